@@ -1,0 +1,52 @@
+/** Builds the web app into a folder, pointed at the given hosts. */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { envText } from './env';
+
+export type WebBuildOptions = {
+  outDir: string;
+  apiHost: string;
+  realtimeHost?: string;
+  env?: Record<string, string>;
+  quiet?: boolean;
+};
+
+const root = path.resolve(__dirname, '..');
+
+export function buildWeb(options: WebBuildOptions): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1', // no interactive prompts
+    EXPO_PUBLIC_API_HOST: options.apiHost,
+    EXPO_PUBLIC_REALTIME_HOST: options.realtimeHost ?? options.apiHost,
+    ...options.env,
+  };
+  // --clear: the hosts are inlined into the bundle, so a cached transform could keep old ones.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', options.outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: root,
+      env,
+      stdio: options.quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
+    });
+    let errors = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`web build failed (exit ${code ?? 'signal'})\n${errors.slice(-4000)}`));
+    });
+  });
+}
+
+if (require.main === module) {
+  const port = envText('API_PORT') ?? '4010';
+  buildWeb({ outDir: path.join(root, 'dist'), apiHost: `localhost:${port}` }).catch((error) => {
+    process.stderr.write(`${String(error)}\n`);
+    process.exit(1);
+  });
+}

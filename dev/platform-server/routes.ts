@@ -1,0 +1,4 @@
+import type { PlatformRoute } from './server';
+
+/** Every endpoint the local platform serves; each module's endpoints join this list. */
+export const platformRoutes: readonly PlatformRoute[] = [];

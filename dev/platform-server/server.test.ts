@@ -1,0 +1,112 @@
+import { io as connect } from 'socket.io-client';
+
+import { environmentDefaults } from '../../src/core/config/app_environment';
+import { ApiClient } from '../../src/core/networking/api_client';
+import { ok } from './envelope';
+import { startPlatformServer, type PlatformServer } from './server';
+
+describe('local platform server', () => {
+  let server: PlatformServer;
+  let client: ApiClient;
+
+  beforeAll(async () => {
+    server = await startPlatformServer({
+      routes: [
+        {
+          method: 'POST',
+          url: '/echo',
+          rules: { auth: true, tenant: true, bodyKeys: ['name'], optionalBodyKeys: ['note'] },
+          handler: (request) => ok({ echoed: request.body }),
+        },
+      ],
+    });
+    server.state.sessions.set('tok-1', { subscriptionCode: 'SUB-1', userCode: 'USR-1' });
+    client = new ApiClient({ ...environmentDefaults, apiHost: `localhost:${server.port}` });
+  });
+  afterAll(() => server.close());
+
+  it('answers a valid call with its envelope', async () => {
+    const envelope = await client.post('/echo', {
+      authorization: 'tok-1',
+      headers: { 'x-subscription': 'SUB-1' },
+      body: { name: 'Ana' },
+    });
+    expect(envelope.isSuccess).toBe(true);
+    expect(envelope.businessResponse).toEqual({ echoed: { name: 'Ana' } });
+  });
+
+  it.each([
+    [
+      'an unknown token',
+      { authorization: 'nope', headers: { 'x-subscription': 'SUB-1' }, body: { name: 'A' } },
+      401,
+    ],
+    ['no tenant header', { authorization: 'tok-1', body: { name: 'A' } }, 400],
+    [
+      'a missing key',
+      { authorization: 'tok-1', headers: { 'x-subscription': 'SUB-1' }, body: { note: 'x' } },
+      400,
+    ],
+    [
+      'an unknown key',
+      {
+        authorization: 'tok-1',
+        headers: { 'x-subscription': 'SUB-1' },
+        body: { name: 'A', other: 1 },
+      },
+      400,
+    ],
+    [
+      'a wrong accept header',
+      {
+        authorization: 'tok-1',
+        headers: { 'x-subscription': 'SUB-1', accept: 'text/html' },
+        body: { name: 'A' },
+      },
+      406,
+    ],
+  ])('refuses %s with a failure envelope', async (_name, options, status) => {
+    const envelope = await client.post('/echo', options);
+    expect(envelope.isSuccess).toBe(false);
+    expect(envelope.statusCode).toBe(status);
+    expect(envelope.descriptionCode).toMatch(/^S\d{4}-C000-E\d{4}:/);
+  });
+
+  it('answers an unknown endpoint with a 404 envelope', async () => {
+    const envelope = await client.get('/no/such/thing', '');
+    expect([envelope.statusCode, envelope.isSuccess]).toEqual([404, false]);
+  });
+
+  it('lets the web build call it from another origin', async () => {
+    const response = await fetch(`${server.url}/echo`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8080',
+        'access-control-request-headers': 'authorization, x-subscription',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toContain('x-subscription');
+  });
+
+  it('accepts realtime connections only for protocol version 2', async () => {
+    const attempt = (auth: Record<string, unknown>) =>
+      new Promise<string>((resolve) => {
+        const socket = connect(server.url, {
+          transports: ['websocket'],
+          auth,
+          reconnection: false,
+        });
+        socket.on('connect', () => {
+          socket.close();
+          resolve('connected');
+        });
+        socket.on('connect_error', (error) => {
+          socket.close();
+          resolve(error.message);
+        });
+      });
+    expect(await attempt({ protocolVersion: 2, authorization: 'tok-1' })).toBe('connected');
+    expect(await attempt({ protocolVersion: 1 })).toBe('unsupported_protocol');
+  });
+});

@@ -1,0 +1,198 @@
+/**
+ * The local platform server: the REST envelopes and the Socket.IO side of the platform, on
+ * loopback, with demo data. It checks requests the way the real server does, so that a client
+ * sending the wrong headers or body keys gets a failure envelope, not a silent success.
+ */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { Server as SocketServer } from 'socket.io';
+
+import { fail, type Envelope } from './envelope';
+
+/** What a route asks of a request before its handler runs. */
+export type RouteRules = {
+  /** Needs a valid session token in "authorization". */
+  auth?: boolean;
+  /** Needs the tenant's subscription code in "x-subscription". */
+  tenant?: boolean;
+  /** Body keys that must be present; any other key is refused. */
+  bodyKeys?: readonly string[];
+  optionalBodyKeys?: readonly string[];
+  /** Downloads accept anything; JSON routes insist on "accept: application/json". */
+  accepts?: 'json' | 'any';
+  /** Uploads come as multipart forms instead of JSON. */
+  multipart?: boolean;
+};
+
+export type PlatformState = {
+  /** Session tokens the server has issued and not closed, with their subscription. */
+  sessions: Map<string, { subscriptionCode: string; userCode: string }>;
+};
+
+export type RouteContext = { state: PlatformState; io: SocketServer };
+
+export type RouteHandler = (
+  request: FastifyRequest,
+  context: RouteContext,
+) => Envelope | Promise<Envelope> | { raw: (reply: FastifyReply) => unknown };
+
+export type PlatformRoute = {
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+  url: string;
+  rules?: RouteRules;
+  handler: RouteHandler;
+};
+
+export type PlatformServer = {
+  readonly url: string;
+  readonly port: number;
+  readonly app: FastifyInstance;
+  readonly io: SocketServer;
+  readonly state: PlatformState;
+  close(): Promise<void>;
+};
+
+export type PlatformServerOptions = {
+  port?: number;
+  host?: string;
+  routes?: readonly PlatformRoute[];
+  logger?: boolean;
+};
+
+const ALLOWED_HEADERS = 'accept, authorization, content-type, x-subscription';
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+/** The failure a request earns before its handler runs, or null when it may go on. */
+export function checkRequest(
+  request: FastifyRequest,
+  rules: RouteRules,
+  state: PlatformState,
+): Envelope | null {
+  const accept = header(request, 'accept');
+  if ((rules.accepts ?? 'json') === 'json' && !accept.includes('application/json')) {
+    return fail(406, 'S0406-C000-E0001:Se esperaba accept application/json');
+  }
+  const token = header(request, 'authorization');
+  if (rules.auth) {
+    if (token === '') return fail(401, 'S0401-C000-E0001:Falta el token de sesión');
+    if (!state.sessions.has(token)) return fail(401, 'S0401-C000-E0002:Sesión inválida o expirada');
+  }
+  if (rules.tenant && header(request, 'x-subscription').trim() === '') {
+    return fail(400, 'S0400-C000-E0002:Falta la cabecera x-subscription');
+  }
+  const contentType = header(request, 'content-type');
+  if (rules.multipart) {
+    if (!contentType.startsWith('multipart/form-data')) {
+      return fail(415, 'S0415-C000-E0001:Se esperaba multipart/form-data');
+    }
+    return null;
+  }
+  const hasBody = request.body !== undefined && request.body !== null;
+  if (hasBody && !contentType.startsWith('application/json')) {
+    return fail(415, 'S0415-C000-E0002:Se esperaba content-type application/json');
+  }
+  if (rules.bodyKeys || rules.optionalBodyKeys) {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return fail(400, 'S0400-C000-E0003:El cuerpo debe ser un objeto JSON');
+    }
+    const keys = Object.keys(body);
+    const required = rules.bodyKeys ?? [];
+    const allowed = new Set([...required, ...(rules.optionalBodyKeys ?? [])]);
+    const missing = required.filter((key) => !keys.includes(key));
+    const unknown = keys.filter((key) => !allowed.has(key));
+    if (missing.length > 0)
+      return fail(400, `S0400-C000-E0004:Faltan campos: ${missing.join(', ')}`);
+    if (unknown.length > 0)
+      return fail(400, `S0400-C000-E0005:Campos desconocidos: ${unknown.join(', ')}`);
+  }
+  return null;
+}
+
+export async function startPlatformServer(
+  options: PlatformServerOptions = {},
+): Promise<PlatformServer> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const state: PlatformState = { sessions: new Map() };
+  const io = new SocketServer(app.server, {
+    cors: { origin: '*' },
+    transports: ['websocket'],
+  });
+  const context: RouteContext = { state, io };
+
+  io.use((socket, next) => {
+    const auth = socket.handshake.auth as { protocolVersion?: unknown };
+    if (auth.protocolVersion !== 2) {
+      const error = new Error('unsupported_protocol') as Error & { data?: unknown };
+      error.data = { code: 'unsupported_protocol' };
+      next(error);
+      return;
+    }
+    next();
+  });
+
+  // The web build calls from another origin, as the app's own web build would.
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header('access-control-allow-origin', '*');
+    void reply.header('access-control-expose-headers', 'content-disposition, content-type');
+    if (request.method === 'OPTIONS') {
+      void reply
+        .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', ALLOWED_HEADERS)
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  // A body the JSON parser refuses is a client fault, answered as the platform would.
+  app.setErrorHandler((error, _request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const message = error instanceof Error ? error.message : String(error);
+    void reply.code(status).send(fail(status, `S${status}-C000-E0000:${message}`));
+  });
+  app.addContentTypeParser(
+    /^multipart\/form-data/,
+    { parseAs: 'buffer' },
+    (_request, body, done) => {
+      done(null, body);
+    },
+  );
+
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send(fail(404, 'S0404-C000-E0001:Ruta no encontrada'));
+  });
+
+  for (const route of options.routes ?? []) {
+    app.route({
+      method: route.method,
+      url: route.url,
+      handler: async (request, reply) => {
+        const refused = checkRequest(request, route.rules ?? {}, state);
+        if (refused) return reply.code(refused.headerResponse.statusCode).send(refused);
+        const result = await route.handler(request, context);
+        if ('raw' in result) return result.raw(reply);
+        const status = result.headerResponse.statusCode;
+        return reply.code(status >= 100 && status <= 599 ? status : 200).send(result);
+      },
+    });
+  }
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    app,
+    io,
+    state,
+    async close() {
+      await io.close();
+      await app.close().catch(() => undefined);
+    },
+  };
+}

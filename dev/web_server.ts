@@ -1,0 +1,50 @@
+/** Serves a web build from a folder; unknown paths get index.html (the app routes itself). */
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+export type WebServer = { url: string; port: number; close(): Promise<void> };
+
+export async function startWebServer(
+  dir: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<WebServer> {
+  const root = path.resolve(dir);
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      let file = path.resolve(root, `.${pathname}`);
+      if (!file.startsWith(root)) file = path.join(root, 'index.html');
+      const stat = await fs.stat(file).catch(() => null);
+      if (!stat || stat.isDirectory()) file = path.join(root, 'index.html');
+      response.writeHead(200, {
+        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      });
+      createReadStream(file).pipe(response);
+    })().catch(() => {
+      response.writeHead(500).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://localhost:${actual}`,
+    port: actual,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,81 @@
+/** Opens the web build in headless Chromium, the way a phone-sized user would see it. */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { envText } from '../dev/env';
+
+export const VIEWPORT = { width: 412, height: 915 };
+
+export function findChromium(): string | null {
+  const configured = envText('CHROMIUM_PATH');
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export function webUrl(): string {
+  const url = envText('E2E_WEB_URL');
+  if (!url) throw new Error('E2E_WEB_URL is not set: run the flows through `npm run e2e`');
+  return url;
+}
+
+export function apiUrl(): string {
+  const url = envText('E2E_API_URL');
+  if (!url) throw new Error('E2E_API_URL is not set: run the flows through `npm run e2e`');
+  return url;
+}
+
+export type OpenedApp = {
+  browser: Browser;
+  page: Page;
+  /** Console errors and uncaught page errors, in order. */
+  errors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+export async function openApp(route = '/'): Promise<OpenedApp> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(new URL(route, webUrl()).toString());
+  const shots = path.resolve(__dirname, '..', 'test-results');
+  return {
+    browser,
+    page,
+    errors,
+    async screenshot(name) {
+      mkdirSync(shots, { recursive: true });
+      const file = path.join(shots, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,23 @@
+/** Two projects: plain Node for logic (real sockets and servers), jest-expo for screens. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [
+        '/node_modules/(?!(expo|expo-.*|@expo|react-native|@react-native)/)',
+      ],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.ui.js'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|socket.io-client|engine.io-client)',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+// The native safe-area view never measures in tests; the library's mock gives fixed insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,72 @@
+/** The compile-time environment and the build settings beside it. */
+import variables from './environment_variables';
+
+export type AppEnvironment = {
+  readonly displayName: string;
+  /** Bare host name (with optional port) of the REST API, without scheme. */
+  readonly apiHost: string;
+  /** Bare host name (with optional port) of the realtime server, without scheme. */
+  readonly realtimeHost: string;
+  readonly fixedTenant: string;
+  /** Host of public smartcard links; never called, only recognised. */
+  readonly smartcardHost: string;
+  readonly deepLinkScheme: string;
+  readonly version: string;
+  readonly build: string;
+};
+
+/** Settings that ship with the build but are not part of the environment record. */
+export type BuildSettings = {
+  readonly mapboxAccessToken: string;
+  readonly clientSubscriptionCode: string;
+  readonly appId: string;
+  readonly makerName: string;
+  readonly makerWebsite: string;
+  readonly makerContactEmail: string;
+  readonly makerSupportEmail: string;
+};
+
+export const DEFAULT_DEEP_LINK_SCHEME: string = variables.DEFAULT_DEEP_LINK_SCHEME;
+
+export const environmentDefaults: AppEnvironment = variables.environmentDefaults;
+
+type RawEnvironment = { readonly [K in keyof AppEnvironment]?: string | undefined };
+
+/** An unset or blank variable falls back to its default; a set one is taken as written. */
+export function environmentFrom(raw: RawEnvironment): AppEnvironment {
+  const pick = (key: keyof AppEnvironment): string => {
+    const value = raw[key];
+    return value === undefined || value.trim() === '' ? environmentDefaults[key] : value.trim();
+  };
+  return {
+    displayName: pick('displayName'),
+    apiHost: pick('apiHost'),
+    realtimeHost: pick('realtimeHost'),
+    fixedTenant:
+      raw.fixedTenant === undefined ? environmentDefaults.fixedTenant : raw.fixedTenant.trim(),
+    smartcardHost: pick('smartcardHost'),
+    deepLinkScheme: raw.deepLinkScheme ?? environmentDefaults.deepLinkScheme,
+    version: pick('version'),
+    build: pick('build'),
+  };
+}
+
+export const appEnvironment: AppEnvironment = environmentFrom(variables.readEnvironmentVariables());
+
+const settingVariables = variables.readBuildSettingVariables();
+
+export const buildSettings: BuildSettings = {
+  mapboxAccessToken: settingVariables.mapboxAccessToken ?? '',
+  clientSubscriptionCode: settingVariables.clientSubscriptionCode ?? '',
+  appId: settingVariables.appId ?? 'com.talvessa.mobile',
+  makerName: settingVariables.makerName ?? '',
+  makerWebsite: settingVariables.makerWebsite ?? '',
+  makerContactEmail: settingVariables.makerContactEmail ?? '',
+  makerSupportEmail: settingVariables.makerSupportEmail ?? '',
+};
+
+/** The event-link scheme as links are compared against it: trimmed, lower-cased, never empty. */
+export function effectiveDeepLinkScheme(environment: AppEnvironment): string {
+  const scheme = environment.deepLinkScheme.trim().toLowerCase();
+  return scheme === '' ? DEFAULT_DEEP_LINK_SCHEME : scheme;
+}

@@ -1,0 +1,381 @@
+import { environmentDefaults, type AppEnvironment } from '../config/app_environment';
+import type { LocalFiles } from '../platform/local_files';
+import { fakeFetch, jsonReply, type FakeReply } from '../testing/fake_fetch';
+import { ApiClient, UploadPreparationError } from './api_client';
+import { apiPath } from './api_path';
+import { readText } from './json';
+
+const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
+
+function clientReplying(reply: FakeReply | (() => FakeReply), files?: LocalFiles) {
+  const fake = fakeFetch(() => (typeof reply === 'function' ? reply() : reply));
+  const client = new ApiClient(environment, { fetch: fake.fetch, files });
+  return { client, requests: fake.requests };
+}
+
+describe('reading replies into envelopes', () => {
+  it.each([
+    {
+      name: 'a textual 201 with a list business part',
+      reply: jsonReply({
+        headerResponse: { statusCode: '201', descriptionCode: 'ok' },
+        businessResponse: [1, 2],
+      }),
+      status: 201,
+      success: true,
+      description: 'ok',
+      business: { value: [1, 2] },
+    },
+    {
+      name: 'an HTTP 200 whose own status is 404',
+      reply: jsonReply({
+        headerResponse: { statusCode: 404, descriptionCode: 'N0001-C001-E0004:No existe' },
+      }),
+      status: 404,
+      success: false,
+      description: 'N0001-C001-E0004:No existe',
+      business: { value: null },
+    },
+    {
+      name: 'an HTTP 500 carrying a well-formed success envelope',
+      reply: jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { a: 1 } }, 500),
+      status: 200,
+      success: true,
+      description: '',
+      business: { a: 1 },
+    },
+    {
+      name: 'a body without headerResponse',
+      reply: jsonReply({ businessResponse: { a: 1 } }),
+      status: 0,
+      success: false,
+      description: '',
+      business: { a: 1 },
+    },
+    {
+      name: 'a fractional status',
+      reply: jsonReply({ headerResponse: { statusCode: 204.9 } }),
+      status: 204,
+      success: true,
+      description: '',
+      business: { value: null },
+    },
+    {
+      name: 'a status text with blanks',
+      reply: jsonReply({ headerResponse: { statusCode: ' 200' } }),
+      status: 0,
+      success: false,
+      description: '',
+      business: { value: null },
+    },
+  ])('$name', async ({ reply, status, success, description, business }) => {
+    const { client } = clientReplying(reply);
+    const envelope = await client.get('/any', 'token');
+    expect(envelope.statusCode).toBe(status);
+    expect(envelope.isSuccess).toBe(success);
+    expect(envelope.descriptionCode).toBe(description);
+    expect(envelope.businessResponse).toEqual(business);
+  });
+
+  it.each([
+    {
+      name: 'an empty 502',
+      reply: { status: 502, body: '' },
+      status: 502,
+      description: 'S0000-C000-E0000:Empty response',
+    },
+    {
+      name: 'a 200 JSON list',
+      reply: { status: 200, body: '[1]' },
+      status: 200,
+      description: 'S0000-C000-E0000:Unexpected response shape',
+    },
+    {
+      name: 'a 200 JSON text',
+      reply: { status: 200, body: '"x"' },
+      status: 200,
+      description: 'S0000-C000-E0000:Unexpected response shape',
+    },
+  ])(
+    '$name keeps the HTTP status but is never a success',
+    async ({ reply, status, description }) => {
+      const { client } = clientReplying(reply);
+      const envelope = await client.get('/any', '');
+      expect(envelope.statusCode).toBe(status);
+      expect(envelope.descriptionCode).toBe(description);
+      expect(envelope.isSuccess).toBe(false);
+      expect(envelope.businessResponse).toBeUndefined();
+      expect(envelope.raw).toEqual({
+        headerResponse: { statusCode: status, descriptionCode: description },
+      });
+    },
+  );
+
+  it('reports text that is not JSON, and a headerResponse that is not an object, as invalid JSON', async () => {
+    const notJson = await clientReplying({ status: 400, body: '<html>' }).client.get('/a', '');
+    expect(notJson.statusCode).toBe(400);
+    expect(notJson.descriptionCode).toMatch(/^S0000-C000-E0000:Invalid JSON response \S/);
+
+    const badHeader = await clientReplying(jsonReply({ headerResponse: 'x' }, 203)).client.get(
+      '/a',
+      '',
+    );
+    expect(badHeader.statusCode).toBe(203);
+    expect(badHeader.isSuccess).toBe(false);
+    expect(badHeader.descriptionCode).toMatch(/^S0000-C000-E0000:Invalid JSON response /);
+  });
+
+  it('decodes a reply without charset as UTF-8, and one naming Latin-1 as Latin-1', async () => {
+    const utf8 = new TextEncoder().encode(
+      JSON.stringify({ headerResponse: { statusCode: 200, descriptionCode: 'Sesión' } }),
+    );
+    const plain = await clientReplying({
+      body: utf8,
+      headers: { 'content-type': 'application/json' },
+    }).client.get('/a', '');
+    expect(plain.descriptionCode).toBe('Sesión');
+
+    const latin1 = Uint8Array.from(
+      [...'{"headerResponse":{"statusCode":200,"descriptionCode":"Sesi\u00f3n"}}'].map((c) =>
+        c.charCodeAt(0),
+      ),
+    );
+    const named = await clientReplying({
+      body: latin1,
+      headers: { 'content-type': 'application/json; charset=ISO-8859-1' },
+    }).client.get('/a', '');
+    expect(named.descriptionCode).toBe('Sesión');
+  });
+
+  it('turns malformed UTF-8 and transport failures into status 500 failures', async () => {
+    const malformed = await clientReplying({
+      body: Uint8Array.from([0x7b, 0xff, 0x7d]),
+    }).client.get('/a', '');
+    expect(malformed.statusCode).toBe(500);
+    expect(malformed.descriptionCode).toMatch(/^S0000-C000-E0000:/);
+
+    const down = await clientReplying(() => {
+      throw new TypeError('Network request failed');
+    }).client.post('/a', { body: { a: 1 } });
+    expect(down.statusCode).toBe(500);
+    expect(down.isSuccess).toBe(false);
+    expect(down.descriptionCode).toBe('S0000-C000-E0000:Network request failed');
+  });
+});
+
+describe('requests', () => {
+  it('sends the JSON headers, the raw token and a UTF-8 body', async () => {
+    const { client, requests } = clientReplying(jsonReply({ headerResponse: { statusCode: 200 } }));
+    await client.post('/security/session/phone', {
+      body: { phone: '+525512345678' },
+      authorization: 'tok-1',
+      headers: { 'Content-Type': 'application/json', 'x-subscription': 'SUB-1' },
+    });
+    const [request] = requests;
+    expect(request?.url).toBe('https://api.example.test/security/session/phone');
+    expect(request?.method).toBe('POST');
+    expect(request?.headers).toEqual({
+      accept: 'application/json',
+      authorization: 'tok-1',
+      'content-type': 'application/json',
+      'x-subscription': 'SUB-1',
+    });
+    expect(request?.body).toBe('{"phone":"+525512345678"}');
+  });
+
+  it('omits a blank token, never sends a GET body, and repeats listed query names', async () => {
+    const { client, requests } = clientReplying(jsonReply({}));
+    await client.get('/directory/company', '', { page: '1', tag: ['a b', 'c&d'] });
+    await client.delete('/x', { authorization: 't', body: { codes: ['A'] } });
+    expect(requests[0]?.url).toBe(
+      'https://api.example.test/directory/company?page=1&tag=a+b&tag=c%26d',
+    );
+    expect(requests[0]?.headers.authorization).toBeUndefined();
+    expect(requests[0]?.body).toBeNull();
+    expect(requests[1]?.method).toBe('DELETE');
+    expect(requests[1]?.body).toBe('{"codes":["A"]}');
+    expect(requests[1]?.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('speaks plain http to a loopback host', async () => {
+    const fake = fakeFetch(() => jsonReply({}));
+    const client = new ApiClient(
+      { ...environment, apiHost: 'localhost:4010' },
+      { fetch: fake.fetch },
+    );
+    await client.get('/a', '');
+    expect(fake.requests[0]?.url).toBe('http://localhost:4010/a');
+  });
+
+  it('keeps a code inside its path segment, and refuses dot segments without sending', async () => {
+    const { client, requests } = clientReplying(jsonReply({}));
+    await client.get(apiPath`/security/session/status/${'a/../b?c#d'}`, '');
+    expect(requests[0]?.url).toBe(
+      'https://api.example.test/security/session/status/a%2F..%2Fb%3Fc%23d',
+    );
+
+    const refused = await client.get(apiPath`/platform/notifications/${'..'}`, 't');
+    expect(refused.isSuccess).toBe(false);
+    expect(refused.statusCode).toBe(400);
+    expect(requests).toHaveLength(1);
+  });
+});
+
+describe('the 401 rule', () => {
+  it('calls onUnauthorized for each 401 to a call with a token, and still returns the envelope', async () => {
+    const { client } = clientReplying(
+      jsonReply({ headerResponse: { statusCode: 401, descriptionCode: 'S0401:x' } }, 401),
+    );
+    const onUnauthorized = jest.fn();
+    client.onUnauthorized = onUnauthorized;
+
+    const withoutToken = await client.get('/a', '');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(withoutToken.statusCode).toBe(401);
+
+    const [first] = await Promise.all([client.get('/a', 'tok'), client.patch('/b', 'tok', {})]);
+    expect(onUnauthorized).toHaveBeenCalledTimes(2);
+    expect(first.descriptionCode).toBe('S0401:x');
+  });
+
+  it('follows the HTTP status, not the envelope status', async () => {
+    const { client } = clientReplying(jsonReply({ headerResponse: { statusCode: 401 } }, 200));
+    const onUnauthorized = jest.fn();
+    client.onUnauthorized = onUnauthorized;
+    await client.get('/a', 'tok');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('typed envelopes', () => {
+  const readName = (json: Record<string, unknown>) => ({ name: readText(json as never, 'name') });
+
+  it('reads the record only from a success with an object business part', async () => {
+    const good = await clientReplying(
+      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { name: 'Ana' } }),
+    ).client.get('/a', '');
+    expect(good.mapRecord(readName).businessResponse).toEqual({ name: 'Ana' });
+
+    const failed = await clientReplying(
+      jsonReply({
+        headerResponse: { statusCode: 409, descriptionCode: 'E:x' },
+        businessResponse: { name: 'Ana' },
+      }),
+    ).client.get('/a', '');
+    const typed = failed.mapRecord(readName);
+    expect(typed.businessResponse).toBeUndefined();
+    expect([typed.statusCode, typed.descriptionCode]).toEqual([409, 'E:x']);
+    expect(typed.raw).toBe(failed.raw);
+
+    const shape = await clientReplying({ body: '[]' }).client.get('/a', '');
+    expect(shape.mapRecord(readName).businessResponse).toBeUndefined();
+    expect(shape.mapRecord(readName).isSuccess).toBe(false);
+  });
+});
+
+describe('downloads', () => {
+  it('returns bytes, lower-case headers and the file name on success', async () => {
+    const { client, requests } = clientReplying({
+      status: 200,
+      body: Uint8Array.from([1, 2, 3]),
+      headers: {
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': "attachment; filename*=UTF-8''Cotizaci%C3%B3n%20final.pdf",
+      },
+    });
+    const file = await client.getFile('/quote/QUO-1/pdf', 'tok');
+    expect(requests[0]?.headers).toEqual({ accept: '*/*', authorization: 'tok' });
+    expect(file.isSuccess).toBe(true);
+    expect(file.body).toBe('ok');
+    expect([...file.bytes]).toEqual([1, 2, 3]);
+    expect(file.contentType).toBe('application/pdf');
+    expect(file.fileName).toBe('Cotización final.pdf');
+  });
+
+  it('gives the reply text on failure and a 500 on transport failure', async () => {
+    const missing = await clientReplying({
+      status: 404,
+      body: 'no existe',
+      headers: { 'content-type': 'text/plain' },
+    }).client.getFile('/f', '');
+    expect([missing.statusCode, missing.body, missing.isSuccess]).toEqual([
+      404,
+      'no existe',
+      false,
+    ]);
+
+    const down = await clientReplying(() => {
+      throw new Error('offline');
+    }).client.getFile('/f', '');
+    expect([down.statusCode, down.body, down.bytes.length, down.headers]).toEqual([
+      500,
+      'S0000-C000-E0000:offline',
+      0,
+      {},
+    ]);
+  });
+
+  it.each([
+    ['attachment; filename*=UTF-8\'\'a%20b.txt; filename="x.txt"', 'a b.txt'],
+    ['attachment; filename="informe anual.pdf"', 'informe anual.pdf'],
+    ['attachment; FILENAME=plain.csv', 'plain.csv'],
+    ['inline', ''],
+    ["attachment; filename*=UTF-8''bad%E0%A4%A.txt", 'bad%E0%A4%A.txt'],
+  ])('file name of %j is %j', async (disposition, expected) => {
+    const file = await clientReplying({
+      headers: { 'content-disposition': disposition },
+    }).client.getFile('/f', '');
+    expect(file.fileName).toBe(expected);
+  });
+});
+
+describe('uploads', () => {
+  const files = (content: Record<string, Uint8Array>): LocalFiles => ({
+    length: (path) => Promise.resolve(content[path]?.length ?? null),
+    readBytes: (path) => {
+      const bytes = content[path];
+      return bytes ? Promise.resolve(bytes) : Promise.reject(new Error('missing'));
+    },
+  });
+
+  it('sends one multipart part "file" with the name, type and bytes', async () => {
+    const { client, requests } = clientReplying(
+      jsonReply({ headerResponse: { statusCode: 201 }, businessResponse: { code: 'FIL-1' } }),
+      files({ '/tmp/a.png': Uint8Array.from([137, 80, 78, 71]) }),
+    );
+    const envelope = await client.uploadFile(
+      '/documents/upload',
+      'tok',
+      'foto "1".png',
+      '/tmp/a.png',
+      'image/png',
+      { folder: 'F-1' },
+    );
+    expect(envelope.businessResponse).toEqual({ code: 'FIL-1' });
+    const [request] = requests;
+    expect(request?.url).toBe('https://api.example.test/documents/upload?folder=F-1');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      request?.headers['content-type'] ?? '',
+    )?.[1];
+    expect(boundary).toBeDefined();
+    const body = Buffer.from(request?.body as Uint8Array).toString('latin1');
+    expect(body).toBe(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto %221%22.png"\r\n` +
+        `Content-Type: image/png\r\n\r\n\x89PNG\r\n--${boundary}--\r\n`,
+    );
+  });
+
+  it('fails before sending for a missing file or an invalid content type', async () => {
+    const { client, requests } = clientReplying(
+      jsonReply({}),
+      files({ '/tmp/a': Uint8Array.from([1]) }),
+    );
+    await expect(client.uploadFile('/u', 't', 'a', '/tmp/missing')).rejects.toBeInstanceOf(
+      UploadPreparationError,
+    );
+    await expect(client.uploadFile('/u', 't', 'a', '/tmp/a', 'not a type')).rejects.toBeInstanceOf(
+      UploadPreparationError,
+    );
+    expect(requests).toHaveLength(0);
+  });
+});

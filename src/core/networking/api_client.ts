@@ -1,0 +1,230 @@
+import type { AppEnvironment } from '../config/app_environment';
+import { httpOrigin } from '../config/host_origin';
+import { errorText } from '../logging/app_log';
+import { platformLocalFiles, type LocalFiles } from '../platform/local_files';
+import { createServiceContext } from '../services/service_context';
+import { ApiEnvelope, CLIENT_FAILURE_CODE, wrapBusinessResponse } from './api_envelope';
+import { ApiFileResponse } from './api_file_response';
+import { encodeRequestPath } from './api_path';
+import { isJsonObject, type JsonObject } from './json';
+import { buildFileMultipart, isValidMimeType, newBoundary } from './multipart';
+import { decodeBody } from './text_decoding';
+
+export type QueryParameters = Readonly<Record<string, string | readonly string[]>>;
+export type JsonEnvelope = ApiEnvelope<JsonObject>;
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export type ApiClientOptions = {
+  fetch?: FetchFunction;
+  files?: LocalFiles;
+};
+
+/** Raised by `uploadFile` before anything is sent; every other failure is an envelope. */
+export class UploadPreparationError extends Error {
+  override name = 'UploadPreparationError';
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+type JsonRequest = {
+  method: Method;
+  path: string;
+  authorization?: string | null;
+  body?: JsonObject;
+  queryParameters?: QueryParameters;
+  headers?: Readonly<Record<string, string>>;
+};
+
+const failure = (text: string, status = 500): JsonEnvelope =>
+  ApiEnvelope.connectionError(`${CLIENT_FAILURE_CODE}:${text}`, status);
+
+/**
+ * The app's only way to the REST API. JSON calls and downloads always end in a value: the reply
+ * is read into an envelope, and transport or decoding failures become failure envelopes.
+ */
+export class ApiClient {
+  /** Set by the session owner: called for each HTTP 401 reply to a call that carried a token. */
+  onUnauthorized: (() => void) | null = null;
+
+  private readonly fetchImpl: FetchFunction;
+  private readonly files: LocalFiles;
+
+  constructor(
+    private readonly environment: AppEnvironment,
+    options: ApiClientOptions = {},
+  ) {
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.files = options.files ?? platformLocalFiles;
+  }
+
+  get(path: string, authorization?: string | null, queryParameters?: QueryParameters) {
+    return this.send({ method: 'GET', path, authorization, queryParameters });
+  }
+
+  post(
+    path: string,
+    options: {
+      body?: JsonObject;
+      authorization?: string | null;
+      headers?: Readonly<Record<string, string>>;
+    } = {},
+  ) {
+    return this.send({ method: 'POST', path, ...options });
+  }
+
+  patch(path: string, authorization?: string | null, body?: JsonObject) {
+    return this.send({ method: 'PATCH', path, authorization, body });
+  }
+
+  put(path: string, authorization?: string | null, body?: JsonObject) {
+    return this.send({ method: 'PUT', path, authorization, body });
+  }
+
+  delete(
+    path: string,
+    options: {
+      authorization?: string | null;
+      body?: JsonObject;
+      queryParameters?: QueryParameters;
+    } = {},
+  ) {
+    return this.send({ method: 'DELETE', path, ...options });
+  }
+
+  async getFile(path: string, authorization?: string | null): Promise<ApiFileResponse> {
+    const url = this.url(path);
+    if (url === null) return ApiFileResponse.connectionError('Invalid request path');
+    const token = authorization ?? '';
+    const headers: Record<string, string> = { accept: '*/*' };
+    if (token !== '') headers.authorization = token;
+    try {
+      const response = await this.fetchImpl(url, { method: 'GET', headers });
+      this.checkUnauthorized(response.status, token);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const replyHeaders: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        replyHeaders[name.toLowerCase()] = value;
+      });
+      const ok = response.status >= 200 && response.status <= 299;
+      const body = ok ? 'ok' : decodeBody(bytes, replyHeaders['content-type'] ?? '');
+      return new ApiFileResponse(response.status, body, bytes, replyHeaders);
+    } catch (error) {
+      return ApiFileResponse.connectionError(errorText(error));
+    }
+  }
+
+  /**
+   * Sends one local file as the multipart part "file". Throws `UploadPreparationError` for a
+   * content type that is not a MIME type or a file that cannot be read, before sending.
+   */
+  async uploadFile(
+    path: string,
+    authorization: string | null | undefined,
+    fileName: string,
+    filePath: string,
+    contentType?: string,
+    queryParameters?: QueryParameters,
+  ): Promise<JsonEnvelope> {
+    const partType = contentType ?? 'application/octet-stream';
+    if (!isValidMimeType(partType)) {
+      throw new UploadPreparationError(`Invalid content type: ${partType}`);
+    }
+    const length = await this.files.length(filePath);
+    if (length === null) throw new UploadPreparationError('The file to upload cannot be read');
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.readBytes(filePath);
+    } catch (error) {
+      throw new UploadPreparationError(`The file to upload cannot be read: ${errorText(error)}`);
+    }
+    const url = this.url(path, queryParameters);
+    if (url === null) return failure('Invalid request path', 400);
+    const form = buildFileMultipart('file', fileName, partType, bytes, newBoundary());
+    const token = authorization ?? '';
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      'content-type': form.contentType,
+    };
+    if (token !== '') headers.authorization = token;
+    return this.exchange(url, { method: 'POST', headers, body: form.body }, token);
+  }
+
+  private send(request: JsonRequest): Promise<JsonEnvelope> {
+    const url = this.url(request.path, request.queryParameters);
+    if (url === null) return Promise.resolve(failure('Invalid request path', 400));
+    const token = request.authorization ?? '';
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (token !== '') headers.authorization = token;
+    headers['content-type'] =
+      request.body === undefined ? 'application/json' : 'application/json; charset=utf-8';
+    for (const [name, value] of Object.entries(request.headers ?? {})) {
+      for (const existing of Object.keys(headers)) {
+        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+      }
+      headers[name] = value;
+    }
+    const init: RequestInit = { method: request.method, headers };
+    if (request.body !== undefined && request.method !== 'GET') {
+      init.body = JSON.stringify(request.body);
+    }
+    return this.exchange(url, init, token);
+  }
+
+  private async exchange(url: string, init: RequestInit, token: string): Promise<JsonEnvelope> {
+    let status: number;
+    let envelope: JsonEnvelope;
+    try {
+      const response = await this.fetchImpl(url, init);
+      status = response.status;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      envelope = readEnvelope(
+        status,
+        decodeBody(bytes, response.headers.get('content-type') ?? ''),
+      );
+    } catch (error) {
+      return failure(errorText(error));
+    }
+    this.checkUnauthorized(status, token);
+    return envelope;
+  }
+
+  private checkUnauthorized(httpStatus: number, token: string): void {
+    if (httpStatus === 401 && token !== '') this.onUnauthorized?.();
+  }
+
+  private url(path: string, queryParameters?: QueryParameters): string | null {
+    const encodedPath = encodeRequestPath(path);
+    if (encodedPath === null) return null;
+    let url = httpOrigin(this.environment.apiHost) + encodedPath;
+    if (queryParameters && Object.keys(queryParameters).length > 0) {
+      const search = new URLSearchParams();
+      for (const [name, value] of Object.entries(queryParameters)) {
+        if (typeof value === 'string') search.append(name, value);
+        else for (const item of value) search.append(name, item);
+      }
+      url += `?${search.toString()}`;
+    }
+    return url;
+  }
+}
+
+/** The reply-shape rules: empty, not JSON and not an object keep the HTTP status. */
+export function readEnvelope(httpStatus: number, text: string): JsonEnvelope {
+  if (text.length === 0) return failure('Empty response', httpStatus);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    return failure(`Invalid JSON response ${errorText(error)}`, httpStatus);
+  }
+  if (!isJsonObject(decoded)) return failure('Unexpected response shape', httpStatus);
+  try {
+    return ApiEnvelope.fromJson(decoded, wrapBusinessResponse);
+  } catch (error) {
+    return failure(`Invalid JSON response ${errorText(error)}`, httpStatus);
+  }
+}
+
+export const ApiClientContext = createServiceContext<ApiClient>('ApiClient');
+export const useApiClient = ApiClientContext.use;
+export const useOptionalApiClient = ApiClientContext.useOptional;

@@ -1,0 +1,95 @@
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+/** The code of every failure the client itself makes (transport, decoding, reply shape). */
+export const CLIENT_FAILURE_CODE = 'S0000-C000-E0000';
+
+export class EnvelopeShapeError extends Error {
+  override name = 'EnvelopeShapeError';
+}
+
+/**
+ * The result of every API call. `statusCode` is the reply body's own status, not the HTTP one;
+ * only the client's failure envelopes carry the HTTP status (or 500).
+ */
+export class ApiEnvelope<T> {
+  private constructor(
+    readonly statusCode: number,
+    readonly descriptionCode: string,
+    readonly businessResponse: T | undefined,
+    readonly raw: JsonObject,
+    /** A failure envelope is never a success, whatever status it keeps. */
+    private readonly failure: boolean,
+  ) {}
+
+  get isSuccess(): boolean {
+    return !this.failure && this.statusCode >= 200 && this.statusCode <= 299;
+  }
+
+  /**
+   * Reads a decoded reply. Throws `EnvelopeShapeError` when `headerResponse` is present but not an
+   * object; the client turns that into its invalid-JSON failure.
+   */
+  static fromJson<T>(
+    json: JsonObject,
+    mapper: (business: JsonValue | undefined) => T,
+  ): ApiEnvelope<T> {
+    const header = json.headerResponse;
+    if (header !== undefined && !isJsonObject(header)) {
+      throw new EnvelopeShapeError('headerResponse is not an object');
+    }
+    const headerObject: JsonObject = header ?? {};
+    return new ApiEnvelope(
+      statusFrom(headerObject.statusCode),
+      descriptionFrom(headerObject.descriptionCode),
+      mapper(json.businessResponse),
+      json,
+      false,
+    );
+  }
+
+  static connectionError<T = never>(descriptionCode: string, statusCode = 500): ApiEnvelope<T> {
+    return new ApiEnvelope<T>(
+      statusCode,
+      descriptionCode,
+      undefined,
+      { headerResponse: { statusCode, descriptionCode } },
+      true,
+    );
+  }
+
+  /**
+   * The typed-envelope rule: a success with an object business part gives the record read from
+   * it; anything else keeps status, description and raw body without a record. A reader that
+   * refuses the record (returns null) leaves the envelope without one too.
+   */
+  mapRecord<R>(read: (business: JsonObject) => R | null): ApiEnvelope<R> {
+    const business = this.businessResponse;
+    const record = this.isSuccess && isJsonObject(business) ? read(business) : null;
+    return new ApiEnvelope<R>(
+      this.statusCode,
+      this.descriptionCode,
+      record ?? undefined,
+      this.raw,
+      this.failure,
+    );
+  }
+}
+
+/** An object stays, anything else (absence and null included) is wrapped as {"value": it}. */
+export function wrapBusinessResponse(business: JsonValue | undefined): JsonObject {
+  if (isJsonObject(business)) return business;
+  return { value: business === undefined ? null : business };
+}
+
+function statusFrom(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = typeof value === 'string' ? value : typeof value === 'boolean' ? String(value) : '';
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+function descriptionFrom(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}

@@ -1,0 +1,19 @@
+import { File } from 'expo-file-system';
+
+import type { LocalFiles } from './local_files_types';
+
+export type { LocalFiles } from './local_files_types';
+
+export const platformLocalFiles: LocalFiles = {
+  length(path) {
+    try {
+      const file = new File(path);
+      return Promise.resolve(file.exists ? file.size : null);
+    } catch {
+      return Promise.resolve(null);
+    }
+  },
+  readBytes(path) {
+    return new File(path).bytes();
+  },
+};

@@ -1,0 +1,4 @@
+/** Web: the browser draws no system bars. */
+export function prepareSystemBars(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,0 +1,28 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { ChangeNotifier } from './change_notifier';
+
+/** Creates the controller once for the component's life and disposes it on unmount. */
+export function useOwnedController<T extends ChangeNotifier>(create: () => T): T {
+  const [controller] = useState(create);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}
+
+/** Re-renders only when the selected value changes (by `Object.is`). */
+export function useListenable<T extends ChangeNotifier, R>(
+  notifier: T,
+  select: (notifier: T) => R,
+): R {
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier.addListener(onChange),
+    [notifier],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => selectRef.current(notifier),
+    () => selectRef.current(notifier),
+  );
+}

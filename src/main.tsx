@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+
+import { App } from './app/app';
+import { handleBackgroundMessage } from './app/background_messages';
+import { runStartup, type StartupPlatform } from './app/startup';
+import { appEnvironment } from './core/config/app_environment';
+import { applyDefaultDateLocale } from './core/config/date_locales';
+import { initializeMediaPlayback } from './core/platform/media_playback';
+import {
+  initializePushMessaging,
+  registerBackgroundMessageHandler,
+} from './core/platform/push_messaging';
+import { prepareSystemBars } from './core/platform/system_bars';
+
+const platformStartup: StartupPlatform = {
+  prepareSystemBars,
+  initializeMediaPlayback,
+  registerBackgroundPushHandler: () => registerBackgroundMessageHandler(handleBackgroundMessage),
+  initializePush: initializePushMessaging,
+  loadDateFormats: applyDefaultDateLocale,
+};
+
+// Started at module load so that the background task is defined before anything mounts.
+const startup = runStartup(platformStartup);
+
+/** Waits for the start-up steps, then starts the root component with the environment. */
+export function Main() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void startup.then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return ready ? <App environment={appEnvironment} /> : null;
+}
