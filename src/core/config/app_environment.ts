@@ -24,6 +24,8 @@ export type BuildSettings = {
   readonly makerWebsite: string;
   readonly makerContactEmail: string;
   readonly makerSupportEmail: string;
+  /** Appended to a tenant typed as a bare name ("dorvelle" becomes "dorvelle.<domain>"). */
+  readonly productDomain: string;
 };
 
 export const DEFAULT_DEEP_LINK_SCHEME: string = variables.DEFAULT_DEEP_LINK_SCHEME;
@@ -63,6 +65,7 @@ export const buildSettings: BuildSettings = {
   makerWebsite: settingVariables.makerWebsite ?? '',
   makerContactEmail: settingVariables.makerContactEmail ?? '',
   makerSupportEmail: settingVariables.makerSupportEmail ?? '',
+  productDomain: settingVariables.productDomain?.trim() || 'lumeda.app',
 };
 
 /** The event-link scheme as links are compared against it: trimmed, lower-cased, never empty. */

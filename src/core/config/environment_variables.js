@@ -26,6 +26,7 @@ function readBuildSettingVariables() {
     makerWebsite: process.env.EXPO_PUBLIC_MAKER_WEBSITE,
     makerContactEmail: process.env.EXPO_PUBLIC_MAKER_CONTACT_EMAIL,
     makerSupportEmail: process.env.EXPO_PUBLIC_MAKER_SUPPORT_EMAIL,
+    productDomain: process.env.EXPO_PUBLIC_PRODUCT_DOMAIN,
   };
 }
 
