@@ -107,6 +107,7 @@ describe('local platform server', () => {
         });
       });
     expect(await attempt({ protocolVersion: 2, authorization: 'tok-1' })).toBe('connected');
-    expect(await attempt({ protocolVersion: 1 })).toBe('unsupported_protocol');
+    expect(await attempt({ protocolVersion: 1 })).toBe('RT_PROTOCOL_UNSUPPORTED');
+    expect(await attempt({ protocolVersion: 2, authorization: 'nope' })).toBe('RT_AUTH_INVALID');
   });
 });

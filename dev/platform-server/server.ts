@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 
 import { fail, type Envelope } from './envelope';
+import { attachRealtime, type RealtimeControls } from './realtime';
 
 /** What a route asks of a request before its handler runs. */
 export type RouteRules = {
@@ -29,7 +30,7 @@ export type PlatformState = {
   sessions: Map<string, { subscriptionCode: string; userCode: string }>;
 };
 
-export type RouteContext = { state: PlatformState; io: SocketServer };
+export type RouteContext = { state: PlatformState; io: SocketServer; realtime: RealtimeControls };
 
 export type RouteHandler = (
   request: FastifyRequest,
@@ -49,6 +50,7 @@ export type PlatformServer = {
   readonly app: FastifyInstance;
   readonly io: SocketServer;
   readonly state: PlatformState;
+  readonly realtime: RealtimeControls;
   close(): Promise<void>;
 };
 
@@ -121,19 +123,12 @@ export async function startPlatformServer(
   const io = new SocketServer(app.server, {
     cors: { origin: '*' },
     transports: ['websocket'],
+    // Lets a connection that lost only its transport come back with its rooms and missed events.
+    connectionStateRecovery: { maxDisconnectionDuration: 30_000 },
   });
-  const context: RouteContext = { state, io };
 
-  io.use((socket, next) => {
-    const auth = socket.handshake.auth as { protocolVersion?: unknown };
-    if (auth.protocolVersion !== 2) {
-      const error = new Error('unsupported_protocol') as Error & { data?: unknown };
-      error.data = { code: 'unsupported_protocol' };
-      next(error);
-      return;
-    }
-    next();
-  });
+  const realtime = attachRealtime(io, state);
+  const context: RouteContext = { state, io, realtime };
 
   // The web build calls from another origin, as the app's own web build would.
   app.addHook('onRequest', async (request, reply) => {
@@ -190,6 +185,7 @@ export async function startPlatformServer(
     app,
     io,
     state,
+    realtime,
     async close() {
       await io.close();
       await app.close().catch(() => undefined);

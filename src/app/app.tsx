@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppEnvironment } from '../core/config/app_environment';
 import { AppEnvironmentContext } from '../core/config/app_environment_context';
 import { ApiClientContext } from '../core/networking/api_client';
+import { SocketClientContext } from '../core/realtime/socket_client';
 import { PlatformInstanceStoreContext } from '../core/storage/platform_instance_store';
 import { SecureStoreContext } from '../core/storage/secure_store';
 import { appTitle } from './app_title';
@@ -39,9 +40,11 @@ export function App({ environment, overrides }: AppProps) {
     <AppEnvironmentContext.Provider value={services.environment}>
       <SecureStoreContext.Provider value={services.secureStore}>
         <ApiClientContext.Provider value={services.apiClient}>
-          <PlatformInstanceStoreContext.Provider value={services.platformInstanceStore}>
-            <AppFrame services={services} />
-          </PlatformInstanceStoreContext.Provider>
+          <SocketClientContext.Provider value={services.socketClient}>
+            <PlatformInstanceStoreContext.Provider value={services.platformInstanceStore}>
+              <AppFrame services={services} />
+            </PlatformInstanceStoreContext.Provider>
+          </SocketClientContext.Provider>
         </ApiClientContext.Provider>
       </SecureStoreContext.Provider>
     </AppEnvironmentContext.Provider>

@@ -1,5 +1,6 @@
 import type { AppEnvironment } from '../core/config/app_environment';
 import { ApiClient, type ApiClientOptions } from '../core/networking/api_client';
+import { SocketClient, type SocketClientOptions } from '../core/realtime/socket_client';
 import { PlatformInstanceStore } from '../core/storage/platform_instance_store';
 import { PlatformSecureStoreAdapter } from '../core/storage/platform_secure_store_adapter';
 import type { SecureStore } from '../core/storage/secure_store';
@@ -9,6 +10,7 @@ export type AppServices = {
   readonly environment: AppEnvironment;
   readonly secureStore: SecureStore;
   readonly apiClient: ApiClient;
+  readonly socketClient: SocketClient;
   readonly platformInstanceStore: PlatformInstanceStore;
 };
 
@@ -16,6 +18,7 @@ export type AppServices = {
 export type AppServiceOverrides = {
   secureStore?: SecureStore;
   apiClientOptions?: ApiClientOptions;
+  socketClientOptions?: SocketClientOptions;
 };
 
 export function createAppServices(
@@ -28,10 +31,11 @@ export function createAppServices(
     environment,
     secureStore,
     apiClient,
+    socketClient: new SocketClient(environment, overrides.socketClientOptions),
     platformInstanceStore: new PlatformInstanceStore(secureStore, environment),
   };
 }
 
-export function disposeAppServices(_services: AppServices): void {
-  // Nothing owned so far holds a connection or a timer.
+export function disposeAppServices(services: AppServices): void {
+  services.socketClient.dispose();
 }
