@@ -1,4 +1,5 @@
+import { mediaRoutes } from './media_routes';
 import type { PlatformRoute } from './server';
 
 /** Every endpoint the local platform serves; each module's endpoints join this list. */
-export const platformRoutes: readonly PlatformRoute[] = [];
+export const platformRoutes: readonly PlatformRoute[] = [...mediaRoutes];
