@@ -1,5 +1,6 @@
+import { securityRoutes } from './security_routes';
 import { mediaRoutes } from './media_routes';
 import type { PlatformRoute } from './server';
 
 /** Every endpoint the local platform serves; each module's endpoints join this list. */
-export const platformRoutes: readonly PlatformRoute[] = [...mediaRoutes];
+export const platformRoutes: readonly PlatformRoute[] = [...securityRoutes, ...mediaRoutes];

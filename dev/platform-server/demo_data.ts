@@ -1,0 +1,147 @@
+/**
+ * Demo records of the local platform: one tenant and one user to sign in with.
+ *
+ * Tenant "dorvelle": found by its name "dorvelle", its host "dorvelle.lumeda.app" and its
+ * subscription code "SUB-DORVELLE01" (any letter case).
+ * Demo phone number: +525512345678 (typed in the app as "55 1234 5678").
+ */
+
+export type DemoTenant = {
+  readonly subscription: string;
+  readonly account: string;
+  readonly host: string;
+  readonly title: string;
+  readonly servicesCode: readonly string[];
+};
+
+export type DemoWorkspace = { workspaceCode: string; name: string; state: string };
+
+export type DemoMenuItem = {
+  order: number;
+  name: string;
+  path: string;
+  icon: string;
+  pathActive: boolean;
+  shortcut?: boolean;
+  identifier: string;
+  fallbackIdentifier: string;
+  children: DemoMenuItem[];
+};
+
+export type DemoUser = {
+  readonly userCode: string;
+  readonly contactCode: string;
+  readonly code: string;
+  readonly user: string;
+  readonly phoneNumber: string;
+  readonly roleCode: string;
+  readonly picture: string;
+  readonly name: { firstName: string; lastNamePaternal: string; lastNameMaternal: string };
+  readonly subscription: string;
+  readonly policies: readonly string[];
+  readonly groups: readonly string[];
+  readonly constraint: readonly { identifier: string; value: boolean | string }[];
+  readonly privateMenu: readonly DemoMenuItem[];
+  readonly workspaces: readonly DemoWorkspace[];
+};
+
+export const DEMO_PHONE_NUMBER = '+525512345678';
+
+/** The app's default smartcard host, so that its unconfigured build opens the demo card. */
+export const DEMO_SMARTCARD_HOST = 'smartcard.localhost';
+
+export const demoTenant: DemoTenant = {
+  subscription: 'SUB-DORVELLE01',
+  account: 'dorvelle',
+  host: 'dorvelle.lumeda.app',
+  title: 'Dorvelle',
+  servicesCode: ['directory', 'connect', 'sales', 'scheduler', 'documents'],
+};
+
+export const demoTenants: readonly DemoTenant[] = [demoTenant];
+
+/** Public cards on the smartcard host, by card code. */
+export const demoSmartcards: Readonly<Record<string, { service: string; idObject: string }>> = {
+  'ana-ruiz': { service: '400-businessCard', idObject: 'ana-ruiz' },
+};
+
+const menu = (
+  order: number,
+  name: string,
+  path: string,
+  icon: string,
+  identifier: string,
+  options: { shortcut?: boolean; children?: DemoMenuItem[] } = {},
+): DemoMenuItem => ({
+  order,
+  name,
+  path,
+  icon,
+  pathActive: true,
+  ...(options.shortcut ? { shortcut: true } : {}),
+  identifier,
+  fallbackIdentifier: '',
+  children: options.children ?? [],
+});
+
+export const demoUser: DemoUser = {
+  userCode: 'USR-ANA01',
+  contactCode: 'CON-ANA01',
+  code: 'ANA01',
+  user: 'ana.ruiz',
+  phoneNumber: DEMO_PHONE_NUMBER,
+  roleCode: '200-admin',
+  picture: '',
+  name: { firstName: 'Ana', lastNamePaternal: 'Ruiz', lastNameMaternal: 'Salgado' },
+  subscription: demoTenant.subscription,
+  policies: [
+    'directory.contact.view.subscription',
+    'directory.contact.create.subscription',
+    'directory.company.view.subscription',
+    'connect.chat.view.subscription',
+    'sales.customer.view.subscription',
+    'sales.quote.view.subscription',
+    'scheduler.event.view.subscription',
+  ],
+  groups: ['GRP-VENTAS'],
+  constraint: [
+    { identifier: 'connect.chat.active', value: true },
+    { identifier: 'scheduler.event.active', value: 'true' },
+    { identifier: 'sales.quote.active', value: false },
+  ],
+  privateMenu: [
+    menu(1, 'Inicio', '/app/home', 'home_rounded', 'home', { shortcut: true }),
+    menu(2, 'Directorio', '/app/directory', 'contacts_rounded', 'directory', {
+      children: [
+        menu(1, 'Contactos', '/app/directory/contact', 'person_outlined', 'directory.contact'),
+        menu(2, 'Empresas', '/app/directory/company', 'business_outlined', 'directory.company'),
+      ],
+    }),
+    menu(3, 'Ventas', '/app/sales', 'point_of_sale_rounded', 'sales', {
+      children: [
+        menu(1, 'Clientes', '/app/sales/customer', 'groups_outlined', 'sales.customer', {
+          shortcut: true,
+        }),
+        menu(2, 'Cotizaciones', '/app/sales/quote', 'request_quote_outlined', 'sales.quote'),
+      ],
+    }),
+    menu(4, 'Mensajes', '/app/connect/chat', 'chat_rounded', 'connect.chat'),
+  ],
+  workspaces: [
+    { workspaceCode: 'WS-VENTAS', name: 'Ventas', state: 'active' },
+    { workspaceCode: 'WS-OPERACIONES', name: 'Operaciones', state: 'active' },
+  ],
+};
+
+export const demoUsers: readonly DemoUser[] = [demoUser];
+
+/** A subscription, account name or host of a tenant, compared without regard to letter case. */
+export function findTenant(value: string): DemoTenant | undefined {
+  const wanted = value.trim().toLowerCase();
+  if (wanted === '') return undefined;
+  return demoTenants.find((tenant) =>
+    [tenant.subscription, tenant.account, tenant.host].some(
+      (name) => name.toLowerCase() === wanted,
+    ),
+  );
+}
