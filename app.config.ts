@@ -12,6 +12,17 @@ const setting = (key: string): string =>
   raw[key]?.trim() || variables.environmentDefaults[key] || '';
 const scheme =
   (raw.deepLinkScheme ?? '').trim().toLowerCase() || variables.DEFAULT_DEEP_LINK_SCHEME;
+// Links on the smartcard host are matched without "www." and port, as the app itself matches them.
+const smartcardHost = setting('smartcardHost')
+  .toLowerCase()
+  .replace(/^www\./, '')
+  .split(':')[0];
+
+const viewFilter = (data: Record<string, string>) => ({
+  action: 'VIEW',
+  category: ['BROWSABLE', 'DEFAULT'],
+  data: [data],
+});
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -26,6 +37,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.talvessa.mobile',
     versionCode: Number.parseInt(setting('build'), 10) || 1,
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    intentFilters: [
+      viewFilter({ scheme, host: 'event' }),
+      viewFilter({ scheme: 'lumeda', host: 'smartcard' }),
+      viewFilter({ scheme: 'https', host: smartcardHost ?? '' }),
+    ],
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#ffffff' },
   },
   web: { bundler: 'metro', output: 'single', name: setting('displayName') },

@@ -150,6 +150,22 @@ export async function startPlatformServer(
     const message = error instanceof Error ? error.message : String(error);
     void reply.code(status).send(fail(status, `S${status}-C000-E0000:${message}`));
   });
+  // The app names the JSON content type also on calls without a body (a DELETE by path).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch (error) {
+      const refused = error instanceof Error ? error : new Error(String(error));
+      (refused as Error & { statusCode?: number }).statusCode = 400;
+      done(refused, undefined);
+    }
+  });
   app.addContentTypeParser(
     /^multipart\/form-data/,
     { parseAs: 'buffer' },

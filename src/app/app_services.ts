@@ -1,9 +1,16 @@
+import { AppImageCache, type AppImageCacheOptions } from '../core/cache/app_image_cache';
+import { AppQuillDeltaCache } from '../core/cache/app_quill_delta_cache';
 import type { AppEnvironment } from '../core/config/app_environment';
 import { ApiClient, type ApiClientOptions } from '../core/networking/api_client';
+import type { AppLinksFacility } from '../core/platform/app_links';
 import { SocketClient, type SocketClientOptions } from '../core/realtime/socket_client';
 import { PlatformInstanceStore } from '../core/storage/platform_instance_store';
 import { PlatformSecureStoreAdapter } from '../core/storage/platform_secure_store_adapter';
 import type { SecureStore } from '../core/storage/secure_store';
+import { PermissionResolver } from '../modules/security/api/permission_resolver';
+import { SecurityApi } from '../modules/security/api/security_api_context';
+import { AccountBootstrapController, SessionController } from '../modules/security/api/session';
+import { PublicDeepLinkService } from '../modules/security/infrastructure/public_deep_link_service';
 
 /** The services the root component owns for its whole life. */
 export type AppServices = {
@@ -11,7 +18,14 @@ export type AppServices = {
   readonly secureStore: SecureStore;
   readonly apiClient: ApiClient;
   readonly socketClient: SocketClient;
+  readonly permissionResolver: PermissionResolver;
+  readonly securityApi: SecurityApi;
   readonly platformInstanceStore: PlatformInstanceStore;
+  readonly deepLinks: PublicDeepLinkService;
+  readonly deltaCache: AppQuillDeltaCache;
+  readonly imageCache: AppImageCache;
+  readonly accountBootstrap: AccountBootstrapController;
+  readonly sessionController: SessionController;
 };
 
 /** What tests (and only tests) replace in the graph. */
@@ -19,6 +33,8 @@ export type AppServiceOverrides = {
   secureStore?: SecureStore;
   apiClientOptions?: ApiClientOptions;
   socketClientOptions?: SocketClientOptions;
+  imageCacheOptions?: AppImageCacheOptions;
+  appLinks?: AppLinksFacility;
 };
 
 export function createAppServices(
@@ -27,15 +43,50 @@ export function createAppServices(
 ): AppServices {
   const secureStore = overrides.secureStore ?? new PlatformSecureStoreAdapter();
   const apiClient = new ApiClient(environment, overrides.apiClientOptions);
+  const socketClient = new SocketClient(environment, overrides.socketClientOptions);
+  const securityApi = new SecurityApi(apiClient, environment);
+  const platformInstanceStore = new PlatformInstanceStore(secureStore, environment);
+  const deepLinks = new PublicDeepLinkService(overrides.appLinks);
+  const deltaCache = new AppQuillDeltaCache();
+  const imageCache = new AppImageCache(deltaCache, overrides.imageCacheOptions);
+  const clearProtectedImages = () => imageCache.clearProtectedCache();
   return {
     environment,
     secureStore,
     apiClient,
-    socketClient: new SocketClient(environment, overrides.socketClientOptions),
-    platformInstanceStore: new PlatformInstanceStore(secureStore, environment),
+    socketClient,
+    permissionResolver: PermissionResolver,
+    securityApi,
+    platformInstanceStore,
+    deepLinks,
+    deltaCache,
+    imageCache,
+    accountBootstrap: new AccountBootstrapController({
+      securityApi,
+      secureStore,
+      environment,
+      instanceStore: platformInstanceStore,
+      deepLinks,
+      clearProtectedImages,
+    }),
+    sessionController: new SessionController({
+      apiClient,
+      securityApi,
+      secureStore,
+      socketClient,
+      clearProtectedImages,
+    }),
   };
 }
 
+/** The account initialisation and the session restore start together, in that order. */
+export function startAppServices(services: AppServices): void {
+  void services.accountBootstrap.initialize();
+  void services.sessionController.restoreSession();
+}
+
 export function disposeAppServices(services: AppServices): void {
+  services.sessionController.dispose();
+  services.accountBootstrap.dispose();
   services.socketClient.dispose();
 }

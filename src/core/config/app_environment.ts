@@ -64,7 +64,7 @@ export const buildSettings: BuildSettings = {
   makerName: settingVariables.makerName ?? '',
   makerWebsite: settingVariables.makerWebsite ?? '',
   makerContactEmail: settingVariables.makerContactEmail ?? '',
-  makerSupportEmail: settingVariables.makerSupportEmail ?? '',
+  makerSupportEmail: settingVariables.makerSupportEmail?.trim() || 'soporte@lumeda.app',
   productDomain: settingVariables.productDomain?.trim() || 'lumeda.app',
 };
 

@@ -5,15 +5,12 @@
  * dropped instead of being half read. Refusals are values: nothing here throws.
  */
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/networking/json';
+import { readFailed, readOk, type ReadResult } from '../../../core/networking/read_result';
 
-export type SessionReadResult<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: string };
+export type SessionReadResult<T> = ReadResult<T>;
 
-export const readAccepted = <T>(value: T): SessionReadResult<T> => ({ ok: true, value });
-export const readRefused = <T = never>(reason: string): SessionReadResult<T> => ({
-  ok: false,
-  reason,
-});
+export const readAccepted = readOk;
+export const readRefused = readFailed;
 
 /** Prefixes a refusal with where it happened ("user: ...") so that logs name the culprit. */
 export function refusedWithin<T>(where: string, result: { reason: string }): SessionReadResult<T> {

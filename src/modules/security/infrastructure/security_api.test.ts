@@ -344,24 +344,11 @@ describe('against the local platform server', () => {
     expect(afterSelection.businessResponse).toMatchObject({ active: true, workspace: other });
   });
 
-  // The local server's JSON parser still refuses a body-less DELETE that names a JSON content
-  // type (400 "Body cannot be empty..."), which the client sends on every call; the platform
-  // accepts it. Drop `.failing` once dev/platform-server/server.ts accepts an empty JSON body.
-  it.failing('closes a session by its token', async () => {
+  it('closes a session by its token', async () => {
     const session = await signIn();
     await api.closeSession(session.authorization);
     const closed = await api.getSessionStatus(session.authorization);
     expect([closed.statusCode, closed.businessResponse?.active]).toEqual([401, false]);
-  });
-
-  it('ends a token on the close route when the call carries no content type', async () => {
-    const session = await signIn();
-    const response = await fetch(`${server.url}/security/session/token/${session.authorization}`, {
-      method: 'DELETE',
-      headers: { accept: 'application/json' },
-    });
-    expect(response.status).toBe(200);
-    expect(server.state.sessions.has(session.authorization)).toBe(false);
   });
 
   it('cancels the own account, ending its session', async () => {

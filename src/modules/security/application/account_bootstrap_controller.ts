@@ -1,0 +1,357 @@
+/**
+ * The app-wide owner of the tenant account: which account the app serves at start-up (the
+ * remembered one, a smartcard link's or the build's fixed tenant), the accounts users look up,
+ * the outcome of public smartcard links, and the event links waiting for a session.
+ */
+import type { AppEnvironment } from '../../../core/config/app_environment';
+import { buildSettings } from '../../../core/config/app_environment';
+import { errorText, logLine } from '../../../core/logging/app_log';
+import type { ApiEnvelope } from '../../../core/networking/api_envelope';
+import { isJsonObject, type JsonObject } from '../../../core/networking/json';
+import type {
+  PlatformData,
+  PlatformInstanceStore,
+} from '../../../core/storage/platform_instance_store';
+import type { SecureStore } from '../../../core/storage/secure_store';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { AccountBootstrapContext } from '../domain/account_bootstrap_context';
+import { PublicAccessContext } from '../domain/public_access_context';
+import type {
+  EventDeepLinkRequest,
+  PublicDeepLinkService,
+} from '../infrastructure/public_deep_link_service';
+
+export const ACCOUNT_BOOTSTRAP_CONTEXT_KEY = 'account_bootstrap_context';
+
+/** The account calls this controller makes. */
+export type AccountSecurityApi = {
+  resolveTenant(tenantText: string): Promise<ApiEnvelope<JsonObject>>;
+  loadAccount(
+    platformData: PlatformData,
+    resolved: JsonObject,
+    tenantText: string,
+  ): Promise<ApiEnvelope<JsonObject>>;
+  loadSmartcardAccount(
+    host: string,
+    platformData: PlatformData,
+    cardCode: string,
+  ): Promise<ApiEnvelope<JsonObject>>;
+};
+
+export type AccountBootstrapDependencies = {
+  securityApi: AccountSecurityApi;
+  secureStore: SecureStore;
+  environment: AppEnvironment;
+  instanceStore: PlatformInstanceStore;
+  deepLinks: PublicDeepLinkService;
+  /** Empties the image cache that holds pictures fetched with credentials. */
+  clearProtectedImages: () => Promise<void>;
+  supportEmail?: string;
+};
+
+const PUBLIC_ERRORS: Readonly<Record<string, { title: string; message: string }>> = {
+  'N0008-C001-E0017': {
+    title: 'Smartcard sin suscripcion valida',
+    message: 'La smartcard consultada no tiene una suscripcion operativa asignada.',
+  },
+  'N0008-C001-E0018': {
+    title: 'Smartcard sin tenant operativo',
+    message: 'La smartcard consultada no tiene un tenant configurado para publicar su contenido.',
+  },
+  'N0008-C001-E0019': {
+    title: 'Link inactivo',
+    message: 'El link consultado no esta activo para acceso publico.',
+  },
+  'N0008-C001-E0020': {
+    title: 'Link bloqueado',
+    message: 'El link consultado fue bloqueado y no puede abrirse.',
+  },
+};
+
+const NO_DESTINATION_TITLE = 'Smartcard sin destino publico disponible';
+const NO_DESTINATION_MESSAGE =
+  'La smartcard esta asociada a un servicio sin destino publico valido configurado.';
+const UNREADABLE_ACCOUNT = 'La respuesta de cuenta no se pudo leer.';
+
+/** A destination is opened in another app without asking, so only web addresses qualify. */
+function isWebAddress(address: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(address);
+}
+
+/** The reply's own business object; a missing or wrapped non-object payload counts as none. */
+function businessObject(envelope: ApiEnvelope<JsonObject>): JsonObject | null {
+  const business = envelope.raw.businessResponse;
+  return isJsonObject(business) && Object.keys(business).length > 0 ? business : null;
+}
+
+function trimmedText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value).trim();
+  return '';
+}
+
+export class AccountBootstrapController extends ChangeNotifier {
+  private _accountContext: AccountBootstrapContext | null = null;
+  private _publicAccess: PublicAccessContext | null = null;
+  private _pendingEventLink: EventDeepLinkRequest | null = null;
+  private _eventLinkSerial = 0;
+  private _isInitialized = false;
+  private _isBusy = false;
+  private _errorText: string | null = null;
+  private stopLinks: (() => void) | null = null;
+  private startup: Promise<void> | null = null;
+
+  constructor(private readonly deps: AccountBootstrapDependencies) {
+    super();
+  }
+
+  get accountContext() {
+    return this._accountContext;
+  }
+  get publicAccess() {
+    return this._publicAccess;
+  }
+  get pendingEventLink() {
+    return this._pendingEventLink;
+  }
+  get eventLinkSerial() {
+    return this._eventLinkSerial;
+  }
+  get isInitialized() {
+    return this._isInitialized;
+  }
+  get isBusy() {
+    return this._isBusy;
+  }
+  get errorText() {
+    return this._errorText;
+  }
+
+  initialize(): Promise<void> {
+    this.startup ??= this.runStartup();
+    return this.startup;
+  }
+
+  private async runStartup(): Promise<void> {
+    this._isInitialized = false;
+    this._errorText = null;
+    await this.restore();
+    if (this.disposed) return;
+    if (!this.stopLinks) {
+      this.stopLinks = this.deps.deepLinks.uriStream.listen((uri) => {
+        void this.resolvePublicDeepLink(uri);
+      });
+    }
+    const initial = await this.deps.deepLinks.getInitialUri();
+    const smartcard = await this.resolvePublicDeepLink(initial, { notifyBusy: false });
+    if (!smartcard) {
+      const restored = this._accountContext;
+      if (restored) {
+        const tenant = [restored.account, restored.requestedTenant, restored.subscription].find(
+          (value) => value !== '',
+        );
+        if (!(await this.load(restored.requestedTenant, tenant ?? ''))) await this.forgetAccount();
+      }
+      const fixed = this.deps.environment.fixedTenant.trim();
+      if (!this._accountContext && fixed !== '') {
+        if (!(await this.load(fixed, fixed))) await this.forgetAccount();
+      }
+    }
+    this._isInitialized = true;
+    this.notifyListeners();
+  }
+
+  private async restore(): Promise<void> {
+    const store = this.deps.secureStore;
+    try {
+      const stored = await store.read(ACCOUNT_BOOTSTRAP_CONTEXT_KEY);
+      if (stored === null || stored === '') return;
+      const decoded: unknown = JSON.parse(stored);
+      if (!isJsonObject(decoded)) return;
+      const context = AccountBootstrapContext.fromJson(decoded);
+      if (!context.ok) throw new Error(context.reason);
+      this._accountContext = context.value;
+    } catch (error) {
+      logLine(`account_bootstrap_controller -> restore failed: ${errorText(error)}`);
+      await store.delete(ACCOUNT_BOOTSTRAP_CONTEXT_KEY).catch(() => undefined);
+    }
+  }
+
+  async resolveAccount(tenantText: string): Promise<boolean> {
+    this._isBusy = true;
+    this._errorText = null;
+    this._publicAccess = null;
+    this.notifyListeners();
+    const loaded = await this.load(tenantText.trim(), tenantText);
+    this._isBusy = false;
+    this._isInitialized = true;
+    this.notifyListeners();
+    return loaded;
+  }
+
+  async resolvePublicDeepLink(
+    link: string | null | undefined,
+    options: { notifyBusy?: boolean } = {},
+  ): Promise<boolean> {
+    const { environment, deepLinks, instanceStore, securityApi } = this.deps;
+    const event = deepLinks.resolveEventLink(link, environment);
+    if (event) {
+      this._pendingEventLink = event;
+      this._eventLinkSerial += 1;
+      this.notifyListeners();
+      return false;
+    }
+    const card = deepLinks.resolveSmartcardLink(link, environment);
+    if (!card) return false;
+    if (options.notifyBusy ?? true) {
+      this._isBusy = true;
+      this._errorText = null;
+      this.notifyListeners();
+    }
+    let outcome: PublicAccessContext;
+    try {
+      const platformData = await instanceStore.buildPlatformData(
+        `${card.smartcardHost}/${card.cardCode}`,
+      );
+      const reply = await securityApi.loadSmartcardAccount(
+        card.smartcardHost,
+        platformData,
+        card.cardCode,
+      );
+      outcome = await this.smartcardOutcome(reply, card.link);
+    } catch (error) {
+      outcome = PublicAccessContext.error(
+        this.fallbackMessage(errorText(error)),
+        'No puede iniciar la plataforma',
+      );
+    }
+    this._publicAccess = outcome;
+    this._isBusy = false;
+    this._isInitialized = true;
+    this.notifyListeners();
+    return true;
+  }
+
+  private async smartcardOutcome(
+    reply: ApiEnvelope<JsonObject>,
+    link: string,
+  ): Promise<PublicAccessContext> {
+    if (reply.statusCode !== 200) {
+      const code = reply.descriptionCode;
+      const known = PUBLIC_ERRORS[code.split(':')[0] ?? ''];
+      if (known) return PublicAccessContext.error(known.message, known.title);
+      return PublicAccessContext.error(
+        this.fallbackMessage(code),
+        'No puede iniciar la plataforma',
+      );
+    }
+    const business = businessObject(reply);
+    if (!business) {
+      return PublicAccessContext.error(
+        'La respuesta publica llego vacia.',
+        'No puede iniciar la plataforma',
+      );
+    }
+    const read = AccountBootstrapContext.fromBusinessResponse(business, link);
+    if (!read.ok) {
+      return PublicAccessContext.error(UNREADABLE_ACCOUNT, 'No puede iniciar la plataforma');
+    }
+    const context = read.value;
+    this._accountContext = context;
+    await this.store(context);
+    const service = trimmedText(context.smartCard, 'service');
+    const target = trimmedText(context.smartCard, 'idObject');
+    let destination = '';
+    if (service === '300-link' && target !== '') destination = target;
+    if (service === '400-businessCard' && target !== '')
+      destination = `https://${context.account}/${target}`;
+    if (destination !== '' && isWebAddress(destination)) {
+      return PublicAccessContext.redirect(context, destination);
+    }
+    return PublicAccessContext.error(NO_DESTINATION_MESSAGE, NO_DESTINATION_TITLE, {
+      accountContext: context,
+    });
+  }
+
+  private fallbackMessage(description: string): string {
+    if (description !== '') return description;
+    const email = this.deps.supportEmail ?? buildSettings.makerSupportEmail;
+    return `Valida la conexion a internet o reportalo a ${email}`;
+  }
+
+  async clearResolvedAccount(): Promise<void> {
+    this._accountContext = null;
+    this._publicAccess = null;
+    this._errorText = null;
+    await this.deps.secureStore.delete(ACCOUNT_BOOTSTRAP_CONTEXT_KEY).catch(() => undefined);
+    await this.deps.clearProtectedImages().catch(() => undefined);
+    this._isInitialized = true;
+    this.notifyListeners();
+  }
+
+  clearPublicAccess(): void {
+    if (!this._publicAccess) return;
+    this._publicAccess = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopLinks?.();
+    this.stopLinks = null;
+    super.dispose();
+  }
+
+  /** Resolves then loads an account; true when it became the app's account. */
+  private async load(requestedTenant: string, tenantValue: string): Promise<boolean> {
+    const { securityApi, instanceStore } = this.deps;
+    try {
+      const resolved = await securityApi.resolveTenant(tenantValue);
+      if (resolved.statusCode !== 200) {
+        this._errorText = resolved.descriptionCode || 'No fue posible resolver la cuenta.';
+        return false;
+      }
+      const result = resolved.businessResponse ?? {};
+      const key =
+        [trimmedText(result, 'subscription'), trimmedText(result, 'account')].find(
+          (v) => v !== '',
+        ) ?? tenantValue.trim();
+      const platformData = await instanceStore.buildPlatformData(key);
+      const loaded = await securityApi.loadAccount(platformData, result, tenantValue);
+      if (loaded.statusCode !== 200) {
+        this._errorText = loaded.descriptionCode || 'No fue posible cargar la cuenta.';
+        return false;
+      }
+      const business = businessObject(loaded);
+      if (!business) {
+        this._errorText = 'La respuesta de cuenta llego vacia.';
+        return false;
+      }
+      const requested = requestedTenant.trim() || tenantValue.trim();
+      const read = AccountBootstrapContext.fromBusinessResponse(business, requested);
+      if (!read.ok) {
+        this._errorText = UNREADABLE_ACCOUNT;
+        return false;
+      }
+      this._accountContext = read.value;
+      await this.store(read.value);
+      return true;
+    } catch (error) {
+      // Storage failures: the account cannot be kept, so it does not count as loaded.
+      this._errorText = `No fue posible cargar la cuenta. (${errorText(error)})`;
+      return false;
+    }
+  }
+
+  private async store(context: AccountBootstrapContext): Promise<void> {
+    await this.deps.secureStore.write(
+      ACCOUNT_BOOTSTRAP_CONTEXT_KEY,
+      JSON.stringify(AccountBootstrapContext.toJson(context)),
+    );
+  }
+
+  private async forgetAccount(): Promise<void> {
+    this._accountContext = null;
+    await this.deps.secureStore.delete(ACCOUNT_BOOTSTRAP_CONTEXT_KEY).catch(() => undefined);
+  }
+}

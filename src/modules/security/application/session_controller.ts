@@ -1,0 +1,492 @@
+/**
+ * The app-wide owner of the signed-in session: restore and renewal at start-up, phone sign-in
+ * with the workspace token, renewal on demand, sign-out, account cancellation and expiry, and
+ * the realtime half: the session channels, the status refresh after lost state and the
+ * reactions to the connection phase.
+ */
+import { errorText, logLine } from '../../../core/logging/app_log';
+import type { ApiClient } from '../../../core/networking/api_client';
+import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '../../../core/networking/api_envelope';
+import { isJsonObject, type JsonObject } from '../../../core/networking/json';
+import {
+  RealtimeConnectionPhase,
+  type RealtimeChannelBinding,
+} from '../../../core/realtime/realtime_connection_state';
+import {
+  envelopeDataAsJson,
+  type RealtimeEnvelope,
+} from '../../../core/realtime/realtime_envelope';
+import type { SocketClient } from '../../../core/realtime/socket_client';
+import type { SecureStore } from '../../../core/storage/secure_store';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { SessionContext } from '../domain/session_context';
+import { textOf } from '../domain/session_readers';
+import { WorkspaceContext, type Workspace } from '../domain/workspace';
+import type { SecurityApi } from '../infrastructure/security_api';
+import { renovatedSession, statusSession } from './session_event_readers';
+
+export const SESSION_CONTEXT_KEY = 'session_context';
+export const SESSION_EXPIRED_TEXT = 'Tu sesion expiro. Ingresa de nuevo.';
+
+export const ADMIN_SESSION_CHANNEL = 'channel-admin-session';
+export const PLATFORM_SYSTEM_CHANNEL = 'channel-platform-system';
+
+/** What the session tells the push service; the push controller joins through this seam. */
+export type SessionPushBinding = {
+  bindSession(binding: {
+    token: string;
+    sessionCode: string;
+    subscription: string;
+    userCode: string;
+    workspaceCode: string;
+  }): Promise<void>;
+  clearSession(): Promise<void>;
+};
+
+export type SessionControllerDependencies = {
+  apiClient: ApiClient;
+  securityApi: SecurityApi;
+  secureStore: SecureStore;
+  socketClient: SocketClient;
+  /** Empties the image cache that holds pictures fetched with the session's credentials. */
+  clearProtectedImages: () => Promise<void>;
+  push?: SessionPushBinding | null;
+};
+
+const ERROR_CODES: Readonly<Record<string, string>> = {
+  'N0001-C004-E0008': 'No hay un acceso activo para este celular. Contacta al administrador.',
+  'N0001-C001-E0036': 'No hay un acceso activo para este celular. Contacta al administrador.',
+  'N0001-C004-E0009': 'Captura un celular mexicano de 10 dígitos.',
+  'N0001-C001-E0003': 'Usuario o contraseña incorrectos.',
+  'N0001-C001-E0010': 'El usuario está bloqueado.',
+  'N0001-C001-E0011': 'El usuario está inactivo.',
+  'N0001-C001-E0012': 'El usuario no está autorizado.',
+  'N0001-C001-E0013': 'El usuario aún no está confirmado.',
+  'N0001-C001-E0014': 'El usuario expiró.',
+  'N0001-C001-E0018': 'El usuario técnico no puede iniciar sesión.',
+  'N0001-C001-E0025': 'La cuenta ha sido eliminada.',
+  'N0001-C012-E0001': 'No fue posible validar la sesión.',
+  'N0001-C012-E0002': 'No fue posible identificar el usuario.',
+  'N0001-C012-E0003': 'No es posible eliminar una cuenta distinta a la sesión actual.',
+  'N0001-C012-E0004': 'El usuario no existe.',
+};
+
+const ERROR_PHRASES: readonly (readonly [string, string])[] = [
+  ['user cancelled', 'La cuenta ha sido eliminada.'],
+  ['password / user incorrect', 'Usuario o contraseña incorrectos.'],
+  ['user blocked', 'El usuario está bloqueado.'],
+  ['user inactive', 'El usuario está inactivo.'],
+  ['user not authorized', 'El usuario no está autorizado.'],
+  ['user not confirmed', 'El usuario aún no está confirmado.'],
+  ['expired user', 'El usuario expiró.'],
+];
+
+/** The Spanish text for a security failure: by its code first, then by the server's phrases. */
+export function securityErrorMessage(description: string, fallback: string): string {
+  const trimmed = description.trim();
+  if (trimmed === '') return fallback;
+  const byCode = ERROR_CODES[trimmed.split(':')[0]?.trim() ?? ''];
+  if (byCode) return byCode;
+  const lowered = trimmed.toLowerCase();
+  return ERROR_PHRASES.find(([phrase]) => lowered.includes(phrase))?.[1] ?? fallback;
+}
+
+/** The reply's own business object; a wrapped non-object payload counts as none. */
+function businessObject(envelope: ApiEnvelope<JsonObject>): JsonObject | null {
+  const business = envelope.raw.businessResponse;
+  return isJsonObject(business) ? business : null;
+}
+
+/** A failure of the client itself (no connection, unreadable reply), not the server's answer. */
+function isTransportFailure(envelope: ApiEnvelope<JsonObject>): boolean {
+  return envelope.statusCode === 500 && envelope.descriptionCode.startsWith(CLIENT_FAILURE_CODE);
+}
+
+type Renewal = { session: SessionContext | null; transportFailure: boolean };
+
+export class SessionController extends ChangeNotifier {
+  private _session: SessionContext | null = null;
+  private _restored = false;
+  private _busy = false;
+  private _errorMessage: string | null = null;
+  private pendingRenewal: Promise<Renewal> | null = null;
+  private pendingStatusRefresh: Promise<void> | null = null;
+  private adminBinding: RealtimeChannelBinding | null = null;
+  private systemBinding: RealtimeChannelBinding | null = null;
+  private unauthorizedResyncRunning = false;
+  private readonly stopConnectionListener: () => void;
+
+  constructor(private readonly deps: SessionControllerDependencies) {
+    super();
+    deps.apiClient.onUnauthorized = () => void this.handleUnauthorized();
+    this.stopConnectionListener = deps.socketClient.connectionState.addListener(() =>
+      this.handleConnectionState(),
+    );
+  }
+
+  get session() {
+    return this._session;
+  }
+  get restored() {
+    return this._restored;
+  }
+  get busy() {
+    return this._busy;
+  }
+  get errorMessage() {
+    return this._errorMessage;
+  }
+  get realtimeUpdateRequired(): boolean {
+    return (
+      this.deps.socketClient.connectionState.value.phase === RealtimeConnectionPhase.incompatible
+    );
+  }
+
+  async restoreSession(): Promise<void> {
+    try {
+      const stored = await this.deps.secureStore.read(SESSION_CONTEXT_KEY);
+      if (stored !== null && stored !== '') {
+        const decoded: unknown = JSON.parse(stored);
+        if (isJsonObject(decoded)) {
+          const read = SessionContext.read(decoded);
+          if (!read.ok) throw new Error(read.reason);
+          if (!SessionContext.hasValidContract(read.value)) {
+            await this.clearStoredSession();
+          } else {
+            const renewal = await this.renovate(read.value);
+            // Without signal the server has not refused the session: keep it for the next start.
+            if (!renewal.session && !renewal.transportFailure) await this.clearStoredSession();
+          }
+        }
+      }
+    } catch (error) {
+      logLine(`session_controller -> restore failed: ${errorText(error)}`);
+      await this.clearStoredSession();
+    }
+    this._restored = true;
+    this.notifyListeners();
+  }
+
+  async signInWithPhone(phoneNumber: string, subscription: string): Promise<boolean> {
+    if (this._busy) return false;
+    this._busy = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    const failed = (text: string) => {
+      this._busy = false;
+      this._errorMessage = text;
+      this.notifyListeners();
+      return false;
+    };
+    const reply = await this.deps.securityApi.signInWithPhone(phoneNumber, subscription);
+    if (reply.statusCode !== 200 && reply.statusCode !== 201) {
+      return failed(securityErrorMessage(reply.descriptionCode, 'No fue posible iniciar sesión.'));
+    }
+    const business = reply.businessResponse;
+    if (!business || Object.keys(business).length === 0) {
+      return failed('La respuesta de sesión llegó vacía.');
+    }
+    let session = SessionContext.fromBusinessResponse(business);
+    if (!session || !SessionContext.hasValidContract(session)) {
+      return failed('La respuesta de sesión no contiene el contrato requerido.');
+    }
+    const selected = session.workspaceContext.selected;
+    if (selected) {
+      session = await this.workspaceToken(session, selected);
+      if (!session) return failed('No fue posible seleccionar el workspace.');
+    }
+    this._session = session;
+    await this.writeStoredSession(session);
+    this.startSocketSession(session);
+    this._busy = false;
+    this._restored = true;
+    this.notifyListeners();
+    return true;
+  }
+
+  async refreshSession(): Promise<boolean> {
+    const current = this._session;
+    if (!current) return false;
+    const renewal = await this.renovate(current);
+    if (!renewal.session) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  async signOut(): Promise<void> {
+    const previous = this._session;
+    this._session = null;
+    this._errorMessage = null;
+    this.deps.socketClient.disconnect();
+    await this.clearStoredSession();
+    await this.clearProtectedImages();
+    if (previous && previous.sessionCode !== '' && previous.authorization !== '') {
+      await this.deps.securityApi.closeSession(previous.authorization);
+    }
+    this.notifyListeners();
+  }
+
+  async cancelAccount(): Promise<boolean> {
+    const current = this._session;
+    if (!current) return false;
+    this._busy = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    const reply = await this.deps.securityApi.cancelCurrentUser(current.authorization);
+    if (reply.statusCode === 200) {
+      this._session = null;
+      this.deps.socketClient.disconnect();
+      await this.clearStoredSession();
+      await this.clearProtectedImages();
+      this._busy = false;
+      this.notifyListeners();
+      return true;
+    }
+    this._busy = false;
+    this._errorMessage = securityErrorMessage(
+      reply.descriptionCode,
+      'No fue posible eliminar la cuenta.',
+    );
+    this.notifyListeners();
+    return false;
+  }
+
+  clearError(): void {
+    if (this._errorMessage === null) return;
+    this._errorMessage = null;
+    this.notifyListeners();
+  }
+
+  async handleUnauthorized(): Promise<void> {
+    this._session = null;
+    this._errorMessage = SESSION_EXPIRED_TEXT;
+    this.deps.socketClient.disconnect();
+    await this.clearStoredSession();
+    await this.clearProtectedImages();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopConnectionListener();
+    this.adminBinding?.cancel();
+    this.systemBinding?.cancel();
+    if (this.deps.apiClient.onUnauthorized) this.deps.apiClient.onUnauthorized = null;
+    super.dispose();
+  }
+
+  /** Single-flight: callers that arrive while a renewal runs share its result. */
+  private renovate(session: SessionContext): Promise<Renewal> {
+    this.pendingRenewal ??= this.runRenewal(session).finally(() => {
+      this.pendingRenewal = null;
+    });
+    return this.pendingRenewal;
+  }
+
+  private async runRenewal(session: SessionContext): Promise<Renewal> {
+    const reply = await this.deps.securityApi.renovateSession(session.authorization);
+    const business = businessObject(reply);
+    if (reply.statusCode !== 201 || !business || Object.keys(business).length === 0) {
+      return { session: null, transportFailure: isTransportFailure(reply) };
+    }
+    const renewed = SessionContext.fromBusinessResponse(business);
+    if (!renewed || !SessionContext.hasValidContract(renewed)) {
+      return { session: null, transportFailure: false };
+    }
+    this._session = renewed;
+    await this.writeStoredSession(renewed);
+    this.startSocketSession(renewed);
+    return { session: renewed, transportFailure: false };
+  }
+
+  private async workspaceToken(
+    session: SessionContext,
+    workspace: Workspace,
+  ): Promise<SessionContext | null> {
+    const reply = await this.deps.securityApi.selectWorkspace(
+      session.authorization,
+      session.sessionCode,
+      workspace.workspaceCode,
+    );
+    if (reply.statusCode !== 200 && reply.statusCode !== 201) return null;
+    const business = businessObject(reply);
+    const token = business?.authorization;
+    return SessionContext.copyWith(session, {
+      authorization: token === undefined || token === null ? session.authorization : textOf(token),
+      workspace: workspace.workspaceCode,
+      workspaceContext: WorkspaceContext.copyWith(session.workspaceContext, workspace),
+    });
+  }
+
+  private startSocketSession(session: SessionContext): void {
+    const socket = this.deps.socketClient;
+    socket.connectSession(session);
+    this.adminBinding?.cancel();
+    this.systemBinding?.cancel();
+    this.adminBinding = socket.subscribe(
+      ADMIN_SESSION_CHANNEL,
+      (envelope) => this.handleAdminSessionMessage(envelope),
+      () => this.refreshRealtimeSessionStatus(),
+    );
+    this.systemBinding = socket.subscribe(PLATFORM_SYSTEM_CHANNEL, (envelope) =>
+      this.handlePlatformSystemMessage(envelope),
+    );
+    void this.deps.push
+      ?.bindSession({
+        token: session.authorization,
+        sessionCode: session.sessionCode,
+        subscription: session.subscription,
+        userCode: session.user.userCode,
+        workspaceCode: session.workspace,
+      })
+      .catch((error: unknown) =>
+        logLine(`session_controller -> push binding failed: ${errorText(error)}`),
+      );
+  }
+
+  private handleAdminSessionMessage(envelope: RealtimeEnvelope): void {
+    const data = eventData(envelope);
+    switch (envelope.action) {
+      case 'session-close':
+        if (this._session && textOf(data['sessionCode']) === this._session.sessionCode) {
+          void this.handleUnauthorized();
+        }
+        return;
+      case 'session-renovate':
+        void this.applySessionRenovateEvent(data);
+        return;
+      case 'session-resync':
+        if (isEmptyObject(envelope.data)) {
+          void this.resyncRealtimeSession();
+        }
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async applySessionRenovateEvent(data: JsonObject): Promise<void> {
+    const current = this._session;
+    if (!current) return;
+    const renewed = renovatedSession(current, data);
+    if (!renewed) return;
+    this._session = renewed;
+    this.deps.socketClient.prepareSessionRefresh();
+    this.startSocketSession(renewed);
+    await this.writeStoredSession(renewed);
+    this.notifyListeners();
+  }
+
+  private async resyncRealtimeSession(): Promise<void> {
+    const current = this._session;
+    if (!current || this.pendingRenewal) return;
+    this.deps.socketClient.prepareSessionRefresh();
+    const renewal = await this.renovate(current);
+    if (!renewal.session) await this.handleUnauthorized();
+    else this.notifyListeners();
+  }
+
+  /** Single-flight: a refresh asked for while one runs shares it. */
+  private refreshRealtimeSessionStatus(): Promise<void> {
+    this.pendingStatusRefresh ??= this.runStatusRefresh().finally(() => {
+      this.pendingStatusRefresh = null;
+    });
+    return this.pendingStatusRefresh;
+  }
+
+  private async runStatusRefresh(): Promise<void> {
+    const started = this._session;
+    if (!started) return;
+    const reply = await this.deps.securityApi.getSessionStatus(started.authorization);
+    if (reply.statusCode === 401) {
+      await this.handleUnauthorized();
+      return;
+    }
+    const status = businessObject(reply);
+    if (status && status.active === false) {
+      await this.handleUnauthorized();
+      return;
+    }
+    if (reply.statusCode !== 200 || !status) return;
+    // A session replaced while the call ran (a new sign-in) is not overwritten by an old answer.
+    if (this._session !== started) return;
+    const next = statusSession(started, status);
+    if (!next) return;
+    this._session = next;
+    await this.writeStoredSession(next);
+    this.notifyListeners();
+  }
+
+  private handlePlatformSystemMessage(envelope: RealtimeEnvelope): void {
+    if (envelope.action !== 'release-create') return;
+    const item = eventData(envelope)['item'];
+    if (!isJsonObject(item)) return;
+    if (
+      textOf(item.targetType) === 'subscription' &&
+      textOf(item.subscription) !== this._session?.subscription
+    ) {
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  private handleConnectionState(): void {
+    const phase = this.deps.socketClient.connectionState.value.phase;
+    if (phase === RealtimeConnectionPhase.incompatible) {
+      this.notifyListeners();
+      return;
+    }
+    if (
+      phase === RealtimeConnectionPhase.unauthorized &&
+      this._session &&
+      !this.unauthorizedResyncRunning
+    ) {
+      this.unauthorizedResyncRunning = true;
+      void this.resyncRealtimeSession().finally(() => {
+        this.unauthorizedResyncRunning = false;
+      });
+    }
+  }
+
+  private async writeStoredSession(session: SessionContext): Promise<void> {
+    try {
+      await this.deps.secureStore.write(
+        SESSION_CONTEXT_KEY,
+        JSON.stringify(SessionContext.toJson(session)),
+      );
+    } catch (error) {
+      logLine(`session_controller -> store failed: ${errorText(error)}`);
+    }
+  }
+
+  private async clearStoredSession(): Promise<void> {
+    try {
+      await this.deps.secureStore.delete(SESSION_CONTEXT_KEY);
+    } catch (error) {
+      logLine(`session_controller -> clear failed: ${errorText(error)}`);
+    }
+    await this.deps.push?.clearSession().catch(() => undefined);
+  }
+
+  private async clearProtectedImages(): Promise<void> {
+    try {
+      await this.deps.clearProtectedImages();
+    } catch (error) {
+      logLine(`session_controller -> image cache clear failed: ${errorText(error)}`);
+    }
+  }
+}
+
+function isEmptyObject(value: RealtimeEnvelope['data']): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.keys(value).length === 0
+  );
+}
+
+/** The event's data when it is an object; anything else reads as an empty object. */
+function eventData(envelope: RealtimeEnvelope): JsonObject {
+  const data = envelopeDataAsJson(envelope.data);
+  return isJsonObject(data) ? data : {};
+}
