@@ -60,10 +60,28 @@ export const demoTenant: DemoTenant = {
 
 export const demoTenants: readonly DemoTenant[] = [demoTenant];
 
-/** Public cards on the smartcard host, by card code. */
-export const demoSmartcards: Readonly<Record<string, { service: string; idObject: string }>> = {
+/** A public card: where it leads, or the error the platform answers for it. */
+export type DemoSmartcard =
+  { readonly service: string; readonly idObject: string } | { readonly errorCode: string };
+
+/** Public cards on the smartcard host, by card code: one of each destination and each error. */
+export const demoSmartcards: Readonly<Record<string, DemoSmartcard>> = {
   'ana-ruiz': { service: '400-businessCard', idObject: 'ana-ruiz' },
+  catalogo: { service: '300-link', idObject: 'https://dorvelle.lumeda.app/catalogo' },
+  'sin-destino': { service: '300-link', idObject: '' },
+  'enlace-app': { service: '300-link', idObject: 'intent://scan/#Intent;scheme=zxing;end' },
+  'sin-suscripcion': { errorCode: 'N0008-C001-E0017' },
+  'sin-tenant': { errorCode: 'N0008-C001-E0018' },
+  inactivo: { errorCode: 'N0008-C001-E0019' },
+  bloqueado: { errorCode: 'N0008-C001-E0020' },
 };
+
+/** The tenant's branding pictures, served by the local platform itself. */
+export const BRANDING_PATHS = {
+  cube: '/media/branding/dorvelle/cube.png',
+  rectangle: '/media/branding/dorvelle/rectangle.png',
+  background: '/media/branding/dorvelle/background.png',
+} as const;
 
 const menu = (
   order: number,

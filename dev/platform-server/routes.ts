@@ -1,6 +1,11 @@
-import { securityRoutes } from './security_routes';
+import { brandingRoutes } from './branding_routes';
 import { mediaRoutes } from './media_routes';
+import { securityRoutes } from './security_routes';
 import type { PlatformRoute } from './server';
 
 /** Every endpoint the local platform serves; each module's endpoints join this list. */
-export const platformRoutes: readonly PlatformRoute[] = [...securityRoutes, ...mediaRoutes];
+export const platformRoutes: readonly PlatformRoute[] = [
+  ...securityRoutes,
+  ...mediaRoutes,
+  ...brandingRoutes,
+];

@@ -8,6 +8,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import {
+  BRANDING_PATHS,
   DEMO_SMARTCARD_HOST,
   demoSmartcards,
   demoTenant,
@@ -153,6 +154,7 @@ const palette = {
 /** The account context of a load reply; kept to what the app reads of it. */
 function accountContext(
   tenant: DemoTenant,
+  origin: string,
   smartCard: Record<string, string> = {},
 ): Record<string, unknown> {
   return {
@@ -165,10 +167,13 @@ function accountContext(
     terms: '',
     servicesCode: tenant.servicesCode,
     platformSettings: {
-      logo: { cube: '', rectangle: '' },
-      backgroundImage: '',
+      logo: {
+        cube: origin + BRANDING_PATHS.cube,
+        rectangle: origin + BRANDING_PATHS.rectangle,
+      },
+      backgroundImage: origin + BRANDING_PATHS.background,
       backgroundMailImage: '',
-      backgroundBlur: 0,
+      backgroundBlur: 4,
       favIcon: '',
       privateMenu: [],
       colors: { light: palette, dark: { ...palette, background: '#121417', surface: '#1c1f24' } },
@@ -182,6 +187,11 @@ function accountContext(
     serviceUsage: {},
     smartCard,
   };
+}
+
+/** Where the app reached this server, so that picture addresses point back at it. */
+function originOf(request: FastifyRequest): string {
+  return `http://${header(request, 'host') || 'localhost'}`;
 }
 
 /** The key of the first value that is not a text, or null when all are texts. */
@@ -366,7 +376,8 @@ export const securityRoutes: readonly PlatformRoute[] = [
       if (text('host').toLowerCase() === DEMO_SMARTCARD_HOST) {
         const card = demoSmartcards[text('server').trim()];
         if (!card) return fail(404, 'N0008-C001-E0019:El link no está activo');
-        return ok(accountContext(demoTenant, card));
+        if ('errorCode' in card) return fail(409, `${card.errorCode}:Smartcard sin acceso público`);
+        return ok(accountContext(demoTenant, originOf(request), { ...card }));
       }
       const tenant = [text('subscription'), text('code'), text('account'), text('host')]
         .map(findTenant)
@@ -374,7 +385,7 @@ export const securityRoutes: readonly PlatformRoute[] = [
       if (!tenant || !headerMatches(request, tenant)) {
         return fail(404, 'N0008-C001-E0003:No existe una cuenta con esos datos');
       }
-      return ok(accountContext(tenant));
+      return ok(accountContext(tenant, originOf(request)));
     },
   },
 ];

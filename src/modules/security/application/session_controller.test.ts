@@ -1,0 +1,491 @@
+import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
+import { platformRoutes } from '../../../../dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
+import { setLogSink } from '../../../core/logging/app_log';
+import { ApiClient, type FetchFunction } from '../../../core/networking/api_client';
+import type { JsonObject } from '../../../core/networking/json';
+import { SocketClient } from '../../../core/realtime/socket_client';
+import { MemorySecureStore } from '../../../core/storage/secure_store';
+import { fakeFetch, jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
+import { SessionContext } from '../domain/session_context';
+import { SecurityApi } from '../infrastructure/security_api';
+import {
+  SESSION_CONTEXT_KEY,
+  SESSION_EXPIRED_TEXT,
+  SessionController,
+  securityErrorMessage,
+} from './session_controller';
+
+let server: PlatformServer;
+beforeAll(async () => {
+  server = await startPlatformServer({ routes: platformRoutes });
+});
+afterAll(() => server.close());
+
+let lines: string[];
+let restoreLog: () => void;
+const controllers: SessionController[] = [];
+const sockets: SocketClient[] = [];
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(async () => {
+  for (const controller of controllers.splice(0)) controller.dispose();
+  for (const socket of sockets.splice(0)) socket.dispose();
+  restoreLog();
+  await waitFor(() => server.realtime.connectionCount() === 0);
+});
+
+async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+type Setup = { stored?: Record<string, string>; fetch?: FetchFunction; apiHost?: string };
+
+function setup({ stored = {}, fetch, apiHost }: Setup = {}) {
+  const environment: AppEnvironment = {
+    ...environmentDefaults,
+    apiHost: apiHost ?? `localhost:${server.port}`,
+    realtimeHost: `localhost:${server.port}`,
+  };
+  const calls: string[] = [];
+  const counting: FetchFunction = (input, init) => {
+    calls.push(`${init.method ?? 'GET'} ${new URL(input).pathname}`);
+    return (fetch ?? globalThis.fetch)(input, init);
+  };
+  const apiClient = new ApiClient(environment, { fetch: counting });
+  const socketClient = new SocketClient(environment, { random: () => 0 });
+  const secureStore = new MemorySecureStore(stored);
+  const clearProtectedImages = jest.fn(() => Promise.resolve());
+  const controller = new SessionController({
+    apiClient,
+    securityApi: new SecurityApi(apiClient, environment),
+    secureStore,
+    socketClient,
+    clearProtectedImages,
+  });
+  controllers.push(controller);
+  sockets.push(socketClient);
+  const connected = () => socketClient.connectionState.value.phase === 'connected';
+  return {
+    controller,
+    apiClient,
+    socketClient,
+    secureStore,
+    calls,
+    clearProtectedImages,
+    connected,
+  };
+}
+
+async function signedIn() {
+  const context = setup();
+  expect(await context.controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription)).toBe(
+    true,
+  );
+  await waitFor(context.connected);
+  context.calls.length = 0;
+  return context;
+}
+
+function storedFrom(session: SessionContext | null): string {
+  if (!session) throw new Error('no session');
+  return JSON.stringify(SessionContext.toJson(session));
+}
+
+const validSession: JsonObject = {
+  sessionCode: 'SES-1',
+  subscription: 'SUB-1',
+  authorization: 'tok-signin',
+  account: 'dorvelle',
+  servicesCode: ['connect'],
+  expiration: 10,
+  user: { userCode: 'USR-1', workspaces: [{ workspaceCode: 'WS-1', name: 'Uno' }] },
+};
+
+describe('sign-in', () => {
+  it('signs in with the workspace token, stores the session and connects the realtime client', async () => {
+    const { controller, calls, secureStore, connected } = setup();
+    const states: boolean[] = [];
+    controller.addListener(() => states.push(controller.busy));
+    expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription)).toBe(true);
+    expect(calls.map((c) => c.replace(/SES-\w+/, 'SES'))).toEqual([
+      'POST /security/session/phone',
+      'PATCH /security/session/SES/workspace',
+    ]);
+    const session = controller.session;
+    expect(session?.workspace).toBe('WS-VENTAS');
+    expect(session?.workspaceContext.selected?.workspaceCode).toBe('WS-VENTAS');
+    expect(server.state.sessions.has(session?.authorization ?? '')).toBe(true);
+    expect(controller).toMatchObject({ busy: false, restored: true, errorMessage: null });
+    expect(states).toEqual([true, false]);
+    expect(JSON.parse(secureStore.values.get(SESSION_CONTEXT_KEY) ?? '{}')).toEqual(
+      SessionContext.toJson(session as SessionContext),
+    );
+    await waitFor(connected);
+  });
+
+  it('maps a refusal to its Spanish text and stores nothing', async () => {
+    const { controller, secureStore } = setup();
+    expect(await controller.signInWithPhone('+525500000000', demoTenant.subscription)).toBe(false);
+    expect(controller.errorMessage).toBe(
+      'No hay un acceso activo para este celular. Contacta al administrador.',
+    );
+    expect(controller.busy).toBe(false);
+    expect(secureStore.values.size).toBe(0);
+  });
+
+  const valid = (changes: JsonObject = {}) => ({ ...validSession, ...changes });
+  const replies = (
+    signIn: FakeReply,
+    workspace: FakeReply = jsonReply({
+      headerResponse: { statusCode: 200 },
+      businessResponse: { authorization: 'tok-ws' },
+    }),
+  ) => fakeFetch((request) => (request.url.endsWith('/workspace') ? workspace : signIn)).fetch;
+
+  it.each([
+    [
+      'an empty business object',
+      replies(jsonReply({ headerResponse: { statusCode: 201 }, businessResponse: {} })),
+      'La respuesta de sesión llegó vacía.',
+    ],
+    [
+      'no business part',
+      replies(jsonReply({ headerResponse: { statusCode: 200 } })),
+      'La respuesta de sesión no contiene el contrato requerido.',
+    ],
+    [
+      'an incomplete session',
+      replies(
+        jsonReply({
+          headerResponse: { statusCode: 200 },
+          businessResponse: valid({ servicesCode: [] }),
+        }),
+      ),
+      'La respuesta de sesión no contiene el contrato requerido.',
+    ],
+    [
+      'a failed workspace selection',
+      replies(
+        jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: valid() }),
+        jsonReply({ headerResponse: { statusCode: 409 } }),
+      ),
+      'No fue posible seleccionar el workspace.',
+    ],
+    [
+      'an unreadable reply',
+      replies({ status: 200, body: 'oops' }),
+      'La respuesta de sesión llegó vacía.',
+    ],
+    ['no connection', replies({ status: 500, body: '' }), 'No fue posible iniciar sesión.'],
+  ])('fails on %s', async (_name, fetch, text) => {
+    const { controller } = setup({ fetch });
+    expect(await controller.signInWithPhone('+525512345678', 'SUB-1')).toBe(false);
+    expect(controller).toMatchObject({ errorMessage: text, busy: false, session: null });
+  });
+
+  it('keeps the sign-in token when the workspace selection names none', async () => {
+    const fetch = replies(
+      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: valid() }),
+      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: {} }),
+    );
+    const { controller } = setup({ fetch });
+    expect(await controller.signInWithPhone('+525512345678', 'SUB-1')).toBe(true);
+    expect(controller.session).toMatchObject({ authorization: 'tok-signin', workspace: 'WS-1' });
+  });
+
+  it('refuses a second sign-in while one runs', async () => {
+    const { controller } = setup();
+    const first = controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
+    expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription)).toBe(
+      false,
+    );
+    expect(await first).toBe(true);
+  });
+});
+
+describe('security error texts', () => {
+  it.each([
+    ['N0001-C001-E0010:User blocked', 'El usuario está bloqueado.'],
+    [' N0001-C004-E0009 : bad phone', 'Captura un celular mexicano de 10 dígitos.'],
+    ['X0000:The PASSWORD / USER INCORRECT', 'Usuario o contraseña incorrectos.'],
+    ['X0000:user cancelled by admin', 'La cuenta ha sido eliminada.'],
+    ['X0000:something else', 'Por defecto'],
+    ['   ', 'Por defecto'],
+  ])('%j gives %j', (description, text) => {
+    expect(securityErrorMessage(description, 'Por defecto')).toBe(text);
+  });
+});
+
+describe('restore at start-up', () => {
+  it('renews a stored session and connects', async () => {
+    const first = await signedIn();
+    const stored = storedFrom(first.controller.session);
+    const { controller, calls, connected } = setup({ stored: { [SESSION_CONTEXT_KEY]: stored } });
+    await controller.restoreSession();
+    expect(calls).toEqual([expect.stringMatching(/^PUT \/security\/session\/tok_\w+\/renovate$/)]);
+    expect(controller.restored).toBe(true);
+    expect(controller.session?.sessionCode).toBe(first.controller.session?.sessionCode);
+    expect(controller.session?.authorization).not.toBe(first.controller.session?.authorization);
+    await waitFor(connected);
+  });
+
+  it.each([
+    ['an incomplete session', JSON.stringify({ sessionCode: 'S', authorization: 't' }), []],
+    ['text that is not JSON', '{oops', ['session_controller -> restore failed: ']],
+    [
+      'a nested value of the wrong kind',
+      JSON.stringify({ user: 'x' }),
+      ['session_controller -> restore failed: '],
+    ],
+  ])('deletes %s without calling the server', async (_name, text, logged) => {
+    const { controller, calls, secureStore } = setup({ stored: { [SESSION_CONTEXT_KEY]: text } });
+    await controller.restoreSession();
+    expect(calls).toEqual([]);
+    expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(false);
+    expect(lines.map((line) => line.replace(/failed: .*/, 'failed: '))).toEqual(logged);
+    expect(controller).toMatchObject({ restored: true, session: null });
+  });
+
+  it('deletes a session whose renewal answers 200 instead of 201', async () => {
+    const first = await signedIn();
+    const fetch = fakeFetch(() =>
+      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { a: 1 } }),
+    ).fetch;
+    const { controller, secureStore } = setup({
+      stored: { [SESSION_CONTEXT_KEY]: storedFrom(first.controller.session) },
+      fetch,
+    });
+    await controller.restoreSession();
+    expect(controller.session).toBeNull();
+    expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(false);
+  });
+
+  it('keeps the stored session when the server cannot be reached', async () => {
+    const first = await signedIn();
+    const stored = storedFrom(first.controller.session);
+    const { controller, secureStore } = setup({
+      stored: { [SESSION_CONTEXT_KEY]: stored },
+      apiHost: 'localhost:1',
+    });
+    await controller.restoreSession();
+    expect(controller).toMatchObject({ restored: true, session: null });
+    expect(secureStore.values.get(SESSION_CONTEXT_KEY)).toBe(stored);
+  });
+});
+
+describe('renewal, sign-out, cancellation and expiry', () => {
+  it('shares one renewal between callers that arrive together', async () => {
+    const { controller, calls } = await signedIn();
+    const results = await Promise.all([controller.refreshSession(), controller.refreshSession()]);
+    expect(results).toEqual([true, true]);
+    expect(calls.filter((call) => call.endsWith('/renovate'))).toHaveLength(1);
+  });
+
+  it('signs out locally first, then closes the session on the server', async () => {
+    const { controller, calls, secureStore, clearProtectedImages, socketClient } = await signedIn();
+    const token = controller.session?.authorization ?? '';
+    await controller.signOut();
+    expect(controller.session).toBeNull();
+    expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(false);
+    expect(clearProtectedImages).toHaveBeenCalled();
+    expect(socketClient.connectionState.value.phase).toBe('disconnected');
+    expect(calls).toEqual([`DELETE /security/session/token/${token}`]);
+    expect(server.state.sessions.has(token)).toBe(false);
+  });
+
+  it('cancels the account on a 200 and refuses any other answer', async () => {
+    const { controller, secureStore } = await signedIn();
+    expect(await controller.cancelAccount()).toBe(true);
+    expect(controller.session).toBeNull();
+    expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(false);
+
+    const fetch = fakeFetch((request) => {
+      if (request.url.endsWith('/cancel'))
+        return jsonReply({ headerResponse: { statusCode: 201 } });
+      if (request.url.endsWith('/workspace'))
+        return jsonReply({ headerResponse: { statusCode: 200 } });
+      return jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: validSession });
+    }).fetch;
+    const other = setup({ fetch });
+    expect(await other.controller.signInWithPhone(DEMO_PHONE_NUMBER, 'SUB-1')).toBe(true);
+    expect(await other.controller.cancelAccount()).toBe(false);
+    expect(other.controller.errorMessage).toBe('No fue posible eliminar la cuenta.');
+    expect(other.controller.session).not.toBeNull();
+  });
+
+  it('ends the session on an HTTP 401 to a call that carried its token', async () => {
+    const { controller, apiClient, secureStore, clearProtectedImages } = await signedIn();
+    const reply = await apiClient.get('/security/session/status/tok_dead', 'tok_dead');
+    expect(reply.statusCode).toBe(401);
+    await waitFor(() => controller.session === null);
+    expect(controller.errorMessage).toBe(SESSION_EXPIRED_TEXT);
+    await waitFor(() => !secureStore.values.has(SESSION_CONTEXT_KEY));
+    expect(clearProtectedImages).toHaveBeenCalled();
+  });
+
+  it('forgets an error once, notifying only when there was one', async () => {
+    const { controller } = setup();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    controller.clearError();
+    expect(listener).not.toHaveBeenCalled();
+    await controller.handleUnauthorized();
+    listener.mockClear();
+    controller.clearError();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('realtime session events', () => {
+  const renovateData = (session: SessionContext, changes: JsonObject = {}): JsonObject => ({
+    sessionCode: session.sessionCode,
+    expiration: 3600,
+    policies: ['directory.contact.view.subscription'],
+    privateMenu: [{ name: 'Inicio', path: '/app/home' }],
+    workspace: 'WS-OPERACIONES',
+    roleCode: '300-user',
+    contactCode: 'CON-NEW',
+    workspaces: ['WS-VENTAS', 'WS-OPERACIONES'],
+    ...changes,
+  });
+
+  it('closes the own session and ignores another one', async () => {
+    const { controller } = await signedIn();
+    server.realtime.emit('channel-admin-session', 'session-close', { sessionCode: 'SES-OTHER' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(controller.session).not.toBeNull();
+    server.realtime.emit('channel-admin-session', 'session-close', {
+      sessionCode: controller.session?.sessionCode ?? '',
+    });
+    await waitFor(() => controller.session === null);
+    expect(controller.errorMessage).toBe(SESSION_EXPIRED_TEXT);
+  });
+
+  // The reconnection after an applied event asks the server for the status, and the local
+  // server's own record of the session did not change: watch the first session set.
+  const firstChange = (controller: SessionController) => {
+    const before = controller.session;
+    let first: SessionContext | null = null;
+    controller.addListener(() => {
+      if (!first && controller.session !== before) first = controller.session;
+    });
+    return async () => {
+      await waitFor(() => first !== null);
+      return first as unknown as SessionContext;
+    };
+  };
+
+  it('applies a well-formed renewal event and reconnects with the same token', async () => {
+    const { controller, connected, secureStore } = await signedIn();
+    const before = controller.session as SessionContext;
+    const changed = firstChange(controller);
+    server.realtime.emit('channel-admin-session', 'session-renovate', renovateData(before));
+    const after = await changed();
+    expect(after).toMatchObject({
+      authorization: before.authorization,
+      expiration: 3600,
+      workspace: 'WS-OPERACIONES',
+    });
+    expect(after.user).toMatchObject({ roleCode: '300-user', contactCode: 'CON-NEW' });
+    expect(after.privateMenu.map((item) => item.name)).toEqual(['Inicio']);
+    expect(secureStore.values.get(SESSION_CONTEXT_KEY)).toBeDefined();
+    await waitFor(connected);
+  });
+
+  it.each([
+    ['an extra key', { extra: 1 }],
+    ['a policy with a trailing blank', { policies: ['a '] }],
+    ['a selected workspace no longer listed', { workspaces: ['WS-VENTAS'] }],
+    ['another session', { sessionCode: 'SES-OTHER' }],
+    ['a zero expiration', { expiration: 0 }],
+    ['an empty role', { roleCode: '' }],
+  ])('ignores a renewal event with %s', async (_name, changes) => {
+    const { controller } = await signedIn();
+    const before = controller.session as SessionContext;
+    server.realtime.emit(
+      'channel-admin-session',
+      'session-renovate',
+      renovateData(before, changes),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(controller.session).toBe(before);
+  });
+
+  it('applies a renewal event with an empty workspace as no selection', async () => {
+    const { controller } = await signedIn();
+    const before = controller.session as SessionContext;
+    const changed = firstChange(controller);
+    server.realtime.emit(
+      'channel-admin-session',
+      'session-renovate',
+      renovateData(before, { workspace: '' }),
+    );
+    expect((await changed()).workspaceContext.selected).toBeNull();
+  });
+
+  it('renews once on a resync event with empty data, and not for data with keys', async () => {
+    const { controller, calls } = await signedIn();
+    server.realtime.emit('channel-admin-session', 'session-resync', { reason: 'x' });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(calls).toEqual([]);
+    const before = controller.session;
+    server.realtime.emit('channel-admin-session', 'session-resync', {});
+    await waitFor(() => controller.session !== before);
+    expect(calls.filter((call) => call.endsWith('/renovate'))).toHaveLength(1);
+  });
+
+  it('asks for the session status after a reconnection that lost state', async () => {
+    const { controller, calls, connected } = await signedIn();
+    server.realtime.disconnectAll();
+    await waitFor(() => calls.some((call) => call.startsWith('GET /security/session/status/')));
+    await waitFor(connected);
+    expect(controller.session).not.toBeNull();
+  });
+
+  it('notifies for a release of its subscription or of the platform, not of another tenant', async () => {
+    const { controller } = await signedIn();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    server.realtime.emit('channel-platform-system', 'release-create', {
+      item: { targetType: 'subscription', subscription: 'SUB-OTHER' },
+    });
+    server.realtime.emit('channel-platform-system', 'release-create', { item: 'x' });
+    server.realtime.emit('channel-platform-system', 'release-create', {
+      item: { targetType: 'platform', version: '2.0.0' },
+    });
+    await waitFor(() => listener.mock.calls.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports an update required while the server refuses the protocol version', async () => {
+    server.realtime.refuseNext({
+      statusCode: 426,
+      errorCode: 'RT_PROTOCOL_UNSUPPORTED',
+      retryable: false,
+    });
+    const { controller } = setup();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
+    await waitFor(() => controller.realtimeUpdateRequired);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('renews the session when the realtime server refuses its token', async () => {
+    server.realtime.refuseNext({ statusCode: 401, errorCode: 'RT_AUTH_INVALID', retryable: false });
+    const { controller, calls, connected } = setup();
+    await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
+    await waitFor(() => calls.some((call) => call.endsWith('/renovate')));
+    await waitFor(connected);
+    expect(controller.session).not.toBeNull();
+  });
+});
