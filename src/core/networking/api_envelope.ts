@@ -93,3 +93,12 @@ function descriptionFrom(value: JsonValue | undefined): string {
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
+
+/**
+ * The reply's own business object, for callers that must tell a real payload from the wrapper
+ * the client puts around a missing or non-object one.
+ */
+export function businessObjectOf(envelope: ApiEnvelope<unknown>): JsonObject | null {
+  const business = envelope.raw.businessResponse;
+  return isJsonObject(business) ? business : null;
+}

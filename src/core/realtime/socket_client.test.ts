@@ -4,18 +4,9 @@ import { setLogSink } from '../logging/app_log';
 import type { RealtimeConnectionState } from './realtime_connection_state';
 import type { RealtimeEnvelope } from './realtime_envelope';
 import { SocketClient } from './socket_client';
+import { pause, waitFor } from '../testing/wait_for';
 
 const PIPELINE = 'channel-pipeline-PIP-1';
-
-async function waitFor(check: () => boolean, timeoutMs = 6000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('SocketClient against the local platform server', () => {
   let server: PlatformServer;

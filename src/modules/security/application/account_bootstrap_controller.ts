@@ -6,7 +6,7 @@
 import type { AppEnvironment } from '../../../core/config/app_environment';
 import { buildSettings } from '../../../core/config/app_environment';
 import { errorText, logLine } from '../../../core/logging/app_log';
-import type { ApiEnvelope } from '../../../core/networking/api_envelope';
+import { businessObjectOf, type ApiEnvelope } from '../../../core/networking/api_envelope';
 import { isJsonObject, type JsonObject } from '../../../core/networking/json';
 import type {
   PlatformData,
@@ -15,6 +15,7 @@ import type {
 import type { SecureStore } from '../../../core/storage/secure_store';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { AccountBootstrapContext } from '../domain/account_bootstrap_context';
+import { textOf } from '../domain/session_readers';
 import { PublicAccessContext } from '../domain/public_access_context';
 import type {
   EventDeepLinkRequest,
@@ -78,17 +79,14 @@ function isWebAddress(address: string): boolean {
   return /^https?:\/\/[^\s/?#]+/i.test(address);
 }
 
-/** The reply's own business object; a missing or wrapped non-object payload counts as none. */
+/** The reply's own non-empty business object; a missing or wrapped payload counts as none. */
 function businessObject(envelope: ApiEnvelope<JsonObject>): JsonObject | null {
-  const business = envelope.raw.businessResponse;
-  return isJsonObject(business) && Object.keys(business).length > 0 ? business : null;
+  const business = businessObjectOf(envelope);
+  return business && Object.keys(business).length > 0 ? business : null;
 }
 
 function trimmedText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value).trim();
-  return '';
+  return textOf(json[key]).trim();
 }
 
 export class AccountBootstrapController extends ChangeNotifier {

@@ -16,6 +16,7 @@ import {
   SessionController,
   securityErrorMessage,
 } from './session_controller';
+import { waitFor } from '../../../core/testing/wait_for';
 
 let server: PlatformServer;
 beforeAll(async () => {
@@ -37,14 +38,6 @@ afterEach(async () => {
   restoreLog();
   await waitFor(() => server.realtime.connectionCount() === 0);
 });
-
-async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 type Setup = { stored?: Record<string, string>; fetch?: FetchFunction; apiHost?: string };
 

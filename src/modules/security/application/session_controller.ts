@@ -6,7 +6,11 @@
  */
 import { errorText, logLine } from '../../../core/logging/app_log';
 import type { ApiClient } from '../../../core/networking/api_client';
-import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '../../../core/networking/api_envelope';
+import {
+  businessObjectOf,
+  CLIENT_FAILURE_CODE,
+  type ApiEnvelope,
+} from '../../../core/networking/api_envelope';
 import { isJsonObject, type JsonObject } from '../../../core/networking/json';
 import {
   RealtimeConnectionPhase,
@@ -89,12 +93,6 @@ export function securityErrorMessage(description: string, fallback: string): str
   if (byCode) return byCode;
   const lowered = trimmed.toLowerCase();
   return ERROR_PHRASES.find(([phrase]) => lowered.includes(phrase))?.[1] ?? fallback;
-}
-
-/** The reply's own business object; a wrapped non-object payload counts as none. */
-function businessObject(envelope: ApiEnvelope<JsonObject>): JsonObject | null {
-  const business = envelope.raw.businessResponse;
-  return isJsonObject(business) ? business : null;
 }
 
 /** A failure of the client itself (no connection, unreadable reply), not the server's answer. */
@@ -284,7 +282,7 @@ export class SessionController extends ChangeNotifier {
 
   private async runRenewal(session: SessionContext): Promise<Renewal> {
     const reply = await this.deps.securityApi.renovateSession(session.authorization);
-    const business = businessObject(reply);
+    const business = businessObjectOf(reply);
     if (reply.statusCode !== 201 || !business || Object.keys(business).length === 0) {
       return { session: null, transportFailure: isTransportFailure(reply) };
     }
@@ -308,7 +306,7 @@ export class SessionController extends ChangeNotifier {
       workspace.workspaceCode,
     );
     if (reply.statusCode !== 200 && reply.statusCode !== 201) return null;
-    const business = businessObject(reply);
+    const business = businessObjectOf(reply);
     const token = business?.authorization;
     return SessionContext.copyWith(session, {
       authorization: token === undefined || token === null ? session.authorization : textOf(token),
@@ -401,7 +399,7 @@ export class SessionController extends ChangeNotifier {
       await this.handleUnauthorized();
       return;
     }
-    const status = businessObject(reply);
+    const status = businessObjectOf(reply);
     if (status && status.active === false) {
       await this.handleUnauthorized();
       return;

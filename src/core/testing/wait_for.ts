@@ -1,0 +1,10 @@
+/** Polls until the condition holds; for flows that cross a real socket or server. */
+export async function waitFor(check: () => boolean, timeoutMs = 6000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
