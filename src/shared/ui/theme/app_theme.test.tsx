@@ -1,0 +1,97 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+
+import { AppTheme, useAppTheme, type AppThemeData, type AppTypeScaleKey } from './app_theme';
+import { argbFromCss, type Argb } from './app_tonal_palette';
+
+/** WCAG contrast of two opaque colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (css: string) => {
+    const argb = argbFromCss(css) as Argb;
+    const channel = (shift: number) => {
+      const c = ((argb >>> shift) & 255) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  };
+  const [a, b] = [luminance(first), luminance(second)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+const themes: [string, AppThemeData][] = [
+  ['light', AppTheme.light],
+  ['dark', AppTheme.dark],
+];
+
+describe('AppTheme', () => {
+  it('builds each theme once and picks dark only for a dark device setting', () => {
+    expect(AppTheme.light).toBe(AppTheme.light);
+    expect(AppTheme.forColorScheme('dark')).toBe(AppTheme.dark);
+    expect(AppTheme.forColorScheme('light')).toBe(AppTheme.light);
+    expect(AppTheme.forColorScheme(null)).toBe(AppTheme.light);
+    expect([AppTheme.light.dark, AppTheme.dark.dark]).toEqual([false, true]);
+  });
+
+  it.each(themes)('derives readable pairs for the roles it generates (%s)', (_name, theme) => {
+    const { colors } = theme;
+    const pairs: [string, string][] = [
+      [colors.error, colors.onError],
+      [colors.errorContainer, colors.onErrorContainer],
+      [colors.inverseSurface, colors.inverseOnSurface],
+      [colors.surfaceVariant, colors.onSurfaceVariant],
+      [colors.surface, colors.error],
+    ];
+    for (const [background, foreground] of pairs) {
+      expect(contrast(background, foreground)).toBeGreaterThanOrEqual(3);
+    }
+    expect(contrast(colors.error, colors.onError)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(themes)('keeps raised surfaces untinted (%s)', (_name, theme) => {
+    const { elevation, surface } = theme.colors;
+    expect([elevation.level1, elevation.level3, elevation.level5]).toEqual([
+      surface,
+      surface,
+      surface,
+    ]);
+    expect(theme.colors.surfaceTint).toBe('transparent');
+  });
+
+  it.each<[AppTypeScaleKey, string, number, number]>([
+    ['headlineMedium', '700', 1.15, -0.5],
+    ['headlineSmall', '700', 1.2, -0.3],
+    ['titleMedium', '600', 1.35, AppTheme.light.fonts.titleMedium.letterSpacing],
+  ])('sets %s to weight %s and a line height of %d × its size', (key, weight, height, spacing) => {
+    const style = AppTheme.light.fonts[key];
+    expect(style.fontWeight).toBe(weight);
+    expect(style.lineHeight).toBeCloseTo(style.fontSize * height, 1);
+    expect(style.letterSpacing).toBe(spacing);
+  });
+});
+
+describe('useAppTheme', () => {
+  function seen(element: (probe: ReactElement) => ReactElement): AppThemeData | null {
+    let theme: AppThemeData | null = null;
+    function Probe() {
+      theme = useAppTheme();
+      return null;
+    }
+    render(element(<Probe />));
+    return theme;
+  }
+
+  it('gives the provided app theme', () => {
+    // The provider hands down its own copy of the theme.
+    expect(seen((probe) => <PaperProvider theme={AppTheme.dark}>{probe}</PaperProvider>)).toEqual(
+      AppTheme.dark,
+    );
+  });
+
+  it('gives the app theme of the same brightness under a plain Paper theme or none', () => {
+    expect(seen((probe) => <PaperProvider theme={MD3DarkTheme}>{probe}</PaperProvider>)).toBe(
+      AppTheme.dark,
+    );
+    expect(seen((probe) => probe)).toBe(AppTheme.light);
+  });
+});

@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppImageCache, AppImageCacheContext } from '../../../core/cache/app_image_cache';
+import { AppQuillDeltaCache } from '../../../core/cache/app_quill_delta_cache';
+import { environmentDefaults } from '../../../core/config/app_environment';
+import {
+  ApiClient,
+  ApiClientContext,
+  type FetchFunction,
+} from '../../../core/networking/api_client';
+import type { CacheFiles } from '../../../core/platform/cache_files_types';
+import { createMemoryCacheFiles } from '../../../core/platform/memory_cache_files';
+import { AppNetworkAvatar, AppNetworkImage } from './app_network_image';
+
+const API_HOST = 'api.example.com';
+const LOGO = 'https://api.example.com/media/logo.png';
+const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+
+type Reply = { status?: number; length?: number | null; stall?: boolean };
+
+/** A fetch that records the addresses and answers with a picture, a stalled body or an error. */
+function imageServer(reply: Reply = {}) {
+  const requested: string[] = [];
+  const fetch: FetchFunction = (input) => {
+    requested.push(input);
+    const headers: Record<string, string> = { 'content-type': 'image/png' };
+    const length = reply.length === undefined ? PNG.length : reply.length;
+    if (length !== null) headers['content-length'] = String(length);
+    const body = reply.stall
+      ? // Half the picture arrives, the rest never does: the view stays in its loading look.
+        new ReadableStream<Uint8Array>({
+          start: (controller) => controller.enqueue(PNG.slice(0, PNG.length / 2)),
+        })
+      : PNG;
+    return Promise.resolve(new Response(body, { status: reply.status ?? 200, headers }));
+  };
+  return { fetch, requested };
+}
+
+/** Memory files with file addresses, as the device's cache directory gives them. */
+function cacheFiles(): CacheFiles {
+  return { ...createMemoryCacheFiles(), uri: (path) => `file:///cache/${path}` };
+}
+
+function renderWithServices(
+  ui: ReactNode,
+  { fetch, cache = true }: { fetch?: FetchFunction; cache?: boolean } = {},
+) {
+  const imageCache = new AppImageCache(new AppQuillDeltaCache(), { files: cacheFiles(), fetch });
+  const apiClient = new ApiClient({ ...environmentDefaults, apiHost: API_HOST });
+  const wrap = (content: ReactNode) => {
+    const tree = <ApiClientContext.Provider value={apiClient}>{content}</ApiClientContext.Provider>;
+    return cache ? (
+      <AppImageCacheContext.Provider value={imageCache}>{tree}</AppImageCacheContext.Provider>
+    ) : (
+      tree
+    );
+  };
+  const result = render(wrap(ui));
+  return { rerender: (next: ReactNode) => result.rerender(wrap(next)) };
+}
+
+/** The element's own style, flattened (the test renderer's elements are loosely typed). */
+const flat = (element: unknown) =>
+  StyleSheet.flatten((element as { props: { style?: StyleProp<ViewStyle> } }).props.style);
+
+describe('AppNetworkImage', () => {
+  it('shows the broken-image box at its size for a blank address, without a request', async () => {
+    const { fetch, requested } = imageServer();
+    const onError = jest.fn();
+    renderWithServices(<AppNetworkImage url="   " width={120} height={80} onError={onError} />, {
+      fetch,
+    });
+    expect(flat(screen.getByTestId('app-image-error'))).toMatchObject({ width: 120, height: 80 });
+    await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(requested).toEqual([]);
+  });
+
+  it('shows what the error builder gives, or the default box when it gives nothing', async () => {
+    const { fetch } = imageServer({ status: 404 });
+    renderWithServices(
+      <>
+        <AppNetworkImage url={LOGO} errorBuilder={(error) => <Text>{error.message}</Text>} />
+        <AppNetworkImage url={`${LOGO}?v=2`} errorBuilder={() => null} />
+      </>,
+      { fetch },
+    );
+    expect(await screen.findByText('Image request failed with status 404')).toBeOnTheScreen();
+    expect(screen.getByTestId('app-image-error')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a 40-pixel-high image', { width: 40, height: 40 }, PNG.length, 16],
+    ['a 200-pixel-high image', { width: 320, height: 200 }, PNG.length, 24],
+    ['an image of no given height', { width: 40 }, PNG.length, 24],
+    ['a reply without a length', { width: 40, height: 40 }, null, null],
+  ])('shows a download ring for %s', async (_case, size, length, ring) => {
+    const { fetch, requested } = imageServer({ stall: true, length });
+    renderWithServices(<AppNetworkImage url={LOGO} {...size} />, { fetch });
+    await waitFor(() => expect(requested).toHaveLength(1));
+    // Long enough for the first chunk's progress to reach the view, also when it draws no ring.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId('app-image-loading')).toBeOnTheScreen();
+    if (ring === null) {
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } else {
+      const progress = screen.getByRole('progressbar');
+      expect(flat(progress)).toMatchObject({ width: ring, height: ring });
+      expect(progress.props.accessibilityValue).toMatchObject({ now: 50 });
+    }
+  });
+
+  it('opens the cached file once downloaded, and drops the placeholder after it is drawn', async () => {
+    const { fetch } = imageServer();
+    renderWithServices(
+      <AppNetworkImage url={` ${LOGO} `} width={64} height={64} accessibilityLabel="Logo" />,
+      {
+        fetch,
+      },
+    );
+    const image = await screen.findByLabelText('Logo');
+    expect(image.props.source).toEqual([
+      expect.objectContaining({
+        uri: expect.stringMatching(/^file:\/\/\/cache\/lumeda_public_image_cache\//),
+      }),
+    ]);
+    expect(screen.getByTestId('app-image-loading')).toBeOnTheScreen();
+
+    jest.useFakeTimers();
+    try {
+      fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
+      act(() => jest.advanceTimersByTime(1100));
+      expect(screen.queryByTestId('app-image-loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('without an image cache hands the address to the view, with the token only for the API', () => {
+    const headers = { Authorization: 'tok-1' };
+    renderWithServices(
+      <>
+        <AppNetworkImage url={LOGO} headers={headers} accessibilityLabel="Propia" />
+        <AppNetworkImage
+          url="https://cdn.example.com/a.png"
+          headers={headers}
+          accessibilityLabel="Ajena"
+        />
+      </>,
+      { cache: false },
+    );
+    return waitFor(() => {
+      expect(screen.getByLabelText('Propia').props.source).toEqual([
+        expect.objectContaining({ uri: LOGO, headers }),
+      ]);
+      expect(screen.getByLabelText('Ajena').props.source[0].headers).toBeUndefined();
+    });
+  });
+
+  it('reports a failure once however often it re-renders', async () => {
+    const { fetch } = imageServer({ status: 500 });
+    const onError = jest.fn();
+    const { rerender } = renderWithServices(<AppNetworkImage url={LOGO} onError={onError} />, {
+      fetch,
+    });
+    expect(await screen.findByTestId('app-image-error')).toBeOnTheScreen();
+    rerender(<AppNetworkImage url={LOGO} onError={onError} />);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0]?.[0]).toEqual(new Error('Image request failed with status 500'));
+  });
+});
+
+describe('AppNetworkAvatar', () => {
+  it('shows the initials for an empty picture, without a request', () => {
+    const { fetch, requested } = imageServer();
+    renderWithServices(
+      <AppNetworkAvatar
+        picture="  "
+        radius={20}
+        child={<Text>AL</Text>}
+        accessibilityLabel="Ana López"
+      />,
+      { fetch },
+    );
+    expect(screen.getByText('AL')).toBeOnTheScreen();
+    expect(flat(screen.getByLabelText('Ana López'))).toMatchObject({
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+    });
+    expect(requested).toEqual([]);
+  });
+
+  it('falls back to the initials when the picture fails', async () => {
+    const { fetch, requested } = imageServer({ status: 401 });
+    renderWithServices(
+      <AppNetworkAvatar
+        picture={LOGO}
+        radius={22}
+        child={<Text>AL</Text>}
+        headers={{ Authorization: 'tok-1' }}
+      />,
+      { fetch },
+    );
+    expect(await screen.findByText('AL')).toBeOnTheScreen();
+    expect(requested).toEqual([LOGO]);
+    expect(screen.queryByTestId('app-image-error')).toBeNull();
+  });
+
+  it('shows a small ring while the picture downloads', async () => {
+    const { fetch } = imageServer({ stall: true });
+    renderWithServices(<AppNetworkAvatar picture={LOGO} radius={20} child={<Text>AL</Text>} />, {
+      fetch,
+    });
+    expect(flat(await screen.findByRole('progressbar'))).toMatchObject({ width: 16 });
+    expect(screen.queryByText('AL')).toBeNull();
+  });
+});

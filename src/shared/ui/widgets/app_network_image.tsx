@@ -1,0 +1,351 @@
+/**
+ * Remote pictures (photos, logos, product and event images, timeline media) and round profile
+ * pictures. Every download goes through the app's image cache, which decides with the request
+ * policy which headers an address may see and keeps protected images apart from public ones;
+ * the image view then opens the cached file. Decoding follows the laid-out size: expo-image
+ * downscales to the view it draws in, so a list of thumbnails never holds full-size pictures.
+ */
+import { Image, type ImageErrorEventData, type ImageProgressEventData } from 'expo-image';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useOptionalAppImageCache } from '../../../core/cache/app_image_cache';
+import type { AppImageFit } from '../../../core/cache/app_image_decode_size';
+import type { RequestHeaders } from '../../../core/cache/app_image_request_policy';
+import { useAppTheme } from '../theme/app_theme';
+import { AppImageErrorFrame, AppImageLoadingFrame, downloadFraction } from './app_image_frames';
+import { useImageApiOrigin } from './image_api_origin_for_context';
+import {
+  EMPTY_IMAGE_ADDRESS_MESSAGE,
+  loadAppNetworkImage,
+  type AppNetworkImageSource,
+} from './load_app_network_image';
+
+export { imageApiOriginForContext, useImageApiOrigin } from './image_api_origin_for_context';
+
+/** Bytes downloaded so far and the total the reply announced (null when it announced none). */
+export type AppImageLoadingProgress = {
+  readonly receivedBytes: number;
+  readonly expectedBytes: number | null;
+};
+
+export type AppNetworkImageProps = {
+  /** Trimmed before use; an empty address shows the failure view without any request. */
+  url: string;
+  /** Box size in logical pixels; without one the box takes its size from `style`. */
+  width?: number;
+  height?: number;
+  /** How the image fills the box; it is always centred. */
+  fit?: AppImageFit;
+  /** Typically the session's "Authorization"; only the API origin receives it. */
+  headers?: RequestHeaders | null;
+  /** Replaces the failure view; returning null or undefined keeps the default one. */
+  errorBuilder?: (error: Error) => ReactNode;
+  /** Replaces the loading view; `child` is an empty view. */
+  loadingBuilder?: (child: ReactNode, progress: AppImageLoadingProgress | null) => ReactNode;
+  /** Called once for each address that fails. */
+  onError?: (error: Error) => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  blurRadius?: number;
+  testID?: string;
+};
+
+const FADE_IN_MS = 500;
+const PLACEHOLDER_FADE_OUT_MS = 1000;
+
+type LoadState =
+  | {
+      readonly key: string;
+      readonly phase: 'loading';
+      readonly progress: AppImageLoadingProgress | null;
+    }
+  | { readonly key: string; readonly phase: 'ready'; readonly source: AppNetworkImageSource }
+  | { readonly key: string; readonly phase: 'failed'; readonly error: Error };
+
+/** Headers as a dependency: the same entries in any order are the same request. */
+function headersKey(headers: RequestHeaders | null | undefined): string {
+  const entries = Object.entries(headers ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify(entries);
+}
+
+const headersFromKey = (key: string): RequestHeaders =>
+  Object.fromEntries(JSON.parse(key) as [string, string][]);
+
+/** Loads the address through the cache (or, without one, hands it to the view) once per request. */
+function useNetworkImage(url: string, headers: RequestHeaders | null | undefined): LoadState {
+  const cache = useOptionalAppImageCache();
+  const apiOrigin = useImageApiOrigin();
+  const headerText = headersKey(headers);
+  const key = `${apiOrigin}\n${url}\n${headerText}`;
+  const [state, setState] = useState<LoadState | null>(null);
+
+  useEffect(() => {
+    if (url === '') return;
+    let live = true;
+    const onProgress = (received: number, expected: number | null) => {
+      if (!live) return;
+      setState((current) =>
+        current !== null && current.key === key && current.phase !== 'loading'
+          ? current
+          : {
+              key,
+              phase: 'loading',
+              progress: { receivedBytes: received, expectedBytes: expected },
+            },
+      );
+    };
+    void loadAppNetworkImage(
+      cache,
+      { url, headers: headersFromKey(headerText), apiOrigin },
+      onProgress,
+    ).then((load) => {
+      if (!live) return;
+      setState(
+        load.ok
+          ? { key, phase: 'ready', source: load.source }
+          : { key, phase: 'failed', error: load.error },
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, apiOrigin, url, headerText, key]);
+
+  if (url === '') return { key, phase: 'failed', error: new Error(EMPTY_IMAGE_ADDRESS_MESSAGE) };
+  // A state left from an earlier address must not show under the new one.
+  if (state === null || state.key !== key) return { key, phase: 'loading', progress: null };
+  return state;
+}
+
+export function AppNetworkImage({
+  url,
+  width,
+  height,
+  fit,
+  headers,
+  errorBuilder,
+  loadingBuilder,
+  onError,
+  style,
+  accessibilityLabel,
+  blurRadius,
+  testID,
+}: AppNetworkImageProps) {
+  const address = url.trim();
+  const load = useNetworkImage(address, headers);
+  // The view itself can still fail on a file it cannot decode or an address it cannot fetch.
+  const [viewFailure, setViewFailure] = useState<{ key: string; error: Error } | null>(null);
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  // Without the cache the view downloads the address itself and reports the progress.
+  const [viewProgress, setViewProgress] = useState<{
+    key: string;
+    progress: AppImageLoadingProgress;
+  } | null>(null);
+  const failure =
+    load.phase === 'failed'
+      ? load.error
+      : viewFailure !== null && viewFailure.key === load.key
+        ? viewFailure.error
+        : null;
+
+  // Reported once per address and failure, however often the caller re-renders.
+  const failureKey = failure === null ? null : `${load.key}\n${failure.message}`;
+  const latest = useRef({ onError, failure });
+  useEffect(() => {
+    latest.current = { onError, failure };
+  });
+  useEffect(() => {
+    const { onError: report, failure: reported } = latest.current;
+    if (failureKey !== null && reported !== null) report?.(reported);
+  }, [failureKey]);
+
+  const loading = (progress: AppImageLoadingProgress | null) =>
+    loadingBuilder ? (
+      loadingBuilder(<View />, progress)
+    ) : (
+      <AppImageLoadingFrame
+        width={width}
+        height={height}
+        progress={
+          progress ? downloadFraction(progress.receivedBytes, progress.expectedBytes) : null
+        }
+      />
+    );
+
+  let content: ReactNode;
+  if (failure !== null) {
+    content = errorBuilder?.(failure) ?? <AppImageErrorFrame width={width} height={height} />;
+  } else if (load.phase === 'loading') {
+    content = loading(load.progress);
+  } else if (load.phase === 'ready') {
+    const { source } = load;
+    content = (
+      <>
+        <Image
+          source={{ uri: source.uri, headers: source.headers ?? undefined }}
+          // Cached files are already on the disk; without the cache, nothing is kept at all.
+          cachePolicy={source.cached ? 'memory' : 'none'}
+          contentFit={fit ?? 'scale-down'}
+          contentPosition="center"
+          transition={{ duration: FADE_IN_MS, timing: 'ease-in' }}
+          recyclingKey={source.uri}
+          blurRadius={blurRadius}
+          accessible={accessibilityLabel !== undefined && accessibilityLabel !== ''}
+          accessibilityLabel={accessibilityLabel}
+          style={StyleSheet.absoluteFill}
+          onProgress={
+            source.cached
+              ? undefined
+              : (event: ImageProgressEventData) =>
+                  setViewProgress({
+                    key: load.key,
+                    progress: {
+                      receivedBytes: event.loaded,
+                      expectedBytes: event.total > 0 ? event.total : null,
+                    },
+                  })
+          }
+          onLoad={() => setLoadedKey(load.key)}
+          onError={(event: ImageErrorEventData) =>
+            setViewFailure({ key: load.key, error: new Error(event.error) })
+          }
+        />
+        <FadeOut done={loadedKey === load.key}>
+          {loading(
+            viewProgress !== null && viewProgress.key === load.key ? viewProgress.progress : null,
+          )}
+        </FadeOut>
+      </>
+    );
+  }
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.box,
+        width !== undefined && { width },
+        height !== undefined && { height },
+        style,
+      ]}
+    >
+      {content}
+    </View>
+  );
+}
+
+/** Keeps the placeholder over the image until it has drawn, then fades it out. */
+function FadeOut({ done, children }: { done: boolean; children: ReactNode }) {
+  const opacity = useRef(new Animated.Value(1)).current;
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (!done) return;
+    const animation = Animated.timing(opacity, {
+      toValue: 0,
+      duration: PLACEHOLDER_FADE_OUT_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished) setGone(true);
+    });
+    return () => animation.stop();
+  }, [done, opacity]);
+  if (gone) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.centred, { opacity }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+export type AppNetworkAvatarProps = {
+  /** Trimmed before use; an empty picture shows the fallback without any request. */
+  picture: string;
+  radius: number;
+  headers?: RequestHeaders | null;
+  /** Of the fallback circle; defaults to the theme's primaryContainer. */
+  backgroundColor?: string;
+  /** Shown in the fallback circle, usually the person's initials. */
+  child?: ReactNode;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** A round profile picture that falls back to a filled circle (initials) when it has none. */
+export function AppNetworkAvatar({
+  picture,
+  radius,
+  headers,
+  backgroundColor,
+  child,
+  accessibilityLabel,
+  testID,
+}: AppNetworkAvatarProps) {
+  const theme = useAppTheme();
+  const diameter = radius * 2;
+  const circle = { width: diameter, height: diameter, borderRadius: radius };
+  const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
+  const fallback = (
+    <View
+      style={[
+        styles.centred,
+        circle,
+        { backgroundColor: backgroundColor ?? theme.colors.primaryContainer },
+      ]}
+    >
+      {child}
+    </View>
+  );
+  const address = picture.trim();
+  return (
+    // The circle is what a screen reader announces, whether it holds the picture or the initials.
+    <View
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessibilityLabel={labelled ? accessibilityLabel : undefined}
+      testID={testID}
+      style={[styles.clip, circle]}
+    >
+      {address === '' ? (
+        fallback
+      ) : (
+        <AppNetworkImage
+          url={address}
+          width={diameter}
+          height={diameter}
+          fit="cover"
+          headers={headers}
+          errorBuilder={() => fallback}
+          loadingBuilder={(_child, progress) => (
+            <AppImageLoadingFrame
+              width={diameter}
+              height={diameter}
+              progress={
+                progress ? downloadFraction(progress.receivedBytes, progress.expectedBytes) : null
+              }
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+});
