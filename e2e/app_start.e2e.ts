@@ -3,19 +3,6 @@ import { test } from 'node:test';
 
 import { openApp } from './harness';
 
-void test('the app opens on its first route and takes the tenant title, without console errors', async () => {
-  const app = await openApp();
-  try {
-    await app.page.getByText('Talvessa', { exact: true }).waitFor({ timeout: 20_000 });
-    // The build's fixed tenant is loaded at start, and its title names the app frame.
-    await app.page.waitForFunction(() => document.title === 'Dorvelle', null, { timeout: 10_000 });
-    await app.screenshot('app-start');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
-});
-
 void test('a smartcard link in the page address opens its public outcome', async () => {
   const link = encodeURIComponent('lumeda://smartcard/catalogo');
   const app = await openApp(`/?link=${link}`);

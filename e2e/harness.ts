@@ -72,6 +72,8 @@ export async function openApp(route = '/'): Promise<OpenedApp> {
     errors,
     async screenshot(name) {
       mkdirSync(shots, { recursive: true });
+      // Let fades and snack bars settle, so the picture shows what a user would look at.
+      await page.waitForTimeout(600);
       const file = path.join(shots, `${name}.png`);
       await page.screenshot({ path: file });
       return file;

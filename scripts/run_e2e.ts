@@ -32,7 +32,13 @@ async function main(): Promise<number> {
   const outDir = path.join(work, 'web');
   try {
     process.stdout.write(`e2e: building the web app against ${platform.url}\n`);
-    await buildWeb({ outDir, apiHost: `localhost:${platform.port}`, quiet: true });
+    // Without a fixed tenant the flows can look the demo tenant up by name.
+    await buildWeb({
+      outDir,
+      apiHost: `localhost:${platform.port}`,
+      env: { EXPO_PUBLIC_FIXED_TENANT: '' },
+      quiet: true,
+    });
     const web = await startWebServer(outDir);
     try {
       const files = readdirSync(path.join(root, 'e2e'))

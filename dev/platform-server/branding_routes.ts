@@ -1,16 +1,20 @@
-/** The demo tenant's logo and sign-in background, generated instead of kept as asset files. */
+/** The demo tenant's logos and sign-in background (drawn by scripts/draw_artwork.mjs). */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { BRANDING_PATHS } from './demo_data';
-import { gradientPng } from './png';
 import type { PlatformRoute } from './server';
 
-const pictures: Record<string, Buffer> = {
-  [BRANDING_PATHS.cube]: gradientPng(96, 96, [0x1f, 0x4e, 0x8c], [0x2e, 0x86, 0xc1]),
-  [BRANDING_PATHS.rectangle]: gradientPng(320, 96, [0x1f, 0x4e, 0x8c], [0x2e, 0x86, 0xc1]),
-  [BRANDING_PATHS.background]: gradientPng(412, 915, [0x0d, 0x2b, 0x4f], [0x6a, 0xa8, 0xd8]),
+const asset = (name: string) => readFileSync(path.join(__dirname, 'assets', name));
+
+const pictures: Record<string, { bytes: Buffer; type: string }> = {
+  [BRANDING_PATHS.cube]: { bytes: asset('cube.png'), type: 'image/png' },
+  [BRANDING_PATHS.rectangle]: { bytes: asset('rectangle.png'), type: 'image/png' },
+  [BRANDING_PATHS.background]: { bytes: asset('background.jpg'), type: 'image/jpeg' },
 };
 
 export const brandingRoutes: readonly PlatformRoute[] = Object.entries(pictures).map(
-  ([url, bytes]): PlatformRoute => ({
+  ([url, { bytes, type }]): PlatformRoute => ({
     method: 'GET',
     url,
     rules: { accepts: 'any' },
@@ -18,7 +22,7 @@ export const brandingRoutes: readonly PlatformRoute[] = Object.entries(pictures)
       raw: (reply) =>
         reply
           .code(200)
-          .header('content-type', 'image/png')
+          .header('content-type', type)
           .header('cache-control', 'public, max-age=86400')
           .send(bytes),
     }),

@@ -3,7 +3,8 @@
  *
  * Tenant "dorvelle": found by its name "dorvelle", its host "dorvelle.lumeda.app" and its
  * subscription code "SUB-DORVELLE01" (any letter case).
- * Demo phone number: +525512345678 (typed in the app as "55 1234 5678").
+ * Demo phone number: +525512345678 (typed in the app as "55 1234 5678"); +525598765432 signs in
+ * a second user for whom the chat module is switched off.
  */
 
 export type DemoTenant = {
@@ -80,7 +81,7 @@ export const demoSmartcards: Readonly<Record<string, DemoSmartcard>> = {
 export const BRANDING_PATHS = {
   cube: '/media/branding/dorvelle/cube.png',
   rectangle: '/media/branding/dorvelle/rectangle.png',
-  background: '/media/branding/dorvelle/background.png',
+  background: '/media/branding/dorvelle/background.jpg',
 } as const;
 
 const menu = (
@@ -151,7 +152,25 @@ export const demoUser: DemoUser = {
   ],
 };
 
-export const demoUsers: readonly DemoUser[] = [demoUser];
+/** A second user of the same tenant, for whom the chat module is switched off. */
+export const DEMO_PHONE_NUMBER_WITHOUT_CHAT = '+525598765432';
+
+export const demoUserWithoutChat: DemoUser = {
+  ...demoUser,
+  userCode: 'USR-LUIS01',
+  contactCode: 'CON-LUIS01',
+  code: 'LUIS01',
+  user: 'luis.mena',
+  phoneNumber: DEMO_PHONE_NUMBER_WITHOUT_CHAT,
+  roleCode: '300-user',
+  name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: 'Ortiz' },
+  constraint: [
+    { identifier: 'connect.chat.active', value: false },
+    { identifier: 'scheduler.event.active', value: 'true' },
+  ],
+};
+
+export const demoUsers: readonly DemoUser[] = [demoUser, demoUserWithoutChat];
 
 /** A subscription, account name or host of a tenant, compared without regard to letter case. */
 export function findTenant(value: string): DemoTenant | undefined {

@@ -1,23 +1,29 @@
-import {
-  DarkTheme as NavigationDarkTheme,
-  DefaultTheme as NavigationLightTheme,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppImageCacheContext } from '../core/cache/app_image_cache';
 import { AppQuillDeltaCacheContext } from '../core/cache/app_quill_delta_cache';
 import type { AppEnvironment } from '../core/config/app_environment';
 import { AppEnvironmentContext } from '../core/config/app_environment_context';
+import { ModuleRegistryContext } from '../core/modules/module_registry_context';
 import { ApiClientContext } from '../core/networking/api_client';
 import { SocketClientContext } from '../core/realtime/socket_client';
+import {
+  AppNavigatorContext,
+  UNKNOWN_ROUTE_SCREEN,
+  type RouteParams,
+} from '../core/routing/app_navigator';
+import { AppRouterContext, type RoutePage } from '../core/routing/app_router';
 import { useListenable } from '../core/state/controller_hooks';
 import { PlatformInstanceStoreContext } from '../core/storage/platform_instance_store';
 import { SecureStoreContext } from '../core/storage/secure_store';
+import { homeModule } from '../modules/home/api/home_module';
+import { GlobalSearchNavigationIntent } from '../modules/platform/api/global_search_navigation_intent';
+import { schedulerModule } from '../modules/scheduler/api/scheduler_module';
 import { PermissionResolverContext } from '../modules/security/api/permission_resolver';
 import { SecurityApiContext } from '../modules/security/api/security_api_context';
 import {
@@ -25,6 +31,9 @@ import {
   PublicDeepLinkServiceContext,
   SessionControllerContext,
 } from '../modules/security/api/session';
+import { AuthGuard } from '../modules/security/presentation/widgets/auth_guard';
+import { appDarkTheme, appLightTheme, appNavigationTheme } from '../shared/ui/theme/app_theme';
+import { AppSnackBarHost } from '../shared/ui/widgets/app_snack_bar';
 import { appTitle } from './app_title';
 import {
   createAppServices,
@@ -33,17 +42,20 @@ import {
   type AppServiceOverrides,
   type AppServices,
 } from './app_services';
-import { LaunchScreen } from './launch_screen';
+import { SplashArtworkWarmup, type ArtworkDecoder, type FirstFrame } from './splash_artwork_warmup';
+import { webLinking } from './web_linking';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
 export type AppProps = {
   environment: AppEnvironment;
   overrides?: AppServiceOverrides;
+  /** Tests replace the platform's first-frame hold and picture decoding. */
+  warmup?: { decode?: ArtworkDecoder; firstFrame?: FirstFrame };
 };
 
 /** The root component: owns the app-wide services and provides them in a fixed order. */
-export function App({ environment, overrides }: AppProps) {
+export function App({ environment, overrides, warmup }: AppProps) {
   const [services] = useState(() => createAppServices(environment, overrides));
   useEffect(() => {
     startAppServices(services);
@@ -51,7 +63,7 @@ export function App({ environment, overrides }: AppProps) {
   }, [services]);
   return (
     <AppServiceProviders services={services}>
-      <AppFrame services={services} />
+      <AppFrame services={services} warmup={warmup} />
     </AppServiceProviders>
   );
 }
@@ -63,51 +75,105 @@ function AppServiceProviders({
   services: AppServices;
   children: ReactNode;
 }) {
-  return (
-    <AppEnvironmentContext.Provider value={services.environment}>
-      <SecureStoreContext.Provider value={services.secureStore}>
-        <ApiClientContext.Provider value={services.apiClient}>
-          <SocketClientContext.Provider value={services.socketClient}>
-            <PermissionResolverContext.Provider value={services.permissionResolver}>
-              <SecurityApiContext.Provider value={services.securityApi}>
-                <PlatformInstanceStoreContext.Provider value={services.platformInstanceStore}>
-                  <PublicDeepLinkServiceContext.Provider value={services.deepLinks}>
-                    <AccountBootstrapControllerContext.Provider value={services.accountBootstrap}>
-                      <SessionControllerContext.Provider value={services.sessionController}>
-                        <AppQuillDeltaCacheContext.Provider value={services.deltaCache}>
-                          <AppImageCacheContext.Provider value={services.imageCache}>
-                            {children}
-                          </AppImageCacheContext.Provider>
-                        </AppQuillDeltaCacheContext.Provider>
-                      </SessionControllerContext.Provider>
-                    </AccountBootstrapControllerContext.Provider>
-                  </PublicDeepLinkServiceContext.Provider>
-                </PlatformInstanceStoreContext.Provider>
-              </SecurityApiContext.Provider>
-            </PermissionResolverContext.Provider>
-          </SocketClientContext.Provider>
-        </ApiClientContext.Provider>
-      </SecureStoreContext.Provider>
-    </AppEnvironmentContext.Provider>
+  const providers: [React.ComponentType<{ value: never; children?: ReactNode }>, unknown][] = [
+    [AppEnvironmentContext.Provider, services.environment],
+    [SecureStoreContext.Provider, services.secureStore],
+    [ApiClientContext.Provider, services.apiClient],
+    [SocketClientContext.Provider, services.socketClient],
+    [ModuleRegistryContext.Provider, services.registry],
+    [PermissionResolverContext.Provider, services.permissionResolver],
+    [SecurityApiContext.Provider, services.securityApi],
+    [PlatformInstanceStoreContext.Provider, services.platformInstanceStore],
+    [PublicDeepLinkServiceContext.Provider, services.deepLinks],
+    [AccountBootstrapControllerContext.Provider, services.accountBootstrap],
+    [SessionControllerContext.Provider, services.sessionController],
+    [AppQuillDeltaCacheContext.Provider, services.deltaCache],
+    [AppImageCacheContext.Provider, services.imageCache],
+    [AppRouterContext.Provider, services.router],
+    [AppNavigatorContext.Provider, services.navigator],
+  ];
+  // The first provider is the outermost: later ones may be made from earlier ones.
+  return providers.reduceRight<ReactNode>(
+    (child, [Provider, value]) => <Provider value={value as never}>{child}</Provider>,
+    children,
   );
 }
 
-function AppFrame({ services }: { services: AppServices }) {
+function routeScreen(page: RoutePage, services: AppServices) {
+  function RouteScreen({ route }: { route: RouteProp<Record<string, RouteParams | undefined>> }) {
+    const args = services.navigator.argumentsFor(route.params);
+    const screen = <page.screen routeArguments={args} />;
+    return page.guarded ? <AuthGuard module={page.module}>{screen}</AuthGuard> : screen;
+  }
+  RouteScreen.displayName = `Route(${page.name || 'unknown'})`;
+  return RouteScreen;
+}
+
+function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppProps['warmup'] }) {
   const scheme = useColorScheme();
   const dark = scheme === 'dark';
-  const account = useListenable(services.accountBootstrap, (c) => c.accountContext);
+  const { accountBootstrap, sessionController, navigator, router } = services;
+  const account = useListenable(accountBootstrap, (c) => c.accountContext);
+  const publicAccess = useListenable(accountBootstrap, (c) => c.publicAccess);
+  const eventLinkSerial = useListenable(accountBootstrap, (c) => c.eventLinkSerial);
+  const session = useListenable(sessionController, (c) => c.session);
   const title = appTitle(services.environment.displayName, account);
+
+  // Each outcome and each event link is routed once, however often the frame rebuilds.
+  const routedPublicAccess = useRef('');
+  const routedEventLink = useRef(0);
+  useEffect(() => {
+    if (!publicAccess || publicAccess.id === routedPublicAccess.current) return;
+    routedPublicAccess.current = publicAccess.id;
+    requestAnimationFrame(() => navigator.clearAndPush('/public-access'));
+  }, [publicAccess, navigator]);
+  useEffect(() => {
+    const link = accountBootstrap.pendingEventLink;
+    if (!link || !session || eventLinkSerial === routedEventLink.current) return;
+    routedEventLink.current = eventLinkSerial;
+    const intent = new GlobalSearchNavigationIntent('scheduler', 'event', link.eventCode, '', {
+      eventCode: link.eventCode,
+      activityType: 'event',
+      eventView: 'attendee',
+    });
+    requestAnimationFrame(() =>
+      navigator.pushRemovingAbove(schedulerModule.route, homeModule.route, intent),
+    );
+  }, [eventLinkSerial, session, accountBootstrap, navigator]);
+
+  const screens = useMemo(
+    () => [
+      ...router.knownPages.map((page) => ({
+        name: page.name,
+        component: routeScreen(page, services),
+      })),
+      { name: UNKNOWN_ROUTE_SCREEN, component: routeScreen(router.unknown, services) },
+    ],
+    [router, services],
+  );
+  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(router) : undefined), [router]);
+  const theme = dark ? appDarkTheme : appLightTheme;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
-        <NavigationContainer
-          theme={dark ? NavigationDarkTheme : NavigationLightTheme}
-          documentTitle={{ formatter: () => title }}
-        >
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={LaunchScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+      <PaperProvider theme={theme}>
+        <SplashArtworkWarmup decode={warmup?.decode} firstFrame={warmup?.firstFrame}>
+          <AppSnackBarHost>
+            <NavigationContainer
+              ref={navigator.ref}
+              linking={linking}
+              theme={appNavigationTheme(theme)}
+              documentTitle={{ formatter: () => title }}
+              onReady={navigator.handleStateChange}
+              onStateChange={navigator.handleStateChange}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                {screens.map((screen) => (
+                  <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppSnackBarHost>
+        </SplashArtworkWarmup>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,8 +1,13 @@
+import { Image } from 'expo-image';
+
 import { AppImageCache, type AppImageCacheOptions } from '../core/cache/app_image_cache';
 import { AppQuillDeltaCache } from '../core/cache/app_quill_delta_cache';
 import type { AppEnvironment } from '../core/config/app_environment';
 import { ApiClient, type ApiClientOptions } from '../core/networking/api_client';
 import type { AppLinksFacility } from '../core/platform/app_links';
+import type { ModuleRegistry } from '../core/modules/feature_module';
+import { AppNavigator } from '../core/routing/app_navigator';
+import { AppRouter } from '../core/routing/app_router';
 import { SocketClient, type SocketClientOptions } from '../core/realtime/socket_client';
 import { PlatformInstanceStore } from '../core/storage/platform_instance_store';
 import { PlatformSecureStoreAdapter } from '../core/storage/platform_secure_store_adapter';
@@ -11,6 +16,9 @@ import { PermissionResolver } from '../modules/security/api/permission_resolver'
 import { SecurityApi } from '../modules/security/api/security_api_context';
 import { AccountBootstrapController, SessionController } from '../modules/security/api/session';
 import { PublicDeepLinkService } from '../modules/security/infrastructure/public_deep_link_service';
+import { fixedRoutes } from './app_routes';
+import { defaultRegistry } from './default_registry';
+import { UnknownRouteScreen } from './unknown_route_screen';
 
 /** The services the root component owns for its whole life. */
 export type AppServices = {
@@ -18,6 +26,9 @@ export type AppServices = {
   readonly secureStore: SecureStore;
   readonly apiClient: ApiClient;
   readonly socketClient: SocketClient;
+  readonly registry: ModuleRegistry;
+  readonly router: AppRouter;
+  readonly navigator: AppNavigator;
   readonly permissionResolver: PermissionResolver;
   readonly securityApi: SecurityApi;
   readonly platformInstanceStore: PlatformInstanceStore;
@@ -35,6 +46,8 @@ export type AppServiceOverrides = {
   socketClientOptions?: SocketClientOptions;
   imageCacheOptions?: AppImageCacheOptions;
   appLinks?: AppLinksFacility;
+  /** Lets a test reach the graph it rendered (to navigate, or to play the server's part). */
+  inspect?: (services: AppServices) => void;
 };
 
 export function createAppServices(
@@ -48,13 +61,24 @@ export function createAppServices(
   const platformInstanceStore = new PlatformInstanceStore(secureStore, environment);
   const deepLinks = new PublicDeepLinkService(overrides.appLinks);
   const deltaCache = new AppQuillDeltaCache();
-  const imageCache = new AppImageCache(deltaCache, overrides.imageCacheOptions);
+  // Decoded pictures fetched with the session's token leave memory with the session.
+  const imageCache = new AppImageCache(deltaCache, {
+    clearMemoryImages: async () => {
+      await Image.clearMemoryCache();
+    },
+    ...overrides.imageCacheOptions,
+  });
   const clearProtectedImages = () => imageCache.clearProtectedCache();
-  return {
+  const registry = defaultRegistry();
+  const router = new AppRouter(registry, fixedRoutes, UnknownRouteScreen);
+  const services: AppServices = {
     environment,
     secureStore,
     apiClient,
     socketClient,
+    registry,
+    router,
+    navigator: new AppNavigator((name) => router.isKnown(name)),
     permissionResolver: PermissionResolver,
     securityApi,
     platformInstanceStore,
@@ -77,6 +101,8 @@ export function createAppServices(
       clearProtectedImages,
     }),
   };
+  overrides.inspect?.(services);
+  return services;
 }
 
 /** The account initialisation and the session restore start together, in that order. */

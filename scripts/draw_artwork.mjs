@@ -1,0 +1,126 @@
+// Draws the app's own artwork (splash leaves and lettering, main logo, sign-in background) from
+// SVG with the local Chromium: `node scripts/draw_artwork.mjs`. The results are committed under
+// assets/images; this script only documents how they were made.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '..');
+const out = (name) => path.join(root, 'assets/images', name);
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
+function leaf(x, y, size, angle, colour, opacity) {
+  return `<g transform="translate(${x} ${y}) rotate(${angle}) scale(${size})" opacity="${opacity}">
+    <path d="M0,-60 C34,-42 34,42 0,60 C-34,42 -34,-42 0,-60 Z" fill="${colour}"/>
+    <path d="M0,-56 L0,58" stroke="#ffffff" stroke-opacity="0.35" stroke-width="2.5" fill="none"/>
+  </g>`;
+}
+
+function leavesSvg(width, height) {
+  const colours = ['#2f6b4f', '#3f8a63', '#6fae7f', '#a7cf9f', '#1f4e3a'];
+  let seed = 7;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const leaves = [];
+  for (let i = 0; i < 70; i++) {
+    const edge = random() < 0.5;
+    const x = edge
+      ? random() < 0.5
+        ? random() * width * 0.22
+        : width - random() * width * 0.22
+      : random() * width;
+    const y = edge
+      ? random() * height
+      : random() < 0.5
+        ? random() * height * 0.16
+        : height - random() * height * 0.16;
+    leaves.push(
+      leaf(
+        x,
+        y,
+        0.9 + random() * 1.8,
+        random() * 360,
+        colours[i % colours.length],
+        0.55 + random() * 0.4,
+      ),
+    );
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="100%" height="100%" fill="#ffffff"/>${leaves.join('')}</svg>`;
+}
+
+const scriptSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="300">
+  <text x="480" y="205" text-anchor="middle" font-family="DejaVu Serif" font-style="italic"
+    font-weight="bold" font-size="170" fill="#1f4e3a" letter-spacing="2">Talvessa</text>
+  <path d="M210,240 C380,275 600,275 760,236" stroke="#6fae7f" stroke-width="9" fill="none" stroke-linecap="round"/>
+</svg>`;
+
+const logoSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512">
+  <rect x="32" y="32" width="448" height="448" rx="112" fill="#1f4e8c"/>
+  <path d="M256,120 L392,196 L256,272 L120,196 Z" fill="#ffffff"/>
+  <path d="M120,256 L256,332 L392,256" stroke="#9cc4ef" stroke-width="28" fill="none" stroke-linejoin="round"/>
+  <path d="M120,316 L256,392 L392,316" stroke="#ffffff" stroke-width="28" fill="none" stroke-linejoin="round"/>
+</svg>`;
+
+const backgroundSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#10304f"/><stop offset="0.55" stop-color="#2b6a8f"/><stop offset="1" stop-color="#8fc1d8"/>
+  </linearGradient></defs>
+  <rect width="100%" height="100%" fill="url(#g)"/>
+  <circle cx="880" cy="320" r="260" fill="#ffffff" opacity="0.07"/>
+  <circle cx="180" cy="1500" r="380" fill="#ffffff" opacity="0.06"/>
+  <path d="M0,1250 C300,1150 700,1380 1080,1220 L1080,1920 L0,1920 Z" fill="#0b2338" opacity="0.35"/>
+</svg>`;
+
+// The demo tenant's own branding, served by the local platform server.
+const tenantOut = (name) => path.join(root, 'dev/platform-server/assets', name);
+const tenantMark = `<g transform="translate(8 8)"><circle cx="40" cy="40" r="40" fill="#7a2e4d"/>
+  <path d="M24,56 L24,24 L40,24 C58,24 58,56 40,56 Z" fill="none" stroke="#f6d7e2" stroke-width="8" stroke-linejoin="round"/></g>`;
+const tenantRectangle = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="96">${tenantMark}
+  <text x="104" y="62" font-family="DejaVu Sans" font-weight="bold" font-size="40" fill="#4a1c30">Dorvelle</text></svg>`;
+const tenantCube = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96">${tenantMark}</svg>`;
+const tenantBackground = `<svg xmlns="http://www.w3.org/2000/svg" width="824" height="1830">
+  <defs><radialGradient id="r" cx="0.3" cy="0.2" r="1"><stop offset="0" stop-color="#f3c6d6"/>
+  <stop offset="0.6" stop-color="#b9557c"/><stop offset="1" stop-color="#4a1c30"/></radialGradient></defs>
+  <rect width="100%" height="100%" fill="url(#r)"/>
+  <circle cx="650" cy="1500" r="300" fill="#ffffff" opacity="0.08"/></svg>`;
+
+const browser = await chromium.launch({ executablePath });
+async function draw(svg, width, height, file, type = 'png', transparent = false) {
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.screenshot({
+    path: out(file),
+    type,
+    omitBackground: transparent,
+    ...(type === 'jpeg' ? { quality: 82 } : {}),
+  });
+  await page.close();
+}
+await draw(leavesSvg(1080, 1920), 1080, 1920, 'talvessa_leaves.png');
+await draw(scriptSvg, 960, 300, 'talvessa_script.png', 'png', true);
+await draw(logoSvg, 512, 512, 'logo_main.png', 'png', true);
+await draw(backgroundSvg, 1080, 1920, 'background.jpg', 'jpeg');
+await draw(
+  logoSvg.replace('width="512" height="512"', 'width="1024" height="1024" viewBox="0 0 512 512"'),
+  1024,
+  1024,
+  'icon.png',
+);
+await drawTo(tenantRectangle, 320, 96, tenantOut('rectangle.png'));
+await drawTo(tenantCube, 96, 96, tenantOut('cube.png'));
+await drawTo(tenantBackground, 824, 1830, tenantOut('background.jpg'), false);
+await browser.close();
+
+async function drawTo(svg, width, height, file, transparent = true) {
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  const jpeg = file.endsWith('.jpg');
+  await page.screenshot({
+    path: file,
+    omitBackground: transparent,
+    type: jpeg ? 'jpeg' : 'png',
+    ...(jpeg ? { quality: 80 } : {}),
+  });
+  await page.close();
+}

@@ -1,0 +1,86 @@
+import { render } from '@testing-library/react-native';
+
+import { environmentDefaults, type AppEnvironment } from '../../core/config/app_environment';
+import type { JsonObject } from '../../core/networking/json';
+import { MemorySecureStore } from '../../core/storage/secure_store';
+import {
+  fakeFetch,
+  jsonReply,
+  type FakeReply,
+  type RecordedRequest,
+} from '../../core/testing/fake_fetch';
+import { inertSocketFactory } from '../../core/testing/inert_socket';
+import { App } from '../app';
+import type { AppServices } from '../app_services';
+
+export const demoAccount: JsonObject = {
+  subscription: 'SUB-DORVELLE01',
+  account: 'dorvelle',
+  title: 'Dorvelle',
+  platformSettings: { logo: { cube: '', rectangle: '' }, backgroundImage: '' },
+};
+
+export const demoSession: JsonObject = {
+  sessionCode: 'SES-1',
+  subscription: 'SUB-DORVELLE01',
+  authorization: 'tok-1',
+  account: 'dorvelle',
+  servicesCode: ['connect'],
+  expiration: 10,
+  constraint: [{ identifier: 'connect.chat.active', value: 'false' }],
+  user: { userCode: 'USR-1', workspaces: [{ workspaceCode: 'WS-1', name: 'Ventas' }] },
+};
+
+const ok = (business: JsonObject, status = 200) =>
+  jsonReply({ headerResponse: { statusCode: status }, businessResponse: business });
+
+export type FakePlatform = Partial<
+  Record<'resolve' | 'load' | 'phone' | 'workspace' | 'renovate', FakeReply>
+>;
+
+/** Answers the sign-in path the way the platform does, unless a test says otherwise. */
+export function fakePlatform(overrides: FakePlatform = {}) {
+  return fakeFetch((request: RecordedRequest) => {
+    const path = new URL(request.url).pathname;
+    const pick = (key: keyof FakePlatform, fallback: FakeReply) => overrides[key] ?? fallback;
+    if (path.endsWith('/account/resolve'))
+      return pick('resolve', ok({ subscription: 'SUB-DORVELLE01', account: 'dorvelle' }));
+    if (path.endsWith('/account/load')) return pick('load', ok(demoAccount));
+    if (path.endsWith('/session/phone')) return pick('phone', ok(demoSession));
+    if (path.endsWith('/workspace')) return pick('workspace', ok({ authorization: 'tok-ws' }));
+    if (path.endsWith('/renovate')) return pick('renovate', ok(demoSession, 201));
+    return jsonReply({ headerResponse: { statusCode: 404, descriptionCode: 'S0404:x' } }, 404);
+  });
+}
+
+export function renderApp(
+  options: {
+    environment?: Partial<AppEnvironment>;
+    platform?: ReturnType<typeof fakePlatform>;
+    stored?: Record<string, string>;
+    inspect?: (services: AppServices) => void;
+  } = {},
+) {
+  const platform = options.platform ?? fakePlatform();
+  const secureStore = new MemorySecureStore(options.stored);
+  const utils = render(
+    <App
+      environment={{ ...environmentDefaults, ...options.environment }}
+      overrides={{
+        secureStore,
+        apiClientOptions: { fetch: platform.fetch },
+        socketClientOptions: { socketFactory: inertSocketFactory },
+        appLinks: {
+          getInitialUrl: () => Promise.resolve(null),
+          addUrlListener: () => () => undefined,
+        },
+        inspect: options.inspect,
+      }}
+      warmup={{
+        decode: () => Promise.resolve(),
+        firstFrame: { hold: () => undefined, release: () => undefined },
+      }}
+    />,
+  );
+  return { ...utils, platform, secureStore };
+}

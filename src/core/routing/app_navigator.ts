@@ -1,0 +1,158 @@
+/**
+ * The app's navigation verbs over React Navigation's native stack: push a route name with
+ * arguments, replace, pop, clear the stack and push, push removing every route above a named
+ * one. Route arguments are kept here by key, so a screen receives the very object that was
+ * pushed (an intent stays that intent) and the navigation state stays serialisable.
+ */
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { createServiceContext } from '../services/service_context';
+
+/** The registered screen that shows "Route not found" for any other name. */
+export const UNKNOWN_ROUTE_SCREEN = '__unknown_route__';
+
+export type RouteParams = { argsKey: string; routeName?: string };
+export type RouteEntry = {
+  readonly key: string;
+  readonly name: string;
+  readonly arguments: unknown;
+};
+export type RouteListener = (routes: readonly RouteEntry[]) => void;
+
+type ParamList = Record<string, RouteParams | undefined>;
+type RouteSpec = { name: string; params: RouteParams };
+
+export class AppNavigator {
+  readonly ref = createNavigationContainerRef<ParamList>();
+  private readonly argumentsByKey = new Map<string, unknown>();
+  private readonly listeners = new Set<RouteListener>();
+  private nextKey = 0;
+
+  /** `isKnown` tells which route names have a screen of their own. */
+  constructor(private readonly isKnown: (name: string) => boolean) {}
+
+  get isReady(): boolean {
+    return this.ref.isReady();
+  }
+
+  /** The stack, bottom first, with each route's own name and arguments. */
+  get routes(): readonly RouteEntry[] {
+    if (!this.ref.isReady()) return [];
+    const state = this.ref.getRootState();
+    return (state?.routes ?? []).slice(0, (state?.index ?? -1) + 1).map((route) => {
+      const params = route.params as RouteParams | undefined;
+      return {
+        key: route.key,
+        name: params?.routeName ?? route.name,
+        arguments: params ? this.argumentsByKey.get(params.argsKey) : undefined,
+      };
+    });
+  }
+
+  get currentRoute(): RouteEntry | null {
+    const routes = this.routes;
+    return routes[routes.length - 1] ?? null;
+  }
+
+  /** The arguments a route was opened with. */
+  argumentsFor(params: RouteParams | undefined): unknown {
+    return params ? this.argumentsByKey.get(params.argsKey) : undefined;
+  }
+
+  push(name: string, args?: unknown): boolean {
+    return this.dispatch(() => StackActions.push(...this.target(name, args)));
+  }
+
+  replace(name: string, args?: unknown): boolean {
+    return this.dispatch(() => StackActions.replace(...this.target(name, args)));
+  }
+
+  pop(): boolean {
+    if (!this.ref.isReady() || !this.ref.canGoBack()) return false;
+    this.ref.dispatch(StackActions.pop());
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.ref.isReady() && this.ref.canGoBack();
+  }
+
+  /** Removes every route and opens `name`: nothing is left below it. */
+  clearAndPush(name: string, args?: unknown): boolean {
+    return this.dispatch(() => {
+      const spec = this.spec(name, args);
+      return CommonActions.reset({ index: 0, routes: [spec] });
+    });
+  }
+
+  /** Keeps the stack up to the topmost `anchor` route (all of it goes when there is none). */
+  pushRemovingAbove(name: string, anchor: string, args?: unknown): boolean {
+    return this.dispatch(() => {
+      const state = this.ref.getRootState() as NavigationState;
+      const routes = state.routes.slice(0, state.index + 1);
+      let keep = -1;
+      routes.forEach((route, index) => {
+        const params = route.params as RouteParams | undefined;
+        if ((params?.routeName ?? route.name) === anchor) keep = index;
+      });
+      const kept = routes.slice(0, keep + 1).map((route) => ({
+        key: route.key,
+        name: route.name,
+        params: route.params,
+      }));
+      const next = [...kept, this.spec(name, args)];
+      const reset: PartialState<NavigationState> = { index: next.length - 1, routes: next };
+      return CommonActions.reset(reset);
+    });
+  }
+
+  addRouteListener(listener: RouteListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Called by the navigation container on every change of its state. */
+  handleStateChange = (): void => {
+    const routes = this.routes;
+    const live = new Set<string>();
+    const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
+    for (const route of state?.routes ?? []) {
+      const params = route.params as RouteParams | undefined;
+      if (params) live.add(params.argsKey);
+    }
+    // Arguments of routes that left the stack are let go.
+    for (const key of [...this.argumentsByKey.keys()])
+      if (!live.has(key)) this.argumentsByKey.delete(key);
+    for (const listener of [...this.listeners]) listener(routes);
+  };
+
+  private spec(name: string, args: unknown): RouteSpec {
+    const argsKey = `args-${this.nextKey++}`;
+    this.argumentsByKey.set(argsKey, args);
+    if (this.isKnown(name)) return { name, params: { argsKey } };
+    return { name: UNKNOWN_ROUTE_SCREEN, params: { argsKey, routeName: name } };
+  }
+
+  private target(name: string, args: unknown): [string, RouteParams] {
+    const spec = this.spec(name, args);
+    return [spec.name, spec.params];
+  }
+
+  private dispatch(action: () => Parameters<typeof this.ref.dispatch>[0]): boolean {
+    if (!this.ref.isReady()) return false;
+    this.ref.dispatch(action());
+    return true;
+  }
+}
+
+export const AppNavigatorContext = createServiceContext<AppNavigator>('AppNavigator');
+export const useAppNavigator = AppNavigatorContext.use;
+export const useOptionalAppNavigator = AppNavigatorContext.useOptional;

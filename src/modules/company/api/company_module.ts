@@ -1,0 +1,33 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Empresas registradas, contacto principal y ubicaciones.';
+
+export const companyModule: FeatureModule = Object.freeze({
+  id: 'company',
+  title: 'Company',
+  route: '/company',
+  icon: 'account_tree_outlined',
+  description,
+  screen: modulePlaceholderScreen('Company', description),
+  order: 6,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Companies', 'Listado móvil de empresas con detalle y ubicaciones.'),
+    capability(
+      'Company graph',
+      'Company, branch, businessline, department y job.',
+      ModuleDeliveryState.scaffold,
+    ),
+    capability(
+      'Roles',
+      'Role y metadatos para permisos y asignacion organizacional.',
+      ModuleDeliveryState.scaffold,
+    ),
+  ]),
+});

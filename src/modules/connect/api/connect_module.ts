@@ -1,0 +1,29 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Chat, direct messaging, email y canales de contacto.';
+
+export const connectModule: FeatureModule = Object.freeze({
+  id: 'connect',
+  title: 'Mensajes',
+  route: '/connect',
+  icon: 'hub_outlined',
+  description,
+  screen: modulePlaceholderScreen('Mensajes', description),
+  order: 2,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: 'connect.chat.active',
+  capabilities: Object.freeze([
+    capability('Chat sessions', 'Salas, sesiones y mensajes del dominio connect.'),
+    capability('Email', 'Templates y envios desacoplados del shell.', ModuleDeliveryState.scaffold),
+    capability(
+      'Channels',
+      'WhatsApp, messenger, instagram y tracking de canal.',
+      ModuleDeliveryState.scaffold,
+    ),
+  ]),
+});

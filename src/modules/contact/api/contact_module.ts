@@ -1,0 +1,24 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Contactos registrados, organigrama y medios de contacto.';
+
+export const contactModule: FeatureModule = Object.freeze({
+  id: 'contact',
+  title: 'Contact',
+  route: '/contact',
+  icon: 'contacts_outlined',
+  description,
+  screen: modulePlaceholderScreen('Contact', description),
+  order: 5,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Contacts', 'Listado móvil read-only de contactos con detalle compacto.'),
+    capability('Contact detail', 'Perfil, estructura organizacional, contacto y dirección.'),
+  ]),
+});

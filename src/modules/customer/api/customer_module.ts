@@ -1,0 +1,23 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Clientes y detalle comercial.';
+
+export const customerModule: FeatureModule = Object.freeze({
+  id: 'customer',
+  title: 'Customer',
+  route: '/customer',
+  icon: 'point_of_sale_outlined',
+  description,
+  screen: modulePlaceholderScreen('Customer', description),
+  order: 11,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Customer', 'Listado avanzado, expediente editable e integraciones comerciales.'),
+  ]),
+});

@@ -1,0 +1,23 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Prospectos, estatus proyectado y detalle comercial.';
+
+export const leadModule: FeatureModule = Object.freeze({
+  id: 'lead',
+  title: 'Lead',
+  route: '/lead',
+  icon: 'track_changes_outlined',
+  description,
+  screen: modulePlaceholderScreen('Lead', description),
+  order: 12,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Lead', 'CRUD, conversión y Deal relacionado de prospectos.'),
+  ]),
+});

@@ -1,0 +1,25 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Repositorio documental, archivos, QR y PDFs.';
+
+export const documentsModule: FeatureModule = Object.freeze({
+  id: 'documents',
+  title: 'Documents',
+  route: '/documents',
+  icon: 'folder_open_outlined',
+  description,
+  screen: modulePlaceholderScreen('Documents', description),
+  order: 4,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Repository', 'Carpetas, lista de archivos y disponibilidad.'),
+    capability('Documents', 'Upload, preview, download y administracion documental.'),
+    capability('Shares', 'Compartidos, links publicos y permisos por item.'),
+  ]),
+});

@@ -1,0 +1,30 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+
+export const homeModule: FeatureModule = Object.freeze({
+  id: 'home',
+  title: 'Home',
+  route: '/home',
+  icon: 'home_rounded',
+  description,
+  screen: modulePlaceholderScreen('Home', description),
+  order: 0,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability(
+      'Contenido principal',
+      'Bienvenida, frase del dia y productos visibles de Inventario.',
+    ),
+    capability(
+      'Resolucion de acceso',
+      'Visibilidad dinamica por menu, policies, services y workspace.',
+    ),
+  ]),
+});

@@ -1,0 +1,37 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'BCard, blog, webpages, surveys y publicaciones.';
+
+/** Shown on the module's overview page. */
+export const MARKETING_NOTE =
+  'Marketing agrupara bcard, blog, surveys, webpage, page y demas publicaciones del dominio.';
+
+export const marketingModule: FeatureModule = Object.freeze({
+  id: 'marketing',
+  title: 'Marketing',
+  route: '/marketing',
+  icon: 'campaign_outlined',
+  description,
+  screen: modulePlaceholderScreen('Marketing', description),
+  order: 7,
+  deliveryState: ModuleDeliveryState.scaffold,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('BCard', 'Tarjetas digitales y exportacion publica.', ModuleDeliveryState.scaffold),
+    capability(
+      'Web presence',
+      'Site, page y resolucion publica de paginas.',
+      ModuleDeliveryState.scaffold,
+    ),
+    capability(
+      'Content',
+      'Blog, surveys y publicaciones del dominio.',
+      ModuleDeliveryState.scaffold,
+    ),
+  ]),
+});

@@ -1,0 +1,26 @@
+import type { JsonObject } from '../../../core/networking/json';
+
+/**
+ * A request to open a record of another module, passed as the route argument of that module's
+ * route. The target takes it only when `type` (or `module`) names the kind of record it opens.
+ */
+export class GlobalSearchNavigationIntent {
+  constructor(
+    readonly module: string,
+    readonly type: string,
+    readonly code: string,
+    readonly title: string,
+    readonly navigationData: Readonly<JsonObject> = {},
+  ) {
+    Object.freeze(this);
+  }
+
+  /** One entry of the navigation data as trimmed text; "" when absent. */
+  navigationValue(key: string): string {
+    const value = this.navigationData[key];
+    if (value === undefined || value === null) return '';
+    if (typeof value === 'string') return value.trim();
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    return JSON.stringify(value).trim();
+  }
+}

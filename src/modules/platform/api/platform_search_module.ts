@@ -1,0 +1,23 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Buscador general de recursos visibles por menu de sesion.';
+
+export const platformSearchModule: FeatureModule = Object.freeze({
+  id: 'platform-search',
+  title: 'Search',
+  route: '/platform/search',
+  icon: 'search_rounded',
+  description,
+  screen: modulePlaceholderScreen('Search', description),
+  order: 2,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Search', 'Busca empresas, contactos, documentos y recursos disponibles.'),
+  ]),
+});

@@ -1,0 +1,23 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Publicaciones y actividad tenant-level de Plataforma.';
+
+export const platformTimelineModule: FeatureModule = Object.freeze({
+  id: 'platform-timeline',
+  title: 'Timeline',
+  route: '/platform/timeline',
+  icon: 'schedule',
+  description,
+  screen: modulePlaceholderScreen('Timeline', description),
+  order: 3,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Timeline', 'Feed tenant-level con publicaciones, imagenes y audio.'),
+  ]),
+});

@@ -1,0 +1,31 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Pipelines y configuracion de procesos.';
+
+/** Shown on the module's overview page. */
+export const PROCESS_NOTE =
+  'Process nace limpio para pipelines, steps y automatizacion del dominio administrativo.';
+
+export const processModule: FeatureModule = Object.freeze({
+  id: 'process',
+  title: 'Process',
+  route: '/process',
+  icon: 'account_tree_rounded',
+  description,
+  screen: modulePlaceholderScreen('Process', description),
+  order: 9,
+  deliveryState: ModuleDeliveryState.scaffold,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability(
+      'Pipeline',
+      'Init, detail, list y management de steps.',
+      ModuleDeliveryState.scaffold,
+    ),
+  ]),
+});

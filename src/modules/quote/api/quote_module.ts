@@ -1,0 +1,23 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Consulta y ciclo comercial de cotizaciones.';
+
+export const quoteModule: FeatureModule = Object.freeze({
+  id: 'quote',
+  title: 'Cotizaciones',
+  route: '/quote',
+  icon: 'request_quote_outlined',
+  description,
+  screen: modulePlaceholderScreen('Cotizaciones', description),
+  order: 14,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Cotizaciones', 'CRUD, enlace público, PDF y versionado.'),
+  ]),
+});

@@ -1,0 +1,25 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Autenticacion, sesion, workspaces y politicas.';
+
+export const securityModule: FeatureModule = Object.freeze({
+  id: 'security',
+  title: 'Security',
+  route: '/security',
+  icon: 'admin_panel_settings_outlined',
+  description,
+  screen: modulePlaceholderScreen('Security', description),
+  order: 1,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Sesion', 'Inicio de sesion, persistencia local y cierre controlado.'),
+    capability('Workspace context', 'Seleccion y refresh de authorization por workspace.'),
+    capability('Permisos', 'Resolucion de modulos desde privateMenu, policies y services.'),
+  ]),
+});

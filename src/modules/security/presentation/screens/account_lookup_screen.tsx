@@ -1,0 +1,197 @@
+import { BlurView } from 'expo-blur';
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { useAppEnvironment } from '../../../../core/config/app_environment_context';
+import { useAppNavigator } from '../../../../core/routing/app_navigator';
+import { useListenable } from '../../../../core/state/controller_hooks';
+import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
+import { homeModule } from '../../../home/api/home_module';
+import { useAccountBootstrapController } from '../../api/session';
+import { BrandedAuthShell, FALLBACK_BACKGROUND } from '../widgets/branded_auth_shell';
+import { withAlpha } from '../widgets/branding_logo';
+import { TenantLoginForm } from '../widgets/tenant_login_form';
+
+import MAIN_LOGO from '../../../../../assets/images/logo_main.png';
+
+/** Where users without a session land: sign-in, a fixed tenant's failure, or the lookup. */
+export function AccountLookupScreen() {
+  const accounts = useAccountBootstrapController();
+  const environment = useAppEnvironment();
+  const navigator = useAppNavigator();
+  const accountContext = useListenable(accounts, (c) => c.accountContext);
+  const busy = useListenable(accounts, (c) => c.isBusy);
+  const errorText = useListenable(accounts, (c) => c.errorText);
+  const [tenant, setTenant] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const fixedTenant = environment.fixedTenant.trim();
+
+  let face: ReactNode;
+  if (accountContext) {
+    face = (
+      <TenantLoginForm
+        accountContext={accountContext}
+        onSignedIn={() => navigator.clearAndPush(homeModule.route)}
+        onChangeAccount={() => {
+          void accounts.clearResolvedAccount().then(() => setTenant(''));
+        }}
+      />
+    );
+  } else if (fixedTenant !== '') {
+    face = (
+      <View style={styles.face}>
+        <Image
+          source={MAIN_LOGO}
+          style={styles.mainLogo}
+          resizeMode="contain"
+          accessibilityLabel="Logo"
+        />
+        <Text style={styles.heading}>No fue posible iniciar {environment.displayName}</Text>
+        <Text style={styles.lead}>Verifica tu conexión e inténtalo nuevamente.</Text>
+        {errorText && errorText.trim() !== '' ? <ErrorMessage text={errorText} /> : null}
+        <Button
+          testID="fixed-tenant-retry"
+          mode="contained"
+          disabled={busy}
+          icon={busy ? () => <ActivityIndicator size={18} /> : 'refresh'}
+          onPress={() => void accounts.resolveAccount(fixedTenant)}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          REINTENTAR
+        </Button>
+      </View>
+    );
+  } else {
+    const submit = () => {
+      if (tenant.trim() === '') {
+        setFieldError('Captura la cuenta.');
+        return;
+      }
+      setFieldError(null);
+      void accounts.resolveAccount(tenant.trim());
+    };
+    face = (
+      <View style={styles.face}>
+        <Image
+          source={MAIN_LOGO}
+          style={styles.mainLogo}
+          resizeMode="contain"
+          accessibilityLabel="Logo"
+        />
+        <Text style={styles.heading}>Selecciona tu cuenta</Text>
+        <Text style={styles.lead}>Ingresa el dominio/cuenta de tu empresa para iniciar.</Text>
+        <View>
+          <TextInput
+            label="Cuenta o dominio"
+            accessibilityLabel="Cuenta o dominio"
+            value={tenant}
+            onChangeText={setTenant}
+            mode="flat"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            error={fieldError !== null}
+          />
+          {fieldError ? (
+            <HelperText type="error" visible>
+              {fieldError}
+            </HelperText>
+          ) : null}
+        </View>
+        {errorText ? <ErrorMessage text={errorText} /> : null}
+        <Button
+          mode="contained"
+          disabled={busy}
+          onPress={submit}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          INICIAR
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <BrandedAuthShell accountContext={accountContext} fallbackBackground={FALLBACK_BACKGROUND}>
+      <AccountLookupPanel>{face}</AccountLookupPanel>
+    </BrandedAuthShell>
+  );
+}
+
+function AccountLookupPanel({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.panelShadow}>
+      <BlurView intensity={60} tint="default" style={styles.panelBlur}>
+        <View style={[styles.panel, { backgroundColor: withAlpha(theme.colors.surface, 0.86) }]}>
+          {children}
+        </View>
+      </BlurView>
+    </View>
+  );
+}
+
+function ErrorMessage({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.error,
+        {
+          backgroundColor: withAlpha(theme.colors.error, 0.08),
+          borderColor: withAlpha(theme.colors.error, 0.2),
+        },
+      ]}
+      accessibilityRole="alert"
+    >
+      <AppIcon name="info_outline" size={20} color={theme.colors.error} />
+      <Text style={[styles.errorText, { color: theme.colors.error }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: { gap: 16 },
+  mainLogo: { height: 64, width: '100%' },
+  heading: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  lead: { textAlign: 'center', opacity: 0.72 },
+  button: { borderRadius: 8 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontWeight: '700' },
+  panelShadow: {
+    borderRadius: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.16,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 8,
+  },
+  panelBlur: { borderRadius: 8, overflow: 'hidden' },
+  panel: {
+    padding: 24,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.35)',
+  },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  errorText: { flex: 1, fontWeight: '600' },
+});

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigator } from '../../../../core/routing/app_navigator';
+import { usePostFrameOnce } from '../../../../core/routing/post_frame';
+import { useListenable } from '../../../../core/state/controller_hooks';
+import { homeModule } from '../../../home/api/home_module';
+import { useAccountBootstrapController, useSessionController } from '../../api/session';
+
+import leaves from '../../../../../assets/images/talvessa_leaves.png';
+import script from '../../../../../assets/images/talvessa_script.png';
+
+export const SPLASH_LEAVES = leaves;
+export const SPLASH_SCRIPT = script;
+
+const SCRIPT_MAX_WIDTH = 480;
+
+/** The first screen: the artwork until the session and the account are known, then on. */
+export function SplashScreen() {
+  const sessions = useSessionController();
+  const accounts = useAccountBootstrapController();
+  const navigator = useAppNavigator();
+  const restored = useListenable(sessions, (c) => c.restored);
+  const initialized = useListenable(accounts, (c) => c.isInitialized);
+  const [height, setHeight] = useState(0);
+  const [leavesFailed, setLeavesFailed] = useState(false);
+  const [scriptFailed, setScriptFailed] = useState(false);
+
+  usePostFrameOnce(restored && initialized, () => {
+    if (accounts.publicAccess) navigator.clearAndPush('/public-access');
+    else if (!sessions.session || !accounts.accountContext) navigator.clearAndPush('/account');
+    else navigator.clearAndPush(homeModule.route);
+  });
+
+  const scriptHeight = Math.min(150, Math.max(0, height - 88));
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  return (
+    <View style={styles.root}>
+      {leavesFailed ? null : (
+        <Image
+          source={SPLASH_LEAVES}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          onError={() => setLeavesFailed(true)}
+        />
+      )}
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.area} onLayout={onLayout}>
+          {scriptFailed ? null : (
+            <Image
+              source={SPLASH_SCRIPT}
+              style={{ width: '100%', maxWidth: SCRIPT_MAX_WIDTH, height: scriptHeight }}
+              resizeMode="contain"
+              accessibilityLabel="Talvessa"
+              onError={() => setScriptFailed(true)}
+            />
+          )}
+          <ActivityIndicator
+            size="small"
+            style={[styles.spinner, { top: (height + scriptHeight) / 2 + 24 }]}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  safe: { flex: 1 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute' },
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { jsonReply } from '../../../core/testing/fake_fetch';
+import type { AppServices } from '../../../app/app_services';
+import { fakePlatform, renderApp } from '../../../app/testing/render_app';
+
+const phoneCalls = (platform: ReturnType<typeof fakePlatform>) =>
+  platform.requests.filter((request) => request.url.endsWith('/security/session/phone'));
+
+async function signIn(number: string) {
+  fireEvent.changeText(await screen.findByLabelText('Número celular'), number);
+  fireEvent.press(screen.getByLabelText('Entrar'));
+}
+
+describe('signing in with a fixed tenant', () => {
+  it('goes from the splash to the sign-in form, without "Cerrar cuenta"', async () => {
+    renderApp();
+    expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
+    expect(screen.queryByText('Cerrar cuenta')).toBeNull();
+  });
+
+  it.each([
+    ['', 'Captura tu número celular.'],
+    ['   ', 'Captura tu número celular.'],
+    ['55 1234 567', 'Captura un celular mexicano de 10 dígitos.'],
+  ])('refuses %j with "%s" and makes no call', async (number, text) => {
+    const { platform } = renderApp();
+    await signIn(number);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(phoneCalls(platform)).toHaveLength(0);
+  });
+
+  it('signs in once for a double tap and lands on the home module', async () => {
+    const { platform } = renderApp();
+    fireEvent.changeText(await screen.findByLabelText('Número celular'), '55 1234 5678');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(
+      await screen.findByText('Bienvenida, frase del dia y carrusel dinamico de productos.'),
+    ).toBeOnTheScreen();
+    expect(phoneCalls(platform)).toHaveLength(1);
+    expect(JSON.parse(phoneCalls(platform)[0]?.body as string)).toEqual({
+      phoneNumber: '+525512345678',
+    });
+  });
+
+  it('shows the refusal in a snack bar and keeps the number', async () => {
+    const platform = fakePlatform({
+      phone: jsonReply(
+        { headerResponse: { statusCode: 404, descriptionCode: 'N0001-C004-E0008:No existe' } },
+        404,
+      ),
+    });
+    renderApp({ platform });
+    await signIn('5512345678');
+    expect(
+      await screen.findByText(
+        'No hay un acceso activo para este celular. Contacta al administrador.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('5512345678')).toBeOnTheScreen();
+  });
+
+  it('offers a retry when the fixed tenant cannot be loaded', async () => {
+    const platform = fakePlatform({
+      load: jsonReply(
+        { headerResponse: { statusCode: 503, descriptionCode: 'S0503:Servicio no disponible' } },
+        503,
+      ),
+    });
+    renderApp({ platform });
+    expect(await screen.findByText('No fue posible iniciar Talvessa')).toBeOnTheScreen();
+    expect(screen.getByText('S0503:Servicio no disponible')).toBeOnTheScreen();
+    expect(screen.queryByText('Selecciona tu cuenta')).toBeNull();
+    fireEvent.press(screen.getByTestId('fixed-tenant-retry'));
+    await waitFor(() =>
+      expect(platform.requests.filter((r) => r.url.endsWith('/account/load'))).toHaveLength(2),
+    );
+  });
+});
+
+describe('looking up an account without a fixed tenant', () => {
+  it('refuses a blank account, finds one by name, and "Cerrar cuenta" returns to an empty lookup', async () => {
+    const { platform } = renderApp({ environment: { fixedTenant: '' } });
+    fireEvent.press(await screen.findByText('INICIAR'));
+    expect(await screen.findByText('Captura la cuenta.')).toBeOnTheScreen();
+    expect(platform.requests).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Cuenta o dominio'), ' dorvelle ');
+    fireEvent.press(screen.getByText('INICIAR'));
+    expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Cerrar cuenta'));
+    expect(await screen.findByText('Selecciona tu cuenta')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cuenta o dominio').props.value).toBe('');
+  });
+
+  it('shows why an account was not found', async () => {
+    const platform = fakePlatform({
+      resolve: jsonReply(
+        {
+          headerResponse: {
+            statusCode: 404,
+            descriptionCode: 'N0008-C001-E0003:No existe una cuenta',
+          },
+        },
+        404,
+      ),
+    });
+    renderApp({ environment: { fixedTenant: '' }, platform });
+    fireEvent.changeText(await screen.findByLabelText('Cuenta o dominio'), 'nadie');
+    fireEvent.press(screen.getByText('INICIAR'));
+    expect(await screen.findByText('N0008-C001-E0003:No existe una cuenta')).toBeOnTheScreen();
+  });
+});
+
+describe('the route guard', () => {
+  async function signedIn() {
+    let services: AppServices | null = null;
+    const rendered = renderApp({ inspect: (s) => (services = s) });
+    await signIn('5512345678');
+    await screen.findByText('Bienvenida, frase del dia y carrusel dinamico de productos.');
+    return { ...rendered, services: services as unknown as AppServices };
+  }
+
+  it('sends a module whose constraint is off back to home', async () => {
+    const { services } = await signedIn();
+    act(() => void services.navigator.push('/connect'));
+    await waitFor(() => expect(services.navigator.currentRoute?.name).toBe('/home'));
+    // The guard replaces its own route, so the home route it came from stays below.
+    expect(services.navigator.routes.map((route) => route.name)).toEqual(['/home', '/home']);
+  });
+
+  it('shows the update-required screen while the realtime server refuses the version', async () => {
+    const { services } = await signedIn();
+    act(() => {
+      services.socketClient.connectionState.value = {
+        phase: 'incompatible',
+        reconnectAttempt: 0,
+        generation: 0,
+      };
+    });
+    expect(await screen.findByText('Actualización requerida')).toBeOnTheScreen();
+  });
+
+  it('sends a signed-out user from a guarded route to the account screen, with nothing below', async () => {
+    const { services } = await signedIn();
+    await act(() => services.sessionController.signOut());
+    await waitFor(() =>
+      expect(services.navigator.routes.map((route) => route.name)).toEqual(['/account']),
+    );
+  });
+
+  it('shows "Route not found" for a name no screen has', async () => {
+    const { services } = await signedIn();
+    act(() => void services.navigator.push('/nowhere'));
+    expect(await screen.findByText('Route not found')).toBeOnTheScreen();
+  });
+});

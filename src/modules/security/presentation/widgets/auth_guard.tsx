@@ -1,0 +1,103 @@
+import { usePreventRemove } from '@react-navigation/native';
+import { useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { FeatureModule } from '../../../../core/modules/feature_module';
+import { useAppNavigator } from '../../../../core/routing/app_navigator';
+import { usePostFrameOnce } from '../../../../core/routing/post_frame';
+import { useListenable } from '../../../../core/state/controller_hooks';
+import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
+import { useAccountBootstrapController, useSessionController } from '../../api/session';
+import { SessionContext } from '../../domain/session_context';
+import { LoadingScreen } from './loading_screen';
+
+export const ACCOUNT_ROUTE = '/account';
+export const HOME_ROUTE = '/home';
+
+type Verdict = 'loading' | 'signedOut' | 'updateRequired' | 'constraintOff' | 'allowed';
+
+/** Keeps signed-out users, outdated versions and switched-off modules away from a route. */
+export function AuthGuard({
+  module,
+  children,
+}: {
+  module: FeatureModule | null;
+  children: ReactNode;
+}) {
+  const sessions = useSessionController();
+  const accounts = useAccountBootstrapController();
+  const navigator = useAppNavigator();
+  const verdict = useListenable(sessions, (controller): Verdict => {
+    if (!controller.restored || !accounts.isInitialized) return 'loading';
+    const session = controller.session;
+    if (!session || !accounts.accountContext) return 'signedOut';
+    if (controller.realtimeUpdateRequired) return 'updateRequired';
+    if (
+      module &&
+      module.constraint !== '' &&
+      !SessionContext.constraintEnabled(session, module.constraint)
+    ) {
+      return 'constraintOff';
+    }
+    return 'allowed';
+  });
+  // The account side decides too: re-read when it changes.
+  useListenable(accounts, (controller) => controller.isInitialized);
+  useListenable(accounts, (controller) => controller.accountContext);
+  const redirect: 'signedOut' | 'constraintOff' | null =
+    verdict === 'signedOut' || verdict === 'constraintOff' ? verdict : null;
+  usePostFrameOnce(redirect !== null, () => {
+    if (redirect === 'signedOut') navigator.clearAndPush(ACCOUNT_ROUTE);
+    else navigator.replace(HOME_ROUTE);
+  });
+  // Once a redirect is on its way the route keeps loading until it goes.
+  const redirected = useRedirectLatch(redirect !== null);
+  if (
+    redirected ||
+    verdict === 'loading' ||
+    verdict === 'signedOut' ||
+    verdict === 'constraintOff'
+  ) {
+    return <LoadingScreen />;
+  }
+  if (verdict === 'updateRequired') return <RealtimeUpdateRequired />;
+  return <>{children}</>;
+}
+
+/** Set once, never cleared: a guard that sent the user away keeps loading until its route goes. */
+function useRedirectLatch(now: boolean): boolean {
+  const latch = useRef(false);
+  if (now) latch.current = true;
+  return latch.current;
+}
+
+/** Shown while the realtime server refuses this version of the app; it cannot be left. */
+export function RealtimeUpdateRequired() {
+  const theme = useTheme();
+  usePreventRemove(true, () => undefined);
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <AppIcon name="system_update_rounded" size={72} color={theme.colors.primary} />
+          <Text variant="headlineSmall" style={styles.title}>
+            Actualización requerida
+          </Text>
+          <Text variant="bodyLarge" style={[styles.body, { color: theme.colors.onSurfaceVariant }]}>
+            Esta versión ya no es compatible con la conexión en tiempo real. Actualiza la aplicación
+            para continuar.
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { maxWidth: 420, width: '100%', alignItems: 'center', gap: 16 },
+  title: { fontWeight: '800', textAlign: 'center' },
+  body: { textAlign: 'center' },
+});

@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+/** A plain screen with a centred progress indicator, while the way on is decided. */
+export function LoadingScreen() {
+  const theme = useTheme();
+  return (
+    <View
+      style={[styles.root, { backgroundColor: theme.colors.background }]}
+      accessibilityLabel="Cargando"
+    >
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { useAppEnvironment } from '../../../../core/config/app_environment_context';
+import { useListenable } from '../../../../core/state/controller_hooks';
+import { useAppSnackBar } from '../../../../shared/ui/widgets/app_snack_bar';
+import { useSessionController } from '../../api/session';
+import type { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
+import { normalizeMexicanPhoneNumber } from '../../domain/phone_number';
+import { BrandingLogo } from './branding_logo';
+
+export function validatePhoneNumber(text: string): string | null {
+  if (text.trim() === '') return 'Captura tu número celular.';
+  if (normalizeMexicanPhoneNumber(text) === '') return 'Captura un celular mexicano de 10 dígitos.';
+  return null;
+}
+
+/** The phone sign-in of a resolved tenant account. */
+export function TenantLoginForm({
+  accountContext,
+  onSignedIn,
+  onChangeAccount,
+}: {
+  accountContext: AccountBootstrapContext;
+  onSignedIn: () => void;
+  onChangeAccount: () => void;
+}) {
+  const sessions = useSessionController();
+  const environment = useAppEnvironment();
+  const snackBar = useAppSnackBar();
+  const busy = useListenable(sessions, (c) => c.busy);
+  const [phone, setPhone] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  // A second tap lands before the controller's busy flag re-renders the button: guard here too.
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (sessions.busy || submitting.current) return;
+    const invalid = validatePhoneNumber(phone);
+    setError(invalid);
+    if (invalid) return;
+    submitting.current = true;
+    const signedIn = await sessions.signInWithPhone(
+      normalizeMexicanPhoneNumber(phone),
+      accountContext.subscription,
+    );
+    submitting.current = false;
+    if (!mounted.current) return;
+    if (signedIn) {
+      onSignedIn();
+      return;
+    }
+    const message = sessions.errorMessage?.trim() ?? '';
+    if (message !== '') snackBar?.show(message, 'error');
+  };
+
+  return (
+    <View style={styles.form}>
+      <BrandingLogo accountContext={accountContext} />
+      <Text variant="headlineSmall" style={styles.heading}>
+        Inicia sesión
+      </Text>
+      <View>
+        <TextInput
+          label="Número celular"
+          accessibilityLabel="Número celular"
+          placeholder="10 dígitos"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          disabled={busy}
+          error={error !== null}
+          mode="outlined"
+        />
+        {error ? (
+          <HelperText type="error" visible>
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
+      <Button
+        mode="contained"
+        onPress={() => void submit()}
+        disabled={busy}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+        accessibilityLabel="Entrar"
+      >
+        {busy ? <ActivityIndicator size={18} /> : 'Entrar'}
+      </Button>
+      {environment.fixedTenant.trim() === '' ? (
+        <Button
+          mode="text"
+          disabled={busy}
+          onPress={() => {
+            sessions.clearError();
+            onChangeAccount();
+          }}
+        >
+          Cerrar cuenta
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 16 },
+  heading: { fontWeight: '700', textAlign: 'center' },
+  button: { borderRadius: 8 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontWeight: '700' },
+});

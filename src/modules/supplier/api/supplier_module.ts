@@ -1,0 +1,25 @@
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+} from '../../../core/modules/feature_module';
+import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+
+const description = 'Proveedores y condiciones comerciales.';
+
+export const supplierModule: FeatureModule = Object.freeze({
+  id: 'supplier',
+  title: 'Proveedores',
+  route: '/supplier',
+  icon: 'storefront_outlined',
+  description,
+  screen: modulePlaceholderScreen('Proveedores', description),
+  order: 10,
+  deliveryState: ModuleDeliveryState.ready,
+  constraint: '',
+  capabilities: Object.freeze([
+    capability('Suppliers', 'Listado y detalle movil read-only de proveedores.'),
+    capability('Supplier contacts', 'Contacto principal, colaborador responsable y relacionados.'),
+    capability('Commercial terms', 'Condiciones de pago, moneda, credito y datos bancarios.'),
+  ]),
+});
