@@ -34,6 +34,11 @@ import {
 import { AuthGuard } from '../modules/security/presentation/widgets/auth_guard';
 import { appDarkTheme, appLightTheme, appNavigationTheme } from '../shared/ui/theme/app_theme';
 import { AppSnackBarHost } from '../shared/ui/widgets/app_snack_bar';
+import {
+  ModuleBottomNavigationControllerContext,
+  ModuleBottomNavigationRouteObserverContext,
+} from '../shared/ui/widgets/module_bottom_navigation_controller';
+import { ModuleBottomNavigationHost } from '../shared/ui/widgets/module_bottom_navigation_host';
 import { appTitle } from './app_title';
 import {
   createAppServices,
@@ -58,8 +63,8 @@ export type AppProps = {
 export function App({ environment, overrides, warmup }: AppProps) {
   const [services] = useState(() => createAppServices(environment, overrides));
   useEffect(() => {
-    startAppServices(services);
-    return () => disposeAppServices(services);
+    const stop = startAppServices(services);
+    return () => disposeAppServices(services, stop);
   }, [services]);
   return (
     <AppServiceProviders services={services}>
@@ -82,6 +87,8 @@ function AppServiceProviders({
     [SocketClientContext.Provider, services.socketClient],
     [ModuleRegistryContext.Provider, services.registry],
     [PermissionResolverContext.Provider, services.permissionResolver],
+    [ModuleBottomNavigationControllerContext.Provider, services.bottomNavigation],
+    [ModuleBottomNavigationRouteObserverContext.Provider, services.bottomNavigationObserver],
     [SecurityApiContext.Provider, services.securityApi],
     [PlatformInstanceStoreContext.Provider, services.platformInstanceStore],
     [PublicDeepLinkServiceContext.Provider, services.deepLinks],
@@ -158,20 +165,26 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
       <PaperProvider theme={theme}>
         <SplashArtworkWarmup decode={warmup?.decode} firstFrame={warmup?.firstFrame}>
           <AppSnackBarHost>
-            <NavigationContainer
-              ref={navigator.ref}
-              linking={linking}
-              theme={appNavigationTheme(theme)}
-              documentTitle={{ formatter: () => title }}
-              onReady={navigator.handleStateChange}
-              onStateChange={navigator.handleStateChange}
-            >
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                {screens.map((screen) => (
-                  <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <ModuleBottomNavigationHost>
+              <NavigationContainer
+                ref={navigator.ref}
+                linking={linking}
+                theme={appNavigationTheme(theme)}
+                documentTitle={{ formatter: () => title }}
+                onReady={navigator.handleStateChange}
+                onStateChange={navigator.handleStateChange}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                  {screens.map((screen) => (
+                    <Stack.Screen
+                      key={screen.name}
+                      name={screen.name}
+                      component={screen.component}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ModuleBottomNavigationHost>
           </AppSnackBarHost>
         </SplashArtworkWarmup>
       </PaperProvider>

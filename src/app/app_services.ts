@@ -16,6 +16,10 @@ import { PermissionResolver } from '../modules/security/api/permission_resolver'
 import { SecurityApi } from '../modules/security/api/security_api_context';
 import { AccountBootstrapController, SessionController } from '../modules/security/api/session';
 import { PublicDeepLinkService } from '../modules/security/infrastructure/public_deep_link_service';
+import {
+  ModuleBottomNavigationController,
+  ModuleBottomNavigationRouteObserver,
+} from '../shared/ui/widgets/module_bottom_navigation_controller';
 import { fixedRoutes } from './app_routes';
 import { defaultRegistry } from './default_registry';
 import { UnknownRouteScreen } from './unknown_route_screen';
@@ -29,6 +33,8 @@ export type AppServices = {
   readonly registry: ModuleRegistry;
   readonly router: AppRouter;
   readonly navigator: AppNavigator;
+  readonly bottomNavigation: ModuleBottomNavigationController;
+  readonly bottomNavigationObserver: ModuleBottomNavigationRouteObserver;
   readonly permissionResolver: PermissionResolver;
   readonly securityApi: SecurityApi;
   readonly platformInstanceStore: PlatformInstanceStore;
@@ -71,6 +77,8 @@ export function createAppServices(
   const clearProtectedImages = () => imageCache.clearProtectedCache();
   const registry = defaultRegistry();
   const router = new AppRouter(registry, fixedRoutes, UnknownRouteScreen);
+  const navigator = new AppNavigator((name) => router.isKnown(name));
+  const bottomNavigation = new ModuleBottomNavigationController(navigator);
   const services: AppServices = {
     environment,
     secureStore,
@@ -78,7 +86,9 @@ export function createAppServices(
     socketClient,
     registry,
     router,
-    navigator: new AppNavigator((name) => router.isKnown(name)),
+    navigator,
+    bottomNavigation,
+    bottomNavigationObserver: new ModuleBottomNavigationRouteObserver(bottomNavigation),
     permissionResolver: PermissionResolver,
     securityApi,
     platformInstanceStore,
@@ -106,13 +116,19 @@ export function createAppServices(
 }
 
 /** The account initialisation and the session restore start together, in that order. */
-export function startAppServices(services: AppServices): void {
+export function startAppServices(services: AppServices): () => void {
+  const stopObserving = services.navigator.addRouteListener(
+    services.bottomNavigationObserver.handleRoutes,
+  );
   void services.accountBootstrap.initialize();
   void services.sessionController.restoreSession();
+  return stopObserving;
 }
 
-export function disposeAppServices(services: AppServices): void {
+export function disposeAppServices(services: AppServices, stop: () => void): void {
+  stop();
   services.sessionController.dispose();
   services.accountBootstrap.dispose();
+  services.bottomNavigation.dispose();
   services.socketClient.dispose();
 }
