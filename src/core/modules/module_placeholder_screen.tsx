@@ -3,9 +3,30 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ModuleOverviewPage } from '../../shared/ui/widgets/module_overview_page';
 import type { ModuleScreenProps } from './feature_module';
 
-/** The page of a module whose own screens are not part of the app yet. */
+/** The note of a module that has no word of its own on what its screens will be. */
+export const MODULE_SCREENS_PENDING_NOTE =
+  'Las pantallas propias de este modulo todavia no forman parte de la app movil.';
+
+/**
+ * The root screen of a module whose own screens are not part of the app yet: its overview page.
+ * The page finds the module in the registry when it renders, so a registration can name its
+ * screen here without the registry existing yet.
+ */
+export function moduleOverviewScreen(
+  moduleId: string,
+  note: string = MODULE_SCREENS_PENDING_NOTE,
+): ComponentType<ModuleScreenProps> {
+  function ModuleOverviewScreen() {
+    return <ModuleOverviewPage moduleId={moduleId} note={note} />;
+  }
+  ModuleOverviewScreen.displayName = `ModuleOverview(${moduleId})`;
+  return ModuleOverviewScreen;
+}
+
+/** A plain titled page, for screens outside any module that are not part of the app yet. */
 export function modulePlaceholderScreen(
   title: string,
   description: string,

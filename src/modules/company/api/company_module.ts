@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Empresas registradas, contacto principal y ubicaciones.';
 
@@ -13,7 +13,7 @@ export const companyModule: FeatureModule = Object.freeze({
   route: '/company',
   icon: 'account_tree_outlined',
   description,
-  screen: modulePlaceholderScreen('Company', description),
+  screen: moduleOverviewScreen('company'),
   order: 6,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Chat, direct messaging, email y canales de contacto.';
 
@@ -13,7 +13,7 @@ export const connectModule: FeatureModule = Object.freeze({
   route: '/connect',
   icon: 'hub_outlined',
   description,
-  screen: modulePlaceholderScreen('Mensajes', description),
+  screen: moduleOverviewScreen('connect'),
   order: 2,
   deliveryState: ModuleDeliveryState.ready,
   constraint: 'connect.chat.active',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Contactos registrados, organigrama y medios de contacto.';
 
@@ -13,7 +13,7 @@ export const contactModule: FeatureModule = Object.freeze({
   route: '/contact',
   icon: 'contacts_outlined',
   description,
-  screen: modulePlaceholderScreen('Contact', description),
+  screen: moduleOverviewScreen('contact'),
   order: 5,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

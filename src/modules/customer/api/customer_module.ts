@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Clientes y detalle comercial.';
 
@@ -13,7 +13,7 @@ export const customerModule: FeatureModule = Object.freeze({
   route: '/customer',
   icon: 'point_of_sale_outlined',
   description,
-  screen: modulePlaceholderScreen('Customer', description),
+  screen: moduleOverviewScreen('customer'),
   order: 11,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Embudo comercial, tablero y CRUD movil.';
 
@@ -13,7 +13,7 @@ export const dealModule: FeatureModule = Object.freeze({
   route: '/deal',
   icon: 'handshake_outlined',
   description,
-  screen: modulePlaceholderScreen('Deal', description),
+  screen: moduleOverviewScreen('deal'),
   order: 13,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Prospectos, estatus proyectado y detalle comercial.';
 
@@ -13,7 +13,7 @@ export const leadModule: FeatureModule = Object.freeze({
   route: '/lead',
   icon: 'track_changes_outlined',
   description,
-  screen: modulePlaceholderScreen('Lead', description),
+  screen: moduleOverviewScreen('lead'),
   order: 12,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Repositorio documental, archivos, QR y PDFs.';
 
@@ -13,7 +13,7 @@ export const documentsModule: FeatureModule = Object.freeze({
   route: '/documents',
   icon: 'folder_open_outlined',
   description,
-  screen: modulePlaceholderScreen('Documents', description),
+  screen: moduleOverviewScreen('documents'),
   order: 4,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
@@ -13,7 +13,7 @@ export const homeModule: FeatureModule = Object.freeze({
   route: '/home',
   icon: 'home_rounded',
   description,
-  screen: modulePlaceholderScreen('Home', description),
+  screen: moduleOverviewScreen('home'),
   order: 0,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

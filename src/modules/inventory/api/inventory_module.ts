@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Productos, categorias, listas de precio y catalogos.';
 
@@ -13,7 +13,7 @@ export const inventoryModule: FeatureModule = Object.freeze({
   route: '/inventory',
   icon: 'inventory_2_outlined',
   description,
-  screen: modulePlaceholderScreen('Inventory', description),
+  screen: moduleOverviewScreen('inventory'),
   order: 6,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { marketingScreen } from '../presentation/screens/marketing_screen';
 
 const description = 'BCard, blog, webpages, surveys y publicaciones.';
 
@@ -17,7 +17,7 @@ export const marketingModule: FeatureModule = Object.freeze({
   route: '/marketing',
   icon: 'campaign_outlined',
   description,
-  screen: modulePlaceholderScreen('Marketing', description),
+  screen: marketingScreen(MARKETING_NOTE),
   order: 7,
   deliveryState: ModuleDeliveryState.scaffold,
   constraint: '',

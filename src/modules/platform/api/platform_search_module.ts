@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Buscador general de recursos visibles por menu de sesion.';
 
@@ -13,7 +13,7 @@ export const platformSearchModule: FeatureModule = Object.freeze({
   route: '/platform/search',
   icon: 'search_rounded',
   description,
-  screen: modulePlaceholderScreen('Search', description),
+  screen: moduleOverviewScreen('platform-search'),
   order: 2,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

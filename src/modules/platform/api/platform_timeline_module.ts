@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Publicaciones y actividad tenant-level de Plataforma.';
 
@@ -13,7 +13,7 @@ export const platformTimelineModule: FeatureModule = Object.freeze({
   route: '/platform/timeline',
   icon: 'schedule',
   description,
-  screen: modulePlaceholderScreen('Timeline', description),
+  screen: moduleOverviewScreen('platform-timeline'),
   order: 3,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { processScreen } from '../presentation/screens/process_screen';
 
 const description = 'Pipelines y configuracion de procesos.';
 
@@ -17,7 +17,7 @@ export const processModule: FeatureModule = Object.freeze({
   route: '/process',
   icon: 'account_tree_rounded',
   description,
-  screen: modulePlaceholderScreen('Process', description),
+  screen: processScreen(PROCESS_NOTE),
   order: 9,
   deliveryState: ModuleDeliveryState.scaffold,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Consulta y ciclo comercial de cotizaciones.';
 
@@ -13,7 +13,7 @@ export const quoteModule: FeatureModule = Object.freeze({
   route: '/quote',
   icon: 'request_quote_outlined',
   description,
-  screen: modulePlaceholderScreen('Cotizaciones', description),
+  screen: moduleOverviewScreen('quote'),
   order: 14,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

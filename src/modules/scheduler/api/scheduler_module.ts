@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Administración y experiencia de asistentes de Eventos.';
 
@@ -13,7 +13,7 @@ export const schedulerModule: FeatureModule = Object.freeze({
   route: '/scheduler',
   icon: 'calendar_month_outlined',
   description,
-  screen: modulePlaceholderScreen('Eventos', description),
+  screen: moduleOverviewScreen('scheduler'),
   order: 12,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Autenticacion, sesion, workspaces y politicas.';
 
@@ -13,7 +13,7 @@ export const securityModule: FeatureModule = Object.freeze({
   route: '/security',
   icon: 'admin_panel_settings_outlined',
   description,
-  screen: modulePlaceholderScreen('Security', description),
+  screen: moduleOverviewScreen('security'),
   order: 1,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { modulePlaceholderScreen } from '../../../core/modules/module_placeholder_screen';
+import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Proveedores y condiciones comerciales.';
 
@@ -13,7 +13,7 @@ export const supplierModule: FeatureModule = Object.freeze({
   route: '/supplier',
   icon: 'storefront_outlined',
   description,
-  screen: modulePlaceholderScreen('Proveedores', description),
+  screen: moduleOverviewScreen('supplier'),
   order: 10,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

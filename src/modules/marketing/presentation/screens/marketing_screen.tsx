@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+
+import type { ModuleScreenProps } from '../../../../core/modules/feature_module';
+import { ModuleOverviewPage } from '../../../../shared/ui/widgets/module_overview_page';
+
+/**
+ * The marketing module's root screen: its overview page until the module has screens of its
+ * own. The note comes from the registration, which owns it; importing it from there would make
+ * the registration and its screen require each other.
+ */
+export function marketingScreen(note: string): ComponentType<ModuleScreenProps> {
+  function MarketingScreen() {
+    return <ModuleOverviewPage moduleId="marketing" note={note} />;
+  }
+  return MarketingScreen;
+}
