@@ -9,6 +9,7 @@ import { AppImageCacheContext } from '../core/cache/app_image_cache';
 import { AppQuillDeltaCacheContext } from '../core/cache/app_quill_delta_cache';
 import type { AppEnvironment } from '../core/config/app_environment';
 import { AppEnvironmentContext } from '../core/config/app_environment_context';
+import { AppLocaleContext, applyDocumentLocale, deviceLocale } from '../core/config/app_locale';
 import { ModuleRegistryContext } from '../core/modules/module_registry_context';
 import { ApiClientContext } from '../core/networking/api_client';
 import { SocketClientContext } from '../core/realtime/socket_client';
@@ -62,14 +63,18 @@ export type AppProps = {
 /** The root component: owns the app-wide services and provides them in a fixed order. */
 export function App({ environment, overrides, warmup }: AppProps) {
   const [services] = useState(() => createAppServices(environment, overrides));
+  const [locale] = useState(deviceLocale);
+  useEffect(() => applyDocumentLocale(locale), [locale]);
   useEffect(() => {
     const stop = startAppServices(services);
     return () => disposeAppServices(services, stop);
   }, [services]);
   return (
-    <AppServiceProviders services={services}>
-      <AppFrame services={services} warmup={warmup} />
-    </AppServiceProviders>
+    <AppLocaleContext.Provider value={locale}>
+      <AppServiceProviders services={services}>
+        <AppFrame services={services} warmup={warmup} />
+      </AppServiceProviders>
+    </AppLocaleContext.Provider>
   );
 }
 

@@ -3,6 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
+import { homeModuleRoute } from '../../../core/modules/module_routes';
 import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
@@ -10,7 +11,7 @@ const description = 'Bienvenida, frase del dia y carrusel dinamico de productos.
 export const homeModule: FeatureModule = Object.freeze({
   id: 'home',
   title: 'Home',
-  route: '/home',
+  route: homeModuleRoute,
   icon: 'home_rounded',
   description,
   screen: moduleOverviewScreen('home'),

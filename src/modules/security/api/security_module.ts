@@ -3,6 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
+import { securityModuleRoute } from '../../../core/modules/module_routes';
 import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
 
 const description = 'Autenticacion, sesion, workspaces y politicas.';
@@ -10,7 +11,7 @@ const description = 'Autenticacion, sesion, workspaces y politicas.';
 export const securityModule: FeatureModule = Object.freeze({
   id: 'security',
   title: 'Security',
-  route: '/security',
+  route: securityModuleRoute,
   icon: 'admin_panel_settings_outlined',
   description,
   screen: moduleOverviewScreen('security'),

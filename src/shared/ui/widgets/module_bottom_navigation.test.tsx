@@ -28,9 +28,24 @@ function counted() {
 
 describe('ModuleBottomNavigationController', () => {
   it.each([
-    ['setVisible', (c: ModuleBottomNavigationController) => c.setVisible(false), (c: ModuleBottomNavigationController) => c.visible, false],
-    ['setCurrentRoute', (c: ModuleBottomNavigationController) => c.setCurrentRoute('  /home '), (c: ModuleBottomNavigationController) => c.currentRoute, '/home'],
-    ['setCoveredByModal', (c: ModuleBottomNavigationController) => c.setCoveredByModal(true), (c: ModuleBottomNavigationController) => c.coveredByModal, true],
+    [
+      'setVisible',
+      (c: ModuleBottomNavigationController) => c.setVisible(false),
+      (c: ModuleBottomNavigationController) => c.visible,
+      false,
+    ],
+    [
+      'setCurrentRoute',
+      (c: ModuleBottomNavigationController) => c.setCurrentRoute('  /home '),
+      (c: ModuleBottomNavigationController) => c.currentRoute,
+      '/home',
+    ],
+    [
+      'setCoveredByModal',
+      (c: ModuleBottomNavigationController) => c.setCoveredByModal(true),
+      (c: ModuleBottomNavigationController) => c.coveredByModal,
+      true,
+    ],
   ])('%s notifies only on change', (_name, change, read, expected) => {
     const { controller, listener } = counted();
     change(controller);
@@ -76,7 +91,12 @@ describe('ModuleBottomNavigationRouteObserver', () => {
   const entry = (key: string, name: string): RouteEntry => ({ key, name, arguments: undefined });
   const subscriber = (): RouteAwareSubscriber & { calls: string[] } => {
     const calls: string[] = [];
-    return { calls, didPush: () => calls.push('push'), didPopNext: () => calls.push('popNext'), didPushNext: () => calls.push('pushNext') };
+    return {
+      calls,
+      didPush: () => calls.push('push'),
+      didPopNext: () => calls.push('popNext'),
+      didPushNext: () => calls.push('pushNext'),
+    };
   };
 
   it('follows pushes, pops and replaces, and tells the pages below', () => {
@@ -126,7 +146,9 @@ describe('host rules', () => {
     [20, true, { total: 36, solid: 0, bands: 4 }],
   ])('a status-bar inset of %i (platform view: %s) gives %j', (height, platformView, expected) => {
     const layout = systemBarBackdropLayout(height, platformView);
-    expect({ total: layout.total, solid: layout.solid, bands: layout.bands.length }).toEqual(expected);
+    expect({ total: layout.total, solid: layout.solid, bands: layout.bands.length }).toEqual(
+      expected,
+    );
     const fades = layout.bands.filter((band) => band.top >= layout.solid);
     expect(fades[0]?.strength).toBeGreaterThan(fades[fades.length - 1]?.strength ?? 1);
   });
@@ -139,7 +161,9 @@ describe('ModuleContentHeader', () => {
   });
 
   it('implies no back button on a page with nothing below it, and shows the title and actions', () => {
-    render(<ModuleContentHeader title="Inventario" actions={ModuleContentHeader.navigationActions()} />);
+    render(
+      <ModuleContentHeader title="Inventario" actions={ModuleContentHeader.navigationActions()} />,
+    );
     expect(screen.getByRole('header')).toHaveTextContent('Inventario');
     expect(screen.queryByLabelText('Atrás')).toBeNull();
     expect(screen.getByLabelText('Home')).toBeOnTheScreen();
