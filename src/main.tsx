@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { App } from './app/app';
 import { handleBackgroundMessage } from './app/background_messages';
+import { platformFirstFrame } from './app/splash_artwork_warmup';
 import { runStartup, type StartupPlatform } from './app/startup';
 import { appEnvironment } from './core/config/app_environment';
 import { applyDefaultDateLocale } from './core/config/date_locales';
@@ -19,6 +20,9 @@ const platformStartup: StartupPlatform = {
   initializePush: initializePushMessaging,
   loadDateFormats: applyDefaultDateLocale,
 };
+
+// Asked before anything renders: later, the native splash may already be gone.
+platformFirstFrame.hold();
 
 // Started at module load so that the background task is defined before anything mounts.
 const startup = runStartup(platformStartup);

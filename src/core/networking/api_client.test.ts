@@ -238,6 +238,19 @@ describe('the 401 rule', () => {
     expect(first.descriptionCode).toBe('S0401:x');
   });
 
+  it('counts a 401 whose body cannot be read, passing the token it was sent with', async () => {
+    const { client } = clientReplying({
+      status: 401,
+      body: Uint8Array.from([0xff, 0xfe]),
+      headers: { 'content-type': 'text/html' },
+    });
+    const onUnauthorized = jest.fn();
+    client.onUnauthorized = onUnauthorized;
+    const envelope = await client.get('/a', 'tok-9');
+    expect(envelope.statusCode).toBe(500);
+    expect(onUnauthorized).toHaveBeenCalledWith('tok-9');
+  });
+
   it('follows the HTTP status, not the envelope status', async () => {
     const { client } = clientReplying(jsonReply({ headerResponse: { statusCode: 401 } }, 200));
     const onUnauthorized = jest.fn();

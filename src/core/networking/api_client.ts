@@ -43,8 +43,11 @@ const failure = (text: string, status = 500): JsonEnvelope =>
  * is read into an envelope, and transport or decoding failures become failure envelopes.
  */
 export class ApiClient {
-  /** Set by the session owner: called for each HTTP 401 reply to a call that carried a token. */
-  onUnauthorized: (() => void) | null = null;
+  /**
+   * Set by the session owner: called for each HTTP 401 reply to a call that carried a token,
+   * with that token, so that a late answer for a token already replaced can be told apart.
+   */
+  onUnauthorized: ((token: string) => void) | null = null;
 
   private readonly fetchImpl: FetchFunction;
   private readonly files: LocalFiles;
@@ -171,7 +174,7 @@ export class ApiClient {
   }
 
   private async exchange(url: string, init: RequestInit, token: string): Promise<JsonEnvelope> {
-    let status: number;
+    let status: number | null = null;
     let envelope: JsonEnvelope;
     try {
       const response = await this.fetchImpl(url, init);
@@ -182,14 +185,15 @@ export class ApiClient {
         decodeBody(bytes, response.headers.get('content-type') ?? ''),
       );
     } catch (error) {
-      return failure(errorText(error));
+      envelope = failure(errorText(error));
     }
-    this.checkUnauthorized(status, token);
+    // A 401 counts even when its body could not be read (a gateway's own page, say).
+    if (status !== null) this.checkUnauthorized(status, token);
     return envelope;
   }
 
   private checkUnauthorized(httpStatus: number, token: string): void {
-    if (httpStatus === 401 && token !== '') this.onUnauthorized?.();
+    if (httpStatus === 401 && token !== '') this.onUnauthorized?.(token);
   }
 
   private url(path: string, queryParameters?: QueryParameters): string | null {

@@ -61,7 +61,8 @@ function frozenJson(value: unknown, depth = 0): DeepReadonlyJson | undefined {
     for (const [key, item] of Object.entries(value)) {
       const copy = frozenJson(item, depth + 1);
       if (copy === undefined) return undefined;
-      out[key] = copy;
+      // defineProperty: a "__proto__" key must stay a key, not set the prototype.
+      Object.defineProperty(out, key, { value: copy, enumerable: true });
     }
     return Object.freeze(out);
   }

@@ -32,6 +32,13 @@ describe('event envelopes', () => {
     expect(data).not.toBe(good.data);
   });
 
+  it('keeps a "__proto__" key of the data as a key, so exact-key checks still see it', () => {
+    const raw: unknown = JSON.parse(
+      '{"version":1,"eventCode":"EVT-00001","action":"a","data":{"a":1,"__proto__":{"x":1}},"emittedAt":1}',
+    );
+    expect(Object.keys((parseEnvelope(raw)?.data ?? {}) as object)).toEqual(['a', '__proto__']);
+  });
+
   it('takes non-text codes in their text form', () => {
     expect(parseEnvelope({ ...good, eventCode: 123456789, action: 7 })).toMatchObject({
       eventCode: '123456789',

@@ -256,8 +256,8 @@ export class AccountBootstrapController extends ChangeNotifier {
       return PublicAccessContext.error(UNREADABLE_ACCOUNT, 'No puede iniciar la plataforma');
     }
     const context = read.value;
-    this._accountContext = context;
     await this.store(context);
+    this._accountContext = context;
     const service = trimmedText(context.smartCard, 'service');
     const target = trimmedText(context.smartCard, 'idObject');
     let destination = '';
@@ -331,8 +331,9 @@ export class AccountBootstrapController extends ChangeNotifier {
         this._errorText = UNREADABLE_ACCOUNT;
         return false;
       }
-      this._accountContext = read.value;
+      // Stored first: an account that cannot be kept does not become the app's account.
       await this.store(read.value);
+      this._accountContext = read.value;
       return true;
     } catch (error) {
       // Storage failures: the account cannot be kept, so it does not count as loaded.

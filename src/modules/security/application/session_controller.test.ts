@@ -316,12 +316,65 @@ describe('renewal, sign-out, cancellation and expiry', () => {
 
   it('ends the session on an HTTP 401 to a call that carried its token', async () => {
     const { controller, apiClient, secureStore, clearProtectedImages } = await signedIn();
-    const reply = await apiClient.get('/security/session/status/tok_dead', 'tok_dead');
+    const token = controller.session?.authorization ?? '';
+    server.state.sessions.delete(token); // the server forgot the session
+    const reply = await apiClient.get(`/security/session/status/${token}`, token);
     expect(reply.statusCode).toBe(401);
     await waitFor(() => controller.session === null);
     expect(controller.errorMessage).toBe(SESSION_EXPIRED_TEXT);
     await waitFor(() => !secureStore.values.has(SESSION_CONTEXT_KEY));
     expect(clearProtectedImages).toHaveBeenCalled();
+  });
+
+  describe('late answers', () => {
+    // A fetch whose answers to one path wait until the test lets them go.
+    function held(path: string) {
+      const waiting: (() => void)[] = [];
+      const fetch: FetchFunction = async (input, init) => {
+        if (new URL(input).pathname.includes(path))
+          await new Promise<void>((resolve) => waiting.push(resolve));
+        return globalThis.fetch(input, init);
+      };
+      return { fetch, release: () => waiting.splice(0).forEach((resolve) => resolve()), waiting };
+    }
+
+    it('drops a renewal that answers after the user signed out', async () => {
+      const renewal = held('/renovate');
+      const { controller, secureStore } = setup({ fetch: renewal.fetch });
+      await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
+      const refreshed = controller.refreshSession();
+      await waitFor(() => renewal.waiting.length === 1);
+      await controller.signOut();
+      renewal.release();
+      expect(await refreshed).toBe(false);
+      expect(controller.session).toBeNull();
+      expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(false);
+    });
+
+    it('ignores a 401 for a token that a renewal already replaced', async () => {
+      const { controller, apiClient } = await signedIn();
+      const oldToken = controller.session?.authorization ?? '';
+      expect(await controller.refreshSession()).toBe(true);
+      expect(controller.session?.authorization).not.toBe(oldToken);
+      const late = await apiClient.get(`/security/session/status/${oldToken}`, oldToken);
+      expect(late.statusCode).toBe(401);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(controller.session).not.toBeNull();
+    });
+
+    it('leaves the guarded screens at sign-out without waiting for the server', async () => {
+      const close = held('/security/session/token/');
+      const context = setup({ fetch: close.fetch });
+      await context.controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
+      const listener = jest.fn();
+      context.controller.addListener(listener);
+      const signingOut = context.controller.signOut();
+      await waitFor(() => close.waiting.length === 1);
+      expect(listener).toHaveBeenCalled();
+      expect(context.controller.session).toBeNull();
+      close.release();
+      await signingOut;
+    });
   });
 
   it('forgets an error once, notifying only when there was one', async () => {

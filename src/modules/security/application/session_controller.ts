@@ -100,7 +100,8 @@ function isTransportFailure(envelope: ApiEnvelope<JsonObject>): boolean {
   return envelope.statusCode === 500 && envelope.descriptionCode.startsWith(CLIENT_FAILURE_CODE);
 }
 
-type Renewal = { session: SessionContext | null; transportFailure: boolean };
+/** `superseded`: the session ended or was replaced while the renewal ran; nothing was applied. */
+type Renewal = { session: SessionContext | null; transportFailure: boolean; superseded?: boolean };
 
 export class SessionController extends ChangeNotifier {
   private _session: SessionContext | null = null;
@@ -112,11 +113,17 @@ export class SessionController extends ChangeNotifier {
   private adminBinding: RealtimeChannelBinding | null = null;
   private systemBinding: RealtimeChannelBinding | null = null;
   private unauthorizedResyncRunning = false;
+  /** Raised whenever a session starts or ends, so that late results for an older one are dropped. */
+  private epoch = 0;
   private readonly stopConnectionListener: () => void;
 
   constructor(private readonly deps: SessionControllerDependencies) {
     super();
-    deps.apiClient.onUnauthorized = () => void this.handleUnauthorized();
+    deps.apiClient.onUnauthorized = (token) => {
+      // A late 401 for a token that a renewal or a new sign-in already replaced says nothing
+      // about the current session.
+      if (token === this._session?.authorization) void this.handleUnauthorized();
+    };
     this.stopConnectionListener = deps.socketClient.connectionState.addListener(() =>
       this.handleConnectionState(),
     );
@@ -193,6 +200,7 @@ export class SessionController extends ChangeNotifier {
       session = await this.workspaceToken(session, selected);
       if (!session) return failed('No fue posible seleccionar el workspace.');
     }
+    this.epoch += 1;
     this._session = session;
     await this.writeStoredSession(session);
     this.startSocketSession(session);
@@ -213,15 +221,17 @@ export class SessionController extends ChangeNotifier {
 
   async signOut(): Promise<void> {
     const previous = this._session;
+    this.epoch += 1;
     this._session = null;
     this._errorMessage = null;
     this.deps.socketClient.disconnect();
     await this.clearStoredSession();
     await this.clearProtectedImages();
+    // The screens leave at once; the server's answer is not waited for (nor read).
+    this.notifyListeners();
     if (previous && previous.sessionCode !== '' && previous.authorization !== '') {
       await this.deps.securityApi.closeSession(previous.authorization);
     }
-    this.notifyListeners();
   }
 
   async cancelAccount(): Promise<boolean> {
@@ -232,6 +242,7 @@ export class SessionController extends ChangeNotifier {
     this.notifyListeners();
     const reply = await this.deps.securityApi.cancelCurrentUser(current.authorization);
     if (reply.statusCode === 200) {
+      this.epoch += 1;
       this._session = null;
       this.deps.socketClient.disconnect();
       await this.clearStoredSession();
@@ -256,6 +267,7 @@ export class SessionController extends ChangeNotifier {
   }
 
   async handleUnauthorized(): Promise<void> {
+    this.epoch += 1;
     this._session = null;
     this._errorMessage = SESSION_EXPIRED_TEXT;
     this.deps.socketClient.disconnect();
@@ -281,7 +293,9 @@ export class SessionController extends ChangeNotifier {
   }
 
   private async runRenewal(session: SessionContext): Promise<Renewal> {
+    const epoch = this.epoch;
     const reply = await this.deps.securityApi.renovateSession(session.authorization);
+    if (epoch !== this.epoch) return { session: null, transportFailure: false, superseded: true };
     const business = businessObjectOf(reply);
     if (reply.statusCode !== 201 || !business || Object.keys(business).length === 0) {
       return { session: null, transportFailure: isTransportFailure(reply) };
@@ -379,6 +393,7 @@ export class SessionController extends ChangeNotifier {
     if (!current || this.pendingRenewal) return;
     this.deps.socketClient.prepareSessionRefresh();
     const renewal = await this.renovate(current);
+    if (renewal.superseded) return;
     if (!renewal.session) await this.handleUnauthorized();
     else this.notifyListeners();
   }
@@ -395,6 +410,8 @@ export class SessionController extends ChangeNotifier {
     const started = this._session;
     if (!started) return;
     const reply = await this.deps.securityApi.getSessionStatus(started.authorization);
+    // A session replaced while the call ran (a new sign-in) is judged by its own answers.
+    if (this._session !== started) return;
     if (reply.statusCode === 401) {
       await this.handleUnauthorized();
       return;
@@ -405,8 +422,6 @@ export class SessionController extends ChangeNotifier {
       return;
     }
     if (reply.statusCode !== 200 || !status) return;
-    // A session replaced while the call ran (a new sign-in) is not overwritten by an old answer.
-    if (this._session !== started) return;
     const next = statusSession(started, status);
     if (!next) return;
     this._session = next;

@@ -73,6 +73,8 @@ export function AccountLookupScreen() {
     );
   } else {
     const submit = () => {
+      // The keyboard's done action reaches here even while the button is disabled.
+      if (busy) return;
       if (tenant.trim() === '') {
         setFieldError('Captura la cuenta.');
         return;

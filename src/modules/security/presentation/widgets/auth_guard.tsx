@@ -1,5 +1,5 @@
-import { usePreventRemove } from '@react-navigation/native';
-import { useRef, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -72,10 +72,24 @@ function useRedirectLatch(now: boolean): boolean {
   return latch.current;
 }
 
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** Refuses the back gesture and button; the app's own resets (a smartcard link) still pass. */
+function useRefuseBack(): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (event) => {
+        if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
+}
+
 /** Shown while the realtime server refuses this version of the app; it cannot be left. */
 export function RealtimeUpdateRequired() {
   const theme = useTheme();
-  usePreventRemove(true, () => undefined);
+  useRefuseBack();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
