@@ -1,5 +1,6 @@
 import { brandingRoutes } from './branding_routes';
 import { mediaRoutes } from './media_routes';
+import { notificationRoutes } from './notification_routes';
 import { securityRoutes } from './security_routes';
 import type { PlatformRoute } from './server';
 
@@ -8,4 +9,5 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...securityRoutes,
   ...mediaRoutes,
   ...brandingRoutes,
+  ...notificationRoutes,
 ];

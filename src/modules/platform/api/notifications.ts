@@ -1,0 +1,19 @@
+/** What other modules and the root component use of the notification records and services. */
+export {
+  PlatformNotificationAlert,
+  PlatformNotificationEvent,
+  PlatformNotificationEventType,
+  PlatformNotificationPage,
+  PlatformNotificationPagination,
+  PushNotificationDeliveryState,
+  type PlatformNotificationAlertFallbacks,
+  type PlatformNotificationSocketMessage,
+} from '../domain/platform_notification_alert';
+export {
+  NOTIFICATIONS_ROUTE,
+  resolvePlatformNotificationRoute,
+} from '../application/resolve_platform_notification_route';
+export {
+  NOTIFICATIONS_PER_PAGE,
+  PlatformNotificationsApi,
+} from '../infrastructure/platform_notifications_api';

@@ -1,0 +1,73 @@
+/**
+ * Which screen a notification opens, from a push message, a local notification, a banner or the
+ * notification centre's list. The server's route is only a suggestion: scheduling alerts and the
+ * welcome notice have their own destinations, and a route the app does not know falls through to
+ * text hints and finally to home, so opening an alert always lands somewhere.
+ */
+import type { ModuleRegistry } from '../../../core/modules/feature_module';
+import { isJsonObject, type JsonValue } from '../../../core/networking/json';
+import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
+
+export const NOTIFICATIONS_ROUTE = '/platform/notifications';
+
+function textOf(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The server writes web routes ("/app/company"); the app's own routes drop the prefix. */
+function appRoute(route: string): string {
+  const trimmed = route.trim();
+  return trimmed.startsWith('/app/') ? trimmed.slice(4) : trimmed;
+}
+
+/** The first notice of a new account, sent before any record exists to open. */
+function isWelcomeAlert(alert: PlatformNotificationAlert): boolean {
+  return (
+    alert.title.trim().toLowerCase() === 'bienvenid@' &&
+    alert.action.trim().toLowerCase() === 'notification-create' &&
+    alert.type.trim().toLowerCase() === 'ok'
+  );
+}
+
+/** The alert names an event to open: an event code that is not blank. */
+function hasAlertData(alert: PlatformNotificationAlert): boolean {
+  const merged = alert.data.eventCode;
+  const raw = alert.rawData;
+  const eventCode =
+    merged === undefined || merged === null ? (isJsonObject(raw) ? raw.eventCode : null) : merged;
+  return textOf(eventCode).trim() !== '';
+}
+
+export function resolvePlatformNotificationRoute(
+  alert: PlatformNotificationAlert,
+  registry: ModuleRegistry,
+): string {
+  const route = appRoute(alert.route);
+  const hints = [route, alert.type, alert.action, textOf(alert.data.module)]
+    .map((part) => part.toLowerCase())
+    .join(' ');
+  const hinted = (...words: string[]) => words.some((word) => hints.includes(word));
+
+  if (route === '/profile' || isWelcomeAlert(alert)) return '/profile';
+  if (route === NOTIFICATIONS_ROUTE) return NOTIFICATIONS_ROUTE;
+  if (textOf(alert.data.resourceType).toLowerCase() === 'event' && hasAlertData(alert)) {
+    return '/scheduler';
+  }
+  // Invitations and meetings are answered in the notification centre, even when the server
+  // suggests a module's route.
+  if (
+    route === '/scheduler' ||
+    route === '/scheduler/invitation' ||
+    hinted('scheduler', 'meet', 'reunion')
+  ) {
+    return NOTIFICATIONS_ROUTE;
+  }
+  if (registry.byRoute(route) !== null) return route;
+  if (hinted('connect', 'chat')) return '/connect';
+  if (hinted('documents', 'documentos')) return '/documents';
+  if (hinted('platform', 'notification')) return '/platform';
+  return '/home';
+}
