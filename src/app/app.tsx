@@ -25,6 +25,7 @@ import { SecureStoreContext } from '../core/storage/secure_store';
 import { homeModule } from '../modules/home/api/home_module';
 import { GlobalSearchNavigationIntent } from '../modules/platform/api/global_search_navigation_intent';
 import { schedulerModule } from '../modules/scheduler/api/scheduler_module';
+import { PushNotificationControllerContext } from '../modules/platform/application/push_notification_controller';
 import { PermissionResolverContext } from '../modules/security/api/permission_resolver';
 import { SecurityApiContext } from '../modules/security/api/security_api_context';
 import {
@@ -98,6 +99,7 @@ function AppServiceProviders({
     [PlatformInstanceStoreContext.Provider, services.platformInstanceStore],
     [PublicDeepLinkServiceContext.Provider, services.deepLinks],
     [AccountBootstrapControllerContext.Provider, services.accountBootstrap],
+    [PushNotificationControllerContext.Provider, services.pushController],
     [SessionControllerContext.Provider, services.sessionController],
     [AppQuillDeltaCacheContext.Provider, services.deltaCache],
     [AppImageCacheContext.Provider, services.imageCache],

@@ -5,6 +5,12 @@ import { AppQuillDeltaCache } from '../core/cache/app_quill_delta_cache';
 import type { AppEnvironment } from '../core/config/app_environment';
 import { ApiClient, type ApiClientOptions } from '../core/networking/api_client';
 import type { AppLinksFacility } from '../core/platform/app_links';
+import {
+  platformLocalNotifications,
+  platformPushMessaging,
+  type LocalNotificationService,
+  type PushMessagingService,
+} from '../core/platform/push_service';
 import type { ModuleRegistry } from '../core/modules/feature_module';
 import { AppNavigator } from '../core/routing/app_navigator';
 import { AppRouter } from '../core/routing/app_router';
@@ -12,6 +18,9 @@ import { SocketClient, type SocketClientOptions } from '../core/realtime/socket_
 import { PlatformInstanceStore } from '../core/storage/platform_instance_store';
 import { PlatformSecureStoreAdapter } from '../core/storage/platform_secure_store_adapter';
 import type { SecureStore } from '../core/storage/secure_store';
+import { PushNotificationController } from '../modules/platform/application/push_notification_controller';
+import { PlatformNotificationsApi } from '../modules/platform/api/notifications';
+import type { PlatformNotificationAlert } from '../modules/platform/api/notifications';
 import { PermissionResolver } from '../modules/security/api/permission_resolver';
 import { SecurityApi } from '../modules/security/api/security_api_context';
 import { AccountBootstrapController, SessionController } from '../modules/security/api/session';
@@ -42,7 +51,10 @@ export type AppServices = {
   readonly deltaCache: AppQuillDeltaCache;
   readonly imageCache: AppImageCache;
   readonly accountBootstrap: AccountBootstrapController;
+  readonly pushController: PushNotificationController;
   readonly sessionController: SessionController;
+  /** The last tapped alert, waiting for a signed-in screen to open it. */
+  pendingNotificationAlert: PlatformNotificationAlert | null;
 };
 
 /** What tests (and only tests) replace in the graph. */
@@ -52,6 +64,7 @@ export type AppServiceOverrides = {
   socketClientOptions?: SocketClientOptions;
   imageCacheOptions?: AppImageCacheOptions;
   appLinks?: AppLinksFacility;
+  push?: { messaging: PushMessagingService; local: LocalNotificationService };
   /** Lets a test reach the graph it rendered (to navigate, or to play the server's part). */
   inspect?: (services: AppServices) => void;
 };
@@ -79,6 +92,16 @@ export function createAppServices(
   const router = new AppRouter(registry, fixedRoutes, UnknownRouteScreen);
   const navigator = new AppNavigator((name) => router.isKnown(name));
   const bottomNavigation = new ModuleBottomNavigationController(navigator);
+  const pushController = new PushNotificationController({
+    api: new PlatformNotificationsApi(apiClient),
+    onOpenAlert: (alert) => {
+      services.pendingNotificationAlert = alert;
+    },
+    store: secureStore,
+    socketClient,
+    messaging: overrides.push?.messaging ?? platformPushMessaging,
+    local: overrides.push?.local ?? platformLocalNotifications,
+  });
   const services: AppServices = {
     environment,
     secureStore,
@@ -103,13 +126,16 @@ export function createAppServices(
       deepLinks,
       clearProtectedImages,
     }),
+    pushController,
     sessionController: new SessionController({
       apiClient,
       securityApi,
       secureStore,
       socketClient,
       clearProtectedImages,
+      push: pushController,
     }),
+    pendingNotificationAlert: null,
   };
   overrides.inspect?.(services);
   return services;
@@ -128,6 +154,7 @@ export function startAppServices(services: AppServices): () => void {
 export function disposeAppServices(services: AppServices, stop: () => void): void {
   stop();
   services.sessionController.dispose();
+  services.pushController.dispose();
   services.accountBootstrap.dispose();
   services.bottomNavigation.dispose();
   services.socketClient.dispose();

@@ -1,0 +1,285 @@
+import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
+import { platformRoutes } from '../../../../dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
+import { setLogSink } from '../../../core/logging/app_log';
+import { ApiClient, type FetchFunction } from '../../../core/networking/api_client';
+import type { JsonObject } from '../../../core/networking/json';
+import { InMemoryPushSource } from '../../../core/platform/push_service';
+import { SocketClient } from '../../../core/realtime/socket_client';
+import { MemorySecureStore } from '../../../core/storage/secure_store';
+import { waitFor } from '../../../core/testing/wait_for';
+import { SessionContext } from '../../security/domain/session_context';
+import { SecurityApi } from '../../security/infrastructure/security_api';
+import type {
+  PlatformNotificationAlert,
+  PlatformNotificationEvent,
+} from '../domain/platform_notification_alert';
+import { PlatformNotificationsApi } from '../infrastructure/platform_notifications_api';
+import { PUSH_CONTEXT_KEY } from './platform_background_push';
+import {
+  NOTIFICATION_ALERTS_CHANNEL,
+  PushNotificationController,
+} from './push_notification_controller';
+
+let server: PlatformServer;
+let environment: AppEnvironment;
+beforeAll(async () => {
+  server = await startPlatformServer({ routes: platformRoutes });
+  environment = {
+    ...environmentDefaults,
+    apiHost: `localhost:${server.port}`,
+    realtimeHost: `localhost:${server.port}`,
+  };
+});
+afterAll(() => server.close());
+
+let restoreLog: () => void;
+let lines: string[];
+const cleanups: (() => void)[] = [];
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+  restoreLog();
+  await waitFor(() => server.realtime.connectionCount() === 0);
+});
+
+async function signIn(phone = DEMO_PHONE_NUMBER): Promise<SessionContext> {
+  const api = new SecurityApi(new ApiClient(environment), environment);
+  const reply = await api.signInWithPhone(phone, demoTenant.subscription);
+  const session = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
+  if (!session) throw new Error('no session');
+  return session;
+}
+
+function setup(fetch?: FetchFunction) {
+  const source = new InMemoryPushSource();
+  const store = new MemorySecureStore();
+  const socketClient = new SocketClient(environment, { random: () => 0 });
+  const opened: PlatformNotificationAlert[] = [];
+  const events: PlatformNotificationEvent[] = [];
+  const controller = new PushNotificationController({
+    api: new PlatformNotificationsApi(new ApiClient(environment, { fetch }), 'com.talvessa.test'),
+    onOpenAlert: (alert) => opened.push(alert),
+    store,
+    socketClient,
+    messaging: source,
+    local: source,
+    observeLifecycle: () => () => undefined,
+    appId: 'com.talvessa.test',
+  });
+  controller.addAlertListener((event) => events.push(event));
+  cleanups.push(
+    () => controller.dispose(),
+    () => socketClient.dispose(),
+  );
+  const bind = (session: SessionContext) => {
+    socketClient.connectSession(session);
+    return controller.bindSession({
+      token: session.authorization,
+      sessionCode: session.sessionCode,
+      subscription: session.subscription,
+      userCode: session.user.userCode,
+      workspaceCode: session.workspace,
+    });
+  };
+  return { controller, source, store, socketClient, opened, events, bind };
+}
+
+const alertData = (code: string, extra: Record<string, string> = {}): Record<string, string> => ({
+  notificationCode: code,
+  title: 'Cotización aprobada',
+  content: 'COT-0007',
+  link: JSON.stringify({
+    route: '/app/quote',
+    idObject: 'QUO-7',
+    data: { subscription: demoTenant.subscription, userCode: 'USR-ANA01' },
+  }),
+  ...extra,
+});
+
+describe('binding a session', () => {
+  it('registers the device, stores the push context in order and follows the alert channel', async () => {
+    const { controller, store, bind } = setup();
+    expect(controller.statusLabel).toBe('Firebase pendiente');
+    await bind(await signIn());
+    expect(controller).toMatchObject({
+      isInitialized: true,
+      permissionGranted: true,
+      isRegistered: true,
+      socketAlertsBound: true,
+      errorText: null,
+    });
+    expect(controller.statusLabel).toBe('Listo');
+    const stored = JSON.parse(store.values.get(PUSH_CONTEXT_KEY) ?? '{}') as JsonObject;
+    expect(Object.keys(stored)).toEqual([
+      'provider',
+      'appId',
+      'token',
+      'subscription',
+      'userCode',
+      'workspace',
+      'platform',
+      'updatedAt',
+    ]);
+    expect(stored).toMatchObject({
+      provider: 'firebase',
+      appId: 'com.talvessa.test',
+      token: 'web-stand-in-token',
+      userCode: 'USR-ANA01',
+      platform: 'android',
+    });
+  });
+
+  it('does nothing for a session without a session code', async () => {
+    const { controller, store } = setup();
+    await controller.bindSession({
+      token: 't',
+      sessionCode: '',
+      subscription: 'S',
+      userCode: 'U',
+      workspaceCode: '',
+    });
+    expect(controller.isInitialized).toBe(false);
+    expect(store.values.size).toBe(0);
+  });
+
+  it.each([
+    ['denied', 'Permiso pendiente'],
+    ['authorized', 'Listo'],
+  ] as const)('with permission %s the status is %s', async (permission, label) => {
+    const { controller, source, bind } = setup();
+    source.permission = permission;
+    await bind(await signIn());
+    expect(controller.statusLabel).toBe(label);
+  });
+
+  it('reports a refused registration with the server description or its own text', async () => {
+    const refusing: FetchFunction = (input, init) =>
+      input.includes('/push-devices/')
+        ? Promise.resolve(
+            new Response(JSON.stringify({ headerResponse: { statusCode: 202 } }), { status: 202 }),
+          )
+        : globalThis.fetch(input, init);
+    const { controller, bind } = setup(refusing);
+    await bind(await signIn());
+    expect(controller.isRegistered).toBe(false);
+    expect(controller.errorText).toBe('No fue posible registrar el dispositivo push.');
+    expect(controller.statusLabel).toBe('Registro pendiente');
+    expect(lines).toContain('push_notification_controller -> register failed (202)');
+  });
+
+  it('reports a messaging set-up that fails, and tries again on the next binding', async () => {
+    const { controller, source, bind } = setup();
+    source.failInitialize = new Error('no services');
+    const session = await signIn();
+    await bind(session);
+    expect(controller.errorText).toBe('No fue posible inicializar push.');
+    source.failInitialize = null;
+    await bind(session);
+    expect(controller.isInitialized).toBe(true);
+  });
+
+  it('registers a refreshed token again', async () => {
+    const { controller, source, store, bind } = setup();
+    await bind(await signIn());
+    source.refreshToken('token-2');
+    await waitFor(() => controller.token === 'token-2' && controller.isRegistered);
+    await waitFor(
+      () =>
+        (JSON.parse(store.values.get(PUSH_CONTEXT_KEY) ?? '{}') as JsonObject).token === 'token-2',
+    );
+  });
+});
+
+describe('alerts', () => {
+  it('receives an alert once whether it comes by push or over the socket', async () => {
+    const { controller, source, events, bind, socketClient } = setup();
+    await bind(await signIn());
+    await waitFor(() => socketClient.connectionState.value.phase === 'connected');
+    server.realtime.emit(
+      NOTIFICATION_ALERTS_CHANNEL,
+      'notification-create',
+      JSON.parse(
+        JSON.stringify({
+          ...alertData('NTF-1'),
+          link: JSON.parse(alertData('NTF-1').link ?? '{}') as JsonObject,
+        }),
+      ) as JsonObject,
+    );
+    await waitFor(() => controller.receivedCount === 1);
+    source.deliverForeground({ data: alertData('NTF-1'), notification: null, sentTime: null });
+    source.deliverForeground({ data: alertData(''), notification: null, sentTime: null });
+    source.deliverForeground({ data: alertData(''), notification: null, sentTime: null });
+    expect(controller.receivedCount).toBe(3);
+    expect(controller.deliveryState).toBe('foreground');
+    await waitFor(() => events.length === 3);
+    expect(events.map((event) => event.type)).toEqual(['received', 'received', 'received']);
+  });
+
+  it('drops an alert of another user and one without title and content', async () => {
+    const { controller, source, bind } = setup();
+    await bind(await signIn());
+    const foreign = {
+      ...alertData('NTF-2'),
+      link: JSON.stringify({
+        data: { subscription: demoTenant.subscription, userCode: 'USR-OTHER' },
+      }),
+    };
+    source.deliverForeground({ data: foreign, notification: null, sentTime: null });
+    source.deliverForeground({
+      data: { notificationCode: 'NTF-3' },
+      notification: null,
+      sentTime: null,
+    });
+    expect(controller.receivedCount).toBe(0);
+  });
+
+  it('opens a notification tapped while signed out after the next sign-in', async () => {
+    const { controller, source, opened, bind } = setup();
+    // Set up the services with a first session, then sign out.
+    await bind(await signIn());
+    await controller.clearSession();
+    source.deliverOpened({ data: alertData('NTF-9'), notification: null, sentTime: null });
+    expect(opened).toHaveLength(0);
+    await bind(await signIn());
+    expect(opened.map((alert) => alert.notificationCode)).toEqual(['NTF-9']);
+    source.deliverOpened({ data: alertData('NTF-9'), notification: null, sentTime: null });
+    expect(opened).toHaveLength(1);
+  });
+
+  it('reports a damaged local notification payload and opens nothing', async () => {
+    const { controller, source, opened, bind } = setup();
+    await bind(await signIn());
+    source.tapLocal('{damaged');
+    expect(controller.errorText).toBe('No fue posible abrir la notificacion.');
+    expect(opened).toHaveLength(0);
+  });
+});
+
+describe('clearing the session', () => {
+  it('unregisters the device and deletes the stored context', async () => {
+    const { controller, store, bind } = setup();
+    await bind(await signIn());
+    await controller.clearSession();
+    expect(store.values.has(PUSH_CONTEXT_KEY)).toBe(false);
+    expect(controller).toMatchObject({
+      isRegistered: false,
+      socketAlertsBound: false,
+      receivedCount: 0,
+    });
+  });
+
+  it('keeps the context of a binding made right after', async () => {
+    const { controller, store, bind } = setup();
+    const session = await signIn();
+    await bind(session);
+    const clearing = controller.clearSession();
+    const binding = bind(session);
+    await Promise.all([clearing, binding]);
+    expect(store.values.has(PUSH_CONTEXT_KEY)).toBe(true);
+  });
+});
