@@ -20,7 +20,6 @@ import { PlatformSecureStoreAdapter } from '../core/storage/platform_secure_stor
 import type { SecureStore } from '../core/storage/secure_store';
 import { PushNotificationController } from '../modules/platform/application/push_notification_controller';
 import { PlatformNotificationsApi } from '../modules/platform/api/notifications';
-import type { PlatformNotificationAlert } from '../modules/platform/api/notifications';
 import { PermissionResolver } from '../modules/security/api/permission_resolver';
 import { SecurityApi } from '../modules/security/api/security_api_context';
 import { AccountBootstrapController, SessionController } from '../modules/security/api/session';
@@ -30,6 +29,7 @@ import {
   ModuleBottomNavigationRouteObserver,
 } from '../shared/ui/widgets/module_bottom_navigation_controller';
 import { fixedRoutes } from './app_routes';
+import { PendingAlertOpener } from './pending_alert_opener';
 import { defaultRegistry } from './default_registry';
 import { UnknownRouteScreen } from './unknown_route_screen';
 
@@ -53,8 +53,8 @@ export type AppServices = {
   readonly accountBootstrap: AccountBootstrapController;
   readonly pushController: PushNotificationController;
   readonly sessionController: SessionController;
-  /** The last tapped alert, waiting for a signed-in screen to open it. */
-  pendingNotificationAlert: PlatformNotificationAlert | null;
+  /** Tapped alerts wait here for a signed-in screen. */
+  readonly alertOpener: PendingAlertOpener;
 };
 
 /** What tests (and only tests) replace in the graph. */
@@ -94,15 +94,14 @@ export function createAppServices(
   const bottomNavigation = new ModuleBottomNavigationController(navigator);
   const pushController = new PushNotificationController({
     api: new PlatformNotificationsApi(apiClient),
-    onOpenAlert: (alert) => {
-      services.pendingNotificationAlert = alert;
-    },
+    onOpenAlert: (alert) => opener?.openNotificationAlert(alert),
     store: secureStore,
     socketClient,
     messaging: overrides.push?.messaging ?? platformPushMessaging,
     local: overrides.push?.local ?? platformLocalNotifications,
   });
-  const services: AppServices = {
+  let opener: PendingAlertOpener | null = null;
+  const base: Omit<AppServices, 'alertOpener'> = {
     environment,
     secureStore,
     apiClient,
@@ -135,8 +134,10 @@ export function createAppServices(
       clearProtectedImages,
       push: pushController,
     }),
-    pendingNotificationAlert: null,
   };
+  // Made last: it listens to the services above and opens alerts through them.
+  opener = new PendingAlertOpener(base);
+  const services: AppServices = { ...base, alertOpener: opener };
   overrides.inspect?.(services);
   return services;
 }
@@ -153,6 +154,7 @@ export function startAppServices(services: AppServices): () => void {
 
 export function disposeAppServices(services: AppServices, stop: () => void): void {
   stop();
+  services.alertOpener.dispose();
   services.sessionController.dispose();
   services.pushController.dispose();
   services.accountBootstrap.dispose();

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { environmentDefaults, type AppEnvironment } from '../../core/config/app_environment';
 import type { JsonObject } from '../../core/networking/json';
+import { InMemoryPushSource } from '../../core/platform/push_service';
 import { MemorySecureStore } from '../../core/storage/secure_store';
 import {
   fakeFetch,
@@ -59,9 +60,11 @@ export function renderApp(
     platform?: ReturnType<typeof fakePlatform>;
     stored?: Record<string, string>;
     inspect?: (services: AppServices) => void;
+    push?: InMemoryPushSource;
   } = {},
 ) {
   const platform = options.platform ?? fakePlatform();
+  const push = options.push ?? new InMemoryPushSource();
   const secureStore = new MemorySecureStore(options.stored);
   const utils = render(
     <App
@@ -75,6 +78,7 @@ export function renderApp(
           addUrlListener: () => () => undefined,
         },
         inspect: options.inspect,
+        push: { messaging: push, local: push },
       }}
       warmup={{
         decode: () => Promise.resolve(),
@@ -82,5 +86,5 @@ export function renderApp(
       }}
     />,
   );
-  return { ...utils, platform, secureStore };
+  return { ...utils, platform, secureStore, push };
 }

@@ -12,6 +12,7 @@ import type {
 } from './push_service_types';
 
 export type * from './push_service_types';
+export { InMemoryPushSource } from './in_memory_push_source';
 
 function textData(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};

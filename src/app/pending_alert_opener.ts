@@ -1,0 +1,100 @@
+/**
+ * A tapped alert may arrive while the app is still starting, signing in or on the account
+ * screens: it waits here and opens at the first moment a session exists, start-up has finished
+ * and a signed-in screen is on top.
+ */
+import { homeModuleRoute } from '../core/modules/module_routes';
+import { ConnectChatNavigationIntent } from '../modules/connect/api/connect_chat_navigation_intent';
+import type { PlatformNotificationAlert } from '../modules/platform/api/notifications';
+import { resolvePlatformNotificationRoute } from '../modules/platform/api/notifications';
+import type { AppServices } from './app_services';
+
+const NOT_SIGNED_IN_ROUTES = new Set(['', '/', '/account', '/login']);
+const CHAT_ROUTE = '/connect';
+
+type Frame = (callback: () => void) => void;
+const nextFrame: Frame = (callback) => {
+  requestAnimationFrame(() => callback());
+};
+
+export class PendingAlertOpener {
+  private pending: PlatformNotificationAlert | null = null;
+  private scheduled = false;
+  /** Contact requests open the contact summary sheet, which is not part of the app yet. */
+  private pendingContactRequest: PlatformNotificationAlert | null = null;
+  private disposed = false;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    private readonly services: Omit<AppServices, 'alertOpener'>,
+    private readonly frame: Frame = nextFrame,
+  ) {
+    this.stops.push(
+      services.bottomNavigation.addListener(() => this.schedule()),
+      services.sessionController.addListener(() => this.schedule()),
+    );
+  }
+
+  /** The callback the push controller and the banners call for a tapped alert. */
+  openNotificationAlert = (alert: PlatformNotificationAlert): void => {
+    this.pending = alert;
+    this.schedule();
+  };
+
+  get pendingAlert(): PlatformNotificationAlert | null {
+    return this.pending;
+  }
+
+  get pendingContactRequestAlert(): PlatformNotificationAlert | null {
+    return this.pendingContactRequest;
+  }
+
+  schedule(): void {
+    if (this.disposed || !this.pending || this.scheduled) return;
+    this.scheduled = true;
+    this.frame(() => {
+      this.scheduled = false;
+      if (this.disposed || !this.services.navigator.isReady) return;
+      const { sessionController, accountBootstrap, bottomNavigation } = this.services;
+      const session = sessionController.session;
+      if (!sessionController.restored || !accountBootstrap.isInitialized || !session) return;
+      if (NOT_SIGNED_IN_ROUTES.has(bottomNavigation.currentRoute)) return;
+      const alert = this.pending;
+      this.pending = null;
+      if (alert?.belongsToSession(session.subscription, session.user.userCode)) this.open(alert);
+    });
+  }
+
+  private open(alert: PlatformNotificationAlert): void {
+    if (alert.isContactRequestAlert && alert.contactRequestRequesterContactCode !== '') {
+      this.pendingContactRequest = alert;
+      return;
+    }
+    const route = resolvePlatformNotificationRoute(alert, this.services.registry);
+    this.frame(() => {
+      const session = this.services.sessionController.session;
+      if (this.disposed || !this.services.navigator.isReady || !session) return;
+      if (!alert.belongsToSession(session.subscription, session.user.userCode)) return;
+      const args = route === CHAT_ROUTE ? chatIntentFrom(alert) : alert;
+      this.services.navigator.pushRemovingAbove(route, homeModuleRoute, args);
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+}
+
+function chatIntentFrom(alert: PlatformNotificationAlert): ConnectChatNavigationIntent {
+  const value = (key: string) => {
+    const item = alert.data[key];
+    if (item === undefined || item === null) return '';
+    return (typeof item === 'string' ? item : JSON.stringify(item)).trim();
+  };
+  return ConnectChatNavigationIntent.fromRouteArguments({
+    roomCode: value('roomCode'),
+    sessionCode: value('sessionCode'),
+    messageCode: value('messageCode'),
+  });
+}
