@@ -17,3 +17,9 @@ export {
   NOTIFICATIONS_PER_PAGE,
   PlatformNotificationsApi,
 } from '../infrastructure/platform_notifications_api';
+export {
+  PlatformAlertsController,
+  PlatformAlertsControllerContext,
+  usePlatformAlertsController,
+  useOptionalPlatformAlertsController,
+} from '../application/platform_alerts_controller';

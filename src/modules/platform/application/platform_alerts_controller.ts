@@ -1,0 +1,421 @@
+/**
+ * The app-wide notification centre: the signed-in user's notifications page by page, the search
+ * text, the unread badge, the busy flags and the last error. Pushed and realtime alerts relayed
+ * by the push controller are merged in as they arrive, so the list and the badge stay current
+ * between loads.
+ *
+ * The root component calls `bindPushController` and then `bindSession` every time the session or
+ * the push controller changes; both are cheap when nothing changed, and only a different session
+ * identity (subscription, user, session code, workspace) resets the list.
+ */
+import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '../../../core/networking/api_envelope';
+import { createServiceContext } from '../../../core/services/service_context';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { SessionContext } from '../../security/domain/session_context';
+import {
+  PlatformNotificationAlert,
+  PlatformNotificationPagination,
+  type PlatformNotificationEvent,
+  type PlatformNotificationPage,
+} from '../domain/platform_notification_alert';
+import type { PlatformNotificationsApi } from '../infrastructure/platform_notifications_api';
+import type { PushNotificationController } from './push_notification_controller';
+
+/** What a success without a readable page is reported as; the client words its own the same way. */
+export const UNREADABLE_PAGE_ERROR = `${CLIENT_FAILURE_CODE}:Unreadable notification page`;
+
+function bindingKeyOf(session: SessionContext): string {
+  return [session.subscription, session.user.userCode, session.sessionCode, session.workspace].join(
+    ':',
+  );
+}
+
+function fallbackKey(alert: PlatformNotificationAlert): string {
+  return [
+    alert.type,
+    alert.action,
+    alert.idObject,
+    String(alert.creationDate),
+    alert.title,
+    alert.content,
+  ].join('|');
+}
+
+/** Socket and push alerts may carry no code yet; those are matched by what they show. */
+export function isSameNotification(
+  a: PlatformNotificationAlert,
+  b: PlatformNotificationAlert,
+): boolean {
+  if (a.notificationCode !== '' && b.notificationCode !== '') {
+    return a.notificationCode === b.notificationCode;
+  }
+  return fallbackKey(a) === fallbackKey(b);
+}
+
+function newestFirst(list: PlatformNotificationAlert[]): readonly PlatformNotificationAlert[] {
+  list.sort((a, b) => b.creationDate - a.creationDate);
+  return Object.freeze(list);
+}
+
+/** Once viewed anywhere, a notification stays viewed: a stale copy must not bring the dot back. */
+function keepingViewed(
+  stored: PlatformNotificationAlert,
+  incoming: PlatformNotificationAlert,
+): PlatformNotificationAlert {
+  return stored.viewed && !incoming.viewed ? incoming.copyWith({ viewed: true }) : incoming;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const EMPTY: readonly PlatformNotificationAlert[] = Object.freeze([]);
+
+export class PlatformAlertsController extends ChangeNotifier {
+  private _items: readonly PlatformNotificationAlert[] = EMPTY;
+  private _pagination: PlatformNotificationPagination = PlatformNotificationPagination.empty;
+  private _isLoading = false;
+  private _isLoadingMore = false;
+  private _isDeleting = false;
+  private _unreadCount = 0;
+  private _searchQuery = '';
+  private _errorMessage: string | null = null;
+  private _session: SessionContext | null = null;
+  private _bindingKey = '';
+  private _pushController: PushNotificationController | null = null;
+  private pushSubscription: (() => void) | null = null;
+  /** Rises with every change of the bound session: replies for an earlier one are dropped. */
+  private sessionGeneration = 0;
+  /** Rises with every load: only the latest load's reply is applied. */
+  private loadTicket = 0;
+
+  constructor(readonly api: PlatformNotificationsApi) {
+    super();
+  }
+
+  get items(): readonly PlatformNotificationAlert[] {
+    return this._items;
+  }
+  get pagination(): PlatformNotificationPagination {
+    return this._pagination;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+  get isDeleting(): boolean {
+    return this._isDeleting;
+  }
+  get unreadCount(): number {
+    return this._unreadCount;
+  }
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  get session(): SessionContext | null {
+    return this._session;
+  }
+  get bindingKey(): string {
+    return this._bindingKey;
+  }
+  get pushController(): PushNotificationController | null {
+    return this._pushController;
+  }
+
+  bindSession(session: SessionContext | null): void {
+    if (this.disposed) return;
+    if (session === null) {
+      this.clearSessionState();
+      return;
+    }
+    const key = bindingKeyOf(session);
+    if (key === this._bindingKey) {
+      // Same session, perhaps renewed: later requests must carry the current token, but the
+      // list stays as it is.
+      this._session = session;
+      return;
+    }
+    this.sessionGeneration += 1;
+    this._session = session;
+    this._bindingKey = key;
+    this._items = EMPTY;
+    this._pagination = PlatformNotificationPagination.empty;
+    this._unreadCount = 0;
+    this._searchQuery = '';
+    this._errorMessage = null;
+    // Work still running belongs to the previous session and will be dropped; its flags would
+    // otherwise block the first load of this one.
+    this._isLoading = false;
+    this._isLoadingMore = false;
+    this._isDeleting = false;
+    this.notifyListeners();
+    void this.refresh();
+  }
+
+  bindPushController(push: PushNotificationController): void {
+    if (this.disposed || push === this._pushController) return;
+    this.pushSubscription?.();
+    this._pushController = push;
+    this.pushSubscription = push.addAlertListener((event) => this.handleAlertEvent(event));
+  }
+
+  refresh(): Promise<void> {
+    return this.loadAlerts(true);
+  }
+
+  async loadAlerts(reset: boolean): Promise<void> {
+    if (this.disposed || this._session === null) return;
+    if (reset) {
+      if (this._isLoading) return;
+    } else {
+      if (this._isLoading || this._isLoadingMore) return;
+      if (this._pagination.perPage < 1 || this._items.length >= this._pagination.total) return;
+    }
+    await this.runLoad(reset);
+  }
+
+  async loadUnreadCount(): Promise<void> {
+    const session = this._session;
+    if (this.disposed || session === null) return;
+    const generation = this.sessionGeneration;
+    let envelope: ApiEnvelope<number>;
+    try {
+      envelope = await this.api.getNewNotificationsCount({
+        authorization: session.authorization,
+        userCode: session.user.userCode,
+      });
+    } catch {
+      return; // the badge keeps its last value; nothing to show for it
+    }
+    if (!this.isCurrent(generation)) return;
+    const count = envelope.businessResponse;
+    if (!envelope.isSuccess || count === undefined) return;
+    this._unreadCount = Math.max(0, count);
+    this.notifyListeners();
+  }
+
+  async searchAlerts(text: string): Promise<void> {
+    if (this.disposed) return;
+    const query = text.trim();
+    if (query === this._searchQuery && !this._isLoading) return;
+    const changed = query !== this._searchQuery;
+    this._searchQuery = query;
+    this.notifyListeners();
+    if (this._session === null) return;
+    // A load for the previous text is still running: its page would be shown under the new
+    // text, so a new load takes over and that reply is dropped.
+    if (changed && this._isLoading) {
+      await this.runLoad(true);
+      return;
+    }
+    await this.loadAlerts(true);
+  }
+
+  async markAlertViewed(alert: PlatformNotificationAlert): Promise<void> {
+    if (this.disposed || !alert.persistent) return;
+    if (alert.viewed) {
+      this.upsert(alert);
+      return;
+    }
+    this.upsert(alert.copyWith({ viewed: true }));
+    const session = this._session;
+    const code = alert.notificationCode.trim();
+    if (session === null || code === '' || session.authorization.trim() === '') return;
+    const generation = this.sessionGeneration;
+    let failure: string | null;
+    try {
+      const envelope = await this.api.markViewed({
+        authorization: session.authorization,
+        notificationCode: alert.notificationCode,
+      });
+      failure = envelope.isSuccess ? null : envelope.descriptionCode;
+    } catch (error) {
+      failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
+    }
+    // The local viewed state stays either way; only the error is reported.
+    if (failure === null || generation !== this.sessionGeneration) return;
+    this._errorMessage = failure;
+    this.notifyListeners();
+  }
+
+  async deleteAlert(alert: PlatformNotificationAlert): Promise<void> {
+    const session = this._session;
+    if (this.disposed || session === null || this._isDeleting) return;
+    if (alert.notificationCode.trim() === '') {
+      this.removeLocally(alert, true);
+      return;
+    }
+    const generation = this.sessionGeneration;
+    this._isDeleting = true;
+    this.notifyListeners();
+    let failure: string | null;
+    try {
+      const envelope = await this.api.deleteNotification({
+        authorization: session.authorization,
+        notificationCode: alert.notificationCode,
+      });
+      failure = envelope.isSuccess ? null : envelope.descriptionCode;
+    } catch (error) {
+      failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
+    }
+    // After a session change the flag and the list are the new session's.
+    if (generation !== this.sessionGeneration) return;
+    if (!this.disposed) {
+      if (failure === null) {
+        this.removeLocally(alert, false);
+        this._errorMessage = null;
+      } else {
+        this._errorMessage = failure;
+      }
+    }
+    this._isDeleting = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.pushSubscription?.();
+    this.pushSubscription = null;
+    super.dispose();
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && this._bindingKey !== '' && generation === this.sessionGeneration;
+  }
+
+  private async runLoad(reset: boolean): Promise<void> {
+    const session = this._session;
+    if (session === null) return;
+    const generation = this.sessionGeneration;
+    const ticket = ++this.loadTicket;
+    if (reset) this._isLoading = true;
+    else this._isLoadingMore = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+
+    let page: PlatformNotificationPage | null = null;
+    let failure = '';
+    try {
+      const envelope = await this.api.getNotifications({
+        authorization: session.authorization,
+        page: reset ? 1 : this._pagination.page + 1,
+        search: this._searchQuery,
+        userCode: session.user.userCode,
+      });
+      if (envelope.isSuccess) {
+        page = envelope.businessResponse ?? null;
+        if (page === null) failure = UNREADABLE_PAGE_ERROR;
+      } else {
+        failure = envelope.descriptionCode;
+      }
+    } catch (error) {
+      failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
+    }
+    if (!this.isCurrent(generation) || ticket !== this.loadTicket) return;
+
+    if (page !== null) {
+      this._items = this.merge(reset ? EMPTY : this._items, page.items);
+      this._pagination = page.pagination;
+      this._errorMessage = null;
+    } else {
+      if (reset) {
+        this._items = EMPTY;
+        this._pagination = PlatformNotificationPagination.empty;
+      }
+      this._errorMessage = failure;
+    }
+    this._isLoading = false;
+    this._isLoadingMore = false;
+    this.notifyListeners();
+    if (page !== null) await this.loadUnreadCount();
+  }
+
+  private handleAlertEvent(event: PlatformNotificationEvent): void {
+    const session = this._session;
+    if (this.disposed || session === null) return;
+    const alert = event.alert;
+    if (!alert.persistent || !alert.belongsToSession(session.subscription, session.user.userCode)) {
+      return;
+    }
+    if (event.type === 'opened') void this.markAlertViewed(alert);
+    else this.upsert(alert);
+  }
+
+  /** Page items replace what is there in place; the count is the server's, loaded after. */
+  private merge(
+    current: readonly PlatformNotificationAlert[],
+    pageItems: readonly PlatformNotificationAlert[],
+  ): readonly PlatformNotificationAlert[] {
+    const list = [...current];
+    for (const item of pageItems) {
+      const index = list.findIndex((stored) => isSameNotification(stored, item));
+      const stored = index < 0 ? undefined : list[index];
+      if (stored === undefined) list.push(item);
+      else list[index] = keepingViewed(stored, item);
+    }
+    return newestFirst(list);
+  }
+
+  private upsert(alert: PlatformNotificationAlert): void {
+    const list = [...this._items];
+    const index = list.findIndex((stored) => isSameNotification(stored, alert));
+    const stored = index < 0 ? undefined : list[index];
+    if (stored === undefined) {
+      list.unshift(alert);
+      if (!alert.viewed) this._unreadCount += 1;
+    } else {
+      const replacement = keepingViewed(stored, alert);
+      list[index] = replacement;
+      if (!stored.viewed && replacement.viewed) {
+        this._unreadCount = Math.max(0, this._unreadCount - 1);
+      }
+    }
+    this._items = newestFirst(list);
+    this.notifyListeners();
+  }
+
+  private removeLocally(alert: PlatformNotificationAlert, notify: boolean): void {
+    const index = this._items.findIndex((stored) => isSameNotification(stored, alert));
+    const stored = index < 0 ? undefined : this._items[index];
+    if (stored === undefined) return;
+    const list = [...this._items];
+    list.splice(index, 1);
+    if (!stored.viewed) this._unreadCount = Math.max(0, this._unreadCount - 1);
+    this._items = Object.freeze(list);
+    if (notify) this.notifyListeners();
+  }
+
+  private clearSessionState(): void {
+    if (
+      this._bindingKey === '' &&
+      this._items.length === 0 &&
+      this._unreadCount === 0 &&
+      !this._isLoading &&
+      !this._isLoadingMore
+    ) {
+      return;
+    }
+    this.sessionGeneration += 1;
+    this._session = null;
+    this._bindingKey = '';
+    this._searchQuery = '';
+    this._items = EMPTY;
+    this._pagination = PlatformNotificationPagination.empty;
+    this._unreadCount = 0;
+    this._isLoading = false;
+    this._isLoadingMore = false;
+    this._isDeleting = false;
+    this._errorMessage = null;
+    this.notifyListeners();
+  }
+}
+
+export const PlatformAlertsControllerContext =
+  createServiceContext<PlatformAlertsController>('PlatformAlertsController');
+export const usePlatformAlertsController = PlatformAlertsControllerContext.use;
+export const useOptionalPlatformAlertsController = PlatformAlertsControllerContext.useOptional;
