@@ -25,6 +25,7 @@ import { SecureStoreContext } from '../core/storage/secure_store';
 import { homeModule } from '../modules/home/api/home_module';
 import { GlobalSearchNavigationIntent } from '../modules/platform/api/global_search_navigation_intent';
 import { schedulerModule } from '../modules/scheduler/api/scheduler_module';
+import { PlatformAlertsControllerContext } from '../modules/platform/application/platform_alerts_controller';
 import { PushNotificationControllerContext } from '../modules/platform/application/push_notification_controller';
 import { PermissionResolverContext } from '../modules/security/api/permission_resolver';
 import { SecurityApiContext } from '../modules/security/api/security_api_context';
@@ -101,6 +102,7 @@ function AppServiceProviders({
     [AccountBootstrapControllerContext.Provider, services.accountBootstrap],
     [PushNotificationControllerContext.Provider, services.pushController],
     [SessionControllerContext.Provider, services.sessionController],
+    [PlatformAlertsControllerContext.Provider, services.alertsController],
     [AppQuillDeltaCacheContext.Provider, services.deltaCache],
     [AppImageCacheContext.Provider, services.imageCache],
     [AppRouterContext.Provider, services.router],

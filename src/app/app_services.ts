@@ -18,6 +18,7 @@ import { SocketClient, type SocketClientOptions } from '../core/realtime/socket_
 import { PlatformInstanceStore } from '../core/storage/platform_instance_store';
 import { PlatformSecureStoreAdapter } from '../core/storage/platform_secure_store_adapter';
 import type { SecureStore } from '../core/storage/secure_store';
+import { PlatformAlertsController } from '../modules/platform/application/platform_alerts_controller';
 import { PushNotificationController } from '../modules/platform/application/push_notification_controller';
 import { PlatformNotificationsApi } from '../modules/platform/api/notifications';
 import { PermissionResolver } from '../modules/security/api/permission_resolver';
@@ -52,6 +53,7 @@ export type AppServices = {
   readonly imageCache: AppImageCache;
   readonly accountBootstrap: AccountBootstrapController;
   readonly pushController: PushNotificationController;
+  readonly alertsController: PlatformAlertsController;
   readonly sessionController: SessionController;
   /** Tapped alerts wait here for a signed-in screen. */
   readonly alertOpener: PendingAlertOpener;
@@ -126,6 +128,7 @@ export function createAppServices(
       clearProtectedImages,
     }),
     pushController,
+    alertsController: new PlatformAlertsController(new PlatformNotificationsApi(apiClient)),
     sessionController: new SessionController({
       apiClient,
       securityApi,
@@ -144,18 +147,33 @@ export function createAppServices(
 
 /** The account initialisation and the session restore start together, in that order. */
 export function startAppServices(services: AppServices): () => void {
+  const { sessionController, pushController, alertsController } = services;
   const stopObserving = services.navigator.addRouteListener(
     services.bottomNavigationObserver.handleRoutes,
   );
+  // The notification centre follows the session and the push controller; it resets only when
+  // the session it serves changes.
+  const bindAlerts = () => {
+    alertsController.bindPushController(pushController);
+    alertsController.bindSession(sessionController.session);
+  };
+  const stopSession = sessionController.addListener(bindAlerts);
+  const stopPush = pushController.addListener(bindAlerts);
+  bindAlerts();
   void services.accountBootstrap.initialize();
-  void services.sessionController.restoreSession();
-  return stopObserving;
+  void sessionController.restoreSession();
+  return () => {
+    stopObserving();
+    stopSession();
+    stopPush();
+  };
 }
 
 export function disposeAppServices(services: AppServices, stop: () => void): void {
   stop();
   services.alertOpener.dispose();
   services.sessionController.dispose();
+  services.alertsController.dispose();
   services.pushController.dispose();
   services.accountBootstrap.dispose();
   services.bottomNavigation.dispose();
