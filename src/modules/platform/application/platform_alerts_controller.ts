@@ -415,7 +415,8 @@ export class PlatformAlertsController extends ChangeNotifier {
   }
 }
 
-export const PlatformAlertsControllerContext =
-  createServiceContext<PlatformAlertsController>('PlatformAlertsController');
+export const PlatformAlertsControllerContext = createServiceContext<PlatformAlertsController>(
+  'PlatformAlertsController',
+);
 export const usePlatformAlertsController = PlatformAlertsControllerContext.use;
 export const useOptionalPlatformAlertsController = PlatformAlertsControllerContext.useOptional;
