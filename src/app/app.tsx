@@ -41,6 +41,7 @@ import {
   ModuleBottomNavigationControllerContext,
   ModuleBottomNavigationRouteObserverContext,
 } from '../shared/ui/widgets/module_bottom_navigation_controller';
+import { ModuleBottomNavigationBar } from '../shared/ui/widgets/module_bottom_navigation_bar';
 import { ModuleBottomNavigationHost } from '../shared/ui/widgets/module_bottom_navigation_host';
 import { appTitle } from './app_title';
 import {
@@ -174,7 +175,9 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
       <PaperProvider theme={theme}>
         <SplashArtworkWarmup decode={warmup?.decode} firstFrame={warmup?.firstFrame}>
           <AppSnackBarHost>
-            <ModuleBottomNavigationHost>
+            <ModuleBottomNavigationHost
+              bar={(route) => <ModuleBottomNavigationBar currentRoute={route} />}
+            >
               <NavigationContainer
                 ref={navigator.ref}
                 linking={linking}

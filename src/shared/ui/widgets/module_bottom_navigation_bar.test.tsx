@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigatorContext, type AppNavigator } from '../../../core/routing/app_navigator';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import {
+  PlatformAlertsControllerContext,
+  type PlatformAlertsController,
+} from '../../../modules/platform/api/notifications';
+import type { PrivateMenuItem } from '../../../modules/security/api/private_menu';
+import {
+  SessionControllerContext,
+  type SessionController,
+} from '../../../modules/security/api/session';
+import type { SessionContext } from '../../../modules/security/domain/session_context';
+import { AppTheme } from '../theme/app_theme';
+import { ModuleBottomNavigationBar } from './module_bottom_navigation_bar';
+import {
+  ModuleBottomNavigationController,
+  ModuleBottomNavigationControllerContext,
+} from './module_bottom_navigation_controller';
+
+class FakeSession extends ChangeNotifier {
+  constructor(public session: SessionContext | null) {
+    super();
+  }
+  set(session: SessionContext | null) {
+    this.session = session;
+    this.notifyListeners();
+  }
+}
+
+class FakeAlerts extends ChangeNotifier {
+  unreadCount = 0;
+  setCount(count: number) {
+    this.unreadCount = count;
+    this.notifyListeners();
+  }
+}
+
+const shortcut = (name: string, path: string, icon = 'paid'): PrivateMenuItem => ({
+  order: 0,
+  name,
+  path,
+  icon,
+  pathActive: true,
+  shortcut: true,
+  identifier: '',
+  fallbackIdentifier: '',
+  children: [],
+});
+
+const CUSTOMERS = shortcut('Clientes', '/app/sales/customer', 'Add-Shopping Cart');
+const DEALS = shortcut('Negocios', '/app/sales/deal', 'handshake');
+const TIMELINE = shortcut('Muro', '/app/platform/timeline', 'timeline');
+const ALERTS = shortcut('Avisos', '/platform/notifications', 'news');
+
+function makeSession(privateMenu: readonly PrivateMenuItem[] = [], picture = ''): SessionContext {
+  // Only the menu and the picture matter to the bar.
+  return { privateMenu, user: { picture } } as unknown as SessionContext;
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderBar(
+  options: {
+    session?: SessionContext | null;
+    route?: string;
+    unread?: number;
+    withController?: boolean;
+    withAlerts?: boolean;
+  } = {},
+) {
+  const session = new FakeSession(options.session === undefined ? makeSession() : options.session);
+  const alerts = new FakeAlerts();
+  alerts.unreadCount = options.unread ?? 0;
+  const replace = jest.fn(() => true);
+  const navigator = { replace } as unknown as AppNavigator;
+  const controller = new ModuleBottomNavigationController(navigator);
+  controller.setCurrentRoute(options.route ?? '/home');
+  let tree: ReactNode = <ModuleBottomNavigationBar currentRoute={options.route ?? '/home'} />;
+  if (options.withAlerts !== false)
+    tree = (
+      <PlatformAlertsControllerContext.Provider
+        value={alerts as unknown as PlatformAlertsController}
+      >
+        {tree}
+      </PlatformAlertsControllerContext.Provider>
+    );
+  if (options.withController !== false)
+    tree = (
+      <ModuleBottomNavigationControllerContext.Provider value={controller}>
+        {tree}
+      </ModuleBottomNavigationControllerContext.Provider>
+    );
+  const utils = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={AppTheme.light}>
+        <SessionControllerContext.Provider value={session as unknown as SessionController}>
+          <AppNavigatorContext.Provider value={navigator}>{tree}</AppNavigatorContext.Provider>
+        </SessionControllerContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  // The selection pill needs a width to sit on.
+  const slots = screen.queryByTestId('floating-navigation-slots');
+  if (slots)
+    fireEvent(slots, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 64 } },
+    });
+  return { ...utils, session, alerts, controller, replace };
+}
+
+const tabNames = () =>
+  screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel as string | undefined;
+
+describe('ModuleBottomNavigationBar slots', () => {
+  it.each([
+    ['no shortcut', [], ['Timeline', 'Home', 'Notificaciones', 'Cuenta']],
+    ['one shortcut', [CUSTOMERS], ['Timeline', 'Clientes', 'Home', 'Notificaciones', 'Cuenta']],
+    ['two shortcuts', [CUSTOMERS, DEALS], ['Timeline', 'Más', 'Home', 'Notificaciones', 'Cuenta']],
+    [
+      'fixed-slot shortcuts only, leaving one',
+      [TIMELINE, CUSTOMERS, ALERTS],
+      ['Timeline', 'Clientes', 'Home', 'Notificaciones', 'Cuenta'],
+    ],
+  ])('%s', (_case, menu, names) => {
+    renderBar({ session: makeSession(menu) });
+    expect(tabNames()).toEqual(names);
+  });
+
+  it('is an empty box without a session and appears when one starts', () => {
+    const { session } = renderBar({ session: null });
+    expect(screen.queryByRole('tab')).toBeNull();
+    act(() => session.set(makeSession([CUSTOMERS])));
+    expect(tabNames()).toContain('Clientes');
+  });
+
+  it.each([
+    ['/home', [CUSTOMERS], 'Home'],
+    ['/platform/timeline', [CUSTOMERS], 'Timeline'],
+    ['/platform/notifications', [CUSTOMERS], 'Notificaciones'],
+    ['/user-account', [CUSTOMERS], 'Cuenta'],
+    ['/customer', [CUSTOMERS], 'Clientes'],
+    ['/deal', [CUSTOMERS, DEALS], 'Más'],
+    ['/contact', [CUSTOMERS], 'Home'],
+    ['/customer/', [CUSTOMERS], 'Home'],
+  ])('on %s highlights the matching slot', (route, menu, selected) => {
+    renderBar({ session: makeSession(menu), route });
+    expect(selectedTab()).toBe(selected);
+  });
+
+  it('slides the selection pill under the highlighted slot', () => {
+    renderBar({ session: makeSession([CUSTOMERS]), route: '/customer' });
+    // 350 wide, five slots of 70: the second slot starts at 70, the pill 8 inside it.
+    expect(screen.getByTestId('floating-navigation-selection')).toHaveStyle({
+      left: 78,
+      width: 54,
+    });
+  });
+});
+
+describe('ModuleBottomNavigationBar taps', () => {
+  it.each([
+    ['Timeline', '/platform/timeline'],
+    ['Clientes', '/customer'],
+    ['Notificaciones', '/platform/notifications'],
+    ['Cuenta', '/user-account'],
+  ])('%s opens %s through the navigation controller', (name, route) => {
+    const { replace } = renderBar({ session: makeSession([CUSTOMERS]) });
+    fireEvent.press(screen.getByRole('tab', { name }));
+    expect(replace).toHaveBeenCalledWith(route);
+  });
+
+  it('does nothing for the route on screen', () => {
+    const { replace } = renderBar({ session: makeSession([CUSTOMERS]), route: '/customer' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Clientes' }));
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('replaces the route on the navigator when no controller is provided', () => {
+    const { replace } = renderBar({ withController: false });
+    fireEvent.press(screen.getByRole('tab', { name: 'Timeline' }));
+    expect(replace).toHaveBeenCalledWith('/platform/timeline');
+  });
+});
+
+describe('the "Más" sheet', () => {
+  const twoShortcuts = () => makeSession([CUSTOMERS, TIMELINE, DEALS]);
+
+  it('lists the overflow shortcuts, checks the one on screen and navigates nowhere for it', () => {
+    const { controller, replace } = renderBar({ session: twoShortcuts(), route: '/deal' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
+    expect(screen.getByText('Más secciones')).toBeOnTheScreen();
+    expect(controller.moreShortcutsSheetOpen).toBe(true);
+    const rows = screen.getAllByRole('button', { name: /^(Clientes|Negocios|Muro)$/ });
+    expect(rows.map((row) => row.props.accessibilityLabel as string)).toEqual([
+      'Clientes',
+      'Negocios',
+    ]);
+    expect(screen.getByRole('button', { name: 'Negocios', selected: true })).toBeOnTheScreen();
+    const check = { includeHiddenElements: true };
+    const rowOf = (name: string) => within(screen.getByRole('button', { name }));
+    expect(rowOf('Negocios').getByTestId('sheet-check', check)).toBeTruthy();
+    expect(rowOf('Clientes').queryByTestId('sheet-check', check)).toBeNull();
+    expect(screen.queryByText('Muro')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Negocios' }));
+    expect(screen.queryByText('Más secciones')).toBeNull();
+    expect(controller.moreShortcutsSheetOpen).toBe(false);
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('opens the route of a picked row and closes', () => {
+    const { controller, replace } = renderBar({ session: twoShortcuts() });
+    fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clientes' }));
+    expect(replace).toHaveBeenCalledWith('/customer');
+    expect(screen.queryByText('Más secciones')).toBeNull();
+    expect(controller.moreShortcutsSheetOpen).toBe(false);
+  });
+
+  it('clears the open mark when dismissed from outside, so it opens again', () => {
+    const { controller } = renderBar({ session: twoShortcuts() });
+    fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.queryByText('Más secciones')).toBeNull();
+    expect(controller.moreShortcutsSheetOpen).toBe(false);
+    fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
+    expect(screen.getByText('Más secciones')).toBeOnTheScreen();
+  });
+
+  it('does not open while the controller holds another sheet open', () => {
+    const { controller } = renderBar({ session: twoShortcuts() });
+    controller.markMoreShortcutsSheetOpen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
+    expect(screen.queryByText('Más secciones')).toBeNull();
+  });
+});
+
+describe('the notification badge and the account avatar', () => {
+  it.each([
+    [3, '3', '3 notificaciones sin leer'],
+    [99, '99', '99 notificaciones sin leer'],
+    [100, '99+', '100 notificaciones sin leer'],
+  ])('a count of %i shows %s', (unread, badge, label) => {
+    renderBar({ unread });
+    expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Notificaciones' })).toHaveAccessibilityValue({
+      text: label,
+    });
+  });
+
+  it('shows no badge and no label at 0, and follows the count as it changes', () => {
+    const { alerts } = renderBar({ unread: 0 });
+    const tab = screen.getByRole('tab', { name: 'Notificaciones' });
+    expect(tab.props.accessibilityValue?.text).toBeUndefined();
+    expect(screen.queryByText('0', { includeHiddenElements: true })).toBeNull();
+    act(() => alerts.setCount(7));
+    expect(screen.getByText('7', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('counts 0 when no alerts controller is provided', () => {
+    renderBar({ withAlerts: false });
+    expect(
+      screen.getByRole('tab', { name: 'Notificaciones' }).props.accessibilityValue?.text,
+    ).toBeUndefined();
+  });
+
+  it('shows the person icon without a picture', () => {
+    renderBar({ session: makeSession([], '  ') });
+    const avatar = screen.getByTestId('navigation-account-avatar', { includeHiddenElements: true });
+    expect(
+      within(avatar).getByTestId('navigation-account-person', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+});
