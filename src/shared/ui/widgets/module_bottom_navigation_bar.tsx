@@ -51,7 +51,10 @@ const ACCOUNT_ROUTE = '/user-account';
 /** Routes with a fixed slot never appear as shortcuts, or they would show twice. */
 const FIXED_SLOT_ROUTES: ReadonlySet<string> = new Set([NOTIFICATIONS_ROUTE, TIMELINE_ROUTE]);
 
-const BAR_HEIGHT = 64;
+/** The capsule's own height; the host leaves this much room above the bottom inset. */
+export const BAR_HEIGHT = 64;
+/** The capsule and the gap under it, over the device's bottom inset. */
+export const BOTTOM_BAR_SPACE = BAR_HEIGHT + 8;
 const PILL_INSET = 8;
 const ANIMATION_MS = 200;
 const AVATAR_SIZE = 30;

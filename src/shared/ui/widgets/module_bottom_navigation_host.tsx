@@ -1,12 +1,13 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '../../../core/state/controller_hooks';
 import { argbFromCss, blueOf, greenOf, redOf } from '../theme/app_tonal_palette';
 import { useAppTheme } from '../theme/app_theme';
 import { AppSystemBarBackdrop } from './app_system_bar_backdrop';
+import { BOTTOM_BAR_SPACE } from './module_bottom_navigation_bar';
 import {
   useOptionalModuleBottomNavigationController,
   type ModuleBottomNavigationController,
@@ -90,9 +91,13 @@ function ControlledHost({
     setStatusBarStyle(darkIcons ? 'dark' : 'light');
   }, [darkIcons]);
   const attached = bottomBarAttached({ currentRoute: route, visible }, keyboardInset);
+  const shown = attached && bar !== undefined;
+  // Pages see the bar in their bottom inset, so content they keep inside the safe area stays
+  // clear of it; the provider is always there so that the navigator below never remounts.
+  const pageInsets = { ...insets, bottom: insets.bottom + (shown ? BOTTOM_BAR_SPACE : 0) };
   return (
     <View style={styles.fill}>
-      {children}
+      <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
       {!root && insets.top > 0 ? (
         <AppSystemBarBackdrop
           key="app-status-bar-backdrop"
@@ -100,7 +105,7 @@ function ControlledHost({
           platformViewBackdrop={backdrops > 0}
         />
       ) : null}
-      {attached && bar ? (
+      {shown ? (
         <View
           style={[styles.bar, covered ? styles.hidden : null]}
           pointerEvents={covered ? 'none' : 'box-none'}

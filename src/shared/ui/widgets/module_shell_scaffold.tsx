@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalAppNavigator } from '../../../core/routing/app_navigator';
 import { useAppTheme } from '../theme/app_theme';
@@ -77,10 +77,19 @@ export function ModuleShellScaffold({
     sync();
   }, [route, navVisible, sync]);
 
-  const body = <View style={styles.fill}>{children}</View>;
+  // Insets from the context, not the device: the navigation host adds the bar's height there.
+  const insets = useSafeAreaInsets();
+  const padding = skipSafeArea
+    ? null
+    : {
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      };
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.scaffoldBackground }]}>
-      {skipSafeArea ? body : <SafeAreaView style={styles.fill}>{body}</SafeAreaView>}
+    <View style={[styles.fill, { backgroundColor: theme.colors.scaffoldBackground }, padding]}>
+      <View style={styles.fill}>{children}</View>
     </View>
   );
 }
