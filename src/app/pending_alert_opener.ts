@@ -4,6 +4,7 @@
  * and a signed-in screen is on top.
  */
 import { homeModuleRoute } from '../core/modules/module_routes';
+import { textForm } from '../core/networking/json';
 import { ConnectChatNavigationIntent } from '../modules/connect/api/connect_chat_navigation_intent';
 import type { PlatformNotificationAlert } from '../modules/platform/api/notifications';
 import { resolvePlatformNotificationRoute } from '../modules/platform/api/notifications';
@@ -87,11 +88,7 @@ export class PendingAlertOpener {
 }
 
 function chatIntentFrom(alert: PlatformNotificationAlert): ConnectChatNavigationIntent {
-  const value = (key: string) => {
-    const item = alert.data[key];
-    if (item === undefined || item === null) return '';
-    return (typeof item === 'string' ? item : JSON.stringify(item)).trim();
-  };
+  const value = (key: string) => textForm(alert.data[key]).trim();
   return ConnectChatNavigationIntent.fromRouteArguments({
     roomCode: value('roomCode'),
     sessionCode: value('sessionCode'),

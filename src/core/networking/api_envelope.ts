@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from './json';
 
 /** The code of every failure the client itself makes (transport, decoding, reply shape). */
 export const CLIENT_FAILURE_CODE = 'S0000-C000-E0000';
@@ -40,7 +40,7 @@ export class ApiEnvelope<T> {
     const headerObject: JsonObject = header ?? {};
     return new ApiEnvelope(
       statusFrom(headerObject.statusCode),
-      descriptionFrom(headerObject.descriptionCode),
+      textForm(headerObject.descriptionCode),
       mapper(json.businessResponse),
       json,
       false,
@@ -85,13 +85,6 @@ function statusFrom(value: JsonValue | undefined): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
   const text = typeof value === 'string' ? value : typeof value === 'boolean' ? String(value) : '';
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-function descriptionFrom(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /**

@@ -1,4 +1,5 @@
 /** Channel names, grants and the server's answers to joins and leaves. */
+import { textForm } from '../networking/json';
 
 export const RealtimeChannelGrantStatus = {
   acknowledged: 'acknowledged',
@@ -53,18 +54,11 @@ export function buildChannelGrantPayload(grant: string): { grant: string } | nul
   return isChannelGrant(grant) ? { grant } : null;
 }
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
 export function parseChannelGrantAck(channel: string, value: unknown): RealtimeChannelGrantAck {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return rejected(ACK_INVALID);
   const ack = value as Record<string, unknown>;
-  if (ack.ok === true && textOf(ack.channel) === channel) return acknowledged;
-  const code = textOf(ack.errorCode);
+  if (ack.ok === true && textForm(ack.channel) === channel) return acknowledged;
+  const code = textForm(ack.errorCode);
   return rejected(code === '' ? ACK_REJECTED : code);
 }

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/networking/json';
+import { textForm, type JsonObject } from '../../../core/networking/json';
 
 /**
  * A request to open a record of another module, passed as the route argument of that module's
@@ -17,10 +17,6 @@ export class GlobalSearchNavigationIntent {
 
   /** One entry of the navigation data as trimmed text; "" when absent. */
   navigationValue(key: string): string {
-    const value = this.navigationData[key];
-    if (value === undefined || value === null) return '';
-    if (typeof value === 'string') return value.trim();
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    return JSON.stringify(value).trim();
+    return textForm(this.navigationData[key]).trim();
   }
 }

@@ -4,7 +4,12 @@
  * value of the wrong JSON kind refuses the whole record, so that a damaged stored session is
  * dropped instead of being half read. Refusals are values: nothing here throws.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/networking/json';
+import {
+  isJsonObject,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../../core/networking/json';
 import { readFailed, readOk, type ReadResult } from '../../../core/networking/read_result';
 
 export type SessionReadResult<T> = ReadResult<T>;
@@ -19,10 +24,7 @@ export function refusedWithin<T>(where: string, result: { reason: string }): Ses
 
 /** Missing and null as ""; texts as they are (untrimmed); anything else in its text form. */
 export function textOf(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return textForm(value);
 }
 
 /**

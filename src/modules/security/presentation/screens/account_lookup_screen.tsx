@@ -48,14 +48,10 @@ export function AccountLookupScreen() {
   } else if (fixedTenant !== '') {
     face = (
       <View style={styles.face}>
-        <Image
-          source={MAIN_LOGO}
-          style={styles.mainLogo}
-          resizeMode="contain"
-          accessibilityLabel="Logo"
+        <FaceHeading
+          title={`No fue posible iniciar ${environment.displayName}`}
+          lead="Verifica tu conexión e inténtalo nuevamente."
         />
-        <Text style={styles.heading}>No fue posible iniciar {environment.displayName}</Text>
-        <Text style={styles.lead}>Verifica tu conexión e inténtalo nuevamente.</Text>
         {errorText && errorText.trim() !== '' ? <ErrorMessage text={errorText} /> : null}
         <Button
           testID="fixed-tenant-retry"
@@ -84,14 +80,10 @@ export function AccountLookupScreen() {
     };
     face = (
       <View style={styles.face}>
-        <Image
-          source={MAIN_LOGO}
-          style={styles.mainLogo}
-          resizeMode="contain"
-          accessibilityLabel="Logo"
+        <FaceHeading
+          title="Selecciona tu cuenta"
+          lead="Ingresa el dominio/cuenta de tu empresa para iniciar."
         />
-        <Text style={styles.heading}>Selecciona tu cuenta</Text>
-        <Text style={styles.lead}>Ingresa el dominio/cuenta de tu empresa para iniciar.</Text>
         <View>
           <TextInput
             label="Cuenta o dominio"
@@ -129,6 +121,22 @@ export function AccountLookupScreen() {
     <BrandedAuthShell accountContext={accountContext} fallbackBackground={FALLBACK_BACKGROUND}>
       <AccountLookupPanel>{face}</AccountLookupPanel>
     </BrandedAuthShell>
+  );
+}
+
+/** The app's own logo over a face's heading and its explanation. */
+function FaceHeading({ title, lead }: { title: string; lead: string }) {
+  return (
+    <>
+      <Image
+        source={MAIN_LOGO}
+        style={styles.mainLogo}
+        resizeMode="contain"
+        accessibilityLabel="Logo"
+      />
+      <Text style={styles.heading}>{title}</Text>
+      <Text style={styles.lead}>{lead}</Text>
+    </>
   );
 }
 
