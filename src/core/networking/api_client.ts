@@ -53,7 +53,7 @@ export class ApiClient {
   private readonly files: LocalFiles;
 
   constructor(
-    private readonly environment: AppEnvironment,
+    readonly environment: AppEnvironment,
     options: ApiClientOptions = {},
   ) {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));

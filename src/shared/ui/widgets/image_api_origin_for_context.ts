@@ -18,9 +18,7 @@ export type ImageApiOriginServices = {
  * build's; "" when the host makes no plain origin (nothing is then trusted with the token).
  */
 export function imageApiOriginForContext(services: ImageApiOriginServices): string {
-  // The client keeps its environment to itself; the bracket access stays type-checked, so a
-  // renamed field fails the build instead of silently trusting another origin.
-  const environment = services.apiClient?.['environment'] ?? services.environment ?? appEnvironment;
+  const environment = services.apiClient?.environment ?? services.environment ?? appEnvironment;
   return AppImageRequestPolicy.apiOrigin(environment) ?? '';
 }
 
