@@ -4,15 +4,12 @@
  * memory, bounded by count and by a rough size estimate. Callers get copies: an editor that
  * changes its document can never change what the next reader gets.
  */
+import type { Op } from 'quill-delta';
+
 import { createServiceContext } from '../services/service_context';
 
-/** One rich-text operation, shaped as quill-delta's `Op` so its documents pass straight in. */
-export type AppQuillOp = {
-  insert?: string | Record<string, unknown>;
-  delete?: number;
-  retain?: number | Record<string, unknown>;
-  attributes?: Record<string, unknown>;
-};
+/** One rich-text operation: documents' own operations pass straight in. */
+export type AppQuillOp = Op;
 
 export type AppQuillDelta = AppQuillOp[];
 
