@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '../theme/app_theme';
+import {
+  ProfileFormSectionCard,
+  showProfileImageActionSheet,
+  useProfileImageActionSheet,
+  type ProfileImageAction,
+  type ProfileImageActionSheetOptions,
+} from './profile_form_widgets';
+
+/** A screen with a photo button; what the sheet answers lands in `chosen`. */
+function renderEditor(canRemove: boolean, options?: ProfileImageActionSheetOptions) {
+  const chosen: (ProfileImageAction | null)[] = [];
+  function Editor() {
+    const photoSheet = useProfileImageActionSheet();
+    return (
+      <ProfileFormSectionCard title="Foto" icon="photo_camera_outlined">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            void showProfileImageActionSheet(photoSheet, canRemove, options).then((action) =>
+              chosen.push(action),
+            );
+          }}
+        >
+          <Text>Cambiar foto</Text>
+        </Pressable>
+        {photoSheet.sheet}
+      </ProfileFormSectionCard>
+    );
+  }
+  const result = render(
+    <PaperProvider theme={AppTheme.light}>
+      <Editor />
+    </PaperProvider>,
+  );
+  const open = () =>
+    act(async () => {
+      fireEvent.press(screen.getByText('Cambiar foto'));
+      await Promise.resolve();
+    });
+  const pick = (label: string) =>
+    act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await Promise.resolve();
+    });
+  return { chosen, open, pick, unmount: result.unmount };
+}
+
+describe('showProfileImageActionSheet', () => {
+  it('offers camera and gallery without removal, and answers with the choice', async () => {
+    const { chosen, open, pick } = renderEditor(false);
+    expect(screen.getByText('Foto')).toBeOnTheScreen();
+    await open();
+    expect(screen.queryByRole('button', { name: 'Quitar foto' })).toBeNull();
+    await pick('Seleccionar de galería');
+    expect(chosen).toEqual(['gallery']);
+    expect(screen.queryByText('Tomar foto')).toBeNull();
+
+    await open();
+    await pick('Tomar foto');
+    expect(chosen).toEqual(['gallery', 'camera']);
+  });
+
+  it('offers removal under its own label', async () => {
+    const { chosen, open, pick } = renderEditor(true, { removeLabel: 'Quitar imagen hero' });
+    await open();
+    await pick('Quitar imagen hero');
+    expect(chosen).toEqual(['remove']);
+  });
+
+  it('answers nothing when the screen closes with the sheet open', async () => {
+    const { chosen, open, unmount } = renderEditor(true);
+    await open();
+    expect(screen.getByRole('button', { name: 'Quitar foto' })).toBeOnTheScreen();
+    unmount();
+    await act(() => Promise.resolve());
+    expect(chosen).toEqual([null]);
+  });
+});
