@@ -1,4 +1,5 @@
 import { brandingRoutes } from './branding_routes';
+import { geocodingRoutes } from './geocoding_routes';
 import { mediaRoutes } from './media_routes';
 import { notificationRoutes } from './notification_routes';
 import { securityRoutes } from './security_routes';
@@ -10,4 +11,5 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...mediaRoutes,
   ...brandingRoutes,
   ...notificationRoutes,
+  ...geocodingRoutes,
 ];

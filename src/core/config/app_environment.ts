@@ -18,6 +18,8 @@ export type AppEnvironment = {
 /** Settings that ship with the build but are not part of the environment record. */
 export type BuildSettings = {
   readonly mapboxAccessToken: string;
+  /** Origin of the map service's web API (geocoding); tests point it at a local server. */
+  readonly mapboxApiUrl: string;
   readonly clientSubscriptionCode: string;
   readonly appId: string;
   readonly makerName: string;
@@ -59,6 +61,7 @@ const settingVariables = variables.readBuildSettingVariables();
 
 export const buildSettings: BuildSettings = {
   mapboxAccessToken: settingVariables.mapboxAccessToken ?? '',
+  mapboxApiUrl: settingVariables.mapboxApiUrl?.trim() || 'https://api.mapbox.com',
   clientSubscriptionCode: settingVariables.clientSubscriptionCode ?? '',
   appId: settingVariables.appId ?? 'com.talvessa.mobile',
   makerName: settingVariables.makerName ?? '',

@@ -20,6 +20,7 @@ function readEnvironmentVariables() {
 function readBuildSettingVariables() {
   return {
     mapboxAccessToken: process.env.EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN,
+    mapboxApiUrl: process.env.EXPO_PUBLIC_MAPBOX_API_URL,
     clientSubscriptionCode: process.env.EXPO_PUBLIC_CLIENT_SUBSCRIPTION_CODE,
     appId: process.env.EXPO_PUBLIC_APP_ID,
     makerName: process.env.EXPO_PUBLIC_MAKER_NAME,
