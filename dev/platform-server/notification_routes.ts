@@ -78,9 +78,13 @@ const byNewest = (a: DemoNotification, b: DemoNotification) => b.creationDate - 
 
 function matches(notification: DemoNotification, search: string): boolean {
   const wanted = search.toLowerCase();
-  return [notification.title, notification.content, notification.from].some((text) =>
-    text.toLowerCase().includes(wanted),
-  );
+  // The global search hands over notification codes, which the list search must find too.
+  return [
+    notification.notificationCode,
+    notification.title,
+    notification.content,
+    notification.from,
+  ].some((text) => text.toLowerCase().includes(wanted));
 }
 
 /** The session user's own notification by code, or the envelope that refuses the call. */

@@ -1,5 +1,6 @@
 import type { FixedRoute } from '../core/routing/app_router';
 import { modulePlaceholderScreen } from '../core/modules/module_placeholder_screen';
+import { PlatformNotificationsScreen } from '../modules/platform/presentation/screens/platform_notifications_screen';
 import { AccountLookupScreen } from '../modules/security/presentation/screens/account_lookup_screen';
 import { LoginScreen } from '../modules/security/presentation/screens/login_screen';
 import { PublicAccessPendingScreen } from '../modules/security/presentation/screens/public_access_pending_screen';
@@ -11,11 +12,7 @@ export const fixedRoutes: readonly FixedRoute[] = [
   { name: '/account', screen: AccountLookupScreen, guarded: false },
   { name: '/login', screen: LoginScreen, guarded: false },
   { name: '/public-access', screen: PublicAccessPendingScreen, guarded: false },
-  {
-    name: '/platform/notifications',
-    screen: modulePlaceholderScreen('Notificaciones', 'Tus notificaciones aparecerán aquí.'),
-    guarded: true,
-  },
+  { name: '/platform/notifications', screen: PlatformNotificationsScreen, guarded: true },
   {
     name: '/user-account',
     screen: modulePlaceholderScreen('Cuenta', 'Resumen de tu cuenta.'),

@@ -4,14 +4,14 @@
  * and a signed-in screen is on top.
  */
 import { homeModuleRoute } from '../core/modules/module_routes';
-import { textForm } from '../core/networking/json';
-import { ConnectChatNavigationIntent } from '../modules/connect/api/connect_chat_navigation_intent';
 import type { PlatformNotificationAlert } from '../modules/platform/api/notifications';
-import { resolvePlatformNotificationRoute } from '../modules/platform/api/notifications';
+import {
+  isOpenableContactRequest,
+  notificationNavigation,
+} from '../modules/platform/api/notifications';
 import type { AppServices } from './app_services';
 
 const NOT_SIGNED_IN_ROUTES = new Set(['', '/', '/account', '/login']);
-const CHAT_ROUTE = '/connect';
 
 type Frame = (callback: () => void) => void;
 const nextFrame: Frame = (callback) => {
@@ -67,16 +67,15 @@ export class PendingAlertOpener {
   }
 
   private open(alert: PlatformNotificationAlert): void {
-    if (alert.isContactRequestAlert && alert.contactRequestRequesterContactCode !== '') {
+    if (isOpenableContactRequest(alert)) {
       this.pendingContactRequest = alert;
       return;
     }
-    const route = resolvePlatformNotificationRoute(alert, this.services.registry);
+    const { route, args } = notificationNavigation(alert, this.services.registry);
     this.frame(() => {
       const session = this.services.sessionController.session;
       if (this.disposed || !this.services.navigator.isReady || !session) return;
       if (!alert.belongsToSession(session.subscription, session.user.userCode)) return;
-      const args = route === CHAT_ROUTE ? chatIntentFrom(alert) : alert;
       this.services.navigator.pushRemovingAbove(route, homeModuleRoute, args);
     });
   }
@@ -85,13 +84,4 @@ export class PendingAlertOpener {
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
   }
-}
-
-function chatIntentFrom(alert: PlatformNotificationAlert): ConnectChatNavigationIntent {
-  const value = (key: string) => textForm(alert.data[key]).trim();
-  return ConnectChatNavigationIntent.fromRouteArguments({
-    roomCode: value('roomCode'),
-    sessionCode: value('sessionCode'),
-    messageCode: value('messageCode'),
-  });
 }

@@ -14,6 +14,11 @@ export {
   resolvePlatformNotificationRoute,
 } from '../application/resolve_platform_notification_route';
 export {
+  isOpenableContactRequest,
+  notificationNavigation,
+  type NotificationNavigation,
+} from '../application/platform_notification_opener';
+export {
   NOTIFICATIONS_PER_PAGE,
   PlatformNotificationsApi,
 } from '../infrastructure/platform_notifications_api';

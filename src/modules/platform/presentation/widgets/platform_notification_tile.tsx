@@ -1,0 +1,107 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
+import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
+import { AppNetworkAvatar } from '../../../../shared/ui/widgets/app_network_image';
+import type { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
+import { formatNotificationDate } from './notification_date';
+import { PlatformNotificationHtmlContent } from './platform_notification_html_content';
+import { senderInitials } from './sender_initials';
+
+export type PlatformNotificationTileProps = {
+  alert: PlatformNotificationAlert;
+  /** The session token; the sender picture is requested with it. */
+  authorization: string;
+  onOpen: () => void;
+  onDelete: () => void;
+};
+
+const AVATAR_RADIUS = 22;
+
+/** One notification: who sent it, its title with the unread dot, a preview and when it came. */
+export function PlatformNotificationTile({
+  alert,
+  authorization,
+  onOpen,
+  onDelete,
+}: PlatformNotificationTileProps) {
+  const theme = useAppTheme();
+  const senderName = alert.senderDisplayName.trim() || 'Sistema';
+  const title = alert.title.trim() || 'Notificación';
+  const token = authorization.trim();
+  const unread = !alert.viewed;
+  const secondary = theme.colors.onSurfaceVariant;
+  const body = theme.fonts.bodyMedium;
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      testID="notification-tile"
+      style={({ pressed }) => [
+        theme.components.card,
+        styles.card,
+        pressed && { backgroundColor: theme.colors.surfaceContainerLow },
+      ]}
+    >
+      <View style={styles.senderRow}>
+        <AppNetworkAvatar
+          picture={alert.senderDisplayPicture}
+          radius={AVATAR_RADIUS}
+          // The image cache gives the header only to the API's own origin.
+          headers={token === '' ? null : { Authorization: token }}
+          child={
+            <Text style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}>
+              {senderInitials(senderName)}
+            </Text>
+          }
+        />
+        <Text numberOfLines={1} style={[styles.sender, { color: secondary }]} variant="bodyMedium">
+          {senderName}
+        </Text>
+        <IconButton
+          icon={({ size }) => (
+            <AppIcon name="delete_outline_rounded" size={size} color={theme.colors.error} />
+          )}
+          accessibilityLabel="Eliminar"
+          onPress={onDelete}
+          style={styles.delete}
+        />
+      </View>
+      <View style={styles.titleRow}>
+        <Text variant="titleMedium" style={[styles.title, { fontWeight: unread ? '800' : '600' }]}>
+          {title}
+        </Text>
+        {unread ? (
+          <View
+            accessible
+            accessibilityLabel="Sin leer"
+            style={[styles.dot, { backgroundColor: theme.colors.primary }]}
+          />
+        ) : null}
+      </View>
+      {alert.content.trim() !== '' ? (
+        <PlatformNotificationHtmlContent
+          key={`notification-rich-content-${alert.notificationCode.trim() === '' ? alert.notificationId : alert.notificationCode}`}
+          content={alert.content}
+          style={[body, { color: secondary, lineHeight: body.fontSize * 1.4 }]}
+          numberOfLines={3}
+        />
+      ) : null}
+      <Text variant="bodySmall" style={{ color: secondary }}>
+        {formatNotificationDate(alert.creationDate)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14, paddingRight: 6, gap: 8, borderRadius: 20 },
+  senderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  initials: { fontWeight: '700', fontSize: 15 },
+  sender: { flex: 1, fontWeight: '600' },
+  delete: { margin: 0, minWidth: 48, minHeight: 48 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 8 },
+  title: { flexShrink: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});
