@@ -145,6 +145,9 @@ export const demoUser: DemoUser = {
       ],
     }),
     menu(4, 'Mensajes', '/app/connect/chat', 'chat_rounded', 'connect.chat'),
+    menu(5, 'Buscar', '/app/platform/search', 'search_rounded', 'platform.search', {
+      shortcut: true,
+    }),
   ],
   workspaces: [
     { workspaceCode: 'WS-VENTAS', name: 'Ventas', state: 'active' },

@@ -2,6 +2,7 @@ import { brandingRoutes } from './branding_routes';
 import { geocodingRoutes } from './geocoding_routes';
 import { mediaRoutes } from './media_routes';
 import { notificationRoutes } from './notification_routes';
+import { searchRoutes } from './search_routes';
 import { securityRoutes } from './security_routes';
 import type { PlatformRoute } from './server';
 
@@ -12,4 +13,5 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...brandingRoutes,
   ...notificationRoutes,
   ...geocodingRoutes,
+  ...searchRoutes,
 ];

@@ -27,6 +27,7 @@ import { GlobalSearchNavigationIntent } from '../modules/platform/api/global_sea
 import { schedulerModule } from '../modules/scheduler/api/scheduler_module';
 import { PlatformAlertsControllerContext } from '../modules/platform/application/platform_alerts_controller';
 import { PushNotificationControllerContext } from '../modules/platform/application/push_notification_controller';
+import { PlatformSearchControllerStoreContext } from '../modules/platform/api/search';
 import { PermissionResolverContext } from '../modules/security/api/permission_resolver';
 import { SecurityApiContext } from '../modules/security/api/security_api_context';
 import {
@@ -104,6 +105,7 @@ function AppServiceProviders({
     [PushNotificationControllerContext.Provider, services.pushController],
     [SessionControllerContext.Provider, services.sessionController],
     [PlatformAlertsControllerContext.Provider, services.alertsController],
+    [PlatformSearchControllerStoreContext.Provider, services.searchControllerStore],
     [AppQuillDeltaCacheContext.Provider, services.deltaCache],
     [AppImageCacheContext.Provider, services.imageCache],
     [AppRouterContext.Provider, services.router],

@@ -21,6 +21,7 @@ import type { SecureStore } from '../core/storage/secure_store';
 import { PlatformAlertsController } from '../modules/platform/application/platform_alerts_controller';
 import { PushNotificationController } from '../modules/platform/application/push_notification_controller';
 import { PlatformNotificationsApi } from '../modules/platform/api/notifications';
+import { PlatformSearchControllerStore } from '../modules/platform/api/search';
 import { PermissionResolver } from '../modules/security/api/permission_resolver';
 import { SecurityApi } from '../modules/security/api/security_api_context';
 import { AccountBootstrapController, SessionController } from '../modules/security/api/session';
@@ -55,6 +56,8 @@ export type AppServices = {
   readonly pushController: PushNotificationController;
   readonly alertsController: PlatformAlertsController;
   readonly sessionController: SessionController;
+  /** Keeps the global search's query and results between visits, until the user signs out. */
+  readonly searchControllerStore: PlatformSearchControllerStore;
   /** Tapped alerts wait here for a signed-in screen. */
   readonly alertOpener: PendingAlertOpener;
 };
@@ -137,7 +140,9 @@ export function createAppServices(
       clearProtectedImages,
       push: pushController,
     }),
+    searchControllerStore: new PlatformSearchControllerStore(),
   };
+  base.searchControllerStore.watchSessions(base.sessionController);
   // Made last: it listens to the services above and opens alerts through them.
   opener = new PendingAlertOpener(base);
   const services: AppServices = { ...base, alertOpener: opener };
@@ -172,6 +177,7 @@ export function startAppServices(services: AppServices): () => void {
 export function disposeAppServices(services: AppServices, stop: () => void): void {
   stop();
   services.alertOpener.dispose();
+  services.searchControllerStore.dispose();
   services.sessionController.dispose();
   services.alertsController.dispose();
   services.pushController.dispose();

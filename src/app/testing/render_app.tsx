@@ -2,6 +2,10 @@ import { render } from '@testing-library/react-native';
 
 import { environmentDefaults, type AppEnvironment } from '../../core/config/app_environment';
 import type { JsonObject } from '../../core/networking/json';
+import {
+  ExternalLinksContext,
+  type ExternalLinksFacility,
+} from '../../core/platform/external_links';
 import { InMemoryPushSource } from '../../core/platform/push_service';
 import { MemorySecureStore } from '../../core/storage/secure_store';
 import {
@@ -36,7 +40,7 @@ const ok = (business: JsonObject, status = 200) =>
   jsonReply({ headerResponse: { statusCode: status }, businessResponse: business });
 
 export type FakePlatform = Partial<
-  Record<'resolve' | 'load' | 'phone' | 'workspace' | 'renovate', FakeReply>
+  Record<'resolve' | 'load' | 'phone' | 'workspace' | 'renovate' | 'cancel', FakeReply>
 >;
 
 /** Answers the sign-in path the way the platform does, unless a test says otherwise. */
@@ -50,6 +54,8 @@ export function fakePlatform(overrides: FakePlatform = {}) {
     if (path.endsWith('/session/phone')) return pick('phone', ok(demoSession));
     if (path.endsWith('/workspace')) return pick('workspace', ok({ authorization: 'tok-ws' }));
     if (path.endsWith('/renovate')) return pick('renovate', ok(demoSession, 201));
+    if (path.endsWith('/user/me/cancel')) return pick('cancel', ok({ cancelled: true }));
+    if (path.startsWith('/security/session/token/')) return ok({ closed: true });
     return jsonReply({ headerResponse: { statusCode: 404, descriptionCode: 'S0404:x' } }, 404);
   });
 }
@@ -61,12 +67,16 @@ export function renderApp(
     stored?: Record<string, string>;
     inspect?: (services: AppServices) => void;
     push?: InMemoryPushSource;
+    /** The link the app was launched with. */
+    initialLink?: string | null;
+    /** Stands in for the other applications that open web pages and mail. */
+    externalLinks?: ExternalLinksFacility;
   } = {},
 ) {
   const platform = options.platform ?? fakePlatform();
   const push = options.push ?? new InMemoryPushSource();
   const secureStore = new MemorySecureStore(options.stored);
-  const utils = render(
+  const app = (
     <App
       environment={{ ...environmentDefaults, ...options.environment }}
       overrides={{
@@ -74,7 +84,7 @@ export function renderApp(
         apiClientOptions: { fetch: platform.fetch },
         socketClientOptions: { socketFactory: inertSocketFactory },
         appLinks: {
-          getInitialUrl: () => Promise.resolve(null),
+          getInitialUrl: () => Promise.resolve(options.initialLink ?? null),
           addUrlListener: () => () => undefined,
         },
         inspect: options.inspect,
@@ -84,7 +94,16 @@ export function renderApp(
         decode: () => Promise.resolve(),
         firstFrame: { hold: () => undefined, release: () => undefined },
       }}
-    />,
+    />
+  );
+  const utils = render(
+    options.externalLinks ? (
+      <ExternalLinksContext.Provider value={options.externalLinks}>
+        {app}
+      </ExternalLinksContext.Provider>
+    ) : (
+      app
+    ),
   );
   return { ...utils, platform, secureStore, push };
 }

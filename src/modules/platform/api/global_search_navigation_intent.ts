@@ -15,8 +15,15 @@ export class GlobalSearchNavigationIntent {
     Object.freeze(this);
   }
 
+  /** The route argument when it is an intent; screens receive arguments of any kind. */
+  static fromRouteArguments(value: unknown): GlobalSearchNavigationIntent | null {
+    return value instanceof GlobalSearchNavigationIntent ? value : null;
+  }
+
   /** One entry of the navigation data as trimmed text; "" when absent. */
   navigationValue(key: string): string {
+    // Own entries only: a key such as "constructor" names nothing the server sent.
+    if (!Object.prototype.hasOwnProperty.call(this.navigationData, key)) return '';
     return textForm(this.navigationData[key]).trim();
   }
 }

@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
+import { PlatformSearchScreen } from '../presentation/screens/platform_search_screen';
 
 const description = 'Buscador general de recursos visibles por menu de sesion.';
 
@@ -13,7 +13,7 @@ export const platformSearchModule: FeatureModule = Object.freeze({
   route: '/platform/search',
   icon: 'search_rounded',
   description,
-  screen: moduleOverviewScreen('platform-search'),
+  screen: PlatformSearchScreen,
   order: 2,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

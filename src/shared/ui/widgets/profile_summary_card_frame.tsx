@@ -57,7 +57,12 @@ export function ProfileSummaryCardFrame({
 
 export function ProfileSummaryDivider() {
   const theme = useAppTheme();
-  return <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />;
+  return (
+    <View
+      testID="profile-summary-divider"
+      style={[styles.divider, { backgroundColor: theme.colors.outline }]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,104 @@
+import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
+import { platformRoutes } from '../../../../dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
+import { ApiClient } from '../../../core/networking/api_client';
+import { fakeFetch, jsonReply } from '../../../core/testing/fake_fetch';
+import { SessionContext } from '../../security/domain/session_context';
+import { SecurityApi } from '../../security/infrastructure/security_api';
+import { PlatformSearchApi } from './platform_search_api';
+
+describe('PlatformSearchApi against the local platform', () => {
+  let server: PlatformServer;
+  let environment: AppEnvironment;
+  let token: string;
+  beforeAll(async () => {
+    server = await startPlatformServer({ routes: platformRoutes });
+    environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
+    const reply = await new SecurityApi(new ApiClient(environment), environment).signInWithPhone(
+      DEMO_PHONE_NUMBER,
+      demoTenant.subscription,
+    );
+    token = SessionContext.fromBusinessResponse(reply.businessResponse ?? {})?.authorization ?? '';
+  });
+  afterAll(() => server.close());
+
+  it('finds records of every kind, whatever the case', async () => {
+    const envelope = await new PlatformSearchApi(new ApiClient(environment)).search(token, 'DOR');
+    expect(envelope.isSuccess).toBe(true);
+    const items = envelope.businessResponse?.items ?? [];
+    expect(new Set(items.map((item) => item.module))).toEqual(
+      new Set([
+        'directory',
+        'sales',
+        'purchases',
+        'inventory',
+        'documents',
+        'scheduler',
+        'marketing',
+        'process',
+        '',
+      ]),
+    );
+    const company = items.find((item) => item.type === 'company');
+    expect(company?.mobileRoute).toBe('/company');
+    expect(company?.toNavigationIntent().navigationValue('companyCode')).toBe('CMP-DORADO01');
+  });
+
+  it.each([
+    ['no q', { limit: '5' }],
+    ['a blank q', { q: '  ', limit: '5' }],
+    ['no limit', { q: 'dor' }],
+    ['a limit of 0', { q: 'dor', limit: '0' }],
+    ['a limit that is no number', { q: 'dor', limit: 'cinco' }],
+  ])('the platform refuses a search with %s', async (_label, query) => {
+    const envelope = await new ApiClient(environment).get('/platform/search', token, query);
+    expect(envelope.statusCode).toBe(400);
+  });
+
+  it("is refused without a live session, with the platform's description", async () => {
+    const envelope = await new PlatformSearchApi(new ApiClient(environment)).search('', 'dorado');
+    expect(envelope.isSuccess).toBe(false);
+    expect(envelope.statusCode).toBe(401);
+    expect(envelope.descriptionCode).toMatch(/^S0401/);
+  });
+});
+
+describe('PlatformSearchApi replies', () => {
+  const apiAnswering = (reply: ReturnType<typeof jsonReply>) => {
+    const net = fakeFetch(() => reply);
+    return { api: new PlatformSearchApi(new ApiClient(environmentDefaults, net)), net };
+  };
+
+  it('asks with the token, the query as given and the limit 5', async () => {
+    const { api, net } = apiAnswering(jsonReply({ headerResponse: { statusCode: 200 } }));
+    await api.search('tok-1', 'dor & co');
+    const request = net.requests[0];
+    const url = new URL(request?.url ?? '');
+    expect(url.pathname).toBe('/platform/search');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ q: 'dor & co', limit: '5' });
+    expect(request?.headers.authorization).toBe('tok-1');
+  });
+
+  it.each([
+    ['no business part', undefined],
+    ['a text business part', 'nada'],
+    ['a list business part', [1, 2]],
+  ])('reads a success with %s as no results', async (_label, businessResponse) => {
+    const { api } = apiAnswering(
+      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse }),
+    );
+    const envelope = await api.search('tok', 'do');
+    expect(envelope.isSuccess).toBe(true);
+    expect(envelope.businessResponse?.items).toEqual([]);
+  });
+
+  it('keeps the status and description of a failure, without a response', async () => {
+    const { api } = apiAnswering(
+      jsonReply({ headerResponse: { statusCode: 503, descriptionCode: 'P0503:fuera' } }, 503),
+    );
+    const envelope = await api.search('tok', 'do');
+    expect([envelope.statusCode, envelope.descriptionCode]).toEqual([503, 'P0503:fuera']);
+    expect(envelope.businessResponse).toBeUndefined();
+  });
+});

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { demoSearchRecords } from '../../../../../dev/platform-server/search_routes';
+import type { AppServices } from '../../../../app/app_services';
+import { fakePlatform, renderApp } from '../../../../app/testing/render_app';
+import type { FetchFunction } from '../../../../core/networking/api_client';
+import { jsonReply } from '../../../../core/testing/fake_fetch';
+import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
+import { searchGroupTitle, searchResultIconName } from '../widgets/platform_search_widgets';
+
+const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+
+/** The sign-in platform of the app tests, answering searches from the demo records. */
+function searchingPlatform() {
+  const base = fakePlatform();
+  const searches: string[] = [];
+  const fetch: FetchFunction = async (input, init) => {
+    const url = new URL(input);
+    if (url.pathname !== '/platform/search') return base.fetch(input, init);
+    const q = (url.searchParams.get('q') ?? '').toLowerCase();
+    searches.push(q);
+    if (q === 'falla') {
+      return new Response(
+        JSON.stringify({
+          headerResponse: { statusCode: 503, descriptionCode: 'P0503:Sin servicio' },
+        }),
+        { status: 503 },
+      );
+    }
+    const items = demoSearchRecords.filter((item) => item.title.toLowerCase().includes(q));
+    const reply = jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { items } });
+    return new Response(reply.body as string, { status: 200 });
+  };
+  return { platform: { ...base, fetch }, searches };
+}
+
+async function openSearch() {
+  let services: AppServices | null = null;
+  const { platform, searches } = searchingPlatform();
+  renderApp({ platform, inspect: (s) => (services = s) });
+  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
+  fireEvent.press(screen.getByLabelText('Entrar'));
+  await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
+  const navigator = (services as unknown as AppServices).navigator;
+  act(() => {
+    navigator.push('/platform/search');
+  });
+  const field = await screen.findByPlaceholderText('Buscar');
+  return { navigator, field, searches, services: services as unknown as AppServices };
+}
+
+describe('the global search screen', () => {
+  it('lists what the phone can open by module and opens a result in its module', async () => {
+    const { navigator, field } = await openSearch();
+    fireEvent.changeText(field, 'dor');
+
+    expect(await screen.findByText('Grupo Dorado Norte')).toBeOnTheScreen();
+    expect(screen.getByText('Directorio')).toBeOnTheScreen();
+    expect(screen.getByText('Productos')).toBeOnTheScreen();
+    expect(screen.getByText('sales')).toBeOnTheScreen();
+    expect(screen.getByText('platform')).toBeOnTheScreen();
+    expect(screen.getByText('Convención Dorado 2025')).toBeOnTheScreen();
+    expect(screen.getByText('Itinerario Dorado')).toBeOnTheScreen();
+    // Web-only records and an activity that is no event have no screen on the phone.
+    expect(screen.queryByText('Tarjeta digital Dorado')).toBeNull();
+    expect(screen.queryByText('Taller Dorado de ventas')).toBeNull();
+
+    fireEvent.press(screen.getByText('Grupo Dorado Norte'));
+    await waitFor(() => expect(navigator.currentRoute?.name).toBe('/company'));
+    const intent = navigator.currentRoute?.arguments;
+    expect(intent).toBeInstanceOf(GlobalSearchNavigationIntent);
+    expect(intent).toMatchObject({ module: 'directory', type: 'company', code: 'CMP-DORADO01' });
+    expect(navigator.routes.map((route) => route.name)).toEqual([
+      '/home',
+      '/platform/search',
+      '/company',
+    ]);
+  });
+
+  it('shows the last query and its results on coming back, without asking again', async () => {
+    const { navigator, field, searches } = await openSearch();
+    fireEvent.changeText(field, 'silla');
+    expect(await screen.findByText('Silla Dordoña')).toBeOnTheScreen();
+    act(() => {
+      navigator.pop();
+    });
+    await screen.findByText(HOME_TEXT);
+    act(() => {
+      navigator.push('/platform/search');
+    });
+    expect(await screen.findByText('Silla Dordoña')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Buscar').props.value).toBe('silla');
+    expect(searches).toEqual(['silla']);
+  });
+
+  it('tells a search without results from a failed one, and clears both', async () => {
+    const { field } = await openSearch();
+    fireEvent.changeText(field, 'zz');
+    expect(await screen.findByText('Sin resultados disponibles en móvil.')).toBeOnTheScreen();
+
+    fireEvent.changeText(field, 'falla');
+    expect(await screen.findByText('P0503:Sin servicio')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin resultados disponibles en móvil.')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
+    await waitFor(() => expect(screen.queryByText('P0503:Sin servicio')).toBeNull());
+    expect(screen.getByPlaceholderText('Buscar').props.value).toBe('');
+    expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
+  });
+
+  it('forgets the results once the user signs out', async () => {
+    const { field, services } = await openSearch();
+    fireEvent.changeText(field, 'silla');
+    expect(await screen.findByText('Silla Dordoña')).toBeOnTheScreen();
+    await act(() => services.sessionController.signOut());
+    fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
+    act(() => {
+      services.navigator.push('/platform/search');
+    });
+    expect((await screen.findByPlaceholderText('Buscar')).props.value).toBe('');
+    expect(screen.queryByText('Silla Dordoña')).toBeNull();
+  });
+});
+
+describe('result headings and icons', () => {
+  it.each([
+    ['directory', 'Directorio'],
+    ['Directory ', 'Directorio'],
+    [' INVENTORY', 'Productos'],
+    ['sales', 'sales'],
+  ])('titles the group %p as %p', (module, title) => {
+    expect(searchGroupTitle(module)).toBe(title);
+  });
+
+  it.each([
+    ['business', 'business_rounded'],
+    ['mail', 'mail_outline_rounded'],
+    ['notifications', 'notifications_none_rounded'],
+    ['Business', 'search_rounded'],
+    ['constructor', 'search_rounded'],
+    ['search', 'search_rounded'],
+  ])('shows the icon key %p as %p', (key, icon) => {
+    expect(searchResultIconName(key)).toBe(icon);
+  });
+});

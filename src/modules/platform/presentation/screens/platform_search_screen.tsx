@@ -1,0 +1,143 @@
+/**
+ * The global search: a field, then the results the phone can open grouped by module. The
+ * controller comes from the store and outlives the page, so a user who comes back finds the
+ * last query and its results; the page never disposes it.
+ */
+import { Fragment, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { appEnvironment } from '../../../../core/config/app_environment';
+import { ApiClient, useOptionalApiClient } from '../../../../core/networking/api_client';
+import { useOptionalAppNavigator } from '../../../../core/routing/app_navigator';
+import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { useListenable } from '../../../../core/state/controller_hooks';
+import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
+import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
+import { ModuleContentHeader } from '../../../../shared/ui/widgets/module_content_header';
+import { ModuleShellScaffold } from '../../../../shared/ui/widgets/module_shell_scaffold';
+import { useOptionalSessionController } from '../../../security/api/session';
+import {
+  MIN_SEARCH_LENGTH,
+  type PlatformSearchController,
+} from '../../application/platform_search_controller';
+import {
+  PlatformSearchControllerStore,
+  useOptionalPlatformSearchControllerStore,
+} from '../../application/platform_search_controller_store';
+import { PlatformSearchApi } from '../../infrastructure/platform_search_api';
+import {
+  PlatformSearchGroupTitle,
+  PlatformSearchResultTile,
+  PlatformSearchState,
+} from '../widgets/platform_search_widgets';
+
+export const SEARCH_ROUTE = '/platform/search';
+export const NO_MOBILE_RESULTS_TEXT = 'Sin resultados disponibles en móvil.';
+
+/** Stands in for the session owner in a tree without one: never signed in, never changing. */
+const NO_SESSION = new (class extends ChangeNotifier {
+  readonly session = null;
+})();
+
+export function PlatformSearchScreen() {
+  const sessionController = useOptionalSessionController();
+  const session = useListenable(sessionController ?? NO_SESSION, (c) => c.session);
+  const injectedClient = useOptionalApiClient();
+  // A tree without the shared client (a screen shown on its own) still searches, through a
+  // client of its own over the build's environment.
+  const [ownClient] = useState<ApiClient | null>(() =>
+    injectedClient ? null : new ApiClient(appEnvironment),
+  );
+  const api = useMemo(
+    () => new PlatformSearchApi(injectedClient ?? ownClient ?? new ApiClient(appEnvironment)),
+    [injectedClient, ownClient],
+  );
+  const injectedStore = useOptionalPlatformSearchControllerStore();
+  const [ownStore] = useState(() => (injectedStore ? null : new PlatformSearchControllerStore()));
+  useEffect(() => () => ownStore?.dispose(), [ownStore]);
+  const store = injectedStore ?? ownStore;
+  const controller = store ? store.resolve(api, session) : null;
+  if (!controller) return null;
+  return <PlatformSearchView controller={controller} />;
+}
+
+function PlatformSearchView({ controller }: { controller: PlatformSearchController }) {
+  const theme = useAppTheme();
+  const navigator = useOptionalAppNavigator();
+  const query = useListenable(controller, (c) => c.query);
+  const isLoading = useListenable(controller, (c) => c.isLoading);
+  const errorText = useListenable(controller, (c) => c.errorText);
+  const items = useListenable(controller, (c) => c.items);
+  const groups = useListenable(controller, (c) => c.groupedItems);
+
+  const finished = !isLoading && query.trim().length >= MIN_SEARCH_LENGTH;
+  let results: React.ReactNode;
+  if (finished && errorText !== null) {
+    results = <PlatformSearchState icon="warning_amber_rounded" message={errorText} />;
+  } else if (finished && items.length === 0) {
+    results = <PlatformSearchState icon="search_off_rounded" message={NO_MOBILE_RESULTS_TEXT} />;
+  } else {
+    results = [...groups].map(([module, groupItems]) => (
+      <Fragment key={module}>
+        <PlatformSearchGroupTitle module={module} />
+        {groupItems.map((item, index) => (
+          <PlatformSearchResultTile
+            key={`${index}:${item.type}:${item.code}`}
+            item={item}
+            onPress={() => navigator?.push(item.effectiveMobileRoute, item.toNavigationIntent())}
+          />
+        ))}
+        <View style={styles.groupGap} />
+      </Fragment>
+    ));
+  }
+
+  return (
+    <ModuleShellScaffold route={SEARCH_ROUTE} navVisible>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ModuleContentHeader title="Buscar" implyLeading />
+        <TextInput
+          mode="outlined"
+          placeholder="Buscar"
+          accessibilityLabel="Buscar"
+          value={query}
+          onChangeText={(text) => controller.updateQuery(text)}
+          onSubmitEditing={() => void controller.search()}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          outlineStyle={styles.fieldOutline}
+          style={styles.field}
+          left={
+            <TextInput.Icon
+              icon={({ size }) => (
+                <AppIcon name="search_rounded" size={size} color={theme.colors.onSurfaceVariant} />
+              )}
+            />
+          }
+          right={
+            query !== '' ? (
+              <TextInput.Icon
+                icon={({ size }) => (
+                  <AppIcon name="close_rounded" size={size} color={theme.colors.onSurfaceVariant} />
+                )}
+                accessibilityLabel="Limpiar busqueda"
+                onPress={() => controller.clear()}
+              />
+            ) : undefined
+          }
+        />
+        <View style={styles.results}>{results}</View>
+      </ScrollView>
+    </ModuleShellScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  field: { marginBottom: 20 },
+  fieldOutline: { borderRadius: 18 },
+  results: {},
+  groupGap: { height: 16 },
+});

@@ -1,0 +1,140 @@
+/** The pieces of the search result list: a group's heading, one result, and a message box. */
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
+import { argbFromCss, cssColor, withOpacity } from '../../../../shared/ui/theme/app_tonal_palette';
+import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
+import type { PlatformSearchItem } from '../../domain/platform_search_item';
+
+/** The server names groups by module key; two keys read better as Spanish headings. */
+export function searchGroupTitle(module: string): string {
+  const key = module.trim().toLowerCase();
+  if (key === 'directory') return 'Directorio';
+  if (key === 'inventory') return 'Productos';
+  return module;
+}
+
+/** Icon keys as the server sends them, compared exactly; anything else is a plain search icon. */
+const RESULT_ICONS: Readonly<Record<string, string>> = {
+  business: 'business_rounded',
+  person: 'person_rounded',
+  storefront: 'storefront_rounded',
+  filter_alt: 'filter_alt_rounded',
+  handshake: 'handshake_rounded',
+  local_shipping: 'local_shipping_rounded',
+  inventory_2: 'inventory_2_rounded',
+  folder: 'folder_rounded',
+  event: 'event_rounded',
+  mail: 'mail_outline_rounded',
+  notifications: 'notifications_none_rounded',
+};
+
+export function searchResultIconName(key: string): string {
+  return Object.prototype.hasOwnProperty.call(RESULT_ICONS, key)
+    ? (RESULT_ICONS[key] ?? 'search_rounded')
+    : 'search_rounded';
+}
+
+function tint(color: string, opacity: number): string {
+  const argb = argbFromCss(color);
+  return argb === null ? color : cssColor(withOpacity(argb, opacity));
+}
+
+export function PlatformSearchGroupTitle({ module }: { module: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      numberOfLines={1}
+      accessibilityRole="header"
+      style={[styles.groupTitle, { color: theme.colors.primary }]}
+    >
+      {searchGroupTitle(module)}
+    </Text>
+  );
+}
+
+export function PlatformSearchResultTile({
+  item,
+  onPress,
+}: {
+  item: PlatformSearchItem;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: tint(theme.colors.primary, pressed ? 0.14 : 0.07) },
+      ]}
+    >
+      <AppIcon
+        name={searchResultIconName(item.icon)}
+        color={theme.colors.primary}
+        testID="search-result-icon"
+      />
+      <View style={styles.tileText}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileTitle}>
+          {item.title}
+        </Text>
+        {item.subtitle !== '' ? (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
+            {item.subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <AppIcon name="chevron_right_rounded" color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+export function PlatformSearchState({ icon, message }: { icon: string; message: string }) {
+  const theme = useAppTheme();
+  const { fontSize } = theme.fonts.bodyMedium;
+  return (
+    <View style={[styles.state, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+      <AppIcon name={icon} color={theme.colors.onSurfaceVariant} />
+      <Text
+        variant="bodyMedium"
+        style={[
+          styles.stateText,
+          { color: theme.colors.onSurfaceVariant, lineHeight: fontSize * 1.35 },
+        ]}
+      >
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  groupTitle: { fontSize: 12, fontWeight: '800', letterSpacing: 0.8, marginBottom: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  tileText: { flex: 1, gap: 2 },
+  tileTitle: { fontWeight: '800' },
+  state: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 18,
+    padding: 16,
+  },
+  stateText: { flex: 1 },
+});
