@@ -1,31 +1,120 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { useExternalLinks } from '../../../../core/platform/external_links';
+import { useAppNavigator } from '../../../../core/routing/app_navigator';
 import { useListenable } from '../../../../core/state/controller_hooks';
+import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
 import { useAccountBootstrapController } from '../../api/session';
+import { PublicAccessState } from '../../domain/public_access_context';
 import { BrandedAuthShell } from '../widgets/branded_auth_shell';
 import { BrandingLogo } from '../widgets/branding_logo';
+import { LoadingScreen } from '../widgets/loading_screen';
 
-/** The outcome of a public smartcard link, until its own screen opens its destination. */
-export function PublicAccessPendingScreen() {
+export const PUBLIC_ACCESS_OPENING_TEXT =
+  'Estamos abriendo el destino publico asociado a la smartcard.';
+export const PUBLIC_ACCESS_FAILED_TEXT =
+  'No fue posible abrir el destino automaticamente. Puedes intentarlo nuevamente.';
+
+/**
+ * A destination is opened in another app without asking, so only a web address with a host
+ * goes out, whatever else the card's service was configured with. A pattern rather than `URL`:
+ * React Native's `URL` accepts any text.
+ */
+function webAddress(address: string): string | null {
+  const trimmed = address.trim();
+  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(trimmed) ? trimmed : null;
+}
+
+/** The outcome of a public smartcard link: its destination opening, or why it cannot. */
+export function PublicAccessScreen() {
   const accounts = useAccountBootstrapController();
   const outcome = useListenable(accounts, (c) => c.publicAccess);
+  const controllerAccount = useListenable(accounts, (c) => c.accountContext);
+  const navigator = useAppNavigator();
+  const links = useExternalLinks();
+  const theme = useAppTheme();
+  const [openingFailed, setOpeningFailed] = useState(false);
+  const autoOpenStarted = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openDestination = async (redirectUrl: string) => {
+    const address = webAddress(redirectUrl);
+    const opened = address !== null && (await links.open(address));
+    if (!opened && mounted.current) setOpeningFailed(true);
+  };
+
+  const redirect = outcome?.state === PublicAccessState.redirect;
+  const redirectUrl = outcome?.redirectUrl ?? '';
+  useEffect(() => {
+    if (!redirect || autoOpenStarted.current) return;
+    autoOpenStarted.current = true;
+    // After the first frame, so the page is on screen before another app takes over.
+    requestAnimationFrame(() => {
+      if (mounted.current) void openDestination(redirectUrl);
+    });
+    // Once per screen: a later outcome on the same screen is opened by its button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [redirect]);
+
+  if (!outcome) return <LoadingScreen />;
+
+  const account = outcome.accountContext ?? controllerAccount;
+  const description = openingFailed
+    ? PUBLIC_ACCESS_FAILED_TEXT
+    : redirect
+      ? PUBLIC_ACCESS_OPENING_TEXT
+      : outcome.message;
+
+  const continueToSignIn = () => {
+    accounts.clearPublicAccess();
+    navigator.clearAndPush(accounts.accountContext ? '/login' : '/account');
+  };
+
   return (
-    <BrandedAuthShell accountContext={outcome?.accountContext ?? null} fallbackBackground={null}>
-      <View style={styles.column}>
-        <BrandingLogo accountContext={outcome?.accountContext ?? null} />
-        <Text variant="titleLarge" style={styles.center}>
-          {outcome?.title ?? ''}
+    <BrandedAuthShell accountContext={account} fallbackBackground={null}>
+      <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+        <BrandingLogo accountContext={account} />
+        <Text style={styles.title} accessibilityRole="header">
+          {outcome.title}
         </Text>
-        <Text variant="bodyMedium" style={styles.center}>
-          {outcome?.message ?? ''}
+        <Text variant="bodyLarge" style={styles.centred}>
+          {description}
         </Text>
+        {outcome.redirectUrl !== '' ? (
+          <Text selectable style={[styles.address, { color: theme.colors.primary }]}>
+            {outcome.redirectUrl}
+          </Text>
+        ) : null}
+        {redirect ? (
+          <Button
+            mode="contained"
+            icon="open-in-new"
+            onPress={() => void openDestination(outcome.redirectUrl)}
+          >
+            Abrir destino
+          </Button>
+        ) : (
+          <Button mode="contained" onPress={continueToSignIn}>
+            Continuar
+          </Button>
+        )}
       </View>
     </BrandedAuthShell>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 16, alignItems: 'stretch' },
-  center: { textAlign: 'center' },
+  card: { gap: 16, padding: 24, borderRadius: 24 },
+  title: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  address: { fontWeight: '700', textAlign: 'center' },
 });

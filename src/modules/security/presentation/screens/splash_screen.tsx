@@ -29,8 +29,10 @@ export function SplashScreen() {
   const [scriptFailed, setScriptFailed] = useState(false);
 
   usePostFrameOnce(restored && initialized, () => {
-    if (accounts.publicAccess) navigator.clearAndPush('/public-access');
-    else if (!sessions.session || !accounts.accountContext) navigator.clearAndPush('/account');
+    // The root component routes every public-access outcome, this one included; a second
+    // reset here would show the outcome twice and open its destination twice.
+    if (accounts.publicAccess) return;
+    if (!sessions.session || !accounts.accountContext) navigator.clearAndPush('/account');
     else navigator.clearAndPush(homeModule.route);
   });
 

@@ -1,0 +1,162 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { AppServices } from '../../../../app/app_services';
+import { demoSession, fakePlatform, renderApp } from '../../../../app/testing/render_app';
+import { jsonReply } from '../../../../core/testing/fake_fetch';
+
+const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+
+const cancelCalls = (platform: ReturnType<typeof fakePlatform>) =>
+  platform.requests.filter((request) => request.url.endsWith('/security/user/me/cancel'));
+
+async function openAccountScreen(platform = fakePlatform()) {
+  let services: AppServices | null = null;
+  const rendered = renderApp({ platform, inspect: (s) => (services = s) });
+  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
+  fireEvent.press(screen.getByLabelText('Entrar'));
+  await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
+  fireEvent.press(await screen.findByRole('tab', { name: 'Cuenta' }));
+  await screen.findByTestId('account-sign-out-item');
+  const app = services as unknown as AppServices;
+  return { ...rendered, services: app, routeNames: () => app.navigator.routes.map((r) => r.name) };
+}
+
+const rowsDisabled = () =>
+  ['account-profile-item', 'account-sign-out-item', 'account-delete-account-item'].map(
+    (id) => screen.getByTestId(id).props.accessibilityState?.disabled === true,
+  );
+
+describe('the account screen', () => {
+  it('shows who is signed in, with "Mi cuenta" and the person icon for a user without name or picture', async () => {
+    const { routeNames } = await openAccountScreen();
+    expect(routeNames()).toEqual(['/user-account']);
+    expect(screen.getByText('Mi cuenta')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('account-user-avatar-fallback', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Editar perfil')).toBeOnTheScreen();
+    expect(screen.getByText('Eliminar cuenta')).toBeOnTheScreen();
+    expect(rowsDisabled()).toEqual([false, false, false]);
+  });
+
+  it('shows the user full name when the session carries one', async () => {
+    const platform = fakePlatform({
+      phone: jsonReply({
+        headerResponse: { statusCode: 200 },
+        businessResponse: {
+          ...demoSession,
+          user: { userCode: 'USR-1', name: { firstName: 'Ana', lastName: 'Ruiz' } },
+        },
+      }),
+    });
+    await openAccountScreen(platform);
+    expect(screen.getByText(/Ana/)).toBeOnTheScreen();
+    expect(screen.queryByText('Mi cuenta')).toBeNull();
+  });
+
+  it('signs out to the sign-in form of the account it keeps, and closes the session on the server', async () => {
+    const { platform, services, routeNames } = await openAccountScreen();
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+    expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/account']);
+    expect(services.accountBootstrap.accountContext?.account).toBe('dorvelle');
+    await waitFor(() =>
+      expect(platform.requests.map((r) => new URL(r.url).pathname)).toContain(
+        '/security/session/token/tok-ws',
+      ),
+    );
+  });
+
+  it.each([
+    ['the session is still held', false, 'No fue posible cerrar la sesión.', ['/user-account']],
+    ['the session is gone', true, null, ['/account']],
+  ])('when sign-out throws and %s, it shows %#', async (_case, dropSession, text, routes) => {
+    const { services, routeNames } = await openAccountScreen();
+    const signOut = services.sessionController.signOut.bind(services.sessionController);
+    jest.spyOn(services.sessionController, 'signOut').mockImplementation(async () => {
+      if (dropSession) await signOut();
+      throw new Error('secure storage unavailable');
+    });
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+    await waitFor(() => expect(routeNames()).toEqual(routes));
+    if (text) {
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      await waitFor(() => expect(rowsDisabled()).toEqual([false, false, false]));
+    } else {
+      expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
+    }
+  });
+
+  it('opens the profile editor above itself', async () => {
+    const { routeNames } = await openAccountScreen();
+    fireEvent.press(screen.getByText('Editar perfil'));
+    await waitFor(() => expect(routeNames()).toEqual(['/user-account', '/profile']));
+  });
+});
+
+describe('deleting the account', () => {
+  async function openDialog(platform = fakePlatform()) {
+    const opened = await openAccountScreen(platform);
+    fireEvent.press(screen.getByText('Eliminar cuenta'));
+    expect(
+      await screen.findByText('¿Estás seguro que deseas eliminar la cuenta?'),
+    ).toBeOnTheScreen();
+    return opened;
+  }
+
+  it('holds every row and hides the bottom bar while the dialog asks', async () => {
+    const { services } = await openDialog();
+    expect(rowsDisabled()).toEqual([true, true, true]);
+    await waitFor(() => expect(services.bottomNavigation.visible).toBe(false));
+  });
+
+  it.each([
+    ['"Cancelar"', () => fireEvent.press(screen.getByText('Cancelar'))],
+    ['a dismissal', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('answers no to %s: nothing is sent and the screen is free again', async (_case, answer) => {
+    const { platform, services } = await openDialog();
+    answer();
+    await waitFor(() => expect(rowsDisabled()).toEqual([false, false, false]));
+    await waitFor(() => expect(services.bottomNavigation.visible).toBe(true));
+    expect(cancelCalls(platform)).toHaveLength(0);
+  });
+
+  it('deletes once for a double "Aceptar", lands on the account screen and says so', async () => {
+    const { platform, routeNames } = await openDialog();
+    const accept = screen.getByText('Aceptar');
+    fireEvent.press(accept);
+    fireEvent.press(accept);
+    expect(await screen.findByText('La cuenta ha sido eliminada.')).toBeOnTheScreen();
+    await waitFor(() => expect(routeNames()).toEqual(['/account']));
+    expect(cancelCalls(platform)).toHaveLength(1);
+    expect(cancelCalls(platform)[0]?.headers.authorization).toBe('tok-ws');
+  });
+
+  it.each([
+    [
+      'N0001-C012-E0003:Different user',
+      'No es posible eliminar una cuenta distinta a la sesión actual.',
+    ],
+    ['S0500:unexpected', 'No fue posible eliminar la cuenta.'],
+  ])('a refusal %j shows "%s" and stays on the screen', async (description, text) => {
+    const platform = fakePlatform({
+      cancel: jsonReply({ headerResponse: { statusCode: 409, descriptionCode: description } }, 409),
+    });
+    const { routeNames } = await openDialog(platform);
+    fireEvent.press(screen.getByText('Aceptar'));
+    const bar = await screen.findByTestId('app-snack-bar');
+    expect(within(bar).getByText(text)).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/user-account']);
+    await waitFor(() => expect(rowsDisabled()).toEqual([false, false, false]));
+  });
+
+  it('a deletion that throws after the session is gone still lands on the account screen', async () => {
+    const { services, routeNames } = await openDialog();
+    jest.spyOn(services.sessionController, 'cancelAccount').mockImplementation(async () => {
+      await services.sessionController.signOut();
+      throw new Error('lost');
+    });
+    fireEvent.press(screen.getByText('Aceptar'));
+    await waitFor(() => expect(routeNames()).toEqual(['/account']));
+  });
+});

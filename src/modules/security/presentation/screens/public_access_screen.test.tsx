@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AppServices } from '../../../../app/app_services';
+import { demoAccount, fakePlatform, renderApp } from '../../../../app/testing/render_app';
+import type { ExternalLinksFacility } from '../../../../core/platform/external_links';
+import type { JsonObject } from '../../../../core/networking/json';
+import { jsonReply } from '../../../../core/testing/fake_fetch';
+
+const CATALOGUE = 'https://dorvelle.lumeda.app/catalogo';
+const CARD_LINK = 'lumeda://smartcard/catalogo';
+
+const cardReply = (smartCard: JsonObject) =>
+  jsonReply({
+    headerResponse: { statusCode: 200 },
+    businessResponse: { ...demoAccount, smartCard },
+  });
+
+function recordingLinks(opens = true) {
+  const opened: string[] = [];
+  const links: ExternalLinksFacility = {
+    open: (address) => {
+      opened.push(address);
+      return Promise.resolve(opens);
+    },
+  };
+  return { links, opened };
+}
+
+function openCard(load: ReturnType<typeof jsonReply>, links: ExternalLinksFacility) {
+  let services: AppServices | null = null;
+  const rendered = renderApp({
+    platform: fakePlatform({ load }),
+    initialLink: CARD_LINK,
+    externalLinks: links,
+    inspect: (s) => (services = s),
+  });
+  return {
+    ...rendered,
+    services: () => services as unknown as AppServices,
+    routeNames: () => (services as unknown as AppServices).navigator.routes.map((r) => r.name),
+  };
+}
+
+/** A few frames, for anything scheduled after one to have run. */
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+describe('the public access screen', () => {
+  it('opens a redirect once after its first frame, and again only from "Abrir destino"', async () => {
+    const { links, opened } = recordingLinks();
+    openCard(cardReply({ service: '300-link', idObject: CATALOGUE }), links);
+    expect(await screen.findByText('Abriendo contenido publico')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Estamos abriendo el destino publico asociado a la smartcard.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(CATALOGUE)).toBeOnTheScreen();
+    await waitFor(() => expect(opened).toEqual([CATALOGUE]));
+
+    await frames();
+    expect(opened).toEqual([CATALOGUE]);
+
+    fireEvent.press(screen.getByText('Abrir destino'));
+    await waitFor(() => expect(opened).toEqual([CATALOGUE, CATALOGUE]));
+  });
+
+  it('says so when the destination cannot be opened, and keeps saying so', async () => {
+    const { links, opened } = recordingLinks(false);
+    openCard(cardReply({ service: '300-link', idObject: CATALOGUE }), links);
+    const failure =
+      'No fue posible abrir el destino automaticamente. Puedes intentarlo nuevamente.';
+    expect(await screen.findByText(failure)).toBeOnTheScreen();
+    expect(opened).toEqual([CATALOGUE]);
+    fireEvent.press(screen.getByText('Abrir destino'));
+    await waitFor(() => expect(opened).toHaveLength(2));
+    expect(screen.getByText(failure)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a card whose account is known goes to the sign-in form',
+      cardReply({ service: '300-link', idObject: '' }),
+      'Smartcard sin destino publico disponible',
+      'La smartcard esta asociada a un servicio sin destino publico valido configurado.',
+      'Inicia sesión',
+    ],
+    [
+      'a refused card, without an account, goes to the account screen',
+      jsonReply(
+        { headerResponse: { statusCode: 404, descriptionCode: 'N0008-C001-E0019:Inactivo' } },
+        404,
+      ),
+      'Link inactivo',
+      'El link consultado no esta activo para acceso publico.',
+      'No fue posible iniciar Talvessa',
+    ],
+  ])('on "Continuar", %s', async (_case, load, title, message, landing) => {
+    const { links, opened } = recordingLinks();
+    const { services, routeNames } = openCard(load, links);
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Abrir destino')).toBeNull();
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText(landing)).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/account']);
+    expect(services().accountBootstrap.publicAccess).toBeNull();
+    expect(opened).toEqual([]);
+  });
+});
