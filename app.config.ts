@@ -36,7 +36,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.talvessa.mobile',
     versionCode: Number.parseInt(setting('build'), 10) || 1,
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
     intentFilters: [
       viewFilter({ scheme, host: 'event' }),
       viewFilter({ scheme: 'lumeda', host: 'smartcard' }),
@@ -49,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     ['expo-notifications', { defaultChannel: 'default' }],
     'expo-audio',
+    // The map's native SDK, fetched from the map service's own Maven repository.
+    ['@rnmapbox/maps', { RNMapboxMapsImpl: 'mapbox' }],
     // Edge to edge is always on; the bars stay transparent with no contrast scrim.
     ['expo-navigation-bar', { enforceContrast: false }],
   ],
