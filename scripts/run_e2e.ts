@@ -16,6 +16,7 @@ import { findChromium } from '../e2e/harness';
 const root = path.resolve(__dirname, '..');
 
 async function main(): Promise<number> {
+  const only = process.argv.slice(2);
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     if (process.env.CI === 'true') {
@@ -27,7 +28,7 @@ async function main(): Promise<number> {
     );
     return 0;
   }
-  const platform = await startPlatformServer({ routes: platformRoutes });
+  const platform = await startPlatformServer({ routes: platformRoutes, controls: true });
   const work = mkdtempSync(path.join(os.tmpdir(), 'talvessa-e2e-'));
   const outDir = path.join(work, 'web');
   try {
@@ -43,6 +44,8 @@ async function main(): Promise<number> {
     try {
       const files = readdirSync(path.join(root, 'e2e'))
         .filter((name) => name.endsWith('.e2e.ts'))
+        // `npx tsx scripts/run_e2e.ts alerts sign_in` runs only the flows whose names contain those words.
+        .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
         .map((name) => path.join('e2e', name));
       const tap = path.join(work, 'report.tap');
       const code = await run(

@@ -8,3 +8,8 @@ declare module '*.jpg' {
   const asset: number;
   export default asset;
 }
+
+declare module '*.wav' {
+  const asset: number;
+  export default asset;
+}

@@ -59,6 +59,11 @@ export type PlatformServerOptions = {
   host?: string;
   routes?: readonly PlatformRoute[];
   logger?: boolean;
+  /**
+   * Lets a browser flow play the server's part from outside the process: POST /__control/realtime
+   * with {channel, action, data} emits that event. Only the flows' own server turns it on.
+   */
+  controls?: boolean;
 };
 
 const ALLOWED_HEADERS = 'accept, authorization, content-type, x-subscription';
@@ -190,6 +195,17 @@ export async function startPlatformServer(
         const status = result.headerResponse.statusCode;
         return reply.code(status >= 100 && status <= 599 ? status : 200).send(result);
       },
+    });
+  }
+
+  if (options.controls) {
+    app.post('/__control/realtime', async (request, reply) => {
+      const body = (request.body ?? {}) as { channel?: unknown; action?: unknown; data?: unknown };
+      if (typeof body.channel !== 'string' || typeof body.action !== 'string') {
+        return reply.code(400).send(fail(400, 'S0400-C000-E0000:channel and action are required'));
+      }
+      const eventCode = realtime.emit(body.channel, body.action, body.data ?? null);
+      return reply.send({ eventCode });
     });
   }
 

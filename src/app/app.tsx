@@ -26,6 +26,7 @@ import { homeModule } from '../modules/home/api/home_module';
 import { GlobalSearchNavigationIntent } from '../modules/platform/api/global_search_navigation_intent';
 import { schedulerModule } from '../modules/scheduler/api/scheduler_module';
 import { PlatformAlertsControllerContext } from '../modules/platform/application/platform_alerts_controller';
+import { PlatformInternalAlertsControllerContext } from '../modules/platform/application/platform_internal_alerts_controller';
 import { PushNotificationControllerContext } from '../modules/platform/application/push_notification_controller';
 import { PlatformSearchControllerStoreContext } from '../modules/platform/api/search';
 import { PermissionResolverContext } from '../modules/security/api/permission_resolver';
@@ -35,6 +36,7 @@ import {
   PublicDeepLinkServiceContext,
   SessionControllerContext,
 } from '../modules/security/api/session';
+import { PlatformInternalAlertsOverlay } from '../modules/platform/presentation/widgets/platform_internal_alerts_overlay';
 import { AuthGuard } from '../modules/security/presentation/widgets/auth_guard';
 import { appDarkTheme, appLightTheme, appNavigationTheme } from '../shared/ui/theme/app_theme';
 import { AppSnackBarHost } from '../shared/ui/widgets/app_snack_bar';
@@ -105,6 +107,7 @@ function AppServiceProviders({
     [PushNotificationControllerContext.Provider, services.pushController],
     [SessionControllerContext.Provider, services.sessionController],
     [PlatformAlertsControllerContext.Provider, services.alertsController],
+    [PlatformInternalAlertsControllerContext.Provider, services.internalAlerts],
     [PlatformSearchControllerStoreContext.Provider, services.searchControllerStore],
     [AppQuillDeltaCacheContext.Provider, services.deltaCache],
     [AppImageCacheContext.Provider, services.imageCache],
@@ -177,28 +180,30 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
       <PaperProvider theme={theme}>
         <SplashArtworkWarmup decode={warmup?.decode} firstFrame={warmup?.firstFrame}>
           <AppSnackBarHost>
-            <ModuleBottomNavigationHost
-              bar={(route) => <ModuleBottomNavigationBar currentRoute={route} />}
-            >
-              <NavigationContainer
-                ref={navigator.ref}
-                linking={linking}
-                theme={appNavigationTheme(theme)}
-                documentTitle={{ formatter: () => title }}
-                onReady={navigator.handleStateChange}
-                onStateChange={navigator.handleStateChange}
+            <PlatformInternalAlertsOverlay onOpenAlert={services.alertOpener.openNotificationAlert}>
+              <ModuleBottomNavigationHost
+                bar={(route) => <ModuleBottomNavigationBar currentRoute={route} />}
               >
-                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                  {screens.map((screen) => (
-                    <Stack.Screen
-                      key={screen.name}
-                      name={screen.name}
-                      component={screen.component}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </ModuleBottomNavigationHost>
+                <NavigationContainer
+                  ref={navigator.ref}
+                  linking={linking}
+                  theme={appNavigationTheme(theme)}
+                  documentTitle={{ formatter: () => title }}
+                  onReady={navigator.handleStateChange}
+                  onStateChange={navigator.handleStateChange}
+                >
+                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                    {screens.map((screen) => (
+                      <Stack.Screen
+                        key={screen.name}
+                        name={screen.name}
+                        component={screen.component}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ModuleBottomNavigationHost>
+            </PlatformInternalAlertsOverlay>
           </AppSnackBarHost>
         </SplashArtworkWarmup>
       </PaperProvider>

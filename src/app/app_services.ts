@@ -2,8 +2,10 @@ import { Image } from 'expo-image';
 
 import { AppImageCache, type AppImageCacheOptions } from '../core/cache/app_image_cache';
 import { AppQuillDeltaCache } from '../core/cache/app_quill_delta_cache';
-import type { AppEnvironment } from '../core/config/app_environment';
+import { buildSettings, type AppEnvironment } from '../core/config/app_environment';
 import { ApiClient, type ApiClientOptions } from '../core/networking/api_client';
+import { playAlertSound } from '../core/platform/alert_sound';
+import { currentAppLifecycleState, observeAppLifecycle } from '../core/platform/app_lifecycle';
 import type { AppLinksFacility } from '../core/platform/app_links';
 import {
   platformLocalNotifications,
@@ -19,6 +21,10 @@ import { PlatformInstanceStore } from '../core/storage/platform_instance_store';
 import { PlatformSecureStoreAdapter } from '../core/storage/platform_secure_store_adapter';
 import type { SecureStore } from '../core/storage/secure_store';
 import { PlatformAlertsController } from '../modules/platform/application/platform_alerts_controller';
+import {
+  PlatformInternalAlertsController,
+  type AppLifecycleSource,
+} from '../modules/platform/application/platform_internal_alerts_controller';
 import { PushNotificationController } from '../modules/platform/application/push_notification_controller';
 import { PlatformNotificationsApi } from '../modules/platform/api/notifications';
 import { PlatformSearchControllerStore } from '../modules/platform/api/search';
@@ -55,6 +61,7 @@ export type AppServices = {
   readonly accountBootstrap: AccountBootstrapController;
   readonly pushController: PushNotificationController;
   readonly alertsController: PlatformAlertsController;
+  readonly internalAlerts: PlatformInternalAlertsController;
   readonly sessionController: SessionController;
   /** Keeps the global search's query and results between visits, until the user signs out. */
   readonly searchControllerStore: PlatformSearchControllerStore;
@@ -70,6 +77,8 @@ export type AppServiceOverrides = {
   imageCacheOptions?: AppImageCacheOptions;
   appLinks?: AppLinksFacility;
   push?: { messaging: PushMessagingService; local: LocalNotificationService };
+  alertSound?: () => Promise<void>;
+  lifecycle?: AppLifecycleSource;
   /** Lets a test reach the graph it rendered (to navigate, or to play the server's part). */
   inspect?: (services: AppServices) => void;
 };
@@ -132,6 +141,15 @@ export function createAppServices(
     }),
     pushController,
     alertsController: new PlatformAlertsController(new PlatformNotificationsApi(apiClient)),
+    internalAlerts: new PlatformInternalAlertsController({
+      store: secureStore,
+      lifecycle: overrides.lifecycle ?? {
+        current: currentAppLifecycleState,
+        observe: observeAppLifecycle,
+      },
+      clientSubscriptionCode: buildSettings.clientSubscriptionCode,
+      playAlertSound: overrides.alertSound ?? playAlertSound,
+    }),
     sessionController: new SessionController({
       apiClient,
       securityApi,
@@ -152,15 +170,17 @@ export function createAppServices(
 
 /** The account initialisation and the session restore start together, in that order. */
 export function startAppServices(services: AppServices): () => void {
-  const { sessionController, pushController, alertsController } = services;
+  const { sessionController, pushController, alertsController, internalAlerts } = services;
   const stopObserving = services.navigator.addRouteListener(
     services.bottomNavigationObserver.handleRoutes,
   );
-  // The notification centre follows the session and the push controller; it resets only when
-  // the session it serves changes.
+  // The notification centre and the banners follow the session and the push controller; they
+  // reset only when the session they serve changes.
   const bindAlerts = () => {
     alertsController.bindPushController(pushController);
     alertsController.bindSession(sessionController.session);
+    internalAlerts.bindPushController(pushController);
+    internalAlerts.bindSession(sessionController.session);
   };
   const stopSession = sessionController.addListener(bindAlerts);
   const stopPush = pushController.addListener(bindAlerts);
@@ -179,6 +199,7 @@ export function disposeAppServices(services: AppServices, stop: () => void): voi
   services.alertOpener.dispose();
   services.searchControllerStore.dispose();
   services.sessionController.dispose();
+  services.internalAlerts.dispose();
   services.alertsController.dispose();
   services.pushController.dispose();
   services.accountBootstrap.dispose();

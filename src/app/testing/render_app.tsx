@@ -71,6 +71,7 @@ export function renderApp(
     initialLink?: string | null;
     /** Stands in for the other applications that open web pages and mail. */
     externalLinks?: ExternalLinksFacility;
+    alertSound?: () => Promise<void>;
   } = {},
 ) {
   const platform = options.platform ?? fakePlatform();
@@ -89,6 +90,8 @@ export function renderApp(
         },
         inspect: options.inspect,
         push: { messaging: push, local: push },
+        alertSound: options.alertSound ?? (() => Promise.resolve()),
+        lifecycle: { current: () => 'active', observe: () => () => undefined },
       }}
       warmup={{
         decode: () => Promise.resolve(),

@@ -8,3 +8,10 @@ export function observeAppLifecycle(listener: (state: LifecycleState) => void): 
   );
   return () => subscription.remove();
 }
+
+/** The state right now; null while the system has not told yet. */
+export function currentAppLifecycleState(): LifecycleState | null {
+  const state = AppState.currentState as string | null;
+  if (state === null || state === 'unknown') return null;
+  return state === 'active' ? 'active' : 'background';
+}

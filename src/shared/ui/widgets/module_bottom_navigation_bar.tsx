@@ -390,9 +390,8 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
                   accessibilityRole="tab"
                   accessibilityLabel={destination.label}
                   accessibilityState={{ selected }}
-                  accessibilityValue={
-                    destination.value === undefined ? undefined : { text: destination.value }
-                  }
+                  // The ARIA form reaches the web build's markup too, not only the device's reader.
+                  aria-valuetext={destination.value}
                   onPress={() => tap(index)}
                   style={(state) => {
                     // The web build also reports hover and keyboard focus to the callback.
