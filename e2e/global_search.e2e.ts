@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp } from './harness';
+
+const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const COMPANY_TEXT = 'Empresas registradas, contacto principal y ubicaciones.';
+
+void test('the search shortcut finds records of every module, grouped, and a result opens its module; back shows the same results', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await page.getByLabel('Cuenta o dominio').fill('dorvelle');
+    await page.getByText('INICIAR', { exact: true }).click();
+    await page.getByLabel('Número celular').fill('55 1234 5678');
+    await page.getByLabel('Entrar').click();
+    await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+
+    // The demo menu puts the search among the bar's shortcuts, under "Más".
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.waitForURL((url) => url.pathname === '/platform/search', { timeout: 10_000 });
+    const field = page.getByPlaceholder('Buscar');
+    await field.waitFor({ timeout: 10_000 });
+    await app.screenshot('global-search-empty');
+
+    await field.fill('do');
+    await page.getByText('Grupo Dorado Norte', { exact: true }).waitFor({ timeout: 10_000 });
+    for (const heading of ['Directorio', 'sales', 'Productos', 'documents', 'scheduler']) {
+      await page.getByText(heading, { exact: true }).waitFor();
+    }
+    // Web-only records and an activity that is no event are left out.
+    assert.equal(await page.getByText('Tarjeta digital Dorado').count(), 0);
+    assert.equal(await page.getByText('Taller Dorado de ventas').count(), 0);
+    await app.screenshot('global-search-results');
+
+    await page.getByText('Grupo Dorado Norte', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/company', { timeout: 10_000 });
+    await page.getByText(COMPANY_TEXT).waitFor({ timeout: 10_000 });
+    await app.screenshot('global-search-opened-company');
+
+    await page.getByLabel('Atrás').click();
+    await page.waitForURL((url) => url.pathname === '/platform/search', { timeout: 10_000 });
+    await page.getByText('Grupo Dorado Norte', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByPlaceholder('Buscar').inputValue(), 'do');
+
+    await page.getByPlaceholder('Buscar').fill('zzz');
+    await page.getByText('Sin resultados disponibles en móvil.').waitFor({ timeout: 10_000 });
+    await app.screenshot('global-search-no-results');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
