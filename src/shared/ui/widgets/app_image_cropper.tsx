@@ -351,6 +351,9 @@ function FixedCropFrame({ controller }: PartProps) {
           <Image
             source={{ uri: fileImageUri(controller.config.file) }}
             cachePolicy="memory"
+            // Decoded at full size once: a zoomed picture stays sharp instead of being redrawn
+            // from a decode at the frame's size.
+            allowDownscaling={false}
             contentFit="fill"
             style={{
               position: 'absolute',
@@ -446,6 +449,7 @@ function FreeCropCanvas({ controller }: PartProps) {
         <Image
           source={{ uri: fileImageUri(controller.config.file) }}
           cachePolicy="memory"
+          allowDownscaling={false}
           contentFit="fill"
           style={StyleSheet.absoluteFill}
         />
