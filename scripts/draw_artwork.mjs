@@ -72,6 +72,14 @@ const backgroundSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" heig
   <path d="M0,1250 C300,1150 700,1380 1080,1220 L1080,1920 L0,1920 Z" fill="#0b2338" opacity="0.35"/>
 </svg>`;
 
+// The maker's logo on its information screen.
+const velmarSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="660" height="300">
+  <g transform="translate(60 50)"><rect width="200" height="200" rx="48" fill="#233a6b"/>
+  <path d="M48,56 L100,150 L152,56" stroke="#ffffff" stroke-width="22" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+  <circle cx="100" cy="150" r="14" fill="#f2a541"/></g>
+  <text x="290" y="178" font-family="DejaVu Sans" font-weight="bold" font-size="76" fill="#233a6b">Velmar</text>
+</svg>`;
+
 // The demo tenant's own branding, served by the local platform server.
 const tenantOut = (name) => path.join(root, 'dev/platform-server/assets', name);
 const tenantMark = `<g transform="translate(8 8)"><circle cx="40" cy="40" r="40" fill="#7a2e4d"/>
@@ -107,6 +115,7 @@ await draw(
   1024,
   'icon.png',
 );
+await draw(velmarSvg, 660, 300, 'logo_velmar.png', 'png', true);
 await drawTo(tenantRectangle, 320, 96, tenantOut('rectangle.png'));
 await drawTo(tenantCube, 96, 96, tenantOut('cube.png'));
 await drawTo(tenantBackground, 824, 1830, tenantOut('background.jpg'), false);

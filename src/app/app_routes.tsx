@@ -6,6 +6,7 @@ import { AccountScreen } from '../modules/security/presentation/screens/account_
 import { LoginScreen } from '../modules/security/presentation/screens/login_screen';
 import { PublicAccessScreen } from '../modules/security/presentation/screens/public_access_screen';
 import { SplashScreen } from '../modules/security/presentation/screens/splash_screen';
+import { VelmarInfoScreen } from '../modules/security/presentation/screens/velmar_info_screen';
 
 /** The screens that are not modules, in lookup order; module routes come after them. */
 export const fixedRoutes: readonly FixedRoute[] = [
@@ -20,9 +21,5 @@ export const fixedRoutes: readonly FixedRoute[] = [
     screen: modulePlaceholderScreen('Perfil', 'Tu perfil de contacto.'),
     guarded: true,
   },
-  {
-    name: '/velmar-info',
-    screen: modulePlaceholderScreen('Información', 'Información del fabricante de la aplicación.'),
-    guarded: true,
-  },
+  { name: '/velmar-info', screen: VelmarInfoScreen, guarded: true },
 ];

@@ -64,9 +64,9 @@ export const buildSettings: BuildSettings = {
   mapboxApiUrl: settingVariables.mapboxApiUrl?.trim() || 'https://api.mapbox.com',
   clientSubscriptionCode: settingVariables.clientSubscriptionCode ?? '',
   appId: settingVariables.appId ?? 'com.talvessa.mobile',
-  makerName: settingVariables.makerName ?? '',
-  makerWebsite: settingVariables.makerWebsite ?? '',
-  makerContactEmail: settingVariables.makerContactEmail ?? '',
+  makerName: settingVariables.makerName?.trim() || 'Velmar',
+  makerWebsite: settingVariables.makerWebsite?.trim() || 'https://velmar.mx',
+  makerContactEmail: settingVariables.makerContactEmail?.trim() || 'contacto@velmar.mx',
   makerSupportEmail: settingVariables.makerSupportEmail?.trim() || 'soporte@lumeda.app',
   productDomain: settingVariables.productDomain?.trim() || 'lumeda.app',
 };

@@ -4,7 +4,7 @@ import {
   type FeatureModule,
 } from '../../../core/modules/feature_module';
 import { securityModuleRoute } from '../../../core/modules/module_routes';
-import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
+import { SecurityScreen } from '../presentation/screens/security_screen';
 
 const description = 'Autenticacion, sesion, workspaces y politicas.';
 
@@ -14,7 +14,7 @@ export const securityModule: FeatureModule = Object.freeze({
   route: securityModuleRoute,
   icon: 'admin_panel_settings_outlined',
   description,
-  screen: moduleOverviewScreen('security'),
+  screen: SecurityScreen,
   order: 1,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

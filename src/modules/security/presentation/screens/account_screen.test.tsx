@@ -1,24 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AppServices } from '../../../../app/app_services';
-import { demoSession, fakePlatform, renderApp } from '../../../../app/testing/render_app';
+import { fakePlatform } from '../../../../app/testing/render_app';
 import { jsonReply } from '../../../../core/testing/fake_fetch';
-
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+import { sessionReply, signedInApp } from '../testing/signed_in_app';
 
 const cancelCalls = (platform: ReturnType<typeof fakePlatform>) =>
   platform.requests.filter((request) => request.url.endsWith('/security/user/me/cancel'));
 
 async function openAccountScreen(platform = fakePlatform()) {
-  let services: AppServices | null = null;
-  const rendered = renderApp({ platform, inspect: (s) => (services = s) });
-  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
-  fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
+  const app = await signedInApp({ platform });
   fireEvent.press(await screen.findByRole('tab', { name: 'Cuenta' }));
   await screen.findByTestId('account-sign-out-item');
-  const app = services as unknown as AppServices;
-  return { ...rendered, services: app, routeNames: () => app.navigator.routes.map((r) => r.name) };
+  return app;
 }
 
 const rowsDisabled = () =>
@@ -41,16 +34,12 @@ describe('the account screen', () => {
 
   it('shows the user full name when the session carries one', async () => {
     const platform = fakePlatform({
-      phone: jsonReply({
-        headerResponse: { statusCode: 200 },
-        businessResponse: {
-          ...demoSession,
-          user: { userCode: 'USR-1', name: { firstName: 'Ana', lastName: 'Ruiz' } },
-        },
+      phone: sessionReply({
+        user: { userCode: 'USR-1', name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' } },
       }),
     });
     await openAccountScreen(platform);
-    expect(screen.getByText(/Ana/)).toBeOnTheScreen();
+    expect(screen.getByText('Ana Ruiz')).toBeOnTheScreen();
     expect(screen.queryByText('Mi cuenta')).toBeNull();
   });
 
