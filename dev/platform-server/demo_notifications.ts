@@ -134,7 +134,9 @@ export function demoNotifications(): DemoNotification[] {
       {
         notificationCode: 'NTF-ANA-NOTICE01',
         title: 'Mantenimiento programado',
-        content: 'La plataforma estará en mantenimiento el sábado de 22:00 a 23:00.',
+        // Written by the web editor: the app shows it as styled text.
+        content:
+          '<p>La plataforma estará en <strong>mantenimiento</strong> el sábado de 22:00 a 23:00.</p><p>Guarda tus cambios antes.</p>',
         action: 'notification-create',
         type: 'info',
       },

@@ -96,12 +96,13 @@ export function PlatformNotificationTile({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 14, paddingRight: 6, gap: 8, borderRadius: 20 },
+  card: { padding: 14, gap: 8, borderRadius: 20 },
   senderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   initials: { fontWeight: '700', fontSize: 15 },
   sender: { flex: 1, fontWeight: '600' },
-  delete: { margin: 0, minWidth: 48, minHeight: 48 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 8 },
+  // The button's touch area reaches into the card's padding, so the icon lines up with the text.
+  delete: { marginVertical: -4, marginRight: -8, marginLeft: 0, minWidth: 48, minHeight: 48 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });
