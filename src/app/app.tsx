@@ -39,6 +39,7 @@ import {
 import { PlatformInternalAlertsOverlay } from '../modules/platform/presentation/widgets/platform_internal_alerts_overlay';
 import { AuthGuard } from '../modules/security/presentation/widgets/auth_guard';
 import { appDarkTheme, appLightTheme, appNavigationTheme } from '../shared/ui/theme/app_theme';
+import { AppImageCropperHost } from '../shared/ui/widgets/app_image_cropper';
 import { AppSnackBarHost } from '../shared/ui/widgets/app_snack_bar';
 import {
   ModuleBottomNavigationControllerContext,
@@ -179,32 +180,36 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <SplashArtworkWarmup decode={warmup?.decode} firstFrame={warmup?.firstFrame}>
-          <AppSnackBarHost>
-            <PlatformInternalAlertsOverlay onOpenAlert={services.alertOpener.openNotificationAlert}>
-              <ModuleBottomNavigationHost
-                bar={(route) => <ModuleBottomNavigationBar currentRoute={route} />}
+          <AppImageCropperHost>
+            <AppSnackBarHost>
+              <PlatformInternalAlertsOverlay
+                onOpenAlert={services.alertOpener.openNotificationAlert}
               >
-                <NavigationContainer
-                  ref={navigator.ref}
-                  linking={linking}
-                  theme={appNavigationTheme(theme)}
-                  documentTitle={{ formatter: () => title }}
-                  onReady={navigator.handleStateChange}
-                  onStateChange={navigator.handleStateChange}
+                <ModuleBottomNavigationHost
+                  bar={(route) => <ModuleBottomNavigationBar currentRoute={route} />}
                 >
-                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                    {screens.map((screen) => (
-                      <Stack.Screen
-                        key={screen.name}
-                        name={screen.name}
-                        component={screen.component}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </ModuleBottomNavigationHost>
-            </PlatformInternalAlertsOverlay>
-          </AppSnackBarHost>
+                  <NavigationContainer
+                    ref={navigator.ref}
+                    linking={linking}
+                    theme={appNavigationTheme(theme)}
+                    documentTitle={{ formatter: () => title }}
+                    onReady={navigator.handleStateChange}
+                    onStateChange={navigator.handleStateChange}
+                  >
+                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                      {screens.map((screen) => (
+                        <Stack.Screen
+                          key={screen.name}
+                          name={screen.name}
+                          component={screen.component}
+                        />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </ModuleBottomNavigationHost>
+              </PlatformInternalAlertsOverlay>
+            </AppSnackBarHost>
+          </AppImageCropperHost>
         </SplashArtworkWarmup>
       </PaperProvider>
     </SafeAreaProvider>
