@@ -634,6 +634,23 @@ describe('alerts from the push controller', () => {
     ).toEqual([]);
   });
 
+  it('notifies no one when a deletion finishes after disposal', async () => {
+    const { controller, control, held, notifications } = await boundController();
+    control.hold = (url) => url.startsWith('/platform/notifications/NTF-ANA-NOTICE01');
+    const notice = controller.items.find((alert) => alert.notificationCode === 'NTF-ANA-NOTICE01');
+    if (!notice) throw new Error('no notice');
+    const deleting = controller.deleteAlert(notice);
+    await waitFor(() => held.length === 1);
+    controller.dispose();
+    const after = notifications();
+    held[0]?.release();
+    await deleting;
+    expect(notifications()).toBe(after);
+    // A late success changes nothing that was shown; only the busy flag is let go.
+    expect(controller.items).toContain(notice);
+    expect(controller.isDeleting).toBe(false);
+  });
+
   it('stops listening once disposed, and drops replies that arrive later', async () => {
     const { controller, deliver, control, held, notifications, released } = await withPush();
     control.hold = (url) => url.includes('?page=');
