@@ -3,7 +3,7 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
 } from '../../../core/modules/feature_module';
-import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
+import { PlatformScreen } from '../presentation/screens/platform_screen';
 
 const description = 'Configuracion, notifications, release, phrase y smartcards.';
 
@@ -13,7 +13,7 @@ export const platformModule: FeatureModule = Object.freeze({
   route: '/platform',
   icon: 'settings_suggest_outlined',
   description,
-  screen: moduleOverviewScreen('platform'),
+  screen: PlatformScreen,
   order: 8,
   deliveryState: ModuleDeliveryState.scaffold,
   constraint: '',

@@ -114,7 +114,7 @@ function InfoBlock({ title, body }: { title: string; body: string }) {
   );
 }
 
-function CapabilityMap({ capabilities }: { capabilities: readonly ModuleCapability[] }) {
+export function CapabilityMap({ capabilities }: { capabilities: readonly ModuleCapability[] }) {
   const theme = useAppTheme();
   return (
     <OverviewCard>

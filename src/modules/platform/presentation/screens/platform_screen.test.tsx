@@ -1,0 +1,36 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { AppServices } from '../../../../app/app_services';
+import { renderApp } from '../../../../app/testing/render_app';
+import { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
+
+const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+
+describe('the platform screen', () => {
+  it('shows the push status of the device and the capability map', async () => {
+    let services: AppServices | null = null;
+    renderApp({ inspect: (s) => (services = s) });
+    const { navigator, pushController } = services as unknown as AppServices;
+    fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
+    act(() => {
+      navigator.push('/platform');
+    });
+
+    expect(await screen.findByText('Push notifications')).toBeOnTheScreen();
+    expect(screen.getByText('Mapa funcional')).toBeOnTheScreen();
+    expect(screen.getByText('Configuration')).toBeOnTheScreen();
+    expect(screen.getByText('APNs: activo')).toBeOnTheScreen();
+    expect(screen.getByText('Estado: sin eventos')).toBeOnTheScreen();
+    expect(screen.getByText(pushController.statusLabel)).toBeOnTheScreen();
+
+    act(() => {
+      pushController.lastOpenedAlert = PlatformNotificationAlert.fromData({ title: 'Cotización' });
+      pushController.errorText = 'No fue posible solicitar permisos push.';
+      (pushController as unknown as { notifyListeners(): void }).notifyListeners();
+    });
+    expect(await screen.findByText('Ultima apertura: Cotización')).toBeOnTheScreen();
+    expect(screen.getByText('No fue posible solicitar permisos push.')).toBeOnTheScreen();
+  });
+});

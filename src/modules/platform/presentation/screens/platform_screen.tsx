@@ -1,0 +1,148 @@
+/**
+ * The platform module's status page: how push notifications stand on this device and the map
+ * of the module's capabilities. The tenant timeline joins it once the timeline views exist.
+ */
+import { useEffect, useReducer } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useModuleRegistry } from '../../../../core/modules/module_registry_context';
+import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
+import { argbFromCss, cssColor, withOpacity } from '../../../../shared/ui/theme/app_tonal_palette';
+import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
+import { ModuleContentHeader } from '../../../../shared/ui/widgets/module_content_header';
+import { CapabilityMap } from '../../../../shared/ui/widgets/module_overview_page';
+import { ModuleShellScaffold } from '../../../../shared/ui/widgets/module_shell_scaffold';
+import {
+  useOptionalPushNotificationController,
+  type PushNotificationController,
+} from '../../application/push_notification_controller';
+import { PushNotificationDeliveryState } from '../../domain/platform_notification_alert';
+import { PlatformNotificationHtmlContent } from '../widgets/platform_notification_html_content';
+
+const PLATFORM_MODULE_ID = 'platform';
+
+const DELIVERY_STATE_LABELS: Readonly<Record<string, string>> = {
+  [PushNotificationDeliveryState.idle]: 'sin eventos',
+  [PushNotificationDeliveryState.foreground]: 'foreground',
+  [PushNotificationDeliveryState.background]: 'background',
+  [PushNotificationDeliveryState.opened]: 'opened',
+  [PushNotificationDeliveryState.terminated]: 'terminated',
+  [PushNotificationDeliveryState.socket]: 'socket',
+  [PushNotificationDeliveryState.local]: 'local',
+};
+
+export function PlatformScreen() {
+  const module = useModuleRegistry().byId(PLATFORM_MODULE_ID);
+  const push = useOptionalPushNotificationController();
+  return (
+    <ModuleShellScaffold route={module?.route ?? '/platform'} navVisible>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ModuleContentHeader
+          title={module?.title ?? 'Platform'}
+          actions={ModuleContentHeader.navigationActions()}
+        />
+        {push ? <PushNotificationStatusCard controller={push} /> : null}
+        <CapabilityMap capabilities={module?.capabilities ?? []} />
+      </ScrollView>
+    </ModuleShellScaffold>
+  );
+}
+
+/** The push controller keeps its state in plain fields; the card redraws on each notice. */
+function useRedrawOnChange(controller: PushNotificationController): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => controller.addListener(redraw), [controller]);
+}
+
+function PushNotificationStatusCard({ controller }: { controller: PushNotificationController }) {
+  useRedrawOnChange(controller);
+  const theme = useAppTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  const chips: [label: string, value: string, active: boolean][] = [
+    ['Firebase', controller.isInitialized ? 'activo' : 'pendiente', controller.isInitialized],
+    ['Permiso', controller.permissionStatus, controller.permissionGranted],
+    ['Token', controller.hasToken ? 'local' : 'pendiente', controller.hasToken],
+    ['APNs', 'activo', true],
+    ['Backend', controller.isRegistered ? 'registrado' : 'pendiente', controller.isRegistered],
+    [
+      'Socket',
+      controller.socketAlertsBound ? 'alertas' : 'pendiente',
+      controller.socketAlertsBound,
+    ],
+    [
+      'Estado',
+      DELIVERY_STATE_LABELS[controller.deliveryState] ?? controller.deliveryState,
+      controller.deliveryState !== PushNotificationDeliveryState.idle,
+    ],
+  ];
+  const received = controller.lastReceivedAlert;
+  const opened = controller.lastOpenedAlert;
+  return (
+    <View style={[theme.components.card, styles.card]}>
+      <View style={styles.cardHeader}>
+        <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+          <AppIcon name="notifications_active_rounded" color={theme.colors.onPrimaryContainer} />
+        </View>
+        <View style={styles.grow}>
+          <Text variant="titleLarge" style={styles.bold}>
+            Push notifications
+          </Text>
+          <Text style={{ color: muted }}>{controller.statusLabel}</Text>
+        </View>
+      </View>
+      <View style={styles.chips}>
+        {chips.map(([label, value, active]) => (
+          <StatusChip key={label} label={label} value={value} active={active} />
+        ))}
+      </View>
+      <Text>
+        {'Alertas nuevas: '}
+        <Text style={styles.bold}>{controller.receivedCount}</Text>
+      </Text>
+      {received ? (
+        <View>
+          <Text style={styles.bold}>{received.title}</Text>
+          <PlatformNotificationHtmlContent content={received.content} style={{ color: muted }} />
+        </View>
+      ) : null}
+      {opened ? <Text style={styles.bold}>{`Ultima apertura: ${opened.title}`}</Text> : null}
+      {controller.errorText ? (
+        <Text style={{ color: theme.colors.error }}>{controller.errorText}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function StatusChip({ label, value, active }: { label: string; value: string; active: boolean }) {
+  const theme = useAppTheme();
+  const color = active ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  const argb = argbFromCss(color);
+  return (
+    <View
+      style={[
+        styles.chip,
+        { backgroundColor: argb === null ? 'transparent' : cssColor(withOpacity(argb, 0.1)) },
+      ]}
+    >
+      <Text variant="labelMedium" style={[styles.bold, { color }]}>{`${label}: ${value}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 16 },
+  card: { padding: 20, gap: 12 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
+});
