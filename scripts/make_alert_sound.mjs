@@ -1,6 +1,7 @@
 // Synthesises the app's own alert chime (two short rising tones with soft edges) as a 16-bit
 // mono WAV: `node scripts/make_alert_sound.mjs`. The result is committed under assets/sounds;
 // this script only documents how it was made.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
