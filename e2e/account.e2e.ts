@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness';
-
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+import { openApp, signInAsDemoUser } from './harness';
 
 void test('the bar avatar opens the account screen, and signing out returns to the sign-in form', async () => {
   const app = await openApp();
   const { page } = app;
   try {
-    await page.getByLabel('Cuenta o dominio').fill('dorvelle');
-    await page.getByText('INICIAR', { exact: true }).click();
-    await page.getByLabel('Número celular').fill('55 1234 5678');
-    await page.getByLabel('Entrar').click();
-    await page.getByText(HOME_TEXT).waitFor({ timeout: 10_000 });
+    await signInAsDemoUser(page);
 
     await page.getByRole('tab', { name: 'Cuenta' }).click();
     await page.getByText('Cerrar sesión').waitFor({ timeout: 10_000 });

@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { demoTenant, demoUser, DEMO_PHONE_NUMBER } from '../dev/platform-server/demo_data';
-import { apiUrl, openApp } from './harness';
-
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
 async function api<T>(path: string, init: RequestInit): Promise<T> {
   const reply = await fetch(new URL(path, apiUrl()), init);
@@ -44,11 +42,7 @@ void test('signed in, the bar shows the unread count and the "Más" sheet; an al
   const app = await openApp();
   const { page } = app;
   try {
-    await page.getByLabel('Cuenta o dominio').fill('dorvelle');
-    await page.getByText('INICIAR', { exact: true }).click();
-    await page.getByLabel('Número celular').fill('55 1234 5678');
-    await page.getByLabel('Entrar').click();
-    await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+    await signInAsDemoUser(page);
 
     const notifications = page.getByRole('tab', { name: 'Notificaciones' });
     await page

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness';
+import { openApp, signInAsDemoUser } from './harness';
 
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 const COMPANY_TEXT = 'Empresas registradas, contacto principal y ubicaciones.';
 
 void test('the search shortcut finds records of every module, grouped, and a result opens its module; back shows the same results', async () => {
   const app = await openApp();
   const { page } = app;
   try {
-    await page.getByLabel('Cuenta o dominio').fill('dorvelle');
-    await page.getByText('INICIAR', { exact: true }).click();
-    await page.getByLabel('Número celular').fill('55 1234 5678');
-    await page.getByLabel('Entrar').click();
-    await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+    await signInAsDemoUser(page);
 
     // The demo menu puts the search among the bar's shortcuts, under "Más".
     await page.getByRole('tab', { name: 'Más' }).click();

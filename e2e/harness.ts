@@ -81,3 +81,14 @@ export async function openApp(route = '/'): Promise<OpenedApp> {
     close: () => browser.close(),
   };
 }
+
+export const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+
+/** Looks the demo tenant up by name and signs the demo user in, ending on home. */
+export async function signInAsDemoUser(page: Page, phone = '55 1234 5678'): Promise<void> {
+  await page.getByLabel('Cuenta o dominio').fill('dorvelle');
+  await page.getByText('INICIAR', { exact: true }).click();
+  await page.getByLabel('Número celular').fill(phone);
+  await page.getByLabel('Entrar').click();
+  await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+}

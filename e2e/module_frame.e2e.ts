@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness';
+import { openApp, HOME_TEXT, signInAsDemoUser } from './harness';
 
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 const EVENTS_TEXT = 'Administración y experiencia de asistentes de Eventos.';
 
 void test('an event link opens the events module above home, with its header and back button, and back returns home', async () => {
   const app = await openApp();
   const { page } = app;
   try {
-    await page.getByLabel('Cuenta o dominio').fill('dorvelle');
-    await page.getByText('INICIAR', { exact: true }).click();
-    await page.getByLabel('Número celular').fill('55 1234 5678');
-    await page.getByLabel('Entrar').click();
-    await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+    await signInAsDemoUser(page);
 
     // The browser passes the app's own links in the "link" parameter of the page address.
     const link = encodeURIComponent('dorvelle://event/EVE-LANZ01');

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness';
+import { openApp, signInAsDemoUser } from './harness';
 
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 const QUOTE_TEXT = 'Consulta y ciclo comercial de cotizaciones.';
 
 void test('the bar opens the notification centre; a notification opens its screen and another is deleted', async () => {
   const app = await openApp();
   const { page } = app;
   try {
-    await page.getByLabel('Cuenta o dominio').fill('dorvelle');
-    await page.getByText('INICIAR', { exact: true }).click();
-    await page.getByLabel('Número celular').fill('55 1234 5678');
-    await page.getByLabel('Entrar').click();
-    await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+    await signInAsDemoUser(page);
 
     await page.getByRole('tab', { name: 'Notificaciones' }).click();
     await page.getByRole('heading', { name: 'Notificaciones' }).waitFor({ timeout: 10_000 });
