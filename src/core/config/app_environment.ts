@@ -62,7 +62,8 @@ const settingVariables = variables.readBuildSettingVariables();
 export const buildSettings: BuildSettings = {
   mapboxAccessToken: settingVariables.mapboxAccessToken ?? '',
   mapboxApiUrl: settingVariables.mapboxApiUrl?.trim() || 'https://api.mapbox.com',
-  clientSubscriptionCode: settingVariables.clientSubscriptionCode ?? '',
+  // The demo tenant of the local platform, like the fixed tenant's default.
+  clientSubscriptionCode: settingVariables.clientSubscriptionCode?.trim() ?? 'SUB-DORVELLE01',
   appId: settingVariables.appId ?? 'com.talvessa.mobile',
   makerName: settingVariables.makerName?.trim() || 'Velmar',
   makerWebsite: settingVariables.makerWebsite?.trim() || 'https://velmar.mx',
