@@ -238,6 +238,20 @@ describe('the "Más" sheet', () => {
     expect(screen.getByText('Más secciones')).toBeOnTheScreen();
   });
 
+  it('clears the open mark when the session ends or the bar leaves with the sheet open', () => {
+    const { controller, session, unmount } = renderBar({ session: twoShortcuts() });
+    fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
+    act(() => session.set(null));
+    expect(controller.moreShortcutsSheetOpen).toBe(false);
+    act(() => session.set(twoShortcuts()));
+    expect(screen.queryByText('Más secciones')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
+    expect(controller.moreShortcutsSheetOpen).toBe(true);
+    unmount();
+    expect(controller.moreShortcutsSheetOpen).toBe(false);
+  });
+
   it('does not open while the controller holds another sheet open', () => {
     const { controller } = renderBar({ session: twoShortcuts() });
     controller.markMoreShortcutsSheetOpen();

@@ -260,6 +260,17 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
     return () => slide.stop();
   }, [target, barWidth, reduceMotion, pillLeft]);
 
+  // However the sheet goes (a pick, the shade, the session ending or the bar leaving the
+  // screen), the controller's mark goes with it, or "Más" would never open again.
+  const sheetShown = sheetOpen && session !== null;
+  useEffect(() => {
+    if (!sheetShown) return;
+    return () => {
+      setSheetOpen(false);
+      controller?.markMoreShortcutsSheetClosed();
+    };
+  }, [sheetShown, controller]);
+
   if (!session) return <View style={styles.empty} />;
 
   const openRoute = (route: string | null) => {
@@ -276,10 +287,7 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
     setSheetOpen(true);
   };
 
-  const closeSheet = () => {
-    setSheetOpen(false);
-    controller?.markMoreShortcutsSheetClosed();
-  };
+  const closeSheet = () => setSheetOpen(false);
 
   const iconColour = (selected: boolean) =>
     selected ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant;
@@ -411,7 +419,7 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
           </View>
         </View>
       </View>
-      {sheetOpen ? (
+      {sheetShown ? (
         <MoreShortcutsSheet
           entries={overflow}
           currentRoute={currentRoute}
