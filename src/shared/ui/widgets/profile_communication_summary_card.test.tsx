@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { AppSnackBarHost } from './app_snack_bar';
+import { appOpenWhatsapp } from './app_whatsapp_launcher';
 import {
   openProfileEmail,
   openProfilePhoneCall,
@@ -183,6 +184,11 @@ describe('ProfileCommunicationSummaryCard', () => {
       'No fue posible abrir WhatsApp.',
     ],
     [
+      'a WhatsApp entry with neither a number nor a link',
+      () => appOpenWhatsapp('@ana.lopez', ''),
+      'No fue posible construir el acceso a WhatsApp.',
+    ],
+    [
       'an error with the runtime prefix',
       () => Promise.reject(new Error('Exception: Sin red.')),
       'Sin red.',
@@ -222,5 +228,27 @@ describe('ProfileCommunicationSummaryCard', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('profileCommunicationLogoForType', () => {
+  it.each<[string, string, string, string]>([
+    [' PHONE ', 'Teléfono', 'assets/images/logos/call.png', 'T'],
+    ['Telefono', 'Teléfono', 'assets/images/logos/call.png', 'T'],
+    ['correo', 'Correo', 'assets/images/logos/mail.svg', 'C'],
+    ['site', 'Sitio web', 'assets/images/logos/website.svg', 'S'],
+    ['x', 'X', 'assets/images/logos/twitter.svg', 'X'],
+    ['Twitter', 'Twitter', 'assets/images/logos/twitter.svg', 'T'],
+    ['YouTube', 'YouTube', 'assets/images/logos/youtube.svg', 'Y'],
+    ['telegram', ' telegram', '', 'T'],
+    ['signal', '  ', '', '?'],
+  ])('%p with the label %p', (type, label, assetPath, fallbackText) => {
+    const logo = profileCommunicationLogoForType(type, label);
+    expect(logo).toEqual({
+      assetPath,
+      fallbackText,
+      hasAsset: assetPath !== '',
+      isSvg: assetPath.endsWith('.svg'),
+    });
   });
 });

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import {
+  profileFormOptionLabel,
   ProfileFormSectionCard,
   showProfileImageActionSheet,
   useProfileImageActionSheet,
@@ -72,6 +73,17 @@ describe('showProfileImageActionSheet', () => {
     expect(chosen).toEqual(['remove']);
   });
 
+  it('answers nothing when the sheet is dismissed', async () => {
+    const { chosen, open } = renderEditor(true);
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      await Promise.resolve();
+    });
+    expect(chosen).toEqual([null]);
+    expect(screen.queryByText('Tomar foto')).toBeNull();
+  });
+
   it('answers nothing when the screen closes with the sheet open', async () => {
     const { chosen, open, unmount } = renderEditor(true);
     await open();
@@ -79,5 +91,25 @@ describe('showProfileImageActionSheet', () => {
     unmount();
     await act(() => Promise.resolve());
     expect(chosen).toEqual([null]);
+  });
+});
+
+describe('profileFormOptionLabel', () => {
+  it.each([
+    ['MOBILE', 'Móvil'],
+    ['OFFICE', 'Oficina'],
+    ['HOME', 'Casa'],
+    ['OTHER', 'Otro'],
+    ['whatsapp', 'WhatsApp'],
+    ['twitter', 'X / Twitter'],
+    ['tiktok', 'TikTok'],
+    ['linkedin', 'LinkedIn'],
+    // Codes are matched exactly; anything else comes back as given.
+    ['mobile', 'mobile'],
+    ['WHATSAPP', 'WHATSAPP'],
+    ['toString', 'toString'],
+    ['', ''],
+  ])('%p reads %p', (code, label) => {
+    expect(profileFormOptionLabel(code)).toBe(label);
   });
 });
