@@ -7,7 +7,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import { demoTenant } from './demo_data';
+import type { DemoNotification } from './demo_notifications';
 import { fail, ok, type Envelope } from './envelope';
+import { notificationStore } from './notification_routes';
 import type { PlatformRoute, PlatformState } from './server';
 
 export type DemoSearchRecord = {
@@ -170,16 +172,6 @@ export const demoSearchRecords: readonly DemoSearchRecord[] = [
     code: 'PRC-DORADO01',
     icon: 'account_tree',
   }),
-  record({
-    module: '',
-    type: 'notification',
-    title: 'Nueva cotización para Mueblerías Dorado',
-    subtitle: 'Notificación',
-    code: 'NOT-SEARCH01',
-    mobileRoute: '/platform/notifications',
-    navigationData: { notificationCode: 'NOT-SEARCH01' },
-    icon: 'notifications',
-  }),
 ];
 
 const MAX_LIMIT = 20;
@@ -197,9 +189,36 @@ const folded = (text: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
-function subscriptionOf(request: FastifyRequest, state: PlatformState): string {
+function sessionOf(request: FastifyRequest, state: PlatformState) {
   const token = request.headers.authorization;
-  return state.sessions.get(typeof token === 'string' ? token : '')?.subscriptionCode ?? '';
+  return state.sessions.get(typeof token === 'string' ? token : '');
+}
+
+/**
+ * The user's own notifications as results, so that a result leads to a notification the
+ * notification centre can find; they carry no module and the app lists them under "platform".
+ */
+function notificationRecord(notification: DemoNotification): DemoSearchRecord {
+  return record({
+    module: '',
+    type: 'notification',
+    title: notification.title,
+    subtitle: notification.content
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim(),
+    code: notification.notificationCode,
+    mobileRoute: '/platform/notifications',
+    navigationData: { notificationCode: notification.notificationCode },
+    icon: 'notifications',
+  });
+}
+
+function ownNotificationRecords(state: PlatformState, userCode: string): DemoSearchRecord[] {
+  return notificationStore(state)
+    .notifications.filter((item) => item.userCode === userCode)
+    .sort((a, b) => b.creationDate - a.creationDate)
+    .map(notificationRecord);
 }
 
 export const searchRoutes: readonly PlatformRoute[] = [
@@ -217,11 +236,15 @@ export const searchRoutes: readonly PlatformRoute[] = [
       if (limit < 1 || limit > MAX_LIMIT) {
         return fail(400, `P0400-C001-E0002:limit debe ser un entero de 1 a ${MAX_LIMIT}`);
       }
-      // Demo records belong to the demo tenant only.
-      const own = subscriptionOf(request, state) === demoTenant.subscription;
+      // Demo records belong to the demo tenant only, notifications to their user.
+      const session = sessionOf(request, state);
+      const own = session?.subscriptionCode === demoTenant.subscription;
+      const records = own
+        ? [...demoSearchRecords, ...ownNotificationRecords(state, session.userCode)]
+        : [];
       const wanted = folded(q.trim());
       const perKind = new Map<string, number>();
-      const items = (own ? demoSearchRecords : []).filter((item) => {
+      const items = records.filter((item) => {
         if (!folded(`${item.title} ${item.subtitle}`).includes(wanted)) return false;
         const kind = `${item.module}:${item.type}`;
         const count = perKind.get(kind) ?? 0;

@@ -1,4 +1,4 @@
-import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
+import { DEMO_PHONE_NUMBER, demoTenant, demoUser } from '../../../../dev/platform-server/demo_data';
 import { platformRoutes } from '../../../../dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
 import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
@@ -43,6 +43,24 @@ describe('PlatformSearchApi against the local platform', () => {
     const company = items.find((item) => item.type === 'company');
     expect(company?.mobileRoute).toBe('/company');
     expect(company?.toNavigationIntent().navigationValue('companyCode')).toBe('CMP-DORADO01');
+  });
+
+  it("finds the user's own notifications, which the notification centre then lists", async () => {
+    const client = new ApiClient(environment);
+    const envelope = await new PlatformSearchApi(client).search(token, 'mantenimiento');
+    const found = (envelope.businessResponse?.items ?? []).filter(
+      (item) => item.type === 'notification',
+    );
+    expect(found.map((item) => [item.module, item.effectiveMobileRoute])).toEqual([
+      ['', '/platform/notifications'],
+    ]);
+    const code = found[0]?.toNavigationIntent().navigationValue('notificationCode') ?? '';
+    const list = await client.get(`/platform/notifications/user/${demoUser.userCode}`, token, {
+      page: '1',
+      perPage: '20',
+      search: code,
+    });
+    expect(JSON.stringify(list.raw.businessResponse)).toContain(`"notificationCode":"${code}"`);
   });
 
   it.each([

@@ -10,6 +10,18 @@ import { searchGroupTitle, searchResultIconName } from '../widgets/platform_sear
 
 const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
+/** A result without a module, as the platform sends notifications. */
+const notificationResult = {
+  ...demoSearchRecords[0],
+  module: '',
+  type: 'notification',
+  title: 'Cotización Dorado aprobada',
+  code: 'NTF-1',
+  mobileRoute: '/platform/notifications',
+  navigationData: { notificationCode: 'NTF-1' },
+  icon: 'notifications',
+};
+
 /** The sign-in platform of the app tests, answering searches from the demo records. */
 function searchingPlatform() {
   const base = fakePlatform();
@@ -27,7 +39,9 @@ function searchingPlatform() {
         { status: 503 },
       );
     }
-    const items = demoSearchRecords.filter((item) => item.title.toLowerCase().includes(q));
+    const items = [...demoSearchRecords, notificationResult].filter((item) =>
+      item.title.toLowerCase().includes(q),
+    );
     const reply = jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { items } });
     return new Response(reply.body as string, { status: 200 });
   };
