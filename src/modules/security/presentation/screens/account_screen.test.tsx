@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../../app/testing/render_app';
 import { jsonReply } from '../../../../core/testing/fake_fetch';
@@ -56,10 +56,32 @@ describe('the account screen', () => {
     );
   });
 
+  it('holds every row and hides the bottom bar while the sign-out runs', async () => {
+    const { services, routeNames } = await openAccountScreen();
+    const signOut = services.sessionController.signOut.bind(services.sessionController);
+    let finish: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    jest.spyOn(services.sessionController, 'signOut').mockImplementation(async () => {
+      await held;
+      await signOut();
+    });
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+    await waitFor(() => expect(rowsDisabled()).toEqual([true, true, true]));
+    await waitFor(() => expect(services.bottomNavigation.visible).toBe(false));
+    fireEvent.press(screen.getByText('Eliminar cuenta'));
+    expect(screen.queryByText('¿Estás seguro que deseas eliminar la cuenta?')).toBeNull();
+    await act(async () => {
+      finish();
+      await held;
+    });
+    expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/account']);
+  });
+
   it.each([
     ['the session is still held', false, 'No fue posible cerrar la sesión.', ['/user-account']],
     ['the session is gone', true, null, ['/account']],
-  ])('when sign-out throws and %s, it shows %#', async (_case, dropSession, text, routes) => {
+  ])('when sign-out throws and %s', async (_case, dropSession, text, routes) => {
     const { services, routeNames } = await openAccountScreen();
     const signOut = services.sessionController.signOut.bind(services.sessionController);
     jest.spyOn(services.sessionController, 'signOut').mockImplementation(async () => {
@@ -139,13 +161,21 @@ describe('deleting the account', () => {
     await waitFor(() => expect(rowsDisabled()).toEqual([false, false, false]));
   });
 
-  it('a deletion that throws after the session is gone still lands on the account screen', async () => {
+  it.each([
+    ['the session is still held, it says so and stays', false, ['/user-account']],
+    ['the session is gone, it still lands on the account screen', true, ['/account']],
+  ])('when the deletion throws and %s', async (_case, dropSession, routes) => {
     const { services, routeNames } = await openDialog();
     jest.spyOn(services.sessionController, 'cancelAccount').mockImplementation(async () => {
-      await services.sessionController.signOut();
+      if (dropSession) await services.sessionController.signOut();
       throw new Error('lost');
     });
     fireEvent.press(screen.getByText('Aceptar'));
-    await waitFor(() => expect(routeNames()).toEqual(['/account']));
+    await waitFor(() => expect(routeNames()).toEqual(routes));
+    if (!dropSession) {
+      const bar = await screen.findByTestId('app-snack-bar');
+      expect(within(bar).getByText('No fue posible eliminar la cuenta.')).toBeOnTheScreen();
+      await waitFor(() => expect(rowsDisabled()).toEqual([false, false, false]));
+    }
   });
 });
