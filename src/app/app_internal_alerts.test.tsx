@@ -65,7 +65,10 @@ describe('in-app banners', () => {
     expect(titles).toEqual(['Segunda', 'Primera']);
     fireEvent.press(within(second).getByLabelText('Cerrar'));
     await waitFor(() => expect(screen.queryByTestId('platform-internal-alert-NTF-9')).toBeNull());
-    expect(screen.getByTestId('platform-internal-alert-NTF-8')).toBeOnTheScreen();
+    // A screen reader reaches the close button as an action of the card.
+    const first = screen.getByTestId('platform-internal-alert-NTF-8');
+    fireEvent(first, 'accessibilityAction', { nativeEvent: { actionName: 'close' } });
+    await waitFor(() => expect(screen.queryByTestId('platform-internal-alert-NTF-8')).toBeNull());
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['/home']);
   });
 });

@@ -139,6 +139,19 @@ describe('the notification centre', () => {
     expect(routeNames(services)).toEqual(['/quote']);
   });
 
+  it('offers the delete button to screen readers as an action of the card', async () => {
+    const { requests } = await openNotifications((request, path) =>
+      request.method === 'GET' && path.startsWith('/platform/notifications/user/')
+        ? page([item('NTF-K'), item('NTF-D', { title: 'Borrar esta' })])
+        : null,
+    );
+    await screen.findByText('Borrar esta');
+    const card = screen.getAllByTestId('notification-tile')[1] as never;
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await waitFor(() => expect(requests).toContain('DELETE /platform/notifications/NTF-D'));
+    await waitFor(() => expect(screen.queryByText('Borrar esta')).toBeNull());
+  });
+
   it('shows the error with "Reintentar", which loads the first page again', async () => {
     let fail = true;
     await openNotifications((request) => {

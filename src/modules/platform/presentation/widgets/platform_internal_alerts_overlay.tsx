@@ -20,6 +20,7 @@ import { senderInitials } from './sender_initials';
 const MAX_WIDTH = 460;
 const MARGIN = 12;
 const GAP = 10;
+const CARD_ACTIONS = [{ name: 'close', label: 'Cerrar' }];
 
 export type PlatformInternalAlertsOverlayProps = {
   children: ReactNode;
@@ -101,6 +102,11 @@ function PlatformInternalAlertCard({ banner, displayDuration, onClose, onOpen }:
       onPress={onOpen}
       accessibilityRole="button"
       accessibilityLabel={`${sender}: ${title}`}
+      // The card is one element for screen readers, so its close button is offered as an action.
+      accessibilityActions={CARD_ACTIONS}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'close') onClose();
+      }}
       testID={`platform-internal-alert-${banner.key}`}
       style={[
         styles.card,

@@ -9,6 +9,7 @@ import { formatNotificationDate } from './notification_date';
 import { PlatformNotificationHtmlContent } from './platform_notification_html_content';
 import { senderInitials } from './sender_initials';
 
+const TILE_ACTIONS = [{ name: 'delete', label: 'Eliminar' }];
 export type PlatformNotificationTileProps = {
   alert: PlatformNotificationAlert;
   /** The session token; the sender picture is requested with it. */
@@ -37,6 +38,11 @@ export function PlatformNotificationTile({
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
+      // The card is one element for screen readers, so its delete button is offered as an action.
+      accessibilityActions={TILE_ACTIONS}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') onDelete();
+      }}
       testID="notification-tile"
       style={({ pressed }) => [
         theme.components.card,
