@@ -2,7 +2,8 @@ import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/d
 import { platformRoutes } from '../../../../dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
 import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { ModuleRegistry, type FeatureModule } from '../../../core/modules/feature_module';
+import { ModuleRegistry } from '../../../core/modules/feature_module';
+import { moduleAt } from '../../../core/testing/test_modules';
 import { ApiClient, type FetchFunction } from '../../../core/networking/api_client';
 import type { JsonObject } from '../../../core/networking/json';
 import { waitFor } from '../../../core/testing/wait_for';
@@ -34,18 +35,6 @@ afterEach(async () => {
   await server.close();
 });
 
-const moduleAt = (route: string): FeatureModule => ({
-  id: route.slice(1).replace(/\//g, '-'),
-  title: route,
-  route,
-  icon: 'home_rounded',
-  description: '',
-  screen: () => null,
-  order: 0,
-  deliveryState: 'ready',
-  constraint: '',
-  capabilities: [],
-});
 const registry = new ModuleRegistry(
   ['/home', '/quote', '/scheduler', '/deal', '/connect', '/platform'].map(moduleAt),
 );

@@ -1,20 +1,8 @@
-import { ModuleRegistry, type FeatureModule } from '../../../core/modules/feature_module';
+import { ModuleRegistry } from '../../../core/modules/feature_module';
+import { moduleAt } from '../../../core/testing/test_modules';
 import type { JsonObject } from '../../../core/networking/json';
 import { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 import { resolvePlatformNotificationRoute } from './resolve_platform_notification_route';
-
-const moduleAt = (route: string): FeatureModule => ({
-  id: route.slice(1).replace(/\//g, '-'),
-  title: route,
-  route,
-  icon: 'home_rounded',
-  description: '',
-  screen: () => null,
-  order: 0,
-  deliveryState: 'ready',
-  constraint: '',
-  capabilities: [],
-});
 
 const registry = new ModuleRegistry(
   ['/home', '/company', '/customer', '/contact', '/quote', '/scheduler', '/platform'].map(moduleAt),
