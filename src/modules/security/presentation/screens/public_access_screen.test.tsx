@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppServices } from '../../../../app/app_services';
 import { demoAccount, fakePlatform, renderApp } from '../../../../app/testing/render_app';
 import type { ExternalLinksFacility } from '../../../../core/platform/external_links';
+import { recordingLinks } from '../testing/signed_in_app';
 import type { JsonObject } from '../../../../core/networking/json';
 import { jsonReply } from '../../../../core/testing/fake_fetch';
 
@@ -14,17 +15,6 @@ const cardReply = (smartCard: JsonObject) =>
     headerResponse: { statusCode: 200 },
     businessResponse: { ...demoAccount, smartCard },
   });
-
-function recordingLinks(opens = true) {
-  const opened: string[] = [];
-  const links: ExternalLinksFacility = {
-    open: (address) => {
-      opened.push(address);
-      return Promise.resolve(opens);
-    },
-  };
-  return { links, opened };
-}
 
 function openCard(load: ReturnType<typeof jsonReply>, links: ExternalLinksFacility) {
   let services: AppServices | null = null;

@@ -1,18 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ExternalLinksFacility } from '../../../../core/platform/external_links';
-import { signedInApp } from '../testing/signed_in_app';
-
-function recordingLinks(opens: boolean) {
-  const opened: string[] = [];
-  const links: ExternalLinksFacility = {
-    open: (address) => {
-      opened.push(address);
-      return Promise.resolve(opens);
-    },
-  };
-  return { links, opened };
-}
+import { signedInApp, recordingLinks } from '../testing/signed_in_app';
 
 async function openMakerInfo(opens = true) {
   const { links, opened } = recordingLinks(opens);

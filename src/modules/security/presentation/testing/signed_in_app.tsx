@@ -8,6 +8,18 @@ import { jsonReply } from '../../../../core/testing/fake_fetch';
 
 export const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
+/** A stand-in for the platform's link opener that records what it was asked to open. */
+export function recordingLinks(opens = true) {
+  const opened: string[] = [];
+  const links: ExternalLinksFacility = {
+    open: (address) => {
+      opened.push(address);
+      return Promise.resolve(opens);
+    },
+  };
+  return { links, opened };
+}
+
 /** The demo session with some of its fields replaced. */
 export function sessionReply(changes: JsonObject = {}) {
   return jsonReply({
