@@ -103,7 +103,8 @@ describe('AppImageCropper', () => {
   it('crops the picture behind a 2:1 frame into a 2:1 PNG in the temporary directory', async () => {
     const engine = withFixture();
     engineFiles = engine.files;
-    const { outcome } = openCropper(engine, { aspectRatio: 2 });
+    // A small area keeps the written PNG small: the same rule shows at any size.
+    const { outcome } = openCropper(engine, { aspectRatio: 2 }, SMALL_AREA);
 
     expect(await screen.findByText('Aspect ratio 2:1')).toBeOnTheScreen();
     expect(
@@ -116,11 +117,11 @@ describe('AppImageCropper', () => {
       file: expect.stringMatching(new RegExp(`^${MEMORY_TEMP_DIRECTORY}/image-crop-\\d+\\.png$`)),
       mimeType: 'image/png',
     });
-    // A 300 by 150 frame, written at three times its size.
-    expect([png.width, png.height]).toEqual([900, 450]);
+    // A 100 by 50 frame, written at three times its size.
+    expect([png.width, png.height]).toEqual([300, 150]);
     // The 3:2 picture overflows the 2:1 frame top and bottom only: both halves stay.
-    expect(pixelAt(png, 10, 225)).toEqual(RED);
-    expect(pixelAt(png, 890, 225)).toEqual(BLUE);
+    expect(pixelAt(png, 3, 75)).toEqual(RED);
+    expect(pixelAt(png, 296, 75)).toEqual(BLUE);
     expect(screen.queryByText('Recortar imagen hero')).toBeNull();
     await waitFor(() => expect(engine.openImages()).toBe(0));
   });

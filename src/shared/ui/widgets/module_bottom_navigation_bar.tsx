@@ -93,13 +93,17 @@ function useAccessibilityFlag(
   const [flag, setFlag] = useState(false);
   useEffect(() => {
     let alive = true;
+    let heard = false;
+    // The first read only ever turns the flag on (it starts off), and a change heard meanwhile
+    // is newer than it.
     read().then(
-      (value) => alive && setFlag(value),
+      (value) => alive && !heard && value && setFlag(true),
       () => undefined,
     );
-    const subscription = AccessibilityInfo.addEventListener(event, (value: boolean) =>
-      setFlag(value),
-    );
+    const subscription = AccessibilityInfo.addEventListener(event, (value: boolean) => {
+      heard = true;
+      setFlag(value);
+    });
     return () => {
       alive = false;
       subscription.remove();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,7 +11,6 @@ import {
   type FetchFunction,
 } from '../../../core/networking/api_client';
 import { createMemoryCacheFiles } from '../../../core/platform/memory_cache_files';
-import { waitFor } from '../../../core/testing/wait_for';
 import { AppTheme } from '../theme/app_theme';
 import {
   ProfileAssignedCompaniesSummaryCard,
@@ -30,7 +29,7 @@ async function renderCard(props: Partial<ProfileAssignedCompaniesSummaryCardProp
       />
     </PaperProvider>,
   );
-  // The icon font loads asynchronously.
+  // Effects that settle after the first draw run here.
   await act(() => Promise.resolve());
 }
 
@@ -130,7 +129,7 @@ describe('ProfileAssignedCompaniesSummaryCard', () => {
         </PaperProvider>,
       ),
     );
-    await waitFor(() => headers.length === 1);
+    await waitFor(() => expect(headers).toHaveLength(1));
     expect(headers).toEqual([sent]);
     expect(await screen.findByText('GB')).toBeOnTheScreen();
   });
