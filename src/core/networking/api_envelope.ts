@@ -25,6 +25,11 @@ export class ApiEnvelope<T> {
     return !this.failure && this.statusCode >= 200 && this.statusCode <= 299;
   }
 
+  /** Made by the client (no connection, unreadable reply): the server said nothing readable. */
+  get isClientFailure(): boolean {
+    return this.failure;
+  }
+
   /**
    * Reads a decoded reply. Throws `EnvelopeShapeError` when `headerResponse` is present but not an
    * object; the client turns that into its invalid-JSON failure.

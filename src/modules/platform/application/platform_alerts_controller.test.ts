@@ -94,11 +94,14 @@ const idle = (controller: PlatformAlertsController) => () =>
 async function boundController(phone = DEMO_PHONE_NUMBER) {
   const context = setup();
   const session = await signIn(phone);
+  // The count request follows the page, and its answer is the first change heard after it.
+  let counted = false;
+  const stop = context.controller.addListener(() => {
+    if (context.requests.some((request) => request.includes('/countnew'))) counted = true;
+  });
   context.controller.bindSession(session);
-  await waitFor(() => context.controller.items.length > 0 && idle(context.controller)());
-  // the count request follows the page
-  await waitFor(() => context.requests.some((request) => request.includes('/countnew')));
-  await pause(20);
+  await waitFor(() => counted && context.controller.items.length > 0 && idle(context.controller)());
+  stop();
   return { ...context, session };
 }
 

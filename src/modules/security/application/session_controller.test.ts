@@ -184,6 +184,25 @@ describe('sign-in', () => {
     expect(controller).toMatchObject({ errorMessage: text, busy: false, session: null });
   });
 
+  it.each<[string, FakeReply]>([
+    ['an empty 200', { status: 200, body: '' }],
+    ['an HTML page on 200', { status: 200, body: '<html>ok</html>' }],
+    ['a list on 200', { status: 200, body: '[{"authorization":"tok-ws"}]' }],
+  ])('does not finish the sign-in on a workspace selection answering %s', async (_n, reply) => {
+    const { controller, secureStore } = setup({
+      fetch: replies(
+        jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: valid() }),
+        reply,
+      ),
+    });
+    expect(await controller.signInWithPhone('+525512345678', 'SUB-1')).toBe(false);
+    expect(controller).toMatchObject({
+      errorMessage: 'No fue posible seleccionar el workspace.',
+      session: null,
+    });
+    expect(secureStore.values.size).toBe(0);
+  });
+
   it('keeps the sign-in token when the workspace selection names none', async () => {
     const fetch = replies(
       jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: valid() }),
@@ -247,17 +266,62 @@ describe('restore at start-up', () => {
     expect(controller).toMatchObject({ restored: true, session: null });
   });
 
-  it('deletes a session whose renewal answers 200 instead of 201', async () => {
-    const first = await signedIn();
-    const fetch = fakeFetch(() =>
-      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { a: 1 } }),
-    ).fetch;
+  const storedValid = () => storedFrom(SessionContext.fromBusinessResponse(validSession));
+  const renewalAnswer = (reply: FakeReply) => fakeFetch(() => reply).fetch;
+
+  it.each([
+    [201, 'tok-signin'],
+    [200, null],
+  ])('takes a complete renewal only with status %i', async (statusCode, token) => {
+    const fetch = renewalAnswer(
+      jsonReply({ headerResponse: { statusCode }, businessResponse: validSession }),
+    );
     const { controller, secureStore } = setup({
-      stored: { [SESSION_CONTEXT_KEY]: storedFrom(first.controller.session) },
+      stored: { [SESSION_CONTEXT_KEY]: storedValid() },
       fetch,
     });
     await controller.restoreSession();
-    expect(controller.session).toBeNull();
+    expect(controller.session?.authorization ?? null).toBe(token);
+    // A 200 is not the server refusing the session: it stays stored for the next start.
+    expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(true);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a 502 gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['an empty 503', { status: 503, body: '' }],
+    ['a 504 with a JSON error', jsonReply({ message: 'upstream timed out' }, 504)],
+    ['a captive portal page on 200', { status: 200, body: '<html><form>Wi-Fi</form></html>' }],
+    ['a readable 500', jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'X' } })],
+    ['an empty 201', jsonReply({ headerResponse: { statusCode: 201 }, businessResponse: {} })],
+  ])('keeps the stored session through %s', async (_name, reply) => {
+    const stored = storedValid();
+    const { controller, secureStore } = setup({
+      stored: { [SESSION_CONTEXT_KEY]: stored },
+      fetch: renewalAnswer(reply),
+    });
+    await controller.restoreSession();
+    expect(controller).toMatchObject({ restored: true, session: null });
+    expect(secureStore.values.get(SESSION_CONTEXT_KEY)).toBe(stored);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a readable 401', jsonReply({ headerResponse: { statusCode: 401 } })],
+    ['an HTTP 401 page', { status: 401, body: '<html>Unauthorized</html>' }],
+    [
+      'a known security error',
+      jsonReply({ headerResponse: { statusCode: 403, descriptionCode: 'N0001-C012-E0001:x' } }),
+    ],
+    [
+      'a cancelled user',
+      jsonReply({ headerResponse: { statusCode: 400, descriptionCode: 'X:user cancelled' } }),
+    ],
+  ])('deletes the stored session the server refuses with %s', async (_name, reply) => {
+    const { controller, secureStore } = setup({
+      stored: { [SESSION_CONTEXT_KEY]: storedValid() },
+      fetch: renewalAnswer(reply),
+    });
+    await controller.restoreSession();
+    expect(controller).toMatchObject({ restored: true, session: null });
     expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(false);
   });
 
@@ -294,24 +358,37 @@ describe('renewal, sign-out, cancellation and expiry', () => {
     expect(server.state.sessions.has(token)).toBe(false);
   });
 
-  it('cancels the account on a 200 and refuses any other answer', async () => {
+  it('cancels the account on a 200', async () => {
     const { controller, secureStore } = await signedIn();
     expect(await controller.cancelAccount()).toBe(true);
     expect(controller.session).toBeNull();
     expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(false);
+  });
 
+  // Signed in through fakes, with the cancellation answered by `reply`.
+  async function cancelledWith(reply: FakeReply) {
     const fetch = fakeFetch((request) => {
-      if (request.url.endsWith('/cancel'))
-        return jsonReply({ headerResponse: { statusCode: 201 } });
+      if (request.url.endsWith('/cancel')) return reply;
       if (request.url.endsWith('/workspace'))
         return jsonReply({ headerResponse: { statusCode: 200 } });
       return jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: validSession });
     }).fetch;
-    const other = setup({ fetch });
-    expect(await other.controller.signInWithPhone(DEMO_PHONE_NUMBER, 'SUB-1')).toBe(true);
-    expect(await other.controller.cancelAccount()).toBe(false);
-    expect(other.controller.errorMessage).toBe('No fue posible eliminar la cuenta.');
-    expect(other.controller.session).not.toBeNull();
+    const context = setup({ fetch });
+    expect(await context.controller.signInWithPhone(DEMO_PHONE_NUMBER, 'SUB-1')).toBe(true);
+    return { ...context, cancelled: await context.controller.cancelAccount() };
+  }
+
+  it.each<[string, FakeReply]>([
+    ['a 201', jsonReply({ headerResponse: { statusCode: 201 } })],
+    ['an empty 200', { status: 200, body: '' }],
+    ['an HTML page on 200', { status: 200, body: '<html>ok</html>' }],
+    ['a list on 200', { status: 200, body: '[{"headerResponse":{"statusCode":200}}]' }],
+  ])('keeps the account and the session on %s', async (_name, reply) => {
+    const { controller, secureStore, cancelled } = await cancelledWith(reply);
+    expect(cancelled).toBe(false);
+    expect(controller.errorMessage).toBe('No fue posible eliminar la cuenta.');
+    expect(controller.session).not.toBeNull();
+    expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(true);
   });
 
   it('ends the session on an HTTP 401 to a call that carried its token', async () => {
@@ -494,6 +571,68 @@ describe('realtime session events', () => {
     await waitFor(() => calls.some((call) => call.startsWith('GET /security/session/status/')));
     await waitFor(connected);
     expect(controller.session).not.toBeNull();
+  });
+
+  describe('the status asked for after lost state', () => {
+    // The real server, with the status call answered by the test (held until it answers).
+    function statusAnswered() {
+      const answers: ((reply: FakeReply) => void)[] = [];
+      const fake = fakeFetch(
+        () => new Promise<FakeReply>((resolve) => answers.push(resolve)),
+      ).fetch;
+      const fetch: FetchFunction = (input, init) =>
+        new URL(input).pathname.startsWith('/security/session/status/')
+          ? fake(input, init)
+          : globalThis.fetch(input, init);
+      return { fetch, answers };
+    }
+    const statusReply = (statusCode: number, active: boolean) =>
+      jsonReply({ headerResponse: { statusCode }, businessResponse: { active } });
+
+    async function askedForStatus() {
+      const status = statusAnswered();
+      const context = setup({ fetch: status.fetch });
+      await context.controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
+      await waitFor(context.connected);
+      server.realtime.disconnectAll();
+      await waitFor(() => status.answers.length === 1);
+      return {
+        ...context,
+        answer: (reply: FakeReply) => status.answers.shift()?.(reply),
+        // The refresh is single-flight: the next one asks only once the last has finished.
+        nextAsked: async () => {
+          await waitFor(context.connected);
+          server.realtime.disconnectAll();
+          await waitFor(() => status.answers.length === 1);
+        },
+      };
+    }
+
+    it.each<[string, FakeReply]>([
+      ['a 401 in the reply', jsonReply({ headerResponse: { statusCode: 401 } })],
+      ['an inactive session', statusReply(200, false)],
+      ['an inactive session with another status', statusReply(409, false)],
+    ])('ends the session on %s', async (_name, reply) => {
+      const { controller, answer } = await askedForStatus();
+      answer(reply);
+      await waitFor(() => controller.session === null);
+      expect(controller.errorMessage).toBe(SESSION_EXPIRED_TEXT);
+    });
+
+    it('keeps a new sign-in when the answer for the old session arrives late', async () => {
+      const { controller, answer, nextAsked } = await askedForStatus();
+      const before = controller.session;
+      await controller.signOut();
+      expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription)).toBe(
+        true,
+      );
+      const renewed = controller.session;
+      expect(renewed).not.toBe(before);
+      answer(statusReply(200, false));
+      await nextAsked();
+      expect(controller.session).toBe(renewed);
+      expect(controller.errorMessage).toBeNull();
+    });
   });
 
   it('notifies for a release of its subscription or of the platform, not of another tenant', async () => {

@@ -6,11 +6,7 @@
  */
 import { errorText, logLine } from '../../../core/logging/app_log';
 import type { ApiClient } from '../../../core/networking/api_client';
-import {
-  businessObjectOf,
-  CLIENT_FAILURE_CODE,
-  type ApiEnvelope,
-} from '../../../core/networking/api_envelope';
+import { businessObjectOf, type ApiEnvelope } from '../../../core/networking/api_envelope';
 import { isJsonObject, type JsonObject } from '../../../core/networking/json';
 import {
   RealtimeConnectionPhase,
@@ -95,13 +91,21 @@ export function securityErrorMessage(description: string, fallback: string): str
   return ERROR_PHRASES.find(([phrase]) => lowered.includes(phrase))?.[1] ?? fallback;
 }
 
-/** A failure of the client itself (no connection, unreadable reply), not the server's answer. */
-function isTransportFailure(envelope: ApiEnvelope<JsonObject>): boolean {
-  return envelope.statusCode === 500 && envelope.descriptionCode.startsWith(CLIENT_FAILURE_CODE);
+/**
+ * The server's own readable refusal of a session: a 401, or a security error we know. A gateway's
+ * page, a captive portal, a time-out or a 5xx says nothing about the session itself.
+ */
+function isSessionRefusal(envelope: ApiEnvelope<JsonObject>): boolean {
+  if (envelope.statusCode === 401) return true;
+  if (envelope.isClientFailure || envelope.isSuccess) return false;
+  return securityErrorMessage(envelope.descriptionCode, '') !== '';
 }
 
-/** `superseded`: the session ended or was replaced while the renewal ran; nothing was applied. */
-type Renewal = { session: SessionContext | null; transportFailure: boolean; superseded?: boolean };
+/**
+ * `refused`: the server refused the session itself (only then is the stored one deleted).
+ * `superseded`: the session ended or was replaced while the renewal ran; nothing was applied.
+ */
+type Renewal = { session: SessionContext | null; refused: boolean; superseded?: boolean };
 
 export class SessionController extends ChangeNotifier {
   private _session: SessionContext | null = null;
@@ -159,8 +163,9 @@ export class SessionController extends ChangeNotifier {
             await this.clearStoredSession();
           } else {
             const renewal = await this.renovate(read.value);
-            // Without signal the server has not refused the session: keep it for the next start.
-            if (!renewal.session && !renewal.transportFailure) await this.clearStoredSession();
+            // Only the server's refusal deletes it: through an outage, a gateway failure or a
+            // captive portal the session is kept for the next start.
+            if (!renewal.session && renewal.refused) await this.clearStoredSession();
           }
         }
       }
@@ -241,7 +246,7 @@ export class SessionController extends ChangeNotifier {
     this._errorMessage = null;
     this.notifyListeners();
     const reply = await this.deps.securityApi.cancelCurrentUser(current.authorization);
-    if (reply.statusCode === 200) {
+    if (reply.isSuccess && reply.statusCode === 200) {
       this.epoch += 1;
       this._session = null;
       this.deps.socketClient.disconnect();
@@ -295,19 +300,24 @@ export class SessionController extends ChangeNotifier {
   private async runRenewal(session: SessionContext): Promise<Renewal> {
     const epoch = this.epoch;
     const reply = await this.deps.securityApi.renovateSession(session.authorization);
-    if (epoch !== this.epoch) return { session: null, transportFailure: false, superseded: true };
+    if (epoch !== this.epoch) return { session: null, refused: false, superseded: true };
     const business = businessObjectOf(reply);
-    if (reply.statusCode !== 201 || !business || Object.keys(business).length === 0) {
-      return { session: null, transportFailure: isTransportFailure(reply) };
+    if (
+      !reply.isSuccess ||
+      reply.statusCode !== 201 ||
+      !business ||
+      Object.keys(business).length === 0
+    ) {
+      return { session: null, refused: isSessionRefusal(reply) };
     }
     const renewed = SessionContext.fromBusinessResponse(business);
     if (!renewed || !SessionContext.hasValidContract(renewed)) {
-      return { session: null, transportFailure: false };
+      return { session: null, refused: false };
     }
     this._session = renewed;
     await this.writeStoredSession(renewed);
     this.startSocketSession(renewed);
-    return { session: renewed, transportFailure: false };
+    return { session: renewed, refused: false };
   }
 
   private async workspaceToken(
@@ -319,7 +329,7 @@ export class SessionController extends ChangeNotifier {
       session.sessionCode,
       workspace.workspaceCode,
     );
-    if (reply.statusCode !== 200 && reply.statusCode !== 201) return null;
+    if (!reply.isSuccess || (reply.statusCode !== 200 && reply.statusCode !== 201)) return null;
     const business = businessObjectOf(reply);
     const token = business?.authorization;
     return SessionContext.copyWith(session, {
@@ -421,7 +431,7 @@ export class SessionController extends ChangeNotifier {
       await this.handleUnauthorized();
       return;
     }
-    if (reply.statusCode !== 200 || !status) return;
+    if (!reply.isSuccess || reply.statusCode !== 200 || !status) return;
     const next = statusSession(started, status);
     if (!next) return;
     this._session = next;
