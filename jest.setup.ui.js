@@ -14,10 +14,6 @@ jest.mock('expo-audio', () => ({
   }),
 }));
 
-// Screen tests render the whole app and slow down a lot on a busy machine; Jest's 5 s default
-// refuses a sound change at random there.
-jest.setTimeout(30000);
-
 // Icon fonts load asynchronously and every icon re-renders once they have; with the fonts taken
 // as loaded, icons draw at once and a late update warning points at real code.
 jest.mock('expo-font', () => ({

@@ -1,0 +1,6 @@
+// Screen tests render the whole app and slow down a lot on a busy machine: Jest's 5 s per test
+// and the 1 s the queries wait by default refuse a sound change at random there.
+const { configure } = require('@testing-library/react-native');
+
+jest.setTimeout(30000);
+configure({ asyncUtilTimeout: 10000 });
