@@ -1,0 +1,647 @@
+/**
+ * The records through which the app sees a contact: the full contact, the directory row, the
+ * name, the contact block and its entries, the period, job and department references, the
+ * preview profile with its request relation, the directory pages and the six roles.
+ *
+ * Records are read-only values. Readers are tolerant except for the strict objects ("name",
+ * "contact", "address", "location", "period", "pagination"): those records offer `read`, which
+ * answers why a reply was refused, and `fromJson`, which gives null then. The `parseX`
+ * functions are the same readers for other records of this folder to nest.
+ */
+import { isJsonObject, type JsonObject } from '../../../core/networking/json';
+import type { ReadResult } from '../../../core/networking/read_result';
+import {
+  _mapList,
+  _optionalMap,
+  _stringList,
+  integer,
+  objectOf,
+  readSafely,
+  real,
+  strictObject,
+  strictRecord,
+  text,
+  textOfFirstPresent,
+  trueFlag,
+  within,
+} from './contact_readers';
+
+export type ContactName = {
+  readonly firstName: string;
+  readonly lastNamePaternal: string;
+  readonly lastNameMaternal: string;
+};
+
+export const ContactName = {
+  empty: { firstName: '', lastNamePaternal: '', lastNameMaternal: '' } as ContactName,
+
+  fromJson: (json: unknown): ContactName => {
+    const object = objectOf(json);
+    return {
+      firstName: text(object, 'firstName'),
+      lastNamePaternal: text(object, 'lastNamePaternal'),
+      lastNameMaternal: text(object, 'lastNameMaternal'),
+    };
+  },
+
+  toJson: (name: ContactName): JsonObject => {
+    return {
+      firstName: name.firstName,
+      lastNamePaternal: name.lastNamePaternal,
+      lastNameMaternal: name.lastNameMaternal,
+    };
+  },
+
+  /** The trimmed parts that are not empty, joined by one blank. */
+  fullName: (name: ContactName): string => {
+    return [name.firstName, name.lastNamePaternal, name.lastNameMaternal]
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .join(' ');
+  },
+};
+
+/** A phone entry; the server spells its key "extention". */
+export type ContactPhone = {
+  readonly object: string;
+  readonly type: string;
+  readonly countryCode: string;
+  readonly number: string;
+  readonly extention: string;
+};
+
+export const ContactPhone = {
+  fromJson: (json: unknown): ContactPhone => {
+    const object = objectOf(json);
+    return {
+      object: text(object, 'object'),
+      type: text(object, 'type'),
+      countryCode: text(object, 'countryCode'),
+      number: text(object, 'number'),
+      extention: text(object, 'extention'),
+    };
+  },
+  toJson: (phone: ContactPhone): JsonObject => {
+    return {
+      object: phone.object,
+      type: phone.type,
+      countryCode: phone.countryCode,
+      number: phone.number,
+      extention: phone.extention,
+    };
+  },
+};
+
+export type ContactEmail = {
+  readonly object: string;
+  readonly type: string;
+  readonly email: string;
+};
+
+export const ContactEmail = {
+  fromJson: (json: unknown): ContactEmail => {
+    const object = objectOf(json);
+    return {
+      object: text(object, 'object'),
+      type: text(object, 'type'),
+      email: text(object, 'email'),
+    };
+  },
+  toJson: (email: ContactEmail): JsonObject => {
+    return { object: email.object, type: email.type, email: email.email };
+  },
+};
+
+export type ContactWebsite = {
+  readonly object: string;
+  readonly type: string;
+  readonly link: string;
+};
+
+export const ContactWebsite = {
+  fromJson: (json: unknown): ContactWebsite => {
+    const object = objectOf(json);
+    return {
+      object: text(object, 'object'),
+      type: text(object, 'type'),
+      link: text(object, 'link'),
+    };
+  },
+  toJson: (website: ContactWebsite): JsonObject => {
+    return { object: website.object, type: website.type, link: website.link };
+  },
+};
+
+/** A social network entry; `data` holds the network's extra value (WhatsApp's country code). */
+export type ContactSocialNetwork = {
+  readonly object: string;
+  readonly type: string;
+  readonly link: string;
+  readonly data: string;
+};
+
+export const ContactSocialNetwork = {
+  fromJson: (json: unknown): ContactSocialNetwork => {
+    const object = objectOf(json);
+    return {
+      object: text(object, 'object'),
+      type: text(object, 'type'),
+      link: text(object, 'link'),
+      data: text(object, 'data'),
+    };
+  },
+  toJson: (network: ContactSocialNetwork): JsonObject => {
+    return { object: network.object, type: network.type, link: network.link, data: network.data };
+  },
+};
+
+export type ContactAddressLocation = {
+  readonly active: boolean;
+  readonly latitude: number;
+  readonly longitude: number;
+};
+
+export const ContactAddressLocation = {
+  fromJson: (json: unknown): ContactAddressLocation => {
+    const object = objectOf(json);
+    return {
+      active: trueFlag(object, 'active'),
+      latitude: real(object, 'latitude'),
+      longitude: real(object, 'longitude'),
+    };
+  },
+  toJson: (location: ContactAddressLocation): JsonObject => {
+    return {
+      active: location.active,
+      latitude: location.latitude,
+      longitude: location.longitude,
+    };
+  },
+};
+
+export type ContactAddress = {
+  readonly description: string;
+  readonly country: string;
+  /** The state or province. */
+  readonly entity: string;
+  readonly interiorNumber: string;
+  readonly municipality: string;
+  readonly neighbourhood: string;
+  readonly outdoorNumber: string;
+  readonly postalCode: string;
+  readonly street: string;
+  readonly location: ContactAddressLocation;
+};
+
+export function parseContactAddress(object: JsonObject): ContactAddress {
+  return {
+    description: text(object, 'description'),
+    country: text(object, 'country'),
+    entity: text(object, 'entity'),
+    interiorNumber: text(object, 'interiorNumber'),
+    municipality: text(object, 'municipality'),
+    neighbourhood: text(object, 'neighbourhood'),
+    outdoorNumber: text(object, 'outdoorNumber'),
+    postalCode: text(object, 'postalCode'),
+    street: text(object, 'street'),
+    location: ContactAddressLocation.fromJson(strictObject(object, 'location')),
+  };
+}
+
+export const ContactAddress = {
+  empty: parseContactAddress({}),
+  read: (json: unknown): ReadResult<ContactAddress> => readSafely(json, parseContactAddress),
+  fromJson: (json: unknown): ContactAddress | null => {
+    const result = ContactAddress.read(json);
+    return result.ok ? result.value : null;
+  },
+  toJson: (address: ContactAddress): JsonObject => {
+    return {
+      description: address.description,
+      country: address.country,
+      entity: address.entity,
+      interiorNumber: address.interiorNumber,
+      municipality: address.municipality,
+      neighbourhood: address.neighbourhood,
+      outdoorNumber: address.outdoorNumber,
+      postalCode: address.postalCode,
+      street: address.street,
+      location: ContactAddressLocation.toJson(address.location),
+    };
+  },
+};
+
+/** The contact block; note the singular "socialNetwork" and "webSite" with a capital S. */
+export type ContactCommunication = {
+  readonly phones: readonly ContactPhone[];
+  readonly socialNetwork: readonly ContactSocialNetwork[];
+  readonly address: ContactAddress;
+  readonly emails: readonly ContactEmail[];
+  readonly webSite: readonly ContactWebsite[];
+};
+
+export function parseContactCommunication(object: JsonObject): ContactCommunication {
+  return {
+    phones: _mapList(object, 'phones').map(ContactPhone.fromJson),
+    socialNetwork: _mapList(object, 'socialNetwork').map(ContactSocialNetwork.fromJson),
+    address: strictRecord(object, 'address', parseContactAddress),
+    emails: _mapList(object, 'emails').map(ContactEmail.fromJson),
+    webSite: _mapList(object, 'webSite').map(ContactWebsite.fromJson),
+  };
+}
+
+export const ContactCommunication = {
+  empty: {
+    phones: [],
+    socialNetwork: [],
+    address: ContactAddress.empty,
+    emails: [],
+    webSite: [],
+  } as ContactCommunication,
+  read: (json: unknown): ReadResult<ContactCommunication> =>
+    readSafely(json, parseContactCommunication),
+  fromJson: (json: unknown): ContactCommunication | null => {
+    const result = ContactCommunication.read(json);
+    return result.ok ? result.value : null;
+  },
+  toJson: (contact: ContactCommunication): JsonObject => {
+    return {
+      phones: contact.phones.map(ContactPhone.toJson),
+      socialNetwork: contact.socialNetwork.map(ContactSocialNetwork.toJson),
+      address: ContactAddress.toJson(contact.address),
+      emails: contact.emails.map(ContactEmail.toJson),
+      webSite: contact.webSite.map(ContactWebsite.toJson),
+    };
+  },
+};
+
+/** Written for a blank description, without accent, as the server stores it. */
+export const DEFAULT_PERIOD_DESCRIPTION = 'Duracion de periodo';
+
+export type ContactPeriod = {
+  readonly description: string;
+  /** Epoch milliseconds; 0 (or below 1) is no date. */
+  readonly startDate: number;
+  readonly endDate: number;
+};
+
+export const ContactPeriod = {
+  /** The period of a contact for which none was read. */
+  defaultPeriod: {
+    description: DEFAULT_PERIOD_DESCRIPTION,
+    startDate: 0,
+    endDate: 0,
+  } as ContactPeriod,
+  fromJson: (json: unknown): ContactPeriod => {
+    const object = objectOf(json);
+    return {
+      description: text(object, 'description'),
+      startDate: integer(object, 'startDate'),
+      endDate: integer(object, 'endDate'),
+    };
+  },
+  toJson: (period: ContactPeriod): JsonObject => {
+    return {
+      description:
+        period.description.trim() === '' ? DEFAULT_PERIOD_DESCRIPTION : period.description,
+      startDate: period.startDate,
+      endDate: period.endDate,
+    };
+  },
+};
+
+export type ContactJobSummary = { readonly jobCode: string; readonly name: string };
+
+export const ContactJobSummary = {
+  fromJson: (json: unknown): ContactJobSummary => {
+    const object = objectOf(json);
+    return { jobCode: text(object, 'jobCode'), name: text(object, 'name') };
+  },
+};
+
+export type ContactDepartmentSummary = { readonly departmentCode: string; readonly name: string };
+
+export const ContactDepartmentSummary = {
+  fromJson: (json: unknown): ContactDepartmentSummary => {
+    const object = objectOf(json);
+    return { departmentCode: text(object, 'departmentCode'), name: text(object, 'name') };
+  },
+};
+
+export type ContactCompanyReference = {
+  readonly companyCode: string;
+  readonly tradeName: string;
+  readonly logo: string;
+};
+
+export const ContactCompanyReference = {
+  fromJson: (json: unknown): ContactCompanyReference => {
+    const object = objectOf(json);
+    return {
+      companyCode: text(object, 'companyCode'),
+      tradeName: text(object, 'tradeName'),
+      logo: text(object, 'logo'),
+    };
+  },
+};
+
+export type ContactDetail = {
+  readonly contactCode: string;
+  readonly userCode: string;
+  readonly userType: string;
+  /** The contact's own reference code, an administrative field. */
+  readonly code: string;
+  readonly roleCode: string;
+  readonly picture: string;
+  readonly heroImage: string;
+  /** Biography as HTML. */
+  readonly bio: string;
+  readonly name: ContactName;
+  readonly contact: ContactCommunication;
+  readonly companyCode: string;
+  readonly departmentCode: string;
+  readonly department: ContactDepartmentSummary | null;
+  readonly jobCode: string;
+  readonly job: ContactJobSummary | null;
+  readonly origin: string;
+  readonly userAssigning: string;
+  readonly state: string;
+  /** Epoch milliseconds, 0 = none; the wire key is "brithDate". */
+  readonly birthDate: number;
+  readonly period: ContactPeriod;
+  /** Workspace codes; empty means every workspace. */
+  readonly workspaces: readonly string[];
+};
+
+function lenient<T>(json: JsonObject, key: string, read: (object: JsonObject) => T): T | null {
+  const object = _optionalMap(json, key);
+  return object === null ? null : read(object);
+}
+
+export function parseContactDetail(object: JsonObject): ContactDetail {
+  return {
+    contactCode: text(object, 'contactCode'),
+    userCode: text(object, 'userCode'),
+    userType: text(object, 'userType'),
+    code: text(object, 'code'),
+    roleCode: text(object, 'roleCode'),
+    picture: text(object, 'picture'),
+    heroImage: text(object, 'heroImage'),
+    bio: text(object, 'bio'),
+    name: ContactName.fromJson(strictObject(object, 'name')),
+    contact: strictRecord(object, 'contact', parseContactCommunication),
+    companyCode: text(object, 'companyCode'),
+    departmentCode: text(object, 'departmentCode'),
+    department: lenient(object, 'department', ContactDepartmentSummary.fromJson),
+    jobCode: text(object, 'jobCode'),
+    job: lenient(object, 'job', ContactJobSummary.fromJson),
+    origin: text(object, 'origin'),
+    userAssigning: text(object, 'userAssigning'),
+    state: text(object, 'state'),
+    birthDate: integer(object, 'brithDate'),
+    period: ContactPeriod.fromJson(strictObject(object, 'period')),
+    workspaces: _stringList(object, 'workspaces'),
+  };
+}
+
+export const ContactDetail = {
+  read: (json: unknown): ReadResult<ContactDetail> => readSafely(json, parseContactDetail),
+  fromJson: (json: unknown): ContactDetail | null => {
+    const result = ContactDetail.read(json);
+    return result.ok ? result.value : null;
+  },
+  /** A detail for a contact the user may only preview: no contact data, the default period. */
+  fromRequestProfile: (profile: ContactRequestProfile): ContactDetail => {
+    return {
+      contactCode: profile.contactCode,
+      userCode: profile.userCode,
+      userType: profile.userType,
+      code: profile.contactCode,
+      roleCode: profile.roleCode,
+      picture: profile.picture,
+      heroImage: profile.heroImage,
+      bio: profile.bio,
+      name: profile.name,
+      contact: ContactCommunication.empty,
+      companyCode: profile.companyCode,
+      departmentCode: profile.departmentCode,
+      department: profile.department,
+      jobCode: profile.jobCode,
+      job: profile.job,
+      origin: '',
+      userAssigning: '',
+      state: '',
+      birthDate: 0,
+      period: ContactPeriod.defaultPeriod,
+      workspaces: [],
+    };
+  },
+};
+
+/** One row of the directory. */
+export type ContactItem = {
+  readonly contactCode: string;
+  readonly userCode: string;
+  readonly code: string;
+  readonly roleCode: string;
+  readonly picture: string;
+  readonly name: ContactName;
+  readonly jobCode: string;
+  readonly job: ContactJobSummary | null;
+};
+
+export function parseContactItem(object: JsonObject): ContactItem {
+  // A row has a detail's shape: a malformed contact block or period refuses it as it would
+  // refuse the detail, even though the row keeps neither.
+  strictRecord(object, 'contact', parseContactCommunication);
+  strictObject(object, 'period');
+  return {
+    contactCode: text(object, 'contactCode'),
+    userCode: text(object, 'userCode'),
+    code: text(object, 'code'),
+    roleCode: text(object, 'roleCode'),
+    picture: text(object, 'picture'),
+    name: ContactName.fromJson(strictObject(object, 'name')),
+    jobCode: text(object, 'jobCode'),
+    job: lenient(object, 'job', ContactJobSummary.fromJson),
+  };
+}
+
+export const ContactItem = {
+  read: (json: unknown): ReadResult<ContactItem> => readSafely(json, parseContactItem),
+  fromJson: (json: unknown): ContactItem | null => {
+    const result = ContactItem.read(json);
+    return result.ok ? result.value : null;
+  },
+};
+
+/** Request directions of a preview, seen from the signed-in user. */
+export const ContactRequestDirection = {
+  incoming: 'incoming',
+  outgoing: 'outgoing',
+} as const;
+
+/** A contact's preview with its request relation to the signed-in user. */
+export type ContactRequestProfile = {
+  readonly contactCode: string;
+  readonly userCode: string;
+  readonly userType: string;
+  readonly roleCode: string;
+  readonly picture: string;
+  readonly heroImage: string;
+  readonly bio: string;
+  readonly name: ContactName;
+  readonly companyCode: string;
+  readonly company: ContactCompanyReference | null;
+  readonly departmentCode: string;
+  readonly department: ContactDepartmentSummary | null;
+  readonly jobCode: string;
+  readonly job: ContactJobSummary | null;
+  /** The request between the signed-in user and this contact; "" when none. */
+  readonly contactRequestCode: string;
+  readonly requestState: string;
+  /** "incoming", "outgoing", or anything else for no request. */
+  readonly direction: string;
+};
+
+export function parseContactRequestProfile(object: JsonObject): ContactRequestProfile {
+  return {
+    contactCode: text(object, 'contactCode'),
+    userCode: text(object, 'userCode'),
+    userType: text(object, 'userType'),
+    roleCode: text(object, 'roleCode'),
+    picture: text(object, 'picture'),
+    heroImage: text(object, 'heroImage'),
+    bio: text(object, 'bio'),
+    name: ContactName.fromJson(strictObject(object, 'name')),
+    companyCode: text(object, 'companyCode'),
+    company: lenient(object, 'company', ContactCompanyReference.fromJson),
+    departmentCode: text(object, 'departmentCode'),
+    department: lenient(object, 'department', ContactDepartmentSummary.fromJson),
+    jobCode: text(object, 'jobCode'),
+    job: lenient(object, 'job', ContactJobSummary.fromJson),
+    contactRequestCode: text(object, 'contactRequestCode'),
+    requestState: textOfFirstPresent(object, ['requestState', 'state']),
+    direction: text(object, 'direction'),
+  };
+}
+
+export const ContactRequestProfile = {
+  read: (json: unknown): ReadResult<ContactRequestProfile> =>
+    readSafely(json, parseContactRequestProfile),
+  fromJson: (json: unknown): ContactRequestProfile | null => {
+    const result = ContactRequestProfile.read(json);
+    return result.ok ? result.value : null;
+  },
+};
+
+export type ContactPaginationInfo = {
+  readonly total: number;
+  /** At least 1. */
+  readonly page: number;
+  readonly perPage: number;
+};
+
+export const ContactPaginationInfo = {
+  /** What an absent pagination reads as; the controllers' empty pagination too. */
+  empty: { total: 0, page: 1, perPage: 0 } as ContactPaginationInfo,
+  fromJson: (json: unknown): ContactPaginationInfo => {
+    const object = objectOf(json);
+    return {
+      total: integer(object, 'total'),
+      page: Math.max(1, integer(object, 'page')),
+      perPage: integer(object, 'perPage'),
+    };
+  },
+};
+
+/** The pagination of a page: a strict object, so a malformed one refuses the whole page. */
+export function parsePagination(object: JsonObject): ContactPaginationInfo {
+  return ContactPaginationInfo.fromJson(strictObject(object, 'pagination'));
+}
+
+/** The objects of "items" read by `parse`; a breach names the item's place in the list. */
+export function parseItems<T>(object: JsonObject, parse: (item: JsonObject) => T): T[] {
+  const value = object.items;
+  if (!Array.isArray(value)) return [];
+  const items: T[] = [];
+  value.forEach((item, index) => {
+    if (isJsonObject(item)) items.push(within(`items.${index}`, () => parse(item)));
+  });
+  return items;
+}
+
+export type ContactPage = {
+  readonly pagination: ContactPaginationInfo;
+  readonly items: readonly ContactItem[];
+};
+
+export const ContactPage = {
+  read: (json: unknown): ReadResult<ContactPage> =>
+    readSafely(json, (object) => ({
+      pagination: parsePagination(object),
+      items: parseItems(object, parseContactItem),
+    })),
+  fromJson: (json: unknown): ContactPage | null => {
+    const result = ContactPage.read(json);
+    return result.ok ? result.value : null;
+  },
+};
+
+export type ContactPreviewPage = { readonly items: readonly ContactRequestProfile[] };
+
+export const ContactPreviewPage = {
+  read: (json: unknown): ReadResult<ContactPreviewPage> =>
+    readSafely(json, (object) => {
+      parsePagination(object);
+      return {
+        items: parseItems(object, parseContactRequestProfile).filter(
+          (item) => item.contactCode.trim() !== '',
+        ),
+      };
+    }),
+  fromJson: (json: unknown): ContactPreviewPage | null => {
+    const result = ContactPreviewPage.read(json);
+    return result.ok ? result.value : null;
+  },
+};
+
+export type ContactJobPage = { readonly items: readonly ContactJobSummary[] };
+
+export const ContactJobPage = {
+  read: (json: unknown): ReadResult<ContactJobPage> =>
+    readSafely(json, (object) => {
+      parsePagination(object);
+      return { items: _mapList(object, 'items').map(ContactJobSummary.fromJson) };
+    }),
+  fromJson: (json: unknown): ContactJobPage | null => {
+    const result = ContactJobPage.read(json);
+    return result.ok ? result.value : null;
+  },
+};
+
+export type ContactRoleOption = {
+  readonly code: string;
+  readonly label: string;
+  readonly editable: boolean;
+};
+
+export const contactRoleOptions: readonly ContactRoleOption[] = Object.freeze(
+  [
+    { code: '000-root', label: 'Root', editable: true },
+    { code: '100-customer', label: 'Cliente', editable: true },
+    { code: '200-employee', label: 'Colaborador', editable: true },
+    { code: '300-member', label: 'Socio', editable: true },
+    { code: '400-supplier', label: 'Proveedor', editable: true },
+    { code: '500-strategic', label: 'Estratégico', editable: true },
+  ].map((option) => Object.freeze(option)),
+);
+
+/** The option whose code is exactly the given one (no trimming, case counts), or null. */
+export function contactRoleOption(code: string): ContactRoleOption | null {
+  return contactRoleOptions.find((option) => option.code === code) ?? null;
+}
+
+export function isContactRoleEditable(code: string): boolean {
+  return contactRoleOption(code)?.editable ?? false;
+}

@@ -1,0 +1,129 @@
+/**
+ * The reading rules every contact record follows. Most are tolerant (a wrong kind reads as the
+ * default); the strict object rule is not: "name", "contact", "pagination" and a few more must
+ * be objects when present, and a reply that breaks that cannot be read at all.
+ *
+ * Readers here throw `ContactReadError` to leave a nested read in one step; the records' own
+ * `read` functions catch it and answer a `ReadResult`, so nothing outside this folder sees it.
+ */
+import { isJsonObject, textForm, type JsonObject } from '../../../core/networking/json';
+import { readFailed, readOk, type ReadResult } from '../../../core/networking/read_result';
+
+export class ContactReadError extends Error {
+  override name = 'ContactReadError';
+  constructor(readonly path: string) {
+    super(path);
+  }
+}
+
+/** The object to read a record from; anything but an object reads as {}. */
+export function objectOf(json: unknown): JsonObject {
+  return isJsonObject(json) ? json : {};
+}
+
+/** Text form, not trimmed; absent and null give "". */
+export function text(json: JsonObject, key: string): string {
+  return textForm(json[key]);
+}
+
+/** The first of the keys whose value is not null (absent counts as null); "" when none. */
+export function textOfFirstPresent(json: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = json[key];
+    if (value !== undefined && value !== null) return textForm(value);
+  }
+  return '';
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** Integers as they are, other numbers truncated, whole-number texts parsed; all else 0. */
+export function integer(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const form = textForm(value).trim();
+  return WHOLE_NUMBER.test(form) ? Number.parseInt(form, 10) : 0;
+}
+
+export function real(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value === 'number') return value;
+  const form = textForm(value).trim();
+  if (form === '') return 0;
+  const parsed = Number(form);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Only the JSON value true is true: "true" and 1 are not. */
+export function trueFlag(json: JsonObject, key: string): boolean {
+  return json[key] === true;
+}
+
+/** Absent or null gives {}; anything but an object makes the whole record unreadable. */
+export function strictObject(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (value === undefined || value === null) return {};
+  if (isJsonObject(value)) return value;
+  throw new ContactReadError(key);
+}
+
+/** A nested record read from a strict object; a failure inside it names the whole path. */
+export function strictRecord<T>(json: JsonObject, key: string, read: (object: JsonObject) => T): T {
+  const object = strictObject(json, key);
+  return within(key, () => read(object));
+}
+
+/** Runs a nested read; a breach inside it is reported under `path`. */
+export function within<T>(path: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ContactReadError) throw new ContactReadError(`${path}.${error.path}`);
+    throw error;
+  }
+}
+
+/** The lenient object rule: an object, or nothing for any other value. */
+export function _optionalMap(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  return isJsonObject(value) ? value : null;
+}
+
+/** The objects of a list, in order; other elements are skipped, a non-list gives []. */
+export function _mapList(json: JsonObject, key: string): JsonObject[] {
+  const value = json[key];
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/**
+ * A list keeps its elements' text forms, untrimmed, without the blank ones; a single value
+ * becomes a one-element list of its trimmed text, when that is not empty.
+ */
+export function _stringList(json: JsonObject, key: string): string[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) {
+    return value.map((item) => textForm(item)).filter((item) => item.trim() !== '');
+  }
+  const single = textForm(value).trim();
+  return single === '' ? [] : [single];
+}
+
+/** The first of the keys whose text is not blank, trimmed; "" when none is. */
+export function _firstStringValue(json: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = textForm(json[key]).trim();
+    if (value !== '') return value;
+  }
+  return '';
+}
+
+/** Runs a reader that may meet a strict-rule breach and answers it as a value. */
+export function readSafely<T>(json: unknown, read: (object: JsonObject) => T): ReadResult<T> {
+  try {
+    return readOk(read(objectOf(json)));
+  } catch (error) {
+    if (error instanceof ContactReadError) return readFailed(error.path);
+    throw error;
+  }
+}
