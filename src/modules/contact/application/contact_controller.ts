@@ -1,0 +1,167 @@
+/**
+ * The contact directory: pages of 20 contacts sorted by first name, with the server-side search
+ * built from what the user typed (debounced while typing, at once on submit), and the tenant's
+ * view settings.
+ *
+ * Each first-page load takes a ticket; a reply whose ticket is no longer the newest is dropped
+ * and leaves the newer load's flags alone, and a first page asked for while another runs starts
+ * at once. So the list always answers the last query, and a next page that was in flight when
+ * a new search started is never appended to the new list.
+ */
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { SessionContext } from '../../security/api/permission_resolver';
+import { ContactViewSettings } from '../domain/contact_catalog_models';
+import { ContactPaginationInfo, type ContactItem } from '../domain/contact_models';
+import type { ContactApi } from '../infrastructure/contact_api';
+import { _resolveAdapterSearch } from './contact_search_text';
+
+export const CONTACTS_PER_PAGE = 20;
+export const SEARCH_DEBOUNCE_MS = 350;
+export const CONTACT_VIEW_RIGHT = 'directory.contact.view';
+
+export class ContactController extends ChangeNotifier {
+  private _contacts: readonly ContactItem[] = [];
+  private _pagination: ContactPaginationInfo = ContactPaginationInfo.empty;
+  private _viewSettings: ContactViewSettings = ContactViewSettings.defaults;
+  private _isLoading = false;
+  private _isLoadingMore = false;
+  private _errorMessage: string | null = null;
+  private _searchQuery = '';
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstPageTicket = 0;
+
+  constructor(
+    readonly api: ContactApi,
+    readonly session: SessionContext,
+  ) {
+    super();
+  }
+
+  get contacts(): readonly ContactItem[] {
+    return this._contacts;
+  }
+  get pagination(): ContactPaginationInfo {
+    return this._pagination;
+  }
+  get viewSettings(): ContactViewSettings {
+    return this._viewSettings;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+  /** The description of the last failed page load, unchanged (it may be ""); null when none. */
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  /** As typed, untrimmed. */
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+
+  get canViewContacts(): boolean {
+    return SessionContext.action(this.session, CONTACT_VIEW_RIGHT);
+  }
+
+  get hasMoreContacts(): boolean {
+    return this._pagination.perPage >= 1 && this._contacts.length < this._pagination.total;
+  }
+
+  async initialize(): Promise<void> {
+    if (!this.canViewContacts) return;
+    await this.loadViewSettings();
+    await this.loadContacts(true);
+  }
+
+  /** The tenant's settings; the defaults when they cannot be loaded, without an error. */
+  async loadViewSettings(): Promise<void> {
+    if (!this.canViewContacts) return;
+    const envelope = await this.api.getContactViewSettings(this.session.authorization);
+    this._viewSettings =
+      envelope.isSuccess && envelope.businessResponse
+        ? envelope.businessResponse
+        : ContactViewSettings.defaults;
+    this.notifyListeners();
+  }
+
+  /** `reset` loads page 1 in place of the list; otherwise the next page is appended. */
+  async loadContacts(reset: boolean): Promise<void> {
+    if (!this.canViewContacts) return;
+    let ticket: number;
+    if (reset) {
+      ticket = ++this.firstPageTicket;
+      this._isLoading = true;
+      // A next page in flight belongs to the list being replaced; its reply will be dropped.
+      this._isLoadingMore = false;
+    } else {
+      if (this._isLoading || this._isLoadingMore || !this.hasMoreContacts) return;
+      ticket = this.firstPageTicket;
+      this._isLoadingMore = true;
+    }
+    this._errorMessage = null;
+    this.notifyListeners();
+
+    const page = reset ? 1 : this._pagination.page + 1;
+    const envelope = await this.api.getContacts(
+      this.session.authorization,
+      page,
+      CONTACTS_PER_PAGE,
+      _resolveAdapterSearch(this._searchQuery),
+    );
+    if (ticket !== this.firstPageTicket) return;
+
+    const received = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (received) {
+      this._contacts = reset ? received.items : [...this._contacts, ...received.items];
+      this._pagination = received.pagination;
+      this._errorMessage = null;
+    } else {
+      if (reset) {
+        this._contacts = [];
+        this._pagination = ContactPaginationInfo.empty;
+      }
+      this._errorMessage = envelope.descriptionCode;
+    }
+    this._isLoading = false;
+    this._isLoadingMore = false;
+    this.notifyListeners();
+  }
+
+  refreshContacts(): Promise<void> {
+    return this.loadContacts(true);
+  }
+
+  /** The field's change handler: loads once typing has paused for 350 ms. */
+  updateSearchQuery(text: string): void {
+    this._searchQuery = text;
+    this.cancelSearchTimer();
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      void this.loadContacts(true);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  submitSearch(text: string): Promise<void> {
+    this._searchQuery = text;
+    this.cancelSearchTimer();
+    return this.loadContacts(true);
+  }
+
+  clearSearch(): Promise<void> {
+    this._searchQuery = '';
+    this.cancelSearchTimer();
+    return this.loadContacts(true);
+  }
+
+  override dispose(): void {
+    this.cancelSearchTimer();
+    super.dispose();
+  }
+
+  private cancelSearchTimer(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+  }
+}

@@ -1,0 +1,41 @@
+import { _normalizeSearchToken, _resolveAdapterSearch } from './contact_search_text';
+
+describe('directory search text', () => {
+  it.each([
+    ['  Ana   María|ana maria  ', 'Ana|María'],
+    ['  |  | ', ''],
+    ['Luis|Mena Luis', 'Luis|Mena'],
+    ['Ça ça', 'Ça'],
+    ['Muñoz MUNOZ', 'Muñoz'],
+    ['Ana\tRuiz\nSalgado', 'Ana|Ruiz|Salgado'],
+    ['ÅSA asa åsa', 'ÅSA|asa'],
+  ])('prepares %p as %p', (typed, sent) => {
+    expect(_resolveAdapterSearch(typed)).toBe(sent);
+  });
+
+  it('cuts a long search to its first 120 characters, inside a piece if need be', () => {
+    const long = 'a'.repeat(130);
+    expect(_resolveAdapterSearch(long)).toBe('a'.repeat(120));
+    const pieces = `${'b'.repeat(100)} ${'c'.repeat(30)}`;
+    expect(_resolveAdapterSearch(pieces)).toBe(`${'b'.repeat(100)}|${'c'.repeat(19)}`);
+    expect(_resolveAdapterSearch('d'.repeat(120))).toHaveLength(120);
+  });
+
+  it('never leaves half of a character at the cut', () => {
+    const cut = _resolveAdapterSearch(`${'e'.repeat(119)}😀😀`);
+    expect([...cut]).toHaveLength(120);
+    expect(cut.endsWith('😀')).toBe(true);
+  });
+
+  it.each([
+    [' ÁÀÄÂáàäâ ', 'aaaaaaaa'],
+    ['ÉÈËÊ', 'eeee'],
+    ['ÍÌÏÎ', 'iiii'],
+    ['ÓÒÖÔ', 'oooo'],
+    ['ÚÙÜÛ', 'uuuu'],
+    ['Ññ', 'nn'],
+    ['ÇÃß', 'çãß'],
+  ])('folds %p to %p', (token, key) => {
+    expect(_normalizeSearchToken(token)).toBe(key);
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * The search text the directory sends: trimmed, white space collapsed, split at white space and
+ * "|", pieces whose folded key was met before dropped (the first form typed wins), joined by "|"
+ * and cut to 120 characters. The folded keys only find repeats; the server gets the pieces as
+ * typed.
+ */
+export const MAX_SEARCH_LENGTH = 120;
+
+const FOLDS: ReadonlyMap<string, string> = new Map(
+  (
+    [
+      ['áàäâÁÀÄÂ', 'a'],
+      ['éèëêÉÈËÊ', 'e'],
+      ['íìïîÍÌÏÎ', 'i'],
+      ['óòöôÓÒÖÔ', 'o'],
+      ['úùüûÚÙÜÛ', 'u'],
+      ['ñÑ', 'n'],
+    ] as const
+  ).flatMap(([characters, plain]) => [...characters].map((character) => [character, plain])),
+);
+
+/** Only the listed vowels and ñ fold; every other character is only lower-cased. */
+export function _normalizeSearchToken(token: string): string {
+  return [...token.trim()]
+    .map((character) => FOLDS.get(character) ?? character.toLowerCase())
+    .join('');
+}
+
+export function _resolveAdapterSearch(text: string): string {
+  const pieces = text
+    .trim()
+    .replace(/\s+/g, ' ')
+    .split(/[\s|]+/)
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+  const seen = new Set<string>();
+  const kept: string[] = [];
+  for (const piece of pieces) {
+    const key = _normalizeSearchToken(piece);
+    if (key === '' || seen.has(key)) continue;
+    seen.add(key);
+    kept.push(piece);
+  }
+  // Cut by code points, so that the cut never leaves half of a surrogate pair.
+  const characters = [...kept.join('|')];
+  return characters.length > MAX_SEARCH_LENGTH
+    ? characters.slice(0, MAX_SEARCH_LENGTH).join('')
+    : characters.join('');
+}
