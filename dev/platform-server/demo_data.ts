@@ -116,6 +116,10 @@ export const demoUser: DemoUser = {
   policies: [
     'directory.contact.view.subscription',
     'directory.contact.create.subscription',
+    'directory.contact.update.subscription',
+    'directory.contact.view.admin',
+    'directory.contact.update.admin',
+    'security.user.access.platform',
     'directory.company.view.subscription',
     'connect.chat.view.subscription',
     'sales.customer.view.subscription',
@@ -155,7 +159,10 @@ export const demoUser: DemoUser = {
   ],
 };
 
-/** A second user of the same tenant, for whom the chat module is switched off. */
+/**
+ * A second user of the same tenant, for whom the chat module is switched off and who may only
+ * view the contact directory.
+ */
 export const DEMO_PHONE_NUMBER_WITHOUT_CHAT = '+525598765432';
 
 export const demoUserWithoutChat: DemoUser = {
@@ -167,6 +174,11 @@ export const demoUserWithoutChat: DemoUser = {
   phoneNumber: DEMO_PHONE_NUMBER_WITHOUT_CHAT,
   roleCode: '300-user',
   name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: 'Ortiz' },
+  // Of the directory, only the view: no creating, editing, administration or platform access.
+  policies: demoUser.policies.filter(
+    (policy) =>
+      !policy.startsWith('directory.contact.') || policy === 'directory.contact.view.subscription',
+  ),
   constraint: [
     { identifier: 'connect.chat.active', value: false },
     { identifier: 'scheduler.event.active', value: 'true' },

@@ -1,4 +1,5 @@
 import { brandingRoutes } from './branding_routes';
+import { contactRoutes } from './contact_routes';
 import { geocodingRoutes } from './geocoding_routes';
 import { mediaRoutes } from './media_routes';
 import { notificationRoutes } from './notification_routes';
@@ -14,4 +15,5 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...notificationRoutes,
   ...geocodingRoutes,
   ...searchRoutes,
+  ...contactRoutes,
 ];

@@ -1,4 +1,5 @@
-/** What other modules use of the contact module: its records and role options. */
+/** What other modules use of the contact module: its REST client, records and role options. */
+export { ContactApi, type ContactUploadFile } from '../infrastructure/contact_api';
 export {
   ContactAddress,
   ContactAddressLocation,
