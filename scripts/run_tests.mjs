@@ -18,8 +18,11 @@ const typecheck = step('type check', 'npx', ['tsc', '--noEmit']);
 console.log(`typecheck: ${typecheck ? '1 passed, 0 failed' : '0 passed, 1 failed'}`);
 if (!typecheck) failures.push('type check');
 
+// The cache keys on file contents, so a rebase or a fresh checkout does not void it. Type-aware
+// rules can miss a change made only in a file's imports; a clean clone (CI) has no cache.
 const lint =
-  step('lint', 'npx', ['eslint', '.']) && step('format', 'npx', ['prettier', '--check', '.']);
+  step('lint', 'npx', ['eslint', '.', '--cache', '--cache-strategy', 'content']) &&
+  step('format', 'npx', ['prettier', '--check', '.']);
 console.log(`lint: ${lint ? '1 passed, 0 failed' : '0 passed, 1 failed'}`);
 if (!lint) failures.push('lint');
 

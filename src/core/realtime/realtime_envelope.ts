@@ -48,21 +48,23 @@ function frozenJson(value: unknown, depth = 0): DeepReadonlyJson | undefined {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (Array.isArray(value)) {
-    const items: DeepReadonlyJson[] = [];
-    for (const item of value) {
-      const copy = frozenJson(item, depth + 1);
+    const items = new Array<DeepReadonlyJson>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const copy = frozenJson(value[i], depth + 1);
       if (copy === undefined) return undefined;
-      items.push(copy);
+      items[i] = copy;
     }
     return Object.freeze(items);
   }
   if (isPlainObject(value)) {
-    const out: Record<string, DeepReadonlyJson> = {};
-    for (const [key, item] of Object.entries(value)) {
-      const copy = frozenJson(item, depth + 1);
+    // Without a prototype there is no "__proto__" setter: that key is stored as a plain key.
+    const out = Object.create(null) as Record<string, DeepReadonlyJson>;
+    const keys = Object.keys(value);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as string;
+      const copy = frozenJson(value[key], depth + 1);
       if (copy === undefined) return undefined;
-      // defineProperty: a "__proto__" key must stay a key, not set the prototype.
-      Object.defineProperty(out, key, { value: copy, enumerable: true });
+      out[key] = copy;
     }
     return Object.freeze(out);
   }

@@ -35,6 +35,7 @@ import {
   type RealtimeResyncEvent,
 } from './realtime_connection_state';
 import { parseEnvelope, unwrapPayload, type RealtimeEnvelope } from './realtime_envelope';
+import { RecentCodes } from './recent_codes';
 
 export type RealtimeHandler = (envelope: RealtimeEnvelope) => void;
 export type RealtimeResyncHandler = (event: RealtimeResyncEvent) => void | Promise<unknown>;
@@ -108,7 +109,7 @@ export class SocketClient {
   private readonly dispatchers = new Map<string, Dispatcher>();
   private readonly grants = new Map<string, string>();
   private readonly acknowledgedGrants = new Map<string, string>();
-  private readonly seenEventCodes = new Set<string>();
+  private readonly seenEventCodes = new RecentCodes(SEEN_EVENT_LIMIT);
   private readonly random: () => number;
   private readonly ackTimeoutMs: number;
   private readonly socketFactory: SocketFactory;
@@ -405,13 +406,7 @@ export class SocketClient {
       logLine(`socket_client -> invalid envelope on ${channel}`);
       return;
     }
-    if (this.seenEventCodes.has(envelope.eventCode)) return;
-    this.seenEventCodes.add(envelope.eventCode);
-    while (this.seenEventCodes.size > SEEN_EVENT_LIMIT) {
-      const oldest = this.seenEventCodes.values().next().value;
-      if (oldest === undefined) break;
-      this.seenEventCodes.delete(oldest);
-    }
+    if (!this.seenEventCodes.remember(envelope.eventCode)) return;
     const snapshot = [...(this.listeners.get(channel)?.values() ?? [])];
     for (const listener of snapshot) {
       try {

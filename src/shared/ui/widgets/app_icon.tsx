@@ -4,7 +4,7 @@
  * suffix only picks the closest glyph; a name the font does not know shows a neutral dot
  * instead of the font's empty box.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** A notification's creation time in the device's time zone, as "dd/MM/yyyy · HH:mm". */
 export function formatNotificationDate(epochMilliseconds: number): string {
