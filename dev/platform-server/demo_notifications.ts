@@ -53,8 +53,8 @@ function notification(draft: Draft, hoursAgo: number): DemoNotification {
   };
 }
 
-function weeklySummaries(): DemoNotification[] {
-  return Array.from({ length: 19 }, (_unused, index) => {
+function weeklySummaries(count = 19): DemoNotification[] {
+  return Array.from({ length: count }, (_unused, index) => {
     const week = index + 1;
     return notification(
       {
@@ -71,8 +71,19 @@ function weeklySummaries(): DemoNotification[] {
   });
 }
 
-/** A fresh copy per server instance: marking and deleting change only that instance. */
-export function demoNotifications(): DemoNotification[] {
+/**
+ * A fresh copy per server instance: marking and deleting change only that instance. With `atLeast`
+ * the demo user gets more weekly summaries, older ones, until the list has that many.
+ */
+export function demoNotifications(atLeast = 0): DemoNotification[] {
+  const list = demoList();
+  const own = list.filter((item) => item.userCode === demoUser.userCode).length;
+  const summaries = list.filter((item) => item.type === 'summary').length;
+  if (own >= atLeast) return list;
+  return [...list, ...weeklySummaries(summaries + atLeast - own).slice(summaries)];
+}
+
+function demoList(): DemoNotification[] {
   return [
     notification(
       {

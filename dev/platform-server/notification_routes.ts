@@ -32,7 +32,10 @@ const stores = new WeakMap<PlatformState, NotificationStore>();
 export function notificationStore(state: PlatformState): NotificationStore {
   let store = stores.get(state);
   if (!store) {
-    store = { notifications: demoNotifications(), devices: new Map() };
+    store = {
+      notifications: demoNotifications(state.demoNotificationCount ?? 0),
+      devices: new Map(),
+    };
     stores.set(state, store);
   }
   return store;

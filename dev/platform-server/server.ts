@@ -28,6 +28,8 @@ export type RouteRules = {
 export type PlatformState = {
   /** Session tokens the server has issued and not closed, with their subscription. */
   sessions: Map<string, { subscriptionCode: string; userCode: string }>;
+  /** The demo user's notification list is filled up to this many; 0 leaves the demo list. */
+  demoNotificationCount?: number;
 };
 
 export type RouteContext = { state: PlatformState; io: SocketServer; realtime: RealtimeControls };
@@ -64,6 +66,11 @@ export type PlatformServerOptions = {
    * with {channel, action, data} emits that event. Only the flows' own server turns it on.
    */
   controls?: boolean;
+  /**
+   * Fills the demo user's notifications up to this many with older weekly summaries, for a list
+   * long enough to measure scrolling. Only the benchmark turns it on.
+   */
+  demoNotificationCount?: number;
 };
 
 const ALLOWED_HEADERS = 'accept, authorization, content-type, x-subscription';
@@ -124,7 +131,10 @@ export async function startPlatformServer(
   options: PlatformServerOptions = {},
 ): Promise<PlatformServer> {
   const app = Fastify({ logger: options.logger ?? false });
-  const state: PlatformState = { sessions: new Map() };
+  const state: PlatformState = {
+    sessions: new Map(),
+    demoNotificationCount: options.demoNotificationCount ?? 0,
+  };
   const io = new SocketServer(app.server, {
     cors: { origin: '*' },
     transports: ['websocket'],

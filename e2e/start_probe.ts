@@ -1,0 +1,127 @@
+/**
+ * What a page load costs until its first usable input: the time from navigation start, the
+ * scripts it fetched (raw and gzipped) and, on request, the JS heap after a garbage collection.
+ * Shared by the bundle budget flow and `npm run bench`.
+ */
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext } from 'playwright-core';
+
+/** The bare app's start-up JS, gzipped, measured on 2026-12-26: the budget is twice this. */
+export const BARE_APP_START_JS_GZIP = 222_825;
+export const START_JS_BUDGET = 2 * BARE_APP_START_JS_GZIP;
+
+/** How a page tells that its first input is there and can be used (on top, enabled). */
+export type UsableInput = { label?: string; buttonText?: string };
+
+/** The sign-in page's first field; with a fixed tenant the phone field comes first instead. */
+export const SIGN_IN_INPUT: UsableInput = { label: 'Cuenta o dominio' };
+/** The bare app's button. */
+export const BARE_APP_INPUT: UsableInput = { buttonText: 'Sumar' };
+
+/** Runs in the page before its scripts: notes `performance.now()` when the input is usable. */
+function probeScript(target: UsableInput): string {
+  return `(() => {
+    const target = ${JSON.stringify(target)};
+    const w = window;
+    w.__firstUsableInput = null;
+    const onTop = (el) => {
+      if (!el || el.disabled) return false;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+    };
+    const find = () => {
+      if (target.label) return document.querySelector('input[aria-label="' + target.label + '"]');
+      for (const el of document.querySelectorAll('[role="button"]'))
+        if ((el.textContent || '').includes(target.buttonText)) return el;
+      return null;
+    };
+    const check = () => {
+      if (w.__firstUsableInput !== null) return true;
+      if (onTop(find())) { w.__firstUsableInput = performance.now(); return true; }
+      return false;
+    };
+    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+    const frame = () => { if (!check()) requestAnimationFrame(frame); else observer.disconnect(); };
+    document.addEventListener('DOMContentLoaded', () => {
+      observer.observe(document.documentElement, { childList: true, subtree: true });
+    });
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+export type StartMeasure = {
+  /** Milliseconds from navigation start to the first usable input. */
+  firstInputMs: number;
+  scripts: { url: string; raw: number; gzip: number }[];
+  rawBytes: number;
+  gzipBytes: number;
+  /** Bytes in use on the JS heap after a collection, when asked for. */
+  heapBytes: number | null;
+};
+
+export type StartOptions = {
+  cpuThrottling?: number;
+  measureHeap?: boolean;
+  timeoutMs?: number;
+};
+
+/** Loads `url` in a new page of `context` and measures it until the input is usable. */
+export async function measureStart(
+  context: BrowserContext,
+  url: string,
+  target: UsableInput,
+  options: StartOptions = {},
+): Promise<StartMeasure> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    if ((options.cpuThrottling ?? 1) > 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 1 });
+    }
+    await page.addInitScript(probeScript(target));
+    const bodies: Promise<{ url: string; raw: number; gzip: number } | null>[] = [];
+    let started = true;
+    page.on('response', (response) => {
+      if (!started || response.request().resourceType() !== 'script') return;
+      bodies.push(
+        response
+          .body()
+          .then((body) => ({ url: response.url(), raw: body.length, gzip: gzipSync(body).length }))
+          .catch(() => null),
+      );
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as { __firstUsableInput?: number | null }).__firstUsableInput != null,
+      undefined,
+      {
+        timeout: options.timeoutMs ?? 60_000,
+        polling: 100,
+      },
+    );
+    started = false;
+    const firstInputMs = await page.evaluate(
+      () => (window as { __firstUsableInput?: number | null }).__firstUsableInput ?? Number.NaN,
+    );
+    const scripts = (await Promise.all(bodies)).filter((item) => item !== null);
+    let heapBytes: number | null = null;
+    if (options.measureHeap) {
+      await page.waitForTimeout(1000);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = await cdp.send('Runtime.getHeapUsage');
+      heapBytes = usage.usedSize;
+    }
+    await cdp.detach();
+    return {
+      firstInputMs,
+      scripts,
+      rawBytes: scripts.reduce((sum, item) => sum + item.raw, 0),
+      gzipBytes: scripts.reduce((sum, item) => sum + item.gzip, 0),
+      heapBytes,
+    };
+  } finally {
+    await page.close();
+  }
+}

@@ -1,0 +1,284 @@
+/**
+ * `npm run bench`: builds the bare Expo app (../shared/bench/baseline-expo) and this app for the
+ * web in the same run, then measures both side by side in headless Chromium at 412×915 with the
+ * CPU throttled through the DevTools protocol, runs interleaved, and prints each figure as
+ * min / median / max with the ratio of the medians. Then the in-process costs: the realtime path
+ * per event and the notification list per change, each at two sizes.
+ *
+ * Options: --runs N (start-up runs per app, default 7), --scroll-runs N (default 3),
+ * --throttle N (default 4), --skip-browser, --skip-micro. BENCH_BASELINE_DIR points elsewhere
+ * for the bare app.
+ */
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from '../../dev/build_web';
+import { envText } from '../../dev/env';
+import { platformRoutes } from '../../dev/platform-server/routes';
+import { startPlatformServer } from '../../dev/platform-server/server';
+import { startWebServer } from '../../dev/web_server';
+import { findChromium, VIEWPORT } from '../../e2e/harness';
+import {
+  BARE_APP_INPUT,
+  measureStart,
+  SIGN_IN_INPUT,
+  START_JS_BUDGET,
+  type StartMeasure,
+} from '../../e2e/start_probe';
+import { LIST_SIZES, REALTIME_SIZES, runMicroBenches, spread, type Spread } from './micro';
+import { measureRenders, measureScroll, type RenderMeasure, type ScrollMeasure } from './scroll';
+
+const root = path.resolve(__dirname, '..', '..');
+const NOTIFICATIONS = 2_000;
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at < 0 ? Number.NaN : Number(process.argv[at + 1]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+const flag = (name: string) => process.argv.includes(`--${name}`);
+
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed\n${errors.slice(-3000)}`)),
+    );
+  });
+}
+
+/** The bare app, installed once in a cache folder and again only when its package.json changes. */
+async function buildBaseline(outDir: string): Promise<void> {
+  const source =
+    envText('BENCH_BASELINE_DIR') ?? path.resolve(root, '..', 'shared', 'bench', 'baseline-expo');
+  if (!existsSync(path.join(source, 'package.json'))) {
+    throw new Error(`no bare app at ${source} (set BENCH_BASELINE_DIR)`);
+  }
+  const work = path.join(root, 'node_modules', '.cache', 'talvessa-bench', 'baseline');
+  const manifest = readFileSync(path.join(source, 'package.json'), 'utf8');
+  const installed = path.join(work, '.installed-package.json');
+  const fresh = !existsSync(installed) || readFileSync(installed, 'utf8') !== manifest;
+  mkdirSync(work, { recursive: true });
+  cpSync(source, work, { recursive: true });
+  if (fresh) {
+    log('bench: installing the bare app (once)');
+    await run('npm', ['install', '--no-audit', '--no-fund'], work);
+    writeFileSync(installed, manifest);
+  }
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    work,
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+  );
+}
+
+const log = (line: string) => process.stdout.write(`${line}\n`);
+
+const fmt = (value: number, digits = 0) =>
+  value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const pct = (value: number) => `${fmt(value * 100, 1)} %`;
+const triple = (s: Spread, show: (value: number) => string) =>
+  `${show(s.min)} / ${show(s.median)} / ${show(s.max)}`;
+const ratio = (a: number, b: number) => (b > 0 ? `${fmt(a / b, 2)}×` : 'n/a');
+const mib = (bytes: number) => `${fmt(bytes / 1024 / 1024, 2)} MiB`;
+const ms = (value: number) => `${fmt(value)} ms`;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+async function browserBenches(runs: number, scrollRuns: number, throttle: number): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  const work = mkdtempSync(path.join(os.tmpdir(), 'talvessa-bench-'));
+  const platform = await startPlatformServer({
+    routes: platformRoutes,
+    demoNotificationCount: NOTIFICATIONS,
+  });
+  try {
+    log('bench: building the bare app and the app for the web');
+    const baselineDir = path.join(work, 'baseline');
+    const appDir = path.join(work, 'app');
+    await Promise.all([
+      buildBaseline(baselineDir),
+      buildWeb({
+        outDir: appDir,
+        apiHost: `localhost:${platform.port}`,
+        env: { EXPO_PUBLIC_FIXED_TENANT: '' },
+        quiet: true,
+      }),
+    ]);
+    const baselineWeb = await startWebServer(baselineDir);
+    const appWeb = await startWebServer(appDir);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+    try {
+      const starts = { app: [] as StartMeasure[], bare: [] as StartMeasure[] };
+      for (let index = 0; index < runs; index++) {
+        for (const which of index % 2 === 0
+          ? (['bare', 'app'] as const)
+          : (['app', 'bare'] as const)) {
+          const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+          try {
+            const url = which === 'app' ? appWeb.url : baselineWeb.url;
+            starts[which].push(
+              await measureStart(context, url, which === 'app' ? SIGN_IN_INPUT : BARE_APP_INPUT, {
+                cpuThrottling: throttle,
+                measureHeap: true,
+              }),
+            );
+          } finally {
+            await context.close();
+          }
+        }
+        log(`bench: start-up run ${index + 1} of ${runs}`);
+      }
+      const scrolls: ScrollMeasure[] = [];
+      let renders: RenderMeasure | null = null;
+      for (let index = 0; index < scrollRuns; index++) {
+        const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+        try {
+          scrolls.push(await measureScroll(context, appWeb.url, throttle));
+        } finally {
+          await context.close();
+        }
+        log(`bench: scroll run ${index + 1} of ${scrollRuns}`);
+      }
+      {
+        const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+        try {
+          renders = await measureRenders(context, appWeb.url, throttle);
+        } finally {
+          await context.close();
+        }
+      }
+
+      const of = (list: StartMeasure[], pick: (m: StartMeasure) => number) =>
+        spread(list.map(pick));
+      const appStart = of(starts.app, (m) => m.firstInputMs);
+      const bareStart = of(starts.bare, (m) => m.firstInputMs);
+      const appHeap = of(starts.app, (m) => m.heapBytes ?? Number.NaN);
+      const bareHeap = of(starts.bare, (m) => m.heapBytes ?? Number.NaN);
+      const appJs = starts.app[0];
+      const bareJs = starts.bare[0];
+      log('');
+      log(
+        `== Web app vs the bare app (CPU throttled ${throttle}×, ${runs} interleaved runs, min / median / max)`,
+      );
+      if (appJs && bareJs) {
+        log(
+          `start-up JS, gzip:        app ${fmt(appJs.gzipBytes)} B (${appJs.scripts.length} files, ${fmt(appJs.rawBytes)} B raw)  bare ${fmt(bareJs.gzipBytes)} B  ratio ${ratio(appJs.gzipBytes, bareJs.gzipBytes)}  target ≤ 2× (budget ${fmt(START_JS_BUDGET)} B): ${verdict(appJs.gzipBytes <= 2 * bareJs.gzipBytes)}`,
+        );
+      }
+      log(
+        `start to first input:     app ${triple(appStart, ms)}  bare ${triple(bareStart, ms)}  ratio ${ratio(appStart.median, bareStart.median)}  target ≤ 1.5×: ${verdict(appStart.median <= 1.5 * bareStart.median)}`,
+      );
+      log(
+        `JS heap after start (GC): app ${triple(appHeap, mib)}  bare ${triple(bareHeap, mib)}  ratio ${ratio(appHeap.median, bareHeap.median)}`,
+      );
+      const slow = spread(scrolls.map((s) => s.slowFrameShare));
+      const long = spread(scrolls.map((s) => s.longTaskShare));
+      log('');
+      log(
+        `== Scrolling ${fmt(NOTIFICATIONS)} served notifications (CPU throttled ${throttle}×, ${scrollRuns} runs)`,
+      );
+      log(
+        `frames over 50 ms:        ${triple(slow, pct)}  target < 5 %: ${verdict(slow.median < 0.05)}`,
+      );
+      log(
+        `long tasks / scroll time: ${triple(long, pct)}  target < 15 %: ${verdict(long.median < 0.15)}`,
+      );
+      if (renders) {
+        log(
+          `tiles rendered per new tile: ${fmt(renders.tileRenders)} renders for ${fmt(renders.newTiles)} new tiles = ${renders.newTiles > 0 ? fmt(renders.tileRenders / renders.newTiles, 2) : 'n/a'}`,
+        );
+      }
+    } finally {
+      await browser.close();
+      await appWeb.close();
+      await baselineWeb.close();
+    }
+  } finally {
+    await platform.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function microBenches(runs: number): Promise<void> {
+  log('');
+  log('bench: in-process costs (plain Node)');
+  const results = await runMicroBenches(runs);
+  const [smallEvents, largeEvents] = REALTIME_SIZES;
+  const small = results.realtimeMicros[smallEvents];
+  const large = results.realtimeMicros[largeEvents];
+  const us = (value: number) => `${fmt(value, 2)} µs`;
+  const msd = (value: number) => `${fmt(value, 3)} ms`;
+  log(`== Realtime path per event (${runs} runs, min / median / max)`);
+  if (small && large) {
+    log(
+      `${fmt(smallEvents)} events: ${triple(small, us)}  ${fmt(largeEvents)} events: ${triple(large, us)}  ratio ${ratio(large.median, small.median)}`,
+    );
+  }
+  const [smallList, largeList] = LIST_SIZES;
+  const a = results.list[smallList];
+  const b = results.list[largeList];
+  log('== Notification list, cost per change (15 changes each, min / median / max)');
+  if (a && b) {
+    log(
+      `pushed alert: ${fmt(smallList)} items ${triple(a.pushedAlertMs, msd)}  ${fmt(largeList)} items ${triple(b.pushedAlertMs, msd)}  ratio ${ratio(b.pushedAlertMs.median, a.pushedAlertMs.median)}`,
+    );
+    log(
+      `next page:    ${fmt(smallList)} items ${triple(a.pageMs, msd)}  ${fmt(largeList)} items ${triple(b.pageMs, msd)}  ratio ${ratio(b.pageMs.median, a.pageMs.median)}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const runs = option('runs', 7);
+  if (!flag('skip-browser'))
+    await browserBenches(runs, option('scroll-runs', 3), option('throttle', 4));
+  if (!flag('skip-micro')) await microBenches(3);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(
+      `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+    process.exit(1);
+  },
+);
