@@ -21,7 +21,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 
 import { buildWeb } from '../../dev/build_web';
 import { envText } from '../../dev/env';
@@ -166,26 +166,6 @@ async function browserBenches(runs: number, scrollRuns: number, throttle: number
         }
         log(`bench: start-up run ${index + 1} of ${runs}`);
       }
-      const scrolls: ScrollMeasure[] = [];
-      let renders: RenderMeasure | null = null;
-      for (let index = 0; index < scrollRuns; index++) {
-        const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
-        try {
-          scrolls.push(await measureScroll(context, appWeb.url, throttle));
-        } finally {
-          await context.close();
-        }
-        log(`bench: scroll run ${index + 1} of ${scrollRuns}`);
-      }
-      {
-        const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
-        try {
-          renders = await measureRenders(context, appWeb.url, throttle);
-        } finally {
-          await context.close();
-        }
-      }
-
       const of = (list: StartMeasure[], pick: (m: StartMeasure) => number) =>
         spread(list.map(pick));
       const appStart = of(starts.app, (m) => m.firstInputMs);
@@ -209,6 +189,37 @@ async function browserBenches(runs: number, scrollRuns: number, throttle: number
       log(
         `JS heap after start (GC): app ${triple(appHeap, mib)}  bare ${triple(bareHeap, mib)}  ratio ${ratio(appHeap.median, bareHeap.median)}`,
       );
+      /** A busy machine can miss a step of signing in: each pass gets a second chance. */
+      const attempt = async <R>(
+        what: string,
+        measure: (context: BrowserContext) => Promise<R>,
+      ): Promise<R | null> => {
+        for (let tries = 1; tries <= 2; tries++) {
+          const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+          try {
+            return await measure(context);
+          } catch (error) {
+            log(`bench: ${what} failed (try ${tries} of 2): ${String(error).split('\n')[0]}`);
+          } finally {
+            await context.close();
+          }
+        }
+        return null;
+      };
+      const scrolls: ScrollMeasure[] = [];
+      let renders: RenderMeasure | null = null;
+      for (let index = 0; index < scrollRuns; index++) {
+        const measured = await attempt(`scroll run ${index + 1}`, (context) =>
+          measureScroll(context, appWeb.url, throttle),
+        );
+        if (measured) scrolls.push(measured);
+        log(`bench: scroll run ${index + 1} of ${scrollRuns}`);
+      }
+      renders = await attempt('render count', (context) =>
+        measureRenders(context, appWeb.url, throttle),
+      );
+
+      if (scrolls.length === 0) throw new Error('no scroll run succeeded');
       const slow = spread(scrolls.map((s) => s.slowFrameShare));
       const long = spread(scrolls.map((s) => s.longTaskShare));
       log('');
