@@ -16,17 +16,10 @@ import {
   firstOrNull,
   lastOrNull,
 } from './connect_chat_contract';
+import { contractFailureOf } from './testing/chat_json';
 
 /** The contract message a call fails with, or null when it passes. */
-function failure(read: () => unknown): string | null {
-  try {
-    read();
-    return null;
-  } catch (error) {
-    if (!(error instanceof ConnectChatContractException)) throw error;
-    return error.message;
-  }
-}
+const failure = contractFailureOf;
 
 describe('contract error', () => {
   it('is an Error whose text form is the type name and the message', () => {
