@@ -1,4 +1,10 @@
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from './json';
+import {
+  isJsonObject,
+  textForm,
+  unpaddedWholeNumber,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 /** The code of every failure the client itself makes (transport, decoding, reply shape). */
 export const CLIENT_FAILURE_CODE = 'S0000-C000-E0000';
@@ -86,11 +92,8 @@ export function wrapBusinessResponse(business: JsonValue | undefined): JsonObjec
   return { value: business === undefined ? null : business };
 }
 
-function statusFrom(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = typeof value === 'string' ? value : typeof value === 'boolean' ? String(value) : '';
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
+/** The status is a whole number (or a text holding only one); anything else reads as 0. */
+const statusFrom = (value: JsonValue | undefined): number => unpaddedWholeNumber(value) ?? 0;
 
 /**
  * The reply's own business object, for callers that must tell a real payload from the wrapper

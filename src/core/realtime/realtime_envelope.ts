@@ -2,7 +2,7 @@
  * Realtime event envelopes are checked strictly: exactly five keys with exact types. A payload
  * that does not pass is dropped, never half-read.
  */
-import type { JsonValue } from '../networking/json';
+import { textForm, type JsonValue } from '../networking/json';
 
 export type RealtimeEnvelope = Readonly<{
   version: 1;
@@ -28,18 +28,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
-}
-
-/** The text form the server's non-text values are compared in. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value === null || value === undefined) return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** A deep frozen copy when the value is JSON; undefined when anything in it is not. */
@@ -76,8 +64,8 @@ export function parseEnvelope(value: unknown): RealtimeEnvelope | null {
   const keys = Object.keys(value);
   if (keys.length !== KEYS.length || !KEYS.every((key) => keys.includes(key))) return null;
   if (value.version !== 1) return null;
-  const eventCode = textOf(value.eventCode);
-  const action = textOf(value.action);
+  const eventCode = textForm(value.eventCode);
+  const action = textForm(value.action);
   if (!EVENT_CODE.test(eventCode) || !ACTION.test(action)) return null;
   const data = frozenJson(value.data);
   if (data === undefined) return null;

@@ -5,17 +5,10 @@
  * text hints and finally to home, so opening an alert always lands somewhere.
  */
 import type { ModuleRegistry } from '../../../core/modules/feature_module';
-import { isJsonObject, type JsonValue } from '../../../core/networking/json';
+import { isJsonObject, textForm } from '../../../core/networking/json';
 import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 
 export const NOTIFICATIONS_ROUTE = '/platform/notifications';
-
-function textOf(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 /** The server writes web routes ("/app/company"); the app's own routes drop the prefix. */
 function appRoute(route: string): string {
@@ -38,7 +31,7 @@ function hasAlertData(alert: PlatformNotificationAlert): boolean {
   const raw = alert.rawData;
   const eventCode =
     merged === undefined || merged === null ? (isJsonObject(raw) ? raw.eventCode : null) : merged;
-  return textOf(eventCode).trim() !== '';
+  return textForm(eventCode).trim() !== '';
 }
 
 export function resolvePlatformNotificationRoute(
@@ -46,14 +39,14 @@ export function resolvePlatformNotificationRoute(
   registry: ModuleRegistry,
 ): string {
   const route = appRoute(alert.route);
-  const hints = [route, alert.type, alert.action, textOf(alert.data.module)]
+  const hints = [route, alert.type, alert.action, textForm(alert.data.module)]
     .map((part) => part.toLowerCase())
     .join(' ');
   const hinted = (...words: string[]) => words.some((word) => hints.includes(word));
 
   if (route === '/profile' || isWelcomeAlert(alert)) return '/profile';
   if (route === NOTIFICATIONS_ROUTE) return NOTIFICATIONS_ROUTE;
-  if (textOf(alert.data.resourceType).toLowerCase() === 'event' && hasAlertData(alert)) {
+  if (textForm(alert.data.resourceType).toLowerCase() === 'event' && hasAlertData(alert)) {
     return '/scheduler';
   }
   // Invitations and meetings are answered in the notification centre, even when the server

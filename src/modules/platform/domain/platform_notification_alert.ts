@@ -7,7 +7,10 @@
  */
 import {
   isJsonObject,
-  toInt,
+  textForm,
+  truncatedNumber,
+  wholeNumber,
+  yesOrNo,
   type JsonObject,
   type JsonValue,
 } from '../../../core/networking/json';
@@ -21,18 +24,10 @@ type Value = JsonValue | undefined;
 // ---------------------------------------------------------------------------------------------
 // Value readers. None of them fails: odd values read as the documented default.
 
-/** The text form the server's values are compared in; "" for null and absence. */
-function textOf(value: Value): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** The value's text, or the fallback's when that is empty. No trimming. */
 function stringValue(value: Value, fallback?: Value): string {
-  const text = textOf(value);
-  return text !== '' ? text : textOf(fallback);
+  const text = textForm(value);
+  return text !== '' ? text : textForm(fallback);
 }
 
 const isPresent = (value: Value): value is JsonValue => value !== undefined && value !== null;
@@ -41,35 +36,18 @@ function firstPresent(...values: Value[]): Value {
   return values.find(isPresent);
 }
 
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
-const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 /** A missing or unreadable creation date means "now": the alert is new to us. */
 function intValue(value: Value): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  const text = textOf(value);
-  if (INTEGER_TEXT.test(text)) return Number.parseInt(text, 10);
-  return Date.now();
+  return wholeNumber(value) ?? Date.now();
 }
 
 /** What the source itself reported, or 0; never the current time. */
 function timestampValue(value: Value): number {
-  let number: number;
-  if (typeof value === 'number') number = value;
-  else {
-    const text = textOf(value);
-    number = NUMBER_TEXT.test(text) ? Number(text.trim()) : Number.NaN;
-  }
-  if (!Number.isFinite(number) || number <= 0) return 0;
-  return Math.trunc(number);
+  return Math.max(0, truncatedNumber(value) ?? 0);
 }
 
 function boolValue(value: Value, fallback: boolean): boolean {
-  if (typeof value === 'boolean') return value;
-  const text = textOf(value).trim().toLowerCase();
-  if (text === 'true' || text === '1' || text === 'yes') return true;
-  if (text === 'false' || text === '0' || text === 'no') return false;
-  return fallback;
+  return yesOrNo(value) ?? fallback;
 }
 
 function decodeJson(text: string): JsonValue | null {
@@ -161,7 +139,7 @@ const CONTACT_PICTURE_KEYS = ['contactPicture', 'contactImage', 'senderContactPi
 function firstText(keys: readonly string[], data: JsonObject, raw: JsonObject): string {
   for (const key of keys) {
     for (const source of [data, raw]) {
-      const text = textOf(source[key]);
+      const text = textForm(source[key]);
       if (text !== '') return text;
     }
   }
@@ -178,7 +156,7 @@ function nameFromContactMap(map: JsonObject): string {
   if (typeof map.name === 'string') return map.name;
   const name = asMap(map.name);
   return [name.firstName, name.lastNamePaternal, name.lastNameMaternal]
-    .map(textOf)
+    .map(textForm)
     .filter((part) => part !== '')
     .join(' ');
 }
@@ -398,11 +376,11 @@ export class PlatformNotificationAlert implements AlertFields {
     if (subscription === '' || userCode === '') return false;
     const raw = this.rawMap;
     for (const value of [this.data.subscription, raw.subscription]) {
-      const text = textOf(value);
+      const text = textForm(value);
       if (text !== '' && text !== subscription) return false;
     }
     for (const value of [this.userCode, this.data.userCode, raw.userCode]) {
-      const text = textOf(value);
+      const text = textForm(value);
       if (text !== '' && text !== userCode) return false;
     }
     return true;
@@ -424,7 +402,7 @@ export class PlatformNotificationAlert implements AlertFields {
     const direct = firstText(CONTACT_PICTURE_KEYS, this.data, raw);
     if (direct !== '') return direct;
     for (const map of contactMaps(this.data, raw)) {
-      const picture = textOf(map.picture);
+      const picture = textForm(map.picture);
       if (picture !== '') return picture;
     }
     return '';
@@ -434,7 +412,7 @@ export class PlatformNotificationAlert implements AlertFields {
     const contact = this.contactName;
     if (contact !== '') return contact;
     const raw = this.rawMap;
-    return textOf(
+    return textForm(
       firstPresent(
         this.data.senderName,
         raw.senderName,
@@ -449,7 +427,7 @@ export class PlatformNotificationAlert implements AlertFields {
     const contact = this.contactPicture;
     if (contact !== '') return contact;
     const raw = this.rawMap;
-    return textOf(
+    return textForm(
       firstPresent(
         this.data.senderPicture,
         raw.senderPicture,
@@ -585,9 +563,9 @@ export const PlatformNotificationPagination = {
 
   fromJson(json: JsonObject): PlatformNotificationPagination {
     return Object.freeze({
-      total: toInt(json.total) ?? 0,
-      page: toInt(json.page) ?? 0,
-      perPage: toInt(json.perPage) ?? 0,
+      total: truncatedNumber(json.total) ?? 0,
+      page: truncatedNumber(json.page) ?? 0,
+      perPage: truncatedNumber(json.perPage) ?? 0,
     });
   },
 };

@@ -10,7 +10,7 @@ import { buildSettings } from '../../../core/config/app_environment';
 import type { ApiClient, JsonEnvelope } from '../../../core/networking/api_client';
 import { businessObjectOf, type ApiEnvelope } from '../../../core/networking/api_envelope';
 import { apiPath } from '../../../core/networking/api_path';
-import type { JsonObject, JsonValue } from '../../../core/networking/json';
+import { wholeNumber, type JsonObject, type JsonValue } from '../../../core/networking/json';
 import { PlatformNotificationPage } from '../domain/platform_notification_alert';
 
 /** The list is always asked for in pages of this size. */
@@ -20,13 +20,7 @@ const PUSH_PROVIDER = 'firebase';
 const PUSH_PLATFORM = 'android';
 
 /** Whole numbers only: a count of "3.5" or "tres" is no count, so it reads as 0. */
-function countOf(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    return Number.parseInt(value, 10);
-  }
-  return 0;
-}
+const countOf = (value: JsonValue | undefined): number => wholeNumber(value) ?? 0;
 
 export class PlatformNotificationsApi {
   constructor(

@@ -7,7 +7,7 @@ import type { AppEnvironment } from '../../../core/config/app_environment';
 import { buildSettings } from '../../../core/config/app_environment';
 import { errorText, logLine } from '../../../core/logging/app_log';
 import { businessObjectOf, type ApiEnvelope } from '../../../core/networking/api_envelope';
-import { isJsonObject, type JsonObject } from '../../../core/networking/json';
+import { isJsonObject, type JsonObject, textForm } from '../../../core/networking/json';
 import type {
   PlatformData,
   PlatformInstanceStore,
@@ -15,7 +15,6 @@ import type {
 import type { SecureStore } from '../../../core/storage/secure_store';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { AccountBootstrapContext } from '../domain/account_bootstrap_context';
-import { textOf } from '../domain/session_readers';
 import { PublicAccessContext } from '../domain/public_access_context';
 import type {
   EventDeepLinkRequest,
@@ -86,7 +85,7 @@ function businessObject(envelope: ApiEnvelope<JsonObject>): JsonObject | null {
 }
 
 function trimmedText(json: JsonObject, key: string): string {
-  return textOf(json[key]).trim();
+  return textForm(json[key]).trim();
 }
 
 export class AccountBootstrapController extends ChangeNotifier {

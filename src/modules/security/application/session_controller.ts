@@ -7,7 +7,7 @@
 import { errorText, logLine } from '../../../core/logging/app_log';
 import type { ApiClient } from '../../../core/networking/api_client';
 import { businessObjectOf, type ApiEnvelope } from '../../../core/networking/api_envelope';
-import { isJsonObject, type JsonObject } from '../../../core/networking/json';
+import { isJsonObject, textForm, type JsonObject } from '../../../core/networking/json';
 import {
   RealtimeConnectionPhase,
   type RealtimeChannelBinding,
@@ -20,7 +20,6 @@ import type { SocketClient } from '../../../core/realtime/socket_client';
 import type { SecureStore } from '../../../core/storage/secure_store';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { SessionContext } from '../domain/session_context';
-import { textOf } from '../domain/session_readers';
 import { WorkspaceContext, type Workspace } from '../domain/workspace';
 import type { SecurityApi } from '../infrastructure/security_api';
 import { renovatedSession, statusSession } from './session_event_readers';
@@ -333,7 +332,8 @@ export class SessionController extends ChangeNotifier {
     const business = businessObjectOf(reply);
     const token = business?.authorization;
     return SessionContext.copyWith(session, {
-      authorization: token === undefined || token === null ? session.authorization : textOf(token),
+      authorization:
+        token === undefined || token === null ? session.authorization : textForm(token),
       workspace: workspace.workspaceCode,
       workspaceContext: WorkspaceContext.copyWith(session.workspaceContext, workspace),
     });
@@ -369,7 +369,7 @@ export class SessionController extends ChangeNotifier {
     const data = eventData(envelope);
     switch (envelope.action) {
       case 'session-close':
-        if (this._session && textOf(data['sessionCode']) === this._session.sessionCode) {
+        if (this._session && textForm(data['sessionCode']) === this._session.sessionCode) {
           void this.handleUnauthorized();
         }
         return;
@@ -444,8 +444,8 @@ export class SessionController extends ChangeNotifier {
     const item = eventData(envelope)['item'];
     if (!isJsonObject(item)) return;
     if (
-      textOf(item.targetType) === 'subscription' &&
-      textOf(item.subscription) !== this._session?.subscription
+      textForm(item.targetType) === 'subscription' &&
+      textForm(item.subscription) !== this._session?.subscription
     ) {
       return;
     }

@@ -3,11 +3,15 @@
  * only when its data has exactly the expected keys with the expected types and matches the
  * current session; anything else gives null and is ignored.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/networking/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  textForm,
+} from '../../../core/networking/json';
 import { AppUser } from '../domain/app_user';
 import { PrivateMenuItem } from '../domain/private_menu_item';
 import { SessionContext } from '../domain/session_context';
-import { textOf } from '../domain/session_readers';
 import { WorkspaceContext, type Workspace } from '../domain/workspace';
 
 const RENOVATE_KEYS = [
@@ -69,7 +73,7 @@ export function workspaceContextFor(
 /** The current session updated by a "session-renovate" event; the token stays. */
 export function renovatedSession(current: SessionContext, data: JsonObject): SessionContext | null {
   if (!hasExactly(data, RENOVATE_KEYS)) return null;
-  if (textOf(data.sessionCode) !== current.sessionCode || !isText(data.sessionCode)) return null;
+  if (textForm(data.sessionCode) !== current.sessionCode || !isText(data.sessionCode)) return null;
   const expiration = positiveInteger(data.expiration);
   const policies = exactTextList(data.policies);
   const workspaceCodes = exactTextList(data.workspaces);

@@ -3,10 +3,15 @@
  * under "account_bootstrap_context". Reading never throws: a nested value of the wrong kind
  * refuses the whole record.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/networking/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  textForm,
+  textFormsOf,
+} from '../../../core/networking/json';
 import { readFailed, readOk, type ReadResult } from '../../../core/networking/read_result';
 import { PrivateMenuItem } from './private_menu_item';
-import { textListOf, textOf } from './session_readers';
 
 export type PlatformLogo = { readonly cube: string; readonly rectangle: string };
 
@@ -61,7 +66,7 @@ class WrongKind extends Error {}
 
 /** Any present value in its text form; missing or null as "". */
 function text(json: JsonObject, key: string): string {
-  return textOf(json[key]);
+  return textForm(json[key]);
 }
 
 /** An object, or {} for missing and null; any other kind refuses the record. */
@@ -74,7 +79,7 @@ function object(json: JsonObject, key: string): JsonObject {
 
 function realNumber(value: JsonValue | undefined): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const written = textOf(value).trim();
+  const written = textForm(value).trim();
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(written) ? Number(written) : 0;
 }
 
@@ -165,8 +170,8 @@ function read(json: JsonObject, source: Source, requestedTenant: string): Accoun
       instanceVersion.version !== undefined &&
       instanceVersion.version !== null
     ) {
-      currentVersion = textOf(instanceVersion.version);
-    } else currentVersion = textOf(instanceVersion);
+      currentVersion = textForm(instanceVersion.version);
+    } else currentVersion = textForm(instanceVersion);
   } else {
     latestVersion = json.latestVersion !== false;
     currentVersion = text(json, 'currentVersion');
@@ -179,7 +184,7 @@ function read(json: JsonObject, source: Source, requestedTenant: string): Accoun
     status: text(json, 'status'),
     policy: text(json, 'policy'),
     terms: text(json, 'terms'),
-    servicesCode: textListOf(json.servicesCode),
+    servicesCode: textFormsOf(json.servicesCode),
     platformSettings: readPlatformSettings(object(json, 'platformSettings')),
     instance,
     rootAccount: text(json, 'rootAccount'),

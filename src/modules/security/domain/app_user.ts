@@ -1,10 +1,10 @@
+import { textForm } from '../../../core/networking/json';
 import type { JsonObject } from '../../../core/networking/json';
 import { PersonName } from './person_name';
 import {
   nestedObject,
   nestedObjects,
   readAccepted,
-  textOf,
   type SessionReadResult,
 } from './session_readers';
 import { Workspace } from './workspace';
@@ -38,13 +38,13 @@ export const AppUser = {
     const workspaces = nestedObjects(json.workspaces, 'workspaces');
     if (!workspaces.ok) return workspaces;
     return readAccepted({
-      userCode: textOf(json.userCode),
-      contactCode: textOf(json.contactCode),
-      code: textOf(json.code),
-      user: textOf(json.user),
-      phoneNumber: textOf(json.phoneNumber),
-      roleCode: textOf(json.roleCode),
-      picture: textOf(json.picture),
+      userCode: textForm(json.userCode),
+      contactCode: textForm(json.contactCode),
+      code: textForm(json.code),
+      user: textForm(json.user),
+      phoneNumber: textForm(json.phoneNumber),
+      roleCode: textForm(json.roleCode),
+      picture: textForm(json.picture),
       name: PersonName.fromJson(name.value),
       workspaces: workspaces.value.map(Workspace.fromJson),
     });

@@ -1,5 +1,5 @@
+import { textForm } from '../../../core/networking/json';
 import type { JsonObject } from '../../../core/networking/json';
-import { textOf } from './session_readers';
 
 export type PersonName = {
   readonly firstName: string;
@@ -11,9 +11,9 @@ export const PersonName = {
   /** Only scalars live here, so a name is always readable. */
   fromJson: (json: JsonObject): PersonName => {
     return {
-      firstName: textOf(json.firstName),
-      lastNamePaternal: textOf(json.lastNamePaternal),
-      lastNameMaternal: textOf(json.lastNameMaternal),
+      firstName: textForm(json.firstName),
+      lastNamePaternal: textForm(json.lastNamePaternal),
+      lastNameMaternal: textForm(json.lastNameMaternal),
     };
   },
 

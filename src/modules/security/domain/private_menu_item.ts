@@ -1,12 +1,16 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/networking/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  textForm,
+  wholeNumber,
+  isTrueText,
+} from '../../../core/networking/json';
 import {
   firstPresent,
-  flagOf,
-  intOf,
   nestedObjects,
   readAccepted,
   readEach,
-  textOf,
   type SessionReadResult,
 } from './session_readers';
 
@@ -34,14 +38,14 @@ export const PrivateMenuItem = {
     const children = readEach(childObjects.value, 'children', PrivateMenuItem.read);
     if (!children.ok) return children;
     return readAccepted({
-      order: intOf(json.order),
-      name: textOf(firstPresent(json, ['name', 'title'])),
-      path: textOf(firstPresent(json, ['path', 'link'])),
-      icon: textOf(json.icon),
-      pathActive: flagOf(json.pathActive),
-      shortcut: flagOf(json.shortcut),
-      identifier: textOf(json.identifier),
-      fallbackIdentifier: textOf(json.fallbackIdentifier),
+      order: wholeNumber(json.order) ?? 0,
+      name: textForm(firstPresent(json, ['name', 'title'])),
+      path: textForm(firstPresent(json, ['path', 'link'])),
+      icon: textForm(json.icon),
+      pathActive: isTrueText(json.pathActive),
+      shortcut: isTrueText(json.shortcut),
+      identifier: textForm(json.identifier),
+      fallbackIdentifier: textForm(json.fallbackIdentifier),
       children: children.value,
     });
   },

@@ -3,16 +3,20 @@
  * starts. Sessions are immutable values: renewal, workspace selection and realtime updates all
  * build a new one through `copyWith` or a reader.
  */
-import { isJsonObject, type JsonObject } from '../../../core/networking/json';
+import {
+  isJsonObject,
+  isTrueText,
+  textForm,
+  textFormsOf,
+  wholeNumber,
+  type JsonObject,
+} from '../../../core/networking/json';
 import { AppUser } from './app_user';
 import { PrivateMenuItem } from './private_menu_item';
 import {
-  intOf,
   nestedObject,
   readAccepted,
   refusedWithin,
-  textListOf,
-  textOf,
   type SessionReadResult,
 } from './session_readers';
 import { WorkspaceContext } from './workspace';
@@ -63,7 +67,7 @@ function readSession(json: JsonObject, source: WorkspaceSource): SessionReadResu
   const privateMenu = PrivateMenuItem.readMenu(json.privateMenu);
   if (!privateMenu.ok) return privateMenu;
 
-  const workspace = textOf(json.workspace);
+  const workspace = textForm(json.workspace);
   let workspaceContext: WorkspaceContext;
   const stored = json.workspaceContext;
   if (source === 'stored' && stored !== undefined && stored !== null) {
@@ -85,19 +89,19 @@ function readSession(json: JsonObject, source: WorkspaceSource): SessionReadResu
 
   const constraint = json.constraint;
   return readAccepted({
-    sessionCode: textOf(json.sessionCode),
-    subscription: textOf(json.subscription),
-    authorization: textOf(json.authorization),
-    account: textOf(json.account),
+    sessionCode: textForm(json.sessionCode),
+    subscription: textForm(json.subscription),
+    authorization: textForm(json.authorization),
+    account: textForm(json.account),
     landingPage: json.landingPage === true,
-    servicesCode: textListOf(json.servicesCode),
+    servicesCode: textFormsOf(json.servicesCode),
     workspace,
-    expiration: intOf(json.expiration),
-    policies: textListOf(json.policies),
+    expiration: wholeNumber(json.expiration) ?? 0,
+    policies: textFormsOf(json.policies),
     constraint: Array.isArray(constraint) ? constraint.filter(isJsonObject) : [],
     privateMenu: privateMenu.value,
     user: user.value,
-    idTransaction: textOf(json.idTransaction),
+    idTransaction: textForm(json.idTransaction),
     workspaceContext,
   });
 }
@@ -171,8 +175,8 @@ export const SessionContext = {
   constraintEnabled: (session: SessionContext, identifier: string): boolean => {
     const wanted = identifier.trim();
     if (wanted === '') return false;
-    const entry = session.constraint.find((item) => textOf(item.identifier) === wanted);
-    return entry !== undefined && textOf(entry.value).trim().toLowerCase() === 'true';
+    const entry = session.constraint.find((item) => textForm(item.identifier) === wanted);
+    return entry !== undefined && isTrueText(textForm(entry.value).trim());
   },
 
   /** Whether the session is complete enough to be used (and worth renewing at start-up). */

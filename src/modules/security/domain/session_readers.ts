@@ -6,11 +6,12 @@
  */
 import {
   isJsonObject,
-  textForm,
+  readFailed,
+  readOk,
   type JsonObject,
   type JsonValue,
+  type ReadResult,
 } from '../../../core/networking/json';
-import { readFailed, readOk, type ReadResult } from '../../../core/networking/read_result';
 
 export type SessionReadResult<T> = ReadResult<T>;
 
@@ -20,34 +21,6 @@ export const readRefused = readFailed;
 /** Prefixes a refusal with where it happened ("user: ...") so that logs name the culprit. */
 export function refusedWithin<T>(where: string, result: { reason: string }): SessionReadResult<T> {
   return readRefused(`${where}: ${result.reason}`);
-}
-
-/** Missing and null as ""; texts as they are (untrimmed); anything else in its text form. */
-export function textOf(value: JsonValue | undefined): string {
-  return textForm(value);
-}
-
-/**
- * Numbers truncated toward zero; texts only when they are a plain integer ("12", not "12.5");
- * anything else 0. `|| 0` keeps -0 out, which would not survive a JSON round trip.
- */
-export function intOf(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return Math.trunc(value) || 0;
-  const text = textOf(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) || 0 : 0;
-}
-
-/** Booleans as they are; anything else only when its text is "true" in any letter case. */
-export function flagOf(value: JsonValue | undefined): boolean {
-  if (typeof value === 'boolean') return value;
-  return textOf(value).toLowerCase() === 'true';
-}
-
-/** Each element's text, unfiltered (null becomes "null"); a lone value as a one-element list. */
-export function textListOf(value: JsonValue | undefined): string[] {
-  if (value === undefined || value === null) return [];
-  if (Array.isArray(value)) return value.map((item) => (item === null ? 'null' : textOf(item)));
-  return [textOf(value)];
 }
 
 /** The first key whose value is present and not null. */

@@ -1,9 +1,8 @@
-import { isJsonObject, type JsonObject } from '../../../core/networking/json';
+import { isJsonObject, type JsonObject, textForm } from '../../../core/networking/json';
 import {
   firstPresent,
   nestedObjects,
   readAccepted,
-  textOf,
   type SessionReadResult,
 } from './session_readers';
 
@@ -18,9 +17,9 @@ export const Workspace = {
   /** Some services name the workspace "title"; "name" wins when both are sent. */
   fromJson: (json: JsonObject): Workspace => {
     return {
-      workspaceCode: textOf(json.workspaceCode),
-      name: textOf(firstPresent(json, ['name', 'title'])),
-      state: textOf(json.state),
+      workspaceCode: textForm(json.workspaceCode),
+      name: textForm(firstPresent(json, ['name', 'title'])),
+      state: textForm(json.state),
     };
   },
 
