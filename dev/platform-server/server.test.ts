@@ -73,7 +73,7 @@ describe('local platform server', () => {
   });
 
   it('answers an unknown endpoint with a 404 envelope', async () => {
-    const envelope = await client.get('/no/such/thing', '');
+    const envelope = await client.get('/no/such/thing', { authorization: '' });
     expect([envelope.statusCode, envelope.isSuccess]).toEqual([404, false]);
   });
 

@@ -2,6 +2,7 @@ import { environmentDefaults, type AppEnvironment } from '../config/app_environm
 import type { LocalFiles } from '../platform/local_files';
 import { fakeFetch, jsonReply, type FakeReply } from '../testing/fake_fetch';
 import { ApiClient, UploadPreparationError } from './api_client';
+import type { ClientFailureKind } from './api_envelope';
 import { apiPath } from './api_path';
 import { readText } from './json';
 
@@ -70,7 +71,7 @@ describe('reading replies into envelopes', () => {
     },
   ])('$name', async ({ reply, status, success, description, business }) => {
     const { client } = clientReplying(reply);
-    const envelope = await client.get('/any', 'token');
+    const envelope = await client.get('/any', { authorization: 'token' });
     expect(envelope.statusCode).toBe(status);
     expect(envelope.isSuccess).toBe(success);
     expect(envelope.descriptionCode).toBe(description);
@@ -100,7 +101,7 @@ describe('reading replies into envelopes', () => {
     '$name keeps the HTTP status but is never a success',
     async ({ reply, status, description }) => {
       const { client } = clientReplying(reply);
-      const envelope = await client.get('/any', '');
+      const envelope = await client.get('/any', { authorization: '' });
       expect(envelope.statusCode).toBe(status);
       expect(envelope.descriptionCode).toBe(description);
       expect(envelope.isSuccess).toBe(false);
@@ -111,14 +112,41 @@ describe('reading replies into envelopes', () => {
     },
   );
 
+  it.each<[string, () => FakeReply, string, ClientFailureKind | null]>([
+    [
+      'a server failure answered in JSON',
+      () => jsonReply({ headerResponse: { statusCode: 500 } }, 500),
+      '/a',
+      null,
+    ],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      '/a',
+      'transport',
+    ],
+    ['an empty reply', () => ({ status: 502, body: '' }), '/a', 'decoding'],
+    ['a body that is not UTF-8', () => ({ body: Uint8Array.from([0xff]) }), '/a', 'decoding'],
+    ['a path it refuses to send', () => jsonReply({}), apiPath`/a/${'..'}`, 'request'],
+  ])('tells %s apart by its failure kind', async (_name, reply, path, kind) => {
+    const envelope = await clientReplying(reply).client.get(path);
+    expect(envelope.clientFailure).toBe(kind);
+    expect(envelope.isClientFailure).toBe(kind !== null);
+    expect(envelope.isUnanswered).toBe(kind === 'transport');
+  });
+
   it('reports text that is not JSON, and a headerResponse that is not an object, as invalid JSON', async () => {
-    const notJson = await clientReplying({ status: 400, body: '<html>' }).client.get('/a', '');
+    const notJson = await clientReplying({ status: 400, body: '<html>' }).client.get('/a', {
+      authorization: '',
+    });
     expect(notJson.statusCode).toBe(400);
     expect(notJson.descriptionCode).toMatch(/^S0000-C000-E0000:Invalid JSON response \S/);
 
     const badHeader = await clientReplying(jsonReply({ headerResponse: 'x' }, 203)).client.get(
       '/a',
-      '',
+      { authorization: '' },
     );
     expect(badHeader.statusCode).toBe(203);
     expect(badHeader.isSuccess).toBe(false);
@@ -132,7 +160,7 @@ describe('reading replies into envelopes', () => {
     const plain = await clientReplying({
       body: utf8,
       headers: { 'content-type': 'application/json' },
-    }).client.get('/a', '');
+    }).client.get('/a', { authorization: '' });
     expect(plain.descriptionCode).toBe('Sesión');
 
     const latin1 = Uint8Array.from(
@@ -143,14 +171,14 @@ describe('reading replies into envelopes', () => {
     const named = await clientReplying({
       body: latin1,
       headers: { 'content-type': 'application/json; charset=ISO-8859-1' },
-    }).client.get('/a', '');
+    }).client.get('/a', { authorization: '' });
     expect(named.descriptionCode).toBe('Sesión');
   });
 
   it('turns malformed UTF-8 and transport failures into status 500 failures', async () => {
     const malformed = await clientReplying({
       body: Uint8Array.from([0x7b, 0xff, 0x7d]),
-    }).client.get('/a', '');
+    }).client.get('/a', { authorization: '' });
     expect(malformed.statusCode).toBe(500);
     expect(malformed.descriptionCode).toMatch(/^S0000-C000-E0000:/);
 
@@ -185,7 +213,10 @@ describe('requests', () => {
 
   it('omits a blank token, never sends a GET body, and repeats listed query names', async () => {
     const { client, requests } = clientReplying(jsonReply({}));
-    await client.get('/directory/company', '', { page: '1', tag: ['a b', 'c&d'] });
+    await client.get('/directory/company', {
+      authorization: '',
+      queryParameters: { page: '1', tag: ['a b', 'c&d'] },
+    });
     await client.delete('/x', { authorization: 't', body: { codes: ['A'] } });
     expect(requests[0]?.url).toBe(
       'https://api.example.test/directory/company?page=1&tag=a+b&tag=c%26d',
@@ -203,18 +234,20 @@ describe('requests', () => {
       { ...environment, apiHost: 'localhost:4010' },
       { fetch: fake.fetch },
     );
-    await client.get('/a', '');
+    await client.get('/a', { authorization: '' });
     expect(fake.requests[0]?.url).toBe('http://localhost:4010/a');
   });
 
   it('keeps a code inside its path segment, and refuses dot segments without sending', async () => {
     const { client, requests } = clientReplying(jsonReply({}));
-    await client.get(apiPath`/security/session/status/${'a/../b?c#d'}`, '');
+    await client.get(apiPath`/security/session/status/${'a/../b?c#d'}`, { authorization: '' });
     expect(requests[0]?.url).toBe(
       'https://api.example.test/security/session/status/a%2F..%2Fb%3Fc%23d',
     );
 
-    const refused = await client.get(apiPath`/platform/notifications/${'..'}`, 't');
+    const refused = await client.get(apiPath`/platform/notifications/${'..'}`, {
+      authorization: 't',
+    });
     expect(refused.isSuccess).toBe(false);
     expect(refused.statusCode).toBe(400);
     expect(requests).toHaveLength(1);
@@ -229,11 +262,14 @@ describe('the 401 rule', () => {
     const onUnauthorized = jest.fn();
     client.onUnauthorized = onUnauthorized;
 
-    const withoutToken = await client.get('/a', '');
+    const withoutToken = await client.get('/a', { authorization: '' });
     expect(onUnauthorized).not.toHaveBeenCalled();
     expect(withoutToken.statusCode).toBe(401);
 
-    const [first] = await Promise.all([client.get('/a', 'tok'), client.patch('/b', 'tok', {})]);
+    const [first] = await Promise.all([
+      client.get('/a', { authorization: 'tok' }),
+      client.patch('/b', { authorization: 'tok', body: {} }),
+    ]);
     expect(onUnauthorized).toHaveBeenCalledTimes(2);
     expect(first.descriptionCode).toBe('S0401:x');
   });
@@ -246,7 +282,7 @@ describe('the 401 rule', () => {
     });
     const onUnauthorized = jest.fn();
     client.onUnauthorized = onUnauthorized;
-    const envelope = await client.get('/a', 'tok-9');
+    const envelope = await client.get('/a', { authorization: 'tok-9' });
     expect(envelope.statusCode).toBe(500);
     expect(onUnauthorized).toHaveBeenCalledWith('tok-9');
   });
@@ -255,7 +291,7 @@ describe('the 401 rule', () => {
     const { client } = clientReplying(jsonReply({ headerResponse: { statusCode: 401 } }, 200));
     const onUnauthorized = jest.fn();
     client.onUnauthorized = onUnauthorized;
-    await client.get('/a', 'tok');
+    await client.get('/a', { authorization: 'tok' });
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 });
@@ -266,7 +302,7 @@ describe('typed envelopes', () => {
   it('reads the record only from a success with an object business part', async () => {
     const good = await clientReplying(
       jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { name: 'Ana' } }),
-    ).client.get('/a', '');
+    ).client.get('/a', { authorization: '' });
     expect(good.mapRecord(readName).businessResponse).toEqual({ name: 'Ana' });
 
     const failed = await clientReplying(
@@ -274,13 +310,13 @@ describe('typed envelopes', () => {
         headerResponse: { statusCode: 409, descriptionCode: 'E:x' },
         businessResponse: { name: 'Ana' },
       }),
-    ).client.get('/a', '');
+    ).client.get('/a', { authorization: '' });
     const typed = failed.mapRecord(readName);
     expect(typed.businessResponse).toBeUndefined();
     expect([typed.statusCode, typed.descriptionCode]).toEqual([409, 'E:x']);
     expect(typed.raw).toBe(failed.raw);
 
-    const shape = await clientReplying({ body: '[]' }).client.get('/a', '');
+    const shape = await clientReplying({ body: '[]' }).client.get('/a', { authorization: '' });
     expect(shape.mapRecord(readName).businessResponse).toBeUndefined();
     expect(shape.mapRecord(readName).isSuccess).toBe(false);
   });
@@ -296,7 +332,7 @@ describe('downloads', () => {
         'Content-Disposition': "attachment; filename*=UTF-8''Cotizaci%C3%B3n%20final.pdf",
       },
     });
-    const file = await client.getFile('/quote/QUO-1/pdf', 'tok');
+    const file = await client.getFile('/quote/QUO-1/pdf', { authorization: 'tok' });
     expect(requests[0]?.headers).toEqual({ accept: '*/*', authorization: 'tok' });
     expect(file.isSuccess).toBe(true);
     expect(file.body).toBe('ok');
@@ -310,7 +346,7 @@ describe('downloads', () => {
       status: 404,
       body: 'no existe',
       headers: { 'content-type': 'text/plain' },
-    }).client.getFile('/f', '');
+    }).client.getFile('/f', { authorization: '' });
     expect([missing.statusCode, missing.body, missing.isSuccess]).toEqual([
       404,
       'no existe',
@@ -319,7 +355,7 @@ describe('downloads', () => {
 
     const down = await clientReplying(() => {
       throw new Error('offline');
-    }).client.getFile('/f', '');
+    }).client.getFile('/f', { authorization: '' });
     expect([down.statusCode, down.body, down.bytes.length, down.headers]).toEqual([
       500,
       'S0000-C000-E0000:offline',
@@ -337,7 +373,7 @@ describe('downloads', () => {
   ])('file name of %j is %j', async (disposition, expected) => {
     const file = await clientReplying({
       headers: { 'content-disposition': disposition },
-    }).client.getFile('/f', '');
+    }).client.getFile('/f', { authorization: '' });
     expect(file.fileName).toBe(expected);
   });
 });
@@ -356,14 +392,13 @@ describe('uploads', () => {
       jsonReply({ headerResponse: { statusCode: 201 }, businessResponse: { code: 'FIL-1' } }),
       files({ '/tmp/a.png': Uint8Array.from([137, 80, 78, 71]) }),
     );
-    const envelope = await client.uploadFile(
-      '/documents/upload',
-      'tok',
-      'foto "1".png',
-      '/tmp/a.png',
-      'image/png',
-      { folder: 'F-1' },
-    );
+    const envelope = await client.uploadFile('/documents/upload', {
+      authorization: 'tok',
+      fileName: 'foto "1".png',
+      filePath: '/tmp/a.png',
+      contentType: 'image/png',
+      queryParameters: { folder: 'F-1' },
+    });
     expect(envelope.businessResponse).toEqual({ code: 'FIL-1' });
     const [request] = requests;
     expect(request?.url).toBe('https://api.example.test/documents/upload?folder=F-1');
@@ -383,12 +418,17 @@ describe('uploads', () => {
       jsonReply({}),
       files({ '/tmp/a': Uint8Array.from([1]) }),
     );
-    await expect(client.uploadFile('/u', 't', 'a', '/tmp/missing')).rejects.toBeInstanceOf(
-      UploadPreparationError,
-    );
-    await expect(client.uploadFile('/u', 't', 'a', '/tmp/a', 'not a type')).rejects.toBeInstanceOf(
-      UploadPreparationError,
-    );
+    await expect(
+      client.uploadFile('/u', { authorization: 't', fileName: 'a', filePath: '/tmp/missing' }),
+    ).rejects.toBeInstanceOf(UploadPreparationError);
+    await expect(
+      client.uploadFile('/u', {
+        authorization: 't',
+        fileName: 'a',
+        filePath: '/tmp/a',
+        contentType: 'not a type',
+      }),
+    ).rejects.toBeInstanceOf(UploadPreparationError);
     expect(requests).toHaveLength(0);
   });
 });

@@ -3,7 +3,7 @@ import { httpOrigin } from '../config/host_origin';
 import { errorText } from '../logging/app_log';
 import { platformLocalFiles, type LocalFiles } from '../platform/local_files';
 import { createServiceContext } from '../services/service_context';
-import { ApiEnvelope, CLIENT_FAILURE_CODE, wrapBusinessResponse } from './api_envelope';
+import { ApiEnvelope, wrapBusinessResponse, type ClientFailureKind } from './api_envelope';
 import { ApiFileResponse } from './api_file_response';
 import { encodeRequestPath } from './api_path';
 import { isJsonObject, type JsonObject } from './json';
@@ -26,17 +26,29 @@ export class UploadPreparationError extends Error {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
-type JsonRequest = {
-  method: Method;
-  path: string;
+/** What every verb takes besides its path; a GET sends no body. */
+export type RequestOptions = {
+  /** The raw session token, sent as "authorization" when not empty. */
   authorization?: string | null;
   body?: JsonObject;
   queryParameters?: QueryParameters;
+  /** Extra headers; each replaces a default of the same name, whatever its letter case. */
   headers?: Readonly<Record<string, string>>;
 };
 
-const failure = (text: string, status = 500): JsonEnvelope =>
-  ApiEnvelope.connectionError(`${CLIENT_FAILURE_CODE}:${text}`, status);
+export type UploadOptions = {
+  authorization?: string | null;
+  fileName: string;
+  filePath: string;
+  /** application/octet-stream when not given. */
+  contentType?: string;
+  queryParameters?: QueryParameters;
+};
+
+type JsonRequest = RequestOptions & { method: Method; path: string };
+
+const failure = (kind: ClientFailureKind, text: string, status = 500): JsonEnvelope =>
+  ApiEnvelope.clientFailure(kind, text, status);
 
 /**
  * The app's only way to the REST API. JSON calls and downloads always end in a value: the reply
@@ -60,41 +72,30 @@ export class ApiClient {
     this.files = options.files ?? platformLocalFiles;
   }
 
-  get(path: string, authorization?: string | null, queryParameters?: QueryParameters) {
-    return this.send({ method: 'GET', path, authorization, queryParameters });
+  get(path: string, options: Omit<RequestOptions, 'body'> = {}) {
+    return this.send({ ...options, method: 'GET', path });
   }
 
-  post(
+  post(path: string, options: RequestOptions = {}) {
+    return this.send({ ...options, method: 'POST', path });
+  }
+
+  patch(path: string, options: RequestOptions = {}) {
+    return this.send({ ...options, method: 'PATCH', path });
+  }
+
+  put(path: string, options: RequestOptions = {}) {
+    return this.send({ ...options, method: 'PUT', path });
+  }
+
+  delete(path: string, options: RequestOptions = {}) {
+    return this.send({ ...options, method: 'DELETE', path });
+  }
+
+  async getFile(
     path: string,
-    options: {
-      body?: JsonObject;
-      authorization?: string | null;
-      headers?: Readonly<Record<string, string>>;
-    } = {},
-  ) {
-    return this.send({ method: 'POST', path, ...options });
-  }
-
-  patch(path: string, authorization?: string | null, body?: JsonObject) {
-    return this.send({ method: 'PATCH', path, authorization, body });
-  }
-
-  put(path: string, authorization?: string | null, body?: JsonObject) {
-    return this.send({ method: 'PUT', path, authorization, body });
-  }
-
-  delete(
-    path: string,
-    options: {
-      authorization?: string | null;
-      body?: JsonObject;
-      queryParameters?: QueryParameters;
-    } = {},
-  ) {
-    return this.send({ method: 'DELETE', path, ...options });
-  }
-
-  async getFile(path: string, authorization?: string | null): Promise<ApiFileResponse> {
+    { authorization }: { authorization?: string | null } = {},
+  ): Promise<ApiFileResponse> {
     const url = this.url(path);
     if (url === null) return ApiFileResponse.connectionError('Invalid request path');
     const token = authorization ?? '';
@@ -122,11 +123,7 @@ export class ApiClient {
    */
   async uploadFile(
     path: string,
-    authorization: string | null | undefined,
-    fileName: string,
-    filePath: string,
-    contentType?: string,
-    queryParameters?: QueryParameters,
+    { authorization, fileName, filePath, contentType, queryParameters }: UploadOptions,
   ): Promise<JsonEnvelope> {
     const partType = contentType ?? 'application/octet-stream';
     if (!isValidMimeType(partType)) {
@@ -141,7 +138,7 @@ export class ApiClient {
       throw new UploadPreparationError(`The file to upload cannot be read: ${errorText(error)}`);
     }
     const url = this.url(path, queryParameters);
-    if (url === null) return failure('Invalid request path', 400);
+    if (url === null) return failure('request', 'Invalid request path', 400);
     const form = buildFileMultipart('file', fileName, partType, bytes, newBoundary());
     const token = authorization ?? '';
     const headers: Record<string, string> = {
@@ -154,7 +151,7 @@ export class ApiClient {
 
   private send(request: JsonRequest): Promise<JsonEnvelope> {
     const url = this.url(request.path, request.queryParameters);
-    if (url === null) return Promise.resolve(failure('Invalid request path', 400));
+    if (url === null) return Promise.resolve(failure('request', 'Invalid request path', 400));
     const token = request.authorization ?? '';
     const headers: Record<string, string> = { accept: 'application/json' };
     if (token !== '') headers.authorization = token;
@@ -180,12 +177,9 @@ export class ApiClient {
       const response = await this.fetchImpl(url, init);
       status = response.status;
       const bytes = new Uint8Array(await response.arrayBuffer());
-      envelope = readEnvelope(
-        status,
-        decodeBody(bytes, response.headers.get('content-type') ?? ''),
-      );
+      envelope = decodeEnvelope(status, bytes, response.headers.get('content-type') ?? '');
     } catch (error) {
-      envelope = failure(errorText(error));
+      envelope = failure('transport', errorText(error));
     }
     // A 401 counts even when its body could not be read (a gateway's own page, say).
     if (status !== null) this.checkUnauthorized(status, token);
@@ -212,20 +206,31 @@ export class ApiClient {
   }
 }
 
+/** A body in a text encoding it does not follow is unreadable; it keeps the status 500. */
+function decodeEnvelope(httpStatus: number, bytes: Uint8Array, contentType: string): JsonEnvelope {
+  let text: string;
+  try {
+    text = decodeBody(bytes, contentType);
+  } catch (error) {
+    return failure('decoding', errorText(error));
+  }
+  return readEnvelope(httpStatus, text);
+}
+
 /** The reply-shape rules: empty, not JSON and not an object keep the HTTP status. */
 export function readEnvelope(httpStatus: number, text: string): JsonEnvelope {
-  if (text.length === 0) return failure('Empty response', httpStatus);
+  if (text.length === 0) return failure('decoding', 'Empty response', httpStatus);
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch (error) {
-    return failure(`Invalid JSON response ${errorText(error)}`, httpStatus);
+    return failure('decoding', `Invalid JSON response ${errorText(error)}`, httpStatus);
   }
-  if (!isJsonObject(decoded)) return failure('Unexpected response shape', httpStatus);
+  if (!isJsonObject(decoded)) return failure('decoding', 'Unexpected response shape', httpStatus);
   try {
     return ApiEnvelope.fromJson(decoded, wrapBusinessResponse);
   } catch (error) {
-    return failure(`Invalid JSON response ${errorText(error)}`, httpStatus);
+    return failure('decoding', `Invalid JSON response ${errorText(error)}`, httpStatus);
   }
 }
 

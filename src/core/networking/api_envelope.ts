@@ -9,6 +9,14 @@ import {
 /** The code of every failure the client itself makes (transport, decoding, reply shape). */
 export const CLIENT_FAILURE_CODE = 'S0000-C000-E0000';
 
+/**
+ * Why the client itself failed, as opposed to the server answering with a failure:
+ * `transport` no reply arrived (no connection, the request or its reading broke off),
+ * `timeout` the reply took too long, `decoding` a reply came but could not be read (empty, not
+ * JSON, not an object, bad text encoding), `request` the request was refused before it was sent.
+ */
+export type ClientFailureKind = 'transport' | 'timeout' | 'decoding' | 'request';
+
 export class EnvelopeShapeError extends Error {
   override name = 'EnvelopeShapeError';
 }
@@ -23,12 +31,25 @@ export class ApiEnvelope<T> {
     readonly descriptionCode: string,
     readonly businessResponse: T | undefined,
     readonly raw: JsonObject,
-    /** A failure envelope is never a success, whatever status it keeps. */
-    private readonly failure: boolean,
+    /**
+     * Set when the client itself failed; null for every answer the server gave. Such an envelope
+     * is never a success, whatever status it keeps.
+     */
+    readonly clientFailure: ClientFailureKind | null,
   ) {}
 
   get isSuccess(): boolean {
-    return !this.failure && this.statusCode >= 200 && this.statusCode <= 299;
+    return this.clientFailure === null && this.statusCode >= 200 && this.statusCode <= 299;
+  }
+
+  /** The client's own failure (transport, time-out, decoding, refused request). */
+  get isClientFailure(): boolean {
+    return this.clientFailure !== null;
+  }
+
+  /** No reply arrived, in time or at all: the server has said nothing about the request. */
+  get isUnanswered(): boolean {
+    return this.clientFailure === 'transport' || this.clientFailure === 'timeout';
   }
 
   /** Made by the client (no connection, unreadable reply): the server said nothing readable. */
@@ -54,17 +75,26 @@ export class ApiEnvelope<T> {
       textForm(headerObject.descriptionCode),
       mapper(json.businessResponse),
       json,
-      false,
+      null,
     );
   }
 
-  static connectionError<T = never>(descriptionCode: string, statusCode = 500): ApiEnvelope<T> {
+  /**
+   * The client's own failure: "S0000-C000-E0000:<text>" with status 500, or the HTTP status of
+   * a reply that could not be read.
+   */
+  static clientFailure<T = never>(
+    kind: ClientFailureKind,
+    text: string,
+    statusCode = 500,
+  ): ApiEnvelope<T> {
+    const descriptionCode = `${CLIENT_FAILURE_CODE}:${text}`;
     return new ApiEnvelope<T>(
       statusCode,
       descriptionCode,
       undefined,
       { headerResponse: { statusCode, descriptionCode } },
-      true,
+      kind,
     );
   }
 
@@ -81,7 +111,7 @@ export class ApiEnvelope<T> {
       this.descriptionCode,
       record ?? undefined,
       this.raw,
-      this.failure,
+      this.clientFailure,
     );
   }
 }

@@ -330,14 +330,13 @@ describe('against the local platform server', () => {
     expect((await send({ apnsToken: '' })).statusCode).toBe(400);
     expect((await send({ platform: 'ios' })).statusCode).toBe(400);
     expect((await send({ extra: 1 })).statusCode).toBe(400);
-    const noBody = await client.patch(
-      `/platform/notifications/NTF-ANA-EVT01`,
-      session.authorization,
-    );
+    const noBody = await client.patch(`/platform/notifications/NTF-ANA-EVT01`, {
+      authorization: session.authorization,
+    });
     expect(noBody.statusCode).toBe(400);
     const noLastUpdate = await client.get(
       `/platform/notifications/user/${demoUser.userCode}/countnew`,
-      session.authorization,
+      { authorization: session.authorization },
     );
     expect(noLastUpdate.statusCode).toBe(400);
   });

@@ -47,8 +47,7 @@ export class PlatformNotificationsApi {
     if (search !== '') query.search = search;
     const envelope = await this.client.get(
       apiPath`/platform/notifications/user/${request.userCode}`,
-      request.authorization,
-      query,
+      { authorization: request.authorization, queryParameters: query },
     );
     const business = businessObjectOf(envelope);
     return envelope.mapRecord(() =>
@@ -63,18 +62,16 @@ export class PlatformNotificationsApi {
   }): Promise<ApiEnvelope<number>> {
     const envelope = await this.client.get(
       apiPath`/platform/notifications/user/${request.userCode}/countnew`,
-      request.authorization,
-      { lastUpdate: '0' },
+      { authorization: request.authorization, queryParameters: { lastUpdate: '0' } },
     );
     return envelope.mapRecord((business) => countOf(business.notifications));
   }
 
   markViewed(request: { authorization: string; notificationCode: string }): Promise<JsonEnvelope> {
-    return this.client.patch(
-      apiPath`/platform/notifications/${request.notificationCode}`,
-      request.authorization,
-      {},
-    );
+    return this.client.patch(apiPath`/platform/notifications/${request.notificationCode}`, {
+      authorization: request.authorization,
+      body: {},
+    });
   }
 
   deleteNotification(request: {
@@ -113,10 +110,9 @@ export class PlatformNotificationsApi {
     token: string;
     userCode: string;
   }): Promise<JsonEnvelope> {
-    return this.client.patch(
-      apiPath`/platform/push-devices/user/${request.userCode}/inactive`,
-      request.authorization,
-      { provider: PUSH_PROVIDER, token: request.token },
-    );
+    return this.client.patch(apiPath`/platform/push-devices/user/${request.userCode}/inactive`, {
+      authorization: request.authorization,
+      body: { provider: PUSH_PROVIDER, token: request.token },
+    });
   }
 }

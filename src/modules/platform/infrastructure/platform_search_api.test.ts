@@ -55,10 +55,13 @@ describe('PlatformSearchApi against the local platform', () => {
       ['', '/platform/notifications'],
     ]);
     const code = found[0]?.toNavigationIntent().navigationValue('notificationCode') ?? '';
-    const list = await client.get(`/platform/notifications/user/${demoUser.userCode}`, token, {
-      page: '1',
-      perPage: '20',
-      search: code,
+    const list = await client.get(`/platform/notifications/user/${demoUser.userCode}`, {
+      authorization: token,
+      queryParameters: {
+        page: '1',
+        perPage: '20',
+        search: code,
+      },
     });
     expect(JSON.stringify(list.raw.businessResponse)).toContain(`"notificationCode":"${code}"`);
   });
@@ -70,7 +73,10 @@ describe('PlatformSearchApi against the local platform', () => {
     ['a limit of 0', { q: 'dor', limit: '0' }],
     ['a limit that is no number', { q: 'dor', limit: 'cinco' }],
   ])('the platform refuses a search with %s', async (_label, query) => {
-    const envelope = await new ApiClient(environment).get('/platform/search', token, query);
+    const envelope = await new ApiClient(environment).get('/platform/search', {
+      authorization: token,
+      queryParameters: query,
+    });
     expect(envelope.statusCode).toBe(400);
   });
 

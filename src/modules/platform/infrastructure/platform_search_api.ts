@@ -14,9 +14,12 @@ export class PlatformSearchApi {
    * kind of value there) simply has no results. A failure keeps its status and description.
    */
   async search(authorization: string, query: string): Promise<ApiEnvelope<PlatformSearchResponse>> {
-    const envelope = await this.client.get('/platform/search', authorization, {
-      q: query,
-      limit: String(SEARCH_RESULT_LIMIT),
+    const envelope = await this.client.get('/platform/search', {
+      authorization: authorization,
+      queryParameters: {
+        q: query,
+        limit: String(SEARCH_RESULT_LIMIT),
+      },
     });
     return envelope.mapRecord(() =>
       PlatformSearchResponse.fromJson(businessObjectOf(envelope) ?? {}),

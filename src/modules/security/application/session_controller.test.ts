@@ -395,7 +395,9 @@ describe('renewal, sign-out, cancellation and expiry', () => {
     const { controller, apiClient, secureStore, clearProtectedImages } = await signedIn();
     const token = controller.session?.authorization ?? '';
     server.state.sessions.delete(token); // the server forgot the session
-    const reply = await apiClient.get(`/security/session/status/${token}`, token);
+    const reply = await apiClient.get(`/security/session/status/${token}`, {
+      authorization: token,
+    });
     expect(reply.statusCode).toBe(401);
     await waitFor(() => controller.session === null);
     expect(controller.errorMessage).toBe(SESSION_EXPIRED_TEXT);
@@ -433,7 +435,9 @@ describe('renewal, sign-out, cancellation and expiry', () => {
       const oldToken = controller.session?.authorization ?? '';
       expect(await controller.refreshSession()).toBe(true);
       expect(controller.session?.authorization).not.toBe(oldToken);
-      const late = await apiClient.get(`/security/session/status/${oldToken}`, oldToken);
+      const late = await apiClient.get(`/security/session/status/${oldToken}`, {
+        authorization: oldToken,
+      });
       expect(late.statusCode).toBe(401);
       await new Promise((resolve) => setTimeout(resolve, 30));
       expect(controller.session).not.toBeNull();

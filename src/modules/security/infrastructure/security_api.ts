@@ -119,11 +119,14 @@ export class SecurityApi {
   }
 
   renovateSession(token: string): Promise<JsonEnvelope> {
-    return this.client.put(apiPath`/security/session/${token}/renovate`, token, {});
+    return this.client.put(apiPath`/security/session/${token}/renovate`, {
+      authorization: token,
+      body: {},
+    });
   }
 
   getSessionStatus(token: string): Promise<JsonEnvelope> {
-    return this.client.get(apiPath`/security/session/status/${token}`, token);
+    return this.client.get(apiPath`/security/session/status/${token}`, { authorization: token });
   }
 
   selectWorkspace(
@@ -131,8 +134,11 @@ export class SecurityApi {
     sessionCode: string,
     workspaceCode: string,
   ): Promise<JsonEnvelope> {
-    return this.client.patch(apiPath`/security/session/${sessionCode}/workspace`, token, {
-      workspaceCode,
+    return this.client.patch(apiPath`/security/session/${sessionCode}/workspace`, {
+      authorization: token,
+      body: {
+        workspaceCode,
+      },
     });
   }
 
@@ -142,7 +148,7 @@ export class SecurityApi {
   }
 
   cancelCurrentUser(token: string): Promise<JsonEnvelope> {
-    return this.client.patch('/security/user/me/cancel', token, {});
+    return this.client.patch('/security/user/me/cancel', { authorization: token, body: {} });
   }
 
   resolveTenant(tenantText: string): Promise<JsonEnvelope> {
