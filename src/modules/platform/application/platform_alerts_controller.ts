@@ -5,13 +5,14 @@
  * between loads.
  *
  * The root component calls `bindPushController` and then `bindSession` every time the session or
- * the push controller changes; both are cheap when nothing changed, and only a different session
- * identity (subscription, user, session code, workspace) resets the list.
+ * the push controller changes; both are cheap when nothing changed, and only a different binding
+ * (subscription, user, workspace) resets the list.
  */
 import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '../../../core/networking/api_envelope';
 import { createServiceContext } from '../../../core/services/service_context';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { SessionContext } from '../../security/domain/session_context';
+import { SessionScope } from '../../../core/state/session_scope';
+import { SessionContext } from '../../security/domain/session_context';
 import {
   PlatformNotificationAlert,
   PlatformNotificationPagination,
@@ -23,12 +24,6 @@ import type { PushNotificationController } from './push_notification_controller'
 
 /** What a success without a readable page is reported as; the client words its own the same way. */
 export const UNREADABLE_PAGE_ERROR = `${CLIENT_FAILURE_CODE}:Unreadable notification page`;
-
-function bindingKeyOf(session: SessionContext): string {
-  return [session.subscription, session.user.userCode, session.sessionCode, session.workspace].join(
-    ':',
-  );
-}
 
 function fallbackKey(alert: PlatformNotificationAlert): string {
   return [
@@ -80,12 +75,10 @@ export class PlatformAlertsController extends ChangeNotifier {
   private _unreadCount = 0;
   private _searchQuery = '';
   private _errorMessage: string | null = null;
-  private _session: SessionContext | null = null;
-  private _bindingKey = '';
+  /** Replies to work started under another binding are dropped. */
+  private readonly scope = new SessionScope(SessionContext.identity, 'workspace');
   private _pushController: PushNotificationController | null = null;
   private pushSubscription: (() => void) | null = null;
-  /** Rises with every change of the bound session: replies for an earlier one are dropped. */
-  private sessionGeneration = 0;
   /** Rises with every load: only the latest load's reply is applied. */
   private loadTicket = 0;
 
@@ -118,10 +111,10 @@ export class PlatformAlertsController extends ChangeNotifier {
     return this._errorMessage;
   }
   get session(): SessionContext | null {
-    return this._session;
+    return this.scope.session;
   }
   get bindingKey(): string {
-    return this._bindingKey;
+    return this.scope.key;
   }
   get pushController(): PushNotificationController | null {
     return this._pushController;
@@ -129,20 +122,10 @@ export class PlatformAlertsController extends ChangeNotifier {
 
   bindSession(session: SessionContext | null): void {
     if (this.disposed) return;
-    if (session === null) {
-      this.clearSessionState();
-      return;
-    }
-    const key = bindingKeyOf(session);
-    if (key === this._bindingKey) {
-      // Same session, perhaps renewed: later requests must carry the current token, but the
-      // list stays as it is.
-      this._session = session;
-      return;
-    }
-    this.sessionGeneration += 1;
-    this._session = session;
-    this._bindingKey = key;
+    // A renewal only swaps the session: later requests carry the current token, the list stays.
+    const change = this.scope.bind(session);
+    if (change === 'cleared') this.clearSessionState();
+    if (change !== 'bound') return;
     this._items = EMPTY;
     this._pagination = PlatformNotificationPagination.empty;
     this._unreadCount = 0;
@@ -169,7 +152,7 @@ export class PlatformAlertsController extends ChangeNotifier {
   }
 
   async loadAlerts(reset: boolean): Promise<void> {
-    if (this.disposed || this._session === null) return;
+    if (this.disposed || this.scope.session === null) return;
     if (reset) {
       if (this._isLoading) return;
     } else {
@@ -180,9 +163,9 @@ export class PlatformAlertsController extends ChangeNotifier {
   }
 
   async loadUnreadCount(): Promise<void> {
-    const session = this._session;
+    const session = this.scope.session;
     if (this.disposed || session === null) return;
-    const generation = this.sessionGeneration;
+    const generation = this.scope.generation;
     let envelope: ApiEnvelope<number>;
     try {
       envelope = await this.api.getNewNotificationsCount({
@@ -206,7 +189,7 @@ export class PlatformAlertsController extends ChangeNotifier {
     const changed = query !== this._searchQuery;
     this._searchQuery = query;
     this.notifyListeners();
-    if (this._session === null) return;
+    if (this.scope.session === null) return;
     // A load for the previous text is still running: its page would be shown under the new
     // text, so a new load takes over and that reply is dropped.
     if (changed && this._isLoading) {
@@ -223,10 +206,10 @@ export class PlatformAlertsController extends ChangeNotifier {
       return;
     }
     this.upsert(alert.copyWith({ viewed: true }));
-    const session = this._session;
+    const session = this.scope.session;
     const code = alert.notificationCode.trim();
     if (session === null || code === '' || session.authorization.trim() === '') return;
-    const generation = this.sessionGeneration;
+    const generation = this.scope.generation;
     let failure: string | null;
     try {
       const envelope = await this.api.markViewed({
@@ -238,19 +221,19 @@ export class PlatformAlertsController extends ChangeNotifier {
       failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
     }
     // The local viewed state stays either way; only the error is reported.
-    if (failure === null || generation !== this.sessionGeneration) return;
+    if (failure === null || !this.scope.isCurrent(generation)) return;
     this._errorMessage = failure;
     this.notifyListeners();
   }
 
   async deleteAlert(alert: PlatformNotificationAlert): Promise<void> {
-    const session = this._session;
+    const session = this.scope.session;
     if (this.disposed || session === null || this._isDeleting) return;
     if (alert.notificationCode.trim() === '') {
       this.removeLocally(alert, true);
       return;
     }
-    const generation = this.sessionGeneration;
+    const generation = this.scope.generation;
     this._isDeleting = true;
     this.notifyListeners();
     let failure: string | null;
@@ -264,7 +247,7 @@ export class PlatformAlertsController extends ChangeNotifier {
       failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
     }
     // After a session change the flag and the list are the new session's.
-    if (generation !== this.sessionGeneration) return;
+    if (!this.scope.isCurrent(generation)) return;
     if (!this.disposed) {
       if (failure === null) {
         this.removeLocally(alert, false);
@@ -285,13 +268,13 @@ export class PlatformAlertsController extends ChangeNotifier {
   }
 
   private isCurrent(generation: number): boolean {
-    return !this.disposed && this._bindingKey !== '' && generation === this.sessionGeneration;
+    return !this.disposed && this.scope.isCurrent(generation);
   }
 
   private async runLoad(reset: boolean): Promise<void> {
-    const session = this._session;
+    const session = this.scope.session;
     if (session === null) return;
-    const generation = this.sessionGeneration;
+    const generation = this.scope.generation;
     const ticket = ++this.loadTicket;
     if (reset) this._isLoading = true;
     else this._isLoadingMore = true;
@@ -336,7 +319,7 @@ export class PlatformAlertsController extends ChangeNotifier {
   }
 
   private handleAlertEvent(event: PlatformNotificationEvent): void {
-    const session = this._session;
+    const session = this.scope.session;
     if (this.disposed || session === null) return;
     const alert = event.alert;
     if (!alert.persistent || !alert.belongsToSession(session.subscription, session.user.userCode)) {
@@ -391,18 +374,6 @@ export class PlatformAlertsController extends ChangeNotifier {
   }
 
   private clearSessionState(): void {
-    if (
-      this._bindingKey === '' &&
-      this._items.length === 0 &&
-      this._unreadCount === 0 &&
-      !this._isLoading &&
-      !this._isLoadingMore
-    ) {
-      return;
-    }
-    this.sessionGeneration += 1;
-    this._session = null;
-    this._bindingKey = '';
     this._searchQuery = '';
     this._items = EMPTY;
     this._pagination = PlatformNotificationPagination.empty;

@@ -10,8 +10,9 @@ import { textForm } from '../../../core/networking/json';
 import type { LifecycleState } from '../../../core/platform/app_lifecycle';
 import { createServiceContext } from '../../../core/services/service_context';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { SessionScope } from '../../../core/state/session_scope';
 import type { SecureStore } from '../../../core/storage/secure_store';
-import type { SessionContext } from '../../security/domain/session_context';
+import { SessionContext } from '../../security/domain/session_context';
 import {
   PlatformNotificationEventType,
   PushNotificationDeliveryState,
@@ -78,11 +79,10 @@ export class PlatformInternalAlertsController extends ChangeNotifier {
   private readonly seenKeys = new Set<string>();
   private pushController: AlertEventSource | null = null;
   private pushSubscription: (() => void) | null = null;
-  private session: SessionContext | null = null;
-  private bindingKey = '';
+  /** Banners and the switch belong to the user, whatever workspace is open. */
+  private readonly scope = new SessionScope(SessionContext.identity, 'user');
   private preferenceKey = '';
   private _enabled = true;
-  private preferenceGeneration = 0;
   private readonly stopLifecycle: () => void;
 
   constructor(deps: PlatformInternalAlertsDependencies) {
@@ -111,29 +111,14 @@ export class PlatformInternalAlertsController extends ChangeNotifier {
 
   bindSession(session: SessionContext | null): void {
     if (this.disposed) return;
-    if (session === null) {
-      this.session = null;
-      this.bindingKey = '';
-      this.preferenceKey = '';
-      this._enabled = true;
-      this.preferenceGeneration += 1;
-      this.clearAll();
-      this.notifyListeners();
-      return;
-    }
-    const key = `${session.subscription}:${session.user.userCode}`;
-    if (key === this.bindingKey) {
-      this.session = session;
-      return;
-    }
-    this.session = session;
-    this.bindingKey = key;
-    this.preferenceKey = `${INTERNAL_ALERTS_PREFERENCE}:${key}`;
+    const change = this.scope.bind(session);
+    if (change === 'renewed') return;
+    this.preferenceKey =
+      change === 'bound' ? `${INTERNAL_ALERTS_PREFERENCE}:${this.scope.key}` : '';
     this._enabled = true;
-    this.preferenceGeneration += 1;
     this.clearAll();
     this.notifyListeners();
-    void this.readPreference(this.preferenceGeneration);
+    if (change === 'bound') void this.readPreference(this.scope.generation);
   }
 
   bindPushController(push: AlertEventSource): void {
@@ -191,14 +176,14 @@ export class PlatformInternalAlertsController extends ChangeNotifier {
       // An unreadable switch leaves banners on.
       return;
     }
-    if (this.disposed || generation !== this.preferenceGeneration) return;
+    if (this.disposed || !this.scope.isCurrent(generation)) return;
     this._enabled = (value ?? '').trim().toLowerCase() !== 'false';
     if (!this._enabled) this.clearAll();
     this.notifyListeners();
   }
 
   private handleAlertEvent(event: PlatformNotificationEvent): void {
-    const session = this.session;
+    const session = this.scope.session;
     if (this.disposed || session === null || !this._enabled) return;
     if (event.type !== PlatformNotificationEventType.received) return;
     const state = event.deliveryState;
@@ -293,7 +278,7 @@ export class PlatformInternalAlertsController extends ChangeNotifier {
 
   /** Event reminders of the client's own subscription only make sense at the moment they fire. */
   private isImmediateEvent(alert: PlatformNotificationAlert): boolean {
-    const session = this.session;
+    const session = this.scope.session;
     if (session === null || this.clientSubscriptionCode === '') return false;
     if (session.subscription !== this.clientSubscriptionCode) return false;
     if (textForm(alert.data['resourceType']) !== 'event' && alert.type !== 'event') return false;

@@ -19,6 +19,7 @@ import type { RealtimeChannelBinding } from '../../../core/realtime/realtime_con
 import type { SocketClient } from '../../../core/realtime/socket_client';
 import { createServiceContext } from '../../../core/services/service_context';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { SessionScope } from '../../../core/state/session_scope';
 import type { SecureStore } from '../../../core/storage/secure_store';
 import {
   PlatformNotificationAlert,
@@ -39,6 +40,15 @@ const CODE_LIMIT = 2048;
 
 type DeliveryState =
   (typeof PushNotificationDeliveryState)[keyof typeof PushNotificationDeliveryState];
+/** The session as the push service needs it. */
+export type PushSessionBinding = {
+  readonly token: string;
+  readonly sessionCode: string;
+  readonly subscription: string;
+  readonly userCode: string;
+  readonly workspaceCode: string;
+};
+
 export type AlertEventListener = (event: PlatformNotificationEvent) => void;
 
 export type PushNotificationDependencies = {
@@ -73,18 +83,18 @@ export class PushNotificationController extends ChangeNotifier {
   private tokenRefreshSubscribed = false;
   private socketBinding: RealtimeChannelBinding | null = null;
   private stopLifecycle: (() => void) | null = null;
-  private generation = 0;
   private initializeInFlight: Promise<void> | null = null;
   private refreshInFlight: Promise<void> | null = null;
   private contextWriteQueue: Promise<void> = Promise.resolve();
   private readonly receivedCodes = new Set<string>();
   private readonly openedCodes = new Set<string>();
   private pendingOpened: { alert: PlatformNotificationAlert; state: DeliveryState } | null = null;
-  private sessionKey = '';
-  private subscription = '';
-  private userCode = '';
-  private workspace = '';
-  private authorization = '';
+  /**
+   * What was received and opened belongs to the user: only another subscription or user resets
+   * it. Every binding, a renewal included, starts a new round that drops the previous one's
+   * replies, because each one registers the device token again with its own session.
+   */
+  private readonly scope = new SessionScope<PushSessionBinding>((binding) => binding, 'user');
   private apnsToken = '';
 
   isInitialized = false;
@@ -120,13 +130,7 @@ export class PushNotificationController extends ChangeNotifier {
     return () => void this.alertListeners.delete(listener);
   }
 
-  async bindSession(binding: {
-    token: string;
-    sessionCode: string;
-    subscription: string;
-    userCode: string;
-    workspaceCode: string;
-  }): Promise<void> {
+  async bindSession(binding: PushSessionBinding): Promise<void> {
     if (
       this.disposed ||
       binding.subscription === '' ||
@@ -135,7 +139,7 @@ export class PushNotificationController extends ChangeNotifier {
     ) {
       return;
     }
-    if (binding.subscription !== this.subscription || binding.userCode !== this.userCode) {
+    if (this.scope.bind(binding) === 'bound') {
       this.receivedCodes.clear();
       this.openedCodes.clear();
       this.receivedCount = 0;
@@ -143,18 +147,7 @@ export class PushNotificationController extends ChangeNotifier {
       this.lastOpenedAlert = null;
       this.isRegistered = false;
     }
-    this.generation += 1;
-    const generation = this.generation;
-    this.authorization = binding.token;
-    this.subscription = binding.subscription;
-    this.userCode = binding.userCode;
-    this.workspace = binding.workspaceCode;
-    this.sessionKey = [
-      binding.subscription,
-      binding.userCode,
-      binding.sessionCode,
-      binding.workspaceCode,
-    ].join(':');
+    const generation = this.scope.restart();
     await this.initialize();
     if (!this.isCurrent(generation)) return;
     this.bindSocketAlertChannel();
@@ -164,13 +157,8 @@ export class PushNotificationController extends ChangeNotifier {
 
   async clearSession(): Promise<void> {
     const unregistering = this.unregisterCurrentToken();
-    this.generation += 1;
-    const generation = this.generation;
-    this.sessionKey = '';
-    this.subscription = '';
-    this.userCode = '';
-    this.workspace = '';
-    this.authorization = '';
+    this.scope.bind(null);
+    const generation = this.scope.restart();
     this.apnsToken = '';
     this.token = null;
     this.pendingOpened = null;
@@ -206,7 +194,7 @@ export class PushNotificationController extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
-    this.generation += 1;
+    this.scope.restart();
     this.stopLifecycle?.();
     this.socketBinding?.cancel();
     this.socketBinding = null;
@@ -216,8 +204,27 @@ export class PushNotificationController extends ChangeNotifier {
     super.dispose();
   }
 
+  private get generation(): number {
+    return this.scope.generation;
+  }
+  private get sessionKey(): string {
+    return this.scope.key;
+  }
+  private get subscription(): string {
+    return this.scope.session?.subscription ?? '';
+  }
+  private get userCode(): string {
+    return this.scope.session?.userCode ?? '';
+  }
+  private get workspace(): string {
+    return this.scope.session?.workspaceCode ?? '';
+  }
+  private get authorization(): string {
+    return this.scope.session?.token ?? '';
+  }
+
   private isCurrent(generation: number): boolean {
-    return !this.disposed && this.sessionKey !== '' && generation === this.generation;
+    return !this.disposed && this.scope.isCurrent(generation);
   }
 
   private initialize(): Promise<void> {

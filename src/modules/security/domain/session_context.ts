@@ -11,6 +11,7 @@ import {
   wholeNumber,
   type JsonObject,
 } from '../../../core/networking/json';
+import type { SessionIdentity } from '../../../core/state/session_scope';
 import { AppUser } from './app_user';
 import { PrivateMenuItem } from './private_menu_item';
 import {
@@ -109,6 +110,13 @@ function readSession(json: JsonObject, source: WorkspaceSource): SessionReadResu
 const valueOf = <T>(result: SessionReadResult<T>): T | null => (result.ok ? result.value : null);
 
 export const SessionContext = {
+  /** Whom the session belongs to: what session-bound state is keyed by. */
+  identity: (session: SessionContext): SessionIdentity => ({
+    subscription: session.subscription,
+    userCode: session.user.userCode,
+    workspaceCode: session.workspace,
+  }),
+
   /** From the `businessResponse` of a sign-in or renewal reply, with the reason of a refusal. */
   readBusinessResponse: (json: JsonObject): SessionReadResult<SessionContext> => {
     return readSession(json, 'reply');
