@@ -52,11 +52,6 @@ export class ApiEnvelope<T> {
     return this.clientFailure === 'transport' || this.clientFailure === 'timeout';
   }
 
-  /** Made by the client (no connection, unreadable reply): the server said nothing readable. */
-  get isClientFailure(): boolean {
-    return this.failure;
-  }
-
   /**
    * Reads a decoded reply. Throws `EnvelopeShapeError` when `headerResponse` is present but not an
    * object; the client turns that into its invalid-JSON failure.
