@@ -7,7 +7,7 @@
  * Codes go into paths through `apiPath`, one percent-encoded segment each.
  */
 import type { ApiClient, JsonEnvelope, QueryParameters } from '../../../core/networking/api_client';
-import { ApiEnvelope, CLIENT_FAILURE_CODE } from '../../../core/networking/api_envelope';
+import { ApiEnvelope, type ClientFailureKind } from '../../../core/networking/api_envelope';
 import { apiPath } from '../../../core/networking/api_path';
 import { isJsonObject, textForm, type JsonObject } from '../../../core/networking/json';
 import { readOk, type ReadResult } from '../../../core/networking/read_result';
@@ -39,8 +39,12 @@ const UPLOAD_PATH = '/documents/file/public/contact-module';
 const ALL = '0';
 
 /** A failed envelope without data for a reply the client could not use. */
-function unreadable<T>(statusCode: number, reason: string): ApiEnvelope<T> {
-  return ApiEnvelope.connectionError<T>(`${CLIENT_FAILURE_CODE}:${reason}`, statusCode);
+function unreadable<T>(
+  statusCode: number,
+  reason: string,
+  kind: ClientFailureKind = 'decoding',
+): ApiEnvelope<T> {
+  return ApiEnvelope.clientFailure<T>(kind, reason, statusCode);
 }
 
 /**
@@ -114,7 +118,7 @@ export class ContactApi {
   constructor(private readonly client: ApiClient) {}
 
   private get(path: string, authorization: string, query?: QueryParameters) {
-    return this.client.get(path, authorization, query);
+    return this.client.get(path, { authorization: authorization, queryParameters: query });
   }
 
   // Reads.
@@ -341,7 +345,9 @@ export class ContactApi {
         : answer === 'reject'
           ? apiPath`/directory/contact/request/${code}/reject`
           : apiPath`/directory/contact/request/${code}/cancel`;
-    return this._contactRequestItemResponse(await this.client.put(path, authorization, {}));
+    return this._contactRequestItemResponse(
+      await this.client.put(path, { authorization: authorization, body: {} }),
+    );
   }
 
   _contactRequestItemResponse(envelope: JsonEnvelope): ApiEnvelope<ContactRequestItem> {
@@ -352,13 +358,19 @@ export class ContactApi {
 
   /** Saves the editor's payload, which the caller builds. */
   updateContact(authorization: string, body: JsonObject, contactCode: string) {
-    return this.client.patch(apiPath`/directory/contact/${contactCode}`, authorization, body);
+    return this.client.patch(apiPath`/directory/contact/${contactCode}`, {
+      authorization: authorization,
+      body: body,
+    });
   }
 
   updateOwnProfile(authorization: string, name: ContactName, picture: string) {
-    return this.client.patch('/directory/contact/owner', authorization, {
-      name: ContactName.toJson(name),
-      picture,
+    return this.client.patch('/directory/contact/owner', {
+      authorization: authorization,
+      body: {
+        name: ContactName.toJson(name),
+        picture,
+      },
     });
   }
 
@@ -367,7 +379,10 @@ export class ContactApi {
   }
 
   sendSecurityUserInvitation(authorization: string, userCode: string) {
-    return this.client.put(apiPath`/security/user/${userCode}/confirmation`, authorization, {});
+    return this.client.put(apiPath`/security/user/${userCode}/confirmation`, {
+      authorization: authorization,
+      body: {},
+    });
   }
 
   // Uploads: the address of the stored picture.
@@ -396,17 +411,16 @@ export class ContactApi {
   ): Promise<ApiEnvelope<string>> {
     let envelope: JsonEnvelope;
     try {
-      envelope = await this.client.uploadFile(
-        UPLOAD_PATH,
+      envelope = await this.client.uploadFile(UPLOAD_PATH, {
         authorization,
-        uploadFileName(file.path, fallbackName),
-        file.path,
+        fileName: uploadFileName(file.path, fallbackName),
+        filePath: file.path,
         contentType,
-        thumbnail ? { thumbnail: 'true' } : {},
-      );
+        queryParameters: thumbnail ? { thumbnail: 'true' } : {},
+      });
     } catch (error) {
       // An unreadable file or a content type that does not parse: nothing was sent.
-      return unreadable<string>(500, errorText(error));
+      return unreadable<string>(500, errorText(error), 'request');
     }
     return envelope.mapRecord(() => _resolveUploadedUrl(envelope));
   }
