@@ -113,25 +113,40 @@ describe('the contact endpoints of the local platform', () => {
   it('refuses queries the app must not send', async () => {
     const token = ana.authorization;
     const refused = await Promise.all([
-      client.get('/directory/contact', token, {
-        perPage: '20',
-        page: '1',
-        sort: 'name.firstName',
-        order: 'asc',
+      client.get('/directory/contact', {
+        authorization: token,
+        queryParameters: {
+          perPage: '20',
+          page: '1',
+          sort: 'name.firstName',
+          order: 'asc',
+        },
       }),
-      client.get('/directory/contact', token, {
-        page: '1',
-        perPage: '20',
-        sort: 'name',
-        order: 'asc',
+      client.get('/directory/contact', {
+        authorization: token,
+        queryParameters: {
+          page: '1',
+          perPage: '20',
+          sort: 'name',
+          order: 'asc',
+        },
       }),
-      client.get('/directory/contact/preview', token, {
-        page: '1',
-        perPage: '0',
-        contactCodes: 'CON-1,',
+      client.get('/directory/contact/preview', {
+        authorization: token,
+        queryParameters: {
+          page: '1',
+          perPage: '0',
+          contactCodes: 'CON-1,',
+        },
       }),
-      client.get('/directory/contact/request', token, { page: '1', perPage: '20' }),
-      client.get('/directory/role', token, { sort: 'name', order: 'asc' }),
+      client.get('/directory/contact/request', {
+        authorization: token,
+        queryParameters: { page: '1', perPage: '20' },
+      }),
+      client.get('/directory/role', {
+        authorization: token,
+        queryParameters: { sort: 'name', order: 'asc' },
+      }),
     ]);
     expect(refused.map((envelope) => envelope.statusCode)).toEqual([400, 400, 400, 400, 400]);
   });
