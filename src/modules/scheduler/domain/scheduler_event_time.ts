@@ -1,0 +1,111 @@
+/**
+ * Instants (ms since the epoch) against wall-clock times in IANA zones, over the engine's own
+ * zone data (Intl) through @date-fns/tz. Zone names are looked up trimmed and with their exact
+ * letter case: the engine would accept "america/mexico_city", but the server stores the name
+ * as written, so such a name is refused here rather than sent back to it.
+ */
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+
+import { SchedulerArgumentError } from './scheduler_event_contract';
+
+export const NONEXISTENT_LOCAL_TIME_TEXT = 'La hora local no existe en la zona horaria indicada';
+const EVENT_DATE_PATTERN = 'dd MMM yyyy, HH:mm';
+
+/** Validity by exact name, filled as names are met; made by the once-only first use. */
+let zoneNames: Map<string, boolean> | null = null;
+
+/**
+ * The first-use step of the zone data. The engine's zone data needs no loading, so what is
+ * done once is only the lookup cache; nothing happens at start-up.
+ */
+export function ensureSchedulerTimeZones(): void {
+  if (zoneNames === null) zoneNames = new Map();
+}
+
+function knownZone(name: string): boolean {
+  ensureSchedulerTimeZones();
+  const cache = zoneNames ?? new Map<string, boolean>();
+  const cached = cache.get(name);
+  if (cached !== undefined) return cached;
+  let valid = false;
+  try {
+    const resolved = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions()
+      .timeZone;
+    // The engine folds letter case (and may resolve a link to its zone); a name that differs
+    // from its resolved form only in case is not the database's name.
+    valid = resolved === name || resolved.toLowerCase() !== name.toLowerCase();
+  } catch {
+    valid = false;
+  }
+  cache.set(name, valid);
+  return valid;
+}
+
+/** True when the trimmed name is not empty and names a zone; never throws. */
+export function isSchedulerIanaTimeZone(name: string): boolean {
+  try {
+    const trimmed = name.trim();
+    return trimmed !== '' && knownZone(trimmed);
+  } catch {
+    return false;
+  }
+}
+
+function zoneOrThrow(name: string): string {
+  const trimmed = name.trim();
+  if (!isSchedulerIanaTimeZone(trimmed)) {
+    throw new RangeError(`Invalid time zone specified: ${name}`);
+  }
+  return trimmed;
+}
+
+/**
+ * The instant as wall-clock time in the zone. An unknown zone throws (a RangeError), so
+ * callers check the name with `isSchedulerIanaTimeZone` first.
+ */
+export function schedulerZonedDateTime(milliseconds: number, zone: string): TZDate {
+  return new TZDate(milliseconds, zoneOrThrow(zone));
+}
+
+/**
+ * The instant of `date`'s calendar day at `hour`:`minute` (seconds 0) in the zone. A local time
+ * the zone skips (clocks going forward) would silently become another time, so any change of
+ * year, month, day, hour or minute on the way there is refused with a Spanish message.
+ * `date` is read by its own calendar fields (a `TZDate` by its zone's).
+ */
+export function schedulerZonedDateTimeValue(
+  date: Date,
+  hour: number,
+  minute: number,
+  zone: string,
+): number {
+  const name = zoneOrThrow(zone);
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const day = date.getDate();
+  const value = new TZDate(year, month, day, hour, minute, 0, 0, name);
+  if (
+    Number.isNaN(value.getTime()) ||
+    value.getFullYear() !== year ||
+    value.getMonth() !== month ||
+    value.getDate() !== day ||
+    value.getHours() !== hour ||
+    value.getMinutes() !== minute
+  ) {
+    throw new SchedulerArgumentError(NONEXISTENT_LOCAL_TIME_TEXT, 'date', date);
+  }
+  return value.getTime();
+}
+
+/** "dd MMM yyyy, HH:mm" in Mexican Spanish; "" for an unset instant or an unknown zone. */
+export function formatSchedulerEventDate(milliseconds: number, zone: string): string {
+  if (!(milliseconds >= 1) || !isSchedulerIanaTimeZone(zone)) return '';
+  try {
+    // Spanish is the one locale always bundled; Mexican Spanish shares its month names.
+    return format(new TZDate(milliseconds, zone.trim()), EVENT_DATE_PATTERN, { locale: es });
+  } catch {
+    return '';
+  }
+}
