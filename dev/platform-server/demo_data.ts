@@ -103,6 +103,19 @@ const menu = (
   children: options.children ?? [],
 });
 
+/** What the demo user may do with events besides seeing them; the second user only sees them. */
+const DEMO_EVENT_ADMIN_POLICIES = [
+  'scheduler.event.create.subscription',
+  'scheduler.event.update.subscription',
+  'scheduler.event.delete.subscription',
+  'scheduler.event.checkin.subscription',
+  'scheduler.event.chat.view',
+  'scheduler.event.file.download',
+  'scheduler.event.file.upload',
+  'scheduler.event.note.view',
+  'scheduler.event.note.write',
+];
+
 export const demoUser: DemoUser = {
   userCode: 'USR-ANA01',
   contactCode: 'CON-ANA01',
@@ -125,6 +138,7 @@ export const demoUser: DemoUser = {
     'sales.customer.view.subscription',
     'sales.quote.view.subscription',
     'scheduler.event.view.subscription',
+    ...DEMO_EVENT_ADMIN_POLICIES,
   ],
   groups: ['GRP-VENTAS'],
   constraint: [
@@ -174,10 +188,13 @@ export const demoUserWithoutChat: DemoUser = {
   phoneNumber: DEMO_PHONE_NUMBER_WITHOUT_CHAT,
   roleCode: '300-user',
   name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: 'Ortiz' },
-  // Of the directory, only the view: no creating, editing, administration or platform access.
+  // Of the directory, only the view: no creating, editing, administration or platform access;
+  // of the events, only the view too.
   policies: demoUser.policies.filter(
     (policy) =>
-      !policy.startsWith('directory.contact.') || policy === 'directory.contact.view.subscription',
+      (!policy.startsWith('directory.contact.') ||
+        policy === 'directory.contact.view.subscription') &&
+      !DEMO_EVENT_ADMIN_POLICIES.includes(policy),
   ),
   constraint: [
     { identifier: 'connect.chat.active', value: false },

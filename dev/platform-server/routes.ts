@@ -3,6 +3,7 @@ import { contactRoutes } from './contact_routes';
 import { geocodingRoutes } from './geocoding_routes';
 import { mediaRoutes } from './media_routes';
 import { notificationRoutes } from './notification_routes';
+import { schedulerRoutes } from './scheduler_routes';
 import { searchRoutes } from './search_routes';
 import { securityRoutes } from './security_routes';
 import type { PlatformRoute } from './server';
@@ -16,4 +17,5 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...geocodingRoutes,
   ...searchRoutes,
   ...contactRoutes,
+  ...schedulerRoutes,
 ];

@@ -1,0 +1,127 @@
+import { DEMO_PHONE_NUMBER, DEMO_PHONE_NUMBER_WITHOUT_CHAT, demoTenant } from './demo_data';
+import { platformRoutes } from './routes';
+import { CONVENTION_CODE, LAUNCH_CODE, WORKSHOP_CODE } from './scheduler_demo_events';
+import { startPlatformServer, type PlatformServer } from './server';
+
+let server: PlatformServer;
+let token = '';
+beforeAll(async () => {
+  server = await startPlatformServer({ routes: platformRoutes });
+  token = await signIn(DEMO_PHONE_NUMBER);
+});
+afterAll(() => server.close());
+
+async function signIn(phoneNumber: string): Promise<string> {
+  const response = await fetch(`${server.url}/security/session/phone`, {
+    method: 'POST',
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'x-subscription': demoTenant.subscription,
+    },
+    body: JSON.stringify({ phoneNumber }),
+  });
+  const body = (await response.json()) as { businessResponse?: { authorization?: string } };
+  return body.businessResponse?.authorization ?? '';
+}
+
+type Reply = {
+  headerResponse: { statusCode: number; descriptionCode: string };
+  businessResponse?: {
+    pagination: { total: number };
+    items: {
+      eventCode: string;
+      title: string;
+      state: string;
+      startDate: number;
+      endDate: number;
+      image: string;
+      itinerary: { itineraryActivityCode: string }[];
+    }[];
+  };
+};
+
+async function get(path: string, query: Record<string, string> = {}): Promise<Reply> {
+  const search = new URLSearchParams(query).toString();
+  const response = await fetch(`${server.url}${path}${search ? `?${search}` : ''}`, {
+    headers: { accept: 'application/json', authorization: token },
+  });
+  return (await response.json()) as Reply;
+}
+
+const now = Date.now();
+const feedQuery = (changes: Record<string, string> = {}) => ({
+  page: '1',
+  perPage: '100',
+  sort: 'startDate',
+  order: 'asc',
+  referenceDate: String(now),
+  ...changes,
+});
+
+describe('GET /scheduler/event', () => {
+  it.each([
+    ['an unknown sort', { sort: 'title' }],
+    ['an unknown order', { order: 'up' }],
+    ['an unknown period', { period: 'today' }],
+    ['an unknown state', { state: 'draft' }],
+    ['a referenceDate that is not decimal', { referenceDate: '1.5e12' }],
+    ['a page of 0', { page: '0' }],
+    ['an unknown parameter', { limit: '5' }],
+  ])('refuses %s', async (_case, changes) => {
+    const reply = await get('/scheduler/event', feedQuery(changes));
+    expect(reply.headerResponse.statusCode).toBe(400);
+  });
+
+  it('serves the demo feed: one in progress, several pages ahead, twenty past', async () => {
+    const upcoming = await get('/scheduler/event', feedQuery({ period: 'upcoming' }));
+    const past = await get('/scheduler/event', feedQuery({ period: 'past', order: 'desc' }));
+    const items = upcoming.businessResponse?.items ?? [];
+    expect(items.length).toBeGreaterThan(40);
+    expect(
+      items.filter((e) => e.startDate <= now && now < e.endDate).map((e) => e.eventCode),
+    ).toEqual([CONVENTION_CODE]);
+    expect(items.map((e) => e.eventCode)).toContain(LAUNCH_CODE);
+    expect(items.some((e) => e.state === 'cancelled')).toBe(true);
+    expect(past.businessResponse?.pagination.total).toBe(20);
+    const starts = (past.businessResponse?.items ?? []).map((e) => e.startDate);
+    expect([...starts].sort((a, b) => b - a)).toEqual(starts);
+  });
+
+  it('matches the search in titles without regard to case or accents, and filters the state', async () => {
+    const found = await get('/scheduler/event', feedQuery({ search: 'CONVENCION dorado' }));
+    expect(found.businessResponse?.items.map((e) => e.eventCode)).toEqual([CONVENTION_CODE]);
+    const cancelled = await get('/scheduler/event', feedQuery({ state: 'cancelled' }));
+    expect(cancelled.businessResponse?.items.map((e) => e.state)).toEqual(['cancelled']);
+  });
+
+  it('pages by perPage and points pictures at the server', async () => {
+    const second = await get('/scheduler/event', feedQuery({ page: '2', perPage: '40' }));
+    expect(second.businessResponse?.items).toHaveLength(31);
+    const event = await get(`/scheduler/event/${CONVENTION_CODE}`);
+    const convention = event.businessResponse as unknown as {
+      image: string;
+      itinerary: { itineraryActivityCode: string }[];
+    };
+    expect(convention.image).toMatch(new RegExp(`^http://localhost:${server.port}/`));
+    expect(convention.itinerary.map((a) => a.itineraryActivityCode)).toContain(WORKSHOP_CODE);
+  });
+});
+
+describe('GET /scheduler/event/{code}', () => {
+  it('answers 404 for an unknown code and 401 without a session', async () => {
+    expect((await get('/scheduler/event/EVT-NADA')).headerResponse.statusCode).toBe(404);
+    const response = await fetch(`${server.url}/scheduler/event/${CONVENTION_CODE}`, {
+      headers: { accept: 'application/json' },
+    });
+    expect(response.status).toBe(401);
+  });
+
+  it('lets the second demo user view events too', async () => {
+    const other = await signIn(DEMO_PHONE_NUMBER_WITHOUT_CHAT);
+    const response = await fetch(`${server.url}/scheduler/event/${LAUNCH_CODE}`, {
+      headers: { accept: 'application/json', authorization: other },
+    });
+    expect(response.status).toBe(200);
+  });
+});

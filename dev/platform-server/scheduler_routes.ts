@@ -1,0 +1,200 @@
+/**
+ * The events endpoints of the local platform: the feed in pages with the query checked the way
+ * the platform checks it, and one event by code. Events belong to the demo tenant and are
+ * seen by users holding an event view grant. Changes made through the control endpoint (as
+ * another user would make them) are announced on "channel-scheduler-event", as every write of
+ * the platform is.
+ */
+import type { FastifyRequest } from 'fastify';
+
+import { demoUsers } from './demo_data';
+import { fail, ok, type Envelope } from './envelope';
+import {
+  DEMO_EVENT_SUBSCRIPTION,
+  demoSchedulerEvents,
+  type DemoEvent,
+} from './scheduler_demo_events';
+import type { PlatformRoute, PlatformState, RouteContext } from './server';
+
+export const SCHEDULER_EVENT_CHANNEL = 'channel-scheduler-event';
+const MAX_PER_PAGE = 100;
+const QUERY_KEYS = new Set([
+  'page',
+  'perPage',
+  'sort',
+  'order',
+  'search',
+  'state',
+  'period',
+  'referenceDate',
+]);
+const NO_ACCESS = 'N0040-C001-E0001:No tienes permiso para ver eventos';
+const NOT_FOUND = 'N0040-C001-E0004:No existe el evento';
+
+type SchedulerStore = { events: Map<string, DemoEvent> };
+const stores = new WeakMap<PlatformState, SchedulerStore>();
+
+/** This server instance's events, dated from their first use (the server's start, in practice). */
+export function schedulerStore(state: PlatformState, now = Date.now()): SchedulerStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = { events: new Map(demoSchedulerEvents(now).map((e) => [e.eventCode, e])) };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+function param(request: FastifyRequest, name: string): string {
+  const value = (request.params as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The session's user may see the tenant's events. */
+function mayView(request: FastifyRequest, state: PlatformState): boolean {
+  const session = state.sessions.get(header(request, 'authorization'));
+  if (!session || session.subscriptionCode.toUpperCase() !== DEMO_EVENT_SUBSCRIPTION) return false;
+  const user = demoUsers.find((candidate) => candidate.userCode === session.userCode);
+  return (
+    user?.policies.some((policy) => policy.toLowerCase().startsWith('scheduler.event.view')) ??
+    false
+  );
+}
+
+/** Picture paths point back at the server the caller reached. */
+function reply(event: DemoEvent, request: FastifyRequest): Record<string, unknown> {
+  const image = event.image;
+  if (typeof image === 'string' && image.startsWith('/')) {
+    return { ...event, image: `http://${header(request, 'host') || 'localhost'}${image}` };
+  }
+  return { ...event };
+}
+
+/** Lower case without accents, as the platform's search compares. */
+const folded = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
+
+type FeedQuery = {
+  page: number;
+  perPage: number;
+  order: 'asc' | 'desc';
+  search: string;
+  state: string;
+  period: string;
+  referenceDate: number;
+};
+
+const refuse = (text: string) => fail(400, `N0040-C001-E0002:${text}`);
+
+/** The query as the platform reads it, or the refusal it answers. */
+function readFeedQuery(query: Record<string, unknown>): FeedQuery | Envelope {
+  const values: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (!QUERY_KEYS.has(key)) return refuse(`Parámetro desconocido: ${key}`);
+    if (typeof value !== 'string') return refuse(`Parámetro repetido: ${key}`);
+    values[key] = value;
+  }
+  const page = /^\d+$/.test(values.page ?? '') ? Number(values.page) : 0;
+  const perPage = /^\d+$/.test(values.perPage ?? '') ? Number(values.perPage) : 0;
+  if (page < 1) return refuse('page debe ser un entero positivo');
+  if (perPage < 1 || perPage > MAX_PER_PAGE) return refuse('perPage debe estar entre 1 y 100');
+  if (values.sort !== 'startDate') return refuse('sort debe ser startDate');
+  if (values.order !== 'asc' && values.order !== 'desc') return refuse('order debe ser asc o desc');
+  const period = values.period;
+  if (period !== undefined && period !== 'upcoming' && period !== 'past') {
+    return refuse('period debe ser upcoming o past');
+  }
+  const state = values.state;
+  if (state !== undefined && state !== 'scheduled' && state !== 'cancelled') {
+    return refuse('state debe ser scheduled o cancelled');
+  }
+  if (!/^\d+$/.test(values.referenceDate ?? '')) return refuse('referenceDate debe ser decimal');
+  return {
+    page,
+    perPage,
+    order: values.order,
+    search: (values.search ?? '').trim(),
+    state: state ?? '',
+    period: period ?? '',
+    referenceDate: Number(values.referenceDate),
+  };
+}
+
+function feed(events: readonly DemoEvent[], query: FeedQuery): DemoEvent[] {
+  const search = folded(query.search);
+  const direction = query.order === 'asc' ? 1 : -1;
+  return events
+    .filter((event) => {
+      if (query.state !== '' && event.state !== query.state) return false;
+      if (search !== '' && !folded(event.title).includes(search)) return false;
+      if (query.period === 'upcoming') return event.endDate > query.referenceDate;
+      if (query.period === 'past') return event.endDate <= query.referenceDate;
+      return true;
+    })
+    .sort(
+      (a, b) =>
+        direction * (a.startDate - b.startDate) ||
+        (a.eventCode < b.eventCode ? -1 : a.eventCode > b.eventCode ? 1 : 0),
+    );
+}
+
+/** Tells every app of the tenant that an event changed; later writes call it too. */
+export function emitSchedulerEventChange(context: RouteContext, eventCode: string): string {
+  return context.realtime.emit(SCHEDULER_EVENT_CHANNEL, 'update', {
+    resourceType: 'event',
+    subscription: DEMO_EVENT_SUBSCRIPTION,
+    eventCode,
+  });
+}
+
+export const schedulerRoutes: readonly PlatformRoute[] = [
+  {
+    method: 'GET',
+    url: '/scheduler/event',
+    rules: { auth: true },
+    handler: (request, { state }) => {
+      if (!mayView(request, state)) return fail(403, NO_ACCESS);
+      const query = readFeedQuery(request.query as Record<string, unknown>);
+      if ('headerResponse' in query) return query;
+      const matching = feed([...schedulerStore(state).events.values()], query);
+      const start = (query.page - 1) * query.perPage;
+      return ok({
+        pagination: { total: matching.length, page: query.page, perPage: query.perPage },
+        items: matching.slice(start, start + query.perPage).map((event) => reply(event, request)),
+      });
+    },
+  },
+  {
+    method: 'GET',
+    url: '/scheduler/event/:eventCode',
+    rules: { auth: true },
+    handler: (request, { state }) => {
+      if (!mayView(request, state)) return fail(403, NO_ACCESS);
+      const event = schedulerStore(state).events.get(param(request, 'eventCode'));
+      return event ? ok(reply(event, request)) : fail(404, NOT_FOUND);
+    },
+  },
+  {
+    // For browser flows: another user changes an event (its title, for now), as the platform's
+    // editor would, and the change is announced.
+    method: 'POST',
+    url: '/__control/scheduler/event/:eventCode',
+    rules: { optionalBodyKeys: ['title'] },
+    handler: (request, context) => {
+      const event = schedulerStore(context.state).events.get(param(request, 'eventCode'));
+      if (!event) return fail(404, NOT_FOUND);
+      const title = (request.body as { title?: unknown } | undefined)?.title;
+      if (typeof title === 'string') event.title = title;
+      event.updateDate = Date.now();
+      const emitted = emitSchedulerEventChange(context, event.eventCode);
+      return ok({ eventCode: event.eventCode, emitted });
+    },
+  },
+];
