@@ -29,6 +29,7 @@ import { PlatformAlertsControllerContext } from '../modules/platform/application
 import { PlatformInternalAlertsControllerContext } from '../modules/platform/application/platform_internal_alerts_controller';
 import { PushNotificationControllerContext } from '../modules/platform/application/push_notification_controller';
 import { PlatformSearchControllerStoreContext } from '../modules/platform/api/search';
+import { SchedulerEventRealtimeControllerContext } from '../modules/scheduler/api/scheduler_event_realtime';
 import { PermissionResolverContext } from '../modules/security/api/permission_resolver';
 import { SecurityApiContext } from '../modules/security/api/security_api_context';
 import {
@@ -107,6 +108,7 @@ function AppServiceProviders({
     [AccountBootstrapControllerContext.Provider, services.accountBootstrap],
     [PushNotificationControllerContext.Provider, services.pushController],
     [SessionControllerContext.Provider, services.sessionController],
+    [SchedulerEventRealtimeControllerContext.Provider, services.schedulerEventRealtime],
     [PlatformAlertsControllerContext.Provider, services.alertsController],
     [PlatformInternalAlertsControllerContext.Provider, services.internalAlerts],
     [PlatformSearchControllerStoreContext.Provider, services.searchControllerStore],

@@ -28,6 +28,7 @@ import {
 import { PushNotificationController } from '../modules/platform/application/push_notification_controller';
 import { PlatformNotificationsApi } from '../modules/platform/api/notifications';
 import { PlatformSearchControllerStore } from '../modules/platform/api/search';
+import { SchedulerEventRealtimeController } from '../modules/scheduler/api/scheduler_event_realtime';
 import { PermissionResolver } from '../modules/security/api/permission_resolver';
 import { SecurityApi } from '../modules/security/api/security_api_context';
 import { AccountBootstrapController, SessionController } from '../modules/security/api/session';
@@ -63,6 +64,8 @@ export type AppServices = {
   readonly alertsController: PlatformAlertsController;
   readonly internalAlerts: PlatformInternalAlertsController;
   readonly sessionController: SessionController;
+  /** Per-event revisions from the realtime channel; bound to the session by `startAppServices`. */
+  readonly schedulerEventRealtime: SchedulerEventRealtimeController;
   /** Keeps the global search's query and results between visits, until the user signs out. */
   readonly searchControllerStore: PlatformSearchControllerStore;
   /** Tapped alerts wait here for a signed-in screen. */
@@ -158,6 +161,10 @@ export function createAppServices(
       clearProtectedImages,
       push: pushController,
     }),
+    schedulerEventRealtime: new SchedulerEventRealtimeController(
+      socketClient,
+      buildSettings.clientSubscriptionCode,
+    ),
     searchControllerStore: new PlatformSearchControllerStore(),
   };
   base.searchControllerStore.watchSessions(base.sessionController);
@@ -185,12 +192,18 @@ export function startAppServices(services: AppServices): () => void {
   const stopSession = sessionController.addListener(bindAlerts);
   const stopPush = pushController.addListener(bindAlerts);
   bindAlerts();
+  // Every notification of the session controller rebinds the event channel; the controller
+  // itself decides whether anything changed.
+  const bindEvents = () => services.schedulerEventRealtime.bindSession(sessionController.session);
+  const stopEvents = sessionController.addListener(bindEvents);
+  bindEvents();
   void services.accountBootstrap.initialize();
   void sessionController.restoreSession();
   return () => {
     stopObserving();
     stopSession();
     stopPush();
+    stopEvents();
   };
 }
 
@@ -199,6 +212,7 @@ export function disposeAppServices(services: AppServices, stop: () => void): voi
   services.alertOpener.dispose();
   services.searchControllerStore.dispose();
   services.sessionController.dispose();
+  services.schedulerEventRealtime.dispose();
   services.internalAlerts.dispose();
   services.alertsController.dispose();
   services.pushController.dispose();

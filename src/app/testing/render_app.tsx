@@ -7,6 +7,7 @@ import {
   type ExternalLinksFacility,
 } from '../../core/platform/external_links';
 import { InMemoryPushSource } from '../../core/platform/push_service';
+import type { SocketClientOptions } from '../../core/realtime/socket_client';
 import { MemorySecureStore } from '../../core/storage/secure_store';
 import {
   fakeFetch,
@@ -72,6 +73,8 @@ export function renderApp(
     /** Stands in for the other applications that open web pages and mail. */
     externalLinks?: ExternalLinksFacility;
     alertSound?: () => Promise<void>;
+    /** A real connection (to the local platform server); no connection by default. */
+    socketClientOptions?: SocketClientOptions;
   } = {},
 ) {
   const platform = options.platform ?? fakePlatform();
@@ -83,7 +86,7 @@ export function renderApp(
       overrides={{
         secureStore,
         apiClientOptions: { fetch: platform.fetch },
-        socketClientOptions: { socketFactory: inertSocketFactory },
+        socketClientOptions: options.socketClientOptions ?? { socketFactory: inertSocketFactory },
         appLinks: {
           getInitialUrl: () => Promise.resolve(options.initialLink ?? null),
           addUrlListener: () => () => undefined,
