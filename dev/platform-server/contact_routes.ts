@@ -10,7 +10,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { deflateSync, crc32 } from 'node:zlib';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   CONTACT_ROLES,
@@ -217,8 +217,7 @@ function generatedPicture(kind: string, file: string): Buffer | null {
 }
 
 const png = (bytes: Buffer) => ({
-  raw: (reply: import('fastify').FastifyReply) =>
-    reply.code(200).header('content-type', 'image/png').send(bytes),
+  raw: (reply: FastifyReply) => reply.code(200).header('content-type', 'image/png').send(bytes),
 });
 
 // ---------------------------------------------------------------------------------------------
