@@ -15,7 +15,7 @@ import {
   _optionalMap,
   _stringList,
   integer,
-  objectOf,
+  objectOrEmpty,
   readSafely,
   real,
   strictObject,
@@ -36,7 +36,7 @@ export const ContactName = {
   empty: { firstName: '', lastNamePaternal: '', lastNameMaternal: '' } as ContactName,
 
   fromJson: (json: unknown): ContactName => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return {
       firstName: text(object, 'firstName'),
       lastNamePaternal: text(object, 'lastNamePaternal'),
@@ -72,7 +72,7 @@ export type ContactPhone = {
 
 export const ContactPhone = {
   fromJson: (json: unknown): ContactPhone => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return {
       object: text(object, 'object'),
       type: text(object, 'type'),
@@ -100,7 +100,7 @@ export type ContactEmail = {
 
 export const ContactEmail = {
   fromJson: (json: unknown): ContactEmail => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return {
       object: text(object, 'object'),
       type: text(object, 'type'),
@@ -120,7 +120,7 @@ export type ContactWebsite = {
 
 export const ContactWebsite = {
   fromJson: (json: unknown): ContactWebsite => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return {
       object: text(object, 'object'),
       type: text(object, 'type'),
@@ -142,7 +142,7 @@ export type ContactSocialNetwork = {
 
 export const ContactSocialNetwork = {
   fromJson: (json: unknown): ContactSocialNetwork => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return {
       object: text(object, 'object'),
       type: text(object, 'type'),
@@ -163,7 +163,7 @@ export type ContactAddressLocation = {
 
 export const ContactAddressLocation = {
   fromJson: (json: unknown): ContactAddressLocation => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return {
       active: trueFlag(object, 'active'),
       latitude: real(object, 'latitude'),
@@ -293,7 +293,7 @@ export const ContactPeriod = {
     endDate: 0,
   } as ContactPeriod,
   fromJson: (json: unknown): ContactPeriod => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return {
       description: text(object, 'description'),
       startDate: integer(object, 'startDate'),
@@ -314,7 +314,7 @@ export type ContactJobSummary = { readonly jobCode: string; readonly name: strin
 
 export const ContactJobSummary = {
   fromJson: (json: unknown): ContactJobSummary => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return { jobCode: text(object, 'jobCode'), name: text(object, 'name') };
   },
 };
@@ -323,7 +323,7 @@ export type ContactDepartmentSummary = { readonly departmentCode: string; readon
 
 export const ContactDepartmentSummary = {
   fromJson: (json: unknown): ContactDepartmentSummary => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return { departmentCode: text(object, 'departmentCode'), name: text(object, 'name') };
   },
 };
@@ -336,7 +336,7 @@ export type ContactCompanyReference = {
 
 export const ContactCompanyReference = {
   fromJson: (json: unknown): ContactCompanyReference => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return {
       companyCode: text(object, 'companyCode'),
       tradeName: text(object, 'tradeName'),
@@ -546,7 +546,7 @@ export const ContactPaginationInfo = {
   /** What an absent pagination reads as; the controllers' empty pagination too. */
   empty: { total: 0, page: 1, perPage: 0 } as ContactPaginationInfo,
   fromJson: (json: unknown): ContactPaginationInfo => {
-    const object = objectOf(json);
+    const object = objectOrEmpty(json);
     return {
       total: integer(object, 'total'),
       page: Math.max(1, integer(object, 'page')),

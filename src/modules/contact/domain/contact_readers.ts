@@ -6,7 +6,15 @@
  * Readers here throw `ContactReadError` to leave a nested read in one step; the records' own
  * `read` functions catch it and answer a `ReadResult`, so nothing outside this folder sees it.
  */
-import { isJsonObject, textForm, type JsonObject } from '../../../core/networking/json';
+import {
+  isJsonObject,
+  numberOf,
+  objectOf,
+  objectsOf,
+  textForm,
+  wholeNumber,
+  type JsonObject,
+} from '../../../core/networking/json';
 import { readFailed, readOk, type ReadResult } from '../../../core/networking/read_result';
 
 export class ContactReadError extends Error {
@@ -17,7 +25,7 @@ export class ContactReadError extends Error {
 }
 
 /** The object to read a record from; anything but an object reads as {}. */
-export function objectOf(json: unknown): JsonObject {
+export function objectOrEmpty(json: unknown): JsonObject {
   return isJsonObject(json) ? json : {};
 }
 
@@ -35,23 +43,14 @@ export function textOfFirstPresent(json: JsonObject, keys: readonly string[]): s
   return '';
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
 /** Integers as they are, other numbers truncated, whole-number texts parsed; all else 0. */
 export function integer(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const form = textForm(value).trim();
-  return WHOLE_NUMBER.test(form) ? Number.parseInt(form, 10) : 0;
+  return wholeNumber(json[key]) ?? 0;
 }
 
+/** A number, or a text holding one; all else 0. */
 export function real(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value === 'number') return value;
-  const form = textForm(value).trim();
-  if (form === '') return 0;
-  const parsed = Number(form);
-  return Number.isFinite(parsed) ? parsed : 0;
+  return numberOf(json[key]) ?? 0;
 }
 
 /** Only the JSON value true is true: "true" and 1 are not. */
@@ -85,14 +84,12 @@ export function within<T>(path: string, read: () => T): T {
 
 /** The lenient object rule: an object, or nothing for any other value. */
 export function _optionalMap(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  return isJsonObject(value) ? value : null;
+  return objectOf(json[key]);
 }
 
 /** The objects of a list, in order; other elements are skipped, a non-list gives []. */
 export function _mapList(json: JsonObject, key: string): JsonObject[] {
-  const value = json[key];
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+  return objectsOf(json[key]);
 }
 
 /**
@@ -121,7 +118,7 @@ export function _firstStringValue(json: JsonObject, keys: readonly string[]): st
 /** Runs a reader that may meet a strict-rule breach and answers it as a value. */
 export function readSafely<T>(json: unknown, read: (object: JsonObject) => T): ReadResult<T> {
   try {
-    return readOk(read(objectOf(json)));
+    return readOk(read(objectOrEmpty(json)));
   } catch (error) {
     if (error instanceof ContactReadError) return readFailed(error.path);
     throw error;

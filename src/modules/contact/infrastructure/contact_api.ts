@@ -9,7 +9,7 @@
 import type { ApiClient, JsonEnvelope, QueryParameters } from '../../../core/networking/api_client';
 import { ApiEnvelope, type ClientFailureKind } from '../../../core/networking/api_envelope';
 import { apiPath } from '../../../core/networking/api_path';
-import { isJsonObject, textForm, type JsonObject } from '../../../core/networking/json';
+import { isJsonObject, objectsOf, textForm, type JsonObject } from '../../../core/networking/json';
 import { readOk, type ReadResult } from '../../../core/networking/read_result';
 import { errorText } from '../../../core/logging/app_log';
 import {
@@ -89,8 +89,7 @@ function readOriginOptions(json: JsonObject): ReadResult<ContactCatalogOption[]>
     if (origin !== undefined && origin !== null && !Array.isArray(origin)) {
       throw new ContactReadError('data.origin');
     }
-    return (Array.isArray(origin) ? origin : [])
-      .filter(isJsonObject)
+    return objectsOf(origin)
       .filter((item) => item.active !== false)
       .map((item) => ContactCatalogOption.fromJson(item, ORIGIN_CODE_KEYS))
       .filter((option) => option.code !== '');
