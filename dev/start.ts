@@ -11,13 +11,26 @@ import { startPlatformServer } from './platform-server/server';
 import { startWebServer } from './web_server';
 
 async function main(): Promise<void> {
-  const apiPort = Number.parseInt(envText('API_PORT') ?? '4010', 10);
-  const webPort = Number.parseInt(envText('WEB_PORT') ?? '8080', 10);
+  const apiPort = portSetting('API_PORT', 4010);
+  const webPort = portSetting('WEB_PORT', 8080);
   const outDir = path.resolve(__dirname, '..', 'dist');
+  // The ports are taken first, so a busy one is told before the build's wait, not after it.
+  const platform = await listening('API_PORT', apiPort, () =>
+    startPlatformServer({ port: apiPort, routes: platformRoutes }),
+  );
+  const web = await listening('WEB_PORT', webPort, () => startWebServer(outDir, webPort)).catch(
+    async (error: unknown) => {
+      await platform.close();
+      throw error;
+    },
+  );
   process.stdout.write('Building the web app…\n');
-  await buildWeb({ outDir, apiHost: `localhost:${apiPort}`, quiet: true });
-  const platform = await startPlatformServer({ port: apiPort, routes: platformRoutes });
-  const web = await startWebServer(outDir, webPort);
+  try {
+    await buildWeb({ outDir, apiHost: `localhost:${apiPort}`, quiet: true });
+  } catch (error) {
+    await Promise.all([web.close(), platform.close()]);
+    throw error;
+  }
   process.stdout.write(`Local platform server: ${platform.url}\n`);
   process.stdout.write(`\nOpen the app at ${web.url}\n\n`);
   const stop = () => {
@@ -25,6 +38,32 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+function portSetting(variable: string, fallback: number): number {
+  const text = envText(variable);
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${variable}=${text} is not a port: use a whole number from 1 to 65535.`);
+  }
+  return port;
+}
+
+/** A port that is taken ends the start with one line that says which and how to move it. */
+async function listening<T>(variable: string, port: number, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES') {
+      throw new Error(
+        `Port ${port} is ${code === 'EADDRINUSE' ? 'already in use' : 'not allowed'}: ` +
+          `set ${variable} to another port (for example ${variable}=${port + 1} npm start).`,
+      );
+    }
+    throw error;
+  }
 }
 
 main().catch((error: unknown) => {

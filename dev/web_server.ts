@@ -17,6 +17,19 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/**
+ * The request's path, decoded; a malformed escape ("%E0%A4%A") is no file name, so the path
+ * stays as sent and falls through to index.html, where the app's own routing answers it.
+ */
+function decodedPath(url: string): string {
+  const pathname = new URL(url, 'http://x').pathname;
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
 export type WebServer = { url: string; port: number; close(): Promise<void> };
 
 export async function startWebServer(
@@ -27,7 +40,7 @@ export async function startWebServer(
   const root = path.resolve(dir);
   const server: Server = createServer((request, response) => {
     void (async () => {
-      const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      const pathname = decodedPath(request.url ?? '/');
       let file = path.resolve(root, `.${pathname}`);
       if (!file.startsWith(root)) file = path.join(root, 'index.html');
       const stat = await fs.stat(file).catch(() => null);
@@ -40,7 +53,13 @@ export async function startWebServer(
       response.writeHead(500).end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const actual = (server.address() as AddressInfo).port;
   return {
     url: `http://localhost:${actual}`,

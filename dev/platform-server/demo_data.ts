@@ -1,13 +1,16 @@
 /**
  * Demo records of the local platform: one tenant and one user to sign in with.
  *
- * Tenant "dorvelle": found by its name "dorvelle", its host "dorvelle.lumeda.app" and its
- * subscription code "SUB-DORVELLE01" (any letter case).
+ * Tenant "dorvelle": found by its name "dorvelle", its account host "dorvelle.lumeda.app" and
+ * its subscription code "SUB-DORVELLE01" (any letter case). Its account is a host, as a real
+ * tenant's is, so a business card leads to "https://dorvelle.lumeda.app/<card>".
  * Demo phone number: +525512345678 (typed in the app as "55 1234 5678"); +525598765432 signs in
  * a second user for whom the chat module is switched off.
  */
 
 export type DemoTenant = {
+  /** The short name users type to look the tenant up. */
+  readonly name: string;
   readonly subscription: string;
   readonly account: string;
   readonly host: string;
@@ -52,8 +55,9 @@ export const DEMO_PHONE_NUMBER = '+525512345678';
 export const DEMO_SMARTCARD_HOST = 'smartcard.localhost';
 
 export const demoTenant: DemoTenant = {
+  name: 'dorvelle',
   subscription: 'SUB-DORVELLE01',
-  account: 'dorvelle',
+  account: 'dorvelle.lumeda.app',
   host: 'dorvelle.lumeda.app',
   title: 'Dorvelle',
   servicesCode: ['directory', 'connect', 'sales', 'scheduler', 'documents'],
@@ -146,26 +150,49 @@ export const demoUser: DemoUser = {
     { identifier: 'scheduler.event.active', value: 'true' },
     { identifier: 'sales.quote.active', value: false },
   ],
+  // Icons by the server's names (the ones the app's icon table knows), and one entry for
+  // every module the app routes to, so each is reachable from the "Más" sheet.
   privateMenu: [
-    menu(1, 'Inicio', '/app/home', 'home_rounded', 'home', { shortcut: true }),
-    menu(2, 'Directorio', '/app/directory', 'contacts_rounded', 'directory', {
+    menu(1, 'Inicio', '/app/home', 'home', 'home', { shortcut: true }),
+    menu(2, 'Directorio', '/app/directory', 'contacts', 'directory', {
       children: [
-        menu(1, 'Contactos', '/app/directory/contact', 'person_outlined', 'directory.contact'),
-        menu(2, 'Empresas', '/app/directory/company', 'business_outlined', 'directory.company'),
-      ],
-    }),
-    menu(3, 'Ventas', '/app/sales', 'point_of_sale_rounded', 'sales', {
-      children: [
-        menu(1, 'Clientes', '/app/sales/customer', 'groups_outlined', 'sales.customer', {
+        menu(1, 'Contactos', '/app/directory/contact', 'person', 'directory.contact', {
           shortcut: true,
         }),
-        menu(2, 'Cotizaciones', '/app/sales/quote', 'request_quote_outlined', 'sales.quote'),
+        menu(2, 'Empresas', '/app/directory/company', 'business', 'directory.company', {
+          shortcut: true,
+        }),
       ],
     }),
-    menu(4, 'Mensajes', '/app/connect/chat', 'chat_rounded', 'connect.chat'),
-    menu(5, 'Buscar', '/app/platform/search', 'search_rounded', 'platform.search', {
+    menu(3, 'Ventas', '/app/sales', 'point_of_sale', 'sales', {
+      children: [
+        menu(1, 'Clientes', '/app/sales/customer', 'groups', 'sales.customer', {
+          shortcut: true,
+        }),
+        menu(2, 'Prospectos', '/app/sales/lead', 'data_loss_prevention', 'sales.lead', {
+          shortcut: true,
+        }),
+        menu(3, 'Oportunidades', '/app/sales/deal', 'handshake', 'sales.deal', { shortcut: true }),
+        menu(4, 'Cotizaciones', '/app/sales/quote', 'request_quote', 'sales.quote', {
+          shortcut: true,
+        }),
+      ],
+    }),
+    menu(4, 'Mensajes', '/app/connect/chat', 'chat', 'connect.chat', { shortcut: true }),
+    menu(5, 'Buscar', '/app/platform/search', 'category_search', 'platform.search', {
       shortcut: true,
     }),
+    menu(6, 'Inventario', '/app/inventory', 'inventory_2', 'inventory', { shortcut: true }),
+    menu(7, 'Proveedores', '/app/purchases/supplier', 'store', 'purchases.supplier', {
+      shortcut: true,
+    }),
+    menu(8, 'Documentos', '/app/documents', 'folder_open', 'documents', { shortcut: true }),
+    menu(9, 'Eventos', '/app/scheduler', 'event', 'scheduler.event', { shortcut: true }),
+    menu(10, 'Timeline', '/app/platform/timeline', 'timeline', 'platform.timeline'),
+    menu(11, 'Marketing', '/app/marketing', 'ads_click', 'marketing', { shortcut: true }),
+    menu(12, 'Procesos', '/app/process', 'account_tree', 'process', { shortcut: true }),
+    menu(13, 'Plataforma', '/app/platform', 'settings', 'platform', { shortcut: true }),
+    menu(14, 'Seguridad', '/app/security', 'security', 'security', { shortcut: true }),
   ],
   workspaces: [
     { workspaceCode: 'WS-VENTAS', name: 'Ventas', state: 'active' },
@@ -209,7 +236,7 @@ export function findTenant(value: string): DemoTenant | undefined {
   const wanted = value.trim().toLowerCase();
   if (wanted === '') return undefined;
   return demoTenants.find((tenant) =>
-    [tenant.subscription, tenant.account, tenant.host].some(
+    [tenant.name, tenant.subscription, tenant.account, tenant.host].some(
       (name) => name.toLowerCase() === wanted,
     ),
   );

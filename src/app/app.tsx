@@ -38,7 +38,10 @@ import {
   SessionControllerContext,
 } from '../modules/security/api/session';
 import { PlatformInternalAlertsOverlay } from '../modules/platform/presentation/widgets/platform_internal_alerts_overlay';
-import { AuthGuard } from '../modules/security/presentation/widgets/auth_guard';
+import {
+  AuthGuard,
+  SignInRouteGuard,
+} from '../modules/security/presentation/widgets/auth_guard';
 import { appDarkTheme, appLightTheme, appNavigationTheme } from '../shared/ui/theme/app_theme';
 import { AppImageCropperHost } from '../shared/ui/widgets/app_image_cropper';
 import { AppSnackBarHost } from '../shared/ui/widgets/app_snack_bar';
@@ -128,7 +131,8 @@ function routeScreen(page: RoutePage, services: AppServices) {
   function RouteScreen({ route }: { route: RouteProp<Record<string, RouteParams | undefined>> }) {
     const args = services.navigator.argumentsFor(route.params);
     const screen = <page.screen routeArguments={args} />;
-    return page.guarded ? <AuthGuard module={page.module}>{screen}</AuthGuard> : screen;
+    if (page.guarded) return <AuthGuard module={page.module}>{screen}</AuthGuard>;
+    return page.signIn ? <SignInRouteGuard>{screen}</SignInRouteGuard> : screen;
   }
   RouteScreen.displayName = `Route(${page.name || 'unknown'})`;
   return RouteScreen;

@@ -11,8 +11,8 @@ import { VelmarInfoScreen } from '../modules/security/presentation/screens/velma
 /** The screens that are not modules, in lookup order; module routes come after them. */
 export const fixedRoutes: readonly FixedRoute[] = [
   { name: '/', screen: SplashScreen, guarded: false },
-  { name: '/account', screen: AccountLookupScreen, guarded: false },
-  { name: '/login', screen: LoginScreen, guarded: false },
+  { name: '/account', screen: AccountLookupScreen, guarded: false, signIn: true },
+  { name: '/login', screen: LoginScreen, guarded: false, signIn: true },
   { name: '/public-access', screen: PublicAccessScreen, guarded: false },
   { name: '/platform/notifications', screen: PlatformNotificationsScreen, guarded: true },
   { name: '/user-account', screen: AccountScreen, guarded: true },

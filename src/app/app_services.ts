@@ -33,6 +33,7 @@ import { PermissionResolver } from '../modules/security/api/permission_resolver'
 import { SecurityApi } from '../modules/security/api/security_api_context';
 import { AccountBootstrapController, SessionController } from '../modules/security/api/session';
 import { PublicDeepLinkService } from '../modules/security/infrastructure/public_deep_link_service';
+import { landingRoute } from '../modules/security/presentation/widgets/auth_guard';
 import {
   ModuleBottomNavigationController,
   ModuleBottomNavigationRouteObserver,
@@ -107,7 +108,12 @@ export function createAppServices(
   const clearProtectedImages = () => imageCache.clearProtectedCache();
   const registry = defaultRegistry();
   const router = new AppRouter(registry, fixedRoutes, UnknownRouteScreen);
-  const navigator = new AppNavigator((name) => router.isKnown(name));
+  // The back action's landing reads the session services, which are made further down.
+  let landing = (): string => '/';
+  const navigator = new AppNavigator(
+    (name) => router.isKnown(name),
+    () => landing(),
+  );
   const bottomNavigation = new ModuleBottomNavigationController(navigator);
   const pushController = new PushNotificationController({
     api: new PlatformNotificationsApi(apiClient),
@@ -168,6 +174,7 @@ export function createAppServices(
     searchControllerStore: new PlatformSearchControllerStore(),
   };
   base.searchControllerStore.watchSessions(base.sessionController);
+  landing = () => landingRoute(base.sessionController, base.accountBootstrap);
   // Made last: it listens to the services above and opens alerts through them.
   opener = new PendingAlertOpener(base);
   const services: AppServices = { ...base, alertOpener: opener };

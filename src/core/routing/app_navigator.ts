@@ -34,8 +34,14 @@ export class AppNavigator {
   private readonly listeners = new Set<RouteListener>();
   private nextKey = 0;
 
-  /** `isKnown` tells which route names have a screen of their own. */
-  constructor(private readonly isKnown: (name: string) => boolean) {}
+  /**
+   * `isKnown` tells which route names have a screen of their own; `landing` names where a back
+   * action goes when nothing lies beneath (home when signed in, the sign-in form otherwise).
+   */
+  constructor(
+    private readonly isKnown: (name: string) => boolean,
+    private readonly landing: () => string = () => '/',
+  ) {}
 
   get isReady(): boolean {
     return this.ref.isReady();
@@ -77,6 +83,15 @@ export class AppNavigator {
     if (!this.ref.isReady() || !this.ref.canGoBack()) return false;
     this.ref.dispatch(StackActions.pop());
     return true;
+  }
+
+  /**
+   * What every back button does: the route beneath when there is one, else the landing route
+   * alone on the stack, so a page opened by its address or a link is never a dead end.
+   */
+  back(): boolean {
+    if (this.pop()) return true;
+    return this.clearAndPush(this.landing());
   }
 
   canPop(): boolean {

@@ -7,6 +7,8 @@ export type FixedRoute = {
   readonly name: string;
   readonly screen: ComponentType<ModuleScreenProps>;
   readonly guarded: boolean;
+  /** A sign-in route: whoever holds a session is sent on to the app instead. */
+  readonly signIn?: boolean;
 };
 
 /** What a route name opens: its screen, whether the route guard wraps it, and its module. */
@@ -14,6 +16,7 @@ export type RoutePage = {
   readonly name: string;
   readonly screen: ComponentType<ModuleScreenProps>;
   readonly guarded: boolean;
+  readonly signIn: boolean;
   readonly module: FeatureModule | null;
 };
 
@@ -27,17 +30,29 @@ export class AppRouter {
     fixedRoutes: readonly FixedRoute[],
     unknownScreen: ComponentType<ModuleScreenProps>,
   ) {
-    const fixed = fixedRoutes.map((route) => ({ ...route, module: null }));
+    const fixed = fixedRoutes.map((route) => ({ ...route, signIn: route.signIn ?? false, module: null }));
     const fixedNames = new Set(fixed.map((page) => page.name));
     const modules = registry.modules
       .filter((module) => !fixedNames.has(module.route))
-      .map((module) => ({ name: module.route, screen: module.screen, guarded: true, module }));
+      .map((module) => ({
+        name: module.route,
+        screen: module.screen,
+        guarded: true,
+        signIn: false,
+        module,
+      }));
     // A later module with a route already taken is unreachable, as with the first-match rule.
     const seen = new Set<string>();
     this.pages = [...fixed, ...modules].filter(
       (page) => !seen.has(page.name) && seen.add(page.name),
     );
-    this.unknownPage = { name: '', screen: unknownScreen, guarded: false, module: null };
+    this.unknownPage = {
+      name: '',
+      screen: unknownScreen,
+      guarded: false,
+      signIn: false,
+      module: null,
+    };
   }
 
   /** An absent name counts as "/". */

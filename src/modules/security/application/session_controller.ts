@@ -103,8 +103,14 @@ function isSessionRefusal(envelope: ApiEnvelope<JsonObject>): boolean {
 /**
  * `refused`: the server refused the session itself (only then is the stored one deleted).
  * `superseded`: the session ended or was replaced while the renewal ran; nothing was applied.
+ * `expired`: the server answered 401, it no longer knows the token.
  */
-type Renewal = { session: SessionContext | null; refused: boolean; superseded?: boolean };
+type Renewal = {
+  session: SessionContext | null;
+  refused: boolean;
+  superseded?: boolean;
+  expired?: boolean;
+};
 
 export class SessionController extends ChangeNotifier {
   private _session: SessionContext | null = null;
@@ -112,6 +118,7 @@ export class SessionController extends ChangeNotifier {
   private _busy = false;
   private _errorMessage: string | null = null;
   private pendingRenewal: Promise<Renewal> | null = null;
+  private pendingRestore: Promise<void> | null = null;
   private pendingStatusRefresh: Promise<void> | null = null;
   private adminBinding: RealtimeChannelBinding | null = null;
   private systemBinding: RealtimeChannelBinding | null = null;
@@ -150,7 +157,15 @@ export class SessionController extends ChangeNotifier {
     );
   }
 
-  async restoreSession(): Promise<void> {
+  /** Single-flight: a start-up retry that lands while the cold start's restore runs shares it. */
+  restoreSession(): Promise<void> {
+    this.pendingRestore ??= this.runRestore().finally(() => {
+      this.pendingRestore = null;
+    });
+    return this.pendingRestore;
+  }
+
+  private async runRestore(): Promise<void> {
     try {
       const stored = await this.deps.secureStore.read(SESSION_CONTEXT_KEY);
       if (stored !== null && stored !== '') {
@@ -165,6 +180,8 @@ export class SessionController extends ChangeNotifier {
             // Only the server's refusal deletes it: through an outage, a gateway failure or a
             // captive portal the session is kept for the next start.
             if (!renewal.session && renewal.refused) await this.clearStoredSession();
+            // A server that no longer knows the token ended the session: the form says so.
+            if (renewal.expired) this._errorMessage = SESSION_EXPIRED_TEXT;
           }
         }
       }
@@ -244,6 +261,9 @@ export class SessionController extends ChangeNotifier {
     this._busy = true;
     this._errorMessage = null;
     this.notifyListeners();
+    // The device is let go while the token still counts: once the account is cancelled the
+    // server refuses that call.
+    await this.deps.push?.clearSession().catch(() => undefined);
     const reply = await this.deps.securityApi.cancelCurrentUser(current.authorization);
     if (reply.isSuccess && reply.statusCode === 200) {
       this.epoch += 1;
@@ -256,6 +276,8 @@ export class SessionController extends ChangeNotifier {
       return true;
     }
     this._busy = false;
+    // The account stays, and with it the session: its device is registered again.
+    if (this._session === current) this.bindPush(current);
     this._errorMessage = securityErrorMessage(
       reply.descriptionCode,
       'No fue posible eliminar la cuenta.',
@@ -307,7 +329,11 @@ export class SessionController extends ChangeNotifier {
       !business ||
       Object.keys(business).length === 0
     ) {
-      return { session: null, refused: isSessionRefusal(reply) };
+      return {
+        session: null,
+        refused: isSessionRefusal(reply),
+        expired: reply.statusCode === 401,
+      };
     }
     const renewed = SessionContext.fromBusinessResponse(business);
     if (!renewed || !SessionContext.hasValidContract(renewed)) {
@@ -352,6 +378,10 @@ export class SessionController extends ChangeNotifier {
     this.systemBinding = socket.subscribe(PLATFORM_SYSTEM_CHANNEL, (envelope) =>
       this.handlePlatformSystemMessage(envelope),
     );
+    this.bindPush(session);
+  }
+
+  private bindPush(session: SessionContext): void {
     void this.deps.push
       ?.bindSession({
         token: session.authorization,

@@ -231,7 +231,7 @@ describe('the "Más" sheet', () => {
   it('clears the open mark when dismissed from outside, so it opens again', () => {
     const { controller } = renderBar({ session: twoShortcuts() });
     fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(screen.queryByText('Más secciones')).toBeNull();
     expect(controller.moreShortcutsSheetOpen).toBe(false);
     fireEvent.press(screen.getByRole('tab', { name: 'Más' }));

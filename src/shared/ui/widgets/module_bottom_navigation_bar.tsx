@@ -19,13 +19,15 @@ import {
   Easing,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type PressableStateCallbackType,
 } from 'react-native';
-import { Divider, Modal, Portal } from 'react-native-paper';
+import { Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalAppNavigator } from '../../../core/routing/app_navigator';
@@ -39,6 +41,7 @@ import { useOptionalSessionController } from '../../../modules/security/api/sess
 import { argbFromCss, blueOf, greenOf, redOf } from '../theme/app_tonal_palette';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
+import { AppModal } from './app_modal';
 import { AppNetworkImage } from './app_network_image';
 import { useOptionalModuleBottomNavigationController } from './module_bottom_navigation_controller';
 import { resolvePrivateMenuIcon } from './private_menu_icon_resolver';
@@ -453,9 +456,10 @@ function MoreShortcutsSheet({
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Modal
+      <AppModal
         visible
         onDismiss={onDismiss}
         style={styles.sheetFrame}
@@ -471,42 +475,49 @@ function MoreShortcutsSheet({
         >
           Más secciones
         </Text>
-        {entries.map((entry, index) => {
-          const selected = entry.route !== null && entry.route === currentRoute;
-          return (
-            <View key={`${entry.item.name}-${index}`}>
-              {index > 0 ? <Divider /> : null}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={entry.item.name}
-                accessibilityState={{ selected }}
-                onPress={() => onPick(entry)}
-                style={[
-                  styles.sheetRow,
-                  selected ? { backgroundColor: theme.colors.secondaryContainer } : null,
-                ]}
-              >
-                <AppIcon
-                  name={resolvePrivateMenuIcon(entry.item.icon)}
-                  color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
-                />
-                <Text
+        {/* A tenant's menu can hold more rows than a phone is tall: the rows scroll. */}
+        <ScrollView style={{ maxHeight: Math.max(160, height * 0.6) }}>
+          {entries.map((entry, index) => {
+            const selected = entry.route !== null && entry.route === currentRoute;
+            return (
+              <View key={`${entry.item.name}-${index}`}>
+                {index > 0 ? <Divider /> : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.item.name}
+                  accessibilityState={{ selected }}
+                  onPress={() => onPick(entry)}
                   style={[
-                    theme.fonts.bodyLarge,
-                    styles.sheetLabel,
-                    { color: theme.colors.onSurface },
+                    styles.sheetRow,
+                    selected ? { backgroundColor: theme.colors.secondaryContainer } : null,
                   ]}
                 >
-                  {entry.item.name}
-                </Text>
-                {selected ? (
-                  <AppIcon name="check_rounded" color={theme.colors.primary} testID="sheet-check" />
-                ) : null}
-              </Pressable>
-            </View>
-          );
-        })}
-      </Modal>
+                  <AppIcon
+                    name={resolvePrivateMenuIcon(entry.item.icon)}
+                    color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                  />
+                  <Text
+                    style={[
+                      theme.fonts.bodyLarge,
+                      styles.sheetLabel,
+                      { color: theme.colors.onSurface },
+                    ]}
+                  >
+                    {entry.item.name}
+                  </Text>
+                  {selected ? (
+                    <AppIcon
+                      name="check_rounded"
+                      color={theme.colors.primary}
+                      testID="sheet-check"
+                    />
+                  ) : null}
+                </Pressable>
+              </View>
+            );
+          })}
+        </ScrollView>
+      </AppModal>
     </Portal>
   );
 }

@@ -21,6 +21,9 @@ export type ModuleContentHeaderProps = {
   padding?: HeaderPadding;
 };
 
+/** The touch target of a header icon button, also for pages that draw their own. */
+export const HEADER_ICON_BUTTON = { margin: 0, width: 48, height: 48 } as const;
+
 const DEFAULT_PADDING: Required<HeaderPadding> = { left: 0, top: 0, right: 0, bottom: 24 };
 
 /** Whether the page can be left by popping: some route lies below the one that hosts it. */
@@ -57,7 +60,7 @@ function ImpliedBackButton() {
     <IconButton
       icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
       accessibilityLabel="Atrás"
-      onPress={() => navigator?.pop()}
+      onPress={() => navigator?.back()}
       style={styles.iconButton}
     />
   );
@@ -124,6 +127,7 @@ function HomeAction() {
       icon={({ size, color }) => <AppIcon name="home_rounded" size={size} color={color} />}
       accessibilityLabel="Home"
       onPress={() => navigator?.replace(homeModuleRoute)}
+      style={styles.iconButton}
     />
   );
 }
@@ -138,6 +142,7 @@ function SecurityAction() {
       )}
       accessibilityLabel="Security"
       onPress={() => navigator?.replace(securityModuleRoute)}
+      style={styles.iconButton}
     />
   );
 }
@@ -150,7 +155,8 @@ ModuleContentHeader.navigationActions = (): ReactElement[] => [
 
 const styles = StyleSheet.create({
   leading: { borderRadius: 999, borderWidth: StyleSheet.hairlineWidth * 2, overflow: 'hidden' },
-  iconButton: { margin: 0 },
+  // The library's icon button is 40 square; the header's take the 48 of the bar and the cards.
+  iconButton: HEADER_ICON_BUTTON,
   title: { fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center' },
   topRow: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -77,7 +77,7 @@ describe('showProfileImageActionSheet', () => {
     const { chosen, open } = renderEditor(true);
     await open();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Close modal'));
+      fireEvent.press(screen.getByLabelText('Cerrar'));
       await Promise.resolve();
     });
     expect(chosen).toEqual([null]);

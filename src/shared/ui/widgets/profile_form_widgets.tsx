@@ -4,11 +4,12 @@
  */
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Modal, Portal, Text } from 'react-native-paper';
+import { Card, Portal, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
+import { AppModal } from './app_modal';
 import { themeColorAt } from './profile_summary_card_frame';
 
 export type ProfileFormSectionCardProps = {
@@ -169,7 +170,7 @@ function ProfileImageActionSheet({
   );
   return (
     <Portal>
-      <Modal
+      <AppModal
         visible
         onDismiss={() => onClose(null)}
         style={styles.sheetFrame}
@@ -190,7 +191,7 @@ function ProfileImageActionSheet({
               theme.colors.error,
             )
           : null}
-      </Modal>
+      </AppModal>
     </Portal>
   );
 }

@@ -110,10 +110,13 @@ function PlatformSearchView({ controller }: { controller: PlatformSearchControll
           outlineStyle={styles.fieldOutline}
           style={styles.field}
           left={
+            // The library draws every field icon as a button: this one searches, and says so.
             <TextInput.Icon
               icon={({ size }) => (
                 <AppIcon name="search_rounded" size={size} color={theme.colors.onSurfaceVariant} />
               )}
+              accessibilityLabel="Buscar ahora"
+              onPress={() => void controller.search()}
             />
           }
           right={

@@ -11,11 +11,10 @@ import {
 } from 'react-native-paper';
 
 import { useAppEnvironment } from '../../../../core/config/app_environment_context';
-import { useAppNavigator } from '../../../../core/routing/app_navigator';
 import { useListenable } from '../../../../core/state/controller_hooks';
 import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
-import { homeModule } from '../../../home/api/home_module';
-import { useAccountBootstrapController } from '../../api/session';
+import { useAccountBootstrapController, useSessionController } from '../../api/session';
+import { retryStartup } from '../../application/startup_retry';
 import { BrandedAuthShell, FALLBACK_BACKGROUND } from '../widgets/branded_auth_shell';
 import { withAlpha } from '../widgets/branding_logo';
 import { TenantLoginForm } from '../widgets/tenant_login_form';
@@ -26,12 +25,13 @@ import MAIN_LOGO from '../../../../../assets/images/logo_main.png';
 export function AccountLookupScreen() {
   const accounts = useAccountBootstrapController();
   const environment = useAppEnvironment();
-  const navigator = useAppNavigator();
+  const sessions = useSessionController();
   const accountContext = useListenable(accounts, (c) => c.accountContext);
   const busy = useListenable(accounts, (c) => c.isBusy);
   const errorText = useListenable(accounts, (c) => c.errorText);
   const [tenant, setTenant] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
+  const [retrying, setRetrying] = useState(false);
   const fixedTenant = environment.fixedTenant.trim();
 
   let face: ReactNode;
@@ -39,7 +39,6 @@ export function AccountLookupScreen() {
     face = (
       <TenantLoginForm
         accountContext={accountContext}
-        onSignedIn={() => navigator.clearAndPush(homeModule.route)}
         onChangeAccount={() => {
           void accounts.clearResolvedAccount().then(() => setTenant(''));
         }}
@@ -56,9 +55,13 @@ export function AccountLookupScreen() {
         <Button
           testID="fixed-tenant-retry"
           mode="contained"
-          disabled={busy}
-          icon={busy ? () => <ActivityIndicator size={18} /> : 'refresh'}
-          onPress={() => void accounts.resolveAccount(fixedTenant)}
+          disabled={busy || retrying}
+          icon={busy || retrying ? () => <ActivityIndicator size={18} /> : 'refresh'}
+          onPress={() => {
+            if (retrying) return;
+            setRetrying(true);
+            void retryStartup(sessions, accounts, fixedTenant).finally(() => setRetrying(false));
+          }}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}

@@ -123,7 +123,7 @@ describe('deleting the account', () => {
 
   it.each([
     ['"Cancelar"', () => fireEvent.press(screen.getByText('Cancelar'))],
-    ['a dismissal', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['a dismissal', () => fireEvent.press(screen.getByLabelText('Cerrar'))],
   ])('answers no to %s: nothing is sent and the screen is free again', async (_case, answer) => {
     const { platform, services } = await openDialog();
     answer();

@@ -2,6 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
+
+import { AppDialog } from '../../../../shared/ui/widgets/app_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigator } from '../../../../core/routing/app_navigator';
@@ -185,8 +187,7 @@ export function AccountScreen() {
         </ScrollView>
       )}
       <Portal>
-        <Dialog visible={dialogOpen} onDismiss={() => answer(false)}>
-          <Dialog.Title>Eliminar cuenta</Dialog.Title>
+        <AppDialog visible={dialogOpen} onDismiss={() => answer(false)} title="Eliminar cuenta">
           <Dialog.Content>
             <Text variant="bodyLarge">¿Estás seguro que deseas eliminar la cuenta?</Text>
           </Dialog.Content>
@@ -201,7 +202,7 @@ export function AccountScreen() {
               Aceptar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </ModuleShellScaffold>
   );

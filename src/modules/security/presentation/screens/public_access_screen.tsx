@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useExternalLinks } from '../../../../core/platform/external_links';
 import { useAppNavigator } from '../../../../core/routing/app_navigator';
+import { usePostFrameOnce } from '../../../../core/routing/post_frame';
 import { useListenable } from '../../../../core/state/controller_hooks';
 import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
 import { useAccountBootstrapController } from '../../api/session';
@@ -32,6 +33,7 @@ export function PublicAccessScreen() {
   const accounts = useAccountBootstrapController();
   const outcome = useListenable(accounts, (c) => c.publicAccess);
   const controllerAccount = useListenable(accounts, (c) => c.accountContext);
+  const initialized = useListenable(accounts, (c) => c.isInitialized);
   const navigator = useAppNavigator();
   const links = useExternalLinks();
   const theme = useAppTheme();
@@ -46,9 +48,15 @@ export function PublicAccessScreen() {
     };
   }, []);
 
-  const openDestination = async (redirectUrl: string) => {
+  const openDestination = async (redirectUrl: string, unprompted = false) => {
     const address = webAddress(redirectUrl);
-    const opened = address !== null && (await links.open(address));
+    let opened = false;
+    if (address !== null) {
+      opened =
+        unprompted && links.openUnprompted
+          ? await links.openUnprompted(address)
+          : await links.open(address);
+    }
     if (!opened && mounted.current) setOpeningFailed(true);
   };
 
@@ -59,11 +67,17 @@ export function PublicAccessScreen() {
     autoOpenStarted.current = true;
     // After the first frame, so the page is on screen before another app takes over.
     requestAnimationFrame(() => {
-      if (mounted.current) void openDestination(redirectUrl);
+      if (mounted.current) void openDestination(redirectUrl, true);
     });
     // Once per screen: a later outcome on the same screen is opened by its button.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [redirect]);
+
+  // Opened by its address (a reload, the browser's back from the destination) there is no
+  // outcome to show: the sign-in route takes over, which sends a held session on to home.
+  usePostFrameOnce(initialized && !outcome, () => {
+    if (!accounts.publicAccess) navigator.clearAndPush('/account');
+  });
 
   if (!outcome) return <LoadingScreen />;
 

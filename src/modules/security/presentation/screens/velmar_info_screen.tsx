@@ -7,7 +7,10 @@ import { useAppNavigator } from '../../../../core/routing/app_navigator';
 import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
 import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
 import { useAppSnackBar } from '../../../../shared/ui/widgets/app_snack_bar';
-import { ModuleContentHeader } from '../../../../shared/ui/widgets/module_content_header';
+import {
+  HEADER_ICON_BUTTON,
+  ModuleContentHeader,
+} from '../../../../shared/ui/widgets/module_content_header';
 import { ModuleShellScaffold } from '../../../../shared/ui/widgets/module_shell_scaffold';
 import { withAlpha } from '../widgets/branding_logo';
 
@@ -65,9 +68,7 @@ export function VelmarInfoScreen() {
                 <AppIcon name="arrow_back_rounded" size={size} color={color} />
               )}
               accessibilityLabel="Regresar"
-              onPress={() => {
-                if (navigator.canPop()) navigator.pop();
-              }}
+              onPress={() => navigator.back()}
               style={styles.back}
             />
           }
@@ -176,7 +177,7 @@ function VelmarInfoTile({ icon, label, value, onPress }: VelmarInfoTileProps) {
 
 const styles = StyleSheet.create({
   content: { padding: 20, flexGrow: 1 },
-  back: { margin: 0 },
+  back: HEADER_ICON_BUTTON,
   cards: { gap: 14 },
   card: { padding: 20, gap: 8 },
   brand: { alignItems: 'center' },

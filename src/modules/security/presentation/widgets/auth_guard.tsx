@@ -17,6 +17,20 @@ export const HOME_ROUTE = '/home';
 
 type Verdict = 'loading' | 'signedOut' | 'updateRequired' | 'constraintOff' | 'allowed';
 
+type SignInState = 'loading' | 'signedIn' | 'signedOut';
+
+/**
+ * The one rule both guards read: until the session restore and the account start-up are done
+ * nothing is known; after that a user is signed in when a session and its account are both held.
+ */
+function signInState(
+  sessions: { readonly restored: boolean; readonly session: SessionContext | null },
+  accounts: { readonly isInitialized: boolean; readonly accountContext: unknown },
+): SignInState {
+  if (!sessions.restored || !accounts.isInitialized) return 'loading';
+  return sessions.session && accounts.accountContext ? 'signedIn' : 'signedOut';
+}
+
 /** Keeps signed-out users, outdated versions and switched-off modules away from a route. */
 export function AuthGuard({
   module,
@@ -29,9 +43,10 @@ export function AuthGuard({
   const accounts = useAccountBootstrapController();
   const navigator = useAppNavigator();
   const verdict = useListenable(sessions, (controller): Verdict => {
-    if (!controller.restored || !accounts.isInitialized) return 'loading';
+    const state = signInState(controller, accounts);
+    if (state !== 'signedIn') return state;
     const session = controller.session;
-    if (!session || !accounts.accountContext) return 'signedOut';
+    if (!session) return 'signedOut';
     if (controller.realtimeUpdateRequired) return 'updateRequired';
     if (
       module &&
@@ -62,6 +77,32 @@ export function AuthGuard({
     return <LoadingScreen />;
   }
   if (verdict === 'updateRequired') return <RealtimeUpdateRequired />;
+  return <>{children}</>;
+}
+
+/** Where a user with nowhere else to go lands: home when signed in, else the sign-in form. */
+export function landingRoute(
+  sessions: { readonly session: SessionContext | null },
+  accounts: { readonly accountContext: unknown },
+): string {
+  return sessions.session && accounts.accountContext ? HOME_ROUTE : ACCOUNT_ROUTE;
+}
+
+/**
+ * Wraps the sign-in routes: whoever is signed in goes on to home (a typed "/account", a
+ * smartcard page's "Continuar", a start-up retry that brought the stored session back, or the
+ * sign-in form itself once it succeeds), so the form never shows under a live session.
+ */
+export function SignInRouteGuard({ children }: { children: ReactNode }) {
+  const sessions = useSessionController();
+  const accounts = useAccountBootstrapController();
+  const navigator = useAppNavigator();
+  useListenable(sessions, (controller) => signInState(controller, accounts));
+  useListenable(accounts, (controller) => signInState(sessions, controller));
+  const state = signInState(sessions, accounts);
+  usePostFrameOnce(state === 'signedIn', () => navigator.clearAndPush(HOME_ROUTE));
+  const redirected = useRedirectLatch(state === 'signedIn');
+  if (redirected || state !== 'signedOut') return <LoadingScreen />;
   return <>{children}</>;
 }
 

@@ -16,14 +16,15 @@ export function validatePhoneNumber(text: string): string | null {
   return null;
 }
 
-/** The phone sign-in of a resolved tenant account. */
+/**
+ * The phone sign-in of a resolved tenant account. A success needs no action here: the sign-in
+ * route's guard sends every held session on to home.
+ */
 export function TenantLoginForm({
   accountContext,
-  onSignedIn,
   onChangeAccount,
 }: {
   accountContext: AccountBootstrapContext;
-  onSignedIn: () => void;
   onChangeAccount: () => void;
 }) {
   const sessions = useSessionController();
@@ -32,6 +33,9 @@ export function TenantLoginForm({
   const busy = useListenable(sessions, (c) => c.busy);
   const [phone, setPhone] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // Why the last session ended (it expired, say), read as the form opens and shown until the
+  // user tries again: a user sent back here is told why.
+  const [endedWith, setEndedWith] = useState(() => sessions.errorMessage?.trim() ?? '');
   const mounted = useRef(true);
   // A second tap lands before the controller's busy flag re-renders the button: guard here too.
   const submitting = useRef(false);
@@ -49,16 +53,13 @@ export function TenantLoginForm({
     setError(invalid);
     if (invalid) return;
     submitting.current = true;
+    setEndedWith('');
     const signedIn = await sessions.signInWithPhone(
       normalizeMexicanPhoneNumber(phone),
       accountContext.subscription,
     );
     submitting.current = false;
-    if (!mounted.current) return;
-    if (signedIn) {
-      onSignedIn();
-      return;
-    }
+    if (!mounted.current || signedIn) return;
     const message = sessions.errorMessage?.trim() ?? '';
     if (message !== '') snackBar?.show(message, 'error');
   };
@@ -69,6 +70,11 @@ export function TenantLoginForm({
       <Text variant="headlineSmall" style={styles.heading}>
         Inicia sesión
       </Text>
+      {endedWith !== '' ? (
+        <HelperText type="error" visible accessibilityRole="alert" style={styles.ended}>
+          {endedWith}
+        </HelperText>
+      ) : null}
       <View>
         <TextInput
           label="Número celular"
@@ -108,6 +114,7 @@ export function TenantLoginForm({
           disabled={busy}
           onPress={() => {
             sessions.clearError();
+            setEndedWith('');
             onChangeAccount();
           }}
         >
@@ -121,6 +128,7 @@ export function TenantLoginForm({
 const styles = StyleSheet.create({
   form: { gap: 16 },
   heading: { fontWeight: '700', textAlign: 'center' },
+  ended: { textAlign: 'center', fontSize: 14 },
   button: { borderRadius: 8 },
   buttonContent: { height: 48 },
   buttonLabel: { fontWeight: '700' },

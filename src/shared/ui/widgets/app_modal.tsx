@@ -1,0 +1,51 @@
+/**
+ * The component library's modal names its shade "Close modal", in English, for screen readers.
+ * Every dialog and sheet of the app goes through these two, which name it "Cerrar".
+ */
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Modal } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/app_theme';
+
+export const MODAL_CLOSE_LABEL = 'Cerrar';
+
+export function AppModal(props: ComponentProps<typeof Modal>) {
+  return <Modal overlayAccessibilityLabel={MODAL_CLOSE_LABEL} {...props} />;
+}
+
+/**
+ * A dialog with its title: the library's own dialog frame (radius, surface, margins), drawn on
+ * `AppModal` so that its shade carries the Spanish name too.
+ */
+export function AppDialog({
+  visible,
+  onDismiss,
+  title,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  title: string;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AppModal
+      visible={visible}
+      onDismiss={onDismiss}
+      contentContainerStyle={[
+        styles.dialog,
+        { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+      ]}
+    >
+      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      {children}
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { marginHorizontal: 26, elevation: 24, justifyContent: 'flex-start' },
+  title: { marginTop: 24 },
+});
