@@ -181,9 +181,9 @@ describe('smartcard links', () => {
     const { controller, states } = await open('ana-ruiz');
     expect(controller.publicAccess).toMatchObject({
       state: 'redirect',
-      redirectUrl: 'https://dorvelle/ana-ruiz',
+      redirectUrl: 'https://dorvelle.lumeda.app/ana-ruiz',
     });
-    expect(controller.publicAccess?.accountContext?.account).toBe('dorvelle');
+    expect(controller.publicAccess?.accountContext?.account).toBe('dorvelle.lumeda.app');
     expect(states).toEqual([true, false]);
   });
 
@@ -198,7 +198,7 @@ describe('smartcard links', () => {
       message: 'La smartcard esta asociada a un servicio sin destino publico valido configurado.',
       redirectUrl: '',
     });
-    expect(controller.accountContext?.account).toBe('dorvelle');
+    expect(controller.accountContext?.account).toBe('dorvelle.lumeda.app');
   });
 
   it.each([
