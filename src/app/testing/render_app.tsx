@@ -44,9 +44,16 @@ export type FakePlatform = Partial<
   Record<'resolve' | 'load' | 'phone' | 'workspace' | 'renovate' | 'cancel', FakeReply>
 >;
 
-/** Answers the sign-in path the way the platform does, unless a test says otherwise. */
-export function fakePlatform(overrides: FakePlatform = {}) {
+/**
+ * Answers the sign-in path the way the platform does, unless a test says otherwise. While
+ * `reachable` says no, every call fails as a browser's fetch does with the server down.
+ */
+export function fakePlatform(
+  overrides: FakePlatform = {},
+  { reachable = () => true }: { reachable?: () => boolean } = {},
+) {
   return fakeFetch((request: RecordedRequest) => {
+    if (!reachable()) throw new TypeError('Failed to fetch');
     const path = new URL(request.url).pathname;
     const pick = (key: keyof FakePlatform, fallback: FakeReply) => overrides[key] ?? fallback;
     if (path.endsWith('/account/resolve'))

@@ -15,6 +15,7 @@ import {
   SESSION_EXPIRED_TEXT,
   SessionController,
   securityErrorMessage,
+  type SessionPushBinding,
 } from './session_controller';
 import { waitFor } from '../../../core/testing/wait_for';
 
@@ -39,9 +40,14 @@ afterEach(async () => {
   await waitFor(() => server.realtime.connectionCount() === 0);
 });
 
-type Setup = { stored?: Record<string, string>; fetch?: FetchFunction; apiHost?: string };
+type Setup = {
+  stored?: Record<string, string>;
+  fetch?: FetchFunction;
+  apiHost?: string;
+  push?: SessionPushBinding;
+};
 
-function setup({ stored = {}, fetch, apiHost }: Setup = {}) {
+function setup({ stored = {}, fetch, apiHost, push }: Setup = {}) {
   const environment: AppEnvironment = {
     ...environmentDefaults,
     apiHost: apiHost ?? `localhost:${server.port}`,
@@ -62,6 +68,7 @@ function setup({ stored = {}, fetch, apiHost }: Setup = {}) {
     secureStore,
     socketClient,
     clearProtectedImages,
+    push,
   });
   controllers.push(controller);
   sockets.push(socketClient);
@@ -390,6 +397,33 @@ describe('renewal, sign-out, cancellation and expiry', () => {
     expect(controller.session).not.toBeNull();
     expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(true);
   });
+
+  it.each([
+    // The clearing that every ending does comes again after; it finds nothing left to let go.
+    [200, ['push clear', 'cancel', 'push clear']],
+    [409, ['push clear', 'cancel', 'push bind']],
+  ])(
+    'lets the push device go before a cancellation answered %s, while the token still counts',
+    async (status, order) => {
+      const log: string[] = [];
+      const push: SessionPushBinding = {
+        bindSession: () => Promise.resolve(void log.push('push bind')),
+        clearSession: () => Promise.resolve(void log.push('push clear')),
+      };
+      const fetch = fakeFetch((request) => {
+        if (request.url.endsWith('/cancel')) {
+          log.push('cancel');
+          return jsonReply({ headerResponse: { statusCode: status } }, status);
+        }
+        return jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: validSession });
+      }).fetch;
+      const { controller } = setup({ fetch, push });
+      expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, 'SUB-1')).toBe(true);
+      log.length = 0;
+      expect(await controller.cancelAccount()).toBe(status === 200);
+      expect(log).toEqual(order);
+    },
+  );
 
   it('ends the session on an HTTP 401 to a call that carried its token', async () => {
     const { controller, apiClient, secureStore, clearProtectedImages } = await signedIn();

@@ -3,6 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { jsonReply } from '../../../core/testing/fake_fetch';
 import type { AppServices } from '../../../app/app_services';
 import { fakePlatform, renderApp } from '../../../app/testing/render_app';
+import { SESSION_EXPIRED_TEXT } from '../api/session';
+
+const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+
+const routeNames = (services: AppServices) => services.navigator.routes.map((route) => route.name);
 
 const phoneCalls = (platform: ReturnType<typeof fakePlatform>) =>
   platform.requests.filter((request) => request.url.endsWith('/security/session/phone'));
@@ -155,5 +160,82 @@ describe('the route guard', () => {
     const { services } = await signedIn();
     act(() => void services.navigator.push('/nowhere'));
     expect(await screen.findByText('Route not found')).toBeOnTheScreen();
+  });
+});
+
+describe('a held session on the sign-in routes', () => {
+  async function signedIn(environment = {}) {
+    let services: AppServices | null = null;
+    const rendered = renderApp({ environment, inspect: (s) => (services = s) });
+    await signIn('5512345678');
+    await screen.findByText(HOME_TEXT);
+    return { ...rendered, services: services as unknown as AppServices };
+  }
+
+  it.each(['/account', '/login'])('goes from %s to home, with nothing below', async (route) => {
+    const { services } = await signedIn();
+    act(() => void services.navigator.push(route));
+    await waitFor(() => expect(routeNames(services)).toEqual(['/home']));
+    expect(screen.queryByText('Inicia sesión')).toBeNull();
+  });
+
+  it('a start-up retry with the server back restores the stored session and lands home', async () => {
+    const first = await signedIn();
+    const stored = Object.fromEntries(first.secureStore.values);
+    first.unmount();
+
+    let up = false;
+    const platform = fakePlatform({}, { reachable: () => up });
+    let services: AppServices | null = null;
+    renderApp({ platform, stored, inspect: (s) => (services = s) });
+    expect(await screen.findByText('No fue posible iniciar Talvessa')).toBeOnTheScreen();
+    up = true;
+    fireEvent.press(screen.getByTestId('fixed-tenant-retry'));
+    expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
+    expect(routeNames(services as unknown as AppServices)).toEqual(['/home']);
+    const renewals = platform.requests.filter((r) => r.url.endsWith('/renovate'));
+    expect(renewals.length).toBe(2); // the cold start's, refused by the network, and the retry's
+  });
+});
+
+describe('a session that expires', () => {
+  it('leaves for the sign-in form, which says why until the next attempt', async () => {
+    let services: AppServices | null = null;
+    renderApp({ inspect: (s) => (services = s) });
+    await signIn('5512345678');
+    await screen.findByText(HOME_TEXT);
+    const app = services as unknown as AppServices;
+    await act(() => app.sessionController.handleUnauthorized());
+    expect(await screen.findByText(SESSION_EXPIRED_TEXT)).toBeOnTheScreen();
+    expect(routeNames(app)).toEqual(['/account']);
+
+    fireEvent.changeText(screen.getByLabelText('Número celular'), '55 1234');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText('Captura un celular mexicano de 10 dígitos.')).toBeOnTheScreen();
+    expect(screen.getByText(SESSION_EXPIRED_TEXT)).toBeOnTheScreen(); // a refused form is no attempt
+    await signIn('5512345678');
+    await screen.findByText(HOME_TEXT);
+    await act(() => app.sessionController.signOut());
+    expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
+    expect(screen.queryByText(SESSION_EXPIRED_TEXT)).toBeNull();
+  });
+
+  it('on restore, a token the server no longer knows says so on the form', async () => {
+    const platform = fakePlatform({
+      renovate: jsonReply(
+        {
+          headerResponse: { statusCode: 401, descriptionCode: 'S0401-C000-E0002:Sesión inválida' },
+        },
+        401,
+      ),
+    });
+    const first = renderApp();
+    await signIn('5512345678');
+    await screen.findByText(HOME_TEXT);
+    const stored = Object.fromEntries(first.secureStore.values);
+    first.unmount();
+    renderApp({ platform, stored });
+    expect(await screen.findByText(SESSION_EXPIRED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Inicia sesión')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { signedInApp, recordingLinks } from '../testing/signed_in_app';
 
@@ -17,6 +17,14 @@ describe('the maker information screen', () => {
     expect(screen.getByTestId('velmar-info-logo')).toBeOnTheScreen();
     expect(screen.getByText('Tecnologia para plataformas empresariales.')).toBeOnTheScreen();
     expect(screen.getByText('Soporte')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Regresar'));
+    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+  });
+
+  it('opened alone (by its address), "Regresar" goes home', async () => {
+    const { services, routeNames } = await openMakerInfo();
+    act(() => void services.navigator.clearAndPush('/velmar-info'));
+    await screen.findByText('Datos de contacto');
     fireEvent.press(screen.getByLabelText('Regresar'));
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
   });
