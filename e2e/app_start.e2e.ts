@@ -3,31 +3,28 @@ import { test } from 'node:test';
 
 import { openApp } from './harness';
 
-void test('a smartcard link in the page address opens its public destination once', async () => {
-  const link = encodeURIComponent('lumeda://smartcard/catalogo');
-  const app = await openApp(`/?link=${link}`);
+void test('a smartcard link opens its destination in the same tab, past the pop-up blocker', async () => {
+  const link = encodeURIComponent('lumeda://smartcard/ana-ruiz');
+  // The business card's page lives on the tenant's account host; it is answered here, the
+  // demo host not being reachable.
+  const destinations: string[] = [];
+  const app = await openApp(`/?link=${link}`, {
+    prepare: (context) =>
+      context.route('https://dorvelle.lumeda.app/**', (route) => {
+        destinations.push(route.request().url());
+        return route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<title>Ana Ruiz</title><h1>Ana Ruiz</h1><p>Tarjeta de presentación</p>',
+        });
+      }),
+  });
   try {
-    // The destination opens in a new tab, as it opens in another app on the phone; the tab's
-    // request is answered here, the demo destination not being reachable.
-    const destinations: string[] = [];
-    await app.page.context().route('https://dorvelle.lumeda.app/**', (route) => {
-      destinations.push(route.request().url());
-      return route.fulfill({ contentType: 'text/html', body: '<p>Catalogo</p>' });
-    });
-    await app.page.getByText('Abriendo contenido publico').waitFor({ timeout: 20_000 });
-    assert.equal(await app.page.title(), 'Dorvelle');
-    await app.page
-      .getByText('Estamos abriendo el destino publico asociado a la smartcard.')
-      .waitFor();
-    assert.ok(await app.page.getByText('https://dorvelle.lumeda.app/catalogo').isVisible());
-    assert.ok(await app.page.getByText('Abrir destino').isVisible());
-    await app.screenshot('smartcard-link');
-    assert.deepEqual(destinations, ['https://dorvelle.lumeda.app/catalogo']);
-
-    await app.page.getByText('Abrir destino').click();
-    for (let wait = 0; destinations.length < 2 && wait < 20; wait += 1)
-      await app.page.waitForTimeout(100);
-    assert.equal(destinations.length, 2);
+    await app.page.waitForURL('https://dorvelle.lumeda.app/ana-ruiz', { timeout: 20_000 });
+    await app.page.getByText('Tarjeta de presentación').waitFor();
+    await app.screenshot('smartcard-destination');
+    assert.deepEqual(destinations, ['https://dorvelle.lumeda.app/ana-ruiz']);
+    // No second tab: a pop-up would have met the blocker.
+    assert.equal(app.page.context().pages().length, 1);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

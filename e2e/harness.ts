@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { envText } from '../dev/env';
 
@@ -28,6 +28,13 @@ export function webUrl(): string {
   return url;
 }
 
+/** The build with the demo tenant fixed, as `npm start` builds it. */
+export function fixedTenantWebUrl(): string {
+  const url = envText('E2E_FIXED_WEB_URL');
+  if (!url) throw new Error('E2E_FIXED_WEB_URL is not set: run the flows through `npm run e2e`');
+  return url;
+}
+
 export function apiUrl(): string {
   const url = envText('E2E_API_URL');
   if (!url) throw new Error('E2E_API_URL is not set: run the flows through `npm run e2e`');
@@ -43,11 +50,21 @@ export type OpenedApp = {
   close(): Promise<void>;
 };
 
-export async function openApp(route = '/'): Promise<OpenedApp> {
+export type OpenOptions = {
+  /** Which build to open; the one without a fixed tenant unless told. */
+  origin?: string;
+  /** Runs before the first page load, e.g. to answer addresses outside the local platform. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+};
+
+export async function openApp(route = '/', options: OpenOptions = {}): Promise<OpenedApp> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({
     executablePath,
+    // Playwright turns the pop-up blocker off by default; a user's browser has it on, and an
+    // address opened without a tap must get through it.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -64,7 +81,8 @@ export async function openApp(route = '/'): Promise<OpenedApp> {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(new URL(route, webUrl()).toString());
+  await options.prepare?.(context);
+  await page.goto(new URL(route, options.origin ?? webUrl()).toString());
   const shots = path.resolve(__dirname, '..', 'test-results');
   return {
     browser,
@@ -91,4 +109,17 @@ export async function signInAsDemoUser(page: Page, phone = '55 1234 5678'): Prom
   await page.getByLabel('Número celular').fill(phone);
   await page.getByLabel('Entrar').click();
   await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+}
+
+/** Every call to the local platform fails as it does with the server stopped, until undone. */
+export async function stopReachingServer(page: Page): Promise<() => Promise<void>> {
+  const pattern = `${apiUrl()}/**`;
+  await page.context().route(pattern, (route) => route.abort('connectionrefused'));
+  return () => page.context().unroute(pattern);
+}
+
+/** The local platform forgets every session it issued, as when they expire. */
+export async function forgetSessions(): Promise<void> {
+  const reply = await fetch(new URL('/__control/sessions/forget', apiUrl()), { method: 'POST' });
+  if (!reply.ok) throw new Error(`forgetting the sessions failed (${reply.status})`);
 }

@@ -40,13 +40,28 @@ async function main(): Promise<number> {
       env: { EXPO_PUBLIC_FIXED_TENANT: '' },
       quiet: true,
     });
+    const files = readdirSync(path.join(root, 'e2e'))
+      .filter((name) => name.endsWith('.e2e.ts'))
+      // `npx tsx scripts/run_e2e.ts alerts sign_in` runs only the flows whose names contain those words.
+      .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
+      .map((name) => path.join('e2e', name));
+    // A second build with the demo tenant fixed, as `npm start` builds it, for the flows that
+    // ask for it (its start-up failure panel exists only there).
+    const fixedDir = path.join(work, 'web-fixed');
+    const needsFixed = files.some((file) =>
+      readFileSync(path.join(root, file), 'utf8').includes('fixedTenantWebUrl('),
+    );
+    if (needsFixed) {
+      await buildWeb({
+        outDir: fixedDir,
+        apiHost: `localhost:${platform.port}`,
+        env: { EXPO_PUBLIC_FIXED_TENANT: 'dorvelle' },
+        quiet: true,
+      });
+    }
     const web = await startWebServer(outDir);
+    const fixedWeb = needsFixed ? await startWebServer(fixedDir) : null;
     try {
-      const files = readdirSync(path.join(root, 'e2e'))
-        .filter((name) => name.endsWith('.e2e.ts'))
-        // `npx tsx scripts/run_e2e.ts alerts sign_in` runs only the flows whose names contain those words.
-        .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
-        .map((name) => path.join('e2e', name));
       const tap = path.join(work, 'report.tap');
       const code = await run(
         process.execPath,
@@ -61,7 +76,12 @@ async function main(): Promise<number> {
           `--test-reporter-destination=${tap}`,
           ...files,
         ],
-        { E2E_WEB_URL: web.url, E2E_API_URL: platform.url, CHROMIUM_PATH: chromiumPath },
+        {
+          E2E_WEB_URL: web.url,
+          E2E_FIXED_WEB_URL: fixedWeb?.url ?? '',
+          E2E_API_URL: platform.url,
+          CHROMIUM_PATH: chromiumPath,
+        },
       );
       const report = readFileSync(tap, 'utf8');
       const count = (label: string) =>
@@ -72,6 +92,7 @@ async function main(): Promise<number> {
       return code === 0 && failed === 0 && passed > 0 ? 0 : 1;
     } finally {
       await web.close();
+      await fixedWeb?.close();
     }
   } finally {
     await platform.close();

@@ -63,7 +63,8 @@ export type PlatformServerOptions = {
   logger?: boolean;
   /**
    * Lets a browser flow play the server's part from outside the process: POST /__control/realtime
-   * with {channel, action, data} emits that event. Only the flows' own server turns it on.
+   * with {channel, action, data} emits that event, and POST /__control/sessions/forget forgets
+   * every session. Only the flows' own server turns it on.
    */
   controls?: boolean;
   /**
@@ -216,6 +217,12 @@ export async function startPlatformServer(
       }
       const eventCode = realtime.emit(body.channel, body.action, body.data ?? null);
       return reply.send({ eventCode });
+    });
+    // The server forgets every session it issued, as it does when they expire.
+    app.post('/__control/sessions/forget', async (_request, reply) => {
+      const forgotten = state.sessions.size;
+      state.sessions.clear();
+      return reply.send({ forgotten });
     });
   }
 

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  HOME_TEXT,
+  fixedTenantWebUrl,
+  forgetSessions,
+  openApp,
+  signInAsDemoUser,
+  stopReachingServer,
+} from './harness';
+
+const onPath = (path: string) => (url: URL) => url.pathname === path;
+
+void test('signed in, a typed "/account" or "/login" leads to home, not to the sign-in form', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    for (const route of ['/account', '/login']) {
+      await page.goto(new URL(route, page.url()).toString());
+      await page.waitForURL(onPath('/home'), { timeout: 20_000 });
+      await page.getByText(HOME_TEXT).waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByText('Inicia sesión').count(), 0);
+    }
+    await app.screenshot('typed-login-signed-in');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('signed in, "Continuar" on a smartcard page leads to home', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    const card = encodeURIComponent('https://smartcard.localhost/sin-destino');
+    await page.goto(new URL(`/?link=${card}`, page.url()).toString());
+    await page.getByText('Smartcard sin destino publico disponible').waitFor({ timeout: 20_000 });
+    await page.getByText('Continuar').click();
+    await page.waitForURL(onPath('/home'), { timeout: 10_000 });
+    await page.getByText(HOME_TEXT).waitFor({ timeout: 10_000 });
+    await app.screenshot('smartcard-continue-signed-in');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('after a start-up failure, "REINTENTAR" with the server back restores the session and lands on home', async () => {
+  const app = await openApp('/', { origin: fixedTenantWebUrl() });
+  const { page } = app;
+  try {
+    // The build's own tenant: the sign-in form comes without a lookup.
+    await page.getByLabel('Número celular').fill('55 1234 5678');
+    await page.getByLabel('Entrar').click();
+    await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+
+    const reachAgain = await stopReachingServer(page);
+    await page.reload();
+    await page.getByText('No fue posible iniciar Talvessa').waitFor({ timeout: 20_000 });
+    await app.screenshot('startup-failure');
+
+    await reachAgain();
+    await page.getByTestId('fixed-tenant-retry').click();
+    await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/home');
+    assert.equal(await page.getByText('Inicia sesión').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('a session the server forgot ends on the sign-in form, which says it expired', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await forgetSessions();
+    // The next call with the old token (the renewal of a reload) learns it is gone.
+    await page.reload();
+    await page.getByText('Tu sesion expiro. Ingresa de nuevo.').waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/account');
+    await page.getByText('Inicia sesión').waitFor();
+    await app.screenshot('session-expired');
+  } finally {
+    await app.close();
+  }
+});
