@@ -38,10 +38,7 @@ import {
   SessionControllerContext,
 } from '../modules/security/api/session';
 import { PlatformInternalAlertsOverlay } from '../modules/platform/presentation/widgets/platform_internal_alerts_overlay';
-import {
-  AuthGuard,
-  SignInRouteGuard,
-} from '../modules/security/presentation/widgets/auth_guard';
+import { AuthGuard, SignInRouteGuard } from '../modules/security/presentation/widgets/auth_guard';
 import { appDarkTheme, appLightTheme, appNavigationTheme } from '../shared/ui/theme/app_theme';
 import { AppImageCropperHost } from '../shared/ui/widgets/app_image_cropper';
 import { AppSnackBarHost } from '../shared/ui/widgets/app_snack_bar';

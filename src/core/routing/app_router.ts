@@ -30,7 +30,11 @@ export class AppRouter {
     fixedRoutes: readonly FixedRoute[],
     unknownScreen: ComponentType<ModuleScreenProps>,
   ) {
-    const fixed = fixedRoutes.map((route) => ({ ...route, signIn: route.signIn ?? false, module: null }));
+    const fixed = fixedRoutes.map((route) => ({
+      ...route,
+      signIn: route.signIn ?? false,
+      module: null,
+    }));
     const fixedNames = new Set(fixed.map((page) => page.name));
     const modules = registry.modules
       .filter((module) => !fixedNames.has(module.route))
