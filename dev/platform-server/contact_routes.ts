@@ -339,6 +339,13 @@ export const previewLookups: PreviewLookup[] = [
     const contact = store.contacts.find((item) => item.contactCode === code);
     return contact ? previewOf(request, store, me, contact) : null;
   },
+  // A user code (USR-…) names the contact of that platform user, as timeline authors are named.
+  (code, { request, state, me }) => {
+    if (!code.startsWith('USR-')) return null;
+    const store = contactStore(state);
+    const contact = store.contacts.find((item) => item.userCode === code);
+    return contact ? previewOf(request, store, me, contact) : null;
+  },
 ];
 
 function requestOf(

@@ -143,6 +143,10 @@ export const demoUser: DemoUser = {
     'sales.quote.view.subscription',
     'scheduler.event.view.subscription',
     ...DEMO_EVENT_ADMIN_POLICIES,
+    'platform.timeline.view',
+    'platform.timeline.create',
+    'platform.timeline.comment',
+    'platform.timeline.broadcast',
   ],
   groups: ['GRP-VENTAS'],
   constraint: [
@@ -216,12 +220,14 @@ export const demoUserWithoutChat: DemoUser = {
   roleCode: '300-user',
   name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: 'Ortiz' },
   // Of the directory, only the view: no creating, editing, administration or platform access;
-  // of the events, only the view too.
+  // of the events, only the view too; of the timeline, reading, posting and commenting, but
+  // no posts to the whole tenant.
   policies: demoUser.policies.filter(
     (policy) =>
       (!policy.startsWith('directory.contact.') ||
         policy === 'directory.contact.view.subscription') &&
-      !DEMO_EVENT_ADMIN_POLICIES.includes(policy),
+      !DEMO_EVENT_ADMIN_POLICIES.includes(policy) &&
+      policy !== 'platform.timeline.broadcast',
   ),
   constraint: [
     { identifier: 'connect.chat.active', value: false },

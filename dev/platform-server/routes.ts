@@ -7,6 +7,7 @@ import { schedulerRoutes } from './scheduler_routes';
 import { searchRoutes } from './search_routes';
 import { securityRoutes } from './security_routes';
 import type { PlatformRoute } from './server';
+import { timelineRoutes } from './timeline_routes';
 
 /** Every endpoint the local platform serves; each module's endpoints join this list. */
 export const platformRoutes: readonly PlatformRoute[] = [
@@ -18,4 +19,5 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...searchRoutes,
   ...contactRoutes,
   ...schedulerRoutes,
+  ...timelineRoutes,
 ];

@@ -59,7 +59,7 @@ export function timelineNested(json: TimelineJson, key: string): TimelineJson {
 export function timelineOptionalNested(json: TimelineJson, key: string): TimelineJson | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (!isTimelineJson(value)) throw new TimelineShapeError(`"${key}" is not an object`);
+  if (!isTimelineJson(value)) throw new TimelineShapeError(`El campo "${key}" no es un objeto`);
   return value;
 }
 
