@@ -36,23 +36,8 @@ function chunk(type: string, data: Buffer): Buffer {
 
 type Rgb = readonly [number, number, number];
 
-/** An RGB PNG whose pixels come from `paint`. */
-export function encodePng(
-  width: number,
-  height: number,
-  paint: (x: number, y: number) => Rgb,
-): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let offset = 0;
-  for (let y = 0; y < height; y += 1) {
-    raw[offset++] = 0; // no filter
-    for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = paint(x, y);
-      raw[offset++] = r;
-      raw[offset++] = g;
-      raw[offset++] = b;
-    }
-  }
+/** An RGB PNG of raw rows (each a filter byte 0 and width × 3 colour bytes). */
+function pngFromRows(width: number, height: number, raw: Uint8Array): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -61,9 +46,29 @@ export function encodePng(
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** An RGB PNG whose pixels come from `paint`. */
+export function encodePng(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => Rgb,
+): Buffer {
+  const raw = new Uint8Array((width * 3 + 1) * height);
+  let offset = 0;
+  for (let y = 0; y < height; y += 1) {
+    raw[offset++] = 0;
+    for (let x = 0; x < width; x += 1) {
+      const [r, g, b] = paint(x, y);
+      raw[offset++] = r;
+      raw[offset++] = g;
+      raw[offset++] = b;
+    }
+  }
+  return pngFromRows(width, height, raw);
 }
 
 function hsl(hue: number, saturation: number, lightness: number): Rgb {
@@ -75,13 +80,37 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
   return [f(0), f(8), f(4)];
 }
 
-/** A landscape or portrait "photo": a diagonal gradient in one hue with soft bands. */
+/**
+ * A landscape or portrait "photo": a diagonal gradient in one hue with soft bands. Colours come
+ * from small tables and rows are written directly, so the server starts quickly on a busy
+ * machine.
+ */
 function photo(hue: number, width: number, height: number): Buffer {
-  return encodePng(width, height, (x, y) => {
-    const t = (x / width + y / height) / 2;
-    const band = Math.sin((x + 2 * y) / 18) * 0.06;
-    return hsl(hue + t * 40, 0.55, 0.35 + t * 0.35 + band);
-  });
+  const levels = 64;
+  const palette = new Uint8Array(levels * 3);
+  for (let level = 0; level < levels; level += 1) {
+    palette.set(hsl(hue + (level / levels) * 40, 0.55, 0.3 + (level / levels) * 0.45), level * 3);
+  }
+  const period = 113;
+  const bands = new Uint8Array(period);
+  for (let i = 0; i < period; i += 1)
+    bands[i] = Math.round(3 + 3 * Math.sin((i / period) * 2 * Math.PI));
+  const span = width + height;
+  const raw = new Uint8Array((width * 3 + 1) * height);
+  let offset = 0;
+  for (let y = 0; y < height; y += 1) {
+    raw[offset++] = 0;
+    for (let x = 0; x < width; x += 1) {
+      const level = Math.min(
+        levels - 1,
+        Math.floor(((x + y) / span) * (levels - 8)) + (bands[(x + 2 * y) % period] ?? 0),
+      );
+      raw[offset++] = palette[level * 3] ?? 0;
+      raw[offset++] = palette[level * 3 + 1] ?? 0;
+      raw[offset++] = palette[level * 3 + 2] ?? 0;
+    }
+  }
+  return pngFromRows(width, height, raw);
 }
 
 /** A round avatar in one colour over a light background. */

@@ -1,11 +1,14 @@
 import { DEMO_PHONE_NUMBER, DEMO_PHONE_NUMBER_WITHOUT_CHAT, demoTenant } from './demo_data';
 import { platformRoutes } from './routes';
 import { startPlatformServer, type PlatformServer } from './server';
+import { timelineStore } from './timeline_routes';
 
 let server: PlatformServer;
 beforeAll(async () => {
   server = await startPlatformServer({ routes: platformRoutes });
-});
+  // Drawing the demo media is the slow part; it happens once, here.
+  timelineStore(server.state);
+}, 30_000);
 afterAll(() => server.close());
 
 async function tokenFor(phoneNumber: string): Promise<string> {

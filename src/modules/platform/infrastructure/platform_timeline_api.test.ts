@@ -1,6 +1,7 @@
 import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
 import { platformRoutes } from '../../../../dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
+import { timelineStore } from '../../../../dev/platform-server/timeline_routes';
 import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
 import { ApiClient } from '../../../core/networking/api_client';
 import { CLIENT_FAILURE_CODE } from '../../../core/networking/api_envelope';
@@ -307,7 +308,9 @@ describe('PlatformTimelineApi against the local platform', () => {
     if (!read) throw new Error('no session');
     session = read;
     api = new PlatformTimelineApi(client);
-  });
+    // Drawing the demo media is the slow part; it happens once, here.
+    timelineStore(server.state);
+  }, 30_000);
   afterAll(() => server.close());
 
   async function wholeFeed(workspace: string): Promise<TimelineEntry[]> {
