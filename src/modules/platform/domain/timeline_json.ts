@@ -4,7 +4,7 @@
  * reply is broken: reading stops with `TimelineShapeError`, which the record readers turn into a
  * refusal so that no half-read entry reaches the feed.
  */
-import { textForm } from '../../../core/networking/json';
+import { objectsOf, oneOrTrue, textForm, wholeNumber } from '../../../core/networking/json';
 
 /** A decoded JSON object as the API or a realtime event hands it over (possibly frozen). */
 export type TimelineJson = { readonly [key: string]: unknown };
@@ -22,25 +22,14 @@ export function timelineText(json: TimelineJson, key: string): string {
   return textForm(json[key]);
 }
 
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
-
 /** An integer as it is, another number truncated, an integer text parsed; anything else 0. */
 export function timelineInt(json: TimelineJson, key: string): number {
-  const value = json[key];
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && INTEGER_TEXT.test(value)) {
-    const parsed = Number.parseInt(value.trim(), 10);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
+  return wholeNumber(json[key]) ?? 0;
 }
 
 /** A boolean as it is; otherwise true only for the texts "true" and "1" (trimmed, any case). */
 export function timelineFlag(json: TimelineJson, key: string): boolean {
-  const value = json[key];
-  if (typeof value === 'boolean') return value;
-  const text = textForm(value).trim().toLowerCase();
-  return text === 'true' || text === '1';
+  return oneOrTrue(json[key]) === true;
 }
 
 /** The cursor of a page: none when missing or null, else the integer rule. */
@@ -65,8 +54,7 @@ export function timelineOptionalNested(json: TimelineJson, key: string): Timelin
 
 /** The objects of a list; anything else in it is skipped, and a non-list is the empty list. */
 export function timelineObjectList(json: TimelineJson, key: string): readonly TimelineJson[] {
-  const value = json[key];
-  return Array.isArray(value) ? value.filter(isTimelineJson) : [];
+  return objectsOf(json[key]);
 }
 
 /**

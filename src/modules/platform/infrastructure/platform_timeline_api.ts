@@ -8,11 +8,7 @@
  * go in untrimmed, and the stored file's id of a deletion.
  */
 import type { ApiClient, JsonEnvelope, QueryParameters } from '../../../core/networking/api_client';
-import {
-  ApiEnvelope,
-  CLIENT_FAILURE_CODE,
-  wrapBusinessResponse,
-} from '../../../core/networking/api_envelope';
+import { ApiEnvelope, wrapBusinessResponse } from '../../../core/networking/api_envelope';
 import { apiPath } from '../../../core/networking/api_path';
 import { isJsonObject } from '../../../core/networking/json';
 import { errorText } from '../../../core/logging/app_log';
@@ -42,9 +38,9 @@ export type TimelineReactionType = 'like' | 'dislike';
 
 const UNREADABLE_REPLY = 'Respuesta del timeline no válida';
 
-/** A client failure with the reply's status, so the caller sees why the reply was refused. */
-function clientFailure<T>(reason: string, statusCode: number): ApiEnvelope<T> {
-  return ApiEnvelope.connectionError<T>(`${CLIENT_FAILURE_CODE}:${reason}`, statusCode);
+/** A reply that breaks a record: the client's decoding failure, with the reply's status. */
+function unreadable<T>(reason: string, statusCode: number): ApiEnvelope<T> {
+  return ApiEnvelope.clientFailure<T>('decoding', `${UNREADABLE_REPLY}: ${reason}`, statusCode);
 }
 
 /**
@@ -57,14 +53,10 @@ function mapEnvelope<T>(envelope: JsonEnvelope, read: (json: TimelineJson) => T)
   const business = envelope.raw.businessResponse;
   if (business === undefined || business === null) return envelope.mapRecord<T>(() => null);
   if (!isJsonObject(business)) {
-    return clientFailure(
-      `${UNREADABLE_REPLY}: businessResponse no es un objeto`,
-      envelope.statusCode,
-    );
+    return unreadable('businessResponse no es un objeto', envelope.statusCode);
   }
   const record = readTimelineRecord(read, business);
-  if (!record.ok)
-    return clientFailure(`${UNREADABLE_REPLY}: ${record.reason}`, envelope.statusCode);
+  if (!record.ok) return unreadable(record.reason, envelope.statusCode);
   return envelope.mapRecord(() => record.value);
 }
 
@@ -139,7 +131,10 @@ export class PlatformTimelineApi {
       request.limit,
       request.before,
     );
-    const envelope = await this.client.get(TIMELINE_PATH, request.authorization, query);
+    const envelope = await this.client.get(TIMELINE_PATH, {
+      authorization: request.authorization,
+      queryParameters: query,
+    });
     return mapEnvelope(envelope, TimelineListResponse.fromJson);
   }
 
@@ -154,7 +149,10 @@ export class PlatformTimelineApi {
       request.limit,
       request.before,
     );
-    const envelope = await this.client.get(TIMELINE_PATH, request.authorization, query);
+    const envelope = await this.client.get(TIMELINE_PATH, {
+      authorization: request.authorization,
+      queryParameters: query,
+    });
     return mapEnvelope(envelope, TimelineListResponse.fromJson);
   }
 
@@ -187,8 +185,10 @@ export class PlatformTimelineApi {
   }): Promise<ApiEnvelope<TimelineCommentListResponse>> {
     const envelope = await this.client.get(
       apiPath`/platform/timeline/${request.timelineCode}/comments`,
-      request.authorization,
-      pageQuery({}, TIMELINE_COMMENT_PAGE_SIZE, request.before),
+      {
+        authorization: request.authorization,
+        queryParameters: pageQuery({}, TIMELINE_COMMENT_PAGE_SIZE, request.before),
+      },
     );
     return mapEnvelope(envelope, TimelineCommentListResponse.fromJson);
   }
@@ -215,8 +215,7 @@ export class PlatformTimelineApi {
   }): Promise<ApiEnvelope<TimelineReactionSetResponse>> {
     const envelope = await this.client.put(
       apiPath`/platform/timeline/${request.timelineCode}/reaction`,
-      request.authorization,
-      { reactionType: request.reactionType },
+      { authorization: request.authorization, body: { reactionType: request.reactionType } },
     );
     return mapEnvelope(envelope, TimelineReactionSetResponse.fromJson);
   }
@@ -227,7 +226,7 @@ export class PlatformTimelineApi {
   }): Promise<ApiEnvelope<TimelineAuthorProfile>> {
     const envelope = await this.client.get(
       apiPath`/directory/contact/preview/${request.userCode.trim()}`,
-      request.authorization,
+      { authorization: request.authorization },
     );
     return mapEnvelope(envelope, TimelineAuthorProfile.fromJson);
   }
@@ -243,16 +242,16 @@ export class PlatformTimelineApi {
     const local = request.attachment;
     let envelope: JsonEnvelope;
     try {
-      envelope = await this.client.uploadFile(
-        TIMELINE_UPLOAD_PATH,
-        request.authorization,
-        local.name,
-        local.file,
-        local.mimeType !== '' ? local.mimeType : undefined,
-        { thumbnail: 'false' },
-      );
+      envelope = await this.client.uploadFile(TIMELINE_UPLOAD_PATH, {
+        authorization: request.authorization,
+        fileName: local.name,
+        filePath: local.file,
+        contentType: local.mimeType !== '' ? local.mimeType : undefined,
+        queryParameters: { thumbnail: 'false' },
+      });
     } catch (error) {
-      return clientFailure(
+      return ApiEnvelope.clientFailure(
+        'request',
         `No se pudo preparar el archivo "${local.name}": ${errorText(error)}`,
         400,
       );
@@ -263,10 +262,7 @@ export class PlatformTimelineApi {
       return envelope.mapRecord<TimelineAttachment>(() => null);
     }
     if (!isJsonObject(business)) {
-      return clientFailure(
-        `${UNREADABLE_REPLY}: businessResponse no es un objeto`,
-        envelope.statusCode,
-      );
+      return unreadable('businessResponse no es un objeto', envelope.statusCode);
     }
     const size = await this.lengthOf(local.file);
     const attachment: TimelineAttachment = Object.freeze({
