@@ -3,3 +3,25 @@
  * screens build their record's timeline from these.
  */
 export * from '../domain/timeline_models';
+export {
+  PlatformTimelineApi,
+  TIMELINE_COMMENT_PAGE_SIZE,
+  timelineFileExtension,
+  timelineResourceId,
+  type TimelineReactionType,
+} from '../infrastructure/platform_timeline_api';
+export {
+  nextPageCursor,
+  PlatformTimelineController,
+  PlatformTimelineControllerContext,
+  TIMELINE_CHANNEL,
+  TIMELINE_LOAD_ERROR,
+  TIMELINE_NO_ACCESS,
+  TIMELINE_POST_UNCONFIRMED,
+  TimelinePermission,
+  TimelineReactionDelta,
+  usePlatformTimelineController,
+  type TimelineCommentRequest,
+  type TimelineCommentThread,
+  type TimelinePostRequest,
+} from '../application/platform_timeline_controller';
