@@ -5,70 +5,31 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng as encodeRgbaPng } from '../../src/core/testing/png_crop_engine';
 
 export type DemoMediaFile = { readonly bytes: Buffer; readonly contentType: string };
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (CRC_TABLE[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 type Rgb = readonly [number, number, number];
 
-/** An RGB PNG of raw rows (each a filter byte 0 and width × 3 colour bytes). */
-function pngFromRows(width: number, height: number, raw: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** An RGB PNG whose pixels come from `paint`. */
+/** An opaque PNG whose pixels come from `paint`. */
 export function encodePng(
   width: number,
   height: number,
   paint: (x: number, y: number) => Rgb,
 ): Buffer {
-  const raw = new Uint8Array((width * 3 + 1) * height);
+  const pixels = new Uint8Array(width * height * 4);
   let offset = 0;
   for (let y = 0; y < height; y += 1) {
-    raw[offset++] = 0;
     for (let x = 0; x < width; x += 1) {
       const [r, g, b] = paint(x, y);
-      raw[offset++] = r;
-      raw[offset++] = g;
-      raw[offset++] = b;
+      pixels[offset++] = r;
+      pixels[offset++] = g;
+      pixels[offset++] = b;
+      pixels[offset++] = 255;
     }
   }
-  return pngFromRows(width, height, raw);
+  return Buffer.from(encodeRgbaPng({ width, height, pixels }));
 }
 
 function hsl(hue: number, saturation: number, lightness: number): Rgb {
@@ -96,21 +57,21 @@ function photo(hue: number, width: number, height: number): Buffer {
   for (let i = 0; i < period; i += 1)
     bands[i] = Math.round(3 + 3 * Math.sin((i / period) * 2 * Math.PI));
   const span = width + height;
-  const raw = new Uint8Array((width * 3 + 1) * height);
+  const pixels = new Uint8Array(width * height * 4);
   let offset = 0;
   for (let y = 0; y < height; y += 1) {
-    raw[offset++] = 0;
     for (let x = 0; x < width; x += 1) {
       const level = Math.min(
         levels - 1,
         Math.floor(((x + y) / span) * (levels - 8)) + (bands[(x + 2 * y) % period] ?? 0),
       );
-      raw[offset++] = palette[level * 3] ?? 0;
-      raw[offset++] = palette[level * 3 + 1] ?? 0;
-      raw[offset++] = palette[level * 3 + 2] ?? 0;
+      pixels[offset++] = palette[level * 3] ?? 0;
+      pixels[offset++] = palette[level * 3 + 1] ?? 0;
+      pixels[offset++] = palette[level * 3 + 2] ?? 0;
+      pixels[offset++] = 255;
     }
   }
-  return pngFromRows(width, height, raw);
+  return Buffer.from(encodeRgbaPng({ width, height, pixels }));
 }
 
 /** A round avatar in one colour over a light background. */
