@@ -1,3 +1,5 @@
+import { platformRoutes } from '../../../../dev/platform-server/routes';
+import { schedulerStore } from '../../../../dev/platform-server/scheduler_routes';
 import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
 import { environmentDefaults } from '../../../core/config/app_environment';
 import type { JsonObject } from '../../../core/networking/json';
@@ -17,7 +19,7 @@ let controller: SchedulerEventRealtimeController;
 let sentinel = 0;
 
 beforeAll(async () => {
-  server = await startPlatformServer();
+  server = await startPlatformServer({ routes: platformRoutes });
 });
 afterAll(() => server.close());
 
@@ -166,6 +168,20 @@ describe('messages', () => {
     expect(controller.revisionFor('EVT-1')).toBe(controller.globalRevision);
     expect(controller.revisionFor('EVT-NEVER')).toBe(controller.globalRevision);
     expect(notified).toBe(1);
+  });
+
+  it('follows an event another user changed on the local platform', async () => {
+    const global = controller.globalRevision;
+    const response = await fetch(`${server.url}/__control/scheduler/event/EVT-CONV01`, {
+      method: 'POST',
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      body: JSON.stringify({ title: 'Convención Dorado 2025 (sede nueva)' }),
+    });
+    expect(response.status).toBe(200);
+    await waitFor(() => controller.revisionFor('EVT-CONV01') > global);
+    expect(schedulerStore(server.state).events.get('EVT-CONV01')?.title).toBe(
+      'Convención Dorado 2025 (sede nueva)',
+    );
   });
 
   it('drops the channel on dispose', async () => {
