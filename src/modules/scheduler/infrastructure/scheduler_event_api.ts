@@ -8,6 +8,7 @@
  * breaks the event contract gives a decoding failure with the contract's message. Callers tell
  * both from the server's answers by `isClientFailure`.
  */
+import { errorText } from '../../../core/logging/app_log';
 import type { ApiClient, JsonEnvelope } from '../../../core/networking/api_client';
 import { ApiEnvelope, CLIENT_FAILURE_CODE } from '../../../core/networking/api_envelope';
 import { ApiFileResponse } from '../../../core/networking/api_file_response';
@@ -396,8 +397,7 @@ export class SchedulerEventApi {
         queryParameters: { thumbnail: 'true' },
       });
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      return ApiEnvelope.clientFailure<string>('request', text, 400);
+      return ApiEnvelope.clientFailure<string>('request', errorText(error), 400);
     }
     return envelope.mapRecord((business) => {
       const address = business.urlResource;
@@ -440,8 +440,9 @@ function typed<R>(envelope: JsonEnvelope, read: (json: JsonObject) => R): ApiEnv
   try {
     record = read(_mapValue(business));
   } catch (error) {
-    if (!(error instanceof SchedulerEventFormatError)) throw error;
-    return ApiEnvelope.clientFailure<R>('decoding', error.message, envelope.statusCode);
+    // Readers fail only with the contract's format errors; anything else is reported the same way.
+    const text = error instanceof SchedulerEventFormatError ? error.message : errorText(error);
+    return ApiEnvelope.clientFailure<R>('decoding', text, envelope.statusCode);
   }
   return envelope.mapRecord(() => record);
 }
