@@ -12,6 +12,7 @@ import { SchedulerArgumentError } from './scheduler_event_contract';
 
 export const NONEXISTENT_LOCAL_TIME_TEXT = 'La hora local no existe en la zona horaria indicada';
 const EVENT_DATE_PATTERN = 'dd MMM yyyy, HH:mm';
+const ZONE_CACHE_LIMIT = 512;
 
 /** Validity by exact name, filled as names are met; made by the once-only first use. */
 let zoneNames: Map<string, boolean> | null = null;
@@ -39,6 +40,8 @@ function knownZone(name: string): boolean {
   } catch {
     valid = false;
   }
+  // Names typed into the editor pass through here letter by letter; keep the cache small.
+  if (cache.size >= ZONE_CACHE_LIMIT) cache.clear();
   cache.set(name, valid);
   return valid;
 }
