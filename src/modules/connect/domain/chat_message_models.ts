@@ -402,6 +402,9 @@ function laterDelivery(known: ChatProviderDelivery, incoming: ChatProviderDelive
  * Known and incoming messages joined by code, in canonical order. Content never changes (a
  * message that comes back different fails) and a delivery never moves back. The inputs are
  * left as they were, also when the merge fails.
+ *
+ * One pass with a table by code and one sort: meant for a window (tens of messages) joined
+ * with what arrives, not for re-merging a whole topic on every realtime event.
  */
 export function mergeChatMessages(
   known: readonly ChatMessage[],
