@@ -7,6 +7,16 @@
  * The underscore names are the module's own reading vocabulary: the record files of this folder
  * use them; nothing outside the chat's domain should.
  */
+import {
+  isJsonObject,
+  strictBool,
+  strictInt,
+  strictList,
+  strictText,
+  type JsonObject,
+  type JsonValue,
+  type ReadResult,
+} from '../../../core/networking/json';
 import { ChatUserType } from './chat_enumerations';
 import { contractFailure } from './connect_chat_contract_exception';
 
@@ -57,11 +67,20 @@ const outerWhiteSpace = /^[\p{White_Space}\uFEFF]|[\p{White_Space}\uFEFF]$/u;
 const controlCharacter = /[\u0000-\u001F\u007F]/;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (!isJsonObject(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) return false;
   // A symbol key is the one key a JavaScript object can hold that is not a text.
   return Object.getOwnPropertySymbols(value).length === 0;
+}
+
+/**
+ * The app's strict reader of one kind applied to a lone value: the kinds (a text, a boolean, a
+ * whole number, a list) are the app's one rule; the chat adds its own checks and messages.
+ */
+function ofKind<T>(reader: (json: JsonObject, key: string) => ReadResult<T>, value: unknown) {
+  const result = reader({ value: value as JsonValue }, 'value');
+  return result.ok ? result.value : null;
 }
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
@@ -86,35 +105,35 @@ export function _object(value: unknown, keys: readonly string[], name: string): 
 
 /** Every element read in order by `fromJson`; the result cannot be changed. */
 export function _list<T>(value: unknown, fromJson: (element: unknown) => T, name: string) {
-  if (!Array.isArray(value)) contractFailure(`${name} must be a list`);
+  const elements = ofKind(strictList, value) ?? contractFailure(`${name} must be a list`);
   const items: T[] = [];
-  for (const element of value as unknown[]) items.push(fromJson(element));
+  for (const element of elements) items.push(fromJson(element));
   return Object.freeze(items);
 }
 
 /** A clean text: no white space at either end, no control character, empty only when allowed. */
 export function _text(value: unknown, name: string, allowEmpty = false): string {
+  const text = ofKind(strictText, value);
   if (
-    typeof value !== 'string' ||
-    (value === '' && !allowEmpty) ||
-    outerWhiteSpace.test(value) ||
-    controlCharacter.test(value)
+    text === null ||
+    (text === '' && !allowEmpty) ||
+    outerWhiteSpace.test(text) ||
+    controlCharacter.test(text)
   ) {
     return contractFailure(`${name} is invalid`);
   }
-  return value;
+  return text;
 }
 
 /** Any text as it is (message bodies may hold tabs and line breaks); empty only when allowed. */
 export function _rawString(value: unknown, name: string, allowEmpty = true): string {
-  if (typeof value !== 'string' || (value === '' && !allowEmpty)) {
-    return contractFailure(`${name} is invalid`);
-  }
-  return value;
+  const text = ofKind(strictText, value);
+  if (text === null || (text === '' && !allowEmpty)) return contractFailure(`${name} is invalid`);
+  return text;
 }
 
 export function _boolean(value: unknown, name: string): boolean {
-  return typeof value === 'boolean' ? value : contractFailure(`${name} is invalid`);
+  return ofKind(strictBool, value) ?? contractFailure(`${name} is invalid`);
 }
 
 /**
@@ -123,10 +142,12 @@ export function _boolean(value: unknown, name: string): boolean {
  * numbers outside the safe range are refused.
  */
 export function _integer(value: unknown, name: string, minimum = 0): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < minimum) {
+  const whole = ofKind(strictInt, value);
+  // Beyond the safe range a number no longer stands for one whole number.
+  if (whole === null || !Number.isSafeInteger(whole) || whole < minimum) {
     return contractFailure(`${name} is invalid`);
   }
-  return value;
+  return whole;
 }
 
 /**
