@@ -21,3 +21,16 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// FlashList measures its cells natively, which never happens under test: the window is a phone's
+// and every cell 48 high (a one-line row), so a list draws its first rows (the library's own setup does the same).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width, height) => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => box(412, 915)),
+    measureFirstChildLayout: jest.fn(() => box(412, 915)),
+    measureItemLayout: jest.fn(() => box(412, 48)),
+  };
+});

@@ -1,15 +1,17 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import ALERT_SOUND from '../../../assets/sounds/alert.wav';
 import { logFailure } from '../logging/app_log';
 
 /**
  * Plays the app's short alert chime once. Each call gets its own player, released when the
- * chime ends, so overlapping alerts never cut each other off.
+ * chime ends, so overlapping alerts never cut each other off. The player library loads with the
+ * first chime, not with the app.
  */
-export function playAlertSound(): Promise<void> {
+export async function playAlertSound(): Promise<void> {
   let player: AudioPlayer | null = null;
   try {
+    const { createAudioPlayer } = await import('expo-audio');
     player = createAudioPlayer(ALERT_SOUND);
     const current = player;
     const subscription = current.addListener('playbackStatusUpdate', (status) => {
@@ -22,5 +24,4 @@ export function playAlertSound(): Promise<void> {
     player?.remove();
     logFailure('alert_sound.ts', 'playAlertSound', error);
   }
-  return Promise.resolve();
 }

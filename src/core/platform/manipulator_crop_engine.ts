@@ -1,8 +1,9 @@
 /**
  * The crop engine over expo-image-manipulator, which decodes and cuts natively on the device and
  * on a canvas in the browser. Only where the PNG ends up differs, so each platform passes that.
+ * The manipulator is fetched with the first picture, so the start-up bundle does not carry it.
  */
-import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import type { ImageRef } from 'expo-image-manipulator';
 
 import type { DecodedCropImage, ImageCropEngine } from './image_crop_engine_types';
 
@@ -19,6 +20,7 @@ export function createManipulatorCropEngine(store: StoreCroppedPng): ImageCropEn
   const decoded = new WeakMap<DecodedCropImage, ImageRef>();
   return {
     async decode(file) {
+      const { ImageManipulator } = await import('expo-image-manipulator');
       const context = ImageManipulator.manipulate(sourceUri(file));
       let ref: ImageRef;
       try {
@@ -44,6 +46,7 @@ export function createManipulatorCropEngine(store: StoreCroppedPng): ImageCropEn
     async cropToPng(image, request) {
       const ref = decoded.get(image);
       if (ref === undefined) throw new Error('Image not loaded');
+      const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
       const context = ImageManipulator.manipulate(ref).crop({
         originX: request.left,
         originY: request.top,

@@ -11,6 +11,7 @@
 import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '../../../core/networking/api_envelope';
 import { createServiceContext } from '../../../core/services/service_context';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { OrderedIndex } from '../../../core/state/ordered_index';
 import { SessionScope } from '../../../core/state/session_scope';
 import { SessionContext } from '../../security/domain/session_context';
 import {
@@ -47,9 +48,83 @@ export function isSameNotification(
   return fallbackKey(a) === fallbackKey(b);
 }
 
-function newestFirst(list: PlatformNotificationAlert[]): readonly PlatformNotificationAlert[] {
-  list.sort((a, b) => b.creationDate - a.creationDate);
-  return Object.freeze(list);
+const newestFirst = (a: PlatformNotificationAlert, b: PlatformNotificationAlert) =>
+  b.creationDate - a.creationDate;
+
+/** A stored notification's key: its code, or what it shows while it has none. */
+function slotKey(alert: PlatformNotificationAlert): string {
+  return alert.notificationCode !== ''
+    ? `code:${alert.notificationCode}`
+    : `shown:${fallbackKey(alert)}`;
+}
+
+/**
+ * The user's notifications newest first, indexed so that finding the stored copy of an alert
+ * (`isSameNotification`) and placing it cost the same however long the list is: by code, and
+ * by what an alert shows for those that carry no code on one side.
+ */
+class NotificationList {
+  private readonly index = new OrderedIndex<PlatformNotificationAlert>(slotKey, newestFirst);
+  /** What each stored notification shows, to the keys of those showing it. */
+  private readonly byShown = new Map<string, Set<string>>();
+
+  get items(): readonly PlatformNotificationAlert[] {
+    return this.index.items;
+  }
+
+  /** The stored notification `isSameNotification` pairs with `alert`; the first in the list when several do. */
+  find(alert: PlatformNotificationAlert): PlatformNotificationAlert | undefined {
+    const shown = fallbackKey(alert);
+    if (alert.notificationCode !== '') {
+      return this.index.get(`code:${alert.notificationCode}`) ?? this.index.get(`shown:${shown}`);
+    }
+    let first: PlatformNotificationAlert | undefined;
+    let firstAt = Number.POSITIVE_INFINITY;
+    for (const key of this.byShown.get(shown) ?? []) {
+      const at = this.index.indexOfKey(key);
+      if (at >= 0 && at < firstAt) {
+        firstAt = at;
+        first = this.index.get(key);
+      }
+    }
+    return first;
+  }
+
+  /** Adds `alert`, new ones before (pushed) or after (paged) those of the same time. */
+  add(alert: PlatformNotificationAlert, ties: 'before' | 'after'): void {
+    this.index.put(alert, ties);
+    this.remember(alert);
+  }
+
+  replace(stored: PlatformNotificationAlert, next: PlatformNotificationAlert): void {
+    this.forget(stored);
+    this.index.replace(slotKey(stored), next);
+    this.remember(next);
+  }
+
+  remove(stored: PlatformNotificationAlert): void {
+    this.forget(stored);
+    this.index.remove(slotKey(stored));
+  }
+
+  clear(): void {
+    this.index.clear();
+    this.byShown.clear();
+  }
+
+  private remember(alert: PlatformNotificationAlert): void {
+    const shown = fallbackKey(alert);
+    const keys = this.byShown.get(shown) ?? new Set<string>();
+    keys.add(slotKey(alert));
+    this.byShown.set(shown, keys);
+  }
+
+  private forget(alert: PlatformNotificationAlert): void {
+    const shown = fallbackKey(alert);
+    const keys = this.byShown.get(shown);
+    keys?.delete(slotKey(alert));
+    if (keys?.size === 0) this.byShown.delete(shown);
+  }
 }
 
 /** Once viewed anywhere, a notification stays viewed: a stale copy must not bring the dot back. */
@@ -64,10 +139,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const EMPTY: readonly PlatformNotificationAlert[] = Object.freeze([]);
-
 export class PlatformAlertsController extends ChangeNotifier {
-  private _items: readonly PlatformNotificationAlert[] = EMPTY;
+  private readonly list = new NotificationList();
   private _pagination: PlatformNotificationPagination = PlatformNotificationPagination.empty;
   private _isLoading = false;
   private _isLoadingMore = false;
@@ -87,7 +160,7 @@ export class PlatformAlertsController extends ChangeNotifier {
   }
 
   get items(): readonly PlatformNotificationAlert[] {
-    return this._items;
+    return this.list.items;
   }
   get pagination(): PlatformNotificationPagination {
     return this._pagination;
@@ -126,7 +199,7 @@ export class PlatformAlertsController extends ChangeNotifier {
     const change = this.scope.bind(session);
     if (change === 'cleared') this.clearSessionState();
     if (change !== 'bound') return;
-    this._items = EMPTY;
+    this.list.clear();
     this._pagination = PlatformNotificationPagination.empty;
     this._unreadCount = 0;
     this._searchQuery = '';
@@ -157,7 +230,7 @@ export class PlatformAlertsController extends ChangeNotifier {
       if (this._isLoading) return;
     } else {
       if (this._isLoading || this._isLoadingMore) return;
-      if (this._pagination.perPage < 1 || this._items.length >= this._pagination.total) return;
+      if (this._pagination.perPage < 1 || this.items.length >= this._pagination.total) return;
     }
     await this.runLoad(reset);
   }
@@ -302,12 +375,13 @@ export class PlatformAlertsController extends ChangeNotifier {
     if (!this.isCurrent(generation) || ticket !== this.loadTicket) return;
 
     if (page !== null) {
-      this._items = this.merge(reset ? EMPTY : this._items, page.items);
+      if (reset) this.list.clear();
+      this.merge(page.items);
       this._pagination = page.pagination;
       this._errorMessage = null;
     } else {
       if (reset) {
-        this._items = EMPTY;
+        this.list.clear();
         this._pagination = PlatformNotificationPagination.empty;
       }
       this._errorMessage = failure;
@@ -330,52 +404,40 @@ export class PlatformAlertsController extends ChangeNotifier {
   }
 
   /** Page items replace what is there in place; the count is the server's, loaded after. */
-  private merge(
-    current: readonly PlatformNotificationAlert[],
-    pageItems: readonly PlatformNotificationAlert[],
-  ): readonly PlatformNotificationAlert[] {
-    const list = [...current];
+  private merge(pageItems: readonly PlatformNotificationAlert[]): void {
     for (const item of pageItems) {
-      const index = list.findIndex((stored) => isSameNotification(stored, item));
-      const stored = index < 0 ? undefined : list[index];
-      if (stored === undefined) list.push(item);
-      else list[index] = keepingViewed(stored, item);
+      const stored = this.list.find(item);
+      if (stored === undefined) this.list.add(item, 'after');
+      else this.list.replace(stored, keepingViewed(stored, item));
     }
-    return newestFirst(list);
   }
 
   private upsert(alert: PlatformNotificationAlert): void {
-    const list = [...this._items];
-    const index = list.findIndex((stored) => isSameNotification(stored, alert));
-    const stored = index < 0 ? undefined : list[index];
+    const stored = this.list.find(alert);
     if (stored === undefined) {
-      list.unshift(alert);
+      this.list.add(alert, 'before');
       if (!alert.viewed) this._unreadCount += 1;
     } else {
       const replacement = keepingViewed(stored, alert);
-      list[index] = replacement;
+      this.list.replace(stored, replacement);
       if (!stored.viewed && replacement.viewed) {
         this._unreadCount = Math.max(0, this._unreadCount - 1);
       }
     }
-    this._items = newestFirst(list);
     this.notifyListeners();
   }
 
   private removeLocally(alert: PlatformNotificationAlert, notify: boolean): void {
-    const index = this._items.findIndex((stored) => isSameNotification(stored, alert));
-    const stored = index < 0 ? undefined : this._items[index];
+    const stored = this.list.find(alert);
     if (stored === undefined) return;
-    const list = [...this._items];
-    list.splice(index, 1);
+    this.list.remove(stored);
     if (!stored.viewed) this._unreadCount = Math.max(0, this._unreadCount - 1);
-    this._items = Object.freeze(list);
     if (notify) this.notifyListeners();
   }
 
   private clearSessionState(): void {
     this._searchQuery = '';
-    this._items = EMPTY;
+    this.list.clear();
     this._pagination = PlatformNotificationPagination.empty;
     this._unreadCount = 0;
     this._isLoading = false;

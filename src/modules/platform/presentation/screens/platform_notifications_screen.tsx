@@ -4,15 +4,8 @@
  * viewed, then the screen it leads to). The global search opens one notification by passing its
  * code as the route argument.
  */
-import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +14,13 @@ import { useModuleRegistry } from '../../../../core/modules/module_registry_cont
 import { homeModuleRoute } from '../../../../core/modules/module_routes';
 import { useAppNavigator } from '../../../../core/routing/app_navigator';
 import { useListenable } from '../../../../core/state/controller_hooks';
-import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
+import { AppList } from '../../../../shared/ui/lists/app_list';
+import {
+  AppListErrorCard,
+  AppListLoading,
+  AppListLoadingMore,
+  AppListMessage,
+} from '../../../../shared/ui/lists/app_list_states';
 import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
 import { AppScrollFrame } from '../../../../shared/ui/widgets/app_scroll_frame';
 import { AppSnackBarType, useAppSnackBar } from '../../../../shared/ui/widgets/app_snack_bar';
@@ -37,9 +36,6 @@ import {
 import { NOTIFICATIONS_ROUTE } from '../../application/resolve_platform_notification_route';
 import type { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
 import { PlatformNotificationTile } from '../widgets/platform_notification_tile';
-
-/** How close to the end of the list the next page is asked for. */
-const NEXT_PAGE_DISTANCE = 240;
 
 export function PlatformNotificationsScreen({ routeArguments }: ModuleScreenProps) {
   const session = useListenable(useSessionController(), (controller) => controller.session);
@@ -60,7 +56,6 @@ export function PlatformNotificationsScreen({ routeArguments }: ModuleScreenProp
 }
 
 function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationIntent | null }) {
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const controller = usePlatformAlertsController();
   const registry = useModuleRegistry();
@@ -94,26 +89,36 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
     void opener.handleIntent(intent);
   }, [opener, intent]);
 
-  const refresh = () => void controller.refresh();
-  // The pull's own spinner, apart from the list's loading state.
-  const [pulling, setPulling] = useState(false);
-  const pullToRefresh = () => {
-    setPulling(true);
-    void controller.refresh().finally(() => {
-      if (shown.current) setPulling(false);
-    });
-  };
+  const refresh = useCallback(() => void controller.refresh(), [controller]);
+  const pullToRefresh = useCallback(() => controller.refresh(), [controller]);
   const authorization = controller.session?.authorization ?? '';
   const hasMore = pagination.perPage > 0 && items.length < pagination.total;
 
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
-    // After a failure only the button or "Reintentar" load again, or scrolling would retry forever.
-    if (remaining <= NEXT_PAGE_DISTANCE && controller.errorMessage === null) {
-      void controller.loadAlerts(false);
-    }
-  };
+  // After a failure only the button or "Reintentar" load again, or scrolling would retry forever.
+  const nextPage = useCallback(() => {
+    if (controller.errorMessage === null) void controller.loadAlerts(false);
+  }, [controller]);
+  const openAlert = useCallback(
+    (alert: PlatformNotificationAlert) => void opener.open(alert),
+    [opener],
+  );
+  const deleteAlert = useCallback(
+    (alert: PlatformNotificationAlert) => void controller.deleteAlert(alert),
+    [controller],
+  );
+  const renderItem = useCallback(
+    (item: PlatformNotificationAlert) => (
+      <View style={styles.tile}>
+        <PlatformNotificationTile
+          alert={item}
+          authorization={authorization}
+          onOpen={openAlert}
+          onDelete={deleteAlert}
+        />
+      </View>
+    ),
+    [authorization, openAlert, deleteAlert],
+  );
 
   const header = (
     <Text
@@ -130,7 +135,7 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
       {items.length > 0 ? (
         <View style={styles.side}>
           {isLoadingMore ? (
-            <ActivityIndicator style={styles.moreSpinner} />
+            <AppListLoadingMore />
           ) : hasMore ? (
             <Button
               mode="outlined"
@@ -143,7 +148,7 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
           ) : null}
           {errorMessage !== null ? (
             <View style={styles.warningGap}>
-              <InlineWarningCard message={errorMessage} onRetry={refresh} />
+              <AppListErrorCard message={errorMessage} onRetry={refresh} />
             </View>
           ) : null}
         </View>
@@ -155,11 +160,15 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
   const empty = (
     <View style={styles.side}>
       {isLoading ? (
-        <ActivityIndicator style={styles.loading} />
+        <AppListLoading />
       ) : errorMessage === null ? (
-        <NotificationsEmptyState />
+        <AppListMessage
+          icon="notifications_none_rounded"
+          title="Sin notificaciones"
+          message="Las notificaciones nuevas aparecerán aquí."
+        />
       ) : (
-        <InlineWarningCard message={errorMessage} onRetry={refresh} />
+        <AppListErrorCard message={errorMessage} onRetry={refresh} />
       )}
     </View>
   );
@@ -167,72 +176,20 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
   return (
     <ModuleShellScaffold route={NOTIFICATIONS_ROUTE} navVisible skipSafeArea>
       <AppScrollFrame>
-        <FlatList<PlatformNotificationAlert>
+        <AppList<PlatformNotificationAlert>
           testID="notifications-scroll"
-          data={items}
-          keyExtractor={notificationKey}
-          renderItem={({ item }) => (
-            <View style={styles.tile}>
-              <PlatformNotificationTile
-                alert={item}
-                authorization={authorization}
-                onOpen={() => void opener.open(item)}
-                onDelete={() => void controller.deleteAlert(item)}
-              />
-            </View>
-          )}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-          ListEmptyComponent={empty}
-          alwaysBounceVertical
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={pullToRefresh}
-              progressViewOffset={insets.top}
-              colors={[theme.colors.primary]}
-            />
-          }
+          items={items}
+          keyOf={notificationKey}
+          renderItem={renderItem}
+          header={header}
+          footer={footer}
+          empty={empty}
+          onEndReached={nextPage}
+          onRefresh={pullToRefresh}
+          refreshOffset={insets.top}
         />
       </AppScrollFrame>
     </ModuleShellScaffold>
-  );
-}
-
-function NotificationsEmptyState() {
-  const theme = useAppTheme();
-  return (
-    <View style={[theme.components.card, styles.emptyCard]}>
-      <AppIcon name="notifications_none_rounded" size={48} color={theme.colors.onSurfaceVariant} />
-      <Text style={styles.emptyTitle}>Sin notificaciones</Text>
-      <Text
-        variant="bodyMedium"
-        style={[styles.centredText, { color: theme.colors.onSurfaceVariant }]}
-      >
-        Las notificaciones nuevas aparecerán aquí.
-      </Text>
-    </View>
-  );
-}
-
-function InlineWarningCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        theme.components.card,
-        styles.warningCard,
-        { backgroundColor: theme.colors.errorContainer, borderColor: theme.colors.errorContainer },
-      ]}
-    >
-      <AppIcon name="warning_amber_rounded" color={theme.colors.error} />
-      <Text style={[styles.warningText, { color: theme.colors.onErrorContainer }]}>{message}</Text>
-      <Button mode="text" onPress={onRetry} textColor={theme.colors.onErrorContainer}>
-        Reintentar
-      </Button>
-    </View>
   );
 }
 
@@ -241,13 +198,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingBottom: 20 },
   tile: { marginHorizontal: 16, marginBottom: 10 },
   side: { paddingHorizontal: 16 },
-  moreSpinner: { marginVertical: 16 },
   moreButton: { marginTop: 8 },
   warningGap: { marginTop: 12 },
-  loading: { marginVertical: 60 },
-  emptyCard: { padding: 24, alignItems: 'center', gap: 8 },
-  emptyTitle: { fontSize: 18, fontWeight: '800' },
-  centredText: { textAlign: 'center' },
-  warningCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  warningText: { flex: 1, fontWeight: '600' },
 });

@@ -72,7 +72,15 @@ describe('the global search screen', () => {
     expect(screen.getByText('Directorio')).toBeOnTheScreen();
     expect(screen.getByText('Productos')).toBeOnTheScreen();
     expect(screen.getByText('sales')).toBeOnTheScreen();
-    expect(screen.getByText('platform')).toBeOnTheScreen();
+    // The list draws rows as they scroll in.
+    fireEvent.scroll(screen.getByTestId('search-results'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2000 },
+        contentSize: { width: 412, height: 3000 },
+        layoutMeasurement: { width: 412, height: 915 },
+      },
+    });
+    expect(await screen.findByText('platform')).toBeOnTheScreen();
     expect(screen.getByText('Convención Dorado 2025')).toBeOnTheScreen();
     expect(screen.getByText('Itinerario Dorado')).toBeOnTheScreen();
     // Web-only records and an activity that is no event have no screen on the phone.

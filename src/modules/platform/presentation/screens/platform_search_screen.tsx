@@ -3,8 +3,8 @@
  * controller comes from the store and outlives the page, so a user who comes back finds the
  * last query and its results; the page never disposes it.
  */
-import { Fragment, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { appEnvironment } from '../../../../core/config/app_environment';
@@ -12,6 +12,7 @@ import { ApiClient, useOptionalApiClient } from '../../../../core/networking/api
 import { useOptionalAppNavigator } from '../../../../core/routing/app_navigator';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { useListenable } from '../../../../core/state/controller_hooks';
+import { AppList } from '../../../../shared/ui/lists/app_list';
 import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
 import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
 import { ModuleContentHeader } from '../../../../shared/ui/widgets/module_content_header';
@@ -20,11 +21,13 @@ import { useOptionalSessionController } from '../../../security/api/session';
 import {
   MIN_SEARCH_LENGTH,
   type PlatformSearchController,
+  type PlatformSearchGroups,
 } from '../../application/platform_search_controller';
 import {
   PlatformSearchControllerStore,
   useOptionalPlatformSearchControllerStore,
 } from '../../application/platform_search_controller_store';
+import type { PlatformSearchItem } from '../../domain/platform_search_item';
 import { PlatformSearchApi } from '../../infrastructure/platform_search_api';
 import {
   PlatformSearchGroupTitle,
@@ -34,6 +37,27 @@ import {
 
 export const SEARCH_ROUTE = '/platform/search';
 export const NO_MOBILE_RESULTS_TEXT = 'Sin resultados disponibles en móvil.';
+
+/** The result list's rows: each group's heading, its results, and a gap after it. */
+type SearchRow =
+  | { readonly kind: 'title'; readonly key: string; readonly module: string }
+  | { readonly kind: 'result'; readonly key: string; readonly item: PlatformSearchItem }
+  | { readonly kind: 'gap'; readonly key: string };
+
+function searchRows(groups: PlatformSearchGroups): readonly SearchRow[] {
+  const rows: SearchRow[] = [];
+  for (const [module, groupItems] of groups) {
+    rows.push({ kind: 'title', key: `title:${module}`, module });
+    groupItems.forEach((item, index) =>
+      rows.push({ kind: 'result', key: `${module}:${index}:${item.type}:${item.code}`, item }),
+    );
+    rows.push({ kind: 'gap', key: `gap:${module}` });
+  }
+  return rows;
+}
+
+const rowKey = (row: SearchRow) => row.key;
+const rowKind = (row: SearchRow) => row.kind;
 
 /** Stands in for the session owner in a tree without one: never signed in, never changing. */
 const NO_SESSION = new (class extends ChangeNotifier {
@@ -72,67 +96,81 @@ function PlatformSearchView({ controller }: { controller: PlatformSearchControll
   const groups = useListenable(controller, (c) => c.groupedItems);
 
   const finished = !isLoading && query.trim().length >= MIN_SEARCH_LENGTH;
-  let results: React.ReactNode;
+  let state: React.ReactElement | null = null;
   if (finished && errorText !== null) {
-    results = <PlatformSearchState icon="warning_amber_rounded" message={errorText} />;
+    state = <PlatformSearchState icon="warning_amber_rounded" message={errorText} />;
   } else if (finished && items.length === 0) {
-    results = <PlatformSearchState icon="search_off_rounded" message={NO_MOBILE_RESULTS_TEXT} />;
-  } else {
-    results = [...groups].map(([module, groupItems]) => (
-      <Fragment key={module}>
-        <PlatformSearchGroupTitle module={module} />
-        {groupItems.map((item, index) => (
-          <PlatformSearchResultTile
-            key={`${index}:${item.type}:${item.code}`}
-            item={item}
-            onPress={() => navigator?.push(item.effectiveMobileRoute, item.toNavigationIntent())}
-          />
-        ))}
-        <View style={styles.groupGap} />
-      </Fragment>
-    ));
+    state = <PlatformSearchState icon="search_off_rounded" message={NO_MOBILE_RESULTS_TEXT} />;
   }
+  const rows = useMemo(() => searchRows(groups), [groups]);
+
+  const open = useCallback(
+    (item: PlatformSearchItem) =>
+      navigator?.push(item.effectiveMobileRoute, item.toNavigationIntent()),
+    [navigator],
+  );
+  const renderItem = useCallback(
+    (row: SearchRow) => {
+      if (row.kind === 'title') return <PlatformSearchGroupTitle module={row.module} />;
+      if (row.kind === 'gap') return <View style={styles.groupGap} />;
+      return <PlatformSearchResultTile item={row.item} onPress={open} />;
+    },
+    [open],
+  );
+
+  const header = (
+    <View>
+      <ModuleContentHeader title="Buscar" implyLeading />
+      <TextInput
+        mode="outlined"
+        placeholder="Buscar"
+        accessibilityLabel="Buscar"
+        value={query}
+        onChangeText={(text) => controller.updateQuery(text)}
+        onSubmitEditing={() => void controller.search()}
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        outlineStyle={styles.fieldOutline}
+        style={styles.field}
+        left={
+          // The library draws every field icon as a button: this one searches, and says so.
+          <TextInput.Icon
+            icon={({ size }) => (
+              <AppIcon name="search_rounded" size={size} color={theme.colors.onSurfaceVariant} />
+            )}
+            accessibilityLabel="Buscar ahora"
+            onPress={() => void controller.search()}
+          />
+        }
+        right={
+          query !== '' ? (
+            <TextInput.Icon
+              icon={({ size }) => (
+                <AppIcon name="close_rounded" size={size} color={theme.colors.onSurfaceVariant} />
+              )}
+              accessibilityLabel="Limpiar busqueda"
+              onPress={() => controller.clear()}
+            />
+          ) : undefined
+        }
+      />
+    </View>
+  );
 
   return (
     <ModuleShellScaffold route={SEARCH_ROUTE} navVisible>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ModuleContentHeader title="Buscar" implyLeading />
-        <TextInput
-          mode="outlined"
-          placeholder="Buscar"
-          accessibilityLabel="Buscar"
-          value={query}
-          onChangeText={(text) => controller.updateQuery(text)}
-          onSubmitEditing={() => void controller.search()}
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          outlineStyle={styles.fieldOutline}
-          style={styles.field}
-          left={
-            // The library draws every field icon as a button: this one searches, and says so.
-            <TextInput.Icon
-              icon={({ size }) => (
-                <AppIcon name="search_rounded" size={size} color={theme.colors.onSurfaceVariant} />
-              )}
-              accessibilityLabel="Buscar ahora"
-              onPress={() => void controller.search()}
-            />
-          }
-          right={
-            query !== '' ? (
-              <TextInput.Icon
-                icon={({ size }) => (
-                  <AppIcon name="close_rounded" size={size} color={theme.colors.onSurfaceVariant} />
-                )}
-                accessibilityLabel="Limpiar busqueda"
-                onPress={() => controller.clear()}
-              />
-            ) : undefined
-          }
-        />
-        <View style={styles.results}>{results}</View>
-      </ScrollView>
+      <AppList<SearchRow>
+        testID="search-results"
+        items={state === null ? rows : []}
+        keyOf={rowKey}
+        itemType={rowKind}
+        renderItem={renderItem}
+        header={header}
+        empty={state}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
     </ModuleShellScaffold>
   );
 }
@@ -141,6 +179,5 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   field: { marginBottom: 20 },
   fieldOutline: { borderRadius: 18 },
-  results: {},
   groupGap: { height: 16 },
 });

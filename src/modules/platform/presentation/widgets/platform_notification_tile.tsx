@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
@@ -14,20 +15,30 @@ export type PlatformNotificationTileProps = {
   alert: PlatformNotificationAlert;
   /** The session token; the sender picture is requested with it. */
   authorization: string;
-  onOpen: () => void;
-  onDelete: () => void;
+  /** One function for every tile (it gets the tile's alert), so a tile redraws only when its
+   * own alert changes. */
+  onOpen: (alert: PlatformNotificationAlert) => void;
+  onDelete: (alert: PlatformNotificationAlert) => void;
 };
 
 const AVATAR_RADIUS = 22;
 
 /** One notification: who sent it, its title with the unread dot, a preview and when it came. */
-export function PlatformNotificationTile({
+export const PlatformNotificationTile = memo(function PlatformNotificationTile({
   alert,
   authorization,
   onOpen,
   onDelete,
 }: PlatformNotificationTileProps) {
   const theme = useAppTheme();
+  const open = useCallback(() => onOpen(alert), [onOpen, alert]);
+  const remove = useCallback(() => onDelete(alert), [onDelete, alert]);
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'delete') onDelete(alert);
+    },
+    [onDelete, alert],
+  );
   const senderName = alert.senderDisplayName.trim() || 'Sistema';
   const title = alert.title.trim() || 'Notificación';
   const token = authorization.trim();
@@ -36,13 +47,11 @@ export function PlatformNotificationTile({
   const body = theme.fonts.bodyMedium;
   return (
     <Pressable
-      onPress={onOpen}
+      onPress={open}
       accessibilityRole="button"
       // The card is one element for screen readers, so its delete button is offered as an action.
       accessibilityActions={TILE_ACTIONS}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'delete') onDelete();
-      }}
+      onAccessibilityAction={onAccessibilityAction}
       testID="notification-tile"
       style={({ pressed }) => [
         theme.components.card,
@@ -70,7 +79,7 @@ export function PlatformNotificationTile({
             <AppIcon name="delete_outline_rounded" size={size} color={theme.colors.error} />
           )}
           accessibilityLabel="Eliminar"
-          onPress={onDelete}
+          onPress={remove}
           style={styles.delete}
         />
       </View>
@@ -99,7 +108,7 @@ export function PlatformNotificationTile({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: 14, gap: 8, borderRadius: 20 },

@@ -1,4 +1,5 @@
 /** The pieces of the search result list: a group's heading, one result, and a message box. */
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -54,18 +55,20 @@ export function PlatformSearchGroupTitle({ module }: { module: string }) {
   );
 }
 
-export function PlatformSearchResultTile({
+/** Memoised on its result; `onPress` is one function for every tile and gets the result. */
+export const PlatformSearchResultTile = memo(function PlatformSearchResultTile({
   item,
   onPress,
 }: {
   item: PlatformSearchItem;
-  onPress: () => void;
+  onPress: (item: PlatformSearchItem) => void;
 }) {
   const theme = useAppTheme();
+  const press = useCallback(() => onPress(item), [onPress, item]);
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: tint(theme.colors.primary, pressed ? 0.14 : 0.07) },
@@ -94,7 +97,7 @@ export function PlatformSearchResultTile({
       <AppIcon name="chevron_right_rounded" color={theme.colors.onSurfaceVariant} />
     </Pressable>
   );
-}
+});
 
 export function PlatformSearchState({ icon, message }: { icon: string; message: string }) {
   const theme = useAppTheme();

@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { AppList } from './app_list';
+
+type Row = { code: string; title: string };
+const keyOf = (row: Row) => row.code;
+const renderItem = (row: Row) => <Text>{row.title}</Text>;
+const rows: Row[] = [
+  { code: 'A', title: 'Primero' },
+  { code: 'B', title: 'Segundo' },
+];
+
+describe('the list', () => {
+  it('draws the header, the rows and the footer, and the empty state only without rows', () => {
+    const props = {
+      keyOf,
+      renderItem,
+      header: <Text>Encabezado</Text>,
+      footer: <Text>Pie</Text>,
+      empty: <Text>Vacío</Text>,
+    };
+    const { rerender } = render(<AppList items={rows} {...props} />);
+    for (const text of ['Encabezado', 'Primero', 'Segundo', 'Pie'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Vacío')).toBeNull();
+    rerender(<AppList items={[]} {...props} />);
+    expect(screen.getByText('Vacío')).toBeOnTheScreen();
+    expect(screen.queryByText('Primero')).toBeNull();
+  });
+
+  it('keeps the pull spinner until the refresh settles, failed or not', async () => {
+    let settle: (ok: boolean) => void = () => undefined;
+    const onRefresh = () =>
+      new Promise<void>((resolve, reject) => {
+        settle = (ok) => (ok ? resolve() : reject(new Error('caída')));
+      });
+    render(<AppList items={rows} keyOf={keyOf} renderItem={renderItem} onRefresh={onRefresh} />);
+    const pull = () =>
+      screen.UNSAFE_getByType(RefreshControl).props as {
+        refreshing: boolean;
+        onRefresh: () => void;
+      };
+    for (const ok of [true, false]) {
+      act(() => pull().onRefresh());
+      expect(pull().refreshing).toBe(true);
+      await act(async () => {
+        settle(ok);
+        await Promise.resolve();
+      });
+      expect(pull().refreshing).toBe(false);
+    }
+  });
+
+  it('has no pull to refresh without a handler', () => {
+    render(<AppList items={rows} keyOf={keyOf} renderItem={renderItem} />);
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+});
