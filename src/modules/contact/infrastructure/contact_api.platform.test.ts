@@ -62,9 +62,20 @@ describe('the contact endpoints of the local platform', () => {
     const first = data(await api.getContacts(token, 1, 20, ''));
     expect(first.pagination).toEqual({ total: expect.any(Number), page: 1, perPage: 20 });
     expect(first.pagination.total).toBeGreaterThanOrEqual(45);
-    for (const item of first.items) {
+    const everyone = data(await api.getContacts(token, 1, 0, '')).items;
+    expect(everyone).toHaveLength(first.pagination.total);
+    for (const item of everyone) {
       expect(data(await api.getContactDetail(token, item.contactCode)).contactCode).toBe(
         item.contactCode,
+      );
+      expect(data(await api.getContactPreview(token, item.contactCode)).contactCode).toBe(
+        item.contactCode,
+      );
+    }
+    for (const session of [ana, luis]) {
+      const requests = data(await api.getContactRequests(session.authorization, 0)).items;
+      expect(requests.every((item) => item.requester !== null && item.recipient !== null)).toBe(
+        true,
       );
     }
     expect(data(await api.getOwnProfile(token)).contactCode).toBe('CON-ANA01');
