@@ -43,6 +43,8 @@ export type PlatformRoute = {
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   url: string;
   rules?: RouteRules;
+  /** Bytes a request body may have; the server's default (1 MiB) when not given. */
+  bodyLimit?: number;
   handler: RouteHandler;
 };
 
@@ -198,6 +200,7 @@ export async function startPlatformServer(
     app.route({
       method: route.method,
       url: route.url,
+      ...(route.bodyLimit === undefined ? {} : { bodyLimit: route.bodyLimit }),
       handler: async (request, reply) => {
         const refused = checkRequest(request, route.rules ?? {}, state);
         if (refused) return reply.code(refused.headerResponse.statusCode).send(refused);

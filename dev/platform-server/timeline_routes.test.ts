@@ -107,3 +107,34 @@ describe('timeline posts on the local platform', () => {
     expect((await post(await tokenFor(DEMO_PHONE_NUMBER_WITHOUT_CHAT), body)).status).toBe(403);
   });
 });
+
+describe('timeline uploads on the local platform', () => {
+  it('takes a file above the default body limit', async () => {
+    const token = await tokenFor(DEMO_PHONE_NUMBER);
+    const boundary = '----prueba';
+    const picture = Buffer.alloc(3 * 1024 * 1024, 7);
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const reply = await fetch(
+      `${server.url}/documents/file/private/timeline-module?thumbnail=false`,
+      {
+        method: 'POST',
+        headers: {
+          accept: 'application/json',
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: token,
+        },
+        body,
+      },
+    );
+    const json = (await reply.json()) as { businessResponse?: { size?: number } };
+    expect(reply.status).toBe(200);
+    expect(json.businessResponse?.size).toBe(picture.length);
+  });
+});

@@ -638,6 +638,8 @@ export const timelineRoutes: readonly PlatformRoute[] = [
     method: 'POST',
     url: '/documents/file/private/timeline-module',
     rules: { auth: true, multipart: true },
+    // A phone's photo or a voice note easily passes the default 1 MiB.
+    bodyLimit: 25 * 1024 * 1024,
     handler: (request, { state }): Envelope => {
       if (query(request, 'thumbnail') !== 'false') return bad('thumbnail debe ser false');
       const raw = request.body;

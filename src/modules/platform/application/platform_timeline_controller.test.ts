@@ -693,6 +693,24 @@ describe('PlatformTimelineController over the local platform and its socket', ()
     expect(logged.join('\n')).not.toContain('TML-ROTO');
   });
 
+  it('reloads after a reconnection that may have lost events', async () => {
+    const { controller } = await live();
+    const store = timelineStore(server.state);
+    const newest = store.entries.find((item) => item.idObject === demoTenantObject);
+    if (!newest) throw new Error('demo feed changed');
+    // Written while the connection is down: no event announces it.
+    const now = Date.now();
+    store.entries.push({
+      ...newest,
+      timelineCode: 'TML-PERDIDO',
+      creationDate: now,
+      updateDate: now,
+    });
+    server.realtime.disconnectAll();
+    await waitFor(() => controller.entries[0]?.timelineCode === 'TML-PERDIDO');
+    expect(controller.isLoading).toBe(false);
+  });
+
   it('posts with a picture to a record timeline, once, and reacts', async () => {
     const { controller } = await live('CMP-DORADO01');
     expect(controller.canCreate).toBe(true);
