@@ -1,11 +1,23 @@
+/** The path aliases of tsconfig.json, which Metro reads from there. */
+const moduleNameMapper = {
+  '^@(core|shared|app)/(.*)$': '<rootDir>/src/$1/$2',
+  '^@modules/(.*)$': '<rootDir>/src/modules/$1',
+  '^@(dev|assets)/(.*)$': '<rootDir>/$1/$2',
+};
+
 /** Two projects: plain Node for logic (real sockets and servers), jest-expo for screens. */
 module.exports = {
   projects: [
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleNameMapper,
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/dev/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [
         '/node_modules/(?!(expo|expo-.*|@expo|react-native|@react-native)/)',
       ],
@@ -13,6 +25,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ui_after_env.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 
-import { App } from './app/app';
-import { handleBackgroundMessage } from './app/background_messages';
-import { platformFirstFrame } from './app/splash_artwork_warmup';
-import { runStartup, type StartupPlatform } from './app/startup';
-import { appEnvironment } from './core/config/app_environment';
-import { applyDefaultDateLocale } from './core/config/date_locales';
-import { initializeMediaPlayback } from './core/platform/media_playback';
+import { App } from '@app/app';
+import { handleBackgroundMessage } from '@app/background_messages';
+import { platformFirstFrame } from '@app/splash_artwork_warmup';
+import { runStartup, type StartupPlatform } from '@app/startup';
+import { appEnvironment } from '@core/config/app_environment';
+import { applyDefaultDateLocale } from '@core/config/date_locales';
+import { initializeMediaPlayback } from '@core/platform/media_playback';
 import {
   initializePushMessaging,
   registerBackgroundMessageHandler,
-} from './core/platform/push_messaging';
-import { prepareSystemBars } from './core/platform/system_bars';
+} from '@core/platform/push_messaging';
+import { prepareSystemBars } from '@core/platform/system_bars';
 
 const platformStartup: StartupPlatform = {
   prepareSystemBars,

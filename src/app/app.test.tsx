@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../core/logging/app_log';
+import { setLogSink } from '@core/logging/app_log';
 import { renderApp } from './testing/render_app';
 import { SplashArtworkWarmup } from './splash_artwork_warmup';
 

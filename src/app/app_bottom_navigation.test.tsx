@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { jsonReply } from '../core/testing/fake_fetch';
+import { jsonReply } from '@core/testing/fake_fetch';
 import type { AppServices } from './app_services';
 import { demoSession, fakePlatform, renderApp } from './testing/render_app';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WebSocket as NodeWebSocket } from 'ws';
 
-import { startPlatformServer, type PlatformServer } from '../../dev/platform-server/server';
-import { buildSettings } from '../core/config/app_environment';
-import { waitFor } from '../core/testing/wait_for';
-import { HOME_TEXT } from '../modules/security/presentation/testing/signed_in_app';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { buildSettings } from '@core/config/app_environment';
+import { waitFor } from '@core/testing/wait_for';
+import { HOME_TEXT } from '@modules/security/presentation/testing/signed_in_app';
 import type { AppServices } from './app_services';
 import { renderApp } from './testing/render_app';
 

@@ -1,43 +1,43 @@
 import { Image } from 'expo-image';
 
-import { AppImageCache, type AppImageCacheOptions } from '../core/cache/app_image_cache';
-import { AppQuillDeltaCache } from '../core/cache/app_quill_delta_cache';
-import { buildSettings, type AppEnvironment } from '../core/config/app_environment';
-import { ApiClient, type ApiClientOptions } from '../core/networking/api_client';
-import { playAlertSound } from '../core/platform/alert_sound';
-import { currentAppLifecycleState, observeAppLifecycle } from '../core/platform/app_lifecycle';
-import type { AppLinksFacility } from '../core/platform/app_links';
+import { AppImageCache, type AppImageCacheOptions } from '@core/cache/app_image_cache';
+import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
+import { buildSettings, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient, type ApiClientOptions } from '@core/networking/api_client';
+import { playAlertSound } from '@core/platform/alert_sound';
+import { currentAppLifecycleState, observeAppLifecycle } from '@core/platform/app_lifecycle';
+import type { AppLinksFacility } from '@core/platform/app_links';
 import {
   platformLocalNotifications,
   platformPushMessaging,
   type LocalNotificationService,
   type PushMessagingService,
-} from '../core/platform/push_service';
-import type { ModuleRegistry } from '../core/modules/feature_module';
-import { AppNavigator } from '../core/routing/app_navigator';
-import { AppRouter } from '../core/routing/app_router';
-import { SocketClient, type SocketClientOptions } from '../core/realtime/socket_client';
-import { PlatformInstanceStore } from '../core/storage/platform_instance_store';
-import { PlatformSecureStoreAdapter } from '../core/storage/platform_secure_store_adapter';
-import type { SecureStore } from '../core/storage/secure_store';
-import { PlatformAlertsController } from '../modules/platform/application/platform_alerts_controller';
+} from '@core/platform/push_service';
+import type { ModuleRegistry } from '@core/modules/feature_module';
+import { AppNavigator } from '@core/routing/app_navigator';
+import { AppRouter } from '@core/routing/app_router';
+import { SocketClient, type SocketClientOptions } from '@core/realtime/socket_client';
+import { PlatformInstanceStore } from '@core/storage/platform_instance_store';
+import { PlatformSecureStoreAdapter } from '@core/storage/platform_secure_store_adapter';
+import type { SecureStore } from '@core/storage/secure_store';
+import { PlatformAlertsController } from '@modules/platform/application/platform_alerts_controller';
 import {
   PlatformInternalAlertsController,
   type AppLifecycleSource,
-} from '../modules/platform/application/platform_internal_alerts_controller';
-import { PushNotificationController } from '../modules/platform/application/push_notification_controller';
-import { PlatformNotificationsApi } from '../modules/platform/api/notifications';
-import { PlatformSearchControllerStore } from '../modules/platform/api/search';
-import { SchedulerEventRealtimeController } from '../modules/scheduler/api/scheduler_event_realtime';
-import { PermissionResolver } from '../modules/security/api/permission_resolver';
-import { SecurityApi } from '../modules/security/api/security_api_context';
-import { AccountBootstrapController, SessionController } from '../modules/security/api/session';
-import { PublicDeepLinkService } from '../modules/security/infrastructure/public_deep_link_service';
-import { landingRoute } from '../modules/security/presentation/widgets/auth_guard';
+} from '@modules/platform/application/platform_internal_alerts_controller';
+import { PushNotificationController } from '@modules/platform/application/push_notification_controller';
+import { PlatformNotificationsApi } from '@modules/platform/api/notifications';
+import { PlatformSearchControllerStore } from '@modules/platform/api/search';
+import { SchedulerEventRealtimeController } from '@modules/scheduler/api/scheduler_event_realtime';
+import { PermissionResolver } from '@modules/security/api/permission_resolver';
+import { SecurityApi } from '@modules/security/api/security_api_context';
+import { AccountBootstrapController, SessionController } from '@modules/security/api/session';
+import { PublicDeepLinkService } from '@modules/security/infrastructure/public_deep_link_service';
+import { landingRoute } from '@modules/security/presentation/widgets/auth_guard';
 import {
   ModuleBottomNavigationController,
   ModuleBottomNavigationRouteObserver,
-} from '../shared/ui/widgets/module_bottom_navigation_controller';
+} from '@shared/ui/widgets/module_bottom_navigation_controller';
 import { fixedRoutes } from './app_routes';
 import { PendingAlertOpener } from './pending_alert_opener';
 import { defaultRegistry } from './default_registry';

@@ -1,10 +1,10 @@
-import { platformLocalNotifications } from '../core/platform/push_service';
-import type { PushMessageData } from '../core/platform/push_messaging';
-import { PlatformSecureStoreAdapter } from '../core/storage/platform_secure_store_adapter';
+import { platformLocalNotifications } from '@core/platform/push_service';
+import type { PushMessageData } from '@core/platform/push_messaging';
+import { PlatformSecureStoreAdapter } from '@core/storage/platform_secure_store_adapter';
 import {
   downloadNotificationImage,
   platformFirebaseMessagingBackgroundHandler,
-} from '../modules/platform/application/platform_background_push';
+} from '@modules/platform/application/platform_background_push';
 
 /**
  * Receives data messages that arrive while the app is in the background, in a context of its

@@ -1,4 +1,4 @@
-import { AppRouter } from '../core/routing/app_router';
+import { AppRouter } from '@core/routing/app_router';
 import { fixedRoutes } from './app_routes';
 import { defaultRegistry } from './default_registry';
 import { UnknownRouteScreen } from './unknown_route_screen';

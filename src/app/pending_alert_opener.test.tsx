@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { platformNotificationAlertFromRemoteMessage } from '../modules/platform/application/platform_background_push';
+import { platformNotificationAlertFromRemoteMessage } from '@modules/platform/application/platform_background_push';
 import type { AppServices } from './app_services';
 import { demoSession, renderApp } from './testing/render_app';
 

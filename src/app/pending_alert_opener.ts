@@ -3,12 +3,12 @@
  * screens: it waits here and opens at the first moment a session exists, start-up has finished
  * and a signed-in screen is on top.
  */
-import { homeModuleRoute } from '../core/modules/module_routes';
-import type { PlatformNotificationAlert } from '../modules/platform/api/notifications';
+import { homeModuleRoute } from '@core/modules/module_routes';
+import type { PlatformNotificationAlert } from '@modules/platform/api/notifications';
 import {
   isOpenableContactRequest,
   notificationNavigation,
-} from '../modules/platform/api/notifications';
+} from '@modules/platform/api/notifications';
 import type { AppServices } from './app_services';
 
 const NOT_SIGNED_IN_ROUTES = new Set(['', '/', '/account', '/login']);

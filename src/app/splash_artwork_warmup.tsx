@@ -2,11 +2,8 @@ import { Image } from 'expo-image';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { errorText, logLine } from '../core/logging/app_log';
-import {
-  SPLASH_LEAVES,
-  SPLASH_SCRIPT,
-} from '../modules/security/presentation/screens/splash_screen';
+import { errorText, logLine } from '@core/logging/app_log';
+import { SPLASH_LEAVES, SPLASH_SCRIPT } from '@modules/security/presentation/screens/splash_screen';
 
 export type ArtworkDecoder = (asset: number) => Promise<unknown>;
 

@@ -1,4 +1,4 @@
-import { setLogSink } from '../core/logging/app_log';
+import { setLogSink } from '@core/logging/app_log';
 import { appTitle } from './app_title';
 import { runStartup, type StartupPlatform } from './startup';
 

@@ -1,4 +1,4 @@
-import { logFailure } from '../core/logging/app_log';
+import { logFailure } from '@core/logging/app_log';
 
 /** The platform work done before the root component starts, in this order. */
 export type StartupPlatform = {

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { UNKNOWN_ROUTE_SCREEN, type RouteParams } from '../core/routing/app_navigator';
-import type { AppRouter } from '../core/routing/app_router';
+import { UNKNOWN_ROUTE_SCREEN, type RouteParams } from '@core/routing/app_navigator';
+import type { AppRouter } from '@core/routing/app_router';
 
 type ParamList = Record<string, RouteParams | undefined>;
 

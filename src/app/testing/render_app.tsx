@@ -1,21 +1,18 @@
 import { render } from '@testing-library/react-native';
 
-import { environmentDefaults, type AppEnvironment } from '../../core/config/app_environment';
-import type { JsonObject } from '../../core/networking/json';
-import {
-  ExternalLinksContext,
-  type ExternalLinksFacility,
-} from '../../core/platform/external_links';
-import { InMemoryPushSource } from '../../core/platform/push_service';
-import type { SocketClientOptions } from '../../core/realtime/socket_client';
-import { MemorySecureStore } from '../../core/storage/secure_store';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import type { JsonObject } from '@core/networking/json';
+import { ExternalLinksContext, type ExternalLinksFacility } from '@core/platform/external_links';
+import { InMemoryPushSource } from '@core/platform/push_service';
+import type { SocketClientOptions } from '@core/realtime/socket_client';
+import { MemorySecureStore } from '@core/storage/secure_store';
 import {
   fakeFetch,
   jsonReply,
   type FakeReply,
   type RecordedRequest,
-} from '../../core/testing/fake_fetch';
-import { inertSocketFactory } from '../../core/testing/inert_socket';
+} from '@core/testing/fake_fetch';
+import { inertSocketFactory } from '@core/testing/inert_socket';
 import { App } from '../app';
 import type { AppServices } from '../app_services';
 

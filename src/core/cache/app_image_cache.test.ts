@@ -5,9 +5,9 @@ import {
   PROTECTED_PICTURE_PATH,
   PUBLIC_PICTURE,
   PUBLIC_PICTURE_PATH,
-} from '../../../dev/platform-server/media_routes';
-import { platformRoutes } from '../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../dev/platform-server/server';
+} from '@dev/platform-server/media_routes';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { setLogSink } from '../logging/app_log';
 import { createMemoryCacheFiles } from '../platform/memory_cache_files';
 import { fakeFetch } from '../testing/fake_fetch';

@@ -5,9 +5,9 @@ import {
   PROTECTED_PICTURE,
   PROTECTED_PICTURE_PATH,
   PUBLIC_PICTURE,
-} from '../../../dev/platform-server/media_routes';
-import { platformRoutes } from '../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../dev/platform-server/server';
+} from '@dev/platform-server/media_routes';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import type { FetchFunction } from '../networking/api_client';
 import { AppImageFileService, type AppImageFetchResult } from './app_image_file_service';
 

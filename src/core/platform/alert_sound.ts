@@ -1,6 +1,6 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import ALERT_SOUND from '../../../assets/sounds/alert.wav';
+import ALERT_SOUND from '@assets/sounds/alert.wav';
 import { logFailure } from '../logging/app_log';
 
 /**

@@ -1,4 +1,4 @@
-import { startPlatformServer, type PlatformServer } from '../../../dev/platform-server/server';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults } from '../config/app_environment';
 import { setLogSink } from '../logging/app_log';
 import type { RealtimeConnectionState } from './realtime_connection_state';

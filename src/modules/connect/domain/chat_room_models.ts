@@ -1,5 +1,5 @@
 /** Who talks where: rooms, participants, topics, the agent's membership, and contact profiles. */
-import { contactRoleOption } from '../../contact/api/contact';
+import { contactRoleOption } from '@modules/contact/api/contact';
 import { ChatAgentMembershipStatus, type ChatUserType } from './chat_enumerations';
 import {
   CHAT_AGENT_AUTHOR_CODE,

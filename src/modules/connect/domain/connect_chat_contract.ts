@@ -16,7 +16,7 @@ import {
   type JsonObject,
   type JsonValue,
   type ReadResult,
-} from '../../../core/networking/json';
+} from '@core/networking/json';
 import { ChatUserType } from './chat_enumerations';
 import { contractFailure } from './connect_chat_contract_exception';
 

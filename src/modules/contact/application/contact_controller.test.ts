@@ -1,4 +1,4 @@
-import { jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
+import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { failure, heldPlatform, makeSession, page } from '../testing/contact_fixtures';
 import { ContactController, SEARCH_DEBOUNCE_MS } from './contact_controller';
 

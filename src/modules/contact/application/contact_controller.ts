@@ -8,8 +8,8 @@
  * at once. So the list always answers the last query, and a next page that was in flight when
  * a new search started is never appended to the new list.
  */
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { SessionContext } from '../../security/api/permission_resolver';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { SessionContext } from '@modules/security/api/permission_resolver';
 import { ContactViewSettings } from '../domain/contact_catalog_models';
 import { ContactPaginationInfo, type ContactItem } from '../domain/contact_models';
 import type { ContactApi } from '../infrastructure/contact_api';

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/networking/json';
-import { jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
+import type { JsonObject } from '@core/networking/json';
+import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { ContactPendingRequestRow } from '../domain/contact_request_models';
 import { failure, heldPlatform, makeSession } from '../testing/contact_fixtures';
 import { ContactPendingRequestsController } from './contact_pending_requests_controller';

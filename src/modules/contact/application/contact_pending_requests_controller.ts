@@ -3,8 +3,8 @@
  * by a search text (no server call, no timer). First-page loads take tickets as in the
  * directory, so a refresh supersedes the pages in flight.
  */
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { SessionContext } from '../../security/api/permission_resolver';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { SessionContext } from '@modules/security/api/permission_resolver';
 import { ContactPaginationInfo } from '../domain/contact_models';
 import { ContactPendingRequestRow, ContactRequestState } from '../domain/contact_request_models';
 import type { ContactApi } from '../infrastructure/contact_api';

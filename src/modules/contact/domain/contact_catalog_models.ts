@@ -3,8 +3,8 @@
  * contact is linked to, platform access (workspaces, security groups, the contact's platform
  * user, the default groups) and the module's view settings.
  */
-import { type JsonObject } from '../../../core/networking/json';
-import type { ReadResult } from '../../../core/networking/read_result';
+import { type JsonObject } from '@core/networking/json';
+import type { ReadResult } from '@core/networking/read_result';
 import { parseItems, parsePagination } from './contact_models';
 import {
   _firstStringValue,

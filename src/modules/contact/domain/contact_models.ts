@@ -8,8 +8,8 @@
  * answers why a reply was refused, and `fromJson`, which gives null then. The `parseX`
  * functions are the same readers for other records of this folder to nest.
  */
-import { isJsonObject, type JsonObject } from '../../../core/networking/json';
-import type { ReadResult } from '../../../core/networking/read_result';
+import { isJsonObject, type JsonObject } from '@core/networking/json';
+import type { ReadResult } from '@core/networking/read_result';
 import {
   _mapList,
   _optionalMap,

@@ -14,8 +14,8 @@ import {
   textForm,
   wholeNumber,
   type JsonObject,
-} from '../../../core/networking/json';
-import { readFailed, readOk, type ReadResult } from '../../../core/networking/read_result';
+} from '@core/networking/json';
+import { readFailed, readOk, type ReadResult } from '@core/networking/read_result';
 
 export class ContactReadError extends Error {
   override name = 'ContactReadError';

@@ -3,8 +3,8 @@
  * asker may cancel. Also the row the pending-requests list shows for a request, seen from the
  * signed-in contact.
  */
-import type { JsonObject } from '../../../core/networking/json';
-import type { ReadResult } from '../../../core/networking/read_result';
+import type { JsonObject } from '@core/networking/json';
+import type { ReadResult } from '@core/networking/read_result';
 import {
   ContactName,
   ContactRequestDirection,

@@ -1,12 +1,12 @@
-import { environmentDefaults } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
-import type { LocalFiles } from '../../../core/platform/local_files';
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { LocalFiles } from '@core/platform/local_files';
 import {
   fakeFetch,
   jsonReply,
   type FakeReply,
   type RecordedRequest,
-} from '../../../core/testing/fake_fetch';
+} from '@core/testing/fake_fetch';
 import { ContactApi } from './contact_api';
 
 const TOKEN = 'tok-contact';

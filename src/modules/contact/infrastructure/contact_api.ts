@@ -6,12 +6,12 @@
  *
  * Codes go into paths through `apiPath`, one percent-encoded segment each.
  */
-import type { ApiClient, JsonEnvelope, QueryParameters } from '../../../core/networking/api_client';
-import { ApiEnvelope, type ClientFailureKind } from '../../../core/networking/api_envelope';
-import { apiPath } from '../../../core/networking/api_path';
-import { isJsonObject, objectsOf, textForm, type JsonObject } from '../../../core/networking/json';
-import { readOk, type ReadResult } from '../../../core/networking/read_result';
-import { errorText } from '../../../core/logging/app_log';
+import type { ApiClient, JsonEnvelope, QueryParameters } from '@core/networking/api_client';
+import { ApiEnvelope, type ClientFailureKind } from '@core/networking/api_envelope';
+import { apiPath } from '@core/networking/api_path';
+import { isJsonObject, objectsOf, textForm, type JsonObject } from '@core/networking/json';
+import { readOk, type ReadResult } from '@core/networking/read_result';
+import { errorText } from '@core/logging/app_log';
 import {
   ContactAssignedCompanyPage,
   ContactCatalogOption,

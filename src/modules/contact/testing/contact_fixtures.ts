@@ -1,9 +1,9 @@
 /** Fixtures of the contact module's tests: a session, pages, and a platform that holds replies. */
-import { environmentDefaults } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
-import type { JsonObject } from '../../../core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
-import { SessionContext } from '../../security/domain/session_context';
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { SessionContext } from '@modules/security/api/session_context';
 import { ContactApi } from '../infrastructure/contact_api';
 
 export function makeSession(

@@ -1,9 +1,5 @@
-import {
-  capability,
-  ModuleDeliveryState,
-  type FeatureModule,
-} from '../../../core/modules/feature_module';
-import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
+import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
 const description = 'Prospectos, estatus proyectado y detalle comercial.';
 

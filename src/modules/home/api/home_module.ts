@@ -1,10 +1,6 @@
-import {
-  capability,
-  ModuleDeliveryState,
-  type FeatureModule,
-} from '../../../core/modules/feature_module';
-import { homeModuleRoute } from '../../../core/modules/module_routes';
-import { moduleOverviewScreen } from '../../../core/modules/module_placeholder_screen';
+import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import { homeModuleRoute } from '@core/modules/module_routes';
+import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
 const description = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 

@@ -1,8 +1,4 @@
-import {
-  capability,
-  ModuleDeliveryState,
-  type FeatureModule,
-} from '../../../core/modules/feature_module';
+import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { marketingScreen } from '../presentation/screens/marketing_screen';
 
 const description = 'BCard, blog, webpages, surveys y publicaciones.';

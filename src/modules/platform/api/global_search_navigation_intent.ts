@@ -1,4 +1,4 @@
-import { textForm, type JsonObject } from '../../../core/networking/json';
+import { textForm, type JsonObject } from '@core/networking/json';
 
 /**
  * A request to open a record of another module, passed as the route argument of that module's

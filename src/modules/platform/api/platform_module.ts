@@ -1,8 +1,4 @@
-import {
-  capability,
-  ModuleDeliveryState,
-  type FeatureModule,
-} from '../../../core/modules/feature_module';
+import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { PlatformScreen } from '../presentation/screens/platform_screen';
 
 const description = 'Configuracion, notifications, release, phrase y smartcards.';

@@ -1,8 +1,4 @@
-import {
-  capability,
-  ModuleDeliveryState,
-  type FeatureModule,
-} from '../../../core/modules/feature_module';
+import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { PlatformSearchScreen } from '../presentation/screens/platform_search_screen';
 
 const description = 'Buscador general de recursos visibles por menu de sesion.';

@@ -2,19 +2,19 @@ import {
   DEMO_PHONE_NUMBER,
   DEMO_PHONE_NUMBER_WITHOUT_CHAT,
   demoTenant,
-} from '../../../../dev/platform-server/demo_data';
-import { notificationStore } from '../../../../dev/platform-server/notification_routes';
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { ApiClient, type FetchFunction } from '../../../core/networking/api_client';
-import { InMemoryPushSource } from '../../../core/platform/push_service';
-import { SocketClient } from '../../../core/realtime/socket_client';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { jsonReply } from '../../../core/testing/fake_fetch';
-import { pause, waitFor } from '../../../core/testing/wait_for';
-import { SessionContext } from '../../security/domain/session_context';
-import { SecurityApi } from '../../security/infrastructure/security_api';
+} from '@dev/platform-server/demo_data';
+import { notificationStore } from '@dev/platform-server/notification_routes';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient, type FetchFunction } from '@core/networking/api_client';
+import { InMemoryPushSource } from '@core/platform/push_service';
+import { SocketClient } from '@core/realtime/socket_client';
+import { MemorySecureStore } from '@core/storage/secure_store';
+import { jsonReply } from '@core/testing/fake_fetch';
+import { pause, waitFor } from '@core/testing/wait_for';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
 import { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 import { PlatformNotificationsApi } from '../infrastructure/platform_notifications_api';
 import { PlatformAlertsController, UNREADABLE_PAGE_ERROR } from './platform_alerts_controller';

@@ -8,12 +8,12 @@
  * the push controller changes; both are cheap when nothing changed, and only a different binding
  * (subscription, user, workspace) resets the list.
  */
-import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '../../../core/networking/api_envelope';
-import { createServiceContext } from '../../../core/services/service_context';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { OrderedIndex } from '../../../core/state/ordered_index';
-import { SessionScope } from '../../../core/state/session_scope';
-import { SessionContext } from '../../security/domain/session_context';
+import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '@core/networking/api_envelope';
+import { createServiceContext } from '@core/services/service_context';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { OrderedIndex } from '@core/state/ordered_index';
+import { SessionScope } from '@core/state/session_scope';
+import { SessionContext } from '@modules/security/api/session_context';
 import {
   PlatformNotificationAlert,
   PlatformNotificationPagination,

@@ -1,6 +1,6 @@
-import { demoTenant } from '../../../../dev/platform-server/demo_data';
-import { InMemoryPushSource, type RemoteMessage } from '../../../core/platform/push_service';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
+import { demoTenant } from '@dev/platform-server/demo_data';
+import { InMemoryPushSource, type RemoteMessage } from '@core/platform/push_service';
+import { MemorySecureStore } from '@core/storage/secure_store';
 import {
   downloadNotificationImage,
   notificationImageExtension,

@@ -3,15 +3,15 @@
  * them as local notifications, in the background (a separate context that knows who is signed
  * in only from the stored push context) and for the push controller.
  */
-import { errorText, logLine } from '../../../core/logging/app_log';
-import { isJsonObject } from '../../../core/networking/json';
+import { errorText, logLine } from '@core/logging/app_log';
+import { isJsonObject } from '@core/networking/json';
 import type {
   LocalNotificationChannel,
   LocalNotificationService,
   RemoteMessage,
-} from '../../../core/platform/push_service';
-import { writeTempImage } from '../../../core/platform/temp_images';
-import type { SecureStore } from '../../../core/storage/secure_store';
+} from '@core/platform/push_service';
+import { writeTempImage } from '@core/platform/temp_images';
+import type { SecureStore } from '@core/storage/secure_store';
 import { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 
 export const PUSH_CONTEXT_KEY = 'platform_push_notification_context';

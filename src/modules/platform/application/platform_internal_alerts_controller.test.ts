@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../../core/networking/json';
-import type { LifecycleState } from '../../../core/platform/app_lifecycle';
-import { MemorySecureStore, type SecureStore } from '../../../core/storage/secure_store';
-import { SessionContext } from '../../security/domain/session_context';
+import type { JsonObject } from '@core/networking/json';
+import type { LifecycleState } from '@core/platform/app_lifecycle';
+import { MemorySecureStore, type SecureStore } from '@core/storage/secure_store';
+import { SessionContext } from '@modules/security/api/session_context';
 import {
   PlatformNotificationAlert,
   PlatformNotificationEvent,

@@ -6,13 +6,13 @@
  * The root component calls `bindPushController` and then `bindSession` every time the session or
  * the push controller changes; a different subscription or user empties everything.
  */
-import { textForm } from '../../../core/networking/json';
-import type { LifecycleState } from '../../../core/platform/app_lifecycle';
-import { createServiceContext } from '../../../core/services/service_context';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { SessionScope } from '../../../core/state/session_scope';
-import type { SecureStore } from '../../../core/storage/secure_store';
-import { SessionContext } from '../../security/domain/session_context';
+import { textForm } from '@core/networking/json';
+import type { LifecycleState } from '@core/platform/app_lifecycle';
+import { createServiceContext } from '@core/services/service_context';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { SessionScope } from '@core/state/session_scope';
+import type { SecureStore } from '@core/storage/secure_store';
+import { SessionContext } from '@modules/security/api/session_context';
 import {
   PlatformNotificationEventType,
   PushNotificationDeliveryState,

@@ -3,9 +3,9 @@
  * argument that route reads, and, for the notification centre, the order of the steps (mark it
  * viewed, then go) and the opening of one notification that the global search asked for.
  */
-import type { ModuleRegistry } from '../../../core/modules/feature_module';
-import { textForm } from '../../../core/networking/json';
-import { ConnectChatNavigationIntent } from '../../connect/api/connect_chat_navigation_intent';
+import type { ModuleRegistry } from '@core/modules/feature_module';
+import { textForm } from '@core/networking/json';
+import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat_navigation_intent';
 import type { GlobalSearchNavigationIntent } from '../api/global_search_navigation_intent';
 import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 import type { PlatformAlertsController } from './platform_alerts_controller';

@@ -1,8 +1,8 @@
-import { environmentDefaults } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
-import type { JsonObject } from '../../../core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
-import { SessionContext } from '../../security/domain/session_context';
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { SessionContext } from '@modules/security/api/session_context';
 import { PlatformSearchApi } from '../infrastructure/platform_search_api';
 import {
   PlatformSearchController,

@@ -4,9 +4,9 @@
  * comes back for a query the user has already changed is dropped, so the latest query wins
  * without cancelling the calls already sent.
  */
-import { logFailure } from '../../../core/logging/app_log';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { SessionContext } from '../../security/domain/session_context';
+import { logFailure } from '@core/logging/app_log';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import type { SessionContext } from '@modules/security/api/session_context';
 import type { PlatformSearchItem } from '../domain/platform_search_item';
 import type { PlatformSearchApi } from '../infrastructure/platform_search_api';
 

@@ -4,8 +4,8 @@
  * user or workspace starts afresh, and a sign-out lets the results go at once rather than at the
  * next visit, since they belong to the user who searched.
  */
-import { createServiceContext } from '../../../core/services/service_context';
-import type { SessionContext } from '../../security/domain/session_context';
+import { createServiceContext } from '@core/services/service_context';
+import type { SessionContext } from '@modules/security/api/session_context';
 import type { PlatformSearchApi } from '../infrastructure/platform_search_api';
 import { PlatformSearchController } from './platform_search_controller';
 

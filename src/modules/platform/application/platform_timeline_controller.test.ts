@@ -2,26 +2,26 @@ import {
   DEMO_PHONE_NUMBER,
   DEMO_PHONE_NUMBER_WITHOUT_CHAT,
   demoTenant,
-} from '../../../../dev/platform-server/demo_data';
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { TIMELINE_CHANNEL, timelineStore } from '../../../../dev/platform-server/timeline_routes';
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { setLogSink } from '../../../core/logging/app_log';
-import { ApiClient } from '../../../core/networking/api_client';
-import { CLIENT_FAILURE_CODE } from '../../../core/networking/api_envelope';
-import type { LocalFiles } from '../../../core/platform/local_files';
-import { SocketClient } from '../../../core/realtime/socket_client';
+} from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { TIMELINE_CHANNEL, timelineStore } from '@dev/platform-server/timeline_routes';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { setLogSink } from '@core/logging/app_log';
+import { ApiClient } from '@core/networking/api_client';
+import { CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
+import type { LocalFiles } from '@core/platform/local_files';
+import { SocketClient } from '@core/realtime/socket_client';
 import {
   fakeFetch,
   jsonReply,
   type FakeReply,
   type RecordedRequest,
-} from '../../../core/testing/fake_fetch';
-import { inertSocketFactory } from '../../../core/testing/inert_socket';
-import { pause, waitFor } from '../../../core/testing/wait_for';
-import { SessionContext } from '../../security/domain/session_context';
-import { SecurityApi } from '../../security/infrastructure/security_api';
+} from '@core/testing/fake_fetch';
+import { inertSocketFactory } from '@core/testing/inert_socket';
+import { pause, waitFor } from '@core/testing/wait_for';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
 import {
   TimelineAudience,
   TimelineEntry,

@@ -9,16 +9,16 @@
  * reaction per entry run at a time. What arrives while a page loads (own posts, realtime entries,
  * counts) is applied at once and also kept in pending maps, so the page's merge does not undo it.
  */
-import { errorText, logFailure } from '../../../core/logging/app_log';
-import type { ApiEnvelope } from '../../../core/networking/api_envelope';
-import { textForm } from '../../../core/networking/json';
-import type { RealtimeChannelBinding } from '../../../core/realtime/realtime_connection_state';
-import type { RealtimeEnvelope } from '../../../core/realtime/realtime_envelope';
-import type { SocketClient } from '../../../core/realtime/socket_client';
-import { createServiceContext } from '../../../core/services/service_context';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { AppUser } from '../../security/domain/app_user';
-import { SessionContext } from '../../security/domain/session_context';
+import { errorText, logFailure } from '@core/logging/app_log';
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { textForm } from '@core/networking/json';
+import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
+import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
+import type { SocketClient } from '@core/realtime/socket_client';
+import { createServiceContext } from '@core/services/service_context';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { AppUser } from '@modules/security/api/session_context';
+import { SessionContext } from '@modules/security/api/session_context';
 import { isBlank, isTimelineJson, timelineNested, timelineText } from '../domain/timeline_json';
 import {
   readTimelineRecord,

@@ -1,16 +1,16 @@
-import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { setLogSink } from '../../../core/logging/app_log';
-import { ApiClient, type FetchFunction } from '../../../core/networking/api_client';
-import type { JsonObject } from '../../../core/networking/json';
-import { InMemoryPushSource } from '../../../core/platform/push_service';
-import { SocketClient } from '../../../core/realtime/socket_client';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { waitFor } from '../../../core/testing/wait_for';
-import { SessionContext } from '../../security/domain/session_context';
-import { SecurityApi } from '../../security/infrastructure/security_api';
+import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { setLogSink } from '@core/logging/app_log';
+import { ApiClient, type FetchFunction } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { InMemoryPushSource } from '@core/platform/push_service';
+import { SocketClient } from '@core/realtime/socket_client';
+import { MemorySecureStore } from '@core/storage/secure_store';
+import { waitFor } from '@core/testing/wait_for';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
 import type {
   PlatformNotificationAlert,
   PlatformNotificationEvent,

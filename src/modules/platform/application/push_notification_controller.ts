@@ -5,22 +5,22 @@
  * reads, follows "channel-notification-alerts", and turns every message, event and tap into an
  * alert that it broadcasts on `alertEvents`.
  */
-import { buildSettings } from '../../../core/config/app_environment';
-import { logLine } from '../../../core/logging/app_log';
-import { isJsonObject, type JsonObject } from '../../../core/networking/json';
-import { observeAppLifecycle, type LifecycleState } from '../../../core/platform/app_lifecycle';
+import { buildSettings } from '@core/config/app_environment';
+import { logLine } from '@core/logging/app_log';
+import { isJsonObject, type JsonObject } from '@core/networking/json';
+import { observeAppLifecycle, type LifecycleState } from '@core/platform/app_lifecycle';
 import type {
   LocalNotificationService,
   PushMessagingService,
   RemoteMessage,
   Unsubscribe,
-} from '../../../core/platform/push_service';
-import type { RealtimeChannelBinding } from '../../../core/realtime/realtime_connection_state';
-import type { SocketClient } from '../../../core/realtime/socket_client';
-import { createServiceContext } from '../../../core/services/service_context';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { SessionScope } from '../../../core/state/session_scope';
-import type { SecureStore } from '../../../core/storage/secure_store';
+} from '@core/platform/push_service';
+import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
+import type { SocketClient } from '@core/realtime/socket_client';
+import { createServiceContext } from '@core/services/service_context';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { SessionScope } from '@core/state/session_scope';
+import type { SecureStore } from '@core/storage/secure_store';
 import {
   PlatformNotificationAlert,
   PlatformNotificationEvent,

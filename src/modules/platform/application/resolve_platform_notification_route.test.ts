@@ -1,6 +1,6 @@
-import { ModuleRegistry } from '../../../core/modules/feature_module';
-import { moduleAt } from '../../../core/testing/test_modules';
-import type { JsonObject } from '../../../core/networking/json';
+import { ModuleRegistry } from '@core/modules/feature_module';
+import { moduleAt } from '@core/testing/test_modules';
+import type { JsonObject } from '@core/networking/json';
 import { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 import { resolvePlatformNotificationRoute } from './resolve_platform_notification_route';
 

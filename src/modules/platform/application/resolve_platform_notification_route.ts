@@ -4,8 +4,8 @@
  * welcome notice have their own destinations, and a route the app does not know falls through to
  * text hints and finally to home, so opening an alert always lands somewhere.
  */
-import type { ModuleRegistry } from '../../../core/modules/feature_module';
-import { isJsonObject, textForm } from '../../../core/networking/json';
+import type { ModuleRegistry } from '@core/modules/feature_module';
+import { isJsonObject, textForm } from '@core/networking/json';
 import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 
 export const NOTIFICATIONS_ROUTE = '/platform/notifications';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../core/networking/json';
+import type { JsonObject, JsonValue } from '@core/networking/json';
 import { PlatformNotificationAlert, PlatformNotificationPage } from './platform_notification_alert';
 
 const NOW = 1_750_000_000_000;

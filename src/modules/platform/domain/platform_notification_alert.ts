@@ -13,11 +13,8 @@ import {
   yesOrNo,
   type JsonObject,
   type JsonValue,
-} from '../../../core/networking/json';
-import {
-  envelopeDataAsJson,
-  type DeepReadonlyJson,
-} from '../../../core/realtime/realtime_envelope';
+} from '@core/networking/json';
+import { envelopeDataAsJson, type DeepReadonlyJson } from '@core/realtime/realtime_envelope';
 
 type Value = JsonValue | undefined;
 

@@ -2,12 +2,7 @@
  * One result of the global search and the reply that carries them. The server decides what
  * matches; the app only reads what it needs to list a result and open it on the phone.
  */
-import {
-  isJsonObject,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '../../../core/networking/json';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@core/networking/json';
 import { GlobalSearchNavigationIntent } from '../api/global_search_navigation_intent';
 
 const DEFAULT_ICON = 'search';

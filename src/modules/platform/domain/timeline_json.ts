@@ -4,7 +4,7 @@
  * reply is broken: reading stops with `TimelineShapeError`, which the record readers turn into a
  * refusal so that no half-read entry reaches the feed.
  */
-import { objectsOf, oneOrTrue, textForm, wholeNumber } from '../../../core/networking/json';
+import { objectsOf, oneOrTrue, textForm, wholeNumber } from '@core/networking/json';
 
 /** A decoded JSON object as the API or a realtime event hands it over (possibly frozen). */
 export type TimelineJson = { readonly [key: string]: unknown };

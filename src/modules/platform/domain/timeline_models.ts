@@ -6,9 +6,9 @@
  * `fromJson` reads tolerantly but throws `TimelineShapeError` when a nested record is present and
  * is not an object; `readTimelineRecord` turns that into a refusal for callers that must not throw.
  */
-import { errorText } from '../../../core/logging/app_log';
-import type { JsonObject } from '../../../core/networking/json';
-import { readFailed, readOk, type ReadResult } from '../../../core/networking/read_result';
+import { errorText } from '@core/logging/app_log';
+import type { JsonObject } from '@core/networking/json';
+import { readFailed, readOk, type ReadResult } from '@core/networking/read_result';
 import {
   isBlank,
   TimelineShapeError,

@@ -1,13 +1,13 @@
-import { DEMO_ENCODED_NOTIFICATION_CODE } from '../../../../dev/platform-server/demo_notifications';
-import { DEMO_PHONE_NUMBER, demoTenant, demoUser } from '../../../../dev/platform-server/demo_data';
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
-import type { JsonObject } from '../../../core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
-import { SessionContext } from '../../security/domain/session_context';
-import { SecurityApi } from '../../security/infrastructure/security_api';
+import { DEMO_ENCODED_NOTIFICATION_CODE } from '@dev/platform-server/demo_notifications';
+import { DEMO_PHONE_NUMBER, demoTenant, demoUser } from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
 import { PlatformNotificationsApi } from './platform_notifications_api';
 
 const APP_ID = 'com.example.app';

@@ -6,11 +6,11 @@
  * Codes go into paths through `apiPath`, one percent-encoded segment each, so a notification
  * code holding "/" or "?" still names that notification and no other endpoint.
  */
-import { buildSettings } from '../../../core/config/app_environment';
-import type { ApiClient, JsonEnvelope } from '../../../core/networking/api_client';
-import { businessObjectOf, type ApiEnvelope } from '../../../core/networking/api_envelope';
-import { apiPath } from '../../../core/networking/api_path';
-import { wholeNumber, type JsonObject, type JsonValue } from '../../../core/networking/json';
+import { buildSettings } from '@core/config/app_environment';
+import type { ApiClient, JsonEnvelope } from '@core/networking/api_client';
+import { businessObjectOf, type ApiEnvelope } from '@core/networking/api_envelope';
+import { apiPath } from '@core/networking/api_path';
+import { wholeNumber, type JsonObject, type JsonValue } from '@core/networking/json';
 import { PlatformNotificationPage } from '../domain/platform_notification_alert';
 
 /** The list is always asked for in pages of this size. */

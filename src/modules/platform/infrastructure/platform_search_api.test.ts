@@ -1,11 +1,11 @@
-import { DEMO_PHONE_NUMBER, demoTenant, demoUser } from '../../../../dev/platform-server/demo_data';
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
-import { fakeFetch, jsonReply } from '../../../core/testing/fake_fetch';
-import { SessionContext } from '../../security/domain/session_context';
-import { SecurityApi } from '../../security/infrastructure/security_api';
+import { DEMO_PHONE_NUMBER, demoTenant, demoUser } from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
 import { PlatformSearchApi } from './platform_search_api';
 
 describe('PlatformSearchApi against the local platform', () => {

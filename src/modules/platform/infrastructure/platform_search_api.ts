@@ -1,6 +1,6 @@
 /** REST client of the global search: one stateless call over the shared `ApiClient`. */
-import type { ApiClient } from '../../../core/networking/api_client';
-import { businessObjectOf, type ApiEnvelope } from '../../../core/networking/api_envelope';
+import type { ApiClient } from '@core/networking/api_client';
+import { businessObjectOf, type ApiEnvelope } from '@core/networking/api_envelope';
 import { PlatformSearchResponse } from '../domain/platform_search_item';
 
 /** The server lists at most this many results of each kind. */

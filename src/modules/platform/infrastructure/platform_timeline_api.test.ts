@@ -1,14 +1,14 @@
-import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { timelineStore } from '../../../../dev/platform-server/timeline_routes';
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
-import { CLIENT_FAILURE_CODE } from '../../../core/networking/api_envelope';
-import type { LocalFiles } from '../../../core/platform/local_files';
-import { fakeFetch, jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
-import { SessionContext } from '../../security/domain/session_context';
-import { SecurityApi } from '../../security/infrastructure/security_api';
+import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { timelineStore } from '@dev/platform-server/timeline_routes';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
+import type { LocalFiles } from '@core/platform/local_files';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
 import {
   TimelineAudience,
   type TimelineAttachment,

@@ -7,12 +7,12 @@
  * Every code in a path is one percent-encoded segment (`apiPath`), also the timeline codes, which
  * go in untrimmed, and the stored file's id of a deletion.
  */
-import type { ApiClient, JsonEnvelope, QueryParameters } from '../../../core/networking/api_client';
-import { ApiEnvelope, wrapBusinessResponse } from '../../../core/networking/api_envelope';
-import { apiPath } from '../../../core/networking/api_path';
-import { isJsonObject } from '../../../core/networking/json';
-import { errorText } from '../../../core/logging/app_log';
-import { platformLocalFiles, type LocalFiles } from '../../../core/platform/local_files';
+import type { ApiClient, JsonEnvelope, QueryParameters } from '@core/networking/api_client';
+import { ApiEnvelope, wrapBusinessResponse } from '@core/networking/api_envelope';
+import { apiPath } from '@core/networking/api_path';
+import { isJsonObject } from '@core/networking/json';
+import { errorText } from '@core/logging/app_log';
+import { platformLocalFiles, type LocalFiles } from '@core/platform/local_files';
 import {
   readTimelineRecord,
   TimelineAttachment,

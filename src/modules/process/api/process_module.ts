@@ -1,8 +1,4 @@
-import {
-  capability,
-  ModuleDeliveryState,
-  type FeatureModule,
-} from '../../../core/modules/feature_module';
+import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { processScreen } from '../presentation/screens/process_screen';
 
 const description = 'Pipelines y configuracion de procesos.';

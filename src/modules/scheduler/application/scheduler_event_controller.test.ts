@@ -1,14 +1,14 @@
-import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { CONVENTION_CODE } from '../../../../dev/platform-server/scheduler_demo_events';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
-import type { JsonObject } from '../../../core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
-import { pause } from '../../../core/testing/wait_for';
-import { SessionContext } from '../../security/domain/session_context';
-import { SecurityApi } from '../../security/infrastructure/security_api';
+import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { pause } from '@core/testing/wait_for';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 import { eventItem, eventJson, schedulerSession } from '../testing/scheduler_fixtures';
 import {

@@ -4,9 +4,9 @@
  * as time goes by, answers the screens' permission questions and marks the feed stale after
  * changes made elsewhere. One per screen visit; disposed with the screen.
  */
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { ApiEnvelope } from '../../../core/networking/api_envelope';
-import { SessionContext } from '../../security/domain/session_context';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { ApiEnvelope } from '@core/networking/api_envelope';
+import { SessionContext } from '@modules/security/api/session_context';
 import type { SchedulerEventItem, SchedulerEventPage } from '../domain/scheduler_event_models';
 import type { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 

@@ -1,10 +1,10 @@
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { schedulerStore } from '../../../../dev/platform-server/scheduler_routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { environmentDefaults } from '../../../core/config/app_environment';
-import type { JsonObject } from '../../../core/networking/json';
-import { SocketClient } from '../../../core/realtime/socket_client';
-import { waitFor } from '../../../core/testing/wait_for';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { schedulerStore } from '@dev/platform-server/scheduler_routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults } from '@core/config/app_environment';
+import type { JsonObject } from '@core/networking/json';
+import { SocketClient } from '@core/realtime/socket_client';
+import { waitFor } from '@core/testing/wait_for';
 import { schedulerSession } from '../testing/scheduler_fixtures';
 import {
   MAX_EVENT_REVISIONS,

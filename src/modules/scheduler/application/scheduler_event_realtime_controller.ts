@@ -8,12 +8,12 @@
  * Watchers compare a revision for inequality, never "greater": an evicted event falls back to
  * the global revision, which can be lower than what it had.
  */
-import type { RealtimeChannelBinding } from '../../../core/realtime/realtime_connection_state';
-import type { RealtimeEnvelope } from '../../../core/realtime/realtime_envelope';
-import type { SocketClient } from '../../../core/realtime/socket_client';
-import { createServiceContext } from '../../../core/services/service_context';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { SessionContext } from '../../security/domain/session_context';
+import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
+import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
+import type { SocketClient } from '@core/realtime/socket_client';
+import { createServiceContext } from '@core/services/service_context';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import type { SessionContext } from '@modules/security/api/session_context';
 
 export const SCHEDULER_EVENT_CHANNEL = 'channel-scheduler-event';
 export const MAX_EVENT_REVISIONS = 256;

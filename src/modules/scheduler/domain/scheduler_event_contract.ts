@@ -5,7 +5,7 @@
  * below. Readers throw `SchedulerEventFormatError`; the REST client lets it through and each
  * controller decides what the user sees.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/networking/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@core/networking/json';
 
 export const SchedulerEventContractMessage = {
   text: 'Expected a string in the Event contract',

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/networking/json';
+import type { JsonObject } from '@core/networking/json';
 import {
   _doubleValue,
   _flagValue,

@@ -4,7 +4,7 @@
  * contract rules; the event is written back by `toPayload` and the editor sends only what
  * changed (`schedulerEventPatch`).
  */
-import type { JsonObject, JsonValue } from '../../../core/networking/json';
+import type { JsonObject, JsonValue } from '@core/networking/json';
 import {
   _doubleValue,
   _flagDefaultTrue,

@@ -3,7 +3,7 @@
  * the event: the signed-in user's own attendance, the public attendee list, the
  * administrators' guest list, an activity's subscribers, and notes.
  */
-import { isJsonObject, type JsonObject } from '../../../core/networking/json';
+import { isJsonObject, type JsonObject } from '@core/networking/json';
 import {
   _flagValue,
   _intValue,

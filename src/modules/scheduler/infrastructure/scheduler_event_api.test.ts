@@ -1,7 +1,7 @@
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
-import type { LocalFiles } from '../../../core/platform/local_files';
-import { fakeFetch, jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { LocalFiles } from '@core/platform/local_files';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { SchedulerEventContractMessage } from '../domain/scheduler_event_contract';
 import { NOTE_LIST_MESSAGE } from '../domain/scheduler_event_people';
 import { imageCodeOf, SchedulerEventApi } from './scheduler_event_api';

@@ -8,12 +8,12 @@
  * breaks the event contract gives a decoding failure with the contract's message. Callers tell
  * both from the server's answers by `isClientFailure`.
  */
-import { errorText } from '../../../core/logging/app_log';
-import type { ApiClient, JsonEnvelope } from '../../../core/networking/api_client';
-import { ApiEnvelope, CLIENT_FAILURE_CODE } from '../../../core/networking/api_envelope';
-import { ApiFileResponse } from '../../../core/networking/api_file_response';
-import { apiPath } from '../../../core/networking/api_path';
-import type { JsonObject } from '../../../core/networking/json';
+import { errorText } from '@core/logging/app_log';
+import type { ApiClient, JsonEnvelope } from '@core/networking/api_client';
+import { ApiEnvelope, CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
+import { ApiFileResponse } from '@core/networking/api_file_response';
+import { apiPath } from '@core/networking/api_path';
+import type { JsonObject } from '@core/networking/json';
 import { _mapValue, SchedulerEventFormatError } from '../domain/scheduler_event_contract';
 import {
   SchedulerEventActivity,

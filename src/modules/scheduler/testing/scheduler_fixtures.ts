@@ -1,6 +1,6 @@
 /** Small builders for the event module's tests: sessions with chosen grants, and events. */
-import type { JsonObject } from '../../../core/networking/json';
-import { SessionContext } from '../../security/domain/session_context';
+import type { JsonObject } from '@core/networking/json';
+import { SessionContext } from '@modules/security/api/session_context';
 import { SchedulerEventItem } from '../domain/scheduler_event_models';
 
 export function schedulerSession(

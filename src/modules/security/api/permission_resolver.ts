@@ -4,7 +4,7 @@
  * a screen and a controller can never disagree about what a policy grants. Screens that need to
  * know the tree is permission-aware read it from its context.
  */
-import { createServiceContext } from '../../../core/services/service_context';
+import { createServiceContext } from '@core/services/service_context';
 
 export type PermissionResolver = { readonly service: 'PermissionResolver' };
 

@@ -1,5 +1,5 @@
 /** The security service client as other modules reach it: provided once by the root component. */
-import { createServiceContext } from '../../../core/services/service_context';
+import { createServiceContext } from '@core/services/service_context';
 import type { SecurityApi } from '../infrastructure/security_api';
 
 export const SecurityApiContext = createServiceContext<SecurityApi>('SecurityApi');

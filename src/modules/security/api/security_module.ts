@@ -1,9 +1,5 @@
-import {
-  capability,
-  ModuleDeliveryState,
-  type FeatureModule,
-} from '../../../core/modules/feature_module';
-import { securityModuleRoute } from '../../../core/modules/module_routes';
+import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import { securityModuleRoute } from '@core/modules/module_routes';
 import { SecurityScreen } from '../presentation/screens/security_screen';
 
 const description = 'Autenticacion, sesion, workspaces y politicas.';

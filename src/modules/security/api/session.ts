@@ -1,5 +1,5 @@
 /** The session and the tenant account as other modules reach them: provided by the root component. */
-import { createServiceContext } from '../../../core/services/service_context';
+import { createServiceContext } from '@core/services/service_context';
 import type { AccountBootstrapController } from '../application/account_bootstrap_controller';
 import type { SessionController } from '../application/session_controller';
 import type { PublicDeepLinkService } from '../infrastructure/public_deep_link_service';

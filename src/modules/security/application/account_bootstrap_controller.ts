@@ -3,17 +3,14 @@
  * remembered one, a smartcard link's or the build's fixed tenant), the accounts users look up,
  * the outcome of public smartcard links, and the event links waiting for a session.
  */
-import type { AppEnvironment } from '../../../core/config/app_environment';
-import { buildSettings } from '../../../core/config/app_environment';
-import { errorText, logLine } from '../../../core/logging/app_log';
-import { businessObjectOf, type ApiEnvelope } from '../../../core/networking/api_envelope';
-import { isJsonObject, type JsonObject, textForm } from '../../../core/networking/json';
-import type {
-  PlatformData,
-  PlatformInstanceStore,
-} from '../../../core/storage/platform_instance_store';
-import type { SecureStore } from '../../../core/storage/secure_store';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { AppEnvironment } from '@core/config/app_environment';
+import { buildSettings } from '@core/config/app_environment';
+import { errorText, logLine } from '@core/logging/app_log';
+import { businessObjectOf, type ApiEnvelope } from '@core/networking/api_envelope';
+import { isJsonObject, type JsonObject, textForm } from '@core/networking/json';
+import type { PlatformData, PlatformInstanceStore } from '@core/storage/platform_instance_store';
+import type { SecureStore } from '@core/storage/secure_store';
+import { ChangeNotifier } from '@core/state/change_notifier';
 import { AccountBootstrapContext } from '../domain/account_bootstrap_context';
 import { PublicAccessContext } from '../domain/public_access_context';
 import type {

@@ -1,13 +1,13 @@
-import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { setLogSink } from '../../../core/logging/app_log';
-import { ApiClient, type FetchFunction } from '../../../core/networking/api_client';
-import type { JsonObject } from '../../../core/networking/json';
-import { SocketClient } from '../../../core/realtime/socket_client';
-import { MemorySecureStore } from '../../../core/storage/secure_store';
-import { fakeFetch, jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
+import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { setLogSink } from '@core/logging/app_log';
+import { ApiClient, type FetchFunction } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { SocketClient } from '@core/realtime/socket_client';
+import { MemorySecureStore } from '@core/storage/secure_store';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { SessionContext } from '../domain/session_context';
 import { SecurityApi } from '../infrastructure/security_api';
 import {
@@ -17,7 +17,7 @@ import {
   securityErrorMessage,
   type SessionPushBinding,
 } from './session_controller';
-import { waitFor } from '../../../core/testing/wait_for';
+import { waitFor } from '@core/testing/wait_for';
 
 let server: PlatformServer;
 beforeAll(async () => {

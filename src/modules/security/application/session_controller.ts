@@ -4,21 +4,18 @@
  * the realtime half: the session channels, the status refresh after lost state and the
  * reactions to the connection phase.
  */
-import { errorText, logLine } from '../../../core/logging/app_log';
-import type { ApiClient } from '../../../core/networking/api_client';
-import { businessObjectOf, type ApiEnvelope } from '../../../core/networking/api_envelope';
-import { isJsonObject, textForm, type JsonObject } from '../../../core/networking/json';
+import { errorText, logLine } from '@core/logging/app_log';
+import type { ApiClient } from '@core/networking/api_client';
+import { businessObjectOf, type ApiEnvelope } from '@core/networking/api_envelope';
+import { isJsonObject, textForm, type JsonObject } from '@core/networking/json';
 import {
   RealtimeConnectionPhase,
   type RealtimeChannelBinding,
-} from '../../../core/realtime/realtime_connection_state';
-import {
-  envelopeDataAsJson,
-  type RealtimeEnvelope,
-} from '../../../core/realtime/realtime_envelope';
-import type { SocketClient } from '../../../core/realtime/socket_client';
-import type { SecureStore } from '../../../core/storage/secure_store';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+} from '@core/realtime/realtime_connection_state';
+import { envelopeDataAsJson, type RealtimeEnvelope } from '@core/realtime/realtime_envelope';
+import type { SocketClient } from '@core/realtime/socket_client';
+import type { SecureStore } from '@core/storage/secure_store';
+import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '../domain/session_context';
 import { WorkspaceContext, type Workspace } from '../domain/workspace';
 import type { SecurityApi } from '../infrastructure/security_api';

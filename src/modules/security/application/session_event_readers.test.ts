@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/networking/json';
+import type { JsonObject } from '@core/networking/json';
 import { SessionContext } from '../domain/session_context';
 import { exactTextList, positiveInteger, statusSession } from './session_event_readers';
 

@@ -3,12 +3,7 @@
  * only when its data has exactly the expected keys with the expected types and matches the
  * current session; anything else gives null and is ignored.
  */
-import {
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  textForm,
-} from '../../../core/networking/json';
+import { isJsonObject, type JsonObject, type JsonValue, textForm } from '@core/networking/json';
 import { AppUser } from '../domain/app_user';
 import { PrivateMenuItem } from '../domain/private_menu_item';
 import { SessionContext } from '../domain/session_context';

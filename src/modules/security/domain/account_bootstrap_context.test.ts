@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/networking/json';
+import type { JsonObject } from '@core/networking/json';
 import { AccountBootstrapContext } from './account_bootstrap_context';
 import { PublicAccessContext } from './public_access_context';
 

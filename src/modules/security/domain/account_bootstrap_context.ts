@@ -9,8 +9,8 @@ import {
   type JsonValue,
   textForm,
   textFormsOf,
-} from '../../../core/networking/json';
-import { readFailed, readOk, type ReadResult } from '../../../core/networking/read_result';
+} from '@core/networking/json';
+import { readFailed, readOk, type ReadResult } from '@core/networking/read_result';
 import { PrivateMenuItem } from './private_menu_item';
 
 export type PlatformLogo = { readonly cube: string; readonly rectangle: string };

@@ -1,5 +1,5 @@
-import { textForm } from '../../../core/networking/json';
-import type { JsonObject } from '../../../core/networking/json';
+import { textForm } from '@core/networking/json';
+import type { JsonObject } from '@core/networking/json';
 import { PersonName } from './person_name';
 import {
   nestedObject,

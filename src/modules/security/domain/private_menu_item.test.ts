@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/networking/json';
+import type { JsonObject } from '@core/networking/json';
 import { PrivateMenuItem } from './private_menu_item';
 
 function read(json: JsonObject): PrivateMenuItem {

@@ -5,7 +5,7 @@ import {
   textForm,
   wholeNumber,
   isTrueText,
-} from '../../../core/networking/json';
+} from '@core/networking/json';
 import {
   firstPresent,
   nestedObjects,

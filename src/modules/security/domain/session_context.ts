@@ -10,8 +10,8 @@ import {
   textFormsOf,
   wholeNumber,
   type JsonObject,
-} from '../../../core/networking/json';
-import type { SessionIdentity } from '../../../core/state/session_scope';
+} from '@core/networking/json';
+import type { SessionIdentity } from '@core/state/session_scope';
 import { AppUser } from './app_user';
 import { PrivateMenuItem } from './private_menu_item';
 import {

@@ -11,7 +11,7 @@ import {
   type JsonObject,
   type JsonValue,
   type ReadResult,
-} from '../../../core/networking/json';
+} from '@core/networking/json';
 
 export type SessionReadResult<T> = ReadResult<T>;
 

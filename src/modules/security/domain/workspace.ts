@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, textForm } from '../../../core/networking/json';
+import { isJsonObject, type JsonObject, textForm } from '@core/networking/json';
 import {
   firstPresent,
   nestedObjects,

@@ -1,6 +1,6 @@
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { setLogSink } from '../../../core/logging/app_log';
-import { AppLinksUnavailableError, type AppLinksFacility } from '../../../core/platform/app_links';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { setLogSink } from '@core/logging/app_log';
+import { AppLinksUnavailableError, type AppLinksFacility } from '@core/platform/app_links';
 import { PublicDeepLinkService } from './public_deep_link_service';
 
 const environment: AppEnvironment = {

@@ -2,14 +2,14 @@
  * Tells event links and public smartcard links apart, and hands out the link that launched the
  * app and the ones that arrive while it runs.
  */
-import { effectiveDeepLinkScheme, type AppEnvironment } from '../../../core/config/app_environment';
-import { errorText, logLine } from '../../../core/logging/app_log';
-import { parseUri } from '../../../core/networking/uri';
+import { effectiveDeepLinkScheme, type AppEnvironment } from '@core/config/app_environment';
+import { errorText, logLine } from '@core/logging/app_log';
+import { parseUri } from '@core/networking/uri';
 import {
   AppLinksUnavailableError,
   platformAppLinks,
   type AppLinksFacility,
-} from '../../../core/platform/app_links';
+} from '@core/platform/app_links';
 
 export type EventDeepLinkRequest = { readonly eventCode: string };
 

@@ -1,11 +1,11 @@
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { DEMO_PHONE_NUMBER, demoTenant } from '../../../../dev/platform-server/demo_data';
-import { environmentDefaults, type AppEnvironment } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
-import type { JsonObject } from '../../../core/networking/json';
-import { fakeFetch, jsonReply, type RecordedRequest } from '../../../core/testing/fake_fetch';
-import type { PlatformData } from '../../../core/storage/platform_instance_store';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import type { PlatformData } from '@core/storage/platform_instance_store';
 import { SessionContext } from '../domain/session_context';
 import { buildTenantRequest, SecurityApi, type TenantRequest } from './security_api';
 

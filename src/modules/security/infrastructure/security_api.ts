@@ -7,11 +7,11 @@
  * Tokens and codes go into paths through `apiPath`, one percent-encoded segment each: a token is
  * opaque server data, and one holding "/" or "?" must not be able to address another endpoint.
  */
-import { buildSettings, type AppEnvironment } from '../../../core/config/app_environment';
-import type { ApiClient, JsonEnvelope } from '../../../core/networking/api_client';
-import { apiPath } from '../../../core/networking/api_path';
-import type { JsonObject, JsonValue } from '../../../core/networking/json';
-import type { PlatformData } from '../../../core/storage/platform_instance_store';
+import { buildSettings, type AppEnvironment } from '@core/config/app_environment';
+import type { ApiClient, JsonEnvelope } from '@core/networking/api_client';
+import { apiPath } from '@core/networking/api_path';
+import type { JsonObject, JsonValue } from '@core/networking/json';
+import type { PlatformData } from '@core/storage/platform_instance_store';
 
 /** What a typed tenant text asks for; every text is "" when absent. */
 export type TenantRequest = {

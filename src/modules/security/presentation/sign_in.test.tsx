@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { jsonReply } from '../../../core/testing/fake_fetch';
-import type { AppServices } from '../../../app/app_services';
-import { fakePlatform, renderApp } from '../../../app/testing/render_app';
+import { jsonReply } from '@core/testing/fake_fetch';
+import type { AppServices } from '@app/app_services';
+import { fakePlatform, renderApp } from '@app/testing/render_app';
 import { SESSION_EXPIRED_TEXT } from '../api/session';
 
 const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';

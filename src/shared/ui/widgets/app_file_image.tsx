@@ -7,7 +7,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { AppImageFit } from '../../../core/cache/app_image_decode_size';
+import type { AppImageFit } from '@core/cache/app_image_decode_size';
 import { AppFileImageLoadingFrame, AppImageErrorFrame } from './app_image_frames';
 
 export type AppFileImageProps = {

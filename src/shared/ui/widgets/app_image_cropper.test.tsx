@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { setLogSink } from '../../../core/logging/app_log';
+import { setLogSink } from '@core/logging/app_log';
 import {
   createPngCropEngine,
   decodePng,
@@ -12,7 +12,7 @@ import {
   pixelAt,
   type PngCropEngine,
   type PngCropEngineOptions,
-} from '../../../core/testing/png_crop_engine';
+} from '@core/testing/png_crop_engine';
 import { AppTheme } from '../theme/app_theme';
 import {
   AppImageCropper,

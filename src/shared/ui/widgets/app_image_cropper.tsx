@@ -29,10 +29,10 @@ import {
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logLine } from '../../../core/logging/app_log';
-import { platformImageCropEngine } from '../../../core/platform/image_crop_engine';
-import type { ImageCropEngine } from '../../../core/platform/image_crop_engine_types';
-import { useListenable, useOwnedController } from '../../../core/state/controller_hooks';
+import { logLine } from '@core/logging/app_log';
+import { platformImageCropEngine } from '@core/platform/image_crop_engine';
+import type { ImageCropEngine } from '@core/platform/image_crop_engine_types';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
 import { fileImageUri } from './app_file_image';

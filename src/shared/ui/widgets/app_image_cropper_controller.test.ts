@@ -4,7 +4,7 @@ import {
   encodePng,
   paintImage,
   pixelAt,
-} from '../../../core/testing/png_crop_engine';
+} from '@core/testing/png_crop_engine';
 import { AppImageCropperController } from './app_image_cropper_controller';
 
 const SOURCE = 'memory://picked/photo.png';

@@ -3,13 +3,13 @@
  * the free rectangle, and the single crop that "Aplicar" runs. The page owns it and disposes it
  * when it closes, which releases the decoded picture.
  */
-import { logFailure } from '../../../core/logging/app_log';
+import { logFailure } from '@core/logging/app_log';
 import type {
   DecodedCropImage,
   ImageCropEngine,
   ImageCropRequest,
-} from '../../../core/platform/image_crop_engine_types';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+} from '@core/platform/image_crop_engine_types';
+import { ChangeNotifier } from '@core/state/change_notifier';
 import {
   clampCropOffset,
   coverImageSize,

@@ -2,9 +2,9 @@
  * The map picker's point and the address lookup behind it. Kept apart from the picker's view so
  * that the lookup runs in plain Node tests.
  */
-import { buildSettings } from '../../../core/config/app_environment';
-import type { FetchFunction } from '../../../core/networking/api_client';
-import { isJsonObject } from '../../../core/networking/json';
+import { buildSettings } from '@core/config/app_environment';
+import type { FetchFunction } from '@core/networking/api_client';
+import { isJsonObject } from '@core/networking/json';
 
 /** A map point; it carries no address. */
 export type AppMapLocation = {

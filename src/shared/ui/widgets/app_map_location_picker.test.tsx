@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { LocationMapSurface } from '../../../core/platform/location_map_surface';
-import type { DevicePositionFacility } from '../../../core/platform/device_position_types';
-import { fakeFetch, jsonReply } from '../../../core/testing/fake_fetch';
+import { LocationMapSurface } from '@core/platform/location_map_surface';
+import type { DevicePositionFacility } from '@core/platform/device_position_types';
+import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
 import { AppTheme } from '../theme/app_theme';
 import {
   APP_MAP_DEFAULT_CENTER,

@@ -8,17 +8,17 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { platformDevicePosition } from '../../../core/platform/device_position';
-import type { DevicePositionFacility } from '../../../core/platform/device_position_types';
-import { platformLocationMap } from '../../../core/platform/location_map';
+import { platformDevicePosition } from '@core/platform/device_position';
+import type { DevicePositionFacility } from '@core/platform/device_position_types';
+import { platformLocationMap } from '@core/platform/location_map';
 import type {
   LocationMapCamera,
   LocationMapFacility,
   LocationMapInsets,
   LocationMapPoint,
-} from '../../../core/platform/location_map_types';
-import { createServiceContext } from '../../../core/services/service_context';
-import { useListenable, useOwnedController } from '../../../core/state/controller_hooks';
+} from '@core/platform/location_map_types';
+import { createServiceContext } from '@core/services/service_context';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
 import {

@@ -1,10 +1,10 @@
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { geocodingRoutes } from '../../../../dev/platform-server/geocoding_routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { geocodingRoutes } from '@dev/platform-server/geocoding_routes';
 import type {
   DevicePositionFacility,
   DevicePositionPermission,
-} from '../../../core/platform/device_position_types';
-import { fakeFetch, jsonReply, type FakeReply } from '../../../core/testing/fake_fetch';
+} from '@core/platform/device_position_types';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import {
   APP_MAP_DEFAULT_CENTER,
   APP_MAP_NO_LOCATION,

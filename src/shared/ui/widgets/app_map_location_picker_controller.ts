@@ -4,8 +4,8 @@
  * map. The point itself belongs to the picker's owner, which gets every new one through
  * `onChanged` and renders the picker again with it.
  */
-import type { DevicePositionFacility } from '../../../core/platform/device_position_types';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { DevicePositionFacility } from '@core/platform/device_position_types';
+import { ChangeNotifier } from '@core/state/change_notifier';
 import {
   APP_MAP_DEFAULT_CENTER,
   APP_MAP_NO_LOCATION,

@@ -3,16 +3,12 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppImageCache, AppImageCacheContext } from '../../../core/cache/app_image_cache';
-import { AppQuillDeltaCache } from '../../../core/cache/app_quill_delta_cache';
-import { environmentDefaults } from '../../../core/config/app_environment';
-import {
-  ApiClient,
-  ApiClientContext,
-  type FetchFunction,
-} from '../../../core/networking/api_client';
-import type { CacheFiles } from '../../../core/platform/cache_files_types';
-import { createMemoryCacheFiles } from '../../../core/platform/memory_cache_files';
+import { AppImageCache, AppImageCacheContext } from '@core/cache/app_image_cache';
+import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient, ApiClientContext, type FetchFunction } from '@core/networking/api_client';
+import type { CacheFiles } from '@core/platform/cache_files_types';
+import { createMemoryCacheFiles } from '@core/platform/memory_cache_files';
 import { AppNetworkAvatar, AppNetworkImage } from './app_network_image';
 
 const API_HOST = 'api.example.com';

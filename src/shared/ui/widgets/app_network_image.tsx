@@ -17,9 +17,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useOptionalAppImageCache } from '../../../core/cache/app_image_cache';
-import type { AppImageFit } from '../../../core/cache/app_image_decode_size';
-import type { RequestHeaders } from '../../../core/cache/app_image_request_policy';
+import { useOptionalAppImageCache } from '@core/cache/app_image_cache';
+import type { AppImageFit } from '@core/cache/app_image_decode_size';
+import type { RequestHeaders } from '@core/cache/app_image_request_policy';
 import { useAppTheme } from '../theme/app_theme';
 import { AppImageErrorFrame, AppImageLoadingFrame, downloadFraction } from './app_image_frames';
 import { useImageApiOrigin } from './image_api_origin_for_context';

@@ -1,6 +1,6 @@
 import Delta, { type Op } from 'quill-delta';
 
-import { AppQuillDeltaCache } from '../../../core/cache/app_quill_delta_cache';
+import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
 import {
   appQuillDocumentFromHtml,
   appQuillDocumentToHtml,

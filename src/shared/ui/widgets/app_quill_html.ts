@@ -7,8 +7,8 @@
  */
 import Delta, { type AttributeMap, type Op } from 'quill-delta';
 
-import type { AppQuillDeltaCache } from '../../../core/cache/app_quill_delta_cache';
-import { textForm } from '../../../core/networking/json';
+import type { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
+import { textForm } from '@core/networking/json';
 import { parseHtmlFragment, type HtmlElement, type HtmlNode } from './parse_html_fragment';
 
 /** An editor document: a delta made only of inserts, every line ended by a newline. */

@@ -3,8 +3,8 @@
  * text: a number typed in any format, a click-to-chat link (with or without its scheme), or a
  * "whatsapp" app link. Kept apart from the launcher so that it stays free of the platform.
  */
-import { parseUri, uriQueryParameter, type ParsedUri } from '../../../core/networking/uri';
-import { UrlLaunchMode } from '../../../core/platform/url_launcher_types';
+import { parseUri, uriQueryParameter, type ParsedUri } from '@core/networking/uri';
+import { UrlLaunchMode } from '@core/platform/url_launcher_types';
 
 export const WHATSAPP_NO_TARGET_MESSAGE = 'No fue posible construir el acceso a WhatsApp.';
 export const WHATSAPP_OPEN_FAILED_MESSAGE = 'No fue posible abrir WhatsApp.';

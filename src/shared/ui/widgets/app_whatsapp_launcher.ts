@@ -1,5 +1,5 @@
 /** Opens a contact's WhatsApp entry with the first of its links that the phone accepts. */
-import { launchUrl } from '../../../core/platform/url_launcher';
+import { launchUrl } from '@core/platform/url_launcher';
 import {
   WHATSAPP_NO_TARGET_MESSAGE,
   WHATSAPP_OPEN_FAILED_MESSAGE,

@@ -1,6 +1,6 @@
-import { AppImageRequestPolicy } from '../../../core/cache/app_image_request_policy';
-import { appEnvironment, environmentDefaults } from '../../../core/config/app_environment';
-import { ApiClient } from '../../../core/networking/api_client';
+import { AppImageRequestPolicy } from '@core/cache/app_image_request_policy';
+import { appEnvironment, environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
 import { imageApiOriginForContext } from './image_api_origin_for_context';
 
 const withHost = (apiHost: string) => ({ ...environmentDefaults, apiHost });

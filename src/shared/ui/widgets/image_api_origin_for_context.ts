@@ -3,10 +3,10 @@
  * Shared views read the services as optional, so an image outside the full service tree (a
  * test, an early screen) still gets an answer instead of failing.
  */
-import { AppImageRequestPolicy } from '../../../core/cache/app_image_request_policy';
-import { appEnvironment, type AppEnvironment } from '../../../core/config/app_environment';
-import { AppEnvironmentContext } from '../../../core/config/app_environment_context';
-import { useOptionalApiClient, type ApiClient } from '../../../core/networking/api_client';
+import { AppImageRequestPolicy } from '@core/cache/app_image_request_policy';
+import { appEnvironment, type AppEnvironment } from '@core/config/app_environment';
+import { AppEnvironmentContext } from '@core/config/app_environment_context';
+import { useOptionalApiClient, type ApiClient } from '@core/networking/api_client';
 
 export type ImageApiOriginServices = {
   readonly apiClient?: ApiClient | null;

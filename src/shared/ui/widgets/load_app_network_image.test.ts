@@ -3,16 +3,16 @@ import {
   PROTECTED_PICTURE_PATH,
   PUBLIC_PICTURE,
   PUBLIC_PICTURE_PATH,
-} from '../../../../dev/platform-server/media_routes';
-import { platformRoutes } from '../../../../dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '../../../../dev/platform-server/server';
-import { AppImageCache } from '../../../core/cache/app_image_cache';
-import { AppQuillDeltaCache } from '../../../core/cache/app_quill_delta_cache';
-import { environmentDefaults } from '../../../core/config/app_environment';
-import type { FetchFunction } from '../../../core/networking/api_client';
-import type { CacheFiles } from '../../../core/platform/cache_files_types';
-import { createMemoryCacheFiles } from '../../../core/platform/memory_cache_files';
-import { fakeFetch } from '../../../core/testing/fake_fetch';
+} from '@dev/platform-server/media_routes';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { AppImageCache } from '@core/cache/app_image_cache';
+import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
+import { environmentDefaults } from '@core/config/app_environment';
+import type { FetchFunction } from '@core/networking/api_client';
+import type { CacheFiles } from '@core/platform/cache_files_types';
+import { createMemoryCacheFiles } from '@core/platform/memory_cache_files';
+import { fakeFetch } from '@core/testing/fake_fetch';
 import { imageApiOriginForContext } from './image_api_origin_for_context';
 import { EMPTY_IMAGE_ADDRESS_MESSAGE, loadAppNetworkImage } from './load_app_network_image';
 

@@ -3,12 +3,9 @@
  * (the view then shows a local file), else the address itself. Either way the headers have
  * been through the request policy, so the session token never leaves the API origin.
  */
-import type { AppImageCache } from '../../../core/cache/app_image_cache';
-import {
-  AppImageRequestPolicy,
-  type RequestHeaders,
-} from '../../../core/cache/app_image_request_policy';
-import { errorText } from '../../../core/logging/app_log';
+import type { AppImageCache } from '@core/cache/app_image_cache';
+import { AppImageRequestPolicy, type RequestHeaders } from '@core/cache/app_image_request_policy';
+import { errorText } from '@core/logging/app_log';
 
 export type AppNetworkImageRequest = {
   /** Trimmed here. */

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RouteEntry } from '../../../core/routing/app_navigator';
+import type { RouteEntry } from '@core/routing/app_navigator';
 import { systemBarBackdropLayout } from './app_system_bar_backdrop';
 import {
   ModuleBottomNavigationController,

@@ -6,9 +6,9 @@
  */
 import { useEffect } from 'react';
 
-import type { AppNavigator, RouteEntry } from '../../../core/routing/app_navigator';
-import { createServiceContext } from '../../../core/services/service_context';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { AppNavigator, RouteEntry } from '@core/routing/app_navigator';
+import { createServiceContext } from '@core/services/service_context';
+import { ChangeNotifier } from '@core/state/change_notifier';
 
 const afterFrame = (callback: () => void) => {
   requestAnimationFrame(() => callback());

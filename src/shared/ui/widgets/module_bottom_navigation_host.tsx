@@ -3,15 +3,19 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useListenable } from '../../../core/state/controller_hooks';
+import { useListenable } from '@core/state/controller_hooks';
 import { argbFromCss, blueOf, greenOf, redOf } from '../theme/app_tonal_palette';
 import { useAppTheme } from '../theme/app_theme';
 import { AppSystemBarBackdrop } from './app_system_bar_backdrop';
-import { BOTTOM_BAR_SPACE } from './module_bottom_navigation_bar';
 import {
   useOptionalModuleBottomNavigationController,
   type ModuleBottomNavigationController,
 } from './module_bottom_navigation_controller';
+
+/** The bar's own height; the host leaves this much room above the bottom inset. */
+export const BAR_HEIGHT = 64;
+/** The bar and the gap under it, over the device's bottom inset. */
+export const BOTTOM_BAR_SPACE = BAR_HEIGHT + 8;
 
 /** Whether the bar may be attached, given what the controller says and the keyboard. */
 export function bottomBarAttached(

@@ -3,8 +3,8 @@ import { useContext, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { useOptionalAppNavigator } from '../../../core/routing/app_navigator';
-import { homeModuleRoute, securityModuleRoute } from '../../../core/modules/module_routes';
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { homeModuleRoute, securityModuleRoute } from '@core/modules/module_routes';
 import { argbFromCss, cssColor, withOpacity } from '../theme/app_tonal_palette';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';

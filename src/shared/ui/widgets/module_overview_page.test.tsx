@@ -6,8 +6,8 @@ import {
   ModuleDeliveryState,
   ModuleRegistry,
   type FeatureModule,
-} from '../../../core/modules/feature_module';
-import { ModuleRegistryContext } from '../../../core/modules/module_registry_context';
+} from '@core/modules/feature_module';
+import { ModuleRegistryContext } from '@core/modules/module_registry_context';
 import {
   ModuleBottomNavigationController,
   ModuleBottomNavigationControllerContext,

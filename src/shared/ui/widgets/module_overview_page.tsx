@@ -12,8 +12,8 @@ import {
   ModuleDeliveryState,
   type FeatureModule,
   type ModuleCapability,
-} from '../../../core/modules/feature_module';
-import { useModuleRegistry } from '../../../core/modules/module_registry_context';
+} from '@core/modules/feature_module';
+import { useModuleRegistry } from '@core/modules/module_registry_context';
 import { useAppTheme, type AppThemeData } from '../theme/app_theme';
 import { cssColor, withOpacity, type Argb } from '../theme/app_tonal_palette';
 import { AppIcon } from './app_icon';

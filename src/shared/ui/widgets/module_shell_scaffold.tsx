@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOptionalAppNavigator } from '../../../core/routing/app_navigator';
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useAppTheme } from '../theme/app_theme';
 import {
   useOptionalModuleBottomNavigationController,

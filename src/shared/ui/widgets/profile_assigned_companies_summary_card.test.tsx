@@ -2,15 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppImageCache, AppImageCacheContext } from '../../../core/cache/app_image_cache';
-import { AppQuillDeltaCache } from '../../../core/cache/app_quill_delta_cache';
-import { environmentDefaults } from '../../../core/config/app_environment';
-import {
-  ApiClient,
-  ApiClientContext,
-  type FetchFunction,
-} from '../../../core/networking/api_client';
-import { createMemoryCacheFiles } from '../../../core/platform/memory_cache_files';
+import { AppImageCache, AppImageCacheContext } from '@core/cache/app_image_cache';
+import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient, ApiClientContext, type FetchFunction } from '@core/networking/api_client';
+import { createMemoryCacheFiles } from '@core/platform/memory_cache_files';
 import { AppTheme } from '../theme/app_theme';
 import {
   ProfileAssignedCompaniesSummaryCard,

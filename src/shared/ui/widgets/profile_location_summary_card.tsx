@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { buildSettings } from '../../../core/config/app_environment';
+import { buildSettings } from '@core/config/app_environment';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
 import { AppMapLocationPicker, type AppMapLocation } from './app_map_location_picker';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ModuleRegistry } from '../../../../core/modules/feature_module';
-import { ModuleRegistryContext } from '../../../../core/modules/module_registry_context';
+import { ModuleRegistry } from '@core/modules/feature_module';
+import { ModuleRegistryContext } from '@core/modules/module_registry_context';
 import { MARKETING_NOTE, marketingModule } from '../../api/marketing_module';
 
 describe('MarketingScreen', () => {

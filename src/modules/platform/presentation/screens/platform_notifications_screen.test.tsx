@@ -1,12 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '../../../../core/testing/fake_fetch';
-import type { AppServices } from '../../../../app/app_services';
-import { demoSession, fakePlatform, renderApp } from '../../../../app/testing/render_app';
+import { jsonReply, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import type { AppServices } from '@app/app_services';
+import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 
 const HOME_DESCRIPTION = 'Bienvenida, frase del dia y carrusel dinamico de productos.';

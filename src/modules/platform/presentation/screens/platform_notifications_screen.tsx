@@ -9,23 +9,23 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ModuleScreenProps } from '../../../../core/modules/feature_module';
-import { useModuleRegistry } from '../../../../core/modules/module_registry_context';
-import { homeModuleRoute } from '../../../../core/modules/module_routes';
-import { useAppNavigator } from '../../../../core/routing/app_navigator';
-import { useListenable } from '../../../../core/state/controller_hooks';
-import { AppList } from '../../../../shared/ui/lists/app_list';
+import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { useModuleRegistry } from '@core/modules/module_registry_context';
+import { homeModuleRoute } from '@core/modules/module_routes';
+import { useAppNavigator } from '@core/routing/app_navigator';
+import { useListenable } from '@core/state/controller_hooks';
+import { AppList } from '@shared/ui/lists/app_list';
 import {
   AppListErrorCard,
   AppListLoading,
   AppListLoadingMore,
   AppListMessage,
-} from '../../../../shared/ui/lists/app_list_states';
-import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
-import { AppScrollFrame } from '../../../../shared/ui/widgets/app_scroll_frame';
-import { AppSnackBarType, useAppSnackBar } from '../../../../shared/ui/widgets/app_snack_bar';
-import { ModuleShellScaffold } from '../../../../shared/ui/widgets/module_shell_scaffold';
-import { useSessionController } from '../../../security/api/session';
+} from '@shared/ui/lists/app_list_states';
+import { AppIcon } from '@shared/ui/widgets/app_icon';
+import { AppScrollFrame } from '@shared/ui/widgets/app_scroll_frame';
+import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/app_snack_bar';
+import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
+import { useSessionController } from '@modules/security/api/session';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { usePlatformAlertsController } from '../../application/platform_alerts_controller';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppServices } from '../../../../app/app_services';
-import { renderApp } from '../../../../app/testing/render_app';
+import type { AppServices } from '@app/app_services';
+import { renderApp } from '@app/testing/render_app';
 import { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
 
 const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';

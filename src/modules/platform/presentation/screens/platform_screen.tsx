@@ -6,13 +6,13 @@ import { useEffect, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useModuleRegistry } from '../../../../core/modules/module_registry_context';
-import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
-import { argbFromCss, cssColor, withOpacity } from '../../../../shared/ui/theme/app_tonal_palette';
-import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
-import { ModuleContentHeader } from '../../../../shared/ui/widgets/module_content_header';
-import { CapabilityMap } from '../../../../shared/ui/widgets/module_overview_page';
-import { ModuleShellScaffold } from '../../../../shared/ui/widgets/module_shell_scaffold';
+import { useModuleRegistry } from '@core/modules/module_registry_context';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
+import { AppIcon } from '@shared/ui/widgets/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/module_content_header';
+import { CapabilityMap } from '@shared/ui/widgets/module_overview_page';
+import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
 import {
   useOptionalPushNotificationController,
   type PushNotificationController,

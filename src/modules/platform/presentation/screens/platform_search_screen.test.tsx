@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { demoSearchRecords } from '../../../../../dev/platform-server/search_routes';
-import type { AppServices } from '../../../../app/app_services';
-import { fakePlatform, renderApp } from '../../../../app/testing/render_app';
-import type { FetchFunction } from '../../../../core/networking/api_client';
-import { jsonReply } from '../../../../core/testing/fake_fetch';
+import { demoSearchRecords } from '@dev/platform-server/search_routes';
+import type { AppServices } from '@app/app_services';
+import { fakePlatform, renderApp } from '@app/testing/render_app';
+import type { FetchFunction } from '@core/networking/api_client';
+import { jsonReply } from '@core/testing/fake_fetch';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { searchGroupTitle, searchResultIconName } from '../widgets/platform_search_widgets';
 

@@ -7,17 +7,17 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { appEnvironment } from '../../../../core/config/app_environment';
-import { ApiClient, useOptionalApiClient } from '../../../../core/networking/api_client';
-import { useOptionalAppNavigator } from '../../../../core/routing/app_navigator';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { useListenable } from '../../../../core/state/controller_hooks';
-import { AppList } from '../../../../shared/ui/lists/app_list';
-import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
-import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
-import { ModuleContentHeader } from '../../../../shared/ui/widgets/module_content_header';
-import { ModuleShellScaffold } from '../../../../shared/ui/widgets/module_shell_scaffold';
-import { useOptionalSessionController } from '../../../security/api/session';
+import { appEnvironment } from '@core/config/app_environment';
+import { ApiClient, useOptionalApiClient } from '@core/networking/api_client';
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { useListenable } from '@core/state/controller_hooks';
+import { AppList } from '@shared/ui/lists/app_list';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
+import { useOptionalSessionController } from '@modules/security/api/session';
 import {
   MIN_SEARCH_LENGTH,
   type PlatformSearchController,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ModuleRegistry } from '../../../../core/modules/feature_module';
-import { ModuleRegistryContext } from '../../../../core/modules/module_registry_context';
+import { ModuleRegistry } from '@core/modules/feature_module';
+import { ModuleRegistryContext } from '@core/modules/module_registry_context';
 import { PROCESS_NOTE, processModule } from '../../api/process_module';
 
 describe('ProcessScreen', () => {

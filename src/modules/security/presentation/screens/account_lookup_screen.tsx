@@ -10,16 +10,16 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { useAppEnvironment } from '../../../../core/config/app_environment_context';
-import { useListenable } from '../../../../core/state/controller_hooks';
-import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
+import { useAppEnvironment } from '@core/config/app_environment_context';
+import { useListenable } from '@core/state/controller_hooks';
+import { AppIcon } from '@shared/ui/widgets/app_icon';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 import { retryStartup } from '../../application/startup_retry';
 import { BrandedAuthShell, FALLBACK_BACKGROUND } from '../widgets/branded_auth_shell';
 import { withAlpha } from '../widgets/branding_logo';
 import { TenantLoginForm } from '../widgets/tenant_login_form';
 
-import MAIN_LOGO from '../../../../../assets/images/logo_main.png';
+import MAIN_LOGO from '@assets/images/logo_main.png';
 
 /** Where users without a session land: sign-in, a fixed tenant's failure, or the lookup. */
 export function AccountLookupScreen() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../../../app/testing/render_app';
-import { jsonReply } from '../../../../core/testing/fake_fetch';
+import { fakePlatform } from '@app/testing/render_app';
+import { jsonReply } from '@core/testing/fake_fetch';
 import { sessionReply, signedInApp } from '../testing/signed_in_app';
 
 const cancelCalls = (platform: ReturnType<typeof fakePlatform>) =>

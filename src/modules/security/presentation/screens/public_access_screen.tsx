@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useExternalLinks } from '../../../../core/platform/external_links';
-import { useAppNavigator } from '../../../../core/routing/app_navigator';
-import { usePostFrameOnce } from '../../../../core/routing/post_frame';
-import { useListenable } from '../../../../core/state/controller_hooks';
-import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
+import { useExternalLinks } from '@core/platform/external_links';
+import { useAppNavigator } from '@core/routing/app_navigator';
+import { usePostFrameOnce } from '@core/routing/post_frame';
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAccountBootstrapController } from '../../api/session';
 import { PublicAccessState } from '../../domain/public_access_context';
 import { BrandedAuthShell } from '../widgets/branded_auth_shell';

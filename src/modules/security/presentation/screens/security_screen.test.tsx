@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../../../app/testing/render_app';
-import type { JsonObject } from '../../../../core/networking/json';
+import { fakePlatform } from '@app/testing/render_app';
+import type { JsonObject } from '@core/networking/json';
 import { sessionReply, signedInApp } from '../testing/signed_in_app';
 
 async function openSecurity(session: JsonObject = {}) {

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { securityModuleRoute } from '../../../../core/modules/module_routes';
-import { useListenable } from '../../../../core/state/controller_hooks';
-import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
+import { securityModuleRoute } from '@core/modules/module_routes';
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { withAlpha } from '../widgets/branding_logo';
-import { ModuleContentHeader } from '../../../../shared/ui/widgets/module_content_header';
-import { ModuleShellScaffold } from '../../../../shared/ui/widgets/module_shell_scaffold';
+import { ModuleContentHeader } from '@shared/ui/widgets/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 import { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
 import { AppUser } from '../../domain/app_user';

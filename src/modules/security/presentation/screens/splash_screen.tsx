@@ -3,14 +3,14 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigator } from '../../../../core/routing/app_navigator';
-import { usePostFrameOnce } from '../../../../core/routing/post_frame';
-import { useListenable } from '../../../../core/state/controller_hooks';
-import { homeModule } from '../../../home/api/home_module';
+import { useAppNavigator } from '@core/routing/app_navigator';
+import { usePostFrameOnce } from '@core/routing/post_frame';
+import { useListenable } from '@core/state/controller_hooks';
+import { homeModule } from '@modules/home/api/home_module';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 
-import leaves from '../../../../../assets/images/talvessa_leaves.png';
-import script from '../../../../../assets/images/talvessa_script.png';
+import leaves from '@assets/images/talvessa_leaves.png';
+import script from '@assets/images/talvessa_script.png';
 
 export const SPLASH_LEAVES = leaves;
 export const SPLASH_SCRIPT = script;

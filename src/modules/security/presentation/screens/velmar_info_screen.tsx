@@ -1,20 +1,17 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { buildSettings } from '../../../../core/config/app_environment';
-import { useExternalLinks } from '../../../../core/platform/external_links';
-import { useAppNavigator } from '../../../../core/routing/app_navigator';
-import { useAppTheme } from '../../../../shared/ui/theme/app_theme';
-import { AppIcon } from '../../../../shared/ui/widgets/app_icon';
-import { useAppSnackBar } from '../../../../shared/ui/widgets/app_snack_bar';
-import {
-  HEADER_ICON_BUTTON,
-  ModuleContentHeader,
-} from '../../../../shared/ui/widgets/module_content_header';
-import { ModuleShellScaffold } from '../../../../shared/ui/widgets/module_shell_scaffold';
+import { buildSettings } from '@core/config/app_environment';
+import { useExternalLinks } from '@core/platform/external_links';
+import { useAppNavigator } from '@core/routing/app_navigator';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/app_icon';
+import { useAppSnackBar } from '@shared/ui/widgets/app_snack_bar';
+import { HEADER_ICON_BUTTON, ModuleContentHeader } from '@shared/ui/widgets/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
 import { withAlpha } from '../widgets/branding_logo';
 
-import VELMAR_LOGO from '../../../../../assets/images/logo_velmar.png';
+import VELMAR_LOGO from '@assets/images/logo_velmar.png';
 
 export const VELMAR_INFO_ROUTE = '/velmar-info';
 export const BROWSER_FAILED = 'No fue posible abrir el navegador.';

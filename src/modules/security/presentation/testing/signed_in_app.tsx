@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppServices } from '../../../../app/app_services';
-import { demoSession, fakePlatform, renderApp } from '../../../../app/testing/render_app';
-import type { JsonObject } from '../../../../core/networking/json';
-import type { ExternalLinksFacility } from '../../../../core/platform/external_links';
-import { jsonReply } from '../../../../core/testing/fake_fetch';
+import type { AppServices } from '@app/app_services';
+import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
+import type { JsonObject } from '@core/networking/json';
+import type { ExternalLinksFacility } from '@core/platform/external_links';
+import { jsonReply } from '@core/testing/fake_fetch';
 
 export const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 

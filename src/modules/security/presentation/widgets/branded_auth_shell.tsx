@@ -4,11 +4,11 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppNetworkImage } from '../../../../shared/ui/widgets/app_network_image';
+import { AppNetworkImage } from '@shared/ui/widgets/app_network_image';
 import type { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
 import { withAlpha } from './branding_logo';
 
-import background from '../../../../../assets/images/background.jpg';
+import background from '@assets/images/background.jpg';
 
 export const FALLBACK_BACKGROUND: number = background;
 

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ModuleOverviewPage } from '../../shared/ui/widgets/module_overview_page';
-import type { ModuleScreenProps } from './feature_module';
+import { ModuleOverviewPage } from './module_overview_page';
+import type { ModuleScreenProps } from '@core/modules/feature_module';
 
 /** The note of a module that has no word of its own on what its screens will be. */
 export const MODULE_SCREENS_PENDING_NOTE =

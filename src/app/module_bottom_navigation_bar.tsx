@@ -30,21 +30,22 @@ import {
 import { Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOptionalAppNavigator } from '../../../core/routing/app_navigator';
-import type { ChangeNotifier } from '../../../core/state/change_notifier';
-import { useOptionalPlatformAlertsController } from '../../../modules/platform/api/notifications';
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import type { ChangeNotifier } from '@core/state/change_notifier';
+import { useOptionalPlatformAlertsController } from '@modules/platform/api/notifications';
 import {
   PrivateMenuRouteResolver,
   type ResolvedPrivateMenuItem,
-} from '../../../modules/security/api/private_menu';
-import { useOptionalSessionController } from '../../../modules/security/api/session';
-import { argbFromCss, blueOf, greenOf, redOf } from '../theme/app_tonal_palette';
-import { useAppTheme } from '../theme/app_theme';
-import { AppIcon } from './app_icon';
-import { AppModal } from './app_modal';
-import { AppNetworkImage } from './app_network_image';
-import { useOptionalModuleBottomNavigationController } from './module_bottom_navigation_controller';
-import { resolvePrivateMenuIcon } from './private_menu_icon_resolver';
+} from '@modules/security/api/private_menu';
+import { useOptionalSessionController } from '@modules/security/api/session';
+import { argbFromCss, blueOf, greenOf, redOf } from '@shared/ui/theme/app_tonal_palette';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/app_icon';
+import { AppModal } from '@shared/ui/widgets/app_modal';
+import { AppNetworkImage } from '@shared/ui/widgets/app_network_image';
+import { useOptionalModuleBottomNavigationController } from '@shared/ui/widgets/module_bottom_navigation_controller';
+import { BAR_HEIGHT } from '@shared/ui/widgets/module_bottom_navigation_host';
+import { resolvePrivateMenuIcon } from '@shared/ui/widgets/private_menu_icon_resolver';
 
 const TIMELINE_ROUTE = '/platform/timeline';
 const HOME_ROUTE = '/home';
@@ -54,10 +55,6 @@ const ACCOUNT_ROUTE = '/user-account';
 /** Routes with a fixed slot never appear as shortcuts, or they would show twice. */
 const FIXED_SLOT_ROUTES: ReadonlySet<string> = new Set([NOTIFICATIONS_ROUTE, TIMELINE_ROUTE]);
 
-/** The capsule's own height; the host leaves this much room above the bottom inset. */
-export const BAR_HEIGHT = 64;
-/** The capsule and the gap under it, over the device's bottom inset. */
-export const BOTTOM_BAR_SPACE = BAR_HEIGHT + 8;
 const PILL_INSET = 8;
 const ANIMATION_MS = 200;
 const AVATAR_SIZE = 30;

@@ -3,24 +3,21 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigatorContext, type AppNavigator } from '../../../core/routing/app_navigator';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { AppNavigatorContext, type AppNavigator } from '@core/routing/app_navigator';
+import { ChangeNotifier } from '@core/state/change_notifier';
 import {
   PlatformAlertsControllerContext,
   type PlatformAlertsController,
-} from '../../../modules/platform/api/notifications';
-import type { PrivateMenuItem } from '../../../modules/security/api/private_menu';
-import {
-  SessionControllerContext,
-  type SessionController,
-} from '../../../modules/security/api/session';
-import type { SessionContext } from '../../../modules/security/domain/session_context';
-import { AppTheme } from '../theme/app_theme';
+} from '@modules/platform/api/notifications';
+import type { PrivateMenuItem } from '@modules/security/api/private_menu';
+import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { AppTheme } from '@shared/ui/theme/app_theme';
 import { ModuleBottomNavigationBar } from './module_bottom_navigation_bar';
 import {
   ModuleBottomNavigationController,
   ModuleBottomNavigationControllerContext,
-} from './module_bottom_navigation_controller';
+} from '@shared/ui/widgets/module_bottom_navigation_controller';
 
 class FakeSession extends ChangeNotifier {
   constructor(public session: SessionContext | null) {
