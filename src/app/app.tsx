@@ -58,6 +58,7 @@ import {
 } from './app_services';
 import { SplashArtworkWarmup, type ArtworkDecoder, type FirstFrame } from './splash_artwork_warmup';
 import { webLinking } from './web_linking';
+import { SecurityRoutes } from '@modules/security/api/security_routes';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
@@ -151,7 +152,7 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
   useEffect(() => {
     if (!publicAccess || publicAccess.id === routedPublicAccess.current) return;
     routedPublicAccess.current = publicAccess.id;
-    requestAnimationFrame(() => navigator.clearAndPush('/public-access'));
+    requestAnimationFrame(() => navigator.clearAndPush(SecurityRoutes.publicAccess));
   }, [publicAccess, navigator]);
   useEffect(() => {
     const link = accountBootstrap.pendingEventLink;

@@ -7,19 +7,21 @@ import { LoginScreen } from '@modules/security/presentation/screens/login_screen
 import { PublicAccessScreen } from '@modules/security/presentation/screens/public_access_screen';
 import { SplashScreen } from '@modules/security/presentation/screens/splash_screen';
 import { VelmarInfoScreen } from '@modules/security/presentation/screens/velmar_info_screen';
+import { PlatformRoutes } from '@modules/platform/api/platform_routes';
+import { SecurityRoutes } from '@modules/security/api/security_routes';
 
 /** The screens that are not modules, in lookup order; module routes come after them. */
 export const fixedRoutes: readonly FixedRoute[] = [
   { name: '/', screen: SplashScreen, guarded: false },
-  { name: '/account', screen: AccountLookupScreen, guarded: false, signIn: true },
-  { name: '/login', screen: LoginScreen, guarded: false, signIn: true },
-  { name: '/public-access', screen: PublicAccessScreen, guarded: false },
-  { name: '/platform/notifications', screen: PlatformNotificationsScreen, guarded: true },
-  { name: '/user-account', screen: AccountScreen, guarded: true },
+  { name: SecurityRoutes.account, screen: AccountLookupScreen, guarded: false, signIn: true },
+  { name: SecurityRoutes.login, screen: LoginScreen, guarded: false, signIn: true },
+  { name: SecurityRoutes.publicAccess, screen: PublicAccessScreen, guarded: false },
+  { name: PlatformRoutes.notifications, screen: PlatformNotificationsScreen, guarded: true },
+  { name: SecurityRoutes.userAccount, screen: AccountScreen, guarded: true },
   {
-    name: '/profile',
+    name: SecurityRoutes.profile,
     screen: modulePlaceholderScreen('Perfil', 'Tu perfil de contacto.'),
     guarded: true,
   },
-  { name: '/velmar-info', screen: VelmarInfoScreen, guarded: true },
+  { name: SecurityRoutes.velmarInfo, screen: VelmarInfoScreen, guarded: true },
 ];

@@ -46,11 +46,14 @@ import { AppNetworkImage } from '@shared/ui/widgets/app_network_image';
 import { useOptionalModuleBottomNavigationController } from '@shared/ui/widgets/module_bottom_navigation_controller';
 import { BAR_HEIGHT } from '@shared/ui/widgets/module_bottom_navigation_host';
 import { resolvePrivateMenuIcon } from '@shared/ui/widgets/private_menu_icon_resolver';
+import { HomeRoutes } from '@modules/home/api/home_routes';
+import { PlatformRoutes } from '@modules/platform/api/platform_routes';
+import { SecurityRoutes } from '@modules/security/api/security_routes';
 
-const TIMELINE_ROUTE = '/platform/timeline';
-const HOME_ROUTE = '/home';
-const NOTIFICATIONS_ROUTE = '/platform/notifications';
-const ACCOUNT_ROUTE = '/user-account';
+const TIMELINE_ROUTE = PlatformRoutes.timeline;
+const HOME_ROUTE = HomeRoutes.home;
+const NOTIFICATIONS_ROUTE = PlatformRoutes.notifications;
+const ACCOUNT_ROUTE = SecurityRoutes.userAccount;
 
 /** Routes with a fixed slot never appear as shortcuts, or they would show twice. */
 const FIXED_SLOT_ROUTES: ReadonlySet<string> = new Set([NOTIFICATIONS_ROUTE, TIMELINE_ROUTE]);

@@ -10,8 +10,9 @@ import {
   notificationNavigation,
 } from '@modules/platform/api/notifications';
 import type { AppServices } from './app_services';
+import { SecurityRoutes } from '@modules/security/api/security_routes';
 
-const NOT_SIGNED_IN_ROUTES = new Set(['', '/', '/account', '/login']);
+const NOT_SIGNED_IN_ROUTES = new Set(['', '/', SecurityRoutes.account, SecurityRoutes.login]);
 
 type Frame = (callback: () => void) => void;
 const nextFrame: Frame = (callback) => {

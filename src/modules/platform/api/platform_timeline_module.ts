@@ -1,12 +1,13 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
+import { PlatformRoutes } from './platform_routes';
 
 const description = 'Publicaciones y actividad tenant-level de Plataforma.';
 
 export const platformTimelineModule: FeatureModule = Object.freeze({
   id: 'platform-timeline',
   title: 'Timeline',
-  route: '/platform/timeline',
+  route: PlatformRoutes.timeline,
   icon: 'schedule',
   description,
   screen: moduleOverviewScreen('platform-timeline'),

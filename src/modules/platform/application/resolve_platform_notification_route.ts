@@ -7,8 +7,11 @@
 import type { ModuleRegistry } from '@core/modules/feature_module';
 import { isJsonObject, textForm } from '@core/networking/json';
 import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
+import { HomeRoutes } from '@modules/home/api/home_routes';
+import { PlatformRoutes } from '../api/platform_routes';
+import { SecurityRoutes } from '@modules/security/api/security_routes';
 
-export const NOTIFICATIONS_ROUTE = '/platform/notifications';
+export const NOTIFICATIONS_ROUTE = PlatformRoutes.notifications;
 
 /** The server writes web routes ("/app/company"); the app's own routes drop the prefix. */
 function appRoute(route: string): string {
@@ -44,7 +47,7 @@ export function resolvePlatformNotificationRoute(
     .join(' ');
   const hinted = (...words: string[]) => words.some((word) => hints.includes(word));
 
-  if (route === '/profile' || isWelcomeAlert(alert)) return '/profile';
+  if (route === SecurityRoutes.profile || isWelcomeAlert(alert)) return SecurityRoutes.profile;
   if (route === NOTIFICATIONS_ROUTE) return NOTIFICATIONS_ROUTE;
   if (textForm(alert.data.resourceType).toLowerCase() === 'event' && hasAlertData(alert)) {
     return '/scheduler';
@@ -62,5 +65,5 @@ export function resolvePlatformNotificationRoute(
   if (hinted('connect', 'chat')) return '/connect';
   if (hinted('documents', 'documentos')) return '/documents';
   if (hinted('platform', 'notification')) return '/platform';
-  return '/home';
+  return HomeRoutes.home;
 }

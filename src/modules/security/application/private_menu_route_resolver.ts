@@ -4,6 +4,8 @@
  * own routes, decides which nodes can be opened and picks out the bottom bar's shortcuts.
  */
 import type { PrivateMenuItem } from '../domain/private_menu_item';
+import { HomeRoutes } from '@modules/home/api/home_routes';
+import { PlatformRoutes } from '@modules/platform/api/platform_routes';
 
 export type ResolvedPrivateMenuItem = {
   readonly item: PrivateMenuItem;
@@ -33,7 +35,7 @@ const UNROUTED_PATHS: ReadonlySet<string> = new Set([
   '/connect/settings/chat',
 ]);
 
-const HOME_PATHS: ReadonlySet<string> = new Set(['/home', '/app/home']);
+const HOME_PATHS: ReadonlySet<string> = new Set([HomeRoutes.home, '/app/home']);
 
 /** First match wins, so the more specific prefixes come before the ones that contain them. */
 const PREFIX_ROWS: readonly PrefixRow[] = [
@@ -54,8 +56,8 @@ const PREFIX_ROWS: readonly PrefixRow[] = [
   row('/app/purchases', '/purchases'),
   row('/app/inventory', '/inventory'),
   row('/app/marketing', '/marketing'),
-  row('/app/platform/search', '/platform/search'),
-  row('/app/platform/timeline', '/platform/timeline'),
+  row('/app/platform/search', PlatformRoutes.search),
+  row('/app/platform/timeline', PlatformRoutes.timeline),
   row('/app/platform', '/platform'),
   row('/app/process', '/process'),
   row('/app/scheduler', '/scheduler'),
@@ -85,7 +87,7 @@ function normalizePath(raw: string): string {
 function resolveMenuPath(path: string): string | null {
   const normalized = normalizePath(path);
   if (normalized === '' || UNROUTED_PATHS.has(normalized)) return null;
-  if (HOME_PATHS.has(normalized)) return '/home';
+  if (HOME_PATHS.has(normalized)) return HomeRoutes.home;
   const match = PREFIX_ROWS.find(
     ({ prefix, alias }) =>
       normalized === alias || normalized === prefix || normalized.startsWith(`${prefix}/`),

@@ -34,8 +34,9 @@ import {
   PlatformSearchResultTile,
   PlatformSearchState,
 } from '../widgets/platform_search_widgets';
+import { PlatformRoutes } from '../../api/platform_routes';
 
-export const SEARCH_ROUTE = '/platform/search';
+export const SEARCH_ROUTE = PlatformRoutes.search;
 export const NO_MOBILE_RESULTS_TEXT = 'Sin resultados disponibles en móvil.';
 
 /** The result list's rows: each group's heading, its results, and a gap after it. */

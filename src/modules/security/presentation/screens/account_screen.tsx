@@ -14,10 +14,11 @@ import { useAppSnackBar } from '@shared/ui/widgets/app_snack_bar';
 import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
 import { useSessionController } from '../../api/session';
 import { AccountProfileSummary } from '../widgets/account_profile_summary';
+import { SecurityRoutes } from '../../api/security_routes';
 
-export const USER_ACCOUNT_ROUTE = '/user-account';
-const PROFILE_ROUTE = '/profile';
-const ACCOUNT_ROUTE = '/account';
+export const USER_ACCOUNT_ROUTE = SecurityRoutes.userAccount;
+const PROFILE_ROUTE = SecurityRoutes.profile;
+const ACCOUNT_ROUTE = SecurityRoutes.account;
 
 const SIGN_OUT_FAILED = 'No fue posible cerrar la sesión.';
 const DELETE_FAILED = 'No fue posible eliminar la cuenta.';

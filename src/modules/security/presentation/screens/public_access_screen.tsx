@@ -12,6 +12,7 @@ import { PublicAccessState } from '../../domain/public_access_context';
 import { BrandedAuthShell } from '../widgets/branded_auth_shell';
 import { BrandingLogo } from '../widgets/branding_logo';
 import { LoadingScreen } from '../widgets/loading_screen';
+import { SecurityRoutes } from '../../api/security_routes';
 
 export const PUBLIC_ACCESS_OPENING_TEXT =
   'Estamos abriendo el destino publico asociado a la smartcard.';
@@ -90,7 +91,7 @@ export function PublicAccessScreen() {
 
   const continueToSignIn = () => {
     accounts.clearPublicAccess();
-    navigator.clearAndPush(accounts.accountContext ? '/login' : '/account');
+    navigator.clearAndPush(accounts.accountContext ? SecurityRoutes.login : SecurityRoutes.account);
   };
 
   return (

@@ -11,6 +11,7 @@ import { useAccountBootstrapController, useSessionController } from '../../api/s
 
 import leaves from '@assets/images/talvessa_leaves.png';
 import script from '@assets/images/talvessa_script.png';
+import { SecurityRoutes } from '../../api/security_routes';
 
 export const SPLASH_LEAVES = leaves;
 export const SPLASH_SCRIPT = script;
@@ -32,7 +33,8 @@ export function SplashScreen() {
     // The root component routes every public-access outcome, this one included; a second
     // reset here would show the outcome twice and open its destination twice.
     if (accounts.publicAccess) return;
-    if (!sessions.session || !accounts.accountContext) navigator.clearAndPush('/account');
+    if (!sessions.session || !accounts.accountContext)
+      navigator.clearAndPush(SecurityRoutes.account);
     else navigator.clearAndPush(homeModule.route);
   });
 

@@ -12,8 +12,9 @@ import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
 import { withAlpha } from '../widgets/branding_logo';
 
 import VELMAR_LOGO from '@assets/images/logo_velmar.png';
+import { SecurityRoutes } from '../../api/security_routes';
 
-export const VELMAR_INFO_ROUTE = '/velmar-info';
+export const VELMAR_INFO_ROUTE = SecurityRoutes.velmarInfo;
 export const BROWSER_FAILED = 'No fue posible abrir el navegador.';
 export const MAIL_FAILED = 'No fue posible abrir el cliente de correo.';
 
