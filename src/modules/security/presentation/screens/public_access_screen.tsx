@@ -77,7 +77,7 @@ export function PublicAccessScreen() {
   // Opened by its address (a reload, the browser's back from the destination) there is no
   // outcome to show: the sign-in route takes over, which sends a held session on to home.
   usePostFrameOnce(initialized && !outcome, () => {
-    if (!accounts.publicAccess) navigator.clearAndPush('/account');
+    if (!accounts.publicAccess) navigator.clearAndPush(SecurityRoutes.account);
   });
 
   if (!outcome) return <LoadingScreen />;
