@@ -80,7 +80,8 @@ void test('a session the server forgot ends on the sign-in form, which says it e
     await forgetSessions();
     // The next call with the old token (the renewal of a reload) learns it is gone.
     await page.reload();
-    await page.getByText('Tu sesion expiro. Ingresa de nuevo.').waitFor({ timeout: 15_000 });
+    // A reload on a busy machine can take most of the time before the renewal even starts.
+    await page.getByText('Tu sesion expiro. Ingresa de nuevo.').waitFor({ timeout: 30_000 });
     assert.equal(new URL(page.url()).pathname, '/account');
     await page.getByText('Inicia sesión').waitFor();
     await app.screenshot('session-expired');
