@@ -227,7 +227,9 @@ describe('ContactController', () => {
     controller.updateSearchQuery('Ana');
     const before = notified();
     controller.dispose();
+    controller.updateSearchQuery('Luis');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
+    expect(jest.getTimerCount()).toBe(0);
     await platform.answer(pageNo(2), page(['CON-3']));
     await more;
     expect(platform.waiting).toHaveLength(0);

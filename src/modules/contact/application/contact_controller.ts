@@ -137,6 +137,8 @@ export class ContactController extends ChangeNotifier {
   updateSearchQuery(text: string): void {
     this._searchQuery = text;
     this.cancelSearchTimer();
+    // A closed screen's field may still report a keystroke; no timer may outlive the controller.
+    if (this.disposed) return;
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
       void this.loadContacts(true);
