@@ -19,6 +19,10 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1', // no interactive prompts
+    // Production exports drop the exports nothing imports (react-native-paper's index alone
+    // brings every component otherwise): about a tenth of the start-up JS.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_PUBLIC_API_HOST: options.apiHost,
     EXPO_PUBLIC_REALTIME_HOST: options.realtimeHost ?? options.apiHost,
     ...options.env,

@@ -1,6 +1,7 @@
-/** Media keeps playing in silent mode, like the platform's own players. The player library is
- * fetched here rather than at start, so the start-up bundle does not carry it. */
-export async function initializeMediaPlayback(): Promise<void> {
-  const { setAudioModeAsync } = await import('expo-audio');
-  await setAudioModeAsync({ playsInSilentMode: true });
+/**
+ * Web: browsers have no silent mode to play through (the player library's audio mode does nothing
+ * there), so start-up does not fetch the player for it; the first chime does.
+ */
+export function initializeMediaPlayback(): Promise<void> {
+  return Promise.resolve();
 }
