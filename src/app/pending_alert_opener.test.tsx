@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { jsonReply } from '@core/testing/fake_fetch';
 import { platformNotificationAlertFromRemoteMessage } from '@modules/platform/application/platform_background_push';
 import type { AppServices } from './app_services';
-import { demoSession, renderApp } from './testing/render_app';
+import { PendingAlertOpener } from './pending_alert_opener';
+import { demoSession, fakePlatform, renderApp } from './testing/render_app';
 
 const QUOTE_DESCRIPTION = 'Consulta y ciclo comercial de cotizaciones.';
 const HOME_DESCRIPTION = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
@@ -62,5 +64,98 @@ describe('opening a tapped alert', () => {
     expect(
       (services as unknown as AppServices).navigator.routes.map((route) => route.name),
     ).toEqual(['/home', '/quote']);
+  });
+});
+
+describe('the pending alert opener, frame by frame', () => {
+  const alertOf = (code: string, extra: Record<string, string> = {}) =>
+    platformNotificationAlertFromRemoteMessage({
+      ...tapped(code),
+      data: { ...tapped(code).data, ...extra },
+    });
+
+  /** The app signed in as `USR-1`, with an opener whose frames run when the test says. */
+  async function signedInWithOwnOpener() {
+    const base = fakePlatform();
+    let phoneSession = demoSession;
+    const platform = {
+      ...base,
+      fetch: (input: string, init: RequestInit) =>
+        new URL(input).pathname.endsWith('/session/phone')
+          ? Promise.resolve(
+              new Response(
+                jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: phoneSession })
+                  .body as string,
+              ),
+            )
+          : base.fetch(input, init),
+    };
+    let services: AppServices | null = null;
+    renderApp({ platform, inspect: (s) => (services = s) });
+    await signIn();
+    const app = services as unknown as AppServices;
+    const frames: (() => void)[] = [];
+    const opener = new PendingAlertOpener(app, (callback) => void frames.push(callback));
+    const runFrames = () =>
+      act(() => {
+        for (const frame of frames.splice(0)) frame();
+      });
+    const routes = () => app.navigator.routes.map((route) => route.name);
+    const signInAs = async (userCode: string) => {
+      phoneSession = { ...demoSession, user: { ...(demoSession.user as object), userCode } };
+      await act(() => app.sessionController.signOut());
+      await signIn();
+    };
+    return { app, opener, runFrames, routes, signInAs };
+  }
+
+  it('holds an alert while the sign-in screens are on top, and opens it after', async () => {
+    const { app, opener, runFrames, routes } = await signedInWithOwnOpener();
+    act(() => {
+      opener.openNotificationAlert(alertOf('NTF-5'));
+      app.bottomNavigation.setCurrentRoute('/login');
+    });
+    runFrames();
+    expect(opener.pendingAlert?.notificationCode).toBe('NTF-5');
+    expect(routes()).toEqual(['/home']);
+
+    act(() => app.bottomNavigation.setCurrentRoute('/home'));
+    runFrames();
+    runFrames();
+    expect(opener.pendingAlert).toBeNull();
+    expect(routes()).toEqual(['/home', '/quote']);
+    opener.dispose();
+  });
+
+  it('does not open an alert for another user who signed in before its frame', async () => {
+    const { opener, runFrames, routes, signInAs } = await signedInWithOwnOpener();
+    act(() => opener.openNotificationAlert(alertOf('NTF-6')));
+    runFrames(); // the alert is taken; its route is pushed on the next frame
+    await signInAs('USR-2');
+    runFrames();
+    expect(routes()).toEqual(['/home']);
+    opener.dispose();
+  });
+
+  it('drops waiting alerts at sign-out', async () => {
+    const { app, opener, runFrames, signInAs } = await signedInWithOwnOpener();
+    act(() => {
+      opener.openNotificationAlert(
+        alertOf('NTF-7', { action: 'directory-contact-request', requesterContactCode: 'CON-9' }),
+      );
+    });
+    runFrames();
+    expect(opener.pendingContactRequestAlert?.notificationCode).toBe('NTF-7');
+    act(() => {
+      opener.openNotificationAlert(alertOf('NTF-8'));
+      app.bottomNavigation.setCurrentRoute('/login');
+    });
+    runFrames();
+    expect(opener.pendingAlert?.notificationCode).toBe('NTF-8');
+
+    await signInAs('USR-1');
+    expect(opener.pendingAlert).toBeNull();
+    expect(opener.pendingContactRequestAlert).toBeNull();
+    opener.dispose();
   });
 });

@@ -25,15 +25,17 @@ export class PendingAlertOpener {
   /** Contact requests open the contact summary sheet, which is not part of the app yet. */
   private pendingContactRequest: PlatformNotificationAlert | null = null;
   private disposed = false;
+  private hadSession = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(
     private readonly services: Omit<AppServices, 'alertOpener'>,
     private readonly frame: Frame = nextFrame,
   ) {
+    this.hadSession = services.sessionController.session !== null;
     this.stops.push(
       services.bottomNavigation.addListener(() => this.schedule()),
-      services.sessionController.addListener(() => this.schedule()),
+      services.sessionController.addListener(() => this.handleSessionChange()),
     );
   }
 
@@ -49,6 +51,17 @@ export class PendingAlertOpener {
 
   get pendingContactRequestAlert(): PlatformNotificationAlert | null {
     return this.pendingContactRequest;
+  }
+
+  /** A sign-out drops what was waiting: those alerts belong to the user who left. */
+  private handleSessionChange(): void {
+    const signedIn = this.services.sessionController.session !== null;
+    if (this.hadSession && !signedIn) {
+      this.pending = null;
+      this.pendingContactRequest = null;
+    }
+    this.hadSession = signedIn;
+    this.schedule();
   }
 
   schedule(): void {

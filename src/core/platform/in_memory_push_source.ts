@@ -14,6 +14,7 @@ import type {
 type Listener<T> = (value: T) => void;
 
 export class InMemoryPushSource implements PushMessagingService, LocalNotificationService {
+  readonly available: boolean;
   permission: PushPermissionStatus = 'authorized';
   token = 'web-stand-in-token';
   initialMessage: RemoteMessage | null = null;
@@ -24,6 +25,11 @@ export class InMemoryPushSource implements PushMessagingService, LocalNotificati
   private readonly openedListeners = new Set<Listener<RemoteMessage>>();
   private readonly tokenListeners = new Set<{ next: Listener<string>; error: Listener<unknown> }>();
   private tapListener: Listener<string> | null = null;
+
+  /** `available: false` stands for a place without a push service, such as a browser. */
+  constructor(options: { available?: boolean } = {}) {
+    this.available = options.available ?? true;
+  }
 
   setAutoInitEnabled = () => Promise.resolve();
   requestPermission = () => Promise.resolve(this.permission);

@@ -49,6 +49,7 @@ function permissionOf(status: Notifications.NotificationPermissionsStatus): Push
 }
 
 export const platformPushMessaging: PushMessagingService = {
+  available: true,
   setAutoInitEnabled: () => Promise.resolve(),
   requestPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
   getToken: async () => {

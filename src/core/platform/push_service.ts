@@ -1,7 +1,7 @@
 /**
- * Web and tests: browsers here have no push service, so this is an in-memory stand-in that a
- * test (or a developer) feeds with a token and foreground, opened and initial messages. It
- * posts no system notification; shown notifications are only recorded.
+ * Web and tests: browsers here have no push service. The web build's source says so (no
+ * permission, no token, no device registered for the user); tests drive their own in-memory
+ * sources with a token and foreground, opened and initial messages.
  */
 import { InMemoryPushSource } from './in_memory_push_source';
 import type { LocalNotificationService, PushMessagingService } from './push_service_types';
@@ -9,8 +9,8 @@ import type { LocalNotificationService, PushMessagingService } from './push_serv
 export type * from './push_service_types';
 export { InMemoryPushSource } from './in_memory_push_source';
 
-/** The app's stand-in instance on the web build. */
-export const platformPushSource = new InMemoryPushSource();
+/** The web build's source: it reports push as unavailable; taps on local notifications pass. */
+export const platformPushSource = new InMemoryPushSource({ available: false });
 export const platformPushMessaging: PushMessagingService = platformPushSource;
 export const platformLocalNotifications: LocalNotificationService = {
   initialize: (onTap) => platformPushSource.initialize(onTap),

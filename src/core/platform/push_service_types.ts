@@ -13,6 +13,8 @@ export type Unsubscribe = () => void;
 
 /** The push messaging service: permission, device token and message streams. */
 export type PushMessagingService = {
+  /** False where there is no push service at all (the web build): no token, no device. */
+  readonly available: boolean;
   setAutoInitEnabled(): Promise<void>;
   requestPermission(): Promise<PushPermissionStatus>;
   getToken(): Promise<string>;

@@ -16,9 +16,11 @@ import type {
   PlatformNotificationEvent,
 } from '../domain/platform_notification_alert';
 import { PlatformNotificationsApi } from '../infrastructure/platform_notifications_api';
+import { notificationStore } from '../../../../dev/platform-server/notification_routes';
 import { PUSH_CONTEXT_KEY } from './platform_background_push';
 import {
   NOTIFICATION_ALERTS_CHANNEL,
+  PUSH_UNAVAILABLE_LABEL,
   PushNotificationController,
 } from './push_notification_controller';
 
@@ -55,9 +57,11 @@ async function signIn(phone = DEMO_PHONE_NUMBER): Promise<SessionContext> {
   return session;
 }
 
-function setup(fetch?: FetchFunction) {
-  const source = new InMemoryPushSource();
-  const store = new MemorySecureStore();
+function setup(
+  fetch?: FetchFunction,
+  source = new InMemoryPushSource(),
+  store = new MemorySecureStore(),
+) {
   const socketClient = new SocketClient(environment, { random: () => 0 });
   const opened: PlatformNotificationAlert[] = [];
   const events: PlatformNotificationEvent[] = [];
@@ -261,16 +265,65 @@ describe('alerts', () => {
 });
 
 describe('clearing the session', () => {
-  it('unregisters the device and deletes the stored context', async () => {
-    const { controller, store, bind } = setup();
+  it('unregisters the device on the server and deletes the stored context', async () => {
+    const { controller, source, store, bind } = setup();
+    source.token = 'token-signout';
     await bind(await signIn());
+    const device = () => notificationStore(server.state).devices.get('token-signout');
+    expect(device()?.active).toBe(true);
     await controller.clearSession();
+    expect(device()?.active).toBe(false);
     expect(store.values.has(PUSH_CONTEXT_KEY)).toBe(false);
     expect(controller).toMatchObject({
       isRegistered: false,
       socketAlertsBound: false,
       receivedCount: 0,
     });
+  });
+
+  it('undoes a registration that answers after the user signed out', async () => {
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let registering = false;
+    const holding: FetchFunction = async (input, init) => {
+      if (init.method === 'POST' && new URL(input).pathname.includes('/push-devices/')) {
+        registering = true;
+        await held;
+      }
+      return globalThis.fetch(input, init);
+    };
+    const { controller, source, bind } = setup(holding);
+    source.token = 'token-late';
+    const binding = bind(await signIn());
+    await waitFor(() => registering);
+    await controller.clearSession();
+    letGo();
+    await binding;
+    const device = () => notificationStore(server.state).devices.get('token-late');
+    await waitFor(() => device()?.active === false);
+    expect(device()?.userCode).toBe('USR-ANA01');
+  });
+
+  it('writes the stored context in the order the writes were asked for', async () => {
+    const store = new FirstWriteHeldStore();
+    const { source, bind } = setup(undefined, undefined, store);
+    const session = await signIn();
+    const first = bind(session);
+    await waitFor(() => store.holding());
+    // A renewal binds again with a new token while the first write is still on its way.
+    let tokensAsked = 0;
+    source.getToken = () => {
+      tokensAsked += 1;
+      return Promise.resolve('token-2');
+    };
+    const second = bind(session);
+    await waitFor(() => tokensAsked === 1);
+    // Past the token, the second write is asked for without waiting on anything outside.
+    await new Promise((resolve) => setImmediate(resolve));
+    store.release();
+    await Promise.all([first, second]);
+    const stored = JSON.parse(store.values.get(PUSH_CONTEXT_KEY) ?? '{}') as JsonObject;
+    expect(stored.token).toBe('token-2');
   });
 
   it('keeps the context of a binding made right after', async () => {
@@ -283,3 +336,82 @@ describe('clearing the session', () => {
     expect(store.values.has(PUSH_CONTEXT_KEY)).toBe(true);
   });
 });
+
+describe('where there is no push service', () => {
+  it('registers no device, stores no context and says push is unavailable', async () => {
+    const requests: string[] = [];
+    const recording: FetchFunction = (input, init) => {
+      requests.push(`${init.method ?? 'GET'} ${new URL(input).pathname}`);
+      return globalThis.fetch(input, init);
+    };
+    const { controller, store, bind } = setup(
+      recording,
+      new InMemoryPushSource({ available: false }),
+    );
+    await bind(await signIn());
+    expect(controller).toMatchObject({ isRegistered: false, token: null, socketAlertsBound: true });
+    expect(controller.statusLabel).toBe(PUSH_UNAVAILABLE_LABEL);
+    expect(requests.filter((request) => request.includes('/push-devices/'))).toEqual([]);
+    expect(store.values.has(PUSH_CONTEXT_KEY)).toBe(false);
+  });
+});
+
+describe('replies that are not a readable success', () => {
+  const unreadable: [string, number, string][] = [
+    ['an empty 200', 200, ''],
+    ['an HTML page on 200', 200, '<html>ok</html>'],
+    ['a list on 200', 200, '[{"headerResponse":{"statusCode":200}}]'],
+  ];
+  // The real server, with the push-device calls of `path` answered by the test.
+  const answering =
+    (path: string, status: number, body: string): FetchFunction =>
+    (input, init) =>
+      new URL(input).pathname.endsWith(path) && (init.method ?? 'GET') !== 'GET'
+        ? Promise.resolve(new Response(body === '' ? null : body, { status }))
+        : globalThis.fetch(input, init);
+
+  it.each(unreadable)('does not count %s as a registration', async (_name, status, body) => {
+    const { controller, bind } = setup(answering('/push-devices/user/USR-ANA01', status, body));
+    await bind(await signIn());
+    expect(controller.isRegistered).toBe(false);
+    expect(controller.statusLabel).toBe('Registro pendiente');
+    expect(lines).toContain(`push_notification_controller -> register failed (${status})`);
+  });
+
+  it.each<[string, number, string, boolean]>([
+    ...unreadable.map(([name, status, body]): [string, number, string, boolean] => [
+      name,
+      status,
+      body,
+      false,
+    ]),
+    ['a 500', 500, JSON.stringify({ headerResponse: { statusCode: 500 } }), false],
+    ['a gateway 404 page', 404, '<html>Not found</html>', false],
+    ['the server saying 404', 404, JSON.stringify({ headerResponse: { statusCode: 404 } }), true],
+  ])('takes an unregistration answered with %s as done: %s', async (_n, status, body, done) => {
+    const { controller, source, bind } = setup(answering('/inactive', status, body));
+    const session = await signIn();
+    await bind(session);
+    expect(controller.isRegistered).toBe(true);
+    // A permission taken back unregisters the device for the same binding.
+    source.permission = 'denied';
+    await controller.refreshRegistration();
+    expect(controller.isRegistered).toBe(!done);
+    expect(lines.includes(`push_notification_controller -> unregister failed (${status})`)).toBe(
+      !done,
+    );
+  });
+});
+
+/** A store whose first write waits until the test lets it through; the rest pass at once. */
+class FirstWriteHeldStore extends MemorySecureStore {
+  writesAsked = 0;
+  private held: (() => void) | null = null;
+  holding = () => this.held !== null;
+  release = () => this.held?.();
+  override async write(key: string, value: string): Promise<void> {
+    this.writesAsked += 1;
+    if (this.writesAsked === 1) await new Promise<void>((resolve) => (this.held = resolve));
+    return super.write(key, value);
+  }
+}

@@ -36,6 +36,7 @@ import {
 } from './platform_background_push';
 
 export const NOTIFICATION_ALERTS_CHANNEL = 'channel-notification-alerts';
+export const PUSH_UNAVAILABLE_LABEL = 'Push no disponible en este navegador';
 const CODE_LIMIT = 2048;
 
 type DeliveryState =
@@ -118,6 +119,7 @@ export class PushNotificationController extends ChangeNotifier {
   }
 
   get statusLabel(): string {
+    if (!this.deps.messaging.available) return PUSH_UNAVAILABLE_LABEL;
     if (!this.isInitialized) return 'Firebase pendiente';
     if (!this.permissionGranted) return 'Permiso pendiente';
     if (!this.hasToken) return 'Token pendiente';
@@ -273,6 +275,8 @@ export class PushNotificationController extends ChangeNotifier {
   private async requestPermissionAndToken(generation: number): Promise<void> {
     if (!this.isInitialized || !this.isCurrent(generation)) return;
     const { messaging, local } = this.deps;
+    // Without a push service there is no token to register: alerts still come over the socket.
+    if (!messaging.available) return;
     try {
       await messaging.setAutoInitEnabled();
       if (!this.isCurrent(generation)) return;
@@ -358,7 +362,7 @@ export class PushNotificationController extends ChangeNotifier {
       workspace: this.workspace,
     });
     if (this.isCurrent(generation)) {
-      if (reply.statusCode === 200 || reply.statusCode === 201) {
+      if (reply.isSuccess && (reply.statusCode === 200 || reply.statusCode === 201)) {
         this.isRegistered = true;
         this.errorText = null;
       } else {
@@ -370,7 +374,8 @@ export class PushNotificationController extends ChangeNotifier {
     }
     const sameUser =
       captured.userCode === this.userCode && captured.subscription === this.subscription;
-    if (reply.statusCode >= 200 && reply.statusCode <= 299 && !sameUser) {
+    // An unreadable reply may still mean the server registered the device: undo it as well.
+    if ((reply.isSuccess || reply.isClientFailure) && !sameUser) {
       // Registered for a session that has ended since: the device must not keep its alerts.
       await this.deps.api.unregisterPushDevice({
         authorization: captured.authorization,
@@ -394,7 +399,8 @@ export class PushNotificationController extends ChangeNotifier {
       userCode: captured.userCode,
     });
     if (captured.generation !== this.generation || this.disposed) return;
-    if ((reply.statusCode >= 200 && reply.statusCode <= 299) || reply.statusCode === 404) {
+    // The server's own 404 says the device is not registered; a gateway's 404 page says nothing.
+    if (reply.isSuccess || (!reply.isClientFailure && reply.statusCode === 404)) {
       this.isRegistered = false;
     } else {
       this.errorText = reply.descriptionCode || 'No fue posible desregistrar el dispositivo push.';

@@ -309,7 +309,9 @@ describe('the local notification payload', () => {
 
 describe('belongsToSession', () => {
   it.each<[string, JsonObject, string, string, boolean]>([
-    ['names nothing', {}, 'SUB-1', 'USR-1', true],
+    ['names no owner', {}, 'SUB-1', 'USR-1', false],
+    ['names only its user', { userCode: 'USR-1' }, 'SUB-1', 'USR-1', true],
+    ['names only its subscription', { data: { subscription: 'SUB-1' } }, 'SUB-1', 'USR-1', true],
     ['names nothing, empty subscription asked', {}, '', 'USR-1', false],
     ['names nothing, empty user asked', {}, 'SUB-1', '', false],
     [

@@ -366,21 +366,27 @@ export class PlatformNotificationAlert implements AlertFields {
   }
 
   /**
-   * Whether the alert may be shown to this session: every subscription and user code it names
-   * must match. An alert that names neither belongs to every session.
+   * Whether the alert may be shown to this session: it names an owner (a subscription or a
+   * user), and every subscription and user code it names matches. An alert that names no owner
+   * belongs to nobody: it must not open for whoever happens to be signed in.
    */
   belongsToSession(subscription: string, userCode: string): boolean {
     if (subscription === '' || userCode === '') return false;
     const raw = this.rawMap;
+    let named = false;
     for (const value of [this.data.subscription, raw.subscription]) {
       const text = textForm(value);
-      if (text !== '' && text !== subscription) return false;
+      if (text === '') continue;
+      if (text !== subscription) return false;
+      named = true;
     }
     for (const value of [this.userCode, this.data.userCode, raw.userCode]) {
       const text = textForm(value);
-      if (text !== '' && text !== userCode) return false;
+      if (text === '') continue;
+      if (text !== userCode) return false;
+      named = true;
     }
-    return true;
+    return named;
   }
 
   get contactName(): string {
