@@ -122,7 +122,8 @@ describe('AppImageCropper', () => {
     // The 3:2 picture overflows the 2:1 frame top and bottom only: both halves stay.
     expect(pixelAt(png, 3, 75)).toEqual(RED);
     expect(pixelAt(png, 296, 75)).toEqual(BLUE);
-    expect(screen.queryByText('Recortar imagen hero')).toBeNull();
+    // The page leaves on the render after the result.
+    await waitFor(() => expect(screen.queryByText('Recortar imagen hero')).toBeNull());
     await waitFor(() => expect(engine.openImages()).toBe(0));
   });
 
@@ -188,7 +189,7 @@ describe('AppImageCropper', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(outcome.result).toBeNull());
-    expect(screen.queryByText('Recortar imagen hero')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Recortar imagen hero')).toBeNull());
     expect(engine.openImages()).toBe(0);
   });
 
