@@ -198,6 +198,8 @@ describe('the "Más" sheet', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Más' }));
     expect(screen.getByText('Más secciones')).toBeOnTheScreen();
     expect(controller.moreShortcutsSheetOpen).toBe(true);
+    // The sheet covers the bar while it is open.
+    expect(controller.coveredByModal).toBe(true);
     const rows = screen.getAllByRole('button', { name: /^(Clientes|Negocios|Muro)$/ });
     expect(rows.map((row) => row.props.accessibilityLabel as string)).toEqual([
       'Clientes',
@@ -213,6 +215,7 @@ describe('the "Más" sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Negocios' }));
     expect(screen.queryByText('Más secciones')).toBeNull();
     expect(controller.moreShortcutsSheetOpen).toBe(false);
+    expect(controller.coveredByModal).toBe(false);
     expect(replace).not.toHaveBeenCalled();
   });
 

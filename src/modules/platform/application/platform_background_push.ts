@@ -53,7 +53,7 @@ export async function requestPlatformLocalNotificationPermissions(
     await initializePlatformLocalNotifications(local);
     await local.requestLocalPermission();
   } catch {
-    logLine('push_notification_controller -> local permission failed.');
+    logLine('platform_background_push -> local permission failed.');
   }
 }
 
@@ -117,7 +117,7 @@ export async function downloadNotificationImage(
     );
     return await writeImage('platform-notification-', `image.${extension}`, bytes);
   } catch {
-    logLine('push_notification_controller -> image download failed.');
+    logLine('platform_background_push -> image download failed.');
     return '';
   } finally {
     clearTimeout(timer);
@@ -159,6 +159,6 @@ export async function platformFirebaseMessagingBackgroundHandler(
   try {
     await showPlatformLocalNotification(alert, deps.local, deps.downloadImage);
   } catch (error) {
-    logLine(`push_notification_controller -> show failed: ${errorText(error)}`);
+    logLine(`platform_background_push -> show failed: ${errorText(error)}`);
   }
 }

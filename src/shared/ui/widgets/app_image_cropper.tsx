@@ -36,6 +36,7 @@ import { useListenable, useOwnedController } from '@core/state/controller_hooks'
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
 import { fileImageUri } from './app_file_image';
+import { useBottomNavigationCover } from './module_bottom_navigation_controller';
 import {
   cropFrameLabel,
   FREE_CROP_CORNERS,
@@ -110,6 +111,7 @@ export function AppImageCropperHost({
   engine = platformImageCropEngine,
 }: AppImageCropperHostProps) {
   const [pages, setPages] = useState<readonly CropperPage[]>([]);
+  useBottomNavigationCover(pages.length > 0);
   const open = useRef(new Map<number, CropperPage>());
   const nextId = useRef(0);
 

@@ -1,16 +1,19 @@
 /**
  * The component library's modal names its shade "Close modal", in English, for screen readers.
- * Every dialog and sheet of the app goes through these two, which name it "Cerrar".
+ * Every dialog and sheet of the app goes through these two, which name it "Cerrar" and cover the
+ * bottom bar while they are open.
  */
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
+import { useBottomNavigationCover } from './module_bottom_navigation_controller';
 
 export const MODAL_CLOSE_LABEL = 'Cerrar';
 
 export function AppModal(props: ComponentProps<typeof Modal>) {
+  useBottomNavigationCover(props.visible);
   return <Modal overlayAccessibilityLabel={MODAL_CLOSE_LABEL} {...props} />;
 }
 

@@ -54,6 +54,19 @@ describe('ModuleBottomNavigationController', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('stays covered until every open dialog and sheet has closed', () => {
+    const { controller, listener } = counted();
+    const releaseDialog = controller.acquireModalCover();
+    const releaseSheet = controller.acquireModalCover();
+    expect(controller.coveredByModal).toBe(true);
+    releaseDialog();
+    releaseDialog();
+    expect(controller.coveredByModal).toBe(true);
+    releaseSheet();
+    expect(controller.coveredByModal).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
   it('marks the "Más" sheet open once until it is closed', () => {
     const { controller, listener } = counted();
     expect(controller.markMoreShortcutsSheetOpen()).toBe(true);

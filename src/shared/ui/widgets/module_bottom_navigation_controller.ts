@@ -19,6 +19,8 @@ export class ModuleBottomNavigationController extends ChangeNotifier {
   private _visible = true;
   private _moreShortcutsSheetOpen = false;
   private _coveredByModal = false;
+  /** Dialogs and sheets open now; each holds one cover until it closes. */
+  private modalCovers = 0;
   private _platformViewBackdropCount = 0;
 
   constructor(readonly navigator: AppNavigator | null) {
@@ -35,7 +37,7 @@ export class ModuleBottomNavigationController extends ChangeNotifier {
     return this._moreShortcutsSheetOpen;
   }
   get coveredByModal() {
-    return this._coveredByModal;
+    return this._coveredByModal || this.modalCovers > 0;
   }
   get platformViewBackdropCount() {
     return this._platformViewBackdropCount;
@@ -56,8 +58,28 @@ export class ModuleBottomNavigationController extends ChangeNotifier {
 
   setCoveredByModal(covered: boolean): void {
     if (this.disposed || covered === this._coveredByModal) return;
+    const before = this.coveredByModal;
     this._coveredByModal = covered;
-    this.notifyListeners();
+    if (this.coveredByModal !== before) this.notifyListeners();
+  }
+
+  /**
+   * One cover per open dialog or sheet, so that two open at once keep the bar covered until
+   * both have closed; releasing a cover twice counts once.
+   */
+  acquireModalCover(): () => void {
+    if (this.disposed) return () => undefined;
+    const before = this.coveredByModal;
+    this.modalCovers += 1;
+    if (this.coveredByModal !== before) this.notifyListeners();
+    let released = false;
+    return () => {
+      if (released || this.disposed) return;
+      released = true;
+      const covered = this.coveredByModal;
+      this.modalCovers -= 1;
+      if (this.coveredByModal !== covered) this.notifyListeners();
+    };
   }
 
   /** False when the sheet is already open: a second tap must not open a second sheet. */
@@ -181,7 +203,6 @@ export function useBottomNavigationCover(open: boolean): void {
   const controller = useOptionalModuleBottomNavigationController();
   useEffect(() => {
     if (!controller || !open) return;
-    controller.setCoveredByModal(true);
-    return () => controller.setCoveredByModal(false);
+    return controller.acquireModalCover();
   }, [controller, open]);
 }

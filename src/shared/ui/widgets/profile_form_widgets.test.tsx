@@ -4,6 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import {
+  ModuleBottomNavigationController,
+  ModuleBottomNavigationControllerContext,
+} from './module_bottom_navigation_controller';
+import {
   profileFormOptionLabel,
   ProfileFormSectionCard,
   showProfileImageActionSheet,
@@ -33,10 +37,13 @@ function renderEditor(canRemove: boolean, options?: ProfileImageActionSheetOptio
       </ProfileFormSectionCard>
     );
   }
+  const bar = new ModuleBottomNavigationController(null);
   const result = render(
-    <PaperProvider theme={AppTheme.light}>
-      <Editor />
-    </PaperProvider>,
+    <ModuleBottomNavigationControllerContext.Provider value={bar}>
+      <PaperProvider theme={AppTheme.light}>
+        <Editor />
+      </PaperProvider>
+    </ModuleBottomNavigationControllerContext.Provider>,
   );
   const open = () =>
     act(async () => {
@@ -48,17 +55,20 @@ function renderEditor(canRemove: boolean, options?: ProfileImageActionSheetOptio
       fireEvent.press(screen.getByRole('button', { name: label }));
       await Promise.resolve();
     });
-  return { chosen, open, pick, unmount: result.unmount };
+  return { chosen, open, pick, bar, unmount: result.unmount };
 }
 
 describe('showProfileImageActionSheet', () => {
   it('offers camera and gallery without removal, and answers with the choice', async () => {
-    const { chosen, open, pick } = renderEditor(false);
+    const { chosen, open, pick, bar } = renderEditor(false);
     expect(screen.getByText('Foto')).toBeOnTheScreen();
     await open();
+    // The sheet covers the bottom bar while it is open.
+    expect(bar.coveredByModal).toBe(true);
     expect(screen.queryByRole('button', { name: 'Quitar foto' })).toBeNull();
     await pick('Seleccionar de galería');
     expect(chosen).toEqual(['gallery']);
+    expect(bar.coveredByModal).toBe(false);
     expect(screen.queryByText('Tomar foto')).toBeNull();
 
     await open();

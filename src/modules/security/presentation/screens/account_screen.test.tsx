@@ -119,6 +119,7 @@ describe('deleting the account', () => {
     const { services } = await openDialog();
     expect(rowsDisabled()).toEqual([true, true, true]);
     await waitFor(() => expect(services.bottomNavigation.visible).toBe(false));
+    expect(services.bottomNavigation.coveredByModal).toBe(true);
   });
 
   it.each([
@@ -129,6 +130,7 @@ describe('deleting the account', () => {
     answer();
     await waitFor(() => expect(rowsDisabled()).toEqual([false, false, false]));
     await waitFor(() => expect(services.bottomNavigation.visible).toBe(true));
+    expect(services.bottomNavigation.coveredByModal).toBe(false);
     expect(cancelCalls(platform)).toHaveLength(0);
   });
 
