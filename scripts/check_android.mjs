@@ -1,14 +1,23 @@
 // Generates the Android project in a scratch copy (android/ is never committed) and checks that
-// the manifest carries what the app config promises: the deep-link intent filters and the
-// permissions. Prints "android: N passed, N failed".
+// the manifest carries what the app config promises: the deep-link intent filters (the verified
+// smartcard links with and without "www."), the permissions and none that a release must not
+// have, the notification small icon, and the map token the map SDK reads before the first map.
+// Prints "android: N passed, N failed".
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'talvessa-android-'));
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+// A stand-in map token when the build names none, so that its resource can be checked.
+const MAP_TOKEN = process.env.EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN?.trim() || 'pk.android-check';
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: MAP_TOKEN,
+};
 const results = [];
 
 function check(name, ok) {
@@ -45,8 +54,9 @@ try {
     path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
     'utf8',
   );
-  const filters = [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
-    (m) => m[1],
+  // Each filter with its own opening tag, which carries `android:autoVerify`.
+  const filters = [...manifest.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g)].map(
+    (m) => m[0],
   );
   const viewFilters = filters.filter(
     (f) =>
@@ -72,6 +82,48 @@ try {
       );
     }
   }
+  const smartcardHost = (config.android?.intentFilters ?? [])
+    .flatMap((filter) => [filter.data ?? []].flat())
+    .find((data) => data.scheme === 'https')?.host;
+  const httpsFilter = viewFilters.find((f) => f.includes(`android:host="${smartcardHost}"`));
+  check(
+    `the https smartcard filter also takes "www.${smartcardHost}"`,
+    httpsFilter?.includes(`android:host="www.${smartcardHost}"`) === true,
+  );
+  check(
+    'the https smartcard filter is verified (autoVerify)',
+    /^<intent-filter[^>]*android:autoVerify="true"/.test(httpsFilter ?? ''),
+  );
+  check(
+    'no SYSTEM_ALERT_WINDOW in the release manifest',
+    !/<uses-permission android:name="android\.permission\.SYSTEM_ALERT_WINDOW"(?![^>]*tools:node="remove")/.test(
+      manifest,
+    ),
+  );
+  const smallIcon =
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    ) &&
+    /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    );
+  check(
+    "the app's own notification small icon",
+    smallIcon &&
+      existsSync(
+        path.join(scratch, 'android/app/src/main/res/drawable-mdpi/notification_icon.png'),
+      ),
+  );
+  const strings = readFileSync(
+    path.join(scratch, 'android/app/src/main/res/values/strings.xml'),
+    'utf8',
+  );
+  check(
+    'the map token in the string resources',
+    strings.includes(
+      `<string name="mapbox_access_token" translatable="false">${MAP_TOKEN}</string>`,
+    ),
+  );
   for (const permission of config.android?.permissions ?? []) {
     check(
       `permission ${permission}`,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { LocationMapSurface } from '@core/platform/location_map_surface';
@@ -30,7 +30,13 @@ function renderPicker(
 ) {
   const { fetch, requests } = fakeFetch(() => jsonReply({ features: [] }));
   const changes: AppMapLocation[] = [];
-  const setAccessToken = jest.fn();
+  // What reached the map facility, in order: the token must come before the first map.
+  const order: string[] = [];
+  const setAccessToken = jest.fn(() => void order.push('token'));
+  function RecordingMap(mapProps: ComponentProps<typeof LocationMapSurface>) {
+    if (!order.includes('map')) order.push('map');
+    return <LocationMapSurface {...mapProps} />;
+  }
   function Owner() {
     const [location, setLocation] = useState(props.initial ?? APP_MAP_NO_LOCATION);
     return (
@@ -53,7 +59,7 @@ function renderPicker(
     <PaperProvider theme={AppTheme.light}>
       <AppMapLocationServicesContext.Provider
         value={{
-          map: { MapView: LocationMapSurface, setAccessToken },
+          map: { MapView: RecordingMap, setAccessToken },
           geocoder: new AppAddressGeocoder({ fetch, baseUrl: 'https://maps.test' }),
           position,
         }}
@@ -62,7 +68,7 @@ function renderPicker(
       </AppMapLocationServicesContext.Provider>
     </PaperProvider>,
   );
-  return { changes, requests, setAccessToken };
+  return { changes, requests, setAccessToken, order };
 }
 
 const WIDTH = 400;
@@ -81,9 +87,10 @@ function tapMap(x: number, y: number) {
 
 describe('AppMapLocationPicker', () => {
   it('turns a tap on the map into the owner’s point and shows it', async () => {
-    const { changes, setAccessToken } = renderPicker();
+    const { changes, setAccessToken, order } = renderPicker();
     await act(() => Promise.resolve());
     expect(setAccessToken).toHaveBeenCalledWith('pk.test');
+    expect(order).toEqual(['token', 'map']);
     expect(screen.getByText('Sin geolocalización')).toBeOnTheScreen();
     expect(screen.queryByTestId('app-map-location-picker-map-marker')).toBeNull();
 

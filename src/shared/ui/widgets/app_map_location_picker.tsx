@@ -102,12 +102,14 @@ export function AppMapLocationPicker({
   const locating = useListenable(controller, (c) => c.locating);
   const message = useListenable(controller, (c) => c.message);
   const token = accessToken.trim();
+  // Before the first render of the map: the map service refuses a map made without a token.
+  // Once, when the picker opens; a later token reaches only the lookups.
+  useState(() => {
+    if (token !== '') map.setAccessToken(token);
+  });
 
   useEffect(() => {
-    if (token !== '') map.setAccessToken(token);
     controller.start();
-    // Once, when the picker opens; a later token reaches only the lookups.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   useEffect(() => {
