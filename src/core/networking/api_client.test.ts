@@ -1,7 +1,13 @@
 import { environmentDefaults, type AppEnvironment } from '../config/app_environment';
 import type { LocalFiles } from '../platform/local_files';
 import { fakeFetch, jsonReply, type FakeReply } from '../testing/fake_fetch';
-import { ApiClient, UploadPreparationError } from './api_client';
+import {
+  ApiClient,
+  JSON_CALL_TIMEOUT_MS,
+  TRANSFER_TIMEOUT_MS,
+  UploadPreparationError,
+  type FetchFunction,
+} from './api_client';
 import type { ClientFailureKind } from './api_envelope';
 import { apiPath } from './api_path';
 import { readText } from './json';
@@ -430,5 +436,135 @@ describe('uploads', () => {
       }),
     ).rejects.toBeInstanceOf(UploadPreparationError);
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe('time-outs', () => {
+  // A server that accepts the request and never answers; it stops only when the call is aborted.
+  function silentServer() {
+    const seen: { url: string; aborted: () => boolean }[] = [];
+    const fetch: FetchFunction = (input, init) =>
+      new Promise<Response>((_resolve, reject) => {
+        const signal = init.signal;
+        seen.push({ url: input, aborted: () => signal?.aborted === true });
+        signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    return { fetch, seen };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function settledAfter<T>(call: Promise<T>, ms: number): Promise<T | 'pending'> {
+    let result: T | 'pending' = 'pending';
+    void call.then((value) => (result = value));
+    await jest.advanceTimersByTimeAsync(ms);
+    return result;
+  }
+
+  it('ends a JSON call that gets no answer in 30 s as a time-out, and aborts it', async () => {
+    const { fetch, seen } = silentServer();
+    const client = new ApiClient(environment, { fetch });
+    const call = client.post('/security/session/phone', { body: { phone: '5512345678' } });
+    expect(await settledAfter(call, JSON_CALL_TIMEOUT_MS - 1)).toBe('pending');
+    const envelope = await settledAfter(call, 1);
+    expect(envelope).toMatchObject({ statusCode: 500, clientFailure: 'timeout' });
+    expect(envelope !== 'pending' && envelope.isSuccess).toBe(false);
+    expect(seen[0]?.aborted()).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, (client: ApiClient) => Promise<{ statusCode: number }>, number]>([
+    ['a call with its own time-out', (c) => c.get('/a', { timeoutMs: 2_000 }), 2_000],
+    [
+      'an upload',
+      (c) => c.uploadFile('/u', { fileName: 'a', filePath: '/tmp/a' }),
+      TRANSFER_TIMEOUT_MS,
+    ],
+    ['a download', (c) => c.getFile('/f'), TRANSFER_TIMEOUT_MS],
+  ])('gives %s its own time', async (_name, start, ms) => {
+    const { fetch } = silentServer();
+    const files: LocalFiles = {
+      length: () => Promise.resolve(1),
+      readBytes: () => Promise.resolve(Uint8Array.from([1])),
+    };
+    const call = start(new ApiClient(environment, { fetch, files }));
+    expect(await settledAfter(call, ms - 1)).toBe('pending');
+    const result = await settledAfter(call, 1);
+    expect(result).toMatchObject({ statusCode: 500 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('also ends a reply whose body stops half-way', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('{"headerRes')),
+    });
+    const client = new ApiClient(environment, {
+      fetch: () => Promise.resolve(new Response(body)),
+      timeouts: { json: 1_000 },
+    });
+    const envelope = await settledAfter(client.get('/a'), 1_000);
+    expect(envelope).toMatchObject({ clientFailure: 'timeout' });
+  });
+
+  it('releases its timer once the answer has come', async () => {
+    const { client } = clientReplying(jsonReply({ headerResponse: { statusCode: 200 } }));
+    expect((await client.get('/a')).isSuccess).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('reply size', () => {
+  const limit = 64;
+  const header = (extra = '') => `{"headerResponse":{"statusCode":200}${extra}}`;
+
+  it.each<[string, () => Response, boolean]>([
+    [
+      'a reply at the limit',
+      () => new Response(header(`,"p":"${'a'.repeat(limit - header(',"p":""').length)}"`)),
+      true,
+    ],
+    [
+      'a declared length past the limit',
+      () => new Response(header(), { headers: { 'content-length': String(limit + 1) } }),
+      false,
+    ],
+    [
+      'a streamed reply that grows past the limit',
+      () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              const chunk = new TextEncoder().encode(header().padEnd(40, ' '));
+              controller.enqueue(chunk);
+              controller.enqueue(chunk);
+              controller.close();
+            },
+          }),
+        ),
+      false,
+    ],
+  ])('%s', async (_name, reply, accepted) => {
+    const client = new ApiClient(environment, {
+      fetch: () => Promise.resolve(reply()),
+      maxJsonReplyBytes: limit,
+    });
+    const envelope = await client.get('/a');
+    expect(envelope.isSuccess).toBe(accepted);
+    if (!accepted) {
+      expect(envelope.clientFailure).toBe('decoding');
+      expect(envelope.descriptionCode).toBe(`S0000-C000-E0000:Response larger than ${limit} bytes`);
+    }
+  });
+
+  it('leaves downloads out of it', async () => {
+    const bytes = new Uint8Array(limit * 4).fill(7);
+    const client = new ApiClient(environment, {
+      fetch: () => Promise.resolve(new Response(bytes)),
+      maxJsonReplyBytes: limit,
+    });
+    const file = await client.getFile('/f');
+    expect(file.isSuccess).toBe(true);
+    expect(file.bytes).toHaveLength(limit * 4);
   });
 });

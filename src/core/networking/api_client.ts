@@ -14,9 +14,20 @@ export type QueryParameters = Readonly<Record<string, string | readonly string[]
 export type JsonEnvelope = ApiEnvelope<JsonObject>;
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
+/** How long a JSON call may take, from sending to the last byte of the reply. */
+export const JSON_CALL_TIMEOUT_MS = 30_000;
+/** Uploads and downloads carry files and get longer. */
+export const TRANSFER_TIMEOUT_MS = 120_000;
+/** The largest JSON reply read; anything longer is refused unread. */
+export const MAX_JSON_REPLY_BYTES = 16 * 1024 * 1024;
+
 export type ApiClientOptions = {
   fetch?: FetchFunction;
   files?: LocalFiles;
+  /** Defaults for every call: `JSON_CALL_TIMEOUT_MS` and `TRANSFER_TIMEOUT_MS`. */
+  timeouts?: { json?: number; transfer?: number };
+  /** `MAX_JSON_REPLY_BYTES` unless given. */
+  maxJsonReplyBytes?: number;
 };
 
 /** Raised by `uploadFile` before anything is sent; every other failure is an envelope. */
@@ -34,6 +45,8 @@ export type RequestOptions = {
   queryParameters?: QueryParameters;
   /** Extra headers; each replaces a default of the same name, whatever its letter case. */
   headers?: Readonly<Record<string, string>>;
+  /** This call's own time-out in milliseconds, in place of the client's default. */
+  timeoutMs?: number;
 };
 
 export type UploadOptions = {
@@ -43,6 +56,7 @@ export type UploadOptions = {
   /** application/octet-stream when not given. */
   contentType?: string;
   queryParameters?: QueryParameters;
+  timeoutMs?: number;
 };
 
 type JsonRequest = RequestOptions & { method: Method; path: string };
@@ -63,6 +77,9 @@ export class ApiClient {
 
   private readonly fetchImpl: FetchFunction;
   private readonly files: LocalFiles;
+  private readonly jsonTimeoutMs: number;
+  private readonly transferTimeoutMs: number;
+  private readonly maxJsonReplyBytes: number;
 
   constructor(
     readonly environment: AppEnvironment,
@@ -70,6 +87,9 @@ export class ApiClient {
   ) {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.files = options.files ?? platformLocalFiles;
+    this.jsonTimeoutMs = options.timeouts?.json ?? JSON_CALL_TIMEOUT_MS;
+    this.transferTimeoutMs = options.timeouts?.transfer ?? TRANSFER_TIMEOUT_MS;
+    this.maxJsonReplyBytes = options.maxJsonReplyBytes ?? MAX_JSON_REPLY_BYTES;
   }
 
   get(path: string, options: Omit<RequestOptions, 'body'> = {}) {
@@ -92,19 +112,21 @@ export class ApiClient {
     return this.send({ ...options, method: 'DELETE', path });
   }
 
+  /** A download keeps its own path: no size limit, the longer transfer time-out. */
   async getFile(
     path: string,
-    { authorization }: { authorization?: string | null } = {},
+    { authorization, timeoutMs }: { authorization?: string | null; timeoutMs?: number } = {},
   ): Promise<ApiFileResponse> {
     const url = this.url(path);
     if (url === null) return ApiFileResponse.connectionError('Invalid request path');
     const token = authorization ?? '';
     const headers: Record<string, string> = { accept: '*/*' };
     if (token !== '') headers.authorization = token;
-    try {
-      const response = await this.fetchImpl(url, { method: 'GET', headers });
+    const limit = timeoutMs ?? this.transferTimeoutMs;
+    const outcome = await withTimeout(limit, async (signal, within) => {
+      const response = await within(this.fetchImpl(url, { method: 'GET', headers, signal }));
       this.checkUnauthorized(response.status, token);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = new Uint8Array(await within(response.arrayBuffer()));
       const replyHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         replyHeaders[name.toLowerCase()] = value;
@@ -112,9 +134,11 @@ export class ApiClient {
       const ok = response.status >= 200 && response.status <= 299;
       const body = ok ? 'ok' : decodeBody(bytes, replyHeaders['content-type'] ?? '');
       return new ApiFileResponse(response.status, body, bytes, replyHeaders);
-    } catch (error) {
-      return ApiFileResponse.connectionError(errorText(error));
-    }
+    });
+    if (outcome.ok) return outcome.value;
+    return ApiFileResponse.connectionError(
+      outcome.timedOut ? timeoutText(limit) : errorText(outcome.error),
+    );
   }
 
   /**
@@ -123,7 +147,7 @@ export class ApiClient {
    */
   async uploadFile(
     path: string,
-    { authorization, fileName, filePath, contentType, queryParameters }: UploadOptions,
+    { authorization, fileName, filePath, contentType, queryParameters, timeoutMs }: UploadOptions,
   ): Promise<JsonEnvelope> {
     const partType = contentType ?? 'application/octet-stream';
     if (!isValidMimeType(partType)) {
@@ -146,7 +170,12 @@ export class ApiClient {
       'content-type': form.contentType,
     };
     if (token !== '') headers.authorization = token;
-    return this.exchange(url, { method: 'POST', headers, body: form.body }, token);
+    return this.exchange(
+      url,
+      { method: 'POST', headers, body: form.body },
+      token,
+      timeoutMs ?? this.transferTimeoutMs,
+    );
   }
 
   private send(request: JsonRequest): Promise<JsonEnvelope> {
@@ -167,23 +196,36 @@ export class ApiClient {
     if (request.body !== undefined && request.method !== 'GET') {
       init.body = JSON.stringify(request.body);
     }
-    return this.exchange(url, init, token);
+    return this.exchange(url, init, token, request.timeoutMs ?? this.jsonTimeoutMs);
   }
 
-  private async exchange(url: string, init: RequestInit, token: string): Promise<JsonEnvelope> {
+  /**
+   * One call from sending to the last byte of the reply, under one time-out: a server that
+   * accepts the connection and never answers (or stops half-way) ends as a time-out failure.
+   */
+  private async exchange(
+    url: string,
+    init: RequestInit,
+    token: string,
+    timeoutMs: number,
+  ): Promise<JsonEnvelope> {
     let status: number | null = null;
-    let envelope: JsonEnvelope;
-    try {
-      const response = await this.fetchImpl(url, init);
+    const outcome = await withTimeout(timeoutMs, async (signal, within) => {
+      const response = await within(this.fetchImpl(url, { ...init, signal }));
       status = response.status;
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      envelope = decodeEnvelope(status, bytes, response.headers.get('content-type') ?? '');
-    } catch (error) {
-      envelope = failure('transport', errorText(error));
-    }
+      const body = await within(readLimited(response, this.maxJsonReplyBytes));
+      if (body === null) {
+        const limit = this.maxJsonReplyBytes;
+        return failure('decoding', `Response larger than ${limit} bytes`, response.status);
+      }
+      return decodeEnvelope(response.status, body, response.headers.get('content-type') ?? '');
+    });
     // A 401 counts even when its body could not be read (a gateway's own page, say).
     if (status !== null) this.checkUnauthorized(status, token);
-    return envelope;
+    if (outcome.ok) return outcome.value;
+    return outcome.timedOut
+      ? failure('timeout', timeoutText(timeoutMs))
+      : failure('transport', errorText(outcome.error));
   }
 
   private checkUnauthorized(httpStatus: number, token: string): void {
@@ -204,6 +246,80 @@ export class ApiClient {
     }
     return url;
   }
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; timedOut: boolean; error: unknown };
+
+const timeoutText = (ms: number) => `No response within ${Math.round(ms / 1000)} s`;
+
+/**
+ * Runs `work` with a signal that aborts after `ms`. `within` also races each step against the
+ * time-out, for fetch implementations that do not stop at an aborted signal. The timer is
+ * released whatever the outcome.
+ */
+async function withTimeout<T>(
+  ms: number,
+  work: (signal: AbortSignal, within: <S>(step: Promise<S>) => Promise<S>) => Promise<T>,
+): Promise<Outcome<T>> {
+  const controller = new AbortController();
+  let expired = false;
+  let onExpired: () => void = () => undefined;
+  const expiry = new Promise<never>((_resolve, reject) => {
+    onExpired = () => reject(new Error('timeout'));
+  });
+  // Nobody may be waiting on the expiry when it fires.
+  expiry.catch(() => undefined);
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+    onExpired();
+  }, ms);
+  const within = <S>(step: Promise<S>): Promise<S> => Promise.race([step, expiry]);
+  try {
+    return { ok: true, value: await work(controller.signal, within) };
+  } catch (error) {
+    return { ok: false, timedOut: expired, error };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The reply's bytes, or null past `limit`: refused from the declared length when there is
+ * one, else while reading, so that an oversized reply is never held whole.
+ */
+async function readLimited(response: Response, limit: number): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    // No streaming body on this platform: the length is checked once it has arrived.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > limit ? null : bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0] ?? new Uint8Array(0);
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 /** A body in a text encoding it does not follow is unreadable; it keeps the status 500. */

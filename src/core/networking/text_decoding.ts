@@ -34,12 +34,26 @@ export function decodeBody(bytes: Uint8Array, contentType: string): string {
   }
 }
 
+/** Characters per `String.fromCharCode` call: well under any engine's argument limit. */
+const CHUNK = 8192;
+
+/**
+ * Each byte is the code point of its character. Linear, in chunks, with one text per chunk
+ * joined once at the end. `TextDecoder` is no help here: its "latin1" is windows-1252, which
+ * reads 0x80 to 0x9f as other characters.
+ */
 function decodeSingleByte(bytes: Uint8Array, max: number): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i] ?? 0;
-    if (byte > max) throw new BodyDecodingError(`Invalid byte ${byte} at ${i} in response body`);
-    out += String.fromCharCode(byte);
+  if (max < 0xff) {
+    for (let i = 0; i < bytes.length; i++) {
+      const byte = bytes[i] ?? 0;
+      if (byte > max) throw new BodyDecodingError(`Invalid byte ${byte} at ${i} in response body`);
+    }
   }
-  return out;
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(start, start + CHUNK) as unknown as number[]),
+    );
+  }
+  return parts.join('');
 }
