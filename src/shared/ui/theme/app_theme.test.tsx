@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppTheme, useAppTheme, type AppThemeData, type AppTypeScaleKey } from './app_theme';
 import { argbFromCss, type Argb } from './app_tonal_palette';
@@ -26,7 +26,6 @@ const themes: [string, AppThemeData][] = [
 
 describe('AppTheme', () => {
   it('builds each theme once and picks dark only for a dark device setting', () => {
-    expect(AppTheme.light).toBe(AppTheme.light);
     expect(AppTheme.forColorScheme('dark')).toBe(AppTheme.dark);
     expect(AppTheme.forColorScheme('light')).toBe(AppTheme.light);
     expect(AppTheme.forColorScheme(null)).toBe(AppTheme.light);
@@ -61,7 +60,8 @@ describe('AppTheme', () => {
   it.each<[AppTypeScaleKey, string, number, number]>([
     ['headlineMedium', '700', 1.15, -0.5],
     ['headlineSmall', '700', 1.2, -0.3],
-    ['titleMedium', '600', 1.35, AppTheme.light.fonts.titleMedium.letterSpacing],
+    // Paper's own spacing for the role, which the app keeps.
+    ['titleMedium', '600', 1.35, MD3LightTheme.fonts.titleMedium.letterSpacing],
   ])('sets %s to weight %s and a line height of %d × its size', (key, weight, height, spacing) => {
     const style = AppTheme.light.fonts[key];
     expect(style.fontWeight).toBe(weight);
