@@ -1,7 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setLogSink } from '@core/logging/app_log';
+import type { AppServices } from './app_services';
 import { renderApp } from './testing/render_app';
 import { SplashArtworkWarmup } from './splash_artwork_warmup';
 
@@ -49,5 +50,26 @@ describe('SplashArtworkWarmup', () => {
     restore();
     expect(frame.release).toHaveBeenCalledTimes(1);
     expect(lines[0]).toBe('Splash artwork could not be decoded: missing asset');
+  });
+});
+
+describe('links the app was opened with', () => {
+  it('opens an event link once, however often the session changes after', async () => {
+    let services: AppServices | null = null;
+    renderApp({ initialLink: 'dorvelle://event/EVT-1', inspect: (s) => (services = s) });
+    fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
+    fireEvent.press(screen.getByLabelText('Entrar'));
+    const app = services as unknown as AppServices;
+    const names = () => app.navigator.routes.map((route) => route.name);
+    await waitFor(() => expect(names()).toEqual(['/home', '/scheduler']));
+    act(() => void app.navigator.pop());
+    await waitFor(() => expect(names()).toEqual(['/home']));
+
+    // A renewal gives a new session value, and the frame rebuilds with the same link pending.
+    await act(async () => {
+      expect(await app.sessionController.refreshSession()).toBe(true);
+    });
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(names()).toEqual(['/home']);
   });
 });

@@ -89,21 +89,23 @@ function renderBar(
         {tree}
       </PlatformAlertsControllerContext.Provider>
     );
-  if (options.withController !== false)
-    tree = (
-      <ModuleBottomNavigationControllerContext.Provider value={controller}>
-        {tree}
-      </ModuleBottomNavigationControllerContext.Provider>
-    );
-  const utils = render(
+  let app: ReactNode = (
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={AppTheme.light}>
         <SessionControllerContext.Provider value={session as unknown as SessionController}>
           <AppNavigatorContext.Provider value={navigator}>{tree}</AppNavigatorContext.Provider>
         </SessionControllerContext.Provider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  // Above the theme provider, as in the app: sheets drawn in its portal host still see it.
+  if (options.withController !== false)
+    app = (
+      <ModuleBottomNavigationControllerContext.Provider value={controller}>
+        {app}
+      </ModuleBottomNavigationControllerContext.Provider>
+    );
+  const utils = render(app);
   // The selection pill needs a width to sit on.
   const slots = screen.queryByTestId('floating-navigation-slots');
   if (slots)

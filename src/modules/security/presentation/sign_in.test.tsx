@@ -148,6 +148,24 @@ describe('the route guard', () => {
     expect(await screen.findByText('Actualización requerida')).toBeOnTheScreen();
   });
 
+  it('keeps the update-required screen against back', async () => {
+    const { services } = await signedIn();
+    act(() => void services.navigator.push('/user-account'));
+    const names = () => services.navigator.routes.map((route) => route.name);
+    await waitFor(() => expect(names()).toEqual(['/home', '/user-account']));
+    act(() => {
+      services.socketClient.connectionState.value = {
+        phase: 'incompatible',
+        reconnectAttempt: 0,
+        generation: 0,
+      };
+    });
+    expect(await screen.findByText('Actualización requerida')).toBeOnTheScreen();
+    act(() => void services.navigator.pop());
+    expect(names()).toEqual(['/home', '/user-account']);
+    expect(screen.getByText('Actualización requerida')).toBeOnTheScreen();
+  });
+
   it('sends a signed-out user from a guarded route to the account screen, with nothing below', async () => {
     const { services } = await signedIn();
     await act(() => services.sessionController.signOut());
