@@ -1,5 +1,7 @@
 /** Builds the web app into a folder, pointed at the given hosts. */
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { envText } from './env';
@@ -15,8 +17,13 @@ export type WebBuildOptions = {
 const root = path.resolve(__dirname, '..');
 
 export function buildWeb(options: WebBuildOptions): Promise<void> {
+  // The bundler keeps its transform cache under the temporary directory, shared by every build
+  // on the machine, and that cache does not know the inlined settings: a build running at the
+  // same time with other settings could hand this one its transforms. Each build gets its own.
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'talvessa-web-build-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    TMPDIR: scratch,
     EXPO_OFFLINE: '1',
     CI: '1', // no interactive prompts
     // Production exports drop the exports nothing imports (react-native-paper's index alone
@@ -39,8 +46,13 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
     child.stderr?.on('data', (chunk: Buffer) => {
       errors += chunk.toString();
     });
-    child.on('error', reject);
+    const cleanUp = () => rmSync(scratch, { recursive: true, force: true });
+    child.on('error', (error) => {
+      cleanUp();
+      reject(error);
+    });
     child.on('exit', (code) => {
+      cleanUp();
       if (code === 0) resolve();
       else reject(new Error(`web build failed (exit ${code ?? 'signal'})\n${errors.slice(-4000)}`));
     });
