@@ -16,7 +16,7 @@ import type {
   PlatformNotificationEvent,
 } from '../domain/platform_notification_alert';
 import { PlatformNotificationsApi } from '../infrastructure/platform_notifications_api';
-import { notificationStore } from '../../../../dev/platform-server/notification_routes';
+import { notificationStore } from '@dev/platform-server/notification_routes';
 import { PUSH_CONTEXT_KEY } from './platform_background_push';
 import {
   NOTIFICATION_ALERTS_CHANNEL,

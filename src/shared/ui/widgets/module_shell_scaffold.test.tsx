@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, AppNavigatorContext } from '../../../core/routing/app_navigator';
+import { AppNavigator, AppNavigatorContext } from '@core/routing/app_navigator';
 import { AppTheme } from '../theme/app_theme';
 import {
   ModuleBottomNavigationController,
