@@ -229,9 +229,10 @@ describe('ContactController', () => {
     controller.dispose();
     controller.updateSearchQuery('Luis');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
-    expect(jest.getTimerCount()).toBe(0);
     await platform.answer(pageNo(2), page(['CON-3']));
     await more;
+    // Counted once the page on its way is answered: until then the client's time-out runs.
+    expect(jest.getTimerCount()).toBe(0);
     expect(platform.waiting).toHaveLength(0);
     expect(notified()).toBe(before);
   });
