@@ -94,6 +94,19 @@ export class ApiEnvelope<T> {
   }
 
   /**
+   * An envelope assembled from its parts, for API classes that answer with their own refusals or
+   * re-read a reply under a stricter contract; never a client failure.
+   */
+  static of<T>(
+    statusCode: number,
+    descriptionCode: string,
+    businessResponse: T | undefined,
+    raw: JsonObject,
+  ): ApiEnvelope<T> {
+    return new ApiEnvelope<T>(statusCode, descriptionCode, businessResponse, raw, null);
+  }
+
+  /**
    * The typed-envelope rule: a success with an object business part gives the record read from
    * it; anything else keeps status, description and raw body without a record. A reader that
    * refuses the record (returns null) leaves the envelope without one too.
