@@ -498,7 +498,7 @@ export class ConnectChatRepository {
     const sentSession = nestedText(payload, 'session', 'sessionCode');
     const persisted = _hasPersistedMessageIdentity(data, sentRoom, sentSession);
     const message = readOrNull(data?.message, ChatMessage.fromJson);
-    const session = readOrNull(data?.session, ChatSession.fromJson);
+    const session = readOrNull(data?.session, ChatSession.fromEndpointJson);
     const statusGood = envelope.statusCode === 200 || envelope.statusCode === 201;
     const delivery = message?.delivery.status;
 

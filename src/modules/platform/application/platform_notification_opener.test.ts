@@ -90,17 +90,34 @@ describe('opening a notification from the list', () => {
     expect(navigations).toEqual([{ route: '/scheduler', args: event }]);
   });
 
-  it('hands the chat its room, topic and message instead of the alert', async () => {
+  it('hands the chat its room, topic and message instead of the alert, or its inbox for codes that are not canonical', async () => {
     const { opener, navigations } = await setup();
-    const chat = alertOf({
-      route: '/connect',
-      data: { roomCode: 'ROO-1', sessionCode: 'SES-9', messageCode: 'MSG-3' },
-    });
-    await opener.open(chat);
+    await opener.open(
+      alertOf({
+        route: '/connect',
+        data: { roomCode: 'ROO-1', sessionCode: 'CSE-9', messageCode: 'MES-3' },
+      }),
+    );
+    await opener.open(
+      alertOf({
+        route: '/connect',
+        data: { roomCode: 'ROO-1', sessionCode: 'SES-9', messageCode: 'MSG-3' },
+      }),
+    );
     expect(navigations).toEqual([
       {
         route: '/connect',
-        args: { kind: 'message', roomCode: 'ROO-1', sessionCode: 'SES-9', messageCode: 'MSG-3' },
+        args: {
+          kind: 'message',
+          roomCode: 'ROO-1',
+          sessionCode: 'CSE-9',
+          messageCode: 'MES-3',
+          contactCode: '',
+        },
+      },
+      {
+        route: '/connect',
+        args: { kind: 'inbox', roomCode: '', sessionCode: '', messageCode: '', contactCode: '' },
       },
     ]);
   });
