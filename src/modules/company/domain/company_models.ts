@@ -1,0 +1,575 @@
+/**
+ * The company module's records: list pages, the company itself with its contact block, branches,
+ * business lines, the evaluation, the view settings and the two write requests.
+ *
+ * Reading is tolerant: a missing key, a null or a value of the wrong kind takes the field's
+ * default, so a company record never fails to read. Writing is literal: `toJson` writes every
+ * field as held, in a fixed order, untrimmed (the editors trim before they build a request). The
+ * server's own spellings ("extention", "object-nerwork") are kept as they are on the wire.
+ */
+import {
+  isJsonObject,
+  numberOf,
+  objectOf,
+  objectsOf,
+  textForm,
+  wholeNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../../../core/networking/json';
+
+// ---------------------------------------------------------------------------------------------
+// The reading rules of these records, each over the json.ts family.
+
+const objectOrEmpty = (json: unknown): JsonObject => (isJsonObject(json) ? json : {});
+const text = (json: JsonObject, key: string): string => textForm(json[key]);
+const integer = (json: JsonObject, key: string): number => wholeNumber(json[key]) ?? 0;
+const real = (json: JsonObject, key: string): number => numberOf(json[key]) ?? 0;
+const trueOnly = (json: JsonObject, key: string): boolean => json[key] === true;
+const falseOnly = (json: JsonObject, key: string): boolean => json[key] !== false;
+const flagOrTrue = (json: JsonObject, key: string): boolean => {
+  const value = json[key];
+  return typeof value === 'boolean' ? value : true;
+};
+const mapList = <T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] =>
+  objectsOf(json[key]).map(read);
+const optionalMap = <T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T | null => {
+  const value = objectOf(json[key]);
+  return value === null ? null : read(value);
+};
+
+/** Each element's text form trimmed (null as ""), blanks dropped, repeats dropped. */
+export function companyCodeList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const codes: string[] = [];
+  for (const item of value as unknown[]) {
+    const code = textForm(item).trim();
+    if (code !== '' && !codes.includes(code)) codes.push(code);
+  }
+  return codes;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages.
+
+export type CompanyPaginationInfo = {
+  readonly total: number;
+  readonly page: number;
+  readonly perPage: number;
+};
+
+export const CompanyPaginationInfo = {
+  /** Before the first load and after a failed first page. */
+  empty: { total: 0, page: 1, perPage: 0 } as CompanyPaginationInfo,
+
+  fromJson: (json: unknown): CompanyPaginationInfo => {
+    const object = objectOrEmpty(json);
+    return {
+      total: integer(object, 'total'),
+      page: Math.max(1, integer(object, 'page')),
+      perPage: integer(object, 'perPage'),
+    };
+  },
+
+  /** More pages remain while a page size is known and fewer rows are loaded than the total. */
+  hasMore: (pagination: CompanyPaginationInfo, loaded: number): boolean => {
+    return pagination.perPage >= 1 && loaded < pagination.total;
+  },
+};
+
+export type CompanyBusinessLine = {
+  readonly businesslineCode: string;
+  readonly name: string;
+};
+
+export const CompanyBusinessLine = {
+  fromJson: (json: unknown): CompanyBusinessLine => {
+    const object = objectOrEmpty(json);
+    return { businesslineCode: text(object, 'businesslineCode'), name: text(object, 'name') };
+  },
+};
+
+export type CompanyItem = {
+  readonly companyCode: string;
+  readonly tradeName: string;
+  readonly resume: string;
+  readonly logo: string;
+  readonly businessline: CompanyBusinessLine | null;
+};
+
+export const CompanyItem = {
+  fromJson: (json: unknown): CompanyItem => {
+    const object = objectOrEmpty(json);
+    return {
+      companyCode: text(object, 'companyCode'),
+      tradeName: text(object, 'tradeName'),
+      resume: text(object, 'resume'),
+      logo: text(object, 'logo'),
+      businessline: optionalMap(object, 'businessline', CompanyBusinessLine.fromJson),
+    };
+  },
+};
+
+export type CompanyPage = {
+  readonly pagination: CompanyPaginationInfo;
+  readonly items: readonly CompanyItem[];
+};
+
+export const CompanyPage = {
+  fromJson: (json: unknown): CompanyPage => {
+    const object = objectOrEmpty(json);
+    return {
+      pagination: CompanyPaginationInfo.fromJson(object.pagination),
+      items: mapList(object, 'items', CompanyItem.fromJson),
+    };
+  },
+};
+
+export type CompanyBusinessLinePage = {
+  readonly pagination: CompanyPaginationInfo;
+  readonly items: readonly CompanyBusinessLine[];
+};
+
+export const CompanyBusinessLinePage = {
+  fromJson: (json: unknown): CompanyBusinessLinePage => {
+    const object = objectOrEmpty(json);
+    return {
+      pagination: CompanyPaginationInfo.fromJson(object.pagination),
+      items: mapList(object, 'items', CompanyBusinessLine.fromJson),
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// The contact block.
+
+export type CompanyPhone = {
+  readonly object: string;
+  readonly type: string;
+  readonly countryCode: string;
+  readonly number: string;
+  /** Spelled so on the wire. */
+  readonly extention: string;
+};
+
+export const CompanyPhone = {
+  fromJson: (json: unknown): CompanyPhone => {
+    const object = objectOrEmpty(json);
+    return {
+      object: text(object, 'object'),
+      type: text(object, 'type'),
+      countryCode: text(object, 'countryCode'),
+      number: text(object, 'number'),
+      extention: text(object, 'extention'),
+    };
+  },
+  toJson: (phone: CompanyPhone): JsonObject => {
+    return {
+      object: phone.object,
+      type: phone.type,
+      countryCode: phone.countryCode,
+      number: phone.number,
+      extention: phone.extention,
+    };
+  },
+};
+
+export type CompanyEmail = {
+  readonly object: string;
+  readonly type: string;
+  readonly email: string;
+};
+
+export const CompanyEmail = {
+  fromJson: (json: unknown): CompanyEmail => {
+    const object = objectOrEmpty(json);
+    return {
+      object: text(object, 'object'),
+      type: text(object, 'type'),
+      email: text(object, 'email'),
+    };
+  },
+  toJson: (email: CompanyEmail): JsonObject => {
+    return { object: email.object, type: email.type, email: email.email };
+  },
+};
+
+export type CompanyWebsite = {
+  readonly object: string;
+  readonly type: string;
+  readonly link: string;
+};
+
+export const CompanyWebsite = {
+  fromJson: (json: unknown): CompanyWebsite => {
+    const object = objectOrEmpty(json);
+    return {
+      object: text(object, 'object'),
+      type: text(object, 'type'),
+      link: text(object, 'link'),
+    };
+  },
+  toJson: (website: CompanyWebsite): JsonObject => {
+    return { object: website.object, type: website.type, link: website.link };
+  },
+};
+
+export type CompanySocialNetwork = {
+  readonly object: string;
+  readonly type: string;
+  readonly link: string;
+  /** The country calling code of a WhatsApp number; "" for every other type. */
+  readonly data: string;
+};
+
+export const CompanySocialNetwork = {
+  fromJson: (json: unknown): CompanySocialNetwork => {
+    const object = objectOrEmpty(json);
+    return {
+      object: text(object, 'object'),
+      type: text(object, 'type'),
+      link: text(object, 'link'),
+      data: text(object, 'data'),
+    };
+  },
+  toJson: (network: CompanySocialNetwork): JsonObject => {
+    return { object: network.object, type: network.type, link: network.link, data: network.data };
+  },
+};
+
+/** The `object` values the editors write; the server spells the network one "nerwork". */
+export const CompanyEntryObject = {
+  phone: 'object-phone',
+  email: 'object-email',
+  website: 'object-website',
+  socialNetwork: 'object-nerwork',
+} as const;
+
+export type CompanyAddressLocation = {
+  /** Whether a point is set at all. */
+  readonly active: boolean;
+  readonly latitude: number;
+  readonly longitude: number;
+};
+
+export const CompanyAddressLocation = {
+  fromJson: (json: unknown): CompanyAddressLocation => {
+    const object = objectOrEmpty(json);
+    return {
+      active: trueOnly(object, 'active'),
+      latitude: real(object, 'latitude'),
+      longitude: real(object, 'longitude'),
+    };
+  },
+  toJson: (location: CompanyAddressLocation): JsonObject => {
+    return {
+      active: location.active,
+      latitude: location.latitude,
+      longitude: location.longitude,
+    };
+  },
+};
+
+export type CompanyAddress = {
+  readonly description: string;
+  readonly country: string;
+  readonly entity: string;
+  readonly interiorNumber: string;
+  readonly municipality: string;
+  readonly neighbourhood: string;
+  readonly outdoorNumber: string;
+  readonly postalCode: string;
+  readonly street: string;
+  readonly location: CompanyAddressLocation;
+};
+
+const ADDRESS_TEXT_KEYS = [
+  'description',
+  'country',
+  'entity',
+  'interiorNumber',
+  'municipality',
+  'neighbourhood',
+  'outdoorNumber',
+  'postalCode',
+  'street',
+] as const;
+
+export const CompanyAddress = {
+  fromJson: (json: unknown): CompanyAddress => {
+    const object = objectOrEmpty(json);
+    return {
+      description: text(object, 'description'),
+      country: text(object, 'country'),
+      entity: text(object, 'entity'),
+      interiorNumber: text(object, 'interiorNumber'),
+      municipality: text(object, 'municipality'),
+      neighbourhood: text(object, 'neighbourhood'),
+      outdoorNumber: text(object, 'outdoorNumber'),
+      postalCode: text(object, 'postalCode'),
+      street: text(object, 'street'),
+      location: CompanyAddressLocation.fromJson(object.location),
+    };
+  },
+  get empty(): CompanyAddress {
+    return CompanyAddress.fromJson({});
+  },
+  toJson: (address: CompanyAddress): JsonObject => {
+    const json: JsonObject = {};
+    for (const key of ADDRESS_TEXT_KEYS) json[key] = address[key];
+    json.location = CompanyAddressLocation.toJson(address.location);
+    return json;
+  },
+};
+
+export type CompanyContact = {
+  readonly phones: readonly CompanyPhone[];
+  readonly socialNetwork: readonly CompanySocialNetwork[];
+  readonly address: CompanyAddress;
+  readonly emails: readonly CompanyEmail[];
+  readonly webSite: readonly CompanyWebsite[];
+};
+
+export const CompanyContact = {
+  fromJson: (json: unknown): CompanyContact => {
+    const object = objectOrEmpty(json);
+    return {
+      phones: mapList(object, 'phones', CompanyPhone.fromJson),
+      socialNetwork: mapList(object, 'socialNetwork', CompanySocialNetwork.fromJson),
+      address: CompanyAddress.fromJson(object.address),
+      emails: mapList(object, 'emails', CompanyEmail.fromJson),
+      webSite: mapList(object, 'webSite', CompanyWebsite.fromJson),
+    };
+  },
+  get empty(): CompanyContact {
+    return CompanyContact.fromJson({});
+  },
+  toJson: (contact: CompanyContact): JsonObject => {
+    return {
+      phones: contact.phones.map(CompanyPhone.toJson),
+      socialNetwork: contact.socialNetwork.map(CompanySocialNetwork.toJson),
+      address: CompanyAddress.toJson(contact.address),
+      emails: contact.emails.map(CompanyEmail.toJson),
+      webSite: contact.webSite.map(CompanyWebsite.toJson),
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// The company, its branches and its evaluation.
+
+export type CompanyDetail = {
+  /** The workspace code the company belongs to; "" for none. */
+  readonly workspace: string;
+  readonly companyCode: string;
+  /** The owning contact. */
+  readonly contactCode: string;
+  readonly userAssigning: string;
+  readonly roleCode: string;
+  readonly tradeName: string;
+  readonly resume: string;
+  readonly slogan: string;
+  /** HTML of the rich description. */
+  readonly description: string;
+  readonly logo: string;
+  readonly businesslineCode: string;
+  readonly businessline: CompanyBusinessLine | null;
+  readonly mainContact: boolean;
+  readonly contact: CompanyContact;
+  /** Codes of the associated contacts. */
+  readonly contacts: readonly string[];
+  /** The server's last-update stamp. */
+  readonly updateDate: number;
+};
+
+export const CompanyDetail = {
+  fromJson: (json: unknown): CompanyDetail => {
+    const object = objectOrEmpty(json);
+    return {
+      workspace: text(object, 'workspace'),
+      companyCode: text(object, 'companyCode'),
+      contactCode: text(object, 'contactCode'),
+      userAssigning: text(object, 'userAssigning'),
+      roleCode: text(object, 'roleCode'),
+      tradeName: text(object, 'tradeName'),
+      resume: text(object, 'resume'),
+      slogan: text(object, 'slogan'),
+      description: text(object, 'description'),
+      logo: text(object, 'logo'),
+      businesslineCode: text(object, 'businesslineCode'),
+      businessline: optionalMap(object, 'businessline', CompanyBusinessLine.fromJson),
+      mainContact: trueOnly(object, 'mainContact'),
+      contact: CompanyContact.fromJson(object.contact),
+      contacts: companyCodeList(object.contacts),
+      updateDate: integer(object, 'updateDate'),
+    };
+  },
+
+  /** The blank company the create form starts from. */
+  empty: (contactCode: string, workspace: string): CompanyDetail => {
+    return {
+      ...CompanyDetail.fromJson({}),
+      contactCode,
+      workspace,
+      mainContact: true,
+    };
+  },
+};
+
+export type CompanyBranchItem = {
+  readonly branchCode: string;
+  readonly name: string;
+  readonly description: string;
+  readonly active: boolean;
+  readonly contact: CompanyContact;
+};
+
+export const CompanyBranchItem = {
+  fromJson: (json: unknown): CompanyBranchItem => {
+    const object = objectOrEmpty(json);
+    return {
+      branchCode: text(object, 'branchCode'),
+      name: text(object, 'name'),
+      description: text(object, 'description'),
+      active: falseOnly(object, 'active'),
+      contact: CompanyContact.fromJson(object.contact),
+    };
+  },
+};
+
+export type CompanyEvaluationSummary = {
+  readonly average: number;
+  /** The signed-in user's own score, 1 to 10 once rated; 0 before. */
+  readonly currentUserScore: number;
+};
+
+export const CompanyEvaluationSummary = {
+  empty: { average: 0, currentUserScore: 0 } as CompanyEvaluationSummary,
+  fromJson: (json: unknown): CompanyEvaluationSummary => {
+    const object = objectOrEmpty(json);
+    return {
+      average: real(object, 'average'),
+      currentUserScore: integer(object, 'currentUserScore'),
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Which sections the company page shows.
+
+export type CompanyContactDataViewSettings = {
+  readonly phones: boolean;
+  readonly emails: boolean;
+  readonly socialNetworks: boolean;
+  readonly websites: boolean;
+};
+
+export const CompanyContactDataViewSettings = {
+  fromJson: (json: unknown): CompanyContactDataViewSettings => {
+    const object = objectOrEmpty(json);
+    return {
+      phones: flagOrTrue(object, 'phones'),
+      emails: flagOrTrue(object, 'emails'),
+      socialNetworks: flagOrTrue(object, 'socialNetworks'),
+      websites: flagOrTrue(object, 'websites'),
+    };
+  },
+};
+
+export type CompanyViewSettings = {
+  readonly detailedDescription: boolean;
+  readonly associatedContacts: boolean;
+  readonly evaluation: boolean;
+  readonly timelinePosts: boolean;
+  readonly corporateContactData: CompanyContactDataViewSettings;
+  readonly address: boolean;
+  readonly branches: boolean;
+};
+
+export const CompanyViewSettings = {
+  /** Every section on; also a new controller's value before the settings arrive. */
+  get defaults(): CompanyViewSettings {
+    return CompanyViewSettings.fromJson({});
+  },
+
+  /** The flags sit in `data` when that is an object, else in the reply itself. */
+  fromJson: (json: unknown): CompanyViewSettings => {
+    const reply = objectOrEmpty(json);
+    const object = objectOf(reply.data) ?? reply;
+    return {
+      detailedDescription: flagOrTrue(object, 'detailedDescription'),
+      associatedContacts: flagOrTrue(object, 'associatedContacts'),
+      evaluation: flagOrTrue(object, 'evaluation'),
+      timelinePosts: flagOrTrue(object, 'timelinePosts'),
+      corporateContactData: CompanyContactDataViewSettings.fromJson(object.corporateContactData),
+      address: flagOrTrue(object, 'address'),
+      branches: flagOrTrue(object, 'branches'),
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// What the editors send.
+
+export type CompanyWriteRequest = {
+  readonly tradeName: string;
+  readonly roleCode: string;
+  readonly slogan: string;
+  readonly resume: string;
+  readonly mainContact: boolean;
+  readonly businesslineCode: string;
+  readonly logo: string;
+  readonly description: string;
+  readonly workspace: string;
+  readonly contactCode: string;
+  readonly userAssigning: string;
+  readonly contact: CompanyContact;
+  readonly contacts: readonly string[];
+};
+
+export const CompanyWriteRequest = {
+  /** The same request with the logo replaced when one is given. */
+  copyWith: (request: CompanyWriteRequest, logo?: string | null): CompanyWriteRequest => {
+    return logo === undefined || logo === null ? request : { ...request, logo };
+  },
+  toJson: (request: CompanyWriteRequest): JsonObject => {
+    return {
+      tradeName: request.tradeName,
+      roleCode: request.roleCode,
+      slogan: request.slogan,
+      resume: request.resume,
+      mainContact: request.mainContact,
+      businesslineCode: request.businesslineCode,
+      logo: request.logo,
+      description: request.description,
+      workspace: request.workspace,
+      contactCode: request.contactCode,
+      userAssigning: request.userAssigning,
+      contact: CompanyContact.toJson(request.contact),
+      contacts: request.contacts.map((code): JsonValue => code),
+    };
+  },
+};
+
+export type CompanyBranchWriteRequest = {
+  readonly companyCode: string;
+  readonly name: string;
+  readonly description: string;
+  readonly active: boolean;
+  readonly contact: CompanyContact;
+};
+
+export const CompanyBranchWriteRequest = {
+  createJson: (request: CompanyBranchWriteRequest): JsonObject => {
+    return { companyCode: request.companyCode, ...CompanyBranchWriteRequest.updateJson(request) };
+  },
+  /** An update never names the company: a branch does not move. */
+  updateJson: (request: CompanyBranchWriteRequest): JsonObject => {
+    return {
+      name: request.name,
+      description: request.description,
+      active: request.active,
+      contact: CompanyContact.toJson(request.contact),
+    };
+  },
+};
