@@ -16,7 +16,7 @@ import {
   wholeNumber,
   type JsonObject,
   type JsonValue,
-} from '../../../core/networking/json';
+} from '@core/networking/json';
 
 // ---------------------------------------------------------------------------------------------
 // The reading rules of these records, each over the json.ts family.
