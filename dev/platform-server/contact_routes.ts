@@ -70,44 +70,44 @@ const BAD_BODY = 'N0002-C001-E0002';
 // ---------------------------------------------------------------------------------------------
 // Request helpers
 
-function header(request: FastifyRequest, name: string): string {
+export function header(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
-function param(request: FastifyRequest, name: string): string {
+export function param(request: FastifyRequest, name: string): string {
   const value = (request.params as Record<string, unknown>)[name];
   return typeof value === 'string' ? value : '';
 }
 
-function body(request: FastifyRequest): Record<string, unknown> {
+export function body(request: FastifyRequest): Record<string, unknown> {
   const value = request.body;
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
 /** The session's user, or undefined for a session of another tenant. */
-function sessionUser(request: FastifyRequest, state: PlatformState) {
+export function sessionUser(request: FastifyRequest, state: PlatformState) {
   const session = state.sessions.get(header(request, 'authorization'));
   if (!session || session.subscriptionCode !== demoTenant.subscription) return undefined;
   return demoUsers.find((user) => user.userCode === session.userCode) ?? demoUser;
 }
 
-type QueryRule = {
+export type QueryRule = {
   name: string;
   required?: boolean;
   /** The exact value, or a pattern the value must match. */
   value?: string | RegExp;
 };
 
-const INTEGER = /^\d+$/;
-const POSITIVE = /^[1-9]\d*$/;
-const NOT_BLANK = /^\S(.*\S)?$/s;
+export const INTEGER = /^\d+$/;
+export const POSITIVE = /^[1-9]\d*$/;
+export const NOT_BLANK = /^\S(.*\S)?$/s;
 
 /**
  * The query as the app must send it: known names only, each once, in the rules' order, with
  * the values the rules allow. Returns the values by name, or the failure envelope.
  */
-function checkQuery(
+export function checkQuery(
   request: FastifyRequest,
   rules: readonly QueryRule[],
 ): Map<string, string> | Envelope {
@@ -138,17 +138,17 @@ function checkQuery(
   return values;
 }
 
-const isEnvelope = (value: Map<string, string> | Envelope): value is Envelope =>
+export const isEnvelope = (value: Map<string, string> | Envelope): value is Envelope =>
   !(value instanceof Map);
 
 /** Accents and case do not count, as in the platform's search. */
-const folded = (text: string) =>
+export const folded = (text: string) =>
   text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
-function paged<T>(items: readonly T[], page: number, perPage: number) {
+export function paged<T>(items: readonly T[], page: number, perPage: number) {
   const slice = perPage === 0 ? items : items.slice((page - 1) * perPage, page * perPage);
   return { pagination: { total: items.length, page, perPage }, items: slice };
 }
@@ -157,7 +157,7 @@ function paged<T>(items: readonly T[], page: number, perPage: number) {
 // Pictures
 
 /** The address's origin as the client reached it, and the server's other loopback name. */
-function origins(request: FastifyRequest): { api: string; other: string } {
+export function origins(request: FastifyRequest): { api: string; other: string } {
   const host = header(request, 'host') || '127.0.0.1';
   const [name, port] = host.split(':');
   const other = name === 'localhost' ? '127.0.0.1' : 'localhost';
@@ -177,7 +177,7 @@ function pictureUrl(
   return `${api}/media/contact/${file}${where === 'api-query' ? '?v=2' : ''}`;
 }
 
-function pngChunk(type: string, data: Buffer): Buffer {
+export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -376,11 +376,11 @@ function securityUserOf(user: DemoPlatformUser) {
 // ---------------------------------------------------------------------------------------------
 // Write bodies
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The keys of an object exactly, each a text, or the reason it is not. */
-function textsObject(value: unknown, keys: readonly string[], where: string): string | null {
+export function textsObject(value: unknown, keys: readonly string[], where: string): string | null {
   if (!isObject(value)) return `${where} debe ser un objeto`;
   const present = Object.keys(value);
   const wrong = present.filter((key) => !keys.includes(key));
@@ -414,7 +414,7 @@ const ADDRESS_TEXTS = [
 ];
 
 /** The contact block in the platform's spellings: "extention", "socialNetwork", "webSite". */
-function contactBlockFault(value: unknown): string | null {
+export function contactBlockFault(value: unknown): string | null {
   if (!isObject(value)) return 'contact debe ser un objeto';
   const keys = ['phones', 'socialNetwork', 'address', 'emails', 'webSite'];
   const wrong = Object.keys(value).filter((key) => !keys.includes(key));
@@ -449,7 +449,7 @@ function contactBlockFault(value: unknown): string | null {
   );
 }
 
-const isWhole = (value: unknown): value is number =>
+export const isWhole = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
 
 /** What the editor's save may send, checked key by key; the first fault, or null. */
@@ -547,7 +547,7 @@ function applyUpdate(contact: DemoContact, update: Record<string, unknown>): voi
 type FilePart = { name: string; fileName: string; contentType: string; bytes: Buffer };
 
 /** The parts of a multipart body; null when it does not parse. */
-function multipartParts(contentType: string, raw: unknown): FilePart[] | null {
+export function multipartParts(contentType: string, raw: unknown): FilePart[] | null {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const marker = boundary?.[1] ?? boundary?.[2];
   if (!marker || !Buffer.isBuffer(raw)) return null;
@@ -879,36 +879,6 @@ export const contactRoutes: readonly PlatformRoute[] = [
     handler: (request) => {
       const values = checkQuery(request, ALL_SORTED('name'));
       return isEnvelope(values) ? values : ok(paged(CONTACT_ROLES, 1, 0));
-    },
-  },
-  {
-    method: 'GET',
-    url: '/directory/company',
-    rules: { auth: true },
-    handler: (request) => {
-      const values = checkQuery(request, [
-        ...ALL_SORTED('tradeName'),
-        { name: 'contactsList', value: NOT_BLANK },
-      ]);
-      if (isEnvelope(values)) return values;
-      const contact = values.get('contactsList');
-      const found = demoCompanies
-        .filter((company) => contact === undefined || company.contacts.includes(contact))
-        .map((company) => ({
-          ...companyReference(request, company.companyCode),
-          businessline: { name: company.businessLine },
-          resume: company.resume,
-        }));
-      return ok(paged(found, 1, 0));
-    },
-  },
-  {
-    method: 'GET',
-    url: '/directory/company/:companyCode',
-    rules: { auth: true },
-    handler: (request) => {
-      const company = companyReference(request, param(request, 'companyCode'));
-      return company ? ok(company) : fail(404, 'N0003-C001-E0004:No existe la empresa');
     },
   },
   {

@@ -138,6 +138,11 @@ export const demoUser: DemoUser = {
     'directory.contact.update.admin',
     'security.user.access.platform',
     'directory.company.view.subscription',
+    'directory.company.update.subscription',
+    'directory.company.create',
+    'directory.company.view.admin',
+    'directory.company.update.admin',
+    'inventory.product.view.subscription',
     'connect.chat.view.subscription',
     'sales.customer.view.subscription',
     'sales.quote.view.subscription',
@@ -226,6 +231,9 @@ export const demoUserWithoutChat: DemoUser = {
     (policy) =>
       (!policy.startsWith('directory.contact.') ||
         policy === 'directory.contact.view.subscription') &&
+      (!policy.startsWith('directory.company.') ||
+        policy === 'directory.company.view.subscription') &&
+      !policy.startsWith('inventory.') &&
       !DEMO_EVENT_ADMIN_POLICIES.includes(policy) &&
       policy !== 'platform.timeline.broadcast',
   ),

@@ -1,4 +1,5 @@
 import { brandingRoutes } from './branding_routes';
+import { companyRoutes } from './company_routes';
 import { contactRoutes } from './contact_routes';
 import { geocodingRoutes } from './geocoding_routes';
 import { mediaRoutes } from './media_routes';
@@ -18,6 +19,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...geocodingRoutes,
   ...searchRoutes,
   ...contactRoutes,
+  ...companyRoutes,
   ...schedulerRoutes,
   ...timelineRoutes,
 ];

@@ -1,5 +1,10 @@
 /** What other modules use of the contact module: its REST client, records and role options. */
-export { ContactApi, type ContactUploadFile } from '../infrastructure/contact_api';
+export {
+  ContactApi,
+  _resolveUploadedUrl,
+  uploadFileName,
+  type ContactUploadFile,
+} from '../infrastructure/contact_api';
 export {
   ContactAddress,
   ContactAddressLocation,

@@ -97,7 +97,9 @@ describe('the contact endpoints of the local platform', () => {
     ]);
     expect(data(await api.getJob(token, 'JOB-14')).name).toBe('Jefe de compras');
     expect(data(await api.getRoles(token)).items.map((role) => role.code)).toHaveLength(6);
-    expect(data(await api.getCompanies(token)).items[0]?.name).toBe('Grupo Dorado Norte');
+    expect(data(await api.getCompanies(token)).items.map((company) => company.name)).toContain(
+      'Grupo Dorado Norte',
+    );
     expect(data(await api.getCompanyReference(token, 'CMP-DORADO01')).tradeName).toBe(
       'Grupo Dorado Norte',
     );
