@@ -6,6 +6,11 @@ export {
   type ContactUploadFile,
 } from '../infrastructure/contact_api';
 export {
+  MAX_SEARCH_LENGTH,
+  _normalizeSearchToken,
+  _resolveAdapterSearch,
+} from '../application/contact_search_text';
+export {
   ContactAddress,
   ContactAddressLocation,
   ContactCommunication,

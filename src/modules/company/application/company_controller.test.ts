@@ -1,0 +1,151 @@
+import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
+import { CompanyApi } from '../infrastructure/company_api';
+import { companyPage, failure, heldPlatform, makeSession } from '../testing/company_fixtures';
+import { COMPANY_SEARCH_DEBOUNCE_MS, CompanyController } from './company_controller';
+
+const list = (url: URL) => url.pathname === '/directory/company';
+const pageNo = (n: number) => (url: URL) => list(url) && url.searchParams.get('page') === String(n);
+const searching = (text: string) => (url: URL) =>
+  list(url) && (url.searchParams.get('search') ?? '') === text;
+
+function setup(session = makeSession()) {
+  const platform = heldPlatform();
+  const controller = new CompanyController(platform.api, session);
+  const codes = () => controller.companies.map((item) => item.companyCode);
+  return { controller, platform, codes };
+}
+
+async function started() {
+  const context = setup();
+  const init = context.controller.initialize();
+  await context.platform.answer(pageNo(1), companyPage(['CMP-1', 'CMP-2']));
+  await init;
+  return context;
+}
+
+describe('CompanyController with held replies', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('does nothing without the view right', async () => {
+    const { controller, platform } = setup(makeSession(['directory.contact.view']));
+    await controller.initialize();
+    await controller.loadBusinesslines('');
+    expect(platform.requests).toHaveLength(0);
+    expect(controller.canViewCompanies).toBe(false);
+  });
+
+  it('loads once, 350 ms after the last of three keystrokes', async () => {
+    const { controller, platform } = await started();
+    for (const text of ['d', 'do', 'dor']) {
+      controller.updateSearchQuery(text);
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(platform.waiting).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(COMPANY_SEARCH_DEBOUNCE_MS - 100);
+    expect(platform.waiting.map((entry) => entry.url.searchParams.get('search'))).toEqual(['dor']);
+    controller.dispose();
+  });
+
+  it('asks for the reported page + 1 and stops when the server reports no page size', async () => {
+    const { controller, platform, codes } = setup();
+    const init = controller.initialize();
+    await platform.answer(pageNo(1), companyPage(['CMP-1'], { total: 45, page: 3, perPage: 20 }));
+    await init;
+    const more = controller.loadCompanies(false);
+    await platform.answer(pageNo(4), companyPage(['CMP-2'], { total: 45, page: 4, perPage: 0 }));
+    await more;
+    expect(codes()).toEqual(['CMP-1', 'CMP-2']);
+    expect(controller.hasMoreCompanies).toBe(false);
+  });
+
+  it.each([
+    ['first', true, [], 'E1:Caído'],
+    ['next', false, ['CMP-1', 'CMP-2'], 'E1:Caído'],
+  ])('a failed %s page leaves the rows it should and the code', async (_l, reset, rows, code) => {
+    const { controller, platform, codes } = await started();
+    const load = controller.loadCompanies(reset);
+    await platform.answer(list, failure(code));
+    await load;
+    expect([codes(), controller.errorMessage, controller.isLoading]).toEqual([rows, code, false]);
+  });
+
+  it('drops a next page that answers after a new search started; the list answers the search', async () => {
+    const { controller, platform, codes } = await started();
+    const more = controller.loadCompanies(false);
+    const search = controller.submitSearch('alba');
+    await platform.answer(
+      searching('alba'),
+      companyPage(['CMP-ALBA'], { total: 1, page: 1, perPage: 20 }),
+    );
+    await platform.answer(pageNo(2), companyPage(['CMP-3']));
+    await Promise.all([more, search]);
+    expect(codes()).toEqual(['CMP-ALBA']);
+    expect([controller.isLoading, controller.isLoadingMore]).toEqual([false, false]);
+  });
+
+  it('starts a first page while another runs and keeps only the newer answer', async () => {
+    const { controller, platform, codes } = await started();
+    const first = controller.submitSearch('uno');
+    const second = controller.submitSearch('dos');
+    await platform.answer(searching('dos'), companyPage(['CMP-DOS']));
+    await platform.answer(searching('uno'), companyPage(['CMP-UNO']));
+    await Promise.all([first, second]);
+    expect(codes()).toEqual(['CMP-DOS']);
+  });
+
+  it('filters by the trimmed business line and clears it', async () => {
+    const { controller, platform } = await started();
+    const apply = controller.applyBusinesslineFilter({ businesslineCode: ' BL-1 ', name: 'X' });
+    expect(controller.hasActiveBusinesslineFilter).toBe(true);
+    await platform.answer(
+      (url) => url.searchParams.get('businesslineCode') === 'BL-1',
+      companyPage(['CMP-1']),
+    );
+    await apply;
+    const clear = controller.clearBusinesslineFilter();
+    await platform.answer((url) => !url.searchParams.has('businesslineCode'), companyPage([]));
+    await clear;
+    expect(controller.hasActiveBusinesslineFilter).toBe(false);
+  });
+});
+
+describe('CompanyController on the local platform', () => {
+  it('pages companies and business lines, the further pages keeping the first one’s search', async () => {
+    const server = await startPlatformServer({ routes: platformRoutes });
+    const environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
+    try {
+      const client = new ApiClient(environment);
+      const reply = await new SecurityApi(client, environment).signInWithPhone(
+        DEMO_PHONE_NUMBER,
+        demoTenant.subscription,
+      );
+      const session = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
+      if (!session) throw new Error('sign-in failed');
+      const controller = new CompanyController(new CompanyApi(client), session);
+      await controller.initialize();
+      expect(controller.companies).toHaveLength(20);
+      await controller.loadCompanies(false);
+      expect(controller.companies).toHaveLength(40);
+      await controller.submitSearch('  óptica | DORADO  dorado ');
+      expect(controller.companies.map((item) => item.tradeName).sort()).toEqual([
+        'Grupo Dorado Norte',
+        'Óptica Visión Clara',
+      ]);
+      await controller.loadBusinesslines(' ');
+      expect(controller.hasMoreBusinesslines).toBe(true);
+      await controller.loadBusinesslines('ignored', false);
+      expect(controller.businesslines.length).toBeGreaterThanOrEqual(25);
+      expect(controller.hasMoreBusinesslines).toBe(false);
+      controller.dispose();
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,63 @@
+/** Fixtures of the company module's tests: a session, pages, and a platform that holds replies. */
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { SessionContext } from '@modules/security/api/session_context';
+import { CompanyApi } from '../infrastructure/company_api';
+
+export function makeSession(
+  policies: string[] = ['directory.company.view.subscription'],
+  user: JsonObject = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
+  roleCode = '',
+): SessionContext {
+  const session = SessionContext.fromBusinessResponse({
+    sessionCode: 'SES-1',
+    subscription: 'SUB-1',
+    authorization: 'tok-1',
+    account: 'demo',
+    policies,
+    user: roleCode === '' ? user : { ...user, roleCode },
+  });
+  if (!session) throw new Error('unreadable session');
+  return session;
+}
+
+export const ok = (businessResponse: unknown): FakeReply =>
+  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
+
+export const companyPage = (
+  codes: string[],
+  pagination: JsonObject = { total: 45, page: 1, perPage: 20 },
+): FakeReply => ok({ pagination, items: codes.map((companyCode) => ({ companyCode })) });
+
+export const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+
+type Held = { url: URL; method: string; body: unknown; answer: (reply: FakeReply) => void };
+
+/** A platform whose replies the test hands out one by one, in any order. */
+export function heldPlatform() {
+  const waiting: Held[] = [];
+  const net = fakeFetch(
+    (request) =>
+      new Promise<FakeReply>((resolve) => {
+        waiting.push({
+          url: new URL(request.url),
+          method: request.method,
+          body: typeof request.body === 'string' ? (JSON.parse(request.body) as unknown) : null,
+          answer: resolve,
+        });
+      }),
+  );
+  /** Answers the oldest waiting request that `matches`. */
+  const answer = async (matches: (url: URL, method: string) => boolean, reply: FakeReply) => {
+    const index = waiting.findIndex((entry) => matches(entry.url, entry.method));
+    const [entry] = index < 0 ? [] : waiting.splice(index, 1);
+    if (!entry) throw new Error('no such request waiting');
+    entry.answer(reply);
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
+  return { ...net, waiting, answer, client, api: new CompanyApi(client) };
+}
