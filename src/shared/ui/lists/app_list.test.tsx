@@ -12,7 +12,7 @@ const rows: Row[] = [
 ];
 
 describe('the list', () => {
-  it('draws the header, the rows and the footer, and the empty state only without rows', () => {
+  it('shows a spinner until the list is there, then the header, the rows and the footer, and the empty state only without rows', async () => {
     const props = {
       keyOf,
       renderItem,
@@ -21,6 +21,8 @@ describe('the list', () => {
       empty: <Text>Vacío</Text>,
     };
     const { rerender } = render(<AppList items={rows} {...props} />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(await screen.findByText('Encabezado')).toBeOnTheScreen();
     for (const text of ['Encabezado', 'Primero', 'Segundo', 'Pie'])
       expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Vacío')).toBeNull();
@@ -36,6 +38,7 @@ describe('the list', () => {
         settle = (ok) => (ok ? resolve() : reject(new Error('caída')));
       });
     render(<AppList items={rows} keyOf={keyOf} renderItem={renderItem} onRefresh={onRefresh} />);
+    await screen.findByText('Primero');
     const pull = () =>
       screen.UNSAFE_getByType(RefreshControl).props as {
         refreshing: boolean;
@@ -52,8 +55,9 @@ describe('the list', () => {
     }
   });
 
-  it('has no pull to refresh without a handler', () => {
+  it('has no pull to refresh without a handler', async () => {
     render(<AppList items={rows} keyOf={keyOf} renderItem={renderItem} />);
+    await screen.findByText('Primero');
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 });

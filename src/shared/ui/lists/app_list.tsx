@@ -1,133 +1,24 @@
 /**
- * The one list for every long list of the app, over FlashList (cells are recycled, so a list of
- * thousands draws only what is on screen). Rows are keyed by the record's own code, and a screen
- * hands in a stable `renderItem` whose row component is memoised on its record with handlers
- * that take the record: a change to the list then redraws only the rows whose record changed.
- *
- * Paging: `onEndReached` runs when a scroll leaves `endReachedDistance` or less below the view;
- * the owner decides whether a page is due (not while one loads, not after a failure). Pulling
- * down runs `onRefresh` with the list's own spinner until its promise settles.
+ * The one list for every long list of the app (`AppListView` says how it pages, refreshes and
+ * keeps rows cheap). The list library is fetched with the first list shown, so the start-up bundle
+ * does not carry it: a web build splits there, and on the device it is in the one bundle anyway.
  */
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  RefreshControl,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { lazy, Suspense, type ReactElement } from 'react';
 
-import { useAppTheme } from '../theme/app_theme';
+import { AppListLoading } from './app_list_states';
+import type { AppListProps } from './app_list_view';
 
-/** How close to the end of the list, in points, the next page is asked for. */
-export const NEXT_PAGE_DISTANCE = 240;
+export type { AppListProps } from './app_list_view';
 
-export type AppListProps<T> = {
-  items: readonly T[];
-  /** A record's stable key (its code); one function for the list's lifetime. */
-  keyOf: (item: T) => string;
-  /** Stable (useCallback); draws a memoised row for the record. */
-  renderItem: (item: T, index: number) => ReactElement | null;
-  /** Rows of different shapes (titles and results) are recycled among their own kind. */
-  itemType?: (item: T) => string;
-  header?: ReactElement | null;
-  /** Shown in place of the rows while there are none: loading, empty or error. */
-  empty?: ReactElement | null;
-  /** After the rows: the next page's spinner or button, a paging error, the bottom inset. */
-  footer?: ReactElement | null;
-  onEndReached?: () => void;
-  endReachedDistance?: number;
-  /** Pull-to-refresh; the spinner shows until the promise settles. */
-  onRefresh?: () => Promise<unknown>;
-  /** Where the pull spinner sits below the top (the status bar's height). */
-  refreshOffset?: number;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
-  testID?: string;
-};
+// `lazy` keeps the props but not the row type parameter; the view is generic over it.
+const AppListView = lazy(() => import('./app_list_view')) as unknown as <T>(
+  props: AppListProps<T>,
+) => ReactElement;
 
-export function AppList<T>({
-  items,
-  keyOf,
-  renderItem,
-  itemType,
-  header,
-  empty,
-  footer,
-  onEndReached,
-  endReachedDistance = NEXT_PAGE_DISTANCE,
-  onRefresh,
-  refreshOffset,
-  contentContainerStyle,
-  keyboardShouldPersistTaps,
-  testID,
-}: AppListProps<T>) {
-  const theme = useAppTheme();
-  const drawRow = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
-    [renderItem],
-  );
-  const keyExtractor = useCallback((item: T) => keyOf(item), [keyOf]);
-
-  // Read at scroll time, so a new handler does not make a new scroll callback.
-  const endReached = useRef(onEndReached);
-  endReached.current = onEndReached;
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
-      if (remaining <= endReachedDistance) endReached.current?.();
-    },
-    [endReachedDistance],
-  );
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [pulling, setPulling] = useState(false);
-  const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
-  const pull = useCallback(() => {
-    const run = refresh.current;
-    if (!run) return;
-    setPulling(true);
-    const done = () => {
-      if (mounted.current) setPulling(false);
-    };
-    // A refresh that fails says so itself; the spinner goes either way.
-    run().then(done, done);
-  }, []);
-
+export function AppList<T>(props: AppListProps<T>) {
   return (
-    <FlashList<T>
-      testID={testID}
-      data={items}
-      renderItem={drawRow}
-      keyExtractor={keyExtractor}
-      getItemType={itemType}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
-      contentContainerStyle={contentContainerStyle}
-      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-      alwaysBounceVertical
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={pull}
-            progressViewOffset={refreshOffset}
-            colors={[theme.colors.primary]}
-          />
-        ) : undefined
-      }
-    />
+    <Suspense fallback={<AppListLoading />}>
+      <AppListView<T> {...props} />
+    </Suspense>
   );
 }
