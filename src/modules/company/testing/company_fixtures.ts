@@ -6,21 +6,54 @@ import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { SessionContext } from '@modules/security/api/session_context';
 import { CompanyApi } from '../infrastructure/company_api';
 
+export type SessionOptions = {
+  user?: JsonObject;
+  roleCode?: string;
+  workspace?: string;
+  authorization?: string;
+};
+
 export function makeSession(
   policies: string[] = ['directory.company.view.subscription'],
-  user: JsonObject = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
-  roleCode = '',
+  {
+    user = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
+    roleCode = '',
+    workspace = '',
+    authorization = 'tok-1',
+  }: SessionOptions = {},
 ): SessionContext {
   const session = SessionContext.fromBusinessResponse({
     sessionCode: 'SES-1',
     subscription: 'SUB-1',
-    authorization: 'tok-1',
+    authorization,
     account: 'demo',
+    workspace,
     policies,
-    user: roleCode === '' ? user : { ...user, roleCode },
+    user: {
+      ...user,
+      roleCode,
+      workspaces: [
+        { workspaceCode: 'WS-1', name: 'Ventas', state: 'active' },
+        { workspaceCode: 'WS-2', name: '', state: 'active' },
+      ],
+    },
   });
   if (!session) throw new Error('unreadable session');
   return session;
+}
+
+/** A platform that answers at once, by the first route whose test the request passes. */
+export function routedPlatform(
+  routes: readonly [(url: URL, method: string) => boolean, (url: URL) => FakeReply][],
+) {
+  const net = fakeFetch((request) => {
+    const url = new URL(request.url);
+    const route = routes.find(([matches]) => matches(url, request.method));
+    return route ? route[1](url) : failure('S0404:Sin ruta', 404);
+  });
+  const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
+  const paths = () => net.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+  return { ...net, client, paths, api: new CompanyApi(client) };
 }
 
 export const ok = (businessResponse: unknown): FakeReply =>

@@ -1,0 +1,22 @@
+/**
+ * What other modules use of the company module: the contact detail opens a company's page with
+ * a `CompanyDetailController` it builds over its own `CompanyApi`.
+ */
+export { CompanyApi } from '../infrastructure/company_api';
+export {
+  CompanyDetailController,
+  CompanyDetailMessages,
+  type CompanyLogoFile,
+} from '../application/company_detail_controller';
+export { CompanyController } from '../application/company_controller';
+export {
+  CompanyBranchItem,
+  CompanyBranchWriteRequest,
+  CompanyBusinessLine,
+  CompanyContact,
+  CompanyDetail,
+  CompanyEvaluationSummary,
+  CompanyItem,
+  CompanyViewSettings,
+  CompanyWriteRequest,
+} from '../domain/company_models';

@@ -1,0 +1,864 @@
+/**
+ * One company's page: the company (or a blank one while a new company is created), the view
+ * settings that decide which sections exist, its branches, evaluation and products, the
+ * business lines the picker offers, the scoped permission tests, the saves, and the caches that
+ * name people, workspaces, business lines and product categories shown by code.
+ *
+ * Business-line pages take a ticket as the list's do: a page that answers after a new first
+ * page started is dropped, so the picker always shows the last search.
+ */
+import { ChangeNotifier } from '@core/state/change_notifier';
+import {
+  ContactDetail,
+  ContactName,
+  type ContactApi,
+  type ContactItem,
+  type ContactJobSummary,
+} from '@modules/contact/api/contact';
+import type {
+  InventoryApi,
+  InventoryProductItem,
+  InventoryReferenceSummary,
+} from '@modules/inventory/api/inventory';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import {
+  CompanyDetail,
+  CompanyEvaluationSummary,
+  CompanyPaginationInfo,
+  CompanyViewSettings,
+  CompanyWriteRequest,
+  type CompanyBranchItem,
+  type CompanyBranchWriteRequest,
+  type CompanyBusinessLine,
+} from '../domain/company_models';
+import type { CompanyApi } from '../infrastructure/company_api';
+
+export const COMPANY_PRODUCTS_PER_PAGE = 100;
+export const COMPANY_CONTACTS_PER_PAGE = 20;
+const ROOT_ROLE = '000-root';
+const SCOPES = ['.owner', '.assigned', '.workspace', '.subscription'] as const;
+
+export const CompanyDetailMessages = {
+  viewDenied: 'Tu sesión actual no tiene permiso para consultar esta empresa.',
+  saveDenied: 'No tienes permitido guardar esta empresa.',
+  tradeNameRequired: 'El nombre comercial es requerido.',
+  logoFailed: 'No fue posible subir el logo.',
+  locationsFailedPrefix:
+    'La empresa fue creada, pero no fue posible guardar una o más ubicaciones: ',
+  locationFailed: 'No fue posible guardar una o más ubicaciones.',
+  branchDenied: 'No tienes permitido guardar ubicaciones.',
+  companyUnknown: 'No fue posible identificar la empresa.',
+  branchNameRequired: 'El nombre de la ubicación es requerido.',
+  branchUnknown: 'No fue posible identificar la ubicación.',
+} as const;
+
+/** A local logo picked in the editor. */
+export type CompanyLogoFile = { readonly path: string };
+
+const labelOf = (contact: ContactDetail | ContactItem): string => {
+  const name = ContactName.fullName(contact.name);
+  if (name !== '') return name;
+  if (contact.code.trim() !== '') return contact.code.trim();
+  return contact.contactCode.trim();
+};
+
+const codesOf = (contact: ContactDetail | ContactItem): string[] =>
+  [contact.contactCode, contact.userCode, contact.code]
+    .map((code) => code.trim())
+    .filter((code) => code !== '');
+
+const descriptionOr = (description: string, fallback: string): string =>
+  description.trim() === '' ? fallback : description;
+
+export class CompanyDetailController extends ChangeNotifier {
+  private _companyCode: string;
+  private _detail: CompanyDetail | null = null;
+  private _branches: readonly CompanyBranchItem[] = [];
+  private _associatedProducts: readonly InventoryProductItem[] = [];
+  private _evaluation: CompanyEvaluationSummary = CompanyEvaluationSummary.empty;
+  private _businesslines: readonly CompanyBusinessLine[] = [];
+  private _businesslinePagination: CompanyPaginationInfo = CompanyPaginationInfo.empty;
+  private _businesslineSearch = '';
+  private _viewSettings: CompanyViewSettings = CompanyViewSettings.defaults;
+  private _isLoading = false;
+  private _isLoadingBusinesslines = false;
+  private _isLoadingMoreBusinesslines = false;
+  private _isLoadingEvaluation = false;
+  private _isSavingEvaluation = false;
+  private _isSaving = false;
+  private _isSavingBranch = false;
+  private _isEditing = false;
+  private _hasChanges = false;
+  private _errorMessage: string | null = null;
+  private _branchesErrorMessage: string | null = null;
+  private _branchErrorMessage: string | null = null;
+  private _evaluationErrorMessage: string | null = null;
+  private businesslineTicket = 0;
+
+  /** Caches that live as long as the controller; a fetch happens only for unknown codes. */
+  readonly businesslinesByCode = new Map<string, CompanyBusinessLine>();
+  readonly contactLabels = new Map<string, string>();
+  readonly contactDetails = new Map<string, ContactDetail>();
+  readonly contactItems = new Map<string, ContactItem>();
+  readonly contactJobs = new Map<string, ContactJobSummary>();
+  readonly productCategories = new Map<string, InventoryReferenceSummary>();
+
+  constructor(
+    readonly api: CompanyApi,
+    companyCode: string,
+    readonly contactApi: ContactApi,
+    readonly inventoryApi: InventoryApi,
+    readonly session: SessionContext,
+  ) {
+    super();
+    this._companyCode = companyCode.trim();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // State
+
+  get companyCode(): string {
+    return this._companyCode;
+  }
+  get detail(): CompanyDetail | null {
+    return this._detail;
+  }
+  get branches(): readonly CompanyBranchItem[] {
+    return this._branches;
+  }
+  get associatedProducts(): readonly InventoryProductItem[] {
+    return this._associatedProducts;
+  }
+  get evaluation(): CompanyEvaluationSummary {
+    return this._evaluation;
+  }
+  get businesslines(): readonly CompanyBusinessLine[] {
+    return this._businesslines;
+  }
+  get businesslinePagination(): CompanyPaginationInfo {
+    return this._businesslinePagination;
+  }
+  get businesslineSearch(): string {
+    return this._businesslineSearch;
+  }
+  get viewSettings(): CompanyViewSettings {
+    return this._viewSettings;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isLoadingBusinesslines(): boolean {
+    return this._isLoadingBusinesslines;
+  }
+  get isLoadingMoreBusinesslines(): boolean {
+    return this._isLoadingMoreBusinesslines;
+  }
+  get isLoadingEvaluation(): boolean {
+    return this._isLoadingEvaluation;
+  }
+  get isSavingEvaluation(): boolean {
+    return this._isSavingEvaluation;
+  }
+  get isSaving(): boolean {
+    return this._isSaving;
+  }
+  get isSavingBranch(): boolean {
+    return this._isSavingBranch;
+  }
+  get isEditing(): boolean {
+    return this._isEditing;
+  }
+  /** Something was saved; the page hands it back to its opener when it closes. */
+  get hasChanges(): boolean {
+    return this._hasChanges;
+  }
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  get branchesErrorMessage(): string | null {
+    return this._branchesErrorMessage;
+  }
+  get branchErrorMessage(): string | null {
+    return this._branchErrorMessage;
+  }
+  get evaluationErrorMessage(): string | null {
+    return this._evaluationErrorMessage;
+  }
+
+  get isNewCompany(): boolean {
+    return this._companyCode === '' || this._companyCode.trim().toLowerCase() === 'new';
+  }
+  get hasMoreBusinesslines(): boolean {
+    return CompanyPaginationInfo.hasMore(this._businesslinePagination, this._businesslines.length);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Permissions
+
+  private get isRoot(): boolean {
+    return this.session.user.roleCode.trim() === ROOT_ROLE;
+  }
+
+  /** The policy itself, not a prefix of it; the root role passes. */
+  private _hasExactPolicy(code: string): boolean {
+    const wanted = code.trim().toLowerCase();
+    if (wanted === '') return false;
+    if (this.isRoot) return true;
+    return this.session.policies.some((policy) => policy.trim().toLowerCase() === wanted);
+  }
+
+  /**
+   * Owner, assigned, workspace and subscription scopes, in that order. A company assigned
+   * through the editor holds the collaborator's contact code, so the assigned scope accepts the
+   * user's contact code as well as the user code.
+   */
+  private _matchesScopedPolicy(base: string, company: CompanyDetail): boolean {
+    const user = this.session.user;
+    const contactCode = user.contactCode.trim();
+    const assigned = company.userAssigning.trim();
+    for (const scope of SCOPES) {
+      if (!this._hasExactPolicy(base + scope)) continue;
+      if (
+        scope === '.owner' &&
+        (contactCode === '' || contactCode !== company.contactCode.trim())
+      ) {
+        continue;
+      }
+      if (
+        scope === '.assigned' &&
+        (assigned === '' ||
+          (assigned !== user.userCode.trim() && (contactCode === '' || assigned !== contactCode)))
+      ) {
+        continue;
+      }
+      if (scope === '.workspace' && !this._hasCurrentWorkspaceAccess(company.workspace)) continue;
+      return true;
+    }
+    return false;
+  }
+
+  private _hasCurrentWorkspaceAccess(workspace: string): boolean {
+    const code = workspace.trim();
+    return code === '' || code === this.session.workspace.trim();
+  }
+
+  get canViewCompanies(): boolean {
+    return SessionContext.action(this.session, 'directory.company.view');
+  }
+  get canViewAssociatedProducts(): boolean {
+    return SessionContext.action(this.session, 'inventory.product.view');
+  }
+  get canViewCurrentCompany(): boolean {
+    return (
+      this._detail !== null && this._matchesScopedPolicy('directory.company.view', this._detail)
+    );
+  }
+  get canUpdateCurrentCompany(): boolean {
+    return (
+      this._detail !== null &&
+      !this.isNewCompany &&
+      this._matchesScopedPolicy('directory.company.update', this._detail)
+    );
+  }
+  get canCreateCompanies(): boolean {
+    return this._hasExactPolicy('directory.company.create');
+  }
+  get canSaveCurrentCompany(): boolean {
+    return this.isNewCompany ? this.canCreateCompanies : this.canUpdateCurrentCompany;
+  }
+  get canViewCompanyAdmin(): boolean {
+    return this._hasExactPolicy('directory.company.view.admin');
+  }
+  get canUpdateCompanyAdmin(): boolean {
+    return this._hasExactPolicy('directory.company.update.admin');
+  }
+  get canManageBranches(): boolean {
+    return !this.isNewCompany && this._viewSettings.branches && this.canUpdateCurrentCompany;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading
+
+  async initialize(): Promise<void> {
+    await this.loadViewSettings();
+    if (this.isNewCompany) {
+      this._detail = CompanyDetail.empty(this.session.user.contactCode, this.session.workspace);
+      this._isEditing = true;
+      this.notifyListeners();
+      await this._resolveCompanyContactLabels(this._detail);
+      await this.loadBusinesslines();
+      return;
+    }
+    await this.loadCompanyDetail();
+    await this.loadBusinesslines();
+  }
+
+  async refresh(): Promise<void> {
+    await this.loadViewSettings();
+    if (!this.isNewCompany) await this.loadCompanyDetail();
+  }
+
+  /** Keeps the settings it had when they cannot be loaded; never notifies. */
+  async loadViewSettings(): Promise<void> {
+    if (this.session.authorization === '') {
+      this._viewSettings = CompanyViewSettings.defaults;
+      return;
+    }
+    const envelope = await this.api.getCompanyViewSettings(this.session.authorization);
+    if (envelope.isSuccess && envelope.businessResponse) {
+      this._viewSettings = envelope.businessResponse;
+    }
+  }
+
+  async loadCompanyDetail(): Promise<void> {
+    const code = this._companyCode.trim();
+    if (!this.canViewCompanies || code === '') return;
+    this._isLoading = true;
+    this._errorMessage = null;
+    this._branchesErrorMessage = null;
+    this._evaluationErrorMessage = null;
+    this._detail = null;
+    this._branches = [];
+    this._associatedProducts = [];
+    this._evaluation = CompanyEvaluationSummary.empty;
+    this.notifyListeners();
+
+    const envelope = await this.api.getCompanyDetail(this.session.authorization, code);
+    const detail = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!detail) {
+      this._isLoading = false;
+      this._errorMessage = envelope.descriptionCode;
+      this.notifyListeners();
+      return;
+    }
+    this._detail = detail;
+    this._companyCode = detail.companyCode;
+    if (detail.businessline) this.cacheBusinessline(detail.businessline);
+    if (this.canViewCurrentCompany) {
+      await this.loadBranches(false, false);
+      await this._resolveCompanyContactLabels(detail);
+      await this.loadAssociatedProducts(false);
+      await this.loadCompanyEvaluation();
+      this._isLoading = false;
+      this._errorMessage = null;
+    } else {
+      this._isLoading = false;
+      this._detail = null;
+      this._errorMessage = CompanyDetailMessages.viewDenied;
+    }
+    this.notifyListeners();
+  }
+
+  async loadBranches(notifyOnStart = true, notifyOnFinish = true): Promise<void> {
+    const code = this._companyCode.trim();
+    if (this._viewSettings.branches && code !== '') {
+      this._branchesErrorMessage = null;
+      if (notifyOnStart) this.notifyListeners();
+      const envelope = await this.api.getCompanyBranches(this.session.authorization, code);
+      const branches = envelope.isSuccess ? envelope.businessResponse : undefined;
+      this._branches = branches ?? [];
+      this._branchesErrorMessage = branches ? null : envelope.descriptionCode;
+    } else {
+      this._branches = [];
+      this._branchesErrorMessage = null;
+    }
+    if (notifyOnFinish) this.notifyListeners();
+  }
+
+  async loadCompanyEvaluation(): Promise<void> {
+    const code = this._companyCode.trim();
+    if (!this._viewSettings.evaluation || code === '') {
+      this._evaluation = CompanyEvaluationSummary.empty;
+      this._evaluationErrorMessage = null;
+      this._isLoadingEvaluation = false;
+      return;
+    }
+    this._isLoadingEvaluation = true;
+    this._evaluationErrorMessage = null;
+    const envelope = await this.api.getCompanyEvaluation(this.session.authorization, code);
+    const evaluation = envelope.isSuccess ? envelope.businessResponse : undefined;
+    this._evaluation = evaluation ?? CompanyEvaluationSummary.empty;
+    this._evaluationErrorMessage = evaluation ? null : envelope.descriptionCode;
+    this._isLoadingEvaluation = false;
+    this.notifyListeners();
+  }
+
+  async loadAssociatedProducts(notifyOnStart = true): Promise<void> {
+    const code = this._companyCode.trim();
+    if (!this.canViewAssociatedProducts || code === '') {
+      this._associatedProducts = [];
+      return;
+    }
+    if (notifyOnStart) this.notifyListeners();
+    const envelope = await this.inventoryApi.getProducts(
+      this.session.authorization,
+      1,
+      COMPANY_PRODUCTS_PER_PAGE,
+      { companyCode: code },
+    );
+    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+    this._associatedProducts = page?.items ?? [];
+    if (page) await this._resolveAssociatedProductCategories(page.items);
+    this.notifyListeners();
+  }
+
+  /** A first page (reset) or the next one; further pages continue the first page's search. */
+  async loadBusinesslines(reset = true, search = ''): Promise<void> {
+    if (this.session.authorization === '') return;
+    const trimmed = search.trim();
+    let ticket: number;
+    if (reset) {
+      ticket = ++this.businesslineTicket;
+      this._businesslineSearch = trimmed;
+      this._isLoadingBusinesslines = true;
+      this._isLoadingMoreBusinesslines = false;
+    } else {
+      if (
+        this._isLoadingBusinesslines ||
+        this._isLoadingMoreBusinesslines ||
+        !this.hasMoreBusinesslines
+      ) {
+        return;
+      }
+      ticket = this.businesslineTicket;
+      this._isLoadingMoreBusinesslines = true;
+    }
+    this.notifyListeners();
+
+    const page = reset ? 1 : this._businesslinePagination.page + 1;
+    const envelope = await this.api.getBusinesslines(
+      this.session.authorization,
+      page,
+      reset ? trimmed : this._businesslineSearch,
+    );
+    if (ticket !== this.businesslineTicket) return;
+    this._isLoadingBusinesslines = false;
+    this._isLoadingMoreBusinesslines = false;
+    const received = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (received) {
+      received.items.forEach((line) => this.cacheBusinessline(line));
+      this._businesslines = reset ? received.items : [...this._businesslines, ...received.items];
+      this._businesslinePagination = received.pagination;
+    } else if (reset) {
+      this._businesslines = [];
+      this._businesslinePagination = CompanyPaginationInfo.empty;
+    }
+    this.notifyListeners();
+  }
+
+  startEditing(): void {
+    if (!this.canUpdateCurrentCompany) return;
+    this._isEditing = true;
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Saving
+
+  /** True when the company and every location were saved. */
+  async saveCompany(
+    request: CompanyWriteRequest,
+    logo: CompanyLogoFile | null = null,
+    logoContentType = '',
+    locations: readonly CompanyBranchWriteRequest[] = [],
+  ): Promise<boolean> {
+    if (this._isSaving) return false;
+    if (!this.canSaveCurrentCompany) {
+      this._errorMessage = CompanyDetailMessages.saveDenied;
+      this.notifyListeners();
+      return false;
+    }
+    if (request.tradeName.trim() === '') {
+      this._errorMessage = CompanyDetailMessages.tradeNameRequired;
+      this.notifyListeners();
+      return false;
+    }
+    this._isSaving = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+
+    let toSend = request;
+    if (logo !== null) {
+      const uploaded = await this.api.uploadCompanyLogo(
+        this.session.authorization,
+        logo.path,
+        logoContentType,
+      );
+      const url = uploaded.isSuccess ? (uploaded.businessResponse ?? '') : '';
+      if (url === '') {
+        this._isSaving = false;
+        this._errorMessage = descriptionOr(
+          uploaded.isSuccess ? '' : uploaded.descriptionCode,
+          CompanyDetailMessages.logoFailed,
+        );
+        this.notifyListeners();
+        return false;
+      }
+      toSend = CompanyWriteRequest.copyWith(request, url);
+    }
+    return this.isNewCompany ? this._createCompany(toSend, locations) : this._updateCompany(toSend);
+  }
+
+  private async _updateCompany(request: CompanyWriteRequest): Promise<boolean> {
+    const envelope = await this.api.updateCompany(
+      this.session.authorization,
+      this._companyCode,
+      request,
+    );
+    this._isSaving = false;
+    if (!envelope.isSuccess) {
+      this._errorMessage = envelope.descriptionCode;
+      this.notifyListeners();
+      return false;
+    }
+    this._isEditing = false;
+    this._hasChanges = true;
+    this.notifyListeners();
+    await this.loadCompanyDetail();
+    return true;
+  }
+
+  private async _createCompany(
+    request: CompanyWriteRequest,
+    locations: readonly CompanyBranchWriteRequest[],
+  ): Promise<boolean> {
+    const envelope = await this.api.createCompany(this.session.authorization, request);
+    this._isSaving = false;
+    const created = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!created) {
+      this._errorMessage = envelope.descriptionCode;
+      this.notifyListeners();
+      return false;
+    }
+    this._detail = created;
+    this._companyCode = created.companyCode;
+    this._hasChanges = true;
+    const code = created.companyCode.trim();
+
+    let locationFailure: string | null = null;
+    if (code === '' && locations.length > 0) {
+      // Without the new company's code its locations cannot be saved: that is a failure to
+      // report, not a success with the drafts dropped.
+      locationFailure = CompanyDetailMessages.companyUnknown;
+    } else if (code !== '') {
+      for (const location of locations) {
+        const branch = await this.api.createBranch(this.session.authorization, {
+          companyCode: code,
+          name: location.name,
+          description: location.description,
+          active: location.active,
+          contact: location.contact,
+        });
+        if (!branch.isSuccess) {
+          locationFailure = descriptionOr(
+            branch.descriptionCode,
+            CompanyDetailMessages.locationFailed,
+          );
+          break;
+        }
+      }
+      await this.loadCompanyDetail();
+    }
+
+    if (locationFailure === null) {
+      this._isEditing = false;
+      this.notifyListeners();
+      return true;
+    }
+    this._isEditing = true;
+    this._errorMessage = CompanyDetailMessages.locationsFailedPrefix + locationFailure;
+    this._branchErrorMessage = locationFailure;
+    this.notifyListeners();
+    return false;
+  }
+
+  /** Refuses silently while a branch write runs; otherwise with a message. */
+  private _canSaveBranch(request: CompanyBranchWriteRequest): boolean {
+    if (this._isSavingBranch) return false;
+    const refusal = !this.canManageBranches
+      ? CompanyDetailMessages.branchDenied
+      : request.companyCode.trim() === ''
+        ? CompanyDetailMessages.companyUnknown
+        : request.name.trim() === ''
+          ? CompanyDetailMessages.branchNameRequired
+          : null;
+    if (refusal === null) return true;
+    this._branchErrorMessage = refusal;
+    this.notifyListeners();
+    return false;
+  }
+
+  createBranch(request: CompanyBranchWriteRequest): Promise<boolean> {
+    if (!this._canSaveBranch(request)) return Promise.resolve(false);
+    return this.writeBranch(() => this.api.createBranch(this.session.authorization, request));
+  }
+
+  updateBranch(branchCode: string, request: CompanyBranchWriteRequest): Promise<boolean> {
+    const code = branchCode.trim();
+    if (code === '') return Promise.resolve(this.refuseBranch(CompanyDetailMessages.branchUnknown));
+    if (!this._canSaveBranch(request)) return Promise.resolve(false);
+    return this.writeBranch(() => this.api.updateBranch(this.session.authorization, code, request));
+  }
+
+  /** Not turned away while another branch write runs. */
+  deleteBranch(branchCode: string): Promise<boolean> {
+    const code = branchCode.trim();
+    if (code === '') return Promise.resolve(this.refuseBranch(CompanyDetailMessages.branchUnknown));
+    if (!this.canManageBranches) {
+      return Promise.resolve(this.refuseBranch(CompanyDetailMessages.branchDenied));
+    }
+    return this.writeBranch(() => this.api.deleteBranch(this.session.authorization, code));
+  }
+
+  private refuseBranch(message: string): false {
+    this._branchErrorMessage = message;
+    this.notifyListeners();
+    return false;
+  }
+
+  private async writeBranch(
+    send: () => Promise<{ readonly isSuccess: boolean; readonly descriptionCode: string }>,
+  ): Promise<boolean> {
+    this._isSavingBranch = true;
+    this._branchErrorMessage = null;
+    this.notifyListeners();
+    const envelope = await send();
+    this._isSavingBranch = false;
+    if (!envelope.isSuccess) {
+      this._branchErrorMessage = envelope.descriptionCode;
+      this.notifyListeners();
+      return false;
+    }
+    this._hasChanges = true;
+    await this.loadBranches(false);
+    return true;
+  }
+
+  /** Stores the user's own score, a whole number from 1 to 10. */
+  async setCompanyEvaluation(score: number): Promise<boolean> {
+    const code = this._companyCode.trim();
+    if (
+      this._isSavingEvaluation ||
+      !this._viewSettings.evaluation ||
+      code === '' ||
+      !Number.isInteger(score) ||
+      score < 1 ||
+      score > 10
+    ) {
+      return false;
+    }
+    this._isSavingEvaluation = true;
+    this._evaluationErrorMessage = null;
+    this.notifyListeners();
+    const envelope = await this.api.setCompanyEvaluation(this.session.authorization, code, score);
+    this._isSavingEvaluation = false;
+    const evaluation = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (evaluation) {
+      this._evaluation = evaluation;
+      this._evaluationErrorMessage = null;
+      this.notifyListeners();
+      return true;
+    }
+    this._evaluationErrorMessage = envelope.descriptionCode;
+    this.notifyListeners();
+    return false;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Lookups
+
+  contactDisplayName(code: string): string {
+    const key = code.trim();
+    if (key === '') return '';
+    return this.contactLabels.get(key) ?? key;
+  }
+
+  contactPicture(code: string): string {
+    const key = code.trim();
+    const fromDetail = this.contactDetails.get(key)?.picture.trim() ?? '';
+    if (fromDetail !== '') return fromDetail;
+    return this.contactItems.get(key)?.picture.trim() ?? '';
+  }
+
+  contactJobName(code: string): string {
+    const key = code.trim();
+    const detail = this.contactDetails.get(key);
+    const fromDetail = detail ? this.jobNameOf(detail) : '';
+    if (fromDetail !== '') return fromDetail;
+    const item = this.contactItems.get(key);
+    return item ? this.jobNameOf(item) : '';
+  }
+
+  workspaceDisplayName(code: string): string {
+    const key = code.trim();
+    if (key === '') return '';
+    const context = this.session.workspaceContext;
+    const found =
+      context.available.find((workspace) => workspace.workspaceCode.trim() === key) ??
+      (context.selected?.workspaceCode.trim() === key ? context.selected : undefined);
+    if (!found) return key;
+    return found.name === '' ? found.workspaceCode : found.name;
+  }
+
+  businesslineDisplayName(code: string): string {
+    const key = code.trim();
+    if (key === '') return '';
+    const line = this.businesslinesByCode.get(key);
+    if (!line) return key;
+    const name = line.name.trim();
+    return name === '' ? line.businesslineCode : name;
+  }
+
+  /** The contact pickers' search: page 1 of 20 with the role codes. */
+  async searchContacts(roleCodes: readonly string[], search: string): Promise<ContactItem[]> {
+    const envelope = await this.contactApi.getContacts(
+      this.session.authorization,
+      1,
+      COMPANY_CONTACTS_PER_PAGE,
+      search,
+      { roleCodes },
+    );
+    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!page) {
+      this.notifyListeners();
+      return [];
+    }
+    for (const item of page.items) {
+      this.cacheContactItem(item);
+      const label = labelOf(item);
+      for (const key of codesOf(item)) this._cacheContactLabel(key, label);
+    }
+    await this._resolveMissingContactJobs(page.items.map((item) => item.contactCode));
+    this.notifyListeners();
+    return [...page.items];
+  }
+
+  private jobNameOf(contact: ContactDetail | ContactItem): string {
+    const own = contact.job?.name.trim() ?? '';
+    if (own !== '') return own;
+    return this.contactJobs.get(contact.jobCode.trim())?.name.trim() ?? '';
+  }
+
+  private cacheBusinessline(line: CompanyBusinessLine): void {
+    const code = line.businesslineCode.trim();
+    if (code !== '') this.businesslinesByCode.set(code, line);
+  }
+
+  /** True when the cache changed. */
+  private _cacheContactLabel(code: string, label: string): boolean {
+    const key = code.trim();
+    const value = label.trim();
+    if (key === '' || value === '' || this.contactLabels.get(key) === value) return false;
+    this.contactLabels.set(key, value);
+    return true;
+  }
+
+  /** True when the cache changed. */
+  private _cacheContactJob(job: ContactJobSummary): boolean {
+    const code = job.jobCode.trim();
+    const name = job.name.trim();
+    if (code === '' || name === '' || this.contactJobs.get(code)?.name.trim() === name) {
+      return false;
+    }
+    this.contactJobs.set(code, job);
+    return true;
+  }
+
+  private cacheContactDetail(detail: ContactDetail): void {
+    if (detail.job) this._cacheContactJob(detail.job);
+    for (const key of codesOf(detail)) this.contactDetails.set(key, detail);
+  }
+
+  private cacheContactItem(item: ContactItem): void {
+    if (item.job) this._cacheContactJob(item.job);
+    for (const key of codesOf(item)) this.contactItems.set(key, item);
+  }
+
+  private async _resolveCompanyContactLabels(company: CompanyDetail): Promise<void> {
+    const codes = [company.contactCode, company.userAssigning, ...company.contacts];
+    await this._resolveContactLabels(codes);
+    await this._resolveMissingContactJobs(codes);
+  }
+
+  /** One preview request for every code without a label; one notification when any changed. */
+  private async _resolveContactLabels(codes: readonly string[]): Promise<void> {
+    const missing = [
+      ...new Set(
+        codes
+          .map((code) => code.trim())
+          .filter((code) => code !== '' && !this.contactLabels.has(code)),
+      ),
+    ];
+    if (missing.length === 0) return;
+    const envelope = await this.contactApi.getContactPreviews(this.session.authorization, missing);
+    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!page) return;
+    let changed = false;
+    for (const profile of page.items) {
+      const detail = ContactDetail.fromRequestProfile(profile);
+      const label = labelOf(detail);
+      if (label === '') continue;
+      this.cacheContactDetail(detail);
+      for (const key of [profile.contactCode, ...codesOf(detail)]) {
+        if (this._cacheContactLabel(key, label)) changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** One job request per distinct code whose name no cache has, one after the other. */
+  private async _resolveMissingContactJobs(codes: readonly string[]): Promise<void> {
+    const wanted: string[] = [];
+    const note = (contact: ContactDetail | ContactItem | undefined) => {
+      if (!contact) return;
+      const jobCode = contact.jobCode.trim();
+      if (jobCode !== '' && this.jobNameOf(contact) === '' && !wanted.includes(jobCode)) {
+        wanted.push(jobCode);
+      }
+    };
+    for (const code of codes) {
+      const key = code.trim();
+      if (key === '') continue;
+      note(this.contactDetails.get(key));
+      note(this.contactItems.get(key));
+    }
+    let changed = false;
+    for (const jobCode of wanted) {
+      const envelope = await this.contactApi.getJob(this.session.authorization, jobCode);
+      const job = envelope.isSuccess ? envelope.businessResponse : undefined;
+      if (job && job.name.trim() !== '' && this._cacheContactJob(job)) changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** Names the server gave are kept; each unnamed category is asked for once, in turn. */
+  private async _resolveAssociatedProductCategories(
+    products: readonly InventoryProductItem[],
+  ): Promise<void> {
+    for (const product of products) {
+      const code = product.category.trim();
+      const name = product.categoryName.trim();
+      if (code !== '' && name !== '') this.productCategories.set(code, { name });
+    }
+    const missing = [
+      ...new Set(
+        products
+          .map((product) => product.category.trim())
+          .filter((code) => code !== '' && !this.productCategories.has(code)),
+      ),
+    ];
+    let changed = false;
+    for (const code of missing) {
+      const envelope = await this.inventoryApi.getCategoryReference(
+        this.session.authorization,
+        code,
+      );
+      const reference = envelope.isSuccess ? envelope.businessResponse : undefined;
+      if (reference && reference.name.trim() !== '') {
+        this.productCategories.set(code, reference);
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
+  }
+}
