@@ -140,7 +140,8 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
   const scheme = useColorScheme();
   const dark = scheme === 'dark';
   const { accountBootstrap, sessionController, navigator, router } = services;
-  const account = useListenable(accountBootstrap, (c) => c.accountContext);
+  // A start-up that failed keeps the remembered tenant's name on the frame.
+  const account = useListenable(accountBootstrap, (c) => c.accountContext ?? c.startupAccount);
   const publicAccess = useListenable(accountBootstrap, (c) => c.publicAccess);
   const eventLinkSerial = useListenable(accountBootstrap, (c) => c.eventLinkSerial);
   const session = useListenable(sessionController, (c) => c.session);

@@ -9,6 +9,7 @@
  * a new search started is never appended to the new list.
  */
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { failureText } from '@core/networking/failure_text';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { ContactViewSettings } from '../domain/contact_catalog_models';
 import { ContactPaginationInfo, type ContactItem } from '../domain/contact_models';
@@ -122,7 +123,7 @@ export class ContactController extends ChangeNotifier {
         this._contacts = [];
         this._pagination = ContactPaginationInfo.empty;
       }
-      this._errorMessage = envelope.descriptionCode;
+      this._errorMessage = failureText(envelope);
     }
     this._isLoading = false;
     this._isLoadingMore = false;

@@ -4,6 +4,7 @@
  * directory, so a refresh supersedes the pages in flight.
  */
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { failureText } from '@core/networking/failure_text';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { ContactPaginationInfo } from '../domain/contact_models';
 import { ContactPendingRequestRow, ContactRequestState } from '../domain/contact_request_models';
@@ -108,7 +109,7 @@ export class ContactPendingRequestsController extends ChangeNotifier {
         this._requests = [];
         this._pagination = ContactPaginationInfo.empty;
       }
-      this._errorMessage = envelope.descriptionCode;
+      this._errorMessage = failureText(envelope);
     }
     this._isLoading = false;
     this._isLoadingMore = false;

@@ -9,6 +9,7 @@
  * (subscription, user, workspace) resets the list.
  */
 import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '@core/networking/api_envelope';
+import { failureText } from '@core/networking/failure_text';
 import { createServiceContext } from '@core/services/service_context';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { OrderedIndex } from '@core/state/ordered_index';
@@ -289,7 +290,7 @@ export class PlatformAlertsController extends ChangeNotifier {
         authorization: session.authorization,
         notificationCode: alert.notificationCode,
       });
-      failure = envelope.isSuccess ? null : envelope.descriptionCode;
+      failure = envelope.isSuccess ? null : failureText(envelope);
     } catch (error) {
       failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
     }
@@ -315,7 +316,7 @@ export class PlatformAlertsController extends ChangeNotifier {
         authorization: session.authorization,
         notificationCode: alert.notificationCode,
       });
-      failure = envelope.isSuccess ? null : envelope.descriptionCode;
+      failure = envelope.isSuccess ? null : failureText(envelope);
     } catch (error) {
       failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
     }
@@ -367,7 +368,7 @@ export class PlatformAlertsController extends ChangeNotifier {
         page = envelope.businessResponse ?? null;
         if (page === null) failure = UNREADABLE_PAGE_ERROR;
       } else {
-        failure = envelope.descriptionCode;
+        failure = failureText(envelope);
       }
     } catch (error) {
       failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;

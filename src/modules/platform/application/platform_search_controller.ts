@@ -5,6 +5,7 @@
  * without cancelling the calls already sent.
  */
 import { logFailure } from '@core/logging/app_log';
+import { failureText } from '@core/networking/failure_text';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SessionContext } from '@modules/security/api/session_context';
 import type { PlatformSearchItem } from '../domain/platform_search_item';
@@ -134,7 +135,7 @@ export class PlatformSearchController extends ChangeNotifier {
           (envelope.businessResponse?.items ?? []).filter(isSupportedMobileResult),
         );
       } else {
-        error = envelope.descriptionCode !== '' ? envelope.descriptionCode : SEARCH_FAILED_TEXT;
+        error = failureText(envelope, SEARCH_FAILED_TEXT);
       }
     } catch (failure) {
       // The client answers failures as envelopes; this keeps the screen out of a spinner

@@ -4,6 +4,7 @@
  * the outcome of public smartcard links, and the event links waiting for a session.
  */
 import type { AppEnvironment } from '@core/config/app_environment';
+import { failureText } from '@core/networking/failure_text';
 import { buildSettings } from '@core/config/app_environment';
 import { errorText, logLine } from '@core/logging/app_log';
 import { businessObjectOf, type ApiEnvelope } from '@core/networking/api_envelope';
@@ -93,6 +94,7 @@ export class AccountBootstrapController extends ChangeNotifier {
   private _isInitialized = false;
   private _isBusy = false;
   private _errorText: string | null = null;
+  private _startupAccount: AccountBootstrapContext | null = null;
   private stopLinks: (() => void) | null = null;
   private startup: Promise<void> | null = null;
 
@@ -121,6 +123,13 @@ export class AccountBootstrapController extends ChangeNotifier {
   get errorText() {
     return this._errorText;
   }
+  /**
+   * The remembered account that the start-up could not load: no longer the app's account, but
+   * the failure panel still wears its name and artwork. Cleared once an account loads.
+   */
+  get startupAccount() {
+    return this._startupAccount;
+  }
 
   initialize(): Promise<void> {
     this.startup ??= this.runStartup();
@@ -145,7 +154,10 @@ export class AccountBootstrapController extends ChangeNotifier {
         const tenant = [restored.account, restored.requestedTenant, restored.subscription].find(
           (value) => value !== '',
         );
-        if (!(await this.load(restored.requestedTenant, tenant ?? ''))) await this.forgetAccount();
+        if (!(await this.load(restored.requestedTenant, tenant ?? ''))) {
+          this._startupAccount = restored;
+          await this.forgetAccount();
+        }
       }
       const fixed = this.deps.environment.fixedTenant.trim();
       if (!this._accountContext && fixed !== '') {
@@ -236,7 +248,7 @@ export class AccountBootstrapController extends ChangeNotifier {
       const known = PUBLIC_ERRORS[code.split(':')[0] ?? ''];
       if (known) return PublicAccessContext.error(known.message, known.title);
       return PublicAccessContext.error(
-        this.fallbackMessage(code),
+        reply.isClientFailure ? failureText(reply) : this.fallbackMessage(code),
         'No puede iniciar la plataforma',
       );
     }
@@ -276,6 +288,7 @@ export class AccountBootstrapController extends ChangeNotifier {
 
   async clearResolvedAccount(): Promise<void> {
     this._accountContext = null;
+    this._startupAccount = null;
     this._publicAccess = null;
     this._errorText = null;
     await this.deps.secureStore.delete(ACCOUNT_BOOTSTRAP_CONTEXT_KEY).catch(() => undefined);
@@ -302,7 +315,7 @@ export class AccountBootstrapController extends ChangeNotifier {
     try {
       const resolved = await securityApi.resolveTenant(tenantValue);
       if (resolved.statusCode !== 200) {
-        this._errorText = resolved.descriptionCode || 'No fue posible resolver la cuenta.';
+        this._errorText = failureText(resolved, 'No fue posible resolver la cuenta.');
         return false;
       }
       const result = resolved.businessResponse ?? {};
@@ -313,7 +326,7 @@ export class AccountBootstrapController extends ChangeNotifier {
       const platformData = await instanceStore.buildPlatformData(key);
       const loaded = await securityApi.loadAccount(platformData, result, tenantValue);
       if (loaded.statusCode !== 200) {
-        this._errorText = loaded.descriptionCode || 'No fue posible cargar la cuenta.';
+        this._errorText = failureText(loaded, 'No fue posible cargar la cuenta.');
         return false;
       }
       const business = businessObject(loaded);
@@ -330,6 +343,7 @@ export class AccountBootstrapController extends ChangeNotifier {
       // Stored first: an account that cannot be kept does not become the app's account.
       await this.store(read.value);
       this._accountContext = read.value;
+      this._startupAccount = null;
       return true;
     } catch (error) {
       // Storage failures: the account cannot be kept, so it does not count as loaded.

@@ -5,6 +5,7 @@
  * reactions to the connection phase.
  */
 import { errorText, logLine } from '@core/logging/app_log';
+import { failureText } from '@core/networking/failure_text';
 import type { ApiClient } from '@core/networking/api_client';
 import { businessObjectOf, type ApiEnvelope } from '@core/networking/api_envelope';
 import { isJsonObject, textForm, type JsonObject } from '@core/networking/json';
@@ -202,6 +203,7 @@ export class SessionController extends ChangeNotifier {
       return false;
     };
     const reply = await this.deps.securityApi.signInWithPhone(phoneNumber, subscription);
+    if (reply.isClientFailure) return failed(failureText(reply));
     if (reply.statusCode !== 200 && reply.statusCode !== 201) {
       return failed(securityErrorMessage(reply.descriptionCode, 'No fue posible iniciar sesión.'));
     }
@@ -275,10 +277,9 @@ export class SessionController extends ChangeNotifier {
     this._busy = false;
     // The account stays, and with it the session: its device is registered again.
     if (this._session === current) this.bindPush(current);
-    this._errorMessage = securityErrorMessage(
-      reply.descriptionCode,
-      'No fue posible eliminar la cuenta.',
-    );
+    this._errorMessage = reply.isClientFailure
+      ? failureText(reply)
+      : securityErrorMessage(reply.descriptionCode, 'No fue posible eliminar la cuenta.');
     this.notifyListeners();
     return false;
   }

@@ -16,7 +16,8 @@ import { AppIcon } from '@shared/ui/widgets/app_icon';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 import { retryStartup } from '../../application/startup_retry';
 import { BrandedAuthShell, FALLBACK_BACKGROUND } from '../widgets/branded_auth_shell';
-import { withAlpha } from '../widgets/branding_logo';
+import type { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
+import { BrandingLogo, withAlpha } from '../widgets/branding_logo';
 import { TenantLoginForm } from '../widgets/tenant_login_form';
 
 import MAIN_LOGO from '@assets/images/logo_main.png';
@@ -29,6 +30,7 @@ export function AccountLookupScreen() {
   const accountContext = useListenable(accounts, (c) => c.accountContext);
   const busy = useListenable(accounts, (c) => c.isBusy);
   const errorText = useListenable(accounts, (c) => c.errorText);
+  const startupAccount = useListenable(accounts, (c) => c.startupAccount);
   const [tenant, setTenant] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [retrying, setRetrying] = useState(false);
@@ -48,8 +50,9 @@ export function AccountLookupScreen() {
     face = (
       <View style={styles.face}>
         <FaceHeading
-          title={`No fue posible iniciar ${environment.displayName}`}
+          title={`No fue posible iniciar ${startupAccount?.title.trim() || environment.displayName}`}
           lead="Verifica tu conexión e inténtalo nuevamente."
+          account={startupAccount}
         />
         {errorText && errorText.trim() !== '' ? <ErrorMessage text={errorText} /> : null}
         <Button
@@ -121,22 +124,37 @@ export function AccountLookupScreen() {
     );
   }
   return (
-    <BrandedAuthShell accountContext={accountContext} fallbackBackground={FALLBACK_BACKGROUND}>
+    <BrandedAuthShell
+      accountContext={accountContext ?? (fixedTenant !== '' ? startupAccount : null)}
+      fallbackBackground={FALLBACK_BACKGROUND}
+    >
       <AccountLookupPanel>{face}</AccountLookupPanel>
     </BrandedAuthShell>
   );
 }
 
-/** The app's own logo over a face's heading and its explanation. */
-function FaceHeading({ title, lead }: { title: string; lead: string }) {
+/** The app's own logo (or a known tenant's) over a face's heading and its explanation. */
+function FaceHeading({
+  title,
+  lead,
+  account = null,
+}: {
+  title: string;
+  lead: string;
+  account?: AccountBootstrapContext | null;
+}) {
   return (
     <>
-      <Image
-        source={MAIN_LOGO}
-        style={styles.mainLogo}
-        resizeMode="contain"
-        accessibilityLabel="Logo"
-      />
+      {account ? (
+        <BrandingLogo accountContext={account} />
+      ) : (
+        <Image
+          source={MAIN_LOGO}
+          style={styles.mainLogo}
+          resizeMode="contain"
+          accessibilityLabel="Logo"
+        />
+      )}
       <Text style={styles.heading}>{title}</Text>
       <Text style={styles.lead}>{lead}</Text>
     </>
