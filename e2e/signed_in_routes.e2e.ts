@@ -10,6 +10,9 @@ import {
   stopReachingServer,
 } from './harness';
 
+const CONNECTION_FAILED =
+  'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.';
+
 const onPath = (path: string) => (url: URL) => url.pathname === path;
 
 void test('signed in, a typed "/account" or "/login" leads to home, not to the sign-in form', async () => {
@@ -59,7 +62,10 @@ void test('after a start-up failure, "REINTENTAR" with the server back restores 
 
     const reachAgain = await stopReachingServer(page);
     await page.reload();
-    await page.getByText('No fue posible iniciar Talvessa').waitFor({ timeout: 20_000 });
+    // The remembered tenant still names the panel, and the failure reads as a sentence.
+    await page.getByText('No fue posible iniciar Dorvelle').waitFor({ timeout: 20_000 });
+    await page.getByText(CONNECTION_FAILED).waitFor();
+    assert.equal(await page.getByText('Failed to fetch').count(), 0);
     await app.screenshot('startup-failure');
 
     await reachAgain();

@@ -218,7 +218,9 @@ describe('ContactController', () => {
     );
     await refreshed;
     expect(controller.isLoading).toBe(false);
-    expect(controller.errorMessage).toBe('S0000-C000-E0000:Invalid contact reply: items.0.name');
+    expect(controller.errorMessage).toBe(
+      'La respuesta del servidor no se pudo leer. Intenta de nuevo.',
+    );
   });
 
   it('cancels its timer and never notifies once disposed', async () => {

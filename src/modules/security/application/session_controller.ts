@@ -203,7 +203,8 @@ export class SessionController extends ChangeNotifier {
       return false;
     };
     const reply = await this.deps.securityApi.signInWithPhone(phoneNumber, subscription);
-    if (reply.isClientFailure) return failed(failureText(reply));
+    // No reply at all: say so; an unreadable one keeps the sign-in's own texts below.
+    if (reply.isUnanswered) return failed(failureText(reply));
     if (reply.statusCode !== 200 && reply.statusCode !== 201) {
       return failed(securityErrorMessage(reply.descriptionCode, 'No fue posible iniciar sesión.'));
     }
@@ -277,7 +278,7 @@ export class SessionController extends ChangeNotifier {
     this._busy = false;
     // The account stays, and with it the session: its device is registered again.
     if (this._session === current) this.bindPush(current);
-    this._errorMessage = reply.isClientFailure
+    this._errorMessage = reply.isUnanswered
       ? failureText(reply)
       : securityErrorMessage(reply.descriptionCode, 'No fue posible eliminar la cuenta.');
     this.notifyListeners();

@@ -206,7 +206,13 @@ describe('a held session on the sign-in routes', () => {
     const platform = fakePlatform({}, { reachable: () => up });
     let services: AppServices | null = null;
     renderApp({ platform, stored, inspect: (s) => (services = s) });
-    expect(await screen.findByText('No fue posible iniciar Talvessa')).toBeOnTheScreen();
+    // The remembered tenant still names the panel, and the failure reads as a sentence.
+    expect(await screen.findByText('No fue posible iniciar Dorvelle')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+      ),
+    ).toBeOnTheScreen();
     up = true;
     fireEvent.press(screen.getByTestId('fixed-tenant-retry'));
     expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
