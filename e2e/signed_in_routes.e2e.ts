@@ -84,9 +84,12 @@ void test('a session the server forgot ends on the sign-in form, which says it e
   try {
     await signInAsDemoUser(page);
     await forgetSessions();
-    // The next call with the old token (the renewal of a reload) learns it is gone.
-    await page.reload();
-    // A reload on a busy machine can take most of the time before the renewal even starts.
+    // The next call with the old token learns it is gone: opening the notification centre
+    // makes one, unless a call already on its way got there first and the bar has left.
+    await page
+      .getByRole('tab', { name: 'Notificaciones' })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await page.getByText('Tu sesion expiro. Ingresa de nuevo.').waitFor({ timeout: 30_000 });
     assert.equal(new URL(page.url()).pathname, '/account');
     await page.getByText('Inicia sesión').waitFor();
