@@ -83,13 +83,15 @@ void test('a session the server forgot ends on the sign-in form, which says it e
   const { page } = app;
   try {
     await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    const field = page.getByPlaceholder('Buscar');
+    await field.waitFor({ timeout: 10_000 });
     await forgetSessions();
-    // The next call with the old token learns it is gone: opening the notification centre
-    // makes one, unless a call already on its way got there first and the bar has left.
-    await page
-      .getByRole('tab', { name: 'Notificaciones' })
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
+    // A search is a call with the old token, which learns it is gone (unless a call already on
+    // its way got there first, and the search has left with the session).
+    await field.fill('do', { timeout: 5_000 }).catch(() => undefined);
+    // On a busy machine the call can take most of the time before it even starts.
     await page.getByText('Tu sesion expiro. Ingresa de nuevo.').waitFor({ timeout: 30_000 });
     assert.equal(new URL(page.url()).pathname, '/account');
     await page.getByText('Inicia sesión').waitFor();
