@@ -5,7 +5,11 @@ import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
 import { buildSettings, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient, type ApiClientOptions } from '@core/networking/api_client';
 import { playAlertSound } from '@core/platform/alert_sound';
-import { currentAppLifecycleState, observeAppLifecycle } from '@core/platform/app_lifecycle';
+import {
+  currentAppLifecycleState,
+  observeAppLifecycle,
+  onPageRestore,
+} from '@core/platform/app_lifecycle';
 import type { AppLinksFacility } from '@core/platform/app_links';
 import {
   platformLocalNotifications,
@@ -206,7 +210,9 @@ export function startAppServices(services: AppServices): () => void {
   bindEvents();
   void services.accountBootstrap.initialize();
   void sessionController.restoreSession();
+  const stopRestore = onPageRestore(() => sessionController.reloadStoredSession());
   return () => {
+    stopRestore();
     stopObserving();
     stopSession();
     stopPush();

@@ -408,18 +408,28 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
                   // The ARIA form reaches the web build's markup too, not only the device's reader.
                   aria-valuetext={destination.value}
                   onPress={() => tap(index)}
-                  style={(state) => {
-                    // The web build also reports hover and keyboard focus to the callback.
-                    const { hovered, focused } = state as PointerState;
-                    return [
-                      styles.slot,
-                      hovered || focused
-                        ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) }
-                        : null,
-                    ];
-                  }}
+                  style={styles.slot}
                 >
-                  {destination.icon(selected)}
+                  {(state) => {
+                    // The web build also reports hover and keyboard focus. Their tint takes the
+                    // pill's rounded shape, and the selected slot needs none: the pill is there.
+                    const { hovered, focused } = state as PointerState;
+                    return (
+                      <>
+                        {(hovered || focused) && !selected ? (
+                          <View
+                            testID="floating-navigation-hover"
+                            pointerEvents="none"
+                            style={[
+                              styles.hover,
+                              { backgroundColor: withOpacity(theme.colors.primary, 0.08) },
+                            ]}
+                          />
+                        ) : null}
+                        {destination.icon(selected)}
+                      </>
+                    );
+                  }}
                 </Pressable>
               );
             })}
@@ -536,6 +546,14 @@ const styles = StyleSheet.create({
   row: { height: BAR_HEIGHT, flexDirection: 'row' },
   pill: { position: 'absolute', top: PILL_INSET, height: 48, borderRadius: 24 },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hover: {
+    position: 'absolute',
+    top: PILL_INSET,
+    bottom: PILL_INSET,
+    left: PILL_INSET,
+    right: PILL_INSET,
+    borderRadius: 24,
+  },
   badge: {
     position: 'absolute',
     top: -4,

@@ -15,3 +15,8 @@ export function currentAppLifecycleState(): LifecycleState | null {
   if (state === null || state === 'unknown') return null;
   return state === 'active' ? 'active' : 'background';
 }
+
+/** The device has no back-forward cache: nothing to re-read. */
+export function onPageRestore(_hook: () => Promise<void>): () => void {
+  return () => undefined;
+}

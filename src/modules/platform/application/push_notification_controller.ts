@@ -157,8 +157,13 @@ export class PushNotificationController extends ChangeNotifier {
     await this.requestPermissionAndToken(generation);
   }
 
-  async clearSession(): Promise<void> {
-    const unregistering = this.unregisterCurrentToken();
+  /**
+   * Ends the push side of the session. `unregister: false` lets the session go here only: the
+   * device was already let go elsewhere (another page of the web build signed out), and the
+   * token that would go with the call is no longer valid.
+   */
+  async clearSession({ unregister = true }: { unregister?: boolean } = {}): Promise<void> {
+    const unregistering = unregister ? this.unregisterCurrentToken() : Promise.resolve();
     this.scope.bind(null);
     const generation = this.scope.restart();
     this.apnsToken = '';

@@ -425,6 +425,52 @@ describe('renewal, sign-out, cancellation and expiry', () => {
     },
   );
 
+  describe('a page brought back from the back-forward cache', () => {
+    function signedInWithPush() {
+      const log: string[] = [];
+      const push: SessionPushBinding = {
+        bindSession: () => Promise.resolve(void log.push('bind')),
+        clearSession: (options) =>
+          Promise.resolve(void log.push(`clear unregister=${String(options?.unregister)}`)),
+      };
+      const context = setup({ push });
+      return { ...context, log };
+    }
+
+    it('ends, without a call, a session that another page signed out meanwhile', async () => {
+      const { controller, secureStore, calls, log } = signedInWithPush();
+      expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription)).toBe(
+        true,
+      );
+      secureStore.values.delete(SESSION_CONTEXT_KEY); // the other page's sign-out
+      calls.length = 0;
+      log.length = 0;
+      await controller.reloadStoredSession();
+      expect(controller.session).toBeNull();
+      expect(calls).toEqual([]);
+      expect(log).toEqual(['clear unregister=false']);
+    });
+
+    it('keeps a session the store still holds, and restores one signed in meanwhile', async () => {
+      const { controller, secureStore, calls } = signedInWithPush();
+      expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription)).toBe(
+        true,
+      );
+      calls.length = 0;
+      await controller.reloadStoredSession();
+      expect(calls).toEqual([]);
+
+      const other = await signedIn(); // another page's sign-in, stored where this page reads
+      const stored = other.secureStore.values.get(SESSION_CONTEXT_KEY) ?? '';
+      secureStore.values.set(SESSION_CONTEXT_KEY, stored);
+      await controller.reloadStoredSession();
+      expect(calls).toEqual([
+        `PUT /security/session/${other.controller.session?.authorization}/renovate`,
+      ]);
+      expect(controller.session?.sessionCode).toBe(other.controller.session?.sessionCode);
+    });
+  });
+
   it('ends the session on an HTTP 401 to a call that carried its token', async () => {
     const { controller, apiClient, secureStore, clearProtectedImages } = await signedIn();
     const token = controller.session?.authorization ?? '';

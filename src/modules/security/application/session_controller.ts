@@ -37,7 +37,7 @@ export type SessionPushBinding = {
     userCode: string;
     workspaceCode: string;
   }): Promise<void>;
-  clearSession(): Promise<void>;
+  clearSession(options?: { unregister?: boolean }): Promise<void>;
 };
 
 export type SessionControllerDependencies = {
@@ -189,6 +189,39 @@ export class SessionController extends ChangeNotifier {
     }
     this._restored = true;
     this.notifyListeners();
+  }
+
+  /**
+   * For a web page the browser brings back from its back-forward cache: memory holds the session
+   * as the page left it, the store holds what happened since (a sign-out, another sign-in). A
+   * session the store no longer holds ends here without a call (its token may be gone); a
+   * different stored one is restored as at a cold start.
+   */
+  async reloadStoredSession(): Promise<void> {
+    let storedToken = '';
+    try {
+      const stored = await this.deps.secureStore.read(SESSION_CONTEXT_KEY);
+      const decoded: unknown = stored ? JSON.parse(stored) : null;
+      const read = isJsonObject(decoded) ? SessionContext.read(decoded) : null;
+      if (read?.ok) storedToken = read.value.authorization;
+    } catch (error) {
+      logLine(`session_controller -> reload failed: ${errorText(error)}`);
+    }
+    const current = this._session;
+    if ((current?.authorization ?? '') === storedToken) return;
+    if (current) {
+      this.epoch += 1;
+      this._session = null;
+      this.adminBinding?.cancel();
+      this.systemBinding?.cancel();
+      this.adminBinding = null;
+      this.systemBinding = null;
+      this.deps.socketClient.disconnect();
+      await this.deps.push?.clearSession({ unregister: false }).catch(() => undefined);
+      await this.clearProtectedImages();
+      this.notifyListeners();
+    }
+    if (storedToken !== '') await this.restoreSession();
   }
 
   async signInWithPhone(phoneNumber: string, subscription: string): Promise<boolean> {
