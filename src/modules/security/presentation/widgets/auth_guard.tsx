@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -102,7 +102,20 @@ export function SignInRouteGuard({ children }: { children: ReactNode }) {
   useListenable(sessions, (controller) => signInState(controller, accounts));
   useListenable(accounts, (controller) => signInState(sessions, controller));
   const state = signInState(sessions, accounts);
-  usePostFrameOnce(state === 'signedIn', () => navigator.clearAndPush(HOME_ROUTE));
+  const hostingRoute = useContext(NavigationRouteContext);
+  const sent = useRef(false);
+  const goHome = () => {
+    if (sent.current || !navigator.isReady) return;
+    if (hostingRoute && navigator.currentRoute?.key !== hostingRoute.key) return;
+    sent.current = true;
+    navigator.clearAndPush(HOME_ROUTE);
+  };
+  // A ready navigator needs no frame to pass, so a sign-in that succeeds on the form reaches
+  // home as soon as it is held; the frame after is for a navigator that was not ready yet.
+  useEffect(() => {
+    if (state === 'signedIn') goHome();
+  });
+  usePostFrameOnce(state === 'signedIn', goHome);
   const redirected = useRedirectLatch(state === 'signedIn');
   if (redirected || state !== 'signedOut') return <LoadingScreen />;
   return <>{children}</>;
