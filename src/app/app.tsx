@@ -5,47 +5,19 @@ import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppImageCacheContext } from '@core/cache/app_image_cache';
-import { AppQuillDeltaCacheContext } from '@core/cache/app_quill_delta_cache';
 import type { AppEnvironment } from '@core/config/app_environment';
-import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { AppLocaleContext, applyDocumentLocale, deviceLocale } from '@core/config/app_locale';
-import { ModuleRegistryContext } from '@core/modules/module_registry_context';
-import { ApiClientContext } from '@core/networking/api_client';
-import { SocketClientContext } from '@core/realtime/socket_client';
-import {
-  AppNavigatorContext,
-  UNKNOWN_ROUTE_SCREEN,
-  type RouteParams,
-} from '@core/routing/app_navigator';
-import { AppRouterContext, type RoutePage } from '@core/routing/app_router';
+import { UNKNOWN_ROUTE_SCREEN, type RouteParams } from '@core/routing/app_navigator';
+import { type RoutePage } from '@core/routing/app_router';
 import { useListenable } from '@core/state/controller_hooks';
-import { PlatformInstanceStoreContext } from '@core/storage/platform_instance_store';
-import { SecureStoreContext } from '@core/storage/secure_store';
 import { homeModule } from '@modules/home/api/home_module';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { schedulerModule } from '@modules/scheduler/api/scheduler_module';
-import { PlatformAlertsControllerContext } from '@modules/platform/application/platform_alerts_controller';
-import { PlatformInternalAlertsControllerContext } from '@modules/platform/application/platform_internal_alerts_controller';
-import { PushNotificationControllerContext } from '@modules/platform/application/push_notification_controller';
-import { PlatformSearchControllerStoreContext } from '@modules/platform/api/search';
-import { SchedulerEventRealtimeControllerContext } from '@modules/scheduler/api/scheduler_event_realtime';
-import { PermissionResolverContext } from '@modules/security/api/permission_resolver';
-import { SecurityApiContext } from '@modules/security/api/security_api_context';
-import {
-  AccountBootstrapControllerContext,
-  PublicDeepLinkServiceContext,
-  SessionControllerContext,
-} from '@modules/security/api/session';
 import { PlatformInternalAlertsOverlay } from '@modules/platform/presentation/widgets/platform_internal_alerts_overlay';
 import { AuthGuard, SignInRouteGuard } from '@modules/security/presentation/widgets/auth_guard';
 import { appDarkTheme, appLightTheme, appNavigationTheme } from '@shared/ui/theme/app_theme';
 import { AppImageCropperHost } from '@shared/ui/widgets/app_image_cropper';
 import { AppSnackBarHost } from '@shared/ui/widgets/app_snack_bar';
-import {
-  ModuleBottomNavigationControllerContext,
-  ModuleBottomNavigationRouteObserverContext,
-} from '@shared/ui/widgets/module_bottom_navigation_controller';
 import { ModuleBottomNavigationBar } from './module_bottom_navigation_bar';
 import { ModuleBottomNavigationHost } from '@shared/ui/widgets/module_bottom_navigation_host';
 import { appTitle } from './app_title';
@@ -94,35 +66,8 @@ function AppServiceProviders({
   services: AppServices;
   children: ReactNode;
 }) {
-  const providers: [React.ComponentType<{ value: never; children?: ReactNode }>, unknown][] = [
-    [AppEnvironmentContext.Provider, services.environment],
-    [SecureStoreContext.Provider, services.secureStore],
-    [ApiClientContext.Provider, services.apiClient],
-    [SocketClientContext.Provider, services.socketClient],
-    [ModuleRegistryContext.Provider, services.registry],
-    [PermissionResolverContext.Provider, services.permissionResolver],
-    [ModuleBottomNavigationControllerContext.Provider, services.bottomNavigation],
-    [ModuleBottomNavigationRouteObserverContext.Provider, services.bottomNavigationObserver],
-    [SecurityApiContext.Provider, services.securityApi],
-    [PlatformInstanceStoreContext.Provider, services.platformInstanceStore],
-    [PublicDeepLinkServiceContext.Provider, services.deepLinks],
-    [AccountBootstrapControllerContext.Provider, services.accountBootstrap],
-    [PushNotificationControllerContext.Provider, services.pushController],
-    [SessionControllerContext.Provider, services.sessionController],
-    [SchedulerEventRealtimeControllerContext.Provider, services.schedulerEventRealtime],
-    [PlatformAlertsControllerContext.Provider, services.alertsController],
-    [PlatformInternalAlertsControllerContext.Provider, services.internalAlerts],
-    [PlatformSearchControllerStoreContext.Provider, services.searchControllerStore],
-    [AppQuillDeltaCacheContext.Provider, services.deltaCache],
-    [AppImageCacheContext.Provider, services.imageCache],
-    [AppRouterContext.Provider, services.router],
-    [AppNavigatorContext.Provider, services.navigator],
-  ];
-  // The first provider is the outermost: later ones may be made from earlier ones.
-  return providers.reduceRight<ReactNode>(
-    (child, [Provider, value]) => <Provider value={value as never}>{child}</Provider>,
-    children,
-  );
+  // The first declared is the outermost; only the services screens read are provided.
+  return services.graph.provide(children);
 }
 
 function routeScreen(page: RoutePage, services: AppServices) {

@@ -1,53 +1,67 @@
 import { Image } from 'expo-image';
 
-import { AppImageCache, type AppImageCacheOptions } from '@core/cache/app_image_cache';
-import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
-import { buildSettings, type AppEnvironment } from '@core/config/app_environment';
-import { ApiClient, type ApiClientOptions } from '@core/networking/api_client';
-import { playAlertSound } from '@core/platform/alert_sound';
+import { AppImageCache, AppImageCacheContext } from '@core/cache/app_image_cache';
+import { AppQuillDeltaCache, AppQuillDeltaCacheContext } from '@core/cache/app_quill_delta_cache';
+import type { AppEnvironment } from '@core/config/app_environment';
+import { AppEnvironmentContext } from '@core/config/app_environment_context';
+import { ModuleRegistry } from '@core/modules/feature_module';
+import { service, type ServiceDeclaration } from '@core/modules/module_registration';
+import { ModuleRegistryContext } from '@core/modules/module_registry_context';
+import { ServiceGraph } from '@core/modules/service_graph';
+import { ApiClient, ApiClientContext } from '@core/networking/api_client';
+import { AppFacilitiesContext, type AppFacilities } from '@core/platform/app_facilities';
+import { SocketClient, SocketClientContext } from '@core/realtime/socket_client';
+import { AppNavigator, AppNavigatorContext } from '@core/routing/app_navigator';
+import { AppRouter, AppRouterContext } from '@core/routing/app_router';
+import { LandingRouteContext } from '@core/routing/landing_route';
 import {
-  currentAppLifecycleState,
-  observeAppLifecycle,
-  onPageRestore,
-} from '@core/platform/app_lifecycle';
-import type { AppLinksFacility } from '@core/platform/app_links';
-import {
-  platformLocalNotifications,
-  platformPushMessaging,
-  type LocalNotificationService,
-  type PushMessagingService,
-} from '@core/platform/push_service';
-import type { ModuleRegistry } from '@core/modules/feature_module';
-import { AppNavigator } from '@core/routing/app_navigator';
-import { AppRouter } from '@core/routing/app_router';
-import { SocketClient, type SocketClientOptions } from '@core/realtime/socket_client';
-import { PlatformInstanceStore } from '@core/storage/platform_instance_store';
+  PlatformInstanceStore,
+  PlatformInstanceStoreContext,
+} from '@core/storage/platform_instance_store';
 import { PlatformSecureStoreAdapter } from '@core/storage/platform_secure_store_adapter';
-import type { SecureStore } from '@core/storage/secure_store';
-import { PlatformAlertsController } from '@modules/platform/application/platform_alerts_controller';
+import { SecureStoreContext, type SecureStore } from '@core/storage/secure_store';
 import {
-  PlatformInternalAlertsController,
-  type AppLifecycleSource,
+  NotificationAlertOpenerContext,
+  PlatformAlertsControllerContext,
+  type PlatformAlertsController,
+} from '@modules/platform/api/notifications';
+import {
+  PlatformSearchControllerStoreContext,
+  type PlatformSearchControllerStore,
+} from '@modules/platform/api/search';
+import {
+  PlatformInternalAlertsControllerContext,
+  type PlatformInternalAlertsController,
 } from '@modules/platform/application/platform_internal_alerts_controller';
-import { PushNotificationController } from '@modules/platform/application/push_notification_controller';
-import { PlatformNotificationsApi } from '@modules/platform/api/notifications';
-import { PlatformSearchControllerStore } from '@modules/platform/api/search';
-import { SchedulerEventRealtimeController } from '@modules/scheduler/api/scheduler_event_realtime';
+import {
+  PushNotificationControllerContext,
+  type PushNotificationController,
+} from '@modules/platform/application/push_notification_controller';
+import {
+  SchedulerEventRealtimeControllerContext,
+  type SchedulerEventRealtimeController,
+} from '@modules/scheduler/api/scheduler_event_realtime';
 import { PermissionResolver } from '@modules/security/api/permission_resolver';
-import { SecurityApi } from '@modules/security/api/security_api_context';
-import { AccountBootstrapController, SessionController } from '@modules/security/api/session';
-import { PublicDeepLinkService } from '@modules/security/infrastructure/public_deep_link_service';
-import { landingRoute } from '@modules/security/presentation/widgets/auth_guard';
+import { SecurityApiContext, type SecurityApi } from '@modules/security/api/security_api_context';
+import {
+  AccountBootstrapControllerContext,
+  PublicDeepLinkServiceContext,
+  SessionControllerContext,
+  type AccountBootstrapController,
+  type PublicDeepLinkService,
+  type SessionController,
+} from '@modules/security/api/session';
 import {
   ModuleBottomNavigationController,
+  ModuleBottomNavigationControllerContext,
   ModuleBottomNavigationRouteObserver,
+  ModuleBottomNavigationRouteObserverContext,
 } from '@shared/ui/widgets/module_bottom_navigation_controller';
-import { fixedRoutes } from './app_routes';
+import { appRegistrations } from './app_registrations';
 import { PendingAlertOpener } from './pending_alert_opener';
-import { defaultRegistry } from './default_registry';
 import { UnknownRouteScreen } from './unknown_route_screen';
 
-/** The services the root component owns for its whole life. */
+/** The services the root component owns for its whole life, by name (tests reach them so). */
 export type AppServices = {
   readonly environment: AppEnvironment;
   readonly secureStore: SecureStore;
@@ -69,167 +83,157 @@ export type AppServices = {
   readonly alertsController: PlatformAlertsController;
   readonly internalAlerts: PlatformInternalAlertsController;
   readonly sessionController: SessionController;
-  /** Per-event revisions from the realtime channel; bound to the session by `startAppServices`. */
+  /** Per-event revisions from the realtime channel; bound to the session when started. */
   readonly schedulerEventRealtime: SchedulerEventRealtimeController;
   /** Keeps the global search's query and results between visits, until the user signs out. */
   readonly searchControllerStore: PlatformSearchControllerStore;
   /** Tapped alerts wait here for a signed-in screen. */
   readonly alertOpener: PendingAlertOpener;
+  /** Every service, made from the registrations; provides, starts and disposes them. */
+  readonly graph: ServiceGraph;
 };
 
 /** What tests (and only tests) replace in the graph. */
-export type AppServiceOverrides = {
-  secureStore?: SecureStore;
-  apiClientOptions?: ApiClientOptions;
-  socketClientOptions?: SocketClientOptions;
-  imageCacheOptions?: AppImageCacheOptions;
-  appLinks?: AppLinksFacility;
-  push?: { messaging: PushMessagingService; local: LocalNotificationService };
-  alertSound?: () => Promise<void>;
-  lifecycle?: AppLifecycleSource;
+export type AppServiceOverrides = AppFacilities & {
   /** Lets a test reach the graph it rendered (to navigate, or to play the server's part). */
   inspect?: (services: AppServices) => void;
 };
+
+/** The registry of every registration's entries, in list order for equal `order`. */
+export function appRegistry(): ModuleRegistry {
+  return new ModuleRegistry(appRegistrations.flatMap((entry) => entry.featureModules ?? []));
+}
+
+/** The routes of the registrations that are not registry entries, in list order. */
+export const appFixedRoutes = appRegistrations.flatMap((entry) => entry.routes ?? []);
+
+/**
+ * The root component's own services around the registrations' ones: the environment and the
+ * clients first, the caches, the router and the navigator last.
+ */
+function shellServices(
+  environment: AppEnvironment,
+  facilities: AppFacilities,
+): { head: ServiceDeclaration<unknown>[]; tail: ServiceDeclaration<unknown>[] } {
+  const head: ServiceDeclaration<unknown>[] = [
+    service(AppEnvironmentContext, () => environment),
+    service(AppFacilitiesContext, () => facilities, { provided: false }),
+    service(SecureStoreContext, () => facilities.secureStore ?? new PlatformSecureStoreAdapter(), {
+      provided: false,
+    }),
+    service(ApiClientContext, () => new ApiClient(environment, facilities.apiClientOptions)),
+    service(
+      SocketClientContext,
+      () => new SocketClient(environment, facilities.socketClientOptions),
+      { provided: false, dispose: (socket) => socket.dispose() },
+    ),
+    service(ModuleRegistryContext, appRegistry),
+    service(
+      ModuleBottomNavigationControllerContext,
+      (s) => new ModuleBottomNavigationController(s.get(AppNavigatorContext)),
+      { dispose: (bar) => bar.dispose() },
+    ),
+    service(
+      ModuleBottomNavigationRouteObserverContext,
+      (s) =>
+        new ModuleBottomNavigationRouteObserver(s.get(ModuleBottomNavigationControllerContext)),
+      {
+        start: (observer, s) => s.get(AppNavigatorContext).addRouteListener(observer.handleRoutes),
+      },
+    ),
+    service(
+      PlatformInstanceStoreContext,
+      (s) => new PlatformInstanceStore(s.get(SecureStoreContext), environment),
+      { provided: false },
+    ),
+  ];
+  const tail: ServiceDeclaration<unknown>[] = [
+    service(AppQuillDeltaCacheContext, () => new AppQuillDeltaCache(), { provided: false }),
+    service(
+      AppImageCacheContext,
+      // Decoded pictures fetched with the session's token leave memory with the session.
+      (s) =>
+        new AppImageCache(s.get(AppQuillDeltaCacheContext), {
+          clearMemoryImages: async () => {
+            await Image.clearMemoryCache();
+          },
+          ...facilities.imageCacheOptions,
+        }),
+    ),
+    service(
+      AppRouterContext,
+      (s) => new AppRouter(s.get(ModuleRegistryContext), appFixedRoutes, UnknownRouteScreen),
+      { provided: false },
+    ),
+    service(AppNavigatorContext, (s) => {
+      const router = s.get(AppRouterContext);
+      // The back action's landing reads the session services, made after the navigator.
+      return new AppNavigator(
+        (name) => router.isKnown(name),
+        () => s.get(LandingRouteContext)(),
+      );
+    }),
+  ];
+  return { head, tail };
+}
 
 export function createAppServices(
   environment: AppEnvironment,
   overrides: AppServiceOverrides = {},
 ): AppServices {
-  const secureStore = overrides.secureStore ?? new PlatformSecureStoreAdapter();
-  const apiClient = new ApiClient(environment, overrides.apiClientOptions);
-  const socketClient = new SocketClient(environment, overrides.socketClientOptions);
-  const securityApi = new SecurityApi(apiClient, environment);
-  const platformInstanceStore = new PlatformInstanceStore(secureStore, environment);
-  const deepLinks = new PublicDeepLinkService(overrides.appLinks);
-  const deltaCache = new AppQuillDeltaCache();
-  // Decoded pictures fetched with the session's token leave memory with the session.
-  const imageCache = new AppImageCache(deltaCache, {
-    clearMemoryImages: async () => {
-      await Image.clearMemoryCache();
-    },
-    ...overrides.imageCacheOptions,
-  });
-  const clearProtectedImages = () => imageCache.clearProtectedCache();
-  const registry = defaultRegistry();
-  const router = new AppRouter(registry, fixedRoutes, UnknownRouteScreen);
-  // The back action's landing reads the session services, which are made further down.
-  let landing = (): string => '/';
-  const navigator = new AppNavigator(
-    (name) => router.isKnown(name),
-    () => landing(),
-  );
-  const bottomNavigation = new ModuleBottomNavigationController(navigator);
-  const pushController = new PushNotificationController({
-    api: new PlatformNotificationsApi(apiClient),
-    onOpenAlert: (alert) => opener?.openNotificationAlert(alert),
-    store: secureStore,
-    socketClient,
-    messaging: overrides.push?.messaging ?? platformPushMessaging,
-    local: overrides.push?.local ?? platformLocalNotifications,
-  });
+  const { inspect, ...facilities } = overrides;
+  const shell = shellServices(environment, facilities);
   let opener: PendingAlertOpener | null = null;
+  const graph = new ServiceGraph([
+    ...shell.head,
+    ...appRegistrations.flatMap((entry) => entry.services ?? []),
+    ...shell.tail,
+    service(NotificationAlertOpenerContext, () => (alert) => opener?.openNotificationAlert(alert), {
+      provided: false,
+    }),
+  ]).makeAll();
   const base: Omit<AppServices, 'alertOpener'> = {
     environment,
-    secureStore,
-    apiClient,
-    socketClient,
-    registry,
-    router,
-    navigator,
-    bottomNavigation,
-    bottomNavigationObserver: new ModuleBottomNavigationRouteObserver(bottomNavigation),
+    secureStore: graph.get(SecureStoreContext),
+    apiClient: graph.get(ApiClientContext),
+    socketClient: graph.get(SocketClientContext),
+    registry: graph.get(ModuleRegistryContext),
+    router: graph.get(AppRouterContext),
+    navigator: graph.get(AppNavigatorContext),
+    bottomNavigation: graph.get(ModuleBottomNavigationControllerContext),
+    bottomNavigationObserver: graph.get(ModuleBottomNavigationRouteObserverContext),
     permissionResolver: PermissionResolver,
-    securityApi,
-    platformInstanceStore,
-    deepLinks,
-    deltaCache,
-    imageCache,
-    accountBootstrap: new AccountBootstrapController({
-      securityApi,
-      secureStore,
-      environment,
-      instanceStore: platformInstanceStore,
-      deepLinks,
-      clearProtectedImages,
-    }),
-    pushController,
-    alertsController: new PlatformAlertsController(new PlatformNotificationsApi(apiClient)),
-    internalAlerts: new PlatformInternalAlertsController({
-      store: secureStore,
-      lifecycle: overrides.lifecycle ?? {
-        current: currentAppLifecycleState,
-        observe: observeAppLifecycle,
-      },
-      clientSubscriptionCode: buildSettings.clientSubscriptionCode,
-      playAlertSound: overrides.alertSound ?? playAlertSound,
-    }),
-    sessionController: new SessionController({
-      apiClient,
-      securityApi,
-      secureStore,
-      socketClient,
-      clearProtectedImages,
-      push: pushController,
-    }),
-    schedulerEventRealtime: new SchedulerEventRealtimeController(
-      socketClient,
-      buildSettings.clientSubscriptionCode,
-    ),
-    searchControllerStore: new PlatformSearchControllerStore(),
+    securityApi: graph.get(SecurityApiContext),
+    platformInstanceStore: graph.get(PlatformInstanceStoreContext),
+    deepLinks: graph.get(PublicDeepLinkServiceContext),
+    deltaCache: graph.get(AppQuillDeltaCacheContext),
+    imageCache: graph.get(AppImageCacheContext),
+    accountBootstrap: graph.get(AccountBootstrapControllerContext),
+    pushController: graph.get(PushNotificationControllerContext),
+    alertsController: graph.get(PlatformAlertsControllerContext),
+    internalAlerts: graph.get(PlatformInternalAlertsControllerContext),
+    sessionController: graph.get(SessionControllerContext),
+    schedulerEventRealtime: graph.get(SchedulerEventRealtimeControllerContext),
+    searchControllerStore: graph.get(PlatformSearchControllerStoreContext),
+    graph,
   };
-  base.searchControllerStore.watchSessions(base.sessionController);
-  landing = () => landingRoute(base.sessionController, base.accountBootstrap);
   // Made last: it listens to the services above and opens alerts through them.
   opener = new PendingAlertOpener(base);
   const services: AppServices = { ...base, alertOpener: opener };
-  overrides.inspect?.(services);
+  inspect?.(services);
   return services;
 }
 
-/** The account initialisation and the session restore start together, in that order. */
+/**
+ * Starts every service in list order: the route observer, the account initialisation and the
+ * session restore (in that order), then the session-bound controllers' bindings.
+ */
 export function startAppServices(services: AppServices): () => void {
-  const { sessionController, pushController, alertsController, internalAlerts } = services;
-  const stopObserving = services.navigator.addRouteListener(
-    services.bottomNavigationObserver.handleRoutes,
-  );
-  // The notification centre and the banners follow the session and the push controller; they
-  // reset only when the session they serve changes.
-  const bindAlerts = () => {
-    alertsController.bindPushController(pushController);
-    alertsController.bindSession(sessionController.session);
-    internalAlerts.bindPushController(pushController);
-    internalAlerts.bindSession(sessionController.session);
-  };
-  const stopSession = sessionController.addListener(bindAlerts);
-  const stopPush = pushController.addListener(bindAlerts);
-  bindAlerts();
-  // Every notification of the session controller rebinds the event channel; the controller
-  // itself decides whether anything changed.
-  const bindEvents = () => services.schedulerEventRealtime.bindSession(sessionController.session);
-  const stopEvents = sessionController.addListener(bindEvents);
-  bindEvents();
-  void services.accountBootstrap.initialize();
-  void sessionController.restoreSession();
-  const stopRestore = onPageRestore(() => sessionController.reloadStoredSession());
-  return () => {
-    stopRestore();
-    stopObserving();
-    stopSession();
-    stopPush();
-    stopEvents();
-  };
+  return services.graph.start();
 }
 
 export function disposeAppServices(services: AppServices, stop: () => void): void {
   stop();
   services.alertOpener.dispose();
-  services.searchControllerStore.dispose();
-  services.sessionController.dispose();
-  services.schedulerEventRealtime.dispose();
-  services.internalAlerts.dispose();
-  services.alertsController.dispose();
-  services.pushController.dispose();
-  services.accountBootstrap.dispose();
-  services.bottomNavigation.dispose();
-  services.socketClient.dispose();
+  services.graph.dispose();
 }

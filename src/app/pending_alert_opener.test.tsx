@@ -23,10 +23,11 @@ const tapped = (code: string, userCode = 'USR-1', route = '/app/quote') => ({
   sentTime: null,
 });
 
-async function signIn() {
+/** `home: false` when a waiting alert may cover home as soon as it shows. */
+async function signIn({ home = true }: { home?: boolean } = {}) {
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 4000 });
+  if (home) await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 4000 });
 }
 
 describe('opening a tapped alert', () => {
@@ -41,7 +42,7 @@ describe('opening a tapped alert', () => {
       ),
     );
     expect(screen.queryByText(QUOTE_DESCRIPTION)).toBeNull();
-    await signIn();
+    await signIn({ home: false });
     expect(await screen.findByText(QUOTE_DESCRIPTION, {}, { timeout: 4000 })).toBeOnTheScreen();
     const routes = (services as unknown as AppServices).navigator.routes.map((route) => route.name);
     expect(routes).toEqual(['/home', '/quote']);

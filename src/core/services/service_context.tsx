@@ -22,5 +22,10 @@ export function createServiceContext<T>(name: string) {
     return useContext(Context);
   }
 
-  return { Provider, use, useOptional, Context };
+  /** Wraps `children` in the provider; how the root component provides a declared service. */
+  function provide(value: T, children: ReactNode): ReactNode {
+    return <Context.Provider value={value}>{children}</Context.Provider>;
+  }
+
+  return { name, Provider, provide, use, useOptional, Context };
 }

@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
 const description = 'Empresas registradas, contacto principal y ubicaciones.';
@@ -27,3 +28,8 @@ export const companyModule: FeatureModule = Object.freeze({
     ),
   ]),
 });
+
+export const companyRegistration: ModuleRegistration = {
+  id: 'company',
+  featureModules: [companyModule],
+};

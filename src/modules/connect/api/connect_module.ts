@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
 const description = 'Chat, direct messaging, email y canales de contacto.';
@@ -23,3 +24,8 @@ export const connectModule: FeatureModule = Object.freeze({
     ),
   ]),
 });
+
+export const connectRegistration: ModuleRegistration = {
+  id: 'connect',
+  featureModules: [connectModule],
+};

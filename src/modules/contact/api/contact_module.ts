@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
 const description = 'Contactos registrados, organigrama y medios de contacto.';
@@ -18,3 +19,8 @@ export const contactModule: FeatureModule = Object.freeze({
     capability('Contact detail', 'Perfil, estructura organizacional, contacto y dirección.'),
   ]),
 });
+
+export const contactRegistration: ModuleRegistration = {
+  id: 'contact',
+  featureModules: [contactModule],
+};

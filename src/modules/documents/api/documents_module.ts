@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
 const description = 'Repositorio documental, archivos, QR y PDFs.';
@@ -19,3 +20,8 @@ export const documentsModule: FeatureModule = Object.freeze({
     capability('Shares', 'Compartidos, links publicos y permisos por item.'),
   ]),
 });
+
+export const documentsRegistration: ModuleRegistration = {
+  id: 'documents',
+  featureModules: [documentsModule],
+};

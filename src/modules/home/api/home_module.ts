@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { homeModuleRoute } from '@core/modules/module_routes';
 import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
@@ -25,3 +26,5 @@ export const homeModule: FeatureModule = Object.freeze({
     ),
   ]),
 });
+
+export const homeRegistration: ModuleRegistration = { id: 'home', featureModules: [homeModule] };

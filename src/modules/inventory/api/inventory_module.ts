@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
 const description = 'Productos, categorias, listas de precio y catalogos.';
@@ -27,3 +28,8 @@ export const inventoryModule: FeatureModule = Object.freeze({
     ),
   ]),
 });
+
+export const inventoryRegistration: ModuleRegistration = {
+  id: 'inventory',
+  featureModules: [inventoryModule],
+};

@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { marketingScreen } from '../presentation/screens/marketing_screen';
 
 const description = 'BCard, blog, webpages, surveys y publicaciones.';
@@ -31,3 +32,8 @@ export const marketingModule: FeatureModule = Object.freeze({
     ),
   ]),
 });
+
+export const marketingRegistration: ModuleRegistration = {
+  id: 'marketing',
+  featureModules: [marketingModule],
+};

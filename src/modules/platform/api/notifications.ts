@@ -1,3 +1,5 @@
+import { createServiceContext } from '@core/services/service_context';
+import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 /** What other modules and the root component use of the notification records and services. */
 export {
   PlatformNotificationAlert,
@@ -28,3 +30,7 @@ export {
   usePlatformAlertsController,
   useOptionalPlatformAlertsController,
 } from '../application/platform_alerts_controller';
+
+/** Opens a tapped alert: the root component's pending-alert opener, declared by the app shell. */
+export const NotificationAlertOpenerContext =
+  createServiceContext<(alert: PlatformNotificationAlert) => void>('NotificationAlertOpener');

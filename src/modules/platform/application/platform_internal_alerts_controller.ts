@@ -41,11 +41,9 @@ const IMMEDIATE_EVENT_KINDS = new Set([
   'activity-start',
 ]);
 
-/** Where the app's foreground state comes from; the device's by default. */
-export type AppLifecycleSource = {
-  current(): LifecycleState | null;
-  observe(listener: (state: LifecycleState) => void): () => void;
-};
+import type { AppLifecycleSource } from '@core/platform/app_facilities';
+
+export type { AppLifecycleSource };
 
 type AlertEventSource = Pick<PushNotificationController, 'addAlertListener'>;
 

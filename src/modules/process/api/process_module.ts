@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { processScreen } from '../presentation/screens/process_screen';
 
 const description = 'Pipelines y configuracion de procesos.';
@@ -25,3 +26,8 @@ export const processModule: FeatureModule = Object.freeze({
     ),
   ]),
 });
+
+export const processRegistration: ModuleRegistration = {
+  id: 'process',
+  featureModules: [processModule],
+};

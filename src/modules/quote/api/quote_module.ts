@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
 const description = 'Consulta y ciclo comercial de cotizaciones.';
@@ -17,3 +18,5 @@ export const quoteModule: FeatureModule = Object.freeze({
     capability('Cotizaciones', 'CRUD, enlace público, PDF y versionado.'),
   ]),
 });
+
+export const quoteRegistration: ModuleRegistration = { id: 'quote', featureModules: [quoteModule] };

@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import type { ModuleRegistration } from '@core/modules/module_registration';
 import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
 
 const description = 'Proveedores y condiciones comerciales.';
@@ -19,3 +20,8 @@ export const supplierModule: FeatureModule = Object.freeze({
     capability('Commercial terms', 'Condiciones de pago, moneda, credito y datos bancarios.'),
   ]),
 });
+
+export const supplierRegistration: ModuleRegistration = {
+  id: 'supplier',
+  featureModules: [supplierModule],
+};

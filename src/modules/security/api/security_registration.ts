@@ -1,0 +1,109 @@
+/** The security module as the app composes it: its screens, its services and their start. */
+import { onPageRestore } from '@core/platform/app_lifecycle';
+import { AppImageCacheContext } from '@core/cache/app_image_cache';
+import { AppEnvironmentContext } from '@core/config/app_environment_context';
+import { service, type ModuleRegistration } from '@core/modules/module_registration';
+import { ApiClientContext } from '@core/networking/api_client';
+import { AppFacilitiesContext } from '@core/platform/app_facilities';
+import { SocketClientContext } from '@core/realtime/socket_client';
+import { LandingRouteContext } from '@core/routing/landing_route';
+import { PlatformInstanceStoreContext } from '@core/storage/platform_instance_store';
+import { SecureStoreContext } from '@core/storage/secure_store';
+import { modulePlaceholderScreen } from '@shared/ui/widgets/module_placeholder_screen';
+import { AccountBootstrapController } from '../application/account_bootstrap_controller';
+import { SessionController } from '../application/session_controller';
+import { PublicDeepLinkService } from '../infrastructure/public_deep_link_service';
+import { SecurityApi } from '../infrastructure/security_api';
+import { AccountLookupScreen } from '../presentation/screens/account_lookup_screen';
+import { AccountScreen } from '../presentation/screens/account_screen';
+import { LoginScreen } from '../presentation/screens/login_screen';
+import { PublicAccessScreen } from '../presentation/screens/public_access_screen';
+import { SplashScreen } from '../presentation/screens/splash_screen';
+import { VelmarInfoScreen } from '../presentation/screens/velmar_info_screen';
+import { landingRoute } from '../presentation/widgets/auth_guard';
+import { SecurityApiContext } from './security_api_context';
+import { securityModule } from './security_module';
+import { SecurityRoutes } from './security_routes';
+import {
+  AccountBootstrapControllerContext,
+  PublicDeepLinkServiceContext,
+  SessionControllerContext,
+  SessionPushBindingContext,
+} from './session';
+
+export const securityRegistration: ModuleRegistration = {
+  id: 'security',
+  featureModules: [securityModule],
+  routes: [
+    { name: SecurityRoutes.splash, screen: SplashScreen, guarded: false },
+    { name: SecurityRoutes.account, screen: AccountLookupScreen, guarded: false, signIn: true },
+    { name: SecurityRoutes.login, screen: LoginScreen, guarded: false, signIn: true },
+    { name: SecurityRoutes.publicAccess, screen: PublicAccessScreen, guarded: false },
+    { name: SecurityRoutes.userAccount, screen: AccountScreen, guarded: true },
+    {
+      name: SecurityRoutes.profile,
+      screen: modulePlaceholderScreen('Perfil', 'Tu perfil de contacto.'),
+      guarded: true,
+    },
+    { name: SecurityRoutes.velmarInfo, screen: VelmarInfoScreen, guarded: true },
+  ],
+  services: [
+    service(
+      SecurityApiContext,
+      (s) => new SecurityApi(s.get(ApiClientContext), s.get(AppEnvironmentContext)),
+      { provided: false },
+    ),
+    service(
+      PublicDeepLinkServiceContext,
+      (s) => new PublicDeepLinkService(s.get(AppFacilitiesContext).appLinks),
+      { provided: false },
+    ),
+    service(
+      AccountBootstrapControllerContext,
+      (s) =>
+        new AccountBootstrapController({
+          securityApi: s.get(SecurityApiContext),
+          secureStore: s.get(SecureStoreContext),
+          environment: s.get(AppEnvironmentContext),
+          instanceStore: s.get(PlatformInstanceStoreContext),
+          deepLinks: s.get(PublicDeepLinkServiceContext),
+          clearProtectedImages: () => s.get(AppImageCacheContext).clearProtectedCache(),
+        }),
+      {
+        // The account initialisation starts before the session restore.
+        start: (account) => {
+          void account.initialize();
+          return () => undefined;
+        },
+        dispose: (account) => account.dispose(),
+      },
+    ),
+    service(
+      SessionControllerContext,
+      (s) =>
+        new SessionController({
+          apiClient: s.get(ApiClientContext),
+          securityApi: s.get(SecurityApiContext),
+          secureStore: s.get(SecureStoreContext),
+          socketClient: s.get(SocketClientContext),
+          clearProtectedImages: () => s.get(AppImageCacheContext).clearProtectedCache(),
+          push: s.get(SessionPushBindingContext),
+        }),
+      {
+        start: (sessions) => {
+          void sessions.restoreSession();
+          // A page the browser restores from its back-forward cache may hold a session that a
+          // sign-out in another tab has ended: read the store again before any call goes out.
+          return onPageRestore(() => sessions.reloadStoredSession());
+        },
+        dispose: (sessions) => sessions.dispose(),
+      },
+    ),
+    service(
+      LandingRouteContext,
+      (s) => () =>
+        landingRoute(s.get(SessionControllerContext), s.get(AccountBootstrapControllerContext)),
+      { provided: false },
+    ),
+  ],
+};
