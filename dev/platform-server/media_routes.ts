@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { fail } from './envelope';
 import type { PlatformRoute } from './server';
+import { header } from './request_helpers';
 
 /** 2 × 2 PNG pictures, one colour each, so that tests can tell which one arrived. */
 export const PUBLIC_PICTURE = Buffer.from(
@@ -22,11 +23,6 @@ export const PROTECTED_PICTURE_PATH = '/media/images/protected/avatar.png';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_CHAIN = 20;
-
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 function redirectStatus(request: FastifyRequest): number {
   const status = Number((request.query as { status?: string }).status ?? '302');

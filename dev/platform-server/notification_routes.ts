@@ -10,6 +10,7 @@ import { demoUsers } from './demo_data';
 import { demoNotifications, type DemoNotification } from './demo_notifications';
 import { fail, ok, type Envelope } from './envelope';
 import type { PlatformRoute, PlatformState } from './server';
+import { header, param, query } from './request_helpers';
 
 type PushDevice = {
   token: string;
@@ -44,22 +45,6 @@ export function notificationStore(state: PlatformState): NotificationStore {
 const MAX_PER_PAGE = 100;
 const NOT_YOURS = 'N0010-C001-E0003:El usuario no corresponde a la sesión';
 const NOT_FOUND = 'N0010-C001-E0004:No existe la notificación';
-
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
-
-function param(request: FastifyRequest, name: string): string {
-  const value = (request.params as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
-
-function query(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name];
-  if (Array.isArray(value)) return undefined; // a repeated parameter is refused, not guessed
-  return typeof value === 'string' ? value : undefined;
-}
 
 function body(request: FastifyRequest): Record<string, unknown> {
   const value = request.body;

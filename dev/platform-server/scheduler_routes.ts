@@ -15,6 +15,7 @@ import {
   type DemoEvent,
 } from './scheduler_demo_events';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
+import { header, param } from './request_helpers';
 
 export const SCHEDULER_EVENT_CHANNEL = 'channel-scheduler-event';
 const MAX_PER_PAGE = 100;
@@ -42,16 +43,6 @@ export function schedulerStore(state: PlatformState, now = Date.now()): Schedule
     stores.set(state, store);
   }
   return store;
-}
-
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
-
-function param(request: FastifyRequest, name: string): string {
-  const value = (request.params as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
 }
 
 /** The session's user may see the tenant's events. */

@@ -11,6 +11,7 @@ import type { DemoNotification } from './demo_notifications';
 import { fail, ok, type Envelope } from './envelope';
 import { notificationStore } from './notification_routes';
 import type { PlatformRoute, PlatformState } from './server';
+import { query } from './request_helpers';
 
 export type DemoSearchRecord = {
   module: string;
@@ -175,12 +176,6 @@ export const demoSearchRecords: readonly DemoSearchRecord[] = [
 ];
 
 const MAX_LIMIT = 20;
-
-function query(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name];
-  if (Array.isArray(value)) return undefined; // a repeated parameter is refused, not guessed
-  return typeof value === 'string' ? value : undefined;
-}
 
 /** Accents and case do not count, as in the platform's search. */
 const folded = (text: string) =>

@@ -19,6 +19,7 @@ import {
 } from './demo_data';
 import { fail, ok, type Envelope } from './envelope';
 import type { PlatformRoute, PlatformState } from './server';
+import { header, param } from './request_helpers';
 
 /** Sessions live eight hours; the expiry goes out in epoch milliseconds. */
 const SESSION_LIFETIME_MS = 8 * 60 * 60 * 1000;
@@ -47,16 +48,6 @@ function records(state: PlatformState): Map<string, SessionRecord> {
 
 const newToken = () => `tok_${randomBytes(16).toString('hex')}`;
 const newSessionCode = () => `SES-${randomBytes(4).toString('hex').toUpperCase()}`;
-
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
-
-function param(request: FastifyRequest, name: string): string {
-  const value = (request.params as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
 
 function body(request: FastifyRequest): Record<string, unknown> {
   const value = request.body;

@@ -9,6 +9,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { fail, type Envelope } from './envelope';
 import { attachRealtime, type RealtimeControls } from './realtime';
+import { header } from './request_helpers';
 
 /** What a route asks of a request before its handler runs. */
 export type RouteRules = {
@@ -77,11 +78,6 @@ export type PlatformServerOptions = {
 };
 
 const ALLOWED_HEADERS = 'accept, authorization, content-type, x-subscription';
-
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 /** The failure a request earns before its handler runs, or null when it may go on. */
 export function checkRequest(

@@ -31,6 +31,7 @@ import {
 import { fail, ok, type Envelope } from './envelope';
 import type { PlatformRoute, PlatformState } from './server';
 import { demoTimelineMedia, type DemoMediaFile } from './timeline_media';
+import { header, param, query } from './request_helpers';
 
 export const TIMELINE_CHANNEL = 'channel-platform-timeline';
 
@@ -90,21 +91,7 @@ const BAD_BODY = 'P0040-C001-E0001';
 const NOT_FOUND = 'P0040-C001-E0404:No existe la publicación';
 const FORBIDDEN = 'P0040-C001-E0403:No tienes permiso para esta acción en el timeline';
 
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
-
-function param(request: FastifyRequest, name: string): string {
-  const value = (request.params as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
-
 /** A query parameter given once, or undefined (a repeated one is refused, not guessed). */
-function query(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : undefined;
-}
 
 function sessionUser(request: FastifyRequest, state: PlatformState): string {
   return state.sessions.get(header(request, 'authorization'))?.userCode ?? '';

@@ -16,10 +16,10 @@ import { schedulerModule } from '@modules/scheduler/api/scheduler_module';
 import { PlatformInternalAlertsOverlay } from '@modules/platform/presentation/widgets/platform_internal_alerts_overlay';
 import { AuthGuard, SignInRouteGuard } from '@modules/security/presentation/widgets/auth_guard';
 import { appDarkTheme, appLightTheme, appNavigationTheme } from '@shared/ui/theme/app_theme';
-import { AppImageCropperHost } from '@shared/ui/widgets/app_image_cropper';
-import { AppSnackBarHost } from '@shared/ui/widgets/app_snack_bar';
+import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper';
+import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { ModuleBottomNavigationBar } from './module_bottom_navigation_bar';
-import { ModuleBottomNavigationHost } from '@shared/ui/widgets/module_bottom_navigation_host';
+import { ModuleBottomNavigationHost } from '@shared/ui/widgets/frame/module_bottom_navigation_host';
 import { appTitle } from './app_title';
 import {
   createAppServices,

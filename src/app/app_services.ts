@@ -56,7 +56,7 @@ import {
   ModuleBottomNavigationControllerContext,
   ModuleBottomNavigationRouteObserver,
   ModuleBottomNavigationRouteObserverContext,
-} from '@shared/ui/widgets/module_bottom_navigation_controller';
+} from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { appRegistrations } from './app_registrations';
 import { PendingAlertOpener } from './pending_alert_opener';
 import { UnknownRouteScreen } from './unknown_route_screen';

@@ -17,7 +17,7 @@ import { ModuleBottomNavigationBar } from './module_bottom_navigation_bar';
 import {
   ModuleBottomNavigationController,
   ModuleBottomNavigationControllerContext,
-} from '@shared/ui/widgets/module_bottom_navigation_controller';
+} from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 
 class FakeSession extends ChangeNotifier {
   constructor(public session: SessionContext | null) {

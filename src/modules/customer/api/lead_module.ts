@@ -1,5 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
+import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
 
 const description = 'Prospectos, estatus proyectado y detalle comercial.';
 

@@ -1,7 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
 import { homeModuleRoute } from '@core/modules/module_routes';
-import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
+import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
 
 const description = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 

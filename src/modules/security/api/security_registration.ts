@@ -9,7 +9,7 @@ import { SocketClientContext } from '@core/realtime/socket_client';
 import { LandingRouteContext } from '@core/routing/landing_route';
 import { PlatformInstanceStoreContext } from '@core/storage/platform_instance_store';
 import { SecureStoreContext } from '@core/storage/secure_store';
-import { modulePlaceholderScreen } from '@shared/ui/widgets/module_placeholder_screen';
+import { modulePlaceholderScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
 import { AccountBootstrapController } from '../application/account_bootstrap_controller';
 import { SessionController } from '../application/session_controller';
 import { PublicDeepLinkService } from '../infrastructure/public_deep_link_service';

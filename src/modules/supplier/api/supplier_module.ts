@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { moduleOverviewScreen } from '@shared/ui/widgets/module_placeholder_screen';
+import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
 
 const description = 'Proveedores y condiciones comerciales.';
 

@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { appIconName } from '../widgets/app_icon';
+import { appIconName } from '../widgets/frame/app_icon';
 
 const COMMUNITY_NAMES: Readonly<Record<string, string>> = {
   'arrow-left': 'arrow-back',

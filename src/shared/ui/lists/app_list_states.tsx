@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
-import { AppIcon } from '../widgets/app_icon';
+import { AppIcon } from '../widgets/frame/app_icon';
 
 export function AppListMessage({
   icon,

@@ -21,10 +21,10 @@ import {
   AppListLoadingMore,
   AppListMessage,
 } from '@shared/ui/lists/app_list_states';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
-import { AppScrollFrame } from '@shared/ui/widgets/app_scroll_frame';
-import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/app_snack_bar';
-import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
+import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useSessionController } from '@modules/security/api/session';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { usePlatformAlertsController } from '../../application/platform_alerts_controller';

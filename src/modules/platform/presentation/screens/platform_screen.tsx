@@ -9,10 +9,10 @@ import { Text } from 'react-native-paper';
 import { useModuleRegistry } from '@core/modules/module_registry_context';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
-import { ModuleContentHeader } from '@shared/ui/widgets/module_content_header';
-import { CapabilityMap } from '@shared/ui/widgets/module_overview_page';
-import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { CapabilityMap } from '@shared/ui/widgets/frame/module_overview_page';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import {
   useOptionalPushNotificationController,
   type PushNotificationController,

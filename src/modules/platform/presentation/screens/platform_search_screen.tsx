@@ -14,9 +14,9 @@ import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
-import { ModuleContentHeader } from '@shared/ui/widgets/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import {
   MIN_SEARCH_LENGTH,

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
-import { AppNetworkAvatar } from '@shared/ui/widgets/app_network_image';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import type { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
 import { usePlatformAlertsController } from '../../application/platform_alerts_controller';
 import {

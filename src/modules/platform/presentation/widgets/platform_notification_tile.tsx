@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'reac
 import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
-import { AppNetworkAvatar } from '@shared/ui/widgets/app_network_image';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import type { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
 import { formatNotificationDate } from './notification_date';
 import { PlatformNotificationHtmlContent } from './platform_notification_html_content';

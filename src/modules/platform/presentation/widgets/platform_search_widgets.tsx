@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { PlatformSearchItem } from '../../domain/platform_search_item';
 
 /** The server names groups by module key; two keys read better as Spanish headings. */

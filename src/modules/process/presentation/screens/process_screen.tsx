@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
-import { ModuleOverviewPage } from '@shared/ui/widgets/module_overview_page';
+import { ModuleOverviewPage } from '@shared/ui/widgets/frame/module_overview_page';
 
 /**
  * The process module's root screen: its overview page until the module has screens of its own.

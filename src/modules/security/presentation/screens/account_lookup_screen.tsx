@@ -12,7 +12,7 @@ import {
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import { useListenable } from '@core/state/controller_hooks';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 import { retryStartup } from '../../application/startup_retry';
 import { BrandedAuthShell, FALLBACK_BACKGROUND } from '../widgets/branded_auth_shell';

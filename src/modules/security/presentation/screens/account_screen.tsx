@@ -3,15 +3,15 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
-import { AppDialog } from '@shared/ui/widgets/app_modal';
+import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
-import { useAppSnackBar } from '@shared/ui/widgets/app_snack_bar';
-import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useSessionController } from '../../api/session';
 import { AccountProfileSummary } from '../widgets/account_profile_summary';
 import { SecurityRoutes } from '../../api/security_routes';

@@ -5,10 +5,13 @@ import { buildSettings } from '@core/config/app_environment';
 import { useExternalLinks } from '@core/platform/external_links';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
-import { useAppSnackBar } from '@shared/ui/widgets/app_snack_bar';
-import { HEADER_ICON_BUTTON, ModuleContentHeader } from '@shared/ui/widgets/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/module_shell_scaffold';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import {
+  HEADER_ICON_BUTTON,
+  ModuleContentHeader,
+} from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { withAlpha } from '../widgets/branding_logo';
 
 import VELMAR_LOGO from '@assets/images/logo_velmar.png';

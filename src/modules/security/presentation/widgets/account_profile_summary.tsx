@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppIcon } from '@shared/ui/widgets/app_icon';
-import { AppNetworkAvatar } from '@shared/ui/widgets/app_network_image';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppUser } from '../../domain/app_user';
 import type { SessionContext } from '../../domain/session_context';

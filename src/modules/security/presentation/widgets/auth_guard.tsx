@@ -7,7 +7,7 @@ import type { FeatureModule } from '@core/modules/feature_module';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { usePostFrameOnce } from '@core/routing/post_frame';
 import { useListenable } from '@core/state/controller_hooks';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 import { SessionContext } from '../../domain/session_context';
 import { LoadingScreen } from './loading_screen';

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppNetworkImage } from '@shared/ui/widgets/app_network_image';
+import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import type { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
 import { withAlpha } from './branding_logo';
 

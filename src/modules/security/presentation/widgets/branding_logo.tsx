@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
-import { AppNetworkImage } from '@shared/ui/widgets/app_network_image';
-import { AppIcon } from '@shared/ui/widgets/app_icon';
+import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
 
 const SIZE = 72;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import { useListenable } from '@core/state/controller_hooks';
-import { useAppSnackBar } from '@shared/ui/widgets/app_snack_bar';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { useSessionController } from '../../api/session';
 import type { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
 import { normalizeMexicanPhoneNumber } from '../../domain/phone_number';

@@ -7,9 +7,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Portal, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../theme/app_theme';
-import { AppIcon } from './app_icon';
-import { AppModal } from './app_modal';
+import { useAppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../frame/app_icon';
+import { AppModal } from '../frame/app_modal';
 import { themeColorAt } from './profile_summary_card_frame';
 
 export type ProfileFormSectionCardProps = {

@@ -5,8 +5,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { useAppTheme, type AppThemeData } from '../theme/app_theme';
-import { argbFromCss, cssColor, withOpacity } from '../theme/app_tonal_palette';
+import { useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { argbFromCss, cssColor, withOpacity } from '../../theme/app_tonal_palette';
 
 /** A theme colour at another opacity; a colour we cannot read stays as it is. */
 export function themeColorAt(color: string, opacity: number): string {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '../../theme/app_theme';
 import { AppSnackBarHost, useAppSnackBar, type AppSnackBarMessenger } from './app_snack_bar';
 
 function renderHost(bottomInset = 0) {

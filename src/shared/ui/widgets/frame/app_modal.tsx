@@ -7,7 +7,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../../theme/app_theme';
 import { useBottomNavigationCover } from './module_bottom_navigation_controller';
 
 export const MODAL_CLOSE_LABEL = 'Cerrar';

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LocationMapSurface } from '@core/platform/location_map_surface';
-import { AppTheme } from '../theme/app_theme';
-import { APP_MAP_NO_LOCATION, appMapLocation, type AppMapLocation } from './app_map_location';
-import { AppMapLocationServicesContext } from './app_map_location_picker';
+import { AppTheme } from '../../theme/app_theme';
+import { APP_MAP_NO_LOCATION, appMapLocation, type AppMapLocation } from '../map/app_map_location';
+import { AppMapLocationServicesContext } from '../map/app_map_location_picker';
 import { ProfileLocationSummaryCard } from './profile_location_summary_card';
 
 async function renderCard(address: string, location: AppMapLocation) {

@@ -5,8 +5,8 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { homeModuleRoute, securityModuleRoute } from '@core/modules/module_routes';
-import { argbFromCss, cssColor, withOpacity } from '../theme/app_tonal_palette';
-import { useAppTheme } from '../theme/app_theme';
+import { argbFromCss, cssColor, withOpacity } from '../../theme/app_tonal_palette';
+import { useAppTheme } from '../../theme/app_theme';
 import { AppIcon } from './app_icon';
 
 export type HeaderPadding = { left?: number; top?: number; right?: number; bottom?: number };

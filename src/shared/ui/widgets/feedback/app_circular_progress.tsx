@@ -5,7 +5,7 @@
  */
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../../theme/app_theme';
 
 export type AppCircularProgressProps = {
   /** 0 to 1; values outside are held to the ends. */

@@ -33,10 +33,10 @@ import { logLine } from '@core/logging/app_log';
 import { platformImageCropEngine } from '@core/platform/image_crop_engine';
 import type { ImageCropEngine } from '@core/platform/image_crop_engine_types';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
-import { useAppTheme } from '../theme/app_theme';
-import { AppIcon } from './app_icon';
-import { fileImageUri } from './app_file_image';
-import { useBottomNavigationCover } from './module_bottom_navigation_controller';
+import { useAppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../frame/app_icon';
+import { fileImageUri } from '../images/app_file_image';
+import { useBottomNavigationCover } from '../frame/module_bottom_navigation_controller';
 import {
   cropFrameLabel,
   FREE_CROP_CORNERS,

@@ -9,9 +9,9 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppTheme, type AppThemeData } from '../theme/app_theme';
-import { argbFromCss, cssColor, withOpacity, type Argb } from '../theme/app_tonal_palette';
-import { AppIcon } from './app_icon';
+import { useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { argbFromCss, cssColor, withOpacity, type Argb } from '../../theme/app_tonal_palette';
+import { AppIcon } from '../frame/app_icon';
 
 export const AppSnackBarType = {
   success: 'success',

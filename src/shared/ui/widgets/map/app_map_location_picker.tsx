@@ -19,8 +19,8 @@ import type {
 } from '@core/platform/location_map_types';
 import { createServiceContext } from '@core/services/service_context';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
-import { useAppTheme } from '../theme/app_theme';
-import { AppIcon } from './app_icon';
+import { useAppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../frame/app_icon';
 import {
   APP_MAP_DEFAULT_ZOOM,
   APP_MAP_LOCATION_ZOOM,

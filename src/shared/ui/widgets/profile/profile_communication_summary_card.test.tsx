@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
-import { AppSnackBarHost } from './app_snack_bar';
+import { AppTheme } from '../../theme/app_theme';
+import { AppSnackBarHost } from '../feedback/app_snack_bar';
 import { appOpenWhatsapp } from './app_whatsapp_launcher';
 import {
   openProfileEmail,

@@ -7,7 +7,7 @@ import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, ApiClientContext, type FetchFunction } from '@core/networking/api_client';
 import { createMemoryCacheFiles } from '@core/platform/memory_cache_files';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '../../theme/app_theme';
 import {
   ProfileAssignedCompaniesSummaryCard,
   type ProfileAssignedCompaniesSummaryCardProps,

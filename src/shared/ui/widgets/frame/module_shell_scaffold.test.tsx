@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, AppNavigatorContext } from '@core/routing/app_navigator';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '../../theme/app_theme';
 import {
   ModuleBottomNavigationController,
   ModuleBottomNavigationControllerContext,

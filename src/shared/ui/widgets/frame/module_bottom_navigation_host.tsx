@@ -4,8 +4,8 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '@core/state/controller_hooks';
-import { argbFromCss, blueOf, greenOf, redOf } from '../theme/app_tonal_palette';
-import { useAppTheme } from '../theme/app_theme';
+import { argbFromCss, blueOf, greenOf, redOf } from '../../theme/app_tonal_palette';
+import { useAppTheme } from '../../theme/app_theme';
 import { AppSystemBarBackdrop } from './app_system_bar_backdrop';
 import {
   useOptionalModuleBottomNavigationController,

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
-import { useAppTheme } from '../theme/app_theme';
-import { AppIcon } from './app_icon';
-import { AppMapLocationPicker, type AppMapLocation } from './app_map_location_picker';
+import { useAppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../frame/app_icon';
+import { AppMapLocationPicker, type AppMapLocation } from '../map/app_map_location_picker';
 import {
   profileMutedBodyStyle,
   ProfileSummaryCardFrame,

@@ -20,7 +20,7 @@ import {
 import { useOptionalAppImageCache } from '@core/cache/app_image_cache';
 import type { AppImageFit } from '@core/cache/app_image_decode_size';
 import type { RequestHeaders } from '@core/cache/app_image_request_policy';
-import { useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../../theme/app_theme';
 import { AppImageErrorFrame, AppImageLoadingFrame, downloadFraction } from './app_image_frames';
 import { useImageApiOrigin } from './image_api_origin_for_context';
 import {

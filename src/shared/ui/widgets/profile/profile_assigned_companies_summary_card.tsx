@@ -7,9 +7,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RequestHeaders } from '@core/cache/app_image_request_policy';
-import { useAppTheme } from '../theme/app_theme';
-import { AppIcon } from './app_icon';
-import { AppNetworkImage } from './app_network_image';
+import { useAppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../frame/app_icon';
+import { AppNetworkImage } from '../images/app_network_image';
 import {
   profileMutedBodyStyle,
   ProfileSummaryCardFrame,

@@ -13,7 +13,7 @@ import {
   type PngCropEngine,
   type PngCropEngineOptions,
 } from '@core/testing/png_crop_engine';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '../../theme/app_theme';
 import {
   AppImageCropper,
   AppImageCropperHost,

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
-import { argbFromCss, cssColor, withOpacity } from '../theme/app_tonal_palette';
-import { useAppTheme } from '../theme/app_theme';
+import { argbFromCss, cssColor, withOpacity } from '../../theme/app_tonal_palette';
+import { useAppTheme } from '../../theme/app_theme';
 
 export type BackdropBand = { top: number; height: number; strength: number };
 export type BackdropLayout = {

@@ -5,9 +5,9 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/app_theme';
-import { AppCircularProgress } from './app_circular_progress';
-import { AppIcon } from './app_icon';
+import { useAppTheme } from '../../theme/app_theme';
+import { AppCircularProgress } from '../feedback/app_circular_progress';
+import { AppIcon } from '../frame/app_icon';
 
 type FrameSize = {
   /** Logical pixels; the frame fills its parent along a dimension without one. */

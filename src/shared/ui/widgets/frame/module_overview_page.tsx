@@ -14,8 +14,8 @@ import {
   type ModuleCapability,
 } from '@core/modules/feature_module';
 import { useModuleRegistry } from '@core/modules/module_registry_context';
-import { useAppTheme, type AppThemeData } from '../theme/app_theme';
-import { cssColor, withOpacity, type Argb } from '../theme/app_tonal_palette';
+import { useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { cssColor, withOpacity, type Argb } from '../../theme/app_tonal_palette';
 import { AppIcon } from './app_icon';
 import { ModuleContentHeader } from './module_content_header';
 import { ModuleShellScaffold } from './module_shell_scaffold';

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { LocationMapSurface } from '@core/platform/location_map_surface';
 import type { DevicePositionFacility } from '@core/platform/device_position_types';
 import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '../../theme/app_theme';
 import {
   APP_MAP_DEFAULT_CENTER,
   APP_MAP_NO_LOCATION,

@@ -11,8 +11,8 @@ import { Text } from 'react-native-paper';
 import callLogo from '@assets/images/logos/call.png';
 import { parseUri } from '@core/networking/uri';
 import { launchUrl, UrlLaunchMode } from '@core/platform/url_launcher';
-import { useAppTheme } from '../theme/app_theme';
-import { useAppSnackBar } from './app_snack_bar';
+import { useAppTheme } from '../../theme/app_theme';
+import { useAppSnackBar } from '../feedback/app_snack_bar';
 import { appOpenWhatsapp, appWhatsappHasLaunchTarget } from './app_whatsapp_launcher';
 import { profileCommunicationLogoDrawing } from './profile_communication_logos';
 import {

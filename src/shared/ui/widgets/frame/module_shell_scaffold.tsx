@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
-import { useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../../theme/app_theme';
 import {
   useOptionalModuleBottomNavigationController,
   useOptionalModuleBottomNavigationRouteObserver,
