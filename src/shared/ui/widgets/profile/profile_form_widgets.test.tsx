@@ -6,7 +6,7 @@ import { AppTheme } from '../../theme/app_theme';
 import {
   ModuleBottomNavigationController,
   ModuleBottomNavigationControllerContext,
-} from './module_bottom_navigation_controller';
+} from '../frame/module_bottom_navigation_controller';
 import {
   profileFormOptionLabel,
   ProfileFormSectionCard,
