@@ -57,3 +57,13 @@ export {
   ContactWorkspaceOption,
   ContactWorkspacePage,
 } from '../domain/contact_catalog_models';
+export {
+  ContactChatActionsFactoryContext,
+  ContactChatExpressOutcome,
+  useOptionalContactChatActionsFactory,
+  type ContactChatActions,
+  type ContactChatActionsFactory,
+  type ContactChatExpressResult,
+  type ContactChatRoomReference,
+} from './contact_chat_actions';
+export { ContactChatRoomService } from '../application/contact_chat_room_service';

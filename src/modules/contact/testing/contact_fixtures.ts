@@ -9,6 +9,7 @@ import { ContactApi } from '../infrastructure/contact_api';
 export function makeSession(
   policies: string[] = ['directory.contact.view.subscription'],
   user: JsonObject = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
+  extra: JsonObject = {},
 ): SessionContext {
   const session = SessionContext.fromBusinessResponse({
     sessionCode: 'SES-1',
@@ -17,6 +18,7 @@ export function makeSession(
     account: 'demo',
     policies,
     user,
+    ...extra,
   });
   if (!session) throw new Error('unreadable session');
   return session;
