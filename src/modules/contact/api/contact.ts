@@ -67,3 +67,4 @@ export {
   type ContactChatRoomReference,
 } from './contact_chat_actions';
 export { ContactChatRoomService } from '../application/contact_chat_room_service';
+export { ContactSummarySheetController } from '../application/contact_summary_sheet_controller';

@@ -58,3 +58,27 @@ export function heldPlatform() {
   const api = new ContactApi(new ApiClient(environmentDefaults, { fetch: net.fetch }));
   return { ...net, waiting, answer, api };
 }
+
+export const ok = (businessResponse: JsonObject, statusCode = 200): FakeReply =>
+  jsonReply({ headerResponse: { statusCode }, businessResponse });
+
+/**
+ * A platform that answers by "METHOD /path" (the first route whose key the request starts
+ * with); anything else is a 404. Routes may be changed between calls.
+ */
+export function routedPlatform(routes: Record<string, FakeReply | (() => FakeReply)> = {}) {
+  const net = fakeFetch((request) => {
+    const url = new URL(request.url);
+    const key = `${request.method} ${url.pathname}`;
+    const route = routes[key];
+    if (route === undefined) return failure('N0000:sin ruta', 404);
+    return typeof route === 'function' ? route() : route;
+  });
+  const api = new ContactApi(new ApiClient(environmentDefaults, { fetch: net.fetch }));
+  const sent = () =>
+    net.requests.map((request) => {
+      const url = new URL(request.url);
+      return `${request.method} ${url.pathname}${url.search}`;
+    });
+  return { ...net, routes, api, sent };
+}
