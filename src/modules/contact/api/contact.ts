@@ -68,3 +68,8 @@ export {
 } from './contact_chat_actions';
 export { ContactChatRoomService } from '../application/contact_chat_room_service';
 export { ContactSummarySheetController } from '../application/contact_summary_sheet_controller';
+export {
+  ContactDetailController,
+  type ContactDetailOptions,
+  type ContactSaveInput,
+} from '../application/contact_detail_controller';

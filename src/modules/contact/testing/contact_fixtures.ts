@@ -2,6 +2,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
+import type { LocalFiles } from '@core/platform/local_files';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { SessionContext } from '@modules/security/api/session_context';
 import { ContactApi } from '../infrastructure/contact_api';
@@ -66,7 +67,10 @@ export const ok = (businessResponse: JsonObject, statusCode = 200): FakeReply =>
  * A platform that answers by "METHOD /path" (the first route whose key the request starts
  * with); anything else is a 404. Routes may be changed between calls.
  */
-export function routedPlatform(routes: Record<string, FakeReply | (() => FakeReply)> = {}) {
+export function routedPlatform(
+  routes: Record<string, FakeReply | (() => FakeReply)> = {},
+  files?: LocalFiles,
+) {
   const net = fakeFetch((request) => {
     const url = new URL(request.url);
     const key = `${request.method} ${url.pathname}`;
@@ -74,7 +78,7 @@ export function routedPlatform(routes: Record<string, FakeReply | (() => FakeRep
     if (route === undefined) return failure('N0000:sin ruta', 404);
     return typeof route === 'function' ? route() : route;
   });
-  const api = new ContactApi(new ApiClient(environmentDefaults, { fetch: net.fetch }));
+  const api = new ContactApi(new ApiClient(environmentDefaults, { fetch: net.fetch, files }));
   const sent = () =>
     net.requests.map((request) => {
       const url = new URL(request.url);
