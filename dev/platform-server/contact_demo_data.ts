@@ -1,5 +1,5 @@
 /**
- * Demo records of the contact directory: 48 contacts (the demo users among them), jobs,
+ * Demo records of the contact directory: 54 contacts (the demo users among them), jobs,
  * departments, companies, roles, origins, security groups, platform users and the demo users'
  * contact requests. Pictures are generated and served by the local platform itself; where a
  * contact's picture lives is a `DemoPicture`, turned into an address per request, since the
@@ -19,7 +19,8 @@ export type DemoName = { firstName: string; lastNamePaternal: string; lastNameMa
 export type DemoContact = {
   contactCode: string;
   userCode: string;
-  userType: 'internal' | 'external';
+  /** "internal" or "external"; a few demo contacts carry other spellings on purpose. */
+  userType: string;
   code: string;
   roleCode: string;
   picture: DemoPicture;
@@ -41,6 +42,8 @@ export type DemoContact = {
   brithDate: number;
   period: { description: string; startDate: number; endDate: number };
   workspaces: string[];
+  /** Its detail answers 403 while its preview answers: the user may only preview it. */
+  previewOnly?: boolean;
 };
 
 export const CONTACT_ROLES: readonly { roleCode: string; name: string }[] = [
@@ -346,7 +349,47 @@ export function demoContacts(): DemoContact[] {
       userCode: index === 9 ? 'USR-MAJO01' : '',
     });
   });
-  return [...named, ...more];
+  // Contacts for the detail's rules: a preview-only one, one assigned to the demo user by
+  // contact code, one outside the demo user's workspaces, a role outside the six, codes and
+  // user types the chat cannot address, and one without a name.
+  const odd = [
+    contact(50, {
+      contactCode: 'CON-RESERVA01',
+      name: { firstName: 'Zoe', lastNamePaternal: 'Reservada', lastNameMaternal: '' },
+      previewOnly: true,
+    }),
+    contact(51, {
+      contactCode: 'CON-ASIGNA01',
+      name: { firstName: 'Zacarías', lastNamePaternal: 'Asignado', lastNameMaternal: '' },
+      userAssigning: demoUser.contactCode,
+      roleCode: '100-customer',
+      workspaces: ['WS-DIRECCION'],
+    }),
+    contact(52, {
+      contactCode: 'CON-INVITADO01',
+      name: { firstName: 'Zenón', lastNamePaternal: 'Invitado', lastNameMaternal: '' },
+      roleCode: '900-guest',
+    }),
+    contact(53, {
+      contactCode: 'con-minusculas01',
+      name: { firstName: 'Zulema', lastNamePaternal: 'Minúsculas', lastNameMaternal: '' },
+      userType: 'Internal',
+      roleCode: '200-employee',
+    }),
+    contact(54, {
+      contactCode: 'CON-DOBLE--01',
+      name: { firstName: 'Zaira', lastNamePaternal: 'Doble', lastNameMaternal: '' },
+      userType: '',
+      roleCode: '200-employee',
+    }),
+    contact(55, {
+      contactCode: 'CON-SINNOMBRE01',
+      name: { firstName: '', lastNamePaternal: '', lastNameMaternal: '' },
+      roleCode: '400-supplier',
+      workspaces: [],
+    }),
+  ];
+  return [...named, ...more, ...odd];
 }
 
 /** Platform users by user code; every other code answers 404. */

@@ -800,6 +800,9 @@ export const contactRoutes: readonly PlatformRoute[] = [
       const found = contactStore(state).contacts.find(
         (c) => c.contactCode === param(request, 'contactCode'),
       );
+      if (found?.previewOnly) {
+        return fail(403, 'N0002-C001-E0003:No tienes permitido consultar este contacto');
+      }
       return found ? ok(detailOf(request, found)) : fail(404, NOT_FOUND);
     },
   },

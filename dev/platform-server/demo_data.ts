@@ -131,6 +131,7 @@ export const demoUser: DemoUser = {
   name: { firstName: 'Ana', lastNamePaternal: 'Ruiz', lastNameMaternal: 'Salgado' },
   subscription: demoTenant.subscription,
   policies: [
+    'intelligence.agent.conversation.create.subscription',
     'directory.contact.view.subscription',
     'directory.contact.create.subscription',
     'directory.contact.update.subscription',

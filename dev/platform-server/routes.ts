@@ -1,5 +1,6 @@
 import { brandingRoutes } from './branding_routes';
 import { companyRoutes } from './company_routes';
+import { connectRoutes } from './connect_routes';
 import { contactRoutes } from './contact_routes';
 import { geocodingRoutes } from './geocoding_routes';
 import { mediaRoutes } from './media_routes';
@@ -20,6 +21,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...searchRoutes,
   ...contactRoutes,
   ...companyRoutes,
+  ...connectRoutes,
   ...schedulerRoutes,
   ...timelineRoutes,
 ];

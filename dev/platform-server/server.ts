@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 
+import { loseNextChatSendReply } from './connect_routes';
 import { fail, type Envelope } from './envelope';
 import { attachRealtime, type RealtimeControls } from './realtime';
 import { header } from './request_helpers';
@@ -77,7 +78,7 @@ export type PlatformServerOptions = {
   demoNotificationCount?: number;
 };
 
-const ALLOWED_HEADERS = 'accept, authorization, content-type, x-subscription';
+const ALLOWED_HEADERS = 'accept, authorization, content-type, idempotency-key, x-subscription';
 
 /** The failure a request earns before its handler runs, or null when it may go on. */
 export function checkRequest(
@@ -216,6 +217,11 @@ export async function startPlatformServer(
       }
       const eventCode = realtime.emit(body.channel, body.action, body.data ?? null);
       return reply.send({ eventCode });
+    });
+    // The next chat send is stored but its reply is lost, so a flow can send it again.
+    app.post('/__control/chat/lose-next-send', async (_request, reply) => {
+      loseNextChatSendReply(state);
+      return reply.send({ armed: true });
     });
     // The server forgets every session it issued, as it does when they expire.
     app.post('/__control/sessions/forget', async (_request, reply) => {

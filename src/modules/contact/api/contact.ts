@@ -57,3 +57,19 @@ export {
   ContactWorkspaceOption,
   ContactWorkspacePage,
 } from '../domain/contact_catalog_models';
+export {
+  ContactChatActionsFactoryContext,
+  ContactChatExpressOutcome,
+  useOptionalContactChatActionsFactory,
+  type ContactChatActions,
+  type ContactChatActionsFactory,
+  type ContactChatExpressResult,
+  type ContactChatRoomReference,
+} from './contact_chat_actions';
+export { ContactChatRoomService } from '../application/contact_chat_room_service';
+export { ContactSummarySheetController } from '../application/contact_summary_sheet_controller';
+export {
+  ContactDetailController,
+  type ContactDetailOptions,
+  type ContactSaveInput,
+} from '../application/contact_detail_controller';

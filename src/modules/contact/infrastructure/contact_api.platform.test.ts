@@ -65,9 +65,9 @@ describe('the contact endpoints of the local platform', () => {
     const everyone = data(await api.getContacts(token, 1, 0, '')).items;
     expect(everyone).toHaveLength(first.pagination.total);
     for (const item of everyone) {
-      expect(data(await api.getContactDetail(token, item.contactCode)).contactCode).toBe(
-        item.contactCode,
-      );
+      const detail = await api.getContactDetail(token, item.contactCode);
+      if (item.contactCode === 'CON-RESERVA01') expect(detail.statusCode).toBe(403);
+      else expect(data(detail).contactCode).toBe(item.contactCode);
       expect(data(await api.getContactPreview(token, item.contactCode)).contactCode).toBe(
         item.contactCode,
       );

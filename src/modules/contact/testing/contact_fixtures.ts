@@ -2,6 +2,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
+import type { LocalFiles } from '@core/platform/local_files';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { SessionContext } from '@modules/security/api/session_context';
 import { ContactApi } from '../infrastructure/contact_api';
@@ -9,6 +10,7 @@ import { ContactApi } from '../infrastructure/contact_api';
 export function makeSession(
   policies: string[] = ['directory.contact.view.subscription'],
   user: JsonObject = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
+  extra: JsonObject = {},
 ): SessionContext {
   const session = SessionContext.fromBusinessResponse({
     sessionCode: 'SES-1',
@@ -17,6 +19,7 @@ export function makeSession(
     account: 'demo',
     policies,
     user,
+    ...extra,
   });
   if (!session) throw new Error('unreadable session');
   return session;
@@ -55,4 +58,31 @@ export function heldPlatform() {
   };
   const api = new ContactApi(new ApiClient(environmentDefaults, { fetch: net.fetch }));
   return { ...net, waiting, answer, api };
+}
+
+export const ok = (businessResponse: JsonObject, statusCode = 200): FakeReply =>
+  jsonReply({ headerResponse: { statusCode }, businessResponse });
+
+/**
+ * A platform that answers by "METHOD /path" (the first route whose key the request starts
+ * with); anything else is a 404. Routes may be changed between calls.
+ */
+export function routedPlatform(
+  routes: Record<string, FakeReply | (() => FakeReply)> = {},
+  files?: LocalFiles,
+) {
+  const net = fakeFetch((request) => {
+    const url = new URL(request.url);
+    const key = `${request.method} ${url.pathname}`;
+    const route = routes[key];
+    if (route === undefined) return failure('N0000:sin ruta', 404);
+    return typeof route === 'function' ? route() : route;
+  });
+  const api = new ContactApi(new ApiClient(environmentDefaults, { fetch: net.fetch, files }));
+  const sent = () =>
+    net.requests.map((request) => {
+      const url = new URL(request.url);
+      return `${request.method} ${url.pathname}${url.search}`;
+    });
+  return { ...net, routes, api, sent };
 }

@@ -1,0 +1,270 @@
+/**
+ * The demo tenant's chat: profiles drawn from the contact directory (plus outside contacts who
+ * only chat), the demo user's rooms ordered by last activity (direct rooms and groups, one group
+ * with the agent active and one with it paused), their topics, and one long topic that holds
+ * every kind of message with deliveries of every status. Built fresh for each server.
+ */
+import { CONTACT_ROLES, demoContacts } from './contact_demo_data';
+import { demoUser } from './demo_data';
+
+export type DemoChatProfile = {
+  contactCode: string;
+  userType: 'internal' | 'external';
+  roleCode: string;
+  roleName: string;
+  name: { firstName: string; lastNamePaternal: string; lastNameMaternal: string };
+  /** Served by the contact pictures route when true. */
+  hasPicture: boolean;
+};
+
+export type DemoChatParticipant = { contactCode: string; admin: boolean; unRead: number };
+
+export type DemoChatMessage = {
+  messageCode: string;
+  roomCode: string;
+  sessionCode: string;
+  author: { type: 'contact'; code: string } | { type: 'ai' };
+  type: string;
+  message: string;
+  resource: string;
+  metadata: Record<string, unknown>;
+  delivery: 'not_applicable' | 'pending' | 'sent' | 'failed';
+  creationDate: number;
+};
+
+export type DemoChatSession = {
+  sessionCode: string;
+  roomCode: string;
+  name: string;
+  creationDate: number;
+  lastActivity: number;
+  messages: DemoChatMessage[];
+};
+
+export type DemoChatRoom = {
+  roomCode: string;
+  name: string;
+  group: boolean;
+  creationDate: number;
+  lastActivity: number;
+  participants: DemoChatParticipant[];
+  agent: 'active' | 'paused' | null;
+  sessions: DemoChatSession[];
+};
+
+export type DemoChatTurn = {
+  messageCode: string;
+  roomCode: string;
+  sessionCode: string;
+  status: 'pending' | 'completed' | 'failed' | 'cancelled';
+  updateDate: number;
+};
+
+export type DemoChat = {
+  profiles: DemoChatProfile[];
+  rooms: DemoChatRoom[];
+  turns: DemoChatTurn[];
+};
+
+/** The long topic: 160 messages of every kind. */
+export const DEMO_LONG_ROOM = 'ROO-G01';
+export const DEMO_LONG_TOPIC = 'CSE-G01-1';
+
+const NOW = Date.UTC(2026, 11, 26, 12, 0, 0);
+const HOUR = 3_600_000;
+const roleName = (roleCode: string) =>
+  CONTACT_ROLES.find((role) => role.roleCode === roleCode)?.name ?? 'Colaborador';
+
+const OUTSIDERS: readonly [string, string, string][] = [
+  ['Rebeca', 'Quiroz', 'Lara'],
+  ['Tomás', 'Ibarra', 'Sosa'],
+  ['Ximena', 'Cantú', 'Rojas'],
+  ['Gerardo', 'Beltrán', ''],
+  ['Paola', 'Zamora', 'Nieto'],
+  ['Iván', 'Olvera', 'Marín'],
+  ['Lucía', 'Esquivel', 'Paz'],
+  ['Rodrigo', 'Salinas', 'Vela'],
+  ['Mónica', 'Treviño', 'Gil'],
+  ['Héctor', 'Cuevas', 'Arce'],
+  ['Alma', 'Villarreal', 'Ríos'],
+  ['Emilio', 'Garza', 'Luna'],
+  ['Sofía', 'Rangel', 'Mora'],
+  ['Julián', 'Del Río', 'Cano'],
+  ['Noemí', 'Fuentes', 'Báez'],
+];
+
+function profiles(): DemoChatProfile[] {
+  const fromDirectory = demoContacts().map((contact) => ({
+    contactCode: contact.contactCode,
+    userType: contact.userType,
+    roleCode: contact.roleCode,
+    roleName: roleName(contact.roleCode),
+    name: { ...contact.name },
+    hasPicture: contact.picture !== '',
+  }));
+  const outsiders = OUTSIDERS.map(([firstName, lastNamePaternal, lastNameMaternal], index) => {
+    const roleCode = ['100-customer', '400-supplier', '500-strategic'][index % 3] ?? '100-customer';
+    return {
+      contactCode: `CON-X${String(index + 1).padStart(2, '0')}`,
+      userType: 'external' as const,
+      roleCode,
+      roleName: roleName(roleCode),
+      name: { firstName, lastNamePaternal, lastNameMaternal },
+      hasPicture: false,
+    };
+  });
+  return [...fromDirectory, ...outsiders];
+}
+
+const DELIVERIES = ['not_applicable', 'sent', 'pending', 'failed'] as const;
+const KINDS = ['TEXT', 'IMAGE', 'DOCUMENT', 'AUDIO', 'LOCATION', 'CONTACT', 'SYSTEM'] as const;
+
+function content(kind: (typeof KINDS)[number], index: number, contactCode: string) {
+  switch (kind) {
+    case 'TEXT':
+      return { message: `Mensaje ${index + 1} del seguimiento.`, resource: '', metadata: {} };
+    case 'IMAGE':
+      return { message: '', resource: `/media/chat/foto-${index}.png`, metadata: {} };
+    case 'DOCUMENT':
+      return {
+        message: 'Cotización',
+        resource: `/media/chat/cotizacion-${index}.pdf`,
+        metadata: { fileName: `cotizacion-${index}.pdf` },
+      };
+    case 'AUDIO':
+      return { message: '', resource: `/media/chat/nota-${index}.m4a`, metadata: { seconds: 12 } };
+    case 'LOCATION':
+      return {
+        message: 'Oficina',
+        resource: '',
+        metadata: { latitude: 19.4326, longitude: -99.1332 },
+      };
+    case 'CONTACT':
+      return { message: '', resource: '', metadata: { contactCode } };
+    case 'SYSTEM':
+      return { message: 'Se unió al grupo.', resource: '', metadata: {} };
+  }
+}
+
+/** Messages of one topic, oldest first, one minute apart, ending at `last`. */
+function messages(
+  room: DemoChatRoom,
+  session: DemoChatSession,
+  count: number,
+  last: number,
+  everyKind: boolean,
+): DemoChatMessage[] {
+  const people = room.participants.map((p) => p.contactCode);
+  return Array.from({ length: count }, (_, i) => {
+    const kind = everyKind ? (KINDS[i % KINDS.length] ?? 'TEXT') : 'TEXT';
+    const byAgent = room.agent !== null && everyKind && i % 5 === 4;
+    const authorCode = people[i % people.length] ?? demoUser.contactCode;
+    const fromUser = authorCode === demoUser.contactCode;
+    return {
+      messageCode: `MES-${session.sessionCode.slice(4)}-${String(i + 1).padStart(3, '0')}`,
+      roomCode: room.roomCode,
+      sessionCode: session.sessionCode,
+      author: byAgent ? { type: 'ai' as const } : { type: 'contact' as const, code: authorCode },
+      type: byAgent ? 'TEXT' : kind,
+      ...(byAgent
+        ? { message: 'Con gusto te ayudo con eso.', resource: '', metadata: {} }
+        : content(kind, i, people[(i + 1) % people.length] ?? demoUser.contactCode)),
+      delivery:
+        everyKind && fromUser ? (DELIVERIES[i % DELIVERIES.length] ?? 'sent') : 'not_applicable',
+      creationDate: last - (count - 1 - i) * 60_000,
+    };
+  });
+}
+
+export function demoChat(): DemoChat {
+  const all = profiles();
+  const others = all.filter((p) => p.contactCode !== demoUser.contactCode);
+  const rooms: DemoChatRoom[] = [];
+  const me = (admin: boolean): DemoChatParticipant => ({
+    contactCode: demoUser.contactCode,
+    admin,
+    unRead: 0,
+  });
+  for (let g = 0; g < 10; g += 1) {
+    const members = [0, 1, 2, 3].map((k) => others[(g * 4 + k) % others.length]);
+    rooms.push({
+      roomCode: `ROO-G${String(g + 1).padStart(2, '0')}`,
+      name:
+        ['Ventas norte', 'Compras', 'Dirección', 'Logística', 'Proyecto Azul'][g % 5] +
+        (g >= 5 ? ' 2' : ''),
+      group: true,
+      creationDate: NOW - 90 * 24 * HOUR,
+      lastActivity: 0,
+      participants: [
+        me(true),
+        ...members.map((p) => ({ contactCode: p?.contactCode ?? '', admin: false, unRead: 0 })),
+      ],
+      agent: g === 0 ? 'active' : g === 1 ? 'paused' : null,
+      sessions: [],
+    });
+  }
+  for (let d = 0; d < 40; d += 1) {
+    const other = others[d % others.length];
+    rooms.push({
+      roomCode: `ROO-D${String(d + 1).padStart(2, '0')}`,
+      name: '',
+      group: false,
+      creationDate: NOW - 60 * 24 * HOUR,
+      lastActivity: 0,
+      participants: [
+        me(false),
+        { contactCode: other?.contactCode ?? '', admin: false, unRead: d % 4 },
+      ],
+      agent: null,
+      sessions: [],
+    });
+  }
+  // Groups and direct rooms interleaved in activity order, newest first: every fifth a group.
+  const groups = rooms.filter((room) => room.group);
+  const directs = rooms.filter((room) => !room.group);
+  const order: DemoChatRoom[] = [];
+  while (groups.length > 0 || directs.length > 0) {
+    const group = groups.shift();
+    if (group) order.push(group);
+    order.push(...directs.splice(0, 4));
+  }
+  order.forEach((room, index) => {
+    const last = NOW - index * HOUR;
+    const topicCount = room.group ? 2 + (index % 2) : index % 7 === 0 ? 2 : 1;
+    for (let t = 0; t < topicCount; t += 1) {
+      const session: DemoChatSession = {
+        sessionCode: `CSE-${room.roomCode.slice(4)}-${t + 1}`,
+        roomCode: room.roomCode,
+        name: t === 0 ? 'General' : (['Pedidos', 'Facturación'][t - 1] ?? 'Tema'),
+        creationDate: room.creationDate + t * HOUR,
+        lastActivity: last - t * 10 * 60_000,
+        messages: [],
+      };
+      const long = session.sessionCode === DEMO_LONG_TOPIC;
+      session.messages = messages(
+        room,
+        session,
+        long ? 160 : 3 + (index % 3),
+        session.lastActivity,
+        long,
+      );
+      room.sessions.push(session);
+    }
+    room.lastActivity = last;
+  });
+  rooms.sort((a, b) => b.lastActivity - a.lastActivity);
+
+  const longTopic = rooms.find((r) => r.roomCode === DEMO_LONG_ROOM)?.sessions[0];
+  const statuses = ['completed', 'completed', 'failed', 'cancelled', 'pending'] as const;
+  const turns: DemoChatTurn[] = (longTopic?.messages ?? [])
+    .filter((m) => m.author.type === 'contact')
+    .slice(-30)
+    .map((m, i) => ({
+      messageCode: m.messageCode,
+      roomCode: m.roomCode,
+      sessionCode: m.sessionCode,
+      status: statuses[i % statuses.length] ?? 'completed',
+      updateDate: m.creationDate + 30_000,
+    }));
+  return { profiles: all, rooms, turns };
+}

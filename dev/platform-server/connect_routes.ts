@@ -1,0 +1,664 @@
+/**
+ * The chat endpoints of the local platform: the room list, a room's bootstrap, message windows,
+ * agent turns, participant and agent candidates, room creation (a direct room that exists is
+ * returned as it is), the agent, typing, unread counts, the chat settings and message sends,
+ * stored once per idempotency key and emitted on the room channel. Replies have exactly the
+ * shapes the app's strict chat readers accept.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  demoChat,
+  type DemoChat,
+  type DemoChatMessage,
+  type DemoChatRoom,
+  type DemoChatSession,
+} from './chat_demo_data';
+import { demoTenant, demoUser, demoUsers } from './demo_data';
+import { fail, ok, type Envelope } from './envelope';
+import type { PlatformRoute, PlatformState, RouteContext } from './server';
+
+type ChatStore = DemoChat & {
+  /** Sends by idempotency key: the reply a repeat gets. */
+  sends: Map<string, { message: DemoChatMessage; session: DemoChatSession }>;
+  sequence: number;
+  loseNextReply: boolean;
+};
+
+const stores = new WeakMap<PlatformState, ChatStore>();
+
+function chatStore(state: PlatformState): ChatStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = { ...demoChat(), sends: new Map(), sequence: 1, loseNextReply: false };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+const BAD_REQUEST = 'N0005-C001-E0001';
+const NOT_FOUND = 'N0005-C001-E0004:No existe la sala';
+const AGENT_PROFILE = {
+  agentCode: 'AGT-QUESSA',
+  authorCode: 'AIA-QUESSA',
+  name: 'Quessa',
+  picture: '',
+};
+const AI_AUTHOR = { type: 'ai', code: 'AIA-QUESSA', name: 'Quessa', picture: '', configVersion: 1 };
+
+// ---------------------------------------------------------------------------------------------
+// Request helpers
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+function param(request: FastifyRequest, name: string): string {
+  const value = (request.params as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function body(request: FastifyRequest): Record<string, unknown> {
+  const value = request.body;
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function objectAt(value: unknown, key: string): Record<string, unknown> {
+  const inner =
+    typeof value === 'object' && value !== null
+      ? (value as Record<string, unknown>)[key]
+      : undefined;
+  return typeof inner === 'object' && inner !== null ? (inner as Record<string, unknown>) : {};
+}
+
+/** The session's contact code, or "" for a session of another tenant. */
+function sessionContact(request: FastifyRequest, state: PlatformState): string {
+  const session = state.sessions.get(header(request, 'authorization'));
+  if (!session || session.subscriptionCode !== demoTenant.subscription) return '';
+  return (demoUsers.find((user) => user.userCode === session.userCode) ?? demoUser).contactCode;
+}
+
+/** The query's values when its names are exactly the allowed ones (each once); else null. */
+function query(
+  request: FastifyRequest,
+  required: readonly string[],
+  optional: readonly string[] = [],
+): Map<string, string> | null {
+  const search = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+  const values = new Map<string, string>();
+  for (const [name, value] of new URLSearchParams(search).entries()) {
+    if (values.has(name) || (!required.includes(name) && !optional.includes(name))) return null;
+    values.set(name, value);
+  }
+  return required.every((name) => values.has(name)) ? values : null;
+}
+
+const badQuery = () => fail(400, `${BAD_REQUEST}:Parámetros no válidos`);
+
+// ---------------------------------------------------------------------------------------------
+// Shapes
+
+function pictureOf(request: FastifyRequest, contactCode: string, hasPicture: boolean): string {
+  if (!hasPicture) return '';
+  const host = header(request, 'host') || '127.0.0.1';
+  return `http://${host}/media/contact/picture/${encodeURIComponent(contactCode)}.png`;
+}
+
+function profilesOf(request: FastifyRequest, store: ChatStore, codes: Iterable<string>) {
+  const wanted = new Set(codes);
+  return store.profiles
+    .filter((profile) => wanted.has(profile.contactCode))
+    .map((profile) => ({
+      contactCode: profile.contactCode,
+      userType: profile.userType,
+      roleCode: profile.roleCode,
+      roleName: profile.roleName,
+      name: { ...profile.name },
+      picture: pictureOf(request, profile.contactCode, profile.hasPicture),
+    }));
+}
+
+const userTypeOf = (store: ChatStore, contactCode: string) =>
+  store.profiles.find((profile) => profile.contactCode === contactCode)?.userType ?? 'internal';
+
+function roomRecord(room: DemoChatRoom, realtime: boolean) {
+  const latest = room.sessions
+    .flatMap((session) => session.messages)
+    .reduce<DemoChatMessage | null>(
+      (a, m) => (a === null || m.creationDate > a.creationDate ? m : a),
+      null,
+    );
+  return {
+    roomCode: room.roomCode,
+    name: room.name,
+    image: '',
+    group: room.group,
+    type: 'chat',
+    summary: latest?.message ?? '',
+    count: room.sessions.reduce((sum, session) => sum + session.messages.length, 0),
+    lastActivity: room.lastActivity,
+    ...(realtime ? {} : { idTransaction: '' }),
+    creationDate: room.creationDate,
+  };
+}
+
+function projection(store: ChatStore, room: DemoChatRoom, realtime = false) {
+  return {
+    room: roomRecord(room, realtime),
+    participants: room.participants.map((p) => ({
+      participantsCode: `PAR-${p.contactCode.slice(4)}-${room.roomCode.slice(4)}`,
+      roomCode: room.roomCode,
+      contactCode: p.contactCode,
+      userType: userTypeOf(store, p.contactCode),
+      admin: p.admin,
+      active: true,
+      start: room.creationDate,
+      unRead: p.unRead,
+      unReadResetDate: 0,
+      lastActivity: room.lastActivity,
+      creationDate: room.creationDate,
+    })),
+    agentMemberships: room.agent === null ? [] : [membership(room)],
+    agentProfiles: room.agent === null ? [] : [AGENT_PROFILE],
+  };
+}
+
+function membership(room: DemoChatRoom) {
+  return {
+    agentMembershipCode: `CAM-${room.roomCode.slice(4)}`,
+    roomCode: room.roomCode,
+    agentCode: 'AGT-QUESSA',
+    status: room.agent ?? 'active',
+    generation: 1,
+    version: 1,
+    joinSequence: 1,
+  };
+}
+
+function sessionJson(session: DemoChatSession) {
+  return {
+    sessionCode: session.sessionCode,
+    roomCode: session.roomCode,
+    service: '',
+    name: session.name,
+    startSession: session.creationDate,
+    lastActivity: session.lastActivity,
+    idTransaction: '',
+    creationDate: session.creationDate,
+  };
+}
+
+function deliveryJson(status: DemoChatMessage['delivery'], at: number) {
+  const one = { total: 1, pending: 0, sent: 0, failed: 0, updateDate: at };
+  switch (status) {
+    case 'not_applicable':
+      return { status, total: 0, pending: 0, sent: 0, failed: 0, updateDate: 0 };
+    case 'pending':
+      return { status, ...one, pending: 1 };
+    case 'sent':
+      return { status, ...one, sent: 1 };
+    case 'failed':
+      return { status, ...one, failed: 1 };
+  }
+}
+
+function messageJson(store: ChatStore, message: DemoChatMessage) {
+  return {
+    messageCode: message.messageCode,
+    roomCode: message.roomCode,
+    sessionCode: message.sessionCode,
+    author:
+      message.author.type === 'ai'
+        ? AI_AUTHOR
+        : {
+            type: 'contact',
+            code: message.author.code,
+            userType: userTypeOf(store, message.author.code),
+          },
+    type: message.type,
+    origin: 'mobile',
+    message: message.message,
+    resource: message.resource,
+    metadata: message.metadata,
+    delivery: deliveryJson(message.delivery, message.creationDate + 1000),
+    creationDate: message.creationDate,
+  };
+}
+
+const authorsOf = (messages: readonly DemoChatMessage[]) =>
+  messages.flatMap((m) => (m.author.type === 'contact' ? [m.author.code] : []));
+
+// ---------------------------------------------------------------------------------------------
+// Lookups
+
+function roomsOf(store: ChatStore, contactCode: string) {
+  return store.rooms
+    .filter((room) => room.participants.some((p) => p.contactCode === contactCode))
+    .sort((a, b) => b.lastActivity - a.lastActivity);
+}
+
+function findRoom(store: ChatStore, contactCode: string, roomCode: string) {
+  return roomsOf(store, contactCode).find((room) => room.roomCode === roomCode);
+}
+
+function findSession(store: ChatStore, contactCode: string, sessionCode: string) {
+  for (const room of roomsOf(store, contactCode)) {
+    const session = room.sessions.find((s) => s.sessionCode === sessionCode);
+    if (session) return { room, session };
+  }
+  return undefined;
+}
+
+function newRoom(store: ChatStore, me: string, contacts: string[], group: boolean, name: string) {
+  const now = Date.now();
+  const roomCode = `ROO-N${String(store.sequence++).padStart(3, '0')}`;
+  const room: DemoChatRoom = {
+    roomCode,
+    name,
+    group,
+    creationDate: now,
+    lastActivity: now,
+    participants: [me, ...contacts].map((contactCode) => ({
+      contactCode,
+      admin: contactCode === me,
+      unRead: 0,
+    })),
+    agent: null,
+    sessions: [],
+  };
+  room.sessions.push({
+    sessionCode: `CSE-${roomCode.slice(4)}-1`,
+    roomCode,
+    name: 'General',
+    creationDate: now,
+    lastActivity: now,
+    messages: [],
+  });
+  store.rooms.push(room);
+  return room;
+}
+
+const directRoomWith = (store: ChatStore, me: string, other: string) =>
+  store.rooms.find(
+    (room) =>
+      !room.group &&
+      room.participants.length === 2 &&
+      room.participants.some((p) => p.contactCode === me) &&
+      room.participants.some((p) => p.contactCode === other),
+  );
+
+// ---------------------------------------------------------------------------------------------
+// Handlers
+
+function handleRooms(request: FastifyRequest, { state }: RouteContext): Envelope {
+  const me = sessionContact(request, state);
+  const values = query(request, ['page', 'perPage', 'sort', 'order']);
+  if (
+    !values ||
+    values.get('perPage') !== '30' ||
+    values.get('sort') !== 'lastActivity' ||
+    values.get('order') !== 'desc'
+  ) {
+    return badQuery();
+  }
+  const page = Number(values.get('page'));
+  if (!Number.isInteger(page) || page < 1) return badQuery();
+  const store = chatStore(state);
+  const all = roomsOf(store, me);
+  const items = all.slice((page - 1) * 30, page * 30);
+  return ok({
+    items: items.map((room) => projection(store, room)),
+    profiles: profilesOf(
+      request,
+      store,
+      items.flatMap((room) => room.participants.map((p) => p.contactCode)),
+    ),
+    pagination: { total: all.length, page, perPage: 30 },
+  });
+}
+
+function windowOf(messages: readonly DemoChatMessage[], last: number) {
+  const items = messages.slice(Math.max(0, last - 20), last);
+  return items;
+}
+
+function handleBootstrap(request: FastifyRequest, { state }: RouteContext): Envelope {
+  const store = chatStore(state);
+  const room = findRoom(store, sessionContact(request, state), param(request, 'roomCode'));
+  if (!room) return fail(404, NOT_FOUND);
+  const values = query(request, [], ['sessionCode']);
+  if (!values) return badQuery();
+  const asked = values.get('sessionCode');
+  const sessions = [...room.sessions].sort((a, b) => b.lastActivity - a.lastActivity);
+  const active = asked === undefined ? sessions[0] : sessions.find((s) => s.sessionCode === asked);
+  if (asked !== undefined && !active) return fail(404, `${BAD_REQUEST}:No existe el tema`);
+  const items = active ? windowOf(active.messages, active.messages.length) : [];
+  const base = projection(store, room);
+  return ok({
+    room: base.room,
+    participants: base.participants,
+    profiles: profilesOf(request, store, [
+      ...room.participants.map((p) => p.contactCode),
+      ...authorsOf(items),
+    ]),
+    agentMemberships: base.agentMemberships,
+    agentProfiles: base.agentProfiles,
+    sessions: sessions.map(sessionJson),
+    activeSession: active ? sessionJson(active) : null,
+    messageWindow: {
+      sessionCode: active?.sessionCode ?? null,
+      items: items.map((m) => messageJson(store, m)),
+      pageInfo: {
+        hasBefore: active !== undefined && active.messages.length > items.length,
+        beforeCursor: items[0]?.messageCode ?? null,
+      },
+    },
+  });
+}
+
+function handleMessages(request: FastifyRequest, { state }: RouteContext): Envelope {
+  const store = chatStore(state);
+  const found = findSession(store, sessionContact(request, state), param(request, 'sessionCode'));
+  if (!found) return fail(404, NOT_FOUND);
+  const mode = query(
+    request,
+    ['mode'],
+    ['anchorMessageCode', 'limit', 'beforeLimit', 'afterLimit'],
+  )?.get('mode');
+  const rules: Record<string, [string[], string[]]> = {
+    latest: [['mode', 'limit'], []],
+    before: [['mode', 'anchorMessageCode', 'limit'], []],
+    after: [['mode', 'anchorMessageCode', 'limit'], []],
+    around: [['mode', 'anchorMessageCode', 'beforeLimit', 'afterLimit'], []],
+  };
+  const rule = mode === undefined ? undefined : rules[mode];
+  const values = rule ? query(request, rule[0]) : null;
+  if (!values || mode === undefined) return badQuery();
+  const all = found.session.messages;
+  const anchorCode = values.get('anchorMessageCode') ?? null;
+  const at = anchorCode === null ? -1 : all.findIndex((m) => m.messageCode === anchorCode);
+  if (anchorCode !== null && at < 0) return fail(404, `${BAD_REQUEST}:No existe el mensaje`);
+  let start: number;
+  let end: number;
+  if (mode === 'latest') [start, end] = [Math.max(0, all.length - 20), all.length];
+  else if (mode === 'before') [start, end] = [Math.max(0, at - 20), at];
+  else if (mode === 'after') [start, end] = [at + 1, Math.min(all.length, at + 21)];
+  else [start, end] = [Math.max(0, at - 20), Math.min(all.length, at + 21)];
+  const items = all.slice(start, end);
+  return ok({
+    sessionCode: found.session.sessionCode,
+    mode,
+    anchor:
+      mode === 'latest'
+        ? { messageCode: null, included: false, index: null }
+        : mode === 'around'
+          ? { messageCode: anchorCode, included: true, index: at - start }
+          : { messageCode: anchorCode, included: false, index: null },
+    pageInfo: {
+      firstMessageCode: items[0]?.messageCode ?? null,
+      lastMessageCode: items[items.length - 1]?.messageCode ?? null,
+      hasBefore: start > 0,
+      hasAfter: end < all.length,
+    },
+    profiles: profilesOf(request, store, authorsOf(items)),
+    items: items.map((m) => messageJson(store, m)),
+  });
+}
+
+function handleTurns(request: FastifyRequest, { state }: RouteContext): Envelope {
+  const store = chatStore(state);
+  const room = findRoom(store, sessionContact(request, state), param(request, 'roomCode'));
+  if (!room) return fail(404, NOT_FOUND);
+  const values = query(request, ['sessionCode', 'limit']);
+  if (!values || values.get('limit') !== '50') return badQuery();
+  const items = store.turns
+    .filter(
+      (turn) => turn.roomCode === room.roomCode && turn.sessionCode === values.get('sessionCode'),
+    )
+    .slice(-50)
+    .reverse();
+  return ok({
+    items: items.map((turn) => ({ ...turn, agentCode: 'AGT-QUESSA' })),
+    pageInfo: { hasBefore: false, beforeCursor: null },
+  });
+}
+
+function handleCandidates(request: FastifyRequest, { state }: RouteContext): Envelope {
+  const me = sessionContact(request, state);
+  const values = query(request, ['page', 'perPage'], ['search', 'roleCode']);
+  if (!values || values.get('perPage') !== '50') return badQuery();
+  const page = Number(values.get('page'));
+  if (!Number.isInteger(page) || page < 1) return badQuery();
+  const search = (values.get('search') ?? '').toLocaleLowerCase('es');
+  const roleCode = values.get('roleCode') ?? '';
+  const store = chatStore(state);
+  const matching = store.profiles.filter((profile) => {
+    if (profile.contactCode === me) return false;
+    if (roleCode !== '' && profile.roleCode !== roleCode) return false;
+    const name = [
+      profile.name.firstName,
+      profile.name.lastNamePaternal,
+      profile.name.lastNameMaternal,
+    ]
+      .join(' ')
+      .toLocaleLowerCase('es');
+    return search === '' || name.includes(search);
+  });
+  const items = matching.slice((page - 1) * 50, page * 50);
+  return ok({
+    items: profilesOf(
+      request,
+      store,
+      items.map((p) => p.contactCode),
+    ),
+    pagination: { total: matching.length, page, perPage: 50 },
+  });
+}
+
+function handleCreate(request: FastifyRequest, { state }: RouteContext): Envelope {
+  const me = sessionContact(request, state);
+  const store = chatStore(state);
+  const input = body(request);
+  const roomInput = objectAt(input, 'room');
+  const users = Array.isArray(input.users) ? (input.users as Record<string, unknown>[]) : [];
+  const contacts = users.map((user) => textOf(user.contactCode));
+  const known = (code: string) => store.profiles.some((p) => p.contactCode === code);
+  if (contacts.some((code) => !known(code) || code === me)) {
+    return fail(400, `${BAD_REQUEST}:Participante no válido`);
+  }
+  const group = roomInput.group === true;
+  const name = typeof roomInput.name === 'string' ? roomInput.name : '';
+  const agents = Array.isArray(input.agents) ? input.agents : [];
+  let room: DemoChatRoom | undefined;
+  if (typeof roomInput.roomCode === 'string') {
+    room = findRoom(store, me, roomInput.roomCode);
+    if (!room) return fail(404, NOT_FOUND);
+    for (const contactCode of contacts) {
+      if (!room.participants.some((p) => p.contactCode === contactCode)) {
+        room.participants.push({ contactCode, admin: false, unRead: 0 });
+      }
+    }
+  } else if (!group && contacts.length === 1 && agents.length === 0) {
+    room = directRoomWith(store, me, contacts[0] ?? '') ?? newRoom(store, me, contacts, false, '');
+  } else {
+    room = newRoom(store, me, contacts, group, name);
+    if (agents.length > 0) room.agent = 'active';
+  }
+  const snapshot = projection(store, room, true);
+  return ok(
+    {
+      ...snapshot,
+      profiles: profilesOf(
+        request,
+        store,
+        room.participants.map((p) => p.contactCode),
+      ),
+    },
+    201,
+  );
+}
+
+function handleAddAgent(request: FastifyRequest, { state }: RouteContext): Envelope {
+  const store = chatStore(state);
+  const room = findRoom(store, sessionContact(request, state), param(request, 'roomCode'));
+  if (!room) return fail(404, NOT_FOUND);
+  const key = header(request, 'idempotency-key');
+  if (!/^mobile-chat-agent:[0-9a-f]{36}$/.test(key))
+    return fail(400, `${BAD_REQUEST}:Falta la llave`);
+  const groupName = objectAt(body(request), 'room').name;
+  if (typeof groupName === 'string') {
+    room.group = true;
+    room.name = groupName;
+  }
+  room.agent = 'active';
+  return ok({ agentMembership: membership(room), agentProfile: AGENT_PROFILE }, 201);
+}
+
+/** A control of the browser flows' server: the next send is stored and its reply lost. */
+export function loseNextChatSendReply(state: PlatformState): void {
+  chatStore(state).loseNextReply = true;
+}
+
+function handleSend(request: FastifyRequest, { state, realtime }: RouteContext) {
+  const me = sessionContact(request, state);
+  const store = chatStore(state);
+  const input = body(request);
+  const key = typeof input.idempotencyKey === 'string' ? input.idempotencyKey : '';
+  if (!/^[A-Za-z0-9:_-]{16,200}$/.test(key)) return fail(400, `${BAD_REQUEST}:Llave no válida`);
+  const owner = param(request, 'owner');
+  const scoped = `${me}|${key}`;
+  let sent = store.sends.get(scoped);
+  if (!sent) {
+    const contentInput = objectAt(input, 'content');
+    const text = typeof contentInput.message === 'string' ? contentInput.message : '';
+    let room: DemoChatRoom | undefined;
+    let session: DemoChatSession | undefined;
+    if (owner === 'express') {
+      const users = Array.isArray(input.users) ? (input.users as Record<string, unknown>[]) : [];
+      const other = textOf(users[0]?.contactCode);
+      if (
+        users.length !== 1 ||
+        !store.profiles.some((p) => p.contactCode === other) ||
+        other === me
+      ) {
+        return fail(400, `${BAD_REQUEST}:Destinatario no válido`);
+      }
+      room = directRoomWith(store, me, other) ?? newRoom(store, me, [other], false, '');
+      session = room.sessions.find((s) => s.name === 'General');
+      if (!session) {
+        session = {
+          sessionCode: `CSE-${room.roomCode.slice(4)}-G`,
+          roomCode: room.roomCode,
+          name: 'General',
+          creationDate: Date.now(),
+          lastActivity: Date.now(),
+          messages: [],
+        };
+        room.sessions.push(session);
+      }
+    } else {
+      room = findRoom(store, me, owner);
+      const sessionCode = objectAt(input, 'session').sessionCode;
+      session = room?.sessions.find((s) => s.sessionCode === sessionCode);
+    }
+    if (!room || !session) return fail(404, NOT_FOUND);
+    const last = session.messages[session.messages.length - 1];
+    const now = Math.max(Date.now(), (last?.creationDate ?? 0) + 1);
+    const message: DemoChatMessage = {
+      messageCode: `MES-S${String(store.sequence++).padStart(4, '0')}`,
+      roomCode: room.roomCode,
+      sessionCode: session.sessionCode,
+      author: { type: 'contact', code: me },
+      type: typeof contentInput.type === 'string' ? contentInput.type : 'TEXT',
+      message: text,
+      resource: typeof contentInput.resource === 'string' ? contentInput.resource : '',
+      metadata: objectAt(contentInput, 'metadata'),
+      delivery: 'not_applicable',
+      creationDate: now,
+    };
+    session.messages.push(message);
+    session.lastActivity = now;
+    room.lastActivity = now;
+    sent = { message, session };
+    store.sends.set(scoped, sent);
+    realtime.emit('channel-room', 'room-create-message', {
+      message: messageJson(store, message),
+      session: sessionJson(session),
+    });
+  }
+  if (store.loseNextReply) {
+    store.loseNextReply = false;
+    return { raw: (reply: FastifyReply) => reply.raw.destroy() };
+  }
+  return ok({ message: messageJson(store, sent.message), session: sessionJson(sent.session) }, 201);
+}
+
+const AUTH = { auth: true };
+
+export const connectRoutes: readonly PlatformRoute[] = [
+  { method: 'GET', url: '/connect/chat', rules: AUTH, handler: handleRooms },
+  {
+    method: 'GET',
+    url: '/connect/chat/participant-candidates',
+    rules: AUTH,
+    handler: handleCandidates,
+  },
+  {
+    method: 'GET',
+    url: '/connect/chat/agent-candidates',
+    rules: AUTH,
+    handler: (request) =>
+      query(request, [], ['roomCode']) ? ok({ items: [AGENT_PROFILE] }) : badQuery(),
+  },
+  {
+    method: 'GET',
+    url: '/connect/chat/:roomCode/bootstrap',
+    rules: AUTH,
+    handler: handleBootstrap,
+  },
+  {
+    method: 'GET',
+    url: '/connect/chat/session/:sessionCode/messages',
+    rules: AUTH,
+    handler: handleMessages,
+  },
+  { method: 'GET', url: '/connect/chat/:roomCode/agent-turns', rules: AUTH, handler: handleTurns },
+  {
+    method: 'POST',
+    url: '/connect/chat',
+    rules: { auth: true, bodyKeys: ['room', 'users', 'agents'] },
+    handler: handleCreate,
+  },
+  {
+    method: 'POST',
+    url: '/connect/chat/:roomCode/agents',
+    rules: { auth: true, bodyKeys: ['agentCode'], optionalBodyKeys: ['room'] },
+    handler: handleAddAgent,
+  },
+  {
+    method: 'POST',
+    url: '/connect/chat/:roomCode/session/:sessionCode/typing',
+    rules: { auth: true, bodyKeys: ['state'] },
+    handler: (request, { state }) =>
+      findRoom(chatStore(state), sessionContact(request, state), param(request, 'roomCode'))
+        ? ok({ accepted: true })
+        : fail(404, NOT_FOUND),
+  },
+  {
+    method: 'PATCH',
+    url: '/connect/chat/participants/:participantCode/unread',
+    rules: AUTH,
+    handler: () => ok({}),
+  },
+  {
+    method: 'GET',
+    url: '/connect/settings/chat-settings',
+    rules: AUTH,
+    handler: () =>
+      ok({ parameter: 'chat-settings', data: { topics: true, runtime: { active: true } } }),
+  },
+  { method: 'POST', url: '/connect/chat/send/:owner', rules: AUTH, handler: handleSend },
+];

@@ -1,0 +1,163 @@
+import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import { loseNextChatSendReply } from '@dev/platform-server/connect_routes';
+import { DEMO_LONG_ROOM, DEMO_LONG_TOPIC } from '@dev/platform-server/chat_demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { MemorySecureStore } from '@core/storage/secure_store';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
+
+import { ConnectChatActions } from '../api/connect_chat';
+import type { ChatWindowMode } from '../domain/chat_enumerations';
+import { ConnectChatRepository } from './connect_chat_repository';
+import { ConnectPendingMessageKeyStore } from './connect_pending_message_key_store';
+
+let server: PlatformServer;
+let environment: AppEnvironment;
+let session: SessionContext;
+let repository: ConnectChatRepository;
+let client: ApiClient;
+
+function data<T>(envelope: ApiEnvelope<T>): T {
+  if (!envelope.isSuccess || envelope.businessResponse === undefined) {
+    throw new Error(`${envelope.statusCode} ${envelope.descriptionCode}`);
+  }
+  return envelope.businessResponse;
+}
+
+beforeAll(async () => {
+  server = await startPlatformServer({ routes: platformRoutes });
+  environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
+  const reply = await new SecurityApi(new ApiClient(environment), environment).signInWithPhone(
+    DEMO_PHONE_NUMBER,
+    demoTenant.subscription,
+  );
+  const signedIn = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
+  if (!signedIn) throw new Error('sign-in failed');
+  session = signedIn;
+  client = new ApiClient(environment);
+  repository = new ConnectChatRepository(client);
+});
+afterAll(() => server.close());
+
+describe('the chat endpoints of the local platform', () => {
+  it('answers every read with a reply the strict readers accept', async () => {
+    const token = session.authorization;
+    const first = data(await repository.loadRooms(token, 1));
+    const second = data(await repository.loadRooms(token, 2));
+    expect(first.items).toHaveLength(30);
+    expect(first.pagination.total).toBeGreaterThanOrEqual(45);
+    const rooms = [...first.items, ...second.items];
+    expect(rooms.some((room) => room.agentMemberships[0]?.status === 'active')).toBe(true);
+    expect(rooms.some((room) => room.agentMemberships[0]?.status === 'paused')).toBe(true);
+    for (const room of rooms) {
+      const bootstrap = data(await repository.bootstrapRoom(token, room.room.roomCode));
+      for (const topic of bootstrap.sessions) {
+        data(await repository.bootstrapRoom(token, room.room.roomCode, topic.sessionCode));
+      }
+    }
+    const long = data(await repository.loadMessageWindow(token, DEMO_LONG_TOPIC, 'latest'));
+    const anchor = long.items[0]?.messageCode ?? '';
+    for (const mode of ['before', 'after', 'around'] as ChatWindowMode[]) {
+      expect(
+        data(await repository.loadMessageWindow(token, DEMO_LONG_TOPIC, mode, anchor)).items.length,
+      ).toBeGreaterThan(0);
+    }
+    const types = new Set<string>();
+    const statuses = new Set<string>();
+    let cursor = anchor;
+    for (;;) {
+      const page = data(
+        await repository.loadMessageWindow(token, DEMO_LONG_TOPIC, 'before', cursor),
+      );
+      for (const message of page.items) {
+        types.add(message.type);
+        statuses.add(message.delivery.status);
+      }
+      if (!page.pageInfo.hasBefore || page.items.length === 0) break;
+      cursor = page.items[0]?.messageCode ?? '';
+    }
+    expect([...types].sort()).toEqual([
+      'audio',
+      'contact',
+      'document',
+      'image',
+      'location',
+      'system',
+      'text',
+    ]);
+    expect([...statuses].sort()).toEqual(['failed', 'notApplicable', 'pending', 'sent']);
+    expect(
+      data(await repository.loadAgentTurns(token, DEMO_LONG_ROOM, DEMO_LONG_TOPIC)).items.length,
+    ).toBeGreaterThan(0);
+    const candidates = data(await repository.participantCandidates(token, 1));
+    expect(candidates.items).toHaveLength(50);
+    expect(data(await repository.participantCandidates(token, 2)).items.length).toBeGreaterThan(0);
+    const customers = data(await repository.participantCandidates(token, 1, '100-customer'));
+    expect(customers.items.every((item) => item.roleCode === '100-customer')).toBe(true);
+    const search = data(await repository.participantCandidates(token, 1, '', 'Ortega'));
+    expect(search.items.map((item) => item.lastNamePaternal)).toContain('Ortega');
+    expect(data(await repository.agentCandidates(token))).toHaveLength(1);
+    expect(data(await repository.getSettings(token))).toEqual({
+      topics: true,
+      runtimeActive: true,
+    });
+    expect(data(await repository.updateTyping(token, DEMO_LONG_ROOM, DEMO_LONG_TOPIC, true))).toBe(
+      true,
+    );
+  });
+
+  it('returns the existing direct room and stores a message once when its lost reply is sent again', async () => {
+    const token = session.authorization;
+    const rooms = data(await repository.loadRooms(token, 1)).items;
+    const direct = rooms.find((room) => !room.room.group);
+    const other = direct?.participants.find((p) => p.contactCode !== session.user.contactCode);
+    const actions = new ConnectChatActions(
+      client,
+      session.user.contactCode,
+      new MemorySecureStore(),
+      session.subscription,
+    );
+    const started = data(await actions.startDirect(token, other?.contactCode ?? ''));
+    expect(started.roomCode).toBe(direct?.room.roomCode);
+
+    const secure = new MemorySecureStore();
+    const payload = {
+      room: { name: '', image: '', type: 'chat', group: false },
+      session: { name: 'General' },
+      users: [{ contactCode: other?.contactCode ?? '' }],
+      content: { type: 'TEXT', message: 'Reintento', resource: '', metadata: {} },
+    };
+    const store = new ConnectPendingMessageKeyStore(
+      session.user.contactCode,
+      secure,
+      session.subscription,
+    );
+    const { idempotencyKey } = await store.acquire(payload);
+    loseNextChatSendReply(server.state);
+    const lost = await repository.sendMessage(token, idempotencyKey, 'express', payload);
+    expect(lost.outcome).toBe('rejectedBeforePersist');
+    // After a restart the same payload gets the same key, and the server answers with its message.
+    const again = await new ConnectPendingMessageKeyStore(
+      session.user.contactCode,
+      secure,
+      session.subscription,
+    ).acquire(payload);
+    expect(again.idempotencyKey).toBe(idempotencyKey);
+    const retried = await repository.sendMessage(token, again.idempotencyKey, 'express', payload);
+    expect([retried.outcome, retried.statusCode]).toEqual(['sent', 201]);
+    const topic = retried.message?.sessionCode ?? '';
+    const window = data(await repository.loadMessageWindow(token, topic, 'latest'));
+    expect(window.items.filter((message) => message.message === 'Reintento')).toHaveLength(1);
+
+    const express = await actions.sendExpressText(
+      token,
+      other?.contactCode ?? '',
+      'Hola desde fuera',
+    );
+    expect(express).toMatchObject({ outcome: 'sent', room: { roomCode: direct?.room.roomCode } });
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * What the detail and the summary sheet share: who the user is among the contacts, the request
+ * between the user and a contact, and the job and department labels read so far.
+ */
+import type { SessionContext } from '@modules/security/api/permission_resolver';
+import { ContactCatalogOption } from '../domain/contact_catalog_models';
+import type { ContactDetail, ContactJobSummary } from '../domain/contact_models';
+import { ContactRequestState, type ContactRequestItem } from '../domain/contact_request_models';
+
+/** The user's contact code, else the user code, trimmed. */
+export function currentContactCode(session: SessionContext): string {
+  const contactCode = session.user.contactCode.trim();
+  return contactCode !== '' ? contactCode : session.user.userCode.trim();
+}
+
+/** The contact is the user's own: by contact code, or by user code when the user has none. */
+export function isUserOwnContact(session: SessionContext, detail: ContactDetail | null): boolean {
+  if (detail === null) return false;
+  const contactCode = session.user.contactCode.trim();
+  if (detail.contactCode === contactCode) return true;
+  return contactCode === '' && detail.contactCode === session.user.userCode.trim();
+}
+
+/** The first request, in server order, between the two contacts in either direction. */
+export function findContactRequest(
+  items: readonly ContactRequestItem[],
+  me: string,
+  contactCode: string,
+): ContactRequestItem | null {
+  const other = contactCode.trim();
+  if (me === '' || other === '') return null;
+  return (
+    items.find((item) => {
+      const requester = item.requesterContactCode.trim();
+      const recipient = item.recipientContactCode.trim();
+      return (requester === me && recipient === other) || (requester === other && recipient === me);
+    }) ?? null
+  );
+}
+
+export function requestState(request: ContactRequestItem | null): string {
+  return request === null ? '' : request.state.trim();
+}
+
+export function requestDirection(request: ContactRequestItem | null, me: string): string {
+  if (request === null || me === '') return '';
+  if (request.requesterContactCode === me) return 'outgoing';
+  if (request.recipientContactCode === me) return 'incoming';
+  return '';
+}
+
+/** A new request may be sent when there is none, or the last one was rejected or cancelled. */
+export function allowsNewRequest(request: ContactRequestItem | null): boolean {
+  const state = requestState(request);
+  return (
+    request === null ||
+    state === ContactRequestState.rejected ||
+    state === ContactRequestState.canceled
+  );
+}
+
+/** Job and department labels by trimmed code; a later entry replaces an earlier one. */
+export class ContactLabelCache {
+  readonly jobs = new Map<string, ContactJobSummary>();
+  readonly departments = new Map<string, ContactCatalogOption>();
+
+  addJobs(jobs: readonly ContactJobSummary[]): void {
+    for (const job of jobs) {
+      const code = job.jobCode.trim();
+      if (code !== '') this.jobs.set(code, job);
+    }
+  }
+
+  addDepartments(options: readonly ContactCatalogOption[]): void {
+    for (const option of options) {
+      const code = option.code.trim();
+      if (code !== '') this.departments.set(code, option);
+    }
+  }
+
+  /** The references the detail carries itself. */
+  addDetail(detail: ContactDetail): void {
+    if (detail.job !== null) this.addJobs([detail.job]);
+    const department = detail.department;
+    if (department !== null && department.departmentCode.trim() !== '') {
+      this.addDepartments([{ code: department.departmentCode, name: department.name }]);
+    }
+  }
+
+  /** The cached name, else the first named job of `loaded` with that code; "" otherwise. */
+  jobLabel(jobCode: string, loaded: readonly ContactJobSummary[] = []): string {
+    const code = jobCode.trim();
+    if (code === '') return '';
+    const cached = this.jobs.get(code)?.name.trim() ?? '';
+    if (cached !== '') return cached;
+    const job = loaded.find((item) => item.jobCode === code && item.name.trim() !== '');
+    return job?.name ?? '';
+  }
+
+  departmentLabel(departmentCode: string, loaded: readonly ContactCatalogOption[] = []): string {
+    const code = departmentCode.trim();
+    if (code === '') return '';
+    const option = this.departments.get(code);
+    const cached = option === undefined ? '' : ContactCatalogOption.label(option).trim();
+    if (cached !== '') return cached;
+    const found = loaded.find(
+      (item) => item.code === code && ContactCatalogOption.label(item).trim() !== '',
+    );
+    return found === undefined ? '' : ContactCatalogOption.label(found);
+  }
+
+  /** Which labels the read-only view still lacks: a code without a name anywhere. */
+  missing(
+    detail: ContactDetail,
+    loadedJobs: readonly ContactJobSummary[] = [],
+    loadedDepartments: readonly ContactCatalogOption[] = [],
+  ): { job: boolean; department: boolean } {
+    return {
+      job:
+        detail.jobCode.trim() !== '' &&
+        (detail.job?.name.trim() ?? '') === '' &&
+        this.jobLabel(detail.jobCode, loadedJobs) === '',
+      department:
+        detail.departmentCode.trim() !== '' &&
+        (detail.department?.name.trim() ?? '') === '' &&
+        this.departmentLabel(detail.departmentCode, loadedDepartments) === '',
+    };
+  }
+}
+
+/** The label a view shows: the name the detail carries, else what the cache knows. */
+export function detailJobLabel(
+  detail: ContactDetail | null,
+  cache: ContactLabelCache,
+  loaded: readonly ContactJobSummary[] = [],
+): string {
+  if (detail === null) return '';
+  const own = detail.job?.name.trim() ?? '';
+  return own !== '' ? own : cache.jobLabel(detail.jobCode, loaded);
+}
+
+export function detailDepartmentLabel(
+  detail: ContactDetail | null,
+  cache: ContactLabelCache,
+  loaded: readonly ContactCatalogOption[] = [],
+): string {
+  if (detail === null) return '';
+  const own = detail.department?.name.trim() ?? '';
+  return own !== '' ? own : cache.departmentLabel(detail.departmentCode, loaded);
+}

@@ -1,0 +1,271 @@
+import type { JsonObject } from '@core/networking/json';
+import { failure, makeSession, ok, routedPlatform } from '../testing/contact_fixtures';
+import { failedEnvelope, fakeChatActions } from '../testing/fake_chat_actions';
+import { ContactSummarySheetController } from './contact_summary_sheet_controller';
+
+const ANA = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' };
+const chatOn = { constraint: [{ identifier: 'connect.chat.active', value: true }] };
+const VIEW = ['directory.contact.view.subscription'];
+
+const person = (contactCode: string, more: JsonObject = {}): JsonObject => ({
+  contactCode,
+  userType: 'internal',
+  roleCode: '100-customer',
+  name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: '' },
+  jobCode: 'JOB-1',
+  job: { jobCode: 'JOB-1', name: 'Ventas' },
+  departmentCode: 'DEP-1',
+  department: { departmentCode: 'DEP-1', name: 'Comercial' },
+  ...more,
+});
+
+const request = (requester: string, recipient: string, state: string, code = 'CRQ-1') => ({
+  contactRequestCode: code,
+  requesterContactCode: requester,
+  recipientContactCode: recipient,
+  state,
+});
+
+const requestsPage = (...items: JsonObject[]) =>
+  ok({ pagination: { total: items.length, page: 1, perPage: 0 }, items });
+
+function setup(
+  routes: Parameters<typeof routedPlatform>[0],
+  { code = 'CON-LUIS01', policies = VIEW, user = ANA } = {},
+) {
+  const platform = routedPlatform({
+    'GET /directory/settings/contact-settings': ok({ data: { contactRequests: true } }),
+    'GET /directory/contact/request': requestsPage(),
+    ...routes,
+  });
+  const chat = fakeChatActions();
+  const session = makeSession(policies, user, chatOn);
+  const controller = new ContactSummarySheetController(platform.api, chat, code, session);
+  let notified = 0;
+  controller.addListener(() => (notified += 1));
+  return { platform, chat, controller, notified: () => notified };
+}
+
+describe('ContactSummarySheetController loading', () => {
+  it.each([
+    [[], 'CON-LUIS01', 'No tienes permitido consultar contactos.'],
+    [VIEW, '   ', 'No fue posible identificar el contacto.'],
+  ])(
+    'with policies %j and code %j shows its text and asks nothing',
+    async (policies, code, text) => {
+      const { controller, platform } = setup({}, { policies, code });
+      await controller.loadContact();
+      expect(controller.errorMessage).toBe(text);
+      expect(platform.sent()).toEqual([]);
+    },
+  );
+
+  it('loads settings, the detail with its own labels, then the request found in either order', async () => {
+    const { controller, platform } = setup({
+      'GET /directory/contact/CON-LUIS01': ok(person('CON-LUIS01')),
+      'GET /directory/contact/request': requestsPage(
+        request('CON-X', 'CON-ANA01', '100-pending', 'CRQ-0'),
+        request(' CON-LUIS01 ', 'CON-ANA01', '100-pending', 'CRQ-1'),
+        request('CON-ANA01', 'CON-LUIS01', '200-accepted', 'CRQ-2'),
+      ),
+    });
+    await controller.initialize();
+    expect(platform.sent()).toEqual([
+      'GET /directory/settings/contact-settings',
+      'GET /directory/contact/CON-LUIS01',
+      'GET /directory/contact/request?page=1&perPage=0&direction=all',
+    ]);
+    expect(controller.contactRequest?.contactRequestCode).toBe('CRQ-1');
+    expect([controller.jobLabel, controller.departmentLabel]).toEqual(['Ventas', 'Comercial']);
+    expect([controller.canAcceptContactRequest, controller.canCancelContactRequest]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it.each([true, false])(
+    'shows the preview when the detail is refused (contact requests %s)',
+    async (contactRequests) => {
+      const { controller, platform } = setup({
+        'GET /directory/settings/contact-settings': ok({ data: { contactRequests } }),
+        'GET /directory/contact/CON-LUIS01': failure('N0002-C001-E0003:No puedes verlo', 403),
+        'GET /directory/contact/preview/CON-LUIS01': ok(
+          person('CON-LUIS01', {
+            contactRequestCode: 'CRQ-P',
+            requestState: '100-pending',
+            direction: 'incoming',
+          }),
+        ),
+        'GET /directory/contact/request': requestsPage(
+          request('CON-LUIS01', 'CON-ANA01', '200-accepted', 'CRQ-S'),
+        ),
+      });
+      await controller.initialize();
+      expect(controller.detail?.contactCode).toBe('CON-LUIS01');
+      expect(controller.errorMessage).toBeNull();
+      expect(controller.contactRequest?.contactRequestCode ?? null).toBe(
+        contactRequests ? 'CRQ-S' : null,
+      );
+      expect(platform.sent().some((line) => line.includes('/request'))).toBe(contactRequests);
+    },
+  );
+
+  it.each([
+    ['N0002-C001-E0004:No existe el contacto', 'N0002-C001-E0004:No existe el contacto'],
+    ['', 'No fue posible cargar el contacto.'],
+  ])('without detail and preview shows %j', async (description, text) => {
+    const { controller } = setup({
+      'GET /directory/contact/CON-LUIS01': failure(description, 404),
+    });
+    await controller.initialize();
+    expect([controller.detail, controller.errorMessage]).toEqual([null, text]);
+  });
+
+  it('looks up one job and a page of 200 departments for bare codes, never 1000 jobs', async () => {
+    const { controller, platform } = setup({
+      'GET /directory/settings/contact-settings': failure('', 500),
+      'GET /directory/contact/CON-LUIS01': ok(
+        person('CON-LUIS01', { job: { jobCode: 'JOB-1', name: ' ' }, department: null }),
+      ),
+      'GET /directory/job/JOB-1': ok({ jobCode: 'JOB-1', name: ' Jefe ' }),
+      'GET /directory/department': ok({
+        pagination: { total: 1, page: 1, perPage: 200 },
+        items: [{ departmentCode: 'DEP-1', name: '' }],
+      }),
+    });
+    await controller.initialize();
+    expect(platform.sent().slice(2)).toEqual([
+      'GET /directory/job/JOB-1',
+      'GET /directory/department?page=1&perPage=200&sort=name&order=asc',
+    ]);
+    expect([controller.jobLabel, controller.departmentLabel]).toEqual(['Jefe', 'DEP-1']);
+  });
+
+  it('treats the own contact as such: no request lookup, no request, no chat', async () => {
+    const { controller, platform } = setup(
+      { 'GET /directory/contact/CON-ANA01': ok(person('CON-ANA01')) },
+      { code: 'CON-ANA01' },
+    );
+    await controller.initialize();
+    expect(platform.sent().some((line) => line.includes('/request'))).toBe(false);
+    expect(controller.isCurrentUserContact).toBe(true);
+    expect([controller.canRequestContact, controller.canCreateChatRoom]).toEqual([false, false]);
+  });
+});
+
+describe('ContactSummarySheetController actions', () => {
+  async function loaded(state: string | null, requester = 'CON-LUIS01') {
+    const items =
+      state === null
+        ? []
+        : [request(requester, requester === 'CON-LUIS01' ? 'CON-ANA01' : 'CON-LUIS01', state)];
+    const context = setup({
+      'GET /directory/contact/CON-LUIS01': ok(person('CON-LUIS01')),
+      'GET /directory/contact/request': requestsPage(...items),
+    });
+    await context.controller.initialize();
+    return context;
+  }
+
+  it.each([
+    [null, 'CON-LUIS01', [false, false, true, false]],
+    ['100-pending', 'CON-LUIS01', [true, false, false, false]],
+    ['100-pending', 'CON-ANA01', [false, true, false, false]],
+    ['200-accepted', 'CON-LUIS01', [false, false, false, true]],
+    ['300-rejected', 'CON-ANA01', [false, false, true, false]],
+    ['400-canceled', 'CON-LUIS01', [false, false, true, false]],
+  ])(
+    'a request %j from %s allows accept, cancel, request, chat: %j',
+    async (state, from, rights) => {
+      const { controller } = await loaded(state, from);
+      expect([
+        controller.canAcceptContactRequest,
+        controller.canCancelContactRequest,
+        controller.canRequestContact,
+        controller.canCreateChatRoom,
+      ]).toEqual(rights);
+    },
+  );
+
+  it('accepts a request and the chat then opens', async () => {
+    const { controller, platform, chat } = await loaded('100-pending');
+    platform.routes['PUT /directory/contact/request/CRQ-1/accept'] = ok(
+      request('CON-LUIS01', 'CON-ANA01', '200-accepted'),
+    );
+    expect(await controller.acceptContactRequest()).toBe(true);
+    expect([controller.contactRequestState, controller.canCreateChatRoom]).toEqual([
+      '200-accepted',
+      true,
+    ]);
+    expect(await controller.createChatRoom()).toEqual({ roomCode: 'ROOM-1' });
+    expect(chat.calls).toEqual([{ kind: 'startDirect', args: ['tok-1', 'CON-LUIS01'] }]);
+  });
+
+  it.each([
+    ['rejectContactRequest', 'reject', 'No fue posible rechazar la solicitud de contacto.'],
+    ['cancelContactRequest', 'cancel', 'No fue posible cancelar la solicitud de contacto.'],
+    ['acceptContactRequest', 'accept', 'No fue posible aceptar la solicitud de contacto.'],
+  ] as const)(
+    '%s refused with an empty description shows its own text',
+    async (action, path, text) => {
+      const { controller, platform } = await loaded('100-pending');
+      platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = failure('', 409);
+      expect(await controller[action]()).toBe(false);
+      expect([controller.contactRequestErrorMessage, controller.contactRequestState]).toEqual([
+        text,
+        '100-pending',
+      ]);
+      expect(controller.isUpdatingContactRequest).toBe(false);
+    },
+  );
+
+  it('sends a new request, and refuses answers without a request', async () => {
+    const { controller, platform } = await loaded(null);
+    expect(await controller.acceptContactRequest()).toBe(false);
+    platform.routes['POST /directory/contact/request'] = failure('', 500);
+    expect(await controller.requestContact()).toBe(false);
+    expect(controller.contactRequestErrorMessage).toBe(
+      'No fue posible enviar la solicitud de contacto.',
+    );
+    platform.routes['POST /directory/contact/request'] = ok(
+      request('CON-ANA01', 'CON-LUIS01', '100-pending', 'CRQ-9'),
+    );
+    expect(await controller.requestContact()).toBe(true);
+    expect([controller.canCancelContactRequest, controller.contactRequestErrorMessage]).toEqual([
+      true,
+      null,
+    ]);
+    expect(platform.sent().filter((line) => line.startsWith('PUT'))).toEqual([]);
+  });
+
+  it('refuses chat before the request is accepted and reports the quick-text outcomes', async () => {
+    const { controller, chat } = await loaded('100-pending');
+    expect(await controller.createChatRoom()).toBeNull();
+    expect(controller.chatErrorMessage).toBe('No fue posible iniciar el chat con este contacto.');
+    expect(await controller.sendExpressText('hola')).toBeNull();
+    expect(chat.calls).toEqual([]);
+
+    const open = await loaded('200-accepted');
+    expect(await open.controller.sendExpressText('   ')).toBeNull();
+    open.chat.express = { outcome: 'rejectedBeforePersist', message: '', room: null };
+    expect((await open.controller.sendExpressText(' hola'))?.outcome).toBe('rejectedBeforePersist');
+    expect(open.controller.chatErrorMessage).toBe('No fue posible enviar el mensaje.');
+    open.chat.express = { outcome: 'persistedPending', message: 'En cola', room: null };
+    expect((await open.controller.sendExpressText('hola'))?.outcome).toBe('persistedPending');
+    expect(open.controller.chatErrorMessage).toBeNull();
+    open.chat.room = failedEnvelope(500, '');
+    expect(await open.controller.createChatRoom()).toBeNull();
+    expect(open.controller.chatErrorMessage).toBe('No fue posible crear la conversación.');
+    expect(open.chat.calls.map((call) => call.args[2])).toEqual([' hola', 'hola', undefined]);
+  });
+
+  it('notifies nothing after dispose', async () => {
+    const { controller, notified } = setup({
+      'GET /directory/contact/CON-LUIS01': ok(person('CON-LUIS01')),
+    });
+    const pending = controller.initialize();
+    controller.dispose();
+    await pending;
+    expect(notified()).toBe(0);
+  });
+});
