@@ -96,7 +96,7 @@ const OUTSIDERS: readonly [string, string, string][] = [
 function profiles(): DemoChatProfile[] {
   const fromDirectory = demoContacts().map((contact) => ({
     contactCode: contact.contactCode,
-    userType: contact.userType,
+    userType: contact.userType === 'external' ? ('external' as const) : ('internal' as const),
     roleCode: contact.roleCode,
     roleName: roleName(contact.roleCode),
     name: { ...contact.name },
