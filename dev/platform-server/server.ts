@@ -241,7 +241,11 @@ export async function startPlatformServer(
     state,
     realtime,
     async close() {
-      await io.close();
+      // A request still held open (a test that ends while the app waits for a reply) would keep
+      // the HTTP server from closing: end every connection before the server waits for them.
+      const closing = io.close();
+      app.server.closeAllConnections();
+      await closing;
       await app.close().catch(() => undefined);
     },
   };
