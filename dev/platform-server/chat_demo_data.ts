@@ -94,9 +94,20 @@ const OUTSIDERS: readonly [string, string, string][] = [
 ];
 
 function profiles(): DemoChatProfile[] {
-  const fromDirectory = demoContacts().map((contact) => ({
+  // The directory also holds contacts written to exercise its own tolerant readers (odd codes,
+  // user types and roles); the chat only knows canonical contacts, so it leaves those out.
+  const chatReady = demoContacts().flatMap((contact) => {
+    const userType = contact.userType;
+    if (userType !== 'internal' && userType !== 'external') return [];
+    if (!/^CON-[A-Z0-9]+$/.test(contact.contactCode)) return [];
+    if (!CONTACT_ROLES.some((role) => role.roleCode === contact.roleCode)) return [];
+    if (contact.name.firstName.trim() === '') return [];
+    const kind: DemoChatProfile['userType'] = userType;
+    return [{ ...contact, userType: kind }];
+  });
+  const fromDirectory = chatReady.map((contact) => ({
     contactCode: contact.contactCode,
-    userType: contact.userType === 'external' ? ('external' as const) : ('internal' as const),
+    userType: contact.userType,
     roleCode: contact.roleCode,
     roleName: roleName(contact.roleCode),
     name: { ...contact.name },
