@@ -8,6 +8,12 @@
  * server's own spellings ("extention", "object-nerwork") are kept as they are on the wire.
  */
 import {
+  ContactEmail,
+  ContactPhone,
+  ContactSocialNetwork,
+  ContactWebsite,
+} from '@modules/contact/api/contact';
+import {
   isJsonObject,
   numberOf,
   objectOf,
@@ -143,99 +149,16 @@ export const CompanyBusinessLinePage = {
 // ---------------------------------------------------------------------------------------------
 // The contact block.
 
-export type CompanyPhone = {
-  readonly object: string;
-  readonly type: string;
-  readonly countryCode: string;
-  readonly number: string;
-  /** Spelled so on the wire. */
-  readonly extention: string;
-};
-
-export const CompanyPhone = {
-  fromJson: (json: unknown): CompanyPhone => {
-    const object = objectOrEmpty(json);
-    return {
-      object: text(object, 'object'),
-      type: text(object, 'type'),
-      countryCode: text(object, 'countryCode'),
-      number: text(object, 'number'),
-      extention: text(object, 'extention'),
-    };
-  },
-  toJson: (phone: CompanyPhone): JsonObject => {
-    return {
-      object: phone.object,
-      type: phone.type,
-      countryCode: phone.countryCode,
-      number: phone.number,
-      extention: phone.extention,
-    };
-  },
-};
-
-export type CompanyEmail = {
-  readonly object: string;
-  readonly type: string;
-  readonly email: string;
-};
-
-export const CompanyEmail = {
-  fromJson: (json: unknown): CompanyEmail => {
-    const object = objectOrEmpty(json);
-    return {
-      object: text(object, 'object'),
-      type: text(object, 'type'),
-      email: text(object, 'email'),
-    };
-  },
-  toJson: (email: CompanyEmail): JsonObject => {
-    return { object: email.object, type: email.type, email: email.email };
-  },
-};
-
-export type CompanyWebsite = {
-  readonly object: string;
-  readonly type: string;
-  readonly link: string;
-};
-
-export const CompanyWebsite = {
-  fromJson: (json: unknown): CompanyWebsite => {
-    const object = objectOrEmpty(json);
-    return {
-      object: text(object, 'object'),
-      type: text(object, 'type'),
-      link: text(object, 'link'),
-    };
-  },
-  toJson: (website: CompanyWebsite): JsonObject => {
-    return { object: website.object, type: website.type, link: website.link };
-  },
-};
-
-export type CompanySocialNetwork = {
-  readonly object: string;
-  readonly type: string;
-  readonly link: string;
-  /** The country calling code of a WhatsApp number; "" for every other type. */
-  readonly data: string;
-};
-
-export const CompanySocialNetwork = {
-  fromJson: (json: unknown): CompanySocialNetwork => {
-    const object = objectOrEmpty(json);
-    return {
-      object: text(object, 'object'),
-      type: text(object, 'type'),
-      link: text(object, 'link'),
-      data: text(object, 'data'),
-    };
-  },
-  toJson: (network: CompanySocialNetwork): JsonObject => {
-    return { object: network.object, type: network.type, link: network.link, data: network.data };
-  },
-};
+// A company's phones, e-mails, web sites and social networks are the same entries a contact
+// holds, with the same wire spellings, so they are read and written by the contact's records.
+export type CompanyPhone = ContactPhone;
+export const CompanyPhone = ContactPhone;
+export type CompanyEmail = ContactEmail;
+export const CompanyEmail = ContactEmail;
+export type CompanyWebsite = ContactWebsite;
+export const CompanyWebsite = ContactWebsite;
+export type CompanySocialNetwork = ContactSocialNetwork;
+export const CompanySocialNetwork = ContactSocialNetwork;
 
 /** The `object` values the editors write; the server spells the network one "nerwork". */
 export const CompanyEntryObject = {
