@@ -148,7 +148,8 @@ function shellServices(
     ),
   ];
   const tail: ServiceDeclaration<unknown>[] = [
-    service(AppQuillDeltaCacheContext, () => new AppQuillDeltaCache(), { provided: false }),
+    // Provided: read-only rich texts keep their converted documents in it.
+    service(AppQuillDeltaCacheContext, () => new AppQuillDeltaCache()),
     service(
       AppImageCacheContext,
       // Decoded pictures fetched with the session's token leave memory with the session.

@@ -100,3 +100,5 @@ export class AppQuillDeltaCache {
 export const AppQuillDeltaCacheContext =
   createServiceContext<AppQuillDeltaCache>('AppQuillDeltaCache');
 export const useAppQuillDeltaCache = AppQuillDeltaCacheContext.use;
+/** Shared read-only views convert without a cache where none is provided (isolated tests). */
+export const useAppQuillDeltaCacheOptional = AppQuillDeltaCacheContext.useOptional;
