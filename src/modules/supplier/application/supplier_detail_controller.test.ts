@@ -1,0 +1,149 @@
+import { contactReply, failure, heldPlatform, makeSession, ok } from '../testing/supplier_fixtures';
+import { SupplierDetailController } from './supplier_detail_controller';
+
+const detail = (url: URL) => url.pathname.startsWith('/supplier/supplier/');
+const contact = (code: string) => (url: URL) => url.pathname === `/directory/contact/${code}`;
+
+function setup(code = 'SUP-DORSA01', session = makeSession()) {
+  const platform = heldPlatform();
+  const controller = new SupplierDetailController(platform.api, session, code);
+  const notified = jest.fn();
+  controller.addListener(notified);
+  const sentPaths = () => platform.requests.map((request) => new URL(request.url).pathname);
+  return { platform, controller, notified, sentPaths };
+}
+
+const dorsa = {
+  supplierCode: 'SUP-DORSA01',
+  userAssigning: ' CON-R ',
+  contacts: ['CON-A', ' CON-B', 'CON-A', '', '  ', 'CON-R', 'CON-C', 'CON-D'],
+};
+
+describe('SupplierDetailController', () => {
+  it.each([
+    ['a blank code', '  ', makeSession()],
+    ['no view right', 'SUP-1', makeSession(['directory.contact.view'])],
+  ])('sends nothing and never notifies with %s', async (_label, code, session) => {
+    const { platform, controller, notified } = setup(code, session);
+    await controller.initialize();
+    await controller.refresh();
+    expect(platform.requests).toHaveLength(0);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('loads the supplier, the responsible, then each related contact once, one at a time', async () => {
+    const { platform, controller, notified, sentPaths } = setup(' SUP-DORSA01 ');
+    const load = controller.initialize();
+    expect(controller.isLoading).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await platform.answer(detail, ok(dorsa));
+    const replies: [string, ReturnType<typeof ok>][] = [
+      ['CON-R', contactReply('CON-R', 'Ramiro')],
+      ['CON-A', contactReply('CON-A', 'Alma')],
+      ['CON-B', failure('N0002-C001-E0004:No existe el contacto', 404)],
+      ['CON-C', contactReply('CON-C', 'Ciro')],
+      ['CON-D', failure('S0500:Sin servicio')],
+    ];
+    for (const [code, reply] of replies) {
+      expect(platform.waiting).toHaveLength(1);
+      await platform.answer(contact(code), reply);
+    }
+    await load;
+    expect(sentPaths()).toEqual([
+      '/supplier/supplier/SUP-DORSA01',
+      '/directory/contact/CON-R',
+      '/directory/contact/CON-A',
+      '/directory/contact/CON-B',
+      '/directory/contact/CON-C',
+      '/directory/contact/CON-D',
+    ]);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(controller.supplier?.supplierCode).toBe('SUP-DORSA01');
+    expect(controller.responsibleContact?.contactCode).toBe('CON-R');
+    expect(controller.responsibleContactError).toBeNull();
+    expect(controller.relatedContacts.map((item) => item.contactCode)).toEqual(['CON-A', 'CON-C']);
+    expect(controller.relatedContactsError).toBe(
+      'No fue posible cargar 2 contacto(s): CON-B, CON-D',
+    );
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('names a responsible collaborator that could not be loaded and asks no contact without codes', async () => {
+    const { platform, controller } = setup();
+    const load = controller.initialize();
+    await platform.answer(
+      detail,
+      ok({ supplierCode: 'SUP-1', userAssigning: ' CON-R ', contacts: [] }),
+    );
+    await platform.answer(contact('CON-R'), failure('N0002-C001-E0004:No existe', 404));
+    await load;
+    expect(controller.responsibleContact).toBeNull();
+    expect(controller.responsibleContactError).toBe(
+      'No fue posible cargar el colaborador responsable: CON-R',
+    );
+    expect(controller.relatedContactsError).toBeNull();
+    expect(platform.requests).toHaveLength(2);
+  });
+
+  it('shows no responsible and no error when none is assigned', async () => {
+    const { platform, controller } = setup();
+    const load = controller.initialize();
+    await platform.answer(detail, ok({ supplierCode: 'SUP-1', userAssigning: '  ' }));
+    await load;
+    expect(controller.responsibleContact).toBeNull();
+    expect(controller.responsibleContactError).toBeNull();
+    expect(platform.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a failed reply',
+      failure('N0001-C001-E0004:No existe el proveedor', 404),
+      'N0001-C001-E0004:No existe el proveedor',
+    ],
+    ['an unreadable reply', ok({ billing: 'x' }), 'S0000-C000-E0000:'],
+  ])('ends %s with its text and the busy flag cleared', async (_label, reply, text) => {
+    const { platform, controller } = setup();
+    const load = controller.initialize();
+    await platform.answer(detail, reply);
+    await load;
+    expect(controller.isLoading).toBe(false);
+    expect(controller.supplier).toBeNull();
+    expect(controller.errorMessage).toContain(text);
+    expect(platform.requests).toHaveLength(1);
+  });
+
+  it('drops the results of a load that a refresh overtook', async () => {
+    const { platform, controller, sentPaths } = setup();
+    const first = controller.initialize();
+    await platform.answer(detail, ok({ supplierCode: 'SUP-OLD', userAssigning: 'CON-R' }));
+    const second = controller.refresh();
+    expect(controller.supplier).toBeNull();
+    await platform.answer(contact('CON-R'), contactReply('CON-R', 'Viejo'));
+    await first;
+    expect(controller.isLoading).toBe(true);
+    expect(controller.responsibleContact).toBeNull();
+    await platform.answer(detail, ok({ supplierCode: 'SUP-NEW', contacts: ['CON-A'] }));
+    await platform.answer(contact('CON-A'), contactReply('CON-A'));
+    await second;
+    expect(controller.supplier?.supplierCode).toBe('SUP-NEW');
+    expect(controller.responsibleContact).toBeNull();
+    expect(controller.relatedContacts.map((item) => item.contactCode)).toEqual(['CON-A']);
+    expect(sentPaths()).toHaveLength(4);
+  });
+
+  it('clears the old warnings when a retry succeeds', async () => {
+    const { platform, controller } = setup();
+    const first = controller.initialize();
+    await platform.answer(detail, ok({ supplierCode: 'SUP-1', contacts: ['CON-A'] }));
+    await platform.answer(contact('CON-A'), failure('S0500:Sin servicio'));
+    await first;
+    expect(controller.relatedContactsError).not.toBeNull();
+    const retry = controller.refresh();
+    await platform.answer(detail, ok({ supplierCode: 'SUP-1', contacts: ['CON-A'] }));
+    await platform.answer(contact('CON-A'), contactReply('CON-A'));
+    await retry;
+    expect(controller.relatedContactsError).toBeNull();
+    expect(controller.relatedContacts).toHaveLength(1);
+  });
+});
