@@ -1,28 +1,25 @@
 /**
- * The product records the inventory endpoints return: a product row with its billing data, a
- * page of products and the one-name reference of a category or brand.
+ * The product records the inventory endpoints return: a product row and the whole product with
+ * its company, the product's billing and tax data, a page of products and the one-name reference
+ * of a category or brand. Variants, prices, catalogues and the write bodies are in the sibling
+ * files.
  *
  * Reading is tolerant: a missing or mistyped key takes its default, so a reply always yields a
  * complete record.
  */
+import { type JsonObject } from '@core/networking/json';
 import {
-  isJsonObject,
-  numberOf,
-  objectsOf,
-  textForm,
-  wholeNumber,
-  type JsonObject,
-} from '@core/networking/json';
+  _boolValue,
+  _doubleOrNull,
+  _intValue,
+  _recordsOf as records,
+  _mapValue,
+  _stringValue,
+} from './inventory_readers';
 
-const objectOrEmpty = (json: unknown): JsonObject => (isJsonObject(json) ? json : {});
-const text = (json: JsonObject, key: string): string => textForm(json[key]);
-const integer = (json: JsonObject, key: string): number => wholeNumber(json[key]) ?? 0;
-/** A boolean as it is; otherwise true only for a text form that is "true" once trimmed. */
-const flag = (json: JsonObject, key: string): boolean => {
-  const value = json[key];
-  if (typeof value === 'boolean') return value;
-  return textForm(value).trim().toLowerCase() === 'true';
-};
+const text = (json: JsonObject, key: string): string => _stringValue(json[key]);
+const integer = (json: JsonObject, key: string): number => _intValue(json[key]);
+const flag = (json: JsonObject, key: string): boolean => _boolValue(json[key]);
 
 export type InventoryPaginationInfo = {
   readonly total: number;
@@ -33,7 +30,7 @@ export type InventoryPaginationInfo = {
 export const InventoryPaginationInfo = {
   empty: { total: 0, page: 1, perPage: 0 } as InventoryPaginationInfo,
   fromJson: (json: unknown): InventoryPaginationInfo => {
-    const object = objectOrEmpty(json);
+    const object = _mapValue(json);
     return {
       total: integer(object, 'total'),
       page: Math.max(1, integer(object, 'page')),
@@ -46,7 +43,7 @@ export type InventorySatReference = { readonly code: string; readonly descriptio
 
 export const InventorySatReference = {
   fromJson: (json: unknown): InventorySatReference => {
-    const object = objectOrEmpty(json);
+    const object = _mapValue(json);
     return { code: text(object, 'code'), description: text(object, 'description') };
   },
   toJson: (reference: InventorySatReference): JsonObject => {
@@ -64,7 +61,7 @@ export type InventoryProductTax = {
 
 export const InventoryProductTax = {
   fromJson: (json: unknown): InventoryProductTax => {
-    const object = objectOrEmpty(json);
+    const object = _mapValue(json);
     return {
       taxCode: text(object, 'taxCode'),
       rate: text(object, 'rate'),
@@ -75,7 +72,7 @@ export const InventoryProductTax = {
   },
   /** The value goes as a number when it reads as one ("16", "0.16"), else as its text. */
   toJson: (tax: InventoryProductTax): JsonObject => {
-    const number = tax.value.trim() === '' ? null : numberOf(tax.value);
+    const number = _doubleOrNull(tax.value);
     return {
       taxCode: tax.taxCode,
       rate: tax.rate,
@@ -96,16 +93,20 @@ export type InventoryProductBilling = {
 
 export const InventoryProductBilling = {
   fromJson: (json: unknown): InventoryProductBilling => {
-    const object = objectOrEmpty(json);
+    const object = _mapValue(json);
     return {
       canBeBilled: flag(object, 'canBeBilled'),
       productSat: InventorySatReference.fromJson(object.productSat),
       unitySat: InventorySatReference.fromJson(object.unitySat),
-      taxesTransferred: objectsOf(object.taxesTransferred).map(InventoryProductTax.fromJson),
-      taxesRetention: objectsOf(object.taxesRetention).map(InventoryProductTax.fromJson),
+      taxesTransferred: records(object.taxesTransferred, InventoryProductTax.fromJson),
+      taxesRetention: records(object.taxesRetention, InventoryProductTax.fromJson),
     };
   },
   empty: (): InventoryProductBilling => InventoryProductBilling.fromJson({}),
+  copyWith: (
+    billing: InventoryProductBilling,
+    changes: Partial<InventoryProductBilling>,
+  ): InventoryProductBilling => ({ ...billing, ...definedOnly(changes) }),
   toJson: (billing: InventoryProductBilling): JsonObject => {
     return {
       canBeBilled: billing.canBeBilled,
@@ -116,6 +117,13 @@ export const InventoryProductBilling = {
     };
   },
 };
+
+/** The fields given, without the ones passed as undefined, which keep their current value. */
+function definedOnly<T extends object>(changes: Partial<T>): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}
 
 /** One product or service as the list endpoints return it. */
 export type InventoryProductItem = {
@@ -146,7 +154,7 @@ export type InventoryProductItem = {
 
 export const InventoryProductItem = {
   fromJson: (json: unknown): InventoryProductItem => {
-    const object = objectOrEmpty(json);
+    const object = _mapValue(json);
     return {
       productCode: text(object, 'productCode'),
       workspace: text(object, 'workspace'),
@@ -172,6 +180,76 @@ export const InventoryProductItem = {
   },
 };
 
+/** The company a product belongs to, as the detail reply embeds it. */
+export type InventoryCompanyReference = {
+  readonly companyCode: string;
+  readonly tradeName: string;
+  /** An image address. */
+  readonly logo: string;
+  readonly resume: string;
+  readonly businesslineName: string;
+};
+
+export const InventoryCompanyReference = {
+  fromJson: (json: unknown): InventoryCompanyReference => {
+    const object = _mapValue(json);
+    return {
+      companyCode: text(object, 'companyCode'),
+      tradeName: text(object, 'tradeName'),
+      logo: text(object, 'logo'),
+      resume: text(object, 'resume'),
+      businesslineName: text(_mapValue(object.businessline), 'name'),
+    };
+  },
+  /** None for a blank company code, whatever else the object holds. */
+  maybeFromJson: (json: unknown): InventoryCompanyReference | null => {
+    const object = _mapValue(json);
+    return text(object, 'companyCode').trim() === ''
+      ? null
+      : InventoryCompanyReference.fromJson(object);
+  },
+  /** The business line, else the resume, else the code. */
+  subtitle: (reference: InventoryCompanyReference): string => {
+    const line = reference.businesslineName.trim();
+    if (line !== '') return line;
+    const resume = reference.resume.trim();
+    return resume !== '' ? resume : reference.companyCode;
+  },
+};
+
+/** A whole product: its row, plus the company it belongs to as the server resolved it. */
+export type InventoryProductDetail = InventoryProductItem & {
+  readonly companyReference: InventoryCompanyReference | null;
+  /** The server's explanation when it could not resolve the company. */
+  readonly companyReferenceError: string;
+};
+
+export const InventoryProductDetail = {
+  fromJson: (json: unknown): InventoryProductDetail => {
+    const object = _mapValue(json);
+    return {
+      ...InventoryProductItem.fromJson(object),
+      companyReference: InventoryCompanyReference.maybeFromJson(object.companyReference),
+      companyReferenceError: text(object, 'companyReferenceError'),
+    };
+  },
+  /** The starting record of a product not created yet. */
+  empty: (contactCode: string, workspace: string): InventoryProductDetail => ({
+    ...InventoryProductItem.fromJson({}),
+    productCode: 'new',
+    workspace,
+    contactCode,
+    type: 'product',
+    showPhisicalStore: true,
+    showVirtualStore: true,
+    companyReference: null,
+    companyReferenceError: '',
+  }),
+  /** Whether an item read as a product is a whole product (with its company reference). */
+  isDetail: (item: InventoryProductItem): item is InventoryProductDetail =>
+    'companyReference' in item && 'companyReferenceError' in item,
+};
+
 export type InventoryProductPage = {
   readonly pagination: InventoryPaginationInfo;
   readonly items: readonly InventoryProductItem[];
@@ -179,10 +257,10 @@ export type InventoryProductPage = {
 
 export const InventoryProductPage = {
   fromJson: (json: unknown): InventoryProductPage => {
-    const object = objectOrEmpty(json);
+    const object = _mapValue(json);
     return {
       pagination: InventoryPaginationInfo.fromJson(object.pagination),
-      items: objectsOf(object.items).map(InventoryProductItem.fromJson),
+      items: records(object.items, InventoryProductItem.fromJson),
     };
   },
 };
@@ -192,9 +270,9 @@ export type InventoryReferenceSummary = { readonly name: string };
 
 export const InventoryReferenceSummary = {
   category: (json: unknown): InventoryReferenceSummary => ({
-    name: text(objectOrEmpty(json), 'name'),
+    name: text(_mapValue(json), 'name'),
   }),
   brand: (json: unknown): InventoryReferenceSummary => ({
-    name: text(objectOrEmpty(json), 'name'),
+    name: text(_mapValue(json), 'name'),
   }),
 };

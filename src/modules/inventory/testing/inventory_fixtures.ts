@@ -1,0 +1,84 @@
+/** Fixtures of the inventory module's tests: a session and a platform that answers by route. */
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import type { LocalFiles } from '@core/platform/local_files';
+import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { SessionContext } from '@modules/security/api/session_context';
+import { InventoryApi } from '../infrastructure/inventory_api';
+
+export type InventorySessionOptions = {
+  contactCode?: string;
+  roleCode?: string;
+  workspace?: string;
+};
+
+export function inventorySession(
+  policies: readonly string[],
+  { contactCode = 'CON-ANA01', roleCode = '', workspace = 'WS-1' }: InventorySessionOptions = {},
+): SessionContext {
+  const session = SessionContext.fromBusinessResponse({
+    sessionCode: 'SES-1',
+    subscription: 'SUB-1',
+    authorization: 'tok-1',
+    account: 'demo',
+    workspace,
+    policies: [...policies],
+    user: {
+      userCode: 'USR-ANA01',
+      contactCode,
+      roleCode,
+      workspaces: [
+        { workspaceCode: 'WS-1', name: 'Ventas', state: 'active' },
+        { workspaceCode: 'WS-2', name: '', state: 'active' },
+      ],
+    },
+  });
+  if (!session) throw new Error('unreadable session');
+  return session;
+}
+
+export const ok = (businessResponse: unknown): FakeReply =>
+  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
+
+export const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+
+export type SentRequest = { url: URL; method: string; body: JsonObject | null };
+export type InventoryRoute = (request: SentRequest) => FakeReply | Promise<FakeReply> | undefined;
+
+/**
+ * A platform whose answer is the first route's that gives one (404 when none does); what was
+ * sent is kept in order, with JSON bodies parsed.
+ */
+export function inventoryPlatform(...routes: InventoryRoute[]) {
+  const sent: SentRequest[] = [];
+  const net = fakeFetch(async (request) => {
+    const entry: SentRequest = {
+      url: new URL(request.url),
+      method: request.method,
+      body: typeof request.body === 'string' ? (JSON.parse(request.body) as JsonObject) : null,
+    };
+    sent.push(entry);
+    for (const route of routes) {
+      const reply = await route(entry);
+      if (reply) return reply;
+    }
+    return failure('S0404:Sin ruta', 404);
+  });
+  const client = new ApiClient(environmentDefaults, { fetch: net.fetch, files: memoryFiles });
+  const lines = () => sent.map((r) => `${r.method} ${r.url.pathname}${r.url.search}`);
+  return { ...net, sent, lines, client, api: new InventoryApi(client) };
+}
+
+/** Every path but one under "missing/" reads as three bytes. */
+export const memoryFiles: LocalFiles = {
+  length: (path) => Promise.resolve(path.includes('missing/') ? null : 3),
+  readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])),
+};
+
+/** A route answering `reply` for one method and exact path. */
+export const on =
+  (method: string, path: string, reply: (request: SentRequest) => FakeReply): InventoryRoute =>
+  (request) =>
+    request.method === method && request.url.pathname === path ? reply(request) : undefined;
