@@ -1,6 +1,11 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import type { ModuleRegistration } from '@core/modules/module_registration';
+import { service, type ModuleRegistration } from '@core/modules/module_registration';
+import { ApiClientContext } from '@core/networking/api_client';
+import { SecureStoreContext } from '@core/storage/secure_store';
+import { ContactChatActionsFactoryContext } from '@modules/contact/api/contact';
 import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+
+import { connectContactChatActionsFactory } from './connect_contact_chat';
 
 const description = 'Chat, direct messaging, email y canales de contacto.';
 
@@ -28,4 +33,9 @@ export const connectModule: FeatureModule = Object.freeze({
 export const connectRegistration: ModuleRegistration = {
   id: 'connect',
   featureModules: [connectModule],
+  services: [
+    service(ContactChatActionsFactoryContext, (s) =>
+      connectContactChatActionsFactory(s.get(ApiClientContext), s.get(SecureStoreContext)),
+    ),
+  ],
 };

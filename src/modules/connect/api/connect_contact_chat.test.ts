@@ -1,0 +1,45 @@
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { MemorySecureStore } from '@core/storage/secure_store';
+import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { SessionContext } from '@modules/security/api/session_context';
+
+import { connectContactChatActionsFactory } from './connect_contact_chat';
+
+function session(contactCode: string, subscription = 'SUB-1'): SessionContext {
+  const value = SessionContext.fromBusinessResponse({
+    sessionCode: 'SES-1',
+    subscription,
+    authorization: 'tok-1',
+    account: 'demo',
+    user: { userCode: 'USR-1', contactCode },
+  });
+  if (!value) throw new Error('unreadable session');
+  return value;
+}
+
+describe('the contact screens’ chat factory', () => {
+  it('keys a refused text to the session’s own contact and subscription', async () => {
+    const { fetch, requests } = fakeFetch(() =>
+      jsonReply({ headerResponse: { statusCode: 503, descriptionCode: 'D503' } }, 503),
+    );
+    const client = new ApiClient(
+      { ...environmentDefaults, apiHost: 'api.example.test' },
+      { fetch },
+    );
+    const factory = connectContactChatActionsFactory(client, new MemorySecureStore());
+    const send = (value: SessionContext) =>
+      factory.create(value).sendExpressText('tok-1', 'CON-7', 'Hola');
+
+    // Each `create` is a fresh set of actions, as after a restart: only the stored keys carry over.
+    await send(session('CON-ANA01'));
+    await send(session('CON-ANA01'));
+    await send(session('CON-LUIS01'));
+    await send(session('CON-ANA01', 'SUB-2'));
+    const keys = requests.map(
+      (request) => (JSON.parse(String(request.body)) as { idempotencyKey: string }).idempotencyKey,
+    );
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
+});
