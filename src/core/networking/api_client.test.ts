@@ -370,6 +370,16 @@ describe('downloads', () => {
     ]);
   });
 
+  it('sends its query as the query string, not escaped into the path', async () => {
+    const { client, requests } = clientReplying({ status: 200, body: Uint8Array.from([1]) });
+    await client.getFile('/documents/file/public/DOC-1', {
+      queryParameters: { subscription: 'SUB-1 a&b' },
+    });
+    expect(requests[0]?.url).toBe(
+      'https://api.example.test/documents/file/public/DOC-1?subscription=SUB-1+a%26b',
+    );
+  });
+
   it.each([
     ['attachment; filename*=UTF-8\'\'a%20b.txt; filename="x.txt"', 'a b.txt'],
     ['attachment; filename="informe anual.pdf"', 'informe anual.pdf'],

@@ -115,9 +115,17 @@ export class ApiClient {
   /** A download keeps its own path: no size limit, the longer transfer time-out. */
   async getFile(
     path: string,
-    { authorization, timeoutMs }: { authorization?: string | null; timeoutMs?: number } = {},
+    {
+      authorization,
+      queryParameters,
+      timeoutMs,
+    }: {
+      authorization?: string | null;
+      queryParameters?: QueryParameters;
+      timeoutMs?: number;
+    } = {},
   ): Promise<ApiFileResponse> {
-    const url = this.url(path);
+    const url = this.url(path, queryParameters);
     if (url === null) return ApiFileResponse.connectionError('Invalid request path');
     const token = authorization ?? '';
     const headers: Record<string, string> = { accept: '*/*' };

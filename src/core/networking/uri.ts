@@ -55,3 +55,76 @@ function decodeComponent(segment: string): string {
     return segment;
   }
 }
+
+/**
+ * A URI reference split into its parts as written, for addresses that may be bare paths
+ * ("/a/b?c=1") as well as absolute ones. Absent parts are null, so "x?" and "x" differ.
+ */
+export type UriReference = {
+  scheme: string | null;
+  /** Everything between "//" and the path, user information and port included. */
+  authority: string | null;
+  userInfo: string | null;
+  /** The authority's host without port or user information, as written. */
+  host: string | null;
+  path: string;
+  query: string | null;
+  fragment: string | null;
+};
+
+const REFERENCE =
+  /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
+// Characters a URI may hold (RFC 3986), a "%" only as the start of an escape.
+const URI_CHARACTERS = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?#[\]]|%[0-9A-Fa-f]{2})*$/;
+const AUTHORITY = /^(?:([^@]*)@)?(\[[0-9A-Fa-f:.]+\]|[^:[\]]*)(?::([0-9]*))?$/;
+
+/**
+ * Reads a URI reference strictly: null for text holding blanks, control or other characters a
+ * URI cannot carry, a malformed escape, or an authority that is not host and port.
+ */
+export function parseUriReference(text: string): UriReference | null {
+  if (!URI_CHARACTERS.test(text)) return null;
+  const match = REFERENCE.exec(text);
+  if (!match) return null;
+  const authority = match[2] ?? null;
+  let userInfo: string | null = null;
+  let host: string | null = null;
+  if (authority !== null) {
+    const parts = AUTHORITY.exec(authority);
+    if (!parts) return null;
+    userInfo = parts[1] ?? null;
+    host = parts[2] ?? '';
+  }
+  return {
+    scheme: match[1] ?? null,
+    authority,
+    userInfo,
+    host,
+    path: match[3] ?? '',
+    query: match[4] ?? null,
+    fragment: match[5] ?? null,
+  };
+}
+
+/**
+ * The name and value of each parameter of a query, decoded, "+" read as a blank; empty pieces
+ * between "&" are skipped. Null when an escape does not decode.
+ */
+export function uriQueryPairs(query: string): [string, string][] | null {
+  const pairs: [string, string][] = [];
+  for (const piece of query.split('&')) {
+    if (piece === '') continue;
+    const equals = piece.indexOf('=');
+    const name = equals < 0 ? piece : piece.slice(0, equals);
+    const value = equals < 0 ? '' : piece.slice(equals + 1);
+    try {
+      pairs.push([
+        decodeURIComponent(name.replace(/\+/g, ' ')),
+        decodeURIComponent(value.replace(/\+/g, ' ')),
+      ]);
+    } catch {
+      return null;
+    }
+  }
+  return pairs;
+}

@@ -1,5 +1,11 @@
-import type { ApiClient, JsonEnvelope, QueryParameters } from '@core/networking/api_client';
+import {
+  UploadPreparationError,
+  type ApiClient,
+  type JsonEnvelope,
+  type QueryParameters,
+} from '@core/networking/api_client';
 import { ApiEnvelope } from '@core/networking/api_envelope';
+import { ApiFileResponse } from '@core/networking/api_file_response';
 import { apiPath } from '@core/networking/api_path';
 import { isJsonObject, type JsonObject } from '@core/networking/json';
 import { fillSecureRandom } from '@core/platform/secure_random';
@@ -15,6 +21,12 @@ import {
   ChatRoomSnapshot,
   ChatSession,
 } from '../domain/chat_room_models';
+import {
+  CHAT_UPLOAD_KINDS,
+  ChatRepositoryContextResult,
+  ChatRepositoryList,
+  ChatUploadResult,
+} from '../domain/chat_repository_models';
 import { ChatSendResult, ChatSettings } from '../domain/chat_settings_models';
 import {
   CHAT_AGENT_CODE,
@@ -183,6 +195,22 @@ function readOrNull<T>(value: unknown, read: (value: unknown) => T): T | null {
     if (error instanceof ConnectChatContractException) return null;
     throw error;
   }
+}
+
+/** A local file going into a topic's files. */
+export type ChatRepositoryUpload = {
+  readonly fileName: string;
+  readonly filePath: string;
+  /** "image", "file" or "audio". */
+  readonly kind: string;
+  readonly contentType: string;
+  readonly roomCode: string;
+  readonly sessionCode: string;
+};
+
+/** A download refused before it was sent, in the chat's local refusal form. */
+function localFileError(text: string): ApiFileResponse {
+  return new ApiFileResponse(400, `${CHAT_LOCAL_ERROR}${text}`, new Uint8Array(0), {});
 }
 
 /** What a send request needs besides the token. */
@@ -457,6 +485,107 @@ export class ConnectChatRepository {
     const room = _codeValue(roomCode, 'ROO');
     const topic = _codeValue(sessionCode, 'CSE');
     return apiPath`/connect/chat/${room}/session/${topic}/repository`;
+  }
+
+  /** One folder of a topic's files; the root when no parent is given. */
+  repositoryItems(
+    token: string,
+    parentCode: string,
+    roomCode: string,
+    sessionCode: string,
+  ): Promise<ApiEnvelope<ChatRepositoryList>> {
+    return this.guarded(async () => {
+      const path = this._repositoryPath(roomCode, sessionCode);
+      const query: Record<string, string> = {};
+      if (parentCode !== '') query.parentCode = _codeValue(parentCode, 'DOC');
+      return _parse(await this.get(token, `${path}/items`, query), (data) =>
+        ChatRepositoryList.fromJson(data),
+      );
+    });
+  }
+
+  /** The root of a topic's files. */
+  repositoryContext(
+    token: string,
+    roomCode: string,
+    sessionCode: string,
+  ): Promise<ApiEnvelope<ChatRepositoryContextResult>> {
+    return this.guarded(async () => {
+      const path = this._repositoryPath(roomCode, sessionCode);
+      return _parse(await this.get(token, `${path}/context`), (data) =>
+        ChatRepositoryContextResult.fromJson(data),
+      );
+    });
+  }
+
+  /**
+   * Uploads a picture, document or voice note into a topic's files; the reply must describe
+   * exactly that file in that topic before a message may point at it. A file that cannot be
+   * read is refused locally like any other bad input.
+   */
+  uploadRepositoryFile(
+    token: string,
+    upload: ChatRepositoryUpload,
+  ): Promise<ApiEnvelope<ChatUploadResult>> {
+    const { fileName, filePath, kind, contentType, roomCode, sessionCode } = upload;
+    if (!CHAT_UPLOAD_KINDS.includes(kind)) {
+      return Promise.resolve(_localError('Invalid chat upload kind'));
+    }
+    return this.guarded(async () => {
+      const path = this._repositoryPath(roomCode, sessionCode);
+      let envelope: JsonEnvelope;
+      try {
+        envelope = await this.client.uploadFile(`${path}/${kind}`, {
+          authorization: token,
+          fileName,
+          filePath,
+          contentType,
+        });
+      } catch (error) {
+        if (error instanceof UploadPreparationError) return _localError(error.message);
+        throw error;
+      }
+      return _parse(
+        envelope,
+        (data) =>
+          ChatUploadResult.fromRepositoryJson(data, contentType, kind, roomCode, sessionCode),
+        [201],
+      );
+    });
+  }
+
+  /** Downloads one file of a topic's files. */
+  downloadRepositoryItem(
+    token: string,
+    documentCode: string,
+    roomCode: string,
+    sessionCode: string,
+  ): Promise<ApiFileResponse> {
+    let path: string;
+    try {
+      const document = _codeValue(documentCode, 'DOC');
+      path = `${this._repositoryPath(roomCode, sessionCode)}${apiPath`/file/${document}`}`;
+    } catch (error) {
+      if (error instanceof ConnectChatContractException) {
+        return Promise.resolve(localFileError(error.message));
+      }
+      throw error;
+    }
+    return this.client.getFile(path, { authorization: token });
+  }
+
+  /**
+   * Downloads a canonical resource path (the resource policy's). The public-document form
+   * carries its subscription as a query, which goes out as the query string.
+   */
+  getProtectedFile(token: string, path: string): Promise<ApiFileResponse> {
+    const mark = path.indexOf('?');
+    if (mark < 0) return this.client.getFile(path, { authorization: token });
+    const queryParameters: Record<string, string> = {};
+    for (const [name, value] of new URLSearchParams(path.slice(mark + 1))) {
+      queryParameters[name] = value;
+    }
+    return this.client.getFile(path.slice(0, mark), { authorization: token, queryParameters });
   }
 
   /**

@@ -179,3 +179,125 @@ export function contractFailureOf(read: () => unknown): string | null {
     return error.message;
   }
 }
+
+/** The room files of topic CSE-1 of room ROO-1: scope "SUB-1:ROO-1:chat-section", root DOC-ROOT. */
+export const REPOSITORY_SCOPE = 'SUB-1:ROO-1:chat-section';
+export const REPOSITORY_ROOT = 'DOC-ROOT';
+export const REPOSITORY_FILE_PATH = '/connect/chat/ROO-1/session/CSE-1/repository/file';
+
+export function repositoryContextJson(overrides: Json = {}): Json {
+  return {
+    scopeType: 'subscription',
+    scopeCode: REPOSITORY_SCOPE,
+    view: 'active',
+    parentCode: REPOSITORY_ROOT,
+    rootCode: REPOSITORY_ROOT,
+    ...overrides,
+  };
+}
+
+export function repositoryItemJson(documentCode = 'DOC-1', overrides: Json = {}): Json {
+  return {
+    documentCode,
+    parentCode: REPOSITORY_ROOT,
+    scopeType: 'subscription',
+    scopeCode: REPOSITORY_SCOPE,
+    itemType: 'file',
+    name: 'informe.pdf',
+    normalizedName: 'informe.pdf',
+    extension: 'pdf',
+    mimeType: 'application/pdf',
+    size: 2048,
+    state: 'active',
+    downloads: 0,
+    lastAccess: 0,
+    itemsCount: 0,
+    isFavorite: false,
+    isShared: false,
+    hasShares: false,
+    sharePermission: '',
+    userCreated: 'USR-1',
+    private: true,
+    block: false,
+    creationDate: 10,
+    updateDate: 10,
+    permissions: {
+      download: true,
+      favorite: false,
+      rename: false,
+      move: false,
+      delete: false,
+      restore: false,
+      shareView: false,
+      shareCreate: false,
+      shareUpdate: false,
+    },
+    ...overrides,
+  };
+}
+
+export function repositoryFolderJson(documentCode = 'DOC-ROOT', overrides: Json = {}): Json {
+  return repositoryItemJson(documentCode, {
+    itemType: 'folder',
+    name: 'Archivos',
+    normalizedName: 'archivos',
+    extension: '',
+    mimeType: '',
+    size: 0,
+    ...overrides,
+  });
+}
+
+export function repositoryListJson(items: Json[] = [repositoryItemJson()], overrides: Json = {}) {
+  return {
+    context: repositoryContextJson(),
+    breadcrumb: [{ documentCode: REPOSITORY_ROOT, label: 'Archivos', itemType: 'folder' }],
+    socketGrants: [],
+    capacity: null,
+    permissions: { createFolder: false, uploadFile: true, moveHere: false },
+    items,
+    summary: { totalItems: items.length },
+    ...overrides,
+  };
+}
+
+export function repositoryContextResultJson(overrides: Json = {}): Json {
+  return {
+    context: repositoryContextJson(),
+    item: repositoryFolderJson(REPOSITORY_ROOT, { parentCode: REPOSITORY_ROOT }),
+    ...overrides,
+  };
+}
+
+/** The reply to an image upload of DOC-IMG into the root. */
+export function imageUploadJson(overrides: Json = {}, item: Json = {}): Json {
+  return {
+    resource: `${REPOSITORY_FILE_PATH}/DOC-IMG/preview`,
+    previewResource: `${REPOSITORY_FILE_PATH}/DOC-IMG/preview`,
+    item: repositoryItemJson('DOC-IMG', {
+      name: 'foto.png',
+      normalizedName: 'foto.png',
+      extension: 'png',
+      mimeType: 'image/png',
+      ...item,
+    }),
+    context: repositoryContextJson(),
+    ...overrides,
+  };
+}
+
+export function audioUploadJson(overrides: Json = {}, item: Json = {}): Json {
+  return {
+    resource: `${REPOSITORY_FILE_PATH}/DOC-AUD`,
+    previewResource: `${REPOSITORY_FILE_PATH}/DOC-AUD`,
+    item: {
+      documentCode: 'DOC-AUD',
+      mimeType: 'audio/mp4',
+      name: 'nota.m4a',
+      extension: 'm4a',
+      size: 4096,
+      ...item,
+    },
+    ...overrides,
+  };
+}
