@@ -79,14 +79,14 @@ export function normalizeLinkHref(value: unknown): string {
   return parseWebAddress(text) ?? '';
 }
 
-type TextSegment = { text: string; href?: string };
+export type AppTextSegment = { readonly text: string; readonly href?: string };
 
 /**
  * Plain text cut at its bare web addresses. An address ends before white space, "<", ">" or a
  * quote, and its trailing punctuation (a full stop ending the sentence) stays outside the link.
  */
-function splitWebAddresses(text: string): TextSegment[] {
-  const segments: TextSegment[] = [];
+export function splitWebAddresses(text: string): AppTextSegment[] {
+  const segments: AppTextSegment[] = [];
   let last = 0;
   for (const match of text.matchAll(WEB_ADDRESS)) {
     const address = match[0];

@@ -286,14 +286,33 @@ function useRichTextDocument(source: AppRichTextSource): AppQuillDocument {
 }
 
 /**
+ * Opens an address that a text's link already let through (an http(s) address) in another app,
+ * saying so in a snack bar when none takes it. Plain texts with tappable addresses share it.
+ */
+export function useOpenRichTextLink(): (href: string) => void {
+  const links = useExternalLinks();
+  const messenger = useAppSnackBar();
+  return useCallback(
+    (href: string) => {
+      void links.open(href).then(
+        (opened) => {
+          if (!opened) messenger.show(APP_RICH_TEXT_LINK_FAILED_MESSAGE, AppSnackBarType.error);
+        },
+        () => messenger.show(APP_RICH_TEXT_LINK_FAILED_MESSAGE, AppSnackBarType.error),
+      );
+    },
+    [links, messenger],
+  );
+}
+
+/**
  * Rich text as the server stores it, read-only. Links open in another app only when they are
  * http(s) addresses ("www." ones get "https://"); any other link is drawn as plain text.
  */
 export function AppRichTextView(props: AppRichTextViewProps) {
   const { style, linkStyle, containerStyle, testID } = props;
   const theme = useAppTheme();
-  const links = useExternalLinks();
-  const messenger = useAppSnackBar();
+  const onLink = useOpenRichTextLink();
   const document = useRichTextDocument(props);
   const lines = useMemo(() => appRichTextLines(document), [document]);
 
@@ -305,18 +324,6 @@ export function AppRichTextView(props: AppRichTextViewProps) {
     () => [{ color: theme.colors.primary, textDecorationLine: 'underline' }, linkStyle],
     [theme, linkStyle],
   );
-  const onLink = useCallback(
-    (href: string) => {
-      void links.open(href).then(
-        (opened) => {
-          if (!opened) messenger.show(APP_RICH_TEXT_LINK_FAILED_MESSAGE, AppSnackBarType.error);
-        },
-        () => messenger.show(APP_RICH_TEXT_LINK_FAILED_MESSAGE, AppSnackBarType.error),
-      );
-    },
-    [links, messenger],
-  );
-
   return (
     <View style={containerStyle} testID={testID}>
       {lines.map((line, index) => (
