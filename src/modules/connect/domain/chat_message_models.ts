@@ -387,7 +387,7 @@ export const ChatMessageWindow = {
 
 /** Which of two reports of one message's delivery stands: a later one, or an equal-time one
  * that moves the counters forward. */
-function laterDelivery(known: ChatProviderDelivery, incoming: ChatProviderDelivery) {
+export function laterDelivery(known: ChatProviderDelivery, incoming: ChatProviderDelivery) {
   if (incoming.updateDate !== known.updateDate) {
     return incoming.updateDate > known.updateDate ? incoming : known;
   }

@@ -1,0 +1,168 @@
+/**
+ * One opened room as the chat screen sees it: its phase, the room, its topics, each topic's
+ * loaded messages with their paging flags and error, the agent's turns and the loading flags.
+ * A state is never changed in place; `copyWith` makes the next one and shares every part that
+ * did not change (a topic's messages are a structure-sharing list), so a realtime event costs
+ * the same in a topic of 50 messages as in one of 50,000.
+ */
+import type { ChatAgentTurn } from '../domain/chat_agent_turn_models';
+import { ConnectRoomPhase } from '../domain/chat_enumerations';
+import type { ChatMessage } from '../domain/chat_message_models';
+import type { ChatRoom, ChatSession } from '../domain/chat_room_models';
+import { ChatMessageList } from './chat_message_list';
+
+const NO_SESSIONS: readonly ChatSession[] = Object.freeze([]);
+const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);
+const emptyMap = <K, V>(): ReadonlyMap<K, V> => new Map<K, V>();
+
+export type ConnectRoomStateFields = {
+  readonly phase: ConnectRoomPhase;
+  readonly room: ChatRoom | null;
+  readonly sessions: readonly ChatSession[];
+  readonly activeSession: ChatSession | null;
+  /** Topic code to its loaded window, in canonical order. */
+  readonly messages: ReadonlyMap<string, ChatMessageList>;
+  readonly hasBefore: ReadonlyMap<string, boolean>;
+  readonly hasAfter: ReadonlyMap<string, boolean>;
+  readonly messageErrors: ReadonlyMap<string, string>;
+  /** The active topic's agent turns by message code. */
+  readonly turns: ReadonlyMap<string, ChatAgentTurn>;
+  readonly loadingOlder: boolean;
+  readonly loadingNewer: boolean;
+  readonly loadingSessions: boolean;
+  readonly roomError: string;
+  readonly sessionError: string;
+  readonly focusMessageCode: string;
+};
+
+/** Every field but the room code may change; an `activeSession` of null sets none. */
+export type ConnectRoomStateChanges = Partial<ConnectRoomStateFields>;
+
+export class ConnectRoomState implements ConnectRoomStateFields {
+  readonly phase: ConnectRoomPhase;
+  readonly room: ChatRoom | null;
+  readonly sessions: readonly ChatSession[];
+  readonly activeSession: ChatSession | null;
+  readonly messages: ReadonlyMap<string, ChatMessageList>;
+  readonly hasBefore: ReadonlyMap<string, boolean>;
+  readonly hasAfter: ReadonlyMap<string, boolean>;
+  readonly messageErrors: ReadonlyMap<string, string>;
+  readonly turns: ReadonlyMap<string, ChatAgentTurn>;
+  readonly loadingOlder: boolean;
+  readonly loadingNewer: boolean;
+  readonly loadingSessions: boolean;
+  readonly roomError: string;
+  readonly sessionError: string;
+  readonly focusMessageCode: string;
+
+  private constructor(
+    readonly roomCode: string,
+    fields: ConnectRoomStateFields,
+  ) {
+    this.phase = fields.phase;
+    this.room = fields.room;
+    this.sessions = Object.isFrozen(fields.sessions)
+      ? fields.sessions
+      : Object.freeze([...fields.sessions]);
+    this.activeSession = fields.activeSession;
+    this.messages = fields.messages;
+    this.hasBefore = fields.hasBefore;
+    this.hasAfter = fields.hasAfter;
+    this.messageErrors = fields.messageErrors;
+    this.turns = fields.turns;
+    this.loadingOlder = fields.loadingOlder;
+    this.loadingNewer = fields.loadingNewer;
+    this.loadingSessions = fields.loadingSessions;
+    this.roomError = fields.roomError;
+    this.sessionError = fields.sessionError;
+    this.focusMessageCode = fields.focusMessageCode;
+    Object.freeze(this);
+  }
+
+  static empty(roomCode: string): ConnectRoomState {
+    return new ConnectRoomState(roomCode, {
+      phase: ConnectRoomPhase.idle,
+      room: null,
+      sessions: NO_SESSIONS,
+      activeSession: null,
+      messages: emptyMap(),
+      hasBefore: emptyMap(),
+      hasAfter: emptyMap(),
+      messageErrors: emptyMap(),
+      turns: emptyMap(),
+      loadingOlder: false,
+      loadingNewer: false,
+      loadingSessions: false,
+      roomError: '',
+      sessionError: '',
+      focusMessageCode: '',
+    });
+  }
+
+  /**
+   * The next state. Maps handed in become the state's own: callers build a new map for a
+   * change and never touch it afterwards, so states can share the ones that did not change.
+   */
+  copyWith(changes: ConnectRoomStateChanges): ConnectRoomState {
+    return new ConnectRoomState(this.roomCode, {
+      phase: changes.phase ?? this.phase,
+      room: changes.room === undefined ? this.room : changes.room,
+      sessions: changes.sessions ?? this.sessions,
+      // Omitted keeps the topic; an explicit null closes it.
+      activeSession:
+        changes.activeSession === undefined ? this.activeSession : changes.activeSession,
+      messages: changes.messages ?? this.messages,
+      hasBefore: changes.hasBefore ?? this.hasBefore,
+      hasAfter: changes.hasAfter ?? this.hasAfter,
+      messageErrors: changes.messageErrors ?? this.messageErrors,
+      turns: changes.turns ?? this.turns,
+      loadingOlder: changes.loadingOlder ?? this.loadingOlder,
+      loadingNewer: changes.loadingNewer ?? this.loadingNewer,
+      loadingSessions: changes.loadingSessions ?? this.loadingSessions,
+      roomError: changes.roomError ?? this.roomError,
+      sessionError: changes.sessionError ?? this.sessionError,
+      focusMessageCode: changes.focusMessageCode ?? this.focusMessageCode,
+    });
+  }
+
+  /** The loaded window of a topic, empty when none is held. */
+  messageList(sessionCode: string): ChatMessageList {
+    return this.messages.get(sessionCode) ?? ChatMessageList.empty;
+  }
+
+  /** The active topic's messages in canonical order, one frozen array per version. */
+  get activeMessages(): readonly ChatMessage[] {
+    const topic = this.activeSession?.sessionCode;
+    return topic === undefined ? NO_MESSAGES : this.messageList(topic).items;
+  }
+
+  get activeHasBefore(): boolean {
+    const topic = this.activeSession?.sessionCode;
+    return topic !== undefined && this.hasBefore.get(topic) === true;
+  }
+
+  get activeHasAfter(): boolean {
+    const topic = this.activeSession?.sessionCode;
+    return topic !== undefined && this.hasAfter.get(topic) === true;
+  }
+
+  get activeMessageError(): string {
+    const topic = this.activeSession?.sessionCode;
+    return topic === undefined ? '' : (this.messageErrors.get(topic) ?? '');
+  }
+}
+
+/** A copy of the map with one entry set. */
+export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  const next = new Map(map);
+  next.set(key, value);
+  return next;
+}
+
+/** A copy of the map without one entry; the map itself when it has none. */
+export function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  if (!map.has(key)) return map;
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+}
