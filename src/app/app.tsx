@@ -7,7 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppEnvironment } from '@core/config/app_environment';
 import { AppLocaleContext, applyDocumentLocale, deviceLocale } from '@core/config/app_locale';
-import { UNKNOWN_ROUTE_SCREEN, type RouteParams } from '@core/routing/app_navigator';
+import {
+  APP_PAGE_SCREEN,
+  UNKNOWN_ROUTE_SCREEN,
+  type RouteParams,
+} from '@core/routing/app_navigator';
+import { AppPageFrame } from '@core/routing/app_page';
 import { type RoutePage } from '@core/routing/app_router';
 import { useListenable } from '@core/state/controller_hooks';
 import { homeModule } from '@modules/home/api/home_module';
@@ -81,6 +86,32 @@ function routeScreen(page: RoutePage, services: AppServices) {
   return RouteScreen;
 }
 
+/**
+ * Draws the page a screen pushed with `pushPage`, under the guard of the module whose route it
+ * keeps. A page whose entry has gone (an address restored by the browser) draws nothing: the
+ * stack it belonged to is gone with it.
+ */
+function builtPageScreen(services: AppServices) {
+  function BuiltPageScreen({
+    route,
+  }: {
+    route: RouteProp<Record<string, RouteParams | undefined>>;
+  }) {
+    const page = services.navigator.pageFor(route.params);
+    if (!page) return null;
+    const module = services.router.pageFor(page.route).module;
+    return (
+      <AuthGuard module={module}>
+        <AppPageFrame navigator={services.navigator} routeKey={route.key}>
+          {page.render()}
+        </AppPageFrame>
+      </AuthGuard>
+    );
+  }
+  BuiltPageScreen.displayName = 'Route(page)';
+  return BuiltPageScreen;
+}
+
 function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppProps['warmup'] }) {
   const scheme = useColorScheme();
   const dark = scheme === 'dark';
@@ -121,6 +152,7 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
         component: routeScreen(page, services),
       })),
       { name: UNKNOWN_ROUTE_SCREEN, component: routeScreen(router.unknown, services) },
+      { name: APP_PAGE_SCREEN, component: builtPageScreen(services) },
     ],
     [router, services],
   );

@@ -11,11 +11,25 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 
 import { createServiceContext } from '../services/service_context';
 
 /** The registered screen that shows "Route not found" for any other name. */
 export const UNKNOWN_ROUTE_SCREEN = '__unknown_route__';
+/** The registered screen that draws a page a screen built in place (`pushPage`). */
+export const APP_PAGE_SCREEN = '__app_page__';
+
+/**
+ * A page built by the screen that opens it rather than looked up by route name: it draws what
+ * `render` gives, and the browser address and the bottom bar stay on `route`, its module's.
+ */
+export type AppPageEntry = {
+  readonly route: string;
+  readonly render: () => ReactNode;
+  /** Settles the push with the page's value; only the first call counts. */
+  readonly settle: (value: unknown) => void;
+};
 
 export type RouteParams = { argsKey: string; routeName?: string };
 export type RouteEntry = {
@@ -31,6 +45,7 @@ type RouteSpec = { name: string; params: RouteParams };
 export class AppNavigator {
   readonly ref = createNavigationContainerRef<ParamList>();
   private readonly argumentsByKey = new Map<string, unknown>();
+  private readonly pages = new Map<string, AppPageEntry>();
   private readonly listeners = new Set<RouteListener>();
   private nextKey = 0;
 
@@ -69,6 +84,48 @@ export class AppNavigator {
   /** The arguments a route was opened with. */
   argumentsFor(params: RouteParams | undefined): unknown {
     return params ? this.argumentsByKey.get(params.argsKey) : undefined;
+  }
+
+  /** The page a route of `APP_PAGE_SCREEN` draws, or null once it has left the stack. */
+  pageFor(params: RouteParams | undefined): AppPageEntry | null {
+    return params ? (this.pages.get(params.argsKey) ?? null) : null;
+  }
+
+  /**
+   * Pushes a page built in place (see `AppPageScope` for the controller it owns). Resolves with
+   * the value the page closes with (`closePage`), or null when it leaves any other way (a back
+   * action, a reset of the stack) or cannot be pushed.
+   */
+  pushPage<T>(route: string, render: () => ReactNode): Promise<T | null> {
+    if (!this.ref.isReady()) return Promise.resolve(null);
+    return new Promise<T | null>((resolve) => {
+      const argsKey = `page-${this.nextKey++}`;
+      let settled = false;
+      this.pages.set(argsKey, {
+        route,
+        render,
+        settle: (value) => {
+          if (settled) return;
+          settled = true;
+          resolve(value as T | null);
+        },
+      });
+      this.ref.dispatch(StackActions.push(APP_PAGE_SCREEN, { argsKey, routeName: route }));
+    });
+  }
+
+  /** Closes the page of that route key with its value: the push resolves with it. */
+  closePage(routeKey: string, value: unknown): void {
+    const route = this.ref.isReady()
+      ? this.ref.getRootState()?.routes.find((entry) => entry.key === routeKey)
+      : undefined;
+    const params = route?.params as RouteParams | undefined;
+    const page = this.pageFor(params);
+    if (!route || !page) return;
+    page.settle(value);
+    const state = this.ref.getRootState();
+    if (state?.routes[state.index]?.key === routeKey) this.ref.dispatch(StackActions.pop());
+    else this.ref.dispatch({ ...CommonActions.goBack(), source: routeKey });
   }
 
   push(name: string, args?: unknown): boolean {
@@ -146,6 +203,11 @@ export class AppNavigator {
     // Arguments of routes that left the stack are let go.
     for (const key of [...this.argumentsByKey.keys()])
       if (!live.has(key)) this.argumentsByKey.delete(key);
+    for (const [key, page] of [...this.pages]) {
+      if (live.has(key)) continue;
+      this.pages.delete(key);
+      page.settle(null);
+    }
     for (const listener of [...this.listeners]) listener(routes);
   };
 

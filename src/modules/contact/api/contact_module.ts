@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { ContactScreen } from '../presentation/screens/contact_screen';
 
 const description = 'Contactos registrados, organigrama y medios de contacto.';
 
@@ -10,7 +10,7 @@ export const contactModule: FeatureModule = Object.freeze({
   route: '/contact',
   icon: 'contacts_outlined',
   description,
-  screen: moduleOverviewScreen('contact'),
+  screen: ContactScreen,
   order: 5,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -1,0 +1,303 @@
+/**
+ * A contact's page: the read-only summary of the contact with its request and chat actions.
+ * Whoever opens it owns its `ContactDetailController` (the directory through a page of its own,
+ * the profile screen for the user's own contact); the page only observes it.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import type { AppNavigator } from '@core/routing/app_navigator';
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { AppPageScope, useAppPageClose } from '@core/routing/app_page';
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import type {
+  ContactChatActionsFactory,
+  ContactChatRoomReference,
+} from '../../api/contact_chat_actions';
+import type { ContactController } from '../../application/contact_controller';
+import { ContactDetailController } from '../../application/contact_detail_controller';
+import { ContactName } from '../../domain/contact_models';
+import { ContactDetailSummaryView } from '../widgets/contact_detail_summary_view';
+import { ContactQuickMessageSheet } from '../widgets/contact_quick_message_sheet';
+import { ContactErrorState, ContactLoadingState } from '../widgets/contact_status_cards';
+
+export const CONNECT_ROUTE = '/connect';
+
+export const ContactRequestSuccessTexts = {
+  request: 'Solicitud de contacto enviada.',
+  cancel: 'Solicitud de contacto cancelada.',
+  accept: 'Solicitud de contacto aceptada.',
+  reject: 'Solicitud de contacto rechazada.',
+} as const;
+export const REQUEST_UPDATE_FAILED = 'No fue posible actualizar la solicitud de contacto.';
+export const ROOM_FAILED = 'No fue posible crear la conversación.';
+
+/** The arguments the chat's route reads as "open this room". */
+export function connectRoomArguments(room: ContactChatRoomReference) {
+  return { roomCode: room.roomCode, sessionCode: '' };
+}
+
+export type ContactDetailScreenConfig = {
+  readonly title: string;
+  readonly shellRoute: string;
+  readonly showBackButton: boolean;
+  readonly useContactNameAsTitle: boolean;
+  readonly editLabel: string;
+  readonly saveLabel: string;
+  readonly successMessage: string;
+  readonly failureMessage: string;
+  readonly showAssignedCompanies: boolean;
+  readonly profileMode: boolean;
+  readonly onSaved?: () => Promise<void>;
+};
+
+export function directoryDetailConfig(title: string): ContactDetailScreenConfig {
+  return {
+    title,
+    shellRoute: '/contact',
+    showBackButton: true,
+    useContactNameAsTitle: true,
+    editLabel: 'Editar contacto',
+    saveLabel: 'Guardar',
+    successMessage: 'Contacto actualizado correctamente.',
+    failureMessage: 'No fue posible guardar el contacto.',
+    showAssignedCompanies: true,
+    profileMode: false,
+  };
+}
+
+/** Pushes a contact's page with a controller of its own, made and disposed with the page. */
+export function openContactDetail(
+  navigator: AppNavigator,
+  directory: ContactController,
+  chatFactory: ContactChatActionsFactory | null,
+  contactCode: string,
+  title: string,
+): void {
+  void navigator.pushPage<boolean>('/contact', () => (
+    <AppPageScope
+      create={() =>
+        new ContactDetailController(directory.api, contactCode, directory.session, {
+          connectActions: chatFactory?.create(directory.session),
+        })
+      }
+      initialize={(controller) => controller.initialize()}
+    >
+      {(controller) => (
+        <ContactDetailScreen controller={controller} config={directoryDetailConfig(title)} />
+      )}
+    </AppPageScope>
+  ));
+}
+
+/** True while the component is mounted: late results are dropped without a message. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function ContactDetailScreen({
+  controller,
+  config,
+}: {
+  controller: ContactDetailController;
+  config: ContactDetailScreenConfig;
+}) {
+  const theme = useAppTheme();
+  const navigator = useOptionalAppNavigator();
+  const close = useAppPageClose<boolean | null>();
+  const snackBar = useAppSnackBar();
+  const mounted = useMounted();
+  const [quickMessage, setQuickMessage] = useState(false);
+
+  const detail = useListenable(controller, (c) => c.detail);
+  const isLoading = useListenable(controller, (c) => c.isLoading);
+  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const viewSettings = useListenable(controller, (c) => c.viewSettings);
+  const isRequestProfile = useListenable(controller, (c) => c.isRequestProfile);
+  const assignedCompanies = useListenable(controller, (c) => c.assignedCompanies);
+  const loadingCompanies = useListenable(controller, (c) => c.isLoadingAssignedCompanies);
+  const companiesError = useListenable(controller, (c) => c.assignedCompaniesError);
+  const jobLabel = useListenable(controller, (c) => c.contactJobLabel);
+  const departmentLabel = useListenable(controller, (c) => c.contactDepartmentLabel);
+  const canCreateChatRoom = useListenable(controller, (c) => c.canCreateChatRoom);
+  const chatBusy = useListenable(controller, (c) => c.isCreatingChatRoom || c.isSendingExpressText);
+  const loadingRequest = useListenable(controller, (c) => c.isLoadingContactRequest);
+  const updatingRequest = useListenable(controller, (c) => c.isUpdatingContactRequest);
+  const requestError = useListenable(controller, (c) => c.contactRequestError);
+  const canRequest = useListenable(controller, (c) => c.canRequestContact);
+  const canCancel = useListenable(controller, (c) => c.canCancelContactRequest);
+  const canAccept = useListenable(controller, (c) => c.canAcceptContactRequest);
+
+  const runRequestAction = useCallback(
+    async (action: () => Promise<boolean>, successText: string) => {
+      const done = await action();
+      if (!mounted.current) return;
+      if (done) snackBar.show(successText, AppSnackBarType.success);
+      else
+        snackBar.show(
+          controller.contactRequestError ?? REQUEST_UPDATE_FAILED,
+          AppSnackBarType.error,
+        );
+    },
+    [controller, mounted, snackBar],
+  );
+
+  const createRoom = useCallback(async () => {
+    const room = await controller.createChatRoom();
+    if (!mounted.current) return;
+    if (room === null) {
+      snackBar.show(controller.chatError ?? ROOM_FAILED, AppSnackBarType.error);
+      return;
+    }
+    navigator?.push(CONNECT_ROUTE, connectRoomArguments(room));
+  }, [controller, mounted, navigator, snackBar]);
+
+  const fullName = detail ? ContactName.fullName(detail.name) : '';
+  const title = config.useContactNameAsTitle && fullName !== '' ? fullName : config.title;
+  const leading = config.showBackButton ? (
+    <IconButton
+      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
+      accessibilityLabel="Contactos"
+      onPress={() => close(null)}
+      style={styles.back}
+    />
+  ) : undefined;
+
+  let body;
+  if (isLoading && !detail) body = <ContactLoadingState />;
+  else if (errorMessage !== null && !detail) {
+    body = (
+      <ContactErrorState
+        title={
+          controller.ownProfile
+            ? 'No fue posible cargar el perfil'
+            : 'No fue posible cargar contactos'
+        }
+        message={errorMessage}
+        onRetry={() => void controller.refresh()}
+      />
+    );
+  } else if (!detail) {
+    body = (
+      <View style={[theme.components.card, styles.empty]}>
+        <AppIcon name="person_off_outlined" size={40} color={theme.colors.onSurfaceVariant} />
+        <Text style={styles.emptyText}>Contacto no disponible</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ContactDetailSummaryView
+        detail={detail}
+        authorization={controller.session.authorization}
+        viewSettings={viewSettings}
+        isRequestProfile={isRequestProfile}
+        assignedCompanies={assignedCompanies}
+        isLoadingAssignedCompanies={loadingCompanies}
+        assignedCompaniesError={companiesError}
+        onRetryAssignedCompanies={() => void controller.loadAssignedCompanies()}
+        // A company's own page joins with the company module's detail; until then a tap opens
+        // nothing rather than a page without content.
+        onOpenAssignedCompany={undefined}
+        showAssignedCompanies={config.showAssignedCompanies}
+        jobLabel={jobLabel}
+        departmentLabel={departmentLabel}
+        canCreateChatRoom={canCreateChatRoom}
+        chatBusy={chatBusy}
+        onContact={() => void createRoom()}
+        onQuickMessage={() => setQuickMessage(true)}
+        contactRequestsEnabled={!controller.ownProfile && viewSettings.contactRequests}
+        isLoadingContactRequest={loadingRequest}
+        isUpdatingContactRequest={updatingRequest}
+        contactRequestError={requestError}
+        canRequestContact={canRequest}
+        canCancelContactRequest={canCancel}
+        canAcceptContactRequest={canAccept}
+        canRejectContactRequest={canAccept}
+        onRequestContact={() =>
+          void runRequestAction(
+            () => controller.requestContact(),
+            ContactRequestSuccessTexts.request,
+          )
+        }
+        onCancelContactRequest={() =>
+          void runRequestAction(
+            () => controller.cancelContactRequest(),
+            ContactRequestSuccessTexts.cancel,
+          )
+        }
+        onAcceptContactRequest={() =>
+          void runRequestAction(
+            () => controller.acceptContactRequest(),
+            ContactRequestSuccessTexts.accept,
+          )
+        }
+        onRejectContactRequest={() =>
+          void runRequestAction(
+            () => controller.rejectContactRequest(),
+            ContactRequestSuccessTexts.reject,
+          )
+        }
+      />
+    );
+  }
+
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = () => {
+    setRefreshing(true);
+    const done = () => {
+      if (mounted.current) setRefreshing(false);
+    };
+    controller.refresh().then(done, done);
+  };
+
+  return (
+    <ModuleShellScaffold route={config.shellRoute} navVisible={false}>
+      <ScrollView
+        testID="contact-detail"
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={pull}
+            colors={[theme.colors.primary]}
+          />
+        }
+      >
+        <ModuleContentHeader title={title} leading={leading} singleRow={config.profileMode} />
+        {body}
+      </ScrollView>
+      {quickMessage ? (
+        <ContactQuickMessageSheet
+          send={(text) => controller.sendExpressText(text)}
+          chatError={() => controller.chatError}
+          announce={(message) => {
+            if (mounted.current) snackBar.show(message, AppSnackBarType.success);
+          }}
+          onOpenConversation={() => void createRoom()}
+          onClose={() => setQuickMessage(false)}
+        />
+      ) : null}
+    </ModuleShellScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  back: { margin: 0, width: 48, height: 48 },
+  empty: { padding: 24, alignItems: 'center', gap: 10 },
+  emptyText: { fontSize: 18, fontWeight: '800' },
+});

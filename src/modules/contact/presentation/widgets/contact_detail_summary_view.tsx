@@ -1,0 +1,465 @@
+/**
+ * One contact, read-only: the header card (banner, round picture, name, job, department,
+ * biography, chat buttons, request actions), then the assigned companies, the contact data and
+ * the address, each only when the tenant shows it and there is something to show.
+ */
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
+import {
+  ProfileAssignedCompaniesSummaryCard,
+  type ProfileAssignedCompanyRowData,
+} from '@shared/ui/widgets/profile/profile_assigned_companies_summary_card';
+import {
+  openProfileEmail,
+  openProfilePhoneCall,
+  openProfileWebsite,
+  profileCommunicationLogoForType,
+  profilePhoneDisplayValue,
+  profileSocialNetworkAction,
+  ProfileCommunicationSummaryCard,
+  type ProfileCommunicationSummaryRowData,
+} from '@shared/ui/widgets/profile/profile_communication_summary_card';
+import { ProfileLocationSummaryCard } from '@shared/ui/widgets/profile/profile_location_summary_card';
+import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
+import type {
+  ContactAssignedCompany,
+  ContactDataViewSettings,
+  ContactViewSettings,
+} from '../../domain/contact_catalog_models';
+import {
+  ContactName,
+  type ContactAddress,
+  type ContactCommunication,
+  type ContactDetail,
+  type ContactSocialNetwork,
+} from '../../domain/contact_models';
+import { ContactAvatar, contactImageAddress, contactImageHeaders } from './contact_avatar';
+import { ContactHeroFallback } from './contact_hero_fallback';
+import {
+  ContactBio,
+  ContactChatButtons,
+  ContactRequestActions,
+  type ContactRequestActionsProps,
+} from './contact_header_parts';
+
+const blank = (text: string) => text.trim() === '';
+
+/** The address on one line; its description, else "Sin dirección registrada", without parts. */
+export function contactAddressSummary(address: ContactAddress): string {
+  const parts: string[] = [];
+  if (!blank(address.street)) {
+    let street = `${address.street.trim()} ${address.outdoorNumber.trim()}`;
+    if (!blank(address.interiorNumber)) street += ` Int. ${address.interiorNumber.trim()}`;
+    parts.push(street.trim());
+  }
+  for (const part of [address.neighbourhood, address.municipality, address.entity]) {
+    if (!blank(part)) parts.push(part.trim());
+  }
+  if (!blank(address.postalCode)) parts.push(`CP ${address.postalCode.trim()}`);
+  if (!blank(address.country)) parts.push(address.country.trim());
+  if (parts.length > 0) return parts.join(', ');
+  return blank(address.description) ? 'Sin dirección registrada' : address.description.trim();
+}
+
+/** The numbers alone make no address: there must be a place or a point on the map. */
+export function hasVisibleContactAddress(address: ContactAddress): boolean {
+  return (
+    [
+      address.description,
+      address.street,
+      address.neighbourhood,
+      address.municipality,
+      address.entity,
+      address.postalCode,
+      address.country,
+    ].some((part) => !blank(part)) || address.location.active
+  );
+}
+
+export function socialNetworkValue(network: ContactSocialNetwork): string {
+  return blank(network.link) ? network.data.trim() : network.link.trim();
+}
+
+export function contactCommunicationRows(
+  contact: ContactCommunication,
+  contactData: ContactDataViewSettings,
+): ProfileCommunicationSummaryRowData[] {
+  const rows: ProfileCommunicationSummaryRowData[] = [];
+  const labelOr = (type: string, fallback: string) => (blank(type) ? fallback : type.trim());
+  if (contactData.phones) {
+    for (const phone of contact.phones) {
+      if (blank(phone.number)) continue;
+      rows.push({
+        logo: profileCommunicationLogoForType('phone', 'Teléfono'),
+        label: labelOr(phone.type, 'Teléfono'),
+        value: profilePhoneDisplayValue(phone.countryCode, phone.number, phone.extention),
+        onTap: () => openProfilePhoneCall(phone.countryCode, phone.number),
+      });
+    }
+  }
+  if (contactData.emails) {
+    for (const email of contact.emails) {
+      if (blank(email.email)) continue;
+      rows.push({
+        logo: profileCommunicationLogoForType('email', 'Correo'),
+        label: labelOr(email.type, 'Correo'),
+        value: email.email,
+        onTap: () => openProfileEmail(email.email),
+      });
+    }
+  }
+  if (contactData.websites) {
+    for (const website of contact.webSite) {
+      if (blank(website.link)) continue;
+      rows.push({
+        logo: profileCommunicationLogoForType('website', 'Sitio web'),
+        label: labelOr(website.type, 'Sitio web'),
+        value: website.link,
+        onTap: () => openProfileWebsite(website.link),
+      });
+    }
+  }
+  if (contactData.socialNetworks) {
+    for (const network of contact.socialNetwork) {
+      const value = socialNetworkValue(network);
+      if (value === '') continue;
+      const label = labelOr(network.type, 'Red social');
+      rows.push({
+        logo: profileCommunicationLogoForType(network.type, label),
+        label,
+        value,
+        onTap: profileSocialNetworkAction(network.type.trim(), network.data, network.link.trim()),
+      });
+    }
+  }
+  return rows;
+}
+
+export function hasAssignedCompaniesSection(
+  companies: readonly ContactAssignedCompany[],
+  errorMessage: string | null,
+  loading: boolean,
+): boolean {
+  return loading || companies.length > 0 || !blank(errorMessage ?? '');
+}
+
+export type ContactDetailSummaryViewProps = {
+  detail: ContactDetail;
+  authorization: string;
+  viewSettings: ContactViewSettings;
+  isRequestProfile: boolean;
+  assignedCompanies: readonly ContactAssignedCompany[];
+  isLoadingAssignedCompanies: boolean;
+  assignedCompaniesError: string | null;
+  onRetryAssignedCompanies?: () => void;
+  onOpenAssignedCompany?: (company: ContactAssignedCompany) => void;
+  showAssignedCompanies: boolean;
+  jobLabel: string;
+  departmentLabel: string;
+  canCreateChatRoom: boolean;
+  chatBusy: boolean;
+  onContact?: () => void;
+  onQuickMessage?: () => void;
+  contactRequestsEnabled: boolean;
+  isLoadingContactRequest: boolean;
+  isUpdatingContactRequest: boolean;
+  contactRequestError: string | null;
+  canRequestContact: boolean;
+  canCancelContactRequest: boolean;
+  canAcceptContactRequest: boolean;
+  canRejectContactRequest: boolean;
+  onRequestContact?: () => void;
+  onCancelContactRequest?: () => void;
+  onAcceptContactRequest?: () => void;
+  onRejectContactRequest?: () => void;
+  testID?: string;
+};
+
+export function ContactDetailSummaryView(props: ContactDetailSummaryViewProps) {
+  const { detail, viewSettings, isRequestProfile } = props;
+  const showCompanies =
+    !isRequestProfile &&
+    viewSettings.corporateData &&
+    props.showAssignedCompanies &&
+    hasAssignedCompaniesSection(
+      props.assignedCompanies,
+      props.assignedCompaniesError,
+      props.isLoadingAssignedCompanies,
+    );
+  const rows = contactCommunicationRows(detail.contact, viewSettings.contactData);
+  const showCommunication = !isRequestProfile && viewSettings.contactDataDetail && rows.length > 0;
+  const address = detail.contact.address;
+  const showAddress =
+    !isRequestProfile && viewSettings.address && hasVisibleContactAddress(address);
+  return (
+    <View style={styles.summary} testID={props.testID}>
+      <ContactDetailHeaderCard
+        detail={detail}
+        authorization={props.authorization}
+        showCorporateData={viewSettings.corporateData}
+        bio={isRequestProfile ? '' : detail.bio}
+        jobLabel={props.jobLabel}
+        departmentLabel={props.departmentLabel}
+        canCreateChatRoom={props.canCreateChatRoom}
+        chatBusy={props.chatBusy}
+        onContact={props.onContact}
+        onQuickMessage={props.onQuickMessage}
+        contactRequestsEnabled={props.contactRequestsEnabled}
+        requestActions={{
+          loading: props.isLoadingContactRequest,
+          busy: props.isUpdatingContactRequest,
+          canRequest: props.canRequestContact,
+          canCancel: props.canCancelContactRequest,
+          canAccept: props.canAcceptContactRequest,
+          canReject: props.canRejectContactRequest,
+          errorMessage: props.contactRequestError,
+          onRequest: props.onRequestContact,
+          onCancel: props.onCancelContactRequest,
+          onAccept: props.onAcceptContactRequest,
+          onReject: props.onRejectContactRequest,
+        }}
+      />
+      {showCompanies ? (
+        <ContactAssignedCompaniesSummary
+          companies={props.assignedCompanies}
+          loading={props.isLoadingAssignedCompanies}
+          authorization={props.authorization}
+          errorMessage={props.assignedCompaniesError}
+          onRetry={props.onRetryAssignedCompanies}
+          onOpenCompany={props.onOpenAssignedCompany}
+        />
+      ) : null}
+      {showCommunication ? <ProfileCommunicationSummaryCard rows={rows} emptyText="" /> : null}
+      {showAddress ? (
+        <ProfileLocationSummaryCard
+          address={contactAddressSummary(address)}
+          location={{
+            hasLocation: address.location.active,
+            latitude: address.location.latitude,
+            longitude: address.location.longitude,
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function ContactAssignedCompaniesSummary({
+  companies,
+  loading,
+  authorization,
+  errorMessage,
+  onRetry,
+  onOpenCompany,
+}: {
+  companies: readonly ContactAssignedCompany[];
+  loading: boolean;
+  authorization: string;
+  errorMessage: string | null;
+  onRetry?: () => void;
+  onOpenCompany?: (company: ContactAssignedCompany) => void;
+}) {
+  const rows: ProfileAssignedCompanyRowData[] = companies.map((company) => ({
+    logoUrl: company.logo,
+    name: blank(company.tradeName) ? company.companyCode : company.tradeName,
+    subtitle: !blank(company.businessLineName)
+      ? company.businessLineName.trim()
+      : !blank(company.resume)
+        ? company.resume.trim()
+        : company.companyCode,
+    onTap: onOpenCompany ? () => onOpenCompany(company) : undefined,
+  }));
+  return (
+    <ProfileAssignedCompaniesSummaryCard
+      rows={rows}
+      emptyText="Sin empresas asignadas."
+      loading={loading}
+      errorText={errorMessage}
+      authorization={authorization}
+      onRetry={onRetry}
+    />
+  );
+}
+
+export type ContactDetailHeaderCardProps = {
+  detail: ContactDetail;
+  authorization: string;
+  showCorporateData: boolean;
+  bio: string;
+  jobLabel: string;
+  departmentLabel: string;
+  canCreateChatRoom: boolean;
+  chatBusy: boolean;
+  onContact?: () => void;
+  onQuickMessage?: () => void;
+  contactRequestsEnabled: boolean;
+  requestActions: ContactRequestActionsProps;
+};
+
+export function ContactDetailHeaderCard({
+  detail,
+  authorization,
+  showCorporateData,
+  bio,
+  jobLabel,
+  departmentLabel,
+  canCreateChatRoom,
+  chatBusy,
+  onContact,
+  onQuickMessage,
+  contactRequestsEnabled,
+  requestActions,
+}: ContactDetailHeaderCardProps) {
+  const theme = useAppTheme();
+  const fullName = ContactName.fullName(detail.name);
+  const name = fullName !== '' ? fullName : detail.code;
+  const job = !blank(jobLabel) ? jobLabel.trim() : (detail.job?.name.trim() ?? '');
+  const department = !blank(departmentLabel)
+    ? departmentLabel.trim()
+    : (detail.department?.name.trim() ?? '');
+  const shownBio = bio.trim();
+  const showChat = canCreateChatRoom && onContact !== undefined;
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: themeColorAt(theme.colors.primary, 0.18),
+        },
+      ]}
+    >
+      <ContactDetailProfileMedia detail={detail} authorization={authorization} />
+      <View style={styles.headerBody}>
+        <Text
+          variant="headlineSmall"
+          numberOfLines={2}
+          style={styles.name}
+          accessibilityRole="header"
+        >
+          {name}
+        </Text>
+        {showCorporateData && job !== '' ? (
+          <Text
+            variant="titleMedium"
+            numberOfLines={2}
+            style={[styles.job, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {job}
+          </Text>
+        ) : null}
+        {showCorporateData && department !== '' ? (
+          <Text
+            variant="bodyMedium"
+            numberOfLines={2}
+            style={[styles.department, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {department}
+          </Text>
+        ) : null}
+        {shownBio !== '' ? (
+          <View style={styles.bioGap}>
+            <ContactBio bio={shownBio} />
+          </View>
+        ) : null}
+        {showChat ? (
+          <View style={{ marginTop: shownBio !== '' ? 40 : 18 }}>
+            <ContactChatButtons
+              busy={chatBusy}
+              onContact={onContact}
+              onQuickMessage={onQuickMessage}
+            />
+          </View>
+        ) : null}
+        {contactRequestsEnabled ? (
+          <View style={[styles.stretch, { marginTop: shownBio === '' || showChat ? 12 : 40 }]}>
+            <ContactRequestActions {...requestActions} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const PROFILE_FRAME = 134.4;
+const FRAME_HALF = PROFILE_FRAME / 2;
+
+function ContactDetailProfileMedia({
+  detail,
+  authorization,
+}: {
+  detail: ContactDetail;
+  authorization: string;
+}) {
+  const theme = useAppTheme();
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const hero = contactImageAddress(detail.heroImage);
+  const fullName = ContactName.fullName(detail.name);
+  const banner = width / 2;
+  return (
+    <View style={{ height: banner + FRAME_HALF }} onLayout={onLayout}>
+      <View style={[styles.banner, { height: banner }]}>
+        {hero !== '' ? (
+          <AppNetworkImage
+            url={hero}
+            width={width}
+            height={banner}
+            fit="cover"
+            headers={contactImageHeaders(authorization)}
+            testID="contact-detail-hero"
+          />
+        ) : (
+          <ContactHeroFallback />
+        )}
+      </View>
+      <View
+        testID="contact-detail-profile-image-frame"
+        style={[
+          styles.frame,
+          {
+            top: banner - FRAME_HALF,
+            left: width / 2 - FRAME_HALF,
+            backgroundColor: theme.colors.surface,
+          },
+        ]}
+      >
+        <ContactAvatar
+          label={fullName !== '' ? fullName : detail.code}
+          picture={detail.picture}
+          authorization={authorization}
+          size={61.2}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { alignSelf: 'stretch', gap: 16 },
+  card: {
+    borderRadius: 24,
+    borderWidth: 1,
+    overflow: 'hidden',
+    boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.08)',
+  },
+  banner: { overflow: 'hidden' },
+  frame: {
+    position: 'absolute',
+    width: PROFILE_FRAME,
+    height: PROFILE_FRAME,
+    borderRadius: FRAME_HALF,
+    padding: 6,
+    overflow: 'hidden',
+  },
+  headerBody: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 22 },
+  name: { fontWeight: '800', textAlign: 'center' },
+  job: { marginTop: 6, fontWeight: '700', textAlign: 'center' },
+  department: { marginTop: 4, fontWeight: '600', textAlign: 'center' },
+  bioGap: { marginTop: 14, alignSelf: 'stretch' },
+  stretch: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,154 @@
+/**
+ * The one bottom sheet of the app: pickers, the contact summary, composers and the chat and
+ * documents sheets all draw through it. It rises from the bottom edge over a shade, carries a
+ * drag handle (a pull down closes it), takes at most a share of the screen's height, lifts above
+ * the on-screen keyboard, and hides the module's bottom bar while it is open; the bar comes back
+ * on closing only if it was showing before.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type KeyboardEvent,
+} from 'react-native';
+import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../theme/app_theme';
+import { AppSnackBarHost } from '../feedback/app_snack_bar';
+import { AppModal } from '../frame/app_modal';
+import { useOptionalModuleBottomNavigationController } from '../frame/module_bottom_navigation_controller';
+
+/** How far, in points, the handle must be pulled down before the sheet lets go. */
+export const SHEET_DRAG_CLOSE_DISTANCE = 72;
+
+export type AppBottomSheetProps = {
+  /** Called for the shade, the system back, a pull on the handle; the owner unmounts it. */
+  onDismiss: () => void;
+  /** The most of the screen's height the sheet may take, from 0 to 1. Default 0.9. */
+  maxHeightFactor?: number;
+  /** When set, the bar returns on closing only while this still holds (the opener is shown). */
+  restoreBarWhen?: () => boolean;
+  /** Messages shown from inside the sheet appear over it, not behind its shade. */
+  ownSnackBars?: boolean;
+  /** Disables the shade and the system back, for a sheet busy with what it cannot abandon. */
+  dismissable?: boolean;
+  testID?: string;
+  children: ReactNode;
+};
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const shown = Keyboard.addListener(showEvent, (event: KeyboardEvent) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** Hides the bar while mounted; on unmount shows it again only if it was showing. */
+function useBarHiddenWhileOpen(restoreWhen: (() => boolean) | undefined): void {
+  const controller = useOptionalModuleBottomNavigationController();
+  const restore = useRef(restoreWhen);
+  restore.current = restoreWhen;
+  useEffect(() => {
+    if (!controller) return;
+    const wasVisible = controller.visible;
+    controller.setVisible(false);
+    return () => {
+      if (wasVisible && (restore.current?.() ?? true)) controller.setVisible(true);
+    };
+  }, [controller]);
+}
+
+export function AppBottomSheet({
+  onDismiss,
+  maxHeightFactor = 0.9,
+  restoreBarWhen,
+  ownSnackBars = false,
+  dismissable = true,
+  testID,
+  children,
+}: AppBottomSheetProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
+  useBarHiddenWhileOpen(restoreBarWhen);
+
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  const [dragOffset, setDragOffset] = useState(0);
+  const [handle] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 4,
+      onPanResponderMove: (_, gesture) => setDragOffset(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        setDragOffset(0);
+        if (gesture.dy >= SHEET_DRAG_CLOSE_DISTANCE) dismiss.current();
+      },
+      onPanResponderTerminate: () => setDragOffset(0),
+    }),
+  );
+
+  const factor = Math.min(1, Math.max(0.1, maxHeightFactor));
+  const available = Math.max(0, screenHeight - insets.top - keyboard);
+  const maxHeight = Math.min(screenHeight * factor, available);
+  const body = (
+    <View style={styles.body}>
+      <View
+        {...handle.panHandlers}
+        accessibilityLabel="Arrastra para cerrar"
+        style={styles.handleArea}
+        testID={testID ? `${testID}-handle` : undefined}
+      >
+        <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+      </View>
+      {children}
+    </View>
+  );
+  return (
+    <Portal>
+      <AppModal
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        onDismiss={onDismiss}
+        style={[styles.frame, { marginBottom: keyboard }]}
+        contentContainerStyle={[
+          theme.components.bottomSheet,
+          styles.sheet,
+          {
+            maxHeight,
+            paddingBottom: keyboard > 0 ? 8 : insets.bottom + 8,
+            transform: [{ translateY: dragOffset }],
+          },
+        ]}
+        testID={testID}
+      >
+        {ownSnackBars ? <AppSnackBarHost>{body}</AppSnackBarHost> : body}
+      </AppModal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  body: { flexShrink: 1 },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+});
