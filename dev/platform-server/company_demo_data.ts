@@ -41,16 +41,6 @@ export type DemoBranch = {
   contact: Record<string, unknown>;
 };
 
-export type DemoProduct = {
-  productCode: string;
-  company: string;
-  name: string;
-  resume: string;
-  category: string;
-  /** "" leaves the name to the category lookup. */
-  categoryName: string;
-};
-
 const BUSINESS_LINE_NAMES = [
   'Agroindustria',
   'Alimentos y bebidas',
@@ -335,55 +325,6 @@ export function demoEvaluations(): Map<string, Map<string, number>> {
   rate('CMP-D03', 'USR-MAJO01', 10);
   return scores;
 }
-
-export const demoProductCategories: readonly { categoryCode: string; name: string }[] = [
-  { categoryCode: 'CAT-SILLAS', name: 'Sillas' },
-  { categoryCode: 'CAT-MESAS', name: 'Mesas' },
-  { categoryCode: 'CAT-SERV', name: 'Servicios de instalación' },
-];
-
-export const demoProducts: readonly DemoProduct[] = [
-  {
-    productCode: 'PRO-DORDONA01',
-    company: 'CMP-DORADO01',
-    name: 'Silla Doña',
-    resume: 'Silla de roble con respaldo curvo',
-    category: 'CAT-SILLAS',
-    categoryName: 'Sillas',
-  },
-  {
-    productCode: 'PRO-DORMESA01',
-    company: 'CMP-DORADO01',
-    name: 'Mesa Comedor Ámbar',
-    resume: 'Mesa para seis personas',
-    category: 'CAT-MESAS',
-    categoryName: '',
-  },
-  {
-    productCode: 'PRO-DORMESA02',
-    company: 'CMP-DORADO01',
-    name: 'Mesa Auxiliar Nogal',
-    resume: 'Mesa lateral',
-    category: 'CAT-MESAS',
-    categoryName: '',
-  },
-  {
-    productCode: 'PRO-DORINST01',
-    company: 'CMP-DORADO01',
-    name: 'Instalación a domicilio',
-    resume: 'Armado en sitio',
-    category: 'CAT-SERV',
-    categoryName: '',
-  },
-  {
-    productCode: 'PRO-ALBA01',
-    company: 'CMP-ALBA01',
-    name: 'Silla Alba',
-    resume: 'Silla apilable',
-    category: 'CAT-SILLAS',
-    categoryName: 'Sillas',
-  },
-];
 
 /** Which sections the company page shows. */
 export const demoCompanyViewSettings = {

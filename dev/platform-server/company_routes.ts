@@ -1,8 +1,8 @@
 /**
  * The company directory endpoints of the local platform: the company list with its search and
  * business-line filter, a company's detail, create and update, branches, business lines,
- * evaluations, the page's view settings, the logo upload with the pictures it serves, and the
- * two product calls the company page makes.
+ * evaluations, the page's view settings, and the logo upload with the pictures it serves (the
+ * products the company page lists are the inventory's).
  *
  * Queries and bodies are checked as the platform checks them: names in their order with the
  * values the app must send, write bodies in the platform's spellings ("extention",
@@ -17,8 +17,6 @@ import {
   demoCompanyRecords,
   demoCompanyViewSettings,
   demoEvaluations,
-  demoProductCategories,
-  demoProducts,
   type DemoBranch,
   type DemoCompanyRecord,
   type DemoLogoEdge,
@@ -569,48 +567,6 @@ export const companyRoutes: readonly PlatformRoute[] = [
       return {
         raw: (reply) => reply.code(200).header('content-type', contentType).send(upload.bytes),
       };
-    },
-  },
-  {
-    method: 'GET',
-    url: '/inventory/product',
-    rules: { auth: true },
-    handler: (request, { state }) => {
-      if (!allowed(request, state, 'inventory.product.view')) return fail(403, FORBIDDEN);
-      const values = checkQuery(request, [
-        { name: 'page', required: true, value: POSITIVE },
-        { name: 'perPage', required: true, value: INTEGER },
-        { name: 'sort', required: true, value: 'name' },
-        { name: 'order', required: true, value: 'asc' },
-        { name: 'search', value: NOT_BLANK },
-        { name: 'companyCode', value: NOT_BLANK },
-      ]);
-      if (isEnvelope(values)) return values;
-      const search = values.get('search');
-      const company = values.get('companyCode');
-      const { api } = origins(request);
-      const found = byName(demoProducts)
-        .filter(
-          (product) =>
-            (company === undefined || product.company === company) &&
-            (search === undefined || folded(product.name).includes(folded(search))),
-        )
-        .map((product) => ({
-          ...product,
-          type: 'product',
-          picture: `${api}/media/contact/picture/${encodeURIComponent(product.productCode)}.png`,
-        }));
-      return ok(paged(found, Number(values.get('page')), Number(values.get('perPage'))));
-    },
-  },
-  {
-    method: 'GET',
-    url: '/inventory/category/:categoryCode',
-    rules: { auth: true },
-    handler: (request) => {
-      const code = param(request, 'categoryCode');
-      const category = demoProductCategories.find((c) => c.categoryCode === code);
-      return category ? ok(category) : fail(404, 'N0011-C002-E0004:No existe la categoría');
     },
   },
 ];

@@ -144,6 +144,10 @@ export const demoUser: DemoUser = {
     'directory.company.view.admin',
     'directory.company.update.admin',
     'inventory.product.view.subscription',
+    'inventory.product.create',
+    'inventory.product.update.subscription',
+    'inventory.product.view.admin',
+    'inventory.product.update.admin',
     'connect.chat.view.subscription',
     'sales.customer.view.subscription',
     'sales.quote.view.subscription',
@@ -225,16 +229,16 @@ export const demoUserWithoutChat: DemoUser = {
   phoneNumber: DEMO_PHONE_NUMBER_WITHOUT_CHAT,
   roleCode: '300-user',
   name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: 'Ortiz' },
-  // Of the directory, only the view: no creating, editing, administration or platform access;
-  // of the events, only the view too; of the timeline, reading, posting and commenting, but
-  // no posts to the whole tenant.
+  // Of the directory and the inventory, only the view: no creating, editing, administration or
+  // platform access; of the events, only the view too; of the timeline, reading, posting and
+  // commenting, but no posts to the whole tenant.
   policies: demoUser.policies.filter(
     (policy) =>
       (!policy.startsWith('directory.contact.') ||
         policy === 'directory.contact.view.subscription') &&
       (!policy.startsWith('directory.company.') ||
         policy === 'directory.company.view.subscription') &&
-      !policy.startsWith('inventory.') &&
+      (!policy.startsWith('inventory.') || policy === 'inventory.product.view.subscription') &&
       !DEMO_EVENT_ADMIN_POLICIES.includes(policy) &&
       policy !== 'platform.timeline.broadcast',
   ),

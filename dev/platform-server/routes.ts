@@ -3,6 +3,7 @@ import { companyRoutes } from './company_routes';
 import { connectRoutes } from './connect_routes';
 import { contactRoutes } from './contact_routes';
 import { geocodingRoutes } from './geocoding_routes';
+import { inventoryRoutes } from './inventory_routes';
 import { mediaRoutes } from './media_routes';
 import { notificationRoutes } from './notification_routes';
 import { schedulerRoutes } from './scheduler_routes';
@@ -24,4 +25,5 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...connectRoutes,
   ...schedulerRoutes,
   ...timelineRoutes,
+  ...inventoryRoutes,
 ];

@@ -9,6 +9,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { loseNextChatSendReply } from './connect_routes';
 import { fail, type Envelope } from './envelope';
+import { switchInventorySettings } from './inventory_routes';
 import { attachRealtime, type RealtimeControls } from './realtime';
 import { header } from './request_helpers';
 
@@ -222,6 +223,11 @@ export async function startPlatformServer(
     app.post('/__control/chat/lose-next-send', async (_request, reply) => {
       loseNextChatSendReply(state);
       return reply.send({ armed: true });
+    });
+    // Switches inventory settings by name ({"productVariants": false}); answers those in force.
+    app.post('/__control/inventory/settings', async (request, reply) => {
+      const changes = (request.body ?? {}) as Record<string, unknown>;
+      return reply.send(switchInventorySettings(state, changes));
     });
     // The server forgets every session it issued, as it does when they expire.
     app.post('/__control/sessions/forget', async (_request, reply) => {

@@ -164,6 +164,5 @@ describe('the company endpoints of the local platform', () => {
     expect(unnamed).toBeDefined();
     const category = data(await inventory.getCategoryReference(ana, unnamed?.category ?? ''));
     expect(category.name).not.toBe('');
-    expect((await inventory.getProducts(luis, 1, 100)).statusCode).toBe(403);
   });
 });

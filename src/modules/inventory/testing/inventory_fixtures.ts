@@ -1,9 +1,18 @@
 /** Fixtures of the inventory module's tests: a session and a platform that answers by route. */
+import {
+  DEMO_PHONE_NUMBER,
+  DEMO_PHONE_NUMBER_WITHOUT_CHAT,
+  demoTenant,
+} from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import type { ApiEnvelope } from '@core/networking/api_envelope';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { SecurityApi } from '@modules/security/api/security_api_context';
 import { SessionContext } from '@modules/security/api/session_context';
 import { InventoryApi } from '../infrastructure/inventory_api';
 
@@ -82,3 +91,35 @@ export const on =
   (method: string, path: string, reply: (request: SentRequest) => FakeReply): InventoryRoute =>
   (request) =>
     request.method === method && request.url.pathname === path ? reply(request) : undefined;
+
+/** The local platform with every module's endpoints, and the demo users' sessions on it. */
+export async function localInventoryPlatform() {
+  const server = await startPlatformServer({ routes: platformRoutes });
+  const environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
+  const client = new ApiClient(environment, { files: memoryFiles });
+  const signIn = async (phone: string): Promise<SessionContext> => {
+    const reply = await new SecurityApi(client, environment).signInWithPhone(
+      phone,
+      demoTenant.subscription,
+    );
+    const session = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
+    if (!session) throw new Error('sign-in failed');
+    return session;
+  };
+  return {
+    server,
+    client,
+    api: new InventoryApi(client),
+    ana: await signIn(DEMO_PHONE_NUMBER),
+    luis: await signIn(DEMO_PHONE_NUMBER_WITHOUT_CHAT),
+    close: () => server.close(),
+  };
+}
+
+/** The record of a successful envelope; a failure fails the test with its status and text. */
+export function data<T>(envelope: ApiEnvelope<T>): T {
+  if (!envelope.isSuccess || envelope.businessResponse === undefined) {
+    throw new Error(`${envelope.statusCode} ${envelope.descriptionCode}`);
+  }
+  return envelope.businessResponse;
+}
