@@ -25,3 +25,5 @@ export {
   type TimelineCommentThread,
   type TimelinePostRequest,
 } from '../application/platform_timeline_controller';
+// Record screens embed their record's timeline with this block.
+export { PlatformTimelineSection } from '../presentation/widgets/timeline/platform_timeline_section';

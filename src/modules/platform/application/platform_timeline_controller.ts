@@ -198,7 +198,7 @@ export class PlatformTimelineController extends ChangeNotifier {
 
   constructor(
     private readonly api: PlatformTimelineApi,
-    private readonly session: SessionContext,
+    readonly session: SessionContext,
     private readonly socketClient: SocketClient,
     options: { idObject?: string; writeAllowed?: boolean } = {},
   ) {

@@ -14,6 +14,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   RefreshControl,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -40,6 +41,13 @@ export type AppListProps<T> = {
   footer?: ReactElement | null;
   onEndReached?: () => void;
   endReachedDistance?: number;
+  /**
+   * How far, in points, the end of the content lies below the view (0 or less: it is in view),
+   * after every scroll, content size change and layout of the list. For owners that page on
+   * their own rule, a short list filling the screen included.
+   */
+  onScrollMetrics?: (metrics: { remaining: number }) => void;
+  keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
   /** Pull-to-refresh; the spinner shows until the promise settles. */
   onRefresh?: () => Promise<unknown>;
   /** Where the pull spinner sits below the top (the status bar's height). */
@@ -63,6 +71,8 @@ export default function AppListView<T>({
   refreshOffset,
   contentContainerStyle,
   keyboardShouldPersistTaps,
+  keyboardDismissMode,
+  onScrollMetrics,
   testID,
 }: AppListProps<T>) {
   const theme = useAppTheme();
@@ -75,13 +85,42 @@ export default function AppListView<T>({
   // Read at scroll time, so a new handler does not make a new scroll callback.
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;
+  const metricsListener = useRef(onScrollMetrics);
+  metricsListener.current = onScrollMetrics;
+  const metrics = useRef({ offset: 0, content: -1, viewport: -1 });
+  const reportMetrics = useCallback(() => {
+    const { offset, content, viewport } = metrics.current;
+    // Nothing to tell before both the content and the view have a size.
+    if (content < 0 || viewport < 0) return;
+    metricsListener.current?.({ remaining: content - offset - viewport });
+  }, []);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
       const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
+      metrics.current = {
+        offset: contentOffset.y,
+        content: contentSize.height,
+        viewport: layoutMeasurement.height,
+      };
       if (remaining <= endReachedDistance) endReached.current?.();
+      reportMetrics();
     },
-    [endReachedDistance],
+    [endReachedDistance, reportMetrics],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, content: height };
+      reportMetrics();
+    },
+    [reportMetrics],
+  );
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, viewport: nativeEvent.layout.height };
+      reportMetrics();
+    },
+    [reportMetrics],
   );
 
   const mounted = useRef(true);
@@ -117,8 +156,11 @@ export default function AppListView<T>({
       ListEmptyComponent={empty}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      keyboardDismissMode={keyboardDismissMode}
       alwaysBounceVertical
       onScroll={onScroll}
+      onContentSizeChange={onScrollMetrics ? onContentSizeChange : undefined}
+      onLayout={onScrollMetrics ? onLayout : undefined}
       scrollEventThrottle={100}
       refreshControl={
         onRefresh ? (

@@ -1,0 +1,331 @@
+/**
+ * The two views of one timeline over the `PlatformTimelineController` that the screen puts in
+ * the view tree: `PlatformTimelineSection`, the block a record's screen embeds in its own
+ * scrolling page, and `PlatformTimelineFeed`, the self-scrolling tenant feed with its heading,
+ * pull-to-refresh and automatic paging near the end.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListenable } from '@core/state/controller_hooks';
+import { AppList } from '@shared/ui/lists/app_list';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
+import {
+  TIMELINE_NO_ACCESS,
+  usePlatformTimelineController,
+  type PlatformTimelineController,
+} from '../../../application/platform_timeline_controller';
+import type { TimelineEntry } from '../../../domain/timeline_models';
+import { TIMELINE_LOAD_OLDER } from './timeline_comments_panel';
+import { TimelineEntryCard } from './timeline_entry_card';
+import { TimelineViewState, TimelineViewStateContext } from './timeline_view_state';
+
+export const TIMELINE_EMPTY = 'No hay publicaciones en el timeline.';
+export const TIMELINE_ALL_LOADED = 'No hay más publicaciones.';
+export const TIMELINE_RETRY = 'Reintentar';
+/** How close to the end of the feed, in points, the next page is asked for. */
+export const TIMELINE_NEAR_END = 400;
+
+export type TimelineState = {
+  readonly entries: readonly TimelineEntry[];
+  readonly canView: boolean;
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly errorMessage: string;
+  readonly loadMoreErrorMessage: string;
+};
+
+/** What the views draw from; a blank error text counts as none. */
+function useTimelineState(controller: PlatformTimelineController): TimelineState {
+  const text = (value: string | null) => (value ?? '').trim();
+  return {
+    entries: useListenable(controller, (c) => c.entries),
+    canView: useListenable(controller, (c) => c.canView),
+    isLoading: useListenable(controller, (c) => c.isLoading),
+    isLoadingMore: useListenable(controller, (c) => c.isLoadingMore),
+    hasMore: useListenable(controller, (c) => c.hasMore),
+    errorMessage: useListenable(controller, (c) => text(c.errorMessage)),
+    loadMoreErrorMessage: useListenable(controller, (c) => text(c.loadMoreErrorMessage)),
+  };
+}
+
+/** A timeline banner; every one of them is an error. */
+export function TimelineStatusBanner({
+  icon,
+  message,
+  error = true,
+}: {
+  icon: string;
+  message: string;
+  error?: boolean;
+}) {
+  const theme = useAppTheme();
+  const background = error ? theme.colors.errorContainer : theme.colors.secondaryContainer;
+  const foreground = error ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer;
+  return (
+    <View
+      style={[styles.banner, { backgroundColor: background }]}
+      accessibilityRole={error ? 'alert' : undefined}
+    >
+      <AppIcon name={icon} size={20} color={foreground} />
+      <Text style={[styles.grow, { color: foreground }]}>{message}</Text>
+    </View>
+  );
+}
+
+export function TimelineEmptyCard() {
+  const theme = useAppTheme();
+  const color = theme.colors.onSurfaceVariant;
+  return (
+    <View style={[theme.components.card, styles.empty]}>
+      <AppIcon name="timeline" size={22} color={color} />
+      <Text style={[styles.grow, { color }]}>{TIMELINE_EMPTY}</Text>
+    </View>
+  );
+}
+
+/** Keeps the expanded texts of the cards of one timeline view. */
+function TimelineViewStateProvider({ children }: { children: ReactNode }) {
+  const [state] = useState(() => new TimelineViewState());
+  return (
+    <TimelineViewStateContext.Provider value={state}>{children}</TimelineViewStateContext.Provider>
+  );
+}
+
+/** The embeddable block: every loaded entry at once, since it sits in its host's scroll. */
+export function PlatformTimelineSection() {
+  const controller = usePlatformTimelineController();
+  const state = useTimelineState(controller);
+  if (!state.canView) return <View style={styles.nothing} />;
+  return (
+    <TimelineViewStateProvider>
+      <View style={styles.section} testID="timeline-section">
+        {state.errorMessage !== '' ? (
+          <TimelineStatusBanner icon="error_outline" message={state.errorMessage} />
+        ) : null}
+        {state.loadMoreErrorMessage !== '' ? (
+          <TimelineStatusBanner icon="error_outline" message={state.loadMoreErrorMessage} />
+        ) : null}
+        {state.isLoading ? (
+          <ActivityIndicator style={styles.centred} />
+        ) : state.entries.length === 0 ? (
+          <TimelineEmptyCard />
+        ) : (
+          <View style={styles.cards}>
+            {state.entries.map((entry) => (
+              <TimelineEntryCard key={`timeline-entry-${entry.timelineCode}`} entry={entry} />
+            ))}
+          </View>
+        )}
+        {!state.isLoading && state.hasMore ? (
+          <Button
+            mode="outlined"
+            disabled={state.isLoadingMore}
+            onPress={() => void controller.loadMore({ retry: true })}
+            icon={({ size, color }) =>
+              state.isLoadingMore ? (
+                <ActivityIndicator size={size} color={color} />
+              ) : (
+                <AppIcon name="history" size={size} color={color} />
+              )
+            }
+            style={styles.centred}
+          >
+            {state.loadMoreErrorMessage !== '' ? TIMELINE_RETRY : TIMELINE_LOAD_OLDER}
+          </Button>
+        ) : null}
+      </View>
+    </TimelineViewStateProvider>
+  );
+}
+
+/** The feed's footer: the first match of the paging state. */
+export function TimelineFeedStatus({
+  state,
+  onRetry,
+}: {
+  state: TimelineState;
+  onRetry: () => void;
+}) {
+  const theme = useAppTheme();
+  if (state.isLoading || state.isLoadingMore) {
+    return <ActivityIndicator style={styles.footerSpinner} testID="timeline-feed-loading" />;
+  }
+  if (state.loadMoreErrorMessage !== '') {
+    return (
+      <View>
+        <TimelineStatusBanner icon="error_outline" message={state.loadMoreErrorMessage} />
+        <Button mode="text" onPress={onRetry} style={styles.centred}>
+          {TIMELINE_RETRY}
+        </Button>
+      </View>
+    );
+  }
+  if (state.entries.length === 0) {
+    return state.errorMessage === '' ? <TimelineEmptyCard /> : null;
+  }
+  if (!state.hasMore) {
+    return (
+      <Text
+        variant="bodySmall"
+        style={[styles.allLoaded, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {TIMELINE_ALL_LOADED}
+      </Text>
+    );
+  }
+  return null;
+}
+
+/** Nothing while a page loads, after a failed page or without more pages; else a page near the end. */
+export function timelineFeedWantsPage(
+  controller: PlatformTimelineController,
+  remaining: number,
+): boolean {
+  if (!controller.canView || controller.isLoading || controller.isLoadingMore) return false;
+  if ((controller.loadMoreErrorMessage ?? '').trim() !== '' || !controller.hasMore) return false;
+  return Math.max(0, remaining) <= TIMELINE_NEAR_END;
+}
+
+const entryKey = (entry: TimelineEntry) => `timeline-entry-${entry.timelineCode}`;
+
+export function PlatformTimelineFeed() {
+  return (
+    <TimelineViewStateProvider>
+      <TimelineFeedList />
+    </TimelineViewStateProvider>
+  );
+}
+
+function TimelineFeedList() {
+  const controller = usePlatformTimelineController();
+  const state = useTimelineState(controller);
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+
+  // The list's last scroll metrics; none until it has laid out (no attached position).
+  const remaining = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const loadNearEnd = useCallback(() => {
+    if (!mounted.current || remaining.current === null) return;
+    if (timelineFeedWantsPage(controller, remaining.current)) void controller.loadMore();
+  }, [controller]);
+  const onScrollMetrics = useCallback(
+    (metrics: { remaining: number }) => {
+      remaining.current = metrics.remaining;
+      loadNearEnd();
+    },
+    [loadNearEnd],
+  );
+
+  // After every drawn frame as well, so a feed too short to scroll keeps loading until it fills
+  // the screen; at most one check is waiting at a time.
+  const pendingFrame = useRef<number | null>(null);
+  useEffect(() => {
+    if (pendingFrame.current !== null) return;
+    pendingFrame.current = requestAnimationFrame(() => {
+      pendingFrame.current = null;
+      loadNearEnd();
+    });
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
+      pendingFrame.current = null;
+    };
+  }, []);
+
+  const renderItem = useCallback(
+    (entry: TimelineEntry) => (
+      <View style={styles.feedItem}>
+        <TimelineEntryCard entry={entry} />
+      </View>
+    ),
+    [],
+  );
+  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const retryPage = useCallback(() => void controller.loadMore({ retry: true }), [controller]);
+
+  const header = (
+    <View style={[styles.feedSide, { paddingTop: insets.top + 16 }]}>
+      <View style={styles.headingRow}>
+        <Text
+          variant="headlineSmall"
+          accessibilityRole="header"
+          testID="timeline-heading"
+          style={[styles.grow, { color: theme.colors.onSurface }]}
+        >
+          Timeline
+        </Text>
+      </View>
+      {!state.canView ? (
+        <TimelineStatusBanner icon="lock" message={TIMELINE_NO_ACCESS} />
+      ) : state.errorMessage !== '' ? (
+        <View>
+          <TimelineStatusBanner icon="error_outline" message={state.errorMessage} />
+          <Button
+            mode="text"
+            disabled={state.isLoading}
+            onPress={() => void controller.refresh()}
+            style={styles.start}
+          >
+            {TIMELINE_RETRY}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+  const footer = state.canView ? (
+    <View style={[styles.feedSide, { paddingBottom: insets.bottom + 24 }]}>
+      <TimelineFeedStatus state={state} onRetry={retryPage} />
+    </View>
+  ) : null;
+
+  return (
+    <AppScrollFrame>
+      <AppList<TimelineEntry>
+        testID="timeline-feed-scroll"
+        items={state.canView ? state.entries : []}
+        keyOf={entryKey}
+        renderItem={renderItem}
+        header={header}
+        footer={footer}
+        onRefresh={refresh}
+        refreshOffset={insets.top}
+        onScrollMetrics={onScrollMetrics}
+        keyboardDismissMode="on-drag"
+      />
+    </AppScrollFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  nothing: { width: 0, height: 0 },
+  section: { alignItems: 'stretch', gap: 12 },
+  cards: { gap: 12 },
+  centred: { alignSelf: 'center' },
+  start: { alignSelf: 'flex-start' },
+  grow: { flex: 1 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  empty: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  feedSide: { paddingHorizontal: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginBottom: 12 },
+  feedItem: { paddingHorizontal: 16, paddingBottom: 12 },
+  footerSpinner: { marginVertical: 16 },
+  allLoaded: { textAlign: 'center', marginVertical: 16 },
+});

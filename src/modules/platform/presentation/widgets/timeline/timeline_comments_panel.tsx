@@ -1,0 +1,143 @@
+/**
+ * An entry's comments under its card while the user has them open: oldest first, with older
+ * pages on demand. The panel never loads by itself: opening the thread loads the first page.
+ */
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { usePlatformTimelineController } from '../../../application/platform_timeline_controller';
+import type { TimelineComment, TimelineEntry } from '../../../domain/timeline_models';
+import { useOpenTimelineAuthorContact } from './timeline_author_contact';
+import { TimelineAuthorAvatar } from './timeline_entry_card';
+import { _formatDate, timelineMediaPlaces } from './timeline_format';
+import { TimelineMediaSlot } from './timeline_media_slots';
+import { TimelineRichText } from './timeline_rich_text';
+
+export const TIMELINE_NO_COMMENTS = 'Sin comentarios';
+export const TIMELINE_LOAD_OLDER = 'Cargar anteriores';
+
+export const TimelineCommentTile = memo(function TimelineCommentTile({
+  comment,
+}: {
+  comment: TimelineComment;
+}) {
+  const theme = useAppTheme();
+  const controller = usePlatformTimelineController();
+  const name = useListenable(controller, (c) => c.authorDisplayNameByCode(comment.userCode));
+  const picture = useListenable(controller, (c) => c.authorPictureByCode(comment.userCode));
+  const token = controller.session.authorization;
+  const openAuthor = useOpenTimelineAuthorContact();
+  const onAvatar = useCallback(
+    () => void openAuthor(controller, comment.userCode, name, picture),
+    [openAuthor, controller, comment.userCode, name, picture],
+  );
+  const media = timelineMediaPlaces(comment.attachments);
+  const { snapshot } = comment;
+  const bubble = theme.colors.surfaceContainerHighest;
+  return (
+    <View style={styles.tile}>
+      <TimelineAuthorAvatar
+        name={name}
+        picture={picture}
+        token={token}
+        radius={16}
+        onPress={onAvatar}
+      />
+      <View style={[styles.bubble, { backgroundColor: bubble }]}>
+        <Text numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        {comment.contentText.trim() !== '' ? (
+          <TimelineRichText
+            key={`timeline-comment-text-${comment.commentCode}`}
+            stateKey={`timeline-comment-text-${comment.commentCode}`}
+            html={comment.contentHtml}
+            text={comment.contentText}
+            backgroundColor={bubble}
+          />
+        ) : null}
+        {snapshot.sharedContact ? <TimelineMediaSlot place="sharedContact" /> : null}
+        {snapshot.sharedCompany ? <TimelineMediaSlot place="sharedCompany" /> : null}
+        {snapshot.linkPreview ? <TimelineMediaSlot place="linkPreview" /> : null}
+        {media.singleImage ? (
+          <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
+        ) : media.imageList.length > 0 ? (
+          <TimelineMediaSlot place="imageList" attachments={media.imageList} token={token} />
+        ) : null}
+        {media.singleVideo ? (
+          <TimelineMediaSlot place="singleVideo" attachments={[media.singleVideo]} token={token} />
+        ) : media.videoList.length > 0 ? (
+          <TimelineMediaSlot place="videoList" attachments={media.videoList} token={token} />
+        ) : null}
+        {media.audios.length > 0 ? (
+          <TimelineMediaSlot place="audios" attachments={media.audios} token={token} />
+        ) : null}
+        <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
+          {_formatDate(comment.creationDate)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
+  const theme = useAppTheme();
+  const controller = usePlatformTimelineController();
+  const thread = useListenable(controller, (c) => c.commentThread(entry.timelineCode));
+  return (
+    <View style={styles.panel} testID={`timeline-comments-${entry.timelineCode}`}>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      {thread.isLoading ? (
+        <ActivityIndicator size="small" style={styles.centred} />
+      ) : thread.comments.length === 0 ? (
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{TIMELINE_NO_COMMENTS}</Text>
+      ) : (
+        <View style={styles.comments}>
+          {thread.comments.map((comment) => (
+            <TimelineCommentTile key={comment.commentCode} comment={comment} />
+          ))}
+        </View>
+      )}
+      {thread.hasMore ? (
+        <Button
+          mode="outlined"
+          disabled={thread.isLoadingOlder}
+          onPress={() => void controller.loadComments(entry, { older: true })}
+          icon={({ size, color }) =>
+            thread.isLoadingOlder ? (
+              <ActivityIndicator size={size} color={color} />
+            ) : (
+              <AppIcon name="history" size={size} color={color} />
+            )
+          }
+          style={styles.older}
+        >
+          {TIMELINE_LOAD_OLDER}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 16, paddingBottom: 14, gap: 10 },
+  divider: { height: StyleSheet.hairlineWidth * 2 },
+  centred: { alignSelf: 'center' },
+  comments: { gap: 10, paddingTop: 2 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  bubble: {
+    flex: 1,
+    minWidth: 0,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 4,
+  },
+  name: { fontSize: 12, fontWeight: '700' },
+  date: { fontSize: 10 },
+  older: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,343 @@
+/**
+ * One timeline entry as a card: the author and date, the activity of meetings and tasks, the
+ * text, the places of its shared records and media, the reaction and comment bar and, while the
+ * user has them open, its comments. Cards read the timeline controller of the view tree; what
+ * must outlive a redraw (open comments, reactions in flight) lives in the controller.
+ */
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
+import {
+  usePlatformTimelineController,
+  type PlatformTimelineController,
+} from '../../../application/platform_timeline_controller';
+import { TimelineEntry } from '../../../domain/timeline_models';
+import { TimelineCommentsPanel } from './timeline_comments_panel';
+import {
+  _avatarInitials,
+  _formatDate,
+  timelineActivity,
+  timelineAvatarPicture,
+  timelineMediaPlaces,
+} from './timeline_format';
+import { TimelineMediaSlot } from './timeline_media_slots';
+import { TimelineRichText } from './timeline_rich_text';
+import { useOpenTimelineAuthorContact } from './timeline_author_contact';
+
+export const TIMELINE_VIEW_CONTACT = 'Ver contacto';
+
+/** The session's token as the media requests send it: trimmed, and no header when empty. */
+export function timelineMediaHeaders(token: string): Record<string, string> | null {
+  const trimmed = token.trim();
+  return trimmed === '' ? null : { Authorization: trimmed };
+}
+
+type AvatarProps = {
+  name: string;
+  picture: string;
+  token: string;
+  radius: number;
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** The author's round picture, or initials, in a touch circle 10 points wider all round. */
+export const TimelineAuthorAvatar = memo(function TimelineAuthorAvatar({
+  name,
+  picture,
+  token,
+  radius,
+  onPress,
+  testID,
+}: AvatarProps) {
+  const theme = useAppTheme();
+  const touch = radius + 10;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={onPress === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={TIMELINE_VIEW_CONTACT}
+      testID={testID}
+      style={[
+        styles.avatarTouch,
+        { width: touch * 2, height: touch * 2, borderRadius: touch, margin: -10 },
+      ]}
+    >
+      <AppNetworkAvatar
+        picture={timelineAvatarPicture(picture)}
+        radius={radius}
+        headers={timelineMediaHeaders(token)}
+        backgroundColor={theme.colors.secondaryContainer}
+        child={
+          <Text
+            style={[
+              styles.initials,
+              { color: theme.colors.onSecondaryContainer, fontSize: Math.round(radius * 0.8) },
+            ]}
+          >
+            {_avatarInitials(name)}
+          </Text>
+        }
+      />
+    </Pressable>
+  );
+});
+
+/** A meeting or a task the server wrote into the timeline. */
+export function TimelineActivityCard({ entry }: { entry: TimelineEntry }) {
+  const theme = useAppTheme();
+  const activity = timelineActivity(entry);
+  return (
+    <View style={[styles.activity, { backgroundColor: theme.colors.surfaceContainerLow }]}>
+      <View style={[styles.badge, { backgroundColor: theme.colors.secondaryContainer }]}>
+        <AppIcon
+          name={activity.meeting ? 'video_call' : 'task_alt'}
+          size={20}
+          color={theme.colors.onSecondaryContainer}
+        />
+      </View>
+      <View style={styles.grow}>
+        <Text variant="titleSmall" style={styles.bold}>
+          {activity.title}
+        </Text>
+        {activity.subtitle !== '' ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {activity.subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type ReactionButtonProps = {
+  icon: string;
+  selectedIcon: string;
+  count: number;
+  selected: boolean;
+  enabled: boolean;
+  onPress: () => void;
+  label: string;
+};
+
+export function TimelineReactionButton({
+  icon,
+  selectedIcon,
+  count,
+  selected,
+  enabled,
+  onPress,
+  label,
+}: ReactionButtonProps) {
+  const theme = useAppTheme();
+  const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  const tint = argbFromCss(theme.colors.primary);
+  return (
+    <Pressable
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${count}`}
+      accessibilityState={{ disabled: !enabled, selected }}
+      style={[
+        styles.barButton,
+        selected && tint !== null ? { backgroundColor: cssColor(withOpacity(tint, 0.1)) } : null,
+        !enabled ? styles.disabled : null,
+      ]}
+    >
+      <AppIcon name={selected ? selectedIcon : icon} size={18} color={color} />
+      <Text style={[styles.count, { color }]}>{String(count)}</Text>
+    </Pressable>
+  );
+}
+
+function useTimelineValue<R>(select: (controller: PlatformTimelineController) => R): R {
+  return useListenable(usePlatformTimelineController(), select);
+}
+
+/** Like, dislike and the comments; the share button comes with the composer. */
+export function TimelineInteractionBar({ entry }: { entry: TimelineEntry }) {
+  const controller = usePlatformTimelineController();
+  const theme = useAppTheme();
+  const code = entry.timelineCode;
+  const enabled = useTimelineValue((c) => c.canView && !c.isReacting(code));
+  const open = useTimelineValue((c) => c.commentThread(code).isExpanded);
+  const { likeCount, dislikeCount, userReaction } = entry.reactionSummary;
+  const commentColor = open ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.bar}>
+      <TimelineReactionButton
+        icon="thumb_up_off_alt"
+        selectedIcon="thumb_up"
+        label="Me gusta"
+        count={likeCount}
+        selected={userReaction === 'like'}
+        enabled={enabled}
+        onPress={() => void controller.setReaction(entry, 'like')}
+      />
+      <TimelineReactionButton
+        icon="thumb_down_off_alt"
+        selectedIcon="thumb_down"
+        label="No me gusta"
+        count={dislikeCount}
+        selected={userReaction === 'dislike'}
+        enabled={enabled}
+        onPress={() => void controller.setReaction(entry, 'dislike')}
+      />
+      <Pressable
+        onPress={() => void controller.toggleComments(entry)}
+        accessibilityRole="button"
+        accessibilityLabel={`Comentarios: ${entry.commentSummary.total}`}
+        accessibilityState={{ expanded: open }}
+        style={styles.barButton}
+      >
+        <AppIcon
+          name={open ? 'mode_comment' : 'chat_bubble_outline'}
+          size={18}
+          color={commentColor}
+        />
+        <Text style={[styles.count, { color: commentColor }]}>
+          {String(entry.commentSummary.total)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const TimelineEntryCard = memo(function TimelineEntryCard({
+  entry,
+}: {
+  entry: TimelineEntry;
+}) {
+  const theme = useAppTheme();
+  const controller = usePlatformTimelineController();
+  const name = useTimelineValue((c) => c.authorDisplayName(entry));
+  const picture = useTimelineValue((c) => c.authorPicture(entry));
+  const open = useTimelineValue((c) => c.commentThread(entry.timelineCode).isExpanded);
+  const token = controller.session.authorization;
+  const openAuthor = useOpenTimelineAuthorContact();
+  const onAvatar = useCallback(
+    () => void openAuthor(controller, entry.userCode, name, picture),
+    [openAuthor, controller, entry.userCode, name, picture],
+  );
+  const code = entry.timelineCode;
+  const media = timelineMediaPlaces(entry.attachments);
+  const { snapshot } = entry;
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+      testID={`timeline-card-${code}`}
+    >
+      <View style={styles.block}>
+        <View style={styles.authorRow}>
+          <TimelineAuthorAvatar
+            name={name}
+            picture={picture}
+            token={token}
+            radius={20}
+            onPress={onAvatar}
+            testID={`timeline-author-${code}`}
+          />
+          <View style={styles.grow}>
+            <Text numberOfLines={1} style={styles.bold}>
+              {name}
+            </Text>
+            <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
+              {_formatDate(entry.creationDate)}
+            </Text>
+          </View>
+        </View>
+        {!TimelineEntry.isPost(entry) ? <TimelineActivityCard entry={entry} /> : null}
+        {entry.contentText.trim() !== '' ? (
+          <TimelineRichText
+            key={`timeline-text-${code}`}
+            stateKey={`timeline-text-${code}`}
+            html={entry.contentHtml}
+            text={entry.contentText}
+          />
+        ) : null}
+        {snapshot.sharedTimeline ? <TimelineMediaSlot place="sharedEntry" /> : null}
+        {snapshot.sharedContact ? <TimelineMediaSlot place="sharedContact" /> : null}
+        {snapshot.sharedCompany ? <TimelineMediaSlot place="sharedCompany" /> : null}
+        {snapshot.sharedProduct ? <TimelineMediaSlot place="sharedProduct" /> : null}
+        {media.imageList.length > 0 ? (
+          <TimelineMediaSlot place="imageList" attachments={media.imageList} token={token} />
+        ) : null}
+        {media.videoList.length > 0 ? (
+          <TimelineMediaSlot place="videoList" attachments={media.videoList} token={token} />
+        ) : null}
+      </View>
+      {snapshot.linkPreview ? <TimelineMediaSlot place="linkPreview" /> : null}
+      {media.singleImage ? (
+        <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
+      ) : null}
+      {media.singleVideo ? (
+        <TimelineMediaSlot place="singleVideo" attachments={[media.singleVideo]} token={token} />
+      ) : null}
+      {media.audios.length > 0 ? (
+        <View style={styles.audios}>
+          <TimelineMediaSlot place="audios" attachments={media.audios} token={token} />
+        </View>
+      ) : null}
+      <TimelineInteractionBar entry={entry} />
+      {open ? <TimelineCommentsPanel entry={entry} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: StyleSheet.hairlineWidth * 2, borderRadius: 16, overflow: 'hidden' },
+  block: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },
+  authorRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatarTouch: { alignItems: 'center', justifyContent: 'center' },
+  initials: { fontWeight: '700' },
+  grow: { flex: 1, minWidth: 0 },
+  bold: { fontWeight: '700' },
+  date: { fontSize: 10 },
+  activity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  audios: { paddingHorizontal: 16, gap: 8 },
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  barButton: {
+    minWidth: 44,
+    minHeight: 34,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    borderRadius: 17,
+  },
+  count: { fontSize: 13, fontWeight: '600' },
+  disabled: { opacity: 0.5 },
+});

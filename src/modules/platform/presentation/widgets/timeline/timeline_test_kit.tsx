@@ -1,0 +1,174 @@
+/**
+ * A timeline controller over a fake `fetch` for the timeline views' tests, and the providers the
+ * views read: theme, insets, links, snack bars and the controller.
+ */
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { ExternalLinksContext, type ExternalLinksFacility } from '@core/platform/external_links';
+import type { LocalFiles } from '@core/platform/local_files';
+import { SocketClient } from '@core/realtime/socket_client';
+import {
+  fakeFetch,
+  jsonReply,
+  type FakeReply,
+  type RecordedRequest,
+} from '@core/testing/fake_fetch';
+import { inertSocketFactory } from '@core/testing/inert_socket';
+import { SessionContext } from '@modules/security/api/session_context';
+import { AppTheme } from '@shared/ui/theme/app_theme';
+import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
+import {
+  PlatformTimelineController,
+  PlatformTimelineControllerContext,
+} from '../../../application/platform_timeline_controller';
+import { PlatformTimelineApi } from '../../../infrastructure/platform_timeline_api';
+
+export const SUBSCRIPTION = 'SUB-DEMO01';
+export const TENANT = `tenant:${SUBSCRIPTION}`;
+export const OWN = 'USR-OWN01';
+
+const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.test' };
+const files: LocalFiles = {
+  length: () => Promise.resolve(0),
+  readBytes: () => Promise.resolve(new Uint8Array()),
+};
+
+export function timelineSession(
+  options: { authorization?: string; policies?: string[] } = {},
+): SessionContext {
+  const session = SessionContext.fromBusinessResponse({
+    sessionCode: 'SES-1',
+    subscription: SUBSCRIPTION,
+    authorization: options.authorization ?? 'tok',
+    account: 'demo',
+    servicesCode: ['platform'],
+    expiration: 4_102_444_800_000,
+    workspace: 'WS-1',
+    policies: options.policies ?? [],
+    user: {
+      userCode: OWN,
+      contactCode: 'CON-OWN01',
+      name: { firstName: 'Olga', lastNamePaternal: 'Paz', lastNameMaternal: '' },
+      workspaces: [{ workspaceCode: 'WS-1', name: 'Uno' }],
+    },
+  });
+  if (!session) throw new Error('unreadable session');
+  return session;
+}
+
+export const ok = (businessResponse: unknown) =>
+  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
+export const refused = (descriptionCode: string, statusCode = 500) =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode } });
+export const page = (items: unknown[], hasMore = false, nextBefore: number | null = null) =>
+  ok({ items, hasMore, nextBefore });
+
+export const entryJson = (
+  code: string,
+  creationDate: number,
+  extra: Record<string, unknown> = {},
+) => ({
+  timelineCode: code,
+  idObject: TENANT,
+  entryType: 'post',
+  userCode: 'USR-ANA01',
+  contentText: `Texto ${code}`,
+  creationDate,
+  ...extra,
+});
+
+export const commentJson = (code: string, creationDate: number, text = `Comentario ${code}`) => ({
+  commentCode: code,
+  userCode: 'USR-ANA01',
+  contentText: text,
+  creationDate,
+});
+
+export type TimelineHandler = (
+  request: RecordedRequest,
+  path: string,
+  query: URLSearchParams,
+) => FakeReply | Promise<FakeReply>;
+
+/** Author previews answer for every user; anything else is the test's. */
+const withPreviews =
+  (handler: TimelineHandler): TimelineHandler =>
+  (request, path, query) => {
+    if (path.startsWith('/directory/contact/preview/')) {
+      return ok({
+        contactCode: 'CON-ANA01',
+        name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' },
+        picture: '',
+      });
+    }
+    return handler(request, path, query);
+  };
+
+const controllers: PlatformTimelineController[] = [];
+const sockets: SocketClient[] = [];
+
+/** Ends what the tests made; call in afterEach. */
+export function disposeTimelineKits(): void {
+  for (const controller of controllers.splice(0)) controller.dispose();
+  for (const socket of sockets.splice(0)) socket.dispose();
+}
+
+export function timelineKit(
+  handler: TimelineHandler,
+  options: { session?: SessionContext; idObject?: string; links?: ExternalLinksFacility } = {},
+) {
+  let current = withPreviews(handler);
+  const fake = fakeFetch((request) => {
+    const url = new URL(request.url);
+    return current(request, url.pathname, url.searchParams);
+  });
+  const api = new PlatformTimelineApi(
+    new ApiClient(environment, { fetch: fake.fetch, files }),
+    files,
+  );
+  const socket = new SocketClient(environment, { socketFactory: inertSocketFactory });
+  sockets.push(socket);
+  const controller = new PlatformTimelineController(
+    api,
+    options.session ?? timelineSession(),
+    socket,
+    { idObject: options.idObject },
+  );
+  controllers.push(controller);
+  const links: ExternalLinksFacility = options.links ?? { open: () => Promise.resolve(true) };
+  const wrap = (children: ReactNode) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={AppTheme.light}>
+        <ExternalLinksContext.Provider value={links}>
+          <AppSnackBarHost>
+            <PlatformTimelineControllerContext.Provider value={controller}>
+              {children}
+            </PlatformTimelineControllerContext.Provider>
+          </AppSnackBarHost>
+        </ExternalLinksContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  const requests = (method: string, prefix: string) =>
+    fake.requests.filter(
+      (request) => request.method === method && new URL(request.url).pathname.startsWith(prefix),
+    );
+  return {
+    controller,
+    wrap,
+    requests,
+    /** Answers later requests differently. */
+    answer: (next: TimelineHandler) => {
+      current = withPreviews(next);
+    },
+  };
+}
