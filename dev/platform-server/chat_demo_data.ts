@@ -4,6 +4,7 @@
  * with the agent active and one with it paused), their topics, and one long topic that holds
  * every kind of message with deliveries of every status. Built fresh for each server.
  */
+import { demoMessageResource } from './chat_repository_demo_files';
 import { CONTACT_ROLES, demoContacts } from './contact_demo_data';
 import { demoUser } from './demo_data';
 
@@ -130,20 +131,26 @@ function profiles(): DemoChatProfile[] {
 const DELIVERIES = ['not_applicable', 'sent', 'pending', 'failed'] as const;
 const KINDS = ['TEXT', 'IMAGE', 'DOCUMENT', 'AUDIO', 'LOCATION', 'CONTACT', 'SYSTEM'] as const;
 
-function content(kind: (typeof KINDS)[number], index: number, contactCode: string) {
+function content(
+  kind: (typeof KINDS)[number],
+  index: number,
+  contactCode: string,
+  session: DemoChatSession,
+) {
+  // Pictures, documents and voice notes are files of the topic's own repository.
+  const file = (fileKind: 'IMAGE' | 'DOCUMENT' | 'AUDIO') =>
+    demoMessageResource(session.roomCode, session.sessionCode, fileKind, Math.floor(index / 7));
   switch (kind) {
     case 'TEXT':
       return { message: `Mensaje ${index + 1} del seguimiento.`, resource: '', metadata: {} };
     case 'IMAGE':
-      return { message: '', resource: `/media/chat/foto-${index}.png`, metadata: {} };
-    case 'DOCUMENT':
-      return {
-        message: 'Cotización',
-        resource: `/media/chat/cotizacion-${index}.pdf`,
-        metadata: { fileName: `cotizacion-${index}.pdf` },
-      };
+      return { message: '', resource: file('IMAGE').resource, metadata: {} };
+    case 'DOCUMENT': {
+      const { resource, fileName } = file('DOCUMENT');
+      return { message: 'Cotización', resource, metadata: { fileName } };
+    }
     case 'AUDIO':
-      return { message: '', resource: `/media/chat/nota-${index}.m4a`, metadata: { seconds: 12 } };
+      return { message: '', resource: file('AUDIO').resource, metadata: { seconds: 12 } };
     case 'LOCATION':
       return {
         message: 'Oficina',
@@ -179,7 +186,7 @@ function messages(
       type: byAgent ? 'TEXT' : kind,
       ...(byAgent
         ? { message: 'Con gusto te ayudo con eso.', resource: '', metadata: {} }
-        : content(kind, i, people[(i + 1) % people.length] ?? demoUser.contactCode)),
+        : content(kind, i, people[(i + 1) % people.length] ?? demoUser.contactCode, session)),
       delivery:
         everyKind && fromUser ? (DELIVERIES[i % DELIVERIES.length] ?? 'sent') : 'not_applicable',
       creationDate: last - (count - 1 - i) * 60_000,

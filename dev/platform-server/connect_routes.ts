@@ -662,3 +662,15 @@ export const connectRoutes: readonly PlatformRoute[] = [
   },
   { method: 'POST', url: '/connect/chat/send/:owner', rules: AUTH, handler: handleSend },
 ];
+
+/** The room and topic when the session's user takes part in the room and the topic is its own. */
+export function chatTopicOf(
+  request: FastifyRequest,
+  state: PlatformState,
+  roomCode: string,
+  sessionCode: string,
+): { room: DemoChatRoom; session: DemoChatSession } | undefined {
+  const room = findRoom(chatStore(state), sessionContact(request, state), roomCode);
+  const session = room?.sessions.find((candidate) => candidate.sessionCode === sessionCode);
+  return room && session ? { room, session } : undefined;
+}

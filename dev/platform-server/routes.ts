@@ -1,4 +1,5 @@
 import { brandingRoutes } from './branding_routes';
+import { chatRepositoryRoutes } from './chat_repository_routes';
 import { companyRoutes } from './company_routes';
 import { connectRoutes } from './connect_routes';
 import { contactRoutes } from './contact_routes';
@@ -23,6 +24,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...contactRoutes,
   ...companyRoutes,
   ...connectRoutes,
+  ...chatRepositoryRoutes,
   ...schedulerRoutes,
   ...timelineRoutes,
   ...inventoryRoutes,

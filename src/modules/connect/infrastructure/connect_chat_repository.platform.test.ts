@@ -13,6 +13,7 @@ import { SecurityApi } from '@modules/security/api/security_api_context';
 import { ConnectChatActions } from '../api/connect_chat';
 import type { ChatWindowMode } from '../domain/chat_enumerations';
 import { ConnectChatRepository } from './connect_chat_repository';
+import { ConnectChatResourcePolicy } from './connect_chat_resource_policy';
 import { ConnectPendingMessageKeyStore } from './connect_pending_message_key_store';
 
 let server: PlatformServer;
@@ -159,5 +160,71 @@ describe('the chat endpoints of the local platform', () => {
       'Hola desde fuera',
     );
     expect(express).toMatchObject({ outcome: 'sent', room: { roomCode: direct?.room.roomCode } });
+  });
+
+  it("serves the long topic's files, the files its messages point at and uploads of each kind", async () => {
+    const token = session.authorization;
+    const root = data(await repository.repositoryContext(token, DEMO_LONG_ROOM, DEMO_LONG_TOPIC));
+    const folders = [root.context.rootCode];
+    const files: string[] = [];
+    for (let next = folders.shift(); next !== undefined; next = folders.shift()) {
+      const list = data(
+        await repository.repositoryItems(token, next, DEMO_LONG_ROOM, DEMO_LONG_TOPIC),
+      );
+      for (const item of list.items) {
+        (item.itemType === 'folder' ? folders : files).push(item.documentCode);
+      }
+    }
+    expect(files.length).toBeGreaterThanOrEqual(12);
+    for (const code of files) {
+      const file = await repository.downloadRepositoryItem(
+        token,
+        code,
+        DEMO_LONG_ROOM,
+        DEMO_LONG_TOPIC,
+      );
+      expect([file.statusCode, file.fileName !== '', file.bytes.length > 0]).toEqual([
+        200,
+        true,
+        true,
+      ]);
+    }
+
+    const policy = new ConnectChatResourcePolicy(environment.apiHost, session.subscription);
+    const latest = data(await repository.loadMessageWindow(token, DEMO_LONG_TOPIC, 'latest'));
+    const resources = latest.items.filter((message) => message.resource !== '');
+    expect(resources.length).toBeGreaterThan(0);
+    for (const message of resources) {
+      const path = policy.canonicalPath(message.resource, DEMO_LONG_ROOM, DEMO_LONG_TOPIC);
+      expect((await repository.getProtectedFile(token, path)).statusCode).toBe(200);
+    }
+    const first = policy.canonicalPath(
+      resources[0]?.resource ?? '',
+      DEMO_LONG_ROOM,
+      DEMO_LONG_TOPIC,
+    );
+    expect((await repository.getProtectedFile('', first)).statusCode).toBe(401);
+
+    const uploads = new ConnectChatRepository(
+      new ApiClient(environment, {
+        files: {
+          length: () => Promise.resolve(4),
+          readBytes: () => Promise.resolve(Uint8Array.from([1, 2, 3, 4])),
+        },
+      }),
+    );
+    const at = { roomCode: DEMO_LONG_ROOM, sessionCode: DEMO_LONG_TOPIC, filePath: '/tmp/x' };
+    const sent = [
+      { ...at, kind: 'image', fileName: 'foto.jpg', contentType: 'image/jpeg' },
+      { ...at, kind: 'file', fileName: 'acta.pdf', contentType: 'application/pdf' },
+      { ...at, kind: 'audio', fileName: 'nota.m4a', contentType: 'audio/mp4' },
+    ];
+    for (const upload of sent) data(await uploads.uploadRepositoryFile(token, upload));
+    const after = data(
+      await repository.repositoryItems(token, '', DEMO_LONG_ROOM, DEMO_LONG_TOPIC),
+    );
+    expect(after.items.map((item) => item.name)).toEqual(
+      expect.arrayContaining(['foto.jpg', 'acta.pdf', 'nota.m4a']),
+    );
   });
 });
