@@ -51,6 +51,8 @@ export type DemoChatRoom = {
   participants: DemoChatParticipant[];
   agent: 'active' | 'paused' | null;
   sessions: DemoChatSession[];
+  /** "chat" unless given; a record's business room is of that record's kind ("customer"). */
+  type?: string;
 };
 
 export type DemoChatTurn = {

@@ -90,7 +90,7 @@ function allowed(request: FastifyRequest, state: PlatformState, prefix: string):
 // ---------------------------------------------------------------------------------------------
 // Logos: generated pictures whose border is solid, light or transparent.
 
-function logoPng(code: string, edge: DemoLogoEdge): Buffer {
+export function logoPng(code: string, edge: DemoLogoEdge): Buffer {
   const size = 48;
   let hash = 0;
   for (const char of code) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
@@ -459,7 +459,8 @@ export const companyRoutes: readonly PlatformRoute[] = [
     handler: (request) => {
       const values = checkQuery(request, [
         { name: 'page', required: true, value: POSITIVE },
-        { name: 'perPage', required: true, value: '20' },
+        // 20 for the company filter's picker, 100 for the customer form's option list.
+        { name: 'perPage', required: true, value: /^(20|100)$/ },
         { name: 'sort', required: true, value: 'name' },
         { name: 'order', required: true, value: 'asc' },
         { name: 'search', value: NOT_BLANK },
@@ -469,7 +470,7 @@ export const companyRoutes: readonly PlatformRoute[] = [
       const found = byName(demoBusinessLines).filter(
         (line) => search === undefined || folded(line.name).includes(folded(search)),
       );
-      return ok(paged(found, Number(values.get('page')), 20));
+      return ok(paged(found, Number(values.get('page')), Number(values.get('perPage'))));
     },
   },
   {

@@ -136,7 +136,7 @@ function roomRecord(room: DemoChatRoom, realtime: boolean) {
     name: room.name,
     image: '',
     group: room.group,
-    type: 'chat',
+    type: room.type ?? 'chat',
     summary: latest?.message ?? '',
     count: room.sessions.reduce((sum, session) => sum + session.messages.length, 0),
     lastActivity: room.lastActivity,
@@ -279,6 +279,32 @@ function newRoom(store: ChatStore, me: string, contacts: string[], group: boolea
   });
   store.rooms.push(room);
   return room;
+}
+
+/**
+ * A record's business room: the room of that code when the chat has it (every given contact
+ * joins it), else a new group room of the record's kind, named after the record.
+ */
+export function openBusinessRoom(
+  state: PlatformState,
+  room: { roomCode: string; name: string; type: string; contactCodes: readonly string[] },
+): string {
+  const store = chatStore(state);
+  const contacts = [...new Set(room.contactCodes.filter((code) => code !== ''))];
+  let found = store.rooms.find((candidate) => candidate.roomCode === room.roomCode);
+  if (!found) {
+    const [first = demoUser.contactCode, ...others] = contacts;
+    found = newRoom(store, first, others, true, room.name);
+    if (room.roomCode !== '') found.roomCode = room.roomCode;
+    for (const session of found.sessions) session.roomCode = found.roomCode;
+    found.type = room.type;
+  }
+  for (const contactCode of contacts) {
+    if (!found.participants.some((p) => p.contactCode === contactCode)) {
+      found.participants.push({ contactCode, admin: false, unRead: 0 });
+    }
+  }
+  return found.roomCode;
 }
 
 const directRoomWith = (store: ChatStore, me: string, other: string) =>

@@ -150,6 +150,9 @@ export const demoUser: DemoUser = {
     'inventory.product.update.admin',
     'connect.chat.view.subscription',
     'sales.customer.view.subscription',
+    'sales.customer.create',
+    'sales.customer.update.subscription',
+    'sales.customer.delete.subscription',
     'sales.quote.view.subscription',
     'scheduler.event.view.subscription',
     ...DEMO_EVENT_ADMIN_POLICIES,
@@ -231,17 +234,22 @@ export const demoUserWithoutChat: DemoUser = {
   name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: 'Ortiz' },
   // Of the directory and the inventory, only the view: no creating, editing, administration or
   // platform access; of the events, only the view too; of the timeline, reading, posting and
-  // commenting, but no posts to the whole tenant.
-  policies: demoUser.policies.filter(
-    (policy) =>
-      (!policy.startsWith('directory.contact.') ||
-        policy === 'directory.contact.view.subscription') &&
-      (!policy.startsWith('directory.company.') ||
-        policy === 'directory.company.view.subscription') &&
-      (!policy.startsWith('inventory.') || policy === 'inventory.product.view.subscription') &&
-      !DEMO_EVENT_ADMIN_POLICIES.includes(policy) &&
-      policy !== 'platform.timeline.broadcast',
-  ),
+  // commenting, but no posts to the whole tenant; of the customers, the view of those assigned
+  // to him only.
+  policies: [
+    ...demoUser.policies.filter(
+      (policy) =>
+        (!policy.startsWith('directory.contact.') ||
+          policy === 'directory.contact.view.subscription') &&
+        (!policy.startsWith('directory.company.') ||
+          policy === 'directory.company.view.subscription') &&
+        (!policy.startsWith('inventory.') || policy === 'inventory.product.view.subscription') &&
+        !DEMO_EVENT_ADMIN_POLICIES.includes(policy) &&
+        policy !== 'platform.timeline.broadcast' &&
+        !policy.startsWith('sales.customer.'),
+    ),
+    'sales.customer.view.assigned',
+  ],
   constraint: [
     { identifier: 'connect.chat.active', value: false },
     { identifier: 'scheduler.event.active', value: 'true' },

@@ -3,6 +3,7 @@ import { chatRepositoryRoutes } from './chat_repository_routes';
 import { companyRoutes } from './company_routes';
 import { connectRoutes } from './connect_routes';
 import { contactRoutes } from './contact_routes';
+import { customerRoutes } from './customer_routes';
 import { geocodingRoutes } from './geocoding_routes';
 import { inventoryRoutes } from './inventory_routes';
 import { mediaRoutes } from './media_routes';
@@ -28,4 +29,5 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...schedulerRoutes,
   ...timelineRoutes,
   ...inventoryRoutes,
+  ...customerRoutes,
 ];
