@@ -41,8 +41,8 @@ import {
 } from './customer_demo_data';
 import { demoBusinessLines } from './company_demo_data';
 import { demoUsers } from './demo_data';
-import { fail, ok } from './envelope';
-import type { PlatformRoute, PlatformState, RouteContext } from './server';
+import { fail, ok, type Envelope } from './envelope';
+import type { PlatformRoute, PlatformState, RouteContext, RouteHandler } from './server';
 
 export const CUSTOMER_CHANNEL = 'channel-customer-customer';
 
@@ -69,7 +69,6 @@ export function customerStore(state: PlatformState): CustomerStore {
   return store;
 }
 
-const BAD_QUERY = 'N0010-C001-E0001';
 const BAD_BODY = 'N0010-C001-E0002';
 const FORBIDDEN = 'N0010-C001-E0003:No tienes permiso para esta operación';
 const NO_CUSTOMER = 'N0010-C001-E0004:No existe el cliente';
@@ -424,6 +423,26 @@ const LOOKUP_RULES: readonly QueryRule[] = [
   { name: 'search', value: NOT_BLANK },
 ];
 
+/**
+ * The four tax catalogues of the customer form, answered as bare lists; null for another
+ * catalogue, which the inventory's handler of the same path answers.
+ */
+function customerBillingCatalog(request: FastifyRequest): Envelope | null {
+  const items = demoBillingCatalogs[param(request, 'catalog')];
+  if (!items) return null;
+  const values = checkQuery(request, LOOKUP_RULES);
+  if (isEnvelope(values)) return values;
+  const search = folded(values.get('search') ?? '');
+  const found = items.filter((item) => folded(item.description ?? '').includes(search));
+  return ok(found.slice(0, Number(values.get('pageSize'))));
+}
+
+/** GET /billing/catalog/:catalog serves both modules' catalogues. */
+export const withCustomerCatalogs =
+  (inner: RouteHandler): RouteHandler =>
+  (request, context) =>
+    customerBillingCatalog(request) ?? inner(request, context);
+
 export const customerRoutes: readonly PlatformRoute[] = [
   {
     method: 'GET',
@@ -583,20 +602,6 @@ export const customerRoutes: readonly PlatformRoute[] = [
       ]);
       if (isEnvelope(values)) return values;
       return ok(demoCardTypes.slice(0, Number(values.get('pageSize'))));
-    },
-  },
-  {
-    method: 'GET',
-    url: '/billing/catalog/:catalog',
-    rules: { auth: true },
-    handler: (request) => {
-      const values = checkQuery(request, LOOKUP_RULES);
-      if (isEnvelope(values)) return values;
-      const items = demoBillingCatalogs[param(request, 'catalog')];
-      if (!items) return fail(404, `${BAD_QUERY}:No existe el catálogo`);
-      const search = folded(values.get('search') ?? '');
-      const found = items.filter((item) => folded(item.description ?? '').includes(search));
-      return ok(found.slice(0, Number(values.get('pageSize'))));
     },
   },
   {

@@ -28,6 +28,7 @@ import {
   sessionUser,
   solidPng,
 } from './contact_routes';
+import { withCustomerCatalogs } from './customer_routes';
 import { fail, ok, type Envelope } from './envelope';
 import {
   INVENTORY_SETTING_KEYS,
@@ -897,39 +898,42 @@ export const inventoryRoutes: readonly PlatformRoute[] = [
     method: 'GET',
     url: '/billing/catalog/:catalog',
     rules: { auth: true },
-    handler: viewing((request) => {
-      const catalog = param(request, 'catalog');
-      const base = [
-        { name: 'page', required: true, value: '1' },
-        { name: 'pageSize', required: true, value: POSITIVE },
-        { name: 'type', value: NOT_BLANK },
-      ];
-      if (catalog === 'sattax') {
-        const values = checkQuery(request, [
-          ...base.slice(0, 2),
-          { name: 'type', required: true, value: /^(transferred|detained)$/ },
-          { name: 'active', required: true, value: 'true' },
-          { name: 'sort', required: true, value: 'order' },
-          { name: 'order', required: true, value: 'asc' },
-        ]);
+    // The customer form's tax catalogues share the path.
+    handler: withCustomerCatalogs(
+      viewing((request) => {
+        const catalog = param(request, 'catalog');
+        const base = [
+          { name: 'page', required: true, value: '1' },
+          { name: 'pageSize', required: true, value: POSITIVE },
+          { name: 'type', value: NOT_BLANK },
+        ];
+        if (catalog === 'sattax') {
+          const values = checkQuery(request, [
+            ...base.slice(0, 2),
+            { name: 'type', required: true, value: /^(transferred|detained)$/ },
+            { name: 'active', required: true, value: 'true' },
+            { name: 'sort', required: true, value: 'order' },
+            { name: 'order', required: true, value: 'asc' },
+          ]);
+          if (isEnvelope(values)) return values;
+          const taxes = demoSatTaxes
+            .filter((tax) => tax.type === values.get('type'))
+            .sort((a, b) => a.order - b.order)
+            .map(({ order: _order, ...tax }) => ({ ...tax, code: '', description: '' }));
+          return ok(paged(taxes, 1, Number(values.get('pageSize'))));
+        }
+        const entries =
+          catalog === 'satproduct'
+            ? demoSatProducts
+            : catalog === 'satunitcode'
+              ? demoSatUnits
+              : null;
+        if (!entries) return fail(404, 'B0404-C001-E0001:No existe el catálogo');
+        const values = checkQuery(request, base);
         if (isEnvelope(values)) return values;
-        const taxes = demoSatTaxes
-          .filter((tax) => tax.type === values.get('type'))
-          .sort((a, b) => a.order - b.order)
-          .map(({ order: _order, ...tax }) => ({ ...tax, code: '', description: '' }));
-        return ok(paged(taxes, 1, Number(values.get('pageSize'))));
-      }
-      const entries =
-        catalog === 'satproduct'
-          ? demoSatProducts
-          : catalog === 'satunitcode'
-            ? demoSatUnits
-            : null;
-      if (!entries) return fail(404, 'B0404-C001-E0001:No existe el catálogo');
-      const values = checkQuery(request, base);
-      if (isEnvelope(values)) return values;
-      return ok(paged(entries, 1, Number(values.get('pageSize'))));
-    }),
+        return ok(paged(entries, 1, Number(values.get('pageSize'))));
+      }),
+    ),
   },
   {
     method: 'GET',
