@@ -4,6 +4,11 @@
  */
 export { InventoryApi, type InventoryImageFile } from '../infrastructure/inventory_api';
 export {
+  InventoryDetailController,
+  InventoryDetailMessages,
+  type InventoryDetailReferences,
+} from '../application/inventory_detail_controller';
+export {
   InventoryCompanyReference,
   InventoryPaginationInfo,
   InventoryProductBilling,

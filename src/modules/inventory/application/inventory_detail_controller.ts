@@ -1,0 +1,985 @@
+/**
+ * The page of one product or service: the product with its variants, price matrix and the
+ * user's own score, the catalogues the product form picks from, the tenant's settings, the names
+ * shown in place of codes, the companies of the product's contact, the permission rules, and the
+ * saves (product, variant, prices, score). Whoever opens a product page builds one, starts
+ * `initialize` and disposes it with the page; the page, its form, pickers and editors all share
+ * it. Notifications stop once it is disposed, so work that ends later changes state silently.
+ */
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import {
+  ContactDetail,
+  ContactName,
+  type ContactApi,
+  type ContactAssignedCompany,
+} from '@modules/contact/api/contact';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import {
+  InventoryCatalogOption,
+  InventoryProductEvaluationSummary,
+  type InventoryFeatureOption,
+  type InventoryPriceslistOption,
+  type InventoryPricingMatrix,
+  type InventorySatCatalogItem,
+  type InventorySettings,
+  type InventoryVariantItem,
+} from '../domain/inventory_catalog_models';
+import {
+  InventoryPaginationInfo,
+  InventoryProductDetail,
+  type InventoryProductItem,
+  type InventoryProductTax,
+  type InventoryReferenceSummary,
+} from '../domain/inventory_models';
+import {
+  InventoryPriceEdit,
+  InventoryProductWriteRequest,
+  InventoryVariantWriteRequest,
+} from '../domain/inventory_write_models';
+import type { InventoryApi, InventoryImageFile } from '../infrastructure/inventory_api';
+
+const ROOT_ROLE = '000-root';
+/** Tried in this order; ".admin" opens the administrative data, never an update. */
+const UPDATE_SCOPES = ['.owner', '.workspace', '.subscription', '.global'] as const;
+
+export const InventoryDetailMessages = {
+  saveForbidden: 'No tienes permitido guardar este producto.',
+  nameRequired: 'El nombre es requerido.',
+  mainImageFailed: 'No fue posible subir la imagen principal.',
+  variantImageFailed: 'No fue posible subir una imagen de la variante.',
+  variantNameRequired: 'El nombre de la variante es requerido.',
+  variantFeatureRequired: 'Selecciona al menos una característica para la variante.',
+  baseVariantOnly: 'La configuración de inventario sólo permite la variante base.',
+  assignedCompaniesFailed: 'No fue posible cargar empresas del contacto.',
+  noCategory: 'Sin categoría',
+  noBrand: 'Sin marca',
+} as const;
+
+export type InventoryDetailReferences = {
+  categoryReferences?: ReadonlyMap<string, InventoryReferenceSummary>;
+  brandReferences?: ReadonlyMap<string, InventoryReferenceSummary>;
+};
+
+/** An image picked for upload and its content type ("" when none is known). */
+type PendingImage = { file: InventoryImageFile; contentType: string };
+
+const descriptionOr = (description: string, fallback: string): string =>
+  description === '' ? fallback : description;
+
+export class InventoryDetailController extends ChangeNotifier {
+  private _productCode: string;
+  private _settings: InventorySettings;
+  private _product: InventoryProductItem | null = null;
+  private _evaluation = InventoryProductEvaluationSummary.empty();
+  private _variants: readonly InventoryVariantItem[] = [];
+  private _pricingMatrix: InventoryPricingMatrix | null = null;
+  private _categories: readonly InventoryCatalogOption[] = [];
+  private _brands: readonly InventoryCatalogOption[] = [];
+  private _features: readonly InventoryFeatureOption[] = [];
+  private _priceslists: readonly InventoryPriceslistOption[] = [];
+  private _satProducts: readonly InventorySatCatalogItem[] = [];
+  private _satUnits: readonly InventorySatCatalogItem[] = [];
+  private _taxesTransferred: readonly InventoryProductTax[] = [];
+  private _taxesDetained: readonly InventoryProductTax[] = [];
+  private _assignedCompanies: readonly ContactAssignedCompany[] = [];
+  private _categoryPagination = InventoryPaginationInfo.empty;
+  private _categorySearch = '';
+  private _assignedCompaniesContactCode = '';
+  private _assignedCompaniesLoaded = false;
+  private _isLoading = false;
+  private _isLoadingCatalogs = false;
+  private _isLoadingPricing = false;
+  private _isLoadingEvaluation = false;
+  private _isLoadingAssignedCompanies = false;
+  private _isLoadingMoreCategories = false;
+  private _isEditing = false;
+  private _isSaving = false;
+  private _isSavingEvaluation = false;
+  private _hasChanges = false;
+  private _errorMessage: string | null = null;
+  private _pricingError: string | null = null;
+  private _catalogError: string | null = null;
+  private _evaluationError: string | null = null;
+  private _assignedCompaniesError: string | null = null;
+  /** Rises with every first category page, so a next page of an older search is dropped. */
+  private categoryTicket = 0;
+  /** The ticket of a first category page that raised `isLoadingCatalogs` itself; 0 when none. */
+  private firstCategoriesTicket = 0;
+
+  readonly categoryReferences: Map<string, InventoryReferenceSummary>;
+  readonly brandReferences: Map<string, InventoryReferenceSummary>;
+  /** Contacts' display labels, under their contact code and their user code. */
+  readonly contactLabels = new Map<string, string>();
+
+  constructor(
+    readonly api: InventoryApi,
+    readonly contactApi: ContactApi,
+    productCode: string,
+    readonly session: SessionContext,
+    settings: InventorySettings,
+    { categoryReferences, brandReferences }: InventoryDetailReferences = {},
+  ) {
+    super();
+    this._productCode = productCode.trim();
+    this._settings = settings;
+    this.categoryReferences = new Map(categoryReferences ?? []);
+    this.brandReferences = new Map(brandReferences ?? []);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // State
+
+  get productCode(): string {
+    return this._productCode;
+  }
+  get settings(): InventorySettings {
+    return this._settings;
+  }
+  /** An `InventoryProductDetail` once loaded or created. */
+  get product(): InventoryProductItem | null {
+    return this._product;
+  }
+  get evaluation(): InventoryProductEvaluationSummary {
+    return this._evaluation;
+  }
+  get variants(): readonly InventoryVariantItem[] {
+    return this._variants;
+  }
+  get pricingMatrix(): InventoryPricingMatrix | null {
+    return this._pricingMatrix;
+  }
+  get categories(): readonly InventoryCatalogOption[] {
+    return this._categories;
+  }
+  get brands(): readonly InventoryCatalogOption[] {
+    return this._brands;
+  }
+  get features(): readonly InventoryFeatureOption[] {
+    return this._features;
+  }
+  get priceslists(): readonly InventoryPriceslistOption[] {
+    return this._priceslists;
+  }
+  get satProducts(): readonly InventorySatCatalogItem[] {
+    return this._satProducts;
+  }
+  get satUnits(): readonly InventorySatCatalogItem[] {
+    return this._satUnits;
+  }
+  get taxesTransferred(): readonly InventoryProductTax[] {
+    return this._taxesTransferred;
+  }
+  get taxesDetained(): readonly InventoryProductTax[] {
+    return this._taxesDetained;
+  }
+  get assignedCompanies(): readonly ContactAssignedCompany[] {
+    return this._assignedCompanies;
+  }
+  get categoryPagination(): InventoryPaginationInfo {
+    return this._categoryPagination;
+  }
+  get categorySearch(): string {
+    return this._categorySearch;
+  }
+  get assignedCompaniesContactCode(): string {
+    return this._assignedCompaniesContactCode;
+  }
+  get assignedCompaniesLoaded(): boolean {
+    return this._assignedCompaniesLoaded;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isLoadingCatalogs(): boolean {
+    return this._isLoadingCatalogs;
+  }
+  get isLoadingPricing(): boolean {
+    return this._isLoadingPricing;
+  }
+  get isLoadingEvaluation(): boolean {
+    return this._isLoadingEvaluation;
+  }
+  get isLoadingAssignedCompanies(): boolean {
+    return this._isLoadingAssignedCompanies;
+  }
+  get isLoadingMoreCategories(): boolean {
+    return this._isLoadingMoreCategories;
+  }
+  get isEditing(): boolean {
+    return this._isEditing;
+  }
+  get isSaving(): boolean {
+    return this._isSaving;
+  }
+  get isSavingEvaluation(): boolean {
+    return this._isSavingEvaluation;
+  }
+  /** Something was saved during this visit: the page closes with it so the opener reloads. */
+  get hasChanges(): boolean {
+    return this._hasChanges;
+  }
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  get pricingError(): string | null {
+    return this._pricingError;
+  }
+  get catalogError(): string | null {
+    return this._catalogError;
+  }
+  get evaluationError(): string | null {
+    return this._evaluationError;
+  }
+  get assignedCompaniesError(): string | null {
+    return this._assignedCompaniesError;
+  }
+
+  get isNewProduct(): boolean {
+    return this._productCode === '' || this._productCode.trim().toLowerCase() === 'new';
+  }
+  get hasMoreCategories(): boolean {
+    const pagination = this._categoryPagination;
+    return pagination.perPage >= 1 && this._categories.length < pagination.total;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Permissions
+
+  /** The policy itself, not a prefix of it; the root role passes. */
+  private _hasExactPolicy(code: string): boolean {
+    const wanted = code.trim().toLowerCase();
+    if (wanted === '') return false;
+    if (this.session.user.roleCode === ROOT_ROLE) return true;
+    return this.session.policies.some((policy) => policy.trim().toLowerCase() === wanted);
+  }
+
+  private _matchesScopedPolicy(product: InventoryProductItem): boolean {
+    const contactCode = this.session.user.contactCode.trim();
+    for (const scope of UPDATE_SCOPES) {
+      if (!this._hasExactPolicy(`inventory.product.update${scope}`)) continue;
+      if (
+        scope === '.owner' &&
+        (contactCode === '' || contactCode !== product.contactCode.trim())
+      ) {
+        continue;
+      }
+      if (scope === '.workspace' && !this._hasCurrentWorkspaceAccess(product.workspace)) continue;
+      return true;
+    }
+    return false;
+  }
+
+  private _hasCurrentWorkspaceAccess(workspace: string): boolean {
+    const code = workspace.trim();
+    return code === '' || code === this.session.workspace;
+  }
+
+  get canViewProducts(): boolean {
+    return SessionContext.action(this.session, 'inventory.product.view');
+  }
+  get canViewProductAdmin(): boolean {
+    return SessionContext.action(this.session, 'inventory.product.view.admin');
+  }
+  get canUpdateProductAdmin(): boolean {
+    return SessionContext.action(this.session, 'inventory.product.update.admin');
+  }
+  get canCreateProducts(): boolean {
+    return this._hasExactPolicy('inventory.product.create');
+  }
+  get canUpdateCurrentProduct(): boolean {
+    return this._product !== null && !this.isNewProduct && this._matchesScopedPolicy(this._product);
+  }
+  get canSaveCurrentProduct(): boolean {
+    return this.isNewProduct ? this.canCreateProducts : this.canUpdateCurrentProduct;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading
+
+  /** One step after the other: a new product starts in the form without asking the server. */
+  async initialize(): Promise<void> {
+    if (this.isNewProduct) {
+      this._product = InventoryProductDetail.empty(
+        this.session.user.contactCode,
+        this.session.workspace,
+      );
+      this._isEditing = true;
+      this.notifyListeners();
+      await this.loadSettings();
+      await this.loadCatalogs();
+      return;
+    }
+    await this.loadSettings();
+    await this.loadProductDetail();
+    await this.loadCatalogs();
+  }
+
+  /** The settings given at construction stay when the server's cannot be read. */
+  async loadSettings(): Promise<void> {
+    const envelope = await this.api.getSettings(this.session.authorization);
+    if (envelope.isSuccess && envelope.businessResponse) {
+      this._settings = envelope.businessResponse;
+    }
+    this.notifyListeners();
+  }
+
+  async loadProductDetail(): Promise<void> {
+    const code = this._productCode.trim();
+    if (!this.canViewProducts || code === '') return;
+    this._isLoading = true;
+    this._errorMessage = null;
+    this._pricingError = null;
+    this._product = null;
+    this._pricingMatrix = null;
+    this._variants = [];
+    this._evaluation = InventoryProductEvaluationSummary.empty();
+    this._evaluationError = null;
+    this._isLoadingEvaluation = false;
+    this.notifyListeners();
+
+    const envelope = await this.api.getProductDetail(this.session.authorization, code);
+    const product = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!product) {
+      this._isLoading = false;
+      this._errorMessage = envelope.descriptionCode;
+      this.notifyListeners();
+      return;
+    }
+    this._product = product;
+    this._productCode = product.productCode;
+    this._cacheProductCategoryName(product);
+    const dependent: Promise<void>[] = [
+      this._resolveCategory(product.category),
+      this._resolveBrand(product.brand),
+    ];
+    if (this._settings.productCompanyContact && this.canViewProductAdmin) {
+      dependent.push(this._resolveProductContactLabels(product));
+    }
+    if (this._settings.productEvaluation) dependent.push(this.loadProductEvaluation());
+    dependent.push(this._loadVariants(this._productCode), this.loadPricingMatrix());
+    await Promise.all(dependent);
+    this._isLoading = false;
+    this._errorMessage = null;
+    this.notifyListeners();
+  }
+
+  private _cacheProductCategoryName(product: InventoryProductItem): void {
+    const code = product.category.trim();
+    const name = product.categoryName.trim();
+    if (code !== '' && name !== '') this.categoryReferences.set(code, { name });
+  }
+
+  /** Asked again on every load while unknown; a failure only leaves the code shown. */
+  private _resolveCategory(code: string): Promise<void> {
+    return this.resolveName(this.categoryReferences, code, (key) =>
+      this.api.getCategoryReference(this.session.authorization, key),
+    );
+  }
+
+  private _resolveBrand(code: string): Promise<void> {
+    return this.resolveName(this.brandReferences, code, (key) =>
+      this.api.getBrandReference(this.session.authorization, key),
+    );
+  }
+
+  private async resolveName(
+    cache: Map<string, InventoryReferenceSummary>,
+    rawCode: string,
+    ask: (code: string) => Promise<ApiEnvelope<InventoryReferenceSummary>>,
+  ): Promise<void> {
+    const code = rawCode.trim();
+    if (code === '' || cache.has(code)) return;
+    const envelope = await ask(code);
+    if (envelope.isSuccess && envelope.businessResponse) cache.set(code, envelope.businessResponse);
+  }
+
+  private _resolveProductContactLabels(product: InventoryProductItem): Promise<void> {
+    return this._resolveContactLabels([product.contactCode, product.userAssigning]);
+  }
+
+  /** One preview request for the codes without a label; one notification when any changed. */
+  private async _resolveContactLabels(codes: readonly string[]): Promise<void> {
+    const missing = [
+      ...new Set(
+        codes
+          .map((code) => code.trim())
+          .filter((code) => code !== '' && !this.contactLabels.has(code)),
+      ),
+    ];
+    if (missing.length === 0) return;
+    const envelope = await this.contactApi.getContactPreviews(this.session.authorization, missing);
+    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!page || page.items.length === 0) return;
+    let changed = false;
+    for (const profile of page.items) {
+      const detail = ContactDetail.fromRequestProfile(profile);
+      const label = ContactName.fullName(detail.name).trim() || detail.contactCode.trim();
+      if (label === '') continue;
+      if (this._cacheContactLabel(detail.contactCode, label)) changed = true;
+      if (this._cacheContactLabel(detail.userCode, label)) changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** True when the map changed. */
+  private _cacheContactLabel(code: string, label: string): boolean {
+    const key = code.trim();
+    const value = label.trim();
+    if (key === '' || value === '' || this.contactLabels.get(key) === value) return false;
+    this.contactLabels.set(key, value);
+    return true;
+  }
+
+  /** With the variants switched off only the base one shows; a failure shows none. */
+  private async _loadVariants(code: string): Promise<void> {
+    const envelope = await this.api.getProductVariants(this.session.authorization, code);
+    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!page) {
+      this._variants = [];
+      return;
+    }
+    this._variants = this._settings.productVariants
+      ? page.items
+      : page.items.filter((variant) => variant.base);
+  }
+
+  async loadPricingMatrix(): Promise<void> {
+    const code = this._productCode.trim();
+    if (code === '' || code === 'new') return;
+    this._isLoadingPricing = true;
+    this._pricingError = null;
+    this.notifyListeners();
+    const envelope = await this.api.getPriceMatrix(this.session.authorization, code);
+    this._isLoadingPricing = false;
+    const matrix = envelope.isSuccess ? envelope.businessResponse : undefined;
+    this._pricingMatrix = matrix ?? null;
+    this._pricingError = matrix ? null : envelope.descriptionCode;
+    this.notifyListeners();
+  }
+
+  async loadProductEvaluation(): Promise<void> {
+    const code = this._productCode.trim();
+    if (!this._settings.productEvaluation || code === '') {
+      this._evaluation = InventoryProductEvaluationSummary.empty();
+      this._evaluationError = null;
+      this._isLoadingEvaluation = false;
+      return;
+    }
+    this._isLoadingEvaluation = true;
+    this._evaluationError = null;
+    const envelope = await this.api.getProductEvaluation(this.session.authorization, code);
+    const summary = envelope.isSuccess ? envelope.businessResponse : undefined;
+    this._evaluation = summary ?? InventoryProductEvaluationSummary.empty();
+    this._evaluationError = summary ? null : envelope.descriptionCode;
+    this._isLoadingEvaluation = false;
+    this.notifyListeners();
+  }
+
+  /** Every catalogue at once (the two tax lists one after the other); the first error stays. */
+  async loadCatalogs(): Promise<void> {
+    if (this.session.authorization === '' || this._isLoadingCatalogs) return;
+    this._isLoadingCatalogs = true;
+    this._catalogError = null;
+    this.notifyListeners();
+    const loads = [
+      this.loadCategories({ notifyOnStart: false }),
+      this._loadBrands(),
+      this._loadFeatures(),
+      this._loadSatProducts(),
+      this._loadSatUnits(),
+      this._loadTaxes(),
+    ];
+    if (this._settings.productPrices) loads.push(this._loadPriceslists());
+    await Promise.all(loads);
+    this._isLoadingCatalogs = false;
+    this.notifyListeners();
+  }
+
+  /** The first failure to finish is the one shown. */
+  private noteCatalogFailure(envelope: ApiEnvelope<unknown>): void {
+    if (this._catalogError === null) this._catalogError = envelope.descriptionCode;
+  }
+
+  /** A catalogue's record, or none after noting the failure; the list keeps its content. */
+  private catalogOf<T>(envelope: ApiEnvelope<T>): T | undefined {
+    const record = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (record === undefined) this.noteCatalogFailure(envelope);
+    return record;
+  }
+
+  private async _loadBrands(): Promise<void> {
+    const page = this.catalogOf(await this.api.getBrands(this.session.authorization));
+    if (!page) return;
+    this._brands = page.items;
+    for (const option of page.items) {
+      this.brandReferences.set(option.code, { name: InventoryCatalogOption.label(option) });
+    }
+  }
+
+  private async _loadFeatures(): Promise<void> {
+    const page = this.catalogOf(await this.api.getFeatures(this.session.authorization));
+    if (page) this._features = page.items;
+  }
+
+  private async _loadPriceslists(): Promise<void> {
+    const lists = this.catalogOf(await this.api.getPriceslists(this.session.authorization));
+    if (lists) this._priceslists = lists;
+  }
+
+  private async _loadSatProducts(): Promise<void> {
+    const page = this.catalogOf(
+      await this.api.getBillingCatalog(this.session.authorization, 'satproduct', 50),
+    );
+    if (page) this._satProducts = page.items;
+  }
+
+  private async _loadSatUnits(): Promise<void> {
+    const page = this.catalogOf(
+      await this.api.getBillingCatalog(this.session.authorization, 'satunitcode', 50),
+    );
+    if (page) this._satUnits = page.items;
+  }
+
+  private async _loadTaxes(): Promise<void> {
+    const taxesOf = async (type: 'transferred' | 'detained') => {
+      const page = this.catalogOf(
+        await this.api.getBillingCatalog(this.session.authorization, 'sattax', 500, type),
+      );
+      return page?.items.map((item): InventoryProductTax => ({
+        taxCode: item.taxCode,
+        rate: item.rate,
+        tax: item.tax,
+        type,
+        value: item.value,
+      }));
+    };
+    const transferred = await taxesOf('transferred');
+    if (transferred) this._taxesTransferred = transferred;
+    const detained = await taxesOf('detained');
+    if (detained) this._taxesDetained = detained;
+  }
+
+  /**
+   * A first page of categories for a search (`reset`), or the next page of the last search. The
+   * first page `loadCatalogs` runs (`notifyOnStart` false) leaves the flags, the error and the
+   * notification to it. A first page asked for while another runs starts at once, and the older
+   * reply is dropped, so the picker answers the last search.
+   */
+  async loadCategories({
+    notifyOnStart = true,
+    reset = true,
+    search = '',
+  }: { notifyOnStart?: boolean; reset?: boolean; search?: string } = {}): Promise<void> {
+    if (this.session.authorization === '') return;
+    const trimmed = search.trim();
+    let ticket: number;
+    if (reset) {
+      // The whole catalogue load is running; a category search that runs is superseded instead.
+      if (notifyOnStart && this._isLoadingCatalogs && this.firstCategoriesTicket === 0) return;
+      ticket = ++this.categoryTicket;
+      this._categorySearch = trimmed;
+      this._isLoadingMoreCategories = false;
+      if (notifyOnStart) {
+        this._isLoadingCatalogs = true;
+        this.firstCategoriesTicket = ticket;
+        this._catalogError = null;
+        this.notifyListeners();
+      }
+    } else {
+      if (this._isLoadingCatalogs || this._isLoadingMoreCategories || !this.hasMoreCategories) {
+        return;
+      }
+      ticket = this.categoryTicket;
+      this._isLoadingMoreCategories = true;
+      this._catalogError = null;
+      this.notifyListeners();
+    }
+
+    const envelope = await this.api.getCategories(
+      this.session.authorization,
+      reset ? 1 : this._categoryPagination.page + 1,
+      reset ? trimmed : this._categorySearch,
+    );
+    if (ticket !== this.categoryTicket) return;
+    const flagged = notifyOnStart || !reset;
+    if (flagged) {
+      this._isLoadingCatalogs = false;
+      this._isLoadingMoreCategories = false;
+      this.firstCategoriesTicket = 0;
+    }
+    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!page) {
+      if (reset) {
+        this._categories = [];
+        this._categoryPagination = InventoryPaginationInfo.empty;
+      }
+      this.noteCatalogFailure(envelope);
+    } else {
+      this._categories = reset ? page.items : [...this._categories, ...page.items];
+      this._categoryPagination = page.pagination;
+      for (const option of page.items) {
+        this.categoryReferences.set(option.code, { name: InventoryCatalogOption.label(option) });
+      }
+      if (flagged) this._catalogError = null;
+    }
+    if (flagged) this.notifyListeners();
+  }
+
+  /** A blank code means the session user's own contact; the same contact is asked once. */
+  async loadAssignedCompaniesForProductContact(
+    contactCode: string,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<void> {
+    const code = (contactCode.trim() === '' ? this.session.user.contactCode : contactCode).trim();
+    if (code === '') {
+      this._assignedCompanies = [];
+      this._assignedCompaniesError = null;
+      this._isLoadingAssignedCompanies = false;
+      this._assignedCompaniesContactCode = '';
+      this._assignedCompaniesLoaded = true;
+      this.notifyListeners();
+      return;
+    }
+    if (!force && this._assignedCompaniesLoaded && this._assignedCompaniesContactCode === code) {
+      return;
+    }
+    if (this._assignedCompaniesContactCode !== code) {
+      this._assignedCompanies = [];
+      this._assignedCompaniesLoaded = false;
+    }
+    this._assignedCompaniesContactCode = code;
+    this._isLoadingAssignedCompanies = true;
+    this._assignedCompaniesError = null;
+    this.notifyListeners();
+    const envelope = await this.contactApi.getAssignedCompanies(this.session.authorization, code);
+    // The reply of a contact asked for earlier is not this contact's list.
+    if (this._assignedCompaniesContactCode !== code) return;
+    this._isLoadingAssignedCompanies = false;
+    this._assignedCompaniesLoaded = true;
+    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+    this._assignedCompanies = page?.items ?? [];
+    this._assignedCompaniesError = page
+      ? null
+      : descriptionOr(envelope.descriptionCode, InventoryDetailMessages.assignedCompaniesFailed);
+    this.notifyListeners();
+  }
+
+  /** Pull to refresh and retry; a product not created yet has nothing to reload. */
+  async refresh(): Promise<void> {
+    if (!this.isNewProduct) await this.loadProductDetail();
+  }
+
+  startEditing(): void {
+    if (!this.canUpdateCurrentProduct) return;
+    this._isEditing = true;
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Display names
+
+  categoryName(code: string): string {
+    return this.catalogName(
+      code,
+      this._categories,
+      this.categoryReferences,
+      InventoryDetailMessages.noCategory,
+    );
+  }
+
+  brandName(code: string): string {
+    return this.catalogName(
+      code,
+      this._brands,
+      this.brandReferences,
+      InventoryDetailMessages.noBrand,
+    );
+  }
+
+  private catalogName(
+    code: string,
+    options: readonly InventoryCatalogOption[],
+    references: ReadonlyMap<string, InventoryReferenceSummary>,
+    none: string,
+  ): string {
+    const key = code.trim();
+    if (key === '') return none;
+    const option = options.find((candidate) => candidate.code === key);
+    if (option) return InventoryCatalogOption.label(option);
+    return references.get(key)?.name ?? key;
+  }
+
+  contactDisplayName(code: string): string {
+    const key = code.trim();
+    if (key === '') return '';
+    return this.contactLabels.get(key) ?? key;
+  }
+
+  workspaceDisplayName(code: string): string {
+    const key = code.trim();
+    if (key === '') return '';
+    const context = this.session.workspaceContext;
+    const found =
+      context.available.find((workspace) => workspace.workspaceCode.trim() === key) ??
+      (context.selected?.workspaceCode.trim() === key ? context.selected : undefined);
+    if (!found) return key;
+    return found.name === '' ? found.workspaceCode : found.name;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Saving
+
+  /**
+   * Uploads the main image, then each new variant's images (variant by variant, image by
+   * image), then sends one create or update and reloads the page. The first failed upload stops
+   * everything; images already uploaded stay on the server.
+   */
+  async saveProduct(
+    request: InventoryProductWriteRequest,
+    image: InventoryImageFile | null = null,
+    imageContentType = '',
+    variantImages: readonly (readonly InventoryImageFile[])[] = [],
+    variantContentTypes: readonly (readonly string[])[] = [],
+  ): Promise<boolean> {
+    if (this._isSaving) return false;
+    if (!this.canSaveCurrentProduct) return this.refuse(InventoryDetailMessages.saveForbidden);
+    if (request.name.trim() === '') return this.refuse(InventoryDetailMessages.nameRequired);
+    this._isSaving = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+
+    let body = request;
+    if (image) {
+      const address = await this._uploadImage(
+        image,
+        imageContentType,
+        InventoryDetailMessages.mainImageFailed,
+      );
+      if (address === null) return this.stopSaving();
+      body = InventoryProductWriteRequest.copyWith(body, { picture: address });
+    }
+    const isNew = this.isNewProduct;
+    if (isNew && body.variants.length > 0) {
+      const variants: InventoryVariantWriteRequest[] = [];
+      for (const [index, variant] of body.variants.entries()) {
+        const uploaded = await this.uploadAll(
+          pendingAt(variantImages[index] ?? [], variantContentTypes[index] ?? []),
+        );
+        if (uploaded === null) return this.stopSaving();
+        variants.push(
+          InventoryVariantWriteRequest.copyWith(variant, {
+            images: [...variant.images, ...uploaded],
+          }),
+        );
+      }
+      body = InventoryProductWriteRequest.copyWith(body, { variants });
+    }
+
+    if (isNew) {
+      const envelope = await this.api.createProduct(this.session.authorization, body);
+      this._isSaving = false;
+      const created = envelope.isSuccess ? envelope.businessResponse : undefined;
+      if (!created) return this.refuse(envelope.descriptionCode);
+      this._product = created;
+      this._productCode = created.productCode;
+    } else {
+      const envelope = await this.api.updateProduct(
+        this.session.authorization,
+        this._productCode,
+        body,
+      );
+      this._isSaving = false;
+      if (!envelope.isSuccess) return this.refuse(envelope.descriptionCode);
+    }
+    this._isEditing = false;
+    this._hasChanges = true;
+    this.notifyListeners();
+    await this.loadProductDetail();
+    return true;
+  }
+
+  /** Creates (blank code) or updates a variant of the product being edited. */
+  async saveVariant(
+    variantCode: string,
+    request: InventoryVariantWriteRequest,
+    images: readonly InventoryImageFile[] = [],
+    contentTypes: readonly string[] = [],
+  ): Promise<boolean> {
+    if (!this.mayEditParts()) return false;
+    if (request.name.trim() === '') return this.refuse(InventoryDetailMessages.variantNameRequired);
+    if (this._settings.productVariantFeatures && !request.base && request.attributes.length === 0) {
+      return this.refuse(InventoryDetailMessages.variantFeatureRequired);
+    }
+    if (!this._settings.productVariants && !request.base) {
+      return this.refuse(InventoryDetailMessages.baseVariantOnly);
+    }
+    this._isSaving = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    const uploaded = await this.uploadAll(pendingAt(images, contentTypes));
+    if (uploaded === null) return this.stopSaving();
+    const body = InventoryVariantWriteRequest.copyWith(request, {
+      images: [...request.images, ...uploaded],
+    });
+    const code = variantCode.trim();
+    const envelope =
+      code === ''
+        ? await this.api.createVariant(this.session.authorization, body)
+        : await this.api.updateVariant(this.session.authorization, body, code);
+    this._isSaving = false;
+    if (!envelope.isSuccess) return this.refuse(envelope.descriptionCode);
+    this._hasChanges = true;
+    this.notifyListeners();
+    await this.reloadVariantsAndPrices();
+    return true;
+  }
+
+  /** Never the base variant, and never while the variants are switched off. */
+  async deleteVariant(variant: InventoryVariantItem): Promise<boolean> {
+    if (!this.mayEditParts() || !this._settings.productVariants || variant.base) return false;
+    this._isSaving = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    const envelope = await this.api.deleteVariant(this.session.authorization, variant.variantCode);
+    this._isSaving = false;
+    if (!envelope.isSuccess) return this.refuse(envelope.descriptionCode);
+    this._hasChanges = true;
+    await this.reloadVariantsAndPrices();
+    return true;
+  }
+
+  /**
+   * Sends the changed cells one after the other: a cleared cell with a price is stored as 0, one
+   * without is skipped. The first refusal stops the rest and leaves the matrix as loaded.
+   */
+  async savePriceChanges(edits: readonly InventoryPriceEdit[]): Promise<boolean> {
+    if (!this.mayEditParts()) return false;
+    const changed = edits.filter(InventoryPriceEdit.changed);
+    if (changed.length === 0) return true;
+    this._isSaving = true;
+    this._pricingError = null;
+    this.notifyListeners();
+    for (const edit of changed) {
+      const priceCode = edit.priceCode.trim();
+      if (edit.editedPrice === null && priceCode === '') continue;
+      const envelope =
+        priceCode !== ''
+          ? await this.api.updatePrice(this.session.authorization, priceCode, edit.editedPrice ?? 0)
+          : await this.api.createPrice(this.session.authorization, {
+              productCode: this._productCode,
+              variantCode: edit.variantCode,
+              priceslistCode: edit.priceslistCode,
+              price: edit.editedPrice ?? 0,
+            });
+      if (!envelope.isSuccess) {
+        this._isSaving = false;
+        this._pricingError = envelope.descriptionCode;
+        this.notifyListeners();
+        return false;
+      }
+    }
+    this._isSaving = false;
+    this._hasChanges = true;
+    await this.loadPricingMatrix();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The user's own score, 1 to 10; it is no change of the product. */
+  async setProductEvaluation(score: number): Promise<boolean> {
+    const code = this._productCode.trim();
+    if (
+      this._isSavingEvaluation ||
+      !this._settings.productEvaluation ||
+      code === '' ||
+      !Number.isInteger(score) ||
+      score < 1 ||
+      score > 10
+    ) {
+      return false;
+    }
+    this._isSavingEvaluation = true;
+    this._evaluationError = null;
+    this.notifyListeners();
+    const envelope = await this.api.setProductEvaluation(this.session.authorization, code, score);
+    this._isSavingEvaluation = false;
+    const summary = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (summary) this._evaluation = summary;
+    this._evaluationError = summary ? null : envelope.descriptionCode;
+    this.notifyListeners();
+    return summary !== undefined;
+  }
+
+  /**
+   * The stored address, or none after setting the error. An upload that cannot even start (an
+   * unreadable file, a content type that is no MIME type) ends the same way.
+   */
+  private async _uploadImage(
+    file: InventoryImageFile,
+    contentType: string,
+    fallback: string,
+  ): Promise<string | null> {
+    let envelope: ApiEnvelope<string>;
+    try {
+      envelope = await this.api.uploadInventoryImage(this.session.authorization, file, contentType);
+    } catch {
+      this._errorMessage = fallback;
+      return null;
+    }
+    const address = envelope.isSuccess ? (envelope.businessResponse ?? '').trim() : '';
+    if (address !== '') return address;
+    this._errorMessage = descriptionOr(envelope.descriptionCode, fallback);
+    return null;
+  }
+
+  /** Every image in order; none at the first failure. */
+  private async uploadAll(images: readonly PendingImage[]): Promise<string[] | null> {
+    const addresses: string[] = [];
+    for (const image of images) {
+      const address = await this._uploadImage(
+        image.file,
+        image.contentType,
+        InventoryDetailMessages.variantImageFailed,
+      );
+      if (address === null) return null;
+      addresses.push(address);
+    }
+    return addresses;
+  }
+
+  /** Variant and price changes need the product in the form and the right to update it. */
+  private mayEditParts(): boolean {
+    return (
+      !this._isSaving && this._product !== null && this._isEditing && this.canUpdateCurrentProduct
+    );
+  }
+
+  private async reloadVariantsAndPrices(): Promise<void> {
+    await this._loadVariants(this._productCode);
+    await this.loadPricingMatrix();
+    this.notifyListeners();
+  }
+
+  private refuse(message: string): false {
+    this._errorMessage = message;
+    this.notifyListeners();
+    return false;
+  }
+
+  private stopSaving(): false {
+    this._isSaving = false;
+    this.notifyListeners();
+    return false;
+  }
+}
+
+function pendingAt(
+  files: readonly InventoryImageFile[],
+  contentTypes: readonly string[],
+): PendingImage[] {
+  return files.map((file, index) => ({ file, contentType: contentTypes[index] ?? '' }));
+}
