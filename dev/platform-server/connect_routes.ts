@@ -16,6 +16,7 @@ import {
 } from './chat_demo_data';
 import { demoTenant, demoUser, demoUsers } from './demo_data';
 import { fail, ok, type Envelope } from './envelope';
+import type { RealtimeControls } from './realtime';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
 
 type ChatStore = DemoChat & {
@@ -23,6 +24,10 @@ type ChatStore = DemoChat & {
   sends: Map<string, { message: DemoChatMessage; session: DemoChatSession }>;
   sequence: number;
   loseNextReply: boolean;
+  /** How long the agent takes to answer; the flows' two seconds unless a test shortens it. */
+  agentDelayMs: number;
+  /** The agent's answers still to come, cancelled when the server closes. */
+  agentTimers: Set<ReturnType<typeof setTimeout>>;
 };
 
 const stores = new WeakMap<PlatformState, ChatStore>();
@@ -30,7 +35,14 @@ const stores = new WeakMap<PlatformState, ChatStore>();
 function chatStore(state: PlatformState): ChatStore {
   let store = stores.get(state);
   if (!store) {
-    store = { ...demoChat(), sends: new Map(), sequence: 1, loseNextReply: false };
+    store = {
+      ...demoChat(),
+      sends: new Map(),
+      sequence: 1,
+      loseNextReply: false,
+      agentDelayMs: 2000,
+      agentTimers: new Set(),
+    };
     stores.set(state, store);
   }
   return store;
@@ -145,22 +157,29 @@ function roomRecord(room: DemoChatRoom, realtime: boolean) {
   };
 }
 
+const participantCodeOf = (room: DemoChatRoom, contactCode: string) =>
+  `PAR-${contactCode.slice(4)}-${room.roomCode.slice(4)}`;
+
+function participantJson(store: ChatStore, room: DemoChatRoom, p: DemoChatRoom['participants'][0]) {
+  return {
+    participantsCode: participantCodeOf(room, p.contactCode),
+    roomCode: room.roomCode,
+    contactCode: p.contactCode,
+    userType: userTypeOf(store, p.contactCode),
+    admin: p.admin,
+    active: true,
+    start: room.creationDate,
+    unRead: p.unRead,
+    unReadResetDate: 0,
+    lastActivity: room.lastActivity,
+    creationDate: room.creationDate,
+  };
+}
+
 function projection(store: ChatStore, room: DemoChatRoom, realtime = false) {
   return {
     room: roomRecord(room, realtime),
-    participants: room.participants.map((p) => ({
-      participantsCode: `PAR-${p.contactCode.slice(4)}-${room.roomCode.slice(4)}`,
-      roomCode: room.roomCode,
-      contactCode: p.contactCode,
-      userType: userTypeOf(store, p.contactCode),
-      admin: p.admin,
-      active: true,
-      start: room.creationDate,
-      unRead: p.unRead,
-      unReadResetDate: 0,
-      lastActivity: room.lastActivity,
-      creationDate: room.creationDate,
-    })),
+    participants: room.participants.map((p) => participantJson(store, room, p)),
     agentMemberships: room.agent === null ? [] : [membership(room)],
     agentProfiles: room.agent === null ? [] : [AGENT_PROFILE],
   };
@@ -447,7 +466,7 @@ function handleTurns(request: FastifyRequest, { state }: RouteContext): Envelope
     .slice(-50)
     .reverse();
   return ok({
-    items: items.map((turn) => ({ ...turn, agentCode: 'AGT-QUESSA' })),
+    items: items.map(turnEvent),
     pageInfo: { hasBefore: false, beforeCursor: null },
   });
 }
@@ -610,16 +629,149 @@ function handleSend(request: FastifyRequest, { state, realtime }: RouteContext) 
     room.lastActivity = now;
     sent = { message, session };
     store.sends.set(scoped, sent);
-    realtime.emit('channel-room', 'room-create-message', {
-      message: messageJson(store, message),
-      session: sessionJson(session),
-    });
+    for (const p of room.participants) if (p.contactCode !== me) p.unRead += 1;
+    // The room channel carries the message itself, as the real server sends it.
+    realtime.emit('channel-room', 'room-create-message', messageJson(store, message));
+    if (room.agent === 'active') startAgentTurn(store, realtime, room, session, message);
   }
   if (store.loseNextReply) {
     store.loseNextReply = false;
     return { raw: (reply: FastifyReply) => reply.raw.destroy() };
   }
   return ok({ message: messageJson(store, sent.message), session: sessionJson(sent.session) }, 201);
+}
+
+/** A turn of the agent as the agent-turns endpoint and the room channel carry it. */
+const turnEvent = (turn: DemoChat['turns'][0]) => ({ ...turn, agentCode: 'AGT-QUESSA' });
+
+/**
+ * The agent answers a message in a room where it is active: a pending turn at once, then, after
+ * the agent's delay, its message and the completed turn, as the real server emits them.
+ */
+function startAgentTurn(
+  store: ChatStore,
+  realtime: RealtimeControls,
+  room: DemoChatRoom,
+  session: DemoChatSession,
+  asked: DemoChatMessage,
+): void {
+  const turn = {
+    messageCode: asked.messageCode,
+    roomCode: room.roomCode,
+    sessionCode: session.sessionCode,
+    status: 'pending' as const,
+    updateDate: Date.now(),
+  };
+  store.turns.push(turn);
+  realtime.emit('channel-room', 'room-agent-turn-update', turnEvent(turn));
+  const timer = setTimeout(() => {
+    store.agentTimers.delete(timer);
+    const last = session.messages[session.messages.length - 1];
+    const now = Math.max(Date.now(), (last?.creationDate ?? 0) + 1);
+    const answer: DemoChatMessage = {
+      messageCode: `MES-A${String(store.sequence++).padStart(4, '0')}`,
+      roomCode: room.roomCode,
+      sessionCode: session.sessionCode,
+      author: { type: 'ai' },
+      type: 'TEXT',
+      message: 'Con gusto te ayudo. Ya revisé la información de esta conversación.',
+      resource: '',
+      metadata: {},
+      delivery: 'not_applicable',
+      creationDate: now,
+    };
+    session.messages.push(answer);
+    session.lastActivity = now;
+    room.lastActivity = now;
+    const done = { ...turn, status: 'completed' as const, updateDate: now };
+    store.turns.splice(store.turns.indexOf(turn), 1, done);
+    realtime.emit('channel-room', 'room-create-message', messageJson(store, answer));
+    realtime.emit('channel-room', 'room-agent-turn-update', turnEvent(done));
+  }, store.agentDelayMs);
+  // A server closing with an answer still to come must not be held open by it.
+  timer.unref?.();
+  store.agentTimers.add(timer);
+}
+
+/** Tests shorten the agent's two seconds. */
+export function setChatAgentDelay(state: PlatformState, delayMs: number): void {
+  chatStore(state).agentDelayMs = delayMs;
+}
+
+export type ContactActivity = {
+  readonly roomCode: string;
+  /** "typing" emits that a contact types; "message" stores and emits a message of theirs. */
+  readonly kind: 'typing' | 'message';
+  readonly text?: string;
+};
+
+/**
+ * A control of the flows' server: a demo contact of the room (the first one who is not the demo
+ * user) types there or writes a message, stored and emitted as the real server would. Returns
+ * the message code, or "" for typing; null for a room the demo user is not in.
+ */
+export function emitContactActivity(
+  state: PlatformState,
+  realtime: RealtimeControls,
+  activity: ContactActivity,
+): string | null {
+  const store = chatStore(state);
+  const room = findRoom(store, demoUser.contactCode, activity.roomCode);
+  const contact = room?.participants.find((p) => p.contactCode !== demoUser.contactCode);
+  const session = room?.sessions.reduce<DemoChatSession | null>(
+    (a, b) => (a === null || b.lastActivity > a.lastActivity ? b : a),
+    null,
+  );
+  if (!room || !contact || !session) return null;
+  const now = Date.now();
+  if (activity.kind === 'typing') {
+    realtime.emit('channel-room', 'room-typing-update', {
+      roomCode: room.roomCode,
+      sessionCode: session.sessionCode,
+      contactCode: contact.contactCode,
+      userType: userTypeOf(store, contact.contactCode),
+      state: 'started',
+      updateDate: now,
+    });
+    return '';
+  }
+  const last = session.messages[session.messages.length - 1];
+  const message: DemoChatMessage = {
+    messageCode: `MES-C${String(store.sequence++).padStart(4, '0')}`,
+    roomCode: room.roomCode,
+    sessionCode: session.sessionCode,
+    author: { type: 'contact', code: contact.contactCode },
+    type: 'TEXT',
+    message: activity.text ?? 'Hola, ¿tienes un momento?',
+    resource: '',
+    metadata: {},
+    delivery: 'not_applicable',
+    creationDate: Math.max(now, (last?.creationDate ?? 0) + 1),
+  };
+  session.messages.push(message);
+  session.lastActivity = message.creationDate;
+  room.lastActivity = message.creationDate;
+  for (const p of room.participants) if (p.contactCode !== contact.contactCode) p.unRead += 1;
+  realtime.emit('channel-room', 'room-create-message', messageJson(store, message));
+  return message.messageCode;
+}
+
+/** Resets the caller's own unread count and tells the room channel, as the real server does. */
+function handleResetUnread(request: FastifyRequest, { state, realtime }: RouteContext): Envelope {
+  const me = sessionContact(request, state);
+  const store = chatStore(state);
+  const code = param(request, 'participantCode');
+  for (const room of roomsOf(store, me)) {
+    const p = room.participants.find(
+      (candidate) =>
+        candidate.contactCode === me && participantCodeOf(room, candidate.contactCode) === code,
+    );
+    if (!p) continue;
+    p.unRead = 0;
+    realtime.emit('channel-room', 'participants-update-unread', participantJson(store, room, p));
+    return ok({});
+  }
+  return fail(404, `${BAD_REQUEST}:No existe el participante`);
 }
 
 const AUTH = { auth: true };
@@ -677,7 +829,7 @@ export const connectRoutes: readonly PlatformRoute[] = [
     method: 'PATCH',
     url: '/connect/chat/participants/:participantCode/unread',
     rules: AUTH,
-    handler: () => ok({}),
+    handler: handleResetUnread,
   },
   {
     method: 'GET',

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 
-import { loseNextChatSendReply } from './connect_routes';
+import { emitContactActivity, loseNextChatSendReply } from './connect_routes';
 import { fail, type Envelope } from './envelope';
 import { switchInventorySettings } from './inventory_routes';
 import { attachRealtime, type RealtimeControls } from './realtime';
@@ -228,6 +228,22 @@ export async function startPlatformServer(
     app.post('/__control/inventory/settings', async (request, reply) => {
       const changes = (request.body ?? {}) as Record<string, unknown>;
       return reply.send(switchInventorySettings(state, changes));
+    });
+    // A demo contact types in a room or writes there: {roomCode, kind: "typing" | "message", text}.
+    app.post('/__control/chat/contact-activity', async (request, reply) => {
+      const body = (request.body ?? {}) as { roomCode?: unknown; kind?: unknown; text?: unknown };
+      const kind = body.kind === 'typing' || body.kind === 'message' ? body.kind : null;
+      if (typeof body.roomCode !== 'string' || kind === null) {
+        return reply.code(400).send(fail(400, 'S0400-C000-E0000:roomCode and kind are required'));
+      }
+      const text = typeof body.text === 'string' ? body.text : undefined;
+      const messageCode = emitContactActivity(state, realtime, {
+        roomCode: body.roomCode,
+        kind,
+        text,
+      });
+      if (messageCode === null) return reply.code(404).send(fail(404, 'S0404-C000-E0000:no room'));
+      return reply.send({ messageCode });
     });
     // The server forgets every session it issued, as it does when they expire.
     app.post('/__control/sessions/forget', async (_request, reply) => {
