@@ -125,7 +125,8 @@ function shellServices(
     service(
       SocketClientContext,
       () => new SocketClient(environment, facilities.socketClientOptions),
-      { provided: false, dispose: (socket) => socket.dispose() },
+      // Provided: screens that show a timeline build their controllers over it.
+      { dispose: (socket) => socket.dispose() },
     ),
     service(ModuleRegistryContext, appRegistry),
     service(

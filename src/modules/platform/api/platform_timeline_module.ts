@@ -1,5 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { PlatformTimelineScreen } from '../presentation/screens/platform_timeline_screen';
 import { PlatformRoutes } from './platform_routes';
 
 const description = 'Publicaciones y actividad tenant-level de Plataforma.';
@@ -10,7 +10,7 @@ export const platformTimelineModule: FeatureModule = Object.freeze({
   route: PlatformRoutes.timeline,
   icon: 'schedule',
   description,
-  screen: moduleOverviewScreen('platform-timeline'),
+  screen: PlatformTimelineScreen,
   order: 3,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

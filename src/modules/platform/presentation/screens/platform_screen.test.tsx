@@ -24,6 +24,14 @@ describe('the platform screen', () => {
     expect(screen.getByText('APNs: activo')).toBeOnTheScreen();
     expect(screen.getByText('Estado: sin eventos')).toBeOnTheScreen();
     expect(screen.getByText(pushController.statusLabel)).toBeOnTheScreen();
+    // The tenant timeline sits between the push card and the capability map.
+    expect(await screen.findByTestId('timeline-section')).toBeOnTheScreen();
+    const page = JSON.stringify(screen.toJSON());
+    const order = ['Push notifications', 'timeline-section', 'Mapa funcional'].map((text) =>
+      page.lastIndexOf(text),
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(order[0]).toBeGreaterThanOrEqual(0);
 
     act(() => {
       pushController.lastOpenedAlert = PlatformNotificationAlert.fromData({ title: 'Cotización' });

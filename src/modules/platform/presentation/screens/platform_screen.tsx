@@ -1,12 +1,15 @@
 /**
- * The platform module's status page: how push notifications stand on this device and the map
- * of the module's capabilities. The tenant timeline joins it once the timeline views exist.
+ * The platform module's status page: how push notifications stand on this device, the tenant
+ * timeline (with a complete session) and the map of the module's capabilities.
  */
 import { useEffect, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useModuleRegistry } from '@core/modules/module_registry_context';
+import { useListenable } from '@core/state/controller_hooks';
+import { useSessionController } from '@modules/security/api/session';
+import { SessionContext } from '@modules/security/api/session_context';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -19,6 +22,8 @@ import {
 } from '../../application/push_notification_controller';
 import { PushNotificationDeliveryState } from '../../domain/platform_notification_alert';
 import { PlatformNotificationHtmlContent } from '../widgets/platform_notification_html_content';
+import { PlatformTimelineSection } from '../widgets/timeline/platform_timeline_section';
+import { TenantTimelineProvider } from '../widgets/timeline/tenant_timeline_provider';
 
 const PLATFORM_MODULE_ID = 'platform';
 
@@ -35,6 +40,7 @@ const DELIVERY_STATE_LABELS: Readonly<Record<string, string>> = {
 export function PlatformScreen() {
   const module = useModuleRegistry().byId(PLATFORM_MODULE_ID);
   const push = useOptionalPushNotificationController();
+  const session = useListenable(useSessionController(), (controller) => controller.session);
   return (
     <ModuleShellScaffold route={module?.route ?? '/platform'} navVisible>
       <ScrollView contentContainerStyle={styles.content}>
@@ -43,6 +49,15 @@ export function PlatformScreen() {
           actions={ModuleContentHeader.navigationActions()}
         />
         {push ? <PushNotificationStatusCard controller={push} /> : null}
+        {session !== null && SessionContext.hasValidContract(session) ? (
+          // A new token makes a new controller; the old one is disposed with its provider.
+          <TenantTimelineProvider
+            key={`platform-timeline-${session.authorization}`}
+            session={session}
+          >
+            <PlatformTimelineSection />
+          </TenantTimelineProvider>
+        ) : null}
         <CapabilityMap capabilities={module?.capabilities ?? []} />
       </ScrollView>
     </ModuleShellScaffold>
