@@ -91,6 +91,12 @@ export function isTrueText(value: unknown): boolean {
   return textForm(value).toLowerCase() === 'true';
 }
 
+/** true only for `true` and for a value whose text form, trimmed, is "true" in any letter case. */
+export function isTrimmedTrueText(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  return textForm(value).trim().toLowerCase() === 'true';
+}
+
 /**
  * Booleans as they are, a number is true when it is 1, texts "true"/"1" and "false"/"0" (any case,
  * trimmed); null otherwise.
