@@ -9,6 +9,8 @@ describe('directory search text', () => {
     ['Muñoz MUNOZ', 'Muñoz'],
     ['Ana\tRuiz\nSalgado', 'Ana|Ruiz|Salgado'],
     ['ÅSA asa åsa', 'ÅSA|asa'],
+    ['Silla silla|Mesa', 'Silla|Mesa'],
+    ['Sillón sillon|Ámbar', 'Sillón|Ámbar'],
   ])('prepares %p as %p', (typed, sent) => {
     expect(_resolveAdapterSearch(typed)).toBe(sent);
   });
@@ -19,6 +21,10 @@ describe('directory search text', () => {
     const pieces = `${'b'.repeat(100)} ${'c'.repeat(30)}`;
     expect(_resolveAdapterSearch(pieces)).toBe(`${'b'.repeat(100)}|${'c'.repeat(19)}`);
     expect(_resolveAdapterSearch('d'.repeat(120))).toHaveLength(120);
+    const words = Array.from({ length: 30 }, (_, index) => `palabra${index}`);
+    const cut = _resolveAdapterSearch(words.join(' '));
+    expect(cut).toHaveLength(120);
+    expect(words.join('|').startsWith(cut)).toBe(true);
   });
 
   it('never leaves half of a character at the cut', () => {

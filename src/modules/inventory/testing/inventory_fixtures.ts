@@ -53,7 +53,13 @@ export const ok = (businessResponse: unknown): FakeReply =>
 export const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
   jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
-export type SentRequest = { url: URL; method: string; body: JsonObject | null };
+export type SentRequest = {
+  url: URL;
+  method: string;
+  body: JsonObject | null;
+  /** The body as text, multipart ones included. */
+  text: string;
+};
 export type InventoryRoute = (request: SentRequest) => FakeReply | Promise<FakeReply> | undefined;
 
 /**
@@ -67,6 +73,12 @@ export function inventoryPlatform(...routes: InventoryRoute[]) {
       url: new URL(request.url),
       method: request.method,
       body: typeof request.body === 'string' ? (JSON.parse(request.body) as JsonObject) : null,
+      text:
+        request.body === null
+          ? ''
+          : typeof request.body === 'string'
+            ? request.body
+            : new TextDecoder().decode(request.body),
     };
     sent.push(entry);
     for (const route of routes) {
