@@ -148,6 +148,7 @@ export const demoUser: DemoUser = {
     'inventory.product.update.subscription',
     'inventory.product.view.admin',
     'inventory.product.update.admin',
+    'supplier.supplier.view.subscription',
     'connect.chat.view.subscription',
     'sales.customer.view.subscription',
     'sales.customer.create',
@@ -235,7 +236,7 @@ export const demoUserWithoutChat: DemoUser = {
   // Of the directory and the inventory, only the view: no creating, editing, administration or
   // platform access; of the events, only the view too; of the timeline, reading, posting and
   // commenting, but no posts to the whole tenant; of the customers, the view of those assigned
-  // to him only.
+  // to him only; no suppliers.
   policies: [
     ...demoUser.policies.filter(
       (policy) =>
@@ -246,6 +247,7 @@ export const demoUserWithoutChat: DemoUser = {
         (!policy.startsWith('inventory.') || policy === 'inventory.product.view.subscription') &&
         !DEMO_EVENT_ADMIN_POLICIES.includes(policy) &&
         policy !== 'platform.timeline.broadcast' &&
+        !policy.startsWith('supplier.') &&
         !policy.startsWith('sales.customer.'),
     ),
     'sales.customer.view.assigned',

@@ -12,6 +12,7 @@ import { schedulerRoutes } from './scheduler_routes';
 import { searchRoutes } from './search_routes';
 import { securityRoutes } from './security_routes';
 import type { PlatformRoute } from './server';
+import { supplierRoutes } from './supplier_routes';
 import { timelineRoutes } from './timeline_routes';
 
 /** Every endpoint the local platform serves; each module's endpoints join this list. */
@@ -30,4 +31,5 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...timelineRoutes,
   ...inventoryRoutes,
   ...customerRoutes,
+  ...supplierRoutes,
 ];

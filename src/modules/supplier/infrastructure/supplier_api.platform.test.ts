@@ -1,0 +1,104 @@
+import {
+  DEMO_PHONE_NUMBER,
+  DEMO_PHONE_NUMBER_WITHOUT_CHAT,
+  demoTenant,
+} from '@dev/platform-server/demo_data';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { SessionContext } from '@modules/security/api/session_context';
+import { SecurityApi } from '@modules/security/api/security_api_context';
+import { SupplierController } from '../application/supplier_controller';
+import { SupplierDetailController } from '../application/supplier_detail_controller';
+import { SupplierItem } from '../domain/supplier_models';
+import { SupplierApi } from './supplier_api';
+
+let server: PlatformServer;
+let environment: AppEnvironment;
+let api: SupplierApi;
+
+async function signIn(phone: string): Promise<SessionContext> {
+  const reply = await new SecurityApi(new ApiClient(environment), environment).signInWithPhone(
+    phone,
+    demoTenant.subscription,
+  );
+  const session = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
+  if (!session) throw new Error('sign-in failed');
+  return session;
+}
+
+beforeAll(async () => {
+  server = await startPlatformServer({ routes: platformRoutes });
+  environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
+  api = new SupplierApi(new ApiClient(environment));
+});
+afterAll(() => server.close());
+
+describe('the supplier directory on the local platform', () => {
+  it('pages every supplier by code, each record readable, until the last page', async () => {
+    const controller = new SupplierController(api, await signIn(DEMO_PHONE_NUMBER));
+    await controller.initialize();
+    while (controller.hasMoreSuppliers) await controller.loadSuppliers(false);
+    expect(controller.errorMessage).toBeNull();
+    const codes = controller.suppliers.map((item) => item.supplierCode);
+    expect(codes.length).toBeGreaterThanOrEqual(45);
+    expect(codes).toEqual([...codes].sort());
+    expect(controller.pagination.page).toBe(3);
+    const states = new Set(controller.suppliers.map((item) => item.state));
+    expect(states.size).toBe(6);
+    expect(controller.suppliers.some((item) => item.company === null)).toBe(true);
+    expect(controller.suppliers.some((item) => item.company?.logo.includes('?'))).toBe(true);
+    expect(controller.suppliers.some((item) => item.company?.logo === '')).toBe(true);
+    controller.dispose();
+  });
+
+  it.each([
+    ['a trade name without accents or case', 'DORSA logistica'],
+    ['an RFC', 'dlo120315'],
+    ['a code', 'sup-dorsa01'],
+  ])('finds Dorsa Logística by %s', async (_label, text) => {
+    const controller = new SupplierController(api, await signIn(DEMO_PHONE_NUMBER));
+    await controller.applySearch(text);
+    expect(controller.suppliers.map(SupplierItem.displayName)).toEqual(['Dorsa Logística']);
+    controller.dispose();
+  });
+
+  it('loads Dorsa Logística with its responsible and names the contact the directory lacks', async () => {
+    const controller = new SupplierDetailController(
+      api,
+      await signIn(DEMO_PHONE_NUMBER),
+      'SUP-DORSA01',
+    );
+    await controller.initialize();
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.responsibleContact?.contactCode).toBe('CON-C09');
+    expect(controller.relatedContacts.map((contact) => contact.contactCode)).toEqual([
+      'CON-C05',
+      'CON-C11',
+      'CON-C06',
+    ]);
+    expect(controller.relatedContactsError).toBe(
+      'No fue posible cargar 1 contacto(s): CON-PROV404',
+    );
+    controller.dispose();
+  });
+
+  it('refuses the second demo user, who may not view suppliers', async () => {
+    const luis = await signIn(DEMO_PHONE_NUMBER_WITHOUT_CHAT);
+    const envelope = await api.getSuppliers(luis.authorization, 1, '');
+    expect(envelope.statusCode).toBe(403);
+    expect(new SupplierController(api, luis).canViewSuppliers).toBe(false);
+  });
+
+  it('refuses a query the app would not send', async () => {
+    const session = await signIn(DEMO_PHONE_NUMBER);
+    const url = new URL(`http://localhost:${server.port}/supplier/supplier`);
+    url.search = 'page=1&perPage=20&sort=supplierCode&order=asc&state=010-supplierNew';
+    const reply = await fetch(url, {
+      headers: { accept: 'application/json', authorization: session.authorization },
+    });
+    const body = (await reply.json()) as { headerResponse: { statusCode: number } };
+    expect(body.headerResponse.statusCode).toBe(400);
+  });
+});
