@@ -53,14 +53,39 @@ function mayView(request: FastifyRequest, state: PlatformState): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Logos: a disc of the supplier's colour on a lighter square.
+// Logos: a mark of the supplier's own hue (a disc, a diamond or a ring) on a pale ground.
+
+function hueOf(code: string): { hash: number; hue: number } {
+  // FNV-1a, so codes that differ in one digit still get hues far apart.
+  let hash = 0x811c9dc5;
+  for (const char of code) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  // The high bits: the low ones of a product change little between neighbouring codes.
+  return { hash: hash >>> 13, hue: ((hash >>> 16) % 360) / 360 };
+}
+
+function rgbOf(hue: number, saturation: number, lightness: number): number[] {
+  const channel = (offset: number) => {
+    const k = (offset + hue * 12) % 12;
+    const a = saturation * Math.min(lightness, 1 - lightness);
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [channel(0), channel(8), channel(4)];
+}
 
 function logoPng(code: string): Buffer {
   const size = 64;
-  let hash = 0;
-  for (const char of code) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  const disc = [30 + (hash % 170), 30 + ((hash >> 8) % 170), 30 + ((hash >> 16) % 170)];
-  const ground = disc.map((c) => Math.round(c + (255 - c) * 0.8));
+  const { hash, hue } = hueOf(code);
+  const mark = rgbOf(hue, 0.62, 0.45);
+  const ground = rgbOf(hue, 0.5, 0.93);
+  const shape = hash % 3;
+  const inside = (x: number, y: number) => {
+    const dx = Math.abs(x - 31.5);
+    const dy = Math.abs(y - 31.5);
+    if (shape === 0) return dx * dx + dy * dy <= 22 * 22;
+    if (shape === 1) return dx + dy <= 26;
+    const r = Math.sqrt(dx * dx + dy * dy);
+    return r <= 24 && r >= 13;
+  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -68,10 +93,7 @@ function logoPng(code: string): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y += 1) {
     const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x += 1) {
-      const inside = (x - 31.5) ** 2 + (y - 31.5) ** 2 <= 22 ** 2;
-      row.set(inside ? disc : ground, 1 + x * 3);
-    }
+    for (let x = 0; x < size; x += 1) row.set(inside(x, y) ? mark : ground, 1 + x * 3);
     rows.push(row);
   }
   return Buffer.concat([

@@ -1,16 +1,18 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { SupplierDetailPage } from '../presentation/screens/supplier_detail_screen';
+import { SupplierScreen } from '../presentation/screens/supplier_screen';
+import { SupplierRoutes } from './supplier_routes';
 
 const description = 'Proveedores y condiciones comerciales.';
 
 export const supplierModule: FeatureModule = Object.freeze({
   id: 'supplier',
   title: 'Proveedores',
-  route: '/supplier',
+  route: SupplierRoutes.list,
   icon: 'storefront_outlined',
   description,
-  screen: moduleOverviewScreen('supplier'),
+  screen: SupplierScreen,
   order: 10,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',
@@ -24,4 +26,5 @@ export const supplierModule: FeatureModule = Object.freeze({
 export const supplierRegistration: ModuleRegistration = {
   id: 'supplier',
   featureModules: [supplierModule],
+  routes: [{ name: SupplierRoutes.detail, screen: SupplierDetailPage, guarded: true }],
 };

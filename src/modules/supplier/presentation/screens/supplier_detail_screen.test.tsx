@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ExternalLinksContext } from '@core/platform/external_links';
+import type { ExternalLinksFacility } from '@core/platform/external_links';
+import { SupplierDetailController } from '../../application/supplier_detail_controller';
+import {
+  contactReply,
+  failure,
+  makeSession,
+  ok,
+  routedPlatform,
+} from '../../testing/supplier_fixtures';
+import { SupplierDetailScreen } from './supplier_detail_screen';
+
+/** Stands in for the other apps: records what it was asked to open. */
+function recordingLinks() {
+  const opened: string[] = [];
+  const links: ExternalLinksFacility = {
+    open: (address) => {
+      opened.push(address);
+      return Promise.resolve(true);
+    },
+  };
+  return { links, opened };
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const dorsa = {
+  supplierCode: 'SUP-DORSA01',
+  codeId: ' 2048 ',
+  state: '030-supplierStrategic',
+  userAssigning: 'CON-R',
+  contacts: ['CON-A', 'CON-X', 'CON-A'],
+  company: {
+    tradeName: 'Dorsa Logística',
+    slogan: 'Tu carga, a tiempo',
+    logo: '',
+    businessline: { name: 'Logística' },
+    contact: {
+      emails: [{ email: 'compras@dorsa.mx' }],
+      phones: [{ countryCode: '52', number: '5552901234', extention: '120' }],
+      webSite: [{ link: 'https://dorsa.mx' }],
+      address: { street: 'Av. Ejército Nacional', outdoorNumber: '418', postalCode: '11560' },
+    },
+  },
+  currency: { code: 'MXN', description: 'Peso mexicano' },
+  termsPayment: { code: 'TP-30', description: '' },
+  creditLimit: '250000.5',
+  accountingCode: ' ',
+  billing: { rfc: 'DLO120315AB1' },
+  bankDetails: {
+    nationalCurrency: { beneficiary: 'Dorsa', reference: 'PROV-2048', clabe: '0721' },
+    foreingCurrency: { swift: 'FBBKUS44' },
+  },
+};
+
+function renderDetail(
+  supplier: unknown,
+  contacts: Record<string, ReturnType<typeof ok>> = {},
+  code = 'SUP-DORSA01',
+) {
+  const platform = routedPlatform([
+    [(url) => url.pathname.startsWith('/supplier/supplier/'), () => ok(supplier)],
+    [
+      (url) => url.pathname.startsWith('/directory/contact/'),
+      (url) => contacts[url.pathname.split('/').pop() ?? ''] ?? failure('N0002:No existe', 404),
+    ],
+  ]);
+  const controller = new SupplierDetailController(platform.api, makeSession(), code);
+  const { links, opened } = recordingLinks();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ExternalLinksContext.Provider value={links}>
+        <SupplierDetailScreen controller={controller} firstTitle="Primer título" />
+      </ExternalLinksContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return { controller, platform, opened, load: () => act(() => controller.initialize()) };
+}
+
+type TreeNode = { readonly children: readonly (TreeNode | string)[] };
+type Instance = ReturnType<typeof screen.getByText>;
+
+/** Every text drawn, in screen order. */
+function texts(node: unknown = screen.root): string[] {
+  return (node as TreeNode).children.flatMap((child): string[] =>
+    typeof child === 'string' ? [child] : texts(child),
+  );
+}
+
+const before = (all: string[], first: string, second: string) =>
+  all.indexOf(first) >= 0 && all.indexOf(first) < all.indexOf(second);
+
+describe('the supplier page', () => {
+  it('keeps the first title while loading, then shows the supplier name and its sections in order', async () => {
+    const { load } = renderDetail(dorsa, { 'CON-R': contactReply('CON-R', 'Ramiro') });
+    expect(screen.getByText('Primer título')).toBeOnTheScreen();
+    await load();
+    expect(screen.getAllByText('Dorsa Logística').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Primer título')).toBeNull();
+    const all = texts();
+    const order = [
+      'Tu carga, a tiempo',
+      'Condiciones comerciales',
+      'Contacto de empresa',
+      'Informacion fiscal',
+      'Datos bancarios',
+      'Contactos relacionados',
+    ];
+    order
+      .slice(1)
+      .forEach((title, index) => expect(before(all, order[index] ?? '', title)).toBe(true));
+    for (const chip of ['Estrategico', '2048', 'SUP-DORSA01', 'Logística']) {
+      expect(within(screen.getByTestId('supplier-header')).getByText(chip)).toBeOnTheScreen();
+    }
+  });
+
+  it('shows the terms, contact means, tax lines and the bank accounts with data', async () => {
+    const { load } = renderDetail(dorsa);
+    await load();
+    expect(screen.getByText('TP-30')).toBeOnTheScreen();
+    expect(screen.getByText('Peso mexicano')).toBeOnTheScreen();
+    expect(screen.getByText(/^MXN 250.000,50$|^MXN 250,000\.50$/)).toBeOnTheScreen();
+    expect(screen.queryByText('Codigo contable')).toBeNull();
+    expect(screen.getByText('+525552901234 ext. 120')).toBeOnTheScreen();
+    expect(screen.getByText('https://dorsa.mx')).toBeOnTheScreen();
+    expect(screen.getByText('Av. Ejército Nacional 418, CP 11560')).toBeOnTheScreen();
+    expect(screen.getByText('DLO120315AB1')).toBeOnTheScreen();
+    expect(screen.queryByText('Razon social')).toBeNull();
+    expect(screen.getByText('Direccion fiscal')).toBeOnTheScreen();
+    const cards = screen.getAllByTestId('supplier-bank-account');
+    expect(cards.map((card) => texts(card))).toEqual([
+      ['Moneda nacional', 'Beneficiario', 'Dorsa', 'CLABE', '0721', 'Referencia', 'PROV-2048'],
+      ['Moneda extranjera', 'SWIFT', 'FBBKUS44'],
+    ]);
+  });
+
+  it('names the contacts that could not be loaded before the cards, each warning retrying', async () => {
+    const { load, platform } = renderDetail(dorsa, { 'CON-A': contactReply('CON-A', 'Alma') });
+    await load();
+    const all = texts();
+    const responsible = 'No fue posible cargar el colaborador responsable: CON-R';
+    const related = 'No fue posible cargar 1 contacto(s): CON-X';
+    expect(before(all, responsible, related)).toBe(true);
+    expect(before(all, related, 'Contacto comercial')).toBe(true);
+    expect(screen.queryByText('Colaborador responsable')).toBeNull();
+    const requests = platform.requests.length;
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Reintentar')[1] as Instance);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(platform.requests.length).toBe(requests * 2);
+  });
+
+  it('opens the mail client and the dialler through the launcher', async () => {
+    const { load, opened } = renderDetail({ ...dorsa, userAssigning: '', contacts: [] });
+    await load();
+    fireEvent.press(screen.getByText('Email'));
+    fireEvent.press(screen.getByText('Llamar'));
+    await waitFor(() => expect(opened).toEqual(['mailto:compras@dorsa.mx', 'tel:+525552901234']));
+  });
+
+  it('says what each empty section lacks', async () => {
+    const { load } = renderDetail({ supplierCode: 'SUP-0010' });
+    await load();
+    for (const text of [
+      'Sin empresa relacionada.',
+      'Sin informacion fiscal registrada.',
+      'Sin datos bancarios registrados.',
+      'Sin contactos relacionados registrados.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText('Sin dato')).toHaveLength(2);
+    expect(within(screen.getByTestId('supplier-header')).getByText('S')).toBeOnTheScreen();
+  });
+
+  it('shows only the means line of a company whose one entry is a website, without actions', async () => {
+    const { load } = renderDetail({
+      supplierCode: 'SUP-1',
+      company: { tradeName: 'Web', contact: { webSite: [{ link: 'https://web.mx' }] } },
+    });
+    await load();
+    expect(screen.getByText('https://web.mx')).toBeOnTheScreen();
+    expect(screen.getByText('Sin direccion')).toBeOnTheScreen();
+    expect(screen.queryByText('Email')).toBeNull();
+    expect(screen.queryByText('Llamar')).toBeNull();
+  });
+
+  it('shows the failure with a retry, and "Proveedor no disponible" for a blank code', async () => {
+    const { load } = renderDetail({ billing: 'roto' });
+    await load();
+    expect(screen.getByText('No fue posible cargar proveedores')).toBeOnTheScreen();
+    expect(screen.getByText(/^S0000-C000-E0000:.*billing/)).toBeOnTheScreen();
+    screen.unmount();
+    const blank = renderDetail(dorsa, {}, '  ');
+    await blank.load();
+    expect(screen.getByText('Proveedor no disponible')).toBeOnTheScreen();
+    expect(blank.platform.requests).toHaveLength(0);
+  });
+});

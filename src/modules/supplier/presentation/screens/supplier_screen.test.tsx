@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { FetchFunction } from '@core/networking/api_client';
+import { jsonReply } from '@core/testing/fake_fetch';
+import type { AppServices } from '@app/app_services';
+import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { SupplierRoutes } from '../../api/supplier_routes';
+
+const VIEW = 'supplier.supplier.view.subscription';
+const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+
+const sessionReply = (policies: string[]) =>
+  jsonReply({
+    headerResponse: { statusCode: 200 },
+    businessResponse: { ...demoSession, policies },
+  });
+
+/** The whole app, signed in through the phone form and resting on home. */
+async function signedInApp(platform: ReturnType<typeof fakePlatform>) {
+  let services: AppServices | null = null;
+  renderApp({ platform, inspect: (s) => (services = s) });
+  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
+  fireEvent.press(screen.getByLabelText('Entrar'));
+  await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
+  const app = services as unknown as AppServices;
+  return { services: app, routeNames: () => app.navigator.routes.map((route) => route.name) };
+}
+
+type Row = Record<string, unknown>;
+
+const named = (n: number): Row => ({
+  supplierCode: `SUP-${String(n).padStart(4, '0')}`,
+  company: { tradeName: `Proveedor ${n}`, businessline: { name: 'Logística' }, logo: '' },
+});
+
+/** The sign-in platform, answering the supplier list from `rows` and holding what `hold` says. */
+function supplierPlatform(rows: Row[], policies = [VIEW]) {
+  const base = fakePlatform({ phone: sessionReply(policies) });
+  const lists: URL[] = [];
+  const held: (() => void)[] = [];
+  let hold: (url: URL) => boolean = () => false;
+  const answer = (url: URL) => {
+    const search = (url.searchParams.get('search') ?? '').toLowerCase();
+    const found = rows.filter((row) => JSON.stringify(row).toLowerCase().includes(search));
+    const page = Number(url.searchParams.get('page'));
+    const reply = jsonReply({
+      headerResponse: { statusCode: 200 },
+      businessResponse: {
+        pagination: { total: found.length, page, perPage: 20 },
+        items: found.slice((page - 1) * 20, page * 20),
+      },
+    });
+    return new Response(reply.body as string, { status: 200 });
+  };
+  const fetch: FetchFunction = async (input, init) => {
+    const url = new URL(input);
+    if (url.pathname === '/supplier/supplier') {
+      lists.push(url);
+      if (hold(url)) await new Promise<void>((resolve) => held.push(resolve));
+      return answer(url);
+    }
+    if (url.pathname.startsWith('/supplier/supplier/')) {
+      const reply = jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: rows[0] });
+      return new Response(reply.body as string, { status: 200 });
+    }
+    return base.fetch(input, init);
+  };
+  return {
+    platform: { ...base, fetch },
+    lists,
+    holdWhen: (test: (url: URL) => boolean) => (hold = test),
+    release: async () => {
+      await act(async () => {
+        held.splice(0).forEach((resolve) => resolve());
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    },
+  };
+}
+
+async function openSuppliers(rows: Row[], policies?: string[], intent?: unknown) {
+  const net = supplierPlatform(rows, policies);
+  const app = await signedInApp(net.platform);
+  await act(async () => {
+    app.services.navigator.push(SupplierRoutes.list, intent);
+    await Promise.resolve();
+  });
+  return { ...net, ...app };
+}
+
+const tileWidth = (code: string) =>
+  StyleSheet.flatten(screen.getByTestId(`supplier-tile-${code}`).props.style as never) as {
+    width: number;
+  };
+
+describe('the supplier screen', () => {
+  it('shows the denied card and asks for nothing without the view right', async () => {
+    const { lists } = await openSuppliers([named(1)], ['directory.contact.view']);
+    expect(await screen.findByText('Sin acceso a proveedores')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Tu sesion actual no tiene permiso `supplier.supplier.view` para consultar proveedores.',
+      ),
+    ).toBeOnTheScreen();
+    expect(lists).toHaveLength(0);
+  });
+
+  it.each([
+    [359, 1, 359],
+    [360, 2, 175],
+  ])('lays a grid %i wide out in %i column(s) of %i', async (width, _columns, tile) => {
+    await openSuppliers([named(1), named(2)]);
+    await screen.findByText('Proveedor 1');
+    fireEvent(screen.getByTestId('supplier-page'), 'layout', {
+      nativeEvent: { layout: { width: width + 32, height: 800 } },
+    });
+    await waitFor(() => expect(tileWidth('SUP-0001').width).toBe(tile));
+  });
+
+  it('draws initials and "Sin giro" for suppliers without company or name', async () => {
+    await openSuppliers([
+      { supplierCode: 'SUP-0010' },
+      { supplierCode: '', company: { tradeName: ' ', businessline: { name: ' ' } } },
+      { supplierCode: 'SUP-0011', company: { tradeName: 'dorsa logística mexicana' } },
+    ]);
+    const first = await screen.findByTestId('supplier-tile-SUP-0010');
+    expect(within(first).getByText('S')).toBeOnTheScreen();
+    expect(within(first).getByText('Sin giro')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('supplier-tile-')).getByText('PR')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('supplier-tile-SUP-0011')).getByText('DL')).toBeOnTheScreen();
+  });
+
+  it('pages 45 suppliers with "Cargar más proveedores" until the last one', async () => {
+    const rows = Array.from({ length: 45 }, (_, index) => named(index + 1));
+    const { lists } = await openSuppliers(rows);
+    await screen.findByText('Proveedor 1');
+    for (const page of [2, 3]) {
+      fireEvent.press(await screen.findByText('Cargar más proveedores'));
+      await waitFor(() => expect(lists).toHaveLength(page));
+    }
+    await waitFor(() => expect(screen.queryByText('Cargar más proveedores')).toBeNull());
+    expect(lists.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '3']);
+  });
+
+  it('searches in the sheet, hiding the bar while it is open and disabled while it applies', async () => {
+    const rows = [named(1), { ...named(2), company: { tradeName: 'Dorsa Logística' } }];
+    const net = await openSuppliers(rows);
+    await screen.findByText('Proveedor 1');
+    const bar = net.services.bottomNavigation;
+    await waitFor(() => expect(bar.visible).toBe(true));
+
+    fireEvent.press(screen.getByLabelText('Buscar proveedores'));
+    expect(bar.visible).toBe(false);
+    fireEvent.changeText(
+      await screen.findByLabelText('Buscar por nombre, RFC o codigo'),
+      ' dorsa ',
+    );
+    net.holdWhen((url) => url.searchParams.get('search') === 'dorsa');
+    fireEvent.press(screen.getByText('Aplicar'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Buscar por nombre, RFC o codigo')).toBeDisabled(),
+    );
+    expect(screen.getByTestId('supplier-search-close')).toBeDisabled();
+    await net.release();
+    await waitFor(() => expect(screen.queryByText('Aplicar')).toBeNull());
+    expect(bar.visible).toBe(true);
+    expect(screen.getByText('Dorsa Logística')).toBeOnTheScreen();
+    expect(screen.queryByText('Proveedor 1')).toBeNull();
+
+    // Closing with "Cerrar" shows the bar again too, and the sheet keeps the applied text.
+    fireEvent.press(screen.getByLabelText('Buscar proveedores'));
+    expect(bar.visible).toBe(false);
+    expect(await screen.findByDisplayValue('dorsa')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('supplier-search-close'));
+    await waitFor(() => expect(screen.queryByText('Aplicar')).toBeNull());
+    expect(bar.visible).toBe(true);
+  });
+
+  it('opens the supplier of a search intent once, titled as the intent says', async () => {
+    const intent = new GlobalSearchNavigationIntent(
+      'supplier',
+      'supplier',
+      ' SUP-0001 ',
+      'Dorsa Logística',
+    );
+    const app = await openSuppliers([named(1)], undefined, intent);
+    await waitFor(() => expect(app.routeNames()).toContain(SupplierRoutes.detail));
+    act(() => {
+      app.services.navigator.back();
+    });
+    await screen.findByText('Proveedor 1');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.routeNames().filter((name) => name === SupplierRoutes.detail)).toHaveLength(0);
+  });
+
+  it('opens nothing for an intent of another type', async () => {
+    const intent = new GlobalSearchNavigationIntent('inventory', 'product', 'SUP-0001', 'x');
+    const app = await openSuppliers([named(1)], undefined, intent);
+    await screen.findByText('Proveedor 1');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.routeNames()).not.toContain(SupplierRoutes.detail);
+  });
+});
