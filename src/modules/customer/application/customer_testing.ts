@@ -1,0 +1,126 @@
+/** Fixtures of the customer controllers' tests: a session, a client over a fake `fetch`. */
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { LocalFiles } from '@core/platform/local_files';
+import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
+import type { RealtimeResyncEvent } from '@core/realtime/realtime_connection_state';
+import {
+  fakeFetch,
+  jsonReply,
+  type FakeReply,
+  type RecordedRequest,
+} from '@core/testing/fake_fetch';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import { CustomerApi } from '../infrastructure/customer_api';
+import type { CustomerRealtime } from './customer_controller';
+
+export const TOKEN = 'tok-customer';
+
+export function makeSession(
+  options: { policies?: string[]; roleCode?: string; workspace?: string; userCode?: string } = {},
+): SessionContext {
+  const session = SessionContext.fromBusinessResponse({
+    sessionCode: 'SES-1',
+    subscription: 'SUB-1',
+    authorization: TOKEN,
+    account: 'demo',
+    servicesCode: ['sales'],
+    expiration: 4_102_444_800_000,
+    workspace: options.workspace ?? 'WS-1',
+    policies: options.policies ?? [],
+    user: {
+      userCode: options.userCode ?? 'USR-1',
+      contactCode: 'CON-1',
+      roleCode: options.roleCode ?? '200-admin',
+      name: { firstName: 'Ana', lastNamePaternal: 'Ruiz', lastNameMaternal: '' },
+    },
+  });
+  if (!session) throw new Error('unreadable session');
+  return session;
+}
+
+export const ok = (businessResponse: unknown, statusCode = 200): FakeReply =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
+export const refused = (descriptionCode: string, statusCode = 400): FakeReply =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode } });
+
+/** A reply the test releases when it wants. */
+export function deferred() {
+  let release: (reply: FakeReply) => void = () => undefined;
+  const promise = new Promise<FakeReply>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+export type Handler = (request: RecordedRequest, path: string) => FakeReply | Promise<FakeReply>;
+
+const files: LocalFiles = {
+  length: (path) => Promise.resolve(path.includes('missing') ? null : 3),
+  readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])),
+};
+
+/** A `CustomerApi` over a fake `fetch` whose handler the test may swap. */
+export function fakeCustomerApi(handler: Handler) {
+  let current = handler;
+  const fake = fakeFetch((request) => current(request, new URL(request.url).pathname));
+  const client = new ApiClient(
+    { ...environmentDefaults, apiHost: 'api.example.test' },
+    { fetch: fake.fetch, files },
+  );
+  return {
+    api: new CustomerApi(client),
+    requests: fake.requests,
+    answer: (next: Handler) => {
+      current = next;
+    },
+  };
+}
+
+/** The realtime client's `subscribe`, with the handlers kept so a test can fire them. */
+export function fakeRealtime() {
+  const handlers: {
+    channel: string;
+    onEvent: (e: RealtimeEnvelope) => void;
+    onResync?: (e: RealtimeResyncEvent) => unknown;
+    cancelled: boolean;
+  }[] = [];
+  const realtime: CustomerRealtime = {
+    subscribe: (channel, onEvent, onResync) => {
+      const entry = { channel, onEvent, onResync, cancelled: false };
+      handlers.push(entry);
+      return {
+        get cancelled() {
+          return entry.cancelled;
+        },
+        cancel: () => {
+          entry.cancelled = true;
+        },
+      };
+    },
+  };
+  const live = () => handlers.filter((entry) => !entry.cancelled);
+  return {
+    realtime,
+    handlers,
+    emit: () => {
+      for (const entry of live()) {
+        entry.onEvent({
+          version: 1,
+          eventCode: `EVT-${Math.random()}`,
+          action: 'customer-update',
+          data: null,
+          emittedAt: Date.now(),
+        });
+      }
+    },
+    resync: () => {
+      for (const entry of live()) void entry.onResync?.({ kind: 'resync' });
+    },
+  };
+}
+
+/** Lets every promise already settled run its callbacks. */
+export const flush = async (times = 5) => {
+  for (let i = 0; i < times; i += 1) await Promise.resolve();
+};
