@@ -1,8 +1,18 @@
-import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import {
+  DEMO_CUSTOMER_CODE,
+  DEMO_CUSTOMER_ROOM,
+  UNKNOWN_CONTACT_CODE,
+} from '@dev/platform-server/customer_demo_data';
+import {
+  DEMO_PHONE_NUMBER,
+  DEMO_PHONE_NUMBER_WITHOUT_CHAT,
+  demoTenant,
+} from '@dev/platform-server/demo_data';
 import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import type { LocalFiles } from '@core/platform/local_files';
 import { SocketClient } from '@core/realtime/socket_client';
 import { waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
@@ -11,11 +21,12 @@ import { CustomerListFilters } from '../domain/customer_models';
 import { CustomerWriteRequest } from '../domain/customer_write_request';
 import { CustomerApi } from '../infrastructure/customer_api';
 import { CustomerController } from './customer_controller';
+import { CustomerDetailController } from './customer_detail_controller';
 
 let server: PlatformServer;
 let environment: AppEnvironment;
 const sockets: SocketClient[] = [];
-const controllers: CustomerController[] = [];
+const controllers: (CustomerController | CustomerDetailController)[] = [];
 
 async function signIn(phone: string): Promise<SessionContext> {
   const reply = await new SecurityApi(new ApiClient(environment), environment).signInWithPhone(
@@ -32,6 +43,12 @@ beforeAll(async () => {
   const host = `localhost:${server.port}`;
   environment = { ...environmentDefaults, apiHost: host, realtimeHost: host };
 });
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 5, 5]);
+const files: LocalFiles = {
+  length: () => Promise.resolve(PNG.length),
+  readBytes: () => Promise.resolve(PNG),
+};
 afterAll(async () => {
   for (const controller of controllers.splice(0)) controller.dispose();
   for (const socket of sockets.splice(0)) socket.dispose();
@@ -79,4 +96,57 @@ describe('the customer list against the local platform', () => {
     await api.createCustomer(session.authorization, request);
     await waitFor(() => controller.customers.length === 1, 15_000);
   }, 20_000);
+});
+
+async function liveDetail(code: string, phone = DEMO_PHONE_NUMBER) {
+  const session = await signIn(phone);
+  const api = new CustomerApi(new ApiClient(environment, { files }));
+  const controller = new CustomerDetailController(api, code, session);
+  controllers.push(controller);
+  await controller.initialize();
+  return { controller, session };
+}
+
+describe('a customer page against the local platform', () => {
+  it('loads the search demo customer with its contacts, option lists and chat room', async () => {
+    const { controller } = await liveDetail(DEMO_CUSTOMER_CODE);
+    expect(controller.errorText).toBeNull();
+    expect(controller.customer?.company?.tradeName).toBe('Mueblerías Dorado');
+    expect(controller.relatedContacts.length).toBeGreaterThan(0);
+    expect(controller.relatedContactsError).toBe(
+      `No fue posible cargar 1 contacto(s): ${UNKNOWN_CONTACT_CODE}`,
+    );
+    expect(controller.catalogError).toBeNull();
+    expect(controller.cardTypes.length).toBeGreaterThan(0);
+    expect(controller.employees.length).toBeGreaterThan(0);
+    expect([...controller.billingCatalogs.keys()]).toHaveLength(4);
+    expect(controller.canDeleteCustomers).toBe(true);
+    expect(await controller.deleteCustomer()).toMatch(/Deal activo/);
+    expect(await controller.ensureBusinessRoom(true)).toEqual({
+      entityCode: DEMO_CUSTOMER_CODE,
+      roomCode: DEMO_CUSTOMER_ROOM,
+    });
+  });
+
+  it('creates a customer with its logo and changes its state', async () => {
+    const { controller } = await liveDetail('new');
+    expect(controller.errorText).toBeNull();
+    const request = CustomerWriteRequest.copyWith(controller.initialRequest(), {
+      tradeName: 'Óptica Ñuñoa',
+    });
+    const result = await controller.saveCustomer(request, { path: '/tmp/logo.png' }, 'image/png');
+    expect(result).toEqual({ created: true, message: null });
+    expect(controller.customerCode).toMatch(/^CUS-/);
+    expect(controller.customer?.company?.logo).toMatch(/\/media\/customer\/uploads\//);
+    expect(await controller.updateState('080-customerActive')).toBeNull();
+    expect(controller.customer?.state).toBe('080-customerActive');
+  });
+
+  it('keeps a customer assigned to someone else from the second demo user', async () => {
+    const { controller } = await liveDetail(DEMO_CUSTOMER_CODE, DEMO_PHONE_NUMBER_WITHOUT_CHAT);
+    expect(controller.customer).toBeNull();
+    expect(controller.errorText).toBe(
+      'Tu sesión actual no tiene permiso para consultar este cliente.',
+    );
+  });
 });

@@ -1,0 +1,402 @@
+import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
+import { CustomerItem } from '../domain/customer_models';
+import { CustomerWriteRequest } from '../domain/customer_write_request';
+import { CustomerDetailController, CustomerSaveResult } from './customer_detail_controller';
+import { deferred, fakeCustomerApi, flush, makeSession, ok, refused } from './customer_testing';
+
+const CODE = 'CUS-1';
+const ALL = ['view', 'update', 'delete'].map((action) => `sales.customer.${action}.subscription`);
+
+const customerJson = (changes: Record<string, unknown> = {}) => ({
+  customerCode: CODE,
+  roomCode: 'ROO-1',
+  workspace: 'WS-1',
+  userAssigning: 'USR-1',
+  company: { tradeName: 'Mueblerías Dorado' },
+  contacts: [],
+  ...changes,
+});
+
+type Routes = Record<
+  string,
+  FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>)
+>;
+
+const defaults: Routes = {
+  'GET /customer/settings/customer-settings': ok({ data: {} }),
+  [`GET /customer/customer/${CODE}`]: ok(customerJson()),
+  'GET /directory/businessline': ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] }),
+  'GET /process/card-type': ok([{ cardTypeCode: 'CT-1', name: 'Oro' }]),
+  'GET /directory/contact': ok({ items: [{ userCode: 'USR-1', name: { firstName: 'Ana' } }] }),
+};
+
+const controllers: CustomerDetailController[] = [];
+afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.dispose();
+});
+
+function setup(
+  options: { code?: string; policies?: string[]; routes?: Routes; roleCode?: string } = {},
+) {
+  const routes = { ...defaults, ...options.routes };
+  const fake = fakeCustomerApi((request, path) => {
+    const route =
+      routes[`${request.method} ${path}`] ??
+      routes[`${request.method} ${path.replace(/\/[^/]+$/, '/*')}`];
+    if (route === undefined) return refused('N0000-C000-E0404:sin ruta', 404);
+    return typeof route === 'function' ? route(request) : route;
+  });
+  const session = makeSession({ policies: options.policies ?? ALL, roleCode: options.roleCode });
+  const controller = new CustomerDetailController(fake.api, options.code ?? CODE, session);
+  controllers.push(controller);
+  const paths = () => fake.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+  return { ...fake, controller, routes, paths };
+}
+
+function customer(changes: Record<string, unknown>) {
+  const read = CustomerItem.fromJson(customerJson(changes));
+  if (!read.ok) throw new Error(read.reason);
+  return read.value;
+}
+
+describe('customer rights', () => {
+  const mine = customer({ userAssigning: 'USR-1', workspace: 'WS-9' });
+  const ours = customer({ userAssigning: 'USR-2', workspace: 'WS-1' });
+  const nobodys = customer({ userAssigning: 'USR-2', workspace: '  ' });
+  const theirs = customer({ userAssigning: 'USR-2', workspace: 'WS-9' });
+
+  it.each([
+    ['the bare code', ['sales.customer.view'], [false, false, false, false]],
+    ['.assigned', ['sales.customer.view.assigned'], [true, false, false, false]],
+    ['.workspace', ['sales.customer.view.workspace'], [false, true, true, false]],
+    ['.subscription', ['sales.customer.view.subscription'], [true, true, true, true]],
+    [
+      'a policy in capitals with blanks',
+      [' SALES.CUSTOMER.VIEW.SUBSCRIPTION '],
+      [true, true, true, true],
+    ],
+  ])('with %s a user views mine, ours, nobody’s, theirs: %j', (_case, policies, expected) => {
+    const { controller } = setup({ policies });
+    const seen = [mine, ours, nobodys, theirs].map((c) =>
+      controller._matchesScopedPolicy('sales.customer.view', c),
+    );
+    expect(seen).toEqual(expected);
+  });
+
+  it('lets root pass every customer right, and keeps the prefix test for deals and quotes', () => {
+    const { controller } = setup({ policies: [], roleCode: '000-root' });
+    expect(controller._matchesScopedPolicy('sales.customer.delete', theirs)).toBe(true);
+    expect(controller.canCreateCustomers).toBe(true);
+    expect(controller).toMatchObject({
+      canViewDeals: true,
+      canViewQuotes: true,
+      canViewTimeline: true,
+    });
+  });
+
+  it('does not take a scoped create policy for the exact one', () => {
+    const { controller } = setup({
+      policies: ['sales.customer.create.subscription', 'sales.deal.view.assigned'],
+    });
+    expect(controller.canCreateCustomers).toBe(false);
+    expect(controller.canViewDeals).toBe(true);
+  });
+});
+
+describe('loading a customer', () => {
+  it('loads settings, the customer and the option lists', async () => {
+    const { controller, paths } = setup();
+    await controller.initialize();
+    expect(controller.customer?.customerCode).toBe(CODE);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.settings.billing).toBe(false);
+    expect(controller.businessLines).toEqual([{ code: 'BL-1', label: 'Muebles' }]);
+    expect(controller.cardTypes).toEqual([{ code: 'CT-1', label: 'Oro' }]);
+    expect(controller.employees).toEqual([{ code: 'USR-1', label: 'Ana' }]);
+    // With billing off, no tax catalogue is asked for.
+    expect(paths().filter((p) => p.includes('/billing/'))).toEqual([]);
+  });
+
+  it.each([' NEW ', '', 'new'])('treats %j as a new customer', async (code) => {
+    const { controller, paths } = setup({ code, policies: ['sales.customer.create.subscription'] });
+    expect(controller.isNewCustomer).toBe(true);
+    await controller.initialize();
+    expect(controller.errorText).toBe('No tienes permiso para crear clientes.');
+    expect(paths().some((p) => p.startsWith('GET /customer/customer'))).toBe(false);
+    await controller.refresh();
+    expect(paths().filter((p) => p.startsWith('GET /customer/customer'))).toEqual([]);
+  });
+
+  it('refuses a customer the session may not view', async () => {
+    const { controller } = setup({ policies: ['sales.customer.view'] });
+    await controller.initialize();
+    expect(controller.customer).toBeNull();
+    expect(controller.errorText).toBe(
+      'Tu sesión actual no tiene permiso para consultar este cliente.',
+    );
+  });
+
+  it('ends loading with a text when the customer cannot be read', async () => {
+    const { controller } = setup({
+      routes: { [`GET /customer/customer/${CODE}`]: ok({ billing: 'x' }) },
+    });
+    await controller.initialize();
+    expect(controller).toMatchObject({ isLoading: false, customer: null });
+    expect(controller.errorText).toBe(
+      'La respuesta del servidor no se pudo leer. Intenta de nuevo.',
+    );
+  });
+
+  it('turns every section on when the settings fail', async () => {
+    const { controller } = setup({
+      policies: [...ALL, 'documents.repository.view.subscription'],
+      routes: {
+        'GET /customer/settings/customer-settings': refused('N0010-C003-E0001:Sin ajustes', 500),
+      },
+    });
+    await controller.initialize();
+    expect(controller.settingsError).toBe('N0010-C003-E0001:Sin ajustes');
+    expect(controller.canViewDocuments).toBe(true);
+    expect(controller.canViewTimeline).toBe(false);
+  });
+
+  it('asks for each related contact once, together, and names the ones that failed', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const contact = (code: string) => async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await flush();
+      inFlight -= 1;
+      return code === 'CON-B' ? refused('E:no', 404) : ok({ contactCode: code });
+    };
+    const { controller, paths } = setup({
+      routes: {
+        [`GET /customer/customer/${CODE}`]: ok(
+          customerJson({ contacts: ['CON-A', ' CON-A ', '', 'CON-B'] }),
+        ),
+        'GET /directory/contact/CON-A': contact('CON-A'),
+        'GET /directory/contact/CON-B': contact('CON-B'),
+      },
+    });
+    await controller.loadCustomerDetail();
+    expect(paths().filter((p) => p.startsWith('GET /directory/contact/'))).toEqual([
+      'GET /directory/contact/CON-A',
+      'GET /directory/contact/CON-B',
+    ]);
+    expect(most).toBe(2);
+    expect(controller.relatedContacts.map((c) => c.contactCode)).toEqual(['CON-A']);
+    expect(controller.relatedContactsError).toBe('No fue posible cargar 1 contacto(s): CON-B');
+  });
+
+  it('reports only the first failed option list, and asks for the tax catalogues with billing on', async () => {
+    const { controller, paths } = setup({
+      routes: {
+        'GET /customer/settings/customer-settings': ok({ data: { billing: true } }),
+        'GET /process/card-type': refused('P0001-C001-E0001:Tipos caídos', 500),
+        'GET /directory/contact': refused('D0001-C001-E0001:Directorio caído', 500),
+        'GET /billing/catalog/*': ok([{ taxRegimeCode: '601', description: 'General' }]),
+      },
+    });
+    await controller.initialize();
+    expect(controller.catalogError).toBe(
+      'No fue posible cargar tipos de card: P0001-C001-E0001:Tipos caídos',
+    );
+    expect(controller.businessLines).toHaveLength(1);
+    expect(paths().filter((p) => p.includes('/billing/catalog/'))).toHaveLength(4);
+    expect(controller.billingCatalogs.get('sattaxRegime')).toEqual([
+      { code: '601', label: 'General' },
+    ]);
+  });
+});
+
+describe('saving a customer', () => {
+  const created = (changes: Record<string, unknown>) => ok(customerJson(changes), 201);
+  const request = (tradeName = 'Ñandú') =>
+    CustomerWriteRequest.copyWith(CustomerWriteRequest.empty('USR-1', 'WS-1', 0), { tradeName });
+
+  it.each([
+    [
+      'a reply without a customer code',
+      created({ customerCode: 'X-1' }),
+      'El servicio no confirmó la identidad y la sala de chat del cliente.',
+    ],
+    [
+      'a reply without a room',
+      created({ roomCode: '' }),
+      'El servicio no confirmó la identidad y la sala de chat del cliente.',
+    ],
+    ['a refusal', refused('N0010-C001-E0002:RFC inválido'), 'N0010-C001-E0002:RFC inválido'],
+  ])('fails a creation on %s', async (_case, reply, message) => {
+    const { controller } = setup({
+      code: 'new',
+      policies: ['sales.customer.create'],
+      routes: { 'POST /customer/customer': reply },
+    });
+    const result = await controller.saveCustomer(request());
+    expect(result).toEqual({ created: false, message });
+    expect(controller).toMatchObject({ isSaving: false, errorText: message, isNewCustomer: true });
+  });
+
+  it('becomes the created customer once the service confirms it', async () => {
+    const { controller } = setup({
+      code: 'new',
+      policies: ['sales.customer.create', 'sales.customer.view.subscription'],
+      routes: { 'POST /customer/customer': created({}) },
+    });
+    const result = await controller.saveCustomer(request());
+    expect(CustomerSaveResult.isSuccess(result)).toBe(true);
+    expect(result.created).toBe(true);
+    expect(controller).toMatchObject({ customerCode: CODE, isNewCustomer: false, isSaving: false });
+    expect(controller.customer?.roomCode).toBe('ROO-1');
+  });
+
+  it.each([
+    [
+      'no right to save',
+      { policies: ['sales.customer.view.subscription'] },
+      request(),
+      'No tienes permiso para guardar este cliente.',
+    ],
+    ['a blank trade name', {}, request('   '), 'El nombre comercial es requerido.'],
+  ])('refuses to save with %s, sending nothing', async (_case, options, body, message) => {
+    const { controller, requests } = setup(options);
+    await controller.loadCustomerDetail();
+    const before = requests.length;
+    expect(await controller.saveCustomer(body)).toEqual({ created: false, message });
+    expect(requests).toHaveLength(before);
+  });
+
+  it('answers a second save meanwhile with "Guardado en curso." and accepts a 204 update', async () => {
+    const gate = deferred();
+    const { controller } = setup({
+      routes: { [`PATCH /customer/customer/${CODE}`]: () => gate.promise },
+    });
+    await controller.loadCustomerDetail();
+    const first = controller.saveCustomer(request());
+    expect(await controller.saveCustomer(request())).toEqual({
+      created: false,
+      message: 'Guardado en curso.',
+    });
+    gate.release({ status: 204 });
+    expect(await first).toEqual({ created: false, message: null });
+    expect(controller.isSaving).toBe(false);
+  });
+
+  it('uploads the logo first and saves its address', async () => {
+    const { controller, requests } = setup({
+      routes: {
+        'POST /documents/file/public/employee-module': ok(
+          { urlResource: ' https://cdn.test/l.png ' },
+          201,
+        ),
+        [`PATCH /customer/customer/${CODE}`]: ok(customerJson()),
+      },
+    });
+    await controller.loadCustomerDetail();
+    await controller.saveCustomer(request(), { path: '/tmp/l.png' }, 'image/png');
+    const patch = requests.find((r) => r.method === 'PATCH');
+    expect(JSON.parse(String(patch?.body))).toMatchObject({ logo: 'https://cdn.test/l.png' });
+  });
+
+  it.each([
+    [
+      'a refused upload',
+      { path: '/tmp/l.png' },
+      refused('D0400-C001-E0001:Archivo inválido'),
+      'D0400-C001-E0001:Archivo inválido',
+    ],
+    [
+      'an upload without address',
+      { path: '/tmp/l.png' },
+      ok({ urlResource: '' }, 201),
+      'No fue posible cargar el logo.',
+    ],
+    [
+      'a file that cannot be read',
+      { path: '/tmp/missing.png' },
+      ok({}),
+      'No fue posible cargar el logo.',
+    ],
+  ])('stops the save on %s', async (_case, file, reply, message) => {
+    const { controller, paths } = setup({
+      routes: { 'POST /documents/file/public/employee-module': reply },
+    });
+    await controller.loadCustomerDetail();
+    expect(await controller.saveCustomer(request(), file, 'image/png')).toEqual({
+      created: false,
+      message,
+    });
+    expect(paths().some((p) => p.startsWith('PATCH'))).toBe(false);
+    expect(controller).toMatchObject({ isSaving: false, errorText: message });
+  });
+});
+
+describe('state, delete and chat room', () => {
+  it('changes the state with a body of the state alone, and refuses an unknown one unsent', async () => {
+    const { controller, requests } = setup({
+      routes: { [`PATCH /customer/customer/${CODE}`]: ok({}) },
+    });
+    await controller.loadCustomerDetail();
+    expect(await controller.updateState('activo')).toBe('Estado de cliente inválido.');
+    expect(requests.some((r) => r.method === 'PATCH')).toBe(false);
+    expect(await controller.updateState('090-customerStrategic')).toBeNull();
+    const patch = requests.find((r) => r.method === 'PATCH');
+    expect(JSON.parse(String(patch?.body))).toEqual({ state: '090-customerStrategic' });
+  });
+
+  it('deletes only with the right, and passes the service’s refusal on', async () => {
+    const denied = setup({ policies: ['sales.customer.view.subscription'] });
+    await denied.controller.loadCustomerDetail();
+    expect(await denied.controller.deleteCustomer()).toBe(
+      'No tienes permiso para eliminar clientes.',
+    );
+    const { controller } = setup({
+      routes: {
+        [`DELETE /customer/customer/${CODE}`]: refused('N0010-C001-E0009:Deal activo', 409),
+      },
+    });
+    await controller.loadCustomerDetail();
+    expect(await controller.deleteCustomer()).toBe('N0010-C001-E0009:Deal activo');
+  });
+
+  it('answers a known room without asking, unless forced', async () => {
+    const room = ok({ entityCode: CODE, roomCode: 'ROO-2' });
+    const { controller, paths } = setup({
+      routes: {
+        [`GET /customer/customer/${CODE}`]: ok(customerJson({ roomCode: '  ROO-1 ' })),
+        [`POST /customer/customer/${CODE}/business-room`]: room,
+      },
+    });
+    await controller.loadCustomerDetail();
+    expect(await controller.ensureBusinessRoom(false)).toEqual({
+      entityCode: CODE,
+      roomCode: 'ROO-1',
+    });
+    expect(paths().some((p) => p.endsWith('/business-room'))).toBe(false);
+    expect(await controller.ensureBusinessRoom(true)).toEqual({
+      entityCode: CODE,
+      roomCode: 'ROO-2',
+    });
+  });
+
+  it('prepares one room at a time and refuses another customer’s room', async () => {
+    const gate = deferred();
+    const { controller } = setup({
+      routes: {
+        [`GET /customer/customer/${CODE}`]: ok(customerJson({ roomCode: '' })),
+        [`POST /customer/customer/${CODE}/business-room`]: () => gate.promise,
+      },
+    });
+    await controller.loadCustomerDetail();
+    const first = controller.ensureBusinessRoom();
+    expect(controller.isPreparingChat).toBe(true);
+    expect(await controller.ensureBusinessRoom()).toBeNull();
+    gate.release(ok({ entityCode: 'CUS-2', roomCode: 'ROO-9' }));
+    expect(await first).toBeNull();
+    expect(controller).toMatchObject({
+      isPreparingChat: false,
+      chatError: 'No fue posible preparar la sala de chat.',
+    });
+  });
+});

@@ -1,0 +1,454 @@
+/**
+ * One customer as its detail page and the customer form show and change it: the record, the
+ * module settings, the related contacts, the form's option lists, and the actions (save with
+ * an optional logo, state change, delete, chat room). Made with the code "new" (or none) it
+ * serves a creation and becomes the created customer's controller once saved.
+ *
+ * A customer's own rights follow two rules stricter than the session's prefix test: the exact
+ * rule (the policy itself, not a longer one) and the scoped rule (".assigned" for the customers
+ * assigned to the user, ".workspace" for the session's workspace and customers of none, then
+ * ".subscription"). The root role passes both. Deals, quotes, documents and the timeline keep
+ * the session's prefix test.
+ */
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { failureText } from '@core/networking/failure_text';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import { isCustomerStateCode } from '../domain/customer_options';
+import {
+  type CustomerBusinessRoomReference,
+  type CustomerContactSummary,
+  type CustomerDetail,
+  type CustomerItem,
+} from '../domain/customer_models';
+import {
+  CustomerViewSettings,
+  CustomerWriteRequest,
+  type CustomerLookupOption,
+  type CustomerLookupPage,
+} from '../domain/customer_write_request';
+import {
+  CUSTOMER_BILLING_CATALOGS,
+  type CustomerApi,
+  type CustomerUploadFile,
+} from '../infrastructure/customer_api';
+import { customerFailureText } from './customer_controller';
+import { loadRelatedContacts } from './customer_related_contacts';
+
+const ROOT_ROLE = '000-root';
+const CUSTOMER_PREFIX = 'CUS-';
+const ROOM_PREFIX = 'ROO-';
+
+export const CustomerDetailMessages = {
+  createForbidden: 'No tienes permiso para crear clientes.',
+  viewForbidden: 'Tu sesión actual no tiene permiso para consultar este cliente.',
+  saving: 'Guardado en curso.',
+  saveForbidden: 'No tienes permiso para guardar este cliente.',
+  tradeNameRequired: 'El nombre comercial es requerido.',
+  logoFailed: 'No fue posible cargar el logo.',
+  unconfirmed: 'El servicio no confirmó la identidad y la sala de chat del cliente.',
+  updateForbidden: 'No tienes permiso para actualizar clientes.',
+  invalidState: 'Estado de cliente inválido.',
+  deleteForbidden: 'No tienes permiso para eliminar clientes.',
+  chatFailed: 'No fue posible preparar la sala de chat.',
+  stateFailed: 'No fue posible actualizar el estado del cliente.',
+  deleteFailed: 'No fue posible eliminar el cliente.',
+} as const;
+
+export type CustomerSaveResult = {
+  /** A new customer was created. */
+  readonly created: boolean;
+  /** Why the save failed; null when it succeeded. */
+  readonly message: string | null;
+};
+
+export const CustomerSaveResult = {
+  isSuccess: (result: CustomerSaveResult): boolean => result.message === null,
+};
+
+/**
+ * An update counts by its status: a 2xx reply without a body (204) is the client's decoding
+ * failure, yet the service did write.
+ */
+const statusSucceeded = (envelope: ApiEnvelope<unknown>): boolean =>
+  envelope.isSuccess ||
+  (envelope.clientFailure === 'decoding' &&
+    envelope.statusCode >= 200 &&
+    envelope.statusCode <= 299);
+
+const saved = (created: boolean): CustomerSaveResult => ({ created, message: null });
+const notSaved = (message: string): CustomerSaveResult => ({ created: false, message });
+
+export class CustomerDetailController extends ChangeNotifier {
+  private _customerCode: string;
+  private _customer: CustomerDetail | null = null;
+  private _settings: CustomerViewSettings = CustomerViewSettings.allOn();
+  private _relatedContacts: readonly CustomerContactSummary[] = [];
+  private _businessLines: readonly CustomerLookupOption[] = [];
+  private _cardTypes: readonly CustomerLookupOption[] = [];
+  private _employees: readonly CustomerLookupOption[] = [];
+  private _billingCatalogs: ReadonlyMap<string, readonly CustomerLookupOption[]> = new Map();
+  private _isLoading = false;
+  private _isSaving = false;
+  private _isPreparingChat = false;
+  private _errorText: string | null = null;
+  private _settingsError: string | null = null;
+  private _catalogError: string | null = null;
+  private _relatedContactsError: string | null = null;
+  private _chatError: string | null = null;
+
+  constructor(
+    readonly api: CustomerApi,
+    customerCode: string,
+    readonly session: SessionContext,
+  ) {
+    super();
+    this._customerCode = customerCode.trim();
+  }
+
+  get customerCode(): string {
+    return this._customerCode;
+  }
+  get customer(): CustomerDetail | null {
+    return this._customer;
+  }
+  get settings(): CustomerViewSettings {
+    return this._settings;
+  }
+  get relatedContacts(): readonly CustomerContactSummary[] {
+    return this._relatedContacts;
+  }
+  get businessLines(): readonly CustomerLookupOption[] {
+    return this._businessLines;
+  }
+  get cardTypes(): readonly CustomerLookupOption[] {
+    return this._cardTypes;
+  }
+  get employees(): readonly CustomerLookupOption[] {
+    return this._employees;
+  }
+  get billingCatalogs(): ReadonlyMap<string, readonly CustomerLookupOption[]> {
+    return this._billingCatalogs;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isSaving(): boolean {
+    return this._isSaving;
+  }
+  get isPreparingChat(): boolean {
+    return this._isPreparingChat;
+  }
+  get errorText(): string | null {
+    return this._errorText;
+  }
+  get settingsError(): string | null {
+    return this._settingsError;
+  }
+  get catalogError(): string | null {
+    return this._catalogError;
+  }
+  get relatedContactsError(): string | null {
+    return this._relatedContactsError;
+  }
+  get chatError(): string | null {
+    return this._chatError;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Permissions
+
+  get isNewCustomer(): boolean {
+    return this._customerCode === '' || this._customerCode.toLowerCase() === 'new';
+  }
+  get canViewCurrentCustomer(): boolean {
+    return this.scopedOnLoaded('sales.customer.view');
+  }
+  get canCreateCustomers(): boolean {
+    return this._hasExactPolicy('sales.customer.create');
+  }
+  get canUpdateCustomers(): boolean {
+    return !this.isNewCustomer && this.scopedOnLoaded('sales.customer.update');
+  }
+  get canDeleteCustomers(): boolean {
+    return !this.isNewCustomer && this.scopedOnLoaded('sales.customer.delete');
+  }
+  get canSaveCustomer(): boolean {
+    return this.isNewCustomer ? this.canCreateCustomers : this.canUpdateCustomers;
+  }
+  get canViewDeals(): boolean {
+    return SessionContext.action(this.session, 'sales.deal.view');
+  }
+  get canCreateDeals(): boolean {
+    return SessionContext.action(this.session, 'sales.deal.create');
+  }
+  get canViewQuotes(): boolean {
+    return SessionContext.action(this.session, 'quote.quote.view');
+  }
+  get canCreateQuotes(): boolean {
+    return SessionContext.action(this.session, 'quote.quote.create');
+  }
+  get canViewDocuments(): boolean {
+    return (
+      this._settings.documents &&
+      SessionContext.action(this.session, 'documents.repository.view.subscription')
+    );
+  }
+  get canViewTimeline(): boolean {
+    return this._settings.timeline && SessionContext.action(this.session, 'platform.timeline.view');
+  }
+
+  /** The policy itself, not a longer one; the root role passes. */
+  _hasExactPolicy(code: string): boolean {
+    if (this.session.user.roleCode.trim() === ROOT_ROLE) return true;
+    const wanted = code.trim().toLowerCase();
+    if (wanted === '') return false;
+    return this.session.policies.some((policy) => policy.trim().toLowerCase() === wanted);
+  }
+
+  /** Assigned, then workspace, then subscription; the bare code grants nothing. */
+  _matchesScopedPolicy(code: string, customer: CustomerItem): boolean {
+    if (
+      this._hasExactPolicy(`${code}.assigned`) &&
+      customer.userAssigning === this.session.user.userCode
+    ) {
+      return true;
+    }
+    if (
+      this._hasExactPolicy(`${code}.workspace`) &&
+      (customer.workspace.trim() === '' || customer.workspace === this.session.workspace)
+    ) {
+      return true;
+    }
+    return this._hasExactPolicy(`${code}.subscription`);
+  }
+
+  private scopedOnLoaded(code: string): boolean {
+    return this._customer !== null && this._matchesScopedPolicy(code, this._customer);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading
+
+  async initialize(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    await this.loadSettings();
+    if (this.isNewCustomer) {
+      if (!this.canCreateCustomers) this._errorText = CustomerDetailMessages.createForbidden;
+    } else {
+      await this.loadCustomerDetail(false);
+    }
+    await this.loadCatalogs();
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Settings that fail to load leave every section on. */
+  async loadSettings(): Promise<void> {
+    const envelope = await this.api.getCustomerSettings(this.session.authorization);
+    const settings = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (settings) {
+      this._settings = settings;
+      this._settingsError = null;
+    } else {
+      this._settings = CustomerViewSettings.allOn();
+      this._settingsError = customerFailureText(envelope);
+    }
+  }
+
+  async loadCustomerDetail(notifyOnFinish = true): Promise<void> {
+    const code = this._customerCode.trim();
+    if (code === '' || code.toLowerCase() === 'new') return;
+    this._errorText = null;
+    this._relatedContactsError = null;
+    this._relatedContacts = [];
+
+    const envelope = await this.api.getCustomerDetail(this.session.authorization, code);
+    const record = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (record) {
+      this._customer = record;
+      this._customerCode = record.customerCode !== '' ? record.customerCode : code;
+      if (this.canViewCurrentCustomer) {
+        await this._loadRelatedContacts(record.contacts);
+        this._isLoading = false;
+        this._errorText = null;
+      } else {
+        this._customer = null;
+        this._isLoading = false;
+        this._errorText = CustomerDetailMessages.viewForbidden;
+      }
+    } else {
+      this._isLoading = false;
+      this._customer = null;
+      this._errorText = customerFailureText(envelope);
+    }
+    if (notifyOnFinish) this.notifyListeners();
+  }
+
+  private async _loadRelatedContacts(codes: readonly string[]): Promise<void> {
+    const loaded = await loadRelatedContacts(codes, (code) =>
+      this.api.getContactReference(this.session.authorization, code),
+    );
+    this._relatedContacts = loaded.contacts;
+    this._relatedContactsError = loaded.error;
+  }
+
+  /** The three option lists, then the tax catalogues when billing is on; the first failure is kept. */
+  async loadCatalogs(): Promise<void> {
+    this._catalogError = null;
+    const token = this.session.authorization;
+    const [lines, cards, employees] = await Promise.all([
+      this.api.getBusinesslines(token),
+      this.api.getCardTypes(token),
+      this.api.getEmployees(token),
+    ]);
+    const apply = (envelope: ApiEnvelope<CustomerLookupPage>, label: string) => {
+      const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+      if (page) return page.items;
+      this._catalogError ??= `No fue posible cargar ${label}: ${customerFailureText(envelope)}`;
+      return null;
+    };
+    this._businessLines = apply(lines, 'giros comerciales') ?? this._businessLines;
+    this._cardTypes = apply(cards, 'tipos de card') ?? this._cardTypes;
+    this._employees = apply(employees, 'colaboradores') ?? this._employees;
+
+    if (!this._settings.billing) return;
+    const catalogs = await Promise.all(
+      CUSTOMER_BILLING_CATALOGS.map((name) => this.api.getBillingCatalog(token, name)),
+    );
+    const stored = new Map(this._billingCatalogs);
+    catalogs.forEach((envelope, index) => {
+      const name = CUSTOMER_BILLING_CATALOGS[index] ?? '';
+      const items = apply(envelope, name);
+      if (items) stored.set(name, items);
+    });
+    this._billingCatalogs = stored;
+  }
+
+  /** Settings and the customer again, side by side; the option lists stay. */
+  async refresh(): Promise<void> {
+    await Promise.all([
+      this.loadSettings(),
+      this.isNewCustomer ? Promise.resolve() : this.loadCustomerDetail(false),
+    ]);
+    this.notifyListeners();
+  }
+
+  /** What the form starts from: the loaded customer, or a new one assigned to the user. */
+  initialRequest(): CustomerWriteRequest {
+    if (this._customer) return CustomerWriteRequest.fromDetail(this._customer);
+    return CustomerWriteRequest.empty(this.session.user.userCode, this.session.workspace);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Actions
+
+  async saveCustomer(
+    request: CustomerWriteRequest,
+    logoFile: CustomerUploadFile | null = null,
+    logoContentType = '',
+  ): Promise<CustomerSaveResult> {
+    if (this._isSaving) return notSaved(CustomerDetailMessages.saving);
+    if (!this.canSaveCustomer) return notSaved(CustomerDetailMessages.saveForbidden);
+    if (request.tradeName.trim() === '') return notSaved(CustomerDetailMessages.tradeNameRequired);
+    this._isSaving = true;
+    this._errorText = null;
+    this.notifyListeners();
+    const token = this.session.authorization;
+
+    let body = request;
+    if (logoFile) {
+      const upload = await this.api.uploadCustomerLogo(token, logoFile, logoContentType);
+      const address = upload.isSuccess ? upload.businessResponse : undefined;
+      if (address === undefined) {
+        // A file that could not even be sent has no server text to show.
+        const message =
+          upload.clientFailure === 'request'
+            ? CustomerDetailMessages.logoFailed
+            : failureText(upload, CustomerDetailMessages.logoFailed);
+        return this.endSave(notSaved(message));
+      }
+      body = CustomerWriteRequest.copyWith(body, { logo: address });
+    }
+
+    if (this.isNewCustomer) {
+      const envelope = await this.api.createCustomer(token, body);
+      const record = envelope.isSuccess ? envelope.businessResponse : undefined;
+      if (!record) return this.endSave(notSaved(customerFailureText(envelope)));
+      if (
+        !record.customerCode.startsWith(CUSTOMER_PREFIX) ||
+        !record.roomCode.startsWith(ROOM_PREFIX)
+      ) {
+        return this.endSave(notSaved(CustomerDetailMessages.unconfirmed));
+      }
+      this._customerCode = record.customerCode;
+      this._customer = record;
+      await this.loadCustomerDetail(false);
+      return this.endSave(saved(true));
+    }
+
+    const envelope = await this.api.updateCustomer(token, this._customerCode, body);
+    if (!statusSucceeded(envelope)) return this.endSave(notSaved(customerFailureText(envelope)));
+    await this.loadCustomerDetail(false);
+    return this.endSave(saved(false));
+  }
+
+  private endSave(result: CustomerSaveResult): CustomerSaveResult {
+    this._isSaving = false;
+    if (result.message !== null) this._errorText = result.message;
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Sends only the new state; the failure text, or null. */
+  async updateState(stateCode: string): Promise<string | null> {
+    if (!this.canUpdateCustomers) return CustomerDetailMessages.updateForbidden;
+    if (!isCustomerStateCode(stateCode)) return CustomerDetailMessages.invalidState;
+    const envelope = await this.api.updateCustomerFields(
+      this.session.authorization,
+      this._customerCode,
+      { state: stateCode },
+    );
+    if (!envelope.isSuccess) return failureText(envelope, CustomerDetailMessages.stateFailed);
+    await this.loadCustomerDetail();
+    return null;
+  }
+
+  /** The failure text, or null; the page closes itself on success. */
+  async deleteCustomer(): Promise<string | null> {
+    if (!this.canDeleteCustomers) return CustomerDetailMessages.deleteForbidden;
+    const envelope = await this.api.deleteCustomer(this.session.authorization, this._customerCode);
+    return envelope.isSuccess ? null : failureText(envelope, CustomerDetailMessages.deleteFailed);
+  }
+
+  /**
+   * The customer's chat room: the known one without asking, unless `force`; otherwise the
+   * service's, which must name this customer. One request at a time: a second call meanwhile
+   * answers null.
+   */
+  async ensureBusinessRoom(force = false): Promise<CustomerBusinessRoomReference | null> {
+    const known = this._customer?.roomCode.trim() ?? '';
+    if (!force && known.startsWith(ROOM_PREFIX)) {
+      return { entityCode: this._customerCode, roomCode: known };
+    }
+    if (this._isPreparingChat) return null;
+    this._isPreparingChat = true;
+    this._chatError = null;
+    this.notifyListeners();
+    const envelope = await this.api.ensureBusinessRoom(
+      this.session.authorization,
+      this._customerCode,
+    );
+    this._isPreparingChat = false;
+    const room = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (room && room.entityCode === this._customerCode && room.roomCode.startsWith(ROOM_PREFIX)) {
+      this._chatError = null;
+      this.notifyListeners();
+      return room;
+    }
+    this._chatError = failureText(envelope, CustomerDetailMessages.chatFailed);
+    this.notifyListeners();
+    return null;
+  }
+}

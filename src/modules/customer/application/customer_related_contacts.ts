@@ -1,0 +1,43 @@
+/**
+ * The related contacts of a customer or lead: each code trimmed, blanks and repeats dropped,
+ * every contact asked for at once, and the answers kept in the order of the codes. The codes
+ * that failed make one warning, so the contacts that did load are still shown.
+ */
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+
+export type RelatedContacts<T> = {
+  readonly contacts: readonly T[];
+  /** "No fue posible cargar 1 contacto(s): CON-B"; null when every code loaded. */
+  readonly error: string | null;
+};
+
+/** Trimmed, without blanks, each code once where it first appears. */
+export function relatedContactCodes(codes: readonly string[]): string[] {
+  const unique: string[] = [];
+  for (const code of codes) {
+    const trimmed = code.trim();
+    if (trimmed !== '' && !unique.includes(trimmed)) unique.push(trimmed);
+  }
+  return unique;
+}
+
+export async function loadRelatedContacts<T>(
+  codes: readonly string[],
+  lookup: (code: string) => Promise<ApiEnvelope<T>>,
+): Promise<RelatedContacts<T>> {
+  const unique = relatedContactCodes(codes);
+  if (unique.length === 0) return { contacts: [], error: null };
+  const replies = await Promise.all(unique.map((code) => lookup(code)));
+  const contacts: T[] = [];
+  const failed: string[] = [];
+  replies.forEach((reply, index) => {
+    const contact = reply.isSuccess ? reply.businessResponse : undefined;
+    if (contact !== undefined) contacts.push(contact);
+    else failed.push(unique[index] ?? '');
+  });
+  const error =
+    failed.length === 0
+      ? null
+      : `No fue posible cargar ${failed.length} contacto(s): ${failed.join(', ')}`;
+  return { contacts, error };
+}
