@@ -339,6 +339,12 @@ export function demoContacts(): DemoContact[] {
       departmentCode: 'DEP-05',
       jobCode: 'JOB-14',
       bareReferences: false,
+      // The directory's showcase: banner, picture and a biography with a heading and a list.
+      picture: 'api',
+      heroImage: 'api',
+      bio:
+        '<h2>Compras corporativas</h2><p>Coordina a los <strong>proveedores</strong> de ' +
+        'mobiliario del norte.</p><ul><li>Licitaciones</li><li>Contratos marco</li></ul>',
     }),
   ];
   const more = MORE_NAMES.map(([firstName, lastNamePaternal, lastNameMaternal], offset) => {

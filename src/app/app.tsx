@@ -23,6 +23,8 @@ import { AuthGuard, SignInRouteGuard } from '@modules/security/presentation/widg
 import { appDarkTheme, appLightTheme, appNavigationTheme } from '@shared/ui/theme/app_theme';
 import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
+import { ContactRequestSheetBridge } from './contact_request_sheet_bridge';
 import { ModuleBottomNavigationBar } from './module_bottom_navigation_bar';
 import { ModuleBottomNavigationHost } from '@shared/ui/widgets/frame/module_bottom_navigation_host';
 import { appTitle } from './app_title';
@@ -145,6 +147,11 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
     );
   }, [eventLinkSerial, session, accountBootstrap, navigator]);
 
+  // Every frame drawn while signed in is a scheduling point of the pending alerts.
+  useEffect(() => {
+    if (session) services.alertOpener.scheduleAll();
+  });
+
   const screens = useMemo(
     () => [
       ...router.knownPages.map((page) => ({
@@ -164,32 +171,35 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
         <SplashArtworkWarmup decode={warmup?.decode} firstFrame={warmup?.firstFrame}>
           <AppImageCropperHost>
             <AppSnackBarHost>
-              <PlatformInternalAlertsOverlay
-                onOpenAlert={services.alertOpener.openNotificationAlert}
-              >
-                <ModuleBottomNavigationHost
-                  bar={(route) => <ModuleBottomNavigationBar currentRoute={route} />}
+              <AppSheetHost>
+                <ContactRequestSheetBridge opener={services.alertOpener} />
+                <PlatformInternalAlertsOverlay
+                  onOpenAlert={services.alertOpener.openNotificationAlert}
                 >
-                  <NavigationContainer
-                    ref={navigator.ref}
-                    linking={linking}
-                    theme={appNavigationTheme(theme)}
-                    documentTitle={{ formatter: () => title }}
-                    onReady={navigator.handleStateChange}
-                    onStateChange={navigator.handleStateChange}
+                  <ModuleBottomNavigationHost
+                    bar={(route) => <ModuleBottomNavigationBar currentRoute={route} />}
                   >
-                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                      {screens.map((screen) => (
-                        <Stack.Screen
-                          key={screen.name}
-                          name={screen.name}
-                          component={screen.component}
-                        />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </ModuleBottomNavigationHost>
-              </PlatformInternalAlertsOverlay>
+                    <NavigationContainer
+                      ref={navigator.ref}
+                      linking={linking}
+                      theme={appNavigationTheme(theme)}
+                      documentTitle={{ formatter: () => title }}
+                      onReady={navigator.handleStateChange}
+                      onStateChange={navigator.handleStateChange}
+                    >
+                      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                        {screens.map((screen) => (
+                          <Stack.Screen
+                            key={screen.name}
+                            name={screen.name}
+                            component={screen.component}
+                          />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </ModuleBottomNavigationHost>
+                </PlatformInternalAlertsOverlay>
+              </AppSheetHost>
             </AppSnackBarHost>
           </AppImageCropperHost>
         </SplashArtworkWarmup>

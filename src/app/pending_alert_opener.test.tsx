@@ -138,6 +138,40 @@ describe('the pending alert opener, frame by frame', () => {
     opener.dispose();
   });
 
+  it('shows a contact request once in the sheet and keeps a newer one waiting while it is open', async () => {
+    const { opener, runFrames } = await signedInWithOwnOpener();
+    const request = (code: string) =>
+      alertOf(code, { action: 'directory-contact-request', requesterContactCode: 'CON-9' });
+    const shown: string[] = [];
+    let closeSheet = () => undefined as void;
+    opener.attachContactRequestSheet((alert) => {
+      shown.push(alert.notificationCode);
+      return new Promise<void>((resolve) => (closeSheet = resolve));
+    });
+    act(() => opener.openNotificationAlert(request('NTF-7')));
+    runFrames(); // taken, and its sheet scheduled
+    runFrames();
+    runFrames();
+    expect(shown).toEqual(['NTF-7']);
+
+    act(() => opener.openNotificationAlert(request('NTF-8')));
+    runFrames();
+    runFrames();
+    expect(shown).toEqual(['NTF-7']);
+    expect(opener.pendingContactRequestAlert?.notificationCode).toBe('NTF-8');
+
+    await act(async () => {
+      closeSheet();
+      await Promise.resolve();
+    });
+    // The first sheet's closing leaves the newer request pending for the next scheduling point.
+    expect(opener.pendingContactRequestAlert?.notificationCode).toBe('NTF-8');
+    act(() => opener.scheduleAll());
+    runFrames();
+    expect(shown).toEqual(['NTF-7', 'NTF-8']);
+    opener.dispose();
+  });
+
   it('drops waiting alerts at sign-out', async () => {
     const { app, opener, runFrames, signInAs } = await signedInWithOwnOpener();
     act(() => {

@@ -9,8 +9,15 @@ import {
   isOpenableContactRequest,
   notificationNavigation,
 } from '@modules/platform/api/notifications';
+import type { SessionContext } from '@modules/security/api/permission_resolver';
 import type { AppServices } from './app_services';
 import { SecurityRoutes } from '@modules/security/api/security_routes';
+
+/** Shows the requester of a contact-request alert and resolves once the sheet has closed. */
+export type ContactRequestSheetOpener = (
+  alert: PlatformNotificationAlert,
+  session: SessionContext,
+) => Promise<void>;
 
 const NOT_SIGNED_IN_ROUTES = new Set(['', '/', SecurityRoutes.account, SecurityRoutes.login]);
 
@@ -22,8 +29,10 @@ const nextFrame: Frame = (callback) => {
 export class PendingAlertOpener {
   private pending: PlatformNotificationAlert | null = null;
   private scheduled = false;
-  /** Contact requests open the contact summary sheet, which is not part of the app yet. */
+  /** Contact requests open the contact summary sheet over the screen instead of a route. */
   private pendingContactRequest: PlatformNotificationAlert | null = null;
+  private contactRequestOpening = false;
+  private contactRequestSheet: ContactRequestSheetOpener | null = null;
   private disposed = false;
   private hadSession = false;
   private readonly stops: (() => void)[] = [];
@@ -34,9 +43,27 @@ export class PendingAlertOpener {
   ) {
     this.hadSession = services.sessionController.session !== null;
     this.stops.push(
-      services.bottomNavigation.addListener(() => this.schedule()),
+      services.bottomNavigation.addListener(() => this.scheduleAll()),
       services.sessionController.addListener(() => this.handleSessionChange()),
     );
+  }
+
+  /**
+   * The root's sheet host hands in how a contact request is shown; until then (and after the
+   * returned release) such alerts stay pending.
+   */
+  attachContactRequestSheet(open: ContactRequestSheetOpener): () => void {
+    this.contactRequestSheet = open;
+    this.scheduleAll();
+    return () => {
+      if (this.contactRequestSheet === open) this.contactRequestSheet = null;
+    };
+  }
+
+  /** A scheduling point: the contact request first, then the notification alert. */
+  scheduleAll(): void {
+    this.scheduleContactRequest();
+    this.schedule();
   }
 
   /** The callback the push controller and the banners call for a tapped alert. */
@@ -61,7 +88,7 @@ export class PendingAlertOpener {
       this.pendingContactRequest = null;
     }
     this.hadSession = signedIn;
-    this.schedule();
+    this.scheduleAll();
   }
 
   schedule(): void {
@@ -83,6 +110,7 @@ export class PendingAlertOpener {
   private open(alert: PlatformNotificationAlert): void {
     if (isOpenableContactRequest(alert)) {
       this.pendingContactRequest = alert;
+      this.scheduleContactRequest();
       return;
     }
     const { route, args } = notificationNavigation(alert, this.services.registry);
@@ -92,6 +120,42 @@ export class PendingAlertOpener {
       if (!alert.belongsToSession(session.subscription, session.user.userCode)) return;
       this.services.navigator.pushRemovingAbove(route, homeModuleRoute, args);
     });
+  }
+
+  /**
+   * One opening at a time: a contact request that arrives while a sheet is open waits for the
+   * next scheduling point after that sheet has closed.
+   */
+  private scheduleContactRequest(): void {
+    if (this.disposed || !this.pendingContactRequest || this.contactRequestOpening) return;
+    this.contactRequestOpening = true;
+    this.frame(() => {
+      void this.runContactRequest();
+    });
+  }
+
+  private async runContactRequest(): Promise<void> {
+    const alert = this.pendingContactRequest;
+    try {
+      if (!alert || this.disposed) return;
+      const opened = await this.openContactRequest(alert);
+      if (opened && this.pendingContactRequest === alert) this.pendingContactRequest = null;
+    } finally {
+      this.contactRequestOpening = false;
+    }
+  }
+
+  /** False while it cannot be shown yet (no navigator, session or sheet host): it stays pending. */
+  private async openContactRequest(alert: PlatformNotificationAlert): Promise<boolean> {
+    if (!this.services.navigator.isReady) return false;
+    const session = this.services.sessionController.session;
+    if (!session) return false;
+    // An alert of another session is dropped: true, as if it had been shown.
+    if (!alert.belongsToSession(session.subscription, session.user.userCode)) return true;
+    const sheet = this.contactRequestSheet;
+    if (!sheet) return false;
+    await sheet(alert, session);
+    return true;
   }
 
   dispose(): void {

@@ -16,32 +16,20 @@ import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
-import type {
-  ContactChatActionsFactory,
-  ContactChatRoomReference,
-} from '../../api/contact_chat_actions';
+import type { ContactChatActionsFactory } from '../../api/contact_chat_actions';
 import type { ContactController } from '../../application/contact_controller';
 import { ContactDetailController } from '../../application/contact_detail_controller';
 import { ContactName } from '../../domain/contact_models';
 import { ContactDetailSummaryView } from '../widgets/contact_detail_summary_view';
 import { ContactQuickMessageSheet } from '../widgets/contact_quick_message_sheet';
 import { ContactErrorState, ContactLoadingState } from '../widgets/contact_status_cards';
-
-export const CONNECT_ROUTE = '/connect';
-
-export const ContactRequestSuccessTexts = {
-  request: 'Solicitud de contacto enviada.',
-  cancel: 'Solicitud de contacto cancelada.',
-  accept: 'Solicitud de contacto aceptada.',
-  reject: 'Solicitud de contacto rechazada.',
-} as const;
-export const REQUEST_UPDATE_FAILED = 'No fue posible actualizar la solicitud de contacto.';
-export const ROOM_FAILED = 'No fue posible crear la conversación.';
-
-/** The arguments the chat's route reads as "open this room". */
-export function connectRoomArguments(room: ContactChatRoomReference) {
-  return { roomCode: room.roomCode, sessionCode: '' };
-}
+import {
+  CONNECT_ROUTE,
+  ContactRequestSuccessTexts,
+  REQUEST_UPDATE_FAILED,
+  ROOM_FAILED,
+  connectRoomArguments,
+} from '../widgets/contact_texts';
 
 export type ContactDetailScreenConfig = {
   readonly title: string;

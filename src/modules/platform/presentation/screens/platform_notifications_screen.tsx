@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useModuleRegistry } from '@core/modules/module_registry_context';
 import { homeModuleRoute } from '@core/modules/module_routes';
+import { useApiClient } from '@core/networking/api_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
@@ -26,6 +27,11 @@ import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useSessionController } from '@modules/security/api/session';
+import {
+  ContactApi,
+  showContactSummarySheet,
+  useContactSummarySheetContext,
+} from '@modules/contact/api/contact';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { usePlatformAlertsController } from '../../application/platform_alerts_controller';
 import {
@@ -67,6 +73,11 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
   const errorMessage = useListenable(controller, (c) => c.errorMessage);
   const pagination = useListenable(controller, (c) => c.pagination);
 
+  const client = useApiClient();
+  const sheetContext = useContactSummarySheetContext();
+  const latestSheetContext = useRef(sheetContext);
+  latestSheetContext.current = sheetContext;
+
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -82,7 +93,18 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
         navigate: (route, args) => navigator.pushRemovingAbove(route, homeModuleRoute, args),
         isShown: () => shown.current,
         showNotFound: () => snackBar.show(NOTIFICATION_NOT_FOUND_MESSAGE, AppSnackBarType.error),
-        // Contact requests wait for the contact summary sheet; until then they are only marked.
+        openContactRequest: (alert) => {
+          const session = controller.session;
+          if (!session) return Promise.resolve();
+          return showContactSummarySheet(
+            latestSheetContext.current,
+            new ContactApi(client),
+            alert.contactRequestRequesterContactCode,
+            alert.senderDisplayName,
+            alert.senderDisplayPicture,
+            session,
+          );
+        },
       }),
   );
   useEffect(() => {

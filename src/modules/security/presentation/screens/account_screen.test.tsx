@@ -181,3 +181,73 @@ describe('deleting the account', () => {
     }
   });
 });
+
+describe('the contact profile under the identity card', () => {
+  /** The sign-in platform with a directory that answers the profile contact as told. */
+  function directoryPlatform(policies: string[], detail: () => Response) {
+    const base = fakePlatform({
+      phone: sessionReply({
+        policies,
+        user: { userCode: 'USR-1', contactCode: 'CON-YO01', name: { firstName: 'Ana' } },
+      }),
+    });
+    const paths: string[] = [];
+    const fetch: typeof base.fetch = async (input, init) => {
+      const path = new URL(input).pathname;
+      if (!path.startsWith('/directory')) return base.fetch(input, init);
+      paths.push(path);
+      if (path === '/directory/contact/CON-YO01') return detail();
+      return new Response(
+        JSON.stringify({ headerResponse: { statusCode: 200 }, businessResponse: {} }),
+      );
+    };
+    return { platform: { ...base, fetch }, paths };
+  }
+
+  const profile = () =>
+    new Response(
+      JSON.stringify({
+        headerResponse: { statusCode: 200 },
+        businessResponse: {
+          contactCode: 'CON-YO01',
+          name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' },
+          job: { jobCode: 'JOB-1', name: 'Gerente de ventas' },
+          contact: { emails: [{ type: 'WORK', email: 'ana@dorvelle.mx' }] },
+        },
+      }),
+    );
+  const broken = () =>
+    new Response(
+      JSON.stringify({ headerResponse: { statusCode: 500, descriptionCode: 'N0001:x' } }),
+      { status: 500 },
+    );
+
+  it('is left out without the right to view contacts, and nothing is asked', async () => {
+    const { platform, paths } = directoryPlatform(['security.user.view'], profile);
+    await openAccountScreen(platform);
+    expect(screen.getByText('Ana')).toBeOnTheScreen();
+    expect(screen.queryByTestId('account-profile-summary')).toBeNull();
+    expect(paths).toEqual([]);
+  });
+
+  it('shows the contact read-only, without request or chat actions', async () => {
+    const { platform } = directoryPlatform(['directory.contact.view.subscription'], profile);
+    await openAccountScreen(platform);
+    const summary = await screen.findByTestId('account-profile-summary');
+    expect(within(summary).getByText('Gerente de ventas')).toBeOnTheScreen();
+    expect(within(summary).getByText('ana@dorvelle.mx')).toBeOnTheScreen();
+    expect(screen.queryByText('Solicitar contacto')).toBeNull();
+    expect(screen.queryByText('Contactar')).toBeNull();
+  });
+
+  it('says when the profile could not load, and "Reintentar" loads it again', async () => {
+    let reply = broken;
+    const { platform } = directoryPlatform(['directory.contact.view.subscription'], () => reply());
+    await openAccountScreen(platform);
+    expect(await screen.findByText('No fue posible cargar el perfil.')).toBeOnTheScreen();
+    expect(screen.getByText('Ana')).toBeOnTheScreen();
+    reply = profile;
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByTestId('account-profile-summary')).toBeOnTheScreen();
+  });
+});

@@ -1,11 +1,20 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+import { useApiClient } from '@core/networking/api_client';
+import { useListenable } from '@core/state/controller_hooks';
+import {
+  ContactApi,
+  ContactDetailController,
+  ContactDetailSummaryView,
+} from '@modules/contact/api/contact';
 
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppUser } from '../../domain/app_user';
-import type { SessionContext } from '../../domain/session_context';
+import { SessionContext } from '../../domain/session_context';
 
 /** The contact whose profile is the user's own: the contact code, else the user code. */
 export function accountProfileCode(session: SessionContext): string {
@@ -13,12 +22,96 @@ export function accountProfileCode(session: SessionContext): string {
   return contactCode !== '' ? contactCode : session.user.userCode.trim();
 }
 
+const CONTACT_VIEW_RIGHT = 'directory.contact.view';
+
 /**
- * The top of the account screen: who is signed in. The contact profile below the identity
- * joins once the contact module's detail view is part of the app.
+ * The top of the account screen: who is signed in and, when the user may see contacts, their
+ * contact profile as the directory shows it, without any action.
  */
 export function AccountProfileSummary({ session }: { session: SessionContext }) {
-  return <AccountSessionIdentity session={session} />;
+  const code = accountProfileCode(session);
+  if (code === '' || !SessionContext.action(session, CONTACT_VIEW_RIGHT)) {
+    return <AccountSessionIdentity session={session} />;
+  }
+  return <AccountContactProfile session={session} code={code} />;
+}
+
+function AccountContactProfile({ session, code }: { session: SessionContext; code: string }) {
+  const client = useApiClient();
+  const [controller] = useState(
+    () =>
+      new ContactDetailController(new ContactApi(client), code, session, {
+        loadAssignedCompaniesOnDetail: false,
+      }),
+  );
+  const [loading, setLoading] = useState(true);
+  const running = useRef(false);
+  const load = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    const done = () => {
+      running.current = false;
+      if (!controller.disposed) setLoading(false);
+    };
+    controller.initialize().then(done, done);
+  }, [controller]);
+  useEffect(() => {
+    load();
+    return () => controller.dispose();
+  }, [controller, load]);
+
+  const detail = useListenable(controller, (c) => c.detail);
+  const viewSettings = useListenable(controller, (c) => c.viewSettings);
+  const isRequestProfile = useListenable(controller, (c) => c.isRequestProfile);
+  const jobLabel = useListenable(controller, (c) => c.contactJobLabel);
+  const departmentLabel = useListenable(controller, (c) => c.contactDepartmentLabel);
+  const theme = useAppTheme();
+
+  if (loading) return <AccountSessionIdentity session={session} />;
+  if (!detail) {
+    return (
+      <View style={styles.column}>
+        <AccountSessionIdentity session={session} />
+        <View style={[theme.components.card, styles.failure]}>
+          <Text style={styles.failureText}>No fue posible cargar el perfil.</Text>
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
+            onPress={load}
+          >
+            Reintentar
+          </Button>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <ContactDetailSummaryView
+      key="account-profile-summary"
+      testID="account-profile-summary"
+      detail={detail}
+      authorization={session.authorization}
+      viewSettings={viewSettings}
+      isRequestProfile={isRequestProfile}
+      assignedCompanies={[]}
+      isLoadingAssignedCompanies={false}
+      assignedCompaniesError={null}
+      showAssignedCompanies={false}
+      jobLabel={jobLabel}
+      departmentLabel={departmentLabel}
+      canCreateChatRoom={false}
+      chatBusy={false}
+      contactRequestsEnabled={false}
+      isLoadingContactRequest={false}
+      isUpdatingContactRequest={false}
+      contactRequestError={null}
+      canRequestContact={false}
+      canCancelContactRequest={false}
+      canAcceptContactRequest={false}
+      canRejectContactRequest={false}
+    />
+  );
 }
 
 function AccountSessionIdentity({ session }: { session: SessionContext }) {
@@ -52,4 +145,7 @@ function AccountSessionIdentity({ session }: { session: SessionContext }) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20 },
   name: { flex: 1, fontWeight: '700' },
+  column: { gap: 16 },
+  failure: { padding: 20, alignItems: 'center', gap: 12 },
+  failureText: { textAlign: 'center', fontWeight: '600' },
 });

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonObject } from '@core/networking/json';
+import type { FakeReply } from '@core/testing/fake_fetch';
+import { ContactDetailController } from '../../application/contact_detail_controller';
+import { failure, makeSession, ok, routedPlatform } from '../../testing/contact_fixtures';
+import { renderContactView, settle } from '../../testing/contact_views';
+import { fakeChatActions, type FakeChatActions } from '../../testing/fake_chat_actions';
+import { ContactDetailScreen, directoryDetailConfig } from './contact_detail_page';
+
+const SETTINGS = 'GET /directory/settings/contact-settings';
+const DETAIL = 'GET /directory/contact/CON-LUIS01';
+const REQUESTS = 'GET /directory/contact/request';
+
+const luis = (more: JsonObject = {}): JsonObject => ({
+  contactCode: 'CON-LUIS01',
+  userType: 'internal',
+  roleCode: '100-customer',
+  name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: '' },
+  ...more,
+});
+const list = (items: JsonObject[]) =>
+  ok({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
+const request = (requester: string, recipient: string, state: string): JsonObject => ({
+  contactRequestCode: 'CRQ-1',
+  requesterContactCode: requester,
+  recipientContactCode: recipient,
+  state,
+});
+
+async function openPage(
+  routes: Record<string, FakeReply | (() => FakeReply)> = {},
+  {
+    chat,
+    requests = true,
+    title = 'Luis',
+  }: { chat?: FakeChatActions; requests?: boolean; title?: string } = {},
+) {
+  const platform = routedPlatform({
+    [SETTINGS]: ok({ data: { contactRequests: requests } }),
+    [DETAIL]: ok(luis()),
+    [REQUESTS]: list([]),
+    'GET /directory/company': list([]),
+    ...routes,
+  });
+  const session = makeSession(
+    ['directory.contact.view.subscription'],
+    { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
+    { constraint: [{ identifier: 'connect.chat.active', value: 'true' }] },
+  );
+  const controller = new ContactDetailController(platform.api, 'CON-LUIS01', session, {
+    connectActions: chat,
+  });
+  const view = await renderContactView(
+    <ContactDetailScreen controller={controller} config={directoryDetailConfig(title)} />,
+  );
+  await act(() => controller.initialize());
+  return { ...view, platform, controller };
+}
+
+describe('a contact page', () => {
+  it('takes the contact name as title, or keeps the given one when the name is empty', async () => {
+    await openPage();
+    // The page title and the card's name.
+    expect(screen.getAllByRole('header', { name: 'Luis Mena' })).toHaveLength(2);
+    screen.unmount();
+    await openPage({ [DETAIL]: ok(luis({ name: {}, code: 'LM' })) }, { title: 'Desde búsqueda' });
+    expect(screen.getByRole('header', { name: 'Desde búsqueda' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'LM' })).toBeTruthy();
+  });
+
+  it('shows the error card with a retry that loads the contact again', async () => {
+    let reply: FakeReply = failure('N0002:No existe el contacto', 404);
+    const { platform } = await openPage({ [DETAIL]: () => reply });
+    expect(screen.getByText('No fue posible cargar contactos')).toBeTruthy();
+    expect(screen.getByText('N0002:No existe el contacto')).toBeTruthy();
+    reply = ok(luis());
+    fireEvent.press(screen.getByText('Reintentar'));
+    await settle();
+    expect(screen.getAllByRole('header', { name: 'Luis Mena' })).toHaveLength(2);
+    expect(platform.sent().filter((line) => line.startsWith(DETAIL))).toHaveLength(2);
+  });
+
+  it('sends a request and cancels it, saying so each time', async () => {
+    let requests: JsonObject[] = [];
+    await openPage({
+      [REQUESTS]: () => list(requests),
+      'POST /directory/contact/request': () => {
+        requests = [request('CON-ANA01', 'CON-LUIS01', '100-pending')];
+        return ok(requests[0] ?? {}, 201);
+      },
+      'PUT /directory/contact/request/CRQ-1/cancel': () => {
+        requests = [request('CON-ANA01', 'CON-LUIS01', '400-canceled')];
+        return ok(requests[0] ?? {});
+      },
+    });
+    fireEvent.press(screen.getByText('Solicitar contacto'));
+    expect(await screen.findByText('Solicitud de contacto enviada.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar solicitud'));
+    expect(await screen.findByText('Solicitud de contacto cancelada.')).toBeTruthy();
+    expect(screen.getByText('Solicitar contacto')).toBeTruthy();
+  });
+
+  it.each([
+    ['Aceptar', 'accept', 'Solicitud de contacto aceptada.'],
+    ['Rechazar', 'reject', 'Solicitud de contacto rechazada.'],
+  ])('answers an incoming request with "%s"', async (button, verb, text) => {
+    await openPage({
+      [REQUESTS]: list([request('CON-LUIS01', 'CON-ANA01', '100-pending')]),
+      [`PUT /directory/contact/request/CRQ-1/${verb}`]: ok(
+        request('CON-LUIS01', 'CON-ANA01', verb === 'accept' ? '200-accepted' : '300-rejected'),
+      ),
+    });
+    fireEvent.press(screen.getByText(button));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('reports a failed request with the controller text', async () => {
+    await openPage({ 'POST /directory/contact/request': failure('N0003:Sin cupo') });
+    fireEvent.press(screen.getByText('Solicitar contacto'));
+    expect(await screen.findAllByText('N0003:Sin cupo')).not.toHaveLength(0);
+  });
+
+  it('offers no chat without the chat module', async () => {
+    await openPage({}, { requests: false });
+    expect(screen.queryByText('Contactar')).toBeNull();
+  });
+
+  it('opens the direct room on "/connect"', async () => {
+    const chat = fakeChatActions();
+    const { push } = await openPage({}, { chat, requests: false });
+    fireEvent.press(screen.getByText('Contactar'));
+    await settle();
+    expect(push).toHaveBeenCalledWith('/connect', { roomCode: 'ROOM-1', sessionCode: '' });
+  });
+
+  it.each([
+    ['sent', 'Mensaje enviado.', false],
+    ['persistedPending', 'Mensaje guardado; la entrega sigue pendiente.', false],
+    ['persistedFailed', 'Mensaje guardado; la entrega sigue pendiente.', false],
+    ['rejectedBeforePersist', 'No fue posible enviar el mensaje.', true],
+  ] as const)('sends a quick message that ends %s', async (outcome, text, keepsSheet) => {
+    const chat = fakeChatActions();
+    chat.express = { outcome, message: '', room: null };
+    await openPage({}, { chat, requests: false });
+    fireEvent.press(screen.getByText('Mensaje rápido'));
+    const field = await screen.findByLabelText('Mensaje rápido');
+    fireEvent.changeText(field, '   ');
+    expect(screen.getByRole('button', { name: 'Enviar ahora' })).toBeDisabled();
+    fireEvent.changeText(field, 'Hola Luis');
+    fireEvent.press(screen.getByText('Enviar ahora'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(chat.calls.at(-1)).toEqual({
+      kind: 'sendExpressText',
+      args: ['tok-1', 'CON-LUIS01', 'Hola Luis'],
+    });
+    await waitFor(() => expect(screen.queryByDisplayValue('Hola Luis') !== null).toBe(keepsSheet));
+  });
+});

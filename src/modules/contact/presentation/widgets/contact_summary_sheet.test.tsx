@@ -1,0 +1,157 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import type { JsonObject } from '@core/networking/json';
+import type { FakeReply } from '@core/testing/fake_fetch';
+import type { ContactApi } from '../../infrastructure/contact_api';
+import { failure, makeSession, ok, routedPlatform } from '../../testing/contact_fixtures';
+import { renderContactView, settle } from '../../testing/contact_views';
+import { fakeChatActions, type FakeChatActions } from '../../testing/fake_chat_actions';
+import { showContactSummarySheet, useContactSummarySheetContext } from './contact_summary_sheet';
+
+const SETTINGS = 'GET /directory/settings/contact-settings';
+const DETAIL = 'GET /directory/contact/CON-LUIS01';
+const REQUESTS = 'GET /directory/contact/request';
+
+const luis = (more: JsonObject = {}): JsonObject => ({
+  contactCode: 'CON-LUIS01',
+  userType: 'internal',
+  roleCode: '100-customer',
+  name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: '' },
+  job: { jobCode: 'JOB-1', name: 'Compras' },
+  ...more,
+});
+const list = (items: JsonObject[]) =>
+  ok({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
+
+const session = makeSession(
+  ['directory.contact.view.subscription'],
+  { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
+  { constraint: [{ identifier: 'connect.chat.active', value: 'true' }] },
+);
+
+function Opener({ api, code, name }: { api: ContactApi; code: string; name: string }) {
+  const context = useContactSummarySheetContext();
+  return (
+    <Button onPress={() => void showContactSummarySheet(context, api, code, name, '', session)}>
+      Abrir
+    </Button>
+  );
+}
+
+async function openSheet(
+  routes: Record<string, FakeReply | (() => FakeReply)> = {},
+  {
+    code = 'CON-LUIS01',
+    name = 'Luis (aviso)',
+    chat,
+  }: { code?: string; name?: string; chat?: FakeChatActions } = {},
+) {
+  const platform = routedPlatform({
+    [SETTINGS]: ok({ data: { contactRequests: true } }),
+    [DETAIL]: ok(luis()),
+    [REQUESTS]: list([]),
+    ...routes,
+  });
+  const view = await renderContactView(<Opener api={platform.api} code={code} name={name} />, {
+    chat,
+  });
+  fireEvent.press(screen.getByText('Abrir'));
+  await settle();
+  return { ...view, platform };
+}
+
+describe('the contact summary sheet', () => {
+  it('opens nothing for an empty code', async () => {
+    const { platform } = await openSheet({}, { code: '  ' });
+    expect(screen.queryByText('Contacto')).toBeNull();
+    expect(platform.sent()).toEqual([]);
+  });
+
+  it('shows the alert name until the contact arrives, then the contact', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    await openSheet({
+      [DETAIL]: () => new Promise<FakeReply>((resolve) => (answer = resolve)) as never,
+    });
+    expect(screen.getByText('Contacto')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Luis (aviso)' })).toBeTruthy();
+    await act(async () => {
+      answer(ok(luis()));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByRole('header', { name: 'Luis Mena' })).toBeTruthy();
+    expect(screen.getByText('Compras')).toBeTruthy();
+    expect(screen.getByText('Solicitar contacto')).toBeTruthy();
+  });
+
+  it('falls back to "Contacto" and retries only the contact after a failure', async () => {
+    let reply: FakeReply = failure('N0002:No existe', 404);
+    const { platform } = await openSheet(
+      {
+        [DETAIL]: () => reply,
+        'GET /directory/contact/preview/CON-LUIS01': failure('N0002:x', 404),
+      },
+      { name: ' ' },
+    );
+    expect(screen.getByRole('header', { name: 'Contacto' })).toBeTruthy();
+    expect(screen.getByText('N0002:No existe')).toBeTruthy();
+    reply = ok(luis());
+    fireEvent.press(screen.getByText('Reintentar'));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Luis Mena' })).toBeTruthy();
+    expect(platform.sent().filter((line) => line.startsWith(SETTINGS))).toHaveLength(1);
+  });
+
+  it('accepts an incoming request', async () => {
+    const incoming = {
+      contactRequestCode: 'CRQ-1',
+      requesterContactCode: 'CON-LUIS01',
+      recipientContactCode: 'CON-ANA01',
+      state: '100-pending',
+    };
+    await openSheet({
+      [REQUESTS]: list([incoming]),
+      'PUT /directory/contact/request/CRQ-1/accept': ok({ ...incoming, state: '200-accepted' }),
+    });
+    expect(screen.getByText('Rechazar')).toBeTruthy();
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(await screen.findByText('Solicitud de contacto aceptada.')).toBeTruthy();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'with the bar visible %s before, leaves it visible %s after closing',
+    async (before, after) => {
+      const platform = routedPlatform({
+        [SETTINGS]: ok({ data: {} }),
+        [DETAIL]: ok(luis()),
+      });
+      const { bar } = await renderContactView(
+        <Opener api={platform.api} code="CON-LUIS01" name="" />,
+      );
+      act(() => bar.setVisible(before));
+      fireEvent.press(screen.getByText('Abrir'));
+      await settle();
+      expect(bar.visible).toBe(false);
+      // The shade says "Cerrar" too; this is the header's button.
+      fireEvent.press(screen.getByTestId('contact-summary-close'));
+      await settle();
+      expect(screen.queryByText('Contacto')).toBeNull();
+      expect(bar.visible).toBe(after);
+    },
+  );
+
+  it('closes before the created room opens on the next frame', async () => {
+    const chat = fakeChatActions();
+    const { push } = await openSheet({ [SETTINGS]: ok({ data: {} }) }, { chat });
+    fireEvent.press(screen.getByText('Contactar'));
+    await act(() => Promise.resolve());
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('Mensaje rápido')).toBeNull();
+    await settle();
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(push).toHaveBeenCalledWith('/connect', { roomCode: 'ROOM-1', sessionCode: '' });
+  });
+});

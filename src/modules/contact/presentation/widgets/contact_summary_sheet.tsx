@@ -1,0 +1,465 @@
+/**
+ * A contact shown over whatever is on screen: the card with banner, picture, name, job,
+ * department and biography, the request actions and the chat. It opens from the notification
+ * centre, from a tapped contact-request alert, and from any screen that shows a person.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
+import { AppPageScope } from '@core/routing/app_page';
+import { useListenable } from '@core/state/controller_hooks';
+import type { SessionContext } from '@modules/security/api/permission_resolver';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import {
+  useOptionalModuleBottomNavigationController,
+  type ModuleBottomNavigationController,
+} from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
+import { AppNetworkAvatar, AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
+import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import {
+  useAppSheetPresenter,
+  type AppSheetPresenter,
+} from '@shared/ui/widgets/sheets/app_sheet_host';
+import {
+  useOptionalContactChatActionsFactory,
+  type ContactChatActions,
+  type ContactChatActionsFactory,
+  type ContactChatRoomReference,
+} from '../../api/contact_chat_actions';
+import { localFailure } from '../../application/contact_chat_room_service';
+import { ContactSummarySheetController } from '../../application/contact_summary_sheet_controller';
+import { ContactName, type ContactDetail } from '../../domain/contact_models';
+import type { ContactApi } from '../../infrastructure/contact_api';
+import { contactImageAddress, contactImageHeaders } from './contact_avatar';
+import { ContactHeroFallback } from './contact_hero_fallback';
+import { ContactBio, ContactChatButtons, ContactRequestActions } from './contact_header_parts';
+import { ContactQuickMessageSheet } from './contact_quick_message_sheet';
+import {
+  CONNECT_ROUTE,
+  ContactRequestSuccessTexts,
+  REQUEST_UPDATE_FAILED,
+  ROOM_FAILED,
+  connectRoomArguments,
+} from './contact_texts';
+
+/** What the sheet needs of where it opens: read once by the opener with the hook below. */
+export type ContactSummarySheetContext = {
+  readonly presenter: AppSheetPresenter | null;
+  readonly navigator: AppNavigator | null;
+  readonly bottomNavigation: ModuleBottomNavigationController | null;
+  readonly chatFactory: ContactChatActionsFactory | null;
+  /** Whether the opener is still shown; the root's opener always is. */
+  readonly isShown: () => boolean;
+};
+
+/** The context of the calling component, shown for as long as it is mounted. */
+export function useContactSummarySheetContext(): ContactSummarySheetContext {
+  const presenter = useAppSheetPresenter();
+  const navigator = useOptionalAppNavigator();
+  const bottomNavigation = useOptionalModuleBottomNavigationController();
+  const chatFactory = useOptionalContactChatActionsFactory();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [isShown] = useState(() => () => mounted.current);
+  return { presenter, navigator, bottomNavigation, chatFactory, isShown };
+}
+
+/** Without a chat in the app the sheet offers none; these answer as a refused chat would. */
+const NO_CHAT: ContactChatActions = {
+  startDirect: () => Promise.resolve(localFailure(503, ROOM_FAILED)),
+  sendExpressText: () =>
+    Promise.resolve({ outcome: 'rejectedBeforePersist', message: '', room: null }),
+};
+
+/**
+ * Shows the contact over the current screen and resolves once the sheet has closed. An empty
+ * code opens nothing. The bottom bar hides while the sheet is open and comes back only if it
+ * was showing and the opener is still shown.
+ */
+export async function showContactSummarySheet(
+  context: ContactSummarySheetContext,
+  contactApi: ContactApi,
+  contactCode: string,
+  displayName: string,
+  picture: string,
+  session: SessionContext,
+): Promise<void> {
+  const code = contactCode.trim();
+  if (code === '' || context.presenter === null) return;
+  const bar = context.bottomNavigation;
+  const barWasVisible = bar?.visible ?? false;
+  bar?.setVisible(false);
+  const chat = context.chatFactory?.create(session) ?? null;
+  await context.presenter.present((close) => (
+    <AppPageScope
+      create={() => new ContactSummarySheetController(contactApi, chat ?? NO_CHAT, code, session)}
+      initialize={(controller) => controller.initialize()}
+    >
+      {(controller) => (
+        <ContactSummarySheet
+          controller={controller}
+          authorization={session.authorization}
+          fallbackName={displayName}
+          fallbackPicture={picture}
+          chatAvailable={chat !== null}
+          onClose={close}
+          onRoomCreated={(room) => openCreatedContactRoom(context, close, room)}
+        />
+      )}
+    </AppPageScope>
+  ));
+  if (barWasVisible && context.isShown()) bar?.setVisible(true);
+}
+
+/** Closes the sheet first, so the bar is settled before the chat shows one frame later. */
+function openCreatedContactRoom(
+  context: ContactSummarySheetContext,
+  close: () => void,
+  room: ContactChatRoomReference,
+): void {
+  close();
+  requestAnimationFrame(() => {
+    if (context.isShown()) context.navigator?.push(CONNECT_ROUTE, connectRoomArguments(room));
+  });
+}
+
+/** The sheet's initials: code units, as the timeline's authors are written. */
+export function summaryAvatarInitials(text: string): string {
+  const words = text
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  const [first, second] = words;
+  if (first === undefined) return 'CT';
+  return `${first.charAt(0)}${second?.charAt(0) ?? ''}`.toUpperCase();
+}
+
+export function summaryContactName(detail: ContactDetail | null, fallbackName: string): string {
+  const full = detail ? ContactName.fullName(detail.name).trim() : '';
+  if (full !== '') return full;
+  return fallbackName.trim() !== '' ? fallbackName.trim() : 'Contacto';
+}
+
+type SheetProps = {
+  controller: ContactSummarySheetController;
+  authorization: string;
+  fallbackName: string;
+  fallbackPicture: string;
+  chatAvailable: boolean;
+  onClose: () => void;
+  onRoomCreated: (room: ContactChatRoomReference) => void;
+};
+
+function ContactSummarySheet(props: SheetProps) {
+  const theme = useAppTheme();
+  return (
+    <AppBottomSheet
+      onDismiss={props.onClose}
+      maxHeightFactor={0.86}
+      ownSnackBars
+      testID="contact-summary-sheet"
+    >
+      <View style={styles.header}>
+        <Text variant="titleLarge" numberOfLines={1} style={styles.headerTitle}>
+          Contacto
+        </Text>
+        <IconButton
+          icon={({ size }) => (
+            <AppIcon name="close_rounded" size={size} color={theme.colors.onSurfaceVariant} />
+          )}
+          accessibilityLabel="Cerrar"
+          testID="contact-summary-close"
+          onPress={props.onClose}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ContactSummaryBody {...props} />
+      </ScrollView>
+    </AppBottomSheet>
+  );
+}
+
+function ContactSummaryBody({
+  controller,
+  authorization,
+  fallbackName,
+  fallbackPicture,
+  chatAvailable,
+  onRoomCreated,
+}: SheetProps) {
+  const theme = useAppTheme();
+  const snackBar = useAppSnackBar();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const [quickMessage, setQuickMessage] = useState(false);
+  const detail = useListenable(controller, (c) => c.detail);
+  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const jobLabel = useListenable(controller, (c) => c.jobLabel);
+  const departmentLabel = useListenable(controller, (c) => c.departmentLabel);
+  const requestsOn = useListenable(controller, (c) => c.viewSettings.contactRequests);
+  const canCreateChatRoom = useListenable(controller, (c) => c.canCreateChatRoom);
+  const chatBusy = useListenable(controller, (c) => c.isCreatingChatRoom || c.isSendingExpressText);
+  const loadingRequest = useListenable(controller, (c) => c.isLoadingContactRequest);
+  const updatingRequest = useListenable(controller, (c) => c.isUpdatingContactRequest);
+  const requestError = useListenable(controller, (c) => c.contactRequestErrorMessage);
+  const canRequest = useListenable(controller, (c) => c.canRequestContact);
+  const canCancel = useListenable(controller, (c) => c.canCancelContactRequest);
+  const canAccept = useListenable(controller, (c) => c.canAcceptContactRequest);
+
+  const failed = detail === null && errorMessage !== null;
+  const shownDetail = failed ? null : detail;
+  const name = summaryContactName(shownDetail, fallbackName);
+  const picture =
+    shownDetail && shownDetail.picture.trim() !== '' ? shownDetail.picture : fallbackPicture;
+  const hero = contactImageAddress(shownDetail?.heroImage ?? '');
+  const bio = shownDetail?.bio.trim() ?? '';
+  const job = shownDetail ? jobLabel.trim() : '';
+  const department = shownDetail ? departmentLabel.trim() : '';
+  const showChat = chatAvailable && canCreateChatRoom;
+
+  const runRequest = async (action: () => Promise<boolean>, success: string) => {
+    const done = await action();
+    if (!mounted.current) return;
+    if (done) snackBar.show(success, AppSnackBarType.success);
+    else
+      snackBar.show(
+        controller.contactRequestErrorMessage ?? REQUEST_UPDATE_FAILED,
+        AppSnackBarType.error,
+      );
+  };
+  const createRoom = async () => {
+    const room = await controller.createChatRoom();
+    if (room !== null) {
+      onRoomCreated(room);
+      return;
+    }
+    if (mounted.current) {
+      snackBar.show(controller.chatErrorMessage ?? ROOM_FAILED, AppSnackBarType.error);
+    }
+  };
+
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const headers = contactImageHeaders(authorization);
+  return (
+    <View style={styles.stack}>
+      <View
+        style={[
+          styles.card,
+          {
+            backgroundColor: theme.colors.surface,
+            borderColor: themeColorAt(theme.colors.primary, 0.18),
+          },
+        ]}
+        onLayout={onLayout}
+      >
+        <View style={{ height: width / 2 + 84 }}>
+          <View style={[styles.banner, { height: width / 2 }]}>
+            {hero !== '' ? (
+              <AppNetworkImage
+                url={hero}
+                width={width}
+                height={width / 2}
+                fit="cover"
+                headers={headers}
+                testID="contact-summary-hero"
+              />
+            ) : (
+              <ContactHeroFallback />
+            )}
+          </View>
+          <View
+            testID="contact-summary-profile-image-frame"
+            style={[
+              styles.frame,
+              {
+                top: width / 2 - 84,
+                left: width / 2 - 84,
+                backgroundColor: theme.colors.surface,
+              },
+            ]}
+          >
+            <AppNetworkAvatar
+              picture={contactImageAddress(picture)}
+              radius={79}
+              headers={headers}
+              backgroundColor={themeColorAt(theme.colors.primary, 0.1)}
+              accessibilityLabel={name}
+              child={
+                <Text style={[styles.initials, { color: theme.colors.primary }]}>
+                  {summaryAvatarInitials(name)}
+                </Text>
+              }
+            />
+          </View>
+        </View>
+        <View style={styles.cardBody}>
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            style={styles.name}
+            accessibilityRole="header"
+          >
+            {name}
+          </Text>
+          {job !== '' ? (
+            <Text numberOfLines={2} style={[styles.job, { color: theme.colors.onSurfaceVariant }]}>
+              {job}
+            </Text>
+          ) : null}
+          {department !== '' ? (
+            <Text
+              numberOfLines={2}
+              style={[styles.department, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {department}
+            </Text>
+          ) : null}
+          {bio !== '' ? (
+            <View style={styles.bio}>
+              <ContactBio bio={bio} dividerOpacity={0.72} />
+            </View>
+          ) : null}
+          {showChat ? (
+            <View style={{ marginTop: bio !== '' ? 40 : 18 }}>
+              <ContactChatButtons
+                busy={chatBusy}
+                onContact={() => void createRoom()}
+                onQuickMessage={() => setQuickMessage(true)}
+              />
+            </View>
+          ) : null}
+          {requestsOn ? (
+            <View style={[styles.stretch, { marginTop: bio === '' || showChat ? 12 : 40 }]}>
+              <ContactRequestActions
+                loading={loadingRequest}
+                busy={updatingRequest}
+                canRequest={canRequest}
+                canCancel={canCancel}
+                canAccept={canAccept}
+                canReject={canAccept}
+                errorMessage={requestError}
+                errorWeight="600"
+                onRequest={() =>
+                  void runRequest(
+                    () => controller.requestContact(),
+                    ContactRequestSuccessTexts.request,
+                  )
+                }
+                onCancel={() =>
+                  void runRequest(
+                    () => controller.cancelContactRequest(),
+                    ContactRequestSuccessTexts.cancel,
+                  )
+                }
+                onAccept={() =>
+                  void runRequest(
+                    () => controller.acceptContactRequest(),
+                    ContactRequestSuccessTexts.accept,
+                  )
+                }
+                onReject={() =>
+                  void runRequest(
+                    () => controller.rejectContactRequest(),
+                    ContactRequestSuccessTexts.reject,
+                  )
+                }
+              />
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {failed ? (
+        <ContactSummaryErrorCard
+          message={errorMessage ?? ''}
+          onRetry={() => void controller.loadContact()}
+        />
+      ) : null}
+      {quickMessage ? (
+        <ContactQuickMessageSheet
+          send={(text) => controller.sendExpressText(text)}
+          chatError={() => controller.chatErrorMessage}
+          announce={(message) => {
+            if (mounted.current) snackBar.show(message, AppSnackBarType.success);
+          }}
+          onOpenConversation={() => void createRoom()}
+          onClose={() => setQuickMessage(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ContactSummaryErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.error,
+        {
+          backgroundColor: themeColorAt(theme.colors.errorContainer, 0.7),
+          borderColor: theme.colors.error,
+        },
+      ]}
+    >
+      <AppIcon name="error_outline_rounded" color={theme.colors.error} />
+      <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>{message}</Text>
+      <Button mode="text" onPress={onRetry}>
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8 },
+  headerTitle: { flex: 1, fontWeight: '800' },
+  body: { paddingHorizontal: 16, paddingBottom: 16 },
+  stack: { gap: 12 },
+  card: {
+    borderRadius: 24,
+    borderWidth: 1,
+    overflow: 'hidden',
+    boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.08)',
+  },
+  banner: { overflow: 'hidden' },
+  frame: {
+    position: 'absolute',
+    width: 168,
+    height: 168,
+    borderRadius: 84,
+    padding: 5,
+    overflow: 'hidden',
+  },
+  initials: { fontSize: 52, fontWeight: '800' },
+  cardBody: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 22 },
+  name: { fontWeight: '800', textAlign: 'center' },
+  job: { marginTop: 6, fontWeight: '700', textAlign: 'center' },
+  department: { marginTop: 4, fontWeight: '600', textAlign: 'center' },
+  bio: { marginTop: 14, alignSelf: 'stretch' },
+  stretch: { alignSelf: 'stretch' },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  errorText: { flex: 1, fontWeight: '600' },
+});
