@@ -1,43 +1,171 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signInAsDemoUser } from './harness';
+import type { Page } from 'playwright-core';
 
-void test('the directory pages as the user scrolls, narrows as the user types and opens a contact', async () => {
+import { demoTenant, demoUser } from '../dev/platform-server/demo_data';
+import { apiUrl, openApp, signInAsDemoUser } from './harness';
+
+async function openDirectory(page: Page) {
+  await page.getByRole('tab', { name: 'Más' }).click();
+  await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Contactos' }).click();
+  await page.waitForURL((url) => url.pathname === '/contact', { timeout: 10_000 });
+  await page.getByText('Daniela Ortega Dorantes').waitFor({ timeout: 10_000 });
+}
+
+void test('the directory pages as the user scrolls, narrows as the user types and opens a contact page', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openDirectory(page);
+    await app.screenshot('contact-directory');
+
+    // The first page holds 20 contacts by first name; the last ones come with the scroll.
+    const last = page.getByRole('button', { name: 'Zulema Minúsculas' });
+    assert.equal(await last.count(), 0);
+    const list = page.getByTestId('contact-directory');
+    for (let step = 0; step < 30 && (await last.count()) === 0; step += 1) {
+      await list.hover();
+      await page.mouse.wheel(0, 2500);
+      await page.waitForTimeout(250);
+    }
+    await last.first().waitFor({ timeout: 10_000 });
+
+    const field = page.getByPlaceholder('Buscar');
+    await field.fill('maria');
+    await page.getByText('Mariana Bautista Leal').waitFor({ timeout: 10_000 });
+    await page.getByText('Daniela Ortega Dorantes').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(await page.getByText('María José Muñoz Zavala').isVisible());
+    await app.screenshot('contact-directory-search');
+
+    await field.fill('daniela');
+    await page.getByText('Daniela Ortega Dorantes').click();
+    const card = page.getByTestId('contact-detail');
+    await card.getByRole('heading', { name: 'Daniela Ortega Dorantes' }).first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/contact');
+    // Banner and picture, biography with its heading and list, companies, data and the map.
+    await page.getByTestId('contact-detail-hero').waitFor({ timeout: 10_000 });
+    await page.getByTestId('contact-detail-profile-image-frame').waitFor();
+    await page.getByText('Compras corporativas').waitFor();
+    await page.getByText('Contratos marco').waitFor();
+    await page.getByText('Grupo Dorado Norte').waitFor({ timeout: 10_000 });
+    await page.getByText('Muebles Alba').waitFor();
+    await page.getByText('https://dorvelle.mx').waitFor();
+    await page.getByText('whatsapp', { exact: true }).waitFor();
+    await page.getByText('Ubicación').waitFor();
+    await app.screenshot('contact-detail');
+
+    // Ana asked Daniela already: the page cancels that request, asks again, and cancels again.
+    await page.getByText('Cancelar solicitud').click();
+    await page.getByText('Solicitud de contacto cancelada.').waitFor({ timeout: 10_000 });
+    await page.getByText('Solicitar contacto').click();
+    await page.getByText('Solicitud de contacto enviada.').waitFor({ timeout: 10_000 });
+    await page.getByText('Cancelar solicitud').click();
+    await page.getByText('Solicitud de contacto cancelada.').waitFor({ timeout: 10_000 });
+    await page.getByText('Solicitar contacto').waitFor();
+
+    await page.getByLabel('Contactos').click();
+    await page.getByPlaceholder('Buscar').waitFor({ timeout: 10_000 });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('a contact found by the global search opens on its page', async () => {
   const app = await openApp();
   const { page } = app;
   try {
     await signInAsDemoUser(page);
     await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Contactos' }).click();
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.getByPlaceholder('Buscar').fill('Daniela');
+    await page.getByText('Daniela Ortega Dorantes').click();
     await page.waitForURL((url) => url.pathname === '/contact', { timeout: 10_000 });
-    const list = page.getByTestId('contact-directory');
-    await page.getByText('Daniela Ortega Dorantes').waitFor({ timeout: 10_000 });
-    await app.screenshot('contact-directory');
+    await page.getByTestId('contact-detail-hero').waitFor({ timeout: 10_000 });
+    await page.getByText('Compras corporativas').waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
 
-    // The first page holds 20 contacts sorted by first name; the second comes with the scroll.
-    const cards = page.getByRole('button', { name: /^Zulema Minúsculas$/ });
-    assert.equal(await cards.count(), 0);
-    for (let step = 0; step < 20 && (await cards.count()) === 0; step += 1) {
-      await list.hover();
-      await page.mouse.wheel(0, 2500);
-      await page.waitForTimeout(250);
-    }
-    await cards.first().waitFor({ timeout: 10_000 });
+void test('a contact request opens the summary sheet, from the notification centre and from a banner', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Notificaciones' }).click();
+    await page.getByText('Luis Mena quiere agregarte a sus contactos.').click();
+    const sheet = page.getByTestId('contact-summary-sheet');
+    await sheet.getByRole('heading', { name: 'Luis Mena', exact: false }).first().waitFor({
+      timeout: 10_000,
+    });
+    await sheet.getByTestId('contact-summary-profile-image-frame').waitFor();
+    await sheet.getByText('Aceptar', { exact: true }).waitFor({ timeout: 10_000 });
+    await app.screenshot('contact-summary-sheet');
+    await sheet.getByText('Aceptar', { exact: true }).click();
+    await page.getByText('Solicitud de contacto aceptada.').waitFor({ timeout: 10_000 });
+    await page.getByTestId('contact-summary-close').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
-    await page.getByPlaceholder('Buscar').fill('maria');
-    await page.getByText('Mariana Bautista Leal').waitFor({ timeout: 10_000 });
-    await page.getByText('Daniela Ortega Dorantes').waitFor({ state: 'detached', timeout: 10_000 });
-    assert.ok(await page.getByText('María José Muñoz Zavala').isVisible());
-    await app.screenshot('contact-directory-search');
+    const emitted = await fetch(new URL('/__control/realtime', apiUrl()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        channel: 'channel-notification-alerts',
+        action: 'notification-create',
+        data: {
+          notificationCode: 'NTF-E2E-CRQ',
+          userCode: demoUser.userCode,
+          title: 'Nueva solicitud de contacto',
+          content: 'Mariana Bautista quiere agregarte a sus contactos.',
+          type: 'contact',
+          action: 'directory-contact-request',
+          from: 'Mariana Bautista',
+          creationDate: Date.now(),
+          link: {
+            route: '/app/contact',
+            data: {
+              subscription: demoTenant.subscription,
+              userCode: demoUser.userCode,
+              requesterContactCode: 'CON-DANI01',
+              contactName: 'Daniela Ortega',
+            },
+          },
+        },
+      }),
+    });
+    assert.equal(emitted.status, 200);
+    const banner = page.getByTestId('platform-internal-alert-NTF-E2E-CRQ');
+    await banner.waitFor({ timeout: 10_000 });
+    await banner.click();
+    await sheet.getByText('Compras corporativas').waitFor({ timeout: 10_000 });
+    await app.screenshot('contact-summary-sheet-from-banner');
+    await page.getByTestId('contact-summary-close').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('404')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
 
-    await page.getByText('Mariana Bautista Leal').click();
-    await page.getByRole('heading', { name: 'Mariana Bautista Leal' }).first().waitFor();
-    assert.equal(new URL(page.url()).pathname, '/contact');
-    await app.screenshot('contact-detail-basic');
-    await page.getByLabel('Contactos').click();
-    await page.getByPlaceholder('Buscar').waitFor({ timeout: 10_000 });
+void test('the account screen shows the contact profile under the identity card', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Cuenta' }).click();
+    const summary = page.getByTestId('account-profile-summary');
+    await summary.waitFor({ timeout: 10_000 });
+    await summary.getByText('Gerente de ventas de').waitFor();
+    await app.screenshot('account-contact-profile');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
