@@ -5,11 +5,11 @@
 import { useEffect, useRef } from 'react';
 
 import { useApiClient } from '@core/networking/api_client';
+import { ContactApi } from '@modules/contact/api/contact';
 import {
-  ContactApi,
   showContactSummarySheet,
   useContactSummarySheetContext,
-} from '@modules/contact/api/contact';
+} from '@modules/contact/api/contact_views';
 import type { PendingAlertOpener } from './pending_alert_opener';
 
 export function ContactRequestSheetBridge({ opener }: { opener: PendingAlertOpener }) {

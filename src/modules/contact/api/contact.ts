@@ -73,12 +73,3 @@ export {
   type ContactDetailOptions,
   type ContactSaveInput,
 } from '../application/contact_detail_controller';
-export {
-  showContactSummarySheet,
-  useContactSummarySheetContext,
-  type ContactSummarySheetContext,
-} from '../presentation/widgets/contact_summary_sheet';
-export {
-  ContactDetailSummaryView,
-  type ContactDetailSummaryViewProps,
-} from '../presentation/widgets/contact_detail_summary_view';

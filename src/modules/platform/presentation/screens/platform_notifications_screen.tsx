@@ -27,11 +27,11 @@ import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useSessionController } from '@modules/security/api/session';
+import { ContactApi } from '@modules/contact/api/contact';
 import {
-  ContactApi,
   showContactSummarySheet,
   useContactSummarySheetContext,
-} from '@modules/contact/api/contact';
+} from '@modules/contact/api/contact_views';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { usePlatformAlertsController } from '../../application/platform_alerts_controller';
 import {

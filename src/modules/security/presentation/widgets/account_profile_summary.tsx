@@ -4,11 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
 import { useListenable } from '@core/state/controller_hooks';
-import {
-  ContactApi,
-  ContactDetailController,
-  ContactDetailSummaryView,
-} from '@modules/contact/api/contact';
+import { ContactApi, ContactDetailController } from '@modules/contact/api/contact';
+import { ContactDetailSummaryView } from '@modules/contact/api/contact_views';
 
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
