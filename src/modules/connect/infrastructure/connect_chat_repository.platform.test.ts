@@ -1,14 +1,11 @@
-import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import { setupSignedInPlatform } from '@app/testing/signed_in_platform';
 import { loseNextChatSendReply } from '@dev/platform-server/connect_routes';
 import { DEMO_LONG_ROOM, DEMO_LONG_TOPIC } from '@dev/platform-server/chat_demo_data';
-import { platformRoutes } from '@dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
-import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import type { AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { SessionContext } from '@modules/security/api/session_context';
-import { SecurityApi } from '@modules/security/api/security_api_context';
+import type { SessionContext } from '@modules/security/api/session_context';
 
 import { ConnectChatActions } from '../api/connect_chat';
 import type { ChatWindowMode } from '../domain/chat_enumerations';
@@ -16,7 +13,7 @@ import { ConnectChatRepository } from './connect_chat_repository';
 import { ConnectChatResourcePolicy } from './connect_chat_resource_policy';
 import { ConnectPendingMessageKeyStore } from './connect_pending_message_key_store';
 
-let server: PlatformServer;
+const platform = setupSignedInPlatform();
 let environment: AppEnvironment;
 let session: SessionContext;
 let repository: ConnectChatRepository;
@@ -29,20 +26,11 @@ function data<T>(envelope: ApiEnvelope<T>): T {
   return envelope.businessResponse;
 }
 
-beforeAll(async () => {
-  server = await startPlatformServer({ routes: platformRoutes });
-  environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
-  const reply = await new SecurityApi(new ApiClient(environment), environment).signInWithPhone(
-    DEMO_PHONE_NUMBER,
-    demoTenant.subscription,
-  );
-  const signedIn = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
-  if (!signedIn) throw new Error('sign-in failed');
-  session = signedIn;
+beforeAll(() => {
+  ({ environment, session } = platform());
   client = new ApiClient(environment);
   repository = new ConnectChatRepository(client);
 });
-afterAll(() => server.close());
 
 describe('the chat endpoints of the local platform', () => {
   it('answers every read with a reply the strict readers accept', async () => {
@@ -138,7 +126,7 @@ describe('the chat endpoints of the local platform', () => {
       session.subscription,
     );
     const { idempotencyKey } = await store.acquire(payload);
-    loseNextChatSendReply(server.state);
+    loseNextChatSendReply(platform().server.state);
     const lost = await repository.sendMessage(token, idempotencyKey, 'express', payload);
     expect(lost.outcome).toBe('rejectedBeforePersist');
     // After a restart the same payload gets the same key, and the server answers with its message.

@@ -1,33 +1,20 @@
-import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
-import { platformRoutes } from '@dev/platform-server/routes';
-import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
-import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { setupSignedInPlatform } from '@app/testing/signed_in_platform';
+import { DEMO_PHONE_NUMBER_WITHOUT_CHAT } from '@dev/platform-server/demo_data';
+import type { AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import type { LocalFiles } from '@core/platform/local_files';
-import { SessionContext } from '@modules/security/api/session_context';
-import { SecurityApi } from '@modules/security/api/security_api_context';
+import type { SessionContext } from '@modules/security/api/session_context';
 import { ContactController } from '../application/contact_controller';
 import { ContactPendingRequestsController } from '../application/contact_pending_requests_controller';
 import { ContactCommunication, ContactName, ContactPeriod } from '../domain/contact_models';
 import { ContactPendingRequestRow } from '../domain/contact_request_models';
 import { ContactApi } from './contact_api';
 
-const LUIS_PHONE = '+525598765432';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
-let server: PlatformServer;
+const platform = setupSignedInPlatform();
 let environment: AppEnvironment;
-
-async function signIn(phone: string): Promise<SessionContext> {
-  const reply = await new SecurityApi(new ApiClient(environment), environment).signInWithPhone(
-    phone,
-    demoTenant.subscription,
-  );
-  const session = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
-  if (!session) throw new Error('sign-in failed');
-  return session;
-}
 
 const files: LocalFiles = {
   length: (path) => Promise.resolve(path.endsWith('.png') ? PNG.length : null),
@@ -47,14 +34,11 @@ let client: ApiClient;
 let api: ContactApi;
 
 beforeAll(async () => {
-  server = await startPlatformServer({ routes: platformRoutes });
-  environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
-  ana = await signIn(DEMO_PHONE_NUMBER);
-  luis = await signIn(LUIS_PHONE);
+  ({ environment, session: ana } = platform());
+  luis = await platform().signIn(DEMO_PHONE_NUMBER_WITHOUT_CHAT);
   client = new ApiClient(environment, { files });
   api = new ContactApi(client);
 });
-afterAll(() => server.close());
 
 describe('the contact endpoints of the local platform', () => {
   it('answers every read with a reply the records read', async () => {
@@ -286,10 +270,10 @@ describe('the contact endpoints of the local platform', () => {
   it('serves pictures on the API origin with the token and on the second origin without it', async () => {
     const previews = data(await api.getContactPreviews(ana.authorization, [])).items;
     const own = previews.find((item) =>
-      item.picture.startsWith(`http://localhost:${server.port}/`),
+      item.picture.startsWith(`http://localhost:${platform().server.port}/`),
     );
     const shared = previews.find((item) =>
-      item.picture.startsWith(`http://127.0.0.1:${server.port}/`),
+      item.picture.startsWith(`http://127.0.0.1:${platform().server.port}/`),
     );
     const queried = previews.find((item) => item.picture.includes('?'));
     expect(previews.some((item) => item.picture === '')).toBe(true);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoSearchRecords } from '@dev/platform-server/search_routes';
-import type { AppServices } from '@app/app_services';
-import { fakePlatform, renderApp } from '@app/testing/render_app';
+import { fakePlatform } from '@app/testing/render_app';
+import { renderWithServices } from '@app/testing/render_with_services';
 import type { FetchFunction } from '@core/networking/api_client';
 import { jsonReply } from '@core/testing/fake_fetch';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
@@ -49,18 +49,12 @@ function searchingPlatform() {
 }
 
 async function openSearch() {
-  let services: AppServices | null = null;
   const { platform, searches } = searchingPlatform();
-  renderApp({ platform, inspect: (s) => (services = s) });
-  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
-  fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
-  const navigator = (services as unknown as AppServices).navigator;
-  act(() => {
-    navigator.push('/platform/search');
+  const { navigator, services } = await renderWithServices(['/home', '/platform/search'], {
+    fetch: platform.fetch,
   });
   const field = await screen.findByPlaceholderText('Buscar');
-  return { navigator, field, searches, services: services as unknown as AppServices };
+  return { navigator, field, searches, services };
 }
 
 describe('the global search screen', () => {
@@ -135,11 +129,11 @@ describe('the global search screen', () => {
     fireEvent.changeText(field, 'silla');
     expect(await screen.findByText('Silla Dordoña')).toBeOnTheScreen();
     await act(() => services.sessionController.signOut());
-    fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
-    fireEvent.press(screen.getByLabelText('Entrar'));
-    await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
+    await act(async () => {
+      await services.sessionController.signInWithPhone('5512345678', 'SUB-DORVELLE01');
+    });
     act(() => {
-      services.navigator.push('/platform/search');
+      services.navigator.clearAndPush('/platform/search');
     });
     expect((await screen.findByPlaceholderText('Buscar')).props.value).toBe('');
     expect(screen.queryByText('Silla Dordoña')).toBeNull();
