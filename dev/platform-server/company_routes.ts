@@ -29,18 +29,17 @@ import {
   checkQuery,
   contactBlockFault,
   folded,
-  header,
   isEnvelope,
   isWhole,
   multipartParts,
   origins,
   paged,
-  param,
   pngChunk,
   sessionUser,
   type QueryRule,
 } from './contact_routes';
 import { fail, ok } from './envelope';
+import { header, param } from './request_helpers';
 import type { PlatformRoute, PlatformState } from './server';
 
 // ---------------------------------------------------------------------------------------------

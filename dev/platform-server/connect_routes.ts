@@ -17,6 +17,7 @@ import {
 import { demoTenant, demoUser, demoUsers } from './demo_data';
 import { fail, ok, type Envelope } from './envelope';
 import type { RealtimeControls } from './realtime';
+import { header, param } from './request_helpers';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
 
 type ChatStore = DemoChat & {
@@ -60,16 +61,6 @@ const AI_AUTHOR = { type: 'ai', code: 'AIA-QUESSA', name: 'Quessa', picture: '',
 
 // ---------------------------------------------------------------------------------------------
 // Request helpers
-
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
-
-function param(request: FastifyRequest, name: string): string {
-  const value = (request.params as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
 
 function body(request: FastifyRequest): Record<string, unknown> {
   const value = request.body;

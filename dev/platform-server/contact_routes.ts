@@ -30,6 +30,7 @@ import {
 } from './contact_demo_data';
 import { demoTenant, demoUser, demoUsers } from './demo_data';
 import { fail, ok, type Envelope } from './envelope';
+import { header, param } from './request_helpers';
 import type { PlatformRoute, PlatformState } from './server';
 
 // ---------------------------------------------------------------------------------------------
@@ -69,16 +70,6 @@ const BAD_BODY = 'N0002-C001-E0002';
 
 // ---------------------------------------------------------------------------------------------
 // Request helpers
-
-export function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
-
-export function param(request: FastifyRequest, name: string): string {
-  const value = (request.params as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
 
 export function body(request: FastifyRequest): Record<string, unknown> {
   const value = request.body;
