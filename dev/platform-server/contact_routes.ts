@@ -31,6 +31,9 @@ import {
 import { demoTenant, demoUser, demoUsers } from './demo_data';
 import { fail, ok, type Envelope } from './envelope';
 import { header, param } from './request_helpers';
+
+// Route files written against this file's helpers keep working.
+export { header, param } from './request_helpers';
 import type { PlatformRoute, PlatformState } from './server';
 
 // ---------------------------------------------------------------------------------------------

@@ -19,18 +19,17 @@ import {
   body,
   checkQuery,
   folded,
-  header,
   isEnvelope,
   isObject,
   isWhole,
   multipartParts,
   origins,
   paged,
-  param,
   sessionUser,
   textsObject,
   type QueryRule,
 } from './contact_routes';
+import { header, param } from './request_helpers';
 import {
   DEMO_CUSTOMER_STATES,
   demoBillingCatalogs,

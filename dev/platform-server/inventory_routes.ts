@@ -20,14 +20,13 @@ import {
   body,
   checkQuery,
   folded,
-  header,
   isEnvelope,
   origins,
   paged,
-  param,
   sessionUser,
   solidPng,
 } from './contact_routes';
+import { header, param } from './request_helpers';
 import { withCustomerCatalogs } from './customer_routes';
 import { fail, ok, type Envelope } from './envelope';
 import {
