@@ -77,7 +77,9 @@ export async function startSignedInPlatform(
  * Starts a signed-in platform before the file's tests and closes it after them; the getter
  * gives it to the tests.
  */
-export function setupSignedInPlatform(options: SignedInPlatformOptions = {}): () => SignedInPlatform {
+export function setupSignedInPlatform(
+  options: SignedInPlatformOptions = {},
+): () => SignedInPlatform {
   let platform: SignedInPlatform | null = null;
   beforeAll(async () => {
     platform = await startSignedInPlatform(options);
