@@ -94,6 +94,56 @@ describe('ConnectChatStore start and the room list', () => {
   });
 });
 
+describe('ConnectChatStore further room pages', () => {
+  it('pages 30 at a time until the total, merging a repeated room by code', async () => {
+    const backend = backendWithRooms(65);
+    const { store } = storeOver(backend);
+    await store.initialize();
+    expect(store.rooms).toHaveLength(30);
+    // A room of page 1 moves to page 2 on the server: it stays one card, with the newer data.
+    backend.room('ROO-1').lastActivity = 100;
+    backend.room('ROO-1').summary = 'Movida';
+    await Promise.all([store.loadMoreRooms(), store.loadMoreRooms()]);
+    expect(store.rooms).toHaveLength(60);
+    expect(store.rooms.filter((room) => room.room.roomCode === 'ROO-1')).toHaveLength(1);
+    await store.loadMoreRooms();
+    // Offset pages shift under a moved room (ROO-31 slid to page 1); ROO-1 shows once, moved.
+    expect(store.rooms).toHaveLength(64);
+    expect(store.rooms.at(-1)?.room).toMatchObject({ roomCode: 'ROO-1', summary: 'Movida' });
+    const asked = backend.sent('/connect/chat', 'GET').length;
+    await store.loadMoreRooms();
+    expect(backend.sent('/connect/chat', 'GET')).toHaveLength(asked);
+  });
+
+  it('keeps the loaded rooms on a failed or refused page', async () => {
+    const backend = backendWithRooms(40);
+    const { store } = storeOver(backend);
+    await store.initialize();
+    backend.answer = (_request, path) => (path === '/connect/chat' ? failure(500) : undefined);
+    await store.loadMoreRooms();
+    expect(store.moreRoomsError).toBe('No fue posible cargar más conversaciones.');
+    backend.answer = null;
+    backend.room('ROO-40').members[0] = { code: ME, active: false };
+    await store.loadMoreRooms();
+    expect(store.moreRoomsError).toBe('La página contiene conversaciones sin acceso.');
+    expect(store.rooms).toHaveLength(30);
+    expect(store.loadingMoreRooms).toBe(false);
+  });
+
+  it('drops a further page overtaken by a new first page', async () => {
+    const backend = backendWithRooms(40);
+    const { store } = storeOver(backend);
+    await store.initialize();
+    const held = backend.hold((_path, request) => request.url.includes('page=2'));
+    const more = store.loadMoreRooms();
+    await settle();
+    await store.loadRooms();
+    held.release(true);
+    await more;
+    expect(store.rooms).toHaveLength(30);
+  });
+});
+
 describe('ConnectChatStore opening rooms', () => {
   it.each([
     ['a room', ConnectChatNavigationIntent.openRoom('ROO-2', 'CSE-2'), 'ROO-2', ''],

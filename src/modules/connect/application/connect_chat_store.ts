@@ -72,6 +72,9 @@ export const ROOMS_FAILED = 'No fue posible cargar las conversaciones.';
 export const ROOMS_ACCESS_INVALID = 'La lista de conversaciones contiene acceso inválido.';
 export const ROOM_FAILED = 'No fue posible cargar la conversación.';
 export const MESSAGES_FAILED = 'No fue posible cargar los mensajes.';
+export const MORE_ROOMS_FAILED = 'No fue posible cargar más conversaciones.';
+export const MORE_ROOMS_ACCESS_INVALID = 'La página contiene conversaciones sin acceso.';
+const ROOM_PAGE_SIZE = 30;
 
 const SUMMARY_LENGTH = 50;
 const TYPING_LIFETIME_MS = 8000;
@@ -435,6 +438,47 @@ export class ConnectChatStore extends ChangeNotifier {
     this.bufferingRoomList = false;
     this._replayRoomListRealtime();
     this._notify();
+  }
+
+  /** The next room page; pages accumulate until the server's total is loaded. */
+  async loadMoreRooms(): Promise<void> {
+    if (this.isDisposed || this._loadingRooms || this._loadingMoreRooms) return;
+    if (this._roomsPage * ROOM_PAGE_SIZE >= this._roomsTotal) return;
+    const generation = this.roomListGeneration;
+    this._loadingMoreRooms = true;
+    this.bufferingRoomList = true;
+    this._moreRoomsError = '';
+    this._notify();
+    try {
+      const reply = await this.repository.loadRooms(this.token, this._roomsPage + 1);
+      if (this.isDisposed || generation !== this.roomListGeneration) return;
+      const page = this.dataOf(reply);
+      const me = this.contactCode;
+      if (page === undefined) {
+        this._moreRoomsError = this._description(reply, MORE_ROOMS_FAILED);
+      } else if (!page.items.every((room) => ChatRoom.isActiveParticipant(room, me))) {
+        this._moreRoomsError = MORE_ROOMS_ACCESS_INVALID;
+      } else {
+        try {
+          this.profileStore.ingest(page.profiles);
+          for (const room of page.items) this.roomIndex.put(room);
+          this._roomsPage = page.pagination.page;
+          this._roomsTotal = page.pagination.total;
+          this._moreRoomsError = '';
+          this._replayKnownPendingMessages();
+        } catch (error) {
+          if (!isContract(error)) throw error;
+          this._moreRoomsError = error.message;
+        }
+      }
+    } finally {
+      if (!this.isDisposed && generation === this.roomListGeneration) {
+        this._loadingMoreRooms = false;
+        this.bufferingRoomList = false;
+        this._replayRoomListRealtime();
+        this._notify();
+      }
+    }
   }
 
   async selectRoom(roomCode: string, preferredSessionCode = ''): Promise<void> {
