@@ -1,13 +1,30 @@
-import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import { Suspense, createElement, lazy } from 'react';
+
+import {
+  capability,
+  ModuleDeliveryState,
+  type FeatureModule,
+  type ModuleScreenProps,
+} from '@core/modules/feature_module';
 import { service, type ModuleRegistration } from '@core/modules/module_registration';
 import { ApiClientContext } from '@core/networking/api_client';
+import { SocketClientContext } from '@core/realtime/socket_client';
 import { SecureStoreContext } from '@core/storage/secure_store';
 import { ContactChatActionsFactoryContext } from '@modules/contact/api/contact';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
 
+import { ConnectChatFacilitiesContext } from './connect_chat_facilities';
 import { connectContactChatActionsFactory } from './connect_contact_chat';
 
 const description = 'Chat, direct messaging, email y canales de contacto.';
+
+// Fetched when the chat first opens: the start-up bundle does not carry the chat's screens.
+const LazyConnectScreen = lazy(() =>
+  import('../presentation/screens/connect_screen').then((m) => ({ default: m.ConnectScreen })),
+);
+
+function ConnectScreen(props: ModuleScreenProps) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyConnectScreen, props));
+}
 
 export const connectModule: FeatureModule = Object.freeze({
   id: 'connect',
@@ -15,7 +32,7 @@ export const connectModule: FeatureModule = Object.freeze({
   route: '/connect',
   icon: 'hub_outlined',
   description,
-  screen: moduleOverviewScreen('connect'),
+  screen: ConnectScreen,
   order: 2,
   deliveryState: ModuleDeliveryState.ready,
   constraint: 'connect.chat.active',
@@ -37,5 +54,9 @@ export const connectRegistration: ModuleRegistration = {
     service(ContactChatActionsFactoryContext, (s) =>
       connectContactChatActionsFactory(s.get(ApiClientContext), s.get(SecureStoreContext)),
     ),
+    service(ConnectChatFacilitiesContext, (s) => ({
+      socketClient: s.get(SocketClientContext),
+      secureStore: s.get(SecureStoreContext),
+    })),
   ],
 };

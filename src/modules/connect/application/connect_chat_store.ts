@@ -241,6 +241,7 @@ export class ConnectChatStore extends ChangeNotifier {
   private readonly typingEntries = new Map<string, ChatTypingParticipant>();
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly typingSends = new Map<string, Promise<void>>();
+  private typingShown: readonly ChatTypingParticipant[] | null = null;
 
   private agentTurnTimer: ReturnType<typeof setTimeout> | null = null;
   private agentTurnLoading = false;
@@ -318,8 +319,16 @@ export class ConnectChatStore extends ChangeNotifier {
     return this._settings;
   }
 
-  /** The people typing in the open topic, in the order they started. */
+  /**
+   * The people typing in the open topic, in the order they started. The same array until the
+   * store next notifies, so views can compare it by identity.
+   */
   get typingParticipants(): readonly ChatTypingParticipant[] {
+    this.typingShown ??= this.computeTypingParticipants();
+    return this.typingShown;
+  }
+
+  private computeTypingParticipants(): readonly ChatTypingParticipant[] {
     const roomCode = this._selectedRoomCode;
     const topic = this.selectedState?.activeSession?.sessionCode;
     if (roomCode === '' || topic === undefined) return NO_TYPING;
@@ -1466,6 +1475,7 @@ export class ConnectChatStore extends ChangeNotifier {
   // Shared internals
 
   _notify(): void {
+    this.typingShown = null;
     if (!this.isDisposed) this.notifyListeners();
   }
 
@@ -1558,6 +1568,7 @@ export class ConnectChatStore extends ChangeNotifier {
     this.agentTurnTimer = null;
     this.typingTimer = null;
     this.typingEntries.clear();
+    this.typingShown = null;
     this.pendingMessages.clear();
     this.bootstrapBuffer.clear();
     this.resyncBuffer.clear();

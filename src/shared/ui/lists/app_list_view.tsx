@@ -10,8 +10,13 @@
  * the owner decides whether a page is due (not while one loads, not after a failure). Pulling
  * down runs `onRefresh` with the list's own spinner until its promise settles.
  */
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlashList,
+  type FlashListProps,
+  type FlashListRef,
+  type ListRenderItemInfo,
+} from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   RefreshControl,
   type LayoutChangeEvent,
@@ -55,6 +60,10 @@ export type AppListProps<T> = {
   contentContainerStyle?: StyleProp<ViewStyle>;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   testID?: string;
+  /** For lists that scroll themselves (to the end, to a row). */
+  listRef?: Ref<FlashListRef<T>>;
+  /** How the list keeps the visible rows in place when rows are added above them. */
+  maintainVisibleContentPosition?: FlashListProps<T>['maintainVisibleContentPosition'];
 };
 
 export default function AppListView<T>({
@@ -74,6 +83,8 @@ export default function AppListView<T>({
   keyboardDismissMode,
   onScrollMetrics,
   testID,
+  listRef,
+  maintainVisibleContentPosition,
 }: AppListProps<T>) {
   const theme = useAppTheme();
   const drawRow = useCallback(
@@ -146,6 +157,8 @@ export default function AppListView<T>({
 
   return (
     <FlashList<T>
+      ref={listRef}
+      maintainVisibleContentPosition={maintainVisibleContentPosition}
       testID={testID}
       data={items}
       renderItem={drawRow}

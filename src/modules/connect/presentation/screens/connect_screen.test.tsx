@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ConnectChatStore } from '../../application/connect_chat_store';
+import {
+  FakeChatBackend,
+  ME,
+  chatMessage,
+  directRoom,
+} from '../../application/testing/fake_chat_backend';
+import { HOME_TEXT, chatPlatform, layoutWorkspace, openChat } from '../../testing/chat_app';
+
+const HOUR = 3_600_000;
+
+const initialized = jest.spyOn(ConnectChatStore.prototype, 'initialize');
+
+function backendWith(...rooms: ReturnType<typeof directRoom>[]) {
+  const backend = new FakeChatBackend();
+  backend.rooms.push(...rooms);
+  return backend;
+}
+
+describe('the chat screen', () => {
+  it('keeps a tenant without the chat at home, asking the chat nothing', async () => {
+    const { platform, chatCalls } = chatPlatform(
+      backendWith(directRoom('ROO-1', 'CON-ana', 1)),
+      false,
+    );
+    await expect(openChat(platform)).rejects.toThrow();
+    expect(screen.getByText(HOME_TEXT)).toBeTruthy();
+    expect(chatCalls).toEqual([]);
+  });
+
+  it.each([
+    ['a collapsed summary', { summary: ' Hola\n\n  mundo ' }, 'Hola mundo'],
+    ['no summary', { summary: '' }, 'Sin mensajes'],
+  ])('shows a card with %s', async (_name, room, shown) => {
+    const backend = backendWith({ ...directRoom('ROO-1', 'CON-ana', Date.now()), ...room });
+    await openChat(chatPlatform(backend).platform);
+    const card = await screen.findByTestId('chat-room-card-ROO-1');
+    expect(within(card).getByText(shown)).toBeTruthy();
+    expect(within(card).getByText('Ana')).toBeTruthy();
+  });
+
+  it('shows the unread count without a cap, and an unnamed group as "Grupo"', async () => {
+    const backend = backendWith({
+      ...directRoom('ROO-1', 'CON-ana', Date.now() - 2 * 24 * HOUR),
+      group: true,
+      name: '',
+      members: [{ code: ME, unRead: 150 }, { code: 'CON-ana' }],
+    });
+    await openChat(chatPlatform(backend).platform);
+    const card = await screen.findByTestId('chat-room-card-ROO-1');
+    expect(within(card).getByText('150')).toBeTruthy();
+    expect(within(card).getByText('Grupo')).toBeTruthy();
+    expect(within(card).getByText('G')).toBeTruthy();
+  });
+
+  it('opens a room in one pane below 900 wide, hiding the bottom bar, and goes back', async () => {
+    const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'));
+    await openChat(chatPlatform(backend).platform);
+    layoutWorkspace(899);
+    fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
+    expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toHaveTextContent('Ana');
+    expect(screen.queryByTestId('chat-room-card-ROO-1')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('module-bottom-navigation-bar')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Conversaciones'));
+    expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
+  });
+
+  it('lays the list and the room side by side from 900 wide', async () => {
+    const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'));
+    await openChat(chatPlatform(backend).platform);
+    layoutWorkspace(900);
+    expect(await screen.findByText('Selecciona una conversación')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
+    expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
+    expect(screen.getByTestId('chat-room-card-ROO-1')).toBeTruthy();
+    expect(screen.queryByLabelText('Conversaciones')).toBeNull();
+  });
+
+  it('opens the room and highlights the message a route argument names', async () => {
+    const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 30, 'CSE-1'));
+    await openChat(chatPlatform(backend).platform, {
+      roomCode: 'ROO-1',
+      sessionCode: 'CSE-1',
+      messageCode: 'MES-1-005',
+    });
+    expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
+    expect(await screen.findByTestId('chat-message-row-MES-1-005')).toBeTruthy();
+  });
+
+  it('shows the typing line of the people typing in the open topic', async () => {
+    const backend = backendWith({
+      ...directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'),
+      group: true,
+      name: 'Equipo',
+      members: [{ code: ME }, { code: 'CON-ana' }, { code: 'CON-luis' }],
+    });
+    await openChat(chatPlatform(backend).platform, { roomCode: 'ROO-1' });
+    await screen.findByTestId('chat-room-title-name-ROO-1');
+    const store = findStore();
+    const typing = (contactCode: string) =>
+      store.applyRealtime('room-typing-update', {
+        roomCode: 'ROO-1',
+        sessionCode: 'CSE-1',
+        contactCode,
+        userType: 'internal',
+        state: 'started',
+        updateDate: Date.now(),
+      });
+    const line = 'chat-room-title-typing-ROO-1';
+    act(() => typing('CON-luis'));
+    await waitFor(() => expect(screen.getByTestId(line)).toHaveTextContent('Luis escribiendo…'));
+    act(() => typing('CON-ana'));
+    await waitFor(() =>
+      expect(screen.getByTestId(line)).toHaveTextContent('Luis, Ana escribiendo…'),
+    );
+  });
+
+  it('shows a message that arrives in the open room and moves its room to the top', async () => {
+    const backend = backendWith(
+      directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'),
+      directRoom('ROO-2', 'CON-luis', Date.now() - HOUR, 3, 'CSE-2'),
+    );
+    await openChat(chatPlatform(backend).platform, { roomCode: 'ROO-2' });
+    await screen.findByTestId('chat-room-title-name-ROO-2');
+    const store = findStore();
+    act(() =>
+      store.applyRealtime(
+        'room-create-message',
+        chatMessage('MES-live', 'ROO-2', 'CSE-2', Date.now(), {
+          author: { type: 'contact', code: 'CON-luis', userType: 'internal' },
+          message: 'Recién llegado',
+        }),
+      ),
+    );
+    expect(await screen.findByText('Recién llegado')).toBeTruthy();
+    expect(store.rooms[0]?.room.roomCode).toBe('ROO-2');
+  });
+});
+
+/** The chat store the open scope made (the one whose initialize ran last). */
+function findStore(): ConnectChatStore {
+  const store = initialized.mock.contexts.at(-1);
+  if (!(store instanceof ConnectChatStore)) throw new Error('no chat store');
+  return store;
+}

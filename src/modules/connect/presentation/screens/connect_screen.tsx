@@ -1,0 +1,258 @@
+/**
+ * The chat module's screen ("/connect"). Signed in with the chat switched on, it builds one chat
+ * scope per subscription, user and navigation intent: the scope owns the chat stores for as long
+ * as it lives, and its workspace lays out the room list and the open conversation side by side
+ * from 900 points wide, one at a time below.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import { useAppEnvironment } from '@core/config/app_environment_context';
+import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { useApiClient } from '@core/networking/api_client';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { useListenable } from '@core/state/controller_hooks';
+import { SessionContext } from '@modules/security/api/session_context';
+import { useOptionalSessionController } from '@modules/security/api/session';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+
+import { ConnectChatNavigationIntent } from '../../api/connect_chat';
+import { useConnectChatFacilities } from '../../api/connect_chat_facilities';
+import { ConnectChatStore } from '../../application/connect_chat_store';
+import { ConnectRepositoryStore } from '../../application/connect_repository_store';
+import { ChatRoomPresentation } from '../../domain/chat_settings_models';
+import { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
+import { ConnectChatResourcePolicy } from '../../infrastructure/connect_chat_resource_policy';
+import {
+  ChatAccessDenied,
+  ChatRoomIdentity,
+  RoomError,
+  SelectConversation,
+  typingLineOf,
+} from '../widgets/chat_frame_views';
+import { RoomList } from '../widgets/chat_room_list';
+import { MessagesTimeline } from '../widgets/messages_timeline';
+import { useFrameListenable } from '../widgets/use_frame_listenable';
+
+export const CONNECT_ROUTE = '/connect';
+export const CHAT_CONSTRAINT = 'connect.chat.active';
+/** From this width the room list and the conversation stand side by side. */
+export const WIDE_WORKSPACE = 900;
+const LIST_WIDTH = 340;
+
+/** Stands in for the session owner in a tree without one: never signed in. */
+const NO_SESSION = new (class extends ChangeNotifier {
+  readonly session = null;
+})();
+
+export function ConnectScreen({ routeArguments }: ModuleScreenProps) {
+  const sessionController = useOptionalSessionController();
+  const session = useListenable(sessionController ?? NO_SESSION, (c) => c.session);
+  if (session === null || !SessionContext.constraintEnabled(session, CHAT_CONSTRAINT)) {
+    return (
+      <ModuleShellScaffold route={CONNECT_ROUTE} navVisible>
+        <View style={styles.page}>
+          <ModuleContentHeader title="Chat" />
+          {session === null ? <ActivityIndicator style={styles.spinner} /> : <ChatAccessDenied />}
+        </View>
+      </ModuleShellScaffold>
+    );
+  }
+  const intent = ConnectChatNavigationIntent.fromRouteArguments(routeArguments);
+  const key = [
+    session.subscription,
+    session.user.contactCode,
+    JSON.stringify(ConnectChatNavigationIntent.toRouteArguments(intent)),
+  ].join(':');
+  // The stores read the session controller's current session, so a renewed token is used at
+  // once; the scope (and what it holds) only changes with the subscription, user or intent.
+  const current = () => sessionController?.session ?? session;
+  return <ConnectScope key={key} session={current} intent={intent} />;
+}
+
+type Scope = {
+  readonly repository: ConnectChatRepository;
+  readonly chatStore: ConnectChatStore;
+  readonly repositoryStore: ConnectRepositoryStore;
+};
+
+function ConnectScope({
+  session,
+  intent,
+}: {
+  session: () => SessionContext;
+  intent: ConnectChatNavigationIntent;
+}) {
+  const client = useApiClient();
+  const { socketClient: socket } = useConnectChatFacilities();
+  const environment = useAppEnvironment();
+  const [scope] = useState<Scope>(() => {
+    const repository = new ConnectChatRepository(client);
+    const first = session();
+    return {
+      repository,
+      chatStore: new ConnectChatStore(repository, session, socket),
+      repositoryStore: new ConnectRepositoryStore(
+        first.authorization,
+        new ConnectChatResourcePolicy(environment.apiHost, first.subscription),
+        repository,
+      ),
+    };
+  });
+  useEffect(() => {
+    const { chatStore, repositoryStore } = scope;
+    // Keeps the room files bound to the open room and its shown topic.
+    const syncRepositoryContext = () => {
+      const roomCode = chatStore.selectedRoomCode;
+      const topic = chatStore.selectedState?.activeSession?.sessionCode;
+      if (roomCode !== '' && topic !== undefined) void repositoryStore.bindContext(roomCode, topic);
+    };
+    const remove = chatStore.addListener(syncRepositoryContext);
+    void chatStore.initialize(intent);
+    return () => {
+      remove();
+      repositoryStore.dispose();
+      chatStore.dispose();
+    };
+  }, [scope, intent]);
+  return <ConnectWorkspace scope={scope} session={session} />;
+}
+
+function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => SessionContext }) {
+  const { chatStore } = scope;
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+  }, []);
+  const selected = useFrameListenable(chatStore, (s) => s.selectedRoomCode);
+  const wide = width >= WIDE_WORKSPACE;
+  const theme = useAppTheme();
+  const current = session();
+  const list = (
+    <RoomList
+      store={chatStore}
+      token={current.authorization}
+      ownContactCode={current.user.contactCode}
+    />
+  );
+  const pane = <RoomPane scope={scope} session={current} wide={wide} />;
+  return (
+    <ModuleShellScaffold route={CONNECT_ROUTE} navVisible={wide || selected === ''}>
+      <View testID="chat-workspace" style={styles.workspace} onLayout={onLayout}>
+        {wide ? (
+          <View style={styles.row}>
+            <View style={styles.list}>{list}</View>
+            <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+            <View style={styles.fill}>{pane}</View>
+          </View>
+        ) : selected === '' ? (
+          list
+        ) : (
+          pane
+        )}
+      </View>
+    </ModuleShellScaffold>
+  );
+}
+
+function RoomPane({
+  scope,
+  session,
+  wide,
+}: {
+  scope: Scope;
+  session: SessionContext;
+  wide: boolean;
+}) {
+  const { chatStore, repositoryStore } = scope;
+  const state = useFrameListenable(chatStore, (s) => s.selectedState);
+  const profiles = useFrameListenable(chatStore, (s) => s.profiles);
+  const typing = useFrameListenable(chatStore, (s) => s.typingParticipants);
+  const topics = useFrameListenable(chatStore, (s) => s.settings.topics);
+  if (state === null) return <SelectConversation />;
+  const me = session.user.contactCode;
+  const presentation =
+    state.room === null ? null : ChatRoomPresentation.resolve(state.room, profiles, me);
+  const header = (
+    <ModuleContentHeader
+      implyLeading={false}
+      leading={
+        wide ? undefined : (
+          <IconButton
+            icon={({ size, color }) => <AppIcon name="arrow_back" size={size} color={color} />}
+            accessibilityLabel="Conversaciones"
+            onPress={() => chatStore.clearSelection()}
+          />
+        )
+      }
+      title={presentation === null ? 'Chat' : undefined}
+      titleWidget={
+        presentation === null ? undefined : (
+          <ChatRoomIdentity
+            roomCode={state.roomCode}
+            token={session.authorization}
+            picture={presentation.image}
+            title={presentation.title}
+            typingLine={typingLineOf(typing.map((p) => p.displayName))}
+            // The chat information panel comes with its own screen; until then a tap shows nothing.
+            onTap={() => undefined}
+          />
+        )
+      }
+    />
+  );
+  if (state.phase === 'loading' && state.room === null) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <ActivityIndicator style={styles.spinner} />
+      </View>
+    );
+  }
+  if (state.phase === 'transientError') {
+    return (
+      <View style={styles.page}>
+        {header}
+        <RoomError
+          message={state.roomError}
+          onRetry={() => void chatStore.selectRoom(state.roomCode)}
+        />
+      </View>
+    );
+  }
+  if (state.room === null) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <SelectConversation />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <MessagesTimeline
+        store={chatStore}
+        header={header}
+        state={state}
+        roomFiles={repositoryStore}
+        topInset={topics ? 57 : 8}
+        ownContactCode={me}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 12 },
+  spinner: { marginTop: 48 },
+  workspace: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+  list: { width: LIST_WIDTH },
+  divider: { width: 1 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,33 @@
+/** The chat's dates, in local time and Spanish: times ("9:05"), short days ("5 mar"), long days. */
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { es } from 'date-fns/locale/es';
+
+const DAY_MS = 86_400_000;
+
+const isYesterday = (date: Date, now: Date) => isSameDay(date, new Date(now.getTime() - DAY_MS));
+
+/** The hour and minute on the 24-hour clock ("Hm"). */
+export function _time(creationDate: number): string {
+  return format(new Date(creationDate), 'H:mm', { locale: es });
+}
+
+/** A room card's date: the time today, "Ayer", else the short day ("MMMd"); "" below 1. */
+export function _relativeDate(epochMs: number, now: Date = new Date()): string {
+  if (epochMs < 1) return '';
+  const date = new Date(epochMs);
+  if (isSameDay(date, now)) return _time(epochMs);
+  if (isYesterday(date, now)) return 'Ayer';
+  return format(date, 'd MMM', { locale: es });
+}
+
+/** A day separator's text: "Hoy", "Ayer", else the long day ("yMMMMd"). */
+export function dateSeparatorText(epochMs: number, now: Date = new Date()): string {
+  const date = new Date(epochMs);
+  if (isSameDay(date, now)) return 'Hoy';
+  if (isYesterday(date, now)) return 'Ayer';
+  return format(date, "d 'de' MMMM 'de' y", { locale: es });
+}
+
+/** Whether two instants fall on one calendar day in local time. */
+export const sameLocalDay = (a: number, b: number) => isSameDay(new Date(a), new Date(b));

@@ -1,0 +1,146 @@
+/** The small views of the chat frame: the open room's identity, day separators, placeholders. */
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
+import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
+
+import { dateSeparatorText } from './chat_dates';
+
+/** The first character of the trimmed title in upper case, "?" when it is blank. */
+export function initialOf(title: string): string {
+  const first = Array.from(title.trim())[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export function ChatRoomIdentity({
+  roomCode,
+  token,
+  picture,
+  title,
+  typingLine,
+  onTap,
+}: {
+  roomCode: string;
+  token: string;
+  picture: string;
+  title: string;
+  typingLine: string;
+  onTap: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Información de la conversación"
+      testID={`chat-room-title-action-${roomCode}`}
+      onPress={onTap}
+      style={styles.identity}
+    >
+      <AppNetworkAvatar
+        picture={picture}
+        radius={18}
+        headers={_authorizationHeaders(token)}
+        testID={`chat-room-title-avatar-${roomCode}`}
+        child={<Text style={{ color: theme.colors.onPrimaryContainer }}>{initialOf(title)}</Text>}
+      />
+      <View style={styles.identityText}>
+        <Text variant="titleMedium" numberOfLines={1} testID={`chat-room-title-name-${roomCode}`}>
+          {title.trim()}
+        </Text>
+        {typingLine !== '' ? (
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            style={{ color: theme.colors.onSurfaceVariant }}
+            testID={`chat-room-title-typing-${roomCode}`}
+          >
+            {typingLine}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The people typing, in the store's order: "Ana, Luis escribiendo…", or "". */
+export function typingLineOf(names: readonly string[]): string {
+  return names.length === 0 ? '' : `${names.join(', ')} escribiendo…`;
+}
+
+export const DateSeparator = memo(function DateSeparator({ epochMs }: { epochMs: number }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.separator}>
+      <View style={[styles.chip, { backgroundColor: theme.colors.surfaceVariant }]}>
+        <Text variant="labelMedium">{dateSeparatorText(epochMs)}</Text>
+      </View>
+    </View>
+  );
+});
+
+function CentredNotice({ icon, size, text }: { icon: string; size: number; text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.notice}>
+      <AppIcon name={icon} size={size} color={theme.colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={styles.noticeText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function SelectConversation() {
+  return <CentredNotice icon="forum_outlined" size={64} text="Selecciona una conversación" />;
+}
+
+export function ChatAccessDenied() {
+  return (
+    <CentredNotice
+      icon="lock_outline"
+      size={56}
+      text="Chat no está disponible para esta suscripción."
+    />
+  );
+}
+
+export function RoomError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.error}>
+      <AppIcon name="cloud_off_outlined" size={48} color={theme.colors.onSurfaceVariant} />
+      <Text style={styles.noticeText}>
+        {message.trim() === '' ? 'No fue posible cargar la conversación.' : message}
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+      >
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 24,
+    paddingVertical: 4,
+    paddingRight: 8,
+    flexShrink: 1,
+  },
+  identityText: { flexShrink: 1 },
+  separator: { alignItems: 'center', marginVertical: 12 },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  noticeText: { textAlign: 'center' },
+  error: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+});

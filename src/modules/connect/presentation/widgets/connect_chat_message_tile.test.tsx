@@ -1,0 +1,176 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { AppTheme } from '@shared/ui/theme/app_theme';
+
+import { ConnectRepositoryStore } from '../../application/connect_repository_store';
+import { ChatMessage } from '../../domain/chat_message_models';
+import { ChatProfile } from '../../domain/chat_room_models';
+import { contactAuthorJson, messageJson, profileJson } from '../../domain/testing/chat_json';
+import { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
+import { ConnectChatResourcePolicy } from '../../infrastructure/connect_chat_resource_policy';
+import { _relativeDate, _time, dateSeparatorText } from './chat_dates';
+import { initialOf, typingLineOf } from './chat_frame_views';
+import { ConnectChatMessageTile } from './connect_chat_message_tile';
+import { GROUP_WINDOW_MS, rowLayout } from './messages_timeline';
+
+const roomFiles = new ConnectRepositoryStore(
+  'tok',
+  new ConnectChatResourcePolicy('api.example.test', 'SUB-1'),
+  new ConnectChatRepository(new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' })),
+);
+
+const at = (y: number, m: number, d: number, h = 9, min = 5) => new Date(y, m, d, h, min).getTime();
+const message = (code: string, fields: Record<string, unknown> = {}) =>
+  ChatMessage.fromJson(messageJson(code, { creationDate: at(2025, 2, 5), ...fields }));
+const ana = ChatProfile.fromJson(profileJson('CON-ana'));
+
+function tile(
+  shown: ChatMessage,
+  options: Partial<{ continuation: boolean; groupRoom: boolean; profile: ChatProfile | null }> = {},
+) {
+  return (
+    <ConnectChatMessageTile
+      key={shown.messageCode}
+      message={shown}
+      authorProfile={options.profile === undefined ? ana : options.profile}
+      ownContactCode="CON-me"
+      roomFiles={roomFiles}
+      continuation={options.continuation ?? false}
+      groupRoom={options.groupRoom ?? true}
+      highlighted={false}
+    />
+  );
+}
+
+const show = (...tiles: ReturnType<typeof tile>[]) =>
+  render(<PaperProvider theme={AppTheme.light}>{tiles}</PaperProvider>);
+
+describe('chat dates', () => {
+  const now = new Date(2025, 2, 5, 18, 0);
+  it.each([
+    [0, ''],
+    [at(2025, 2, 5, 9, 5), '9:05'],
+    [at(2025, 2, 4, 23, 59), 'Ayer'],
+    [at(2025, 0, 12), '12 ene'],
+  ])('a room card dated %s reads "%s"', (epoch, text) => {
+    expect(_relativeDate(epoch, now)).toBe(text);
+  });
+
+  it.each([
+    [at(2025, 2, 5, 0, 1), 'Hoy'],
+    [at(2025, 2, 4), 'Ayer'],
+    [at(2024, 2, 5), '5 de marzo de 2024'],
+  ])('a separator dated %s reads "%s"', (epoch, text) => {
+    expect(dateSeparatorText(epoch, now)).toBe(text);
+  });
+
+  it('writes times on the 24-hour clock', () => {
+    expect(_time(at(2025, 2, 5, 21, 7))).toBe('21:07');
+  });
+});
+
+describe('message rows', () => {
+  const base = message('MES-1');
+  it.each([
+    ['one author 300000 ms later', GROUP_WINDOW_MS, {}, { separator: false, continuation: true }],
+    [
+      'one author 300001 ms later',
+      GROUP_WINDOW_MS + 1,
+      {},
+      { separator: false, continuation: false },
+    ],
+    [
+      'another author',
+      1000,
+      { author: contactAuthorJson('CON-luis') },
+      { separator: false, continuation: false },
+    ],
+  ])('groups %s', (_name, gap, fields, layout) => {
+    const next = message('MES-2', { creationDate: base.creationDate + gap, ...fields });
+    expect(rowLayout(next, base)).toEqual(layout);
+  });
+
+  it('never groups across local midnight, and separates the first message', () => {
+    const late = message('MES-3', { creationDate: at(2025, 2, 5, 23, 58) });
+    const early = message('MES-4', { creationDate: at(2025, 2, 6, 0, 1) });
+    expect(rowLayout(early, late)).toEqual({ separator: true, continuation: false });
+    expect(rowLayout(base, undefined)).toEqual({ separator: true, continuation: false });
+  });
+
+  it('names the people typing and falls back to "?" for a blank title', () => {
+    expect(typingLineOf([])).toBe('');
+    expect(typingLineOf(['Ana'])).toBe('Ana escribiendo…');
+    expect(typingLineOf(['Ana', 'Luis'])).toBe('Ana, Luis escribiendo…');
+    expect(initialOf('   ')).toBe('?');
+    expect(initialOf(' ñandú')).toBe('Ñ');
+  });
+});
+
+describe('ConnectChatMessageTile', () => {
+  it('draws a system message as centred text for screen readers', () => {
+    show(tile(message('MES-s', { type: 'SYSTEM', message: 'Ana se unió' })));
+    expect(screen.getByLabelText('Mensaje del sistema: Ana se unió')).toBeTruthy();
+  });
+
+  it('shows neither avatar nor name on an own message in a group, and its delivery', () => {
+    show(
+      tile(
+        message('MES-o', {
+          author: contactAuthorJson('CON-me'),
+          delivery: { status: 'failed', total: 1, pending: 0, sent: 0, failed: 1, updateDate: 5 },
+        }),
+      ),
+    );
+    expect(screen.queryByTestId('chat-message-author-avatar-MES-o')).toBeNull();
+    expect(screen.queryByTestId('chat-message-author-name-MES-o')).toBeNull();
+    expect(screen.getByLabelText('No entregado')).toBeTruthy();
+    expect(screen.getByText('9:05')).toBeTruthy();
+  });
+
+  it('shows the avatar and name once for a run of three messages in a group', () => {
+    show(
+      tile(message('MES-1')),
+      tile(message('MES-2'), { continuation: true }),
+      tile(message('MES-3'), { continuation: true }),
+    );
+    expect(screen.getAllByText('Ana Ruiz Mena')).toHaveLength(1);
+    expect(screen.getByTestId('chat-message-author-avatar-MES-1')).toBeTruthy();
+    expect(screen.queryByTestId('chat-message-author-avatar-MES-2')).toBeNull();
+    expect(screen.getAllByLabelText('Mensaje de Ana Ruiz Mena')).toHaveLength(3);
+  });
+
+  it('names an author without a profile "Contacto"', () => {
+    show(tile(message('MES-1'), { profile: null }));
+    expect(screen.getByTestId('chat-message-author-name-MES-1')).toHaveTextContent('Contacto');
+  });
+
+  it.each([
+    ['a document without a name', { type: 'DOCUMENT', message: '' }, 'Abrir documento'],
+    ['a named document', { type: 'DOCUMENT', metadata: { name: 'Factura.pdf' } }, 'Factura.pdf'],
+    ['an audio', { type: 'AUDIO' }, 'Reproducir audio'],
+    ['a video', { type: 'VIDEO' }, 'Reproducir video'],
+    ['a location without numbers', { type: 'LOCATION', metadata: {} }, 'Ubicación no disponible'],
+  ])('labels %s', (_name, fields, label) => {
+    show(tile(message('MES-1', fields)));
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('shows a shared contact without code as a row that cannot be tapped', () => {
+    show(
+      tile(
+        message('MES-c', {
+          type: 'CONTACT',
+          resource: '',
+          metadata: { fullName: 'Eva Paz', roleName: 'Socio' },
+        }),
+      ),
+    );
+    const bubble = screen.getByLabelText('Mensaje de Ana Ruiz Mena');
+    expect(within(bubble).getByText('Eva Paz')).toBeTruthy();
+    expect(within(bubble).getByText('Socio')).toBeTruthy();
+    expect(within(bubble).queryByRole('button')).toBeNull();
+  });
+});

@@ -1,0 +1,317 @@
+/**
+ * The open topic's messages, oldest first, in the app's one list (rows are recycled, so a topic
+ * of thousands of messages draws only what is on screen). Day separators, rows grouped by author
+ * within five minutes of one day, paging at both ends with the reading position kept when older
+ * messages come in above, and "Mensajes nuevos" when messages arrive while the user reads older
+ * ones.
+ */
+import type { FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+
+import { AppList } from '@shared/ui/lists/app_list';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+
+import type { ConnectChatStore } from '../../application/connect_chat_store';
+import type { ConnectRepositoryStore } from '../../application/connect_repository_store';
+import type { ConnectRoomState } from '../../application/connect_room_state';
+import type { ChatMessage } from '../../domain/chat_message_models';
+import type { ChatProfile } from '../../domain/chat_room_models';
+import { sameLocalDay } from './chat_dates';
+import { DateSeparator, RoomError } from './chat_frame_views';
+import { ConnectChatMessageTile } from './connect_chat_message_tile';
+
+/** Messages of one author this close together (inclusive) on one day form a run. */
+export const GROUP_WINDOW_MS = 300_000;
+/** Closer than this to the end, a new message scrolls the list down by itself. */
+export const FOLLOW_DISTANCE = 140;
+
+const messageKey = (message: ChatMessage) => message.messageCode;
+
+/** Whether `message` continues the run of `previous`, and whether a day separator comes first. */
+export function rowLayout(message: ChatMessage, previous: ChatMessage | undefined) {
+  const sameDay =
+    previous !== undefined && sameLocalDay(previous.creationDate, message.creationDate);
+  const continuation =
+    sameDay &&
+    previous.author.code === message.author.code &&
+    message.creationDate - previous.creationDate <= GROUP_WINDOW_MS;
+  return { separator: !sameDay, continuation };
+}
+
+const MessageRow = memo(function MessageRow({
+  message,
+  separator,
+  continuation,
+  profile,
+  ownContactCode,
+  roomFiles,
+  groupRoom,
+  highlighted,
+}: {
+  message: ChatMessage;
+  separator: boolean;
+  continuation: boolean;
+  profile: ChatProfile | null;
+  ownContactCode: string;
+  roomFiles: ConnectRepositoryStore;
+  groupRoom: boolean;
+  highlighted: boolean;
+}) {
+  return (
+    <View testID={`chat-message-row-${message.messageCode}`}>
+      {separator ? <DateSeparator epochMs={message.creationDate} /> : null}
+      <ConnectChatMessageTile
+        message={message}
+        authorProfile={profile}
+        ownContactCode={ownContactCode}
+        roomFiles={roomFiles}
+        continuation={continuation}
+        groupRoom={groupRoom}
+        highlighted={highlighted}
+      />
+    </View>
+  );
+});
+
+export function MessagesTimeline({
+  store,
+  header,
+  state,
+  roomFiles,
+  topInset,
+  ownContactCode,
+}: {
+  store: ConnectChatStore;
+  header: ReactElement;
+  state: ConnectRoomState;
+  roomFiles: ConnectRepositoryStore;
+  topInset: number;
+  ownContactCode: string;
+}) {
+  const theme = useAppTheme();
+  const list = useRef<FlashListRef<ChatMessage>>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const remaining = useRef<number | null>(null);
+  const remembered = useRef(state.activeMessages.length);
+  const previous = useRef(state);
+  const [newMessages, setNewMessages] = useState(false);
+  const messages = state.activeMessages;
+
+  const afterFrame = (step: () => void) =>
+    requestAnimationFrame(() => {
+      if (mounted.current) step();
+    });
+  const toBottom = useCallback(() => {
+    if (!mounted.current || messages.length === 0) return;
+    list.current?.scrollToEnd({ animated: true });
+  }, [messages.length]);
+
+  // First view: the newest message.
+  useEffect(() => {
+    afterFrame(() => list.current?.scrollToEnd({ animated: false }));
+  }, []);
+
+  // What changed since the last state decides where the list goes.
+  useEffect(() => {
+    const old = previous.current;
+    previous.current = state;
+    if (old === state) return;
+    const before = old.activeMessages;
+    const now = state.activeMessages;
+    const oldFirst = before[0];
+    const newFirst = now[0];
+    const prepended =
+      now.length > before.length &&
+      oldFirst !== undefined &&
+      newFirst !== undefined &&
+      newFirst.creationDate < oldFirst.creationDate &&
+      now.some((m) => m.messageCode === oldFirst.messageCode);
+    const topicChanged =
+      (old.activeSession?.sessionCode ?? null) !== (state.activeSession?.sessionCode ?? null);
+    const reachedNewest = old.activeHasAfter && !state.activeHasAfter;
+    if (topicChanged) {
+      remembered.current = now.length;
+      setNewMessages(false);
+      afterFrame(toBottom);
+    } else if (prepended) {
+      // The list keeps the visible rows in place as rows come in above them.
+      remembered.current = now.length;
+    } else if (now.length > remembered.current) {
+      const distance = remaining.current;
+      if (distance === null || distance < FOLLOW_DISTANCE) afterFrame(toBottom);
+      else setNewMessages(true);
+      remembered.current = now.length;
+    }
+    if (reachedNewest) {
+      setNewMessages(false);
+      afterFrame(toBottom);
+    }
+    const focus = state.focusMessageCode;
+    if (focus !== '' && focus !== old.focusMessageCode) {
+      afterFrame(() => {
+        const index = state.activeMessages.findIndex((m) => m.messageCode === focus);
+        if (index >= 0)
+          void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+      });
+    }
+  }, [state, toBottom]);
+
+  const showNewest = useCallback(async () => {
+    if (mounted.current) setNewMessages(false);
+    if (state.activeHasAfter) await store.goToLatestMessages();
+    afterFrame(toBottom);
+  }, [state.activeHasAfter, store, toBottom]);
+
+  const loadOlder = useCallback(async () => {
+    if (state.loadingOlder || !state.activeHasBefore) return;
+    await store.loadOlderMessages();
+  }, [state.loadingOlder, state.activeHasBefore, store]);
+
+  const profiles = store.profiles;
+  const groupRoom = state.room?.room.group ?? false;
+  const focus = state.focusMessageCode;
+  const renderItem = useCallback(
+    (message: ChatMessage, index: number) => {
+      const layout = rowLayout(message, messages[index - 1]);
+      const author = message.author;
+      return (
+        <MessageRow
+          message={message}
+          separator={layout.separator}
+          continuation={layout.continuation}
+          profile={author.kind === 'contact' ? (profiles.get(author.code) ?? null) : null}
+          ownContactCode={ownContactCode}
+          roomFiles={roomFiles}
+          groupRoom={groupRoom}
+          highlighted={message.messageCode === focus}
+        />
+      );
+    },
+    [messages, profiles, ownContactCode, roomFiles, groupRoom, focus],
+  );
+
+  const emptyHistory = (content: ReactElement) => (
+    <ScrollView contentContainerStyle={{ paddingTop: topInset }}>
+      {header}
+      {content}
+    </ScrollView>
+  );
+  if (state.activeSession === null) {
+    return emptyHistory(<Text style={styles.centredText}>No hay un tema disponible.</Text>);
+  }
+  if (messages.length === 0 && state.activeMessageError !== '') {
+    return emptyHistory(
+      <RoomError
+        message={state.activeMessageError}
+        onRetry={() => void store.retryActiveMessages()}
+      />,
+    );
+  }
+  if (messages.length === 0) {
+    return emptyHistory(
+      <View style={styles.start}>
+        <AppIcon name="chat_bubble_outline" size={48} color={theme.colors.onSurfaceVariant} />
+        <Text>Inicia la conversación</Text>
+      </View>,
+    );
+  }
+
+  const historyHeader = (
+    <View>
+      {header}
+      {state.activeMessageError !== '' ? (
+        <View style={[styles.strip, { backgroundColor: theme.colors.errorContainer }]}>
+          <Text style={[styles.stripText, { color: theme.colors.onErrorContainer }]}>
+            {state.activeMessageError}
+          </Text>
+          <IconButton
+            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+            accessibilityLabel="Reintentar mensajes"
+            onPress={() => void store.retryActiveMessages()}
+          />
+        </View>
+      ) : null}
+      {state.loadingOlder ? <ActivityIndicator style={styles.older} /> : null}
+    </View>
+  );
+  const historyFooter = state.activeHasAfter ? (
+    <View style={styles.footer}>
+      <Button
+        mode="outlined"
+        disabled={state.loadingNewer}
+        onPress={() => void store.loadNewerMessages()}
+        icon={({ size, color }) =>
+          state.loadingNewer ? (
+            <ActivityIndicator size={16} />
+          ) : (
+            <AppIcon name="expand_more" size={size} color={color} />
+          )
+        }
+      >
+        Cargar mensajes siguientes
+      </Button>
+      <Button mode="text" disabled={state.loadingNewer} onPress={() => void showNewest()}>
+        Ir a mensajes recientes
+      </Button>
+    </View>
+  ) : (
+    <View style={styles.tail} />
+  );
+
+  const timeline = (
+    <AppList<ChatMessage>
+      testID="chat-message-list"
+      listRef={list}
+      items={messages}
+      keyOf={messageKey}
+      renderItem={renderItem}
+      header={historyHeader}
+      footer={historyFooter}
+      onScrollMetrics={(metrics) => (remaining.current = metrics.remaining)}
+      onRefresh={state.activeHasBefore ? loadOlder : undefined}
+      contentContainerStyle={{ paddingTop: topInset, paddingBottom: 8 }}
+    />
+  );
+  return (
+    <View style={styles.fill}>
+      {state.activeHasBefore ? (
+        <View testID="chat-message-history-pull" style={styles.fill}>
+          {timeline}
+        </View>
+      ) : (
+        timeline
+      )}
+      {newMessages ? (
+        <Button
+          mode="contained-tonal"
+          style={styles.newest}
+          onPress={() => void showNewest()}
+          icon={({ size, color }) => <AppIcon name="arrow_downward" size={size} color={color} />}
+        >
+          Mensajes nuevos
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centredText: { textAlign: 'center', padding: 24 },
+  start: { alignItems: 'center', gap: 12, padding: 32 },
+  strip: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingLeft: 12 },
+  stripText: { flex: 1 },
+  older: { margin: 8 },
+  footer: { alignItems: 'center', gap: 4, paddingVertical: 8 },
+  tail: { height: 4 },
+  newest: { position: 'absolute', right: 16, bottom: 16 },
+});

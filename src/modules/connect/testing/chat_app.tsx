@@ -1,0 +1,61 @@
+/**
+ * The whole app signed in as the chat user (`ME`), with the chat switched on or off, over the
+ * test chat backend for "/connect" and the sign-in platform for the rest.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { AppServices } from '@app/app_services';
+import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
+import type { FetchFunction } from '@core/networking/api_client';
+import { jsonReply } from '@core/testing/fake_fetch';
+
+import { FakeChatBackend, ME } from '../application/testing/fake_chat_backend';
+
+export const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+
+export function chatPlatform(backend: FakeChatBackend, chatOn = true) {
+  const base = fakePlatform({
+    phone: jsonReply({
+      headerResponse: { statusCode: 200 },
+      businessResponse: {
+        ...demoSession,
+        policies: ['intelligence.agent.conversation.create.subscription'],
+        constraint: [{ identifier: 'connect.chat.active', value: chatOn ? 'true' : 'false' }],
+        user: { ...(demoSession.user as Record<string, unknown>), contactCode: ME },
+      },
+    }),
+  });
+  const chatCalls: string[] = [];
+  const fetch: FetchFunction = (input, init) => {
+    const path = new URL(input).pathname;
+    if (!path.startsWith('/connect')) return base.fetch(input, init);
+    chatCalls.push(`${init.method ?? 'GET'} ${path}`);
+    return backend.fetch(input, init);
+  };
+  return { platform: { ...base, fetch }, chatCalls };
+}
+
+/** Signs in and opens "/connect" with `args` as the route argument. */
+export async function openChat(
+  platform: ReturnType<typeof chatPlatform>['platform'],
+  args?: unknown,
+) {
+  let services: AppServices | null = null;
+  const rendered = renderApp({ platform, inspect: (s) => (services = s) });
+  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
+  fireEvent.press(screen.getByLabelText('Entrar'));
+  await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
+  const app = services as unknown as AppServices;
+  act(() => {
+    app.navigator.push('/connect', args);
+  });
+  await screen.findByTestId('chat-workspace', {}, { timeout: 4000 });
+  return { services: app, ...rendered };
+}
+
+/** Gives the workspace a width, as a layout pass would. */
+export function layoutWorkspace(width: number) {
+  fireEvent(screen.getByTestId('chat-workspace'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 915 } },
+  });
+}
