@@ -397,12 +397,11 @@ export const DocumentRepositorySettings = {
       (candidate) => text(candidate, 'parameter') === 'documents-settings',
     );
     if (entry === undefined) return DocumentRepositorySettings.empty;
-    const data = object(entry, 'data');
-    return DocumentRepositorySettings.create(
-      integer(data, 'availableSpace'),
-      integer(data, 'usedSpace'),
-    );
+    return DocumentRepositorySettings.fromData(object(entry, 'data'));
   },
+  /** The figures of a settings entry's data, or of a storage event's. */
+  fromData: (data: JsonObject): DocumentRepositorySettings =>
+    DocumentRepositorySettings.create(integer(data, 'availableSpace'), integer(data, 'usedSpace')),
   /** A fraction from 0 to 1, not a percentage; 0 when nothing is available. */
   usedPercent: (settings: DocumentRepositorySettings): number =>
     settings.availableSpace <= 0

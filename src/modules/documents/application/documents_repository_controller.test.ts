@@ -1,0 +1,686 @@
+import type { JsonObject } from '@core/networking/json';
+import { createMemoryTemporaryFiles } from '@core/platform/temporary_files';
+import { RealtimeChannelGrantStatus } from '@core/realtime/realtime_channels';
+import { SessionContext } from '@modules/security/api/session_context';
+
+import {
+  DocumentRepositoryContext,
+  DocumentRepositoryItem,
+} from '../domain/document_repository_models';
+import {
+  DOCUMENTS_TEXTS,
+  DocumentsRepositoryController,
+  _cleanTempFileName,
+  type DocumentsRepositoryControllerOptions,
+} from './documents_repository_controller';
+import {
+  envelope,
+  failure,
+  fakeDocumentsBackend,
+  fakeDocumentsSocket,
+  folderJson,
+  grantJson,
+  itemJson,
+  type Json,
+} from './testing/fake_documents_backend';
+
+const NOW = 1_900_000_000_000;
+const ALL_POLICIES = [
+  'documents.repository.view',
+  'documents.repository.view.owner',
+  'documents.repository.favorites',
+  'documents.repository.share',
+  'documents.repository.view.workspace',
+  'documents.repository.view.subscription',
+  'documents.repository.view.global',
+  'documents.repository.trash',
+];
+
+function session(policies: string[] = ALL_POLICIES, overrides: Json = {}): SessionContext {
+  const read = SessionContext.fromBusinessResponse({
+    sessionCode: 'SES-1',
+    subscription: 'SUB-1',
+    authorization: 'tok-docs',
+    account: 'dorvelle.example.test',
+    workspace: 'WS-A',
+    expiration: NOW + 3_600_000,
+    policies,
+    user: {
+      userCode: 'USR-1',
+      contactCode: 'CON-1',
+      roleCode: '200-admin',
+      name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' },
+      workspaces: [
+        { workspaceCode: 'WS-A', name: '', state: 'active' },
+        { workspaceCode: 'WS-B', name: 'Ventas', state: 'active' },
+      ],
+    },
+    ...overrides,
+  });
+  if (read === null) throw new Error('fixture did not read');
+  return read;
+}
+
+/** Every controller a test made; disposed after it, so no renewal timer outlives the test. */
+const made: DocumentsRepositoryController[] = [];
+
+function setup(options: DocumentsRepositoryControllerOptions = {}, policies = ALL_POLICIES) {
+  const backend = fakeDocumentsBackend(() => NOW);
+  const realtime = fakeDocumentsSocket();
+  const files = createMemoryTemporaryFiles();
+  const controller = new DocumentsRepositoryController(
+    backend.api,
+    session(policies),
+    realtime.socket,
+    {
+      files,
+      now: () => NOW,
+      ...options,
+    },
+  );
+  return { backend, realtime, files, controller };
+}
+
+const item = (json: Json) => DocumentRepositoryItem.fromJson(json as JsonObject);
+const flush = async () => {
+  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
+};
+
+afterEach(() => {
+  jest.useRealTimers();
+  for (const controller of made.splice(0)) controller.dispose();
+});
+
+describe('spaces', () => {
+  it('offers the spaces of the policies in order and opens the first', async () => {
+    const { controller, backend } = setup();
+    await controller.initialize();
+    expect(controller.spaces.map((space) => [space.id, space.title])).toEqual([
+      ['mySpace', 'Mi espacio'],
+      ['favorites', 'Favoritos'],
+      ['sharedWithMe', 'Compartidos conmigo'],
+      ['WS-A', 'WS-A'],
+      ['WS-B', 'Ventas'],
+      ['shared', 'Espacio general'],
+      ['admin', 'Administrador'],
+      ['root', 'Root'],
+      ['trash', 'Papelera'],
+    ]);
+    expect(backend.requests[0]?.path).toBe('/documents/settings');
+    expect(backend.lists()[0]?.query).toEqual({
+      scopeType: 'owner',
+      scopeCode: 'USR-1',
+      view: 'active',
+    });
+  });
+
+  it.each([
+    [['documents.repository.view', 'documents.repository.trash.view'], ['trash'], null],
+    [['documents.repository.view'], [], DOCUMENTS_TEXTS.noSpaces],
+    [['documents.repository.trash'], [], DOCUMENTS_TEXTS.noAccess],
+  ])('with %j offers %j', async (policies, ids, error) => {
+    const { controller, backend } = setup({}, policies);
+    await controller.initialize();
+    expect([controller.spaces.map((space) => space.id), controller.errorMessage]).toEqual([
+      ids,
+      error,
+    ]);
+    if (ids.length > 0) {
+      expect(backend.lists()[0]?.query).toEqual({
+        scopeType: 'owner',
+        scopeCode: 'USR-1',
+        view: 'trash',
+      });
+    }
+  });
+
+  it('opens the trash of the space browsed last', async () => {
+    const { controller, backend } = setup();
+    await controller.initialize();
+    const find = (id: string) => controller.spaces.find((space) => space.id === id);
+    await controller.selectSpace(find('WS-B') ?? controller.spaces[0]!);
+    await controller.openFolder(item(folderJson('DOC-F')));
+    await controller.selectSpace(find('trash')!);
+    expect(backend.lists().pop()?.query).toEqual({
+      scopeType: 'workspace',
+      scopeCode: 'WS-B',
+      view: 'trash',
+    });
+  });
+});
+
+describe('a scoped repository', () => {
+  const event = DocumentRepositoryContext.create('event', 'EVT-1');
+
+  it('opens the named folder at the top of the scope, found by its exact name', async () => {
+    const { controller, backend } = setup({
+      initialContext: event,
+      rootFolderName: '  Archivos del evento ',
+      lockRoot: true,
+    });
+    backend.folders.set('', [
+      folderJson('DOC-X', { name: 'Archivos del evento ' }),
+      folderJson('DOC-E', { name: 'Archivos del evento' }),
+    ]);
+    await controller.initialize();
+    expect(
+      controller.spaces.map((space) => [space.id, space.title, space.context.rootCode]),
+    ).toEqual([['scoped', 'Archivos del evento', 'DOC-E']]);
+    expect(controller.currentContext).toMatchObject({ parentCode: 'DOC-E', rootCode: 'DOC-E' });
+    expect(backend.lists().map((r) => r.path)).toEqual([
+      '/documents/repository/event/EVT-1/items',
+      '/documents/repository/event/EVT-1/items',
+    ]);
+  });
+
+  it('creates the folder once when it is missing and creation is allowed', async () => {
+    const { controller, backend } = setup({
+      initialContext: event,
+      rootFolderName: 'Archivos del evento',
+    });
+    backend.answer((request) =>
+      request.path.endsWith('/folder')
+        ? envelope({ item: folderJson('DOC-NEW', { name: 'Archivos del evento' }) }, 201)
+        : undefined,
+    );
+    await controller.initialize();
+    const posts = backend.requests.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => [r.path, r.body])).toEqual([
+      [
+        '/documents/repository/event/EVT-1/folder',
+        {
+          scopeType: 'event',
+          scopeCode: 'EVT-1',
+          view: 'active',
+          parentCode: '',
+          name: 'Archivos del evento',
+        },
+      ],
+    ]);
+    expect([
+      controller.currentContext?.rootCode,
+      controller.isBusy,
+      controller.successMessage,
+    ]).toEqual(['DOC-NEW', false, null]);
+  });
+
+  it('says so when the folder is missing and may not be created', async () => {
+    const { controller, backend } = setup({
+      initialContext: event,
+      rootFolderName: 'Archivos del evento',
+    });
+    backend.setListPermissions({ createFolder: false, uploadFile: true });
+    await controller.initialize();
+    expect(controller.errorMessage).toBe(DOCUMENTS_TEXTS.noScopedRoot);
+    expect(controller.spaces.map((space) => [space.id, space.title, space.context])).toEqual([
+      ['scoped', 'Archivos del evento', event],
+    ]);
+    expect(backend.requests.some((r) => r.method === 'POST')).toBe(false);
+  });
+
+  it('refuses to leave the locked root without a request', async () => {
+    const { controller, backend } = setup({
+      initialContext: event,
+      rootFolderName: 'Raíz',
+      lockRoot: true,
+    });
+    backend.folders.set('', [folderJson('DOC-R', { name: 'Raíz' })]);
+    backend.folders.set('DOC-R', [folderJson('DOC-S', { parentCode: 'DOC-R' })]);
+    backend.answer((request) =>
+      request.query.parentCode === 'DOC-S'
+        ? envelope({
+            context: request.query,
+            breadcrumb: [
+              { documentCode: 'DOC-TOP' },
+              { documentCode: 'DOC-R' },
+              { documentCode: 'DOC-S' },
+            ],
+            items: [],
+          })
+        : undefined,
+    );
+    await controller.initialize();
+    await controller.openFolder(controller.items[0]!);
+    const before = backend.requests.length;
+    await controller.openBreadcrumb('DOC-TOP');
+    await controller.openBreadcrumb('  ');
+    expect([backend.requests.length, controller.currentContext?.parentCode]).toEqual([
+      before,
+      'DOC-S',
+    ]);
+    await controller.loadContext(DocumentRepositoryContext.create('owner', 'USR-1'));
+    expect(controller.errorMessage).toBe(DOCUMENTS_TEXTS.outsideRoot);
+    expect(await controller.openSearchResult('DOC-ELSEWHERE')).toBeNull();
+    expect([controller.errorMessage, backend.requests.length]).toEqual([
+      DOCUMENTS_TEXTS.resultOutsideRoot,
+      before,
+    ]);
+    await controller.openBreadcrumb('DOC-R');
+    expect(controller.currentContext?.parentCode).toBe('DOC-R');
+  });
+});
+
+describe('navigation', () => {
+  it('opens the top of the space for an empty breadcrumb when nothing is locked', async () => {
+    const { controller, backend } = setup();
+    await controller.initialize();
+    await controller.openFolder(item(folderJson('DOC-F')));
+    await controller.openBreadcrumb('');
+    expect(backend.lists().pop()?.query).not.toHaveProperty('parentCode');
+  });
+
+  it('opens a search result among the items, through its detail, and one asked for at start', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [itemJson('DOC-1')]);
+    backend.folders.set('DOC-P', [itemJson('DOC-T', { parentCode: 'DOC-P', state: 'trash' })]);
+    backend.answer((request) =>
+      request.path === '/documents/repository/items/DOC-T'
+        ? envelope({
+            item: itemJson('DOC-T', {
+              parentCode: 'DOC-P',
+              state: 'trash',
+              scopeType: 'workspace',
+              scopeCode: 'WS-B',
+            }),
+          })
+        : undefined,
+    );
+    const early = controller.openSearchResult(' DOC-1 ');
+    await controller.initialize();
+    expect((await early)?.documentCode).toBe('DOC-1');
+    expect(controller.selectedItem?.documentCode).toBe('DOC-1');
+    const found = await controller.openSearchResult('DOC-T');
+    expect(found?.documentCode).toBe('DOC-T');
+    expect(backend.lists().pop()?.query).toEqual({
+      scopeType: 'workspace',
+      scopeCode: 'WS-B',
+      view: 'trash',
+      parentCode: 'DOC-P',
+    });
+    backend.answer((request) =>
+      request.path.endsWith('/items/DOC-GONE') ? failure(404, 'N404:No existe') : undefined,
+    );
+    expect(await controller.openSearchResult('DOC-GONE')).toBeNull();
+    expect(controller.errorMessage).toBe(DOCUMENTS_TEXTS.resultFailed);
+  });
+
+  it('keeps the items of a failed load and shows its description', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [itemJson('DOC-1')]);
+    await controller.initialize();
+    backend.answer((request) =>
+      request.query.parentCode === 'DOC-F' ? failure(500, 'D0500-C001-E0001:Falla') : undefined,
+    );
+    await controller.openFolder(item(folderJson('DOC-F')));
+    expect([
+      controller.items.map((i) => i.documentCode),
+      controller.errorMessage,
+      controller.isLoading,
+    ]).toEqual([['DOC-1'], 'D0500-C001-E0001:Falla', false]);
+  });
+
+  it('lets a slow reply for A change nothing once B was opened', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('DOC-A', [itemJson('DOC-A1')]);
+    backend.folders.set('DOC-B', [itemJson('DOC-B1')]);
+    await controller.initialize();
+    let releaseA = () => undefined as void;
+    const heldA = new Promise<void>((resolve) => {
+      releaseA = resolve;
+    });
+    backend.answer(async (request) => {
+      if (request.query.parentCode === 'DOC-A') await heldA;
+      return undefined;
+    });
+    const slow = controller.openFolder(item(folderJson('DOC-A')));
+    await flush();
+    const fast = controller.openFolder(item(folderJson('DOC-B')));
+    await flush();
+    await fast;
+    expect(controller.isLoading).toBe(false);
+    releaseA();
+    await slow;
+    expect([
+      controller.items.map((i) => i.documentCode),
+      controller.currentContext?.parentCode,
+      controller.isLoading,
+    ]).toEqual([['DOC-B1'], 'DOC-B', false]);
+  });
+
+  it('reloads once, 350 ms after the last of three events', async () => {
+    const { controller, backend, realtime } = setup();
+    await controller.initialize();
+    const channel = realtime.subscriptions.find((s) => s.channel.includes(':root'))?.channel ?? '';
+    const before = backend.lists().length;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    realtime.emit(channel, 'create', {});
+    jest.advanceTimersByTime(200);
+    realtime.emit(channel, 'update', {});
+    jest.advanceTimersByTime(200);
+    realtime.emit(channel, 'delete', {});
+    jest.advanceTimersByTime(349);
+    expect(controller.isLoading).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(controller.isLoading).toBe(true);
+    jest.useRealTimers();
+    await flush();
+    expect(backend.lists().length - before).toBe(1);
+  });
+});
+
+describe('private channels', () => {
+  it('joins the same grants again without a leave or a second subscription', async () => {
+    const { controller, realtime } = setup();
+    await controller.initialize();
+    await controller.refresh();
+    const channel = 'channel-documents-repository:folder:owner:USR-1:root';
+    expect([realtime.joins.length, realtime.leaves.length, realtime.live(channel).length]).toEqual([
+      2, 0, 1,
+    ]);
+  });
+
+  it('leaves every channel and schedules nothing for a reply without grants', async () => {
+    const { controller, backend, realtime } = setup();
+    await controller.initialize();
+    backend.setGrants(() => []);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await controller.refresh();
+    expect([
+      realtime.leaves.length,
+      realtime.subscriptions
+        .filter((s) => s.channel.includes('documents'))
+        .every((s) => s.binding.cancelled),
+    ]).toEqual([1, true]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [20, 1000],
+    [600, 570_000],
+  ])('renews a grant expiring in %i s after %i ms', async (ahead, delay) => {
+    const { controller, backend } = setup();
+    backend.setGrants((parent) => [
+      grantJson(parent || 'root', { expiration: NOW / 1000 + ahead }),
+    ]);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await controller.initialize();
+    jest.advanceTimersByTime(delay - 1);
+    expect(controller.isLoading).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(controller.isLoading).toBe(true);
+  });
+
+  it('leaves a grant that expired, and rejoins a changed one', async () => {
+    const { controller, backend, realtime } = setup();
+    await controller.initialize();
+    const channel = 'channel-documents-repository:folder:owner:USR-1:root';
+    backend.setGrants(() => [
+      grantJson('root', { grant: 'other.y', expiration: NOW / 1000 + 600 }),
+    ]);
+    await controller.refresh();
+    expect(realtime.leaves).toEqual([[channel, 'groot.x']]);
+    expect(realtime.joins.pop()).toEqual([channel, 'other.y']);
+    expect(realtime.live(channel)).toHaveLength(1);
+    backend.setGrants(() => [grantJson('root', { grant: 'other.y', expiration: NOW / 1000 })]);
+    const joins = realtime.joins.length;
+    await controller.refresh();
+    expect([realtime.joins.length, realtime.leaves.pop(), realtime.live(channel)]).toEqual([
+      joins,
+      [channel, 'other.y'],
+      [],
+    ]);
+  });
+
+  it('subscribes nothing for a join acknowledged after disposal', async () => {
+    const { controller, realtime } = setup();
+    let acknowledge = () => undefined as void;
+    realtime.answerJoins(
+      () =>
+        new Promise((resolve) => {
+          acknowledge = () =>
+            resolve({ status: RealtimeChannelGrantStatus.acknowledged, errorCode: '' });
+        }),
+    );
+    const starting = controller.initialize();
+    await flush();
+    controller.dispose();
+    acknowledge();
+    await starting;
+    expect(realtime.subscriptions).toEqual([]);
+  });
+
+  it('completes a queued join when the socket connects, after a reconnection that lost state too', async () => {
+    const { controller, realtime } = setup();
+    realtime.socket.connectionState.value = {
+      phase: 'disconnected',
+      reconnectAttempt: 1,
+      generation: 1,
+    };
+    realtime.answerJoins(() =>
+      Promise.resolve({ status: RealtimeChannelGrantStatus.queued, errorCode: '' }),
+    );
+    await controller.initialize();
+    expect(realtime.subscriptions.filter((s) => s.channel.includes('documents'))).toEqual([]);
+    realtime.answerJoins(() =>
+      Promise.resolve({ status: RealtimeChannelGrantStatus.acknowledged, errorCode: '' }),
+    );
+    realtime.socket.connectionState.value = {
+      phase: 'connected',
+      reconnectAttempt: 0,
+      generation: 2,
+    };
+    await flush();
+    expect(realtime.live('channel-documents-repository:folder:owner:USR-1:root')).toHaveLength(1);
+  });
+
+  it('takes storage figures from "availableSpace-update" only with object data', async () => {
+    const { controller, realtime } = setup();
+    await controller.initialize();
+    realtime.emit('channel-file-available', 'availableSpace-update', [1, 2]);
+    realtime.emit('channel-file-available', 'other', { availableSpace: 1, usedSpace: 1 });
+    expect(controller.settings).toEqual({ availableSpace: 100, usedSpace: 25 });
+    realtime.emit('channel-file-available', 'availableSpace-update', {
+      availableSpace: '500',
+      usedSpace: 40,
+      sizeFileMax: 9,
+    });
+    expect(controller.settings).toEqual({ availableSpace: 500, usedSpace: 40 });
+    controller.dispose();
+    expect(realtime.subscriptions.every((s) => s.binding.cancelled)).toBe(true);
+  });
+});
+
+describe('item operations', () => {
+  async function ready(options: DocumentsRepositoryControllerOptions = {}) {
+    const context = setup(options);
+    await context.controller.initialize();
+    context.backend.requests.length = 0;
+    return context;
+  }
+  const writes = (requests: { method: string; path: string }[]) =>
+    requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+
+  it('stops the uploads at the first failure and skips the reloads', async () => {
+    const { controller, backend } = await ready();
+    let count = 0;
+    backend.answer((request) => {
+      if (!request.path.endsWith('/file')) return undefined;
+      count += 1;
+      return count === 2
+        ? failure(413, 'D0413-C001-E0001:Muy grande')
+        : envelope({ item: itemJson(`DOC-U${count}`) }, 201);
+    });
+    await controller.uploadFiles([
+      { path: '/tmp/a.pdf' },
+      { path: '/tmp/b.pdf' },
+      { path: '/tmp/c.pdf' },
+    ]);
+    expect([count, controller.errorMessage, controller.successMessage, controller.isBusy]).toEqual([
+      2,
+      'D0413-C001-E0001:Muy grande',
+      null,
+      false,
+    ]);
+    expect(backend.requests.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+
+  it('ends an upload of an unreadable file as a failure that clears isBusy', async () => {
+    const { controller } = await ready();
+    await controller.uploadFiles([{ path: '/tmp/missing.pdf' }]);
+    expect([controller.errorMessage, controller.isBusy]).toEqual([
+      DOCUMENTS_TEXTS.unreadableUpload,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['an active item', {}, 'owner', 'POST /documents/repository/item/DOC-1/trash/true'],
+    [
+      'an item in the trash',
+      { state: 'trash' },
+      'owner',
+      'DELETE /documents/repository/item/DOC-1',
+    ],
+    ['an item of an event', {}, 'event', 'DELETE /documents/repository/event/EVT-1/item/DOC-1'],
+  ])('deletes %s', async (_case, overrides, scope, expected) => {
+    const initialContext =
+      scope === 'event' ? DocumentRepositoryContext.create('event', 'EVT-1') : null;
+    const { controller, backend } = await ready({ initialContext });
+    const target = item(itemJson('DOC-1', overrides));
+    controller.selectItem(target);
+    await controller.deleteItem(target);
+    expect(writes(backend.requests)).toEqual([expected]);
+    expect([controller.selectedItem, controller.successMessage]).toEqual([
+      null,
+      DOCUMENTS_TEXTS.done,
+    ]);
+    expect(backend.requests.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+      '/documents/settings',
+      scope === 'event' ? '/documents/repository/event/EVT-1/items' : '/documents/repository/items',
+    ]);
+  });
+
+  it('toggles a favourite, moves under the lock, and ignores a blank share target', async () => {
+    const { controller, backend } = await ready();
+    await controller.toggleFavorite(item(itemJson('DOC-1', { isFavorite: true })));
+    await controller.moveItem(item(itemJson('DOC-1')), '');
+    await controller.createShare(item(itemJson('DOC-1')), '   ', 'user');
+    await controller.renameItem(item(itemJson('DOC-1', { permissions: {} })), 'Nuevo');
+    expect(writes(backend.requests)).toEqual([
+      'POST /documents/repository/item/DOC-1/favorite/false',
+      'POST /documents/repository/item/DOC-1/move',
+    ]);
+    expect(backend.requests.find((r) => r.path.endsWith('/move'))?.body).toEqual({
+      targetParentCode: '',
+    });
+
+    const locked = setup({
+      initialContext: DocumentRepositoryContext.create('event', 'EVT-1'),
+      rootFolderName: 'R',
+      lockRoot: true,
+    });
+    locked.backend.folders.set('', [folderJson('DOC-R', { name: 'R' })]);
+    await locked.controller.initialize();
+    await locked.controller.moveItem(item(itemJson('DOC-1')), ' ');
+    expect(locked.backend.requests.find((r) => r.path.endsWith('/move'))?.body).toEqual({
+      targetParentCode: 'DOC-R',
+    });
+  });
+
+  it('creates a public link that uploads only into folders', async () => {
+    const { controller, backend } = await ready();
+    await controller.createPublicShare(item(itemJson('DOC-1')));
+    await controller.createPublicShare(item(folderJson('DOC-F')));
+    const bodies = backend.requests
+      .filter((r) => r.path.endsWith('/public-share') && r.method === 'POST')
+      .map((r) => (r.body as Json).permissions);
+    expect(bodies).toEqual([
+      { view: true, upload: false, delete: false },
+      { view: true, upload: true, delete: false },
+    ]);
+  });
+
+  it('still succeeds when the reload after a rename fails, and the next operation clears the text', async () => {
+    const { controller, backend } = await ready();
+    backend.answer((request) =>
+      request.method === 'GET' && request.path.endsWith('/items')
+        ? failure(500, 'D0500:Falla')
+        : undefined,
+    );
+    await controller.renameItem(item(itemJson('DOC-1')), '  Nuevo nombre ');
+    expect(backend.requests.find((r) => r.method === 'PATCH')?.body).toEqual({
+      name: 'Nuevo nombre',
+    });
+    expect([controller.errorMessage, controller.successMessage]).toEqual([
+      null,
+      DOCUMENTS_TEXTS.done,
+    ]);
+    let seen: (string | null)[] = [];
+    controller.addListener(() => {
+      seen = [...seen, controller.successMessage];
+    });
+    await controller.restoreItem(item(itemJson('DOC-1')));
+    expect(seen[0]).toBeNull();
+  });
+
+  it('writes a download under its cleaned name behind the epoch milliseconds', async () => {
+    const { controller, backend, files } = await ready();
+    backend.answer((request) =>
+      request.path.includes('/file/') ? { body: Uint8Array.from([7, 8]) } : undefined,
+    );
+    const path = await controller.downloadItem(item(itemJson('DOC-1', { name: 'a:b?c.pdf' })));
+    expect(path).toBe(`memory://temporary/${NOW}_a_b_c.pdf`);
+    expect([...(files.read(path ?? '') ?? [])]).toEqual([7, 8]);
+    expect(controller.temporaryFileUri(path ?? '')).toMatch(/^blob:/);
+    controller.dispose();
+    expect(files.paths()).toEqual([]);
+  });
+
+  it.each([
+    ['a:b?c*d.pdf', 'a_b_c_d.pdf'],
+    ['   ', 'document'],
+    ['  informe \t final  ', 'informe final'],
+    ['x/y\\z|"<>', 'x_y_z____'],
+  ])('the temporary name of %j is %j', (name, expected) => {
+    expect(_cleanTempFileName(name)).toBe(expected);
+  });
+
+  it('previews a CSV whose text fails as a file, and a text without the four keys as JSON', async () => {
+    const { controller, backend } = await ready();
+    backend.answer((request) =>
+      request.path.endsWith('/preview-content')
+        ? request.path.includes('DOC-CSV')
+          ? failure(500, 'D0500:Falla')
+          : envelope({ rows: 2 })
+        : request.path.endsWith('/preview')
+          ? { body: Uint8Array.from([1]), headers: { 'content-type': 'text/csv' } }
+          : undefined,
+    );
+    const csv = await controller.previewItem(
+      item(itemJson('DOC-CSV', { extension: 'CSV', mimeType: 'application/octet-stream' })),
+    );
+    expect([
+      csv?.filePath.startsWith('memory://temporary/'),
+      csv?.textContent,
+      csv?.contentType,
+      controller.errorMessage,
+    ]).toEqual([true, '', 'text/csv', null]);
+    const text = await controller.previewItem(
+      item(itemJson('DOC-TXT', { extension: 'log', mimeType: 'text/plain' })),
+    );
+    expect([text?.filePath, text?.textContent]).toEqual(['', '{\n  "rows": 2\n}']);
+  });
+
+  it('builds public link addresses with and without a scheme', () => {
+    const link = { sharedCode: 'abc' } as never;
+    const { controller } = setup();
+    expect(controller.publicShareUrl(link)).toBe('https://dorvelle.example.test/documents/abc');
+    const withScheme = new DocumentsRepositoryController(
+      fakeDocumentsBackend().api,
+      session(ALL_POLICIES, { account: ' http://local.test ' }),
+      fakeDocumentsSocket().socket,
+    );
+    made.push(withScheme);
+    expect(withScheme.publicShareUrl(link)).toBe('http://local.test/documents/abc');
+  });
+});
