@@ -125,3 +125,27 @@ describe('GET /scheduler/event/{code}', () => {
     expect(response.status).toBe(200);
   });
 });
+
+describe('the calendars', () => {
+  const query = { page: '1', perPage: '100', sort: 'name', order: 'asc' };
+
+  it('lists the calendars by name, one without a name first', async () => {
+    const reply = (await get('/scheduler/calendar', query)) as unknown as {
+      businessResponse: { items: { calendarCode: string; name: string }[] };
+    };
+    expect(reply.businessResponse.items.map((item) => item.name)).toEqual([
+      '',
+      'Corporativo',
+      'Operaciones',
+      'Ventas',
+    ]);
+  });
+
+  it.each([
+    [{ ...query, perPage: '20' }],
+    [{ ...query, search: 'ventas' }],
+    [{ page: '1', perPage: '100', sort: 'name' }],
+  ])('refuses the query %j', async (wrong) => {
+    expect((await get('/scheduler/calendar', wrong)).headerResponse.statusCode).toBe(400);
+  });
+});

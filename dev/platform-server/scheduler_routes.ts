@@ -145,7 +145,56 @@ export function emitSchedulerEventChange(context: RouteContext, eventCode: strin
   });
 }
 
+/** The tenant's calendars, by name; one was saved without a name. */
+const DEMO_CALENDARS = [
+  {
+    calendarCode: 'CAL-VENTAS',
+    name: 'Ventas',
+    description: 'Eventos comerciales',
+    color: '#2E7D32',
+  },
+  { calendarCode: 'CAL-OPER', name: 'Operaciones', description: '', color: '#1565C0' },
+  {
+    calendarCode: 'CAL-CORP',
+    name: 'Corporativo',
+    description: 'Toda la empresa',
+    color: '#6A1B9A',
+  },
+  { calendarCode: 'CAL-SINNOMBRE', name: '', description: '', color: '#9E9E9E' },
+];
+
+/** The calendar query exactly as the app sends it: the first page of 100 by name. */
+function calendarQueryFault(query: Record<string, unknown>): string | null {
+  const expected: Record<string, string> = {
+    page: '1',
+    perPage: '100',
+    sort: 'name',
+    order: 'asc',
+  };
+  const names = Object.keys(query);
+  const unknown = names.find((name) => !(name in expected));
+  if (unknown !== undefined) return `Parámetro desconocido: ${unknown}`;
+  for (const [name, value] of Object.entries(expected)) {
+    if (query[name] !== value) return `${name} debe ser ${value}`;
+  }
+  return null;
+}
+
 export const schedulerRoutes: readonly PlatformRoute[] = [
+  {
+    method: 'GET',
+    url: '/scheduler/calendar',
+    rules: { auth: true },
+    handler: (request, { state }) => {
+      if (!mayView(request, state)) return fail(403, NO_ACCESS);
+      const fault = calendarQueryFault(request.query as Record<string, unknown>);
+      if (fault) return fail(400, `N0040-C002-E0002:${fault}`);
+      const items = [...DEMO_CALENDARS]
+        .sort((a, b) => a.name.localeCompare(b.name, 'es'))
+        .map((calendar) => ({ ...calendar, userCode: 'USR-ANA01', visible: true }));
+      return ok({ pagination: { total: items.length, page: 1, perPage: 100 }, items });
+    },
+  },
   {
     method: 'GET',
     url: '/scheduler/event',

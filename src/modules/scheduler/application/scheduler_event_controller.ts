@@ -4,9 +4,11 @@
  * as time goes by, answers the screens' permission questions and marks the feed stale after
  * changes made elsewhere. One per screen visit; disposed with the screen.
  */
+import { logFailure } from '@core/logging/app_log';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { ApiEnvelope } from '@core/networking/api_envelope';
 import { SessionContext } from '@modules/security/api/session_context';
+import type { SchedulerCalendarItem } from '../domain/scheduler_calendar_models';
 import type { SchedulerEventItem, SchedulerEventPage } from '../domain/scheduler_event_models';
 import type { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 
@@ -120,6 +122,8 @@ export class SchedulerEventController extends ChangeNotifier {
   private _referenceTime = 0;
   private _stale = false;
   private _generation = 0;
+  private _calendars: readonly SchedulerCalendarItem[] = Object.freeze([]);
+  private _calendarsLoading = false;
 
   constructor(
     readonly api: SchedulerEventApi,
@@ -129,6 +133,40 @@ export class SchedulerEventController extends ChangeNotifier {
     super();
     this._period = options.initialPeriod ?? SchedulerEventPeriod.all;
     this.clock = options.clock ?? (() => Date.now());
+  }
+
+  /** The tenant's calendars, for the editor's picker; empty until loaded or after a failure. */
+  get calendars(): readonly SchedulerCalendarItem[] {
+    return this._calendars;
+  }
+  get calendarsLoading(): boolean {
+    return this._calendarsLoading;
+  }
+
+  /** The screen's start: the calendars and the first feed, together. */
+  async initialize(): Promise<void> {
+    if (this.disposed || !this.canViewEvent) return;
+    await Promise.all([this.loadCalendars(), this.refreshEvents()]);
+  }
+
+  /**
+   * One load at a time. A failed reply leaves the list empty without a message; a reply that
+   * breaks the contract is logged too, and the flag is cleared so a later load can run.
+   */
+  async loadCalendars(): Promise<void> {
+    if (this.disposed || this._calendarsLoading || !this.canViewEvent) return;
+    this._calendarsLoading = true;
+    this.notifyListeners();
+    const envelope = await this.api.getCalendars(this.session.authorization);
+    if (this.disposed) return;
+    if (envelope.clientFailure === 'decoding') {
+      logFailure('scheduler_event_controller', 'loadCalendars', envelope.descriptionCode);
+    }
+    this._calendars = envelope.isSuccess
+      ? (envelope.businessResponse?.items ?? Object.freeze([]))
+      : Object.freeze([]);
+    this._calendarsLoading = false;
+    this.notifyListeners();
   }
 
   get events(): readonly SchedulerEventItem[] {

@@ -14,6 +14,7 @@ import { ApiEnvelope, CLIENT_FAILURE_CODE } from '@core/networking/api_envelope'
 import { ApiFileResponse } from '@core/networking/api_file_response';
 import { apiPath } from '@core/networking/api_path';
 import type { JsonObject } from '@core/networking/json';
+import { SchedulerCalendarPage } from '../domain/scheduler_calendar_models';
 import { _mapValue, SchedulerEventFormatError } from '../domain/scheduler_event_contract';
 import {
   SchedulerEventActivity,
@@ -94,6 +95,15 @@ export class SchedulerEventApi {
       queryParameters: parameters,
     });
     return typed(envelope, SchedulerEventPage.fromJson);
+  }
+
+  /** The tenant's calendars for the editor's picker: the first 100 by name. */
+  async getCalendars(authorization: string): Promise<ApiEnvelope<SchedulerCalendarPage>> {
+    const envelope = await this.client.get('/scheduler/calendar', {
+      authorization,
+      queryParameters: { page: '1', perPage: '100', sort: 'name', order: 'asc' },
+    });
+    return typed(envelope, SchedulerCalendarPage.fromJson);
   }
 
   getEvent(authorization: string, eventCode: string) {
