@@ -155,6 +155,10 @@ export const demoUser: DemoUser = {
     'sales.customer.update.subscription',
     'sales.customer.delete.subscription',
     'sales.quote.view.subscription',
+    'quote.quote.view.subscription',
+    'quote.quote.create',
+    'quote.quote.update.subscription',
+    'quote.quote.delete.subscription',
     'scheduler.event.view.subscription',
     ...DEMO_EVENT_ADMIN_POLICIES,
     'platform.timeline.view',
@@ -245,6 +249,7 @@ export const demoUserWithoutChat: DemoUser = {
         (!policy.startsWith('directory.company.') ||
           policy === 'directory.company.view.subscription') &&
         (!policy.startsWith('inventory.') || policy === 'inventory.product.view.subscription') &&
+        (!policy.startsWith('quote.') || policy === 'quote.quote.view.subscription') &&
         !DEMO_EVENT_ADMIN_POLICIES.includes(policy) &&
         policy !== 'platform.timeline.broadcast' &&
         !policy.startsWith('supplier.') &&

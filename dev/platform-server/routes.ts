@@ -8,6 +8,7 @@ import { geocodingRoutes } from './geocoding_routes';
 import { inventoryRoutes } from './inventory_routes';
 import { mediaRoutes } from './media_routes';
 import { notificationRoutes } from './notification_routes';
+import { quoteRoutes } from './quote_routes';
 import { schedulerRoutes } from './scheduler_routes';
 import { searchRoutes } from './search_routes';
 import { securityRoutes } from './security_routes';
@@ -30,6 +31,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...schedulerRoutes,
   ...timelineRoutes,
   ...inventoryRoutes,
+  ...quoteRoutes,
   ...customerRoutes,
   ...supplierRoutes,
 ];

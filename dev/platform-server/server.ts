@@ -10,6 +10,7 @@ import { Server as SocketServer } from 'socket.io';
 import { emitContactActivity, loseNextChatSendReply } from './connect_routes';
 import { fail, type Envelope } from './envelope';
 import { switchInventorySettings } from './inventory_routes';
+import { changeQuoteStatus } from './quote_routes';
 import { attachRealtime, type RealtimeControls } from './realtime';
 import { header } from './request_helpers';
 
@@ -244,6 +245,19 @@ export async function startPlatformServer(
       });
       if (messageCode === null) return reply.code(404).send(fail(404, 'S0404-C000-E0000:no room'));
       return reply.send({ messageCode });
+    });
+    // Changes a quote's status ({quoteCode, status}) and reports it on "channel-quote".
+    app.post('/__control/quote/status', async (request, reply) => {
+      const body = (request.body ?? {}) as { quoteCode?: unknown; status?: unknown };
+      const changed = changeQuoteStatus(
+        state,
+        realtime,
+        String(body.quoteCode),
+        String(body.status),
+      );
+      if (!changed)
+        return reply.code(404).send(fail(404, 'S0404-C000-E0000:no such quote or status'));
+      return reply.send({ quoteCode: changed.quoteCode, status: changed.status });
     });
     // The server forgets every session it issued, as it does when they expire.
     app.post('/__control/sessions/forget', async (_request, reply) => {

@@ -1,0 +1,99 @@
+import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
+import { DEMO_PROSPECT_CODE } from '@dev/platform-server/quote_demo_data';
+import { changeQuoteStatus } from '@dev/platform-server/quote_routes';
+import { platformRoutes } from '@dev/platform-server/routes';
+import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
+import { SecurityApi } from '@modules/security/api/security_api_context';
+import { SessionContext } from '@modules/security/api/session_context';
+import { QuoteStatus } from '../domain/quote_models';
+import { QuoteApi } from '../infrastructure/quote_api';
+import { QuoteController } from './quote_controller';
+
+let server: PlatformServer;
+let client: ApiClient;
+let session: SessionContext;
+
+const quietSocket = {
+  subscribe: (): RealtimeChannelBinding => ({ cancelled: false, cancel: () => undefined }),
+};
+
+beforeAll(async () => {
+  server = await startPlatformServer({ routes: platformRoutes });
+  const environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
+  client = new ApiClient(environment);
+  const reply = await new SecurityApi(client, environment).signInWithPhone(
+    DEMO_PHONE_NUMBER,
+    demoTenant.subscription,
+  );
+  const signedIn = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
+  if (!signedIn) throw new Error('sign-in failed');
+  session = signedIn;
+});
+afterAll(() => server.close());
+
+const controllerFor = (customerCode = '', sourceType = '') =>
+  new QuoteController(new QuoteApi(client), session, quietSocket, customerCode, sourceType);
+
+describe('QuoteController on the local platform', () => {
+  it('pages the demo quotes, legacy ones included, with the context’s currencies', async () => {
+    const controller = controllerFor();
+    await controller.initialize();
+    expect(controller.items).toHaveLength(20);
+    expect(controller.total).toBeGreaterThanOrEqual(45);
+    expect(controller.context?.currencies.map((option) => option.code)).toEqual(['MXN', 'USD']);
+    while (controller.hasMore) await controller.loadMore();
+    const statuses = new Set(controller.items.map((item) => item.status));
+    expect(statuses.size).toBe(Object.keys(QuoteStatus).length);
+    const legacy = controller.items.filter((item) => item.legacy);
+    expect(legacy.map((item) => item.totalMinor)).toContain(1845075);
+    expect(controller.items.some((item) => item.currencyCode === '')).toBe(true);
+    controller.dispose();
+  });
+
+  it('searches folios and names without regard to accents, and filters by status and dates', async () => {
+    const controller = controllerFor();
+    controller.search = 'mueblerias';
+    await controller.load();
+    expect(controller.items.length).toBeGreaterThan(0);
+    expect(controller.items.every((item) => item.recipientName === 'Mueblerías Dorado')).toBe(true);
+    controller.search = 'COT-2026-0003';
+    await controller.load();
+    expect(controller.items.map((item) => item.codeId)).toEqual(['COT-2026-0003']);
+    controller.search = '';
+    controller.statusFilter = 'sent';
+    controller.dateFrom = '2026-02-01';
+    controller.dateTo = '2026-04-30';
+    await controller.load();
+    expect(controller.items.length).toBeGreaterThan(0);
+    for (const item of controller.items) {
+      expect(item.status).toBe('sent');
+      expect(item.quoteDate >= '2026-02-01' && item.quoteDate <= '2026-04-30').toBe(true);
+    }
+    controller.dispose();
+  });
+
+  it.each([
+    ['CUS-DORADO01', 'customer', 'Mueblerías Dorado'],
+    [DEMO_PROSPECT_CODE, 'lead', 'Dolores Ibarra'],
+  ])('lists only the quotes of %s', async (code, type, name) => {
+    const controller = controllerFor(code, type);
+    await controller.load();
+    expect(controller.items.length).toBeGreaterThan(0);
+    expect(controller.items.every((item) => item.recipientName === name)).toBe(true);
+    const detail = await controller.loadDetail(controller.items[0]?.quoteCode ?? '');
+    expect(detail.data?.recipientCode).toBe(code);
+    expect(detail.data?.lines.length).toBeGreaterThan(0);
+    controller.dispose();
+  });
+
+  it('reports a changed status on the quote channel with a new revision', () => {
+    const emit = jest.spyOn(server.realtime, 'emit');
+    const changed = changeQuoteStatus(server.state, server.realtime, 'QUO-0001', 'sent');
+    expect(changed?.revisionHash).toBe('rev-quo-0001-2');
+    expect(emit).toHaveBeenCalledWith('channel-quote', 'updated', expect.anything());
+    emit.mockRestore();
+  });
+});

@@ -1,0 +1,351 @@
+import type { JsonObject } from '@core/networking/json';
+import type { RealtimeHandler, RealtimeResyncHandler } from '@core/realtime/socket_client';
+import type { FakeReply } from '@core/testing/fake_fetch';
+import {
+  failure,
+  ok,
+  quotePlatform,
+  quoteSession,
+  type SentRequest,
+} from '../testing/quote_fixtures';
+import { QuoteSummary, type QuoteCommand } from '../domain/quote_models';
+import { QuoteApi } from '../infrastructure/quote_api';
+import { QUOTE_PERMISSION_REQUIRED, QuoteController } from './quote_controller';
+
+const ALL = [
+  'quote.quote.view.subscription',
+  'quote.quote.create',
+  'quote.quote.update.subscription',
+  'quote.quote.delete.subscription',
+];
+
+/** A socket that keeps what subscribed, so a test can play the channel. */
+function fakeSocket() {
+  const subscriptions: {
+    channel: string;
+    handler: RealtimeHandler;
+    onResync?: RealtimeResyncHandler;
+    cancelled: boolean;
+  }[] = [];
+  return {
+    subscriptions,
+    subscribe(channel: string, handler: RealtimeHandler, onResync?: RealtimeResyncHandler) {
+      const entry = { channel, handler, onResync, cancelled: false };
+      subscriptions.push(entry);
+      return {
+        get cancelled() {
+          return entry.cancelled;
+        },
+        cancel: () => {
+          entry.cancelled = true;
+        },
+      };
+    },
+    event: () => {
+      for (const entry of subscriptions) if (!entry.cancelled) entry.handler({} as never);
+    },
+    resync: () => {
+      for (const entry of subscriptions) if (!entry.cancelled) void entry.onResync?.({} as never);
+    },
+  };
+}
+
+const summary = (quoteCode: string, fields: JsonObject = {}): JsonObject => ({
+  schemaVersion: 2,
+  quoteCode,
+  revisionHash: `h-${quoteCode}`,
+  ...fields,
+});
+
+const page = (codes: string[], total = codes.length, pageNumber = 1) =>
+  ok({ pagination: { total, page: pageNumber }, items: codes.map((code) => summary(code)) });
+
+type Route = (request: SentRequest) => FakeReply | Promise<FakeReply> | undefined;
+
+function controllerFor(
+  policies: readonly string[] = ALL,
+  routes: Route[] = [],
+  customerCode = '',
+  sourceType = '',
+) {
+  const platform = quotePlatform(...routes, (request) => {
+    const path = request.url.pathname;
+    if (path === '/quote/quote') return page(['Q1', 'Q2'], 2);
+    if (path === '/quote/quote/context') return ok({ businessDate: '2026-12-27', currencies: [] });
+    if (path.startsWith('/quote/quote/'))
+      return ok(summary(decodeURIComponent(path.split('/')[3] ?? '')));
+    return undefined;
+  });
+  const socket = fakeSocket();
+  const controller = new QuoteController(
+    new QuoteApi(platform.client),
+    quoteSession(policies),
+    socket,
+    customerCode,
+    sourceType,
+  );
+  return { controller, platform, socket };
+}
+
+const lines = (platform: ReturnType<typeof quotePlatform>) =>
+  platform.sent.map((request) => `${request.method} ${request.url.pathname}`);
+
+const q1 = QuoteSummary.fromJson(summary('Q1'));
+
+const command: QuoteCommand = {
+  recipientType: 'customer',
+  recipientCode: 'CUS-1',
+  contactCode: '',
+  sourceType: 'manual',
+  sourceCode: '',
+  quoteDate: '2026-12-27',
+  validityDays: 15,
+  currencyCode: 'MXN',
+  termsPaymentCode: '',
+  type: 'D',
+  supplierDeliveryTime: 0,
+  courierDeliveryTime: 0,
+  delivery: [],
+  comment: '',
+  lines: [],
+  expectedRevisionHash: '',
+};
+
+describe('QuoteController', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('subscribes without the view right but loads nothing and never notifies', async () => {
+    const { controller, platform, socket } = controllerFor(['sales.customer.view']);
+    const listener = jest.fn();
+    controller.addListener(listener);
+    await controller.initialize();
+    expect(socket.subscriptions.map((entry) => entry.channel)).toEqual(['channel-quote']);
+    expect([platform.sent.length, listener.mock.calls.length]).toEqual([0, 0]);
+    expect((await controller.loadDetail('Q1')).message).toBe(QUOTE_PERMISSION_REQUIRED);
+    const pdf = await controller.getPdf('Q1');
+    expect([pdf.statusCode, pdf.body, platform.sent.length]).toEqual([
+      403,
+      'quote.quote.view permission is required',
+      0,
+    ]);
+  });
+
+  it('loads the first page and the context together', async () => {
+    const { controller, platform } = controllerFor();
+    await controller.initialize();
+    expect(controller.items.map((item) => item.quoteCode)).toEqual(['Q1', 'Q2']);
+    expect(controller.context?.businessDate).toBe('2026-12-27');
+    expect(platform.sent.find((r) => r.url.pathname.endsWith('/context'))?.url.search).toBe(
+      '?workspaceCode=WS-1',
+    );
+  });
+
+  it.each([
+    ['', '', ''],
+    ['CUS-1', '', '&customerCode=CUS-1&sourceType=lead&sourceCode=CUS-1'],
+    ['CUS-1', 'customer', '&customerCode=CUS-1&sourceType=customer&sourceCode=CUS-1'],
+  ])('binds the list to the customer %j (source %j)', async (customerCode, sourceType, tail) => {
+    const { controller, platform } = controllerFor(ALL, [], customerCode, sourceType);
+    controller.statusFilter = 'sent';
+    await controller.load();
+    expect(platform.sent[0]?.url.search).toBe(
+      `?page=1&perPage=20&sort=updateDate&order=desc&status=sent${tail}`,
+    );
+  });
+
+  it('sends nothing for a next page when every row is loaded', async () => {
+    const { controller, platform } = controllerFor();
+    await controller.load();
+    await controller.loadMore();
+    expect(platform.sent).toHaveLength(1);
+  });
+
+  it('lets a new first page supersede a running one, and drops a stale next page', async () => {
+    const held: { request: SentRequest; answer: (reply: FakeReply) => void }[] = [];
+    const { controller } = controllerFor(ALL, [
+      (request) =>
+        request.url.pathname === '/quote/quote'
+          ? new Promise<FakeReply>((resolve) => held.push({ request, answer: resolve }))
+          : undefined,
+    ]);
+    const first = controller.load();
+    await until(() => held.length === 1);
+    held.shift()?.answer(page(['A1'], 30));
+    await first;
+    const next = controller.loadMore();
+    await until(() => held.length === 1);
+    controller.search = 'COT';
+    const older = controller.load();
+    const newer = controller.load();
+    await until(() => held.length === 3);
+    const [nextPage, olderReset, newerReset] = held.splice(0, 3);
+    newerReset?.answer(page(['N1'], 1));
+    await newer;
+    olderReset?.answer(page(['O1'], 1));
+    nextPage?.answer(page(['A2'], 30, 2));
+    await Promise.all([older, next]);
+    expect(controller.items.map((item) => item.quoteCode)).toEqual(['N1']);
+    expect([controller.loading, controller.loadingMore]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['save', (c: QuoteController) => c.save(command, 'Q1'), 'PATCH /quote/quote/Q1'],
+    ['createVersion', (c: QuoteController) => c.createVersion(q1), 'POST /quote/quote/Q1/version'],
+    ['sendQuote', (c: QuoteController) => c.sendQuote(q1), 'POST /quote/quote/Q1/send'],
+    ['reissueLink', (c: QuoteController) => c.reissueLink(q1), 'POST /quote/quote/Q1/link'],
+    ['cancelQuote', (c: QuoteController) => c.cancelQuote(q1, 'x'), 'POST /quote/quote/Q1/cancel'],
+    ['deleteQuote', (c: QuoteController) => c.deleteQuote(q1), 'DELETE /quote/quote/Q1'],
+  ])('flags a 409 on %s as a conflict and reloads nothing', async (_name, act, line) => {
+    const { controller, platform } = controllerFor(ALL, [
+      (request) =>
+        `${request.method} ${request.url.pathname}` === line
+          ? failure('Q0409-C001-E0001:La cotización cambió', 409)
+          : undefined,
+    ]);
+    const result = await act(controller);
+    expect(result).toEqual({
+      data: null,
+      message: 'Q0409-C001-E0001:La cotización cambió',
+      conflict: true,
+    });
+    expect(lines(platform)).toEqual([line]);
+    expect(platform.sent[0]?.body).toMatchObject(
+      line.startsWith('PATCH') ? {} : { expectedRevisionHash: 'h-Q1' },
+    );
+  });
+
+  it.each([
+    [
+      'save for a new quote',
+      ['quote.quote.view.subscription', 'quote.quote.update.subscription'],
+      (c: QuoteController) => c.save(command, ''),
+    ],
+    [
+      'save of a quote',
+      ['quote.quote.view.subscription', 'quote.quote.create'],
+      (c: QuoteController) => c.save(command, 'Q1'),
+    ],
+    [
+      'a version without create',
+      ['quote.quote.update.subscription'],
+      (c: QuoteController) => c.createVersion(q1),
+    ],
+    [
+      'a version without update',
+      ['quote.quote.create'],
+      (c: QuoteController) => c.createVersion(q1),
+    ],
+    ['a delete', ['quote.quote.update.subscription'], (c: QuoteController) => c.deleteQuote(q1)],
+  ])('refuses %s without its right and sends nothing', async (_name, policies, act) => {
+    const { controller, platform } = controllerFor(policies);
+    expect((await act(controller)).message).toBe(QUOTE_PERMISSION_REQUIRED);
+    expect(platform.sent).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'reissueLink',
+      (c: QuoteController) => c.reissueLink(q1),
+      [ok({ publicUrl: 'https://q.test/1' })],
+      ['POST /quote/quote/Q1/link', 'GET /quote/quote/Q1', 'GET /quote/quote'],
+    ],
+    [
+      'cancelQuote',
+      (c: QuoteController) => c.cancelQuote(q1, 'Sin presupuesto'),
+      [ok({})],
+      ['POST /quote/quote/Q1/cancel', 'GET /quote/quote/Q1', 'GET /quote/quote'],
+    ],
+    [
+      'sendQuote',
+      (c: QuoteController) => c.sendQuote(q1),
+      [ok({ publicUrl: 'https://q.test/1' })],
+      ['POST /quote/quote/Q1/send', 'GET /quote/quote'],
+    ],
+    [
+      'createVersion',
+      (c: QuoteController) => c.createVersion(q1),
+      [ok({ quoteCode: 'Q1-V2' })],
+      ['POST /quote/quote/Q1/version', 'GET /quote/quote'],
+    ],
+    [
+      'save (new)',
+      (c: QuoteController) => c.save(command, ''),
+      [ok({ quoteCode: 'Q9' })],
+      ['POST /quote/quote', 'GET /quote/quote/Q9', 'GET /quote/quote'],
+    ],
+  ] as const)('reloads after %s in order', async (_name, act, replies, expected) => {
+    const { controller, platform } = controllerFor(ALL, [
+      (request) => (request.method !== 'GET' ? replies[0] : undefined),
+    ]);
+    const result = await act(controller);
+    expect(result.message).toBeNull();
+    expect(lines(platform)).toEqual(expected);
+  });
+
+  it('clears the open quote when it is deleted, sending the hash in the body', async () => {
+    const { controller, platform } = controllerFor(ALL, [
+      (request) => (request.method === 'DELETE' ? ok({}) : undefined),
+    ]);
+    await controller.loadDetail('Q1');
+    await controller.deleteQuote(q1);
+    expect(controller.detail).toBeNull();
+    expect(platform.sent[1]?.body).toEqual({ expectedRevisionHash: 'h-Q1' });
+  });
+
+  it('treats a send without a lifecycle reply as a failure', async () => {
+    const { controller } = controllerFor(ALL, [
+      (request) => (request.method === 'POST' ? { status: 200, body: '' } : undefined),
+    ]);
+    expect((await controller.sendQuote(q1)).message).not.toBeNull();
+  });
+
+  it('refreshes once, 250 ms after a burst, then the open quote; a resync only the list', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    const { controller, platform, socket } = controllerFor();
+    await controller.initialize();
+    await controller.loadDetail('Q2');
+    platform.sent.length = 0;
+    socket.event();
+    await jest.advanceTimersByTimeAsync(40);
+    socket.event();
+    await jest.advanceTimersByTimeAsync(40);
+    socket.event();
+    await jest.advanceTimersByTimeAsync(249);
+    expect(platform.sent).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(lines(platform)).toEqual(['GET /quote/quote', 'GET /quote/quote/Q2']);
+    platform.sent.length = 0;
+    socket.resync();
+    await settle();
+    expect(lines(platform)).toEqual(['GET /quote/quote']);
+  });
+
+  it('is silent after dispose and cancels its timer and binding', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    const { controller, platform, socket } = controllerFor();
+    await controller.initialize();
+    socket.event();
+    const loading = controller.load();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    controller.dispose();
+    await loading;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(listener).not.toHaveBeenCalled();
+    expect(socket.subscriptions[0]?.cancelled).toBe(true);
+    expect(lines(platform)).toHaveLength(3);
+  });
+});
+
+/** Lets replies in flight finish under fake timers. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(0);
+}
+
+async function until(ready: () => boolean): Promise<void> {
+  for (let round = 0; round < 50 && !ready(); round += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!ready()) throw new Error('never ready');
+}

@@ -1,0 +1,347 @@
+/**
+ * The one state holder of an open quote module: the paged list with its search and filters,
+ * the quote open in the detail, the workspace's quote context, every change of a quote under
+ * its revision hash (a 409 flagged as a conflict), the PDF, and the realtime refresh of
+ * "channel-quote". The list screen creates one per session; the detail and editor screens it
+ * opens borrow it.
+ *
+ * A first page asked for while another runs starts at once and the older reply is dropped, so
+ * the list answers the last query and a realtime reload is never lost; a next page that answers
+ * after a newer first page started is dropped too, so rows of two queries never mix.
+ */
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { ApiFileResponse } from '@core/networking/api_file_response';
+import { textForm } from '@core/networking/json';
+import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
+import type { SocketClient } from '@core/realtime/socket_client';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import {
+  QuoteActionResult,
+  type QuoteCommand,
+  type QuoteContext,
+  type QuoteDetail,
+  type QuoteLifecycleResult,
+  type QuoteSummary,
+} from '../domain/quote_models';
+import type { QuoteApi } from '../infrastructure/quote_api';
+
+export const QUOTE_CHANNEL = 'channel-quote';
+export const QUOTE_REFRESH_DELAY_MS = 250;
+export const QUOTE_PERMISSION_REQUIRED = 'Quote permission is required for this action';
+export const QUOTE_PDF_PERMISSION_REQUIRED = 'quote.quote.view permission is required';
+
+const Rights = {
+  view: 'quote.quote.view',
+  create: 'quote.quote.create',
+  update: 'quote.quote.update',
+  delete: 'quote.quote.delete',
+} as const;
+
+const refused = <T>(): QuoteActionResult<T> => QuoteActionResult.failure(QUOTE_PERMISSION_REQUIRED);
+
+const failureOf = <T>(envelope: ApiEnvelope<unknown>): QuoteActionResult<T> =>
+  QuoteActionResult.failure(envelope.descriptionCode, envelope.statusCode === 409);
+
+export class QuoteController extends ChangeNotifier {
+  private _items: readonly QuoteSummary[] = [];
+  private _detail: QuoteDetail | null = null;
+  private _context: QuoteContext | null = null;
+  private _loading = false;
+  private _loadingMore = false;
+  private _loadingDetail = false;
+  private _saving = false;
+  private _error: string | null = null;
+  private _page = 1;
+  private _total = 0;
+  private binding: RealtimeChannelBinding | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Rises with every first page; a reply of an older one is dropped. */
+  private ticket = 0;
+
+  /** Written by the list screen before it calls `load`; the search trimmed. */
+  search = '';
+  statusFilter = '';
+  currencyFilter = '';
+  dateFrom = '';
+  dateTo = '';
+
+  constructor(
+    readonly api: QuoteApi,
+    readonly session: SessionContext,
+    private readonly socket: Pick<SocketClient, 'subscribe'>,
+    readonly customerCode = '',
+    readonly sourceType = '',
+  ) {
+    super();
+  }
+
+  get items(): readonly QuoteSummary[] {
+    return this._items;
+  }
+  get detail(): QuoteDetail | null {
+    return this._detail;
+  }
+  get context(): QuoteContext | null {
+    return this._context;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+  get loadingDetail(): boolean {
+    return this._loadingDetail;
+  }
+  get saving(): boolean {
+    return this._saving;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get page(): number {
+    return this._page;
+  }
+  get total(): number {
+    return this._total;
+  }
+  get hasMore(): boolean {
+    return this._items.length < this._total;
+  }
+  /** Whether any of the four filters is set. */
+  get hasFilters(): boolean {
+    return [this.statusFilter, this.currencyFilter, this.dateFrom, this.dateTo].some(
+      (value) => value !== '',
+    );
+  }
+
+  get canView(): boolean {
+    return SessionContext.action(this.session, Rights.view);
+  }
+  get canCreate(): boolean {
+    return SessionContext.action(this.session, Rights.create);
+  }
+  get canUpdate(): boolean {
+    return SessionContext.action(this.session, Rights.update);
+  }
+  get canDelete(): boolean {
+    return SessionContext.action(this.session, Rights.delete);
+  }
+  get canViewLeads(): boolean {
+    return SessionContext.action(this.session, 'sales.lead.view');
+  }
+  get canViewCustomers(): boolean {
+    return SessionContext.action(this.session, 'sales.customer.view');
+  }
+
+  /** Subscribes to the channel, then loads the first page and the context together. */
+  async initialize(): Promise<void> {
+    this.binding ??= this.socket.subscribe(
+      QUOTE_CHANNEL,
+      () => this.scheduleRefresh(),
+      () => this.load(),
+    );
+    if (!this.canView) return;
+    await Promise.all([this.load(), this.loadContext()]);
+  }
+
+  /** A first page (`reset`) in place of the list, or the next page appended. */
+  async load({ reset = true }: { reset?: boolean } = {}): Promise<void> {
+    if (!this.canView) return;
+    let ticket: number;
+    if (reset) {
+      ticket = ++this.ticket;
+      this._loading = true;
+      this._loadingMore = false;
+      this._page = 1;
+      this._error = null;
+    } else {
+      if (this._loading || this._loadingMore || !this.hasMore) return;
+      ticket = this.ticket;
+      this._loadingMore = true;
+    }
+    this.notifyListeners();
+    const bound = this.customerCode.trim() !== '';
+    const envelope = await this.api.getQuotes(
+      this.session.authorization,
+      reset ? 1 : this._page + 1,
+      {
+        search: this.search,
+        status: this.statusFilter,
+        currencyCode: this.currencyFilter,
+        dateFrom: this.dateFrom,
+        dateTo: this.dateTo,
+        customerCode: bound ? this.customerCode : '',
+        sourceType: bound ? this.sourceType.trim() || 'lead' : '',
+        sourceCode: bound ? this.customerCode : '',
+      },
+    );
+    if (ticket !== this.ticket) return;
+    this._loading = false;
+    this._loadingMore = false;
+    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (page) {
+      this._page = page.pagination.page;
+      this._total = page.pagination.total;
+      this._items = reset ? page.items : [...this._items, ...page.items];
+      this._error = null;
+    } else {
+      if (reset) this._items = [];
+      this._error = envelope.descriptionCode;
+    }
+    this.notifyListeners();
+  }
+
+  loadMore(): Promise<void> {
+    return this.load({ reset: false });
+  }
+
+  async loadContext(): Promise<void> {
+    if (!this.canView) return;
+    const envelope = await this.api.getContext(this.session.authorization, this.session.workspace);
+    if (envelope.isSuccess) this._context = envelope.businessResponse ?? null;
+    this.notifyListeners();
+  }
+
+  async loadDetail(quoteCode: string): Promise<QuoteActionResult<QuoteDetail>> {
+    if (!this.canView) return refused();
+    this._loadingDetail = true;
+    this.notifyListeners();
+    const envelope = await this.api.getQuote(this.session.authorization, quoteCode);
+    this._loadingDetail = false;
+    const detail = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (detail) this._detail = detail;
+    this.notifyListeners();
+    return detail ? QuoteActionResult.success(detail) : failureOf(envelope);
+  }
+
+  /** Creates the quote for an empty code, else changes it; the list reloads after. */
+  async save(command: QuoteCommand, quoteCode: string): Promise<QuoteActionResult<QuoteDetail>> {
+    const updating = quoteCode !== '';
+    if (!(updating ? this.canUpdate : this.canCreate)) return refused();
+    this._saving = true;
+    this.notifyListeners();
+    const envelope = updating
+      ? await this.api.update(this.session.authorization, command, quoteCode)
+      : await this.api.create(this.session.authorization, command);
+    this._saving = false;
+    const detail = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!detail) {
+      this.notifyListeners();
+      return failureOf(envelope);
+    }
+    this._detail = detail;
+    await this.load();
+    return QuoteActionResult.success(detail);
+  }
+
+  /** A new version of the quote; the result is its code. */
+  async createVersion(summary: QuoteSummary): Promise<QuoteActionResult<string>> {
+    if (!this.canUpdate || !this.canCreate) return refused();
+    const envelope = await this.api.createVersion(
+      this.session.authorization,
+      summary.revisionHash,
+      summary.quoteCode,
+    );
+    if (!envelope.isSuccess) return failureOf(envelope);
+    const quoteCode = textForm(envelope.businessResponse?.quoteCode);
+    await this.load();
+    return QuoteActionResult.success(quoteCode);
+  }
+
+  async sendQuote(summary: QuoteSummary): Promise<QuoteActionResult<QuoteLifecycleResult>> {
+    if (!this.canUpdate) return refused();
+    const envelope = await this.api.send(
+      this.session.authorization,
+      summary.revisionHash,
+      summary.quoteCode,
+    );
+    const result = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!result) return failureOf(envelope);
+    await this.load();
+    return QuoteActionResult.success(result);
+  }
+
+  async reissueLink(summary: QuoteSummary): Promise<QuoteActionResult<QuoteLifecycleResult>> {
+    if (!this.canUpdate) return refused();
+    const envelope = await this.api.reissue(
+      this.session.authorization,
+      summary.revisionHash,
+      summary.quoteCode,
+    );
+    const result = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!result) return failureOf(envelope);
+    await this.loadDetail(summary.quoteCode);
+    await this.load();
+    return QuoteActionResult.success(result);
+  }
+
+  async cancelQuote(summary: QuoteSummary, reason: string): Promise<QuoteActionResult<never>> {
+    if (!this.canUpdate) return refused();
+    const envelope = await this.api.cancel(
+      this.session.authorization,
+      summary.revisionHash,
+      summary.quoteCode,
+      reason,
+    );
+    if (!envelope.isSuccess) return failureOf(envelope);
+    await this.loadDetail(summary.quoteCode);
+    await this.load();
+    return QuoteActionResult.success();
+  }
+
+  async deleteQuote(summary: QuoteSummary): Promise<QuoteActionResult<never>> {
+    if (!this.canDelete) return refused();
+    const envelope = await this.api.delete(
+      this.session.authorization,
+      summary.revisionHash,
+      summary.quoteCode,
+    );
+    if (!envelope.isSuccess) return failureOf(envelope);
+    this._detail = null;
+    await this.load();
+    return QuoteActionResult.success();
+  }
+
+  /** Without the view right: a finished 403, nothing sent. */
+  getPdf(quoteCode: string): Promise<ApiFileResponse> {
+    if (!this.canView) {
+      return Promise.resolve(
+        new ApiFileResponse(403, QUOTE_PDF_PERMISSION_REQUIRED, new Uint8Array(0), {}),
+      );
+    }
+    return this.api.getPdf(this.session.authorization, quoteCode);
+  }
+
+  override dispose(): void {
+    this.cancelRefresh();
+    this.binding?.cancel();
+    this.binding = null;
+    super.dispose();
+  }
+
+  /** A burst of events gives one refresh, 250 ms after the last. */
+  private scheduleRefresh(): void {
+    if (this.disposed) return;
+    this.cancelRefresh();
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.refresh();
+    }, QUOTE_REFRESH_DELAY_MS);
+  }
+
+  /** The list, then the quote last opened (it stays the detail after its screen closes). */
+  private async refresh(): Promise<void> {
+    const quoteCode = this._detail?.summary.quoteCode ?? '';
+    await this.load();
+    if (quoteCode !== '' && !this.disposed) await this.loadDetail(quoteCode);
+  }
+
+  private cancelRefresh(): void {
+    if (this.refreshTimer !== null) {
+      clearTimeout(this.refreshTimer);
+      this.refreshTimer = null;
+    }
+  }
+}

@@ -1,0 +1,519 @@
+/**
+ * The quote module's records: what the quote endpoints return (summaries, details, lines,
+ * totals, the currency snapshot, decision evidence, the workspace's quote context, pages and
+ * lifecycle results), the commands the client sends, the status set and the result the
+ * controller hands to the screens.
+ *
+ * Money is an integer number of minor units (keys ending in "Minor"); only a legacy quote gives
+ * its total as a decimal, read with the inventory finder's rule (`_minor`). Dates are
+ * YYYY-MM-DD texts. Reading is tolerant: a missing or mistyped key takes its default.
+ */
+import {
+  isJsonObject,
+  textForm,
+  unpaddedWholeNumber,
+  type JsonObject,
+} from '@core/networking/json';
+import { _minor } from '@modules/inventory/api/quote_product_lookup_api';
+
+// ---------------------------------------------------------------------------------------------
+// Reading rules
+
+/** A number truncated; a text that is a plain signed integer parsed; anything else 0. */
+const _integer = (value: unknown): number => {
+  const whole = unpaddedWholeNumber(value);
+  return whole !== null && Number.isSafeInteger(whole) ? whole : 0;
+};
+
+const _map = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
+
+const _list = (value: unknown): JsonObject[] =>
+  Array.isArray(value) ? value.filter(isJsonObject) : [];
+
+/** True only for the JSON boolean true. */
+const _bool = (value: unknown): boolean => value === true;
+
+const text = (json: JsonObject, key: string, fallback = ''): string => {
+  const value = json[key];
+  return value === undefined || value === null ? fallback : textForm(value);
+};
+
+const integer = (json: JsonObject, key: string): number => _integer(json[key]);
+
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The device's own time zone, as the platform's date formatting knows it. */
+const deviceTimeZone = (): string | undefined => {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * A YYYY-MM-DD text as it is (no calendar check); an integer of milliseconds as that instant's
+ * date on the device's clock (`timeZone` names another zone, for tests); anything else, a
+ * date-and-time text included, "".
+ */
+export function dateOnlyText(
+  value: unknown,
+  timeZone: string | undefined = deviceTimeZone(),
+): string {
+  const form = value === undefined || value === null ? '' : textForm(value);
+  if (DATE_ONLY.test(form)) return form;
+  const millis = _integer(value);
+  if (millis === 0) return '';
+  const date = new Date(millis);
+  if (Number.isNaN(date.getTime())) return '';
+  // "en-CA" writes dates as YYYY-MM-DD.
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(date);
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Status
+
+export const QuoteStatus = Object.freeze({
+  draft: 'draft',
+  sent: 'sent',
+  approved: 'approved',
+  rejected: 'rejected',
+  cancelled: 'cancelled',
+  expired: 'expired',
+  legacy: 'legacy',
+} as const);
+
+export type QuoteStatus = (typeof QuoteStatus)[keyof typeof QuoteStatus];
+
+/** The members in their order. */
+export const QUOTE_STATUSES: readonly QuoteStatus[] = Object.freeze(Object.values(QuoteStatus));
+
+/** Legacy wins; otherwise the member spelled exactly so, else draft. */
+export function quoteStatusFrom(value: string, legacy: boolean): QuoteStatus {
+  if (legacy) return QuoteStatus.legacy;
+  return QUOTE_STATUSES.find((status) => status === value) ?? QuoteStatus.draft;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Summaries and details
+
+export type QuoteSummary = {
+  readonly schemaVersion: number;
+  /** A read-only quote of the former schema. */
+  readonly legacy: boolean;
+  readonly quoteCode: string;
+  /** The folio people see. */
+  readonly codeId: string;
+  readonly recipientName: string;
+  readonly status: QuoteStatus;
+  readonly totalMinor: number;
+  readonly currencyCode: string;
+  readonly version: number;
+  readonly quoteDate: string;
+  readonly expirationDate: string;
+  /** Sent back as "expectedRevisionHash" with every change. */
+  readonly revisionHash: string;
+  readonly supersedesQuoteCode: string;
+  readonly supersededByQuoteCode: string;
+};
+
+/** The first of the values that is present and not null, as text; "" when none is. */
+function firstText(...values: unknown[]): string {
+  const found = values.find((value) => value !== undefined && value !== null);
+  return found === undefined ? '' : textForm(found);
+}
+
+export const QuoteSummary = {
+  fromJson: (json: JsonObject): QuoteSummary => {
+    const schemaVersion = integer(json, 'schemaVersion');
+    const legacy = _bool(json.legacy) || schemaVersion !== 2;
+    const version = integer(json, 'version');
+    return {
+      schemaVersion,
+      legacy,
+      quoteCode: text(json, 'quoteCode'),
+      codeId: text(json, 'codeId'),
+      recipientName: firstText(json.recipientName, _map(json.customerSnapshot).tradeName),
+      status: quoteStatusFrom(text(json, 'status', 'draft'), legacy),
+      totalMinor: legacy ? _minor(json.total) : integer(json, 'totalMinor'),
+      currencyCode: firstText(
+        _map(json.currencySnapshot).transactionCurrencyCode,
+        _map(json.currency).code,
+      ),
+      version: version === 0 ? 1 : version,
+      quoteDate: dateOnlyText(json.quoteDate),
+      expirationDate: dateOnlyText(json.expirationDate),
+      revisionHash: text(json, 'revisionHash'),
+      supersedesQuoteCode: text(json, 'supersedesQuoteCode'),
+      supersededByQuoteCode: text(json, 'supersededByQuoteCode'),
+    };
+  },
+  /** The folio, else the code. */
+  displayCode: (summary: QuoteSummary): string =>
+    summary.codeId !== '' ? summary.codeId : summary.quoteCode,
+};
+
+export type QuoteLine = {
+  readonly productCode: string;
+  readonly variantCode: string;
+  readonly priceslistCode: string;
+  readonly priceCode: string;
+  readonly sku: string;
+  /** A decimal in the server's own writing. */
+  readonly quantity: string;
+  readonly unitPriceMinor: number;
+  readonly discountMinor: number;
+  readonly totalMinor: number;
+  readonly name: string;
+  readonly picture: string;
+};
+
+export const QuoteLine = {
+  fromJson: (json: JsonObject): QuoteLine => {
+    const product = _map(json.product);
+    return {
+      productCode: text(json, 'productCode'),
+      variantCode: text(json, 'variantCode'),
+      priceslistCode: text(json, 'priceslistCode'),
+      priceCode: text(json, 'priceCode'),
+      sku: text(json, 'sku'),
+      quantity: text(json, 'quantity', '0'),
+      unitPriceMinor: integer(json, 'unitPriceMinor'),
+      discountMinor: integer(json, 'discountMinor'),
+      totalMinor: integer(json, 'totalMinor'),
+      name: text(product, 'name'),
+      picture: text(product, 'picture'),
+    };
+  },
+};
+
+/** One tax of a line; no screen shows it. */
+export type QuoteTax = { readonly label: string; readonly amountMinor: number };
+
+export const QuoteTax = {
+  fromJson: (json: JsonObject): QuoteTax => ({
+    label: ['tax', 'rate', 'taxCode']
+      .map((key) => text(json, key).trim())
+      .filter((part) => part !== '')
+      .join(' · '),
+    amountMinor: integer(json, 'amountMinor'),
+  }),
+};
+
+export type QuoteTotals = {
+  readonly subtotalMinor: number;
+  readonly discountMinor: number;
+  /** Taxes added to the price. */
+  readonly taxesTransferredMinor: number;
+  /** Taxes withheld. */
+  readonly taxesRetentionMinor: number;
+  readonly totalMinor: number;
+};
+
+export const QuoteTotals = {
+  fromJson: (json: JsonObject): QuoteTotals => ({
+    subtotalMinor: integer(json, 'subtotalMinor'),
+    discountMinor: integer(json, 'discountMinor'),
+    taxesTransferredMinor: integer(json, 'taxesTransferredMinor'),
+    taxesRetentionMinor: integer(json, 'taxesRetentionMinor'),
+    totalMinor: integer(json, 'totalMinor'),
+  }),
+};
+
+export type QuoteCurrencySnapshot = {
+  readonly transactionCurrencyCode: string;
+  /** The exchange rate as a decimal text. */
+  readonly rateDecimal: string;
+};
+
+export const QuoteCurrencySnapshot = {
+  fromJson: (json: JsonObject): QuoteCurrencySnapshot => ({
+    transactionCurrencyCode: text(json, 'transactionCurrencyCode', 'MXN'),
+    rateDecimal: text(json, 'rateDecimal', '1'),
+  }),
+};
+
+export type QuoteDecisionEvidence = {
+  readonly decision: string;
+  readonly actorName: string;
+  readonly comment: string;
+};
+
+export const QuoteDecisionEvidence = {
+  /** None for a missing, non-object or empty one. */
+  maybeFromJson: (value: unknown): QuoteDecisionEvidence | null => {
+    if (!isJsonObject(value) || Object.keys(value).length === 0) return null;
+    return {
+      decision: text(value, 'decision'),
+      actorName: text(value, 'actorName'),
+      comment: text(value, 'comment'),
+    };
+  },
+};
+
+export type QuoteDetail = {
+  readonly summary: QuoteSummary;
+  /** "customer" or "lead". */
+  readonly recipientType: string;
+  readonly recipientCode: string;
+  readonly recipientContactCode: string;
+  readonly sourceType: string;
+  readonly sourceCode: string;
+  readonly validityDays: number;
+  readonly currencySnapshot: QuoteCurrencySnapshot;
+  readonly termsPaymentCode: string;
+  readonly termsPaymentDescription: string;
+  readonly type: string;
+  readonly supplierDeliveryTime: number;
+  readonly courierDeliveryTime: number;
+  /** Delivery addresses, empty ones dropped. */
+  readonly delivery: readonly string[];
+  readonly comment: string;
+  readonly lines: readonly QuoteLine[];
+  readonly totals: QuoteTotals;
+  readonly decisionEvidence: QuoteDecisionEvidence | null;
+  readonly cancellationReason: string;
+};
+
+export const QuoteDetail = {
+  fromJson: (json: JsonObject): QuoteDetail => {
+    const recipient = _map(json.recipient);
+    const source = _map(json.source);
+    const terms = _map(json.termsPayment);
+    return {
+      summary: QuoteSummary.fromJson(json),
+      recipientType: text(recipient, 'type', 'customer'),
+      recipientCode: text(recipient, 'code'),
+      recipientContactCode: text(recipient, 'contactCode'),
+      sourceType: text(source, 'type', 'manual'),
+      sourceCode: text(source, 'code'),
+      validityDays: integer(json, 'validityDays'),
+      currencySnapshot: QuoteCurrencySnapshot.fromJson(_map(json.currencySnapshot)),
+      termsPaymentCode: text(terms, 'code'),
+      termsPaymentDescription: text(terms, 'description'),
+      type: text(json, 'type', 'D'),
+      supplierDeliveryTime: integer(json, 'supplierDeliveryTime'),
+      courierDeliveryTime: integer(json, 'courierDeliveryTime'),
+      delivery: Object.freeze(
+        _list(json.delivery)
+          .map((entry) => text(entry, 'addressText'))
+          .filter((address) => address !== ''),
+      ),
+      comment: text(json, 'comment'),
+      lines: Object.freeze(_list(json.products).map(QuoteLine.fromJson)),
+      totals: QuoteTotals.fromJson(_map(json.totals)),
+      decisionEvidence: QuoteDecisionEvidence.maybeFromJson(json.decisionEvidence),
+      cancellationReason: text(_map(json.cancellation), 'reason'),
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Context, pages, lifecycle
+
+export type QuoteCurrencyOption = {
+  readonly code: string;
+  readonly description: string;
+  readonly available: boolean;
+};
+
+export const QuoteCurrencyOption = {
+  fromJson: (json: JsonObject): QuoteCurrencyOption => ({
+    code: text(json, 'code'),
+    description: text(json, 'description'),
+    available: _bool(json.available),
+  }),
+};
+
+export type QuoteContext = {
+  /** The workspace's business date, the editor's default quote date. */
+  readonly businessDate: string;
+  /** Only the available currencies. */
+  readonly currencies: readonly QuoteCurrencyOption[];
+};
+
+export const QuoteContext = {
+  fromJson: (json: JsonObject): QuoteContext => ({
+    businessDate: text(json, 'businessDate'),
+    currencies: Object.freeze(
+      _list(json.currencies)
+        .map(QuoteCurrencyOption.fromJson)
+        .filter((option) => option.available),
+    ),
+  }),
+};
+
+export type QuotePagination = { readonly total: number; readonly page: number };
+
+export const QuotePagination = {
+  fromJson: (json: JsonObject): QuotePagination => {
+    const page = integer(json, 'page');
+    return { total: integer(json, 'total'), page: page === 0 ? 1 : page };
+  },
+};
+
+export type QuotePage = {
+  readonly items: readonly QuoteSummary[];
+  readonly pagination: QuotePagination;
+};
+
+export const QuotePage = {
+  fromJson: (json: JsonObject): QuotePage => ({
+    items: Object.freeze(_list(json.items).map(QuoteSummary.fromJson)),
+    pagination: QuotePagination.fromJson(_map(json.pagination)),
+  }),
+};
+
+/** The reply of sending a quote or reissuing its link. */
+export type QuoteLifecycleResult = { readonly publicUrl: string };
+
+export const QuoteLifecycleResult = {
+  fromJson: (json: JsonObject): QuoteLifecycleResult => ({ publicUrl: text(json, 'publicUrl') }),
+};
+
+/** What a controller operation gives the screens: a success exactly when there is no message. */
+export type QuoteActionResult<T> = {
+  readonly data: T | null;
+  readonly message: string | null;
+  /** The failing reply was a 409: the quote changed since it was read. */
+  readonly conflict: boolean;
+};
+
+export const QuoteActionResult = {
+  success: <T>(data: T | null = null): QuoteActionResult<T> => ({
+    data,
+    message: null,
+    conflict: false,
+  }),
+  failure: <T>(message: string, conflict = false): QuoteActionResult<T> => ({
+    data: null,
+    message,
+    conflict,
+  }),
+  isSuccess: (result: QuoteActionResult<unknown>): boolean => result.message === null,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Commands
+
+export type QuoteLineCommand = {
+  readonly productCode: string;
+  readonly variantCode: string;
+  readonly priceslistCode: string;
+  readonly priceCode: string;
+  /** As typed ("1", "2.50"); sent unchanged. */
+  readonly quantity: string;
+  /** For the whole line. */
+  readonly discountMinor: number;
+  /** The last three serve the editor's display only and are never sent. */
+  readonly name: string;
+  readonly sku: string;
+  readonly unitPriceMinor: number;
+};
+
+export const QuoteLineCommand = {
+  copyWith: (
+    line: QuoteLineCommand,
+    { discountMinor, quantity }: { discountMinor?: number; quantity?: string },
+  ): QuoteLineCommand => ({
+    ...line,
+    discountMinor: discountMinor ?? line.discountMinor,
+    quantity: quantity ?? line.quantity,
+  }),
+  toJson: (line: QuoteLineCommand): JsonObject => ({
+    productCode: line.productCode,
+    variantCode: line.variantCode,
+    priceslistCode: line.priceslistCode,
+    priceCode: line.priceCode,
+    quantity: line.quantity,
+    discountMinor: line.discountMinor,
+  }),
+};
+
+export type QuoteCommand = {
+  /** "customer" or "lead". */
+  readonly recipientType: string;
+  readonly recipientCode: string;
+  readonly contactCode: string;
+  readonly sourceType: string;
+  readonly sourceCode: string;
+  /** YYYY-MM-DD. */
+  readonly quoteDate: string;
+  readonly validityDays: number;
+  readonly currencyCode: string;
+  readonly termsPaymentCode: string;
+  readonly type: string;
+  readonly supplierDeliveryTime: number;
+  readonly courierDeliveryTime: number;
+  readonly delivery: readonly string[];
+  readonly comment: string;
+  readonly lines: readonly QuoteLineCommand[];
+  /** "" when creating. */
+  readonly expectedRevisionHash: string;
+};
+
+export const QuoteCommand = {
+  /** A manual quote has no source code; the hash only when there is one. */
+  toJson: (command: QuoteCommand): JsonObject => {
+    const json: JsonObject = {
+      schemaVersion: 2,
+      recipient: {
+        type: command.recipientType,
+        code: command.recipientCode,
+        contactCode: command.contactCode,
+      },
+      source: {
+        type: command.sourceType,
+        code: command.sourceType === 'manual' ? '' : command.sourceCode,
+      },
+      quoteDate: command.quoteDate,
+      validityDays: command.validityDays,
+      currencyCode: command.currencyCode,
+      termsPaymentCode: command.termsPaymentCode,
+      type: command.type,
+      supplierDeliveryTime: command.supplierDeliveryTime,
+      courierDeliveryTime: command.courierDeliveryTime,
+      delivery: command.delivery.map((addressText) => ({ addressText })),
+      comment: command.comment,
+      lines: command.lines.map(QuoteLineCommand.toJson),
+    };
+    if (command.expectedRevisionHash !== '') {
+      json.expectedRevisionHash = command.expectedRevisionHash;
+    }
+    return json;
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Money
+
+/**
+ * Minor units as currency of the code ("MXN" when it is empty), with the currency's simple
+ * symbol, in the given locale. `Intl` refuses a code that is not three letters: such a code is
+ * shown as its own symbol after the amount instead.
+ */
+export function quoteMoneyText(minor: number, currencyCode: string, locale: string): string {
+  const code = currencyCode.trim() === '' ? 'MXN' : currencyCode.trim();
+  const amount = minor / 100;
+  const tag = locale.replace('_', '-');
+  try {
+    return new Intl.NumberFormat(tag, {
+      style: 'currency',
+      currency: code,
+      currencyDisplay: 'narrowSymbol',
+    }).format(amount);
+  } catch {
+    const plain = new Intl.NumberFormat(tag, {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    }).format(amount);
+    return `${code} ${plain}`;
+  }
+}
