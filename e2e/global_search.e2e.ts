@@ -3,8 +3,6 @@ import { test } from 'node:test';
 
 import { openApp, signInAsDemoUser } from './harness';
 
-const COMPANY_TEXT = 'Empresas registradas, contacto principal y ubicaciones.';
-
 void test('the search shortcut finds records of every module, grouped, and a result opens its module; back shows the same results', async () => {
   const app = await openApp();
   const { page } = app;
@@ -32,7 +30,7 @@ void test('the search shortcut finds records of every module, grouped, and a res
 
     await page.getByText('Grupo Dorado Norte', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/company', { timeout: 10_000 });
-    await page.getByText(COMPANY_TEXT).waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Empresas' }).waitFor({ timeout: 10_000 });
     await app.screenshot('global-search-opened-company');
 
     await page.getByLabel('Atrás').click();

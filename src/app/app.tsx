@@ -25,6 +25,7 @@ import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_croppe
 import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
 import { ContactRequestSheetBridge } from './contact_request_sheet_bridge';
+import { AppOverlayHost } from '@shared/ui/widgets/frame/app_overlay_host';
 import { ModuleBottomNavigationBar } from './module_bottom_navigation_bar';
 import { ModuleBottomNavigationHost } from '@shared/ui/widgets/frame/module_bottom_navigation_host';
 import { appTitle } from './app_title';
@@ -176,28 +177,33 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
                 <PlatformInternalAlertsOverlay
                   onOpenAlert={services.alertOpener.openNotificationAlert}
                 >
-                  <ModuleBottomNavigationHost
-                    bar={(route) => <ModuleBottomNavigationBar currentRoute={route} />}
-                  >
-                    <NavigationContainer
-                      ref={navigator.ref}
-                      linking={linking}
-                      theme={appNavigationTheme(theme)}
-                      documentTitle={{ formatter: () => title }}
-                      onReady={navigator.handleStateChange}
-                      onStateChange={navigator.handleStateChange}
+                  <AppOverlayHost>
+                    <ModuleBottomNavigationHost
+                      bar={(route) => <ModuleBottomNavigationBar currentRoute={route} />}
                     >
-                      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                        {screens.map((screen) => (
-                          <Stack.Screen
-                            key={screen.name}
-                            name={screen.name}
-                            component={screen.component}
-                          />
-                        ))}
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </ModuleBottomNavigationHost>
+                      <NavigationContainer
+                        ref={navigator.ref}
+                        linking={linking}
+                        theme={appNavigationTheme(theme)}
+                        documentTitle={{ formatter: () => title }}
+                        onReady={navigator.handleStateChange}
+                        onStateChange={navigator.handleStateChange}
+                      >
+                        <Stack.Navigator
+                          initialRouteName="/"
+                          screenOptions={{ headerShown: false }}
+                        >
+                          {screens.map((screen) => (
+                            <Stack.Screen
+                              key={screen.name}
+                              name={screen.name}
+                              component={screen.component}
+                            />
+                          ))}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </ModuleBottomNavigationHost>
+                  </AppOverlayHost>
                 </PlatformInternalAlertsOverlay>
               </AppSheetHost>
             </AppSnackBarHost>

@@ -1,6 +1,7 @@
 /**
  * What other modules use of the company module: the contact detail opens a company's page with
- * a `CompanyDetailController` it builds over its own `CompanyApi`.
+ * a `CompanyDetailController` it builds over its own `CompanyApi`; the customer screens show
+ * and open contact data with the company screens' own helpers.
  */
 export { CompanyApi } from '../infrastructure/company_api';
 export {
@@ -20,3 +21,12 @@ export {
   CompanyViewSettings,
   CompanyWriteRequest,
 } from '../domain/company_models';
+export {
+  authorizationHeaders,
+  imageUrl,
+  openEmail,
+  openPhone,
+  phoneDisplay,
+  primaryEmail,
+  primaryPhone,
+} from '../presentation/widgets/company_shared';

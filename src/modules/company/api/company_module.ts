@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { CompanyScreen } from '../presentation/screens/company_screen';
 
 const description = 'Empresas registradas, contacto principal y ubicaciones.';
 
@@ -10,7 +10,7 @@ export const companyModule: FeatureModule = Object.freeze({
   route: '/company',
   icon: 'account_tree_outlined',
   description,
-  screen: moduleOverviewScreen('company'),
+  screen: CompanyScreen,
   order: 6,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

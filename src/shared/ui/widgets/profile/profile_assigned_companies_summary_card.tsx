@@ -10,6 +10,7 @@ import type { RequestHeaders } from '@core/cache/app_image_request_policy';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppIcon } from '../frame/app_icon';
 import { AppNetworkImage } from '../images/app_network_image';
+import { authorizationHeaders } from '../images/image_authorization_headers';
 import {
   profileMutedBodyStyle,
   ProfileSummaryCardFrame,
@@ -49,10 +50,7 @@ export function profileCompanyInitials(name: string): string {
   return `${initial(words[0])}${initial(words[words.length - 1])}`;
 }
 
-function logoHeaders(authorization: string | null | undefined): RequestHeaders | null {
-  const token = authorization?.trim() ?? '';
-  return token === '' ? null : { Authorization: token };
-}
+const logoHeaders = authorizationHeaders;
 
 export function ProfileAssignedCompaniesSummaryCard({
   rows,

@@ -1,0 +1,328 @@
+/**
+ * The company module's screen ("/company"): the directory of companies as a grid of logo tiles
+ * with a search, a business-line filter and paging. It waits for a session, asks for
+ * "directory.company.view" before anything is requested, and builds one `CompanyController`
+ * per session token: a renewed session starts the list afresh.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+
+import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { useApiClient } from '@core/networking/api_client';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import { useSessionController } from '@modules/security/api/session';
+import { AppListLoadingMore, AppListMessage } from '@shared/ui/lists/app_list_states';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
+import {
+  ModuleContentHeader,
+  HEADER_ICON_BUTTON,
+} from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { useOptionalModuleBottomNavigationController } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
+import { COMPANY_VIEW_RIGHT, CompanyController } from '../../application/company_controller';
+import type { CompanyItem } from '../../domain/company_models';
+import { CompanyApi } from '../../infrastructure/company_api';
+import {
+  CompanyBusinesslineFilterSheet,
+  type CompanyBusinesslineFilterSelection,
+} from '../widgets/company_businessline_filter_sheet';
+import { COMPANY_LIST_PADDING, CompanyGrid } from '../widgets/company_grid';
+import {
+  CompanyErrorState,
+  CompanyLoadingState,
+  InlineWarningCard,
+} from '../widgets/company_state_views';
+
+export const COMPANY_ROUTE = '/company';
+export const COMPANY_TITLE = 'Empresas';
+
+export function CompanyScreen({ routeArguments }: ModuleScreenProps) {
+  const session = useListenable(useSessionController(), (controller) => controller.session);
+  const intent = GlobalSearchNavigationIntent.fromRouteArguments(routeArguments);
+  if (session === null || !SessionContext.action(session, COMPANY_VIEW_RIGHT)) {
+    return (
+      <ModuleShellScaffold route={COMPANY_ROUTE} navVisible>
+        <View style={styles.gatePage}>
+          <ModuleContentHeader title={COMPANY_TITLE} />
+          {session === null ? (
+            <ActivityIndicator style={styles.gateSpinner} />
+          ) : (
+            <CompanyAccessDeniedView />
+          )}
+        </View>
+      </ModuleShellScaffold>
+    );
+  }
+  return (
+    <CompanyScope
+      // A renewed session is a new list: new controller, empty search, first page.
+      key={session.authorization}
+      session={session}
+      intent={intent !== null && intent.type === 'company' ? intent : null}
+    />
+  );
+}
+
+function CompanyScope({
+  session,
+  intent,
+}: {
+  session: SessionContext;
+  intent: GlobalSearchNavigationIntent | null;
+}) {
+  const client = useApiClient();
+  const controller = useOwnedController(
+    () => new CompanyController(new CompanyApi(client), session),
+  );
+  useEffect(() => {
+    void controller.initialize();
+  }, [controller]);
+  return <CompanyListView controller={controller} intent={intent} />;
+}
+
+function CompanyAccessDeniedView() {
+  const theme = useAppTheme();
+  return (
+    <View style={[theme.components.card, styles.deniedCard]}>
+      <AppIcon name="lock_outline_rounded" size={44} color={theme.colors.onSurfaceVariant} />
+      <Text style={styles.deniedTitle}>Sin acceso a empresas</Text>
+      <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+        Tu sesión actual no tiene permiso `directory.company.view` para consultar empresas.
+      </Text>
+    </View>
+  );
+}
+
+function CompanyListView({
+  controller,
+  intent,
+}: {
+  controller: CompanyController;
+  intent: GlobalSearchNavigationIntent | null;
+}) {
+  const theme = useAppTheme();
+  const bottomBar = useOptionalModuleBottomNavigationController();
+  const companies = useListenable(controller, (c) => c.companies);
+  const isLoading = useListenable(controller, (c) => c.isLoading);
+  const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
+  const hasMore = useListenable(controller, (c) => c.hasMoreCompanies);
+  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const filtered = useListenable(controller, (c) => c.hasActiveBusinesslineFilter);
+  const [search, setSearch] = useState('');
+  const [filterOpen, setFilterOpen] = useState(false);
+  const barWasVisible = useRef(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openCompanyDetail = useCallback((_code: string, _title: string) => {
+    // The company page comes with its own screen; until then a company opens nothing.
+  }, []);
+
+  // Each distinct code of a search intent is opened once per list, after a frame.
+  const lastIntentCode = useRef('');
+  useEffect(() => {
+    const code = intent?.code.trim() ?? '';
+    if (intent === null || code === '' || code === lastIntentCode.current) return;
+    lastIntentCode.current = code;
+    const title = intent.title.trim() === '' ? code : intent.title;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) openCompanyDetail(code, title);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [intent, openCompanyDetail]);
+
+  const refresh = useCallback(() => controller.refreshCompanies(), [controller]);
+  const retry = useCallback(() => void controller.refreshCompanies(), [controller]);
+  const nextPage = useCallback(() => void controller.loadCompanies(false), [controller]);
+  const openCompany = useCallback(
+    (company: CompanyItem) => openCompanyDetail(company.companyCode, company.tradeName),
+    [openCompanyDetail],
+  );
+
+  const openFilter = useCallback(() => {
+    barWasVisible.current = bottomBar?.visible ?? false;
+    bottomBar?.setVisible(false);
+    setFilterOpen(true);
+  }, [bottomBar]);
+
+  const closeFilter = useCallback(
+    (selection: CompanyBusinesslineFilterSelection | null) => {
+      setFilterOpen(false);
+      if (!mounted.current) return;
+      if (barWasVisible.current) bottomBar?.setVisible(true);
+      if (selection === null) return;
+      if (selection.clear) void controller.clearBusinesslineFilter();
+      else if (selection.businessline !== null)
+        void controller.applyBusinesslineFilter(selection.businessline);
+    },
+    [bottomBar, controller],
+  );
+
+  const filterButton = (
+    <IconButton
+      key="filter"
+      icon={({ size }) => (
+        <AppIcon
+          name="filter_list_rounded"
+          size={size}
+          color={filtered ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
+      )}
+      accessibilityLabel="Filtrar por giro"
+      accessibilityState={{ selected: filtered }}
+      onPress={openFilter}
+      style={HEADER_ICON_BUTTON}
+    />
+  );
+
+  const header = (
+    <View style={styles.side}>
+      <ModuleContentHeader title={COMPANY_TITLE} actions={[filterButton]} />
+      <CompanyInlineSearchField
+        value={search}
+        onChange={(text) => {
+          setSearch(text);
+          controller.updateSearchQuery(text);
+        }}
+        onSubmit={(text) => void controller.submitSearch(text)}
+        onClear={() => {
+          setSearch('');
+          void controller.clearSearch();
+        }}
+      />
+    </View>
+  );
+
+  const empty = (
+    <View style={styles.side}>
+      {isLoading ? (
+        <CompanyLoadingState />
+      ) : errorMessage !== null ? (
+        <CompanyErrorState message={errorMessage} onRetry={retry} />
+      ) : (
+        <CompanyEmptyState />
+      )}
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {companies.length > 0 ? (
+        <>
+          {isLoadingMore ? (
+            <AppListLoadingMore />
+          ) : hasMore ? (
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => <AppIcon name="expand_more" size={size} color={color} />}
+              onPress={nextPage}
+            >
+              Cargar más empresas
+            </Button>
+          ) : null}
+          {errorMessage !== null ? (
+            <View style={styles.warningGap}>
+              <InlineWarningCard message={errorMessage} onRetry={retry} />
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ModuleShellScaffold route={COMPANY_ROUTE} navVisible>
+      <AppScrollFrame>
+        <CompanyGrid
+          api={controller.api}
+          companies={companies}
+          token={controller.session.authorization}
+          onOpen={openCompany}
+          header={header}
+          empty={empty}
+          footer={footer}
+          onEndReached={nextPage}
+          onRefresh={refresh}
+        />
+      </AppScrollFrame>
+      {filterOpen ? (
+        <CompanyBusinesslineFilterSheet controller={controller} onClose={closeFilter} />
+      ) : null}
+    </ModuleShellScaffold>
+  );
+}
+
+function CompanyInlineSearchField({
+  value,
+  onChange,
+  onSubmit,
+  onClear,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onClear: () => void;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      value={value}
+      onChangeText={onChange}
+      onSubmitEditing={({ nativeEvent }) => onSubmit(nativeEvent.text ?? value)}
+      placeholder="Buscar"
+      accessibilityLabel="Buscar"
+      returnKeyType="search"
+      autoCorrect={false}
+      style={styles.search}
+      outlineStyle={styles.searchOutline}
+      left={
+        <TextInput.Icon
+          icon={({ size, color }) => <AppIcon name="search_rounded" size={size} color={color} />}
+        />
+      }
+      right={
+        value.trim() !== '' ? (
+          <TextInput.Icon
+            icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
+            accessibilityLabel="Limpiar busqueda"
+            onPress={onClear}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+function CompanyEmptyState() {
+  return (
+    <AppListMessage
+      icon="business_rounded"
+      title="Sin empresas registradas"
+      message="Ajusta la búsqueda o recarga la lista para consultar nuevas empresas."
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gatePage: { padding: 16 },
+  gateSpinner: { margin: 24 },
+  deniedCard: { padding: 24, alignItems: 'center', gap: 10 },
+  deniedTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  side: { paddingHorizontal: COMPANY_LIST_PADDING, paddingTop: 16 },
+  search: { marginBottom: 16 },
+  searchOutline: { borderRadius: 16 },
+  footer: { paddingHorizontal: COMPANY_LIST_PADDING, paddingBottom: 24 },
+  warningGap: { marginTop: 12 },
+});

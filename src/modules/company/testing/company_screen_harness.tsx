@@ -1,0 +1,81 @@
+/**
+ * Renders company screens with the services they read: the session (a stand-in that only holds
+ * it), the API client over a fake platform, the theme, the app's top layer and the bottom bar's
+ * controller. The test renderer cannot measure views, so the layer places every tile at one
+ * rectangle.
+ */
+import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient, ApiClientContext } from '@core/networking/api_client';
+import type { ImagePixelDecoder } from '@core/platform/image_pixels_types';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { AppTheme } from '@shared/ui/theme/app_theme';
+import { AppOverlayHost, type AppOverlayRect } from '@shared/ui/widgets/frame/app_overlay_host';
+import {
+  ModuleBottomNavigationController,
+  ModuleBottomNavigationControllerContext,
+} from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
+import { CompanyLogoDecoderContext } from '../presentation/widgets/company_tile_card';
+
+export class FakeSessionHolder extends ChangeNotifier {
+  constructor(private _session: SessionContext | null) {
+    super();
+  }
+  get session() {
+    return this._session;
+  }
+  set session(session: SessionContext | null) {
+    this._session = session;
+    this.notifyListeners();
+  }
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export const TILE_RECT: AppOverlayRect = { left: 16, top: 200, width: 184, height: 184 };
+
+export type CompanyScreenHarnessOptions = {
+  session: SessionContext | null;
+  answer: (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply>;
+  decoder?: ImagePixelDecoder;
+};
+
+export function renderCompanyScreen(tree: ReactNode, options: CompanyScreenHarnessOptions) {
+  const net = fakeFetch((request) => options.answer(request, new URL(request.url)));
+  const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
+  const holder = new FakeSessionHolder(options.session);
+  const bar = new ModuleBottomNavigationController(null);
+  const decoder: ImagePixelDecoder = options.decoder ?? (() => Promise.resolve(null));
+  const utils = render(
+    <ModuleBottomNavigationControllerContext.Provider value={bar}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PaperProvider theme={AppTheme.light}>
+          <ApiClientContext.Provider value={client}>
+            <SessionControllerContext.Provider value={holder as unknown as SessionController}>
+              <CompanyLogoDecoderContext.Provider value={decoder}>
+                <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>{tree}</AppOverlayHost>
+              </CompanyLogoDecoderContext.Provider>
+            </SessionControllerContext.Provider>
+          </ApiClientContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ModuleBottomNavigationControllerContext.Provider>,
+  );
+  /** "GET /directory/company?page=1&…" for each call, in order. */
+  const calls = () =>
+    net.requests.map((request) => {
+      const url = new URL(request.url);
+      return `${request.method} ${url.pathname}${decodeURIComponent(url.search)}`;
+    });
+  return { ...utils, requests: net.requests, calls, holder, bar, client };
+}
