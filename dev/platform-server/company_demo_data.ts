@@ -9,7 +9,8 @@ import { demoUser } from './demo_data';
 
 const code2 = (n: number) => String(n).padStart(2, '0');
 
-export type DemoLogoEdge = 'solid' | 'light' | 'transparent' | 'none';
+/** 'broken' names a logo address that answers 404, so the tile falls back to initials. */
+export type DemoLogoEdge = 'solid' | 'light' | 'dark' | 'transparent' | 'broken' | 'none';
 
 export type DemoCompanyRecord = {
   companyCode: string;
@@ -157,7 +158,15 @@ const MORE_LINES = [
 const PEOPLE = ['CON-ANA01', 'CON-DANI01', 'CON-LUIS01', 'CON-C04', 'CON-C05', 'CON-C06'];
 const ASSIGNED = [demoUser.userCode, 'USR-LUIS01', '', 'USR-MAJO01'];
 const WORKSPACES = ['WS-VENTAS', 'WS-OPERACIONES', ''];
-const EDGES: readonly DemoLogoEdge[] = ['solid', 'light', 'transparent', 'solid', 'none'];
+const EDGES: readonly DemoLogoEdge[] = [
+  'solid',
+  'light',
+  'transparent',
+  'dark',
+  'none',
+  'broken',
+  'solid',
+];
 
 export function emptyCompanyContact(): Record<string, unknown> {
   return {

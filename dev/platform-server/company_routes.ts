@@ -87,15 +87,20 @@ function allowed(request: FastifyRequest, state: PlatformState, prefix: string):
 }
 
 // ---------------------------------------------------------------------------------------------
-// Logos: generated pictures whose border is solid, light or transparent.
+// Logos: generated pictures whose border is solid, light, dark or transparent, and one address
+// that is not there.
 
 export function logoPng(code: string, edge: DemoLogoEdge): Buffer {
   const size = 48;
   let hash = 0;
   for (const char of code) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
   const centre = [40 + (hash % 150), 40 + ((hash >> 8) % 150), 40 + ((hash >> 16) % 150), 255];
-  const border =
-    edge === 'light' ? [250, 250, 248, 255] : edge === 'transparent' ? [0, 0, 0, 0] : centre;
+  const borders: Partial<Record<DemoLogoEdge, number[]>> = {
+    light: [250, 250, 248, 255],
+    dark: [24, 32, 48, 255],
+    transparent: [0, 0, 0, 0],
+  };
+  const border = borders[edge] ?? centre;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -105,7 +110,9 @@ export function logoPng(code: string, edge: DemoLogoEdge): Buffer {
     const row = Buffer.alloc(1 + size * 4);
     for (let x = 0; x < size; x += 1) {
       const inside = x >= 8 && x < size - 8 && y >= 8 && y < size - 8;
-      row.set(inside ? centre : border, 1 + x * 4);
+      // A light mark in the middle, so that a logo whose edge is its own colour still shows.
+      const mark = x >= 18 && x < size - 18 && y >= 18 && y < size - 18;
+      row.set(mark ? [255, 255, 255, 255] : inside ? centre : border, 1 + x * 4);
     }
     rows.push(row);
   }
@@ -120,7 +127,8 @@ export function logoPng(code: string, edge: DemoLogoEdge): Buffer {
 function logoUrl(request: FastifyRequest, company: DemoCompanyRecord): string {
   if (company.logoUrl !== undefined) return company.logoUrl;
   if (company.logoEdge === 'none') return '';
-  return `${origins(request).api}/media/company/logo/${encodeURIComponent(company.companyCode)}.png`;
+  const file = `${company.logoEdge === 'broken' ? 'missing-' : ''}${company.companyCode}`;
+  return `${origins(request).api}/media/company/logo/${encodeURIComponent(file)}.png`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -544,7 +552,7 @@ export const companyRoutes: readonly PlatformRoute[] = [
       }
       const code = decodeURIComponent(param(request, 'file').replace(/\.png$/, ''));
       const company = companyStore(state).companies.find((c) => c.companyCode === code);
-      if (!company || company.logoEdge === 'none') {
+      if (!company || company.logoEdge === 'none' || company.logoEdge === 'broken') {
         return fail(404, 'S0404-C000-E0001:Ruta no encontrada');
       }
       const bytes = logoPng(code, company.logoEdge);

@@ -93,6 +93,7 @@ function CompanyTileLogo({
   address: string;
   token: string;
 }) {
+  if (address === '') return <CompanyTileLogoFallback tradeName={tradeName} />;
   // Sent even with an empty token; the request policy decides what the address may see.
   const headers = { Authorization: token };
   return <CompanyTileLogoBackground address={address} tradeName={tradeName} headers={headers} />;
@@ -163,7 +164,8 @@ function CompanyTileLogoBackground({
         accessibilityLabel={tradeName}
         style={styles.logo}
         loadingBuilder={() => null}
-        errorBuilder={() => <CompanyTileLogoFallback tradeName={tradeName} />}
+        // The card already shows the fallback colour: a logo that fails has no colour either.
+        errorBuilder={() => <CompanyTileAvatarFallback tradeName={tradeName} />}
       />
     </View>
   );
