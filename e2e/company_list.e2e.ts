@@ -71,11 +71,7 @@ void test('the company directory: logo tiles, search, business-line filter, pagi
     await card.click({ position: { x: 20, y: 80 } });
     await page.getByTestId('company-flip-overlay').waitFor({ state: 'detached', timeout: 10_000 });
 
-    // One demo logo is missing on purpose (its tile shows initials); the browser reports its 404.
-    assert.deepEqual(
-      app.errors.filter((error) => !error.includes('404')),
-      [],
-    );
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

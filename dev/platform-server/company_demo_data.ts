@@ -9,7 +9,7 @@ import { demoUser } from './demo_data';
 
 const code2 = (n: number) => String(n).padStart(2, '0');
 
-/** 'broken' names a logo address that answers 404, so the tile falls back to initials. */
+/** 'broken' serves a logo that cannot be decoded, so the tile falls back to initials. */
 export type DemoLogoEdge = 'solid' | 'light' | 'dark' | 'transparent' | 'broken' | 'none';
 
 export type DemoCompanyRecord = {

@@ -87,8 +87,7 @@ function allowed(request: FastifyRequest, state: PlatformState, prefix: string):
 }
 
 // ---------------------------------------------------------------------------------------------
-// Logos: generated pictures whose border is solid, light, dark or transparent, and one address
-// that is not there.
+// Logos: generated pictures whose border is solid, light, dark or transparent, and broken ones.
 
 export function logoPng(code: string, edge: DemoLogoEdge): Buffer {
   const size = 48;
@@ -127,8 +126,7 @@ export function logoPng(code: string, edge: DemoLogoEdge): Buffer {
 function logoUrl(request: FastifyRequest, company: DemoCompanyRecord): string {
   if (company.logoUrl !== undefined) return company.logoUrl;
   if (company.logoEdge === 'none') return '';
-  const file = `${company.logoEdge === 'broken' ? 'missing-' : ''}${company.companyCode}`;
-  return `${origins(request).api}/media/company/logo/${encodeURIComponent(file)}.png`;
+  return `${origins(request).api}/media/company/logo/${encodeURIComponent(company.companyCode)}.png`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -552,10 +550,15 @@ export const companyRoutes: readonly PlatformRoute[] = [
       }
       const code = decodeURIComponent(param(request, 'file').replace(/\.png$/, ''));
       const company = companyStore(state).companies.find((c) => c.companyCode === code);
-      if (!company || company.logoEdge === 'none' || company.logoEdge === 'broken') {
+      if (!company || company.logoEdge === 'none') {
         return fail(404, 'S0404-C000-E0001:Ruta no encontrada');
       }
-      const bytes = logoPng(code, company.logoEdge);
+      // A picture that cannot be decoded: the tile falls back to the initials, and no failed
+      // request shows among the browser's errors.
+      const bytes =
+        company.logoEdge === 'broken'
+          ? Buffer.from('no es una imagen')
+          : logoPng(code, company.logoEdge);
       return { raw: (reply) => reply.code(200).header('content-type', 'image/png').send(bytes) };
     },
   },
