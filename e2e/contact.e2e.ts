@@ -171,3 +171,33 @@ void test('the account screen shows the contact profile under the identity card'
     await app.close();
   }
 });
+
+void test('the pending requests filter by name, and a request accepted in the sheet leaves the list', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openDirectory(page);
+    await page.getByLabel('Solicitudes').click();
+    const list = page.getByTestId('contact-pending-requests');
+    await list.getByText('Recibida').first().waitFor({ timeout: 10_000 });
+    await app.screenshot('contact-pending-requests');
+    // The directory stays beneath the page, with a search field of its own.
+    await list.getByPlaceholder('Buscar').fill('maría josé');
+    const row = list.getByText('María José Muñoz Zavala');
+    await row.waitFor({ timeout: 10_000 });
+    await row.click();
+    const sheet = page.getByTestId('contact-summary-sheet');
+    await sheet.getByText('Aceptar', { exact: true }).click({ timeout: 10_000 });
+    await page.getByText('Solicitud de contacto aceptada.').waitFor({ timeout: 10_000 });
+    await page.getByTestId('contact-summary-close').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Sin solicitudes pendientes').waitFor({ timeout: 10_000 });
+    await list.getByLabel('Limpiar busqueda').click();
+    await list.getByText('Recibida').first().waitFor({ timeout: 10_000 });
+    assert.equal(await list.getByText('María José Muñoz Zavala').count(), 0);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

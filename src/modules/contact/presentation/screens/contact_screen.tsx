@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -35,6 +35,7 @@ import {
   ContactLoadingState,
 } from '../widgets/contact_status_cards';
 import { openContactDetail } from './contact_detail_page';
+import { openContactPendingRequests } from './contact_pending_requests_screen';
 
 export const CONTACT_ROUTE = '/contact';
 
@@ -101,6 +102,7 @@ function ContactListView({
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
   const errorMessage = useListenable(controller, (c) => c.errorMessage);
   const hasMore = useListenable(controller, (c) => c.hasMoreContacts);
+  const requestsOn = useListenable(controller, (c) => c.viewSettings.contactRequests);
   const [query, setQuery] = useState('');
 
   const open = useCallback(
@@ -139,7 +141,25 @@ function ContactListView({
 
   const header = (
     <View>
-      <ModuleContentHeader title="Directorio" />
+      <ModuleContentHeader
+        title="Directorio"
+        actions={
+          requestsOn
+            ? [
+                <IconButton
+                  key="requests"
+                  icon={({ size, color }) => (
+                    <AppIcon name="person_add_alt_1" size={size} color={color} />
+                  )}
+                  accessibilityLabel="Solicitudes"
+                  onPress={() => {
+                    if (navigator) openContactPendingRequests(navigator, controller);
+                  }}
+                />,
+              ]
+            : []
+        }
+      />
       <ContactInlineSearchField
         value={query}
         onChanged={(text) => {

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonObject } from '@core/networking/json';
+import { contactJson, contactPlatform, openContacts } from '../../testing/contact_app';
+import { formatRequestDate } from './contact_pending_requests_screen';
+
+const CREATED = new Date(2026, 0, 7, 9, 5).getTime();
+
+const profile = (contactCode: string, firstName: string, more: JsonObject = {}): JsonObject => ({
+  contactCode,
+  name: { firstName, lastNamePaternal: 'Demo', lastNameMaternal: '' },
+  ...more,
+});
+
+const pending = (
+  code: string,
+  requester: JsonObject,
+  recipient: JsonObject,
+  creationDate = CREATED,
+): JsonObject => ({
+  contactRequestCode: code,
+  requesterContactCode: requester.contactCode ?? '',
+  recipientContactCode: recipient.contactCode ?? '',
+  state: '100-pending',
+  requester,
+  recipient,
+  creationDate,
+});
+
+const me = profile('CON-YO01', 'Yo');
+const requestCalls = (calls: string[]) =>
+  calls.filter((call) => call.startsWith('GET /directory/contact/request'));
+
+async function openRequests() {
+  const platform = contactPlatform({
+    contacts: [contactJson('CON-LUI01', 'Luis', 'Demo')],
+    requests: [
+      pending('CRQ-1', profile('CON-LUI01', 'Luis', { job: { jobCode: 'J', name: 'Ventas' } }), me),
+      pending(
+        'CRQ-2',
+        me,
+        profile('CON-MAR01', 'Marta', { department: { departmentCode: 'D', name: 'Compras' } }),
+        0,
+      ),
+      pending('CRQ-3', profile('CON-SINNOMBRE', '', { name: {} }), me),
+    ],
+  });
+  const app = await openContacts(platform.platform);
+  fireEvent.press(await screen.findByLabelText('Solicitudes'));
+  await screen.findByRole('header', { name: 'Solicitudes' });
+  await screen.findByText('Luis Demo');
+  return { ...app, ...platform };
+}
+
+describe('the pending contact requests', () => {
+  it.each([
+    [CREATED, '07/01/2026 09:05'],
+    [0, ''],
+    [0.5, ''],
+  ])('writes the date %d as %j', (milliseconds, text) => {
+    expect(formatRequestDate(milliseconds)).toBe(text);
+  });
+
+  it('has no "Solicitudes" action while the tenant has requests off', async () => {
+    const { platform } = contactPlatform({ settings: { contactRequests: false } });
+    await openContacts(platform);
+    await screen.findByText('Sin contactos registrados');
+    expect(screen.queryByLabelText('Solicitudes')).toBeNull();
+  });
+
+  it('lists received and sent requests with the job, else the department, and the date', async () => {
+    await openRequests();
+    expect(screen.getByText('Ventas')).toBeTruthy();
+    expect(screen.getByText('Compras')).toBeTruthy();
+    expect(screen.getAllByText('07/01/2026 09:05')).toHaveLength(2);
+    expect(screen.getAllByText('Recibida')).toHaveLength(2);
+    expect(screen.getByText('Enviada')).toBeTruthy();
+    // Without a name the row is titled by the contact's code.
+    expect(screen.getByText('CON-SINNOMBRE')).toBeTruthy();
+  });
+
+  it('filters as the user types without asking the server, and clears', async () => {
+    const { calls } = await openRequests();
+    const before = requestCalls(calls).length;
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'marta');
+    expect(screen.queryByText('Luis Demo')).toBeNull();
+    expect(screen.getByText('Marta Demo')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'nadie');
+    expect(screen.getByText('Sin solicitudes pendientes')).toBeTruthy();
+    expect(screen.getByText('Las solicitudes recibidas y enviadas aparecerán aquí.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
+    await screen.findByText('Luis Demo');
+    expect(requestCalls(calls)).toHaveLength(before);
+  });
+
+  it('opens the other person in the summary sheet and reloads the list once it closes', async () => {
+    const { calls } = await openRequests();
+    const before = requestCalls(calls).length;
+    fireEvent.press(screen.getByRole('button', { name: 'Luis Demo' }));
+    await screen.findByText('Contacto');
+    await waitFor(() => expect(screen.getByTestId('contact-summary-close')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-summary-close'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(requestCalls(calls).length).toBeGreaterThan(before + 1));
+    expect(screen.queryByTestId('contact-summary-close')).toBeNull();
+  });
+
+  it('goes back to the directory with "Contactos"', async () => {
+    const { services } = await openRequests();
+    fireEvent.press(screen.getByLabelText('Contactos'));
+    await waitFor(() => expect(services.navigator.routes).toHaveLength(2));
+  });
+});
