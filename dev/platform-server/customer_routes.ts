@@ -109,7 +109,8 @@ function logoOf(request: FastifyRequest, customer: DemoCustomer): string {
 
 const lineOf = (code: string) => demoBusinessLines.find((line) => line.businesslineCode === code);
 
-function recordOf(request: FastifyRequest, customer: DemoCustomer) {
+/** A customer as the platform answers it, also inside a deal. */
+export function customerRecordOf(request: FastifyRequest, customer: DemoCustomer) {
   const { company, hasLogo: _hasLogo, logoUrl: _logoUrl, ...rest } = customer;
   return {
     ...rest,
@@ -473,7 +474,10 @@ export const customerRoutes: readonly PlatformRoute[] = [
           return order * direction || a.customerCode.localeCompare(b.customerCode);
         });
       const page = paged(found, Number(values.get('page')), 20);
-      return ok({ ...page, items: page.items.map((customer) => recordOf(request, customer)) });
+      return ok({
+        ...page,
+        items: page.items.map((customer) => customerRecordOf(request, customer)),
+      });
     },
   },
   {
@@ -512,7 +516,7 @@ export const customerRoutes: readonly PlatformRoute[] = [
       businessRoomOf(request, state, customer);
       store.customers.push(customer);
       emit(context, 'customer-create', customer);
-      return ok(recordOf(request, customer), 201);
+      return ok(customerRecordOf(request, customer), 201);
     },
   },
   {
@@ -522,7 +526,7 @@ export const customerRoutes: readonly PlatformRoute[] = [
     handler: (request, { state }) => {
       if (scopeOf(request, state, 'view') === undefined) return fail(403, FORBIDDEN);
       const customer = customerFor(request, state);
-      return customer ? ok(recordOf(request, customer)) : fail(404, NO_CUSTOMER);
+      return customer ? ok(customerRecordOf(request, customer)) : fail(404, NO_CUSTOMER);
     },
   },
   {
@@ -549,7 +553,7 @@ export const customerRoutes: readonly PlatformRoute[] = [
       if (fault) return badBody(fault);
       applyCustomer(customer, update);
       emit(context, 'customer-update', customer);
-      return ok(recordOf(request, customer));
+      return ok(customerRecordOf(request, customer));
     },
   },
   {

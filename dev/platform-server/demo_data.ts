@@ -154,6 +154,10 @@ export const demoUser: DemoUser = {
     'sales.customer.create',
     'sales.customer.update.subscription',
     'sales.customer.delete.subscription',
+    'sales.deal.view.subscription',
+    'sales.deal.create',
+    'sales.deal.update.subscription',
+    'sales.deal.delete.subscription',
     'sales.quote.view.subscription',
     'quote.quote.view.subscription',
     'quote.quote.create',
@@ -253,7 +257,8 @@ export const demoUserWithoutChat: DemoUser = {
         !DEMO_EVENT_ADMIN_POLICIES.includes(policy) &&
         policy !== 'platform.timeline.broadcast' &&
         !policy.startsWith('supplier.') &&
-        !policy.startsWith('sales.customer.'),
+        !policy.startsWith('sales.customer.') &&
+        (!policy.startsWith('sales.deal.') || policy === 'sales.deal.view.subscription'),
     ),
     'sales.customer.view.assigned',
   ],

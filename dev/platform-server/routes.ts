@@ -4,6 +4,7 @@ import { companyRoutes } from './company_routes';
 import { connectRoutes } from './connect_routes';
 import { contactRoutes } from './contact_routes';
 import { customerRoutes } from './customer_routes';
+import { dealRoutes } from './deal_routes';
 import { geocodingRoutes } from './geocoding_routes';
 import { inventoryRoutes } from './inventory_routes';
 import { mediaRoutes } from './media_routes';
@@ -33,5 +34,6 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...inventoryRoutes,
   ...quoteRoutes,
   ...customerRoutes,
+  ...dealRoutes,
   ...supplierRoutes,
 ];

@@ -1,0 +1,429 @@
+/**
+ * The sales pipeline and deal endpoints of the local platform: the pipeline list, a pipeline's
+ * detail with the grant of its private realtime channel, and the deals with their create
+ * (also for a lead, once per idempotency key), update and delete.
+ *
+ * Queries and bodies are checked as the platform checks them: the list's names in order with
+ * `pipelineCode` always present, write bodies with exactly the ten keys (and `index` only when
+ * set) and a numeric budget. Every deal write emits "deal-create", "deal-update" or
+ * "deal-delete" on its pipeline's channel. Tests shorten the grants, leave them out, hand out
+ * malformed ones or ones the realtime side refuses through `dealControls`.
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+import {
+  NOT_BLANK,
+  POSITIVE,
+  body,
+  checkQuery,
+  folded,
+  isEnvelope,
+  paged,
+  param,
+  sessionUser,
+  type QueryRule,
+} from './contact_routes';
+import { customerRecordOf, customerStore } from './customer_routes';
+import { demoDeals, demoPipelines, type DemoDeal, type DemoPipeline } from './deal_demo_data';
+import { fail, ok } from './envelope';
+import type { PlatformRoute, PlatformState, RouteContext } from './server';
+
+export const pipelineChannel = (pipelineCode: string) => `channel-pipeline-${pipelineCode}`;
+
+export type DealControls = {
+  /** Seconds a served grant lives; 600 unless a test shortens it. */
+  grantLifetimeSeconds: number;
+  /** The pipeline detail carries no grant. */
+  omitGrant: boolean;
+  /** The grant served is not well formed. */
+  malformedGrant: boolean;
+  /** The grant served is well formed but unknown to the realtime side, which refuses the join. */
+  refuseJoins: boolean;
+};
+
+type DealStore = {
+  pipelines: DemoPipeline[];
+  deals: DemoDeal[];
+  controls: DealControls;
+  sequence: number;
+};
+
+const stores = new WeakMap<PlatformState, DealStore>();
+
+export function dealStore(state: PlatformState): DealStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = {
+      pipelines: demoPipelines(),
+      deals: demoDeals(),
+      controls: {
+        grantLifetimeSeconds: 600,
+        omitGrant: false,
+        malformedGrant: false,
+        refuseJoins: false,
+      },
+      sequence: 100,
+    };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+/** The test controls of this server's pipelines. */
+export const dealControls = (state: PlatformState): DealControls => dealStore(state).controls;
+
+const BAD_BODY = 'N0011-C001-E0002';
+const FORBIDDEN = 'N0011-C001-E0003:No tienes permiso para esta operación';
+const NO_DEAL = 'N0011-C001-E0004:No existe el deal';
+const NO_PIPELINE = 'N0012-C001-E0004:No existe el pipeline';
+
+const badBody = (reason: string) => fail(400, `${BAD_BODY}:${reason}`);
+
+function allowed(request: FastifyRequest, state: PlatformState, prefix: string): boolean {
+  const user = sessionUser(request, state);
+  return user !== undefined && user.policies.some((policy) => policy.startsWith(prefix));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records as the platform answers them
+
+function pictureOf(request: FastifyRequest, contactCode: string): string {
+  const host = request.headers.host ?? '127.0.0.1';
+  return `http://${host}/media/contact/picture/${encodeURIComponent(contactCode)}.png`;
+}
+
+function dealOf(request: FastifyRequest, state: PlatformState, deal: DemoDeal) {
+  const { pictureAt, pictureContact, idempotencyKey: _key, ...fields } = deal;
+  const pipeline = dealStore(state).pipelines.find((p) => p.pipelineCode === deal.pipelineCode);
+  const step = pipeline?.steps.find((s) => s.stepCode === deal.stepCode);
+  const customer = customerStore(state).customers.find((c) => c.customerCode === deal.customerCode);
+  const picture = pictureAt === 'none' ? '' : pictureOf(request, pictureContact);
+  return {
+    ...fields,
+    processCode: 'PRO-SALES',
+    stepName: step?.name ?? '',
+    idTransaction: `TRX-${deal.dealCode}`,
+    erased: false,
+    customer: customer ? customerRecordOf(request, customer) : null,
+    userAssigningPicture: pictureAt === 'own' ? picture : '',
+    ...(pictureAt === 'userAssigningProfile'
+      ? { userAssigningProfile: { picture: ` ${picture} ` } }
+      : {}),
+    ...(pictureAt === 'userAssigningContact'
+      ? { userAssigningProfile: 'perfil', userAssigningContact: { picture } }
+      : {}),
+    ...(pictureAt === 'collaborator' ? { collaborator: { picture } } : {}),
+  };
+}
+
+const listedPipeline = (pipeline: DemoPipeline) => ({
+  pipelineCode: pipeline.pipelineCode,
+  name: pipeline.name,
+  type: 'sales',
+  service: 'process-sales',
+  workspace: '',
+  userCode: '',
+});
+
+function pipelineDetail({ realtime, state }: RouteContext, pipeline: DemoPipeline) {
+  const controls = dealControls(state);
+  const channel = pipelineChannel(pipeline.pipelineCode);
+  const expiration = Math.floor(Date.now() / 1000) + controls.grantLifetimeSeconds;
+  const unknown = `${randomBytes(9).toString('base64url')}.${randomBytes(12).toString('base64url')}`;
+  const grant = controls.malformedGrant
+    ? 'grant-sin-punto'
+    : controls.refuseJoins
+      ? unknown
+      : realtime.issueGrant(channel);
+  return {
+    ...listedPipeline(pipeline),
+    steps: pipeline.steps.map((step) => ({
+      ...step,
+      pipelineCode: pipeline.pipelineCode,
+      step: step.name,
+      icon: '',
+      type: 'step',
+    })),
+    ...(controls.omitGrant ? {} : { socketGrant: { channel, grant, expiration } }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Write bodies
+
+const WRITE_KEYS = [
+  'title',
+  'description',
+  'customerCode',
+  'contactCode',
+  'userAssigning',
+  'origin',
+  'priority',
+  'budget',
+  'pipelineCode',
+  'stepCode',
+];
+const TEXT_KEYS = WRITE_KEYS.filter((key) => key !== 'budget');
+
+function dealBodyFault(state: PlatformState, update: Record<string, unknown>): string | null {
+  const keys = Object.keys(update).filter((key) => key !== 'idempotencyKey');
+  const expected = 'index' in update ? [...WRITE_KEYS, 'index'] : WRITE_KEYS;
+  if (keys.join(',') !== expected.join(',')) {
+    return `el cuerpo debe tener ${WRITE_KEYS.join(', ')} e index al final solo cuando existe`;
+  }
+  for (const key of TEXT_KEYS) {
+    if (typeof update[key] !== 'string') return `${key} debe ser un texto`;
+  }
+  if (typeof update.budget !== 'number' || !Number.isFinite(update.budget)) {
+    return 'budget debe ser un número';
+  }
+  if ('index' in update && (typeof update.index !== 'number' || !Number.isFinite(update.index))) {
+    return 'index debe ser un número';
+  }
+  if (String(update.title).trim() === '') return 'title no puede estar vacío';
+  const pipeline = dealStore(state).pipelines.find((p) => p.pipelineCode === update.pipelineCode);
+  if (!pipeline) return `No existe el pipeline ${String(update.pipelineCode)}`;
+  const step = String(update.stepCode);
+  if (step !== '' && !pipeline.steps.some((s) => s.stepCode === step)) {
+    return `El pipeline no tiene la etapa ${step}`;
+  }
+  return null;
+}
+
+function applyDeal(deal: DemoDeal, update: Record<string, unknown>, now: number): void {
+  const text = (key: string) => String(update[key]);
+  if (deal.stepCode !== text('stepCode') || deal.stepStartDate <= 0) deal.stepStartDate = now;
+  Object.assign(deal, {
+    title: text('title'),
+    description: text('description'),
+    customerCode: text('customerCode'),
+    contactCode: text('contactCode'),
+    userAssigning: text('userAssigning'),
+    origin: text('origin'),
+    priority: text('priority'),
+    budget: update.budget,
+    pipelineCode: text('pipelineCode'),
+    stepCode: text('stepCode'),
+    index: typeof update.index === 'number' ? update.index : now,
+    updateDate: now,
+  });
+}
+
+function newDeal(request: FastifyRequest, state: PlatformState, update: Record<string, unknown>) {
+  const store = dealStore(state);
+  store.sequence += 1;
+  const now = Date.now();
+  const deal: DemoDeal = {
+    dealCode: `DEA-N${store.sequence}`,
+    status: 'active',
+    workspace: '',
+    userAssigning: '',
+    pictureAt: 'none',
+    pictureContact: '',
+    code: `OP-${store.sequence}`,
+    title: '',
+    description: '',
+    customerCode: '',
+    contactCode: '',
+    origin: '',
+    priority: '',
+    budget: 0,
+    pipelineCode: '',
+    stepCode: '',
+    index: 0,
+    stepStartDate: 0,
+    updateDate: now,
+    creationDate: now,
+  };
+  applyDeal(deal, update, now);
+  deal.workspace = sessionUser(request, state)?.workspaces[0]?.workspaceCode ?? '';
+  store.deals.push(deal);
+  return deal;
+}
+
+const emit = ({ realtime }: RouteContext, action: string, deal: DemoDeal) =>
+  realtime.emit(pipelineChannel(deal.pipelineCode), action, { dealCode: deal.dealCode });
+
+function dealFor(request: FastifyRequest, state: PlatformState) {
+  const code = param(request, 'dealCode');
+  return dealStore(state).deals.find((deal) => deal.dealCode === code);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Routes
+
+const LIST_RULES: readonly QueryRule[] = [
+  { name: 'page', required: true, value: POSITIVE },
+  { name: 'perPage', required: true, value: '20' },
+  { name: 'sort', required: true, value: 'index' },
+  { name: 'order', required: true, value: 'asc' },
+  { name: 'pipelineCode', required: true },
+  { name: 'search', value: NOT_BLANK },
+  { name: 'customerCode', value: NOT_BLANK },
+];
+
+function tradeNameOf(state: PlatformState, customerCode: string): string {
+  const customer = customerStore(state).customers.find((c) => c.customerCode === customerCode);
+  return customer?.company?.tradeName ?? '';
+}
+
+export const dealRoutes: readonly PlatformRoute[] = [
+  {
+    method: 'GET',
+    url: '/process/pipeline',
+    rules: { auth: true },
+    handler: (request, { state }) => {
+      const values = checkQuery(request, [
+        { name: 'service', required: true, value: 'process-sales' },
+        { name: 'sort', required: true, value: 'name' },
+        { name: 'order', required: true, value: 'asc' },
+      ]);
+      if (isEnvelope(values)) return values;
+      if (!allowed(request, state, 'sales.deal.view')) return fail(403, FORBIDDEN);
+      const sorted = [...dealStore(state).pipelines].sort((a, b) =>
+        a.name.localeCompare(b.name, 'es'),
+      );
+      return ok(paged(sorted.map(listedPipeline), 1, 0));
+    },
+  },
+  {
+    method: 'GET',
+    url: '/process/pipeline/:pipelineCode',
+    rules: { auth: true },
+    handler: (request, context) => {
+      const values = checkQuery(request, [
+        { name: 'service', required: true, value: 'process-sales' },
+      ]);
+      if (isEnvelope(values)) return values;
+      if (!allowed(request, context.state, 'sales.deal.view')) return fail(403, FORBIDDEN);
+      const code = param(request, 'pipelineCode');
+      const pipeline = dealStore(context.state).pipelines.find((p) => p.pipelineCode === code);
+      return pipeline ? ok(pipelineDetail(context, pipeline)) : fail(404, NO_PIPELINE);
+    },
+  },
+  {
+    method: 'GET',
+    url: '/customer/deal',
+    rules: { auth: true },
+    handler: (request, { state }) => {
+      const values = checkQuery(request, LIST_RULES);
+      if (isEnvelope(values)) return values;
+      if (!allowed(request, state, 'sales.deal.view')) return fail(403, FORBIDDEN);
+      const pipelineCode = values.get('pipelineCode') ?? '';
+      const search = values.get('search');
+      const customerCode = values.get('customerCode');
+      const found = dealStore(state)
+        .deals.filter((deal) => deal.pipelineCode === pipelineCode)
+        .filter((deal) => customerCode === undefined || deal.customerCode === customerCode)
+        .filter(
+          (deal) =>
+            search === undefined ||
+            [deal.title, tradeNameOf(state, deal.customerCode), deal.dealCode]
+              .map(folded)
+              .some((field) => field.includes(folded(search.trim()))),
+        )
+        .sort((a, b) => a.index - b.index || a.dealCode.localeCompare(b.dealCode));
+      const page = paged(found, Number(values.get('page')), 20);
+      return ok({ ...page, items: page.items.map((deal) => dealOf(request, state, deal)) });
+    },
+  },
+  {
+    method: 'GET',
+    url: '/customer/deal/:dealCode',
+    rules: { auth: true },
+    handler: (request, { state }) => {
+      if (!allowed(request, state, 'sales.deal.view')) return fail(403, FORBIDDEN);
+      const deal = dealFor(request, state);
+      return deal ? ok(dealOf(request, state, deal)) : fail(404, NO_DEAL);
+    },
+  },
+  {
+    method: 'POST',
+    url: '/customer/deal',
+    rules: { auth: true, bodyKeys: WRITE_KEYS, optionalBodyKeys: ['index'] },
+    handler: (request, context) => {
+      const { state } = context;
+      if (!allowed(request, state, 'sales.deal.create')) return fail(403, FORBIDDEN);
+      const update = body(request);
+      const fault = dealBodyFault(state, update);
+      if (fault) return badBody(fault);
+      const deal = newDeal(request, state, update);
+      emit(context, 'deal-create', deal);
+      return ok(dealOf(request, state, deal), 201);
+    },
+  },
+  {
+    method: 'POST',
+    url: '/customer/lead/:leadCode/deal',
+    rules: { auth: true, bodyKeys: [...WRITE_KEYS, 'idempotencyKey'], optionalBodyKeys: ['index'] },
+    handler: (request, context) => {
+      const { state } = context;
+      if (!allowed(request, state, 'sales.deal.create')) return fail(403, FORBIDDEN);
+      const update = body(request);
+      const key = update.idempotencyKey;
+      if (typeof key !== 'string' || key.trim() === '') {
+        return badBody('idempotencyKey es obligatorio');
+      }
+      const { idempotencyKey: _key, ...fields } = update;
+      const fault = dealBodyFault(state, fields);
+      if (fault) return badBody(fault);
+      const leadCode = param(request, 'leadCode');
+      const store = dealStore(state);
+      const earlier = store.deals.find((deal) => deal.idempotencyKey === key);
+      if (earlier) return ok(dealOf(request, state, earlier));
+      const deal = newDeal(request, state, { ...fields, customerCode: leadCode });
+      deal.idempotencyKey = key;
+      emit(context, 'deal-create', deal);
+      return ok(dealOf(request, state, deal), 201);
+    },
+  },
+  {
+    method: 'PATCH',
+    url: '/customer/deal/:dealCode',
+    rules: { auth: true, bodyKeys: WRITE_KEYS, optionalBodyKeys: ['index'] },
+    handler: (request, context) => {
+      const { state } = context;
+      if (!allowed(request, state, 'sales.deal.update')) return fail(403, FORBIDDEN);
+      const deal = dealFor(request, state);
+      if (!deal) return fail(404, NO_DEAL);
+      const update = body(request);
+      const fault = dealBodyFault(state, update);
+      if (fault) return badBody(fault);
+      applyDeal(deal, update, Date.now());
+      emit(context, 'deal-update', deal);
+      return ok(dealOf(request, state, deal));
+    },
+  },
+  {
+    method: 'DELETE',
+    url: '/customer/deal/:dealCode',
+    rules: { auth: true },
+    handler: (request, context) => {
+      const { state } = context;
+      if (!allowed(request, state, 'sales.deal.delete')) return fail(403, FORBIDDEN);
+      const store = dealStore(state);
+      const deal = dealFor(request, state);
+      if (!deal) return fail(404, NO_DEAL);
+      store.deals.splice(store.deals.indexOf(deal), 1);
+      emit(context, 'deal-delete', deal);
+      return ok({ dealCode: deal.dealCode, deleted: true });
+    },
+  },
+  {
+    // For browser flows: shorten, leave out, spoil or make refusable the grants served next.
+    method: 'POST',
+    url: '/__control/deal/grants',
+    rules: { accepts: 'any' },
+    handler: (request, { state }) => {
+      const controls = dealControls(state);
+      const given = body(request);
+      if (typeof given.lifetimeSeconds === 'number')
+        controls.grantLifetimeSeconds = given.lifetimeSeconds;
+      for (const key of ['omitGrant', 'malformedGrant', 'refuseJoins'] as const) {
+        if (typeof given[key] === 'boolean') controls[key] = given[key];
+      }
+      return ok({ ...controls });
+    },
+  },
+];

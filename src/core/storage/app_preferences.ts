@@ -1,0 +1,51 @@
+/**
+ * Plain key-value preferences of the device: small choices that are no secret (the chosen
+ * sales pipeline). On the device and in the browser they live in the platform's async storage
+ * (the browser's local storage); tests use the in-memory one.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logFailure } from '../logging/app_log';
+import { createServiceContext } from '../services/service_context';
+
+export type AppPreferences = {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+};
+
+export const AppPreferencesContext = createServiceContext<AppPreferences>('AppPreferences');
+export const useAppPreferences = AppPreferencesContext.use;
+
+/** The platform's async storage; a failing storage reads as nothing and writes nothing. */
+export class AsyncStoragePreferences implements AppPreferences {
+  async read(key: string): Promise<string | null> {
+    try {
+      return await AsyncStorage.getItem(key);
+    } catch (error) {
+      logFailure('app_preferences', 'preference read', error);
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    try {
+      await AsyncStorage.setItem(key, value);
+    } catch (error) {
+      // A preference that cannot be kept is chosen again next time.
+      logFailure('app_preferences', 'preference write', error);
+    }
+  }
+}
+
+export class MemoryPreferences implements AppPreferences {
+  readonly values = new Map<string, string>();
+
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
