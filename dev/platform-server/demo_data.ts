@@ -169,6 +169,14 @@ export const demoUser: DemoUser = {
     'platform.timeline.create',
     'platform.timeline.comment',
     'platform.timeline.broadcast',
+    'documents.repository.view',
+    'documents.repository.view.owner',
+    'documents.repository.favorites',
+    'documents.repository.share',
+    'documents.repository.view.workspace',
+    'documents.repository.view.subscription',
+    'documents.repository.view.global',
+    'documents.repository.trash',
   ],
   groups: ['GRP-VENTAS'],
   constraint: [
@@ -258,9 +266,13 @@ export const demoUserWithoutChat: DemoUser = {
         policy !== 'platform.timeline.broadcast' &&
         !policy.startsWith('supplier.') &&
         !policy.startsWith('sales.customer.') &&
-        (!policy.startsWith('sales.deal.') || policy === 'sales.deal.view.subscription'),
+        (!policy.startsWith('sales.deal.') || policy === 'sales.deal.view.subscription') &&
+        !policy.startsWith('documents.'),
     ),
     'sales.customer.view.assigned',
+    // Of the documents, his own space's view and its trash only.
+    'documents.repository.view',
+    'documents.repository.trash.view',
   ],
   constraint: [
     { identifier: 'connect.chat.active', value: false },

@@ -3,6 +3,7 @@ import { chatRepositoryRoutes } from './chat_repository_routes';
 import { companyRoutes } from './company_routes';
 import { connectRoutes } from './connect_routes';
 import { contactRoutes } from './contact_routes';
+import { documentsRoutes } from './documents_routes';
 import { customerRoutes } from './customer_routes';
 import { dealRoutes } from './deal_routes';
 import { geocodingRoutes } from './geocoding_routes';
@@ -29,6 +30,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...companyRoutes,
   ...connectRoutes,
   ...chatRepositoryRoutes,
+  ...documentsRoutes,
   ...schedulerRoutes,
   ...timelineRoutes,
   ...inventoryRoutes,

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 
 import { emitContactActivity, loseNextChatSendReply } from './connect_routes';
+import { registerDocumentControls } from './documents_routes';
 import { fail, type Envelope } from './envelope';
 import { switchInventorySettings } from './inventory_routes';
 import { changeQuoteStatus } from './quote_routes';
@@ -259,6 +260,7 @@ export async function startPlatformServer(
         return reply.code(404).send(fail(404, 'S0404-C000-E0000:no such quote or status'));
       return reply.send({ quoteCode: changed.quoteCode, status: changed.status });
     });
+    registerDocumentControls(app, context);
     // The server forgets every session it issued, as it does when they expire.
     app.post('/__control/sessions/forget', async (_request, reply) => {
       const forgotten = state.sessions.size;

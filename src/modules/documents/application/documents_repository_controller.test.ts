@@ -87,8 +87,9 @@ const flush = async () => {
 };
 
 afterEach(() => {
-  jest.useRealTimers();
+  // Disposed under the clock their timers were started with.
   for (const controller of made.splice(0)) controller.dispose();
+  jest.useRealTimers();
 });
 
 describe('spaces', () => {
@@ -348,11 +349,11 @@ describe('navigation', () => {
   });
 
   it('reloads once, 350 ms after the last of three events', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { controller, backend, realtime } = setup();
     await controller.initialize();
     const channel = realtime.subscriptions.find((s) => s.channel.includes(':root'))?.channel ?? '';
     const before = backend.lists().length;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     realtime.emit(channel, 'create', {});
     jest.advanceTimersByTime(200);
     realtime.emit(channel, 'update', {});
@@ -362,7 +363,6 @@ describe('navigation', () => {
     expect(controller.isLoading).toBe(false);
     jest.advanceTimersByTime(1);
     expect(controller.isLoading).toBe(true);
-    jest.useRealTimers();
     await flush();
     expect(backend.lists().length - before).toBe(1);
   });
@@ -380,10 +380,10 @@ describe('private channels', () => {
   });
 
   it('leaves every channel and schedules nothing for a reply without grants', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { controller, backend, realtime } = setup();
     await controller.initialize();
     backend.setGrants(() => []);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await controller.refresh();
     expect([
       realtime.leaves.length,
