@@ -19,6 +19,7 @@ import {
   PlatformInstanceStoreContext,
 } from '@core/storage/platform_instance_store';
 import { PlatformSecureStoreAdapter } from '@core/storage/platform_secure_store_adapter';
+import { AppPreferencesContext, AsyncStoragePreferences } from '@core/storage/app_preferences';
 import { SecureStoreContext, type SecureStore } from '@core/storage/secure_store';
 import {
   NotificationAlertOpenerContext,
@@ -121,6 +122,8 @@ function shellServices(
     service(SecureStoreContext, () => facilities.secureStore ?? new PlatformSecureStoreAdapter(), {
       provided: false,
     }),
+    // Provided: the deal board remembers its pipeline in it.
+    service(AppPreferencesContext, () => new AsyncStoragePreferences()),
     service(ApiClientContext, () => new ApiClient(environment, facilities.apiClientOptions)),
     service(
       SocketClientContext,

@@ -1,10 +1,9 @@
 /**
  * Plain key-value preferences of the device: small choices that are no secret (the chosen
  * sales pipeline). On the device and in the browser they live in the platform's async storage
- * (the browser's local storage); tests use the in-memory one.
+ * (the browser's local storage), loaded with the first preference read; tests use the
+ * in-memory one.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { logFailure } from '../logging/app_log';
 import { createServiceContext } from '../services/service_context';
 
@@ -16,11 +15,14 @@ export type AppPreferences = {
 export const AppPreferencesContext = createServiceContext<AppPreferences>('AppPreferences');
 export const useAppPreferences = AppPreferencesContext.use;
 
-/** The platform's async storage; a failing storage reads as nothing and writes nothing. */
+const storage = () =>
+  import('@react-native-async-storage/async-storage').then((module) => module.default);
+
+/** The platform's async storage; a failing storage reads as nothing and keeps nothing. */
 export class AsyncStoragePreferences implements AppPreferences {
   async read(key: string): Promise<string | null> {
     try {
-      return await AsyncStorage.getItem(key);
+      return await (await storage()).getItem(key);
     } catch (error) {
       logFailure('app_preferences', 'preference read', error);
       return null;
@@ -29,9 +31,9 @@ export class AsyncStoragePreferences implements AppPreferences {
 
   async write(key: string, value: string): Promise<void> {
     try {
-      await AsyncStorage.setItem(key, value);
+      await (await storage()).setItem(key, value);
     } catch (error) {
-      // A preference that cannot be kept is chosen again next time.
+      // A choice that cannot be kept is simply made again next time.
       logFailure('app_preferences', 'preference write', error);
     }
   }
