@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { demoTenant } from '../dev/platform-server/demo_data';
+import type { Locator, Page } from 'playwright-core';
+
+import { apiUrl, openApp, signInAsDemoUser, VIEWPORT, webUrl } from './harness';
+
+const TENANT_OBJECT = `tenant:${demoTenant.subscription}`;
+
+/** The server announces what another user did, as the platform does on its channel. */
+async function emit(action: string, data: unknown): Promise<void> {
+  const reply = await fetch(new URL('/__control/realtime', apiUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ channel: 'channel-platform-timeline', action, data }),
+  });
+  if (!reply.ok) throw new Error(`emitting ${action} failed (${reply.status})`);
+}
+
+/** Scrolls the feed down a screen at a time until the text shows (at most `screens` times). */
+async function scrollTo(page: Page, target: Locator, screens = 40): Promise<void> {
+  for (let i = 0; i < screens; i += 1) {
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    if (box && box.y >= 0 && box.y + box.height <= VIEWPORT.height) return;
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(250);
+  }
+  await target.waitFor({ timeout: 5_000 });
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, -100_000);
+  await page.waitForTimeout(400);
+}
+
+void test('the bar opens the tenant timeline: cards, long texts, comments, reactions, paging and live entries', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Timeline' }).click();
+    await page.waitForURL((url) => url.pathname === '/platform/timeline', { timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Timeline' }).waitFor({ timeout: 10_000 });
+
+    // Authors, dates, a meeting and a task.
+    await page.getByText('Revisión de proveedores de encino').first().waitFor({ timeout: 10_000 });
+    await page
+      .getByText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/)
+      .first()
+      .waitFor();
+    await app.screenshot('timeline-feed');
+    await scrollTo(page, page.getByText('Preparar muestras de tapiz').first());
+    await app.screenshot('timeline-task');
+
+    // A long text opens with "Ver mas" and closes with "Ver menos".
+    const more = page.getByText('Ver mas', { exact: true }).first();
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+    await page.getByText('Ver menos', { exact: true }).first().waitFor();
+    await app.screenshot('timeline-expanded');
+
+    // A new entry from someone else arrives at the top; the opened text stays open.
+    await emit('timeline-create', {
+      timelineCode: 'TML-E2E-NEW',
+      idObject: TENANT_OBJECT,
+      entryType: 'post',
+      userCode: 'USR-MARTA01',
+      contentHtml: '<p>Llegó el pedido de herrajes.</p>',
+      contentText: 'Llegó el pedido de herrajes.',
+      attachments: [],
+      audience: { type: 'subscription', workspaceCodes: [], userCode: '' },
+      snapshot: {},
+      creationDate: Date.now(),
+      commentSummary: { total: 0 },
+      reactionSummary: { likeCount: 0, dislikeCount: 0, userReaction: '' },
+    });
+    // Kept out of view above the cards the user reads, and there once scrolled up.
+    await scrollToTop(page);
+    await page
+      .getByText('Llegó el pedido de herrajes.')
+      // A text just drawn is measured by a hidden copy laid out before it.
+      .last()
+      .waitFor({ timeout: 10_000 });
+    await app.screenshot('timeline-new');
+    await scrollTo(page, page.getByText('Ver menos', { exact: true }).first());
+
+    // Comments open under the entry, older pages on demand.
+    await scrollToTop(page);
+    const comments = page.getByRole('button', { name: 'Comentarios: 34' });
+    await scrollTo(page, comments);
+    await comments.click();
+    await page.getByText('Me encanta (25)').last().waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText('Gracias por compartir (24)').count(), 0);
+    const older = page.getByRole('button', { name: 'Cargar anteriores' });
+    await older.scrollIntoViewIfNeeded();
+    await older.click();
+    await page.getByText('Gracias por compartir (24)').last().waitFor({ timeout: 10_000 });
+    await page.getByText('Me encanta (25)').last().scrollIntoViewIfNeeded();
+    await app.screenshot('timeline-comments');
+
+    // A like counts at once; another user's comment and reaction arrive on their own.
+    await scrollToTop(page);
+    const card = (text: string) => page.getByTestId(/^timeline-card-/).filter({ hasText: text });
+    const shared = card('Muy buena colección, la comparto.').first();
+    await shared.getByRole('button', { name: 'Me gusta: 0', exact: true }).click();
+    await shared
+      .getByRole('button', { name: 'Me gusta: 1', exact: true })
+      .waitFor({ timeout: 10_000 });
+    const fresh = card('Llegó el pedido de herrajes.');
+    await fresh.getByRole('button', { name: 'No me gusta: 0' }).waitFor();
+    await emit('timeline-reaction-set', {
+      idObject: TENANT_OBJECT,
+      timelineCode: 'TML-E2E-NEW',
+      userCode: 'USR-JORGE01',
+      reactionSummary: { likeCount: 0, dislikeCount: 1, userReaction: '' },
+    });
+    await fresh.getByRole('button', { name: 'No me gusta: 1' }).waitFor({ timeout: 10_000 });
+    await emit('timeline-comment-create', {
+      idObject: TENANT_OBJECT,
+      timelineCode: 'TML-E2E-NEW',
+      comment: {
+        commentCode: 'CMT-E2E-1',
+        userCode: 'USR-JORGE01',
+        contentHtml: '<p>Los recojo mañana.</p>',
+        contentText: 'Los recojo mañana.',
+        creationDate: Date.now(),
+      },
+      commentSummary: { total: 1 },
+    });
+    // The server has no such entry to list comments of: only the count is checked.
+    await fresh.getByRole('button', { name: 'Comentarios: 1' }).waitFor({ timeout: 10_000 });
+    await app.screenshot('timeline-live');
+
+    // Older pages load while scrolling, up to the end of the feed.
+    await scrollTo(page, page.getByText('No hay más publicaciones.'), 80);
+    await app.screenshot('timeline-end');
+
+    // The platform page shows the same timeline between the push card and the capability map.
+    await page.goto(new URL('/platform', webUrl()).toString());
+    const section = page.getByTestId('timeline-section');
+    await section.waitFor({ timeout: 15_000 });
+    await page.getByText('Muy buena colección, la comparto.').last().waitFor({ timeout: 10_000 });
+    const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
+    const push = await top(page.getByText('Push notifications'));
+    const timeline = await top(section);
+    const map = await top(page.getByText('Mapa funcional'));
+    assert.ok(push < timeline && timeline < map, `${push} < ${timeline} < ${map}`);
+    await section.scrollIntoViewIfNeeded();
+    await app.screenshot('platform-timeline');
+
+    // Two demo authors are gone from the directory: their previews answer 404 on purpose.
+    const unexpected = app.errors.filter((error) => !error.includes('status of 404'));
+    assert.deepEqual(unexpected, []);
+  } finally {
+    await app.close();
+  }
+});
