@@ -134,6 +134,18 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     await fresh.getByRole('button', { name: 'Comentarios: 1' }).waitFor({ timeout: 10_000 });
     await app.screenshot('timeline-live');
 
+    // An author's avatar opens that person's contact sheet.
+    const own = card('Fotos del montaje en el hotel de Monterrey.').first();
+    await scrollTo(page, own);
+    await own.getByLabel('Ver contacto').click();
+    const sheet = page.getByTestId('contact-summary-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByText('Ana Ruiz Salgado').first().waitFor({ timeout: 10_000 });
+    await sheet.getByText('Gerente de ventas de').first().waitFor({ timeout: 10_000 });
+    await app.screenshot('timeline-author-sheet');
+    await page.getByTestId('contact-summary-close').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
     // Older pages load while scrolling, up to the end of the feed.
     await scrollTo(page, page.getByText('No hay más publicaciones.'), 80);
     await app.screenshot('timeline-end');

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
-import { ApiClient } from '@core/networking/api_client';
+import { ApiClient, ApiClientContext } from '@core/networking/api_client';
 import { ExternalLinksContext, type ExternalLinksFacility } from '@core/platform/external_links';
 import type { LocalFiles } from '@core/platform/local_files';
 import { SocketClient } from '@core/realtime/socket_client';
@@ -126,10 +126,8 @@ export function timelineKit(
     const url = new URL(request.url);
     return current(request, url.pathname, url.searchParams);
   });
-  const api = new PlatformTimelineApi(
-    new ApiClient(environment, { fetch: fake.fetch, files }),
-    files,
-  );
+  const client = new ApiClient(environment, { fetch: fake.fetch, files });
+  const api = new PlatformTimelineApi(client, files);
   const socket = new SocketClient(environment, { socketFactory: inertSocketFactory });
   sockets.push(socket);
   const controller = new PlatformTimelineController(
@@ -150,9 +148,11 @@ export function timelineKit(
       <PaperProvider theme={AppTheme.light}>
         <ExternalLinksContext.Provider value={links}>
           <AppSnackBarHost>
-            <PlatformTimelineControllerContext.Provider value={controller}>
-              {children}
-            </PlatformTimelineControllerContext.Provider>
+            <ApiClientContext.Provider value={client}>
+              <PlatformTimelineControllerContext.Provider value={controller}>
+                {children}
+              </PlatformTimelineControllerContext.Provider>
+            </ApiClientContext.Provider>
           </AppSnackBarHost>
         </ExternalLinksContext.Provider>
       </PaperProvider>
