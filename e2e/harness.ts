@@ -55,6 +55,8 @@ export type OpenOptions = {
   origin?: string;
   /** Runs before the first page load, e.g. to answer addresses outside the local platform. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** The page's time zone (an IANA name); the machine's by default. */
+  timezoneId?: string;
 };
 
 export async function openApp(route = '/', options: OpenOptions = {}): Promise<OpenedApp> {
@@ -74,7 +76,11 @@ export async function openApp(route = '/', options: OpenOptions = {}): Promise<O
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'es-MX',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -11,6 +11,7 @@ export {
   type PlatformNotificationAlertFallbacks,
   type PlatformNotificationSocketMessage,
 } from '../domain/platform_notification_alert';
+export { useOptionalPushNotificationController } from '../application/push_notification_controller';
 export {
   NOTIFICATIONS_ROUTE,
   resolvePlatformNotificationRoute,

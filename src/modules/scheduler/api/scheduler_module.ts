@@ -1,15 +1,16 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { SchedulerEventScreen } from '../presentation/screens/scheduler_event_screen';
+import { SchedulerRoutes } from './scheduler_routes';
 
 const description = 'Administración y experiencia de asistentes de Eventos.';
 
 export const schedulerModule: FeatureModule = Object.freeze({
   id: 'scheduler',
   title: 'Eventos',
-  route: '/scheduler',
+  route: SchedulerRoutes.events,
   icon: 'calendar_month_outlined',
   description,
-  screen: moduleOverviewScreen('scheduler'),
+  screen: SchedulerEventScreen,
   order: 12,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

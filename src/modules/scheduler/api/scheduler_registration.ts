@@ -7,11 +7,16 @@ import {
   SchedulerEventRealtimeController,
   SchedulerEventRealtimeControllerContext,
 } from '../application/scheduler_event_realtime_controller';
+import { SchedulerCompletedEventScreen } from '../presentation/screens/scheduler_event_screen';
 import { schedulerModule } from './scheduler_module';
+import { SchedulerRoutes } from './scheduler_routes';
 
 export const schedulerRegistration: ModuleRegistration = {
   id: 'scheduler',
   featureModules: [schedulerModule],
+  routes: [
+    { name: SchedulerRoutes.completed, screen: SchedulerCompletedEventScreen, guarded: true },
+  ],
   services: [
     service(
       SchedulerEventRealtimeControllerContext,

@@ -1,0 +1,659 @@
+/**
+ * The events screen ("/scheduler") and its completed-events variant ("/scheduler/completed"):
+ * the user's feed grouped by day, kept current by a clock while the page is on top and the app
+ * in front, reloaded after a push alert about an event or when the user comes back to a feed
+ * changed elsewhere, and the opening of an event asked for by a search result, an alert or a
+ * deep link.
+ *
+ * The controller lives as long as the session token; a new token makes a new one.
+ */
+import { NavigationRouteContext } from '@react-navigation/native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+
+import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { useApiClient } from '@core/networking/api_client';
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { AppFacilitiesContext, type AppLifecycleSource } from '@core/platform/app_facilities';
+import { currentAppLifecycleState, observeAppLifecycle } from '@core/platform/app_lifecycle';
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { AppList } from '@shared/ui/lists/app_list';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { useOptionalModuleBottomNavigationRouteObserver } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { useOptionalPushNotificationController } from '@modules/platform/api/notifications';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { useOptionalSessionController } from '@modules/security/api/session';
+import { SchedulerRoutes } from '../../api/scheduler_routes';
+import {
+  SchedulerEventController,
+  SchedulerEventPeriod,
+} from '../../application/scheduler_event_controller';
+import {
+  eventIntentKey,
+  eventNavigationIntent,
+  SchedulerEventView,
+} from '../../application/scheduler_event_navigation_intent';
+import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
+import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
+import {
+  eventError,
+  eventFeedEntries,
+  type EventFeedEntry,
+} from '../widgets/scheduler_event_feed_format';
+import {
+  EventAccessDeniedView,
+  EventCard,
+  EventDayHeader,
+  EventMessage,
+} from '../widgets/scheduler_event_feed_widgets';
+import {
+  SchedulerEventFiltersSheet,
+  type SchedulerEventFilters,
+} from '../widgets/scheduler_event_filters_sheet';
+
+export const EVENT_UNAVAILABLE_TEXT = 'El detalle de este evento no está disponible.';
+export const EVENT_OPEN_FAILED_TEXT = 'No fue posible abrir el evento.';
+export const EVENT_EDIT_DENIED_TEXT = 'No tienes permiso para editar este evento.';
+
+const EMPTY_TEXTS: Record<SchedulerEventPeriod, string> = {
+  past: 'No hay eventos terminados con estos filtros.',
+  upcoming: 'No hay eventos en curso o próximos con estos filtros.',
+  all: 'No hay eventos con estos filtros.',
+};
+
+/**
+ * The description a failed fetch is worded from. A reply that broke the event contract has no
+ * words for the user (its text names a rule of the contract): it reads as a failure without a
+ * description.
+ */
+const failureDescription = (envelope: ApiEnvelope<unknown>): string =>
+  envelope.clientFailure === 'decoding' ? '' : envelope.descriptionCode;
+
+/** What a failed opening says: unavailable for 403 and 404, else the server's words. */
+export function openErrorText(description: string, statusCode: number | null = null): string {
+  if (statusCode === 403 || statusCode === 404) return EVENT_UNAVAILABLE_TEXT;
+  return description === '' ? EVENT_OPEN_FAILED_TEXT : description;
+}
+
+const NO_SESSION = new (class extends ChangeNotifier {
+  readonly session = null;
+})();
+
+const DEVICE_LIFECYCLE: AppLifecycleSource = {
+  current: currentAppLifecycleState,
+  observe: observeAppLifecycle,
+};
+
+export function SchedulerEventScreen({
+  routeArguments,
+  completed = false,
+}: ModuleScreenProps & { completed?: boolean }) {
+  const sessionController = useOptionalSessionController();
+  const session = useListenable(sessionController ?? NO_SESSION, (c) => c.session);
+  const intent = eventNavigationIntent(routeArguments);
+  if (!session) {
+    return (
+      <ModuleShellScaffold route={SchedulerRoutes.events} navVisible>
+        <View style={styles.centred}>
+          <ActivityIndicator accessibilityLabel="Cargando sesión" />
+        </View>
+      </ModuleShellScaffold>
+    );
+  }
+  return (
+    <SchedulerEventControllerScope
+      key={session.authorization}
+      session={session}
+      intent={intent}
+      completed={completed}
+    />
+  );
+}
+
+/** The completed-events variant, on its own route. */
+export function SchedulerCompletedEventScreen(props: ModuleScreenProps) {
+  return <SchedulerEventScreen {...props} completed />;
+}
+
+function SchedulerEventControllerScope({
+  session,
+  intent,
+  completed,
+}: {
+  session: SessionContext;
+  intent: GlobalSearchNavigationIntent | null;
+  completed: boolean;
+}) {
+  const client = useApiClient();
+  const controller = useOwnedController(
+    () =>
+      new SchedulerEventController(new SchedulerEventApi(client), session, {
+        initialPeriod: completed ? SchedulerEventPeriod.past : SchedulerEventPeriod.upcoming,
+      }),
+  );
+  useEffect(() => {
+    void controller.initialize();
+  }, [controller]);
+  return <SchedulerEventContent controller={controller} intent={intent} completed={completed} />;
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function SchedulerEventContent({
+  controller,
+  intent,
+  completed,
+}: {
+  controller: SchedulerEventController;
+  intent: GlobalSearchNavigationIntent | null;
+  completed: boolean;
+}) {
+  const theme = useAppTheme();
+  const navigator = useOptionalAppNavigator();
+  const snackBar = useAppSnackBar();
+  const observer = useOptionalModuleBottomNavigationRouteObserver();
+  const hostingRoute = useContext(NavigationRouteContext);
+  const lifecycle = AppFacilitiesContext.useOptional()?.lifecycle ?? DEVICE_LIFECYCLE;
+  const push = useOptionalPushNotificationController();
+  const mounted = useMounted();
+
+  const period = completed ? SchedulerEventPeriod.past : SchedulerEventPeriod.upcoming;
+  const canView = useListenable(controller, (c) => c.canViewEvent);
+  const canCreate = useListenable(controller, (c) => c.canCreateEvent);
+  const canFilter = useListenable(
+    controller,
+    (c) => c.canCreateEvent || c.canUpdateEvent || c.canDeleteEvent,
+  );
+  const events = useListenable(controller, (c) => c.events);
+  const listed = useMemo(() => {
+    void events;
+    return controller.eventsForPeriod(period);
+  }, [controller, events, period]);
+  const loading = useListenable(controller, (c) => c.loading);
+  const error = useListenable(controller, (c) => c.error);
+  const stale = useListenable(controller, (c) => c.stale);
+  const referenceTime = useListenable(controller, (c) => c.referenceTime);
+  const alert = useListenable(push ?? NO_SESSION, () => push?.lastReceivedAlert ?? null);
+
+  // Whether this page is on top and the app in front: the clock runs only then.
+  const [covered, setCovered] = useState(false);
+  const [resumed, setResumed] = useState(() => (lifecycle.current() ?? 'active') === 'active');
+  const [openingCompleted, setOpeningCompleted] = useState(false);
+  const openingCompletedRef = useRef(false);
+
+  // Stale-feed refresh: one at a time, again while the feed was marked stale meanwhile.
+  const refreshingStale = useRef(false);
+  const refreshStale = useCallback(async () => {
+    while (
+      mounted.current &&
+      !refreshingStale.current &&
+      controller.canViewEvent &&
+      controller.stale &&
+      !coveredRef.current
+    ) {
+      refreshingStale.current = true;
+      try {
+        await controller.refreshEvents();
+      } finally {
+        refreshingStale.current = false;
+      }
+    }
+  }, [controller, mounted]);
+  const coveredRef = useRef(false);
+  coveredRef.current = covered;
+  const staleScheduled = useRef(false);
+  const scheduleStaleRefresh = useCallback(() => {
+    if (staleScheduled.current) return;
+    staleScheduled.current = true;
+    requestAnimationFrame(() => {
+      staleScheduled.current = false;
+      void refreshStale();
+    });
+  }, [refreshStale]);
+  useEffect(() => {
+    if (stale && !covered) scheduleStaleRefresh();
+  }, [stale, covered, scheduleStaleRefresh]);
+
+  // Route awareness: covered by another page, uncovered again.
+  useEffect(() => {
+    const key = hostingRoute?.key;
+    if (!observer || !key) return;
+    const subscriber = {
+      didPush: () => undefined,
+      didPushNext: () => setCovered(true),
+      didPopNext: () => {
+        setCovered(false);
+        controller.updateTime();
+        if (openingCompletedRef.current) {
+          openingCompletedRef.current = false;
+          setOpeningCompleted(false);
+          controller.invalidateEvents();
+        }
+        scheduleStaleRefresh();
+      },
+    };
+    observer.subscribe(subscriber, key);
+    return () => observer.unsubscribe(subscriber);
+  }, [observer, hostingRoute?.key, controller, scheduleStaleRefresh]);
+
+  // The app coming back to the front moves the clock at once.
+  useEffect(
+    () =>
+      lifecycle.observe((state) => {
+        setResumed(state === 'active');
+        if (state === 'active') controller.updateTime();
+      }),
+    [lifecycle, controller],
+  );
+
+  // The clock: the next start or end of a listed event, at most a minute away.
+  useEffect(() => {
+    if (covered || !resumed || referenceTime === 0 || events.length === 0) return;
+    const timer = setTimeout(() => {
+      if (mounted.current) controller.updateTime();
+    }, controller.timeUntilNextUpdate);
+    return () => clearTimeout(timer);
+  }, [covered, resumed, referenceTime, events, controller, mounted]);
+
+  // A push alert about an event reloads the feed once.
+  const lastAlertKey = useRef('');
+  useEffect(() => {
+    if (!alert || alert.data.resourceType !== 'event') return;
+    const eventCode = alert.data.eventCode;
+    if (typeof eventCode !== 'string' || eventCode.trim() === '') return;
+    const key = `${alert.notificationCode}|${eventCode.trim()}|${alert.creationDate}`;
+    if (key === lastAlertKey.current) return;
+    lastAlertKey.current = key;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      controller.invalidateEvents();
+      void refreshStale();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [alert, controller, mounted, refreshStale]);
+
+  const showOpenError = useCallback(
+    (description: string, statusCode: number | null = null) =>
+      snackBar.show(openErrorText(description, statusCode), AppSnackBarType.error),
+    [snackBar],
+  );
+
+  // Opening an event by code. The detail and the attendee view arrive with their own screens;
+  // until then a successful fetch opens nothing and a failed one says why.
+  const openAttendee = useCallback(
+    async (eventCode: string) => {
+      const envelope = await controller.api.getEventAttendee(
+        controller.session.authorization,
+        eventCode,
+      );
+      if (!mounted.current) return;
+      if (!envelope.isSuccess || !envelope.businessResponse) {
+        showOpenError(failureDescription(envelope));
+        return;
+      }
+      void refreshStale();
+    },
+    [controller, mounted, showOpenError, refreshStale],
+  );
+  const openAdmin = useCallback(
+    async (eventCode: string, activityCode: string, openItinerary: boolean) => {
+      const envelope = await controller.api.getEvent(controller.session.authorization, eventCode);
+      if (!mounted.current) return;
+      if (envelope.isSuccess && envelope.businessResponse) return;
+      const status = envelope.statusCode;
+      if (openItinerary && activityCode !== '' && (status === 403 || status === 404)) {
+        await openAttendee(eventCode);
+        return;
+      }
+      showOpenError(failureDescription(envelope), status);
+    },
+    [controller, mounted, openAttendee, showOpenError],
+  );
+
+  const lastIntentKey = useRef('');
+  useEffect(() => {
+    if (!intent) return;
+    const eventCode = intent.navigationValue('eventCode') || intent.code.trim();
+    if (eventCode === '') return;
+    const view = intent.navigationValue('eventView');
+    const viewAllowed =
+      view === SchedulerEventView.attendee || view === SchedulerEventView.itinerary;
+    if (!viewAllowed && !canView) return;
+    const key = eventIntentKey(intent);
+    if (key === lastIntentKey.current) return;
+    lastIntentKey.current = key;
+    const activityCode = intent.navigationValue('itineraryActivityCode');
+    const itinerary = view === SchedulerEventView.itinerary;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      if (view === SchedulerEventView.attendee || (itinerary && !canView)) {
+        void openAttendee(eventCode);
+      } else {
+        void openAdmin(eventCode, activityCode, itinerary);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [intent, canView, mounted, openAdmin, openAttendee]);
+
+  const openCompleted = useCallback(() => {
+    if (openingCompletedRef.current) return;
+    openingCompletedRef.current = true;
+    setOpeningCompleted(true);
+    if (!navigator?.push(SchedulerRoutes.completed)) {
+      openingCompletedRef.current = false;
+      setOpeningCompleted(false);
+    }
+  }, [navigator]);
+
+  if (!canView) {
+    return (
+      <ModuleShellScaffold route={SchedulerRoutes.events} navVisible>
+        <EventAccessDeniedView detail={intent?.navigationValue('eventView') === 'detail'} />
+      </ModuleShellScaffold>
+    );
+  }
+
+  return (
+    <ModuleShellScaffold route={SchedulerRoutes.events} navVisible={!completed} skipSafeArea>
+      <SchedulerEventSection
+        controller={controller}
+        events={listed}
+        loading={loading}
+        error={error}
+        period={period}
+        now={referenceTime}
+        leading={
+          completed ? (
+            <IconButton
+              accessibilityLabel="Volver a eventos"
+              onPress={() => navigator?.back()}
+              icon={({ size, color }) => (
+                <AppIcon name="arrow_back_rounded" size={size} color={color} />
+              )}
+            />
+          ) : null
+        }
+        showCompletedAction={!completed}
+        openingCompleted={openingCompleted}
+        onOpenCompleted={openCompleted}
+        canCreate={!completed && canCreate}
+        canFilter={canFilter}
+        onOpenEventFailed={(description) =>
+          snackBar.show(eventError(description), AppSnackBarType.error)
+        }
+        onEditDenied={() => snackBar.show(EVENT_EDIT_DENIED_TEXT, AppSnackBarType.error)}
+        headerColor={theme.colors.onSurfaceVariant}
+      />
+    </ModuleShellScaffold>
+  );
+}
+
+const entryKey = (entry: EventFeedEntry) => entry.key;
+const entryKind = (entry: EventFeedEntry) => entry.kind;
+
+/** The feed: heading, status, the events under their days; the user's actions start here. */
+function SchedulerEventSection({
+  controller,
+  events,
+  loading,
+  error,
+  period,
+  now,
+  leading,
+  showCompletedAction,
+  openingCompleted,
+  onOpenCompleted,
+  canCreate,
+  canFilter,
+  onOpenEventFailed,
+  onEditDenied,
+  headerColor,
+}: {
+  controller: SchedulerEventController;
+  events: readonly SchedulerEventItem[];
+  loading: boolean;
+  error: string | null;
+  period: SchedulerEventPeriod;
+  now: number;
+  leading: React.ReactNode;
+  showCompletedAction: boolean;
+  openingCompleted: boolean;
+  onOpenCompleted: () => void;
+  canCreate: boolean;
+  canFilter: boolean;
+  onOpenEventFailed: (description: string) => void;
+  onEditDenied: () => void;
+  headerColor: string;
+}) {
+  const mounted = useMounted();
+  const [openingEventCode, setOpeningEventCode] = useState<string | null>(null);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  // The editor arrives with its own screen; the flag keeps the section's idle rule whole.
+  const editorOpen = false;
+  const idle = openingEventCode === null && !filtersOpen && !editorOpen;
+  const busy = useRef(false);
+
+  // The list keeps the rows on screen in place as rows arrive above them, so a reload under
+  // new filters jumps back to the top itself, before and after.
+  const listRef = useRef<FlashListRef<EventFeedEntry>>(null);
+  const resetScroll = useCallback(
+    () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+    [],
+  );
+  const refresh = useCallback(async () => {
+    resetScroll();
+    await controller.refreshEvents();
+    if (mounted.current && controller.error === null && !controller.loading) resetScroll();
+  }, [controller, mounted, resetScroll]);
+
+  const fetchEvent = useCallback(
+    async (event: SchedulerEventItem, then: (fetched: SchedulerEventItem) => void) => {
+      if (busy.current) return;
+      busy.current = true;
+      setOpeningEventCode(event.eventCode);
+      try {
+        const envelope = await controller.api.getEvent(
+          controller.session.authorization,
+          event.eventCode,
+        );
+        if (!mounted.current) return;
+        const fetched = envelope.isSuccess ? envelope.businessResponse : undefined;
+        if (!fetched) onOpenEventFailed(failureDescription(envelope));
+        else then(fetched);
+      } finally {
+        busy.current = false;
+        if (mounted.current) setOpeningEventCode(null);
+      }
+    },
+    [controller, mounted, onOpenEventFailed],
+  );
+  // The detail screen arrives with its own issue: the fetched event has nowhere to go yet.
+  const openEvent = useCallback(
+    (event: SchedulerEventItem) => void fetchEvent(event, () => undefined),
+    [fetchEvent],
+  );
+  const editEvent = useCallback(
+    (event: SchedulerEventItem) => {
+      if (!controller.canUpdateEventItem(event)) return;
+      void fetchEvent(event, (fetched) => {
+        if (!controller.canUpdateEventItem(fetched)) onEditDenied();
+      });
+    },
+    [controller, fetchEvent, onEditDenied],
+  );
+
+  const openFilters = useCallback(() => {
+    if (!idle || !canFilter) return;
+    setFiltersOpen(true);
+  }, [idle, canFilter]);
+  const closeFilters = useCallback(
+    (filters: SchedulerEventFilters | null) => {
+      setFiltersOpen(false);
+      if (!filters) return;
+      if (
+        filters.search === controller.search &&
+        filters.state === controller.stateFilter &&
+        filters.period === controller.period
+      ) {
+        return;
+      }
+      resetScroll();
+      void controller.applyEventFilters(filters.period, filters.search, filters.state).then(() => {
+        if (mounted.current) resetScroll();
+      });
+    },
+    [controller, mounted, resetScroll],
+  );
+
+  const entries = useMemo(() => eventFeedEntries(events), [events]);
+  const today = useMemo(() => new Date(now > 0 ? now : Date.now()), [now]);
+  const renderEntry = useCallback(
+    (entry: EventFeedEntry) => {
+      if (entry.kind === 'day') {
+        return (
+          <View style={entry.first ? null : styles.dayGap}>
+            <EventDayHeader day={entry.day} now={today} />
+          </View>
+        );
+      }
+      const event = entry.event;
+      return (
+        <EventCard
+          event={event}
+          inProgress={controller.isEventInProgress(event)}
+          opening={openingEventCode === event.eventCode && !editorOpen}
+          canEdit={controller.canUpdateEventItem(event)}
+          token={controller.session.authorization}
+          onOpen={idle ? openEvent : null}
+          onEdit={idle ? editEvent : null}
+        />
+      );
+    },
+    [controller, today, openingEventCode, editorOpen, idle, openEvent, editEvent],
+  );
+
+  const actions: React.ReactElement[] = [];
+  if (showCompletedAction) {
+    actions.push(
+      <IconButton
+        key="completed"
+        accessibilityLabel="Eventos terminados"
+        disabled={openingCompleted}
+        onPress={onOpenCompleted}
+        icon={({ size, color }) => <AppIcon name="history" size={size} color={color} />}
+      />,
+    );
+  }
+  if (canCreate) {
+    actions.push(
+      <IconButton
+        key="create"
+        accessibilityLabel="Crear evento"
+        onPress={() => undefined}
+        icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
+      />,
+    );
+  }
+  if (canFilter) {
+    actions.push(
+      <IconButton
+        key="filters"
+        accessibilityLabel="Buscar y filtrar eventos"
+        disabled={!idle}
+        onPress={openFilters}
+        icon={({ size, color }) => <AppIcon name="filter_list_rounded" size={size} color={color} />}
+      />,
+    );
+  }
+
+  let status: React.ReactElement | null = null;
+  if (!loading && error !== null) {
+    status = (
+      <EventMessage
+        icon="error_outline"
+        text={error}
+        action={{ label: 'Reintentar', onPress: () => void refresh() }}
+      />
+    );
+  } else if (!loading && events.length === 0) {
+    status = <EventMessage icon="event_busy" text={EMPTY_TEXTS[period]} />;
+  }
+
+  const header = (
+    <View>
+      <View style={styles.heading}>
+        {leading}
+        <View style={styles.grow}>
+          <Text style={[styles.overline, { color: headerColor }]}>AGENDA</Text>
+          <Text
+            testID="event-period-heading"
+            accessibilityRole="header"
+            variant="headlineSmall"
+            style={styles.headingTitle}
+          >
+            {period === SchedulerEventPeriod.past ? 'Eventos terminados' : 'Eventos'}
+          </Text>
+        </View>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+      {status}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppList
+        listRef={listRef}
+        testID="event-feed-scroll"
+        items={entries}
+        keyOf={entryKey}
+        itemType={entryKind}
+        renderItem={renderEntry}
+        header={header}
+        footer={<View style={styles.bottom} />}
+        onRefresh={refresh}
+        contentContainerStyle={styles.content}
+      />
+      {filtersOpen ? (
+        <SchedulerEventFiltersSheet
+          initial={{
+            search: controller.search,
+            state: controller.stateFilter,
+            period: controller.period,
+          }}
+          onClose={closeFilters}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 48 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
+  grow: { flex: 1 },
+  overline: { fontSize: 12, fontWeight: '700', letterSpacing: 1.4 },
+  headingTitle: { fontWeight: '800' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, justifyContent: 'flex-end' },
+  dayGap: { marginTop: 16 },
+  bottom: { height: 120 },
+});
