@@ -6,6 +6,11 @@
  * some permissions, shares and public links, and the files of one event. Built fresh for each
  * server.
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { strToU8, zipSync } from 'fflate';
+
 import { demoPdf } from './chat_repository_demo_files';
 import { CONVENTION_CODE } from './scheduler_demo_events';
 import { demoTenant, demoUser, demoUserWithoutChat } from './demo_data';
@@ -86,9 +91,13 @@ function contentOf(name: string, index: number): Buffer {
     case 'pdf':
       return demoPdf(title.normalize('NFD').replace(/[^\x20-\x7e]/g, ''));
     case 'png':
-    case 'jpg':
-      // Both are PNG bytes; the demo has no JPEG encoder and viewers read the content.
       return encodePng(48, 32, (x, y) => [(index * 40 + x * 3) % 256, (y * 6) % 256, 140]);
+    case 'jpg':
+      return jpegPhoto();
+    case 'docx':
+      return wordDocument(title);
+    case 'xlsx':
+      return workbook(title, index);
     case 'csv':
       return Buffer.from(`concepto,monto\n${title},${1000 + index * 25}\n`, 'utf8');
     case 'json':
@@ -98,6 +107,76 @@ function contentOf(name: string, index: number): Buffer {
     default:
       return Buffer.from(`${title}\nContenido de demostración ${index}.\n`, 'utf8');
   }
+}
+
+let photo: Buffer | null = null;
+/** The tenant's branding photo, a real JPEG. */
+function jpegPhoto(): Buffer {
+  photo ??= readFileSync(path.join(__dirname, 'assets', 'background.jpg'));
+  return photo;
+}
+
+const xml = (body: string) =>
+  strToU8(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>${body}`);
+const escapeXml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const PACKAGE_RELS =
+  '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+  '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="TARGET"/>' +
+  '</Relationships>';
+
+/** A one-paragraph Word document. */
+function wordDocument(title: string): Buffer {
+  return Buffer.from(
+    zipSync({
+      '[Content_Types].xml': xml(
+        '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+          '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+          '<Default Extension="xml" ContentType="application/xml"/>' +
+          '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
+          '</Types>',
+      ),
+      '_rels/.rels': xml(PACKAGE_RELS.replace('TARGET', 'word/document.xml')),
+      'word/document.xml': xml(
+        '<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">' +
+          `<w:body><w:p><w:r><w:t>${escapeXml(title)}</w:t></w:r></w:p></w:body></w:document>`,
+      ),
+    }),
+  );
+}
+
+/** A one-sheet workbook with a header row and one row of figures. */
+function workbook(title: string, index: number): Buffer {
+  const cell = (ref: string, text: string) =>
+    `<c r="${ref}" t="inlineStr"><is><t>${escapeXml(text)}</t></is></c>`;
+  return Buffer.from(
+    zipSync({
+      '[Content_Types].xml': xml(
+        '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+          '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+          '<Default Extension="xml" ContentType="application/xml"/>' +
+          '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
+          '<Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
+          '</Types>',
+      ),
+      '_rels/.rels': xml(PACKAGE_RELS.replace('TARGET', 'xl/workbook.xml')),
+      'xl/workbook.xml': xml(
+        '<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">' +
+          '<sheets><sheet name="Hoja1" sheetId="1" r:id="rId1"/></sheets></workbook>',
+      ),
+      'xl/_rels/workbook.xml.rels': xml(
+        '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+          '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/>' +
+          '</Relationships>',
+      ),
+      'xl/worksheets/sheet1.xml': xml(
+        '<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>' +
+          `<row r="1">${cell('A1', title)}${cell('B1', 'Monto')}</row>` +
+          `<row r="2">${cell('A2', 'Total')}<c r="B2"><v>${1000 + index * 25}</v></c></row>` +
+          '</sheetData></worksheet>',
+      ),
+    }),
+  );
 }
 
 export function demoRepository(): DemoRepository {
