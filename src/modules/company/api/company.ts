@@ -30,3 +30,7 @@ export {
   primaryEmail,
   primaryPhone,
 } from '../presentation/widgets/company_shared';
+export {
+  CompanyDetailScreen,
+  openCompanyPage,
+} from '../presentation/screens/company_detail_screen';

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, ApiClientContext } from '@core/networking/api_client';
 import type { ImagePixelDecoder } from '@core/platform/image_pixels_types';
+import { AppNavigatorContext, type AppNavigator } from '@core/routing/app_navigator';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
 import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
@@ -50,26 +51,49 @@ export type CompanyScreenHarnessOptions = {
   decoder?: ImagePixelDecoder;
 };
 
+/** A page the screen pushed; `settle` ends it with a result, as leaving it would. */
+export type PushedPage = {
+  readonly route: string;
+  readonly render: () => ReactNode;
+  readonly settle: (result: unknown) => void;
+};
+
+/** Just enough of the navigator for the screens: pages pushed are recorded, not drawn. */
+function recordingNavigator(pages: PushedPage[]): AppNavigator {
+  const navigator = {
+    routes: [],
+    currentRoute: null,
+    back: () => false,
+    pushPage: (route: string, render: () => ReactNode) =>
+      new Promise((resolve) => pages.push({ route, render, settle: resolve })),
+  };
+  return navigator as unknown as AppNavigator;
+}
+
 export function renderCompanyScreen(tree: ReactNode, options: CompanyScreenHarnessOptions) {
   const net = fakeFetch((request) => options.answer(request, new URL(request.url)));
   const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
   const holder = new FakeSessionHolder(options.session);
   const bar = new ModuleBottomNavigationController(null);
   const decoder: ImagePixelDecoder = options.decoder ?? (() => Promise.resolve(null));
+  const pages: PushedPage[] = [];
+  const navigator = recordingNavigator(pages);
   const utils = render(
-    <ModuleBottomNavigationControllerContext.Provider value={bar}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PaperProvider theme={AppTheme.light}>
-          <ApiClientContext.Provider value={client}>
-            <SessionControllerContext.Provider value={holder as unknown as SessionController}>
-              <CompanyLogoDecoderContext.Provider value={decoder}>
-                <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>{tree}</AppOverlayHost>
-              </CompanyLogoDecoderContext.Provider>
-            </SessionControllerContext.Provider>
-          </ApiClientContext.Provider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ModuleBottomNavigationControllerContext.Provider>,
+    <AppNavigatorContext.Provider value={navigator}>
+      <ModuleBottomNavigationControllerContext.Provider value={bar}>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <PaperProvider theme={AppTheme.light}>
+            <ApiClientContext.Provider value={client}>
+              <SessionControllerContext.Provider value={holder as unknown as SessionController}>
+                <CompanyLogoDecoderContext.Provider value={decoder}>
+                  <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>{tree}</AppOverlayHost>
+                </CompanyLogoDecoderContext.Provider>
+              </SessionControllerContext.Provider>
+            </ApiClientContext.Provider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ModuleBottomNavigationControllerContext.Provider>
+    </AppNavigatorContext.Provider>,
   );
   /** "GET /directory/company?page=1&…" for each call, in order. */
   const calls = () =>
@@ -77,5 +101,5 @@ export function renderCompanyScreen(tree: ReactNode, options: CompanyScreenHarne
       const url = new URL(request.url);
       return `${request.method} ${url.pathname}${decodeURIComponent(url.search)}`;
     });
-  return { ...utils, requests: net.requests, calls, holder, bar, client };
+  return { ...utils, requests: net.requests, calls, holder, bar, client, pages };
 }

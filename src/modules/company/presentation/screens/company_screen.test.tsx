@@ -166,6 +166,38 @@ describe('CompanyScreen search', () => {
     expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
   });
 
+  it('opens the page of a company intent once, titled with its code when it has no title', async () => {
+    const intent = new GlobalSearchNavigationIntent('company', 'company', ' CMP-7 ', '  ');
+    const rendered = show(
+      directory(() => page(['A'])),
+      { args: intent },
+    );
+    await screen.findByLabelText('Empresa A');
+    await waitFor(() => expect(rendered.pages).toHaveLength(1));
+    expect(rendered.pages[0]?.route).toBe('/company');
+    rendered.unmount();
+    // The navigator draws the page; until the company arrives its title is the intent's code.
+    renderCompanyScreen(rendered.pages[0]?.render(), {
+      session: makeSession(),
+      answer: () => new Promise<FakeReply>(() => undefined),
+    });
+    expect(await screen.findByRole('header', { name: 'CMP-7' })).toBeOnTheScreen();
+  });
+
+  it('reloads the list only when the page comes back reporting a change', async () => {
+    const intent = new GlobalSearchNavigationIntent('company', 'company', 'CMP-7', 'Siete');
+    const rendered = show(
+      directory(() => page(['A'])),
+      { args: intent },
+    );
+    await screen.findByLabelText('Empresa A');
+    await waitFor(() => expect(rendered.pages).toHaveLength(1));
+    const before = companyCalls(rendered.calls()).length;
+    await act(() => Promise.resolve(rendered.pages[0]?.settle(false)));
+    expect(companyCalls(rendered.calls())).toHaveLength(before);
+    expect(rendered.pages).toHaveLength(1);
+  });
+
   it('opens nothing for an argument that is no company intent, and asks for the list as usual', async () => {
     const rendered = show(
       directory(() => page(['A'])),

@@ -10,6 +10,7 @@ import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-na
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
+import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { SessionContext } from '@modules/security/api/permission_resolver';
@@ -23,7 +24,6 @@ import {
   HEADER_ICON_BUTTON,
 } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
-import { useOptionalModuleBottomNavigationController } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { COMPANY_VIEW_RIGHT, CompanyController } from '../../application/company_controller';
 import type { CompanyItem } from '../../domain/company_models';
 import { CompanyApi } from '../../infrastructure/company_api';
@@ -32,13 +32,15 @@ import {
   type CompanyBusinesslineFilterSelection,
 } from '../widgets/company_businessline_filter_sheet';
 import { COMPANY_LIST_PADDING, CompanyGrid } from '../widgets/company_grid';
+import { openCompanyDetail } from './company_detail_screen';
+import { COMPANY_ROUTE } from './company_route';
 import {
   CompanyErrorState,
   CompanyLoadingState,
   InlineWarningCard,
 } from '../widgets/company_state_views';
 
-export const COMPANY_ROUTE = '/company';
+export { COMPANY_ROUTE } from './company_route';
 export const COMPANY_TITLE = 'Empresas';
 
 export function CompanyScreen({ routeArguments }: ModuleScreenProps) {
@@ -106,7 +108,8 @@ function CompanyListView({
   intent: GlobalSearchNavigationIntent | null;
 }) {
   const theme = useAppTheme();
-  const bottomBar = useOptionalModuleBottomNavigationController();
+  const navigator = useAppNavigator();
+  const client = useApiClient();
   const companies = useListenable(controller, (c) => c.companies);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
@@ -115,7 +118,6 @@ function CompanyListView({
   const filtered = useListenable(controller, (c) => c.hasActiveBusinesslineFilter);
   const [search, setSearch] = useState('');
   const [filterOpen, setFilterOpen] = useState(false);
-  const barWasVisible = useRef(false);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -125,9 +127,11 @@ function CompanyListView({
     };
   }, []);
 
-  const openCompanyDetail = useCallback((_code: string, _title: string) => {
-    // The company page comes with its own screen; until then a company opens nothing.
-  }, []);
+  const openDetail = useCallback(
+    (companyCode: string, initialTitle: string) =>
+      void openCompanyDetail(navigator, client, controller, { companyCode, initialTitle }),
+    [navigator, client, controller],
+  );
 
   // Each distinct code of a search intent is opened once per list, after a frame.
   const lastIntentCode = useRef('');
@@ -137,36 +141,32 @@ function CompanyListView({
     lastIntentCode.current = code;
     const title = intent.title.trim() === '' ? code : intent.title;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) openCompanyDetail(code, title);
+      if (mounted.current) openDetail(code, title);
     });
     return () => cancelAnimationFrame(frame);
-  }, [intent, openCompanyDetail]);
+  }, [intent, openDetail]);
 
   const refresh = useCallback(() => controller.refreshCompanies(), [controller]);
   const retry = useCallback(() => void controller.refreshCompanies(), [controller]);
   const nextPage = useCallback(() => void controller.loadCompanies(false), [controller]);
   const openCompany = useCallback(
-    (company: CompanyItem) => openCompanyDetail(company.companyCode, company.tradeName),
-    [openCompanyDetail],
+    (company: CompanyItem) => openDetail(company.companyCode, company.tradeName),
+    [openDetail],
   );
 
-  const openFilter = useCallback(() => {
-    barWasVisible.current = bottomBar?.visible ?? false;
-    bottomBar?.setVisible(false);
-    setFilterOpen(true);
-  }, [bottomBar]);
+  // The sheet hides the bottom bar while it is open and brings it back only to this list.
+  const openFilter = useCallback(() => setFilterOpen(true), []);
+  const listShown = useCallback(() => mounted.current, []);
 
   const closeFilter = useCallback(
     (selection: CompanyBusinesslineFilterSelection | null) => {
       setFilterOpen(false);
-      if (!mounted.current) return;
-      if (barWasVisible.current) bottomBar?.setVisible(true);
-      if (selection === null) return;
+      if (!mounted.current || selection === null) return;
       if (selection.clear) void controller.clearBusinesslineFilter();
       else if (selection.businessline !== null)
         void controller.applyBusinesslineFilter(selection.businessline);
     },
-    [bottomBar, controller],
+    [controller],
   );
 
   const filterButton = (
@@ -257,7 +257,11 @@ function CompanyListView({
         />
       </AppScrollFrame>
       {filterOpen ? (
-        <CompanyBusinesslineFilterSheet controller={controller} onClose={closeFilter} />
+        <CompanyBusinesslineFilterSheet
+          controller={controller}
+          openerShown={listShown}
+          onClose={closeFilter}
+        />
       ) : null}
     </ModuleShellScaffold>
   );

@@ -6,8 +6,6 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -16,12 +14,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppModal } from '@shared/ui/widgets/frame/app_modal';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { CompanyController } from '../../application/company_controller';
 import type { CompanyBusinessLine } from '../../domain/company_models';
 import { BusinesslineSelectionCard } from './businessline_selection_card';
@@ -53,16 +50,18 @@ export function businesslineLabel(line: CompanyBusinessLine): string {
 
 export type CompanyBusinesslineFilterSheetProps = {
   controller: CompanyController;
+  /** Whether the list that opened it is still shown: only then does the bar come back. */
+  openerShown: () => boolean;
   /** Null when the sheet was closed without a choice. */
   onClose: (selection: CompanyBusinesslineFilterSelection | null) => void;
 };
 
 export function CompanyBusinesslineFilterSheet({
   controller,
+  openerShown,
   onClose,
 }: CompanyBusinesslineFilterSheetProps) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const [search, setSearch] = useState(() => controller.businesslineSearch);
   const lines = useListenable(controller, (c) => c.businesslines);
@@ -116,20 +115,12 @@ export function CompanyBusinesslineFilterSheet({
 
   const hasSearch = search.trim() !== '';
   return (
-    <AppModal
-      visible
+    <AppBottomSheet
       onDismiss={() => finish(null)}
-      style={styles.modal}
-      contentContainerStyle={[
-        styles.sheet,
-        {
-          backgroundColor: theme.colors.surface,
-          paddingBottom: 16 + insets.bottom,
-          marginTop: insets.top,
-        },
-      ]}
+      restoreBarWhen={openerShown}
+      testID="company-businessline-sheet"
     >
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.content}>
         <View style={styles.titleRow}>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             Filtrar por giro
@@ -208,22 +199,13 @@ export function CompanyBusinesslineFilterSheet({
           )}
           {isLoadingMore ? <ActivityIndicator size="small" style={styles.more} /> : null}
         </ScrollView>
-      </KeyboardAvoidingView>
-    </AppModal>
+      </View>
+    </AppBottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  content: { paddingHorizontal: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   title: { flex: 1, fontWeight: '700' },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 12 },

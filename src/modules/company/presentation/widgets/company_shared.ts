@@ -287,8 +287,12 @@ const SCORE_LABELS = [
   'Excelente',
 ] as const;
 
-/** "7 = Buena"; scores below 1 read "Pésima", above 10 "Excelente". */
-export function companyEvaluationScoreText(score: number): string {
+/** The word of a score: below 1 "Pésima", above 10 "Excelente". */
+export function companyEvaluationScoreWord(score: number): string {
   const index = Math.min(Math.max(Math.trunc(score), 1), 10) - 1;
-  return `${score} = ${SCORE_LABELS[index] ?? 'Pésima'}`;
+  return SCORE_LABELS[index] ?? 'Pésima';
 }
+
+/** "7 = Buena". */
+export const companyEvaluationScoreText = (score: number): string =>
+  `${score} = ${companyEvaluationScoreWord(score)}`;

@@ -7,10 +7,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useOptionalApiClient } from '@core/networking/api_client';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { AppPageScope, useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
+import { openCompanyPage } from '@modules/company/api/company';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -105,6 +107,7 @@ export function ContactDetailScreen({
 }) {
   const theme = useAppTheme();
   const navigator = useOptionalAppNavigator();
+  const client = useOptionalApiClient();
   const close = useAppPageClose<boolean | null>();
   const snackBar = useAppSnackBar();
   const mounted = useMounted();
@@ -196,9 +199,18 @@ export function ContactDetailScreen({
         isLoadingAssignedCompanies={loadingCompanies}
         assignedCompaniesError={companiesError}
         onRetryAssignedCompanies={() => void controller.loadAssignedCompanies()}
-        // A company's own page joins with the company module's detail; until then a tap opens
-        // nothing rather than a page without content.
-        onOpenAssignedCompany={undefined}
+        onOpenAssignedCompany={
+          navigator && client
+            ? (company) =>
+                void openCompanyPage(
+                  navigator,
+                  client,
+                  controller.session,
+                  company.companyCode,
+                  company.tradeName,
+                )
+            : undefined
+        }
         showAssignedCompanies={config.showAssignedCompanies}
         jobLabel={jobLabel}
         departmentLabel={departmentLabel}

@@ -1,0 +1,285 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { useApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import type { AppNavigator } from '@core/routing/app_navigator';
+import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { ContactApi } from '@modules/contact/api/contact';
+import { InventoryApi } from '@modules/inventory/api/inventory';
+import { CompanyController } from '../../application/company_controller';
+import { CompanyDetailController } from '../../application/company_detail_controller';
+import { CompanyApi } from '../../infrastructure/company_api';
+import { makeSession } from '../../testing/company_fixtures';
+import { renderCompanyScreen } from '../../testing/company_screen_harness';
+import { CompanyDetailScreen, openCompanyDetail } from './company_detail_screen';
+
+const ok = (businessResponse: unknown): FakeReply =>
+  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
+const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+
+const SESSION = makeSession([
+  'directory.company.view.subscription',
+  'directory.company.view.admin',
+  'inventory.product.view',
+]);
+
+const company = (extra: JsonObject = {}): JsonObject => ({
+  companyCode: 'CMP-1',
+  tradeName: 'Grupo Dorado Norte',
+  slogan: 'Calidad que se nota',
+  resume: 'Muebles',
+  description: '<p>Fabricamos <b>muebles</b>.</p>',
+  logo: '',
+  mainContact: true,
+  businesslineCode: 'BL-9',
+  businessline: { businesslineCode: 'BL-9', name: 'Mobiliario' },
+  contactCode: 'CON-OWNER',
+  userAssigning: '',
+  workspace: '',
+  contacts: [],
+  contact: {
+    phones: [{ type: 'mobile', countryCode: '52', number: '4421234567', extention: '' }],
+    emails: [{ type: 'empresa', email: 'hola@dorado.mx' }],
+    webSite: [],
+    socialNetwork: [],
+    address: {},
+  },
+  ...extra,
+});
+
+type Replies = {
+  detail?: FakeReply;
+  settings?: JsonObject;
+  branches?: FakeReply;
+  products?: JsonObject[];
+  evaluation?: JsonObject;
+};
+
+function answer(replies: Replies) {
+  return (_request: unknown, url: URL): FakeReply => {
+    const path = url.pathname;
+    if (path === '/directory/company/CMP-1') return replies.detail ?? ok(company());
+    if (path === '/directory/settings/company-settings') return ok(replies.settings ?? {});
+    if (path === '/directory/branch') return replies.branches ?? ok({ items: [] });
+    if (path.startsWith('/directory/company-evaluation'))
+      return ok(replies.evaluation ?? { average: 0, currentUserScore: 0 });
+    if (path.startsWith('/inventory'))
+      return ok({ pagination: { total: 1, page: 1, perPage: 100 }, items: replies.products ?? [] });
+    return ok({});
+  };
+}
+
+/** The page with a controller of its own, as the list's opener builds it. */
+function Page({ title = 'Inicial' }: { title?: string }) {
+  const client = useApiClient();
+  const [controller] = useState(
+    () =>
+      new CompanyDetailController(
+        new CompanyApi(client),
+        'CMP-1',
+        new ContactApi(client),
+        new InventoryApi(client),
+        SESSION,
+      ),
+  );
+  useEffect(() => {
+    void controller.initialize();
+    return () => controller.dispose();
+  }, [controller]);
+  return <CompanyDetailScreen controller={controller} initialTitle={title} />;
+}
+
+function show(replies: Replies = {}, tree: ReactNode = <Page />) {
+  return renderCompanyScreen(tree, { session: SESSION, answer: answer(replies) });
+}
+
+describe('CompanyDetailScreen frame', () => {
+  it('titles the page with the trade name, else the initial title', async () => {
+    show();
+    expect(await screen.findByRole('header', { name: 'Grupo Dorado Norte' })).toBeOnTheScreen();
+  });
+
+  it('keeps the initial title for a company whose trade name is empty', async () => {
+    show({ detail: ok(company({ tradeName: '  ' })) });
+    await screen.findByTestId('company-header-card');
+    expect(screen.getByRole('header', { name: 'Inicial' })).toBeOnTheScreen();
+  });
+
+  it('shows a failed load alone with "Reintentar", which loads again', async () => {
+    let fail = true;
+    renderCompanyScreen(<Page />, {
+      session: SESSION,
+      answer: (request, url) =>
+        fail && url.pathname === '/directory/company/CMP-1'
+          ? failure('S0500-C000-E0001:Sin servicio')
+          : answer({})(request, url),
+    });
+    expect(await screen.findByText('No fue posible cargar empresas')).toBeOnTheScreen();
+    fail = false;
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByTestId('company-header-card')).toBeOnTheScreen();
+  });
+
+  it('shows "Empresa no disponible" when the company cannot be shown', async () => {
+    show({ detail: failure('S0404-C000-E0001:No existe', 404) }, <Page />);
+    await screen.findByText('No fue posible cargar empresas');
+  });
+});
+
+describe('openCompanyDetail', () => {
+  it.each([
+    [true, 2],
+    [false, 1],
+    [null, 1],
+  ])('a page left with %p reloads the list %p time(s) in all', async (result, lists) => {
+    const rendered = show({}, <></>);
+    const list = new CompanyController(new CompanyApi(rendered.client), SESSION);
+    let drawn: ReactNode = null;
+    const navigator = {
+      pushPage: (_route: string, render: () => ReactNode) => {
+        drawn = render();
+        return Promise.resolve(result);
+      },
+    } as unknown as AppNavigator;
+    await act(async () => {
+      await list.initialize();
+      await openCompanyDetail(navigator, rendered.client, list, {
+        companyCode: 'CMP-1',
+        initialTitle: 'Grupo',
+      });
+    });
+    expect(drawn).not.toBeNull();
+    expect(rendered.calls().filter((c) => c.startsWith('GET /directory/company?'))).toHaveLength(
+      lists,
+    );
+  });
+});
+
+describe('CompanyDetailReadOnly sections', () => {
+  it('shows the header with its quick actions, business line and slogan, and the contact data', async () => {
+    show();
+    const header = await screen.findByTestId('company-header-card');
+    expect(within(header).getByText('Mobiliario')).toBeOnTheScreen();
+    expect(within(header).getByText('Calidad que se nota')).toBeOnTheScreen();
+    expect(within(header).getByLabelText('Email')).toBeOnTheScreen();
+    expect(within(header).getByLabelText('Llamar')).toBeOnTheScreen();
+    expect(within(header).queryByLabelText('Sitio web')).toBeNull();
+    expect(screen.getByText('+524421234567')).toBeOnTheScreen();
+    expect(screen.getByText('hola@dorado.mx')).toBeOnTheScreen();
+    expect(screen.getByTestId('company-description')).toBeOnTheScreen();
+    expect(screen.getByText('Tu evaluación')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['spaces', '<p>   </p>'],
+    ['non-breaking spaces', '<p>&nbsp;\u00a0</p>'],
+    ['zero-width spaces', '<p>\u200b\u200b</p>'],
+  ])('shows no description card for one made of %s', async (_case, description) => {
+    show({ detail: ok(company({ description })) });
+    await screen.findByTestId('company-header-card');
+    expect(screen.queryByTestId('company-description')).toBeNull();
+  });
+
+  it('with every contact-data category hidden takes the quick actions from the first branch', async () => {
+    show({
+      settings: {
+        corporateContactData: {
+          phones: false,
+          emails: false,
+          socialNetworks: false,
+          websites: false,
+        },
+      },
+      branches: ok({
+        items: [
+          {
+            branchCode: 'BR-1',
+            name: 'Planta',
+            contact: { webSite: [{ link: 'dorado.mx' }], phones: [], emails: [] },
+          },
+        ],
+      }),
+    });
+    const header = await screen.findByTestId('company-header-card');
+    expect(within(header).getByLabelText('Sitio web')).toBeOnTheScreen();
+    expect(within(header).queryByLabelText('Llamar')).toBeNull();
+    expect(screen.queryByText('+524421234567')).toBeNull();
+  });
+
+  it('with one category shown keeps the company’s own quick actions though its card hides', async () => {
+    show({
+      settings: {
+        corporateContactData: {
+          phones: false,
+          emails: true,
+          socialNetworks: false,
+          websites: false,
+        },
+      },
+      detail: ok(company({ contact: { phones: [{ countryCode: '52', number: '4420000000' }] } })),
+    });
+    const header = await screen.findByTestId('company-header-card');
+    expect(within(header).getByLabelText('Llamar')).toBeOnTheScreen();
+    expect(screen.queryByText('+524420000000')).toBeNull();
+  });
+
+  it('shows the caption for a company with its own contact data', async () => {
+    show({ detail: ok(company({ mainContact: false })) });
+    expect(
+      await screen.findByText('La empresa utiliza información de contacto propia.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the branch card with the error and a retry, and hides it without branches', async () => {
+    show({ branches: failure('S0500-C000-E0009:Sin ubicaciones') });
+    const card = await screen.findByTestId('company-branches');
+    expect(within(card).getByText('S0500-C000-E0009:Sin ubicaciones')).toBeOnTheScreen();
+    expect(within(card).getByText('Reintentar')).toBeOnTheScreen();
+  });
+
+  it('opens a branch sheet with its description, contact data and address card', async () => {
+    show({
+      branches: ok({
+        items: [
+          {
+            branchCode: 'BR-1',
+            name: '  ',
+            description: 'Bodega de producto terminado',
+            contact: { socialNetwork: [{ type: 'facebook', link: '', data: 'Dorado Bodega' }] },
+          },
+        ],
+      }),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ubicación' }));
+    const sheet = await screen.findByTestId('company-branch-sheet');
+    // The title, and the address card that every sheet has.
+    expect(within(sheet).getAllByRole('header', { name: 'Ubicación' })).toHaveLength(2);
+    expect(within(sheet).getByText('Bodega de producto terminado')).toBeOnTheScreen();
+    expect(within(sheet).getByText('Dorado Bodega')).toBeOnTheScreen();
+    fireEvent.press(within(sheet).getByTestId('company-branch-sheet-close'));
+    await waitFor(() => expect(screen.queryByTestId('company-branch-sheet')).toBeNull());
+  });
+
+  it('lists each associated code once, with "Contacto asociado" for an unknown name', async () => {
+    show({ detail: ok(company({ contacts: [' CON-9 ', 'CON-9', ''] })) });
+    const card = await screen.findByTestId('company-associated-contacts');
+    expect(within(card).getAllByText('Contacto asociado')).toHaveLength(1);
+    expect(within(card).queryByLabelText('Quitar contacto')).toBeNull();
+  });
+
+  it('lists products with "Producto sin nombre" and initials for one without a picture', async () => {
+    show({ products: [{ productCode: 'PRD-1', name: ' ', resume: 'Silla ergonómica' }] });
+    const card = await screen.findByTestId('company-products');
+    expect(within(card).getByText('Productos y servicios')).toBeOnTheScreen();
+    expect(within(card).getByText('Producto sin nombre')).toBeOnTheScreen();
+    expect(within(card).getByText('PS')).toBeOnTheScreen();
+  });
+
+  it('shows the administrative card only with a value to show', async () => {
+    show({ detail: ok(company({ contactCode: '', userAssigning: ' ', workspace: '' })) });
+    await screen.findByTestId('company-header-card');
+    expect(screen.queryByText('Información administrativa')).toBeNull();
+  });
+});

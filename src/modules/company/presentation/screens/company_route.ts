@@ -1,0 +1,2 @@
+/** The company module's route: its list, and the pages it pushes over it. */
+export const COMPANY_ROUTE = '/company';
