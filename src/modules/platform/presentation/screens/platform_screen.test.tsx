@@ -1,22 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import type { AppServices } from '@app/app_services';
-import { renderApp } from '@app/testing/render_app';
+import { renderWithServices } from '@app/testing/render_with_services';
 import { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
-
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
 describe('the platform screen', () => {
   it('shows the push status of the device and the capability map', async () => {
-    let services: AppServices | null = null;
-    renderApp({ inspect: (s) => (services = s) });
-    const { navigator, pushController } = services as unknown as AppServices;
-    fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
-    fireEvent.press(screen.getByLabelText('Entrar'));
-    await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
-    act(() => {
-      navigator.push('/platform');
-    });
+    const { services } = await renderWithServices('/platform');
+    const { pushController } = services;
 
     expect(await screen.findByText('Push notifications')).toBeOnTheScreen();
     expect(screen.getByText('Mapa funcional')).toBeOnTheScreen();
