@@ -4,22 +4,13 @@
  * that failed make one warning, so the contacts that did load are still shown.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { relatedContactCodes } from '../domain/customer_models';
 
 export type RelatedContacts<T> = {
   readonly contacts: readonly T[];
   /** "No fue posible cargar 1 contacto(s): CON-B"; null when every code loaded. */
   readonly error: string | null;
 };
-
-/** Trimmed, without blanks, each code once where it first appears. */
-export function relatedContactCodes(codes: readonly string[]): string[] {
-  const unique: string[] = [];
-  for (const code of codes) {
-    const trimmed = code.trim();
-    if (trimmed !== '' && !unique.includes(trimmed)) unique.push(trimmed);
-  }
-  return unique;
-}
 
 export async function loadRelatedContacts<T>(
   codes: readonly string[],

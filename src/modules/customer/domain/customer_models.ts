@@ -437,6 +437,16 @@ export const CustomerDetail = {
 // ---------------------------------------------------------------------------------------------
 // Related contacts
 
+/** Trimmed, without blanks, each code once where it first appears. */
+export function relatedContactCodes(codes: readonly string[]): string[] {
+  const unique: string[] = [];
+  for (const code of codes) {
+    const trimmed = code.trim();
+    if (trimmed !== '' && !unique.includes(trimmed)) unique.push(trimmed);
+  }
+  return unique;
+}
+
 export type CustomerContactName = {
   readonly firstName: string;
   readonly lastNamePaternal: string;

@@ -288,7 +288,8 @@ export type CustomerViewSettings = {
   readonly documents: boolean;
 };
 
-const SETTING_KEYS = [
+/** The eight section switches of the customer and lead settings. */
+export const SETTING_KEYS = [
   'bankDetails',
   'termsPayment',
   'contact',

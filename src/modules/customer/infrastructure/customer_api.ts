@@ -66,6 +66,80 @@ function withSearch(query: Record<string, string>, search: string): Record<strin
   return query;
 }
 
+export type LookupRequest = { readonly path: string; readonly query: Record<string, string> };
+
+/**
+ * The option lists' requests. The lead client sends the same ones and reads the replies with
+ * its own option rules.
+ */
+export const lookupQueries = {
+  employees: (search: string): LookupRequest => ({
+    path: '/directory/contact',
+    query: withSearch(
+      {
+        page: '1',
+        perPage: LOOKUP_PAGE_SIZE,
+        sort: 'name.firstName',
+        order: 'asc',
+        roleCode: EMPLOYEE_ROLE,
+      },
+      search,
+    ),
+  }),
+  businesslines: (search: string): LookupRequest => ({
+    path: '/directory/businessline',
+    query: withSearch({ page: '1', perPage: LOOKUP_PAGE_SIZE, sort: 'name', order: 'asc' }, search),
+  }),
+  cardTypes: (): LookupRequest => ({
+    path: '/process/card-type',
+    query: {
+      page: '1',
+      pageSize: LOOKUP_PAGE_SIZE,
+      sort: 'index',
+      order: 'asc',
+      service: 'process-sales',
+      active: 'true',
+    },
+  }),
+  billingCatalog: (catalog: string, search: string): LookupRequest => ({
+    path: apiPath`/billing/catalog/${catalog}`,
+    query: withSearch({ page: '1', pageSize: LOOKUP_PAGE_SIZE }, search),
+  }),
+};
+
+/**
+ * Uploads a logo to a public documents folder: the address, trimmed, of a 2xx reply that names
+ * one; a file that cannot be read, or a content type that does not parse, is refused before
+ * anything is sent.
+ */
+export async function uploadPublicLogo(
+  client: ApiClient,
+  path: string,
+  fallbackName: string,
+  {
+    authorization,
+    file,
+    contentType,
+  }: { authorization: string; file: CustomerUploadFile; contentType: string },
+): Promise<ApiEnvelope<string>> {
+  let envelope: JsonEnvelope;
+  try {
+    envelope = await client.uploadFile(path, {
+      authorization,
+      fileName: uploadFileName(file.path, fallbackName),
+      filePath: file.path,
+      contentType: contentType === '' ? undefined : contentType,
+      queryParameters: { thumbnail: 'true' },
+    });
+  } catch (error) {
+    return ApiEnvelope.clientFailure<string>('request', errorText(error), 400);
+  }
+  return envelope.mapRecord(() => {
+    const address = _resolveUploadedUrl(envelope);
+    return address === '' ? null : address;
+  });
+}
+
 export class CustomerApi {
   constructor(private readonly client: ApiClient) {}
 
@@ -156,26 +230,15 @@ export class CustomerApi {
    * The uploaded logo's public address. A 2xx reply without an address carries none; a file that
    * cannot be read, or a content type that does not parse, is refused before anything is sent.
    */
-  async uploadCustomerLogo(
+  uploadCustomerLogo(
     authorization: string,
     file: CustomerUploadFile,
     contentType: string,
   ): Promise<ApiEnvelope<string>> {
-    let envelope: JsonEnvelope;
-    try {
-      envelope = await this.client.uploadFile(LOGO_UPLOAD_PATH, {
-        authorization,
-        fileName: uploadFileName(file.path, LOGO_FALLBACK_NAME),
-        filePath: file.path,
-        contentType: contentType === '' ? undefined : contentType,
-        queryParameters: { thumbnail: 'true' },
-      });
-    } catch (error) {
-      return ApiEnvelope.clientFailure<string>('request', errorText(error), 400);
-    }
-    return envelope.mapRecord(() => {
-      const address = _resolveUploadedUrl(envelope);
-      return address === '' ? null : address;
+    return uploadPublicLogo(this.client, LOGO_UPLOAD_PATH, LOGO_FALLBACK_NAME, {
+      authorization,
+      file,
+      contentType,
     });
   }
 
@@ -198,39 +261,15 @@ export class CustomerApi {
 
   /** The collaborators a customer may be assigned to. */
   getEmployees(authorization: string, search = ''): Promise<ApiEnvelope<CustomerLookupPage>> {
-    return this.lookup(
-      authorization,
-      '/directory/contact',
-      withSearch(
-        {
-          page: '1',
-          perPage: LOOKUP_PAGE_SIZE,
-          sort: 'name.firstName',
-          order: 'asc',
-          roleCode: EMPLOYEE_ROLE,
-        },
-        search,
-      ),
-    );
+    return this.lookup(authorization, lookupQueries.employees(search));
   }
 
   getBusinesslines(authorization: string, search = ''): Promise<ApiEnvelope<CustomerLookupPage>> {
-    return this.lookup(
-      authorization,
-      '/directory/businessline',
-      withSearch({ page: '1', perPage: LOOKUP_PAGE_SIZE, sort: 'name', order: 'asc' }, search),
-    );
+    return this.lookup(authorization, lookupQueries.businesslines(search));
   }
 
   getCardTypes(authorization: string): Promise<ApiEnvelope<CustomerLookupPage>> {
-    return this.lookup(authorization, '/process/card-type', {
-      page: '1',
-      pageSize: LOOKUP_PAGE_SIZE,
-      sort: 'index',
-      order: 'asc',
-      service: 'process-sales',
-      active: 'true',
-    });
+    return this.lookup(authorization, lookupQueries.cardTypes());
   }
 
   getBillingCatalog(
@@ -238,17 +277,12 @@ export class CustomerApi {
     catalog: string,
     search = '',
   ): Promise<ApiEnvelope<CustomerLookupPage>> {
-    return this.lookup(
-      authorization,
-      apiPath`/billing/catalog/${catalog}`,
-      withSearch({ page: '1', pageSize: LOOKUP_PAGE_SIZE }, search),
-    );
+    return this.lookup(authorization, lookupQueries.billingCatalog(catalog, search));
   }
 
   private async lookup(
     authorization: string,
-    path: string,
-    queryParameters: Record<string, string>,
+    { path, query: queryParameters }: LookupRequest,
   ): Promise<ApiEnvelope<CustomerLookupPage>> {
     const envelope = await this.client.get(path, { authorization, queryParameters });
     return envelope.mapRecord(CustomerLookupPage.fromJson);

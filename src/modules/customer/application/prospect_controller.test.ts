@@ -1,0 +1,214 @@
+import type { RecordedRequest } from '@core/testing/fake_fetch';
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
+import { ProspectApi } from '../infrastructure/prospect_api';
+import { ProspectController } from './prospect_controller';
+import { ProspectDetailController } from './prospect_detail_controller';
+import { deferred, fakeRealtime, flush, makeSession, ok, refused } from './customer_testing';
+
+const VIEW_ALL = [
+  'sales.lead.view.subscription',
+  'sales.lead.update.subscription',
+  'sales.lead.delete.subscription',
+];
+type Route = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
+
+const leads = (from: number, count: number, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: count }, (_, i) => ({ customerCode: `CUS-L${from + i}`, ...extra }));
+const page = (items: unknown[], pageNumber: number, total: number) =>
+  ok({ pagination: { total, page: pageNumber, perPage: 20 }, items });
+
+const disposables: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const item of disposables.splice(0)) item.dispose();
+  jest.useRealTimers();
+});
+
+function api(routes: Record<string, Route>) {
+  const fake = fakeFetch((request) => {
+    const path = new URL(request.url).pathname;
+    const route = routes[`${request.method} ${path}`];
+    if (route === undefined) return refused('N0000-E:sin ruta', 404);
+    return typeof route === 'function' ? route(request) : route;
+  });
+  const client = new ApiClient(
+    { ...environmentDefaults, apiHost: 'api.test' },
+    { fetch: fake.fetch },
+  );
+  return { api: new ProspectApi(client), requests: fake.requests };
+}
+
+const pageOf = (request: RecordedRequest) => new URL(request.url).searchParams.get('page');
+const searchOf = (request: RecordedRequest) => new URL(request.url).searchParams.get('search');
+
+function list(routes: Record<string, Route>, policies = VIEW_ALL) {
+  const { api: prospects, requests } = api({
+    'GET /directory/businessline': ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] }),
+    'GET /process/card-type': ok([{ cardTypeCode: 'CT-1', name: 'Oro' }]),
+    ...routes,
+  });
+  const socket = fakeRealtime();
+  const controller = new ProspectController(prospects, makeSession({ policies }), socket.realtime);
+  disposables.push(controller);
+  const pages = () => requests.filter((r) => new URL(r.url).pathname === '/customer/lead');
+  return { controller, requests, pages, ...socket };
+}
+
+describe('ProspectController', () => {
+  it('reloads once, 300 ms after the last of three events', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    const { controller, emit, pages } = list({ 'GET /customer/lead': page(leads(0, 3), 1, 3) });
+    await controller.initialize();
+    for (let i = 0; i < 3; i += 1) {
+      emit();
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(pages()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(pages()).toHaveLength(2);
+  });
+
+  it('runs one extra load with the last search when three arrive during a load', async () => {
+    const gate = deferred();
+    let call = 0;
+    const { controller, pages } = list({
+      'GET /customer/lead': () => (call++ === 0 ? gate.promise : page(leads(50, 1), 1, 1)),
+    });
+    const started = controller.initialize();
+    await flush(10);
+    const searches = ['a', 'ab', ' abc '].map((text) => controller.applySearch(text));
+    gate.release(page(leads(0, 2), 1, 2));
+    await Promise.all([started, ...searches]);
+    await flush(20);
+    expect(pages().map(searchOf)).toEqual([null, 'abc']);
+    expect(controller.prospects.map((lead) => lead.customer.customerCode)).toEqual(['CUS-L50']);
+  });
+
+  it('pages on its own past hidden leads until the total, then asks no more', async () => {
+    const hidden = (request: RecordedRequest) => {
+      const number = Number(pageOf(request));
+      return page(leads(number * 20, number < 3 ? 20 : 5, { userAssigning: 'USR-2' }), number, 45);
+    };
+    const { controller, pages } = list({ 'GET /customer/lead': hidden }, [
+      'sales.lead.view.assigned',
+    ]);
+    await controller.initialize();
+    await flush(30);
+    expect(pages().map(pageOf)).toEqual(['1', '2', '3']);
+    expect(controller).toMatchObject({ loadedCount: 45, prospects: [] });
+    await controller.loadProspects(false);
+    expect(pages()).toHaveLength(3);
+  });
+
+  it('stops paging on its own after a page that brought no leads', async () => {
+    const { controller, pages } = list({
+      'GET /customer/lead': (r) => page([], Number(pageOf(r)), 45),
+    });
+    await controller.initialize();
+    await flush(30);
+    expect(pages()).toHaveLength(1);
+  });
+
+  it('drops a next page that answers after a new first page started', async () => {
+    const gate = deferred();
+    const { controller, pages } = list({
+      'GET /customer/lead': (r) => (pageOf(r) === '2' ? gate.promise : page(leads(0, 20), 1, 40)),
+    });
+    await controller.initialize();
+    const next = controller.loadProspects(false);
+    await controller.applyFilters({ cardTypeCode: 'CT-1' });
+    gate.release(page(leads(20, 20), 2, 40));
+    await next;
+    expect(pages().map(pageOf)).toEqual(['1', '2', '1']);
+    expect(controller.prospects).toHaveLength(20);
+  });
+
+  it('keeps both catalogues and joins their failures business lines first', async () => {
+    const { controller } = list({
+      'GET /customer/lead': page([], 1, 0),
+      'GET /directory/businessline': refused('D0001-E:giros caídos', 500),
+      'GET /process/card-type': refused('P0001-E:tipos caídos', 503),
+    });
+    await controller.initialize();
+    expect(controller.catalogError).toBe('D0001-E:giros caídos\nP0001-E:tipos caídos');
+    expect(controller.businesslines).toEqual([]);
+  });
+});
+
+function detail(routes: Record<string, Route>, policies = VIEW_ALL, code = 'CUS-L1') {
+  const { api: prospects, requests } = api({
+    'GET /customer/settings': ok([{ parameter: 'customer-settings', data: { chat: true } }]),
+    ...routes,
+  });
+  const socket = fakeRealtime();
+  const controller = new ProspectDetailController(
+    prospects,
+    code,
+    makeSession({ policies }),
+    socket.realtime,
+  );
+  disposables.push(controller);
+  return { controller, requests };
+}
+
+describe('ProspectDetailController', () => {
+  it('loads the contacts once each and names the one that failed', async () => {
+    const { controller } = detail({
+      'GET /customer/lead/CUS-L1': ok({
+        customerCode: 'CUS-L1',
+        contacts: ['CON-A', ' CON-A ', '', 'CON-B'],
+      }),
+      'GET /directory/contact/CON-A': ok({ contactCode: 'CON-A' }),
+      'GET /directory/contact/CON-B': refused('E:no', 404),
+    });
+    await controller.initialize();
+    expect(controller.relatedContacts.map((c) => c.contactCode)).toEqual(['CON-A']);
+    expect(controller.relatedContactsError).toBe('No fue posible cargar 1 contacto(s): CON-B');
+    expect(controller.settings.chat).toBe(true);
+  });
+
+  it('refuses a lead the user may not view and clears its contacts', async () => {
+    const { controller } = detail(
+      { 'GET /customer/lead/CUS-L1': ok({ customerCode: 'CUS-L1', userAssigning: 'USR-2' }) },
+      ['sales.lead.view.assigned'],
+    );
+    await controller.initialize();
+    expect(controller).toMatchObject({ prospect: null, relatedContacts: [] });
+    expect(controller.errorText).toBe('No tienes permiso para consultar este prospecto.');
+  });
+
+  it('words a delete refused for an active deal', async () => {
+    const { controller } = detail({
+      'GET /customer/lead/CUS-L1': ok({ customerCode: 'CUS-L1' }),
+      'DELETE /customer/lead/CUS-L1': refused('N0010-E:Deal DEA-1', 409),
+    });
+    await controller.initialize();
+    expect(await controller.deleteProspect()).toBe(
+      'No se puede eliminar el prospecto porque tiene un Deal activo. N0010-E:Deal DEA-1',
+    );
+  });
+
+  it('asks for the room once for two taps, and refuses a room of another lead', async () => {
+    const gate = deferred();
+    const { controller, requests } = detail({
+      'GET /customer/lead/CUS-L1': ok({ customerCode: 'CUS-L1' }),
+      'POST /customer/lead/CUS-L1/business-room': () => gate.promise,
+    });
+    await controller.initialize();
+    const taps = [controller.ensureBusinessRoom(), controller.ensureBusinessRoom()];
+    gate.release(ok({ entityCode: 'CUS-L1', roomCode: 'ROO-1' }));
+    const [first, second] = await Promise.all(taps);
+    expect(first).toEqual({ entityCode: 'CUS-L1', roomCode: 'ROO-1' });
+    expect(second).toBe(first);
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+
+    const other = detail({
+      'GET /customer/lead/CUS-L1': ok({ customerCode: 'CUS-L1' }),
+      'POST /customer/lead/CUS-L1/business-room': ok({ entityCode: 'CUS-L2', roomCode: 'ROO-2' }),
+    });
+    await other.controller.initialize();
+    expect(await other.controller.ensureBusinessRoom()).toBeNull();
+    expect(other.controller.errorText).toBe('El servicio no confirmó la sala del prospecto.');
+  });
+});

@@ -1,0 +1,250 @@
+/**
+ * One lead's page: the record, its related contacts, the module settings and the commands on
+ * the lead (update, delete, convert, its business chat room), reloaded 300 ms after the last
+ * event on "channel-customer-lead". The room is asked for once however often it is tapped: a
+ * call while the request runs gets that same request's answer.
+ */
+import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import type { CustomerContactSummary } from '../domain/customer_models';
+import { ProspectAccessResolver } from '../domain/prospect_access_resolver';
+import {
+  ProspectBusinessRoom,
+  ProspectSettings,
+  ProspectWriteRequest,
+  type ProspectConversionResult,
+  type ProspectRecord,
+} from '../domain/prospect_models';
+import type { ProspectApi } from '../infrastructure/prospect_api';
+import { customerFailureText, type CustomerRealtime } from './customer_controller';
+import { loadRelatedContacts } from './customer_related_contacts';
+import { LEAD_CHANNEL, LEAD_REALTIME_DELAY_MS } from './prospect_controller';
+
+export const ProspectDetailMessages = {
+  viewForbidden: 'No tienes permiso para consultar este prospecto.',
+  updateForbidden: 'No tienes permiso para actualizar prospectos.',
+  tradeNameRequired: 'El nombre comercial es obligatorio.',
+  deleteForbidden: 'No tienes permiso para eliminar prospectos.',
+  activeDeal: 'No se puede eliminar el prospecto porque tiene un Deal activo. ',
+  convertForbidden: 'No tienes permiso para convertir prospectos.',
+  roomUnconfirmed: 'El servicio no confirmó la sala del prospecto.',
+} as const;
+
+export class ProspectDetailController extends ChangeNotifier {
+  private _prospect: ProspectRecord | null = null;
+  private _settings: ProspectSettings = ProspectSettings.allOff();
+  private _relatedContacts: readonly CustomerContactSummary[] = [];
+  private _relatedContactsError: string | null = null;
+  private _isLoading = false;
+  private _isOpeningRoom = false;
+  private _errorText: string | null = null;
+  private pendingRoom: Promise<ProspectBusinessRoom | null> | null = null;
+  private binding: RealtimeChannelBinding | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly resolver: ProspectAccessResolver;
+
+  constructor(
+    readonly api: ProspectApi,
+    readonly prospectCode: string,
+    readonly session: SessionContext,
+    private readonly realtime: CustomerRealtime,
+  ) {
+    super();
+    this.resolver = new ProspectAccessResolver(session);
+  }
+
+  get prospect(): ProspectRecord | null {
+    return this._prospect;
+  }
+  get settings(): ProspectSettings {
+    return this._settings;
+  }
+  get relatedContacts(): readonly CustomerContactSummary[] {
+    return this._relatedContacts;
+  }
+  get relatedContactsError(): string | null {
+    return this._relatedContactsError;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isOpeningRoom(): boolean {
+    return this._isOpeningRoom;
+  }
+  get errorText(): string | null {
+    return this._errorText;
+  }
+
+  get canUpdateProspects(): boolean {
+    return this._prospect !== null && this.resolver.canUpdate(this._prospect);
+  }
+  get canDeleteProspects(): boolean {
+    return this._prospect !== null && this.resolver.canDelete(this._prospect);
+  }
+  get canConvertProspects(): boolean {
+    return this._prospect !== null && this.resolver.canConvert;
+  }
+  get canViewTimeline(): boolean {
+    return this._settings.timeline && SessionContext.action(this.session, 'platform.timeline.view');
+  }
+  get canViewDocuments(): boolean {
+    return (
+      this._settings.documents &&
+      SessionContext.action(this.session, 'documents.repository.view.subscription')
+    );
+  }
+  get canViewDeals(): boolean {
+    return SessionContext.action(this.session, 'sales.deal.view');
+  }
+  get canCreateDeals(): boolean {
+    return SessionContext.action(this.session, 'sales.deal.create');
+  }
+  get canViewQuotes(): boolean {
+    return SessionContext.action(this.session, 'quote.quote.view');
+  }
+  get canCreateQuotes(): boolean {
+    return SessionContext.action(this.session, 'quote.quote.create');
+  }
+
+  private get code(): string {
+    return this.prospectCode.trim();
+  }
+
+  async initialize(): Promise<void> {
+    if (this.disposed) return;
+    this.binding?.cancel();
+    this.binding = this.realtime.subscribe(
+      LEAD_CHANNEL,
+      () => this.scheduleRealtimeRefresh(),
+      () => this.loadProspectDetail(),
+    );
+    await Promise.all([this.loadSettings(), this.loadProspectDetail()]);
+  }
+
+  async loadSettings(): Promise<void> {
+    const envelope = await this.api.getSettings(this.session.authorization);
+    if (envelope.isSuccess && envelope.businessResponse) this._settings = envelope.businessResponse;
+    this.notifyListeners();
+  }
+
+  refresh(): Promise<void> {
+    return this.loadProspectDetail();
+  }
+
+  /** A failed reload keeps the lead on the page. */
+  async loadProspectDetail(): Promise<void> {
+    if (!this.resolver.canViewModule || this.code === '' || this.disposed) return;
+    this._isLoading = true;
+    this._errorText = null;
+    this._relatedContactsError = null;
+    this.notifyListeners();
+    const envelope = await this.api.getProspectDetail(this.session.authorization, this.code);
+    const lead = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (lead && this.resolver.canView(lead)) {
+      this._prospect = lead;
+      await this.loadContacts(lead);
+      this._isLoading = false;
+      this._errorText = null;
+    } else if (lead) {
+      this._prospect = null;
+      this._relatedContacts = [];
+      this._isLoading = false;
+      this._errorText = ProspectDetailMessages.viewForbidden;
+    } else {
+      this._isLoading = false;
+      this._errorText = customerFailureText(envelope);
+    }
+    this.notifyListeners();
+  }
+
+  private async loadContacts(lead: ProspectRecord): Promise<void> {
+    const loaded = await loadRelatedContacts(lead.customer.contacts, (code) =>
+      this.api.getContactReference(this.session.authorization, code),
+    );
+    this._relatedContacts = loaded.contacts;
+    this._relatedContactsError = loaded.error;
+  }
+
+  /** The text to show, or null on success. */
+  async updateProspect(request: ProspectWriteRequest): Promise<string | null> {
+    if (!this.canUpdateProspects) return ProspectDetailMessages.updateForbidden;
+    if (!ProspectWriteRequest.isValid(request)) return ProspectDetailMessages.tradeNameRequired;
+    this.notifyListeners();
+    const envelope = await this.api.updateProspect(this.session.authorization, this.code, request);
+    const lead = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (!lead) {
+      this.notifyListeners();
+      return customerFailureText(envelope);
+    }
+    this._prospect = lead;
+    await this.loadContacts(lead);
+    this.notifyListeners();
+    return null;
+  }
+
+  async deleteProspect(): Promise<string | null> {
+    if (!this.canDeleteProspects) return ProspectDetailMessages.deleteForbidden;
+    const envelope = await this.api.deleteProspect(this.session.authorization, this.code);
+    if (envelope.isSuccess) return null;
+    if (envelope.statusCode === 409)
+      return ProspectDetailMessages.activeDeal + envelope.descriptionCode;
+    return customerFailureText(envelope);
+  }
+
+  async convertProspectResult(): Promise<ProspectConversionResult> {
+    if (!this.canConvertProspects) {
+      return { customer: null, message: ProspectDetailMessages.convertForbidden };
+    }
+    const envelope = await this.api.convertProspect(this.session.authorization, this.code);
+    const customer = envelope.isSuccess ? envelope.businessResponse : undefined;
+    return customer
+      ? { customer, message: null }
+      : { customer: null, message: customerFailureText(envelope) };
+  }
+
+  ensureBusinessRoom(): Promise<ProspectBusinessRoom | null> {
+    if (this.pendingRoom) return this.pendingRoom;
+    const request = this.openRoom();
+    this.pendingRoom = request;
+    void request.finally(() => {
+      if (this.pendingRoom === request) this.pendingRoom = null;
+    });
+    return request;
+  }
+
+  private async openRoom(): Promise<ProspectBusinessRoom | null> {
+    if (this._prospect === null || !this._settings.chat) return null;
+    this._isOpeningRoom = true;
+    this.notifyListeners();
+    const envelope = await this.api.ensureBusinessRoom(this.session.authorization, this.code);
+    this._isOpeningRoom = false;
+    const room = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (room && ProspectBusinessRoom.hasValidContract(room) && room.entityCode === this.code) {
+      this.notifyListeners();
+      return room;
+    }
+    const description = envelope.descriptionCode.trim();
+    this._errorText =
+      description !== '' ? envelope.descriptionCode : ProspectDetailMessages.roomUnconfirmed;
+    this.notifyListeners();
+    return null;
+  }
+
+  private scheduleRealtimeRefresh(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.disposed) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.disposed) void this.loadProspectDetail();
+    }, LEAD_REALTIME_DELAY_MS);
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.binding?.cancel();
+    this.binding = null;
+    super.dispose();
+  }
+}

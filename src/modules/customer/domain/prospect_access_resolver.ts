@@ -1,0 +1,78 @@
+/**
+ * What the signed-in user may do with leads. Stricter than the session's prefix test: the
+ * module and conversion go by policy family (the code itself, or the code and a point), the
+ * creation by the exact code, and one lead's view, update and delete by scope (".subscription",
+ * then ".workspace" for the user's workspace and leads of none, then ".assigned", which
+ * decides). The role "000-root" passes everything.
+ */
+import type { SessionContext } from '@modules/security/api/permission_resolver';
+import type { ProspectRecord } from './prospect_models';
+
+const ROOT_ROLE = '000-root';
+
+export type ProspectAction = 'view' | 'update' | 'delete';
+
+export class ProspectAccessResolver {
+  private readonly policies: readonly string[];
+
+  constructor(private readonly session: SessionContext) {
+    this.policies = session.policies.map((policy) => policy.trim().toLowerCase());
+  }
+
+  get isRoot(): boolean {
+    return this.session.user.roleCode.trim() === ROOT_ROLE;
+  }
+  get canViewModule(): boolean {
+    return this.isRoot || this._hasPolicyFamily('sales.lead.view');
+  }
+  get canCreate(): boolean {
+    return this.isRoot || this._hasExact('sales.lead.create');
+  }
+  get canConvert(): boolean {
+    return this.isRoot || this._hasPolicyFamily('sales.lead.convert');
+  }
+
+  canView(record: ProspectRecord): boolean {
+    return this._can('view', record);
+  }
+  canUpdate(record: ProspectRecord): boolean {
+    return this._can('update', record);
+  }
+  canDelete(record: ProspectRecord): boolean {
+    return this._can('delete', record);
+  }
+
+  _hasExact(code: string): boolean {
+    const wanted = code.trim().toLowerCase();
+    return this.policies.includes(wanted);
+  }
+
+  /** The code itself or the code continued after a point: "sales.lead.viewer" is no member. */
+  _hasPolicyFamily(code: string): boolean {
+    const wanted = code.trim().toLowerCase();
+    return this.policies.some((policy) => policy === wanted || policy.startsWith(`${wanted}.`));
+  }
+
+  _can(action: ProspectAction, record: ProspectRecord): boolean {
+    if (this.isRoot) return true;
+    const base = `sales.lead.${action}`;
+    if (this._hasExact(`${base}.subscription`)) return true;
+    if (this._hasExact(`${base}.workspace`) && this._workspaceMatches(record)) return true;
+    if (this._hasExact(`${base}.assigned`)) return this._assignedMatches(record);
+    return false;
+  }
+
+  /** A lead of no workspace always matches; an unknown user workspace never does. */
+  _workspaceMatches(record: ProspectRecord): boolean {
+    const lead = record.customer.workspace.trim();
+    if (lead === '') return true;
+    const selected = this.session.workspaceContext.selected?.workspaceCode.trim() ?? '';
+    const mine = selected !== '' ? selected : this.session.workspace.trim();
+    return mine !== '' && mine === lead;
+  }
+
+  _assignedMatches(record: ProspectRecord): boolean {
+    const assigned = record.customer.userAssigning.trim();
+    return assigned !== '' && assigned === this.session.user.userCode.trim();
+  }
+}
