@@ -10,7 +10,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
@@ -25,7 +25,10 @@ import { AppList } from '@shared/ui/lists/app_list';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { useOptionalModuleBottomNavigationRouteObserver } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
+import {
+  useOptionalModuleBottomNavigationController,
+  useOptionalModuleBottomNavigationRouteObserver,
+} from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { useOptionalPushNotificationController } from '@modules/platform/api/notifications';
@@ -443,6 +446,7 @@ function SchedulerEventSection({
   headerColor: string;
 }) {
   const mounted = useMounted();
+  const window = useWindowDimensions();
   const [openingEventCode, setOpeningEventCode] = useState<string | null>(null);
   const [filtersOpen, setFiltersOpen] = useState(false);
   // The editor arrives with its own screen; the flag keeps the section's idle rule whole.
@@ -499,13 +503,19 @@ function SchedulerEventSection({
     [controller, fetchEvent, onEditDenied],
   );
 
+  // The sheet takes the bar's place while it is open, as the app's other sheets do.
+  const bottomNavigation = useOptionalModuleBottomNavigationController();
+  const barWasVisible = useRef(false);
   const openFilters = useCallback(() => {
     if (!idle || !canFilter) return;
+    barWasVisible.current = bottomNavigation?.visible ?? false;
+    bottomNavigation?.setVisible(false);
     setFiltersOpen(true);
-  }, [idle, canFilter]);
+  }, [idle, canFilter, bottomNavigation]);
   const closeFilters = useCallback(
     (filters: SchedulerEventFilters | null) => {
       setFiltersOpen(false);
+      if (mounted.current && barWasVisible.current) bottomNavigation?.setVisible(true);
       if (!filters) return;
       if (
         filters.search === controller.search &&
@@ -519,7 +529,7 @@ function SchedulerEventSection({
         if (mounted.current) resetScroll();
       });
     },
-    [controller, mounted, resetScroll],
+    [controller, mounted, resetScroll, bottomNavigation],
   );
 
   const entries = useMemo(() => eventFeedEntries(events), [events]);
@@ -596,6 +606,10 @@ function SchedulerEventSection({
     status = <EventMessage icon="event_busy" text={EMPTY_TEXTS[period]} />;
   }
 
+  // Title and actions share a row when there is room for both: from 320 points wide, and
+  // while the text scale keeps a 20-point title at 32 points or less.
+  const oneRow = window.width >= 320 && 20 * window.fontScale <= 32;
+  const actionsView = actions.length > 0 ? <View style={styles.actions}>{actions}</View> : null;
   const header = (
     <View>
       <View style={styles.heading}>
@@ -611,8 +625,9 @@ function SchedulerEventSection({
             {period === SchedulerEventPeriod.past ? 'Eventos terminados' : 'Eventos'}
           </Text>
         </View>
-        <View style={styles.actions}>{actions}</View>
+        {oneRow ? actionsView : null}
       </View>
+      {oneRow ? null : actionsView}
       {status}
     </View>
   );
@@ -653,7 +668,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   overline: { fontSize: 12, fontWeight: '700', letterSpacing: 1.4 },
   headingTitle: { fontWeight: '800' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, justifyContent: 'flex-end' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 4,
+    justifyContent: 'flex-end',
+    marginBottom: 8,
+  },
   dayGap: { marginTop: 16 },
   bottom: { height: 120 },
 });
