@@ -201,3 +201,50 @@ void test('the pending requests filter by name, and a request accepted in the sh
     await app.close();
   }
 });
+
+void test('a contact edited and saved shows the new job and phone, also after a reload', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openDirectory(page);
+    await page.getByPlaceholder('Buscar').fill('mariana');
+    await page.getByText('Mariana Bautista Leal').click();
+    const detail = page.getByTestId('contact-detail');
+    await detail.getByLabel('Editar contacto').click();
+    await page.getByTestId('contact-edit-view').waitFor({ timeout: 10_000 });
+
+    await page.getByTestId('contact-job-picker').click();
+    const sheet = page.getByTestId('contact-option-sheet');
+    await sheet.getByPlaceholder('Buscar puesto').fill('ventas');
+    await sheet.getByLabel('Buscar', { exact: true }).click();
+    await sheet.getByText('Gerente de ventas').click({ timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await page.getByLabel('Agregar teléfonos').click();
+    await page.getByLabel('Número', { exact: true }).last().fill('5512349876');
+    await app.screenshot('contact-editor');
+    await page.getByLabel('Guardar', { exact: true }).click();
+    await page.getByText('Contacto actualizado correctamente.').waitFor({ timeout: 10_000 });
+    await page.getByTestId('contact-edit-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await detail.getByText('Gerente de ventas').waitFor({ timeout: 10_000 });
+    await detail.getByText('+525512349876').waitFor();
+
+    await page.reload();
+    await page.getByText('Daniela Ortega Dorantes').waitFor({ timeout: 20_000 });
+    await page.getByPlaceholder('Buscar').fill('mariana');
+    await page.getByText('Mariana Bautista Leal').click();
+    await page
+      .getByTestId('contact-detail')
+      .getByText('+525512349876')
+      .waitFor({ timeout: 10_000 });
+    assert.ok(await page.getByTestId('contact-detail').getByText('Gerente de ventas').isVisible());
+    // The editor asks for the contact's platform user, which a contact without one answers 404.
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('404')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useOptionalApiClient } from '@core/networking/api_client';
 import type { AppNavigator } from '@core/routing/app_navigator';
@@ -23,6 +23,7 @@ import type { ContactController } from '../../application/contact_controller';
 import { ContactDetailController } from '../../application/contact_detail_controller';
 import { ContactName } from '../../domain/contact_models';
 import { ContactDetailSummaryView } from '../widgets/contact_detail_summary_view';
+import { ContactEditView, type ContactEditViewHandle } from '../widgets/contact_edit_view';
 import { ContactQuickMessageSheet } from '../widgets/contact_quick_message_sheet';
 import { ContactErrorState, ContactLoadingState } from '../widgets/contact_status_cards';
 import {
@@ -112,6 +113,7 @@ export function ContactDetailScreen({
   const snackBar = useAppSnackBar();
   const mounted = useMounted();
   const [quickMessage, setQuickMessage] = useState(false);
+  const editor = useRef<ContactEditViewHandle | null>(null);
 
   const detail = useListenable(controller, (c) => c.detail);
   const isLoading = useListenable(controller, (c) => c.isLoading);
@@ -131,6 +133,15 @@ export function ContactDetailScreen({
   const canRequest = useListenable(controller, (c) => c.canRequestContact);
   const canCancel = useListenable(controller, (c) => c.canCancelContactRequest);
   const canAccept = useListenable(controller, (c) => c.canAcceptContactRequest);
+  const isEditing = useListenable(controller, (c) => c.isEditing);
+  const isSaving = useListenable(controller, (c) => c.isSaving);
+  const canEdit = useListenable(controller, (c) => c.canEditContact);
+  const loadingEditData = useListenable(controller, (c) => c.isLoadingEditData);
+
+  const saveContact = async () => {
+    const saved = (await editor.current?.saveContact()) ?? false;
+    if (saved && mounted.current) await config.onSaved?.();
+  };
 
   const runRequestAction = useCallback(
     async (action: () => Promise<boolean>, successText: string) => {
@@ -167,6 +178,37 @@ export function ContactDetailScreen({
     />
   ) : undefined;
 
+  let action = null;
+  if (detail && isEditing) {
+    action = (
+      <IconButton
+        key="save"
+        mode={config.profileMode ? 'contained' : undefined}
+        icon={({ size, color }) => <AppIcon name="check_rounded" size={size} color={color} />}
+        accessibilityLabel={config.saveLabel}
+        disabled={isSaving}
+        onPress={() => void saveContact()}
+      />
+    );
+  } else if (detail && canEdit) {
+    action = (
+      <IconButton
+        key="edit"
+        mode="contained"
+        icon={({ size, color }) =>
+          loadingEditData ? (
+            <ActivityIndicator size={18} color={color} />
+          ) : (
+            <AppIcon name="edit_outlined" size={size} color={color} />
+          )
+        }
+        accessibilityLabel={config.editLabel}
+        disabled={loadingEditData}
+        onPress={() => void controller.enterEditingMode()}
+      />
+    );
+  }
+
   let body;
   if (isLoading && !detail) body = <ContactLoadingState />;
   else if (errorMessage !== null && !detail) {
@@ -187,6 +229,17 @@ export function ContactDetailScreen({
         <AppIcon name="person_off_outlined" size={40} color={theme.colors.onSurfaceVariant} />
         <Text style={styles.emptyText}>Contacto no disponible</Text>
       </View>
+    );
+  } else if (isEditing) {
+    body = (
+      <ContactEditView
+        ref={editor}
+        controller={controller}
+        contact={detail}
+        successMessage={config.successMessage}
+        failureMessage={config.failureMessage}
+        profileMode={config.profileMode}
+      />
     );
   } else {
     body = (
@@ -277,7 +330,12 @@ export function ContactDetailScreen({
           />
         }
       >
-        <ModuleContentHeader title={title} leading={leading} singleRow={config.profileMode} />
+        <ModuleContentHeader
+          title={title}
+          leading={leading}
+          singleRow={config.profileMode}
+          actions={action ? [action] : []}
+        />
         {body}
       </ScrollView>
       {quickMessage ? (
