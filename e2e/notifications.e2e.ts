@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { openApp, signInAsDemoUser } from './harness';
 
-const QUOTE_TEXT = 'Consulta y ciclo comercial de cotizaciones.';
+const QUOTE_SEARCH = 'Buscar folio o destinatario';
 
 void test('the bar opens the notification centre; a notification opens its screen and another is deleted', async () => {
   const app = await openApp();
@@ -28,7 +28,7 @@ void test('the bar opens the notification centre; a notification opens its scree
     await app.screenshot('notifications-after-delete');
 
     await page.getByText('Cotización aprobada').click();
-    await page.getByText(QUOTE_TEXT).waitFor({ timeout: 10_000 });
+    await page.getByPlaceholder(QUOTE_SEARCH).waitFor({ timeout: 10_000 });
     await page.waitForURL((url) => url.pathname === '/quote', { timeout: 10_000 });
     await app.screenshot('notification-opened-quote');
 

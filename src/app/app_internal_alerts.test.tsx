@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { AppServices } from './app_services';
 import { demoSession, renderApp } from './testing/render_app';
 
-const QUOTE_DESCRIPTION = 'Consulta y ciclo comercial de cotizaciones.';
+/** The quote list's header, whatever the session may see of it. */
+const QUOTE_HEADER = { name: 'Cotizaciones' };
 const HOME_DESCRIPTION = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
 const message = (code: string, extra: Record<string, string> = {}) => ({
@@ -46,7 +47,7 @@ describe('in-app banners', () => {
 
     // The server refuses to mark it viewed; the alert opens all the same.
     fireEvent.press(banner);
-    expect(await screen.findByText(QUOTE_DESCRIPTION, {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 4000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('platform-internal-alert-NTF-7')).toBeNull();
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['/home', '/quote']);
     expect(platform.requests.some((request) => request.url.includes('NTF-7'))).toBe(true);

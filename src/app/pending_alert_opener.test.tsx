@@ -6,7 +6,8 @@ import type { AppServices } from './app_services';
 import { PendingAlertOpener } from './pending_alert_opener';
 import { demoSession, fakePlatform, renderApp } from './testing/render_app';
 
-const QUOTE_DESCRIPTION = 'Consulta y ciclo comercial de cotizaciones.';
+/** The quote list's header, whatever the session may see of it. */
+const QUOTE_HEADER = { name: 'Cotizaciones' };
 const HOME_DESCRIPTION = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
 const tapped = (code: string, userCode = 'USR-1', route = '/app/quote') => ({
@@ -41,9 +42,9 @@ describe('opening a tapped alert', () => {
         platformNotificationAlertFromRemoteMessage(tapped('NTF-1')),
       ),
     );
-    expect(screen.queryByText(QUOTE_DESCRIPTION)).toBeNull();
+    expect(screen.queryByRole('header', QUOTE_HEADER)).toBeNull();
     await signIn({ home: false });
-    expect(await screen.findByText(QUOTE_DESCRIPTION, {}, { timeout: 15000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 15000 })).toBeOnTheScreen();
     const routes = (services as unknown as AppServices).navigator.routes.map((route) => route.name);
     expect(routes).toEqual(['/home', '/quote']);
     expect(push).toBeDefined();
@@ -61,7 +62,7 @@ describe('opening a tapped alert', () => {
       push.deliverOpened(tapped('NTF-3', 'USR-1', '/app/nowhere'));
       push.deliverOpened(tapped('NTF-4'));
     });
-    expect(await screen.findByText(QUOTE_DESCRIPTION, {}, { timeout: 15000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 15000 })).toBeOnTheScreen();
     expect(
       (services as unknown as AppServices).navigator.routes.map((route) => route.name),
     ).toEqual(['/home', '/quote']);

@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { QuoteScreen } from '../presentation/screens/quote_screen';
 
 const description = 'Consulta y ciclo comercial de cotizaciones.';
 
@@ -10,7 +10,7 @@ export const quoteModule: FeatureModule = Object.freeze({
   route: '/quote',
   icon: 'request_quote_outlined',
   description,
-  screen: moduleOverviewScreen('quote'),
+  screen: QuoteScreen,
   order: 14,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -349,3 +349,16 @@ async function until(ready: () => boolean): Promise<void> {
   }
   if (!ready()) throw new Error('never ready');
 }
+
+describe('QuoteController filters', () => {
+  it.each([
+    [{}, false],
+    [{ dateTo: '2026-04-30' }, true],
+    [{ statusFilter: 'sent' }, true],
+    [{ currencyFilter: 'USD' }, true],
+  ])('with %j has filters: %j', (filters, expected) => {
+    const { controller } = controllerFor();
+    Object.assign(controller, filters);
+    expect(controller.hasFilters).toBe(expected);
+  });
+});

@@ -6,7 +6,8 @@ import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 
 const HOME_DESCRIPTION = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
-const QUOTE_DESCRIPTION = 'Consulta y ciclo comercial de cotizaciones.';
+/** The quote list's header, whatever the session may see of it. */
+const QUOTE_HEADER = { name: 'Cotizaciones' };
 const HOUR = 60 * 60 * 1000;
 // A local time, so the text shown does not depend on the machine's zone.
 const CREATED = new Date(2025, 5, 2, 9, 5).getTime();
@@ -129,7 +130,7 @@ describe('the notification centre', () => {
     expect(requests).toContain('DELETE /platform/notifications/NTF-D');
 
     fireEvent.press(screen.getByText('Aviso NTF-Q'));
-    expect(await screen.findByText(QUOTE_DESCRIPTION, {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 4000 })).toBeOnTheScreen();
     expect(requests).toContain('PATCH /platform/notifications/NTF-Q');
     // The bar's tab replaced home, so nothing stays below the opened screen.
     expect(routeNames(services)).toEqual(['/quote']);
@@ -242,7 +243,7 @@ describe('a search intent for the notification centre', () => {
       services.navigator.push('/platform/notifications', intent);
     });
     if (opens) {
-      expect(await screen.findByText(QUOTE_DESCRIPTION, {}, { timeout: 4000 })).toBeOnTheScreen();
+      expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 4000 })).toBeOnTheScreen();
       expect(requests).toContain('PATCH /platform/notifications/NTF-OLD');
       expect(routeNames(services)).toEqual(['/quote']);
     } else {

@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navigation_intent';
+import { openQuotes, quoteJson, quotePlatform } from '../../testing/quote_app';
+
+const listCalls = (calls: string[]) => calls.filter((call) => call.startsWith('GET /quote/quote?'));
+
+function scrollTo(remaining: number) {
+  fireEvent.scroll(screen.getByTestId('quote-list'), {
+    nativeEvent: {
+      contentOffset: { y: 4000 - 800 - remaining },
+      contentSize: { height: 4000, width: 412 },
+      layoutMeasurement: { height: 800, width: 412 },
+    },
+  });
+}
+
+describe('the quote list', () => {
+  it('tells a session without the view right so, and asks for nothing', async () => {
+    const { platform, calls } = quotePlatform({}, ['sales.customer.view']);
+    await openQuotes(platform);
+    expect(await screen.findByText('No tienes permiso quote.quote.view.')).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [{ currencySnapshot: null }, '$1,250.50 MXN', 'Enviada'],
+    [
+      { currencySnapshot: { transactionCurrencyCode: 'USD' }, totalMinor: 99 },
+      '$0.99 USD',
+      'Enviada',
+    ],
+    [{ schemaVersion: 1, total: '10.5', recipientName: '' }, '$10.50 MXN', 'Legado'],
+  ])('draws a card of %j', async (fields, total, chip) => {
+    const { platform } = quotePlatform({ quotes: [quoteJson(1, fields)] });
+    await openQuotes(platform);
+    const card = await screen.findByLabelText('COT-0001');
+    expect(within(card).getByText('2024-05-01 · V2')).toBeTruthy();
+    expect(
+      within(card).getByText(total.replace(/ /g, ' '), {
+        normalizer: (text) => text.replace(/\s/g, ' '),
+      }),
+    ).toBeTruthy();
+    expect(within(card).getByText(chip)).toBeTruthy();
+    if (chip === 'Legado') {
+      expect(within(card).getByText('Registro legado · sólo lectura')).toBeTruthy();
+      expect(within(card).getByText('Sin destinatario')).toBeTruthy();
+    }
+  });
+
+  it('shows the empty text, and the error with a retry', async () => {
+    const { platform, data } = quotePlatform({ failure: 'Q0500:Cotizaciones fuera de servicio' });
+    await openQuotes(platform);
+    expect(await screen.findByText('Q0500:Cotizaciones fuera de servicio')).toBeTruthy();
+    data.failure = null;
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('No hay cotizaciones para mostrar.')).toBeTruthy();
+  });
+
+  it('searches the trimmed text on submit and clears it', async () => {
+    const { platform, calls } = quotePlatform({ quotes: [quoteJson(1)] });
+    await openQuotes(platform);
+    await screen.findByLabelText('COT-0001');
+    const field = screen.getByPlaceholderText('Buscar folio o destinatario');
+    fireEvent.changeText(field, '  COT-0001 ');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(listCalls(calls).at(-1)).toContain('search=COT-0001'));
+    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
+    await waitFor(() => expect(listCalls(calls)).toHaveLength(3));
+    expect(listCalls(calls).at(-1)).not.toContain('search=');
+  });
+
+  it('filters on copies: dismissing keeps the old ones, "Limpiar" clears them all', async () => {
+    const { platform, calls } = quotePlatform({ quotes: [quoteJson(1)] });
+    await openQuotes(platform);
+    await screen.findByLabelText('COT-0001');
+    fireEvent.press(screen.getByLabelText('Filtros'));
+    fireEvent.press(await screen.findByLabelText('Estatus: Todos'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Enviada' }));
+    await screen.findByLabelText('Estatus: Enviada');
+    fireEvent.press(screen.getByText('Aplicar'));
+    await waitFor(() => expect(listCalls(calls).at(-1)).toContain('status=sent'));
+    expect(screen.getByTestId('quote-filter-badge')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Filtros'));
+    fireEvent.press(await screen.findByLabelText('Moneda: Todas'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'USD' }));
+    fireEvent.press(screen.getByText('Limpiar'));
+    await waitFor(() => expect(listCalls(calls).at(-1)).not.toContain('status='));
+    expect(screen.queryByTestId('quote-filter-badge')).toBeNull();
+  });
+
+  it('pages within 320 points of the end, with a spinner as the last item', async () => {
+    const quotes = Array.from({ length: 45 }, (_, index) => quoteJson(index + 1));
+    const { platform, calls } = quotePlatform({ quotes });
+    await openQuotes(platform);
+    await screen.findByLabelText('COT-0001');
+    scrollTo(321);
+    expect(listCalls(calls)).toHaveLength(1);
+    scrollTo(320);
+    await waitFor(() => expect(listCalls(calls)).toHaveLength(2));
+    expect(listCalls(calls)[1]).toContain('page=2');
+  });
+
+  it('binds the list to the intent’s customer and ignores other arguments', async () => {
+    const { platform, calls } = quotePlatform({ quotes: [quoteJson(1)] });
+    await openQuotes(
+      platform,
+      new QuoteNavigationIntent(QuoteNavigationKind.list, 'CUS-1', 'customer'),
+    );
+    await waitFor(() => expect(listCalls(calls)).toHaveLength(1));
+    expect(listCalls(calls)[0]).toContain(
+      'customerCode=CUS-1&sourceType=customer&sourceCode=CUS-1',
+    );
+    expect(screen.getByText('Nueva')).toBeTruthy();
+  });
+
+  it('opens the plain list for a route argument that is no intent', async () => {
+    const { platform, calls } = quotePlatform({ quotes: [quoteJson(1)] });
+    await openQuotes(platform, { kind: 'list', customerCode: 'CUS-1', recipientType: 'customer' });
+    await waitFor(() => expect(listCalls(calls)).toHaveLength(1));
+    expect(listCalls(calls)[0]).not.toContain('customerCode');
+  });
+});

@@ -1,0 +1,536 @@
+/**
+ * The quote list: the session's quotes as cards with their status, folio, recipient, date,
+ * version and total, a search by folio or recipient, a filter sheet (status, currency, dates),
+ * pull to refresh and paging; also the quotes of one customer or prospect when a
+ * `QuoteNavigationIntent` names one. The detail and editor screens come later: until then a
+ * card and "Nueva" open nothing, and neither does a create intent.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Badge,
+  Button,
+  FAB,
+  IconButton,
+  Searchbar,
+  Text,
+} from 'react-native-paper';
+
+import { useAppLocale } from '@core/config/app_locale';
+import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { useApiClient } from '@core/networking/api_client';
+import { useSocketClient } from '@core/realtime/socket_client';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import { useOptionalSessionController } from '@modules/security/api/session';
+import { AppList } from '@shared/ui/lists/app_list';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import {
+  HEADER_ICON_BUTTON,
+  ModuleContentHeader,
+} from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navigation_intent';
+import { QuoteController } from '../../application/quote_controller';
+import { QuoteStatus, QuoteSummary, quoteMoneyText } from '../../domain/quote_models';
+import { QuoteApi } from '../../infrastructure/quote_api';
+
+export const QUOTE_ROUTE = '/quote';
+const TITLE = 'Cotizaciones';
+const VIEW_RIGHT = 'quote.quote.view';
+/** Paging starts when the list is this close to its end. */
+export const QUOTE_NEXT_PAGE_DISTANCE = 320;
+
+/** Stands in for the session owner in a tree without one: never signed in. */
+const NO_SESSION = new (class extends ChangeNotifier {
+  readonly session = null;
+})();
+
+export function QuoteScreen({ routeArguments }: ModuleScreenProps) {
+  const sessionController = useOptionalSessionController();
+  const session = useListenable(sessionController ?? NO_SESSION, (c) => c.session);
+  if (!session || !SessionContext.action(session, VIEW_RIGHT)) {
+    return (
+      <ModuleShellScaffold route={QUOTE_ROUTE} navVisible>
+        <View style={styles.page}>
+          <ModuleContentHeader title={TITLE} />
+          <View style={styles.centre}>
+            {session ? (
+              <Text>No tienes permiso quote.quote.view.</Text>
+            ) : (
+              <ActivityIndicator accessibilityLabel="Cargando" />
+            )}
+          </View>
+        </View>
+      </ModuleShellScaffold>
+    );
+  }
+  // A renewed token is a new list: the old controller goes with its view.
+  return (
+    <QuoteListView
+      key={session.authorization}
+      session={session}
+      intent={QuoteNavigationIntent.fromRouteArguments(routeArguments)}
+    />
+  );
+}
+
+type Filters = { status: string; currency: string; dateFrom: string; dateTo: string };
+
+const quoteKey = (quote: QuoteSummary) => quote.quoteCode;
+
+function QuoteListView({
+  session,
+  intent,
+}: {
+  session: SessionContext;
+  intent: QuoteNavigationIntent | null;
+}) {
+  const client = useApiClient();
+  const socket = useSocketClient();
+  const controller = useOwnedController(
+    () =>
+      new QuoteController(
+        new QuoteApi(client),
+        session,
+        socket,
+        intent?.customerCode ?? '',
+        intent?.recipientType ?? '',
+      ),
+  );
+  useEffect(() => {
+    void controller.initialize();
+  }, [controller]);
+
+  const items = useListenable(controller, (c) => c.items);
+  const loading = useListenable(controller, (c) => c.loading);
+  const loadingMore = useListenable(controller, (c) => c.loadingMore);
+  const error = useListenable(controller, (c) => c.error);
+  const context = useListenable(controller, (c) => c.context);
+  const hasFilters = useListenable(controller, (c) => c.hasFilters);
+  const [query, setQuery] = useState('');
+  const [filtersOpen, setFiltersOpen] = useState(false);
+
+  // The detail and the editor come with their own screens; the list reloads when they close.
+  const openEditor = useCallback(() => undefined, []);
+  const openDetail = useCallback((_quote: QuoteSummary) => undefined, []);
+
+  // A create intent opens the editor once, after the frame in which the context arrived.
+  const createHandled = useRef(false);
+  useEffect(() => {
+    if (createHandled.current || intent?.kind !== QuoteNavigationKind.create || !context) return;
+    createHandled.current = true;
+    let live = true;
+    requestAnimationFrame(() => {
+      if (live) openEditor();
+    });
+    return () => {
+      live = false;
+    };
+  }, [intent, context, openEditor]);
+
+  const reload = useCallback(() => controller.load(), [controller]);
+  const locale = useAppLocale();
+  const renderItem = useCallback(
+    (quote: QuoteSummary) => <QuoteCard quote={quote} locale={locale} onTap={openDetail} />,
+    [locale, openDetail],
+  );
+
+  const header = (
+    <View>
+      <ModuleContentHeader
+        title={TITLE}
+        actions={[
+          <View key="filters">
+            <IconButton
+              accessibilityLabel="Filtros"
+              icon={({ size, color }) => <AppIcon name="filter_list" size={size} color={color} />}
+              onPress={() => setFiltersOpen(true)}
+              style={HEADER_ICON_BUTTON}
+            />
+            {hasFilters ? (
+              <Badge size={8} style={styles.badge} testID="quote-filter-badge" />
+            ) : null}
+          </View>,
+          <IconButton
+            key="refresh"
+            accessibilityLabel="Actualizar"
+            disabled={loading}
+            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+            onPress={() => void reload()}
+            style={HEADER_ICON_BUTTON}
+          />,
+        ]}
+      />
+      <Searchbar
+        placeholder="Buscar folio o destinatario"
+        value={query}
+        onChangeText={setQuery}
+        onSubmitEditing={() => {
+          controller.search = query.trim();
+          void reload();
+        }}
+        onClearIconPress={() => {
+          setQuery('');
+          controller.search = '';
+          void reload();
+        }}
+        clearAccessibilityLabel="Limpiar búsqueda"
+        style={styles.search}
+      />
+    </View>
+  );
+
+  let empty;
+  if (loading) {
+    empty = (
+      <View style={styles.state}>
+        <ActivityIndicator accessibilityLabel="Cargando cotizaciones" />
+      </View>
+    );
+  } else if (error !== null) {
+    empty = (
+      <View style={styles.state}>
+        <Text style={styles.stateText}>{error}</Text>
+        <Button mode="contained-tonal" onPress={() => void reload()}>
+          Reintentar
+        </Button>
+      </View>
+    );
+  } else {
+    empty = (
+      <View style={styles.state}>
+        <Text style={styles.stateText}>No hay cotizaciones para mostrar.</Text>
+      </View>
+    );
+  }
+
+  const footer = loadingMore ? (
+    <ActivityIndicator style={styles.more} accessibilityLabel="Cargando más cotizaciones" />
+  ) : null;
+
+  return (
+    <ModuleShellScaffold route={QUOTE_ROUTE} navVisible>
+      <AppList<QuoteSummary>
+        testID="quote-list"
+        items={items}
+        keyOf={quoteKey}
+        renderItem={renderItem}
+        header={header}
+        empty={empty}
+        footer={footer}
+        onEndReached={() => void controller.loadMore()}
+        endReachedDistance={QUOTE_NEXT_PAGE_DISTANCE}
+        onRefresh={reload}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+      {controller.canCreate ? (
+        <FAB
+          icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
+          label="Nueva"
+          onPress={openEditor}
+          style={styles.fab}
+        />
+      ) : null}
+      {filtersOpen ? (
+        <QuoteFilterSheet
+          initial={{
+            status: controller.statusFilter,
+            currency: controller.currencyFilter,
+            dateFrom: controller.dateFrom,
+            dateTo: controller.dateTo,
+          }}
+          onDismiss={() => setFiltersOpen(false)}
+          onApply={(filters) => {
+            setFiltersOpen(false);
+            controller.statusFilter = filters.status;
+            controller.currencyFilter = filters.currency;
+            controller.dateFrom = filters.dateFrom;
+            controller.dateTo = filters.dateTo;
+            void reload();
+          }}
+        />
+      ) : null}
+    </ModuleShellScaffold>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cards
+
+const STATUS_CHIPS: Readonly<Record<QuoteStatus, { label: string; icon: string }>> = {
+  draft: { label: 'Borrador', icon: 'edit_note' },
+  sent: { label: 'Enviada', icon: 'schedule_send' },
+  approved: { label: 'Aprobada', icon: 'check_circle_outlined' },
+  rejected: { label: 'Rechazada', icon: 'cancel_outlined' },
+  cancelled: { label: 'Cancelada', icon: 'block' },
+  expired: { label: 'Expirada', icon: 'timer_off_outlined' },
+  legacy: { label: 'Legado', icon: 'history' },
+};
+
+export function StatusChip({ status }: { status: QuoteStatus }) {
+  const theme = useAppTheme();
+  const chip = STATUS_CHIPS[status];
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}
+      accessibilityLabel={`Estatus ${chip.label}`}
+    >
+      <AppIcon name={chip.icon} size={14} color={theme.colors.onSecondaryContainer} />
+      <Text variant="labelSmall" style={{ color: theme.colors.onSecondaryContainer }}>
+        {chip.label}
+      </Text>
+    </View>
+  );
+}
+
+const QuoteCard = memo(function QuoteCard({
+  quote,
+  locale,
+  onTap,
+}: {
+  quote: QuoteSummary;
+  locale: string;
+  onTap: (quote: QuoteSummary) => void;
+}) {
+  const theme = useAppTheme();
+  const code = quote.currencyCode.trim() === '' ? 'MXN' : quote.currencyCode.trim();
+  const displayCode = QuoteSummary.displayCode(quote);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={displayCode}
+      onPress={() => onTap(quote)}
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.row}>
+        <Text variant="titleMedium" numberOfLines={1} style={styles.grow}>
+          {displayCode}
+        </Text>
+        <StatusChip status={quote.status} />
+      </View>
+      <Text numberOfLines={1}>
+        {quote.recipientName === '' ? 'Sin destinatario' : quote.recipientName}
+      </Text>
+      <View style={styles.row}>
+        <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
+          {`${quote.quoteDate} · V${quote.version}`}
+        </Text>
+        <Text variant="titleSmall">{`${quoteMoneyText(quote.totalMinor, code, locale)} ${code}`}</Text>
+      </View>
+      {quote.legacy ? (
+        <Text variant="bodySmall" style={styles.legacy}>
+          Registro legado · sólo lectura
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Filters
+
+const STATUS_OPTIONS: readonly [string, string][] = [
+  ['Todos', ''],
+  ['Borrador', 'draft'],
+  ['Enviada', 'sent'],
+  ['Expirada', 'expired'],
+  ['Aprobada', 'approved'],
+  ['Rechazada', 'rejected'],
+  ['Cancelada', 'cancelled'],
+];
+
+const CURRENCY_OPTIONS: readonly [string, string][] = [
+  ['Todas', ''],
+  ['MXN', 'MXN'],
+  ['USD', 'USD'],
+];
+
+/** First and last days the quote dates may take. */
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+/** A drop-down that opens its options in place, under the field, inside the sheet. */
+function Dropdown({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly [string, string][];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const shown = options.find(([, option]) => option === value)?.[0] ?? options[0]?.[0] ?? '';
+  return (
+    <View style={styles.field}>
+      <Text variant="labelMedium">{label}</Text>
+      <Button
+        mode="outlined"
+        accessibilityLabel={`${label}: ${shown}`}
+        onPress={() => setOpen((current) => !current)}
+        contentStyle={styles.dropdown}
+        icon={({ size, color }) => (
+          <AppIcon name={open ? 'arrow_drop_up' : 'arrow_drop_down'} size={size} color={color} />
+        )}
+      >
+        {shown}
+      </Button>
+      {open ? (
+        <View
+          style={[styles.options, { borderColor: theme.colors.outlineVariant }]}
+          accessibilityRole="menu"
+        >
+          {options.map(([optionLabel, option]) => (
+            <Pressable
+              key={optionLabel}
+              accessibilityRole="menuitem"
+              accessibilityLabel={optionLabel}
+              accessibilityState={{ selected: option === value }}
+              onPress={() => {
+                setOpen(false);
+                onChange(option);
+              }}
+              style={[
+                styles.option,
+                option === value ? { backgroundColor: theme.colors.secondaryContainer } : null,
+              ]}
+            >
+              <Text>{optionLabel}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A picked day as YYYY-MM-DD. */
+export function dayText(date: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The day a YYYY-MM-DD text names, or none. */
+function dayOf(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Works on copies: only "Aplicar" and "Limpiar" hand filters back; closing otherwise keeps them. */
+function QuoteFilterSheet({
+  initial,
+  onDismiss,
+  onApply,
+}: {
+  initial: Filters;
+  onDismiss: () => void;
+  onApply: (filters: Filters) => void;
+}) {
+  const [filters, setFilters] = useState(initial);
+  const [picking, setPicking] = useState<'dateFrom' | 'dateTo' | null>(null);
+  const set = (changes: Partial<Filters>) => setFilters((current) => ({ ...current, ...changes }));
+  return (
+    <AppBottomSheet onDismiss={onDismiss} testID="quote-filters">
+      <View style={styles.sheet}>
+        <Text variant="titleLarge">Filtrar cotizaciones</Text>
+        <Dropdown
+          label="Estatus"
+          options={STATUS_OPTIONS}
+          value={filters.status}
+          onChange={(status) => set({ status })}
+        />
+        <Dropdown
+          label="Moneda"
+          options={CURRENCY_OPTIONS}
+          value={filters.currency}
+          onChange={(currency) => set({ currency })}
+        />
+        <View style={styles.row}>
+          <Button
+            mode="outlined"
+            style={styles.grow}
+            icon={({ size, color }) => <AppIcon name="date_range" size={size} color={color} />}
+            onPress={() => setPicking('dateFrom')}
+          >
+            {filters.dateFrom === '' ? 'Desde' : filters.dateFrom}
+          </Button>
+          <Button
+            mode="outlined"
+            style={styles.grow}
+            icon={({ size, color }) => <AppIcon name="event" size={size} color={color} />}
+            onPress={() => setPicking('dateTo')}
+          >
+            {filters.dateTo === '' ? 'Hasta' : filters.dateTo}
+          </Button>
+        </View>
+        <View style={[styles.row, styles.actions]}>
+          <Button
+            mode="text"
+            onPress={() => onApply({ status: '', currency: '', dateFrom: '', dateTo: '' })}
+          >
+            Limpiar
+          </Button>
+          <Button mode="contained" onPress={() => onApply(filters)}>
+            Aplicar
+          </Button>
+        </View>
+      </View>
+      <AppDatePickerModal
+        mode="single"
+        visible={picking !== null}
+        date={picking === null ? undefined : dayOf(filters[picking])}
+        validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+        onDismiss={() => setPicking(null)}
+        onConfirm={({ date }) => {
+          if (picking !== null && date) set({ [picking]: dayText(date) });
+          setPicking(null);
+        }}
+      />
+    </AppBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 20 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, paddingBottom: 112 },
+  search: { marginBottom: 16 },
+  badge: { position: 'absolute', top: 10, right: 10 },
+  state: { alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 96 },
+  stateText: { textAlign: 'center' },
+  more: { marginVertical: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 88 },
+  card: { gap: 6, padding: 16, marginBottom: 12, borderRadius: 16, borderWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  legacy: { color: '#E65100' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+  },
+  sheet: { gap: 16, padding: 20 },
+  field: { gap: 6 },
+  dropdown: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  options: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  actions: { justifyContent: 'space-between' },
+});
