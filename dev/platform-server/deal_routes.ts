@@ -27,6 +27,7 @@ import {
 import { customerRecordOf, customerStore } from './customer_routes';
 import { demoDeals, demoPipelines, type DemoDeal, type DemoPipeline } from './deal_demo_data';
 import { fail, ok } from './envelope';
+import { linkLeadDeal } from './lead_routes';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
 
 export const pipelineChannel = (pipelineCode: string) => `channel-pipeline-${pipelineCode}`;
@@ -375,6 +376,7 @@ export const dealRoutes: readonly PlatformRoute[] = [
       const deal = newDeal(request, state, { ...fields, customerCode: leadCode });
       deal.idempotencyKey = key;
       emit(context, 'deal-create', deal);
+      linkLeadDeal(context, leadCode, deal.dealCode);
       return ok(dealOf(request, state, deal), 201);
     },
   },

@@ -158,6 +158,11 @@ export const demoUser: DemoUser = {
     'sales.deal.create',
     'sales.deal.update.subscription',
     'sales.deal.delete.subscription',
+    'sales.lead.view.subscription',
+    'sales.lead.create',
+    'sales.lead.update.subscription',
+    'sales.lead.delete.subscription',
+    'sales.lead.convert.subscription',
     'sales.quote.view.subscription',
     'quote.quote.view.subscription',
     'quote.quote.create',
@@ -267,9 +272,12 @@ export const demoUserWithoutChat: DemoUser = {
         !policy.startsWith('supplier.') &&
         !policy.startsWith('sales.customer.') &&
         (!policy.startsWith('sales.deal.') || policy === 'sales.deal.view.subscription') &&
+        !policy.startsWith('sales.lead.') &&
         !policy.startsWith('documents.'),
     ),
     'sales.customer.view.assigned',
+    // Of the leads, the view of those assigned to him.
+    'sales.lead.view.assigned',
     // Of the documents, his own space's view and its trash only.
     'documents.repository.view',
     'documents.repository.trash.view',

@@ -6,6 +6,7 @@ import { contactRoutes } from './contact_routes';
 import { documentsRoutes } from './documents_routes';
 import { customerRoutes } from './customer_routes';
 import { dealRoutes } from './deal_routes';
+import { leadRoutes } from './lead_routes';
 import { geocodingRoutes } from './geocoding_routes';
 import { inventoryRoutes } from './inventory_routes';
 import { mediaRoutes } from './media_routes';
@@ -37,5 +38,6 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...quoteRoutes,
   ...customerRoutes,
   ...dealRoutes,
+  ...leadRoutes,
   ...supplierRoutes,
 ];

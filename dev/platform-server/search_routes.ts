@@ -75,9 +75,9 @@ export const demoSearchRecords: readonly DemoSearchRecord[] = [
     type: 'lead',
     title: 'Dolores Ibarra',
     subtitle: 'Prospecto · Feria del mueble',
-    code: 'LEA-DOLO01',
+    code: 'CUS-DOLO01',
     mobileRoute: '/lead',
-    navigationData: { leadCode: 'LEA-DOLO01' },
+    navigationData: { leadCode: 'CUS-DOLO01' },
     icon: 'filter_alt',
   }),
   record({
