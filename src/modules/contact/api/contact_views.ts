@@ -11,3 +11,8 @@ export {
   ContactDetailSummaryView,
   type ContactDetailSummaryViewProps,
 } from '../presentation/widgets/contact_detail_summary_view';
+export {
+  ContactDetailScreen,
+  ownProfileConfig,
+  type ContactDetailScreenConfig,
+} from '../presentation/screens/contact_detail_page';

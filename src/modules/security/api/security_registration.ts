@@ -9,7 +9,6 @@ import { SocketClientContext } from '@core/realtime/socket_client';
 import { LandingRouteContext } from '@core/routing/landing_route';
 import { PlatformInstanceStoreContext } from '@core/storage/platform_instance_store';
 import { SecureStoreContext } from '@core/storage/secure_store';
-import { modulePlaceholderScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
 import { AccountBootstrapController } from '../application/account_bootstrap_controller';
 import { SessionController } from '../application/session_controller';
 import { PublicDeepLinkService } from '../infrastructure/public_deep_link_service';
@@ -19,6 +18,7 @@ import { AccountScreen } from '../presentation/screens/account_screen';
 import { LoginScreen } from '../presentation/screens/login_screen';
 import { PublicAccessScreen } from '../presentation/screens/public_access_screen';
 import { SplashScreen } from '../presentation/screens/splash_screen';
+import { UserProfileScreen } from '../presentation/screens/user_profile_screen';
 import { VelmarInfoScreen } from '../presentation/screens/velmar_info_screen';
 import { landingRoute } from '../presentation/widgets/auth_guard';
 import { SecurityApiContext } from './security_api_context';
@@ -40,11 +40,7 @@ export const securityRegistration: ModuleRegistration = {
     { name: SecurityRoutes.login, screen: LoginScreen, guarded: false, signIn: true },
     { name: SecurityRoutes.publicAccess, screen: PublicAccessScreen, guarded: false },
     { name: SecurityRoutes.userAccount, screen: AccountScreen, guarded: true },
-    {
-      name: SecurityRoutes.profile,
-      screen: modulePlaceholderScreen('Perfil', 'Tu perfil de contacto.'),
-      guarded: true,
-    },
+    { name: SecurityRoutes.profile, screen: UserProfileScreen, guarded: true },
     { name: SecurityRoutes.velmarInfo, screen: VelmarInfoScreen, guarded: true },
   ],
   services: [

@@ -63,6 +63,23 @@ export function directoryDetailConfig(title: string): ContactDetailScreenConfig 
   };
 }
 
+/** The user's own profile: opened into the editor of the picture and the names. */
+export function ownProfileConfig(onSaved: () => Promise<void>): ContactDetailScreenConfig {
+  return {
+    title: 'Perfil',
+    shellRoute: '/profile',
+    showBackButton: false,
+    useContactNameAsTitle: false,
+    editLabel: 'Editar perfil',
+    saveLabel: 'Guardar perfil',
+    successMessage: 'Perfil actualizado.',
+    failureMessage: 'No fue posible guardar el perfil.',
+    showAssignedCompanies: false,
+    profileMode: true,
+    onSaved,
+  };
+}
+
 /** Pushes a contact's page with a controller of its own, made and disposed with the page. */
 export function openContactDetail(
   navigator: AppNavigator,

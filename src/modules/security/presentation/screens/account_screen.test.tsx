@@ -251,3 +251,55 @@ describe('the contact profile under the identity card', () => {
     expect(await screen.findByTestId('account-profile-summary')).toBeOnTheScreen();
   });
 });
+
+describe('the own profile', () => {
+  it('edits the names, saves them, goes back to the account screen and refreshes the session', async () => {
+    const base = fakePlatform({
+      phone: sessionReply({
+        policies: ['directory.contact.view.subscription'],
+        user: { userCode: 'USR-1', contactCode: 'CON-YO01', name: { firstName: 'Ana' } },
+      }),
+    });
+    const saved: string[] = [];
+    const owner = (firstName: string) =>
+      new Response(
+        JSON.stringify({
+          headerResponse: { statusCode: 200 },
+          businessResponse: {
+            contactCode: 'CON-YO01',
+            name: { firstName, lastNamePaternal: 'Ruiz', lastNameMaternal: '' },
+          },
+        }),
+      );
+    const fetch: typeof base.fetch = async (input, init) => {
+      const path = new URL(input).pathname;
+      if (path === '/directory/contact/owner') {
+        if (init.method === 'PATCH') {
+          const body = JSON.parse(typeof init.body === 'string' ? init.body : '{}') as {
+            name: { firstName: string };
+          };
+          saved.push(body.name.firstName);
+        }
+        return owner(saved.at(-1) ?? 'Ana');
+      }
+      if (path.startsWith('/directory')) {
+        return new Response(
+          JSON.stringify({ headerResponse: { statusCode: 200 }, businessResponse: {} }),
+        );
+      }
+      return base.fetch(input, init);
+    };
+    const { services, routeNames } = await openAccountScreen({ ...base, fetch });
+    const refresh = jest.spyOn(services.sessionController, 'refreshSession');
+    fireEvent.press(screen.getByText('Editar perfil'));
+    const field = await screen.findByLabelText('Nombre');
+    expect(screen.getByRole('header', { name: 'Perfil' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Calle')).toBeNull();
+    fireEvent.changeText(field, ' Anita ');
+    fireEvent.press(screen.getByLabelText('Guardar perfil'));
+    expect(await screen.findByText('Perfil actualizado.')).toBeOnTheScreen();
+    expect(saved).toEqual(['Anita']);
+    await waitFor(() => expect(routeNames()).toEqual(['/user-account']));
+    expect(refresh).toHaveBeenCalled();
+  });
+});

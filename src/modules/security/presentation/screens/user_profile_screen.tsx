@@ -1,0 +1,102 @@
+/**
+ * The user's own profile: the contact page in its own-profile form, opened straight into the
+ * editor of the picture and the names. After a save it goes back to the account screen and
+ * refreshes the session, which then carries the saved name and picture.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useApiClient } from '@core/networking/api_client';
+import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
+import { useListenable } from '@core/state/controller_hooks';
+import { ContactApi, ContactDetailController } from '@modules/contact/api/contact';
+import { ContactDetailScreen, ownProfileConfig } from '@modules/contact/api/contact_views';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import type { SessionController } from '../../application/session_controller';
+import type { SessionContext } from '../../domain/session_context';
+import { useSessionController } from '../../api/session';
+import { SecurityRoutes } from '../../api/security_routes';
+import { accountProfileCode } from '../widgets/account_profile_summary';
+
+/** Back to the account screen: pop to it, else put it in place of the profile, else push it. */
+export function returnToAccount(navigator: AppNavigator): void {
+  const routes = navigator.routes;
+  if (routes[routes.length - 1]?.name !== SecurityRoutes.profile) return;
+  while (navigator.routes.length > 1) {
+    const top = navigator.routes[navigator.routes.length - 1]?.name;
+    if (top === SecurityRoutes.userAccount) return;
+    if (!navigator.pop()) break;
+  }
+  const top = navigator.routes[navigator.routes.length - 1]?.name;
+  if (top === SecurityRoutes.userAccount) return;
+  if (top === SecurityRoutes.profile) navigator.replace(SecurityRoutes.userAccount);
+  else navigator.push(SecurityRoutes.userAccount);
+}
+
+export function UserProfileScreen() {
+  const sessionController = useSessionController();
+  const session = useListenable(sessionController, (c) => c.session);
+  if (!session) {
+    return (
+      <ModuleShellScaffold route={SecurityRoutes.profile} navVisible={false}>
+        <View style={styles.page}>
+          <ModuleContentHeader title="Perfil" />
+          <Text style={styles.centred}>Inicia sesión para editar tu perfil.</Text>
+          <Button mode="contained" onPress={() => void sessionController.refreshSession()}>
+            Reintentar
+          </Button>
+        </View>
+      </ModuleShellScaffold>
+    );
+  }
+  const code = accountProfileCode(session);
+  // A new token or profile code is a new controller.
+  return (
+    <OwnProfile
+      key={`${session.authorization}-${code}`}
+      session={session}
+      code={code}
+      sessionController={sessionController}
+    />
+  );
+}
+
+function OwnProfile({
+  session,
+  code,
+  sessionController,
+}: {
+  session: SessionContext;
+  code: string;
+  sessionController: SessionController;
+}) {
+  const client = useApiClient();
+  const navigator = useOptionalAppNavigator();
+  const [controller] = useState(
+    () =>
+      new ContactDetailController(new ContactApi(client), code, session, {
+        ownProfile: true,
+        initiallyEditing: true,
+        loadEditDataOnEntry: false,
+        loadAssignedCompaniesOnDetail: false,
+      }),
+  );
+  useEffect(() => {
+    void controller.initialize();
+    return () => controller.dispose();
+  }, [controller]);
+  const [config] = useState(() =>
+    ownProfileConfig(async () => {
+      if (navigator) returnToAccount(navigator);
+      await sessionController.refreshSession();
+    }),
+  );
+  return <ContactDetailScreen controller={controller} config={config} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 20, gap: 16 },
+  centred: { textAlign: 'center' },
+});
