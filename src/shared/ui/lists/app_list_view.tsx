@@ -57,6 +57,8 @@ export type AppListProps<T> = {
   onRefresh?: () => Promise<unknown>;
   /** Where the pull spinner sits below the top (the status bar's height). */
   refreshOffset?: number;
+  /** What screen readers call the pull-to-refresh ("Actualizar …"). */
+  refreshLabel?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   testID?: string;
@@ -78,6 +80,7 @@ export default function AppListView<T>({
   endReachedDistance = NEXT_PAGE_DISTANCE,
   onRefresh,
   refreshOffset,
+  refreshLabel,
   contentContainerStyle,
   keyboardShouldPersistTaps,
   keyboardDismissMode,
@@ -181,6 +184,7 @@ export default function AppListView<T>({
             refreshing={pulling}
             onRefresh={pull}
             progressViewOffset={refreshOffset}
+            accessibilityLabel={refreshLabel}
             colors={[theme.colors.primary]}
           />
         ) : undefined

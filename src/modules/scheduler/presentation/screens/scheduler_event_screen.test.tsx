@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { AppServices } from '@app/app_services';
 import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
@@ -89,6 +90,9 @@ describe('the events screen', () => {
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
     expect(screen.getByText('AGENDA')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.accessibilityLabel).toBe(
+      'Actualizar todos los eventos',
+    );
   });
 
   it('offers a user who may only view events the finished events alone', async () => {

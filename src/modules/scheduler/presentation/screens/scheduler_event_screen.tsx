@@ -644,6 +644,7 @@ function SchedulerEventSection({
         header={header}
         footer={<View style={styles.bottom} />}
         onRefresh={refresh}
+        refreshLabel="Actualizar todos los eventos"
         contentContainerStyle={styles.content}
       />
       {filtersOpen ? (
