@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signInAsDemoUser } from './harness';
+import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
 void test('a company page from its flipped tile: header, people, products, description, contact data, locations, rating; also from the search', async () => {
   const app = await openApp();
@@ -25,6 +25,15 @@ void test('a company page from its flipped tile: header, people, products, descr
     await page.getByText('Ubicaciones y contacto').waitFor();
     await app.screenshot('company-detail-top');
 
+    // A person of the company opens the contact's summary sheet.
+    await page
+      .getByTestId('company-associated-contacts')
+      .getByRole('button', { name: 'Daniela Ortega Dorantes' })
+      .click();
+    await page.getByTestId('contact-summary-close').waitFor({ timeout: 10_000 });
+    await page.getByTestId('contact-summary-close').click();
+    await page.getByTestId('contact-summary-close').waitFor({ state: 'detached', timeout: 10_000 });
+
     await page.getByRole('button', { name: 'Matriz' }).click();
     const sheet = page.getByTestId('company-branch-sheet');
     await sheet.getByText('Oficinas principales').waitFor({ timeout: 10_000 });
@@ -46,6 +55,30 @@ void test('a company page from its flipped tile: header, people, products, descr
       .getByText(/Seguimiento Grupo Dorado Norte/)
       .first()
       .waitFor({ timeout: 10_000 });
+
+    // A post made elsewhere arrives over the timeline's channel.
+    const emitted = await fetch(new URL('/__control/realtime', apiUrl()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        channel: 'channel-platform-timeline',
+        action: 'timeline-create',
+        data: {
+          timelineCode: 'TML-E2E-DORADO',
+          idObject: 'CMP-DORADO01',
+          entryType: 'post',
+          userCode: 'USR-LUIS01',
+          contentText: 'Entrega confirmada para el lunes',
+          creationDate: Date.now(),
+        },
+      }),
+    });
+    assert.equal(emitted.status, 200);
+    await page
+      .getByTestId('company-timeline')
+      .getByText('Entrega confirmada para el lunes')
+      .first()
+      .waitFor({ timeout: 10_000 });
     await app.screenshot('company-detail-rating');
 
     await page.getByLabel('Empresas', { exact: true }).first().click();
@@ -58,6 +91,24 @@ void test('a company page from its flipped tile: header, people, products, descr
     await page.getByText('Grupo Dorado Norte', { exact: true }).click();
     await page.getByRole('heading', { name: 'Grupo Dorado Norte' }).waitFor({ timeout: 10_000 });
     await page.getByTestId('company-header-card').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Empresas', { exact: true }).first().click();
+    // The search opened the list, which opened the page over it.
+    await page.getByRole('heading', { name: 'Empresas' }).waitFor({ timeout: 10_000 });
+
+    // From a contact's assigned companies.
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Contactos' }).click();
+    const directory = page.getByTestId('contact-directory');
+    await directory.waitFor({ timeout: 10_000 });
+    await page.getByPlaceholder('Buscar').last().fill('Daniela');
+    await directory.getByText('Daniela Ortega Dorantes').first().click({ timeout: 10_000 });
+    await page
+      .getByTestId('profile-assigned-company-row')
+      .filter({ hasText: 'Grupo Dorado Norte' })
+      .first()
+      .click();
+    await page.getByTestId('company-header-card').waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Grupo Dorado Norte' }).waitFor();
 
     // The company's timeline names authors who have left (their previews answer 404 on purpose).
     assert.deepEqual(

@@ -18,6 +18,7 @@ import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/f
 import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { AppTheme } from '@shared/ui/theme/app_theme';
+import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppOverlayHost, type AppOverlayRect } from '@shared/ui/widgets/frame/app_overlay_host';
 import {
   ModuleBottomNavigationController,
@@ -86,7 +87,11 @@ export function renderCompanyScreen(tree: ReactNode, options: CompanyScreenHarne
             <ApiClientContext.Provider value={client}>
               <SessionControllerContext.Provider value={holder as unknown as SessionController}>
                 <CompanyLogoDecoderContext.Provider value={decoder}>
-                  <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>{tree}</AppOverlayHost>
+                  <AppSnackBarHost>
+                    <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>
+                      {tree}
+                    </AppOverlayHost>
+                  </AppSnackBarHost>
                 </CompanyLogoDecoderContext.Provider>
               </SessionControllerContext.Provider>
             </ApiClientContext.Provider>

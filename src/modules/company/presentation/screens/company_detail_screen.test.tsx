@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
+import { Linking } from 'react-native';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
@@ -275,6 +276,33 @@ describe('CompanyDetailReadOnly sections', () => {
     expect(within(card).getByText('Productos y servicios')).toBeOnTheScreen();
     expect(within(card).getByText('Producto sin nombre')).toBeOnTheScreen();
     expect(within(card).getByText('PS')).toBeOnTheScreen();
+  });
+
+  it('shows a quick action that cannot launch in an error snack bar', async () => {
+    const openURL = jest
+      .spyOn(Linking, 'openURL')
+      .mockImplementation(() => Promise.reject(new Error('sin aplicación')));
+    show();
+    const header = await screen.findByTestId('company-header-card');
+    fireEvent.press(within(header).getByLabelText('Llamar'));
+    expect(
+      await screen.findByText('No fue posible abrir la aplicación de llamadas.'),
+    ).toBeOnTheScreen();
+    expect(openURL).toHaveBeenCalledWith('tel:+524421234567');
+    openURL.mockRestore();
+  });
+
+  it('lists the owner, the workspace and the responsible collaborator for administrators', async () => {
+    show({
+      detail: ok(company({ contactCode: 'CON-OWNER', workspace: 'WS-1', userAssigning: '' })),
+    });
+    const card = await screen.findByTestId('company-admin');
+    expect(within(card).getByText('Dueño de la empresa')).toBeOnTheScreen();
+    // Without a cached name the code itself shows.
+    expect(within(card).getByText('CON-OWNER')).toBeOnTheScreen();
+    expect(within(card).getByText('Workspace')).toBeOnTheScreen();
+    expect(within(card).getByText('Ventas')).toBeOnTheScreen();
+    expect(within(card).queryByText('Colaborador responsable')).toBeNull();
   });
 
   it('shows the administrative card only with a value to show', async () => {

@@ -9,6 +9,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import {
+  showContactSummarySheet,
+  useContactSummarySheetContext,
+  type ContactSummarySheetContext,
+} from '@modules/contact/api/contact_views';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import type { InventoryProductItem } from '@modules/inventory/api/inventory';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -331,6 +336,26 @@ export function normalizedContactCodes(codes: readonly string[]): string[] {
 
 export const ASSOCIATED_CONTACT_FALLBACK = 'Contacto asociado';
 
+/** A person of the company, in the contact's summary sheet; a blank code opens nothing. */
+export function openAssociatedContactSummary(
+  context: ContactSummarySheetContext,
+  controller: CompanyDetailController,
+  contactCode: string,
+  name: string,
+  picture: string,
+): Promise<void> {
+  const code = contactCode.trim();
+  if (code === '') return Promise.resolve();
+  return showContactSummarySheet(
+    context,
+    controller.contactApi,
+    code,
+    name,
+    picture,
+    controller.session,
+  );
+}
+
 export function CompanyAssociatedContactsList({
   controller,
   codes,
@@ -375,6 +400,7 @@ function CompanyAssociatedContactTile({
   onRemove?: (code: string) => void;
 }) {
   const theme = useAppTheme();
+  const sheet = useContactSummarySheetContext();
   const label = controller.contactDisplayName(code).trim();
   const name = label === '' || label === code ? ASSOCIATED_CONTACT_FALLBACK : label;
   const job = controller.contactJobName(code).trim();
@@ -384,7 +410,7 @@ function CompanyAssociatedContactTile({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
-        // The contact's summary sheet opens here once the contact module offers it.
+        onPress={() => void openAssociatedContactSummary(sheet, controller, code, name, picture)}
         style={styles.rowMain}
       >
         <AppNetworkAvatar
