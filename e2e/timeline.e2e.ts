@@ -46,12 +46,14 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     await page.getByRole('heading', { name: 'Timeline' }).waitFor({ timeout: 10_000 });
 
     // Authors, dates, a meeting and a task.
-    await page.getByText('Revisión de proveedores de encino').first().waitFor({ timeout: 10_000 });
+    await page.getByText('Muy buena colección, la comparto.').first().waitFor({ timeout: 10_000 });
+    await app.screenshot('timeline-feed');
+    await scrollTo(page, page.getByText('Revisión de proveedores de encino').first());
     await page
       .getByText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/)
       .first()
       .waitFor();
-    await app.screenshot('timeline-feed');
+    await app.screenshot('timeline-meeting');
     await scrollTo(page, page.getByText('Preparar muestras de tapiz').first());
     await app.screenshot('timeline-task');
 
@@ -137,7 +139,7 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     // An author's avatar opens that person's contact sheet.
     const own = card('Fotos del montaje en el hotel de Monterrey.').first();
     await scrollTo(page, own);
-    await own.getByLabel('Ver contacto').click();
+    await own.getByLabel('Ver contacto').first().click();
     const sheet = page.getByTestId('contact-summary-sheet');
     await sheet.waitFor({ timeout: 10_000 });
     await sheet.getByText('Ana Ruiz Salgado').first().waitFor({ timeout: 10_000 });
@@ -149,6 +151,14 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     // Older pages load while scrolling, up to the end of the feed.
     await scrollTo(page, page.getByText('No hay más publicaciones.'), 80);
     await app.screenshot('timeline-end');
+
+    // A shared company's card opens the company module over the timeline.
+    await scrollToTop(page);
+    const company = page.getByTestId('timeline-shared-company-CMP-DORADO01').first();
+    await scrollTo(page, company, 80);
+    await app.screenshot('timeline-shared-company');
+    await company.click();
+    await page.waitForURL((url) => url.pathname === '/company', { timeout: 10_000 });
 
     // The platform page shows the same timeline between the push card and the capability map.
     await page.goto(new URL('/platform', webUrl()).toString());

@@ -12,10 +12,11 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { usePlatformTimelineController } from '../../../application/platform_timeline_controller';
 import type { TimelineComment, TimelineEntry } from '../../../domain/timeline_models';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
-import { TimelineAuthorAvatar } from './timeline_entry_card';
+import { TimelineAuthorAvatar } from './timeline_author_avatar';
 import { _formatDate, timelineMediaPlaces } from './timeline_format';
 import { TimelineMediaSlot } from './timeline_media_slots';
 import { TimelineRichText } from './timeline_rich_text';
+import { TimelineSharedCompanyCard, TimelineSharedContactCard } from './timeline_shared_cards';
 
 export const TIMELINE_NO_COMMENTS = 'Sin comentarios';
 export const TIMELINE_LOAD_OLDER = 'Cargar anteriores';
@@ -60,8 +61,12 @@ export const TimelineCommentTile = memo(function TimelineCommentTile({
             backgroundColor={bubble}
           />
         ) : null}
-        {snapshot.sharedContact ? <TimelineMediaSlot place="sharedContact" /> : null}
-        {snapshot.sharedCompany ? <TimelineMediaSlot place="sharedCompany" /> : null}
+        {snapshot.sharedContact ? (
+          <TimelineSharedContactCard contact={snapshot.sharedContact} token={token} />
+        ) : null}
+        {snapshot.sharedCompany ? (
+          <TimelineSharedCompanyCard company={snapshot.sharedCompany} token={token} />
+        ) : null}
         {snapshot.linkPreview ? <TimelineMediaSlot place="linkPreview" /> : null}
         {media.singleImage ? (
           <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />

@@ -197,9 +197,9 @@ describe('TimelineCommentTile', () => {
       [],
     ],
     [
-      'a shared contact',
+      'a shared contact (drawn as its card)',
       { snapshot: { sharedContact: { contactCode: 'CON-1' } } },
-      ['sharedContact'],
+      [],
     ],
   ])('with %s', (_case, extra, expected) => {
     const kit = timelineKit(() => page([]));

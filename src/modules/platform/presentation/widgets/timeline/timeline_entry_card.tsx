@@ -12,83 +12,23 @@ import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import {
   usePlatformTimelineController,
   type PlatformTimelineController,
 } from '../../../application/platform_timeline_controller';
 import { TimelineEntry } from '../../../domain/timeline_models';
+import { TimelineAuthorAvatar } from './timeline_author_avatar';
 import { TimelineCommentsPanel } from './timeline_comments_panel';
-import {
-  _avatarInitials,
-  _formatDate,
-  timelineActivity,
-  timelineAvatarPicture,
-  timelineMediaPlaces,
-} from './timeline_format';
+import { _formatDate, timelineActivity, timelineMediaPlaces } from './timeline_format';
 import { TimelineMediaSlot } from './timeline_media_slots';
 import { TimelineRichText } from './timeline_rich_text';
+import {
+  TimelineSharedCompanyCard,
+  TimelineSharedContactCard,
+  TimelineSharedEntryCard,
+  TimelineSharedProductCard,
+} from './timeline_shared_cards';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
-
-export const TIMELINE_VIEW_CONTACT = 'Ver contacto';
-
-/** The session's token as the media requests send it: trimmed, and no header when empty. */
-export function timelineMediaHeaders(token: string): Record<string, string> | null {
-  const trimmed = token.trim();
-  return trimmed === '' ? null : { Authorization: trimmed };
-}
-
-type AvatarProps = {
-  name: string;
-  picture: string;
-  token: string;
-  radius: number;
-  onPress?: () => void;
-  testID?: string;
-};
-
-/** The author's round picture, or initials, in a touch circle 10 points wider all round. */
-export const TimelineAuthorAvatar = memo(function TimelineAuthorAvatar({
-  name,
-  picture,
-  token,
-  radius,
-  onPress,
-  testID,
-}: AvatarProps) {
-  const theme = useAppTheme();
-  const touch = radius + 10;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={onPress === undefined}
-      accessibilityRole="button"
-      accessibilityLabel={TIMELINE_VIEW_CONTACT}
-      testID={testID}
-      style={[
-        styles.avatarTouch,
-        { width: touch * 2, height: touch * 2, borderRadius: touch, margin: -10 },
-      ]}
-    >
-      <AppNetworkAvatar
-        picture={timelineAvatarPicture(picture)}
-        radius={radius}
-        headers={timelineMediaHeaders(token)}
-        backgroundColor={theme.colors.secondaryContainer}
-        child={
-          <Text
-            style={[
-              styles.initials,
-              { color: theme.colors.onSecondaryContainer, fontSize: Math.round(radius * 0.8) },
-            ]}
-          >
-            {_avatarInitials(name)}
-          </Text>
-        }
-      />
-    </Pressable>
-  );
-});
 
 /** A meeting or a task the server wrote into the timeline. */
 export function TimelineActivityCard({ entry }: { entry: TimelineEntry }) {
@@ -266,10 +206,18 @@ export const TimelineEntryCard = memo(function TimelineEntryCard({
             text={entry.contentText}
           />
         ) : null}
-        {snapshot.sharedTimeline ? <TimelineMediaSlot place="sharedEntry" /> : null}
-        {snapshot.sharedContact ? <TimelineMediaSlot place="sharedContact" /> : null}
-        {snapshot.sharedCompany ? <TimelineMediaSlot place="sharedCompany" /> : null}
-        {snapshot.sharedProduct ? <TimelineMediaSlot place="sharedProduct" /> : null}
+        {snapshot.sharedTimeline ? (
+          <TimelineSharedEntryCard entry={snapshot.sharedTimeline} token={token} />
+        ) : null}
+        {snapshot.sharedContact ? (
+          <TimelineSharedContactCard contact={snapshot.sharedContact} token={token} />
+        ) : null}
+        {snapshot.sharedCompany ? (
+          <TimelineSharedCompanyCard company={snapshot.sharedCompany} token={token} />
+        ) : null}
+        {snapshot.sharedProduct ? (
+          <TimelineSharedProductCard product={snapshot.sharedProduct} token={token} />
+        ) : null}
         {media.imageList.length > 0 ? (
           <TimelineMediaSlot place="imageList" attachments={media.imageList} token={token} />
         ) : null}
@@ -299,8 +247,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: StyleSheet.hairlineWidth * 2, borderRadius: 16, overflow: 'hidden' },
   block: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatarTouch: { alignItems: 'center', justifyContent: 'center' },
-  initials: { fontWeight: '700' },
   grow: { flex: 1, minWidth: 0 },
   bold: { fontWeight: '700' },
   date: { fontSize: 10 },
