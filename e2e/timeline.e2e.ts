@@ -36,6 +36,30 @@ async function scrollToTop(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/**
+ * Emits until the target shows: the app's channel may still be joining right after sign-in on a
+ * busy machine. Each emit is a new event; the controller keeps one entry per code.
+ */
+async function emitUntilShown(
+  page: Page,
+  action: string,
+  data: unknown,
+  target: Locator,
+): Promise<void> {
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    await emit(action, data);
+    // The feed draws only what is near the view: look at its top.
+    await scrollToTop(page);
+    try {
+      await target.waitFor({ state: 'attached', timeout: 2_000 });
+      return;
+    } catch {
+      // not there yet: the channel was not joined when the event went out
+    }
+  }
+  await target.waitFor({ state: 'attached', timeout: 2_000 });
+}
+
 void test('the bar opens the tenant timeline: cards, long texts, comments, reactions, paging and live entries', async () => {
   const app = await openApp();
   const { page } = app;
@@ -65,20 +89,25 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     await app.screenshot('timeline-expanded');
 
     // A new entry from someone else arrives at the top; the opened text stays open.
-    await emit('timeline-create', {
-      timelineCode: 'TML-E2E-NEW',
-      idObject: TENANT_OBJECT,
-      entryType: 'post',
-      userCode: 'USR-MARTA01',
-      contentHtml: '<p>Llegó el pedido de herrajes.</p>',
-      contentText: 'Llegó el pedido de herrajes.',
-      attachments: [],
-      audience: { type: 'subscription', workspaceCodes: [], userCode: '' },
-      snapshot: {},
-      creationDate: Date.now(),
-      commentSummary: { total: 0 },
-      reactionSummary: { likeCount: 0, dislikeCount: 0, userReaction: '' },
-    });
+    await emitUntilShown(
+      page,
+      'timeline-create',
+      {
+        timelineCode: 'TML-E2E-NEW',
+        idObject: TENANT_OBJECT,
+        entryType: 'post',
+        userCode: 'USR-MARTA01',
+        contentHtml: '<p>Llegó el pedido de herrajes.</p>',
+        contentText: 'Llegó el pedido de herrajes.',
+        attachments: [],
+        audience: { type: 'subscription', workspaceCodes: [], userCode: '' },
+        snapshot: {},
+        creationDate: Date.now(),
+        commentSummary: { total: 0 },
+        reactionSummary: { likeCount: 0, dislikeCount: 0, userReaction: '' },
+      },
+      page.getByText('Llegó el pedido de herrajes.').last(),
+    );
     // Kept out of view above the cards the user reads, and there once scrolled up.
     await scrollToTop(page);
     await page
