@@ -1,6 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+
+import { documentsScreens } from './documents_screen_loader';
 
 const description = 'Repositorio documental, archivos, QR y PDFs.';
 
@@ -10,7 +11,7 @@ export const documentsModule: FeatureModule = Object.freeze({
   route: '/documents',
   icon: 'folder_open_outlined',
   description,
-  screen: moduleOverviewScreen('documents'),
+  screen: documentsScreens.screen('/documents', (m) => m.DocumentsScreen),
   order: 4,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -1,0 +1,1 @@
+export { DocumentsRepositorySurface, DocumentsScreen } from './screens/documents_screen';

@@ -1,0 +1,321 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { TemporaryFiles } from '@core/platform/temporary_files_types';
+import { DocumentPickerContext } from '@core/platform/document_picker_context';
+import type { PickDocuments } from '@core/platform/document_picker_types';
+import { renderWithServices } from '@app/testing/render_with_services';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { SessionContext } from '@modules/security/api/session_context';
+import { appLightTheme } from '@shared/ui/theme/app_theme';
+
+import { DocumentsRepositoryController } from '../../application/documents_repository_controller';
+import {
+  envelope,
+  failure,
+  fakeDocumentsBackend,
+  fakeDocumentsSocket,
+  folderJson,
+  itemJson,
+} from '../../application/testing/fake_documents_backend';
+import { DocumentRepositoryContext } from '../../domain/document_repository_models';
+import {
+  DocumentsRepositoryView,
+  SIGNED_OUT_TEXT,
+  documentsSearchIntent,
+  searchDocumentCode,
+} from './documents_screen';
+
+const POLICIES = ['documents.repository.view', 'documents.repository.view.owner'];
+
+function session(): SessionContext {
+  const read = SessionContext.fromBusinessResponse({
+    sessionCode: 'SES-1',
+    subscription: 'SUB-1',
+    authorization: 'tok-docs',
+    account: 'dorvelle.example.test',
+    workspace: 'WS-A',
+    expiration: Date.now() + 3_600_000,
+    policies: POLICIES,
+    user: { userCode: 'USR-1', contactCode: 'CON-1', roleCode: '200-admin', workspaces: [] },
+  });
+  if (read === null) throw new Error('fixture did not read');
+  return read;
+}
+
+/** Temporary files held in memory: the screens only hand their addresses on. */
+const memoryFiles = (): TemporaryFiles => {
+  const written = new Map<string, Uint8Array>();
+  return {
+    directory: () => Promise.resolve('memory://tmp'),
+    write: (path, bytes) => {
+      written.set(path, bytes);
+      return Promise.resolve();
+    },
+    delete: (path) => {
+      written.delete(path);
+      return Promise.resolve();
+    },
+    uri: (path) => (written.has(path) ? `memory:${path}` : null),
+  };
+};
+
+const made: DocumentsRepositoryController[] = [];
+afterEach(() => {
+  for (const controller of made.splice(0)) controller.dispose();
+});
+
+function setup(options: ConstructorParameters<typeof DocumentsRepositoryController>[3] = {}) {
+  const backend = fakeDocumentsBackend();
+  const realtime = fakeDocumentsSocket();
+  backend.folders.set('', [
+    folderJson('FLD-1', { name: 'Proyectos', itemsCount: 3 }),
+    itemJson('DOC-1', { name: 'Contrato.pdf', size: 1536, isFavorite: true }),
+    itemJson('DOC-T', { name: 'Viejo.txt', state: 'trash', extension: 'txt' }),
+  ]);
+  backend.folders.set('FLD-1', [itemJson('DOC-2', { name: 'Plan.docx', parentCode: 'FLD-1' })]);
+  const controller = new DocumentsRepositoryController(backend.api, session(), realtime.socket, {
+    files: memoryFiles(),
+    ...options,
+  });
+  made.push(controller);
+  return { backend, realtime, controller };
+}
+
+function view(
+  controller: DocumentsRepositoryController,
+  props: Partial<Parameters<typeof DocumentsRepositoryView>[0]> = {},
+  pick: PickDocuments = () => Promise.resolve([]),
+) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={appLightTheme}>
+        <DocumentPickerContext.Provider value={pick}>
+          <DocumentsRepositoryView controller={controller} embedded {...props} />
+        </DocumentPickerContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const button = (name: string): ReturnType<typeof screen.getByText> =>
+  screen.getByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+describe('the repository view', () => {
+  it('lists the space with its summary, opens a folder and comes back through "Inicio"', async () => {
+    const { controller } = setup();
+    render(view(controller));
+    expect(await screen.findByText('Cargando capacidad de almacenamiento...')).toBeTruthy();
+    await act(() => controller.initialize());
+    expect(screen.getAllByText('Mi espacio')).toHaveLength(2);
+    expect(screen.getByText('25 B usados de 100 B')).toBeTruthy();
+    expect(screen.getByText('3 elementos')).toBeTruthy();
+    const contract = within(screen.getByTestId('document-tile-DOC-1'));
+    expect(contract.getByText('1.5 KB')).toBeTruthy();
+    expect(contract.getByText('Favorito')).toBeTruthy();
+    expect(within(screen.getByTestId('document-tile-DOC-T')).getByText('Papelera')).toBeTruthy();
+
+    fireEvent.press(button('Proyectos'));
+    await screen.findByText('Plan.docx');
+    expect(screen.queryByText('Contrato.pdf')).toBeNull();
+    fireEvent.press(button('Inicio'));
+    await screen.findByText('Contrato.pdf');
+  });
+
+  it('shows the empty card and starts with the summary when embedded without a header', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', []);
+    render(view(controller));
+    await act(() => controller.initialize());
+    expect(screen.getByText('Sin documentos')).toBeTruthy();
+    expect(
+      screen.getByText('Este espacio no tiene carpetas ni archivos disponibles.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Documents')).toBeNull();
+  });
+
+  it('keeps both toolbar buttons off before the first reply and while an operation runs', async () => {
+    const { controller, backend } = setup();
+    render(view(controller));
+    expect(isDisabled('Carpeta')).toBe(true);
+    expect(isDisabled('Subir')).toBe(true);
+    await act(() => controller.initialize());
+    expect(isDisabled('Carpeta')).toBe(false);
+    expect(isDisabled('Subir')).toBe(false);
+
+    let release: () => void = () => undefined;
+    backend.answer((request) =>
+      request.path.endsWith('/folder')
+        ? new Promise((resolve) => {
+            release = () => resolve(envelope({ item: folderJson('FLD-9') }, 201));
+          })
+        : undefined,
+    );
+    let creating: Promise<void> = Promise.resolve();
+    act(() => {
+      creating = controller.createFolder('Nueva');
+    });
+    expect(isDisabled('Carpeta')).toBe(true);
+    expect(isDisabled('Subir')).toBe(true);
+    await act(async () => {
+      release();
+      await creating;
+    });
+    expect(screen.getByText('Operacion realizada.')).toBeTruthy();
+  });
+
+  it('creates a folder with the trimmed name and sends nothing when the prompt is cancelled', async () => {
+    const { controller, backend } = setup();
+    render(view(controller));
+    await act(() => controller.initialize());
+    const folders = () => backend.requests.filter((r) => r.path.endsWith('/folder'));
+
+    fireEvent.press(button('Carpeta'));
+    expect(screen.getByText('Nueva carpeta')).toBeTruthy();
+    fireEvent.press(button('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Nueva carpeta')).toBeNull());
+
+    fireEvent.press(button('Carpeta'));
+    fireEvent.changeText(screen.getByLabelText('Nombre'), '  Facturas  ');
+    fireEvent(screen.getByLabelText('Nombre'), 'submitEditing');
+    await waitFor(() => expect(folders()).toHaveLength(1));
+    expect(folders()[0]?.body).toMatchObject({ name: 'Facturas' });
+    await screen.findByText('Operacion realizada.');
+  });
+
+  it('uploads the picked files with their names, dropping empty paths', async () => {
+    const { controller, backend } = setup();
+    const pick: PickDocuments = () =>
+      Promise.resolve([
+        { path: 'blob:one', name: 'uno.txt' },
+        { path: ' ', name: 'vacio.txt' },
+      ]);
+    render(view(controller, {}, pick));
+    await act(() => controller.initialize());
+    fireEvent.press(button('Subir'));
+    await screen.findByText('Operacion realizada.');
+    const uploads = backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/file'));
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('shows an error above and in place of the success notice', async () => {
+    const { controller, backend } = setup();
+    render(view(controller));
+    await act(() => controller.initialize());
+    await act(() => controller.createFolder('Uno'));
+    expect(screen.getByText('Operacion realizada.')).toBeTruthy();
+    backend.answer((request) =>
+      request.path.endsWith('/items') ? failure(500, 'El repositorio no responde.') : undefined,
+    );
+    await act(() => controller.refresh());
+    expect(screen.getByText('El repositorio no responde.')).toBeTruthy();
+    expect(screen.queryByText('Operacion realizada.')).toBeNull();
+    // The last items stay under the banner.
+    expect(screen.getByText('Contrato.pdf')).toBeTruthy();
+  });
+});
+
+describe('deleting from the menu', () => {
+  const openMenu = async (name: string, entry: string) => {
+    const [menu] = screen.getAllByRole('button', { name: `Acciones de ${name}` });
+    if (menu === undefined) throw new Error(`no menu for ${name}`);
+    fireEvent.press(menu);
+    // The menu's layer redraws its entries while it settles: press the one drawn now until
+    // the menu closes.
+    await waitFor(() => {
+      const choice = screen.queryByRole('menuitem', { name: entry });
+      if (choice !== null) fireEvent.press(choice);
+      expect(screen.queryByRole('menuitem', { name: entry })).toBeNull();
+    });
+  };
+  const deletions = (backend: ReturnType<typeof setup>['backend']) =>
+    backend.requests.filter((r) => r.method === 'DELETE' || r.path.includes('/trash/'));
+
+  it('asks before deleting for good, and cancelling sends nothing', async () => {
+    const { controller, backend } = setup();
+    render(view(controller));
+    await act(() => controller.initialize());
+    await openMenu('Viejo.txt', 'Eliminar definitivo');
+    expect(
+      screen.getByText('¿Eliminar «Viejo.txt» definitivamente? Esta acción no se puede deshacer.'),
+    ).toBeTruthy();
+    fireEvent.press(button('Cancelar'));
+    await waitFor(() => expect(screen.queryByText(/definitivamente\?/)).toBeNull());
+    expect(deletions(backend)).toEqual([]);
+
+    await openMenu('Viejo.txt', 'Eliminar definitivo');
+    fireEvent.press(button('Eliminar'));
+    await waitFor(() => expect(deletions(backend).map((r) => r.method)).toEqual(['DELETE']));
+  });
+
+  it('sends to the trash at once', async () => {
+    const { controller, backend } = setup();
+    render(view(controller));
+    await act(() => controller.initialize());
+    await openMenu('Contrato.pdf', 'Enviar a papelera');
+    await waitFor(() =>
+      expect(deletions(backend).map((r) => r.path)).toEqual([
+        '/documents/repository/item/DOC-1/trash/true',
+      ]),
+    );
+    expect(screen.queryByText(/definitivamente\?/)).toBeNull();
+  });
+
+  it('asks for every deletion in an event scope', async () => {
+    const { controller, backend } = setup({
+      initialContext: DocumentRepositoryContext.create('event', 'EVT-1'),
+    });
+    render(view(controller));
+    await act(() => controller.initialize());
+    await openMenu('Contrato.pdf', 'Enviar a papelera');
+    expect(screen.getByText(/«Contrato.pdf» definitivamente/)).toBeTruthy();
+    fireEvent.press(button('Cancelar'));
+    expect(deletions(backend)).toEqual([]);
+  });
+});
+
+describe('the search intent', () => {
+  const intent = (module: string, code: string, data: Record<string, string> = {}) =>
+    new GlobalSearchNavigationIntent(module, 'document', code, 'Dossier', data);
+
+  it.each<[string, unknown, string]>([
+    ['another module', intent('supplier', 'DOC-1'), ''],
+    ['not an intent', { documentCode: 'DOC-1' }, ''],
+    ['its document code', intent('documents', 'X', { documentCode: 'DOC-1' }), 'DOC-1'],
+    [
+      'an empty document code falls back',
+      intent('documents', ' DOC-2 ', { documentCode: '' }),
+      'DOC-2',
+    ],
+  ])('%s', (_name, argument, code) =>
+    expect(searchDocumentCode(documentsSearchIntent(argument))).toBe(code),
+  );
+
+  it('opens a result once, and the same intent again opens nothing', async () => {
+    const { controller, backend } = setup();
+    const result = intent('documents', 'DOC-1');
+    const utils = render(view(controller, { searchIntent: result, embedded: false }));
+    await act(() => controller.initialize());
+    await waitFor(() => expect(controller.selectedItem?.documentCode).toBe('DOC-1'));
+    const lists = backend.lists().length;
+    utils.rerender(view(controller, { searchIntent: result, embedded: false }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(backend.lists()).toHaveLength(lists);
+  });
+});
+
+describe('the documents screen', () => {
+  it('asks to sign in and calls nothing without a session', async () => {
+    await renderWithServices('/documents', { session: null });
+    expect(await screen.findByText(SIGNED_OUT_TEXT)).toBeTruthy();
+  });
+});

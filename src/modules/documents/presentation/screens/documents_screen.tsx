@@ -1,0 +1,573 @@
+/**
+ * The documents screen ("/documents") and the repository surface other screens embed, rooted in
+ * one folder of one scope. Both lay out the same view over one repository controller, which lives
+ * as long as the session token (and, for the surface, its scope and folder): a new key makes a
+ * new controller and disposes the old one with its channels.
+ */
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Avatar,
+  Button,
+  Card,
+  Chip,
+  ProgressBar,
+  Text,
+} from 'react-native-paper';
+
+import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { useApiClient } from '@core/networking/api_client';
+import { useDocumentPicker } from '@core/platform/document_picker_context';
+import { useSocketClient } from '@core/realtime/socket_client';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { AppList } from '@shared/ui/lists/app_list';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { useOptionalSessionController } from '@modules/security/api/session';
+
+import { DocumentsRepositoryController } from '../../application/documents_repository_controller';
+import {
+  DocumentRepositoryScope,
+  DocumentRepositorySettings,
+  DocumentRepositoryItem,
+  type DocumentRepositoryContext,
+} from '../../domain/document_repository_models';
+import { DocumentsRepositoryApi } from '../../infrastructure/documents_repository_api';
+import { DocumentItemTile } from '../widgets/document_item_tile';
+import { formatBytes, spaceIcon, type ItemActionValue } from '../widgets/documents_format';
+import { useConfirmDialog, useTextPrompt } from '../widgets/text_prompt';
+
+export const DOCUMENTS_ROUTE = '/documents';
+const TITLE = 'Documents';
+export const SIGNED_OUT_TEXT = 'Inicia sesion para consultar documentos.';
+
+/** Stands in for the session owner in a tree without one: never signed in. */
+const NO_SESSION = new (class extends ChangeNotifier {
+  readonly session = null;
+})();
+
+function useSession(): SessionContext | null {
+  const sessions = useOptionalSessionController();
+  return useListenable(sessions ?? NO_SESSION, (c) => c.session);
+}
+
+function moduleHeader(): ReactElement {
+  return <ModuleContentHeader title={TITLE} actions={ModuleContentHeader.navigationActions()} />;
+}
+
+/** The search intent kept for the screen: only a documents result. */
+export function documentsSearchIntent(
+  routeArguments: unknown,
+): GlobalSearchNavigationIntent | null {
+  const intent = GlobalSearchNavigationIntent.fromRouteArguments(routeArguments);
+  return intent !== null && intent.module === 'documents' ? intent : null;
+}
+
+/** The code a search result opens: its "documentCode", else its own code. */
+export function searchDocumentCode(intent: GlobalSearchNavigationIntent | null): string {
+  if (intent === null) return '';
+  const value = intent.navigationData.documentCode;
+  const documentCode = typeof value === 'string' ? value.trim() : '';
+  return documentCode !== '' ? documentCode : intent.code.trim();
+}
+
+export function DocumentsScreen({ routeArguments }: ModuleScreenProps) {
+  const session = useSession();
+  if (session === null) {
+    return (
+      <ModuleShellScaffold route={DOCUMENTS_ROUTE} navVisible>
+        <ScrollView contentContainerStyle={styles.content}>
+          {moduleHeader()}
+          <View style={styles.centred}>
+            <Text variant="bodyLarge">{SIGNED_OUT_TEXT}</Text>
+          </View>
+        </ScrollView>
+      </ModuleShellScaffold>
+    );
+  }
+  return (
+    <DocumentsControllerScope
+      key={session.authorization}
+      session={session}
+      searchIntent={documentsSearchIntent(routeArguments)}
+    />
+  );
+}
+
+function useRepositoryController(
+  session: SessionContext,
+  options: ConstructorParameters<typeof DocumentsRepositoryController>[3],
+): DocumentsRepositoryController {
+  const client = useApiClient();
+  const socket = useSocketClient();
+  const controller = useOwnedController(
+    () =>
+      new DocumentsRepositoryController(
+        new DocumentsRepositoryApi(client),
+        session,
+        socket,
+        options,
+      ),
+  );
+  useEffect(() => {
+    void controller.initialize();
+  }, [controller]);
+  return controller;
+}
+
+function DocumentsControllerScope({
+  session,
+  searchIntent,
+}: {
+  session: SessionContext;
+  searchIntent: GlobalSearchNavigationIntent | null;
+}) {
+  const controller = useRepositoryController(session, {});
+  return (
+    <DocumentsRepositoryView controller={controller} searchIntent={searchIntent} embedded={false} />
+  );
+}
+
+export type DocumentsRepositorySurfaceProps = {
+  initialContext: DocumentRepositoryContext;
+  rootFolderName: string;
+  /** Every caller sets it; the surface never lets its repository above its folder anyway. */
+  lockRoot?: boolean;
+  header?: ReactElement | null;
+};
+
+/** The repository of one record, rooted in its folder, inside the page of another screen. */
+export function DocumentsRepositorySurface(props: DocumentsRepositorySurfaceProps) {
+  const session = useSession();
+  if (session === null) {
+    return (
+      <View>
+        {props.header ?? null}
+        <View style={styles.centred}>
+          <ActivityIndicator accessibilityLabel="Cargando documentos" />
+        </View>
+      </View>
+    );
+  }
+  const key = `${session.authorization}:${props.initialContext.scopeCode}:${props.rootFolderName}`;
+  return <SurfaceScope key={key} session={session} {...props} />;
+}
+
+function SurfaceScope({
+  session,
+  initialContext,
+  rootFolderName,
+  header,
+}: DocumentsRepositorySurfaceProps & { session: SessionContext }) {
+  const controller = useRepositoryController(session, {
+    initialContext,
+    rootFolderName,
+    lockRoot: true,
+  });
+  return <DocumentsRepositoryView controller={controller} embedded header={header ?? null} />;
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export type DocumentsRepositoryViewProps = {
+  controller: DocumentsRepositoryController;
+  searchIntent?: GlobalSearchNavigationIntent | null;
+  embedded: boolean;
+  header?: ReactElement | null;
+};
+
+type Row = DocumentRepositoryItem;
+
+/** The layout both entries share: summary, spaces, trail, toolbar, banners and the items. */
+export function DocumentsRepositoryView({
+  controller,
+  searchIntent = null,
+  embedded,
+  header = null,
+}: DocumentsRepositoryViewProps) {
+  const mounted = useMounted();
+  const items = useListenable(controller, (c) => c.items);
+  const isLoading = useListenable(controller, (c) => c.isLoading);
+  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const successMessage = useListenable(controller, (c) => c.successMessage);
+  const selectedCode = useListenable(controller, (c) => c.selectedItem?.documentCode ?? null);
+  const [promptElement, showTextPrompt] = useTextPrompt();
+  const [confirmElement, confirm] = useConfirmDialog();
+
+  // A search result opens once per code, after the frame that made the controller.
+  const openedCode = useRef('');
+  const code = searchDocumentCode(searchIntent);
+  useEffect(() => {
+    if (code === '' || code === openedCode.current) return;
+    openedCode.current = code;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void controller.openSearchResult(code);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [code, controller, mounted]);
+
+  const openItem = useCallback(
+    (item: DocumentRepositoryItem) => {
+      if (item.itemType === 'folder') void controller.openFolder(item);
+      else controller.selectItem(item);
+    },
+    [controller],
+  );
+
+  const runAction = useCallback(
+    async (item: DocumentRepositoryItem, value: ItemActionValue) => {
+      switch (value) {
+        case 'details':
+          controller.selectItem(item);
+          return;
+        case 'favorite':
+          await controller.toggleFavorite(item);
+          return;
+        case 'rename': {
+          const name = await showTextPrompt({
+            title: 'Renombrar',
+            label: 'Nombre',
+            confirmLabel: 'Guardar',
+            initialValue: item.name,
+          });
+          if (name !== null && mounted.current) await controller.renameItem(item, name);
+          return;
+        }
+        case 'restore':
+          await controller.restoreItem(item);
+          return;
+        case 'delete': {
+          // A deletion that cannot be undone asks first; sending to the trash stays immediate.
+          const permanent =
+            DocumentRepositoryItem.isTrash(item) ||
+            controller.currentContext?.scopeType === DocumentRepositoryScope.event;
+          if (permanent) {
+            const yes = await confirm({
+              title: 'Eliminar definitivo',
+              message: `¿Eliminar «${item.name}» definitivamente? Esta acción no se puede deshacer.`,
+              confirmLabel: 'Eliminar',
+            });
+            if (!yes || !mounted.current) return;
+          }
+          await controller.deleteItem(item);
+          return;
+        }
+        default:
+          return;
+      }
+    },
+    [controller, showTextPrompt, confirm, mounted],
+  );
+  const onAction = useCallback(
+    (item: DocumentRepositoryItem, value: ItemActionValue) => void runAction(item, value),
+    [runAction],
+  );
+
+  const renderItem = useCallback(
+    (item: Row) => (
+      <DocumentItemTile
+        item={item}
+        selected={item.documentCode === selectedCode}
+        onOpen={openItem}
+        onAction={onAction}
+        offered={offeredNow}
+      />
+    ),
+    [openItem, onAction, selectedCode],
+  );
+  const keyOf = useCallback((item: Row) => item.documentCode, []);
+
+  const top = (
+    <View>
+      {header ?? (embedded ? null : moduleHeader())}
+      <RepositorySummary controller={controller} />
+      <SpaceSelector controller={controller} />
+      <BreadcrumbBar controller={controller} />
+      <RepositoryToolbar controller={controller} showTextPrompt={showTextPrompt} />
+      {errorMessage !== null ? (
+        <StatusBanner icon="error_outline" message={errorMessage} tone="error" />
+      ) : successMessage !== null ? (
+        <StatusBanner icon="check_circle" message={successMessage} tone="success" />
+      ) : null}
+    </View>
+  );
+
+  const list = (
+    <View style={styles.page}>
+      <AppList<Row>
+        items={isLoading ? [] : items}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        header={top}
+        empty={
+          isLoading ? (
+            <View style={styles.centred}>
+              <ActivityIndicator accessibilityLabel="Cargando documentos" />
+            </View>
+          ) : (
+            <EmptyRepositoryCard />
+          )
+        }
+        footer={<View style={styles.footer} />}
+        onRefresh={() => controller.refresh()}
+        testID="documents-list"
+      />
+      {promptElement}
+      {confirmElement}
+    </View>
+  );
+  if (embedded) return list;
+  return (
+    <ModuleShellScaffold route={DOCUMENTS_ROUTE} navVisible>
+      {list}
+    </ModuleShellScaffold>
+  );
+}
+
+/** Entries whose screens are not on this view yet stay out of the menu. */
+const OFFERED: ReadonlySet<ItemActionValue> = new Set(['favorite', 'rename', 'restore', 'delete']);
+const offeredNow = (value: ItemActionValue) => OFFERED.has(value);
+
+function RepositorySummary({ controller }: { controller: DocumentsRepositoryController }) {
+  const theme = useAppTheme();
+  const title = useListenable(controller, (c) => c.selectedSpace?.title ?? TITLE);
+  const busy = useListenable(controller, (c) => c.isBusy);
+  const settings = useListenable(controller, (c) => c.settings);
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.summary}>
+        <View style={styles.summaryRow}>
+          <Avatar.Icon
+            size={44}
+            icon={({ size, color }) => <AppIcon name="folder_open" size={size} color={color} />}
+          />
+          <View style={styles.grow}>
+            <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
+              {title}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              Repositorio documental de la plataforma
+            </Text>
+          </View>
+          {busy ? <ActivityIndicator size={18} accessibilityLabel="Procesando" /> : null}
+        </View>
+        <ProgressBar
+          progress={settings === null ? 0 : DocumentRepositorySettings.usedPercent(settings)}
+          style={styles.bar}
+          testID="documents-storage-bar"
+        />
+        <Text variant="bodySmall">
+          {settings === null
+            ? 'Cargando capacidad de almacenamiento...'
+            : `${formatBytes(settings.usedSpace)} usados de ${formatBytes(settings.availableSpace)}`}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function SpaceSelector({ controller }: { controller: DocumentsRepositoryController }) {
+  const spaces = useListenable(controller, (c) => c.spaces);
+  const selectedId = useListenable(controller, (c) => c.selectedSpace?.id ?? null);
+  const disabled = useListenable(controller, (c) => c.isLoading || c.isBusy);
+  if (spaces.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
+      {spaces.map((space) => (
+        <Chip
+          key={space.id}
+          mode="outlined"
+          selected={space.id === selectedId}
+          showSelectedOverlay
+          disabled={disabled}
+          icon={({ size, color }) => (
+            <AppIcon name={spaceIcon(space.id)} size={size} color={color} />
+          )}
+          onPress={() => void controller.selectSpace(space)}
+          accessibilityLabel={space.title}
+          accessibilityState={{ selected: space.id === selectedId, disabled }}
+        >
+          {space.title}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+function BreadcrumbBar({ controller }: { controller: DocumentsRepositoryController }) {
+  const theme = useAppTheme();
+  const breadcrumbs = useListenable(controller, (c) => c.breadcrumbs);
+  const disabled = useListenable(controller, (c) => c.isLoading);
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.trail}
+      >
+        <Chip
+          compact
+          disabled={disabled}
+          icon={({ size, color }) => <AppIcon name="home" size={size} color={color} />}
+          onPress={() => void controller.openBreadcrumb('')}
+          accessibilityLabel="Inicio"
+        >
+          Inicio
+        </Chip>
+        {breadcrumbs.map((crumb) => (
+          <View key={crumb.documentCode} style={styles.crumb}>
+            <AppIcon name="chevron_right" size={18} color={theme.colors.onSurfaceVariant} />
+            <Chip
+              compact
+              disabled={disabled}
+              onPress={() => void controller.openBreadcrumb(crumb.documentCode)}
+              accessibilityLabel={crumb.label}
+            >
+              {crumb.label}
+            </Chip>
+          </View>
+        ))}
+      </ScrollView>
+    </Card>
+  );
+}
+
+function RepositoryToolbar({
+  controller,
+  showTextPrompt,
+}: {
+  controller: DocumentsRepositoryController;
+  showTextPrompt: ReturnType<typeof useTextPrompt>[1];
+}) {
+  const mounted = useMounted();
+  const canCreate = useListenable(
+    controller,
+    (c) => c.permissions?.createFolder === true && !c.isBusy,
+  );
+  const canUpload = useListenable(
+    controller,
+    (c) => c.permissions?.uploadFile === true && !c.isBusy,
+  );
+  const pick = useDocumentPicker();
+  const upload = async () => {
+    const picked = await pick({ multiple: true });
+    if (picked.length === 0 || !mounted.current) return;
+    const files = picked
+      .filter((file) => file.path.trim() !== '')
+      .map((file) => ({ path: file.path, name: file.name }));
+    await controller.uploadFiles(files);
+  };
+  const createFolder = async () => {
+    const name = await showTextPrompt({
+      title: 'Nueva carpeta',
+      label: 'Nombre',
+      confirmLabel: 'Crear',
+    });
+    if (name !== null && mounted.current) await controller.createFolder(name);
+  };
+  return (
+    <View style={styles.toolbar}>
+      <Button
+        mode="outlined"
+        style={styles.grow}
+        disabled={!canCreate}
+        icon={({ size, color }) => <AppIcon name="create_new_folder" size={size} color={color} />}
+        onPress={() => void createFolder()}
+      >
+        Carpeta
+      </Button>
+      <Button
+        mode="contained"
+        style={styles.grow}
+        disabled={!canUpload}
+        icon={({ size, color }) => <AppIcon name="upload_file" size={size} color={color} />}
+        onPress={() => void upload()}
+      >
+        Subir
+      </Button>
+    </View>
+  );
+}
+
+export function StatusBanner({
+  icon,
+  message,
+  tone,
+}: {
+  icon: string;
+  message: string;
+  tone: 'error' | 'success';
+}) {
+  const theme = useAppTheme();
+  const background =
+    tone === 'error' ? theme.colors.errorContainer : theme.colors.secondaryContainer;
+  const color =
+    tone === 'error' ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer;
+  return (
+    <Card mode="contained" style={[styles.card, { backgroundColor: background }]}>
+      <View style={styles.banner} accessibilityRole={tone === 'error' ? 'alert' : 'text'}>
+        <AppIcon name={icon} size={20} color={color} />
+        <Text variant="bodyMedium" style={[styles.grow, { color }]}>
+          {message}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+function EmptyRepositoryCard() {
+  const theme = useAppTheme();
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <View style={styles.empty}>
+        <AppIcon name="folder_off" size={36} color={theme.colors.onSurfaceVariant} />
+        <Text variant="titleMedium" style={styles.bold}>
+          Sin documentos
+        </Text>
+        <Text variant="bodyMedium" style={styles.centreText}>
+          Este espacio no tiene carpetas ni archivos disponibles.
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+  centred: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+  card: { marginHorizontal: 16, marginBottom: 10 },
+  summary: { gap: 10 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  bar: { height: 6, borderRadius: 3 },
+  chips: { paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
+  trail: { padding: 8, alignItems: 'center', gap: 4 },
+  crumb: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  toolbar: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 10 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
+  empty: { alignItems: 'center', gap: 6, padding: 24 },
+  centreText: { textAlign: 'center' },
+  footer: { height: 24 },
+});

@@ -1,0 +1,133 @@
+/**
+ * One file or folder of the repository list: its icon, name, size or count and chips, a tap
+ * that opens a folder or a file's detail, and the menu of what the item's permissions allow.
+ */
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Card, IconButton, Menu, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+
+import type { DocumentRepositoryItem } from '../../domain/document_repository_models';
+import { formatBytes, itemActions, itemIcon, type ItemActionValue } from './documents_format';
+
+export function TinyChip({ icon, label }: { icon: string; label: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.chip, { backgroundColor: theme.colors.primaryContainer }]}>
+      <AppIcon name={icon} size={12} color={theme.colors.onPrimaryContainer} />
+      <Text variant="labelSmall" style={{ color: theme.colors.onPrimaryContainer }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export type DocumentItemTileProps = {
+  item: DocumentRepositoryItem;
+  selected: boolean;
+  onOpen: (item: DocumentRepositoryItem) => void;
+  onAction: (item: DocumentRepositoryItem, value: ItemActionValue) => void;
+  /** The entries the owner can run; the others stay out of the menu. */
+  offered?: (value: ItemActionValue) => boolean;
+};
+
+export const DocumentItemTile = memo(function DocumentItemTile({
+  item,
+  selected,
+  onOpen,
+  onAction,
+  offered = () => true,
+}: DocumentItemTileProps) {
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const folder = item.itemType === 'folder';
+  const subtitle = folder ? `${item.itemsCount} elementos` : formatBytes(item.size);
+  return (
+    <Card
+      mode={selected ? 'contained' : 'elevated'}
+      style={[styles.card, selected && { backgroundColor: theme.colors.secondaryContainer }]}
+      testID={`document-tile-${item.documentCode}`}
+    >
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => onOpen(item)}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          style={styles.open}
+        >
+          <Avatar.Icon
+            size={44}
+            icon={({ size, color }) => <AppIcon name={itemIcon(item)} size={size} color={color} />}
+          />
+          <View style={styles.body}>
+            <Text variant="titleSmall" numberOfLines={1} style={styles.name}>
+              {item.name}
+            </Text>
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {subtitle}
+            </Text>
+            {item.isFavorite || item.isShared || item.hasShares || item.state === 'trash' ? (
+              <View style={styles.chips}>
+                {item.isFavorite ? <TinyChip icon="star" label="Favorito" /> : null}
+                {item.isShared || item.hasShares ? (
+                  <TinyChip icon="group" label="Compartido" />
+                ) : null}
+                {item.state === 'trash' ? <TinyChip icon="delete" label="Papelera" /> : null}
+              </View>
+            ) : null}
+          </View>
+        </Pressable>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
+              accessibilityLabel={`Acciones de ${item.name}`}
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          {menuOpen
+            ? itemActions(item)
+                .filter((action) => offered(action.value))
+                .map((action) => (
+                  <Menu.Item
+                    key={action.value}
+                    title={action.label}
+                    onPress={() => {
+                      setMenuOpen(false);
+                      onAction(item, action.value);
+                    }}
+                  />
+                ))
+            : null}
+        </Menu>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  body: { flex: 1, gap: 2 },
+  name: { fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+  },
+});

@@ -1,0 +1,86 @@
+import type { JsonObject } from '@core/networking/json';
+
+import { DocumentRepositoryItem } from '../../domain/document_repository_models';
+import { folderJson, itemJson, type Json } from '../../application/testing/fake_documents_backend';
+import { formatBytes, formatDate, itemActions, itemIcon } from './documents_format';
+
+const item = (json: Json) => DocumentRepositoryItem.fromJson(json as JsonObject);
+const NONE = {
+  download: false,
+  favorite: false,
+  rename: false,
+  move: false,
+  delete: false,
+  restore: false,
+};
+
+describe('formatBytes', () => {
+  it.each([
+    [0, '0 B'],
+    [-5, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [1048576, '1.0 MB'],
+    [5 * 1024 ** 3, '5.0 GB'],
+    [2 ** 50, '1024.0 TB'],
+  ])('%p gives %p', (bytes, text) => expect(formatBytes(bytes)).toBe(text));
+});
+
+describe('formatDate', () => {
+  it('prints local time and "-" below 1', () => {
+    const at = new Date(2026, 2, 5, 9, 7).getTime();
+    expect(formatDate(at)).toBe('05/03/2026 09:07');
+    expect(formatDate(0)).toBe('-');
+    expect(formatDate(-1)).toBe('-');
+  });
+});
+
+describe('itemIcon', () => {
+  it.each<[string, Json]>([
+    ['folder_shared', folderJson('F', { isShared: true })],
+    ['folder', folderJson('F')],
+    ['picture_as_pdf', itemJson('A', { extension: 'PDF' })],
+    ['image', itemJson('A', { extension: 'JPEG' })],
+    ['image', itemJson('A', { extension: 'webp' })],
+    ['table_chart', itemJson('A', { extension: 'csv' })],
+    ['table_chart', itemJson('A', { extension: 'xlsx' })],
+    ['description', itemJson('A', { extension: 'docx' })],
+    ['insert_drive_file', itemJson('A', { extension: 'zip' })],
+  ])('%s', (icon, json) => expect(itemIcon(item(json))).toBe(icon));
+});
+
+describe('the item menu', () => {
+  const labels = (json: Json) => itemActions(item(json)).map((action) => action.label);
+  it.each<[string, Json, string[]]>([
+    [
+      'a folder with the download permission offers no preview or download',
+      folderJson('F'),
+      ['Detalle', 'Favorito', 'Renombrar', 'Mover', 'Restaurar', 'Enviar a papelera'],
+    ],
+    [
+      'a file without the download permission',
+      itemJson('A', { permissions: { ...NONE, favorite: true } }),
+      ['Detalle', 'Favorito'],
+    ],
+    [
+      'a trash item deletes for good',
+      itemJson('A', { state: 'trash', permissions: { ...NONE, restore: true, delete: true } }),
+      ['Detalle', 'Restaurar', 'Eliminar definitivo'],
+    ],
+    [
+      'a favourite file with every permission',
+      itemJson('A', { isFavorite: true }),
+      [
+        'Detalle',
+        'Preview',
+        'Descargar',
+        'Quitar favorito',
+        'Renombrar',
+        'Mover',
+        'Restaurar',
+        'Enviar a papelera',
+      ],
+    ],
+  ])('%s', (_name, json, expected) => expect(labels(json)).toEqual(expected));
+});

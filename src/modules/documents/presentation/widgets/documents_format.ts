@@ -1,0 +1,82 @@
+/** The texts and icons the repository screens derive from records. */
+import { format } from 'date-fns/format';
+
+import type { DocumentRepositoryItem } from '../../domain/document_repository_models';
+
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+
+/** "0 B" up to "1024.0 TB": whole bytes, one decimal in the larger units. */
+export function formatBytes(bytes: number): string {
+  if (!(bytes > 0)) return '0 B';
+  let value = bytes;
+  let index = 0;
+  while (value >= 1024 && index < UNITS.length - 1) {
+    value /= 1024;
+    index += 1;
+  }
+  return `${index === 0 ? value.toFixed(0) : value.toFixed(1)} ${UNITS[index]}`;
+}
+
+/** "dd/MM/yyyy HH:mm" in the device's time zone; "-" for a missing date. */
+export function formatDate(epochMilliseconds: number): string {
+  if (!(epochMilliseconds >= 1)) return '-';
+  const date = new Date(epochMilliseconds);
+  if (Number.isNaN(date.getTime())) return '-';
+  return format(date, 'dd/MM/yyyy HH:mm');
+}
+
+const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
+
+export function itemIcon(item: DocumentRepositoryItem): string {
+  if (item.itemType === 'folder') return item.isShared ? 'folder_shared' : 'folder';
+  const extension = item.extension.toLowerCase();
+  if (extension === 'pdf') return 'picture_as_pdf';
+  if (IMAGE_EXTENSIONS.includes(extension)) return 'image';
+  if (['xls', 'xlsx', 'csv'].includes(extension)) return 'table_chart';
+  if (['doc', 'docx'].includes(extension)) return 'description';
+  return 'insert_drive_file';
+}
+
+const SPACE_ICONS: Readonly<Record<string, string>> = {
+  favorites: 'folder_special',
+  sharedWithMe: 'folder_shared',
+  shared: 'folder_copy',
+  admin: 'admin_panel_settings',
+  root: 'lock',
+  trash: 'delete',
+};
+
+export function spaceIcon(spaceId: string): string {
+  return Object.prototype.hasOwnProperty.call(SPACE_ICONS, spaceId)
+    ? (SPACE_ICONS[spaceId] as string)
+    : 'folder';
+}
+
+export type ItemActionValue =
+  'details' | 'preview' | 'download' | 'favorite' | 'rename' | 'move' | 'restore' | 'delete';
+
+export type ItemAction = { readonly value: ItemActionValue; readonly label: string };
+
+/** The entries of an item's menu, in their order, as its permissions allow. */
+export function itemActions(item: DocumentRepositoryItem): ItemAction[] {
+  const can = item.permissions;
+  const file = item.itemType === 'file';
+  const actions: ItemAction[] = [{ value: 'details', label: 'Detalle' }];
+  if (file && can.download) {
+    actions.push({ value: 'preview', label: 'Preview' });
+    actions.push({ value: 'download', label: 'Descargar' });
+  }
+  if (can.favorite) {
+    actions.push({ value: 'favorite', label: item.isFavorite ? 'Quitar favorito' : 'Favorito' });
+  }
+  if (can.rename) actions.push({ value: 'rename', label: 'Renombrar' });
+  if (can.move) actions.push({ value: 'move', label: 'Mover' });
+  if (can.restore) actions.push({ value: 'restore', label: 'Restaurar' });
+  if (can.delete) {
+    actions.push({
+      value: 'delete',
+      label: item.state === 'trash' ? 'Eliminar definitivo' : 'Enviar a papelera',
+    });
+  }
+  return actions;
+}

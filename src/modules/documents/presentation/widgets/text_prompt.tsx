@@ -1,0 +1,126 @@
+/**
+ * The one-field dialog of the repository (new folder, rename, share targets) and the question
+ * asked before a deletion that cannot be undone. Each is a hook: the owner places the element
+ * and awaits the answer; a closing owner answers nothing.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
+
+export type TextPromptRequest = {
+  readonly title: string;
+  readonly label: string;
+  readonly confirmLabel: string;
+  readonly initialValue?: string;
+};
+
+export type ShowTextPrompt = (request: TextPromptRequest) => Promise<string | null>;
+
+/** The dialog element and the function that opens it: the trimmed text, or null when cancelled. */
+export function useTextPrompt(): [ReactElement | null, ShowTextPrompt] {
+  const [request, setRequest] = useState<TextPromptRequest | null>(null);
+  const [text, setText] = useState('');
+  const answer = useRef<((value: string | null) => void) | null>(null);
+
+  const close = useCallback((value: string | null) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setRequest(null);
+    resolve?.(value === null ? null : value.trim());
+  }, []);
+
+  useEffect(
+    () => () => {
+      answer.current?.(null);
+      answer.current = null;
+    },
+    [],
+  );
+
+  const show = useCallback<ShowTextPrompt>((next) => {
+    answer.current?.(null);
+    setText(next.initialValue ?? '');
+    setRequest(next);
+    return new Promise((resolve) => {
+      answer.current = resolve;
+    });
+  }, []);
+
+  const element =
+    request === null ? null : (
+      <AppDialog visible onDismiss={() => close(null)} title={request.title}>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label={request.label}
+            accessibilityLabel={request.label}
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={() => close(text)}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(null)}>Cancelar</Button>
+          <Button mode="contained" onPress={() => close(text)}>
+            {request.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    );
+  return [element, show];
+}
+
+export type ConfirmRequest = {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+};
+
+/** A yes/no dialog: true only for the confirm button. */
+export function useConfirmDialog(): [ReactElement | null, (r: ConfirmRequest) => Promise<boolean>] {
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const answer = useRef<((value: boolean) => void) | null>(null);
+  const close = useCallback((value: boolean) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setRequest(null);
+    resolve?.(value);
+  }, []);
+  useEffect(
+    () => () => {
+      answer.current?.(false);
+      answer.current = null;
+    },
+    [],
+  );
+  const ask = useCallback((next: ConfirmRequest) => {
+    answer.current?.(false);
+    setRequest(next);
+    return new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+    });
+  }, []);
+  const element =
+    request === null ? null : (
+      <AppDialog visible onDismiss={() => close(false)} title={request.title}>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.message}>
+            {request.message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>Cancelar</Button>
+          <Button mode="contained" onPress={() => close(true)}>
+            {request.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    );
+  return [element, ask];
+}
+
+const styles = StyleSheet.create({ message: { lineHeight: 20 } });
