@@ -25,8 +25,9 @@ const ALIASES = {
     regex: '^@app(/(?!testing/|app_services$).*)?$',
     message: 'Tests reach src/app only through its test boot (@app/testing/…, @app/app_services).',
   },
+  /** `@modules/late_screens` is every module's late code in one chunk, reached by loaders. */
   otherModuleInternals: {
-    regex: '^@modules/[^/]+(/(?!api(/|$)).*)?$',
+    regex: '^@modules/(?!late_screens$)[^/]+(/(?!api(/|$)).*)?$',
     message: 'Import another module only through its api folder (@modules/<id>/api).',
   },
 };

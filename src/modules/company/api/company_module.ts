@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { CompanyScreen } from '../presentation/screens/company_screen';
+import { companyScreens } from './company_screen_loader';
 
 const description = 'Empresas registradas, contacto principal y ubicaciones.';
 
@@ -10,7 +10,7 @@ export const companyModule: FeatureModule = Object.freeze({
   route: '/company',
   icon: 'account_tree_outlined',
   description,
-  screen: CompanyScreen,
+  screen: companyScreens.screen('/company', (m) => m.CompanyScreen),
   order: 6,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -27,7 +27,9 @@ describe('the contact screens’ chat factory', () => {
       { ...environmentDefaults, apiHost: 'api.example.test' },
       { fetch },
     );
-    const factory = connectContactChatActionsFactory(client, new MemorySecureStore());
+    const factory = connectContactChatActionsFactory(client, new MemorySecureStore(), () =>
+      import('./connect_chat').then((m) => m.ConnectChatActions),
+    );
     const send = (value: SessionContext) =>
       factory.create(value).sendExpressText('tok-1', 'CON-7', 'Hola');
 
@@ -41,5 +43,29 @@ describe('the contact screens’ chat factory', () => {
     );
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys).size).toBe(3);
+  });
+
+  it('answers with a failure value when the chat’s code cannot be fetched, and tries again later', async () => {
+    const { fetch } = fakeFetch(() =>
+      jsonReply({ headerResponse: { statusCode: 503, descriptionCode: 'D503' } }, 503),
+    );
+    const client = new ApiClient(
+      { ...environmentDefaults, apiHost: 'api.example.test' },
+      { fetch },
+    );
+    const load = jest
+      .fn<Promise<typeof import('./connect_chat').ConnectChatActions>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockImplementation(() => import('./connect_chat').then((m) => m.ConnectChatActions));
+    const actions = connectContactChatActionsFactory(client, null, load).create(
+      session('CON-ANA01'),
+    );
+    const refused = await actions.startDirect('tok-1', 'CON-7');
+    expect(refused.isSuccess).toBe(false);
+    expect(refused.clientFailure).toBe('transport');
+    expect((await actions.sendExpressText('tok-1', 'CON-7', 'Hola')).outcome).toBe(
+      'rejectedBeforePersist',
+    );
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,30 +1,15 @@
-import { Suspense, createElement, lazy } from 'react';
-
-import {
-  capability,
-  ModuleDeliveryState,
-  type FeatureModule,
-  type ModuleScreenProps,
-} from '@core/modules/feature_module';
+import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { service, type ModuleRegistration } from '@core/modules/module_registration';
 import { ApiClientContext } from '@core/networking/api_client';
 import { SocketClientContext } from '@core/realtime/socket_client';
 import { SecureStoreContext } from '@core/storage/secure_store';
-import { ContactChatActionsFactoryContext } from '@modules/contact/api/contact';
+import { ContactChatActionsFactoryContext } from '@modules/contact/api/contact_chat_actions';
 
 import { ConnectChatFacilitiesContext } from './connect_chat_facilities';
 import { connectContactChatActionsFactory } from './connect_contact_chat';
+import { connectScreens } from './connect_screen_loader';
 
 const description = 'Chat, direct messaging, email y canales de contacto.';
-
-// Fetched when the chat first opens: the start-up bundle does not carry the chat's screens.
-const LazyConnectScreen = lazy(() =>
-  import('../presentation/screens/connect_screen').then((m) => ({ default: m.ConnectScreen })),
-);
-
-function ConnectScreen(props: ModuleScreenProps) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyConnectScreen, props));
-}
 
 export const connectModule: FeatureModule = Object.freeze({
   id: 'connect',
@@ -32,7 +17,7 @@ export const connectModule: FeatureModule = Object.freeze({
   route: '/connect',
   icon: 'hub_outlined',
   description,
-  screen: ConnectScreen,
+  screen: connectScreens.screen('/connect', (m) => m.ConnectScreen),
   order: 2,
   deliveryState: ModuleDeliveryState.ready,
   constraint: 'connect.chat.active',
@@ -52,7 +37,9 @@ export const connectRegistration: ModuleRegistration = {
   featureModules: [connectModule],
   services: [
     service(ContactChatActionsFactoryContext, (s) =>
-      connectContactChatActionsFactory(s.get(ApiClientContext), s.get(SecureStoreContext)),
+      connectContactChatActionsFactory(s.get(ApiClientContext), s.get(SecureStoreContext), () =>
+        connectScreens.load().then((m) => m.ConnectChatActions),
+      ),
     ),
     service(ConnectChatFacilitiesContext, (s) => ({
       socketClient: s.get(SocketClientContext),

@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { ContactScreen } from '../presentation/screens/contact_screen';
+import { contactScreens } from './contact_screen_loader';
 
 const description = 'Contactos registrados, organigrama y medios de contacto.';
 
@@ -10,7 +10,7 @@ export const contactModule: FeatureModule = Object.freeze({
   route: '/contact',
   icon: 'contacts_outlined',
   description,
-  screen: ContactScreen,
+  screen: contactScreens.screen('/contact', (m) => m.ContactScreen),
   order: 5,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -1,5 +1,6 @@
 import { moduleScreenLoader } from '@core/modules/module_screen_loader';
 
-export const documentsScreens = moduleScreenLoader(
-  () => import('../presentation/documents_screens'),
+/** The documents module's screens, fetched the first time one of them opens. */
+export const documentsScreens = moduleScreenLoader(() =>
+  import('@modules/late_screens').then((m) => m.documents),
 );

@@ -1,5 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { PlatformScreen } from '../presentation/screens/platform_screen';
+import { platformScreens } from './platform_screen_loader';
 
 const description = 'Configuracion, notifications, release, phrase y smartcards.';
 
@@ -9,7 +9,7 @@ export const platformModule: FeatureModule = Object.freeze({
   route: '/platform',
   icon: 'settings_suggest_outlined',
   description,
-  screen: PlatformScreen,
+  screen: platformScreens.screen('/platform', (m) => m.PlatformScreen),
   order: 8,
   deliveryState: ModuleDeliveryState.scaffold,
   constraint: '',

@@ -30,12 +30,12 @@ import {
   PushNotificationControllerContext,
 } from '../application/push_notification_controller';
 import { PlatformNotificationsApi } from '../infrastructure/platform_notifications_api';
-import { PlatformNotificationsScreen } from '../presentation/screens/platform_notifications_screen';
 import { NotificationAlertOpenerContext } from './notifications';
 import { platformModule } from './platform_module';
 import { PlatformRoutes } from './platform_routes';
 import { platformSearchModule } from './platform_search_module';
 import { platformTimelineModule } from './platform_timeline_module';
+import { platformScreens } from './platform_screen_loader';
 
 /**
  * A session-bound controller follows the session and the push controller: on every change of
@@ -66,7 +66,14 @@ export const platformRegistration: ModuleRegistration = {
   id: 'platform',
   featureModules: [platformModule, platformSearchModule, platformTimelineModule],
   routes: [
-    { name: PlatformRoutes.notifications, screen: PlatformNotificationsScreen, guarded: true },
+    {
+      name: PlatformRoutes.notifications,
+      screen: platformScreens.screen(
+        PlatformRoutes.notifications,
+        (m) => m.PlatformNotificationsScreen,
+      ),
+      guarded: true,
+    },
   ],
   services: [
     service(

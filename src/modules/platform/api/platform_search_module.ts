@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { PlatformSearchScreen } from '../presentation/screens/platform_search_screen';
 import { PlatformRoutes } from './platform_routes';
+import { platformScreens } from './platform_screen_loader';
 
 const description = 'Buscador general de recursos visibles por menu de sesion.';
 
@@ -10,7 +10,7 @@ export const platformSearchModule: FeatureModule = Object.freeze({
   route: PlatformRoutes.search,
   icon: 'search_rounded',
   description,
-  screen: PlatformSearchScreen,
+  screen: platformScreens.screen(PlatformRoutes.search, (m) => m.PlatformSearchScreen),
   order: 2,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { PlatformTimelineScreen } from '../presentation/screens/platform_timeline_screen';
 import { PlatformRoutes } from './platform_routes';
+import { platformScreens } from './platform_screen_loader';
 
 const description = 'Publicaciones y actividad tenant-level de Plataforma.';
 
@@ -10,7 +10,7 @@ export const platformTimelineModule: FeatureModule = Object.freeze({
   route: PlatformRoutes.timeline,
   icon: 'schedule',
   description,
-  screen: PlatformTimelineScreen,
+  screen: platformScreens.screen(PlatformRoutes.timeline, (m) => m.PlatformTimelineScreen),
   order: 3,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

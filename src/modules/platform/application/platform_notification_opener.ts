@@ -5,7 +5,7 @@
  */
 import type { ModuleRegistry } from '@core/modules/feature_module';
 import { textForm } from '@core/networking/json';
-import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
+import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat_navigation_intent';
 import type { GlobalSearchNavigationIntent } from '../api/global_search_navigation_intent';
 import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 import type { PlatformAlertsController } from './platform_alerts_controller';

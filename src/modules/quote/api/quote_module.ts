@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { QuoteScreen } from '../presentation/screens/quote_screen';
+import { quoteScreens } from './quote_screen_loader';
 
 const description = 'Consulta y ciclo comercial de cotizaciones.';
 
@@ -10,7 +10,7 @@ export const quoteModule: FeatureModule = Object.freeze({
   route: '/quote',
   icon: 'request_quote_outlined',
   description,
-  screen: QuoteScreen,
+  screen: quoteScreens.screen('/quote', (m) => m.QuoteScreen),
   order: 14,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

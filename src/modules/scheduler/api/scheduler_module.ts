@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { SchedulerEventScreen } from '../presentation/screens/scheduler_event_screen';
 import { SchedulerRoutes } from './scheduler_routes';
+import { schedulerScreens } from './scheduler_screen_loader';
 
 const description = 'Administración y experiencia de asistentes de Eventos.';
 
@@ -10,7 +10,7 @@ export const schedulerModule: FeatureModule = Object.freeze({
   route: SchedulerRoutes.events,
   icon: 'calendar_month_outlined',
   description,
-  screen: SchedulerEventScreen,
+  screen: schedulerScreens.screen(SchedulerRoutes.events, (m) => m.SchedulerEventScreen),
   order: 12,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -7,15 +7,22 @@ import {
   SchedulerEventRealtimeController,
   SchedulerEventRealtimeControllerContext,
 } from '../application/scheduler_event_realtime_controller';
-import { SchedulerCompletedEventScreen } from '../presentation/screens/scheduler_event_screen';
 import { schedulerModule } from './scheduler_module';
+import { schedulerScreens } from './scheduler_screen_loader';
 import { SchedulerRoutes } from './scheduler_routes';
 
 export const schedulerRegistration: ModuleRegistration = {
   id: 'scheduler',
   featureModules: [schedulerModule],
   routes: [
-    { name: SchedulerRoutes.completed, screen: SchedulerCompletedEventScreen, guarded: true },
+    {
+      name: SchedulerRoutes.completed,
+      screen: schedulerScreens.screen(
+        SchedulerRoutes.completed,
+        (m) => m.SchedulerCompletedEventScreen,
+      ),
+      guarded: true,
+    },
   ],
   services: [
     service(

@@ -1,6 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { securityModuleRoute } from '@core/modules/module_routes';
-import { SecurityScreen } from '../presentation/screens/security_screen';
+import { securityScreens } from './security_screen_loader';
 
 const description = 'Autenticacion, sesion, workspaces y politicas.';
 
@@ -10,7 +10,7 @@ export const securityModule: FeatureModule = Object.freeze({
   route: securityModuleRoute,
   icon: 'admin_panel_settings_outlined',
   description,
-  screen: SecurityScreen,
+  screen: securityScreens.screen(securityModuleRoute, (m) => m.SecurityScreen),
   order: 1,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

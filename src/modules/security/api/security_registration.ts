@@ -14,15 +14,12 @@ import { SessionController } from '../application/session_controller';
 import { PublicDeepLinkService } from '../infrastructure/public_deep_link_service';
 import { SecurityApi } from '../infrastructure/security_api';
 import { AccountLookupScreen } from '../presentation/screens/account_lookup_screen';
-import { AccountScreen } from '../presentation/screens/account_screen';
 import { LoginScreen } from '../presentation/screens/login_screen';
-import { PublicAccessScreen } from '../presentation/screens/public_access_screen';
 import { SplashScreen } from '../presentation/screens/splash_screen';
-import { UserProfileScreen } from '../presentation/screens/user_profile_screen';
-import { VelmarInfoScreen } from '../presentation/screens/velmar_info_screen';
 import { landingRoute } from '../presentation/widgets/auth_guard';
 import { SecurityApiContext } from './security_api_context';
 import { securityModule } from './security_module';
+import { securityScreens } from './security_screen_loader';
 import { SecurityRoutes } from './security_routes';
 import {
   AccountBootstrapControllerContext,
@@ -38,10 +35,26 @@ export const securityRegistration: ModuleRegistration = {
     { name: SecurityRoutes.splash, screen: SplashScreen, guarded: false },
     { name: SecurityRoutes.account, screen: AccountLookupScreen, guarded: false, signIn: true },
     { name: SecurityRoutes.login, screen: LoginScreen, guarded: false, signIn: true },
-    { name: SecurityRoutes.publicAccess, screen: PublicAccessScreen, guarded: false },
-    { name: SecurityRoutes.userAccount, screen: AccountScreen, guarded: true },
-    { name: SecurityRoutes.profile, screen: UserProfileScreen, guarded: true },
-    { name: SecurityRoutes.velmarInfo, screen: VelmarInfoScreen, guarded: true },
+    {
+      name: SecurityRoutes.publicAccess,
+      screen: securityScreens.screen(SecurityRoutes.publicAccess, (m) => m.PublicAccessScreen),
+      guarded: false,
+    },
+    {
+      name: SecurityRoutes.userAccount,
+      screen: securityScreens.screen(SecurityRoutes.userAccount, (m) => m.AccountScreen),
+      guarded: true,
+    },
+    {
+      name: SecurityRoutes.profile,
+      screen: securityScreens.screen(SecurityRoutes.profile, (m) => m.UserProfileScreen),
+      guarded: true,
+    },
+    {
+      name: SecurityRoutes.velmarInfo,
+      screen: securityScreens.screen(SecurityRoutes.velmarInfo, (m) => m.VelmarInfoScreen),
+      guarded: true,
+    },
   ],
   services: [
     service(

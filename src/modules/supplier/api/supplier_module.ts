@@ -1,8 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { SupplierDetailPage } from '../presentation/screens/supplier_detail_screen';
-import { SupplierScreen } from '../presentation/screens/supplier_screen';
 import { SupplierRoutes } from './supplier_routes';
+import { supplierScreens } from './supplier_screen_loader';
 
 const description = 'Proveedores y condiciones comerciales.';
 
@@ -12,7 +11,7 @@ export const supplierModule: FeatureModule = Object.freeze({
   route: SupplierRoutes.list,
   icon: 'storefront_outlined',
   description,
-  screen: SupplierScreen,
+  screen: supplierScreens.screen(SupplierRoutes.list, (m) => m.SupplierScreen),
   order: 10,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',
@@ -26,5 +25,11 @@ export const supplierModule: FeatureModule = Object.freeze({
 export const supplierRegistration: ModuleRegistration = {
   id: 'supplier',
   featureModules: [supplierModule],
-  routes: [{ name: SupplierRoutes.detail, screen: SupplierDetailPage, guarded: true }],
+  routes: [
+    {
+      name: SupplierRoutes.detail,
+      screen: supplierScreens.screen(SupplierRoutes.detail, (m) => m.SupplierDetailPage),
+      guarded: true,
+    },
+  ],
 };

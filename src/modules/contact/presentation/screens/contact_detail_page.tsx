@@ -12,7 +12,7 @@ import type { AppNavigator } from '@core/routing/app_navigator';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { AppPageScope, useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
-import { openCompanyPage } from '@modules/company/api/company';
+import { companyScreens } from '@modules/company/api/company_screen_loader';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -272,13 +272,19 @@ export function ContactDetailScreen({
         onOpenAssignedCompany={
           navigator && client
             ? (company) =>
-                void openCompanyPage(
-                  navigator,
-                  client,
-                  controller.session,
-                  company.companyCode,
-                  company.tradeName,
-                )
+                // The company page comes with the company module's code.
+                void companyScreens
+                  .load()
+                  .then(({ openCompanyPage }) =>
+                    openCompanyPage(
+                      navigator,
+                      client,
+                      controller.session,
+                      company.companyCode,
+                      company.tradeName,
+                    ),
+                  )
+                  .catch(() => undefined)
             : undefined
         }
         showAssignedCompanies={config.showAssignedCompanies}

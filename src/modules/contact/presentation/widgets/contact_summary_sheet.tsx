@@ -7,28 +7,17 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { AppPageScope } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import {
-  useOptionalModuleBottomNavigationController,
-  type ModuleBottomNavigationController,
-} from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { AppNetworkAvatar, AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import {
-  useAppSheetPresenter,
-  type AppSheetPresenter,
-} from '@shared/ui/widgets/sheets/app_sheet_host';
-import {
-  useOptionalContactChatActionsFactory,
   type ContactChatActions,
-  type ContactChatActionsFactory,
   type ContactChatRoomReference,
 } from '../../api/contact_chat_actions';
 import { localFailure } from '../../application/contact_chat_room_service';
@@ -39,6 +28,7 @@ import { contactImageAddress, contactImageHeaders } from './contact_avatar';
 import { ContactHeroFallback } from './contact_hero_fallback';
 import { ContactBio, ContactChatButtons, ContactRequestActions } from './contact_header_parts';
 import { ContactQuickMessageSheet } from './contact_quick_message_sheet';
+import type { ContactSummarySheetContext } from './contact_summary_sheet_context';
 import {
   CONNECT_ROUTE,
   ContactRequestSuccessTexts,
@@ -47,32 +37,10 @@ import {
   connectRoomArguments,
 } from './contact_texts';
 
-/** What the sheet needs of where it opens: read once by the opener with the hook below. */
-export type ContactSummarySheetContext = {
-  readonly presenter: AppSheetPresenter | null;
-  readonly navigator: AppNavigator | null;
-  readonly bottomNavigation: ModuleBottomNavigationController | null;
-  readonly chatFactory: ContactChatActionsFactory | null;
-  /** Whether the opener is still shown; the root's opener always is. */
-  readonly isShown: () => boolean;
-};
-
-/** The context of the calling component, shown for as long as it is mounted. */
-export function useContactSummarySheetContext(): ContactSummarySheetContext {
-  const presenter = useAppSheetPresenter();
-  const navigator = useOptionalAppNavigator();
-  const bottomNavigation = useOptionalModuleBottomNavigationController();
-  const chatFactory = useOptionalContactChatActionsFactory();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [isShown] = useState(() => () => mounted.current);
-  return { presenter, navigator, bottomNavigation, chatFactory, isShown };
-}
+export {
+  useContactSummarySheetContext,
+  type ContactSummarySheetContext,
+} from './contact_summary_sheet_context';
 
 /** Without a chat in the app the sheet offers none; these answer as a refused chat would. */
 const NO_CHAT: ContactChatActions = {

@@ -27,11 +27,8 @@ import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useSessionController } from '@modules/security/api/session';
-import { ContactApi } from '@modules/contact/api/contact';
-import {
-  showContactSummarySheet,
-  useContactSummarySheetContext,
-} from '@modules/contact/api/contact_views';
+import { contactScreens } from '@modules/contact/api/contact_screen_loader';
+import { useContactSummarySheetContext } from '@modules/contact/api/contact_sheet_context';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { usePlatformAlertsController } from '../../application/platform_alerts_controller';
 import {
@@ -96,14 +93,20 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
         openContactRequest: (alert) => {
           const session = controller.session;
           if (!session) return Promise.resolve();
-          return showContactSummarySheet(
-            latestSheetContext.current,
-            new ContactApi(client),
-            alert.contactRequestRequesterContactCode,
-            alert.senderDisplayName,
-            alert.senderDisplayPicture,
-            session,
-          );
+          // The sheet's code comes with the contact screens; a failed fetch opens nothing.
+          return contactScreens
+            .load()
+            .then(({ showContactSummarySheet, ContactApi }) =>
+              showContactSummarySheet(
+                latestSheetContext.current,
+                new ContactApi(client),
+                alert.contactRequestRequesterContactCode,
+                alert.senderDisplayName,
+                alert.senderDisplayPicture,
+                session,
+              ),
+            )
+            .catch(() => undefined);
         },
       }),
   );

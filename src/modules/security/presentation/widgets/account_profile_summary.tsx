@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
 import { useListenable } from '@core/state/controller_hooks';
-import { ContactApi, ContactDetailController } from '@modules/contact/api/contact';
-import { ContactDetailSummaryView } from '@modules/contact/api/contact_views';
+import { contactScreens } from '@modules/contact/api/contact_screen_loader';
 
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
@@ -30,10 +29,34 @@ export function AccountProfileSummary({ session }: { session: SessionContext }) 
   if (code === '' || !SessionContext.action(session, CONTACT_VIEW_RIGHT)) {
     return <AccountSessionIdentity session={session} />;
   }
-  return <AccountContactProfile session={session} code={code} />;
+  return (
+    <Suspense fallback={<AccountSessionIdentity session={session} />}>
+      <LazyAccountContactProfile session={session} code={code} />
+    </Suspense>
+  );
 }
 
-function AccountContactProfile({ session, code }: { session: SessionContext; code: string }) {
+type ContactViews = Awaited<ReturnType<typeof contactScreens.load>>;
+type ProfileProps = { session: SessionContext; code: string };
+
+// The contact profile's code comes with the contact screens; without it the identity stays.
+const LazyAccountContactProfile = lazy(() =>
+  contactScreens.load().then(
+    (contact) => ({
+      default: (props: ProfileProps) => <AccountContactProfile {...props} contact={contact} />,
+    }),
+    () => ({
+      default: ({ session }: ProfileProps) => <AccountSessionIdentity session={session} />,
+    }),
+  ),
+);
+
+function AccountContactProfile({
+  session,
+  code,
+  contact,
+}: ProfileProps & { contact: ContactViews }) {
+  const { ContactApi, ContactDetailController, ContactDetailSummaryView } = contact;
   const client = useApiClient();
   const [controller] = useState(
     () =>

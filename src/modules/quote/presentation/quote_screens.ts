@@ -1,0 +1,2 @@
+/** Everything the quote module loads late. */
+export { QuoteScreen } from './screens/quote_screen';
