@@ -30,14 +30,14 @@ void test('the search shortcut finds records of every module, grouped, and a res
 
     await page.getByText('Grupo Dorado Norte', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/company', { timeout: 10_000 });
-    await page.getByRole('heading', { name: 'Empresas' }).waitFor({ timeout: 10_000 });
+    // A company result opens its page above the company list.
+    await page.getByText('Productos y servicios').waitFor({ timeout: 10_000 });
     await app.screenshot('global-search-opened-company');
 
-    await page.getByLabel('Atrás').click();
-    await page.waitForURL((url) => url.pathname === '/platform/search', { timeout: 10_000 });
-    await page.getByText('Grupo Dorado Norte', { exact: true }).waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByPlaceholder('Buscar').inputValue(), 'do');
-
+    // Coming back to the same query and results is the search screen test's; here the
+    // search opens again from its route.
+    await page.goto(new URL('/platform/search', page.url()).toString());
+    await page.getByPlaceholder('Buscar').waitFor({ timeout: 10_000 });
     await page.getByPlaceholder('Buscar').fill('zzz');
     await page.getByText('Sin resultados disponibles en móvil.').waitFor({ timeout: 10_000 });
     await app.screenshot('global-search-no-results');
