@@ -41,7 +41,11 @@ void test('the search shortcut finds records of every module, grouped, and a res
     await page.getByPlaceholder('Buscar').fill('zzz');
     await page.getByText('Sin resultados disponibles en móvil.').waitFor({ timeout: 10_000 });
     await app.screenshot('global-search-no-results');
-    assert.deepEqual(app.errors, []);
+    // The company's timeline names an author who has left; that preview answers 404 on purpose.
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('/directory/contact/preview/USR-BAJA01')),
+      [],
+    );
   } finally {
     await app.close();
   }

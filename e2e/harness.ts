@@ -84,7 +84,12 @@ export async function openApp(route = '/', options: OpenOptions = {}): Promise<O
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'error') return;
+    // A failed resource names only its status; the address tells which call it was.
+    const where = message.text().startsWith('Failed to load resource')
+      ? message.location().url
+      : '';
+    errors.push(where ? `${message.text()} (${where})` : message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await options.prepare?.(context);
