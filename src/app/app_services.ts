@@ -102,7 +102,10 @@ export type AppServiceOverrides = AppFacilities & {
 
 /** The registry of every registration's entries, in list order for equal `order`. */
 export function appRegistry(): ModuleRegistry {
-  return new ModuleRegistry(appRegistrations.flatMap((entry) => entry.featureModules ?? []));
+  return new ModuleRegistry(
+    appRegistrations.flatMap((entry) => entry.featureModules ?? []),
+    appRegistrations,
+  );
 }
 
 /** The routes of the registrations that are not registry entries, in list order. */

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ModuleRegistryContext } from '@core/modules/module_registry_context';
+import { appRegistry } from './app_services';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -93,7 +95,9 @@ function renderBar(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={AppTheme.light}>
         <SessionControllerContext.Provider value={session as unknown as SessionController}>
-          <AppNavigatorContext.Provider value={navigator}>{tree}</AppNavigatorContext.Provider>
+          <ModuleRegistryContext.Provider value={appRegistry()}>
+            <AppNavigatorContext.Provider value={navigator}>{tree}</AppNavigatorContext.Provider>
+          </ModuleRegistryContext.Provider>
         </SessionControllerContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -30,6 +30,7 @@ import {
 import { Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOptionalModuleRegistry } from '@core/modules/module_registry_context';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import type { ChangeNotifier } from '@core/state/change_notifier';
 import { useOptionalPlatformAlertsController } from '@modules/platform/api/notifications';
@@ -213,6 +214,7 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
   const controller = useOptionalModuleBottomNavigationController();
   const navigator = useOptionalAppNavigator();
   const session = useOptionalListenable(useOptionalSessionController(), (c) => c.session, null);
+  const registry = useOptionalModuleRegistry();
   const unread = useOptionalListenable(
     useOptionalPlatformAlertsController(),
     (c) => c.unreadCount,
@@ -223,11 +225,12 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
   const [sheetOpen, setSheetOpen] = useState(false);
   const [barWidth, setBarWidth] = useState(0);
 
-  const shortcuts = session
-    ? PrivateMenuRouteResolver.resolveShortcutMenu(session.privateMenu).filter(
-        (entry) => entry.route === null || !FIXED_SLOT_ROUTES.has(entry.route),
-      )
-    : [];
+  const shortcuts =
+    session && registry
+      ? PrivateMenuRouteResolver.resolveShortcutMenu(registry, session.privateMenu).filter(
+          (entry) => entry.route === null || !FIXED_SLOT_ROUTES.has(entry.route),
+        )
+      : [];
   const direct = shortcuts.length === 1 ? shortcuts : [];
   const overflow = shortcuts.length >= 2 ? shortcuts : [];
   const homeIndex = direct.length + (overflow.length > 0 ? 1 : 0) + 1;

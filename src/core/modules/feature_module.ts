@@ -34,12 +34,51 @@ export const capability = (
 ): ModuleCapability => Object.freeze({ title, description, state });
 
 /** Every module of the app, in a fixed order: by `order`, equal orders as registered. */
+/**
+ * A web path of the session's menu ("/app/sales/customer") and the app route it opens: the path
+ * itself, anything below it after a "/", and the app's own `alias` (the route by default).
+ */
+export type MenuPathRoute = {
+  readonly prefix: string;
+  readonly route: string;
+  readonly alias?: string;
+};
+
+/** Words in a notification's route, type, action or module that send it to `route`. */
+export type NotificationRouteHint = { readonly words: readonly string[]; readonly route: string };
+
+/** What modules declare about the ways into their routes from the session's menu and alerts. */
+export type ModuleEntryPoints = {
+  readonly menuPaths?: readonly MenuPathRoute[];
+  /** Menu nodes without a usable path, routed by the permission they stand for. */
+  readonly menuIdentifiers?: Readonly<Record<string, string>>;
+  readonly notificationHints?: readonly NotificationRouteHint[];
+};
+
 export class ModuleRegistry {
   readonly modules: readonly FeatureModule[];
+  /** Longest prefix first, so a path finds its most specific row; ties keep declaration order. */
+  readonly menuPaths: readonly MenuPathRoute[];
+  readonly menuIdentifiers: ReadonlyMap<string, string>;
+  /** In declaration order: the first hint whose words appear wins. */
+  readonly notificationHints: readonly NotificationRouteHint[];
 
-  constructor(modules: readonly FeatureModule[]) {
+  constructor(modules: readonly FeatureModule[], entryPoints: readonly ModuleEntryPoints[] = []) {
     // Array.prototype.sort is stable, so equal orders keep their registration order.
     this.modules = Object.freeze([...modules].sort((a, b) => a.order - b.order));
+    this.menuPaths = Object.freeze(
+      entryPoints
+        .flatMap((entry) => entry.menuPaths ?? [])
+        .sort((a, b) => b.prefix.length - a.prefix.length),
+    );
+    this.menuIdentifiers = new Map(
+      entryPoints.flatMap((entry) =>
+        Object.entries(entry.menuIdentifiers ?? {}).map(
+          ([identifier, route]) => [identifier.trim().toLowerCase(), route] as const,
+        ),
+      ),
+    );
+    this.notificationHints = Object.freeze(entryPoints.flatMap((e) => e.notificationHints ?? []));
   }
 
   byId(id: string): FeatureModule | null {

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 
 import type { FixedRoute } from '../routing/app_router';
-import type { FeatureModule } from './feature_module';
+import type { FeatureModule, ModuleEntryPoints } from './feature_module';
 
 /** The context a service is provided through: what `createServiceContext` returns. */
 export type ServiceToken<T> = {
@@ -56,7 +56,8 @@ export function service<T>(
  */
 export type ModuleRoute = FixedRoute;
 
-export type ModuleRegistration = {
+/** `menuPaths`, `menuIdentifiers` and `notificationHints`: the ways into its routes. */
+export type ModuleRegistration = ModuleEntryPoints & {
   readonly id: string;
   /** Its entries in the module registry: a route each, with the module's root screen. */
   readonly featureModules?: readonly FeatureModule[];

@@ -31,5 +31,9 @@ export const companyModule: FeatureModule = Object.freeze({
 
 export const companyRegistration: ModuleRegistration = {
   id: 'company',
+  menuPaths: [
+    { prefix: '/app/contact/company', route: '/company' },
+    { prefix: '/app/directory/company', route: '/company' },
+  ],
   featureModules: [companyModule],
 };

@@ -34,6 +34,8 @@ export const connectModule: FeatureModule = Object.freeze({
 
 export const connectRegistration: ModuleRegistration = {
   id: 'connect',
+  menuPaths: [{ prefix: '/app/connect', route: '/connect' }],
+  notificationHints: [{ words: ['connect', 'chat'], route: '/connect' }],
   featureModules: [connectModule],
   services: [
     service(ContactChatActionsFactoryContext, (s) =>

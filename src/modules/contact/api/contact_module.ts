@@ -22,5 +22,10 @@ export const contactModule: FeatureModule = Object.freeze({
 
 export const contactRegistration: ModuleRegistration = {
   id: 'contact',
+  menuPaths: [
+    { prefix: '/app/contact/directory', route: '/contact' },
+    { prefix: '/app/directory/contact', route: '/contact' },
+    { prefix: '/app/contact/contact', route: '/contact' },
+  ],
   featureModules: [contactModule],
 };

@@ -6,5 +6,14 @@ import { leadModule } from './lead_module';
 /** The sales entries share one folder: customers, then leads, then deals. */
 export const customerRegistration: ModuleRegistration = {
   id: 'customer',
+  menuPaths: [
+    { prefix: '/app/sales/customer', route: '/customer' },
+    { prefix: '/app/sales/lead', route: '/lead' },
+    { prefix: '/app/sales/deal', route: '/deal' },
+    // The sales area without a module of its own opens the customers.
+    { prefix: '/app/sales', alias: '/customer', route: '/customer' },
+    { prefix: '/app/customer', route: '/customer' },
+  ],
+  menuIdentifiers: { 'sales.lead.view': '/lead' },
   featureModules: [customerModule, leadModule, dealModule],
 };

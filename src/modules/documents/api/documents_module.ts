@@ -24,5 +24,7 @@ export const documentsModule: FeatureModule = Object.freeze({
 
 export const documentsRegistration: ModuleRegistration = {
   id: 'documents',
+  menuPaths: [{ prefix: '/app/documents', route: '/documents' }],
+  notificationHints: [{ words: ['documents', 'documentos'], route: '/documents' }],
   featureModules: [documentsModule],
 };

@@ -31,5 +31,6 @@ export const inventoryModule: FeatureModule = Object.freeze({
 
 export const inventoryRegistration: ModuleRegistration = {
   id: 'inventory',
+  menuPaths: [{ prefix: '/app/inventory', route: '/inventory' }],
   featureModules: [inventoryModule],
 };

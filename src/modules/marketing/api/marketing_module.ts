@@ -35,5 +35,6 @@ export const marketingModule: FeatureModule = Object.freeze({
 
 export const marketingRegistration: ModuleRegistration = {
   id: 'marketing',
+  menuPaths: [{ prefix: '/app/marketing', route: '/marketing' }],
   featureModules: [marketingModule],
 };

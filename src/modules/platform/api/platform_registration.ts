@@ -64,6 +64,16 @@ function followSessionAndPush(
 
 export const platformRegistration: ModuleRegistration = {
   id: 'platform',
+  menuPaths: [
+    { prefix: '/app/platform/search', alias: PlatformRoutes.search, route: PlatformRoutes.search },
+    {
+      prefix: '/app/platform/timeline',
+      alias: PlatformRoutes.timeline,
+      route: PlatformRoutes.timeline,
+    },
+    { prefix: '/app/platform', route: '/platform' },
+  ],
+  notificationHints: [{ words: ['platform', 'notification'], route: '/platform' }],
   featureModules: [platformModule, platformSearchModule, platformTimelineModule],
   routes: [
     {

@@ -4,8 +4,15 @@ import type { JsonObject } from '@core/networking/json';
 import { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 import { resolvePlatformNotificationRoute } from './resolve_platform_notification_route';
 
+// The hints the chat, documents and platform modules declare, in their registration order.
+const hints = [
+  { notificationHints: [{ words: ['connect', 'chat'], route: '/connect' }] },
+  { notificationHints: [{ words: ['documents', 'documentos'], route: '/documents' }] },
+  { notificationHints: [{ words: ['platform', 'notification'], route: '/platform' }] },
+];
 const registry = new ModuleRegistry(
   ['/home', '/company', '/customer', '/contact', '/quote', '/scheduler', '/platform'].map(moduleAt),
+  hints,
 );
 
 const routeOf = (data: JsonObject, modules = registry) =>

@@ -62,8 +62,7 @@ export function resolvePlatformNotificationRoute(
     return NOTIFICATIONS_ROUTE;
   }
   if (registry.byRoute(route) !== null) return route;
-  if (hinted('connect', 'chat')) return '/connect';
-  if (hinted('documents', 'documentos')) return '/documents';
-  if (hinted('platform', 'notification')) return '/platform';
-  return HomeRoutes.home;
+  // The modules' own words for their notifications, in registration order.
+  const hint = registry.notificationHints.find((entry) => hinted(...entry.words));
+  return hint?.route ?? HomeRoutes.home;
 }

@@ -29,5 +29,6 @@ export const processModule: FeatureModule = Object.freeze({
 
 export const processRegistration: ModuleRegistration = {
   id: 'process',
+  menuPaths: [{ prefix: '/app/process', route: '/process' }],
   featureModules: [processModule],
 };

@@ -19,4 +19,8 @@ export const quoteModule: FeatureModule = Object.freeze({
   ]),
 });
 
-export const quoteRegistration: ModuleRegistration = { id: 'quote', featureModules: [quoteModule] };
+export const quoteRegistration: ModuleRegistration = {
+  id: 'quote',
+  menuPaths: [{ prefix: '/app/sales/quote', route: '/quote' }],
+  featureModules: [quoteModule],
+};

@@ -30,6 +30,11 @@ import {
 
 export const securityRegistration: ModuleRegistration = {
   id: 'security',
+  menuPaths: [
+    { prefix: '/app/security', route: '/security' },
+    { prefix: '/app/admin', alias: '/security', route: '/security' },
+    { prefix: '/app/dev', alias: '/security', route: '/security' },
+  ],
   featureModules: [securityModule],
   routes: [
     { name: SecurityRoutes.splash, screen: SplashScreen, guarded: false },

@@ -5,7 +5,7 @@
  */
 import type { PrivateMenuItem } from '../domain/private_menu_item';
 import { HomeRoutes } from '@modules/home/api/home_routes';
-import { PlatformRoutes } from '@modules/platform/api/platform_routes';
+import type { ModuleRegistry } from '@core/modules/feature_module';
 
 export type ResolvedPrivateMenuItem = {
   readonly item: PrivateMenuItem;
@@ -17,18 +17,6 @@ export type ResolvedPrivateMenuItem = {
   readonly children: readonly ResolvedPrivateMenuItem[];
 };
 
-/**
- * A web path maps to an app route when it is the app's own alias, the web prefix itself, or
- * continues the prefix after a "/" ("/app/salesforce" is not under "/app/sales").
- */
-type PrefixRow = { readonly prefix: string; readonly alias: string; readonly route: string };
-
-const row = (prefix: string, alias: string, route: string = alias): PrefixRow => ({
-  prefix,
-  alias,
-  route,
-});
-
 /** Chat settings live under the platform and connect prefixes but have no screen in the app. */
 const UNROUTED_PATHS: ReadonlySet<string> = new Set([
   '/app/platform/settings/chat',
@@ -36,38 +24,6 @@ const UNROUTED_PATHS: ReadonlySet<string> = new Set([
 ]);
 
 const HOME_PATHS: ReadonlySet<string> = new Set([HomeRoutes.home, '/app/home']);
-
-/** First match wins, so the more specific prefixes come before the ones that contain them. */
-const PREFIX_ROWS: readonly PrefixRow[] = [
-  row('/app/connect', '/connect'),
-  row('/app/documents', '/documents'),
-  row('/app/contact/directory', '/contact'),
-  row('/app/directory/contact', '/contact'),
-  row('/app/contact/contact', '/contact'),
-  row('/app/contact/company', '/company'),
-  row('/app/directory/company', '/company'),
-  row('/app/sales/customer', '/customer'),
-  row('/app/sales/lead', '/lead'),
-  row('/app/sales/deal', '/deal'),
-  row('/app/sales/quote', '/quote'),
-  row('/app/sales', '/customer'),
-  row('/app/customer', '/customer'),
-  row('/app/purchases/supplier', '/supplier'),
-  row('/app/purchases', '/purchases'),
-  row('/app/inventory', '/inventory'),
-  row('/app/marketing', '/marketing'),
-  row('/app/platform/search', PlatformRoutes.search),
-  row('/app/platform/timeline', PlatformRoutes.timeline),
-  row('/app/platform', '/platform'),
-  row('/app/process', '/process'),
-  row('/app/scheduler', '/scheduler'),
-  row('/app/security', '/security'),
-  row('/app/admin', '/security'),
-  row('/app/dev', '/security'),
-];
-
-/** Nodes without a usable path are still routed by the permission they stand for. */
-const IDENTIFIER_ROUTES: ReadonlyMap<string, string> = new Map([['sales.lead.view', '/lead']]);
 
 /** An optional scheme, an optional authority, then the path up to a query or fragment. */
 const URI_PATH = /^(?:[A-Za-z][A-Za-z0-9+.-]*:)?(?:\/\/[^/?#]*)?([^?#]*)/;
@@ -84,31 +40,41 @@ function normalizePath(raw: string): string {
   return text.startsWith('/') ? text : `/${text}`;
 }
 
-function resolveMenuPath(path: string): string | null {
+/**
+ * The modules' menu paths, longest first: a web path maps to an app route when it is the row's
+ * alias (the route by default), its prefix, or continues the prefix after a "/"
+ * ("/app/salesforce" is not under "/app/sales").
+ */
+export type PrivateMenuRouteTable = Pick<ModuleRegistry, 'menuPaths' | 'menuIdentifiers'>;
+
+function resolveMenuPath(table: PrivateMenuRouteTable, path: string): string | null {
   const normalized = normalizePath(path);
   if (normalized === '' || UNROUTED_PATHS.has(normalized)) return null;
   if (HOME_PATHS.has(normalized)) return HomeRoutes.home;
-  const match = PREFIX_ROWS.find(
-    ({ prefix, alias }) =>
+  const match = table.menuPaths.find(
+    ({ prefix, route, alias = route }) =>
       normalized === alias || normalized === prefix || normalized.startsWith(`${prefix}/`),
   );
   return match?.route ?? null;
 }
 
-function resolveIdentifier(identifier: string): string | null {
-  return IDENTIFIER_ROUTES.get(identifier.trim().toLowerCase()) ?? null;
+function resolveIdentifier(table: PrivateMenuRouteTable, identifier: string): string | null {
+  return table.menuIdentifiers.get(identifier.trim().toLowerCase()) ?? null;
 }
 
 const containsEnabled = (node: ResolvedPrivateMenuItem): boolean =>
   node.enabled || node.children.some(containsEnabled);
 
-function resolveMenuItem(item: PrivateMenuItem): ResolvedPrivateMenuItem {
+function resolveMenuItem(
+  table: PrivateMenuRouteTable,
+  item: PrivateMenuItem,
+): ResolvedPrivateMenuItem {
   // Children keep the server's order; only the top level is sorted.
-  const resolvedChildren = item.children.map(resolveMenuItem);
+  const resolvedChildren = item.children.map((child) => resolveMenuItem(table, child));
   const route =
-    resolveMenuPath(item.path) ??
-    resolveIdentifier(item.identifier) ??
-    resolveIdentifier(item.fallbackIdentifier);
+    resolveMenuPath(table, item.path) ??
+    resolveIdentifier(table, item.identifier) ??
+    resolveIdentifier(table, item.fallbackIdentifier);
   // A routed node whose subtree offers nothing to open behaves as a plain entry. One with
   // openable descendants is a group: it keeps them and opens itself only when its path is active.
   const children =
@@ -120,13 +86,19 @@ function resolveMenuItem(item: PrivateMenuItem): ResolvedPrivateMenuItem {
 /** Character-code order, not the locale's, so every device sorts the menu alike. */
 const compareNames = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-function resolveMenu(items: readonly PrivateMenuItem[]): ResolvedPrivateMenuItem[] {
+function resolveMenu(
+  table: PrivateMenuRouteTable,
+  items: readonly PrivateMenuItem[],
+): ResolvedPrivateMenuItem[] {
   return [...items]
     .sort((a, b) => a.order - b.order || compareNames(a.name, b.name))
-    .map(resolveMenuItem);
+    .map((item) => resolveMenuItem(table, item));
 }
 
-function resolveShortcutMenu(items: readonly PrivateMenuItem[]): ResolvedPrivateMenuItem[] {
+function resolveShortcutMenu(
+  table: PrivateMenuRouteTable,
+  items: readonly PrivateMenuItem[],
+): ResolvedPrivateMenuItem[] {
   const shortcuts: ResolvedPrivateMenuItem[] = [];
   const walk = (nodes: readonly ResolvedPrivateMenuItem[]) => {
     for (const node of nodes) {
@@ -134,11 +106,14 @@ function resolveShortcutMenu(items: readonly PrivateMenuItem[]): ResolvedPrivate
       walk(node.children);
     }
   };
-  walk(resolveMenu(items));
+  walk(resolveMenu(table, items));
   return shortcuts;
 }
 
-/** Stateless, so one value serves every screen: `PrivateMenuRouteResolver.resolveMenu(...)`. */
+/**
+ * Stateless; every call takes the table of the modules' menu paths (the app's `ModuleRegistry`):
+ * `PrivateMenuRouteResolver.resolveMenu(registry, items)`.
+ */
 export const PrivateMenuRouteResolver = Object.freeze({
   /** The top-level nodes by `order`, equal orders by name, each with its subtree. */
   resolveMenu,

@@ -24,6 +24,11 @@ export const supplierModule: FeatureModule = Object.freeze({
 
 export const supplierRegistration: ModuleRegistration = {
   id: 'supplier',
+  menuPaths: [
+    { prefix: '/app/purchases/supplier', route: '/supplier' },
+    // Purchases have no screen yet; the path keeps its own route.
+    { prefix: '/app/purchases', route: '/purchases' },
+  ],
   featureModules: [supplierModule],
   routes: [
     {
