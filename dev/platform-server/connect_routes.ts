@@ -106,8 +106,12 @@ const badQuery = () => fail(400, `${BAD_REQUEST}:Parámetros no válidos`);
 
 function pictureOf(request: FastifyRequest, contactCode: string, hasPicture: boolean): string {
   if (!hasPicture) return '';
+  // The directory's pictures on the second origin, the stand-in storage service that takes no
+  // token: message authors' avatars are asked for without one.
   const host = header(request, 'host') || '127.0.0.1';
-  return `http://${host}/media/contact/picture/${encodeURIComponent(contactCode)}.png`;
+  const [name, port] = host.split(':');
+  const other = `${name === 'localhost' ? '127.0.0.1' : 'localhost'}${port ? `:${port}` : ''}`;
+  return `http://${other}/media/contact-shared/picture/${encodeURIComponent(contactCode)}.png`;
 }
 
 function profilesOf(request: FastifyRequest, store: ChatStore, codes: Iterable<string>) {
