@@ -90,15 +90,23 @@ export class ConnectRepositoryStore extends ChangeNotifier {
   private _contextGeneration = 0;
   private _itemsGeneration = 0;
 
+  private readonly token: () => string;
+
   constructor(
-    readonly authorization: string,
+    /** The session token, or a reader of the current one so that a renewed token is used. */
+    authorization: string | (() => string),
     readonly policy: ConnectChatResourcePolicy,
     readonly repository: ConnectChatRepository,
     facilities: TemporaryFileFacilities = platformTemporaryFileFacilities,
   ) {
     super();
+    this.token = typeof authorization === 'function' ? authorization : () => authorization;
     this.files = facilities.files;
     this.opener = facilities.opener;
+  }
+
+  get authorization(): string {
+    return this.token();
   }
 
   get repositoryContext() {

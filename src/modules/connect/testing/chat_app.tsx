@@ -14,15 +14,19 @@ import { FakeChatBackend, ME } from '../application/testing/fake_chat_backend';
 export const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
 export function chatPlatform(backend: FakeChatBackend, chatOn = true) {
+  const session = (authorization: string) => ({
+    ...demoSession,
+    authorization,
+    policies: ['intelligence.agent.conversation.create.subscription'],
+    constraint: [{ identifier: 'connect.chat.active', value: chatOn ? 'true' : 'false' }],
+    user: { ...(demoSession.user as Record<string, unknown>), contactCode: ME },
+  });
   const base = fakePlatform({
-    phone: jsonReply({
-      headerResponse: { statusCode: 200 },
-      businessResponse: {
-        ...demoSession,
-        policies: ['intelligence.agent.conversation.create.subscription'],
-        constraint: [{ identifier: 'connect.chat.active', value: chatOn ? 'true' : 'false' }],
-        user: { ...(demoSession.user as Record<string, unknown>), contactCode: ME },
-      },
+    phone: jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: session('tok-1') }),
+    // A renewal hands out a new token for the same user.
+    renovate: jsonReply({
+      headerResponse: { statusCode: 201 },
+      businessResponse: session('tok-2'),
     }),
   });
   const chatCalls: string[] = [];

@@ -137,6 +137,19 @@ describe('the chat screen', () => {
     expect(await screen.findByText('Recién llegado')).toBeTruthy();
     expect(store.rooms[0]?.room.roomCode).toBe('ROO-2');
   });
+
+  it('sends the renewed token once the session renews, keeping the open room', async () => {
+    const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'));
+    const { services } = await openChat(chatPlatform(backend).platform, { roomCode: 'ROO-1' });
+    await screen.findByTestId('chat-room-title-name-ROO-1');
+    const scopes = initialized.mock.calls.length;
+    expect(backend.requests.at(-1)?.headers.authorization).toBe('tok-ws');
+    await act(() => services.sessionController.refreshSession());
+    await act(() => findStore().loadRooms());
+    expect(backend.requests.at(-1)?.headers.authorization).toBe('tok-2');
+    expect(initialized.mock.calls.length).toBe(scopes);
+    expect(screen.getByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
+  });
 });
 
 /** The chat store the open scope made (the one whose initialize ran last). */

@@ -90,6 +90,8 @@ function ConnectScope({
   const client = useApiClient();
   const { socketClient: socket } = useConnectChatFacilities();
   const environment = useAppEnvironment();
+  // The scope's key holds the intent: an equal intent read again on a later render is this one.
+  const [firstIntent] = useState(intent);
   const [scope] = useState<Scope>(() => {
     const repository = new ConnectChatRepository(client);
     const first = session();
@@ -97,7 +99,7 @@ function ConnectScope({
       repository,
       chatStore: new ConnectChatStore(repository, session, socket),
       repositoryStore: new ConnectRepositoryStore(
-        first.authorization,
+        () => session().authorization,
         new ConnectChatResourcePolicy(environment.apiHost, first.subscription),
         repository,
       ),
@@ -112,13 +114,13 @@ function ConnectScope({
       if (roomCode !== '' && topic !== undefined) void repositoryStore.bindContext(roomCode, topic);
     };
     const remove = chatStore.addListener(syncRepositoryContext);
-    void chatStore.initialize(intent);
+    void chatStore.initialize(firstIntent);
     return () => {
       remove();
       repositoryStore.dispose();
       chatStore.dispose();
     };
-  }, [scope, intent]);
+  }, [scope, firstIntent]);
   return <ConnectWorkspace scope={scope} session={session} />;
 }
 
