@@ -22,6 +22,12 @@ export type DeepReadonlyJson =
 
 const EVENT_CODE = /^[A-Za-z0-9][A-Za-z0-9:._-]{7,199}$/;
 const ACTION = /^[a-z0-9][a-z0-9:._-]{0,119}$/;
+/**
+ * Actions the server names in mixed case, let through by their exact spelling only: the
+ * documents' storage figures arrive as "availableSpace-update". Any other capital still refuses
+ * the envelope.
+ */
+const MIXED_CASE_ACTIONS: ReadonlySet<string> = new Set(['availableSpace-update']);
 const KEYS = ['version', 'eventCode', 'action', 'data', 'emittedAt'] as const;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -66,7 +72,8 @@ export function parseEnvelope(value: unknown): RealtimeEnvelope | null {
   if (value.version !== 1) return null;
   const eventCode = textForm(value.eventCode);
   const action = textForm(value.action);
-  if (!EVENT_CODE.test(eventCode) || !ACTION.test(action)) return null;
+  if (!EVENT_CODE.test(eventCode) || !(ACTION.test(action) || MIXED_CASE_ACTIONS.has(action)))
+    return null;
   const data = frozenJson(value.data);
   if (data === undefined) return null;
   const emittedAt = value.emittedAt;

@@ -46,6 +46,12 @@ describe('event envelopes', () => {
     });
   });
 
+  it('lets the storage figures through under their mixed-case action, spelt exactly', () => {
+    expect(parseEnvelope({ ...good, action: 'availableSpace-update' })?.action).toBe(
+      'availableSpace-update',
+    );
+  });
+
   it.each([
     ['a sixth key', { ...good, extra: 1 }],
     ['a missing key', { version: 1, eventCode: 'EVT-0001', action: 'a', data: null }],
@@ -55,6 +61,9 @@ describe('event envelopes', () => {
     ['an event code starting with a dash', { ...good, eventCode: '-EVT-0001' }],
     ['an upper-case action', { ...good, action: 'Quote-update' }],
     ['an empty action', { ...good, action: '' }],
+    ['another mixed-case action', { ...good, action: 'usedSpace-update' }],
+    ['the storage action in other capitals', { ...good, action: 'AvailableSpace-update' }],
+    ['the storage action with a blank', { ...good, action: 'availableSpace-update ' }],
     ['a non-finite number in data', { ...good, data: { n: Number.POSITIVE_INFINITY } }],
     ['undefined in data', { ...good, data: { n: undefined } }],
     ['emittedAt 0', { ...good, emittedAt: 0 }],

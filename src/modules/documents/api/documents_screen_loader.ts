@@ -1,4 +1,4 @@
-import { moduleScreenLoader } from '@core/modules/module_screen_loader';
+import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
 
 /** The documents module's screens, fetched the first time one of them opens. */
 export const documentsScreens = moduleScreenLoader(() =>

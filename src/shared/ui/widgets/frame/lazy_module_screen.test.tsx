@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 
-import { lazyModuleScreen } from './lazy_module_screen';
+import { lazyModuleScreen, moduleScreenLoader } from './lazy_module_screen';
 
 describe('lazyModuleScreen', () => {
   it('shows the frame’s spinner until the code arrives, then the screen with its arguments', async () => {
@@ -36,5 +36,31 @@ describe('lazyModuleScreen', () => {
     );
     expect(await screen.findByText('Contacto null')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('moduleScreenLoader', () => {
+  type Late = { Panel: (props: { folder: string }) => React.JSX.Element };
+
+  it('fetches the late code once for its screens and embedded views, and again after a failure', async () => {
+    const late: Late = { Panel: ({ folder }) => <Text>{`Carpeta ${folder}`}</Text> };
+    const importer = jest
+      .fn<Promise<Late>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(late);
+    const loader = moduleScreenLoader(importer);
+    await expect(loader.load()).rejects.toThrow('offline');
+
+    const Panel = loader.view('panel', (m) => m.Panel);
+    render(
+      <PaperProvider>
+        <Panel folder="Archivos" />
+      </PaperProvider>,
+    );
+    // An embedded view waits with a plain spinner of its own, not the module frame.
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(await screen.findByText('Carpeta Archivos')).toBeOnTheScreen();
+    await loader.load();
+    expect(importer).toHaveBeenCalledTimes(2);
   });
 });

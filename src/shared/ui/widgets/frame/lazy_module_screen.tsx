@@ -4,7 +4,7 @@
  * keeps one bundle and the import resolves at once. While the code loads the module frame shows
  * its spinner, with the bottom bar as the screen will have it.
  */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
@@ -21,32 +21,69 @@ export function ModuleFrameSpinner({ route }: { route: string }) {
   );
 }
 
-export function lazyModuleScreen(
-  route: string,
-  load: () => Promise<ComponentType<ModuleScreenProps>>,
-): ComponentType<ModuleScreenProps> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  function LazyModuleScreen(props: ModuleScreenProps) {
+/** What an embedded view shows while its code loads: it sits in another screen's page. */
+function InlineSpinner() {
+  return (
+    <View style={styles.inline} accessibilityLabel="Cargando">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+function lazyComponent<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  function LazyComponent(props: P) {
     return (
-      <Suspense fallback={<ModuleFrameSpinner route={route} />}>
-        <Screen {...props} />
+      <Suspense fallback={fallback}>
+        <Loaded {...props} />
       </Suspense>
     );
   }
-  LazyModuleScreen.displayName = `Lazy(${route})`;
-  return LazyModuleScreen;
+  LazyComponent.displayName = `Lazy(${name})`;
+  return LazyComponent;
+}
+
+export function lazyModuleScreen<P extends object = ModuleScreenProps>(
+  route: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  return lazyComponent(route, load, <ModuleFrameSpinner route={route} />);
 }
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  inline: { padding: 24, alignItems: 'center', justifyContent: 'center' },
 });
+
+export type ModuleScreenLoader<M> = {
+  /** The module's late code, fetched once (again after a failed fetch). */
+  load(): Promise<M>;
+  /** A screen of `route` inside the module frame, whose spinner shows while the code loads. */
+  screen<P extends object = ModuleScreenProps>(
+    route: string,
+    pick: (module: M) => ComponentType<P>,
+  ): ComponentType<P>;
+  /**
+   * A view other screens embed in their own page: no frame of its own, so a plain spinner (or
+   * the given fallback) stands in while the code loads.
+   */
+  view<P extends object>(
+    name: string,
+    pick: (module: M) => ComponentType<P>,
+    fallback?: ReactNode,
+  ): ComponentType<P>;
+};
 
 /**
  * A module's lazily loaded screens from one file: the bundler makes one chunk per imported
  * file, and code shared by two chunks moves into the common chunk that loads at start, so a
  * module imports its screens (and whatever else it loads late) through one loader.
  */
-export function moduleScreenLoader<M>(load: () => Promise<M>) {
+export function moduleScreenLoader<M>(load: () => Promise<M>): ModuleScreenLoader<M> {
   let pending: Promise<M> | null = null;
   const once = () =>
     (pending ??= load().catch((error: unknown) => {
@@ -56,7 +93,14 @@ export function moduleScreenLoader<M>(load: () => Promise<M>) {
     }));
   return {
     load: once,
-    screen: (route: string, pick: (module: M) => ComponentType<ModuleScreenProps>) =>
-      lazyModuleScreen(route, () => once().then(pick)),
+    screen: <P extends object = ModuleScreenProps>(
+      route: string,
+      pick: (module: M) => ComponentType<P>,
+    ) => lazyModuleScreen<P>(route, () => once().then(pick)),
+    view: <P extends object>(
+      name: string,
+      pick: (module: M) => ComponentType<P>,
+      fallback: ReactNode = <InlineSpinner />,
+    ) => lazyComponent<P>(name, () => once().then(pick), fallback),
   };
 }
