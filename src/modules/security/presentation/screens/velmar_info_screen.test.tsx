@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { signedInApp, recordingLinks } from '../testing/signed_in_app';
+import { renderWithServices } from '@app/testing/render_with_services';
+import { recordingLinks } from '../testing/signed_in_app';
 
 async function openMakerInfo(opens = true) {
   const { links, opened } = recordingLinks(opens);
-  const app = await signedInApp({ externalLinks: links });
-  await app.push('/velmar-info');
+  const app = await renderWithServices(['/home', '/velmar-info'], { externalLinks: links });
   await screen.findByText('Datos de contacto');
-  return { ...app, opened };
+  const routeNames = () => app.navigator.routes.map((route) => route.name);
+  return { ...app, routeNames, opened };
 }
 
 describe('the maker information screen', () => {
