@@ -106,10 +106,8 @@ void test('the demo user browses, searches and pages the suppliers, reads Dorsa 
     await page.waitForURL((url) => url.pathname === '/supplier/detail', { timeout: 10_000 });
     await page.getByTestId('supplier-header').getByText('SUP-DORSA01').waitFor({ timeout: 15_000 });
     // The browser reports the contact the directory answers 404 for, once per opening.
-    const missing =
-      'Failed to load resource: the server responded with a status of 404 (Not Found)';
     assert.deepEqual(
-      app.errors.filter((error) => error !== missing),
+      app.errors.filter((error) => !error.includes('/directory/contact/CON-PROV404')),
       [],
     );
   } finally {
