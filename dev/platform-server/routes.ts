@@ -12,6 +12,7 @@ import { inventoryRoutes } from './inventory_routes';
 import { mediaRoutes } from './media_routes';
 import { notificationRoutes } from './notification_routes';
 import { quoteRoutes } from './quote_routes';
+import { schedulerAttendanceRoutes } from './scheduler_attendance_routes';
 import { schedulerRoutes } from './scheduler_routes';
 import { searchRoutes } from './search_routes';
 import { securityRoutes } from './security_routes';
@@ -33,6 +34,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...chatRepositoryRoutes,
   ...documentsRoutes,
   ...schedulerRoutes,
+  ...schedulerAttendanceRoutes,
   ...timelineRoutes,
   ...inventoryRoutes,
   ...quoteRoutes,

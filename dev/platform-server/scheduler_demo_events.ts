@@ -38,6 +38,7 @@ export type DemoEvent = Record<string, unknown> & {
   startDate: number;
   endDate: number;
   itinerary: DemoActivity[];
+  itineraryRevision: number;
 };
 
 const location = (text: string, extra: Record<string, unknown> = {}) => ({
@@ -170,7 +171,7 @@ function convention(now: number): DemoEvent {
       activitySubscriptionsEnabled: true,
       canChangeSubscription: true,
       subscribed,
-      subscriberCount: subscribed ? 18 : 11,
+      subscriberCount: subscribed ? 60 : 11,
     });
   return baseEvent(code, 'Convención Dorado 2025', start, at(30), {
     public: true,
@@ -307,9 +308,28 @@ export function demoSchedulerEvents(now: number): DemoEvent[] {
     convention(now),
     launch(now),
     ...specialEvents(now),
-    ...routineEvents(now, 45, false),
+    ...withRegistration(routineEvents(now, 45, false)),
     ...routineEvents(now, 20, true),
   ];
+}
+
+/** Upcoming events a user signs up for: one open with room, one full, one with a price. */
+export const OPEN_EVENT_CODE = 'EVT-PRX01';
+export const FULL_EVENT_CODE = 'EVT-PRX02';
+export const PAID_EVENT_CODE = 'EVT-PRX03';
+
+function withRegistration(events: DemoEvent[]): DemoEvent[] {
+  const changes: Record<string, Partial<DemoEvent>> = {
+    [OPEN_EVENT_CODE]: { registerEnabled: true, maxGuests: 80, registered: 12 },
+    [FULL_EVENT_CODE]: { registerEnabled: true, maxGuests: 40, registered: 40 },
+    [PAID_EVENT_CODE]: {
+      registerEnabled: true,
+      freeMeet: false,
+      typePrice: 'fixed',
+      prices: [{ type: 'general', label: 'General', amount: 450 }],
+    },
+  };
+  return events.map((event) => ({ ...event, ...changes[event.eventCode] }));
 }
 
 /** The subscription every demo event belongs to. */

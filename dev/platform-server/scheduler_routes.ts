@@ -56,13 +56,24 @@ function mayView(request: FastifyRequest, state: PlatformState): boolean {
   );
 }
 
-/** Picture paths point back at the server the caller reached. */
-function reply(event: DemoEvent, request: FastifyRequest): Record<string, unknown> {
+/**
+ * Picture paths point back at the server the caller reached; an activity that has started
+ * no longer takes subscription changes.
+ */
+export function reply(event: DemoEvent, request: FastifyRequest): Record<string, unknown> {
   const image = event.image;
+  const now = Date.now();
+  const itinerary = event.itinerary.map((activity) =>
+    activity.startDate <= now ? { ...activity, canChangeSubscription: false } : { ...activity },
+  );
   if (typeof image === 'string' && image.startsWith('/')) {
-    return { ...event, image: `http://${header(request, 'host') || 'localhost'}${image}` };
+    return {
+      ...event,
+      itinerary,
+      image: `http://${header(request, 'host') || 'localhost'}${image}`,
+    };
   }
-  return { ...event };
+  return { ...event, itinerary };
 }
 
 /** Lower case without accents, as the platform's search compares. */

@@ -205,3 +205,33 @@ export const SchedulerEventNote = {
     return Object.freeze(items.map((item) => SchedulerEventNote.fromJson({ ...item })));
   },
 };
+
+export const SchedulerAttendanceState = {
+  waiting: '0-waiting',
+  guests: '1-guests',
+  maybe: '2-maybe',
+  accepted: '3-accepted',
+  rejected: '4-rejected',
+} as const;
+
+const RANKED_STATES: ReadonlySet<string> = new Set(Object.values(SchedulerAttendanceState));
+export const INVALID_REGISTRATION_TEXT = 'Invalid event registration response';
+
+export type SchedulerEventRegistrationResult = {
+  readonly guestCode: string;
+  /** Always one of the ranked states. */
+  readonly state: string;
+};
+
+export const SchedulerEventRegistrationResult = {
+  /** A registration without a guest code, or with a state the app cannot rank, is refused. */
+  fromJson: (json: JsonObject): SchedulerEventRegistrationResult => {
+    const guestCode = _textValue(json.guestCode);
+    const state = _textValue(json.state);
+    _flagValue(json.created);
+    if (guestCode === '' || !RANKED_STATES.has(state)) {
+      throw new SchedulerEventFormatError(INVALID_REGISTRATION_TEXT);
+    }
+    return Object.freeze({ guestCode, state });
+  },
+};

@@ -252,3 +252,43 @@ describe('event images', () => {
     expect(refused.descriptionCode).toMatch(/Invalid Event media URL \(url\)$/);
   });
 });
+
+describe('attendance writes', () => {
+  it.each([
+    ['a new guest', { guestCode: 'G-1', state: '1-guests', created: true }, null],
+    ['no guest code', { state: '1-guests' }, 'Invalid event registration response'],
+    [
+      'an unranked state',
+      { guestCode: 'G-1', state: 'accepted' },
+      'Invalid event registration response',
+    ],
+    [
+      'a guest code of another type',
+      { guestCode: 7, state: '1-guests' },
+      SchedulerEventContractMessage.text,
+    ],
+  ])('a registration reply with %s', async (_case, business, refusal) => {
+    const { api, requests } = apiReplying(ok(business, 201));
+    const envelope = await api.registerOwnEvent('tok', 'EVT-1');
+    expect(requests[0]?.method).toBe('POST');
+    expect(requests[0]?.body).toBe('{}');
+    expect(pathOf(requests[0]?.url ?? '')).toBe('/scheduler/event/EVT-1/registration');
+    if (refusal === null) expect(envelope.businessResponse?.guestCode).toBe('G-1');
+    else expect(envelope.descriptionCode).toMatch(new RegExp(`${refusal}$`));
+  });
+
+  it('answers an invitation with one key, and refuses other answers before sending', async () => {
+    const { api, requests } = apiReplying(ok({ state: 'maybe' }));
+    await api.respondEventInvitation('tok', 'G-1', 'maybe');
+    const refused = await api.respondEventInvitation('tok', 'G-1', 'Accepted');
+    const badGuest = await api.respondEventInvitation('tok', 'G 1', 'maybe');
+    expect(requests).toHaveLength(1);
+    expect([requests[0]?.method, pathOf(requests[0]?.url ?? ''), requests[0]?.body]).toEqual([
+      'PUT',
+      '/scheduler/guest/event/G-1/response',
+      '{"response":"maybe"}',
+    ]);
+    expect(refused.descriptionCode).toMatch(/Invalid RSVP state \(response\)$/);
+    expect(badGuest.descriptionCode).toMatch(/Invalid canonical identifier \(guestCode\)$/);
+  });
+});

@@ -26,6 +26,7 @@ import {
   SchedulerEventAttendee,
   SchedulerEventAttendeesPage,
   SchedulerEventNote,
+  SchedulerEventRegistrationResult,
   SchedulerGuestItem,
   SchedulerGuestPage,
 } from '../domain/scheduler_event_people';
@@ -33,6 +34,14 @@ import {
 const PATH_CODE = /^[A-Za-z0-9][A-Za-z0-9:._-]{0,199}$/;
 export const INVALID_IDENTIFIER_TEXT = 'Invalid canonical identifier';
 export const INVALID_MEDIA_URL_TEXT = 'Invalid Event media URL';
+export const INVALID_RSVP_TEXT = 'Invalid RSVP state';
+/** The answers the invitation endpoint takes. */
+export const SCHEDULER_RSVP_RESPONSES: readonly string[] = [
+  'waiting',
+  'maybe',
+  'accepted',
+  'rejected',
+];
 const ATTENDEES_PER_PAGE = '50';
 const GUESTS_PER_PAGE = '100';
 const IMAGE_UPLOAD_PATH = '/documents/file/public/admin-module';
@@ -148,6 +157,36 @@ export class SchedulerEventApi {
         await this.client.get(apiPath`/scheduler/event/${eventCode}/attendee`, { authorization }),
         SchedulerEventAttendee.fromJson,
       ),
+    );
+  }
+
+  /** Signs the user up for an event open to registration; the reply names the new guest. */
+  registerOwnEvent(authorization: string, eventCode: string) {
+    return this.withCodes({ eventCode }, async () =>
+      typed(
+        await this.client.post(apiPath`/scheduler/event/${eventCode}/registration`, {
+          authorization,
+          body: {},
+        }),
+        SchedulerEventRegistrationResult.fromJson,
+      ),
+    );
+  }
+
+  /** The guest's answer to an invitation; the reply may carry the stored `state`. */
+  respondEventInvitation(
+    authorization: string,
+    guestCode: string,
+    response: string,
+  ): Promise<JsonEnvelope> {
+    if (!SCHEDULER_RSVP_RESPONSES.includes(response)) {
+      return Promise.resolve(refused<JsonObject>(INVALID_RSVP_TEXT, 'response'));
+    }
+    return this.withCodes({ guestCode }, () =>
+      this.client.put(apiPath`/scheduler/guest/event/${guestCode}/response`, {
+        authorization,
+        body: { response },
+      }),
     );
   }
 

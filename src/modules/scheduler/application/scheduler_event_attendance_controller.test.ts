@@ -1,0 +1,366 @@
+import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import {
+  fakeFetch,
+  jsonReply,
+  type FakeReply,
+  type RecordedRequest,
+} from '@core/testing/fake_fetch';
+import { SchedulerEventAttendee } from '../domain/scheduler_event_people';
+import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
+import { eventItem, eventJson, schedulerSession } from '../testing/scheduler_fixtures';
+import {
+  AttendanceText,
+  attendanceWriteFailure,
+  rankedAttendanceState,
+  SchedulerEventAttendanceController,
+  type SchedulerEventAttendanceOptions,
+} from './scheduler_event_attendance_controller';
+
+const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
+const NOW = Date.UTC(2026, 4, 5, 12);
+const HOUR = 3_600_000;
+const STAFF = 'SUB-STAFF';
+
+const envelope = (statusCode: number, businessResponse?: unknown, descriptionCode = '') =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode }, businessResponse }, statusCode);
+
+const attendeeJson = (guestCode: string, state: string, event: JsonObject = {}) => ({
+  ...eventJson('EVT-1', NOW + HOUR, event),
+  invitation: { guestCode, state },
+  entitlements: { canJoin: true },
+});
+
+type Route = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
+
+function setup(route: Route, options: Partial<SchedulerEventAttendanceOptions> = {}) {
+  const fake = fakeFetch(route);
+  const api = new SchedulerEventApi(new ApiClient(environment, { fetch: fake.fetch }));
+  const controller = new SchedulerEventAttendanceController({
+    api,
+    event: eventItem('EVT-1', NOW + HOUR, { registerEnabled: true }),
+    session: schedulerSession({ subscription: 'SUB-OTHER' }),
+    clock: () => NOW,
+    clientSubscriptionCode: STAFF,
+    ...options,
+  });
+  const sent = () =>
+    fake.requests.map((r) => `${r.method} ${decodeURIComponent(new URL(r.url).pathname)}`);
+  return { controller, requests: fake.requests, sent };
+}
+
+const withAttendee = (guestCode: string, state: string, event: JsonObject = {}) =>
+  SchedulerEventAttendee.fromJson(attendeeJson(guestCode, state, event));
+
+describe('ranked states and labels', () => {
+  it.each([
+    ['accepted', '3-accepted', 'Asistencia confirmada'],
+    ['maybe', '2-maybe', 'Asistencia tentativa'],
+    ['rejected', '4-rejected', 'No asistirás a este evento.'],
+    ['waiting', '1-guests', 'Pendiente de respuesta'],
+    ['0-waiting', '0-waiting', 'Pendiente de respuesta'],
+    ['unknown', 'unknown', 'Aún no estás registrado.'],
+    ['', '', 'Aún no estás registrado.'],
+  ])('%p ranks as %p and reads %p', (state, ranked, label) => {
+    expect(rankedAttendanceState(state)).toBe(ranked);
+    const { controller } = setup(() => envelope(200), { attendee: withAttendee('G-1', state) });
+    expect(controller.state).toBe(ranked);
+    expect(controller.stateLabel).toBe(label);
+  });
+
+  it('counts a given attendee as resolved only with a guest code', () => {
+    const given = setup(() => envelope(200), { attendee: withAttendee('G-1', 'waiting') });
+    const empty = setup(() => envelope(200), { attendee: withAttendee('', 'waiting') });
+    expect([given.controller.resolved, given.controller.state]).toEqual([true, '1-guests']);
+    expect(empty.controller.resolved).toBe(false);
+  });
+});
+
+describe('unavailableReason', () => {
+  it.each([
+    ['cancelled', { state: 'cancelled', endDate: NOW - HOUR }, 'G-1', AttendanceText.cancelled],
+    ['not scheduled', { state: 'draft' }, 'G-1', AttendanceText.finished],
+    ['ended', { endDate: NOW - 1 }, 'G-1', AttendanceText.finished],
+    ['closed', { registerEnabled: false, freeMeet: false }, '', AttendanceText.closed],
+    ['paid', { freeMeet: false, maxGuests: 5, registered: 5 }, '', AttendanceText.paid],
+    ['full', { maxGuests: 50, registered: 50 }, '', AttendanceText.full],
+    ['full but registered', { maxGuests: 50, registered: 50 }, 'G-1', null],
+    ['open with room', { maxGuests: 50, registered: 49 }, '', null],
+  ])('%s', (_case, changes, guestCode, reason) => {
+    const event = eventItem('EVT-1', NOW + HOUR, { registerEnabled: true, ...changes });
+    const attendee = guestCode === '' ? null : withAttendee(guestCode, 'accepted');
+    const { controller } = setup(() => envelope(200), { event, attendee });
+    expect(controller.unavailableReason).toBe(reason);
+  });
+
+  it('lets the client subscription sign up where registration is closed', () => {
+    const event = eventItem('EVT-1', NOW + HOUR, { registerEnabled: false });
+    const staff = setup(() => envelope(200), {
+      event,
+      session: schedulerSession({ subscription: STAFF }),
+    });
+    const other = setup(() => envelope(200), { event });
+    expect(staff.controller.unavailableReason).toBeNull();
+    expect(other.controller.unavailableReason).toBe(AttendanceText.closed);
+  });
+});
+
+describe('write failure texts', () => {
+  it.each([
+    ['EVENT_CANCELLED', 409, AttendanceText.cancelled],
+    ['EVENT_FINISHED', 409, AttendanceText.finished],
+    ['EVENT_REGISTRATION_CLOSED', 409, AttendanceText.closed],
+    ['EVENT_REGISTRATION_PAID', 409, AttendanceText.paid],
+    ['EVENT_CAPACITY_REACHED', 409, AttendanceText.full],
+    ['There are no more places', 400, AttendanceText.full],
+    ['X:EVENT_CAPACITY_REACHED', 409, AttendanceText.writeFailed],
+    ['S0000-C000-E0000:Unexpected body', 404, AttendanceText.serviceUnavailable],
+    ['S0000-C000-E0000:Unexpected body', 500, AttendanceText.writeFailed],
+    ['N0040:Forbidden', 401, AttendanceText.noAccess],
+    ['N0040:Forbidden', 403, AttendanceText.noAccess],
+    ['N0040:Gone', 404, AttendanceText.gone],
+    ['', 500, AttendanceText.writeFailed],
+  ])('%p with %p', (description, status, text) => {
+    expect(attendanceWriteFailure(description, status)).toBe(text);
+  });
+});
+
+describe('refresh', () => {
+  it.each([
+    ['a registration', () => envelope(200, attendeeJson('G-7', 'maybe')), true, null],
+    ['a server 404 for a non-guest', () => envelope(404, undefined, 'N0040:No guest'), true, null],
+    [
+      'a 404 without an envelope',
+      () => ({
+        status: 404,
+        body: '<html>Not found</html>',
+        headers: { 'content-type': 'text/html' },
+      }),
+      false,
+      AttendanceText.serviceUnavailable,
+    ],
+    ['a 403', () => envelope(403, undefined, 'N0040:No'), false, AttendanceText.noAccess],
+    [
+      'a 2xx with an empty guest code',
+      () => envelope(200, attendeeJson('', 'accepted')),
+      false,
+      AttendanceText.refreshFailed,
+    ],
+    ['a 500', () => envelope(500, undefined, 'boom'), false, AttendanceText.refreshFailed],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      false,
+      AttendanceText.refreshFailed,
+    ],
+  ])('%s', async (_case, reply: Route, resolved, error) => {
+    const { controller } = setup(reply);
+    await controller.refresh();
+    expect(controller.resolved).toBe(resolved);
+    expect(controller.loadError).toBe(error);
+    expect(controller.loading).toBe(false);
+  });
+
+  it('stores the reply: event, guest code and ranked state', async () => {
+    const { controller } = setup(() =>
+      envelope(200, attendeeJson('G-7', 'waiting', { title: 'Nuevo' })),
+    );
+    await controller.refresh();
+    expect([controller.guestCode, controller.state, controller.event.title]).toEqual([
+      'G-7',
+      '1-guests',
+      'Nuevo',
+    ]);
+  });
+
+  it('treats a 404 as a failure once a registration is known', async () => {
+    const { controller } = setup(() => envelope(404, undefined, 'N0040:Gone'), {
+      attendee: withAttendee('G-1', 'accepted'),
+    });
+    await controller.refresh();
+    expect(controller.loadError).toBe(AttendanceText.refreshFailed);
+  });
+
+  it('drops a reply that arrives after the session changed', async () => {
+    let current = true;
+    const { controller } = setup(
+      () => {
+        current = false;
+        return envelope(200, attendeeJson('G-7', 'accepted'));
+      },
+      { isCurrentSession: () => current },
+    );
+    await controller.refresh();
+    expect(controller.guestCode).toBe('');
+    expect(controller.resolved).toBe(false);
+  });
+});
+
+describe('writes', () => {
+  it('registers an unregistered user and reads the new guest back', async () => {
+    const { controller, sent, requests } = setup((request) => {
+      if (request.method === 'POST')
+        return envelope(201, { guestCode: 'G-9', state: '1-guests', created: true });
+      if (requests.length === 1) return envelope(404, undefined, 'N0040:No guest');
+      return envelope(200, attendeeJson('G-9', 'waiting'));
+    });
+    await controller.refresh();
+    await controller.register();
+    expect(sent()).toEqual([
+      'GET /scheduler/event/EVT-1/attendee',
+      'POST /scheduler/event/EVT-1/registration',
+      'GET /scheduler/event/EVT-1/attendee',
+    ]);
+    expect(requests[1]?.body).toBe('{}');
+    expect([controller.guestCode, controller.state, controller.stateLabel]).toEqual([
+      'G-9',
+      '1-guests',
+      'Pendiente de respuesta',
+    ]);
+    expect([controller.writing, controller.writeError, controller.loadError]).toEqual([
+      false,
+      null,
+      null,
+    ]);
+  });
+
+  it('stores the answer sent when the reply names no state, and calls the owner back', async () => {
+    const onChanged = jest.fn();
+    const { controller, requests } = setup(
+      (request) =>
+        request.method === 'PUT'
+          ? envelope(200, {})
+          : envelope(200, attendeeJson('G-1', 'rejected')),
+      { attendee: withAttendee('G-1', 'accepted'), onChanged },
+    );
+    const states: string[] = [];
+    controller.addListener(() => states.push(controller.state));
+    await controller.respond('rejected');
+    expect(requests[0]?.body).toBe('{"response":"rejected"}');
+    expect(states).toContain('4-rejected');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the same answer again', 'accepted'],
+    ['a state that is no answer', 'waiting'],
+  ])('sends nothing for %s', async (_case, response) => {
+    const { controller, requests } = setup(() => envelope(200, {}), {
+      attendee: withAttendee('G-1', 'accepted'),
+    });
+    await controller.respond(response);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('fails a registration whose reply has an empty guest code', async () => {
+    const { controller } = setup((request) =>
+      request.method === 'POST'
+        ? envelope(200, { guestCode: '', state: '3-accepted' })
+        : envelope(404, undefined, 'N0040:No guest'),
+    );
+    await controller.refresh();
+    await controller.register();
+    expect(controller.writeError).toBe(AttendanceText.writeFailed);
+    expect(controller.guestCode).toBe('');
+  });
+
+  it('words a refused registration and repeats it on retry', async () => {
+    let full = true;
+    const { controller, sent } = setup((request) => {
+      if (request.method !== 'POST') return envelope(404, undefined, 'N0040:No guest');
+      return full
+        ? envelope(409, undefined, 'EVENT_CAPACITY_REACHED')
+        : envelope(201, { guestCode: 'G-2', state: '1-guests' });
+    });
+    await controller.refresh();
+    await controller.register();
+    expect(controller.writeError).toBe(AttendanceText.full);
+    full = false;
+    await controller.retry();
+    expect(sent().filter((line) => line.startsWith('POST'))).toHaveLength(2);
+    expect(controller.guestCode).toBe('G-2');
+  });
+
+  it('says the answer was stored when the reload after it fails, and retry reloads', async () => {
+    let reloads = 0;
+    const { controller, sent } = setup(
+      (request) => {
+        if (request.method === 'PUT') return envelope(200, { state: 'accepted' });
+        reloads += 1;
+        return reloads === 1
+          ? envelope(500, undefined, 'boom')
+          : envelope(200, attendeeJson('G-1', 'accepted'));
+      },
+      { attendee: withAttendee('G-1', 'maybe') },
+    );
+    await controller.respond('accepted');
+    expect(controller.state).toBe('3-accepted');
+    expect(controller.loadError).toBe(AttendanceText.storedButNotRefreshed);
+    expect(controller.canAct).toBe(false);
+    await controller.retry();
+    expect(sent().filter((line) => line.startsWith('PUT'))).toHaveLength(1);
+    expect(controller.loadError).toBeNull();
+  });
+
+  it('says the answer was stored when the owner callback throws', async () => {
+    const { controller } = setup(
+      (request) =>
+        request.method === 'PUT'
+          ? envelope(200, {})
+          : envelope(200, attendeeJson('G-1', 'accepted')),
+      {
+        attendee: withAttendee('G-1', 'maybe'),
+        onChanged: () => Promise.reject(new Error('event reload failed')),
+      },
+    );
+    await controller.respond('accepted');
+    expect(controller.loadError).toBe(AttendanceText.storedButNotRefreshed);
+    expect(controller.writing).toBe(false);
+  });
+
+  it('queues a refresh asked for during a write and runs it after', async () => {
+    let release: () => void = () => undefined;
+    const { controller, sent } = setup(
+      async (request) => {
+        if (request.method === 'PUT') {
+          await new Promise<void>((resolve) => (release = resolve));
+          return envelope(200, { state: 'accepted' });
+        }
+        return envelope(200, attendeeJson('G-1', 'accepted'));
+      },
+      { attendee: withAttendee('G-1', 'maybe') },
+    );
+    const writing = controller.respond('accepted');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await controller.refresh();
+    expect(sent()).toEqual(['PUT /scheduler/guest/event/G-1/response']);
+    release();
+    await writing;
+    expect(sent()).toEqual([
+      'PUT /scheduler/guest/event/G-1/response',
+      'GET /scheduler/event/EVT-1/attendee',
+      'GET /scheduler/event/EVT-1/attendee',
+    ]);
+  });
+
+  it('leaves everything as it was when disposed during a write', async () => {
+    let release: () => void = () => undefined;
+    const { controller } = setup(
+      async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return envelope(200, { state: 'accepted' });
+      },
+      { attendee: withAttendee('G-1', 'maybe') },
+    );
+    const writing = controller.respond('accepted');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.dispose();
+    release();
+    await writing;
+    expect(controller.state).toBe('2-maybe');
+    expect(controller.writing).toBe(true);
+  });
+});
