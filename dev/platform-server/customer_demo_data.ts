@@ -298,7 +298,13 @@ function customer(index: number, tradeName: string | null): DemoCustomer {
     cardTypeCode: `CT-${code2((index % 4) + 1)}`,
     contacts:
       index === 0
-        ? ['CON-DANI01', 'CON-ANA01', UNKNOWN_CONTACT_CODE]
+        ? // Enough people for the quote editor's contact sheet to load them in batches.
+          [
+            'CON-DANI01',
+            'CON-ANA01',
+            UNKNOWN_CONTACT_CODE,
+            ...Array.from({ length: 42 }, (_, offset) => `CON-C${code2(offset + 4)}`),
+          ]
         : [DIRECTORY_CONTACTS[index % DIRECTORY_CONTACTS.length] ?? 'CON-DANI01'],
     periodStartDate: creationDate,
     periodEndDate: creationDate + 365 * DAY,

@@ -356,7 +356,7 @@ function priceMatrix(store: InventoryStore, productCode: string) {
 }
 
 /** One finder row per product (its base price) and per other variant; some carry no price code. */
-function finderRows(request: FastifyRequest, store: InventoryStore) {
+export function finderRows(request: FastifyRequest, store: InventoryStore) {
   const mainList = demoPriceslists.find((list) => list.main)?.priceslistCode ?? '';
   const priceOf = (variant: DemoVariant | undefined) =>
     store.prices.find(

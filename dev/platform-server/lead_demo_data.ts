@@ -105,7 +105,11 @@ export function demoLeads(): DemoLead[] {
       status: linked
         ? { code: 'deal', name: 'Con Deal', source: 'deal' }
         : { code: 'new', name: 'Nuevo', source: 'lead' },
-      contacts: index === 0 ? ['CON-DANI01', UNKNOWN_CONTACT_CODE] : template.contacts,
+      contacts:
+        index === 0
+          ? ['CON-DANI01', UNKNOWN_CONTACT_CODE]
+          : // The first customer's long contact list is its own.
+            template.contacts.slice(0, 3),
       dealCode: linked && index % 2 === 1 ? 'DEA-V003' : '',
       source: SOURCES[index % SOURCES.length] ?? null,
       deal: linked && index % 2 === 0 ? { dealCode: 'DEA-V010' } : null,

@@ -12,6 +12,7 @@ import { inventoryRoutes } from './inventory_routes';
 import { mediaRoutes } from './media_routes';
 import { notificationRoutes } from './notification_routes';
 import { quoteRoutes } from './quote_routes';
+import { quoteWriteRoutes } from './quote_write_routes';
 import { schedulerAttendanceRoutes } from './scheduler_attendance_routes';
 import { schedulerRoutes } from './scheduler_routes';
 import { searchRoutes } from './search_routes';
@@ -38,6 +39,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...timelineRoutes,
   ...inventoryRoutes,
   ...quoteRoutes,
+  ...quoteWriteRoutes,
   ...customerRoutes,
   ...dealRoutes,
   ...leadRoutes,

@@ -12,6 +12,7 @@ import { registerDocumentControls } from './documents_routes';
 import { fail, type Envelope } from './envelope';
 import { switchInventorySettings } from './inventory_routes';
 import { changeQuoteStatus } from './quote_routes';
+import { registerQuoteControls } from './quote_write_routes';
 import { attachRealtime, type RealtimeControls } from './realtime';
 import { header } from './request_helpers';
 
@@ -261,6 +262,7 @@ export async function startPlatformServer(
       return reply.send({ quoteCode: changed.quoteCode, status: changed.status });
     });
     registerDocumentControls(app, context);
+    registerQuoteControls(app, context);
     // The server forgets every session it issued, as it does when they expire.
     app.post('/__control/sessions/forget', async (_request, reply) => {
       const forgotten = state.sessions.size;
