@@ -20,7 +20,7 @@ type BrowserNavigator = {
 };
 
 const browserNavigator = (): BrowserNavigator | null =>
-  typeof navigator === 'undefined' ? null : (navigator);
+  typeof navigator === 'undefined' ? null : navigator;
 
 /** A dismissed share sheet rejects with an AbortError; the user saw it, so it is no failure. */
 const dismissed = (error: unknown) =>
