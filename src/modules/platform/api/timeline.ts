@@ -27,3 +27,11 @@ export {
 } from '../application/platform_timeline_controller';
 // Record screens embed their record's timeline with this block.
 export { PlatformTimelineSection } from '../presentation/widgets/timeline/platform_timeline_section';
+// Record screens open the composer for their record's timeline with these.
+export {
+  openPlatformTimelineComposer,
+  useOpenPlatformTimelineComposer,
+  usePlatformTimelineComposerContext,
+  type PlatformTimelineComposerContext,
+  type PlatformTimelineComposerOptions,
+} from '../presentation/widgets/timeline/platform_timeline_composer';

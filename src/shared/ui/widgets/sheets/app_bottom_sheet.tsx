@@ -37,6 +37,13 @@ export type AppBottomSheetProps = {
   ownSnackBars?: boolean;
   /** Disables the shade and the system back, for a sheet busy with what it cannot abandon. */
   dismissable?: boolean;
+  /** False for a sheet a stray tap beside it must not close (what the user wrote stays). */
+  shadeDismisses?: boolean;
+  /**
+   * A sheet of its own height (shares of the screen's): it opens at `initial`, and its handle
+   * resizes it between `min` and `max` instead of closing it.
+   */
+  resizable?: { readonly initial: number; readonly min: number; readonly max: number };
   testID?: string;
   children: ReactNode;
 };
@@ -79,6 +86,8 @@ export function AppBottomSheet({
   restoreBarWhen,
   ownSnackBars = false,
   dismissable = true,
+  shadeDismisses = true,
+  resizable,
   testID,
   children,
 }: AppBottomSheetProps) {
@@ -91,20 +100,37 @@ export function AppBottomSheet({
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   const [dragOffset, setDragOffset] = useState(0);
+  // Resizable sheets: the share of the screen they take, and where a pull on the handle began.
+  const [share, setShare] = useState(resizable?.initial ?? 0);
+  const sizing = useRef({ resizable, screenHeight, share, start: share });
+  sizing.current = { ...sizing.current, resizable, screenHeight, share };
   const [handle] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 4,
-      onPanResponderMove: (_, gesture) => setDragOffset(Math.max(0, gesture.dy)),
+      onPanResponderGrant: () => {
+        sizing.current.start = sizing.current.share;
+      },
+      onPanResponderMove: (_, gesture) => {
+        const { resizable: bounds, screenHeight: height, start } = sizing.current;
+        if (!bounds) {
+          setDragOffset(Math.max(0, gesture.dy));
+          return;
+        }
+        const next = start - gesture.dy / Math.max(1, height);
+        setShare(Math.min(bounds.max, Math.max(bounds.min, next)));
+      },
       onPanResponderRelease: (_, gesture) => {
         setDragOffset(0);
-        if (gesture.dy >= SHEET_DRAG_CLOSE_DISTANCE) dismiss.current();
+        if (!sizing.current.resizable && gesture.dy >= SHEET_DRAG_CLOSE_DISTANCE) {
+          dismiss.current();
+        }
       },
       onPanResponderTerminate: () => setDragOffset(0),
     }),
   );
 
-  const factor = Math.min(1, Math.max(0.1, maxHeightFactor));
+  const factor = Math.min(1, Math.max(0.1, resizable ? share : maxHeightFactor));
   const available = Math.max(0, screenHeight - insets.top - keyboard);
   const maxHeight = Math.min(screenHeight * factor, available);
   const body = (
@@ -124,7 +150,7 @@ export function AppBottomSheet({
     <Portal>
       <AppModal
         visible
-        dismissable={dismissable}
+        dismissable={dismissable && shadeDismisses}
         dismissableBackButton={dismissable}
         onDismiss={onDismiss}
         style={[styles.frame, { marginBottom: keyboard }]}
@@ -133,6 +159,7 @@ export function AppBottomSheet({
           styles.sheet,
           {
             maxHeight,
+            ...(resizable ? { height: maxHeight } : null),
             paddingBottom: keyboard > 0 ? 8 : insets.bottom + 8,
             transform: [{ translateY: dragOffset }],
           },

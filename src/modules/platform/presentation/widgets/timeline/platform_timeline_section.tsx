@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '@core/state/controller_hooks';
@@ -20,6 +20,7 @@ import {
   type PlatformTimelineController,
 } from '../../../application/platform_timeline_controller';
 import type { TimelineEntry } from '../../../domain/timeline_models';
+import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
 import { TIMELINE_LOAD_OLDER } from './timeline_comments_panel';
 import { TimelineEntryCard } from './timeline_entry_card';
 import { TimelineViewState, TimelineViewStateContext } from './timeline_view_state';
@@ -207,6 +208,9 @@ function TimelineFeedList() {
   const state = useTimelineState(controller);
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
+  const canCreate = useListenable(controller, (c) => c.canView && c.canCreate);
+  const posting = useListenable(controller, (c) => c.isPosting);
+  const openComposer = useOpenPlatformTimelineComposer();
 
   // The list's last scroll metrics; none until it has laid out (no attached position).
   const remaining = useRef<number | null>(null);
@@ -264,6 +268,16 @@ function TimelineFeedList() {
         >
           Timeline
         </Text>
+        {canCreate ? (
+          <IconButton
+            mode="contained"
+            icon="add"
+            accessibilityLabel="Nueva publicacion"
+            disabled={posting}
+            onPress={() => void openComposer()}
+            testID="timeline-new-post"
+          />
+        ) : null}
       </View>
       {!state.canView ? (
         <TimelineStatusBanner icon="lock" message={TIMELINE_NO_ACCESS} />

@@ -11,6 +11,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { usePlatformTimelineController } from '../../../application/platform_timeline_controller';
 import type { TimelineComment, TimelineEntry } from '../../../domain/timeline_models';
+import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
 import { TimelineAuthorAvatar } from './timeline_author_avatar';
 import { _formatDate, timelineMediaPlaces } from './timeline_format';
@@ -93,6 +94,8 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
   const theme = useAppTheme();
   const controller = usePlatformTimelineController();
   const thread = useListenable(controller, (c) => c.commentThread(entry.timelineCode));
+  const canComment = useListenable(controller, (c) => c.canComment);
+  const openComposer = useOpenPlatformTimelineComposer();
   return (
     <View style={styles.panel} testID={`timeline-comments-${entry.timelineCode}`}>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
@@ -124,6 +127,24 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
           {TIMELINE_LOAD_OLDER}
         </Button>
       ) : null}
+      {canComment ? (
+        <Button
+          mode="contained"
+          disabled={thread.isSubmitting}
+          onPress={() => void openComposer({ commentEntry: entry })}
+          icon={({ size, color }) =>
+            thread.isSubmitting ? (
+              <ActivityIndicator size={size} color={color} />
+            ) : (
+              <AppIcon name="add_comment" size={size} color={color} />
+            )
+          }
+          style={styles.comment}
+          testID={`timeline-comment-${entry.timelineCode}`}
+        >
+          Comentar
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -145,4 +166,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 12, fontWeight: '700' },
   date: { fontSize: 10 },
   older: { alignSelf: 'flex-start' },
+  comment: { alignSelf: 'flex-end' },
 });

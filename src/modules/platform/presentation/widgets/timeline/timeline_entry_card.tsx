@@ -6,7 +6,7 @@
  */
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -19,6 +19,8 @@ import {
 import { TimelineEntry } from '../../../domain/timeline_models';
 import { TimelineAuthorAvatar } from './timeline_author_avatar';
 import { TimelineCommentsPanel } from './timeline_comments_panel';
+import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
+import { timelineEntryShareable } from './timeline_composer_format';
 import { _formatDate, timelineActivity, timelineMediaPlaces } from './timeline_format';
 import { TimelineMediaSlot } from './timeline_media_slots';
 import { TimelineRichText } from './timeline_rich_text';
@@ -102,13 +104,16 @@ function useTimelineValue<R>(select: (controller: PlatformTimelineController) =>
   return useListenable(usePlatformTimelineController(), select);
 }
 
-/** Like, dislike and the comments; the share button comes with the composer. */
+/** Like, dislike, the comments and, where the entry may be shared, the share button. */
 export function TimelineInteractionBar({ entry }: { entry: TimelineEntry }) {
   const controller = usePlatformTimelineController();
   const theme = useAppTheme();
   const code = entry.timelineCode;
   const enabled = useTimelineValue((c) => c.canView && !c.isReacting(code));
   const open = useTimelineValue((c) => c.commentThread(code).isExpanded);
+  const shareable = useTimelineValue((c) => timelineEntryShareable(c, entry));
+  const posting = useTimelineValue((c) => c.isPosting);
+  const openComposer = useOpenPlatformTimelineComposer();
   const { likeCount, dislikeCount, userReaction } = entry.reactionSummary;
   const commentColor = open ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
@@ -147,6 +152,18 @@ export function TimelineInteractionBar({ entry }: { entry: TimelineEntry }) {
           {String(entry.commentSummary.total)}
         </Text>
       </Pressable>
+      {shareable ? (
+        <IconButton
+          icon="share"
+          size={20}
+          iconColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel="Compartir"
+          disabled={posting}
+          onPress={() => void openComposer({ sharedEntry: entry })}
+          style={styles.share}
+          testID={`timeline-share-${code}`}
+        />
+      ) : null}
     </View>
   );
 }
@@ -285,5 +302,6 @@ const styles = StyleSheet.create({
     borderRadius: 17,
   },
   count: { fontSize: 13, fontWeight: '600' },
+  share: { margin: 0 },
   disabled: { opacity: 0.5 },
 });

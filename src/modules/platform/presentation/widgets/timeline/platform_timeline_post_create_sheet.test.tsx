@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { ImagePickerContext } from '@core/platform/image_picker';
+import {
+  ImagePickerPlatformError,
+  type PickedImage,
+  type PickImage,
+} from '@core/platform/image_picker_types';
+import type { FakeReply } from '@core/testing/fake_fetch';
+import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
+import { TimelineEntry } from '../../../domain/timeline_models';
+import {
+  useOpenPlatformTimelineComposer,
+  type PlatformTimelineComposerOptions,
+} from './platform_timeline_composer';
+import {
+  TIMELINE_IMAGE_ACCESS_DENIED,
+  TIMELINE_IMAGE_FAILED,
+  TIMELINE_IMAGE_UNSUPPORTED,
+} from './timeline_composer_format';
+import {
+  disposeTimelineKits,
+  entryJson,
+  ok,
+  page,
+  refused,
+  timelineKit,
+  type TimelineHandler,
+} from './timeline_test_kit';
+
+afterEach(disposeTimelineKits);
+
+const SHARED = TimelineEntry.fromJson(
+  entryJson('TIM-9', 900, {
+    contentText: 'Lanzamos el catálogo',
+    attachments: [{ type: 'image', urlResource: 'https://api.test/media/a.jpg', name: 'a.jpg' }],
+  }),
+);
+
+function Opener({ options }: { options?: PlatformTimelineComposerOptions }) {
+  const open = useOpenPlatformTimelineComposer();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void open(options)}>
+      <Text>abrir</Text>
+    </Pressable>
+  );
+}
+
+type Server = { post?: () => FakeReply | Promise<FakeReply> };
+
+function setup(
+  options: { composer?: PlatformTimelineComposerOptions; picker?: PickImage } & Server = {},
+) {
+  const handler: TimelineHandler = (request, path) => {
+    if (request.method === 'GET' && path === '/platform/timeline') return page([]);
+    if (path.startsWith('/documents/file/private/timeline-module')) {
+      return ok({ urlResource: 'https://api.test/documents/files/F-1.jpg' });
+    }
+    if (request.method === 'POST' && path === '/platform/timeline') {
+      return options.post?.() ?? ok(entryJson('TIM-NEW', 2_000, { userCode: 'USR-OWN01' }));
+    }
+    if (request.method === 'POST' && path.endsWith('/comments')) {
+      return ok({
+        comment: {
+          commentCode: 'COM-1',
+          userCode: 'USR-OWN01',
+          contentText: 'Bien',
+          creationDate: 3,
+        },
+        commentSummary: { total: 1 },
+      });
+    }
+    return refused('S0404:x', 404);
+  };
+  const kit = timelineKit(handler);
+  const picker = options.picker ?? (() => Promise.resolve(null));
+  render(
+    kit.wrap(
+      <ImagePickerContext.Provider value={picker}>
+        <AppSheetHost>
+          <Opener options={options.composer} />
+        </AppSheetHost>
+      </ImagePickerContext.Provider>,
+    ),
+  );
+  fireEvent.press(screen.getByText('abrir'));
+  return kit;
+}
+
+const photo = (extra: Partial<PickedImage> = {}): PickedImage => ({
+  path: 'file:///cache/p.jpg',
+  name: 'p.jpg',
+  mimeType: 'image/jpeg',
+  ...extra,
+});
+
+async function addImage() {
+  fireEvent.press(screen.getByRole('button', { name: 'Imagen' }));
+  fireEvent.press(await screen.findByText('Galeria'));
+}
+
+const postBodies = (kit: ReturnType<typeof timelineKit>, suffix = '') =>
+  kit
+    .requests('POST', `/platform/timeline${suffix}`)
+    .filter((request) => (suffix === '' ? !request.url.includes('/comments') : true))
+    .map((request) => JSON.parse(String(request.body)) as Record<string, unknown>);
+
+describe('PlatformTimelinePostCreateSheet', () => {
+  it.each([
+    [{}, 'Nueva publicación', 'Escribe una publicacion...', 'Publicar'],
+    [{ commentEntry: SHARED }, 'Nuevo comentario', 'Escribe un comentario...', 'Comentar'],
+    [{ sharedEntry: SHARED }, 'Compartir publicación', 'Agrega un comentario...', 'Compartir'],
+    [
+      { commentEntry: SHARED, sharedEntry: SHARED },
+      'Nuevo comentario',
+      'Escribe un comentario...',
+      'Comentar',
+    ],
+  ])('%j shows its title, hint and submit label', async (composer, title, hint, submit) => {
+    setup({ composer });
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(hint)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: submit })).toBeOnTheScreen();
+  });
+
+  it('publishes the text and a picked image, and closes', async () => {
+    const kit = setup({ picker: () => Promise.resolve(photo()) });
+    fireEvent.changeText(
+      await screen.findByPlaceholderText('Escribe una publicacion...'),
+      ' Hola ',
+    );
+    await addImage();
+    expect(await screen.findByLabelText('Imagen adjunta 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
+    await waitFor(() => expect(screen.queryByText('Nueva publicación')).toBeNull());
+    const [body] = postBodies(kit);
+    expect(body).toMatchObject({
+      contentText: 'Hola',
+      contentHtml: '<p> Hola </p>',
+    });
+    // Connections are the server's default audience: none is written.
+    expect(body?.audience).toBeUndefined();
+    expect(body?.attachments).toHaveLength(1);
+    expect(kit.controller.entries.map((entry) => entry.timelineCode)).toEqual(['TIM-NEW']);
+  });
+
+  it('stays open with what was written after a failed post, and is locked while it runs', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    setup({
+      post: () =>
+        new Promise<FakeReply>((resolve) => {
+          release = resolve;
+        }),
+    });
+    const editor = await screen.findByPlaceholderText('Escribe una publicacion...');
+    fireEvent.changeText(editor, 'Mi texto');
+    fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
+    await waitFor(() => expect(screen.getByTestId('timeline-composer-submit')).toBeDisabled());
+    expect(screen.getByTestId('timeline-composer-close')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Imagen' })).toBeDisabled();
+    expect(editor.props.editable).toBe(false);
+    await act(async () => {
+      release(refused('S0500-C001:Servidor no disponible'));
+      await Promise.resolve();
+    });
+    expect(
+      await screen.findByText('No se pudo publicar. S0500-C001:Servidor no disponible'),
+    ).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Escribe una publicacion...').props.value).toBe('Mi texto');
+    expect(screen.getByTestId('timeline-composer-submit')).toBeEnabled();
+  });
+
+  it.each([
+    [
+      () => Promise.reject(new ImagePickerPlatformError('camera_access_denied')),
+      TIMELINE_IMAGE_ACCESS_DENIED,
+    ],
+    [
+      () => Promise.reject(new ImagePickerPlatformError('photo_access_restricted')),
+      TIMELINE_IMAGE_ACCESS_DENIED,
+    ],
+    [
+      () => Promise.reject(new ImagePickerPlatformError('no_available_camera')),
+      TIMELINE_IMAGE_FAILED,
+    ],
+    [() => Promise.reject(new Error('boom')), TIMELINE_IMAGE_FAILED],
+    [
+      () => Promise.resolve(photo({ name: 'x.heic', mimeType: 'image/heic' })),
+      TIMELINE_IMAGE_UNSUPPORTED,
+    ],
+  ])('a picker answer shows its message and unlocks the sheet (%#)', async (picker, message) => {
+    setup({ picker });
+    await screen.findByText('Nueva publicación');
+    await addImage();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Imagen adjunta 1')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Imagen' })).toBeEnabled();
+  });
+
+  it('renumbers the pictures after a removal', async () => {
+    let count = 0;
+    setup({ picker: () => Promise.resolve(photo({ path: `file:///p${++count}.png`, name: '' })) });
+    await screen.findByText('Nueva publicación');
+    await addImage();
+    await screen.findByLabelText('Imagen adjunta 1');
+    await addImage();
+    await screen.findByLabelText('Imagen adjunta 2');
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar imagen 1' }));
+    expect(screen.queryByLabelText('Imagen adjunta 2')).toBeNull();
+    expect(screen.getByLabelText('Imagen adjunta 1')).toBeOnTheScreen();
+  });
+
+  it('shares an entry with an empty text and offers no pictures', async () => {
+    const kit = setup({ composer: { sharedEntry: SHARED } });
+    expect(await screen.findByText('Publicación original')).toBeOnTheScreen();
+    expect(screen.getByText('Lanzamos el catálogo')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Imagen' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    await waitFor(() => expect(screen.queryByText('Compartir publicación')).toBeNull());
+    expect(postBodies(kit)[0]).toMatchObject({ sharedTimelineCode: 'TIM-9', contentText: '' });
+  });
+
+  it('comments on the entry', async () => {
+    const kit = setup({ composer: { commentEntry: SHARED } });
+    fireEvent.changeText(await screen.findByPlaceholderText('Escribe un comentario...'), 'Bien');
+    fireEvent.press(screen.getByRole('button', { name: 'Comentar' }));
+    await waitFor(() => expect(screen.queryByText('Nuevo comentario')).toBeNull());
+    expect(postBodies(kit, '/TIM-9/comments')[0]).toMatchObject({ contentText: 'Bien' });
+  });
+});
