@@ -1,16 +1,17 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { InventoryRoutes } from './inventory_routes';
+import { inventoryScreens } from './inventory_screen_loader';
 
 const description = 'Productos, categorias, listas de precio y catalogos.';
 
 export const inventoryModule: FeatureModule = Object.freeze({
   id: 'inventory',
   title: 'Inventory',
-  route: '/inventory',
+  route: InventoryRoutes.list,
   icon: 'inventory_2_outlined',
   description,
-  screen: moduleOverviewScreen('inventory'),
+  screen: inventoryScreens.screen(InventoryRoutes.list, (m) => m.InventoryScreen),
   order: 6,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -11,47 +11,13 @@ import { ApiClient } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { SessionContext } from '@modules/security/api/session_context';
 import { InventoryApi } from '../infrastructure/inventory_api';
 
-export type InventorySessionOptions = {
-  contactCode?: string;
-  roleCode?: string;
-  workspace?: string;
-};
-
-export function inventorySession(
-  policies: readonly string[],
-  { contactCode = 'CON-ANA01', roleCode = '', workspace = 'WS-1' }: InventorySessionOptions = {},
-): SessionContext {
-  const session = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
-    subscription: 'SUB-1',
-    authorization: 'tok-1',
-    account: 'demo',
-    workspace,
-    policies: [...policies],
-    user: {
-      userCode: 'USR-ANA01',
-      contactCode,
-      roleCode,
-      workspaces: [
-        { workspaceCode: 'WS-1', name: 'Ventas', state: 'active' },
-        { workspaceCode: 'WS-2', name: '', state: 'active' },
-      ],
-    },
-  });
-  if (!session) throw new Error('unreadable session');
-  return session;
-}
-
-export const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
-
-export const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+export { failure, inventorySession, ok, type InventorySessionOptions } from './inventory_session';
+import { failure } from './inventory_session';
 
 export type SentRequest = {
   url: URL;

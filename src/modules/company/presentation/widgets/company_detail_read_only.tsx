@@ -4,10 +4,12 @@
  * contact data, address, locations, the user's rating, the timeline and, for administrators,
  * who owns and looks after the company. Only the rating and the timeline write anything.
  */
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useApiClient, type ApiClient } from '@core/networking/api_client';
+import { useAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import {
   showContactSummarySheet,
@@ -15,7 +17,8 @@ import {
   type ContactSummarySheetContext,
 } from '@modules/contact/api/contact_views';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import type { InventoryProductItem } from '@modules/inventory/api/inventory';
+import { InventorySettings, type InventoryProductItem } from '@modules/inventory/api/inventory';
+import { openInventoryProductPage } from '@modules/inventory/api/inventory_pages';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -104,7 +107,7 @@ export function CompanyDetailReadOnly({
         <CompanyAssociatedContactsList controller={controller} codes={detail.contacts} />
       ) : null}
       {products.length > 0 ? (
-        <CompanyAssociatedProductsList products={products} token={token} />
+        <CompanyAssociatedProductsList controller={controller} products={products} token={token} />
       ) : null}
       {settings.detailedDescription && appQuillHtmlHasVisibleContent(description) ? (
         <CompanyDescriptionSummaryCard html={description} />
@@ -451,13 +454,46 @@ function CompanyAssociatedContactTile({
   );
 }
 
+/**
+ * Opens a product row's page over the company page, with the company controller's inventory
+ * client and session and every section of the page on; a page left after a change reloads the
+ * company's products. A blank code opens nothing.
+ */
+export async function openAssociatedInventoryProduct(
+  navigator: AppNavigator,
+  client: ApiClient,
+  controller: CompanyDetailController,
+  product: InventoryProductItem,
+): Promise<void> {
+  const code = product.productCode.trim();
+  if (code === '') return;
+  const name = product.name.trim();
+  const changed = await openInventoryProductPage(navigator, client, {
+    api: controller.inventoryApi,
+    session: controller.session,
+    settings: InventorySettings.defaults,
+    productCode: code,
+    initialTitle: name === '' ? 'Producto' : name,
+  });
+  if (changed === true && !controller.disposed) await controller.loadAssociatedProducts();
+}
+
 export function CompanyAssociatedProductsList({
+  controller,
   products,
   token,
 }: {
+  controller: CompanyDetailController;
   products: readonly InventoryProductItem[];
   token: string;
 }) {
+  const navigator = useAppNavigator();
+  const client = useApiClient();
+  const onOpen = useCallback(
+    (product: InventoryProductItem) =>
+      void openAssociatedInventoryProduct(navigator, client, controller, product),
+    [navigator, client, controller],
+  );
   if (products.length === 0) return null;
   return (
     <ProfileSummaryCardFrame testID="company-products">
@@ -469,6 +505,7 @@ export function CompanyAssociatedProductsList({
             key={`${product.productCode}-${index}`}
             product={product}
             token={token}
+            onOpen={onOpen}
           />
         ))}
       </DividedRows>
@@ -479,9 +516,11 @@ export function CompanyAssociatedProductsList({
 const CompanyAssociatedProductTile = memo(function CompanyAssociatedProductTile({
   product,
   token,
+  onOpen,
 }: {
   product: InventoryProductItem;
   token: string;
+  onOpen: (product: InventoryProductItem) => void;
 }) {
   const theme = useAppTheme();
   const name = product.name.trim() === '' ? 'Producto sin nombre' : product.name.trim();
@@ -489,8 +528,12 @@ const CompanyAssociatedProductTile = memo(function CompanyAssociatedProductTile(
   const picture = imageUrl(product.picture);
   const tint = { backgroundColor: theme.colors.primaryContainer };
   return (
-    // The product's own page belongs to the inventory screens; until then the row only shows.
-    <Pressable accessibilityRole="button" accessibilityLabel={name} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onOpen(product)}
+      style={styles.row}
+    >
       <View style={[styles.productImage, tint]}>
         {picture === '' ? (
           <Text style={[styles.avatarText, { color: theme.colors.onPrimaryContainer }]}>

@@ -15,6 +15,7 @@ import {
 
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
+import { appFlipTargetRect } from '@shared/ui/widgets/frame/app_flip_overlay_card';
 import {
   useAppOverlay,
   type AppOverlayEntry,
@@ -36,15 +37,7 @@ export const companyGridColumns = (width: number): number =>
   width < COMPANY_GRID_TWO_COLUMNS_WIDTH ? 1 : 2;
 
 /** The flip card's target: a square of 0.8 of the layer's width, centred. */
-export function companyFlipTargetRect(size: { width: number; height: number }): AppOverlayRect {
-  const side = 0.8 * size.width;
-  return {
-    left: (size.width - side) / 2,
-    top: (size.height - side) / 2,
-    width: side,
-    height: side,
-  };
-}
+export const companyFlipTargetRect = appFlipTargetRect;
 
 type GridRow = { readonly key: string; readonly companies: readonly CompanyItem[] };
 

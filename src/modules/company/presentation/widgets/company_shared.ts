@@ -26,6 +26,9 @@ import {
   type CompanyWebsite,
 } from '../../domain/company_models';
 
+import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
+import { appScoreText, appScoreWord } from '@shared/ui/widgets/slider/app_score_slider';
+
 export { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
 
 const blank = (text: string): boolean => text.trim() === '';
@@ -34,11 +37,7 @@ const blank = (text: string): boolean => text.trim() === '';
 // Pictures.
 
 /** Record pictures are asked for at 500 px; "" for a blank address. */
-export function imageUrl(address: string): string {
-  const trimmed = address.trim();
-  if (trimmed === '') return '';
-  return `${trimmed}${trimmed.includes('?') ? '&' : '?'}size=500`;
-}
+export const imageUrl = sizedImageAddress;
 
 const SUPPORTED_IMAGE_TYPES: ReadonlySet<string> = new Set([
   'image/jpeg',
@@ -274,25 +273,8 @@ export function resolvedContactLabel(
 export const branchDisplayName = (branch: CompanyBranchItem): string =>
   blank(branch.name) ? 'Ubicación' : branch.name.trim();
 
-const SCORE_LABELS = [
-  'Pésima',
-  'Muy mala',
-  'Mala',
-  'Deficiente',
-  'Regular',
-  'Aceptable',
-  'Buena',
-  'Muy buena',
-  'Sobresaliente',
-  'Excelente',
-] as const;
-
 /** The word of a score: below 1 "Pésima", above 10 "Excelente". */
-export function companyEvaluationScoreWord(score: number): string {
-  const index = Math.min(Math.max(Math.trunc(score), 1), 10) - 1;
-  return SCORE_LABELS[index] ?? 'Pésima';
-}
+export const companyEvaluationScoreWord = appScoreWord;
 
 /** "7 = Buena". */
-export const companyEvaluationScoreText = (score: number): string =>
-  `${score} = ${companyEvaluationScoreWord(score)}`;
+export const companyEvaluationScoreText = appScoreText;

@@ -1,0 +1,260 @@
+/**
+ * The inventory module's screen ("/inventory"): the tenant's products and services as a grid of
+ * picture tiles with a search, paging and pull to refresh. It waits for a session, asks for
+ * "inventory.product.view" before anything is requested, and builds one `InventoryController`
+ * per session token: a renewed session starts the list afresh. A product intent of the global
+ * search opens that product's page over the list once the list shows.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+
+import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { useApiClient } from '@core/networking/api_client';
+import { useAppNavigator } from '@core/routing/app_navigator';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import { useSessionController } from '@modules/security/api/session';
+import { AppListLoadingMore } from '@shared/ui/lists/app_list_states';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { InventoryRoutes } from '../../api/inventory_routes';
+import { InventoryController, PRODUCT_VIEW_RIGHT } from '../../application/inventory_controller';
+import type { InventoryProductItem } from '../../domain/inventory_models';
+import { InventoryApi } from '../../infrastructure/inventory_api';
+import { INVENTORY_LIST_PADDING, InventoryProductGrid } from '../widgets/inventory_product_grid';
+import {
+  InlineWarningCard,
+  InventoryAccessDeniedView,
+  InventoryEmptyState,
+  InventoryErrorState,
+  InventoryLoadingState,
+} from '../widgets/inventory_state_views';
+import { openInventoryProductDetail } from './inventory_product_page';
+
+export const INVENTORY_TITLE = 'Productos y servicios';
+
+export function InventoryScreen({ routeArguments }: ModuleScreenProps) {
+  const session = useListenable(useSessionController(), (controller) => controller.session);
+  const intent = GlobalSearchNavigationIntent.fromRouteArguments(routeArguments);
+  if (session === null || !SessionContext.action(session, PRODUCT_VIEW_RIGHT)) {
+    return (
+      <ModuleShellScaffold route={InventoryRoutes.list} navVisible>
+        <View style={styles.gatePage}>
+          <ModuleContentHeader title={INVENTORY_TITLE} />
+          {session === null ? (
+            <ActivityIndicator style={styles.gateSpinner} />
+          ) : (
+            <InventoryAccessDeniedView />
+          )}
+        </View>
+      </ModuleShellScaffold>
+    );
+  }
+  return (
+    <InventoryScope
+      // A renewed session is a new list: new controller, empty search, first page.
+      key={session.authorization}
+      session={session}
+      intent={intent !== null && intent.type === 'product' ? intent : null}
+    />
+  );
+}
+
+function InventoryScope({
+  session,
+  intent,
+}: {
+  session: SessionContext;
+  intent: GlobalSearchNavigationIntent | null;
+}) {
+  const client = useApiClient();
+  const controller = useOwnedController(
+    () => new InventoryController(new InventoryApi(client), session),
+  );
+  useEffect(() => {
+    void controller.initialize();
+  }, [controller]);
+  return <InventoryListView controller={controller} intent={intent} />;
+}
+
+function InventoryListView({
+  controller,
+  intent,
+}: {
+  controller: InventoryController;
+  intent: GlobalSearchNavigationIntent | null;
+}) {
+  const navigator = useAppNavigator();
+  const client = useApiClient();
+  const products = useListenable(controller, (c) => c.products);
+  const isLoading = useListenable(controller, (c) => c.isLoading);
+  const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
+  const hasMore = useListenable(controller, (c) => c.hasMoreProducts);
+  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const [search, setSearch] = useState('');
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openDetail = useCallback(
+    (productCode: string, initialTitle: string) =>
+      void openInventoryProductDetail(navigator, client, controller, { productCode, initialTitle }),
+    [navigator, client, controller],
+  );
+
+  // Each distinct code of a search intent is opened once per list, after a frame.
+  const lastIntentCode = useRef('');
+  useEffect(() => {
+    const code = intent?.code.trim() ?? '';
+    if (intent === null || code === '' || code === lastIntentCode.current) return;
+    lastIntentCode.current = code;
+    const title = intent.title.trim() === '' ? code : intent.title;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) openDetail(code, title);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [intent, openDetail]);
+
+  const refresh = useCallback(() => controller.refreshProducts(), [controller]);
+  const retry = useCallback(() => void controller.refreshProducts(), [controller]);
+  const nextPage = useCallback(() => void controller.loadProducts(false), [controller]);
+  const openProduct = useCallback(
+    (product: InventoryProductItem) => openDetail(product.productCode, product.name),
+    [openDetail],
+  );
+
+  // "Nuevo producto" comes with the product form.
+  const header = (
+    <View style={styles.side}>
+      <ModuleContentHeader title={INVENTORY_TITLE} />
+      <InventoryInlineSearchField
+        value={search}
+        onChange={(text) => {
+          setSearch(text);
+          controller.updateSearchQuery(text);
+        }}
+        onSubmit={(text) => void controller.submitSearch(text)}
+        onClear={() => {
+          setSearch('');
+          void controller.clearSearch();
+        }}
+      />
+    </View>
+  );
+
+  const empty = (
+    <View style={styles.side}>
+      {isLoading ? (
+        <InventoryLoadingState />
+      ) : errorMessage !== null ? (
+        <InventoryErrorState message={errorMessage} onRetry={retry} />
+      ) : (
+        <InventoryEmptyState />
+      )}
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {products.length > 0 ? (
+        <>
+          {isLoadingMore ? (
+            <AppListLoadingMore />
+          ) : hasMore ? (
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => (
+                <AppIcon name="expand_more_rounded" size={size} color={color} />
+              )}
+              onPress={nextPage}
+            >
+              Cargar más productos
+            </Button>
+          ) : null}
+          {errorMessage !== null ? (
+            <View style={styles.warningGap}>
+              <InlineWarningCard message={errorMessage} onRetry={retry} />
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ModuleShellScaffold route={InventoryRoutes.list} navVisible>
+      <AppScrollFrame>
+        <InventoryProductGrid
+          products={products}
+          token={controller.session.authorization}
+          onOpen={openProduct}
+          header={header}
+          empty={empty}
+          footer={footer}
+          onEndReached={nextPage}
+          onRefresh={refresh}
+        />
+      </AppScrollFrame>
+    </ModuleShellScaffold>
+  );
+}
+
+function InventoryInlineSearchField({
+  value,
+  onChange,
+  onSubmit,
+  onClear,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onClear: () => void;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      value={value}
+      onChangeText={onChange}
+      onSubmitEditing={({ nativeEvent }) => onSubmit(nativeEvent.text ?? value)}
+      placeholder="Buscar"
+      accessibilityLabel="Buscar"
+      returnKeyType="search"
+      autoCorrect={false}
+      style={styles.search}
+      outlineStyle={styles.searchOutline}
+      left={
+        <TextInput.Icon
+          icon={({ size, color }) => <AppIcon name="search_rounded" size={size} color={color} />}
+        />
+      }
+      right={
+        value.trim() !== '' ? (
+          <TextInput.Icon
+            icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
+            accessibilityLabel="Limpiar busqueda"
+            onPress={onClear}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gatePage: { padding: 16 },
+  gateSpinner: { margin: 24 },
+  side: { paddingHorizontal: INVENTORY_LIST_PADDING, paddingTop: 16 },
+  search: { marginBottom: 16 },
+  searchOutline: { borderRadius: 16 },
+  footer: { paddingHorizontal: INVENTORY_LIST_PADDING, paddingBottom: 24 },
+  warningGap: { marginTop: 12 },
+});

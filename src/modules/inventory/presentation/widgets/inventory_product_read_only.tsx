@@ -1,0 +1,163 @@
+/**
+ * The read-only product page: the header card, the company, the variants (or, for a tenant
+ * without variants, the base variant's description, price and pictures), the information, the
+ * user's rating, the comments and, for administrators, who owns and handles the product. Each
+ * section shows only under its setting and when it has something to show; the order is fixed.
+ */
+import { StyleSheet, View } from 'react-native';
+
+import { useListenable } from '@core/state/controller_hooks';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import type { InventoryDetailController } from '../../application/inventory_detail_controller';
+import type {
+  InventoryPricingMatrix,
+  InventoryVariantItem,
+} from '../../domain/inventory_catalog_models';
+import type { InventoryProductDetail } from '../../domain/inventory_models';
+import { InventoryGallery } from './inventory_gallery';
+import { InventoryHeaderCard } from './inventory_header_card';
+import {
+  InventoryAdministrativeInfoList,
+  InventoryProductCompanySection,
+  InventoryProductEvaluationSummaryList,
+  InventoryProductInfoList,
+  InventoryProductTimelineSummaryList,
+  inventoryProductTypeIsDefined,
+} from './inventory_product_sections';
+import {
+  InventoryBaseVariantDescriptionSection,
+  InventoryVariantList,
+  VARIANTS_ICON,
+} from './inventory_variant_list';
+
+export const NO_PRICE = 'Sin precio';
+
+const PRICE_FORMAT = new Intl.NumberFormat('es-MX', {
+  style: 'currency',
+  currency: 'MXN',
+  currencyDisplay: 'narrowSymbol',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** 1234.5 reads "$1,234.50". */
+export const formatVariantPrice = (amount: number): string => PRICE_FORMAT.format(amount);
+
+export function baseVariant(
+  variants: readonly InventoryVariantItem[],
+): InventoryVariantItem | null {
+  return variants.find((variant) => variant.base) ?? null;
+}
+
+/**
+ * The variant's price in the first main price list (the first list when none is main). Cells
+ * are taken by position: a row's prices follow the matrix's lists.
+ */
+export function baseVariantPriceLabel(
+  matrix: InventoryPricingMatrix | null,
+  variantCode: string,
+): string {
+  if (matrix === null || matrix.priceslists.length === 0 || variantCode.trim() === '') {
+    return NO_PRICE;
+  }
+  const row = matrix.variants.find((candidate) => candidate.variantCode === variantCode);
+  if (row === undefined) return NO_PRICE;
+  const main = matrix.priceslists.findIndex((list) => list.main);
+  const price = row.prices[main < 0 ? 0 : main]?.price ?? null;
+  return price === null ? NO_PRICE : formatVariantPrice(price);
+}
+
+export function InventoryProductReadOnly({
+  controller,
+  product,
+}: {
+  controller: InventoryDetailController;
+  product: InventoryProductDetail;
+}) {
+  const settings = useListenable(controller, (c) => c.settings);
+  const variants = useListenable(controller, (c) => c.variants);
+  const matrix = useListenable(controller, (c) => c.pricingMatrix);
+  // The name caches fill in as lookups come back; every notification may bring a name.
+  const owner = useListenable(controller, (c) => c.contactDisplayName(product.contactCode));
+  const responsible = useListenable(controller, (c) => c.contactDisplayName(product.userAssigning));
+  const categoryLabel = useListenable(controller, (c) => c.categoryName(product.category));
+  const brandLabel = useListenable(controller, (c) => c.brandName(product.brand));
+  const session = controller.session;
+  const token = session.authorization;
+
+  const base = baseVariant(variants);
+  const active = variants.filter((variant) => !variant.base);
+  const showCompany =
+    product.companyReference !== null || product.companyReferenceError.trim() !== '';
+  const showInformation =
+    product.category.trim() !== '' ||
+    inventoryProductTypeIsDefined(product.type) ||
+    (settings.productBrand && product.brand.trim() !== '');
+  const showAdministration =
+    settings.productCompanyContact &&
+    SessionContext.action(session, 'inventory.product.view.admin');
+
+  return (
+    <View style={styles.stack}>
+      <InventoryHeaderCard product={product} token={token} settings={settings} />
+      {showCompany ? (
+        <InventoryProductCompanySection
+          reference={product.companyReference}
+          error={product.companyReferenceError}
+          token={token}
+          canOpenCompany={SessionContext.action(session, 'directory.company.view')}
+          onRetry={() => void controller.refresh()}
+        />
+      ) : null}
+      {settings.productVariants ? (
+        <InventoryVariantList
+          summary
+          variants={active}
+          token={token}
+          title="Variantes activas"
+          icon={VARIANTS_ICON}
+        />
+      ) : null}
+      {!settings.productVariants && base !== null && base.description.trim() !== '' ? (
+        <InventoryBaseVariantDescriptionSection
+          description={base.description}
+          sku={base.sku}
+          priceLabel={settings.productPrices ? baseVariantPriceLabel(matrix, base.variantCode) : ''}
+        />
+      ) : null}
+      {showInformation ? (
+        <InventoryProductInfoList
+          settings={settings}
+          category={product.category}
+          categoryLabel={categoryLabel}
+          type={product.type}
+          brand={product.brand}
+          brandLabel={brandLabel}
+        />
+      ) : null}
+      {!settings.productVariants && base !== null && base.images.length > 0 ? (
+        <InventoryGallery images={base.images} token={token} />
+      ) : null}
+      {settings.productEvaluation ? (
+        <InventoryProductEvaluationSummaryList controller={controller} />
+      ) : null}
+      {settings.productTimelinePosts ? (
+        <InventoryProductTimelineSummaryList
+          // The token is a key only: a renewed session or another product starts a new timeline.
+          key={`product-timeline-${token}-${product.productCode}`}
+          session={session}
+          productCode={product.productCode}
+        />
+      ) : null}
+      {showAdministration ? (
+        <InventoryAdministrativeInfoList
+          owner={owner}
+          responsible={responsible}
+          workspace={controller.workspaceDisplayName(product.workspace)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ stack: { gap: 16, alignItems: 'stretch' } });

@@ -1,0 +1,307 @@
+/**
+ * The product page's sections besides the header and the variants: the company the product
+ * belongs to (opening the company's page), the product information, the administrative data,
+ * the user's own rating and the product's comments, a timeline of its own.
+ */
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useApiClient } from '@core/networking/api_client';
+import { useSocketClient } from '@core/realtime/socket_client';
+import { useAppNavigator } from '@core/routing/app_navigator';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import {
+  PlatformTimelineApi,
+  PlatformTimelineController,
+  PlatformTimelineControllerContext,
+  PlatformTimelineSection,
+} from '@modules/platform/api/timeline';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
+import { ProfileAssignedCompaniesSummaryCard } from '@shared/ui/widgets/profile/profile_assigned_companies_summary_card';
+import { AppScoreSlider } from '@shared/ui/widgets/slider/app_score_slider';
+import type { InventoryDetailController } from '../../application/inventory_detail_controller';
+import type { InventorySettings } from '../../domain/inventory_catalog_models';
+import { InventoryCompanyReference } from '../../domain/inventory_models';
+import { inventoryProductTypeLabel } from './inventory_product_grid';
+import {
+  InventoryAdministrativeInfoTile,
+  InventoryProductInfoTile,
+  InventorySectionHeader,
+  InventorySectionSurface,
+  displayValue,
+} from './inventory_section_views';
+
+const COMPANY_ROUTE = '/company';
+
+/** The company's trade name, else its code. */
+export function inventoryCompanyTitle(reference: InventoryCompanyReference): string {
+  const tradeName = reference.tradeName.trim();
+  return tradeName === '' ? reference.companyCode : tradeName;
+}
+
+/** True only for "product" and "service", trimmed; case matters. */
+export function inventoryProductTypeIsDefined(type: string): boolean {
+  const trimmed = type.trim();
+  return trimmed === 'product' || trimmed === 'service';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Company.
+
+export function InventoryProductCompanySection({
+  reference,
+  error,
+  token,
+  canOpenCompany,
+  onRetry,
+}: {
+  reference: InventoryCompanyReference | null;
+  error: string;
+  token: string;
+  canOpenCompany: boolean;
+  onRetry: () => void;
+}) {
+  const navigator = useAppNavigator();
+  const code = reference?.companyCode.trim() ?? '';
+  const rows =
+    reference === null
+      ? []
+      : [
+          {
+            logoUrl: reference.logo,
+            name: inventoryCompanyTitle(reference),
+            subtitle: InventoryCompanyReference.subtitle(reference),
+            onTap:
+              canOpenCompany && code !== ''
+                ? () => openCompanyDetail(navigator, reference)
+                : undefined,
+          },
+        ];
+  return (
+    <View testID="inventory-product-company">
+      <ProfileAssignedCompaniesSummaryCard
+        rows={rows}
+        emptyText="Sin empresa asignada."
+        loading={false}
+        errorText={error.trim() === '' ? null : error}
+        authorization={token}
+        onRetry={onRetry}
+      />
+    </View>
+  );
+}
+
+/** The company page opens above the company list, with the product page below it. */
+export function openCompanyDetail(
+  navigator: { push(name: string, args?: unknown): boolean },
+  reference: InventoryCompanyReference,
+): void {
+  const code = reference.companyCode.trim();
+  if (code === '') return;
+  navigator.push(
+    COMPANY_ROUTE,
+    new GlobalSearchNavigationIntent('company', 'company', code, inventoryCompanyTitle(reference), {
+      companyCode: code,
+    }),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Information.
+
+export function InventoryProductInfoList({
+  settings,
+  category,
+  categoryLabel,
+  type,
+  brand,
+  brandLabel,
+}: {
+  settings: InventorySettings;
+  category: string;
+  categoryLabel: string;
+  type: string;
+  brand: string;
+  brandLabel: string;
+}) {
+  const rows = [
+    category.trim() !== '' ? (
+      <InventoryProductInfoTile key="category" label="Categoría" value={categoryLabel} />
+    ) : null,
+    inventoryProductTypeIsDefined(type) ? (
+      <InventoryProductInfoTile key="type" label="Tipo" value={inventoryProductTypeLabel(type)} />
+    ) : null,
+    settings.productBrand && brand.trim() !== '' ? (
+      <InventoryProductInfoTile key="brand" label="Marca" value={brandLabel} />
+    ) : null,
+  ].filter((row) => row !== null);
+  if (rows.length === 0) return <View />;
+  return <InventorySectionSurface testID="inventory-product-info">{rows}</InventorySectionSurface>;
+}
+
+export function InventoryAdministrativeInfoList({
+  owner,
+  responsible,
+  workspace,
+}: {
+  owner: string;
+  responsible: string;
+  workspace: string;
+}) {
+  return (
+    <InventorySectionSurface testID="inventory-product-admin">
+      <InventorySectionHeader
+        title="Información administrativa"
+        icon="admin_panel_settings_outlined"
+      />
+      <InventoryAdministrativeInfoTile
+        icon="contact_mail_outlined"
+        label="Dueño del producto"
+        value={displayValue(owner)}
+      />
+      <InventoryAdministrativeInfoTile
+        icon="assignment_ind_outlined"
+        label="Responsable"
+        value={displayValue(responsible)}
+      />
+      <InventoryAdministrativeInfoTile
+        icon="workspaces_outlined"
+        label="Espacio de trabajo"
+        value={displayValue(workspace)}
+      />
+    </InventorySectionSurface>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Evaluation.
+
+export function InventoryProductEvaluationSlider(props: {
+  score: number;
+  enabled: boolean;
+  onSubmit: (score: number) => void;
+}) {
+  return <AppScoreSlider testID="inventory-product-evaluation-slider" {...props} />;
+}
+
+export function InventoryProductEvaluationSummaryList({
+  controller,
+}: {
+  controller: InventoryDetailController;
+}) {
+  const theme = useAppTheme();
+  const score = useListenable(controller, (d) => d.evaluation.currentUserScore);
+  const enabled = useListenable(controller, (d) => !d.isLoadingEvaluation && !d.isSavingEvaluation);
+  const error = useListenable(controller, (d) => d.evaluationError);
+  return (
+    <InventorySectionSurface testID="inventory-product-evaluation">
+      <InventorySectionHeader title="Tu evaluación" icon="stars_outlined" />
+      <View style={styles.evaluation}>
+        <InventoryProductEvaluationSlider
+          score={score}
+          enabled={enabled}
+          onSubmit={(value) => void controller.setProductEvaluation(value)}
+        />
+        {error !== null ? (
+          <Text variant="bodySmall" style={[styles.evaluationError, { color: theme.colors.error }]}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    </InventorySectionSurface>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Comments.
+
+/**
+ * The product's own timeline. The page keys this section by the session token and the product
+ * code, so a renewed session or another product starts a new timeline.
+ */
+export function InventoryProductTimelineSummaryList({
+  session,
+  productCode,
+}: {
+  session: SessionContext;
+  productCode: string;
+}) {
+  const client = useApiClient();
+  const socket = useSocketClient();
+  const controller = useOwnedController(
+    () =>
+      new PlatformTimelineController(new PlatformTimelineApi(client), session, socket, {
+        idObject: productCode,
+      }),
+  );
+  useEffect(() => {
+    void controller.initialize();
+  }, [controller]);
+  return (
+    <PlatformTimelineControllerContext.Provider value={controller}>
+      <InventorySectionSurface testID="inventory-product-timeline">
+        <InventoryProductTimelineHeader controller={controller} />
+        <View style={styles.timeline}>
+          <PlatformTimelineSection />
+        </View>
+      </InventorySectionSurface>
+    </PlatformTimelineControllerContext.Provider>
+  );
+}
+
+export function InventoryProductTimelineHeader({
+  controller,
+  onCompose,
+}: {
+  controller: PlatformTimelineController;
+  /** Opens the timeline's post composer. */
+  onCompose?: () => void;
+}) {
+  const theme = useAppTheme();
+  const canCreate = useListenable(controller, (t) => t.canCreate);
+  const posting = useListenable(controller, (t) => t.isPosting);
+  return (
+    <View style={styles.timelineHeader}>
+      <AppIcon name="forum_outlined" size={24} color={theme.colors.primary} />
+      <Text
+        variant="titleMedium"
+        numberOfLines={1}
+        accessibilityRole="header"
+        style={styles.timelineTitle}
+      >
+        Comentarios
+      </Text>
+      {canCreate ? (
+        <IconButton
+          icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
+          accessibilityLabel="Nueva publicación"
+          disabled={posting || onCompose === undefined}
+          onPress={onCompose}
+          style={HEADER_ICON_BUTTON}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  evaluation: { padding: 16 },
+  evaluationError: { marginTop: 12, fontWeight: '700' },
+  timeline: { padding: 14 },
+  timelineHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingLeft: 24,
+    paddingTop: 8,
+    paddingBottom: 8,
+    paddingRight: 12,
+    minHeight: 64,
+  },
+  timelineTitle: { flex: 1, fontWeight: '700' },
+});
