@@ -17,10 +17,33 @@ function dynamicImportAsRequire({ types: t, template }) {
   };
 }
 
+/**
+ * `inlinePackageText('quill/dist/quill.js')` becomes the text of that installed file, so the
+ * rich-text editor's page carries its script and stylesheet and never loads code from elsewhere.
+ */
+function inlinePackageText({ types: t }) {
+  const fs = require('node:fs');
+  return {
+    name: 'inline-package-text',
+    visitor: {
+      CallExpression(path) {
+        const callee = path.node.callee;
+        const [source] = path.node.arguments;
+        if (!t.isIdentifier(callee, { name: 'inlinePackageText' })) return;
+        if (path.node.arguments.length !== 1 || !t.isStringLiteral(source)) {
+          throw path.buildCodeFrameError('inlinePackageText takes one literal package path');
+        }
+        const file = require.resolve(source.value, { paths: [__dirname] });
+        path.replaceWith(t.stringLiteral(fs.readFileSync(file, 'utf8')));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [dynamicImportAsRequire] : [],
+    plugins: testing ? [inlinePackageText, dynamicImportAsRequire] : [inlinePackageText],
   };
 };

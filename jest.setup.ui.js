@@ -34,3 +34,19 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => box(412, 48)),
   };
 });
+
+// The web view is native only; under test it is a plain view whose injected scripts are kept in
+// `injectedJavaScript` of the mock, and a test posts the page's messages with `fireEvent(view,
+// 'message', { nativeEvent: { data } })`.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const injectedJavaScript = [];
+  const WebView = ({ ref, ...props }) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script) => injectedJavaScript.push(script),
+    }));
+    return React.createElement(View, props);
+  };
+  return { __esModule: true, WebView, default: WebView, injectedJavaScript };
+});

@@ -223,12 +223,21 @@ void test('a contact edited and saved shows the new job and phone, also after a 
 
     await page.getByLabel('Agregar teléfonos').click();
     await page.getByLabel('Número', { exact: true }).last().fill('5512349876');
+
+    // A bold line at the end of the biography, typed in the rich-text editor.
+    const bio = page.getByTestId('contact-bio-editor').locator('.ql-editor');
+    await bio.click();
+    await page.keyboard.press('Control+End');
+    await page.getByTestId('contact-bio-editor-bold').click();
+    await page.keyboard.type('Línea en negrita');
+    await bio.locator('strong', { hasText: 'Línea en negrita' }).waitFor();
     await app.screenshot('contact-editor');
     await page.getByLabel('Guardar', { exact: true }).click();
     await page.getByText('Contacto actualizado correctamente.').waitFor({ timeout: 10_000 });
     await page.getByTestId('contact-edit-view').waitFor({ state: 'detached', timeout: 10_000 });
     await detail.getByText('Gerente de ventas').waitFor({ timeout: 10_000 });
     await detail.getByText('+525512349876').waitFor();
+    await detail.getByText('Línea en negrita').waitFor();
 
     await page.reload();
     await page.getByText('Daniela Ortega Dorantes').waitFor({ timeout: 20_000 });
@@ -239,6 +248,9 @@ void test('a contact edited and saved shows the new job and phone, also after a 
       .getByText('+525512349876')
       .waitFor({ timeout: 10_000 });
     assert.ok(await page.getByTestId('contact-detail').getByText('Gerente de ventas').isVisible());
+    const boldLine = page.getByTestId('contact-detail').getByText('Línea en negrita');
+    const weight = await boldLine.evaluate((node) => getComputedStyle(node).fontWeight);
+    assert.ok(Number(weight) >= 700, `the biography's new line is drawn at weight ${weight}`);
     // The editor asks for the contact's platform user, which a contact without one answers 404.
     assert.deepEqual(
       app.errors.filter((error) => !error.includes('404')),

@@ -20,6 +20,7 @@ import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_fr
 import {
   appQuillDocumentFromHtml,
   appQuillDocumentToHtml,
+  type AppQuillDocument,
 } from '@shared/ui/widgets/rich_text/app_quill_html';
 import type { ContactDetailController } from '../../application/contact_detail_controller';
 import type { ContactCatalogOption } from '../../domain/contact_catalog_models';
@@ -34,6 +35,7 @@ import {
   type AddressDraft,
   type CommunicationKind,
 } from './contact_communication_drafts';
+import { ContactBioEditor } from './contact_bio_editor';
 import { ContactOptionSheet, type ContactOptionSheetProps } from './contact_option_sheet';
 
 export type ContactEditViewHandle = { saveContact(): Promise<boolean> };
@@ -113,11 +115,16 @@ export function ContactEditView({
   const rebuild = () => setVersion((version) => version + 1);
   const [form, setForm] = useState<Form>(() => formOf(contact));
   const [synced, setSynced] = useState('');
+  // The biography as the editor last reported it; read without a fallback, so a blank bio is
+  // an empty document.
+  const [firstBio] = useState(() => appQuillDocumentFromHtml(contact.bio));
+  const bio = useRef<AppQuillDocument>(firstBio);
   if (synced !== contact.contactCode) {
     // Another contact: everything is seeded again, the draft ids from 1.
     setSynced(contact.contactCode);
     setForm(formOf(contact));
     drafts.sync(contact.contact);
+    bio.current = appQuillDocumentFromHtml(contact.bio);
   }
   const [nameError, setNameError] = useState('');
   const [sheet, setSheet] = useState<SheetState | null>(null);
@@ -156,7 +163,7 @@ export function ContactEditView({
       heroFile: null,
       heroContentType: '',
       // The biography goes back in the server's dialect, also when it was not touched.
-      bio: keep ? contact.bio : appQuillDocumentToHtml(appQuillDocumentFromHtml(contact.bio)),
+      bio: keep ? contact.bio : appQuillDocumentToHtml(bio.current),
       birthDate: contact.birthDate,
       communication: keep ? contact.contact : drafts.build(),
       companyCode: keep ? contact.companyCode : form.companyCode,
@@ -252,6 +259,15 @@ export function ContactEditView({
           value={contactDateLabel(contact.birthDate)}
           icon="calendar_today_outlined"
           enabled={false}
+        />
+      ) : null}
+      {!profileMode ? (
+        <ContactBioEditor
+          initialDocument={bio.current}
+          documentKey={synced}
+          onChange={(document) => {
+            bio.current = document;
+          }}
         />
       ) : null}
     </View>
