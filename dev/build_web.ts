@@ -12,6 +12,8 @@ export type WebBuildOptions = {
   realtimeHost?: string;
   env?: Record<string, string>;
   quiet?: boolean;
+  /** Keeps names readable, for a profile (the bytes and the timings are then not the shipped ones). */
+  noMinify?: boolean;
 };
 
 const root = path.resolve(__dirname, '..');
@@ -36,6 +38,7 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
   };
   // --clear: the hosts are inlined into the bundle, so a cached transform could keep old ones.
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', options.outDir];
+  if (options.noMinify) args.push('--no-minify');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: root,

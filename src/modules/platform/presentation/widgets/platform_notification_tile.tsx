@@ -1,6 +1,13 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -22,6 +29,11 @@ export type PlatformNotificationTileProps = {
 };
 
 const AVATAR_RADIUS = 22;
+
+// The browser lays a tile out on its own: filling one recycled cell then does not make it lay out
+// every other tile of the list again.
+const webContainment =
+  Platform.OS === 'web' ? ({ contain: 'layout paint style' } as unknown as ViewStyle) : null;
 
 /** One notification: who sent it, its title with the unread dot, a preview and when it came. */
 export const PlatformNotificationTile = memo(function PlatformNotificationTile({
@@ -56,6 +68,7 @@ export const PlatformNotificationTile = memo(function PlatformNotificationTile({
       style={({ pressed }) => [
         theme.components.card,
         styles.card,
+        webContainment,
         pressed && { backgroundColor: theme.colors.surfaceContainerLow },
       ]}
     >
@@ -74,14 +87,19 @@ export const PlatformNotificationTile = memo(function PlatformNotificationTile({
         <Text numberOfLines={1} style={[styles.sender, { color: secondary }]} variant="bodyMedium">
           {senderName}
         </Text>
-        <IconButton
-          icon={({ size }) => (
-            <AppIcon name="delete_outline_rounded" size={size} color={theme.colors.error} />
-          )}
+        {/* A plain pressable, not the kit's icon button: a long list draws thousands of these, and
+            the kit's surface, ripple and icon cross-fade cost more than the whole rest of the tile. */}
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Eliminar"
           onPress={remove}
-          style={styles.delete}
-        />
+          style={({ pressed }) => [
+            styles.delete,
+            pressed && { backgroundColor: theme.colors.errorContainer },
+          ]}
+        >
+          <AppIcon name="delete_outline_rounded" size={24} color={theme.colors.error} />
+        </Pressable>
       </View>
       <View style={styles.titleRow}>
         <Text variant="titleMedium" style={[styles.title, { fontWeight: unread ? '800' : '600' }]}>
@@ -116,7 +134,15 @@ const styles = StyleSheet.create({
   initials: { fontWeight: '700', fontSize: 15 },
   sender: { flex: 1, fontWeight: '600' },
   // The button's touch area reaches into the card's padding, so the icon lines up with the text.
-  delete: { marginVertical: -4, marginRight: -8, marginLeft: 0, minWidth: 48, minHeight: 48 },
+  delete: {
+    marginVertical: -4,
+    marginRight: -8,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
