@@ -64,6 +64,19 @@ export function customerStore(state: PlatformState): CustomerStore {
   if (!store) {
     store = { customers: demoCustomers(), uploads: new Map(), sequence: 100 };
     stores.set(state, store);
+    // A customer that already names its room finds it in the chat, with its assigned user.
+    for (const customer of store.customers) {
+      if (customer.roomCode === '') continue;
+      openBusinessRoom(state, {
+        roomCode: customer.roomCode,
+        name: customer.company?.tradeName ?? customer.customerCode,
+        type: 'customer',
+        contactCodes: [
+          demoUsers[0]?.contactCode ?? '',
+          demoUsers.find((user) => user.userCode === customer.userAssigning)?.contactCode ?? '',
+        ],
+      });
+    }
   }
   return store;
 }

@@ -30,6 +30,7 @@ export {
   primaryEmail,
   primaryPhone,
 } from '../presentation/widgets/company_shared';
+export { CompanySectionCard } from '../presentation/widgets/company_section_card';
 export {
   CompanyDetailScreen,
   openCompanyPage,

@@ -1,15 +1,16 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { CustomerRoutes } from './customer_routes';
+import { customerScreens } from './customer_screen_loader';
 
 const description = 'Clientes y detalle comercial.';
 
 export const customerModule: FeatureModule = Object.freeze({
   id: 'customer',
   title: 'Customer',
-  route: '/customer',
+  route: CustomerRoutes.list,
   icon: 'point_of_sale_outlined',
   description,
-  screen: moduleOverviewScreen('customer'),
+  screen: customerScreens.screen(CustomerRoutes.list, (m) => m.CustomerScreen),
   order: 11,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, signInAsDemoUser } from './harness';
+
+async function openCustomersFromMenu(page: Page) {
+  await page.getByRole('tab', { name: 'Más' }).click();
+  await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Clientes' }).click();
+  await page.waitForURL((url) => url.pathname === '/customer', { timeout: 10_000 });
+}
+
+const tiles = (page: Page) => page.getByTestId(/^customer-tile-/);
+
+void test('the demo user browses, filters and pages the customers and reads Mueblerías Dorado', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openCustomersFromMenu(page);
+    await page.getByText('Abarrotes Doña Pelos', { exact: true }).waitFor({ timeout: 15_000 });
+    await app.screenshot('customer-grid');
+
+    // Scrolling to the end loads the next page.
+    const first = await tiles(page).count();
+    await page.mouse.move(206, 500);
+    for (let step = 0; step < 40; step += 1) {
+      if ((await tiles(page).count()) > first) break;
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(150);
+    }
+    assert.ok((await tiles(page).count()) > first);
+
+    // The sheet narrows by text and states and sorts; the filter button carries a dot.
+    await page.getByLabel('Buscar clientes').click();
+    const field = page.getByPlaceholder('Buscar por nombre, RFC o código');
+    await field.waitFor({ timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Más' }).waitFor({ state: 'hidden', timeout: 5_000 });
+    await field.fill('dorado');
+    await page.getByTestId('customer-state-filter-110-customerInactive').click();
+    await page.getByTestId('customer-state-filter-120-customerTerminated').click();
+    await page.getByTestId('customer-sort').click();
+    await page.getByTestId('customer-sort-creationDate').click();
+    await page.getByText('Descendente', { exact: true }).click();
+    await app.screenshot('customer-search-sheet');
+    await page.getByText('Aplicar', { exact: true }).click();
+    await field.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Mueblerías Dorado', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await tiles(page).count(), 1);
+    await page.getByTestId('customer-filter-badge').waitFor();
+    await page.getByRole('tab', { name: 'Más' }).waitFor({ timeout: 5_000 });
+
+    await page.getByLabel('Buscar clientes').click();
+    assert.equal(await field.inputValue(), 'dorado');
+    await page.getByText('Limpiar', { exact: true }).click();
+    await field.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Abarrotes Doña Pelos', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('customer-filter-badge').waitFor({ state: 'detached' });
+
+    // The page of Mueblerías Dorado, on a later page: its sections and related contacts.
+    const dorado = page.getByTestId('customer-tile-CUS-DORADO01');
+    await page.mouse.move(200, 480);
+    for (let step = 0; step < 60; step += 1) {
+      if (await dorado.isVisible()) break;
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(150);
+    }
+    await dorado.click();
+    await page.getByText('Datos comerciales').waitFor({ timeout: 15_000 });
+    for (const section of [
+      'Contacto principal',
+      'Facturación',
+      'Bancos y crédito',
+      'Vigencia y control',
+      'Contactos relacionados',
+    ]) {
+      await page.getByText(section, { exact: true }).waitFor();
+    }
+    assert.equal(await page.getByRole('tab', { name: 'Más' }).isVisible(), false);
+    await app.screenshot('customer-detail');
+
+    // The state menu writes the state at once and the chip follows.
+    await page.getByLabel('Cambiar estado').click();
+    await page.getByRole('menuitem', { name: 'Estratégico' }).click();
+    await page.getByText('Estado actualizado correctamente.').waitFor({ timeout: 10_000 });
+    await page.getByTestId('customer-header-card').getByText('Estratégico').waitFor();
+
+    await page.getByText('Contactos relacionados', { exact: true }).scrollIntoViewIfNeeded();
+    await app.screenshot('customer-detail-contacts');
+
+    // Its chat room opens in "Mensajes".
+    await page.getByLabel('Chat del cliente').click();
+    await page.waitForURL((url) => url.pathname === '/connect', { timeout: 10_000 });
+    await page
+      .locator('text=Mueblerías Dorado >> visible=true')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await app.screenshot('customer-chat');
+    // The related contact the directory does not know answers 404 at each load of the page.
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('/directory/contact/CON-DESCONOCIDO01')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,2 @@
+/** Everything the customer module loads late, in one file so that it makes one chunk. */
+export { CustomerScreen } from './screens/customer_screen';

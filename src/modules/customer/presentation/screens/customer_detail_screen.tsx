@@ -1,0 +1,346 @@
+/**
+ * One customer's page: the header card, the sections its module settings allow, and from the
+ * header the customer's chat room, the state menu, the form and the deletion. The page that
+ * pushed it owns the controller; this screen only observes it and calls its operations.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Menu, Text } from 'react-native-paper';
+
+import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
+import { useAppPageClose } from '@core/routing/app_page';
+import { useListenable } from '@core/state/controller_hooks';
+import { CompanySectionCard } from '@modules/company/api/company';
+import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import {
+  useAppSnackBar,
+  type AppSnackBarMessenger,
+} from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import {
+  HEADER_ICON_BUTTON,
+  ModuleContentHeader,
+} from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { CustomerRoutes } from '../../api/customer_routes';
+import type { CustomerDetailController } from '../../application/customer_detail_controller';
+import { CustomerItem, type CustomerDetail } from '../../domain/customer_models';
+import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
+import {
+  useCustomerConfirmDialog,
+  type CustomerQuestion,
+} from '../widgets/customer_confirm_dialog';
+import {
+  BankSummary,
+  BillingSummary,
+  CommercialSummary,
+  CompanyContactSummary,
+  ControlSummary,
+  CustomerHeaderCard,
+  DataIncompleteCard,
+  RelatedContactsSummary,
+} from '../widgets/customer_detail_sections';
+import {
+  CustomerErrorState,
+  CustomerLoadingState,
+  CustomerMessageCard,
+  customerStateMenuLabel,
+  InlineWarningCard,
+} from '../widgets/customer_widgets';
+
+const CHAT_ROUTE = '/connect';
+export const CHAT_PREPARE_FAILED = 'No fue posible preparar el chat del cliente.';
+
+export const DELETE_QUESTION: CustomerQuestion = {
+  title: 'Eliminar cliente',
+  message: 'La operación se bloqueará si existen relaciones comerciales activas.',
+  cancel: 'Cancelar',
+  confirm: 'Continuar',
+};
+
+/** A retry after a failure always asks the service again. */
+async function openCustomerChat(
+  navigator: AppNavigator | null,
+  controller: CustomerDetailController,
+  snackBar: AppSnackBarMessenger,
+  shown: () => boolean,
+) {
+  const room = await controller.ensureBusinessRoom(controller.chatError !== null);
+  if (!shown()) return;
+  if (room === null) {
+    snackBar.show(controller.chatError ?? CHAT_PREPARE_FAILED, 'error');
+    return;
+  }
+  let intent;
+  try {
+    intent = ConnectChatNavigationIntent.openRoom(room.roomCode);
+  } catch {
+    snackBar.show(CHAT_PREPARE_FAILED, 'error');
+    return;
+  }
+  navigator?.push(CHAT_ROUTE, intent);
+}
+
+function StateMenu({ current, onChoose }: { current: string; onChoose: (code: string) => void }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon={({ size, color }) => (
+            <AppIcon name="swap_horiz_rounded" size={size} color={color} />
+          )}
+          accessibilityLabel="Cambiar estado"
+          onPress={() => setOpen(true)}
+          style={HEADER_ICON_BUTTON}
+        />
+      }
+    >
+      {CUSTOMER_STATE_CODES.map((code) => (
+        <Menu.Item
+          key={code}
+          title={customerStateMenuLabel(code)}
+          style={styles.menuItem}
+          leadingIcon={
+            code === current
+              ? ({ size }) => (
+                  <AppIcon name="check_rounded" size={size} color={theme.colors.primary} />
+                )
+              : undefined
+          }
+          onPress={() => {
+            setOpen(false);
+            onChoose(code);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+export type CustomerDetailScreenProps = {
+  controller: CustomerDetailController;
+  initialTitle: string;
+};
+
+export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetailScreenProps) {
+  const navigator = useOptionalAppNavigator();
+  const close = useAppPageClose<unknown>();
+  const snackBar = useAppSnackBar();
+  const { dialog, ask } = useCustomerConfirmDialog();
+  const customer = useListenable(controller, (c) => c.customer);
+  const settings = useListenable(controller, (c) => c.settings);
+  const relatedContacts = useListenable(controller, (c) => c.relatedContacts);
+  const isLoading = useListenable(controller, (c) => c.isLoading);
+  const isPreparingChat = useListenable(controller, (c) => c.isPreparingChat);
+  const errorText = useListenable(controller, (c) => c.errorText);
+  const relatedContactsError = useListenable(controller, (c) => c.relatedContactsError);
+  const chatError = useListenable(controller, (c) => c.chatError);
+  const canUpdate = useListenable(controller, (c) => c.canUpdateCustomers);
+  const canDelete = useListenable(controller, (c) => c.canDeleteCustomers);
+  const token = controller.session.authorization;
+  const [pulling, setPulling] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const shown = useCallback(() => mounted.current, []);
+
+  const refresh = useCallback(() => {
+    setPulling(true);
+    const done = () => {
+      if (mounted.current) setPulling(false);
+    };
+    controller.refresh().then(done, done);
+  }, [controller]);
+  const retry = useCallback(() => void controller.refresh(), [controller]);
+  const openChat = useCallback(
+    () => void openCustomerChat(navigator, controller, snackBar, shown),
+    [navigator, controller, snackBar, shown],
+  );
+
+  const changeState = async (code: string) => {
+    const failure = await controller.updateState(code);
+    if (!mounted.current) return;
+    if (failure !== null) snackBar.show(failure, 'error');
+    else snackBar.show('Estado actualizado correctamente.', 'success');
+  };
+  const remove = async () => {
+    if (!(await ask(DELETE_QUESTION)) || !mounted.current) return;
+    const failure = await controller.deleteCustomer();
+    if (!mounted.current) return;
+    if (failure !== null) snackBar.show(failure, 'error');
+    else close(true);
+  };
+
+  const displayName = customer ? CustomerItem.displayName(customer) : '';
+  const title = displayName !== '' ? displayName : initialTitle;
+
+  const actions: ReactElement[] = [];
+  if (customer) {
+    if (settings.chat) {
+      actions.push(
+        <IconButton
+          key="chat"
+          icon={({ size, color }) =>
+            isPreparingChat ? (
+              <ActivityIndicator size={size * 0.8} />
+            ) : (
+              <AppIcon name="forum_outlined" size={size} color={color} />
+            )
+          }
+          accessibilityLabel={chatError !== null ? 'Reintentar preparar chat' : 'Chat del cliente'}
+          disabled={isPreparingChat}
+          onPress={openChat}
+          style={HEADER_ICON_BUTTON}
+        />,
+      );
+    }
+    if (canUpdate) {
+      actions.push(
+        <StateMenu
+          key="state"
+          current={customer.state}
+          onChoose={(code) => void changeState(code)}
+        />,
+      );
+    }
+    if (canDelete) {
+      actions.push(
+        <IconButton
+          key="delete"
+          icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
+          accessibilityLabel="Eliminar cliente"
+          onPress={() => void remove()}
+          style={HEADER_ICON_BUTTON}
+        />,
+      );
+    }
+  }
+
+  const back = (
+    <IconButton
+      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
+      accessibilityLabel="Clientes"
+      onPress={() => close(null)}
+      style={HEADER_ICON_BUTTON}
+    />
+  );
+
+  let body: ReactNode;
+  if (isLoading && customer === null) body = <CustomerLoadingState />;
+  else if (errorText !== null && customer === null)
+    body = <CustomerErrorState message={errorText} onRetry={retry} />;
+  else if (customer !== null)
+    body = (
+      <CustomerSections
+        customer={customer}
+        controller={controller}
+        settings={settings}
+        relatedContacts={relatedContacts}
+        relatedContactsError={relatedContactsError}
+        chatError={chatError}
+        onChat={openChat}
+        onRetry={retry}
+        token={token}
+      />
+    );
+  else body = <CustomerMessageCard icon="person_off_outlined" title="Cliente no disponible" />;
+
+  return (
+    <ModuleShellScaffold route={CustomerRoutes.list} navVisible={false}>
+      <ScrollView
+        testID="customer-detail-scroll"
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
+      >
+        <ModuleContentHeader title={title} leading={back} actions={actions} />
+        {body}
+      </ScrollView>
+      {dialog}
+    </ModuleShellScaffold>
+  );
+}
+
+function CustomerSections({
+  customer,
+  settings,
+  relatedContacts,
+  relatedContactsError,
+  chatError,
+  onChat,
+  onRetry,
+  token,
+}: {
+  customer: CustomerDetail;
+  controller: CustomerDetailController;
+  settings: CustomerDetailController['settings'];
+  relatedContacts: CustomerDetailController['relatedContacts'];
+  relatedContactsError: string | null;
+  chatError: string | null;
+  onChat: () => void;
+  onRetry: () => void;
+  token: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.sections}>
+      <CustomerHeaderCard customer={customer} token={token} />
+      {customer.company === null ? <DataIncompleteCard /> : null}
+      {chatError !== null ? <InlineWarningCard message={chatError} onRetry={onChat} /> : null}
+      {settings.contact ? (
+        <CompanySectionCard title="Contacto principal" icon="contact_page_outlined">
+          {customer.company === null ? (
+            <Text style={{ color: theme.colors.onSurfaceVariant }}>
+              Sin información de contacto de empresa.
+            </Text>
+          ) : (
+            <CompanyContactSummary company={customer.company} />
+          )}
+        </CompanySectionCard>
+      ) : null}
+      <CompanySectionCard title="Datos comerciales" icon="point_of_sale_outlined">
+        <CommercialSummary customer={customer} />
+      </CompanySectionCard>
+      {settings.billing ? (
+        <CompanySectionCard title="Facturación" icon="receipt_long_outlined">
+          <BillingSummary customer={customer} />
+        </CompanySectionCard>
+      ) : null}
+      {settings.bankDetails ? (
+        <CompanySectionCard title="Bancos y crédito" icon="account_balance_outlined">
+          <BankSummary customer={customer} />
+        </CompanySectionCard>
+      ) : null}
+      <CompanySectionCard title="Vigencia y control" icon="history_rounded">
+        <ControlSummary customer={customer} />
+      </CompanySectionCard>
+      {settings.contacts ? (
+        <CompanySectionCard title="Contactos relacionados" icon="groups_outlined">
+          <RelatedContactsSummary
+            customer={customer}
+            contacts={relatedContacts}
+            error={relatedContactsError}
+            onRetry={onRetry}
+            token={token}
+          />
+        </CompanySectionCard>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },
+  sections: { gap: 16 },
+  menuItem: { height: 48 },
+});

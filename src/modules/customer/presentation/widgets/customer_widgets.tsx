@@ -1,0 +1,350 @@
+/**
+ * The sales screens' shared pieces: the state label, the initials and avatar of a customer, the
+ * grid's tile, and the fixed cards (denied, loading, empty, failed, and the warning shown below
+ * loaded content). The deal screens draw the same cards, so they live here once.
+ */
+import { memo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { imageUrl } from '@modules/company/api/company';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
+import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
+import { CustomerItem } from '../../domain/customer_models';
+import { CUSTOMER_STATES } from '../../domain/customer_options';
+
+export const CUSTOMER_TILE_HEIGHT = 176.4;
+const LOGO_AREA_HEIGHT = CUSTOMER_TILE_HEIGHT * 0.6;
+
+/**
+ * The state's label for the exact code; anything else, blanks and "" included, as given. Unlike
+ * the record's `customerStateLabel`, nothing is trimmed: a menu compares codes exactly.
+ */
+export function customerStateMenuLabel(code: string): string {
+  return CUSTOMER_STATES.find((state) => state.code === code)?.label ?? code;
+}
+
+/** The first letters of the first two words, upper-cased; "CL" without a word. */
+export function avatarInitials(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  const first = (word: string | undefined) => (word === undefined ? '' : ([...word][0] ?? ''));
+  if (words.length === 0) return 'CL';
+  return (first(words[0]) + (words.length > 1 ? first(words[1]) : '')).toUpperCase();
+}
+
+/** The session token as the image header; the image kit sends it only to the API's origin. */
+export const customerImageHeaders = (token: string): Record<string, string> | null =>
+  token === '' ? null : { Authorization: token };
+
+export function CustomerAvatarFallback({
+  name,
+  size,
+  circle,
+}: {
+  name: string;
+  size: number;
+  circle: boolean;
+}) {
+  const theme = useAppTheme();
+  const side = size * 2;
+  return (
+    <View
+      testID="customer-initials"
+      style={[
+        styles.fallback,
+        {
+          width: side,
+          height: side,
+          borderRadius: circle ? size : 18,
+          backgroundColor: themeColorAt(theme.colors.primary, 0.12),
+        },
+      ]}
+    >
+      <Text style={[styles.initials, { color: theme.colors.primary, fontSize: size * 0.62 }]}>
+        {avatarInitials(name)}
+      </Text>
+    </View>
+  );
+}
+
+/** A square of twice `size`: the picture covering it, or the initials. */
+export function CustomerAvatar({
+  name,
+  picture,
+  token,
+  size,
+  circle,
+}: {
+  name: string;
+  picture: string;
+  token: string;
+  size: number;
+  circle: boolean;
+}) {
+  const address = imageUrl(picture);
+  const fallback = <CustomerAvatarFallback name={name} size={size} circle={circle} />;
+  if (address === '') return fallback;
+  const side = size * 2;
+  return (
+    <AppNetworkImage
+      url={address}
+      fit="cover"
+      headers={customerImageHeaders(token)}
+      style={{ width: side, height: side, borderRadius: circle ? size : 18, overflow: 'hidden' }}
+      accessibilityLabel={`Imagen de ${name}`}
+      errorBuilder={() => fallback}
+    />
+  );
+}
+
+/** The logo fitted into the tile, or the initials when there is none or it cannot be loaded. */
+export function CustomerTileLogo({
+  displayName,
+  logo,
+  token,
+}: {
+  displayName: string;
+  logo: string;
+  token: string;
+}) {
+  const address = imageUrl(logo);
+  const fallback = <CustomerAvatarFallback name={displayName} size={34} circle={false} />;
+  if (address === '') return fallback;
+  return (
+    <AppNetworkImage
+      url={address}
+      fit="contain"
+      headers={customerImageHeaders(token)}
+      style={styles.tileImage}
+      accessibilityLabel={`Logo de ${displayName}`}
+      errorBuilder={() => fallback}
+    />
+  );
+}
+
+/** The business line's trimmed name, or null without one. */
+function businessLineOf(item: CustomerItem): string | null {
+  const name = item.company?.businessline?.name.trim() ?? '';
+  return name === '' ? null : name;
+}
+
+export const CustomerMosaicCard = memo(function CustomerMosaicCard({
+  item,
+  token,
+  width,
+  onOpen,
+}: {
+  item: CustomerItem;
+  token: string;
+  width: number;
+  onOpen: (item: CustomerItem) => void;
+}) {
+  const theme = useAppTheme();
+  const name = CustomerItem.displayName(item);
+  const line = businessLineOf(item);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name === '' ? 'Cliente' : name}
+      testID={`customer-tile-${item.customerCode}`}
+      onPress={() => onOpen(item)}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          width,
+          backgroundColor: pressed ? theme.colors.surfaceContainerLow : theme.colors.surface,
+          borderColor: themeColorAt(theme.colors.outlineVariant, 0.65),
+        },
+      ]}
+    >
+      <View style={styles.logoArea}>
+        <CustomerTileLogo displayName={name} logo={item.company?.logo ?? ''} token={token} />
+      </View>
+      <Text numberOfLines={2} style={styles.tileName}>
+        {name}
+      </Text>
+      <Text
+        numberOfLines={2}
+        style={[
+          styles.tileLine,
+          { color: line === null ? theme.colors.onSurfaceVariant : theme.colors.primary },
+        ]}
+      >
+        {line ?? 'Sin giro'}
+      </Text>
+    </Pressable>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Fixed cards
+
+function Card({ children, tint }: { children: ReactNode; tint?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[theme.components.card, styles.card, tint ? { backgroundColor: tint } : null]}>
+      {children}
+    </View>
+  );
+}
+
+export function CustomerLoadingState() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+export function CustomerMessageCard({
+  icon,
+  title,
+  message,
+  iconColor,
+  children,
+}: {
+  icon: string;
+  title: string;
+  message?: string;
+  iconColor?: string;
+  children?: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Card>
+      <View style={styles.message}>
+        <AppIcon name={icon} size={40} color={iconColor ?? theme.colors.primary} />
+        <Text style={styles.messageTitle}>{title}</Text>
+        {message ? (
+          <Text style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]}>
+            {message}
+          </Text>
+        ) : null}
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+/** The title is always the same, whatever failed: the message says what. */
+export function CustomerErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <CustomerMessageCard
+      icon="error_outline_rounded"
+      iconColor={theme.colors.error}
+      title="No fue posible cargar clientes"
+      message={message}
+    >
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
+        onPress={onRetry}
+      >
+        Reintentar
+      </Button>
+    </CustomerMessageCard>
+  );
+}
+
+export function CustomerEmptyState({
+  title,
+  message,
+  icon,
+}: {
+  title: string;
+  message: string;
+  icon: string;
+}) {
+  return <CustomerMessageCard icon={icon} title={title} message={message} />;
+}
+
+export function CustomerAccessDeniedView({
+  permission,
+  action,
+}: {
+  permission: string;
+  action: string;
+}) {
+  return (
+    <CustomerMessageCard
+      icon="lock_outline_rounded"
+      title="Sin acceso comercial"
+      message={`Tu sesión actual no tiene permiso \`${permission}\` para ${action}.`}
+    />
+  );
+}
+
+export function InlineWarningCard({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.warningCard,
+        {
+          backgroundColor: themeColorAt('#f59e0b', 0.14),
+          borderColor: themeColorAt('#f59e0b', 0.5),
+        },
+      ]}
+    >
+      <View style={styles.warning}>
+        <AppIcon name="warning_amber_rounded" color="#b45309" />
+        <Text style={[styles.warningText, { color: theme.colors.onSurface }]}>{message}</Text>
+        {onRetry ? (
+          <Button mode="text" onPress={onRetry}>
+            Reintentar
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The width the grid draws in, measured once laid out (the window's until then). */
+export function useMeasuredWidth(initial: number) {
+  const [width, setWidth] = useState(initial);
+  const onLayout = (measured: number) => {
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+  return { width, onLayout };
+}
+
+const styles = StyleSheet.create({
+  fallback: { alignItems: 'center', justifyContent: 'center' },
+  initials: { fontWeight: '800' },
+  tileImage: { width: '100%', height: '100%' },
+  tile: {
+    height: CUSTOMER_TILE_HEIGHT,
+    borderRadius: 18,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingBottom: 8,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  logoArea: {
+    height: LOGO_AREA_HEIGHT,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+  tileName: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
+  tileLine: { fontSize: 11, fontWeight: '700', textAlign: 'center', marginTop: 2 },
+  card: { padding: 20 },
+  loading: { paddingVertical: 48, alignItems: 'center' },
+  message: { alignItems: 'center', gap: 10 },
+  messageTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  messageText: { textAlign: 'center' },
+  warningCard: { borderRadius: 16, borderWidth: 1, padding: 14 },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  warningText: { flex: 1, fontWeight: '600' },
+});
