@@ -226,6 +226,10 @@ export class DocumentsRepositoryController extends ChangeNotifier {
   get currentFolders(): readonly DocumentRepositoryItem[] {
     return this._items.filter((item) => item.itemType === 'folder' && item.state !== 'trash');
   }
+  /** The workspaces the session may share with. */
+  get workspaces() {
+    return this.session.workspaceContext.available;
+  }
   /** The address a viewer or a download opens a file written by this controller by. */
   temporaryFileUri(path: string): string | null {
     return this.files.uri(path);
@@ -878,7 +882,11 @@ export class DocumentsRepositoryController extends ChangeNotifier {
       this.notify();
       return null;
     }
-    const path = await this.writeOrFail(response.bytes, response.fileName || item.name);
+    const path = await this.writeOrFail(
+      response.bytes,
+      response.fileName || item.name,
+      response.contentType || item.mimeType,
+    );
     this.notify();
     return path;
   }
@@ -910,21 +918,30 @@ export class DocumentsRepositoryController extends ChangeNotifier {
       this.notify();
       return null;
     }
-    const path = await this.writeOrFail(response.bytes, response.fileName || item.name);
+    const contentType = response.contentType === '' ? item.mimeType : response.contentType;
+    const path = await this.writeOrFail(
+      response.bytes,
+      response.fileName || item.name,
+      contentType,
+    );
     this.notify();
     if (path === null) return null;
     return Object.freeze({
       item,
       filePath: path,
       textContent: '',
-      contentType: response.contentType === '' ? item.mimeType : response.contentType,
+      contentType,
     });
   }
 
   /** Writes a temporary file; a failure becomes the error text and null. */
-  private async writeOrFail(bytes: Uint8Array, name: string): Promise<string | null> {
+  private async writeOrFail(
+    bytes: Uint8Array,
+    name: string,
+    contentType: string,
+  ): Promise<string | null> {
     try {
-      return await this._writeTempFile(bytes, name);
+      return await this._writeTempFile(bytes, name, contentType);
     } catch (error) {
       if (!(error instanceof TemporaryFileError)) throw error;
       this._errorMessage = DOCUMENTS_TEXTS.temporaryFileFailed;
@@ -932,12 +949,13 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     }
   }
 
-  async _writeTempFile(bytes: Uint8Array, name: string): Promise<string> {
+  /** The media type travels with the file: a browser shows a blob by it (a PDF in a frame). */
+  async _writeTempFile(bytes: Uint8Array, name: string, contentType = ''): Promise<string> {
     try {
       const directory = await this.files.directory();
       const path = `${directory}/${this.now()}_${_cleanTempFileName(name)}`;
       this._temporaryPaths.add(path);
-      await this.files.write(path, bytes);
+      await this.files.write(path, bytes, contentType);
       return path;
     } catch (error) {
       throw new TemporaryFileError(error instanceof Error ? error.message : String(error));

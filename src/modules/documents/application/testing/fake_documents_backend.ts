@@ -31,7 +31,7 @@ export const envelope = (businessResponse: unknown, statusCode = 200, descriptio
 export const failure = (statusCode: number, description: string) =>
   jsonReply({ headerResponse: { statusCode, descriptionCode: description } });
 
-const ALL = {
+export const ALL_ITEM_PERMISSIONS = {
   download: true,
   favorite: true,
   rename: true,
@@ -56,7 +56,7 @@ export function itemJson(documentCode: string, overrides: Json = {}): Json {
     size: 10,
     state: 'active',
     isFavorite: false,
-    permissions: ALL,
+    permissions: ALL_ITEM_PERMISSIONS,
     ...overrides,
   };
 }

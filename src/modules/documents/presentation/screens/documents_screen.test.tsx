@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TemporaryFiles } from '@core/platform/temporary_files_types';
 import { DocumentPickerContext } from '@core/platform/document_picker_context';
+import { TemporaryFileFacilitiesContext } from '@core/platform/temporary_files_context';
+import { fakeFileOpener, type FakeFileOpener } from '@core/testing/fake_file_opener';
 import type { PickDocuments } from '@core/platform/document_picker_types';
 import { renderWithServices } from '@app/testing/render_with_services';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
@@ -12,6 +14,7 @@ import { appLightTheme } from '@shared/ui/theme/app_theme';
 
 import { DocumentsRepositoryController } from '../../application/documents_repository_controller';
 import {
+  ALL_ITEM_PERMISSIONS,
   envelope,
   failure,
   fakeDocumentsBackend,
@@ -87,6 +90,7 @@ function view(
   controller: DocumentsRepositoryController,
   props: Partial<Parameters<typeof DocumentsRepositoryView>[0]> = {},
   pick: PickDocuments = () => Promise.resolve([]),
+  opener: FakeFileOpener = fakeFileOpener(),
 ) {
   return (
     <SafeAreaProvider
@@ -96,9 +100,11 @@ function view(
       }}
     >
       <PaperProvider theme={appLightTheme}>
-        <DocumentPickerContext.Provider value={pick}>
-          <DocumentsRepositoryView controller={controller} embedded {...props} />
-        </DocumentPickerContext.Provider>
+        <TemporaryFileFacilitiesContext.Provider value={{ files: memoryFiles(), opener }}>
+          <DocumentPickerContext.Provider value={pick}>
+            <DocumentsRepositoryView controller={controller} embedded {...props} />
+          </DocumentPickerContext.Provider>
+        </TemporaryFileFacilitiesContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -222,19 +228,21 @@ describe('the repository view', () => {
   });
 });
 
+const openMenu = async (label: string, entry: string) => {
+  const [menu] = screen.getAllByRole('button', { name: label });
+  if (menu === undefined) throw new Error(`no menu ${label}`);
+  fireEvent.press(menu);
+  // The menu's layer redraws its entries while it settles: press the one drawn now until
+  // the menu closes.
+  await waitFor(() => {
+    const choice = screen.queryByRole('menuitem', { name: entry });
+    if (choice !== null) fireEvent.press(choice);
+    expect(screen.queryByRole('menuitem', { name: entry })).toBeNull();
+  });
+};
+const itemMenu = (name: string, entry: string) => openMenu(`Acciones de ${name}`, entry);
+
 describe('deleting from the menu', () => {
-  const openMenu = async (name: string, entry: string) => {
-    const [menu] = screen.getAllByRole('button', { name: `Acciones de ${name}` });
-    if (menu === undefined) throw new Error(`no menu for ${name}`);
-    fireEvent.press(menu);
-    // The menu's layer redraws its entries while it settles: press the one drawn now until
-    // the menu closes.
-    await waitFor(() => {
-      const choice = screen.queryByRole('menuitem', { name: entry });
-      if (choice !== null) fireEvent.press(choice);
-      expect(screen.queryByRole('menuitem', { name: entry })).toBeNull();
-    });
-  };
   const deletions = (backend: ReturnType<typeof setup>['backend']) =>
     backend.requests.filter((r) => r.method === 'DELETE' || r.path.includes('/trash/'));
 
@@ -242,7 +250,7 @@ describe('deleting from the menu', () => {
     const { controller, backend } = setup();
     render(view(controller));
     await act(() => controller.initialize());
-    await openMenu('Viejo.txt', 'Eliminar definitivo');
+    await itemMenu('Viejo.txt', 'Eliminar definitivo');
     expect(
       screen.getByText('¿Eliminar «Viejo.txt» definitivamente? Esta acción no se puede deshacer.'),
     ).toBeTruthy();
@@ -250,7 +258,7 @@ describe('deleting from the menu', () => {
     await waitFor(() => expect(screen.queryByText(/definitivamente\?/)).toBeNull());
     expect(deletions(backend)).toEqual([]);
 
-    await openMenu('Viejo.txt', 'Eliminar definitivo');
+    await itemMenu('Viejo.txt', 'Eliminar definitivo');
     fireEvent.press(button('Eliminar'));
     await waitFor(() => expect(deletions(backend).map((r) => r.method)).toEqual(['DELETE']));
   });
@@ -259,7 +267,7 @@ describe('deleting from the menu', () => {
     const { controller, backend } = setup();
     render(view(controller));
     await act(() => controller.initialize());
-    await openMenu('Contrato.pdf', 'Enviar a papelera');
+    await itemMenu('Contrato.pdf', 'Enviar a papelera');
     await waitFor(() =>
       expect(deletions(backend).map((r) => r.path)).toEqual([
         '/documents/repository/item/DOC-1/trash/true',
@@ -274,7 +282,7 @@ describe('deleting from the menu', () => {
     });
     render(view(controller));
     await act(() => controller.initialize());
-    await openMenu('Contrato.pdf', 'Enviar a papelera');
+    await itemMenu('Contrato.pdf', 'Enviar a papelera');
     expect(screen.getByText(/«Contrato.pdf» definitivamente/)).toBeTruthy();
     fireEvent.press(button('Cancelar'));
     expect(deletions(backend)).toEqual([]);
@@ -317,5 +325,227 @@ describe('the documents screen', () => {
   it('asks to sign in and calls nothing without a session', async () => {
     await renderWithServices('/documents', { session: null });
     expect(await screen.findByText(SIGNED_OUT_TEXT)).toBeTruthy();
+  });
+});
+
+describe('the item sheets', () => {
+  const shareJson = (code: string, status = 'active') => ({
+    shareCode: code,
+    targetType: 'user',
+    targetCode: `USR-${code}`,
+    permission: 'read',
+    status,
+  });
+
+  it("opens a file's detail on a tap with its information rows", async () => {
+    const { controller } = setup();
+    render(view(controller));
+    await act(() => controller.initialize());
+    fireEvent.press(button('Contrato.pdf'));
+    const sheet = within(await screen.findByTestId('documents-detail'));
+    expect(controller.selectedItem?.documentCode).toBe('DOC-1');
+    for (const [label, value] of [
+      ['Tipo', 'file'],
+      ['Tamano', '1.5 KB'],
+      ['Extension', 'pdf'],
+      ['MIME', 'application/pdf'],
+      ['Descargas', '0'],
+      ['Creado', '-'],
+    ]) {
+      expect(sheet.getByText(label as string)).toBeTruthy();
+      expect(sheet.getAllByText(value as string).length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each<[string, Record<string, boolean>, Record<string, unknown>, string[], string[]]>([
+    [
+      'without the share view only the lock notice',
+      { shareView: false },
+      {},
+      ['No tienes permiso para ver compartidos.'],
+      ['Usuarios y workspaces', 'Usuario'],
+    ],
+    [
+      'both empty lists with the create buttons',
+      {},
+      {},
+      ['Usuario', 'Workspace', 'Link publico', 'Sin compartidos internos.', 'Sin links publicos.'],
+      ['No tienes permiso para ver compartidos.'],
+    ],
+    [
+      'no create buttons without share create, and the lists',
+      { shareCreate: false },
+      { shares: [shareJson('S1')], publicShares: [{ sharedCode: 'PUB-1', status: 'inactive' }] },
+      ['USR-S1', 'PUB-1', 'Inactivo'],
+      ['Usuario', 'Link publico', 'Sin links publicos.'],
+    ],
+  ])('the share tab: %s', async (_name, permissions, replies, shown, hidden) => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [
+      itemJson('DOC-1', {
+        name: 'Contrato.pdf',
+        permissions: { ...ALL_ITEM_PERMISSIONS, ...permissions },
+      }),
+    ]);
+    backend.answer((request) => {
+      if (request.path.endsWith('/share')) return envelope({ shares: replies.shares ?? [] });
+      if (request.path.endsWith('/public-share')) {
+        return envelope({ publicShares: replies.publicShares ?? [] });
+      }
+      return undefined;
+    });
+    render(view(controller));
+    await act(() => controller.initialize());
+    fireEvent.press(button('Contrato.pdf'));
+    await screen.findByTestId('documents-detail');
+    fireEvent.press(screen.getByText('Compartir'));
+    const sheet = within(screen.getByTestId('documents-detail'));
+    for (const text of shown) expect(sheet.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(sheet.queryByText(text)).toBeNull();
+  });
+
+  it('locks the share switches without share update, and shows a spinner while shares load', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [
+      itemJson('DOC-1', {
+        name: 'Contrato.pdf',
+        permissions: { ...ALL_ITEM_PERMISSIONS, shareUpdate: false },
+      }),
+    ]);
+    backend.answer((request) =>
+      request.path.endsWith('/share') ? envelope({ shares: [shareJson('S1')] }) : undefined,
+    );
+    render(view(controller));
+    await act(() => controller.initialize());
+    fireEvent.press(button('Contrato.pdf'));
+    await screen.findByTestId('documents-detail');
+    fireEvent.press(screen.getByText('Compartir'));
+    const toggle = screen.getByLabelText('Compartido con USR-S1');
+    expect(toggle.props.value).toBe(true);
+    expect(toggle.props.disabled).toBe(true);
+
+    let release: () => void = () => undefined;
+    backend.answer((request) =>
+      request.path.endsWith('/public-share')
+        ? new Promise((resolve) => {
+            release = () => resolve(envelope({ publicShares: [] }));
+          })
+        : undefined,
+    );
+    let loading: Promise<void> = Promise.resolve();
+    act(() => {
+      loading = controller.loadShares(controller.items[0]!);
+    });
+    expect(await screen.findByLabelText('Cargando compartidos')).toBeTruthy();
+    await act(async () => {
+      release();
+      await loading;
+    });
+    expect(screen.queryByLabelText('Cargando compartidos')).toBeNull();
+  });
+
+  it('asks for a workspace code by text when the session has no workspaces, and creates a public link', async () => {
+    const { controller, backend } = setup();
+    render(view(controller));
+    await act(() => controller.initialize());
+    fireEvent.press(button('Contrato.pdf'));
+    await screen.findByTestId('documents-detail');
+    fireEvent.press(screen.getByText('Compartir'));
+    fireEvent.press(button('Workspace'));
+    expect(await screen.findByText('Compartir con workspace')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Codigo de workspace'), ' WS-B ');
+    fireEvent(screen.getByLabelText('Codigo de workspace'), 'submitEditing');
+    await waitFor(() =>
+      expect(
+        backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/share')),
+      ).toHaveLength(1),
+    );
+    const share = backend.requests.find((r) => r.method === 'POST' && r.path.endsWith('/share'));
+    expect(share?.body).toMatchObject({ targetCode: 'WS-B', targetType: 'workspace' });
+
+    fireEvent.press(button('Link publico'));
+    await waitFor(() =>
+      expect(
+        backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/public-share')),
+      ).toHaveLength(1),
+    );
+  });
+
+  it('offers the top and the sibling folders to move to, without the item and trash folders', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [
+      folderJson('FLD-1', { name: 'Proyectos' }),
+      folderJson('FLD-2', { name: 'Facturas' }),
+      folderJson('FLD-T', { name: 'Borrada', state: 'trash' }),
+    ]);
+    render(view(controller));
+    await act(() => controller.initialize());
+    await itemMenu('Proyectos', 'Mover');
+    const sheet = within(await screen.findByTestId('documents-move'));
+    expect(sheet.getByText('Mover a')).toBeTruthy();
+    expect(sheet.getByText('Raiz del espacio')).toBeTruthy();
+    expect(sheet.getByText('Facturas')).toBeTruthy();
+    expect(sheet.queryByText('Proyectos')).toBeNull();
+    expect(sheet.queryByText('Borrada')).toBeNull();
+    fireEvent.press(sheet.getByText('Facturas'));
+    await waitFor(() =>
+      expect(backend.requests.find((r) => r.path.endsWith('/move'))?.body).toMatchObject({
+        targetParentCode: 'FLD-2',
+      }),
+    );
+    expect(screen.queryByTestId('documents-move')).toBeNull();
+  });
+
+  it('previews a text file in its sheet and hands a download to another app', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [
+      itemJson('DOC-C', { name: 'Ventas.csv', extension: 'csv', mimeType: 'text/csv' }),
+    ]);
+    backend.answer((request) => {
+      if (request.path.endsWith('/preview-content')) return envelope({ content: 'mes,total' });
+      if (request.path.endsWith('/file/DOC-C')) {
+        return { body: Uint8Array.from([1, 2]), headers: { 'content-type': 'text/csv' } };
+      }
+      return undefined;
+    });
+    const opener = fakeFileOpener();
+    render(view(controller, {}, undefined, opener));
+    await act(() => controller.initialize());
+    await itemMenu('Ventas.csv', 'Preview');
+    const sheet = within(await screen.findByTestId('documents-preview'));
+    expect(sheet.getByText('mes,total')).toBeTruthy();
+    fireEvent.press(sheet.getByLabelText('Cerrar vista previa'));
+    await waitFor(() => expect(screen.queryByTestId('documents-preview')).toBeNull());
+
+    await itemMenu('Ventas.csv', 'Descargar');
+    await waitFor(() => expect(opener.requests).toHaveLength(1));
+    expect(opener.requests[0]).toMatchObject({ contentType: 'text/csv', fileName: 'Ventas.csv' });
+  });
+
+  it('opens a file search result with its detail sheet and a folder result without one', async () => {
+    const { controller, backend } = setup();
+    backend.answer((request) =>
+      request.path.endsWith('/items/DOC-1')
+        ? envelope({ item: itemJson('DOC-1', { name: 'Contrato.pdf' }) })
+        : request.path.endsWith('/items/FLD-1')
+          ? envelope({ item: folderJson('FLD-1', { name: 'Proyectos' }) })
+          : undefined,
+    );
+    const utils = render(
+      view(controller, {
+        searchIntent: new GlobalSearchNavigationIntent('documents', 'document', 'FLD-1', 'P', {}),
+        embedded: false,
+      }),
+    );
+    await act(() => controller.initialize());
+    await screen.findByText('Plan.docx');
+    expect(screen.queryByTestId('documents-detail')).toBeNull();
+    utils.rerender(
+      view(controller, {
+        searchIntent: new GlobalSearchNavigationIntent('documents', 'document', 'DOC-1', 'C', {}),
+        embedded: false,
+      }),
+    );
+    expect(await screen.findByTestId('documents-detail')).toBeTruthy();
   });
 });

@@ -19,6 +19,7 @@ import {
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useDocumentPicker } from '@core/platform/document_picker_context';
+import { useTemporaryFileFacilities } from '@core/platform/temporary_files_context';
 import { useSocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
@@ -41,6 +42,8 @@ import {
 import { DocumentsRepositoryApi } from '../../infrastructure/documents_repository_api';
 import { DocumentItemTile } from '../widgets/document_item_tile';
 import { formatBytes, spaceIcon, type ItemActionValue } from '../widgets/documents_format';
+import { useItemSheets } from '../widgets/item_sheets';
+import { StatusBanner } from '../widgets/status_banner';
 import { useConfirmDialog, useTextPrompt } from '../widgets/text_prompt';
 
 export const DOCUMENTS_ROUTE = '/documents';
@@ -106,14 +109,13 @@ function useRepositoryController(
 ): DocumentsRepositoryController {
   const client = useApiClient();
   const socket = useSocketClient();
+  const { files } = useTemporaryFileFacilities();
   const controller = useOwnedController(
     () =>
-      new DocumentsRepositoryController(
-        new DocumentsRepositoryApi(client),
-        session,
-        socket,
-        options,
-      ),
+      new DocumentsRepositoryController(new DocumentsRepositoryApi(client), session, socket, {
+        files,
+        ...options,
+      }),
   );
   useEffect(() => {
     void controller.initialize();
@@ -208,6 +210,8 @@ export function DocumentsRepositoryView({
   const selectedCode = useListenable(controller, (c) => c.selectedItem?.documentCode ?? null);
   const [promptElement, showTextPrompt] = useTextPrompt();
   const [confirmElement, confirm] = useConfirmDialog();
+  const sheets = useItemSheets(controller, showTextPrompt);
+  const { showDetail, preview, download, move } = sheets;
 
   // A search result opens once per code, after the frame that made the controller.
   const openedCode = useRef('');
@@ -217,17 +221,23 @@ export function DocumentsRepositoryView({
     openedCode.current = code;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      void controller.openSearchResult(code);
+      void controller.openSearchResult(code).then((item) => {
+        if (item !== null && item.itemType !== 'folder' && mounted.current) void showDetail(item);
+      });
     });
     return () => cancelAnimationFrame(frame);
-  }, [code, controller, mounted]);
+  }, [code, controller, mounted, showDetail]);
 
   const openItem = useCallback(
     (item: DocumentRepositoryItem) => {
-      if (item.itemType === 'folder') void controller.openFolder(item);
-      else controller.selectItem(item);
+      if (item.itemType === 'folder') {
+        void controller.openFolder(item);
+        return;
+      }
+      controller.selectItem(item);
+      void showDetail(item);
     },
-    [controller],
+    [controller, showDetail],
   );
 
   const runAction = useCallback(
@@ -235,6 +245,16 @@ export function DocumentsRepositoryView({
       switch (value) {
         case 'details':
           controller.selectItem(item);
+          await showDetail(item);
+          return;
+        case 'preview':
+          await preview(item);
+          return;
+        case 'download':
+          await download(item);
+          return;
+        case 'move':
+          move(item);
           return;
         case 'favorite':
           await controller.toggleFavorite(item);
@@ -272,7 +292,7 @@ export function DocumentsRepositoryView({
           return;
       }
     },
-    [controller, showTextPrompt, confirm, mounted],
+    [controller, showTextPrompt, confirm, mounted, showDetail, preview, download, move],
   );
   const onAction = useCallback(
     (item: DocumentRepositoryItem, value: ItemActionValue) => void runAction(item, value),
@@ -286,7 +306,6 @@ export function DocumentsRepositoryView({
         selected={item.documentCode === selectedCode}
         onOpen={openItem}
         onAction={onAction}
-        offered={offeredNow}
       />
     ),
     [openItem, onAction, selectedCode],
@@ -328,6 +347,7 @@ export function DocumentsRepositoryView({
         onRefresh={() => controller.refresh()}
         testID="documents-list"
       />
+      {sheets.element}
       {promptElement}
       {confirmElement}
     </View>
@@ -339,10 +359,6 @@ export function DocumentsRepositoryView({
     </ModuleShellScaffold>
   );
 }
-
-/** Entries whose screens are not on this view yet stay out of the menu. */
-const OFFERED: ReadonlySet<ItemActionValue> = new Set(['favorite', 'rename', 'restore', 'delete']);
-const offeredNow = (value: ItemActionValue) => OFFERED.has(value);
 
 function RepositorySummary({ controller }: { controller: DocumentsRepositoryController }) {
   const theme = useAppTheme();
@@ -509,32 +525,6 @@ function RepositoryToolbar({
   );
 }
 
-export function StatusBanner({
-  icon,
-  message,
-  tone,
-}: {
-  icon: string;
-  message: string;
-  tone: 'error' | 'success';
-}) {
-  const theme = useAppTheme();
-  const background =
-    tone === 'error' ? theme.colors.errorContainer : theme.colors.secondaryContainer;
-  const color =
-    tone === 'error' ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer;
-  return (
-    <Card mode="contained" style={[styles.card, { backgroundColor: background }]}>
-      <View style={styles.banner} accessibilityRole={tone === 'error' ? 'alert' : 'text'}>
-        <AppIcon name={icon} size={20} color={color} />
-        <Text variant="bodyMedium" style={[styles.grow, { color }]}>
-          {message}
-        </Text>
-      </View>
-    </Card>
-  );
-}
-
 function EmptyRepositoryCard() {
   const theme = useAppTheme();
   return (
@@ -566,7 +556,6 @@ const styles = StyleSheet.create({
   trail: { padding: 8, alignItems: 'center', gap: 4 },
   crumb: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   toolbar: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 10 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
   empty: { alignItems: 'center', gap: 6, padding: 24 },
   centreText: { textAlign: 'center' },
   footer: { height: 24 },

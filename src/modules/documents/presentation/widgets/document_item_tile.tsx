@@ -29,8 +29,6 @@ export type DocumentItemTileProps = {
   selected: boolean;
   onOpen: (item: DocumentRepositoryItem) => void;
   onAction: (item: DocumentRepositoryItem, value: ItemActionValue) => void;
-  /** The entries the owner can run; the others stay out of the menu. */
-  offered?: (value: ItemActionValue) => boolean;
 };
 
 export const DocumentItemTile = memo(function DocumentItemTile({
@@ -38,7 +36,6 @@ export const DocumentItemTile = memo(function DocumentItemTile({
   selected,
   onOpen,
   onAction,
-  offered = () => true,
 }: DocumentItemTileProps) {
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -96,18 +93,16 @@ export const DocumentItemTile = memo(function DocumentItemTile({
           }
         >
           {menuOpen
-            ? itemActions(item)
-                .filter((action) => offered(action.value))
-                .map((action) => (
-                  <Menu.Item
-                    key={action.value}
-                    title={action.label}
-                    onPress={() => {
-                      setMenuOpen(false);
-                      onAction(item, action.value);
-                    }}
-                  />
-                ))
+            ? itemActions(item).map((action) => (
+                <Menu.Item
+                  key={action.value}
+                  title={action.label}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    onAction(item, action.value);
+                  }}
+                />
+              ))
             : null}
         </Menu>
       </View>

@@ -2,7 +2,13 @@ import type { JsonObject } from '@core/networking/json';
 
 import { DocumentRepositoryItem } from '../../domain/document_repository_models';
 import { folderJson, itemJson, type Json } from '../../application/testing/fake_documents_backend';
-import { formatBytes, formatDate, itemActions, itemIcon } from './documents_format';
+import {
+  formatBytes,
+  formatDate,
+  itemActions,
+  itemIcon,
+  previewBodyKind,
+} from './documents_format';
 
 const item = (json: Json) => DocumentRepositoryItem.fromJson(json as JsonObject);
 const NONE = {
@@ -83,4 +89,26 @@ describe('the item menu', () => {
       ],
     ],
   ])('%s', (_name, json, expected) => expect(labels(json)).toEqual(expected));
+});
+
+describe('previewBodyKind', () => {
+  const preview = (extension: string, contentType: string, textContent = '') => ({
+    item: item(itemJson('DOC-1', { extension })),
+    filePath: textContent === '' ? 'memory://tmp/x' : '',
+    textContent,
+    contentType,
+  });
+  it.each([
+    ['text', preview('csv', 'text/csv', 'a,b'), 'text'],
+    ['"application/pdf"', preview('bin', 'application/pdf'), 'pdf'],
+    ['extension "PDF"', preview('PDF', 'application/octet-stream'), 'pdf'],
+    ['"image/svg+xml"', preview('svg', 'image/svg+xml'), 'image'],
+    ['a JPEG by its extension', preview('JPG', ''), 'image'],
+    [
+      'a text file with empty content falls through by its type',
+      preview('txt', 'image/png'),
+      'image',
+    ],
+    ['anything else', preview('docx', 'application/msword'), 'open'],
+  ])('%s', (_name, value, kind) => expect(previewBodyKind(value)).toBe(kind));
 });

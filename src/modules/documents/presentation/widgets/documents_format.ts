@@ -1,7 +1,10 @@
 /** The texts and icons the repository screens derive from records. */
 import { format } from 'date-fns/format';
 
-import type { DocumentRepositoryItem } from '../../domain/document_repository_models';
+import type {
+  DocumentRepositoryItem,
+  DocumentRepositoryPreview,
+} from '../../domain/document_repository_models';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 
@@ -25,7 +28,7 @@ export function formatDate(epochMilliseconds: number): string {
   return format(date, 'dd/MM/yyyy HH:mm');
 }
 
-const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
+export const IMAGE_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
 
 export function itemIcon(item: DocumentRepositoryItem): string {
   if (item.itemType === 'folder') return item.isShared ? 'folder_shared' : 'folder';
@@ -79,4 +82,16 @@ export function itemActions(item: DocumentRepositoryItem): ItemAction[] {
     });
   }
   return actions;
+}
+
+export type PreviewBodyKind = 'text' | 'pdf' | 'image' | 'open';
+
+/** The body a preview shows, tried in this order. */
+export function previewBodyKind(preview: DocumentRepositoryPreview): PreviewBodyKind {
+  const type = preview.contentType.toLowerCase();
+  const extension = preview.item.extension.toLowerCase();
+  if (preview.textContent !== '') return 'text';
+  if (type.includes('pdf') || extension === 'pdf') return 'pdf';
+  if (type.startsWith('image/') || IMAGE_EXTENSIONS.includes(extension)) return 'image';
+  return 'open';
 }

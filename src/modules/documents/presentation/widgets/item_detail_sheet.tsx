@@ -1,0 +1,415 @@
+/**
+ * A file's or folder's detail: what it is ("Informacion") and who it is shared with
+ * ("Compartir": users and workspaces, public links). The sheet reads the controller on every
+ * notification, so loading and changed shares redraw it while it is open.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, Share, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Avatar,
+  Button,
+  Card,
+  IconButton,
+  List,
+  Menu,
+  SegmentedButtons,
+  Switch,
+  Text,
+} from 'react-native-paper';
+
+import { useExternalLinks } from '@core/platform/external_links';
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+
+import type { DocumentsRepositoryController } from '../../application/documents_repository_controller';
+import type {
+  DocumentRepositoryItem,
+  DocumentRepositoryPublicShare,
+  DocumentRepositoryShare,
+} from '../../domain/document_repository_models';
+import { formatBytes, formatDate, itemIcon } from './documents_format';
+import { StatusBanner } from './status_banner';
+import type { ShowTextPrompt } from './text_prompt';
+
+export const DETAIL_HEIGHT = 0.82;
+
+/** The "Informacion" rows, in their order. */
+export function detailRows(item: DocumentRepositoryItem): [string, string][] {
+  return [
+    ['Tipo', item.itemType],
+    [
+      'Tamano',
+      item.itemType === 'folder' ? `${item.itemsCount} elementos` : formatBytes(item.size),
+    ],
+    ['Extension', item.extension],
+    ['MIME', item.mimeType],
+    ['Estado', item.state],
+    ['Descargas', String(item.downloads)],
+    ['Creado', formatDate(item.creationDate)],
+    ['Actualizado', formatDate(item.updateDate)],
+  ];
+}
+
+export function DetailRow({ label, value }: { label: string; value: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.detailRow}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.detailLabel, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={styles.grow} selectable>
+        {value.trim() === '' ? '-' : value}
+      </Text>
+    </View>
+  );
+}
+
+const isActive = (status: string) => status === 'active';
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export type ItemDetailSheetProps = {
+  controller: DocumentsRepositoryController;
+  item: DocumentRepositoryItem;
+  showTextPrompt: ShowTextPrompt;
+  onDismiss: () => void;
+};
+
+export function ItemDetailSheet({
+  controller,
+  item: opened,
+  showTextPrompt,
+  onDismiss,
+}: ItemDetailSheetProps) {
+  const { height } = useWindowDimensions();
+  const [tab, setTab] = useState<'info' | 'share'>('info');
+  // The listing's copy is the current one (a rename or a new share changes it).
+  const item = useListenable(
+    controller,
+    (c) => c.items.find((candidate) => candidate.documentCode === opened.documentCode) ?? opened,
+  );
+  return (
+    <AppBottomSheet onDismiss={onDismiss} maxHeightFactor={0.96} testID="documents-detail">
+      <View style={{ height: height * DETAIL_HEIGHT }}>
+        <View style={styles.head}>
+          <Avatar.Icon
+            size={52}
+            icon={({ size, color }) => <AppIcon name={itemIcon(item)} size={size} color={color} />}
+          />
+          <Text variant="titleMedium" numberOfLines={2} style={[styles.grow, styles.bold]}>
+            {item.name}
+          </Text>
+          <IconButton
+            icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
+            accessibilityLabel="Cerrar detalle"
+            onPress={onDismiss}
+          />
+        </View>
+        <SegmentedButtons
+          style={styles.tabs}
+          value={tab}
+          onValueChange={(value) => setTab(value === 'share' ? 'share' : 'info')}
+          buttons={[
+            { value: 'info', label: 'Informacion' },
+            { value: 'share', label: 'Compartir' },
+          ]}
+        />
+        <ScrollView style={styles.grow} contentContainerStyle={styles.tabBody}>
+          {tab === 'info' ? (
+            detailRows(item).map(([label, value]) => (
+              <DetailRow key={label} label={label} value={value} />
+            ))
+          ) : (
+            <ShareTab controller={controller} item={item} showTextPrompt={showTextPrompt} />
+          )}
+        </ScrollView>
+      </View>
+    </AppBottomSheet>
+  );
+}
+
+function ShareTab({
+  controller,
+  item,
+  showTextPrompt,
+}: {
+  controller: DocumentsRepositoryController;
+  item: DocumentRepositoryItem;
+  showTextPrompt: ShowTextPrompt;
+}) {
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const loading = useListenable(controller, (c) => c.isLoadingShares);
+  const shares = useListenable(controller, (c) => c.shares);
+  const publicShares = useListenable(controller, (c) => c.publicShares);
+  const [choosingWorkspace, setChoosingWorkspace] = useState(false);
+
+  if (!item.permissions.shareView) {
+    return (
+      <StatusBanner icon="lock" message="No tienes permiso para ver compartidos." tone="error" />
+    );
+  }
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator accessibilityLabel="Cargando compartidos" />
+      </View>
+    );
+  }
+
+  const createUserShare = async () => {
+    const code = await showTextPrompt({
+      title: 'Compartir con usuario',
+      label: 'Codigo de usuario/contacto',
+      confirmLabel: 'Compartir',
+    });
+    if (code !== null && mounted.current) await controller.createShare(item, code, 'user');
+  };
+  const shareWithWorkspace = async (code: string | null) => {
+    if (code !== null && mounted.current) await controller.createShare(item, code, 'workspace');
+  };
+  const createWorkspaceShare = async () => {
+    if (controller.workspaces.length > 0) {
+      setChoosingWorkspace(true);
+      return;
+    }
+    await shareWithWorkspace(
+      await showTextPrompt({
+        title: 'Compartir con workspace',
+        label: 'Codigo de workspace',
+        confirmLabel: 'Compartir',
+      }),
+    );
+  };
+  const canUpdate = item.permissions.shareUpdate;
+  const heading = (text: string) => (
+    <Text variant="titleSmall" style={[styles.bold, styles.heading]}>
+      {text}
+    </Text>
+  );
+  const empty = (text: string) => (
+    <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      {text}
+    </Text>
+  );
+
+  return (
+    <View>
+      {item.permissions.shareCreate ? (
+        <View style={styles.shareButtons}>
+          <Button
+            mode="contained"
+            compact
+            icon={({ size, color }) => <AppIcon name="person_add" size={size} color={color} />}
+            onPress={() => void createUserShare()}
+          >
+            Usuario
+          </Button>
+          <Button
+            mode="outlined"
+            compact
+            icon={({ size, color }) => <AppIcon name="workspaces" size={size} color={color} />}
+            onPress={() => void createWorkspaceShare()}
+          >
+            Workspace
+          </Button>
+          <Button
+            mode="outlined"
+            compact
+            icon={({ size, color }) => <AppIcon name="link" size={size} color={color} />}
+            onPress={() => void controller.createPublicShare(item)}
+          >
+            Link publico
+          </Button>
+        </View>
+      ) : null}
+      {heading('Usuarios y workspaces')}
+      {shares.length === 0
+        ? empty('Sin compartidos internos.')
+        : shares.map((share) => (
+            <ShareRow
+              key={share.shareCode}
+              share={share}
+              disabled={!canUpdate}
+              onToggle={(enabled) => void controller.updateShareStatus(item, share, enabled)}
+            />
+          ))}
+      {heading('Links publicos')}
+      {publicShares.length === 0
+        ? empty('Sin links publicos.')
+        : publicShares.map((share) => (
+            <PublicShareTile
+              key={share.sharedCode}
+              controller={controller}
+              item={item}
+              share={share}
+            />
+          ))}
+      {choosingWorkspace ? (
+        <WorkspaceSheet
+          controller={controller}
+          onResult={(code) => {
+            setChoosingWorkspace(false);
+            void shareWithWorkspace(code);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ShareRow({
+  share,
+  disabled,
+  onToggle,
+}: {
+  share: DocumentRepositoryShare;
+  disabled: boolean;
+  onToggle: (enabled: boolean) => void;
+}) {
+  return (
+    <List.Item
+      title={share.targetCode}
+      description={share.permission}
+      right={() => (
+        <Switch
+          value={isActive(share.status)}
+          disabled={disabled}
+          onValueChange={onToggle}
+          accessibilityLabel={`Compartido con ${share.targetCode}`}
+        />
+      )}
+    />
+  );
+}
+
+function WorkspaceSheet({
+  controller,
+  onResult,
+}: {
+  controller: DocumentsRepositoryController;
+  onResult: (code: string | null) => void;
+}) {
+  return (
+    <AppBottomSheet
+      onDismiss={() => onResult(null)}
+      maxHeightFactor={0.7}
+      testID="documents-workspaces"
+    >
+      <Text variant="titleMedium" style={[styles.bold, styles.sheetTitle]}>
+        Compartir con workspace
+      </Text>
+      <ScrollView>
+        {controller.workspaces.map((workspace) => (
+          <List.Item
+            key={workspace.workspaceCode}
+            title={workspace.name.trim() === '' ? workspace.workspaceCode : workspace.name}
+            description={workspace.workspaceCode}
+            left={({ color }) => <AppIcon name="workspaces" color={color} style={styles.leading} />}
+            onPress={() => onResult(workspace.workspaceCode)}
+            accessibilityRole="button"
+          />
+        ))}
+      </ScrollView>
+    </AppBottomSheet>
+  );
+}
+
+export function PublicShareTile({
+  controller,
+  item,
+  share,
+}: {
+  controller: DocumentsRepositoryController;
+  item: DocumentRepositoryItem;
+  share: DocumentRepositoryPublicShare;
+}) {
+  const theme = useAppTheme();
+  const links = useExternalLinks();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const active = isActive(share.status);
+  const url = controller.publicShareUrl(share);
+  const choose = (value: 'share' | 'open' | 'status') => {
+    setMenuOpen(false);
+    // Neither the share sheet nor the browser reports back: a refusal changes nothing here.
+    if (value === 'share') Share.share({ message: url }).catch(() => undefined);
+    else if (value === 'open') void links.open(url);
+    else void controller.updatePublicShareStatus(item, share, !active);
+  };
+  return (
+    <Card
+      mode="outlined"
+      style={styles.linkCard}
+      testID={`documents-public-share-${share.sharedCode}`}
+    >
+      <View style={styles.linkRow}>
+        <AppIcon name="link" color={theme.colors.primary} />
+        <View style={styles.grow}>
+          <Text variant="bodyMedium" numberOfLines={1} style={styles.bold}>
+            {share.sharedCode}
+          </Text>
+          <Text
+            variant="bodySmall"
+            style={{ color: active ? theme.colors.primary : theme.colors.onSurfaceVariant }}
+          >
+            {active ? 'Activo' : 'Inactivo'}
+          </Text>
+        </View>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
+              accessibilityLabel={`Acciones del link ${share.sharedCode}`}
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          {menuOpen ? (
+            <>
+              <Menu.Item title="Compartir link" onPress={() => choose('share')} />
+              <Menu.Item title="Abrir web" onPress={() => choose('open')} />
+              <Menu.Item
+                title={active ? 'Desactivar' : 'Activar'}
+                onPress={() => choose('status')}
+              />
+            </>
+          ) : null}
+        </Menu>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  tabs: { marginHorizontal: 16, marginVertical: 12 },
+  tabBody: { paddingHorizontal: 16, paddingBottom: 24 },
+  detailRow: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
+  detailLabel: { width: 104, fontWeight: '600' },
+  centred: { padding: 32, alignItems: 'center' },
+  shareButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  heading: { marginTop: 12, marginBottom: 6 },
+  linkCard: { marginBottom: 8 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 12 },
+  sheetTitle: { paddingHorizontal: 16, paddingBottom: 4 },
+  leading: { marginLeft: 16, alignSelf: 'center' },
+});

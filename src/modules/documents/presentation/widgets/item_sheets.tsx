@@ -1,0 +1,114 @@
+/**
+ * The sheets an item opens (detail, preview, move) and the download handed to another app. One
+ * sheet shows at a time; an answer that comes after the view has gone is dropped.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+
+import { useTemporaryFileFacilities } from '@core/platform/temporary_files_context';
+
+import type { DocumentsRepositoryController } from '../../application/documents_repository_controller';
+import type {
+  DocumentRepositoryItem,
+  DocumentRepositoryPreview,
+} from '../../domain/document_repository_models';
+import { ItemDetailSheet } from './item_detail_sheet';
+import { MoveSheet } from './move_sheet';
+import { PreviewSheet } from './preview_sheet';
+import type { ShowTextPrompt } from './text_prompt';
+
+type OpenSheet =
+  | { readonly kind: 'detail'; readonly item: DocumentRepositoryItem }
+  | { readonly kind: 'preview'; readonly preview: DocumentRepositoryPreview }
+  | { readonly kind: 'move'; readonly item: DocumentRepositoryItem };
+
+export type ItemSheets = {
+  readonly element: ReactElement | null;
+  readonly showDetail: (item: DocumentRepositoryItem) => Promise<void>;
+  readonly preview: (item: DocumentRepositoryItem) => Promise<void>;
+  readonly download: (item: DocumentRepositoryItem) => Promise<void>;
+  readonly move: (item: DocumentRepositoryItem) => void;
+};
+
+export function useItemSheets(
+  controller: DocumentsRepositoryController,
+  showTextPrompt: ShowTextPrompt,
+): ItemSheets {
+  const { opener } = useTemporaryFileFacilities();
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showDetail = useCallback(
+    async (item: DocumentRepositoryItem) => {
+      if (item.permissions.shareView) await controller.loadShares(item);
+      if (mounted.current) setSheet({ kind: 'detail', item });
+    },
+    [controller],
+  );
+  const preview = useCallback(
+    async (item: DocumentRepositoryItem) => {
+      const shown = await controller.previewItem(item);
+      if (shown !== null && mounted.current) setSheet({ kind: 'preview', preview: shown });
+    },
+    [controller],
+  );
+  const download = useCallback(
+    async (item: DocumentRepositoryItem) => {
+      const path = await controller.downloadItem(item);
+      // Whether another app took the file is not reported: the file is on the device either way.
+      if (path !== null && mounted.current) {
+        await opener.open({ path, contentType: item.mimeType, fileName: item.name });
+      }
+    },
+    [controller, opener],
+  );
+  const move = useCallback((item: DocumentRepositoryItem) => setSheet({ kind: 'move', item }), []);
+  const close = useCallback(() => setSheet(null), []);
+
+  let element: ReactElement | null = null;
+  if (sheet?.kind === 'detail') {
+    element = (
+      <ItemDetailSheet
+        controller={controller}
+        item={sheet.item}
+        showTextPrompt={showTextPrompt}
+        onDismiss={close}
+      />
+    );
+  } else if (sheet?.kind === 'preview') {
+    const shown = sheet.preview;
+    element = (
+      <PreviewSheet
+        preview={shown}
+        fileUri={shown.filePath === '' ? null : controller.temporaryFileUri(shown.filePath)}
+        onOpenFile={() =>
+          void opener.open({
+            path: shown.filePath,
+            contentType: shown.contentType,
+            fileName: shown.item.name,
+          })
+        }
+        onDismiss={close}
+      />
+    );
+  } else if (sheet?.kind === 'move') {
+    const item = sheet.item;
+    element = (
+      <MoveSheet
+        item={item}
+        folders={controller.currentFolders}
+        onMove={(target) => {
+          close();
+          void controller.moveItem(item, target);
+        }}
+        onDismiss={close}
+      />
+    );
+  }
+  return { element, showDetail, preview, download, move };
+}
