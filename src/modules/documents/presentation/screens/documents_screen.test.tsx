@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TemporaryFiles } from '@core/platform/temporary_files_types';
 import { DocumentPickerContext } from '@core/platform/document_picker_context';
-import { TemporaryFileFacilitiesContext } from '@core/platform/temporary_files_context';
+import { SharingContext } from '@core/platform/sharing_context';
+import type { SharingFacilities, TextShareRequest } from '@core/platform/sharing_types';
 import { fakeFileOpener, type FakeFileOpener } from '@core/testing/fake_file_opener';
 import type { PickDocuments } from '@core/platform/document_picker_types';
 import { renderWithServices } from '@app/testing/render_with_services';
@@ -64,6 +65,25 @@ const memoryFiles = (): TemporaryFiles => {
   };
 };
 
+/** The share sheet and viewer, recording what they were handed. */
+type TestSharing = SharingFacilities & { viewer: FakeFileOpener; texts: TextShareRequest[] };
+function testSharing(): TestSharing {
+  const texts: TextShareRequest[] = [];
+  return {
+    files: memoryFiles(),
+    viewer: fakeFileOpener(),
+    texts,
+    share: {
+      shareText: (request) => {
+        texts.push(request);
+        return Promise.resolve(true);
+      },
+      shareFile: () => Promise.resolve(true),
+    },
+    clipboard: { copyText: () => Promise.resolve(true) },
+  };
+}
+
 const made: DocumentsRepositoryController[] = [];
 afterEach(() => {
   for (const controller of made.splice(0)) controller.dispose();
@@ -90,7 +110,7 @@ function view(
   controller: DocumentsRepositoryController,
   props: Partial<Parameters<typeof DocumentsRepositoryView>[0]> = {},
   pick: PickDocuments = () => Promise.resolve([]),
-  opener: FakeFileOpener = fakeFileOpener(),
+  sharing: TestSharing = testSharing(),
 ) {
   return (
     <SafeAreaProvider
@@ -100,11 +120,11 @@ function view(
       }}
     >
       <PaperProvider theme={appLightTheme}>
-        <TemporaryFileFacilitiesContext.Provider value={{ files: memoryFiles(), opener }}>
+        <SharingContext.Provider value={sharing}>
           <DocumentPickerContext.Provider value={pick}>
             <DocumentsRepositoryView controller={controller} embedded {...props} />
           </DocumentPickerContext.Provider>
-        </TemporaryFileFacilitiesContext.Provider>
+        </SharingContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -471,6 +491,33 @@ describe('the item sheets', () => {
     );
   });
 
+  it('shares a public link as text and switches it off from its menu', async () => {
+    const { controller, backend } = setup();
+    backend.answer((request) =>
+      request.method === 'GET' && request.path.endsWith('/public-share')
+        ? envelope({ publicShares: [{ sharedCode: 'PUB-1', status: 'active' }] })
+        : undefined,
+    );
+    const sharing = testSharing();
+    render(view(controller, {}, undefined, sharing));
+    await act(() => controller.initialize());
+    fireEvent.press(button('Contrato.pdf'));
+    await screen.findByTestId('documents-detail');
+    fireEvent.press(screen.getByText('Compartir'));
+    expect(screen.getByText('Activo')).toBeTruthy();
+    await openMenu('Acciones del link PUB-1', 'Compartir link');
+    await waitFor(() => expect(sharing.texts).toHaveLength(1));
+    expect(sharing.texts[0]?.text).toBe('https://dorvelle.example.test/documents/PUB-1');
+    await openMenu('Acciones del link PUB-1', 'Desactivar');
+    await waitFor(() =>
+      expect(
+        backend.requests.some(
+          (r) => r.path === '/documents/repository/public-share/PUB-1/status/false',
+        ),
+      ).toBe(true),
+    );
+  });
+
   it('offers the top and the sibling folders to move to, without the item and trash folders', async () => {
     const { controller, backend } = setup();
     backend.folders.set('', [
@@ -508,8 +555,8 @@ describe('the item sheets', () => {
       }
       return undefined;
     });
-    const opener = fakeFileOpener();
-    render(view(controller, {}, undefined, opener));
+    const sharing = testSharing();
+    render(view(controller, {}, undefined, sharing));
     await act(() => controller.initialize());
     await itemMenu('Ventas.csv', 'Preview');
     const sheet = within(await screen.findByTestId('documents-preview'));
@@ -518,8 +565,11 @@ describe('the item sheets', () => {
     await waitFor(() => expect(screen.queryByTestId('documents-preview')).toBeNull());
 
     await itemMenu('Ventas.csv', 'Descargar');
-    await waitFor(() => expect(opener.requests).toHaveLength(1));
-    expect(opener.requests[0]).toMatchObject({ contentType: 'text/csv', fileName: 'Ventas.csv' });
+    await waitFor(() => expect(sharing.viewer.requests).toHaveLength(1));
+    expect(sharing.viewer.requests[0]).toMatchObject({
+      contentType: 'text/csv',
+      fileName: 'Ventas.csv',
+    });
   });
 
   it('opens a file search result with its detail sheet and a folder result without one', async () => {

@@ -19,7 +19,7 @@ import {
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useDocumentPicker } from '@core/platform/document_picker_context';
-import { useTemporaryFileFacilities } from '@core/platform/temporary_files_context';
+import { useSharingFacilities } from '@core/platform/sharing_context';
 import { useSocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
@@ -109,7 +109,7 @@ function useRepositoryController(
 ): DocumentsRepositoryController {
   const client = useApiClient();
   const socket = useSocketClient();
-  const { files } = useTemporaryFileFacilities();
+  const { files } = useSharingFacilities();
   const controller = useOwnedController(
     () =>
       new DocumentsRepositoryController(new DocumentsRepositoryApi(client), session, socket, {

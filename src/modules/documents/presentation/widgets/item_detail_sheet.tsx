@@ -4,7 +4,7 @@
  * notification, so loading and changed shares redraw it while it is open.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Share, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
   Avatar,
@@ -18,7 +18,6 @@ import {
   Text,
 } from 'react-native-paper';
 
-import { useExternalLinks } from '@core/platform/external_links';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -83,10 +82,20 @@ function useMounted() {
   return mounted;
 }
 
+/**
+ * What a public link's menu hands the link to. The sheet draws in the top layer, outside the
+ * screen's providers, so the screen passes them in.
+ */
+export type PublicLinkActions = {
+  readonly share: (url: string, title: string) => void;
+  readonly open: (url: string) => void;
+};
+
 export type ItemDetailSheetProps = {
   controller: DocumentsRepositoryController;
   item: DocumentRepositoryItem;
   showTextPrompt: ShowTextPrompt;
+  linkActions: PublicLinkActions;
   onDismiss: () => void;
 };
 
@@ -94,6 +103,7 @@ export function ItemDetailSheet({
   controller,
   item: opened,
   showTextPrompt,
+  linkActions,
   onDismiss,
 }: ItemDetailSheetProps) {
   const { height } = useWindowDimensions();
@@ -135,7 +145,12 @@ export function ItemDetailSheet({
               <DetailRow key={label} label={label} value={value} />
             ))
           ) : (
-            <ShareTab controller={controller} item={item} showTextPrompt={showTextPrompt} />
+            <ShareTab
+              controller={controller}
+              item={item}
+              showTextPrompt={showTextPrompt}
+              linkActions={linkActions}
+            />
           )}
         </ScrollView>
       </View>
@@ -147,10 +162,12 @@ function ShareTab({
   controller,
   item,
   showTextPrompt,
+  linkActions,
 }: {
   controller: DocumentsRepositoryController;
   item: DocumentRepositoryItem;
   showTextPrompt: ShowTextPrompt;
+  linkActions: PublicLinkActions;
 }) {
   const theme = useAppTheme();
   const mounted = useMounted();
@@ -258,6 +275,7 @@ function ShareTab({
               controller={controller}
               item={item}
               share={share}
+              actions={linkActions}
             />
           ))}
       {choosingWorkspace ? (
@@ -334,21 +352,21 @@ export function PublicShareTile({
   controller,
   item,
   share,
+  actions,
 }: {
   controller: DocumentsRepositoryController;
   item: DocumentRepositoryItem;
   share: DocumentRepositoryPublicShare;
+  actions: PublicLinkActions;
 }) {
   const theme = useAppTheme();
-  const links = useExternalLinks();
   const [menuOpen, setMenuOpen] = useState(false);
   const active = isActive(share.status);
   const url = controller.publicShareUrl(share);
   const choose = (value: 'share' | 'open' | 'status') => {
     setMenuOpen(false);
-    // Neither the share sheet nor the browser reports back: a refusal changes nothing here.
-    if (value === 'share') Share.share({ message: url }).catch(() => undefined);
-    else if (value === 'open') void links.open(url);
+    if (value === 'share') actions.share(url, item.name);
+    else if (value === 'open') actions.open(url);
     else void controller.updatePublicShareStatus(item, share, !active);
   };
   return (

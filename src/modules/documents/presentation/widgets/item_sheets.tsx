@@ -2,16 +2,17 @@
  * The sheets an item opens (detail, preview, move) and the download handed to another app. One
  * sheet shows at a time; an answer that comes after the view has gone is dropped.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
-import { useTemporaryFileFacilities } from '@core/platform/temporary_files_context';
+import { useExternalLinks } from '@core/platform/external_links';
+import { useSharingFacilities } from '@core/platform/sharing_context';
 
 import type { DocumentsRepositoryController } from '../../application/documents_repository_controller';
 import type {
   DocumentRepositoryItem,
   DocumentRepositoryPreview,
 } from '../../domain/document_repository_models';
-import { ItemDetailSheet } from './item_detail_sheet';
+import { ItemDetailSheet, type PublicLinkActions } from './item_detail_sheet';
 import { MoveSheet } from './move_sheet';
 import { PreviewSheet } from './preview_sheet';
 import type { ShowTextPrompt } from './text_prompt';
@@ -33,7 +34,18 @@ export function useItemSheets(
   controller: DocumentsRepositoryController,
   showTextPrompt: ShowTextPrompt,
 ): ItemSheets {
-  const { opener } = useTemporaryFileFacilities();
+  // Read here, in the screen's tree: the sheets draw in the top layer, outside its providers.
+  // The viewer hands a file to another app (a new tab in the browser).
+  const { viewer: opener, share: shareSheet } = useSharingFacilities();
+  const links = useExternalLinks();
+  // Neither the share sheet nor the browser reports back: a refusal changes nothing here.
+  const linkActions = useMemo<PublicLinkActions>(
+    () => ({
+      share: (url, title) => void shareSheet.shareText({ text: url, title }),
+      open: (url) => void links.open(url),
+    }),
+    [shareSheet, links],
+  );
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -77,6 +89,7 @@ export function useItemSheets(
         controller={controller}
         item={sheet.item}
         showTextPrompt={showTextPrompt}
+        linkActions={linkActions}
         onDismiss={close}
       />
     );
