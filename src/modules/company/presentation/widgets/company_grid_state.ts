@@ -1,8 +1,8 @@
 /**
  * What the company grid keeps while it lives: each company's evaluation, fetched the first time
- * its card is turned (a failure kept as the zero summary, never asked again), the codes being
- * fetched, and the company whose flip card is shown. `reset` is the grid leaving the list (no
- * company listed): everything goes, and replies still on their way are dropped.
+ * its card is turned (a failure kept as the zero summary, never asked again), and the codes
+ * being fetched. `reset` is the grid leaving the list (no company listed): everything goes, and
+ * replies still on their way are dropped.
  */
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { CompanyEvaluationSummary } from '../../domain/company_models';
@@ -11,7 +11,6 @@ import type { CompanyApi } from '../../infrastructure/company_api';
 export class CompanyGridState extends ChangeNotifier {
   private evaluations = new Map<string, CompanyEvaluationSummary>();
   private inFlight = new Set<string>();
-  private _selectedCode: string | null = null;
   private generation = 0;
 
   constructor(
@@ -21,30 +20,12 @@ export class CompanyGridState extends ChangeNotifier {
     super();
   }
 
-  get selectedCode(): string | null {
-    return this._selectedCode;
-  }
-
   evaluationOf(code: string): CompanyEvaluationSummary | null {
     return this.evaluations.get(code) ?? null;
   }
 
   isInFlight(code: string): boolean {
     return this.inFlight.has(code);
-  }
-
-  select(code: string): void {
-    if (this.disposed || this._selectedCode === code) return;
-    this._selectedCode = code;
-    this.notifyListeners();
-  }
-
-  /** With a code, only when that code is the selected one. */
-  clearSelection(code?: string): void {
-    if (this.disposed || this._selectedCode === null) return;
-    if (code !== undefined && code !== this._selectedCode) return;
-    this._selectedCode = null;
-    this.notifyListeners();
   }
 
   /** One request per code for the grid's life. */
@@ -66,12 +47,10 @@ export class CompanyGridState extends ChangeNotifier {
 
   reset(): void {
     if (this.disposed) return;
-    const hadState =
-      this.evaluations.size > 0 || this.inFlight.size > 0 || this._selectedCode !== null;
+    const hadState = this.evaluations.size > 0 || this.inFlight.size > 0;
     this.generation += 1;
     this.evaluations = new Map();
     this.inFlight = new Set();
-    this._selectedCode = null;
     if (hadState) this.notifyListeners();
   }
 }

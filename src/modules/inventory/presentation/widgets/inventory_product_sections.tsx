@@ -134,7 +134,11 @@ export function InventoryProductInfoList({
       <InventoryProductInfoTile key="category" label="Categoría" value={categoryLabel} />
     ) : null,
     inventoryProductTypeIsDefined(type) ? (
-      <InventoryProductInfoTile key="type" label="Tipo" value={inventoryProductTypeLabel(type)} />
+      <InventoryProductInfoTile
+        key="type"
+        label="Tipo"
+        value={inventoryProductTypeLabel(type.trim())}
+      />
     ) : null,
     settings.productBrand && brand.trim() !== '' ? (
       <InventoryProductInfoTile key="brand" label="Marca" value={brandLabel} />

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { JsonObject } from '@core/networking/json';
+import { FLIP_FORWARD_MS, FLIP_REVERSE_MS } from '@shared/ui/widgets/frame/app_flip_overlay_card';
+import { InventoryProductItem } from '../../domain/inventory_models';
+import { inventorySession, ok } from '../../testing/inventory_session';
+import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
+import { InventoryProductGrid } from './inventory_product_grid';
+
+const item = (code: string, extra: JsonObject = {}) =>
+  InventoryProductItem.fromJson({
+    productCode: code,
+    name: `Producto ${code}`,
+    resume: '',
+    picture: '',
+    type: 'product',
+    categoryName: '',
+    ...extra,
+  });
+
+/** A grid with a button that swaps its list for `next`. */
+function showGrid(initial: InventoryProductItem[], next: InventoryProductItem[] = []) {
+  const opened: string[] = [];
+  function Host() {
+    const [products, setProducts] = useState(initial);
+    return (
+      <View style={{ flex: 1 }}>
+        <InventoryProductGrid
+          products={products}
+          token="tok-1"
+          onOpen={(product) => opened.push(product.productCode)}
+          header={<Button onPress={() => setProducts(next)}>Cambiar lista</Button>}
+          empty={<View />}
+          footer={<View />}
+          onEndReached={() => undefined}
+          onRefresh={() => Promise.resolve()}
+        />
+      </View>
+    );
+  }
+  const rendered = renderInventoryScreen(<Host />, {
+    session: inventorySession(['inventory.product.view']),
+    answer: () => ok({}),
+  });
+  return { ...rendered, opened };
+}
+
+async function settle(ms = 0) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+async function lift(code: string) {
+  fireEvent.press(screen.getByTestId(`inventory-product-tile-${code}`));
+  await settle();
+  await settle(FLIP_FORWARD_MS + 50);
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('inventory product grid', () => {
+  it('lays tiles two to a row from a 360-point grid, one to a row below', async () => {
+    showGrid([item('A'), item('B')]);
+    await settle();
+    const sharesRow = () =>
+      within(screen.getByTestId('inventory-product-grid-row-A')).queryByTestId(
+        'inventory-product-grid-tile-B',
+      ) !== null;
+    // The list keeps 16 points on each side: 392 leaves a 360-point grid.
+    for (const [width, together] of [
+      [392, true],
+      [391, false],
+    ] as const) {
+      fireEvent(screen.getByTestId('inventory-product-grid'), 'layout', {
+        nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } },
+      });
+      await settle();
+      expect(sharesRow()).toBe(together);
+    }
+  });
+
+  it.each([
+    ['no picture', '', null],
+    ['an address without a query', ' https://api.test/p.png ', 'https://api.test/p.png?size=500'],
+    [
+      'an address with a query',
+      'https://api.test/p.png?v=2',
+      'https://api.test/p.png?v=2&size=500',
+    ],
+  ])('a tile with %s asks for its picture at 500 px', async (_case, picture, address) => {
+    showGrid([item('A', { picture })]);
+    await settle();
+    const tile = screen.getByTestId('inventory-product-tile-A');
+    if (address === null) {
+      expect(within(tile).getByTestId('inventory-product-placeholder')).toBeOnTheScreen();
+    } else {
+      await settle(10);
+      const images = tile.findAll(
+        (node: ReactTestInstance) => (node.props as { source?: { uri?: unknown } }).source?.uri === address,
+      );
+      expect(images.length).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('inventory flip card', () => {
+  it('reads the category, the type and the summary, or what stands for them', async () => {
+    showGrid([
+      item('A', { type: ' service ', categoryName: '', resume: '  ' }),
+      item('B', { type: 'service', categoryName: ' Sillas ', resume: ' De roble ' }),
+    ]);
+    await settle();
+    await lift('A');
+    const back = () => screen.getByTestId('inventory-product-flip-card-back');
+    // The type is compared trimmed but not otherwise changed: " service " is no type.
+    for (const text of ['Producto A', 'Sin categoría', 'Sin tipo', 'Sin resumen']) {
+      expect(within(back()).getByText(text)).toBeOnTheScreen();
+    }
+    await lift('B');
+    for (const text of ['Sillas', 'Servicio', 'De roble']) {
+      expect(within(back()).getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByTestId('inventory-product-flip-overlay')).toHaveLength(1);
+  });
+
+  it('stays up when the dimmed background is tapped, and turns back onto its tile when the card is', async () => {
+    showGrid([item('A')]);
+    await settle();
+    await lift('A');
+    expect(screen.getByTestId('inventory-product-grid-tile-A')).toHaveStyle({ opacity: 0 });
+    fireEvent.press(screen.getByTestId('inventory-product-flip-overlay-barrier'));
+    await settle(FLIP_REVERSE_MS + 50);
+    expect(screen.getByTestId('inventory-product-flip-overlay')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('inventory-product-flip-card-back'));
+    await settle(FLIP_REVERSE_MS + 50);
+    expect(screen.queryByTestId('inventory-product-flip-overlay')).toBeNull();
+    expect(screen.getByTestId('inventory-product-grid-tile-A')).not.toHaveStyle({ opacity: 0 });
+  });
+
+  it('"Ir al detalle" takes the card away at once, without the flight back, and opens the product', async () => {
+    const grid = showGrid([item('A')]);
+    await settle();
+    await lift('A');
+    fireEvent.press(screen.getByTestId('inventory-product-flip-detail-button'));
+    await settle();
+    expect(screen.queryByTestId('inventory-product-flip-overlay')).toBeNull();
+    expect(grid.opened).toEqual(['A']);
+    expect(screen.getByTestId('inventory-product-grid-tile-A')).not.toHaveStyle({ opacity: 0 });
+  });
+
+  it('a new list without the lifted product takes its card away', async () => {
+    showGrid([item('A'), item('B')], [item('B')]);
+    await settle();
+    await lift('A');
+    fireEvent.press(screen.getByText('Cambiar lista'));
+    await settle();
+    expect(screen.queryByTestId('inventory-product-flip-overlay')).toBeNull();
+  });
+});
