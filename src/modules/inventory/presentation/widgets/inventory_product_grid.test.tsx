@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -100,7 +99,7 @@ describe('inventory product grid', () => {
     } else {
       await settle(10);
       const images = tile.findAll(
-        (node: ReactTestInstance) => (node.props as { source?: { uri?: unknown } }).source?.uri === address,
+        (node: { props: unknown }) => (node.props as { source?: { uri?: unknown } }).source?.uri === address,
       );
       expect(images.length).toBeGreaterThan(0);
     }
