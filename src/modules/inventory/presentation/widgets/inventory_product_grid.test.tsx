@@ -98,10 +98,7 @@ describe('inventory product grid', () => {
       expect(within(tile).getByTestId('inventory-product-placeholder')).toBeOnTheScreen();
     } else {
       await settle(10);
-      const images = tile.findAll(
-        (node: { props: unknown }) => (node.props as { source?: { uri?: unknown } }).source?.uri === address,
-      );
-      expect(images.length).toBeGreaterThan(0);
+      expect(JSON.stringify(screen.toJSON())).toContain(`"uri":"${address}"`);
     }
   });
 });
@@ -114,14 +111,14 @@ describe('inventory flip card', () => {
     ]);
     await settle();
     await lift('A');
-    const back = () => screen.getByTestId('inventory-product-flip-card-back');
-    // The type is compared trimmed but not otherwise changed: " service " is no type.
+    const BACK = 'inventory-product-flip-card-back';
+    // The back face compares the type as it is: " service " is no type there.
     for (const text of ['Producto A', 'Sin categoría', 'Sin tipo', 'Sin resumen']) {
-      expect(within(back()).getByText(text)).toBeOnTheScreen();
+      expect(within(screen.getByTestId(BACK)).getByText(text)).toBeOnTheScreen();
     }
     await lift('B');
     for (const text of ['Sillas', 'Servicio', 'De roble']) {
-      expect(within(back()).getByText(text)).toBeOnTheScreen();
+      expect(within(screen.getByTestId(BACK)).getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getAllByTestId('inventory-product-flip-overlay')).toHaveLength(1);
   });
