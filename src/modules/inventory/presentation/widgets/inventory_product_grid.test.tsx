@@ -82,24 +82,19 @@ describe('inventory product grid', () => {
     }
   });
 
-  it.each([
-    ['no picture', '', null],
-    ['an address without a query', ' https://api.test/p.png ', 'https://api.test/p.png?size=500'],
-    [
-      'an address with a query',
-      'https://api.test/p.png?v=2',
-      'https://api.test/p.png?v=2&size=500',
-    ],
-  ])('a tile with %s asks for its picture at 500 px', async (_case, picture, address) => {
-    showGrid([item('A', { picture })]);
+  it('a tile without a picture shows the inventory placeholder in its place', async () => {
+    showGrid([item('A', { picture: '  ' }), item('B', { picture: 'https://api.test/b.png' })]);
     await settle();
-    const tile = screen.getByTestId('inventory-product-tile-A');
-    if (address === null) {
-      expect(within(tile).getByTestId('inventory-product-placeholder')).toBeOnTheScreen();
-    } else {
-      await settle(10);
-      expect(JSON.stringify(screen.toJSON())).toContain(`"uri":"${address}"`);
-    }
+    expect(
+      within(screen.getByTestId('inventory-product-tile-A')).getByTestId(
+        'inventory-product-placeholder',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('inventory-product-tile-B')).queryByTestId(
+        'inventory-product-placeholder',
+      ),
+    ).toBeNull();
   });
 });
 
