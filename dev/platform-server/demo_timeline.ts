@@ -166,6 +166,8 @@ export const DEMO_OBJECT_FEEDS = {
   altamar: 'CMP-ALTAMAR01',
   verdemar: 'CMP-VERDEMAR01',
   product: 'PRO-DORDONA01',
+  sofa: 'PRO-I06',
+  lamp: 'PRO-I14',
 } as const;
 
 export const demoCompanies: readonly Record<string, string>[] = [
@@ -656,6 +658,8 @@ export function demoTimelineData(now: number): DemoTimelineData {
     [DEMO_OBJECT_FEEDS.altamar, 'Altamar Logística'],
     [DEMO_OBJECT_FEEDS.verdemar, 'Verdemar Hoteles'],
     [DEMO_OBJECT_FEEDS.product, 'Silla Dordoña'],
+    [DEMO_OBJECT_FEEDS.sofa, 'Sofá Cancún'],
+    [DEMO_OBJECT_FEEDS.lamp, 'Lámpara de Pie Índigo'],
   ] as const) {
     for (let i = 0; i < 3; i += 1) {
       add(

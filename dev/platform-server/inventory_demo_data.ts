@@ -693,11 +693,28 @@ const attribute = (
   attributeName: value.name,
 });
 
+/**
+ * Base variants with more to show for a tenant without variants: a formatted description and
+ * several pictures (their price comes from the main list, as every base variant's).
+ */
+const RICH_BASE_VARIANTS: Partial<
+  Record<string, { description: string; text: string; images: string[] }>
+> = {
+  'PRO-DORDONA01': {
+    description:
+      '<h2>Silla Dordoña</h2><p>Roble macizo con <strong>respaldo curvo</strong> y acabado ' +
+      'natural.</p><ul><li>Asiento tapizado</li><li>Patas con regatones</li></ul>',
+    text: 'Silla Dordoña. Roble macizo con respaldo curvo y acabado natural.',
+    images: ['PRO-DORDONA01-base-1.png', 'PRO-DORDONA01-base-2.png', 'PRO-DORDONA01-base-3.png'],
+  },
+};
+
 /** A base variant "General" for every product; colours and sizes for some of the goods. */
 export function demoInventoryVariants(products: readonly DemoInventoryProduct[]): DemoVariant[] {
   const variants: DemoVariant[] = [];
   products.forEach((product, index) => {
     const base = `VAR-${product.productCode.slice(4)}-00`;
+    const rich = RICH_BASE_VARIANTS[product.productCode];
     variants.push({
       variantCode: base,
       productCode: product.productCode,
@@ -705,9 +722,9 @@ export function demoInventoryVariants(products: readonly DemoInventoryProduct[])
       barCode: `75010000${String(index).padStart(4, '0')}`,
       qrCode: '',
       name: 'General',
-      description: `<p>${product.resume}</p>`,
-      descriptionText: product.resume,
-      images: [],
+      description: rich?.description ?? `<p>${product.resume}</p>`,
+      descriptionText: rich?.text ?? product.resume,
+      images: rich?.images ?? [],
       attributes: [],
       active: true,
       base: true,

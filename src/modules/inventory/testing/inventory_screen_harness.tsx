@@ -1,8 +1,8 @@
 /**
  * Renders inventory screens with the services they read: the session (a stand-in that only
- * holds it), the API client over a fake platform, the socket client, the theme, the app's top
- * layer and the bottom bar's controller. The test renderer cannot measure views, so the layer
- * places every tile at one rectangle; pages and routes pushed are recorded, not drawn.
+ * holds it), the API client over a fake platform, an unconnected socket client, the theme, the
+ * app's top layer and the bottom bar's controller. The test renderer cannot measure views, so
+ * the layer places every tile at one rectangle; pages and routes pushed are recorded, not drawn.
  */
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, ApiClientContext } from '@core/networking/api_client';
+import { SocketClient, SocketClientContext } from '@core/realtime/socket_client';
 import { AppNavigatorContext, type AppNavigator } from '@core/routing/app_navigator';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
@@ -63,6 +64,8 @@ export function renderInventoryScreen(tree: ReactNode, options: InventoryScreenH
   const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
   const holder = new FakeSessionHolder(options.session);
   const bar = new ModuleBottomNavigationController(null);
+  // Never connected: record pages subscribe to their channels and hear nothing.
+  const socket = new SocketClient(environmentDefaults);
   const pages: PushedPage[] = [];
   const pushed: PushedRoute[] = [];
   const navigator = {
@@ -82,13 +85,15 @@ export function renderInventoryScreen(tree: ReactNode, options: InventoryScreenH
         <SafeAreaProvider initialMetrics={METRICS}>
           <PaperProvider theme={AppTheme.light}>
             <ApiClientContext.Provider value={client}>
-              <SessionControllerContext.Provider value={holder as unknown as SessionController}>
-                <AppSnackBarHost>
-                  <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>
-                    {content}
-                  </AppOverlayHost>
-                </AppSnackBarHost>
-              </SessionControllerContext.Provider>
+              <SocketClientContext.Provider value={socket}>
+                <SessionControllerContext.Provider value={holder as unknown as SessionController}>
+                  <AppSnackBarHost>
+                    <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>
+                      {content}
+                    </AppOverlayHost>
+                  </AppSnackBarHost>
+                </SessionControllerContext.Provider>
+              </SocketClientContext.Provider>
             </ApiClientContext.Provider>
           </PaperProvider>
         </SafeAreaProvider>

@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { useApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { AppPageFrame, AppPageScope } from '@core/routing/app_page';
+import type { AppNavigator } from '@core/routing/app_navigator';
+import type { FakeReply } from '@core/testing/fake_fetch';
+import { ContactApi } from '@modules/contact/api/contact';
+import { InventoryDetailController } from '../../application/inventory_detail_controller';
+import { InventorySettings } from '../../domain/inventory_catalog_models';
+import { InventoryApi } from '../../infrastructure/inventory_api';
+import { failure, inventorySession, ok } from '../../testing/inventory_session';
+import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
+import { InventoryProductDetailScreen } from './inventory_product_detail_screen';
+
+const VIEWER = ['inventory.product.view.subscription', 'directory.company.view'];
+const ADMIN = [...VIEWER, 'inventory.product.view.admin', 'inventory.product.update.subscription'];
+
+const PRODUCT: JsonObject = {
+  productCode: 'PRO-1',
+  name: 'Tornillo',
+  resume: 'De acero',
+  picture: '',
+  type: 'product',
+  category: 'CAT-1',
+  categoryName: 'Ferretería',
+  brand: 'BRA-1',
+  contactCode: 'CON-OWNER',
+  userAssigning: '',
+  workspace: 'WS-1',
+  companyReference: {
+    companyCode: 'CMP-1',
+    tradeName: 'Grupo Uno',
+    logo: '',
+    resume: '',
+    businessline: { name: 'Mobiliario' },
+  },
+  companyReferenceError: '',
+};
+
+const VARIANTS = [
+  { variantCode: 'V-0', name: 'General', base: true, description: '<p>Base</p>', sku: 'SKU-0' },
+  {
+    variantCode: 'V-1',
+    name: 'Rojo',
+    base: false,
+    sku: 'SKU-1',
+    barCode: '750',
+    attributes: [
+      { featureCode: 'F-C', featureName: 'Color', attributeCode: 'A-R', attributeName: 'Rojo' },
+      { featureCode: 'F-T', featureName: 'Talla', attributeCode: 'A-M', attributeName: 'M' },
+    ],
+  },
+];
+
+const MATRIX = {
+  priceslists: [
+    { priceslistCode: 'A', name: 'A', main: false },
+    { priceslistCode: 'B', name: 'B', main: true },
+  ],
+  variants: [
+    {
+      variantCode: 'V-0',
+      name: 'General',
+      base: true,
+      prices: [
+        { priceslistCode: 'A', priceCode: 'P-A', price: 10 },
+        { priceslistCode: 'B', priceCode: 'P-B', price: 1234.5 },
+      ],
+    },
+  ],
+};
+
+type Backend = {
+  settings?: Partial<Record<keyof InventorySettings, boolean>>;
+  product?: JsonObject | (() => FakeReply | Promise<FakeReply>);
+  score?: number;
+};
+
+function answerFor({ settings = {}, product = PRODUCT, score = 0 }: Backend) {
+  return (request: { method: string }, url: URL): FakeReply | Promise<FakeReply> => {
+    const path = url.pathname;
+    if (path === '/inventory/settings/inventory-settings') return ok({ data: settings });
+    if (path === '/inventory/product/PRO-1') {
+      return typeof product === 'function' ? product() : ok(product);
+    }
+    if (path === '/inventory/variant' && request.method === 'GET') return ok({ items: VARIANTS });
+    if (path === '/inventory/variant/V-1') return ok({ deleted: true });
+    if (path === '/inventory/priceslist/product/PRO-1/matrix') return ok(MATRIX);
+    if (path.startsWith('/inventory/product-evaluation')) {
+      return ok({ currentUserScore: request.method === 'PUT' ? 8 : score });
+    }
+    if (path === '/directory/contact/preview') return ok({ items: [] });
+    return ok({ items: [] });
+  };
+}
+
+function showPage(
+  backend: Backend = {},
+  {
+    policies = VIEWER,
+    initialTitle = 'Producto',
+  }: { policies?: string[]; initialTitle?: string } = {},
+) {
+  const closed: unknown[] = [];
+  let made: InventoryDetailController | null = null;
+  const navigator = {
+    closePage: (_key: string, value: unknown) => closed.push(value),
+  } as unknown as AppNavigator;
+  const session = inventorySession(policies);
+  function Page() {
+    const client = useApiClient();
+    return (
+      <AppPageFrame navigator={navigator} routeKey="page-1">
+        <AppPageScope
+          create={() => {
+            made = new InventoryDetailController(
+              new InventoryApi(client),
+              new ContactApi(client),
+              'PRO-1',
+              session,
+              InventorySettings.defaults,
+            );
+            return made;
+          }}
+          initialize={(controller) => controller.initialize()}
+        >
+          {(controller) => (
+            <InventoryProductDetailScreen controller={controller} initialTitle={initialTitle} />
+          )}
+        </AppPageScope>
+      </AppPageFrame>
+    );
+  }
+  const rendered = renderInventoryScreen(<Page />, { session, answer: answerFor(backend) });
+  return {
+    ...rendered,
+    closed,
+    controller: () => {
+      if (made === null) throw new Error('no controller yet');
+      return made;
+    },
+  };
+}
+
+describe('InventoryProductDetailScreen frame', () => {
+  it('shows the initial title while loading, the name once loaded, and the initial title again during a reload', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    let calls = 0;
+    const page = showPage({
+      product: () => {
+        calls += 1;
+        if (calls === 1) return ok(PRODUCT);
+        return new Promise<FakeReply>((resolve) => {
+          release = resolve;
+        });
+      },
+    });
+    expect(screen.getAllByRole('header')[0]).toHaveTextContent('Producto');
+    expect(await screen.findByTestId('inventory-header-card')).toBeOnTheScreen();
+    expect(screen.getAllByRole('header')[0]).toHaveTextContent('Tornillo');
+
+    act(() => void page.controller().refresh());
+    await waitFor(() => expect(calls).toBe(2));
+    expect(screen.getAllByRole('header')[0]).toHaveTextContent('Producto');
+    expect(screen.getByTestId('inventory-loading')).toBeOnTheScreen();
+    act(() => release(ok(PRODUCT)));
+    await waitFor(() => expect(screen.getAllByRole('header')[0]).toHaveTextContent('Tornillo'));
+  });
+
+  it('a product without a name keeps the initial title', async () => {
+    showPage({ product: { ...PRODUCT, name: '' } }, { initialTitle: 'Silla' });
+    await screen.findByTestId('inventory-header-card');
+    expect(screen.getAllByRole('header')[0]).toHaveTextContent('Silla');
+    expect(screen.getByText('Sin nombre')).toBeOnTheScreen();
+  });
+
+  it('a failed load shows its message with "Reintentar", which loads again', async () => {
+    let fail = true;
+    showPage({
+      product: () => (fail ? failure('N0011-C002-E0001:No existe el producto', 404) : ok(PRODUCT)),
+    });
+    expect(await screen.findByText('N0011-C002-E0001:No existe el producto')).toBeOnTheScreen();
+    fail = false;
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByTestId('inventory-header-card')).toBeOnTheScreen();
+  });
+
+  it('without the view permission asks for nothing and shows "Producto no disponible"', async () => {
+    const page = showPage({}, { policies: ['directory.company.view'] });
+    expect(await screen.findByText('Producto no disponible')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No se encontro informacion del producto solicitado.'),
+    ).toBeOnTheScreen();
+    expect(page.calls().some((call) => call.includes('/inventory/product/'))).toBe(false);
+  });
+
+  it('the back control closes the page with false without a change, true after one', async () => {
+    const page = showPage({}, { policies: ADMIN });
+    await screen.findByTestId('inventory-header-card');
+    fireEvent.press(screen.getByLabelText('Productos y servicios'));
+    expect(page.closed).toEqual([false]);
+
+    await act(async () => {
+      page.controller().startEditing();
+      const variant = page.controller().variants.find((v) => !v.base);
+      if (variant) await page.controller().deleteVariant(variant);
+    });
+    fireEvent.press(screen.getByLabelText('Productos y servicios'));
+    expect(page.closed).toEqual([false, true]);
+  });
+});
+
+describe('InventoryProductReadOnly sections', () => {
+  it('with variants: the header, the company, the active variants, the information, the rating and the comments, in order', async () => {
+    showPage();
+    await screen.findByTestId('inventory-variant-list');
+    const ids = [
+      'inventory-header-card',
+      'inventory-product-company',
+      'inventory-variant-list',
+      'inventory-product-info',
+      'inventory-product-evaluation',
+      'inventory-product-timeline',
+    ];
+    for (const id of ids) expect(screen.getByTestId(id)).toBeOnTheScreen();
+    expect(screen.queryByTestId('inventory-base-variant')).toBeNull();
+    expect(screen.queryByTestId('inventory-product-admin')).toBeNull();
+    // Only the variant that is not the base one is listed, with its features and codes.
+    const list = within(screen.getByTestId('inventory-variant-list'));
+    expect(list.getByText('Color: Rojo · Talla: M')).toBeOnTheScreen();
+    expect(list.getByText('SKU SKU-1 · CB 750')).toBeOnTheScreen();
+    expect(list.queryByText('General')).toBeNull();
+  });
+
+  it('without variants: the base variant description with its SKU and main-list price', async () => {
+    showPage({ settings: { productVariants: false } });
+    const base = within(await screen.findByTestId('inventory-base-variant'));
+    expect(base.getByText('Base')).toBeOnTheScreen();
+    expect(base.getByText('SKU-0')).toBeOnTheScreen();
+    expect(await base.findByText('$1,234.50')).toBeOnTheScreen();
+    expect(screen.queryByTestId('inventory-variant-list')).toBeNull();
+  });
+
+  it.each([
+    ['the setting on with the permission', {}, ADMIN, true],
+    ['the setting off', { productCompanyContact: false }, ADMIN, false],
+    ['no admin permission', {}, VIEWER, false],
+  ])('administrative data with %s', async (_case, settings, policies, shown) => {
+    showPage({ settings }, { policies });
+    await screen.findByTestId('inventory-product-info');
+    if (!shown) {
+      expect(screen.queryByTestId('inventory-product-admin')).toBeNull();
+      return;
+    }
+    const admin = within(screen.getByTestId('inventory-product-admin'));
+    expect(admin.getByText('CON-OWNER')).toBeOnTheScreen();
+    // A blank responsible reads "No asignado"; the workspace its name.
+    expect(admin.getByText('No asignado')).toBeOnTheScreen();
+    expect(admin.getByText('Ventas')).toBeOnTheScreen();
+  });
+
+  it('opens the company above the page with a company intent, only with the permission', async () => {
+    const page = showPage();
+    const company = within(await screen.findByTestId('inventory-product-company'));
+    fireEvent.press(company.getByText('Grupo Uno'));
+    expect(page.pushed).toHaveLength(1);
+    expect(page.pushed[0]?.name).toBe('/company');
+    expect(page.pushed[0]?.args).toMatchObject({
+      module: 'company',
+      type: 'company',
+      code: 'CMP-1',
+      title: 'Grupo Uno',
+      navigationData: { companyCode: 'CMP-1' },
+    });
+  });
+
+  it('shows the company error with "Reintentar" in place of the row', async () => {
+    showPage({
+      product: { ...PRODUCT, companyReferenceError: 'No fue posible resolver la empresa.' },
+    });
+    const company = within(await screen.findByTestId('inventory-product-company'));
+    expect(company.getByText('No fue posible resolver la empresa.')).toBeOnTheScreen();
+    expect(company.queryByText('Grupo Uno')).toBeNull();
+    expect(company.getByText('Reintentar')).toBeOnTheScreen();
+  });
+});
