@@ -93,8 +93,48 @@ const tenantBackground = `<svg xmlns="http://www.w3.org/2000/svg" width="824" he
   <rect width="100%" height="100%" fill="url(#r)"/>
   <circle cx="650" cy="1500" r="300" fill="#ffffff" opacity="0.08"/></svg>`;
 
+// A beach at dusk behind the activity subscribers sheet and the home card of the ongoing trip.
+const beachSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1440">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#1d3f6e"/><stop offset="0.45" stop-color="#e58f65"/><stop offset="0.62" stop-color="#f6c987"/>
+    </linearGradient>
+    <linearGradient id="sea" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#2f7f9e"/><stop offset="1" stop-color="#1b5574"/>
+    </linearGradient>
+    <linearGradient id="sand" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#f0d4a0"/><stop offset="1" stop-color="#d6ac6e"/>
+    </linearGradient>
+  </defs>
+  <rect width="1080" height="900" fill="url(#sky)"/>
+  <circle cx="720" cy="760" r="120" fill="#fff1c9" opacity="0.95"/>
+  <rect y="800" width="1080" height="360" fill="url(#sea)"/>
+  <path d="M560,830 L880,830 M600,870 L840,870 M640,910 L800,910" stroke="#fff1c9" stroke-width="8" stroke-linecap="round" opacity="0.55"/>
+  <path d="M0,1010 C220,960 420,1040 640,1000 C820,968 960,990 1080,980 L1080,1440 L0,1440 Z" fill="url(#sand)"/>
+  <path d="M0,1010 C220,960 420,1040 640,1000 C820,968 960,990 1080,980" stroke="#ffffff" stroke-width="10" fill="none" opacity="0.6"/>
+  <g transform="translate(180 1180)">
+    <path d="M0,0 C10,-160 40,-300 90,-420" stroke="#5b3a22" stroke-width="26" fill="none" stroke-linecap="round"/>
+    <g transform="translate(90 -420)" fill="#2e6b3f">
+      <path d="M0,0 C-80,-40 -170,-10 -230,60 C-150,10 -80,10 0,0 Z"/>
+      <path d="M0,0 C-40,-90 -130,-140 -210,-130 C-120,-100 -60,-60 0,0 Z"/>
+      <path d="M0,0 C40,-100 130,-140 210,-120 C120,-95 60,-55 0,0 Z"/>
+      <path d="M0,0 C90,-30 180,0 240,70 C160,20 90,15 0,0 Z"/>
+      <path d="M0,0 C10,-90 60,-160 120,-190 C70,-130 40,-70 0,0 Z"/>
+    </g>
+  </g>
+  <g transform="translate(760 1230)">
+    <path d="M0,0 L0,-190" stroke="#7a5a3a" stroke-width="8"/>
+    <path d="M-150,-150 C-90,-230 90,-230 150,-150 Z" fill="#d9534f"/>
+    <path d="M-50,-150 C-30,-225 30,-225 50,-150 Z" fill="#f7f0e6"/>
+  </g>
+  <path d="M80,420 l30,14 l30,-14 M200,360 l22,10 l22,-10" stroke="#243a5a" stroke-width="6" fill="none" stroke-linecap="round"/>
+</svg>`;
+
+// `node scripts/draw_artwork.mjs home_trip_beach.png` draws that one file only.
+const only = process.argv[2];
 const browser = await chromium.launch({ executablePath });
 async function draw(svg, width, height, file, type = 'png', transparent = false) {
+  if (only !== undefined && only !== file) return;
   const page = await browser.newPage({ viewport: { width, height } });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.screenshot({
@@ -116,12 +156,14 @@ await draw(
   'icon.png',
 );
 await draw(velmarSvg, 660, 300, 'logo_velmar.png', 'png', true);
+await draw(beachSvg, 1080, 1440, 'home_trip_beach.png');
 await drawTo(tenantRectangle, 320, 96, tenantOut('rectangle.png'));
 await drawTo(tenantCube, 96, 96, tenantOut('cube.png'));
 await drawTo(tenantBackground, 824, 1830, tenantOut('background.jpg'), false);
 await browser.close();
 
 async function drawTo(svg, width, height, file, transparent = true) {
+  if (only !== undefined) return;
   const page = await browser.newPage({ viewport: { width, height } });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const jpeg = file.endsWith('.jpg');

@@ -44,6 +44,10 @@ export type AppBottomSheetProps = {
    * resizes it between `min` and `max` instead of closing it.
    */
   resizable?: { readonly initial: number; readonly min: number; readonly max: number };
+  /** A fixed share of the screen's height in place of the most it may take. */
+  heightFactor?: number;
+  /** Drawn behind the handle and the content, filling the sheet (a picture, a tint). */
+  background?: ReactNode;
   testID?: string;
   children: ReactNode;
 };
@@ -88,6 +92,8 @@ export function AppBottomSheet({
   dismissable = true,
   shadeDismisses = true,
   resizable,
+  heightFactor,
+  background,
   testID,
   children,
 }: AppBottomSheetProps) {
@@ -130,11 +136,12 @@ export function AppBottomSheet({
     }),
   );
 
-  const factor = Math.min(1, Math.max(0.1, resizable ? share : maxHeightFactor));
+  const factor = Math.min(1, Math.max(0.1, resizable ? share : (heightFactor ?? maxHeightFactor)));
+  const fixed = resizable !== undefined || heightFactor !== undefined;
   const available = Math.max(0, screenHeight - insets.top - keyboard);
   const maxHeight = Math.min(screenHeight * factor, available);
   const body = (
-    <View style={styles.body}>
+    <View style={fixed ? styles.fixedBody : styles.body}>
       <View
         {...handle.panHandlers}
         accessibilityLabel="Arrastra para cerrar"
@@ -159,13 +166,18 @@ export function AppBottomSheet({
           styles.sheet,
           {
             maxHeight,
-            ...(resizable ? { height: maxHeight } : null),
+            ...(fixed ? { height: maxHeight } : null),
             paddingBottom: keyboard > 0 ? 8 : insets.bottom + 8,
             transform: [{ translateY: dragOffset }],
           },
         ]}
         testID={testID}
       >
+        {background !== undefined ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            {background}
+          </View>
+        ) : null}
         {ownSnackBars ? <AppSnackBarHost>{body}</AppSnackBarHost> : body}
       </AppModal>
     </Portal>
@@ -176,6 +188,7 @@ const styles = StyleSheet.create({
   frame: { justifyContent: 'flex-end', margin: 0 },
   sheet: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   body: { flexShrink: 1 },
+  fixedBody: { flex: 1 },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

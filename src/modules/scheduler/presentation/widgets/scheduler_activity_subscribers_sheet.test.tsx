@@ -1,0 +1,136 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  startLocalPlatformForScreens,
+  type LocalPlatformForScreens,
+} from '@app/testing/local_platform_screens';
+import { renderWithServices } from '@app/testing/render_with_services';
+import { CONVENTION_CODE, WORKSHOP_CODE } from '@dev/platform-server/scheduler_demo_events';
+import { useApiClient } from '@core/networking/api_client';
+import { useListenable } from '@core/state/controller_hooks';
+import { useSessionController } from '@modules/security/api/session';
+import { SchedulerEventActivity } from '../../domain/scheduler_event_models';
+import { SchedulerActivitySubscriberPage } from '../../domain/scheduler_event_people';
+import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
+import { SchedulerActivitySubscription } from './scheduler_activity_subscription';
+import {
+  INITIAL_SUBSCRIBERS,
+  SchedulerActivitySubscribersSheet,
+  withSubscriberPage,
+} from './scheduler_activity_subscribers_sheet';
+
+const NOW = Date.UTC(2026, 4, 5, 12);
+
+const activity = (changes: Record<string, unknown> = {}) =>
+  SchedulerEventActivity.fromJson({
+    itineraryActivityCode: WORKSHOP_CODE,
+    name: 'Taller Dorado de ventas',
+    startDate: NOW + 60_000,
+    endDate: NOW + 3_600_000,
+    activitySubscriptionsEnabled: true,
+    canChangeSubscription: true,
+    subscriberCount: 60,
+    ...changes,
+  });
+
+describe('the subscribers sheet against the local platform', () => {
+  let platform: LocalPlatformForScreens;
+  beforeAll(async () => {
+    platform = await startLocalPlatformForScreens();
+  });
+  afterAll(() => platform.server.close());
+
+  function Sheet({ onClose }: { onClose: () => void }) {
+    const api = new SchedulerEventApi(useApiClient());
+    const session = useListenable(useSessionController(), (s) => s.session);
+    if (session === null) return null;
+    return (
+      <SchedulerActivitySubscribersSheet
+        api={api}
+        authorization={session.authorization}
+        eventCode={CONVENTION_CODE}
+        activity={activity()}
+        onClose={onClose}
+      />
+    );
+  }
+
+  it('lists the first 50 subscribers, pages the rest with "Cargar más" and closes', async () => {
+    const session = await platform.signIn();
+    const onClose = jest.fn();
+    await renderWithServices(<Sheet onClose={onClose} />, {
+      session,
+      fetch: platform.fetch,
+      environment: platform.environment,
+    });
+    expect(await screen.findByText('Asistentes')).toBeTruthy();
+    await screen.findByText('Cargar más');
+    expect(screen.getByText('Taller Dorado de ventas')).toBeTruthy();
+    expect(screen.getAllByText('Usuario').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Cargar más'));
+    await waitFor(() => expect(screen.queryByText('Cargar más')).toBeNull());
+    // The shade answers to "Cerrar" too; the header's button comes last.
+    const close = screen.getAllByLabelText('Cerrar');
+    fireEvent.press(close[close.length - 1]);
+    expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('a page of subscribers', () => {
+  const page = (codes: string[], pagination: Record<string, number>) =>
+    SchedulerActivitySubscriberPage.fromJson({
+      pagination,
+      items: codes.map((userCode) => ({ userCode, name: userCode })),
+    });
+
+  it('skips subscribers already listed or repeated within the page', () => {
+    const first = withSubscriberPage(
+      INITIAL_SUBSCRIBERS,
+      page(['A', 'B'], { total: 5, page: 1, perPage: 2 }),
+    );
+    const second = withSubscriberPage(
+      first,
+      page(['B', 'C', 'C'], { total: 5, page: 2, perPage: 2 }),
+    );
+    expect(second.subscribers.map((s) => s.userCode)).toEqual(['A', 'B', 'C']);
+    expect([second.page, second.total, second.perPage]).toEqual([2, 5, 2]);
+  });
+
+  it('keeps asking for 50 when the server reports perPage 0, and counts a page below 1', () => {
+    const next = withSubscriberPage(
+      INITIAL_SUBSCRIBERS,
+      page(['A'], { total: 9, page: 0, perPage: 0 }),
+    );
+    expect([next.page, next.perPage]).toEqual([1, 50]);
+  });
+});
+
+describe('SchedulerActivitySubscription', () => {
+  const draw = (changes: Record<string, unknown>, now: number) =>
+    renderWithServices(
+      <SchedulerActivitySubscription
+        activity={activity(changes)}
+        busy={false}
+        onChange={() => undefined}
+        onViewSubscribers={() => undefined}
+        now={now}
+      />,
+    );
+
+  it('offers the change before the start and only the subscriber count after it', async () => {
+    await draw({ subscribed: true, subscriberCount: 18 }, NOW);
+    expect(screen.getByText('Cancelar asistencia')).toBeTruthy();
+    screen.unmount();
+    await draw({ subscriberCount: 18 }, NOW + 120_000);
+    expect(screen.queryByText('Quiero asistir')).toBeNull();
+    expect(screen.getByText('Asistentes (18)')).toBeTruthy();
+  });
+
+  it('shows nothing when subscriptions are disabled and notes the automatic mode', async () => {
+    await draw({ activitySubscriptionsEnabled: false }, NOW);
+    expect(screen.queryByText(/Asistentes/)).toBeNull();
+    screen.unmount();
+    await draw({ subscriptionMode: 'automatic', canChangeSubscription: false }, NOW);
+    expect(screen.getByText('Suscripción automática')).toBeTruthy();
+  });
+});

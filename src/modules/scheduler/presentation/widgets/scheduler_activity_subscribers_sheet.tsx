@@ -1,0 +1,343 @@
+/**
+ * "Asistentes": who subscribed to one activity, 50 a page behind "Cargar más", over the beach
+ * picture. Pictures go through the image request policy, which gives the session token to the
+ * API's own origin only.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import BEACH from '@assets/images/home_trip_beach.png';
+import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
+import { AppList } from '@shared/ui/lists/app_list';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
+import type { AppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
+import type {
+  SchedulerActivitySubscriber,
+  SchedulerActivitySubscriberPage,
+} from '../../domain/scheduler_event_people';
+import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
+
+export const SUBSCRIBERS_LOAD_ERROR = 'No fue posible cargar los usuarios suscritos.';
+const NEAR_WHITE = '#f5f5f7';
+const DEFAULT_PER_PAGE = 50;
+
+export type SubscribersState = {
+  readonly subscribers: readonly SchedulerActivitySubscriber[];
+  readonly loading: boolean;
+  readonly errorText: string;
+  /** The last page loaded. */
+  readonly page: number;
+  readonly total: number;
+  readonly perPage: number;
+};
+
+export const INITIAL_SUBSCRIBERS: SubscribersState = Object.freeze({
+  subscribers: Object.freeze([]),
+  loading: false,
+  errorText: '',
+  page: 0,
+  total: 0,
+  perPage: DEFAULT_PER_PAGE,
+});
+
+/** A loaded page laid onto the list: repeats (listed or earlier in the page) are skipped. */
+export function withSubscriberPage(
+  state: SubscribersState,
+  reply: SchedulerActivitySubscriberPage,
+): SubscribersState {
+  const { page, total, perPage } = reply.pagination;
+  const seen = new Set(state.subscribers.map((subscriber) => subscriber.userCode));
+  const added = reply.items.filter((subscriber) => {
+    if (seen.has(subscriber.userCode)) return false;
+    seen.add(subscriber.userCode);
+    return true;
+  });
+  return {
+    ...state,
+    loading: false,
+    page: page < 1 ? state.page + 1 : page,
+    total,
+    perPage: perPage > 0 ? perPage : state.perPage,
+    subscribers: Object.freeze([...state.subscribers, ...added]),
+  };
+}
+
+export type SchedulerActivitySubscribersSheetProps = {
+  api: SchedulerEventApi;
+  authorization: string;
+  eventCode: string;
+  activity: SchedulerEventActivity;
+  onClose: () => void;
+};
+
+function MessageCard({
+  icon,
+  text,
+  action,
+}: {
+  icon: string;
+  text: string;
+  action?: { label: string; onPress: () => void; disabled: boolean };
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.message}>
+      <AppIcon name={icon} color={theme.colors.primary} size={32} />
+      <Text style={styles.messageText}>{text}</Text>
+      {action ? (
+        <Button
+          mode="contained-tonal"
+          onPress={action.onPress}
+          disabled={action.disabled}
+          style={styles.messageAction}
+        >
+          {action.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function SubscriberCard({
+  subscriber,
+  authorization,
+}: {
+  subscriber: SchedulerActivitySubscriber;
+  authorization: string;
+}) {
+  const theme = useAppTheme();
+  const name = subscriber.name.trim() === '' ? 'Usuario' : subscriber.name.trim();
+  const fallback = (
+    <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+      <AppIcon name="person" color={theme.colors.onPrimaryContainer} />
+    </View>
+  );
+  return (
+    <View style={styles.subscriber} testID={`activity-subscriber-${subscriber.userCode}`}>
+      {subscriber.picture.trim() === '' ? (
+        fallback
+      ) : (
+        <AppNetworkImage
+          url={subscriber.picture}
+          width={44}
+          height={44}
+          fit="cover"
+          headers={_authorizationHeaders(authorization)}
+          style={styles.avatar}
+          errorBuilder={() => fallback}
+        />
+      )}
+      <Text variant="bodyLarge" style={styles.subscriberName} numberOfLines={2}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+export function SchedulerActivitySubscribersSheet({
+  api,
+  authorization,
+  eventCode,
+  activity,
+  onClose,
+}: SchedulerActivitySubscribersSheetProps) {
+  const [state, setState] = useState<SubscribersState>(INITIAL_SUBSCRIBERS);
+  const current = useRef(state);
+  current.current = state;
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    const before = current.current;
+    if (before.loading || !mounted.current) return;
+    const starting = { ...before, loading: true, errorText: '' };
+    current.current = starting;
+    setState(starting);
+    let next: SubscribersState;
+    try {
+      const envelope = await api.getActivitySubscribers(
+        authorization,
+        eventCode,
+        activity.itineraryActivityCode,
+        before.page + 1,
+        before.perPage,
+      );
+      const reply = envelope.isSuccess ? envelope.businessResponse : null;
+      next =
+        reply !== null && reply !== undefined
+          ? withSubscriberPage(starting, reply)
+          : { ...starting, loading: false, errorText: SUBSCRIBERS_LOAD_ERROR };
+    } catch {
+      next = { ...starting, loading: false, errorText: SUBSCRIBERS_LOAD_ERROR };
+    }
+    if (!mounted.current) return;
+    current.current = next;
+    setState(next);
+  }, [api, authorization, eventCode, activity.itineraryActivityCode]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void load());
+    return () => cancelAnimationFrame(frame);
+  }, [load]);
+
+  const renderItem = useCallback(
+    (subscriber: SchedulerActivitySubscriber) => (
+      <SubscriberCard subscriber={subscriber} authorization={authorization} />
+    ),
+    [authorization],
+  );
+  const { subscribers, loading, errorText, total } = state;
+  const header = (
+    <View style={styles.listHeader}>
+      <Text variant="titleMedium" style={styles.activityName}>
+        {activity.name}
+      </Text>
+      {errorText !== '' ? (
+        <MessageCard
+          icon="error_outline"
+          text={errorText}
+          action={{ label: 'Reintentar', onPress: () => void load(), disabled: loading }}
+        />
+      ) : null}
+      {subscribers.length === 0 && !loading && errorText === '' && state.page > 0 ? (
+        <MessageCard icon="groups" text="Esta actividad aún no tiene usuarios suscritos." />
+      ) : null}
+    </View>
+  );
+  const footer = (
+    <View style={styles.footer}>
+      {subscribers.length < total && errorText === '' ? (
+        <Button mode="contained-tonal" disabled={loading} onPress={() => void load()}>
+          Cargar más
+        </Button>
+      ) : null}
+    </View>
+  );
+  return (
+    <AppBottomSheet
+      onDismiss={onClose}
+      heightFactor={0.8}
+      testID="activity-subscribers-sheet"
+      background={
+        <View style={StyleSheet.absoluteFill}>
+          <Image
+            source={BEACH}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <View style={styles.overlay} />
+        </View>
+      }
+    >
+      <ModuleContentHeader
+        singleRow
+        implyLeading={false}
+        padding={{ left: 20, top: 20, right: 20, bottom: 12 }}
+        titleWidget={
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            Asistentes
+          </Text>
+        }
+        actions={[
+          <IconButton
+            key="close"
+            mode="contained"
+            icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
+            accessibilityLabel="Cerrar"
+            onPress={onClose}
+          />,
+        ]}
+      />
+      <View style={styles.list}>
+        <AppList
+          items={subscribers}
+          keyOf={keyOfSubscriber}
+          renderItem={renderItem}
+          header={header}
+          footer={footer}
+          contentContainerStyle={styles.listContent}
+          testID="activity-subscribers-list"
+        />
+      </View>
+    </AppBottomSheet>
+  );
+}
+
+const keyOfSubscriber = (subscriber: SchedulerActivitySubscriber) => subscriber.userCode;
+
+/** Opens the subscribers of `activity` above everything; resolves when the sheet closes. */
+export function showSchedulerActivitySubscribers(
+  presenter: AppSheetPresenter,
+  activity: SchedulerEventActivity,
+  api: SchedulerEventApi,
+  authorization: string,
+  eventCode: string,
+): Promise<void> {
+  return presenter.present((close) => (
+    <SchedulerActivitySubscribersSheet
+      api={api}
+      authorization={authorization}
+      eventCode={eventCode}
+      activity={activity}
+      onClose={close}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+  },
+  title: { color: NEAR_WHITE, fontWeight: '700' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 20, paddingBottom: 20 },
+  listHeader: { gap: 12, paddingBottom: 10 },
+  activityName: { color: NEAR_WHITE },
+  message: {
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    gap: 12,
+  },
+  messageText: { color: NEAR_WHITE, textAlign: 'center' },
+  messageAction: { marginTop: -4 },
+  subscriber: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginBottom: 10,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  subscriberName: { color: NEAR_WHITE, flex: 1 },
+  footer: { paddingTop: 10, paddingBottom: 20, alignItems: 'stretch' },
+});

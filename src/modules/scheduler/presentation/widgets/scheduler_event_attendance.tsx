@@ -1,0 +1,89 @@
+/**
+ * "Tu asistencia": the user's own answer to an event with its one button. A user who is no
+ * guest yet signs up through the same button; one who cannot answer reads why.
+ */
+import { StyleSheet } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import type { SchedulerEventAttendanceController } from '../../application/scheduler_event_attendance_controller';
+import { SchedulerAttendanceState } from '../../domain/scheduler_event_people';
+import { SchedulerEventSectionCard } from './scheduler_event_section_card';
+
+/** The invitation answer that leads to a ranked state. */
+function responseFor(target: string): string {
+  if (target === SchedulerAttendanceState.accepted) return 'accepted';
+  if (target === SchedulerAttendanceState.maybe) return 'maybe';
+  return 'rejected';
+}
+
+export function SchedulerEventAttendance({
+  controller,
+}: {
+  controller: SchedulerEventAttendanceController;
+}) {
+  const theme = useAppTheme();
+  // One redraw per notification that changed anything the card shows.
+  useListenable(controller, (c) =>
+    [c.resolved, c.loading, c.writing, c.loadError, c.writeError, c.state, c.guestCode].join('|'),
+  );
+  const c = controller;
+  const busy = c.loading || c.writing;
+  const error = c.loadError ?? c.writeError;
+  const reason = c.unavailableReason;
+  const accepted = c.state === SchedulerAttendanceState.accepted;
+  const target = accepted ? SchedulerAttendanceState.rejected : SchedulerAttendanceState.accepted;
+  const selected = c.state === target;
+  const showButton = c.resolved && (c.hasRegistration || reason === null);
+  const press = () => {
+    if (c.hasRegistration) void c.respond(responseFor(target));
+    else void c.register();
+  };
+  const selectedColours = selected
+    ? {
+        buttonColor: theme.colors.primaryContainer,
+        textColor: theme.colors.onPrimaryContainer,
+      }
+    : {};
+  return (
+    <SchedulerEventSectionCard title="Tu asistencia">
+      {c.resolved ? <Text variant="bodyLarge">{c.stateLabel}</Text> : null}
+      {busy ? <ProgressBar indeterminate accessibilityLabel="Actualizando tu asistencia" /> : null}
+      {error !== null ? (
+        <>
+          <Text style={{ color: theme.colors.error }}>{error}</Text>
+          <Button mode="text" style={styles.start} disabled={busy} onPress={() => void c.retry()}>
+            Reintentar
+          </Button>
+        </>
+      ) : null}
+      {c.resolved && reason !== null ? (
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{reason}</Text>
+      ) : null}
+      {showButton ? (
+        <Button
+          mode={accepted ? 'outlined' : 'contained'}
+          disabled={!c.canAct || selected}
+          onPress={press}
+          accessibilityState={{ selected, disabled: !c.canAct || selected }}
+          icon={({ size, color }) => (
+            <AppIcon
+              name={selected ? 'check' : accepted ? 'event_busy' : 'how_to_reg'}
+              size={size}
+              color={color}
+            />
+          )}
+          {...selectedColours}
+        >
+          {accepted ? 'Cancelar asistencia' : 'Asistiré'}
+        </Button>
+      ) : null}
+    </SchedulerEventSectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { alignSelf: 'flex-start' },
+});
