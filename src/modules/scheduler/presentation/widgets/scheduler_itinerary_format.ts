@@ -1,0 +1,42 @@
+/** How the itinerary prints an activity's times and length, and how it keys its cards. */
+import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
+import { isSchedulerIanaTimeZone, schedulerZonedDateTime } from '../../domain/scheduler_event_time';
+
+const MINUTE = 60_000;
+
+/** "9:05 am", "12:00 pm" in the zone; "—" without a known zone or a set instant. */
+export function _itineraryTime(milliseconds: number, timeZone: string): string {
+  if (!(milliseconds >= 1) || !isSchedulerIanaTimeZone(timeZone)) return '—';
+  const local = schedulerZonedDateTime(milliseconds, timeZone);
+  const hours = local.getHours();
+  const hour = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = String(local.getMinutes()).padStart(2, '0');
+  return `${hour}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
+/** "3 h 55 min", "2 h", "0 min", "<1 min"; "—" without a start or with the end first. */
+export function _itineraryDuration(activity: SchedulerEventActivity): string {
+  const { startDate, endDate } = activity;
+  if (startDate <= 0 || endDate < startDate) return '—';
+  const span = endDate - startDate;
+  if (span >= 1 && span < MINUTE) return '<1 min';
+  const totalMinutes = Math.floor(span / MINUTE);
+  const hours = Math.floor(totalMinutes / 60);
+  const minutes = totalMinutes % 60;
+  const parts: string[] = [];
+  if (hours > 0) parts.push(`${hours} h`);
+  if (minutes > 0 || hours === 0) parts.push(`${minutes} min`);
+  return parts.join(' ');
+}
+
+/** The card's identity: its code, or for an activity without one its place and name. */
+export function _itineraryActivityKey(activity: SchedulerEventActivity): string {
+  const code = activity.itineraryActivityCode.trim();
+  if (code !== '') return code;
+  return `${activity.sequence}|${activity.startDate}|${activity.name}`;
+}
+
+/** An activity's zone, or the event's when the activity leaves it empty. */
+export function itineraryZone(activity: SchedulerEventActivity, eventZone: string): string {
+  return activity.timeZone.trim() === '' ? eventZone : activity.timeZone;
+}
