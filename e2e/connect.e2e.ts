@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_LONG_ROOM } from '../dev/platform-server/chat_demo_data';
-import { apiUrl, openApp, signInAsDemoUser } from './harness';
+import { DEMO_LONG_ROOM, DEMO_LONG_TOPIC } from '../dev/platform-server/chat_demo_data';
+import { demoTenant, demoUser } from '../dev/platform-server/demo_data';
+import { apiUrl, HOME_TEXT, openApp, signInAsDemoUser } from './harness';
 
 async function contactActivity(roomCode: string, kind: 'typing' | 'message', text?: string) {
   const reply = await fetch(new URL('/__control/chat/contact-activity', apiUrl()), {
@@ -18,13 +19,17 @@ void test('the chat: rooms page by page, a room with its messages, and what the 
   const app = await openApp();
   const { page } = app;
   const roomPages: string[] = [];
+  const windows: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/connect/chat') roomPages.push(url.searchParams.get('page') ?? '');
+    if (url.pathname.endsWith('/messages')) windows.push(url.searchParams.get('mode') ?? '');
   });
   try {
     await signInAsDemoUser(page);
-    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Mensajes' }).click();
+    await page.waitForURL((url) => url.pathname === '/connect', { timeout: 10_000 });
     const longRoom = page.getByTestId(`chat-room-card-${DEMO_LONG_ROOM}`);
     await longRoom.waitFor({ timeout: 20_000 });
     await app.screenshot('chat-rooms');
@@ -42,12 +47,44 @@ void test('the chat: rooms page by page, a room with its messages, and what the 
     await page.getByTestId(`chat-room-title-name-${DEMO_LONG_ROOM}`).waitFor({ timeout: 10_000 });
     await page.getByTestId('chat-message-list').waitFor();
     await page.getByLabel('Conversaciones').waitFor();
+    // The newest window: today's messages, a protected picture and a shared contact.
+    await page.getByText('Hoy', { exact: true }).first().waitFor({ timeout: 10_000 });
+    // The newest message shares a contact: its card opens the contact's details.
+    await page.getByTestId('chat-message-row-MES-G01-1-153').getByRole('button').click();
+    await page.getByText('Contacto compartido').waitFor({ timeout: 10_000 });
+    await page.getByText('Cerrar', { exact: true }).click();
+    await page.getByText('Contacto compartido').waitFor({ state: 'detached' });
+    await page
+      .locator('img[src^="blob:"], img[src^="data:"]')
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 });
     await app.screenshot('chat-room');
+
+    // Scrolling up loads the older messages page by page, through yesterday's to last year's.
+    const list = page.getByTestId('chat-message-list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const oldest = page.getByTestId(`chat-message-row-MES-${DEMO_LONG_TOPIC.slice(4)}-001`);
+    for (let i = 0; i < 120 && !(await oldest.count()); i += 1) {
+      await page.mouse.wheel(0, -1500);
+      await page.waitForTimeout(150);
+    }
+    assert.ok(windows.filter((mode) => mode === 'before').length >= 2, windows.join(', '));
+    await oldest.waitFor({ timeout: 10_000 });
+    // Last year's messages carry the year in their separator.
+    await page
+      .getByText(/^\d{1,2} de [a-z]+ de \d{4}$/)
+      .first()
+      .waitFor();
+    await app.screenshot('chat-room-older');
 
     // A contact of the room types, then writes: the room and the list follow.
     await contactActivity(DEMO_LONG_ROOM, 'typing');
     await page.getByTestId(`chat-room-title-typing-${DEMO_LONG_ROOM}`).waitFor({ timeout: 10_000 });
     await contactActivity(DEMO_LONG_ROOM, 'message', 'Te escribo desde el servidor');
+    // Read far from the end, a new message waits behind "Mensajes nuevos".
+    await page.getByText('Mensajes nuevos').click({ timeout: 10_000 });
     await page.getByText('Te escribo desde el servidor').first().waitFor({ timeout: 10_000 });
     await app.screenshot('chat-room-live');
 
@@ -55,6 +92,83 @@ void test('the chat: rooms page by page, a room with its messages, and what the 
     await longRoom.waitFor();
     await page.getByText('Te escribo desde el servidor').first().waitFor();
     assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('an alert about a message opens the chat there with the message highlighted', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const messageCode = `MES-${DEMO_LONG_TOPIC.slice(4)}-030`;
+  try {
+    await signInAsDemoUser(page);
+    const emit = () =>
+      fetch(new URL('/__control/realtime', apiUrl()), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          channel: 'channel-notification-alerts',
+          action: 'notification-create',
+          data: {
+            notificationCode: 'NTF-E2E-CHAT',
+            userCode: demoUser.userCode,
+            title: 'Mensaje nuevo',
+            content: 'Te mencionaron en <b>Ventas norte</b>',
+            type: 'connect',
+            action: 'chat-message',
+            creationDate: Date.now(),
+            link: {
+              route: '/app/connect/chat',
+              data: {
+                subscription: demoTenant.subscription,
+                userCode: demoUser.userCode,
+                roomCode: DEMO_LONG_ROOM,
+                sessionCode: DEMO_LONG_TOPIC,
+                messageCode,
+              },
+            },
+          },
+        }),
+      });
+    const banner = page.getByTestId('platform-internal-alert-NTF-E2E-CHAT');
+    // The alert channel is joined a moment after home shows: the alert is sent until it lands.
+    for (let i = 0; i < 10 && !(await banner.count()); i += 1) {
+      assert.equal((await emit()).status, 200);
+      await banner.waitFor({ timeout: 2_000 }).catch(() => undefined);
+    }
+    await banner.waitFor();
+    await banner.click();
+    await page.waitForURL((url) => url.pathname === '/connect', { timeout: 10_000 });
+    await page.getByTestId(`chat-room-title-name-${DEMO_LONG_ROOM}`).waitFor({ timeout: 10_000 });
+    const row = page.getByTestId(`chat-message-row-${messageCode}`);
+    await row.locator('[aria-selected="true"]').waitFor({ timeout: 10_000 });
+    await row.scrollIntoViewIfNeeded();
+    await app.screenshot('chat-message-highlighted');
+    // The alert was only sent over the socket, so marking it read finds nothing on the server.
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('/platform/notifications/NTF-E2E-CHAT')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+void test('a user whose chat is switched off never gets into it', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const chatCalls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/connect/')) chatCalls.push(url.pathname);
+  });
+  try {
+    await signInAsDemoUser(page, '55 9876 5432');
+    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+    assert.notEqual(new URL(page.url()).pathname, '/connect');
+    assert.deepEqual(chatCalls, []);
   } finally {
     await app.close();
   }

@@ -73,8 +73,11 @@ export type DemoChat = {
 export const DEMO_LONG_ROOM = 'ROO-G01';
 export const DEMO_LONG_TOPIC = 'CSE-G01-1';
 
-const NOW = Date.UTC(2026, 11, 26, 12, 0, 0);
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** The long topic's oldest messages are a year old and the next ones of the day before. */
+const LAST_YEAR_COUNT = 10;
+const YESTERDAY_COUNT = 60;
 const roleName = (roleCode: string) =>
   CONTACT_ROLES.find((role) => role.roleCode === roleCode)?.name ?? 'Colaborador';
 
@@ -166,7 +169,10 @@ function content(
   }
 }
 
-/** Messages of one topic, oldest first, one minute apart, ending at `last`. */
+/**
+ * Messages of one topic, oldest first, one minute apart, ending at `last`; the long topic's
+ * first ones go back a year and a day, so its history crosses days and years.
+ */
 function messages(
   room: DemoChatRoom,
   session: DemoChatSession,
@@ -191,12 +197,18 @@ function messages(
         : content(kind, i, people[(i + 1) % people.length] ?? demoUser.contactCode, session)),
       delivery:
         everyKind && fromUser ? (DELIVERIES[i % DELIVERIES.length] ?? 'sent') : 'not_applicable',
-      creationDate: last - (count - 1 - i) * 60_000,
+      creationDate:
+        last -
+        (count - 1 - i) * 60_000 -
+        (everyKind && i < LAST_YEAR_COUNT ? 365 * DAY : 0) -
+        (everyKind && i < LAST_YEAR_COUNT + YESTERDAY_COUNT ? DAY : 0),
     };
   });
 }
 
 export function demoChat(): DemoChat {
+  // Dated from the server's start, so the demo always has messages of today and yesterday.
+  const NOW = Math.floor(Date.now() / 60_000) * 60_000;
   const all = profiles();
   const others = all.filter((p) => p.contactCode !== demoUser.contactCode);
   const rooms: DemoChatRoom[] = [];
@@ -213,7 +225,7 @@ export function demoChat(): DemoChat {
         ['Ventas norte', 'Compras', 'Dirección', 'Logística', 'Proyecto Azul'][g % 5] +
         (g >= 5 ? ' 2' : ''),
       group: true,
-      creationDate: NOW - 90 * 24 * HOUR,
+      creationDate: NOW - 400 * DAY,
       lastActivity: 0,
       participants: [
         me(true),

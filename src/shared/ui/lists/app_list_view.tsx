@@ -49,9 +49,10 @@ export type AppListProps<T> = {
   /**
    * How far, in points, the end of the content lies below the view (0 or less: it is in view),
    * after every scroll, content size change and layout of the list. For owners that page on
-   * their own rule, a short list filling the screen included.
+   * their own rule, a short list filling the screen included. `offset` is how far the list is
+   * scrolled from its top.
    */
-  onScrollMetrics?: (metrics: { remaining: number }) => void;
+  onScrollMetrics?: (metrics: { remaining: number; offset: number }) => void;
   keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
   /** Pull-to-refresh; the spinner shows until the promise settles. */
   onRefresh?: () => Promise<unknown>;
@@ -106,7 +107,7 @@ export default function AppListView<T>({
     const { offset, content, viewport } = metrics.current;
     // Nothing to tell before both the content and the view have a size.
     if (content < 0 || viewport < 0) return;
-    metricsListener.current?.({ remaining: content - offset - viewport });
+    metricsListener.current?.({ remaining: content - offset - viewport, offset });
   }, []);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -92,6 +92,8 @@ export const ConnectChatMessageTile = memo(function ConnectChatMessageTile(props
     <Animated.View
       accessible
       accessibilityLabel={`Mensaje de ${author.name}`}
+      // The message an alert or a search result pointed at is the one selected.
+      aria-selected={highlighted}
       style={[styles.tile, { marginTop: continuation ? 2 : 8, backgroundColor: background }]}
     >
       <View style={[styles.row, own ? styles.rowOwn : null]}>

@@ -7,7 +7,7 @@
  */
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { AppList } from '@shared/ui/lists/app_list';
@@ -27,6 +27,14 @@ import { ConnectChatMessageTile } from './connect_chat_message_tile';
 export const GROUP_WINDOW_MS = 300_000;
 /** Closer than this to the end, a new message scrolls the list down by itself. */
 export const FOLLOW_DISTANCE = 140;
+/**
+ * A browser has no pull gesture: there, scrolling up to within this distance of the top loads
+ * the older messages instead.
+ */
+export const WEB_OLDER_DISTANCE = 200;
+const FOCUS_ATTEMPTS = 8;
+/** The centring scroll's own length, after which the row should be in view. */
+const FOCUS_SETTLE_MS = 350;
 
 const messageKey = (message: ChatMessage) => message.messageCode;
 
@@ -115,10 +123,40 @@ export function MessagesTimeline({
     list.current?.scrollToEnd({ animated: true });
   }, [messages.length]);
 
-  // First view: the newest message.
-  useEffect(() => {
-    afterFrame(() => list.current?.scrollToEnd({ animated: false }));
+  // A window opened at a message replaces the rows; until the list has laid the new rows out a
+  // scroll to one of them goes nowhere, so the scroll is asked again until the row is in view.
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    },
+    [],
+  );
+  const focusRow = useCallback((state: ConnectRoomState, code: string) => {
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    const index = state.activeMessages.findIndex((m) => m.messageCode === code);
+    if (index < 0) return;
+    const attempt = (left: number) => {
+      focusTimer.current = null;
+      const view = list.current;
+      if (!mounted.current || view === null) return;
+      void view.scrollToIndex({ index, animated: left === FOCUS_ATTEMPTS, viewPosition: 0.5 });
+      if (left <= 1) return;
+      focusTimer.current = setTimeout(() => {
+        const shown = list.current?.computeVisibleIndices();
+        if (shown !== undefined && index >= shown.startIndex && index <= shown.endIndex) return;
+        attempt(left - 1);
+      }, FOCUS_SETTLE_MS);
+    };
+    attempt(FOCUS_ATTEMPTS);
   }, []);
+
+  // First view: the newest message, or the one the chat was opened at.
+  useEffect(() => {
+    const first = previous.current;
+    if (first.focusMessageCode !== '') afterFrame(() => focusRow(first, first.focusMessageCode));
+    else afterFrame(() => list.current?.scrollToEnd({ animated: false }));
+  }, [focusRow]);
 
   // What changed since the last state decides where the list goes.
   useEffect(() => {
@@ -138,12 +176,17 @@ export function MessagesTimeline({
     const topicChanged =
       (old.activeSession?.sessionCode ?? null) !== (state.activeSession?.sessionCode ?? null);
     const reachedNewest = old.activeHasAfter && !state.activeHasAfter;
+    const focus = state.focusMessageCode;
+    // A window opened at a message brings rows after it too: they are not news to follow.
+    const focusing = focus !== '' && focus !== old.focusMessageCode;
     if (topicChanged) {
       remembered.current = now.length;
       setNewMessages(false);
       afterFrame(toBottom);
     } else if (prepended) {
       // The list keeps the visible rows in place as rows come in above them.
+      remembered.current = now.length;
+    } else if (now.length > remembered.current && focusing) {
       remembered.current = now.length;
     } else if (now.length > remembered.current) {
       const distance = remaining.current;
@@ -155,15 +198,8 @@ export function MessagesTimeline({
       setNewMessages(false);
       afterFrame(toBottom);
     }
-    const focus = state.focusMessageCode;
-    if (focus !== '' && focus !== old.focusMessageCode) {
-      afterFrame(() => {
-        const index = state.activeMessages.findIndex((m) => m.messageCode === focus);
-        if (index >= 0)
-          void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
-      });
-    }
-  }, [state, toBottom]);
+    if (focusing) afterFrame(() => focusRow(state, focus));
+  }, [state, toBottom, focusRow]);
 
   const showNewest = useCallback(async () => {
     if (mounted.current) setNewMessages(false);
@@ -175,6 +211,21 @@ export function MessagesTimeline({
     if (state.loadingOlder || !state.activeHasBefore) return;
     await store.loadOlderMessages();
   }, [state.loadingOlder, state.activeHasBefore, store]);
+
+  const lastOffset = useRef<number | null>(null);
+  const onScrollMetrics = useCallback(
+    (metrics: { remaining: number; offset: number }) => {
+      remaining.current = metrics.remaining;
+      const before = lastOffset.current;
+      lastOffset.current = metrics.offset;
+      // Only a move upwards counts: the first layout sits at the top before the list goes down.
+      const movedUp = before !== null && metrics.offset < before;
+      if (Platform.OS === 'web' && movedUp && metrics.offset <= WEB_OLDER_DISTANCE) {
+        void loadOlder();
+      }
+    },
+    [loadOlder],
+  );
 
   const profiles = store.profiles;
   const groupRoom = state.room?.room.group ?? false;
@@ -276,7 +327,7 @@ export function MessagesTimeline({
       renderItem={renderItem}
       header={historyHeader}
       footer={historyFooter}
-      onScrollMetrics={(metrics) => (remaining.current = metrics.remaining)}
+      onScrollMetrics={onScrollMetrics}
       onRefresh={state.activeHasBefore ? loadOlder : undefined}
       contentContainerStyle={{ paddingTop: topInset, paddingBottom: 8 }}
     />
