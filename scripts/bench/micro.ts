@@ -143,7 +143,10 @@ async function listCosts(
   const fake = fakeFetch((request) => {
     const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
     if (request.url.includes('/count')) {
-      return jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: 0 });
+      return jsonReply({
+        headerResponse: { statusCode: 200 },
+        businessResponse: { notifications: 0 },
+      });
     }
     const count = page === 1 ? size : pageSize;
     const items = Array.from({ length: count }, (_unused, i) =>
@@ -160,7 +163,11 @@ async function listCosts(
   });
   const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'localhost:1' };
   const controller = new PlatformAlertsController(
-    new PlatformNotificationsApi(new ApiClient(environment, { fetch: fake.fetch })),
+    // The first page holds the whole list, 50,000 notifications being over 16 MB of JSON: more
+    // than the app takes in one reply.
+    new PlatformNotificationsApi(
+      new ApiClient(environment, { fetch: fake.fetch, maxJsonReplyBytes: 256 * 1024 * 1024 }),
+    ),
   );
   const pushed: { listener: ((event: PlatformNotificationEvent) => void) | null } = {
     listener: null,
@@ -173,7 +180,14 @@ async function listCosts(
   } as unknown as PushNotificationController;
   controller.bindPushController(push);
   controller.bindSession(session);
-  while (controller.isLoading || controller.items.length < size) await pause(5);
+  const giveUpAt = Date.now() + 60_000;
+  while (controller.isLoading || controller.items.length < size) {
+    // A list that stops loading short (a refused reply) would otherwise hold the bench forever.
+    if (!controller.isLoading && (controller.errorMessage !== null || Date.now() > giveUpAt)) {
+      throw new Error(`the list stopped at ${controller.items.length}: ${controller.errorMessage}`);
+    }
+    await pause(5);
+  }
   if (controller.items.length !== size) throw new Error(`loaded ${controller.items.length}`);
 
   const alertTimes: number[] = [];
