@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signInAsDemoUser } from './harness';
+import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
 async function openInventoryFromMenu(page: Page) {
   await page.getByRole('tab', { name: 'Más' }).click();
@@ -12,24 +12,177 @@ async function openInventoryFromMenu(page: Page) {
   await page.waitForURL((url) => url.pathname === '/inventory', { timeout: 10_000 });
 }
 
-void test('the demo user browses the products, flips a tile and reads a product page', async () => {
+const tiles = (page: Page) => page.getByTestId(/^inventory-product-tile-PRO-/);
+
+async function control(path: string, body: unknown) {
+  const reply = await fetch(new URL(path, apiUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(reply.status, 200);
+}
+
+/** Scrolls the list down until the text shows. */
+async function scrollTo(page: Page, text: string) {
+  await page.mouse.move(206, 500);
+  for (let step = 0; step < 80; step += 1) {
+    if (await page.getByText(text, { exact: true }).first().isVisible()) return;
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(150);
+  }
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+/** Flips a tile up; its card shows the back with "Ir al detalle". */
+async function flip(page: Page, code: string) {
+  await page.getByTestId(`inventory-product-tile-${code}`).click();
+  await page.getByTestId('inventory-product-flip-card-back').waitFor({ timeout: 10_000 });
+}
+
+void test('the demo user browses, searches and pages the products, flips tiles and reads, rates and follows a product page', async () => {
   const app = await openApp();
   const { page } = app;
   try {
     await signInAsDemoUser(page);
     await openInventoryFromMenu(page);
     await page.getByText('Productos y servicios').waitFor({ timeout: 10_000 });
-    await page.getByTestId('inventory-product-tile-PRO-I26').waitFor({ timeout: 15_000 });
+    await page.getByTestId('inventory-product-tile-PRO-I24').waitFor({ timeout: 15_000 });
+    // Pictures come from the API origin with the session's token.
+    await page
+      .getByTestId('inventory-product-tile-PRO-I24')
+      .locator('img')
+      .first()
+      .waitFor({ timeout: 10_000 });
     await app.screenshot('inventory-grid');
 
-    await page.getByTestId('inventory-product-tile-PRO-I26').click();
-    await page.getByText('Ir al detalle').waitFor({ timeout: 10_000 });
+    const field = page.getByPlaceholder('Buscar');
+    await field.fill('silla');
+    await page.getByText('Silla Tulum', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('Archivero Metálico').waitFor({ state: 'detached', timeout: 10_000 });
+    const found = await tiles(page).allTextContents();
+    assert.ok(found.length >= 5);
+    assert.ok(
+      found.every((name) => /silla/i.test(name)),
+      found.join(', '),
+    );
+    await page.getByLabel('Limpiar busqueda').click();
+    await page.getByText('Archivero Metálico', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await field.inputValue(), '');
+
+    // 48 products by name, 20 a page: the last one is on the third page.
+    await scrollTo(page, 'Zapatera Compacta');
+    await page.getByText('Cargar más productos').waitFor({ state: 'detached', timeout: 5_000 });
+
+    await flip(page, 'PRO-S02');
+    const back = page.getByTestId('inventory-product-flip-card-back');
+    await back.getByText('Servicio', { exact: true }).waitFor();
+    await back.getByText('Cambio de tela y espuma').waitFor();
     await app.screenshot('inventory-flip-card');
+    await back.click({ position: { x: 40, y: 40 } });
+    await page.getByTestId('inventory-product-flip-overlay').waitFor({ state: 'detached' });
+
+    await flip(page, 'PRO-DORDONA01');
+    await page.getByTestId('inventory-product-flip-card-back').getByText('Sillas').waitFor();
     await page.getByText('Ir al detalle').click();
     await page.getByTestId('inventory-header-card').waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Silla Dordoña' }).first().waitFor();
+    const company = page.getByTestId('inventory-product-company');
+    await company.getByText('Grupo Dorado Norte').waitFor({ timeout: 10_000 });
+    await page.getByText('Variantes activas').waitFor();
+    await page
+      .getByTestId('inventory-variant-list')
+      .getByText('Color: Rojo · Talla: Chica')
+      .waitFor();
+    await page.getByTestId('inventory-product-info').getByText('Categoría').waitFor();
     await app.screenshot('inventory-product-page');
+
+    // The demo user rated it 9; a tap near the start of the track rates it 1.
+    await page.getByText('Tu evaluación').scrollIntoViewIfNeeded();
+    await page.getByText('9 = Sobresaliente').waitFor({ timeout: 10_000 });
+    const track = page.getByTestId('inventory-product-evaluation-slider-track');
+    const box = await track.boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + 12, box.y + box.height / 2);
+    await page.getByText('1 = Pésima').waitFor({ timeout: 10_000 });
+
+    const timeline = page.getByTestId('inventory-product-timeline');
+    await timeline.getByText('Comentarios').waitFor();
+    await timeline
+      .getByText(/^Silla Dordoña: /)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await control('/__control/realtime', {
+      channel: 'channel-platform-timeline',
+      action: 'timeline-create',
+      data: {
+        timelineCode: 'TML-E2E-DORDONA',
+        idObject: 'PRO-DORDONA01',
+        entryType: 'post',
+        userCode: 'USR-LUIS01',
+        contentText: 'Llegaron las sillas de muestra',
+        creationDate: Date.now(),
+      },
+    });
+    await timeline.getByText('Llegaron las sillas de muestra').first().waitFor({ timeout: 10_000 });
+    await page.getByText('Información administrativa').scrollIntoViewIfNeeded();
+    await page.getByText('Dueño del producto').waitFor();
+    await app.screenshot('inventory-product-page-bottom');
+
+    // The score stays: the page opened again reads it from the server.
+    await page.getByLabel('Productos y servicios').click();
+    await page.getByTestId('inventory-header-card').waitFor({ state: 'detached', timeout: 10_000 });
+    await flip(page, 'PRO-DORDONA01');
+    await page.getByText('Ir al detalle').click();
+    await page.getByText('Tu evaluación').scrollIntoViewIfNeeded();
+    await page.getByText('1 = Pésima').waitFor({ timeout: 10_000 });
+
+    await page.getByTestId('inventory-product-company').scrollIntoViewIfNeeded();
+    await page.getByTestId('inventory-product-company').getByText('Grupo Dorado Norte').click();
+    await page.waitForURL((url) => url.pathname === '/company', { timeout: 10_000 });
+    await page.getByTestId('company-header-card').waitFor({ timeout: 10_000 });
+
+    // The company's product rows open the same page.
+    await page.getByTestId('company-products').scrollIntoViewIfNeeded();
+    await page.getByTestId('company-products').getByText('Silla Dordoña').click();
+    // Above the company page, which is above the first product page.
+    await page.getByTestId('inventory-header-card').last().waitFor({ timeout: 10_000 });
+    await page.getByText('Variantes activas').last().waitFor();
+    // The company's timeline names an author who has left; that preview answers 404 on purpose.
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('/directory/contact/preview/USR-BAJA01')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+void test('without variants a product shows its base variant description, price and pictures; the global search opens it', async () => {
+  await control('/__control/inventory/settings', { productVariants: false });
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.waitForURL((url) => url.pathname === '/platform/search', { timeout: 10_000 });
+    await page.getByPlaceholder('Buscar').fill('Dordoña');
+    await page.getByText('Silla Dordoña', { exact: true }).first().click();
+    await page.waitForURL((url) => url.pathname === '/inventory', { timeout: 10_000 });
+    const base = page.getByTestId('inventory-base-variant');
+    await base.getByText('Asiento tapizado').waitFor({ timeout: 10_000 });
+    await base.getByText('SKU-DORDONA01-GEN').waitFor();
+    await base.getByText(/^\$\d{1,3}(,\d{3})*\.\d{2}$/).waitFor();
+    assert.equal(await page.getByText('Variantes activas').count(), 0);
+    const gallery = page.getByTestId('inventory-gallery');
+    await gallery.scrollIntoViewIfNeeded();
+    assert.equal(await gallery.getByTestId(/^inventory-gallery-dot(-active)?$/).count(), 3);
+    await app.screenshot('inventory-product-without-variants');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
+    await control('/__control/inventory/settings', { productVariants: true });
   }
 });

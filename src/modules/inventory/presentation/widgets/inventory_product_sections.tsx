@@ -17,6 +17,8 @@ import {
   PlatformTimelineController,
   PlatformTimelineControllerContext,
   PlatformTimelineSection,
+  openPlatformTimelineComposer,
+  usePlatformTimelineComposerContext,
 } from '@modules/platform/api/timeline';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -260,13 +262,11 @@ export function InventoryProductTimelineSummaryList({
 
 export function InventoryProductTimelineHeader({
   controller,
-  onCompose,
 }: {
   controller: PlatformTimelineController;
-  /** Opens the timeline's post composer. */
-  onCompose?: () => void;
 }) {
   const theme = useAppTheme();
+  const composer = usePlatformTimelineComposerContext(controller);
   const canCreate = useListenable(controller, (t) => t.canCreate);
   const posting = useListenable(controller, (t) => t.isPosting);
   return (
@@ -284,8 +284,8 @@ export function InventoryProductTimelineHeader({
         <IconButton
           icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
           accessibilityLabel="Nueva publicación"
-          disabled={posting || onCompose === undefined}
-          onPress={onCompose}
+          disabled={posting}
+          onPress={() => void openPlatformTimelineComposer(composer)}
           style={HEADER_ICON_BUTTON}
         />
       ) : null}
