@@ -135,6 +135,9 @@ describe('the events screen', () => {
       intent,
       detail: () => reply(eventJson('EVT-1', soon())),
     });
+    // The intent opens the detail over the feed; back on the feed, a pull opens nothing again.
+    await screen.findByTestId('event-detail-title');
+    fireEvent.press(screen.getByLabelText('Eventos'));
     await screen.findByText('Junta');
     fireEvent(screen.getByTestId('event-feed-scroll'), 'refresh');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

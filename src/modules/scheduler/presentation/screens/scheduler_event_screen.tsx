@@ -61,6 +61,7 @@ import {
   SchedulerEventFiltersSheet,
   type SchedulerEventFilters,
 } from '../widgets/scheduler_event_filters_sheet';
+import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
 
 export const EVENT_UNAVAILABLE_TEXT = 'El detalle de este evento no está disponible.';
 export const EVENT_OPEN_FAILED_TEXT = 'No fue posible abrir el evento.';
@@ -298,8 +299,23 @@ function SchedulerEventContent({
     [snackBar],
   );
 
-  // Opening an event by code. The detail and the attendee view arrive with their own screens;
-  // until then a successful fetch opens nothing and a failed one says why.
+  // The detail is a page of this route, over the feed, with this screen's controller.
+  const openDetail = useCallback(
+    (event: SchedulerEventItem, initialActivityCode = '', openItinerary = false) => {
+      void navigator?.pushPage<null>(SchedulerRoutes.events, () => (
+        <SchedulerEventDetailScreen
+          event={event}
+          controller={controller}
+          initialActivityCode={initialActivityCode}
+          openItinerary={openItinerary}
+        />
+      ));
+    },
+    [navigator, controller],
+  );
+
+  // Opening an event by code. The attendee view arrives with its own screen; until then a
+  // successful fetch of it opens nothing and a failed one says why.
   const openAttendee = useCallback(
     async (eventCode: string) => {
       const envelope = await controller.api.getEventAttendee(
@@ -319,7 +335,10 @@ function SchedulerEventContent({
     async (eventCode: string, activityCode: string, openItinerary: boolean) => {
       const envelope = await controller.api.getEvent(controller.session.authorization, eventCode);
       if (!mounted.current) return;
-      if (envelope.isSuccess && envelope.businessResponse) return;
+      if (envelope.isSuccess && envelope.businessResponse) {
+        openDetail(envelope.businessResponse, activityCode, openItinerary);
+        return;
+      }
       const status = envelope.statusCode;
       if (openItinerary && activityCode !== '' && (status === 403 || status === 404)) {
         await openAttendee(eventCode);
@@ -327,7 +346,7 @@ function SchedulerEventContent({
       }
       showOpenError(failureDescription(envelope), status);
     },
-    [controller, mounted, openAttendee, showOpenError],
+    [controller, mounted, openAttendee, showOpenError, openDetail],
   );
 
   const lastIntentKey = useRef('');
@@ -402,6 +421,7 @@ function SchedulerEventContent({
           snackBar.show(eventError(description), AppSnackBarType.error)
         }
         onEditDenied={() => snackBar.show(EVENT_EDIT_DENIED_TEXT, AppSnackBarType.error)}
+        onOpenDetail={openDetail}
         headerColor={theme.colors.onSurfaceVariant}
       />
     </ModuleShellScaffold>
@@ -427,6 +447,7 @@ function SchedulerEventSection({
   canFilter,
   onOpenEventFailed,
   onEditDenied,
+  onOpenDetail,
   headerColor,
 }: {
   controller: SchedulerEventController;
@@ -443,6 +464,8 @@ function SchedulerEventSection({
   canFilter: boolean;
   onOpenEventFailed: (description: string) => void;
   onEditDenied: () => void;
+  /** Opens the fetched event's detail. */
+  onOpenDetail: (event: SchedulerEventItem) => void;
   headerColor: string;
 }) {
   const mounted = useMounted();
@@ -488,10 +511,9 @@ function SchedulerEventSection({
     },
     [controller, mounted, onOpenEventFailed],
   );
-  // The detail screen arrives with its own issue: the fetched event has nowhere to go yet.
   const openEvent = useCallback(
-    (event: SchedulerEventItem) => void fetchEvent(event, () => undefined),
-    [fetchEvent],
+    (event: SchedulerEventItem) => void fetchEvent(event, onOpenDetail),
+    [fetchEvent, onOpenDetail],
   );
   const editEvent = useCallback(
     (event: SchedulerEventItem) => {

@@ -8,12 +8,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import BEACH from '@assets/images/home_trip_beach.png';
-import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
 import { AppList } from '@shared/ui/lists/app_list';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
-import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import type { AppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
@@ -22,6 +20,7 @@ import type {
   SchedulerActivitySubscriberPage,
 } from '../../domain/scheduler_event_people';
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
+import { SchedulerPersonAvatar } from './scheduler_person_avatar';
 
 export const SUBSCRIBERS_LOAD_ERROR = 'No fue posible cargar los usuarios suscritos.';
 const NEAR_WHITE = '#f5f5f7';
@@ -111,28 +110,10 @@ function SubscriberCard({
   subscriber: SchedulerActivitySubscriber;
   authorization: string;
 }) {
-  const theme = useAppTheme();
   const name = subscriber.name.trim() === '' ? 'Usuario' : subscriber.name.trim();
-  const fallback = (
-    <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
-      <AppIcon name="person" color={theme.colors.onPrimaryContainer} />
-    </View>
-  );
   return (
     <View style={styles.subscriber} testID={`activity-subscriber-${subscriber.userCode}`}>
-      {subscriber.picture.trim() === '' ? (
-        fallback
-      ) : (
-        <AppNetworkImage
-          url={subscriber.picture}
-          width={44}
-          height={44}
-          fit="cover"
-          headers={_authorizationHeaders(authorization)}
-          style={styles.avatar}
-          errorBuilder={() => fallback}
-        />
-      )}
+      <SchedulerPersonAvatar picture={subscriber.picture} authorization={authorization} />
       <Text variant="bodyLarge" style={styles.subscriberName} numberOfLines={2}>
         {name}
       </Text>
@@ -329,14 +310,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     borderRadius: 16,
     backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   subscriberName: { color: NEAR_WHITE, flex: 1 },
   footer: { paddingTop: 10, paddingBottom: 20, alignItems: 'stretch' },

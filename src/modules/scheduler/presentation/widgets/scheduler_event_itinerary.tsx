@@ -198,9 +198,11 @@ function useTimeColumnWidth(style: TextStyle): { width: number; probe: ReactElem
         style={[style, styles.probe]}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-        onLayout={(event) =>
-          setMeasured({ key, width: Math.ceil(event.nativeEvent.layout.width) + 8 })
-        }
+        onLayout={(event) => {
+          // A tab that is not showing lays its text out 0 wide; it measures when it shows.
+          const laidOut = event.nativeEvent.layout.width;
+          if (laidOut > 0) setMeasured({ key, width: Math.ceil(laidOut) + 8 });
+        }}
       >
         {WIDEST_TIME}
       </Text>

@@ -18,6 +18,7 @@ import {
 } from 'react';
 import {
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -307,6 +308,8 @@ export type SchedulerEventTabScrollProps = {
   children: ReactNode;
   /** Starts with the header scrolled away (an itinerary opened for an activity). */
   startPinned?: boolean;
+  /** Pull to refresh; the spinner shows until the promise settles. */
+  onRefresh?: () => Promise<unknown>;
   testID?: string;
 };
 
@@ -314,8 +317,15 @@ export function SchedulerEventTabScroll({
   header,
   children,
   startPinned = false,
+  onRefresh,
   testID,
 }: SchedulerEventTabScrollProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    if (onRefresh === undefined || refreshing) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
   const scrollRef = useRef<ScrollView>(null);
   const metrics = useRef({ pin: 0, offset: 0 });
   const controllers = useRef(new Set<_EventTabScrollController>());
@@ -362,6 +372,9 @@ export function SchedulerEventTabScroll({
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
+        refreshControl={
+          onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
+        }
       >
         <View onLayout={onHeaderLayout}>{header}</View>
         <SchedulerEventTabHeader />

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, signInAsDemoUser } from './harness';
+
+async function openConvention(page: Page) {
+  await page.getByRole('tab', { name: 'Más' }).click();
+  await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/scheduler', { timeout: 10_000 });
+  const card = page.getByTestId('event-card-EVT-CONV01');
+  await card.waitFor({ timeout: 15_000 });
+  await card.click();
+  await page.getByTestId('event-detail-title').waitFor({ timeout: 15_000 });
+}
+
+void test('the demo user opens the convention, reads her attendance, moves a workshop subscription and pages the attendees', async () => {
+  const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openConvention(page);
+    await page.getByText('Fecha y hora').waitFor();
+    await page.getByText('Asistencia confirmada').waitFor({ timeout: 10_000 });
+    await page.getByText('Cancelar asistencia', { exact: true }).waitFor();
+    await app.screenshot('event-detail-overview');
+
+    await page.getByRole('tab', { name: 'Itinerario' }).click();
+    const second = page.getByTestId('itinerary-card-ACT-TALLER02');
+    await second.waitFor({ timeout: 10_000 });
+    // The workshops share one carousel; the keyboard moves it to the second one.
+    const workshops = page.getByRole('slider', { name: 'Actividades simultáneas' }).first();
+    await workshops.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(400);
+    await second.getByText('Quiero asistir').click();
+    await page
+      .getByText('Cambiaste tu inscripción a «Taller de servicio al cliente»')
+      .waitFor({ timeout: 10_000 });
+    await second.getByText('Cancelar asistencia').waitFor({ timeout: 10_000 });
+    await page
+      .getByTestId('itinerary-card-ACT-TALLER01')
+      .getByText('Quiero asistir')
+      .waitFor({ timeout: 10_000 });
+    await app.screenshot('event-detail-itinerary');
+
+    // Back on the first workshop, whose long list of subscribers pages.
+    await workshops.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(400);
+    await page
+      .getByTestId('itinerary-card-ACT-TALLER01')
+      .getByText(/^Asistentes \(\d+\)$/)
+      .click();
+    await page.getByRole('heading', { name: 'Asistentes' }).waitFor({ timeout: 10_000 });
+    await page.getByText('Cargar más').waitFor({ timeout: 10_000 });
+    await app.screenshot('event-activity-subscribers');
+    await page.getByText('Cargar más').click();
+    await page.getByText('Cargar más').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Cerrar' }).last().click();
+
+    await page.getByRole('tab', { name: 'Asistentes' }).click();
+    await page.getByText(/Asistentes confirmados \(\d+\)/).waitFor({ timeout: 10_000 });
+    await page
+      .getByTestId(/^event-attendee-/)
+      .nth(49)
+      .waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId(/^event-attendee-/).count(), 50);
+    await app.screenshot('event-detail-attendees');
+    await page.getByText('Cargar más asistentes').click();
+    await page.getByText('Cargar más asistentes').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok((await page.getByTestId(/^event-attendee-/).count()) > 50);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

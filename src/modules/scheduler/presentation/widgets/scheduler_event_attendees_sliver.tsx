@@ -1,0 +1,128 @@
+/**
+ * The "Asistentes" tab: the event's confirmed attendees, loaded the first time the tab shows
+ * and paged 50 at a time; the user's own entry reads "Tú".
+ */
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import type { SchedulerEventAttendeesController } from '../../application/scheduler_event_attendees_controller';
+import type { SchedulerEventAttendeeSummary } from '../../domain/scheduler_event_people';
+import { useSchedulerTabIndex } from './scheduler_event_tabs';
+import { SchedulerPersonAvatar } from './scheduler_person_avatar';
+
+const ATTENDEES_TAB = 2;
+
+function AttendeeCard({
+  attendee,
+  own,
+  authorization,
+}: {
+  attendee: SchedulerEventAttendeeSummary;
+  own: boolean;
+  authorization: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID={`event-attendee-${attendee.guestCode}`}
+      style={[theme.components.card, styles.card]}
+    >
+      <SchedulerPersonAvatar picture={attendee.picture} authorization={authorization} />
+      <View style={styles.names}>
+        <Text variant="bodyLarge">{attendee.name === '' ? 'Asistente' : attendee.name}</Text>
+        {own ? <Text style={{ color: theme.colors.onSurfaceVariant }}>Tú</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+export function SchedulerEventAttendeesSliver({
+  controller,
+  ownGuestCode,
+  authorization,
+}: {
+  controller: SchedulerEventAttendeesController;
+  ownGuestCode: string;
+  authorization: string;
+}) {
+  const theme = useAppTheme();
+  const index = useSchedulerTabIndex();
+  useListenable(controller, (c) =>
+    [c.items, c.total, c.loading, c.loadingMore, c.error, c.initialized].map(String).join('|'),
+  );
+  const items = useListenable(controller, (c) => c.items);
+  // Loaded once, the first time the tab shows; the screen's reloads refresh it afterwards.
+  const shown = index === ATTENDEES_TAB;
+  useEffect(() => {
+    if (!shown || controller.initialized) return;
+    const frame = requestAnimationFrame(() => void controller.initialize());
+    return () => cancelAnimationFrame(frame);
+  }, [shown, controller]);
+  const c = controller;
+  return (
+    <View style={styles.column}>
+      <Text variant="titleLarge" style={styles.heading}>
+        {`Asistentes confirmados (${c.total})`}
+      </Text>
+      {c.loading ? (
+        <ProgressBar indeterminate accessibilityLabel="Actualizando asistentes" />
+      ) : null}
+      {c.error !== null ? (
+        <View>
+          <Text style={{ color: theme.colors.error }}>{c.error}</Text>
+          <Button
+            mode="text"
+            style={styles.start}
+            disabled={c.loading}
+            onPress={() => void c.refresh()}
+          >
+            Reintentar
+          </Button>
+        </View>
+      ) : null}
+      {c.initialized && !c.loading && c.error === null && items.length === 0 ? (
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
+          Aún no hay asistentes confirmados.
+        </Text>
+      ) : null}
+      {items.map((attendee) => (
+        <AttendeeCard
+          key={attendee.guestCode}
+          attendee={attendee}
+          own={attendee.guestCode !== '' && attendee.guestCode === ownGuestCode}
+          authorization={authorization}
+        />
+      ))}
+      {items.length < c.total ? (
+        <Button
+          mode="outlined"
+          style={styles.more}
+          disabled={c.loading || c.loadingMore}
+          onPress={() => void c.loadMore()}
+          icon={({ size, color }) =>
+            c.loadingMore ? (
+              <ActivityIndicator size={16} />
+            ) : (
+              <AppIcon name="expand_more" size={size} color={color} />
+            )
+          }
+        >
+          Cargar más asistentes
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+  heading: { marginBottom: 8 },
+  start: { alignSelf: 'flex-start' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 12 },
+  names: { flex: 1 },
+  more: { marginVertical: 12 },
+});

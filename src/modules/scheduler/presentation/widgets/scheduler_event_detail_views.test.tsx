@@ -1,0 +1,159 @@
+import { render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { JsonObject } from '@core/networking/json';
+import { appLightTheme } from '@shared/ui/theme/app_theme';
+import { SchedulerEventItem, SchedulerEventLocation } from '../../domain/scheduler_event_models';
+import {
+  _EventStatusChip,
+  schedulerEventAddress,
+  schedulerEventCanOpenMap,
+  schedulerEventDescriptionIsRich,
+  schedulerEventDurationText,
+  SchedulerEventLocationView,
+  schedulerEventOverviewFacts,
+  schedulerEventVideoUri,
+} from './scheduler_event_detail_views';
+
+const ZONE = 'America/Mexico_City';
+const TEN = Date.UTC(2026, 4, 5, 16); // 10:00 in Mexico City
+const HOUR = 3_600_000;
+const event = (changes: JsonObject = {}) =>
+  SchedulerEventItem.fromJson({
+    eventCode: 'EVT-1',
+    startDate: TEN,
+    endDate: TEN + 2 * HOUR,
+    timeZone: ZONE,
+    ...changes,
+  });
+const location = (changes: JsonObject) => SchedulerEventLocation.fromJson(changes);
+const themed = (node: React.ReactElement) => (
+  <PaperProvider theme={appLightTheme}>{node}</PaperProvider>
+);
+
+describe('the event detail views', () => {
+  it.each([
+    ['cancelled', 'Cancelado'],
+    ['CANCELLED', 'Programado'],
+    ['', 'Programado'],
+  ])('a state %p reads %p', (state, text) => {
+    render(themed(<_EventStatusChip state={state} />));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'one day',
+      {},
+      [
+        ['Fecha', 'martes 5 mayo 2026'],
+        ['Hora de inicio', '10:00'],
+        ['Hora de fin', '12:00'],
+      ],
+    ],
+    ['one day, all day', { allDay: true }, [['Fecha', 'martes 5 mayo 2026']]],
+    [
+      'two days',
+      { endDate: TEN + 26 * HOUR },
+      [
+        ['Inicio', 'martes 5 mayo 2026 · 10:00'],
+        ['Fin', 'miércoles 6 mayo 2026 · 12:00'],
+      ],
+    ],
+    [
+      'an empty zone',
+      { timeZone: '' },
+      [
+        ['Inicio', '—'],
+        ['Fin', '—'],
+      ],
+    ],
+  ])('the date card of %s', (_case, changes, facts) => {
+    expect(schedulerEventOverviewFacts(event(changes)).slice(0, -1)).toEqual(facts);
+  });
+
+  it.each([
+    [{ allDay: true, durationHours: 3 }, 'Todo el día'],
+    [{ durationHours: 2, durationMinutes: 30 }, '2 h 30 min'],
+    [{ durationHours: 3 }, '3 h'],
+    [{}, 'Sin duración'],
+  ])('a duration %p reads %p', (changes, text) => {
+    expect(schedulerEventDurationText(event(changes))).toBe(text);
+  });
+
+  it.each([
+    ['a < 3 y b', false],
+    ['x < y', false],
+    ['Hola <p>mundo</p>', true],
+    ['<strong>ya</strong>', true],
+  ])('a description %p is rich: %p', (text, rich) => {
+    expect(schedulerEventDescriptionIsRich(text)).toBe(rich);
+  });
+
+  it.each([
+    [{ active: true, latitude: 0, longitude: -99.1 }, false],
+    [{ active: false, latitude: 19.4, longitude: -99.1 }, false],
+    [{ active: true, latitude: 90, longitude: 180 }, true],
+    [{ active: true, latitude: 90.1, longitude: 10 }, false],
+  ])('coordinates %p can be mapped: %p', (coordinates, mappable) => {
+    expect(schedulerEventCanOpenMap(location({ coordinates }))).toBe(mappable);
+  });
+
+  it.each([
+    [
+      { street: 'Av. Fundidora', outdoorNumber: '501', country: 'México' },
+      'Av. Fundidora 501, México',
+    ],
+    [
+      { street: 'Reforma', outdoorNumber: '10', interiorNumber: '4B', municipality: 'Cuauhtémoc' },
+      'Reforma 10 Int. 4B, Cuauhtémoc',
+    ],
+    [{ neighbourhood: 'Obrera', postalCode: '64010' }, 'Obrera, 64010'],
+  ])('the address of %p reads %p', (parts, text) => {
+    expect(schedulerEventAddress(location(parts))).toBe(text);
+  });
+
+  it.each([
+    ['https://meet.example.com/x', 'https://meet.example.com/x'],
+    [' https://meet.example.com ', 'https://meet.example.com'],
+    ['http://meet.example.com', null],
+    ['meet.example.com', null],
+  ])('a video link %p opens as %p', (text, uri) => {
+    expect(schedulerEventVideoUri(text)).toBe(uri);
+  });
+
+  it('hides the word "dirección" and the card without place or video', () => {
+    const view = render(
+      themed(
+        <SchedulerEventLocationView
+          event={event({ location: { text: 'DIRECCIÓN', municipality: 'Monterrey' } })}
+          showVideoConference
+        />,
+      ),
+    );
+    expect(screen.getByText('Ubicación')).toBeTruthy();
+    expect(screen.queryByText('DIRECCIÓN')).toBeNull();
+    view.rerender(
+      themed(
+        <SchedulerEventLocationView
+          event={event({
+            location: { text: 'direccion' },
+            videoConference: 'https://v.example.com',
+          })}
+          showVideoConference={false}
+        />,
+      ),
+    );
+    expect(screen.queryByText('Videollamada')).toBeNull();
+    view.rerender(
+      themed(
+        <SchedulerEventLocationView
+          event={event({ videoConference: 'https://v.example.com' })}
+          showVideoConference
+        />,
+      ),
+    );
+    expect(screen.getByText('Videollamada')).toBeTruthy();
+    expect(screen.getByText('Abrir videollamada')).toBeTruthy();
+  });
+});
