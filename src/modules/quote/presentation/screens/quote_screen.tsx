@@ -2,8 +2,8 @@
  * The quote list: the session's quotes as cards with their status, folio, recipient, date,
  * version and total, a search by folio or recipient, a filter sheet (status, currency, dates),
  * pull to refresh and paging; also the quotes of one customer or prospect when a
- * `QuoteNavigationIntent` names one. The detail and editor screens come later: until then a
- * card and "Nueva" open nothing, and neither does a create intent.
+ * `QuoteNavigationIntent` names one. A card opens the quote's page, "Nueva" (and a create
+ * intent, once) the editor, both over this list's controller.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -20,6 +20,7 @@ import {
 import { useAppLocale } from '@core/config/app_locale';
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
+import { useAppNavigator } from '@core/routing/app_navigator';
 import { useSocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
@@ -39,8 +40,16 @@ import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navi
 import { QuoteController } from '../../application/quote_controller';
 import { QuoteStatus, QuoteSummary, quoteMoneyText } from '../../domain/quote_models';
 import { QuoteApi } from '../../infrastructure/quote_api';
+import { pushQuoteDetail, pushQuoteEditor } from '../quote_pages';
+import { QUOTE_ROUTE } from './quote_route';
+import {
+  dayOf,
+  dayText,
+  QUOTE_FIRST_DAY,
+  QUOTE_LAST_DAY,
+  QuoteDropdown,
+} from '../widgets/quote_form_widgets';
 
-export const QUOTE_ROUTE = '/quote';
 const TITLE = 'Cotizaciones';
 const VIEW_RIGHT = 'quote.quote.view';
 /** Paging starts when the list is this close to its end. */
@@ -116,9 +125,25 @@ function QuoteListView({
   const [query, setQuery] = useState('');
   const [filtersOpen, setFiltersOpen] = useState(false);
 
-  // The detail and the editor come with their own screens; the list reloads when they close.
-  const openEditor = useCallback(() => undefined, []);
-  const openDetail = useCallback((_quote: QuoteSummary) => undefined, []);
+  // The detail and the editor borrow this controller; the list reloads when they close.
+  const navigator = useAppNavigator();
+  const openEditor = useCallback(async () => {
+    await pushQuoteEditor(
+      navigator,
+      controller,
+      '',
+      intent?.customerCode ?? '',
+      intent?.recipientType ?? 'lead',
+    );
+    if (!controller.disposed) await controller.load();
+  }, [navigator, controller, intent]);
+  const openDetail = useCallback(
+    async (quote: QuoteSummary) => {
+      await pushQuoteDetail(navigator, controller, quote.quoteCode);
+      if (!controller.disposed) await controller.load();
+    },
+    [navigator, controller],
+  );
 
   // A create intent opens the editor once, after the frame in which the context arrived.
   const createHandled = useRef(false);
@@ -127,18 +152,19 @@ function QuoteListView({
     createHandled.current = true;
     let live = true;
     requestAnimationFrame(() => {
-      if (live) openEditor();
+      if (live) void openEditor();
     });
     return () => {
       live = false;
     };
   }, [intent, context, openEditor]);
 
+  const openDetailNow = useCallback((quote: QuoteSummary) => void openDetail(quote), [openDetail]);
   const reload = useCallback(() => controller.load(), [controller]);
   const locale = useAppLocale();
   const renderItem = useCallback(
-    (quote: QuoteSummary) => <QuoteCard quote={quote} locale={locale} onTap={openDetail} />,
-    [locale, openDetail],
+    (quote: QuoteSummary) => <QuoteCard quote={quote} locale={locale} onTap={openDetailNow} />,
+    [locale, openDetailNow],
   );
 
   const header = (
@@ -234,7 +260,7 @@ function QuoteListView({
         <FAB
           icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
           label="Nueva"
-          onPress={openEditor}
+          onPress={() => void openEditor()}
           style={styles.fab}
         />
       ) : null}
@@ -355,82 +381,6 @@ const CURRENCY_OPTIONS: readonly [string, string][] = [
   ['USD', 'USD'],
 ];
 
-/** First and last days the quote dates may take. */
-const FIRST_DAY = new Date(2020, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
-
-/** A drop-down that opens its options in place, under the field, inside the sheet. */
-function Dropdown({
-  label,
-  options,
-  value,
-  onChange,
-}: {
-  label: string;
-  options: readonly [string, string][];
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
-  const shown = options.find(([, option]) => option === value)?.[0] ?? options[0]?.[0] ?? '';
-  return (
-    <View style={styles.field}>
-      <Text variant="labelMedium">{label}</Text>
-      <Button
-        mode="outlined"
-        accessibilityLabel={`${label}: ${shown}`}
-        onPress={() => setOpen((current) => !current)}
-        contentStyle={styles.dropdown}
-        icon={({ size, color }) => (
-          <AppIcon name={open ? 'arrow_drop_up' : 'arrow_drop_down'} size={size} color={color} />
-        )}
-      >
-        {shown}
-      </Button>
-      {open ? (
-        <View
-          style={[styles.options, { borderColor: theme.colors.outlineVariant }]}
-          accessibilityRole="menu"
-        >
-          {options.map(([optionLabel, option]) => (
-            <Pressable
-              key={optionLabel}
-              accessibilityRole="menuitem"
-              accessibilityLabel={optionLabel}
-              accessibilityState={{ selected: option === value }}
-              onPress={() => {
-                setOpen(false);
-                onChange(option);
-              }}
-              style={[
-                styles.option,
-                option === value ? { backgroundColor: theme.colors.secondaryContainer } : null,
-              ]}
-            >
-              <Text>{optionLabel}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-/** A picked day as YYYY-MM-DD. */
-export function dayText(date: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The day a YYYY-MM-DD text names, or none. */
-function dayOf(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 /** Works on copies: only "Aplicar" and "Limpiar" hand filters back; closing otherwise keeps them. */
 function QuoteFilterSheet({
   initial,
@@ -448,13 +398,13 @@ function QuoteFilterSheet({
     <AppBottomSheet onDismiss={onDismiss} testID="quote-filters">
       <View style={styles.sheet}>
         <Text variant="titleLarge">Filtrar cotizaciones</Text>
-        <Dropdown
+        <QuoteDropdown
           label="Estatus"
           options={STATUS_OPTIONS}
           value={filters.status}
           onChange={(status) => set({ status })}
         />
-        <Dropdown
+        <QuoteDropdown
           label="Moneda"
           options={CURRENCY_OPTIONS}
           value={filters.currency}
@@ -494,7 +444,7 @@ function QuoteFilterSheet({
         mode="single"
         visible={picking !== null}
         date={picking === null ? undefined : dayOf(filters[picking])}
-        validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+        validRange={{ startDate: QUOTE_FIRST_DAY, endDate: QUOTE_LAST_DAY }}
         onDismiss={() => setPicking(null)}
         onConfirm={({ date }) => {
           if (picking !== null && date) set({ [picking]: dayText(date) });
@@ -528,9 +478,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   sheet: { gap: 16, padding: 20 },
-  field: { gap: 6 },
-  dropdown: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  options: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  option: { paddingHorizontal: 16, paddingVertical: 12 },
   actions: { justifyContent: 'space-between' },
 });

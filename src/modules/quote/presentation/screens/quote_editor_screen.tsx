@@ -1,0 +1,663 @@
+/**
+ * The quote editor: a new quote, possibly for a preset customer or prospect, or a draft being
+ * changed. It fills the form from the quote's detail, the preset recipient or fixed defaults,
+ * picks the recipient, its contact and the products through the picker sheets, validates when
+ * saving and hands the command to the borrowed list controller. The server prices the lines.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocale } from '@core/config/app_locale';
+import { useApiClient } from '@core/networking/api_client';
+import { useAppPageClose } from '@core/routing/app_page';
+import { useListenable } from '@core/state/controller_hooks';
+import {
+  QuoteRecipientLookupApi,
+  type QuoteRecipientLookupItem,
+} from '@modules/customer/api/quote_recipient_lookup';
+import {
+  QuoteProductLookupApi,
+  type QuoteProductLookupItem,
+} from '@modules/inventory/api/quote_product_lookup_api';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
+import type { QuoteController } from '../../application/quote_controller';
+import {
+  QuoteActionResult,
+  QuoteLineCommand,
+  type QuoteCommand,
+  type QuoteDetail,
+} from '../../domain/quote_models';
+import { useQuoteController } from '../quote_controller_context';
+import {
+  QuoteEditorLines,
+  QuoteLineDialog,
+  withPickedProduct,
+} from '../widgets/quote_editor_lines';
+import {
+  dayInRange,
+  dayOf,
+  dayText,
+  QUOTE_FIRST_DAY,
+  QUOTE_LAST_DAY,
+  QuoteDropdown,
+  QuoteSection,
+} from '../widgets/quote_form_widgets';
+import {
+  QuoteContactPickerSheet,
+  QuoteProductPickerSheet,
+  QuoteRecipientPickerSheet,
+} from '../widgets/quote_picker_sheets';
+
+export const QUOTE_INCOMPLETE = 'Completa destinatario, contexto comercial y conceptos.';
+export const QUOTE_SAVE_CONFLICT = 'La cotización cambió. Recarga antes de guardar.';
+const COMMENT_LIMIT = 5000;
+
+const TYPE_OPTIONS = [
+  ['Detalle', 'D'],
+  ['Manual', 'M'],
+  ['Orden de compra', 'OD'],
+] as const;
+
+const SOURCE_OPTIONS = [
+  ['Manual', 'manual'],
+  ['Cliente', 'customer'],
+  ['Prospecto', 'lead'],
+  ['Trato', 'deal'],
+] as const;
+
+export type QuoteEditorScreenProps = {
+  /** "" creates a new quote. */
+  quoteCode: string;
+  /** A customer or prospect to preset as the recipient of a new quote; "" for none. */
+  customerCode: string;
+  /** The kind of `customerCode`: "customer", anything else counts as "lead". */
+  recipientType: string;
+};
+
+/** Today on the device's calendar, as YYYY-MM-DD. */
+export const _today = (): string => dayText(new Date());
+
+/** "Valor obligatorio" for a missing or blank text. */
+export function _required(value: string | undefined): string | null {
+  return (value ?? '').trim() === '' ? 'Valor obligatorio' : null;
+}
+
+/** "Número inválido" unless the text is a whole number of 0 or more; empty is invalid too. */
+export function _positiveOrZero(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  return /^[+-]?\d+$/.test(text) && Number(text) >= 0 ? null : 'Número inválido';
+}
+
+/** The deliveries as typed: one address per line, trimmed, the empty ones dropped. */
+export const deliveriesOf = (text: string): string[] =>
+  text
+    .split(/\r?\n/)
+    .map((address) => address.trim())
+    .filter((address) => address !== '');
+
+type Form = {
+  validity: string;
+  termsPayment: string;
+  supplierDays: string;
+  courierDays: string;
+  deliveries: string;
+  comment: string;
+  sourceCode: string;
+  recipient: QuoteRecipientLookupItem | null;
+  recipientContactCodes: readonly string[];
+  contactCode: string;
+  quoteDate: string;
+  currencyCode: string;
+  sourceType: string;
+  type: string;
+  expectedRevisionHash: string;
+  lines: readonly QuoteLineCommand[];
+};
+
+const INITIAL_FORM: Form = {
+  validity: '15',
+  termsPayment: '0000d',
+  supplierDays: '0',
+  courierDays: '0',
+  deliveries: '',
+  comment: '',
+  sourceCode: '',
+  recipient: null,
+  recipientContactCodes: [],
+  contactCode: '',
+  quoteDate: '',
+  currencyCode: '',
+  sourceType: 'manual',
+  type: 'D',
+  expectedRevisionHash: '',
+  lines: [],
+};
+
+type FieldErrors = Partial<
+  Record<'validity' | 'termsPayment' | 'sourceCode' | 'supplierDays' | 'courierDays', string>
+>;
+
+/** The form filled from a quote's detail; the recipient comes from its own lookup. */
+function hydrated(form: Form, detail: QuoteDetail): Form {
+  return {
+    ...form,
+    quoteDate: detail.summary.quoteDate,
+    validity: String(detail.validityDays),
+    currencyCode: detail.currencySnapshot.transactionCurrencyCode,
+    termsPayment: detail.termsPaymentCode,
+    supplierDays: String(detail.supplierDeliveryTime),
+    courierDays: String(detail.courierDeliveryTime),
+    deliveries: detail.delivery.join('\n'),
+    comment: detail.comment,
+    sourceType: detail.sourceType,
+    sourceCode: detail.sourceCode,
+    type: detail.type,
+    contactCode: detail.recipientContactCode,
+    expectedRevisionHash: detail.summary.revisionHash,
+    lines: detail.lines.map((line) => ({
+      productCode: line.productCode,
+      variantCode: line.variantCode,
+      priceslistCode: line.priceslistCode,
+      priceCode: line.priceCode,
+      quantity: line.quantity,
+      discountMinor: line.discountMinor,
+      name: line.name,
+      sku: line.sku,
+      unitPriceMinor: line.unitPriceMinor,
+    })),
+  };
+}
+
+/** The recipient chosen in the sheet: its contacts, its terms, and the source when it follows. */
+function withRecipient(form: Form, item: QuoteRecipientLookupItem): Form {
+  const follows = form.sourceType === 'customer' || form.sourceType === 'lead';
+  return {
+    ...form,
+    recipient: item,
+    recipientContactCodes: item.contactCodes,
+    contactCode: '',
+    termsPayment: item.termsPaymentCode !== '' ? item.termsPaymentCode : form.termsPayment,
+    sourceType: follows ? item.type : form.sourceType,
+    sourceCode: follows ? item.customerCode : form.sourceCode,
+  };
+}
+
+type Sheet = 'recipient' | 'contact' | 'product' | null;
+
+export function QuoteEditorScreen({
+  quoteCode,
+  customerCode,
+  recipientType,
+}: QuoteEditorScreenProps) {
+  const controller = useQuoteController();
+  const client = useApiClient();
+  const snackBar = useAppSnackBar();
+  const close = useAppPageClose<boolean>();
+  const locale = useAppLocale();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const saving = useListenable(controller, (c) => c.saving);
+  const context = useListenable(controller, (c) => c.context);
+  const session = controller.session;
+  const token = session.authorization;
+  const isEditing = quoteCode !== '';
+
+  const [loading, setLoading] = useState(true);
+  const [form, setForm] = useState<Form>(INITIAL_FORM);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [pickingDate, setPickingDate] = useState(false);
+  const [editingLine, setEditingLine] = useState<number | null>(null);
+  const [lookup] = useState(() => new QuoteRecipientLookupApi(client));
+  const [productLookup] = useState(() => new QuoteProductLookupApi(client));
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const update = useCallback((changes: Partial<Form>) => {
+    setForm((current) => ({ ...current, ...changes }));
+  }, []);
+
+  // The one initial load: the context, then the quote or the preset recipient.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void initialize(controller, lookup, { quoteCode, customerCode, recipientType }).then(
+      (initial) => {
+        if (!shown.current) return;
+        setForm(initial);
+        setLoading(false);
+      },
+    );
+  }, [controller, lookup, quoteCode, customerCode, recipientType]);
+
+  const canViewCustomers = SessionContext.action(session, 'sales.customer.view');
+  const canViewLeads = SessionContext.action(session, 'sales.lead.view');
+  const canViewProducts = SessionContext.action(session, 'inventory.product.view');
+  const canPickContact =
+    form.recipient !== null && (form.recipient.type === 'lead' ? canViewLeads : canViewCustomers);
+
+  const save = async () => {
+    const fieldErrors: FieldErrors = {};
+    const check = (key: keyof FieldErrors, message: string | null) => {
+      if (message !== null) fieldErrors[key] = message;
+    };
+    check('validity', _positiveOrZero(form.validity));
+    check('termsPayment', _required(form.termsPayment));
+    if (form.sourceType !== 'manual') check('sourceCode', _required(form.sourceCode));
+    check('supplierDays', _positiveOrZero(form.supplierDays));
+    check('courierDays', _positiveOrZero(form.courierDays));
+    setErrors(fieldErrors);
+    const recipient = form.recipient;
+    if (
+      Object.keys(fieldErrors).length > 0 ||
+      recipient === null ||
+      form.currencyCode === '' ||
+      form.lines.length === 0
+    ) {
+      snackBar.show(QUOTE_INCOMPLETE, 'error');
+      return;
+    }
+    const command: QuoteCommand = {
+      recipientType: recipient.type,
+      recipientCode: recipient.customerCode,
+      contactCode: form.contactCode,
+      sourceType: form.sourceType,
+      sourceCode: form.sourceCode.trim(),
+      quoteDate: form.quoteDate,
+      validityDays: Number(form.validity.trim()),
+      currencyCode: form.currencyCode,
+      termsPaymentCode: form.termsPayment.trim(),
+      type: form.type,
+      supplierDeliveryTime: Number(form.supplierDays.trim()),
+      courierDeliveryTime: Number(form.courierDays.trim()),
+      delivery: deliveriesOf(form.deliveries),
+      comment: form.comment,
+      lines: form.lines,
+      expectedRevisionHash: form.expectedRevisionHash,
+    };
+    const result = await controller.save(command, quoteCode);
+    if (!shown.current) return;
+    if (QuoteActionResult.isSuccess(result)) {
+      snackBar.show(isEditing ? 'Cotización actualizada.' : 'Cotización creada.', 'success');
+      close(true);
+    } else {
+      snackBar.show(result.conflict ? QUOTE_SAVE_CONFLICT : (result.message ?? ''), 'error');
+    }
+  };
+
+  const pickedRecipient = (item: QuoteRecipientLookupItem | null) => {
+    setSheet(null);
+    if (item) setForm((current) => withRecipient(current, item));
+  };
+  const pickedContact = (code: string | null) => {
+    setSheet(null);
+    if (code !== null) update({ contactCode: code });
+  };
+  const pickedProduct = (item: QuoteProductLookupItem | null) => {
+    setSheet(null);
+    if (item) setForm((current) => ({ ...current, lines: withPickedProduct(current.lines, item) }));
+  };
+  const removeLine = useCallback((index: number) => {
+    setForm((current) => ({ ...current, lines: current.lines.filter((_, at) => at !== index) }));
+  }, []);
+  const editLine = useCallback((index: number) => setEditingLine(index), []);
+
+  const currencies = context?.currencies ?? [];
+  const recipient = form.recipient;
+  const fieldError = (key: keyof FieldErrors) =>
+    errors[key] === undefined ? null : (
+      <HelperText type="error" visible>
+        {errors[key]}
+      </HelperText>
+    );
+  const number = (text: string) => text.replace(/\D/g, '');
+
+  const body = loading ? (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Cargando cotización" />
+    </View>
+  ) : (
+    <ScrollView
+      testID="quote-editor-form"
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <ModuleContentHeader title={isEditing ? 'Editar cotización' : 'Nueva cotización'} />
+      <QuoteSection title="Destinatario">
+        <Button
+          mode="outlined"
+          disabled={!canViewCustomers && !canViewLeads}
+          icon={({ size, color }) => <AppIcon name="person_search" size={size} color={color} />}
+          onPress={() => setSheet('recipient')}
+          contentStyle={styles.start}
+        >
+          {recipient ? recipient.name : 'Seleccionar cliente o prospecto'}
+        </Button>
+        {recipient ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${recipient.type === 'lead' ? 'Prospecto' : 'Cliente'} · ${recipient.customerCode}`}
+          </Text>
+        ) : null}
+        <Button
+          mode="outlined"
+          disabled={!canPickContact}
+          icon={({ size, color }) => <AppIcon name="contact_page" size={size} color={color} />}
+          onPress={() => setSheet('contact')}
+          contentStyle={styles.start}
+        >
+          {form.contactCode === '' ? 'Contacto (opcional)' : form.contactCode}
+        </Button>
+      </QuoteSection>
+      <QuoteSection title="Contexto comercial">
+        <View style={styles.row}>
+          <Button
+            mode="outlined"
+            accessibilityLabel={`Fecha ${form.quoteDate}`}
+            icon={({ size, color }) => <AppIcon name="calendar_today" size={size} color={color} />}
+            onPress={() => setPickingDate(true)}
+            style={styles.grow}
+          >
+            {form.quoteDate}
+          </Button>
+          <View style={styles.grow}>
+            <TextInput
+              mode="outlined"
+              dense
+              label="Vigencia (días)"
+              accessibilityLabel="Vigencia (días)"
+              keyboardType="number-pad"
+              value={form.validity}
+              onChangeText={(text) => update({ validity: number(text) })}
+              error={errors.validity !== undefined}
+            />
+            {fieldError('validity')}
+          </View>
+        </View>
+        <QuoteDropdown
+          label="Moneda"
+          options={currencies.map(
+            (option) => [`${option.code} · ${option.description}`, option.code] as const,
+          )}
+          value={form.currencyCode}
+          onChange={(currencyCode) => update({ currencyCode })}
+        />
+        <View>
+          <TextInput
+            mode="outlined"
+            dense
+            label="Término de pago"
+            accessibilityLabel="Término de pago"
+            value={form.termsPayment}
+            onChangeText={(termsPayment) => update({ termsPayment })}
+            error={errors.termsPayment !== undefined}
+          />
+          {fieldError('termsPayment')}
+        </View>
+        <QuoteDropdown
+          label="Tipo documental"
+          options={TYPE_OPTIONS}
+          value={form.type}
+          onChange={(type) => update({ type })}
+        />
+      </QuoteSection>
+      <QuoteSection title="Origen">
+        <QuoteDropdown
+          label="Origen"
+          options={SOURCE_OPTIONS}
+          value={form.sourceType}
+          onChange={(sourceType) =>
+            update(sourceType === 'manual' ? { sourceType, sourceCode: '' } : { sourceType })
+          }
+        />
+        {form.sourceType !== 'manual' ? (
+          <View>
+            <TextInput
+              mode="outlined"
+              dense
+              label="Código de origen"
+              accessibilityLabel="Código de origen"
+              value={form.sourceCode}
+              onChangeText={(sourceCode) => update({ sourceCode })}
+              error={errors.sourceCode !== undefined}
+            />
+            {fieldError('sourceCode')}
+          </View>
+        ) : null}
+      </QuoteSection>
+      <QuoteSection title="Conceptos">
+        <QuoteEditorLines
+          lines={form.lines}
+          currencyCode={form.currencyCode}
+          canViewProducts={canViewProducts}
+          locale={locale}
+          onAdd={() => setSheet('product')}
+          onEdit={editLine}
+          onRemove={removeLine}
+        />
+      </QuoteSection>
+      <QuoteSection title="Entrega y comentarios">
+        <View style={styles.row}>
+          {(
+            [
+              ['supplierDays', 'Proveedor (días)'],
+              ['courierDays', 'Paquetería (días)'],
+            ] as const
+          ).map(([key, label]) => (
+            <View key={key} style={styles.grow}>
+              <TextInput
+                mode="outlined"
+                dense
+                label={label}
+                accessibilityLabel={label}
+                keyboardType="number-pad"
+                value={form[key]}
+                onChangeText={(text) => update({ [key]: number(text) })}
+                error={errors[key] !== undefined}
+              />
+              {fieldError(key)}
+            </View>
+          ))}
+        </View>
+        <TextInput
+          mode="outlined"
+          label="Entregas (una por línea)"
+          accessibilityLabel="Entregas (una por línea)"
+          multiline
+          numberOfLines={3}
+          value={form.deliveries}
+          onChangeText={(deliveries) => update({ deliveries })}
+          style={styles.deliveries}
+        />
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Comentario"
+            accessibilityLabel="Comentario"
+            multiline
+            numberOfLines={4}
+            maxLength={COMMENT_LIMIT}
+            value={form.comment}
+            onChangeText={(comment) => update({ comment })}
+            style={styles.comment}
+          />
+          <Text
+            variant="bodySmall"
+            style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {`${form.comment.length}/${COMMENT_LIMIT}`}
+          </Text>
+        </View>
+      </QuoteSection>
+    </ScrollView>
+  );
+
+  const line = editingLine === null ? undefined : form.lines[editingLine];
+  return (
+    <ModuleShellScaffold navVisible={false}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {loading ? (
+          <View style={styles.header}>
+            <ModuleContentHeader title={isEditing ? 'Editar cotización' : 'Nueva cotización'} />
+          </View>
+        ) : null}
+        {body}
+        {loading ? null : (
+          <View
+            style={[
+              styles.bar,
+              {
+                paddingBottom: insets.bottom + 12,
+                backgroundColor: theme.colors.surface,
+                borderColor: theme.colors.outlineVariant,
+              },
+            ]}
+          >
+            <Button
+              mode="contained"
+              disabled={saving}
+              icon={({ size, color }) =>
+                saving ? (
+                  <ActivityIndicator size={size} color={color} />
+                ) : (
+                  <AppIcon name="save" size={size} color={color} />
+                )
+              }
+              onPress={() => void save()}
+            >
+              {isEditing ? 'Guardar cambios' : 'Crear cotización'}
+            </Button>
+          </View>
+        )}
+      </KeyboardAvoidingView>
+      {sheet === 'recipient' ? (
+        <QuoteRecipientPickerSheet
+          lookup={lookup}
+          token={token}
+          canViewCustomers={canViewCustomers}
+          canViewLeads={canViewLeads}
+          onClose={pickedRecipient}
+        />
+      ) : null}
+      {sheet === 'contact' ? (
+        <QuoteContactPickerSheet
+          lookup={lookup}
+          token={token}
+          contactCodes={form.recipientContactCodes}
+          contactCode={form.contactCode}
+          onClose={pickedContact}
+        />
+      ) : null}
+      {sheet === 'product' ? (
+        <QuoteProductPickerSheet lookup={productLookup} token={token} onClose={pickedProduct} />
+      ) : null}
+      {line ? (
+        <QuoteLineDialog
+          line={line}
+          onClose={(values) => {
+            const index = editingLine;
+            setEditingLine(null);
+            if (!values || index === null) return;
+            setForm((current) => ({
+              ...current,
+              lines: current.lines.map((entry, at) =>
+                at === index ? QuoteLineCommand.copyWith(entry, values) : entry,
+              ),
+            }));
+          }}
+        />
+      ) : null}
+      <AppDatePickerModal
+        mode="single"
+        visible={pickingDate}
+        date={dayInRange(dayOf(form.quoteDate) ?? new Date())}
+        validRange={{ startDate: QUOTE_FIRST_DAY, endDate: QUOTE_LAST_DAY }}
+        onDismiss={() => setPickingDate(false)}
+        onConfirm={({ date }) => {
+          setPickingDate(false);
+          if (date) update({ quoteDate: dayText(date) });
+        }}
+      />
+    </ModuleShellScaffold>
+  );
+}
+
+/**
+ * The form as the editor opens: the context's business date (today when it has none, an empty
+ * one included), its first currency ("MXN" without one), then the quote's own values, or the
+ * preset recipient. A failed step keeps what came before it.
+ */
+async function initialize(
+  controller: QuoteController,
+  lookup: QuoteRecipientLookupApi,
+  { quoteCode, customerCode, recipientType }: QuoteEditorScreenProps,
+): Promise<Form> {
+  await controller.loadContext();
+  const context = controller.context;
+  const token = controller.session.authorization;
+  let form: Form = {
+    ...INITIAL_FORM,
+    quoteDate: context && context.businessDate.trim() !== '' ? context.businessDate : _today(),
+    currencyCode: context?.currencies[0]?.code ?? 'MXN',
+  };
+  if (quoteCode !== '') {
+    const result = await controller.loadDetail(quoteCode);
+    const detail = result.data;
+    if (!detail) return form;
+    form = hydrated(form, detail);
+    const found = await lookup.getRecipient(token, detail.recipientCode, detail.recipientType);
+    const recipient = (found.isSuccess ? found.businessResponse : undefined) ?? {
+      // The lookup failed: the quote keeps its recipient, so it can still be saved.
+      type: detail.recipientType,
+      customerCode: detail.recipientCode,
+      name: detail.summary.recipientName,
+      codeId: '',
+      contactCodes: [],
+      termsPaymentCode: detail.termsPaymentCode,
+    };
+    return { ...form, recipient, recipientContactCodes: recipient.contactCodes };
+  }
+  const code = customerCode.trim();
+  if (code === '') return form;
+  const type = recipientType === 'customer' ? 'customer' : 'lead';
+  const found = await lookup.getRecipient(token, code, type);
+  const item = found.isSuccess ? found.businessResponse : undefined;
+  if (!item) return form;
+  return {
+    ...form,
+    recipient: item,
+    recipientContactCodes: item.contactCodes,
+    sourceType: type,
+    sourceCode: code,
+    termsPayment: item.termsPaymentCode !== '' ? item.termsPaymentCode : form.termsPayment,
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  grow: { flex: 1 },
+  start: { justifyContent: 'flex-start' },
+  deliveries: { minHeight: 72 },
+  comment: { minHeight: 96 },
+  counter: { textAlign: 'right', marginTop: 4 },
+  bar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,2 @@
+/** The quote module's route; its pages keep the address and the bottom bar on it. */
+export const QUOTE_ROUTE = '/quote';

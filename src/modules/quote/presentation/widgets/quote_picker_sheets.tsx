@@ -1,0 +1,495 @@
+/**
+ * The quote editor's three pickers, each a bottom sheet that closes with the choice or with
+ * nothing (null): the recipient among customers or prospects, the recipient's contact person,
+ * and a product or variant. The paged sheets load their first page when they open and the next
+ * one near the end of the list; they show no errors, a failed lookup leaves the list as it was.
+ */
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  IconButton,
+  Searchbar,
+  SegmentedButtons,
+  Text,
+} from 'react-native-paper';
+
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import type {
+  QuoteRecipientContactItem,
+  QuoteRecipientLookupApi,
+  QuoteRecipientLookupItem,
+} from '@modules/customer/api/quote_recipient_lookup';
+import type {
+  QuoteProductLookupApi,
+  QuoteProductLookupItem,
+} from '@modules/inventory/api/quote_product_lookup_api';
+import { AppList } from '@shared/ui/lists/app_list';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
+import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import {
+  QUOTE_CONTACT_NEXT_BATCH_DISTANCE,
+  QuoteContactBatches,
+  QuotePickerPager,
+} from '../../application/quote_picker_controllers';
+
+export type QuoteRecipientLookup = Pick<QuoteRecipientLookupApi, 'getRecipients' | 'getContact'>;
+export type QuoteProductLookup = Pick<QuoteProductLookupApi, 'getProducts'>;
+
+const PAGED_SHEET_SHARE = 0.82;
+const CONTACT_SHEET_SHARE = 0.72;
+
+/** Calls `onClose` once: the shade, the close button and a row may all report. */
+function useCloseOnce<T>(onClose: (value: T | null) => void): (value: T | null) => void {
+  const closed = useRef(false);
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  return useCallback((value: T | null) => {
+    if (closed.current) return;
+    closed.current = true;
+    latest.current(value);
+  }, []);
+}
+
+function SheetFrame({
+  title,
+  share,
+  onClose,
+  testID,
+  children,
+}: {
+  title: string;
+  share: number;
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <AppBottomSheet onDismiss={onClose} maxHeightFactor={share} testID={testID}>
+      <View style={[styles.frame, { height: height * share }]}>
+        <View style={styles.titleRow}>
+          <Text variant="titleLarge" style={styles.grow} accessibilityRole="header">
+            {title}
+          </Text>
+          <IconButton
+            accessibilityLabel="Cerrar"
+            testID={`${testID}-close`}
+            icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
+            onPress={onClose}
+          />
+        </View>
+        {children}
+      </View>
+    </AppBottomSheet>
+  );
+}
+
+function SearchField({
+  placeholder,
+  onSubmit,
+  onChange,
+}: {
+  placeholder: string;
+  onSubmit?: (text: string) => void;
+  onChange?: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <Searchbar
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      value={text}
+      onChangeText={(value) => {
+        setText(value);
+        onChange?.(value);
+      }}
+      onSubmitEditing={() => onSubmit?.(text)}
+      onClearIconPress={() => {
+        setText('');
+        onChange?.('');
+        onSubmit?.('');
+      }}
+      clearAccessibilityLabel="Limpiar búsqueda"
+      returnKeyType="search"
+      style={styles.search}
+    />
+  );
+}
+
+function LoadingRow({ label }: { label: string }) {
+  return <ActivityIndicator style={styles.spinner} accessibilityLabel={label} />;
+}
+
+type RowProps = {
+  title: string;
+  subtitle: string;
+  leading: ReactNode;
+  selected?: boolean;
+  onPress: () => void;
+};
+
+function PickerRow({ title, subtitle, leading, selected = false, onPress }: RowProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        selected || pressed ? { backgroundColor: theme.colors.secondaryContainer } : null,
+      ]}
+    >
+      {leading}
+      <View style={styles.grow}>
+        <Text variant="bodyLarge" numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle === '' ? null : (
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      {selected ? <AppIcon name="check" size={20} color={theme.colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
+function RowIcon({ name }: { name: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.iconCircle, { backgroundColor: theme.colors.secondaryContainer }]}>
+      <AppIcon name={name} size={22} color={theme.colors.onSecondaryContainer} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Recipient
+
+type RecipientQuery = { readonly search: string; readonly type: string };
+
+export type QuoteRecipientPickerSheetProps = {
+  lookup: QuoteRecipientLookup;
+  token: string;
+  canViewCustomers: boolean;
+  canViewLeads: boolean;
+  onClose: (recipient: QuoteRecipientLookupItem | null) => void;
+};
+
+const recipientKey = (item: QuoteRecipientLookupItem) => `${item.type}:${item.customerCode}`;
+
+const RecipientRow = memo(function RecipientRow({
+  item,
+  onPick,
+}: {
+  item: QuoteRecipientLookupItem;
+  onPick: (item: QuoteRecipientLookupItem) => void;
+}) {
+  return (
+    <PickerRow
+      title={item.name}
+      subtitle={item.codeId}
+      leading={<RowIcon name={item.type === 'lead' ? 'person_add_alt' : 'business'} />}
+      onPress={() => onPick(item)}
+    />
+  );
+});
+
+export function QuoteRecipientPickerSheet({
+  lookup,
+  token,
+  canViewCustomers,
+  canViewLeads,
+  onClose,
+}: QuoteRecipientPickerSheetProps) {
+  const close = useCloseOnce(onClose);
+  const pager = useOwnedController(
+    () =>
+      new QuotePickerPager<QuoteRecipientLookupItem, RecipientQuery>(
+        (page, query) => lookup.getRecipients(token, page, query.search, query.type),
+        { search: '', type: canViewCustomers ? 'customer' : 'lead' },
+      ),
+  );
+  useEffect(() => {
+    void pager.load();
+  }, [pager]);
+  const rows = useListenable(pager, (p) => p.rows);
+  const loading = useListenable(pager, (p) => p.loading);
+  const type = useListenable(pager, (p) => p.query.type);
+  const renderItem = useCallback(
+    (item: QuoteRecipientLookupItem) => <RecipientRow item={item} onPick={close} />,
+    [close],
+  );
+  return (
+    <SheetFrame
+      title="Cliente o prospecto"
+      share={PAGED_SHEET_SHARE}
+      onClose={() => close(null)}
+      testID="quote-recipient-sheet"
+    >
+      {canViewCustomers && canViewLeads ? (
+        <SegmentedButtons
+          value={type}
+          onValueChange={(value) =>
+            void pager.load({ query: { search: pager.query.search, type: value } })
+          }
+          buttons={[
+            { value: 'customer', label: 'Clientes' },
+            { value: 'lead', label: 'Prospectos' },
+          ]}
+          style={styles.segments}
+        />
+      ) : null}
+      <SearchField
+        placeholder="Buscar"
+        onSubmit={(search) => void pager.load({ query: { search, type: pager.query.type } })}
+      />
+      <View style={styles.grow}>
+        <AppList<QuoteRecipientLookupItem>
+          testID="quote-recipient-list"
+          items={rows}
+          keyOf={recipientKey}
+          renderItem={renderItem}
+          footer={loading ? <LoadingRow label="Cargando destinatarios" /> : null}
+          onScrollMetrics={({ remaining }) => pager.more(remaining)}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    </SheetFrame>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Product
+
+export type QuoteProductPickerSheetProps = {
+  lookup: QuoteProductLookup;
+  token: string;
+  onClose: (item: QuoteProductLookupItem | null) => void;
+};
+
+const productKey = (item: QuoteProductLookupItem) =>
+  `${item.productCode}:${item.variantCode}:${item.priceslistCode}:${item.priceCode}`;
+
+const ProductRow = memo(function ProductRow({
+  item,
+  token,
+  onPick,
+}: {
+  item: QuoteProductLookupItem;
+  token: string;
+  onPick: (item: QuoteProductLookupItem) => void;
+}) {
+  const theme = useAppTheme();
+  const kind = item.variantCode === '' ? 'Producto' : 'Variante';
+  return (
+    <PickerRow
+      title={item.name}
+      subtitle={`${item.sku} · ${kind}`}
+      leading={
+        <AppNetworkAvatar
+          picture={sizedImageAddress(item.picture)}
+          radius={20}
+          // The image cache gives the header only to the API's own origin.
+          headers={token === '' ? null : { Authorization: token }}
+          backgroundColor={theme.colors.secondaryContainer}
+          child={<AppIcon name="inventory_2" size={20} color={theme.colors.onSecondaryContainer} />}
+        />
+      }
+      onPress={() => onPick(item)}
+    />
+  );
+});
+
+export function QuoteProductPickerSheet({ lookup, token, onClose }: QuoteProductPickerSheetProps) {
+  const close = useCloseOnce(onClose);
+  const pager = useOwnedController(
+    () =>
+      new QuotePickerPager<QuoteProductLookupItem, string>(
+        (page, search) => lookup.getProducts(token, page, search),
+        '',
+      ),
+  );
+  useEffect(() => {
+    void pager.load();
+  }, [pager]);
+  const rows = useListenable(pager, (p) => p.rows);
+  const loading = useListenable(pager, (p) => p.loading);
+  const renderItem = useCallback(
+    (item: QuoteProductLookupItem) => <ProductRow item={item} token={token} onPick={close} />,
+    [close, token],
+  );
+  return (
+    <SheetFrame
+      title="Producto o variante"
+      share={PAGED_SHEET_SHARE}
+      onClose={() => close(null)}
+      testID="quote-product-sheet"
+    >
+      <SearchField
+        placeholder="Buscar producto"
+        onSubmit={(search) => void pager.load({ query: search })}
+      />
+      <View style={styles.grow}>
+        <AppList<QuoteProductLookupItem>
+          testID="quote-product-list"
+          items={rows}
+          keyOf={productKey}
+          renderItem={renderItem}
+          footer={loading ? <LoadingRow label="Cargando productos" /> : null}
+          onScrollMetrics={({ remaining }) => pager.more(remaining)}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    </SheetFrame>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Contact
+
+export type QuoteContactPickerSheetProps = {
+  lookup: QuoteRecipientLookup;
+  token: string;
+  contactCodes: readonly string[];
+  /** "" for none. */
+  contactCode: string;
+  /** "" for no contact; null when closed without a choice. */
+  onClose: (contactCode: string | null) => void;
+};
+
+const contactKey = (contact: QuoteRecipientContactItem) => contact.contactCode;
+
+const ContactRow = memo(function ContactRow({
+  contact,
+  selected,
+  onPick,
+}: {
+  contact: QuoteRecipientContactItem;
+  selected: boolean;
+  onPick: (code: string) => void;
+}) {
+  return (
+    <PickerRow
+      title={contact.name === '' ? contact.contactCode : contact.name}
+      subtitle={
+        contact.email === '' ? contact.contactCode : `${contact.contactCode} · ${contact.email}`
+      }
+      leading={<RowIcon name="person" />}
+      selected={selected}
+      onPress={() => onPick(contact.contactCode)}
+    />
+  );
+});
+
+export function QuoteContactPickerSheet({
+  lookup,
+  token,
+  contactCodes,
+  contactCode,
+  onClose,
+}: QuoteContactPickerSheetProps) {
+  const theme = useAppTheme();
+  const close = useCloseOnce(onClose);
+  const batches = useOwnedController(
+    () => new QuoteContactBatches((code) => lookup.getContact(token, code), contactCodes),
+  );
+  useEffect(() => {
+    void batches.loadMore();
+  }, [batches]);
+  const [query, setQuery] = useState('');
+  const contacts = useListenable(batches, (b) => b.contacts);
+  const loading = useListenable(batches, (b) => b.loading);
+  const hasMore = useListenable(batches, (b) => b.hasMore);
+  const shown = query.trim() === '' ? contacts : batches.filtered(query);
+  const renderItem = useCallback(
+    (contact: QuoteRecipientContactItem) => (
+      <ContactRow contact={contact} selected={contact.contactCode === contactCode} onPick={close} />
+    ),
+    [close, contactCode],
+  );
+  let footer;
+  if (loading) footer = <LoadingRow label="Cargando contactos" />;
+  else if (hasMore) {
+    footer = (
+      <Button mode="text" onPress={() => void batches.loadMore()} style={styles.more}>
+        Cargar más contactos
+      </Button>
+    );
+  } else if (shown.length === 0) {
+    footer = (
+      <Text style={[styles.none, { color: theme.colors.onSurfaceVariant }]}>
+        No hay contactos asociados.
+      </Text>
+    );
+  } else footer = null;
+  return (
+    <SheetFrame
+      title="Contacto asociado"
+      share={CONTACT_SHEET_SHARE}
+      onClose={() => close(null)}
+      testID="quote-contact-sheet"
+    >
+      <SearchField placeholder="Buscar contacto" onChange={setQuery} />
+      <View style={styles.grow}>
+        <AppList<QuoteRecipientContactItem>
+          testID="quote-contact-list"
+          items={shown}
+          keyOf={contactKey}
+          renderItem={renderItem}
+          header={
+            <PickerRow
+              title="Sin contacto"
+              subtitle=""
+              leading={<RowIcon name="person_off" />}
+              selected={contactCode === ''}
+              onPress={() => close('')}
+            />
+          }
+          footer={footer}
+          onEndReached={() => batches.more(0)}
+          endReachedDistance={QUOTE_CONTACT_NEXT_BATCH_DISTANCE}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flexShrink: 1, paddingHorizontal: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4 },
+  grow: { flex: 1 },
+  segments: { marginBottom: 12 },
+  search: { marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { marginVertical: 16 },
+  more: { marginVertical: 8, alignSelf: 'center' },
+  none: { textAlign: 'center', marginVertical: 24 },
+});
