@@ -87,6 +87,182 @@ void test('the quotes list, search, filter, page and follow the server’s chang
   }
 });
 
+/** Another device changes the quote: its revision moves on. */
+async function changeRevision(quoteCode: string): Promise<void> {
+  const reply = await fetch(new URL('/__control/quote/revision', apiUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ quoteCode }),
+  });
+  if (!reply.ok) throw new Error(`changing the quote's revision failed (${reply.status})`);
+}
+
+/** Opens the quote page's menu and picks an entry. */
+async function menuAction(page: Page, label: string) {
+  const entry = page.getByRole('menuitem', { name: label });
+  // The menu lays itself out again while it opens and may close on the way; open it again then.
+  for (let attempt = 1; ; attempt += 1) {
+    if (!(await entry.isVisible())) await page.getByLabel('Acciones').click();
+    try {
+      await entry.click({ timeout: 5_000 });
+      await entry.waitFor({ state: 'detached', timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+void test('a new quote is created, edited, sent, downloaded, cancelled, versioned and deleted', async () => {
+  const app = await openApp('/', {
+    prepare: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
+  });
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Cotizaciones' }).click();
+    await page.waitForURL((url) => url.pathname === '/quote', { timeout: 10_000 });
+    await page.getByText('Nueva', { exact: true }).click();
+    await page.getByText('Nueva cotización').waitFor({ timeout: 10_000 });
+    await page.getByText('Agrega al menos un concepto.').waitFor({ timeout: 10_000 });
+    await app.screenshot('quote-editor-new');
+
+    // The recipient: a customer found by name.
+    await page.getByText('Seleccionar cliente o prospecto').click();
+    const recipients = page.getByTestId('quote-recipient-sheet');
+    await recipients.getByText('Cliente o prospecto').waitFor({ timeout: 10_000 });
+    const search = recipients.getByPlaceholder('Buscar', { exact: true });
+    await search.fill('Mueblerías');
+    await search.press('Enter');
+    await recipients.getByText('Mueblerías Dorado', { exact: true }).click();
+    await page.getByText('Cliente · CUS-DORADO01').waitFor({ timeout: 10_000 });
+
+    // Its contact: one of the second batch of twenty.
+    await page.getByText('Contacto (opcional)').click();
+    const contacts = page.getByTestId('quote-contact-sheet');
+    await contacts.getByText('Cargar más contactos').waitFor({ timeout: 10_000 });
+    assert.equal(await contacts.getByText(/^CON-C30/).count(), 0);
+    await app.screenshot('quote-contact-sheet');
+    await contacts.getByText('Cargar más contactos').click();
+    // The second batch is in when its button is back; the search finds one of its people.
+    await contacts.getByText('Cargar más contactos').waitFor({ timeout: 10_000 });
+    await contacts.getByPlaceholder('Buscar contacto').fill('con-c30');
+    await contacts.getByText(/^CON-C30/).click();
+    await page.getByText('CON-C30', { exact: true }).waitFor({ timeout: 10_000 });
+
+    // A product and a variant.
+    await page.getByText('Agregar producto o variante').click();
+    const products = page.getByTestId('quote-product-sheet');
+    await products
+      .getByText(/ · Producto$/)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await app.screenshot('quote-product-sheet');
+    await products
+      .getByText(/ · Producto$/)
+      .first()
+      .click();
+    await products.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Agregar producto o variante').click();
+    await products
+      .getByText(/ · Variante$/)
+      .first()
+      .click();
+    await products.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await page.getByLabel('Editar línea').count(), 2);
+
+    // The first line: 2.5 of it with 12.50 off.
+    await page.getByLabel('Editar línea').first().click();
+    await page.getByLabel('Cantidad', { exact: true }).fill('2.5');
+    await page.getByLabel('Descuento fijo').fill('12.50');
+    await page.getByText('Aplicar', { exact: true }).click();
+    await page.getByText(/ · Cantidad 2\.5\s/).waitFor({ timeout: 10_000 });
+    await app.screenshot('quote-editor-lines');
+    await page.getByText('Crear cotización').click();
+    await page.getByText('Cotización creada.').waitFor({ timeout: 10_000 });
+
+    // The list shows it first, with the total the server computed.
+    const card = page.getByRole('button', { name: 'COT-2026-0049' });
+    await card.waitFor({ timeout: 10_000 });
+    const cardTotal = flat(await card.innerText()).match(/\S+ MXN$/)?.[0] ?? '';
+    assert.notEqual(cardTotal, '');
+    await card.click();
+    await page.getByText('Resumen').waitFor({ timeout: 10_000 });
+    await page.getByText(/ · 2\.5 × /).waitFor({ timeout: 10_000 });
+    await page.getByText('Contacto: CON-C30').waitFor();
+    const totalRow = flat(await page.getByText('Total', { exact: true }).locator('..').innerText());
+    assert.ok(totalRow.endsWith(cardTotal), `${totalRow} ends with ${cardTotal}`);
+    await app.screenshot('quote-detail');
+
+    // "Editar" changes the comment.
+    await menuAction(page, 'Editar');
+    await page.getByText('Editar cotización').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Comentario', { exact: true }).fill('Con instalación en sitio.');
+    await page.getByText('Guardar cambios').click();
+    await page.getByText('Cotización actualizada.').waitFor({ timeout: 10_000 });
+    await page.getByText('Con instalación en sitio.').waitFor({ timeout: 10_000 });
+
+    // A change made meanwhile on another device refuses the save.
+    await menuAction(page, 'Editar');
+    await page.getByText('Editar cotización').waitFor({ timeout: 10_000 });
+    await changeRevision('QUO-0049');
+    await page.getByLabel('Comentario', { exact: true }).fill('Otra cosa');
+    await page.getByText('Guardar cambios').click();
+    await page.getByText('La cotización cambió. Recarga antes de guardar.').waitFor({
+      timeout: 10_000,
+    });
+    await page.goBack();
+    await page.getByText('Resumen').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Actualizar').last().click();
+
+    // The public link, copied.
+    await menuAction(page, 'Generar enlace');
+    await page.getByText('Copiar enlace').click();
+    await page.getByText('Enlace copiado.').waitFor({ timeout: 10_000 });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^http:\/\/localhost:\d+\/public\/quote\//);
+    await page.getByText('Estado').locator('..').getByText('sent').waitFor({ timeout: 10_000 });
+
+    // The PDF, downloaded under the folio.
+    await menuAction(page, 'PDF');
+    const download = page.waitForEvent('download');
+    await page.getByText('Compartir PDF').click();
+    assert.equal((await download).suggestedFilename(), 'cotizacion-COT-2026-0049.pdf');
+
+    // Cancelled with a reason.
+    await menuAction(page, 'Cancelar cotización');
+    await page.getByLabel('Motivo obligatorio').fill('El cliente eligió otra opción.');
+    await page.getByRole('button', { name: 'Cancelar cotización' }).click();
+    await page.getByText('Cotización cancelada.').waitFor({ timeout: 10_000 });
+    await page.getByText('Cancelación', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('El cliente eligió otra opción.').waitFor();
+
+    // A new version opens in the editor.
+    await menuAction(page, 'Nueva versión');
+    await page.getByText('Editar cotización').waitFor({ timeout: 10_000 });
+    await page.getByText('Mueblerías Dorado', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.goBack();
+    const version = page.getByRole('button', { name: 'COT-2026-0049-V2' });
+    await version.waitFor({ timeout: 10_000 });
+
+    // The draft version, deleted after confirmation.
+    await version.click();
+    await page.getByText('Versión de QUO-0049').waitFor({ timeout: 10_000 });
+    await menuAction(page, 'Eliminar borrador');
+    await page.getByText('Esta acción no se puede deshacer.').waitFor();
+    await page.getByText('Sí', { exact: true }).click();
+    await page.getByRole('button', { name: 'COT-2026-0049' }).waitFor({ timeout: 10_000 });
+    await version.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 /** Opens the date button's picker, types the day (dd/mm/yyyy) and saves it. */
 async function pickDay(page: Page, button: string, day: string) {
   await page.getByRole('button', { name: button }).click();

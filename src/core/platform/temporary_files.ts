@@ -3,7 +3,10 @@
  * blob: address, made when first asked for and revoked when the file goes; opening a file in
  * another app is, in a browser, downloading it under its name.
  */
+import { createMemoryTemporaryFiles } from './memory_temporary_files';
 import type { FileOpener, TemporaryFileFacilities, TemporaryFiles } from './temporary_files_types';
+
+export { createMemoryTemporaryFiles, type MemoryTemporaryFiles } from './memory_temporary_files';
 
 export type {
   FileOpener,
@@ -12,56 +15,6 @@ export type {
   TemporaryFileFacilities,
   TemporaryFiles,
 } from './temporary_files_types';
-
-type StoredFile = { bytes: Uint8Array<ArrayBuffer>; contentType: string; blobUri: string | null };
-
-export type MemoryTemporaryFiles = TemporaryFiles & {
-  /** A copy of a file's bytes, or null when there is no such file. */
-  read(path: string): Uint8Array | null;
-  /** Every path written and not deleted, in the order written. */
-  paths(): string[];
-};
-
-const canMakeBlobUris = () =>
-  typeof Blob === 'function' && typeof URL.createObjectURL === 'function';
-
-export function createMemoryTemporaryFiles(directory = 'memory://temporary'): MemoryTemporaryFiles {
-  const files = new Map<string, StoredFile>();
-
-  const revoke = (file: StoredFile | undefined) => {
-    if (file?.blobUri && typeof URL.revokeObjectURL === 'function') {
-      URL.revokeObjectURL(file.blobUri);
-    }
-  };
-
-  return {
-    directory: () => Promise.resolve(directory),
-    write(path, bytes, contentType = '') {
-      if (!path.startsWith(`${directory}/`)) {
-        return Promise.reject(new Error('A temporary file must lie in the temporary directory'));
-      }
-      revoke(files.get(path));
-      files.set(path, { bytes: bytes.slice(), contentType, blobUri: null });
-      return Promise.resolve();
-    },
-    delete(path) {
-      revoke(files.get(path));
-      files.delete(path);
-      return Promise.resolve();
-    },
-    uri(path) {
-      const file = files.get(path);
-      if (!file) return null;
-      if (file.blobUri === null && canMakeBlobUris()) {
-        const type = file.contentType === '' ? 'application/octet-stream' : file.contentType;
-        file.blobUri = URL.createObjectURL(new Blob([file.bytes], { type }));
-      }
-      return file.blobUri;
-    },
-    read: (path) => files.get(path)?.bytes.slice() ?? null,
-    paths: () => [...files.keys()],
-  };
-}
 
 /** A browser has no other app to hand a file to: it downloads it under its name. */
 export function createBrowserFileOpener(files: TemporaryFiles): FileOpener {

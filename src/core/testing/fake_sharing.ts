@@ -8,7 +8,7 @@ import type {
 import {
   createMemoryTemporaryFiles,
   type MemoryTemporaryFiles,
-} from '@core/platform/temporary_files';
+} from '@core/platform/memory_temporary_files';
 import { fakeFileOpener, type FakeFileOpener } from './fake_file_opener';
 
 /** Records what was shared and copied; each answers with the outcome a test chose. */

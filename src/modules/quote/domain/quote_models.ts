@@ -419,6 +419,18 @@ export type QuoteLineCommand = {
 };
 
 export const QuoteLineCommand = {
+  /** A quote's line as the editor keeps it: the nine fields taken over. */
+  fromQuoteLine: (line: QuoteLine): QuoteLineCommand => ({
+    productCode: line.productCode,
+    variantCode: line.variantCode,
+    priceslistCode: line.priceslistCode,
+    priceCode: line.priceCode,
+    quantity: line.quantity,
+    discountMinor: line.discountMinor,
+    name: line.name,
+    sku: line.sku,
+    unitPriceMinor: line.unitPriceMinor,
+  }),
   copyWith: (
     line: QuoteLineCommand,
     { discountMinor, quantity }: { discountMinor?: number; quantity?: string },

@@ -162,17 +162,7 @@ function hydrated(form: Form, detail: QuoteDetail): Form {
     type: detail.type,
     contactCode: detail.recipientContactCode,
     expectedRevisionHash: detail.summary.revisionHash,
-    lines: detail.lines.map((line) => ({
-      productCode: line.productCode,
-      variantCode: line.variantCode,
-      priceslistCode: line.priceslistCode,
-      priceCode: line.priceCode,
-      quantity: line.quantity,
-      discountMinor: line.discountMinor,
-      name: line.name,
-      sku: line.sku,
-      unitPriceMinor: line.unitPriceMinor,
-    })),
+    lines: detail.lines.map(QuoteLineCommand.fromQuoteLine),
   };
 }
 

@@ -1,0 +1,406 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '@core/networking/json';
+import type { QuoteProductLookupItem } from '@modules/inventory/api/quote_product_lookup_api';
+import type { QuoteLineCommand } from '../../domain/quote_models';
+import {
+  ALL_QUOTE_RIGHTS,
+  CONTEXT,
+  detailJson,
+  failReply,
+  okReply,
+  renderQuotePage,
+  type PageRequest,
+  type PageRoute,
+} from '../../testing/quote_page_harness';
+import {
+  appliedLineValues,
+  discountFieldText,
+  withPickedProduct,
+} from '../widgets/quote_editor_lines';
+import { _positiveOrZero, _required, QuoteEditorScreen } from './quote_editor_screen';
+
+const recipientJson = (code: string, name: string, fields: JsonObject = {}): JsonObject => ({
+  customerCode: code,
+  company: { tradeName: name },
+  codeId: `INT-${code}`,
+  contacts: ['CON-1', 'CON-2'],
+  termsPayment: { code: '' },
+  ...fields,
+});
+
+const finderRow = (productCode: string, variantCode: string, name: string): JsonObject => ({
+  productCode,
+  variantCode,
+  sku: `SKU-${name}`,
+  product: { name, picture: '' },
+  price: { priceslistCode: 'PL-1', priceCode: `PRI-${productCode}${variantCode}`, price: '150.00' },
+});
+
+/** The lookups and the quote writes of a small platform. */
+function platform({
+  context = CONTEXT,
+  detail = null,
+  recipient = true,
+  save = () => okReply({ quoteCode: 'QUO-NEW' }, 201),
+}: {
+  context?: JsonObject | null;
+  detail?: JsonObject | null;
+  recipient?: boolean;
+  save?: (request: PageRequest) => ReturnType<PageRoute>;
+} = {}): PageRoute {
+  return (request) => {
+    const { method, path } = request;
+    if (path === '/quote/quote/context') return context ? okReply(context) : failReply('Q500', 500);
+    if (method === 'GET' && path === '/quote/quote') {
+      return okReply({ items: [], pagination: { total: 0, page: 1 } });
+    }
+    if ((method === 'POST' && path === '/quote/quote') || method === 'PATCH') return save(request);
+    if (method === 'GET' && path === '/quote/quote/QUO-NEW')
+      return okReply(detailJson({ quoteCode: 'QUO-NEW' }));
+    if (method === 'GET' && path === '/quote/quote/QUO-1') {
+      return detail ? okReply(detail) : failReply('Q404:no', 404);
+    }
+    if (method === 'GET' && path === '/customer/customer') {
+      return okReply({
+        items: [recipientJson('CUS-9', 'Hotel Ámbar', { termsPayment: { code: 'TP-15' } })],
+        pagination: { total: 1 },
+      });
+    }
+    if (method === 'GET' && path === '/customer/lead') {
+      return okReply({
+        items: [recipientJson('CUS-L7', 'Dolores Ibarra')],
+        pagination: { total: 1 },
+      });
+    }
+    if (method === 'GET' && path.startsWith('/customer/')) {
+      const code = decodeURIComponent(path.split('/').pop() ?? '');
+      return recipient
+        ? okReply(recipientJson(code, `Nombre ${code}`, { termsPayment: { code: 'TP-60' } }))
+        : failReply('C500:caída');
+    }
+    if (method === 'GET' && path.startsWith('/directory/contact/')) {
+      const code = decodeURIComponent(path.split('/').pop() ?? '');
+      return okReply({ contactCode: code, name: { firstName: `Persona ${code}` } });
+    }
+    if (method === 'GET' && path === '/inventory/product/finder') {
+      return okReply({
+        items: [finderRow('PRO-1', '', 'Silla'), finderRow('PRO-1', 'VAR-2', 'Silla roja')],
+        pagination: { total: 2 },
+      });
+    }
+    return undefined;
+  };
+}
+
+async function openEditor(
+  props: { quoteCode?: string; customerCode?: string; recipientType?: string } = {},
+  options: Parameters<typeof platform>[0] & { policies?: string[] } = {},
+) {
+  const page = await renderQuotePage(
+    <QuoteEditorScreen
+      quoteCode={props.quoteCode ?? ''}
+      customerCode={props.customerCode ?? ''}
+      recipientType={props.recipientType ?? 'lead'}
+    />,
+    { routes: [platform(options)], policies: options.policies ?? ALL_QUOTE_RIGHTS },
+  );
+  await screen.findByText('Destinatario');
+  return page;
+}
+
+const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
+
+async function chooseRecipient(name: string, segment?: string) {
+  fireEvent.press(screen.getByText(/Seleccionar cliente o prospecto|^Nombre |^Hotel |^Dolores /));
+  if (segment) fireEvent.press(await screen.findByText(segment));
+  fireEvent.press(await screen.findByText(name));
+  await waitFor(() => expect(screen.queryByTestId('quote-recipient-sheet')).toBeNull());
+}
+
+async function addProduct(name: string) {
+  fireEvent.press(screen.getByText('Agregar producto o variante'));
+  const sheet = await screen.findByTestId('quote-product-sheet');
+  fireEvent.press(await within(sheet).findByText(name));
+  await waitFor(() => expect(screen.queryByTestId('quote-product-sheet')).toBeNull());
+}
+
+async function choose(label: string, option: string) {
+  fireEvent.press(screen.getByLabelText(new RegExp(`^${label}: `)));
+  fireEvent.press(await screen.findByRole('menuitem', { name: option }));
+}
+
+const saved = (sent: PageRequest[]) =>
+  sent.filter((request) => request.method === 'POST' || request.method === 'PATCH');
+
+describe('the quote editor', () => {
+  it('opens a new quote with the defaults, the business date and the first currency', async () => {
+    await openEditor();
+    expect(screen.getByText('Nueva cotización')).toBeTruthy();
+    expect(valueOf('Vigencia (días)')).toBe('15');
+    expect(valueOf('Término de pago')).toBe('0000d');
+    expect(valueOf('Proveedor (días)')).toBe('0');
+    expect(valueOf('Paquetería (días)')).toBe('0');
+    expect(screen.getByLabelText('Tipo documental: Detalle')).toBeTruthy();
+    expect(screen.getByLabelText('Origen: Manual')).toBeTruthy();
+    expect(screen.getByLabelText('Moneda: MXN · Peso mexicano')).toBeTruthy();
+    expect(screen.getByText('2026-12-20')).toBeTruthy();
+    expect(screen.queryByLabelText('Código de origen')).toBeNull();
+    expect(screen.getByText('Agrega al menos un concepto.')).toBeTruthy();
+    expect(screen.getByText('Crear cotización')).toBeTruthy();
+  });
+
+  it('falls back to today and "MXN" without a context', async () => {
+    await openEditor({}, { context: null });
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    expect(screen.getByText(today)).toBeTruthy();
+    expect(screen.queryByText('Selecciona la moneda antes de agregar conceptos.')).toBeNull();
+  });
+
+  it.each([
+    ['lead', '/customer/lead/CUS-L7', 'Prospecto · CUS-L7', 'Origen: Prospecto'],
+    ['customer', '/customer/customer/CUS-L7', 'Cliente · CUS-L7', 'Origen: Cliente'],
+    ['Customer', '/customer/lead/CUS-L7', 'Prospecto · CUS-L7', 'Origen: Prospecto'],
+  ])('presets a recipient of type %s', async (type, path, line, source) => {
+    const { sent } = await openEditor({ customerCode: ' CUS-L7 ', recipientType: type });
+    expect(sent.some((request) => request.path === path)).toBe(true);
+    expect(screen.getByText('Nombre CUS-L7')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByLabelText(source)).toBeTruthy();
+    expect(valueOf('Código de origen')).toBe('CUS-L7');
+    expect(valueOf('Término de pago')).toBe('TP-60');
+  });
+
+  it('leaves the recipient empty when the preset one cannot be found', async () => {
+    await openEditor({ customerCode: 'CUS-L7' }, { recipient: false });
+    expect(screen.getByText('Seleccionar cliente o prospecto')).toBeTruthy();
+    expect(screen.getByLabelText('Origen: Manual')).toBeTruthy();
+  });
+
+  it('fills a draft from its detail, keeps its recipient when the lookup fails, and saves it under its revision', async () => {
+    const { sent } = await openEditor(
+      { quoteCode: 'QUO-1' },
+      { detail: detailJson(), recipient: false, save: () => okReply({}) },
+    );
+    expect(screen.getByText('Editar cotización')).toBeTruthy();
+    expect(screen.getByText('Mueblerías Dorado')).toBeTruthy();
+    expect(screen.getByText('Cliente · CUS-1')).toBeTruthy();
+    expect(screen.getByText('CON-7')).toBeTruthy();
+    expect(screen.getByText('2026-12-01')).toBeTruthy();
+    expect(screen.getByLabelText('Tipo documental: Manual')).toBeTruthy();
+    expect(valueOf('Término de pago')).toBe('TP-30');
+    expect(valueOf('Entregas (una por línea)')).toBe('Av. Uno 1\nCalle Dos 2');
+    expect(screen.getByLabelText('Concepto Silla ejecutiva')).toBeTruthy();
+    fireEvent.changeText(
+      screen.getByLabelText('Entregas (una por línea)'),
+      ' Av. Uno 1 \n\n  Calle Tres 3\n',
+    );
+    fireEvent.changeText(screen.getByLabelText('Comentario'), '  Con instalación  ');
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    expect(await screen.findByText('Cotización actualizada.')).toBeTruthy();
+    const [patch] = saved(sent);
+    expect(patch?.path).toBe('/quote/quote/QUO-1');
+    expect(patch?.body).toMatchObject({
+      recipient: { type: 'customer', code: 'CUS-1', contactCode: 'CON-7' },
+      source: { type: 'customer', code: 'CUS-1' },
+      delivery: [{ addressText: 'Av. Uno 1' }, { addressText: 'Calle Tres 3' }],
+      comment: '  Con instalación  ',
+      lines: [
+        {
+          productCode: 'PRO-1',
+          variantCode: '',
+          priceslistCode: 'PL-1',
+          priceCode: 'PRI-1',
+          quantity: '2',
+          discountMinor: 0,
+        },
+      ],
+      expectedRevisionHash: 'rev-1',
+    });
+  });
+
+  it.each([
+    [409, 'La cotización cambió. Recarga antes de guardar.'],
+    [500, 'Q500:No se pudo guardar'],
+  ])('reports a save refused with %s and keeps the form', async (status, text) => {
+    await openEditor(
+      { quoteCode: 'QUO-1' },
+      { detail: detailJson(), save: () => failReply('Q500:No se pudo guardar', status) },
+    );
+    fireEvent.changeText(screen.getByLabelText('Comentario'), 'Nuevo');
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(valueOf('Comentario')).toBe('Nuevo');
+  });
+
+  it('creates a quote with a picked recipient, contact and lines', async () => {
+    const { sent } = await openEditor();
+    await chooseRecipient('Hotel Ámbar');
+    expect(screen.getByText('Cliente · CUS-9')).toBeTruthy();
+    expect(valueOf('Término de pago')).toBe('TP-15');
+    fireEvent.press(screen.getByText('Contacto (opcional)'));
+    fireEvent.press(await screen.findByText('Persona CON-2'));
+    expect(await screen.findByText('CON-2')).toBeTruthy();
+    await addProduct('Silla');
+    await addProduct('Silla roja');
+    // The same product and variant again: nothing changes.
+    await addProduct('Silla roja');
+    expect(screen.getAllByLabelText('Editar línea')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Crear cotización'));
+    expect(await screen.findByText('Cotización creada.')).toBeTruthy();
+    const [post] = saved(sent);
+    expect(post?.body).toMatchObject({
+      recipient: { type: 'customer', code: 'CUS-9', contactCode: 'CON-2' },
+      source: { type: 'manual', code: '' },
+      termsPaymentCode: 'TP-15',
+      validityDays: 15,
+      lines: [
+        { productCode: 'PRO-1', variantCode: '', quantity: '1', discountMinor: 0 },
+        { productCode: 'PRO-1', variantCode: 'VAR-2', quantity: '1', discountMinor: 0 },
+      ],
+    });
+    expect(post?.body).not.toHaveProperty('expectedRevisionHash');
+  });
+
+  it.each([
+    ['manual', 'Hotel Ámbar', undefined, 'Origen: Manual', null],
+    ['deal', 'Hotel Ámbar', undefined, 'Origen: Trato', ''],
+    ['customer', 'Dolores Ibarra', 'Prospectos', 'Origen: Prospecto', 'CUS-L7'],
+  ])('with source %s, picking %s gives %s', async (source, name, segment, shown, code) => {
+    await openEditor();
+    const option = { manual: 'Manual', deal: 'Trato', customer: 'Cliente' }[source]!;
+    if (source !== 'manual') await choose('Origen', option);
+    await chooseRecipient(name, segment);
+    expect(screen.getByLabelText(shown)).toBeTruthy();
+    if (code === null) expect(screen.queryByLabelText('Código de origen')).toBeNull();
+    else expect(valueOf('Código de origen')).toBe(code);
+  });
+
+  it('validates when saving: blank numbers, a missing source code, no recipient or no lines', async () => {
+    const { sent } = await openEditor();
+    fireEvent.changeText(screen.getByLabelText('Vigencia (días)'), '');
+    await choose('Origen', 'Trato');
+    fireEvent.press(screen.getByText('Crear cotización'));
+    expect(
+      await screen.findByText('Completa destinatario, contexto comercial y conceptos.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Número inválido')).toBeTruthy();
+    expect(screen.getByText('Valor obligatorio')).toBeTruthy();
+    // "Manual" empties the source code and needs none.
+    await choose('Origen', 'Manual');
+    fireEvent.changeText(screen.getByLabelText('Vigencia (días)'), '30');
+    await chooseRecipient('Hotel Ámbar');
+    fireEvent.press(screen.getByText('Crear cotización'));
+    await waitFor(() => expect(screen.queryByText('Número inválido')).toBeNull());
+    expect(saved(sent)).toHaveLength(0);
+  });
+
+  it('edits a line in its dialog and removes it at once', async () => {
+    await openEditor();
+    await addProduct('Silla');
+    fireEvent.press(within(screen.getByLabelText('Concepto Silla')).getByLabelText('Editar línea'));
+    expect(valueOf('Descuento fijo')).toBe('0.00');
+    fireEvent.changeText(screen.getByLabelText('Cantidad'), '2,5');
+    fireEvent.press(screen.getByText('Aplicar'));
+    // Refused without a word: the dialog stays.
+    expect(screen.getByText('Aplicar')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Cantidad'), ' 2.5 ');
+    fireEvent.changeText(screen.getByLabelText('Descuento fijo'), '12.345');
+    fireEvent.press(screen.getByText('Aplicar'));
+    await waitFor(() => expect(screen.queryByText('Aplicar')).toBeNull());
+    expect(
+      within(screen.getByLabelText('Concepto Silla')).getByText(
+        /SKU-Silla · Cantidad 2\.5 Unitario \$150\.00 · Descuento \$12\.34/,
+      ),
+    ).toBeTruthy();
+    fireEvent.press(
+      within(screen.getByLabelText('Concepto Silla')).getByLabelText('Eliminar línea'),
+    );
+    expect(screen.getByText('Agrega al menos un concepto.')).toBeTruthy();
+  });
+
+  it('disables adding lines without a currency code or the product right', async () => {
+    await openEditor(
+      {},
+      {
+        context: {
+          businessDate: '',
+          currencies: [{ code: '', description: 'Sin código', available: true }],
+        },
+      },
+    );
+    expect(screen.getByText('Selecciona la moneda antes de agregar conceptos.')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Agregar producto o variante' }).props.accessibilityState,
+    ).toMatchObject({ disabled: true });
+  });
+});
+
+describe('the editor rules', () => {
+  it.each([
+    ['15', null],
+    ['0', null],
+    ['', 'Número inválido'],
+    ['  ', 'Número inválido'],
+    ['-1', 'Número inválido'],
+    ['1.5', 'Número inválido'],
+    [undefined, 'Número inválido'],
+  ])('_positiveOrZero(%j) is %j', (text, message) => {
+    expect(_positiveOrZero(text)).toBe(message);
+  });
+
+  it.each([
+    ['TP-30', null],
+    ['  ', 'Valor obligatorio'],
+    [undefined, 'Valor obligatorio'],
+  ])('_required(%j) is %j', (text, message) => {
+    expect(_required(text)).toBe(message);
+  });
+
+  it.each([
+    ['2.5', '', { quantity: '2.5', discountMinor: 0 }],
+    ['10.123456', '12.50', { quantity: '10.123456', discountMinor: 1250 }],
+    [' 3 ', '12.345', { quantity: '3', discountMinor: 1234 }],
+    ['1', '1,000', { quantity: '1', discountMinor: 0 }],
+    ['1', 'diez', { quantity: '1', discountMinor: 0 }],
+    ['1', '-5', { quantity: '1', discountMinor: 0 }],
+    ['2.1234567', '0', null],
+    ['2,5', '0', null],
+    ['-1', '0', null],
+    ['.5', '0', null],
+    ['0', '0', null],
+    ['0.000', '0', null],
+  ])('"Aplicar" with quantity %j and discount %j gives %j', (quantity, discount, values) => {
+    expect(appliedLineValues(quantity, discount)).toEqual(values);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [1250, '12.50'],
+    [5, '0.05'],
+    [123456, '1234.56'],
+  ])('shows a discount of %s minor units as %s', (minor, text) => {
+    expect(discountFieldText(minor)).toBe(text);
+  });
+
+  it('adds a product and variant pair once', () => {
+    const item = (variantCode: string): QuoteProductLookupItem => ({
+      productCode: 'PRO-1',
+      variantCode,
+      priceslistCode: 'PL-1',
+      priceCode: 'PRI-1',
+      name: 'Silla',
+      sku: 'SKU-1',
+      picture: '',
+      priceMinor: 15000,
+    });
+    const once: readonly QuoteLineCommand[] = withPickedProduct([], item(''));
+    expect(withPickedProduct(once, item(''))).toBe(once);
+    const twice = withPickedProduct(once, item('VAR-1'));
+    expect(twice.map((line) => [line.variantCode, line.quantity, line.unitPriceMinor])).toEqual([
+      ['', '1', 15000],
+      ['VAR-1', '1', 15000],
+    ]);
+  });
+});
