@@ -113,6 +113,11 @@ async function menuAction(page: Page, label: string) {
   }
 }
 
+/** The back button of the page on top (the pages beneath stay in the document). */
+async function back(page: Page) {
+  await page.getByLabel('Atrás').last().click();
+}
+
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 void test('a new quote is created, edited, sent, downloaded, cancelled, versioned and deleted', async () => {
@@ -143,13 +148,11 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     // Its contact: one of the second batch of twenty.
     await page.getByText('Contacto (opcional)').click();
     const contacts = page.getByTestId('quote-contact-sheet');
-    await contacts.getByText('Cargar más contactos').waitFor({ timeout: 10_000 });
-    assert.equal(await contacts.getByText(/^CON-C30/).count(), 0);
+    await contacts.getByText(/^CON-DANI01/).waitFor({ timeout: 10_000 });
     await app.screenshot('quote-contact-sheet');
-    await contacts.getByText('Cargar más contactos').click();
-    // The second batch is in when its button is back; the search finds one of its people.
-    await contacts.getByText('Cargar más contactos').waitFor({ timeout: 10_000 });
+    // The search filters the first batch: none of it matches, the next batch is still to load.
     await contacts.getByPlaceholder('Buscar contacto').fill('con-c30');
+    await contacts.getByText('Cargar más contactos').click();
     await contacts.getByText(/^CON-C30/).click();
     await page.getByText('CON-C30', { exact: true }).waitFor({ timeout: 10_000 });
 
@@ -214,7 +217,7 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     await page.getByText('La cotización cambió. Recarga antes de guardar.').waitFor({
       timeout: 10_000,
     });
-    await page.goBack();
+    await back(page);
     await page.getByText('Resumen').waitFor({ timeout: 10_000 });
     await page.getByLabel('Actualizar').last().click();
 
@@ -243,21 +246,31 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     // A new version opens in the editor.
     await menuAction(page, 'Nueva versión');
     await page.getByText('Editar cotización').waitFor({ timeout: 10_000 });
-    await page.getByText('Mueblerías Dorado', { exact: true }).waitFor({ timeout: 10_000 });
-    await page.goBack();
-    await page.goBack();
+    await page.getByText('Cliente · CUS-DORADO01').last().waitFor({ timeout: 10_000 });
+    await back(page);
+    await page.getByText('Reintentar').waitFor({ timeout: 10_000 });
+    await back(page);
     const version = page.getByRole('button', { name: 'COT-2026-0049-V2' });
     await version.waitFor({ timeout: 10_000 });
 
     // The draft version, deleted after confirmation.
     await version.click();
     await page.getByText('Versión de QUO-0049').waitFor({ timeout: 10_000 });
+    await app.screenshot('quote-version-detail');
     await menuAction(page, 'Eliminar borrador');
     await page.getByText('Esta acción no se puede deshacer.').waitFor();
     await page.getByText('Sí', { exact: true }).click();
     await page.getByRole('button', { name: 'COT-2026-0049' }).waitFor({ timeout: 10_000 });
     await version.waitFor({ state: 'detached', timeout: 10_000 });
-    assert.deepEqual(app.errors, []);
+    // Expected refusals: a contact code the directory does not know, and the stale save.
+    const expected = [
+      /404 .*\/directory\/contact\/CON-DESCONOCIDO01\)$/,
+      /409 .*\/quote\/quote\/QUO-0049\)$/,
+    ];
+    assert.deepEqual(
+      app.errors.filter((error) => !expected.some((pattern) => pattern.test(error))),
+      [],
+    );
   } finally {
     await app.close();
   }

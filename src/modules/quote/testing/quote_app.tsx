@@ -62,6 +62,14 @@ export function quotePlatform(
   const calls: string[] = [];
   const fetch: FetchFunction = async (input, init) => {
     const url = new URL(input);
+    if (url.pathname === '/customer/lead/CUS-DOLO01') {
+      return envelope(200, {
+        customerCode: 'CUS-DOLO01',
+        company: { tradeName: 'Dolores Ibarra' },
+        contacts: [],
+        termsPayment: { code: 'TP-15' },
+      });
+    }
     if (!url.pathname.startsWith('/quote/')) return base.fetch(input, init);
     calls.push(`${init.method ?? 'GET'} ${url.pathname}${decodeURIComponent(url.search)}`);
     await Promise.resolve();

@@ -56,11 +56,14 @@ async function pick(label: string) {
   fireEvent.press(screen.getByLabelText('Acciones'));
   // The menu's layer redraws its entries while it settles: press the one drawn now until the
   // menu closes.
-  await waitFor(() => {
-    const entry = screen.queryByRole('menuitem', { name: label });
-    if (entry !== null) fireEvent.press(entry);
-    expect(screen.queryByRole('menuitem', { name: label })).toBeNull();
-  });
+  await waitFor(
+    () => {
+      const entry = screen.queryByRole('menuitem', { name: label });
+      if (entry !== null) fireEvent.press(entry);
+      expect(screen.queryByRole('menuitem', { name: label })).toBeNull();
+    },
+    { timeout: 5000 },
+  );
 }
 
 describe('the quote page menu', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navigation_intent';
 import { openQuotes, quoteJson, quotePlatform } from '../../testing/quote_app';
@@ -113,6 +113,23 @@ describe('the quote list', () => {
       'customerCode=CUS-1&sourceType=customer&sourceCode=CUS-1',
     );
     expect(screen.getByText('Nueva')).toBeTruthy();
+  });
+
+  it('opens the editor once for a create intent, with the prospect preset', async () => {
+    const { platform } = quotePlatform({ quotes: [quoteJson(1)] });
+    const { services } = await openQuotes(
+      platform,
+      new QuoteNavigationIntent(QuoteNavigationKind.create, 'CUS-DOLO01', 'lead'),
+    );
+    expect(await screen.findByText('Nueva cotización')).toBeTruthy();
+    expect(await screen.findByText('Prospecto · CUS-DOLO01')).toBeTruthy();
+    expect(screen.getByText('Dolores Ibarra')).toBeTruthy();
+    expect(screen.getByLabelText('Origen: Prospecto')).toBeTruthy();
+    act(() => {
+      services.navigator.back();
+    });
+    await screen.findByLabelText('COT-0001');
+    await waitFor(() => expect(screen.queryByText('Nueva cotización')).toBeNull());
   });
 
   it('opens the plain list for a route argument that is no intent', async () => {
