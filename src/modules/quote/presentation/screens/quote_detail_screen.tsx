@@ -191,7 +191,8 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
           />
         }
       >
-        {menu.map((entry) => (
+        {/* Drawn only while open, so a picked entry is gone at once, whatever the animation. */}
+        {(menuOpen ? menu : []).map((entry) => (
           <Menu.Item
             key={entry.value}
             title={entry.label}
