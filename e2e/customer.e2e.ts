@@ -3,7 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signInAsDemoUser } from './harness';
+import { logoPng } from '../dev/platform-server/company_routes';
+import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
 async function openCustomersFromMenu(page: Page) {
   await page.getByRole('tab', { name: 'Más' }).click();
@@ -101,6 +102,104 @@ void test('the demo user browses, filters and pages the customers and reads Mueb
     // The related contact the directory does not know answers 404 at each load of the page.
     assert.deepEqual(
       app.errors.filter((error) => !error.includes('/directory/contact/CON-DESCONOCIDO01')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+void test('the demo user creates a customer with the form, edits it, deletes another and sees one made elsewhere', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openCustomersFromMenu(page);
+    await page.getByText('Abarrotes Doña Pelos', { exact: true }).waitFor({ timeout: 15_000 });
+
+    await page.getByLabel('Agregar cliente').click();
+    const name = page.getByTestId('customer-trade-name');
+    await name.waitFor({ timeout: 15_000 });
+    await page.getByLabel('Guardar').click();
+    await page.getByText('El nombre comercial es requerido.').waitFor();
+    await name.fill('Abastos Ñandú');
+
+    // A business line found by searching in its sheet.
+    await page.getByTestId('option-field-Giro comercial').click();
+    await page.getByLabel('Giro comercial', { exact: true }).last().fill('arqui');
+    await page.getByRole('button', { name: 'Arquitectura' }).click();
+    await page.getByTestId('option-field-Giro comercial').getByText('Arquitectura').waitFor();
+
+    await page.getByTestId('customer-credit-limit').fill('1,500.50');
+    await app.screenshot('customer-form');
+
+    await page.getByRole('button', { name: 'Medios de contacto' }).click();
+    await page.getByLabel('Agregar Teléfonos').click();
+    await page.getByLabel('Número', { exact: true }).fill('4421234567');
+    await page.getByLabel('Agregar Correos').click();
+    await page.getByLabel('Correo', { exact: true }).fill('compras@abastos-nandu.mx');
+
+    await page.getByRole('button', { name: 'Dirección comercial y geolocalización' }).click();
+    await page.getByLabel('Calle', { exact: true }).fill('Avenida Constituyentes');
+    await page.getByText(/^Lat -?\d+\.\d{6}, Lng -?\d+\.\d{6}$/).waitFor({ timeout: 15_000 });
+    await app.screenshot('customer-form-map');
+
+    await page.getByRole('button', { name: 'Facturación' }).click();
+    await page.getByTestId('customer-business-name').fill('ñandú s.a.');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Agregar logo', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logoPng('ABASTOS', 'solid') });
+    await page.getByText('Cambiar logo', { exact: true }).waitFor({ timeout: 10_000 });
+
+    await page.getByLabel('Guardar').click();
+    await page.getByText('Cliente creado correctamente.').waitFor({ timeout: 15_000 });
+    const created = page.getByText('Abastos Ñandú', { exact: true });
+    await created.waitFor({ timeout: 15_000 });
+    await created.click();
+    await page.getByText('Datos comerciales').waitFor({ timeout: 15_000 });
+    await page.getByText('ÑANDÚ S.A.', { exact: true }).waitFor();
+    await page.getByText('$1,500.50', { exact: true }).waitFor();
+
+    // Leaving with a change asks first; going on editing keeps it for the save.
+    await page.getByLabel('Editar cliente').click();
+    const code = page.getByTestId('customer-code-id');
+    await code.waitFor({ timeout: 15_000 });
+    await code.fill('INT-7788');
+    await page.getByLabel('Regresar').click();
+    await page.getByText('Cambios sin guardar').waitFor();
+    await page.getByText('Continuar editando', { exact: true }).click();
+    await page.getByText('Cambios sin guardar').waitFor({ state: 'hidden' });
+    await page.getByLabel('Guardar').click();
+    await page.getByText('Cliente actualizado correctamente.').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('customer-header-card')
+      .getByText('INT-7788')
+      .waitFor({ timeout: 10_000 });
+
+    // Back on the list, another customer is deleted after the question.
+    await page.getByLabel('Clientes', { exact: true }).click();
+    await page.getByTestId('customer-tile-CUS-D02').click();
+    await page.getByLabel('Eliminar cliente').click();
+    await page
+      .getByText('La operación se bloqueará si existen relaciones comerciales activas.')
+      .waitFor();
+    await page.getByText('Continuar', { exact: true }).click();
+    await page.getByText('Abarrotes Doña Pelos', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('customer-tile-CUS-D02').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A customer created on another device shows up in the grid.
+    const made = await fetch(new URL('/__control/customer/create', apiUrl()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tradeName: 'Abasto Externo Ágil' }),
+    });
+    assert.equal(made.status, 200);
+    await page.getByText('Abasto Externo Ágil', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('/directory/contact/')),
       [],
     );
   } finally {

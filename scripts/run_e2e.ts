@@ -37,7 +37,12 @@ async function main(): Promise<number> {
     await buildWeb({
       outDir,
       apiHost: `localhost:${platform.port}`,
-      env: { EXPO_PUBLIC_FIXED_TENANT: '' },
+      // The map's address lookups go to the local server's geocoder, with a token it accepts.
+      env: {
+        EXPO_PUBLIC_FIXED_TENANT: '',
+        EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: 'pk.local-e2e',
+        EXPO_PUBLIC_MAPBOX_API_URL: `http://localhost:${platform.port}`,
+      },
       quiet: true,
     });
     const files = readdirSync(path.join(root, 'e2e'))

@@ -672,4 +672,35 @@ export const customerRoutes: readonly PlatformRoute[] = [
       };
     },
   },
+  {
+    // For browser flows: a customer created on another device, {tradeName}; the list hears of
+    // it on the customers' channel as it would of any other.
+    method: 'POST',
+    url: '/__control/customer/create',
+    rules: { accepts: 'any' },
+    handler: (request, context) => {
+      const store = customerStore(context.state);
+      store.sequence += 1;
+      const given = body(request);
+      const tradeName = typeof given.tradeName === 'string' ? given.tradeName : 'Cliente externo';
+      const template = demoCustomers()[2]!;
+      const customer: DemoCustomer = {
+        ...template,
+        _id: `6650EXT${store.sequence}`,
+        customerCode: `CUS-EXT${store.sequence}`,
+        companyCode: `CMP-EXT${store.sequence}`,
+        company: template.company && {
+          ...template.company,
+          companyCode: `CMP-EXT${store.sequence}`,
+          tradeName,
+        },
+        hasLogo: false,
+        creationDate: Date.now(),
+        updateDate: Date.now(),
+      };
+      store.customers.push(customer);
+      emit(context, 'customer-create', customer);
+      return ok({ customerCode: customer.customerCode });
+    },
+  },
 ];

@@ -48,6 +48,7 @@ import {
   customerStateMenuLabel,
   InlineWarningCard,
 } from '../widgets/customer_widgets';
+import { CustomerFormScreen } from './customer_form_screen';
 
 const CHAT_ROUTE = '/connect';
 export const CHAT_PREPARE_FAILED = 'No fue posible preparar el chat del cliente.';
@@ -58,6 +59,13 @@ export const DELETE_QUESTION: CustomerQuestion = {
   cancel: 'Cancelar',
   confirm: 'Continuar',
 };
+
+/** The page's own controller goes to the form, which borrows it and leaves it alive. */
+function openCustomerForm(navigator: AppNavigator | null, controller: CustomerDetailController) {
+  return navigator?.pushPage<boolean>(CustomerRoutes.list, () => (
+    <CustomerFormScreen controller={controller} />
+  ));
+}
 
 /** A retry after a failure always asks the service again. */
 async function openCustomerChat(
@@ -142,6 +150,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
   const chatError = useListenable(controller, (c) => c.chatError);
   const canUpdate = useListenable(controller, (c) => c.canUpdateCustomers);
   const canDelete = useListenable(controller, (c) => c.canDeleteCustomers);
+  const isSaving = useListenable(controller, (c) => c.isSaving);
   const token = controller.session.authorization;
   const [pulling, setPulling] = useState(false);
 
@@ -210,6 +219,16 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
           key="state"
           current={customer.state}
           onChoose={(code) => void changeState(code)}
+        />,
+      );
+      actions.push(
+        <IconButton
+          key="edit"
+          icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
+          accessibilityLabel="Editar cliente"
+          disabled={isSaving}
+          onPress={() => void openCustomerForm(navigator, controller)}
+          style={HEADER_ICON_BUTTON}
         />,
       );
     }

@@ -39,10 +39,12 @@ import {
   useMeasuredWidth,
 } from '../widgets/customer_widgets';
 import { CustomerDetailScreen } from './customer_detail_screen';
+import { CustomerFormScreen } from './customer_form_screen';
 
 const TITLE = 'Customer';
 const SIDE_PADDING = 16;
 const GRID_SPACING = 10;
+const NEW_CUSTOMER = 'new';
 
 /** One column below 360 points, else two, 10 apart. */
 export function customerGridColumns(width: number): number {
@@ -114,6 +116,23 @@ export async function openCustomerDetail(
     </AppPageScope>
   ));
   if (!controller.disposed) await controller.refreshCustomers();
+}
+
+/** The form for a new customer; the list reloads only when a customer was saved. */
+export async function createCustomer(
+  navigator: AppNavigator | null,
+  controller: CustomerController,
+): Promise<void> {
+  if (!navigator) return;
+  const saved = await navigator.pushPage<boolean>(CustomerRoutes.list, () => (
+    <AppPageScope
+      create={() => new CustomerDetailController(controller.api, NEW_CUSTOMER, controller.session)}
+      initialize={(detail) => detail.initialize()}
+    >
+      {(detail) => <CustomerFormScreen controller={detail} />}
+    </AppPageScope>
+  ));
+  if (saved === true && !controller.disposed) await controller.refreshCustomers();
 }
 
 type GridRow = { readonly key: string; readonly items: readonly CustomerItem[] };
@@ -244,6 +263,16 @@ function CustomerListView({
   const nextPage = useCallback(() => void controller.loadCustomers(false), [controller]);
 
   const actions = [];
+  if (controller.canCreateCustomers) {
+    actions.push(
+      <IconButton
+        key="create"
+        icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
+        accessibilityLabel="Agregar cliente"
+        onPress={() => void createCustomer(navigator, controller)}
+      />,
+    );
+  }
   actions.push(
     <View key="search">
       <IconButton

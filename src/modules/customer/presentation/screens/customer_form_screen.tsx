@@ -1,0 +1,651 @@
+/**
+ * The customer form: a new customer or the one on display, over the `CustomerDetailController`
+ * its opener hands it (the list makes one for "new" and disposes it with the page; the detail
+ * page lends its own). It is filled once, when the controller has loaded; later reloads never
+ * overwrite what the user typed. Leaving with unsaved changes asks first; an existing customer's
+ * state is saved as soon as it is chosen.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Switch, Text } from 'react-native-paper';
+
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { useAppLeaveGuard } from '@core/routing/app_leave_guard';
+import { useAppPageClose } from '@core/routing/app_page';
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import {
+  HEADER_ICON_BUTTON,
+  ModuleContentHeader,
+} from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { CustomerRoutes } from '../../api/customer_routes';
+import {
+  CustomerDetailMessages,
+  type CustomerDetailController,
+} from '../../application/customer_detail_controller';
+import {
+  CUSTOMER_CAPITAL_REGIMES,
+  CUSTOMER_CURRENCIES,
+  CUSTOMER_PAYMENT_TERMS,
+  CUSTOMER_STATES,
+  NEW_CUSTOMER_STATE,
+  isCustomerStateCode,
+} from '../../domain/customer_options';
+import {
+  useCustomerConfirmDialog,
+  type CustomerQuestion,
+} from '../widgets/customer_confirm_dialog';
+import {
+  AddressEditor,
+  BankEditor,
+  DynamicListEditor,
+  FormDateField,
+  FormDropDown,
+  FormSection,
+  FormTextField,
+  LogoEditor,
+  MessageState,
+  OptionPickerField,
+  PhoneEditor,
+  SocialEditor,
+  ValueEditor,
+  WarningCard,
+  useOptionPicker,
+  type DropDownOption,
+} from '../widgets/customer_form_fields';
+import { useCustomerLogoPicker } from '../widgets/customer_logo_picker';
+import {
+  CustomerFormModel,
+  PhoneDraft,
+  SocialDraft,
+  ValueDraft,
+  logoContentTypeOf,
+  validLocation,
+  validateAmount,
+  type FormTextKey,
+} from './customer_form_state';
+
+export const DISCARD_QUESTION: CustomerQuestion = {
+  title: 'Cambios sin guardar',
+  message: 'Si sales ahora se perderán los cambios del expediente.',
+  cancel: 'Continuar editando',
+  confirm: 'Descartar',
+};
+
+const CREATE_RIGHT = 'sales.customer.create';
+const DATES_BROKEN = 'La fecha final no puede ser anterior a la inicial.';
+
+const STATE_OPTIONS: readonly DropDownOption[] = CUSTOMER_STATES.map((state) => ({
+  value: state.code,
+  label: state.label,
+}));
+const CURRENCY_OPTIONS: readonly DropDownOption[] = CUSTOMER_CURRENCIES.map((currency) => ({
+  value: currency.code,
+  label: currency.description,
+}));
+const TERMS_OPTIONS: readonly DropDownOption[] = CUSTOMER_PAYMENT_TERMS.map((terms) => ({
+  value: terms.code,
+  label: terms.description,
+}));
+const CAPITAL_OPTIONS: readonly DropDownOption[] = CUSTOMER_CAPITAL_REGIMES.map((regime) => ({
+  value: regime,
+  label: regime,
+}));
+
+type FieldErrors = { tradeName: string | null; creditLimit: string | null };
+const NO_ERRORS: FieldErrors = { tradeName: null, creditLimit: null };
+
+export function CustomerFormScreen({ controller }: { controller: CustomerDetailController }) {
+  const theme = useAppTheme();
+  const navigator = useOptionalAppNavigator();
+  const close = useAppPageClose<boolean | null>();
+  const snackBar = useAppSnackBar();
+  const pickLogoFile = useCustomerLogoPicker();
+  const { dialog, ask } = useCustomerConfirmDialog();
+  const picker = useOptionPicker();
+  const [model] = useState(() => new CustomerFormModel());
+  const [, setTick] = useState(0);
+  const redraw = useCallback(() => setTick((tick) => tick + 1), []);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  const isLoading = useListenable(controller, (c) => c.isLoading);
+  const isSaving = useListenable(controller, (c) => c.isSaving);
+  const errorText = useListenable(controller, (c) => c.errorText);
+  const customer = useListenable(controller, (c) => c.customer);
+  const settingsError = useListenable(controller, (c) => c.settingsError);
+  const catalogError = useListenable(controller, (c) => c.catalogError);
+  const settings = useListenable(controller, (c) => c.settings);
+  const businessLines = useListenable(controller, (c) => c.businessLines);
+  const cardTypes = useListenable(controller, (c) => c.cardTypes);
+  const employees = useListenable(controller, (c) => c.employees);
+  const catalogs = useListenable(controller, (c) => c.billingCatalogs);
+  const isNew = controller.isNewCustomer;
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      model.dispose();
+    };
+  }, [model]);
+
+  // Filled once, as soon as the controller is no longer loading.
+  useEffect(() => {
+    if (model.initialized || isLoading || controller.isLoading) return;
+    model.initialize(controller.initialRequest(), controller.isNewCustomer);
+    redraw();
+  });
+
+  const popWithoutGuard = useCallback(
+    (result: boolean | null = null) => {
+      if (!mounted.current) return;
+      model.allowPop = true;
+      redraw();
+      requestAnimationFrame(() => {
+        if (mounted.current) close(result);
+      });
+    },
+    [model, redraw, close],
+  );
+
+  const attemptLeave = useCallback(async () => {
+    if (!model.isDirty(controller.initialRequest(), controller.isNewCustomer)) {
+      popWithoutGuard();
+      return;
+    }
+    const discard = await ask(DISCARD_QUESTION);
+    if (discard && mounted.current) popWithoutGuard();
+  }, [model, controller, ask, popWithoutGuard]);
+
+  const guarded = model.initialized && !model.allowPop;
+  useAppLeaveGuard(guarded, () => void attemptLeave());
+  const back = () => {
+    if (guarded) void attemptLeave();
+    else if (navigator?.canPop()) navigator.pop();
+    else close(null);
+  };
+
+  const changeState = async (code: string) => {
+    const previous = model.stateCode;
+    model.stateCode = code;
+    redraw();
+    if (controller.isNewCustomer) return;
+    const failure = await controller.updateState(code);
+    if (failure !== null && mounted.current) {
+      model.stateCode = previous;
+      redraw();
+      snackBar.show(failure, 'error');
+    }
+  };
+
+  const pickLogo = async () => {
+    const picked = await pickLogoFile();
+    if (!picked || !mounted.current) return;
+    model.logoFile = picked;
+    model.logoContentType = logoContentTypeOf(picked.name ?? picked.path);
+    redraw();
+  };
+  const removeLogo = () => {
+    model.logoUrl = '';
+    model.logoFile = null;
+    model.logoContentType = '';
+    redraw();
+  };
+
+  const save = async () => {
+    Keyboard.dismiss();
+    const next: FieldErrors = {
+      tradeName:
+        model.trimmed('tradeName') === '' ? CustomerDetailMessages.tradeNameRequired : null,
+      creditLimit: validateAmount(model.text('creditLimit')),
+    };
+    setErrors(next);
+    if (next.tradeName !== null || next.creditLimit !== null) return;
+    if (model.datesBroken) {
+      snackBar.show('Revisa el rango de fechas de operación.', 'error');
+      return;
+    }
+    const locations = [model.contactAddress, model.billingAddress];
+    if (locations.some((draft) => draft !== null && !validLocation(draft.location))) {
+      snackBar.show('Revisa las coordenadas de las direcciones.', 'error');
+      return;
+    }
+    const result = await controller.saveCustomer(
+      model.buildRequest(controller.initialRequest()),
+      model.logoFile,
+      model.logoContentType,
+    );
+    if (!mounted.current) return;
+    if (result.message === null) {
+      snackBar.show(
+        result.created ? 'Cliente creado correctamente.' : 'Cliente actualizado correctamente.',
+        'success',
+      );
+      popWithoutGuard(true);
+    } else {
+      snackBar.show(result.message, 'error');
+    }
+  };
+
+  const choose = async (
+    options: Parameters<typeof picker.show>[0],
+    selected: string,
+    title: string,
+    apply: (code: string) => void,
+  ) => {
+    const code = await picker.show(options, selected, title);
+    if (code === null || !mounted.current) return;
+    apply(code);
+    redraw();
+  };
+
+  const text = (key: FormTextKey) => model.controller(key).value;
+  const setText = (key: FormTextKey) => (value: string) => {
+    model.controller(key).value = value;
+    redraw();
+  };
+
+  const saveButton = (
+    <IconButton
+      key="save"
+      icon={({ size, color }) =>
+        isSaving ? (
+          <ActivityIndicator size={size * 0.8} />
+        ) : (
+          <AppIcon name="save_outlined" size={size} color={color} />
+        )
+      }
+      accessibilityLabel="Guardar"
+      disabled={!model.initialized || isSaving}
+      onPress={() => void save()}
+      style={HEADER_ICON_BUTTON}
+      mode="contained"
+    />
+  );
+  const header = (
+    <ModuleContentHeader
+      title={isNew ? 'Agregar cliente' : 'Editar cliente'}
+      singleRow
+      leading={
+        <IconButton
+          icon={({ size, color }) => (
+            <AppIcon name="arrow_back_rounded" size={size} color={color} />
+          )}
+          accessibilityLabel="Regresar"
+          onPress={back}
+          style={HEADER_ICON_BUTTON}
+        />
+      }
+      actions={[saveButton]}
+    />
+  );
+
+  const blocked =
+    errorText !== null &&
+    ((isNew && !controller._hasExactPolicy(CREATE_RIGHT)) || (!isNew && customer === null));
+
+  let body: ReactNode;
+  if (isLoading || !model.initialized) {
+    body = (
+      <View style={styles.waiting}>
+        <ActivityIndicator accessibilityLabel="Cargando cliente" />
+      </View>
+    );
+  } else if (blocked) {
+    body = <MessageState message={errorText} onRetry={() => void controller.initialize()} />;
+  } else {
+    const workspaces: DropDownOption[] = controller.session.workspaceContext.available.map(
+      (workspace) => ({
+        value: workspace.workspaceCode,
+        label: workspace.name.trim() !== '' ? workspace.name : workspace.workspaceCode,
+      }),
+    );
+    const catalog = (key: string) => catalogs.get(key) ?? [];
+    const catalogPicker = (label: string, key: FormTextKey, catalogKey: string) => (
+      <OptionPickerField
+        key={key}
+        label={label}
+        value={text(key)}
+        options={catalog(catalogKey)}
+        onPick={() =>
+          void choose(catalog(catalogKey), text(key), label, (code) => {
+            model.controller(key).value = code;
+          })
+        }
+      />
+    );
+    const contactAddress = model.contactAddress;
+    const billingAddress = model.billingAddress;
+    body = (
+      <View style={styles.sections}>
+        {settingsError !== null ? <WarningCard message={settingsError} /> : null}
+        {catalogError !== null ? <WarningCard message={catalogError} /> : null}
+        <FormSection icon="badge_outlined" title="Identificación" initiallyExpanded>
+          {() => [
+            <LogoEditor
+              key="logo"
+              logoUrl={model.logoUrl}
+              file={model.logoFile}
+              authorization={controller.session.authorization}
+              enabled={!isSaving}
+              onPick={() => void pickLogo()}
+              onRemove={removeLogo}
+            />,
+            <FormTextField
+              key="tradeName"
+              label="Nombre comercial *"
+              testID="customer-trade-name"
+              value={text('tradeName')}
+              onChange={setText('tradeName')}
+              autoCapitalize="words"
+              left="business_rounded"
+              error={errors.tradeName}
+            />,
+            <OptionPickerField
+              key="businessline"
+              label="Giro comercial"
+              value={model.businessline}
+              options={businessLines}
+              onPick={() =>
+                void choose(businessLines, model.businessline, 'Giro comercial', (code) => {
+                  model.businessline = code;
+                })
+              }
+            />,
+            <OptionPickerField
+              key="cardType"
+              label="Tipo de card"
+              value={model.cardTypeCode}
+              options={cardTypes}
+              onPick={() =>
+                void choose(cardTypes, model.cardTypeCode, 'Tipo de card', (code) => {
+                  model.cardTypeCode = code;
+                })
+              }
+            />,
+            <FormDropDown
+              key="state"
+              label="Estado"
+              testPrefix="customer-state-"
+              value={isCustomerStateCode(model.stateCode) ? model.stateCode : NEW_CUSTOMER_STATE}
+              options={STATE_OPTIONS}
+              onChange={(code) => void changeState(code)}
+            />,
+          ]}
+        </FormSection>
+        <FormSection icon="storefront_outlined" title="Datos comerciales" initiallyExpanded>
+          {() => [
+            <FormTextField
+              key="codeId"
+              label="Código interno"
+              testID="customer-code-id"
+              value={text('codeId')}
+              onChange={setText('codeId')}
+            />,
+            <OptionPickerField
+              key="responsible"
+              label="Responsable"
+              value={model.userAssigning}
+              options={employees}
+              onPick={() =>
+                void choose(employees, model.userAssigning, 'Responsable', (code) => {
+                  model.userAssigning = code;
+                })
+              }
+            />,
+            <FormDropDown
+              key="workspace"
+              label="Workspace"
+              testPrefix="workspace-"
+              value={model.workspace}
+              options={workspaces}
+              onChange={(code) => {
+                model.workspace = code;
+                redraw();
+              }}
+            />,
+            <FormDropDown
+              key="currency"
+              label="Moneda"
+              testPrefix="currency-"
+              value={model.currency}
+              options={CURRENCY_OPTIONS}
+              onChange={(code) => {
+                model.currency = code;
+                redraw();
+              }}
+            />,
+            <FormTextField
+              key="creditLimit"
+              label="Límite de crédito"
+              testID="customer-credit-limit"
+              value={text('creditLimit')}
+              onChange={setText('creditLimit')}
+              keyboardType="decimal-pad"
+              prefix="$ "
+              error={errors.creditLimit}
+            />,
+            ...(settings.termsPayment
+              ? [
+                  <FormDropDown
+                    key="terms"
+                    label="Condiciones de pago"
+                    testPrefix="terms-"
+                    value={model.termsPayment}
+                    options={TERMS_OPTIONS}
+                    onChange={(code) => {
+                      model.termsPayment = code;
+                      redraw();
+                    }}
+                  />,
+                ]
+              : []),
+          ]}
+        </FormSection>
+        {settings.contact ? (
+          <FormSection icon="contact_phone_outlined" title="Medios de contacto">
+            {() => [
+              <DynamicListEditor
+                key="phones"
+                title="Teléfonos"
+                rows={model.phones}
+                makeRow={() => PhoneDraft.empty()}
+                editor={(row) => <PhoneEditor draft={row} redraw={redraw} />}
+                onChange={redraw}
+              />,
+              <DynamicListEditor
+                key="emails"
+                title="Correos"
+                rows={model.emails}
+                makeRow={() => ValueDraft.empty()}
+                editor={(row) => (
+                  <ValueEditor
+                    draft={row}
+                    label="Correo"
+                    keyboardType="email-address"
+                    redraw={redraw}
+                  />
+                )}
+                onChange={redraw}
+              />,
+              <DynamicListEditor
+                key="websites"
+                title="Sitios web"
+                rows={model.websites}
+                makeRow={() => ValueDraft.empty()}
+                editor={(row) => (
+                  <ValueEditor draft={row} label="URL" keyboardType="url" redraw={redraw} />
+                )}
+                onChange={redraw}
+              />,
+              <DynamicListEditor
+                key="social"
+                title="Redes sociales"
+                rows={model.socialNetworks}
+                makeRow={() => SocialDraft.empty()}
+                editor={(row) => <SocialEditor draft={row} redraw={redraw} />}
+                onChange={redraw}
+              />,
+            ]}
+          </FormSection>
+        ) : null}
+        {settings.contact && contactAddress ? (
+          <FormSection icon="location_on_outlined" title="Dirección comercial y geolocalización">
+            {() => [
+              <AddressEditor
+                key="address"
+                draft={contactAddress}
+                withMap
+                capitals={false}
+                redraw={redraw}
+              />,
+            ]}
+          </FormSection>
+        ) : null}
+        {settings.billing ? (
+          <FormSection icon="receipt_long_outlined" title="Facturación">
+            {() => [
+              <View key="canBilling" style={styles.switchRow}>
+                <Text style={styles.switchLabel}>Habilitado para facturación</Text>
+                <Switch
+                  accessibilityLabel="Habilitado para facturación"
+                  value={model.canBilling}
+                  onValueChange={(value) => {
+                    model.canBilling = value;
+                    redraw();
+                  }}
+                />
+              </View>,
+              <FormTextField
+                key="businessName"
+                label="Razón social"
+                testID="customer-business-name"
+                value={text('businessName')}
+                onChange={setText('businessName')}
+                autoCapitalize="characters"
+              />,
+              <FormTextField
+                key="rfc"
+                label="RFC"
+                value={text('rfc')}
+                onChange={setText('rfc')}
+                autoCapitalize="characters"
+              />,
+              <FormTextField
+                key="person"
+                label="Tipo de persona"
+                value={text('person')}
+                onChange={setText('person')}
+              />,
+              <FormDropDown
+                key="capital"
+                label="Régimen de capital"
+                testPrefix="capital-"
+                value={text('capitalRegime')}
+                options={CAPITAL_OPTIONS}
+                onChange={setText('capitalRegime')}
+              />,
+              catalogPicker('Régimen fiscal', 'taxRegime', 'sattaxRegime'),
+              catalogPicker('Método de pago', 'paymentMethod', 'satpaymentMethod'),
+              catalogPicker('Forma de pago', 'paymentType', 'satpaymentType'),
+              catalogPicker('Uso de CFDI', 'expenseType', 'satexpenseType'),
+              <FormTextField
+                key="incomeType"
+                label="Tipo de ingreso"
+                value={text('incomeType')}
+                onChange={setText('incomeType')}
+              />,
+            ]}
+          </FormSection>
+        ) : null}
+        {settings.billing && billingAddress ? (
+          <FormSection icon="account_balance_outlined" title="Domicilio fiscal">
+            {() => [
+              <AddressEditor
+                key="address"
+                draft={billingAddress}
+                withMap={false}
+                capitals
+                redraw={redraw}
+              />,
+            ]}
+          </FormSection>
+        ) : null}
+        {settings.bankDetails ? (
+          <FormSection icon="credit_card_outlined" title="Bancos">
+            {() =>
+              (
+                [
+                  ['Moneda nacional', model.nationalCurrency],
+                  ['Dólares nacionales', model.nationalDolarCurrency],
+                  ['Moneda extranjera', model.foreignCurrency],
+                ] as const
+              ).map(([title, draft]) =>
+                draft ? (
+                  <BankEditor key={title} title={title} draft={draft} redraw={redraw} />
+                ) : null,
+              )
+            }
+          </FormSection>
+        ) : null}
+        <FormSection icon="history_rounded" title="Datos de control">
+          {() => [
+            <View key="dates" style={styles.dates}>
+              <FormDateField
+                label="Inicio de operación"
+                date={model.periodStart}
+                onChange={(date) => {
+                  model.periodStart = date;
+                  redraw();
+                }}
+              />
+              <FormDateField
+                label="Fin de operación"
+                date={model.periodEnd}
+                onChange={(date) => {
+                  model.periodEnd = date;
+                  redraw();
+                }}
+              />
+            </View>,
+            ...(model.datesBroken
+              ? [
+                  <Text key="broken" style={{ color: theme.colors.error }}>
+                    {DATES_BROKEN}
+                  </Text>,
+                ]
+              : []),
+          ]}
+        </FormSection>
+      </View>
+    );
+  }
+
+  return (
+    <ModuleShellScaffold route={CustomerRoutes.list} navVisible={false}>
+      <ScrollView
+        testID="customer-form-list"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {header}
+        {body}
+      </ScrollView>
+      {picker.sheet}
+      {dialog}
+    </ModuleShellScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 48 },
+  waiting: { paddingVertical: 64, alignItems: 'center' },
+  sections: { gap: 16 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchLabel: { flex: 1, fontWeight: '600' },
+  dates: { flexDirection: 'row', gap: 12 },
+});
