@@ -14,6 +14,7 @@ import { ApiClient, ApiClientContext } from '@core/networking/api_client';
 import type { SocketClient } from '@core/realtime/socket_client';
 import { SocketClientContext } from '@core/realtime/socket_client';
 import { AppNavigatorContext, type AppNavigator } from '@core/routing/app_navigator';
+import { AppPageFrame } from '@core/routing/app_page';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
 import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
@@ -52,11 +53,17 @@ export type PushedPage = {
 
 export type PushedRoute = { readonly name: string; readonly args: unknown };
 
-function recordingNavigator(pages: PushedPage[], pushed: PushedRoute[]): AppNavigator {
+function recordingNavigator(
+  pages: PushedPage[],
+  pushed: PushedRoute[],
+  closed: unknown[],
+): AppNavigator {
   const navigator = {
     routes: [],
     currentRoute: null,
     back: () => false,
+    canPop: () => false,
+    closePage: (_routeKey: string, value: unknown) => closed.push(value),
     push: (name: string, args?: unknown) => {
       pushed.push({ name, args });
       return true;
@@ -70,6 +77,8 @@ function recordingNavigator(pages: PushedPage[], pushed: PushedRoute[]): AppNavi
 export type CustomerScreenHarnessOptions = {
   session: SessionContext | null;
   answer: (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply>;
+  /** Draws the tree as a pushed page, whose closing values land in `closed`. */
+  asPage?: boolean;
 };
 
 export function renderCustomerScreen(tree: ReactNode, options: CustomerScreenHarnessOptions) {
@@ -80,7 +89,8 @@ export function renderCustomerScreen(tree: ReactNode, options: CustomerScreenHar
   const realtime = fakeRealtime();
   const pages: PushedPage[] = [];
   const pushed: PushedRoute[] = [];
-  const navigator = recordingNavigator(pages, pushed);
+  const closed: unknown[] = [];
+  const navigator = recordingNavigator(pages, pushed, closed);
   const wrap = (content: ReactNode) => (
     <AppNavigatorContext.Provider value={navigator}>
       <ModuleBottomNavigationControllerContext.Provider value={bar}>
@@ -89,7 +99,15 @@ export function renderCustomerScreen(tree: ReactNode, options: CustomerScreenHar
             <ApiClientContext.Provider value={client}>
               <SocketClientContext.Provider value={realtime.realtime as unknown as SocketClient}>
                 <SessionControllerContext.Provider value={holder as unknown as SessionController}>
-                  <AppSnackBarHost>{content}</AppSnackBarHost>
+                  <AppSnackBarHost>
+                    {options.asPage ? (
+                      <AppPageFrame navigator={navigator} routeKey="page">
+                        {content}
+                      </AppPageFrame>
+                    ) : (
+                      content
+                    )}
+                  </AppSnackBarHost>
                 </SessionControllerContext.Provider>
               </SocketClientContext.Provider>
             </ApiClientContext.Provider>
@@ -118,6 +136,7 @@ export function renderCustomerScreen(tree: ReactNode, options: CustomerScreenHar
     realtime,
     pages,
     pushed,
+    closed,
     showPage,
   };
 }

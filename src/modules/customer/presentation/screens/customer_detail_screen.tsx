@@ -112,6 +112,7 @@ function StateMenu({ current, onChoose }: { current: string; onChoose: (code: st
         <Menu.Item
           key={code}
           title={customerStateMenuLabel(code)}
+          testID={`customer-state-menu-${code}`}
           style={styles.menuItem}
           leadingIcon={
             code === current

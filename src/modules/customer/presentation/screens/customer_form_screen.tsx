@@ -133,9 +133,11 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
     };
   }, [model]);
 
-  // Filled once, as soon as the controller is no longer loading.
+  // Filled once, as soon as the controller is no longer loading. An existing customer waits
+  // for its record: the page's controller may not have started loading on the first frame.
   useEffect(() => {
     if (model.initialized || isLoading || controller.isLoading) return;
+    if (!controller.isNewCustomer && controller.customer === null) return;
     model.initialize(controller.initialRequest(), controller.isNewCustomer);
     redraw();
   });
@@ -289,7 +291,7 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
     ((isNew && !controller._hasExactPolicy(CREATE_RIGHT)) || (!isNew && customer === null));
 
   let body: ReactNode;
-  if (isLoading || !model.initialized) {
+  if (isLoading || (!model.initialized && !blocked)) {
     body = (
       <View style={styles.waiting}>
         <ActivityIndicator accessibilityLabel="Cargando cliente" />

@@ -299,6 +299,7 @@ export function OptionPickerSheet({
           mode="outlined"
           label={title}
           accessibilityLabel={title}
+          testID="option-sheet-search"
           autoFocus
           value={query}
           onChangeText={setQuery}

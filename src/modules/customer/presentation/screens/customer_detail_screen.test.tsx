@@ -1,0 +1,196 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '@core/networking/json';
+import { jsonReply, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { makeSession } from '../../application/customer_testing';
+import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { CustomerDetailPage } from '../../testing/customer_pages';
+
+const RIGHTS = [
+  'sales.customer.view.subscription',
+  'sales.customer.update.subscription',
+  'sales.customer.delete.subscription',
+];
+const ok = (businessResponse: unknown): FakeReply =>
+  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
+const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+
+const ALL_ON = {
+  bankDetails: true,
+  termsPayment: true,
+  contact: true,
+  contacts: true,
+  billing: true,
+  chat: true,
+  timeline: true,
+  documents: true,
+};
+const ALL_OFF = Object.fromEntries(Object.keys(ALL_ON).map((key) => [key, false]));
+
+const customer = (extra: JsonObject = {}): JsonObject => ({
+  customerCode: 'CUS-1',
+  roomCode: '',
+  state: '080-customerActive',
+  status: '003-active',
+  codeId: ' INT-1 ',
+  creditLimit: 0,
+  company: {
+    tradeName: 'Mueblerías Dorado',
+    slogan: 'Calidad que se nota',
+    contact: {
+      phones: [{ countryCode: '52', number: '4421234567', extention: '12' }],
+      emails: [{ email: 'ventas@dorado.mx' }],
+      socialNetwork: [{ type: 'whatsapp', link: '', data: '4421234567' }],
+    },
+  },
+  ...extra,
+});
+
+type Answer = (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply> | undefined;
+
+function show(
+  record: JsonObject,
+  { settings = ALL_ON, answer }: { settings?: JsonObject; answer?: Answer } = {},
+) {
+  return renderCustomerScreen(<CustomerDetailPage code="CUS-1" initialTitle="Inicial" />, {
+    session: makeSession({ policies: RIGHTS }),
+    asPage: true,
+    answer: (request, url) => {
+      const own = answer?.(request, url);
+      if (own) return own;
+      if (url.pathname === '/customer/settings/customer-settings') return ok({ data: settings });
+      if (url.pathname === '/customer/customer/CUS-1' && request.method === 'GET')
+        return ok(record);
+      return ok({ items: [] });
+    },
+  });
+}
+
+const SECTIONS = [
+  'Contacto principal',
+  'Datos comerciales',
+  'Facturación',
+  'Bancos y crédito',
+  'Vigencia y control',
+  'Contactos relacionados',
+];
+
+describe('CustomerDetailScreen sections', () => {
+  it.each([
+    ['every setting on', ALL_ON, SECTIONS],
+    ['every setting off', ALL_OFF, ['Datos comerciales', 'Vigencia y control']],
+    [
+      'only billing',
+      { ...ALL_OFF, billing: true },
+      ['Datos comerciales', 'Facturación', 'Vigencia y control'],
+    ],
+  ])('with %s shows %j', async (_label, settings, shown) => {
+    show(customer(), { settings: settings });
+    await screen.findByTestId('customer-header-card');
+    for (const title of SECTIONS) {
+      if (shown.includes(title)) expect(screen.getByText(title)).toBeOnTheScreen();
+      else expect(screen.queryByText(title)).toBeNull();
+    }
+    expect(screen.queryByLabelText('Chat del cliente') !== null).toBe(settings.chat === true);
+  });
+
+  it('shows the header chips, $0.00, "No asignado" and the main contact', async () => {
+    show(customer());
+    const header = await screen.findByTestId('customer-header-card');
+    for (const chip of ['Activo', 'Activo', 'INT-1']) {
+      expect(within(header).getAllByText(chip).length).toBeGreaterThan(0);
+    }
+    expect(within(header).getByText('Calidad que se nota')).toBeOnTheScreen();
+    expect(screen.getByText('$0.00')).toBeOnTheScreen();
+    expect(screen.queryByText('Estatus')).toBeNull();
+    expect(screen.getAllByText('No asignado').length).toBeGreaterThan(0);
+    expect(screen.getByText('+524421234567 ext. 12')).toBeOnTheScreen();
+    for (const action of ['Email', 'Llamar', 'WhatsApp']) {
+      expect(screen.getByText(action)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('header', { name: 'Mueblerías Dorado' })).toBeOnTheScreen();
+  });
+
+  it('names a status object in the shield chip and the "Estatus" row', async () => {
+    show(customer({ status: { name: 'Calificado' } }));
+    const header = await screen.findByTestId('customer-header-card');
+    expect(within(header).getByText('Calificado')).toBeOnTheScreen();
+    expect(screen.getByText('Estatus')).toBeOnTheScreen();
+  });
+
+  it('shows a customer without company by its code, with the incomplete-data card', async () => {
+    show(customer({ company: null }));
+    expect(
+      await screen.findByText(/El cliente no tiene información de empresa asociada/),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Sin información de contacto de empresa.')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('customer-header-card')).getByText('C')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'CUS-1' })).toBeOnTheScreen();
+  });
+
+  it('lists bank accounts with data only', async () => {
+    show(customer({ bankDetails: { nationalCurrency: { card: '4111' } } }));
+    expect(await screen.findByText('Moneda nacional')).toBeOnTheScreen();
+    expect(screen.queryByText('Moneda extranjera')).toBeNull();
+    expect(screen.getByText('Beneficiario')).toBeOnTheScreen();
+  });
+
+  it('says so when no account has data', async () => {
+    show(customer());
+    expect(await screen.findByText('Sin cuentas bancarias registradas.')).toBeOnTheScreen();
+  });
+
+  it('shows "Cliente no disponible" for a customer the service does not answer with', async () => {
+    show(customer(), {
+      answer: (request, url) =>
+        url.pathname === '/customer/customer/CUS-1' ? failure('N0010:No existe', 404) : undefined,
+    });
+    expect(await screen.findByText('No fue posible cargar clientes')).toBeOnTheScreen();
+    expect(screen.getByText('N0010:No existe')).toBeOnTheScreen();
+  });
+});
+
+describe('CustomerDetailScreen actions', () => {
+  it('opens a stored room without asking the service', async () => {
+    const rendered = show(customer({ roomCode: 'ROO-CUS1' }));
+    fireEvent.press(await screen.findByLabelText('Chat del cliente'));
+    await waitFor(() => expect(rendered.pushed).toHaveLength(1));
+    expect(rendered.pushed[0]?.name).toBe('/connect');
+    expect(rendered.calls().filter((c) => c.includes('business-room'))).toHaveLength(0);
+  });
+
+  it('reports a failed preparation and retries with a request', async () => {
+    let room: FakeReply = failure('N0010:sin sala');
+    const rendered = show(customer(), {
+      answer: (_request, url) => (url.pathname.endsWith('/business-room') ? room : undefined),
+    });
+    const rooms = () => rendered.calls().filter((c) => c.includes('business-room'));
+    fireEvent.press(await screen.findByLabelText('Chat del cliente'));
+    expect(await screen.findByLabelText('Reintentar preparar chat')).toBeOnTheScreen();
+    expect(screen.getAllByText('N0010:sin sala').length).toBeGreaterThan(0);
+    room = ok({ entityCode: 'CUS-1', roomCode: 'ROO-CUS1' });
+    fireEvent.press(screen.getByLabelText('Reintentar preparar chat'));
+    await waitFor(() => expect(rendered.pushed).toHaveLength(1));
+    expect(rooms()).toHaveLength(2);
+  });
+
+  it('sends nothing when the deletion is cancelled, and closes the page once deleted', async () => {
+    const rendered = show(customer(), {
+      answer: (request) => (request.method === 'DELETE' ? ok({ deleted: true }) : undefined),
+    });
+    fireEvent.press(await screen.findByLabelText('Eliminar cliente'));
+    expect(
+      await screen.findByText(
+        'La operación se bloqueará si existen relaciones comerciales activas.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Continuar')).toBeNull());
+    expect(rendered.calls().filter((c) => c.startsWith('DELETE'))).toHaveLength(0);
+    fireEvent.press(await screen.findByLabelText('Eliminar cliente'));
+    fireEvent.press(await screen.findByText('Continuar'));
+    await waitFor(() => expect(rendered.closed).toEqual([true]));
+    expect(rendered.calls().filter((c) => c.startsWith('DELETE'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonObject } from '@core/networking/json';
+import { jsonReply, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { makeSession } from '../../application/customer_testing';
+import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { CustomerFormPage } from '../../testing/customer_pages';
+import { CustomerLogoPickerContext } from '../widgets/customer_logo_picker';
+
+const RIGHTS = [
+  'sales.customer.view.subscription',
+  'sales.customer.create',
+  'sales.customer.update.subscription',
+];
+const ok = (businessResponse: unknown, statusCode = 200): FakeReply =>
+  jsonReply({ headerResponse: { statusCode }, businessResponse }, statusCode);
+const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+
+const ALL_ON: JsonObject = {
+  bankDetails: true,
+  termsPayment: true,
+  contact: true,
+  contacts: true,
+  billing: true,
+  chat: true,
+  timeline: true,
+  documents: true,
+};
+
+const stored: JsonObject = {
+  customerCode: 'CUS-1',
+  roomCode: 'ROO-CUS1',
+  state: '080-customerActive',
+  codeId: 'INT-1',
+  company: { tradeName: 'Mueblerías Dorado', logo: '' },
+};
+
+type Answer = (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply> | undefined;
+
+function show(
+  code: string,
+  {
+    settings = ALL_ON,
+    policies = RIGHTS,
+    answer,
+    picker,
+  }: {
+    settings?: JsonObject;
+    policies?: string[];
+    answer?: Answer;
+    picker?: () => Promise<{ path: string } | null>;
+  } = {},
+) {
+  const page = <CustomerFormPage code={code} />;
+  return renderCustomerScreen(
+    picker ? (
+      <CustomerLogoPickerContext.Provider value={picker}>{page}</CustomerLogoPickerContext.Provider>
+    ) : (
+      page
+    ),
+    {
+      session: makeSession({ policies }),
+      asPage: true,
+      answer: (request, url) => {
+        const own = answer?.(request, url);
+        if (own) return own;
+        if (url.pathname === '/customer/settings/customer-settings') return ok({ data: settings });
+        if (url.pathname === '/customer/customer/CUS-1' && request.method === 'GET')
+          return ok(stored);
+        if (url.pathname === '/directory/businessline')
+          return ok({
+            items: [
+              { businesslineCode: 'BL-ABC', name: 'Arquitectura' },
+              { businesslineCode: 'BL-2', name: 'Muebles abcdarios' },
+              { businesslineCode: 'BL-3', name: 'Comercio' },
+            ],
+          });
+        return ok({ items: [] });
+      },
+    },
+  );
+}
+
+describe('CustomerFormScreen', () => {
+  it('waits with "Guardar" disabled while the controller loads', async () => {
+    let release: () => void = () => undefined;
+    show('new', {
+      answer: (_request, url) =>
+        url.pathname === '/customer/settings/customer-settings'
+          ? new Promise<FakeReply>((resolve) => {
+              release = () => resolve(ok({ data: ALL_ON }));
+            })
+          : undefined,
+    });
+    expect(await screen.findByLabelText('Cargando cliente')).toBeOnTheScreen();
+    expect(screen.queryByText('Identificación')).toBeNull();
+    act(() => release());
+    expect(await screen.findByText('Identificación')).toBeOnTheScreen();
+  });
+
+  it('blocks a new customer without the create right', async () => {
+    show('new', { policies: ['sales.customer.view.subscription'] });
+    expect(await screen.findByText('No tienes permiso para crear clientes.')).toBeOnTheScreen();
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+    expect(screen.queryByText('Identificación')).toBeNull();
+  });
+
+  it.each([
+    ['contact', ['Medios de contacto', 'Dirección comercial y geolocalización']],
+    ['billing', ['Facturación', 'Domicilio fiscal']],
+    ['bankDetails', ['Bancos']],
+  ])('hides what the %s setting turns off', async (setting, hidden) => {
+    show('new', { settings: { ...ALL_ON, [setting]: false } });
+    await screen.findByText('Identificación');
+    for (const title of hidden) expect(screen.queryByText(title)).toBeNull();
+    expect(screen.getByText('Datos de control')).toBeOnTheScreen();
+  });
+
+  it('shows "Condiciones de pago" only under its setting', async () => {
+    show('new', { settings: { ...ALL_ON, termsPayment: false } });
+    await screen.findByText('Identificación');
+    expect(screen.queryByLabelText('Condiciones de pago')).toBeNull();
+  });
+
+  it('refuses an empty name and a bad amount under their fields, then creates and closes', async () => {
+    const rendered = show('new', {
+      answer: (request, url) =>
+        request.method === 'POST' && url.pathname === '/customer/customer'
+          ? ok({ ...stored, customerCode: 'CUS-NEW1', roomCode: 'ROO-NEW1' }, 201)
+          : undefined,
+    });
+    await screen.findByText('Identificación');
+    fireEvent.changeText(screen.getByTestId('customer-credit-limit'), '-3');
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('El nombre comercial es requerido.')).toBeOnTheScreen();
+    expect(screen.getByText('Captura un importe válido.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('customer-trade-name'), 'Abastos Ñandú');
+    fireEvent.changeText(screen.getByTestId('customer-credit-limit'), '1,500.50');
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('Cliente creado correctamente.')).toBeOnTheScreen();
+    await waitFor(() => expect(rendered.closed).toEqual([true]));
+    const sent = rendered.requests.find((r) => r.method === 'POST');
+    const body = JSON.parse(String(sent?.body)) as JsonObject;
+    expect(body.tradeName).toBe('Abastos Ñandú');
+    expect(body.creditLimit).toBe(1500.5);
+  });
+
+  it('keeps a failed save dirty with its logo, and asks before leaving', async () => {
+    const rendered = show('CUS-1', {
+      picker: () => Promise.resolve({ path: 'file:///logo.PNG' }),
+      answer: (request, url) =>
+        url.pathname.includes('upload') || url.pathname.includes('/documents/')
+          ? failure('N0010:logo rechazado', 400)
+          : undefined,
+    });
+    await screen.findByText('Identificación');
+    fireEvent.press(screen.getByText('Agregar logo'));
+    expect(await screen.findByText('Cambiar logo')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('No fue posible cargar el logo.')).toBeOnTheScreen();
+    expect(screen.getByText('Cambiar logo')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByLabelText('Regresar'));
+    expect(await screen.findByText('Cambios sin guardar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Continuar editando'));
+    await waitFor(() => expect(screen.queryByText('Cambios sin guardar')).toBeNull());
+    expect(rendered.closed).toEqual([]);
+    fireEvent.press(await screen.findByLabelText('Regresar'));
+    fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(rendered.closed).toEqual([null]));
+  });
+
+  it('leaves an untouched existing customer without asking', async () => {
+    const rendered = show('CUS-1');
+    await screen.findByText('Identificación');
+    fireEvent.press(await screen.findByLabelText('Regresar'));
+    await waitFor(() => expect(rendered.closed).toEqual([null]));
+    expect(screen.queryByText('Cambios sin guardar')).toBeNull();
+  });
+
+  it('finds options in the sheet by code or label, clears with "Sin seleccionar", keeps on dismissal', async () => {
+    show('new');
+    await screen.findByText('Identificación');
+    fireEvent.press(screen.getByTestId('option-field-Giro comercial'));
+    fireEvent.changeText(await screen.findByTestId('option-sheet-search'), ' ABC ');
+    expect(screen.getByText('Arquitectura')).toBeOnTheScreen();
+    expect(screen.getByText('Muebles abcdarios')).toBeOnTheScreen();
+    expect(screen.queryByText('Comercio')).toBeNull();
+    fireEvent.press(screen.getByText('Arquitectura'));
+    await waitFor(() => expect(screen.queryByTestId('option-sheet-search')).toBeNull());
+    expect(screen.getByTestId('option-field-Giro comercial')).toHaveTextContent(/Arquitectura/);
+    fireEvent.press(screen.getByTestId('option-field-Giro comercial'));
+    fireEvent.press(await screen.findByTestId('option-none'));
+    await waitFor(() =>
+      expect(screen.getByTestId('option-field-Giro comercial')).toHaveTextContent(
+        /Sin seleccionar/,
+      ),
+    );
+  });
+});
