@@ -6,18 +6,20 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { useSearchIntentOpener } from '@modules/platform/api/search_intent_opener';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useSessionController } from '@modules/security/api/session';
 import { AppListLoadingMore, AppListMessage } from '@shared/ui/lists/app_list_states';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppInlineSearchField } from '@shared/ui/widgets/frame/app_inline_search_field';
 import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
 import {
   ModuleContentHeader,
@@ -133,18 +135,7 @@ function CompanyListView({
     [navigator, client, controller],
   );
 
-  // Each distinct code of a search intent is opened once per list, after a frame.
-  const lastIntentCode = useRef('');
-  useEffect(() => {
-    const code = intent?.code.trim() ?? '';
-    if (intent === null || code === '' || code === lastIntentCode.current) return;
-    lastIntentCode.current = code;
-    const title = intent.title.trim() === '' ? code : intent.title;
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) openDetail(code, title);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [intent, openDetail]);
+  useSearchIntentOpener(intent, openDetail);
 
   const refresh = useCallback(() => controller.refreshCompanies(), [controller]);
   const retry = useCallback(() => void controller.refreshCompanies(), [controller]);
@@ -189,7 +180,7 @@ function CompanyListView({
   const header = (
     <View style={styles.side}>
       <ModuleContentHeader title={COMPANY_TITLE} actions={[filterButton]} />
-      <CompanyInlineSearchField
+      <AppInlineSearchField
         value={search}
         onChange={(text) => {
           setSearch(text);
@@ -267,47 +258,6 @@ function CompanyListView({
   );
 }
 
-function CompanyInlineSearchField({
-  value,
-  onChange,
-  onSubmit,
-  onClear,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: (text: string) => void;
-  onClear: () => void;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      value={value}
-      onChangeText={onChange}
-      onSubmitEditing={({ nativeEvent }) => onSubmit(nativeEvent.text ?? value)}
-      placeholder="Buscar"
-      accessibilityLabel="Buscar"
-      returnKeyType="search"
-      autoCorrect={false}
-      style={styles.search}
-      outlineStyle={styles.searchOutline}
-      left={
-        <TextInput.Icon
-          icon={({ size, color }) => <AppIcon name="search_rounded" size={size} color={color} />}
-        />
-      }
-      right={
-        value.trim() !== '' ? (
-          <TextInput.Icon
-            icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-            accessibilityLabel="Limpiar busqueda"
-            onPress={onClear}
-          />
-        ) : undefined
-      }
-    />
-  );
-}
-
 function CompanyEmptyState() {
   return (
     <AppListMessage
@@ -325,8 +275,6 @@ const styles = StyleSheet.create({
   deniedTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
   centred: { textAlign: 'center' },
   side: { paddingHorizontal: COMPANY_LIST_PADDING, paddingTop: 16 },
-  search: { marginBottom: 16 },
-  searchOutline: { borderRadius: 16 },
   footer: { paddingHorizontal: COMPANY_LIST_PADDING, paddingBottom: 24 },
   warningGap: { marginTop: 12 },
 });

@@ -5,19 +5,21 @@
  * per session token: a renewed session starts the list afresh. A product intent of the global
  * search opens that product's page over the list once the list shows.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { useSearchIntentOpener } from '@modules/platform/api/search_intent_opener';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useSessionController } from '@modules/security/api/session';
 import { AppListLoadingMore } from '@shared/ui/lists/app_list_states';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppInlineSearchField } from '@shared/ui/widgets/frame/app_inline_search_field';
 import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
@@ -97,32 +99,13 @@ function InventoryListView({
   const errorMessage = useListenable(controller, (c) => c.errorMessage);
   const [search, setSearch] = useState('');
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const openDetail = useCallback(
     (productCode: string, initialTitle: string) =>
       void openInventoryProductDetail(navigator, client, controller, { productCode, initialTitle }),
     [navigator, client, controller],
   );
 
-  // Each distinct code of a search intent is opened once per list, after a frame.
-  const lastIntentCode = useRef('');
-  useEffect(() => {
-    const code = intent?.code.trim() ?? '';
-    if (intent === null || code === '' || code === lastIntentCode.current) return;
-    lastIntentCode.current = code;
-    const title = intent.title.trim() === '' ? code : intent.title;
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) openDetail(code, title);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [intent, openDetail]);
+  useSearchIntentOpener(intent, openDetail);
 
   const refresh = useCallback(() => controller.refreshProducts(), [controller]);
   const retry = useCallback(() => void controller.refreshProducts(), [controller]);
@@ -136,7 +119,7 @@ function InventoryListView({
   const header = (
     <View style={styles.side}>
       <ModuleContentHeader title={INVENTORY_TITLE} />
-      <InventoryInlineSearchField
+      <AppInlineSearchField
         value={search}
         onChange={(text) => {
           setSearch(text);
@@ -208,53 +191,10 @@ function InventoryListView({
   );
 }
 
-function InventoryInlineSearchField({
-  value,
-  onChange,
-  onSubmit,
-  onClear,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: (text: string) => void;
-  onClear: () => void;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      value={value}
-      onChangeText={onChange}
-      onSubmitEditing={({ nativeEvent }) => onSubmit(nativeEvent.text ?? value)}
-      placeholder="Buscar"
-      accessibilityLabel="Buscar"
-      returnKeyType="search"
-      autoCorrect={false}
-      style={styles.search}
-      outlineStyle={styles.searchOutline}
-      left={
-        <TextInput.Icon
-          icon={({ size, color }) => <AppIcon name="search_rounded" size={size} color={color} />}
-        />
-      }
-      right={
-        value.trim() !== '' ? (
-          <TextInput.Icon
-            icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-            accessibilityLabel="Limpiar busqueda"
-            onPress={onClear}
-          />
-        ) : undefined
-      }
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   gatePage: { padding: 16 },
   gateSpinner: { margin: 24 },
   side: { paddingHorizontal: INVENTORY_LIST_PADDING, paddingTop: 16 },
-  search: { marginBottom: 16 },
-  searchOutline: { borderRadius: 16 },
   footer: { paddingHorizontal: INVENTORY_LIST_PADDING, paddingBottom: 24 },
   warningGap: { marginTop: 12 },
 });

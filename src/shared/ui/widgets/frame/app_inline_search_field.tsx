@@ -1,0 +1,57 @@
+/**
+ * The search field at the top of a module's list: one line with a search icon, the keyboard's
+ * search action and soft corners, and a clear button ("Limpiar busqueda") only while the text
+ * holds more than blanks.
+ */
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { AppIcon } from './app_icon';
+
+export type AppInlineSearchFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onClear: () => void;
+};
+
+export function AppInlineSearchField({
+  value,
+  onChange,
+  onSubmit,
+  onClear,
+}: AppInlineSearchFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      value={value}
+      onChangeText={onChange}
+      onSubmitEditing={({ nativeEvent }) => onSubmit(nativeEvent.text ?? value)}
+      placeholder="Buscar"
+      accessibilityLabel="Buscar"
+      returnKeyType="search"
+      autoCorrect={false}
+      style={styles.search}
+      outlineStyle={styles.outline}
+      left={
+        <TextInput.Icon
+          icon={({ size, color }) => <AppIcon name="search_rounded" size={size} color={color} />}
+        />
+      }
+      right={
+        value.trim() !== '' ? (
+          <TextInput.Icon
+            icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
+            accessibilityLabel="Limpiar busqueda"
+            onPress={onClear}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { marginBottom: 16 },
+  outline: { borderRadius: 16 },
+});
