@@ -173,3 +173,114 @@ void test('a user whose chat is switched off never gets into it', async () => {
     await app.close();
   }
 });
+
+void test('topics by chip: switch, create, rename and delete after confirming', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const longPress = async (testId: string) => {
+    const box = await page.getByTestId(testId).boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+  };
+  try {
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByTestId(`chat-room-card-${DEMO_LONG_ROOM}`).click({ timeout: 20_000 });
+    await page.getByTestId('chat-topic-carousel').waitFor({ timeout: 10_000 });
+    const second = `CSE-${DEMO_LONG_ROOM.slice(4)}-2`;
+    await page.getByTestId(`chat-topic-chip-${second}`).click();
+    await page.getByText('Mensaje 1 del seguimiento.').first().waitFor({ timeout: 10_000 });
+    await app.screenshot('chat-topics');
+
+    await page.getByLabel('Crear tema').click();
+    await page.getByText('Nuevo tema').waitFor();
+    await page.getByTestId('chat-topic-name-field').fill('Entregas');
+    await app.screenshot('chat-topic-new');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    const created = page
+      .getByTestId(/^chat-topic-chip-CSE-G01-\d+$/)
+      .filter({ hasText: 'Entregas' });
+    await created.waitFor({ timeout: 10_000 });
+    await page.getByText('Inicia la conversación').waitFor({ timeout: 10_000 });
+    const createdId = (await created.getAttribute('data-testid')) ?? '';
+
+    await longPress(createdId);
+    await page.getByText('Editar tema').waitFor({ timeout: 5_000 });
+    await page.getByTestId('chat-topic-name-field').fill('Entregas 2026');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByTestId(createdId).getByText('Entregas 2026').waitFor({ timeout: 10_000 });
+
+    await longPress(createdId);
+    await page.getByText('Eliminar tema').click({ timeout: 5_000 });
+    await page.getByText('¿Eliminar “Entregas 2026” y su conversación?').waitFor();
+    await app.screenshot('chat-topic-delete');
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await page.getByTestId(createdId).waitFor({ state: 'detached', timeout: 10_000 });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('search: a contact and a common word, both tabs, the next page, and a message opened', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const cursors: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/connect/chat/search/messages') {
+      cursors.push(url.searchParams.get('cursor') ?? '');
+    }
+  });
+  try {
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByLabel('Buscar').click({ timeout: 20_000 });
+    await page.getByText('Buscar en Chat').waitFor();
+    const field = page.getByLabel('Conversaciones y mensajes');
+    await field.fill('Daniela');
+    await page
+      .getByTestId(/^chat-search-result-ROO-/)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await app.screenshot('chat-search-contact');
+
+    await field.fill('seguimiento');
+    await page.getByText('Mensajes', { exact: true }).click();
+    const results = page.getByTestId(/^chat-search-result-MES-/);
+    await results.first().waitFor({ timeout: 10_000 });
+    await app.screenshot('chat-search-messages');
+    const list = await page.getByTestId('chat-search-results').boundingBox();
+    assert.ok(list);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let i = 0; i < 40 && !cursors.some((c) => c !== ''); i += 1) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    assert.ok(
+      cursors.some((c) => c !== ''),
+      `cursors: ${cursors.join(', ')}`,
+    );
+
+    await page.mouse.wheel(0, -100_000);
+    await page.waitForTimeout(300);
+    const chosen = results.first();
+    const messageCode = ((await chosen.getAttribute('data-testid')) ?? '').replace(
+      'chat-search-result-',
+      '',
+    );
+    await chosen.click();
+    await page.getByText('Buscar en Chat').waitFor({ state: 'detached', timeout: 10_000 });
+    await page
+      .getByTestId(`chat-message-row-${messageCode}`)
+      .locator('[aria-selected="true"]')
+      .waitFor({ timeout: 10_000 });
+    await app.screenshot('chat-search-opened');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -20,7 +20,7 @@ import type { RealtimeControls } from './realtime';
 import { header, param } from './request_helpers';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
 
-type ChatStore = DemoChat & {
+export type ChatStore = DemoChat & {
   /** Sends by idempotency key: the reply a repeat gets. */
   sends: Map<string, { message: DemoChatMessage; session: DemoChatSession }>;
   sequence: number;
@@ -847,3 +847,15 @@ export function chatTopicOf(
   const session = room?.sessions.find((candidate) => candidate.sessionCode === sessionCode);
   return room && session ? { room, session } : undefined;
 }
+
+/** What the chat's topic and search routes share with these. */
+export const chatServer = {
+  chatStore,
+  sessionContact,
+  query,
+  badQuery,
+  findRoom,
+  roomsOf,
+  profilesOf,
+  userTypeOf,
+};

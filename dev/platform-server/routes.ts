@@ -1,5 +1,6 @@
 import { brandingRoutes } from './branding_routes';
 import { chatRepositoryRoutes } from './chat_repository_routes';
+import { chatTopicSearchRoutes } from './chat_topic_search_routes';
 import { companyRoutes } from './company_routes';
 import { connectRoutes } from './connect_routes';
 import { contactRoutes } from './contact_routes';
@@ -33,6 +34,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...companyRoutes,
   ...connectRoutes,
   ...chatRepositoryRoutes,
+  ...chatTopicSearchRoutes,
   ...documentsRoutes,
   ...schedulerRoutes,
   ...schedulerAttendanceRoutes,

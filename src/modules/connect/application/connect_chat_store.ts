@@ -54,7 +54,10 @@ import {
   ConnectChatContractException,
   contractFailure,
 } from '../domain/connect_chat_contract_exception';
-import type { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
+import {
+  CHAT_LOCAL_ERROR,
+  type ConnectChatRepository,
+} from '../infrastructure/connect_chat_repository';
 import { ChatMessageList, sameDelivery } from './chat_message_list';
 import { AGENT_DISPLAY_NAME, _truncate, roomNameOf } from './chat_names';
 import {
@@ -74,6 +77,8 @@ export const ROOM_FAILED = 'No fue posible cargar la conversación.';
 export const MESSAGES_FAILED = 'No fue posible cargar los mensajes.';
 export const MORE_ROOMS_FAILED = 'No fue posible cargar más conversaciones.';
 export const MORE_ROOMS_ACCESS_INVALID = 'La página contiene conversaciones sin acceso.';
+export const SESSIONS_FAILED = 'No fue posible cargar los temas.';
+export const SESSION_UPDATE_FAILED = 'No fue posible actualizar el tema.';
 const ROOM_PAGE_SIZE = 30;
 
 const SUMMARY_LENGTH = 50;
@@ -1002,10 +1007,222 @@ export class ConnectChatStore extends ChangeNotifier {
       if (!hasBefore.has(code)) hasBefore = withEntry(hasBefore, code, true);
       if (!hasAfter.has(code)) hasAfter = withEntry(hasAfter, code, false);
     }
+    const shownChanged = (nextActive?.sessionCode ?? null) !== (active?.sessionCode ?? null);
     this.roomStates.set(
       session.roomCode,
-      state.copyWith({ sessions, activeSession: nextActive, messages, hasBefore, hasAfter }),
+      state.copyWith({
+        sessions,
+        activeSession: nextActive,
+        messages,
+        hasBefore,
+        hasAfter,
+        // A page on its way for the topic shown before would never clear these.
+        ...(shownChanged ? { loadingOlder: false, loadingNewer: false } : {}),
+      }),
     );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Topics
+
+  /** The user is an active administrator of the room the state holds. */
+  _isSelectedRoomAdmin(state: ConnectRoomState | null): boolean {
+    const room = state?.room;
+    if (room === null || room === undefined) return false;
+    const own = ChatRoom.participantFor(room, this.contactCode);
+    return own?.active === true && own.admin;
+  }
+
+  /** Whether a topic's messages still have to be fetched. */
+  private topicUnloaded(state: ConnectRoomState, topic: string): boolean {
+    return !state.messages.has(topic) || state.messageList(topic).items.length === 0;
+  }
+
+  /** Loads what a newly shown topic needs: its newest messages when none are held, its turns. */
+  private async _openShownTopic(topic: string): Promise<void> {
+    const state = this.selectedState;
+    if (state === null || state.activeSession?.sessionCode !== topic) return;
+    if (this.topicUnloaded(state, topic)) await this._loadWindow('latest', topic);
+    await this._loadAgentTurnsSnapshot();
+  }
+
+  async refreshSessions(
+    options: { preferredSessionCode?: string; selectNewest?: boolean } = {},
+  ): Promise<boolean> {
+    const { preferredSessionCode = '', selectNewest = false } = options;
+    const roomCode = this._selectedRoomCode;
+    if (this.isDisposed || roomCode === '' || !this._settings.topics) return false;
+    const generation = this.selectionGeneration;
+    const stillHere = () =>
+      !this.isDisposed &&
+      this.selectionGeneration === generation &&
+      this._selectedRoomCode === roomCode;
+    this.roomStates.set(
+      roomCode,
+      this._state(roomCode).copyWith({ loadingSessions: true, sessionError: '' }),
+    );
+    this._notify();
+
+    const reply = await this.repository.loadSessions(this.token, roomCode);
+    if (!stillHere()) return false;
+    const page = this.dataOf(reply);
+    if (page === undefined) {
+      this.roomStates.set(
+        roomCode,
+        this._state(roomCode).copyWith({
+          loadingSessions: false,
+          sessionError: this._description(reply, SESSIONS_FAILED),
+        }),
+      );
+      this._notify();
+      return false;
+    }
+    const shown = this._state(roomCode).activeSession?.sessionCode ?? null;
+    const byCode = (code: string | null) =>
+      code === null ? undefined : page.sessions.find((s) => s.sessionCode === code);
+    const chosen =
+      (selectNewest
+        ? page.sessions[0]
+        : (byCode(preferredSessionCode === '' ? null : preferredSessionCode) ??
+          byCode(shown) ??
+          page.sessions[0])) ?? null;
+    const changed = (chosen?.sessionCode ?? null) !== shown;
+    if (changed) {
+      await this.stopTyping();
+      if (!stillHere()) return false;
+    }
+    const state = this._state(roomCode);
+    const kept = new Set(page.sessions.map((s) => s.sessionCode));
+    const only = <V>(map: ReadonlyMap<string, V>) =>
+      new Map([...map].filter(([code]) => kept.has(code)));
+    this.roomStates.set(
+      roomCode,
+      state.copyWith({
+        sessions: page.sessions,
+        activeSession: chosen,
+        messages: only(state.messages),
+        hasBefore: only(state.hasBefore),
+        hasAfter: only(state.hasAfter),
+        messageErrors: only(state.messageErrors),
+        turns: changed ? new Map() : state.turns,
+        loadingSessions: false,
+        sessionError: '',
+        focusMessageCode: '',
+        // A page that was on its way for the topic shown before will not clear these.
+        ...(changed ? { loadingOlder: false, loadingNewer: false } : {}),
+      }),
+    );
+    if (changed) this.selectionGeneration += 1;
+    this._syncAgentTurnReconciliation();
+    this._notify();
+    if (chosen !== null) await this._openShownTopic(chosen.sessionCode);
+    return true;
+  }
+
+  async selectSession(session: ChatSession): Promise<void> {
+    const state = this.selectedState;
+    if (this.isDisposed || state === null || state.phase !== ConnectRoomPhase.active) return;
+    if (!state.sessions.some((s) => s.sessionCode === session.sessionCode)) return;
+    if (state.activeSession?.sessionCode === session.sessionCode) return;
+    const roomCode = state.roomCode;
+    const generation = this.selectionGeneration;
+    await this.stopTyping();
+    if (
+      this.isDisposed ||
+      this.selectionGeneration !== generation ||
+      this._selectedRoomCode !== roomCode
+    ) {
+      return;
+    }
+    const current = this._state(roomCode);
+    const topic = current.sessions.find((s) => s.sessionCode === session.sessionCode);
+    if (topic === undefined) return;
+    this.roomStates.set(
+      roomCode,
+      current.copyWith({
+        activeSession: topic,
+        focusMessageCode: '',
+        turns: new Map(),
+        loadingOlder: false,
+        loadingNewer: false,
+      }),
+    );
+    this.selectionGeneration += 1;
+    this._syncAgentTurnReconciliation();
+    this._notify();
+    await this._openShownTopic(topic.sessionCode);
+  }
+
+  /** What every topic change needs: the selected room, topics on, the user its administrator. */
+  private topicChangeAllowed(roomCode?: string): ConnectRoomState | null {
+    const state = this.selectedState;
+    if (this.isDisposed || state === null || !this._settings.topics) return null;
+    if (!this._isSelectedRoomAdmin(state)) return null;
+    if (roomCode !== undefined && roomCode !== state.roomCode) return null;
+    return state;
+  }
+
+  private async changeTopics<T>(
+    state: ConnectRoomState,
+    request: () => Promise<ApiEnvelope<T>>,
+    then: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const roomCode = state.roomCode;
+    this.roomStates.set(roomCode, state.copyWith({ loadingSessions: true, sessionError: '' }));
+    this._notify();
+    const reply = await request();
+    if (!reply.isSuccess || reply.businessResponse === undefined) {
+      this._finishSessionFailure(roomCode, reply);
+      return false;
+    }
+    if (this.isDisposed || this._selectedRoomCode !== roomCode) return false;
+    return then();
+  }
+
+  createSession(name: string): Promise<boolean> {
+    const state = this.topicChangeAllowed();
+    if (state === null) return Promise.resolve(false);
+    return this.changeTopics(
+      state,
+      () => this.repository.createSession(this.token, name, state.roomCode),
+      () => this.refreshSessions({ selectNewest: true }),
+    );
+  }
+
+  renameSession(session: ChatSession, name: string): Promise<boolean> {
+    const state = this.topicChangeAllowed(session.roomCode);
+    if (state === null) return Promise.resolve(false);
+    return this.changeTopics(
+      state,
+      () => this.repository.updateSession(this.token, name, session.sessionCode),
+      () => this.refreshSessions({ preferredSessionCode: session.sessionCode }),
+    );
+  }
+
+  deleteSession(session: ChatSession): Promise<boolean> {
+    const state = this.topicChangeAllowed(session.roomCode);
+    if (state === null) return Promise.resolve(false);
+    return this.changeTopics(
+      state,
+      () => this.repository.deleteSession(this.token, session.sessionCode),
+      () => this.refreshSessions(),
+    );
+  }
+
+  /** A topic change that failed, refused before sending included, leaves the topics as they were. */
+  _finishSessionFailure(roomCode: string, envelope: ApiEnvelope<unknown>): void {
+    if (this.isDisposed || this._selectedRoomCode !== roomCode) return;
+    this.roomStates.set(
+      roomCode,
+      this._state(roomCode).copyWith({
+        loadingSessions: false,
+        // A name refused before sending (too long once encoded) reads as the failed update.
+        sessionError: envelope.descriptionCode.startsWith(CHAT_LOCAL_ERROR)
+          ? SESSION_UPDATE_FAILED
+          : this._description(envelope, SESSION_UPDATE_FAILED),
+      }),
+    );
+    this._notify();
   }
 
   // -------------------------------------------------------------------------------------------

@@ -175,3 +175,34 @@ export const ChatCandidatePage = {
     return Object.freeze({ items, pagination });
   },
 };
+
+export const CHAT_SESSION_PAGE_SIZE = 100;
+
+/** A room's topics: the one page of up to 100 ever asked for, most recent activity first. */
+export type ChatSessionPage = { readonly sessions: readonly ChatSession[] };
+
+export const ChatSessionPage = {
+  fromJson: (value: unknown, roomCode: string): ChatSessionPage => {
+    const json = _object(value, ['pagination', 'items'], 'chat session page');
+    const pagination = ChatPagination.fromJson(json.pagination, 1, CHAT_SESSION_PAGE_SIZE);
+    const sessions = _list(json.items, ChatSession.fromEndpointJson, 'chat sessions');
+    _unique(
+      sessions.map((s) => s.sessionCode),
+      'session',
+    );
+    if (
+      sessions.length > CHAT_SESSION_PAGE_SIZE ||
+      pagination.total < sessions.length ||
+      sessions.some((s) => s.roomCode !== roomCode)
+    ) {
+      contractFailure('Chat session page is inconsistent');
+    }
+    _validatePageCardinality(pagination, sessions.length, 'chat session');
+    for (let i = 1; i < sessions.length; i += 1) {
+      if (_sessionOrder(sessions[i - 1] as ChatSession, sessions[i] as ChatSession) > 0) {
+        contractFailure('Chat sessions are not in canonical order');
+      }
+    }
+    return Object.freeze({ sessions });
+  },
+};

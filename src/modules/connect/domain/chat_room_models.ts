@@ -472,6 +472,22 @@ export const ChatSession = {
     readSession(_object(value, sessionRestKeys, 'chat session'), true),
   fromRealtimeJson: (value: unknown): ChatSession =>
     readSession(_object(value, sessionRealtimeKeys, 'realtime chat session'), false),
+  /** The reply to a topic's creation: the stored record, which must be the one asked for. */
+  fromCreateResponseJson: (value: unknown, roomCode: string, name: string): ChatSession => {
+    const json = _object(
+      value,
+      [...sessionRestKeys, '_id', 'searchTerms', 'erased'],
+      'created chat session',
+    );
+    _text(json._id, '_id');
+    _list(json.searchTerms, (term) => _text(term, 'searchTerms'), 'searchTerms');
+    const session = readSession(json, true);
+    if (_boolean(json.erased, 'erased')) contractFailure('Created chat session must be active');
+    if (session.roomCode !== roomCode || session.name !== name) {
+      contractFailure('Created chat session does not match the request');
+    }
+    return session;
+  },
   /** The topic endpoints may add the tenant's subscription, which is checked and dropped. */
   fromEndpointJson: (value: unknown): ChatSession => {
     const json = _map(value, 'chat session');

@@ -14,7 +14,13 @@ import { contactRoleOption } from '@modules/contact/api/contact';
 import { ChatAgentTurnPage } from '../domain/chat_agent_turn_models';
 import { ChatSendOutcome, ChatWindowMode } from '../domain/chat_enumerations';
 import { ChatMessage, ChatMessageWindow } from '../domain/chat_message_models';
-import { ChatCandidatePage, ChatRoomBootstrap, ChatRoomPage } from '../domain/chat_page_models';
+import {
+  CHAT_SESSION_PAGE_SIZE,
+  ChatCandidatePage,
+  ChatRoomBootstrap,
+  ChatRoomPage,
+  ChatSessionPage,
+} from '../domain/chat_page_models';
 import {
   ChatAgentMembershipProjection,
   ChatAgentProfile,
@@ -27,6 +33,14 @@ import {
   ChatRepositoryList,
   ChatUploadResult,
 } from '../domain/chat_repository_models';
+import {
+  CHAT_SEARCH_CURSOR_MAX,
+  CHAT_SEARCH_PAGE_SIZE,
+  CHAT_SEARCH_QUERY_MAX,
+  CHAT_SEARCH_TERMS_MAX,
+  ChatSearchPage,
+  connectChatSearchTermCount,
+} from '../domain/chat_search_models';
 import { ChatSendResult, ChatSettings } from '../domain/chat_settings_models';
 import {
   CHAT_AGENT_CODE,
@@ -46,6 +60,9 @@ const CANDIDATE_PAGE_SIZE = '50';
 const WINDOW_LIMIT = '20';
 const AGENT_TURN_LIMIT = '50';
 const MAX_ROOM_CONTACTS = 100;
+const TOPIC_NAME_MAX = 80;
+const SESSION_FIELDS =
+  '-_id sessionCode roomCode service name startSession lastActivity idTransaction creationDate';
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9:_-]{16,200}$/;
 
 const fail = (message: string): never => {
@@ -275,6 +292,92 @@ export class ConnectChatRepository {
       return _parse(
         await this.get(token, apiPath`/connect/chat/${room}/bootstrap`, query),
         (data) => ChatRoomBootstrap.fromJson(data, room),
+      );
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Topics
+
+  loadSessions(token: string, roomCode: string): Promise<ApiEnvelope<ChatSessionPage>> {
+    return this.guarded(async () => {
+      const room = _codeValue(roomCode, 'ROO');
+      return _parse(
+        await this.get(token, '/connect/session', {
+          roomCode: room,
+          sort: 'lastActivity',
+          order: 'desc',
+          page: '1',
+          perPage: String(CHAT_SESSION_PAGE_SIZE),
+          fields: SESSION_FIELDS,
+        }),
+        (data) => ChatSessionPage.fromJson(data, room),
+      );
+    });
+  }
+
+  createSession(token: string, name: string, roomCode: string): Promise<ApiEnvelope<ChatSession>> {
+    return this.guarded(async () => {
+      const room = _codeValue(roomCode, 'ROO');
+      const clean = _boundedText(name, TOPIC_NAME_MAX);
+      return _parse(
+        await this.client.post('/connect/session', {
+          authorization: token,
+          body: { roomCode: room, name: clean },
+        }),
+        (data) => ChatSession.fromCreateResponseJson(data, room, clean),
+        [201],
+      );
+    });
+  }
+
+  updateSession(token: string, name: string, sessionCode: string): Promise<ApiEnvelope<true>> {
+    return this.guarded(async () => {
+      const topic = _codeValue(sessionCode, 'CSE');
+      const clean = _boundedText(name, TOPIC_NAME_MAX);
+      return _emptySuccess(
+        await this.client.patch(apiPath`/connect/session/${topic}`, {
+          authorization: token,
+          body: { name: clean },
+        }),
+      );
+    });
+  }
+
+  deleteSession(token: string, sessionCode: string): Promise<ApiEnvelope<true>> {
+    return this.guarded(async () => {
+      const topic = _codeValue(sessionCode, 'CSE');
+      return _emptySuccess(
+        await this.client.delete(apiPath`/connect/session/${topic}`, { authorization: token }),
+      );
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Search
+
+  search(
+    token: string,
+    cursor: string,
+    messages: boolean,
+    query: string,
+  ): Promise<ApiEnvelope<ChatSearchPage>> {
+    const terms = connectChatSearchTermCount(query);
+    const usable =
+      query === query.trim() &&
+      query.length >= 2 &&
+      query.length <= CHAT_SEARCH_QUERY_MAX &&
+      terms >= 1 &&
+      terms <= CHAT_SEARCH_TERMS_MAX &&
+      cursor === cursor.trim() &&
+      cursor.length <= CHAT_SEARCH_CURSOR_MAX;
+    if (!usable) return Promise.resolve(_localError('Invalid chat search'));
+    return this.guarded(async () => {
+      const parameters: Record<string, string> = { query, limit: String(CHAT_SEARCH_PAGE_SIZE) };
+      if (cursor !== '') parameters.cursor = cursor;
+      const tab = messages ? 'messages' : 'conversations';
+      return _parse(await this.get(token, `/connect/chat/search/${tab}`, parameters), (data) =>
+        ChatSearchPage.fromJson(data, messages),
       );
     });
   }

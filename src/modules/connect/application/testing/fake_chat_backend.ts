@@ -24,6 +24,7 @@ import {
   roomRecordJson,
   sessionJson,
 } from '../../domain/testing/chat_json';
+import { _sessionOrder, type ChatSession } from '../../domain/chat_room_models';
 import { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
 import { ConnectChatStore, AGENT_PERMISSION } from '../connect_chat_store';
 
@@ -193,6 +194,43 @@ export class FakeChatBackend {
     });
   }
 
+  /** The topic endpoints: list, create (201, the created record), rename and delete. */
+  private routeTopics(request: RecordedRequest, path: string, query: URLSearchParams): FakeReply {
+    const code = path.split('/')[3] ?? '';
+    if (request.method === 'GET') {
+      const room = this.rooms.find((candidate) => candidate.code === query.get('roomCode'));
+      if (!room) return failure(404, 'N0005-E404:No existe la sala');
+      const items = room.topics
+        .map((topic) => this.topicJson(room, topic))
+        .sort((a, b) => _sessionOrder(a as ChatSession, b as ChatSession));
+      return envelope({ pagination: { total: items.length, page: 1, perPage: 100 }, items });
+    }
+    if (request.method === 'POST') {
+      const body = JSON.parse(String(request.body)) as { roomCode: string; name: string };
+      const room = this.room(body.roomCode);
+      const topic: FakeTopic = {
+        code: `CSE-t${room.topics.length + 1}`,
+        name: body.name,
+        lastActivity: room.lastActivity + room.topics.length + 1,
+        messages: [],
+      };
+      room.topics.unshift(topic);
+      const { idTransaction, ...created } = this.topicJson(room, topic);
+      return envelope(
+        { ...created, idTransaction, _id: 'id-1', searchTerms: [], erased: false },
+        201,
+      );
+    }
+    const found = this.findTopic(code);
+    if (!found) return failure(404, 'N0005-E404:No existe el tema');
+    if (request.method === 'PATCH') {
+      found.topic.name = (JSON.parse(String(request.body)) as { name: string }).name;
+    } else {
+      found.room.topics = found.room.topics.filter((topic) => topic !== found.topic);
+    }
+    return envelope(null);
+  }
+
   private topicJson(room: FakeRoom, topic: FakeTopic): Json {
     return sessionJson(topic.code, {
       roomCode: room.code,
@@ -224,6 +262,9 @@ export class FakeChatBackend {
         profiles: this.profilesFor(items.flatMap((room) => room.members.map((m) => m.code))),
         pagination: { total: all.length, page, perPage: 30 },
       });
+    }
+    if (path === '/connect/session' || path.startsWith('/connect/session/')) {
+      return this.routeTopics(request, path, query);
     }
     if (request.method === 'GET' && parts[3] === 'bootstrap') {
       const room = this.rooms.find((candidate) => candidate.code === parts[2]);

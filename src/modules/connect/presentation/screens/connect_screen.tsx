@@ -20,7 +20,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 
-import { ConnectChatNavigationIntent } from '../../api/connect_chat';
+import { ConnectChatNavigationIntent, ConnectChatNavigationKind } from '../../api/connect_chat';
 import { useConnectChatFacilities } from '../../api/connect_chat_facilities';
 import { ConnectChatStore } from '../../application/connect_chat_store';
 import { ConnectRepositoryStore } from '../../application/connect_repository_store';
@@ -35,6 +35,8 @@ import {
   typingLineOf,
 } from '../widgets/chat_frame_views';
 import { RoomList } from '../widgets/chat_room_list';
+import { TopicBar } from '../widgets/chat_topic_bar';
+import { useConnectChatSearch } from '../widgets/connect_chat_search';
 import { MessagesTimeline } from '../widgets/messages_timeline';
 import { useFrameListenable } from '../widgets/use_frame_listenable';
 
@@ -135,11 +137,24 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
   const wide = width >= WIDE_WORKSPACE;
   const theme = useAppTheme();
   const current = session();
+  const { showConnectChatSearch, element: searchView } = useConnectChatSearch();
+  const search = useCallback(async () => {
+    const intent = await showConnectChatSearch(() => session().authorization, scope.repository);
+    if (intent === null) return;
+    await chatStore.selectRoom(intent.roomCode, intent.sessionCode);
+    if (
+      intent.kind === ConnectChatNavigationKind.message &&
+      chatStore.selectedRoomCode === intent.roomCode
+    ) {
+      await chatStore.loadAround(intent.messageCode);
+    }
+  }, [showConnectChatSearch, session, scope.repository, chatStore]);
   const list = (
     <RoomList
       store={chatStore}
       token={current.authorization}
       ownContactCode={current.user.contactCode}
+      onSearch={() => void search()}
     />
   );
   const pane = <RoomPane scope={scope} session={current} wide={wide} />;
@@ -158,6 +173,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
           pane
         )}
       </View>
+      {searchView}
     </ModuleShellScaffold>
   );
 }
@@ -245,6 +261,11 @@ function RoomPane({
         topInset={topics ? 57 : 8}
         ownContactCode={me}
       />
+      {topics ? (
+        <View testID="chat-topic-bar-container" style={styles.topics}>
+          <TopicBar store={chatStore} state={state} ownContactCode={me} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -257,4 +278,5 @@ const styles = StyleSheet.create({
   list: { width: LIST_WIDTH },
   divider: { width: 1 },
   fill: { flex: 1 },
+  topics: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

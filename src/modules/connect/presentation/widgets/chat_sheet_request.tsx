@@ -1,0 +1,51 @@
+/**
+ * A sheet asked for as a promise: `ask(render)` draws `render(finish)` on the app's bottom sheet
+ * and resolves with what `finish` is given, or null when the sheet is dismissed (the shade, the
+ * system back, a pull on the handle). The caller draws `element` where the sheet belongs.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+
+type Open = {
+  readonly render: (finish: (value: unknown) => void) => ReactNode;
+  readonly id: number;
+};
+
+export function useSheetRequest(testID?: string) {
+  const [open, setOpen] = useState<Open | null>(null);
+  const pending = useRef<((value: unknown) => void) | null>(null);
+  const nextId = useRef(0);
+  const finish = useCallback((value: unknown) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setOpen(null);
+    resolve?.(value);
+  }, []);
+  // A view that goes away with its sheet open answers nothing, so no caller waits forever.
+  useEffect(
+    () => () => {
+      pending.current?.(null);
+      pending.current = null;
+    },
+    [],
+  );
+  const ask = useCallback(
+    <T,>(render: (finish: (value: T | null) => void) => ReactNode): Promise<T | null> => {
+      pending.current?.(null);
+      return new Promise<T | null>((resolve) => {
+        pending.current = resolve as (value: unknown) => void;
+        nextId.current += 1;
+        setOpen({ render: render as Open['render'], id: nextId.current });
+      });
+    },
+    [],
+  );
+  const element =
+    open === null ? null : (
+      <AppBottomSheet key={open.id} onDismiss={() => finish(null)} testID={testID}>
+        {open.render(finish)}
+      </AppBottomSheet>
+    );
+  return { ask, element };
+}

@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeChatBackend, ME, type FakeRoom } from '../../application/testing/fake_chat_backend';
+import { chatPlatform, layoutWorkspace, openChat } from '../../testing/chat_app';
+
+function groupWith(topics: { code: string; name: string }[], admin = true): FakeRoom {
+  return {
+    code: 'ROO-G',
+    group: true,
+    name: 'Ventas',
+    lastActivity: Date.now(),
+    members: [{ code: ME, admin }, { code: 'CON-ana' }],
+    topics: topics.map((topic, i) => ({ ...topic, lastActivity: 1000 - i, messages: [] })),
+  };
+}
+
+async function openGroup(room: FakeRoom) {
+  const backend = new FakeChatBackend();
+  backend.rooms.push(room);
+  await openChat(chatPlatform(backend).platform);
+  layoutWorkspace(412);
+  fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
+  await screen.findByTestId('chat-topic-carousel');
+  return backend;
+}
+
+const chipId = (code: string) => `chat-topic-chip-${code}`;
+
+describe('the topic bar', () => {
+  it('switches, creates, renames and, after confirming, deletes topics', async () => {
+    const backend = await openGroup(
+      groupWith([
+        { code: 'CSE-1', name: '' },
+        { code: 'CSE-2', name: 'Pedidos' },
+      ]),
+    );
+    expect(within(screen.getByTestId(chipId('CSE-1'))).getByText('General')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId(chipId('CSE-2'))).getByText('Pedidos'));
+    await waitFor(() =>
+      expect(backend.sent('/connect/chat/session/CSE-2/messages')).toHaveLength(1),
+    );
+
+    fireEvent.press(screen.getByLabelText('Crear tema'));
+    expect(await screen.findByText('Nuevo tema')).toBeTruthy();
+    const saveButton = { name: 'Guardar' };
+    fireEvent.changeText(screen.getByTestId('chat-topic-name-field'), '   ');
+    expect(screen.getByRole('button', saveButton)).toBeDisabled();
+    expect(screen.getByTestId('chat-topic-name-field').props.maxLength).toBe(80);
+    fireEvent.changeText(screen.getByTestId('chat-topic-name-field'), ' Facturación ');
+    expect(screen.getByText('13/80')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', saveButton));
+    expect(await screen.findByText('Facturación')).toBeTruthy();
+    expect(JSON.parse(String(backend.sent('/connect/session', 'POST')[0]?.body))).toEqual({
+      roomCode: 'ROO-G',
+      name: 'Facturación',
+    });
+    const created = backend.room('ROO-G').topics[0]?.code ?? '';
+
+    fireEvent(screen.getByTestId(chipId(created)), 'longPress');
+    expect(await screen.findByText('Editar tema')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('chat-topic-name-field'), 'Facturación ');
+    expect(screen.getByRole('button', saveButton)).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('chat-topic-name-field'), 'Facturas');
+    fireEvent.press(screen.getByRole('button', saveButton));
+    expect(await screen.findByText('Facturas')).toBeTruthy();
+
+    fireEvent(screen.getByTestId(chipId(created)), 'longPress');
+    fireEvent.press(await screen.findByText('Eliminar tema'));
+    expect(await screen.findByText('¿Eliminar “Facturas” y su conversación?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Eliminar tema')).toBeNull());
+    expect(backend.sent(`/connect/session/${created}`, 'DELETE')).toHaveLength(0);
+
+    fireEvent(screen.getByTestId(chipId(created)), 'longPress');
+    fireEvent.press(await screen.findByText('Eliminar tema'));
+    fireEvent.press(await screen.findByText('Eliminar'));
+    await waitFor(() => expect(screen.queryByTestId(`chat-topic-chip-${created}`)).toBeNull());
+    expect(backend.sent(`/connect/session/${created}`, 'DELETE')).toHaveLength(1);
+  });
+
+  it('offers no delete for a room with one topic, and says when a change failed', async () => {
+    const backend = await openGroup(groupWith([{ code: 'CSE-1', name: 'Único' }]));
+    fireEvent(screen.getByTestId(chipId('CSE-1')), 'longPress');
+    expect(await screen.findByText('Editar tema')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Eliminar tema' })).toBeDisabled();
+    backend.answer = (request) =>
+      request.method === 'PATCH' ? { status: 500, body: '' } : undefined;
+    fireEvent.changeText(screen.getByTestId('chat-topic-name-field'), 'Otro');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(
+      await screen.findByText('No fue posible actualizar el tema.', {}, { timeout: 3000 }),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Reintentar temas')).toBeTruthy();
+  });
+
+  it('gives a participant who is not an administrator the chips alone', async () => {
+    await openGroup(
+      groupWith(
+        [
+          { code: 'CSE-1', name: 'General' },
+          { code: 'CSE-2', name: 'Pedidos' },
+        ],
+        false,
+      ),
+    );
+    expect(screen.queryByLabelText('Crear tema')).toBeNull();
+    fireEvent(screen.getByTestId(chipId('CSE-2')), 'longPress');
+    expect(screen.queryByText('Editar tema')).toBeNull();
+  });
+});

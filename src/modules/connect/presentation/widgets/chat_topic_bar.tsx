@@ -1,0 +1,298 @@
+/**
+ * The open room's topics as chips over the conversation: a tap shows a topic, and the room's
+ * administrators create one from the last chip and rename or delete one with a long press
+ * (deleting asks first). The name and manage sheets rise with the keyboard on the app's sheet.
+ */
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+
+import type { ConnectChatStore } from '../../application/connect_chat_store';
+import type { ConnectRoomState } from '../../application/connect_room_state';
+import { ChatRoom, type ChatSession } from '../../domain/chat_room_models';
+import { useSheetRequest } from './chat_sheet_request';
+
+export const TOPIC_NAME_MAX = 80;
+export const TOPIC_UPDATE_FAILED = 'No fue posible actualizar el tema.';
+
+export const _ChatTopicManageAction = Object.freeze({
+  rename: 'rename',
+  delete: 'delete',
+} as const);
+export type _ChatTopicManageAction =
+  (typeof _ChatTopicManageAction)[keyof typeof _ChatTopicManageAction];
+export type _ChatTopicManageResult = {
+  readonly action: _ChatTopicManageAction;
+  /** The new name of a rename; "" for a delete. */
+  readonly name: string;
+};
+
+function NameField({
+  value,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label="Nombre"
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        maxLength={TOPIC_NAME_MAX}
+        autoFocus
+        returnKeyType="done"
+        testID="chat-topic-name-field"
+      />
+      <HelperText type="info" style={styles.counter}>
+        {`${value.length}/${TOPIC_NAME_MAX}`}
+      </HelperText>
+    </View>
+  );
+}
+
+export function ChatTopicNameSheet({
+  title,
+  initialText,
+  onDone,
+}: {
+  title: string;
+  initialText: string;
+  onDone: (name: string | null) => void;
+}) {
+  const [text, setText] = useState(initialText);
+  const trimmed = text.trim();
+  const save = () => {
+    if (trimmed !== '') onDone(trimmed);
+  };
+  return (
+    <View style={styles.sheet}>
+      <Text variant="headlineSmall">{title}</Text>
+      <NameField value={text} onChange={setText} onSubmit={save} />
+      <View style={styles.actions}>
+        <Button onPress={() => onDone(null)}>Cancelar</Button>
+        <Button mode="contained" disabled={trimmed === ''} onPress={save}>
+          Guardar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export function ChatTopicManageSheet({
+  topicName,
+  canDelete,
+  onDone,
+}: {
+  topicName: string;
+  canDelete: boolean;
+  onDone: (result: _ChatTopicManageResult | null) => void;
+}) {
+  const theme = useAppTheme();
+  const [text, setText] = useState(topicName);
+  const trimmed = text.trim();
+  const renamable = trimmed !== '' && trimmed !== topicName.trim();
+  const rename = (value: string) => {
+    const name = value.trim();
+    if (name === '' || name === topicName.trim()) return;
+    onDone({ action: _ChatTopicManageAction.rename, name });
+  };
+  return (
+    <View style={styles.sheet}>
+      <Text variant="headlineSmall">Editar tema</Text>
+      <NameField value={text} onChange={setText} onSubmit={() => rename(text)} />
+      <Button
+        mode="outlined"
+        disabled={!canDelete}
+        textColor={theme.colors.error}
+        style={canDelete ? { borderColor: theme.colors.error } : undefined}
+        icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
+        onPress={() => onDone({ action: _ChatTopicManageAction.delete, name: '' })}
+      >
+        Eliminar tema
+      </Button>
+      <View style={styles.actions}>
+        <Button onPress={() => onDone(null)}>Cancelar</Button>
+        <Button mode="contained" disabled={!renamable} onPress={() => rename(text)}>
+          Guardar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function DeleteTopicConfirmation({
+  name,
+  onDone,
+}: {
+  name: string;
+  onDone: (confirmed: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.sheet}>
+      <Text variant="headlineSmall">Eliminar tema</Text>
+      <Text>{`¿Eliminar “${name}” y su conversación?`}</Text>
+      <View style={styles.actions}>
+        <Button onPress={() => onDone(false)}>Cancelar</Button>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.error}
+          textColor={theme.colors.onError}
+          onPress={() => onDone(true)}
+        >
+          Eliminar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export const topicLabel = (session: ChatSession) =>
+  session.name === '' ? 'General' : session.name;
+
+export function TopicBar({
+  store,
+  state,
+  ownContactCode,
+}: {
+  store: ConnectChatStore;
+  state: ConnectRoomState;
+  ownContactCode: string;
+}) {
+  const theme = useAppTheme();
+  const snackBar = useAppSnackBar();
+  const { ask, element } = useSheetRequest('chat-topic-sheet');
+  const own = state.room === null ? null : ChatRoom.participantFor(state.room, ownContactCode);
+  const admin = own?.admin === true;
+  const loading = state.loadingSessions;
+  const failed = () => snackBar.show(TOPIC_UPDATE_FAILED, AppSnackBarType.error);
+
+  const askText = () =>
+    ask<string>((finish) => (
+      <ChatTopicNameSheet title="Nuevo tema" initialText="" onDone={finish} />
+    ));
+
+  const create = async () => {
+    const name = await askText();
+    if (name === null || name === '') return;
+    if (!(await store.createSession(name))) failed();
+  };
+
+  const manage = async (topic: ChatSession) => {
+    const result = await ask<_ChatTopicManageResult>((finish) => (
+      <ChatTopicManageSheet
+        topicName={topic.name}
+        canDelete={state.sessions.length > 1}
+        onDone={finish}
+      />
+    ));
+    if (result === null) return;
+    if (result.action === _ChatTopicManageAction.rename) {
+      if (!(await store.renameSession(topic, result.name))) failed();
+      return;
+    }
+    const confirmed = await ask<boolean>((finish) => (
+      <DeleteTopicConfirmation name={topic.name} onDone={finish} />
+    ));
+    if (confirmed !== true) return;
+    if (!(await store.deleteSession(topic))) failed();
+  };
+
+  const shown = state.activeSession?.sessionCode ?? '';
+  return (
+    <View
+      testID="chat-topic-bar"
+      style={[styles.bar, { backgroundColor: theme.colors.background }]}
+    >
+      {state.sessions.length === 0 && !admin ? (
+        <Text numberOfLines={1} style={styles.placeholder}>
+          {loading ? 'Cargando temas…' : 'Sin temas'}
+        </Text>
+      ) : (
+        <ScrollView
+          horizontal
+          testID="chat-topic-carousel"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {state.sessions.map((topic) => (
+            <Chip
+              key={topic.sessionCode}
+              testID={`chat-topic-chip-${topic.sessionCode}`}
+              selected={topic.sessionCode === shown}
+              showSelectedCheck={false}
+              showSelectedOverlay
+              disabled={loading}
+              onPress={() => void store.selectSession(topic)}
+              onLongPress={admin && !loading ? () => void manage(topic) : undefined}
+              textStyle={styles.chipText}
+              ellipsizeMode="tail"
+            >
+              {topicLabel(topic)}
+            </Chip>
+          ))}
+          {admin ? (
+            <Chip
+              testID="chat-topic-create-chip"
+              accessibilityLabel="Crear tema"
+              disabled={loading}
+              onPress={() => void create()}
+              icon={({ color }) => <AppIcon name="add" size={20} color={color} />}
+            >
+              {''}
+            </Chip>
+          ) : null}
+        </ScrollView>
+      )}
+      {state.sessionError !== '' ? (
+        <View style={[styles.error, { backgroundColor: theme.colors.errorContainer }]}>
+          <AppIcon name="sync_problem" size={18} color={theme.colors.onErrorContainer} />
+          <Text
+            variant="bodySmall"
+            numberOfLines={2}
+            style={[styles.errorText, { color: theme.colors.onErrorContainer }]}
+          >
+            {state.sessionError}
+          </Text>
+          <IconButton
+            size={18}
+            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+            accessibilityLabel="Reintentar temas"
+            disabled={loading}
+            onPress={() => void store.refreshSessions()}
+          />
+        </View>
+      ) : null}
+      {element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingLeft: 12 },
+  placeholder: { height: 48, lineHeight: 48 },
+  chips: { gap: 8, paddingVertical: 5, paddingRight: 12, alignItems: 'center', minHeight: 48 },
+  chipText: { maxWidth: 180 },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 8,
+    paddingLeft: 8,
+    marginRight: 12,
+  },
+  errorText: { flex: 1 },
+  sheet: { gap: 12, paddingHorizontal: 24, paddingBottom: 8 },
+  counter: { textAlign: 'right' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});
