@@ -5,7 +5,7 @@
  * one near the end of the list; they show no errors, a failed lookup leaves the list as it was.
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -68,10 +68,9 @@ function SheetFrame({
   testID: string;
   children: ReactNode;
 }) {
-  const { height } = useWindowDimensions();
   return (
-    <AppBottomSheet onDismiss={onClose} maxHeightFactor={share} testID={testID}>
-      <View style={[styles.frame, { height: height * share }]}>
+    <AppBottomSheet onDismiss={onClose} heightFactor={share} testID={testID}>
+      <View style={styles.frame}>
         <View style={styles.titleRow}>
           <Text variant="titleLarge" style={styles.grow} accessibilityRole="header">
             {title}
@@ -469,7 +468,7 @@ export function QuoteContactPickerSheet({
 }
 
 const styles = StyleSheet.create({
-  frame: { flexShrink: 1, paddingHorizontal: 16 },
+  frame: { flex: 1, paddingHorizontal: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4 },
   grow: { flex: 1 },
   segments: { marginBottom: 12 },
