@@ -206,3 +206,43 @@ void test('the demo user creates a customer with the form, edits it, deletes ano
     await app.close();
   }
 });
+
+async function openGlobalSearch(page: Page, text: string) {
+  await page.getByRole('tab', { name: 'Más' }).click();
+  await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/platform/search', { timeout: 10_000 });
+  await page.getByPlaceholder('Buscar').fill(text);
+}
+
+void test('a global search result opens the customer, and a user who may see only his own is refused another', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openGlobalSearch(page, 'dorado');
+    await page.getByText('Mueblerías Dorado', { exact: true }).click({ timeout: 10_000 });
+    await page.waitForURL((url) => url.pathname === '/customer', { timeout: 10_000 });
+    await page.getByTestId('customer-header-card').waitFor({ timeout: 15_000 });
+    await page.getByTestId('customer-header-card').getByText('Mueblerías Dorado').waitFor();
+  } finally {
+    await app.close();
+  }
+
+  const other = await openApp();
+  try {
+    await signInAsDemoUser(other.page, '55 9876 5432');
+    await openCustomersFromMenu(other.page);
+    await tiles(other.page).first().waitFor({ timeout: 15_000 });
+    assert.equal(await other.page.getByLabel('Agregar cliente').count(), 0);
+    await openGlobalSearch(other.page, 'dorado');
+    await other.page.getByText('Mueblerías Dorado', { exact: true }).click({ timeout: 10_000 });
+    await other.page
+      .getByText('Tu sesión actual no tiene permiso para consultar este cliente.')
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await other.page.getByLabel('Editar cliente').count(), 0);
+    await other.screenshot('customer-detail-refused');
+  } finally {
+    await other.close();
+  }
+});
