@@ -77,3 +77,35 @@ void test('the demo user opens the convention, reads her attendance, moves a wor
     await app.close();
   }
 });
+
+void test('the search results open the convention: its itinerary under the notified activity, and the attendee view with its chat and files', async () => {
+  const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    const search = async (text: string) => {
+      await page.goto(new URL('/platform/search', page.url()).toString());
+      const field = page.getByPlaceholder('Buscar');
+      await field.waitFor({ timeout: 10_000 });
+      await field.fill('dorado');
+      await page.getByText(text, { exact: true }).click({ timeout: 10_000 });
+    };
+
+    await search('Itinerario Dorado');
+    await page.getByText('Actividad notificada').waitFor({ timeout: 15_000 });
+    await page.getByText('Ver itinerario completo').waitFor();
+    await app.screenshot('event-detail-notified-activity');
+
+    await search('Convención Dorado 2025');
+    const sheet = page.getByTestId('event-attendee-sheet');
+    await sheet.getByText('Asistencia confirmada').waitFor({ timeout: 15_000 });
+    await sheet.getByRole('tab', { name: 'Chat' }).waitFor();
+    await app.screenshot('event-attendee-view');
+    await sheet.getByRole('tab', { name: 'Archivos' }).click();
+    await sheet.getByText('Archivos del evento').first().waitFor({ timeout: 15_000 });
+    await app.screenshot('event-attendee-files');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -30,6 +30,7 @@ import {
   useOptionalModuleBottomNavigationRouteObserver,
 } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { useAppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
 import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { useOptionalPushNotificationController } from '@modules/platform/api/notifications';
 import type { SessionContext } from '@modules/security/api/session_context';
@@ -61,6 +62,7 @@ import {
   SchedulerEventFiltersSheet,
   type SchedulerEventFilters,
 } from '../widgets/scheduler_event_filters_sheet';
+import { SchedulerEventAttendeeSheet } from './scheduler_event_attendee_sheet';
 import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
 
 export const EVENT_UNAVAILABLE_TEXT = 'El detalle de este evento no está disponible.';
@@ -314,10 +316,10 @@ function SchedulerEventContent({
     [navigator, controller],
   );
 
-  // Opening an event by code. The attendee view arrives with its own screen; until then a
-  // successful fetch of it opens nothing and a failed one says why.
+  // Opening an event by code: the guest's own record opens the attendee view in a tall sheet.
+  const sheets = useAppSheetPresenter();
   const openAttendee = useCallback(
-    async (eventCode: string) => {
+    async (eventCode: string, initialActivityCode = '', openItinerary = false) => {
       const envelope = await controller.api.getEventAttendee(
         controller.session.authorization,
         eventCode,
@@ -327,9 +329,19 @@ function SchedulerEventContent({
         showOpenError(failureDescription(envelope));
         return;
       }
-      void refreshStale();
+      const attendee = envelope.businessResponse;
+      await sheets?.present((close) => (
+        <SchedulerEventAttendeeSheet
+          attendee={attendee}
+          controller={controller}
+          initialActivityCode={initialActivityCode}
+          openItinerary={openItinerary}
+          onClose={close}
+        />
+      ));
+      if (mounted.current) void refreshStale();
     },
-    [controller, mounted, showOpenError, refreshStale],
+    [controller, mounted, showOpenError, refreshStale, sheets],
   );
   const openAdmin = useCallback(
     async (eventCode: string, activityCode: string, openItinerary: boolean) => {
@@ -341,7 +353,7 @@ function SchedulerEventContent({
       }
       const status = envelope.statusCode;
       if (openItinerary && activityCode !== '' && (status === 403 || status === 404)) {
-        await openAttendee(eventCode);
+        await openAttendee(eventCode, activityCode, true);
         return;
       }
       showOpenError(failureDescription(envelope), status);
@@ -366,7 +378,7 @@ function SchedulerEventContent({
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       if (view === SchedulerEventView.attendee || (itinerary && !canView)) {
-        void openAttendee(eventCode);
+        void openAttendee(eventCode, activityCode, itinerary);
       } else {
         void openAdmin(eventCode, activityCode, itinerary);
       }

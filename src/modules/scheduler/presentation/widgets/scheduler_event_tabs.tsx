@@ -350,19 +350,26 @@ export function SchedulerEventTabScroll({
       };
     },
   }));
+  const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = (event: LayoutChangeEvent) => {
     metrics.current.pin = event.nativeEvent.layout.height;
-    if (!pinnedOnce.current) {
-      pinnedOnce.current = true;
-      const pin = metrics.current.pin;
-      requestAnimationFrame(() => context.frame.scrollTo(pin));
-    }
+    setHeaderHeight(event.nativeEvent.layout.height);
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     metrics.current.offset = event.nativeEvent.contentOffset.y;
     for (const controller of controllers.current) controller.scrolled();
   };
   const pages: ReactElement[] = Children.toArray(children).filter(isValidElement);
+  // The pages fill the view below the pinned bar, so the header can always scroll away.
+  const [viewport, setViewport] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  // Opened pinned: once the pages fill the view, the header scrolls away after the frame.
+  useEffect(() => {
+    if (pinnedOnce.current || headerHeight <= 0 || viewport <= 0 || barHeight <= 0) return;
+    pinnedOnce.current = true;
+    const frame = requestAnimationFrame(() => context.frame.scrollTo(metrics.current.pin));
+    return () => cancelAnimationFrame(frame);
+  }, [headerHeight, viewport, barHeight, context]);
   return (
     <FrameContext.Provider value={context}>
       <ScrollView
@@ -371,14 +378,17 @@ export function SchedulerEventTabScroll({
         stickyHeaderIndices={[1]}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
         }
       >
         <View onLayout={onHeaderLayout}>{header}</View>
-        <SchedulerEventTabHeader />
-        <View>{pages}</View>
+        <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+          <SchedulerEventTabHeader />
+        </View>
+        <View style={{ minHeight: Math.max(0, viewport - barHeight) }}>{pages}</View>
       </ScrollView>
     </FrameContext.Provider>
   );

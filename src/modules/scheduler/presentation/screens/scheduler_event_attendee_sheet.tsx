@@ -1,0 +1,390 @@
+/**
+ * What a guest sees of an event: a tall sheet with the event, its itinerary and attendees,
+ * the guest's own answer, the video call, and, once attending with the entitlements, the
+ * event's chat and files. It reloads when the server reports a change of the event or an
+ * alert about it arrives.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { usePageStorageBucket } from '@core/routing/page_storage';
+import { useExternalLinks } from '@core/platform/external_links';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { useAppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
+import {
+  DocumentRepositoryContext,
+  DocumentRepositoryScope,
+  DocumentsRepositorySurface,
+} from '@modules/documents/api/documents_repository_surface';
+import { useOptionalPushNotificationController } from '@modules/platform/api/notifications';
+import { useOptionalSessionController } from '@modules/security/api/session';
+import { useOptionalSchedulerEventRealtimeController } from '../../api/scheduler_event_realtime';
+import { SchedulerEventAttendanceController } from '../../application/scheduler_event_attendance_controller';
+import { SchedulerEventAttendeesController } from '../../application/scheduler_event_attendees_controller';
+import type { SchedulerEventController } from '../../application/scheduler_event_controller';
+import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
+import {
+  SchedulerAttendanceState,
+  type SchedulerEventAttendee,
+} from '../../domain/scheduler_event_people';
+import {
+  changeSchedulerActivitySubscription,
+  schedulerActivitySubscriptionBusyCodes,
+} from '../widgets/scheduler_activity_subscription_actions';
+import { showSchedulerActivitySubscribers } from '../widgets/scheduler_activity_subscribers_sheet';
+import { SchedulerEventAttendance } from '../widgets/scheduler_event_attendance';
+import { SchedulerEventAttendeesSliver } from '../widgets/scheduler_event_attendees_sliver';
+import {
+  SchedulerEventDescription,
+  SchedulerEventHero,
+  SchedulerEventLocationView,
+  SchedulerEventOverview,
+  schedulerEventVideoUri,
+} from '../widgets/scheduler_event_detail_views';
+import { SchedulerEventItinerarySliver } from '../widgets/scheduler_event_itinerary';
+import {
+  SchedulerEventFeedback,
+  SchedulerEventSectionCard,
+} from '../widgets/scheduler_event_section_card';
+import {
+  SchedulerEventTabHost,
+  SchedulerEventTabPage,
+  SchedulerEventTabScroll,
+} from '../widgets/scheduler_event_tabs';
+
+const CONNECT_ROUTE = '/connect';
+export const ATTENDEE_REFRESH_FAILED = 'No fue posible actualizar el evento. Inténtalo de nuevo.';
+const NOBODY = new (class extends ChangeNotifier {})();
+
+export type SchedulerEventAttendeeTabs = {
+  readonly tabs: readonly string[];
+  readonly chat: boolean;
+  readonly files: boolean;
+};
+
+/** The tabs a guest gets: chat and files only once attending with the entitlements. */
+export function schedulerAttendeeTabs(
+  state: string,
+  attendee: SchedulerEventAttendee,
+): SchedulerEventAttendeeTabs {
+  const accepted = state === SchedulerAttendanceState.accepted;
+  const chat = accepted && attendee.canChat && attendee.event.chatRoomCode.trim() !== '';
+  const files = accepted && attendee.canDownloadFiles;
+  const tabs = ['Evento', 'Itinerario', 'Asistentes'];
+  if (chat) tabs.push('Chat');
+  if (files) tabs.push('Archivos');
+  return { tabs, chat, files };
+}
+
+export type SchedulerEventAttendeeSheetProps = {
+  attendee: SchedulerEventAttendee;
+  controller: SchedulerEventController;
+  initialActivityCode?: string;
+  openItinerary?: boolean;
+  onClose: () => void;
+};
+
+export function SchedulerEventAttendeeSheet({
+  attendee: initialAttendee,
+  controller,
+  initialActivityCode = '',
+  openItinerary = false,
+  onClose,
+}: SchedulerEventAttendeeSheetProps) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const navigator = useOptionalAppNavigator();
+  const links = useExternalLinks();
+  const snackBar = useAppSnackBar();
+  const presenter = useAppSheetPresenter();
+  const bucket = usePageStorageBucket();
+  const sessions = useOptionalSessionController();
+  const realtime = useOptionalSchedulerEventRealtimeController();
+  const push = useOptionalPushNotificationController();
+  const eventCode = initialAttendee.event.eventCode;
+  const mounted = useRef(true);
+  const [busyActivityCodes, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const [showFullItinerary, setShowFullItinerary] = useState(false);
+
+  const isCurrentSession = useCallback(() => {
+    if (sessions === null || sessions === undefined) return true;
+    const current = sessions.session;
+    return (
+      current !== null &&
+      current.authorization === controller.session.authorization &&
+      current.workspace === controller.session.workspace
+    );
+  }, [sessions, controller]);
+  const attendees = useOwnedController(
+    () =>
+      new SchedulerEventAttendeesController(
+        controller.api,
+        controller.session.authorization,
+        eventCode,
+        isCurrentSession,
+      ),
+  );
+  const attendance = useOwnedController(
+    () =>
+      new SchedulerEventAttendanceController({
+        api: controller.api,
+        event: initialAttendee.event,
+        session: controller.session,
+        isCurrentSession: sessions ? isCurrentSession : null,
+        attendee: initialAttendee,
+        onChanged: async () => {
+          controller.invalidateEvents();
+          if (attendees.initialized) await attendees.refresh();
+        },
+      }),
+  );
+  // The attendee record follows the attendance controller's newest one.
+  const attendee = useListenable(attendance, (c) => c.attendee) ?? initialAttendee;
+  const state = useListenable(attendance, (c) => c.state);
+  const loadError = useListenable(attendance, (c) => c.loadError);
+  const loading = useListenable(attendance, (c) => c.loading);
+  const guestCode = useListenable(attendance, (c) => c.guestCode);
+  const event = attendee.event;
+  const { tabs, chat, files } = schedulerAttendeeTabs(state, attendee);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _reload = useCallback(
+    () =>
+      Promise.all([
+        attendance.refresh(),
+        attendees.initialized ? attendees.refresh() : Promise.resolve(),
+      ]).then(() => undefined),
+    [attendance, attendees],
+  );
+
+  const revision = useListenable(
+    realtime ?? NOBODY,
+    () => realtime?.revisionFor(eventCode) ?? null,
+  );
+  const lastRevision = useRef<number | null>(null);
+  useEffect(() => {
+    if (revision === null) return;
+    const before = lastRevision.current;
+    lastRevision.current = revision;
+    if (before === null || before === revision) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void _reload();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [revision, _reload]);
+
+  const alert = useListenable(push ?? NOBODY, () => push?.lastReceivedAlert ?? null);
+  const lastAlertKey = useRef('');
+  useEffect(() => {
+    if (!alert || alert.data.resourceType !== 'event' || alert.data.eventCode !== eventCode) return;
+    const key = `${alert.notificationCode}|${alert.creationDate}|${eventCode}|${JSON.stringify(alert.data)}`;
+    if (key === lastAlertKey.current) return;
+    lastAlertKey.current = key;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void _reload();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [alert, eventCode, _reload]);
+
+  const busyRef = useRef(busyActivityCodes);
+  busyRef.current = busyActivityCodes;
+  const _changeSubscription = useCallback(
+    async (activity: SchedulerEventActivity) => {
+      if (busyRef.current.has(activity.itineraryActivityCode)) return;
+      const current = attendance.event;
+      const codes = schedulerActivitySubscriptionBusyCodes(current, activity);
+      const marked = new Set([...busyRef.current, ...codes]);
+      busyRef.current = marked;
+      setBusy(marked);
+      try {
+        const changed = await changeSchedulerActivitySubscription(
+          { messenger: snackBar, isMounted: () => mounted.current },
+          activity,
+          controller.api,
+          controller.session.authorization,
+          current.eventCode,
+          current.itineraryRevision,
+        );
+        if (mounted.current && changed) {
+          controller.invalidateEvents();
+          await _reload();
+        }
+      } finally {
+        const left = new Set([...busyRef.current].filter((code) => !codes.has(code)));
+        busyRef.current = left;
+        if (mounted.current) setBusy(left);
+      }
+    },
+    [attendance, controller, snackBar, _reload],
+  );
+  const _viewSubscribers = useCallback(
+    async (activity: SchedulerEventActivity) => {
+      if (presenter === null) return;
+      await showSchedulerActivitySubscribers(
+        presenter,
+        activity,
+        controller.api,
+        controller.session.authorization,
+        eventCode,
+      );
+    },
+    [presenter, controller, eventCode],
+  );
+
+  const video = schedulerEventVideoUri(event.videoConference);
+  const canJoin = state === SchedulerAttendanceState.accepted && attendee.canJoin && video !== null;
+  const pageStorage = (id: string) => ({ bucket, key: `event-attendee-${id}` });
+  const sheetHeight = height * 0.94;
+  const chatIndex = 3;
+  const filesIndex = chat ? 4 : 3;
+
+  return (
+    <AppBottomSheet onDismiss={onClose} heightFactor={0.94} testID="event-attendee-sheet">
+      <SchedulerEventTabHost
+        tabs={tabs}
+        initialIndex={openItinerary ? 1 : 0}
+        builder={() => (
+          <SchedulerEventTabScroll
+            startPinned={openItinerary}
+            header={
+              <View style={styles.hero}>
+                <SchedulerEventHero
+                  event={event}
+                  leading={
+                    <IconButton
+                      accessibilityLabel="Cerrar"
+                      onPress={onClose}
+                      icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
+                    />
+                  }
+                />
+              </View>
+            }
+          >
+            <SchedulerEventTabPage
+              index={0}
+              testID="event-tab-overview"
+              storage={pageStorage('overview')}
+            >
+              <View style={styles.page}>
+                {loadError !== null ? (
+                  <SchedulerEventFeedback
+                    message={ATTENDEE_REFRESH_FAILED}
+                    busy={loading}
+                    onRetry={() => void _reload()}
+                  />
+                ) : null}
+                <SchedulerEventOverview event={event} />
+                <SchedulerEventAttendance controller={attendance} />
+                {canJoin ? (
+                  <SchedulerEventSectionCard title="Accesos">
+                    <Button
+                      mode="contained"
+                      onPress={() => void links.open(video)}
+                      icon={({ size, color }) => (
+                        <AppIcon name="videocam" size={size} color={color} />
+                      )}
+                    >
+                      Unirse
+                    </Button>
+                  </SchedulerEventSectionCard>
+                ) : null}
+                <SchedulerEventDescription event={event} />
+                <SchedulerEventLocationView event={event} showVideoConference={false} />
+              </View>
+            </SchedulerEventTabPage>
+            <SchedulerEventTabPage
+              index={1}
+              testID="event-tab-itinerary"
+              storage={pageStorage('itinerary')}
+            >
+              <View style={styles.itinerary}>
+                {event.itinerary.length === 0 ? (
+                  <Text style={[styles.sides, { color: theme.colors.onSurfaceVariant }]}>
+                    Este evento no tiene itinerario.
+                  </Text>
+                ) : (
+                  <SchedulerEventItinerarySliver
+                    event={event}
+                    onSubscribe={_changeSubscription}
+                    onViewSubscribers={_viewSubscribers}
+                    busyActivityCodes={busyActivityCodes}
+                    initialActivityCode={initialActivityCode}
+                    showFullItinerary={showFullItinerary}
+                    onShowFullItinerary={() => setShowFullItinerary(true)}
+                  />
+                )}
+              </View>
+            </SchedulerEventTabPage>
+            <SchedulerEventTabPage
+              index={2}
+              testID="event-tab-attendees"
+              storage={pageStorage('attendees')}
+            >
+              <View style={styles.page}>
+                <SchedulerEventAttendeesSliver
+                  controller={attendees}
+                  ownGuestCode={guestCode}
+                  authorization={controller.session.authorization}
+                />
+              </View>
+            </SchedulerEventTabPage>
+            {chat ? (
+              <SchedulerEventTabPage index={chatIndex} testID="event-tab-chat">
+                <View style={styles.page}>
+                  <Text>La conversación del evento se abre en el módulo de Chat.</Text>
+                  <Button
+                    mode="contained"
+                    style={styles.start}
+                    onPress={() =>
+                      void navigator?.push(CONNECT_ROUTE, { roomCode: event.chatRoomCode })
+                    }
+                    icon={({ size, color }) => <AppIcon name="chat" size={size} color={color} />}
+                  >
+                    Abrir chat
+                  </Button>
+                </View>
+              </SchedulerEventTabPage>
+            ) : null}
+            {files ? (
+              <SchedulerEventTabPage index={filesIndex} testID="event-tab-files">
+                <View style={{ height: sheetHeight - 80 }}>
+                  <DocumentsRepositorySurface
+                    initialContext={DocumentRepositoryContext.create(
+                      DocumentRepositoryScope.event,
+                      eventCode,
+                    )}
+                    rootFolderName="Archivos del evento"
+                    lockRoot
+                    header={null}
+                  />
+                </View>
+              </SchedulerEventTabPage>
+            ) : null}
+          </SchedulerEventTabScroll>
+        )}
+      />
+    </AppBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
+  page: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 16 },
+  itinerary: { paddingTop: 16, paddingBottom: 32 },
+  sides: { paddingHorizontal: 16 },
+  start: { alignSelf: 'flex-start' },
+});
