@@ -284,3 +284,35 @@ void test('search: a contact and a common word, both tabs, the next page, and a 
     await app.close();
   }
 });
+
+void test('the information sheet: participants, the agent paused and resumed, and leaving a room', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByTestId(`chat-room-card-${DEMO_LONG_ROOM}`).click({ timeout: 20_000 });
+    await page.getByLabel('Información de la conversación').click({ timeout: 10_000 });
+    const sheet = page.getByTestId('connect-chat-info-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByText('Participantes').waitFor();
+    await sheet.getByTestId(`chat-info-participant-${demoUser.contactCode}`).waitFor();
+    const agent = sheet.getByTestId(/^chat-info-agent-CAM-/);
+    await agent.getByText('Activo').waitFor();
+    await app.screenshot('chat-info');
+    await sheet.getByLabel('Pausar agente').click();
+    await agent.getByText('Pausado').waitFor({ timeout: 10_000 });
+    await sheet.getByLabel('Reactivar agente').click();
+    await agent.getByText('Activo').waitFor({ timeout: 10_000 });
+
+    await sheet.getByText('Salir de la conversación').click();
+    await page.getByText('Dejarás de recibir mensajes', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Salir', exact: true }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId(`chat-room-card-${DEMO_LONG_ROOM}`).waitFor({ state: 'detached' });
+    await page.getByText('Chat', { exact: true }).first().waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

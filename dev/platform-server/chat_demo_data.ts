@@ -49,7 +49,9 @@ export type DemoChatRoom = {
   creationDate: number;
   lastActivity: number;
   participants: DemoChatParticipant[];
-  agent: 'active' | 'paused' | null;
+  agent: 'active' | 'paused' | 'removed' | null;
+  /** The agent membership's version, raised by every change (1 unless changed). */
+  agentVersion?: number;
   sessions: DemoChatSession[];
   /** "chat" unless given; a record's business room is of that record's kind ("customer"). */
   type?: string;

@@ -187,7 +187,7 @@ function membership(room: DemoChatRoom) {
     agentCode: 'AGT-QUESSA',
     status: room.agent ?? 'active',
     generation: 1,
-    version: 1,
+    version: room.agentVersion ?? 1,
     joinSequence: 1,
   };
 }
@@ -769,6 +769,36 @@ function handleResetUnread(request: FastifyRequest, { state, realtime }: RouteCo
   return fail(404, `${BAD_REQUEST}:No existe el participante`);
 }
 
+/** Pauses, resumes or removes the agent of a room; the expected version must be the current one. */
+function handleUpdateAgent(request: FastifyRequest, { state, realtime }: RouteContext): Envelope {
+  const store = chatStore(state);
+  const room = findRoom(store, sessionContact(request, state), param(request, 'roomCode'));
+  if (!room || room.agent === null) return fail(404, NOT_FOUND);
+  const { expectedVersion, status } = body(request);
+  if (param(request, 'membershipCode') !== membership(room).agentMembershipCode) {
+    return fail(404, `${BAD_REQUEST}:No existe el agente`);
+  }
+  if (status !== 'active' && status !== 'paused' && status !== 'removed') return badQuery();
+  if (expectedVersion !== membership(room).version) {
+    return fail(409, `${BAD_REQUEST}:La versión del agente cambió`);
+  }
+  room.agent = status;
+  room.agentVersion = (room.agentVersion ?? 1) + 1;
+  const projection = { agentMembership: membership(room), agentProfile: AGENT_PROFILE };
+  realtime.emit('channel-room', 'room-agent-membership-update', projection);
+  return ok(projection);
+}
+
+/** The caller leaves the room: it is no longer among the rooms it is in. */
+function handleLeave(request: FastifyRequest, { state }: RouteContext): Envelope {
+  const store = chatStore(state);
+  const me = sessionContact(request, state);
+  const room = findRoom(store, me, param(request, 'roomCode'));
+  if (!room) return fail(404, NOT_FOUND);
+  room.participants = room.participants.filter((p) => p.contactCode !== me);
+  return ok({});
+}
+
 const AUTH = { auth: true };
 
 export const connectRoutes: readonly PlatformRoute[] = [
@@ -834,6 +864,13 @@ export const connectRoutes: readonly PlatformRoute[] = [
       ok({ parameter: 'chat-settings', data: { topics: true, runtime: { active: true } } }),
   },
   { method: 'POST', url: '/connect/chat/send/:owner', rules: AUTH, handler: handleSend },
+  {
+    method: 'PATCH',
+    url: '/connect/chat/:roomCode/agents/:membershipCode',
+    rules: { auth: true, bodyKeys: ['expectedVersion', 'status'] },
+    handler: handleUpdateAgent,
+  },
+  { method: 'DELETE', url: '/connect/chat/:roomCode', rules: AUTH, handler: handleLeave },
 ];
 
 /** The room and topic when the session's user takes part in the room and the topic is its own. */

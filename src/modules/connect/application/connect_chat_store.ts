@@ -25,6 +25,7 @@ import { SessionContext } from '@modules/security/api/session_context';
 import { ConnectChatNavigationIntent, ConnectChatNavigationKind } from '../api/connect_chat';
 import { ChatAgentTurn, selectMonotonicAgentTurn } from '../domain/chat_agent_turn_models';
 import {
+  ChatAgentMembershipStatus,
   ChatSendOutcome,
   ConnectRoomPhase,
   type ChatWindowMode,
@@ -37,6 +38,7 @@ import {
 import {
   ChatAgentMembershipProjection,
   ChatParticipant,
+  type ChatAgentMembership,
   ChatProfile,
   ChatRoom,
   ChatRoomRecord,
@@ -1020,6 +1022,65 @@ export class ConnectChatStore extends ChangeNotifier {
         ...(shownChanged ? { loadingOlder: false, loadingNewer: false } : {}),
       }),
     );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The information panel's own operations
+
+  /** Pauses, resumes or removes the agent, only while the membership shown is still current. */
+  async updateAgentMembership(
+    membership: ChatAgentMembership,
+    status: ChatAgentMembershipStatus,
+  ): Promise<boolean> {
+    const state = this.selectedState;
+    const room = state?.room;
+    if (this.isDisposed || state === null || room === null || room === undefined) return false;
+    const allowed =
+      status === ChatAgentMembershipStatus.removed
+        ? this.canManageAgents(room)
+        : this.canPauseAgents(room);
+    const current = room.agentMemberships.find(
+      (m) => m.agentMembershipCode === membership.agentMembershipCode,
+    );
+    if (
+      !allowed ||
+      !this._settings.runtimeActive ||
+      room.room.roomCode !== membership.roomCode ||
+      current === undefined ||
+      current.version !== membership.version ||
+      current.generation !== membership.generation ||
+      current.joinSequence !== membership.joinSequence
+    ) {
+      return false;
+    }
+    const reply = await this.repository.updateAgentMembership(
+      this.token,
+      membership.version,
+      membership.agentMembershipCode,
+      membership.roomCode,
+      status,
+    );
+    const projection = this.dataOf(reply);
+    if (this.isDisposed || projection === undefined) return false;
+    this._applyAgentProjection(projection);
+    this._notify();
+    return true;
+  }
+
+  /** Leaves the open room: it goes from the list and the selection. */
+  async leaveSelectedRoom(): Promise<boolean> {
+    const roomCode = this._selectedRoomCode;
+    const room = this.selectedState?.room;
+    if (this.isDisposed || roomCode === '' || room === null || room === undefined) return false;
+    if (!ChatRoom.isActiveParticipant(room, this.contactCode)) return false;
+    const reply = await this.repository.leaveRoom(this.token, roomCode);
+    if (this.isDisposed || this.dataOf(reply) === undefined) return false;
+    this._removeRoom(roomCode);
+    if (this._selectedRoomCode === roomCode) this._selectedRoomCode = '';
+    this.selectionGeneration += 1;
+    this._syncAgentTurnReconciliation();
+    this._notify();
+    return true;
   }
 
   // -------------------------------------------------------------------------------------------

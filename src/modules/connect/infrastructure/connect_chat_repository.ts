@@ -12,7 +12,11 @@ import { fillSecureRandom } from '@core/platform/secure_random';
 import { contactRoleOption } from '@modules/contact/api/contact';
 
 import { ChatAgentTurnPage } from '../domain/chat_agent_turn_models';
-import { ChatSendOutcome, ChatWindowMode } from '../domain/chat_enumerations';
+import {
+  ChatSendOutcome,
+  ChatWindowMode,
+  type ChatAgentMembershipStatus,
+} from '../domain/chat_enumerations';
 import { ChatMessage, ChatMessageWindow } from '../domain/chat_message_models';
 import {
   CHAT_SESSION_PAGE_SIZE,
@@ -535,6 +539,38 @@ export class ConnectChatRepository {
         }),
         (data) => ChatAgentMembershipProjection.fromJson(data),
         [200, 201],
+      );
+    });
+  }
+
+  updateAgentMembership(
+    token: string,
+    expectedVersion: number,
+    agentMembershipCode: string,
+    roomCode: string,
+    status: ChatAgentMembershipStatus,
+  ): Promise<ApiEnvelope<ChatAgentMembershipProjection>> {
+    if (!Number.isInteger(expectedVersion) || expectedVersion < 1) {
+      return Promise.resolve(_localError('Invalid agent membership version'));
+    }
+    return this.guarded(async () => {
+      const room = _codeValue(roomCode, 'ROO');
+      const membership = _codeValue(agentMembershipCode, 'CAM');
+      return _parse(
+        await this.client.patch(apiPath`/connect/chat/${room}/agents/${membership}`, {
+          authorization: token,
+          body: { expectedVersion, status },
+        }),
+        (data) => ChatAgentMembershipProjection.fromJson(data),
+      );
+    });
+  }
+
+  leaveRoom(token: string, roomCode: string): Promise<ApiEnvelope<true>> {
+    return this.guarded(async () => {
+      const room = _codeValue(roomCode, 'ROO');
+      return _emptySuccess(
+        await this.client.delete(apiPath`/connect/chat/${room}`, { authorization: token }),
       );
     });
   }

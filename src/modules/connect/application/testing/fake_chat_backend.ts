@@ -362,6 +362,26 @@ export class FakeChatBackend {
         201,
       );
     }
+    if (request.method === 'PATCH' && parts[3] === 'agents') {
+      const room = this.room(parts[2] ?? '');
+      const asked = JSON.parse(String(request.body)) as {
+        status: 'active' | 'paused' | 'removed';
+        expectedVersion: number;
+      };
+      room.agent = asked.status;
+      return envelope({
+        agentMembership: membershipJson(room.code, {
+          status: asked.status,
+          version: asked.expectedVersion + 1,
+        }),
+        agentProfile: agentProfileJson(),
+      });
+    }
+    if (request.method === 'DELETE' && parts.length === 3 && parts[1] === 'chat') {
+      const room = this.room(parts[2] ?? '');
+      room.members = room.members.filter((member) => member.code !== ME);
+      return envelope(null);
+    }
     if (request.method === 'POST' && parts[5] === 'typing') return envelope({ accepted: true });
     if (request.method === 'PATCH' && parts[4] === 'unread') return envelope({});
     return failure(404, `N0000-E404:${request.method} ${path}`);

@@ -19,6 +19,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 
 import { ConnectChatNavigationIntent, ConnectChatNavigationKind } from '../../api/connect_chat';
 import { useConnectChatFacilities } from '../../api/connect_chat_facilities';
@@ -36,6 +37,7 @@ import {
 } from '../widgets/chat_frame_views';
 import { RoomList } from '../widgets/chat_room_list';
 import { TopicBar } from '../widgets/chat_topic_bar';
+import { ConnectChatInfo } from '../widgets/connect_chat_info';
 import { useConnectChatSearch } from '../widgets/connect_chat_search';
 import { MessagesTimeline } from '../widgets/messages_timeline';
 import { useFrameListenable } from '../widgets/use_frame_listenable';
@@ -157,7 +159,23 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
       onSearch={() => void search()}
     />
   );
-  const pane = <RoomPane scope={scope} session={current} wide={wide} />;
+  // The information panel closes whenever another room (or none) is selected.
+  const [infoRoom, setInfoRoom] = useState('');
+  const infoOpen = infoRoom !== '' && infoRoom === selected;
+  const openInfo = useCallback(() => {
+    setInfoRoom((open) => (wide && open === selected ? '' : selected));
+  }, [wide, selected]);
+  const closeInfo = useCallback(() => setInfoRoom(''), []);
+  const info = (close?: () => void) => (
+    <ConnectChatInfo
+      store={chatStore}
+      roomFiles={scope.repositoryStore}
+      token={current.authorization}
+      ownContactCode={current.user.contactCode}
+      onClose={close}
+    />
+  );
+  const pane = <RoomPane scope={scope} session={current} wide={wide} onInfo={openInfo} />;
   return (
     <ModuleShellScaffold route={CONNECT_ROUTE} navVisible={wide || selected === ''}>
       <View testID="chat-workspace" style={styles.workspace} onLayout={onLayout}>
@@ -166,6 +184,14 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
             <View style={styles.list}>{list}</View>
             <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
             <View style={styles.fill}>{pane}</View>
+            {infoOpen ? (
+              <>
+                <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+                <View style={[styles.list, { backgroundColor: theme.colors.surface }]}>
+                  {info(closeInfo)}
+                </View>
+              </>
+            ) : null}
           </View>
         ) : selected === '' ? (
           list
@@ -174,6 +200,15 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
         )}
       </View>
       {searchView}
+      {infoOpen && !wide ? (
+        <AppBottomSheet
+          onDismiss={closeInfo}
+          maxHeightFactor={0.92}
+          testID="connect-chat-info-sheet"
+        >
+          <View style={{ height: window.height * 0.92 - 40 }}>{info()}</View>
+        </AppBottomSheet>
+      ) : null}
     </ModuleShellScaffold>
   );
 }
@@ -182,10 +217,12 @@ function RoomPane({
   scope,
   session,
   wide,
+  onInfo,
 }: {
   scope: Scope;
   session: SessionContext;
   wide: boolean;
+  onInfo: () => void;
 }) {
   const { chatStore, repositoryStore } = scope;
   const state = useFrameListenable(chatStore, (s) => s.selectedState);
@@ -217,8 +254,7 @@ function RoomPane({
             picture={presentation.image}
             title={presentation.title}
             typingLine={typingLineOf(typing.map((p) => p.displayName))}
-            // The chat information panel comes with its own screen; until then a tap shows nothing.
-            onTap={() => undefined}
+            onTap={onInfo}
           />
         )
       }

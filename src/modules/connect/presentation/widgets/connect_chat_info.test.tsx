@@ -1,0 +1,102 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeChatBackend, ME, type FakeRoom } from '../../application/testing/fake_chat_backend';
+import type { ChatRepositoryList } from '../../domain/chat_repository_models';
+import { chatPlatform, layoutWorkspace, openChat } from '../../testing/chat_app';
+import { _fileSizeLabel, _repositoryParentCode } from './connect_chat_info';
+
+describe('the information panel helpers', () => {
+  it.each([
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [1048575, '1024.0 KB'],
+    [1048576, '1.0 MB'],
+  ])('%i bytes read %s', (size, label) => {
+    expect(_fileSizeLabel(size)).toBe(label);
+  });
+
+  const listing = (shown: string, crumbs: string[]) =>
+    ({
+      context: { parentCode: shown, rootCode: 'DOC-ROOT' },
+      breadcrumb: crumbs.map((documentCode) => ({ documentCode })),
+      items: [],
+    }) as unknown as ChatRepositoryList;
+  it.each([
+    ['the root and the folder shown', listing('DOC-A', ['DOC-ROOT', 'DOC-A']), 'DOC-ROOT'],
+    ['the root, A and B shown', listing('DOC-B', ['DOC-ROOT', 'DOC-A', 'DOC-B']), 'DOC-A'],
+    ['no breadcrumbs', listing('DOC-A', []), 'DOC-ROOT'],
+  ])('the parent of %s', (_, list, parent) => {
+    expect(_repositoryParentCode(list)).toBe(parent);
+  });
+});
+
+function room(overrides: Partial<FakeRoom> = {}): FakeRoom {
+  return {
+    code: 'ROO-G',
+    group: true,
+    name: 'Ventas',
+    lastActivity: Date.now(),
+    members: [
+      { code: ME, admin: false },
+      { code: 'CON-ana', admin: true },
+    ],
+    agent: 'active',
+    topics: [{ code: 'CSE-1', messages: [] }],
+    ...overrides,
+  };
+}
+
+async function openInfo(fake: FakeRoom) {
+  const backend = new FakeChatBackend();
+  backend.rooms.push(fake);
+  await openChat(chatPlatform(backend).platform);
+  layoutWorkspace(412);
+  fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
+  fireEvent.press(await screen.findByLabelText('Información de la conversación'));
+  await screen.findByTestId('connect-chat-info');
+  return backend;
+}
+
+describe('the information panel', () => {
+  it('lists the people and lets a participant pause and resume the agent, never remove it', async () => {
+    const backend = await openInfo(room());
+    expect(screen.getByTestId('connect-chat-info-sheet')).toBeTruthy();
+    const me = screen.getByTestId(`chat-info-participant-${ME}`);
+    expect(within(me).getByText(/ · Tú$/)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('chat-info-participant-CON-ana')).getByText(/Administrador/),
+    ).toBeTruthy();
+    const agent = screen.getByTestId('chat-info-agent-CAM-G');
+    expect(within(agent).getByText('Activo')).toBeTruthy();
+    expect(screen.queryByLabelText('Retirar agente')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Pausar agente'));
+    expect(await within(agent).findByText('Pausado')).toBeTruthy();
+    expect(
+      JSON.parse(String(backend.sent('/connect/chat/ROO-G/agents/CAM-G', 'PATCH')[0]?.body)),
+    ).toEqual({ expectedVersion: 1, status: 'paused' });
+    fireEvent.press(screen.getByLabelText('Reactivar agente'));
+    expect(await within(agent).findByText('Activo')).toBeTruthy();
+  });
+
+  it.each([
+    ['a removed agent', room({ agent: 'removed' })],
+    ['no agent', room({ agent: null })],
+  ])('says so for %s', async (_, fake) => {
+    await openInfo(fake);
+    expect(screen.getByText('No hay agentes en esta conversación')).toBeTruthy();
+  });
+
+  it('leaves the room only after confirming', async () => {
+    const backend = await openInfo(room());
+    fireEvent.press(screen.getByText('Salir de la conversación'));
+    fireEvent.press(await screen.findByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Salir')).toBeNull());
+    expect(backend.sent('/connect/chat/ROO-G', 'DELETE')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Salir de la conversación'));
+    fireEvent.press(await screen.findByText('Salir'));
+    await waitFor(() => expect(screen.queryByTestId('connect-chat-info')).toBeNull());
+    expect(backend.sent('/connect/chat/ROO-G', 'DELETE')).toHaveLength(1);
+    expect(await screen.findByText('Aún no tienes conversaciones')).toBeTruthy();
+  });
+});
