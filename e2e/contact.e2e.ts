@@ -6,6 +6,19 @@ import type { Page } from 'playwright-core';
 import { demoTenant, demoUser } from '../dev/platform-server/demo_data';
 import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
+/** Waits until the read-only field under `testId` shows `value` (a regular expression or a text). */
+async function waitForFieldValue(page: Page, testId: string, value: RegExp | string) {
+  const input = page.getByTestId(testId).locator('input');
+  const shown = async () => {
+    const text = await input.inputValue();
+    return typeof value === 'string' ? text === value : value.test(text);
+  };
+  for (let attempt = 0; attempt < 100 && !(await shown()); attempt += 1) {
+    await page.waitForTimeout(100);
+  }
+  assert.ok(await shown(), `${testId} shows "${await input.inputValue()}"`);
+}
+
 async function openDirectory(page: Page) {
   await page.getByRole('tab', { name: 'Más' }).click();
   await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
@@ -232,6 +245,13 @@ void test('a contact edited and saved shows the new job and phone, also after a 
     await page.keyboard.type('Línea en negrita');
     await bio.locator('strong', { hasText: 'Línea en negrita' }).waitFor();
     await app.screenshot('contact-editor');
+
+    // The birth date (27/03/1998) changed in the date picker, which opens on the stored day.
+    await page.getByTestId('contact-birth-date').click();
+    await page.getByTestId('react-native-paper-dates-day-1998-2-15').click();
+    await app.screenshot('contact-date-picker');
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await waitForFieldValue(page, 'contact-birth-date', '15/03/1998');
     await page.getByLabel('Guardar', { exact: true }).click();
     await page.getByText('Contacto actualizado correctamente.').waitFor({ timeout: 10_000 });
     await page.getByTestId('contact-edit-view').waitFor({ state: 'detached', timeout: 10_000 });
@@ -251,11 +271,61 @@ void test('a contact edited and saved shows the new job and phone, also after a 
     const boldLine = page.getByTestId('contact-detail').getByText('Línea en negrita');
     const weight = await boldLine.evaluate((node) => getComputedStyle(node).fontWeight);
     assert.ok(Number(weight) >= 700, `the biography's new line is drawn at weight ${weight}`);
+    await page.getByTestId('contact-detail').getByLabel('Editar contacto').click();
+    await waitForFieldValue(page, 'contact-birth-date', '15/03/1998');
     // The editor asks for the contact's platform user, which a contact without one answers 404.
     assert.deepEqual(
       app.errors.filter((error) => !error.includes('404')),
       [],
     );
+  } finally {
+    await app.close();
+  }
+});
+
+void test('a contact without platform access is invited, then offers the invitation again', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openDirectory(page);
+    await page.getByPlaceholder('Buscar').fill('mariana');
+    await page.getByText('Mariana Bautista Leal').click();
+    await page.getByTestId('contact-detail').getByLabel('Editar contacto').click();
+    const access = page.getByTestId('contact-access-section');
+    await access.getByText('Perfiles').waitFor({ timeout: 10_000 });
+    // The form ends the page; a pointer click at the viewport's edge lands on the page's frame
+    // while the browser scrolls, so the last controls are pressed from the keyboard.
+    const send = access.getByRole('button', { name: 'Enviar invitación de acceso' });
+    await send.press('Enter');
+    await page.getByText('Captura correo y vigencia para enviar la invitación.').waitFor();
+
+    await access.getByLabel('Correo electrónico').fill('mariana.bautista@dorvelle.mx');
+    await page.getByTestId('contact-access-validity').click();
+    // The picker opens on today; the validity is the 20th of next month.
+    const now = new Date();
+    const validity = new Date(now.getFullYear(), now.getMonth() + 1, 20);
+    const validityLabel = `20/${String(validity.getMonth() + 1).padStart(2, '0')}/${validity.getFullYear()}`;
+    await page.getByTestId('react-native-paper-dates-next-month').click();
+    await page
+      .getByTestId(
+        `react-native-paper-dates-day-${validity.getFullYear()}-${validity.getMonth()}-20`,
+      )
+      .click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await waitForFieldValue(page, 'contact-access-validity', validityLabel);
+    // "Ventas" is the tenant's default profile; "Operaciones" is added.
+    await access.getByRole('button', { name: 'Operaciones' }).press('Enter');
+    await app.screenshot('contact-access-form');
+
+    await send.press('Enter');
+    await page.getByText('Invitación de acceso enviada.').waitFor({ timeout: 10_000 });
+    await access.getByText('Usuario aún no confirmado').waitFor({ timeout: 10_000 });
+    await access.getByText('mariana.bautista@dorvelle.mx').waitFor();
+    await access.getByText(`Válido hasta ${validityLabel}`).waitFor();
+    await access.getByRole('button', { name: 'Reenviar invitación' }).press('Enter');
+    await page.getByText('Invitación reenviada.').waitFor({ timeout: 10_000 });
+    await app.screenshot('contact-access-user');
   } finally {
     await app.close();
   }

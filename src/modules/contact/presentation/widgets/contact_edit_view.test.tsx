@@ -1,12 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
+import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactDetailController } from '../../application/contact_detail_controller';
-import { makeSession, ok, routedPlatform } from '../../testing/contact_fixtures';
+import { failure, makeSession, ok, routedPlatform } from '../../testing/contact_fixtures';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { ContactDetailScreen, directoryDetailConfig } from '../screens/contact_detail_page';
-import { contactDateLabel } from './contact_edit_view';
+import { securityUserStateLabel } from './contact_access_platform_section';
+import { contactDateLabel, localMidnight } from './contact_edit_view';
+
+/** The open date picker, answered as if the user chose `day` (any time of that day). */
+function chooseDay(day: Date) {
+  const picker = screen.UNSAFE_getByType(AppDatePickerModal);
+  const props = picker.props as { onConfirm: (picked: { date: Date }) => void; label: string };
+  act(() => props.onConfirm({ date: day }));
+  return props.label;
+}
 
 const DETAIL = 'GET /directory/contact/CON-LUIS01';
 const PATCH = 'PATCH /directory/contact/CON-LUIS01';
@@ -30,7 +40,21 @@ const luis = (more: JsonObject = {}): JsonObject => ({
 const list = (items: JsonObject[]) =>
   ok({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
 
-async function openEditor(routes: Record<string, FakeReply | (() => FakeReply)> = {}) {
+const EDITOR_POLICIES = [
+  'directory.contact.view.subscription',
+  'directory.contact.update.subscription',
+];
+const ACCESS_POLICIES = [
+  ...EDITOR_POLICIES,
+  'directory.contact.view.admin',
+  'directory.contact.update.admin',
+  'security.user.access.platform',
+];
+
+async function openEditor(
+  routes: Record<string, FakeReply | (() => FakeReply)> = {},
+  policies = EDITOR_POLICIES,
+) {
   const platform = routedPlatform({
     'GET /directory/settings/contact-settings': ok({ data: {} }),
     [DETAIL]: ok(luis()),
@@ -43,10 +67,7 @@ async function openEditor(routes: Record<string, FakeReply | (() => FakeReply)> 
     [PATCH]: ok({}),
     ...routes,
   });
-  const session = makeSession([
-    'directory.contact.view.subscription',
-    'directory.contact.update.subscription',
-  ]);
+  const session = makeSession(policies);
   const controller = new ContactDetailController(platform.api, 'CON-LUIS01', session);
   const view = await renderContactView(
     <ContactDetailScreen controller={controller} config={directoryDetailConfig('Luis')} />,
@@ -135,5 +156,105 @@ describe('the contact editor', () => {
     fireEvent.press(screen.getByLabelText('Buscar'));
     await settle();
     expect(platform.sent().at(-1)).toContain('ventas');
+  });
+
+  it('saves the biography as written in the editor, and a chosen day as its local midnight', async () => {
+    const { platform } = await openEditor({
+      [DETAIL]: ok(
+        luis({ bio: '<p>Hola</p>', period: { description: 'Q1', startDate: 0, endDate: 0 } }),
+      ),
+    });
+    fireEvent(screen.getByTestId('contact-bio-editor'), 'message', {
+      nativeEvent: {
+        data: JSON.stringify({
+          type: 'change',
+          document: [{ insert: 'Hola', attributes: { bold: true } }, { insert: '\n' }],
+          change: [{ retain: 4, attributes: { bold: true } }],
+        }),
+      },
+    });
+    fireEvent.press(screen.getByTestId('contact-birth-date'));
+    expect(chooseDay(new Date(1990, 2, 5, 17, 45))).toBe('Fecha de nacimiento');
+    await settle();
+    expect(
+      within(screen.getByTestId('contact-birth-date')).getByDisplayValue('05/03/1990'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await screen.findByText('Contacto actualizado correctamente.');
+    const [body] = patches(platform);
+    expect(body?.bio).toBe('<p><strong>Hola</strong></p>');
+    expect(body?.brithDate).toBe(new Date(1990, 2, 5).getTime());
+  });
+
+  it.each([
+    [new Date(2026, 0, 7, 23, 59, 59), new Date(2026, 0, 7).getTime()],
+    [new Date(1900, 0, 1, 0, 0, 1), new Date(1900, 0, 1).getTime()],
+  ])('keeps %s as its local midnight', (day, midnight) => {
+    expect(localMidnight(day)).toBe(midnight);
+  });
+});
+
+describe('the platform access section', () => {
+  const accessRoutes = (user: FakeReply) => ({
+    'GET /directory/role': list([{ roleCode: '100-customer', name: 'Cliente' }]),
+    'GET /security/user/CON-LUIS01': user,
+    'GET /security/group': list([
+      { groupCode: 'GRP-A', name: 'Ventas' },
+      { groupCode: 'GRP-B', name: '  ' },
+    ]),
+    'GET /security/settings/user-settings': ok({ data: { groups: ['GRP-A'] } }),
+    'POST /security/user': ok({}),
+  });
+  const noUser = failure('S0404-C002-E0004:No existe el usuario', 404);
+
+  it.each([
+    ['000-registered', 'Usuario aún no confirmado'],
+    ['200-active ', 'Usuario activo'],
+    ['300-inactive', 'Usuario inactivo'],
+    ['400-blocked', 'Usuario bloqueado'],
+    ['500-cancelled', 'Usuario cancelado'],
+    ['noExist', 'Sin usuario'],
+    ['   ', 'Sin estado'],
+    [' 700-otro ', '700-otro'],
+  ])('labels the state "%s" as %s', (state, label) => {
+    expect(securityUserStateLabel(state)).toBe(label);
+  });
+
+  it('asks for the e-mail and the validity first, then invites with the chosen profiles', async () => {
+    const { platform } = await openEditor(accessRoutes(noUser), ACCESS_POLICIES);
+    const section = await screen.findByTestId('contact-access-section');
+    // A group without a name shows its code; the tenant's default profile starts chosen.
+    expect(within(section).getByText('GRP-B')).toBeTruthy();
+    fireEvent.press(within(section).getByText('Enviar invitación de acceso'));
+    expect(
+      await screen.findByText('Captura correo y vigencia para enviar la invitación.'),
+    ).toBeTruthy();
+    expect(platform.sent().filter((line) => line.startsWith('POST'))).toEqual([]);
+
+    fireEvent.changeText(within(section).getByLabelText('Correo electrónico'), 'luis@dorvelle.mx');
+    fireEvent.press(within(section).getByTestId('contact-access-validity'));
+    expect(chooseDay(new Date(2027, 0, 20, 9))).toBe('Vigencia de acceso');
+    fireEvent.press(within(section).getByText('GRP-B'));
+    fireEvent.press(within(section).getByText('Enviar invitación de acceso'));
+    expect(await screen.findByText('Invitación de acceso enviada.')).toBeTruthy();
+    const post = platform.requests.find((request) => request.method === 'POST');
+    expect(JSON.parse(String(post?.body))).toMatchObject({
+      user: 'luis@dorvelle.mx',
+      validity: new Date(2027, 0, 20).getTime(),
+      groups: ['GRP-A', 'GRP-B'],
+    });
+  });
+
+  it.each([
+    ['000-registered', true],
+    ['000-registered ', false],
+    ['200-active', false],
+  ])('with a user in the state "%s" offers the resend: %s', async (state, offered) => {
+    const user = ok({ userCode: 'USR-1', user: 'luis@dorvelle.mx', state, validity: 0 });
+    await openEditor(accessRoutes(user), ACCESS_POLICIES);
+    const section = await screen.findByTestId('contact-access-section');
+    expect(within(section).getByText('luis@dorvelle.mx')).toBeTruthy();
+    expect(within(section).queryByText(/Válido hasta/)).toBeNull();
+    expect(within(section).queryByText('Reenviar invitación') !== null).toBe(offered);
   });
 });

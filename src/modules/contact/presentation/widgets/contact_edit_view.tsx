@@ -4,8 +4,8 @@
  * a notification of the controller (a catalogue load, the saving flag) keeps what was typed. The
  * page saves through the handle it passes as `ref`.
  */
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
@@ -35,20 +35,20 @@ import {
   type AddressDraft,
   type CommunicationKind,
 } from './contact_communication_drafts';
+import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
+import { ContactAccessPlatformSection } from './contact_access_platform_section';
 import { ContactBioEditor } from './contact_bio_editor';
+import { ContactDateField, contactDateLabel, PickerField } from './contact_edit_fields';
 import { ContactOptionSheet, type ContactOptionSheetProps } from './contact_option_sheet';
 
 export type ContactEditViewHandle = { saveContact(): Promise<boolean> };
 
 export const NAME_REQUIRED = 'El nombre es requerido';
+export const ACCESS_INPUT_REQUIRED = 'Captura correo y vigencia para enviar la invitación.';
+export const ACCESS_CREATED = 'Invitación de acceso enviada.';
+export const ACCESS_FAILED = 'No fue posible crear el acceso.';
 
-/** "No asignado" below 1; otherwise the local day as 05/03/1990. */
-export function contactDateLabel(milliseconds: number): string {
-  if (!(milliseconds >= 1)) return 'No asignado';
-  const date = new Date(milliseconds);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
+export { contactDateLabel };
 
 type Form = {
   firstName: string;
@@ -64,6 +64,9 @@ type Form = {
   roleCode: string;
   availableInAllWorkspaces: boolean;
   workspaces: readonly string[];
+  birthDate: number;
+  periodStartDate: number;
+  periodEndDate: number;
 };
 
 function formOf(contact: ContactDetail): Form {
@@ -81,8 +84,34 @@ function formOf(contact: ContactDetail): Form {
     roleCode: contact.roleCode,
     availableInAllWorkspaces: contact.workspaces.length === 0,
     workspaces: [...new Set(contact.workspaces)],
+    birthDate: contact.birthDate,
+    periodStartDate: contact.period.startDate,
+    periodEndDate: contact.period.endDate,
   };
 }
+
+/** The days the date picker offers. */
+const FIRST_PICKABLE_DAY = new Date(1900, 0, 1);
+const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
+
+/** The local midnight of the chosen day, in milliseconds. */
+export function localMidnight(day: Date): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+}
+
+type DatePick = {
+  readonly helpText: string;
+  readonly value: number;
+  readonly store: (milliseconds: number) => void;
+};
+
+/** What the platform-access form holds; a new contact of the editor does not reset it. */
+type AccessForm = {
+  email: string;
+  validity: number;
+  groupCodes: readonly string[];
+  groupsInitialised: boolean;
+};
 
 type SheetState = Omit<ContactOptionSheetProps, 'onResult' | 'loading' | 'options'> & {
   readonly options: () => readonly ContactCatalogOption[];
@@ -109,7 +138,12 @@ export function ContactEditView({
   const theme = useAppTheme();
   const snackBar = useAppSnackBar();
   const mounted = useRef(true);
-  mounted.current = true;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const drafts = useRef(new CommunicationDrafts()).current;
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((version) => version + 1);
@@ -128,6 +162,23 @@ export function ContactEditView({
   }
   const [nameError, setNameError] = useState('');
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [datePick, setDatePick] = useState<DatePick | null>(null);
+  const [access, setAccess] = useState<AccessForm>({
+    email: '',
+    validity: 0,
+    groupCodes: [],
+    groupsInitialised: false,
+  });
+  const securityGroups = useListenable(controller, (c) => c.securityGroups);
+  if (!access.groupsInitialised && securityGroups.length > 0) {
+    // The tenant's default profiles are taken once; later catalogue loads keep the user's choice.
+    setAccess((current) => ({
+      ...current,
+      groupsInitialised: true,
+      groupCodes: securityGroups.filter((group) => group.selected).map((group) => group.groupCode),
+    }));
+  }
+  const showAccess = useListenable(controller, (c) => c.canShowAccessSection);
 
   const saving = useListenable(controller, (c) => c.isSaving);
   const settings = useListenable(controller, (c) => c.viewSettings);
@@ -164,13 +215,19 @@ export function ContactEditView({
       heroContentType: '',
       // The biography goes back in the server's dialect, also when it was not touched.
       bio: keep ? contact.bio : appQuillDocumentToHtml(bio.current),
-      birthDate: contact.birthDate,
+      birthDate: keep ? contact.birthDate : form.birthDate,
       communication: keep ? contact.contact : drafts.build(),
       companyCode: keep ? contact.companyCode : form.companyCode,
       jobCode: keep ? contact.jobCode : form.jobCode,
       departmentCode: keep ? contact.departmentCode : form.departmentCode,
       roleCode: keep ? contact.roleCode : form.roleCode,
-      period: contact.period,
+      period: keep
+        ? contact.period
+        : {
+            description: contact.period.description,
+            startDate: form.periodStartDate,
+            endDate: form.periodEndDate,
+          },
       state: keep ? contact.state : form.state,
       code: keep ? contact.code : form.code,
       origin: keep ? contact.origin : form.origin,
@@ -181,7 +238,9 @@ export function ContactEditView({
       workspaces: keep ? contact.workspaces : form.workspaces,
       profileMode,
     });
-    if (mounted.current) {
+    // A successful save closes the editor before its result arrives here; its snack bar still
+    // belongs to it. A failure keeps the editor open, so only a closed editor drops it.
+    if (done || mounted.current) {
       snackBar.show(
         done ? successMessage : failureMessage,
         done ? AppSnackBarType.success : AppSnackBarType.error,
@@ -190,6 +249,28 @@ export function ContactEditView({
     return done;
   };
   useImperativeHandle(ref, () => ({ saveContact: save }));
+
+  const pickDate = (helpText: string, value: number, store: (milliseconds: number) => void) =>
+    setDatePick({ helpText, value, store });
+  const pickFormDate = (helpText: string, key: 'birthDate' | 'periodStartDate' | 'periodEndDate') =>
+    pickDate(helpText, form[key], (milliseconds) => set(key, milliseconds));
+
+  const createAccess = async () => {
+    if (access.email.trim() === '' || access.validity < 1) {
+      snackBar.show(ACCESS_INPUT_REQUIRED, AppSnackBarType.warning);
+      return;
+    }
+    const created = await controller.createSecurityUser(
+      access.email,
+      access.groupCodes,
+      access.validity,
+    );
+    if (!mounted.current) return;
+    snackBar.show(
+      created ? ACCESS_CREATED : ACCESS_FAILED,
+      created ? AppSnackBarType.success : AppSnackBarType.error,
+    );
+  };
 
   const jobOptions = () => controller.jobs.map((job) => ({ code: job.jobCode, name: job.name }));
   const openJobs = () =>
@@ -254,11 +335,12 @@ export function ContactEditView({
       {nameField('Apellido paterno', 'lastNamePaternal')}
       {nameField('Apellido materno', 'lastNameMaternal')}
       {!profileMode ? (
-        <PickerField
+        <ContactDateField
           label="Fecha de nacimiento"
-          value={contactDateLabel(contact.birthDate)}
-          icon="calendar_today_outlined"
-          enabled={false}
+          testID="contact-birth-date"
+          value={form.birthDate}
+          enabled={!saving}
+          onTap={() => pickFormDate('Fecha de nacimiento', 'birthDate')}
         />
       ) : null}
       {!profileMode ? (
@@ -383,6 +465,26 @@ export function ContactEditView({
               onChangeText={(text) => set('userAssigning', text)}
               disabled={!adminEnabled}
             />
+            <View style={styles.dateRow}>
+              <View style={styles.dateCell}>
+                <ContactDateField
+                  label="Inicio de periodo"
+                  testID="contact-period-start"
+                  value={form.periodStartDate}
+                  enabled={adminEnabled}
+                  onTap={() => pickFormDate('Inicio de periodo', 'periodStartDate')}
+                />
+              </View>
+              <View style={styles.dateCell}>
+                <ContactDateField
+                  label="Termino de periodo"
+                  testID="contact-period-end"
+                  value={form.periodEndDate}
+                  enabled={adminEnabled}
+                  onTap={() => pickFormDate('Termino de periodo', 'periodEndDate')}
+                />
+              </View>
+            </View>
             <View style={styles.switchRow}>
               <Text style={styles.switchLabel}>Disponible en todos</Text>
               <Switch
@@ -425,8 +527,46 @@ export function ContactEditView({
           </View>
         </ProfileFormSectionCard>
       ) : null}
+      {!profileMode && showAccess ? (
+        <ContactAccessPlatformSection
+          controller={controller}
+          email={access.email}
+          onEmailChange={(email) => setAccess((current) => ({ ...current, email }))}
+          selectedGroupCodes={access.groupCodes}
+          validity={access.validity}
+          onPickValidity={() =>
+            pickDate('Vigencia de acceso', access.validity, (validity) =>
+              setAccess((current) => ({ ...current, validity })),
+            )
+          }
+          onCreateAccess={() => void createAccess()}
+          onToggleGroup={(groupCode, selected) =>
+            setAccess((current) => ({
+              ...current,
+              groupCodes: selected
+                ? [...current.groupCodes.filter((code) => code !== groupCode), groupCode]
+                : current.groupCodes.filter((code) => code !== groupCode),
+            }))
+          }
+        />
+      ) : null}
       {editError !== null && editError !== '' ? (
         <Text style={[styles.editError, { color: theme.colors.error }]}>{editError}</Text>
+      ) : null}
+      {datePick ? (
+        <AppDatePickerModal
+          mode="single"
+          visible
+          label={datePick.helpText}
+          saveLabel="Aceptar"
+          date={datePick.value >= 1 ? new Date(datePick.value) : new Date()}
+          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
+          onDismiss={() => setDatePick(null)}
+          onConfirm={({ date }) => {
+            setDatePick(null);
+            if (date && mounted.current) datePick.store(localMidnight(date));
+          }}
+        />
       ) : null}
       {sheet ? (
         <ContactOptionSheet
@@ -444,44 +584,6 @@ export function ContactEditView({
         />
       ) : null}
     </View>
-  );
-}
-
-function PickerField({
-  label,
-  value,
-  icon,
-  enabled,
-  onTap,
-  testID,
-}: {
-  label: string;
-  value: string;
-  icon: string;
-  enabled: boolean;
-  onTap?: () => void;
-  testID?: string;
-}) {
-  const shown = value.trim() !== '' ? value : 'No asignado';
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      onPress={enabled ? onTap : undefined}
-    >
-      <View pointerEvents="none">
-        <TextInput
-          mode="outlined"
-          label={label}
-          value={shown}
-          editable={false}
-          disabled={!enabled}
-          right={<TextInput.Icon icon={({ size }) => <AppIcon name={icon} size={size} />} />}
-        />
-      </View>
-    </Pressable>
   );
 }
 
@@ -801,6 +903,8 @@ function AddressFields({ address }: { address: AddressDraft }) {
 }
 
 const styles = StyleSheet.create({
+  dateRow: { flexDirection: 'row', gap: 12 },
+  dateCell: { flex: 1 },
   form: { gap: 16 },
   plain: { padding: 18 },
   fields: { gap: 12 },

@@ -16,6 +16,8 @@ type Common = {
   /** The first and last days that may be chosen. */
   validRange?: { startDate?: Date; endDate?: Date };
   label?: string;
+  /** The confirming button; "Guardar" unless given. */
+  saveLabel?: string;
 };
 
 export type AppDatePickerModalProps = Common &
@@ -35,7 +37,7 @@ export function AppDatePickerModal(props: AppDatePickerModalProps) {
     visible: props.visible,
     onDismiss: props.onDismiss,
     validRange: props.validRange,
-    saveLabel: 'Guardar',
+    saveLabel: props.saveLabel ?? 'Guardar',
   };
   if (props.mode === 'range') {
     return (
