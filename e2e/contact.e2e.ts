@@ -19,6 +19,21 @@ async function waitForFieldValue(page: Page, testId: string, value: RegExp | str
   assert.ok(await shown(), `${testId} shows "${await input.inputValue()}"`);
 }
 
+/** A 64×64 picture, green on the left and white on the right, as PNG bytes. */
+const squarePng = () =>
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAYAAACqaXHeAAAAhUlEQVR4AeXBQQGAIADAwLlchDCJXUxCCIJBDB67e8b3bi5a/+QmiZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iZM4iTtTqwR8s3zqdgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+
+/** The contact page's picture is the uploaded one, not the initials. */
+async function pictureShown(page: Page) {
+  const frame = page.getByTestId('contact-detail-profile-image-frame');
+  await frame.locator('img').first().waitFor({ state: 'attached', timeout: 10_000 });
+  const source = await frame.locator('img').first().getAttribute('src');
+  assert.ok(source !== null && source !== '', 'the picture has a source');
+}
+
 async function openDirectory(page: Page) {
   await page.getByRole('tab', { name: 'Más' }).click();
   await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
@@ -252,12 +267,25 @@ void test('a contact edited and saved shows the new job and phone, also after a 
     await app.screenshot('contact-date-picker');
     await page.getByTestId('react-native-paper-dates-save').click();
     await waitForFieldValue(page, 'contact-birth-date', '15/03/1998');
+
+    // A new picture from the browser's file chooser, cropped to the square frame.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('Cambiar foto').click();
+    await page.getByLabel('Seleccionar de galería').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: squarePng() });
+    await page.getByText('Recortar foto').waitFor({ timeout: 10_000 });
+    await page.getByText('Ajusta la foto dentro del marco cuadrado del contacto.').waitFor();
+    await page.getByRole('button', { name: 'Aplicar' }).click({ timeout: 10_000 });
+    await page.getByTestId('contact-profile-image-file').waitFor({ timeout: 10_000 });
     await page.getByLabel('Guardar', { exact: true }).click();
     await page.getByText('Contacto actualizado correctamente.').waitFor({ timeout: 10_000 });
     await page.getByTestId('contact-edit-view').waitFor({ state: 'detached', timeout: 10_000 });
     await detail.getByText('Gerente de ventas').waitFor({ timeout: 10_000 });
     await detail.getByText('+525512349876').waitFor();
     await detail.getByText('Línea en negrita').waitFor();
+    await pictureShown(page);
 
     await page.reload();
     await page.getByText('Daniela Ortega Dorantes').waitFor({ timeout: 20_000 });
@@ -268,6 +296,7 @@ void test('a contact edited and saved shows the new job and phone, also after a 
       .getByText('+525512349876')
       .waitFor({ timeout: 10_000 });
     assert.ok(await page.getByTestId('contact-detail').getByText('Gerente de ventas').isVisible());
+    await pictureShown(page);
     const boldLine = page.getByTestId('contact-detail').getByText('Línea en negrita');
     const weight = await boldLine.evaluate((node) => getComputedStyle(node).fontWeight);
     assert.ok(Number(weight) >= 700, `the biography's new line is drawn at weight ${weight}`);

@@ -7,7 +7,10 @@ import { ContactDetailController } from '../../application/contact_detail_contro
 import { failure, makeSession, ok, routedPlatform } from '../../testing/contact_fixtures';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { ContactDetailScreen, directoryDetailConfig } from '../screens/contact_detail_page';
+import { ImagePickerContext } from '@core/platform/image_picker';
+import type { PickImage, PickedImage } from '@core/platform/image_picker_types';
 import { securityUserStateLabel } from './contact_access_platform_section';
+import { contactMediaGeometry, contactPickedImageType } from './contact_profile_media_editor';
 import { contactDateLabel, localMidnight } from './contact_edit_view';
 
 /** The open date picker, answered as if the user chose `day` (any time of that day). */
@@ -54,6 +57,7 @@ const ACCESS_POLICIES = [
 async function openEditor(
   routes: Record<string, FakeReply | (() => FakeReply)> = {},
   policies = EDITOR_POLICIES,
+  pickImage: PickImage = () => Promise.resolve(null),
 ) {
   const platform = routedPlatform({
     'GET /directory/settings/contact-settings': ok({ data: {} }),
@@ -70,7 +74,9 @@ async function openEditor(
   const session = makeSession(policies);
   const controller = new ContactDetailController(platform.api, 'CON-LUIS01', session);
   const view = await renderContactView(
-    <ContactDetailScreen controller={controller} config={directoryDetailConfig('Luis')} />,
+    <ImagePickerContext.Provider value={pickImage}>
+      <ContactDetailScreen controller={controller} config={directoryDetailConfig('Luis')} />
+    </ImagePickerContext.Provider>,
   );
   await act(() => controller.initialize());
   fireEvent.press(screen.getByLabelText('Editar contacto'));
@@ -256,5 +262,58 @@ describe('the platform access section', () => {
     expect(within(section).getByText('luis@dorvelle.mx')).toBeTruthy();
     expect(within(section).queryByText(/Válido hasta/)).toBeNull();
     expect(within(section).queryByText('Reenviar invitación') !== null).toBe(offered);
+  });
+});
+
+describe('the picture and banner editors', () => {
+  const picked = (path: string, mimeType = '', name = ''): PickedImage => ({
+    path,
+    name,
+    mimeType,
+  });
+
+  it.each([
+    [picked('file:///cache/photo.PNG'), 'image/png'],
+    [picked('file:///cache/photo.heic'), 'image/jpeg'],
+    [picked('file:///cache/banner.webp'), 'image/webp'],
+    [picked('blob:http://localhost/1', '', 'foto.png'), 'image/png'],
+    [picked('file:///a', ' IMAGE/PNG '), 'image/png'],
+    [picked('file:///a.png', 'image/gif'), null],
+    [picked('file:///a.jpg', 'image/heic'), null],
+  ])('takes %j as %s', (image, type) => {
+    expect(contactPickedImageType(image)).toBe(type);
+  });
+
+  it('lays a 360 wide block out 247.2 high with the picture at 112.8', () => {
+    const { height, frameTop } = contactMediaGeometry(360);
+    expect(height).toBeCloseTo(247.2);
+    expect(frameTop).toBeCloseTo(112.8);
+  });
+
+  it('offers removal only for an image that exists, and a removed picture saves as ""', async () => {
+    const { platform } = await openEditor({
+      [DETAIL]: ok(luis({ picture: 'https://img/p.png', heroImage: '' })),
+    });
+    fireEvent.press(screen.getByLabelText('Cambiar imagen hero'));
+    expect(await screen.findByLabelText('Seleccionar de galería')).toBeTruthy();
+    expect(screen.queryByLabelText('Quitar imagen hero')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Cambiar foto'));
+    fireEvent.press(await screen.findByLabelText('Quitar foto'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await screen.findByText('Contacto actualizado correctamente.');
+    expect(patches(platform)[0]?.picture).toBe('');
+  });
+
+  it('refuses a picked image of another type, with its message', async () => {
+    await openEditor({}, EDITOR_POLICIES, () =>
+      Promise.resolve(picked('file:///cache/animada.gif', 'image/gif')),
+    );
+    fireEvent.press(screen.getByLabelText('Cambiar foto'));
+    fireEvent.press(await screen.findByLabelText('Seleccionar de galería'));
+    expect(await screen.findByText('Formato de imagen no soportado')).toBeTruthy();
+    expect(screen.queryByTestId('contact-profile-image-file')).toBeNull();
   });
 });

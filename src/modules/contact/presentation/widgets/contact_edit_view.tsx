@@ -8,13 +8,23 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
+import { logFailure } from '@core/logging/app_log';
+import { useImagePicker } from '@core/platform/image_picker';
+import { ImagePickerPlatformError, type PickedImage } from '@core/platform/image_picker_types';
 import { useListenable } from '@core/state/controller_hooks';
+import {
+  AppImageCropper,
+  useAppImageCropperContext,
+} from '@shared/ui/widgets/cropper/app_image_cropper';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
   ProfileFormSectionCard,
+  ProfileImageAction,
   profileFormOptionLabel,
+  showProfileImageActionSheet,
+  useProfileImageActionSheet,
 } from '@shared/ui/widgets/profile/profile_form_widgets';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import {
@@ -38,6 +48,11 @@ import {
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { ContactAccessPlatformSection } from './contact_access_platform_section';
 import { ContactBioEditor } from './contact_bio_editor';
+import {
+  ContactImageDraft,
+  ContactProfileMediaEditor,
+  contactPickedImageType,
+} from './contact_profile_media_editor';
 import { ContactDateField, contactDateLabel, PickerField } from './contact_edit_fields';
 import { ContactOptionSheet, type ContactOptionSheetProps } from './contact_option_sheet';
 
@@ -47,6 +62,23 @@ export const NAME_REQUIRED = 'El nombre es requerido';
 export const ACCESS_INPUT_REQUIRED = 'Captura correo y vigencia para enviar la invitación.';
 export const ACCESS_CREATED = 'Invitación de acceso enviada.';
 export const ACCESS_FAILED = 'No fue posible crear el acceso.';
+export const IMAGE_TYPE_UNSUPPORTED = 'Formato de imagen no soportado';
+export const IMAGE_PICK_FAILED = 'No fue posible abrir la imagen.';
+
+const IMAGE_KINDS = {
+  picture: {
+    removeLabel: 'Quitar foto',
+    instructions: 'Ajusta la foto dentro del marco cuadrado del contacto.',
+    title: 'Recortar foto',
+    aspectRatio: 1.0,
+  },
+  hero: {
+    removeLabel: 'Quitar imagen hero',
+    instructions: 'Ajusta la imagen panorámica del detalle del contacto.',
+    title: 'Recortar imagen hero',
+    aspectRatio: 2.0,
+  },
+} as const;
 
 export { contactDateLabel };
 
@@ -149,6 +181,8 @@ export function ContactEditView({
   const rebuild = () => setVersion((version) => version + 1);
   const [form, setForm] = useState<Form>(() => formOf(contact));
   const [synced, setSynced] = useState('');
+  const [picture, setPicture] = useState(() => ContactImageDraft.stored(contact.picture));
+  const [hero, setHero] = useState(() => ContactImageDraft.stored(contact.heroImage));
   // The biography as the editor last reported it; read without a fallback, so a blank bio is
   // an empty document.
   const [firstBio] = useState(() => appQuillDocumentFromHtml(contact.bio));
@@ -159,10 +193,15 @@ export function ContactEditView({
     setForm(formOf(contact));
     drafts.sync(contact.contact);
     bio.current = appQuillDocumentFromHtml(contact.bio);
+    setPicture(ContactImageDraft.stored(contact.picture));
+    setHero(ContactImageDraft.stored(contact.heroImage));
   }
   const [nameError, setNameError] = useState('');
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [datePick, setDatePick] = useState<DatePick | null>(null);
+  const photoSheet = useProfileImageActionSheet();
+  const pickImage = useImagePicker();
+  const cropper = useAppImageCropperContext();
   const [access, setAccess] = useState<AccessForm>({
     email: '',
     validity: 0,
@@ -207,12 +246,12 @@ export function ContactEditView({
         lastNamePaternal: form.lastNamePaternal.trim(),
         lastNameMaternal: form.lastNameMaternal.trim(),
       },
-      picture: contact.picture,
-      pictureFile: null,
-      pictureContentType: '',
-      heroImage: contact.heroImage,
-      heroFile: null,
-      heroContentType: '',
+      picture: picture.address,
+      pictureFile: picture.file !== null ? { path: picture.file } : null,
+      pictureContentType: picture.contentType,
+      heroImage: hero.address,
+      heroFile: hero.file !== null ? { path: hero.file } : null,
+      heroContentType: hero.contentType,
       // The biography goes back in the server's dialect, also when it was not touched.
       bio: keep ? contact.bio : appQuillDocumentToHtml(bio.current),
       birthDate: keep ? contact.birthDate : form.birthDate,
@@ -254,6 +293,47 @@ export function ContactEditView({
     setDatePick({ helpText, value, store });
   const pickFormDate = (helpText: string, key: 'birthDate' | 'periodStartDate' | 'periodEndDate') =>
     pickDate(helpText, form[key], (milliseconds) => set(key, milliseconds));
+
+  const selectImage = async (kind: 'picture' | 'hero') => {
+    const spec = IMAGE_KINDS[kind];
+    const store = kind === 'picture' ? setPicture : setHero;
+    const draft = kind === 'picture' ? picture : hero;
+    const action = await showProfileImageActionSheet(photoSheet, ContactImageDraft.exists(draft), {
+      removeLabel: spec.removeLabel,
+    });
+    if (action === null || !mounted.current) return;
+    if (action === ProfileImageAction.remove) {
+      store({ address: '', file: null, contentType: '' });
+      return;
+    }
+    let picked: PickedImage | null;
+    try {
+      picked = await pickImage(action);
+    } catch (error) {
+      if (!(error instanceof ImagePickerPlatformError)) {
+        logFailure('contact_edit_view', 'pickImage', error);
+      }
+      if (mounted.current) snackBar.show(IMAGE_PICK_FAILED, AppSnackBarType.error);
+      return;
+    }
+    if (picked === null || !mounted.current) return;
+    if (contactPickedImageType(picked) === null) {
+      snackBar.show(IMAGE_TYPE_UNSUPPORTED, AppSnackBarType.error);
+      return;
+    }
+    const cropped = await AppImageCropper.open(
+      cropper,
+      spec.instructions,
+      picked.path,
+      spec.title,
+      {
+        aspectRatio: spec.aspectRatio,
+      },
+    );
+    if (cropped === null || !mounted.current) return;
+    // The stored address stays until the save replaces it with the uploaded one.
+    store((current) => ({ ...current, file: cropped.file, contentType: 'image/png' }));
+  };
 
   const createAccess = async () => {
     if (access.email.trim() === '' || access.validity < 1) {
@@ -357,6 +437,16 @@ export function ContactEditView({
 
   return (
     <View style={styles.form} testID="contact-edit-view">
+      <ContactProfileMediaEditor
+        showHero={!profileMode}
+        hero={hero}
+        picture={picture}
+        authorization={controller.session.authorization}
+        enabled={!saving}
+        onHeroTap={() => void selectImage('hero')}
+        onPictureTap={() => void selectImage('picture')}
+      />
+      {photoSheet.sheet}
       {profileMode ? (
         <View style={[theme.components.card, styles.plain]}>{general}</View>
       ) : (
