@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { logoPng } from '../dev/platform-server/company_routes';
 import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
 async function openInventoryFromMenu(page: Page) {
@@ -184,5 +185,55 @@ void test('without variants a product shows its base variant description, price 
   } finally {
     await app.close();
     await control('/__control/inventory/settings', { productVariants: true });
+  }
+});
+
+void test('"Nuevo producto" creates a product with a cropped picture, and "Editar" renames it', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openInventoryFromMenu(page);
+    await page.getByTestId('inventory-product-tile-PRO-I24').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Nuevo producto' }).click();
+    await page.getByTestId('inventory-product-form').waitFor({ timeout: 10_000 });
+
+    // Saving without a name only tells the user.
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByText('El nombre es requerido').waitFor({ timeout: 10_000 });
+
+    await page.getByTestId('inventory-form-name').fill('Mesa Ñandú');
+    await page.getByTestId('inventory-form-resume').fill('Mesa de centro de encino.');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Seleccionar', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'mesa.png', mimeType: 'image/png', buffer: logoPng('MESA', 'solid') });
+    await page.getByText('Ajusta el recorte de la imagen principal.').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await page.getByTestId('inventory-image-editor-file').waitFor({ timeout: 10_000 });
+    await app.screenshot('inventory-product-form');
+
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByText('Producto guardado correctamente').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Editar' }).waitFor({ timeout: 15_000 });
+    await page.getByText('Mesa Ñandú').first().waitFor();
+
+    await page.getByRole('button', { name: 'Editar' }).click();
+    const name = page.getByTestId('inventory-form-name');
+    await name.waitFor({ timeout: 10_000 });
+    assert.equal(await name.inputValue(), 'Mesa Ñandú');
+    await name.fill('Mesa Ñandú grande');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByText('Producto guardado correctamente').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Editar' }).waitFor({ timeout: 15_000 });
+    await page.getByText('Mesa Ñandú grande').first().waitFor();
+
+    await page.getByRole('button', { name: 'Productos y servicios' }).click();
+    await page.getByPlaceholder('Buscar').fill('Ñandú');
+    await page.keyboard.press('Enter');
+    await page.getByText('Mesa Ñandú grande').first().waitFor({ timeout: 15_000 });
+  } finally {
+    await app.close();
   }
 });

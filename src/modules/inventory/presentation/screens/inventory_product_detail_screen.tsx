@@ -3,12 +3,13 @@
  * back button that reports whether anything changed, pull to refresh, and the loading, error and
  * "Producto no disponible" states. Whoever opens it builds its `InventoryDetailController`.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
   HEADER_ICON_BUTTON,
@@ -17,7 +18,11 @@ import {
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { InventoryRoutes } from '../../api/inventory_routes';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
-import { InventoryProductDetail } from '../../domain/inventory_models';
+import { InventoryProductDetail, type InventoryProductItem } from '../../domain/inventory_models';
+import {
+  InventoryProductForm,
+  type InventoryProductFormHandle,
+} from '../widgets/inventory_product_form';
 import { InventoryProductReadOnly } from '../widgets/inventory_product_read_only';
 import {
   InventoryEmptyMessage,
@@ -50,7 +55,23 @@ export function InventoryProductDetailScreen({
   const product = useListenable(controller, (c) => c.product);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const isEditing = useListenable(controller, (c) => c.isEditing);
+  const isSaving = useListenable(controller, (c) => c.isSaving);
+  const canUpdate = useListenable(controller, (c) => c.canUpdateCurrentProduct);
   const [pulling, setPulling] = useState(false);
+  const snack = useAppSnackBar();
+  const form = useRef<InventoryProductFormHandle>(null);
+  // A reload drops the held product; while editing, the form stays over the last one shown so
+  // the drafts survive, and its own version check decides whether they still apply.
+  const lastShown = useRef<InventoryProductItem | null>(null);
+  if (product !== null) lastShown.current = product;
+  const editedProduct = isEditing ? (product ?? lastShown.current) : null;
+
+  const save = useCallback(async () => {
+    const saved = (await form.current?.save()) ?? false;
+    // The page outlives the form, which the saved product replaces with the read-only view.
+    if (saved) snack.show('Producto guardado correctamente', 'success');
+  }, [snack]);
 
   const refresh = useCallback(() => {
     setPulling(true);
@@ -67,8 +88,35 @@ export function InventoryProductDetailScreen({
     />
   );
 
+  const actions = isEditing
+    ? [
+        <Button
+          key="save"
+          mode="contained"
+          icon={({ size, color }) => <AppIcon name="save_outlined" size={size} color={color} />}
+          disabled={isSaving || isLoading}
+          onPress={() => void save()}
+        >
+          Guardar
+        </Button>,
+      ]
+    : canUpdate
+      ? [
+          <Button
+            key="edit"
+            mode="contained-tonal"
+            icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
+            onPress={() => controller.startEditing()}
+          >
+            Editar
+          </Button>,
+        ]
+      : [];
+
   let body;
-  if (isLoading && product === null) body = <InventoryLoadingState />;
+  if (editedProduct !== null)
+    body = <InventoryProductForm ref={form} controller={controller} product={editedProduct} />;
+  else if (isLoading && product === null) body = <InventoryLoadingState />;
   else if (errorMessage !== null && product === null)
     body = <InventoryErrorState message={errorMessage} onRetry={() => void controller.refresh()} />;
   else if (product === null) body = <InventoryEmptyDetailState />;
@@ -92,7 +140,7 @@ export function InventoryProductDetailScreen({
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
       >
-        <ModuleContentHeader title={title} leading={back} />
+        <ModuleContentHeader title={title} leading={back} actions={actions} />
         {body}
       </ScrollView>
     </ModuleShellScaffold>

@@ -37,7 +37,8 @@ import {
 } from '../widgets/inventory_state_views';
 import { openInventoryProductDetail } from './inventory_product_page';
 
-export const INVENTORY_TITLE = 'Productos y servicios';
+export const PRODUCT_CREATE_RIGHT = 'inventory.product.create';
+const INVENTORY_TITLE = 'Productos y servicios';
 
 export function InventoryScreen({ routeArguments }: ModuleScreenProps) {
   const session = useListenable(useSessionController(), (controller) => controller.session);
@@ -115,10 +116,28 @@ function InventoryListView({
     [openDetail],
   );
 
-  // "Nuevo producto" comes with the product form.
+  const canCreate = SessionContext.action(controller.session, PRODUCT_CREATE_RIGHT);
   const header = (
     <View style={styles.side}>
-      <ModuleContentHeader title={INVENTORY_TITLE} />
+      <ModuleContentHeader
+        title={INVENTORY_TITLE}
+        actions={
+          canCreate
+            ? [
+                <Button
+                  key="new"
+                  mode="contained"
+                  icon={({ size, color }) => (
+                    <AppIcon name="add_rounded" size={size} color={color} />
+                  )}
+                  onPress={() => openDetail('new', 'Nuevo producto')}
+                >
+                  Nuevo producto
+                </Button>,
+              ]
+            : []
+        }
+      />
       <AppInlineSearchField
         value={search}
         onChange={(text) => {

@@ -1,0 +1,290 @@
+/**
+ * The pieces the product editors are made of: the section card and its subsection header, the
+ * outlined text field, the drop-down, the switch row, the main-picture editor and the rule that
+ * decides which picked pictures the inventory accepts (re-exported).
+ */
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Menu, Switch, Text, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
+import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
+import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
+import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
+
+export { inventoryImageMimeType, UNSUPPORTED_IMAGE_FORMAT } from './inventory_image_type';
+
+export function InventoryFormSectionCard({
+  title,
+  icon,
+  testID,
+  trailing,
+  children,
+}: {
+  title: string;
+  icon: string;
+  testID?: string;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.cardHeader}>
+        <AppIcon name={icon} size={22} color={theme.colors.primary} />
+        <Text variant="titleMedium" style={styles.cardTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {trailing}
+      </View>
+      <View style={styles.cardBody}>{children}</View>
+    </View>
+  );
+}
+
+export function InventoryFormSubsectionHeader({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text variant="titleSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      {title}
+    </Text>
+  );
+}
+
+export function InventoryTextField({
+  label,
+  value,
+  onChange,
+  error,
+  multiline = false,
+  keyboardType,
+  testID,
+  disabled,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string | null;
+  multiline?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+  disabled?: boolean;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        error={Boolean(error)}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : undefined}
+        keyboardType={keyboardType}
+        testID={testID}
+        disabled={disabled}
+        returnKeyType={multiline ? undefined : 'next'}
+        style={multiline ? styles.multiline : undefined}
+      />
+      {error ? (
+        <Text style={[styles.fieldError, { color: theme.colors.error }]}>{error}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export type InventoryDropDownOption = { readonly value: string; readonly label: string };
+
+export function InventoryDropDown({
+  label,
+  value,
+  options,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: string;
+  options: readonly InventoryDropDownOption[];
+  onChange: (value: string) => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID={testID}
+          onPress={() => setOpen(true)}
+          style={[styles.box, { borderColor: theme.colors.outline }]}
+        >
+          <View style={styles.boxTexts}>
+            <Text style={[styles.boxLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+            <Text numberOfLines={1}>{chosen?.label ?? ''}</Text>
+          </View>
+          <AppIcon name="arrow_drop_down" color={theme.colors.onSurfaceVariant} />
+        </Pressable>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option.value}
+          title={option.label}
+          onPress={() => {
+            setOpen(false);
+            onChange(option.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+export function InventorySwitchTile({
+  title,
+  value,
+  onChange,
+  disabled,
+}: {
+  title: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchTitle}>{title}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        accessibilityLabel={title}
+        accessibilityRole="switch"
+      />
+    </View>
+  );
+}
+
+const PREVIEW_HEIGHT = 170;
+
+/** The pending file first, then the stored picture, then a placeholder. */
+export function InventoryImageEditor({
+  picture,
+  file,
+  token,
+  onPick,
+  onRemove,
+  disabled,
+}: {
+  picture: string;
+  file: string | null;
+  token: string;
+  onPick: () => void;
+  onRemove: () => void;
+  disabled?: boolean;
+}) {
+  const theme = useAppTheme();
+  const address = sizedImageAddress(picture);
+  const placeholder = (
+    <View
+      testID="inventory-image-editor-placeholder"
+      style={[styles.preview, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+    >
+      <AppIcon name="image_outlined" size={40} color={theme.colors.onSurfaceVariant} />
+    </View>
+  );
+  let preview: ReactNode;
+  if (file !== null)
+    preview = (
+      <View style={styles.preview} testID="inventory-image-editor-file">
+        <AppFileImage file={file} fit="cover" style={StyleSheet.absoluteFill} />
+      </View>
+    );
+  else if (address !== '')
+    preview = (
+      <View style={styles.preview} testID="inventory-image-editor-network">
+        <AppNetworkImage
+          url={address}
+          width={(PREVIEW_HEIGHT * 16) / 9}
+          height={PREVIEW_HEIGHT}
+          fit="cover"
+          headers={authorizationHeaders(token)}
+          errorBuilder={() => placeholder}
+        />
+      </View>
+    );
+  else preview = placeholder;
+  return (
+    <View style={styles.imageEditor}>
+      <View style={styles.band}>{preview}</View>
+      <View style={styles.imageActions}>
+        <Button
+          mode="contained-tonal"
+          icon={({ size, color }) => (
+            <AppIcon name="photo_library_outlined" size={size} color={color} />
+          )}
+          onPress={onPick}
+          disabled={disabled}
+        >
+          Seleccionar
+        </Button>
+        <Button
+          mode="text"
+          icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
+          onPress={onRemove}
+          disabled={disabled || (file === null && picture.trim() === '')}
+        >
+          Quitar imagen
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: 1, padding: 16, marginBottom: 16 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  cardTitle: { flex: 1, fontWeight: '600' },
+  cardBody: { gap: 12 },
+  multiline: { minHeight: 72, maxHeight: 120 },
+  fieldError: { fontSize: 12, marginTop: 4, marginLeft: 12 },
+  box: {
+    borderWidth: 1,
+    borderRadius: 4,
+    minHeight: 56,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  boxTexts: { flex: 1, paddingVertical: 6 },
+  boxLabel: { fontSize: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
+  switchTitle: { flex: 1 },
+  imageEditor: { gap: 8 },
+  band: { height: PREVIEW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  preview: {
+    height: PREVIEW_HEIGHT,
+    aspectRatio: 16 / 9,
+    maxWidth: '100%',
+    borderRadius: 14,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  imageActions: { flexDirection: 'row', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
+});

@@ -1,0 +1,246 @@
+/**
+ * The editor of one product or service, shown by the product page in place of the read-only
+ * view while its controller is editing. The page's "Guardar" reaches `save` through the handle.
+ */
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, type Ref } from 'react';
+import { View } from 'react-native';
+
+import { useImagePicker } from '@core/platform/image_picker';
+import { useListenable } from '@core/state/controller_hooks';
+import {
+  AppImageCropper,
+  useAppImageCropperContext,
+} from '@shared/ui/widgets/cropper/app_image_cropper';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import type { InventoryDetailController } from '../../application/inventory_detail_controller';
+import type { InventoryProductItem } from '../../domain/inventory_models';
+import type { InventoryVariantWriteRequest } from '../../domain/inventory_write_models';
+import {
+  InventoryDropDown,
+  InventoryFormSectionCard,
+  InventoryImageEditor,
+  InventorySwitchTile,
+  InventoryTextField,
+  inventoryImageMimeType,
+  UNSUPPORTED_IMAGE_FORMAT,
+  type InventoryDropDownOption,
+} from './inventory_form_kit';
+import {
+  buildInventoryProductRequest,
+  inventoryFormRights,
+  InventoryProductFormDraft,
+} from './inventory_product_form_state';
+import { InlineWarningCard } from './inventory_state_views';
+
+export type InventoryProductFormHandle = {
+  /** Validates and saves; true when the product was stored. */
+  save(): Promise<boolean>;
+};
+
+const TYPE_OPTIONS: readonly InventoryDropDownOption[] = [
+  { value: 'product', label: 'Producto' },
+  { value: 'service', label: 'Servicio' },
+];
+
+/** A stored type the form does not know stays shown as itself until the user picks another. */
+function typeOptions(type: string): readonly InventoryDropDownOption[] {
+  if (TYPE_OPTIONS.some((option) => option.value === type)) return TYPE_OPTIONS;
+  return [...TYPE_OPTIONS, { value: type, label: type }];
+}
+
+const INVENTORY_SWITCHES = [
+  ['productInventoriable', 'Es un producto inventariable', 'inventoriable'],
+  ['productSellNotAvailable', 'Permitir venta sin disponibilidad física', 'sellNotAvailable'],
+  ['productPhysicalStore', 'Mostrar en tienda física', 'showPhisicalStore'],
+  ['productVirtualStore', 'Mostrar en tienda virtual', 'showVirtualStore'],
+] as const;
+
+function baseVariantRequest(name: string): InventoryVariantWriteRequest {
+  return {
+    productCode: '',
+    variantRef: 'base',
+    name,
+    description: '',
+    images: [],
+    sku: '',
+    barCode: '',
+    qrCode: '',
+    active: true,
+    base: true,
+    attributes: [],
+  };
+}
+
+export type InventoryProductFormProps = {
+  controller: InventoryDetailController;
+  product: InventoryProductItem;
+};
+
+export const InventoryProductForm = forwardRef(function InventoryProductForm(
+  { controller, product }: InventoryProductFormProps,
+  ref: Ref<InventoryProductFormHandle>,
+) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const draftRef = useRef<InventoryProductFormDraft | null>(null);
+  if (draftRef.current === null) draftRef.current = new InventoryProductFormDraft(product);
+  const draft = draftRef.current;
+  // Only another product or a newer version of it starts the drafts again.
+  draft.follow(product);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const settings = useListenable(controller, (c) => c.settings);
+  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const canSave = useListenable(controller, (c) => c.canSaveCurrentProduct);
+  const canUpdateAdmin = useListenable(controller, (c) => c.canUpdateProductAdmin);
+  const categoryName = useListenable(controller, (c) => c.categoryName(draft.category));
+  const pickImage = useImagePicker();
+  const cropper = useAppImageCropperContext();
+  const snack = useAppSnackBar();
+  const rights = inventoryFormRights(settings, { canSave, canUpdateAdmin });
+
+  const update = (change: (value: InventoryProductFormDraft) => void) => {
+    change(draft);
+    redraw();
+  };
+
+  const pickPicture = async () => {
+    const picked = await pickImage('gallery').catch(() => null);
+    if (picked === null || !mounted.current) return;
+    if (inventoryImageMimeType(picked.mimeType, picked.name || picked.path) === null) {
+      snack.show(UNSUPPORTED_IMAGE_FORMAT, 'error');
+      return;
+    }
+    const cropped = await AppImageCropper.open(
+      cropper,
+      'Ajusta el recorte de la imagen principal.',
+      picked.path,
+      'Recortar imagen',
+      { freeCrop: true },
+    );
+    if (cropped === null || !mounted.current) return;
+    update((value) => {
+      value.pictureFile = cropped.file;
+      value.pictureMimeType = cropped.mimeType;
+    });
+  };
+
+  useImperativeHandle(ref, () => ({
+    save: async () => {
+      if (!draft.validate()) {
+        redraw();
+        return false;
+      }
+      redraw();
+      const isNew = controller.isNewProduct;
+      const request = buildInventoryProductRequest(draft, product, controller.settings, rights, {
+        variants: isNew ? [baseVariantRequest('General')] : [],
+        prices: [],
+      });
+      return controller.saveProduct(
+        request,
+        draft.pictureFile === null ? null : { path: draft.pictureFile },
+        draft.pictureMimeType,
+        isNew ? [[]] : [],
+        isNew ? [[]] : [],
+      );
+    },
+  }));
+
+  return (
+    <View testID="inventory-product-form">
+      {errorMessage !== null ? (
+        <InlineWarningCard message={errorMessage} onRetry={() => void controller.refresh()} />
+      ) : null}
+      {settings.productHero ? (
+        <InventoryFormSectionCard title="Imagen" icon="image_outlined">
+          <InventoryImageEditor
+            picture={draft.picture}
+            file={draft.pictureFile}
+            token={controller.session.authorization}
+            onPick={() => void pickPicture()}
+            onRemove={() =>
+              update((value) => {
+                value.picture = '';
+                value.pictureFile = null;
+                value.pictureMimeType = '';
+              })
+            }
+          />
+        </InventoryFormSectionCard>
+      ) : null}
+      <InventoryFormSectionCard title="Información del producto" icon="inventory_2_outlined">
+        <InventoryTextField
+          label="Nombre"
+          value={draft.name}
+          error={draft.nameError}
+          testID="inventory-form-name"
+          onChange={(text) => update((value) => (value.name = text))}
+        />
+        <InventoryDropDown
+          label="Tipo"
+          value={draft.type}
+          options={typeOptions(draft.type)}
+          testID="inventory-form-type"
+          onChange={(type) => update((value) => (value.type = type))}
+        />
+        <InventoryTextField
+          label="Resumen"
+          value={draft.resume}
+          multiline
+          testID="inventory-form-resume"
+          onChange={(text) => update((value) => (value.resume = text))}
+        />
+      </InventoryFormSectionCard>
+      <InventoryFormSectionCard title="Clasificación" icon="category_outlined">
+        <InventoryTextField
+          label="Categoría"
+          value={categoryName}
+          onChange={() => undefined}
+          disabled
+        />
+      </InventoryFormSectionCard>
+      {INVENTORY_SWITCHES.some(([setting]) => settings[setting]) ? (
+        <InventoryFormSectionCard title="Inventario" icon="tune_rounded">
+          {INVENTORY_SWITCHES.filter(([setting]) => settings[setting]).map(
+            ([setting, title, field]) => (
+              <InventorySwitchTile
+                key={setting}
+                title={title}
+                value={draft[field]}
+                onChange={(on) => update((value) => (value[field] = on))}
+              />
+            ),
+          )}
+        </InventoryFormSectionCard>
+      ) : null}
+      {rights.canEditAdminData ? (
+        <InventoryFormSectionCard
+          title="Información administrativa"
+          icon="admin_panel_settings_outlined"
+        >
+          <InventoryTextField
+            label="Workspace"
+            value={draft.workspace}
+            onChange={(text) => update((value) => (value.workspace = text))}
+          />
+          <InventoryTextField
+            label="Contacto relacionado"
+            value={draft.contactCode}
+            onChange={(text) => update((value) => (value.contactCode = text))}
+          />
+          <InventoryTextField
+            label="Colaborador responsable"
+            value={draft.userAssigning}
+            onChange={(text) => update((value) => (value.userAssigning = text))}
+          />
+        </InventoryFormSectionCard>
+      ) : null}
+    </View>
+  );
+});

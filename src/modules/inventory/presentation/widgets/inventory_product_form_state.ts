@@ -1,0 +1,135 @@
+/**
+ * What the product form holds between renders: a draft of every value the user may change, made
+ * from the product and made again only when another product or another version of it arrives,
+ * and the one request a save sends.
+ */
+import type { InventorySettings } from '../../domain/inventory_catalog_models';
+import { InventoryProductBilling, type InventoryProductItem } from '../../domain/inventory_models';
+import type {
+  InventoryProductCreatePriceRequest,
+  InventoryProductWriteRequest,
+  InventoryVariantWriteRequest,
+} from '../../domain/inventory_write_models';
+
+export const NAME_REQUIRED = 'El nombre es requerido';
+
+export class InventoryProductFormDraft {
+  name = '';
+  resume = '';
+  workspace = '';
+  contactCode = '';
+  userAssigning = '';
+  company = '';
+  type = 'product';
+  category = '';
+  brand = '';
+  picture = '';
+  pictureFile: string | null = null;
+  pictureMimeType = '';
+  billing: InventoryProductBilling = InventoryProductBilling.empty();
+  inventoriable = false;
+  sellNotAvailable = false;
+  showPhisicalStore = true;
+  showVirtualStore = true;
+  nameError: string | null = null;
+  private productCode: string | null = null;
+  private updateDate: number | null = null;
+
+  constructor(product: InventoryProductItem) {
+    this.resetFromProduct(product);
+  }
+
+  resetFromProduct(product: InventoryProductItem): void {
+    this.productCode = product.productCode;
+    this.updateDate = product.updateDate;
+    this.name = product.name;
+    this.resume = product.resume;
+    this.workspace = product.workspace;
+    this.company = product.company;
+    this.contactCode = product.contactCode;
+    this.userAssigning = product.userAssigning;
+    this.type = product.type === '' ? 'product' : product.type;
+    this.category = product.category;
+    this.brand = product.brand;
+    this.picture = product.picture;
+    this.pictureFile = null;
+    this.pictureMimeType = '';
+    this.billing = product.billing;
+    this.inventoriable = product.inventoriable;
+    this.sellNotAvailable = product.sellNotAvailable;
+    this.showPhisicalStore = product.showPhisicalStore;
+    this.showVirtualStore = product.showVirtualStore;
+    this.nameError = null;
+  }
+
+  /**
+   * A reload of the same version keeps every edit; another product or a newer version starts
+   * the drafts again. Gives whether it reset.
+   */
+  follow(product: InventoryProductItem): boolean {
+    if (product.productCode === this.productCode && product.updateDate === this.updateDate) {
+      return false;
+    }
+    this.resetFromProduct(product);
+    return true;
+  }
+
+  /** Runs on save only: the user is never told off while typing. */
+  validate(): boolean {
+    this.nameError = this.name.trim() === '' ? NAME_REQUIRED : null;
+    return this.nameError === null;
+  }
+}
+
+export type InventoryFormRights = {
+  /** The tenant links products to companies and contacts, and the user may save this product. */
+  readonly canEditCompany: boolean;
+  /** The tenant links products to companies and contacts, and the user may change admin data. */
+  readonly canEditAdminData: boolean;
+};
+
+export function inventoryFormRights(
+  settings: InventorySettings,
+  { canSave, canUpdateAdmin }: { canSave: boolean; canUpdateAdmin: boolean },
+): InventoryFormRights {
+  return {
+    canEditCompany: settings.productCompanyContact && canSave,
+    canEditAdminData: settings.productCompanyContact && canUpdateAdmin,
+  };
+}
+
+/** Hidden sections send the product's own values, so a save never clears what it did not show. */
+export function buildInventoryProductRequest(
+  draft: InventoryProductFormDraft,
+  product: InventoryProductItem,
+  settings: InventorySettings,
+  rights: InventoryFormRights,
+  {
+    variants,
+    prices,
+  }: {
+    variants: readonly InventoryVariantWriteRequest[];
+    prices: readonly InventoryProductCreatePriceRequest[];
+  },
+): InventoryProductWriteRequest {
+  const admin = rights.canEditAdminData;
+  return {
+    name: draft.name.trim(),
+    type: draft.type,
+    resume: draft.resume.trim(),
+    picture: draft.picture,
+    category: draft.category,
+    brand: settings.productBrand ? draft.brand : product.brand,
+    workspace: admin ? draft.workspace.trim() : product.workspace,
+    companyCode: rights.canEditCompany ? draft.company.trim() : product.company,
+    contactCode: admin ? draft.contactCode.trim() : product.contactCode,
+    userAssigning: admin ? draft.userAssigning.trim() : product.userAssigning,
+    inventoriable: draft.inventoriable,
+    sellNotAvailable: draft.sellNotAvailable,
+    showPhisicalStore: draft.showPhisicalStore,
+    showVirtualStore: draft.showVirtualStore,
+    billing: settings.productBilling ? draft.billing : product.billing,
+    variants,
+    prices,
+  };
+}
