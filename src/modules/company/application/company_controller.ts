@@ -22,6 +22,7 @@ import type { CompanyApi } from '../infrastructure/company_api';
 export const COMPANIES_PER_PAGE = 20;
 export const COMPANY_SEARCH_DEBOUNCE_MS = 350;
 export const COMPANY_VIEW_RIGHT = 'directory.company.view';
+export const COMPANY_CREATE_RIGHT = 'directory.company.create';
 
 export class CompanyController extends ChangeNotifier {
   private _companies: readonly CompanyItem[] = [];

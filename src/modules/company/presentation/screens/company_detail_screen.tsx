@@ -4,7 +4,7 @@
  * "Empresa no disponible" states. Whoever opens it builds its `CompanyDetailController`; the
  * company list does so through `openCompanyDetail`, the contact page with its own.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaff
 import type { CompanyController } from '../../application/company_controller';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyApi } from '../../infrastructure/company_api';
+import { CompanyDetailForm, type CompanyDetailFormHandle } from '../widgets/company_detail_form';
 import { CompanyDetailReadOnly } from '../widgets/company_detail_read_only';
 import { CompanyErrorState, CompanyLoadingState } from '../widgets/company_state_views';
 import { COMPANY_ROUTE } from './company_route';
@@ -119,6 +120,10 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const errorMessage = useListenable(controller, (c) => c.errorMessage);
   const canViewAdmin = useListenable(controller, (c) => c.canViewCompanyAdmin);
+  const isEditing = useListenable(controller, (c) => c.isEditing);
+  const isSaving = useListenable(controller, (c) => c.isSaving);
+  const canUpdate = useListenable(controller, (c) => c.canUpdateCurrentCompany);
+  const form = useRef<CompanyDetailFormHandle>(null);
   const [pulling, setPulling] = useState(false);
 
   const refresh = useCallback(() => {
@@ -136,11 +141,38 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
     />
   );
 
+  const actions: ReactElement[] = [];
+  if (isEditing) {
+    actions.push(
+      <IconButton
+        key="save"
+        icon={({ size, color }) => <AppIcon name="check_rounded" size={size} color={color} />}
+        accessibilityLabel="Guardar"
+        disabled={isSaving}
+        // Without a form in the tree there is nothing to save.
+        onPress={() => void form.current?.save()}
+        style={HEADER_ICON_BUTTON}
+      />,
+    );
+  } else if (canUpdate) {
+    actions.push(
+      <IconButton
+        key="edit"
+        icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
+        accessibilityLabel="Editar"
+        onPress={() => controller.startEditing()}
+        style={HEADER_ICON_BUTTON}
+      />,
+    );
+  }
+
   let body;
   if (isLoading && detail === null) body = <CompanyLoadingState />;
   else if (errorMessage !== null && detail === null)
     body = <CompanyErrorState message={errorMessage} onRetry={() => void controller.refresh()} />;
   else if (detail === null) body = <CompanyEmptyDetailState />;
+  else if (isEditing)
+    body = <CompanyDetailForm ref={form} controller={controller} company={detail} />;
   else
     body = (
       <CompanyDetailReadOnly controller={controller} detail={detail} showAdmin={canViewAdmin} />
@@ -154,7 +186,7 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
       >
-        <ModuleContentHeader title={title} leading={back} />
+        <ModuleContentHeader title={title} leading={back} actions={actions} />
         {body}
       </ScrollView>
     </ModuleShellScaffold>

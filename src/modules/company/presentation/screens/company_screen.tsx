@@ -26,7 +26,11 @@ import {
   HEADER_ICON_BUTTON,
 } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
-import { COMPANY_VIEW_RIGHT, CompanyController } from '../../application/company_controller';
+import {
+  COMPANY_CREATE_RIGHT,
+  COMPANY_VIEW_RIGHT,
+  CompanyController,
+} from '../../application/company_controller';
 import type { CompanyItem } from '../../domain/company_models';
 import { CompanyApi } from '../../infrastructure/company_api';
 import {
@@ -34,7 +38,7 @@ import {
   type CompanyBusinesslineFilterSelection,
 } from '../widgets/company_businessline_filter_sheet';
 import { COMPANY_LIST_PADDING, CompanyGrid } from '../widgets/company_grid';
-import { openCompanyDetail } from './company_detail_screen';
+import { NEW_COMPANY_TITLE, openCompanyDetail } from './company_detail_screen';
 import { COMPANY_ROUTE } from './company_route';
 import {
   CompanyErrorState,
@@ -177,9 +181,25 @@ function CompanyListView({
     />
   );
 
+  const canCreate = SessionContext.action(controller.session, COMPANY_CREATE_RIGHT);
+  const createButton = (
+    <IconButton
+      key="create"
+      icon={({ size }) => (
+        <AppIcon name="add_rounded" size={size} color={theme.colors.onSurfaceVariant} />
+      )}
+      accessibilityLabel={NEW_COMPANY_TITLE}
+      onPress={() => void openCompanyDetail(navigator, client, controller)}
+      style={HEADER_ICON_BUTTON}
+    />
+  );
+
   const header = (
     <View style={styles.side}>
-      <ModuleContentHeader title={COMPANY_TITLE} actions={[filterButton]} />
+      <ModuleContentHeader
+        title={COMPANY_TITLE}
+        actions={canCreate ? [filterButton, createButton] : [filterButton]}
+      />
       <AppInlineSearchField
         value={search}
         onChange={(text) => {

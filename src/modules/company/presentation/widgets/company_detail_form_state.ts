@@ -1,0 +1,103 @@
+/**
+ * What the company editor holds between the loaded record and the request it sends: plain
+ * values, so the reset rule and the request can be checked without drawing the form.
+ */
+import type { CompanyDetail, CompanyWriteRequest } from '../../domain/company_models';
+
+export type CompanyFormValues = {
+  readonly tradeName: string;
+  readonly slogan: string;
+  readonly resume: string;
+  readonly businesslineCode: string;
+  readonly logo: string;
+  readonly descriptionHtml: string;
+  readonly ownerContactCode: string;
+  readonly ownerContactLabel: string;
+  readonly roleCode: string;
+  readonly workspace: string;
+  readonly userAssigning: string;
+  readonly userAssigningLabel: string;
+  readonly associatedContacts: readonly string[];
+};
+
+/**
+ * The values a company opens with. A company without an owner is owned by the signed-in user,
+ * so a new one is never created ownerless.
+ */
+export function resetFromCompany(
+  company: CompanyDetail,
+  signedInContactCode: string,
+): CompanyFormValues {
+  const owner = company.contactCode.trim();
+  return {
+    tradeName: company.tradeName,
+    slogan: company.slogan,
+    resume: company.resume,
+    businesslineCode: company.businesslineCode,
+    logo: company.logo,
+    descriptionHtml: company.description,
+    ownerContactCode: owner === '' ? signedInContactCode.trim() : owner,
+    ownerContactLabel: '',
+    roleCode: company.roleCode,
+    workspace: company.workspace,
+    userAssigning: company.userAssigning,
+    userAssigningLabel: '',
+    associatedContacts: [...company.contacts],
+  };
+}
+
+/**
+ * The key under which the form keeps its edits: the same code and update date are the same
+ * record redrawn, anything else is another record and resets the form.
+ */
+export function companyFormRecordKey(company: CompanyDetail): string {
+  return `${company.companyCode}\u0000${company.updateDate}`;
+}
+
+/** Trimmed, without blanks, first occurrence kept, in the list's order. */
+export function normalizedAssociatedContacts(codes: readonly string[]): string[] {
+  const seen = new Set<string>();
+  for (const code of codes) {
+    const trimmed = code.trim();
+    if (trimmed !== '') seen.add(trimmed);
+  }
+  return [...seen];
+}
+
+/** The list with the code appended, or the same list when it is blank or already there. */
+export function withAssociatedContact(codes: readonly string[], code: string): readonly string[] {
+  const trimmed = code.trim();
+  if (trimmed === '' || codes.includes(trimmed)) return codes;
+  return [...codes, trimmed];
+}
+
+export function withoutAssociatedContact(codes: readonly string[], code: string): string[] {
+  return codes.filter((entry) => entry !== code);
+}
+
+/**
+ * The request a save sends. The company's own contact block and `mainContact` have no fields
+ * in the form and go back as loaded; `editorHtml` is the description editor's HTML when the
+ * editor is shown, else null and the loaded HTML goes back untouched.
+ */
+export function companyWriteRequestOf(
+  values: CompanyFormValues,
+  loaded: CompanyDetail,
+  editorHtml: string | null,
+): CompanyWriteRequest {
+  return {
+    tradeName: values.tradeName.trim(),
+    roleCode: values.roleCode.trim(),
+    slogan: values.slogan.trim(),
+    resume: values.resume.trim(),
+    mainContact: loaded.mainContact,
+    businesslineCode: values.businesslineCode.trim(),
+    logo: values.logo.trim(),
+    description: editorHtml ?? values.descriptionHtml,
+    workspace: values.workspace.trim(),
+    contactCode: values.ownerContactCode.trim(),
+    userAssigning: values.userAssigning.trim(),
+    contact: loaded.contact,
+    contacts: normalizedAssociatedContacts(values.associatedContacts),
+  };
+}
