@@ -78,6 +78,28 @@ describe('CompanyScreen gates', () => {
   });
 });
 
+describe('CompanyScreen "Nueva empresa"', () => {
+  it('is offered only with the create permission', async () => {
+    show(directory(() => page(['A'])));
+    await screen.findByLabelText('Empresa A');
+    expect(screen.queryByLabelText('Nueva empresa')).toBeNull();
+  });
+
+  it('opens the page of a new company', async () => {
+    const session = makeSession([
+      'directory.company.view.subscription',
+      'directory.company.create',
+    ]);
+    const rendered = show(
+      directory(() => page(['A'])),
+      { session },
+    );
+    fireEvent.press(await screen.findByLabelText('Nueva empresa'));
+    await waitFor(() => expect(rendered.pages).toHaveLength(1));
+    expect(rendered.pages[0]?.route).toBe('/company');
+  });
+});
+
 describe('CompanyScreen list states', () => {
   it('shows the empty card when the directory has no company', async () => {
     show(directory(() => page([])));

@@ -101,7 +101,12 @@ describe('companyWriteRequestOf', () => {
       null,
       { description: '<p>Hola <b>mundo</b></p>  ' },
     ],
-    ['the editor HTML wins when it is shown', base, '<p>Nuevo</p>', { description: '<p>Nuevo</p>' }],
+    [
+      'the editor HTML wins when it is shown',
+      base,
+      '<p>Nuevo</p>',
+      { description: '<p>Nuevo</p>' },
+    ],
     ['a removed logo is sent empty', { ...base, logo: '' }, null, { logo: '' }],
   ])('%s', (_name, values, editorHtml, expected) => {
     expect(companyWriteRequestOf(values, loaded, editorHtml)).toMatchObject(expected);

@@ -1,0 +1,225 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+
+import { useApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
+import { ContactApi } from '@modules/contact/api/contact';
+import { InventoryApi } from '@modules/inventory/api/inventory';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { CompanyDetailController } from '../../application/company_detail_controller';
+import { CompanyDetail } from '../../domain/company_models';
+import { CompanyApi } from '../../infrastructure/company_api';
+import { failure, makeSession, ok } from '../../testing/company_fixtures';
+import { renderCompanyScreen } from '../../testing/company_screen_harness';
+import { CompanyDetailScreen } from '../screens/company_detail_screen';
+import { CompanyDetailForm } from './company_detail_form';
+
+const EDITOR = makeSession([
+  'directory.company.view.subscription',
+  'directory.company.update.subscription',
+]);
+const VIEWER = makeSession(['directory.company.view.subscription']);
+const CREATOR = makeSession(['directory.company.view.subscription', 'directory.company.create']);
+
+const record = (extra: JsonObject = {}): JsonObject => ({
+  companyCode: 'CMP-1',
+  tradeName: 'Grupo Dorado',
+  slogan: 'Calidad',
+  resume: 'Muebles',
+  description: '<p>Hola</p>',
+  mainContact: true,
+  businesslineCode: '',
+  contactCode: 'CON-OWNER',
+  contacts: ['CON-A'],
+  contact: { emails: [{ type: 'empresa', email: 'hola@dorado.mx' }] },
+  updateDate: 1,
+  ...extra,
+});
+
+type Platform = { saveReply?: () => FakeReply | undefined };
+
+function platform(options: Platform = {}) {
+  let current = record();
+  return (request: RecordedRequest, url: URL): FakeReply => {
+    const path = url.pathname;
+    if (request.method === 'PATCH' && path === '/directory/company/CMP-1') {
+      const reply = options.saveReply?.();
+      if (reply) return reply;
+      const body = JSON.parse(String(request.body)) as JsonObject;
+      current = { ...current, ...body, updateDate: Number(current.updateDate) + 1 };
+      return ok({ companyCode: 'CMP-1', updated: true });
+    }
+    if (request.method === 'POST' && path === '/directory/company') {
+      const body = JSON.parse(String(request.body)) as JsonObject;
+      return ok({ ...record(), ...body, companyCode: 'CMP-NEW1' });
+    }
+    if (path === '/directory/company/CMP-1') return ok(current);
+    if (path === '/directory/company/CMP-NEW1') return ok(record({ companyCode: 'CMP-NEW1' }));
+    if (path === '/directory/branch') return ok({ items: [] });
+    if (path.startsWith('/directory/company-evaluation'))
+      return ok({ average: 0, currentUserScore: 0 });
+    return ok({});
+  };
+}
+
+function Page({ session, code }: { session: SessionContext; code: string }) {
+  const client = useApiClient();
+  const [controller] = useState(
+    () =>
+      new CompanyDetailController(
+        new CompanyApi(client),
+        code,
+        new ContactApi(client),
+        new InventoryApi(client),
+        session,
+      ),
+  );
+  useEffect(() => {
+    void controller.initialize();
+    return () => controller.dispose();
+  }, [controller]);
+  return <CompanyDetailScreen controller={controller} initialTitle="Inicial" />;
+}
+
+function show(session: SessionContext, options: Platform = {}, code = 'CMP-1') {
+  return renderCompanyScreen(<Page session={session} code={code} />, {
+    session,
+    answer: platform(options),
+  });
+}
+
+const writes = (rendered: ReturnType<typeof show>) =>
+  rendered.requests.filter((request) => request.method === 'PATCH' || request.method === 'POST');
+const bodyOf = (request: RecordedRequest) => JSON.parse(String(request.body)) as JsonObject;
+
+async function openEditor() {
+  fireEvent.press(await screen.findByLabelText('Editar'));
+  await screen.findByTestId('company-detail-form');
+}
+
+/** A press whose save runs on. */
+const press = (node: ReturnType<typeof screen.getByText>) =>
+  act(async () => {
+    fireEvent.press(node);
+    await Promise.resolve();
+  });
+
+describe('company editor on the company page', () => {
+  it('offers no "Editar" without the update permission', async () => {
+    show(VIEWER);
+    await screen.findByTestId('company-header-card');
+    expect(screen.queryByLabelText('Editar')).toBeNull();
+  });
+
+  it('opens the form on the record, with "Sin giro" for no business line', async () => {
+    show(EDITOR);
+    await openEditor();
+    expect(screen.getByText('Información de empresa')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre comercial').props.value).toBe('Grupo Dorado');
+    expect(screen.getByLabelText('Slogan').props.value).toBe('Calidad');
+    expect(screen.getByLabelText('Descripción corta').props.value).toBe('Muebles');
+    expect(screen.getByLabelText('Giro empresarial').props.value).toBe('Sin giro');
+    expect(screen.getByLabelText('Guardar')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Editar')).toBeNull();
+  });
+
+  it('refuses a blank trade name with "Valor requerido" and sends nothing', async () => {
+    const rendered = show(EDITOR);
+    await openEditor();
+    fireEvent.changeText(screen.getByLabelText('Nombre comercial'), '   ');
+    await press(screen.getByLabelText('Guardar'));
+    expect(screen.getByText('Valor requerido')).toBeOnTheScreen();
+    expect(writes(rendered)).toHaveLength(0);
+  });
+
+  it('saves the trimmed texts, the contact block as loaded, and returns to the page', async () => {
+    const rendered = show(EDITOR);
+    await openEditor();
+    fireEvent.changeText(screen.getByLabelText('Nombre comercial'), '  Dorado Sur  ');
+    fireEvent.changeText(screen.getByLabelText('Slogan'), ' Nuevo lema ');
+    await press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('Empresa guardada correctamente')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('company-detail-form')).toBeNull());
+    expect(await screen.findByRole('header', { name: 'Dorado Sur' })).toBeOnTheScreen();
+    const [patch] = writes(rendered);
+    expect(bodyOf(patch!)).toMatchObject({
+      tradeName: 'Dorado Sur',
+      slogan: 'Nuevo lema',
+      resume: 'Muebles',
+      description: '<p>Hola</p>',
+      mainContact: true,
+      contactCode: 'CON-OWNER',
+      contacts: ['CON-A'],
+      contact: { emails: [{ type: 'empresa', email: 'hola@dorado.mx' }] },
+    });
+  });
+
+  it('keeps the edits after a failed save and "Reintentar" saves them again', async () => {
+    let failing = true;
+    const rendered = show(EDITOR, {
+      saveReply: () => (failing ? failure('S0500-C000-E0001:Sin servicio') : undefined),
+    });
+    await openEditor();
+    fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Dorado Sur');
+    await press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('Reintentar')).toBeOnTheScreen();
+    expect(screen.queryByText('Empresa guardada correctamente')).toBeNull();
+    expect(screen.getByLabelText('Nombre comercial').props.value).toBe('Dorado Sur');
+    failing = false;
+    const reads = rendered.calls().filter((call) => call === 'GET /directory/company/CMP-1');
+    await press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Empresa guardada correctamente')).toBeOnTheScreen();
+    const patches = writes(rendered);
+    expect(patches).toHaveLength(2);
+    expect(bodyOf(patches[1]!).tradeName).toBe('Dorado Sur');
+    // Only the reload after the successful save reads the company again.
+    expect(rendered.calls().filter((call) => call === 'GET /directory/company/CMP-1')).toHaveLength(
+      reads.length + 1,
+    );
+  });
+
+  it('opens a new company on the form and creates it owned by the signed-in user', async () => {
+    const rendered = show(CREATOR, {}, 'new');
+    await screen.findByTestId('company-detail-form');
+    expect(screen.getByRole('header', { name: 'Nueva empresa' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Nueva Sur');
+    await press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('Empresa guardada correctamente')).toBeOnTheScreen();
+    const [post] = writes(rendered);
+    expect(post!.method).toBe('POST');
+    expect(bodyOf(post!)).toMatchObject({ tradeName: 'Nueva Sur', contactCode: 'CON-ANA01' });
+  });
+});
+
+describe('CompanyDetailForm redraws', () => {
+  it('keeps edits for the same record and resets them for a newer one', () => {
+    const first = CompanyDetail.fromJson(record());
+    let redraw: (company: CompanyDetail) => void = () => undefined;
+    function Holder({ controller }: { controller: CompanyDetailController }) {
+      const [company, setCompany] = useState(first);
+      redraw = setCompany;
+      return <CompanyDetailForm controller={controller} company={company} />;
+    }
+    function Tree() {
+      const client = useApiClient();
+      const [controller] = useState(
+        () =>
+          new CompanyDetailController(
+            new CompanyApi(client),
+            'CMP-1',
+            new ContactApi(client),
+            new InventoryApi(client),
+            EDITOR,
+          ),
+      );
+      return <Holder controller={controller} />;
+    }
+    renderCompanyScreen(<Tree />, { session: EDITOR, answer: platform() });
+    fireEvent.changeText(screen.getByLabelText('Slogan'), 'Editado');
+    act(() => redraw({ ...first }));
+    expect(screen.getByLabelText('Slogan').props.value).toBe('Editado');
+    act(() => redraw({ ...first, updateDate: 2 }));
+    expect(screen.getByLabelText('Slogan').props.value).toBe('Calidad');
+  });
+});
