@@ -124,6 +124,8 @@ export class DocumentsRepositoryController extends ChangeNotifier {
   private _selectedSpace: DocumentRepositorySpace | null = null;
   private _currentContext: DocumentRepositoryContext | null = null;
   private _items: readonly DocumentRepositoryItem[] = [];
+  /** The location `_items` were listed for. */
+  private _itemsContext: DocumentRepositoryContext | null = null;
   private _breadcrumbs: readonly DocumentRepositoryBreadcrumb[] = [];
   private _permissions: DocumentRepositoryListPermissions | null = null;
   private _selectedItem: DocumentRepositoryItem | null = null;
@@ -206,6 +208,23 @@ export class DocumentsRepositoryController extends ChangeNotifier {
   }
   get isLoading() {
     return this._isLoading;
+  }
+  /**
+   * A load of the location whose items are shown (a pull, or the server reporting a change):
+   * the items stay on screen meanwhile, so an open menu or the scroll position survives it.
+   */
+  get isReloading(): boolean {
+    const shown = this._itemsContext;
+    const current = this._currentContext;
+    return (
+      this._isLoading &&
+      shown !== null &&
+      current !== null &&
+      shown.scopeType === current.scopeType &&
+      shown.scopeCode === current.scopeCode &&
+      shown.view === current.view &&
+      shown.parentCode === current.parentCode
+    );
   }
   get isBusy() {
     return this._isBusy;
@@ -427,6 +446,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     this._breadcrumbs = reply.breadcrumbs;
     this._permissions = reply.permissions;
     this._items = reply.items;
+    this._itemsContext = this._currentContext;
     this._isLoading = false;
     await this._syncSocketGrants(reply.socketGrants);
     this.notify();

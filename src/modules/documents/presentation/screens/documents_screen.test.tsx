@@ -231,6 +231,53 @@ describe('the repository view', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  it('keeps the items through a reload of the same folder, and shows the spinner for another', async () => {
+    const { controller, backend } = setup();
+    render(view(controller));
+    await act(() => controller.initialize());
+    let release: () => void = () => undefined;
+    backend.answer((request) =>
+      request.path.endsWith('/items')
+        ? new Promise((resolve) => {
+            const query = request.query;
+            release = () =>
+              resolve(
+                envelope({
+                  context: { ...query, parentCode: query.parentCode ?? '' },
+                  items: [],
+                  permissions: {},
+                }),
+              );
+          })
+        : undefined,
+    );
+    const held = async (run: () => Promise<void>, whileHeld: () => void) => {
+      let loading: Promise<void> = Promise.resolve();
+      act(() => {
+        loading = run();
+      });
+      whileHeld();
+      await act(async () => {
+        release();
+        await loading;
+      });
+    };
+    const folder = controller.items.find((item) => item.name === 'Proyectos');
+    if (folder === undefined) throw new Error('no folder');
+    await held(
+      () => controller.openFolder(folder),
+      () => expect(screen.getByLabelText('Cargando documentos')).toBeTruthy(),
+    );
+    expect(screen.getByText('Sin documentos')).toBeTruthy();
+    await held(
+      () => controller.refresh(),
+      () => {
+        expect(screen.queryByLabelText('Cargando documentos')).toBeNull();
+        expect(screen.getByText('Sin documentos')).toBeTruthy();
+      },
+    );
+  });
+
   it('shows an error above and in place of the success notice', async () => {
     const { controller, backend } = setup();
     render(view(controller));
@@ -251,7 +298,8 @@ describe('the repository view', () => {
 const openMenu = async (label: string, entry: string) => {
   const [menu] = screen.getAllByRole('button', { name: label });
   if (menu === undefined) throw new Error(`no menu ${label}`);
-  fireEvent.press(menu);
+  // A press carries where it happened: the item menu opens there.
+  fireEvent.press(menu, { nativeEvent: { pageX: 380, pageY: 400 } });
   // The menu's layer redraws its entries while it settles: press the one drawn now until
   // the menu closes.
   await waitFor(() => {

@@ -4,7 +4,7 @@
  * as long as the session token (and, for the surface, its scope and folder): a new key makes a
  * new controller and disposes the old one with its channels.
  */
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -40,7 +40,7 @@ import {
   type DocumentRepositoryContext,
 } from '../../domain/document_repository_models';
 import { DocumentsRepositoryApi } from '../../infrastructure/documents_repository_api';
-import { DocumentItemTile } from '../widgets/document_item_tile';
+import { DocumentItemTile, ItemMenu, type ItemMenuAnchor } from '../widgets/document_item_tile';
 import { formatBytes, spaceIcon, type ItemActionValue } from '../widgets/documents_format';
 import { useItemSheets } from '../widgets/item_sheets';
 import { StatusBanner } from '../widgets/status_banner';
@@ -204,7 +204,8 @@ export function DocumentsRepositoryView({
 }: DocumentsRepositoryViewProps) {
   const mounted = useMounted();
   const items = useListenable(controller, (c) => c.items);
-  const isLoading = useListenable(controller, (c) => c.isLoading);
+  // A reload of the folder shown keeps its items; another location shows the spinner.
+  const isLoading = useListenable(controller, (c) => c.isLoading && !c.isReloading);
   const errorMessage = useListenable(controller, (c) => c.errorMessage);
   const successMessage = useListenable(controller, (c) => c.successMessage);
   const selectedCode = useListenable(controller, (c) => c.selectedItem?.documentCode ?? null);
@@ -299,16 +300,22 @@ export function DocumentsRepositoryView({
     [runAction],
   );
 
+  const [menu, setMenu] = useState<ItemMenuAnchor | null>(null);
+  const onMenu = useCallback(
+    (item: DocumentRepositoryItem, at: { x: number; y: number }) => setMenu({ item, ...at }),
+    [],
+  );
+  const closeMenu = useCallback(() => setMenu(null), []);
   const renderItem = useCallback(
     (item: Row) => (
       <DocumentItemTile
         item={item}
         selected={item.documentCode === selectedCode}
         onOpen={openItem}
-        onAction={onAction}
+        onMenu={onMenu}
       />
     ),
-    [openItem, onAction, selectedCode],
+    [openItem, selectedCode, onMenu],
   );
   const keyOf = useCallback((item: Row) => item.documentCode, []);
 
@@ -347,6 +354,7 @@ export function DocumentsRepositoryView({
         onRefresh={() => controller.refresh()}
         testID="documents-list"
       />
+      <ItemMenu anchor={menu} onDismiss={closeMenu} onAction={onAction} />
       {sheets.element}
       {promptElement}
       {confirmElement}
@@ -383,11 +391,14 @@ function RepositorySummary({ controller }: { controller: DocumentsRepositoryCont
           </View>
           {busy ? <ActivityIndicator size={18} accessibilityLabel="Procesando" /> : null}
         </View>
-        <ProgressBar
-          progress={settings === null ? 0 : DocumentRepositorySettings.usedPercent(settings)}
-          style={styles.bar}
-          testID="documents-storage-bar"
-        />
+        {/* The bar fills its parent's height on the web: the parent holds it to its own. */}
+        <View style={styles.bar}>
+          <ProgressBar
+            progress={settings === null ? 0 : DocumentRepositorySettings.usedPercent(settings)}
+            style={styles.bar}
+            testID="documents-storage-bar"
+          />
+        </View>
         <Text variant="bodySmall">
           {settings === null
             ? 'Cargando capacidad de almacenamiento...'
@@ -551,7 +562,7 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
-  bar: { height: 6, borderRadius: 3 },
+  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
   chips: { paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
   trail: { padding: 8, alignItems: 'center', gap: 4 },
   crumb: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -2,7 +2,7 @@
  * One file or folder of the repository list: its icon, name, size or count and chips, a tap
  * that opens a folder or a file's detail, and the menu of what the item's permissions allow.
  */
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -28,17 +28,21 @@ export type DocumentItemTileProps = {
   item: DocumentRepositoryItem;
   selected: boolean;
   onOpen: (item: DocumentRepositoryItem) => void;
-  onAction: (item: DocumentRepositoryItem, value: ItemActionValue) => void;
+  /**
+   * Opens the item's menu where it was pressed. The list draws the one menu itself: it
+   * recycles its rows when the listing changes (a reload the server asked for), and a menu
+   * inside a row would close or follow the row to another item.
+   */
+  onMenu: (item: DocumentRepositoryItem, at: { x: number; y: number }) => void;
 };
 
 export const DocumentItemTile = memo(function DocumentItemTile({
   item,
   selected,
   onOpen,
-  onAction,
+  onMenu,
 }: DocumentItemTileProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
 
   const folder = item.itemType === 'folder';
   const subtitle = folder ? `${item.itemsCount} elementos` : formatBytes(item.size);
@@ -81,34 +85,55 @@ export const DocumentItemTile = memo(function DocumentItemTile({
             ) : null}
           </View>
         </Pressable>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
-              accessibilityLabel={`Acciones de ${item.name}`}
-              onPress={() => setMenuOpen(true)}
-            />
+        <IconButton
+          icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
+          accessibilityLabel={`Acciones de ${item.name}`}
+          onPress={(event) =>
+            onMenu(item, { x: event.nativeEvent.pageX ?? 0, y: event.nativeEvent.pageY ?? 0 })
           }
-        >
-          {menuOpen
-            ? itemActions(item).map((action) => (
-                <Menu.Item
-                  key={action.value}
-                  title={action.label}
-                  onPress={() => {
-                    setMenuOpen(false);
-                    onAction(item, action.value);
-                  }}
-                />
-              ))
-            : null}
-        </Menu>
+        />
       </View>
     </Card>
   );
 });
+
+export type ItemMenuAnchor = {
+  readonly item: DocumentRepositoryItem;
+  readonly x: number;
+  readonly y: number;
+};
+
+/** The menu of one item, built when it opens, at the point its button was pressed. */
+export function ItemMenu({
+  anchor,
+  onDismiss,
+  onAction,
+}: {
+  anchor: ItemMenuAnchor | null;
+  onDismiss: () => void;
+  onAction: (item: DocumentRepositoryItem, value: ItemActionValue) => void;
+}) {
+  return (
+    <Menu
+      visible={anchor !== null}
+      onDismiss={onDismiss}
+      anchor={{ x: anchor?.x ?? 0, y: anchor?.y ?? 0 }}
+    >
+      {anchor !== null
+        ? itemActions(anchor.item).map((action) => (
+            <Menu.Item
+              key={action.value}
+              title={action.label}
+              onPress={() => {
+                onDismiss();
+                onAction(anchor.item, action.value);
+              }}
+            />
+          ))
+        : null}
+    </Menu>
+  );
+}
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 8 },
