@@ -302,7 +302,7 @@ export function DocumentsRepositoryView({
 
   const [menu, setMenu] = useState<ItemMenuAnchor | null>(null);
   const onMenu = useCallback(
-    (item: DocumentRepositoryItem, at: { x: number; y: number }) => setMenu({ item, ...at }),
+    (item: DocumentRepositoryItem, at: { x: number; y: number }) => setMenu({ item, at }),
     [],
   );
   const closeMenu = useCallback(() => setMenu(null), []);

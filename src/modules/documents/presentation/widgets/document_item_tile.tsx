@@ -99,9 +99,14 @@ export const DocumentItemTile = memo(function DocumentItemTile({
 
 export type ItemMenuAnchor = {
   readonly item: DocumentRepositoryItem;
-  readonly x: number;
-  readonly y: number;
+  /**
+   * Kept as one object while the menu is open: the menu starts its opening again whenever it
+   * is handed a new anchor, and the list redraws on every change the server reports.
+   */
+  readonly at: { readonly x: number; readonly y: number };
 };
+
+const NOWHERE = { x: 0, y: 0 };
 
 /** The menu of one item, built when it opens, at the point its button was pressed. */
 export function ItemMenu({
@@ -114,11 +119,7 @@ export function ItemMenu({
   onAction: (item: DocumentRepositoryItem, value: ItemActionValue) => void;
 }) {
   return (
-    <Menu
-      visible={anchor !== null}
-      onDismiss={onDismiss}
-      anchor={{ x: anchor?.x ?? 0, y: anchor?.y ?? 0 }}
-    >
+    <Menu visible={anchor !== null} onDismiss={onDismiss} anchor={anchor?.at ?? NOWHERE}>
       {anchor !== null
         ? itemActions(anchor.item).map((action) => (
             <Menu.Item
