@@ -40,7 +40,7 @@ export type RouteEntry = {
 export type RouteListener = (routes: readonly RouteEntry[]) => void;
 
 type ParamList = Record<string, RouteParams | undefined>;
-type RouteSpec = { name: string; params: RouteParams };
+type NavigationTarget = { name: string; params: RouteParams };
 
 export class AppNavigator {
   readonly ref = createNavigationContainerRef<ParamList>();
@@ -158,8 +158,8 @@ export class AppNavigator {
   /** Removes every route and opens `name`: nothing is left below it. */
   clearAndPush(name: string, args?: unknown): boolean {
     return this.dispatch(() => {
-      const spec = this.spec(name, args);
-      return CommonActions.reset({ index: 0, routes: [spec] });
+      const next = this.pageTarget(name, args);
+      return CommonActions.reset({ index: 0, routes: [next] });
     });
   }
 
@@ -178,7 +178,7 @@ export class AppNavigator {
         name: route.name,
         params: route.params,
       }));
-      const next = [...kept, this.spec(name, args)];
+      const next = [...kept, this.pageTarget(name, args)];
       const reset: PartialState<NavigationState> = { index: next.length - 1, routes: next };
       return CommonActions.reset(reset);
     });
@@ -211,7 +211,7 @@ export class AppNavigator {
     for (const listener of [...this.listeners]) listener(routes);
   };
 
-  private spec(name: string, args: unknown): RouteSpec {
+  private pageTarget(name: string, args: unknown): NavigationTarget {
     const argsKey = `args-${this.nextKey++}`;
     this.argumentsByKey.set(argsKey, args);
     if (this.isKnown(name)) return { name, params: { argsKey } };
@@ -219,8 +219,8 @@ export class AppNavigator {
   }
 
   private target(name: string, args: unknown): [string, RouteParams] {
-    const spec = this.spec(name, args);
-    return [spec.name, spec.params];
+    const next = this.pageTarget(name, args);
+    return [next.name, next.params];
   }
 
   private dispatch(action: () => Parameters<typeof this.ref.dispatch>[0]): boolean {

@@ -295,11 +295,11 @@ export function ContactEditView({
     pickDate(helpText, form[key], (milliseconds) => set(key, milliseconds));
 
   const selectImage = async (kind: 'picture' | 'hero') => {
-    const spec = IMAGE_KINDS[kind];
+    const imageKind = IMAGE_KINDS[kind];
     const store = kind === 'picture' ? setPicture : setHero;
     const draft = kind === 'picture' ? picture : hero;
     const action = await showProfileImageActionSheet(photoSheet, ContactImageDraft.exists(draft), {
-      removeLabel: spec.removeLabel,
+      removeLabel: imageKind.removeLabel,
     });
     if (action === null || !mounted.current) return;
     if (action === ProfileImageAction.remove) {
@@ -323,11 +323,11 @@ export function ContactEditView({
     }
     const cropped = await AppImageCropper.open(
       cropper,
-      spec.instructions,
+      imageKind.instructions,
       picked.path,
-      spec.title,
+      imageKind.title,
       {
-        aspectRatio: spec.aspectRatio,
+        aspectRatio: imageKind.aspectRatio,
       },
     );
     if (cropped === null || !mounted.current) return;

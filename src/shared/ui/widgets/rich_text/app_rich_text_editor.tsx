@@ -247,14 +247,14 @@ export function AppRichTextEditor(props: AppRichTextEditorProps) {
                 <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
               ) : null}
               {group.map((button) => {
-                const spec = APP_RICH_TEXT_BUTTONS[button];
-                const active = spec.isActive(formats);
+                const buttonInfo = APP_RICH_TEXT_BUTTONS[button];
+                const active = buttonInfo.isActive(formats);
                 return (
                   <Pressable
                     key={button}
                     testID={testID ? `${testID}-${button}` : undefined}
                     accessibilityRole="button"
-                    accessibilityLabel={spec.label}
+                    accessibilityLabel={buttonInfo.label}
                     accessibilityState={{ selected: active, disabled: !enabled }}
                     disabled={!enabled}
                     onPress={() => press(button)}
@@ -264,7 +264,7 @@ export function AppRichTextEditor(props: AppRichTextEditorProps) {
                     ]}
                   >
                     <MaterialIcons
-                      name={spec.icon as MaterialIconName}
+                      name={buttonInfo.icon as MaterialIconName}
                       size={20}
                       color={
                         !enabled
