@@ -212,6 +212,37 @@ void test('"Nuevo producto" creates a product with a cropped picture, and "Edita
     await page.getByText('Ajusta el recorte de la imagen principal.').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Aplicar' }).click();
     await page.getByTestId('inventory-image-editor-file').waitFor({ timeout: 10_000 });
+
+    // The category of a later page, reached by scrolling the sheet.
+    await page.getByTestId('inventory-category-picker').click();
+    await page.getByText('Seleccionar categoría').waitFor({ timeout: 10_000 });
+    await app.screenshot('inventory-category-sheet');
+    const categories = page.getByTestId('inventory-category-picker-list');
+    const box = await categories.boundingBox();
+    await page.mouse.move(206, (box?.y ?? 400) + 60);
+    for (let step = 0; step < 60; step += 1) {
+      if (await page.getByText('Taller y restauración', { exact: true }).isVisible()) break;
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(200);
+    }
+    await page.getByText('Taller y restauración', { exact: true }).click();
+    await page.getByText('Taller y restauración', { exact: true }).waitFor();
+
+    await page.getByTestId('inventory-brand-picker').click();
+    await page.getByRole('button', { name: 'Casa Alba' }).click();
+    await page.getByText('Casa Alba', { exact: true }).waitFor();
+
+    await page.getByTestId('inventory-company-picker').click();
+    const company = page.getByTestId(/^inventory-company-option-(?!empty)/).first();
+    await company.waitFor({ timeout: 10_000 });
+    await company.click();
+    assert.equal(await page.getByTestId('inventory-company-mismatch-warning').count(), 0);
+
+    await page.getByRole('switch', { name: 'Puede facturarse' }).first().click();
+    await page.getByRole('button', { name: 'Producto SAT' }).click();
+    await page.getByRole('button', { name: '56101500 - Muebles' }).click();
+    await page.getByText('56101500 - Muebles', { exact: true }).waitFor();
+    await page.getByText('IVA 16%', { exact: true }).first().click();
     await app.screenshot('inventory-product-form');
 
     await page.getByRole('button', { name: 'Guardar' }).click();

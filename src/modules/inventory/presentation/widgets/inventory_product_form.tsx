@@ -2,7 +2,15 @@
  * The editor of one product or service, shown by the product page in place of the read-only
  * view while its controller is editing. The page's "Guardar" reaches `save` through the handle.
  */
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, type Ref } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { View } from 'react-native';
 
 import { useImagePicker } from '@core/platform/image_picker';
@@ -13,11 +21,12 @@ import {
 } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
-import type { InventoryProductItem } from '../../domain/inventory_models';
+import { InventoryProductDetail, type InventoryProductItem } from '../../domain/inventory_models';
 import type { InventoryVariantWriteRequest } from '../../domain/inventory_write_models';
 import {
   InventoryDropDown,
   InventoryFormSectionCard,
+  InventoryFormSubsectionHeader,
   InventoryImageEditor,
   InventorySwitchTile,
   InventoryTextField,
@@ -25,8 +34,21 @@ import {
   UNSUPPORTED_IMAGE_FORMAT,
   type InventoryDropDownOption,
 } from './inventory_form_kit';
+import { InventoryBillingEditor } from './inventory_billing_editor';
+import {
+  InventoryAssignedCompanySelectionSheet,
+  InventoryCategoryPickerField,
+  InventoryCompanyMismatchWarning,
+  InventoryCompanyPickerField,
+  InventoryPickerField,
+} from './inventory_pickers';
 import {
   buildInventoryProductRequest,
+  companyPickerLabel,
+  hasCompanyContactMismatch,
+  loadedCompanyByCode,
+  productCompanyContactCode,
+  type AssignedCompaniesState,
   inventoryFormRights,
   InventoryProductFormDraft,
 } from './inventory_product_form_state';
@@ -99,10 +121,34 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
   const canSave = useListenable(controller, (c) => c.canSaveCurrentProduct);
   const canUpdateAdmin = useListenable(controller, (c) => c.canUpdateProductAdmin);
   const categoryName = useListenable(controller, (c) => c.categoryName(draft.category));
+  const brandName = useListenable(controller, (c) => c.brandName(draft.brand));
+  const brands = useListenable(controller, (c) => c.brands);
+  const isSaving = useListenable(controller, (c) => c.isSaving);
+  const satProducts = useListenable(controller, (c) => c.satProducts);
+  const satUnits = useListenable(controller, (c) => c.satUnits);
+  const taxesTransferred = useListenable(controller, (c) => c.taxesTransferred);
+  const taxesDetained = useListenable(controller, (c) => c.taxesDetained);
+  const assignedCompanies = useListenable(controller, (c) => c.assignedCompanies);
+  const assignedError = useListenable(controller, (c) => c.assignedCompaniesError);
+  const assignedLoaded = useListenable(controller, (c) => c.assignedCompaniesLoaded);
+  const assignedContact = useListenable(controller, (c) => c.assignedCompaniesContactCode);
+  const assigned: AssignedCompaniesState = {
+    companies: assignedCompanies,
+    error: assignedError,
+    loaded: assignedLoaded,
+    contactCode: assignedContact,
+  };
+  const [companySheet, setCompanySheet] = useState(false);
   const pickImage = useImagePicker();
   const cropper = useAppImageCropperContext();
   const snack = useAppSnackBar();
   const rights = inventoryFormRights(settings, { canSave, canUpdateAdmin });
+  const companyContact = productCompanyContactCode(
+    draft,
+    product,
+    controller.session.user.contactCode,
+    rights.canEditAdminData,
+  );
 
   const update = (change: (value: InventoryProductFormDraft) => void) => {
     change(draft);
@@ -198,12 +244,60 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
         />
       </InventoryFormSectionCard>
       <InventoryFormSectionCard title="Clasificación" icon="category_outlined">
-        <InventoryTextField
-          label="Categoría"
-          value={categoryName}
-          onChange={() => undefined}
-          disabled
+        <InventoryCategoryPickerField
+          controller={controller}
+          code={draft.category}
+          name={categoryName}
+          onChange={(code) => update((value) => (value.category = code))}
         />
+        {settings.productBrand ? (
+          <InventoryPickerField
+            label="Marca"
+            code={draft.brand}
+            name={brandName}
+            options={brands}
+            emptyLabel="Sin marca"
+            testID="inventory-brand-picker"
+            onChange={(code) => update((value) => (value.brand = code))}
+          />
+        ) : null}
+        {rights.canEditCompany ? (
+          <>
+            <InventoryFormSubsectionHeader title="Empresa" />
+            <InventoryCompanyPickerField
+              code={draft.company}
+              label={companyPickerLabel(
+                draft.company,
+                draft.selectedCompany,
+                InventoryProductDetail.isDetail(product) ? product.companyReference : null,
+                assigned.companies,
+              )}
+              enabled={!isSaving}
+              onPress={() => setCompanySheet(true)}
+            />
+            {hasCompanyContactMismatch(draft.company, companyContact, assigned) ? (
+              <InventoryCompanyMismatchWarning />
+            ) : null}
+            {companySheet ? (
+              <InventoryAssignedCompanySelectionSheet
+                controller={controller}
+                contactCode={companyContact}
+                current={draft.company.trim()}
+                onResult={(result) => {
+                  setCompanySheet(false);
+                  if (result === null) return;
+                  update((value) => {
+                    value.company = result.trim();
+                    value.selectedCompany = loadedCompanyByCode(
+                      controller.assignedCompanies,
+                      result,
+                    );
+                  });
+                }}
+              />
+            ) : null}
+          </>
+        ) : null}
       </InventoryFormSectionCard>
       {INVENTORY_SWITCHES.some(([setting]) => settings[setting]) ? (
         <InventoryFormSectionCard title="Inventario" icon="tune_rounded">
@@ -218,6 +312,16 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
             ),
           )}
         </InventoryFormSectionCard>
+      ) : null}
+      {settings.productBilling ? (
+        <InventoryBillingEditor
+          billing={draft.billing}
+          satProducts={satProducts}
+          satUnits={satUnits}
+          taxesTransferred={taxesTransferred}
+          taxesDetained={taxesDetained}
+          onChange={(billing) => update((value) => (value.billing = billing))}
+        />
       ) : null}
       {rights.canEditAdminData ? (
         <InventoryFormSectionCard

@@ -3,6 +3,9 @@ import { InventoryProductDetail, InventoryProductItem } from '../../domain/inven
 import { inventoryImageMimeType } from './inventory_image_type';
 import {
   buildInventoryProductRequest,
+  companyPickerLabel,
+  hasCompanyContactMismatch,
+  productCompanyContactCode,
   inventoryFormRights,
   InventoryProductFormDraft,
   NAME_REQUIRED,
@@ -147,5 +150,53 @@ describe('buildInventoryProductRequest', () => {
       userAssigning: request.userAssigning,
       billed: request.billing.canBeBilled,
     }).toEqual(expected);
+  });
+});
+
+describe('the company block', () => {
+  const listed = {
+    companyCode: 'COM-2',
+    tradeName: 'Muebles Sur',
+    logo: '',
+    businessLineName: '',
+    resume: '',
+  };
+  const reference = {
+    companyCode: 'COM-9',
+    tradeName: 'Referida',
+    logo: '',
+    resume: '',
+    businesslineName: '',
+  };
+
+  it.each([
+    ['', null, null, ''],
+    ['COM-2', { ...listed, tradeName: 'Elegida' }, reference, 'Elegida'],
+    ['COM-9', null, reference, 'Referida'],
+    ['COM-2', null, reference, 'Muebles Sur'],
+    ['COM-7', null, reference, 'COM-7'],
+  ])('code %j reads %j', (code, selected, ref, expected) => {
+    expect(companyPickerLabel(code, selected, ref, [listed])).toBe(expected);
+  });
+
+  const assigned = { companies: [listed], error: null, loaded: true, contactCode: 'CON-1' };
+  it.each([
+    ['a foreign company of the loaded contact', 'COM-7', assigned, true],
+    ['no company', ' ', assigned, false],
+    ['a failed load', 'COM-7', { ...assigned, error: 'Sin red' }, false],
+    ['nothing loaded yet', 'COM-7', { ...assigned, loaded: false }, false],
+    ['the list of another contact', 'COM-7', { ...assigned, contactCode: 'CON-2' }, false],
+    ['a listed company', ' COM-2 ', assigned, false],
+  ])('%s: %j warns %j', (_, code, state, expected) => {
+    expect(hasCompanyContactMismatch(code, 'CON-1', state)).toBe(expected);
+  });
+
+  it('lists the companies of the typed contact only when it may be edited, else the own one', () => {
+    const draft = new InventoryProductFormDraft({ ...stored, contactCode: '' });
+    draft.contactCode = ' CON-5 ';
+    expect(productCompanyContactCode(draft, stored, 'CON-ME', true)).toBe('CON-5');
+    expect(
+      productCompanyContactCode(draft, { ...stored, contactCode: '' }, ' CON-ME ', false),
+    ).toBe('CON-ME');
   });
 });

@@ -3,8 +3,13 @@
  * from the product and made again only when another product or another version of it arrives,
  * and the one request a save sends.
  */
+import type { ContactAssignedCompany } from '@modules/contact/api/contact';
 import type { InventorySettings } from '../../domain/inventory_catalog_models';
-import { InventoryProductBilling, type InventoryProductItem } from '../../domain/inventory_models';
+import {
+  InventoryProductBilling,
+  type InventoryCompanyReference,
+  type InventoryProductItem,
+} from '../../domain/inventory_models';
 import type {
   InventoryProductCreatePriceRequest,
   InventoryProductWriteRequest,
@@ -31,6 +36,8 @@ export class InventoryProductFormDraft {
   sellNotAvailable = false;
   showPhisicalStore = true;
   showVirtualStore = true;
+  /** The company last chosen in the sheet, kept for its name. */
+  selectedCompany: ContactAssignedCompany | null = null;
   nameError: string | null = null;
   private productCode: string | null = null;
   private updateDate: number | null = null;
@@ -59,6 +66,7 @@ export class InventoryProductFormDraft {
     this.sellNotAvailable = product.sellNotAvailable;
     this.showPhisicalStore = product.showPhisicalStore;
     this.showVirtualStore = product.showVirtualStore;
+    this.selectedCompany = null;
     this.nameError = null;
   }
 
@@ -132,4 +140,67 @@ export function buildInventoryProductRequest(
     variants,
     prices,
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The company block
+
+const companyTitle = (company: { companyCode: string; tradeName: string }): string =>
+  company.tradeName.trim() !== '' ? company.tradeName : company.companyCode;
+
+/** The contact whose companies the sheet lists: the typed one when editable, else the product's. */
+export function productCompanyContactCode(
+  draft: InventoryProductFormDraft,
+  product: InventoryProductItem,
+  sessionContactCode: string,
+  canEditAdminData: boolean,
+): string {
+  const code = (canEditAdminData ? draft.contactCode : product.contactCode).trim();
+  return code !== '' ? code : sessionContactCode.trim();
+}
+
+export function loadedCompanyByCode(
+  companies: readonly ContactAssignedCompany[],
+  code: string,
+): ContactAssignedCompany | null {
+  const key = code.trim();
+  if (key === '') return null;
+  return companies.find((company) => company.companyCode.trim() === key) ?? null;
+}
+
+/** The chosen company, the product's own reference, the loaded list, and last the bare code. */
+export function companyPickerLabel(
+  companyCode: string,
+  selected: ContactAssignedCompany | null,
+  reference: InventoryCompanyReference | null,
+  companies: readonly ContactAssignedCompany[],
+): string {
+  const code = companyCode.trim();
+  if (code === '') return '';
+  if (selected !== null && selected.companyCode.trim() === code) return companyTitle(selected);
+  if (reference !== null && reference.companyCode.trim() === code) return companyTitle(reference);
+  const loaded = loadedCompanyByCode(companies, code);
+  return loaded !== null ? companyTitle(loaded) : code;
+}
+
+export type AssignedCompaniesState = {
+  readonly companies: readonly ContactAssignedCompany[];
+  readonly error: string | null;
+  readonly loaded: boolean;
+  readonly contactCode: string;
+};
+
+/** Only a list loaded without error for this very contact can tell that the company is foreign. */
+export function hasCompanyContactMismatch(
+  companyCode: string,
+  contactCode: string,
+  assigned: AssignedCompaniesState,
+): boolean {
+  return (
+    companyCode.trim() !== '' &&
+    assigned.error === null &&
+    assigned.loaded &&
+    assigned.contactCode === contactCode &&
+    loadedCompanyByCode(assigned.companies, companyCode) === null
+  );
 }

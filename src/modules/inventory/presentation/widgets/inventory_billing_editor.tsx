@@ -1,0 +1,248 @@
+/**
+ * The product form's invoicing card: whether the product is invoiced, its SAT product and unit
+ * keys, and the taxes an invoice line transfers or withholds. It holds nothing: every change is a
+ * new billing value for the form.
+ */
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Chip, IconButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { InventorySatCatalogItem } from '../../domain/inventory_catalog_models';
+import {
+  InventoryProductBilling,
+  type InventoryProductTax,
+  type InventorySatReference,
+} from '../../domain/inventory_models';
+import { satLabel, toggleTax } from './inventory_editor_rules';
+import {
+  InventoryFormSectionCard,
+  InventoryFormSubsectionHeader,
+  InventorySwitchTile,
+} from './inventory_form_kit';
+
+export function InventoryBillingEditor({
+  billing,
+  satProducts,
+  satUnits,
+  taxesTransferred,
+  taxesDetained,
+  onChange,
+}: {
+  billing: InventoryProductBilling;
+  satProducts: readonly InventorySatCatalogItem[];
+  satUnits: readonly InventorySatCatalogItem[];
+  taxesTransferred: readonly InventoryProductTax[];
+  taxesDetained: readonly InventoryProductTax[];
+  onChange: (billing: InventoryProductBilling) => void;
+}) {
+  const reference = (item: InventorySatCatalogItem): InventorySatReference => ({
+    code: item.code,
+    description: item.description,
+  });
+  return (
+    <InventoryFormSectionCard title="Facturación" icon="receipt_long_outlined">
+      <InventorySwitchTile
+        title="Puede facturarse"
+        value={billing.canBeBilled}
+        onChange={(canBeBilled) =>
+          onChange(InventoryProductBilling.copyWith(billing, { canBeBilled }))
+        }
+      />
+      {billing.canBeBilled ? (
+        <>
+          <SatPickerField
+            label="Producto SAT"
+            code={billing.productSat.code}
+            text={satLabel(billing.productSat)}
+            catalog={satProducts}
+            onSelect={(item) =>
+              onChange(InventoryProductBilling.copyWith(billing, { productSat: reference(item) }))
+            }
+          />
+          <SatPickerField
+            label="Unidad SAT"
+            code={billing.unitySat.code}
+            text={satLabel(billing.unitySat)}
+            catalog={satUnits}
+            onSelect={(item) =>
+              onChange(InventoryProductBilling.copyWith(billing, { unitySat: reference(item) }))
+            }
+          />
+          <InventoryFormSubsectionHeader title="Impuestos" />
+          <TaxSelector
+            title="Impuestos trasladados"
+            catalog={taxesTransferred}
+            selection={billing.taxesTransferred}
+            onChange={(taxes) =>
+              onChange(InventoryProductBilling.copyWith(billing, { taxesTransferred: taxes }))
+            }
+          />
+          <TaxSelector
+            title="Retenciones"
+            catalog={taxesDetained}
+            selection={billing.taxesRetention}
+            onChange={(taxes) =>
+              onChange(InventoryProductBilling.copyWith(billing, { taxesRetention: taxes }))
+            }
+          />
+        </>
+      ) : null}
+    </InventoryFormSectionCard>
+  );
+}
+
+const satKey = (item: InventorySatCatalogItem): string =>
+  item.code !== '' ? item.code : item.taxCode;
+
+export function SatPickerField({
+  label,
+  code,
+  text,
+  catalog,
+  onSelect,
+}: {
+  label: string;
+  code: string;
+  text: string;
+  catalog: readonly InventorySatCatalogItem[];
+  onSelect: (item: InventorySatCatalogItem) => void;
+}) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+        style={[styles.box, { borderColor: theme.colors.outline }]}
+      >
+        <View style={styles.boxTexts}>
+          <Text style={[styles.boxLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+          <Text numberOfLines={1}>{code !== '' ? text : 'No asignado'}</Text>
+        </View>
+        <AppIcon name="expand_more" color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+      {open ? (
+        <AppBottomSheet onDismiss={() => setOpen(false)} maxHeightFactor={0.72}>
+          <View style={styles.sheetBody}>
+            <View style={styles.sheetHeader}>
+              <Text variant="titleLarge" style={styles.sheetTitle} accessibilityRole="header">
+                {label}
+              </Text>
+              <IconButton
+                icon={({ size, color }) => (
+                  <AppIcon name="close_rounded" size={size} color={color} />
+                )}
+                accessibilityLabel="Cerrar"
+                onPress={() => setOpen(false)}
+              />
+            </View>
+            <ScrollView style={{ maxHeight: height * 0.6 }}>
+              {catalog.map((item, index) => {
+                const selected = satKey(item) === code;
+                const title = InventorySatCatalogItem.label(item);
+                return (
+                  <Pressable
+                    key={`${satKey(item)}-${index}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={title}
+                    accessibilityState={{ selected }}
+                    onPress={() => {
+                      setOpen(false);
+                      onSelect(item);
+                    }}
+                    style={[
+                      styles.entry,
+                      selected
+                        ? { backgroundColor: themeColorAt(theme.colors.primary, 0.1) }
+                        : null,
+                    ]}
+                  >
+                    <Text style={styles.entryText}>{title}</Text>
+                    {selected ? (
+                      <AppIcon name="check_rounded" color={theme.colors.primary} />
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </AppBottomSheet>
+      ) : null}
+    </>
+  );
+}
+
+export function TaxSelector({
+  title,
+  catalog,
+  selection,
+  onChange,
+}: {
+  title: string;
+  catalog: readonly InventoryProductTax[];
+  selection: readonly InventoryProductTax[];
+  onChange: (taxes: InventoryProductTax[]) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.taxes}>
+      <Text variant="labelLarge" style={styles.taxTitle}>
+        {title}
+      </Text>
+      {catalog.length === 0 ? (
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>Sin catálogo disponible</Text>
+      ) : (
+        <View style={styles.chips}>
+          {catalog.map((tax, index) => {
+            const selected = selection.some((entry) => entry.taxCode === tax.taxCode);
+            return (
+              <Chip
+                key={`${tax.taxCode}-${index}`}
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck
+                onPress={() => onChange(toggleTax(selection, tax, !selected))}
+              >
+                {`${tax.tax} ${tax.rate}`}
+              </Chip>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderRadius: 4,
+    minHeight: 56,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  boxTexts: { flex: 1, paddingVertical: 6 },
+  boxLabel: { fontSize: 12 },
+  sheetBody: { paddingHorizontal: 16, paddingBottom: 16 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center' },
+  sheetTitle: { flex: 1, fontWeight: '800' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    borderRadius: 12,
+  },
+  entryText: { flex: 1 },
+  taxes: { gap: 8 },
+  taxTitle: { fontWeight: '800' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
