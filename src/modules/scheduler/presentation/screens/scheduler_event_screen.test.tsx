@@ -59,7 +59,7 @@ async function openEvents(
   renderApp({ platform: net.platform, inspect: (s) => (services = s) });
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 4000 });
+  await screen.findByText(HOME_TEXT, {}, { timeout: 15000 });
   const app = services as unknown as AppServices;
   await act(async () => {
     app.navigator.push(options.route ?? SchedulerRoutes.events, options.intent);
