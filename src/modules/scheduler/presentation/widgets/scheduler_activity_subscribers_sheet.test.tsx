@@ -70,8 +70,9 @@ describe('the subscribers sheet against the local platform', () => {
     fireEvent.press(screen.getByText('Cargar más'));
     await waitFor(() => expect(screen.queryByText('Cargar más')).toBeNull());
     // The shade answers to "Cerrar" too; the header's button comes last.
-    const close = screen.getAllByLabelText('Cerrar');
-    fireEvent.press(close[close.length - 1]);
+    const close = screen.getAllByLabelText('Cerrar').at(-1);
+    if (!close) throw new Error('no "Cerrar" button');
+    fireEvent.press(close);
     expect(onClose).toHaveBeenCalled();
   });
 });
