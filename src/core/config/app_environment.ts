@@ -28,6 +28,8 @@ export type BuildSettings = {
   readonly makerSupportEmail: string;
   /** Appended to a tenant typed as a bare name ("dorvelle" becomes "dorvelle.<domain>"). */
   readonly productDomain: string;
+  /** Origin of the public web map whose search page a shared location links to. */
+  readonly mapSearchOrigin: string;
 };
 
 export const DEFAULT_DEEP_LINK_SCHEME: string = variables.DEFAULT_DEEP_LINK_SCHEME;
@@ -59,6 +61,22 @@ export const appEnvironment: AppEnvironment = environmentFrom(variables.readEnvi
 
 const settingVariables = variables.readBuildSettingVariables();
 
+const DEFAULT_MAP_SEARCH_ORIGIN = 'https://www.google.com';
+
+/** Only an http(s) origin may stand in for the map service; anything else keeps the default. */
+export function mapOrigin(value: string | undefined): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return DEFAULT_MAP_SEARCH_ORIGIN;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:'
+      ? url.origin
+      : DEFAULT_MAP_SEARCH_ORIGIN;
+  } catch {
+    return DEFAULT_MAP_SEARCH_ORIGIN;
+  }
+}
+
 export const buildSettings: BuildSettings = {
   mapboxAccessToken: settingVariables.mapboxAccessToken ?? '',
   mapboxApiUrl: settingVariables.mapboxApiUrl?.trim() || 'https://api.mapbox.com',
@@ -70,6 +88,7 @@ export const buildSettings: BuildSettings = {
   makerContactEmail: settingVariables.makerContactEmail?.trim() || 'contacto@velmar.mx',
   makerSupportEmail: settingVariables.makerSupportEmail?.trim() || 'soporte@lumeda.app',
   productDomain: settingVariables.productDomain?.trim() || 'lumeda.app',
+  mapSearchOrigin: mapOrigin(settingVariables.mapSearchOrigin),
 };
 
 /** The event-link scheme as links are compared against it: trimmed, lower-cased, never empty. */

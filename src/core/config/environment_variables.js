@@ -28,6 +28,7 @@ function readBuildSettingVariables() {
     makerContactEmail: process.env.EXPO_PUBLIC_MAKER_CONTACT_EMAIL,
     makerSupportEmail: process.env.EXPO_PUBLIC_MAKER_SUPPORT_EMAIL,
     productDomain: process.env.EXPO_PUBLIC_PRODUCT_DOMAIN,
+    mapSearchOrigin: process.env.EXPO_PUBLIC_MAP_SEARCH_ORIGIN,
   };
 }
 

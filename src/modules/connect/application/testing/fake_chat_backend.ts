@@ -13,10 +13,13 @@ import {
   type RecordedRequest,
 } from '@core/testing/fake_fetch';
 import { inertSocketFactory } from '@core/testing/inert_socket';
+import type { LocalFiles } from '@core/platform/local_files';
 import { SessionContext } from '@modules/security/api/session_context';
 
 import {
   agentProfileJson,
+  audioUploadJson,
+  imageUploadJson,
   membershipJson,
   messageJson,
   participantJson,
@@ -33,7 +36,13 @@ type Json = Record<string, unknown>;
 export const ME = 'CON-me';
 
 export type FakeMember = { code: string; active?: boolean; unRead?: number; admin?: boolean };
-export type FakeTopic = { code: string; name?: string; lastActivity?: number; messages: Json[] };
+export type FakeTopic = {
+  code: string;
+  name?: string;
+  service?: string;
+  lastActivity?: number;
+  messages: Json[];
+};
 export type FakeRoom = {
   code: string;
   group?: boolean;
@@ -88,6 +97,11 @@ export class FakeChatBackend {
   /** Consulted first; a reply given here is sent instead of the model's. */
   answer: ((request: RecordedRequest, path: string) => FakeReply | undefined) | null = null;
   readonly requests: RecordedRequest[];
+  /** Idempotency key to the message stored for it, so a repeated send stores nothing new. */
+  readonly sends = new Map<string, Json>();
+  /** Contacts the participant candidates are paged from (50 a page). */
+  candidates: Json[] = [];
+  agentCandidates: Json[] = [agentProfileJson()];
   readonly fetch;
   private readonly gates: Gate[] = [];
 
@@ -235,8 +249,40 @@ export class FakeChatBackend {
     return sessionJson(topic.code, {
       roomCode: room.code,
       name: topic.name ?? 'General',
+      service: topic.service ?? '',
       lastActivity: topic.lastActivity ?? room.lastActivity,
     });
+  }
+
+  private routeSend(request: RecordedRequest): FakeReply {
+    const body = JSON.parse(String(request.body)) as {
+      idempotencyKey: string;
+      room: { roomCode: string };
+      session: { sessionCode: string };
+      content: Json;
+    };
+    let stored = this.sends.get(body.idempotencyKey);
+    const found = this.findTopic(body.session.sessionCode);
+    if (!found || found.room.code !== body.room.roomCode)
+      return failure(404, 'N0005-E404:No existe');
+    if (!stored) {
+      stored = chatMessage(
+        `MES-sent${this.sends.size + 1}`,
+        found.room.code,
+        found.topic.code,
+        2_000_000 + this.sends.size,
+        {
+          author: { type: 'contact', code: ME, userType: 'internal' },
+          type: body.content.type,
+          message: body.content.message,
+          resource: body.content.resource,
+          metadata: body.content.metadata,
+        },
+      );
+      this.sends.set(body.idempotencyKey, stored);
+      found.topic.messages.push(stored);
+    }
+    return envelope({ message: stored, session: this.topicJson(found.room, found.topic) }, 201);
   }
 
   private findTopic(code: string): { room: FakeRoom; topic: FakeTopic } | null {
@@ -383,6 +429,42 @@ export class FakeChatBackend {
       return envelope(null);
     }
     if (request.method === 'POST' && parts[5] === 'typing') return envelope({ accepted: true });
+    if (request.method === 'POST' && parts[2] === 'send') return this.routeSend(request);
+    if (request.method === 'POST' && parts[5] === 'repository') {
+      const kind = parts[6];
+      if (kind === 'audio') return envelope(audioUploadJson(), 201);
+      return envelope(
+        kind === 'image'
+          ? imageUploadJson()
+          : imageUploadJson(
+              { resource: '/connect/chat/ROO-1/session/CSE-1/repository/file/DOC-IMG' },
+              {
+                name: 'informe.pdf',
+                normalizedName: 'informe.pdf',
+                extension: 'pdf',
+                mimeType: 'application/pdf',
+              },
+            ),
+        201,
+      );
+    }
+    if (request.method === 'GET' && path === '/connect/chat/participant-candidates') {
+      const page = Number(query.get('page'));
+      const search = (query.get('search') ?? '').toLowerCase();
+      const role = query.get('roleCode') ?? '';
+      const all = this.candidates.filter(
+        (c) =>
+          (role === '' || c.roleCode === role) &&
+          (search === '' || JSON.stringify(c.name).toLowerCase().includes(search)),
+      );
+      return envelope({
+        items: all.slice((page - 1) * 50, page * 50),
+        pagination: { total: all.length, page, perPage: 50 },
+      });
+    }
+    if (request.method === 'GET' && path === '/connect/chat/agent-candidates') {
+      return envelope({ items: this.agentCandidates });
+    }
     if (request.method === 'PATCH' && parts[4] === 'unread') return envelope({});
     return failure(404, `N0000-E404:${request.method} ${path}`);
   }
@@ -408,20 +490,18 @@ export function chatSession(
 /** A store over the backend, with a socket that never connects. */
 export function storeOver(
   backend: FakeChatBackend,
-  options: { session?: SessionContext; now?: () => number } = {},
+  options: { session?: SessionContext; now?: () => number; files?: LocalFiles } = {},
 ) {
   const client = new ApiClient(
     { ...environmentDefaults, apiHost: 'api.example.test' },
-    { fetch: backend.fetch },
+    { fetch: backend.fetch, files: options.files },
   );
   const socket = new SocketClient(environmentDefaults, { socketFactory: inertSocketFactory });
-  const store = new ConnectChatStore(
-    new ConnectChatRepository(client),
-    options.session ?? chatSession(),
-    socket,
-    { now: options.now },
-  );
-  return { store, socket };
+  const repository = new ConnectChatRepository(client);
+  const store = new ConnectChatStore(repository, options.session ?? chatSession(), socket, {
+    now: options.now,
+  });
+  return { store, socket, repository };
 }
 
 /** A room of the user and one other contact, with one topic of `count` messages. */
