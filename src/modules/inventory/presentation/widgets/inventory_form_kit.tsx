@@ -50,12 +50,53 @@ export function InventoryFormSectionCard({
   );
 }
 
-export function InventoryFormSubsectionHeader({ title }: { title: string }) {
+export function InventoryFormSubsectionHeader({
+  title,
+  trailing,
+}: {
+  title: string;
+  trailing?: ReactNode;
+}) {
   const theme = useAppTheme();
-  return (
-    <Text variant="titleSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+  const text = (
+    <Text
+      variant="titleSmall"
+      style={[trailing !== undefined && styles.flex, { color: theme.colors.onSurfaceVariant }]}
+    >
       {title}
     </Text>
+  );
+  if (trailing === undefined) return text;
+  return (
+    <View style={styles.subsectionRow}>
+      {text}
+      {trailing}
+    </View>
+  );
+}
+
+/** One draft (a variant of a new product, a row of prices) inside a section card. */
+export function InventoryFormDraftCard({
+  testID,
+  children,
+}: {
+  testID?: string;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.draftCard,
+        {
+          backgroundColor: theme.colors.surfaceContainerLow,
+          borderColor: theme.colors.outlineVariant,
+        },
+      ]}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -68,10 +109,12 @@ export function InventoryTextField({
   keyboardType,
   testID,
   disabled,
+  outlineRadius,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  outlineRadius?: number;
   error?: string | null;
   multiline?: boolean;
   keyboardType?: KeyboardTypeOptions;
@@ -95,6 +138,7 @@ export function InventoryTextField({
         disabled={disabled}
         returnKeyType={multiline ? undefined : 'next'}
         style={multiline ? styles.multiline : undefined}
+        outlineStyle={outlineRadius === undefined ? undefined : { borderRadius: outlineRadius }}
       />
       {error ? (
         <Text style={[styles.fieldError, { color: theme.colors.error }]}>{error}</Text>
@@ -257,6 +301,9 @@ export function InventoryImageEditor({
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  subsectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  draftCard: { borderRadius: 16, borderWidth: 1, padding: 12, gap: 12 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16, marginBottom: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   cardTitle: { flex: 1, fontWeight: '600' },

@@ -22,7 +22,6 @@ import {
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventoryProductDetail, type InventoryProductItem } from '../../domain/inventory_models';
-import type { InventoryVariantWriteRequest } from '../../domain/inventory_write_models';
 import {
   InventoryDropDown,
   InventoryFormSectionCard,
@@ -35,6 +34,20 @@ import {
   type InventoryDropDownOption,
 } from './inventory_form_kit';
 import { InventoryBillingEditor } from './inventory_billing_editor';
+import {
+  InventoryProductCreatePricesEditor,
+  InventoryProductCreateVariantsEditor,
+} from './inventory_draft_variant_editors';
+import {
+  buildDraftPriceRequests,
+  buildDraftVariantRequests,
+  consideredDrafts,
+  draftVariantImageFiles,
+  draftVariantImageMimeTypes,
+  draftVariantsWarning,
+  type InventoryDraftVariant,
+} from './inventory_draft_variants';
+import { useInventoryVariantImagePicker } from './inventory_variant_editors';
 import {
   InventoryAssignedCompanySelectionSheet,
   InventoryCategoryPickerField,
@@ -76,22 +89,6 @@ const INVENTORY_SWITCHES = [
   ['productPhysicalStore', 'Mostrar en tienda física', 'showPhisicalStore'],
   ['productVirtualStore', 'Mostrar en tienda virtual', 'showVirtualStore'],
 ] as const;
-
-function baseVariantRequest(name: string): InventoryVariantWriteRequest {
-  return {
-    productCode: '',
-    variantRef: 'base',
-    name,
-    description: '',
-    images: [],
-    sku: '',
-    barCode: '',
-    qrCode: '',
-    active: true,
-    base: true,
-    attributes: [],
-  };
-}
 
 export type InventoryProductFormProps = {
   controller: InventoryDetailController;
@@ -138,7 +135,11 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
     loaded: assignedLoaded,
     contactCode: assignedContact,
   };
+  const features = useListenable(controller, (c) => c.features);
+  const priceslists = useListenable(controller, (c) => c.priceslists);
+  const isNew = useListenable(controller, (c) => c.isNewProduct);
   const [companySheet, setCompanySheet] = useState(false);
+  const pickVariantImage = useInventoryVariantImagePicker(() => mounted.current);
   const pickImage = useImagePicker();
   const cropper = useAppImageCropperContext();
   const snack = useAppSnackBar();
@@ -176,24 +177,39 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
     });
   };
 
+  const pickDraftImage = async (variant: InventoryDraftVariant) => {
+    const picked = await pickVariantImage();
+    if (picked === null) return;
+    variant.images = [...variant.images, picked.file];
+    variant.imageMimeTypes = [...variant.imageMimeTypes, picked.mimeType];
+    redraw();
+  };
+
   useImperativeHandle(ref, () => ({
     save: async () => {
-      if (!draft.validate()) {
-        redraw();
-        return false;
-      }
+      const current = controller.settings;
+      const creating = controller.isNewProduct;
+      const valid = draft.validate({ draftNames: creating && current.productVariants });
       redraw();
-      const isNew = controller.isNewProduct;
-      const request = buildInventoryProductRequest(draft, product, controller.settings, rights, {
-        variants: isNew ? [baseVariantRequest('General')] : [],
-        prices: [],
+      if (!valid) return false;
+      if (creating) {
+        const warning = draftVariantsWarning(draft.draftVariants, current);
+        if (warning !== null) {
+          snack.show(warning, 'warning');
+          return false;
+        }
+      }
+      const drafts = draft.draftVariants;
+      const request = buildInventoryProductRequest(draft, product, current, rights, {
+        variants: creating ? buildDraftVariantRequests(drafts, current) : [],
+        prices: creating ? buildDraftPriceRequests(drafts, draft.draftPrices, current) : [],
       });
       return controller.saveProduct(
         request,
         draft.pictureFile === null ? null : { path: draft.pictureFile },
         draft.pictureMimeType,
-        isNew ? [[]] : [],
-        isNew ? [[]] : [],
+        creating ? draftVariantImageFiles(drafts, current) : [],
+        creating ? draftVariantImageMimeTypes(drafts, current) : [],
       );
     },
   }));
@@ -322,6 +338,27 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
           taxesDetained={taxesDetained}
           onChange={(billing) => update((value) => (value.billing = billing))}
         />
+      ) : null}
+      {isNew ? (
+        <>
+          <InventoryProductCreateVariantsEditor
+            drafts={draft.draftVariants}
+            features={features}
+            settings={settings}
+            onAdd={() => update((value) => value.addDraftVariant())}
+            onRemove={(variant) => update((value) => value.removeDraftVariant(variant))}
+            onPickImage={(variant) => void pickDraftImage(variant)}
+            onChanged={redraw}
+          />
+          {settings.productPrices ? (
+            <InventoryProductCreatePricesEditor
+              drafts={consideredDrafts(draft.draftVariants, settings)}
+              showVariants={settings.productVariants}
+              priceslists={priceslists}
+              prices={draft.draftPrices}
+            />
+          ) : null}
+        </>
       ) : null}
       {rights.canEditAdminData ? (
         <InventoryFormSectionCard

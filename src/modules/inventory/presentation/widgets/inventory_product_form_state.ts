@@ -15,6 +15,7 @@ import type {
   InventoryProductWriteRequest,
   InventoryVariantWriteRequest,
 } from '../../domain/inventory_write_models';
+import { InventoryDraftVariant, type InventoryDraftPrices } from './inventory_draft_variants';
 
 export const NAME_REQUIRED = 'El nombre es requerido';
 
@@ -39,6 +40,9 @@ export class InventoryProductFormDraft {
   /** The company last chosen in the sheet, kept for its name. */
   selectedCompany: ContactAssignedCompany | null = null;
   nameError: string | null = null;
+  /** A new product's variants and their prices (by `variantRef`, then price list). */
+  draftVariants: InventoryDraftVariant[] = [InventoryDraftVariant.base()];
+  draftPrices: InventoryDraftPrices = new Map();
   private productCode: string | null = null;
   private updateDate: number | null = null;
 
@@ -68,6 +72,23 @@ export class InventoryProductFormDraft {
     this.showVirtualStore = product.showVirtualStore;
     this.selectedCompany = null;
     this.nameError = null;
+    this.resetDraftVariants();
+  }
+
+  resetDraftVariants(): void {
+    this.draftVariants = [InventoryDraftVariant.base()];
+    this.draftPrices = new Map();
+  }
+
+  addDraftVariant(): void {
+    this.draftVariants = [...this.draftVariants, InventoryDraftVariant.normal()];
+  }
+
+  /** The base draft stays; a removed draft's prices go with it. */
+  removeDraftVariant(draft: InventoryDraftVariant): void {
+    if (draft.isBase) return;
+    this.draftVariants = this.draftVariants.filter((candidate) => candidate !== draft);
+    this.draftPrices.delete(draft.variantRef);
   }
 
   /**
@@ -82,10 +103,18 @@ export class InventoryProductFormDraft {
     return true;
   }
 
-  /** Runs on save only: the user is never told off while typing. */
-  validate(): boolean {
+  /**
+   * Runs on save only: the user is never told off while typing. The drafts' names count when
+   * they are shown (a new product with variants on).
+   */
+  validate({ draftNames = false }: { draftNames?: boolean } = {}): boolean {
     this.nameError = this.name.trim() === '' ? NAME_REQUIRED : null;
-    return this.nameError === null;
+    let valid = this.nameError === null;
+    for (const draft of this.draftVariants) {
+      draft.nameError = draftNames && draft.name.trim() === '' ? NAME_REQUIRED : null;
+      if (draft.nameError !== null) valid = false;
+    }
+    return valid;
   }
 }
 
