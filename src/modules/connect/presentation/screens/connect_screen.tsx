@@ -24,7 +24,9 @@ import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import { ConnectChatNavigationIntent, ConnectChatNavigationKind } from '../../api/connect_chat';
 import { useConnectChatFacilities } from '../../api/connect_chat_facilities';
 import { ConnectChatStore } from '../../application/connect_chat_store';
+import { ConnectComposerStore } from '../../application/connect_composer_store';
 import { ConnectRepositoryStore } from '../../application/connect_repository_store';
+import type { ChatProfile } from '../../domain/chat_room_models';
 import { ChatRoomPresentation } from '../../domain/chat_settings_models';
 import { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
 import { ConnectChatResourcePolicy } from '../../infrastructure/connect_chat_resource_policy';
@@ -37,6 +39,8 @@ import {
 } from '../widgets/chat_frame_views';
 import { RoomList } from '../widgets/chat_room_list';
 import { TopicBar } from '../widgets/chat_topic_bar';
+import { useConnectActorPicker } from '../widgets/connect_actor_picker';
+import { ConnectChatComposer } from '../widgets/connect_chat_composer';
 import { ConnectChatInfo } from '../widgets/connect_chat_info';
 import { useConnectChatSearch } from '../widgets/connect_chat_search';
 import { MessagesTimeline } from '../widgets/messages_timeline';
@@ -81,6 +85,7 @@ export function ConnectScreen({ routeArguments }: ModuleScreenProps) {
 type Scope = {
   readonly repository: ConnectChatRepository;
   readonly chatStore: ConnectChatStore;
+  readonly composer: ConnectComposerStore;
   readonly repositoryStore: ConnectRepositoryStore;
 };
 
@@ -92,16 +97,18 @@ function ConnectScope({
   intent: ConnectChatNavigationIntent;
 }) {
   const client = useApiClient();
-  const { socketClient: socket } = useConnectChatFacilities();
+  const { socketClient: socket, secureStore } = useConnectChatFacilities();
   const environment = useAppEnvironment();
   // The scope's key holds the intent: an equal intent read again on a later render is this one.
   const [firstIntent] = useState(intent);
   const [scope] = useState<Scope>(() => {
     const repository = new ConnectChatRepository(client);
     const first = session();
+    const chatStore = new ConnectChatStore(repository, session, socket);
     return {
       repository,
-      chatStore: new ConnectChatStore(repository, session, socket),
+      chatStore,
+      composer: new ConnectComposerStore(chatStore, repository, secureStore, session),
       repositoryStore: new ConnectRepositoryStore(
         () => session().authorization,
         new ConnectChatResourcePolicy(environment.apiHost, first.subscription),
@@ -110,7 +117,7 @@ function ConnectScope({
     };
   });
   useEffect(() => {
-    const { chatStore, repositoryStore } = scope;
+    const { chatStore, composer, repositoryStore } = scope;
     // Keeps the room files bound to the open room and its shown topic.
     const syncRepositoryContext = () => {
       const roomCode = chatStore.selectedRoomCode;
@@ -121,6 +128,7 @@ function ConnectScope({
     void chatStore.initialize(firstIntent);
     return () => {
       remove();
+      composer.dispose();
       repositoryStore.dispose();
       chatStore.dispose();
     };
@@ -140,6 +148,15 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
   const theme = useAppTheme();
   const current = session();
   const { showConnectChatSearch, element: searchView } = useConnectChatSearch();
+  const { showConnectActorPicker, element: pickerView } = useConnectActorPicker();
+  const pickContact = useCallback(async () => {
+    const selection = await showConnectActorPicker(
+      session().authorization,
+      'shareContact',
+      scope.repository,
+    );
+    return selection?.contacts.length === 1 ? (selection.contacts[0] ?? null) : null;
+  }, [showConnectActorPicker, session, scope.repository]);
   const search = useCallback(async () => {
     const intent = await showConnectChatSearch(() => session().authorization, scope.repository);
     if (intent === null) return;
@@ -175,7 +192,15 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
       onClose={close}
     />
   );
-  const pane = <RoomPane scope={scope} session={current} wide={wide} onInfo={openInfo} />;
+  const pane = (
+    <RoomPane
+      scope={scope}
+      session={current}
+      wide={wide}
+      onInfo={openInfo}
+      pickContact={pickContact}
+    />
+  );
   return (
     <ModuleShellScaffold route={CONNECT_ROUTE} navVisible={wide || selected === ''}>
       <View testID="chat-workspace" style={styles.workspace} onLayout={onLayout}>
@@ -200,6 +225,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
         )}
       </View>
       {searchView}
+      {pickerView}
       {infoOpen && !wide ? (
         <AppBottomSheet
           onDismiss={closeInfo}
@@ -218,13 +244,15 @@ function RoomPane({
   session,
   wide,
   onInfo,
+  pickContact,
 }: {
   scope: Scope;
   session: SessionContext;
   wide: boolean;
   onInfo: () => void;
+  pickContact: () => Promise<ChatProfile | null>;
 }) {
-  const { chatStore, repositoryStore } = scope;
+  const { chatStore, composer, repositoryStore } = scope;
   const state = useFrameListenable(chatStore, (s) => s.selectedState);
   const profiles = useFrameListenable(chatStore, (s) => s.profiles);
   const typing = useFrameListenable(chatStore, (s) => s.typingParticipants);
@@ -289,19 +317,22 @@ function RoomPane({
   }
   return (
     <View style={styles.fill}>
-      <MessagesTimeline
-        store={chatStore}
-        header={header}
-        state={state}
-        roomFiles={repositoryStore}
-        topInset={topics ? 57 : 8}
-        ownContactCode={me}
-      />
-      {topics ? (
-        <View testID="chat-topic-bar-container" style={styles.topics}>
-          <TopicBar store={chatStore} state={state} ownContactCode={me} />
-        </View>
-      ) : null}
+      <View style={styles.fill}>
+        <MessagesTimeline
+          store={chatStore}
+          header={header}
+          state={state}
+          roomFiles={repositoryStore}
+          topInset={topics ? 57 : 8}
+          ownContactCode={me}
+        />
+        {topics ? (
+          <View testID="chat-topic-bar-container" style={styles.topics}>
+            <TopicBar store={chatStore} state={state} ownContactCode={me} />
+          </View>
+        ) : null}
+      </View>
+      <ConnectChatComposer composer={composer} chatStore={chatStore} pickContact={pickContact} />
     </View>
   );
 }

@@ -1,0 +1,375 @@
+/**
+ * The state of one open actor picker: contacts paged from the server 50 at a time, searched a
+ * moment after the user stops typing and narrowed by role, the agent where the caller allows it,
+ * and the selection in the order it was made. It lives exactly as long as the picker.
+ */
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { contactRoleOptions } from '@modules/contact/api/contact';
+
+import { ConnectActorFilter, ConnectActorPickerMode } from '../domain/chat_enumerations';
+import type { ChatAgentProfile, ChatProfile } from '../domain/chat_room_models';
+import type { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
+
+export const CONTACTS_FAILED = 'No fue posible consultar los contactos.';
+export const AGENTS_FAILED = 'No fue posible consultar los agentes.';
+export const SEARCH_BLANKS = 'La búsqueda no puede iniciar ni terminar con espacios.';
+export const SEARCH_TOO_LONG = 'La búsqueda es demasiado larga.';
+export const SEARCH_TOO_SHORT = 'Escribe al menos dos caracteres.';
+export const PICKER_SEARCH_DEBOUNCE_MS = 300;
+const ROOT_ROLE = '000-root';
+
+export type ConnectActorRole = { readonly code: string; readonly label: string };
+
+/** The contact roles a picker offers as filters, in the contacts module's order. */
+export const CONNECT_ACTOR_ROLES: readonly ConnectActorRole[] = Object.freeze(
+  contactRoleOptions
+    .filter((option) => option.code !== ROOT_ROLE)
+    .map((option) => Object.freeze({ code: option.code, label: option.label })),
+);
+
+/** What the user confirmed: contacts and agents, each in the order they were chosen. */
+export type ConnectActorSelection = {
+  readonly contacts: readonly ChatProfile[];
+  readonly agents: readonly ChatAgentProfile[];
+};
+
+export const ConnectActorSelection = {
+  isEmpty: (selection: ConnectActorSelection): boolean =>
+    selection.contacts.length === 0 && selection.agents.length === 0,
+};
+
+export type ConnectActorPickerOptions = {
+  readonly allowAgents?: boolean;
+  readonly excludedAgentCodes?: Iterable<string>;
+  readonly excludedContactCodes?: Iterable<string>;
+  readonly roomCode?: string;
+};
+
+/** Empty, or its own trim of 2 to 120 characters. */
+export function _validSearch(query: string): boolean {
+  return query === '' || (query === query.trim() && query.length >= 2 && query.length <= 120);
+}
+
+export class ConnectActorPickerStore extends ChangeNotifier {
+  readonly allowAgents: boolean;
+  readonly roomCode: string;
+  readonly excludedContactCodes: ReadonlySet<string>;
+  readonly excludedAgentCodes: ReadonlySet<string>;
+
+  private readonly chosenContacts = new Map<string, ChatProfile>();
+  private readonly chosenAgents = new Map<string, ChatAgentProfile>();
+  private _contacts: readonly ChatProfile[] = [];
+  private agentCandidates: readonly ChatAgentProfile[] = [];
+  private _filter: ConnectActorFilter = ConnectActorFilter.all;
+  private _roleCode = '';
+  private _query = '';
+  private page = 0;
+  private _hasMore = false;
+  private _loadingContacts = false;
+  private _loadingMoreContacts = false;
+  private _loadingAgents = false;
+  private _contactsError = '';
+  private _agentsError = '';
+  private appending = false;
+  private contactGeneration = 0;
+  private agentGeneration = 0;
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly token: string,
+    private readonly repository: ConnectChatRepository,
+    readonly mode: ConnectActorPickerMode,
+    options: ConnectActorPickerOptions = {},
+  ) {
+    super();
+    this.allowAgents = options.allowAgents ?? false;
+    this.roomCode = options.roomCode ?? '';
+    this.excludedContactCodes = new Set(options.excludedContactCodes ?? []);
+    this.excludedAgentCodes = new Set(options.excludedAgentCodes ?? []);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // What the picker shows
+
+  get contacts(): readonly ChatProfile[] {
+    return this._contacts;
+  }
+
+  /** The agents matching the query; none while the query is not a valid search. */
+  get agents(): readonly ChatAgentProfile[] {
+    if (this._query !== '' && !_validSearch(this._query)) return [];
+    const query = this._query.toLowerCase();
+    return this.agentCandidates.filter((agent) => agent.name.toLowerCase().includes(query));
+  }
+
+  get knownAgents(): number {
+    return this.agentCandidates.length;
+  }
+
+  get roles(): readonly ConnectActorRole[] {
+    return CONNECT_ACTOR_ROLES;
+  }
+
+  get filter(): ConnectActorFilter {
+    return this._filter;
+  }
+
+  get roleCode(): string {
+    return this._roleCode;
+  }
+
+  get query(): string {
+    return this._query;
+  }
+
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  get loadingContacts(): boolean {
+    return this._loadingContacts;
+  }
+
+  get loadingMoreContacts(): boolean {
+    return this._loadingMoreContacts;
+  }
+
+  get loadingAgents(): boolean {
+    return this._loadingAgents;
+  }
+
+  get contactsError(): string {
+    return this._contactsError;
+  }
+
+  get agentsError(): string {
+    return this._agentsError;
+  }
+
+  get selectedContacts(): readonly ChatProfile[] {
+    return Object.freeze([...this.chosenContacts.values()]);
+  }
+
+  get selectedAgents(): readonly ChatAgentProfile[] {
+    return Object.freeze([...this.chosenAgents.values()]);
+  }
+
+  isContactSelected(contactCode: string): boolean {
+    return this.chosenContacts.has(contactCode);
+  }
+
+  isAgentSelected(agentCode: string): boolean {
+    return this.chosenAgents.has(agentCode);
+  }
+
+  get selectedCount(): number {
+    return this.chosenContacts.size + this.chosenAgents.size;
+  }
+
+  get canConfirm(): boolean {
+    return this.selectedCount > 0;
+  }
+
+  selection(): ConnectActorSelection {
+    return Object.freeze({ contacts: this.selectedContacts, agents: this.selectedAgents });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading
+
+  async initialize(): Promise<void> {
+    await Promise.all([
+      this.loadContacts(),
+      this.allowAgents ? this.loadAgents() : Promise.resolve(),
+    ]);
+  }
+
+  async loadContacts(append = false): Promise<void> {
+    if (this.closed || this._filter === ConnectActorFilter.agents) return;
+    if (this._loadingContacts || this._loadingMoreContacts) return;
+    const query = this._query;
+    if (!_validSearch(query)) return;
+    if (append && !this._hasMore) return;
+    if (!append) this.contactGeneration += 1;
+    const generation = this.contactGeneration;
+    const page = append ? this.page + 1 : 1;
+    if (append) {
+      this._loadingMoreContacts = true;
+    } else {
+      this._loadingContacts = true;
+      this._contactsError = '';
+    }
+    this.appending = append;
+    this._notify();
+    const roleCode = this._filter === ConnectActorFilter.role ? this._roleCode : '';
+    const reply = await this.repository.participantCandidates(this.token, page, roleCode, query);
+    if (this.closed || generation !== this.contactGeneration) return;
+    this._loadingContacts = false;
+    this._loadingMoreContacts = false;
+    const data = reply.isSuccess ? reply.businessResponse : undefined;
+    if (data === undefined) {
+      this._contactsError =
+        reply.descriptionCode.trim() === '' ? CONTACTS_FAILED : reply.descriptionCode;
+    } else {
+      const received = data.items.filter(
+        (profile) =>
+          !this.excludedContactCodes.has(profile.contactCode) && profile.roleCode !== ROOT_ROLE,
+      );
+      // One card per contact: the first position is kept, the later profile wins.
+      const merged = new Map<string, ChatProfile>();
+      for (const profile of append ? [...this._contacts, ...received] : received) {
+        merged.set(profile.contactCode, profile);
+      }
+      this._contacts = Object.freeze([...merged.values()]);
+      this.page = data.pagination.page;
+      this._hasMore = data.pagination.page * data.pagination.perPage < data.pagination.total;
+      this._contactsError = '';
+      this.appending = false;
+    }
+    this._notify();
+  }
+
+  loadMoreContacts(): Promise<void> {
+    return this.loadContacts(true);
+  }
+
+  retryContacts(): Promise<void> {
+    return this.loadContacts(this.appending);
+  }
+
+  async loadAgents(): Promise<void> {
+    if (this.closed || !this.allowAgents || this._loadingAgents) return;
+    this.agentGeneration += 1;
+    const generation = this.agentGeneration;
+    this._loadingAgents = true;
+    this._agentsError = '';
+    this._notify();
+    const reply = await this.repository.agentCandidates(this.token, this.roomCode);
+    if (this.closed || generation !== this.agentGeneration) return;
+    this._loadingAgents = false;
+    const data = reply.isSuccess ? reply.businessResponse : undefined;
+    if (data === undefined) {
+      this._agentsError =
+        reply.descriptionCode.trim() === '' ? AGENTS_FAILED : reply.descriptionCode;
+    } else {
+      this.agentCandidates = Object.freeze(
+        data.filter((agent) => !this.excludedAgentCodes.has(agent.agentCode)),
+      );
+      this._agentsError = '';
+    }
+    this._notify();
+  }
+
+  retryAgents(): Promise<void> {
+    return this.loadAgents();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Query and filters
+
+  setQuery(text: string): void {
+    if (this.closed || text === this._query) return;
+    this._query = text;
+    this.cancelDebounce();
+    this._invalidateContactRequest();
+    if (_validSearch(text)) {
+      this._contactsError = '';
+      this._notify();
+      this.debounce = setTimeout(() => {
+        this.debounce = null;
+        void this.loadContacts();
+      }, PICKER_SEARCH_DEBOUNCE_MS);
+      return;
+    }
+    this._contactsError =
+      text !== text.trim() ? SEARCH_BLANKS : text.length > 1 ? SEARCH_TOO_LONG : SEARCH_TOO_SHORT;
+    this._contacts = Object.freeze([]);
+    this.page = 0;
+    this._hasMore = false;
+    this.appending = false;
+    this._notify();
+  }
+
+  submitQuery(): Promise<void> {
+    this.cancelDebounce();
+    return this.loadContacts();
+  }
+
+  async setFilter(filter: ConnectActorFilter, roleCode = ''): Promise<void> {
+    if (this.closed) return;
+    if (filter === ConnectActorFilter.agents && !this.allowAgents) return;
+    if (
+      filter === ConnectActorFilter.role &&
+      !CONNECT_ACTOR_ROLES.some((r) => r.code === roleCode)
+    ) {
+      return;
+    }
+    this.cancelDebounce();
+    this._invalidateContactRequest();
+    this._filter = filter;
+    this._roleCode = filter === ConnectActorFilter.role ? roleCode : '';
+    this._notify();
+    if (filter !== ConnectActorFilter.agents) await this.loadContacts();
+    if (
+      this.allowAgents &&
+      this._filter !== ConnectActorFilter.role &&
+      this.agentCandidates.length === 0
+    ) {
+      await this.loadAgents();
+    }
+  }
+
+  _invalidateContactRequest(): void {
+    this.contactGeneration += 1;
+    this._loadingContacts = false;
+    this._loadingMoreContacts = false;
+    this.appending = false;
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Selection
+
+  toggleContact(profile: ChatProfile): void {
+    if (this.closed || this.excludedContactCodes.has(profile.contactCode)) return;
+    if (this.chosenContacts.has(profile.contactCode)) {
+      this.chosenContacts.delete(profile.contactCode);
+    } else {
+      if (this.mode === ConnectActorPickerMode.shareContact) {
+        this.chosenContacts.clear();
+        this.chosenAgents.clear();
+      }
+      this.chosenContacts.set(profile.contactCode, profile);
+    }
+    this._notify();
+  }
+
+  toggleAgent(profile: ChatAgentProfile): void {
+    if (this.closed || !this.allowAgents || this.mode === ConnectActorPickerMode.shareContact)
+      return;
+    if (this.excludedAgentCodes.has(profile.agentCode)) return;
+    if (this.chosenAgents.has(profile.agentCode)) this.chosenAgents.delete(profile.agentCode);
+    else this.chosenAgents.set(profile.agentCode, profile);
+    this._notify();
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  _notify(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.cancelDebounce();
+    this._invalidateContactRequest();
+    this.agentGeneration += 1;
+    super.dispose();
+  }
+}
