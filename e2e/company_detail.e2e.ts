@@ -81,6 +81,13 @@ void test('a company page from its flipped tile: header, people, products, descr
       .waitFor({ timeout: 10_000 });
     await app.screenshot('company-detail-rating');
 
+    // The demo user may post on the company's timeline: the header opens the composer.
+    await page.getByTestId('company-timeline').getByLabel('Nueva publicación').click();
+    const composer = page.getByTestId('timeline-composer');
+    await composer.getByText('Nueva publicación').waitFor({ timeout: 10_000 });
+    await page.getByTestId('timeline-composer-close').click();
+    await composer.waitFor({ state: 'detached', timeout: 10_000 });
+
     await page.getByLabel('Empresas', { exact: true }).first().click();
     await page.getByRole('heading', { name: 'Empresas' }).waitFor({ timeout: 10_000 });
 

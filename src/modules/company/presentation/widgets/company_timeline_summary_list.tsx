@@ -5,16 +5,18 @@
  */
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
 import { useSocketClient } from '@core/realtime/socket_client';
-import { useOwnedController } from '@core/state/controller_hooks';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import {
+  openPlatformTimelineComposer,
   PlatformTimelineApi,
   PlatformTimelineController,
   PlatformTimelineControllerContext,
   PlatformTimelineSection,
+  usePlatformTimelineComposerContext,
 } from '@modules/platform/api/timeline';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -44,7 +46,7 @@ export function CompanyTimelineSummaryList({
   }, [controller]);
   return (
     <ProfileSummaryCardFrame testID="company-timeline">
-      <CompanyTimelineHeader />
+      <CompanyTimelineHeader controller={controller} />
       <ProfileSummaryDivider />
       <View style={styles.section}>
         <PlatformTimelineControllerContext.Provider value={controller}>
@@ -55,15 +57,26 @@ export function CompanyTimelineSummaryList({
   );
 }
 
-// "Nueva publicación" joins the header with the timeline's post composer.
-function CompanyTimelineHeader() {
+function CompanyTimelineHeader({ controller }: { controller: PlatformTimelineController }) {
   const theme = useAppTheme();
+  const composer = usePlatformTimelineComposerContext(controller);
+  const canCreate = useListenable(controller, (t) => t.canCreate);
+  const posting = useListenable(controller, (t) => t.isPosting);
   return (
     <View style={styles.header}>
       <AppIcon name="forum_outlined" size={22} color={theme.colors.primary} />
       <Text variant="titleMedium" numberOfLines={1} style={styles.title} accessibilityRole="header">
         Comentarios
       </Text>
+      {canCreate ? (
+        <IconButton
+          icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
+          accessibilityLabel="Nueva publicación"
+          disabled={posting}
+          onPress={() => void openPlatformTimelineComposer(composer)}
+          style={styles.add}
+        />
+      ) : null}
     </View>
   );
 }
@@ -77,5 +90,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   title: { flex: 1, fontWeight: '700' },
+  add: { margin: 0 },
   section: { padding: 12 },
 });
