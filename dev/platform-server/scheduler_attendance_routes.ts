@@ -13,6 +13,8 @@ import { header, param, query } from './request_helpers';
 import {
   CONVENTION_CODE,
   DEMO_EVENT_SUBSCRIPTION,
+  HTTP_VIRTUAL_CODE,
+  HTTPS_VIRTUAL_CODE,
   LAUNCH_CODE,
   WORKSHOP_CODE,
   type DemoActivity,
@@ -42,7 +44,7 @@ const stores = new WeakMap<PlatformState, PeopleStore>();
 
 const guestKey = (userCode: string, eventCode: string) => `${userCode}|${eventCode}`;
 
-/** Ana accepted the convention and has not answered the launch yet. */
+/** Ana accepted the convention and both webinars and has not answered the launch yet. */
 function peopleStore(state: PlatformState): PeopleStore {
   let store = stores.get(state);
   if (!store) {
@@ -55,6 +57,14 @@ function peopleStore(state: PlatformState): PeopleStore {
         [
           guestKey(demoUser.userCode, LAUNCH_CODE),
           { guestCode: 'GST-LANZ01-ANA', state: 'waiting', attended: false },
+        ],
+        [
+          guestKey(demoUser.userCode, HTTPS_VIRTUAL_CODE),
+          { guestCode: 'GST-VIRT01-ANA', state: 'accepted', attended: false },
+        ],
+        [
+          guestKey(demoUser.userCode, HTTP_VIRTUAL_CODE),
+          { guestCode: 'GST-VIRT02-ANA', state: 'accepted', attended: false },
         ],
       ]),
       registrations: 0,

@@ -17,6 +17,8 @@ export const DEMO_EVENT_ZONE = 'America/Mexico_City';
 export const CONVENTION_CODE = 'EVT-CONV01';
 export const LAUNCH_CODE = 'EVE-LANZ01';
 export const WORKSHOP_CODE = 'ACT-TALLER01';
+export const HTTPS_VIRTUAL_CODE = 'EVT-VIRT01';
+export const HTTP_VIRTUAL_CODE = 'EVT-VIRT02';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -293,9 +295,16 @@ function specialEvents(now: number): DemoEvent[] {
       workspace: '',
       resume: 'Cierre contable que cruza la medianoche.',
     }),
-    baseEvent('EVT-VIRT01', 'Webinar de producto', day(4, 17), day(4, 18), {
+    baseEvent(HTTPS_VIRTUAL_CODE, 'Webinar de producto', day(4, 17), day(4, 18), {
       meetingMode: 'virtual',
       videoConference: 'https://meet.example.com/dorvelle-webinar',
+      location: location(''),
+      userCode: 'USR-MARTA01',
+    }),
+    // Its link is plain http, so a guest is offered no "Unirse".
+    baseEvent(HTTP_VIRTUAL_CODE, 'Sesión de preguntas abiertas', day(8, 12), day(8, 13), {
+      meetingMode: 'virtual',
+      videoConference: 'http://meet.example.com/dorvelle-preguntas',
       location: location(''),
       userCode: 'USR-MARTA01',
     }),

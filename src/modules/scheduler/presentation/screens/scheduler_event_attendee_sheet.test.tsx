@@ -1,16 +1,26 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
 } from '@app/testing/local_platform_screens';
 import { renderWithServices } from '@app/testing/render_with_services';
-import { CONVENTION_CODE, LAUNCH_CODE } from '@dev/platform-server/scheduler_demo_events';
+import {
+  CONVENTION_CODE,
+  HTTP_VIRTUAL_CODE,
+  HTTPS_VIRTUAL_CODE,
+  LAUNCH_CODE,
+} from '@dev/platform-server/scheduler_demo_events';
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
+import { createMemoryTemporaryFiles } from '@core/platform/memory_temporary_files';
+import { SharingContext } from '@core/platform/sharing_context';
+import type { FileShareRequest, SharingFacilities } from '@core/platform/sharing_types';
 import { useListenable } from '@core/state/controller_hooks';
 import { useSessionController } from '@modules/security/api/session';
+import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventAttendee } from '../../domain/scheduler_event_people';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
@@ -50,16 +60,44 @@ describe('the attendee sheet against the local platform', () => {
     );
   }
 
-  const open = async (eventCode: string) =>
-    renderWithServices(<Harness eventCode={eventCode} />, {
-      session: await platform.signIn(),
-      fetch: platform.fetch,
-      environment: platform.environment,
-    });
+  /** A share sheet that answers when told to, recording what it was given. */
+  function sharingHeld() {
+    const shared: FileShareRequest[] = [];
+    const answers: ((taken: boolean) => void)[] = [];
+    const files = createMemoryTemporaryFiles();
+    const facilities: SharingFacilities = {
+      files,
+      viewer: { open: () => Promise.resolve({ opened: true, message: '' }) },
+      share: {
+        shareText: () => Promise.resolve(true),
+        shareFile: (request) => {
+          shared.push(request);
+          return new Promise<boolean>((answer) => answers.push(answer));
+        },
+      },
+      clipboard: { copyText: () => Promise.resolve(true) },
+    };
+    return { facilities, shared, files, answer: (taken: boolean) => answers.shift()?.(taken) };
+  }
+
+  const open = async (eventCode: string, sharing = sharingHeld()) =>
+    renderWithServices(
+      // The sheet draws in the nearest portal host, so the test's sharing must sit above one.
+      <SharingContext.Provider value={sharing.facilities}>
+        <PaperProvider theme={appLightTheme}>
+          <Harness eventCode={eventCode} />
+        </PaperProvider>
+      </SharingContext.Provider>,
+      {
+        session: await platform.signIn(),
+        fetch: platform.fetch,
+        environment: platform.environment,
+      },
+    );
 
   const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.testID as string);
 
-  it('gives an attending guest the chat and the files', async () => {
+  it('gives an attending guest the chat, the files and her notes', async () => {
     await open(CONVENTION_CODE);
     await screen.findByText('Asistencia confirmada');
     expect(tabNames()).toEqual([
@@ -68,9 +106,43 @@ describe('the attendee sheet against the local platform', () => {
       'event-tab-Asistentes',
       'event-tab-Chat',
       'event-tab-Archivos',
+      'event-tab-Notas',
     ]);
     fireEvent.press(screen.getByTestId('event-tab-Chat'));
     expect(screen.getByText('Abrir chat')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('event-tab-Notas'));
+    expect(await screen.findByText('Preguntas para el panel')).toBeTruthy();
+    expect(screen.getByText('Wifi del evento')).toBeTruthy();
+  });
+
+  it('shares the calendar file once however often it is tapped', async () => {
+    const sharing = sharingHeld();
+    await open(CONVENTION_CODE, sharing);
+    fireEvent.press(await screen.findByText('ICS'));
+    await screen.findByText('Preparando calendario…');
+    fireEvent.press(screen.getByText('Preparando calendario…'));
+    await waitFor(() => expect(sharing.shared).toHaveLength(1));
+    const request = sharing.shared[0];
+    expect(request).toMatchObject({
+      contentType: 'text/calendar',
+      fileName: 'EVT-CONV01.ics',
+      title: 'Convención Dorado 2025',
+    });
+    const text = new TextDecoder().decode(sharing.files.read(request?.path ?? '') ?? undefined);
+    expect(text).toMatch(/^BEGIN:VCALENDAR/);
+    act(() => sharing.answer(false));
+    await screen.findByText('No fue posible compartir el calendario.');
+    expect(screen.getByText('ICS')).toBeTruthy();
+    expect(sharing.shared).toHaveLength(1);
+  });
+
+  it.each([
+    ['an https link', HTTPS_VIRTUAL_CODE, true],
+    ['an http link', HTTP_VIRTUAL_CODE, false],
+  ])('offers "Unirse" for %s', async (_case, eventCode, offered) => {
+    await open(eventCode);
+    await screen.findByText('Asistencia confirmada');
+    expect(screen.queryByText('Unirse') !== null).toBe(offered);
   });
 
   it('gives a guest who has not answered the three plain tabs', async () => {
@@ -89,13 +161,30 @@ describe('schedulerAttendeeTabs', () => {
       invitation: { guestCode: 'G-1', state: 'accepted' },
       entitlements,
     });
-  const all = { canChat: true, canDownloadFiles: true, canJoin: true };
+  const all = { canChat: true, canDownloadFiles: true, canJoin: true, canWritePersonalNotes: true };
   it.each([
-    ['not accepted', '1-guests', { chatRoomCode: 'ROO-1' }, all, 3],
-    ['accepted without a chat room', '3-accepted', { chatRoomCode: '' }, all, 4],
-    ['accepted with everything', '3-accepted', { chatRoomCode: 'ROO-1' }, all, 5],
-    ['accepted without entitlements', '3-accepted', { chatRoomCode: 'ROO-1' }, {}, 3],
-  ])('%s', (_case, state, event, entitlements, count) => {
-    expect(schedulerAttendeeTabs(state, attendee(event, entitlements)).tabs).toHaveLength(count);
+    ['not accepted', '1-guests', { chatRoomCode: 'ROO-1' }, all, []],
+    [
+      'accepted without a chat room',
+      '3-accepted',
+      { chatRoomCode: '' },
+      all,
+      ['Archivos', 'Notas'],
+    ],
+    [
+      'accepted with everything',
+      '3-accepted',
+      { chatRoomCode: 'ROO-1' },
+      all,
+      ['Chat', 'Archivos', 'Notas'],
+    ],
+    ['accepted without entitlements', '3-accepted', { chatRoomCode: 'ROO-1' }, {}, []],
+  ])('%s', (_case, state, event, entitlements, extra) => {
+    expect(schedulerAttendeeTabs(state, attendee(event, entitlements)).tabs).toEqual([
+      'Evento',
+      'Itinerario',
+      'Asistentes',
+      ...extra,
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * What a guest sees of an event: a tall sheet with the event, its itinerary and attendees,
- * the guest's own answer, the video call, and, once attending with the entitlements, the
- * event's chat and files. It reloads when the server reports a change of the event or an
- * alert about it arrives.
+ * the guest's own answer, the calendar file, the video call, and, once attending with the
+ * entitlements, the event's chat, files and personal notes. It reloads when the server reports
+ * a change of the event or an alert about it arrives.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -11,6 +11,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { usePageStorageBucket } from '@core/routing/page_storage';
 import { useExternalLinks } from '@core/platform/external_links';
+import { useSharingFacilities } from '@core/platform/sharing_context';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -29,7 +30,11 @@ import { useOptionalSchedulerEventRealtimeController } from '../../api/scheduler
 import { SchedulerEventAttendanceController } from '../../application/scheduler_event_attendance_controller';
 import { SchedulerEventAttendeesController } from '../../application/scheduler_event_attendees_controller';
 import type { SchedulerEventController } from '../../application/scheduler_event_controller';
-import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
+import { SchedulerEventNotesController } from '../../application/scheduler_event_notes_controller';
+import type {
+  SchedulerEventActivity,
+  SchedulerEventItem,
+} from '../../domain/scheduler_event_models';
 import {
   SchedulerAttendanceState,
   type SchedulerEventAttendee,
@@ -49,6 +54,7 @@ import {
   schedulerEventVideoUri,
 } from '../widgets/scheduler_event_detail_views';
 import { SchedulerEventItinerarySliver } from '../widgets/scheduler_event_itinerary';
+import { SchedulerEventNotesPage } from '../widgets/scheduler_event_notes';
 import {
   SchedulerEventFeedback,
   SchedulerEventSectionCard,
@@ -61,15 +67,17 @@ import {
 
 const CONNECT_ROUTE = '/connect';
 export const ATTENDEE_REFRESH_FAILED = 'No fue posible actualizar el evento. Inténtalo de nuevo.';
+export const ICS_SHARE_FAILED = 'No fue posible compartir el calendario.';
 const NOBODY = new (class extends ChangeNotifier {})();
 
 export type SchedulerEventAttendeeTabs = {
   readonly tabs: readonly string[];
   readonly chat: boolean;
   readonly files: boolean;
+  readonly notes: boolean;
 };
 
-/** The tabs a guest gets: chat and files only once attending with the entitlements. */
+/** The tabs a guest gets: chat, files and notes only once attending with the entitlements. */
 export function schedulerAttendeeTabs(
   state: string,
   attendee: SchedulerEventAttendee,
@@ -77,10 +85,95 @@ export function schedulerAttendeeTabs(
   const accepted = state === SchedulerAttendanceState.accepted;
   const chat = accepted && attendee.canChat && attendee.event.chatRoomCode.trim() !== '';
   const files = accepted && attendee.canDownloadFiles;
+  const notes = accepted && attendee.canWritePersonalNotes;
   const tabs = ['Evento', 'Itinerario', 'Asistentes'];
   if (chat) tabs.push('Chat');
   if (files) tabs.push('Archivos');
-  return { tabs, chat, files };
+  if (notes) tabs.push('Notas');
+  return { tabs, chat, files, notes };
+}
+
+/**
+ * "Accesos": the calendar file to share (one at a time) and, when the guest may join, the
+ * video call. It sits inside the sheet so its messages show above the sheet.
+ */
+function SchedulerEventAccessSection({
+  event,
+  controller,
+  joinUri,
+}: {
+  event: SchedulerEventItem;
+  controller: SchedulerEventController;
+  /** The https link of the call when the guest may join it, else null. */
+  joinUri: string | null;
+}) {
+  const links = useExternalLinks();
+  const snackBar = useAppSnackBar();
+  const { files, share } = useSharingFacilities();
+  const [icsBusy, setIcsBusy] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _shareIcs = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setIcsBusy(true);
+    let shared = false;
+    try {
+      const reply = await controller.api.downloadEventIcs(
+        controller.session.authorization,
+        event.eventCode,
+      );
+      if (!mounted.current) return;
+      if (reply.isSuccess) {
+        // The client's path check keeps the code to letters, digits and ":._-".
+        const fileName = `${event.eventCode}.ics`;
+        const path = `${await files.directory()}/${fileName}`;
+        await files.write(path, reply.bytes, 'text/calendar');
+        if (!mounted.current) return;
+        shared = await share.shareFile({
+          path,
+          contentType: 'text/calendar',
+          fileName,
+          title: event.title,
+        });
+      }
+    } catch {
+      shared = false;
+    } finally {
+      busy.current = false;
+      if (mounted.current) setIcsBusy(false);
+    }
+    if (!shared && mounted.current) snackBar.show(ICS_SHARE_FAILED, 'error');
+  };
+
+  return (
+    <SchedulerEventSectionCard title="Accesos">
+      <Button
+        mode="outlined"
+        disabled={icsBusy}
+        onPress={() => void _shareIcs()}
+        icon={({ size, color }) => <AppIcon name="event" size={size} color={color} />}
+      >
+        {icsBusy ? 'Preparando calendario…' : 'ICS'}
+      </Button>
+      {joinUri !== null ? (
+        <Button
+          mode="contained"
+          onPress={() => void links.open(joinUri)}
+          icon={({ size, color }) => <AppIcon name="videocam" size={size} color={color} />}
+        >
+          Unirse
+        </Button>
+      ) : null}
+    </SchedulerEventSectionCard>
+  );
 }
 
 export type SchedulerEventAttendeeSheetProps = {
@@ -101,7 +194,6 @@ export function SchedulerEventAttendeeSheet({
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const navigator = useOptionalAppNavigator();
-  const links = useExternalLinks();
   const snackBar = useAppSnackBar();
   const presenter = useAppSheetPresenter();
   const bucket = usePageStorageBucket();
@@ -152,7 +244,25 @@ export function SchedulerEventAttendeeSheet({
   const loading = useListenable(attendance, (c) => c.loading);
   const guestCode = useListenable(attendance, (c) => c.guestCode);
   const event = attendee.event;
-  const { tabs, chat, files } = schedulerAttendeeTabs(state, attendee);
+  const { tabs, chat, files, notes } = schedulerAttendeeTabs(state, attendee);
+  const notesController = useOwnedController(
+    () =>
+      new SchedulerEventNotesController(
+        controller.api,
+        controller.session.authorization,
+        eventCode,
+      ),
+  );
+  const notesAllowed = useRef(notes);
+  notesAllowed.current = notes;
+  // After the first frame, and again whenever the permission turns on.
+  useEffect(() => {
+    if (!notes) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void notesController.load();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [notes, notesController]);
 
   useEffect(() => {
     mounted.current = true;
@@ -194,10 +304,13 @@ export function SchedulerEventAttendeeSheet({
     if (key === lastAlertKey.current) return;
     lastAlertKey.current = key;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void _reload();
+      if (!mounted.current) return;
+      void _reload().then(() => {
+        if (mounted.current && notesAllowed.current) void notesController.load();
+      });
     });
     return () => cancelAnimationFrame(frame);
-  }, [alert, eventCode, _reload]);
+  }, [alert, eventCode, _reload, notesController]);
 
   const busyRef = useRef(busyActivityCodes);
   busyRef.current = busyActivityCodes;
@@ -246,13 +359,19 @@ export function SchedulerEventAttendeeSheet({
 
   const video = schedulerEventVideoUri(event.videoConference);
   const canJoin = state === SchedulerAttendanceState.accepted && attendee.canJoin && video !== null;
+  const notesIndex = 3 + (chat ? 1 : 0) + (files ? 1 : 0);
   const pageStorage = (id: string) => ({ bucket, key: `event-attendee-${id}` });
   const sheetHeight = height * 0.94;
   const chatIndex = 3;
   const filesIndex = chat ? 4 : 3;
 
   return (
-    <AppBottomSheet onDismiss={onClose} heightFactor={0.94} testID="event-attendee-sheet">
+    <AppBottomSheet
+      onDismiss={onClose}
+      heightFactor={0.94}
+      ownSnackBars
+      testID="event-attendee-sheet"
+    >
       <SchedulerEventTabHost
         tabs={tabs}
         initialIndex={openItinerary ? 1 : 0}
@@ -289,19 +408,11 @@ export function SchedulerEventAttendeeSheet({
                 ) : null}
                 <SchedulerEventOverview event={event} />
                 <SchedulerEventAttendance controller={attendance} />
-                {canJoin ? (
-                  <SchedulerEventSectionCard title="Accesos">
-                    <Button
-                      mode="contained"
-                      onPress={() => void links.open(video)}
-                      icon={({ size, color }) => (
-                        <AppIcon name="videocam" size={size} color={color} />
-                      )}
-                    >
-                      Unirse
-                    </Button>
-                  </SchedulerEventSectionCard>
-                ) : null}
+                <SchedulerEventAccessSection
+                  event={event}
+                  controller={controller}
+                  joinUri={canJoin ? video : null}
+                />
                 <SchedulerEventDescription event={event} />
                 <SchedulerEventLocationView event={event} showVideoConference={false} />
               </View>
@@ -372,6 +483,15 @@ export function SchedulerEventAttendeeSheet({
                     header={null}
                   />
                 </View>
+              </SchedulerEventTabPage>
+            ) : null}
+            {notes ? (
+              <SchedulerEventTabPage
+                index={notesIndex}
+                testID="event-tab-notes"
+                storage={pageStorage('notes')}
+              >
+                <SchedulerEventNotesPage controller={notesController} />
               </SchedulerEventTabPage>
             ) : null}
           </SchedulerEventTabScroll>

@@ -26,17 +26,24 @@ export function AppDialog({
   onDismiss,
   title,
   children,
+  dismissable,
+  dismissableBackButton,
 }: {
   visible: boolean;
   onDismiss: () => void;
   title: string;
   children: ReactNode;
+  /** False keeps the dialog open on a tap beside it (and on the system back, unless told). */
+  dismissable?: boolean;
+  dismissableBackButton?: boolean;
 }) {
   const theme = useAppTheme();
   return (
     <AppModal
       visible={visible}
       onDismiss={onDismiss}
+      dismissable={dismissable}
+      dismissableBackButton={dismissableBackButton}
       contentContainerStyle={[
         styles.dialog,
         { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },

@@ -1,0 +1,481 @@
+/**
+ * Event notes where people meet them: the guest's "Notas" page (her personal notes and the
+ * shared ones), the dialog a personal note is written in, and the administrators' sheet where
+ * shared notes are published. A note is deleted only after the user confirms it: one mis-tap
+ * on "Eliminar" must not lose its text.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Menu, Portal, Text, TextInput } from 'react-native-paper';
+
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import type { SchedulerEventController } from '../../application/scheduler_event_controller';
+import type { SchedulerEventNotesController } from '../../application/scheduler_event_notes_controller';
+import {
+  SchedulerEventNoteScope,
+  type SchedulerEventNote,
+} from '../../domain/scheduler_event_people';
+import { SchedulerEventFeedback } from './scheduler_event_section_card';
+
+export const NoteEditorText = {
+  blankTitle: 'Escribe un título para la nota.',
+  saveFailed: 'No fue posible guardar la nota. Inténtalo de nuevo.',
+} as const;
+
+/** The question asked before any note is deleted. */
+export function schedulerNoteDeleteQuestion(note: SchedulerEventNote): AppQuestion {
+  return {
+    title: 'Confirmar',
+    message: `¿Eliminar la nota «${note.title}»?`,
+    cancel: 'Cancelar',
+    confirm: 'Eliminar',
+  };
+}
+
+const LINE_HEIGHT = 24;
+
+/** "Título" on one line and "Contenido" growing between `lines[0]` and `lines[1]` lines. */
+function NoteFields({
+  title,
+  content,
+  onTitle,
+  onContent,
+  lines,
+  disabled,
+}: {
+  title: string;
+  content: string;
+  onTitle: (text: string) => void;
+  onContent: (text: string) => void;
+  lines: readonly [number, number];
+  disabled: boolean;
+}) {
+  return (
+    <View style={styles.fields}>
+      <TextInput
+        mode="outlined"
+        label="Título"
+        value={title}
+        onChangeText={onTitle}
+        disabled={disabled}
+        testID="note-title"
+      />
+      <TextInput
+        mode="outlined"
+        label="Contenido"
+        value={content}
+        onChangeText={onContent}
+        disabled={disabled}
+        multiline
+        style={{ minHeight: lines[0] * LINE_HEIGHT + 16, maxHeight: lines[1] * LINE_HEIGHT + 16 }}
+        testID="note-content"
+      />
+    </View>
+  );
+}
+
+export type EventNoteEditorProps = {
+  note: SchedulerEventNote | null;
+  /** Gets the trimmed title and content; answers whether the note was saved. */
+  onSave: (title: string, content: string) => Promise<boolean>;
+  /** True after a save, false for "Cancelar" or the system back. */
+  onClose: (saved: boolean) => void;
+};
+
+/** The personal note's dialog: a tap beside it never closes it, the back only when idle. */
+export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps) {
+  const theme = useAppTheme();
+  const [title, setTitle] = useState(note?.title ?? '');
+  const [content, setContent] = useState(note?.content ?? '');
+  const [saving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const savingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const _save = async () => {
+    if (savingRef.current) return;
+    const trimmedTitle = title.trim();
+    if (trimmedTitle === '') {
+      setErrorText(NoteEditorText.blankTitle);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setErrorText('');
+    let saved = false;
+    try {
+      saved = await onSave(trimmedTitle, content.trim());
+    } catch {
+      saved = false;
+    }
+    if (!mounted.current) return;
+    if (saved) {
+      onClose(true);
+      return;
+    }
+    savingRef.current = false;
+    setSaving(false);
+    setErrorText(NoteEditorText.saveFailed);
+  };
+
+  return (
+    <Portal>
+      <AppDialog
+        visible
+        title={note === null ? 'Nueva nota personal' : 'Editar nota'}
+        onDismiss={() => {
+          if (!savingRef.current) onClose(false);
+        }}
+        dismissable={false}
+        dismissableBackButton={!saving}
+      >
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+            <NoteFields
+              title={title}
+              content={content}
+              onTitle={setTitle}
+              onContent={setContent}
+              lines={[3, 8]}
+              disabled={saving}
+            />
+            {errorText !== '' ? (
+              <Text style={{ color: theme.colors.error }}>{errorText}</Text>
+            ) : null}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button disabled={saving} onPress={() => onClose(false)}>
+            Cancelar
+          </Button>
+          <Button mode="contained" disabled={saving} onPress={() => void _save()}>
+            Guardar
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
+  );
+}
+
+/** One note: a lock for a personal one, people for a shared one; the menu only when given. */
+function NoteCard({
+  note,
+  deleting,
+  onEdit,
+  onDelete,
+}: {
+  note: SchedulerEventNote;
+  deleting: boolean;
+  onEdit?: () => void;
+  onDelete?: () => void;
+}) {
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const personal = note.scope === SchedulerEventNoteScope.personal;
+  const choose = (action: (() => void) | undefined) => () => {
+    setMenuOpen(false);
+    action?.();
+  };
+  return (
+    <View style={[theme.components.card, styles.card]} testID={`event-note-${note.noteCode}`}>
+      <AppIcon
+        name={personal ? 'lock' : 'people'}
+        size={22}
+        color={theme.colors.primary}
+        accessibilityLabel={personal ? 'Nota personal' : 'Nota compartida'}
+      />
+      <View style={styles.cardText}>
+        <Text variant="titleSmall">{note.title}</Text>
+        {note.content !== '' ? (
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>{note.content}</Text>
+        ) : null}
+      </View>
+      {deleting ? (
+        <ActivityIndicator size="small" accessibilityLabel="Eliminando nota" />
+      ) : onEdit || onDelete ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              accessibilityLabel="Acciones de la nota"
+              onPress={() => setMenuOpen(true)}
+              icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
+            />
+          }
+        >
+          <Menu.Item title="Editar" onPress={choose(onEdit)} />
+          <Menu.Item title="Eliminar" onPress={choose(onDelete)} />
+        </Menu>
+      ) : null}
+    </View>
+  );
+}
+
+/** The guest's "Notas" page over the sheet's notes controller. */
+export function SchedulerEventNotesPage({
+  controller,
+}: {
+  controller: SchedulerEventNotesController;
+}) {
+  const theme = useAppTheme();
+  const notes = useListenable(controller, (c) => c.notes);
+  const loading = useListenable(controller, (c) => c.loading);
+  const errorText = useListenable(controller, (c) => c.errorText);
+  const deleting = useListenable(controller, (c) => c.deleting);
+  const [editing, setEditing] = useState<{ note: SchedulerEventNote | null } | null>(null);
+  const { dialog, ask } = useAppConfirmDialog();
+
+  const _deletePersonalNote = useCallback(
+    async (note: SchedulerEventNote) => {
+      if (controller.deleting.has(note.noteCode)) return;
+      if (!(await ask(schedulerNoteDeleteQuestion(note)))) return;
+      await controller.remove(note);
+    },
+    [controller, ask],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Button
+        mode="contained"
+        style={styles.end}
+        onPress={() => setEditing({ note: null })}
+        icon={({ size, color }) => <AppIcon name="note_add" size={size} color={color} />}
+      >
+        Nueva nota
+      </Button>
+      {errorText !== '' ? (
+        <SchedulerEventFeedback
+          message={errorText}
+          busy={loading}
+          onRetry={() => void controller.load()}
+        />
+      ) : null}
+      {!loading && notes.length === 0 && errorText === '' ? (
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>No hay notas disponibles.</Text>
+      ) : null}
+      {notes.map((note) => {
+        const personal = note.scope === SchedulerEventNoteScope.personal;
+        return (
+          <NoteCard
+            key={note.noteCode}
+            note={note}
+            deleting={deleting.has(note.noteCode)}
+            onEdit={personal ? () => setEditing({ note }) : undefined}
+            onDelete={personal ? () => void _deletePersonalNote(note) : undefined}
+          />
+        );
+      })}
+      {editing !== null ? (
+        <EventNoteEditor
+          note={editing.note}
+          onSave={(title, content) => controller.save(editing.note, title, content)}
+          onClose={(saved) => {
+            setEditing(null);
+            if (saved) void controller.load();
+          }}
+        />
+      ) : null}
+      {dialog}
+    </View>
+  );
+}
+
+type SharedDraft = { note: SchedulerEventNote | null; title: string; content: string };
+
+/** The administrators' dialog for a shared note; a tap beside it closes it without a save. */
+function SharedNoteDialog({
+  draft,
+  onDraft,
+  onAnswer,
+}: {
+  draft: SharedDraft;
+  onDraft: (draft: SharedDraft) => void;
+  onAnswer: (publish: boolean) => void;
+}) {
+  const isNew = draft.note === null;
+  return (
+    <Portal>
+      <AppDialog
+        visible
+        title={isNew ? 'Nueva nota compartida' : 'Editar nota compartida'}
+        onDismiss={() => onAnswer(false)}
+      >
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+            <NoteFields
+              title={draft.title}
+              content={draft.content}
+              onTitle={(title) => onDraft({ ...draft, title })}
+              onContent={(content) => onDraft({ ...draft, content })}
+              lines={[4, 10]}
+              disabled={false}
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)}>Cancelar</Button>
+          <Button mode="contained" onPress={() => onAnswer(true)}>
+            {isNew ? 'Publicar' : 'Guardar'}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
+  );
+}
+
+export type SchedulerEventNotesSheetProps = {
+  controller: SchedulerEventController;
+  eventCode: string;
+  /** Publishing, editing and deleting shared notes. */
+  canWrite: boolean;
+  onClose: () => void;
+};
+
+/**
+ * The event's notes for its administrators. Failures show nothing: a failed load is an empty
+ * list, a failed write leaves the list as it was.
+ */
+export function SchedulerEventNotesSheet({
+  controller,
+  eventCode,
+  canWrite,
+  onClose,
+}: SchedulerEventNotesSheetProps) {
+  const theme = useAppTheme();
+  const [notes, setNotes] = useState<readonly SchedulerEventNote[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [draft, setDraft] = useState<SharedDraft | null>(null);
+  const { dialog, ask } = useAppConfirmDialog();
+  const mounted = useRef(true);
+  const authorization = controller.session.authorization;
+  const api = controller.api;
+
+  const _load = useCallback(async () => {
+    const reply = await api.getEventNotes(authorization, eventCode);
+    if (!mounted.current) return;
+    setNotes((reply.isSuccess ? reply.businessResponse : undefined) ?? []);
+    setLoading(false);
+  }, [api, authorization, eventCode]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => void _load());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [_load]);
+
+  const _answerShared = async (publish: boolean) => {
+    const current = draft;
+    setDraft(null);
+    if (!publish || current === null || !mounted.current) return;
+    const title = current.title.trim();
+    if (title === '') return;
+    const content = current.content.trim();
+    const reply =
+      current.note === null
+        ? await api.createEventNote(authorization, {
+            eventCode,
+            scope: SchedulerEventNoteScope.shared,
+            title,
+            content,
+          })
+        : await api.updateEventNote(authorization, {
+            eventCode,
+            noteCode: current.note.noteCode,
+            title,
+            content,
+          });
+    if (reply.isSuccess && mounted.current) await _load();
+  };
+
+  const _delete = async (note: SchedulerEventNote) => {
+    if (!(await ask(schedulerNoteDeleteQuestion(note)))) return;
+    const reply = await api.deleteEventNote(authorization, eventCode, note.noteCode);
+    if (reply.isSuccess && mounted.current) await _load();
+  };
+
+  const _editShared = (note: SchedulerEventNote | null) =>
+    setDraft({ note, title: note?.title ?? '', content: note?.content ?? '' });
+
+  return (
+    <AppBottomSheet onDismiss={onClose} heightFactor={0.9} testID="event-notes-sheet">
+      <View style={styles.sheetHeader}>
+        <Text variant="titleLarge" style={styles.sheetTitle} accessibilityRole="header">
+          Notas del evento
+        </Text>
+        {canWrite ? (
+          <IconButton
+            accessibilityLabel="Nueva nota compartida"
+            onPress={() => _editShared(null)}
+            icon={({ size, color }) => <AppIcon name="note_add" size={size} color={color} />}
+          />
+        ) : null}
+        <IconButton
+          accessibilityLabel="Cerrar"
+          onPress={onClose}
+          icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
+        />
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Cargando notas" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.page}>
+          {notes.length === 0 ? (
+            <Text style={{ color: theme.colors.onSurfaceVariant }}>No hay notas publicadas.</Text>
+          ) : (
+            notes.map((note) => {
+              const menu = canWrite && note.scope !== SchedulerEventNoteScope.personal;
+              return (
+                <NoteCard
+                  key={note.noteCode}
+                  note={note}
+                  deleting={false}
+                  onEdit={menu ? () => _editShared(note) : undefined}
+                  onDelete={menu ? () => void _delete(note) : undefined}
+                />
+              );
+            })
+          )}
+        </ScrollView>
+      )}
+      {draft !== null ? (
+        <SharedNoteDialog
+          draft={draft}
+          onDraft={setDraft}
+          onAnswer={(publish) => void _answerShared(publish)}
+        />
+      ) : null}
+      {dialog}
+    </AppBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 12 },
+  end: { alignSelf: 'flex-end' },
+  card: { padding: 16, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  cardText: { flex: 1, gap: 4 },
+  fields: { gap: 12 },
+  scrollArea: { paddingHorizontal: 0 },
+  scroll: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8 },
+  sheetTitle: { flex: 1, fontWeight: '700' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+});

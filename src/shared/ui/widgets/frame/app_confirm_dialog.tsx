@@ -1,0 +1,58 @@
+/**
+ * A question as a promise, drawn above everything (sheets included): the owner places
+ * `dialog` anywhere in its tree and awaits `ask`. Dismissing it (a tap beside it, the system
+ * back) answers no, and so does the owner going away while it is up.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppDialog } from './app_modal';
+
+export type AppQuestion = {
+  readonly title: string;
+  readonly message: string;
+  readonly cancel: string;
+  readonly confirm: string;
+};
+
+export function useAppConfirmDialog() {
+  const [question, setQuestion] = useState<AppQuestion | null>(null);
+  const pending = useRef<((answer: boolean) => void) | null>(null);
+  const answer = useCallback((value: boolean) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setQuestion(null);
+    resolve?.(value);
+  }, []);
+  useEffect(
+    () => () => {
+      pending.current?.(false);
+      pending.current = null;
+    },
+    [],
+  );
+  const ask = useCallback((next: AppQuestion) => {
+    pending.current?.(false);
+    setQuestion(next);
+    return new Promise<boolean>((resolve) => {
+      pending.current = resolve;
+    });
+  }, []);
+  const dialog =
+    question === null ? null : (
+      <Portal>
+        <AppDialog visible onDismiss={() => answer(false)} title={question.title}>
+          <Dialog.Content>
+            <Text>{question.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)}>{question.cancel}</Button>
+            <Button mode="contained" onPress={() => answer(true)}>
+              {question.confirm}
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
+      </Portal>
+    );
+  return { dialog, ask };
+}
