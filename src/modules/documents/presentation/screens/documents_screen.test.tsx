@@ -331,6 +331,21 @@ describe('deleting from the menu', () => {
     await waitFor(() => expect(deletions(backend).map((r) => r.method)).toEqual(['DELETE']));
   });
 
+  it('opens the next menu at once after a question that an entry asked is answered', async () => {
+    const { controller, backend } = setup();
+    render(view(controller));
+    await act(() => controller.initialize());
+    await itemMenu('Viejo.txt', 'Eliminar definitivo');
+    fireEvent.press(button('Cancelar'));
+    // Still within the closing fade of the first menu.
+    await itemMenu('Contrato.pdf', 'Enviar a papelera');
+    await waitFor(() =>
+      expect(deletions(backend).map((r) => r.path)).toEqual([
+        '/documents/repository/item/DOC-1/trash/true',
+      ]),
+    );
+  });
+
   it('sends to the trash at once', async () => {
     const { controller, backend } = setup();
     render(view(controller));

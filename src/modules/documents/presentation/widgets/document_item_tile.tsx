@@ -2,7 +2,7 @@
  * One file or folder of the repository list: its icon, name, size or count and chips, a tap
  * that opens a folder or a file's detail, and the menu of what the item's permissions allow.
  */
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -106,9 +106,14 @@ export type ItemMenuAnchor = {
   readonly at: { readonly x: number; readonly y: number };
 };
 
-const NOWHERE = { x: 0, y: 0 };
-
-/** The menu of one item, built when it opens, at the point its button was pressed. */
+/**
+ * The menu of one item, built when it opens, at the point its button was pressed.
+ *
+ * Each opening mounts a menu of its own and a close unmounts it. Paper's menu, kept mounted
+ * and shown again while its closing fade still runs (a menu opened right after a dialog that
+ * an entry of the previous one opened), skips the opening and then finishes the fade by
+ * taking itself off the screen: it stayed shut, though open, until dismissed.
+ */
 export function ItemMenu({
   anchor,
   onDismiss,
@@ -118,20 +123,27 @@ export function ItemMenu({
   onDismiss: () => void;
   onAction: (item: DocumentRepositoryItem, value: ItemActionValue) => void;
 }) {
+  const openings = useRef(new WeakMap<ItemMenuAnchor, number>());
+  const count = useRef(0);
+  if (anchor === null) return null;
+  let key = openings.current.get(anchor);
+  if (key === undefined) {
+    count.current += 1;
+    key = count.current;
+    openings.current.set(anchor, key);
+  }
   return (
-    <Menu visible={anchor !== null} onDismiss={onDismiss} anchor={anchor?.at ?? NOWHERE}>
-      {anchor !== null
-        ? itemActions(anchor.item).map((action) => (
-            <Menu.Item
-              key={action.value}
-              title={action.label}
-              onPress={() => {
-                onDismiss();
-                onAction(anchor.item, action.value);
-              }}
-            />
-          ))
-        : null}
+    <Menu key={key} visible onDismiss={onDismiss} anchor={anchor.at}>
+      {itemActions(anchor.item).map((action) => (
+        <Menu.Item
+          key={action.value}
+          title={action.label}
+          onPress={() => {
+            onDismiss();
+            onAction(anchor.item, action.value);
+          }}
+        />
+      ))}
     </Menu>
   );
 }
