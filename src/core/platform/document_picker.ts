@@ -1,36 +1,21 @@
 /**
- * Web: the browser's file chooser through a detached file input. Each chosen file becomes a
- * blob: address that the upload reads; a cancelled chooser answers nothing.
+ * The system's document chooser (expo-document-picker): on the device the chosen files are
+ * copied to the app's cache and handed on by path; in the browser each is a blob: address. The
+ * contents are never read here (no base64), so a large file costs no memory until its upload.
  */
-import type { PickDocuments, PickedDocument } from './document_picker_types';
+import { getDocumentAsync } from 'expo-document-picker';
+
+import type { PickDocuments } from './document_picker_types';
 
 export type { PickDocuments, PickedDocument } from './document_picker_types';
 
-export const pickDocuments: PickDocuments = ({ multiple }) =>
-  new Promise<PickedDocument[]>((resolve) => {
-    if (typeof document === 'undefined') {
-      resolve([]);
-      return;
-    }
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = multiple;
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (files: PickedDocument[]) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).map((file) => ({
-        path: URL.createObjectURL(file),
-        name: file.name,
-      }));
-      finish(files);
-    });
-    input.addEventListener('cancel', () => finish([]));
-    document.body.appendChild(input);
-    input.click();
+export const pickDocuments: PickDocuments = async ({ multiple }) => {
+  const result = await getDocumentAsync({
+    type: '*/*',
+    multiple,
+    copyToCacheDirectory: true,
+    base64: false,
   });
+  if (result.canceled) return [];
+  return result.assets.map((asset) => ({ path: asset.uri, name: asset.name }));
+};

@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { apiUrl, openApp, signInAsDemoUser } from './harness';
+
+async function openFromMore(page: Page, entry: string, pathname: string) {
+  await page.getByRole('tab', { name: 'Más' }).click();
+  await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: entry }).click();
+  await page.waitForURL((url) => url.pathname === pathname, { timeout: 10_000 });
+}
+
+const tile = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true }).first();
+const space = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** Opens an item's menu and picks an entry; the menu opens on the first press, dialog or not. */
+const chooseFromMenu = async (page: Page, name: string, entry: string) => {
+  await page
+    .getByRole('button', { name: `Acciones de ${name}`, exact: true })
+    .first()
+    .click();
+  const choice = page.getByRole('menuitem', { name: entry, exact: true });
+  await choice.click({ timeout: 10_000 });
+  await choice.waitFor({ state: 'detached', timeout: 10_000 });
+};
+const done = (page: Page) =>
+  page.getByText('Operacion realizada.').first().waitFor({ timeout: 10_000 });
+const sheet = (page: Page, id: string) => page.getByTestId(id);
+
+void test('the demo user works in "Mi espacio": folders, uploads, rename and move, favourites, previews, a public link, the trash, and another user’s file arriving', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openFromMore(page, 'Documentos', '/documents');
+    await tile(page, 'Proyectos').waitFor({ timeout: 15_000 });
+    await page.getByText(/ usados de 5\.0 GB$/).waitFor();
+    await page.getByText('Mi espacio', { exact: true }).first().waitFor();
+    await page.getByTestId('documents-storage-bar').waitFor();
+    await app.screenshot('documents-list');
+    await tile(page, 'Proyectos').click();
+    await tile(page, '2026').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Inicio' }).click();
+    await tile(page, 'Contratos').waitFor({ timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'Carpeta' }).click();
+    await page.getByLabel('Nombre').fill('  Entregas  ');
+    await page.getByRole('button', { name: 'Crear' }).click();
+    await done(page);
+    await tile(page, 'Entregas').waitFor({ timeout: 10_000 });
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Subir' }).click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'minuta.txt', mimeType: 'text/plain', buffer: Buffer.from('Minuta de la junta\n') },
+      {
+        name: 'gastos.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from('concepto,monto\nviaje,10\n'),
+      },
+    ]);
+    await done(page);
+    await tile(page, 'minuta.txt').waitFor({ timeout: 10_000 });
+    await tile(page, 'gastos.csv').waitFor();
+
+    await chooseFromMenu(page, 'minuta.txt', 'Renombrar');
+    await page.getByLabel('Nombre').fill('minuta final.txt');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await tile(page, 'minuta final.txt').waitFor({ timeout: 10_000 });
+
+    await chooseFromMenu(page, 'minuta final.txt', 'Mover');
+    const move = sheet(page, 'documents-move');
+    await move.getByText('Mover a').waitFor({ timeout: 5_000 });
+    await move.getByText('Raiz del espacio').waitFor();
+    await tile(move, 'Entregas').click();
+    await tile(page, 'minuta final.txt').waitFor({ state: 'detached', timeout: 10_000 });
+    await tile(page, 'Entregas').click();
+    await tile(page, 'minuta final.txt').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Inicio' }).click();
+    await tile(page, 'gastos.csv').waitFor({ timeout: 10_000 });
+
+    await chooseFromMenu(page, 'gastos.csv', 'Favorito');
+    await done(page);
+    await space(page, 'Favoritos').click();
+    await tile(page, 'gastos.csv').waitFor({ timeout: 10_000 });
+    await space(page, 'Mi espacio').click();
+    await tile(page, 'Biblioteca').waitFor({ timeout: 10_000 });
+
+    // Previews: a PDF in the browser's viewer, a picture to zoom, a CSV as text.
+    await tile(page, 'Biblioteca').click();
+    await tile(page, 'Manual de bienvenida.pdf').waitFor({ timeout: 10_000 });
+    await chooseFromMenu(page, 'Manual de bienvenida.pdf', 'Preview');
+    const preview = sheet(page, 'documents-preview');
+    await preview.locator('iframe[title="Manual de bienvenida.pdf"]').waitFor({ timeout: 10_000 });
+    const pdfAddress = await preview.locator('iframe').getAttribute('src');
+    assert.match(pdfAddress ?? '', /^blob:/);
+    await app.screenshot('documents-preview-pdf');
+    await page.getByRole('button', { name: 'Cerrar vista previa' }).click();
+    await preview.waitFor({ state: 'detached', timeout: 5_000 });
+
+    await chooseFromMenu(page, 'Organigrama.png', 'Preview');
+    await preview.getByTestId('documents-preview-image').waitFor({ timeout: 10_000 });
+    await preview.getByRole('img', { name: 'Organigrama.png' }).waitFor();
+    await app.screenshot('documents-preview-image');
+    await page.getByRole('button', { name: 'Cerrar vista previa' }).click();
+    await preview.waitFor({ state: 'detached', timeout: 5_000 });
+
+    await chooseFromMenu(page, 'Presupuesto 2026.csv', 'Preview');
+    await preview.getByText(/^concepto,monto/).waitFor({ timeout: 10_000 });
+    await app.screenshot('documents-preview-csv');
+    await page.getByRole('button', { name: 'Cerrar vista previa' }).click();
+    await preview.waitFor({ state: 'detached', timeout: 5_000 });
+
+    // A file's detail: its information, then a new public link, active.
+    await tile(page, 'Fachada.jpg').click();
+    const detail = sheet(page, 'documents-detail');
+    await detail.getByText('Informacion').waitFor({ timeout: 10_000 });
+    await detail.getByText('image/jpeg').waitFor();
+    await app.screenshot('documents-detail');
+    await detail.getByText('Compartir', { exact: true }).click();
+    await detail.getByText('Sin links publicos.').waitFor({ timeout: 10_000 });
+    await detail.getByRole('button', { name: 'Link publico' }).click();
+    await detail.getByText('Activo', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await detail.getByText('Sin links publicos.').count(), 0);
+    await app.screenshot('documents-detail-shares');
+    await page.getByRole('button', { name: 'Cerrar detalle' }).click();
+    await detail.waitFor({ state: 'detached', timeout: 5_000 });
+
+    // To the trash and back, then to the trash again and deleted for good after the question.
+    await page.getByRole('button', { name: 'Inicio' }).click();
+    await tile(page, 'gastos.csv').waitFor({ timeout: 10_000 });
+    await chooseFromMenu(page, 'gastos.csv', 'Enviar a papelera');
+    await done(page);
+    await tile(page, 'gastos.csv').waitFor({ state: 'detached', timeout: 10_000 });
+    await space(page, 'Papelera').click();
+    await tile(page, 'gastos.csv').waitFor({ timeout: 10_000 });
+    await chooseFromMenu(page, 'gastos.csv', 'Restaurar');
+    await done(page);
+    await tile(page, 'gastos.csv').waitFor({ state: 'detached', timeout: 10_000 });
+    await space(page, 'Mi espacio').click();
+    await tile(page, 'gastos.csv').waitFor({ timeout: 10_000 });
+    await chooseFromMenu(page, 'gastos.csv', 'Enviar a papelera');
+    await tile(page, 'gastos.csv').waitFor({ state: 'detached', timeout: 10_000 });
+    await space(page, 'Papelera').click();
+    await tile(page, 'gastos.csv').waitFor({ timeout: 10_000 });
+    await chooseFromMenu(page, 'gastos.csv', 'Eliminar definitivo');
+    const question = '¿Eliminar «gastos.csv» definitivamente? Esta acción no se puede deshacer.';
+    await page.getByText(question).waitFor({ timeout: 5_000 });
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByText(question).waitFor({ state: 'detached', timeout: 5_000 });
+    await tile(page, 'gastos.csv').waitFor();
+    await chooseFromMenu(page, 'gastos.csv', 'Eliminar definitivo');
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await tile(page, 'gastos.csv').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A file another user puts in the open folder shows up without a pull.
+    await space(page, 'Mi espacio').click();
+    await tile(page, 'Proyectos').waitFor({ timeout: 10_000 });
+    const added = await fetch(new URL('/__control/documents/add-file', apiUrl()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        scopeType: 'owner',
+        scopeCode: 'USR-ANA01',
+        parentCode: '',
+        name: 'Llegó de Luis.txt',
+      }),
+    });
+    assert.equal(added.status, 200);
+    await tile(page, 'Llegó de Luis.txt').waitFor({ timeout: 10_000 });
+    assert.deepEqual(app.errors, []);
+  } catch (error) {
+    await app.screenshot('documents-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
+
+void test('the search result "Dossier comercial Dorado.pdf" opens "Propuestas" with its detail', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openFromMore(page, 'Buscar', '/platform/search');
+    await page.getByPlaceholder('Buscar').fill('Dossier');
+    await page.getByText('Dossier comercial Dorado.pdf', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/documents', { timeout: 10_000 });
+    const detail = page.getByTestId('documents-detail');
+    await detail.getByText('Dossier comercial Dorado.pdf').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Propuestas', exact: true }).first().waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('the second demo user sees only "Papelera"', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page, '55 9876 5432');
+    await openFromMore(page, 'Documentos', '/documents');
+    await space(page, 'Papelera').waitFor({ timeout: 15_000 });
+    assert.equal(await space(page, 'Mi espacio').count(), 0);
+    assert.equal(await space(page, 'Favoritos').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
