@@ -737,6 +737,8 @@ export const documentsRoutes: readonly PlatformRoute[] = [
 /**
  * Controls for browser flows: POST /__control/documents/add-file with {scopeType, scopeCode,
  * parentCode, name} stores a small text file as another user would, and emits on the folder.
+ * It waits (up to 5 s) until a connection has joined the folder's channel: the app joins it
+ * only after the listing is on screen, and an event sent before would reach nobody.
  */
 export function registerDocumentControls(app: FastifyInstance, context: RouteContext): void {
   app.post('/__control/documents/add-file', async (request, reply) => {
@@ -744,6 +746,11 @@ export function registerDocumentControls(app: FastifyInstance, context: RouteCon
     const text = (key: string) => (typeof body[key] === 'string' ? body[key] : '');
     if (!SCOPES.includes(text('scopeType')) || text('scopeCode') === '' || text('name') === '') {
       return reply.code(400).send(fail(400, `${BAD}:scopeType, scopeCode y name son obligatorios`));
+    }
+    const channel = channelOf(text('scopeType'), text('scopeCode'), text('parentCode'));
+    for (let waited = 0; waited < 5_000; waited += 50) {
+      if ((context.io.sockets.adapter.rooms.get(channel)?.size ?? 0) > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
     const store = repository(context.state);
     const document: DemoDocument = {
