@@ -86,7 +86,7 @@ export function DocumentsScreen({ routeArguments }: ModuleScreenProps) {
     return (
       <ModuleShellScaffold route={DOCUMENTS_ROUTE} navVisible>
         <ScrollView contentContainerStyle={styles.content}>
-          {moduleHeader()}
+          <View style={styles.header}>{moduleHeader()}</View>
           <View style={styles.centred}>
             <Text variant="bodyLarge">{SIGNED_OUT_TEXT}</Text>
           </View>
@@ -321,7 +321,7 @@ export function DocumentsRepositoryView({
 
   const top = (
     <View>
-      {header ?? (embedded ? null : moduleHeader())}
+      {header ?? (embedded ? null : <View style={styles.header}>{moduleHeader()}</View>)}
       <RepositorySummary controller={controller} />
       <SpaceSelector controller={controller} />
       <BreadcrumbBar controller={controller} />
@@ -555,6 +555,8 @@ function EmptyRepositoryCard() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The cards below keep 16 from the edges; the title lines up with them.
+  header: { paddingHorizontal: 16, paddingTop: 16 },
   content: { flexGrow: 1 },
   centred: { padding: 32, alignItems: 'center', justifyContent: 'center' },
   card: { marginHorizontal: 16, marginBottom: 10 },
