@@ -446,6 +446,60 @@ export function contactBlockFault(value: unknown): string | null {
 export const isWhole = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
 
+const IDENTITY_KEYS = ['name', 'picture'];
+const RECORD_KEYS = [
+  'heroImage',
+  'bio',
+  'brithDate',
+  'contact',
+  'companyCode',
+  'jobCode',
+  'departmentCode',
+];
+const ADMIN_KEYS = ['roleCode', 'period', 'state', 'code', 'origin', 'userAssigning', 'workspaces'];
+/** The three saves the app makes: the identity, the record, the record with administration. */
+const UPDATE_SHAPES: readonly string[][] = [
+  IDENTITY_KEYS,
+  [...IDENTITY_KEYS, ...RECORD_KEYS],
+  [...IDENTITY_KEYS, ...RECORD_KEYS, ...ADMIN_KEYS],
+];
+const TRIMMED_CODES = [
+  'companyCode',
+  'jobCode',
+  'departmentCode',
+  'roleCode',
+  'state',
+  'code',
+  'origin',
+  'userAssigning',
+];
+
+/** The whole save or nothing, keys in the platform's order and codes as stored (trimmed). */
+function updateShapeFault(update: Record<string, unknown>): string | null {
+  const keys = Object.keys(update).join(',');
+  if (!UPDATE_SHAPES.some((shape) => shape.join(',') === keys)) {
+    return `campos fuera de orden o incompletos: ${keys}`;
+  }
+  const padded = TRIMMED_CODES.filter(
+    (key) => typeof update[key] === 'string' && update[key] !== update[key].trim(),
+  );
+  if (padded.length > 0) return `${padded.join(', ')} con espacios`;
+  const workspaces = update.workspaces;
+  if (
+    Array.isArray(workspaces) &&
+    workspaces.some(
+      (code) => typeof code !== 'string' || code.trim() === '' || code !== code.trim(),
+    )
+  ) {
+    return 'workspaces con códigos vacíos o con espacios';
+  }
+  const period = update.period;
+  if (isObject(period) && typeof period.description === 'string' && !period.description.trim()) {
+    return 'period.description vacía';
+  }
+  return null;
+}
+
 /** What the editor's save may send, checked key by key; the first fault, or null. */
 function contactUpdateFault(update: Record<string, unknown>): string | null {
   const nameFault = textsObject(update.name, NAME_KEYS, 'name');
@@ -488,28 +542,15 @@ function contactUpdateFault(update: Record<string, unknown>): string | null {
       return 'workspaces debe ser una lista de textos';
     }
   }
+  const shapeFault = updateShapeFault(update);
+  if (shapeFault) return shapeFault;
   if ('roleCode' in update && !CONTACT_ROLES.some((role) => role.roleCode === update.roleCode)) {
     return 'roleCode no válido';
   }
   return null;
 }
 
-const UPDATE_KEYS = [
-  'heroImage',
-  'bio',
-  'brithDate',
-  'contact',
-  'companyCode',
-  'jobCode',
-  'departmentCode',
-  'roleCode',
-  'period',
-  'state',
-  'code',
-  'origin',
-  'userAssigning',
-  'workspaces',
-];
+const UPDATE_KEYS = [...RECORD_KEYS, ...ADMIN_KEYS];
 
 function applyUpdate(contact: DemoContact, update: Record<string, unknown>): void {
   contact.name = update.name as DemoContact['name'];

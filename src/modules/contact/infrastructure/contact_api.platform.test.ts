@@ -1,13 +1,20 @@
 import { setupSignedInPlatform } from '@app/testing/signed_in_platform';
 import { DEMO_PHONE_NUMBER_WITHOUT_CHAT } from '@dev/platform-server/demo_data';
 import type { AppEnvironment } from '@core/config/app_environment';
+import type { JsonObject } from '@core/networking/json';
 import { ApiClient } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import type { LocalFiles } from '@core/platform/local_files';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { ContactController } from '../application/contact_controller';
+import { ContactDetailController } from '../application/contact_detail_controller';
 import { ContactPendingRequestsController } from '../application/contact_pending_requests_controller';
-import { ContactCommunication, ContactName, ContactPeriod } from '../domain/contact_models';
+import {
+  ContactCommunication,
+  ContactName,
+  ContactPeriod,
+  type ContactDetail,
+} from '../domain/contact_models';
 import { ContactPendingRequestRow } from '../domain/contact_request_models';
 import { ContactApi } from './contact_api';
 
@@ -321,5 +328,105 @@ describe('the directory controllers against the local platform', () => {
       'CON-ANA01',
     ]);
     controller.dispose();
+  });
+});
+
+describe('the contact editor saving against the local platform', () => {
+  const whole = (detail: ContactDetail) => ({
+    name: ContactName.toJson(detail.name),
+    picture: detail.picture,
+    heroImage: detail.heroImage,
+    bio: detail.bio,
+    brithDate: detail.birthDate,
+    contact: ContactCommunication.toJson(detail.contact),
+    companyCode: detail.companyCode,
+    jobCode: detail.jobCode,
+    departmentCode: detail.departmentCode,
+    roleCode: detail.roleCode,
+    period: ContactPeriod.toJson(detail.period),
+    state: detail.state,
+    code: detail.code,
+    origin: detail.origin,
+    userAssigning: detail.userAssigning,
+    workspaces: ['WS-VENTAS'],
+  });
+
+  it('stores what the editor typed, padded codes, a blank period and blank rows included', async () => {
+    const controller = new ContactDetailController(api, 'CON-C22', ana);
+    await controller.loadContactDetail();
+    const detail = controller.detail;
+    if (detail === null) throw new Error('no detail');
+    const blankPhone = {
+      object: 'object-phone',
+      type: '',
+      countryCode: '',
+      number: '',
+      extention: '',
+    };
+    const saved = await controller.saveContact({
+      name: { ...detail.name, lastNameMaternal: ' Ríos ' },
+      picture: detail.picture,
+      pictureFile: null,
+      pictureContentType: '',
+      heroImage: detail.heroImage,
+      heroFile: null,
+      heroContentType: '',
+      bio: '<p><strong>Nueva</strong></p>',
+      birthDate: 0,
+      communication: { ...detail.contact, phones: [...detail.contact.phones, blankPhone] },
+      companyCode: ' CMP-DORADO01 ',
+      jobCode: ' JOB-14 ',
+      departmentCode: '',
+      roleCode: ' 500-strategic ',
+      period: { description: '  ', startDate: 1_800_000_000_000, endDate: 0 },
+      state: ' active ',
+      code: ' C22 ',
+      origin: ' ORI-REF ',
+      userAssigning: ' USR-ANA01 ',
+      availableInAllWorkspaces: false,
+      workspaces: [' WS-OPERACIONES ', '  '],
+      profileMode: false,
+    });
+    expect([saved, controller.editError]).toEqual([true, null]);
+    const stored = data(await api.getContactDetail(ana.authorization, 'CON-C22'));
+    expect(stored).toMatchObject({
+      companyCode: 'CMP-DORADO01',
+      jobCode: 'JOB-14',
+      departmentCode: '',
+      roleCode: '500-strategic',
+      code: 'C22',
+      origin: 'ORI-REF',
+      period: { description: 'Duracion de periodo', startDate: 1_800_000_000_000, endDate: 0 },
+      workspaces: ['WS-OPERACIONES'],
+    });
+    expect(stored.contact.phones).toHaveLength(detail.contact.phones.length + 1);
+    controller.dispose();
+  });
+
+  it.each([
+    ['keys out of order', (body: JsonObject) => ({ picture: body.picture ?? '', ...body })],
+    ['a padded code', (body: JsonObject) => ({ ...body, jobCode: ' JOB-14 ' })],
+    [
+      'a blank period description',
+      (body: JsonObject) => ({
+        ...body,
+        period: { description: ' ', startDate: 0, endDate: 0 },
+      }),
+    ],
+    ['a blank workspace code', (body: JsonObject) => ({ ...body, workspaces: ['WS-VENTAS', ' '] })],
+    [
+      'part of the administration',
+      (body: JsonObject) => {
+        const { workspaces: _workspaces, ...rest } = body;
+        return rest;
+      },
+    ],
+  ])('refuses a save with %s and keeps the contact', async (_case, change) => {
+    const token = ana.authorization;
+    const before = data(await api.getContactDetail(token, 'CON-C23'));
+    const body = change({ ...whole(before), bio: '<p>Otra</p>' });
+    const reply = await api.updateContact(token, body, 'CON-C23');
+    expect(reply.statusCode).toBe(400);
+    expect(data(await api.getContactDetail(token, 'CON-C23')).bio).toBe(before.bio);
   });
 });
