@@ -461,6 +461,14 @@ export type DemoContactRequest = {
 const DAY = 86_400_000;
 const DECEMBER_2026 = 1_796_083_200_000;
 
+// Contacts that other flows ask, edit or invite are left out, so their pages start unasked.
+const PAGING_COUNTERPARTS: readonly string[] = [
+  'CON-SINNOMBRE01',
+  ...[15, 16, 17, 18, 19, 24, 25, 26, 27, 28, 29, 33, 34, 35, 36, 37, 38, 39, 40].map(
+    (n) => `CON-C${n}`,
+  ),
+];
+
 /** The demo users' requests in every state and both directions. */
 export function demoContactRequests(): DemoContactRequest[] {
   const request = (
@@ -490,5 +498,11 @@ export function demoContactRequests(): DemoContactRequest[] {
     request(10, 'CON-C12', ana, '400-canceled'),
     request(11, ana, 'CON-C13', '400-canceled'),
     request(12, 'CON-C14', demoUserWithoutChat.contactCode, '100-pending'),
+    // Enough pending requests for a second page of 20, both ways, one counterpart without a name.
+    ...PAGING_COUNTERPARTS.map((code, offset) =>
+      offset % 2 === 0
+        ? request(13 + offset, code, ana, '100-pending')
+        : request(13 + offset, ana, code, '100-pending'),
+    ),
   ];
 }

@@ -331,6 +331,23 @@ describe('the directory controllers against the local platform', () => {
   });
 });
 
+describe("the demo user's pending requests", () => {
+  it('fill two pages, both ways, one titled by its code for want of a name', async () => {
+    const controller = new ContactPendingRequestsController(api, ana);
+    await controller.initialize();
+    expect([controller.requests.length, controller.hasMoreRequests]).toEqual([20, true]);
+    await controller.loadRequests(false);
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.requests.length).toBe(controller.pagination.total);
+    expect(controller.requests.length).toBeGreaterThan(20);
+    expect(new Set(controller.requests.map(ContactPendingRequestRow.directionLabel))).toEqual(
+      new Set(['Enviada', 'Recibida']),
+    );
+    expect(controller.requests.map(ContactPendingRequestRow.title)).toContain('CON-SINNOMBRE01');
+    controller.dispose();
+  });
+});
+
 describe('the contact editor saving against the local platform', () => {
   const whole = (detail: ContactDetail) => ({
     name: ContactName.toJson(detail.name),
