@@ -323,6 +323,16 @@ void test('a contact without platform access is invited, then offers the invitat
     await page.getByTestId('contact-detail').getByLabel('Editar contacto').click();
     const access = page.getByTestId('contact-access-section');
     await access.getByText('Perfiles').waitFor({ timeout: 10_000 });
+    // The period's two half-width fields show "No asignado" whole at 412 wide.
+    const periodStart = page.getByTestId('contact-period-start');
+    await periodStart.scrollIntoViewIfNeeded();
+    await app.screenshot('contact-editor-period');
+    for (const id of ['contact-period-start', 'contact-period-end']) {
+      const input = page.getByTestId(id).locator('input');
+      assert.equal(await input.inputValue(), 'No asignado');
+      const cut = await input.evaluate((node) => node.scrollWidth > node.clientWidth);
+      assert.equal(cut, false, `${id} shows its value whole`);
+    }
     // The form ends the page; a pointer click at the viewport's edge lands on the page's frame
     // while the browser scrolls, so the last controls are pressed from the keyboard.
     const send = access.getByRole('button', { name: 'Enviar invitación de acceso' });
@@ -355,6 +365,58 @@ void test('a contact without platform access is invited, then offers the invitat
     await access.getByRole('button', { name: 'Reenviar invitación' }).press('Enter');
     await page.getByText('Invitación reenviada.').waitFor({ timeout: 10_000 });
     await app.screenshot('contact-access-user');
+  } finally {
+    await app.close();
+  }
+});
+
+void test('a user who may only view contacts gets no editor on a contact page', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page, '55 9876 5432');
+    await openDirectory(page);
+    await page.getByPlaceholder('Buscar').fill('daniela');
+    await page.getByText('Daniela Ortega Dorantes').click();
+    const detail = page.getByTestId('contact-detail');
+    await detail.getByText('Compras corporativas').waitFor({ timeout: 10_000 });
+    await detail.getByText('Grupo Dorado Norte').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByLabel('Editar contacto').count(), 0);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('the own profile is edited from the account screen and saved with "Guardar perfil"', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const rename = async (from: string, to: string) => {
+    await page.getByText('Editar perfil').click();
+    const field = page.getByLabel('Nombre', { exact: true });
+    await field.waitFor({ timeout: 10_000 });
+    assert.equal(await field.inputValue(), from);
+    await field.fill(to);
+    await page.getByLabel('Guardar perfil').click();
+    await page.getByText('Perfil actualizado.').waitFor({ timeout: 10_000 });
+    await page.waitForURL((url) => url.pathname === '/user-account', { timeout: 10_000 });
+    const summary = page.getByTestId('account-profile-summary');
+    await summary
+      .getByText(`${to} ${demoUser.name.lastNamePaternal}`, { exact: false })
+      .first()
+      .waitFor({
+        timeout: 10_000,
+      });
+  };
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Cuenta' }).click();
+    await page.getByTestId('account-profile-summary').waitFor({ timeout: 10_000 });
+    await rename(demoUser.name.firstName, 'Anabel');
+    await app.screenshot('account-after-profile-save');
+    // The other flows sign in as Ana: her name goes back.
+    await rename('Anabel', demoUser.name.firstName);
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

@@ -2,7 +2,7 @@
  * The contact editor's read-only fields that open a chooser: a catalogue option or a day. They
  * look like the form's text fields and show "No asignado" when nothing is chosen.
  */
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -22,6 +22,7 @@ export function PickerField({
   enabled,
   onTap,
   testID,
+  compact = false,
 }: {
   label: string;
   value: string;
@@ -29,6 +30,8 @@ export function PickerField({
   enabled: boolean;
   onTap?: () => void;
   testID?: string;
+  /** Half of a row: a smaller text, so "No asignado" shows whole beside the icon on a phone. */
+  compact?: boolean;
 }) {
   const shown = value.trim() !== '' ? value : 'No asignado';
   return (
@@ -46,6 +49,7 @@ export function PickerField({
           value={shown}
           editable={false}
           disabled={!enabled}
+          style={compact ? styles.compactText : undefined}
           right={<TextInput.Icon icon={({ size }) => <AppIcon name={icon} size={size} />} />}
         />
       </View>
@@ -60,12 +64,14 @@ export function ContactDateField({
   enabled,
   onTap,
   testID,
+  compact,
 }: {
   label: string;
   value: number;
   enabled: boolean;
   onTap: () => void;
   testID?: string;
+  compact?: boolean;
 }) {
   return (
     <PickerField
@@ -75,6 +81,11 @@ export function ContactDateField({
       enabled={enabled}
       onTap={onTap}
       testID={testID}
+      compact={compact}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  compactText: { fontSize: 14 },
+});

@@ -560,6 +560,7 @@ export function ContactEditView({
                 <ContactDateField
                   label="Inicio de periodo"
                   testID="contact-period-start"
+                  compact
                   value={form.periodStartDate}
                   enabled={adminEnabled}
                   onTap={() => pickFormDate('Inicio de periodo', 'periodStartDate')}
@@ -569,6 +570,7 @@ export function ContactEditView({
                 <ContactDateField
                   label="Termino de periodo"
                   testID="contact-period-end"
+                  compact
                   value={form.periodEndDate}
                   enabled={adminEnabled}
                   onTap={() => pickFormDate('Termino de periodo', 'periodEndDate')}

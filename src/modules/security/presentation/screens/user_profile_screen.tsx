@@ -1,7 +1,7 @@
 /**
  * The user's own profile: the contact page in its own-profile form, opened straight into the
- * editor of the picture and the names. After a save it goes back to the account screen and
- * refreshes the session, which then carries the saved name and picture.
+ * editor of the picture and the names. After a save it refreshes the session, which then
+ * carries the saved name and picture, and goes back to the account screen.
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -89,8 +89,13 @@ function OwnProfile({
   }, [controller]);
   const [config] = useState(() =>
     ownProfileConfig(async () => {
-      if (navigator) returnToAccount(navigator);
-      await sessionController.refreshSession();
+      // Renewed first: the account screen reloads its summary as soon as it is on top again,
+      // and with the token the renewal retires that reload was refused (401).
+      try {
+        await sessionController.refreshSession();
+      } finally {
+        if (navigator) returnToAccount(navigator);
+      }
     }),
   );
   return <ContactDetailScreen controller={controller} config={config} />;
