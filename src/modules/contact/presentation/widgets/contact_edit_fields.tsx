@@ -5,6 +5,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 
 /** "No asignado" below 1; otherwise the local day as 05/03/1990. */
@@ -30,9 +31,13 @@ export function PickerField({
   enabled: boolean;
   onTap?: () => void;
   testID?: string;
-  /** Half of a row: a smaller text, so "No asignado" shows whole beside the icon on a phone. */
+  /**
+   * Half of a row: the icon drawn in a narrower margin than the field's own, so "No asignado"
+   * shows whole beside it on a phone.
+   */
   compact?: boolean;
 }) {
+  const theme = useAppTheme();
   const shown = value.trim() !== '' ? value : 'No asignado';
   return (
     <Pressable
@@ -49,9 +54,22 @@ export function PickerField({
           value={shown}
           editable={false}
           disabled={!enabled}
-          style={compact ? styles.compactText : undefined}
-          right={<TextInput.Icon icon={({ size }) => <AppIcon name={icon} size={size} />} />}
+          contentStyle={compact ? styles.compactContent : undefined}
+          right={
+            compact ? undefined : (
+              <TextInput.Icon icon={({ size }) => <AppIcon name={icon} size={size} />} />
+            )
+          }
         />
+        {compact ? (
+          <View style={styles.compactIcon}>
+            <AppIcon
+              name={icon}
+              size={22}
+              color={enabled ? theme.colors.onSurfaceVariant : theme.colors.onSurfaceDisabled}
+            />
+          </View>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -87,5 +105,7 @@ export function ContactDateField({
 }
 
 const styles = StyleSheet.create({
-  compactText: { fontSize: 14 },
+  compactContent: { paddingRight: 36 },
+  // Centred on the outlined box, which starts 6 below the field's top to make room for its label.
+  compactIcon: { position: 'absolute', right: 10, top: 6, bottom: 0, justifyContent: 'center' },
 });

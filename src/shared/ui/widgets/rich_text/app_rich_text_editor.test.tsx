@@ -102,6 +102,37 @@ describe('AppRichTextEditor', () => {
     ]);
   });
 
+  it('shows an arrow on each side of the toolbar that hides buttons', () => {
+    renderEditor({});
+    const bar = screen.getByTestId('bio-toolbar');
+    const arrows = () =>
+      ['left', 'right'].filter((side) => screen.queryByTestId(`bio-more-${side}`) !== null);
+    expect(arrows()).toEqual([]);
+    act(() => {
+      fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 42 } } });
+      fireEvent(bar, 'contentSizeChange', 520, 42);
+    });
+    expect(arrows()).toEqual(['right']);
+    const scrollTo = (x: number) =>
+      act(() => {
+        fireEvent.scroll(bar, {
+          nativeEvent: {
+            contentOffset: { x, y: 0 },
+            layoutMeasurement: { width: 300, height: 42 },
+            contentSize: { width: 520, height: 42 },
+          },
+        });
+      });
+    scrollTo(100);
+    expect(arrows()).toEqual(['left', 'right']);
+    scrollTo(220);
+    expect(arrows()).toEqual(['left']);
+    act(() => {
+      fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 42 } } });
+    });
+    expect(arrows()).toEqual([]);
+  });
+
   it('opens a tapped link in another app only for http and https', () => {
     const editor = renderEditor({});
     editor.post({ type: 'openLink', href: 'javascript:alert(1)' });

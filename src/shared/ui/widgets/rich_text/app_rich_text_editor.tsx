@@ -59,6 +59,7 @@ import type { AppRichTextSurfaceHandle } from './app_rich_text_surface_types';
 import {
   APP_RICH_TEXT_BUTTONS,
   APP_RICH_TEXT_FULL_TOOLBAR,
+  appRichTextToolbarArrows,
   type AppRichTextToolbar,
   type AppRichTextToolbarButton,
 } from './app_rich_text_toolbar';
@@ -224,6 +225,22 @@ export function AppRichTextEditor(props: AppRichTextEditorProps) {
 
   const colors = theme.colors;
   const groups = useMemo(() => toolbar.filter((group) => group.length > 0), [toolbar]);
+  const [scroll, setScroll] = useState({ offset: 0, viewport: 0, content: 0 });
+  const arrows = appRichTextToolbarArrows(scroll.offset, scroll.viewport, scroll.content);
+  const arrow = (side: 'left' | 'right') => (
+    <View
+      pointerEvents="none"
+      testID={testID ? `${testID}-more-${side}` : undefined}
+      style={[styles.arrow, side === 'left' ? styles.arrowLeft : styles.arrowRight]}
+    >
+      <MaterialIcons
+        name={side === 'left' ? 'chevron-left' : 'chevron-right'}
+        size={20}
+        color={colors.onSurfaceVariant}
+        style={{ backgroundColor: colors.surface }}
+      />
+    </View>
+  );
 
   return (
     <View
@@ -234,52 +251,70 @@ export function AppRichTextEditor(props: AppRichTextEditorProps) {
       ]}
     >
       {groups.length > 0 ? (
-        <ScrollView
-          horizontal
-          keyboardShouldPersistTaps="always"
-          showsHorizontalScrollIndicator={false}
-          style={[styles.toolbar, { borderBottomColor: colors.outlineVariant }]}
-          contentContainerStyle={styles.toolbarContent}
-        >
-          {groups.map((group, index) => (
-            <View key={group.join('-')} style={styles.group}>
-              {index > 0 ? (
-                <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
-              ) : null}
-              {group.map((button) => {
-                const buttonInfo = APP_RICH_TEXT_BUTTONS[button];
-                const active = buttonInfo.isActive(formats);
-                return (
-                  <Pressable
-                    key={button}
-                    testID={testID ? `${testID}-${button}` : undefined}
-                    accessibilityRole="button"
-                    accessibilityLabel={buttonInfo.label}
-                    accessibilityState={{ selected: active, disabled: !enabled }}
-                    disabled={!enabled}
-                    onPress={() => press(button)}
-                    style={[
-                      styles.button,
-                      active ? { backgroundColor: colors.primaryContainer } : null,
-                    ]}
-                  >
-                    <MaterialIcons
-                      name={buttonInfo.icon as MaterialIconName}
-                      size={20}
-                      color={
-                        !enabled
-                          ? colors.onSurfaceDisabled
-                          : active
-                            ? colors.onPrimaryContainer
-                            : colors.onSurfaceVariant
-                      }
-                    />
-                  </Pressable>
-                );
-              })}
-            </View>
-          ))}
-        </ScrollView>
+        <View style={[styles.toolbar, { borderBottomColor: colors.outlineVariant }]}>
+          <ScrollView
+            horizontal
+            keyboardShouldPersistTaps="always"
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.toolbarContent}
+            testID={testID ? `${testID}-toolbar` : undefined}
+            scrollEventThrottle={32}
+            onLayout={(event) => {
+              const viewport = event.nativeEvent.layout.width;
+              setScroll((current) => ({ ...current, viewport }));
+            }}
+            onContentSizeChange={(content) => setScroll((current) => ({ ...current, content }))}
+            onScroll={(event) => {
+              const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+              setScroll({
+                offset: contentOffset.x,
+                viewport: layoutMeasurement.width,
+                content: contentSize.width,
+              });
+            }}
+          >
+            {groups.map((group, index) => (
+              <View key={group.join('-')} style={styles.group}>
+                {index > 0 ? (
+                  <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
+                ) : null}
+                {group.map((button) => {
+                  const buttonInfo = APP_RICH_TEXT_BUTTONS[button];
+                  const active = buttonInfo.isActive(formats);
+                  return (
+                    <Pressable
+                      key={button}
+                      testID={testID ? `${testID}-${button}` : undefined}
+                      accessibilityRole="button"
+                      accessibilityLabel={buttonInfo.label}
+                      accessibilityState={{ selected: active, disabled: !enabled }}
+                      disabled={!enabled}
+                      onPress={() => press(button)}
+                      style={[
+                        styles.button,
+                        active ? { backgroundColor: colors.primaryContainer } : null,
+                      ]}
+                    >
+                      <MaterialIcons
+                        name={buttonInfo.icon as MaterialIconName}
+                        size={20}
+                        color={
+                          !enabled
+                            ? colors.onSurfaceDisabled
+                            : active
+                              ? colors.onPrimaryContainer
+                              : colors.onSurfaceVariant
+                        }
+                      />
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
+          </ScrollView>
+          {arrows.left ? arrow('left') : null}
+          {arrows.right ? arrow('right') : null}
+        </View>
       ) : null}
       <AppRichTextSurface ref={surface} minHeight={minHeight} onEvent={onEvent} testID={testID} />
       <Portal>
@@ -314,7 +349,11 @@ const styles = StyleSheet.create({
     flexGrow: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  toolbarScroll: { flex: 1 },
   toolbarContent: { alignItems: 'center', paddingHorizontal: 4 },
+  arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  arrowLeft: { left: 0 },
+  arrowRight: { right: 0 },
   group: { flexDirection: 'row', alignItems: 'center' },
   divider: { width: 1, height: 22, marginHorizontal: 4 },
   button: {

@@ -125,3 +125,16 @@ export const APP_RICH_TEXT_TOOLBAR_WITHOUT_LINK: AppRichTextToolbar = [
   ['alignLeft', 'alignCenter', 'alignRight', 'alignJustify'],
   ['orderedList', 'bulletList'],
 ];
+
+/**
+ * Which ends of the sideways-scrolling toolbar hide buttons: an arrow shows on each side with
+ * more to scroll to. A pixel of slack keeps fractional layouts from showing a stray arrow.
+ */
+export function appRichTextToolbarArrows(
+  offset: number,
+  viewport: number,
+  content: number,
+): { left: boolean; right: boolean } {
+  if (!(viewport > 0) || !(content > viewport + 1)) return { left: false, right: false };
+  return { left: offset > 1, right: offset + viewport < content - 1 };
+}
