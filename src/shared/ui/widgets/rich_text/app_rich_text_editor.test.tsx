@@ -104,9 +104,9 @@ describe('AppRichTextEditor', () => {
 
   it('shows an arrow on each side of the toolbar that hides buttons', () => {
     renderEditor({});
-    const bar = screen.getByTestId('bio-toolbar');
+    const bar = screen.getByTestId('bio:toolbar');
     const arrows = () =>
-      ['left', 'right'].filter((side) => screen.queryByTestId(`bio-more-${side}`) !== null);
+      ['left', 'right'].filter((side) => screen.queryByTestId(`bio:more-${side}`) !== null);
     expect(arrows()).toEqual([]);
     act(() => {
       fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 42 } } });

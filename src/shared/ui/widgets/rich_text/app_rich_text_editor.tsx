@@ -230,7 +230,7 @@ export function AppRichTextEditor(props: AppRichTextEditorProps) {
   const arrow = (side: 'left' | 'right') => (
     <View
       pointerEvents="none"
-      testID={testID ? `${testID}-more-${side}` : undefined}
+      testID={testID ? `${testID}:more-${side}` : undefined}
       style={[styles.arrow, side === 'left' ? styles.arrowLeft : styles.arrowRight]}
     >
       <MaterialIcons
@@ -257,7 +257,7 @@ export function AppRichTextEditor(props: AppRichTextEditorProps) {
             keyboardShouldPersistTaps="always"
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.toolbarContent}
-            testID={testID ? `${testID}-toolbar` : undefined}
+            testID={testID ? `${testID}:toolbar` : undefined}
             scrollEventThrottle={32}
             onLayout={(event) => {
               const viewport = event.nativeEvent.layout.width;
