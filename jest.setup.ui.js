@@ -14,6 +14,20 @@ jest.mock('expo-audio', () => ({
   }),
 }));
 
+// expo-video's native player class is missing under jest-expo too: an idle player and an empty
+// view stand in (tiles under test get their players from a test factory).
+jest.mock('expo-video', () => ({
+  VideoView: () => null,
+  createVideoPlayer: () => ({
+    addListener: () => ({ remove: () => undefined }),
+    play: () => undefined,
+    pause: () => undefined,
+    release: () => undefined,
+    currentTime: 0,
+    duration: 0,
+  }),
+}));
+
 // Icon fonts load asynchronously and every icon re-renders once they have; with the fonts taken
 // as loaded, icons draw at once and a late update warning points at real code.
 jest.mock('expo-font', () => ({

@@ -10,7 +10,7 @@ import type { CreateMediaPlayer } from './media_player_types';
  * A browser's media element cannot send request headers, so protected media is fetched with
  * them first and played from an object address, which is revoked with the source.
  */
-export const prepareWebAudioSource: PrepareAudioSource = async (url, headers) => {
+export const prepareWebMediaSource: PrepareAudioSource = async (url, headers) => {
   if (!headers) return { source: { uri: url }, dispose: () => undefined };
   const response = await platformMediaFetch(url, { headers: { ...headers } });
   if (!response.ok) throw new Error(`media request failed with HTTP ${response.status}`);
@@ -19,4 +19,4 @@ export const prepareWebAudioSource: PrepareAudioSource = async (url, headers) =>
 };
 
 export const createMediaPlayer: CreateMediaPlayer = () =>
-  new AudioEngineMediaPlayer(loadExpoAudioEngine, prepareWebAudioSource);
+  new AudioEngineMediaPlayer(loadExpoAudioEngine, prepareWebMediaSource);

@@ -5,7 +5,12 @@
  * the image view then opens the cached file. Decoding follows the laid-out size: expo-image
  * downscales to the view it draws in, so a list of thumbnails never holds full-size pictures.
  */
-import { Image, type ImageErrorEventData, type ImageProgressEventData } from 'expo-image';
+import {
+  Image,
+  type ImageErrorEventData,
+  type ImageLoadEventData,
+  type ImageProgressEventData,
+} from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -53,6 +58,8 @@ export type AppNetworkImageProps = {
   loadingBuilder?: (child: ReactNode, progress: AppImageLoadingProgress | null) => ReactNode;
   /** Called once for each address that fails. */
   onError?: (error: Error) => void;
+  /** The picture's own size once it has drawn, for boxes that follow its proportions. */
+  onImageSize?: (width: number, height: number) => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   blurRadius?: number;
@@ -135,6 +142,7 @@ export function AppNetworkImage({
   errorBuilder,
   loadingBuilder,
   onError,
+  onImageSize,
   style,
   accessibilityLabel,
   blurRadius,
@@ -214,7 +222,11 @@ export function AppNetworkImage({
                     },
                   })
           }
-          onLoad={() => setLoadedKey(load.key)}
+          onLoad={(event: ImageLoadEventData) => {
+            setLoadedKey(load.key);
+            const { width: naturalWidth, height: naturalHeight } = event.source;
+            if (naturalWidth > 0 && naturalHeight > 0) onImageSize?.(naturalWidth, naturalHeight);
+          }}
           onError={(event: ImageErrorEventData) =>
             setViewFailure({ key: load.key, error: new Error(event.error) })
           }

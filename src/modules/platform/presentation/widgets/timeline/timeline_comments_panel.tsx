@@ -68,7 +68,9 @@ export const TimelineCommentTile = memo(function TimelineCommentTile({
         {snapshot.sharedCompany ? (
           <TimelineSharedCompanyCard company={snapshot.sharedCompany} token={token} />
         ) : null}
-        {snapshot.linkPreview ? <TimelineMediaSlot place="linkPreview" /> : null}
+        {snapshot.linkPreview ? (
+          <TimelineMediaSlot place="linkPreview" preview={snapshot.linkPreview} />
+        ) : null}
         {media.singleImage ? (
           <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
         ) : media.imageList.length > 0 ? (

@@ -242,12 +242,19 @@ export const TimelineEntryCard = memo(function TimelineEntryCard({
           <TimelineMediaSlot place="videoList" attachments={media.videoList} token={token} />
         ) : null}
       </View>
-      {snapshot.linkPreview ? <TimelineMediaSlot place="linkPreview" /> : null}
+      {snapshot.linkPreview ? (
+        <TimelineMediaSlot place="linkPreview" preview={snapshot.linkPreview} />
+      ) : null}
       {media.singleImage ? (
         <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
       ) : null}
       {media.singleVideo ? (
-        <TimelineMediaSlot place="singleVideo" attachments={[media.singleVideo]} token={token} />
+        <TimelineMediaSlot
+          place="singleVideo"
+          attachments={[media.singleVideo]}
+          token={token}
+          edgeToEdge
+        />
       ) : null}
       {media.audios.length > 0 ? (
         <View style={styles.audios}>

@@ -1,12 +1,18 @@
 /**
  * The places of a card where its link preview and media are drawn. Which place an attachment
- * takes is decided by the card (`timelineMediaPlaces`); pictures in several are a collage, and
- * the other tiles come with the media views.
+ * takes is decided by the card (`timelineMediaPlaces`).
  */
 import { View } from 'react-native';
 
-import type { TimelineAttachment } from '../../../domain/timeline_models';
-import { PlatformTimelineImageCollage } from './platform_timeline_image_collage';
+import type { TimelineAttachment, TimelineLinkPreview } from '../../../domain/timeline_models';
+import { TimelineLinkPreviewCard } from './timeline_link_preview';
+import {
+  TimelineAudioList,
+  TimelineFullWidthImage,
+  TimelineImageList,
+  TimelineVideoList,
+  TimelineVideoTile,
+} from './timeline_media_tiles';
 
 export type TimelineMediaPlace =
   'linkPreview' | 'imageList' | 'videoList' | 'singleImage' | 'singleVideo' | 'audios';
@@ -15,18 +21,32 @@ export function TimelineMediaSlot({
   place,
   attachments = [],
   token = '',
+  preview = null,
+  edgeToEdge = false,
 }: {
   place: TimelineMediaPlace;
   attachments?: readonly TimelineAttachment[];
   token?: string;
+  preview?: TimelineLinkPreview | null;
+  /** A single video across the whole card (the entry's own), square. */
+  edgeToEdge?: boolean;
 }) {
-  if (place === 'imageList') {
-    return (
-      <View testID={`timeline-place-${place}`}>
-        <PlatformTimelineImageCollage images={attachments} token={token} />
-      </View>
-    );
-  }
-  // Kept out of the layout (and its gaps) until the tiles exist.
-  return <View testID={`timeline-place-${place}`} style={{ display: 'none' }} />;
+  const first = attachments[0];
+  return (
+    <View testID={`timeline-place-${place}`}>
+      {place === 'imageList' ? (
+        <TimelineImageList attachments={attachments} token={token} />
+      ) : place === 'singleImage' && first ? (
+        <TimelineFullWidthImage attachment={first} token={token} />
+      ) : place === 'singleVideo' && first ? (
+        <TimelineVideoTile url={first.urlResource} token={token} edgeToEdge={edgeToEdge} rounded />
+      ) : place === 'videoList' ? (
+        <TimelineVideoList attachments={attachments} token={token} />
+      ) : place === 'audios' ? (
+        <TimelineAudioList attachments={attachments} token={token} />
+      ) : place === 'linkPreview' && preview ? (
+        <TimelineLinkPreviewCard preview={preview} />
+      ) : null}
+    </View>
+  );
 }

@@ -318,7 +318,9 @@ export const TimelineSharedEntryCard = memo(function TimelineSharedEntryCard({
       {snapshot.sharedProduct ? (
         <TimelineSharedProductCard product={snapshot.sharedProduct} token={token} />
       ) : null}
-      {snapshot.linkPreview ? <TimelineMediaSlot place="linkPreview" /> : null}
+      {snapshot.linkPreview ? (
+        <TimelineMediaSlot place="linkPreview" preview={snapshot.linkPreview} />
+      ) : null}
       {media.singleImage ? (
         <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
       ) : media.imageList.length > 0 ? (
