@@ -11,6 +11,10 @@ import { DEMO_AUDIO_DURATION_MS, DEMO_VIDEO_DURATION_MS } from './timeline_media
 export const TIMELINE_TENANT_OBJECT = `tenant:${demoTenant.subscription}`;
 export const PRIVATE_FILE_PATH = '/documents/file/private/';
 export const DEMO_VIDEO_PUBLIC_PATH = '/media/timeline/test_pattern.webm';
+/** Timeline media anyone may fetch, without a token. */
+export const PUBLIC_MEDIA_PATH = '/media/timeline/public/';
+/** Marks a media path served by the server's second origin (127.0.0.1 against localhost). */
+export const OTHER_ORIGIN_MARK = '@other-origin';
 
 export type DemoAttachment = {
   type: string;
@@ -439,7 +443,7 @@ export function demoTimelineData(now: number): DemoTimelineData {
             siteName: 'Dorvelle',
             title: 'Catálogo Otoño Norte',
             description: 'Sillas, mesas y libreros para oficina y hotel.',
-            image: `${PRIVATE_FILE_PATH}IMG-LINK-1.png`,
+            image: `${PUBLIC_MEDIA_PATH}IMG-LINK-1.png`,
             mediaType: 'link',
             provider: 'dorvelle',
             embedUrl: '',
@@ -470,7 +474,7 @@ export function demoTimelineData(now: number): DemoTimelineData {
             siteName: 'YouTube',
             title: 'Colección Otoño Norte',
             description: 'Presentación completa.',
-            image: `${PRIVATE_FILE_PATH}IMG-LINK-1.png`,
+            image: `${PUBLIC_MEDIA_PATH}IMG-LINK-1.png`,
             mediaType: 'video',
             provider: 'youtube',
             embedUrl: 'https://www.youtube-nocookie.com/embed/dorvelle01',
@@ -508,6 +512,32 @@ export function demoTimelineData(now: number): DemoTimelineData {
             embedUrl: 'https://player.example.net/embed/778',
           },
         },
+      }),
+    () =>
+      text('USR-RAUL01', 'Video viejo del proveedor, en una página sin cifrar.', {
+        snapshot: {
+          linkPreview: {
+            url: 'http://videos.example.net/herrajes',
+            displayUrl: 'videos.example.net',
+            siteName: 'Videos Example',
+            title: 'Herrajes en acción',
+            description: 'Una página http: se abre como un enlace.',
+            image: '',
+            mediaType: 'video',
+            provider: 'example',
+            embedUrl: 'http://videos.example.net/embed/herrajes.mp4',
+          },
+        },
+      }),
+    () =>
+      text('USR-SOFIA01', 'Foto del almacén, desde el archivo compartido.', {
+        attachments: [
+          {
+            ...image(4),
+            urlResource: `${OTHER_ORIGIN_MARK}${PUBLIC_MEDIA_PATH}IMG-DEMO-4.png`,
+            rawLink: `${OTHER_ORIGIN_MARK}${PUBLIC_MEDIA_PATH}IMG-DEMO-4.png`,
+          },
+        ],
       }),
     () =>
       text(demoUser.userCode, 'Les comparto el contacto de Marta para temas de planta.', {

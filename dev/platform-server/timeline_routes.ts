@@ -12,6 +12,8 @@ import { previewLookups } from './contact_routes';
 import { demoUsers } from './demo_data';
 import {
   DEMO_VIDEO_PUBLIC_PATH,
+  OTHER_ORIGIN_MARK,
+  PUBLIC_MEDIA_PATH,
   demoTimelineData,
   MISSING_AUTHOR_CODES,
   PRIVATE_FILE_PATH,
@@ -110,9 +112,22 @@ function positiveInt(text: string | undefined): number | null {
   return value >= 1 ? value : null;
 }
 
-/** Media paths become addresses on the API origin the request came to. */
+/** The server's other loopback name for an origin: 127.0.0.1 for localhost and back. */
+function otherOriginOf(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
+/**
+ * Media paths become addresses on the API origin the request came to; paths marked for the
+ * second origin (the stand-in storage that takes no token) go there instead.
+ */
 function absolute(value: unknown, origin: string): unknown {
   if (typeof value === 'string') {
+    if (value.startsWith(OTHER_ORIGIN_MARK)) {
+      return otherOriginOf(origin) + value.slice(OTHER_ORIGIN_MARK.length);
+    }
     return value.startsWith(PRIVATE_FILE_PATH) || value.startsWith('/media/')
       ? origin + value
       : value;
@@ -689,6 +704,28 @@ export const timelineRoutes: readonly PlatformRoute[] = [
       if (file.owner !== sessionUser(request, state)) return fail(403, FORBIDDEN);
       store.files.delete(id);
       return ok({ resourceId: id });
+    },
+  },
+  {
+    // Public timeline media (a link preview's picture, the second origin's files): it takes no
+    // credentials, so a request that brings the session token is refused.
+    method: 'GET',
+    url: `${PUBLIC_MEDIA_PATH}:file`,
+    rules: { accepts: 'any' },
+    handler: (request, { state }) => {
+      if (header(request, 'authorization') !== '') {
+        return fail(400, 'S0400-C000-E0001:Este almacenamiento no recibe credenciales');
+      }
+      const file = timelineStore(state).files.get(fileIdOf(param(request, 'file')));
+      if (!file) return fail(404, 'D0010-C001-E0404:No existe el archivo');
+      return {
+        raw: (reply) =>
+          reply
+            .code(200)
+            .header('content-type', file.contentType)
+            .header('cache-control', 'public, max-age=600')
+            .send(file.bytes),
+      };
     },
   },
   {
