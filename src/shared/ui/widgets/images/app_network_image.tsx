@@ -222,9 +222,11 @@ export function AppNetworkImage({
                     },
                   })
           }
-          onLoad={(event: ImageLoadEventData) => {
+          onLoad={(event: ImageLoadEventData | undefined) => {
             setLoadedKey(load.key);
-            const { width: naturalWidth, height: naturalHeight } = event.source;
+            // Some platforms (and test renderers) report a load without the picture's size.
+            const naturalWidth = event?.source?.width ?? 0;
+            const naturalHeight = event?.source?.height ?? 0;
             if (naturalWidth > 0 && naturalHeight > 0) onImageSize?.(naturalWidth, naturalHeight);
           }}
           onError={(event: ImageErrorEventData) =>

@@ -196,7 +196,8 @@ function GalleryBody({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
       offset.current = x;
-      if (width <= 0) return;
+      // A button's slide has already set where it goes.
+      if (width <= 0 || animation.current !== null) return;
       const page = Math.min(count - 1, Math.max(0, Math.round(x / width)));
       if (page !== indexRef.current) {
         indexRef.current = page;
@@ -210,6 +211,9 @@ function GalleryBody({
     (delta: number) => {
       const target = galleryMoveTarget(indexRef.current, delta, count);
       if (target === null) return;
+      // The counter follows the move at once; the page view's own reports agree as it arrives.
+      indexRef.current = target;
+      setIndex(target);
       stopAnimation();
       const to = target * width;
       if (reduceMotion()) {

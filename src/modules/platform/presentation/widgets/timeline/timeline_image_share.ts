@@ -7,7 +7,7 @@
 import type { AppImageCache } from '@core/cache/app_image_cache';
 import type { SharingFacilities } from '@core/platform/sharing_types';
 import type { TimelineAttachment } from '../../../domain/timeline_models';
-import { timelineMediaHeaders } from './timeline_author_avatar';
+import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
 
 export const TIMELINE_SHARE_IMAGE_TITLE = 'Compartir imagen';
 export const TIMELINE_SHARE_IMAGE_FAILED = 'No se pudo compartir la imagen. Inténtalo de nuevo.';
@@ -44,7 +44,7 @@ export async function shareTimelineImage(
   if (address === '') return 'failed';
   try {
     const descriptor = await services.cache.resolve(
-      timelineMediaHeaders(token),
+      authorizationHeaders(token),
       services.apiOrigin,
       address,
     );
