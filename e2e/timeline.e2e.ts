@@ -5,6 +5,7 @@ import { demoTenant } from '../dev/platform-server/demo_data';
 import type { Locator, Page } from 'playwright-core';
 
 import { apiUrl, openApp, signInAsDemoUser, VIEWPORT, webUrl } from './harness';
+import { scrollFeedToTop } from './timeline_feed';
 
 const TENANT_OBJECT = `tenant:${demoTenant.subscription}`;
 
@@ -30,12 +31,6 @@ async function scrollTo(page: Page, target: Locator, screens = 40): Promise<void
   await target.waitFor({ timeout: 5_000 });
 }
 
-async function scrollToTop(page: Page): Promise<void> {
-  await page.mouse.move(206, 500);
-  await page.mouse.wheel(0, -100_000);
-  await page.waitForTimeout(400);
-}
-
 /**
  * Emits until the target shows: the app's channel may still be joining right after sign-in on a
  * busy machine. Each emit is a new event; the controller keeps one entry per code.
@@ -49,7 +44,7 @@ async function emitUntilShown(
   for (let attempt = 0; attempt < 10; attempt += 1) {
     await emit(action, data);
     // The feed draws only what is near the view: look at its top.
-    await scrollToTop(page);
+    await scrollFeedToTop(page);
     try {
       await target.waitFor({ state: 'attached', timeout: 2_000 });
       return;
@@ -81,11 +76,25 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     await scrollTo(page, page.getByText('Preparar muestras de tapiz').first());
     await app.screenshot('timeline-task');
 
-    // A long text opens with "Ver mas" and closes with "Ver menos".
-    const more = page.getByText('Ver mas', { exact: true }).first();
-    await more.scrollIntoViewIfNeeded();
-    await more.click();
-    await page.getByText('Ver menos', { exact: true }).first().waitFor();
+    // A long text opens with "Ver mas" and closes with "Ver menos", on one card named by its code
+    // (the list reuses its views, so the first "Ver mas" in the page is not always the same card).
+    const longCode = await page
+      .getByTestId(/^timeline-card-/)
+      .filter({ has: page.getByText('Ver mas', { exact: true }) })
+      .first()
+      .getAttribute('data-testid');
+    assert.ok(longCode, 'a card with "Ver mas"');
+    const long = page.getByTestId(longCode);
+    // A tap while the list is still placing its cards can land beside the text: tap again while
+    // the card still says "Ver mas".
+    const less = long.getByText('Ver menos', { exact: true }).first();
+    for (let attempt = 0; attempt < 5 && (await less.count()) === 0; attempt += 1) {
+      await long.scrollIntoViewIfNeeded();
+      const more = long.getByText('Ver mas', { exact: true }).first();
+      if ((await more.count()) > 0) await more.click();
+      await less.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    }
+    await less.waitFor();
     await app.screenshot('timeline-expanded');
 
     // A new entry from someone else arrives at the top; the opened text stays open.
@@ -109,7 +118,7 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
       page.getByText('Llegó el pedido de herrajes.').last(),
     );
     // Kept out of view above the cards the user reads, and there once scrolled up.
-    await scrollToTop(page);
+    await scrollFeedToTop(page);
     await page
       .getByText('Llegó el pedido de herrajes.')
       // A text just drawn is measured by a hidden copy laid out before it.
@@ -119,7 +128,7 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     await scrollTo(page, page.getByText('Ver menos', { exact: true }).first());
 
     // Comments open under the entry, older pages on demand.
-    await scrollToTop(page);
+    await scrollFeedToTop(page);
     const comments = page.getByRole('button', { name: 'Comentarios: 34' });
     await scrollTo(page, comments);
     await comments.click();
@@ -133,7 +142,7 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     await app.screenshot('timeline-comments');
 
     // A like counts at once; another user's comment and reaction arrive on their own.
-    await scrollToTop(page);
+    await scrollFeedToTop(page);
     const card = (text: string) => page.getByTestId(/^timeline-card-/).filter({ hasText: text });
     const shared = card('Muy buena colección, la comparto.').first();
     await shared.getByRole('button', { name: 'Me gusta: 0', exact: true }).click();
@@ -182,7 +191,7 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     await app.screenshot('timeline-end');
 
     // A shared company's card opens the company module over the timeline.
-    await scrollToTop(page);
+    await scrollFeedToTop(page);
     const company = page.getByTestId('timeline-shared-company-CMP-DORADO01').first();
     await scrollTo(page, company, 80);
     await app.screenshot('timeline-shared-company');

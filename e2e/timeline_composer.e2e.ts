@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, signInAsDemoUser, VIEWPORT } from './harness';
+import { scrollFeedToTop } from './timeline_feed';
 
 const PICTURE = path.resolve(__dirname, '..', 'dev', 'platform-server', 'assets', 'cube.png');
 
@@ -24,12 +25,6 @@ async function scrollTo(page: Page, target: Locator, steps = 150): Promise<void>
     await page.waitForTimeout(200);
   }
   await target.waitFor({ timeout: 5_000 });
-}
-
-async function scrollToTop(page: Page): Promise<void> {
-  await page.mouse.move(206, 500);
-  await page.mouse.wheel(0, -100_000);
-  await page.waitForTimeout(400);
 }
 
 const cards = (page: Page, text: string) =>
@@ -86,10 +81,15 @@ void test('the timeline composer posts, comments and shares; media plays and pic
     await app.screenshot('timeline-share');
     await composer.getByTestId('timeline-composer-submit').click();
     await composer.waitFor({ state: 'detached', timeout: 15_000 });
-    await scrollToTop(page);
-    const sharing = page.getByTestId(/^timeline-card-/).first();
-    await sharing.getByTestId(/^timeline-shared-entry-/).waitFor({ timeout: 10_000 });
-    await sharing.getByText('Galería del evento.').last().waitFor();
+    await scrollFeedToTop(page);
+    // The new post at the top holds the shared one (another flow's posts may be there too).
+    const sharing = page
+      .getByTestId(/^timeline-card-/)
+      .filter({
+        has: page.getByTestId(/^timeline-shared-entry-/).filter({ hasText: 'Galería del evento.' }),
+      })
+      .first();
+    await sharing.waitFor({ timeout: 10_000 });
 
     // The five pictures open full screen and page both ways.
     await scrollTo(page, gallery);
@@ -121,7 +121,7 @@ void test('the timeline composer posts, comments and shares; media plays and pic
 
     // A link preview, and a video of the post itself opened in its tile.
     const link = cards(page, 'Así quedó el catálogo en línea.').first();
-    await scrollToTop(page);
+    await scrollFeedToTop(page);
     await scrollTo(page, link);
     await link.getByTestId('timeline-link-preview').getByText('Catálogo Otoño Norte').waitFor();
     // A video page on plain http is only a link.
@@ -138,7 +138,7 @@ void test('the timeline composer posts, comments and shares; media plays and pic
       .first()
       .waitFor({ timeout: 10_000 });
     const video = cards(page, 'Mira el video del recorrido por la planta.').first();
-    await scrollToTop(page);
+    await scrollFeedToTop(page);
     await scrollTo(page, video);
     await video.getByTestId('timeline-video-tile').waitFor();
     await video
