@@ -27,6 +27,14 @@ async function scrollTo(page: Page, target: Locator, steps = 150): Promise<void>
   await target.waitFor({ timeout: 5_000 });
 }
 
+/** Types into the composer's rich-text editor as a user does: a click in it, then keys. */
+async function write(page: Page, composer: Locator, text: string): Promise<Locator> {
+  const editor = composer.getByTestId('timeline-composer-editor').locator('.ql-editor');
+  await editor.click();
+  await page.keyboard.type(text);
+  return editor;
+}
+
 const cards = (page: Page, text: string) =>
   page.getByTestId(/^timeline-card-/).filter({ hasText: text });
 
@@ -43,9 +51,13 @@ void test('the timeline composer posts, comments and shares; media plays and pic
     await page.getByRole('button', { name: 'Nueva publicacion' }).click();
     const composer = page.getByTestId('timeline-composer');
     await composer.getByText('Nueva publicación').waitFor({ timeout: 10_000 });
-    await composer
-      .getByPlaceholder('Escribe una publicacion...')
-      .fill('Hola equipo, ya está el muestrario.');
+    const bold = composer.getByTestId('timeline-composer-editor-bold');
+    const editor = await write(page, composer, 'Hola equipo, ya está el ');
+    await bold.click();
+    await page.keyboard.type('muestrario');
+    await bold.click();
+    await page.keyboard.type('.');
+    await editor.locator('strong', { hasText: 'muestrario' }).waitFor();
     const chooser = page.waitForEvent('filechooser');
     await composer.getByRole('button', { name: 'Imagen' }).click();
     await page.getByText('Galeria', { exact: true }).click();
@@ -57,6 +69,12 @@ void test('the timeline composer posts, comments and shares; media plays and pic
     const mine = cards(page, 'Hola equipo, ya está el muestrario.');
     await mine.first().waitFor({ timeout: 10_000 });
     await mine.getByTestId('timeline-full-width-image').waitFor({ timeout: 10_000 });
+    // The bold word is bold in the feed too.
+    const weight = await mine
+      .getByText('muestrario', { exact: true })
+      .first()
+      .evaluate((element) => getComputedStyle(element).fontWeight);
+    assert.ok(Number(weight) >= 700, `the word's weight is ${weight}`);
     // The server's own announcement of the post does not add it twice.
     await page.waitForTimeout(1_500);
     assert.equal(await mine.count(), 1);
@@ -66,7 +84,7 @@ void test('the timeline composer posts, comments and shares; media plays and pic
     await mine.getByRole('button', { name: 'Comentarios: 0' }).click();
     await mine.getByTestId(/^timeline-comment-TML-[^-]+$/).click();
     await composer.getByText('Nuevo comentario').waitFor({ timeout: 10_000 });
-    await composer.getByPlaceholder('Escribe un comentario...').fill('Queda muy bien.');
+    await write(page, composer, 'Queda muy bien.');
     await composer.getByTestId('timeline-composer-submit').click();
     await composer.waitFor({ state: 'detached', timeout: 15_000 });
     await mine.getByText('Queda muy bien.').last().waitFor({ timeout: 10_000 });

@@ -141,7 +141,7 @@ export function AppBottomSheet({
   const available = Math.max(0, screenHeight - insets.top - keyboard);
   const maxHeight = Math.min(screenHeight * factor, available);
   const body = (
-    <View style={heightFactor !== undefined ? styles.fixedBody : styles.body}>
+    <View style={fixed ? styles.fixedBody : styles.body}>
       <View
         {...handle.panHandlers}
         accessibilityLabel="Arrastra para cerrar"

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import * as webView from 'react-native-webview';
 
 import { ImagePickerContext } from '@core/platform/image_picker';
 import {
@@ -30,6 +31,34 @@ import {
 } from './timeline_test_kit';
 
 afterEach(disposeTimelineKits);
+beforeEach(() => {
+  editorCommands();
+});
+
+const EDITOR = 'timeline-composer-editor';
+
+/** What the editor's page has been told since the last call (its web view is a stand-in here). */
+function editorCommands(): Record<string, unknown>[] {
+  const scripts = (webView as unknown as { injectedJavaScript: string[] }).injectedJavaScript;
+  return scripts.splice(0).map((script) => {
+    const text = /appQuillReceive\((".*")\); true;$/.exec(script)?.[1] ?? '""';
+    return JSON.parse(JSON.parse(text) as string) as Record<string, unknown>;
+  });
+}
+
+/** A message from the editor's page, as the page sends it when it loads or the user types. */
+function editorSays(message: object) {
+  fireEvent(screen.getByTestId(EDITOR), 'message', {
+    nativeEvent: { data: JSON.stringify(message) },
+  });
+}
+
+/** The editor's page loads and the user writes `ops` (Quill inserts, with their formats). */
+async function write(ops: { insert: string; attributes?: Record<string, unknown> }[]) {
+  await screen.findByTestId(EDITOR);
+  editorSays({ type: 'ready' });
+  editorSays({ type: 'change', document: [...ops, { insert: '\n' }], change: ops });
+}
 
 const SHARED = TimelineEntry.fromJson(
   entryJson('TIM-9', 900, {
@@ -120,24 +149,33 @@ describe('PlatformTimelinePostCreateSheet', () => {
   ])('%j shows its title, hint and submit label', async (composer, title, hint, submit) => {
     setup({ composer });
     expect(await screen.findByText(title)).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(hint)).toBeOnTheScreen();
+    editorSays({ type: 'ready' });
+    expect(editorCommands()).toContainEqual(
+      expect.objectContaining({ type: 'load', placeholder: hint, enabled: true, capitalize: true }),
+    );
     expect(screen.getByRole('button', { name: submit })).toBeOnTheScreen();
+  });
+
+  it('offers the inline formats, the lists and links, and no alignments', async () => {
+    setup();
+    await screen.findByTestId(EDITOR);
+    for (const label of ['Deshacer', 'Negrita', 'Quitar formato', 'Lista numerada', 'Enlace']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button', { name: 'Centrar' })).toBeNull();
   });
 
   it('publishes the text and a picked image, and closes', async () => {
     const kit = setup({ picker: () => Promise.resolve(photo()) });
-    fireEvent.changeText(
-      await screen.findByPlaceholderText('Escribe una publicacion...'),
-      ' Hola ',
-    );
+    await write([{ insert: ' Hola ' }, { insert: 'equipo', attributes: { bold: true } }]);
     await addImage();
     expect(await screen.findByLabelText('Imagen adjunta 1')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
     await waitFor(() => expect(screen.queryByText('Nueva publicación')).toBeNull());
     const [body] = postBodies(kit);
     expect(body).toMatchObject({
-      contentText: 'Hola',
-      contentHtml: '<p> Hola </p>',
+      contentText: 'Hola equipo',
+      contentHtml: '<p> Hola <strong>equipo</strong></p>',
     });
     // Connections are the server's default audience: none is written.
     expect(body?.audience).toBeUndefined();
@@ -147,19 +185,20 @@ describe('PlatformTimelinePostCreateSheet', () => {
 
   it('stays open with what was written after a failed post, and is locked while it runs', async () => {
     let release: (reply: FakeReply) => void = () => undefined;
-    setup({
+    const kit = setup({
       post: () =>
         new Promise<FakeReply>((resolve) => {
           release = resolve;
         }),
     });
-    const editor = await screen.findByPlaceholderText('Escribe una publicacion...');
-    fireEvent.changeText(editor, 'Mi texto');
+    await write([{ insert: 'Mi texto' }]);
+    editorCommands();
     fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
     await waitFor(() => expect(screen.getByTestId('timeline-composer-submit')).toBeDisabled());
     expect(screen.getByTestId('timeline-composer-close')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Imagen' })).toBeDisabled();
-    expect(editor.props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: 'Negrita' })).toBeDisabled();
+    expect(editorCommands()).toEqual([{ type: 'enable', enabled: false }]);
     await act(async () => {
       release(refused('S0500-C001:Servidor no disponible'));
       await Promise.resolve();
@@ -167,8 +206,16 @@ describe('PlatformTimelinePostCreateSheet', () => {
     expect(
       await screen.findByText('No se pudo publicar. S0500-C001:Servidor no disponible'),
     ).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Escribe una publicacion...').props.value).toBe('Mi texto');
     expect(screen.getByTestId('timeline-composer-submit')).toBeEnabled();
+    // The editor is unlocked, not loaded again: the text is still there to send once more.
+    expect(editorCommands()).toEqual([{ type: 'enable', enabled: true }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
+    await waitFor(() => expect(postBodies(kit)).toHaveLength(2));
+    expect(postBodies(kit)[1]).toMatchObject({ contentText: 'Mi texto' });
+    await act(async () => {
+      release(refused('S0500-C001:Servidor no disponible'));
+      await Promise.resolve();
+    });
   });
 
   it.each([
@@ -223,7 +270,7 @@ describe('PlatformTimelinePostCreateSheet', () => {
 
   it('comments on the entry', async () => {
     const kit = setup({ composer: { commentEntry: SHARED } });
-    fireEvent.changeText(await screen.findByPlaceholderText('Escribe un comentario...'), 'Bien');
+    await write([{ insert: 'Bien' }]);
     fireEvent.press(screen.getByRole('button', { name: 'Comentar' }));
     await waitFor(() => expect(screen.queryByText('Nuevo comentario')).toBeNull());
     expect(postBodies(kit, '/TIM-9/comments')[0]).toMatchObject({ contentText: 'Bien' });

@@ -374,7 +374,6 @@ export function PlatformTimelinePostCreateSheet({
     setPicking(true);
     setLocalError(null);
     Keyboard.dismiss();
-    document.current?.blur();
     try {
       const source = await chooseSource();
       if (source !== null && mounted.current) await selectImage(source);

@@ -1,21 +1,29 @@
 /**
- * The composer's text field and what it hands to a submit: the plain text and the document's
- * HTML in the server's dialect. While it is disabled nothing it holds changes.
+ * The composer's editor: the app's rich-text editor with the inline formats, the two lists and
+ * links, and what it hands to a submit: the plain text and the document's HTML in the server's
+ * dialect. While it is disabled its text shows but nothing changes it.
  */
-import Delta from 'quill-delta';
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useImperativeHandle, useRef, type Ref } from 'react';
 
-import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { appQuillDocumentToHtml } from '@shared/ui/widgets/rich_text/app_quill_html';
+import { appQuillDocumentPlainText } from '@shared/ui/widgets/rich_text/app_quill_html';
+import {
+  AppRichTextEditor,
+  type AppRichTextEditorHandle,
+  type AppRichTextToolbar,
+} from '@shared/ui/widgets/rich_text/app_rich_text_editor';
 
 export type TimelineComposerDocument = {
   plainText(): string;
   html(): string;
-  blur(): void;
 };
 
 export const COMPOSER_EDITOR_MIN_HEIGHT = 220;
+
+export const COMPOSER_TOOLBAR: AppRichTextToolbar = [
+  ['undo', 'redo', 'bold', 'italic', 'underline', 'strike', 'clean'],
+  ['orderedList', 'bulletList'],
+  ['link'],
+];
 
 export function TimelineComposerEditor({
   ref,
@@ -26,45 +34,29 @@ export function TimelineComposerEditor({
   placeholder: string;
   enabled: boolean;
 }) {
-  const theme = useAppTheme();
-  const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
+  const editor = useRef<AppRichTextEditorHandle>(null);
   useImperativeHandle(
     ref,
     () => ({
-      plainText: () => text,
-      html: () =>
-        text.trim() === '' ? '' : appQuillDocumentToHtml(new Delta().insert(`${text}\n`)),
-      blur: () => input.current?.blur(),
+      plainText: () => (editor.current ? appQuillDocumentPlainText(editor.current.document()) : ''),
+      // An empty document is sent as no HTML at all, not as an empty paragraph.
+      html: () => {
+        const current = editor.current;
+        if (!current || appQuillDocumentPlainText(current.document()).trim() === '') return '';
+        return current.html();
+      },
     }),
-    [text],
+    [],
   );
   return (
-    <View
-      style={[
-        styles.box,
-        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-      ]}
-    >
-      <TextInput
-        ref={input}
-        value={text}
-        onChangeText={setText}
-        editable={enabled}
-        multiline
-        placeholder={placeholder}
-        placeholderTextColor={theme.colors.onSurfaceVariant}
-        autoCapitalize="sentences"
-        accessibilityLabel={placeholder}
-        testID="timeline-composer-editor"
-        style={[styles.input, { color: theme.colors.onSurface }]}
-        textAlignVertical="top"
-      />
-    </View>
+    <AppRichTextEditor
+      ref={editor}
+      testID="timeline-composer-editor"
+      placeholder={placeholder}
+      enabled={enabled}
+      minHeight={COMPOSER_EDITOR_MIN_HEIGHT}
+      toolbar={COMPOSER_TOOLBAR}
+      autoCapitalize="sentences"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 14, minHeight: COMPOSER_EDITOR_MIN_HEIGHT },
-  input: { minHeight: COMPOSER_EDITOR_MIN_HEIGHT, padding: 14, fontSize: 16 },
-});
