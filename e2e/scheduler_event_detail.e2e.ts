@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signInAsDemoUser } from './harness';
+import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
 async function openConvention(page: Page) {
   await page.getByRole('tab', { name: 'Más' }).click();
@@ -26,6 +26,32 @@ void test('the demo user opens the convention, reads her attendance, moves a wor
     await page.getByText('Asistencia confirmada').waitFor({ timeout: 10_000 });
     await page.getByText('Cancelar asistencia', { exact: true }).waitFor();
     await app.screenshot('event-detail-overview');
+
+    // The place, on the map over the whole screen and back.
+    const expand = page.getByRole('button', { name: 'Ver mapa a pantalla completa' });
+    await expand.scrollIntoViewIfNeeded();
+    await expand.click();
+    const closeMap = page.getByRole('button', { name: 'Cerrar mapa' });
+    await closeMap.waitFor({ timeout: 10_000 });
+    await app.screenshot('event-map-full-screen');
+    await closeMap.click();
+    await closeMap.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Another user renames the convention; its realtime message reloads the open detail.
+    const rename = (title: string) =>
+      fetch(new URL(`/__control/scheduler/event/EVT-CONV01`, apiUrl()), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ title }),
+      });
+    assert.equal((await rename('Convención Dorado 2025 · Monterrey')).status, 200);
+    const title = page.getByTestId('event-detail-title');
+    await title
+      .filter({ hasText: 'Convención Dorado 2025 · Monterrey' })
+      .waitFor({ timeout: 15_000 });
+    // Later flows search the convention by its name.
+    assert.equal((await rename('Convención Dorado 2025')).status, 200);
+    await title.filter({ hasText: /^Convención Dorado 2025$/ }).waitFor({ timeout: 15_000 });
 
     await page.getByRole('tab', { name: 'Itinerario' }).click();
     const second = page.getByTestId('itinerary-card-ACT-TALLER02');
@@ -101,9 +127,60 @@ void test('the search results open the convention: its itinerary under the notif
     await sheet.getByText('Asistencia confirmada').waitFor({ timeout: 15_000 });
     await sheet.getByRole('tab', { name: 'Chat' }).waitFor();
     await app.screenshot('event-attendee-view');
+
+    // The calendar file, downloaded under the event's code.
+    const download = page.waitForEvent('download');
+    await sheet.getByText('ICS', { exact: true }).click();
+    assert.equal((await download).suggestedFilename(), 'EVT-CONV01.ics');
+
+    // A personal note: written, edited, then deleted after confirming.
+    await sheet.getByRole('tab', { name: 'Notas' }).click();
+    await sheet.getByText('Wifi del evento').waitFor({ timeout: 15_000 });
+    await sheet.getByText('Nueva nota', { exact: true }).click();
+    await page.getByText('Nueva nota personal').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Título').last().fill('Llevar tarjetas');
+    await page.getByLabel('Contenido').last().fill('Cien tarjetas de presentación.');
+    await app.screenshot('event-note-editor');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    const note = sheet.getByTestId(/^event-note-/).filter({ hasText: 'Llevar tarjetas' });
+    await note.waitFor({ timeout: 10_000 });
+    await app.screenshot('event-attendee-notes');
+
+    await note.getByLabel('Acciones de la nota').click();
+    await page.getByRole('menuitem', { name: 'Editar' }).click();
+    await page.getByText('Editar nota').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Título').last().fill('Llevar 200 tarjetas');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    const edited = sheet.getByTestId(/^event-note-/).filter({ hasText: 'Llevar 200 tarjetas' });
+    await edited.waitFor({ timeout: 10_000 });
+
+    await edited.getByLabel('Acciones de la nota').click();
+    await page.getByRole('menuitem', { name: 'Eliminar' }).click();
+    await page.getByText('¿Eliminar la nota «Llevar 200 tarjetas»?').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await edited.waitFor({ state: 'detached', timeout: 10_000 });
+
     await sheet.getByRole('tab', { name: 'Archivos' }).click();
     await sheet.getByText('Archivos del evento').first().waitFor({ timeout: 15_000 });
     await app.screenshot('event-attendee-files');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('the demo reminder opens the launch in its detail', async () => {
+  const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Notificaciones' }).click();
+    await page.getByText('Recordatorio: Lanzamiento de temporada').click({ timeout: 10_000 });
+    await page
+      .getByTestId('event-detail-title')
+      .filter({ hasText: /^Lanzamiento de temporada/ })
+      .waitFor({ timeout: 15_000 });
+    await page.getByText('Pendiente de respuesta').waitFor({ timeout: 10_000 });
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -11,6 +11,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text, Tooltip } from 'react-
 import { buildSettings } from '@core/config/app_environment';
 import { textForm } from '@core/networking/json';
 import { useExternalLinks } from '@core/platform/external_links';
+import { openInMapsApp } from '@core/platform/maps_app';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -318,8 +319,6 @@ function LocationPreview({ message }: { message: ChatMessage }) {
   }
   const address = hasMeta(message, 'address') ? meta(message, 'address') : message.message;
   const title = address.trim() === '' ? 'Ubicación' : address.trim();
-  // The maps app gets the numbers; the label is encoded, never part of the address itself.
-  const mapsAddress = `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(title)})`;
   return (
     <View style={styles.location}>
       <View style={styles.map} pointerEvents="none">
@@ -333,7 +332,7 @@ function LocationPreview({ message }: { message: ChatMessage }) {
       </View>
       <Button
         mode="text"
-        onPress={() => void links.open(mapsAddress)}
+        onPress={() => void openInMapsApp(links, latitude, longitude, title)}
         icon={({ size, color }) => <AppIcon name="open_in_new" size={size} color={color} />}
       >
         <Text numberOfLines={2}>{address.trim() === '' ? 'Abrir en mapas' : address}</Text>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import {
@@ -7,9 +7,15 @@ import {
 } from '@app/testing/local_platform_screens';
 import { renderWithServices } from '@app/testing/render_with_services';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
+import { environmentDefaults } from '@core/config/app_environment';
 import { useApiClient, type FetchFunction } from '@core/networking/api_client';
+import { SocketClient } from '@core/realtime/socket_client';
 import { useListenable } from '@core/state/controller_hooks';
 import { useSessionController } from '@modules/security/api/session';
+import {
+  SchedulerEventRealtimeController,
+  SchedulerEventRealtimeControllerContext,
+} from '../../api/scheduler_event_realtime';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
@@ -98,6 +104,121 @@ describe('SchedulerEventDetailScreen against the local platform', () => {
       within(screen.getByTestId('itinerary-card-ACT-TALLER02')).getByText('Cancelar asistencia'),
     );
     await screen.findByText('El itinerario o las suscripciones cambiaron. Actualizamos los datos.');
+  });
+});
+
+/** Revisions set by the test in place of the server's channel. */
+class ScriptedRealtime extends SchedulerEventRealtimeController {
+  private readonly scripted = new Map<string, number>();
+  constructor() {
+    super(new SocketClient(environmentDefaults), 'SUB-DORVELLE01');
+  }
+  override revisionFor(eventCode: string): number {
+    return this.scripted.get(eventCode) ?? 0;
+  }
+  set(eventCode: string, revision: number): void {
+    this.scripted.set(eventCode, revision);
+    this.notifyListeners();
+  }
+}
+
+describe('SchedulerEventDetailScreen keeping current', () => {
+  /** GETs of the event itself and subscription writes; either kind can be held. */
+  function recordingFetch() {
+    const seen = { event: 0, subscription: 0 };
+    const held: (() => void)[] = [];
+    const hold = { event: false, subscription: false };
+    const fetch: FetchFunction = async (input, init) => {
+      const path = new URL(input).pathname;
+      if (path === `/scheduler/event/${CONVENTION_CODE}` && (init.method ?? 'GET') === 'GET') {
+        seen.event += 1;
+        if (hold.event) await new Promise<void>((go) => held.push(go));
+      }
+      if (path.endsWith('/subscription/me') && init.method !== 'GET') {
+        seen.subscription += 1;
+        if (hold.subscription) await new Promise<void>((go) => held.push(go));
+      }
+      return platform.fetch(input, init);
+    };
+    return { fetch, seen, hold, release: () => held.splice(0).forEach((go) => go()) };
+  }
+
+  async function openWith(
+    recording: ReturnType<typeof recordingFetch>,
+    realtime: ScriptedRealtime,
+    openItinerary = false,
+  ) {
+    return renderWithServices(
+      <SchedulerEventRealtimeControllerContext.Provider value={realtime}>
+        <Harness openItinerary={openItinerary} />
+      </SchedulerEventRealtimeControllerContext.Provider>,
+      {
+        session: await platform.signIn(),
+        fetch: recording.fetch,
+        environment: platform.environment,
+      },
+    );
+  }
+
+  it('takes the first revision as its baseline and folds revisions during a reload into one more', async () => {
+    const recording = recordingFetch();
+    const realtime = new ScriptedRealtime();
+    realtime.set(CONVENTION_CODE, 1);
+    await openWith(recording, realtime);
+    await screen.findByTestId('event-detail-title');
+    // The harness fetched the event once; the baseline revision fetched nothing more.
+    await screen.findByText('Asistencia confirmada');
+    expect(recording.seen.event).toBe(1);
+
+    recording.hold.event = true;
+    act(() => realtime.set(CONVENTION_CODE, 2));
+    await waitFor(() => expect(recording.seen.event).toBe(2));
+    act(() => realtime.set(CONVENTION_CODE, 3));
+    act(() => realtime.set(CONVENTION_CODE, 4));
+    act(() => realtime.set(CONVENTION_CODE, 5));
+    recording.hold.event = false;
+    await act(async () => {
+      recording.release();
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    await waitFor(() => expect(recording.seen.event).toBe(3));
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 300));
+    });
+    expect(recording.seen.event).toBe(3);
+    realtime.dispose();
+  });
+
+  it('sends one subscription change however often "Quiero asistir" is tapped', async () => {
+    const recording = recordingFetch();
+    const realtime = new ScriptedRealtime();
+    await openWith(recording, realtime, true);
+    const frame = await screen.findByTestId(
+      `activity-carousel-frame-${CONVENTION_CODE}-group:GRP-TALLERES`,
+    );
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 400, height: 300 } } });
+    await screen.findByTestId('itinerary-card-ACT-TALLER02');
+    // Whichever of the first two workshops the user is not signed up for.
+    const free = ['ACT-TALLER01', 'ACT-TALLER02'].find(
+      (code) =>
+        within(screen.getByTestId(`itinerary-card-${code}`)).queryByText('Quiero asistir') !== null,
+    );
+    const tap = () =>
+      fireEvent.press(
+        within(screen.getByTestId(`itinerary-card-${free ?? ''}`)).getByText('Quiero asistir'),
+      );
+    recording.hold.subscription = true;
+    tap();
+    await waitFor(() => expect(recording.seen.subscription).toBe(1));
+    tap();
+    recording.hold.subscription = false;
+    await act(async () => {
+      recording.release();
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    await screen.findByText(/^Cambiaste tu inscripción a «/);
+    expect(recording.seen.subscription).toBe(1);
+    realtime.dispose();
   });
 });
 

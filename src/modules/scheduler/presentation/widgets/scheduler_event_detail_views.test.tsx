@@ -1,8 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@core/networking/json';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
+import {
+  ModuleBottomNavigationController,
+  ModuleBottomNavigationControllerContext,
+} from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { SchedulerEventItem, SchedulerEventLocation } from '../../domain/scheduler_event_models';
 import {
   _EventStatusChip,
@@ -155,5 +160,37 @@ describe('the event detail views', () => {
     );
     expect(screen.getByText('Videollamada')).toBeTruthy();
     expect(screen.getByText('Abrir videollamada')).toBeTruthy();
+  });
+});
+
+describe('the full-screen map', () => {
+  it('takes the backdrop while open and gives it back, however often it opens', () => {
+    const navigation = new ModuleBottomNavigationController(null);
+    const mapped = event({
+      location: {
+        text: 'Cintermex',
+        coordinates: { active: true, latitude: 25.6781, longitude: -100.2856 },
+      },
+    });
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 24, left: 0, right: 0, bottom: 16 },
+        }}
+      >
+        <ModuleBottomNavigationControllerContext.Provider value={navigation}>
+          {themed(<SchedulerEventLocationView event={mapped} showVideoConference={false} />)}
+        </ModuleBottomNavigationControllerContext.Provider>
+      </SafeAreaProvider>,
+    );
+    for (let round = 0; round < 2; round += 1) {
+      fireEvent.press(screen.getByLabelText('Ver mapa a pantalla completa'));
+      expect(navigation.platformViewBackdropCount).toBe(1);
+      fireEvent.press(screen.getByLabelText('Cerrar mapa'));
+      expect(screen.queryByLabelText('Cerrar mapa')).toBeNull();
+      expect(navigation.platformViewBackdropCount).toBe(0);
+    }
+    navigation.dispose();
   });
 });

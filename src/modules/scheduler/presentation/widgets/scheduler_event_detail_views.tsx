@@ -5,15 +5,18 @@
  */
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { buildSettings } from '@core/config/app_environment';
 import { useExternalLinks } from '@core/platform/external_links';
+import { openInMapsApp } from '@core/platform/maps_app';
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
@@ -27,6 +30,7 @@ import type {
   SchedulerEventLocation,
 } from '../../domain/scheduler_event_models';
 import { isSchedulerIanaTimeZone } from '../../domain/scheduler_event_time';
+import { SchedulerEventMapScreen } from '../screens/scheduler_event_map_screen';
 import { SchedulerEventSectionCard } from './scheduler_event_section_card';
 
 const DATE_PATTERN = 'EEEE d MMMM yyyy';
@@ -285,28 +289,27 @@ const placeText = (location: SchedulerEventLocation) => {
   return text === '' || lower === 'dirección' || lower === 'direccion' ? '' : text;
 };
 
-/** The maps app at the coordinates, labelled; the label never becomes part of the address. */
-export function schedulerMapsAddress(latitude: number, longitude: number, label: string): string {
-  const name = label.trim();
-  const query =
-    name === ''
-      ? `${latitude},${longitude}`
-      : `${latitude},${longitude}(${encodeURIComponent(name)})`;
-  return `geo:${latitude},${longitude}?q=${query}`;
+/**
+ * Whether the view's own route is the one on top; a view outside any route (a sheet drawn
+ * above the navigator) always is.
+ */
+function useIsOwnRouteCurrent(): () => boolean {
+  const route = useContext(NavigationRouteContext);
+  const navigator = useOptionalAppNavigator();
+  return () => !route || !navigator || navigator.currentRoute?.key === route.key;
 }
 
 export function SchedulerEventLocationView({
   event,
   showVideoConference,
-  onOpenMap,
 }: {
   event: SchedulerEventItem;
   showVideoConference: boolean;
-  /** The full-screen map; without it the preview has no expand button. */
-  onOpenMap?: () => void;
 }) {
   const theme = useAppTheme();
   const links = useExternalLinks();
+  const isRouteCurrent = useIsOwnRouteCurrent();
+  const [mapOpen, setMapOpen] = useState(false);
   const location = event.location;
   const place = placeText(location);
   const address = schedulerEventAddress(location);
@@ -315,6 +318,10 @@ export function SchedulerEventLocationView({
   const hasPlace = place !== '' || address !== '' || mappable;
   if (!hasPlace && !(showVideoConference && video !== null)) return null;
   const { latitude, longitude } = location.coordinates;
+  // A covered view (another page pushed over it) opens nothing.
+  const _openMap = () => {
+    if (isRouteCurrent()) setMapOpen(true);
+  };
   return (
     <SchedulerEventSectionCard
       title={hasPlace ? 'Ubicación' : 'Videollamada'}
@@ -334,29 +341,28 @@ export function SchedulerEventLocationView({
               accessToken={buildSettings.mapboxAccessToken}
               addressQuery={address}
               height={220}
-              onTap={onOpenMap}
+              onTap={_openMap}
             />
-            {onOpenMap ? (
-              <View style={styles.expand}>
-                <Button
-                  mode="contained-tonal"
-                  compact
-                  onPress={onOpenMap}
-                  accessibilityLabel="Ver mapa a pantalla completa"
-                  icon={({ size, color }) => (
-                    <AppIcon name="open_in_full" size={size} color={color} />
-                  )}
-                >
-                  {''}
-                </Button>
-              </View>
-            ) : null}
+            <View style={styles.expand}>
+              <IconButton
+                mode="contained-tonal"
+                onPress={_openMap}
+                accessibilityLabel="Ver mapa a pantalla completa"
+                icon={({ size, color }) => (
+                  <AppIcon name="open_in_full" size={size} color={color} />
+                )}
+              />
+            </View>
           </View>
+          {mapOpen ? (
+            <SchedulerEventMapScreen
+              location={appMapLocation(latitude, longitude)}
+              onClose={() => setMapOpen(false)}
+            />
+          ) : null}
           <Button
             mode="outlined"
-            onPress={() =>
-              void links.open(schedulerMapsAddress(latitude, longitude, location.text))
-            }
+            onPress={() => void openInMapsApp(links, latitude, longitude, location.text)}
             icon={({ size, color }) => <AppIcon name="map" size={size} color={color} />}
           >
             Abrir en mapa
