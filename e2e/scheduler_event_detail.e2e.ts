@@ -138,8 +138,8 @@ void test('the search results open the convention: its itinerary under the notif
     await sheet.getByText('Wifi del evento').waitFor({ timeout: 15_000 });
     await sheet.getByText('Nueva nota', { exact: true }).click();
     await page.getByText('Nueva nota personal').waitFor({ timeout: 10_000 });
-    await page.getByLabel('Título').last().fill('Llevar tarjetas');
-    await page.getByLabel('Contenido').last().fill('Cien tarjetas de presentación.');
+    await page.getByTestId('note-title').fill('Llevar tarjetas');
+    await page.getByTestId('note-content').fill('Cien tarjetas de presentación.');
     await app.screenshot('event-note-editor');
     await page.getByRole('button', { name: 'Guardar' }).click();
     const note = sheet.getByTestId(/^event-note-/).filter({ hasText: 'Llevar tarjetas' });
@@ -149,7 +149,7 @@ void test('the search results open the convention: its itinerary under the notif
     await note.getByLabel('Acciones de la nota').click();
     await page.getByRole('menuitem', { name: 'Editar' }).click();
     await page.getByText('Editar nota').waitFor({ timeout: 10_000 });
-    await page.getByLabel('Título').last().fill('Llevar 200 tarjetas');
+    await page.getByTestId('note-title').fill('Llevar 200 tarjetas');
     await page.getByRole('button', { name: 'Guardar' }).click();
     const edited = sheet.getByTestId(/^event-note-/).filter({ hasText: 'Llevar 200 tarjetas' });
     await edited.waitFor({ timeout: 10_000 });

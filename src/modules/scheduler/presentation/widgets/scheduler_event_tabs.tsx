@@ -151,49 +151,64 @@ export function SchedulerEventTabHost({ tabs, initialIndex, builder }: Scheduler
   );
 }
 
-/** The pinned tab bar: one tab per name on the page's background, without elevation. */
+/**
+ * The pinned tab bar: one tab per name on the page's background, without elevation. Three
+ * tabs share the width; more (a guest's chat, files and notes) scroll sideways from the start,
+ * each as wide as its name.
+ */
 export function SchedulerEventTabHeader() {
   const theme = useAppTheme();
   const { controller, tabs } = useTabs();
   const index = useListenable(controller, (c) => c.index);
   const bar = theme.components.tabBar;
-  return (
-    <View
+  const scrolls = tabs.length > 3;
+  const items = tabs.map((name, i) => {
+    const selected = i === index;
+    return (
+      <Pressable
+        key={name}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        onPress={() => controller.animateTo(i)}
+        style={scrolls ? styles.scrollingTab : styles.tab}
+        testID={`event-tab-${name}`}
+      >
+        <Text
+          numberOfLines={1}
+          style={[
+            bar.label,
+            { color: selected ? bar.selectedLabelColor : bar.unselectedLabelColor },
+          ]}
+        >
+          {name}
+        </Text>
+        <View
+          style={[
+            styles.indicator,
+            scrolls && styles.scrollingIndicator,
+            { backgroundColor: selected ? bar.indicatorColor : 'transparent' },
+          ]}
+        />
+      </Pressable>
+    );
+  });
+  const frame = [
+    styles.bar,
+    { backgroundColor: theme.colors.background, borderBottomColor: bar.dividerColor },
+  ];
+  return scrolls ? (
+    <ScrollView
+      horizontal
       accessibilityRole="tablist"
-      style={[
-        styles.bar,
-        { backgroundColor: theme.colors.background, borderBottomColor: bar.dividerColor },
-      ]}
+      showsHorizontalScrollIndicator={false}
+      style={frame}
+      contentContainerStyle={styles.scrollingBar}
     >
-      {tabs.map((name, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={name}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => controller.animateTo(i)}
-            style={styles.tab}
-            testID={`event-tab-${name}`}
-          >
-            <Text
-              numberOfLines={1}
-              style={[
-                bar.label,
-                { color: selected ? bar.selectedLabelColor : bar.unselectedLabelColor },
-              ]}
-            >
-              {name}
-            </Text>
-            <View
-              style={[
-                styles.indicator,
-                { backgroundColor: selected ? bar.indicatorColor : 'transparent' },
-              ]}
-            />
-          </Pressable>
-        );
-      })}
+      {items}
+    </ScrollView>
+  ) : (
+    <View accessibilityRole="tablist" style={frame}>
+      {items}
     </View>
   );
 }
@@ -397,6 +412,8 @@ export function SchedulerEventTabScroll({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
+  scrollingBar: { flexDirection: 'row', paddingHorizontal: 4 },
+  scrollingTab: { alignItems: 'center', paddingTop: 14, paddingHorizontal: 16 },
   indicator: {
     height: 3,
     alignSelf: 'stretch',
@@ -404,5 +421,6 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     marginHorizontal: 12,
   },
+  scrollingIndicator: { marginHorizontal: 0 },
   hidden: { display: 'none' },
 });
