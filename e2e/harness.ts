@@ -111,7 +111,8 @@ export async function openApp(route = '/', options: OpenOptions = {}): Promise<O
   };
 }
 
-export const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+/** The heading only home shows once signed in (whole, so the feed's other lines that say it do not match). */
+export const HOME_TEXT = /^Próximos eventos$/;
 
 /** Looks the demo tenant up by name and signs the demo user in, ending on home. */
 export async function signInAsDemoUser(page: Page, phone = '55 1234 5678'): Promise<void> {

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness';
-
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+import { HOME_TEXT, openApp } from './harness';
 
 void test('finds the demo tenant, signs in, stays signed in across a reload, and is kept out of a switched-off module', async () => {
   const app = await openApp();

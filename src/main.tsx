@@ -12,6 +12,7 @@ import {
   registerBackgroundMessageHandler,
 } from '@core/platform/push_messaging';
 import { prepareSystemBars } from '@core/platform/system_bars';
+import { loadAppFonts } from '@shared/ui/theme/app_fonts';
 
 const platformStartup: StartupPlatform = {
   prepareSystemBars,
@@ -19,6 +20,7 @@ const platformStartup: StartupPlatform = {
   registerBackgroundPushHandler: () => registerBackgroundMessageHandler(handleBackgroundMessage),
   initializePush: initializePushMessaging,
   loadDateFormats: applyDefaultDateLocale,
+  loadFonts: loadAppFonts,
 };
 
 // Asked before anything renders: later, the native splash may already be gone.

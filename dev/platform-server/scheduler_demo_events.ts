@@ -163,7 +163,8 @@ const CONVENTION_DESCRIPTION =
   '<li>Cena de gala</li></ul>';
 
 function convention(now: number): DemoEvent {
-  // Two hours before the last full hour: the first activities are over, the third is running.
+  // Two hours before the last full hour: the first activities are over, the third is running,
+  // and half an hour after it the workshops begin.
   const start = Math.floor(now / HOUR) * HOUR - 2 * HOUR;
   const at = (hours: number) => start + hours * HOUR;
   const code = CONVENTION_CODE;
@@ -202,7 +203,7 @@ function convention(now: number): DemoEvent {
     itinerary: [
       activity(code, 'ACT-REGISTRO01', 'Registro y bienvenida', at(0), at(1), 1),
       activity(code, 'ACT-INAUGURAL01', 'Conferencia inaugural', at(1), at(2), 2),
-      activity(code, 'ACT-PANEL01', 'Panel de líderes regionales', at(2), at(4), 3),
+      activity(code, 'ACT-PANEL01', 'Panel de líderes regionales', at(2), at(3.5), 3),
       workshop(WORKSHOP_CODE, 'Taller Dorado de ventas', 4, true),
       workshop('ACT-TALLER02', 'Taller de servicio al cliente', 5, false),
       workshop('ACT-TALLER03', 'Taller de marketing digital', 6, false),
@@ -311,11 +312,57 @@ function specialEvents(now: number): DemoEvent[] {
   ];
 }
 
+export const HOME_NIGHT_CODE = 'EVT-FOGATA01';
+export const HOME_ALL_DAY_CODE = 'EVT-PLAYA01';
+
+/**
+ * The two next events home shows at any hour the server starts, both before the launch: one
+ * from three hours after the last full hour until an hour past the following midnight, and an
+ * all-day one tomorrow.
+ */
+function homeEvents(now: number): DemoEvent[] {
+  const start = Math.floor(now / HOUR) * HOUR + 3 * HOUR;
+  const local = new TZDate(start, DEMO_EVENT_ZONE);
+  const day = (offset: number, hour: number) =>
+    new TZDate(
+      local.getFullYear(),
+      local.getMonth(),
+      local.getDate() + offset,
+      hour,
+      0,
+      DEMO_EVENT_ZONE,
+    ).getTime();
+  const today = new TZDate(now, DEMO_EVENT_ZONE);
+  const tomorrow = (offset: number) =>
+    new TZDate(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() + offset,
+      0,
+      0,
+      DEMO_EVENT_ZONE,
+    ).getTime();
+  return [
+    baseEvent(HOME_NIGHT_CODE, 'Fogata y noche de estrellas', start, day(1, 1), {
+      image: PUBLIC_PICTURE_PATH,
+      resume: 'Música y bebidas calientes junto al mar hasta pasada la medianoche.',
+      location: location('Playa norte del resort'),
+    }),
+    baseEvent(HOME_ALL_DAY_CODE, 'Día de playa familiar', tomorrow(1), tomorrow(2), {
+      allDay: true,
+      image: COVER,
+      resume: 'Actividades para toda la familia durante el día.',
+      location: location('The Marendo Talvessa Resort'),
+    }),
+  ];
+}
+
 /** This server's events, dated from `now` (its start). */
 export function demoSchedulerEvents(now: number): DemoEvent[] {
   return [
     convention(now),
     launch(now),
+    ...homeEvents(now),
     ...specialEvents(now),
     ...withRegistration(routineEvents(now, 45, false)),
     ...routineEvents(now, 20, true),

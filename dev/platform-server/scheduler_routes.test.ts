@@ -97,7 +97,7 @@ describe('GET /scheduler/event', () => {
 
   it('pages by perPage and points pictures at the server', async () => {
     const second = await get('/scheduler/event', feedQuery({ page: '2', perPage: '40' }));
-    expect(second.businessResponse?.items).toHaveLength(32);
+    expect(second.businessResponse?.items).toHaveLength(34);
     const event = await get(`/scheduler/event/${CONVENTION_CODE}`);
     const convention = event.businessResponse as unknown as {
       image: string;

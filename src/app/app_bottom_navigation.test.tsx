@@ -4,7 +4,7 @@ import { jsonReply } from '@core/testing/fake_fetch';
 import type { AppServices } from './app_services';
 import { demoSession, fakePlatform, renderApp } from './testing/render_app';
 
-const HOME_DESCRIPTION = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const HOME_DESCRIPTION = 'Próximos eventos';
 
 const sessionWithShortcut = {
   ...demoSession,

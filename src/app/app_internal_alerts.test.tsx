@@ -5,7 +5,7 @@ import { demoSession, renderApp } from './testing/render_app';
 
 /** The quote list's header, whatever the session may see of it. */
 const QUOTE_HEADER = { name: 'Cotizaciones' };
-const HOME_DESCRIPTION = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const HOME_DESCRIPTION = 'Próximos eventos';
 
 const message = (code: string, extra: Record<string, string> = {}) => ({
   data: {

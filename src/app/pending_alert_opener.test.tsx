@@ -8,7 +8,7 @@ import { demoSession, fakePlatform, renderApp } from './testing/render_app';
 
 /** The quote list's header, whatever the session may see of it. */
 const QUOTE_HEADER = { name: 'Cotizaciones' };
-const HOME_DESCRIPTION = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const HOME_DESCRIPTION = 'Próximos eventos';
 
 const tapped = (code: string, userCode = 'USR-1', route = '/app/quote') => ({
   data: {

@@ -15,6 +15,7 @@ function platform(failing: Partial<Record<keyof StartupPlatform, Error>> = {}) {
     registerBackgroundPushHandler: step('registerBackgroundPushHandler'),
     initializePush: step('initializePush'),
     loadDateFormats: step('loadDateFormats'),
+    loadFonts: step('loadFonts'),
   };
   return { steps, calls };
 }
@@ -37,6 +38,7 @@ describe('start-up', () => {
       'registerBackgroundPushHandler',
       'initializePush',
       'loadDateFormats',
+      'loadFonts',
     ]);
     expect(lines).toEqual([]);
   });
@@ -48,7 +50,7 @@ describe('start-up', () => {
       loadDateFormats: new Error('no data'),
     });
     await expect(runStartup(steps)).resolves.toBeUndefined();
-    expect(calls).toHaveLength(5);
+    expect(calls).toHaveLength(6);
     expect(lines).toEqual([
       'main -> firebase background setup failed: no task manager',
       'main -> firebase setup failed: no google services',
@@ -62,7 +64,7 @@ describe('start-up', () => {
       throw new Error('sync');
     };
     await runStartup(steps);
-    expect(calls).toHaveLength(4);
+    expect(calls).toHaveLength(5);
     expect(lines).toEqual(['main -> locale setup failed: sync']);
   });
 });

@@ -7,6 +7,7 @@ export type StartupPlatform = {
   registerBackgroundPushHandler(): Promise<void>;
   initializePush(): Promise<void>;
   loadDateFormats(): Promise<void> | void;
+  loadFonts(): Promise<void>;
 };
 
 /**
@@ -19,6 +20,7 @@ export async function runStartup(platform: StartupPlatform): Promise<void> {
   await guarded('firebase background setup', () => platform.registerBackgroundPushHandler());
   await guarded('firebase setup', () => platform.initializePush());
   await guarded('locale setup', () => platform.loadDateFormats());
+  await guarded('font setup', () => platform.loadFonts());
 }
 
 async function guarded(what: string, step: () => Promise<void> | void): Promise<void> {

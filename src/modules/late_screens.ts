@@ -7,6 +7,7 @@
 export * as company from './company/presentation/company_screens';
 export * as connect from './connect/presentation/connect_screens';
 export * as documents from './documents/presentation/documents_screens';
+export * as home from './home/presentation/home_screens';
 export * as customer from './customer/presentation/customer_screens';
 export * as contact from './contact/presentation/contact_screens';
 export * as inventory from './inventory/presentation/inventory_screens';

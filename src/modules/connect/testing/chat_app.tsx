@@ -11,7 +11,7 @@ import { jsonReply } from '@core/testing/fake_fetch';
 
 import { FakeChatBackend, ME } from '../application/testing/fake_chat_backend';
 
-export const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+export const HOME_TEXT = 'Próximos eventos';
 
 export function chatPlatform(backend: FakeChatBackend, chatOn = true) {
   const session = (authorization: string) => ({

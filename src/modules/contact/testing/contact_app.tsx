@@ -9,7 +9,7 @@ import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
 import type { FetchFunction } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 
-export const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+export const HOME_TEXT = 'Próximos eventos';
 
 export function contactJson(
   contactCode: string,

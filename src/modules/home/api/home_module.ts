@@ -1,7 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
 import { homeModuleRoute } from '@core/modules/module_routes';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { homeScreens } from './home_screen_loader';
 
 const description = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
@@ -11,7 +11,7 @@ export const homeModule: FeatureModule = Object.freeze({
   route: homeModuleRoute,
   icon: 'home_rounded',
   description,
-  screen: moduleOverviewScreen('home'),
+  screen: homeScreens.screen(homeModuleRoute, (m) => m.HomeScreen),
   order: 0,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -5,7 +5,7 @@ import type { AppServices } from '@app/app_services';
 import { fakePlatform, renderApp } from '@app/testing/render_app';
 import { SESSION_EXPIRED_TEXT } from '../api/session';
 
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const HOME_TEXT = 'Próximos eventos';
 
 const routeNames = (services: AppServices) => services.navigator.routes.map((route) => route.name);
 
@@ -41,7 +41,7 @@ describe('signing in with a fixed tenant', () => {
     fireEvent.press(screen.getByLabelText('Entrar'));
     fireEvent.press(screen.getByLabelText('Entrar'));
     expect(
-      await screen.findByText('Bienvenida, frase del dia y carrusel dinamico de productos.'),
+      await screen.findByText(HOME_TEXT),
     ).toBeOnTheScreen();
     expect(phoneCalls(platform)).toHaveLength(1);
     expect(JSON.parse(phoneCalls(platform)[0]?.body as string)).toEqual({
@@ -124,7 +124,7 @@ describe('the route guard', () => {
     let services: AppServices | null = null;
     const rendered = renderApp({ inspect: (s) => (services = s) });
     await signIn('5512345678');
-    await screen.findByText('Bienvenida, frase del dia y carrusel dinamico de productos.');
+    await screen.findByText(HOME_TEXT);
     return { ...rendered, services: services as unknown as AppServices };
   }
 

@@ -5,7 +5,7 @@ import type { AppServices } from '@app/app_services';
 import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 
-const HOME_DESCRIPTION = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const HOME_DESCRIPTION = 'Próximos eventos';
 /** The quote list's header, whatever the session may see of it. */
 const QUOTE_HEADER = { name: 'Cotizaciones' };
 const HOUR = 60 * 60 * 1000;

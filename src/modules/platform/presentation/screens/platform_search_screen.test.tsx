@@ -8,7 +8,7 @@ import { jsonReply } from '@core/testing/fake_fetch';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { searchGroupTitle, searchResultIconName } from '../widgets/platform_search_widgets';
 
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const HOME_TEXT = 'Próximos eventos';
 
 /** A result without a module, as the platform sends notifications. */
 const notificationResult = {

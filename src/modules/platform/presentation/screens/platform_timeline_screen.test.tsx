@@ -4,7 +4,7 @@ import type { AppServices } from '@app/app_services';
 import { demoSession, fakePlatform, renderApp, type FakePlatform } from '@app/testing/render_app';
 import { jsonReply } from '@core/testing/fake_fetch';
 
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const HOME_TEXT = 'Próximos eventos';
 
 const renewal = (changes: Record<string, unknown>) =>
   jsonReply(

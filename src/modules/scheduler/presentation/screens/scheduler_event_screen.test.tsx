@@ -11,7 +11,7 @@ import { SchedulerRoutes } from '../../api/scheduler_routes';
 import { eventJson } from '../../testing/scheduler_fixtures';
 import { openErrorText } from './scheduler_event_screen';
 
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const HOME_TEXT = 'Próximos eventos';
 const VIEW = 'scheduler.event.view.subscription';
 const ADMIN = [VIEW, 'scheduler.event.create.subscription', 'scheduler.event.update.subscription'];
 const HOUR = 3_600_000;

@@ -6,7 +6,7 @@ import type { JsonObject } from '@core/networking/json';
 import type { ExternalLinksFacility } from '@core/platform/external_links';
 import { jsonReply } from '@core/testing/fake_fetch';
 
-export const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+export const HOME_TEXT = 'Próximos eventos';
 
 /** A stand-in for the platform's link opener that records what it was asked to open. */
 export function recordingLinks(opens = true) {

@@ -9,7 +9,7 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import { SupplierRoutes } from '../../api/supplier_routes';
 
 const VIEW = 'supplier.supplier.view.subscription';
-const HOME_TEXT = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
+const HOME_TEXT = 'Próximos eventos';
 
 const sessionReply = (policies: string[]) =>
   jsonReply({

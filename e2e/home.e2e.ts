@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp, signInAsDemoUser } from './harness';
+
+const HOUR = 3_600_000;
+
+void test('the demo user lands on home: the trip, the convention going on, its activities and the next events', async () => {
+  const app = await openApp('/', {
+    // The convention's times are read in its zone, the next events in the device's.
+    timezoneId: 'America/Mexico_City',
+    // The page's own clock, so the flow can move time past the current activity.
+    prepare: (context) => context.pages()[0]?.clock.install() ?? Promise.resolve(),
+  });
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByTestId('home-trip-welcome').waitFor();
+    await page.getByLabel('SAVE The DATE').waitFor();
+    await page.getByText('VIAJE FAMILIAR').waitFor();
+    const ongoing = page.getByTestId('home-ongoing-event');
+    await ongoing.getByText('EVENTO EN CURSO').waitFor({ timeout: 15_000 });
+    await ongoing.getByText('Convención Dorado 2025').waitFor();
+    const panel = page.getByTestId('home-current-activity-ACT-PANEL01');
+    await panel.getByText('Panel de líderes regionales').waitFor({ timeout: 15_000 });
+    await panel.getByText('ACTIVIDAD EN CURSO').waitFor();
+    const bar = panel.getByRole('progressbar', { name: 'Tiempo transcurrido de la actividad' });
+    assert.match((await bar.getAttribute('aria-valuetext')) ?? '', /^\d+%$/);
+    const cards = page.getByTestId(/^home-event-EVT-/);
+    await cards.first().waitFor({ timeout: 15_000 });
+    assert.equal(await cards.count(), 2);
+    await page.getByTestId('home-event-EVT-PLAYA01').getByText('Todo el día').waitFor();
+    await page
+      .getByTestId('home-event-EVT-FOGATA01')
+      .getByText(/^Finaliza /)
+      .waitFor();
+    await app.screenshot('home-top');
+    await page.getByTestId('home-event-EVT-PLAYA01').scrollIntoViewIfNeeded();
+    await app.screenshot('home-scrolled');
+
+    // The ongoing card opens the convention's detail, and back returns home.
+    await ongoing.getByRole('button', { name: 'Ver evento' }).click();
+    await page.getByText('Fecha y hora').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Eventos', { exact: true }).click();
+    await ongoing.getByText('EVENTO EN CURSO').waitFor({ timeout: 15_000 });
+
+    // The panel ends half an hour before the workshops: past its end, without any action,
+    // the card says so and shows the workshops that come next.
+    const panelEnd = Math.floor(Date.now() / HOUR) * HOUR + 1.5 * HOUR;
+    await page.clock.fastForward(panelEnd + 60_000 - Date.now());
+    await ongoing.getByText('No hay una actividad en curso.').waitFor({ timeout: 15_000 });
+    await ongoing.getByText(/^A continuación · \d{1,2}:\d\d [ap]m$/).waitFor();
+    await page.getByTestId('home-current-activity-ACT-PANEL01').waitFor({ state: 'detached' });
+    const first = page.getByTestId('home-next-activity-ACT-TALLER01');
+    await first.getByText('Taller Dorado de ventas').waitFor();
+
+    // Subscribing to the second workshop moves the subscription there; then back again, as
+    // the demo had it.
+    await ongoing.getByLabel('Actividad siguiente').click();
+    const second = page.getByTestId('home-next-activity-ACT-TALLER02');
+    await second.getByRole('button', { name: 'Quiero asistir' }).click();
+    await second.getByRole('button', { name: 'Cancelar asistencia' }).waitFor({ timeout: 15_000 });
+    await app.screenshot('home-next-activities');
+    await ongoing.getByLabel('Actividad anterior').click();
+    await first.getByRole('button', { name: 'Quiero asistir' }).click();
+    await first.getByRole('button', { name: 'Cancelar asistencia' }).waitFor({ timeout: 15_000 });
+
+    // An upcoming event opens its detail.
+    await page.getByTestId('home-event-EVT-PLAYA01').click();
+    await page.getByText('Fecha y hora').waitFor({ timeout: 15_000 });
+    await page.getByText('Día de playa familiar').last().waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
