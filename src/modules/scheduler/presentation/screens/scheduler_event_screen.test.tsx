@@ -61,11 +61,13 @@ async function openEvents(
   fireEvent.press(screen.getByLabelText('Entrar'));
   await screen.findByText(HOME_TEXT, {}, { timeout: 15000 });
   const app = services as unknown as AppServices;
+  // Home loads its own events; what follows is the events screen's.
+  const homeCalls = net.paths.length;
   await act(async () => {
     app.navigator.push(options.route ?? SchedulerRoutes.events, options.intent);
     await Promise.resolve();
   });
-  return { ...net, app };
+  return { ...net, app, screenPaths: () => net.paths.slice(homeCalls) };
 }
 
 const soon = () => Date.now() + 2 * HOUR;
@@ -78,9 +80,9 @@ describe('the events screen', () => {
       'El detalle de este evento no está disponible. No tienes permiso para consultarlo.',
     ],
   ])('says what a user without the view right may not see (%#)', async (intent, text) => {
-    const { paths } = await openEvents(['directory.contact.view'], [], { intent });
+    const { screenPaths } = await openEvents(['directory.contact.view'], [], { intent });
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(paths.filter((path) => path.startsWith('/scheduler'))).toEqual([]);
+    expect(screenPaths().filter((path) => path.startsWith('/scheduler'))).toEqual([]);
   });
 
   it('offers an administrator the finished events, creation and the filters', async () => {
@@ -90,9 +92,11 @@ describe('the events screen', () => {
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
     expect(screen.getByText('AGENDA')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.accessibilityLabel).toBe(
-      'Actualizar todos los eventos',
-    );
+    expect(
+      screen
+        .UNSAFE_getAllByType(RefreshControl)
+        .map((control) => String(control.props.accessibilityLabel)),
+    ).toContain('Actualizar todos los eventos');
   });
 
   it('offers a user who may only view events the finished events alone', async () => {
