@@ -40,9 +40,7 @@ describe('signing in with a fixed tenant', () => {
     fireEvent.changeText(await screen.findByLabelText('Número celular'), '55 1234 5678');
     fireEvent.press(screen.getByLabelText('Entrar'));
     fireEvent.press(screen.getByLabelText('Entrar'));
-    expect(
-      await screen.findByText(HOME_TEXT),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
     expect(phoneCalls(platform)).toHaveLength(1);
     expect(JSON.parse(phoneCalls(platform)[0]?.body as string)).toEqual({
       phoneNumber: '+525512345678',
