@@ -3,10 +3,10 @@
  * feed controller and the time-zone helpers. Plain code, safe to import at start-up; the views
  * are in `scheduler_event_views.ts`.
  */
-export type {
+export {
   SchedulerEventActivity,
   SchedulerEventItem,
-  SchedulerEventPage,
+  type SchedulerEventPage,
 } from '../domain/scheduler_event_models';
 export { SchedulerEventApi, type SchedulerEventQuery } from '../infrastructure/scheduler_event_api';
 export { SchedulerEventController } from '../application/scheduler_event_controller';
