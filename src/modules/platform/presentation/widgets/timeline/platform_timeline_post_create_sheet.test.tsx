@@ -137,16 +137,29 @@ const postBodies = (kit: ReturnType<typeof timelineKit>, suffix = '') =>
 
 describe('PlatformTimelinePostCreateSheet', () => {
   it.each([
-    [{}, 'Nueva publicación', 'Escribe una publicacion...', 'Publicar'],
-    [{ commentEntry: SHARED }, 'Nuevo comentario', 'Escribe un comentario...', 'Comentar'],
-    [{ sharedEntry: SHARED }, 'Compartir publicación', 'Agrega un comentario...', 'Compartir'],
+    ['a post', {}, 'Nueva publicación', 'Escribe una publicacion...', 'Publicar'],
     [
+      'a comment',
+      { commentEntry: SHARED },
+      'Nuevo comentario',
+      'Escribe un comentario...',
+      'Comentar',
+    ],
+    [
+      'a share',
+      { sharedEntry: SHARED },
+      'Compartir publicación',
+      'Agrega un comentario...',
+      'Compartir',
+    ],
+    [
+      'a comment with a shared entry',
       { commentEntry: SHARED, sharedEntry: SHARED },
       'Nuevo comentario',
       'Escribe un comentario...',
       'Comentar',
     ],
-  ])('%j shows its title, hint and submit label', async (composer, title, hint, submit) => {
+  ])('%s shows its title, hint and submit label', async (_mode, composer, title, hint, submit) => {
     setup({ composer });
     expect(await screen.findByText(title)).toBeOnTheScreen();
     editorSays({ type: 'ready' });
