@@ -189,5 +189,34 @@ export function demoDeals(now = Date.now()): DemoDeal[] {
     updateDate: now - DAY,
     creationDate: now - 90 * DAY,
   });
+  // The pipeline listed first by name, so a new user's board is not empty: a dozen deals over
+  // its first steps, the later steps empty.
+  const national = demoPipelines()[2]!;
+  for (let n = 1; n <= 12; n += 1) {
+    const customer = customers[(n * 5) % customers.length]!;
+    const mine = n % 4 === 0;
+    deals.push({
+      dealCode: `DEA-N${String(n).padStart(3, '0')}`,
+      status: 'active',
+      workspace: 'WS-VENTAS',
+      userAssigning: mine ? demoUser.userCode : `USR-N${n}`,
+      pictureAt: mine ? 'none' : (PICTURE_PLACES[n % PICTURE_PLACES.length] ?? 'own'),
+      pictureContact: COLLABORATORS[n % COLLABORATORS.length] ?? 'CON-C04',
+      code: `OP-${2000 + n}`,
+      title: `${TITLES[(n + 3) % TITLES.length] ?? 'Oportunidad'} N${n}`,
+      description: '',
+      customerCode: customer.customerCode,
+      contactCode: customer.contacts[0] ?? '',
+      origin: 'platform',
+      priority: ['100-low', '200-medium', '300-high'][n % 3] ?? '100-low',
+      budget: 8000 + n * 1250.25,
+      pipelineCode: NATIONAL_PIPELINE,
+      stepCode: national.steps[(n - 1) % 4]?.stepCode ?? '',
+      index: n,
+      stepStartDate: now - n * 2 * DAY,
+      updateDate: now - n * DAY,
+      creationDate: now - (30 + n) * DAY,
+    });
+  }
   return deals;
 }

@@ -428,4 +428,20 @@ export const dealRoutes: readonly PlatformRoute[] = [
       return ok({ ...controls });
     },
   },
+  {
+    // For browser flows: another device changes a deal's title or budget.
+    method: 'POST',
+    url: '/__control/deal/change',
+    rules: { accepts: 'any' },
+    handler: (request, context) => {
+      const given = body(request);
+      const deal = dealStore(context.state).deals.find((d) => d.dealCode === given.dealCode);
+      if (!deal) return fail(404, NO_DEAL);
+      if (typeof given.title === 'string') deal.title = given.title;
+      if (typeof given.budget === 'number') deal.budget = given.budget;
+      deal.updateDate = Date.now();
+      emit(context, 'deal-update', deal);
+      return ok({ dealCode: deal.dealCode });
+    },
+  },
 ];

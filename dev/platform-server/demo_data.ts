@@ -211,7 +211,7 @@ export const demoUser: DemoUser = {
         menu(2, 'Prospectos', '/app/sales/lead', 'data_loss_prevention', 'sales.lead', {
           shortcut: true,
         }),
-        menu(3, 'Oportunidades', '/app/sales/deal', 'handshake', 'sales.deal', { shortcut: true }),
+        menu(3, 'Deals', '/app/sales/deal', 'handshake', 'sales.deal', { shortcut: true }),
         menu(4, 'Cotizaciones', '/app/sales/quote', 'request_quote', 'sales.quote', {
           shortcut: true,
         }),

@@ -2,3 +2,6 @@
 export const CustomerRoutes = {
   list: '/customer',
 } as const;
+
+/** The deal module's route: its page, and the deal's page pushed over it. */
+export const DEAL_ROUTE = '/deal';

@@ -1,15 +1,16 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { DEAL_ROUTE } from './customer_routes';
+import { customerScreens } from './customer_screen_loader';
 
 const description = 'Embudo comercial, tablero y CRUD movil.';
 
 export const dealModule: FeatureModule = Object.freeze({
   id: 'deal',
   title: 'Deal',
-  route: '/deal',
+  route: DEAL_ROUTE,
   icon: 'handshake_outlined',
   description,
-  screen: moduleOverviewScreen('deal'),
+  screen: customerScreens.screen(DEAL_ROUTE, (m) => m.DealScreen),
   order: 13,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,7 +3,11 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
-import type { RealtimeResyncEvent } from '@core/realtime/realtime_connection_state';
+import type {
+  RealtimeConnectionState,
+  RealtimeResyncEvent,
+} from '@core/realtime/realtime_connection_state';
+import { ValueNotifier } from '@core/state/value_notifier';
 import {
   fakeFetch,
   jsonReply,
@@ -13,11 +17,18 @@ import {
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { CustomerApi } from '../infrastructure/customer_api';
 import type { CustomerRealtime } from './customer_controller';
+import type { DealRealtime } from './deal_controller';
 
 export const TOKEN = 'tok-customer';
 
 export function makeSession(
-  options: { policies?: string[]; roleCode?: string; workspace?: string; userCode?: string } = {},
+  options: {
+    policies?: string[];
+    roleCode?: string;
+    workspace?: string;
+    userCode?: string;
+    picture?: string;
+  } = {},
 ): SessionContext {
   const session = SessionContext.fromBusinessResponse({
     sessionCode: 'SES-1',
@@ -32,6 +43,7 @@ export function makeSession(
       userCode: options.userCode ?? 'USR-1',
       contactCode: 'CON-1',
       roleCode: options.roleCode ?? '200-admin',
+      picture: options.picture ?? '',
       name: { firstName: 'Ana', lastNamePaternal: 'Ruiz', lastNameMaternal: '' },
     },
   });
@@ -85,7 +97,21 @@ export function fakeRealtime() {
     onResync?: (e: RealtimeResyncEvent) => unknown;
     cancelled: boolean;
   }[] = [];
-  const realtime: CustomerRealtime = {
+  const connectionState = new ValueNotifier<RealtimeConnectionState>({
+    phase: 'connected',
+    reconnectAttempt: 0,
+    generation: 0,
+  });
+  const joins: string[] = [];
+  const acknowledged = { status: 'acknowledged', errorCode: '' } as const;
+  // The pipeline channel's members too, so deal screens run over the same fake.
+  const realtime: CustomerRealtime & DealRealtime = {
+    connectionState,
+    joinChannel: (channel) => {
+      joins.push(channel);
+      return Promise.resolve(acknowledged);
+    },
+    leaveChannel: () => Promise.resolve(acknowledged),
     subscribe: (channel, onEvent, onResync) => {
       const entry = { channel, onEvent, onResync, cancelled: false };
       handlers.push(entry);
@@ -103,6 +129,7 @@ export function fakeRealtime() {
   return {
     realtime,
     handlers,
+    joins,
     emit: () => {
       for (const entry of live()) {
         entry.onEvent({

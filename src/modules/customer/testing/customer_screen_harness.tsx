@@ -16,6 +16,11 @@ import { SocketClientContext } from '@core/realtime/socket_client';
 import { AppNavigatorContext, type AppNavigator } from '@core/routing/app_navigator';
 import { AppPageFrame } from '@core/routing/app_page';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import {
+  AppPreferencesContext,
+  MemoryPreferences,
+  type AppPreferences,
+} from '@core/storage/app_preferences';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
 import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
 import type { SessionContext } from '@modules/security/api/session_context';
@@ -79,6 +84,8 @@ export type CustomerScreenHarnessOptions = {
   answer: (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply>;
   /** Draws the tree as a pushed page, whose closing values land in `closed`. */
   asPage?: boolean;
+  /** The plain preferences (the deal page's remembered pipeline); empty ones unless given. */
+  preferences?: AppPreferences;
 };
 
 export function renderCustomerScreen(tree: ReactNode, options: CustomerScreenHarnessOptions) {
@@ -91,30 +98,33 @@ export function renderCustomerScreen(tree: ReactNode, options: CustomerScreenHar
   const pushed: PushedRoute[] = [];
   const closed: unknown[] = [];
   const navigator = recordingNavigator(pages, pushed, closed);
+  const preferences = options.preferences ?? new MemoryPreferences();
   const wrap = (content: ReactNode) => (
-    <AppNavigatorContext.Provider value={navigator}>
-      <ModuleBottomNavigationControllerContext.Provider value={bar}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <PaperProvider theme={AppTheme.light}>
-            <ApiClientContext.Provider value={client}>
-              <SocketClientContext.Provider value={realtime.realtime as unknown as SocketClient}>
-                <SessionControllerContext.Provider value={holder as unknown as SessionController}>
-                  <AppSnackBarHost>
-                    {options.asPage ? (
-                      <AppPageFrame navigator={navigator} routeKey="page">
-                        {content}
-                      </AppPageFrame>
-                    ) : (
-                      content
-                    )}
-                  </AppSnackBarHost>
-                </SessionControllerContext.Provider>
-              </SocketClientContext.Provider>
-            </ApiClientContext.Provider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </ModuleBottomNavigationControllerContext.Provider>
-    </AppNavigatorContext.Provider>
+    <AppPreferencesContext.Provider value={preferences}>
+      <AppNavigatorContext.Provider value={navigator}>
+        <ModuleBottomNavigationControllerContext.Provider value={bar}>
+          <SafeAreaProvider initialMetrics={METRICS}>
+            <PaperProvider theme={AppTheme.light}>
+              <ApiClientContext.Provider value={client}>
+                <SocketClientContext.Provider value={realtime.realtime as unknown as SocketClient}>
+                  <SessionControllerContext.Provider value={holder as unknown as SessionController}>
+                    <AppSnackBarHost>
+                      {options.asPage ? (
+                        <AppPageFrame navigator={navigator} routeKey="page">
+                          {content}
+                        </AppPageFrame>
+                      ) : (
+                        content
+                      )}
+                    </AppSnackBarHost>
+                  </SessionControllerContext.Provider>
+                </SocketClientContext.Provider>
+              </ApiClientContext.Provider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </ModuleBottomNavigationControllerContext.Provider>
+      </AppNavigatorContext.Provider>
+    </AppPreferencesContext.Provider>
   );
   const utils = render(wrap(tree));
   /** "GET /customer/customer?page=1&…" for each call, in order. */

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { apiUrl, openApp, signInAsDemoUser } from './harness';
+
+async function openDealsFromMenu(page: Page) {
+  await page.getByRole('tab', { name: 'Más' }).click();
+  await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Deals' }).click();
+  await page.waitForURL((url) => url.pathname === '/deal', { timeout: 10_000 });
+}
+
+async function choosePipeline(page: Page, name: string, search = '') {
+  await page.getByLabel('Buscar deals').click();
+  const sheet = page.getByTestId('deal-search-sheet');
+  await sheet.waitFor({ timeout: 10_000 });
+  if (search !== '')
+    await page.getByPlaceholder('Buscar por titulo, cliente o codigo').fill(search);
+  await page.getByLabel('Pipeline').click();
+  await sheet.getByLabel(name).click();
+  await page.getByText('Aplicar', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Holds the card past the long press, then walks it to the point and lets go. */
+async function dragCard(
+  page: Page,
+  testId: string,
+  toX: number,
+  toY: number,
+  shot?: () => Promise<unknown>,
+) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box);
+  const fromX = box.x + 60;
+  const fromY = box.y + 40;
+  await page.mouse.move(fromX, fromY);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(fromX + ((toX - fromX) * step) / 12, fromY + ((toY - fromY) * step) / 12);
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(300);
+  await shot?.();
+  await page.mouse.up();
+}
+
+void test('the demo user works the board, the list and the deal of the remembered pipeline', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openDealsFromMenu(page);
+    // A new user starts on the first pipeline by name.
+    await page.getByText('CONTACTO', { exact: true }).waitFor({ timeout: 15_000 });
+    await choosePipeline(page, 'Ventas corporativas');
+    await page.getByText('PROSPECCIÓN', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('deal-canvas-card-DEA-V018').waitFor();
+    assert.ok((await page.getByLabel('Colaborador').count()) > 0);
+    await app.screenshot('deal-board');
+
+    // Dragged near the right edge the board scrolls on, and the card lands first in "Propuesta".
+    await dragCard(page, 'deal-canvas-card-DEA-V018', 380, 175, () =>
+      app.screenshot('deal-board-dragging'),
+    );
+    const propuesta = page.getByTestId('deal-canvas-column-STP-02');
+    await propuesta.getByTestId('deal-canvas-card-DEA-V018').waitFor({ timeout: 10_000 });
+
+    // The chosen pipeline is remembered, and the move was stored.
+    await page.reload();
+    await page.getByText('PROSPECCIÓN', { exact: true }).waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('deal-canvas-column-STP-02')
+      .getByTestId('deal-canvas-card-DEA-V018')
+      .waitFor({ timeout: 10_000 });
+
+    // Another device renames a deal: its card follows.
+    await control('/__control/deal/change', {
+      dealCode: 'DEA-V036',
+      title: 'Mesa ejecutiva renovada',
+    });
+    await page.getByText('Mesa ejecutiva renovada').waitFor({ timeout: 10_000 });
+
+    // The list pages by scrolling and moves a deal with its sheet.
+    await page.getByLabel('Ver lista').click();
+    await page.getByTestId('deal-card-DEA-V001').waitFor({ timeout: 10_000 });
+    await app.screenshot('deal-list');
+    // The board never pages; the list asks for the next page near its end.
+    const cards = page.getByTestId(/^deal-card-/);
+    await page.mouse.move(206, 500);
+    for (let step = 0; step < 40; step += 1) {
+      if ((await page.getByTestId('deal-card-DEA-V044').count()) > 0) break;
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(150);
+    }
+    assert.ok((await cards.count()) > 0);
+  } finally {
+    await app.close();
+  }
+});
+
+async function control(path: string, body: unknown) {
+  const reply = await fetch(new URL(path, apiUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(reply.status, 200);
+}

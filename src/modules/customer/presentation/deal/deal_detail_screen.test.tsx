@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { MemoryPreferences } from '@core/storage/app_preferences';
+import { fakeFetch } from '@core/testing/fake_fetch';
+import { fakeRealtime, makeSession } from '../../application/customer_testing';
+import { DealController } from '../../application/deal_controller';
+import { DealItem } from '../../domain/deal_models';
+import { DealApi } from '../../infrastructure/deal_api';
+import { backendDeal, dealBackend } from '../../testing/deal_backend';
+import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { DealControllerContext } from './deal_controller_context';
+import { DealDetailScreen } from './deal_detail_screen';
+
+const ALL = ['sales.deal.view', 'sales.deal.create', 'sales.deal.update', 'sales.deal.delete'];
+
+async function showDetail(
+  dealJson: Record<string, unknown>,
+  {
+    policies = ALL,
+    backend = dealBackend({ deals: [dealJson as ReturnType<typeof backendDeal>] }),
+  }: { policies?: string[]; backend?: ReturnType<typeof dealBackend> } = {},
+) {
+  const net = fakeFetch((request) => backend.answer(request, new URL(request.url)));
+  const realtime = fakeRealtime();
+  const controller = new DealController(
+    new DealApi(new ApiClient(environmentDefaults, { fetch: net.fetch })),
+    '',
+    makeSession({ policies }),
+    realtime.realtime,
+    new MemoryPreferences(),
+  );
+  await act(() => controller.initialize());
+  const rendered = renderCustomerScreen(
+    <DealControllerContext.Provider value={controller}>
+      <DealDetailScreen deal={DealItem.fromJson(dealJson)} />
+    </DealControllerContext.Provider>,
+    { session: makeSession({ policies }), answer: backend.answer, asPage: true },
+  );
+  await screen.findByTestId('deal-detail');
+  return { ...rendered, backend, controller, realtime };
+}
+
+describe('DealDetailScreen', () => {
+  it('shows the sections, "-" for missing values and the stored priority code', async () => {
+    await showDetail(backendDeal(1, { title: '', priority: '200-medium', contactCode: '' }));
+    expect(screen.getAllByText('DEA-1').length).toBeGreaterThanOrEqual(3);
+    expect(screen.getByText('200-medium')).toBeOnTheScreen();
+    expect(screen.getByText('Sin descripcion')).toBeOnTheScreen();
+    for (const label of ['Registro', 'Actualizacion', 'Contacto']) {
+      expect(within(screen.getByTestId(`deal-info-${label}`)).getByText('-')).toBeOnTheScreen();
+    }
+    expect(screen.getByLabelText('Editar')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Eliminar')).toBeOnTheScreen();
+  });
+
+  it("follows the controller: a reload after another device's change shows it", async () => {
+    const { backend, controller } = await showDetail(backendDeal(1));
+    backend.state.deals = [backendDeal(1, { title: 'Mesa grande', budget: 900 })];
+    await act(() => controller.refreshDeals());
+    expect(await screen.findAllByText('Mesa grande')).not.toHaveLength(0);
+  });
+
+  it('moves with any chip, the selected one too, and says why a move failed', async () => {
+    const { backend } = await showDetail(backendDeal(1, { stepCode: 'S1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Prospección' }));
+    await waitFor(() => expect(backend.state.writes).toHaveLength(1));
+    expect(backend.state.writes[0]?.body).toMatchObject({ stepCode: 'S1' });
+    backend.state.refuseWrites = 'E-409:Etapa cerrada';
+    fireEvent.press(screen.getByRole('button', { name: 'Cierre' }));
+    expect(await screen.findByText('E-409:Etapa cerrada')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['view only', ['sales.deal.view'], false, false],
+    ['update without delete', ['sales.deal.view', 'sales.deal.update'], true, false],
+  ])('with %s shows only what the rights allow', async (_name, policies, edit, remove) => {
+    const { backend } = await showDetail(backendDeal(1), { policies });
+    expect(screen.queryByLabelText('Editar') !== null).toBe(edit);
+    expect(screen.queryByLabelText('Eliminar') !== null).toBe(remove);
+    fireEvent.press(screen.getByRole('button', { name: 'Cierre' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(backend.state.writes.length > 0).toBe(edit);
+  });
+
+  it('shows an unknown step by its code with no chip selected', async () => {
+    await showDetail(backendDeal(1, { stepCode: 'S9' }));
+    expect(screen.getByText('S9')).toBeOnTheScreen();
+    for (const name of ['Prospección', 'Propuesta', 'Cierre']) {
+      expect(screen.getByRole('button', { name })).not.toBeSelected();
+    }
+  });
+
+  it('offers no edit and no chips for a deal of another pipeline', async () => {
+    await showDetail(backendDeal(1, { pipelineCode: 'PIP-2', stepCode: 'P2-1' }));
+    expect(screen.queryByLabelText('Editar')).toBeNull();
+    expect(screen.queryByText('Cierre')).toBeNull();
+    expect(screen.getByLabelText('Eliminar')).toBeOnTheScreen();
+  });
+
+  it("edits through the update with the deal's index and keeps the sheet on a refusal", async () => {
+    const { backend } = await showDetail(backendDeal(1, { index: 7.5, budget: 2500 }));
+    fireEvent.press(screen.getByLabelText('Editar'));
+    const sheet = await screen.findByTestId('deal-editor-sheet');
+    expect(within(sheet).getByText('Editar deal')).toBeOnTheScreen();
+    expect(within(sheet).getByLabelText('Valor').props.value).toBe('2500.00');
+    backend.state.refuseWrites = 'E-400:Valor fuera de rango';
+    fireEvent.changeText(within(sheet).getByLabelText('Valor'), '3000');
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    expect(await screen.findByText('E-400:Valor fuera de rango')).toBeOnTheScreen();
+    expect(within(sheet).getByLabelText('Valor').props.value).toBe('3000');
+    backend.state.refuseWrites = '';
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet')).toBeNull());
+    expect(backend.state.writes.at(-1)).toMatchObject({
+      method: 'PATCH',
+      path: '/customer/deal/DEA-1',
+      body: { budget: 3000, index: 7.5, pipelineCode: 'PIP-1' },
+    });
+  });
+
+  it('deletes only after "Eliminar", closes on success and says why it failed', async () => {
+    const rendered = await showDetail(backendDeal(1, { title: 'Mesa' }));
+    fireEvent.press(screen.getByLabelText('Eliminar'));
+    expect(await screen.findByText('Eliminar deal')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(rendered.backend.state.writes).toHaveLength(0);
+
+    rendered.backend.state.refuseWrites = 'E-403:Sin permiso';
+    fireEvent.press(screen.getByLabelText('Eliminar'));
+    fireEvent.press(await screen.findByText('Eliminar', { exact: true }));
+    expect(await screen.findByText('E-403:Sin permiso')).toBeOnTheScreen();
+    expect(rendered.closed).toHaveLength(0);
+
+    rendered.backend.state.refuseWrites = '';
+    fireEvent.press(screen.getByLabelText('Eliminar'));
+    fireEvent.press(await screen.findByText('Eliminar', { exact: true }));
+    await waitFor(() => expect(rendered.closed).toEqual([true]));
+  });
+});

@@ -1,0 +1,282 @@
+/**
+ * One deal's page, pushed over the deal page with the module's controller, which it observes and
+ * never disposes: saves, moves and other devices' changes show at once. A deal of another
+ * pipeline than the one shown can be read and deleted here but not edited or moved: the editor
+ * and the step chips offer only the shown pipeline's steps, which that deal's pipeline lacks.
+ */
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Divider, IconButton, Text } from 'react-native-paper';
+
+import { useAppPageClose } from '@core/routing/app_page';
+import { useListenable } from '@core/state/controller_hooks';
+import { SessionContext } from '@modules/security/api/permission_resolver';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { DEAL_ROUTE } from '../../api/customer_routes';
+import type { DealController } from '../../application/deal_controller';
+import { DealItem, type DealPipeline } from '../../domain/deal_models';
+import { useCustomerConfirmDialog } from '../widgets/customer_confirm_dialog';
+import { useDealController } from './deal_controller_context';
+import { DealEditorSheet } from './deal_editor_sheet';
+import { dealCurrencyValue, dealDateValue, dealDaysInStepValue, dealTitle } from './deal_formats';
+import { DealPill, useShownFlag } from './deal_widgets';
+
+const UPDATE_RIGHT = 'sales.deal.update';
+
+/** The pipeline whose steps may be written to this deal: the shown one, if it is the deal's. */
+export function writablePipelineFor(
+  deal: DealItem,
+  selected: DealPipeline | null,
+): DealPipeline | null {
+  if (!selected) return null;
+  const own = deal.pipelineCode.trim();
+  return own === '' || own === selected.pipelineCode ? selected : null;
+}
+
+export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
+  const controller = useDealController();
+  const theme = useAppTheme();
+  const close = useAppPageClose<unknown>();
+  const snackBar = useAppSnackBar();
+  const { dialog, ask } = useCustomerConfirmDialog();
+  const listed = useListenable(controller, (c) =>
+    c.deals.find((deal) => deal.dealCode === opened.dealCode),
+  );
+  const selected = useListenable(controller, (c) => c.selectedPipeline);
+  useListenable(controller, (c) => c.stepName(listed?.stepCode ?? opened.stepCode));
+  const deal = listed ?? opened;
+  const canUpdate = SessionContext.action(controller.session, UPDATE_RIGHT);
+  const writable = writablePipelineFor(deal, selected);
+  const [editing, setEditing] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const shown = useShownFlag();
+
+  const title = dealTitle(deal);
+  const showFailure = () => {
+    const reason = controller.errorText;
+    if (shown.current && reason) snackBar.show(reason, 'error');
+  };
+
+  const confirmDelete = async () => {
+    const yes = await ask({
+      title: 'Eliminar deal',
+      message: title,
+      cancel: 'Cancelar',
+      confirm: 'Eliminar',
+    });
+    if (!yes || !shown.current) return;
+    const deleted = await controller.deleteDeal(deal.dealCode);
+    if (deleted) {
+      if (shown.current) close(true);
+    } else showFailure();
+  };
+
+  const actions = [];
+  if (canUpdate && writable) {
+    actions.push(
+      <IconButton
+        key="edit"
+        accessibilityLabel="Editar"
+        icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
+        onPress={() => setEditing(true)}
+      />,
+    );
+  }
+  if (controller.canDeleteDeals) {
+    actions.push(
+      <IconButton
+        key="delete"
+        accessibilityLabel="Eliminar"
+        icon={({ size, color }) => (
+          <AppIcon name="delete_outline_rounded" size={size} color={color} />
+        )}
+        onPress={() => void confirmDelete()}
+      />,
+    );
+  }
+
+  const refresh = () => {
+    setPulling(true);
+    const done = () => {
+      if (shown.current) setPulling(false);
+    };
+    controller.refreshDeals().then(done, done);
+  };
+
+  return (
+    <ModuleShellScaffold route={DEAL_ROUTE} navVisible={false}>
+      <ScrollView
+        testID="deal-detail"
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={refresh}
+            accessibilityLabel="Actualizar deal"
+            colors={[theme.colors.primary]}
+          />
+        }
+      >
+        <ModuleContentHeader
+          title={title}
+          leading={
+            <IconButton
+              accessibilityLabel="Deals"
+              icon={({ size, color }) => (
+                <AppIcon name="arrow_back_rounded" size={size} color={color} />
+              )}
+              onPress={() => close(null)}
+            />
+          }
+          actions={actions}
+        />
+        <View style={[theme.components.card, styles.card]}>
+          <Text variant="headlineSmall" style={styles.headerTitle}>
+            {title}
+          </Text>
+          <View style={styles.pills}>
+            <DealPill icon="flag_outlined" text={controller.stepName(deal.stepCode)} />
+            <DealPill icon="attach_money_rounded" text={dealCurrencyValue(deal.budget)} />
+            <DealPill
+              icon="schedule_rounded"
+              text={dealDaysInStepValue(DealItem.currentStepElapsedDays(deal))}
+            />
+            <DealPill icon="priority_high_rounded" text={deal.priority} />
+          </View>
+        </View>
+        <DealSectionCard title="Etapa" icon="low_priority_rounded">
+          <DealStepActions
+            deal={deal}
+            controller={controller}
+            pipeline={writable}
+            canUpdate={canUpdate}
+            onFailed={showFailure}
+          />
+        </DealSectionCard>
+        <DealSectionCard title="Relacion comercial" icon="groups_outlined">
+          <DealInfoRow label="Cliente" value={deal.customerCode} />
+          <DealInfoRow label="Contacto" value={deal.contactCode} />
+          <DealInfoRow label="Responsable" value={deal.userAssigning} />
+        </DealSectionCard>
+        <DealSectionCard title="Descripcion" icon="notes_rounded">
+          <Text>{deal.description !== '' ? deal.description : 'Sin descripcion'}</Text>
+        </DealSectionCard>
+        <DealSectionCard title="Control" icon="history_rounded">
+          <DealInfoRow label="Codigo" value={deal.code} />
+          <DealInfoRow label="Deal" value={deal.dealCode} />
+          <DealInfoRow label="Registro" value={dealDateValue(deal.creationDate)} />
+          <DealInfoRow label="Actualizacion" value={dealDateValue(deal.updateDate)} />
+        </DealSectionCard>
+      </ScrollView>
+      {editing && writable ? (
+        <DealEditorSheet
+          deal={deal}
+          pipeline={writable}
+          userAssigning={deal.userAssigning}
+          title=""
+          customerCode=""
+          contactCode=""
+          onSave={(request) => controller.updateDeal(deal.dealCode, request)}
+          failureText={() => controller.errorText}
+          onClose={() => setEditing(false)}
+        />
+      ) : null}
+      {dialog}
+    </ModuleShellScaffold>
+  );
+}
+
+function DealSectionCard({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: string;
+  children: React.ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={[theme.components.card, styles.card]}>
+      <View style={styles.sectionHeader}>
+        <AppIcon name={icon} size={22} color={theme.colors.primary} />
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
+          {title}
+        </Text>
+      </View>
+      <Divider />
+      <View style={styles.sectionBody}>{children}</View>
+    </View>
+  );
+}
+
+function DealInfoRow({ label, value }: { label: string; value: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.infoRow} testID={`deal-info-${label}`}>
+      <Text style={[styles.infoLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+      <Text style={styles.infoValue}>{value === '' ? '-' : value}</Text>
+    </View>
+  );
+}
+
+/** Any tap, the selected chip's too, moves the deal to the end of that step. */
+function DealStepActions({
+  deal,
+  controller,
+  pipeline,
+  canUpdate,
+  onFailed,
+}: {
+  deal: DealItem;
+  controller: DealController;
+  pipeline: DealPipeline | null;
+  canUpdate: boolean;
+  onFailed: () => void;
+}) {
+  if (!pipeline) return null;
+  return (
+    <View style={styles.chips}>
+      {pipeline.steps.map((step) => (
+        <Chip
+          key={step.stepCode}
+          mode="outlined"
+          selected={step.stepCode === deal.stepCode}
+          showSelectedCheck
+          accessibilityState={{ selected: step.stepCode === deal.stepCode, disabled: !canUpdate }}
+          onPress={
+            canUpdate
+              ? () =>
+                  void controller.moveDeal(deal, step).then((moved) => {
+                    if (!moved) onFailed();
+                  })
+              : undefined
+          }
+        >
+          {step.name}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16 },
+  content: { paddingTop: 8, paddingBottom: 32, gap: 16 },
+  card: { padding: 16, gap: 10 },
+  headerTitle: { fontWeight: '800' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  sectionTitle: { fontWeight: '800' },
+  sectionBody: { gap: 8 },
+  infoRow: { flexDirection: 'row', gap: 12 },
+  infoLabel: { width: 110 },
+  infoValue: { flex: 1, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,59 @@
+/** The texts, colours and sizes the deal page, its board and the deal's page share. */
+import { DEFAULT_LOCALE } from '@core/config/supported_locales';
+
+// The app's own locale with a plain "$": the customer pages' credit limit is es-MX instead.
+const MONEY = new Intl.NumberFormat(DEFAULT_LOCALE, {
+  style: 'currency',
+  currency: 'USD',
+  currencyDisplay: 'narrowSymbol',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+export function dealCurrencyValue(amount: number): string {
+  return MONEY.format(Number.isFinite(amount) ? amount : 0);
+}
+
+export function dealDaysInStepValue(days: number): string {
+  return days === 1 ? '1 dia' : `${days} dias`;
+}
+
+/** A deal's name on cards and pages: its title, else its code. */
+export const dealTitle = (deal: { readonly title: string; readonly dealCode: string }): string =>
+  deal.title !== '' ? deal.title : deal.dealCode;
+
+export const DEAL_FALLBACK_COLOR = '#009E6F';
+
+/** Six hexadecimal digits once every "#" is gone and the rest trimmed, else the fallback. */
+export function dealColorFromHex(text: string, fallback: string = DEAL_FALLBACK_COLOR): string {
+  const digits = text.replace(/#/g, '').trim();
+  return /^[0-9a-fA-F]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : fallback;
+}
+
+/** "yyyy.MM.dd HH:mm" in local time; "-" for no date. */
+export function dealDateValue(milliseconds: number): string {
+  if (!(milliseconds >= 1)) return '-';
+  const date = new Date(milliseconds);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${date.getFullYear()}.${two(date.getMonth() + 1)}.${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}`
+  );
+}
+
+export const DealBoardGeometry = {
+  columnWidth: 292,
+  headerHeight: 54,
+  /** The column area follows the screen's height, within bounds. */
+  columnAreaHeight: (screenHeight: number): number =>
+    Math.min(680, Math.max(420, screenHeight - 300)),
+  boardHeight: (screenHeight: number): number =>
+    DealBoardGeometry.columnAreaHeight(screenHeight) + 60,
+  boardWidth: (steps: number): number => steps * DealBoardGeometry.columnWidth,
+  draggedCardWidth: 272,
+  cardMinHeight: 126,
+  emptyZoneHeight: 88,
+  gapZoneHeight: 10,
+  longPressMs: 500,
+  animationMs: 140,
+} as const;

@@ -1,0 +1,235 @@
+import { DealItem, DealPipeline, DealStep } from '../../domain/deal_models';
+import { dropPositionOnCard, resolveDrop, type DropRect, type DropTarget } from './deal_board_drag';
+import { dealBudgetFrom, dealEditorRequest, dealEditorStartingValues } from './deal_editor_sheet';
+import {
+  DealBoardGeometry,
+  dealColorFromHex,
+  dealCurrencyValue,
+  dealDateValue,
+  dealDaysInStepValue,
+} from './deal_formats';
+import { effectiveDealPipelineCode } from './deal_search_sheet';
+
+const spaces = (text: string) => text.replace(/\s/g, ' ');
+
+describe('deal texts', () => {
+  it('writes money with "$" and two decimals in the app locale', () => {
+    expect(spaces(dealCurrencyValue(1250.5))).toMatch(/^1\.?250,50 \$$/);
+    expect(spaces(dealCurrencyValue(0))).toBe('0,00 $');
+  });
+
+  it.each([
+    [0, '0 dias'],
+    [1, '1 dia'],
+    [2, '2 dias'],
+  ])('days in step %d read "%s"', (days, text) => {
+    expect(dealDaysInStepValue(days)).toBe(text);
+  });
+
+  it.each([
+    ['#1565C0', '#1565C0'],
+    ['1565c0', '#1565C0'],
+    [' ##1565c0 ', '#1565C0'],
+    ['#fff', '#009E6F'],
+    ['#12345G', '#009E6F'],
+    ['', '#009E6F'],
+  ])('the step colour of %j is %s', (text, colour) => {
+    expect(dealColorFromHex(text)).toBe(colour);
+  });
+
+  it('gives white text for an empty colour when asked', () => {
+    expect(dealColorFromHex('', '#FFFFFF')).toBe('#FFFFFF');
+  });
+
+  it('writes dates as yyyy.MM.dd HH:mm in local time and "-" without one', () => {
+    const date = new Date(2026, 2, 5, 9, 7);
+    expect(dealDateValue(date.getTime())).toBe('2026.03.05 09:07');
+    expect(dealDateValue(0)).toBe('-');
+    expect(dealDateValue(0.5)).toBe('-');
+  });
+});
+
+describe('board geometry', () => {
+  it('is 292 per column and follows the screen height within bounds', () => {
+    expect(DealBoardGeometry.boardWidth(4)).toBe(1168);
+    expect(DealBoardGeometry.columnAreaHeight(900)).toBe(600);
+    expect(DealBoardGeometry.columnAreaHeight(600)).toBe(420);
+    expect(DealBoardGeometry.columnAreaHeight(1200)).toBe(680);
+    expect(DealBoardGeometry.boardHeight(900)).toBe(660);
+  });
+});
+
+describe('drop places', () => {
+  const step = DealStep.fromJson({ stepCode: 'S1', name: 'Uno', index: 1 });
+  const other = DealStep.fromJson({ stepCode: 'S2', name: 'Dos', index: 2 });
+  const target = (
+    kind: DropTarget['kind'],
+    on: DealStep,
+    position: number,
+    rect: DropRect,
+  ): { target: DropTarget; rect: DropRect } => ({
+    target: {
+      kind,
+      step: on,
+      position,
+      key: `${kind}-${on.stepCode}-${position}`,
+      measure: () => Promise.resolve(rect),
+    },
+    rect,
+  });
+  // A column of three cards 100 high with 10-high zones between them.
+  const column = [
+    target('column', step, 3, { x: 0, y: 0, width: 292, height: 600 }),
+    target('zone', step, 0, { x: 0, y: 0, width: 292, height: 10 }),
+    target('card', step, 0, { x: 0, y: 10, width: 292, height: 100 }),
+    target('zone', step, 1, { x: 0, y: 110, width: 292, height: 10 }),
+    target('card', step, 1, { x: 0, y: 120, width: 292, height: 100 }),
+    target('zone', step, 2, { x: 0, y: 220, width: 292, height: 10 }),
+    target('card', step, 2, { x: 0, y: 230, width: 292, height: 100 }),
+    target('zone', step, 3, { x: 0, y: 330, width: 292, height: 10 }),
+    target('column', other, 0, { x: 292, y: 0, width: 292, height: 600 }),
+  ];
+
+  it("puts a card after the third when its top edge passes that card's middle", () => {
+    expect(resolveDrop(column, 100, 290, 290)?.position).toBe(3);
+    expect(resolveDrop(column, 100, 290, 270)?.position).toBe(2);
+    expect(dropPositionOnCard(281, { x: 0, y: 230, width: 1, height: 100 }, 2)).toBe(3);
+    expect(dropPositionOnCard(280, { x: 0, y: 230, width: 1, height: 100 }, 2)).toBe(2);
+  });
+
+  it("takes a zone's own position, else the column's end, else nothing", () => {
+    expect(resolveDrop(column, 100, 225, 0)?.position).toBe(2);
+    expect(resolveDrop(column, 100, 500, 0)).toMatchObject({
+      position: 3,
+      step: { stepCode: 'S1' },
+    });
+    expect(resolveDrop(column, 400, 50, 0)).toMatchObject({
+      position: 0,
+      step: { stepCode: 'S2' },
+    });
+    expect(resolveDrop(column, 700, 50, 0)).toBeNull();
+  });
+});
+
+describe("the editor's values", () => {
+  const pipeline = DealPipeline.fromJson({
+    pipelineCode: 'PIP-1',
+    steps: [
+      { stepCode: 'S2', name: 'Dos', index: 2 },
+      { stepCode: 'S1', name: 'Uno', index: 1 },
+    ],
+  });
+  const newDeal = {
+    pipeline,
+    userAssigning: 'USR-1',
+    title: 'Oportunidad - Dorado',
+    customerCode: 'CUS-1',
+    contactCode: 'CON-1',
+  };
+  const deal = DealItem.fromJson({
+    dealCode: 'DEA-1',
+    title: 'Mesa',
+    budget: 2500,
+    priority: '',
+    origin: '',
+    stepCode: 'S9',
+    index: 4.5,
+    pipelineCode: 'PIP-1',
+  });
+
+  it.each([
+    [
+      'a new deal',
+      newDeal,
+      {
+        title: 'Oportunidad - Dorado',
+        customerCode: 'CUS-1',
+        contactCode: 'CON-1',
+        userAssigning: 'USR-1',
+        origin: 'platform',
+        budget: '',
+        priority: '100-low',
+        stepCode: 'S1',
+      },
+    ],
+    [
+      'a new deal of a pipeline without steps',
+      { ...newDeal, pipeline: DealPipeline.fromJson({ pipelineCode: 'P' }) },
+      { stepCode: '' },
+    ],
+    [
+      'an edited deal keeps its own empty texts and unknown step',
+      { ...newDeal, deal },
+      {
+        title: 'Mesa',
+        origin: '',
+        budget: '2500.00',
+        priority: '100-low',
+        stepCode: 'S9',
+        customerCode: '',
+      },
+    ],
+    [
+      'an edited deal without a step starts on the first',
+      { ...newDeal, deal: { ...deal, stepCode: '', budget: 0, priority: '200-medium' } },
+      { stepCode: 'S1', budget: '', priority: '200-medium' },
+    ],
+  ])('%s', (_name, start, expected) => {
+    expect(dealEditorStartingValues(start)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    [' 7 ', 7],
+    ['abc', 0],
+    ['1,500', 0],
+    ['', 0],
+  ])('reads "Valor" %j as %d', (text, value) => {
+    expect(dealBudgetFrom(text)).toBe(value);
+  });
+
+  it("writes trimmed texts, the pipeline's code and the index only when editing", () => {
+    const values = {
+      ...dealEditorStartingValues(newDeal),
+      title: '  Mesa  ',
+      description: ' Nota ',
+      budget: '10',
+    };
+    expect(dealEditorRequest(values, pipeline, null)).toEqual({
+      title: 'Mesa',
+      description: 'Nota',
+      customerCode: 'CUS-1',
+      contactCode: 'CON-1',
+      userAssigning: 'USR-1',
+      origin: 'platform',
+      priority: '100-low',
+      budget: 10,
+      pipelineCode: 'PIP-1',
+      stepCode: 'S1',
+    });
+    expect(dealEditorRequest(values, pipeline, deal)?.index).toBe(4.5);
+  });
+
+  it.each([
+    ['a blank title', { title: '   ' }],
+    ['no step', { stepCode: '' }],
+  ])('stops without a request for %s', (_name, change) => {
+    const values = { ...dealEditorStartingValues(newDeal), ...change };
+    expect(dealEditorRequest(values, pipeline, null)).toBeNull();
+  });
+});
+
+describe("the search sheet's pipeline", () => {
+  const pipelines = [
+    DealPipeline.fromJson({ pipelineCode: 'P1' }),
+    DealPipeline.fromJson({ pipelineCode: 'P2' }),
+  ];
+  it.each([
+    ["the sheet's choice", 'P2', pipelines[0] ?? null, pipelines, 'P2'],
+    ['the pipeline shown', '', pipelines[1] ?? null, pipelines, 'P2'],
+    ['the first one', '', null, pipelines, 'P1'],
+    ['none at all', '', null, [], ''],
+  ])('is %s', (_name, chosen, selected, list, code) => {
+    expect(effectiveDealPipelineCode(chosen, selected, list)).toBe(code);
+  });
+});

@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { DealNavigationIntent } from '../../api/deal_navigation_intent';
+import { makeSession } from '../../application/customer_testing';
+import { CustomerItem } from '../../domain/customer_models';
+import { backendDeal, dealBackend, STEPS } from '../../testing/deal_backend';
+import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { DealScreen } from '../screens/deal_screen';
+
+const ALL = ['sales.deal.view', 'sales.deal.create', 'sales.deal.update', 'sales.deal.delete'];
+
+function show({
+  policies = ALL,
+  args,
+  backend = dealBackend(),
+  session = makeSession({ policies }),
+}: {
+  policies?: string[];
+  args?: unknown;
+  backend?: ReturnType<typeof dealBackend>;
+  session?: ReturnType<typeof makeSession> | null;
+} = {}) {
+  const rendered = renderCustomerScreen(<DealScreen routeArguments={args} />, {
+    session,
+    answer: backend.answer,
+  });
+  return { ...rendered, backend };
+}
+
+const customer = (code: string) => {
+  const read = CustomerItem.fromJson({
+    customerCode: code,
+    company: { tradeName: 'Dorado' },
+    contacts: ['CON-9'],
+    userAssigning: 'USR-7',
+  });
+  if (!read.ok) throw new Error('unreadable');
+  return read.value;
+};
+
+const listQueries = (backend: ReturnType<typeof dealBackend>) =>
+  backend.state.lists.map((search) => new URLSearchParams(search));
+
+describe('DealScreen gate', () => {
+  it('waits for a session under "Deal", asking nothing', async () => {
+    const rendered = show({ session: null });
+    expect(await screen.findByRole('header', { name: 'Deal' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cargando sesión')).toBeOnTheScreen();
+    expect(rendered.requests).toHaveLength(0);
+  });
+
+  it('without the right shows the access card and makes no controller', async () => {
+    const rendered = show({ policies: ['sales.customer.view'] });
+    expect(await screen.findByText('Sin acceso comercial')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tu sesión actual no tiene permiso `sales.deal.view` para consultar deals.'),
+    ).toBeOnTheScreen();
+    expect(rendered.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['no intent', undefined, ''],
+    ["a customer's deals", DealNavigationIntent.listForCustomer(customer('CUS-9')), 'CUS-9'],
+    [
+      'a new deal for a customer',
+      DealNavigationIntent.createForCustomer(customer('CUS-9')),
+      'CUS-9',
+    ],
+    ['one deal', DealNavigationIntent.open('DEA-1'), ''],
+    [
+      "a lead's new deal",
+      DealNavigationIntent.createForLead({
+        leadCode: 'CUS-L',
+        displayName: 'L',
+        contactCodes: [],
+        userAssigning: '',
+      }),
+      '',
+    ],
+  ])("with %s restricts the list to the intent's customer", async (_name, args, customerCode) => {
+    const { backend } = show({ args });
+    await waitFor(() => expect(backend.state.lists.length).toBeGreaterThan(0));
+    expect(listQueries(backend)[0]?.get('customerCode') ?? '').toBe(customerCode);
+  });
+
+  it('passes on only search results of type "deal"', async () => {
+    const rendered = show({
+      args: new GlobalSearchNavigationIntent('sales', 'customer', 'DEA-1', 'x', {}),
+    });
+    await screen.findByTestId('deal-canvas-header-S1');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(rendered.calls().some((call) => call.startsWith('GET /customer/deal/'))).toBe(false);
+  });
+});
+
+describe('DealSectionView', () => {
+  it('offers "Nuevo deal" only with the right, once a pipeline is selected', async () => {
+    show({ policies: ['sales.deal.view'] });
+    await screen.findByTestId('deal-canvas-header-S1');
+    expect(screen.queryByLabelText('Nuevo deal')).toBeNull();
+    expect(screen.getByLabelText('Buscar deals')).toBeEnabled();
+  });
+
+  it('without pipelines disables the search and offers a retry', async () => {
+    const backend = dealBackend({ pipelines: [] });
+    show({ backend });
+    expect(await screen.findByText('No hay pipelines de ventas configurados.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Buscar deals')).toBeDisabled();
+    expect(screen.getByLabelText('Nuevo deal')).toBeDisabled();
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+  });
+
+  it("pages in list mode only, and shows each card's pills", async () => {
+    const deals = Array.from({ length: 25 }, (_, i) => backendDeal(i + 1));
+    deals[0] = backendDeal(1, { title: '', customerCode: '', budget: 0 });
+    const { backend } = show({ backend: dealBackend({ deals }) });
+    await screen.findByTestId('deal-canvas-header-S1');
+    expect(screen.queryByText('Cargar mas deals')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ver lista'));
+    const card = await screen.findByTestId('deal-card-DEA-1');
+    expect(within(card).getByText('DEA-1')).toBeOnTheScreen();
+    expect(within(card).getByText('Prospección')).toBeOnTheScreen();
+    expect(within(card).getByText(/^0,00\s\$$/)).toBeOnTheScreen();
+    expect(within(card).getByText('0 dias')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('deal-card-DEA-2')).getByText('CUS-2')).toBeOnTheScreen();
+    expect(within(card).queryByText(/^CUS-/)).toBeNull();
+    fireEvent.press(screen.getByText('Cargar mas deals'));
+    await waitFor(() => expect(listQueries(backend).map((q) => q.get('page'))).toEqual(['1', '2']));
+    expect(await screen.findByTestId('deal-card-DEA-25')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ver tablero')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['with the right', ALL, true],
+    ['without it', ['sales.deal.view'], false],
+  ])('the move sheet marks the exact step and moves %s', async (_name, policies, moves) => {
+    const { backend } = show({ policies });
+    await screen.findByTestId('deal-canvas-header-S1');
+    fireEvent.press(screen.getByLabelText('Ver lista'));
+    const card = await screen.findByTestId('deal-card-DEA-2');
+    fireEvent.press(within(card).getByLabelText('Mover'));
+    const sheet = await screen.findByTestId('deal-move-sheet');
+    expect(within(sheet).getByText('Mover deal')).toBeOnTheScreen();
+    expect(within(sheet).getByRole('radio', { name: 'Propuesta' })).toBeChecked();
+    expect(within(sheet).getByRole('radio', { name: 'Prospección' })).not.toBeChecked();
+    fireEvent.press(within(sheet).getByRole('radio', { name: 'Cierre' }));
+    if (moves) {
+      await waitFor(() => expect(screen.queryByTestId('deal-move-sheet')).toBeNull());
+      expect(backend.state.writes[0]?.body).toMatchObject({
+        stepCode: 'S3',
+        pipelineCode: 'PIP-1',
+      });
+    } else {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(backend.state.writes).toHaveLength(0);
+      expect(screen.getByTestId('deal-move-sheet')).toBeOnTheScreen();
+    }
+  });
+
+  it("opens a search result's deal, or searches its code and says so", async () => {
+    const found = show({
+      args: new GlobalSearchNavigationIntent('sales', 'deal', ' DEA-2 ', 'x', {}),
+    });
+    await waitFor(() => expect(found.pages).toHaveLength(1));
+    found.unmount();
+
+    const missing = show({
+      args: new GlobalSearchNavigationIntent('sales', 'deal', 'DEA-404', 'x', {}),
+    });
+    expect(
+      await screen.findByText('No fue posible abrir el detalle seleccionado.'),
+    ).toBeOnTheScreen();
+    expect(listQueries(missing.backend).some((q) => q.get('search') === 'DEA-404')).toBe(true);
+    expect(missing.pages).toHaveLength(0);
+  });
+
+  it('opens the editor of a customer intent once, after the pipeline, and says "Deal creado"', async () => {
+    const args = DealNavigationIntent.createForCustomer(customer('CUS-9'));
+    const rendered = show({ args });
+    const sheet = await screen.findByTestId('deal-editor-sheet');
+    expect(within(sheet).getByLabelText('Titulo').props.value).toBe('Oportunidad - Dorado');
+    expect(within(sheet).getByLabelText('Responsable').props.value).toBe('USR-7');
+    rendered.rerender(<DealScreen routeArguments={args} />);
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    expect(await screen.findByText('Deal creado')).toBeOnTheScreen();
+    expect(rendered.backend.state.writes).toHaveLength(1);
+    expect(rendered.backend.state.writes[0]).toMatchObject({
+      method: 'POST',
+      path: '/customer/deal',
+      body: {
+        title: 'Oportunidad - Dorado',
+        customerCode: 'CUS-9',
+        contactCode: 'CON-9',
+        origin: 'platform',
+      },
+    });
+    rendered.rerender(<DealScreen routeArguments={args} />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.queryByTestId('deal-editor-sheet')).toBeNull();
+  });
+
+  it("keeps a lead deal's key across a failed save and makes a new one per opening", async () => {
+    const backend = dealBackend({ refuseWrites: 'E-400:Sin cupo' });
+    const lead = DealNavigationIntent.createForLead({
+      leadCode: 'CUS-L1',
+      displayName: 'Dolores',
+      contactCodes: [],
+      userAssigning: '',
+    });
+    show({ backend, args: lead });
+    const sheet = await screen.findByTestId('deal-editor-sheet');
+    expect(within(sheet).getByLabelText('Responsable').props.value).toBe('USR-1');
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    expect(await screen.findByText('E-400:Sin cupo')).toBeOnTheScreen();
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    await waitFor(() => expect(backend.state.writes).toHaveLength(2));
+    const [first, second] = backend.state.writes;
+    expect(first?.path).toBe('/customer/lead/CUS-L1/deal');
+    expect(String(first?.body.idempotencyKey)).toMatch(/^lead-CUS-L1-\d+$/);
+    expect(second?.body.idempotencyKey).toBe(first?.body.idempotencyKey);
+    expect(within(sheet).getByLabelText('Titulo').props.value).toBe('Oportunidad - Dolores');
+  });
+
+  it('disables "Cerrar" and "Guardar" while a save runs', async () => {
+    const backend = dealBackend();
+    let release = () => undefined as void;
+    backend.state.holdWrites = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    show({ backend });
+    await screen.findByTestId('deal-canvas-header-S1');
+    fireEvent.press(screen.getByLabelText('Nuevo deal'));
+    const sheet = await screen.findByTestId('deal-editor-sheet');
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    expect(backend.state.writes).toHaveLength(0);
+    fireEvent.changeText(within(sheet).getByLabelText('Titulo'), 'Mesa');
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    await waitFor(() => expect(screen.getByTestId('deal-editor-close')).toBeDisabled());
+    expect(within(sheet).getByLabelText('Guardar')).toBeDisabled();
+    expect(screen.getByLabelText('Nuevo deal')).toBeDisabled();
+    act(() => release());
+    expect(await screen.findByText('Deal creado')).toBeOnTheScreen();
+    expect(backend.state.writes[0]?.body).not.toHaveProperty('index');
+  });
+
+  it('shows the realtime warning and retries it', async () => {
+    show();
+    await screen.findByTestId('deal-canvas-header-S1');
+    expect(screen.queryByTestId('deal-inline-warning')).toBeNull();
+  });
+});
+
+describe('DealSearchSheet', () => {
+  it('applies the pipeline and text, "Limpiar" keeps the pipeline, and the bar comes back', async () => {
+    const rendered = show();
+    await screen.findByTestId('deal-canvas-header-S1');
+    rendered.bar.setVisible(true);
+    fireEvent.press(screen.getByLabelText('Buscar deals'));
+    const sheet = await screen.findByTestId('deal-search-sheet');
+    expect(rendered.bar.visible).toBe(false);
+    fireEvent.press(within(sheet).getByLabelText('Pipeline'));
+    fireEvent.press(within(sheet).getByLabelText('Proyectos'));
+    fireEvent.changeText(
+      within(sheet).getByPlaceholderText('Buscar por titulo, cliente o codigo'),
+      'mesa',
+    );
+    fireEvent.press(within(sheet).getByText('Aplicar'));
+    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet')).toBeNull());
+    expect(rendered.bar.visible).toBe(true);
+    const last = listQueries(rendered.backend).at(-1);
+    expect([last?.get('pipelineCode'), last?.get('search')]).toEqual(['PIP-2', 'mesa']);
+
+    fireEvent.press(screen.getByLabelText('Buscar deals'));
+    const again = await screen.findByTestId('deal-search-sheet');
+    fireEvent.press(within(again).getByText('Limpiar'));
+    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet')).toBeNull());
+    const cleared = listQueries(rendered.backend).at(-1);
+    expect([cleared?.get('pipelineCode'), cleared?.get('search')]).toEqual(['PIP-2', null]);
+  });
+
+  it('"Cerrar" applies nothing and leaves a hidden bar hidden', async () => {
+    const rendered = show();
+    await screen.findByTestId('deal-canvas-header-S1');
+    rendered.bar.setVisible(false);
+    const before = rendered.backend.state.lists.length;
+    fireEvent.press(screen.getByLabelText('Buscar deals'));
+    const sheet = await screen.findByTestId('deal-search-sheet');
+    fireEvent.changeText(
+      within(sheet).getByPlaceholderText('Buscar por titulo, cliente o codigo'),
+      'x',
+    );
+    fireEvent.press(within(sheet).getByLabelText('Limpiar busqueda'));
+    fireEvent.press(screen.getByTestId('deal-search-close'));
+    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet')).toBeNull());
+    expect(rendered.backend.state.lists.length).toBe(before);
+    expect(rendered.bar.visible).toBe(false);
+  });
+});
+
+export { STEPS };

@@ -1,0 +1,207 @@
+/** The small pieces the deal page, its sheets and the deal's page share. */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+
+/** True while the view is mounted, for work that answers after it may have left. */
+export function useShownFlag() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+export function DealPill({ icon, text }: { icon: string; text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.pill, { backgroundColor: theme.colors.surfaceVariant }]}>
+      <AppIcon name={icon} size={14} color={theme.colors.onSurfaceVariant} />
+      <Text style={[styles.pillText, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
+        {text === '' ? '-' : text}
+      </Text>
+    </View>
+  );
+}
+
+export function DealLoadingState() {
+  return (
+    <View style={styles.state}>
+      <ActivityIndicator accessibilityLabel="Cargando deals" />
+    </View>
+  );
+}
+
+export function DealErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.state}>
+      <AppIcon name="error_outline_rounded" size={40} color={theme.colors.error} />
+      <Text style={styles.stateText}>{message}</Text>
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
+        onPress={onRetry}
+      >
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
+export function DealEmptyState() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.state}>
+      <AppIcon name="handshake_outlined" size={40} color={theme.colors.onSurfaceVariant} />
+      <Text style={styles.stateText}>Sin deals</Text>
+    </View>
+  );
+}
+
+/** The deal page's warning; the customer list has its own, in another colour. */
+export function DealInlineWarningCard({
+  message,
+  onRetry,
+}: {
+  message: string;
+  onRetry: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="deal-inline-warning"
+      style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}
+    >
+      <AppIcon name="warning_amber_rounded" color={theme.colors.onErrorContainer} />
+      <Text style={[styles.warningText, { color: theme.colors.onErrorContainer }]}>{message}</Text>
+      <IconButton
+        accessibilityLabel="Reintentar"
+        icon={({ size }) => (
+          <AppIcon name="refresh_rounded" size={size} color={theme.colors.onErrorContainer} />
+        )}
+        onPress={onRetry}
+      />
+    </View>
+  );
+}
+
+export type DealOption = { readonly value: string; readonly label: string };
+
+/**
+ * A drop-down whose options open in place under the field: a floating menu would open in the
+ * app's top layer, beneath the sheets this sits in.
+ */
+export function DealDropdown({
+  label,
+  icon,
+  value,
+  options,
+  disabled = false,
+  onChange,
+}: {
+  label: string;
+  icon?: string;
+  value: string | null;
+  options: readonly DealOption[];
+  disabled?: boolean;
+  onChange: (value: string) => void;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const selected = options.find((option) => option.value === value) ?? null;
+  const shownOpen = open && !disabled;
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, expanded: shownOpen }}
+        disabled={disabled}
+        onPress={() => setOpen((current) => !current)}
+        style={[styles.field, { borderColor: theme.colors.outline, opacity: disabled ? 0.5 : 1 }]}
+      >
+        {icon ? <AppIcon name={icon} size={20} color={theme.colors.onSurfaceVariant} /> : null}
+        <View style={styles.fieldTexts}>
+          <Text style={[styles.fieldLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+          <Text numberOfLines={1}>{selected?.label ?? 'Sin seleccionar'}</Text>
+        </View>
+        <AppIcon
+          name={shownOpen ? 'expand_less' : 'expand_more'}
+          size={20}
+          color={theme.colors.onSurfaceVariant}
+        />
+      </Pressable>
+      {shownOpen ? (
+        <View style={[styles.options, { borderColor: theme.colors.outlineVariant }]}>
+          {options.map((option) => {
+            const isSelected = option.value === value;
+            return (
+              <Pressable
+                key={option.value}
+                accessibilityRole="button"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(option.value);
+                }}
+                style={[
+                  styles.option,
+                  isSelected ? { backgroundColor: theme.colors.secondaryContainer } : null,
+                ]}
+              >
+                <Text>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    maxWidth: '100%',
+  },
+  pillText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  state: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 12 },
+  stateText: { textAlign: 'center', fontWeight: '600' },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 16,
+    paddingLeft: 14,
+    paddingVertical: 4,
+    marginBottom: 12,
+  },
+  warningText: { flex: 1, fontWeight: '600' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  fieldTexts: { flex: 1 },
+  fieldLabel: { fontSize: 12 },
+  options: { borderWidth: 1, borderRadius: 8, marginTop: 4, overflow: 'hidden' },
+  option: { paddingHorizontal: 14, paddingVertical: 12 },
+});
