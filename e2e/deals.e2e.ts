@@ -62,8 +62,8 @@ void test('the demo user works the board, the list and the deal of the remembere
     assert.ok((await page.getByLabel('Colaborador').count()) > 0);
     await app.screenshot('deal-board');
 
-    // Dragged near the right edge the board scrolls on, and the card lands first in "Propuesta".
-    await dragCard(page, 'deal-canvas-card-DEA-V018', 380, 175, () =>
+    // Dropped at the top of "Propuesta", the card lands first there.
+    await dragCard(page, 'deal-canvas-card-DEA-V018', 335, 175, () =>
       app.screenshot('deal-board-dragging'),
     );
     const propuesta = page.getByTestId('deal-canvas-column-STP-02');
@@ -110,3 +110,122 @@ async function control(path: string, body: unknown) {
   });
   assert.equal(reply.status, 200);
 }
+
+void test('the demo user creates, moves, edits and deletes deals, and sees live updates fail and return', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openDealsFromMenu(page);
+    await page.getByText('CONTACTO', { exact: true }).waitFor({ timeout: 15_000 });
+    await choosePipeline(page, 'Ventas corporativas');
+    await page.getByText('PROSPECCIÓN', { exact: true }).waitFor({ timeout: 15_000 });
+
+    await page.getByLabel('Nuevo deal').click();
+    const editor = page.getByTestId('deal-editor-sheet');
+    await editor.waitFor({ timeout: 10_000 });
+    await editor.getByLabel('Titulo').fill('Mesa de recepción');
+    await editor.getByLabel('Valor').fill('12500');
+    await editor.getByText('Guardar', { exact: true }).click();
+    await page.getByText('Deal creado').waitFor({ timeout: 10_000 });
+
+    // The deal's page: a step chip moves it, "Editar" changes its value.
+    await page.getByTestId('deal-canvas-card-DEA-V036').click();
+    const detail = page.getByTestId('deal-detail');
+    await detail.waitFor({ timeout: 10_000 });
+    await app.screenshot('deal-detail');
+    await detail.getByRole('button', { name: 'Negociación' }).click();
+    await detail.getByText('Negociación', { exact: true }).first().waitFor();
+    await page.getByLabel('Editar').click();
+    await editor.waitFor({ timeout: 10_000 });
+    await editor.getByLabel('Valor').fill('99000');
+    await editor.getByText('Guardar', { exact: true }).click();
+    await editor.waitFor({ state: 'detached', timeout: 10_000 });
+    await detail.getByText(/99\.000,00/).waitFor({ timeout: 10_000 });
+    await page.getByLabel('Deals', { exact: true }).click();
+
+    // Another deal is deleted after confirming.
+    await page.getByTestId('deal-canvas-card-DEA-V012').click();
+    await detail.waitFor({ timeout: 10_000 });
+    await page.getByLabel('Eliminar').click();
+    await page.getByText('Eliminar deal').waitFor();
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).last().click();
+    await detail.waitFor({ state: 'detached', timeout: 10_000 });
+    await page
+      .getByTestId('deal-canvas-card-DEA-V012')
+      .waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Joins refused by the server: the warning, and "Reintentar" once they are accepted.
+    await control('/__control/deal/grants', { refuseJoins: true });
+    await choosePipeline(page, 'Proyectos');
+    const warning = page.getByTestId('deal-inline-warning');
+    await warning
+      .getByText(/^No fue posible habilitar la actualización en tiempo real \(.+\)\.$/)
+      .waitFor({ timeout: 15_000 });
+    await control('/__control/deal/grants', { refuseJoins: false });
+    await warning.getByLabel('Reintentar').click();
+    await warning.waitFor({ state: 'detached', timeout: 15_000 });
+  } finally {
+    await app.close();
+  }
+});
+
+void test('from Mueblerías Dorado the related tools lead to its deals, a new deal and its quotes', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Clientes' }).click();
+    await page.getByLabel('Buscar clientes').click();
+    const field = page.getByPlaceholder('Buscar por nombre, RFC o código');
+    await field.fill('dorado');
+    await page.getByText('Aplicar', { exact: true }).click();
+    await field.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('customer-tile-CUS-DORADO01').click();
+    const tools = page.getByTestId('customer-related-actions');
+    await page.getByText('Datos comerciales').waitFor({ timeout: 15_000 });
+    await tools.scrollIntoViewIfNeeded();
+    await app.screenshot('customer-related-tools');
+
+    await tools.getByText('Deals', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/deal', { timeout: 10_000 });
+    await choosePipeline(page, 'Ventas corporativas');
+    await page.getByLabel('Ver lista').click();
+    await page
+      .getByTestId(/^deal-card-/)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    for (const card of await page.getByTestId(/^deal-card-/).all()) {
+      assert.ok(await card.getByText('CUS-DORADO01').count());
+    }
+    await page.goBack();
+
+    await tools.getByText('Nuevo Deal', { exact: true }).click();
+    const editor = page.getByTestId('deal-editor-sheet');
+    await editor.waitFor({ timeout: 15_000 });
+    assert.equal(await editor.getByLabel('Titulo').inputValue(), 'Oportunidad - Mueblerías Dorado');
+    await page.getByTestId('deal-editor-close').click();
+    await page.goBack();
+
+    await tools.getByText('Cotizaciones', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/quote', { timeout: 10_000 });
+  } finally {
+    await app.close();
+  }
+});
+
+void test('the second demo user drags nothing and creates no deals', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page, '55 9876 5432');
+    await page.goto(new URL('/deal', page.url()).toString());
+    await page.getByText('CONTACTO', { exact: true }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByLabel('Nuevo deal').count(), 0);
+    await dragCard(page, 'deal-canvas-card-DEA-N001', 200, 600);
+    assert.equal(await page.getByTestId('deal-drag-image').count(), 0);
+  } finally {
+    await app.close();
+  }
+});

@@ -193,3 +193,9 @@ export default function AppListView<T>({
     />
   );
 }
+
+/**
+ * FlashList itself, for the lists `AppList` does not draw (a board's columns side by side and the
+ * cards of each): they reach it through `AppFlashList`, so the library stays in this chunk.
+ */
+export { FlashList as AppPlainFlashList };

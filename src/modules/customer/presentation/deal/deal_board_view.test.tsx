@@ -44,7 +44,7 @@ async function showBoard(
     <DealBoardView controller={controller} onOpen={(deal) => opened.push(deal)} />,
     { session: makeSession({ policies }), answer: backend.answer },
   );
-  await screen.findByTestId('deal-board-canvas');
+  await screen.findAllByTestId(/^deal-canvas-header-/);
   return { ...rendered, backend, controller, opened };
 }
 

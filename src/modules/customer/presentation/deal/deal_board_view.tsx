@@ -8,7 +8,7 @@
  * A user who may update deals drags a card after a long press; the dragged image is drawn in
  * the app's top layer and the drop place becomes a position of the move.
  */
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import {
   createContext,
   memo,
@@ -35,6 +35,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { AppFlashList } from '@shared/ui/lists/app_flash_list';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -232,7 +233,7 @@ export function DealBoardView({
           },
         ]}
       >
-        <FlashList
+        <AppFlashList
           ref={listRef}
           testID="deal-board-content-clip"
           horizontal
@@ -424,7 +425,7 @@ const DealCanvasColumn = memo(function DealCanvasColumn({
         pointerEvents="none"
         style={[styles.columnBorder, { backgroundColor: theme.colors.primary, opacity: tint }]}
       />
-      <FlashList
+      <AppFlashList
         ref={listRef}
         data={rows}
         keyExtractor={rowKey}

@@ -27,6 +27,7 @@ import { CustomerRoutes } from '../../api/customer_routes';
 import type { CustomerDetailController } from '../../application/customer_detail_controller';
 import { CustomerItem, type CustomerDetail } from '../../domain/customer_models';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
+import { CustomerRelatedActions } from '../widgets/customer_related_actions';
 import {
   useCustomerConfirmDialog,
   type CustomerQuestion,
@@ -293,6 +294,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
 
 function CustomerSections({
   customer,
+  controller,
   settings,
   relatedContacts,
   relatedContactsError,
@@ -355,6 +357,7 @@ function CustomerSections({
           />
         </CompanySectionCard>
       ) : null}
+      <CustomerRelatedActions controller={controller} customer={customer} />
     </View>
   );
 }
