@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
@@ -166,6 +167,39 @@ describe('InventoryProductDetailScreen frame', () => {
     expect(screen.getByTestId('inventory-loading')).toBeOnTheScreen();
     act(() => release(ok(PRODUCT)));
     await waitFor(() => expect(screen.getAllByRole('header')[0]).toHaveTextContent('Tornillo'));
+  });
+
+  it('keeps the form and what was typed through a pull while editing, also when the reload fails', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    let calls = 0;
+    const page = showPage(
+      {
+        product: () => {
+          calls += 1;
+          if (calls !== 2) return ok(PRODUCT);
+          return new Promise<FakeReply>((resolve) => {
+            release = resolve;
+          });
+        },
+      },
+      { policies: ADMIN },
+    );
+    fireEvent.press(await screen.findByText('Editar'));
+    fireEvent.changeText(await screen.findByTestId('inventory-form-name'), 'Tornillo largo');
+    const scroll = screen.getByTestId('inventory-product-detail-scroll');
+    const pull = (scroll.props as { refreshControl: ReactElement<{ onRefresh: () => void }> })
+      .refreshControl;
+    act(() => pull.props.onRefresh());
+    await waitFor(() => expect(calls).toBe(2));
+    expect(screen.getByTestId('inventory-form-name').props.value).toBe('Tornillo largo');
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
+    act(() => release(failure('Sin conexión', 503)));
+    expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
+    expect(screen.getByTestId('inventory-form-name').props.value).toBe('Tornillo largo');
+    act(() => void page.controller().refresh());
+    await waitFor(() => expect(calls).toBe(3));
+    await waitFor(() => expect(screen.queryByText('Sin conexión')).toBeNull());
+    expect(screen.getByTestId('inventory-form-name').props.value).toBe('Tornillo largo');
   });
 
   it('a product without a name keeps the initial title', async () => {

@@ -14,6 +14,7 @@ import {
 import { View } from 'react-native';
 
 import { useImagePicker } from '@core/platform/image_picker';
+import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import {
   AppImageCropper,
@@ -21,7 +22,9 @@ import {
 } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
+import type { InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import { InventoryProductDetail, type InventoryProductItem } from '../../domain/inventory_models';
+import { pushInventoryVariantEditPage } from '../screens/inventory_variant_edit_screen';
 import {
   InventoryDropDown,
   InventoryFormSectionCard,
@@ -47,7 +50,9 @@ import {
   draftVariantsWarning,
   type InventoryDraftVariant,
 } from './inventory_draft_variants';
+import { InventoryPriceMatrixEditor } from './inventory_price_matrix_editor';
 import { useInventoryVariantImagePicker } from './inventory_variant_editors';
+import { InventoryVariantsEditor } from './inventory_variants_editor';
 import {
   InventoryAssignedCompanySelectionSheet,
   InventoryCategoryPickerField,
@@ -138,6 +143,10 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
   const features = useListenable(controller, (c) => c.features);
   const priceslists = useListenable(controller, (c) => c.priceslists);
   const isNew = useListenable(controller, (c) => c.isNewProduct);
+  const variants = useListenable(controller, (c) => c.variants);
+  const pricingMatrix = useListenable(controller, (c) => c.pricingMatrix);
+  const canUpdate = useListenable(controller, (c) => c.canUpdateCurrentProduct);
+  const navigator = useAppNavigator();
   const [companySheet, setCompanySheet] = useState(false);
   const pickVariantImage = useInventoryVariantImagePicker(() => mounted.current);
   const pickImage = useImagePicker();
@@ -183,6 +192,11 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
     variant.images = [...variant.images, picked.file];
     variant.imageMimeTypes = [...variant.imageMimeTypes, picked.mimeType];
     redraw();
+  };
+
+  const openVariantEditor = async (variant: InventoryVariantItem | null) => {
+    const saved = await pushInventoryVariantEditPage(navigator, controller, variant);
+    if (saved === true && mounted.current) redraw();
   };
 
   useImperativeHandle(ref, () => ({
@@ -359,7 +373,26 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
             />
           ) : null}
         </>
-      ) : null}
+      ) : (
+        <>
+          <InventoryVariantsEditor
+            variants={variants}
+            token={controller.session.authorization}
+            canEdit={canUpdate}
+            showVariants={settings.productVariants}
+            onEdit={(variant) => void openVariantEditor(variant)}
+            onAdd={() => void openVariantEditor(null)}
+            onDelete={(variant) => controller.deleteVariant(variant)}
+          />
+          {settings.productPrices ? (
+            <InventoryPriceMatrixEditor
+              controller={controller}
+              matrix={pricingMatrix}
+              useVariants={settings.productVariants}
+            />
+          ) : null}
+        </>
+      )}
       {rights.canEditAdminData ? (
         <InventoryFormSectionCard
           title="Información administrativa"

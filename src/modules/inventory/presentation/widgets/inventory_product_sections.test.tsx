@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -209,7 +209,7 @@ describe('variant tiles and cards', () => {
     expect(inventoryVariantCardTitle(variant({ name, base }), enabled)).toBe(title);
   });
 
-  it('offers "Eliminar" only for variants that are not the base one, and says so only after a yes', async () => {
+  it('offers "Eliminar" only for variants that are not the base one, asks first, and says so only after a deletion', async () => {
     const answers = [false, true];
     const onDelete = jest.fn(() => Promise.resolve(answers.shift() ?? false));
     renderInventoryScreen(
@@ -224,9 +224,18 @@ describe('variant tiles and cards', () => {
     );
     expect(screen.getAllByLabelText('Eliminar')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Eliminar'));
+    expect(await screen.findByText('Eliminar variante')).toBeOnTheScreen();
+    expect(screen.getByText('Esta acción no se puede deshacer.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('No'));
+    await waitFor(() => expect(screen.queryByText('Eliminar variante')).toBeNull());
+    expect(onDelete).not.toHaveBeenCalled();
+    // The server refuses the first deletion: no success is told.
+    fireEvent.press(screen.getByLabelText('Eliminar'));
+    fireEvent.press(await screen.findByText('Sí'));
     await act(() => Promise.resolve());
     expect(screen.queryByText('Variante eliminada')).toBeNull();
     fireEvent.press(screen.getByLabelText('Eliminar'));
+    fireEvent.press(await screen.findByText('Sí'));
     expect(await screen.findByText('Variante eliminada')).toBeOnTheScreen();
     expect(onDelete).toHaveBeenCalledTimes(2);
   });

@@ -4,13 +4,14 @@
  * variant's rich-text description with its SKU and price for a product without variants; and
  * the titled card of the variant editor.
  */
-import { memo, useMemo, useRef, useEffect, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
@@ -204,7 +205,10 @@ export function InventoryVariantCard({
     ['view_week_outlined', variant.barCode],
     ['qr_code_outlined', variant.qrCode],
   ].filter(([, value]) => (value ?? '').trim() !== '') as [string, string][];
+  // A deletion takes the variant's prices along and cannot be undone: it asks first.
+  const [confirming, setConfirming] = useState(false);
   const remove = async () => {
+    setConfirming(false);
     if (onDelete === undefined) return;
     const deleted = await onDelete(variant);
     if (deleted && mounted.current) snackBar.show('Variante eliminada', 'success');
@@ -229,7 +233,7 @@ export function InventoryVariantCard({
                   <AppIcon name="delete_outline_rounded" size={size} color={color} />
                 )}
                 accessibilityLabel="Eliminar"
-                onPress={() => void remove()}
+                onPress={() => setConfirming(true)}
                 style={styles.delete}
               />
             ) : null}
@@ -264,6 +268,19 @@ export function InventoryVariantCard({
           </View>
         ) : null}
       </View>
+      {confirming ? (
+        <AppDialog visible title="Eliminar variante" onDismiss={() => setConfirming(false)}>
+          <Dialog.Content>
+            <Text>Esta acción no se puede deshacer.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)}>No</Button>
+            <Button mode="contained" onPress={() => void remove()}>
+              Sí
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
+      ) : null}
     </Pressable>
   );
 }

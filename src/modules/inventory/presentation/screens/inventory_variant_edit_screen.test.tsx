@@ -1,0 +1,159 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonObject } from '@core/networking/json';
+import { AppPageFrame } from '@core/routing/app_page';
+import type { AppNavigator } from '@core/routing/app_navigator';
+import type { FakeReply } from '@core/testing/fake_fetch';
+import { InventoryVariantItem } from '../../domain/inventory_catalog_models';
+import { editingInventoryController } from '../../testing/inventory_editing_controller';
+import { failure, inventorySession, ok } from '../../testing/inventory_session';
+import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
+import { InventoryVariantEditScreen } from './inventory_variant_edit_screen';
+
+const EDITOR = ['inventory.product.view.subscription', 'inventory.product.update.subscription'];
+
+const VARIANTS: JsonObject[] = [
+  {
+    variantCode: 'V-0',
+    name: 'General',
+    base: true,
+    active: false,
+    sku: 'SKU-0',
+    description: '<p>Base</p>',
+    images: ['https://cdn.test/a.png', 'https://cdn.test/b.png'],
+    attributes: [
+      { featureCode: 'F-C', featureName: 'Color', attributeCode: 'A-R', attributeName: 'Rojo' },
+      { featureCode: 'F-T', featureName: 'Talla', attributeCode: '', attributeName: '' },
+    ],
+  },
+  { variantCode: 'V-1', name: 'Roja', base: false, active: true },
+];
+
+const FEATURES = [
+  { featureCode: 'F-C', name: 'Color', values: [{ attributeCode: 'A-R', name: 'Rojo' }] },
+  { featureCode: 'F-T', name: 'Talla', values: [] },
+  { featureCode: 'F-M', name: 'Material', values: [] },
+];
+
+type Sent = { method: string; path: string; body: JsonObject };
+
+function answer(sent: Sent[], { refuse = false, features = true } = {}) {
+  return (request: { method: string; body?: unknown }, url: URL): FakeReply => {
+    const path = url.pathname;
+    if (path === '/inventory/settings/inventory-settings') {
+      return ok({ data: { productVariants: true, productVariantFeatures: features } });
+    }
+    if (path === '/inventory/product/PRO-1') {
+      return ok({ productCode: 'PRO-1', name: 'Silla', workspace: 'WS-1' });
+    }
+    if (path === '/inventory/feature') return ok({ items: FEATURES });
+    if (path === '/inventory/variant' && request.method === 'GET') return ok({ items: VARIANTS });
+    if (path.startsWith('/inventory/variant')) {
+      sent.push({
+        method: request.method,
+        path,
+        body: JSON.parse(String(request.body)) as JsonObject,
+      });
+      return refuse ? failure('La variante no se guardó', 400) : ok({ variantCode: 'V-9' });
+    }
+    return ok({ items: [] });
+  };
+}
+
+async function showVariantEditor(
+  variant: JsonObject | null,
+  options: { refuse?: boolean; features?: boolean } = {},
+) {
+  const sent: Sent[] = [];
+  const closed: unknown[] = [];
+  const session = inventorySession(EDITOR);
+  const reply = answer(sent, options);
+  const controller = await editingInventoryController('PRO-1', session, reply);
+  const navigator = {
+    closePage: (_key: string, value: unknown) => closed.push(value),
+  } as unknown as AppNavigator;
+  renderInventoryScreen(
+    <AppPageFrame navigator={navigator} routeKey="variant-page">
+      <InventoryVariantEditScreen
+        controller={controller}
+        variant={variant === null ? null : InventoryVariantItem.fromJson(variant)}
+      />
+    </AppPageFrame>,
+    { session, answer: reply },
+  );
+  return { sent, closed, controller };
+}
+
+describe('InventoryVariantEditScreen', () => {
+  it('saves the base variant active, without a removed picture, and only complete features', async () => {
+    const page = await showVariantEditor(VARIANTS[0]!);
+    expect(screen.getByText('Variante base')).toBeTruthy();
+    expect(screen.queryByLabelText('Activa')).toBeNull();
+    expect(screen.getByText('Características opcionales')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Quitar imagen 1'));
+    fireEvent.changeText(screen.getByLabelText('SKU'), ' SKU-0B ');
+    // Adds the first unused feature, without a value: it is not sent.
+    fireEvent.press(screen.getByText('Agregar característica'));
+    expect(screen.getAllByLabelText('Característica')).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await waitFor(() => expect(page.closed).toEqual([true]));
+    expect(page.sent).toHaveLength(1);
+    expect(page.sent[0]?.method).toBe('PATCH');
+    expect(page.sent[0]?.path).toBe('/inventory/variant/V-0');
+    expect(page.sent[0]?.body).toMatchObject({
+      name: 'General',
+      sku: 'SKU-0B',
+      description: '<p>Base</p>',
+      images: ['https://cdn.test/b.png'],
+      active: true,
+      base: true,
+      attributes: [{ featureCode: 'F-C', attributeCode: 'A-R' }],
+    });
+    expect(page.sent[0]?.body.variantRef).toBeUndefined();
+  });
+
+  it('starts a new variant empty and active, and asks for a name before sending', async () => {
+    const page = await showVariantEditor(null, { features: false });
+    expect(screen.getByText('Nueva variante')).toBeTruthy();
+    expect(screen.getByText('Sin imágenes')).toBeTruthy();
+    expect(screen.getByLabelText('Activa').props.value).toBe(true);
+    expect(screen.queryByText('Características')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('El nombre es requerido')).toBeTruthy();
+    expect(page.sent).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Azul');
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await waitFor(() => expect(page.closed).toEqual([true]));
+    expect(page.sent[0]).toMatchObject({
+      method: 'POST',
+      path: '/inventory/variant',
+      body: { productCode: 'PRO-1', name: 'Azul', active: true, base: false, attributes: [] },
+    });
+  });
+
+  it('stays open with the error after a refusal, and its back button closes with false', async () => {
+    const page = await showVariantEditor(VARIANTS[1]!, { features: false, refuse: true });
+    expect(screen.getByText('Variante')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('La variante no se guardó')).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(page.closed).toEqual([]);
+    expect(screen.getByLabelText('Nombre').props.value).toBe('Roja');
+    fireEvent.press(screen.getByLabelText('Producto'));
+    expect(page.closed).toEqual([false]);
+  });
+
+  it('needs a feature on a normal variant when the tenant uses them', async () => {
+    const page = await showVariantEditor(VARIANTS[1]!);
+    expect(screen.getByText('Características')).toBeTruthy();
+    expect(
+      screen.getByText('Las variantes normales requieren al menos una característica.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    expect(
+      await screen.findByText('Selecciona al menos una característica para la variante.'),
+    ).toBeTruthy();
+    expect(page.sent).toEqual([]);
+    expect(page.closed).toEqual([]);
+  });
+});

@@ -1,0 +1,262 @@
+/**
+ * The full page in which a saved product's variant is created or edited: its general data, its
+ * description, its pictures and, when the tenant tells variants apart by features, their
+ * values. It works on the product page's own controller and closes with true after a save and
+ * false from its back button.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useAppPageClose } from '@core/routing/app_page';
+import type { AppNavigator } from '@core/routing/app_navigator';
+import { useListenable } from '@core/state/controller_hooks';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import {
+  HEADER_ICON_BUTTON,
+  ModuleContentHeader,
+} from '@shared/ui/widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { InventoryRoutes } from '../../api/inventory_routes';
+import type { InventoryDetailController } from '../../application/inventory_detail_controller';
+import type { InventoryVariantItem } from '../../domain/inventory_catalog_models';
+import type { InventoryVariantWriteRequest } from '../../domain/inventory_write_models';
+import { InventorySwitchTile, InventoryTextField } from '../widgets/inventory_form_kit';
+import { NAME_REQUIRED } from '../widgets/inventory_product_form_state';
+import {
+  InventoryRichTextEditor,
+  type InventoryRichTextEditorHandle,
+} from '../widgets/inventory_rich_text_editor';
+import { InlineWarningCard } from '../widgets/inventory_state_views';
+import {
+  InventoryGalleryEditor,
+  useInventoryVariantImagePicker,
+  VariantAttributesEditor,
+} from '../widgets/inventory_variant_editors';
+import { InventorySectionCard, VARIANTS_ICON } from '../widgets/inventory_variant_list';
+import {
+  attributeMapOf,
+  attributeWrites,
+  type InventoryAttributeMap,
+} from '../widgets/inventory_variant_rules';
+
+export function inventoryVariantEditTitle(variant: InventoryVariantItem | null): string {
+  if (variant === null) return 'Nueva variante';
+  return variant.base ? 'Variante base' : 'Variante';
+}
+
+/** Resolves true after a save, false from the back button, null when left otherwise. */
+export function pushInventoryVariantEditPage(
+  navigator: AppNavigator,
+  controller: InventoryDetailController,
+  variant: InventoryVariantItem | null,
+): Promise<boolean | null> {
+  return navigator.pushPage<boolean>(InventoryRoutes.list, () => (
+    <InventoryVariantEditScreen controller={controller} variant={variant} />
+  ));
+}
+
+type Fields = {
+  name: string;
+  sku: string;
+  barCode: string;
+  qrCode: string;
+  active: boolean;
+  images: readonly string[];
+  files: readonly string[];
+  mimeTypes: readonly string[];
+  attributes: InventoryAttributeMap;
+  nameError: string | null;
+};
+
+function fieldsOf(variant: InventoryVariantItem | null): Fields {
+  return {
+    name: variant?.name ?? '',
+    sku: variant?.sku ?? '',
+    barCode: variant?.barCode ?? '',
+    qrCode: variant?.qrCode ?? '',
+    active: variant?.active ?? true,
+    images: [...(variant?.images ?? [])],
+    files: [],
+    mimeTypes: [],
+    attributes: attributeMapOf(variant?.attributes ?? []),
+    nameError: null,
+  };
+}
+
+export type InventoryVariantEditScreenProps = {
+  controller: InventoryDetailController;
+  /** None for a new variant. */
+  variant: InventoryVariantItem | null;
+};
+
+export function InventoryVariantEditScreen({
+  controller,
+  variant,
+}: InventoryVariantEditScreenProps) {
+  const close = useAppPageClose<boolean>();
+  const isBase = variant?.base === true;
+  // Built once: a reload of the product while the page is open never resets what was typed.
+  const [fields, setFields] = useState(() => fieldsOf(variant));
+  const description = useRef<InventoryRichTextEditorHandle>(null);
+  const initialDescription = useRef(variant?.description ?? '');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const pickImage = useInventoryVariantImagePicker(() => mounted.current);
+  const isSaving = useListenable(controller, (c) => c.isSaving);
+  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const useFeatures = useListenable(controller, (c) => c.settings.productVariantFeatures);
+  const features = useListenable(controller, (c) => c.features);
+
+  const change = (patch: Partial<Fields>) => setFields((current) => ({ ...current, ...patch }));
+
+  const addImage = async () => {
+    const picked = await pickImage();
+    if (picked === null) return;
+    setFields((current) => ({
+      ...current,
+      files: [...current.files, picked.file],
+      mimeTypes: [...current.mimeTypes, picked.mimeType],
+    }));
+  };
+
+  const save = async () => {
+    const nameError = fields.name.trim() === '' ? NAME_REQUIRED : null;
+    change({ nameError });
+    const product = controller.product;
+    if (nameError !== null || product === null) return;
+    const request: InventoryVariantWriteRequest = {
+      productCode: product.productCode,
+      variantRef: '',
+      name: fields.name.trim(),
+      description: description.current?.html() ?? initialDescription.current,
+      images: [...fields.images],
+      sku: fields.sku.trim(),
+      barCode: fields.barCode.trim(),
+      qrCode: fields.qrCode.trim(),
+      active: isBase ? true : fields.active,
+      base: isBase,
+      attributes: controller.settings.productVariantFeatures
+        ? attributeWrites(fields.attributes)
+        : [],
+    };
+    const saved = await controller.saveVariant(
+      variant?.variantCode ?? '',
+      request,
+      fields.files.map((path) => ({ path })),
+      fields.mimeTypes,
+    );
+    if (saved && mounted.current) close(true);
+  };
+
+  const back = (
+    <IconButton
+      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
+      accessibilityLabel="Producto"
+      onPress={() => close(false)}
+      style={HEADER_ICON_BUTTON}
+    />
+  );
+  const saveButton = (
+    <IconButton
+      key="save"
+      icon={({ size, color }) => <AppIcon name="check_rounded" size={size} color={color} />}
+      accessibilityLabel="Guardar"
+      mode="contained"
+      disabled={isSaving}
+      onPress={() => void save()}
+      style={HEADER_ICON_BUTTON}
+    />
+  );
+
+  return (
+    <ModuleShellScaffold route={InventoryRoutes.list} navVisible={false}>
+      <ScrollView
+        testID="inventory-variant-edit-scroll"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ModuleContentHeader
+          title={inventoryVariantEditTitle(variant)}
+          leading={back}
+          actions={[saveButton]}
+        />
+        {errorMessage !== null ? (
+          <InlineWarningCard message={errorMessage} onRetry={() => void controller.refresh()} />
+        ) : null}
+        <InventorySectionCard title="Datos generales" icon={VARIANTS_ICON}>
+          <InventoryTextField
+            label="Nombre"
+            value={fields.name}
+            error={fields.nameError}
+            testID="inventory-variant-name"
+            onChange={(name) => change({ name })}
+          />
+          <InventoryTextField label="SKU" value={fields.sku} onChange={(sku) => change({ sku })} />
+          <InventoryTextField
+            label="Código de barras"
+            value={fields.barCode}
+            onChange={(barCode) => change({ barCode })}
+          />
+          <InventoryTextField
+            label="QR"
+            value={fields.qrCode}
+            onChange={(qrCode) => change({ qrCode })}
+          />
+          {!isBase ? (
+            <InventorySwitchTile
+              title="Activa"
+              value={fields.active}
+              onChange={(active) => change({ active })}
+            />
+          ) : null}
+        </InventorySectionCard>
+        <InventorySectionCard title="Descripción detallada" icon="notes_rounded">
+          <InventoryRichTextEditor
+            ref={description}
+            initialHtml={initialDescription.current}
+            testID="inventory-variant-description-editor"
+          />
+        </InventorySectionCard>
+        <InventorySectionCard title="Imágenes" icon="image_outlined">
+          <InventoryGalleryEditor
+            images={fields.images}
+            files={fields.files}
+            token={controller.session.authorization}
+            onAdd={() => void addImage()}
+            onRemoveImage={(index) =>
+              setFields((current) => ({
+                ...current,
+                images: current.images.filter((_, at) => at !== index),
+              }))
+            }
+            onRemoveFile={(index) =>
+              setFields((current) => ({
+                ...current,
+                files: current.files.filter((_, at) => at !== index),
+                mimeTypes: current.mimeTypes.filter((_, at) => at !== index),
+              }))
+            }
+          />
+        </InventorySectionCard>
+        {useFeatures ? (
+          <VariantAttributesEditor
+            features={features}
+            attributes={fields.attributes}
+            isBase={isBase}
+            onChange={(attributes) => change({ attributes })}
+          />
+        ) : null}
+      </ScrollView>
+    </ModuleShellScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32, gap: 16 },
+});
