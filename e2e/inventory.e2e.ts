@@ -13,6 +13,9 @@ async function openInventoryFromMenu(page: Page) {
   await page.waitForURL((url) => url.pathname === '/inventory', { timeout: 10_000 });
 }
 
+/** The page's "Guardar", not "Guardar precios". */
+const saveButton = (page: Page) => page.getByRole('button', { name: /^\W*Guardar$/ });
+
 const tiles = (page: Page) => page.getByTestId(/^inventory-product-tile-PRO-/);
 
 async function control(path: string, body: unknown) {
@@ -199,7 +202,7 @@ void test('"Nuevo producto" creates a product with a cropped picture, and "Edita
     await page.getByTestId('inventory-product-form').waitFor({ timeout: 10_000 });
 
     // Saving without a name only tells the user.
-    await page.getByRole('button', { name: 'Guardar' }).click();
+    await saveButton(page).click();
     await page.getByText('El nombre es requerido').waitFor({ timeout: 10_000 });
 
     await page.getByTestId('inventory-form-name').fill('Mesa Ñandú');
@@ -245,17 +248,51 @@ void test('"Nuevo producto" creates a product with a cropped picture, and "Edita
     await page.getByText('IVA 16%', { exact: true }).first().click();
     await app.screenshot('inventory-product-form');
 
-    await page.getByRole('button', { name: 'Guardar' }).click();
+    // A second variant with a feature and a square picture, and prices in two lists.
+    await page.getByRole('button', { name: /^\W*Agregar$/ }).click();
+    const second = page.getByTestId(/^inventory-draft-variant-\d+$/);
+    await second.waitFor({ timeout: 10_000 });
+    await second.getByLabel('Nombre', { exact: true }).fill('Mesa Ñandú nogal');
+    await second.getByRole('button', { name: /Agregar característica/ }).click();
+    await second.getByRole('button', { name: 'Valor', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Natural' }).click();
+    await second.getByText('Natural', { exact: true }).waitFor();
+    const squareChooser = page.waitForEvent('filechooser');
+    await second.getByLabel('Agregar imagen').click();
+    await (
+      await squareChooser
+    ).setFiles({ name: 'nogal.png', mimeType: 'image/png', buffer: logoPng('NOGAL', 'solid') });
+    await page.getByText('Ajusta el recorte cuadrado de la variante.').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await second.getByTestId('inventory-gallery-thumb').waitFor({ timeout: 10_000 });
+    const prices = page.getByTestId('inventory-draft-prices');
+    await prices.getByLabel('Menudeo', { exact: true }).first().fill('2500');
+    await prices.getByLabel('Mayoreo', { exact: true }).nth(1).fill('2100.5');
+    await app.screenshot('inventory-product-form-variants');
+
+    await saveButton(page).click();
     await page.getByText('Producto guardado correctamente').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Editar' }).waitFor({ timeout: 15_000 });
     await page.getByText('Mesa Ñandú').first().waitFor();
+    const created = page
+      .getByTestId(/^inventory-variant-tile-/)
+      .filter({ hasText: 'Mesa Ñandú nogal' });
+    await created.getByText('Color: Natural').waitFor({ timeout: 10_000 });
+    assert.equal(await created.getByTestId('inventory-image-tile-fallback').count(), 0);
 
     await page.getByRole('button', { name: 'Editar' }).click();
     const name = page.getByTestId('inventory-form-name');
     await name.waitFor({ timeout: 10_000 });
+    // The prices went with the creation, each to its variant and list.
+    const matrix = page.getByTestId('inventory-price-matrix');
+    await matrix.getByText('Mesa Ñandú nogal').waitFor({ timeout: 10_000 });
+    const values = await matrix
+      .getByRole('textbox')
+      .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    assert.deepEqual(values.filter((value) => value !== '').sort(), ['2100.5', '2500.0']);
     assert.equal(await name.inputValue(), 'Mesa Ñandú');
     await name.fill('Mesa Ñandú grande');
-    await page.getByRole('button', { name: 'Guardar' }).click();
+    await saveButton(page).click();
     await page.getByText('Producto guardado correctamente').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Editar' }).waitFor({ timeout: 15_000 });
     await page.getByText('Mesa Ñandú grande').first().waitFor();

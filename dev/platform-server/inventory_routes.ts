@@ -330,6 +330,16 @@ function variantRow(request: FastifyRequest, variant: DemoVariant) {
   return { ...row, images: variant.images.map((image) => imageAddress(request, image)) };
 }
 
+/**
+ * One demo product's rows list their cells in reverse, as some servers send them: a client
+ * that reads cells by position shows and saves the wrong prices there.
+ */
+const MISORDERED_PRICE_PRODUCT = 'PRO-ALBA01';
+
+function cellsInRowOrder<T>(productCode: string, lists: readonly T[]): T[] {
+  return productCode === MISORDERED_PRICE_PRODUCT ? [...lists].reverse() : [...lists];
+}
+
 function priceMatrix(store: InventoryStore, productCode: string) {
   const variants = store.variants.filter((v) => v.productCode === productCode && v.active);
   return {
@@ -340,7 +350,7 @@ function priceMatrix(store: InventoryStore, productCode: string) {
         variantCode: variant.variantCode,
         name: variant.name,
         base: variant.base,
-        prices: demoPriceslists.map((list) => {
+        prices: cellsInRowOrder(productCode, demoPriceslists).map((list) => {
           const price = store.prices.find(
             (p) =>
               p.variantCode === variant.variantCode && p.priceslistCode === list.priceslistCode,

@@ -4,11 +4,12 @@
  * decides which picked pictures the inventory accepts (re-exported).
  */
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Menu, Switch, Text, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
 import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
@@ -149,6 +150,11 @@ export function InventoryTextField({
 
 export type InventoryDropDownOption = { readonly value: string; readonly label: string };
 
+/**
+ * A choice among a few entries. The entries open in a dialog of their own rather than an
+ * anchored menu: an anchored menu measures itself before its layer has drawn and then never
+ * opens on the first tap of a field that appeared after the page did (a feature row).
+ */
 export function InventoryDropDown({
   label,
   value,
@@ -166,36 +172,57 @@ export function InventoryDropDown({
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          testID={testID}
-          onPress={() => setOpen(true)}
-          style={[styles.box, { borderColor: theme.colors.outline }]}
-        >
-          <View style={styles.boxTexts}>
-            <Text style={[styles.boxLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-            <Text numberOfLines={1}>{chosen?.label ?? ''}</Text>
-          </View>
-          <AppIcon name="arrow_drop_down" color={theme.colors.onSurfaceVariant} />
-        </Pressable>
-      }
-    >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(option.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        onPress={() => setOpen(true)}
+        style={[styles.box, { borderColor: theme.colors.outline }]}
+      >
+        <View style={styles.boxTexts}>
+          <Text style={[styles.boxLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+          <Text numberOfLines={1}>{chosen?.label ?? ''}</Text>
+        </View>
+        <AppIcon name="arrow_drop_down" color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+      {open ? (
+        <Portal>
+          <AppDialog visible title={label} onDismiss={() => setOpen(false)}>
+            <ScrollView style={styles.choices}>
+              {options.length === 0 ? (
+                <Text style={[styles.choice, { color: theme.colors.onSurfaceVariant }]}>
+                  Sin opciones
+                </Text>
+              ) : null}
+              {options.map((option) => (
+                <Pressable
+                  key={option.value}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={option.label}
+                  accessibilityState={{ selected: option.value === value }}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(option.value);
+                  }}
+                  style={({ pressed }) => [
+                    styles.choice,
+                    (pressed || option.value === value) && {
+                      backgroundColor: theme.colors.secondaryContainer,
+                    },
+                  ]}
+                >
+                  <Text variant="bodyLarge">{option.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+            <Dialog.Actions>
+              <Button onPress={() => setOpen(false)}>Cerrar</Button>
+            </Dialog.Actions>
+          </AppDialog>
+        </Portal>
+      ) : null}
+    </>
   );
 }
 
@@ -320,6 +347,8 @@ const styles = StyleSheet.create({
   },
   boxTexts: { flex: 1, paddingVertical: 6 },
   boxLabel: { fontSize: 12 },
+  choices: { maxHeight: 360, paddingHorizontal: 8 },
+  choice: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   switchTitle: { flex: 1 },
   imageEditor: { gap: 8 },

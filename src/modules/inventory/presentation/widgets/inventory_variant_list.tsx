@@ -4,9 +4,9 @@
  * variant's rich-text description with its SKU and price for a product without variants; and
  * the titled card of the variant editor.
  */
-import { memo, useMemo, useRef, useEffect, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -191,13 +191,6 @@ export function InventoryVariantCard({
 }) {
   const theme = useAppTheme();
   const snackBar = useAppSnackBar();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const title = inventoryVariantCardTitle(variant, variantsEnabled);
   const description = variant.descriptionText.trim();
   const pills = [
@@ -211,7 +204,8 @@ export function InventoryVariantCard({
     setConfirming(false);
     if (onDelete === undefined) return;
     const deleted = await onDelete(variant);
-    if (deleted && mounted.current) snackBar.show('Variante eliminada', 'success');
+    // The reload that follows a deletion drops this card, so the app-wide snack bar tells it.
+    if (deleted) snackBar.show('Variante eliminada', 'success');
   };
   return (
     <Pressable
@@ -269,17 +263,19 @@ export function InventoryVariantCard({
         ) : null}
       </View>
       {confirming ? (
-        <AppDialog visible title="Eliminar variante" onDismiss={() => setConfirming(false)}>
-          <Dialog.Content>
-            <Text>Esta acción no se puede deshacer.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)}>No</Button>
-            <Button mode="contained" onPress={() => void remove()}>
-              Sí
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
+        <Portal>
+          <AppDialog visible title="Eliminar variante" onDismiss={() => setConfirming(false)}>
+            <Dialog.Content>
+              <Text>Esta acción no se puede deshacer.</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setConfirming(false)}>No</Button>
+              <Button mode="contained" onPress={() => void remove()}>
+                Sí
+              </Button>
+            </Dialog.Actions>
+          </AppDialog>
+        </Portal>
       ) : null}
     </Pressable>
   );
