@@ -10,6 +10,7 @@ import { PlatformNotificationAlert } from '@modules/platform/api/notifications';
 import { SessionControllerContext } from '@modules/security/api/session';
 import { SessionContext } from '@modules/security/api/session_context';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { AppFacilitiesContext } from '@core/platform/app_facilities';
 import {
   HOME_OPEN_FAILED_TEXT,
   HOME_SIGNED_OUT_TEXT,
@@ -41,17 +42,29 @@ const upcoming = (code: string, hours: number, title: string): JsonObject => ({
 });
 
 /** The sign-in fake with the events list and an event's detail answered by the test. */
-function homePlatform(options: { detail?: (code: string) => FakeReply | Promise<FakeReply> } = {}) {
+function homePlatform(
+  options: {
+    detail?: (code: string) => FakeReply | Promise<FakeReply>;
+    events?: () => JsonObject[];
+  } = {},
+) {
   const base = fakePlatform();
   let renewal: FakeReply | null = null;
   const lists: string[] = [];
   const details: string[] = [];
-  const events = [upcoming('EVT-A', 2, 'Fogata'), upcoming('EVT-B', 5, 'Día de playa')];
+  const events = options.events?.() ?? [
+    upcoming('EVT-A', 2, 'Fogata'),
+    upcoming('EVT-B', 5, 'Día de playa'),
+  ];
   const fetch: FetchFunction = async (input, init) => {
     const url = new URL(input);
     if (url.pathname === '/scheduler/event') {
-      lists.push((init.headers as Record<string, string>).authorization ?? '');
-      return toResponse(reply({ pagination: { total: 2, page: 1, perPage: 2 }, items: events }));
+      // A load is its first page; further pages are the same load.
+      if (url.searchParams.get('page') === '1') {
+        lists.push((init.headers as Record<string, string>).authorization ?? '');
+      }
+      const page = { pagination: { total: events.length, page: 1, perPage: 2 }, items: events };
+      return toResponse(reply(page));
     }
     if (renewal !== null && url.pathname.endsWith('/renovate')) return toResponse(renewal);
     if (url.pathname.startsWith('/scheduler/event/')) {
@@ -210,5 +223,56 @@ describe('which alerts concern home', () => {
     expect(new Set(keys).size).toBe(3);
     expect(homeAlertKey(one)).toBe(homeAlertKey(one));
     expect(homeAlertKey(null)).toBe('');
+  });
+});
+
+describe('the clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('runs only while the app is in front, and fires at the next start', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const platform = homePlatform({
+      events: () => [
+        upcoming('EVT-A', 10 / 60, 'Fogata'),
+        upcoming('EVT-C', 20 / 60, 'Caminata'),
+        upcoming('EVT-B', 5, 'Día de playa'),
+      ],
+    });
+    const listeners = new Set<(state: 'active' | 'background') => void>();
+    const lifecycle = {
+      current: () => 'active' as const,
+      observe: (listener: (state: 'active' | 'background') => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+    const tell = (state: 'active' | 'background') =>
+      act(() => listeners.forEach((listener) => listener(state)));
+    await renderWithServices(
+      <AppFacilitiesContext.Provider value={{ lifecycle }}>
+        <HomeScreen routeArguments={undefined} />
+      </AppFacilitiesContext.Provider>,
+      { fetch: platform.fetch },
+    );
+    expect(await screen.findByText('Fogata')).toBeOnTheScreen();
+    expect(platform.lists).toHaveLength(1);
+
+    // In the background the start of "Fogata" passes unnoticed.
+    tell('background');
+    await act(async () => {
+      jest.advanceTimersByTime(11 * 60_000);
+      await Promise.resolve();
+    });
+    expect(platform.lists).toHaveLength(1);
+    expect(screen.getByText('Fogata')).toBeOnTheScreen();
+
+    // Back in front the page reloads, and the clock wakes at "Caminata"'s start.
+    tell('active');
+    await waitFor(() => expect(platform.lists).toHaveLength(2));
+    await act(async () => {
+      jest.advanceTimersByTime(9 * 60_000 + 1_000);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(platform.lists).toHaveLength(3));
   });
 });
