@@ -15,6 +15,7 @@ import { notificationRoutes } from './notification_routes';
 import { quoteRoutes } from './quote_routes';
 import { quoteWriteRoutes } from './quote_write_routes';
 import { schedulerAttendanceRoutes } from './scheduler_attendance_routes';
+import { schedulerEditorRoutes } from './scheduler_editor_routes';
 import { schedulerNoteRoutes } from './scheduler_note_routes';
 import { schedulerRoutes } from './scheduler_routes';
 import { searchRoutes } from './search_routes';
@@ -40,6 +41,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...schedulerRoutes,
   ...schedulerAttendanceRoutes,
   ...schedulerNoteRoutes,
+  ...schedulerEditorRoutes,
   ...timelineRoutes,
   ...inventoryRoutes,
   ...quoteRoutes,

@@ -1,0 +1,128 @@
+import { DEMO_PHONE_NUMBER, DEMO_PHONE_NUMBER_WITHOUT_CHAT, demoTenant } from './demo_data';
+import { platformRoutes } from './routes';
+import { CONVENTION_CODE } from './scheduler_demo_events';
+import { EVENT_WRITE_KEYS } from './scheduler_editor_routes';
+import { startPlatformServer, type PlatformServer } from './server';
+
+let server: PlatformServer;
+let ana = '';
+let luis = '';
+beforeAll(async () => {
+  server = await startPlatformServer({ routes: platformRoutes });
+  ana = await signIn(DEMO_PHONE_NUMBER);
+  luis = await signIn(DEMO_PHONE_NUMBER_WITHOUT_CHAT);
+});
+afterAll(() => server.close());
+
+async function signIn(phoneNumber: string): Promise<string> {
+  const response = await fetch(`${server.url}/security/session/phone`, {
+    method: 'POST',
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'x-subscription': demoTenant.subscription,
+    },
+    body: JSON.stringify({ phoneNumber }),
+  });
+  const body = (await response.json()) as { businessResponse?: { authorization?: string } };
+  return body.businessResponse?.authorization ?? '';
+}
+
+type Reply = {
+  headerResponse: { statusCode: number; descriptionCode: string };
+  businessResponse?: Record<string, unknown> & { items?: { state: string }[] };
+};
+
+async function call(token: string, method: string, path: string, body?: object): Promise<Reply> {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers: {
+      accept: 'application/json',
+      authorization: token,
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await response.json()) as Reply;
+}
+
+const start = Date.UTC(2027, 0, 10, 16);
+const form = (changes: Record<string, unknown> = {}) => ({
+  title: 'Junta de arranque',
+  public: false,
+  resume: 'Plan del año',
+  description: '',
+  image: '',
+  state: 'scheduled',
+  startDate: start,
+  endDate: start + 3_600_000,
+  durationHours: 1,
+  durationMinutes: 0,
+  timeZone: 'America/Mexico_City',
+  allDay: false,
+  meetingMode: 'onsite',
+  videoConference: '',
+  location: { text: 'Oficina', coordinates: { active: false, latitude: 0, longitude: 0 } },
+  calendarCode: '',
+  simultaneousSubscriptionPolicy: 'independent',
+  reminders: [{ count: 15, type: 'm' }],
+  registerEnabled: false,
+  maxGuests: 0,
+  checkinAllowed: true,
+  linkDelay: false,
+  filesAllowed: false,
+  chatAllowed: false,
+  noteAllowed: false,
+  freeMeet: true,
+  typePrice: 'profile',
+  prices: [],
+  style: { background: '', typeBackground: '', blur: 0, opacity: 1 },
+  ...changes,
+});
+
+describe('the event writes', () => {
+  it('takes exactly the 29 keys of the write form', () => {
+    expect(Object.keys(EVENT_WRITE_KEYS)).toEqual(Object.keys(form()));
+    expect(Object.keys(form())).toHaveLength(29);
+  });
+
+  it('creates a private event, changes some of its keys and deletes it', async () => {
+    const created = await call(ana, 'POST', '/scheduler/event', form());
+    const code = String(created.businessResponse?.eventCode);
+    expect(created.headerResponse.statusCode).toBe(200);
+    const changed = await call(ana, 'PATCH', `/scheduler/event/${code}`, { title: 'Junta 2027' });
+    expect(changed.businessResponse?.title).toBe('Junta 2027');
+    expect((await call(ana, 'DELETE', `/scheduler/event/${code}`)).headerResponse.statusCode).toBe(
+      200,
+    );
+    expect((await call(ana, 'GET', `/scheduler/event/${code}`)).headerResponse.statusCode).toBe(
+      404,
+    );
+  });
+
+  it.each([
+    ['a public new event', form({ public: true })],
+    ['a new event with a picture', form({ image: 'https://cdn.example.com/a.png' })],
+    ['a text where a number goes', form({ maxGuests: '10' })],
+    ['a missing key', (({ style: _style, ...rest }) => rest)(form())],
+  ])('refuses %s', async (_case, body) => {
+    expect((await call(ana, 'POST', '/scheduler/event', body)).headerResponse.statusCode).toBe(400);
+  });
+
+  it('refuses keys outside the write form and users who may only view', async () => {
+    const patch = await call(ana, 'PATCH', `/scheduler/event/${CONVENTION_CODE}`, { link: 'x' });
+    expect(patch.headerResponse.statusCode).toBe(400);
+    const other = await call(luis, 'PATCH', `/scheduler/event/${CONVENTION_CODE}`, { title: 'x' });
+    expect(other.headerResponse.statusCode).toBe(403);
+  });
+
+  it('lists the convention guests in every state on the one page the editor asks for', async () => {
+    const path = `/scheduler/event/${CONVENTION_CODE}/guest?page=1&perPage=100`;
+    const states = (await call(ana, 'GET', path)).businessResponse?.items?.map((g) => g.state);
+    expect(new Set(states)).toEqual(
+      new Set(['0-waiting', '1-guests', '2-maybe', '3-accepted', '4-rejected']),
+    );
+    const wrong = `/scheduler/event/${CONVENTION_CODE}/guest?page=2&perPage=100`;
+    expect((await call(ana, 'GET', wrong)).headerResponse.statusCode).toBe(400);
+  });
+});
