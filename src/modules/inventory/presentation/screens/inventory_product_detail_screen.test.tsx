@@ -76,16 +76,19 @@ type Backend = {
   settings?: Partial<Record<keyof InventorySettings, boolean>>;
   product?: JsonObject | (() => FakeReply | Promise<FakeReply>);
   score?: number;
+  variants?: () => JsonObject[];
 };
 
-function answerFor({ settings = {}, product = PRODUCT, score = 0 }: Backend) {
+function answerFor({ settings = {}, product = PRODUCT, score = 0, variants }: Backend) {
   return (request: { method: string }, url: URL): FakeReply | Promise<FakeReply> => {
     const path = url.pathname;
     if (path === '/inventory/settings/inventory-settings') return ok({ data: settings });
     if (path === '/inventory/product/PRO-1') {
       return typeof product === 'function' ? product() : ok(product);
     }
-    if (path === '/inventory/variant' && request.method === 'GET') return ok({ items: VARIANTS });
+    if (path === '/inventory/variant' && request.method === 'GET') {
+      return ok({ items: variants?.() ?? VARIANTS });
+    }
     if (path === '/inventory/variant/V-1') return ok({ deleted: true });
     if (path === '/inventory/priceslist/product/PRO-1/matrix') return ok(MATRIX);
     if (path.startsWith('/inventory/product-evaluation')) {
@@ -242,6 +245,30 @@ describe('InventoryProductDetailScreen frame', () => {
     });
     fireEvent.press(screen.getByLabelText('Productos y servicios'));
     expect(page.closed).toEqual([false, true]);
+  });
+});
+
+describe('InventoryProductDetailScreen editing', () => {
+  it('deletes a variant of the form only after "Sí", and tells it although its card is gone', async () => {
+    let deleted = false;
+    const page = showPage(
+      { variants: () => (deleted ? VARIANTS.slice(0, 1) : VARIANTS) },
+      { policies: ADMIN },
+    );
+    fireEvent.press(await screen.findByText('Editar'));
+    const editor = await screen.findByTestId('inventory-variants-editor');
+    fireEvent.press(within(editor).getByLabelText('Eliminar'));
+    fireEvent.press(await screen.findByText('No'));
+    await waitFor(() => expect(screen.queryByText('Eliminar variante')).toBeNull());
+    expect(page.calls().filter((call) => call.startsWith('DELETE'))).toEqual([]);
+    fireEvent.press(within(editor).getByLabelText('Eliminar'));
+    deleted = true;
+    fireEvent.press(await screen.findByText('Sí'));
+    expect(await screen.findByText('Variante eliminada')).toBeOnTheScreen();
+    expect(page.calls().filter((call) => call.startsWith('DELETE'))).toEqual([
+      'DELETE /inventory/variant/V-1',
+    ]);
+    expect(screen.queryByTestId('inventory-variant-card-V-1')).toBeNull();
   });
 });
 

@@ -131,6 +131,31 @@ describe('InventoryVariantEditScreen', () => {
     });
   });
 
+  it('sends the value chosen for a feature, the changed row last', async () => {
+    const page = await showVariantEditor({
+      ...VARIANTS[1]!,
+      attributes: [
+        { featureCode: 'F-C', featureName: 'Color', attributeCode: 'A-R', attributeName: 'Rojo' },
+        { featureCode: 'F-M', featureName: 'Material', attributeCode: 'A-X', attributeName: 'X' },
+      ],
+    });
+    // The first row's feature list leaves out the one the second row uses.
+    fireEvent.press(screen.getAllByLabelText('Característica')[0]!);
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Color',
+      'Talla',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Color' }));
+    fireEvent.press(screen.getAllByLabelText('Valor')[1]!);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Rojo' }));
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await waitFor(() => expect(page.closed).toEqual([true]));
+    expect(page.sent[0]?.body.attributes).toEqual([
+      { featureCode: 'F-M', attributeCode: 'A-X' },
+      { featureCode: 'F-C', attributeCode: 'A-R' },
+    ]);
+  });
+
   it('stays open with the error after a refusal, and its back button closes with false', async () => {
     const page = await showVariantEditor(VARIANTS[1]!, { features: false, refuse: true });
     expect(screen.getByText('Variante')).toBeTruthy();
