@@ -76,7 +76,7 @@ type Backend = {
   settings?: Partial<Record<keyof InventorySettings, boolean>>;
   product?: JsonObject | (() => FakeReply | Promise<FakeReply>);
   score?: number;
-  variants?: () => JsonObject[];
+  variants?: () => readonly unknown[];
 };
 
 function answerFor({ settings = {}, product = PRODUCT, score = 0, variants }: Backend) {

@@ -141,10 +141,10 @@ describe('InventoryVariantEditScreen', () => {
     });
     // The first row's feature list leaves out the one the second row uses.
     fireEvent.press(screen.getAllByLabelText('Característica')[0]!);
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      'Color',
-      'Talla',
-    ]);
+    const labels = screen
+      .getAllByRole('menuitem')
+      .map((item) => (item.props as { accessibilityLabel?: string }).accessibilityLabel);
+    expect(labels).toEqual(['Color', 'Talla']);
     fireEvent.press(screen.getByRole('menuitem', { name: 'Color' }));
     fireEvent.press(screen.getAllByLabelText('Valor')[1]!);
     fireEvent.press(screen.getByRole('menuitem', { name: 'Rojo' }));
