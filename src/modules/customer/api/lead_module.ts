@@ -1,5 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { moduleOverviewScreen } from '@shared/ui/widgets/frame/module_placeholder_screen';
+import { customerScreens } from './customer_screen_loader';
 
 const description = 'Prospectos, estatus proyectado y detalle comercial.';
 
@@ -9,7 +9,7 @@ export const leadModule: FeatureModule = Object.freeze({
   route: '/lead',
   icon: 'track_changes_outlined',
   description,
-  screen: moduleOverviewScreen('lead'),
+  screen: customerScreens.screen('/lead', (m) => m.LeadScreen),
   order: 12,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -28,12 +28,13 @@ export function makeSession(
     workspace?: string;
     userCode?: string;
     picture?: string;
+    authorization?: string;
   } = {},
 ): SessionContext {
   const session = SessionContext.fromBusinessResponse({
     sessionCode: 'SES-1',
     subscription: 'SUB-1',
-    authorization: TOKEN,
+    authorization: options.authorization ?? TOKEN,
     account: 'demo',
     servicesCode: ['sales'],
     expiration: 4_102_444_800_000,

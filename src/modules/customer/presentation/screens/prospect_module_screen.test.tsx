@@ -1,0 +1,307 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { JsonObject } from '@core/networking/json';
+import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { makeSession } from '../../application/customer_testing';
+import { ProspectFilters } from '../../domain/prospect_models';
+import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { filterEntries } from '../widgets/prospect_filter_sheet';
+import { prospectMainContact } from '../widgets/prospect_widgets';
+import { ProspectRecord } from '../../domain/prospect_models';
+import { LeadScreen, prospectFilterChips } from './prospect_module_screen';
+
+const VIEW = 'sales.lead.view.subscription';
+const ok = (businessResponse: unknown): FakeReply =>
+  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
+const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+
+const lead = (n: number, extra: JsonObject = {}): JsonObject => ({
+  customerCode: `LEA-${n}`,
+  company: { tradeName: `Prospecto ${n}`, logo: '' },
+  contacts: [`CON-${n}`],
+  ...extra,
+});
+const page = (items: JsonObject[], total = items.length, number = 1): FakeReply =>
+  ok({ pagination: { total, page: number, perPage: 20 }, items });
+
+type Answer = (url: URL) => FakeReply | Promise<FakeReply> | undefined;
+
+function show(
+  list: (url: URL) => FakeReply | Promise<FakeReply>,
+  {
+    session = makeSession({ policies: [VIEW] }),
+    args,
+    other,
+  }: { session?: ReturnType<typeof makeSession> | null; args?: unknown; other?: Answer } = {},
+) {
+  return renderCustomerScreen(<LeadScreen routeArguments={args} />, {
+    session,
+    answer: (_request, url) => {
+      if (url.pathname === '/customer/lead') return list(url);
+      if (url.pathname === '/directory/businessline') {
+        return ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
+      }
+      return other?.(url) ?? ok([]);
+    },
+  });
+}
+
+const listCalls = (calls: string[]) => calls.filter((c) => c.startsWith('GET /customer/lead?'));
+
+describe('the lead module gate', () => {
+  it('waits for a session with a spinner under "Prospectos", asking nothing', async () => {
+    const rendered = show(() => page([lead(1)]), { session: null });
+    expect(await screen.findByRole('header', { name: 'Prospectos' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cargando sesión')).toBeOnTheScreen();
+    expect(rendered.requests).toHaveLength(0);
+  });
+
+  it('refuses a session without the lead view family, with no button and no request', async () => {
+    // "sales.lead.viewer" is no member of the family.
+    const rendered = show(() => page([lead(1)]), {
+      session: makeSession({ policies: ['sales.lead.viewer', 'sales.customer.view'] }),
+    });
+    expect(await screen.findByText('Sin acceso a Prospectos')).toBeOnTheScreen();
+    expect(
+      screen.getByText('La sesión no tiene una política sales.lead.view aplicable.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(rendered.requests).toHaveLength(0);
+  });
+
+  it('with the permission lists the leads, and a renewed token loads from scratch', async () => {
+    const rendered = show(() => page([lead(1)]));
+    expect(await screen.findByText('Prospecto 1')).toBeOnTheScreen();
+    act(() => {
+      rendered.holder.session = makeSession({ policies: [VIEW], authorization: 'tok-renewed' });
+    });
+    await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(2));
+  });
+});
+
+describe('the lead list', () => {
+  it('shows the card with its code, origin, assignee, workspace and date', async () => {
+    const created = new Date(2026, 2, 5, 10, 0).getTime();
+    show(() =>
+      page([
+        lead(1, {
+          userAssigning: 'USR-9',
+          workspace: 'WS-7',
+          creationDate: created,
+          source: { type: 'web' },
+          status: { code: 'deal', name: 'En Deal', source: 'deal' },
+        }),
+      ]),
+    );
+    const card = await screen.findByTestId('prospect-card-LEA-1');
+    for (const text of ['Prospecto 1', 'CON-1', 'LEA-1', 'Web', 'USR-9', 'WS-7', '05/03/2026']) {
+      expect(within(card).getByText(text)).toBeOnTheScreen();
+    }
+    const chip = within(card).getByTestId('prospect-status-deal');
+    const style = StyleSheet.flatten(chip.props.style as never) as { backgroundColor: string };
+    expect(style.backgroundColor).toContain('46, 125, 50');
+    expect(within(card).getByTestId('prospect-logo-fallback')).toBeOnTheScreen();
+  });
+
+  it('shows the empty state, and the error state whose retry loads again', async () => {
+    let reply: FakeReply = page([]);
+    const rendered = show(() => reply);
+    expect(await screen.findByText('Sin prospectos')).toBeOnTheScreen();
+    expect(screen.getByText('Crea el primer prospecto o ajusta los filtros.')).toBeOnTheScreen();
+    reply = failure('S0500:caído');
+    fireEvent(screen.getByTestId('prospect-list'), 'refresh');
+    expect(await screen.findByText('No fue posible cargar prospectos')).toBeOnTheScreen();
+    expect(screen.getByText('S0500:caído')).toBeOnTheScreen();
+    reply = page([lead(7)]);
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Prospecto 7')).toBeOnTheScreen();
+    expect(listCalls(rendered.calls())).toHaveLength(3);
+  });
+
+  it('searches on submit, and the clear button reloads once with no search and hides', async () => {
+    const rendered = show(() => page([lead(1)]));
+    await screen.findByText('Prospecto 1');
+    const bar = screen.getByLabelText('Buscar empresa, código o contacto');
+    fireEvent.changeText(bar, ' dolores ');
+    expect(listCalls(rendered.calls())).toHaveLength(1);
+    fireEvent(bar, 'submitEditing');
+    expect(await screen.findByText('Búsqueda: dolores')).toBeOnTheScreen();
+    expect(screen.getByTestId('prospect-filter-badge')).toBeOnTheScreen();
+    expect(listCalls(rendered.calls()).at(-1)).toContain('search=dolores');
+    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
+    await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(3));
+    expect(listCalls(rendered.calls()).at(-1)).not.toContain('search=');
+    expect(screen.queryByLabelText('Limpiar búsqueda')).toBeNull();
+    expect(screen.queryByTestId('prospect-filter-strip')).toBeNull();
+  });
+
+  it('asks for the next page once fewer than 320 points remain', async () => {
+    const first = Array.from({ length: 20 }, (_, i) => lead(i + 1));
+    const rendered = show((url) =>
+      url.searchParams.get('page') === '1' ? page(first, 21) : page([lead(21)], 21, 2),
+    );
+    await screen.findByText('Prospecto 1');
+    const list = screen.getByTestId('prospect-list');
+    fireEvent(list, 'scrollMetrics', { remaining: 400, offset: 0 });
+    expect(listCalls(rendered.calls()).filter((c) => c.includes('page=2'))).toHaveLength(0);
+    fireEvent(list, 'scrollMetrics', { remaining: 300, offset: 900 });
+    expect(await screen.findByText('Prospecto 21')).toBeOnTheScreen();
+    expect(listCalls(rendered.calls()).filter((c) => c.includes('page=2'))).toHaveLength(1);
+  });
+
+  it('opens a lead with its own detail controller and reloads when that page closes', async () => {
+    const rendered = show(() => page([lead(1)]), {
+      other: (url) => (url.pathname === '/customer/lead/LEA-1' ? ok(lead(1)) : undefined),
+    });
+    fireEvent.press(await screen.findByTestId('prospect-card-LEA-1'));
+    expect(rendered.pages).toHaveLength(1);
+    const pushed = rendered.pages.at(-1);
+    if (!pushed) throw new Error('no page');
+    expect(pushed.route).toBe('/lead');
+    act(() => pushed.settle(null));
+    await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(2));
+  });
+});
+
+describe('the lead search intent', () => {
+  const intent = (type: string, code: string) =>
+    new GlobalSearchNavigationIntent('sales', type, code, 'Título');
+
+  it('opens a lead not on the first page after one lookup, and only once per code', async () => {
+    const rendered = show(() => page([lead(1)]), {
+      args: intent('lead', ' LEA-40 '),
+      other: (url) => (url.pathname === '/customer/lead/LEA-40' ? ok(lead(40)) : undefined),
+    });
+    await waitFor(() => expect(rendered.pages).toHaveLength(1));
+    const lookups = rendered.calls().filter((c) => c.startsWith('GET /customer/lead/LEA-40'));
+    expect(lookups).toHaveLength(1);
+    rendered.rerender(<LeadScreen routeArguments={intent('lead', 'LEA-40')} />);
+    await screen.findByText('Prospecto 1');
+    expect(rendered.pages).toHaveLength(1);
+  });
+
+  it.each([
+    ['another type', intent('customer', 'LEA-1'), () => page([lead(1)])],
+    ['a failed lookup', intent('lead', 'LEA-99'), () => page([lead(1)])],
+  ])('opens nothing for %s', async (_name, args, list) => {
+    const rendered = show(list, {
+      args,
+      other: (url) =>
+        url.pathname === '/customer/lead/LEA-99' ? failure('S0404', 404) : undefined,
+    });
+    await screen.findByText('Prospecto 1');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(rendered.pages).toHaveLength(0);
+  });
+});
+
+describe('the lead filters', () => {
+  const openSheet = async () => {
+    fireEvent.press(await screen.findByLabelText('Filtros'));
+    return screen.findByText('Filtros de prospectos');
+  };
+
+  it('starts from the filters in force, keeps an unknown code as its own entry and applies', async () => {
+    const rendered = show(() => page([lead(1)]));
+    await openSheet();
+    fireEvent.changeText(screen.getByLabelText('Código de responsable'), '  USR-2 ');
+    fireEvent.press(screen.getByLabelText('Línea de negocio'));
+    fireEvent.press(screen.getByLabelText('Línea de negocio: BL-1 - Muebles'));
+    fireEvent.press(screen.getByText('Aplicar'));
+    await waitFor(() => expect(screen.queryByText('Filtros de prospectos')).toBeNull());
+    expect(screen.getByText('Responsable: USR-2')).toBeOnTheScreen();
+    expect(screen.getByText('Línea: BL-1')).toBeOnTheScreen();
+    expect(screen.queryByText('Rango de fechas')).toBeNull();
+    const last = listCalls(rendered.calls()).at(-1) ?? '';
+    expect(last).toContain('userAssigning=USR-2');
+    expect(last).toContain('businessline=BL-1');
+    expect(last).not.toContain('dateRange');
+  });
+
+  it('"Limpiar" clears every filter, the search too, while the bar keeps its text', async () => {
+    const rendered = show(() => page([lead(1)]));
+    await screen.findByText('Prospecto 1');
+    const bar = screen.getByLabelText('Buscar empresa, código o contacto');
+    fireEvent.changeText(bar, 'dolores');
+    fireEvent(bar, 'submitEditing');
+    await screen.findByText('Búsqueda: dolores');
+    await openSheet();
+    fireEvent.press(screen.getByText('Limpiar'));
+    await waitFor(() => expect(screen.queryByText('Filtros de prospectos')).toBeNull());
+    expect(screen.queryByTestId('prospect-filter-strip')).toBeNull();
+    expect(screen.getByLabelText('Buscar empresa, código o contacto').props.value).toBe('dolores');
+    expect(listCalls(rendered.calls()).at(-1)).not.toContain('search=');
+  });
+
+  it('shows the catalogue error with its retry', async () => {
+    let lines: FakeReply = failure('S0500:sin líneas');
+    const rendered = renderCustomerScreen(<LeadScreen routeArguments={undefined} />, {
+      session: makeSession({ policies: [VIEW] }),
+      answer: (_request, url) => {
+        if (url.pathname === '/customer/lead') return page([lead(1)]);
+        if (url.pathname === '/directory/businessline') return lines;
+        return ok([]);
+      },
+    });
+    await openSheet();
+    expect(screen.getByText('S0500:sin líneas')).toBeOnTheScreen();
+    lines = ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
+    fireEvent.press(screen.getByText('Reintentar catálogos'));
+    await waitFor(() => expect(screen.queryByText('S0500:sin líneas')).toBeNull());
+    expect(
+      rendered.calls().filter((c) => c.startsWith('GET /directory/businessline')),
+    ).toHaveLength(2);
+  });
+});
+
+describe('lead list pieces', () => {
+  const record = (json: JsonObject) => {
+    const read = ProspectRecord.fromJson(json);
+    if (!read.ok) throw new Error('unreadable lead');
+    return read.value;
+  };
+  const communication = (emails: string[], phones: string[]) => ({
+    contact: {
+      emails: emails.map((email) => ({ email })),
+      phones: phones.map((number) => ({ number })),
+    },
+  });
+
+  it.each([
+    ['the first contact code', { contacts: ['CON-1', 'CON-2'] }, 'CON-1'],
+    [
+      'the first e-mail without contacts',
+      { contacts: [], company: communication(['a@x.mx', 'b@x.mx'], ['555']) },
+      'a@x.mx',
+    ],
+    ['the first phone without e-mails', { company: communication([], ['5551', '5552']) }, '5551'],
+    ['the fallback without any', { company: communication([], []) }, 'Sin contacto principal'],
+    ['the fallback without a company', { company: null }, 'Sin contacto principal'],
+  ])('the main contact is %s', (_name, json, expected) => {
+    expect(prospectMainContact(record({ customerCode: 'LEA-1', ...json }))).toBe(expected);
+  });
+
+  it.each([
+    [{}, []],
+    [{ userAssigning: 'USR-2' }, ['Responsable: USR-2']],
+    [
+      { search: 'x', dateTo: new Date(2026, 0, 1), businesslineCode: 'BL', cardTypeCode: 'CT' },
+      ['Búsqueda: x', 'Rango de fechas', 'Línea: BL', 'Tarjeta: CT'],
+    ],
+  ])('the strip for %o is %o', (changes, chips) => {
+    expect(prospectFilterChips({ ...ProspectFilters.empty(), ...changes })).toEqual(chips);
+  });
+
+  it.each([
+    ['', ['', 'BL-1']],
+    ['BL-1', ['', 'BL-1']],
+    ['OLD', ['', 'OLD', 'BL-1']],
+  ])('the drop-down entries for the current code %p', (current, values) => {
+    const entries = filterEntries([{ code: 'BL-1', label: 'BL-1 - Muebles' }], current);
+    expect(entries.map((entry) => entry.value)).toEqual(values);
+    expect(entries[0]?.label).toBe('Todos');
+  });
+});
