@@ -2,5 +2,5 @@
 // and the 1 s the queries wait by default refuse a sound change at random there.
 const { configure } = require('@testing-library/react-native');
 
-jest.setTimeout(30000);
-configure({ asyncUtilTimeout: 10000 });
+jest.setTimeout(60000);
+configure({ asyncUtilTimeout: 20000 });

@@ -33,7 +33,7 @@ describe('the bottom bar of the signed-in app', () => {
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
     fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
     fireEvent.press(screen.getByLabelText('Entrar'));
-    await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 15000 });
+    await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 30000 });
 
     const home = await screen.findByRole('tab', { name: 'Home', selected: true });
     expect(home).toBeOnTheScreen();

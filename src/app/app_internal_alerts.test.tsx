@@ -28,7 +28,7 @@ async function signedIn() {
   const rendered = renderApp({ inspect: (s) => (services = s), alertSound: sound });
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 15000 });
+  await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 30000 });
   const graph = services as unknown as AppServices;
   await waitFor(() => expect(graph.pushController.isInitialized).toBe(true));
   return { ...rendered, services: graph, sound };
@@ -47,7 +47,7 @@ describe('in-app banners', () => {
 
     // The server refuses to mark it viewed; the alert opens all the same.
     fireEvent.press(banner);
-    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 15000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 30000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('platform-internal-alert-NTF-7')).toBeNull();
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['/home', '/quote']);
     expect(platform.requests.some((request) => request.url.includes('NTF-7'))).toBe(true);

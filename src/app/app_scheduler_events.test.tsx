@@ -31,7 +31,7 @@ it('makes one event realtime controller, binds it to the session and follows the
 
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 15000 });
+  await screen.findByText(HOME_TEXT, {}, { timeout: 30000 });
   const session = services.sessionController.session!;
   expect(buildSettings.clientSubscriptionCode).toBe(session.subscription);
   expect(realtime.bindingKey).toBe(

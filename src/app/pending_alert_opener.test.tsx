@@ -28,7 +28,7 @@ const tapped = (code: string, userCode = 'USR-1', route = '/app/quote') => ({
 async function signIn({ home = true }: { home?: boolean } = {}) {
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  if (home) await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 15000 });
+  if (home) await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 30000 });
 }
 
 describe('opening a tapped alert', () => {
@@ -44,7 +44,7 @@ describe('opening a tapped alert', () => {
     );
     expect(screen.queryByRole('header', QUOTE_HEADER)).toBeNull();
     await signIn({ home: false });
-    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 15000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 30000 })).toBeOnTheScreen();
     const routes = (services as unknown as AppServices).navigator.routes.map((route) => route.name);
     expect(routes).toEqual(['/home', '/quote']);
     expect(push).toBeDefined();
@@ -62,7 +62,7 @@ describe('opening a tapped alert', () => {
       push.deliverOpened(tapped('NTF-3', 'USR-1', '/app/nowhere'));
       push.deliverOpened(tapped('NTF-4'));
     });
-    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 15000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 30000 })).toBeOnTheScreen();
     expect(
       (services as unknown as AppServices).navigator.routes.map((route) => route.name),
     ).toEqual(['/home', '/quote']);

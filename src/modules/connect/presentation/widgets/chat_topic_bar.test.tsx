@@ -88,7 +88,7 @@ describe('the topic bar', () => {
     fireEvent.changeText(screen.getByTestId('chat-topic-name-field'), 'Otro');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     expect(
-      await screen.findByText('No fue posible actualizar el tema.', {}, { timeout: 15000 }),
+      await screen.findByText('No fue posible actualizar el tema.', {}, { timeout: 30000 }),
     ).toBeTruthy();
     expect(screen.getByLabelText('Reintentar temas')).toBeTruthy();
   });

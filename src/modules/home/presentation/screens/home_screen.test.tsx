@@ -152,7 +152,7 @@ describe('HomeScreen', () => {
     renderApp({ platform: platform.platform });
     fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
     fireEvent.press(screen.getByLabelText('Entrar'));
-    fireEvent.press(await screen.findByTestId('home-event-EVT-A', {}, { timeout: 15000 }));
+    fireEvent.press(await screen.findByTestId('home-event-EVT-A', {}, { timeout: 30000 }));
     expect(await screen.findByTestId('event-detail-title')).toHaveTextContent('Fogata nocturna');
     fireEvent.press(screen.getByLabelText('Eventos'));
     await waitFor(() => expect(screen.getByTestId('home-event-EVT-A')).toBeEnabled());

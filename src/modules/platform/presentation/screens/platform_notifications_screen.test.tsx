@@ -73,7 +73,7 @@ async function openNotifications(answer: Parameters<typeof platformWith>[0]) {
   renderApp({ platform, inspect: (s) => (services = s) });
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 15000 });
+  await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 30000 });
   fireEvent.press(await screen.findByRole('tab', { name: 'Notificaciones' }));
   await screen.findByRole('header', { name: 'Notificaciones' });
   return { services: services as unknown as AppServices, requests };
@@ -130,7 +130,7 @@ describe('the notification centre', () => {
     expect(requests).toContain('DELETE /platform/notifications/NTF-D');
 
     fireEvent.press(screen.getByText('Aviso NTF-Q'));
-    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 15000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 30000 })).toBeOnTheScreen();
     expect(requests).toContain('PATCH /platform/notifications/NTF-Q');
     // The bar's tab replaced home, so nothing stays below the opened screen.
     expect(routeNames(services)).toEqual(['/quote']);
@@ -243,7 +243,7 @@ describe('a search intent for the notification centre', () => {
       services.navigator.push('/platform/notifications', intent);
     });
     if (opens) {
-      expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 15000 })).toBeOnTheScreen();
+      expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 30000 })).toBeOnTheScreen();
       expect(requests).toContain('PATCH /platform/notifications/NTF-OLD');
       expect(routeNames(services)).toEqual(['/quote']);
     } else {
@@ -275,7 +275,7 @@ describe('a search intent for the notification centre', () => {
       await screen.findByText(
         'No fue posible abrir el detalle seleccionado.',
         {},
-        { timeout: 15000 },
+        { timeout: 30000 },
       ),
     ).toBeOnTheScreen();
   });

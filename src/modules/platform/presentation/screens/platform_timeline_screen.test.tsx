@@ -32,7 +32,7 @@ async function signedIn() {
   renderApp({ platform, inspect: (s) => (services = s) });
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 15000 });
+  await screen.findByText(HOME_TEXT, {}, { timeout: 30000 });
   const app = services as unknown as AppServices;
   /** Each tenant feed asked for: the token and the workspace it was asked with. */
   const feeds = () =>

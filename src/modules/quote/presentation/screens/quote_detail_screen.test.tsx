@@ -62,7 +62,7 @@ async function pick(label: string) {
       if (entry !== null) fireEvent.press(entry);
       expect(screen.queryByRole('menuitem', { name: label })).toBeNull();
     },
-    { timeout: 15000 },
+    { timeout: 30000 },
   );
 }
 

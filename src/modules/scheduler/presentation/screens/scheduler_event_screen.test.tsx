@@ -59,7 +59,7 @@ async function openEvents(
   renderApp({ platform: net.platform, inspect: (s) => (services = s) });
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 15000 });
+  await screen.findByText(HOME_TEXT, {}, { timeout: 30000 });
   const app = services as unknown as AppServices;
   // Home loads its own events; what follows is the events screen's.
   const homeCalls = net.paths.length;

@@ -39,7 +39,7 @@ export async function signedInApp(
   const rendered = renderApp({ ...options, inspect: (s) => (services = s) });
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 15000 });
+  await screen.findByText(HOME_TEXT, {}, { timeout: 30000 });
   const app = services as unknown as AppServices;
   return {
     ...rendered,

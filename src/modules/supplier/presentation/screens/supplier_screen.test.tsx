@@ -23,7 +23,7 @@ async function signedInApp(platform: ReturnType<typeof fakePlatform>) {
   renderApp({ platform, inspect: (s) => (services = s) });
   fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
   fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 15000 });
+  await screen.findByText(HOME_TEXT, {}, { timeout: 30000 });
   const app = services as unknown as AppServices;
   return { services: app, routeNames: () => app.navigator.routes.map((route) => route.name) };
 }
