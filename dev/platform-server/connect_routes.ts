@@ -688,6 +688,22 @@ function startAgentTurn(
   store.agentTimers.add(timer);
 }
 
+/**
+ * A control of the flows' server: gives a demo room another kind or agent state, so a flow can
+ * write in a room whose agent listens without answering for the user. False for no such room.
+ */
+export function setChatRoom(
+  state: PlatformState,
+  roomCode: string,
+  changes: { type?: string; agent?: DemoChatRoom['agent'] },
+): boolean {
+  const room = chatStore(state).rooms.find((candidate) => candidate.roomCode === roomCode);
+  if (!room) return false;
+  if (changes.type !== undefined) room.type = changes.type;
+  if (changes.agent !== undefined) room.agent = changes.agent;
+  return true;
+}
+
 /** Tests shorten the agent's two seconds. */
 export function setChatAgentDelay(state: PlatformState, delayMs: number): void {
   chatStore(state).agentDelayMs = delayMs;

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 
-import { emitContactActivity, loseNextChatSendReply } from './connect_routes';
+import { emitContactActivity, loseNextChatSendReply, setChatRoom } from './connect_routes';
 import { registerDocumentControls } from './documents_routes';
 import { fail, type Envelope } from './envelope';
 import { switchInventorySettings } from './inventory_routes';
@@ -231,6 +231,22 @@ export async function startPlatformServer(
     app.post('/__control/inventory/settings', async (request, reply) => {
       const changes = (request.body ?? {}) as Record<string, unknown>;
       return reply.send(switchInventorySettings(state, changes));
+    });
+    // Changes a demo room's kind or agent: {roomCode, type?, agent?: "active" | "paused" | null}.
+    app.post('/__control/chat/room', async (request, reply) => {
+      const body = (request.body ?? {}) as { roomCode?: unknown; type?: unknown; agent?: unknown };
+      const agent =
+        body.agent === 'active' || body.agent === 'paused' || body.agent === null
+          ? body.agent
+          : undefined;
+      const type = typeof body.type === 'string' ? body.type : undefined;
+      if (
+        typeof body.roomCode !== 'string' ||
+        !setChatRoom(state, body.roomCode, { type, agent })
+      ) {
+        return reply.code(404).send(fail(404, 'S0404-C000-E0000:no room'));
+      }
+      return reply.send({ changed: true });
     });
     // A demo contact types in a room or writes there: {roomCode, kind: "typing" | "message", text}.
     app.post('/__control/chat/contact-activity', async (request, reply) => {

@@ -17,6 +17,7 @@ export const SEARCH_TOO_LONG = 'La búsqueda es demasiado larga.';
 export const SEARCH_TOO_SHORT = 'Escribe al menos dos caracteres.';
 export const PICKER_SEARCH_DEBOUNCE_MS = 300;
 const ROOT_ROLE = '000-root';
+const NO_AGENTS: readonly ChatAgentProfile[] = Object.freeze([]);
 
 export type ConnectActorRole = { readonly code: string; readonly label: string };
 
@@ -59,7 +60,14 @@ export class ConnectActorPickerStore extends ChangeNotifier {
   private readonly chosenContacts = new Map<string, ChatProfile>();
   private readonly chosenAgents = new Map<string, ChatAgentProfile>();
   private _contacts: readonly ChatProfile[] = [];
-  private agentCandidates: readonly ChatAgentProfile[] = [];
+  private agentCandidates: readonly ChatAgentProfile[] = NO_AGENTS;
+  private agentsShown: {
+    query: string;
+    from: readonly ChatAgentProfile[];
+    list: readonly ChatAgentProfile[];
+  } = { query: '', from: NO_AGENTS, list: NO_AGENTS };
+  private selectedContactList: readonly ChatProfile[] = Object.freeze([]);
+  private selectedAgentList: readonly ChatAgentProfile[] = NO_AGENTS;
   private _filter: ConnectActorFilter = ConnectActorFilter.all;
   private _roleCode = '';
   private _query = '';
@@ -98,9 +106,18 @@ export class ConnectActorPickerStore extends ChangeNotifier {
 
   /** The agents matching the query; none while the query is not a valid search. */
   get agents(): readonly ChatAgentProfile[] {
-    if (this._query !== '' && !_validSearch(this._query)) return [];
+    // The same list until the query or the candidates change, so views can observe it.
+    const cached = this.agentsShown;
+    if (cached.query === this._query && cached.from === this.agentCandidates) return cached.list;
     const query = this._query.toLowerCase();
-    return this.agentCandidates.filter((agent) => agent.name.toLowerCase().includes(query));
+    const list =
+      this._query !== '' && !_validSearch(this._query)
+        ? NO_AGENTS
+        : Object.freeze(
+            this.agentCandidates.filter((agent) => agent.name.toLowerCase().includes(query)),
+          );
+    this.agentsShown = { query: this._query, from: this.agentCandidates, list };
+    return list;
   }
 
   get knownAgents(): number {
@@ -148,11 +165,11 @@ export class ConnectActorPickerStore extends ChangeNotifier {
   }
 
   get selectedContacts(): readonly ChatProfile[] {
-    return Object.freeze([...this.chosenContacts.values()]);
+    return this.selectedContactList;
   }
 
   get selectedAgents(): readonly ChatAgentProfile[] {
-    return Object.freeze([...this.chosenAgents.values()]);
+    return this.selectedAgentList;
   }
 
   isContactSelected(contactCode: string): boolean {
@@ -346,7 +363,7 @@ export class ConnectActorPickerStore extends ChangeNotifier {
       }
       this.chosenContacts.set(profile.contactCode, profile);
     }
-    this._notify();
+    this.selectionChanged();
   }
 
   toggleAgent(profile: ChatAgentProfile): void {
@@ -355,6 +372,12 @@ export class ConnectActorPickerStore extends ChangeNotifier {
     if (this.excludedAgentCodes.has(profile.agentCode)) return;
     if (this.chosenAgents.has(profile.agentCode)) this.chosenAgents.delete(profile.agentCode);
     else this.chosenAgents.set(profile.agentCode, profile);
+    this.selectionChanged();
+  }
+
+  private selectionChanged(): void {
+    this.selectedContactList = Object.freeze([...this.chosenContacts.values()]);
+    this.selectedAgentList = Object.freeze([...this.chosenAgents.values()]);
     this._notify();
   }
 
