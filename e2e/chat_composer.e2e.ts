@@ -7,6 +7,7 @@ import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
 // A group of its own, so the other chat flows sharing the server never see these messages.
 const ROOM = 'ROO-G05';
+const DIRECT_ROOM = 'ROO-D09';
 
 async function control(path: string, body: unknown) {
   const reply = await fetch(new URL(path, apiUrl()), {
@@ -27,7 +28,15 @@ async function valueOf(field: Locator, value: string) {
 
 type SentContent = { type: string; message: string; metadata: Record<string, unknown> };
 
-void test('the composer: a text with Enter, a document, and a question to the agent', async () => {
+/** The content of the send with this text, once the browser has asked for it. */
+async function sentWith(sent: SentContent[], message: string) {
+  for (let i = 0; i < 50 && !sent.some((content) => content.message === message); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return sent.find((content) => content.message === message);
+}
+
+void test('the composer: Enter, a document, the agent, a draft after a reload, a lost reply and a contact', async () => {
   // The agent listens in this group without answering for the user, and a contact's message
   // brings the room to the top of the list.
   await control('/__control/chat/room', { roomCode: ROOM, type: 'team', agent: 'active' });
@@ -66,7 +75,7 @@ void test('the composer: a text with Enter, a document, and a question to the ag
     await page.keyboard.press('Enter');
     await page.getByText('Listo al 80 %').first().waitFor({ timeout: 10_000 });
     assert.equal(await valueOf(field, ''), '');
-    assert.deepEqual(sent[0], {
+    assert.deepEqual(await sentWith(sent, 'Avance del proyecto\nListo al 80 %'), {
       type: 'TEXT',
       message: 'Avance del proyecto\nListo al 80 %',
       resource: '',
@@ -89,8 +98,9 @@ void test('the composer: a text with Enter, a document, and a question to the ag
     await field.fill('El informe');
     await page.getByRole('button', { name: 'Enviar' }).click();
     await page.getByLabel('Descartar adjunto').waitFor({ state: 'detached', timeout: 10_000 });
-    assert.equal(sent[1]?.type, 'DOCUMENT');
-    assert.equal(sent[1]?.metadata.name, 'avance.pdf');
+    const document = await sentWith(sent, 'El informe');
+    assert.equal(document?.type, 'DOCUMENT');
+    assert.equal(document?.metadata.name, 'avance.pdf');
     await page.getByText('avance.pdf').first().waitFor({ timeout: 10_000 });
 
     // The agent, mentioned through the options, gets the question and answers it.
@@ -100,12 +110,61 @@ void test('the composer: a text with Enter, a document, and a question to the ag
     await field.pressSequentially('¿qué falta por entregar?');
     await page.keyboard.press('Enter');
     await page.getByText('@Quessa ¿qué falta por entregar?').first().waitFor({ timeout: 10_000 });
-    assert.deepEqual(sent[2]?.metadata, { mentions: [{ type: 'agent', agentCode: 'AGT-QUESSA' }] });
+    const question = await sentWith(sent, '@Quessa ¿qué falta por entregar?');
+    assert.deepEqual(question?.metadata, {
+      mentions: [{ type: 'agent', agentCode: 'AGT-QUESSA' }],
+    });
     await page
       .getByText('Con gusto te ayudo. Ya revisé la información de esta conversación.')
       .last()
       .waitFor({ timeout: 15_000 });
     await app.screenshot('chat-composer');
+
+    // A direct room: the draft survives a reload of the app.
+    await page.getByLabel('Conversaciones').click();
+    await page.getByTestId(`chat-room-card-${DIRECT_ROOM}`).click({ timeout: 20_000 });
+    await field.waitFor({ timeout: 10_000 });
+    const text = 'Te confirmo la entrega del lunes';
+    await field.fill(text);
+    // The draft is written a moment after the last keystroke.
+    await page.waitForTimeout(800);
+    await page.reload();
+    await page.getByTestId(`chat-room-card-${DIRECT_ROOM}`).click({ timeout: 20_000 });
+    assert.equal(await valueOf(field, text), text);
+
+    // The reply is lost: the text stays; sent again it carries the same key and is stored once.
+    // The browser retries a request whose connection closed unanswered: every try is lost.
+    await control('/__control/chat/lose-next-send', { times: 20 });
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page
+      .getByText('No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.')
+      .first()
+      .waitFor({ timeout: 10_000 });
+    assert.equal(await field.inputValue(), text);
+    await control('/__control/chat/lose-next-send', { times: 0 });
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    assert.equal(await valueOf(field, ''), '');
+    await page.getByText(text).first().waitFor();
+    assert.equal(await page.getByText(text, { exact: true }).count(), 1);
+
+    // A contact chosen in the picker goes out as a card.
+    await page.getByRole('button', { name: 'Opciones del mensaje' }).click();
+    await page.getByText('Contacto', { exact: true }).click();
+    const sheet = page.getByTestId('connect-actor-picker-sheet');
+    await sheet.getByText('Compartir contacto').waitFor({ timeout: 10_000 });
+    const first = sheet.getByTestId(/^chat-actor-contact-card-/).first();
+    await first.waitFor({ timeout: 10_000 });
+    const code = ((await first.getAttribute('data-testid')) ?? '').replace(
+      'chat-actor-contact-card-',
+      '',
+    );
+    await first.click();
+    await sheet.getByText('1 seleccionado').waitFor();
+    await app.screenshot('chat-actor-picker');
+    await sheet.getByRole('button', { name: 'Confirmar' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText(code, { exact: true }).first().waitFor({ timeout: 10_000 });
+    await app.screenshot('chat-contact-shared');
   } finally {
     await app.close();
   }

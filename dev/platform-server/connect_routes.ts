@@ -24,7 +24,8 @@ export type ChatStore = DemoChat & {
   /** Sends by idempotency key: the reply a repeat gets. */
   sends: Map<string, { message: DemoChatMessage; session: DemoChatSession }>;
   sequence: number;
-  loseNextReply: boolean;
+  /** How many of the next sends are stored with their reply lost. */
+  loseNextReply: number;
   /** How long the agent takes to answer; the flows' two seconds unless a test shortens it. */
   agentDelayMs: number;
   /** The agent's answers still to come, cancelled when the server closes. */
@@ -40,7 +41,7 @@ function chatStore(state: PlatformState): ChatStore {
       ...demoChat(),
       sends: new Map(),
       sequence: 1,
-      loseNextReply: false,
+      loseNextReply: 0,
       agentDelayMs: 2000,
       agentTimers: new Set(),
     };
@@ -557,9 +558,13 @@ function handleAddAgent(request: FastifyRequest, { state }: RouteContext): Envel
   return ok({ agentMembership: membership(room), agentProfile: AGENT_PROFILE }, 201);
 }
 
-/** A control of the browser flows' server: the next send is stored and its reply lost. */
-export function loseNextChatSendReply(state: PlatformState): void {
-  chatStore(state).loseNextReply = true;
+/**
+ * A control of the browser flows' server: the next sends (one unless told) are stored and their
+ * replies lost. A browser retries a request whose connection closed unanswered, so a flow that
+ * wants the user to see the loss loses the retries as well (and sets 0 to stop).
+ */
+export function loseNextChatSendReply(state: PlatformState, times = 1): void {
+  chatStore(state).loseNextReply = times;
 }
 
 function handleSend(request: FastifyRequest, { state, realtime }: RouteContext) {
@@ -629,8 +634,8 @@ function handleSend(request: FastifyRequest, { state, realtime }: RouteContext) 
     realtime.emit('channel-room', 'room-create-message', messageJson(store, message));
     if (room.agent === 'active') startAgentTurn(store, realtime, room, session, message);
   }
-  if (store.loseNextReply) {
-    store.loseNextReply = false;
+  if (store.loseNextReply > 0) {
+    store.loseNextReply -= 1;
     return { raw: (reply: FastifyReply) => reply.raw.destroy() };
   }
   return ok({ message: messageJson(store, sent.message), session: sessionJson(sent.session) }, 201);

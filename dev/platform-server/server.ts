@@ -223,8 +223,12 @@ export async function startPlatformServer(
       return reply.send({ eventCode });
     });
     // The next chat send is stored but its reply is lost, so a flow can send it again.
-    app.post('/__control/chat/lose-next-send', async (_request, reply) => {
-      loseNextChatSendReply(state);
+    app.post('/__control/chat/lose-next-send', async (request, reply) => {
+      const times = (request.body as { times?: unknown } | null)?.times;
+      loseNextChatSendReply(
+        state,
+        typeof times === 'number' && Number.isInteger(times) ? times : 1,
+      );
       return reply.send({ armed: true });
     });
     // Switches inventory settings by name ({"productVariants": false}); answers those in force.

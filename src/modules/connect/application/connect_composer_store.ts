@@ -92,6 +92,17 @@ const MESSAGE_TYPES: Readonly<Record<PreparedChatAttachmentKind, ChatMessageType
   audio: ChatMessageType.audio,
 };
 
+/**
+ * What the user reads for a refused send: the client's own failure in Spanish (a lost reply, no
+ * connection), else the server's or the local description, else the general sentence.
+ */
+export function sendFailureText(result: ChatSendResult): string {
+  return failureText(
+    { clientFailure: result.clientFailure ?? null, descriptionCode: result.description },
+    SEND_FAILED,
+  );
+}
+
 /** The part of a file name after its last ".", lower-cased; "" without one. */
 export function fileExtension(name: string): string {
   const dot = name.lastIndexOf('.');
@@ -387,7 +398,7 @@ export class ConnectComposerStore extends ChangeNotifier {
       const key = await this.pendingKeys.acquire(payload);
       result = await this.repository.sendMessage(this.token, key.idempotencyKey, roomCode, payload);
       if (result.outcome === ChatSendOutcome.rejectedBeforePersist) {
-        this._errorText = result.description.trim() === '' ? SEND_FAILED : result.description;
+        this._errorText = sendFailureText(result);
       } else {
         await this.pendingKeys.release(key.fingerprint, key.idempotencyKey);
         this.drafts.drop(contextKey);

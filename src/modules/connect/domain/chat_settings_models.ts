@@ -1,4 +1,6 @@
 /** The tenant's chat settings, how a room is presented, typing entries and send results. */
+import type { ClientFailureKind } from '@core/networking/api_envelope';
+
 import type { ChatSendOutcome } from './chat_enumerations';
 import type { ChatMessage } from './chat_message_models';
 import { ChatProfile, ChatRoom, type ChatSession } from './chat_room_models';
@@ -122,6 +124,8 @@ export type ChatSendResult = {
   readonly description: string;
   readonly message: ChatMessage | null;
   readonly session: ChatSession | null;
+  /** How the client itself failed when no reply came; absent for every answer of the server. */
+  readonly clientFailure?: ClientFailureKind;
 };
 
 export const ChatSendResult = {
@@ -131,13 +135,17 @@ export const ChatSendResult = {
     readonly description: string;
     readonly message?: ChatMessage | null;
     readonly session?: ChatSession | null;
+    readonly clientFailure?: ClientFailureKind | null;
   }): ChatSendResult => {
-    return Object.freeze({
+    const result: ChatSendResult = {
       outcome: fields.outcome,
       statusCode: fields.statusCode,
       description: fields.description,
       message: fields.message ?? null,
       session: fields.session ?? null,
-    });
+    };
+    return Object.freeze(
+      fields.clientFailure ? { ...result, clientFailure: fields.clientFailure } : result,
+    );
   },
 };

@@ -788,6 +788,7 @@ export class ConnectChatRepository {
       description: valid ? envelope.descriptionCode : 'Invalid chat send response',
       message: persisted ? message : null,
       session: persisted ? session : null,
+      clientFailure: envelope.clientFailure,
     });
   }
 }

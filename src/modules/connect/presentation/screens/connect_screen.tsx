@@ -4,7 +4,7 @@
  * as it lives, and its workspace lays out the room list and the open conversation side by side
  * from 900 points wide, one at a time below.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -19,15 +19,21 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 
 import { ConnectChatNavigationIntent, ConnectChatNavigationKind } from '../../api/connect_chat';
 import { useConnectChatFacilities } from '../../api/connect_chat_facilities';
-import { ConnectChatStore } from '../../application/connect_chat_store';
+import {
+  ConnectActorSelection,
+  type ConnectActorPickerOptions,
+} from '../../application/connect_actor_picker_store';
+import { AGENT_PERMISSION, ConnectChatStore } from '../../application/connect_chat_store';
 import { ConnectComposerStore } from '../../application/connect_composer_store';
 import { ConnectRepositoryStore } from '../../application/connect_repository_store';
 import type { ChatProfile } from '../../domain/chat_room_models';
 import { ChatRoomPresentation } from '../../domain/chat_settings_models';
+import { ConnectChatContractException } from '../../domain/connect_chat_contract_exception';
 import { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
 import { ConnectChatResourcePolicy } from '../../infrastructure/connect_chat_resource_policy';
 import {
@@ -149,6 +155,73 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
   const current = session();
   const { showConnectChatSearch, element: searchView } = useConnectChatSearch();
   const { showConnectActorPicker, element: pickerView } = useConnectActorPicker();
+  const snackBar = useAppSnackBar();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const fail = useCallback(
+    (message: string) => {
+      if (mounted.current) snackBar.show(message, AppSnackBarType.error);
+    },
+    [snackBar],
+  );
+  /** The chosen people join the profiles the chat knows; false when one of them changed. */
+  const ingest = useCallback(
+    (selection: ConnectActorSelection) => {
+      try {
+        chatStore.profileStore.ingest(selection.contacts);
+        return true;
+      } catch (error) {
+        if (!(error instanceof ConnectChatContractException)) throw error;
+        fail('La identidad seleccionada cambió; vuelve a intentarlo.');
+        return false;
+      }
+    },
+    [chatStore, fail],
+  );
+  const create = useCallback(async () => {
+    const current = session();
+    const allowAgents =
+      chatStore.settings.runtimeActive && SessionContext.action(current, AGENT_PERMISSION);
+    const selection = await showConnectActorPicker(
+      current.authorization,
+      'createRoom',
+      scope.repository,
+      { allowAgents, excludedContactCodes: [current.user.contactCode] },
+    );
+    if (selection === null || ConnectActorSelection.isEmpty(selection) || !ingest(selection)) {
+      return;
+    }
+    const room = await chatStore.createRoom(
+      selection.agents.map((agent) => agent.agentCode),
+      selection.contacts.map((contact) => contact.contactCode),
+    );
+    if (room === null) fail('No fue posible crear la conversación.');
+    else await chatStore.selectRoom(room.room.roomCode);
+  }, [session, chatStore, showConnectActorPicker, scope.repository, ingest, fail]);
+  const addActors = useCallback(
+    async (options: ConnectActorPickerOptions) => {
+      const selection = await showConnectActorPicker(
+        session().authorization,
+        'addActors',
+        scope.repository,
+        options,
+      );
+      if (selection === null || ConnectActorSelection.isEmpty(selection) || !ingest(selection)) {
+        return;
+      }
+      const added = await chatStore.addActors(
+        selection.agents.map((agent) => agent.agentCode),
+        selection.contacts.map((contact) => contact.contactCode),
+      );
+      if (!added) fail('No fue posible agregar los actores.');
+    },
+    [session, chatStore, showConnectActorPicker, scope.repository, ingest, fail],
+  );
   const pickContact = useCallback(async () => {
     const selection = await showConnectActorPicker(
       session().authorization,
@@ -174,6 +247,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
       token={current.authorization}
       ownContactCode={current.user.contactCode}
       onSearch={() => void search()}
+      onCreate={() => void create()}
     />
   );
   // The information panel closes whenever another room (or none) is selected.
@@ -190,6 +264,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
       token={current.authorization}
       ownContactCode={current.user.contactCode}
       onClose={close}
+      onAddActors={addActors}
     />
   );
   const pane = (

@@ -402,6 +402,7 @@ function ConnectActorPicker({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
         contentContainerStyle={styles.chips}
       >
         {chip('Todos', filter === 'all', () => void store.setFilter('all'))}
@@ -420,6 +421,7 @@ function ConnectActorPicker({
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.chipRow}
           contentContainerStyle={styles.chips}
         >
           {contacts.map((p) => (
@@ -567,7 +569,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   search: { marginHorizontal: 16 },
-  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
   chip: { marginRight: 0 },
   body: { flexDirection: 'row' },
   verticalDivider: { width: 1 },

@@ -47,6 +47,7 @@ import type { ConnectChatStore } from '../../application/connect_chat_store';
 import {
   expectedContentType,
   fileExtension,
+  sendFailureText,
   type ConnectComposerStore,
   type PreparedChatAttachment,
 } from '../../application/connect_composer_store';
@@ -254,11 +255,7 @@ function ComposerBar({
         snackBar.show('El mensaje quedó guardado, pero no pudo entregarse.', 'info');
         break;
       case 'rejectedBeforePersist':
-        showError(
-          result.description.trim() === ''
-            ? 'No fue posible enviar el mensaje.'
-            : result.description,
-        );
+        showError(sendFailureText(result));
         break;
     }
   };
@@ -376,7 +373,7 @@ function ComposerBar({
     if (point === null || !mounted.current) return;
     const result = await composer.sendLocation(point.latitude, point.longitude);
     if (result.outcome === 'rejectedBeforePersist' && mounted.current)
-      showError(result.description);
+      showError(sendFailureText(result));
   };
 
   const pickAContact = async () => {
@@ -385,7 +382,7 @@ function ComposerBar({
     if (profile === null || !mounted.current) return;
     const result = await composer.sendContact(profile);
     if (result.outcome === 'rejectedBeforePersist' && mounted.current)
-      showError(result.description);
+      showError(sendFailureText(result));
   };
 
   const insertMention = () => {

@@ -7,10 +7,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
+  Avatar,
   Button,
   Dialog,
   Divider,
   IconButton,
+  List,
   Portal,
   Text,
 } from 'react-native-paper';
@@ -22,6 +24,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
 
+import type { ConnectActorPickerOptions } from '../../application/connect_actor_picker_store';
 import type { ConnectChatStore } from '../../application/connect_chat_store';
 import type { ConnectRepositoryStore } from '../../application/connect_repository_store';
 import { ChatAgentMembershipStatus } from '../../domain/chat_enumerations';
@@ -233,12 +236,15 @@ export function ConnectChatInfo({
   token,
   ownContactCode,
   onClose,
+  onAddActors,
 }: {
   store: ConnectChatStore;
   roomFiles: ConnectRepositoryStore;
   token: string;
   ownContactCode: string;
   onClose?: () => void;
+  /** Opens the actor picker for the room and adds who was chosen. */
+  onAddActors?: (options: ConnectActorPickerOptions) => Promise<void>;
 }) {
   const theme = useAppTheme();
   const snackBar = useAppSnackBar();
@@ -374,6 +380,28 @@ export function ConnectChatInfo({
       </View>
       <SectionTitle icon="people" title="Participantes" />
       {room.participants.filter((p) => p.active).map(participantTile)}
+      {onAddActors ? (
+        <List.Item
+          title="Agregar actores"
+          accessibilityRole="button"
+          left={() => (
+            <Avatar.Icon
+              size={40}
+              icon={({ size, color }) => <AppIcon name="person_add" size={size} color={color} />}
+            />
+          )}
+          onPress={() =>
+            void onAddActors({
+              roomCode: room.room.roomCode,
+              allowAgents: canManage && store.settings.runtimeActive,
+              excludedContactCodes: room.participants
+                .filter((p) => p.active)
+                .map((p) => p.contactCode),
+              excludedAgentCodes: agents.map((m) => m.agentCode),
+            })
+          }
+        />
+      ) : null}
       <Divider />
       <SectionTitle icon="auto_awesome" title="Agentes" />
       {agents.length === 0 ? (
