@@ -1,5 +1,11 @@
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
-import { FakeChatBackend, ME, storeOver, type FakeRoom } from './testing/fake_chat_backend';
+import {
+  FakeChatBackend,
+  ME,
+  failure,
+  storeOver,
+  type FakeRoom,
+} from './testing/fake_chat_backend';
 
 const group = (admin: boolean): FakeRoom => ({
   code: 'ROO-G',
@@ -41,5 +47,43 @@ describe('the information panel operations of the store', () => {
     expect(store.rooms).toHaveLength(0);
     expect(await store.leaveSelectedRoom()).toBe(false);
     expect(backend.sent('/connect/chat/ROO-G', 'DELETE')).toHaveLength(1);
+  });
+});
+
+describe('the group update of the store', () => {
+  it('saves, opens the room again and shows the server’s room', async () => {
+    const { backend, store } = await opened(false);
+    const bootstraps = backend.sent(/\/bootstrap$/).length;
+    expect(await store.updateRoom('https://a.test/documents/file/public/p.png', 'Compras')).toBe(
+      true,
+    );
+    expect(JSON.parse(String(backend.sent('/connect/chat/ROO-G', 'PATCH')[0]?.body))).toEqual({
+      name: 'Compras',
+      image: 'https://a.test/documents/file/public/p.png',
+    });
+    expect(backend.sent(/\/bootstrap$/).length).toBe(bootstraps + 1);
+    expect(store.selectedState?.room?.room.name).toBe('Compras');
+    expect(store.rooms.find((room) => room.room.roomCode === 'ROO-G')?.room.name).toBe('Compras');
+  });
+
+  it('answers false without a request for a direct room or a name the server would refuse', async () => {
+    const backend = new FakeChatBackend();
+    backend.rooms.push({ ...group(false), group: false });
+    const { store } = storeOver(backend);
+    await store.initialize(ConnectChatNavigationIntent.openRoom('ROO-G'));
+    expect(await store.updateRoom('', 'Compras')).toBe(false);
+    const admin = await opened(true);
+    expect(await admin.store.updateRoom('', 'Com\u0007pras')).toBe(false);
+    expect([
+      ...backend.sent('/connect/chat/ROO-G', 'PATCH'),
+      ...admin.backend.sent('/connect/chat/ROO-G', 'PATCH'),
+    ]).toHaveLength(0);
+  });
+
+  it('answers false when the room cannot be opened again', async () => {
+    const { backend, store } = await opened(false);
+    backend.answer = (request, path) =>
+      path.endsWith('/bootstrap') ? failure(500, 'E500:Caído') : undefined;
+    expect(await store.updateRoom('', 'Compras')).toBe(false);
   });
 });

@@ -1083,6 +1083,27 @@ export class ConnectChatStore extends ChangeNotifier {
     return true;
   }
 
+  /** Sends a newly chosen group picture; the envelope holds its new address. */
+  uploadGroupImage(fileName: string, filePath: string, mimeType: string) {
+    return this.repository.uploadGroupImage(this.token, fileName, filePath, mimeType);
+  }
+
+  /**
+   * Renames the open group and sets its picture, then opens the room again so what is shown is
+   * the server's room; true only when it is open again.
+   */
+  async updateRoom(image: string, name: string): Promise<boolean> {
+    const roomCode = this._selectedRoomCode;
+    const room = this.selectedState?.room;
+    if (this.isDisposed || roomCode === '' || room === null || room === undefined) return false;
+    if (!room.room.group || !ChatRoom.isActiveParticipant(room, this.contactCode)) return false;
+    const reply = await this.repository.updateRoom(this.token, image, name, roomCode);
+    if (this.isDisposed || this.dataOf(reply) === undefined) return false;
+    await this.selectRoom(roomCode);
+    const state = this.selectedState;
+    return state?.roomCode === roomCode && state.phase === ConnectRoomPhase.active;
+  }
+
   // -------------------------------------------------------------------------------------------
   // Topics
 

@@ -8,6 +8,7 @@ import { ApiEnvelope } from '@core/networking/api_envelope';
 import { ApiFileResponse } from '@core/networking/api_file_response';
 import { apiPath } from '@core/networking/api_path';
 import { isJsonObject, type JsonObject } from '@core/networking/json';
+import { platformLocalFiles, type LocalFiles } from '@core/platform/local_files';
 import { fillSecureRandom } from '@core/platform/secure_random';
 import { contactRoleOption } from '@modules/contact/api/contact';
 
@@ -234,6 +235,55 @@ function localFileError(text: string): ApiFileResponse {
   return new ApiFileResponse(400, `${CHAT_LOCAL_ERROR}${text}`, new Uint8Array(0), {});
 }
 
+/** The group picture types by file extension. */
+export const GROUP_IMAGE_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+/** The largest group picture sent: 20 MiB. */
+export const GROUP_IMAGE_MAX_BYTES = 20971520;
+const GROUP_NAME_MAX = 80;
+const GROUP_IMAGE_ADDRESS_MAX = 2048;
+const GROUP_IMAGE_UPLOAD_KEYS = [
+  'urlResource',
+  'rawLink',
+  'mimeType',
+  'error',
+  'code',
+  'description',
+] as const;
+
+/** The text after a name's last dot, lower-cased ("" without one). */
+function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+}
+
+/** A reply text: its own trim and not empty. */
+export function _stringValue(value: unknown): string {
+  return typeof value === 'string' && value !== '' && value === value.trim()
+    ? value
+    : fail('Invalid chat string');
+}
+
+/** The new picture address of a group picture upload's business response. */
+function groupImageAddress(data: JsonObject, mimeType: string): string {
+  const reply = _exactMap(data, GROUP_IMAGE_UPLOAD_KEYS, 'group image upload');
+  const address = _stringValue(reply.urlResource);
+  _stringValue(reply.rawLink);
+  const valid =
+    address.startsWith('https://') &&
+    address.includes('/documents/file/public/') &&
+    reply.mimeType === mimeType &&
+    reply.error === false &&
+    reply.code === 201 &&
+    reply.description === 'ok';
+  return valid ? address : fail('Invalid group image upload response');
+}
+
 /** What a send request needs besides the token. */
 export type ChatRoomRequest = {
   readonly contactCodes: readonly string[];
@@ -251,7 +301,10 @@ export type ChatRoomRequest = {
  * that breaks the contract while the request is built is a local refusal too, never a throw).
  */
 export class ConnectChatRepository {
-  constructor(private readonly client: ApiClient) {}
+  constructor(
+    private readonly client: ApiClient,
+    private readonly files: LocalFiles = platformLocalFiles,
+  ) {}
 
   /** Runs a request builder; a contract error it raises becomes the local refusal. */
   private async guarded<T>(build: () => Promise<ApiEnvelope<T>>): Promise<ApiEnvelope<T>> {
@@ -571,6 +624,68 @@ export class ConnectChatRepository {
       const room = _codeValue(roomCode, 'ROO');
       return _emptySuccess(
         await this.client.delete(apiPath`/connect/chat/${room}`, { authorization: token }),
+      );
+    });
+  }
+
+  /**
+   * Uploads a new group picture to the tenant's public documents; only a file of a picture
+   * type whose ending and type agree, of 1 byte to 20 MiB, is sent.
+   */
+  async uploadGroupImage(
+    token: string,
+    fileName: string,
+    filePath: string,
+    mimeType: string,
+  ): Promise<ApiEnvelope<string>> {
+    const name = fileName.trim();
+    const type = mimeType.trim().toLowerCase();
+    let size: number | null;
+    try {
+      size = await this.files.length(filePath);
+    } catch {
+      size = null;
+    }
+    const acceptable =
+      name === fileName &&
+      GROUP_IMAGE_TYPES[extensionOf(name)] === type &&
+      size !== null &&
+      size >= 1 &&
+      size <= GROUP_IMAGE_MAX_BYTES;
+    if (!acceptable) return _localError('Invalid group image');
+    return this.guarded(async () => {
+      let envelope: JsonEnvelope;
+      try {
+        envelope = await this.client.uploadFile('/documents/file/public/chat-module', {
+          authorization: token,
+          fileName: name,
+          filePath,
+          contentType: type,
+          queryParameters: { thumbnail: 'true' },
+        });
+      } catch (error) {
+        if (error instanceof UploadPreparationError) return _localError('Invalid group image');
+        throw error;
+      }
+      return _parse(envelope, (data) => groupImageAddress(data, type), [201]);
+    });
+  }
+
+  /** Renames a group and sets its picture ("" removes it). */
+  updateRoom(
+    token: string,
+    image: string,
+    name: string,
+    roomCode: string,
+  ): Promise<ApiEnvelope<true>> {
+    return this.guarded(async () => {
+      const room = _codeValue(roomCode, 'ROO');
+      const body = {
+        name: _boundedText(name, GROUP_NAME_MAX),
+        image: _boundedText(image, GROUP_IMAGE_ADDRESS_MAX, true),
+      };
+      return _emptySuccess(
+        await this.client.patch(apiPath`/connect/chat/${room}`, { authorization: token, body }),
       );
     });
   }

@@ -47,6 +47,7 @@ export type FakeRoom = {
   code: string;
   group?: boolean;
   name?: string;
+  image?: string;
   type?: string;
   summary?: string;
   count?: number;
@@ -158,6 +159,7 @@ export class FakeChatBackend {
   roomProjection(room: FakeRoom, realtime = false): Json {
     const record = roomRecordJson(room.code, {
       name: room.name ?? '',
+      image: room.image ?? '',
       group: room.group ?? false,
       type: room.type ?? 'chat',
       summary: room.summary ?? '',
@@ -423,6 +425,31 @@ export class FakeChatBackend {
         agentProfile: agentProfileJson(),
       });
     }
+    if (request.method === 'PATCH' && parts.length === 3 && parts[1] === 'chat') {
+      const room = this.room(parts[2] ?? '');
+      const asked = JSON.parse(String(request.body)) as { name: string; image: string };
+      room.name = asked.name;
+      room.image = asked.image;
+      return envelope(null);
+    }
+    if (request.method === 'POST' && path === '/documents/file/public/chat-module') {
+      const form =
+        request.body instanceof Uint8Array
+          ? new TextDecoder().decode(request.body)
+          : String(request.body);
+      const type = /content-type: (\S+)/i.exec(form)?.[1] ?? '';
+      return envelope(
+        {
+          urlResource: 'https://api.example.test/documents/file/public/DOC-GROUP',
+          rawLink: 'DOC-GROUP',
+          mimeType: type,
+          error: false,
+          code: 201,
+          description: 'ok',
+        },
+        201,
+      );
+    }
     if (request.method === 'DELETE' && parts.length === 3 && parts[1] === 'chat') {
       const room = this.room(parts[2] ?? '');
       room.members = room.members.filter((member) => member.code !== ME);
@@ -497,7 +524,7 @@ export function storeOver(
     { fetch: backend.fetch, files: options.files },
   );
   const socket = new SocketClient(environmentDefaults, { socketFactory: inertSocketFactory });
-  const repository = new ConnectChatRepository(client);
+  const repository = new ConnectChatRepository(client, options.files);
   const store = new ConnectChatStore(repository, options.session ?? chatSession(), socket, {
     now: options.now,
   });

@@ -306,6 +306,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
           onDismiss={closeInfo}
           maxHeightFactor={0.92}
           testID="connect-chat-info-sheet"
+          ownSnackBars
         >
           <View style={{ height: window.height * 0.92 - 40 }}>{info()}</View>
         </AppBottomSheet>

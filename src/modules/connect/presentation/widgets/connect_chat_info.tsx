@@ -31,11 +31,12 @@ import { ChatAgentMembershipStatus } from '../../domain/chat_enumerations';
 import type { ChatRepositoryList } from '../../domain/chat_repository_models';
 import {
   ChatProfile,
+  ChatRoom,
   type ChatAgentMembership,
   type ChatParticipant,
-  type ChatRoom,
 } from '../../domain/chat_room_models';
 import { ChatRoomPresentation } from '../../domain/chat_settings_models';
+import { _EditGroupDialog, type EditGroupResult } from './connect_group_edit_dialog';
 import { initialOf } from './chat_frame_views';
 import { useFrameListenable } from './use_frame_listenable';
 
@@ -252,13 +253,15 @@ export function ConnectChatInfo({
   const profiles = useFrameListenable(store, (s) => s.profiles);
   useFrameListenable(store, (s) => s.settings);
   const [leaving, setLeaving] = useState(false);
+  const [editing, setEditing] = useState(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on every mount: a development remount runs the cleanup once before it.
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const fail = (message: string) => {
     if (mounted.current) snackBar.show(message, AppSnackBarType.error);
   };
@@ -300,6 +303,28 @@ export function ConnectChatInfo({
     if (left) onClose?.();
     else fail('No fue posible salir de la conversación.');
   };
+
+  // The room shown afterwards is the one the store opens again, never a copy of the edit.
+  const editGroup = async (result: EditGroupResult | null) => {
+    setEditing(false);
+    if (result === null) return;
+    let image = result.image;
+    if (result.file !== null) {
+      const upload = await store.uploadGroupImage(
+        result.file.name,
+        result.file.path,
+        result.mimeType,
+      );
+      const address = upload.isSuccess ? (upload.businessResponse ?? '') : '';
+      if (address === '') {
+        fail(upload.descriptionCode || 'No fue posible subir la imagen del grupo.');
+        return;
+      }
+      image = address;
+    }
+    if (!(await store.updateRoom(image, result.name))) fail('No fue posible actualizar el grupo.');
+  };
+  const mayEdit = room.room.group && ChatRoom.isActiveParticipant(room, ownContactCode);
 
   const participantTile = (p: ChatParticipant) => {
     const profile = profiles.get(p.contactCode) ?? null;
@@ -377,6 +402,14 @@ export function ConnectChatInfo({
         <Text variant="titleLarge" style={styles.centred}>
           {presentation.title}
         </Text>
+        {mayEdit ? (
+          <Button
+            icon={({ size, color }) => <AppIcon name="edit" size={size} color={color} />}
+            onPress={() => setEditing(true)}
+          >
+            Editar nombre e imagen
+          </Button>
+        ) : null}
       </View>
       <SectionTitle icon="people" title="Participantes" />
       {room.participants.filter((p) => p.active).map(participantTile)}
@@ -428,6 +461,9 @@ export function ConnectChatInfo({
         Salir de la conversación
       </Button>
       {leaving ? <LeaveDialog onDone={(yes) => void leave(yes)} /> : null}
+      {editing ? (
+        <_EditGroupDialog room={room} token={token} onDone={(result) => void editGroup(result)} />
+      ) : null}
     </ScrollView>
   );
 }
