@@ -45,6 +45,8 @@ export type DemoChatSession = {
 export type DemoChatRoom = {
   roomCode: string;
   name: string;
+  /** The group picture's address; none unless set. */
+  image?: string;
   group: boolean;
   creationDate: number;
   lastActivity: number;

@@ -14,7 +14,7 @@ import {
   type DemoRepositoryFile,
 } from './chat_repository_demo_files';
 import { DEMO_LONG_TOPIC } from './chat_demo_data';
-import { chatTopicOf } from './connect_routes';
+import { chatTopicOf, groupImageOf } from './connect_routes';
 import { multipartParts } from './contact_routes';
 import { demoTenant } from './demo_data';
 import { encodePng } from './timeline_media';
@@ -365,13 +365,14 @@ export const chatRepositoryRoutes: readonly PlatformRoute[] = [
     method: 'GET',
     url: '/documents/file/public/:documentCode',
     rules: AUTH_DOWNLOAD,
-    handler: (request) => {
+    handler: (request, { state }) => {
       const query = queryOf(request, ['subscription']);
       if (query === null || query.get('subscription') !== demoTenant.subscription) {
         return fail(400, 'D0400-C001-E0002:Se esperaba la suscripción del documento');
       }
-      const document = PUBLIC_DOCUMENTS.get(param(request, 'documentCode'));
-      return document ? sendFile(document(), true) : fail(404, NOT_FOUND);
+      const code = param(request, 'documentCode');
+      const document = PUBLIC_DOCUMENTS.get(code)?.() ?? groupImageOf(state, code);
+      return document ? sendFile(document, true) : fail(404, NOT_FOUND);
     },
   },
 ];

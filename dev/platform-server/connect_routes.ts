@@ -17,6 +17,7 @@ import {
 import { demoTenant, demoUser, demoUsers } from './demo_data';
 import { fail, ok, type Envelope } from './envelope';
 import type { RealtimeControls } from './realtime';
+import { checkQuery, isEnvelope, multipartParts } from './contact_routes';
 import { header, param } from './request_helpers';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
 
@@ -30,6 +31,8 @@ export type ChatStore = DemoChat & {
   agentDelayMs: number;
   /** The agent's answers still to come, cancelled when the server closes. */
   agentTimers: Set<ReturnType<typeof setTimeout>>;
+  /** Group pictures uploaded to the public documents, by document code. */
+  groupImages: Map<string, { name: string; mimeType: string; bytes: Buffer }>;
 };
 
 const stores = new WeakMap<PlatformState, ChatStore>();
@@ -44,6 +47,7 @@ function chatStore(state: PlatformState): ChatStore {
       loseNextReply: 0,
       agentDelayMs: 2000,
       agentTimers: new Set(),
+      groupImages: new Map(),
     };
     stores.set(state, store);
   }
@@ -142,7 +146,7 @@ function roomRecord(room: DemoChatRoom, realtime: boolean) {
   return {
     roomCode: room.roomCode,
     name: room.name,
-    image: '',
+    image: room.image ?? '',
     group: room.group,
     type: room.type ?? 'chat',
     summary: latest?.message ?? '',
@@ -820,6 +824,70 @@ function handleLeave(request: FastifyRequest, { state }: RouteContext): Envelope
   return ok({});
 }
 
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/u;
+const cleanText = (value: unknown, max: number, allowEmpty: boolean): value is string =>
+  typeof value === 'string' &&
+  value === value.trim() &&
+  value.length <= max &&
+  (allowEmpty || value !== '') &&
+  !CONTROL.test(value);
+
+/** Renames a group and sets its picture; everyone in it hears of the change. */
+function handleUpdateRoom(request: FastifyRequest, { state, realtime }: RouteContext): Envelope {
+  const store = chatStore(state);
+  const room = findRoom(store, sessionContact(request, state), param(request, 'roomCode'));
+  if (!room) return fail(404, NOT_FOUND);
+  const { name, image } = body(request);
+  if (!room.group) return fail(409, `${BAD_REQUEST}:Solo un grupo cambia de nombre e imagen`);
+  if (!cleanText(name, 80, false) || !cleanText(image, 2048, true)) return badQuery();
+  room.name = name;
+  room.image = image;
+  realtime.emit('channel-room', 'room-update', roomRecord(room, true));
+  return ok({});
+}
+
+/** A group picture goes into the tenant's public documents, served from there afterwards. */
+function handleGroupImage(request: FastifyRequest, { state }: RouteContext): Envelope {
+  const values = checkQuery(request, [{ name: 'thumbnail', value: 'true' }]);
+  if (isEnvelope(values)) return values;
+  const parts = multipartParts(header(request, 'content-type'), request.body);
+  const file = parts?.length === 1 ? parts[0] : undefined;
+  if (!file || file.name !== 'file' || file.fileName === '') {
+    return fail(400, 'D0400-C001-E0001:Se esperaba un solo archivo en la parte "file"');
+  }
+  if (!file.contentType.startsWith('image/')) {
+    return fail(415, 'D0415-C001-E0001:Solo se aceptan imágenes');
+  }
+  const store = chatStore(state);
+  store.sequence += 1;
+  const code = `DOC-GRP-${store.sequence}`;
+  store.groupImages.set(code, {
+    name: file.fileName,
+    mimeType: file.contentType,
+    bytes: Buffer.from(file.bytes),
+  });
+  // The app takes only https addresses of its API host; the path is the one served here.
+  const host = header(request, 'host') || '127.0.0.1';
+  const urlResource = `https://${host}/documents/file/public/${code}?subscription=${demoTenant.subscription}`;
+  return ok(
+    {
+      urlResource,
+      rawLink: `/documents/file/public/${code}`,
+      mimeType: file.contentType,
+      error: false,
+      code: 201,
+      description: 'ok',
+    },
+    201,
+  );
+}
+
+/** A group picture uploaded here, by its document code. */
+export function groupImageOf(state: PlatformState, code: string) {
+  return chatStore(state).groupImages.get(code);
+}
+
 const AUTH = { auth: true };
 
 export const connectRoutes: readonly PlatformRoute[] = [
@@ -892,6 +960,18 @@ export const connectRoutes: readonly PlatformRoute[] = [
     handler: handleUpdateAgent,
   },
   { method: 'DELETE', url: '/connect/chat/:roomCode', rules: AUTH, handler: handleLeave },
+  {
+    method: 'PATCH',
+    url: '/connect/chat/:roomCode',
+    rules: { auth: true, bodyKeys: ['name', 'image'] },
+    handler: handleUpdateRoom,
+  },
+  {
+    method: 'POST',
+    url: '/documents/file/public/chat-module',
+    rules: { auth: true, multipart: true },
+    handler: handleGroupImage,
+  },
 ];
 
 /** The room and topic when the session's user takes part in the room and the topic is its own. */

@@ -215,4 +215,29 @@ describe('the chat endpoints of the local platform', () => {
       expect.arrayContaining(['foto.jpg', 'acta.pdf', 'nota.m4a']),
     );
   });
+
+  it('renames a group with an uploaded picture, which it then serves', async () => {
+    const token = session.authorization;
+    const group = data(await repository.loadRooms(token, 1)).items.find((room) => room.room.group);
+    if (!group) throw new Error('no group room');
+    const files = {
+      length: () => Promise.resolve(4),
+      readBytes: () => Promise.resolve(Uint8Array.from([9, 8, 7, 6])),
+    };
+    const uploads = new ConnectChatRepository(new ApiClient(environment, { files }), files);
+    const address = data(
+      await uploads.uploadGroupImage(token, 'equipo.png', '/tmp/x', 'image/png'),
+    );
+    const code = group.room.roomCode;
+    data(await repository.updateRoom(token, address, 'Equipo renombrado', code));
+    const reloaded = data(await repository.bootstrapRoom(token, code)).room.room;
+    expect([reloaded.name, reloaded.image]).toEqual(['Equipo renombrado', address]);
+    const path = new ConnectChatResourcePolicy(
+      environment.apiHost,
+      session.subscription,
+    ).canonicalPath(address, code, '');
+    const picture = await repository.getProtectedFile(token, path);
+    expect([picture.statusCode, [...picture.bytes]]).toEqual([200, [9, 8, 7, 6]]);
+    expect((await repository.updateRoom(token, '', 'Equipo', 'ROO-none')).statusCode).toBe(404);
+  });
 });
