@@ -64,6 +64,7 @@ import {
 } from '../widgets/scheduler_event_filters_sheet';
 import { SchedulerEventAttendeeSheet } from './scheduler_event_attendee_sheet';
 import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
+import { SchedulerEventDetailSheet } from './scheduler_event_detail_sheet';
 
 export const EVENT_UNAVAILABLE_TEXT = 'El detalle de este evento no está disponible.';
 export const EVENT_OPEN_FAILED_TEXT = 'No fue posible abrir el evento.';
@@ -484,8 +485,9 @@ function SchedulerEventSection({
   const window = useWindowDimensions();
   const [openingEventCode, setOpeningEventCode] = useState<string | null>(null);
   const [filtersOpen, setFiltersOpen] = useState(false);
-  // The editor arrives with its own screen; the flag keeps the section's idle rule whole.
-  const editorOpen = false;
+  // The editor's sheet: undefined while closed, null for a new event.
+  const [editing, setEditing] = useState<SchedulerEventItem | null | undefined>(undefined);
+  const editorOpen = editing !== undefined;
   const idle = openingEventCode === null && !filtersOpen && !editorOpen;
   const busy = useRef(false);
 
@@ -532,6 +534,7 @@ function SchedulerEventSection({
       if (!controller.canUpdateEventItem(event)) return;
       void fetchEvent(event, (fetched) => {
         if (!controller.canUpdateEventItem(fetched)) onEditDenied();
+        else setEditing(fetched);
       });
     },
     [controller, fetchEvent, onEditDenied],
@@ -610,7 +613,8 @@ function SchedulerEventSection({
       <IconButton
         key="create"
         accessibilityLabel="Crear evento"
-        onPress={() => undefined}
+        disabled={!idle}
+        onPress={() => setEditing(null)}
         icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
       />,
     );
@@ -689,6 +693,17 @@ function SchedulerEventSection({
             period: controller.period,
           }}
           onClose={closeFilters}
+        />
+      ) : null}
+      {editing !== undefined ? (
+        <SchedulerEventDetailSheet
+          event={editing}
+          controller={controller}
+          onClose={(result) => {
+            setEditing(undefined);
+            // The feed follows a save or a delete, and any change marked on the controller.
+            if (result?.changed || controller.stale) void refresh();
+          }}
         />
       ) : null}
     </View>

@@ -1,0 +1,109 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { appLightTheme } from '@shared/ui/theme/app_theme';
+import { SchedulerEventController } from '../../application/scheduler_event_controller';
+import { SchedulerEventItem } from '../../domain/scheduler_event_models';
+import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
+import { eventJson, schedulerSession } from '../../testing/scheduler_fixtures';
+import {
+  SchedulerEventDetailSheet,
+  type SchedulerEventEditorResult,
+} from './scheduler_event_detail_sheet';
+
+const START = Date.UTC(2027, 0, 10, 16);
+const envelope = (businessResponse: unknown) =>
+  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
+const savedJson = {
+  ...eventJson('EVT-1', START),
+  title: 'Junta',
+  resume: 'Mensual',
+  timeZone: 'America/Mexico_City',
+  durationHours: 1,
+  userCode: 'USR-1',
+  workspace: 'WS-1',
+};
+
+function open(event: SchedulerEventItem | null) {
+  const fake = fakeFetch((request: RecordedRequest) =>
+    envelope(request.method === 'DELETE' ? {} : savedJson),
+  );
+  const api = new SchedulerEventApi(
+    new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
+  );
+  const controller = new SchedulerEventController(
+    api,
+    schedulerSession({
+      policies: [
+        'scheduler.event.view.subscription',
+        'scheduler.event.create.subscription',
+        'scheduler.event.update.subscription',
+        'scheduler.event.delete.subscription',
+      ],
+    }),
+  );
+  const results: (SchedulerEventEditorResult | null)[] = [];
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={appLightTheme}>
+        <SchedulerEventDetailSheet
+          event={event}
+          controller={controller}
+          onClose={(result) => results.push(result)}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  const methods = () => fake.requests.map((request) => request.method);
+  return { fake, results, methods };
+}
+
+describe('the event editor sheet', () => {
+  it('creates a new event private, then shows it saved in viewing mode', async () => {
+    const sheet = open(null);
+    expect(screen.getByText('Nuevo evento')).toBeTruthy();
+    expect(screen.queryByLabelText('Público')).toBeNull();
+    expect(screen.queryByText('Eliminar evento')).toBeNull();
+    fireEvent.press(screen.getByText('Guardar'));
+    expect(await screen.findAllByText('Valor requerido')).toHaveLength(2);
+    expect(sheet.methods()).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('event-editor-title'), 'Junta');
+    fireEvent.changeText(screen.getByTestId('event-editor-resume'), 'Mensual');
+    fireEvent.changeText(screen.getByTestId('event-editor-colorText'), '#fff');
+    fireEvent.press(screen.getByText('Guardar'));
+    await screen.findByText('Usa el formato #RRGGBB');
+    expect(sheet.methods()).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('event-editor-colorText'), '#000000');
+    fireEvent.press(screen.getByText('Guardar'));
+    await screen.findByText('Evento guardado correctamente');
+    expect(sheet.methods()).toEqual(['POST', 'GET']);
+    const body = JSON.parse(String(sheet.fake.requests[0]?.body)) as Record<string, unknown>;
+    expect(body).toMatchObject({ title: 'Junta', public: false, image: '' });
+    expect(screen.getByLabelText('Editar')).toBeTruthy();
+  });
+
+  it('returns a saved event to viewing with "Cancelar" and deletes it after the question', async () => {
+    const sheet = open(SchedulerEventItem.fromJson(savedJson));
+    fireEvent.changeText(screen.getByTestId('event-editor-title'), 'Otra');
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(await screen.findByLabelText('Editar')).toBeTruthy();
+    expect(screen.getByTestId('event-editor-title').props.value).toBe('Junta');
+
+    fireEvent.press(screen.getByText('Eliminar evento'));
+    await screen.findByText('¿Eliminar este evento?');
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(sheet.results).toEqual([{ changed: true, deleted: true }]));
+    expect(sheet.methods()).toEqual(['DELETE']);
+  });
+});

@@ -1,0 +1,469 @@
+/**
+ * The administrators' editor of one event, in a tall sheet: a new event, or a saved one that
+ * opens in editing mode and returns to viewing mode with "Cancelar" or a save. A saved event
+ * also offers its collaboration tools and "Eliminar evento", after a question.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu, Switch, Text, TextInput } from 'react-native-paper';
+
+import { AppEnvironmentContext } from '@core/config/app_environment_context';
+import { httpOrigin } from '@core/config/host_origin';
+import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { SessionContext } from '@modules/security/api/session_context';
+import {
+  durationHourOptions,
+  durationMinuteOptions,
+  eventFieldErrors,
+  eventOptions,
+  eventSaveProblem,
+  safeTimeZone,
+  schedulerEventEditorForm,
+  withEndDate,
+  withMeetingMode,
+  withOption,
+  type SchedulerEventEditorForm,
+} from '../../application/scheduler_event_editor_form';
+import type { SchedulerEventController } from '../../application/scheduler_event_controller';
+import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
+import { formatSchedulerEventDate } from '../../domain/scheduler_event_time';
+import { EditorSaveText, saveSchedulerEvent } from '../widgets/scheduler_event_editor_save';
+import { eventError } from '../widgets/scheduler_event_feed_format';
+import { SchedulerEventNotesSheet } from '../widgets/scheduler_event_notes';
+
+export type SchedulerEventEditorResult = { readonly changed: boolean; readonly deleted: boolean };
+
+const STATES = [
+  { value: 'scheduled', label: 'Programado' },
+  { value: 'cancelled', label: 'Cancelado' },
+];
+const MODES = [
+  { value: 'unspecified', label: 'Sin especificar' },
+  { value: 'onsite', label: 'Presencial' },
+  { value: 'virtual', label: 'Virtual' },
+  { value: 'hybrid', label: 'Híbrida' },
+];
+
+/** A form value as a field shows it. */
+const textOf = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+type Choice = { readonly value: string; readonly label: string };
+
+/** A labelled dropdown; a stored value it does not name shows as its own text. */
+function EditorDropdown({
+  label,
+  value,
+  options,
+  enabled,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly Choice[];
+  enabled: boolean;
+  onChange: (value: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const shown = options.find((option) => option.value === value)?.label ?? value;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode="outlined"
+          disabled={!enabled}
+          onPress={() => setOpen(true)}
+          accessibilityLabel={label}
+          contentStyle={styles.dropdown}
+          icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
+        >
+          {`${label}: ${shown}`}
+        </Button>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option.value}
+          title={option.label}
+          onPress={() => {
+            setOpen(false);
+            onChange(option.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function Section({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export type SchedulerEventDetailSheetProps = {
+  event: SchedulerEventItem | null;
+  controller: SchedulerEventController;
+  /** A result for "Cerrar", "Cancelar" on a new event and a delete; null for a dismissal. */
+  onClose: (result: SchedulerEventEditorResult | null) => void;
+};
+
+export function SchedulerEventDetailSheet(props: SchedulerEventDetailSheetProps) {
+  return (
+    <AppBottomSheet
+      onDismiss={() => props.onClose(null)}
+      heightFactor={0.94}
+      ownSnackBars
+      testID="event-editor-sheet"
+    >
+      <EditorContent {...props} />
+    </AppBottomSheet>
+  );
+}
+
+/** Inside the sheet, so its messages show above it. */
+function EditorContent({ event: initial, controller, onClose }: SchedulerEventDetailSheetProps) {
+  const theme = useAppTheme();
+  const snackBar = useAppSnackBar();
+  const navigator = useOptionalAppNavigator();
+  const environment = AppEnvironmentContext.useOptional();
+  const { dialog, ask } = useAppConfirmDialog();
+  const [event, setEvent] = useState<SchedulerEventItem | null>(initial);
+  const [form, setForm] = useState<SchedulerEventEditorForm>(() =>
+    schedulerEventEditorForm(initial),
+  );
+  const [editing, setEditing] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [notesOpen, setNotesOpen] = useState(false);
+  const changed = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const session = controller.session;
+  const canUpdate =
+    event === null ? controller.canCreateEvent : controller.canUpdateEventItem(event);
+  const canDelete = event !== null && controller.canDeleteEventItem(event);
+  const grants = (action: string) => SessionContext.action(session, action);
+  const canChat =
+    event !== null &&
+    event.chatAllowed &&
+    event.chatRoomCode !== '' &&
+    grants('scheduler.event.chat.view');
+  const canNotes = event !== null && event.noteAllowed && grants('scheduler.event.note.view');
+  const zone = safeTimeZone(form.timeZone);
+  const enabled = editing && !saving;
+  const set = (changes: Partial<SchedulerEventEditorForm>) =>
+    setForm((current) => ({ ...current, ...changes }));
+
+  const restore = (from: SchedulerEventItem) => {
+    setForm(schedulerEventEditorForm(from));
+    setErrors({});
+    setEditing(false);
+  };
+  const close = () => onClose({ changed: changed.current, deleted: false });
+
+  const _save = async () => {
+    if (saving) return;
+    const found = eventFieldErrors(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const problem = eventSaveProblem(form);
+    if (problem !== null) {
+      snackBar.show(problem, 'error');
+      return;
+    }
+    setSaving(true);
+    const outcome = await saveSchedulerEvent(
+      {
+        api: controller.api,
+        authorization: session.authorization,
+        apiOrigin: environment ? httpOrigin(environment.apiHost) : '',
+        isOpen: () => open.current,
+        invalidateEvents: () => controller.invalidateEvents(),
+      },
+      { form, saved: event, image: null, background: null },
+    );
+    if (outcome.kind === 'closed' || !open.current) return;
+    setSaving(false);
+    if (outcome.kind === 'unchanged' && event !== null) {
+      restore(event);
+    } else if (outcome.kind === 'failed') {
+      if (outcome.event !== null) setEvent(outcome.event);
+      if (outcome.changed) changed.current = true;
+      snackBar.show(outcome.message, 'error');
+    } else if (outcome.kind === 'saved') {
+      changed.current = true;
+      setEvent(outcome.event);
+      restore(outcome.event);
+      snackBar.show(EditorSaveText.saved, 'success');
+    }
+  };
+
+  const _deleteEvent = async () => {
+    if (event === null) return;
+    const confirmed = await ask({
+      title: 'Confirmar',
+      message: '¿Eliminar este evento?',
+      cancel: 'Cancelar',
+      confirm: 'Continuar',
+    });
+    if (!confirmed || !open.current) return;
+    setSaving(true);
+    const reply = await controller.api.deleteEvent(session.authorization, event.eventCode);
+    if (reply.isSuccess) controller.invalidateEvents();
+    if (!open.current) return;
+    if (!reply.isSuccess) {
+      setSaving(false);
+      snackBar.show(eventError(reply.descriptionCode), 'error');
+      return;
+    }
+    onClose({ changed: true, deleted: true });
+  };
+
+  const field = (
+    label: string,
+    key: keyof SchedulerEventEditorForm,
+    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+  ) => (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={textOf(form[key])}
+        onChangeText={(text) => set({ [key]: text })}
+        disabled={!enabled}
+        error={errors[key] !== undefined}
+        testID={`event-editor-${key}`}
+        {...extra}
+      />
+      {errors[key] !== undefined ? (
+        <Text style={[styles.error, { color: theme.colors.error }]}>{errors[key]}</Text>
+      ) : null}
+    </View>
+  );
+
+  const title = event === null ? 'Nuevo evento' : form.title;
+  return (
+    <>
+      <View style={styles.header}>
+        <Text variant="headlineSmall" style={styles.grow} numberOfLines={2}>
+          {title}
+        </Text>
+        {event !== null && !editing && canUpdate ? (
+          <IconButton
+            accessibilityLabel="Editar"
+            onPress={() => setEditing(true)}
+            icon={({ size, color }) => <AppIcon name="edit" size={size} color={color} />}
+          />
+        ) : null}
+        <IconButton
+          accessibilityLabel="Cerrar"
+          onPress={close}
+          icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.imageBox, { backgroundColor: theme.colors.surfaceVariant }]}>
+          {form.image !== '' ? (
+            <AppNetworkImage url={form.image} fit="cover" style={StyleSheet.absoluteFill} />
+          ) : (
+            <AppIcon name="image" size={52} color={theme.colors.onSurfaceVariant} />
+          )}
+        </View>
+        {editing && form.image !== '' ? (
+          <Button mode="text" disabled={saving} onPress={() => set({ image: '' })}>
+            Quitar
+          </Button>
+        ) : null}
+        {field('Título', 'title', { maxLength: 200 })}
+        {field('Resumen', 'resume', { maxLength: 300 })}
+        {field('Descripción', 'description', { multiline: true, numberOfLines: 3 })}
+        {field('Zona horaria IANA', 'timeZone', { placeholder: 'America/Mexico_City' })}
+        <View>
+          <Text variant="labelLarge">Inicio</Text>
+          <Text>{formatSchedulerEventDate(form.startDate, zone)}</Text>
+        </View>
+        <Section title="Duración">
+          <View style={styles.row}>
+            <EditorDropdown
+              label="Horas"
+              value={String(form.durationHours)}
+              options={durationHourOptions(form.durationHours).map((h) => ({
+                value: String(h),
+                label: String(h),
+              }))}
+              enabled={enabled}
+              onChange={(value) =>
+                setForm((current) => withEndDate({ ...current, durationHours: Number(value) }))
+              }
+            />
+            <EditorDropdown
+              label="Minutos"
+              value={String(form.durationMinutes)}
+              options={durationMinuteOptions(form.durationMinutes).map((m) => ({
+                value: String(m),
+                label: String(m),
+              }))}
+              enabled={enabled}
+              onChange={(value) =>
+                setForm((current) => withEndDate({ ...current, durationMinutes: Number(value) }))
+              }
+            />
+          </View>
+          <Text variant="bodySmall">{`Finaliza ${formatSchedulerEventDate(form.endDate, zone)}`}</Text>
+        </Section>
+        <EditorDropdown
+          label="Estado"
+          value={form.state}
+          options={STATES}
+          enabled={enabled}
+          onChange={(state) => set({ state: state === '' ? 'scheduled' : state })}
+        />
+        <Section title="Modalidad">
+          <EditorDropdown
+            label="Modalidad"
+            value={form.meetingMode}
+            options={MODES}
+            enabled={enabled}
+            onChange={(mode) => setForm((current) => withMeetingMode(current, mode))}
+          />
+          {form.meetingMode === 'virtual' || form.meetingMode === 'hybrid'
+            ? field('Enlace HTTPS manual', 'videoConference', { keyboardType: 'url' })
+            : null}
+        </Section>
+        {form.meetingMode !== 'virtual' ? (
+          <Section title="Ubicación">
+            {field('Nombre o referencia', 'location')}
+            {field('Descripción de ubicación', 'locationDescription')}
+            {field('Calle', 'street')}
+            {field('Colonia', 'neighbourhood')}
+            {field('Municipio', 'municipality')}
+            {field('Código postal', 'postalCode', { keyboardType: 'number-pad' })}
+          </Section>
+        ) : null}
+        <Section title="Opciones">
+          {eventOptions(form, event !== null).map(([label, value]) => (
+            <View key={label} style={styles.switchRow}>
+              <Text style={styles.grow}>{label}</Text>
+              <Switch
+                value={value}
+                disabled={!enabled}
+                accessibilityLabel={label}
+                onValueChange={(next) => setForm((current) => withOption(current, label, next))}
+              />
+            </View>
+          ))}
+        </Section>
+        {field('Máximo de invitados', 'maxGuests', { keyboardType: 'number-pad' })}
+        <Section title="Diseño">
+          {field('Fondo URL', 'background')}
+          {field('Color de fondo HEX', 'colorBackground')}
+          {field('Color de texto HEX', 'colorText')}
+        </Section>
+        {editing ? (
+          <View style={styles.row}>
+            <Button
+              mode="outlined"
+              style={styles.grow}
+              disabled={saving}
+              onPress={() => (event === null ? close() : restore(event))}
+            >
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              style={styles.grow}
+              disabled={saving}
+              onPress={() => void _save()}
+            >
+              {saving ? <ActivityIndicator size={20} color={theme.colors.onPrimary} /> : 'Guardar'}
+            </Button>
+          </View>
+        ) : null}
+        {event !== null && (canChat || canNotes) ? (
+          <Section title="Colaboración">
+            <View style={styles.wrap}>
+              {canChat ? (
+                <Button
+                  mode="outlined"
+                  onPress={() => void navigator?.push('/connect', { roomCode: event.chatRoomCode })}
+                  icon={({ size, color }) => <AppIcon name="forum" size={size} color={color} />}
+                >
+                  Chat
+                </Button>
+              ) : null}
+              {canNotes ? (
+                <Button
+                  mode="outlined"
+                  onPress={() => setNotesOpen(true)}
+                  icon={({ size, color }) => <AppIcon name="notes" size={size} color={color} />}
+                >
+                  Notas
+                </Button>
+              ) : null}
+            </View>
+          </Section>
+        ) : null}
+        {canDelete ? (
+          <Button
+            mode="outlined"
+            textColor={theme.colors.error}
+            disabled={saving}
+            onPress={() => void _deleteEvent()}
+            icon={({ size, color }) => <AppIcon name="delete" size={size} color={color} />}
+          >
+            Eliminar evento
+          </Button>
+        ) : null}
+      </ScrollView>
+      {notesOpen && event !== null ? (
+        <SchedulerEventNotesSheet
+          controller={controller}
+          eventCode={event.eventCode}
+          canWrite={canUpdate && grants('scheduler.event.note.write')}
+          onClose={() => setNotesOpen(false)}
+        />
+      ) : null}
+      {dialog}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  grow: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 28, gap: 12 },
+  imageBox: {
+    aspectRatio: 16 / 9,
+    borderRadius: 14,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  section: { gap: 8, marginTop: 10 },
+  sectionTitle: { fontWeight: '700' },
+  row: { flexDirection: 'row', gap: 10 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  dropdown: { flexDirection: 'row-reverse' },
+  error: { marginTop: 4, marginLeft: 12 },
+});
