@@ -11,13 +11,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, ApiClientContext } from '@core/networking/api_client';
+import type { ImageCropEngine } from '@core/platform/image_crop_engine_types';
+import { ImagePickerContext } from '@core/platform/image_picker';
+import type { PickImage } from '@core/platform/image_picker_types';
 import type { ImagePixelDecoder } from '@core/platform/image_pixels_types';
+import type { LocalFiles } from '@core/platform/local_files';
 import { AppNavigatorContext, type AppNavigator } from '@core/routing/app_navigator';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
 import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { AppTheme } from '@shared/ui/theme/app_theme';
+import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppOverlayHost, type AppOverlayRect } from '@shared/ui/widgets/frame/app_overlay_host';
 import {
@@ -50,6 +55,12 @@ export type CompanyScreenHarnessOptions = {
   session: SessionContext | null;
   answer: (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply>;
   decoder?: ImagePixelDecoder;
+  /** What uploads read local files with. */
+  files?: LocalFiles;
+  /** The gallery; by default it gives nothing. */
+  pickImage?: PickImage;
+  /** The cropper's engine; the platform's unless given. */
+  cropEngine?: ImageCropEngine;
 };
 
 /** A page the screen pushed; `settle` ends it with a result, as leaving it would. */
@@ -73,7 +84,11 @@ function recordingNavigator(pages: PushedPage[]): AppNavigator {
 
 export function renderCompanyScreen(tree: ReactNode, options: CompanyScreenHarnessOptions) {
   const net = fakeFetch((request) => options.answer(request, new URL(request.url)));
-  const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
+  const client = new ApiClient(environmentDefaults, {
+    fetch: net.fetch,
+    ...(options.files ? { files: options.files } : {}),
+  });
+  const pickImage: PickImage = options.pickImage ?? (() => Promise.resolve(null));
   const holder = new FakeSessionHolder(options.session);
   const bar = new ModuleBottomNavigationController(null);
   const decoder: ImagePixelDecoder = options.decoder ?? (() => Promise.resolve(null));
@@ -87,11 +102,15 @@ export function renderCompanyScreen(tree: ReactNode, options: CompanyScreenHarne
             <ApiClientContext.Provider value={client}>
               <SessionControllerContext.Provider value={holder as unknown as SessionController}>
                 <CompanyLogoDecoderContext.Provider value={decoder}>
-                  <AppSnackBarHost>
-                    <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>
-                      {tree}
-                    </AppOverlayHost>
-                  </AppSnackBarHost>
+                  <ImagePickerContext.Provider value={pickImage}>
+                    <AppImageCropperHost engine={options.cropEngine}>
+                      <AppSnackBarHost>
+                        <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>
+                          {tree}
+                        </AppOverlayHost>
+                      </AppSnackBarHost>
+                    </AppImageCropperHost>
+                  </ImagePickerContext.Provider>
                 </CompanyLogoDecoderContext.Provider>
               </SessionControllerContext.Provider>
             </ApiClientContext.Provider>

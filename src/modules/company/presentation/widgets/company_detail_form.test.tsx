@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { useApiClient } from '@core/networking/api_client';
@@ -119,7 +119,9 @@ describe('company editor on the company page', () => {
     expect(screen.getByLabelText('Nombre comercial').props.value).toBe('Grupo Dorado');
     expect(screen.getByLabelText('Slogan').props.value).toBe('Calidad');
     expect(screen.getByLabelText('Descripción corta').props.value).toBe('Muebles');
-    expect(screen.getByLabelText('Giro empresarial').props.value).toBe('Sin giro');
+    expect(
+      within(screen.getByTestId('company-businessline-field')).getByText('Sin giro'),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('Guardar')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Editar')).toBeNull();
   });

@@ -3,28 +3,60 @@
  * editing and saves through the handle; everything that talks to the server is the
  * controller's, and the form keeps what the user typed until a save succeeds.
  */
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
+import { useImagePicker } from '@core/platform/image_picker';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { useAppImageCropperContext } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ProfileFormSectionCard } from '@shared/ui/widgets/profile/profile_form_widgets';
 import type { CompanyDetailController } from '../../application/company_detail_controller';
 import type { CompanyDetail } from '../../domain/company_models';
 import {
+  CompanyDescriptionEditor,
+  type CompanyDescriptionEditorHandle,
+} from './company_description_editor';
+import {
   companyFormRecordKey,
   companyWriteRequestOf,
   resetFromCompany,
+  withAssociatedContact,
+  withoutAssociatedContact,
   type CompanyFormValues,
 } from './company_detail_form_state';
+import { CompanyAssociatedContactsList } from './company_detail_read_only';
+import {
+  BusinesslineField,
+  BusinesslinePickerSheet,
+  ContactPickerField,
+  ContactPickerSheet,
+  WorkspaceField,
+  type SelectedCompanyContact,
+} from './company_form_pickers';
+import { useCompanyFormSheet } from './company_form_sheet';
+import { CompanyLogoEditor, pickCompanyLogo, UNSUPPORTED_LOGO_FORMAT } from './company_logo_editor';
+import { CompanySectionCard } from './company_section_card';
+import { resolvedContactLabel } from './company_shared';
 import { InlineWarningCard } from './company_state_views';
 
+export { NO_BUSINESSLINE } from './company_form_pickers';
 export const COMPANY_SAVED_MESSAGE = 'Empresa guardada correctamente';
 export const VALUE_REQUIRED = 'Valor requerido';
-export const NO_BUSINESSLINE = 'Sin giro';
+
+/** Who may own a company, who may be responsible for it, who may be associated with it. */
+export const OWNER_ROLES = ['200-employee', '100-customer', '300-member', '400-supplier'] as const;
+export const RESPONSIBLE_ROLES = ['200-employee'] as const;
+export const ASSOCIATED_CONTACT_ROLES = [
+  '100-customer',
+  '200-employee',
+  '300-member',
+  '400-supplier',
+  '500-strategic',
+] as const;
 
 export type CompanyDetailFormHandle = {
   /** Validates and saves; completes when the controller has finished. */
@@ -40,13 +72,10 @@ export type CompanyDetailFormProps = {
 export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFormProps) {
   const theme = useAppTheme();
   const snackBar = useAppSnackBar();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const pickImage = useImagePicker();
+  const cropper = useAppImageCropperContext();
+  const { element: sheet, openSheet, openerShown } = useCompanyFormSheet();
+  const description = useRef<CompanyDescriptionEditorHandle>(null);
 
   const ownContact = controller.session.user.contactCode;
   const [values, setValues] = useState<CompanyFormValues>(() =>
@@ -64,10 +93,14 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
 
   const saving = useListenable(controller, (c) => c.isSaving);
   const errorMessage = useListenable(controller, (c) => c.errorMessage);
-  useListenable(controller, (c) => c.businesslines);
+  const settings = useListenable(controller, (c) => c.viewSettings);
+  const canViewAdmin = useListenable(controller, (c) => c.canViewCompanyAdmin);
+  const canUpdateAdmin = useListenable(controller, (c) => c.canUpdateCompanyAdmin);
+  // Picked contacts are named from the label cache as it fills in.
+  useListenable(controller, (c) => c.contactLabels.size + c.contactItems.size);
 
-  const set = <K extends keyof CompanyFormValues>(key: K, value: CompanyFormValues[K]) =>
-    setValues((current) => ({ ...current, [key]: value }));
+  const update = (change: Partial<CompanyFormValues>) =>
+    setValues((current) => ({ ...current, ...change }));
 
   const valuesRef = useRef(values);
   valuesRef.current = values;
@@ -79,12 +112,80 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
       return;
     }
     setTradeNameError('');
-    const done = await controller.saveCompany(companyWriteRequestOf(current, company, null));
-    if (done && mounted.current) snackBar.show(COMPANY_SAVED_MESSAGE, AppSnackBarType.success);
+    const html = description.current?.html() ?? null;
+    const done = await controller.saveCompany(
+      companyWriteRequestOf(current, company, html),
+      current.logoFile === null ? null : { path: current.logoFile },
+      current.logoMimeType,
+    );
+    if (done && openerShown()) snackBar.show(COMPANY_SAVED_MESSAGE, AppSnackBarType.success);
   };
   useImperativeHandle(ref, () => ({ save }));
 
-  const businessline = controller.businesslineDisplayName(values.businesslineCode);
+  const pickLogo = async () => {
+    const picked = await pickCompanyLogo(pickImage, cropper, openerShown);
+    if (picked.kind === 'unsupported')
+      snackBar.show(UNSUPPORTED_LOGO_FORMAT, AppSnackBarType.error);
+    else if (picked.kind === 'cropped')
+      update({ logoFile: picked.file, logoMimeType: picked.mimeType });
+  };
+
+  const chooseBusinessline = async () => {
+    const code = await openSheet<string>((close, shown) => (
+      <BusinesslinePickerSheet
+        controller={controller}
+        currentCode={valuesRef.current.businesslineCode}
+        openerShown={shown}
+        onClose={close}
+      />
+    ));
+    if (code !== undefined && openerShown()) update({ businesslineCode: code });
+  };
+
+  const pickContact = (title: string, roleCodes: readonly string[], currentCode: string) =>
+    openSheet<SelectedCompanyContact>((close, shown) => (
+      <ContactPickerSheet
+        controller={controller}
+        title={title}
+        roleCodes={roleCodes}
+        currentCode={currentCode}
+        openerShown={shown}
+        onClose={close}
+      />
+    ));
+
+  const addAssociatedContact = async () => {
+    const picked = await pickContact('Agregar contacto asociado', ASSOCIATED_CONTACT_ROLES, '');
+    if (picked === undefined || !openerShown()) return;
+    setValues((current) => ({
+      ...current,
+      associatedContacts: withAssociatedContact(current.associatedContacts, picked.contactCode),
+    }));
+  };
+
+  const chooseOwner = async () => {
+    const picked = await pickContact(
+      'Dueño de la empresa',
+      OWNER_ROLES,
+      valuesRef.current.ownerContactCode,
+    );
+    if (picked === undefined || !openerShown()) return;
+    update({
+      ownerContactCode: picked.contactCode,
+      ownerContactLabel: picked.name,
+      roleCode: picked.roleCode,
+    });
+  };
+
+  const chooseResponsible = async () => {
+    const picked = await pickContact(
+      'Colaborador responsable',
+      RESPONSIBLE_ROLES,
+      valuesRef.current.userAssigning,
+    );
+    if (picked === undefined || !openerShown()) return;
+    update({ userAssigning: picked.contactCode, userAssigningLabel: picked.name });
+  };
 
   return (
     <View style={styles.form} testID="company-detail-form">
@@ -92,6 +193,17 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
         // Retrying saves again: reloading would rebuild the form and drop what was typed.
         <InlineWarningCard message={errorMessage} onRetry={() => void save()} />
       ) : null}
+      <ProfileFormSectionCard title="Logo" icon="image_outlined">
+        <CompanyLogoEditor
+          companyName={values.tradeName}
+          logo={values.logo}
+          file={values.logoFile}
+          token={controller.session.authorization}
+          onPick={() => void pickLogo()}
+          onRemove={() => update({ logo: '', logoFile: null, logoMimeType: '' })}
+          disabled={saving}
+        />
+      </ProfileFormSectionCard>
       <ProfileFormSectionCard title="Información de empresa" icon="business_outlined">
         <View style={styles.fields}>
           <View>
@@ -100,7 +212,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
               label="Nombre comercial"
               accessibilityLabel="Nombre comercial"
               value={values.tradeName}
-              onChangeText={(text) => set('tradeName', text)}
+              onChangeText={(text) => update({ tradeName: text })}
               disabled={saving}
               error={tradeNameError !== ''}
               returnKeyType="next"
@@ -111,24 +223,17 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
               </Text>
             ) : null}
           </View>
-          <TextInput
-            mode="outlined"
-            label="Giro empresarial"
-            accessibilityLabel="Giro empresarial"
-            value={businessline === '' ? NO_BUSINESSLINE : businessline}
-            editable={false}
-            right={
-              <TextInput.Icon
-                icon={({ size }) => <AppIcon name="category_outlined" size={size} />}
-              />
-            }
+          <BusinesslineField
+            controller={controller}
+            code={values.businesslineCode}
+            onPress={() => void chooseBusinessline()}
           />
           <TextInput
             mode="outlined"
             label="Slogan"
             accessibilityLabel="Slogan"
             value={values.slogan}
-            onChangeText={(text) => set('slogan', text)}
+            onChangeText={(text) => update({ slogan: text })}
             disabled={saving}
             returnKeyType="next"
           />
@@ -137,7 +242,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
             label="Descripción corta"
             accessibilityLabel="Descripción corta"
             value={values.resume}
-            onChangeText={(text) => set('resume', text)}
+            onChangeText={(text) => update({ resume: text })}
             disabled={saving}
             multiline
             numberOfLines={2}
@@ -145,6 +250,84 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
           />
         </View>
       </ProfileFormSectionCard>
+      {settings.detailedDescription ? (
+        <CompanySectionCard title="Descripción detallada" icon="notes_rounded">
+          <CompanyDescriptionEditor
+            ref={description}
+            html={values.descriptionHtml}
+            enabled={!saving}
+          />
+        </CompanySectionCard>
+      ) : null}
+      {settings.associatedContacts ? (
+        <CompanySectionCard title="Contactos asociados" icon="people_outlined">
+          <View style={styles.lineRow}>
+            <Text
+              variant="bodyMedium"
+              style={[styles.line, { color: theme.colors.onSurfaceVariant }]}
+            >
+              Personas de contacto vinculadas a la empresa.
+            </Text>
+            <Button
+              mode="contained-tonal"
+              icon={({ size, color }) => (
+                <AppIcon name="person_add_alt_1_outlined" size={size} color={color} />
+              )}
+              onPress={() => void addAssociatedContact()}
+              disabled={saving}
+            >
+              Agregar
+            </Button>
+          </View>
+          <CompanyAssociatedContactsList
+            controller={controller}
+            codes={values.associatedContacts}
+            onRemove={(code) =>
+              setValues((current) => ({
+                ...current,
+                associatedContacts: withoutAssociatedContact(current.associatedContacts, code),
+              }))
+            }
+          />
+        </CompanySectionCard>
+      ) : null}
+      {canViewAdmin ? (
+        <CompanySectionCard title="Información administrativa" icon="admin_panel_settings_outlined">
+          <View style={styles.fields}>
+            <ContactPickerField
+              label="Dueño de la empresa"
+              code={values.ownerContactCode}
+              displayLabel={resolvedContactLabel(
+                controller,
+                values.ownerContactCode,
+                values.ownerContactLabel,
+              )}
+              enabled
+              onPress={() => void chooseOwner()}
+              testID="company-owner-field"
+            />
+            <WorkspaceField
+              controller={controller}
+              code={values.workspace}
+              enabled={canUpdateAdmin}
+              onChange={(code) => update({ workspace: code })}
+            />
+            <ContactPickerField
+              label="Colaborador responsable"
+              code={values.userAssigning}
+              displayLabel={resolvedContactLabel(
+                controller,
+                values.userAssigning,
+                values.userAssigningLabel,
+              )}
+              enabled={canUpdateAdmin}
+              onPress={() => void chooseResponsible()}
+              testID="company-responsible-field"
+            />
+          </View>
+        </CompanySectionCard>
+      ) : null}
+      {sheet}
     </View>
   );
 }
@@ -155,4 +338,6 @@ const styles = StyleSheet.create({
   fieldError: { fontSize: 12, marginTop: 4, marginLeft: 12 },
   // Two to four lines of text.
   resume: { minHeight: 64, maxHeight: 112 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  line: { flex: 1, minWidth: 160 },
 });

@@ -18,6 +18,9 @@ export type CompanyFormValues = {
   readonly userAssigning: string;
   readonly userAssigningLabel: string;
   readonly associatedContacts: readonly string[];
+  /** A picked and cropped logo not uploaded yet; the save uploads it. */
+  readonly logoFile: string | null;
+  readonly logoMimeType: string;
 };
 
 /**
@@ -43,6 +46,8 @@ export function resetFromCompany(
     userAssigning: company.userAssigning,
     userAssigningLabel: '',
     associatedContacts: [...company.contacts],
+    logoFile: null,
+    logoMimeType: '',
   };
 }
 

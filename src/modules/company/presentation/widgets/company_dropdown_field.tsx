@@ -1,0 +1,115 @@
+/**
+ * The company forms' drop-down: an outlined box with its label and the chosen option, and a
+ * menu of the options under it. When not enabled it shows the choice and cannot be opened.
+ */
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+
+export type CompanyDropdownOption = { readonly value: string; readonly label: string };
+
+/** An outlined input look-alike that is one tap target; without an icon it cannot be tapped. */
+export function CompanyFieldBox({
+  label,
+  value,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: string | null;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const enabled = icon !== null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.box, { borderColor: theme.colors.outline }]}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+        <Text
+          numberOfLines={1}
+          style={{ color: enabled ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
+        >
+          {value}
+        </Text>
+      </View>
+      {icon !== null ? (
+        <AppIcon name={icon} size={22} color={theme.colors.onSurfaceVariant} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function CompanyDropdownField({
+  label,
+  value,
+  options,
+  enabled = true,
+  onChange,
+  testID,
+}: {
+  label: string;
+  /** The chosen option's value; a value no option has shows an empty box. */
+  value: string;
+  options: readonly CompanyDropdownOption[];
+  enabled?: boolean;
+  onChange: (value: string) => void;
+  testID?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value);
+  return (
+    <Menu
+      visible={open && enabled}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <CompanyFieldBox
+          label={label}
+          value={chosen?.label ?? ''}
+          icon={enabled ? 'arrow_drop_down' : null}
+          onPress={() => setOpen(true)}
+          testID={testID}
+        />
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option.value}
+          title={option.label}
+          onPress={() => {
+            setOpen(false);
+            onChange(option.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 56,
+    gap: 8,
+  },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: 12 },
+});

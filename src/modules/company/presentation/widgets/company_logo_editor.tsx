@@ -1,0 +1,165 @@
+/**
+ * The company form's logo: a preview (the picked file, else the stored logo, else the name's
+ * initials), "Seleccionar" and "Quitar logo". Picking and cropping live in `pickCompanyLogo`;
+ * the upload waits for the form's save.
+ */
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { PickImage } from '@core/platform/image_picker_types';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import {
+  AppImageCropper,
+  type AppImageCropperPresenter,
+} from '@shared/ui/widgets/cropper/app_image_cropper';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
+import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
+import {
+  authorizationHeaders,
+  avatarInitials,
+  imageUrl,
+  isSupportedImageMimeType,
+  resolveImageMimeType,
+} from './company_shared';
+
+export const LOGO_PREVIEW_HEIGHT = 150;
+export const UNSUPPORTED_LOGO_FORMAT = 'Formato de imagen no soportado';
+/** Whatever was picked, the cropper writes a PNG. */
+export const CROPPED_LOGO_TYPE = 'image/png';
+
+/** A square tinted with the primary colour holding the name's initials. */
+export function CompanyAvatarFallback({ name, size }: { name: string; size: number }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="company-avatar-fallback"
+      style={[
+        styles.fallback,
+        {
+          width: size * 2,
+          height: size * 2,
+          borderRadius: size / 2,
+          backgroundColor: theme.colors.primaryContainer,
+        },
+      ]}
+    >
+      <Text
+        style={{ color: theme.colors.primary, fontSize: size * 0.7, fontWeight: '800' }}
+        numberOfLines={1}
+      >
+        {avatarInitials(name)}
+      </Text>
+    </View>
+  );
+}
+
+export type CompanyLogoEditorProps = {
+  /** The trade name as typed, for the initials. */
+  companyName: string;
+  logo: string;
+  file: string | null;
+  token: string;
+  onPick: () => void;
+  onRemove: () => void;
+  disabled?: boolean;
+};
+
+export function CompanyLogoEditor({
+  companyName,
+  logo,
+  file,
+  token,
+  onPick,
+  onRemove,
+  disabled = false,
+}: CompanyLogoEditorProps) {
+  const address = imageUrl(logo);
+  const fallback = <CompanyAvatarFallback name={companyName} size={44} />;
+  let preview;
+  if (file !== null)
+    preview = (
+      <AppFileImage
+        file={file}
+        fit="contain"
+        style={styles.image}
+        testID="company-logo-file"
+        accessibilityLabel="Logo seleccionado"
+      />
+    );
+  else if (address !== '')
+    preview = (
+      <AppNetworkImage
+        url={address}
+        fit="contain"
+        headers={authorizationHeaders(token)}
+        style={styles.image}
+        testID="company-logo-network"
+        errorBuilder={() => fallback}
+      />
+    );
+  else preview = fallback;
+  return (
+    <View style={styles.editor}>
+      <View style={styles.preview}>{preview}</View>
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <AppIcon name="image_outlined" size={size} color={color} />}
+          onPress={onPick}
+          disabled={disabled}
+        >
+          Seleccionar
+        </Button>
+        <Button
+          mode="text"
+          icon={({ size, color }) => (
+            <AppIcon name="delete_outline_rounded" size={size} color={color} />
+          )}
+          onPress={onRemove}
+          disabled={disabled || (file === null && address === '')}
+        >
+          Quitar logo
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export type CompanyLogoPick =
+  | { readonly kind: 'cropped'; readonly file: string; readonly mimeType: string }
+  | { readonly kind: 'unsupported' }
+  | { readonly kind: 'none' };
+
+/**
+ * One picture from the gallery, refused unless JPEG, PNG or WebP, then cut freely. `stillShown`
+ * is asked after each wait: a form that closed meanwhile takes nothing.
+ */
+export async function pickCompanyLogo(
+  pickImage: PickImage,
+  cropper: AppImageCropperPresenter | null,
+  stillShown: () => boolean,
+): Promise<CompanyLogoPick> {
+  // A refused permission is the same as picking nothing.
+  const picked = await pickImage('gallery').catch(() => null);
+  if (picked === null || !stillShown()) return { kind: 'none' };
+  const type = resolveImageMimeType({ mimeType: picked.mimeType, path: picked.path });
+  if (!isSupportedImageMimeType(type)) return { kind: 'unsupported' };
+  const cropped = await AppImageCropper.open(
+    cropper,
+    'Ajusta el recorte libre del logo de la empresa.',
+    picked.path,
+    'Recortar logo',
+    { freeCrop: true },
+  );
+  if (cropped === null || !stillShown()) return { kind: 'none' };
+  return { kind: 'cropped', file: cropped.file, mimeType: CROPPED_LOGO_TYPE };
+}
+
+const styles = StyleSheet.create({
+  editor: { gap: 12 },
+  preview: { height: LOGO_PREVIEW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: LOGO_PREVIEW_HEIGHT },
+  fallback: { alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
+});
