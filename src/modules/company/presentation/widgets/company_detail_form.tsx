@@ -118,7 +118,11 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
       current.logoFile === null ? null : { path: current.logoFile },
       current.logoMimeType,
     );
-    if (done && openerShown()) snackBar.show(COMPANY_SAVED_MESSAGE, AppSnackBarType.success);
+    // A successful save leaves editing mode before it answers, so the form is already gone
+    // then; the message belongs to the company's page, which is shown while its controller is.
+    if (done && !controller.disposed) {
+      snackBar.show(COMPANY_SAVED_MESSAGE, AppSnackBarType.success);
+    }
   };
   useImperativeHandle(ref, () => ({ save }));
 

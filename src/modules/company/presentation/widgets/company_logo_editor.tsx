@@ -158,8 +158,8 @@ export async function pickCompanyLogo(
 
 const styles = StyleSheet.create({
   editor: { gap: 12 },
-  preview: { height: LOGO_PREVIEW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  image: { width: '100%', height: LOGO_PREVIEW_HEIGHT },
+  preview: { height: LOGO_PREVIEW_HEIGHT, justifyContent: 'center', alignItems: 'center' },
+  image: { alignSelf: 'stretch', height: LOGO_PREVIEW_HEIGHT },
   fallback: { alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
 });
