@@ -210,6 +210,19 @@ void test('from Mueblerías Dorado the related tools lead to its deals, a new de
 
     await tools.getByText('Cotizaciones', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/quote', { timeout: 10_000 });
+    await page.goBack();
+
+    await tools.getByText('Timeline', { exact: true }).click();
+    await page.getByText('Timeline · Mueblerías Dorado').waitFor({ timeout: 10_000 });
+    await page
+      .getByText(/^Mueblerías Dorado: /)
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await page.getByLabel('Atrás').last().click();
+
+    await tools.getByText('Documentos', { exact: true }).click();
+    await page.getByText('Documentos · Mueblerías Dorado').waitFor({ timeout: 10_000 });
+    await page.getByText('Contrato marco Dorado.pdf').waitFor({ timeout: 15_000 });
   } finally {
     await app.close();
   }
@@ -225,6 +238,27 @@ void test('the second demo user drags nothing and creates no deals', async () =>
     assert.equal(await page.getByLabel('Nuevo deal').count(), 0);
     await dragCard(page, 'deal-canvas-card-DEA-N001', 200, 600);
     assert.equal(await page.getByTestId('deal-drag-image').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('a deal of another pipeline found by the global search opens without "Editar" and chips', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.getByPlaceholder('Buscar').fill('Dotación');
+    await page.getByText('Dotación de oficinas Dorado', { exact: true }).click({ timeout: 10_000 });
+    await page.waitForURL((url) => url.pathname === '/deal', { timeout: 10_000 });
+    const detail = page.getByTestId('deal-detail');
+    await detail.waitFor({ timeout: 15_000 });
+    await detail.getByText('Escritorios, sillas y archiveros para tres pisos.').waitFor();
+    assert.equal(await page.getByLabel('Editar').count(), 0);
+    assert.equal(await detail.getByRole('button', { name: 'Levantamiento' }).count(), 0);
+    assert.equal(await detail.getByRole('button', { name: 'Contacto' }).count(), 0);
   } finally {
     await app.close();
   }

@@ -429,6 +429,37 @@ export const dealRoutes: readonly PlatformRoute[] = [
     },
   },
   {
+    // For the board's benchmark: `count` more deals spread over every step of a pipeline.
+    method: 'POST',
+    url: '/__control/deal/bulk',
+    rules: { accepts: 'any' },
+    handler: (request, { state }) => {
+      const given = body(request);
+      const store = dealStore(state);
+      const pipeline = store.pipelines.find((p) => p.pipelineCode === given.pipelineCode);
+      const count = typeof given.count === 'number' ? Math.min(5000, given.count) : 0;
+      if (!pipeline || pipeline.steps.length === 0) return fail(404, NO_DEAL);
+      const template = store.deals[0];
+      if (!template) return fail(404, NO_DEAL);
+      const now = Date.now();
+      for (let n = 1; n <= count; n += 1) {
+        const step = pipeline.steps[n % pipeline.steps.length];
+        store.deals.push({
+          ...template,
+          dealCode: `DEA-B${String(n).padStart(5, '0')}`,
+          code: `OP-B${n}`,
+          title: `Oportunidad masiva ${n}`,
+          pipelineCode: pipeline.pipelineCode,
+          stepCode: step?.stepCode ?? '',
+          index: 1000 + n,
+          budget: 1000 + n,
+          stepStartDate: now - (n % 30) * 86_400_000,
+        });
+      }
+      return ok({ count });
+    },
+  },
+  {
     // For browser flows: another device changes a deal's title or budget.
     method: 'POST',
     url: '/__control/deal/change',

@@ -690,6 +690,9 @@ export function demoTimelineData(now: number): DemoTimelineData {
     [DEMO_OBJECT_FEEDS.product, 'Silla Dordoña'],
     [DEMO_OBJECT_FEEDS.sofa, 'Sofá Cancún'],
     [DEMO_OBJECT_FEEDS.lamp, 'Lámpara de Pie Índigo'],
+    // Customers' feeds are keyed by the customer code.
+    ['CUS-DORADO01', 'Mueblerías Dorado'],
+    ['CUS-D01', 'Cliente demo'],
   ] as const) {
     for (let i = 0; i < 3; i += 1) {
       add(

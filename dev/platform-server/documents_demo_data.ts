@@ -289,6 +289,14 @@ export function demoRepository(): DemoRepository {
   add('DOC-GEN-2', general, '', 'Comunicados');
   add('DOC-GEN-3', general, 'DOC-GEN-2', 'Aviso de vacaciones.txt');
 
+  // The customers' space: one folder per customer code, which the customer's page opens locked.
+  const customers: [DemoDocument['scopeType'], string] = [
+    'subscription',
+    `${demoTenant.subscription}:customers`,
+  ];
+  add('DOC-CUS-DORADO', customers, '', 'CUS-DORADO01');
+  add('DOC-CUS-DORADO-1', customers, 'DOC-CUS-DORADO', 'Contrato marco Dorado.pdf');
+
   add('DOC-ADMIN-1', ['global', 'ADMIN'], '', 'Respaldos');
   add('DOC-ADMIN-2', ['global', 'ADMIN'], 'DOC-ADMIN-1', 'Respaldo noviembre.json');
   add('DOC-ROOT-1', ['global', 'ROOT'], '', 'Bitácora del sistema.txt');

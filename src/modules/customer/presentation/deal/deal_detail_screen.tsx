@@ -22,7 +22,13 @@ import { DealItem, type DealPipeline } from '../../domain/deal_models';
 import { useCustomerConfirmDialog } from '../widgets/customer_confirm_dialog';
 import { useDealController } from './deal_controller_context';
 import { DealEditorSheet } from './deal_editor_sheet';
-import { dealCurrencyValue, dealDateValue, dealDaysInStepValue, dealTitle } from './deal_formats';
+import {
+  dealCurrencyValue,
+  dealDateValue,
+  dealDaysInStepValue,
+  dealPlainText,
+  dealTitle,
+} from './deal_formats';
 import { DealPill, useShownFlag } from './deal_widgets';
 
 const UPDATE_RIGHT = 'sales.deal.update';
@@ -165,7 +171,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
           <DealInfoRow label="Responsable" value={deal.userAssigning} />
         </DealSectionCard>
         <DealSectionCard title="Descripcion" icon="notes_rounded">
-          <Text>{deal.description !== '' ? deal.description : 'Sin descripcion'}</Text>
+          <Text>{dealPlainText(deal.description) || 'Sin descripcion'}</Text>
         </DealSectionCard>
         <DealSectionCard title="Control" icon="history_rounded">
           <DealInfoRow label="Codigo" value={deal.code} />

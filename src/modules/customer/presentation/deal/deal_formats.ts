@@ -57,3 +57,21 @@ export const DealBoardGeometry = {
   longPressMs: 500,
   animationMs: 140,
 } as const;
+
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  '#39': "'",
+  nbsp: ' ',
+};
+
+/** A description as read text: the service may send it as HTML from the web editor. */
+export function dealPlainText(text: string): string {
+  return text
+    .replace(/<br\s*\/?>|<\/p>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_match, name: string) => ENTITIES[name] ?? '')
+    .trim();
+}

@@ -7,6 +7,7 @@ import {
   dealCurrencyValue,
   dealDateValue,
   dealDaysInStepValue,
+  dealPlainText,
 } from './deal_formats';
 import { effectiveDealPipelineCode } from './deal_search_sheet';
 
@@ -39,6 +40,13 @@ describe('deal texts', () => {
 
   it('gives white text for an empty colour when asked', () => {
     expect(dealColorFromHex('', '#FFFFFF')).toBe('#FFFFFF');
+  });
+
+  it('reads an HTML description as text', () => {
+    expect(dealPlainText('<p>Escritorios &amp; sillas</p><p>3 pisos</p>')).toBe(
+      'Escritorios & sillas\n3 pisos',
+    );
+    expect(dealPlainText('Sin etiquetas')).toBe('Sin etiquetas');
   });
 
   it('writes dates as yyyy.MM.dd HH:mm in local time and "-" without one', () => {

@@ -26,7 +26,7 @@ import { DealBoardView } from './deal_board_view';
 import { DealControllerContext, useDealController } from './deal_controller_context';
 import { DealDetailScreen } from './deal_detail_screen';
 import { DealEditorSheet } from './deal_editor_sheet';
-import { dealCurrencyValue, dealDaysInStepValue, dealTitle } from './deal_formats';
+import { dealCurrencyValue, dealDaysInStepValue, dealPlainText, dealTitle } from './deal_formats';
 import { DealSearchSheet } from './deal_search_sheet';
 import {
   DealEmptyState,
@@ -398,6 +398,7 @@ const DealCard = memo(function DealCard({
 }) {
   const theme = useAppTheme();
   const controller = useDealController();
+  const description = dealPlainText(deal.description);
   return (
     <Pressable
       testID={`deal-card-${deal.dealCode}`}
@@ -430,12 +431,12 @@ const DealCard = memo(function DealCard({
           <DealPill icon="business_outlined" text={deal.customerCode} />
         ) : null}
       </View>
-      {deal.description !== '' ? (
+      {description !== '' ? (
         <Text
           numberOfLines={2}
           style={[styles.description, { color: theme.colors.onSurfaceVariant }]}
         >
-          {deal.description}
+          {description}
         </Text>
       ) : null}
     </Pressable>
