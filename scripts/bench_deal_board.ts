@@ -25,7 +25,13 @@ async function main() {
   const platform = await startPlatformServer({ routes: platformRoutes, controls: true });
   const work = mkdtempSync(path.join(os.tmpdir(), 'deal-bench-'));
   try {
-    await buildWeb({ outDir: work, apiHost: `localhost:${platform.port}`, quiet: true });
+    // Without a fixed tenant, so the sign-in form asks for the demo tenant by name.
+    await buildWeb({
+      outDir: work,
+      apiHost: `localhost:${platform.port}`,
+      env: { EXPO_PUBLIC_FIXED_TENANT: '' },
+      quiet: true,
+    });
     const web = await startWebServer(work);
     const seeded = await fetch(new URL('/__control/deal/bulk', platform.url), {
       method: 'POST',
