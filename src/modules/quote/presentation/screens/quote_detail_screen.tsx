@@ -118,6 +118,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
   );
   const loadingDetail = useListenable(controller, (c) => c.loadingDetail);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpenings, setMenuOpenings] = useState(0);
   const [menu, setMenu] = useState<MenuEntry[]>([]);
   const [pulling, setPulling] = useState(false);
   const [confirming, setConfirming] = useState<((answer: boolean) => void) | null>(null);
@@ -162,7 +163,9 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
     if (!detail) return;
     const entries = quoteMenuEntries(detail.summary, controller.session);
     setMenu(entries);
-    if (entries.length > 0) setMenuOpen(true);
+    if (entries.length === 0) return;
+    setMenuOpenings((n) => n + 1);
+    setMenuOpen(true);
   };
 
   const title = detail ? QuoteSummary.displayCode(detail.summary) : 'Cotización';
@@ -178,8 +181,11 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
   ];
   if (withMenu) {
     actions.push(
+      // Each opening mounts a menu of its own: Paper's menu, shown again while its closing fade
+      // still runs (right after a dialog an entry opened), skips the opening and then takes
+      // itself off the screen at the end of the fade, staying shut though open.
       <Menu
-        key="menu"
+        key={`menu-${menuOpenings}`}
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
