@@ -182,6 +182,7 @@ function NoteCard({
 }) {
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpenings, setMenuOpenings] = useState(0);
   const personal = note.scope === SchedulerEventNoteScope.personal;
   const choose = (action: (() => void) | undefined) => () => {
     setMenuOpen(false);
@@ -204,13 +205,19 @@ function NoteCard({
       {deleting ? (
         <ActivityIndicator size="small" accessibilityLabel="Eliminando nota" />
       ) : onEdit || onDelete ? (
+        // A menu of its own for each opening: Paper's menu shown again during its closing fade
+        // (right after the dialog an entry opened) skips the opening and then leaves the screen.
         <Menu
+          key={`menu-${menuOpenings}`}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
             <IconButton
               accessibilityLabel="Acciones de la nota"
-              onPress={() => setMenuOpen(true)}
+              onPress={() => {
+                setMenuOpenings((n) => n + 1);
+                setMenuOpen(true);
+              }}
               icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
             />
           }
