@@ -19,7 +19,7 @@ import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaff
 import { DEAL_ROUTE } from '../../api/customer_routes';
 import type { DealController } from '../../application/deal_controller';
 import { DealItem, type DealPipeline } from '../../domain/deal_models';
-import { useCustomerConfirmDialog } from '../widgets/customer_confirm_dialog';
+import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { useDealController } from './deal_controller_context';
 import { DealEditorSheet } from './deal_editor_sheet';
 import {
@@ -48,7 +48,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
   const theme = useAppTheme();
   const close = useAppPageClose<unknown>();
   const snackBar = useAppSnackBar();
-  const { dialog, ask } = useCustomerConfirmDialog();
+  const { dialog, ask } = useAppConfirmDialog();
   const listed = useListenable(controller, (c) =>
     c.deals.find((deal) => deal.dealCode === opened.dealCode),
   );

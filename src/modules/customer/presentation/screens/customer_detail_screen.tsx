@@ -28,10 +28,7 @@ import type { CustomerDetailController } from '../../application/customer_detail
 import { CustomerItem, type CustomerDetail } from '../../domain/customer_models';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
 import { CustomerRelatedActions } from '../widgets/customer_related_actions';
-import {
-  useCustomerConfirmDialog,
-  type CustomerQuestion,
-} from '../widgets/customer_confirm_dialog';
+import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import {
   BankSummary,
   BillingSummary,
@@ -54,7 +51,7 @@ import { CustomerFormScreen } from './customer_form_screen';
 const CHAT_ROUTE = '/connect';
 export const CHAT_PREPARE_FAILED = 'No fue posible preparar el chat del cliente.';
 
-export const DELETE_QUESTION: CustomerQuestion = {
+export const DELETE_QUESTION: AppQuestion = {
   title: 'Eliminar cliente',
   message: 'La operación se bloqueará si existen relaciones comerciales activas.',
   cancel: 'Cancelar',
@@ -141,7 +138,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
   const navigator = useOptionalAppNavigator();
   const close = useAppPageClose<unknown>();
   const snackBar = useAppSnackBar();
-  const { dialog, ask } = useCustomerConfirmDialog();
+  const { dialog, ask } = useAppConfirmDialog();
   const customer = useListenable(controller, (c) => c.customer);
   const settings = useListenable(controller, (c) => c.settings);
   const relatedContacts = useListenable(controller, (c) => c.relatedContacts);

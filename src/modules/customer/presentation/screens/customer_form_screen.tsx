@@ -34,10 +34,7 @@ import {
   NEW_CUSTOMER_STATE,
   isCustomerStateCode,
 } from '../../domain/customer_options';
-import {
-  useCustomerConfirmDialog,
-  type CustomerQuestion,
-} from '../widgets/customer_confirm_dialog';
+import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import {
   AddressEditor,
   BankEditor,
@@ -68,7 +65,7 @@ import {
   type FormTextKey,
 } from './customer_form_state';
 
-export const DISCARD_QUESTION: CustomerQuestion = {
+export const DISCARD_QUESTION: AppQuestion = {
   title: 'Cambios sin guardar',
   message: 'Si sales ahora se perderán los cambios del expediente.',
   cancel: 'Continuar editando',
@@ -104,7 +101,7 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
   const close = useAppPageClose<boolean | null>();
   const snackBar = useAppSnackBar();
   const pickLogoFile = useCustomerLogoPicker();
-  const { dialog, ask } = useCustomerConfirmDialog();
+  const { dialog, ask } = useAppConfirmDialog();
   const picker = useOptionPicker();
   const [model] = useState(() => new CustomerFormModel());
   const [, setTick] = useState(0);
