@@ -55,7 +55,7 @@ type TestNode = { type: unknown; props: { style?: unknown }; parent: TestNode | 
 /** The style a text run is drawn with: nested texts inherit their enclosing texts' styles. */
 function styleOf(text: string): TextStyle {
   const chain: TextStyle[] = [];
-  let node: TestNode | null = screen.getByText(text) as TestNode;
+  let node: TestNode | null = screen.getByText(text);
   for (; node; node = node.parent) {
     if (node.type === 'Text') {
       chain.unshift(StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {});
