@@ -7,15 +7,22 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { buildSettings } from '@core/config/app_environment';
 import { useImagePicker } from '@core/platform/image_picker';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppImageCropperContext } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ProfileFormSectionCard } from '@shared/ui/widgets/profile/profile_form_widgets';
 import type { CompanyDetailController } from '../../application/company_detail_controller';
-import type { CompanyDetail } from '../../domain/company_models';
+import type { CompanyBranchItem, CompanyDetail } from '../../domain/company_models';
+import {
+  CompanyBranchEditorSheet,
+  type CompanyBranchEditorResult,
+} from './company_branch_editor_sheet';
+import { CompanyLocationDraft } from './company_contact_drafts';
 import {
   CompanyDescriptionEditor,
   type CompanyDescriptionEditorHandle,
@@ -25,7 +32,9 @@ import {
   companyWriteRequestOf,
   resetFromCompany,
   withAssociatedContact,
+  withLocationDraft,
   withoutAssociatedContact,
+  withoutLocationDraft,
   type CompanyFormValues,
 } from './company_detail_form_state';
 import { CompanyAssociatedContactsList } from './company_detail_read_only';
@@ -38,6 +47,11 @@ import {
   type SelectedCompanyContact,
 } from './company_form_pickers';
 import { useCompanyFormSheet } from './company_form_sheet';
+import {
+  CompanyBranchManagementSection,
+  CompanyLocationDraftManagementSection,
+  deleteLocationMessage,
+} from './company_location_sections';
 import { CompanyLogoEditor, pickCompanyLogo, UNSUPPORTED_LOGO_FORMAT } from './company_logo_editor';
 import { CompanySectionCard } from './company_section_card';
 import { resolvedContactLabel } from './company_shared';
@@ -46,6 +60,7 @@ import { InlineWarningCard } from './company_state_views';
 export { NO_BUSINESSLINE } from './company_form_pickers';
 export const COMPANY_SAVED_MESSAGE = 'Empresa guardada correctamente';
 export const VALUE_REQUIRED = 'Valor requerido';
+export const BRANCH_DELETED_MESSAGE = 'Ubicación eliminada correctamente';
 
 /** Who may own a company, who may be responsible for it, who may be associated with it. */
 export const OWNER_ROLES = ['200-employee', '100-customer', '300-member', '400-supplier'] as const;
@@ -96,6 +111,13 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
   const settings = useListenable(controller, (c) => c.viewSettings);
   const canViewAdmin = useListenable(controller, (c) => c.canViewCompanyAdmin);
   const canUpdateAdmin = useListenable(controller, (c) => c.canUpdateCompanyAdmin);
+  const isNewCompany = useListenable(controller, (c) => c.isNewCompany);
+  const branches = useListenable(controller, (c) => c.branches);
+  const isSavingBranch = useListenable(controller, (c) => c.isSavingBranch);
+  const canManageBranches = useListenable(controller, (c) => c.canManageBranches);
+  const branchesError = useListenable(controller, (c) => c.branchesErrorMessage);
+  const branchError = useListenable(controller, (c) => c.branchErrorMessage);
+  const confirm = useAppConfirmDialog();
   // Picked contacts are named from the label cache as it fills in.
   useListenable(controller, (c) => c.contactLabels.size + c.contactItems.size);
 
@@ -117,6 +139,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
       companyWriteRequestOf(current, company, html),
       current.logoFile === null ? null : { path: current.logoFile },
       current.logoMimeType,
+      current.locationDrafts.map(CompanyLocationDraft.toRequest),
     );
     // A successful save leaves editing mode before it answers, so the form is already gone
     // then; the message belongs to the company's page, which is shown while its controller is.
@@ -189,6 +212,53 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
     );
     if (picked === undefined || !openerShown()) return;
     update({ userAssigning: picked.contactCode, userAssigningLabel: picked.name });
+  };
+
+  const openBranchEditor = (
+    companyCode: string,
+    branch: CompanyBranchItem | null,
+    draft: CompanyLocationDraft | null,
+  ) =>
+    openSheet<CompanyBranchEditorResult>((close, shown) => (
+      <CompanyBranchEditorSheet
+        controller={controller}
+        companyCode={companyCode}
+        branch={branch}
+        draft={draft}
+        accessToken={buildSettings.mapboxAccessToken}
+        openerShown={shown}
+        onClose={close}
+      />
+    ));
+
+  // The sheet saves through the controller, which reloads the branches itself.
+  const openBranchEditorSheet = (branch: CompanyBranchItem | null) =>
+    void openBranchEditor(controller.companyCode, branch, null);
+
+  const openLocationDraftEditor = async (draft: CompanyLocationDraft | null) => {
+    const answer = await openBranchEditor('', null, draft);
+    if (answer === undefined || answer === true || !openerShown()) return;
+    setValues((current) => withLocationDraft(current, draft, answer));
+  };
+
+  const askDeleteLocation = (name: string) =>
+    confirm.ask({
+      title: 'Eliminar ubicación',
+      message: deleteLocationMessage(name),
+      cancel: 'Cancelar',
+      confirm: 'Eliminar',
+    });
+
+  // A drafted location holds what the user typed: it goes only after the same question.
+  const removeLocationDraft = async (draft: CompanyLocationDraft) => {
+    if (!(await askDeleteLocation(draft.name)) || !openerShown()) return;
+    setValues((current) => withoutLocationDraft(current, draft.id));
+  };
+
+  const confirmDeleteBranch = async (branch: CompanyBranchItem) => {
+    if (!(await askDeleteLocation(branch.name)) || !openerShown()) return;
+    const done = await controller.deleteBranch(branch.branchCode);
+    if (done && openerShown()) snackBar.show(BRANCH_DELETED_MESSAGE, AppSnackBarType.success);
   };
 
   return (
@@ -295,6 +365,30 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
           />
         </CompanySectionCard>
       ) : null}
+      {settings.branches ? (
+        <CompanySectionCard title="Ubicaciones" icon="account_tree_outlined">
+          {isNewCompany ? (
+            <CompanyLocationDraftManagementSection
+              drafts={values.locationDrafts}
+              onAdd={() => void openLocationDraftEditor(null)}
+              onEdit={(draft) => void openLocationDraftEditor(draft)}
+              onRemove={(draft) => void removeLocationDraft(draft)}
+            />
+          ) : (
+            <CompanyBranchManagementSection
+              branches={branches}
+              isSavingBranch={isSavingBranch}
+              canManageBranches={canManageBranches}
+              branchesErrorMessage={branchesError}
+              branchErrorMessage={branchError}
+              onAdd={() => openBranchEditorSheet(null)}
+              onEdit={(branch) => openBranchEditorSheet(branch)}
+              onDelete={(branch) => void confirmDeleteBranch(branch)}
+              onRetry={() => void controller.loadBranches()}
+            />
+          )}
+        </CompanySectionCard>
+      ) : null}
       {canViewAdmin ? (
         <CompanySectionCard title="Información administrativa" icon="admin_panel_settings_outlined">
           <View style={styles.fields}>
@@ -332,6 +426,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
         </CompanySectionCard>
       ) : null}
       {sheet}
+      {confirm.dialog}
     </View>
   );
 }

@@ -1,10 +1,14 @@
-import { CompanyDetail } from '../../domain/company_models';
+import { CompanyContact, CompanyDetail } from '../../domain/company_models';
+import type { CompanyLocationDraft } from './company_contact_drafts';
 import {
   companyFormRecordKey,
   companyWriteRequestOf,
   normalizedAssociatedContacts,
   resetFromCompany,
   withAssociatedContact,
+  withLocationDraft,
+  withoutLocationDraft,
+  type CompanyFormValues,
 } from './company_detail_form_state';
 
 const loaded = CompanyDetail.fromJson({
@@ -118,5 +122,41 @@ describe('companyWriteRequestOf', () => {
     expect(request.mainContact).toBe(false);
     expect(request.contactCode).toBe('CON-OWNER');
     expect(request.userAssigning).toBe('CON-EMP');
+  });
+});
+
+describe('location drafts in the form', () => {
+  const draft = (name: string, id = 0): CompanyLocationDraft => ({
+    id,
+    name,
+    description: '',
+    active: true,
+    contact: CompanyContact.empty,
+  });
+  const names = (values: CompanyFormValues) => values.locationDrafts.map((d) => [d.id, d.name]);
+
+  it('numbers new drafts 1, 2, 3, edits one in place, and starts again after a reset', () => {
+    let values = resetFromCompany(loaded, 'CON-ME');
+    for (const name of ['Norte', 'Centro', 'Sur']) values = withLocationDraft(values, null, draft(name));
+    expect(names(values)).toEqual([
+      [1, 'Norte'],
+      [2, 'Centro'],
+      [3, 'Sur'],
+    ]);
+    const centro = values.locationDrafts[1]!;
+    values = withLocationDraft(values, centro, draft('Centro Histórico', 0));
+    expect(names(values)).toEqual([
+      [1, 'Norte'],
+      [2, 'Centro Histórico'],
+      [3, 'Sur'],
+    ]);
+    // A draft removed while its sheet was open is not added back.
+    const removed = withoutLocationDraft(values, 2);
+    expect(names(withLocationDraft(removed, centro, draft('Otra vez')))).toEqual([
+      [1, 'Norte'],
+      [3, 'Sur'],
+    ]);
+    const reset = resetFromCompany(loaded, 'CON-ME');
+    expect(names(withLocationDraft(reset, null, draft('Nueva')))).toEqual([[1, 'Nueva']]);
   });
 });

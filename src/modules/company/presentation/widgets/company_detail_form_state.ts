@@ -3,6 +3,7 @@
  * values, so the reset rule and the request can be checked without drawing the form.
  */
 import type { CompanyDetail, CompanyWriteRequest } from '../../domain/company_models';
+import { CompanyLocationDraft } from './company_contact_drafts';
 
 export type CompanyFormValues = {
   readonly tradeName: string;
@@ -21,6 +22,10 @@ export type CompanyFormValues = {
   /** A picked and cropped logo not uploaded yet; the save uploads it. */
   readonly logoFile: string | null;
   readonly logoMimeType: string;
+  /** Locations captured for a company that does not exist yet, in the order added. */
+  readonly locationDrafts: readonly CompanyLocationDraft[];
+  /** The last id given to a location draft; the first one gets 1. */
+  readonly locationDraftSequence: number;
 };
 
 /**
@@ -48,6 +53,8 @@ export function resetFromCompany(
     associatedContacts: [...company.contacts],
     logoFile: null,
     logoMimeType: '',
+    locationDrafts: [],
+    locationDraftSequence: 0,
   };
 }
 
@@ -105,4 +112,33 @@ export function companyWriteRequestOf(
     contact: loaded.contact,
     contacts: normalizedAssociatedContacts(values.associatedContacts),
   };
+}
+
+/**
+ * The drafts after the sheet answered for `opened` (null: a new one). A new draft is appended
+ * under the next id; an edited one keeps its place and id; one removed while its sheet was
+ * open is not brought back.
+ */
+export function withLocationDraft(
+  values: CompanyFormValues,
+  opened: CompanyLocationDraft | null,
+  answer: CompanyLocationDraft,
+): CompanyFormValues {
+  if (opened === null) {
+    const id = values.locationDraftSequence + 1;
+    return {
+      ...values,
+      locationDraftSequence: id,
+      locationDrafts: [...values.locationDrafts, CompanyLocationDraft.copyWith(answer, id)],
+    };
+  }
+  const index = values.locationDrafts.findIndex((draft) => draft.id === opened.id);
+  if (index < 0) return values;
+  const drafts = [...values.locationDrafts];
+  drafts[index] = CompanyLocationDraft.copyWith(answer, opened.id);
+  return { ...values, locationDrafts: drafts };
+}
+
+export function withoutLocationDraft(values: CompanyFormValues, id: number): CompanyFormValues {
+  return { ...values, locationDrafts: values.locationDrafts.filter((draft) => draft.id !== id) };
 }

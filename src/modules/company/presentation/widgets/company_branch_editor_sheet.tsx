@@ -1,0 +1,365 @@
+/**
+ * The sheet in which one location of a company is added or edited: its name, description and
+ * active switch, its phones, e-mails, social networks and websites, and its address on the map.
+ * For an existing company it saves through the detail controller and closes with true; while a
+ * new company is created (no company code) it saves nothing and closes with the location as a
+ * draft, which the form creates after the company. A failed save keeps the sheet and its input.
+ */
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Switch, Text, TextInput } from 'react-native-paper';
+
+import { useListenable } from '@core/state/controller_hooks';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { ProfileFormSectionCard } from '@shared/ui/widgets/profile/profile_form_widgets';
+import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { CompanyDetailMessages, type CompanyDetailController } from '../../application/company_detail_controller';
+import {
+  CompanyContact,
+  type CompanyAddressLocation,
+  type CompanyBranchItem,
+  type CompanyBranchWriteRequest,
+} from '../../domain/company_models';
+import {
+  CompanyAddressEditor,
+  type CompanyAddressField,
+  type CompanyAddressTexts,
+} from './company_address_editor';
+import {
+  CompanyCommunicationList,
+  CompanyContactDataCard,
+  CompanyEmailDraftCard,
+  CompanyPhoneDraftCard,
+  CompanySocialNetworkDraftCard,
+  CompanyWebsiteDraftCard,
+} from './company_contact_draft_cards';
+import {
+  CompanyEmailDraft,
+  CompanyLocationDraft,
+  CompanyPhoneDraft,
+  CompanySocialNetworkDraft,
+  CompanyWebsiteDraft,
+} from './company_contact_drafts';
+import { CompanySectionCard } from './company_section_card';
+import { CompanySheetTitle } from './company_sheet_parts';
+import { InlineWarningCard } from './company_state_views';
+
+export const BRANCH_ADDED_MESSAGE = 'Ubicación agregada correctamente';
+export const BRANCH_SAVED_MESSAGE = 'Ubicación guardada correctamente';
+
+/** True after a save on the server, a draft in draft mode, undefined when closed without one. */
+export type CompanyBranchEditorResult = true | CompanyLocationDraft;
+
+export type CompanyBranchEditorSheetProps = {
+  controller: CompanyDetailController;
+  /** "" (after trimming) while a new company is created: the sheet returns a draft. */
+  companyCode: string;
+  branch?: CompanyBranchItem | null;
+  draft?: CompanyLocationDraft | null;
+  accessToken: string;
+  openerShown: () => boolean;
+  onClose: (result: CompanyBranchEditorResult | undefined) => void;
+};
+
+type EntryLists = {
+  phones: CompanyPhoneDraft[];
+  emails: CompanyEmailDraft[];
+  socialNetworks: CompanySocialNetworkDraft[];
+  webSites: CompanyWebsiteDraft[];
+};
+
+/** Ids from 1: all phones first, then e-mails, social networks and websites. */
+function entryListsOf(contact: CompanyContact, nextId: () => number): EntryLists {
+  return {
+    phones: contact.phones.map((phone) => CompanyPhoneDraft.fromCompany(nextId(), phone)),
+    emails: contact.emails.map((email) => CompanyEmailDraft.fromCompany(nextId(), email)),
+    socialNetworks: contact.socialNetwork.map((network) =>
+      CompanySocialNetworkDraft.fromCompany(nextId(), network),
+    ),
+    webSites: contact.webSite.map((site) => CompanyWebsiteDraft.fromCompany(nextId(), site)),
+  };
+}
+
+const addressTextsOf = ({ location: _location, ...texts }: CompanyContact['address']) => texts;
+
+const trimmedTexts = (texts: CompanyAddressTexts): CompanyAddressTexts =>
+  Object.fromEntries(
+    Object.entries(texts).map(([key, value]) => [key, value.trim()]),
+  ) as CompanyAddressTexts;
+
+/** The entries left empty are dropped; the address texts are trimmed and the point kept. */
+export function buildBranchContact(
+  lists: EntryLists,
+  texts: CompanyAddressTexts,
+  location: CompanyAddressLocation,
+): CompanyContact {
+  const kept = <T,>(drafts: readonly T[], isEmpty: (d: T) => boolean) =>
+    drafts.filter((draft) => !isEmpty(draft));
+  return {
+    phones: kept(lists.phones, CompanyPhoneDraft.isEmpty).map(CompanyPhoneDraft.toCompany),
+    socialNetwork: kept(lists.socialNetworks, CompanySocialNetworkDraft.isEmpty).map(
+      CompanySocialNetworkDraft.toCompany,
+    ),
+    address: { ...trimmedTexts(texts), location },
+    emails: kept(lists.emails, CompanyEmailDraft.isEmpty).map(CompanyEmailDraft.toCompany),
+    webSite: kept(lists.webSites, CompanyWebsiteDraft.isEmpty).map(CompanyWebsiteDraft.toCompany),
+  };
+}
+
+export function CompanyBranchEditorSheet({
+  controller,
+  companyCode,
+  branch = null,
+  draft = null,
+  accessToken,
+  openerShown,
+  onClose,
+}: CompanyBranchEditorSheetProps) {
+  const theme = useAppTheme();
+  const snackBar = useAppSnackBar();
+  const isDraftMode = companyCode.trim() === '';
+  const isEditing = branch !== null || draft !== null;
+  const saving = useListenable(controller, (c) => c.isSavingBranch);
+  const branchError = useListenable(controller, (c) => c.branchErrorMessage);
+
+  // Everything below is read once, when the sheet opens.
+  const [initial] = useState(() => {
+    const source = branch?.contact ?? draft?.contact ?? CompanyContact.empty;
+    let sequence = 0;
+    const nextId = () => ++sequence;
+    return {
+      lists: entryListsOf(source, nextId),
+      sequence: () => sequence,
+      texts: addressTextsOf(source.address),
+      location: source.address.location,
+    };
+  });
+  const lastId = useRef(initial.sequence());
+  const createDraftId = () => ++lastId.current;
+  const [lists, setLists] = useState<EntryLists>(initial.lists);
+  const [name, setName] = useState(branch?.name ?? draft?.name ?? '');
+  const [description, setDescription] = useState(branch?.description ?? draft?.description ?? '');
+  const [active, setActive] = useState(branch?.active ?? draft?.active ?? true);
+  const [texts, setTexts] = useState<CompanyAddressTexts>(initial.texts);
+  const [location, setLocation] = useState<CompanyAddressLocation>(initial.location);
+  const [nameError, setNameError] = useState('');
+  const closed = useRef(false);
+  const finish = (result: CompanyBranchEditorResult | undefined) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(result);
+  };
+
+  const edit = <K extends keyof EntryLists>(key: K, change: (list: EntryLists[K]) => EntryLists[K]) =>
+    setLists((current) => ({ ...current, [key]: change(current[key]) }));
+  const without = <T extends { readonly id: number }>(id: number) => (list: T[]) =>
+    list.filter((entry) => entry.id !== id);
+
+  const save = async () => {
+    if (name.trim() === '') {
+      setNameError(CompanyDetailMessages.branchNameRequired);
+      return;
+    }
+    setNameError('');
+    const request: CompanyBranchWriteRequest = {
+      companyCode: companyCode.trim(),
+      name: name.trim(),
+      description: description.trim(),
+      active,
+      contact: buildBranchContact(lists, texts, location),
+    };
+    if (isDraftMode) {
+      finish(CompanyLocationDraft.fromRequest(draft?.id ?? 0, request));
+      return;
+    }
+    const done =
+      branch === null
+        ? await controller.createBranch(request)
+        : await controller.updateBranch(branch.branchCode, request);
+    if (!done || closed.current) return;
+    snackBar.show(
+      branch === null ? BRANCH_ADDED_MESSAGE : BRANCH_SAVED_MESSAGE,
+      AppSnackBarType.success,
+    );
+    finish(true);
+  };
+
+  const error = (branchError ?? '').trim();
+  return (
+    <AppBottomSheet
+      onDismiss={() => finish(undefined)}
+      restoreBarWhen={openerShown}
+      maxHeightFactor={0.88}
+      dismissable={!saving}
+      shadeDismisses={false}
+      testID="company-branch-editor"
+    >
+      <View style={styles.sheet}>
+        <CompanySheetTitle
+          title={isEditing ? 'Editar ubicación' : 'Agregar ubicación'}
+          onClose={() => finish(undefined)}
+          disabled={saving}
+        />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ProfileFormSectionCard title="Información de ubicación" icon="account_tree_outlined">
+            <View style={styles.fields}>
+              <View>
+                <TextInput
+                  mode="outlined"
+                  label="Nombre"
+                  accessibilityLabel="Nombre"
+                  testID="branch-name"
+                  value={name}
+                  onChangeText={setName}
+                  error={nameError !== ''}
+                  returnKeyType="next"
+                />
+                {nameError !== '' ? (
+                  <Text style={[styles.fieldError, { color: theme.colors.error }]}>
+                    {nameError}
+                  </Text>
+                ) : null}
+              </View>
+              <TextInput
+                mode="outlined"
+                label="Descripción"
+                accessibilityLabel="Descripción de la ubicación"
+                testID="branch-description"
+                value={description}
+                onChangeText={setDescription}
+                multiline
+                numberOfLines={2}
+                style={styles.description}
+              />
+              <View style={styles.switchRow}>
+                <Text variant="bodyLarge" style={styles.grow}>
+                  Ubicación activa
+                </Text>
+                <Switch
+                  value={active}
+                  onValueChange={setActive}
+                  accessibilityLabel="Ubicación activa"
+                />
+              </View>
+            </View>
+          </ProfileFormSectionCard>
+          <CompanyContactDataCard title="Datos de contacto" icon="contact_phone_outlined">
+            <CompanyCommunicationList
+              title="Teléfonos"
+              addTestID="branch-add-phone"
+              emptyText="Sin teléfonos registrados."
+              onAdd={() => edit('phones', (l) => [...l, CompanyPhoneDraft.empty(createDraftId())])}
+            >
+              {lists.phones.map((entry) => (
+                <CompanyPhoneDraftCard
+                  key={`branch-phone-${entry.id}`}
+                  draft={entry}
+                  onRemove={() => edit('phones', without(entry.id))}
+                />
+              ))}
+            </CompanyCommunicationList>
+            <CompanyCommunicationList
+              title="Correos electrónicos"
+              addTestID="branch-add-email"
+              emptyText="Sin correos registrados."
+              onAdd={() => edit('emails', (l) => [...l, CompanyEmailDraft.empty(createDraftId())])}
+            >
+              {lists.emails.map((entry) => (
+                <CompanyEmailDraftCard
+                  key={`branch-email-${entry.id}`}
+                  draft={entry}
+                  onRemove={() => edit('emails', without(entry.id))}
+                />
+              ))}
+            </CompanyCommunicationList>
+            <CompanyCommunicationList
+              title="Redes sociales"
+              addTestID="branch-add-social"
+              emptyText="Sin redes sociales registradas."
+              onAdd={() =>
+                edit('socialNetworks', (l) => [
+                  ...l,
+                  CompanySocialNetworkDraft.empty(createDraftId()),
+                ])
+              }
+            >
+              {lists.socialNetworks.map((entry) => (
+                <CompanySocialNetworkDraftCard
+                  key={`branch-social-${entry.id}`}
+                  draft={entry}
+                  onRemove={() => edit('socialNetworks', without(entry.id))}
+                />
+              ))}
+            </CompanyCommunicationList>
+            <CompanyCommunicationList
+              title="Sitios web"
+              addTestID="branch-add-website"
+              emptyText="Sin sitios web registrados."
+              onAdd={() =>
+                edit('webSites', (l) => [...l, CompanyWebsiteDraft.empty(createDraftId())])
+              }
+            >
+              {lists.webSites.map((entry) => (
+                <CompanyWebsiteDraftCard
+                  key={`branch-website-${entry.id}`}
+                  draft={entry}
+                  onRemove={() => edit('webSites', without(entry.id))}
+                />
+              ))}
+            </CompanyCommunicationList>
+          </CompanyContactDataCard>
+          <CompanySectionCard title="Dirección" icon="location_on_outlined">
+            <CompanyAddressEditor
+              texts={texts}
+              location={location}
+              accessToken={accessToken}
+              onTextChange={(field: CompanyAddressField, text: string) =>
+                setTexts((current) => ({ ...current, [field]: text }))
+              }
+              onLocationChange={setLocation}
+            />
+          </CompanySectionCard>
+          {error !== '' ? <InlineWarningCard message={error} /> : null}
+        </ScrollView>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            onPress={() => finish(undefined)}
+            disabled={saving}
+            style={styles.grow}
+          >
+            Cancelar
+          </Button>
+          <Button
+            mode="contained"
+            testID="branch-save"
+            onPress={() => void save()}
+            disabled={saving}
+            style={styles.grow}
+            accessibilityLabel="Guardar"
+          >
+            {saving ? <ActivityIndicator size={16} /> : 'Guardar'}
+          </Button>
+        </View>
+      </View>
+    </AppBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 16, flexShrink: 1 },
+  scroll: { flexShrink: 1 },
+  content: { gap: 16, paddingBottom: 16 },
+  fields: { gap: 12 },
+  fieldError: { fontSize: 12, marginTop: 4, marginLeft: 12 },
+  description: { minHeight: 64, maxHeight: 112 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  actions: { flexDirection: 'row', gap: 12, paddingVertical: 12 },
+});

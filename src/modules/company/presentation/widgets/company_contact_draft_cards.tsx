@@ -1,0 +1,347 @@
+/**
+ * The cards in which a location's phones, e-mails, websites and social networks are edited.
+ * Each field writes straight into its draft; the text fields are keyed by the draft's id, so
+ * removing an earlier entry leaves the later ones with their own texts.
+ */
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { IconButton, Text, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { profileFormOptionLabel } from '@shared/ui/widgets/profile/profile_form_widgets';
+import {
+  CompanySocialNetworkDraft,
+  EMAIL_TYPES,
+  normalizeOptionValue,
+  PHONE_TYPES,
+  SOCIAL_NETWORK_TYPES,
+  type CompanyEmailDraft,
+  type CompanyPhoneDraft,
+  type CompanyWebsiteDraft,
+} from './company_contact_drafts';
+import { CompanyDropdownField } from './company_dropdown_field';
+import { NOT_ASSIGNED } from './company_form_pickers';
+import { CompanySectionCard } from './company_section_card';
+
+/**
+ * "No asignado" first, then the options by their Spanish labels. A stored value shows in the
+ * option's spelling when it matches one ignoring case, else as "No asignado"; either way the
+ * draft keeps what was stored until the user picks.
+ */
+export function CompanyOptionDropdown({
+  label,
+  value,
+  options,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChange: (value: string) => void;
+  testID?: string;
+}) {
+  const [selected, setSelected] = useState(() => normalizeOptionValue(value, options));
+  return (
+    <CompanyDropdownField
+      label={label}
+      value={selected}
+      options={[
+        { value: '', label: NOT_ASSIGNED },
+        ...options.map((option) => ({ value: option, label: profileFormOptionLabel(option) })),
+      ]}
+      onChange={(picked) => {
+        setSelected(picked);
+        onChange(picked);
+      }}
+      testID={testID}
+    />
+  );
+}
+
+/** A text field that writes each change into its draft. */
+function DraftText({
+  label,
+  initial,
+  onChange,
+  testID,
+  keyboard = 'default',
+  style,
+}: {
+  label: string;
+  initial: string;
+  onChange: (text: string) => void;
+  testID: string;
+  keyboard?: KeyboardTypeOptions;
+  style?: object;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={text}
+      testID={testID}
+      keyboardType={keyboard}
+      autoCapitalize={keyboard === 'default' ? 'sentences' : 'none'}
+      returnKeyType="next"
+      onChangeText={(value) => {
+        setText(value);
+        onChange(value);
+      }}
+      style={style}
+    />
+  );
+}
+
+/** The first field beside "Eliminar", the others below, in a bordered box. */
+export function CompanyContactDraftCard({
+  onRemove,
+  fields,
+  testID,
+}: {
+  onRemove: () => void;
+  fields: readonly ReactNode[];
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const [first, ...rest] = fields;
+  return (
+    <View
+      testID={testID}
+      style={[styles.card, { borderColor: theme.colors.outlineVariant }]}
+    >
+      <View style={styles.firstRow}>
+        <View style={styles.grow}>{first}</View>
+        <IconButton
+          icon={({ size, color }) => (
+            <AppIcon name="delete_outline_rounded" size={size} color={color} />
+          )}
+          accessibilityLabel="Eliminar"
+          onPress={onRemove}
+        />
+      </View>
+      {rest}
+    </View>
+  );
+}
+
+export function CompanyPhoneDraftCard({
+  draft,
+  onRemove,
+}: {
+  draft: CompanyPhoneDraft;
+  onRemove: () => void;
+}) {
+  return (
+    <CompanyContactDraftCard
+      testID={`branch-phone-${draft.id}`}
+      onRemove={onRemove}
+      fields={[
+        <CompanyOptionDropdown
+          key="type"
+          label="Tipo de teléfono"
+          value={draft.type}
+          options={PHONE_TYPES}
+          onChange={(value) => (draft.type = value)}
+        />,
+        <View key="number" style={styles.row}>
+          <DraftText
+            label="País"
+            initial={draft.countryCode}
+            onChange={(text) => (draft.countryCode = text)}
+            testID={`company-phone-country-${draft.id}`}
+            keyboard="phone-pad"
+            style={styles.narrow}
+          />
+          <DraftText
+            label="Número"
+            initial={draft.number}
+            onChange={(text) => (draft.number = text)}
+            testID={`company-phone-number-${draft.id}`}
+            keyboard="phone-pad"
+            style={styles.grow}
+          />
+        </View>,
+        <DraftText
+          key="extention"
+          label="Extensión"
+          initial={draft.extention}
+          onChange={(text) => (draft.extention = text)}
+          testID={`company-phone-extention-${draft.id}`}
+          keyboard="phone-pad"
+        />,
+      ]}
+    />
+  );
+}
+
+export function CompanyEmailDraftCard({
+  draft,
+  onRemove,
+}: {
+  draft: CompanyEmailDraft;
+  onRemove: () => void;
+}) {
+  return (
+    <CompanyContactDraftCard
+      testID={`branch-email-${draft.id}`}
+      onRemove={onRemove}
+      fields={[
+        <CompanyOptionDropdown
+          key="type"
+          label="Tipo de correo"
+          value={draft.type}
+          options={EMAIL_TYPES}
+          onChange={(value) => (draft.type = value)}
+        />,
+        <DraftText
+          key="email"
+          label="Correo"
+          initial={draft.email}
+          onChange={(text) => (draft.email = text)}
+          testID={`company-email-value-${draft.id}`}
+          keyboard="email-address"
+        />,
+      ]}
+    />
+  );
+}
+
+export function CompanyWebsiteDraftCard({
+  draft,
+  onRemove,
+}: {
+  draft: CompanyWebsiteDraft;
+  onRemove: () => void;
+}) {
+  return (
+    <CompanyContactDraftCard
+      testID={`branch-website-${draft.id}`}
+      onRemove={onRemove}
+      fields={[
+        <DraftText
+          key="type"
+          label="Descripción"
+          initial={draft.type}
+          onChange={(text) => (draft.type = text)}
+          testID={`company-website-type-${draft.id}`}
+        />,
+        <DraftText
+          key="link"
+          label="Dirección web"
+          initial={draft.link}
+          onChange={(text) => (draft.link = text)}
+          testID={`company-website-link-${draft.id}`}
+          keyboard="url"
+        />,
+      ]}
+    />
+  );
+}
+
+export function CompanySocialNetworkDraftCard({
+  draft,
+  onRemove,
+}: {
+  draft: CompanySocialNetworkDraft;
+  onRemove: () => void;
+}) {
+  // The link's label follows the network, so the card redraws when it changes.
+  const [whatsapp, setWhatsapp] = useState(() => CompanySocialNetworkDraft.isWhatsapp(draft));
+  return (
+    <CompanyContactDraftCard
+      testID={`branch-social-${draft.id}`}
+      onRemove={onRemove}
+      fields={[
+        <CompanyOptionDropdown
+          key="type"
+          label="Red social"
+          value={draft.type}
+          options={SOCIAL_NETWORK_TYPES}
+          onChange={(value) => {
+            CompanySocialNetworkDraft.withType(draft, value);
+            setWhatsapp(CompanySocialNetworkDraft.isWhatsapp(draft));
+          }}
+        />,
+        <DraftText
+          key="link"
+          label={whatsapp ? 'Número de WhatsApp' : 'Link'}
+          initial={draft.link}
+          onChange={(text) => (draft.link = text)}
+          testID={`company-social-link-${draft.id}`}
+          keyboard={whatsapp ? 'phone-pad' : 'url'}
+        />,
+      ]}
+    />
+  );
+}
+
+/** The titled card the location sheet puts its four lists under. */
+export function CompanyContactDataCard({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: string;
+  children: ReactNode;
+}) {
+  return (
+    <CompanySectionCard title={title} icon={icon}>
+      <View style={styles.lists}>{children}</View>
+    </CompanySectionCard>
+  );
+}
+
+/** A block of entries: its title with an add button, then the cards or, without any, a note. */
+export function CompanyCommunicationList({
+  title,
+  addTestID,
+  emptyText,
+  onAdd,
+  children,
+}: {
+  title: string;
+  addTestID: string;
+  emptyText: string;
+  onAdd: () => void;
+  children: ReactNode[];
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.list}>
+      <View style={styles.listHeader}>
+        <Text variant="titleSmall" style={styles.grow}>
+          {title}
+        </Text>
+        <IconButton
+          icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
+          accessibilityLabel={`Agregar ${title.toLowerCase()}`}
+          testID={addTestID}
+          onPress={onAdd}
+        />
+      </View>
+      {children.length === 0 ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {emptyText}
+        </Text>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lists: { gap: 16 },
+  list: { gap: 10, alignSelf: 'stretch' },
+  listHeader: { flexDirection: 'row', alignItems: 'center' },
+  card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 10 },
+  firstRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+  narrow: { width: 84 },
+});

@@ -1,0 +1,282 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+
+import { useApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
+import { ContactApi } from '@modules/contact/api/contact';
+import { InventoryApi } from '@modules/inventory/api/inventory';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { CompanyDetailController } from '../../application/company_detail_controller';
+import { CompanyApi } from '../../infrastructure/company_api';
+import { failure, makeSession, ok } from '../../testing/company_fixtures';
+import { renderCompanyScreen } from '../../testing/company_screen_harness';
+import { CompanyDetailScreen } from '../screens/company_detail_screen';
+
+const VIEW_UPDATE = ['directory.company.view.subscription', 'directory.company.update.subscription'];
+const EDITOR = makeSession(VIEW_UPDATE);
+const CREATOR = makeSession([...VIEW_UPDATE, 'directory.company.create']);
+
+const phone = (number: string) => ({
+  object: 'object-phone',
+  type: 'MOBILE',
+  countryCode: '52',
+  number,
+  extention: '',
+});
+
+const MATRIZ = {
+  branchCode: 'BRA-1',
+  name: 'Matriz',
+  description: 'Oficinas',
+  active: true,
+  contact: {
+    phones: [phone('5511'), phone('5522')],
+    address: { street: 'Juárez', location: { active: true, latitude: 19.4, longitude: -99.1 } },
+  },
+};
+const BODEGA = { branchCode: 'BRA-2', name: 'Bodega', active: false, contact: {} };
+
+type Options = {
+  branchReply?: (request: RecordedRequest) => FakeReply | Promise<FakeReply> | undefined;
+};
+
+function platform(options: Options) {
+  let branches: JsonObject[] = [MATRIZ, BODEGA];
+  return async (request: RecordedRequest, url: URL): Promise<FakeReply> => {
+    const path = url.pathname;
+    if (path === '/directory/settings/company-settings') return ok({});
+    if (path.startsWith('/directory/branch') && request.method !== 'GET') {
+      const reply = await options.branchReply?.(request);
+      if (reply) return reply;
+      if (request.method === 'DELETE')
+        branches = branches.filter((b) => !path.endsWith(String(b.branchCode)));
+      return ok({ branchCode: 'BRA-NEW' });
+    }
+    if (path === '/directory/branch') return ok({ items: branches });
+    if (request.method === 'POST' && path === '/directory/company')
+      return ok({ companyCode: 'CMP-NEW1', tradeName: 'Nueva', updateDate: 1 });
+    if (path === '/directory/company/CMP-1')
+      return ok({ companyCode: 'CMP-1', tradeName: 'Grupo Dorado', updateDate: 1 });
+    if (path === '/directory/company/CMP-NEW1')
+      return ok({ companyCode: 'CMP-NEW1', tradeName: 'Nueva', updateDate: 2 });
+    if (path.startsWith('/directory/company-evaluation'))
+      return ok({ average: 0, currentUserScore: 0 });
+    return ok({});
+  };
+}
+
+function Page({ session, code }: { session: SessionContext; code: string }) {
+  const client = useApiClient();
+  const [controller] = useState(
+    () =>
+      new CompanyDetailController(
+        new CompanyApi(client),
+        code,
+        new ContactApi(client),
+        new InventoryApi(client),
+        session,
+      ),
+  );
+  useEffect(() => {
+    void controller.initialize();
+    return () => controller.dispose();
+  }, [controller]);
+  return <CompanyDetailScreen controller={controller} initialTitle="Inicial" />;
+}
+
+function show(session: SessionContext, options: Options = {}, code = 'CMP-1') {
+  return renderCompanyScreen(<Page session={session} code={code} />, {
+    session,
+    answer: platform(options),
+  });
+}
+
+const press = (node: ReturnType<typeof screen.getByText>) =>
+  act(async () => {
+    fireEvent.press(node);
+    await Promise.resolve();
+  });
+
+async function openEditor() {
+  fireEvent.press(await screen.findByLabelText('Editar'));
+  await screen.findByTestId('company-detail-form');
+  await screen.findByText('Matriz');
+}
+
+const sheet = () => screen.getByTestId('company-branch-editor');
+const writes = (rendered: ReturnType<typeof show>, prefix: string) =>
+  rendered.requests
+    .filter((r) => r.method !== 'GET' && new URL(r.url).pathname.startsWith(prefix))
+    .map((r) => ({
+      method: r.method,
+      path: new URL(r.url).pathname,
+      body: r.body ? (JSON.parse(String(r.body)) as JsonObject) : null,
+    }));
+
+describe('the branches of an existing company', () => {
+  it('adds a location with a phone and a WhatsApp number, dropping the empty entries', async () => {
+    const rendered = show(EDITOR);
+    await openEditor();
+    expect(screen.getByText('Administra las ubicaciones vinculadas a esta empresa.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('company-add-branch'));
+    expect(await screen.findByText('Agregar ubicación')).toBeOnTheScreen();
+    for (const empty of [
+      'Sin teléfonos registrados.',
+      'Sin correos registrados.',
+      'Sin redes sociales registradas.',
+      'Sin sitios web registrados.',
+    ])
+      expect(within(sheet()).getByText(empty)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('branch-name'), '  Sucursal Sur ');
+    fireEvent.press(screen.getByTestId('branch-add-phone'));
+    fireEvent.press(screen.getByTestId('branch-add-phone'));
+    fireEvent.press(screen.getByTestId('branch-add-social'));
+    fireEvent.press(screen.getByTestId('branch-add-email'));
+    // Ids run on across the lists: phones 1 and 2, the network 3, the e-mail 4.
+    fireEvent.changeText(screen.getByTestId('company-phone-number-2'), ' 5533 ');
+    fireEvent.changeText(screen.getByTestId('company-social-link-3'), '5544');
+    expect(within(sheet()).getByLabelText('Número de WhatsApp')).toBeOnTheScreen();
+    await press(screen.getByTestId('branch-save'));
+    expect(await screen.findByText('Ubicación agregada correctamente')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('company-branch-editor')).toBeNull());
+    const [created] = writes(rendered, '/directory/branch');
+    expect(created?.body).toMatchObject({
+      companyCode: 'CMP-1',
+      name: 'Sucursal Sur',
+      active: true,
+      contact: {
+        phones: [phone('5533')],
+        emails: [],
+        webSite: [],
+        socialNetwork: [{ object: 'object-nerwork', type: 'whatsapp', link: '5544', data: '52' }],
+      },
+    });
+  });
+
+  it('edits a branch: a removed phone goes, the other keeps its text, the point stays', async () => {
+    const rendered = show(EDITOR);
+    await openEditor();
+    const matriz = screen.getByTestId('company-branch-BRA-1');
+    fireEvent.press(within(matriz).getByText('Editar'));
+    expect(await screen.findByText('Editar ubicación')).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('branch-phone-1')).getByLabelText('Eliminar'));
+    expect(screen.getByTestId('company-phone-number-2').props.value).toBe('5522');
+    await press(screen.getByTestId('branch-save'));
+    expect(await screen.findByText('Ubicación guardada correctamente')).toBeOnTheScreen();
+    const [updated] = writes(rendered, '/directory/branch');
+    expect(updated?.path).toBe('/directory/branch/BRA-1');
+    expect(updated?.body).not.toHaveProperty('companyCode');
+    expect(updated?.body).toMatchObject({
+      contact: {
+        phones: [phone('5522')],
+        address: { street: 'Juárez', location: { active: true, latitude: 19.4, longitude: -99.1 } },
+      },
+    });
+  });
+
+  it('refuses a blank name in the sheet and sends nothing', async () => {
+    const rendered = show(EDITOR);
+    await openEditor();
+    fireEvent.press(screen.getByTestId('company-add-branch'));
+    await press(await screen.findByTestId('branch-save'));
+    expect(screen.getByText('El nombre de la ubicación es requerido.')).toBeOnTheScreen();
+    expect(writes(rendered, '/directory/branch')).toEqual([]);
+  });
+
+  it('keeps the sheet and its input after a refused save, every button off while it runs', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    show(EDITOR, {
+      branchReply: () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    });
+    await openEditor();
+    fireEvent.press(screen.getByTestId('company-add-branch'));
+    fireEvent.changeText(await screen.findByTestId('branch-name'), 'Sucursal Sur');
+    await press(screen.getByTestId('branch-save'));
+    await waitFor(() => expect(screen.getByTestId('branch-save')).toBeDisabled());
+    expect(within(sheet()).getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    expect(screen.getByTestId('company-add-branch')).toBeDisabled();
+    await act(async () => {
+      release(failure('D0400-C002-E0001:Nombre repetido', 400));
+      await Promise.resolve();
+    });
+    expect(await within(sheet()).findByText('D0400-C002-E0001:Nombre repetido')).toBeOnTheScreen();
+    expect(screen.getByTestId('branch-name').props.value).toBe('Sucursal Sur');
+    expect(screen.getByTestId('branch-save')).toBeEnabled();
+    expect(screen.queryByText('Ubicación agregada correctamente')).toBeNull();
+  });
+
+  it('deletes a branch only after the question', async () => {
+    const rendered = show(EDITOR);
+    await openEditor();
+    const ask = () =>
+      fireEvent.press(within(screen.getByTestId('company-branch-BRA-2')).getByText('Eliminar'));
+    ask();
+    expect(
+      await screen.findByText(
+        'Se eliminará la ubicación "Bodega". Esta acción no se puede deshacer.',
+      ),
+    ).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(writes(rendered, '/directory/branch')).toEqual([]);
+    ask();
+    await press(await screen.findByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('Ubicación eliminada correctamente')).toBeOnTheScreen();
+    expect(writes(rendered, '/directory/branch')).toEqual([
+      { method: 'DELETE', path: '/directory/branch/BRA-2', body: null },
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('company-branch-BRA-2')).toBeNull());
+  });
+});
+
+describe('the locations of a new company', () => {
+  async function addDraft(name: string) {
+    fireEvent.press(screen.getByTestId('company-add-location'));
+    fireEvent.changeText(await screen.findByTestId('branch-name'), name);
+    await press(screen.getByTestId('branch-save'));
+    await waitFor(() => expect(screen.queryByTestId('company-branch-editor')).toBeNull());
+  }
+
+  it('collects drafts, edits one in place, asks before dropping one, and creates them in order', async () => {
+    const rendered = show(CREATOR, {}, 'new');
+    await screen.findByTestId('company-detail-form');
+    expect(screen.getByText('No hay ubicaciones capturadas.')).toBeOnTheScreen();
+    await addDraft('Norte');
+    await addDraft('Centro');
+    await addDraft('Sur');
+    expect(writes(rendered, '/directory/branch')).toEqual([]);
+    for (const id of [1, 2, 3]) expect(screen.getByTestId(`company-location-draft-${id}`)).toBeOnTheScreen();
+
+    fireEvent.press(within(screen.getByTestId('company-location-draft-2')).getByText('Editar'));
+    expect(await screen.findByText('Editar ubicación')).toBeOnTheScreen();
+    expect(screen.getByTestId('branch-name').props.value).toBe('Centro');
+    fireEvent.changeText(screen.getByTestId('branch-name'), 'Centro Histórico');
+    await press(screen.getByTestId('branch-save'));
+    await waitFor(() => expect(screen.queryByTestId('company-branch-editor')).toBeNull());
+    expect(
+      within(screen.getByTestId('company-location-draft-2')).getByText('Centro Histórico'),
+    ).toBeOnTheScreen();
+
+    const drop = () =>
+      fireEvent.press(within(screen.getByTestId('company-location-draft-3')).getByText('Eliminar'));
+    drop();
+    expect(
+      await screen.findByText('Se eliminará la ubicación "Sur". Esta acción no se puede deshacer.'),
+    ).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.getByTestId('company-location-draft-3')).toBeOnTheScreen();
+    drop();
+    await press(await screen.findByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(screen.queryByTestId('company-location-draft-3')).toBeNull());
+
+    fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Nueva');
+    await press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('Empresa guardada correctamente')).toBeOnTheScreen();
+    expect(
+      writes(rendered, '/directory/branch').map((w) => [w.body?.companyCode, w.body?.name]),
+    ).toEqual([
+      ['CMP-NEW1', 'Norte'],
+      ['CMP-NEW1', 'Centro Histórico'],
+    ]);
+  });
+});
