@@ -78,7 +78,7 @@ void test('the company editor: name, slogan, business line, rich description, pe
     const before = await people.getByLabel('Quitar contacto').count();
     assert.ok(before > 0, 'the company has people to remove');
     await people.getByLabel('Quitar contacto').first().click();
-    await page.getByText('Agregar', { exact: true }).click();
+    await page.getByTestId('company-add-associated-contact').click();
     const picker = page.getByTestId('company-contact-picker');
     await picker.getByText('Agregar contacto asociado').waitFor({ timeout: 10_000 });
     await picker.getByPlaceholder('Buscar contacto').fill('Daniela');

@@ -35,7 +35,9 @@ function renderEditor(start: CompanyAddressLocation = CompanyAddress.empty.locat
   render(
     <PaperProvider theme={AppTheme.light}>
       <AppMapLocationServicesContext.Provider
-        value={{ geocoder: new AppAddressGeocoder({ fetch: net.fetch, baseUrl: 'https://maps.test' }) }}
+        value={{
+          geocoder: new AppAddressGeocoder({ fetch: net.fetch, baseUrl: 'https://maps.test' }),
+        }}
       >
         <Owner />
       </AppMapLocationServicesContext.Provider>
@@ -67,7 +69,7 @@ describe('CompanyAddressEditor', () => {
 
   it('stores a cleared point as no point at 0, 0', async () => {
     const editor = renderEditor({ active: true, latitude: 19.4, longitude: -99.2 });
-    fireEvent.press(screen.getByText('Quitar ubicación'));
+    fireEvent.press(screen.getByLabelText('Quitar ubicación'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(editor.points.at(-1)).toEqual({ active: false, latitude: 0, longitude: 0 });
   });

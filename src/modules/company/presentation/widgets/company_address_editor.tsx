@@ -10,7 +10,11 @@ import { TextInput } from 'react-native-paper';
 
 import { AppMapLocationPicker } from '@shared/ui/widgets/map/app_map_location_picker';
 import type { CompanyAddress, CompanyAddressLocation } from '../../domain/company_models';
-import { appLocationFromCompany, buildAddressQuery, companyLocationFromApp } from './company_shared';
+import {
+  appLocationFromCompany,
+  buildAddressQuery,
+  companyLocationFromApp,
+} from './company_shared';
 
 const CLEARED_LOCATION: CompanyAddressLocation = { active: false, latitude: 0, longitude: 0 };
 
@@ -75,9 +79,7 @@ export function CompanyAddressEditor({
         location={point}
         // A cleared point is stored as no point at 0, 0.
         onChanged={(next) =>
-          onLocationChange(
-            next.hasLocation ? companyLocationFromApp(next) : CLEARED_LOCATION,
-          )
+          onLocationChange(next.hasLocation ? companyLocationFromApp(next) : CLEARED_LOCATION)
         }
         enabled={enabled}
         accessToken={accessToken}

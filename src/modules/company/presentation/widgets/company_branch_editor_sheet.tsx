@@ -12,10 +12,12 @@ import { ActivityIndicator, Button, Switch, Text, TextInput } from 'react-native
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ProfileFormSectionCard } from '@shared/ui/widgets/profile/profile_form_widgets';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
-import { CompanyDetailMessages, type CompanyDetailController } from '../../application/company_detail_controller';
+import {
+  CompanyDetailMessages,
+  type CompanyDetailController,
+} from '../../application/company_detail_controller';
 import {
   CompanyContact,
   type CompanyAddressLocation,
@@ -152,10 +154,14 @@ export function CompanyBranchEditorSheet({
     onClose(result);
   };
 
-  const edit = <K extends keyof EntryLists>(key: K, change: (list: EntryLists[K]) => EntryLists[K]) =>
-    setLists((current) => ({ ...current, [key]: change(current[key]) }));
-  const without = <T extends { readonly id: number }>(id: number) => (list: T[]) =>
-    list.filter((entry) => entry.id !== id);
+  const edit = <K extends keyof EntryLists>(
+    key: K,
+    change: (list: EntryLists[K]) => EntryLists[K],
+  ) => setLists((current) => ({ ...current, [key]: change(current[key]) }));
+  const without =
+    <T extends { readonly id: number }>(id: number) =>
+    (list: T[]) =>
+      list.filter((entry) => entry.id !== id);
 
   const save = async () => {
     if (name.trim() === '') {

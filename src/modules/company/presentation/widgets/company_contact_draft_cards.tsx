@@ -109,10 +109,7 @@ export function CompanyContactDraftCard({
   const theme = useAppTheme();
   const [first, ...rest] = fields;
   return (
-    <View
-      testID={testID}
-      style={[styles.card, { borderColor: theme.colors.outlineVariant }]}
-    >
+    <View testID={testID} style={[styles.card, { borderColor: theme.colors.outlineVariant }]}>
       <View style={styles.firstRow}>
         <View style={styles.grow}>{first}</View>
         <IconButton

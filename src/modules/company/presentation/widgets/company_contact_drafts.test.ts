@@ -24,7 +24,14 @@ describe('the contact-data drafts', () => {
       CompanyWebsiteDraft.empty(3),
       CompanySocialNetworkDraft.empty(4),
     ]).toEqual([
-      { id: 1, object: 'object-phone', type: 'MOBILE', countryCode: '52', number: '', extention: '' },
+      {
+        id: 1,
+        object: 'object-phone',
+        type: 'MOBILE',
+        countryCode: '52',
+        number: '',
+        extention: '',
+      },
       { id: 2, object: 'object-email', type: 'PERSONAL', email: '' },
       { id: 3, object: 'object-website', type: '', link: '' },
       { id: 4, object: 'object-nerwork', type: 'whatsapp', link: '', data: '52' },
@@ -32,20 +39,58 @@ describe('the contact-data drafts', () => {
   });
 
   it.each([
-    ['a new phone, even with its country code', CompanyPhoneDraft.isEmpty(CompanyPhoneDraft.empty(1)), true],
-    ['a phone with a number', CompanyPhoneDraft.isEmpty({ ...CompanyPhoneDraft.empty(1), number: ' 55 ' }), false],
-    ['an e-mail of blanks', CompanyEmailDraft.isEmpty({ ...CompanyEmailDraft.empty(1), email: '  ' }), true],
-    ['a website with a description only', CompanyWebsiteDraft.isEmpty({ ...CompanyWebsiteDraft.empty(1), type: 'Tienda' }), true],
-    ['a WhatsApp at its defaults', CompanySocialNetworkDraft.isEmpty(CompanySocialNetworkDraft.empty(1)), true],
-    ['a WhatsApp with another country code', CompanySocialNetworkDraft.isEmpty({ id: 1, ...network('whatsapp', '', '1') }), false],
-    ['a network without link or data', CompanySocialNetworkDraft.isEmpty({ id: 1, ...network('facebook', '', ' ') }), true],
-    ['a network with a link', CompanySocialNetworkDraft.isEmpty({ id: 1, ...network('facebook', 'fb.com/x', '') }), false],
+    [
+      'a new phone, even with its country code',
+      CompanyPhoneDraft.isEmpty(CompanyPhoneDraft.empty(1)),
+      true,
+    ],
+    [
+      'a phone with a number',
+      CompanyPhoneDraft.isEmpty({ ...CompanyPhoneDraft.empty(1), number: ' 55 ' }),
+      false,
+    ],
+    [
+      'an e-mail of blanks',
+      CompanyEmailDraft.isEmpty({ ...CompanyEmailDraft.empty(1), email: '  ' }),
+      true,
+    ],
+    [
+      'a website with a description only',
+      CompanyWebsiteDraft.isEmpty({ ...CompanyWebsiteDraft.empty(1), type: 'Tienda' }),
+      true,
+    ],
+    [
+      'a WhatsApp at its defaults',
+      CompanySocialNetworkDraft.isEmpty(CompanySocialNetworkDraft.empty(1)),
+      true,
+    ],
+    [
+      'a WhatsApp with another country code',
+      CompanySocialNetworkDraft.isEmpty({ id: 1, ...network('whatsapp', '', '1') }),
+      false,
+    ],
+    [
+      'a network without link or data',
+      CompanySocialNetworkDraft.isEmpty({ id: 1, ...network('facebook', '', ' ') }),
+      true,
+    ],
+    [
+      'a network with a link',
+      CompanySocialNetworkDraft.isEmpty({ id: 1, ...network('facebook', 'fb.com/x', '') }),
+      false,
+    ],
   ])('%s counts as empty: %p', (_label, empty, expected) => {
     expect(empty).toBe(expected);
   });
 
   it.each([
-    ['a WhatsApp with blanks and no data', network(' whatsapp ', ' 5511 ', '  '), 'whatsapp', ' 5511 ', '52'],
+    [
+      'a WhatsApp with blanks and no data',
+      network(' whatsapp ', ' 5511 ', '  '),
+      'whatsapp',
+      ' 5511 ',
+      '52',
+    ],
     ['a WhatsApp with its own code', network('whatsapp', '5511', '1'), 'whatsapp', '5511', '1'],
     ['another network', network('facebook', 'fb.com/x', '52'), 'facebook', 'fb.com/x', ''],
   ])('reads %s', (_label, record, type, link, data) => {
@@ -79,7 +124,13 @@ describe('the contact-data drafts', () => {
   });
 
   it('copies phones, e-mails and websites as stored and writes them trimmed', () => {
-    const phone = { object: 'object-phone', type: 'mobile', countryCode: ' 52', number: ' 5511 ', extention: '' };
+    const phone = {
+      object: 'object-phone',
+      type: 'mobile',
+      countryCode: ' 52',
+      number: ' 5511 ',
+      extention: '',
+    };
     const draft = CompanyPhoneDraft.fromCompany(3, phone);
     expect(draft).toEqual({ id: 3, ...phone });
     expect(CompanyPhoneDraft.toCompany(draft)).toEqual({

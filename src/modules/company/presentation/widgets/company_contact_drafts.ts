@@ -60,7 +60,12 @@ export const CompanyPhoneDraft = {
   isEmpty: (draft: CompanyPhoneDraft): boolean => blank(draft.number),
 };
 
-export type CompanyEmailDraft = { readonly id: number; object: string; type: string; email: string };
+export type CompanyEmailDraft = {
+  readonly id: number;
+  object: string;
+  type: string;
+  email: string;
+};
 
 export const CompanyEmailDraft = {
   empty: (id: number): CompanyEmailDraft => ({
@@ -79,7 +84,12 @@ export const CompanyEmailDraft = {
 };
 
 /** A website's `type` is free text: the user's description of it. */
-export type CompanyWebsiteDraft = { readonly id: number; object: string; type: string; link: string };
+export type CompanyWebsiteDraft = {
+  readonly id: number;
+  object: string;
+  type: string;
+  link: string;
+};
 
 export const CompanyWebsiteDraft = {
   empty: (id: number): CompanyWebsiteDraft => ({

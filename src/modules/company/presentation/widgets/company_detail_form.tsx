@@ -349,6 +349,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
               )}
               onPress={() => void addAssociatedContact()}
               disabled={saving}
+              testID="company-add-associated-contact"
             >
               Agregar
             </Button>

@@ -137,7 +137,8 @@ describe('location drafts in the form', () => {
 
   it('numbers new drafts 1, 2, 3, edits one in place, and starts again after a reset', () => {
     let values = resetFromCompany(loaded, 'CON-ME');
-    for (const name of ['Norte', 'Centro', 'Sur']) values = withLocationDraft(values, null, draft(name));
+    for (const name of ['Norte', 'Centro', 'Sur'])
+      values = withLocationDraft(values, null, draft(name));
     expect(names(values)).toEqual([
       [1, 'Norte'],
       [2, 'Centro'],

@@ -280,6 +280,12 @@ describe('the business-line picker', () => {
 const pickerCard = async (name: string) =>
   within(await screen.findByTestId('company-contact-picker')).findByLabelText(name);
 
+// "Ubicaciones" has an "Agregar" of its own.
+const openerButton = (name: string) =>
+  name === 'Agregar'
+    ? screen.getByTestId('company-add-associated-contact')
+    : screen.getByRole('button', { name });
+
 describe('contacts and administrative data in the company form', () => {
   const roleQuery = (rendered: ReturnType<typeof show>) =>
     new URL(
@@ -294,7 +300,7 @@ describe('contacts and administrative data in the company form', () => {
   ])('"%s" searches the roles %s', async (opener, roles) => {
     const rendered = show(ADMIN);
     await openEditor();
-    fireEvent.press(screen.getByRole('button', { name: opener }));
+    fireEvent.press(openerButton(opener));
     expect(await screen.findByLabelText('Beatriz')).toBeOnTheScreen();
     expect(roleQuery(rendered)).toBe(roles);
   });
@@ -303,7 +309,7 @@ describe('contacts and administrative data in the company form', () => {
     const rendered = show(EDITOR);
     await openEditor();
     for (const name of ['Beatriz', 'Beatriz']) {
-      fireEvent.press(screen.getByRole('button', { name: 'Agregar' }));
+      fireEvent.press(openerButton('Agregar'));
       fireEvent.press(await pickerCard(name));
       await waitFor(() => expect(screen.queryByText('Agregar contacto asociado')).toBeNull());
     }

@@ -13,7 +13,10 @@ import { failure, makeSession, ok } from '../../testing/company_fixtures';
 import { renderCompanyScreen } from '../../testing/company_screen_harness';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
 
-const VIEW_UPDATE = ['directory.company.view.subscription', 'directory.company.update.subscription'];
+const VIEW_UPDATE = [
+  'directory.company.view.subscription',
+  'directory.company.update.subscription',
+];
 const EDITOR = makeSession(VIEW_UPDATE);
 const CREATOR = makeSession([...VIEW_UPDATE, 'directory.company.create']);
 
@@ -50,7 +53,9 @@ function platform(options: Options) {
       const reply = await options.branchReply?.(request);
       if (reply) return reply;
       if (request.method === 'DELETE')
-        branches = branches.filter((b) => !path.endsWith(String(b.branchCode)));
+        branches = branches.filter(
+          (b) => typeof b.branchCode !== 'string' || !path.endsWith(b.branchCode),
+        );
       return ok({ branchCode: 'BRA-NEW' });
     }
     if (path === '/directory/branch') return ok({ items: branches });
@@ -98,6 +103,13 @@ const press = (node: ReturnType<typeof screen.getByText>) =>
     await Promise.resolve();
   });
 
+// The dialog is drawn above the page, so its "Eliminar" is the last button of that name.
+async function confirmDialogButton() {
+  const button = (await screen.findAllByRole('button', { name: 'Eliminar' })).at(-1);
+  if (button === undefined) throw new Error('no "Eliminar" in the dialog');
+  return button;
+}
+
 async function openEditor() {
   fireEvent.press(await screen.findByLabelText('Editar'));
   await screen.findByTestId('company-detail-form');
@@ -118,7 +130,9 @@ describe('the branches of an existing company', () => {
   it('adds a location with a phone and a WhatsApp number, dropping the empty entries', async () => {
     const rendered = show(EDITOR);
     await openEditor();
-    expect(screen.getByText('Administra las ubicaciones vinculadas a esta empresa.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Administra las ubicaciones vinculadas a esta empresa.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('company-add-branch'));
     expect(await screen.findByText('Agregar ubicación')).toBeOnTheScreen();
     for (const empty of [
@@ -220,7 +234,7 @@ describe('the branches of an existing company', () => {
     await press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(writes(rendered, '/directory/branch')).toEqual([]);
     ask();
-    await press(await screen.findByRole('button', { name: 'Eliminar' }));
+    await press(await confirmDialogButton());
     expect(await screen.findByText('Ubicación eliminada correctamente')).toBeOnTheScreen();
     expect(writes(rendered, '/directory/branch')).toEqual([
       { method: 'DELETE', path: '/directory/branch/BRA-2', body: null },
@@ -245,7 +259,8 @@ describe('the locations of a new company', () => {
     await addDraft('Centro');
     await addDraft('Sur');
     expect(writes(rendered, '/directory/branch')).toEqual([]);
-    for (const id of [1, 2, 3]) expect(screen.getByTestId(`company-location-draft-${id}`)).toBeOnTheScreen();
+    for (const id of [1, 2, 3])
+      expect(screen.getByTestId(`company-location-draft-${id}`)).toBeOnTheScreen();
 
     fireEvent.press(within(screen.getByTestId('company-location-draft-2')).getByText('Editar'));
     expect(await screen.findByText('Editar ubicación')).toBeOnTheScreen();
@@ -266,7 +281,7 @@ describe('the locations of a new company', () => {
     await press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.getByTestId('company-location-draft-3')).toBeOnTheScreen();
     drop();
-    await press(await screen.findByRole('button', { name: 'Eliminar' }));
+    await press(await confirmDialogButton());
     await waitFor(() => expect(screen.queryByTestId('company-location-draft-3')).toBeNull());
 
     fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Nueva');

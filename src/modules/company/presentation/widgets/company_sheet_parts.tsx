@@ -9,10 +9,12 @@ export function CompanySheetTitle({
   title,
   onClose,
   closeTestID,
+  disabled = false,
 }: {
   title: string;
   onClose: () => void;
   closeTestID?: string;
+  disabled?: boolean;
 }) {
   return (
     <View style={styles.titleRow}>
@@ -24,6 +26,7 @@ export function CompanySheetTitle({
         accessibilityLabel="Cerrar"
         testID={closeTestID}
         onPress={onClose}
+        disabled={disabled}
       />
     </View>
   );
