@@ -56,7 +56,12 @@ export type PushedPage = {
   readonly settle: (result: unknown) => void;
 };
 
-export type PushedRoute = { readonly name: string; readonly args: unknown };
+export type PushedRoute = {
+  readonly name: string;
+  readonly args: unknown;
+  /** Set when the route took the current one's place. */
+  readonly replacing?: boolean;
+};
 
 function recordingNavigator(
   pages: PushedPage[],
@@ -71,6 +76,10 @@ function recordingNavigator(
     closePage: (_routeKey: string, value: unknown) => closed.push(value),
     push: (name: string, args?: unknown) => {
       pushed.push({ name, args });
+      return true;
+    },
+    replace: (name: string, args?: unknown) => {
+      pushed.push({ name, args, replacing: true });
       return true;
     },
     pushPage: (route: string, render: () => ReactNode) =>

@@ -1,57 +1,141 @@
 /**
- * One lead's page. The page that pushed it owns the controller; this screen only observes it
- * and calls its operations.
+ * One lead's page: the header with its chat room and its menu (edit, convert, delete), the
+ * section chips and the selected section. The page that pushed it owns the controller; this
+ * screen only observes it and calls its operations.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Chip, IconButton, Menu } from 'react-native-paper';
 
+import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
-import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import {
+  useAppSnackBar,
+  type AppSnackBarMessenger,
+} from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import {
   HEADER_ICON_BUTTON,
   ModuleContentHeader,
 } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { CustomerRoutes } from '../../api/customer_routes';
 import type { ProspectDetailController } from '../../application/prospect_detail_controller';
-import { ProspectRecord, ProspectSource } from '../../domain/prospect_models';
-import { MiniLabel, ProspectLogo, ProspectMessage, StatusChip } from '../widgets/prospect_widgets';
+import { ProspectRecord } from '../../domain/prospect_models';
+import {
+  ProspectDealPane,
+  ProspectDocumentsPane,
+  ProspectQuotesPane,
+  ProspectTimelinePane,
+} from '../widgets/prospect_detail_panes';
+import { ProspectGeneralPane } from '../widgets/prospect_general_pane';
+import { ProspectMessage } from '../widgets/prospect_widgets';
 
 const LEAD_ROUTE = '/lead';
+const CHAT_ROUTE = '/connect';
+export const CONVERT_FAILED = 'No fue posible convertir el prospecto.';
+
+export const CONVERT_QUESTION: AppQuestion = {
+  title: 'Convertir prospecto',
+  message: 'Se conservarán código, contactos, Deal, sala e historial.',
+  cancel: 'Cancelar',
+  confirm: 'Continuar',
+};
+
+export const DELETE_QUESTION: AppQuestion = {
+  title: 'Eliminar prospecto',
+  message: 'La operación se bloqueará si existe un Deal activo.',
+  cancel: 'Cancelar',
+  confirm: 'Continuar',
+};
+
+export type ProspectSectionKey = 'general' | 'deal' | 'quotes' | 'activity' | 'documents';
+
+type Section = { readonly key: ProspectSectionKey; readonly label: string; readonly icon: string };
+
+const SECTIONS: readonly (Section & { readonly available?: 'timeline' | 'documents' })[] = [
+  { key: 'general', label: 'General', icon: 'info_outline' },
+  { key: 'deal', label: 'Deal', icon: 'handshake_outlined' },
+  { key: 'quotes', label: 'Cotizaciones', icon: 'request_quote_outlined' },
+  { key: 'activity', label: 'Actividad', icon: 'timeline_rounded', available: 'timeline' },
+  { key: 'documents', label: 'Documentos', icon: 'folder_outlined', available: 'documents' },
+];
+
+/** The sections the lead's settings and the session allow, in their order. */
+export function prospectSections(flags: {
+  canViewTimeline: boolean;
+  canViewDocuments: boolean;
+}): readonly Section[] {
+  return SECTIONS.filter(
+    (section) =>
+      (section.available !== 'timeline' || flags.canViewTimeline) &&
+      (section.available !== 'documents' || flags.canViewDocuments),
+  );
+}
+
+type MenuEntry = { readonly value: 'edit' | 'convert' | 'delete'; label: string; icon: string };
 
 export type ProspectDetailScreenProps = {
   controller: ProspectDetailController;
   provisionalTitle: string;
+  /** Opens the lead's editor and settles when it closes; "Editar" shows only with it. */
+  openProspectEditor?: (prospect: ProspectRecord) => Promise<unknown>;
 };
 
-function SummaryCard({ prospect }: { prospect: ProspectRecord }) {
-  const theme = useAppTheme();
-  return (
-    <View style={[theme.components.card, styles.summary]}>
-      {/* The detail's logo goes without the session token. */}
-      <ProspectLogo prospect={prospect} size={76} token="" />
-      <View style={styles.summaryTexts}>
-        <Text style={styles.summaryName}>{ProspectRecord.displayName(prospect)}</Text>
-        <View style={styles.summaryRow}>
-          <StatusChip
-            label={prospect.status.name}
-            highlighted={prospect.status.source === 'deal'}
-          />
-          <MiniLabel icon="campaign_outlined" text={ProspectSource.label(prospect.source)} />
-        </View>
-      </View>
-    </View>
-  );
+async function openProspectChat(
+  navigator: AppNavigator | null,
+  controller: ProspectDetailController,
+  snackBar: AppSnackBarMessenger,
+  shown: () => boolean,
+) {
+  const room = await controller.ensureBusinessRoom();
+  if (!shown()) return;
+  if (room === null) {
+    if (controller.errorText !== null) snackBar.show(controller.errorText, 'error');
+    return;
+  }
+  let intent;
+  try {
+    intent = ConnectChatNavigationIntent.openRoom(room.roomCode);
+  } catch {
+    snackBar.show(
+      controller.errorText ?? 'El servicio no confirmó la sala del prospecto.',
+      'error',
+    );
+    return;
+  }
+  navigator?.push(CHAT_ROUTE, intent);
 }
 
-export function ProspectDetailScreen({ controller, provisionalTitle }: ProspectDetailScreenProps) {
+export function ProspectDetailScreen({
+  controller,
+  provisionalTitle,
+  openProspectEditor,
+}: ProspectDetailScreenProps) {
+  const navigator = useOptionalAppNavigator();
   const close = useAppPageClose<unknown>();
+  const snackBar = useAppSnackBar();
+  const { dialog, ask } = useAppConfirmDialog();
   const prospect = useListenable(controller, (c) => c.prospect);
+  const settings = useListenable(controller, (c) => c.settings);
+  const relatedContacts = useListenable(controller, (c) => c.relatedContacts);
+  const relatedContactsError = useListenable(controller, (c) => c.relatedContactsError);
   const isLoading = useListenable(controller, (c) => c.isLoading);
+  const isOpeningRoom = useListenable(controller, (c) => c.isOpeningRoom);
   const errorText = useListenable(controller, (c) => c.errorText);
+  const canUpdate = useListenable(controller, (c) => c.canUpdateProspects);
+  const canConvert = useListenable(controller, (c) => c.canConvertProspects);
+  const canDelete = useListenable(controller, (c) => c.canDeleteProspects);
+  const canViewTimeline = useListenable(controller, (c) => c.canViewTimeline);
+  const canViewDocuments = useListenable(controller, (c) => c.canViewDocuments);
   const [pulling, setPulling] = useState(false);
+  const [selected, setSelected] = useState<ProspectSectionKey>('general');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpenings, setMenuOpenings] = useState(0);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -60,6 +144,16 @@ export function ProspectDetailScreen({ controller, provisionalTitle }: ProspectD
       mounted.current = false;
     };
   }, []);
+  const shown = useCallback(() => mounted.current, []);
+
+  const sections = prospectSections({ canViewTimeline, canViewDocuments });
+  const current: ProspectSectionKey = sections.some((s) => s.key === selected)
+    ? selected
+    : 'general';
+  // A section the settings took away is not chosen again when they bring it back.
+  useEffect(() => {
+    if (current !== selected) setSelected(current);
+  }, [current, selected]);
 
   const refresh = useCallback(() => {
     setPulling(true);
@@ -68,6 +162,105 @@ export function ProspectDetailScreen({ controller, provisionalTitle }: ProspectD
     };
     controller.refresh().then(done, done);
   }, [controller]);
+
+  const convert = async () => {
+    if (!(await ask(CONVERT_QUESTION)) || !shown()) return;
+    const result = await controller.convertProspectResult();
+    if (!shown()) return;
+    if (result.customer === null || result.message !== null) {
+      snackBar.show(result.message ?? CONVERT_FAILED, 'error');
+      return;
+    }
+    const lead = controller.prospect;
+    const intent = new GlobalSearchNavigationIntent(
+      'sales',
+      'customer',
+      result.customer.customerCode,
+      lead ? ProspectRecord.displayName(lead) : '',
+      {},
+    );
+    navigator?.replace(CustomerRoutes.list, intent);
+  };
+  const remove = async () => {
+    if (!(await ask(DELETE_QUESTION)) || !shown()) return;
+    const failure = await controller.deleteProspect();
+    if (!shown()) return;
+    if (failure !== null) snackBar.show(failure, 'error');
+    else close(true);
+  };
+  const handleAction = (value: MenuEntry['value']) => {
+    if (value === 'edit') {
+      if (prospect && openProspectEditor) void openProspectEditor(prospect);
+    } else if (value === 'convert') void convert();
+    else void remove();
+  };
+
+  const menu: MenuEntry[] = [];
+  if (prospect) {
+    if (canUpdate && openProspectEditor)
+      menu.push({ value: 'edit', label: 'Editar', icon: 'edit_outlined' });
+    if (canConvert)
+      menu.push({ value: 'convert', label: 'Convertir a cliente', icon: 'how_to_reg_outlined' });
+    if (canDelete) menu.push({ value: 'delete', label: 'Eliminar', icon: 'delete_outline' });
+  }
+
+  const actions: ReactElement[] = [];
+  if (prospect && settings.chat) {
+    actions.push(
+      <IconButton
+        key="chat"
+        icon={({ size, color }) =>
+          isOpeningRoom ? (
+            <ActivityIndicator size={size * 0.8} />
+          ) : (
+            <AppIcon name="forum_outlined" size={size} color={color} />
+          )
+        }
+        accessibilityLabel="Chat del prospecto"
+        disabled={isOpeningRoom}
+        onPress={() => void openProspectChat(navigator, controller, snackBar, shown)}
+        style={HEADER_ICON_BUTTON}
+      />,
+    );
+  }
+  if (prospect) {
+    actions.push(
+      // Each opening mounts a menu of its own: Paper's menu, shown again while its closing fade
+      // still runs (right after a dialog an entry opened), would stay shut though open.
+      <Menu
+        key={`menu-${menuOpenings}`}
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <IconButton
+            accessibilityLabel="Acciones del prospecto"
+            icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
+            disabled={menu.length === 0}
+            onPress={() => {
+              setMenuOpenings((n) => n + 1);
+              setMenuOpen(true);
+            }}
+            style={HEADER_ICON_BUTTON}
+          />
+        }
+      >
+        {(menuOpen ? menu : []).map((entry) => (
+          <Menu.Item
+            key={entry.value}
+            title={entry.label}
+            accessibilityLabel={entry.label}
+            leadingIcon={({ size, color }) => (
+              <AppIcon name={entry.icon} size={size} color={color} />
+            )}
+            onPress={() => {
+              setMenuOpen(false);
+              handleAction(entry.value);
+            }}
+          />
+        ))}
+      </Menu>,
+    );
+  }
 
   const name = prospect ? ProspectRecord.displayName(prospect) : '';
   const title = name !== '' ? name : provisionalTitle;
@@ -79,46 +272,120 @@ export function ProspectDetailScreen({ controller, provisionalTitle }: ProspectD
       style={HEADER_ICON_BUTTON}
     />
   );
+  const header = <ModuleContentHeader title={title} leading={back} actions={actions} />;
 
   let body: ReactNode;
   if (prospect === null) {
-    body = isLoading ? (
-      <View style={styles.loading}>
-        <ActivityIndicator accessibilityLabel="Cargando prospecto" />
-      </View>
-    ) : (
-      <ProspectMessage
-        icon="error_outline_rounded"
-        title="Prospecto no disponible"
-        text={errorText ?? 'No se encontró el registro.'}
-        actionLabel="Reintentar"
-        onAction={() => void controller.refresh()}
-      />
-    );
-  } else {
-    body = <SummaryCard prospect={prospect} />;
-  }
-
-  return (
-    <ModuleShellScaffold route={LEAD_ROUTE} navVisible={false}>
+    body = (
       <ScrollView
         testID="prospect-detail-scroll"
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
       >
-        <ModuleContentHeader title={title} leading={back} />
-        {body}
+        {header}
+        {isLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator accessibilityLabel="Cargando prospecto" />
+          </View>
+        ) : (
+          <ProspectMessage
+            icon="error_outline_rounded"
+            title="Prospecto no disponible"
+            text={errorText ?? 'No se encontró el registro.'}
+            actionLabel="Reintentar"
+            onAction={() => void controller.refresh()}
+          />
+        )}
       </ScrollView>
+    );
+  } else {
+    const code = ProspectRecord.code(prospect);
+    let pane: ReactNode;
+    switch (current) {
+      case 'general':
+        pane = (
+          <ProspectGeneralPane
+            prospect={prospect}
+            settings={settings}
+            relatedContacts={relatedContacts}
+            relatedContactsError={relatedContactsError}
+            refreshing={pulling}
+            onRefresh={refresh}
+          />
+        );
+        break;
+      case 'deal':
+        pane = <ProspectDealPane controller={controller} prospect={prospect} />;
+        break;
+      case 'quotes':
+        pane = <ProspectQuotesPane controller={controller} prospect={prospect} />;
+        break;
+      case 'activity':
+        pane = (
+          <ProspectTimelinePane
+            key={`timeline:${code}`}
+            session={controller.session}
+            prospectCode={code}
+            writeAllowed={canUpdate}
+          />
+        );
+        break;
+      case 'documents':
+        pane = (
+          <ProspectDocumentsPane
+            key={`documents:${code}`}
+            session={controller.session}
+            prospectCode={code}
+          />
+        );
+        break;
+    }
+    body = (
+      <View style={styles.fill}>
+        <View style={styles.top}>
+          {header}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            testID="prospect-sections"
+          >
+            {sections.map((section) => (
+              <Chip
+                key={section.key}
+                selected={section.key === current}
+                showSelectedCheck={false}
+                mode={section.key === current ? 'flat' : 'outlined'}
+                icon={({ size, color }) => (
+                  <AppIcon name={section.icon} size={size} color={color} />
+                )}
+                accessibilityLabel={section.label}
+                accessibilityState={{ selected: section.key === current }}
+                onPress={() => setSelected(section.key)}
+              >
+                {section.label}
+              </Chip>
+            ))}
+          </ScrollView>
+        </View>
+        {pane}
+      </View>
+    );
+  }
+
+  return (
+    <ModuleShellScaffold route={LEAD_ROUTE} navVisible={false}>
+      {body}
+      {dialog}
     </ModuleShellScaffold>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },
   loading: { paddingVertical: 48, alignItems: 'center' },
-  summary: { flexDirection: 'row', gap: 16, padding: 16, alignItems: 'center' },
-  summaryTexts: { flex: 1, gap: 8 },
-  summaryName: { fontSize: 20, fontWeight: '800' },
-  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  chips: { gap: 8, paddingBottom: 16 },
 });

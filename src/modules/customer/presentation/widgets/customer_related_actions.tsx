@@ -5,7 +5,7 @@
  * open their modules by route with an intent; the timeline and the documents are pages of this
  * module that embed those modules' views for the customer.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_na
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { CompanySectionCard } from '@modules/company/api/company';
+import type { SessionContext } from '@modules/security/api/session_context';
 import {
   DocumentRepositoryContext,
   DocumentRepositoryScope,
@@ -182,6 +183,53 @@ function BackButton() {
   );
 }
 
+/**
+ * One record's own timeline controller (a customer's, a lead's), initialised at once and
+ * disposed with the view that asked for it; a view keyed by the record gets another per record.
+ */
+export function useRecordTimeline(
+  session: SessionContext,
+  idObject: string,
+  writeAllowed: boolean,
+): PlatformTimelineController {
+  const client = useApiClient();
+  const socket = useSocketClient();
+  const timeline = useOwnedController(
+    () =>
+      new PlatformTimelineController(new PlatformTimelineApi(client), session, socket, {
+        idObject,
+        writeAllowed,
+      }),
+  );
+  useEffect(() => {
+    void timeline.initialize();
+  }, [timeline]);
+  return timeline;
+}
+
+/** A sales record's documents: the customers' space of the subscription, locked to its folder. */
+export function RecordDocumentsSurface({
+  subscription,
+  folderName,
+  header,
+}: {
+  subscription: string;
+  folderName: string;
+  header: ReactElement | null;
+}) {
+  return (
+    <DocumentsRepositorySurface
+      initialContext={DocumentRepositoryContext.create(
+        DocumentRepositoryScope.subscription,
+        customerDocumentsScopeCode(subscription),
+      )}
+      rootFolderName={folderName}
+      lockRoot
+      header={header}
+    />
+  );
+}
+
 export function CustomerTimelineScreen({
   controller,
   customer,
@@ -192,18 +240,7 @@ export function CustomerTimelineScreen({
   writeAllowed: boolean;
 }) {
   const theme = useAppTheme();
-  const client = useApiClient();
-  const socket = useSocketClient();
-  const timeline = useOwnedController(
-    () =>
-      new PlatformTimelineController(new PlatformTimelineApi(client), controller.session, socket, {
-        idObject: customer.customerCode,
-        writeAllowed,
-      }),
-  );
-  useEffect(() => {
-    void timeline.initialize();
-  }, [timeline]);
+  const timeline = useRecordTimeline(controller.session, customer.customerCode, writeAllowed);
   const composer = usePlatformTimelineComposerContext(timeline);
   const canCreate = useListenable(timeline, (t) => t.canCreate);
   const [pulling, setPulling] = useState(false);
@@ -268,13 +305,9 @@ export function CustomerDocumentsScreen({
   return (
     <ModuleShellScaffold route={CustomerRoutes.list} navVisible={false}>
       <View style={styles.documents} testID="customer-documents-page">
-        <DocumentsRepositorySurface
-          initialContext={DocumentRepositoryContext.create(
-            DocumentRepositoryScope.subscription,
-            customerDocumentsScopeCode(controller.session.subscription),
-          )}
-          rootFolderName={customer.customerCode}
-          lockRoot
+        <RecordDocumentsSurface
+          subscription={controller.session.subscription}
+          folderName={customer.customerCode}
           header={header}
         />
       </View>

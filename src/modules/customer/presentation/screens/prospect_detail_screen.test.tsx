@@ -1,0 +1,591 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { useApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { useSocketClient } from '@core/realtime/socket_client';
+import { AppPageScope } from '@core/routing/app_page';
+import { jsonReply, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { QuoteNavigationIntent } from '@modules/quote/api/quote_navigation_intent';
+import { useOptionalSessionController } from '@modules/security/api/session';
+import {
+  ModuleBottomNavigationController,
+  ModuleBottomNavigationRouteObserver,
+  ModuleBottomNavigationRouteObserverContext,
+} from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
+import { DealNavigationIntent } from '../../api/deal_navigation_intent';
+import { makeSession } from '../../application/customer_testing';
+import { ProspectDetailController } from '../../application/prospect_detail_controller';
+import type { ProspectRecord } from '../../domain/prospect_models';
+import { ProspectApi } from '../../infrastructure/prospect_api';
+import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { ProspectDetailScreen } from './prospect_detail_screen';
+
+const LEAD_RIGHTS = [
+  'sales.lead.view.subscription',
+  'sales.lead.update.subscription',
+  'sales.lead.delete.subscription',
+  'sales.lead.convert',
+];
+const EVERY_RIGHT = [
+  ...LEAD_RIGHTS,
+  'sales.deal.view',
+  'sales.deal.create',
+  'quote.quote.view',
+  'quote.quote.create',
+  'platform.timeline.view',
+  'platform.timeline.create',
+  'documents.repository.view.subscription',
+];
+const ALL_ON: JsonObject = {
+  bankDetails: true,
+  termsPayment: true,
+  contact: true,
+  contacts: true,
+  billing: true,
+  chat: true,
+  timeline: true,
+  documents: true,
+};
+
+const ok = (businessResponse: unknown): FakeReply =>
+  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
+const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
+  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+
+const lead = (extra: JsonObject = {}): JsonObject => ({
+  customerCode: 'CUS-1',
+  company: { tradeName: 'Dolores Ibarra', logo: '' },
+  contacts: [],
+  userAssigning: 'USR-7',
+  ...extra,
+});
+
+type Answer = (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply> | undefined;
+
+function LeadPage({
+  onController,
+  openProspectEditor,
+}: {
+  onController: (controller: ProspectDetailController) => void;
+  openProspectEditor?: (prospect: ProspectRecord) => Promise<unknown>;
+}) {
+  const client = useApiClient();
+  const socket = useSocketClient();
+  const session = useOptionalSessionController()?.session;
+  if (!session) throw new Error('the harness holds no session');
+  return (
+    <AppPageScope
+      create={() => new ProspectDetailController(new ProspectApi(client), 'CUS-1', session, socket)}
+      initialize={(controller) => controller.initialize()}
+    >
+      {(controller) => {
+        onController(controller);
+        return (
+          <ProspectDetailScreen
+            controller={controller}
+            provisionalTitle="Provisional"
+            openProspectEditor={openProspectEditor}
+          />
+        );
+      }}
+    </AppPageScope>
+  );
+}
+
+function show(
+  record: JsonObject,
+  {
+    policies = EVERY_RIGHT,
+    settings = ALL_ON,
+    answer,
+    openProspectEditor,
+    wrap = (tree) => tree,
+  }: {
+    policies?: string[];
+    settings?: JsonObject;
+    answer?: Answer;
+    openProspectEditor?: (prospect: ProspectRecord) => Promise<unknown>;
+    wrap?: (tree: ReactNode) => ReactNode;
+  } = {},
+) {
+  const state = { settings, controller: null as ProspectDetailController | null };
+  const rendered = renderCustomerScreen(
+    wrap(
+      <LeadPage
+        onController={(controller) => {
+          state.controller = controller;
+        }}
+        openProspectEditor={openProspectEditor}
+      />,
+    ),
+    {
+      session: makeSession({ policies }),
+      asPage: true,
+      answer: (request, url) => {
+        const own = answer?.(request, url);
+        if (own) return own;
+        if (url.pathname === '/customer/settings') {
+          return ok([{ parameter: 'customer-settings', data: state.settings }]);
+        }
+        if (url.pathname === '/customer/lead/CUS-1' && request.method === 'GET') {
+          return ok(record);
+        }
+        return ok({ items: [] });
+      },
+    },
+  );
+  return {
+    ...rendered,
+    state,
+    controller: () => {
+      if (!state.controller) throw new Error('no controller yet');
+      return state.controller;
+    },
+  };
+}
+
+async function pick(label: string) {
+  fireEvent.press(screen.getByLabelText('Acciones del prospecto'));
+  // The menu's layer redraws its entries while it settles: press the one drawn now until the
+  // menu closes.
+  await waitFor(() => {
+    const entry = screen.queryByRole('menuitem', { name: label });
+    if (entry !== null) fireEvent.press(entry);
+    expect(screen.queryByRole('menuitem', { name: label })).toBeNull();
+  });
+}
+
+const chipLabels = () =>
+  within(screen.getByTestId('prospect-sections'))
+    .getAllByRole('button')
+    .map((chip) => chip.props.accessibilityLabel as string);
+
+describe('the lead page header', () => {
+  it('shows the provisional title while loading, then the unavailable message whose retry loads', async () => {
+    let reply = failure('S0404-C000-E0001:Prospecto no encontrado', 404);
+    const rendered = show(lead(), {
+      answer: (r, url) => (url.pathname === '/customer/lead/CUS-1' ? reply : undefined),
+    });
+    expect(screen.getByText('Provisional')).toBeOnTheScreen();
+    expect(await screen.findByText('Prospecto no disponible')).toBeOnTheScreen();
+    expect(screen.getByText('S0404-C000-E0001:Prospecto no encontrado')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Acciones del prospecto')).toBeNull();
+    reply = ok(lead());
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByTestId('prospect-summary')).toBeOnTheScreen();
+    expect(rendered.calls().filter((c) => c.startsWith('GET /customer/lead/CUS-1'))).toHaveLength(
+      2,
+    );
+  });
+
+  it.each([
+    ['every right and an editor', LEAD_RIGHTS, true, ['Editar', 'Convertir a cliente', 'Eliminar']],
+    ['no editor yet', LEAD_RIGHTS, false, ['Convertir a cliente', 'Eliminar']],
+    [
+      'only the view and conversion',
+      ['sales.lead.view.subscription', 'sales.lead.convert'],
+      true,
+      ['Convertir a cliente'],
+    ],
+    [
+      'the update assigned to another user',
+      ['sales.lead.view.subscription', 'sales.lead.update.assigned'],
+      true,
+      [],
+    ],
+  ])('offers the menu entries allowed for %s', async (_name, policies, withEditor, entries) => {
+    const opened: string[] = [];
+    show(lead(), {
+      policies,
+      openProspectEditor: withEditor
+        ? (prospect) => {
+            opened.push(prospect.customer.customerCode);
+            return Promise.resolve(null);
+          }
+        : undefined,
+    });
+    await screen.findByTestId('prospect-summary');
+    const button = screen.getByLabelText('Acciones del prospecto');
+    if (entries.length === 0) {
+      expect(button).toBeDisabled();
+      return;
+    }
+    fireEvent.press(button);
+    await waitFor(() =>
+      expect(
+        screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string),
+      ).toEqual(entries),
+    );
+    if (withEditor && entries[0] === 'Editar') {
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Editar' }));
+      expect(opened).toEqual(['CUS-1']);
+    }
+  });
+
+  it('converts after "Continuar", replacing the page with the customer module on the new customer', async () => {
+    const rendered = show(lead(), {
+      answer: (request, url) =>
+        url.pathname === '/customer/lead/CUS-1/convert'
+          ? ok({ customerCode: 'CUS-1', company: { tradeName: 'Dolores Ibarra' } })
+          : undefined,
+    });
+    await screen.findByTestId('prospect-summary');
+    await pick('Convertir a cliente');
+    expect(await screen.findByText('Convertir prospecto')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Se conservarán código, contactos, Deal, sala e historial.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(rendered.pushed).toHaveLength(1));
+    const [route] = rendered.pushed;
+    expect(route?.name).toBe('/customer');
+    expect(route?.replacing).toBe(true);
+    expect(route?.args).toBeInstanceOf(GlobalSearchNavigationIntent);
+    expect(route?.args).toMatchObject({
+      module: 'sales',
+      type: 'customer',
+      code: 'CUS-1',
+      title: 'Dolores Ibarra',
+      navigationData: {},
+    });
+  });
+
+  it('shows a failed conversion in a snack bar and stays, and "Cancelar" asks nothing', async () => {
+    const rendered = show(lead(), {
+      answer: (request, url) =>
+        url.pathname === '/customer/lead/CUS-1/convert'
+          ? failure('S0500-C000-E0009:caído')
+          : undefined,
+    });
+    await screen.findByTestId('prospect-summary');
+    await pick('Convertir a cliente');
+    fireEvent.press(await screen.findByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Convertir prospecto')).toBeNull());
+    expect(rendered.calls().some((c) => c.includes('/convert'))).toBe(false);
+    await pick('Convertir a cliente');
+    fireEvent.press(await screen.findByText('Continuar'));
+    expect(await screen.findByText('S0500-C000-E0009:caído')).toBeOnTheScreen();
+    expect(rendered.pushed).toHaveLength(0);
+    expect(screen.getByTestId('prospect-summary')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the 409 of an active deal',
+      failure('S0409-C000-E0001:Tiene Deal activo', 409),
+      'No se puede eliminar el prospecto porque tiene un Deal activo. S0409-C000-E0001:Tiene Deal activo',
+      [],
+    ],
+    ['a deletion that went through', ok({ deleted: true }), null, [true]],
+  ])('deletes after confirming: %s', async (_name, reply, text, closed) => {
+    const rendered = show(lead(), {
+      answer: (request, url) =>
+        url.pathname === '/customer/lead/CUS-1' && request.method === 'DELETE' ? reply : undefined,
+    });
+    await screen.findByTestId('prospect-summary');
+    await pick('Eliminar');
+    expect(
+      await screen.findByText('La operación se bloqueará si existe un Deal activo.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Continuar'));
+    if (text !== null) expect(await screen.findByText(text)).toBeOnTheScreen();
+    else await waitFor(() => expect(rendered.closed).toHaveLength(1));
+    expect(rendered.closed).toEqual(closed);
+  });
+
+  it('opens the chat room, disabled while it is asked for, and shows a refused room', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    let reply: Promise<FakeReply> = new Promise((resolve) => {
+      release = resolve;
+    });
+    const rendered = show(lead(), {
+      answer: (request, url) =>
+        url.pathname === '/customer/lead/CUS-1/business-room' ? reply : undefined,
+    });
+    await screen.findByTestId('prospect-summary');
+    fireEvent.press(screen.getByLabelText('Chat del prospecto'));
+    await waitFor(() => expect(screen.getByLabelText('Chat del prospecto')).toBeDisabled());
+    act(() => release(ok({ entityCode: 'CUS-1', roomCode: 'ROO-9' })));
+    await waitFor(() => expect(rendered.pushed).toHaveLength(1));
+    expect(rendered.pushed[0]?.name).toBe('/connect');
+    expect(rendered.pushed[0]?.args).toEqual(ConnectChatNavigationIntent.openRoom('ROO-9'));
+
+    reply = Promise.resolve(failure('S0500-C000-E0003:sin sala'));
+    fireEvent.press(screen.getByLabelText('Chat del prospecto'));
+    expect(await screen.findByText('S0500-C000-E0003:sin sala')).toBeOnTheScreen();
+    expect(rendered.pushed).toHaveLength(1);
+  });
+
+  it('has no chat button while the settings keep the chat off', async () => {
+    show(lead(), { settings: { ...ALL_ON, chat: false } });
+    await screen.findByTestId('prospect-summary');
+    expect(screen.queryByLabelText('Chat del prospecto')).toBeNull();
+  });
+});
+
+describe('the lead page sections', () => {
+  it.each([
+    [
+      'every setting and right',
+      ALL_ON,
+      EVERY_RIGHT,
+      ['General', 'Deal', 'Cotizaciones', 'Actividad', 'Documentos'],
+    ],
+    [
+      'the timeline off',
+      { ...ALL_ON, timeline: false },
+      EVERY_RIGHT,
+      ['General', 'Deal', 'Cotizaciones', 'Documentos'],
+    ],
+    ['no timeline or documents right', ALL_ON, LEAD_RIGHTS, ['General', 'Deal', 'Cotizaciones']],
+  ])('shows the chips for %s', async (_name, settings, policies, labels) => {
+    show(lead(), { settings, policies });
+    await screen.findByTestId('prospect-summary');
+    await waitFor(() => expect(chipLabels()).toEqual(labels));
+  });
+
+  it('falls back to "General" when the selected section goes away', async () => {
+    const rendered = show(lead());
+    await screen.findByTestId('prospect-summary');
+    await waitFor(() => expect(chipLabels()).toContain('Actividad'));
+    fireEvent.press(screen.getByLabelText('Actividad'));
+    expect(await screen.findByTestId('prospect-activity-pane')).toBeOnTheScreen();
+    rendered.state.settings = { ...ALL_ON, timeline: false };
+    await act(() => rendered.controller().loadSettings());
+    expect(await screen.findByTestId('prospect-summary')).toBeOnTheScreen();
+    expect(screen.queryByTestId('prospect-activity-pane')).toBeNull();
+    expect(chipLabels()).not.toContain('Actividad');
+  });
+});
+
+describe('the general pane', () => {
+  const full = lead({
+    codeId: 'INT-1',
+    workspace: 'WS-7',
+    cardTypeCode: 'CT-GOLD',
+    source: { type: 'web' },
+    company: {
+      tradeName: 'Dolores Ibarra',
+      businessline: { businesslineCode: 'BL-1', name: 'Muebles' },
+      contact: {
+        phones: [{ number: '4421234567' }, { number: '4420000000' }],
+        emails: [{ email: 'dolores@ibarra.mx' }],
+        webSite: [],
+        address: {
+          street: 'Av. Juárez',
+          outdoorNumber: '12',
+          municipality: 'Querétaro',
+          postalCode: '76000',
+        },
+      },
+    },
+    currency: { code: '000-mxn', description: '' },
+    termsPayment: { code: '030d', description: '30 días' },
+    creditLimit: 1500,
+    billing: { rfc: 'IADO800101AB1', address: { country: 'México' } },
+    bankDetails: { nationalCurrency: { clabe: '002180000000000000' } },
+    idTransaction: 'TRX-1',
+    contacts: ['CON-1', 'CON-2', 'CON-3'],
+  });
+  const contacts: Answer = (_request, url) => {
+    if (url.pathname === '/directory/contact/CON-1') {
+      return ok({ contactCode: 'CON-1', name: { firstName: 'Rosa', lastNamePaternal: 'Pérez' } });
+    }
+    if (url.pathname === '/directory/contact/CON-2') return ok({ contactCode: 'CON-2' });
+    if (url.pathname === '/directory/contact/CON-3') return failure('S0404', 404);
+    return undefined;
+  };
+  const rowsOf = (card: string) => within(screen.getByTestId(`prospect-info-${card}`));
+
+  it("shows each card with the rows that hold a value, in the table's order", async () => {
+    show(full, { answer: contacts });
+    await screen.findByTestId('prospect-summary');
+    const identification = rowsOf('identification');
+    for (const text of ['CUS-1', 'INT-1', 'Muebles', 'USR-7', 'WS-7', 'CT-GOLD', 'Web']) {
+      expect(identification.getByText(text)).toBeOnTheScreen();
+    }
+    const communication = rowsOf('communication');
+    expect(communication.getByText('4421234567')).toBeOnTheScreen();
+    expect(communication.getByText('dolores@ibarra.mx')).toBeOnTheScreen();
+    expect(communication.getByText('Av. Juárez, 12, Querétaro, 76000')).toBeOnTheScreen();
+    expect(communication.queryByText('Sitio web')).toBeNull();
+    const commercial = rowsOf('commercial');
+    expect(commercial.getByText('000-mxn')).toBeOnTheScreen();
+    expect(commercial.getByText('30 días')).toBeOnTheScreen();
+    expect(commercial.getByText('$1,500.00')).toBeOnTheScreen();
+    expect(commercial.queryByText('Inicio')).toBeNull();
+    expect(rowsOf('billing').getByText('IADO800101AB1')).toBeOnTheScreen();
+    expect(rowsOf('billing').getByText('México')).toBeOnTheScreen();
+    expect(rowsOf('bank').getByText('002180000000000000')).toBeOnTheScreen();
+    expect(rowsOf('bank').queryByText('Cuenta MXN')).toBeNull();
+    expect(rowsOf('control').getByText('TRX-1')).toBeOnTheScreen();
+    // Related contacts: the full name, else the code, each with its code; a failed one warns.
+    expect(await screen.findByText('Rosa Pérez')).toBeOnTheScreen();
+    expect(screen.getAllByText('CON-2')).toHaveLength(2);
+    expect(screen.getByText('No fue posible cargar 1 contacto(s): CON-3')).toBeOnTheScreen();
+  });
+
+  it("hides empty cards, names the whole subscription and drops the settings' cards", async () => {
+    show(lead({ company: null }), { settings: { ...ALL_ON, termsPayment: false } });
+    await screen.findByTestId('prospect-summary');
+    expect(rowsOf('identification').getByText('Toda la suscripción')).toBeOnTheScreen();
+    // Without a company there is no communication card, whatever the settings say.
+    expect(screen.queryByTestId('prospect-info-communication')).toBeNull();
+    // The formatted zero credit limit keeps the commercial card.
+    expect(rowsOf('commercial').getByText('$0.00')).toBeOnTheScreen();
+    expect(rowsOf('commercial').queryByText('Términos de pago')).toBeNull();
+    for (const card of ['billing', 'bank', 'control']) {
+      expect(screen.queryByTestId(`prospect-info-${card}`)).toBeNull();
+    }
+    expect(screen.getByText('Sin contactos relacionados.')).toBeOnTheScreen();
+  });
+
+  it('leaves out billing, banks and related contacts when the settings are off', async () => {
+    show(full, {
+      settings: { ...ALL_ON, billing: false, bankDetails: false, contacts: false, contact: false },
+    });
+    await screen.findByTestId('prospect-summary');
+    for (const card of ['billing', 'bank', 'communication']) {
+      expect(screen.queryByTestId(`prospect-info-${card}`)).toBeNull();
+    }
+    expect(screen.queryByText('Contactos relacionados')).toBeNull();
+  });
+});
+
+describe('the deal and quote panes', () => {
+  const openPane = async (label: string) => {
+    await screen.findByTestId('prospect-summary');
+    fireEvent.press(screen.getByLabelText(label));
+  };
+
+  it.each([
+    [
+      'a linked deal and the view right',
+      { dealCode: 'DEA-5' },
+      ['sales.deal.view'],
+      'Abrir Deal',
+      DealNavigationIntent.open('DEA-5'),
+    ],
+    [
+      'no deal and only the create right',
+      {},
+      ['sales.deal.create'],
+      'Crear Deal',
+      DealNavigationIntent.createForLead({
+        leadCode: 'CUS-1',
+        displayName: 'Dolores Ibarra',
+        contactCodes: ['CON-4'],
+        userAssigning: 'USR-7',
+      }),
+    ],
+  ])('with %s pushes "/deal" with its intent', async (_name, extra, rights, button, intent) => {
+    const rendered = show(lead({ contacts: ['CON-4'], ...extra }), {
+      policies: [...LEAD_RIGHTS, ...rights],
+    });
+    await openPane('Deal');
+    fireEvent.press(await screen.findByText(button));
+    expect(rendered.pushed).toEqual([{ name: '/deal', args: intent }]);
+    expect(rendered.pushed[0]?.args).toMatchObject({ kind: intent.kind, title: intent.title });
+  });
+
+  it('shows "Deal activo" without a button to a user who may only create deals', async () => {
+    show(lead({ dealCode: 'DEA-5' }), { policies: [...LEAD_RIGHTS, 'sales.deal.create'] });
+    await openPane('Deal');
+    expect(await screen.findByText('Deal activo')).toBeOnTheScreen();
+    expect(screen.getByText('El prospecto está vinculado a DEA-5.')).toBeOnTheScreen();
+    expect(screen.queryByText('Abrir Deal')).toBeNull();
+  });
+
+  it('reloads the lead when the deal route above it closes', async () => {
+    const observer = new ModuleBottomNavigationRouteObserver(
+      new ModuleBottomNavigationController(null),
+    );
+    const rendered = show(lead(), {
+      wrap: (tree) => (
+        <ModuleBottomNavigationRouteObserverContext.Provider value={observer}>
+          <NavigationRouteContext.Provider value={{ key: 'lead-page', name: 'lead' }}>
+            {tree}
+          </NavigationRouteContext.Provider>
+        </ModuleBottomNavigationRouteObserverContext.Provider>
+      ),
+    });
+    await openPane('Deal');
+    fireEvent.press(await screen.findByText('Crear Deal'));
+    const loads = () => rendered.calls().filter((c) => c === 'GET /customer/lead/CUS-1').length;
+    expect(loads()).toBe(1);
+    const page = { key: 'lead-page', name: '/lead', arguments: undefined };
+    act(() => {
+      observer.handleRoutes([page]);
+      observer.handleRoutes([page, { key: 'deal', name: '/deal', arguments: undefined }]);
+      observer.handleRoutes([page]);
+    });
+    await waitFor(() => expect(loads()).toBe(2));
+  });
+
+  it('pushes "/quote" for the lead as recipient, each button by its right', async () => {
+    const rendered = show(lead(), {
+      policies: [...LEAD_RIGHTS, 'quote.quote.view', 'quote.quote.create'],
+    });
+    await openPane('Cotizaciones');
+    expect(await screen.findByText('Cotizaciones del prospecto')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Ver cotizaciones'));
+    fireEvent.press(screen.getByText('Nueva cotización'));
+    expect(rendered.pushed).toEqual([
+      { name: '/quote', args: new QuoteNavigationIntent('list', 'CUS-1', 'lead') },
+      { name: '/quote', args: new QuoteNavigationIntent('create', 'CUS-1', 'lead') },
+    ]);
+  });
+
+  it('offers no quote button without the quote rights', async () => {
+    show(lead(), { policies: LEAD_RIGHTS });
+    await openPane('Cotizaciones');
+    expect(await screen.findByText('Cotizaciones del prospecto')).toBeOnTheScreen();
+    expect(screen.queryByText('Ver cotizaciones')).toBeNull();
+    expect(screen.queryByText('Nueva cotización')).toBeNull();
+  });
+});
+
+describe('the activity and documents panes', () => {
+  it.each([
+    ['who may update the lead', EVERY_RIGHT, true],
+    ['who may not', EVERY_RIGHT.filter((p) => p !== 'sales.lead.update.subscription'), false],
+  ])(
+    'loads the lead\'s own timeline, with "Publicación" for a user %s',
+    async (_name, policies, writable) => {
+      const rendered = show(lead(), { policies });
+      await screen.findByTestId('prospect-summary');
+      await waitFor(() => expect(chipLabels()).toContain('Actividad'));
+      fireEvent.press(screen.getByLabelText('Actividad'));
+      await screen.findByTestId('prospect-activity-pane');
+      await waitFor(() =>
+        expect(
+          rendered
+            .calls()
+            .some((c) => c.startsWith('GET /platform/timeline?') && c.includes('idObject=CUS-1')),
+        ).toBe(true),
+      );
+      expect(screen.queryByText('Publicación') !== null).toBe(writable);
+    },
+  );
+
+  it("opens the customers' documents of the subscription locked to the lead's folder", async () => {
+    const rendered = show(lead());
+    await screen.findByTestId('prospect-summary');
+    await waitFor(() => expect(chipLabels()).toContain('Documentos'));
+    fireEvent.press(screen.getByLabelText('Documentos'));
+    await screen.findByTestId('prospect-documents-pane');
+    await waitFor(() =>
+      expect(rendered.calls().some((c) => c.startsWith('GET /documents/repository/items?'))).toBe(
+        true,
+      ),
+    );
+    const list =
+      rendered.calls().find((c) => c.startsWith('GET /documents/repository/items?')) ?? '';
+    expect(list).toContain('scopeType=subscription');
+    expect(list).toContain('scopeCode=SUB-1:customers');
+  });
+});
