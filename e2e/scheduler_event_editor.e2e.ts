@@ -50,3 +50,37 @@ void test('the demo user creates an in-person event, sees it in the feed and del
     await app.close();
   }
 });
+
+void test('the editor of the convention shows its guests and itinerary and opens its files', async () => {
+  const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+    const card = page.getByTestId('event-card-EVT-CONV01');
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByLabel('Editar evento').click();
+    const sheet = page.getByTestId('event-editor-sheet');
+    await sheet.getByText('Cancelar', { exact: true }).click();
+    await sheet.getByLabel('Editar').waitFor({ timeout: 10_000 });
+
+    const guests = sheet.getByTestId('event-editor-guests');
+    await guests.getByText('Bruno Ortega').waitFor({ timeout: 10_000 });
+    await guests.scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-guests');
+    const workshops = sheet.getByTestId('event-editor-block-group:GRP-TALLERES');
+    await workshops.scrollIntoViewIfNeeded();
+    await workshops.getByText('Taller Dorado de ventas').waitFor({ timeout: 10_000 });
+    await app.screenshot('event-editor-itinerary');
+
+    await sheet.getByRole('button', { name: 'Archivos', exact: true }).click();
+    const files = page.getByTestId('event-editor-files');
+    await files.getByText('Programa general.pdf').waitFor({ timeout: 15_000 });
+    await app.screenshot('event-editor-files');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

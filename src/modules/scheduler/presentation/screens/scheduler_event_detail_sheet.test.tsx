@@ -104,6 +104,7 @@ describe('the event editor sheet', () => {
     await screen.findByText('¿Eliminar este evento?');
     fireEvent.press(screen.getByText('Continuar'));
     await waitFor(() => expect(sheet.results).toEqual([{ changed: true, deleted: true }]));
-    expect(sheet.methods()).toEqual(['DELETE']);
+    // The guests, read after the first frame, then the delete.
+    expect(sheet.methods()).toEqual(['GET', 'DELETE']);
   });
 });

@@ -34,6 +34,10 @@ import type { SchedulerEventController } from '../../application/scheduler_event
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { formatSchedulerEventDate } from '../../domain/scheduler_event_time';
 import { EditorSaveText, saveSchedulerEvent } from '../widgets/scheduler_event_editor_save';
+import { EventEditorFilesSheet } from '../widgets/scheduler_event_editor_files';
+import { EventEditorGuests, useEventEditorGuests } from '../widgets/scheduler_event_editor_guests';
+import { EventEditorItinerary } from '../widgets/scheduler_event_editor_itinerary';
+import { useEventEditorReloads } from '../widgets/scheduler_event_editor_reloads';
 import { eventError } from '../widgets/scheduler_event_feed_format';
 import { SchedulerEventNotesSheet } from '../widgets/scheduler_event_notes';
 
@@ -53,6 +57,8 @@ const MODES = [
 /** A form value as a field shows it. */
 const textOf = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+const NO_CODES: ReadonlySet<string> = new Set();
 
 type Choice = { readonly value: string; readonly label: string };
 
@@ -149,6 +155,7 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [notesOpen, setNotesOpen] = useState(false);
+  const [filesOpen, setFilesOpen] = useState(false);
   const changed = useRef(false);
   const open = useRef(true);
   useEffect(
@@ -169,6 +176,10 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
     event.chatRoomCode !== '' &&
     grants('scheduler.event.chat.view');
   const canNotes = event !== null && event.noteAllowed && grants('scheduler.event.note.view');
+  const canFiles =
+    event !== null &&
+    event.filesAllowed &&
+    (grants('scheduler.event.file.download') || grants('scheduler.event.file.upload'));
   const zone = safeTimeZone(form.timeZone);
   const enabled = editing && !saving;
   const set = (changes: Partial<SchedulerEventEditorForm>) =>
@@ -180,6 +191,48 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
     setEditing(false);
   };
   const close = () => onClose({ changed: changed.current, deleted: false });
+
+  const eventCode = event?.eventCode ?? '';
+  const isOpen = () => open.current;
+  const showError = (message: string) => snackBar.show(message, 'error');
+  const guests = useEventEditorGuests({
+    api: controller.api,
+    authorization: session.authorization,
+    eventCode,
+    isOpen,
+    showError,
+  });
+  const { loadGuests } = guests;
+  // Once, after the first frame: the sheet draws before its guests are asked for.
+  const firstEventCode = useRef(eventCode);
+  useEffect(() => {
+    if (firstEventCode.current === '') return;
+    const frame = requestAnimationFrame(() => void loadGuests());
+    return () => cancelAnimationFrame(frame);
+  }, [loadGuests]);
+
+  const _reloadEvent = async () => {
+    if (eventCode === '') return;
+    const reply = await controller.api.getEvent(session.authorization, eventCode);
+    if (!open.current) return;
+    const fetched = reply.isSuccess ? reply.businessResponse : undefined;
+    if (!fetched) {
+      showError(eventError(reply.descriptionCode));
+      return;
+    }
+    controller.invalidateEvents();
+    changed.current = true;
+    setEvent(fetched);
+    restore(fetched);
+  };
+  useEventEditorReloads({
+    eventCode,
+    editing,
+    saving,
+    isOpen,
+    reloadEvent: _reloadEvent,
+    loadGuests,
+  });
 
   const _save = async () => {
     if (saving) return;
@@ -399,7 +452,16 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
             </Button>
           </View>
         ) : null}
-        {event !== null && (canChat || canNotes) ? (
+        {event !== null ? (
+          <EventEditorGuests
+            guests={guests.guests}
+            loading={guests.loading}
+            canManage={canUpdate}
+            checkinAllowed={form.checkinAllowed}
+            mayCheckIn={controller.canCheckinEvent}
+          />
+        ) : null}
+        {event !== null && (canChat || canFiles || canNotes) ? (
           <Section title="Colaboración">
             <View style={styles.wrap}>
               {canChat ? (
@@ -409,6 +471,15 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
                   icon={({ size, color }) => <AppIcon name="forum" size={size} color={color} />}
                 >
                   Chat
+                </Button>
+              ) : null}
+              {canFiles ? (
+                <Button
+                  mode="outlined"
+                  onPress={() => setFilesOpen(true)}
+                  icon={({ size, color }) => <AppIcon name="folder" size={size} color={color} />}
+                >
+                  Archivos
                 </Button>
               ) : null}
               {canNotes ? (
@@ -422,6 +493,13 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
               ) : null}
             </View>
           </Section>
+        ) : null}
+        {event !== null ? (
+          <EventEditorItinerary
+            event={event}
+            canManage={canUpdate && !saving}
+            busyActivityCodes={NO_CODES}
+          />
         ) : null}
         {canDelete ? (
           <Button
@@ -442,6 +520,9 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
           canWrite={canUpdate && grants('scheduler.event.note.write')}
           onClose={() => setNotesOpen(false)}
         />
+      ) : null}
+      {filesOpen && event !== null ? (
+        <EventEditorFilesSheet eventCode={event.eventCode} onClose={() => setFilesOpen(false)} />
       ) : null}
       {dialog}
     </>
