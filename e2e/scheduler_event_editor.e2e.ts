@@ -75,7 +75,8 @@ void test('the editor of the convention shows its guests and itinerary and opens
     await workshops.getByText('Taller Dorado de ventas').waitFor({ timeout: 10_000 });
     await app.screenshot('event-editor-itinerary');
 
-    await sheet.getByRole('button', { name: 'Archivos', exact: true }).click();
+    // The button's name on the web carries its icon's glyph before the text.
+    await sheet.getByRole('button', { name: /Archivos$/ }).click();
     const files = page.getByTestId('event-editor-files');
     await files.getByText('Programa general.pdf').waitFor({ timeout: 15_000 });
     await app.screenshot('event-editor-files');
