@@ -16,6 +16,8 @@ import { quoteRoutes } from './quote_routes';
 import { quoteWriteRoutes } from './quote_write_routes';
 import { schedulerAttendanceRoutes } from './scheduler_attendance_routes';
 import { schedulerEditorRoutes } from './scheduler_editor_routes';
+import { schedulerGuestRoutes } from './scheduler_guest_routes';
+import { schedulerItineraryRoutes } from './scheduler_itinerary_routes';
 import { schedulerNoteRoutes } from './scheduler_note_routes';
 import { schedulerRoutes } from './scheduler_routes';
 import { searchRoutes } from './search_routes';
@@ -42,6 +44,8 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...schedulerAttendanceRoutes,
   ...schedulerNoteRoutes,
   ...schedulerEditorRoutes,
+  ...schedulerGuestRoutes,
+  ...schedulerItineraryRoutes,
   ...timelineRoutes,
   ...inventoryRoutes,
   ...quoteRoutes,

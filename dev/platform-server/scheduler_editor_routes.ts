@@ -1,14 +1,15 @@
 /**
  * The administrators' writes of the local platform's events: creating one from the event's
  * write form (29 keys, each of its type), changing some of its keys (whole objects only),
- * deleting it, and listing its guests. Every write is announced on "channel-scheduler-event".
+ * deleting it, and listing its guests (kept by `scheduler_guest_routes.ts`). Every write is announced on "channel-scheduler-event".
  */
 import type { FastifyRequest } from 'fastify';
 
 import { demoUser, demoUsers } from './demo_data';
 import { fail, ok } from './envelope';
 import { header, param, query } from './request_helpers';
-import { CONVENTION_CODE, DEMO_EVENT_SUBSCRIPTION, type DemoEvent } from './scheduler_demo_events';
+import { DEMO_EVENT_SUBSCRIPTION, type DemoEvent } from './scheduler_demo_events';
+import { eventGuests } from './scheduler_guest_routes';
 import { emitSchedulerEventChange, reply, schedulerStore } from './scheduler_routes';
 import type { PlatformRoute, PlatformState } from './server';
 
@@ -78,7 +79,7 @@ function writeFault(body: Record<string, unknown>): string | null {
   return null;
 }
 
-function mayWrite(request: FastifyRequest, state: PlatformState, action: string): boolean {
+export function mayWrite(request: FastifyRequest, state: PlatformState, action: string): boolean {
   const session = state.sessions.get(header(request, 'authorization'));
   if (!session || session.subscriptionCode.toUpperCase() !== DEMO_EVENT_SUBSCRIPTION) return false;
   const user = demoUsers.find((candidate) => candidate.userCode === session.userCode);
@@ -91,40 +92,6 @@ const bodyOf = (request: FastifyRequest) =>
     : {}) as Record<string, unknown>;
 
 let created = 0;
-
-/** Guests of the convention as the editor lists them: every state, some never invited. */
-function conventionGuests() {
-  const at = Date.now() - 86_400_000;
-  const guest = (
-    n: number,
-    firstName: string,
-    state: string,
-    invited: boolean,
-    attended = false,
-  ) => ({
-    guestCode: `GST-CONV01-E${String(n).padStart(2, '0')}`,
-    userCode: `USR-INV${String(n).padStart(2, '0')}`,
-    name: { firstName, lastNamePaternal: 'Ortega', lastNameMaternal: '' },
-    email: `${firstName.toLowerCase()}@dorvelle.example`,
-    state,
-    invitationDate: invited ? at : 0,
-    attended,
-    activityCode: '',
-    picture: '',
-  });
-  return [
-    {
-      ...guest(0, 'Ana', '3-accepted', true),
-      userCode: demoUser.userCode,
-      name: { ...demoUser.name },
-    },
-    guest(1, 'Bruno', '3-accepted', true, true),
-    guest(2, 'Carla', '2-maybe', true),
-    guest(3, 'Daniel', '4-rejected', true),
-    guest(4, 'Elena', '0-waiting', false),
-    guest(5, 'Fausto', '1-guests', true),
-  ];
-}
 
 export const schedulerEditorRoutes: readonly PlatformRoute[] = [
   {
@@ -203,7 +170,7 @@ export const schedulerEditorRoutes: readonly PlatformRoute[] = [
       }
       const event = schedulerStore(state).events.get(param(request, 'eventCode'));
       if (!event) return fail(404, NOT_FOUND);
-      const items = event.eventCode === CONVENTION_CODE ? conventionGuests() : [];
+      const items = eventGuests(state, event.eventCode);
       return ok({ pagination: { total: items.length, page: 1, perPage: 100 }, items });
     },
   },

@@ -271,6 +271,43 @@ export const SchedulerEventActivity = {
       activitySubscriptionsEnabled: _flagValue(json.activitySubscriptionsEnabled),
     });
   },
+
+  /**
+   * The activity's write form, exactly these ten keys in this order. The server owns the
+   * codes, the owner, the dates of the record, the parallel group and the subscription state.
+   */
+  toPayload: (activity: SchedulerEventActivity): JsonObject => {
+    return {
+      name: activity.name,
+      description: activity.description,
+      startDate: activity.startDate,
+      endDate: activity.endDate,
+      timeZone: activity.timeZone,
+      location: SchedulerEventLocation.toJson(activity.location),
+      sequence: activity.sequence,
+      relatedActivityType: activity.relatedActivityType,
+      relatedActivityCode: activity.relatedActivityCode,
+      subscriptionMode: activity.subscriptionMode,
+    };
+  },
+
+  /** Everything the reader takes: the write form with the identity and subscription state. */
+  toJson: (activity: SchedulerEventActivity): JsonObject => {
+    return {
+      itineraryActivityCode: activity.itineraryActivityCode,
+      eventCode: activity.eventCode,
+      workspace: activity.workspace,
+      userCode: activity.userCode,
+      ...SchedulerEventActivity.toPayload(activity),
+      creationDate: activity.creationDate,
+      updateDate: activity.updateDate,
+      parallelGroupCode: activity.parallelGroupCode,
+      subscribed: activity.subscribed,
+      subscriberCount: activity.subscriberCount,
+      canChangeSubscription: activity.canChangeSubscription,
+      activitySubscriptionsEnabled: activity.activitySubscriptionsEnabled,
+    };
+  },
 };
 
 export const SchedulerSimultaneousSubscriptionPolicy = {

@@ -53,6 +53,9 @@ describe('path codes', () => {
     });
     const activity = await api.setActivitySubscription('tok', 'EVT-1', 1, '.x', true);
     const ics = await api.downloadEventIcs('tok', '-x');
+    const created = await api.createEventActivity('tok', {}, 'EVT 1');
+    expect(created.descriptionCode).toMatch(/Invalid canonical identifier \(eventCode\)$/);
+    expect(requests).toHaveLength(0);
     expect([guest, note, activity].map((e) => e.descriptionCode.replace(/^.*\(|\)$/g, ''))).toEqual(
       ['guestCode', 'noteCode', 'itineraryActivityCode'],
     );
@@ -103,6 +106,14 @@ describe('requests', () => {
       'PUT',
       '/scheduler/event/EVT-1/activity/ACT-1/subscription/me',
       '{"expectedItineraryRevision":7}',
+    ],
+    [
+      'creating an activity',
+      (api: SchedulerEventApi) =>
+        api.createEventActivity('tok', { name: 'Taller', scheduleMode: 'sequential' }, 'EVT-1'),
+      'POST',
+      '/scheduler/event/EVT-1/activity',
+      '{"name":"Taller","scheduleMode":"sequential"}',
     ],
     [
       'deleting an activity',

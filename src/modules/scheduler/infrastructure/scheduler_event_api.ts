@@ -335,6 +335,19 @@ export class SchedulerEventApi {
     return this.client.getFile(apiPath`/scheduler/event/${eventCode}/ics`, { authorization });
   }
 
+  /** A new activity placed by the server from the body's duration and schedule keys. */
+  createEventActivity(authorization: string, body: JsonObject, eventCode: string) {
+    return this.withCodes({ eventCode }, async () =>
+      typed(
+        await this.client.post(apiPath`/scheduler/event/${eventCode}/activity`, {
+          authorization,
+          body,
+        }),
+        SchedulerEventActivity.fromJson,
+      ),
+    );
+  }
+
   updateEventActivity(
     authorization: string,
     eventCode: string,
