@@ -35,6 +35,7 @@ import type { CustomerRealtime } from '../../application/customer_controller';
 import { ProspectFilterSheet } from '../widgets/prospect_filter_sheet';
 import { ProspectCard, ProspectMessage } from '../widgets/prospect_widgets';
 import { ProspectDetailScreen } from './prospect_detail_screen';
+import { openProspectEditor } from './prospect_editor_screen';
 
 export const LEAD_ROUTE = '/lead';
 const TITLE = 'Prospectos';
@@ -245,7 +246,27 @@ function ProspectListView({
     [controller],
   );
 
-  const actions = [
+  const create = useCallback(async () => {
+    const saved = await openProspectEditor(navigator, {
+      api: controller.api,
+      session: controller.session,
+      controller,
+    });
+    if (saved !== null && mounted.current) open(saved);
+  }, [navigator, controller, open]);
+
+  const actions = [];
+  if (controller.canCreateProspects) {
+    actions.push(
+      <IconButton
+        key="create"
+        icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
+        accessibilityLabel="Nuevo prospecto"
+        onPress={() => void create()}
+      />,
+    );
+  }
+  actions.push(
     <View key="filters">
       <IconButton
         icon={({ size, color }) => <AppIcon name="filter_alt_outlined" size={size} color={color} />}
@@ -254,7 +275,7 @@ function ProspectListView({
       />
       {active ? <Badge size={9} style={styles.badge} testID="prospect-filter-badge" /> : null}
     </View>,
-  ];
+  );
 
   const header = (
     <View>

@@ -110,6 +110,7 @@ export function FormTextField({
   left,
   prefix,
   style,
+  lines = 1,
 }: {
   label: string;
   value: string;
@@ -121,6 +122,8 @@ export function FormTextField({
   left?: string;
   prefix?: string;
   style?: object;
+  /** Shown lines; more than one makes the field take line breaks. */
+  lines?: number;
 }) {
   const theme = useAppTheme();
   return (
@@ -135,6 +138,8 @@ export function FormTextField({
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         error={Boolean(error)}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
         left={
           left ? (
             <TextInput.Icon
@@ -420,16 +425,22 @@ export function FormDropDown({
   options,
   onChange,
   testPrefix,
+  blankShowsNothing = false,
 }: {
   label: string;
   value: string;
   options: readonly DropDownOption[];
   onChange: (value: string) => void;
   testPrefix: string;
+  /** An empty value shows no selection, even where an option has it. */
+  blankShowsNothing?: boolean;
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  const chosen = options.find((option) => option.value === value);
+  const chosen =
+    blankShowsNothing && value === ''
+      ? undefined
+      : options.find((option) => option.value === value);
   return (
     <Menu
       key={`${testPrefix}${value}`}
