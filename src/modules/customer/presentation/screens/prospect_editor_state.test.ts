@@ -39,7 +39,13 @@ const STORED: JsonObject = {
     logo: 'https://api.example.test/logo.png',
     contact: {
       phones: [
-        { object: 'contact', type: 'mobile', countryCode: '52', number: '55 1234', extention: '12' },
+        {
+          object: 'contact',
+          type: 'mobile',
+          countryCode: '52',
+          number: '55 1234',
+          extention: '12',
+        },
       ],
       emails: [{ object: 'contact', type: 'personal', email: 'ventas@dorado.mx' }],
       webSite: [{ object: 'company', type: 'shop', link: 'https://dorado.mx' }],
@@ -162,7 +168,13 @@ describe('saving a stored lead keeps what the form does not show', () => {
       'phone',
       ' 55 1234 \n55 7777',
       [
-        { object: 'contact', type: 'mobile', countryCode: '52', number: '55 1234', extention: '12' },
+        {
+          object: 'contact',
+          type: 'mobile',
+          countryCode: '52',
+          number: '55 1234',
+          extention: '12',
+        },
         { object: 'company', type: 'work', countryCode: '', number: '55 7777', extention: '' },
       ],
     ],
