@@ -26,7 +26,12 @@ async function main(): Promise<void> {
   );
   process.stdout.write('Building the web app…\n');
   try {
-    await buildWeb({ outDir, apiHost: `localhost:${apiPort}`, quiet: true });
+    await buildWeb({
+      outDir,
+      apiHost: `localhost:${apiPort}`,
+      env: demoMapSettings(apiPort),
+      quiet: true,
+    });
   } catch (error) {
     await Promise.all([web.close(), platform.close()]);
     throw error;
@@ -38,6 +43,21 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/**
+ * Without a map token of its own the demo build looks addresses up in the local server's
+ * geocoder, with a token it accepts. A token given without an origin is a real service's, so
+ * it keeps the real origin.
+ */
+function demoMapSettings(apiPort: number): Record<string, string> {
+  const token = envText('EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN')?.trim() ?? '';
+  const origin = envText('EXPO_PUBLIC_MAPBOX_API_URL')?.trim() ?? '';
+  if (token !== '') return {};
+  return {
+    EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: 'pk.local-demo',
+    ...(origin === '' ? { EXPO_PUBLIC_MAPBOX_API_URL: `http://localhost:${apiPort}` } : {}),
+  };
 }
 
 function portSetting(variable: string, fallback: number): number {
