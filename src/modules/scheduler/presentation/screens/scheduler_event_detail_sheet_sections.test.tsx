@@ -42,14 +42,12 @@ const ALL_GRANTS = [
 ];
 
 /** The sheet over a fake server that answers every call with `json` (the guests: none). */
-function openFake(json: JsonObject, policies: readonly string[] = ALL_GRANTS) {
-  const fake = fakeFetch((request) =>
-    envelope(
-      request.url.includes('/guest')
-        ? { pagination: { total: 0, page: 1, perPage: 100 }, items: [] }
-        : json,
-    ),
-  );
+function openFake(
+  json: JsonObject,
+  policies: readonly string[] = ALL_GRANTS,
+  guests = envelope({ pagination: { total: 0, page: 1, perPage: 100 }, items: [] }),
+) {
+  const fake = fakeFetch((request) => (request.url.includes('/guest') ? guests : envelope(json)));
   const api = new SchedulerEventApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
   );
@@ -171,6 +169,25 @@ describe('the saved event sections of the editor', () => {
     expect(within(tokyo).getByText('11 ene 2027, 01:00')).toBeTruthy();
     const related = screen.getByTestId('event-editor-activity-A3');
     expect(within(related).getByText('🔗 quote · QUO-7')).toBeTruthy();
+  });
+
+  it('words a failed guest list and keeps the sheet as it was', async () => {
+    openFake(
+      saved(),
+      ALL_GRANTS,
+      jsonReply(
+        {
+          headerResponse: {
+            statusCode: 403,
+            descriptionCode: 'N0040-E0403: Sin acceso a invitados',
+          },
+        },
+        403,
+      ),
+    );
+    expect(await screen.findByText('Sin acceso a invitados')).toBeTruthy();
+    expect(screen.getByText('Este evento aún no tiene invitados.')).toBeTruthy();
+    expect(screen.getByTestId('event-editor-title').props.value).toBe('Junta');
   });
 
   it('says so when the event has no activities', async () => {
