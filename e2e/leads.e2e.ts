@@ -73,3 +73,124 @@ void test('the demo user opens "Prospectos" from "Más", searches, filters, page
     await app.close();
   }
 });
+
+async function openLead(page: Page, search: string, code: string) {
+  const bar = page.getByPlaceholder('Buscar empresa, código o contacto');
+  await bar.fill(search);
+  await bar.press('Enter');
+  await page.getByTestId(`prospect-card-${code}`).click({ timeout: 15_000 });
+  await page.getByTestId('prospect-summary').waitFor({ timeout: 15_000 });
+}
+
+async function backToLead(page: Page) {
+  for (let step = 0; step < 3 && new URL(page.url()).pathname !== '/lead'; step += 1) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await page
+    .getByTestId('prospect-summary')
+    .or(page.getByTestId('prospect-sections'))
+    .first()
+    .waitFor();
+}
+
+const section = (page: Page, label: string) =>
+  page.getByTestId('prospect-sections').getByLabel(label, { exact: true });
+
+void test("a lead's sections: its new deal, its quotes, a post in its activity, its folder and its chat", async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openLeadsFromMenu(page);
+    await openLead(page, 'balnearios', 'CUS-L04');
+
+    // No deal yet: "Crear Deal" opens the deal editor prefilled for the lead.
+    await section(page, 'Deal').click();
+    await page.getByText('Sin Deal activo', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('Crear Deal', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/deal', { timeout: 10_000 });
+    const editor = page.getByTestId('deal-editor-sheet');
+    await editor.waitFor({ timeout: 15_000 });
+    assert.equal(
+      await editor.getByLabel('Titulo').inputValue(),
+      'Oportunidad - Balnearios del Centro',
+    );
+    await editor.getByText('Guardar', { exact: true }).click();
+    await page.getByText('Deal creado').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    // Back on the lead, which reloaded: the deal is linked now and opens.
+    await page.getByText('Deal activo', { exact: true }).waitFor({ timeout: 10_000 });
+    await app.screenshot('lead-deal');
+    await page.getByText('Abrir Deal', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/deal', { timeout: 10_000 });
+    await page.getByTestId('deal-detail').waitFor({ timeout: 15_000 });
+    // The deal's page lies over the deal board: both go back to the lead.
+    await backToLead(page);
+
+    await section(page, 'Cotizaciones').click();
+    await page.getByText('Cotizaciones del prospecto', { exact: true }).waitFor();
+    await page.getByText('Ver cotizaciones', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/quote', { timeout: 10_000 });
+    await page.goBack();
+
+    await section(page, 'Actividad').click();
+    await page.getByText('Publicación', { exact: true }).click({ timeout: 15_000 });
+    const composer = page.getByTestId('timeline-composer');
+    await composer.getByText('Nueva publicación').waitFor({ timeout: 10_000 });
+    await composer.getByTestId('timeline-composer-editor').locator('.ql-editor').click();
+    await page.keyboard.type('Visita al balneario agendada para el lunes.');
+    await composer.getByRole('button', { name: 'Publicar' }).click();
+    await page
+      .getByTestId(/^timeline-card-/)
+      .filter({ hasText: 'Visita al balneario agendada para el lunes.' })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await app.screenshot('lead-activity');
+
+    await section(page, 'Documentos').click();
+    await page
+      .getByTestId('prospect-documents-pane')
+      .getByText('CUS-L04')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await app.screenshot('lead-documents');
+
+    await page.getByLabel('Chat del prospecto').click();
+    await page.waitForURL((url) => url.pathname === '/connect', { timeout: 15_000 });
+  } finally {
+    await app.close();
+  }
+});
+
+void test('a lead is converted into a customer after confirming, and one with a deal is not deleted', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openLeadsFromMenu(page);
+
+    await openLead(page, 'alfarería', 'CUS-L03');
+    await page.getByLabel('Acciones del prospecto').click();
+    await page.getByRole('menuitem', { name: 'Eliminar' }).click();
+    await page.getByText('La operación se bloqueará si existe un Deal activo.').waitFor();
+    await page.getByText('Continuar', { exact: true }).click();
+    await page
+      .getByText(/^No se puede eliminar el prospecto porque tiene un Deal activo\./)
+      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('prospect-summary').waitFor();
+    await page.getByLabel('Prospectos', { exact: true }).click();
+
+    await openLead(page, 'taller de motos', 'CUS-L41');
+    await page.getByLabel('Acciones del prospecto').click();
+    await page.getByRole('menuitem', { name: 'Convertir a cliente' }).click();
+    await page.getByText('Se conservarán código, contactos, Deal, sala e historial.').waitFor();
+    await app.screenshot('lead-convert-question');
+    await page.getByText('Continuar', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/customer', { timeout: 15_000 });
+    await page.getByText('Datos comerciales').waitFor({ timeout: 15_000 });
+    await page.getByText('Taller de Motos Veloz').first().waitFor();
+  } finally {
+    await app.close();
+  }
+});
