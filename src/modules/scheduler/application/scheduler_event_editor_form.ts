@@ -61,7 +61,7 @@ export const EventPriceDraft = {
 };
 
 /** A whole decimal text ("10", "-2.5", "0.0"); anything else (blank, "1e3", "10 kg") is none. */
-function decimalOf(text: string): number | null {
+export function decimalOf(text: string): number | null {
   const trimmed = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
   const value = Number(trimmed);
@@ -117,7 +117,8 @@ export type SchedulerEventEditorForm = {
 };
 
 /** A coordinate as the form shows it: always with a decimal part ("0.0", "25.6781"). */
-const decimalText = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+export const decimalText = (value: number) =>
+  Number.isInteger(value) ? value.toFixed(1) : String(value);
 
 /**
  * The form on opening. A stored state other than the two the dropdown names is kept as

@@ -1,0 +1,146 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { appLightTheme } from '@shared/ui/theme/app_theme';
+import { SchedulerEventController } from '../../application/scheduler_event_controller';
+import { SchedulerEventItem } from '../../domain/scheduler_event_models';
+import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
+import { schedulerSession } from '../../testing/scheduler_fixtures';
+import { SchedulerEventActivitySheet } from './scheduler_event_activity_sheet';
+
+const MIN = 60_000;
+const START = Date.UTC(2027, 0, 10, 16); // 10:00 in Mexico City
+const at = (minutes: number) => START + minutes * MIN;
+
+const event = (changes: JsonObject = {}) =>
+  SchedulerEventItem.fromJson({
+    eventCode: 'EVT-1',
+    state: 'scheduled',
+    startDate: START,
+    endDate: at(240),
+    timeZone: 'America/Mexico_City',
+    itineraryRevision: 2,
+    itinerary: [
+      {
+        itineraryActivityCode: 'ACT-A',
+        name: 'Registro',
+        startDate: at(0),
+        endDate: at(60),
+        timeZone: 'America/Mexico_City',
+        sequence: 0,
+      },
+    ],
+    ...changes,
+  });
+
+function open(options: { activityCode?: string; subscription?: string; timeZone?: string } = {}) {
+  const fake = fakeFetch(() =>
+    jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse: {} }),
+  );
+  const api = new SchedulerEventApi(
+    new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
+  );
+  const controller = new SchedulerEventController(
+    api,
+    schedulerSession({ subscription: options.subscription }),
+  );
+  const snapshot = event(options.timeZone === undefined ? {} : { timeZone: options.timeZone });
+  const activity =
+    snapshot.itinerary.find((a) => a.itineraryActivityCode === options.activityCode) ?? null;
+  const results: boolean[] = [];
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={appLightTheme}>
+        <SchedulerEventActivitySheet
+          event={snapshot}
+          activity={activity}
+          controller={controller}
+          onClose={(saved) => results.push(saved)}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { fake, results };
+}
+
+/** Opens a list and takes a choice; the newest menu is the one just opened. */
+const choose = async (dropdown: string, choice: string) => {
+  fireEvent.press(screen.getByLabelText(dropdown));
+  const item = (await screen.findAllByText(choice)).at(-1);
+  if (item === undefined) throw new Error(`no choice ${choice}`);
+  fireEvent.press(item);
+  await waitFor(() =>
+    expect(screen.getByLabelText(dropdown)).toHaveTextContent(new RegExp(`: ${choice}$`)),
+  );
+};
+
+describe('the activity sheet', () => {
+  it('previews a new activity once it has a duration, beside the one chosen', async () => {
+    const sheet = open();
+    expect(screen.getByText('Nueva actividad')).toBeTruthy();
+    expect(screen.getByText('La duración de la actividad debe ser mayor que cero')).toBeTruthy();
+    expect(screen.getByText('Guardar actividad')).toBeDisabled();
+
+    await choose('Horas de duración', '1');
+    await choose('Minutos de duración', '30');
+    expect(await screen.findByText('Inicio: 10 ene 2027, 11:00')).toBeTruthy();
+    expect(screen.getByText('10 ene 2027, 12:30')).toBeTruthy();
+    await choose('Programación', 'Simultánea con Registro');
+    expect(await screen.findByText('Inicio: 10 ene 2027, 10:00')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('activity-editor-name'), 'Comida');
+    fireEvent.press(screen.getByText('Guardar actividad'));
+    await waitFor(() => expect(sheet.results).toEqual([true]));
+    const body = JSON.parse(String(sheet.fake.requests[0]?.body)) as JsonObject;
+    expect(body).toMatchObject({
+      name: 'Comida',
+      durationHours: 1,
+      durationMinutes: 30,
+      simultaneousWithActivityCode: 'ACT-A',
+      expectedItineraryRevision: 2,
+    });
+  });
+
+  it('shows a zone that is not IANA as invalid and previews in UTC', async () => {
+    open({ activityCode: 'ACT-A' });
+    fireEvent.changeText(screen.getByTestId('activity-editor-timeZone'), 'Mexico/Centro');
+    expect(await screen.findByText('Identificador IANA inválido')).toBeTruthy();
+    expect(screen.getByText('Inicio: 10 ene 2027, 16:00')).toBeTruthy();
+  });
+
+  it('asks before discarding changes, and not once they are undone', async () => {
+    const sheet = open({ activityCode: 'ACT-A' });
+    expect(screen.getByText('Editar actividad')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('activity-editor-name'), 'Registro general');
+    fireEvent.press(screen.getByLabelText('Cerrar actividad'));
+    expect(
+      await screen.findByText(
+        'Tienes cambios sin guardar. ¿Deseas descartarlos y salir de esta actividad?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText(/Tienes cambios sin guardar/)).toBeNull());
+    fireEvent.changeText(screen.getByTestId('activity-editor-name'), 'Registro');
+    fireEvent.press(screen.getByLabelText('Cerrar actividad'));
+    await waitFor(() => expect(sheet.results).toEqual([false]));
+    expect(sheet.fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['inside the client subscription', undefined, true],
+    ['outside it', 'SUB-OTRA01', false],
+  ])('offers "Suscripción automática" only %s', (_case, subscription, shown) => {
+    open({ activityCode: 'ACT-A', subscription });
+    expect(screen.queryByText('Suscripción automática') !== null).toBe(shown);
+  });
+});
