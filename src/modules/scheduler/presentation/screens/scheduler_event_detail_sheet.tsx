@@ -3,9 +3,9 @@
  * opens in editing mode and returns to viewing mode with "Cancelar" or a save. A saved event
  * also offers its collaboration tools and "Eliminar evento", after a question.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Switch, Text } from 'react-native-paper';
 
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { httpOrigin } from '@core/config/host_origin';
@@ -34,6 +34,17 @@ import type { SchedulerEventController } from '../../application/scheduler_event
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { formatSchedulerEventDate } from '../../domain/scheduler_event_time';
 import { EditorSaveText, saveSchedulerEvent } from '../widgets/scheduler_event_editor_save';
+import {
+  EditorDropdown,
+  EditorSection as Section,
+  EditorTextField,
+  EventCalendarDropdown,
+  EventRemindersSection,
+  EventStartField,
+  EventVenueFields,
+  type EditorFieldRenderer,
+} from '../widgets/scheduler_event_editor_fields';
+import { EventPricesSection } from '../widgets/scheduler_event_editor_prices';
 import { EventEditorFilesSheet } from '../widgets/scheduler_event_editor_files';
 import { EventEditorGuests, useEventEditorGuests } from '../widgets/scheduler_event_editor_guests';
 import { EventEditorItinerary } from '../widgets/scheduler_event_editor_itinerary';
@@ -59,66 +70,6 @@ const textOf = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 const NO_CODES: ReadonlySet<string> = new Set();
-
-type Choice = { readonly value: string; readonly label: string };
-
-/** A labelled dropdown; a stored value it does not name shows as its own text. */
-function EditorDropdown({
-  label,
-  value,
-  options,
-  enabled,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly Choice[];
-  enabled: boolean;
-  onChange: (value: string) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const shown = options.find((option) => option.value === value)?.label ?? value;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          disabled={!enabled}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={label}
-          contentStyle={styles.dropdown}
-          icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
-        >
-          {`${label}: ${shown}`}
-        </Button>
-      }
-    >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(option.value);
-          }}
-        />
-      ))}
-    </Menu>
-  );
-}
-
-function Section({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text variant="titleMedium" style={styles.sectionTitle}>
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
 
 export type SchedulerEventDetailSheetProps = {
   event: SchedulerEventItem | null;
@@ -292,26 +243,16 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
     onClose({ changed: true, deleted: true });
   };
 
-  const field = (
-    label: string,
-    key: keyof SchedulerEventEditorForm,
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
-  ) => (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={textOf(form[key])}
-        onChangeText={(text) => set({ [key]: text })}
-        disabled={!enabled}
-        error={errors[key] !== undefined}
-        testID={`event-editor-${key}`}
-        {...extra}
-      />
-      {errors[key] !== undefined ? (
-        <Text style={[styles.error, { color: theme.colors.error }]}>{errors[key]}</Text>
-      ) : null}
-    </View>
+  const field: EditorFieldRenderer = (label, key, extra = {}) => (
+    <EditorTextField
+      label={label}
+      value={textOf(form[key])}
+      onChangeText={(text) => set({ [key]: text })}
+      enabled={enabled}
+      error={errors[key]}
+      testID={`event-editor-${key}`}
+      extra={extra}
+    />
   );
 
   const title = event === null ? 'Nuevo evento' : form.title;
@@ -350,11 +291,21 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
         {field('Título', 'title', { maxLength: 200 })}
         {field('Resumen', 'resume', { maxLength: 300 })}
         {field('Descripción', 'description', { multiline: true, numberOfLines: 3 })}
+        <EventCalendarDropdown
+          value={form.calendarCode}
+          calendars={controller.calendars}
+          enabled={enabled}
+          onChange={(calendarCode) => set({ calendarCode })}
+        />
         {field('Zona horaria IANA', 'timeZone', { placeholder: 'America/Mexico_City' })}
-        <View>
-          <Text variant="labelLarge">Inicio</Text>
-          <Text>{formatSchedulerEventDate(form.startDate, zone)}</Text>
-        </View>
+        <EventStartField
+          timeZone={form.timeZone}
+          startDate={form.startDate}
+          shown={formatSchedulerEventDate(form.startDate, zone)}
+          enabled={enabled}
+          onPicked={(startDate) => setForm((current) => withEndDate({ ...current, startDate }))}
+          onError={(message) => snackBar.show(message, 'error')}
+        />
         <Section title="Duración">
           <View style={styles.row}>
             <EditorDropdown
@@ -407,12 +358,21 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
           <Section title="Ubicación">
             {field('Nombre o referencia', 'location')}
             {field('Descripción de ubicación', 'locationDescription')}
-            {field('Calle', 'street')}
-            {field('Colonia', 'neighbourhood')}
-            {field('Municipio', 'municipality')}
-            {field('Código postal', 'postalCode', { keyboardType: 'number-pad' })}
+            <EventVenueFields
+              form={form}
+              field={field}
+              editing={editing}
+              enabled={enabled}
+              onCoordinatesActive={(coordinatesActive) => set({ coordinatesActive })}
+            />
           </Section>
         ) : null}
+        <EventRemindersSection
+          reminders={form.reminders}
+          editing={editing}
+          enabled={enabled}
+          onChange={(reminders) => set({ reminders })}
+        />
         <Section title="Opciones">
           {eventOptions(form, event !== null).map(([label, value]) => (
             <View key={label} style={styles.switchRow}>
@@ -427,6 +387,13 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
           ))}
         </Section>
         {field('Máximo de invitados', 'maxGuests', { keyboardType: 'number-pad' })}
+        <EventPricesSection
+          form={form}
+          editing={editing}
+          enabled={enabled}
+          errors={errors}
+          onChange={set}
+        />
         <Section title="Diseño">
           {field('Fondo URL', 'background')}
           {field('Color de fondo HEX', 'colorBackground')}
@@ -540,11 +507,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  section: { gap: 8, marginTop: 10 },
-  sectionTitle: { fontWeight: '700' },
   row: { flexDirection: 'row', gap: 10 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
-  dropdown: { flexDirection: 'row-reverse' },
-  error: { marginTop: 4, marginLeft: 12 },
 });

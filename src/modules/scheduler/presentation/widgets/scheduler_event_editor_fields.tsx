@@ -1,0 +1,543 @@
+/**
+ * The event editor's form controls beyond plain text fields: its dropdowns and section titles,
+ * the start picked as wall-clock time of the event's zone, the calendar, the venue with its
+ * coordinates, and the reminders.
+ */
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu, Switch, Text, TextInput } from 'react-native-paper';
+
+import { useExternalLinks } from '@core/platform/external_links';
+import { openInMapsApp } from '@core/platform/maps_app';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
+import { AppTimePickerModal } from '@shared/ui/widgets/pickers/app_time_picker';
+import {
+  calendarEntries,
+  EventReminderDraft,
+  reminderCountOptions,
+  reminderUnitOptions,
+  type SchedulerEventEditorForm,
+} from '../../application/scheduler_event_editor_form';
+import { SchedulerArgumentError } from '../../domain/scheduler_event_contract';
+import {
+  isSchedulerIanaTimeZone,
+  schedulerZonedDateTime,
+  schedulerZonedDateTimeValue,
+} from '../../domain/scheduler_event_time';
+
+export const EditorFieldText = {
+  badZone: 'Captura una zona horaria IANA válida',
+  skippedTime: 'La hora seleccionada no existe en esa zona horaria',
+  noReminders: 'Sin recordatorios.',
+} as const;
+
+export type EditorChoice = { readonly value: string; readonly label: string };
+
+/** A labelled dropdown; a stored value it does not name shows as its own text. */
+export function EditorDropdown({
+  label,
+  value,
+  options,
+  enabled,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: string;
+  options: readonly EditorChoice[];
+  enabled: boolean;
+  onChange: (value: string) => void;
+  testID?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  const shown = options.find((option) => option.value === value)?.label ?? value;
+  return (
+    // A menu of its own for each opening: Paper's menu shown again during its closing fade
+    // skips the opening and then leaves the screen.
+    <Menu
+      key={`menu-${openings}`}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode="outlined"
+          disabled={!enabled}
+          onPress={() => {
+            setOpenings((count) => count + 1);
+            setOpen(true);
+          }}
+          accessibilityLabel={label}
+          contentStyle={styles.dropdown}
+          testID={testID}
+          icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
+        >
+          {`${label}: ${shown}`}
+        </Button>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option.value}
+          title={option.label}
+          onPress={() => {
+            setOpen(false);
+            onChange(option.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** A section of the form under its title; `action` sits at the title's end. */
+export function EditorSection({
+  title,
+  action,
+  children,
+}: {
+  title: string;
+  action?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.titleRow}>
+        <Text variant="titleMedium" style={[styles.sectionTitle, styles.grow]}>
+          {title}
+        </Text>
+        {action}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export type EditorTextInputProps = Partial<ComponentProps<typeof TextInput>>;
+
+/** An outlined field with its check's message under it. */
+export function EditorTextField({
+  label,
+  value,
+  onChangeText,
+  enabled,
+  error,
+  testID,
+  extra = {},
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  enabled: boolean;
+  error: string | undefined;
+  testID: string;
+  extra?: EditorTextInputProps;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        disabled={!enabled}
+        error={error !== undefined}
+        testID={testID}
+        {...extra}
+      />
+      {error !== undefined ? (
+        <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The sheet's own text field for a form value, so the venue reads and writes like the rest. */
+export type EditorFieldRenderer = (
+  label: string,
+  key: keyof SchedulerEventEditorForm,
+  extra?: EditorTextInputProps,
+) => ReactNode;
+
+/** A row with a title, the value below it and a calendar icon; it answers only when enabled. */
+export function EventDateTimeTile({
+  label,
+  value,
+  enabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const muted = enabled ? theme.colors.onSurface : theme.colors.onSurfaceDisabled;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+      style={[styles.tile, { borderColor: theme.colors.outlineVariant }]}
+    >
+      <View style={styles.grow}>
+        <Text variant="labelLarge" style={{ color: muted }}>
+          {label}
+        </Text>
+        <Text style={{ color: enabled ? theme.colors.onSurfaceVariant : muted }}>{value}</Text>
+      </View>
+      <AppIcon name="edit_calendar" color={enabled ? theme.colors.primary : muted} />
+    </Pressable>
+  );
+}
+
+const FIRST_DAY = new Date(2000, 0, 1);
+const LAST_DAY = new Date(2200, 0, 1);
+
+type StartStep =
+  | { readonly kind: 'idle' }
+  | {
+      readonly kind: 'date';
+      readonly zone: string;
+      readonly day: Date;
+      readonly hour: number;
+      readonly minute: number;
+    }
+  | {
+      readonly kind: 'time';
+      readonly zone: string;
+      readonly day: Date;
+      readonly hour: number;
+      readonly minute: number;
+    };
+
+/**
+ * "Inicio": a day, then an hour and minute, both as the wall clock of the event's zone and
+ * never of the device's. The pickers work in plain local dates, so the zone's calendar fields
+ * go in and come out through them unchanged, and only the last step turns them into an
+ * instant of the zone. A time the zone skips is refused rather than moved.
+ */
+export function EventStartField({
+  timeZone,
+  startDate,
+  shown,
+  enabled,
+  onPicked,
+  onError,
+}: {
+  /** The zone field's text as typed. */
+  timeZone: string;
+  startDate: number;
+  /** The start as the form shows it. */
+  shown: string;
+  enabled: boolean;
+  onPicked: (instant: number) => void;
+  onError: (message: string) => void;
+}) {
+  const [step, setStep] = useState<StartStep>({ kind: 'idle' });
+  const _pickDateTime = () => {
+    const zone = timeZone.trim();
+    if (!isSchedulerIanaTimeZone(zone)) {
+      onError(EditorFieldText.badZone);
+      return;
+    }
+    const zoned = schedulerZonedDateTime(startDate, zone);
+    setStep({
+      kind: 'date',
+      zone,
+      day: new Date(zoned.getFullYear(), zoned.getMonth(), zoned.getDate()),
+      hour: zoned.getHours(),
+      minute: zoned.getMinutes(),
+    });
+  };
+  const chooseTime = (zone: string, day: Date, hour: number, minute: number) => {
+    setStep({ kind: 'idle' });
+    let instant: number;
+    try {
+      instant = schedulerZonedDateTimeValue(day, hour, minute, zone);
+    } catch (failure) {
+      if (failure instanceof SchedulerArgumentError) {
+        onError(EditorFieldText.skippedTime);
+        return;
+      }
+      throw failure;
+    }
+    onPicked(instant);
+  };
+  return (
+    <>
+      <EventDateTimeTile
+        label="Inicio"
+        value={shown}
+        enabled={enabled}
+        onPress={_pickDateTime}
+        testID="event-editor-start"
+      />
+      {step.kind === 'date' ? (
+        <AppDatePickerModal
+          mode="single"
+          visible
+          label="Fecha de inicio"
+          saveLabel="Siguiente"
+          date={step.day}
+          validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+          onDismiss={() => setStep({ kind: 'idle' })}
+          onConfirm={({ date }) =>
+            setStep(
+              date === undefined
+                ? { kind: 'idle' }
+                : {
+                    ...step,
+                    kind: 'time',
+                    day: new Date(date.getFullYear(), date.getMonth(), date.getDate()),
+                  },
+            )
+          }
+        />
+      ) : null}
+      {step.kind === 'time' ? (
+        <AppTimePickerModal
+          visible
+          label="Hora de inicio"
+          hours={step.hour}
+          minutes={step.minute}
+          onDismiss={() => setStep({ kind: 'idle' })}
+          onConfirm={({ hours, minutes }) => chooseTime(step.zone, step.day, hours, minutes)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** "Calendario": none, the current code, then the tenant's calendars, each code once. */
+export function EventCalendarDropdown({
+  value,
+  calendars,
+  enabled,
+  onChange,
+}: {
+  value: string;
+  calendars: readonly { readonly calendarCode: string; readonly name: string }[];
+  enabled: boolean;
+  onChange: (code: string) => void;
+}) {
+  return (
+    <EditorDropdown
+      label="Calendario"
+      value={value}
+      options={calendarEntries(value, calendars)}
+      enabled={enabled}
+      onChange={onChange}
+      testID="event-editor-calendar"
+    />
+  );
+}
+
+/** Fields side by side, sharing the width. */
+function EditorRow({ children }: { children: ReactNode[] }) {
+  return (
+    <View style={styles.row}>
+      {children.map((child, index) => (
+        <View key={index} style={styles.grow}>
+          {child}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A coordinate text as a number, or null when it is not one. */
+const coordinateOf = (text: string) => {
+  const value = text.trim() === '' ? Number.NaN : Number(text);
+  return Number.isFinite(value) ? value : null;
+};
+
+/**
+ * "Ubicación" after its name and description: the address, then the coordinates, editable
+ * only while they are on; in viewing mode they open in the maps app.
+ */
+export function EventVenueFields({
+  form,
+  field,
+  editing,
+  enabled,
+  onCoordinatesActive,
+}: {
+  form: SchedulerEventEditorForm;
+  field: EditorFieldRenderer;
+  editing: boolean;
+  enabled: boolean;
+  onCoordinatesActive: (active: boolean) => void;
+}) {
+  const links = useExternalLinks();
+  const coordinates = {
+    disabled: !enabled || !form.coordinatesActive,
+    keyboardType: 'numeric',
+  } as const;
+  const _openMap = () => {
+    const latitude = coordinateOf(form.latitude);
+    const longitude = coordinateOf(form.longitude);
+    if (latitude === null || longitude === null) return;
+    void openInMapsApp(links, latitude, longitude, form.location.trim());
+  };
+  return (
+    <>
+      {field('Calle', 'street')}
+      <EditorRow>
+        {field('Número exterior', 'outdoorNumber')}
+        {field('Número interior', 'interiorNumber')}
+      </EditorRow>
+      {field('Colonia', 'neighbourhood')}
+      <EditorRow>
+        {field('Municipio', 'municipality')}
+        {field('Código postal', 'postalCode', { keyboardType: 'number-pad' })}
+      </EditorRow>
+      <EditorRow>
+        {field('Estado', 'entity')}
+        {field('País', 'country')}
+      </EditorRow>
+      <View style={styles.switchRow}>
+        <Text style={styles.grow}>Usar coordenadas</Text>
+        <Switch
+          value={form.coordinatesActive}
+          disabled={!enabled}
+          accessibilityLabel="Usar coordenadas"
+          onValueChange={onCoordinatesActive}
+        />
+      </View>
+      <EditorRow>
+        {field('Latitud', 'latitude', coordinates)}
+        {field('Longitud', 'longitude', coordinates)}
+      </EditorRow>
+      {form.coordinatesActive && !editing ? (
+        <Button
+          mode="text"
+          style={styles.start}
+          onPress={_openMap}
+          icon={({ size, color }) => <AppIcon name="map" size={size} color={color} />}
+        >
+          Abrir en mapa
+        </Button>
+      ) : null}
+    </>
+  );
+}
+
+/** "Anticipación" and "Unidad" of one reminder; a cleared choice is 15 minutes. */
+export function EventReminderSelector({
+  enabled,
+  amount,
+  unit,
+  onAmountChanged,
+  onUnitChanged,
+}: {
+  enabled: boolean;
+  amount: number;
+  unit: string;
+  onAmountChanged: (amount: number) => void;
+  onUnitChanged: (unit: string) => void;
+}) {
+  return (
+    <View style={[styles.row, styles.grow]}>
+      <EditorDropdown
+        label="Anticipación"
+        value={String(amount)}
+        options={reminderCountOptions(amount).map((count) => ({
+          value: String(count),
+          label: String(count),
+        }))}
+        enabled={enabled}
+        onChange={(value) => onAmountChanged(value === '' ? 15 : Number(value))}
+      />
+      <EditorDropdown
+        label="Unidad"
+        value={unit}
+        options={reminderUnitOptions(unit)}
+        enabled={enabled}
+        onChange={(value) => onUnitChanged(value === '' ? 'm' : value)}
+      />
+    </View>
+  );
+}
+
+/** "Recordatorios": each reminder with its selector, added and removed while editing. */
+export function EventRemindersSection({
+  reminders,
+  editing,
+  enabled,
+  onChange,
+}: {
+  reminders: readonly EventReminderDraft[];
+  editing: boolean;
+  enabled: boolean;
+  onChange: (reminders: readonly EventReminderDraft[]) => void;
+}) {
+  const replace = (index: number, draft: EventReminderDraft) =>
+    onChange(reminders.map((current, at) => (at === index ? draft : current)));
+  return (
+    <EditorSection
+      title="Recordatorios"
+      action={
+        editing ? (
+          <IconButton
+            accessibilityLabel="Agregar recordatorio"
+            disabled={!enabled}
+            onPress={() => onChange([...reminders, EventReminderDraft.fresh()])}
+            icon={({ size, color }) => <AppIcon name="add_alert" size={size} color={color} />}
+          />
+        ) : null
+      }
+    >
+      {reminders.length === 0 ? <Text>{EditorFieldText.noReminders}</Text> : null}
+      {reminders.map((draft, index) => (
+        // Drafts are values replaced on every edit, so their place is their identity.
+        <View key={index} style={styles.switchRow} testID={`event-editor-reminder-${index}`}>
+          <EventReminderSelector
+            enabled={enabled}
+            amount={draft.count}
+            unit={draft.type}
+            onAmountChanged={(count) => replace(index, { ...draft, count })}
+            onUnitChanged={(type) => replace(index, { ...draft, type })}
+          />
+          {editing ? (
+            <IconButton
+              accessibilityLabel="Quitar recordatorio"
+              disabled={!enabled}
+              onPress={() => onChange(reminders.filter((_, at) => at !== index))}
+              icon={({ size, color }) => <AppIcon name="delete" size={size} color={color} />}
+            />
+          ) : null}
+        </View>
+      ))}
+    </EditorSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  section: { gap: 8, marginTop: 10 },
+  sectionTitle: { fontWeight: '700' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  row: { flexDirection: 'row', gap: 10 },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  start: { alignSelf: 'flex-start' },
+  dropdown: { flexDirection: 'row-reverse' },
+  error: { marginTop: 4, marginLeft: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 12,
+  },
+});
