@@ -3,8 +3,10 @@ import { test } from 'node:test';
 
 import { openApp, signInAsDemoUser } from './harness';
 
+const ZONE = 'America/Mexico_City';
+
 void test('the demo user creates an in-person event, sees it in the feed and deletes it after confirming', async () => {
-  const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
+  const app = await openApp('/', { timezoneId: ZONE });
   const { page } = app;
   try {
     await signInAsDemoUser(page);
@@ -23,6 +25,21 @@ void test('the demo user creates an in-person event, sees it in the feed and del
     await page.getByRole('menuitem', { name: 'Presencial' }).click();
     await page.getByTestId('event-editor-location').fill('Oficina Polanco');
     await app.screenshot('event-editor-top');
+    await page.getByTestId('event-editor-street').fill('Av. Presidente Masaryk');
+    await page.getByTestId('event-editor-outdoorNumber').fill('111');
+    await page.getByTestId('event-editor-interiorNumber').fill('Piso 3');
+    await page.getByTestId('event-editor-neighbourhood').fill('Polanco V Sección');
+    await page.getByTestId('event-editor-municipality').fill('Miguel Hidalgo');
+    await page.getByTestId('event-editor-postalCode').fill('11560');
+    await page.getByTestId('event-editor-entity').fill('Ciudad de México');
+    await page.getByTestId('event-editor-country').fill('México');
+    await sheet.getByRole('switch', { name: 'Usar coordenadas' }).click();
+    await page.getByTestId('event-editor-latitude').fill('19.4326');
+    await page.getByTestId('event-editor-longitude').fill('-99.1332');
+    await page.getByTestId('event-editor-location').scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-venue');
+    await page.getByTestId('event-editor-latitude').scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-coordinates');
     // A three-digit colour blocks the save.
     await page.getByTestId('event-editor-colorText').fill('#fff');
     await sheet.getByText('Guardar', { exact: true }).click();
@@ -37,6 +54,32 @@ void test('the demo user creates an in-person event, sees it in the feed and del
       .getByTestId(/^event-card-EVT-NUEVO/)
       .filter({ hasText: 'Reunión de arranque' });
     await card.waitFor({ timeout: 15_000 });
+
+    // On edit, the start moves to 23:30 of its own day in the zone (so it stays ahead, near
+    // the top of the feed); the two hours of the event follow it. And one more reminder.
+    await card.getByLabel('Editar evento').click();
+    const tile = page.getByTestId('event-editor-start');
+    const day = /(\d{2} \S+ \d{4}), \d{2}:\d{2}/.exec(await tile.innerText())?.[1];
+    assert.ok(day !== undefined);
+    await tile.click();
+    await app.screenshot('event-editor-start-day');
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByLabel('toggle keyboard').click();
+    await app.screenshot('event-editor-start-time');
+    await page.getByPlaceholder('00').nth(0).fill('23');
+    await page.getByPlaceholder('00').nth(1).fill('30');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await sheet.getByText(`${day}, 23:30`, { exact: true }).waitFor({ timeout: 10_000 });
+    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 01:30$/).waitFor();
+    await sheet.getByLabel('Agregar recordatorio').click();
+    assert.equal(await sheet.getByLabel('Quitar recordatorio').count(), 2);
+    await sheet.getByText('Guardar', { exact: true }).click();
+    await page.getByText('Evento guardado correctamente').waitFor({ timeout: 10_000 });
+    await sheet.getByLabel('Editar').waitFor();
+    await sheet.getByText(`${day}, 23:30`, { exact: true }).waitFor();
+    assert.equal(await sheet.getByRole('button', { name: 'Anticipación' }).count(), 2);
+    await sheet.getByLabel('Cerrar').last().click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
     await card.getByLabel('Editar evento').click();
     await sheet.getByText('Eliminar evento').click();

@@ -43,6 +43,7 @@ export function EditorDropdown({
   enabled,
   onChange,
   testID,
+  compact = false,
 }: {
   label: string;
   value: string;
@@ -50,34 +51,35 @@ export function EditorDropdown({
   enabled: boolean;
   onChange: (value: string) => void;
   testID?: string;
+  /** Narrow margins, for dropdowns that share a row. */
+  compact?: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
   const shown = options.find((option) => option.value === value)?.label ?? value;
-  return (
-    // A menu of its own for each opening: Paper's menu shown again during its closing fade
-    // skips the opening and then leaves the screen.
-    <Menu
-      key={`menu-${openings}`}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          disabled={!enabled}
-          onPress={() => {
-            setOpenings((count) => count + 1);
-            setOpen(true);
-          }}
-          accessibilityLabel={label}
-          contentStyle={styles.dropdown}
-          testID={testID}
-          icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
-        >
-          {`${label}: ${shown}`}
-        </Button>
-      }
+  const button = (
+    <Button
+      mode="outlined"
+      compact={compact}
+      disabled={!enabled}
+      onPress={() => {
+        setOpenings((count) => count + 1);
+        setOpen(true);
+      }}
+      accessibilityLabel={label}
+      contentStyle={styles.dropdown}
+      testID={testID}
+      icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
     >
+      {`${label}: ${shown}`}
+    </Button>
+  );
+  // The form holds many dropdowns and redraws on every keystroke, so a closed one is only its
+  // button. Each opening mounts a menu of its own: Paper's menu shown again during its closing
+  // fade skips the opening and then leaves the screen.
+  if (!open) return <View collapsable={false}>{button}</View>;
+  return (
+    <Menu key={`menu-${openings}`} visible onDismiss={() => setOpen(false)} anchor={button}>
       {options.map((option) => (
         <Menu.Item
           key={option.value}
@@ -447,23 +449,29 @@ export function EventReminderSelector({
 }) {
   return (
     <View style={[styles.row, styles.grow]}>
-      <EditorDropdown
-        label="Anticipación"
-        value={String(amount)}
-        options={reminderCountOptions(amount).map((count) => ({
-          value: String(count),
-          label: String(count),
-        }))}
-        enabled={enabled}
-        onChange={(value) => onAmountChanged(value === '' ? 15 : Number(value))}
-      />
-      <EditorDropdown
-        label="Unidad"
-        value={unit}
-        options={reminderUnitOptions(unit)}
-        enabled={enabled}
-        onChange={(value) => onUnitChanged(value === '' ? 'm' : value)}
-      />
+      <View style={styles.grow}>
+        <EditorDropdown
+          label="Anticipación"
+          value={String(amount)}
+          options={reminderCountOptions(amount).map((count) => ({
+            value: String(count),
+            label: String(count),
+          }))}
+          enabled={enabled}
+          compact
+          onChange={(value) => onAmountChanged(value === '' ? 15 : Number(value))}
+        />
+      </View>
+      <View style={styles.grow}>
+        <EditorDropdown
+          label="Unidad"
+          value={unit}
+          options={reminderUnitOptions(unit)}
+          enabled={enabled}
+          compact
+          onChange={(value) => onUnitChanged(value === '' ? 'm' : value)}
+        />
+      </View>
     </View>
   );
 }
