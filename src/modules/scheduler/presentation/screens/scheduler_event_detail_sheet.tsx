@@ -46,7 +46,12 @@ import {
 } from '../widgets/scheduler_event_editor_fields';
 import { EventPricesSection } from '../widgets/scheduler_event_editor_prices';
 import { EventEditorFilesSheet } from '../widgets/scheduler_event_editor_files';
-import { EventEditorGuests, useEventEditorGuests } from '../widgets/scheduler_event_editor_guests';
+import {
+  EventEditorGuests,
+  EventGuestAddField,
+  EventGuestInvitationsMenu,
+  useEventEditorGuests,
+} from '../widgets/scheduler_event_editor_guests';
 import { EventEditorItinerary } from '../widgets/scheduler_event_editor_itinerary';
 import { useEventEditorReloads } from '../widgets/scheduler_event_editor_reloads';
 import { eventError } from '../widgets/scheduler_event_feed_format';
@@ -98,6 +103,8 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
   const navigator = useOptionalAppNavigator();
   const environment = AppEnvironmentContext.useOptional();
   const { dialog, ask } = useAppConfirmDialog();
+  const _confirm = (message: string) =>
+    ask({ title: 'Confirmar', message, cancel: 'Cancelar', confirm: 'Continuar' });
   const [event, setEvent] = useState<SchedulerEventItem | null>(initial);
   const [form, setForm] = useState<SchedulerEventEditorForm>(() =>
     schedulerEventEditorForm(initial),
@@ -152,6 +159,8 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
     eventCode,
     isOpen,
     showError,
+    showSuccess: (message) => snackBar.show(message, 'success'),
+    confirm: _confirm,
   });
   const { loadGuests } = guests;
   // Once, after the first frame: the sheet draws before its guests are asked for.
@@ -224,12 +233,7 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
 
   const _deleteEvent = async () => {
     if (event === null) return;
-    const confirmed = await ask({
-      title: 'Confirmar',
-      message: '¿Eliminar este evento?',
-      cancel: 'Cancelar',
-      confirm: 'Continuar',
-    });
+    const confirmed = await _confirm('¿Eliminar este evento?');
     if (!confirmed || !open.current) return;
     setSaving(true);
     const reply = await controller.api.deleteEvent(session.authorization, event.eventCode);
@@ -426,6 +430,27 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
             canManage={canUpdate}
             checkinAllowed={form.checkinAllowed}
             mayCheckIn={controller.canCheckinEvent}
+            headerActions={
+              canUpdate ? (
+                <EventGuestInvitationsMenu
+                  disabled={guests.loading}
+                  onInvite={(onlyNew) => void guests.inviteGuests({ onlyNew })}
+                />
+              ) : null
+            }
+            addGuest={
+              canUpdate ? (
+                <EventGuestAddField
+                  value={guests.userCode}
+                  disabled={guests.loading}
+                  onChange={guests.setUserCode}
+                  onAdd={() => void guests.createGuest()}
+                />
+              ) : null
+            }
+            onInvite={(guest) => void guests.inviteGuests({ guestCode: guest.guestCode })}
+            onCheckIn={(guest) => void guests.checkinGuest(guest)}
+            onRemove={(guest) => void guests.deleteGuest(guest)}
           />
         ) : null}
         {event !== null && (canChat || canFiles || canNotes) ? (

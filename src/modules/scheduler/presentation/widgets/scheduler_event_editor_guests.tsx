@@ -1,19 +1,25 @@
 /**
  * The event editor's "Invitados": the guests of a saved event, loaded after the sheet first
- * draws and again after a reload the server asked for. One request at a time; a failed one
- * keeps the list that was showing.
+ * draws and again after a reload the server asked for, and what administrators do with them:
+ * add one by user code, send invitations, check a guest in, remove one. One guest request at
+ * a time; a failed one keeps the list that was showing.
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Menu, Text, TextInput } from 'react-native-paper';
 
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import type { SchedulerGuestItem } from '../../domain/scheduler_event_people';
 import { EventMessage } from './scheduler_event_feed_widgets';
 import { eventError } from './scheduler_event_feed_format';
-import { EventGuestCard } from './scheduler_event_guest_card';
+import { EventGuestCard, guestDisplayName, OpeningMenu } from './scheduler_event_guest_card';
 
 export const NO_GUESTS_TEXT = 'Este evento aún no tiene invitados.';
+export const GuestActionText = {
+  missingUserCode: 'Captura el código del usuario invitado',
+  invited: 'Invitaciones enviadas',
+} as const;
 const ACCEPTED = '3-accepted';
 
 export type EventEditorGuestsOptions = {
@@ -23,41 +29,136 @@ export type EventEditorGuestsOptions = {
   eventCode: string;
   isOpen: () => boolean;
   showError: (message: string) => void;
+  /** The actions' own messages; loading alone needs neither. */
+  showSuccess?: (message: string) => void;
+  confirm?: (message: string) => Promise<boolean>;
 };
 
-export function useEventEditorGuests({
-  api,
-  authorization,
-  eventCode,
-  isOpen,
-  showError,
-}: EventEditorGuestsOptions) {
+type Reply = { readonly isSuccess: boolean; readonly descriptionCode: string };
+
+export function useEventEditorGuests(options: EventEditorGuestsOptions) {
   const [guests, setGuests] = useState<readonly SchedulerGuestItem[]>([]);
   const [loading, setLoading] = useState(false);
-  // The state lags a render behind; the ref keeps two taps from sending two requests.
-  const busy = useRef(false);
-  const latest = useRef({ api, authorization, eventCode, isOpen, showError });
-  latest.current = { api, authorization, eventCode, isOpen, showError };
+  const [userCode, setUserCode] = useState('');
+  // The state lags a render behind; the running request keeps two taps from sending two.
+  const running = useRef<Promise<unknown> | null>(null);
+  const latest = useRef({ ...options, userCode });
+  latest.current = { ...options, userCode };
 
-  const loadGuests = useCallback(async () => {
-    const now = latest.current;
-    if (now.eventCode === '' || busy.current) return;
-    busy.current = true;
+  /** One guest request with the list marked loading; undefined when another one runs. */
+  const exclusive = useCallback(async <T,>(request: () => Promise<T>): Promise<T | undefined> => {
+    if (running.current !== null) return undefined;
     setLoading(true);
+    const work = request();
+    running.current = work;
     try {
-      const reply = await now.api.getEventGuests(now.authorization, now.eventCode);
-      if (!now.isOpen()) return;
-      const page = reply.isSuccess ? reply.businessResponse : undefined;
-      if (page) setGuests(page.items);
-      else if (!reply.isSuccess) now.showError(eventError(reply.descriptionCode));
+      return await work;
     } finally {
-      busy.current = false;
-      if (now.isOpen()) setLoading(false);
+      running.current = null;
+      if (latest.current.isOpen()) setLoading(false);
     }
   }, []);
 
-  return { guests, loading, loadGuests };
+  const loadGuests = useCallback(async () => {
+    const now = latest.current;
+    if (now.eventCode === '') return;
+    const reply = await exclusive(() => now.api.getEventGuests(now.authorization, now.eventCode));
+    if (reply === undefined || !now.isOpen()) return;
+    const page = reply.isSuccess ? reply.businessResponse : undefined;
+    if (page) setGuests(page.items);
+    else if (!reply.isSuccess) now.showError(eventError(reply.descriptionCode));
+  }, [exclusive]);
+
+  /** After a write: its failure worded, or the list read again. */
+  const settle = useCallback(
+    async (reply: Reply | undefined): Promise<boolean> => {
+      const now = latest.current;
+      if (reply === undefined || !now.isOpen()) return false;
+      if (!reply.isSuccess) {
+        now.showError(eventError(reply.descriptionCode));
+        return false;
+      }
+      await loadGuests();
+      return now.isOpen();
+    },
+    [loadGuests],
+  );
+
+  const createGuest = useCallback(async () => {
+    const now = latest.current;
+    const text = now.userCode;
+    // A code is sent as typed: blanks around it are a slip, not part of the code.
+    if (now.eventCode === '' || text === '' || text.trim() !== text) {
+      now.showError(GuestActionText.missingUserCode);
+      return;
+    }
+    const reply = await exclusive(() =>
+      now.api.createEventGuest(now.authorization, now.eventCode, text),
+    );
+    if (reply?.isSuccess && now.isOpen()) {
+      // What the user typed meanwhile is theirs to keep.
+      setUserCode((current) => (current === text ? '' : current));
+    }
+    await settle(reply);
+  }, [exclusive, settle]);
+
+  /** `guestCode` "" for every guest; `onlyNew` for those never invited. */
+  const inviteGuests = useCallback(
+    async ({ guestCode = '', onlyNew = false }: { guestCode?: string; onlyNew?: boolean } = {}) => {
+      const now = latest.current;
+      if (now.eventCode === '') return;
+      const reply = await exclusive(() =>
+        now.api.inviteEventGuests(now.authorization, now.eventCode, guestCode, onlyNew),
+      );
+      if (await settle(reply)) now.showSuccess?.(GuestActionText.invited);
+    },
+    [exclusive, settle],
+  );
+
+  const checkinGuest = useCallback(
+    async (guest: SchedulerGuestItem) => {
+      const now = latest.current;
+      if (now.eventCode === '') return;
+      const reply = await now.api.checkinEventGuest(
+        now.authorization,
+        now.eventCode,
+        guest.guestCode,
+      );
+      await settle(reply);
+    },
+    [settle],
+  );
+
+  const deleteGuest = useCallback(
+    async (guest: SchedulerGuestItem) => {
+      const now = latest.current;
+      if (now.eventCode === '' || now.confirm === undefined) return;
+      const confirmed = await now.confirm(`¿Quitar a ${guestDisplayName(guest)} del evento?`);
+      if (!confirmed || !now.isOpen()) return;
+      // A reload that started while the question was up finishes first; the removal still goes.
+      while (running.current !== null) await running.current.catch(() => undefined);
+      const reply = await exclusive(() =>
+        now.api.deleteEventGuest(now.authorization, now.eventCode, guest.guestCode),
+      );
+      await settle(reply);
+    },
+    [exclusive, settle],
+  );
+
+  return {
+    guests,
+    loading,
+    loadGuests,
+    userCode,
+    setUserCode,
+    createGuest,
+    inviteGuests,
+    checkinGuest,
+    deleteGuest,
+  };
 }
+
+export type EventEditorGuestActions = ReturnType<typeof useEventEditorGuests>;
 
 /** Check-in is offered for an accepted guest not yet in, on an event that takes check-ins. */
 export function guestCheckInOffered(
@@ -133,8 +234,66 @@ export function EventEditorGuests({
   );
 }
 
+/** The heading's "Enviar invitaciones": to every guest, or to those never invited. */
+export function EventGuestInvitationsMenu({
+  disabled,
+  onInvite,
+}: {
+  disabled: boolean;
+  onInvite: (onlyNew: boolean) => void;
+}) {
+  return (
+    <OpeningMenu label="Enviar invitaciones" icon="send" disabled={disabled}>
+      {(close) => (
+        <>
+          <Menu.Item title="Enviar a todos" onPress={close(() => onInvite(false))} />
+          <Menu.Item title="Enviar sólo pendientes" onPress={close(() => onInvite(true))} />
+        </>
+      )}
+    </OpeningMenu>
+  );
+}
+
+/** "Código de usuario" and the button that adds that user as a guest. */
+export function EventGuestAddField({
+  value,
+  disabled,
+  onChange,
+  onAdd,
+}: {
+  value: string;
+  disabled: boolean;
+  onChange: (text: string) => void;
+  onAdd: () => void;
+}) {
+  return (
+    <View style={styles.addRow}>
+      <TextInput
+        mode="outlined"
+        dense
+        label="Código de usuario"
+        value={value}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.grow}
+        testID="event-editor-guest-user-code"
+      />
+      <IconButton
+        mode="contained-tonal"
+        accessibilityLabel="Agregar invitado"
+        disabled={disabled}
+        onPress={onAdd}
+        icon={({ size, color }) => <AppIcon name="person_add" size={size} color={color} />}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   section: { gap: 8, marginTop: 14 },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  grow: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   title: { flex: 1, fontWeight: '700' },
   loading: { padding: 18 },

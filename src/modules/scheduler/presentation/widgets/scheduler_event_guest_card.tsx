@@ -2,7 +2,7 @@
  * One invited guest in the event editor's list: avatar letter, name, whether the invitation
  * went out, and the menu of what the user may do with the guest.
  */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -48,6 +48,50 @@ export type EventGuestCardProps = {
   onRemove: (guest: SchedulerGuestItem) => void;
 };
 
+/**
+ * A Paper menu under an icon button, a menu of its own for each opening: Paper's menu shown
+ * again during its closing fade (right after a dialog an entry opened) stays shut.
+ */
+export function OpeningMenu({
+  label,
+  icon,
+  disabled = false,
+  children,
+}: {
+  label: string;
+  icon: string;
+  disabled?: boolean;
+  /** The entries, given the function that closes the menu before an entry acts. */
+  children: (close: (action: () => void) => () => void) => ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  const close = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu
+      key={`menu-${openings}`}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          accessibilityLabel={label}
+          disabled={disabled}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setOpen(true);
+          }}
+          icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+        />
+      }
+    >
+      {children(close)}
+    </Menu>
+  );
+}
+
 export function EventGuestCard({
   guest,
   canManage,
@@ -57,14 +101,12 @@ export function EventGuestCard({
   onRemove,
 }: EventGuestCardProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const name = guestDisplayName(guest);
-  const choose = (action: (guest: SchedulerGuestItem) => void) => () => {
-    setMenuOpen(false);
-    action(guest);
-  };
   return (
-    <View style={[styles.card, { borderColor: theme.colors.outlineVariant }]}>
+    <View
+      style={[styles.card, { borderColor: theme.colors.outlineVariant }]}
+      testID={`event-guest-${guest.guestCode}`}
+    >
       <Avatar.Text size={40} label={guestInitial(name)} />
       <View style={styles.grow}>
         <Text style={styles.name}>{name}</Text>
@@ -73,23 +115,21 @@ export function EventGuestCard({
         </Text>
       </View>
       {canManage || canCheckIn ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              accessibilityLabel="Acciones del invitado"
-              onPress={() => setMenuOpen(true)}
-              icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
-            />
-          }
-        >
-          {canManage ? <Menu.Item title="Enviar invitación" onPress={choose(onInvite)} /> : null}
-          {canCheckIn ? (
-            <Menu.Item title="Registrar asistencia" onPress={choose(onCheckIn)} />
-          ) : null}
-          {canManage ? <Menu.Item title="Quitar" onPress={choose(onRemove)} /> : null}
-        </Menu>
+        <OpeningMenu label="Acciones del invitado" icon="more_vert">
+          {(close) => (
+            <>
+              {canManage ? (
+                <Menu.Item title="Enviar invitación" onPress={close(() => onInvite(guest))} />
+              ) : null}
+              {canCheckIn ? (
+                <Menu.Item title="Registrar asistencia" onPress={close(() => onCheckIn(guest))} />
+              ) : null}
+              {canManage ? (
+                <Menu.Item title="Quitar" onPress={close(() => onRemove(guest))} />
+              ) : null}
+            </>
+          )}
+        </OpeningMenu>
       ) : null}
     </View>
   );
