@@ -182,6 +182,17 @@ void test('a lead is converted into a customer after confirming, and one with a 
     await page.getByLabel('Prospectos', { exact: true }).click();
 
     await openLead(page, 'taller de motos', 'CUS-L41');
+    // "Editar" opens the lead's editor over its page; leaving it unchanged asks nothing.
+    await page.getByLabel('Acciones del prospecto').click();
+    await page.getByRole('menuitem', { name: 'Editar' }).click();
+    await page.getByText('Editar prospecto', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(
+      await page.getByLabel('Nombre comercial', { exact: true }).first().inputValue(),
+      'Taller de Motos Veloz',
+    );
+    await app.screenshot('lead-editor');
+    await page.goBack();
+    await page.getByTestId('prospect-summary').waitFor({ timeout: 10_000 });
     await page.getByLabel('Acciones del prospecto').click();
     await page.getByRole('menuitem', { name: 'Convertir a cliente' }).click();
     await page.getByText('Se conservarán código, contactos, Deal, sala e historial.').waitFor();

@@ -23,6 +23,7 @@ import type { ProspectRecord } from '../../domain/prospect_models';
 import { ProspectApi } from '../../infrastructure/prospect_api';
 import { renderCustomerScreen } from '../../testing/customer_screen_harness';
 import { ProspectDetailScreen } from './prospect_detail_screen';
+import { LeadScreen } from './prospect_module_screen';
 
 const LEAD_RIGHTS = [
   'sales.lead.view.subscription',
@@ -587,5 +588,36 @@ describe('the activity and documents panes', () => {
       rendered.calls().find((c) => c.startsWith('GET /documents/repository/items?')) ?? '';
     expect(list).toContain('scopeType=subscription');
     expect(list).toContain('scopeCode=SUB-1:customers');
+  });
+});
+
+describe('the lead page as the list opens it', () => {
+  it('"Editar" pushes the editor over the page for the loaded lead', async () => {
+    const rendered = renderCustomerScreen(<LeadScreen routeArguments={undefined} />, {
+      session: makeSession({ policies: EVERY_RIGHT }),
+      answer: (_request, url) => {
+        if (url.pathname === '/customer/lead') {
+          return ok({ pagination: { total: 1, page: 1, perPage: 20 }, items: [lead()] });
+        }
+        if (url.pathname === '/customer/lead/CUS-1') return ok(lead());
+        if (url.pathname === '/customer/settings') {
+          return ok([{ parameter: 'customer-settings', data: ALL_ON }]);
+        }
+        return ok({ items: [] });
+      },
+    });
+    fireEvent.press(await screen.findByTestId('prospect-card-CUS-1'));
+    const detail = rendered.pages.at(-1);
+    if (!detail) throw new Error('no lead page');
+    rendered.showPage(detail);
+    await screen.findByTestId('prospect-summary');
+    await pick('Editar');
+    await waitFor(() => expect(rendered.pages).toHaveLength(2));
+    const editor = rendered.pages.at(-1);
+    if (!editor) throw new Error('no editor page');
+    expect(editor.route).toBe('/lead');
+    rendered.showPage(editor);
+    expect(await screen.findByText('Editar prospecto')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Dolores Ibarra')).toBeOnTheScreen();
   });
 });

@@ -118,6 +118,15 @@ export async function openProspectDetail(
         <ProspectDetailScreen
           controller={detail}
           provisionalTitle={ProspectRecord.displayName(prospect)}
+          // The editor saves through the page's controller, which then shows the stored lead.
+          openProspectEditor={(lead) =>
+            openProspectEditor(navigator, {
+              api: detail.api,
+              session: detail.session,
+              prospect: lead,
+              detailController: detail,
+            })
+          }
         />
       )}
     </AppPageScope>
