@@ -72,6 +72,16 @@ void test('the demo user creates an in-person event, sees it in the feed and del
     await sheet.getByText(`${day}, 23:30`, { exact: true }).waitFor({ timeout: 10_000 });
     await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 01:30$/).waitFor();
     await sheet.getByLabel('Agregar recordatorio').click();
+    // A rate drafted, then the event made free again: the drafts stay out of the save.
+    await sheet.getByRole('switch', { name: 'Evento gratuito' }).click();
+    await sheet.getByText('Agrega al menos una tarifa.').waitFor();
+    await sheet.getByLabel('Agregar tarifa').click();
+    await page.getByTestId('event-editor-price-0-type').fill('Socio');
+    await page.getByTestId('event-editor-price-0-label').fill('Preventa');
+    await page.getByTestId('event-editor-price-0-amount').fill('250.50');
+    await page.getByTestId('event-editor-price-0').scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-prices');
+    await sheet.getByRole('switch', { name: 'Evento gratuito' }).click();
     assert.equal(await sheet.getByLabel('Quitar recordatorio').count(), 2);
     await sheet.getByText('Guardar', { exact: true }).click();
     await page.getByText('Evento guardado correctamente').waitFor({ timeout: 10_000 });

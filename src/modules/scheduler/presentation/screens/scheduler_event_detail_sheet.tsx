@@ -297,7 +297,7 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
         {field('Descripción', 'description', { multiline: true, numberOfLines: 3 })}
         <EventCalendarDropdown
           value={form.calendarCode}
-          calendars={controller.calendars}
+          controller={controller}
           enabled={enabled}
           onChange={(calendarCode) => set({ calendarCode })}
         />

@@ -66,8 +66,6 @@ async function open(json: JsonObject | null) {
       ],
     }),
   );
-  await controller.loadCalendars();
-  fake.requests.length = 0;
   const opened: string[] = [];
   const links = { open: (address: string) => Promise.resolve(opened.push(address) > 0) };
   render(
@@ -88,6 +86,9 @@ async function open(json: JsonObject | null) {
       </ExternalLinksContext.Provider>
     </SafeAreaProvider>,
   );
+  // The calendars arrive after the sheet opened, as they may on the events screen.
+  await act(() => controller.loadCalendars());
+  fake.requests.length = 0;
   /** The body of the one PATCH "Guardar" sent. */
   const patch = async () => {
     fireEvent.press(screen.getByText('Guardar'));

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useExternalLinks } from '@core/platform/external_links';
+import { useListenable } from '@core/state/controller_hooks';
 import { openInMapsApp } from '@core/platform/maps_app';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -20,6 +21,7 @@ import {
   reminderUnitOptions,
   type SchedulerEventEditorForm,
 } from '../../application/scheduler_event_editor_form';
+import type { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerArgumentError } from '../../domain/scheduler_event_contract';
 import {
   isSchedulerIanaTimeZone,
@@ -319,18 +321,22 @@ export function EventStartField({
   );
 }
 
-/** "Calendario": none, the current code, then the tenant's calendars, each code once. */
+/**
+ * "Calendario": none, the current code, then the tenant's calendars, each code once. The
+ * calendars load with the events screen and may arrive after the sheet opened.
+ */
 export function EventCalendarDropdown({
   value,
-  calendars,
+  controller,
   enabled,
   onChange,
 }: {
   value: string;
-  calendars: readonly { readonly calendarCode: string; readonly name: string }[];
+  controller: SchedulerEventController;
   enabled: boolean;
   onChange: (code: string) => void;
 }) {
+  const calendars = useListenable(controller, (c) => c.calendars);
   return (
     <EditorDropdown
       label="Calendario"
