@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, ApiClientContext } from '@core/networking/api_client';
+import type { LocalFiles } from '@core/platform/local_files';
 import type { SocketClient } from '@core/realtime/socket_client';
 import { SocketClientContext } from '@core/realtime/socket_client';
 import { AppNavigatorContext, type AppNavigator } from '@core/routing/app_navigator';
@@ -95,11 +96,13 @@ export type CustomerScreenHarnessOptions = {
   asPage?: boolean;
   /** The plain preferences (the deal page's remembered pipeline); empty ones unless given. */
   preferences?: AppPreferences;
+  /** What uploads read files through; the platform's unless given. */
+  files?: LocalFiles;
 };
 
 export function renderCustomerScreen(tree: ReactNode, options: CustomerScreenHarnessOptions) {
   const net = fakeFetch((request) => options.answer(request, new URL(request.url)));
-  const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
+  const client = new ApiClient(environmentDefaults, { fetch: net.fetch, files: options.files });
   const holder = new FakeSessionHolder(options.session);
   const bar = new ModuleBottomNavigationController(null);
   const realtime = fakeRealtime();

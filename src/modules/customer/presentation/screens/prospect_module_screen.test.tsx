@@ -166,6 +166,29 @@ describe('the lead list', () => {
   });
 });
 
+describe('"Nuevo prospecto"', () => {
+  it('shows only with the create right', async () => {
+    show(() => page([lead(1)]));
+    await screen.findByText('Prospecto 1');
+    expect(screen.queryByLabelText('Nuevo prospecto')).toBeNull();
+  });
+
+  it('opens the editor, and a saved lead opens its page over the list', async () => {
+    const rendered = show(() => page([lead(1)]), {
+      session: makeSession({ policies: [VIEW, 'sales.lead.create'] }),
+    });
+    fireEvent.press(await screen.findByLabelText('Nuevo prospecto'));
+    const editor = rendered.pages.at(-1);
+    if (!editor) throw new Error('no editor');
+    expect(editor.route).toBe('/lead');
+    const saved = ProspectRecord.fromJson(lead(9));
+    if (!saved.ok) throw new Error('unreadable lead');
+    act(() => editor.settle(saved.value));
+    await waitFor(() => expect(rendered.pages).toHaveLength(2));
+    expect(rendered.pages.at(-1)?.route).toBe('/lead');
+  });
+});
+
 describe('the lead search intent', () => {
   const intent = (type: string, code: string) =>
     new GlobalSearchNavigationIntent('sales', type, code, 'Título');

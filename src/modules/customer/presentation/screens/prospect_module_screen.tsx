@@ -124,6 +124,7 @@ export async function openProspectDetail(
               api: detail.api,
               session: detail.session,
               prospect: lead,
+              controller,
               detailController: detail,
             })
           }
