@@ -693,6 +693,9 @@ export function demoTimelineData(now: number): DemoTimelineData {
     // Customers' feeds are keyed by the customer code.
     ['CUS-DORADO01', 'Mueblerías Dorado'],
     ['CUS-D01', 'Cliente demo'],
+    // Leads are customers in their lead stage: their feeds are keyed the same way.
+    ['CUS-DOLO01', 'Dolores Ibarra'],
+    ['CUS-L02', 'Agencia Publicitaria Índigo'],
   ] as const) {
     for (let i = 0; i < 3; i += 1) {
       add(

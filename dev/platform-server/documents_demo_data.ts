@@ -296,6 +296,11 @@ export function demoRepository(): DemoRepository {
   ];
   add('DOC-CUS-DORADO', customers, '', 'CUS-DORADO01');
   add('DOC-CUS-DORADO-1', customers, 'DOC-CUS-DORADO', 'Contrato marco Dorado.pdf');
+  // Leads share the customers' space, one folder per lead code.
+  add('DOC-LEAD-DOLO', customers, '', 'CUS-DOLO01');
+  add('DOC-LEAD-DOLO-1', customers, 'DOC-LEAD-DOLO', 'Levantamiento Dolores Ibarra.pdf');
+  add('DOC-LEAD-L02', customers, '', 'CUS-L02');
+  add('DOC-LEAD-L02-1', customers, 'DOC-LEAD-L02', 'Brief de campaña Índigo.docx');
 
   add('DOC-ADMIN-1', ['global', 'ADMIN'], '', 'Respaldos');
   add('DOC-ADMIN-2', ['global', 'ADMIN'], 'DOC-ADMIN-1', 'Respaldo noviembre.json');

@@ -76,6 +76,22 @@ const SOURCES: DemoLead['source'][] = [
   null,
 ];
 
+/**
+ * The commercial address with the text a geocoder would have written: the form shows no such
+ * field, so a save that dropped it would be seen.
+ */
+function withAddressText(contact: Record<string, unknown>): Record<string, unknown> {
+  const address = contact.address as Record<string, unknown> | undefined;
+  if (!address) return contact;
+  const texts = (keys: string[]) =>
+    keys.map((key) => address[key]).filter((part) => typeof part === 'string' && part !== '');
+  const parts = [
+    texts(['street', 'outdoorNumber']).join(' '),
+    ...texts(['neighbourhood', 'municipality', 'postalCode']),
+  ].filter((part) => part !== '');
+  return { ...contact, address: { ...address, text: parts.join(', ') } };
+}
+
 export function demoLeads(): DemoLead[] {
   const templates = demoCustomers().filter((customer) => customer.company !== null);
   return NAMES.map((name, index) => {
@@ -93,6 +109,7 @@ export function demoLeads(): DemoLead[] {
         ...template.company,
         companyCode: `CMP-LEAD${String(index).padStart(2, '0')}`,
         tradeName: name,
+        contact: withAddressText(template.company.contact),
       },
       hasLogo: index % 8 !== 5,
       workspace: ['WS-VENTAS', 'WS-OPERACIONES', ''][index % 3] ?? '',

@@ -395,6 +395,36 @@ export const leadRoutes: readonly PlatformRoute[] = [
       return { raw: (reply) => reply.code(200).header('content-type', 'image/png').send(bytes) };
     },
   },
+  {
+    // For browser flows: a lead as the platform stores it, to see what a save kept.
+    method: 'GET',
+    url: '/__control/lead/:leadCode',
+    rules: { accepts: 'any' },
+    handler: (request, { state }) => {
+      const lead = leadFor(request, state);
+      return lead ? { raw: (reply) => reply.code(200).send(lead) } : fail(404, NO_LEAD);
+    },
+  },
+  {
+    // For browser flows: another device renames a lead, {customerCode, tradeName}; the lists
+    // and open pages hear of it on the leads' channel as of any other change.
+    method: 'POST',
+    url: '/__control/lead/change',
+    rules: { accepts: 'any' },
+    handler: (request, context) => {
+      const given = body(request);
+      const lead = leadStore(context.state).leads.find(
+        (candidate) => candidate.customerCode === given.customerCode,
+      );
+      if (!lead) return fail(404, NO_LEAD);
+      if (typeof given.tradeName === 'string' && lead.company) {
+        lead.company = { ...lead.company, tradeName: given.tradeName };
+      }
+      lead.updateDate = Date.now();
+      emit(context, 'lead-update', lead);
+      return ok({ customerCode: lead.customerCode });
+    },
+  },
 ];
 
 /** A deal made for a lead links it: the deal's code and a status of source "deal". */
