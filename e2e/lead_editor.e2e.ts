@@ -63,7 +63,7 @@ void test('"Nuevo prospecto" creates a lead with a 5:2 logo and two contacts; an
     await page.getByText('Ajusta el logo al formato horizontal 5:2.').waitFor();
     await page.getByRole('button', { name: 'Aplicar' }).click({ timeout: 10_000 });
     await page.getByTestId('prospect-logo-file').waitFor({ timeout: 10_000 });
-    await app.screenshot('lead-editor');
+    await app.screenshot('lead-editor-new');
 
     // Two related contacts, the second found by a submitted search.
     await page.getByRole('button', { name: 'Datos comerciales' }).click();
