@@ -17,6 +17,7 @@ import { DEMO_LONG_TOPIC } from './chat_demo_data';
 import { chatTopicOf, groupImageOf } from './connect_routes';
 import { multipartParts } from './contact_routes';
 import { demoTenant } from './demo_data';
+import { publicFileOf } from './public_file_routes';
 import { encodePng } from './timeline_media';
 import { fail, ok, type Envelope } from './envelope';
 import { header, param } from './request_helpers';
@@ -371,7 +372,8 @@ export const chatRepositoryRoutes: readonly PlatformRoute[] = [
         return fail(400, 'D0400-C001-E0002:Se esperaba la suscripción del documento');
       }
       const code = param(request, 'documentCode');
-      const document = PUBLIC_DOCUMENTS.get(code)?.() ?? groupImageOf(state, code);
+      const document =
+        PUBLIC_DOCUMENTS.get(code)?.() ?? groupImageOf(state, code) ?? publicFileOf(state, code);
       return document ? sendFile(document, true) : fail(404, NOT_FOUND);
     },
   },

@@ -39,20 +39,18 @@ import {
   type QueryRule,
 } from './contact_routes';
 import { fail, ok } from './envelope';
+import { storePublicFile } from './public_file_routes';
 import { header, param } from './request_helpers';
 import type { PlatformRoute, PlatformState } from './server';
 
 // ---------------------------------------------------------------------------------------------
 // State
 
-type Upload = { bytes: Buffer; contentType: string };
-
 type CompanyStore = {
   companies: DemoCompanyRecord[];
   branches: DemoBranch[];
   /** Scores by company, then by user. */
   evaluations: Map<string, Map<string, number>>;
-  uploads: Map<string, Upload>;
   sequence: number;
 };
 
@@ -66,7 +64,6 @@ export function companyStore(state: PlatformState): CompanyStore {
       companies: demoCompanyRecords(),
       branches: demoBranches(),
       evaluations: demoEvaluations(),
-      uploads: new Map(),
       sequence: 100,
     };
     stores.set(state, store);
@@ -531,12 +528,9 @@ export const companyRoutes: readonly PlatformRoute[] = [
       if (!file || file.name !== 'file' || file.fileName === '') {
         return fail(400, 'D0400-C001-E0001:Se esperaba un solo archivo en la parte "file"');
       }
-      const store = companyStore(state);
-      store.sequence += 1;
-      const key = `UPL-${store.sequence}/${encodeURIComponent(file.fileName)}`;
-      store.uploads.set(key, { bytes: file.bytes, contentType: file.contentType });
-      const urlResource = `${origins(request).api}/media/company/uploads/${key}`;
-      return ok({ urlResource, thumbnail: `${urlResource}?size=050` });
+      const urlResource = storePublicFile(request, state, file);
+      // The demo keeps no smaller copy: the thumbnail is the picture itself.
+      return ok({ urlResource, thumbnail: urlResource });
     },
   },
   {
@@ -560,24 +554,6 @@ export const companyRoutes: readonly PlatformRoute[] = [
           ? Buffer.from('no es una imagen')
           : logoPng(code, company.logoEdge);
       return { raw: (reply) => reply.code(200).header('content-type', 'image/png').send(bytes) };
-    },
-  },
-  {
-    method: 'GET',
-    url: '/media/company/uploads/:upload/:file',
-    rules: { accepts: 'any' },
-    handler: (request, { state }) => {
-      if (!state.sessions.has(header(request, 'authorization'))) {
-        return fail(401, 'S0401-C000-E0002:Sesión inválida o expirada');
-      }
-      const key = `${param(request, 'upload')}/${encodeURIComponent(param(request, 'file'))}`;
-      const upload = companyStore(state).uploads.get(key);
-      if (!upload) return fail(404, 'S0404-C000-E0001:Ruta no encontrada');
-      const contentType =
-        upload.contentType === '' ? 'application/octet-stream' : upload.contentType;
-      return {
-        raw: (reply) => reply.code(200).header('content-type', contentType).send(upload.bytes),
-      };
     },
   },
 ];

@@ -12,6 +12,7 @@ import { geocodingRoutes } from './geocoding_routes';
 import { inventoryRoutes } from './inventory_routes';
 import { mediaRoutes } from './media_routes';
 import { notificationRoutes } from './notification_routes';
+import { publicFileRoutes } from './public_file_routes';
 import { quoteRoutes } from './quote_routes';
 import { quoteWriteRoutes } from './quote_write_routes';
 import { schedulerAttendanceRoutes } from './scheduler_attendance_routes';
@@ -38,6 +39,7 @@ export const platformRoutes: readonly PlatformRoute[] = [
   ...companyRoutes,
   ...connectRoutes,
   ...chatRepositoryRoutes,
+  ...publicFileRoutes,
   ...chatTopicSearchRoutes,
   ...documentsRoutes,
   ...schedulerRoutes,

@@ -126,3 +126,32 @@ describe('the event writes', () => {
     expect((await call(ana, 'GET', wrong)).headerResponse.statusCode).toBe(400);
   });
 });
+
+describe('the event pictures', () => {
+  it('serves an uploaded picture on the API origin where its address says, then deletes it', async () => {
+    const form = new FormData();
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    form.append('file', new Blob([bytes], { type: 'image/png' }), 'portada.png');
+    const upload = await fetch(`${server.url}/documents/file/public/admin-module?thumbnail=true`, {
+      method: 'POST',
+      headers: { accept: 'application/json', authorization: ana },
+      body: form,
+    });
+    const reply = (await upload.json()) as Reply;
+    const address = String(reply.businessResponse?.urlResource);
+    const url = new URL(address);
+    expect(url.origin).toBe(new URL(server.url).origin);
+    expect(url.pathname).toMatch(/^\/documents\/file\/public\/[A-Z0-9-]+$/);
+
+    const served = await fetch(address, { headers: { authorization: ana } });
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+    expect((await fetch(address)).status).toBe(401);
+
+    const code = url.pathname.split('/').pop() ?? '';
+    const path = `/documents/file/public/${code}`;
+    expect((await call(ana, 'DELETE', path)).headerResponse.statusCode).toBe(200);
+    expect((await fetch(address, { headers: { authorization: ana } })).status).toBe(404);
+    expect((await call(ana, 'DELETE', path)).headerResponse.statusCode).toBe(404);
+  });
+});
