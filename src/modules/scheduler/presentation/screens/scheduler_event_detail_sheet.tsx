@@ -3,7 +3,7 @@
  * opens in editing mode and returns to viewing mode with "Cancelar" or a save. A saved event
  * also offers its collaboration tools and "Eliminar evento", after a question.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text } from 'react-native-paper';
 
@@ -14,7 +14,6 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import { SessionContext } from '@modules/security/api/session_context';
 import {
@@ -33,6 +32,14 @@ import {
 import type { SchedulerEventController } from '../../application/scheduler_event_controller';
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { formatSchedulerEventDate } from '../../domain/scheduler_event_time';
+import { EventDesignFields } from '../widgets/scheduler_event_editor_design';
+import {
+  EventImageBox,
+  EventImageButtons,
+  useEventEditorPictures,
+  useEventPictureSources,
+  type EventPictureSources,
+} from '../widgets/scheduler_event_editor_media';
 import { EditorSaveText, saveSchedulerEvent } from '../widgets/scheduler_event_editor_save';
 import {
   EditorDropdown,
@@ -54,6 +61,7 @@ import {
 } from '../widgets/scheduler_event_editor_guests';
 import { EventEditorItinerary } from '../widgets/scheduler_event_editor_itinerary';
 import { useEventEditorReloads } from '../widgets/scheduler_event_editor_reloads';
+import { EventPublicLink } from '../widgets/scheduler_event_public_link';
 import { eventError } from '../widgets/scheduler_event_feed_format';
 import { SchedulerEventNotesSheet } from '../widgets/scheduler_event_notes';
 
@@ -84,6 +92,7 @@ export type SchedulerEventDetailSheetProps = {
 };
 
 export function SchedulerEventDetailSheet(props: SchedulerEventDetailSheetProps) {
+  const pictureSources = useEventPictureSources();
   return (
     <AppBottomSheet
       onDismiss={() => props.onClose(null)}
@@ -91,13 +100,18 @@ export function SchedulerEventDetailSheet(props: SchedulerEventDetailSheetProps)
       ownSnackBars
       testID="event-editor-sheet"
     >
-      <EditorContent {...props} />
+      <EditorContent {...props} pictureSources={pictureSources} />
     </AppBottomSheet>
   );
 }
 
 /** Inside the sheet, so its messages show above it. */
-function EditorContent({ event: initial, controller, onClose }: SchedulerEventDetailSheetProps) {
+function EditorContent({
+  event: initial,
+  controller,
+  onClose,
+  pictureSources,
+}: SchedulerEventDetailSheetProps & { pictureSources: EventPictureSources }) {
   const theme = useAppTheme();
   const snackBar = useAppSnackBar();
   const navigator = useOptionalAppNavigator();
@@ -122,6 +136,10 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
     },
     [],
   );
+  const pictures = useEventEditorPictures(
+    pictureSources,
+    useCallback(() => open.current, []),
+  );
 
   const session = controller.session;
   const canUpdate =
@@ -145,6 +163,7 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
 
   const restore = (from: SchedulerEventItem) => {
     setForm(schedulerEventEditorForm(from));
+    pictures.reset();
     setErrors({});
     setEditing(false);
   };
@@ -213,7 +232,7 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
         isOpen: () => open.current,
         invalidateEvents: () => controller.invalidateEvents(),
       },
-      { form, saved: event, image: null, background: null },
+      { form, saved: event, image: pictures.image, background: pictures.background },
     );
     if (outcome.kind === 'closed' || !open.current) return;
     setSaving(false);
@@ -280,17 +299,18 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
         />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.imageBox, { backgroundColor: theme.colors.surfaceVariant }]}>
-          {form.image !== '' ? (
-            <AppNetworkImage url={form.image} fit="cover" style={StyleSheet.absoluteFill} />
-          ) : (
-            <AppIcon name="image" size={52} color={theme.colors.onSurfaceVariant} />
-          )}
-        </View>
-        {editing && form.image !== '' ? (
-          <Button mode="text" disabled={saving} onPress={() => set({ image: '' })}>
-            Quitar
-          </Button>
+        <EventImageBox image={form.image} pending={pictures.image} token={session.authorization} />
+        {editing ? (
+          <EventImageButtons
+            image={form.image}
+            pending={pictures.image}
+            saving={saving}
+            onPick={() => pictures.pick('image')}
+            onRemove={() => {
+              pictures.drop('image');
+              set({ image: '' });
+            }}
+          />
         ) : null}
         {field('Título', 'title', { maxLength: 200 })}
         {field('Resumen', 'resume', { maxLength: 300 })}
@@ -390,6 +410,7 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
             </View>
           ))}
         </Section>
+        {event !== null ? <EventPublicLink event={event} account={session.account} /> : null}
         {field('Máximo de invitados', 'maxGuests', { keyboardType: 'number-pad' })}
         <EventPricesSection
           form={form}
@@ -399,9 +420,22 @@ function EditorContent({ event: initial, controller, onClose }: SchedulerEventDe
           onChange={set}
         />
         <Section title="Diseño">
-          {field('Fondo URL', 'background')}
-          {field('Color de fondo HEX', 'colorBackground')}
-          {field('Color de texto HEX', 'colorText')}
+          <EventDesignFields
+            field={field}
+            editing={editing}
+            saving={saving}
+            background={form.background}
+            pendingBackground={pictures.background !== null}
+            onPickBackground={() => pictures.pick('background')}
+            onRemoveBackground={() => {
+              pictures.drop('background');
+              set({ background: '' });
+            }}
+            blur={form.blur}
+            opacity={form.opacity}
+            onBlur={(blur) => set({ blur })}
+            onOpacity={(opacity) => set({ opacity })}
+          />
         </Section>
         {editing ? (
           <View style={styles.row}>
@@ -525,13 +559,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   grow: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 28, gap: 12 },
-  imageBox: {
-    aspectRatio: 16 / 9,
-    borderRadius: 14,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   row: { flexDirection: 'row', gap: 10 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
