@@ -1,11 +1,31 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
+import { encodePng, paintImage } from '../src/core/testing/png_crop_engine';
 import { openApp, signInAsDemoUser } from './harness';
 
 const ZONE = 'America/Mexico_City';
 
-void test('the demo user creates an in-person event, sees it in the feed and deletes it after confirming', async () => {
+/** A 320×180 cover, blue above and orange below, as PNG bytes. */
+const coverPng = () =>
+  Buffer.from(
+    encodePng(paintImage(320, 180, (_x, y) => (y < 90 ? [30, 90, 200] : [240, 140, 40]))),
+  );
+
+const naturalWidth = (image: Locator) =>
+  image.evaluate((element) => (element as HTMLImageElement).naturalWidth);
+
+async function drawn(image: Locator) {
+  await image.waitFor({ state: 'attached', timeout: 15_000 });
+  for (let i = 0; i < 50 && (await naturalWidth(image)) === 0; i += 1) {
+    await image.page().waitForTimeout(100);
+  }
+  return (await naturalWidth(image)) > 0;
+}
+
+void test('the demo user creates an in-person event with a cropped picture, sees it in the feed and deletes it after confirming', async () => {
   const app = await openApp('/', { timezoneId: ZONE });
   const { page } = app;
   try {
@@ -24,6 +44,19 @@ void test('the demo user creates an in-person event, sees it in the feed and del
     await sheet.getByRole('button', { name: 'Modalidad' }).click();
     await page.getByRole('menuitem', { name: 'Presencial' }).click();
     await page.getByTestId('event-editor-location').fill('Oficina Polanco');
+
+    // A cover from the browser's file chooser, cut to 16:9; it waits on the device until saved.
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByText('Seleccionar imagen', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'portada.png', mimeType: 'image/png', buffer: coverPng() });
+    await page.getByText('Recortar imagen del evento').waitFor({ timeout: 10_000 });
+    await page.getByText('Ajusta la imagen principal antes de guardarla.').waitFor();
+    await page.getByRole('button', { name: 'Aplicar' }).click({ timeout: 10_000 });
+    const pending = page.getByTestId('event-editor-pending-image');
+    await pending.waitFor({ timeout: 10_000 });
+    await pending.scrollIntoViewIfNeeded();
     await app.screenshot('event-editor-top');
     await page.getByTestId('event-editor-street').fill('Av. Presidente Masaryk');
     await page.getByTestId('event-editor-outdoorNumber').fill('111');
@@ -40,6 +73,8 @@ void test('the demo user creates an in-person event, sees it in the feed and del
     await app.screenshot('event-editor-venue');
     await page.getByTestId('event-editor-latitude').scrollIntoViewIfNeeded();
     await app.screenshot('event-editor-coordinates');
+    await page.getByTestId('event-editor-colorBackground').scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-design');
     // A three-digit colour blocks the save.
     await page.getByTestId('event-editor-colorText').fill('#fff');
     await sheet.getByText('Guardar', { exact: true }).click();
@@ -54,6 +89,8 @@ void test('the demo user creates an in-person event, sees it in the feed and del
       .getByTestId(/^event-card-EVT-NUEVO/)
       .filter({ hasText: 'Reunión de arranque' });
     await card.waitFor({ timeout: 15_000 });
+    // The uploaded picture is drawn on the card, not its placeholder.
+    assert.ok(await drawn(card.getByTestId('event-thumbnail').locator('img').first()));
 
     // On edit, the start moves to 23:30 of its own day in the zone (so it stays ahead, near
     // the top of the feed); the two hours of the event follow it. And one more reminder.
