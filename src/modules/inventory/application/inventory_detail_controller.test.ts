@@ -759,7 +759,7 @@ describe('InventoryDetailController on the local platform', () => {
       expect(
         data(await platform.api.getProductDetail(platform.ana.authorization, created.productCode))
           .picture,
-      ).toMatch(/silla\.png$/);
+      ).toMatch(/\/documents\/file\/public\/DOC-PUB-\d+\?/);
 
       const viewer = new InventoryDetailController(
         platform.api,

@@ -195,8 +195,11 @@ function open(
       </ExternalLinksContext.Provider>
     </AppEnvironmentContext.Provider>,
   );
+  // The guests a saved event loads on opening are not part of the save.
   const steps = () =>
-    fake.requests.map((request) => `${request.method} ${new URL(request.url).pathname}`);
+    fake.requests
+      .map((request) => `${request.method} ${new URL(request.url).pathname}`)
+      .filter((step) => !step.endsWith('/guest'));
   const patch = () => {
     const request = fake.requests.find((r) => r.method === 'PATCH');
     return JSON.parse(String(request?.body)) as Record<string, unknown>;
