@@ -367,7 +367,8 @@ export const chatRepositoryRoutes: readonly PlatformRoute[] = [
     url: '/documents/file/public/:documentCode',
     rules: AUTH_DOWNLOAD,
     handler: (request, { state }) => {
-      const query = queryOf(request, ['subscription']);
+      // Cards and headers ask the image service for a size; the demo serves the picture whole.
+      const query = queryOf(request, ['subscription', 'size']);
       if (query === null || query.get('subscription') !== demoTenant.subscription) {
         return fail(400, 'D0400-C001-E0002:Se esperaba la suscripción del documento');
       }

@@ -147,6 +147,10 @@ describe('the event pictures', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
     expect((await fetch(address)).status).toBe(401);
+    // The size cards and headers ask for.
+    expect((await fetch(`${address}&size=500`, { headers: { authorization: ana } })).status).toBe(
+      200,
+    );
 
     const code = url.pathname.split('/').pop() ?? '';
     const path = `/documents/file/public/${code}`;
