@@ -59,14 +59,26 @@ export function useEventEditorGuests(options: EventEditorGuestsOptions) {
     }
   }, []);
 
-  const loadGuests = useCallback(async () => {
-    const now = latest.current;
-    if (now.eventCode === '') return;
-    const reply = await exclusive(() => now.api.getEventGuests(now.authorization, now.eventCode));
-    if (reply === undefined || !now.isOpen()) return;
-    const page = reply.isSuccess ? reply.businessResponse : undefined;
-    if (page) setGuests(page.items);
-    else if (!reply.isSuccess) now.showError(eventError(reply.descriptionCode));
+  const reading = useRef<Promise<void> | null>(null);
+  const loadGuests = useCallback((): Promise<void> => {
+    // A read already under way (a realtime reload that met the write) stands for this one,
+    // so a caller that waits for the list still waits for it.
+    if (reading.current !== null) return reading.current;
+    const read = (async () => {
+      const now = latest.current;
+      if (now.eventCode === '') return;
+      const reply = await exclusive(() => now.api.getEventGuests(now.authorization, now.eventCode));
+      if (reply === undefined || !now.isOpen()) return;
+      const page = reply.isSuccess ? reply.businessResponse : undefined;
+      if (page) setGuests(page.items);
+      else if (!reply.isSuccess) now.showError(eventError(reply.descriptionCode));
+    })();
+    reading.current = read;
+    const done = () => {
+      if (reading.current === read) reading.current = null;
+    };
+    read.then(done, done);
+    return read;
   }, [exclusive]);
 
   /** After a write: its failure worded, or the list read again. */
