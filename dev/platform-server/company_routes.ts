@@ -6,7 +6,8 @@
  *
  * Queries and bodies are checked as the platform checks them: names in their order with the
  * values the app must send, write bodies in the platform's spellings ("extention",
- * "socialNetwork", "webSite"), no company code in a branch update, a whole score from 1 to 10.
+ * "socialNetwork", "webSite"), a branch entry's own `object` code ("object-nerwork" for a social
+ * network), no company code in a branch update, a whole score from 1 to 10.
  */
 import { deflateSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
@@ -219,11 +220,31 @@ function companyBodyFault(update: Record<string, unknown>): string | null {
   return contactBlockFault(update.contact);
 }
 
+/** A branch entry's `object` as the platform stores it; the network one is spelt "nerwork". */
+const BRANCH_ENTRY_OBJECTS: Readonly<Record<string, string>> = {
+  phones: 'object-phone',
+  emails: 'object-email',
+  webSite: 'object-website',
+  socialNetwork: 'object-nerwork',
+};
+
+function branchEntryObjectFault(contact: Record<string, unknown>): string | null {
+  for (const [list, object] of Object.entries(BRANCH_ENTRY_OBJECTS)) {
+    const items = contact[list] as Record<string, unknown>[];
+    const index = items.findIndex((item) => item.object !== object);
+    if (index >= 0) return `contact.${list}[${index}].object debe ser "${object}"`;
+  }
+  return null;
+}
+
 function branchBodyFault(update: Record<string, unknown>): string | null {
   if (typeof update.name !== 'string' || update.name.trim() === '') return 'name es obligatorio';
   if (typeof update.description !== 'string') return 'description debe ser un texto';
   if (typeof update.active !== 'boolean') return 'active debe ser booleano';
-  return contactBlockFault(update.contact);
+  return (
+    contactBlockFault(update.contact) ??
+    branchEntryObjectFault(update.contact as Record<string, unknown>)
+  );
 }
 
 function applyCompany(company: DemoCompanyRecord, update: Record<string, unknown>) {

@@ -139,6 +139,40 @@ describe('the company endpoints of the local platform', () => {
     expect(data(await api.getCompanyBranches(ana, 'CMP-DORADO01'))).toHaveLength(before.length);
   });
 
+  const phone = {
+    object: 'object-phone',
+    type: 'MOBILE',
+    countryCode: '52',
+    number: '1',
+    extention: '',
+  };
+  const social = { object: 'object-nerwork', type: 'whatsapp', link: '4421', data: '52' };
+  const email = { object: 'object-email', type: 'PERSONAL', email: 'a@b.mx' };
+  const site = { object: 'object-website', type: '', link: 'https://a.mx' };
+  it.each([
+    [
+      'a social network as "object-network"',
+      { socialNetwork: [{ ...social, object: 'object-network' }] },
+    ],
+    ['a phone without its code', { phones: [phone, { ...phone, object: '' }] }],
+    ['an e-mail as a phone', { emails: [{ ...email, object: 'object-phone' }] }],
+    ['a website as "object-web"', { webSite: [{ ...site, object: 'object-web' }] }],
+  ])('refuses a branch create and update with %s', async (_, lists) => {
+    const good = { phones: [phone], socialNetwork: [social], emails: [email], webSite: [site] };
+    const branch = {
+      companyCode: 'CMP-DORADO01',
+      name: 'Sucursal Códigos',
+      description: '',
+      active: true,
+      contact: { ...CompanyContact.empty, ...good },
+    };
+    const created = data(await api.createBranch(ana, branch));
+    const wrong = { ...branch, contact: { ...branch.contact, ...lists } };
+    expect((await api.createBranch(ana, wrong)).statusCode).toBe(400);
+    expect((await api.updateBranch(ana, created.branchCode, wrong)).statusCode).toBe(400);
+    expect((await api.deleteBranch(ana, created.branchCode)).isSuccess).toBe(true);
+  });
+
   it('stores the user score from 1 to 10 and refuses others', async () => {
     expect(data(await api.getCompanyEvaluation(ana, 'CMP-DORADO01')).currentUserScore).toBe(9);
     const stored = data(await api.setCompanyEvaluation(ana, 'CMP-ALBA01', 4));
