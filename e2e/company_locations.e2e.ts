@@ -70,6 +70,13 @@ void test('company locations: add one with a phone, WhatsApp and a point on the 
     await sheet.getByTestId('branch-name').fill('Sucursal Constituyentes');
     await sheet.getByTestId('branch-add-phone').click();
     await sheet.getByTestId('company-phone-number-1').fill('4421112233');
+    // The keyboard's "next" goes on to the phone's extension.
+    await sheet.getByTestId('company-phone-number-1').press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'company-phone-extention-1',
+      undefined,
+      { timeout: 10_000 },
+    );
     await sheet.getByTestId('branch-add-social').click();
     await sheet.getByLabel('Número de WhatsApp', { exact: true }).waitFor();
     await sheet.getByTestId('company-social-link-2').fill('4425556677');

@@ -10,6 +10,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppMapLocationPicker } from '@shared/ui/widgets/map/app_map_location_picker';
 import type { CompanyAddress, CompanyAddressLocation } from '../../domain/company_models';
+import { useChainedField } from './company_focus_chain';
 import {
   appLocationFromCompany,
   buildAddressQuery,
@@ -30,6 +31,57 @@ export type CompanyAddressEditorProps = {
   enabled?: boolean;
 };
 
+/** The address texts in the order the keyboard's "next" walks them, as focus-chain keys. */
+const ADDRESS_FIELD_ORDER: readonly CompanyAddressField[] = [
+  'street',
+  'outdoorNumber',
+  'interiorNumber',
+  'neighbourhood',
+  'municipality',
+  'entity',
+  'postalCode',
+  'country',
+  'description',
+];
+// The street's key is the one browser flows and tests type into.
+const addressFieldKey = (field: CompanyAddressField) => `company-address-${field}`;
+export const ADDRESS_FIELD_KEYS: readonly string[] = ADDRESS_FIELD_ORDER.map(addressFieldKey);
+
+function AddressText({
+  field,
+  label,
+  value,
+  onChangeText,
+  numeric = false,
+  enabled,
+  style,
+}: {
+  field: CompanyAddressField;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  numeric?: boolean;
+  enabled: boolean;
+  style?: object;
+}) {
+  const key = addressFieldKey(field);
+  const chained = useChainedField(key);
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={numeric ? 'number-pad' : 'default'}
+      {...chained}
+      disabled={!enabled}
+      testID={key}
+      style={style}
+    />
+  );
+}
+
 export function CompanyAddressEditor({
   texts,
   location,
@@ -45,24 +97,21 @@ export function CompanyAddressEditor({
   const field = (
     field: CompanyAddressField,
     label: string,
-    options: { testID?: string; numeric?: boolean; grow?: boolean } = {},
+    options: { numeric?: boolean; grow?: boolean } = {},
   ) => (
-    <TextInput
-      mode="outlined"
+    <AddressText
+      field={field}
       label={label}
-      accessibilityLabel={label}
       value={texts[field]}
       onChangeText={(text) => onTextChange(field, text)}
-      keyboardType={options.numeric ? 'number-pad' : 'default'}
-      returnKeyType="next"
-      disabled={!enabled}
-      testID={options.testID}
+      numeric={options.numeric}
+      enabled={enabled}
       style={options.grow ? styles.grow : undefined}
     />
   );
   return (
     <View style={styles.column}>
-      {field('street', 'Calle', { testID: 'company-address-street' })}
+      {field('street', 'Calle')}
       <View style={styles.row}>
         {field('outdoorNumber', 'Número', { grow: true })}
         {field('interiorNumber', 'Interior', { grow: true })}

@@ -5,7 +5,7 @@
  * new company is created (no company code) it saves nothing and closes with the location as a
  * draft, which the form creates after the company. A failed save keeps the sheet and its input.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ import {
   type CompanyBranchWriteRequest,
 } from '../../domain/company_models';
 import {
+  ADDRESS_FIELD_KEYS,
   CompanyAddressEditor,
   type CompanyAddressField,
   type CompanyAddressTexts,
@@ -36,6 +37,7 @@ import {
   CompanyPhoneDraftCard,
   CompanySocialNetworkDraftCard,
   CompanyWebsiteDraftCard,
+  draftFieldKeys,
 } from './company_contact_draft_cards';
 import {
   CompanyEmailDraft,
@@ -44,6 +46,7 @@ import {
   CompanySocialNetworkDraft,
   CompanyWebsiteDraft,
 } from './company_contact_drafts';
+import { FocusChainScope, useFocusChain } from './company_focus_chain';
 import { CompanySectionCard } from './company_section_card';
 import { CompanySheetTitle } from './company_sheet_parts';
 import { InlineWarningCard } from './company_state_views';
@@ -147,7 +150,14 @@ export function CompanyBranchEditorSheet({
   const [texts, setTexts] = useState<CompanyAddressTexts>(initial.texts);
   const [location, setLocation] = useState<CompanyAddressLocation>(initial.location);
   const [nameError, setNameError] = useState('');
+  // Set once the sheet closed itself or was taken away, so a save that ends later shows nothing.
   const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
   const finish = (result: CompanyBranchEditorResult | undefined) => {
     if (closed.current) return;
     closed.current = true;
@@ -192,6 +202,18 @@ export function CompanyBranchEditorSheet({
     finish(true);
   };
 
+  const focusChain = useFocusChain([
+    'branch-name',
+    'branch-description',
+    ...lists.phones.flatMap((entry) => draftFieldKeys.phone(entry.id)),
+    ...lists.emails.flatMap((entry) => draftFieldKeys.email(entry.id)),
+    ...lists.socialNetworks.flatMap((entry) => draftFieldKeys.socialNetwork(entry.id)),
+    ...lists.webSites.flatMap((entry) => draftFieldKeys.website(entry.id)),
+    ...ADDRESS_FIELD_KEYS,
+  ]);
+  const nameField = focusChain.field('branch-name');
+  const descriptionField = focusChain.field('branch-description');
+
   const error = (branchError ?? '').trim();
   return (
     <AppBottomSheet
@@ -199,7 +221,6 @@ export function CompanyBranchEditorSheet({
       restoreBarWhen={openerShown}
       maxHeightFactor={0.88}
       dismissable={!saving}
-      shadeDismisses={false}
       testID="company-branch-editor"
     >
       <View style={styles.sheet}>
@@ -208,131 +229,138 @@ export function CompanyBranchEditorSheet({
           onClose={() => finish(undefined)}
           disabled={saving}
         />
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <ProfileFormSectionCard title="Información de ubicación" icon="account_tree_outlined">
-            <View style={styles.fields}>
-              <View>
+        <FocusChainScope chain={focusChain}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            <ProfileFormSectionCard title="Información de ubicación" icon="account_tree_outlined">
+              <View style={styles.fields}>
+                <View>
+                  <TextInput
+                    mode="outlined"
+                    label="Nombre"
+                    accessibilityLabel="Nombre"
+                    testID="branch-name"
+                    value={name}
+                    onChangeText={setName}
+                    error={nameError !== ''}
+                    {...nameField}
+                  />
+                  {nameError !== '' ? (
+                    <Text style={[styles.fieldError, { color: theme.colors.error }]}>
+                      {nameError}
+                    </Text>
+                  ) : null}
+                </View>
                 <TextInput
                   mode="outlined"
-                  label="Nombre"
-                  accessibilityLabel="Nombre"
-                  testID="branch-name"
-                  value={name}
-                  onChangeText={setName}
-                  error={nameError !== ''}
-                  returnKeyType="next"
+                  label="Descripción"
+                  accessibilityLabel="Descripción de la ubicación"
+                  testID="branch-description"
+                  ref={descriptionField.ref}
+                  value={description}
+                  onChangeText={setDescription}
+                  multiline
+                  numberOfLines={2}
+                  style={styles.description}
                 />
-                {nameError !== '' ? (
-                  <Text style={[styles.fieldError, { color: theme.colors.error }]}>
-                    {nameError}
+                <View style={styles.switchRow}>
+                  <Text variant="bodyLarge" style={styles.grow}>
+                    Ubicación activa
                   </Text>
-                ) : null}
+                  <Switch
+                    value={active}
+                    onValueChange={setActive}
+                    accessibilityLabel="Ubicación activa"
+                  />
+                </View>
               </View>
-              <TextInput
-                mode="outlined"
-                label="Descripción"
-                accessibilityLabel="Descripción de la ubicación"
-                testID="branch-description"
-                value={description}
-                onChangeText={setDescription}
-                multiline
-                numberOfLines={2}
-                style={styles.description}
+            </ProfileFormSectionCard>
+            <CompanyContactDataCard title="Datos de contacto" icon="contact_phone_outlined">
+              <CompanyCommunicationList
+                title="Teléfonos"
+                addTestID="branch-add-phone"
+                emptyText="Sin teléfonos registrados."
+                onAdd={() =>
+                  edit('phones', (l) => [...l, CompanyPhoneDraft.empty(createDraftId())])
+                }
+              >
+                {lists.phones.map((entry) => (
+                  <CompanyPhoneDraftCard
+                    key={`branch-phone-${entry.id}`}
+                    draft={entry}
+                    onRemove={() => edit('phones', without(entry.id))}
+                  />
+                ))}
+              </CompanyCommunicationList>
+              <CompanyCommunicationList
+                title="Correos electrónicos"
+                addTestID="branch-add-email"
+                emptyText="Sin correos registrados."
+                onAdd={() =>
+                  edit('emails', (l) => [...l, CompanyEmailDraft.empty(createDraftId())])
+                }
+              >
+                {lists.emails.map((entry) => (
+                  <CompanyEmailDraftCard
+                    key={`branch-email-${entry.id}`}
+                    draft={entry}
+                    onRemove={() => edit('emails', without(entry.id))}
+                  />
+                ))}
+              </CompanyCommunicationList>
+              <CompanyCommunicationList
+                title="Redes sociales"
+                addTestID="branch-add-social"
+                emptyText="Sin redes sociales registradas."
+                onAdd={() =>
+                  edit('socialNetworks', (l) => [
+                    ...l,
+                    CompanySocialNetworkDraft.empty(createDraftId()),
+                  ])
+                }
+              >
+                {lists.socialNetworks.map((entry) => (
+                  <CompanySocialNetworkDraftCard
+                    key={`branch-social-${entry.id}`}
+                    draft={entry}
+                    onRemove={() => edit('socialNetworks', without(entry.id))}
+                  />
+                ))}
+              </CompanyCommunicationList>
+              <CompanyCommunicationList
+                title="Sitios web"
+                addTestID="branch-add-website"
+                emptyText="Sin sitios web registrados."
+                onAdd={() =>
+                  edit('webSites', (l) => [...l, CompanyWebsiteDraft.empty(createDraftId())])
+                }
+              >
+                {lists.webSites.map((entry) => (
+                  <CompanyWebsiteDraftCard
+                    key={`branch-website-${entry.id}`}
+                    draft={entry}
+                    onRemove={() => edit('webSites', without(entry.id))}
+                  />
+                ))}
+              </CompanyCommunicationList>
+            </CompanyContactDataCard>
+            <CompanySectionCard title="Dirección" icon="location_on_outlined">
+              <CompanyAddressEditor
+                texts={texts}
+                location={location}
+                accessToken={accessToken}
+                onTextChange={(field: CompanyAddressField, text: string) =>
+                  setTexts((current) => ({ ...current, [field]: text }))
+                }
+                onLocationChange={setLocation}
               />
-              <View style={styles.switchRow}>
-                <Text variant="bodyLarge" style={styles.grow}>
-                  Ubicación activa
-                </Text>
-                <Switch
-                  value={active}
-                  onValueChange={setActive}
-                  accessibilityLabel="Ubicación activa"
-                />
-              </View>
-            </View>
-          </ProfileFormSectionCard>
-          <CompanyContactDataCard title="Datos de contacto" icon="contact_phone_outlined">
-            <CompanyCommunicationList
-              title="Teléfonos"
-              addTestID="branch-add-phone"
-              emptyText="Sin teléfonos registrados."
-              onAdd={() => edit('phones', (l) => [...l, CompanyPhoneDraft.empty(createDraftId())])}
-            >
-              {lists.phones.map((entry) => (
-                <CompanyPhoneDraftCard
-                  key={`branch-phone-${entry.id}`}
-                  draft={entry}
-                  onRemove={() => edit('phones', without(entry.id))}
-                />
-              ))}
-            </CompanyCommunicationList>
-            <CompanyCommunicationList
-              title="Correos electrónicos"
-              addTestID="branch-add-email"
-              emptyText="Sin correos registrados."
-              onAdd={() => edit('emails', (l) => [...l, CompanyEmailDraft.empty(createDraftId())])}
-            >
-              {lists.emails.map((entry) => (
-                <CompanyEmailDraftCard
-                  key={`branch-email-${entry.id}`}
-                  draft={entry}
-                  onRemove={() => edit('emails', without(entry.id))}
-                />
-              ))}
-            </CompanyCommunicationList>
-            <CompanyCommunicationList
-              title="Redes sociales"
-              addTestID="branch-add-social"
-              emptyText="Sin redes sociales registradas."
-              onAdd={() =>
-                edit('socialNetworks', (l) => [
-                  ...l,
-                  CompanySocialNetworkDraft.empty(createDraftId()),
-                ])
-              }
-            >
-              {lists.socialNetworks.map((entry) => (
-                <CompanySocialNetworkDraftCard
-                  key={`branch-social-${entry.id}`}
-                  draft={entry}
-                  onRemove={() => edit('socialNetworks', without(entry.id))}
-                />
-              ))}
-            </CompanyCommunicationList>
-            <CompanyCommunicationList
-              title="Sitios web"
-              addTestID="branch-add-website"
-              emptyText="Sin sitios web registrados."
-              onAdd={() =>
-                edit('webSites', (l) => [...l, CompanyWebsiteDraft.empty(createDraftId())])
-              }
-            >
-              {lists.webSites.map((entry) => (
-                <CompanyWebsiteDraftCard
-                  key={`branch-website-${entry.id}`}
-                  draft={entry}
-                  onRemove={() => edit('webSites', without(entry.id))}
-                />
-              ))}
-            </CompanyCommunicationList>
-          </CompanyContactDataCard>
-          <CompanySectionCard title="Dirección" icon="location_on_outlined">
-            <CompanyAddressEditor
-              texts={texts}
-              location={location}
-              accessToken={accessToken}
-              onTextChange={(field: CompanyAddressField, text: string) =>
-                setTexts((current) => ({ ...current, [field]: text }))
-              }
-              onLocationChange={setLocation}
-            />
-          </CompanySectionCard>
-          {error !== '' ? <InlineWarningCard message={error} /> : null}
-        </ScrollView>
+            </CompanySectionCard>
+            {error !== '' ? <InlineWarningCard message={error} /> : null}
+          </ScrollView>
+        </FocusChainScope>
         <View style={styles.actions}>
           <Button
             mode="outlined"

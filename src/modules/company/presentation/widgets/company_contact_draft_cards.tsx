@@ -21,6 +21,7 @@ import {
   type CompanyWebsiteDraft,
 } from './company_contact_drafts';
 import { CompanyDropdownField } from './company_dropdown_field';
+import { useChainedField } from './company_focus_chain';
 import { NOT_ASSIGNED } from './company_form_pickers';
 import { CompanySectionCard } from './company_section_card';
 
@@ -60,6 +61,19 @@ export function CompanyOptionDropdown({
   );
 }
 
+/** The keys of each card's text fields, in the order the keyboard's "next" walks them. */
+export const draftFieldKeys = {
+  phone: (id: number) =>
+    [
+      `company-phone-country-${id}`,
+      `company-phone-number-${id}`,
+      `company-phone-extention-${id}`,
+    ] as const,
+  email: (id: number) => [`company-email-value-${id}`] as const,
+  socialNetwork: (id: number) => [`company-social-link-${id}`] as const,
+  website: (id: number) => [`company-website-type-${id}`, `company-website-link-${id}`] as const,
+};
+
 /** A text field that writes each change into its draft. */
 function DraftText({
   label,
@@ -77,6 +91,7 @@ function DraftText({
   style?: object;
 }) {
   const [text, setText] = useState(initial);
+  const chained = useChainedField(testID);
   return (
     <TextInput
       mode="outlined"
@@ -86,7 +101,7 @@ function DraftText({
       testID={testID}
       keyboardType={keyboard}
       autoCapitalize={keyboard === 'default' ? 'sentences' : 'none'}
-      returnKeyType="next"
+      {...chained}
       onChangeText={(value) => {
         setText(value);
         onChange(value);
@@ -132,6 +147,7 @@ export function CompanyPhoneDraftCard({
   draft: CompanyPhoneDraft;
   onRemove: () => void;
 }) {
+  const [countryKey, numberKey, extentionKey] = draftFieldKeys.phone(draft.id);
   return (
     <CompanyContactDraftCard
       testID={`branch-phone-${draft.id}`}
@@ -149,7 +165,7 @@ export function CompanyPhoneDraftCard({
             label="País"
             initial={draft.countryCode}
             onChange={(text) => (draft.countryCode = text)}
-            testID={`company-phone-country-${draft.id}`}
+            testID={countryKey}
             keyboard="phone-pad"
             style={styles.narrow}
           />
@@ -157,7 +173,7 @@ export function CompanyPhoneDraftCard({
             label="Número"
             initial={draft.number}
             onChange={(text) => (draft.number = text)}
-            testID={`company-phone-number-${draft.id}`}
+            testID={numberKey}
             keyboard="phone-pad"
             style={styles.grow}
           />
@@ -167,7 +183,7 @@ export function CompanyPhoneDraftCard({
           label="Extensión"
           initial={draft.extention}
           onChange={(text) => (draft.extention = text)}
-          testID={`company-phone-extention-${draft.id}`}
+          testID={extentionKey}
           keyboard="phone-pad"
         />,
       ]}
@@ -182,6 +198,7 @@ export function CompanyEmailDraftCard({
   draft: CompanyEmailDraft;
   onRemove: () => void;
 }) {
+  const [emailKey] = draftFieldKeys.email(draft.id);
   return (
     <CompanyContactDraftCard
       testID={`branch-email-${draft.id}`}
@@ -199,7 +216,7 @@ export function CompanyEmailDraftCard({
           label="Correo"
           initial={draft.email}
           onChange={(text) => (draft.email = text)}
-          testID={`company-email-value-${draft.id}`}
+          testID={emailKey}
           keyboard="email-address"
         />,
       ]}
@@ -214,6 +231,7 @@ export function CompanyWebsiteDraftCard({
   draft: CompanyWebsiteDraft;
   onRemove: () => void;
 }) {
+  const [typeKey, linkKey] = draftFieldKeys.website(draft.id);
   return (
     <CompanyContactDraftCard
       testID={`branch-website-${draft.id}`}
@@ -224,14 +242,14 @@ export function CompanyWebsiteDraftCard({
           label="Descripción"
           initial={draft.type}
           onChange={(text) => (draft.type = text)}
-          testID={`company-website-type-${draft.id}`}
+          testID={typeKey}
         />,
         <DraftText
           key="link"
           label="Dirección web"
           initial={draft.link}
           onChange={(text) => (draft.link = text)}
-          testID={`company-website-link-${draft.id}`}
+          testID={linkKey}
           keyboard="url"
         />,
       ]}
@@ -248,6 +266,7 @@ export function CompanySocialNetworkDraftCard({
 }) {
   // The link's label follows the network, so the card redraws when it changes.
   const [whatsapp, setWhatsapp] = useState(() => CompanySocialNetworkDraft.isWhatsapp(draft));
+  const [linkKey] = draftFieldKeys.socialNetwork(draft.id);
   return (
     <CompanyContactDraftCard
       testID={`branch-social-${draft.id}`}
@@ -268,7 +287,7 @@ export function CompanySocialNetworkDraftCard({
           label={whatsapp ? 'Número de WhatsApp' : 'Link'}
           initial={draft.link}
           onChange={(text) => (draft.link = text)}
-          testID={`company-social-link-${draft.id}`}
+          testID={linkKey}
           keyboard={whatsapp ? 'phone-pad' : 'url'}
         />,
       ]}

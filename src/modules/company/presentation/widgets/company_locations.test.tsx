@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { TextInput as NativeTextInput } from 'react-native';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
@@ -71,8 +72,15 @@ function platform(options: Options) {
   };
 }
 
+// Takes the page away as leaving it would, while its controller lives on.
+let hideScreen: () => void = () => undefined;
+
 function Page({ session, code }: { session: SessionContext; code: string }) {
   const client = useApiClient();
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    hideScreen = () => setShown(false);
+  }, []);
   const [controller] = useState(
     () =>
       new CompanyDetailController(
@@ -87,7 +95,7 @@ function Page({ session, code }: { session: SessionContext; code: string }) {
     void controller.initialize();
     return () => controller.dispose();
   }, [controller]);
-  return <CompanyDetailScreen controller={controller} initialTitle="Inicial" />;
+  return shown ? <CompanyDetailScreen controller={controller} initialTitle="Inicial" /> : null;
 }
 
 function show(session: SessionContext, options: Options = {}, code = 'CMP-1') {
@@ -125,6 +133,25 @@ const writes = (rendered: ReturnType<typeof show>, prefix: string) =>
       path: new URL(r.url).pathname,
       body: r.body ? (JSON.parse(String(r.body)) as JsonObject) : null,
     }));
+
+/** A new branch "Sucursal Sur" saved while the server holds its answer until `release`. */
+async function saveWhileTheServerWaits() {
+  let answer: (reply: FakeReply) => void = () => undefined;
+  const rendered = show(EDITOR, {
+    branchReply: () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+  });
+  await openEditor();
+  fireEvent.press(screen.getByTestId('company-add-branch'));
+  fireEvent.changeText(await screen.findByTestId('branch-name'), 'Sucursal Sur');
+  await press(screen.getByTestId('branch-save'));
+  await waitFor(() => expect(screen.getByTestId('branch-save')).toBeDisabled());
+  const release = (reply: FakeReply) =>
+    act(async () => {
+      answer(reply);
+      await Promise.resolve();
+    });
+  return { rendered, release };
+}
 
 describe('the branches of an existing company', () => {
   it('adds a location with a phone and a WhatsApp number, dropping the empty entries', async () => {
@@ -199,25 +226,70 @@ describe('the branches of an existing company', () => {
   });
 
   it('keeps the sheet and its input after a refused save, every button off while it runs', async () => {
-    let release: (reply: FakeReply) => void = () => undefined;
-    show(EDITOR, {
-      branchReply: () => new Promise<FakeReply>((resolve) => (release = resolve)),
-    });
-    await openEditor();
-    fireEvent.press(screen.getByTestId('company-add-branch'));
-    fireEvent.changeText(await screen.findByTestId('branch-name'), 'Sucursal Sur');
-    await press(screen.getByTestId('branch-save'));
-    await waitFor(() => expect(screen.getByTestId('branch-save')).toBeDisabled());
+    const { release } = await saveWhileTheServerWaits();
     expect(within(sheet()).getByRole('button', { name: 'Cancelar' })).toBeDisabled();
     expect(screen.getByTestId('company-add-branch')).toBeDisabled();
-    await act(async () => {
-      release(failure('D0400-C002-E0001:Nombre repetido', 400));
-      await Promise.resolve();
-    });
+    await release(failure('D0400-C002-E0001:Nombre repetido', 400));
     expect(await within(sheet()).findByText('D0400-C002-E0001:Nombre repetido')).toBeOnTheScreen();
     expect(screen.getByTestId('branch-name').props.value).toBe('Sucursal Sur');
     expect(screen.getByTestId('branch-save')).toBeEnabled();
     expect(screen.queryByText('Ubicación agregada correctamente')).toBeNull();
+  });
+
+  it('shows nothing once the sheet is taken away while its save runs', async () => {
+    const { rendered, release } = await saveWhileTheServerWaits();
+    act(() => hideScreen());
+    expect(screen.queryByTestId('company-branch-editor')).toBeNull();
+    await release(ok({ branchCode: 'BRA-NEW' }));
+    // The controller still reloads the branches after the save.
+    const after = (r: RecordedRequest, i: number, all: RecordedRequest[]) =>
+      r.method === 'GET' &&
+      new URL(r.url).pathname === '/directory/branch' &&
+      all.slice(0, i).some((earlier) => earlier.method === 'POST');
+    await waitFor(() => expect(rendered.requests.some(after)).toBe(true));
+    expect(screen.queryByText('Ubicación agregada correctamente')).toBeNull();
+  });
+
+  it('closes on a tap beside the sheet, saving nothing', async () => {
+    const rendered = show(EDITOR);
+    await openEditor();
+    fireEvent.press(screen.getByTestId('company-add-branch'));
+    fireEvent.changeText(await screen.findByTestId('branch-name'), 'Sucursal Sur');
+    await press(screen.getByTestId('company-branch-editor-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('company-branch-editor')).toBeNull());
+    expect(writes(rendered, '/directory/branch')).toEqual([]);
+  });
+
+  it('moves the focus on the keyboard\'s "next" to the next field shown, letting go after the last', async () => {
+    const focus = jest.spyOn(NativeTextInput.prototype, 'focus');
+    const blur = jest.spyOn(NativeTextInput.prototype, 'blur');
+    const idOf = (field: unknown) => (field as { props: { testID?: string } }).props.testID;
+    show(EDITOR);
+    await openEditor();
+    fireEvent.press(screen.getByTestId('company-add-branch'));
+    await screen.findByTestId('branch-name');
+    fireEvent.press(screen.getByTestId('branch-add-phone'));
+    fireEvent.press(screen.getByTestId('branch-add-phone'));
+    fireEvent.press(screen.getByTestId('branch-add-website'));
+    fireEvent.press(within(screen.getByTestId('branch-phone-2')).getByLabelText('Eliminar'));
+    const steps: readonly (readonly [string, string])[] = [
+      ['branch-name', 'branch-description'],
+      ['company-phone-country-1', 'company-phone-number-1'],
+      ['company-phone-extention-1', 'company-website-type-3'],
+      ['company-website-link-3', 'company-address-street'],
+      ['company-address-street', 'company-address-outdoorNumber'],
+      ['company-address-country', 'company-address-description'],
+    ];
+    for (const [from, to] of steps) {
+      fireEvent(screen.getByTestId(from), 'submitEditing');
+      expect(idOf(focus.mock.contexts.at(-1))).toBe(to);
+    }
+    focus.mockClear();
+    fireEvent(screen.getByTestId('company-address-description'), 'submitEditing');
+    expect(focus).not.toHaveBeenCalled();
+    expect(idOf(blur.mock.contexts.at(-1))).toBe('company-address-description');
+    focus.mockRestore();
+    blur.mockRestore();
   });
 
   it('deletes a branch only after the question', async () => {
