@@ -155,6 +155,12 @@ void test('the editor of the convention shows its guests and itinerary and opens
     const sheet = page.getByTestId('event-editor-sheet');
     await sheet.getByText('Cancelar', { exact: true }).click();
     await sheet.getByLabel('Editar').waitFor({ timeout: 10_000 });
+    // The stored cover is drawn in the box, and the public event offers its portal.
+    assert.ok(await drawn(sheet.getByTestId('event-editor-image').locator('img').first()));
+    const publicLink = sheet.getByText('Enlace público: /event/evt-conv01', { exact: true });
+    await publicLink.scrollIntoViewIfNeeded();
+    await sheet.getByRole('button', { name: /Abrir registro y pago$/ }).waitFor();
+    await app.screenshot('event-editor-public-link');
 
     const guests = sheet.getByTestId('event-editor-guests');
     await guests.getByText('Bruno Ortega').waitFor({ timeout: 10_000 });
