@@ -24,6 +24,7 @@ import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { eventJson, schedulerSession } from '../../testing/scheduler_fixtures';
 import { SchedulerEventDetailSheet } from '../screens/scheduler_event_detail_sheet';
+import { EditorSaveText } from './scheduler_event_editor_save';
 import {
   EventPicturePickerContext,
   pickEventPicture,
@@ -121,6 +122,7 @@ const envelope = (businessResponse: unknown) =>
 function open(
   changes: Record<string, unknown> | null,
   pick: PickedImage | null = picked('foto.png'),
+  failedUpload = 0,
 ) {
   const json =
     changes === null
@@ -133,17 +135,22 @@ function open(
           durationHours: 1,
           ...changes,
         };
+  // A new event is created as the platform answers it: private, without pictures.
+  let stored = json ?? { ...eventJson('EVT-NEW', START), title: 'Junta', resume: 'Mensual' };
   let uploads = 0;
   const fake = fakeFetch((request: RecordedRequest) => {
     const path = new URL(request.url).pathname;
     if (path === '/documents/file/public/admin-module') {
       uploads += 1;
+      if (uploads === failedUpload) {
+        return jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'E:No' } });
+      }
       return envelope({ urlResource: own(`DOC-NEW${uploads}`) });
     }
-    if (request.method === 'PATCH') {
-      return envelope({ ...json, ...(JSON.parse(String(request.body)) as object) });
+    if (request.method === 'PATCH' || (request.method === 'POST' && path === '/scheduler/event')) {
+      stored = { ...stored, ...(JSON.parse(String(request.body)) as object) };
     }
-    return envelope(request.method === 'DELETE' ? {} : json);
+    return envelope(request.method === 'DELETE' ? {} : stored);
   });
   const engine = createPngCropEngine();
   engine.files.set(PICKED, encodePng(paintImage(64, 36, () => [10, 120, 200])));
@@ -254,6 +261,29 @@ describe('the editor sheet pictures and design', () => {
     await save();
     expect(sheet.patch()).toEqual({ image: '' });
     expect(sheet.steps()).toContain('DELETE /documents/file/public/DOC-OLD');
+  });
+
+  it('keeps the picture of a creation whose upload failed, and the next "Guardar" attaches it', async () => {
+    const sheet = open(null, picked('foto.png'), 1);
+    fireEvent.changeText(screen.getByTestId('event-editor-title'), 'Junta');
+    fireEvent.changeText(screen.getByTestId('event-editor-resume'), 'Mensual');
+    await press(screen.getByText('Seleccionar imagen'));
+    await cropWithApply();
+    await press(screen.getByText('Guardar'));
+    expect(await screen.findByText(EditorSaveText.privateOnly)).toBeTruthy();
+    expect(screen.getByTestId('event-editor-pending-image')).toBeTruthy();
+    expect(sheet.steps()).toEqual([
+      'POST /scheduler/event',
+      'POST /documents/file/public/admin-module',
+    ]);
+
+    await save();
+    expect(sheet.steps().slice(2)).toEqual([
+      'POST /documents/file/public/admin-module',
+      'PATCH /scheduler/event/EVT-NEW',
+      'GET /scheduler/event/EVT-NEW',
+    ]);
+    expect(sheet.patch()).toEqual({ image: own('DOC-NEW2') });
   });
 
   it('refuses a HEIC photo with "Formato de imagen no soportado"', async () => {
