@@ -59,8 +59,10 @@ void test('a date range in "Filtros" shows its chip and leaves out the leads cre
 
     await page.getByText('Rango de fechas', { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByTestId('prospect-filter-badge').waitFor();
-    await page.getByText('Sin prospectos', { exact: true }).waitFor({ timeout: 10_000 });
-    assert.equal(await cards(page).count(), 0);
+    await page.getByText('Abarrotes La Única', { exact: true }).waitFor({ state: 'detached' });
+    // Leads made this month by other flows on the same server may remain, and only they.
+    const month = `/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    assert.equal(await cards(page).filter({ hasNotText: month }).count(), 0);
     await app.screenshot('lead-date-range');
 
     await page.getByLabel('Filtros', { exact: true }).click();
