@@ -28,10 +28,17 @@ const savedJson = {
   workspace: 'WS-1',
 };
 
-function open(event: SchedulerEventItem | null) {
-  const fake = fakeFetch((request: RecordedRequest) =>
-    envelope(request.method === 'DELETE' ? {} : savedJson),
-  );
+/** The platform's answers; `fails` names a method whose request throws or answers an error. */
+function open(event: SchedulerEventItem | null, fails: { method?: string; throws?: boolean } = {}) {
+  const fake = fakeFetch((request: RecordedRequest) => {
+    if (request.method === fails.method) {
+      if (fails.throws) throw new TypeError('Failed to fetch');
+      return jsonReply({
+        headerResponse: { statusCode: 409, descriptionCode: 'E1:El evento tiene invitados' },
+      });
+    }
+    return envelope(request.method === 'DELETE' ? {} : savedJson);
+  });
   const api = new SchedulerEventApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
   );
@@ -106,5 +113,51 @@ describe('the event editor sheet', () => {
     await waitFor(() => expect(sheet.results).toEqual([{ changed: true, deleted: true }]));
     // The guests, read after the first frame, then the delete.
     expect(sheet.methods()).toEqual(['GET', 'DELETE']);
+  });
+
+  it('keeps the sheet open when the delete fails, showing why and ready to retry', async () => {
+    const sheet = open(SchedulerEventItem.fromJson(savedJson), { method: 'DELETE' });
+    fireEvent.press(screen.getByText('Eliminar evento'));
+    await screen.findByText('¿Eliminar este evento?');
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText('El evento tiene invitados')).toBeTruthy();
+    expect(sheet.results).toEqual([]);
+    expect(screen.getByText('Guardar')).toBeEnabled();
+    expect(screen.getByText('Eliminar evento')).toBeEnabled();
+  });
+
+  it('ends the saving when the request throws, with a Spanish text', async () => {
+    const sheet = open(SchedulerEventItem.fromJson(savedJson), { method: 'PATCH', throws: true });
+    fireEvent.changeText(screen.getByTestId('event-editor-title'), 'Otra');
+    fireEvent.press(screen.getByText('Guardar'));
+    expect(
+      await screen.findByText(
+        'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Guardar')).toBeEnabled();
+    expect(screen.getByTestId('event-editor-title').props.value).toBe('Otra');
+    expect(sheet.methods()).toContain('PATCH');
+  });
+
+  it('keeps a stored state the list does not name, and offers it again after a change', async () => {
+    const sheet = open(SchedulerEventItem.fromJson({ ...savedJson, state: 'postponed' }));
+    expect(screen.getByLabelText('Estado')).toHaveTextContent(/Estado: postponed/);
+    fireEvent.press(screen.getByText('Guardar'));
+    // Nothing edited: nothing sent, the stored state stays.
+    expect(await screen.findByLabelText('Editar')).toBeTruthy();
+    expect(sheet.methods()).not.toContain('PATCH');
+
+    fireEvent.press(screen.getByLabelText('Editar'));
+    fireEvent.press(screen.getByLabelText('Estado'));
+    fireEvent.press(await screen.findByText('Cancelado'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Estado')).toHaveTextContent(/Estado: Cancelado/),
+    );
+    fireEvent.press(screen.getByLabelText('Estado'));
+    fireEvent.press(await screen.findByText('postponed'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Estado')).toHaveTextContent(/Estado: postponed/),
+    );
   });
 });

@@ -40,7 +40,12 @@ import {
   useEventPictureSources,
   type EventPictureSources,
 } from '../widgets/scheduler_event_editor_media';
-import { EditorSaveText, saveSchedulerEvent } from '../widgets/scheduler_event_editor_save';
+import {
+  EditorSaveText,
+  replyError,
+  saveSchedulerEvent,
+  type EditorSaveOutcome,
+} from '../widgets/scheduler_event_editor_save';
 import {
   EditorDropdown,
   EditorSection as Section,
@@ -71,6 +76,11 @@ const STATES = [
   { value: 'scheduled', label: 'Programado' },
   { value: 'cancelled', label: 'Cancelado' },
 ];
+/** A stored state the list does not name stays choosable, under its own text. */
+const stateOptions = (stored: string) =>
+  stored === '' || STATES.some((state) => state.value === stored)
+    ? STATES
+    : [...STATES, { value: stored, label: stored }];
 const MODES = [
   { value: 'unspecified', label: 'Sin especificar' },
   { value: 'onsite', label: 'Presencial' },
@@ -96,7 +106,7 @@ export function SchedulerEventDetailSheet(props: SchedulerEventDetailSheetProps)
   return (
     <AppBottomSheet
       onDismiss={() => props.onClose(null)}
-      heightFactor={0.94}
+      resizable={{ initial: 0.94, min: 0.55, max: 0.98, dismissBelowMin: true }}
       ownSnackBars
       testID="event-editor-sheet"
     >
@@ -224,16 +234,21 @@ function EditorContent({
       return;
     }
     setSaving(true);
-    const outcome = await saveSchedulerEvent(
-      {
-        api: controller.api,
-        authorization: session.authorization,
-        apiOrigin: environment ? httpOrigin(environment.apiHost) : '',
-        isOpen: () => open.current,
-        invalidateEvents: () => controller.invalidateEvents(),
-      },
-      { form, saved: event, image: pictures.image, background: pictures.background },
-    );
+    let outcome: EditorSaveOutcome;
+    try {
+      outcome = await saveSchedulerEvent(
+        {
+          api: controller.api,
+          authorization: session.authorization,
+          apiOrigin: environment ? httpOrigin(environment.apiHost) : '',
+          isOpen: () => open.current,
+          invalidateEvents: () => controller.invalidateEvents(),
+        },
+        { form, saved: event, image: pictures.image, background: pictures.background },
+      );
+    } catch {
+      outcome = { kind: 'failed', message: eventError(''), event: null, changed: false };
+    }
     if (outcome.kind === 'closed' || !open.current) return;
     setSaving(false);
     if (outcome.kind === 'unchanged' && event !== null) {
@@ -255,12 +270,14 @@ function EditorContent({
     const confirmed = await _confirm('¿Eliminar este evento?');
     if (!confirmed || !open.current) return;
     setSaving(true);
-    const reply = await controller.api.deleteEvent(session.authorization, event.eventCode);
+    const reply = await controller.api
+      .deleteEvent(session.authorization, event.eventCode)
+      .catch(() => ({ isSuccess: false, descriptionCode: '', clientFailure: null }));
     if (reply.isSuccess) controller.invalidateEvents();
     if (!open.current) return;
     if (!reply.isSuccess) {
       setSaving(false);
-      snackBar.show(eventError(reply.descriptionCode), 'error');
+      snackBar.show(replyError(reply), 'error');
       return;
     }
     onClose({ changed: true, deleted: true });
@@ -281,24 +298,24 @@ function EditorContent({
   const title = event === null ? 'Nuevo evento' : form.title;
   return (
     <>
-      <View style={styles.header}>
-        <Text variant="headlineSmall" style={styles.grow} numberOfLines={2}>
-          {title}
-        </Text>
-        {event !== null && !editing && canUpdate ? (
-          <IconButton
-            accessibilityLabel="Editar"
-            onPress={() => setEditing(true)}
-            icon={({ size, color }) => <AppIcon name="edit" size={size} color={color} />}
-          />
-        ) : null}
-        <IconButton
-          accessibilityLabel="Cerrar"
-          onPress={close}
-          icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
-        />
-      </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Text variant="headlineSmall" style={styles.grow} numberOfLines={2}>
+            {title}
+          </Text>
+          {event !== null && !editing && canUpdate ? (
+            <IconButton
+              accessibilityLabel="Editar"
+              onPress={() => setEditing(true)}
+              icon={({ size, color }) => <AppIcon name="edit" size={size} color={color} />}
+            />
+          ) : null}
+          <IconButton
+            accessibilityLabel="Cerrar"
+            onPress={close}
+            icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
+          />
+        </View>
         <EventImageBox image={form.image} pending={pictures.image} token={session.authorization} />
         {editing ? (
           <EventImageButtons
@@ -362,7 +379,7 @@ function EditorContent({
         <EditorDropdown
           label="Estado"
           value={form.state}
-          options={STATES}
+          options={stateOptions(event?.state ?? '')}
           enabled={enabled}
           onChange={(state) => set({ state: state === '' ? 'scheduled' : state })}
         />

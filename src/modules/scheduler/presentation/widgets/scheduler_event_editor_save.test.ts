@@ -5,6 +5,7 @@ import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_f
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { eventJson } from '../../testing/scheduler_fixtures';
+import { EVENT_FAILURE_TEXT } from './scheduler_event_feed_format';
 import {
   schedulerEventEditorForm,
   type SchedulerEventEditorForm,
@@ -56,7 +57,8 @@ function platform(fails: { upload?: number; patch?: boolean; create?: boolean } 
     return envelope(request.method === 'GET' ? savedJson() : {});
   });
   const files: LocalFiles = {
-    length: () => Promise.resolve(4),
+    // A file named "ilegible" cannot be read: the client throws before sending anything.
+    length: (path) => Promise.resolve(path.includes('ilegible') ? null : 4),
     readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3, 4])),
   };
   const api = new SchedulerEventApi(
@@ -176,6 +178,18 @@ describe('saving a saved event', () => {
     });
     expect(server.steps()).toEqual(['upload', 'PATCH', 'delete NEW1']);
     expect(outcome).toMatchObject({ kind: 'failed', message: 'No' });
+  });
+
+  it('answers a file that cannot be read with the generic text, deleting the new picture', async () => {
+    const server = platform();
+    const outcome = await saveSchedulerEvent(server.context, {
+      form,
+      saved,
+      image: pending('a'),
+      background: pending('ilegible'),
+    });
+    expect(server.steps()).toEqual(['upload', 'delete NEW1']);
+    expect(outcome).toMatchObject({ kind: 'failed', message: EVENT_FAILURE_TEXT });
   });
 
   it('sends an empty picture for "Quitar" and deletes the old file', async () => {

@@ -5,6 +5,8 @@
  * failed are deleted, and so are the ones a successful save replaced, but only pictures our
  * own uploads stored: any other address is left alone.
  */
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { failureText } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import {
   SchedulerEventItem,
@@ -64,6 +66,30 @@ export type EditorSaveContext = {
   readonly invalidateEvents: () => void;
 };
 
+type Reply<T> = Pick<
+  ApiEnvelope<T>,
+  'isSuccess' | 'businessResponse' | 'descriptionCode' | 'clientFailure'
+>;
+
+/** A request that throws counts as a failed reply, so the sheet never stays saving. */
+async function answered<T>(request: () => Promise<Reply<T>>): Promise<Reply<T>> {
+  try {
+    return await request();
+  } catch {
+    return {
+      isSuccess: false,
+      businessResponse: undefined,
+      descriptionCode: '',
+      clientFailure: null,
+    };
+  }
+}
+
+/** The client's own failures (no connection, a timeout) read in Spanish, not the browser's words. */
+export const replyError = (
+  reply: Pick<ApiEnvelope<unknown>, 'clientFailure' | 'descriptionCode'>,
+) => (reply.clientFailure !== null ? failureText(reply) : eventError(reply.descriptionCode));
+
 type Upload = { readonly address: string } | { readonly failure: string };
 
 async function upload(context: EditorSaveContext, picture: PendingPicture): Promise<Upload> {
@@ -74,10 +100,12 @@ async function upload(context: EditorSaveContext, picture: PendingPicture): Prom
       picture.contentType,
     );
     const address = reply.isSuccess ? (reply.businessResponse ?? '') : '';
-    return address !== '' ? { address } : { failure: reply.descriptionCode };
-  } catch (error) {
-    // A file that cannot be read fails as any upload does.
-    return { failure: error instanceof Error ? error.message : '' };
+    if (address !== '') return { address };
+    // A file that cannot be read comes back as the client's own failure, in the developer's
+    // words: the user gets the generic text.
+    return { failure: reply.isClientFailure ? '' : reply.descriptionCode };
+  } catch {
+    return { failure: '' };
   }
 }
 
@@ -124,11 +152,11 @@ async function create(
   const form = schedulerEventEditorPayload(request.form, null);
   const style = { ...(form.style as JsonObject), background: '', typeBackground: '' };
   const body: JsonObject = { ...form, public: false, image: '', style };
-  const reply = await context.api.createEvent(context.authorization, body);
+  const reply = await answered(() => context.api.createEvent(context.authorization, body));
   if (reply.isSuccess) context.invalidateEvents();
   if (!context.isOpen()) return { kind: 'closed' };
   const event = reply.isSuccess ? reply.businessResponse : undefined;
-  if (!event) return failed(eventError(reply.descriptionCode), null);
+  if (!event) return failed(replyError(reply), null);
 
   let image = '';
   let background = '';
@@ -196,14 +224,16 @@ async function update(
     form.style = { ...(form.style as JsonObject), background, typeBackground: 'image' };
   }
   const patch = schedulerEventPatch(form, SchedulerEventItem.toPayload(saved));
-  const reply = await context.api.updateEvent(context.authorization, saved.eventCode, patch);
+  const reply = await answered(() =>
+    context.api.updateEvent(context.authorization, saved.eventCode, patch),
+  );
   if (reply.isSuccess) context.invalidateEvents();
   if (!context.isOpen()) return { kind: 'closed' };
   const event = reply.isSuccess ? reply.businessResponse : undefined;
   if (!event) {
     await cleanup(context, image);
     await cleanup(context, background);
-    return failed(eventError(reply.descriptionCode), saved);
+    return failed(replyError(reply), saved);
   }
   // Only now are the replaced pictures no longer needed.
   if (saved.image !== '' && saved.image !== event.image) await cleanup(context, saved.image);
@@ -217,7 +247,7 @@ async function complete(
   event: SchedulerEventItem,
 ): Promise<EditorSaveOutcome> {
   context.invalidateEvents();
-  const reply = await context.api.getEvent(context.authorization, event.eventCode);
+  const reply = await answered(() => context.api.getEvent(context.authorization, event.eventCode));
   if (!context.isOpen()) return { kind: 'closed' };
   return { kind: 'saved', event: (reply.isSuccess ? reply.businessResponse : undefined) ?? event };
 }

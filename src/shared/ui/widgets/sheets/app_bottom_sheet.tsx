@@ -43,7 +43,13 @@ export type AppBottomSheetProps = {
    * A sheet of its own height (shares of the screen's): it opens at `initial`, and its handle
    * resizes it between `min` and `max` instead of closing it.
    */
-  resizable?: { readonly initial: number; readonly min: number; readonly max: number };
+  resizable?: {
+    readonly initial: number;
+    readonly min: number;
+    readonly max: number;
+    /** Pulled well below `min`, the sheet lets go as a fixed one does. */
+    readonly dismissBelowMin?: boolean;
+  };
   /** A fixed share of the screen's height in place of the most it may take. */
   heightFactor?: number;
   /** Drawn behind the handle and the content, filling the sheet (a picture, a tint). */
@@ -128,9 +134,12 @@ export function AppBottomSheet({
       },
       onPanResponderRelease: (_, gesture) => {
         setDragOffset(0);
-        if (!sizing.current.resizable && gesture.dy >= SHEET_DRAG_CLOSE_DISTANCE) {
-          dismiss.current();
-        }
+        const { resizable: bounds, screenHeight: height, start } = sizing.current;
+        const past = bounds
+          ? bounds.dismissBelowMin === true &&
+            (start - bounds.min) * height + SHEET_DRAG_CLOSE_DISTANCE <= gesture.dy
+          : gesture.dy >= SHEET_DRAG_CLOSE_DISTANCE;
+        if (past) dismiss.current();
       },
       onPanResponderTerminate: () => setDragOffset(0),
     }),
