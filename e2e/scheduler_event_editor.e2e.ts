@@ -17,6 +17,24 @@ const coverPng = () =>
 const naturalWidth = (image: Locator) =>
   image.evaluate((element) => (element as HTMLImageElement).naturalWidth);
 
+type App = Awaited<ReturnType<typeof openApp>>;
+
+/** Moves the start to `hour`:`minute` of the day the tile shows, through both pickers. */
+async function pickStart(page: App['page'], hour: string, minute: string, shots?: App) {
+  const tile = page.getByTestId('event-editor-start');
+  const day = /(\d{2} \S+ \d{4}), \d{2}:\d{2}/.exec(await tile.innerText())?.[1];
+  assert.ok(day !== undefined);
+  await tile.click();
+  await shots?.screenshot('event-editor-start-day');
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByLabel('toggle keyboard').click();
+  await shots?.screenshot('event-editor-start-time');
+  await page.getByPlaceholder('00').nth(0).fill(hour);
+  await page.getByPlaceholder('00').nth(1).fill(minute);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  return day;
+}
+
 async function drawn(image: Locator) {
   await image.waitFor({ state: 'attached', timeout: 15_000 });
   for (let i = 0; i < 50 && (await naturalWidth(image)) === 0; i += 1) {
@@ -41,6 +59,17 @@ void test('the demo user creates an in-person event with a cropped picture, sees
     await page.getByTestId('event-editor-title').fill('Reunión de arranque');
     await page.getByTestId('event-editor-resume').fill('Plan comercial del trimestre.');
     await page.getByTestId('event-editor-timeZone').fill('America/Mexico_City');
+    // The start at 23:15 of its proposed day (always ahead of now), then 1 h 30 min: the end
+    // follows each change.
+    const startDay = await pickStart(page, '23', '15');
+    await sheet.getByText(`${startDay}, 23:15`, { exact: true }).waitFor({ timeout: 10_000 });
+    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 01:15$/).waitFor();
+    await sheet.getByRole('button', { name: 'Horas' }).click();
+    await page.getByRole('menuitem', { name: '1', exact: true }).click();
+    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 00:15$/).waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: 'Minutos' }).click();
+    await page.getByRole('menuitem', { name: '30', exact: true }).click();
+    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 00:45$/).waitFor({ timeout: 10_000 });
     await sheet.getByRole('button', { name: 'Modalidad' }).click();
     await page.getByRole('menuitem', { name: 'Presencial' }).click();
     await page.getByTestId('event-editor-location').fill('Oficina Polanco');
@@ -93,21 +122,13 @@ void test('the demo user creates an in-person event with a cropped picture, sees
     assert.ok(await drawn(card.getByTestId('event-thumbnail').locator('img').first()));
 
     // On edit, the start moves to 23:30 of its own day in the zone (so it stays ahead, near
-    // the top of the feed); the two hours of the event follow it. And one more reminder.
+    // the top of the feed); the hour and a half of the event follows it. A new title, and one
+    // more reminder.
     await card.getByLabel('Editar evento').click();
-    const tile = page.getByTestId('event-editor-start');
-    const day = /(\d{2} \S+ \d{4}), \d{2}:\d{2}/.exec(await tile.innerText())?.[1];
-    assert.ok(day !== undefined);
-    await tile.click();
-    await app.screenshot('event-editor-start-day');
-    await page.getByTestId('react-native-paper-dates-save').click();
-    await page.getByLabel('toggle keyboard').click();
-    await app.screenshot('event-editor-start-time');
-    await page.getByPlaceholder('00').nth(0).fill('23');
-    await page.getByPlaceholder('00').nth(1).fill('30');
-    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByTestId('event-editor-title').fill('Arranque comercial');
+    const day = await pickStart(page, '23', '30', app);
     await sheet.getByText(`${day}, 23:30`, { exact: true }).waitFor({ timeout: 10_000 });
-    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 01:30$/).waitFor();
+    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 01:00$/).waitFor();
     await sheet.getByLabel('Agregar recordatorio').click();
     // A rate drafted, then the event made free again: the drafts stay out of the save.
     await sheet.getByRole('switch', { name: 'Evento gratuito' }).click();
@@ -127,14 +148,20 @@ void test('the demo user creates an in-person event with a cropped picture, sees
     assert.equal(await sheet.getByRole('button', { name: 'Anticipación' }).count(), 2);
     await sheet.getByLabel('Cerrar').last().click();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    // The feed follows: the card shows the new title.
+    const renamed = page
+      .getByTestId(/^event-card-EVT-NUEVO/)
+      .filter({ hasText: 'Arranque comercial' });
+    await renamed.waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('Reunión de arranque').count(), 0);
 
-    await card.getByLabel('Editar evento').click();
+    await renamed.getByLabel('Editar evento').click();
     await sheet.getByText('Eliminar evento').click();
     await page.getByText('¿Eliminar este evento?').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Continuar' }).click();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('event-card-EVT-CONV01').waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByText('Reunión de arranque').count(), 0);
+    assert.equal(await page.getByText('Arranque comercial').count(), 0);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
