@@ -64,6 +64,7 @@ import {
   EventGuestInvitationsMenu,
   useEventEditorGuests,
 } from '../widgets/scheduler_event_editor_guests';
+import { useEventEditorControls } from '../widgets/scheduler_event_editor_controls';
 import { EventEditorItinerary } from '../widgets/scheduler_event_editor_itinerary';
 import { useEventEditorReloads } from '../widgets/scheduler_event_editor_reloads';
 import { EventPublicLink } from '../widgets/scheduler_event_public_link';
@@ -91,8 +92,6 @@ const MODES = [
 /** A form value as a field shows it. */
 const textOf = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-const NO_CODES: ReadonlySet<string> = new Set();
 
 export type SchedulerEventDetailSheetProps = {
   event: SchedulerEventItem | null;
@@ -221,6 +220,19 @@ function EditorContent({
     isOpen,
     reloadEvent: _reloadEvent,
     loadGuests,
+  });
+
+  const controls = useEventEditorControls({
+    controller,
+    event,
+    schedule: form,
+    canUpdate,
+    saving,
+    setSaving,
+    isOpen,
+    snackBar,
+    ask,
+    reloadEvent: _reloadEvent,
   });
 
   const _save = async () => {
@@ -541,7 +553,10 @@ function EditorContent({
           <EventEditorItinerary
             event={event}
             canManage={canUpdate && !saving}
-            busyActivityCodes={NO_CODES}
+            busyActivityCodes={controls.busyActivityCodes}
+            headerActions={controls.itineraryHeaderActions}
+            blockControls={controls.blockControls}
+            cardActions={controls.cardActions}
           />
         ) : null}
         {canDelete ? (
@@ -567,6 +582,7 @@ function EditorContent({
       {filesOpen && event !== null ? (
         <EventEditorFilesSheet eventCode={event.eventCode} onClose={() => setFilesOpen(false)} />
       ) : null}
+      {controls.sheets}
       {dialog}
     </>
   );

@@ -81,16 +81,23 @@ function ActivityDropdown({
   testID: string;
 }) {
   const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
   const shown = choices.find((choice) => choice.value === value)?.label ?? value;
   return (
+    // A menu of its own for each opening: Paper's menu shown again during its closing fade
+    // skips the opening and then leaves the screen.
     <Menu
+      key={`menu-${openings}`}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
         <Button
           mode="outlined"
           disabled={!enabled}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setOpen(true);
+          }}
           accessibilityLabel={label}
           testID={testID}
           contentStyle={styles.dropdown}

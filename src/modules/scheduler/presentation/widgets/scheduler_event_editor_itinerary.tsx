@@ -63,6 +63,7 @@ export function EventActivityCard({
 }: EventActivityCardProps) {
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpenings, setMenuOpenings] = useState(0);
   const zone = itineraryZone(activity, eventTimeZone);
   const muted = { color: theme.colors.onSurfaceVariant };
   const relation = activityRelationText(activity);
@@ -100,13 +101,19 @@ export function EventActivityCard({
         {relation !== '' ? <Text style={muted}>{relation}</Text> : null}
       </View>
       {canManage && onEdit && onDelete ? (
+        // A menu of its own for each opening: Paper's menu shown again during its closing fade
+        // skips the opening and then leaves the screen.
         <Menu
+          key={`menu-${menuOpenings}`}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
             <IconButton
               accessibilityLabel="Acciones de la actividad"
-              onPress={() => setMenuOpen(true)}
+              onPress={() => {
+                setMenuOpenings((n) => n + 1);
+                setMenuOpen(true);
+              }}
               icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
             />
           }

@@ -1,0 +1,153 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
+import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { appLightTheme } from '@shared/ui/theme/app_theme';
+import { SchedulerEventController } from '../../application/scheduler_event_controller';
+import { SchedulerEventItem } from '../../domain/scheduler_event_models';
+import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
+import { eventJson, schedulerSession } from '../../testing/scheduler_fixtures';
+import { SchedulerEventDetailSheet } from '../screens/scheduler_event_detail_sheet';
+
+const START = Date.UTC(2027, 0, 10, 16);
+const MIN = 60_000;
+const envelope = (businessResponse: unknown) =>
+  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
+
+const activity = (code: string, from: number, to: number) => ({
+  itineraryActivityCode: code,
+  eventCode: 'EVT-1',
+  name: `Actividad ${code}`,
+  startDate: START + from * MIN,
+  endDate: START + to * MIN,
+  sequence: from,
+});
+const saved = eventJson('EVT-1', START, {
+  title: 'Junta',
+  resume: 'Mensual',
+  timeZone: 'America/Mexico_City',
+  durationHours: 3,
+  endDate: START + 180 * MIN,
+  checkinAllowed: true,
+  itineraryRevision: 3,
+  itinerary: [activity('A', 0, 30), activity('B', 30, 60), activity('C', 60, 90)],
+});
+
+const GRANTS = ['scheduler.event.view.subscription', 'scheduler.event.update.subscription'];
+
+function open(guests: JsonObject[], policies: readonly string[] = GRANTS) {
+  const fake = fakeFetch((request: RecordedRequest) => {
+    if (request.method === 'GET' && request.url.includes('/guest')) {
+      return envelope({
+        pagination: { total: guests.length, page: 1, perPage: 100 },
+        items: guests,
+      });
+    }
+    return envelope(request.method === 'GET' ? saved : {});
+  });
+  const api = new SchedulerEventApi(
+    new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
+  );
+  const controller = new SchedulerEventController(api, schedulerSession({ policies }));
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={appLightTheme}>
+        <SchedulerEventDetailSheet
+          event={SchedulerEventItem.fromJson(saved)}
+          controller={controller}
+          onClose={() => undefined}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  const sent = () =>
+    fake.requests.map((r) => `${r.method} ${decodeURIComponent(new URL(r.url).pathname)}`);
+  return { fake, sent };
+}
+
+/** Opens a menu and takes an entry; the newest menu is the one just opened. */
+async function choose(menu: string, entry: string, index = 0) {
+  fireEvent.press(screen.getAllByLabelText(menu)[index] ?? screen.getByLabelText(menu));
+  const item = (await screen.findAllByRole('menuitem', { name: entry })).at(-1);
+  if (item === undefined) throw new Error(`no entry ${entry}`);
+  fireEvent.press(item);
+}
+
+describe('the editor itinerary controls', () => {
+  it('offers no move up on the first block and no move down on the last', async () => {
+    open([]);
+    await screen.findByText('Actividad A');
+    const block = (code: string) =>
+      within(screen.getByTestId(`event-editor-block-activity:${code}`));
+    expect(block('A').queryByLabelText('Mover bloque arriba')).toBeNull();
+    expect(block('A').getByLabelText('Mover bloque abajo')).toBeTruthy();
+    expect(block('C').getByLabelText('Mover bloque arriba')).toBeTruthy();
+    expect(block('C').queryByLabelText('Mover bloque abajo')).toBeNull();
+  });
+
+  it('sends every code in the new order when a block moves', async () => {
+    const sheet = open([]);
+    await screen.findByText('Actividad B');
+    fireEvent.press(
+      within(screen.getByTestId('event-editor-block-activity:B')).getByLabelText(
+        'Mover bloque abajo',
+      ),
+    );
+    await waitFor(() =>
+      expect(sheet.sent()).toContain('PUT /scheduler/event/EVT-1/activity/order'),
+    );
+    const order = sheet.fake.requests.find((r) => r.method === 'PUT');
+    expect(JSON.parse(String(order?.body))).toEqual({
+      itineraryActivityCodes: ['A', 'C', 'B'],
+      expectedItineraryRevision: 3,
+    });
+  });
+
+  it('sends nothing for a declined delete and leaves the editor free', async () => {
+    const sheet = open([]);
+    await screen.findByText('Actividad A');
+    await choose('Acciones de la actividad', 'Eliminar');
+    await screen.findByText('¿Eliminar la actividad "Actividad A"?');
+    const cancel = screen.getAllByText('Cancelar').at(-1);
+    if (cancel === undefined) throw new Error('no "Cancelar"');
+    fireEvent.press(cancel);
+    await waitFor(() => expect(screen.getByText('Guardar')).toBeEnabled());
+    expect(sheet.sent().filter((r) => r.startsWith('DELETE'))).toEqual([]);
+  });
+
+  it('refuses "Agregar actividad" while the event zone is changed and not saved', async () => {
+    open([]);
+    await screen.findByText('Este evento aún no tiene invitados.');
+    fireEvent.changeText(screen.getByTestId('event-editor-timeZone'), 'UTC');
+    fireEvent.press(screen.getByText('Agregar actividad'));
+    await screen.findByText('Guarda primero los cambios de fechas y zona horaria del evento.');
+    expect(screen.queryByText('Nueva actividad')).toBeNull();
+  });
+
+  it('opens the activity sheet from "Agregar actividad" and reloads the event after a save', async () => {
+    const sheet = open([]);
+    await screen.findByText('Este evento aún no tiene invitados.');
+    fireEvent.press(screen.getByText('Agregar actividad'));
+    expect(await screen.findByText('Nueva actividad')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('activity-editor-name'), 'Comida');
+    await choose('Horas de duración', '1');
+    await waitFor(() => expect(screen.getByText('Guardar actividad')).toBeEnabled());
+    fireEvent.press(screen.getByText('Guardar actividad'));
+    await waitFor(() => expect(screen.queryByText('Nueva actividad')).toBeNull());
+    await waitFor(() =>
+      expect(sheet.sent().slice(-2)).toEqual([
+        'POST /scheduler/event/EVT-1/activity',
+        'GET /scheduler/event/EVT-1',
+      ]),
+    );
+  });
+});
