@@ -7,7 +7,7 @@ import { apiUrl, openApp, signInAsDemoUser } from './harness';
 async function control(path: string, body: unknown) {
   const reply = await fetch(new URL(path, apiUrl()), {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { accept: 'application/json', 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   assert.equal(reply.status, 200, await reply.text());
@@ -110,12 +110,20 @@ void test('the convention editor: an activity beside the workshops, a conflict k
     assert.equal(await guests.getByText('Pendiente de envío').count(), 0);
     await app.screenshot('activity-editor-guests');
 
+    // Ana accepted and is not in yet: she is checked in, and the entry goes from her menu.
+    const reloaded = () =>
+      page.waitForResponse((r) => r.url().includes('/guest?') && r.request().method() === 'GET');
     await guests.getByLabel('Acciones del invitado').first().click();
+    const afterCheckin = reloaded();
     await page.getByRole('menuitem', { name: 'Registrar asistencia' }).click();
+    await afterCheckin;
+    await guests.getByText('Ana Ruiz Salgado').waitFor({ timeout: 15_000 });
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached', timeout: 10_000 });
     await guests.getByLabel('Acciones del invitado').first().click();
-    await page.getByRole('menuitem', { name: 'Quitar' }).waitFor();
+    await page.getByRole('menuitem', { name: 'Quitar' }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByRole('menuitem', { name: 'Registrar asistencia' }).count(), 0);
     await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached', timeout: 10_000 });
 
     await guests.getByLabel('Acciones del invitado').last().click();
     await page.getByRole('menuitem', { name: 'Quitar' }).click();

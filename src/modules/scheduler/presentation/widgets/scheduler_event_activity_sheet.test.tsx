@@ -80,7 +80,7 @@ const choose = async (dropdown: string, choice: string) => {
   if (item === undefined) throw new Error(`no choice ${choice}`);
   fireEvent.press(item);
   await waitFor(() =>
-    expect(screen.getByLabelText(dropdown)).toHaveTextContent(new RegExp(`: ${choice}$`)),
+    expect(screen.getByLabelText(dropdown)).toHaveTextContent(new RegExp(`${choice}$`)),
   );
 };
 

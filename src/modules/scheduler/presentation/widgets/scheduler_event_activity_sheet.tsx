@@ -84,45 +84,48 @@ function ActivityDropdown({
   const [openings, setOpenings] = useState(0);
   const shown = choices.find((choice) => choice.value === value)?.label ?? value;
   return (
-    // A menu of its own for each opening: Paper's menu shown again during its closing fade
-    // skips the opening and then leaves the screen.
-    <Menu
-      key={`menu-${openings}`}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          disabled={!enabled}
-          onPress={() => {
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          accessibilityLabel={label}
-          testID={testID}
-          contentStyle={styles.dropdown}
-          labelStyle={styles.dropdownLabel}
-          icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
-        >
-          {`${label}: ${shown}`}
-        </Button>
-      }
-    >
-      <ScrollView style={styles.menuList}>
-        {choices.map((choice) => (
-          <Menu.Item
-            key={`${choice.value}|${choice.label}`}
-            title={choice.label}
-            titleStyle={styles.menuTitle}
-            disabled={choice.disabled === true}
+    <View style={styles.dropdownBox}>
+      <Text variant="labelMedium">{label}</Text>
+      {/* A menu of its own for each opening: Paper's menu shown again during its closing fade
+          skips the opening and then leaves the screen. */}
+      <Menu
+        key={`menu-${openings}`}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Button
+            mode="outlined"
+            disabled={!enabled}
             onPress={() => {
-              setOpen(false);
-              onChange(choice.value);
+              setOpenings((n) => n + 1);
+              setOpen(true);
             }}
-          />
-        ))}
-      </ScrollView>
-    </Menu>
+            accessibilityLabel={label}
+            testID={testID}
+            contentStyle={styles.dropdown}
+            labelStyle={styles.dropdownLabel}
+            icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
+          >
+            {shown}
+          </Button>
+        }
+      >
+        <ScrollView style={styles.menuList}>
+          {choices.map((choice) => (
+            <Menu.Item
+              key={`${choice.value}|${choice.label}`}
+              title={choice.label}
+              titleStyle={styles.menuTitle}
+              disabled={choice.disabled === true}
+              onPress={() => {
+                setOpen(false);
+                onChange(choice.value);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </Menu>
+    </View>
   );
 }
 
@@ -389,7 +392,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { fontWeight: '700', marginTop: 8 },
-  dropdown: { flexDirection: 'row-reverse' },
+  dropdownBox: { gap: 4 },
+  dropdown: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   dropdownLabel: { flexShrink: 1 },
   menuList: { maxHeight: 320 },
   menuTitle: { flexWrap: 'wrap' },
