@@ -130,7 +130,14 @@ void test('the convention editor: an activity beside the workshops, a conflict k
     await page.getByText('¿Quitar a Luis Mena Ortiz del evento?').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Continuar' }).click();
     await guests.getByText('Luis Mena Ortiz').waitFor({ state: 'detached', timeout: 15_000 });
-    assert.deepEqual(app.errors, []);
+    // The browser logs the conflict the flow provoked; nothing else may fail.
+    const provoked = (error: string) =>
+      error.includes('status of 409') &&
+      error.includes(`/scheduler/event/EVT-CONV01/activity/${code})`);
+    assert.deepEqual(
+      app.errors.filter((error) => !provoked(error)),
+      [],
+    );
   } finally {
     await app.close();
   }
