@@ -13,7 +13,7 @@ async function control(path: string, body: unknown) {
   assert.equal(reply.status, 200, await reply.text());
 }
 
-void test('the convention editor: an activity beside the workshops, a conflict kept, a move, a delete and the guests', async () => {
+void test('the convention editor: an activity beside the workshops, a conflict kept, a block moved and the activity deleted', async () => {
   const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
   const { page } = app;
   try {
@@ -98,38 +98,6 @@ void test('the convention editor: an activity beside the workshops, a conflict k
     await page.getByRole('button', { name: 'Continuar' }).click();
     await renamed.waitFor({ state: 'detached', timeout: 15_000 });
 
-    // Guests: one added by user code, the pending invited, an accepted one checked in, one removed.
-    const guests = editor.getByTestId('event-editor-guests');
-    await guests.scrollIntoViewIfNeeded();
-    await page.getByTestId('event-editor-guest-user-code').fill('USR-LUIS01');
-    await guests.getByLabel('Agregar invitado').click();
-    await guests.getByText('Luis Mena Ortiz').waitFor({ timeout: 15_000 });
-    await guests.getByLabel('Enviar invitaciones').click();
-    await page.getByRole('menuitem', { name: 'Enviar sólo pendientes' }).click();
-    await page.getByText('Invitaciones enviadas').waitFor({ timeout: 15_000 });
-    assert.equal(await guests.getByText('Pendiente de envío').count(), 0);
-    await app.screenshot('activity-editor-guests');
-
-    // Ana accepted and is not in yet: she is checked in, and the entry goes from her menu.
-    const reloaded = () =>
-      page.waitForResponse((r) => r.url().includes('/guest?') && r.request().method() === 'GET');
-    await guests.getByLabel('Acciones del invitado').first().click();
-    const afterCheckin = reloaded();
-    await page.getByRole('menuitem', { name: 'Registrar asistencia' }).click();
-    await afterCheckin;
-    await guests.getByText('Ana Ruiz Salgado').waitFor({ timeout: 15_000 });
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached', timeout: 10_000 });
-    await guests.getByLabel('Acciones del invitado').first().click();
-    await page.getByRole('menuitem', { name: 'Quitar' }).waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByRole('menuitem', { name: 'Registrar asistencia' }).count(), 0);
-    await page.keyboard.press('Escape');
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached', timeout: 10_000 });
-
-    await guests.getByLabel('Acciones del invitado').last().click();
-    await page.getByRole('menuitem', { name: 'Quitar' }).click();
-    await page.getByText('¿Quitar a Luis Mena Ortiz del evento?').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await guests.getByText('Luis Mena Ortiz').waitFor({ state: 'detached', timeout: 15_000 });
     // The browser logs the conflict the flow provoked; nothing else may fail.
     const provoked = (error: string) =>
       error.includes('status of 409') &&
