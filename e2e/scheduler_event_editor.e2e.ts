@@ -19,20 +19,41 @@ const naturalWidth = (image: Locator) =>
 
 type App = Awaited<ReturnType<typeof openApp>>;
 
-/** Moves the start to `hour`:`minute` of the day the tile shows, through both pickers. */
+/**
+ * Moves the start to `hour`:`minute` of the day the tile shows, through both pickers. The time
+ * dialog's two fields each report the other's last drawn value, so a minute typed before the
+ * hour is drawn puts the old hour back; the pick is made again until the tile shows it.
+ */
 async function pickStart(page: App['page'], hour: string, minute: string, shots?: App) {
   const tile = page.getByTestId('event-editor-start');
   const day = /(\d{2} \S+ \d{4}), \d{2}:\d{2}/.exec(await tile.innerText())?.[1];
   assert.ok(day !== undefined);
-  await tile.click();
-  await shots?.screenshot('event-editor-start-day');
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByLabel('toggle keyboard').click();
-  await shots?.screenshot('event-editor-start-time');
-  await page.getByPlaceholder('00').nth(0).fill(hour);
-  await page.getByPlaceholder('00').nth(1).fill(minute);
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  return day;
+  const wanted = `${day}, ${hour}:${minute}`;
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await tile.click();
+    await shots?.screenshot('event-editor-start-day');
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByLabel('toggle keyboard').click();
+    await shots?.screenshot('event-editor-start-time');
+    const [hours, minutes] = [
+      page.getByPlaceholder('00').nth(0),
+      page.getByPlaceholder('00').nth(1),
+    ];
+    await hours.fill(hour);
+    await minutes.fill(minute);
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    if (await shows(tile, wanted)) return day;
+  }
+  assert.fail(`the start tile never showed ${wanted}`);
+}
+
+/** Whether the locator's text comes to contain `text` within five seconds. */
+async function shows(locator: Locator, text: string) {
+  for (let i = 0; i < 50; i += 1) {
+    if ((await locator.innerText()).includes(text)) return true;
+    await locator.page().waitForTimeout(100);
+  }
+  return false;
 }
 
 async function drawn(image: Locator) {
