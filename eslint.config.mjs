@@ -47,6 +47,22 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  {
+    // A retried expectation on a present element makes Jest print the whole host tree on every
+    // retry (seconds per wait); compare with null instead, which fails with a one-word message.
+    files: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='waitFor'] CallExpression[callee.property.name=/^(toBeNull|toBeFalsy|toBeUndefined|toBeOnTheScreen)$/] CallExpression[callee.name='expect'] > CallExpression.arguments:first-child:matches([callee.property.name=/^query/], [callee.name=/^query/])",
+          message:
+            "Inside waitFor, write expect(query(...) === null).toBe(true): a failed toBeNull prints the element's whole tree on every retry.",
+        },
+      ],
+    },
+  },
   ...importBoundaries,
   { files: ['**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   {

@@ -65,11 +65,15 @@ describe('in-app banners', () => {
       .map((node) => (within(node).queryByText('Segunda') ? 'Segunda' : 'Primera'));
     expect(titles).toEqual(['Segunda', 'Primera']);
     fireEvent.press(within(second).getByLabelText('Cerrar'));
-    await waitFor(() => expect(screen.queryByTestId('platform-internal-alert-NTF-9')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('platform-internal-alert-NTF-9') === null).toBe(true),
+    );
     // A screen reader reaches the close button as an action of the card.
     const first = screen.getByTestId('platform-internal-alert-NTF-8');
     fireEvent(first, 'accessibilityAction', { nativeEvent: { actionName: 'close' } });
-    await waitFor(() => expect(screen.queryByTestId('platform-internal-alert-NTF-8')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('platform-internal-alert-NTF-8') === null).toBe(true),
+    );
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['/home']);
   });
 });

@@ -260,7 +260,7 @@ describe('CompanyDetailReadOnly sections', () => {
     expect(within(sheet).getByText('Bodega de producto terminado')).toBeOnTheScreen();
     expect(within(sheet).getByText('Dorado Bodega')).toBeOnTheScreen();
     fireEvent.press(within(sheet).getByTestId('company-branch-sheet-close'));
-    await waitFor(() => expect(screen.queryByTestId('company-branch-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('company-branch-sheet') === null).toBe(true));
   });
 
   it('lists each associated code once, with "Contacto asociado" for an unknown name', async () => {

@@ -150,7 +150,7 @@ describe('CompanyScreen list states', () => {
     );
     await screen.findByLabelText('Empresa C10');
     fireEvent.press(screen.getByText('Cargar más empresas'));
-    await waitFor(() => expect(screen.queryByText('Cargar más empresas')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Cargar más empresas') === null).toBe(true));
     expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
     await act(async () => {
       release?.();
@@ -299,11 +299,15 @@ describe('CompanyScreen business-line filter', () => {
     fireEvent(screen.getByLabelText('Buscar giro empresarial'), 'submitEditing');
     await waitFor(() => expect(lineCalls()).toHaveLength(2));
     expect(lineCalls()[1]).toContain('search=text');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Logística' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Logística' }) === null).toBe(true),
+    );
 
     const before = companyCalls(rendered.calls()).length;
     fireEvent.press(screen.getByTestId('company-businessline-close'));
-    await waitFor(() => expect(screen.queryByLabelText('Buscar giro empresarial')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Buscar giro empresarial') === null).toBe(true),
+    );
     expect(companyCalls(rendered.calls())).toHaveLength(before);
     expect(rendered.bar.visible).toBe(true);
 

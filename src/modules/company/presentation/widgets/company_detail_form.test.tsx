@@ -142,7 +142,7 @@ describe('company editor on the company page', () => {
     fireEvent.changeText(screen.getByLabelText('Slogan'), ' Nuevo lema ');
     await press(screen.getByLabelText('Guardar'));
     expect(await screen.findByText('Empresa guardada correctamente')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId('company-detail-form')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('company-detail-form') === null).toBe(true));
     expect(await screen.findByRole('header', { name: 'Dorado Sur' })).toBeOnTheScreen();
     const [patch] = writes(rendered);
     expect(bodyOf(patch!)).toMatchObject({

@@ -212,10 +212,12 @@ describe('the business-line picker', () => {
       fireEvent(screen.getByLabelText('Buscar giro empresarial'), 'submitEditing');
       await Promise.resolve();
     });
-    await waitFor(() => expect(screen.queryByLabelText('Alimentos')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Alimentos') === null).toBe(true));
     expect(calls(rendered, 'GET /directory/businessline').at(-1)).toContain('search=mue');
     fireEvent.press(screen.getByLabelText('Muebles'));
-    await waitFor(() => expect(screen.queryByText('Seleccionar giro empresarial')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Seleccionar giro empresarial') === null).toBe(true),
+    );
     const field = screen.getByTestId('company-businessline-field');
     expect(within(field).getByText('Muebles')).toBeOnTheScreen();
 
@@ -224,7 +226,9 @@ describe('the business-line picker', () => {
     expect(await screen.findByText('Limpiar busqueda')).toBeOnTheScreen();
     expect(screen.getByLabelText('Buscar giro empresarial').props.value).toBe('mue');
     fireEvent.press(screen.getByLabelText('Sin giro'));
-    await waitFor(() => expect(screen.queryByText('Seleccionar giro empresarial')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Seleccionar giro empresarial') === null).toBe(true),
+    );
     expect((await saved(rendered)).businesslineCode).toBe('');
   });
 
@@ -267,7 +271,9 @@ describe('the business-line picker', () => {
       await screen.findByText('Seleccionar giro empresarial');
       expect(rendered.bar.visible).toBe(false);
       fireEvent.press(screen.getByTestId('company-businessline-picker-close'));
-      await waitFor(() => expect(screen.queryByText('Seleccionar giro empresarial')).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByText('Seleccionar giro empresarial') === null).toBe(true),
+      );
       expect(rendered.bar.visible).toBe(visible);
       expect(
         within(screen.getByTestId('company-businessline-field')).getByText('Sin giro'),
@@ -311,7 +317,9 @@ describe('contacts and administrative data in the company form', () => {
     for (const name of ['Beatriz', 'Beatriz']) {
       fireEvent.press(openerButton('Agregar'));
       fireEvent.press(await pickerCard(name));
-      await waitFor(() => expect(screen.queryByText('Agregar contacto asociado')).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByText('Agregar contacto asociado') === null).toBe(true),
+      );
     }
     fireEvent.press(screen.getAllByLabelText('Quitar contacto').at(0)!);
     expect((await saved(rendered)).contacts).toEqual(['CON-B']);

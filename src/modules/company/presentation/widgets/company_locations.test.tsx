@@ -180,7 +180,7 @@ describe('the branches of an existing company', () => {
     expect(within(sheet()).getByLabelText('Número de WhatsApp')).toBeOnTheScreen();
     await press(screen.getByTestId('branch-save'));
     expect(await screen.findByText('Ubicación agregada correctamente')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId('company-branch-editor')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('company-branch-editor') === null).toBe(true));
     const [created] = writes(rendered, '/directory/branch');
     expect(created?.body).toMatchObject({
       companyCode: 'CMP-1',
@@ -256,7 +256,7 @@ describe('the branches of an existing company', () => {
     fireEvent.press(screen.getByTestId('company-add-branch'));
     fireEvent.changeText(await screen.findByTestId('branch-name'), 'Sucursal Sur');
     await press(screen.getByTestId('company-branch-editor-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('company-branch-editor')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('company-branch-editor') === null).toBe(true));
     expect(writes(rendered, '/directory/branch')).toEqual([]);
   });
 
@@ -311,7 +311,7 @@ describe('the branches of an existing company', () => {
     expect(writes(rendered, '/directory/branch')).toEqual([
       { method: 'DELETE', path: '/directory/branch/BRA-2', body: null },
     ]);
-    await waitFor(() => expect(screen.queryByTestId('company-branch-BRA-2')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('company-branch-BRA-2') === null).toBe(true));
   });
 });
 
@@ -320,7 +320,7 @@ describe('the locations of a new company', () => {
     fireEvent.press(screen.getByTestId('company-add-location'));
     fireEvent.changeText(await screen.findByTestId('branch-name'), name);
     await press(screen.getByTestId('branch-save'));
-    await waitFor(() => expect(screen.queryByTestId('company-branch-editor')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('company-branch-editor') === null).toBe(true));
   }
 
   it('collects drafts, edits one in place, asks before dropping one, and creates them in order', async () => {
@@ -339,7 +339,7 @@ describe('the locations of a new company', () => {
     expect(screen.getByTestId('branch-name').props.value).toBe('Centro');
     fireEvent.changeText(screen.getByTestId('branch-name'), 'Centro Histórico');
     await press(screen.getByTestId('branch-save'));
-    await waitFor(() => expect(screen.queryByTestId('company-branch-editor')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('company-branch-editor') === null).toBe(true));
     expect(
       within(screen.getByTestId('company-location-draft-2')).getByText('Centro Histórico'),
     ).toBeOnTheScreen();
@@ -354,7 +354,9 @@ describe('the locations of a new company', () => {
     expect(screen.getByTestId('company-location-draft-3')).toBeOnTheScreen();
     drop();
     await press(await confirmDialogButton());
-    await waitFor(() => expect(screen.queryByTestId('company-location-draft-3')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('company-location-draft-3') === null).toBe(true),
+    );
 
     fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Nueva');
     await press(screen.getByLabelText('Guardar'));

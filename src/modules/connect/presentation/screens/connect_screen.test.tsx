@@ -62,7 +62,9 @@ describe('the chat screen', () => {
     fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
     expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toHaveTextContent('Ana');
     expect(screen.queryByTestId('chat-room-card-ROO-1')).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('module-bottom-navigation-bar')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('module-bottom-navigation-bar') === null).toBe(true),
+    );
     fireEvent.press(screen.getByLabelText('Conversaciones'));
     expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
   });

@@ -68,13 +68,15 @@ describe('the topic bar', () => {
     fireEvent.press(await screen.findByText('Eliminar tema'));
     expect(await screen.findByText('¿Eliminar “Facturas” y su conversación?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText('Eliminar tema')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Eliminar tema') === null).toBe(true));
     expect(backend.sent(`/connect/session/${created}`, 'DELETE')).toHaveLength(0);
 
     fireEvent(screen.getByTestId(chipId(created)), 'longPress');
     fireEvent.press(await screen.findByText('Eliminar tema'));
     fireEvent.press(await screen.findByText('Eliminar'));
-    await waitFor(() => expect(screen.queryByTestId(`chat-topic-chip-${created}`)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(`chat-topic-chip-${created}`) === null).toBe(true),
+    );
     expect(backend.sent(`/connect/session/${created}`, 'DELETE')).toHaveLength(1);
   });
 

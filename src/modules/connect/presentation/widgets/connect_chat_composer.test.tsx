@@ -366,7 +366,7 @@ describe('ConnectChatComposer', () => {
     expect(screen.getByText('2.0 KB')).toBeTruthy();
     fireEvent.changeText(input(), 'La vitrina');
     fireEvent.press(send());
-    await waitFor(() => expect(screen.queryByText('foto.png')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('foto.png') === null).toBe(true));
     expect(backend.sent(/\/repository\/image$/, 'POST')).toHaveLength(1);
     expect(sentContent()).toMatchObject({ type: 'IMAGE', message: 'La vitrina' });
   });

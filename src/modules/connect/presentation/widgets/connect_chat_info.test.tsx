@@ -91,11 +91,11 @@ describe('the information panel', () => {
     const backend = await openInfo(room());
     fireEvent.press(screen.getByText('Salir de la conversación'));
     fireEvent.press(await screen.findByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText('Salir')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Salir') === null).toBe(true));
     expect(backend.sent('/connect/chat/ROO-G', 'DELETE')).toHaveLength(0);
     fireEvent.press(screen.getByText('Salir de la conversación'));
     fireEvent.press(await screen.findByText('Salir'));
-    await waitFor(() => expect(screen.queryByTestId('connect-chat-info')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('connect-chat-info') === null).toBe(true));
     expect(backend.sent('/connect/chat/ROO-G', 'DELETE')).toHaveLength(1);
     expect(await screen.findByText('Aún no tienes conversaciones')).toBeTruthy();
   });

@@ -165,7 +165,9 @@ describe('editing a group from its information', () => {
     fireEvent.press(dialog.getByText('Quitar'));
     expect(saveButton(dialog)).toBeEnabled();
     fireEvent.press(dialog.getByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByTestId('connect-group-edit-dialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('connect-group-edit-dialog') === null).toBe(true),
+    );
     expect(patchBody(backend)).toHaveLength(0);
   });
 

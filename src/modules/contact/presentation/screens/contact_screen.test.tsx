@@ -106,7 +106,7 @@ describe('the contact directory', () => {
     expect(screen.getByText('Persona1 Demo')).toBeTruthy();
     data.failures = {};
     fireEvent.press(screen.getByText('Reintentar'));
-    await waitFor(() => expect(screen.queryByText('N0001:Sin red')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('N0001:Sin red') === null).toBe(true));
   });
 
   it('searches as the user types and clears with "Limpiar busqueda"', async () => {
@@ -121,7 +121,7 @@ describe('the contact directory', () => {
     fireEvent.changeText(screen.getByLabelText('Buscar'), '   ');
     expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'maría');
-    await waitFor(() => expect(screen.queryByText('Luis Mena')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Luis Mena') === null).toBe(true));
     expect(screen.getByText('María Pérez')).toBeTruthy();
     expect(directoryCalls(calls).at(-1)).toContain('search=maría');
     fireEvent.press(screen.getByLabelText('Limpiar busqueda'));

@@ -130,7 +130,7 @@ describe('the contact editor', () => {
       latitude: 1,
       longitude: 2,
     });
-    await waitFor(() => expect(screen.queryByTestId('contact-edit-view')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('contact-edit-view') === null).toBe(true));
   });
 
   it('stores "No asignado" as an empty code, and a closed sheet changes nothing', async () => {

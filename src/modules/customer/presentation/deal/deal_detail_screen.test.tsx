@@ -112,7 +112,7 @@ describe('DealDetailScreen', () => {
     expect(within(sheet).getByLabelText('Valor').props.value).toBe('3000');
     backend.state.refuseWrites = '';
     fireEvent.press(within(sheet).getByText('Guardar'));
-    await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet') === null).toBe(true));
     expect(backend.state.writes.at(-1)).toMatchObject({
       method: 'PATCH',
       path: '/customer/deal/DEA-1',

@@ -146,7 +146,7 @@ describe('DealSectionView', () => {
     expect(within(sheet).getByRole('radio', { name: 'Prospección' })).not.toBeChecked();
     fireEvent.press(within(sheet).getByRole('radio', { name: 'Cierre' }));
     if (moves) {
-      await waitFor(() => expect(screen.queryByTestId('deal-move-sheet')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('deal-move-sheet') === null).toBe(true));
       expect(backend.state.writes[0]?.body).toMatchObject({
         stepCode: 'S3',
         pipelineCode: 'PIP-1',
@@ -266,7 +266,7 @@ describe('DealSearchSheet', () => {
       'mesa',
     );
     fireEvent.press(within(sheet).getByText('Aplicar'));
-    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet') === null).toBe(true));
     expect(rendered.bar.visible).toBe(true);
     const last = listQueries(rendered.backend).at(-1);
     expect([last?.get('pipelineCode'), last?.get('search')]).toEqual(['PIP-2', 'mesa']);
@@ -274,7 +274,7 @@ describe('DealSearchSheet', () => {
     fireEvent.press(screen.getByLabelText('Buscar deals'));
     const again = await screen.findByTestId('deal-search-sheet');
     fireEvent.press(within(again).getByText('Limpiar'));
-    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet') === null).toBe(true));
     const cleared = listQueries(rendered.backend).at(-1);
     expect([cleared?.get('pipelineCode'), cleared?.get('search')]).toEqual(['PIP-2', null]);
   });
@@ -292,7 +292,7 @@ describe('DealSearchSheet', () => {
     );
     fireEvent.press(within(sheet).getByLabelText('Limpiar busqueda'));
     fireEvent.press(screen.getByTestId('deal-search-close'));
-    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet') === null).toBe(true));
     expect(rendered.backend.state.lists.length).toBe(before);
     expect(rendered.bar.visible).toBe(false);
   });

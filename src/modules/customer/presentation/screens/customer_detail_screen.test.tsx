@@ -186,7 +186,7 @@ describe('CustomerDetailScreen actions', () => {
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText('Continuar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Continuar') === null).toBe(true));
     expect(rendered.calls().filter((c) => c.startsWith('DELETE'))).toHaveLength(0);
     fireEvent.press(await screen.findByLabelText('Eliminar cliente'));
     fireEvent.press(await screen.findByText('Continuar'));

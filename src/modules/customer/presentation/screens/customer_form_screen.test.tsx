@@ -163,7 +163,7 @@ describe('CustomerFormScreen', () => {
     fireEvent.press(await screen.findByLabelText('Regresar'));
     expect(await screen.findByText('Cambios sin guardar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Continuar editando'));
-    await waitFor(() => expect(screen.queryByText('Cambios sin guardar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Cambios sin guardar') === null).toBe(true));
     expect(rendered.closed).toEqual([]);
     fireEvent.press(await screen.findByLabelText('Regresar'));
     fireEvent.press(await screen.findByText('Descartar'));
@@ -187,7 +187,7 @@ describe('CustomerFormScreen', () => {
     expect(screen.getByText('Muebles abcdarios')).toBeOnTheScreen();
     expect(screen.queryByText('Comercio')).toBeNull();
     fireEvent.press(screen.getByText('Arquitectura'));
-    await waitFor(() => expect(screen.queryByTestId('option-sheet-search')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('option-sheet-search') === null).toBe(true));
     expect(screen.getByTestId('option-field-Giro comercial')).toHaveTextContent(/Arquitectura/);
     fireEvent.press(screen.getByTestId('option-field-Giro comercial'));
     fireEvent.press(await screen.findByTestId('option-none'));

@@ -184,7 +184,7 @@ describe('CustomerScreen search sheet', () => {
     fireEvent.press(screen.getByText('Descendente'));
     expect(rendered.bar.visible).toBe(false);
     fireEvent.press(screen.getByText('Aplicar'));
-    await waitFor(() => expect(screen.queryByText('Estados')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Estados') === null).toBe(true));
     const applied = listCalls(rendered.calls())[1] ?? '';
     expect(applied).toContain('search=dorado');
     expect(applied).toContain('order=desc');
@@ -197,7 +197,7 @@ describe('CustomerScreen search sheet', () => {
     fireEvent.press(screen.getByLabelText('Buscar clientes'));
     expect(await screen.findByDisplayValue('dorado')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Limpiar'));
-    await waitFor(() => expect(screen.queryByText('Estados')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Estados') === null).toBe(true));
     const cleared = listCalls(rendered.calls())[2] ?? '';
     expect(cleared).toContain('order=asc');
     expect(cleared).toContain('sort=company.tradeName');
@@ -215,13 +215,13 @@ describe('CustomerScreen search sheet', () => {
   it('leaves the bar hidden when it was hidden before the sheet opened', async () => {
     const rendered = await openSheet();
     fireEvent.press(screen.getByTestId('customer-search-close'));
-    await waitFor(() => expect(screen.queryByText('Estados')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Estados') === null).toBe(true));
     expect(rendered.bar.visible).toBe(true);
     act(() => rendered.bar.setVisible(false));
     fireEvent.press(screen.getByLabelText('Buscar clientes'));
     await screen.findByText('Estados');
     fireEvent.press(screen.getByTestId('customer-search-close'));
-    await waitFor(() => expect(screen.queryByText('Estados')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Estados') === null).toBe(true));
     expect(rendered.bar.visible).toBe(false);
   });
 });

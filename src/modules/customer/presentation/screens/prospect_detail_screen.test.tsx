@@ -156,7 +156,7 @@ async function pick(label: string) {
   await waitFor(() => {
     const entry = screen.queryByRole('menuitem', { name: label });
     if (entry !== null) fireEvent.press(entry);
-    expect(screen.queryByRole('menuitem', { name: label })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: label }) === null).toBe(true);
   });
 }
 
@@ -265,7 +265,7 @@ describe('the lead page header', () => {
     await screen.findByTestId('prospect-summary');
     await pick('Convertir a cliente');
     fireEvent.press(await screen.findByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText('Convertir prospecto')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Convertir prospecto') === null).toBe(true));
     expect(rendered.calls().some((c) => c.includes('/convert'))).toBe(false);
     await pick('Convertir a cliente');
     fireEvent.press(await screen.findByText('Continuar'));

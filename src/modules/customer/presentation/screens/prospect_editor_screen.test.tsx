@@ -334,7 +334,7 @@ describe('leaving the lead editor', () => {
     expect(await screen.findByText('Descartar cambios')).toBeOnTheScreen();
     expect(screen.getByText('Hay información sin guardar.')).toBeOnTheScreen();
     await press(screen.getByText('Continuar editando'));
-    await waitFor(() => expect(screen.queryByText('Descartar cambios')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Descartar cambios') === null).toBe(true));
     expect(screen.getByLabelText('Nombre comercial').props.value).toBe('A medias');
     expect(rendered.closed).toHaveLength(0);
 
@@ -376,7 +376,7 @@ describe('the sections and support data', () => {
     ).toBeOnTheScreen();
     failing = false;
     await press(screen.getByText('Reintentar'));
-    await waitFor(() => expect(screen.queryByText(/sin catálogo/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/sin catálogo/) === null).toBe(true));
   });
 
   it('clears a date with its close button, showing "Sin fecha" and sending 0', async () => {
@@ -437,11 +437,13 @@ describe('the related-contact picker', () => {
     typeInto('Buscar contactos', 'ana');
     expect(contactCalls()).toHaveLength(1);
     fireEvent(screen.getByLabelText('Buscar contactos'), 'submitEditing');
-    await waitFor(() => expect(within(picker).queryByText('Luis Mora')).toBeNull());
+    await waitFor(() => expect(within(picker).queryByText('Luis Mora') === null).toBe(true));
     expect(contactCalls()[1]).toContain('search=ana');
     await press(within(picker).getByRole('checkbox', { name: 'Ana Ruiz' }));
     await press(within(picker).getByText('Listo'));
-    await waitFor(() => expect(screen.queryByTestId('prospect-contact-picker')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('prospect-contact-picker') === null).toBe(true),
+    );
     for (const code of ['CON-1', 'CON-LUIS', 'CON-ANA']) {
       expect(screen.getByText(code)).toBeOnTheScreen();
     }
@@ -459,7 +461,9 @@ describe('the related-contact picker', () => {
     const shade = screen.getAllByLabelText('Cerrar').at(-1);
     if (!shade) throw new Error('no shade');
     await press(shade);
-    await waitFor(() => expect(screen.queryByTestId('prospect-contact-picker')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('prospect-contact-picker') === null).toBe(true),
+    );
     expect(screen.getByText('CON-1')).toBeOnTheScreen();
     await press(screen.getByLabelText('Quitar CON-1'));
     expect(screen.queryByTestId('prospect-contact-chips')).toBeNull();

@@ -234,7 +234,7 @@ describe('the lead filters', () => {
     fireEvent.press(screen.getByLabelText('Línea de negocio'));
     fireEvent.press(screen.getByLabelText('Línea de negocio: BL-1 - Muebles'));
     fireEvent.press(screen.getByText('Aplicar'));
-    await waitFor(() => expect(screen.queryByText('Filtros de prospectos')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Filtros de prospectos') === null).toBe(true));
     expect(screen.getByText('Responsable: USR-2')).toBeOnTheScreen();
     expect(screen.getByText('Línea: BL-1')).toBeOnTheScreen();
     expect(screen.queryByText('Rango de fechas')).toBeNull();
@@ -253,7 +253,7 @@ describe('the lead filters', () => {
     await screen.findByText('Búsqueda: dolores');
     await openSheet();
     fireEvent.press(screen.getByText('Limpiar'));
-    await waitFor(() => expect(screen.queryByText('Filtros de prospectos')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Filtros de prospectos') === null).toBe(true));
     expect(screen.queryByTestId('prospect-filter-strip')).toBeNull();
     expect(screen.getByLabelText('Buscar empresa, código o contacto').props.value).toBe('dolores');
     expect(listCalls(rendered.calls()).at(-1)).not.toContain('search=');
@@ -273,7 +273,7 @@ describe('the lead filters', () => {
     expect(screen.getByText('S0500:sin líneas')).toBeOnTheScreen();
     lines = ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
     fireEvent.press(screen.getByText('Reintentar catálogos'));
-    await waitFor(() => expect(screen.queryByText('S0500:sin líneas')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('S0500:sin líneas') === null).toBe(true));
     expect(
       rendered.calls().filter((c) => c.startsWith('GET /directory/businessline')),
     ).toHaveLength(2);

@@ -206,7 +206,7 @@ describe('the repository view', () => {
     fireEvent.press(button('Carpeta'));
     expect(screen.getByText('Nueva carpeta')).toBeTruthy();
     fireEvent.press(button('Cancelar'));
-    await waitFor(() => expect(screen.queryByText('Nueva carpeta')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Nueva carpeta') === null).toBe(true));
 
     fireEvent.press(button('Carpeta'));
     fireEvent.changeText(screen.getByLabelText('Nombre'), '  Facturas  ');
@@ -305,7 +305,7 @@ const openMenu = async (label: string, entry: string) => {
   await waitFor(() => {
     const choice = screen.queryByRole('menuitem', { name: entry });
     if (choice !== null) fireEvent.press(choice);
-    expect(screen.queryByRole('menuitem', { name: entry })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: entry }) === null).toBe(true);
   });
 };
 const itemMenu = (name: string, entry: string) => openMenu(`Acciones de ${name}`, entry);
@@ -323,7 +323,7 @@ describe('deleting from the menu', () => {
       screen.getByText('¿Eliminar «Viejo.txt» definitivamente? Esta acción no se puede deshacer.'),
     ).toBeTruthy();
     fireEvent.press(button('Cancelar'));
-    await waitFor(() => expect(screen.queryByText(/definitivamente\?/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/definitivamente\?/) === null).toBe(true));
     expect(deletions(backend)).toEqual([]);
 
     await itemMenu('Viejo.txt', 'Eliminar definitivo');
@@ -625,7 +625,7 @@ describe('the item sheets', () => {
     const sheet = within(await screen.findByTestId('documents-preview'));
     expect(sheet.getByText('mes,total')).toBeTruthy();
     fireEvent.press(sheet.getByLabelText('Cerrar vista previa'));
-    await waitFor(() => expect(screen.queryByTestId('documents-preview')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('documents-preview') === null).toBe(true));
 
     await itemMenu('Ventas.csv', 'Descargar');
     await waitFor(() => expect(sharing.viewer.requests).toHaveLength(1));

@@ -201,7 +201,7 @@ describe('InventoryProductDetailScreen frame', () => {
     expect(screen.getByTestId('inventory-form-name').props.value).toBe('Tornillo largo');
     act(() => void page.controller().refresh());
     await waitFor(() => expect(calls).toBe(3));
-    await waitFor(() => expect(screen.queryByText('Sin conexión')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sin conexión') === null).toBe(true));
     expect(screen.getByTestId('inventory-form-name').props.value).toBe('Tornillo largo');
   });
 
@@ -259,7 +259,7 @@ describe('InventoryProductDetailScreen editing', () => {
     const editor = await screen.findByTestId('inventory-variants-editor');
     fireEvent.press(within(editor).getByLabelText('Eliminar'));
     fireEvent.press(await screen.findByText('No'));
-    await waitFor(() => expect(screen.queryByText('Eliminar variante')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Eliminar variante') === null).toBe(true));
     expect(page.calls().filter((call) => call.startsWith('DELETE'))).toEqual([]);
     fireEvent.press(within(editor).getByLabelText('Eliminar'));
     deleted = true;

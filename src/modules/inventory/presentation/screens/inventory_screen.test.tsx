@@ -152,7 +152,7 @@ describe('InventoryScreen list', () => {
     fireEvent.press(screen.getByText('Cargar más productos'));
     await waitFor(() => expect(nextPages()).toHaveLength(2));
     fireEvent.press(await screen.findByText('Cargar más productos'));
-    await waitFor(() => expect(screen.queryByText('Cargar más productos')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Cargar más productos') === null).toBe(true));
     expect(productCalls(rendered.calls()).filter((c) => c.includes('page=3'))).toHaveLength(1);
   });
 

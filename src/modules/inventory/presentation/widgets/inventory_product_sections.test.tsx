@@ -227,7 +227,7 @@ describe('variant tiles and cards', () => {
     expect(await screen.findByText('Eliminar variante')).toBeOnTheScreen();
     expect(screen.getByText('Esta acción no se puede deshacer.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('No'));
-    await waitFor(() => expect(screen.queryByText('Eliminar variante')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Eliminar variante') === null).toBe(true));
     expect(onDelete).not.toHaveBeenCalled();
     // The server refuses the first deletion: no success is told.
     fireEvent.press(screen.getByLabelText('Eliminar'));

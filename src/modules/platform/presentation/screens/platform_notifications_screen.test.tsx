@@ -126,7 +126,7 @@ describe('the notification centre', () => {
     const second = screen.getAllByTestId('notification-tile')[1];
     fireEvent.press(within(second as never).getByLabelText('Eliminar'));
     await waitFor(() => expect(requests).toContain('DELETE /platform/notifications/NTF-D'));
-    await waitFor(() => expect(screen.queryByText('Borrar esta')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Borrar esta') === null).toBe(true));
     expect(requests).toContain('DELETE /platform/notifications/NTF-D');
 
     fireEvent.press(screen.getByText('Aviso NTF-Q'));
@@ -146,7 +146,7 @@ describe('the notification centre', () => {
     const card = screen.getAllByTestId('notification-tile')[1] as never;
     fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await waitFor(() => expect(requests).toContain('DELETE /platform/notifications/NTF-D'));
-    await waitFor(() => expect(screen.queryByText('Borrar esta')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Borrar esta') === null).toBe(true));
   });
 
   it('shows the error with "Reintentar", which loads the first page again', async () => {
@@ -219,7 +219,9 @@ describe('the notification centre', () => {
     failNext = false;
     fireEvent.press(screen.getByText('Cargar más notificaciones'));
     // The list draws rows as they scroll in; the button goes once all 21 are there.
-    await waitFor(() => expect(screen.queryByText('Cargar más notificaciones')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Cargar más notificaciones') === null).toBe(true),
+    );
     expect(nextPages()).toHaveLength(2);
   });
 });

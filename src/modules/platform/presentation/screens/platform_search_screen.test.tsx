@@ -119,7 +119,7 @@ describe('the global search screen', () => {
     expect(screen.queryByText('Sin resultados disponibles en móvil.')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
-    await waitFor(() => expect(screen.queryByText('P0503:Sin servicio')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('P0503:Sin servicio') === null).toBe(true));
     expect(screen.getByPlaceholderText('Buscar').props.value).toBe('');
     expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
   });

@@ -60,7 +60,7 @@ async function pick(label: string) {
     () => {
       const entry = screen.queryByRole('menuitem', { name: label });
       if (entry !== null) fireEvent.press(entry);
-      expect(screen.queryByRole('menuitem', { name: label })).toBeNull();
+      expect(screen.queryByRole('menuitem', { name: label }) === null).toBe(true);
     },
     { timeout: 30000 },
   );
@@ -256,7 +256,9 @@ describe('the quote page', () => {
     await pick('Eliminar borrador');
     expect(await screen.findByText('Esta acción no se puede deshacer.')).toBeTruthy();
     fireEvent.press(screen.getByText('No'));
-    await waitFor(() => expect(screen.queryByText('Esta acción no se puede deshacer.')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Esta acción no se puede deshacer.') === null).toBe(true),
+    );
     expect(deletes()).toHaveLength(0);
     await pick('Eliminar borrador');
     fireEvent.press(await screen.findByText('Sí'));

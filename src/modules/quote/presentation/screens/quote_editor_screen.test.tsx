@@ -115,14 +115,14 @@ async function chooseRecipient(name: string, segment?: string) {
   fireEvent.press(screen.getByText(/Seleccionar cliente o prospecto|^Nombre |^Hotel |^Dolores /));
   if (segment) fireEvent.press(await screen.findByText(segment));
   fireEvent.press(await screen.findByText(name));
-  await waitFor(() => expect(screen.queryByTestId('quote-recipient-sheet')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('quote-recipient-sheet') === null).toBe(true));
 }
 
 async function addProduct(name: string) {
   fireEvent.press(screen.getByText('Agregar producto o variante'));
   const sheet = await screen.findByTestId('quote-product-sheet');
   fireEvent.press(await within(sheet).findByText(name));
-  await waitFor(() => expect(screen.queryByTestId('quote-product-sheet')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('quote-product-sheet') === null).toBe(true));
 }
 
 async function choose(label: string, option: string) {
@@ -292,7 +292,7 @@ describe('the quote editor', () => {
     fireEvent.changeText(screen.getByLabelText('Vigencia (días)'), '30');
     await chooseRecipient('Hotel Ámbar');
     fireEvent.press(screen.getByText('Crear cotización'));
-    await waitFor(() => expect(screen.queryByText('Número inválido')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Número inválido') === null).toBe(true));
     expect(saved(sent)).toHaveLength(0);
   });
 
@@ -308,7 +308,7 @@ describe('the quote editor', () => {
     fireEvent.changeText(screen.getByLabelText('Cantidad'), ' 2.5 ');
     fireEvent.changeText(screen.getByLabelText('Descuento fijo'), '12.345');
     fireEvent.press(screen.getByText('Aplicar'));
-    await waitFor(() => expect(screen.queryByText('Aplicar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Aplicar') === null).toBe(true));
     expect(
       within(screen.getByLabelText('Concepto Silla')).getByText(
         /SKU-Silla · Cantidad 2\.5 Unitario \$150\.00 · Descuento \$12\.34/,

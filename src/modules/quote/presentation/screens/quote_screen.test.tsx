@@ -129,7 +129,7 @@ describe('the quote list', () => {
       services.navigator.back();
     });
     await screen.findByLabelText('COT-0001');
-    await waitFor(() => expect(screen.queryByText('Nueva cotización')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Nueva cotización') === null).toBe(true));
   });
 
   it('opens the plain list for a route argument that is no intent', async () => {

@@ -118,7 +118,9 @@ describe('the guest actions of the event editor', () => {
     const decline = screen.getAllByText('Cancelar').at(-1);
     if (!decline) throw new Error('no "Cancelar" in the dialog');
     fireEvent.press(decline);
-    await waitFor(() => expect(screen.queryByText('¿Quitar a Invitado del evento?')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('¿Quitar a Invitado del evento?') === null).toBe(true),
+    );
     expect(sheet.sent('DELETE')).toEqual([]);
 
     guestMenu();

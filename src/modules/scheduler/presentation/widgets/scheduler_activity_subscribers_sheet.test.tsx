@@ -68,7 +68,7 @@ describe('the subscribers sheet against the local platform', () => {
     expect(screen.getByText('Taller Dorado de ventas')).toBeTruthy();
     expect(screen.getAllByText('Usuario').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('Cargar más'));
-    await waitFor(() => expect(screen.queryByText('Cargar más')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Cargar más') === null).toBe(true));
     // The shade answers to "Cerrar" too; the header's button comes last.
     const close = screen.getAllByLabelText('Cerrar').at(-1);
     if (!close) throw new Error('no "Cerrar" button');

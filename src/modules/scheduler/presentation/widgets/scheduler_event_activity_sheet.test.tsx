@@ -129,7 +129,9 @@ describe('the activity sheet', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText(/Tienes cambios sin guardar/)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText(/Tienes cambios sin guardar/) === null).toBe(true),
+    );
     fireEvent.changeText(screen.getByTestId('activity-editor-name'), 'Registro');
     fireEvent.press(screen.getByLabelText('Cerrar actividad'));
     await waitFor(() => expect(sheet.results).toEqual([false]));

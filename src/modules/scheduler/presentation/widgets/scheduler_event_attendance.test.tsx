@@ -66,7 +66,9 @@ describe('Tu asistencia', () => {
     await screen.findByText('Aún no estás registrado.');
     fireEvent.press(screen.getByText('Asistiré'));
     await screen.findByText('Pendiente de respuesta');
-    await waitFor(() => expect(screen.queryByLabelText('Actualizando tu asistencia')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Actualizando tu asistencia') === null).toBe(true),
+    );
   });
 
   it('shows a full event without a button to an unregistered user', async () => {

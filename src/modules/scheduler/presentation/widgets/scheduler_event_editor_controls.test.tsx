@@ -142,7 +142,7 @@ describe('the editor itinerary controls', () => {
     await choose('Horas de duración', '1');
     await waitFor(() => expect(screen.getByText('Guardar actividad')).toBeEnabled());
     fireEvent.press(screen.getByText('Guardar actividad'));
-    await waitFor(() => expect(screen.queryByText('Nueva actividad')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Nueva actividad') === null).toBe(true));
     await waitFor(() =>
       expect(sheet.sent().slice(-2)).toEqual([
         'POST /scheduler/event/EVT-1/activity',

@@ -123,7 +123,7 @@ async function pick(entry: string) {
   await waitFor(() => {
     const choice = screen.queryByRole('menuitem', { name: entry });
     if (choice !== null) fireEvent.press(choice);
-    expect(screen.queryByRole('menuitem', { name: entry })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: entry }) === null).toBe(true);
   });
 }
 

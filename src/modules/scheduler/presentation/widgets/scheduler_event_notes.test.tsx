@@ -124,7 +124,7 @@ async function choose(menu: Parameters<typeof fireEvent.press>[0] | undefined, e
   await waitFor(() => {
     const choice = screen.queryByRole('menuitem', { name: entry });
     if (choice !== null) fireEvent.press(choice);
-    expect(screen.queryByRole('menuitem', { name: entry })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: entry }) === null).toBe(true);
   });
 }
 
@@ -158,7 +158,9 @@ describe('the attendee notes', () => {
     };
     await askToDelete();
     fireEvent.press(screen.getByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText('¿Eliminar la nota «Preguntas»?')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('¿Eliminar la nota «Preguntas»?') === null).toBe(true),
+    );
     expect(server.sent('DELETE')).toHaveLength(0);
 
     server.hold.on = true;
@@ -167,7 +169,7 @@ describe('the attendee notes', () => {
     await screen.findByLabelText('Eliminando nota');
     expect(screen.queryByLabelText('Acciones de la nota')).toBeNull();
     act(() => server.release());
-    await waitFor(() => expect(screen.queryByTestId('event-note-NOT-P')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('event-note-NOT-P') === null).toBe(true));
     expect(server.sent('DELETE')).toHaveLength(1);
   });
 
@@ -212,7 +214,7 @@ describe('the attendee notes', () => {
     expect(screen.getByTestId('note-title').props.editable).not.toBe(false);
 
     fireEvent.press(screen.getByText('Guardar'));
-    await waitFor(() => expect(screen.queryByText('Nueva nota personal')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Nueva nota personal') === null).toBe(true));
     const body = JSON.parse(String(server.sent('POST').at(-1)?.body)) as Note;
     expect(body).toEqual({ scope: 'personal', title: 'Llevar tarjetas', content: 'Cien' });
     await screen.findByText('Llevar tarjetas');
@@ -250,7 +252,7 @@ describe('the administrators notes sheet', () => {
     fireEvent.press(screen.getByLabelText('Nueva nota compartida'));
     fireEvent.changeText(screen.getByTestId('note-title'), '  ');
     fireEvent.press(screen.getByText('Publicar'));
-    await waitFor(() => expect(screen.queryByText('Publicar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Publicar') === null).toBe(true));
     expect(server.sent('POST')).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Nueva nota compartida'));

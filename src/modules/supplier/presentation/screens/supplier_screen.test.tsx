@@ -140,7 +140,7 @@ describe('the supplier screen', () => {
       fireEvent.press(await screen.findByText('Cargar más proveedores'));
       await waitFor(() => expect(lists).toHaveLength(page));
     }
-    await waitFor(() => expect(screen.queryByText('Cargar más proveedores')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Cargar más proveedores') === null).toBe(true));
     expect(lists.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '3']);
   });
 
@@ -164,7 +164,7 @@ describe('the supplier screen', () => {
     );
     expect(screen.getByTestId('supplier-search-close')).toBeDisabled();
     await net.release();
-    await waitFor(() => expect(screen.queryByText('Aplicar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Aplicar') === null).toBe(true));
     expect(bar.visible).toBe(true);
     expect(screen.getByText('Dorsa Logística')).toBeOnTheScreen();
     expect(screen.queryByText('Proveedor 1')).toBeNull();
@@ -174,7 +174,7 @@ describe('the supplier screen', () => {
     expect(bar.visible).toBe(false);
     expect(await screen.findByDisplayValue('dorsa')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('supplier-search-close'));
-    await waitFor(() => expect(screen.queryByText('Aplicar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Aplicar') === null).toBe(true));
     expect(bar.visible).toBe(true);
   });
 

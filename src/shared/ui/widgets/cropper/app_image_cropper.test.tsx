@@ -123,7 +123,7 @@ describe('AppImageCropper', () => {
     expect(pixelAt(png, 3, 75)).toEqual(RED);
     expect(pixelAt(png, 296, 75)).toEqual(BLUE);
     // The page leaves on the render after the result.
-    await waitFor(() => expect(screen.queryByText('Recortar imagen hero')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Recortar imagen hero') === null).toBe(true));
     await waitFor(() => expect(engine.openImages()).toBe(0));
   });
 
@@ -188,8 +188,8 @@ describe('AppImageCropper', () => {
     expect(logLines).toContain('app_image_cropper -> image crop failed: disk full');
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    await waitFor(() => expect(outcome.result).toBeNull());
-    await waitFor(() => expect(screen.queryByText('Recortar imagen hero')).toBeNull());
+    await waitFor(() => expect(outcome.result === null).toBe(true));
+    await waitFor(() => expect(screen.queryByText('Recortar imagen hero') === null).toBe(true));
     expect(engine.openImages()).toBe(0);
   });
 

@@ -184,7 +184,7 @@ describe('PlatformTimelinePostCreateSheet', () => {
     await addImage();
     expect(await screen.findByLabelText('Imagen adjunta 1')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
-    await waitFor(() => expect(screen.queryByText('Nueva publicación')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Nueva publicación') === null).toBe(true));
     const [body] = postBodies(kit);
     expect(body).toMatchObject({
       contentText: 'Hola equipo',
@@ -277,7 +277,7 @@ describe('PlatformTimelinePostCreateSheet', () => {
     expect(screen.getByText('Lanzamos el catálogo')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Imagen' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
-    await waitFor(() => expect(screen.queryByText('Compartir publicación')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Compartir publicación') === null).toBe(true));
     expect(postBodies(kit)[0]).toMatchObject({ sharedTimelineCode: 'TIM-9', contentText: '' });
   });
 
@@ -285,7 +285,7 @@ describe('PlatformTimelinePostCreateSheet', () => {
     const kit = setup({ composer: { commentEntry: SHARED } });
     await write([{ insert: 'Bien' }]);
     fireEvent.press(screen.getByRole('button', { name: 'Comentar' }));
-    await waitFor(() => expect(screen.queryByText('Nuevo comentario')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Nuevo comentario') === null).toBe(true));
     expect(postBodies(kit, '/TIM-9/comments')[0]).toMatchObject({ contentText: 'Bien' });
   });
 });

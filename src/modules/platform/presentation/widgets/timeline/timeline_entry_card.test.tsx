@@ -128,7 +128,7 @@ describe('TimelineEntryCard', () => {
     expect(await screen.findByText('Sin comentarios')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Comentarios: 0' })).toBeExpanded();
     toggle();
-    await waitFor(() => expect(screen.queryByText('Sin comentarios')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sin comentarios') === null).toBe(true));
     toggle();
     expect(await screen.findByText('Sin comentarios')).toBeOnTheScreen();
     expect(kit.requests('GET', '/platform/timeline/TIM-1/comments')).toHaveLength(1);
