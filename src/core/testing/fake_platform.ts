@@ -1,0 +1,228 @@
+/**
+ * The platform's side of a test: replies in the platform's JSON envelope, a `fetch` that answers
+ * by route, and one that holds every request until the test answers it.
+ *
+ *   const net = routedFetch([
+ *     ['GET /supplier/supplier', envelope({ pagination, items })],
+ *     ['/directory/contact/*', (request) => envelope({ contactCode: request.path.split('/').pop() })],
+ *   ]);
+ *   const api = new SupplierApi(new ApiClient(environmentDefaults, { fetch: net.fetch }));
+ *   expect(net.paths()).toEqual(['GET /supplier/supplier']);
+ *
+ * A matcher string is `'METHOD /path'` or `'/path'` (any method). The path matches exactly (a
+ * trailing "/" aside); `*` stands for one segment, a final `**` for any number (none included),
+ * and `?name=value&…` asks those query parameters to be present with those values (others may
+ * be there too). Anything else takes a function of the request.
+ */
+import type { FetchFunction } from '../networking/api_client';
+import { fakeFetch, jsonReply, type FakeReply, type RecordedRequest } from './fake_fetch';
+
+export type { FakeReply } from './fake_fetch';
+
+/** A request as a test reads it. */
+export type FakeRequest = {
+  readonly url: URL;
+  readonly method: string;
+  /** The URL's path ("/supplier/supplier/SUP-1"). */
+  readonly path: string;
+  readonly query: URLSearchParams;
+  /** The parsed JSON when the body is JSON text, else the raw body (null when none was sent). */
+  readonly body: unknown;
+  /** By lower-case name. */
+  readonly headers: Record<string, string>;
+};
+
+export type RequestMatcher = string | ((request: FakeRequest) => boolean);
+
+export type FakeHandler = FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>);
+
+export type FakeRoute = readonly [RequestMatcher, FakeHandler];
+
+/** The platform's envelope around `businessResponse`; the HTTP status follows the envelope's. */
+export function envelope(
+  businessResponse?: unknown,
+  options: { status?: number; description?: string; httpStatus?: number } = {},
+): FakeReply {
+  const status = options.status ?? 200;
+  return jsonReply(
+    {
+      headerResponse: { statusCode: status, descriptionCode: options.description ?? '' },
+      businessResponse,
+    },
+    options.httpStatus ?? status,
+  );
+}
+
+/** A failed call as the platform answers it: the code in the envelope, no business response. */
+export function failureReply(descriptionCode: string, status = 500): FakeReply {
+  return envelope(undefined, { status, description: descriptionCode });
+}
+
+/** What an unknown path gets. */
+export const NOT_FOUND_CODE = 'S0404:Sin ruta';
+
+function readRequest(recorded: RecordedRequest): FakeRequest {
+  const url = new URL(recorded.url);
+  let body: unknown = recorded.body;
+  if (typeof recorded.body === 'string') {
+    try {
+      body = JSON.parse(recorded.body) as unknown;
+    } catch {
+      body = recorded.body;
+    }
+  }
+  return {
+    url,
+    method: recorded.method.toUpperCase(),
+    path: url.pathname,
+    query: url.searchParams,
+    body,
+    headers: recorded.headers,
+  };
+}
+
+const segmentsOf = (path: string) => path.split('/').filter((segment) => segment !== '');
+
+function pathMatches(pattern: string, path: string): boolean {
+  const wanted = segmentsOf(pattern);
+  const actual = segmentsOf(path);
+  for (let index = 0; index < wanted.length; index += 1) {
+    const segment = wanted[index];
+    if (segment === '**' && index === wanted.length - 1) return true;
+    const value = actual[index];
+    if (value === undefined) return false;
+    if (segment !== '*' && segment !== value) return false;
+  }
+  return wanted.length === actual.length;
+}
+
+/** Whether `request` passes `matcher` (see the file's comment for the string form). */
+export function matches(matcher: RequestMatcher, request: FakeRequest): boolean {
+  if (typeof matcher === 'function') return matcher(request);
+  const text = matcher.trim();
+  const space = text.indexOf(' ');
+  const method = space < 0 ? null : text.slice(0, space).toUpperCase();
+  const target = space < 0 ? text : text.slice(space + 1).trim();
+  if (method !== null && method !== request.method) return false;
+  const question = target.indexOf('?');
+  const pattern = question < 0 ? target : target.slice(0, question);
+  if (!pathMatches(pattern, request.path)) return false;
+  if (question < 0) return true;
+  for (const [name, value] of new URLSearchParams(target.slice(question + 1))) {
+    if (request.query.get(name) !== value) return false;
+  }
+  return true;
+}
+
+const describeRequest = (request: FakeRequest) =>
+  `${request.method} ${request.path}${request.url.search}`;
+
+const describeMatcher = (matcher: RequestMatcher) =>
+  typeof matcher === 'string' ? matcher : 'the given test';
+
+const replyOf = (handler: FakeHandler, request: FakeRequest) =>
+  typeof handler === 'function' ? handler(request) : handler;
+
+/**
+ * A `fetch` that answers at once by the first route `request` matches, and with `fallback`
+ * (a 404 envelope by default) when none does. A handler that throws stands for a transport
+ * failure.
+ */
+export function routedFetch(
+  routes: readonly FakeRoute[],
+  options: { fallback?: FakeHandler } = {},
+) {
+  const requests: FakeRequest[] = [];
+  const fallback = options.fallback ?? failureReply(NOT_FOUND_CODE, 404);
+  const net = fakeFetch((recorded) => {
+    const request = readRequest(recorded);
+    requests.push(request);
+    const route = routes.find(([matcher]) => matches(matcher, request));
+    return replyOf(route ? route[1] : fallback, request);
+  });
+  const fetch: FetchFunction = net.fetch;
+  return {
+    fetch,
+    requests,
+    /** Every request so far as "GET /a/b", in order. */
+    paths: () => requests.map((request) => `${request.method} ${request.path}`),
+  };
+}
+
+/** A request `heldFetch` holds until the test answers it. */
+export type HeldRequest = FakeRequest;
+
+/**
+ * A `fetch` whose every request waits until the test answers it (in any order): `answer` and
+ * `fail` take the oldest waiting request that matches, then `settle()` so that its caller reads
+ * the reply. In a screen test wrap them in `act`.
+ */
+export function heldFetch() {
+  const requests: FakeRequest[] = [];
+  const waiting: {
+    request: HeldRequest;
+    resolve: (reply: FakeReply) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  const net = fakeFetch((recorded) => {
+    const request = readRequest(recorded);
+    requests.push(request);
+    return new Promise<FakeReply>((resolve, reject) => {
+      waiting.push({ request, resolve, reject });
+    });
+  });
+  const take = (matcher: RequestMatcher) => {
+    const index = waiting.findIndex((entry) => matches(matcher, entry.request));
+    const [entry] = index < 0 ? [] : waiting.splice(index, 1);
+    if (!entry) {
+      const names = waiting.map((held) => describeRequest(held.request));
+      throw new Error(
+        `no waiting request matches ${describeMatcher(matcher)}; waiting: ${
+          names.length ? names.join(', ') : 'none'
+        }`,
+      );
+    }
+    return entry;
+  };
+  return {
+    fetch: net.fetch,
+    requests,
+    /** The requests not answered yet, oldest first. */
+    get waiting(): readonly HeldRequest[] {
+      return waiting.map((entry) => entry.request);
+    },
+    /** Answers the oldest waiting request that matches, then lets the reply reach its caller. */
+    async answer(matcher: RequestMatcher, reply: FakeHandler): Promise<void> {
+      const entry = take(matcher);
+      entry.resolve(await replyOf(reply, entry.request));
+      await settle();
+    },
+    /** Fails the oldest waiting request that matches as a transport failure does. */
+    async fail(matcher: RequestMatcher, error: unknown = new TypeError('Failed to fetch')) {
+      take(matcher).reject(error);
+      await settle();
+    },
+    settle,
+  };
+}
+
+/** Whether Jest's (modern) fake timers stand in for `setTimeout`: they mark it with their clock. */
+function fakeTimersInstalled(): boolean {
+  return (globalThis.setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+}
+
+/**
+ * Lets replies already answered reach their callers, through the promise chains of `fetch`,
+ * the response's body and the client's reading: with fake timers by advancing them by nothing
+ * (which runs what is due now and the microtasks between), else by a fixed number of
+ * `setImmediate` rounds. Either way the number of rounds is fixed, so a test reads the same.
+ */
+export async function settle(rounds = 10): Promise<void> {
+  if (fakeTimersInstalled()) {
+    for (let round = 0; round < rounds; round += 1) await jest.advanceTimersByTimeAsync(0);
+    return;
+  }
+  for (let round = 0; round < rounds * 2; round += 1) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
