@@ -29,6 +29,22 @@ describe('the web server of `npm start`', () => {
     expect(await reply.text()).toBe(body);
   });
 
+  it('serves one build to another API host, leaving binary files as they are', async () => {
+    writeFileSync(path.join(dir, 'env.js'), 'api("localhost:59999");ws("localhost:59999")');
+    writeFileSync(path.join(dir, 'logo.png'), 'localhost:59999');
+    const other = await startWebServer(dir, 0, '127.0.0.1', {
+      from: 'localhost:59999',
+      to: 'localhost:41234',
+    });
+    try {
+      const text = (address: string) => fetch(other.url + address).then((reply) => reply.text());
+      expect(await text('/env.js')).toBe('api("localhost:41234");ws("localhost:41234")');
+      expect(await text('/logo.png')).toBe('localhost:59999');
+    } finally {
+      await other.close();
+    }
+  });
+
   it('refuses a port that is taken, with the error that names it', async () => {
     await expect(startWebServer(dir, web.port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
   });

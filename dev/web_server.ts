@@ -32,12 +32,32 @@ function decodedPath(url: string): string {
 
 export type WebServer = { url: string; port: number; close(): Promise<void> };
 
+/**
+ * Text put in place of another in every text file served: the browser flows build the app once
+ * against a placeholder API host and serve that one build to several local servers, each its own.
+ */
+export type WebRewrite = { readonly from: string; readonly to: string };
+
+const TEXT_TYPES = new Set(['.html', '.js', '.css', '.json', '.map']);
+
 export async function startWebServer(
   dir: string,
   port = 0,
   host = '127.0.0.1',
+  rewrite: WebRewrite | null = null,
 ): Promise<WebServer> {
   const root = path.resolve(dir);
+  const rewritten = new Map<string, Promise<Buffer>>();
+  const rewrittenFile = (file: string, swap: WebRewrite): Promise<Buffer> => {
+    let text = rewritten.get(file);
+    if (!text) {
+      text = fs
+        .readFile(file, 'utf8')
+        .then((content) => Buffer.from(content.split(swap.from).join(swap.to)));
+      rewritten.set(file, text);
+    }
+    return text;
+  };
   const server: Server = createServer((request, response) => {
     void (async () => {
       const pathname = decodedPath(request.url ?? '/');
@@ -45,12 +65,26 @@ export async function startWebServer(
       if (!file.startsWith(root)) file = path.join(root, 'index.html');
       const stat = await fs.stat(file).catch(() => null);
       if (!stat || stat.isDirectory()) file = path.join(root, 'index.html');
-      response.writeHead(200, {
-        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      if (rewrite && TEXT_TYPES.has(path.extname(file))) {
+        const body = await rewrittenFile(file, rewrite);
+        response.writeHead(200, { 'content-type': type }).end(body);
+        return;
+      }
+      // A file that goes away between the check and the read (a build being replaced) must end
+      // this one reply, not the whole server.
+      const stream = createReadStream(file);
+      stream.once('open', () => {
+        response.writeHead(200, { 'content-type': type });
+        stream.pipe(response);
       });
-      createReadStream(file).pipe(response);
+      stream.once('error', () => {
+        if (!response.headersSent) response.writeHead(404);
+        response.end();
+      });
     })().catch(() => {
-      response.writeHead(500).end();
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
     });
   });
   await new Promise<void>((resolve, reject) => {
