@@ -8,6 +8,7 @@ import type { AppNavigator } from '@core/routing/app_navigator';
 import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
+import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyController } from '../../application/company_controller';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyApi } from '../../infrastructure/company_api';
@@ -73,7 +74,13 @@ function answer(replies: Replies) {
 }
 
 /** The page with a controller of its own, as the list's opener builds it. */
-function Page({ title = 'Inicial' }: { title?: string }) {
+function Page({
+  title = 'Inicial',
+  session = SESSION,
+}: {
+  title?: string;
+  session?: SessionContext;
+}) {
   const client = useApiClient();
   const [controller] = useState(
     () =>
@@ -82,7 +89,7 @@ function Page({ title = 'Inicial' }: { title?: string }) {
         'CMP-1',
         new ContactApi(client),
         new InventoryApi(client),
-        SESSION,
+        session,
       ),
   );
   useEffect(() => {
@@ -123,9 +130,19 @@ describe('CompanyDetailScreen frame', () => {
     expect(await screen.findByTestId('company-header-card')).toBeOnTheScreen();
   });
 
-  it('shows "Empresa no disponible" when the company cannot be shown', async () => {
-    show({ detail: failure('S0404-C000-E0001:No existe', 404) }, <Page />);
-    await screen.findByText('No fue posible cargar empresas');
+  it('shows "Empresa no disponible", without asking for it, to a session that may not view companies', async () => {
+    const rendered = show({}, <Page session={makeSession(['inventory.product.view'])} />);
+    expect(await screen.findByText('Empresa no disponible')).toBeOnTheScreen();
+    expect(screen.queryByText('No fue posible cargar empresas')).toBeNull();
+    expect(rendered.calls().filter((call) => call.startsWith('GET /directory/company/'))).toEqual(
+      [],
+    );
+  });
+
+  it('shows a company the platform does not have as a failed load, not as missing', async () => {
+    show({ detail: failure('S0404-C000-E0001:No existe', 404) });
+    expect(await screen.findByText('No fue posible cargar empresas')).toBeOnTheScreen();
+    expect(screen.queryByText('Empresa no disponible')).toBeNull();
   });
 });
 

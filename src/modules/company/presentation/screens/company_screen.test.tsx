@@ -71,7 +71,9 @@ describe('CompanyScreen gates', () => {
     const rendered = show(directory(() => page(['A'])));
     await screen.findByLabelText('Empresa A');
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'dor');
-    rendered.holder.session = makeSession(undefined, { authorization: 'tok-2' });
+    act(() => {
+      rendered.holder.session = makeSession(undefined, { authorization: 'tok-2' });
+    });
     await waitFor(() => expect(rendered.requests.at(-1)?.headers.authorization).toBe('tok-2'));
     expect(screen.getByLabelText('Buscar').props.value).toBe('');
     expect(companyCalls(rendered.calls()).at(-1)).not.toContain('search=');

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -47,6 +47,18 @@ function show(initial: number, enabled = true) {
 const TRACK = 'company-evaluation-slider-track';
 const press = (value: number) => ({ nativeEvent: { locationX: xOf(value) } });
 
+/** Waits for the host's save to land: until then the slider is busy and ignores the user. */
+const saved = () =>
+  waitFor(() =>
+    expect(
+      (
+        screen.getByTestId('company-evaluation-slider').props as {
+          accessibilityState: { disabled: boolean };
+        }
+      ).accessibilityState.disabled,
+    ).toBe(false),
+  );
+
 describe('CompanyEvaluationSlider', () => {
   it('reads "No has evaluado" at 1 for a company never rated, and follows the thumb while dragging', () => {
     show(0);
@@ -67,7 +79,8 @@ describe('CompanyEvaluationSlider', () => {
     fireEvent(screen.getByTestId(TRACK), 'responderRelease', press(8));
     expect(submitted).toEqual([8]);
     expect(screen.getByText('8 = Muy buena')).toBeOnTheScreen();
-    await screen.findByText('8 = Muy buena');
+    await saved();
+    expect(screen.getByText('8 = Muy buena')).toBeOnTheScreen();
 
     fireEvent(screen.getByTestId(TRACK), 'responderGrant', press(8));
     fireEvent(screen.getByTestId(TRACK), 'responderRelease', press(8));
@@ -87,12 +100,18 @@ describe('CompanyEvaluationSlider', () => {
     expect(screen.getByText('3 = Mala')).toBeOnTheScreen();
   });
 
-  it('steps with the screen reader’s increment and decrement', () => {
+  it('steps with the screen reader’s increment and decrement', async () => {
     show(4);
     fireEvent(screen.getByTestId('company-evaluation-slider'), 'accessibilityAction', {
       nativeEvent: { actionName: 'increment' },
     });
     expect(submitted).toEqual([5]);
+    await saved();
+    fireEvent(screen.getByTestId('company-evaluation-slider'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(submitted).toEqual([5, 4]);
+    await saved();
   });
 
   it('places the tag at the left end for 1 and the right end for 10, within the width', () => {

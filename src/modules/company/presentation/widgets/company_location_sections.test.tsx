@@ -89,7 +89,7 @@ describe("a phone card's type", () => {
   it.each([
     ['mobile', 'Móvil'],
     ['FAX', 'No asignado'],
-  ])('shows the stored %p as %p and keeps it until the user picks', (stored, shown) => {
+  ])('shows the stored %p as %p and keeps it until the user picks', async (stored, shown) => {
     const draft = CompanyPhoneDraft.fromCompany(1, {
       object: 'object-phone',
       type: stored,
@@ -104,6 +104,7 @@ describe("a phone card's type", () => {
     fireEvent.press(field());
     fireEvent.press(screen.getByText('Oficina'));
     expect(draft.type).toBe('OFFICE');
-    expect(within(field()).getByText('Oficina')).toBeOnTheScreen();
+    // The menu lets go of its layer a moment after the choice.
+    expect(await within(field()).findByText('Oficina')).toBeOnTheScreen();
   });
 });

@@ -90,9 +90,10 @@ describe('CompanyLogoEditor', () => {
     ['https://cdn.test/logo.png', null, 'company-logo-network', true],
     ['', 'memory://temp/crop.png', 'company-logo-file', true],
     ['https://cdn.test/logo.png', 'memory://temp/crop.png', 'company-logo-file', true],
-  ])('logo %p and file %p show %s, removable: %p', (logo, file, shown, removable) => {
+  ])('logo %p and file %p show %s, removable: %p', async (logo, file, shown, removable) => {
     const onRemove = draw(logo, file);
-    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    // A network logo settles once its load answers.
+    expect(await screen.findByTestId(shown)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Quitar logo' }));
     expect(onRemove).toHaveBeenCalledTimes(removable ? 1 : 0);
   });
