@@ -39,22 +39,27 @@ export function chatPlatform(backend: FakeChatBackend, chatOn = true) {
   return { platform: { ...base, fetch }, chatCalls };
 }
 
+/** Signs in and waits for home. */
+export async function signIn(platform: ReturnType<typeof chatPlatform>['platform']) {
+  let services: AppServices | null = null;
+  const rendered = renderApp({ platform, inspect: (s) => (services = s) });
+  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
+  fireEvent.press(screen.getByLabelText('Entrar'));
+  await screen.findByText(HOME_TEXT);
+  return { services: services as unknown as AppServices, ...rendered };
+}
+
 /** Signs in and opens "/connect" with `args` as the route argument. */
 export async function openChat(
   platform: ReturnType<typeof chatPlatform>['platform'],
   args?: unknown,
 ) {
-  let services: AppServices | null = null;
-  const rendered = renderApp({ platform, inspect: (s) => (services = s) });
-  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
-  fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 30000 });
-  const app = services as unknown as AppServices;
+  const opened = await signIn(platform);
   act(() => {
-    app.navigator.push('/connect', args);
+    opened.services.navigator.push('/connect', args);
   });
-  await screen.findByTestId('chat-workspace', {}, { timeout: 30000 });
-  return { services: app, ...rendered };
+  await screen.findByTestId('chat-workspace');
+  return opened;
 }
 
 /** Gives the workspace a width, as a layout pass would. */

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { HomeRoutes } from '@modules/home/api/home_routes';
+
 import { ConnectChatStore } from '../../application/connect_chat_store';
 import {
   FakeChatBackend,
@@ -7,7 +9,7 @@ import {
   chatMessage,
   directRoom,
 } from '../../application/testing/fake_chat_backend';
-import { HOME_TEXT, chatPlatform, layoutWorkspace, openChat } from '../../testing/chat_app';
+import { HOME_TEXT, chatPlatform, layoutWorkspace, openChat, signIn } from '../../testing/chat_app';
 
 const HOUR = 3_600_000;
 
@@ -25,8 +27,17 @@ describe('the chat screen', () => {
       backendWith(directRoom('ROO-1', 'CON-ana', 1)),
       false,
     );
-    await expect(openChat(platform)).rejects.toThrow();
+    const { services } = await signIn(platform);
+    const names = () => services.navigator.routes.map((route) => route.name);
+    const before = names();
+    act(() => {
+      services.navigator.push('/connect');
+    });
+    expect(names()).toEqual([...before, '/connect']);
+    // The guard puts home in the chat's place.
+    await waitFor(() => expect(names()).toEqual([...before, HomeRoutes.home]));
     expect(screen.getByText(HOME_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('chat-workspace')).toBeNull();
     expect(chatCalls).toEqual([]);
   });
 
@@ -88,7 +99,13 @@ describe('the chat screen', () => {
       messageCode: 'MES-1-005',
     });
     expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
-    expect(await screen.findByTestId('chat-message-row-MES-1-005')).toBeTruthy();
+    await screen.findByTestId('chat-message-row-MES-1-005');
+    // Only the message named is selected among the rows drawn around it.
+    const selected = screen
+      .getAllByTestId(/^chat-message-row-/)
+      .filter((row) => within(row).getByLabelText(/^Mensaje de /).props['aria-selected'] === true)
+      .map((row) => row.props.testID as string);
+    expect(selected).toEqual(['chat-message-row-MES-1-005']);
   });
 
   it('shows the typing line of the people typing in the open topic', async () => {

@@ -15,6 +15,7 @@ import {
 } from '@core/platform/media_player_types';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import { jsonReply } from '@core/testing/fake_fetch';
+import { settle } from '@core/testing/fake_platform';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppMapLocationServicesContext } from '@shared/ui/widgets/map/app_map_location_picker';
@@ -119,6 +120,9 @@ async function mount(room: FakeRoom = groupRoom(), options: { granted?: boolean 
   });
   await store.initialize();
   await store.selectRoom(room.code);
+  // The room's agent turns load after the selection; drawn before they land, their redraw would
+  // come outside act.
+  await settle();
   const deleted: string[] = [];
   const files: ComposerFiles = {
     length: () => Promise.resolve(2048),
@@ -177,6 +181,11 @@ async function mount(room: FakeRoom = groupRoom(), options: { granted?: boolean 
       </PaperProvider>
     </AppMapLocationServicesContext.Provider>,
   );
+  // The input shows its placeholder a moment after it mounts (Paper's delay for the label); a test
+  // that ended before would see that update land outside act.
+  if (screen.queryByTestId('chat-composer-input') !== null) {
+    await waitFor(() => expect(input().props.placeholderTextColor).not.toBe('transparent'));
+  }
   const sends = () => backend.sent(/^\/connect\/chat\/send\//, 'POST');
   const sentContent = (index = 0) =>
     (JSON.parse(String(sends()[index]?.body)) as { content: Record<string, unknown> }).content;
