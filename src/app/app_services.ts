@@ -5,7 +5,11 @@ import { AppQuillDeltaCache, AppQuillDeltaCacheContext } from '@core/cache/app_q
 import type { AppEnvironment } from '@core/config/app_environment';
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { ModuleRegistry } from '@core/modules/feature_module';
-import { service, type ServiceDeclaration } from '@core/modules/module_registration';
+import {
+  service,
+  type ModuleRegistration,
+  type ServiceDeclaration,
+} from '@core/modules/module_registration';
 import { ModuleRegistryContext } from '@core/modules/module_registry_context';
 import { ServiceGraph } from '@core/modules/service_graph';
 import { ApiClient, ApiClientContext } from '@core/networking/api_client';
@@ -100,24 +104,31 @@ export type AppServiceOverrides = AppFacilities & {
   inspect?: (services: AppServices) => void;
 };
 
-/** The registry of every registration's entries, in list order for equal `order`. */
-export function appRegistry(): ModuleRegistry {
+/** The registry of the registrations' entries, in list order for equal `order`. */
+export function appRegistry(
+  registrations: readonly ModuleRegistration[] = appRegistrations,
+): ModuleRegistry {
   return new ModuleRegistry(
-    appRegistrations.flatMap((entry) => entry.featureModules ?? []),
-    appRegistrations,
+    registrations.flatMap((entry) => entry.featureModules ?? []),
+    registrations,
   );
 }
 
 /** The routes of the registrations that are not registry entries, in list order. */
-export const appFixedRoutes = appRegistrations.flatMap((entry) => entry.routes ?? []);
+export const fixedRoutesOf = (registrations: readonly ModuleRegistration[]) =>
+  registrations.flatMap((entry) => entry.routes ?? []);
+
+export const appFixedRoutes = fixedRoutesOf(appRegistrations);
 
 /**
  * The root component's own services around the registrations' ones: the environment and the
- * clients first, the caches, the router and the navigator last.
+ * clients first, the caches, the router and the navigator last. The registry and the router
+ * know the routes of `registrations` (a screen test passes only the ones it needs).
  */
-function shellServices(
+export function shellServices(
   environment: AppEnvironment,
   facilities: AppFacilities,
+  registrations: readonly ModuleRegistration[] = appRegistrations,
 ): { head: ServiceDeclaration<unknown>[]; tail: ServiceDeclaration<unknown>[] } {
   const head: ServiceDeclaration<unknown>[] = [
     service(AppEnvironmentContext, () => environment),
@@ -134,7 +145,7 @@ function shellServices(
       // Provided: screens that show a timeline build their controllers over it.
       { dispose: (socket) => socket.dispose() },
     ),
-    service(ModuleRegistryContext, appRegistry),
+    service(ModuleRegistryContext, () => appRegistry(registrations)),
     service(
       ModuleBottomNavigationControllerContext,
       (s) => new ModuleBottomNavigationController(s.get(AppNavigatorContext)),
@@ -170,7 +181,12 @@ function shellServices(
     ),
     service(
       AppRouterContext,
-      (s) => new AppRouter(s.get(ModuleRegistryContext), appFixedRoutes, UnknownRouteScreen),
+      (s) =>
+        new AppRouter(
+          s.get(ModuleRegistryContext),
+          fixedRoutesOf(registrations),
+          UnknownRouteScreen,
+        ),
       { provided: false },
     ),
     service(AppNavigatorContext, (s) => {

@@ -13,6 +13,22 @@ export type FakeReply = {
   headers?: Record<string, string>;
 };
 
+/** What a `fetch` call sent: header names in lower case, the body as text or bytes. */
+export function recordedRequest(input: string, init: RequestInit): RecordedRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
+    headers[name.toLowerCase()] = value;
+  }
+  const rawBody = init.body;
+  const body =
+    rawBody === undefined || rawBody === null
+      ? null
+      : typeof rawBody === 'string'
+        ? rawBody
+        : new Uint8Array(rawBody as ArrayBuffer);
+  return { url: input, method: init.method ?? 'GET', headers, body };
+}
+
 /**
  * A `fetch` that answers from a handler and records what was sent. A handler that throws
  * stands for a transport failure.
@@ -20,18 +36,7 @@ export type FakeReply = {
 export function fakeFetch(handler: (request: RecordedRequest) => FakeReply | Promise<FakeReply>) {
   const requests: RecordedRequest[] = [];
   const fetch: FetchFunction = async (input, init) => {
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
-      headers[name.toLowerCase()] = value;
-    }
-    const rawBody = init.body;
-    const body =
-      rawBody === undefined || rawBody === null
-        ? null
-        : typeof rawBody === 'string'
-          ? rawBody
-          : new Uint8Array(rawBody as ArrayBuffer);
-    const request: RecordedRequest = { url: input, method: init.method ?? 'GET', headers, body };
+    const request = recordedRequest(input, init);
     requests.push(request);
     const reply = await handler(request);
     const replyBody =

@@ -15,7 +15,13 @@
  * be there too). Anything else takes a function of the request.
  */
 import type { FetchFunction } from '../networking/api_client';
-import { fakeFetch, jsonReply, type FakeReply, type RecordedRequest } from './fake_fetch';
+import {
+  fakeFetch,
+  jsonReply,
+  recordedRequest,
+  type FakeReply,
+  type RecordedRequest,
+} from './fake_fetch';
 
 export type { FakeReply } from './fake_fetch';
 
@@ -79,6 +85,11 @@ function readRequest(recorded: RecordedRequest): FakeRequest {
     body,
     headers: recorded.headers,
   };
+}
+
+/** A `fetch` call as a test reads it (for a test's own fetch that records or routes). */
+export function fakeRequestOf(input: string, init: RequestInit): FakeRequest {
+  return readRequest(recordedRequest(input, init));
 }
 
 const segmentsOf = (path: string) => path.split('/').filter((segment) => segment !== '');
