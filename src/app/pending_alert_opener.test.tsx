@@ -34,20 +34,24 @@ async function signIn({ home = true }: { home?: boolean } = {}) {
 describe('opening a tapped alert', () => {
   it('keeps an alert tapped before sign-in and opens it on the first signed-in screen, above home', async () => {
     let services: AppServices | null = null;
-    const { push } = renderApp({ inspect: (s) => (services = s) });
+    renderApp({ inspect: (s) => (services = s) });
     await screen.findByText('Inicia sesión');
+    const app = services as unknown as AppServices;
     // The push services are set up with the first session; a tap before that waits in the opener.
     act(() =>
-      (services as unknown as AppServices).alertOpener.openNotificationAlert(
+      app.alertOpener.openNotificationAlert(
         platformNotificationAlertFromRemoteMessage(tapped('NTF-1')),
       ),
     );
+    // Its frame has come and gone without a session: the opener still holds it.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(app.alertOpener.pendingAlert?.notificationCode).toBe('NTF-1');
     expect(screen.queryByRole('header', QUOTE_HEADER)).toBeNull();
+
     await signIn({ home: false });
     expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 30000 })).toBeOnTheScreen();
-    const routes = (services as unknown as AppServices).navigator.routes.map((route) => route.name);
-    expect(routes).toEqual(['/home', '/quote']);
-    expect(push).toBeDefined();
+    expect(app.navigator.routes.map((route) => route.name)).toEqual(['/home', '/quote']);
+    expect(app.alertOpener.pendingAlert).toBeNull();
   });
 
   it('drops an alert of another user and opens only the last of two taps', async () => {
@@ -126,6 +130,7 @@ describe('the pending alert opener, frame by frame', () => {
     runFrames();
     expect(opener.pendingAlert).toBeNull();
     expect(routes()).toEqual(['/home', '/quote']);
+    expect(await screen.findByRole('header', QUOTE_HEADER)).toBeOnTheScreen();
     opener.dispose();
   });
 

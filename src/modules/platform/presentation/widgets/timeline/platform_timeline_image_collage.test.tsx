@@ -6,7 +6,7 @@ import {
   timelineCollageArrangement,
   timelineCollageLabel,
 } from './platform_timeline_image_collage';
-import { disposeTimelineKits, page, timelineKit } from './timeline_test_kit';
+import { disposeTimelineKits, mediaOpened, page, timelineKit } from './timeline_test_kit';
 
 afterEach(disposeTimelineKits);
 
@@ -45,7 +45,7 @@ describe('the image collage', () => {
     expect(timelineCollageArrangement(count)).toEqual(expected);
   });
 
-  it('labels every tile and tells on the fifth how many more there are', () => {
+  it('labels every tile and tells on the fifth how many more there are', async () => {
     const kit = timelineKit(() => page([]));
     render(kit.wrap(<PlatformTimelineImageCollage images={images(7)} token="tok" />));
     for (const label of [
@@ -60,5 +60,6 @@ describe('the image collage', () => {
     expect(screen.getAllByRole('button')).toHaveLength(5);
     expect(screen.getByText('+2')).toBeOnTheScreen();
     expect(timelineCollageLabel(4, 5)).toBe('Ver imagen 5 de 5');
+    await mediaOpened({ images: 5 });
   });
 });

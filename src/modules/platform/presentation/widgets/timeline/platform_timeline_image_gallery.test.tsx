@@ -55,8 +55,9 @@ function renderGallery(
   options: { initialIndex?: number; reply?: () => FakeReply | Promise<FakeReply> } = {},
 ) {
   const fake = fakeFetch(() => options.reply?.() ?? { status: 200, body: new Uint8Array([1]) });
+  // File addresses, as the device's cache directory gives them (memory files have none here).
   const cache = new AppImageCache(new AppQuillDeltaCache(), {
-    files: createMemoryCacheFiles(),
+    files: { ...createMemoryCacheFiles(), uri: (path) => `file:///cache/${path}` },
     fetch: fake.fetch,
   });
   const { sharing, sharedFiles } = recordingSharing();
@@ -89,11 +90,13 @@ it.each([
 });
 
 describe('PlatformTimelineImageGallery', () => {
-  it('counts the pictures and keeps its buttons to the pictures there are', () => {
+  it('counts the pictures and keeps its buttons to the pictures there are', async () => {
     renderGallery(1);
     expect(screen.getByText('1 / 1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Imagen anterior' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Imagen siguiente' })).toBeDisabled();
+    // The picture comes through the cache after the first render.
+    expect(await screen.findByLabelText('Imagen 1 de 1')).toBeOnTheScreen();
   });
 
   it('jumps without sliding when the system asks for reduced motion', async () => {

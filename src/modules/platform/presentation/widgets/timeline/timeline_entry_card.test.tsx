@@ -9,6 +9,7 @@ import {
   commentJson,
   disposeTimelineKits,
   entryJson,
+  mediaOpened,
   ok,
   page,
   refused,
@@ -30,6 +31,12 @@ const attachment = (type: string, mimeType = '') => ({
   type,
   mimeType,
   urlResource: `https://api.test/documents/file/private/${type}`,
+});
+
+/** The pictures and videos that `attachments` open, for `mediaOpened`. */
+const mediaOf = (attachments: readonly { type: string }[] = []) => ({
+  images: attachments.filter((item) => item.type === 'image').length,
+  videos: attachments.filter((item) => item.type === 'video').length,
 });
 
 function deferred() {
@@ -74,9 +81,10 @@ describe('TimelineEntryCard', () => {
     ],
     ['one video', [attachment('video')], ['singleVideo']],
     ['a document alone', [attachment('document', 'application/pdf')], []],
-  ])('puts %s in their places', (_case, attachments, expected) => {
+  ])('puts %s in their places', async (_case, attachments, expected) => {
     renderCard(entryJson('TIM-1', 1, { attachments }));
     expect(places()).toEqual(expected);
+    await mediaOpened(mediaOf(attachments));
   });
 
   it.each([
@@ -201,11 +209,12 @@ describe('TimelineCommentTile', () => {
       { snapshot: { sharedContact: { contactCode: 'CON-1' } } },
       [],
     ],
-  ])('with %s', (_case, extra, expected) => {
+  ])('with %s', async (_case, extra, expected) => {
     const kit = timelineKit(() => page([]));
     const comment = TimelineComment.fromJson({ ...commentJson('COM-1', 1), ...extra });
     render(kit.wrap(<TimelineCommentTile comment={comment} />));
     expect(screen.getByText('Comentario COM-1')).toBeOnTheScreen();
     expect(places()).toEqual(expected);
+    await mediaOpened(mediaOf('attachments' in extra ? extra.attachments : []));
   });
 });

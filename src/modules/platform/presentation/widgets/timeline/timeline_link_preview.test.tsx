@@ -8,7 +8,7 @@ import {
   _title,
   timelineVideoEmbedChoice,
 } from './timeline_link_preview';
-import { disposeTimelineKits, timelineKit } from './timeline_test_kit';
+import { disposeTimelineKits, mediaOpened, timelineKit } from './timeline_test_kit';
 
 afterEach(disposeTimelineKits);
 
@@ -85,7 +85,7 @@ describe('the texts of a preview', () => {
 });
 
 describe('TimelineLinkPreviewCard', () => {
-  it('opens a web address in the browser, and the description only on the card without a picture', () => {
+  it('opens a web address in the browser, and the description only on the card without a picture', async () => {
     const opened: string[] = [];
     const kit = timelineKit(() => ({ status: 404 }), {
       links: { open: (address) => Promise.resolve(opened.push(address) > 0) },
@@ -111,6 +111,7 @@ describe('TimelineLinkPreviewCard', () => {
       ),
     );
     expect(screen.queryByText('Sillas')).toBeNull();
+    await mediaOpened({ images: 1 });
   });
 
   it('does not open an address that is not a web address', () => {

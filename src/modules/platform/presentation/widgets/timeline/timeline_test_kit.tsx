@@ -2,6 +2,9 @@
  * A timeline controller over a fake `fetch` for the timeline views' tests, and the providers the
  * views read: theme, insets, links, snack bars and the controller.
  */
+import { screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { VideoView } from 'expo-video';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -107,6 +110,24 @@ const withPreviews =
     }
     return handler(request, path, query);
   };
+
+/**
+ * Waits until the pictures and videos on the screen have opened their sources: a network image
+ * resolves its source after its first render and a video binds its engine once the player has
+ * prepared it, so a test that stops at the first render leaves those updates to land after it.
+ */
+export async function mediaOpened({
+  images = 0,
+  videos = 0,
+}: {
+  images?: number;
+  videos?: number;
+}) {
+  await waitFor(() => {
+    expect(screen.UNSAFE_queryAllByType(Image).length).toBe(images);
+    expect(screen.UNSAFE_queryAllByType(VideoView).length).toBe(videos);
+  });
+}
 
 const controllers: PlatformTimelineController[] = [];
 const sockets: SocketClient[] = [];
