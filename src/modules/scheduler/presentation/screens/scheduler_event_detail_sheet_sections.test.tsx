@@ -41,8 +41,11 @@ const ALL_GRANTS = [
   'scheduler.event.note.view',
 ];
 
-/** The sheet over a fake server that answers every call with `json` (the guests: none). */
-function openFake(
+/**
+ * The sheet over a fake server that answers every call with `json` (the guests: none), once
+ * the guest read it starts after its first frame is over.
+ */
+async function openFake(
   json: JsonObject,
   policies: readonly string[] = ALL_GRANTS,
   guests = envelope({ pagination: { total: 0, page: 1, perPage: 100 }, items: [] }),
@@ -68,6 +71,14 @@ function openFake(
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  await waitFor(() => {
+    if (!fake.requests.some((request) => request.url.includes('/guest'))) {
+      throw new Error('the guests are not asked for yet');
+    }
+    if (screen.queryByTestId('event-editor-guests-loading') !== null) {
+      throw new Error('the guests are still loading');
+    }
+  });
   return fake;
 }
 
@@ -112,7 +123,7 @@ describe('the saved event sections of the editor', () => {
       [],
     ],
   ])('collaboration by the stored flags: %s', async (_, changes, policies, buttons) => {
-    openFake(
+    await openFake(
       saved({
         chatAllowed: true,
         filesAllowed: true,
@@ -132,14 +143,14 @@ describe('the saved event sections of the editor', () => {
   });
 
   it('shows no "Chat" for a switch turned on in the form until the event is saved so', async () => {
-    openFake(saved({ chatRoomCode: 'ROO-1' }));
+    await openFake(saved({ chatRoomCode: 'ROO-1' }));
     await screen.findByText('Este evento aún no tiene invitados.');
     fireEvent(screen.getByLabelText('Chat'), 'valueChange', true);
     expect(screen.queryByText('Colaboración')).toBeNull();
   });
 
   it('lays the itinerary out in blocks, a group interrupted by another activity keyed apart', async () => {
-    openFake(
+    await openFake(
       saved({
         itinerary: [
           activityJson('A1', 0, 90, { parallelGroupCode: 'G' }),
@@ -172,7 +183,7 @@ describe('the saved event sections of the editor', () => {
   });
 
   it('words a failed guest list and keeps the sheet as it was', async () => {
-    openFake(
+    await openFake(
       saved(),
       ALL_GRANTS,
       jsonReply(
@@ -191,7 +202,7 @@ describe('the saved event sections of the editor', () => {
   });
 
   it('says so when the event has no activities', async () => {
-    openFake(saved());
+    await openFake(saved());
     expect(await screen.findByText('Este evento aún no tiene actividades.')).toBeTruthy();
   });
 });

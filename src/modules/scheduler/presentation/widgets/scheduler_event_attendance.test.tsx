@@ -50,15 +50,21 @@ const open = async (eventCode: string) =>
     environment: platform.environment,
   });
 
+/** A write ends with a reload; the button answers only once both are over. */
+const idle = () =>
+  waitFor(() => expect(screen.queryByLabelText('Actualizando tu asistencia') === null).toBe(true));
+
 describe('Tu asistencia', () => {
   it('cancels an accepted attendance and offers "Asistiré" again', async () => {
     await open(CONVENTION_CODE);
     await screen.findByText('Asistencia confirmada');
     fireEvent.press(screen.getByText('Cancelar asistencia'));
     await screen.findByText('No asistirás a este evento.');
-    expect(screen.getByText('Asistiré')).toBeTruthy();
+    await idle();
+    expect(screen.getByRole('button', { name: 'Asistiré' })).toBeEnabled();
     fireEvent.press(screen.getByText('Asistiré'));
     await screen.findByText('Asistencia confirmada');
+    await idle();
   });
 
   it('signs an unregistered user up with "Asistiré"', async () => {
@@ -66,9 +72,7 @@ describe('Tu asistencia', () => {
     await screen.findByText('Aún no estás registrado.');
     fireEvent.press(screen.getByText('Asistiré'));
     await screen.findByText('Pendiente de respuesta');
-    await waitFor(() =>
-      expect(screen.queryByLabelText('Actualizando tu asistencia') === null).toBe(true),
-    );
+    await idle();
   });
 
   it('shows a full event without a button to an unregistered user', async () => {
