@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { contactJson, contactPlatform, openContacts } from '../../testing/contact_app';
+import {
+  contactDirectory,
+  contactJson,
+  nextFrame,
+  openContacts,
+} from '../../testing/contact_directory';
 import { formatRequestDate } from './contact_pending_requests_screen';
 
 const CREATED = new Date(2026, 0, 7, 9, 5).getTime();
@@ -28,11 +33,11 @@ const pending = (
 });
 
 const me = profile('CON-YO01', 'Yo');
-const requestCalls = (calls: string[]) =>
-  calls.filter((call) => call.startsWith('GET /directory/contact/request'));
+const requestCalls = (calls: () => string[]) =>
+  calls().filter((call) => call.startsWith('GET /directory/contact/request'));
 
 async function openRequests() {
-  const platform = contactPlatform({
+  const directory = contactDirectory({
     contacts: [contactJson('CON-LUI01', 'Luis', 'Demo')],
     requests: [
       pending('CRQ-1', profile('CON-LUI01', 'Luis', { job: { jobCode: 'J', name: 'Ventas' } }), me),
@@ -45,14 +50,16 @@ async function openRequests() {
       pending('CRQ-3', profile('CON-SINNOMBRE', '', { name: {} }), me),
     ],
   });
-  const app = await openContacts(platform.platform);
+  const app = await openContacts(directory);
   fireEvent.press(await screen.findByLabelText('Solicitudes'));
   await screen.findByRole('header', { name: 'Solicitudes' });
   await screen.findByText('Luis Demo');
-  return { ...app, ...platform };
+  return { ...app, directory };
 }
 
 describe('the pending contact requests', () => {
+  afterEach(nextFrame);
+
   it.each([
     [CREATED, '07/01/2026 09:05'],
     [0, ''],
@@ -62,8 +69,7 @@ describe('the pending contact requests', () => {
   });
 
   it('has no "Solicitudes" action while the tenant has requests off', async () => {
-    const { platform } = contactPlatform({ settings: { contactRequests: false } });
-    await openContacts(platform);
+    await openContacts(contactDirectory({ settings: { contactRequests: false } }));
     await screen.findByText('Sin contactos registrados');
     expect(screen.queryByLabelText('Solicitudes')).toBeNull();
   });
@@ -80,8 +86,8 @@ describe('the pending contact requests', () => {
   });
 
   it('filters as the user types without asking the server, and clears', async () => {
-    const { calls } = await openRequests();
-    const before = requestCalls(calls).length;
+    const { directory } = await openRequests();
+    const before = requestCalls(directory.calls).length;
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'marta');
     expect(screen.queryByText('Luis Demo')).toBeNull();
     expect(screen.getByText('Marta Demo')).toBeTruthy();
@@ -90,12 +96,12 @@ describe('the pending contact requests', () => {
     expect(screen.getByText('Las solicitudes recibidas y enviadas aparecerán aquí.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
     await screen.findByText('Luis Demo');
-    expect(requestCalls(calls)).toHaveLength(before);
+    expect(requestCalls(directory.calls)).toHaveLength(before);
   });
 
   it('opens the other person in the summary sheet and reloads the list once it closes', async () => {
-    const { calls } = await openRequests();
-    const before = requestCalls(calls).length;
+    const { directory } = await openRequests();
+    const before = requestCalls(directory.calls).length;
     fireEvent.press(screen.getByRole('button', { name: 'Luis Demo' }));
     await screen.findByText('Contacto');
     await waitFor(() => expect(screen.getByTestId('contact-summary-close')).toBeTruthy());
@@ -103,13 +109,13 @@ describe('the pending contact requests', () => {
       fireEvent.press(screen.getByTestId('contact-summary-close'));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    await waitFor(() => expect(requestCalls(calls).length).toBeGreaterThan(before + 1));
+    await waitFor(() => expect(requestCalls(directory.calls).length).toBeGreaterThan(before + 1));
     expect(screen.queryByTestId('contact-summary-close')).toBeNull();
   });
 
   it('goes back to the directory with "Contactos"', async () => {
     const { services } = await openRequests();
     fireEvent.press(screen.getByLabelText('Contactos'));
-    await waitFor(() => expect(services.navigator.routes).toHaveLength(2));
+    await waitFor(() => expect(services.navigator.routes).toHaveLength(1));
   });
 });
