@@ -8,6 +8,7 @@ import type { JsonObject } from '@core/networking/json';
 import { SocketClient } from '@core/realtime/socket_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope, heldFetch } from '@core/testing/fake_platform';
 import { SessionContext } from '../domain/session_context';
 import { SecurityApi } from '../infrastructure/security_api';
 import {
@@ -658,36 +659,41 @@ describe('realtime session events', () => {
   });
 
   describe('the status asked for after lost state', () => {
-    // The real server, with the status call answered by the test (held until it answers).
-    function statusAnswered() {
-      const answers: ((reply: FakeReply) => void)[] = [];
-      const fake = fakeFetch(
-        () => new Promise<FakeReply>((resolve) => answers.push(resolve)),
-      ).fetch;
-      const fetch: FetchFunction = (input, init) =>
-        new URL(input).pathname.startsWith('/security/session/status/')
-          ? fake(input, init)
-          : globalThis.fetch(input, init);
-      return { fetch, answers };
-    }
+    const STATUS = 'GET /security/session/status/*';
     const statusReply = (statusCode: number, active: boolean) =>
-      jsonReply({ headerResponse: { statusCode }, businessResponse: { active } });
+      envelope({ active }, { status: statusCode, httpStatus: 200 });
 
+    // A status call still waiting when a test ends would keep its request's time-out running
+    // past the file: it is answered (an active session changes nothing) before the disposal.
+    const holds: ReturnType<typeof heldFetch>[] = [];
+    afterEach(async () => {
+      for (const status of holds.splice(0)) {
+        while (status.waiting.length > 0) await status.answer(STATUS, statusReply(200, true));
+      }
+    });
+
+    // The real server, with the status call answered by the test (held until it answers).
     async function askedForStatus() {
-      const status = statusAnswered();
-      const context = setup({ fetch: status.fetch });
+      const status = heldFetch();
+      holds.push(status);
+      const context = setup({
+        fetch: (input, init) =>
+          new URL(input).pathname.startsWith('/security/session/status/')
+            ? status.fetch(input, init)
+            : globalThis.fetch(input, init),
+      });
       await context.controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
       await waitFor(context.connected);
       server.realtime.disconnectAll();
-      await waitFor(() => status.answers.length === 1);
+      await waitFor(() => status.waiting.length === 1);
       return {
         ...context,
-        answer: (reply: FakeReply) => status.answers.shift()?.(reply),
+        answer: (reply: FakeReply) => status.answer(STATUS, reply),
         // The refresh is single-flight: the next one asks only once the last has finished.
         nextAsked: async () => {
           await waitFor(context.connected);
           server.realtime.disconnectAll();
-          await waitFor(() => status.answers.length === 1);
+          await waitFor(() => status.waiting.length === 1);
         },
       };
     }
@@ -698,7 +704,7 @@ describe('realtime session events', () => {
       ['an inactive session with another status', statusReply(409, false)],
     ])('ends the session on %s', async (_name, reply) => {
       const { controller, answer } = await askedForStatus();
-      answer(reply);
+      await answer(reply);
       await waitFor(() => controller.session === null);
       expect(controller.errorMessage).toBe(SESSION_EXPIRED_TEXT);
     });
@@ -712,7 +718,7 @@ describe('realtime session events', () => {
       );
       const renewed = controller.session;
       expect(renewed).not.toBe(before);
-      answer(statusReply(200, false));
+      await answer(statusReply(200, false));
       await nextAsked();
       expect(controller.session).toBe(renewed);
       expect(controller.errorMessage).toBeNull();
