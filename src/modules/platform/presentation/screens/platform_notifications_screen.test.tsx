@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { jsonReply, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import type { AppServices } from '@app/app_services';
-import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
+import { renderScreen, testSession, type ScreenServices } from '@app/testing/render_screen';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
+import { quoteRegistration } from '@modules/quote/api/quote_module';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
+import { platformRegistration } from '../../api/platform_registration';
 
-const HOME_DESCRIPTION = 'Próximos eventos';
+const SUBSCRIPTION = 'SUB-1';
+const USER = 'USR-ANA01';
 /** The quote list's header, whatever the session may see of it. */
 const QUOTE_HEADER = { name: 'Cotizaciones' };
 const HOUR = 60 * 60 * 1000;
@@ -16,7 +24,7 @@ type Item = Record<string, unknown>;
 
 const item = (code: string, extra: Item = {}): Item => ({
   notificationCode: code,
-  userCode: 'USR-1',
+  userCode: USER,
   title: `Aviso ${code}`,
   content: `<p>Contenido de <b>${code}</b></p>`,
   action: 'notification-create',
@@ -25,61 +33,41 @@ const item = (code: string, extra: Item = {}): Item => ({
   viewed: false,
   persistent: true,
   creationDate: CREATED,
-  data: { subscription: demoSession.subscription },
+  data: { subscription: SUBSCRIPTION },
   ...extra,
 });
 
 const page = (items: Item[], total = items.length, pageNumber = 1) =>
-  jsonReply({
-    headerResponse: { statusCode: 200 },
-    businessResponse: { items, pagination: { total, page: pageNumber, perPage: 20 } },
+  envelope({ items, pagination: { total, page: pageNumber, perPage: 20 } });
+
+/** What the test answers a notification call with; null is a plain success. */
+type Answer = (request: FakeRequest) => FakeReply | null;
+
+/** The notification centre open as the bar's tab opens it, its calls answered by `answer`. */
+async function openNotifications(answer: Answer) {
+  const net = routedFetch([
+    ['GET /platform/notifications/user/*/countnew', envelope(1)],
+    ['/platform/notifications/**', (request) => answer(request) ?? envelope({})],
+  ]);
+  const rendered = await renderScreen('/platform/notifications', {
+    services: [platformRegistration, quoteRegistration],
+    session: testSession({ subscription: SUBSCRIPTION, userCode: USER }),
+    fetch: net.fetch,
   });
-
-const ok = () => jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: {} });
-
-/** The sign-in path from the shared fake, with the notification endpoints answered by `answer`. */
-function platformWith(answer: (request: RecordedRequest, path: string) => FakeReply | null) {
-  const base = fakePlatform();
-  const requests: string[] = [];
-  const fetch: typeof base.fetch = async (input, init) => {
-    const url = new URL(input);
-    const path = decodeURIComponent(url.pathname);
-    if (path.startsWith('/platform/notifications')) {
-      requests.push(`${init.method ?? 'GET'} ${path}${decodeURIComponent(url.search)}`);
-      const request: RecordedRequest = {
-        url: input,
-        method: init.method ?? 'GET',
-        headers: {},
-        body: null,
-      };
-      if (path.endsWith('/countnew')) {
-        return new Response(
-          JSON.stringify({ headerResponse: { statusCode: 200 }, businessResponse: 1 }),
-        );
-      }
-      const reply = answer(request, path) ?? ok();
-      return new Response(typeof reply.body === 'string' ? reply.body : null, {
-        status: reply.status ?? 200,
-      });
-    }
-    return base.fetch(input, init);
-  };
-  return { platform: { fetch, requests: base.requests }, requests };
-}
-
-async function openNotifications(answer: Parameters<typeof platformWith>[0]) {
-  let services: AppServices | null = null;
-  const { platform, requests } = platformWith(answer);
-  renderApp({ platform, inspect: (s) => (services = s) });
-  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
-  fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_DESCRIPTION, {}, { timeout: 30000 });
-  fireEvent.press(await screen.findByRole('tab', { name: 'Notificaciones' }));
   await screen.findByRole('header', { name: 'Notificaciones' });
-  return { services: services as unknown as AppServices, requests };
+  /** The notification calls, as "METHOD /path?query". */
+  const requests = () =>
+    rendered.requests
+      .filter((request) => request.path.startsWith('/platform/notifications'))
+      .map(
+        (request) =>
+          `${request.method} ${decodeURIComponent(request.path)}${decodeURIComponent(request.url.search)}`,
+      );
+  return { services: rendered.services, requests };
 }
 
-const routeNames = (services: AppServices) => services.navigator.routes.map((route) => route.name);
+const routeNames = (services: ScreenServices) =>
+  services.navigator.routes.map((route) => route.name);
 
 describe('the notification centre', () => {
   it('shows each notification with its sender, title, unread dot, preview and date', async () => {
@@ -117,35 +105,35 @@ describe('the notification centre', () => {
   });
 
   it('opens a notification once it is marked viewed, and deletes another', async () => {
-    const { services, requests } = await openNotifications((request, path) =>
-      request.method === 'GET' && path.startsWith('/platform/notifications/user/')
+    const { services, requests } = await openNotifications((request) =>
+      request.method === 'GET' && request.path.startsWith('/platform/notifications/user/')
         ? page([item('NTF-Q', { route: '/app/quote' }), item('NTF-D', { title: 'Borrar esta' })])
         : null,
     );
     await screen.findByText('Borrar esta');
     const second = screen.getAllByTestId('notification-tile')[1];
     fireEvent.press(within(second as never).getByLabelText('Eliminar'));
-    await waitFor(() => expect(requests).toContain('DELETE /platform/notifications/NTF-D'));
+    await waitFor(() => expect(requests()).toContain('DELETE /platform/notifications/NTF-D'));
     await waitFor(() => expect(screen.queryByText('Borrar esta') === null).toBe(true));
-    expect(requests).toContain('DELETE /platform/notifications/NTF-D');
+    expect(requests()).toContain('DELETE /platform/notifications/NTF-D');
 
     fireEvent.press(screen.getByText('Aviso NTF-Q'));
     expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 30000 })).toBeOnTheScreen();
-    expect(requests).toContain('PATCH /platform/notifications/NTF-Q');
+    expect(requests()).toContain('PATCH /platform/notifications/NTF-Q');
     // The bar's tab replaced home, so nothing stays below the opened screen.
     expect(routeNames(services)).toEqual(['/quote']);
   });
 
   it('offers the delete button to screen readers as an action of the card', async () => {
-    const { requests } = await openNotifications((request, path) =>
-      request.method === 'GET' && path.startsWith('/platform/notifications/user/')
+    const { requests } = await openNotifications((request) =>
+      request.method === 'GET' && request.path.startsWith('/platform/notifications/user/')
         ? page([item('NTF-K'), item('NTF-D', { title: 'Borrar esta' })])
         : null,
     );
     await screen.findByText('Borrar esta');
     const card = screen.getAllByTestId('notification-tile')[1] as never;
     fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
-    await waitFor(() => expect(requests).toContain('DELETE /platform/notifications/NTF-D'));
+    await waitFor(() => expect(requests()).toContain('DELETE /platform/notifications/NTF-D'));
     await waitFor(() => expect(screen.queryByText('Borrar esta') === null).toBe(true));
   });
 
@@ -153,17 +141,7 @@ describe('the notification centre', () => {
     let fail = true;
     await openNotifications((request) => {
       if (request.method !== 'GET') return null;
-      if (fail) {
-        return jsonReply(
-          {
-            headerResponse: {
-              statusCode: 503,
-              descriptionCode: 'N0001-C004-E0008:Servicio no disponible',
-            },
-          },
-          503,
-        );
-      }
+      if (fail) return failureReply('N0001-C004-E0008:Servicio no disponible', 503);
       return page([item('NTF-1')]);
     });
     expect(await screen.findByText('N0001-C004-E0008:Servicio no disponible')).toBeOnTheScreen();
@@ -186,13 +164,8 @@ describe('the notification centre', () => {
     let failNext = true;
     const { requests } = await openNotifications((request) => {
       if (request.method !== 'GET') return null;
-      if (!request.url.includes('page=2')) return page(first, 21);
-      if (failNext) {
-        return jsonReply(
-          { headerResponse: { statusCode: 500, descriptionCode: 'S0000-C000-E0000:Caída' } },
-          500,
-        );
-      }
+      if (request.query.get('page') !== '2') return page(first, 21);
+      if (failNext) return failureReply('S0000-C000-E0000:Caída', 500);
       return page([item('NTF-LAST', { creationDate: CREATED - 30 * HOUR })], 21, 2);
     });
     await screen.findByText('Aviso NTF-0');
@@ -205,7 +178,7 @@ describe('the notification centre', () => {
           layoutMeasurement: { width: 412, height: 900 },
         },
       });
-    const nextPages = () => requests.filter((request) => request.includes('page=2'));
+    const nextPages = () => requests().filter((request) => request.includes('page=2'));
 
     scrollTo(1000); // 1100 left below
     expect(nextPages()).toHaveLength(0);
@@ -227,10 +200,10 @@ describe('the notification centre', () => {
 });
 
 describe('a search intent for the notification centre', () => {
-  const listed = (request: RecordedRequest) =>
+  const listed: Answer = (request) =>
     request.method !== 'GET'
       ? null
-      : request.url.includes('search=NTF-OLD')
+      : request.query.get('search') === 'NTF-OLD'
         ? page([item('NTF-OLD', { route: '/app/quote' })])
         : page([item('NTF-1')]);
 
@@ -246,7 +219,7 @@ describe('a search intent for the notification centre', () => {
     });
     if (opens) {
       expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 30000 })).toBeOnTheScreen();
-      expect(requests).toContain('PATCH /platform/notifications/NTF-OLD');
+      expect(requests()).toContain('PATCH /platform/notifications/NTF-OLD');
       expect(routeNames(services)).toEqual(['/quote']);
     } else {
       await waitFor(() =>
@@ -256,15 +229,13 @@ describe('a search intent for the notification centre', () => {
         ]),
       );
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      expect(requests.some((request) => request.includes('NTF-OLD'))).toBe(false);
+      expect(requests().some((request) => request.includes('NTF-OLD'))).toBe(false);
     }
   });
 
   it('tells the user when the named notification cannot be found', async () => {
     const { services } = await openNotifications((request) =>
-      request.method === 'GET'
-        ? page(request.url.includes('search=') ? [] : [item('NTF-1')])
-        : null,
+      request.method === 'GET' ? page(request.query.has('search') ? [] : [item('NTF-1')]) : null,
     );
     await screen.findByText('Aviso NTF-1');
     act(() => {
