@@ -16,6 +16,12 @@ import { moveDealToStepPosition } from './deal_moves';
 
 const ALL = ['sales.deal.view', 'sales.deal.update'];
 
+/** The controllers a test made, which outlive the view they were drawn in. */
+const made: DealController[] = [];
+afterEach(() => {
+  for (const controller of made.splice(0)) controller.dispose();
+});
+
 async function controllerOver(
   backend: ReturnType<typeof dealBackend>,
   policies = ALL,
@@ -29,6 +35,7 @@ async function controllerOver(
     fakeRealtime().realtime,
     new MemoryPreferences(),
   );
+  made.push(controller);
   await act(() => controller.initialize());
   return controller;
 }
@@ -47,6 +54,10 @@ async function showBoard(
   await screen.findAllByTestId(/^deal-canvas-header-/);
   return { ...rendered, backend, controller, opened };
 }
+
+// The board's lists, sheets and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('DealBoardView', () => {
   it('heads a column with its name in capitals and the sum of its budgets', async () => {

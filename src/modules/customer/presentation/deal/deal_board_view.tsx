@@ -446,15 +446,23 @@ const DealCanvasColumn = memo(function DealCanvasColumn({
   );
 });
 
-/** 0 to 1 over 140 ms as the flag turns on, and back. */
+/**
+ * 0 to 1 over 140 ms as the flag turns on, and back. It starts where the flag is, so a board of
+ * zones runs no frames until one is hovered, and a zone that goes stops its animation.
+ */
 function useAnimatedFlag(on: boolean): Animated.Value {
   const [value] = useState(() => new Animated.Value(on ? 1 : 0));
+  const shown = useRef(on);
   useEffect(() => {
-    Animated.timing(value, {
+    if (shown.current === on) return;
+    shown.current = on;
+    const animation = Animated.timing(value, {
       toValue: on ? 1 : 0,
       duration: G.animationMs,
       useNativeDriver: false,
-    }).start();
+    });
+    animation.start();
+    return () => animation.stop();
   }, [on, value]);
   return value;
 }

@@ -15,6 +15,12 @@ import { DealDetailScreen } from './deal_detail_screen';
 
 const ALL = ['sales.deal.view', 'sales.deal.create', 'sales.deal.update', 'sales.deal.delete'];
 
+/** The page borrows the controller from its context; the test owns it. */
+const made: DealController[] = [];
+afterEach(() => {
+  for (const controller of made.splice(0)) controller.dispose();
+});
+
 async function showDetail(
   dealJson: Record<string, unknown>,
   {
@@ -31,6 +37,7 @@ async function showDetail(
     realtime.realtime,
     new MemoryPreferences(),
   );
+  made.push(controller);
   await act(() => controller.initialize());
   const rendered = renderCustomerScreen(
     <DealControllerContext.Provider value={controller}>
@@ -41,6 +48,10 @@ async function showDetail(
   await screen.findByTestId('deal-detail');
   return { ...rendered, backend, controller, realtime };
 }
+
+// The board's lists, sheets and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('DealDetailScreen', () => {
   it('shows the sections, "-" for missing values and the stored priority code', async () => {
@@ -80,7 +91,7 @@ describe('DealDetailScreen', () => {
     expect(screen.queryByLabelText('Editar') !== null).toBe(edit);
     expect(screen.queryByLabelText('Eliminar') !== null).toBe(remove);
     fireEvent.press(screen.getByRole('button', { name: 'Cierre' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(backend.state.writes.length > 0).toBe(edit);
   });
 
@@ -125,7 +136,7 @@ describe('DealDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('Eliminar'));
     expect(await screen.findByText('Eliminar deal')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancelar'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(rendered.backend.state.writes).toHaveLength(0);
 
     rendered.backend.state.refuseWrites = 'E-403:Sin permiso';

@@ -42,6 +42,10 @@ const customer = (code: string) => {
 const listQueries = (backend: ReturnType<typeof dealBackend>) =>
   backend.state.lists.map((search) => new URLSearchParams(search));
 
+// The board's lists, sheets and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('DealScreen gate', () => {
   it('waits for a session under "Deal", asking nothing', async () => {
     const rendered = show({ session: null });
@@ -89,7 +93,7 @@ describe('DealScreen gate', () => {
       args: new GlobalSearchNavigationIntent('sales', 'customer', 'DEA-1', 'x', {}),
     });
     await screen.findByTestId('deal-canvas-header-S1');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(rendered.calls().some((call) => call.startsWith('GET /customer/deal/'))).toBe(false);
   });
 });
@@ -152,7 +156,7 @@ describe('DealSectionView', () => {
         pipelineCode: 'PIP-1',
       });
     } else {
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      await act(() => jest.advanceTimersByTimeAsync(20));
       expect(backend.state.writes).toHaveLength(0);
       expect(screen.getByTestId('deal-move-sheet')).toBeOnTheScreen();
     }
@@ -196,7 +200,7 @@ describe('DealSectionView', () => {
       },
     });
     rendered.rerender(<DealScreen routeArguments={args} />);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await act(() => jest.advanceTimersByTimeAsync(30));
     expect(screen.queryByTestId('deal-editor-sheet')).toBeNull();
   });
 

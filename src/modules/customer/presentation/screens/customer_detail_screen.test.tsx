@@ -51,10 +51,15 @@ type Answer = (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeRe
 
 function show(
   record: JsonObject,
-  { settings = ALL_ON, answer }: { settings?: JsonObject; answer?: Answer } = {},
+  {
+    settings = ALL_ON,
+    answer,
+    code = 'CUS-1',
+    policies = RIGHTS,
+  }: { settings?: JsonObject; answer?: Answer; code?: string; policies?: string[] } = {},
 ) {
-  return renderCustomerScreen(<CustomerDetailPage code="CUS-1" initialTitle="Inicial" />, {
-    session: makeSession({ policies: RIGHTS }),
+  return renderCustomerScreen(<CustomerDetailPage code={code} initialTitle="Inicial" />, {
+    session: makeSession({ policies }),
     asPage: true,
     answer: (request, url) => {
       const own = answer?.(request, url);
@@ -75,6 +80,10 @@ const SECTIONS = [
   'Vigencia y control',
   'Contactos relacionados',
 ];
+
+// Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('CustomerDetailScreen sections', () => {
   it.each([
@@ -141,13 +150,28 @@ describe('CustomerDetailScreen sections', () => {
     expect(await screen.findByText('Sin cuentas bancarias registradas.')).toBeOnTheScreen();
   });
 
-  it('shows "Cliente no disponible" for a customer the service does not answer with', async () => {
+  it('shows "Cliente no disponible" once loaded with no customer and no failure', async () => {
+    // A page for a new customer, which the session may create, has no record to show.
+    const rendered = show(customer(), {
+      code: 'new',
+      policies: [...RIGHTS, 'sales.customer.create'],
+    });
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(await screen.findByText('Cliente no disponible')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.queryByText('No fue posible cargar clientes')).toBeNull();
+    expect(screen.queryByTestId('customer-header-card')).toBeNull();
+    expect(rendered.calls().filter((c) => c.startsWith('GET /customer/customer/'))).toEqual([]);
+  });
+
+  it('shows the failure for a customer the service does not answer with', async () => {
     show(customer(), {
       answer: (request, url) =>
         url.pathname === '/customer/customer/CUS-1' ? failure('N0010:No existe', 404) : undefined,
     });
     expect(await screen.findByText('No fue posible cargar clientes')).toBeOnTheScreen();
     expect(screen.getByText('N0010:No existe')).toBeOnTheScreen();
+    expect(screen.queryByText('Cliente no disponible')).toBeNull();
   });
 });
 

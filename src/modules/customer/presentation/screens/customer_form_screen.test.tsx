@@ -82,6 +82,10 @@ function show(
   );
 }
 
+// Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('CustomerFormScreen', () => {
   it('waits with "Guardar" disabled while the controller loads', async () => {
     let release: () => void = () => undefined;

@@ -41,6 +41,10 @@ function show(
 
 const listCalls = (calls: string[]) => calls.filter((c) => c.startsWith('GET /customer/customer?'));
 
+// Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('CustomerScreen gates', () => {
   it('waits for a session with a spinner under the title, asking nothing', async () => {
     const rendered = show(() => page([customer(1)]), { session: null });
@@ -142,7 +146,7 @@ describe('CustomerScreen search intents', () => {
   it('opens nothing for an intent of another type', async () => {
     const rendered = show(() => page([customer(1)]), { args: intent('deal', 'CUS-1') });
     await screen.findByText('Cliente 1');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(rendered.pages).toHaveLength(0);
   });
 
@@ -151,7 +155,7 @@ describe('CustomerScreen search intents', () => {
     const rendered = show(() => page([customer(1)]), { args });
     await waitFor(() => expect(rendered.pages).toHaveLength(1));
     rendered.rerender(<CustomerScreen routeArguments={args} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(rendered.pages).toHaveLength(1);
   });
 });

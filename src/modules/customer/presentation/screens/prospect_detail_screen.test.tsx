@@ -165,6 +165,10 @@ const chipLabels = () =>
     .getAllByRole('button')
     .map((chip) => chip.props.accessibilityLabel as string);
 
+// Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('the lead page header', () => {
   it('shows the provisional title while loading, then the unavailable message whose retry loads', async () => {
     let reply = failure('S0404-C000-E0001:Prospecto no encontrado', 404);

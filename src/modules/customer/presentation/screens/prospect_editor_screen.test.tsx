@@ -145,6 +145,10 @@ const bodyOf = (request: RecordedRequest | undefined): JsonObject =>
 const writes = (rendered: ReturnType<typeof show>, method: string) =>
   rendered.requests.filter((r) => r.method === method && r.url.includes('/customer/lead'));
 
+// Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('creating a lead', () => {
   it('refuses an empty trade name under its field and sends nothing', async () => {
     const rendered = show();

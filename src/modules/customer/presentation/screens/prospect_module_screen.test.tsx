@@ -51,6 +51,10 @@ function show(
 
 const listCalls = (calls: string[]) => calls.filter((c) => c.startsWith('GET /customer/lead?'));
 
+// Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('the lead module gate', () => {
   it('waits for a session with a spinner under "Prospectos", asking nothing', async () => {
     const rendered = show(() => page([lead(1)]), { session: null });
@@ -216,7 +220,7 @@ describe('the lead search intent', () => {
         url.pathname === '/customer/lead/LEA-99' ? failure('S0404', 404) : undefined,
     });
     await screen.findByText('Prospecto 1');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(rendered.pages).toHaveLength(0);
   });
 });

@@ -41,6 +41,10 @@ function show(policies: string[], settings: { timeline: boolean; documents: bool
   });
 }
 
+// Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('CustomerRelatedActions', () => {
   it.each([
     [
