@@ -6,7 +6,7 @@ import {
   timelineCollageArrangement,
   timelineCollageLabel,
 } from './platform_timeline_image_collage';
-import { disposeTimelineKits, mediaOpened, page, timelineKit } from './timeline_test_kit';
+import { disposeTimelineKits, mediaOpened, page, timelineKit } from './testing/timeline_test_kit';
 
 afterEach(disposeTimelineKits);
 

@@ -14,7 +14,7 @@ import {
   openTimelineImageGallery,
 } from './platform_timeline_image_gallery';
 import { TIMELINE_SHARE_IMAGE_FAILED } from './timeline_image_share';
-import { disposeTimelineKits, timelineKit } from './timeline_test_kit';
+import { disposeTimelineKits, timelineKit } from './testing/timeline_test_kit';
 
 /** Keeps written files in memory and records what went to the share sheet. */
 function recordingSharing() {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import * as webView from 'react-native-webview';
 
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { ImagePickerContext } from '@core/platform/image_picker';
 import {
   ImagePickerPlatformError,
@@ -23,12 +24,10 @@ import {
 import {
   disposeTimelineKits,
   entryJson,
-  ok,
   page,
-  refused,
   timelineKit,
   type TimelineHandler,
-} from './timeline_test_kit';
+} from './testing/timeline_test_kit';
 
 afterEach(disposeTimelineKits);
 beforeEach(() => {
@@ -84,13 +83,13 @@ function setup(
   const handler: TimelineHandler = (request, path) => {
     if (request.method === 'GET' && path === '/platform/timeline') return page([]);
     if (path.startsWith('/documents/file/private/timeline-module')) {
-      return ok({ urlResource: 'https://api.test/documents/files/F-1.jpg' });
+      return envelope({ urlResource: 'https://api.test/documents/files/F-1.jpg' });
     }
     if (request.method === 'POST' && path === '/platform/timeline') {
-      return options.post?.() ?? ok(entryJson('TIM-NEW', 2_000, { userCode: 'USR-OWN01' }));
+      return options.post?.() ?? envelope(entryJson('TIM-NEW', 2_000, { userCode: 'USR-OWN01' }));
     }
     if (request.method === 'POST' && path.endsWith('/comments')) {
-      return ok({
+      return envelope({
         comment: {
           commentCode: 'COM-1',
           userCode: 'USR-OWN01',
@@ -100,7 +99,7 @@ function setup(
         commentSummary: { total: 1 },
       });
     }
-    return refused('S0404:x', 404);
+    return failureReply('S0404:x', 404);
   };
   const kit = timelineKit(handler);
   const picker = options.picker ?? (() => Promise.resolve(null));
@@ -213,7 +212,7 @@ describe('PlatformTimelinePostCreateSheet', () => {
     expect(screen.getByRole('button', { name: 'Negrita' })).toBeDisabled();
     expect(editorCommands()).toEqual([{ type: 'enable', enabled: false }]);
     await act(async () => {
-      release(refused('S0500-C001:Servidor no disponible'));
+      release(failureReply('S0500-C001:Servidor no disponible'));
       await Promise.resolve();
     });
     expect(
@@ -226,7 +225,7 @@ describe('PlatformTimelinePostCreateSheet', () => {
     await waitFor(() => expect(postBodies(kit)).toHaveLength(2));
     expect(postBodies(kit)[1]).toMatchObject({ contentText: 'Mi texto' });
     await act(async () => {
-      release(refused('S0500-C001:Servidor no disponible'));
+      release(failureReply('S0500-C001:Servidor no disponible'));
       await Promise.resolve();
     });
   });

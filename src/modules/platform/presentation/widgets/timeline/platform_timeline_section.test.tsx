@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { failureReply } from '@core/testing/fake_platform';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import type { TimelineEntry } from '../../../domain/timeline_models';
 import { TimelineEntry as Entry } from '../../../domain/timeline_models';
@@ -16,11 +17,10 @@ import {
   disposeTimelineKits,
   entryJson,
   page,
-  refused,
   timelineKit,
   timelineSession,
   type TimelineHandler,
-} from './timeline_test_kit';
+} from './testing/timeline_test_kit';
 
 afterEach(disposeTimelineKits);
 
@@ -29,7 +29,7 @@ const PAGE_BUTTON = /Cargar anteriores|Reintentar/;
 const feedOnly =
   (answer: (before: string | null) => FakeReply | Promise<FakeReply>): TimelineHandler =>
   (_request, path, query) =>
-    path === '/platform/timeline' ? answer(query.get('before')) : refused('S0404:x', 404);
+    path === '/platform/timeline' ? answer(query.get('before')) : failureReply('S0404:x', 404);
 
 const feedRequests = (kit: ReturnType<typeof timelineKit>) =>
   kit.requests('GET', '/platform/timeline').filter((r) => !r.url.includes('/comments'));
@@ -60,7 +60,9 @@ describe('PlatformTimelineSection', () => {
   it('shows a failed first page above the empty card, and above the entries it already had', async () => {
     let fail = true;
     const kit = timelineKit(
-      feedOnly(() => (fail ? refused('S0500:Servicio caído') : page([entryJson('TIM-1', 100)]))),
+      feedOnly(() =>
+        fail ? failureReply('S0500:Servicio caído') : page([entryJson('TIM-1', 100)]),
+      ),
     );
     render(kit.wrap(<PlatformTimelineSection />));
     await act(() => kit.controller.initialize());
@@ -89,7 +91,7 @@ describe('PlatformTimelineSection', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: PAGE_BUTTON })).toBeDisabled());
     fireEvent.press(screen.getByRole('button', { name: PAGE_BUTTON }));
     await act(() => {
-      older.release(refused('S0500:Sin red'));
+      older.release(failureReply('S0500:Sin red'));
       return Promise.resolve();
     });
     expect(screen.getByText('S0500:Sin red')).toBeOnTheScreen();
@@ -197,12 +199,12 @@ describe('PlatformTimelineFeed', () => {
     const pages: Record<string, () => FakeReply> = {
       first: () => page([entryJson('TIM-9', 900), entryJson('TIM-8', 800)], true, 800),
       '800': () => page([entryJson('TIM-7', 700)], true, 700),
-      '700': () => refused('S0500:Sin red'),
+      '700': () => failureReply('S0500:Sin red'),
     };
     const kit = timelineKit(
       feedOnly((before) => {
         const answer = pages[before ?? 'first'];
-        return answer ? answer() : refused('S0404:x', 404);
+        return answer ? answer() : failureReply('S0404:x', 404);
       }),
     );
     render(kit.wrap(<PlatformTimelineFeed />));

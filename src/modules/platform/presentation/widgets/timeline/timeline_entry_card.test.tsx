@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { TimelineComment, TimelineEntry } from '../../../domain/timeline_models';
 import { PlatformTimelineSection } from './platform_timeline_section';
@@ -10,12 +11,10 @@ import {
   disposeTimelineKits,
   entryJson,
   mediaOpened,
-  ok,
   page,
-  refused,
   timelineKit,
   type TimelineHandler,
-} from './timeline_test_kit';
+} from './testing/timeline_test_kit';
 
 afterEach(disposeTimelineKits);
 
@@ -117,7 +116,7 @@ describe('TimelineEntryCard', () => {
     expect(screen.getByRole('button', { name: 'No me gusta: 1' })).toBeDisabled();
     const liked = { likeCount: 3, dislikeCount: 1, userReaction: 'like' };
     await act(() => {
-      answer.release(ok({ reactionSummary: liked }));
+      answer.release(envelope({ reactionSummary: liked }));
       return new Promise((resolve) => setTimeout(resolve, 20));
     });
     const like = screen.getByRole('button', { name: 'Me gusta: 3' });
@@ -177,7 +176,7 @@ describe('TimelineCommentsPanel', () => {
   });
 
   it('keeps what it had after a failed first load', async () => {
-    const kit = timelineKit(() => refused('S0500:Sin red'));
+    const kit = timelineKit(() => failureReply('S0500:Sin red'));
     const entry = TimelineEntry.fromJson(entryJson('TIM-1', 1));
     render(kit.wrap(<TimelineCommentsPanel entry={entry} />));
     await act(() => kit.controller.toggleComments(entry));

@@ -8,7 +8,7 @@ import {
   _title,
   timelineVideoEmbedChoice,
 } from './timeline_link_preview';
-import { disposeTimelineKits, mediaOpened, timelineKit } from './timeline_test_kit';
+import { disposeTimelineKits, mediaOpened, timelineKit } from './testing/timeline_test_kit';
 
 afterEach(disposeTimelineKits);
 

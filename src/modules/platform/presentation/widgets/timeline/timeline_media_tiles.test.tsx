@@ -15,7 +15,7 @@ import {
   TimelineVideoTile,
   timelineAudioProgress,
 } from './timeline_media_tiles';
-import { disposeTimelineKits, timelineKit } from './timeline_test_kit';
+import { disposeTimelineKits, timelineKit } from './testing/timeline_test_kit';
 
 afterEach(disposeTimelineKits);
 

@@ -7,7 +7,7 @@ import {
 } from '../../../domain/timeline_models';
 import { TimelineEntryCard } from './timeline_entry_card';
 import { sharedCompanyIntent, sharedProductIntent } from './timeline_shared_cards';
-import { disposeTimelineKits, entryJson, page, timelineKit } from './timeline_test_kit';
+import { disposeTimelineKits, entryJson, page, timelineKit } from './testing/timeline_test_kit';
 
 afterEach(disposeTimelineKits);
 

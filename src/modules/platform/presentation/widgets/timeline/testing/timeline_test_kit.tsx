@@ -14,21 +14,18 @@ import { ApiClient, ApiClientContext } from '@core/networking/api_client';
 import { ExternalLinksContext, type ExternalLinksFacility } from '@core/platform/external_links';
 import type { LocalFiles } from '@core/platform/local_files';
 import { SocketClient } from '@core/realtime/socket_client';
-import {
-  fakeFetch,
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+import { testSessionContext } from '@app/testing/render_screen';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { inertSocketFactory } from '@core/testing/inert_socket';
-import { SessionContext } from '@modules/security/api/session_context';
+import type { SessionContext } from '@modules/security/api/session_context';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import {
   PlatformTimelineController,
   PlatformTimelineControllerContext,
-} from '../../../application/platform_timeline_controller';
-import { PlatformTimelineApi } from '../../../infrastructure/platform_timeline_api';
+} from '../../../../application/platform_timeline_controller';
+import { PlatformTimelineApi } from '../../../../infrastructure/platform_timeline_api';
 
 export const SUBSCRIPTION = 'SUB-DEMO01';
 export const TENANT = `tenant:${SUBSCRIPTION}`;
@@ -40,35 +37,26 @@ const files: LocalFiles = {
   readBytes: () => Promise.resolve(new Uint8Array()),
 };
 
+/** Olga (the timeline's own user) in the tenant, in workspace WS-1. */
 export function timelineSession(
   options: { authorization?: string; policies?: string[] } = {},
 ): SessionContext {
-  const session = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
+  return testSessionContext({
     subscription: SUBSCRIPTION,
     authorization: options.authorization ?? 'tok',
-    account: 'demo',
-    servicesCode: ['platform'],
+    services: ['platform'],
     expiration: 4_102_444_800_000,
     workspace: 'WS-1',
+    workspaces: [{ workspaceCode: 'WS-1', name: 'Uno' }],
     policies: options.policies ?? [],
-    user: {
-      userCode: OWN,
-      contactCode: 'CON-OWN01',
-      name: { firstName: 'Olga', lastNamePaternal: 'Paz', lastNameMaternal: '' },
-      workspaces: [{ workspaceCode: 'WS-1', name: 'Uno' }],
-    },
+    userCode: OWN,
+    contactCode: 'CON-OWN01',
+    name: { firstName: 'Olga', lastNamePaternal: 'Paz', lastNameMaternal: '' },
   });
-  if (!session) throw new Error('unreadable session');
-  return session;
 }
 
-export const ok = (businessResponse: unknown) =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
-export const refused = (descriptionCode: string, statusCode = 500) =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } });
 export const page = (items: unknown[], hasMore = false, nextBefore: number | null = null) =>
-  ok({ items, hasMore, nextBefore });
+  envelope({ items, hasMore, nextBefore });
 
 export const entryJson = (
   code: string,
@@ -102,7 +90,7 @@ const withPreviews =
   (handler: TimelineHandler): TimelineHandler =>
   (request, path, query) => {
     if (path.startsWith('/directory/contact/preview/')) {
-      return ok({
+      return envelope({
         contactCode: 'CON-ANA01',
         name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' },
         picture: '',
