@@ -95,6 +95,9 @@ describe('the attendee sheet against the local platform', () => {
       },
     );
 
+  /** Paper's menus run a closing animation as they mount and lists lay out a frame late. */
+  const frames = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
+
   const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.testID as string);
 
   it('gives an attending guest the chat, the files and her notes', async () => {
@@ -113,6 +116,7 @@ describe('the attendee sheet against the local platform', () => {
     fireEvent.press(screen.getByTestId('event-tab-Notas'));
     expect(await screen.findByText('Preguntas para el panel')).toBeTruthy();
     expect(screen.getByText('Wifi del evento')).toBeTruthy();
+    await frames();
   });
 
   it('shares the calendar file once however often it is tapped', async () => {
@@ -134,6 +138,7 @@ describe('the attendee sheet against the local platform', () => {
     await screen.findByText('No fue posible compartir el calendario.');
     expect(screen.getByText('ICS')).toBeTruthy();
     expect(sharing.shared).toHaveLength(1);
+    await frames();
   });
 
   it.each([

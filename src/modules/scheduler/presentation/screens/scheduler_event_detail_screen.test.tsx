@@ -27,11 +27,17 @@ beforeAll(async () => {
 });
 afterAll(() => platform.server.close());
 
-/** Counts the attendee pages the screen asks the server for. */
+/** Counts the attendee pages the screen asks the server for, and the calls not answered yet. */
 let attendeeCalls = 0;
-const countingFetch: FetchFunction = (input, init) => {
+let callsInFlight = 0;
+const countingFetch: FetchFunction = async (input, init) => {
   if (input.includes('/attendees')) attendeeCalls += 1;
-  return platform.fetch(input, init);
+  callsInFlight += 1;
+  try {
+    return await platform.fetch(input, init);
+  } finally {
+    callsInFlight -= 1;
+  }
 };
 
 function Harness({ openItinerary = false }: { openItinerary?: boolean }) {
@@ -94,16 +100,23 @@ describe('SchedulerEventDetailScreen against the local platform', () => {
     const card = await screen.findByTestId('itinerary-card-ACT-TALLER02');
     fireEvent.press(within(card).getByText('Quiero asistir'));
     await screen.findByText('Cambiaste tu inscripción a «Taller de servicio al cliente»');
-    await waitFor(() =>
-      expect(
-        within(screen.getByTestId('itinerary-card-ACT-TALLER02')).getByText('Cancelar asistencia'),
-      ).toBeTruthy(),
-    );
+    // Each change reloads the event and the attendance; the card is free again once that is over.
+    const reloaded = () =>
+      waitFor(() => {
+        const card = within(screen.getByTestId('itinerary-card-ACT-TALLER02'));
+        const button = card.getByRole('button', { name: 'Cancelar asistencia' });
+        if (button.props.accessibilityState?.disabled === true) throw new Error('still busy');
+        if (callsInFlight > 0) throw new Error('the reload is still under way');
+      });
+    await reloaded();
     await platform.control(`/__control/scheduler/event/${CONVENTION_CODE}/itinerary-revision`);
     fireEvent.press(
       within(screen.getByTestId('itinerary-card-ACT-TALLER02')).getByText('Cancelar asistencia'),
     );
     await screen.findByText('El itinerario o las suscripciones cambiaron. Actualizamos los datos.');
+    // The stale answer asks for a reload too; the reloaded lists draw their cells a little later.
+    await reloaded();
+    await act(() => new Promise<void>((done) => setTimeout(done, 100)));
   });
 });
 

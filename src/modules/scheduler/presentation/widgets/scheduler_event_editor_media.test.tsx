@@ -211,7 +211,17 @@ function open(
     const request = fake.requests.find((r) => r.method === 'PATCH');
     return JSON.parse(String(request?.body)) as Record<string, unknown>;
   };
-  return { steps, patch, opened };
+  /** A saved event asks for its guests after the first frame; this waits for that read. */
+  const guestsRead = () =>
+    waitFor(() => {
+      if (!fake.requests.some((r) => new URL(r.url).pathname.endsWith('/guest'))) {
+        throw new Error('the guests are not asked for yet');
+      }
+      if (screen.queryByTestId('event-editor-guests-loading') !== null) {
+        throw new Error('the guests are still loading');
+      }
+    });
+  return { steps, patch, opened, guestsRead };
 }
 
 const press = (node: Parameters<typeof fireEvent.press>[0]) =>
@@ -367,9 +377,10 @@ describe('the public link of a saved event', () => {
   it.each([
     ['a private event: the link without the button', { public: false, link: 'feria' }, true],
     ['an event without a link: nothing', { public: true, link: '' }, false],
-  ])('%s', (_label, changes, text) => {
-    open(changes);
+  ])('%s', async (_label, changes, text) => {
+    const sheet = open(changes);
     expect(screen.queryByText(/^Enlace público: \/event\//) !== null).toBe(text);
     expect(screen.queryByText('Abrir registro y pago')).toBeNull();
+    await sheet.guestsRead();
   });
 });
