@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { demoSession, fakePlatform } from '@app/testing/render_app';
-import { renderWithServices } from '@app/testing/render_with_services';
-import { jsonReply } from '@core/testing/fake_fetch';
+import { renderScreen } from '@app/testing/render_screen';
+import { envelope, routedFetch } from '@core/testing/fake_platform';
+import { platformRegistration } from '../../api/platform_registration';
+import { PlatformAlertsControllerContext } from '../../application/platform_alerts_controller';
 import type { PlatformNotificationTileProps } from '../widgets/platform_notification_tile';
 
 /** How often each tile drew, by notification code: the tile itself, only counted. */
@@ -34,46 +35,39 @@ jest.mock('../widgets/platform_notification_tile', () => {
 
 const CODES = Array.from({ length: 12 }, (_, index) => `NTF-${index + 1}`);
 
+/** The notification calls answered with the twelve notifications, all unread. */
 function notificationPlatform() {
-  const base = fakePlatform();
-  const fetch: typeof base.fetch = async (input, init) => {
-    const path = decodeURIComponent(new URL(input).pathname);
-    if (!path.startsWith('/platform/notifications')) return base.fetch(input, init);
-    const reply = path.endsWith('/countnew')
-      ? jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: CODES.length })
-      : init.method === 'GET' || init.method === undefined
-        ? jsonReply({
-            headerResponse: { statusCode: 200 },
-            businessResponse: {
-              items: CODES.map((code) => ({
-                notificationCode: code,
-                userCode: 'USR-1',
-                title: `Aviso ${code}`,
-                content: `<p>${code}</p>`,
-                action: 'notification-create',
-                type: 'info',
-                from: 'Dorvelle',
-                viewed: false,
-                persistent: true,
-                creationDate: Date.UTC(2025, 5, 2, 9),
-                data: { subscription: demoSession.subscription },
-              })),
-              pagination: { total: CODES.length, page: 1, perPage: 20 },
-            },
-          })
-        : jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: {} });
-    return new Response(reply.body as string, { status: 200 });
-  };
-  return fetch;
+  const items = CODES.map((code) => ({
+    notificationCode: code,
+    userCode: 'USR-ANA01',
+    title: `Aviso ${code}`,
+    content: `<p>${code}</p>`,
+    action: 'notification-create',
+    type: 'info',
+    from: 'Dorvelle',
+    viewed: false,
+    persistent: true,
+    creationDate: Date.UTC(2025, 5, 2, 9),
+    data: { subscription: 'SUB-1' },
+  }));
+  return routedFetch([
+    ['GET /platform/notifications/user/*/countnew', envelope(CODES.length)],
+    [
+      'GET /platform/notifications/user/*',
+      envelope({ items, pagination: { total: CODES.length, page: 1, perPage: 20 } }),
+    ],
+    ['/platform/notifications/**', envelope({})],
+  ]).fetch;
 }
 
 describe('the notification list', () => {
   it('redraws only the tile whose notification changed', async () => {
-    const { services } = await renderWithServices('/platform/notifications', {
+    const { services } = await renderScreen('/platform/notifications', {
+      services: [platformRegistration],
       fetch: notificationPlatform(),
     });
     expect(await screen.findByText('Aviso NTF-1')).toBeOnTheScreen();
-    const controller = services.alertsController;
+    const controller = services.get(PlatformAlertsControllerContext);
     await waitFor(() => expect(controller.items).toHaveLength(CODES.length));
     const before = new Map(mockDraws);
     const shown = [...before.keys()];

@@ -1,12 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithServices } from '@app/testing/render_with_services';
+import { renderScreen } from '@app/testing/render_screen';
+import { platformRegistration } from '../../api/platform_registration';
+import { PushNotificationControllerContext } from '../../application/push_notification_controller';
 import { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
 
 describe('the platform screen', () => {
   it('shows the push status of the device and the capability map', async () => {
-    const { services } = await renderWithServices('/platform');
-    const { pushController } = services;
+    const { services } = await renderScreen('/platform', { services: [platformRegistration] });
+    const pushController = services.get(PushNotificationControllerContext);
 
     expect(await screen.findByText('Push notifications')).toBeOnTheScreen();
     expect(screen.getByText('Mapa funcional')).toBeOnTheScreen();
