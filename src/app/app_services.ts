@@ -1,29 +1,19 @@
-import { Image } from 'expo-image';
-
 import { AppImageCache, AppImageCacheContext } from '@core/cache/app_image_cache';
 import { AppQuillDeltaCache, AppQuillDeltaCacheContext } from '@core/cache/app_quill_delta_cache';
 import type { AppEnvironment } from '@core/config/app_environment';
-import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { ModuleRegistry } from '@core/modules/feature_module';
-import {
-  service,
-  type ModuleRegistration,
-  type ServiceDeclaration,
-} from '@core/modules/module_registration';
+import { service } from '@core/modules/module_registration';
 import { ModuleRegistryContext } from '@core/modules/module_registry_context';
 import { ServiceGraph } from '@core/modules/service_graph';
 import { ApiClient, ApiClientContext } from '@core/networking/api_client';
-import { AppFacilitiesContext, type AppFacilities } from '@core/platform/app_facilities';
+import type { AppFacilities } from '@core/platform/app_facilities';
 import { SocketClient, SocketClientContext } from '@core/realtime/socket_client';
 import { AppNavigator, AppNavigatorContext } from '@core/routing/app_navigator';
 import { AppRouter, AppRouterContext } from '@core/routing/app_router';
-import { LandingRouteContext } from '@core/routing/landing_route';
 import {
   PlatformInstanceStore,
   PlatformInstanceStoreContext,
 } from '@core/storage/platform_instance_store';
-import { PlatformSecureStoreAdapter } from '@core/storage/platform_secure_store_adapter';
-import { AppPreferencesContext, AsyncStoragePreferences } from '@core/storage/app_preferences';
 import { SecureStoreContext, type SecureStore } from '@core/storage/secure_store';
 import {
   NotificationAlertOpenerContext,
@@ -63,8 +53,8 @@ import {
   ModuleBottomNavigationRouteObserverContext,
 } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { appRegistrations } from './app_registrations';
+import { fixedRoutesOf, registryOf, shellServices } from './shell_services';
 import { PendingAlertOpener } from './pending_alert_opener';
-import { UnknownRouteScreen } from './unknown_route_screen';
 
 /** The services the root component owns for its whole life, by name (tests reach them so). */
 export type AppServices = {
@@ -104,109 +94,18 @@ export type AppServiceOverrides = AppFacilities & {
   inspect?: (services: AppServices) => void;
 };
 
-/** The registry of the registrations' entries, in list order for equal `order`. */
-export function appRegistry(
-  registrations: readonly ModuleRegistration[] = appRegistrations,
-): ModuleRegistry {
-  return new ModuleRegistry(
-    registrations.flatMap((entry) => entry.featureModules ?? []),
-    registrations,
-  );
-}
+/** The registry of every registration's entries, in list order for equal `order`. */
+export const appRegistry = (): ModuleRegistry => registryOf(appRegistrations);
 
 /** The routes of the registrations that are not registry entries, in list order. */
-export const fixedRoutesOf = (registrations: readonly ModuleRegistration[]) =>
-  registrations.flatMap((entry) => entry.routes ?? []);
-
 export const appFixedRoutes = fixedRoutesOf(appRegistrations);
-
-/**
- * The root component's own services around the registrations' ones: the environment and the
- * clients first, the caches, the router and the navigator last. The registry and the router
- * know the routes of `registrations` (a screen test passes only the ones it needs).
- */
-export function shellServices(
-  environment: AppEnvironment,
-  facilities: AppFacilities,
-  registrations: readonly ModuleRegistration[] = appRegistrations,
-): { head: ServiceDeclaration<unknown>[]; tail: ServiceDeclaration<unknown>[] } {
-  const head: ServiceDeclaration<unknown>[] = [
-    service(AppEnvironmentContext, () => environment),
-    service(AppFacilitiesContext, () => facilities, { provided: false }),
-    service(SecureStoreContext, () => facilities.secureStore ?? new PlatformSecureStoreAdapter(), {
-      provided: false,
-    }),
-    // Provided: the deal board remembers its pipeline in it.
-    service(AppPreferencesContext, () => new AsyncStoragePreferences()),
-    service(ApiClientContext, () => new ApiClient(environment, facilities.apiClientOptions)),
-    service(
-      SocketClientContext,
-      () => new SocketClient(environment, facilities.socketClientOptions),
-      // Provided: screens that show a timeline build their controllers over it.
-      { dispose: (socket) => socket.dispose() },
-    ),
-    service(ModuleRegistryContext, () => appRegistry(registrations)),
-    service(
-      ModuleBottomNavigationControllerContext,
-      (s) => new ModuleBottomNavigationController(s.get(AppNavigatorContext)),
-      { dispose: (bar) => bar.dispose() },
-    ),
-    service(
-      ModuleBottomNavigationRouteObserverContext,
-      (s) =>
-        new ModuleBottomNavigationRouteObserver(s.get(ModuleBottomNavigationControllerContext)),
-      {
-        start: (observer, s) => s.get(AppNavigatorContext).addRouteListener(observer.handleRoutes),
-      },
-    ),
-    service(
-      PlatformInstanceStoreContext,
-      (s) => new PlatformInstanceStore(s.get(SecureStoreContext), environment),
-      { provided: false },
-    ),
-  ];
-  const tail: ServiceDeclaration<unknown>[] = [
-    // Provided: read-only rich texts keep their converted documents in it.
-    service(AppQuillDeltaCacheContext, () => new AppQuillDeltaCache()),
-    service(
-      AppImageCacheContext,
-      // Decoded pictures fetched with the session's token leave memory with the session.
-      (s) =>
-        new AppImageCache(s.get(AppQuillDeltaCacheContext), {
-          clearMemoryImages: async () => {
-            await Image.clearMemoryCache();
-          },
-          ...facilities.imageCacheOptions,
-        }),
-    ),
-    service(
-      AppRouterContext,
-      (s) =>
-        new AppRouter(
-          s.get(ModuleRegistryContext),
-          fixedRoutesOf(registrations),
-          UnknownRouteScreen,
-        ),
-      { provided: false },
-    ),
-    service(AppNavigatorContext, (s) => {
-      const router = s.get(AppRouterContext);
-      // The back action's landing reads the session services, made after the navigator.
-      return new AppNavigator(
-        (name) => router.isKnown(name),
-        () => s.get(LandingRouteContext)(),
-      );
-    }),
-  ];
-  return { head, tail };
-}
 
 export function createAppServices(
   environment: AppEnvironment,
   overrides: AppServiceOverrides = {},
 ): AppServices {
   const { inspect, ...facilities } = overrides;
-  const shell = shellServices(environment, facilities);
+  const shell = shellServices(environment, facilities, appRegistrations);
   let opener: PendingAlertOpener | null = null;
   const graph = new ServiceGraph([
     ...shell.head,

@@ -14,25 +14,10 @@ import {
 } from '@core/testing/fake_fetch';
 import { inertSocketFactory } from '@core/testing/inert_socket';
 import { App } from '../app';
+import { demoAccount, demoSession } from './test_session';
 import type { AppServices } from '../app_services';
 
-export const demoAccount: JsonObject = {
-  subscription: 'SUB-DORVELLE01',
-  account: 'dorvelle',
-  title: 'Dorvelle',
-  platformSettings: { logo: { cube: '', rectangle: '' }, backgroundImage: '' },
-};
-
-export const demoSession: JsonObject = {
-  sessionCode: 'SES-1',
-  subscription: 'SUB-DORVELLE01',
-  authorization: 'tok-1',
-  account: 'dorvelle',
-  servicesCode: ['connect'],
-  expiration: 10,
-  constraint: [{ identifier: 'connect.chat.active', value: 'false' }],
-  user: { userCode: 'USR-1', workspaces: [{ workspaceCode: 'WS-1', name: 'Ventas' }] },
-};
+export { demoAccount, demoSession } from './test_session';
 
 const ok = (business: JsonObject, status = 200) =>
   jsonReply({ headerResponse: { statusCode: status }, businessResponse: business });

@@ -35,7 +35,7 @@ import { ApiClientContext, type ApiClient, type FetchFunction } from '@core/netw
 import type { JsonObject } from '@core/networking/json';
 import type { AppFacilities } from '@core/platform/app_facilities';
 import { ExternalLinksContext, type ExternalLinksFacility } from '@core/platform/external_links';
-import { InMemoryPushSource } from '@core/platform/push_service';
+import { InMemoryPushSource } from '@core/platform/in_memory_push_source';
 import { SocketClientContext, type SocketClientOptions } from '@core/realtime/socket_client';
 import { AppPageFrame } from '@core/routing/app_page';
 import {
@@ -53,6 +53,7 @@ import {
   matches,
   routedFetch,
   settle,
+  type FakeHandler,
   type FakeRequest,
   type FakeRoute,
 } from '@core/testing/fake_platform';
@@ -76,9 +77,8 @@ import {
   type ModuleBottomNavigationController,
 } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
-import { shellServices } from '../app_services';
-import { testSession } from './test_session';
-import { demoAccount } from './render_app';
+import { shellServices } from '../shell_services';
+import { demoAccount, testSession } from './test_session';
 
 export { testSession, testSessionContext, type TestSessionOptions } from './test_session';
 
@@ -136,7 +136,11 @@ function declarationsOf(
  * The platform's answers to the shell's own calls (the account start-up, the session's renewal
  * and close), in front of the test's `fetch`; what passes to the test's fetch is recorded.
  */
-function shellFetch(session: JsonObject | null, screenFetch: FetchFunction) {
+function shellFetch(
+  session: JsonObject | null,
+  screenFetch: FetchFunction,
+  renew: FakeHandler | undefined,
+) {
   const routes: FakeRoute[] = [
     [
       'POST /subscription/account/resolve',
@@ -144,7 +148,7 @@ function shellFetch(session: JsonObject | null, screenFetch: FetchFunction) {
     ],
     ['POST /subscription/account/load', envelope(demoAccount)],
     // The restore renews the stored session: the platform hands the same one back.
-    ['PUT /security/session/*/renovate', envelope(session ?? {}, { status: 201 })],
+    ['PUT /security/session/*/renovate', renew ?? envelope(session ?? {}, { status: 201 })],
     ['DELETE /security/session/token/*', envelope({ closed: true })],
   ];
   const shell = routedFetch(routes);
@@ -294,6 +298,11 @@ export type RenderScreenOptions = {
   above?: readonly RouteTarget[];
   /** The platform's side of the screen's calls; every call fails as a 404 envelope by default. */
   fetch?: FetchFunction;
+  /**
+   * The platform's answer to a session renewal (the restore at start renews too): the held
+   * session handed back by default. A test of a renewed token answers with another session.
+   */
+  renew?: FakeHandler;
   environment?: Partial<AppEnvironment>;
   /** More keys in the secure store. */
   stored?: Record<string, string>;
@@ -321,7 +330,7 @@ export async function renderScreen(
   }
   const secureStore = new MemorySecureStore(stored);
   const push = options.push ?? new InMemoryPushSource();
-  const net = shellFetch(session, options.fetch ?? routedFetch([]).fetch);
+  const net = shellFetch(session, options.fetch ?? routedFetch([]).fetch, options.renew);
   const environment: AppEnvironment = { ...environmentDefaults, ...options.environment };
   const facilities: AppFacilities = {
     secureStore,

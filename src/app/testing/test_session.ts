@@ -12,6 +12,26 @@
 import type { JsonObject } from '@core/networking/json';
 import { SessionContext } from '@modules/security/api/session_context';
 
+/** The tenant account the fake platforms load (Dorvelle). */
+export const demoAccount: JsonObject = {
+  subscription: 'SUB-DORVELLE01',
+  account: 'dorvelle',
+  title: 'Dorvelle',
+  platformSettings: { logo: { cube: '', rectangle: '' }, backgroundImage: '' },
+};
+
+/** The sign-in reply of the whole-app tests' fake platform. */
+export const demoSession: JsonObject = {
+  sessionCode: 'SES-1',
+  subscription: 'SUB-DORVELLE01',
+  authorization: 'tok-1',
+  account: 'dorvelle',
+  servicesCode: ['connect'],
+  expiration: 10,
+  constraint: [{ identifier: 'connect.chat.active', value: 'false' }],
+  user: { userCode: 'USR-1', workspaces: [{ workspaceCode: 'WS-1', name: 'Ventas' }] },
+};
+
 export type TestSessionOptions = {
   /** The policies held ("supplier.supplier.view.subscription"); none by default. */
   policies?: readonly string[];
