@@ -1,14 +1,16 @@
-import { failure, heldPlatform, makeSession, supplierPage } from '../testing/supplier_fixtures';
+import { failureReply, heldFetch, type FakeRequest } from '@core/testing/fake_platform';
+import { supplierApiOver, supplierPage, supplierSession } from '../testing/supplier_fixtures';
 import { SupplierController } from './supplier_controller';
 
-const pageNo = (n: number) => (url: URL) => url.searchParams.get('page') === String(n);
-const searching = (text: string | null) => (url: URL) => url.searchParams.get('search') === text;
+const pageNo = (n: number) => `/supplier/supplier?page=${n}`;
+const searching = (text: string | null) => (request: FakeRequest) =>
+  request.query.get('search') === text;
 const codesOf = (from: number, count: number) =>
   Array.from({ length: count }, (_, index) => `SUP-${String(from + index).padStart(2, '0')}`);
 
-function setup(session = makeSession()) {
-  const platform = heldPlatform();
-  const controller = new SupplierController(platform.api, session);
+function setup(session = supplierSession()) {
+  const platform = heldFetch();
+  const controller = new SupplierController(supplierApiOver(platform.fetch), session);
   const codes = () => controller.suppliers.map((item) => item.supplierCode);
   return { platform, controller, codes };
 }
@@ -26,7 +28,7 @@ async function withFirstPage(total = 45) {
 
 describe('SupplierController', () => {
   it('sends nothing without the view right', async () => {
-    const { platform, controller } = setup(makeSession(['directory.contact.view']));
+    const { platform, controller } = setup(supplierSession(['directory.contact.view']));
     await controller.initialize();
     await controller.loadSuppliers(false);
     await controller.applySearch('dorsa');
@@ -56,11 +58,7 @@ describe('SupplierController', () => {
     expect(codes()).toEqual(codesOf(1, 45));
     expect(controller.hasMoreSuppliers).toBe(false);
     await controller.loadSuppliers(false);
-    expect(platform.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual([
-      '1',
-      '2',
-      '3',
-    ]);
+    expect(platform.requests.map((r) => r.query.get('page'))).toEqual(['1', '2', '3']);
     controller.dispose();
   });
 
@@ -111,7 +109,7 @@ describe('SupplierController', () => {
   it('empties the rows when a first page fails, and keeps them when a next page fails', async () => {
     const { platform, controller, codes } = await withFirstPage();
     const next = controller.loadSuppliers(false);
-    await platform.answer(pageNo(2), failure('S0500:Sin servicio'));
+    await platform.answer(pageNo(2), failureReply('S0500:Sin servicio'));
     await next;
     expect(codes()).toHaveLength(20);
     expect(controller.errorMessage).toBe('S0500:Sin servicio');
@@ -119,7 +117,7 @@ describe('SupplierController', () => {
 
     const refresh = controller.refreshSuppliers();
     expect(controller.errorMessage).toBeNull();
-    await platform.answer(pageNo(1), failure('S0503:Mantenimiento', 503));
+    await platform.answer(pageNo(1), failureReply('S0503:Mantenimiento', 503));
     await refresh;
     expect(codes()).toEqual([]);
     expect(controller.pagination).toEqual({ total: 0, page: 1, perPage: 0 });

@@ -1,15 +1,16 @@
-import { contactReply, failure, heldPlatform, makeSession, ok } from '../testing/supplier_fixtures';
+import { envelope, failureReply, heldFetch, type FakeReply } from '@core/testing/fake_platform';
+import { contactReply, supplierApiOver, supplierSession } from '../testing/supplier_fixtures';
 import { SupplierDetailController } from './supplier_detail_controller';
 
-const detail = (url: URL) => url.pathname.startsWith('/supplier/supplier/');
-const contact = (code: string) => (url: URL) => url.pathname === `/directory/contact/${code}`;
+const detail = 'GET /supplier/supplier/*';
+const contact = (code: string) => `GET /directory/contact/${code}`;
 
-function setup(code = 'SUP-DORSA01', session = makeSession()) {
-  const platform = heldPlatform();
-  const controller = new SupplierDetailController(platform.api, session, code);
+function setup(code = 'SUP-DORSA01', session = supplierSession()) {
+  const platform = heldFetch();
+  const controller = new SupplierDetailController(supplierApiOver(platform.fetch), session, code);
   const notified = jest.fn();
   controller.addListener(notified);
-  const sentPaths = () => platform.requests.map((request) => new URL(request.url).pathname);
+  const sentPaths = () => platform.requests.map((request) => request.path);
   return { platform, controller, notified, sentPaths };
 }
 
@@ -21,8 +22,8 @@ const dorsa = {
 
 describe('SupplierDetailController', () => {
   it.each([
-    ['a blank code', '  ', makeSession()],
-    ['no view right', 'SUP-1', makeSession(['directory.contact.view'])],
+    ['a blank code', '  ', supplierSession()],
+    ['no view right', 'SUP-1', supplierSession(['directory.contact.view'])],
   ])('sends nothing and never notifies with %s', async (_label, code, session) => {
     const { platform, controller, notified } = setup(code, session);
     await controller.initialize();
@@ -36,13 +37,13 @@ describe('SupplierDetailController', () => {
     const load = controller.initialize();
     expect(controller.isLoading).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
-    await platform.answer(detail, ok(dorsa));
-    const replies: [string, ReturnType<typeof ok>][] = [
+    await platform.answer(detail, envelope(dorsa));
+    const replies: [string, FakeReply][] = [
       ['CON-R', contactReply('CON-R', 'Ramiro')],
       ['CON-A', contactReply('CON-A', 'Alma')],
-      ['CON-B', failure('N0002-C001-E0004:No existe el contacto', 404)],
+      ['CON-B', failureReply('N0002-C001-E0004:No existe el contacto', 404)],
       ['CON-C', contactReply('CON-C', 'Ciro')],
-      ['CON-D', failure('S0500:Sin servicio')],
+      ['CON-D', failureReply('S0500:Sin servicio')],
     ];
     for (const [code, reply] of replies) {
       expect(platform.waiting).toHaveLength(1);
@@ -73,9 +74,9 @@ describe('SupplierDetailController', () => {
     const load = controller.initialize();
     await platform.answer(
       detail,
-      ok({ supplierCode: 'SUP-1', userAssigning: ' CON-R ', contacts: [] }),
+      envelope({ supplierCode: 'SUP-1', userAssigning: ' CON-R ', contacts: [] }),
     );
-    await platform.answer(contact('CON-R'), failure('N0002-C001-E0004:No existe', 404));
+    await platform.answer(contact('CON-R'), failureReply('N0002-C001-E0004:No existe', 404));
     await load;
     expect(controller.responsibleContact).toBeNull();
     expect(controller.responsibleContactError).toBe(
@@ -88,7 +89,7 @@ describe('SupplierDetailController', () => {
   it('shows no responsible and no error when none is assigned', async () => {
     const { platform, controller } = setup();
     const load = controller.initialize();
-    await platform.answer(detail, ok({ supplierCode: 'SUP-1', userAssigning: '  ' }));
+    await platform.answer(detail, envelope({ supplierCode: 'SUP-1', userAssigning: '  ' }));
     await load;
     expect(controller.responsibleContact).toBeNull();
     expect(controller.responsibleContactError).toBeNull();
@@ -98,10 +99,10 @@ describe('SupplierDetailController', () => {
   it.each([
     [
       'a failed reply',
-      failure('N0001-C001-E0004:No existe el proveedor', 404),
+      failureReply('N0001-C001-E0004:No existe el proveedor', 404),
       'N0001-C001-E0004:No existe el proveedor',
     ],
-    ['an unreadable reply', ok({ billing: 'x' }), 'S0000-C000-E0000:'],
+    ['an unreadable reply', envelope({ billing: 'x' }), 'S0000-C000-E0000:'],
   ])('ends %s with its text and the busy flag cleared', async (_label, reply, text) => {
     const { platform, controller } = setup();
     const load = controller.initialize();
@@ -116,14 +117,14 @@ describe('SupplierDetailController', () => {
   it('drops the results of a load that a refresh overtook', async () => {
     const { platform, controller, sentPaths } = setup();
     const first = controller.initialize();
-    await platform.answer(detail, ok({ supplierCode: 'SUP-OLD', userAssigning: 'CON-R' }));
+    await platform.answer(detail, envelope({ supplierCode: 'SUP-OLD', userAssigning: 'CON-R' }));
     const second = controller.refresh();
     expect(controller.supplier).toBeNull();
     await platform.answer(contact('CON-R'), contactReply('CON-R', 'Viejo'));
     await first;
     expect(controller.isLoading).toBe(true);
     expect(controller.responsibleContact).toBeNull();
-    await platform.answer(detail, ok({ supplierCode: 'SUP-NEW', contacts: ['CON-A'] }));
+    await platform.answer(detail, envelope({ supplierCode: 'SUP-NEW', contacts: ['CON-A'] }));
     await platform.answer(contact('CON-A'), contactReply('CON-A'));
     await second;
     expect(controller.supplier?.supplierCode).toBe('SUP-NEW');
@@ -135,12 +136,12 @@ describe('SupplierDetailController', () => {
   it('clears the old warnings when a retry succeeds', async () => {
     const { platform, controller } = setup();
     const first = controller.initialize();
-    await platform.answer(detail, ok({ supplierCode: 'SUP-1', contacts: ['CON-A'] }));
-    await platform.answer(contact('CON-A'), failure('S0500:Sin servicio'));
+    await platform.answer(detail, envelope({ supplierCode: 'SUP-1', contacts: ['CON-A'] }));
+    await platform.answer(contact('CON-A'), failureReply('S0500:Sin servicio'));
     await first;
     expect(controller.relatedContactsError).not.toBeNull();
     const retry = controller.refresh();
-    await platform.answer(detail, ok({ supplierCode: 'SUP-1', contacts: ['CON-A'] }));
+    await platform.answer(detail, envelope({ supplierCode: 'SUP-1', contacts: ['CON-A'] }));
     await platform.answer(contact('CON-A'), contactReply('CON-A'));
     await retry;
     expect(controller.relatedContactsError).toBeNull();

@@ -1,13 +1,16 @@
 import { jsonReply } from '@core/testing/fake_fetch';
-import { routedPlatform, ok, failure } from '../testing/supplier_fixtures';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
+import { supplierApiOver } from '../testing/supplier_fixtures';
 import { SUPPLIER_STATE_FILTER } from './supplier_api';
 
 const TOKEN = 'tok-supplier';
 const STATES =
   '010-supplierNew|020-supplierActive|030-supplierStrategic|040-supplierAtRisk|050-supplierInactive|060-supplierTerminated';
 
-function platformAnswering(reply = ok({})) {
-  return routedPlatform([[() => true, () => reply]]);
+/** Every path answered with `reply`. */
+function platformAnswering(reply: FakeReply = envelope({})) {
+  const net = routedFetch([['/**', reply]]);
+  return { ...net, api: supplierApiOver(net.fetch) };
 }
 
 describe('SupplierApi requests', () => {
@@ -18,9 +21,8 @@ describe('SupplierApi requests', () => {
   ])('asks for a page with %s', async (_label, search, searchPair) => {
     const platform = platformAnswering();
     await platform.api.getSuppliers(TOKEN, 3, search);
-    const url = new URL(platform.requests[0]?.url ?? '');
-    expect(url.pathname).toBe('/supplier/supplier');
-    expect([...url.searchParams.entries()]).toEqual([
+    expect(platform.paths()).toEqual(['GET /supplier/supplier']);
+    expect([...(platform.requests[0]?.query.entries() ?? [])]).toEqual([
       ['page', '3'],
       ['perPage', '20'],
       ['sort', 'supplierCode'],
@@ -36,26 +38,26 @@ describe('SupplierApi requests', () => {
     const platform = platformAnswering();
     await platform.api.getSupplierDetail(TOKEN, 'SUP/../1?x');
     await platform.api.getContactReference(TOKEN, 'CON#2');
-    expect(platform.requests.map((request) => new URL(request.url).pathname)).toEqual([
-      '/supplier/supplier/SUP%2F..%2F1%3Fx',
-      '/directory/contact/CON%232',
+    expect(platform.paths()).toEqual([
+      'GET /supplier/supplier/SUP%2F..%2F1%3Fx',
+      'GET /directory/contact/CON%232',
     ]);
-    expect(platform.requests.every((request) => !new URL(request.url).search)).toBe(true);
+    expect(platform.requests.every((request) => !request.url.search)).toBe(true);
   });
 });
 
 describe('SupplierApi replies', () => {
   it('reads a page into its record', async () => {
     const platform = platformAnswering(
-      ok({
+      envelope({
         pagination: { total: 45, page: 2, perPage: 20 },
         items: [{ supplierCode: 'SUP-1', company: { tradeName: 'Dorsa' } }],
       }),
     );
-    const envelope = await platform.api.getSuppliers(TOKEN, 2, '');
-    expect(envelope.isSuccess).toBe(true);
-    expect(envelope.businessResponse?.pagination).toEqual({ total: 45, page: 2, perPage: 20 });
-    expect(envelope.businessResponse?.items[0]?.company?.tradeName).toBe('Dorsa');
+    const read = await platform.api.getSuppliers(TOKEN, 2, '');
+    expect(read.isSuccess).toBe(true);
+    expect(read.businessResponse?.pagination).toEqual({ total: 45, page: 2, perPage: 20 });
+    expect(read.businessResponse?.items[0]?.company?.tradeName).toBe('Dorsa');
   });
 
   it.each([
@@ -75,18 +77,20 @@ describe('SupplierApi replies', () => {
 
   it('fails an empty body with its description code', async () => {
     const platform = platformAnswering({ status: 200, body: '' });
-    const envelope = await platform.api.getSupplierDetail(TOKEN, 'SUP-1');
-    expect(envelope.isSuccess).toBe(false);
-    expect(envelope.businessResponse).toBeUndefined();
-    expect(envelope.descriptionCode).toMatch(/^S0000-C000-E0000:/);
+    const read = await platform.api.getSupplierDetail(TOKEN, 'SUP-1');
+    expect(read.isSuccess).toBe(false);
+    expect(read.businessResponse).toBeUndefined();
+    expect(read.descriptionCode).toMatch(/^S0000-C000-E0000:/);
   });
 
   it('keeps the status and description of a failed reply, without a record', async () => {
-    const platform = platformAnswering(failure('N0001-C001-E0004:No existe el proveedor', 404));
-    const envelope = await platform.api.getSupplierDetail(TOKEN, 'SUP-X');
-    expect(envelope.statusCode).toBe(404);
-    expect(envelope.descriptionCode).toBe('N0001-C001-E0004:No existe el proveedor');
-    expect(envelope.businessResponse).toBeUndefined();
+    const platform = platformAnswering(
+      failureReply('N0001-C001-E0004:No existe el proveedor', 404),
+    );
+    const read = await platform.api.getSupplierDetail(TOKEN, 'SUP-X');
+    expect(read.statusCode).toBe(404);
+    expect(read.descriptionCode).toBe('N0001-C001-E0004:No existe el proveedor');
+    expect(read.businessResponse).toBeUndefined();
   });
 
   it.each([
@@ -94,16 +98,16 @@ describe('SupplierApi replies', () => {
     ['a supplier', 'getSupplierDetail', { billing: { address: 5 } }, 'billing.address'],
     ['a contact', 'getContactReference', { contact: { address: [] } }, 'contact.address'],
   ] as const)('fails %s that cannot be read, naming the key', async (_label, call, body, key) => {
-    const platform = platformAnswering(ok(body));
-    const envelope =
+    const platform = platformAnswering(envelope(body));
+    const read =
       call === 'getSuppliers'
         ? await platform.api.getSuppliers(TOKEN, 1, '')
         : call === 'getSupplierDetail'
           ? await platform.api.getSupplierDetail(TOKEN, 'SUP-1')
           : await platform.api.getContactReference(TOKEN, 'CON-1');
-    expect(envelope.isSuccess).toBe(false);
-    expect(envelope.businessResponse).toBeUndefined();
-    expect(envelope.descriptionCode).toMatch(/^S0000-C000-E0000:/);
-    expect(envelope.descriptionCode).toContain(key);
+    expect(read.isSuccess).toBe(false);
+    expect(read.businessResponse).toBeUndefined();
+    expect(read.descriptionCode).toMatch(/^S0000-C000-E0000:/);
+    expect(read.descriptionCode).toContain(key);
   });
 });

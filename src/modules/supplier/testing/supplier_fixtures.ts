@@ -1,82 +1,31 @@
-/** Fixtures of the supplier module's tests: a session, replies, and a platform holding them. */
+/**
+ * The supplier module's own builders for its tests: its right, its session, its pages and the
+ * API over a test's `fetch`. The platform's side (envelopes, routed and held fetches) is the
+ * shared kit's (`@core/testing/fake_platform`), the session the app's (`@app/testing/test_session`).
+ */
 import { environmentDefaults } from '@core/config/app_environment';
-import { ApiClient } from '@core/networking/api_client';
+import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { SessionContext } from '@modules/security/api/session_context';
+import { envelope, type FakeReply } from '@core/testing/fake_platform';
+import { testSessionContext } from '@app/testing/test_session';
 import { SupplierApi } from '../infrastructure/supplier_api';
 
 export const SUPPLIER_VIEW = 'supplier.supplier.view.subscription';
 
-export function makeSession(policies: string[] = [SUPPLIER_VIEW], authorization = 'tok-1') {
-  const session = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
-    subscription: 'SUB-1',
-    authorization,
-    account: 'demo',
-    workspace: '',
-    policies,
-    user: { userCode: 'USR-ANA01', contactCode: 'CON-ANA01', roleCode: '', workspaces: [] },
-  });
-  if (!session) throw new Error('unreadable session');
-  return session;
-}
+/** A signed-in session holding `policies` (the supplier view right by default). */
+export const supplierSession = (policies: readonly string[] = [SUPPLIER_VIEW]) =>
+  testSessionContext({ policies });
 
-export const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
-
-export const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+/** The supplier API over a test's `fetch` (a routed or held one). */
+export const supplierApiOver = (fetch: FetchFunction) =>
+  new SupplierApi(new ApiClient(environmentDefaults, { fetch }));
 
 /** A list page of suppliers by code. */
 export const supplierPage = (
   codes: readonly string[],
   pagination: JsonObject = { total: 45, page: 1, perPage: 20 },
-): FakeReply => ok({ pagination, items: codes.map((supplierCode) => ({ supplierCode })) });
+): FakeReply => envelope({ pagination, items: codes.map((supplierCode) => ({ supplierCode })) });
 
+/** A contact as the supplier's page reads it: its code and first name. */
 export const contactReply = (contactCode: string, firstName = contactCode): FakeReply =>
-  ok({ contactCode, name: { firstName, lastNamePaternal: '', lastNameMaternal: '' } });
-
-type Held = { url: URL; answer: (reply: FakeReply) => void };
-
-/** A platform whose replies the test hands out one by one, in any order. */
-export function heldPlatform() {
-  const waiting: Held[] = [];
-  const net = fakeFetch(
-    (request) =>
-      new Promise<FakeReply>((resolve) => {
-        waiting.push({ url: new URL(request.url), answer: resolve });
-      }),
-  );
-  /** Answers the oldest waiting request that `matches`, then lets its reply be read. */
-  const answer = async (matches: (url: URL) => boolean, reply: FakeReply) => {
-    const index = waiting.findIndex((entry) => matches(entry.url));
-    const [entry] = index < 0 ? [] : waiting.splice(index, 1);
-    if (!entry) throw new Error('no such request waiting');
-    entry.answer(reply);
-    await settle();
-  };
-  const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
-  return { ...net, waiting, answer, client, api: new SupplierApi(client) };
-}
-
-/** Lets every reply already answered reach its caller. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let round = 0; round < rounds; round += 1) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}
-
-/** A platform that answers at once, by the first route whose test the request passes. */
-export function routedPlatform(
-  routes: readonly [(url: URL) => boolean, (url: URL) => FakeReply][],
-) {
-  const net = fakeFetch((request) => {
-    const url = new URL(request.url);
-    const route = routes.find(([matches]) => matches(url));
-    return route ? route[1](url) : failure('S0404:Sin ruta', 404);
-  });
-  const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
-  const paths = () => net.requests.map((request) => new URL(request.url).pathname);
-  return { ...net, client, paths, api: new SupplierApi(client) };
-}
+  envelope({ contactCode, name: { firstName, lastNamePaternal: '', lastNameMaternal: '' } });

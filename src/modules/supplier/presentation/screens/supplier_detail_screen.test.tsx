@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ExternalLinksContext } from '@core/platform/external_links';
 import type { ExternalLinksFacility } from '@core/platform/external_links';
-import { SupplierDetailController } from '../../application/supplier_detail_controller';
 import {
-  contactReply,
-  failure,
-  makeSession,
-  ok,
-  routedPlatform,
-} from '../../testing/supplier_fixtures';
+  envelope,
+  failureReply,
+  routedFetch,
+  settle,
+  type FakeReply,
+} from '@core/testing/fake_platform';
+import { renderScreen } from '@app/testing/render_screen';
+import { SupplierDetailController } from '../../application/supplier_detail_controller';
+import { contactReply, supplierApiOver, supplierSession } from '../../testing/supplier_fixtures';
 import { SupplierDetailScreen } from './supplier_detail_screen';
 
 /** Stands in for the other apps: records what it was asked to open. */
@@ -24,11 +24,6 @@ function recordingLinks() {
   };
   return { links, opened };
 }
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const dorsa = {
   supplierCode: 'SUP-DORSA01',
@@ -59,27 +54,29 @@ const dorsa = {
   },
 };
 
-function renderDetail(
+/** The page over a platform answering the supplier and the contacts in `contacts`. */
+async function renderDetail(
   supplier: unknown,
-  contacts: Record<string, ReturnType<typeof ok>> = {},
+  contacts: Record<string, FakeReply> = {},
   code = 'SUP-DORSA01',
 ) {
-  const platform = routedPlatform([
-    [(url) => url.pathname.startsWith('/supplier/supplier/'), () => ok(supplier)],
+  const platform = routedFetch([
+    ['GET /supplier/supplier/*', envelope(supplier)],
     [
-      (url) => url.pathname.startsWith('/directory/contact/'),
-      (url) => contacts[url.pathname.split('/').pop() ?? ''] ?? failure('N0002:No existe', 404),
+      'GET /directory/contact/*',
+      (request) =>
+        contacts[request.path.split('/').pop() ?? ''] ?? failureReply('N0002:No existe', 404),
     ],
   ]);
-  const controller = new SupplierDetailController(platform.api, makeSession(), code);
-  const { links, opened } = recordingLinks();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ExternalLinksContext.Provider value={links}>
-        <SupplierDetailScreen controller={controller} firstTitle="Primer título" />
-      </ExternalLinksContext.Provider>
-    </SafeAreaProvider>,
+  const controller = new SupplierDetailController(
+    supplierApiOver(platform.fetch),
+    supplierSession(),
+    code,
   );
+  const { links, opened } = recordingLinks();
+  await renderScreen(<SupplierDetailScreen controller={controller} firstTitle="Primer título" />, {
+    externalLinks: links,
+  });
   return { controller, platform, opened, load: () => act(() => controller.initialize()) };
 }
 
@@ -98,7 +95,7 @@ const before = (all: string[], first: string, second: string) =>
 
 describe('the supplier page', () => {
   it('keeps the first title while loading, then shows the supplier name and its sections in order', async () => {
-    const { load } = renderDetail(dorsa, { 'CON-R': contactReply('CON-R', 'Ramiro') });
+    const { load } = await renderDetail(dorsa, { 'CON-R': contactReply('CON-R', 'Ramiro') });
     expect(screen.getByText('Primer título')).toBeOnTheScreen();
     await load();
     expect(screen.getAllByText('Dorsa Logística').length).toBeGreaterThan(0);
@@ -121,7 +118,7 @@ describe('the supplier page', () => {
   });
 
   it('shows the terms, contact means, tax lines and the bank accounts with data', async () => {
-    const { load } = renderDetail(dorsa);
+    const { load } = await renderDetail(dorsa);
     await load();
     expect(screen.getByText('TP-30')).toBeOnTheScreen();
     expect(screen.getByText('Peso mexicano')).toBeOnTheScreen();
@@ -141,7 +138,9 @@ describe('the supplier page', () => {
   });
 
   it('names the contacts that could not be loaded before the cards, each warning retrying', async () => {
-    const { load, platform } = renderDetail(dorsa, { 'CON-A': contactReply('CON-A', 'Alma') });
+    const { load, platform } = await renderDetail(dorsa, {
+      'CON-A': contactReply('CON-A', 'Alma'),
+    });
     await load();
     const all = texts();
     const responsible = 'No fue posible cargar el colaborador responsable: CON-R';
@@ -152,13 +151,13 @@ describe('the supplier page', () => {
     const requests = platform.requests.length;
     await act(async () => {
       fireEvent.press(screen.getAllByText('Reintentar')[1] as Instance);
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await settle();
     });
     expect(platform.requests.length).toBe(requests * 2);
   });
 
   it('opens the mail client and the dialler through the launcher', async () => {
-    const { load, opened } = renderDetail({ ...dorsa, userAssigning: '', contacts: [] });
+    const { load, opened } = await renderDetail({ ...dorsa, userAssigning: '', contacts: [] });
     await load();
     fireEvent.press(screen.getByText('Email'));
     fireEvent.press(screen.getByText('Llamar'));
@@ -166,7 +165,7 @@ describe('the supplier page', () => {
   });
 
   it('says what each empty section lacks', async () => {
-    const { load } = renderDetail({ supplierCode: 'SUP-0010' });
+    const { load } = await renderDetail({ supplierCode: 'SUP-0010' });
     await load();
     for (const text of [
       'Sin empresa relacionada.',
@@ -181,7 +180,7 @@ describe('the supplier page', () => {
   });
 
   it('shows only the means line of a company whose one entry is a website, without actions', async () => {
-    const { load } = renderDetail({
+    const { load } = await renderDetail({
       supplierCode: 'SUP-1',
       company: { tradeName: 'Web', contact: { webSite: [{ link: 'https://web.mx' }] } },
     });
@@ -193,12 +192,12 @@ describe('the supplier page', () => {
   });
 
   it('shows the failure with a retry, and "Proveedor no disponible" for a blank code', async () => {
-    const { load } = renderDetail({ billing: 'roto' });
+    const { load } = await renderDetail({ billing: 'roto' });
     await load();
     expect(screen.getByText('No fue posible cargar proveedores')).toBeOnTheScreen();
     expect(screen.getByText(/^S0000-C000-E0000:.*billing/)).toBeOnTheScreen();
     screen.unmount();
-    const blank = renderDetail(dorsa, {}, '  ');
+    const blank = await renderDetail(dorsa, {}, '  ');
     await blank.load();
     expect(screen.getByText('Proveedor no disponible')).toBeOnTheScreen();
     expect(blank.platform.requests).toHaveLength(0);

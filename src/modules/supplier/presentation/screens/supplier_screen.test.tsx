@@ -1,32 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FetchFunction } from '@core/networking/api_client';
-import { jsonReply } from '@core/testing/fake_fetch';
-import type { AppServices } from '@app/app_services';
-import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
+import {
+  envelope,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
+import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { supplierRegistration } from '../../api/supplier_module';
 import { SupplierRoutes } from '../../api/supplier_routes';
-
-const VIEW = 'supplier.supplier.view.subscription';
-const HOME_TEXT = 'Próximos eventos';
-
-const sessionReply = (policies: string[]) =>
-  jsonReply({
-    headerResponse: { statusCode: 200 },
-    businessResponse: { ...demoSession, policies },
-  });
-
-/** The whole app, signed in through the phone form and resting on home. */
-async function signedInApp(platform: ReturnType<typeof fakePlatform>) {
-  let services: AppServices | null = null;
-  renderApp({ platform, inspect: (s) => (services = s) });
-  fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
-  fireEvent.press(screen.getByLabelText('Entrar'));
-  await screen.findByText(HOME_TEXT, {}, { timeout: 30000 });
-  const app = services as unknown as AppServices;
-  return { services: app, routeNames: () => app.navigator.routes.map((route) => route.name) };
-}
+import { SUPPLIER_VIEW } from '../../testing/supplier_fixtures';
 
 type Row = Record<string, unknown>;
 
@@ -35,59 +20,48 @@ const named = (n: number): Row => ({
   company: { tradeName: `Proveedor ${n}`, businessline: { name: 'Logística' }, logo: '' },
 });
 
-/** The sign-in platform, answering the supplier list from `rows` and holding what `hold` says. */
-function supplierPlatform(rows: Row[], policies = [VIEW]) {
-  const base = fakePlatform({ phone: sessionReply(policies) });
-  const lists: URL[] = [];
-  const held: (() => void)[] = [];
-  let hold: (url: URL) => boolean = () => false;
-  const answer = (url: URL) => {
-    const search = (url.searchParams.get('search') ?? '').toLowerCase();
-    const found = rows.filter((row) => JSON.stringify(row).toLowerCase().includes(search));
-    const page = Number(url.searchParams.get('page'));
-    const reply = jsonReply({
-      headerResponse: { statusCode: 200 },
-      businessResponse: {
-        pagination: { total: found.length, page, perPage: 20 },
-        items: found.slice((page - 1) * 20, page * 20),
-      },
-    });
-    return new Response(reply.body as string, { status: 200 });
-  };
-  const fetch: FetchFunction = async (input, init) => {
-    const url = new URL(input);
-    if (url.pathname === '/supplier/supplier') {
-      lists.push(url);
-      if (hold(url)) await new Promise<void>((resolve) => held.push(resolve));
-      return answer(url);
-    }
-    if (url.pathname.startsWith('/supplier/supplier/')) {
-      const reply = jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: rows[0] });
-      return new Response(reply.body as string, { status: 200 });
-    }
-    return base.fetch(input, init);
-  };
-  return {
-    platform: { ...base, fetch },
-    lists,
-    holdWhen: (test: (url: URL) => boolean) => (hold = test),
-    release: async () => {
-      await act(async () => {
-        held.splice(0).forEach((resolve) => resolve());
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      });
-    },
-  };
+/** The list's pages of `rows`, filtered by the search text as the platform does. */
+function listPage(rows: readonly Row[], request: FakeRequest): FakeReply {
+  const search = (request.query.get('search') ?? '').toLowerCase();
+  const found = rows.filter((row) => JSON.stringify(row).toLowerCase().includes(search));
+  const page = Number(request.query.get('page'));
+  return envelope({
+    pagination: { total: found.length, page, perPage: 20 },
+    items: found.slice((page - 1) * 20, page * 20),
+  });
 }
 
-async function openSuppliers(rows: Row[], policies?: string[], intent?: unknown) {
-  const net = supplierPlatform(rows, policies);
-  const app = await signedInApp(net.platform);
-  await act(async () => {
-    app.services.navigator.push(SupplierRoutes.list, intent);
-    await Promise.resolve();
-  });
-  return { ...net, ...app };
+/**
+ * The supplier list opened at its route over a platform answering from `rows`; the list calls
+ * that `hold` picks wait for `release`.
+ */
+async function openSuppliers(rows: Row[], policies = [SUPPLIER_VIEW], intent?: unknown) {
+  let hold: (request: FakeRequest) => boolean = () => false;
+  const held: (() => void)[] = [];
+  const net = routedFetch([
+    [
+      'GET /supplier/supplier',
+      async (request) => {
+        if (hold(request)) await new Promise<void>((resolve) => held.push(resolve));
+        return listPage(rows, request);
+      },
+    ],
+    ['GET /supplier/supplier/*', envelope(rows[0])],
+  ]);
+  const view = await renderScreen(
+    { name: SupplierRoutes.list, arguments: intent },
+    { services: [supplierRegistration], session: testSession({ policies }), fetch: net.fetch },
+  );
+  const lists = () => net.requests.filter((request) => request.path === '/supplier/supplier');
+  return {
+    ...view,
+    lists,
+    holdWhen: (test: (request: FakeRequest) => boolean) => (hold = test),
+    release: async () => {
+      held.splice(0).forEach((resolve) => resolve());
+      await view.settle();
+    },
+  };
 }
 
 const tileWidth = (code: string) =>
@@ -104,7 +78,7 @@ describe('the supplier screen', () => {
         'Tu sesion actual no tiene permiso `supplier.supplier.view` para consultar proveedores.',
       ),
     ).toBeOnTheScreen();
-    expect(lists).toHaveLength(0);
+    expect(lists()).toHaveLength(0);
   });
 
   it.each([
@@ -138,10 +112,10 @@ describe('the supplier screen', () => {
     await screen.findByText('Proveedor 1');
     for (const page of [2, 3]) {
       fireEvent.press(await screen.findByText('Cargar más proveedores'));
-      await waitFor(() => expect(lists).toHaveLength(page));
+      await waitFor(() => expect(lists()).toHaveLength(page));
     }
     await waitFor(() => expect(screen.queryByText('Cargar más proveedores') === null).toBe(true));
-    expect(lists.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '3']);
+    expect(lists().map((request) => request.query.get('page'))).toEqual(['1', '2', '3']);
   });
 
   it('searches in the sheet, hiding the bar while it is open and disabled while it applies', async () => {
@@ -157,7 +131,7 @@ describe('the supplier screen', () => {
       await screen.findByLabelText('Buscar por nombre, RFC o codigo'),
       ' dorsa ',
     );
-    net.holdWhen((url) => url.searchParams.get('search') === 'dorsa');
+    net.holdWhen((request) => request.query.get('search') === 'dorsa');
     fireEvent.press(screen.getByText('Aplicar'));
     await waitFor(() =>
       expect(screen.getByLabelText('Buscar por nombre, RFC o codigo')).toBeDisabled(),
@@ -188,10 +162,10 @@ describe('the supplier screen', () => {
     const app = await openSuppliers([named(1)], undefined, intent);
     await waitFor(() => expect(app.routeNames()).toContain(SupplierRoutes.detail));
     act(() => {
-      app.services.navigator.back();
+      app.navigator.back();
     });
     await screen.findByText('Proveedor 1');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.settle();
     expect(app.routeNames().filter((name) => name === SupplierRoutes.detail)).toHaveLength(0);
   });
 
@@ -199,7 +173,7 @@ describe('the supplier screen', () => {
     const intent = new GlobalSearchNavigationIntent('inventory', 'product', 'SUP-0001', 'x');
     const app = await openSuppliers([named(1)], undefined, intent);
     await screen.findByText('Proveedor 1');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.settle();
     expect(app.routeNames()).not.toContain(SupplierRoutes.detail);
   });
 });
