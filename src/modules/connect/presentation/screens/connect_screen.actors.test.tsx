@@ -9,7 +9,7 @@ import {
   type FakeRoom,
 } from '../../application/testing/fake_chat_backend';
 import { profileJson } from '../../domain/testing/chat_json';
-import { chatPlatform, layoutWorkspace, openChat } from '../../testing/chat_app';
+import { layoutWorkspace, openChat } from '../../testing/chat_screen';
 
 // A phone: the picker opens as its sheet.
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -32,12 +32,22 @@ async function chatWith(rooms: FakeRoom[], candidates: Record<string, unknown>[]
   const backend = new FakeChatBackend();
   backend.rooms.push(...rooms);
   backend.candidates = candidates;
-  await openChat(chatPlatform(backend).platform);
+  await openChat(backend);
   layoutWorkspace(412);
   return backend;
 }
 
-const pickerSheet = async () => within(await screen.findByTestId('connect-actor-picker-sheet'));
+const pickerSheet = async () => {
+  const sheet = within(await screen.findByTestId('connect-actor-picker-sheet'));
+  // The search field shows its placeholder a moment after it mounts (Paper's delay for the
+  // label): waited for here, that update lands inside act.
+  await waitFor(() =>
+    expect(sheet.getByLabelText('Buscar personas').props.placeholderTextColor).not.toBe(
+      'transparent',
+    ),
+  );
+  return sheet;
+};
 
 describe('choosing actors in the chat', () => {
   it('starts a conversation with the chosen contact and the agent, and opens it', async () => {

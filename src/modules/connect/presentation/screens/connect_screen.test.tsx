@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { envelope } from '@core/testing/fake_platform';
 import { HomeRoutes } from '@modules/home/api/home_routes';
 
 import { ConnectChatStore } from '../../application/connect_chat_store';
@@ -9,7 +10,7 @@ import {
   chatMessage,
   directRoom,
 } from '../../application/testing/fake_chat_backend';
-import { HOME_TEXT, chatPlatform, layoutWorkspace, openChat, signIn } from '../../testing/chat_app';
+import { chatUserSession, layoutWorkspace, openChat } from '../../testing/chat_screen';
 
 const HOUR = 3_600_000;
 
@@ -23,22 +24,13 @@ function backendWith(...rooms: ReturnType<typeof directRoom>[]) {
 
 describe('the chat screen', () => {
   it('keeps a tenant without the chat at home, asking the chat nothing', async () => {
-    const { platform, chatCalls } = chatPlatform(
-      backendWith(directRoom('ROO-1', 'CON-ana', 1)),
-      false,
-    );
-    const { services } = await signIn(platform);
-    const names = () => services.navigator.routes.map((route) => route.name);
-    const before = names();
-    act(() => {
-      services.navigator.push('/connect');
+    const view = await openChat(backendWith(directRoom('ROO-1', 'CON-ana', 1)), {
+      chatOn: false,
     });
-    expect(names()).toEqual([...before, '/connect']);
     // The guard puts home in the chat's place.
-    await waitFor(() => expect(names()).toEqual([...before, HomeRoutes.home]));
-    expect(screen.getByText(HOME_TEXT)).toBeTruthy();
+    await waitFor(() => expect(view.routeNames()).toEqual([HomeRoutes.home]));
     expect(screen.queryByTestId('chat-workspace')).toBeNull();
-    expect(chatCalls).toEqual([]);
+    expect(view.requests.filter((request) => request.path.startsWith('/connect'))).toEqual([]);
   });
 
   it.each([
@@ -46,7 +38,7 @@ describe('the chat screen', () => {
     ['no summary', { summary: '' }, 'Sin mensajes'],
   ])('shows a card with %s', async (_name, room, shown) => {
     const backend = backendWith({ ...directRoom('ROO-1', 'CON-ana', Date.now()), ...room });
-    await openChat(chatPlatform(backend).platform);
+    await openChat(backend);
     const card = await screen.findByTestId('chat-room-card-ROO-1');
     expect(within(card).getByText(shown)).toBeTruthy();
     expect(within(card).getByText('Ana')).toBeTruthy();
@@ -59,7 +51,7 @@ describe('the chat screen', () => {
       name: '',
       members: [{ code: ME, unRead: 150 }, { code: 'CON-ana' }],
     });
-    await openChat(chatPlatform(backend).platform);
+    await openChat(backend);
     const card = await screen.findByTestId('chat-room-card-ROO-1');
     expect(within(card).getByText('150')).toBeTruthy();
     expect(within(card).getByText('Grupo')).toBeTruthy();
@@ -68,21 +60,23 @@ describe('the chat screen', () => {
 
   it('opens a room in one pane below 900 wide, hiding the bottom bar, and goes back', async () => {
     const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'));
-    await openChat(chatPlatform(backend).platform);
+    const { services } = await openChat(backend);
+    // The bar itself belongs to the app's root: the screen tells its controller.
+    const bar = services.bottomNavigation;
     layoutWorkspace(899);
+    expect(bar.visible).toBe(true);
     fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
     expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toHaveTextContent('Ana');
     expect(screen.queryByTestId('chat-room-card-ROO-1')).toBeNull();
-    await waitFor(() =>
-      expect(screen.queryByTestId('module-bottom-navigation-bar') === null).toBe(true),
-    );
+    await waitFor(() => expect(bar.visible).toBe(false));
     fireEvent.press(screen.getByLabelText('Conversaciones'));
     expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
+    expect(bar.visible).toBe(true);
   });
 
   it('lays the list and the room side by side from 900 wide', async () => {
     const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'));
-    await openChat(chatPlatform(backend).platform);
+    await openChat(backend);
     layoutWorkspace(900);
     expect(await screen.findByText('Selecciona una conversación')).toBeTruthy();
     fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
@@ -93,10 +87,8 @@ describe('the chat screen', () => {
 
   it('opens the room and highlights the message a route argument names', async () => {
     const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 30, 'CSE-1'));
-    await openChat(chatPlatform(backend).platform, {
-      roomCode: 'ROO-1',
-      sessionCode: 'CSE-1',
-      messageCode: 'MES-1-005',
+    await openChat(backend, {
+      args: { roomCode: 'ROO-1', sessionCode: 'CSE-1', messageCode: 'MES-1-005' },
     });
     expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
     await screen.findByTestId('chat-message-row-MES-1-005');
@@ -115,7 +107,7 @@ describe('the chat screen', () => {
       name: 'Equipo',
       members: [{ code: ME }, { code: 'CON-ana' }, { code: 'CON-luis' }],
     });
-    await openChat(chatPlatform(backend).platform, { roomCode: 'ROO-1' });
+    await openChat(backend, { args: { roomCode: 'ROO-1' } });
     await screen.findByTestId('chat-room-title-name-ROO-1');
     const store = findStore();
     const typing = (contactCode: string) =>
@@ -141,7 +133,7 @@ describe('the chat screen', () => {
       directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'),
       directRoom('ROO-2', 'CON-luis', Date.now() - HOUR, 3, 'CSE-2'),
     );
-    await openChat(chatPlatform(backend).platform, { roomCode: 'ROO-2' });
+    await openChat(backend, { args: { roomCode: 'ROO-2' } });
     await screen.findByTestId('chat-room-title-name-ROO-2');
     const store = findStore();
     act(() =>
@@ -159,10 +151,16 @@ describe('the chat screen', () => {
 
   it('sends the renewed token once the session renews, keeping the open room', async () => {
     const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'));
-    const { services } = await openChat(chatPlatform(backend).platform, { roomCode: 'ROO-1' });
+    // Each renewal hands out the token of the moment (the restore at start renews too).
+    let token = 'tok-1';
+    const { services } = await openChat(backend, {
+      args: { roomCode: 'ROO-1' },
+      renew: () => envelope(chatUserSession({ authorization: token }), { status: 201 }),
+    });
     await screen.findByTestId('chat-room-title-name-ROO-1');
     const scopes = initialized.mock.calls.length;
-    expect(backend.requests.at(-1)?.headers.authorization).toBe('tok-ws');
+    expect(backend.requests.at(-1)?.headers.authorization).toBe('tok-1');
+    token = 'tok-2';
     await act(() => services.sessionController.refreshSession());
     await act(() => findStore().loadRooms());
     expect(backend.requests.at(-1)?.headers.authorization).toBe('tok-2');

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeChatBackend, ME, type FakeRoom } from '../../application/testing/fake_chat_backend';
-import { chatPlatform, layoutWorkspace, openChat } from '../../testing/chat_app';
+import { layoutWorkspace, openChat } from '../../testing/chat_screen';
 
 function groupWith(topics: { code: string; name: string }[], admin = true): FakeRoom {
   return {
@@ -17,7 +17,7 @@ function groupWith(topics: { code: string; name: string }[], admin = true): Fake
 async function openGroup(room: FakeRoom) {
   const backend = new FakeChatBackend();
   backend.rooms.push(room);
-  await openChat(chatPlatform(backend).platform);
+  await openChat(backend);
   layoutWorkspace(412);
   fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
   await screen.findByTestId('chat-topic-carousel');

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { FakeChatBackend, ME, type FakeRoom } from '../../application/testing/fake_chat_backend';
 import type { ChatRepositoryList } from '../../domain/chat_repository_models';
-import { chatPlatform, layoutWorkspace, openChat } from '../../testing/chat_app';
+import { layoutWorkspace, openChat } from '../../testing/chat_screen';
 import { _fileSizeLabel, _repositoryParentCode } from './connect_chat_info';
 
 describe('the information panel helpers', () => {
@@ -50,7 +50,7 @@ function room(overrides: Partial<FakeRoom> = {}): FakeRoom {
 async function openInfo(fake: FakeRoom) {
   const backend = new FakeChatBackend();
   backend.rooms.push(fake);
-  await openChat(chatPlatform(backend).platform);
+  await openChat(backend);
   layoutWorkspace(412);
   fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
   fireEvent.press(await screen.findByLabelText('Información de la conversación'));

@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { FetchFunction } from '@core/networking/api_client';
 import {
   failure,
   FakeChatBackend,
   ME,
   type FakeRoom,
 } from '../../application/testing/fake_chat_backend';
-import { chatPlatform, layoutWorkspace, openChat } from '../../testing/chat_app';
+import { layoutWorkspace, openChat } from '../../testing/chat_screen';
 import { _groupImageType } from './connect_group_edit_dialog';
 
 // The mockGallery and the device's files: what the user picks stands in for both.
@@ -72,12 +71,7 @@ function room(overrides: Partial<FakeRoom> = {}): FakeRoom {
 async function openInfo(fake: FakeRoom) {
   const backend = new FakeChatBackend();
   backend.rooms.push(fake);
-  const { platform } = chatPlatform(backend);
-  const fetch: FetchFunction = (input, init) =>
-    new URL(input).pathname.startsWith('/documents/file/public/')
-      ? backend.fetch(input, init)
-      : platform.fetch(input, init);
-  await openChat({ ...platform, fetch });
+  await openChat(backend);
   layoutWorkspace(412);
   fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
   fireEvent.press(await screen.findByLabelText('Información de la conversación'));
