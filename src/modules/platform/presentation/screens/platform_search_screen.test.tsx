@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoSearchRecords } from '@dev/platform-server/search_routes';
-import { fakePlatform } from '@app/testing/render_app';
-import { renderWithServices } from '@app/testing/render_with_services';
-import type { FetchFunction } from '@core/networking/api_client';
-import { jsonReply } from '@core/testing/fake_fetch';
+import { renderScreen, testSession } from '@app/testing/render_screen';
+import { envelope, failureReply, routedFetch } from '@core/testing/fake_platform';
+import { companyRegistration } from '@modules/company/api/company_module';
+import { contactRegistration } from '@modules/contact/api/contact_module';
+import { homeRegistration } from '@modules/home/api/home_module';
+import { inventoryRegistration } from '@modules/inventory/api/inventory_module';
+import { schedulerRegistration } from '@modules/scheduler/api/scheduler_registration';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
+import { platformRegistration } from '../../api/platform_registration';
 import { searchGroupTitle, searchResultIconName } from '../widgets/platform_search_widgets';
 
 const HOME_TEXT = 'Próximos eventos';
@@ -22,38 +26,52 @@ const notificationResult = {
   icon: 'notifications',
 };
 
-/** The sign-in platform of the app tests, answering searches from the demo records. */
+/** Searches answered from the demo records; a new sign-in gets the test session again. */
 function searchingPlatform() {
-  const base = fakePlatform();
   const searches: string[] = [];
-  const fetch: FetchFunction = async (input, init) => {
-    const url = new URL(input);
-    if (url.pathname !== '/platform/search') return base.fetch(input, init);
-    const q = (url.searchParams.get('q') ?? '').toLowerCase();
-    searches.push(q);
-    if (q === 'falla') {
-      return new Response(
-        JSON.stringify({
-          headerResponse: { statusCode: 503, descriptionCode: 'P0503:Sin servicio' },
-        }),
-        { status: 503 },
-      );
-    }
-    const items = [...demoSearchRecords, notificationResult].filter((item) =>
-      item.title.toLowerCase().includes(q),
-    );
-    const reply = jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { items } });
-    return new Response(reply.body as string, { status: 200 });
-  };
-  return { platform: { ...base, fetch }, searches };
+  const net = routedFetch([
+    [
+      'GET /platform/search',
+      (request) => {
+        const q = (request.query.get('q') ?? '').toLowerCase();
+        searches.push(q);
+        if (q === 'falla') return failureReply('P0503:Sin servicio', 503);
+        const items = [...demoSearchRecords, notificationResult].filter((item) =>
+          item.title.toLowerCase().includes(q),
+        );
+        return envelope({ items });
+      },
+    ],
+    ['POST /security/session/phone', envelope(testSession())],
+  ]);
+  return { fetch: net.fetch, searches };
+}
+
+/** The modules whose records the search lists, so that each result has its screen. */
+const MODULES = [
+  homeRegistration,
+  contactRegistration,
+  companyRegistration,
+  inventoryRegistration,
+  platformRegistration,
+  schedulerRegistration,
+];
+
+/** The search field once its placeholder shows, a moment after it mounts (past the label's animation). */
+async function searchField() {
+  const field = await screen.findByPlaceholderText('Buscar');
+  await waitFor(() => expect(field.props.placeholderTextColor).not.toBe('transparent'));
+  return field;
 }
 
 async function openSearch() {
-  const { platform, searches } = searchingPlatform();
-  const { navigator, services } = await renderWithServices(['/home', '/platform/search'], {
-    fetch: platform.fetch,
+  const { fetch, searches } = searchingPlatform();
+  const { navigator, services } = await renderScreen('/home', {
+    services: MODULES,
+    above: ['/platform/search'],
+    fetch,
   });
-  const field = await screen.findByPlaceholderText('Buscar');
+  const field = await searchField();
   return { navigator, field, searches, services };
 }
 
@@ -105,7 +123,7 @@ describe('the global search screen', () => {
       navigator.push('/platform/search');
     });
     expect(await screen.findByText('Silla Dordoña')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Buscar').props.value).toBe('silla');
+    expect((await searchField()).props.value).toBe('silla');
     expect(searches).toEqual(['silla']);
   });
 
@@ -130,12 +148,12 @@ describe('the global search screen', () => {
     expect(await screen.findByText('Silla Dordoña')).toBeOnTheScreen();
     await act(() => services.sessionController.signOut());
     await act(async () => {
-      await services.sessionController.signInWithPhone('5512345678', 'SUB-DORVELLE01');
+      await services.sessionController.signInWithPhone('5512345678', 'SUB-1');
     });
     act(() => {
       services.navigator.clearAndPush('/platform/search');
     });
-    expect((await screen.findByPlaceholderText('Buscar')).props.value).toBe('');
+    expect((await searchField()).props.value).toBe('');
     expect(screen.queryByText('Silla Dordoña')).toBeNull();
   });
 });
