@@ -1,7 +1,8 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { jsonReply } from '@core/testing/fake_fetch';
+import { envelope, heldFetch, type FakeReply, type FakeRequest } from '@core/testing/fake_platform';
 import { SessionContext } from '@modules/security/api/session_context';
 import { PlatformSearchApi } from '../infrastructure/platform_search_api';
 import {
@@ -23,8 +24,7 @@ function makeSession(authorization = 'tok-1'): SessionContext {
   return session;
 }
 
-const found = (items: JsonObject[]): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { query: '', items } });
+const found = (items: JsonObject[]): FakeReply => envelope({ query: '', items });
 
 const result = (title: string, fields: JsonObject = {}): JsonObject => ({
   module: 'directory',
@@ -35,36 +35,16 @@ const result = (title: string, fields: JsonObject = {}): JsonObject => ({
   ...fields,
 });
 
-/**
- * A platform whose replies the test hands out one by one, in any order, so that a slow reply
- * can be made to arrive after a newer one.
- */
-function heldPlatform() {
-  const waiting: { query: string; answer: (reply: FakeReply) => void }[] = [];
-  const net = fakeFetch(
-    (request) =>
-      new Promise<FakeReply>((resolve) => {
-        const query = new URL(request.url).searchParams.get('q') ?? '';
-        waiting.push({ query, answer: resolve });
-      }),
-  );
-  const answer = async (query: string, reply: FakeReply) => {
-    const index = waiting.findIndex((entry) => entry.query === query);
-    const [entry] = waiting.splice(index, 1);
-    if (index < 0 || !entry) throw new Error(`no request for ${query}`);
-    entry.answer(reply);
-    await jest.advanceTimersByTimeAsync(0);
-  };
-  return { ...net, waiting, answer };
-}
+/** The held search for `query` (the controller asks with `q`). */
+const asking = (query: string) => (request: FakeRequest) => request.query.get('q') === query;
 
 function setup(session: SessionContext | null = makeSession()) {
-  const platform = heldPlatform();
+  const platform = heldFetch();
   const api = new PlatformSearchApi(new ApiClient(environmentDefaults, { fetch: platform.fetch }));
   const controller = new PlatformSearchController(api, session);
   let notified = 0;
   controller.addListener(() => (notified += 1));
-  const queries = () => platform.requests.map((r) => new URL(r.url).searchParams.get('q'));
+  const queries = () => platform.requests.map((r) => r.query.get('q'));
   return { controller, platform, queries, notified: () => notified };
 }
 
@@ -98,7 +78,7 @@ describe('typing', () => {
     const { controller, platform } = setup();
     controller.updateQuery('do');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    await platform.answer('do', found([result('Dorado')]));
+    await platform.answer(asking('do'), found([result('Dorado')]));
     expect(controller.items).toHaveLength(1);
     controller.updateQuery('d');
     expect(controller.items).toEqual([]);
@@ -131,8 +111,8 @@ describe('replies', () => {
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     controller.updateQuery('dor');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    await platform.answer('dor', found([result('Dorado')]));
-    await platform.answer('do', found([result('Domingo'), result('Dolores')]));
+    await platform.answer(asking('dor'), found([result('Dorado')]));
+    await platform.answer(asking('do'), found([result('Domingo'), result('Dolores')]));
     expect(controller.items.map((item) => item.title)).toEqual(['Dorado']);
     expect(controller.isLoading).toBe(false);
   });
@@ -142,7 +122,7 @@ describe('replies', () => {
     controller.updateQuery('do');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     controller.clear();
-    await platform.answer('do', found([result('Dorado')]));
+    await platform.answer(asking('do'), found([result('Dorado')]));
     expect(controller.items).toEqual([]);
     expect([controller.query, controller.isLoading, controller.errorText]).toEqual([
       '',
@@ -162,7 +142,7 @@ describe('replies', () => {
     const { controller, platform } = setup();
     controller.updateQuery('dor');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    await platform.answer('dor', jsonReply({ headerResponse: header }, header.statusCode));
+    await platform.answer(asking('dor'), jsonReply({ headerResponse: header }, header.statusCode));
     expect([controller.errorText, controller.isLoading, controller.items]).toEqual([
       text,
       false,
@@ -174,7 +154,7 @@ describe('replies', () => {
     const { controller, platform } = setup();
     controller.updateQuery('dor');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    await platform.answer('dor', found([result('Dorado', { navigationData: 'CMP-1' })]));
+    await platform.answer(asking('dor'), found([result('Dorado', { navigationData: 'CMP-1' })]));
     expect([controller.isLoading, controller.errorText, controller.items]).toEqual([
       false,
       null,
@@ -200,7 +180,7 @@ describe('results the phone can open', () => {
     controller.updateQuery('dor');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     await platform.answer(
-      'dor',
+      asking('dor'),
       found([
         result('web only', { mobileRoute: '  ', mobileDetailRoute: '' }),
         result('detail only', { mobileRoute: '', mobileDetailRoute: '/company' }),
@@ -235,7 +215,7 @@ describe('results the phone can open', () => {
     controller.updateQuery('dor');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     await platform.answer(
-      'dor',
+      asking('dor'),
       found([
         result('A', { module: 'sales' }),
         result('B', { module: '' }),
@@ -271,7 +251,7 @@ describe('release', () => {
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     const before = notified();
     controller.dispose();
-    await platform.answer('dor', found([result('Dorado')]));
+    await platform.answer(asking('dor'), found([result('Dorado')]));
     expect(notified()).toBe(before);
   });
 });
