@@ -1,17 +1,39 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakePlatform } from '@app/testing/render_app';
-import { jsonReply } from '@core/testing/fake_fetch';
-import { sessionReply, signedInApp } from '../testing/signed_in_app';
+import { renderScreen, testSession, type TestSessionOptions } from '@app/testing/render_screen';
+import type { FetchFunction } from '@core/networking/api_client';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeHandler,
+  type FakeReply,
+  type FakeRoute,
+} from '@core/testing/fake_platform';
+import { SecurityRoutes } from '../../api/security_routes';
 
-const cancelCalls = (platform: ReturnType<typeof fakePlatform>) =>
-  platform.requests.filter((request) => request.url.endsWith('/security/user/me/cancel'));
+const CANCEL = 'PATCH /security/user/me/cancel';
 
-async function openAccountScreen(platform = fakePlatform()) {
-  const app = await signedInApp({ platform });
-  fireEvent.press(await screen.findByRole('tab', { name: 'Cuenta' }));
+/** The platform's side of the account screen: the cancellation, and what a test adds. */
+const accountPlatform = (routes: FakeRoute[] = [], cancel: FakeHandler = envelope({})) =>
+  routedFetch([...routes, [CANCEL, cancel]]);
+
+async function openAccountScreen(
+  options: { session?: TestSessionOptions; fetch?: FetchFunction } = {},
+) {
+  const rendered = await renderScreen(SecurityRoutes.userAccount, {
+    session: testSession({
+      subscription: 'SUB-DORVELLE01',
+      workspaces: [{ workspaceCode: 'WS-1', name: 'Ventas' }],
+      workspace: 'WS-1',
+      ...options.session,
+    }),
+    fetch: options.fetch ?? accountPlatform().fetch,
+  });
   await screen.findByTestId('account-sign-out-item');
-  return app;
+  const cancelCalls = () =>
+    rendered.requests.filter((request) => request.path === '/security/user/me/cancel');
+  return { ...rendered, cancelCalls };
 }
 
 const rowsDisabled = () =>
@@ -33,26 +55,21 @@ describe('the account screen', () => {
   });
 
   it('shows the user full name when the session carries one', async () => {
-    const platform = fakePlatform({
-      phone: sessionReply({
-        user: { userCode: 'USR-1', name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' } },
-      }),
-    });
-    await openAccountScreen(platform);
+    await openAccountScreen({ session: { name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' } } });
     expect(screen.getByText('Ana Ruiz')).toBeOnTheScreen();
     expect(screen.queryByText('Mi cuenta')).toBeNull();
   });
 
   it('signs out to the sign-in form of the account it keeps, and closes the session on the server', async () => {
-    const { platform, services, routeNames } = await openAccountScreen();
+    const { services, routeNames } = await openAccountScreen();
+    // The close is one of the shell's calls, which the helper answers: watched at the client.
+    const deleted = jest.spyOn(services.apiClient, 'delete');
     fireEvent.press(screen.getByText('Cerrar sesión'));
     expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/account']);
     expect(services.accountBootstrap.accountContext?.account).toBe('dorvelle');
     await waitFor(() =>
-      expect(platform.requests.map((r) => new URL(r.url).pathname)).toContain(
-        '/security/session/token/tok-ws',
-      ),
+      expect(deleted.mock.calls.map(([path]) => path)).toContain('/security/session/token/tok-1'),
     );
   });
 
@@ -106,8 +123,8 @@ describe('the account screen', () => {
 });
 
 describe('deleting the account', () => {
-  async function openDialog(platform = fakePlatform()) {
-    const opened = await openAccountScreen(platform);
+  async function openDialog(fetch?: FetchFunction) {
+    const opened = await openAccountScreen({ fetch });
     fireEvent.press(screen.getByText('Eliminar cuenta'));
     expect(
       await screen.findByText('¿Estás seguro que deseas eliminar la cuenta?'),
@@ -126,23 +143,23 @@ describe('deleting the account', () => {
     ['"Cancelar"', () => fireEvent.press(screen.getByText('Cancelar'))],
     ['a dismissal', () => fireEvent.press(screen.getByLabelText('Cerrar'))],
   ])('answers no to %s: nothing is sent and the screen is free again', async (_case, answer) => {
-    const { platform, services } = await openDialog();
+    const { cancelCalls, services } = await openDialog();
     answer();
     await waitFor(() => expect(rowsDisabled()).toEqual([false, false, false]));
     await waitFor(() => expect(services.bottomNavigation.visible).toBe(true));
     expect(services.bottomNavigation.coveredByModal).toBe(false);
-    expect(cancelCalls(platform)).toHaveLength(0);
+    expect(cancelCalls()).toHaveLength(0);
   });
 
   it('deletes once for a double "Aceptar", lands on the account screen and says so', async () => {
-    const { platform, routeNames } = await openDialog();
+    const { cancelCalls, routeNames } = await openDialog();
     const accept = screen.getByText('Aceptar');
     fireEvent.press(accept);
     fireEvent.press(accept);
     expect(await screen.findByText('La cuenta ha sido eliminada.')).toBeOnTheScreen();
     await waitFor(() => expect(routeNames()).toEqual(['/account']));
-    expect(cancelCalls(platform)).toHaveLength(1);
-    expect(cancelCalls(platform)[0]?.headers.authorization).toBe('tok-ws');
+    expect(cancelCalls()).toHaveLength(1);
+    expect(cancelCalls()[0]?.headers.authorization).toBe('tok-1');
   });
 
   it.each([
@@ -152,10 +169,9 @@ describe('deleting the account', () => {
     ],
     ['S0500:unexpected', 'No fue posible eliminar la cuenta.'],
   ])('a refusal %j shows "%s" and stays on the screen', async (description, text) => {
-    const platform = fakePlatform({
-      cancel: jsonReply({ headerResponse: { statusCode: 409, descriptionCode: description } }, 409),
-    });
-    const { routeNames } = await openDialog(platform);
+    const { routeNames } = await openDialog(
+      accountPlatform([], failureReply(description, 409)).fetch,
+    );
     fireEvent.press(screen.getByText('Aceptar'));
     const bar = await screen.findByTestId('app-snack-bar');
     expect(within(bar).getByText(text)).toBeOnTheScreen();
@@ -183,56 +199,40 @@ describe('deleting the account', () => {
 });
 
 describe('the contact profile under the identity card', () => {
-  /** The sign-in platform with a directory that answers the profile contact as told. */
-  function directoryPlatform(policies: string[], detail: () => Response) {
-    const base = fakePlatform({
-      phone: sessionReply({
-        policies,
-        user: { userCode: 'USR-1', contactCode: 'CON-YO01', name: { firstName: 'Ana' } },
-      }),
-    });
-    const paths: string[] = [];
-    const fetch: typeof base.fetch = async (input, init) => {
-      const path = new URL(input).pathname;
-      if (!path.startsWith('/directory')) return base.fetch(input, init);
-      paths.push(path);
-      if (path === '/directory/contact/CON-YO01') return detail();
-      return new Response(
-        JSON.stringify({ headerResponse: { statusCode: 200 }, businessResponse: {} }),
-      );
-    };
-    return { platform: { ...base, fetch }, paths };
+  const ana: TestSessionOptions = { contactCode: 'CON-YO01', name: { firstName: 'Ana' } };
+
+  /** A directory that answers the profile contact as told. */
+  async function openWithDirectory(policies: string[], detail: () => FakeReply) {
+    const net = accountPlatform([
+      ['GET /directory/contact/CON-YO01', () => detail()],
+      ['/directory/**', envelope({})],
+    ]);
+    const rendered = await openAccountScreen({ session: { ...ana, policies }, fetch: net.fetch });
+    const directoryPaths = () =>
+      rendered.requests
+        .map((request) => request.path)
+        .filter((path) => path.startsWith('/directory'));
+    return { ...rendered, directoryPaths };
   }
 
   const profile = () =>
-    new Response(
-      JSON.stringify({
-        headerResponse: { statusCode: 200 },
-        businessResponse: {
-          contactCode: 'CON-YO01',
-          name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' },
-          job: { jobCode: 'JOB-1', name: 'Gerente de ventas' },
-          contact: { emails: [{ type: 'WORK', email: 'ana@dorvelle.mx' }] },
-        },
-      }),
-    );
-  const broken = () =>
-    new Response(
-      JSON.stringify({ headerResponse: { statusCode: 500, descriptionCode: 'N0001:x' } }),
-      { status: 500 },
-    );
+    envelope({
+      contactCode: 'CON-YO01',
+      name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' },
+      job: { jobCode: 'JOB-1', name: 'Gerente de ventas' },
+      contact: { emails: [{ type: 'WORK', email: 'ana@dorvelle.mx' }] },
+    });
+  const broken = () => failureReply('N0001:x', 500);
 
   it('is left out without the right to view contacts, and nothing is asked', async () => {
-    const { platform, paths } = directoryPlatform(['security.user.view'], profile);
-    await openAccountScreen(platform);
+    const { directoryPaths } = await openWithDirectory(['security.user.view'], profile);
     expect(screen.getByText('Ana')).toBeOnTheScreen();
     expect(screen.queryByTestId('account-profile-summary')).toBeNull();
-    expect(paths).toEqual([]);
+    expect(directoryPaths()).toEqual([]);
   });
 
   it('shows the contact read-only, without request or chat actions', async () => {
-    const { platform } = directoryPlatform(['directory.contact.view.subscription'], profile);
-    await openAccountScreen(platform);
+    await openWithDirectory(['directory.contact.view.subscription'], profile);
     const summary = await screen.findByTestId('account-profile-summary');
     expect(within(summary).getByText('Gerente de ventas')).toBeOnTheScreen();
     expect(within(summary).getByText('ana@dorvelle.mx')).toBeOnTheScreen();
@@ -242,8 +242,7 @@ describe('the contact profile under the identity card', () => {
 
   it('says when the profile could not load, and "Reintentar" loads it again', async () => {
     let reply = broken;
-    const { platform } = directoryPlatform(['directory.contact.view.subscription'], () => reply());
-    await openAccountScreen(platform);
+    await openWithDirectory(['directory.contact.view.subscription'], () => reply());
     expect(await screen.findByText('No fue posible cargar el perfil.')).toBeOnTheScreen();
     expect(screen.getByText('Ana')).toBeOnTheScreen();
     reply = profile;
@@ -254,42 +253,31 @@ describe('the contact profile under the identity card', () => {
 
 describe('the own profile', () => {
   it('edits the names, saves them, goes back to the account screen and refreshes the session', async () => {
-    const base = fakePlatform({
-      phone: sessionReply({
-        policies: ['directory.contact.view.subscription'],
-        user: { userCode: 'USR-1', contactCode: 'CON-YO01', name: { firstName: 'Ana' } },
-      }),
-    });
     const saved: string[] = [];
-    const owner = (firstName: string) =>
-      new Response(
-        JSON.stringify({
-          headerResponse: { statusCode: 200 },
-          businessResponse: {
-            contactCode: 'CON-YO01',
-            name: { firstName, lastNamePaternal: 'Ruiz', lastNameMaternal: '' },
-          },
-        }),
-      );
-    const fetch: typeof base.fetch = async (input, init) => {
-      const path = new URL(input).pathname;
-      if (path === '/directory/contact/owner') {
-        if (init.method === 'PATCH') {
-          const body = JSON.parse(typeof init.body === 'string' ? init.body : '{}') as {
-            name: { firstName: string };
-          };
-          saved.push(body.name.firstName);
-        }
-        return owner(saved.at(-1) ?? 'Ana');
-      }
-      if (path.startsWith('/directory')) {
-        return new Response(
-          JSON.stringify({ headerResponse: { statusCode: 200 }, businessResponse: {} }),
-        );
-      }
-      return base.fetch(input, init);
-    };
-    const { services, routeNames } = await openAccountScreen({ ...base, fetch });
+    const owner = () =>
+      envelope({
+        contactCode: 'CON-YO01',
+        name: { firstName: saved.at(-1) ?? 'Ana', lastNamePaternal: 'Ruiz', lastNameMaternal: '' },
+      });
+    const net = accountPlatform([
+      [
+        'PATCH /directory/contact/owner',
+        (request) => {
+          saved.push((request.body as { name: { firstName: string } }).name.firstName);
+          return owner();
+        },
+      ],
+      ['GET /directory/contact/owner', () => owner()],
+      ['/directory/**', envelope({})],
+    ]);
+    const { services, routeNames } = await openAccountScreen({
+      session: {
+        policies: ['directory.contact.view.subscription'],
+        contactCode: 'CON-YO01',
+        name: { firstName: 'Ana' },
+      },
+      fetch: net.fetch,
+    });
     const refresh = jest.spyOn(services.sessionController, 'refreshSession');
     fireEvent.press(screen.getByText('Editar perfil'));
     const field = await screen.findByLabelText('Nombre');

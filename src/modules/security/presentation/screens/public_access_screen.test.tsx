@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppServices } from '@app/app_services';
 import { demoAccount, fakePlatform, renderApp } from '@app/testing/render_app';
 import type { ExternalLinksFacility } from '@core/platform/external_links';
-import { recordingLinks } from '../testing/signed_in_app';
+import { recordingLinks } from '../testing/recording_links';
 import type { JsonObject } from '@core/networking/json';
 import { jsonReply } from '@core/testing/fake_fetch';
 

@@ -1,14 +1,19 @@
 import { screen } from '@testing-library/react-native';
 
-import { fakePlatform } from '@app/testing/render_app';
-import type { JsonObject } from '@core/networking/json';
-import { sessionReply, signedInApp } from '../testing/signed_in_app';
+import { renderScreen, testSession, type TestSessionOptions } from '@app/testing/render_screen';
+import { SecurityRoutes } from '../../api/security_routes';
 
-async function openSecurity(session: JsonObject = {}) {
-  const app = await signedInApp({ platform: fakePlatform({ phone: sessionReply(session) }) });
-  await app.push('/security');
+// The account the shell resolves at start is Dorvelle's (SUB-DORVELLE01); the session is of it.
+async function openSecurity(options: TestSessionOptions = {}) {
+  await renderScreen(SecurityRoutes.module, {
+    session: testSession({
+      subscription: 'SUB-DORVELLE01',
+      workspaces: [{ workspaceCode: 'WS-1', name: 'Ventas' }],
+      workspace: 'WS-1',
+      ...options,
+    }),
+  });
   await screen.findByText('Contexto de sesion');
-  return app;
 }
 
 describe('the security screen', () => {
@@ -36,17 +41,14 @@ describe('the security screen', () => {
     expect(screen.queryByText(/^Correo: /)).toBeNull();
   });
 
-  it.each([
+  it.each<[string, TestSessionOptions, string[]]>([
     [
       'a user with phone and login, in a workspace without a name',
       {
-        user: {
-          userCode: 'USR-1',
-          user: 'ana@dorvelle.mx',
-          phoneNumber: '+525512345678',
-          name: { firstName: 'Ana' },
-          workspaces: [{ workspaceCode: 'WS-2', name: '' }],
-        },
+        name: { firstName: 'Ana' },
+        user: { user: 'ana@dorvelle.mx', phoneNumber: '+525512345678' },
+        workspaces: [{ workspaceCode: 'WS-2', name: '' }],
+        workspace: 'WS-2',
         policies: ['directory.contact.view', 'sales.quote.view'],
       },
       [
@@ -59,7 +61,7 @@ describe('the security screen', () => {
     ],
     [
       'a user without workspaces',
-      { user: { userCode: 'USR-1', workspaces: [] } },
+      { workspaces: [], workspace: '' },
       ['Workspace actual: Sin workspace', 'Workspaces: 0'],
     ],
   ])('shows %s', async (_case, session, lines) => {

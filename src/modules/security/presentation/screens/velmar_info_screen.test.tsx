@@ -1,14 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { renderWithServices } from '@app/testing/render_with_services';
-import { recordingLinks } from '../testing/signed_in_app';
+import { renderScreen } from '@app/testing/render_screen';
+import { homeModuleRoute } from '@core/modules/module_routes';
+import { SecurityRoutes } from '../../api/security_routes';
+import { recordingLinks } from '../testing/recording_links';
 
+// Home is only the page below and the landing here: a stand-in draws it.
 async function openMakerInfo(opens = true) {
   const { links, opened } = recordingLinks(opens);
-  const app = await renderWithServices(['/home', '/velmar-info'], { externalLinks: links });
+  const app = await renderScreen(<Text>Inicio</Text>, {
+    route: homeModuleRoute,
+    above: [SecurityRoutes.velmarInfo],
+    externalLinks: links,
+  });
   await screen.findByText('Datos de contacto');
-  const routeNames = () => app.navigator.routes.map((route) => route.name);
-  return { ...app, routeNames, opened };
+  return { ...app, opened };
 }
 
 describe('the maker information screen', () => {
@@ -19,15 +26,15 @@ describe('the maker information screen', () => {
     expect(screen.getByText('Tecnologia para plataformas empresariales.')).toBeOnTheScreen();
     expect(screen.getByText('Soporte')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Regresar'));
-    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+    await waitFor(() => expect(routeNames()).toEqual([homeModuleRoute]));
   });
 
   it('opened alone (by its address), "Regresar" goes home', async () => {
     const { services, routeNames } = await openMakerInfo();
-    act(() => void services.navigator.clearAndPush('/velmar-info'));
+    act(() => void services.navigator.clearAndPush(SecurityRoutes.velmarInfo));
     await screen.findByText('Datos de contacto');
     fireEvent.press(screen.getByLabelText('Regresar'));
-    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+    await waitFor(() => expect(routeNames()).toEqual([homeModuleRoute]));
   });
 
   it.each([
