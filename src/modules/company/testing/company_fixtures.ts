@@ -3,7 +3,9 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { SessionContext } from '@modules/security/api/session_context';
+import { testSessionContext } from '@app/testing/test_session';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyApi } from '../infrastructure/company_api';
 
 export type SessionOptions = {
@@ -13,33 +15,36 @@ export type SessionOptions = {
   authorization?: string;
 };
 
+/** The kit's test session with the two workspaces the company records name (one without a name). */
 export function makeSession(
   policies: string[] = ['directory.company.view.subscription'],
-  {
-    user = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
-    roleCode = '',
-    workspace = '',
-    authorization = 'tok-1',
-  }: SessionOptions = {},
+  { user, roleCode = '', workspace = '', authorization = 'tok-1' }: SessionOptions = {},
 ): SessionContext {
-  const session = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
-    subscription: 'SUB-1',
-    authorization,
-    account: 'demo',
-    workspace,
+  return testSessionContext({
     policies,
-    user: {
-      ...user,
-      roleCode,
-      workspaces: [
-        { workspaceCode: 'WS-1', name: 'Ventas', state: 'active' },
-        { workspaceCode: 'WS-2', name: '', state: 'active' },
-      ],
-    },
+    roleCode,
+    workspace,
+    authorization,
+    workspaces: [
+      { workspaceCode: 'WS-1', name: 'Ventas', state: 'active' },
+      { workspaceCode: 'WS-2', name: '', state: 'active' },
+    ],
+    ...(user ? { user } : {}),
   });
-  if (!session) throw new Error('unreadable session');
-  return session;
+}
+
+/** Stands in for the session controller where a test hands the screen a renewed session. */
+export class FakeSessionHolder extends ChangeNotifier {
+  constructor(private _session: SessionContext | null) {
+    super();
+  }
+  get session() {
+    return this._session;
+  }
+  set session(session: SessionContext | null) {
+    this._session = session;
+    this.notifyListeners();
+  }
 }
 
 /** A platform that answers at once, by the first route whose test the request passes. */

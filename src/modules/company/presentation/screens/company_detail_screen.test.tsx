@@ -1,11 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import type { AppNavigator } from '@core/routing/app_navigator';
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { renderScreen } from '@app/testing/render_screen';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
 import type { SessionContext } from '@modules/security/api/session_context';
@@ -13,13 +20,7 @@ import { CompanyController } from '../../application/company_controller';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyApi } from '../../infrastructure/company_api';
 import { makeSession } from '../../testing/company_fixtures';
-import { renderCompanyScreen } from '../../testing/company_screen_harness';
 import { CompanyDetailScreen, openCompanyDetail } from './company_detail_screen';
-
-const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
-const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
 const SESSION = makeSession([
   'directory.company.view.subscription',
@@ -60,16 +61,18 @@ type Replies = {
 };
 
 function answer(replies: Replies) {
-  return (_request: unknown, url: URL): FakeReply => {
-    const path = url.pathname;
-    if (path === '/directory/company/CMP-1') return replies.detail ?? ok(company());
-    if (path === '/directory/settings/company-settings') return ok(replies.settings ?? {});
-    if (path === '/directory/branch') return replies.branches ?? ok({ items: [] });
+  return ({ path }: FakeRequest): FakeReply => {
+    if (path === '/directory/company/CMP-1') return replies.detail ?? envelope(company());
+    if (path === '/directory/settings/company-settings') return envelope(replies.settings ?? {});
+    if (path === '/directory/branch') return replies.branches ?? envelope({ items: [] });
     if (path.startsWith('/directory/company-evaluation'))
-      return ok(replies.evaluation ?? { average: 0, currentUserScore: 0 });
+      return envelope(replies.evaluation ?? { average: 0, currentUserScore: 0 });
     if (path.startsWith('/inventory'))
-      return ok({ pagination: { total: 1, page: 1, perPage: 100 }, items: replies.products ?? [] });
-    return ok({});
+      return envelope({
+        pagination: { total: 1, page: 1, perPage: 100 },
+        items: replies.products ?? [],
+      });
+    return envelope({});
   };
 }
 
@@ -99,31 +102,40 @@ function Page({
   return <CompanyDetailScreen controller={controller} initialTitle={title} />;
 }
 
-function show(replies: Replies = {}, tree: ReactNode = <Page />) {
-  return renderCompanyScreen(tree, { session: SESSION, answer: answer(replies) });
+/** The page over the platform's `replies`, signed in; what it asked for as "GET /path?query". */
+async function show(
+  replies: Replies = {},
+  tree: ReactElement = <Page />,
+  reply: (request: FakeRequest) => FakeReply = answer(replies),
+) {
+  const net = routedFetch([[() => true, reply]]);
+  const view = await renderScreen(tree, { fetch: net.fetch });
+  const calls = () =>
+    view.requests.map(
+      (request) => `${request.method} ${request.path}${decodeURIComponent(request.url.search)}`,
+    );
+  return { ...view, calls, client: view.services.apiClient };
 }
 
 describe('CompanyDetailScreen frame', () => {
   it('titles the page with the trade name, else the initial title', async () => {
-    show();
+    await show();
     expect(await screen.findByRole('header', { name: 'Grupo Dorado Norte' })).toBeOnTheScreen();
   });
 
   it('keeps the initial title for a company whose trade name is empty', async () => {
-    show({ detail: ok(company({ tradeName: '  ' })) });
+    await show({ detail: envelope(company({ tradeName: '  ' })) });
     await screen.findByTestId('company-header-card');
     expect(screen.getByRole('header', { name: 'Inicial' })).toBeOnTheScreen();
   });
 
   it('shows a failed load alone with "Reintentar", which loads again', async () => {
     let fail = true;
-    renderCompanyScreen(<Page />, {
-      session: SESSION,
-      answer: (request, url) =>
-        fail && url.pathname === '/directory/company/CMP-1'
-          ? failure('S0500-C000-E0001:Sin servicio')
-          : answer({})(request, url),
-    });
+    await show({}, <Page />, (request) =>
+      fail && request.path === '/directory/company/CMP-1'
+        ? failureReply('S0500-C000-E0001:Sin servicio')
+        : answer({})(request),
+    );
     expect(await screen.findByText('No fue posible cargar empresas')).toBeOnTheScreen();
     fail = false;
     fireEvent.press(screen.getByText('Reintentar'));
@@ -131,7 +143,7 @@ describe('CompanyDetailScreen frame', () => {
   });
 
   it('shows "Empresa no disponible", without asking for it, to a session that may not view companies', async () => {
-    const rendered = show({}, <Page session={makeSession(['inventory.product.view'])} />);
+    const rendered = await show({}, <Page session={makeSession(['inventory.product.view'])} />);
     expect(await screen.findByText('Empresa no disponible')).toBeOnTheScreen();
     expect(screen.queryByText('No fue posible cargar empresas')).toBeNull();
     expect(rendered.calls().filter((call) => call.startsWith('GET /directory/company/'))).toEqual(
@@ -140,7 +152,7 @@ describe('CompanyDetailScreen frame', () => {
   });
 
   it('shows a company the platform does not have as a failed load, not as missing', async () => {
-    show({ detail: failure('S0404-C000-E0001:No existe', 404) });
+    await show({ detail: failureReply('S0404-C000-E0001:No existe', 404) });
     expect(await screen.findByText('No fue posible cargar empresas')).toBeOnTheScreen();
     expect(screen.queryByText('Empresa no disponible')).toBeNull();
   });
@@ -152,7 +164,7 @@ describe('openCompanyDetail', () => {
     [false, 1],
     [null, 1],
   ])('a page left with %p reloads the list %p time(s) in all', async (result, lists) => {
-    const rendered = show({}, <></>);
+    const rendered = await show({}, <></>);
     const list = new CompanyController(new CompanyApi(rendered.client), SESSION);
     let drawn: ReactNode = null;
     const navigator = {
@@ -177,7 +189,7 @@ describe('openCompanyDetail', () => {
 
 describe('CompanyDetailReadOnly sections', () => {
   it('shows the header with its quick actions, business line and slogan, and the contact data', async () => {
-    show();
+    await show();
     const header = await screen.findByTestId('company-header-card');
     expect(within(header).getByText('Mobiliario')).toBeOnTheScreen();
     expect(within(header).getByText('Calidad que se nota')).toBeOnTheScreen();
@@ -195,13 +207,13 @@ describe('CompanyDetailReadOnly sections', () => {
     ['non-breaking spaces', '<p>&nbsp;\u00a0</p>'],
     ['zero-width spaces', '<p>\u200b\u200b</p>'],
   ])('shows no description card for one made of %s', async (_case, description) => {
-    show({ detail: ok(company({ description })) });
+    await show({ detail: envelope(company({ description })) });
     await screen.findByTestId('company-header-card');
     expect(screen.queryByTestId('company-description')).toBeNull();
   });
 
   it('with every contact-data category hidden takes the quick actions from the first branch', async () => {
-    show({
+    await show({
       settings: {
         corporateContactData: {
           phones: false,
@@ -210,7 +222,7 @@ describe('CompanyDetailReadOnly sections', () => {
           websites: false,
         },
       },
-      branches: ok({
+      branches: envelope({
         items: [
           {
             branchCode: 'BR-1',
@@ -227,7 +239,7 @@ describe('CompanyDetailReadOnly sections', () => {
   });
 
   it('with one category shown keeps the company’s own quick actions though its card hides', async () => {
-    show({
+    await show({
       settings: {
         corporateContactData: {
           phones: false,
@@ -236,7 +248,9 @@ describe('CompanyDetailReadOnly sections', () => {
           websites: false,
         },
       },
-      detail: ok(company({ contact: { phones: [{ countryCode: '52', number: '4420000000' }] } })),
+      detail: envelope(
+        company({ contact: { phones: [{ countryCode: '52', number: '4420000000' }] } }),
+      ),
     });
     const header = await screen.findByTestId('company-header-card');
     expect(within(header).getByLabelText('Llamar')).toBeOnTheScreen();
@@ -244,22 +258,22 @@ describe('CompanyDetailReadOnly sections', () => {
   });
 
   it('shows the caption for a company with its own contact data', async () => {
-    show({ detail: ok(company({ mainContact: false })) });
+    await show({ detail: envelope(company({ mainContact: false })) });
     expect(
       await screen.findByText('La empresa utiliza información de contacto propia.'),
     ).toBeOnTheScreen();
   });
 
   it('shows the branch card with the error and a retry, and hides it without branches', async () => {
-    show({ branches: failure('S0500-C000-E0009:Sin ubicaciones') });
+    await show({ branches: failureReply('S0500-C000-E0009:Sin ubicaciones') });
     const card = await screen.findByTestId('company-branches');
     expect(within(card).getByText('S0500-C000-E0009:Sin ubicaciones')).toBeOnTheScreen();
     expect(within(card).getByText('Reintentar')).toBeOnTheScreen();
   });
 
   it('opens a branch sheet with its description, contact data and address card', async () => {
-    show({
-      branches: ok({
+    await show({
+      branches: envelope({
         items: [
           {
             branchCode: 'BR-1',
@@ -281,14 +295,14 @@ describe('CompanyDetailReadOnly sections', () => {
   });
 
   it('lists each associated code once, with "Contacto asociado" for an unknown name', async () => {
-    show({ detail: ok(company({ contacts: [' CON-9 ', 'CON-9', ''] })) });
+    await show({ detail: envelope(company({ contacts: [' CON-9 ', 'CON-9', ''] })) });
     const card = await screen.findByTestId('company-associated-contacts');
     expect(within(card).getAllByText('Contacto asociado')).toHaveLength(1);
     expect(within(card).queryByLabelText('Quitar contacto')).toBeNull();
   });
 
   it('lists products with "Producto sin nombre" and initials for one without a picture', async () => {
-    show({ products: [{ productCode: 'PRD-1', name: ' ', resume: 'Silla ergonómica' }] });
+    await show({ products: [{ productCode: 'PRD-1', name: ' ', resume: 'Silla ergonómica' }] });
     const card = await screen.findByTestId('company-products');
     expect(within(card).getByText('Productos y servicios')).toBeOnTheScreen();
     expect(within(card).getByText('Producto sin nombre')).toBeOnTheScreen();
@@ -299,7 +313,7 @@ describe('CompanyDetailReadOnly sections', () => {
     const openURL = jest
       .spyOn(Linking, 'openURL')
       .mockImplementation(() => Promise.reject(new Error('sin aplicación')));
-    show();
+    await show();
     const header = await screen.findByTestId('company-header-card');
     fireEvent.press(within(header).getByLabelText('Llamar'));
     expect(
@@ -310,8 +324,8 @@ describe('CompanyDetailReadOnly sections', () => {
   });
 
   it('lists the owner, the workspace and the responsible collaborator for administrators', async () => {
-    show({
-      detail: ok(company({ contactCode: 'CON-OWNER', workspace: 'WS-1', userAssigning: '' })),
+    await show({
+      detail: envelope(company({ contactCode: 'CON-OWNER', workspace: 'WS-1', userAssigning: '' })),
     });
     const card = await screen.findByTestId('company-admin');
     expect(within(card).getByText('Dueño de la empresa')).toBeOnTheScreen();
@@ -323,7 +337,9 @@ describe('CompanyDetailReadOnly sections', () => {
   });
 
   it('shows the administrative card only with a value to show', async () => {
-    show({ detail: ok(company({ contactCode: '', userAssigning: ' ', workspace: '' })) });
+    await show({
+      detail: envelope(company({ contactCode: '', userAssigning: ' ', workspace: '' })),
+    });
     await screen.findByTestId('company-header-card');
     expect(screen.queryByText('Información administrativa')).toBeNull();
   });

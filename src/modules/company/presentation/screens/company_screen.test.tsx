@@ -1,16 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderScreen } from '@app/testing/render_screen';
+import { testSession } from '@app/testing/test_session';
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { makeSession } from '../../testing/company_fixtures';
-import { renderCompanyScreen } from '../../testing/company_screen_harness';
+import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
+import { companyRegistration } from '../../api/company_module';
+import { FakeSessionHolder, makeSession } from '../../testing/company_fixtures';
 import { CompanyScreen } from './company_screen';
-
-const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
-const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
 const company = (code: string, extra: JsonObject = {}): JsonObject => ({
   companyCode: code,
@@ -22,41 +26,85 @@ const company = (code: string, extra: JsonObject = {}): JsonObject => ({
 });
 
 const page = (codes: string[], total = codes.length, pageNumber = 1): FakeReply =>
-  ok({ pagination: { total, page: pageNumber, perPage: 20 }, items: codes.map((c) => company(c)) });
+  envelope({
+    pagination: { total, page: pageNumber, perPage: 20 },
+    items: codes.map((c) => company(c)),
+  });
 
-type Answer = Parameters<typeof renderCompanyScreen>[1]['answer'];
+type Answer = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
 /** The directory with one reply per path, unless a test's own answer gives one. */
-function directory(companies: (url: URL) => FakeReply, more: Answer = () => ok({})): Answer {
-  return (request, url) => {
-    if (url.pathname === '/directory/company') return companies(url);
-    return more(request, url);
+function directory(
+  companies: (url: URL) => FakeReply | Promise<FakeReply>,
+  more: Answer = () => envelope({}),
+): Answer {
+  return (request) => {
+    if (request.path === '/directory/company') return companies(request.url);
+    return more(request);
   };
 }
 
-function show(
+const VIEW = ['directory.company.view.subscription'];
+
+/**
+ * The list as the company route's page, signed in with `policies` (null: no session yet). With a
+ * `holder` the screen reads its session from it, so a test can hand it a renewed one.
+ */
+async function show(
   answer: Answer,
   {
-    session = makeSession(),
+    policies = VIEW,
     args,
-  }: { session?: ReturnType<typeof makeSession> | null; args?: unknown } = {},
+    holder,
+  }: { policies?: string[] | null; args?: unknown; holder?: FakeSessionHolder } = {},
 ) {
-  return renderCompanyScreen(<CompanyScreen routeArguments={args} />, { session, answer });
+  const net = routedFetch([[() => true, answer]]);
+  const element = <CompanyScreen routeArguments={args} />;
+  const view = await renderScreen(
+    holder ? (
+      <SessionControllerContext.Provider value={holder as unknown as SessionController}>
+        {element}
+      </SessionControllerContext.Provider>
+    ) : (
+      element
+    ),
+    {
+      services: [companyRegistration],
+      route: '/company',
+      session: policies === null ? null : testSession({ policies }),
+      fetch: net.fetch,
+    },
+  );
+  /** "GET /directory/company?page=1&…" for each call, in order. */
+  const calls = () =>
+    view.requests.map(
+      (request) => `${request.method} ${request.path}${decodeURIComponent(request.url.search)}`,
+    );
+  return { ...view, calls, bar: view.services.bottomNavigation };
 }
 
 const companyCalls = (calls: string[]) =>
   calls.filter((c) => c.startsWith('GET /directory/company?'));
 
+/**
+ * Lets one animation frame pass inside act: the list reports its first layout a frame after it,
+ * and a test that ends sooner would see that update land outside act.
+ */
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+afterEach(nextFrame);
+
 describe('CompanyScreen gates', () => {
   it('waits for a session with a spinner under the title, asking nothing', async () => {
-    const rendered = show(() => page(['A']), { session: null });
+    const rendered = await show(() => page(['A']), { policies: null });
     expect(await screen.findByRole('header', { name: 'Empresas' })).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(rendered.requests).toHaveLength(0);
   });
 
   it('without the view permission shows the denied card and makes no company request', async () => {
-    const rendered = show(() => page(['A']), { session: makeSession(['directory.contact.view']) });
+    const rendered = await show(() => page(['A']), { policies: ['directory.contact.view'] });
     expect(await screen.findByText('Sin acceso a empresas')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -68,13 +116,18 @@ describe('CompanyScreen gates', () => {
   });
 
   it('a renewed token starts the list afresh from its first page with an empty search', async () => {
-    const rendered = show(directory(() => page(['A'])));
+    const holder = new FakeSessionHolder(makeSession());
+    const rendered = await show(
+      (request) => page([request.headers.authorization === 'tok-2' ? 'B' : 'A']),
+      { holder },
+    );
     await screen.findByLabelText('Empresa A');
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'dor');
     act(() => {
-      rendered.holder.session = makeSession(undefined, { authorization: 'tok-2' });
+      holder.session = makeSession(undefined, { authorization: 'tok-2' });
     });
-    await waitFor(() => expect(rendered.requests.at(-1)?.headers.authorization).toBe('tok-2'));
+    expect(await screen.findByLabelText('Empresa B')).toBeOnTheScreen();
+    expect(rendered.requests.at(-1)?.headers.authorization).toBe('tok-2');
     expect(screen.getByLabelText('Buscar').props.value).toBe('');
     expect(companyCalls(rendered.calls()).at(-1)).not.toContain('search=');
   });
@@ -82,29 +135,28 @@ describe('CompanyScreen gates', () => {
 
 describe('CompanyScreen "Nueva empresa"', () => {
   it('is offered only with the create permission', async () => {
-    show(directory(() => page(['A'])));
+    await show(directory(() => page(['A'])));
     await screen.findByLabelText('Empresa A');
     expect(screen.queryByLabelText('Nueva empresa')).toBeNull();
   });
 
   it('opens the page of a new company', async () => {
-    const session = makeSession([
-      'directory.company.view.subscription',
-      'directory.company.create',
-    ]);
-    const rendered = show(
+    const rendered = await show(
       directory(() => page(['A'])),
-      { session },
+      {
+        policies: [...VIEW, 'directory.company.create'],
+      },
     );
-    fireEvent.press(await screen.findByLabelText('Nueva empresa'));
-    await waitFor(() => expect(rendered.pages).toHaveLength(1));
-    expect(rendered.pages[0]?.route).toBe('/company');
+    await screen.findByLabelText('Empresa A');
+    fireEvent.press(screen.getByLabelText('Nueva empresa'));
+    expect(await screen.findByRole('header', { name: 'Nueva empresa' })).toBeOnTheScreen();
+    expect(rendered.routeNames()).toEqual(['/company', '/company']);
   });
 });
 
 describe('CompanyScreen list states', () => {
   it('shows the empty card when the directory has no company', async () => {
-    show(directory(() => page([])));
+    await show(directory(() => page([])));
     expect(await screen.findByText('Sin empresas registradas')).toBeOnTheScreen();
     expect(
       screen.getByText('Ajusta la búsqueda o recarga la lista para consultar nuevas empresas.'),
@@ -113,7 +165,9 @@ describe('CompanyScreen list states', () => {
 
   it('shows a failed first page alone with its message, and "Reintentar" loads again', async () => {
     let fail = true;
-    show(directory(() => (fail ? failure('S0500-C000-E0001:Sin servicio') : page(['A']))));
+    await show(
+      directory(() => (fail ? failureReply('S0500-C000-E0001:Sin servicio') : page(['A']))),
+    );
     expect(await screen.findByText('No fue posible cargar empresas')).toBeOnTheScreen();
     expect(screen.getByText('S0500-C000-E0001:Sin servicio')).toBeOnTheScreen();
     fail = false;
@@ -124,11 +178,11 @@ describe('CompanyScreen list states', () => {
 
   it('keeps the tiles when a further page fails and adds the warning with "Reintentar"', async () => {
     const codes = Array.from({ length: 20 }, (_, i) => `C${i + 10}`);
-    show(
+    await show(
       directory((url) =>
         url.searchParams.get('page') === '1'
           ? page(codes, 30)
-          : failure('S0500-C000-E0002:Página perdida'),
+          : failureReply('S0500-C000-E0002:Página perdida'),
       ),
     );
     await screen.findByLabelText('Empresa C10');
@@ -142,12 +196,12 @@ describe('CompanyScreen list states', () => {
   it('"Cargar más empresas" gives way to a spinner while the next page loads, and goes once all are loaded', async () => {
     const codes = Array.from({ length: 20 }, (_, i) => `C${i + 10}`);
     let release: (() => void) | null = null;
-    const rendered = show(
+    const rendered = await show(
       directory((url) => {
         if (url.searchParams.get('page') === '1') return page(codes, 21);
         return new Promise<FakeReply>((resolve) => {
           release = () => resolve(page(['C99'], 21, 2));
-        }) as unknown as FakeReply;
+        });
       }),
     );
     await screen.findByLabelText('Empresa C10');
@@ -169,7 +223,7 @@ describe('CompanyScreen search', () => {
 
   it('searches 350 ms after typing stops; the clear button shows only for more than blanks and reloads at once', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
-    const rendered = show(directory((url) => page([url.searchParams.get('search') ?? 'A'])));
+    const rendered = await show(directory((url) => page([url.searchParams.get('search') ?? 'A'])));
     await act(() => jest.advanceTimersByTimeAsync(50));
     await screen.findByLabelText('Empresa A');
 
@@ -192,38 +246,44 @@ describe('CompanyScreen search', () => {
 
   it('opens the page of a company intent once, titled with its code when it has no title', async () => {
     const intent = new GlobalSearchNavigationIntent('company', 'company', ' CMP-7 ', '  ');
-    const rendered = show(
-      directory(() => page(['A'])),
+    // The company never arrives: the page keeps the title it opened with.
+    const rendered = await show(
+      directory(
+        () => page(['A']),
+        (request) =>
+          request.path === '/directory/company/CMP-7'
+            ? new Promise<FakeReply>(() => undefined)
+            : envelope({}),
+      ),
       { args: intent },
     );
-    await screen.findByLabelText('Empresa A');
-    await waitFor(() => expect(rendered.pages).toHaveLength(1));
-    expect(rendered.pages[0]?.route).toBe('/company');
-    rendered.unmount();
-    // The navigator draws the page; until the company arrives its title is the intent's code.
-    renderCompanyScreen(rendered.pages[0]?.render(), {
-      session: makeSession(),
-      answer: () => new Promise<FakeReply>(() => undefined),
-    });
     expect(await screen.findByRole('header', { name: 'CMP-7' })).toBeOnTheScreen();
+    expect(rendered.routeNames()).toEqual(['/company', '/company']);
   });
 
   it('reloads the list only when the page comes back reporting a change', async () => {
     const intent = new GlobalSearchNavigationIntent('company', 'company', 'CMP-7', 'Siete');
-    const rendered = show(
-      directory(() => page(['A'])),
+    const rendered = await show(
+      directory(
+        () => page(['A']),
+        (request) =>
+          request.path === '/directory/company/CMP-7'
+            ? envelope(company('CMP-7', { tradeName: 'Siete' }))
+            : envelope({}),
+      ),
       { args: intent },
     );
-    await screen.findByLabelText('Empresa A');
-    await waitFor(() => expect(rendered.pages).toHaveLength(1));
+    expect(await screen.findByRole('header', { name: 'Siete' })).toBeOnTheScreen();
     const before = companyCalls(rendered.calls()).length;
-    await act(() => Promise.resolve(rendered.pages[0]?.settle(false)));
+    // Its back button reports that nothing changed.
+    fireEvent.press(screen.getByLabelText('Empresas'));
+    expect(await screen.findByLabelText('Empresa A')).toBeOnTheScreen();
+    expect(rendered.routeNames()).toEqual(['/company']);
     expect(companyCalls(rendered.calls())).toHaveLength(before);
-    expect(rendered.pages).toHaveLength(1);
   });
 
   it('opens nothing for an argument that is no company intent, and asks for the list as usual', async () => {
-    const rendered = show(
+    const rendered = await show(
       directory(() => page(['A'])),
       {
         args: new GlobalSearchNavigationIntent('contact', 'contact', 'CON-1', 'Ana'),
@@ -242,18 +302,18 @@ describe('CompanyScreen business-line filter', () => {
       { businesslineCode: 'BL-2', name: '  ' },
       { businesslineCode: 'BL-3', name: 'Textil' },
     ].filter((line) => search === '' || line.name.toLowerCase().includes(search.toLowerCase()));
-    return ok({ pagination: { total: all.length, page: 1, perPage: 20 }, items: all });
+    return envelope({ pagination: { total: all.length, page: 1, perPage: 20 }, items: all });
   };
   const answer = directory(
     (url) => page([`A${url.searchParams.get('businesslineCode') ?? ''}`]),
-    (_request, url) => (url.pathname === '/directory/businessline' ? lines(url) : ok({})),
+    (request) => (request.path === '/directory/businessline' ? lines(request.url) : envelope({})),
   );
 
   const selected = (label: string) =>
     screen.getByRole('button', { name: label }).props.accessibilityState?.selected as boolean;
 
   it('marks "Todos los giros", lists blank names by code, applies a line after closing and marks it next time', async () => {
-    const rendered = show(answer);
+    const rendered = await show(answer);
     await screen.findByLabelText('Empresa A');
     expect(screen.getByLabelText('Filtrar por giro').props.accessibilityState.selected).toBe(false);
 
@@ -287,7 +347,7 @@ describe('CompanyScreen business-line filter', () => {
   });
 
   it('closing without a choice changes nothing; typing alone does not search; the search stays for the next opening', async () => {
-    const rendered = show(answer);
+    const rendered = await show(answer);
     await screen.findByLabelText('Empresa A');
     fireEvent.press(screen.getByLabelText('Filtrar por giro'));
     await screen.findByRole('button', { name: 'Textil' });
