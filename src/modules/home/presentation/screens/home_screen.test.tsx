@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider as PaperProvider, Text } from 'react-native-paper';
 
-import { demoSession, fakePlatform, renderApp } from '@app/testing/render_app';
-import { renderWithServices } from '@app/testing/render_with_services';
-import type { FetchFunction } from '@core/networking/api_client';
+import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { PlatformNotificationAlert } from '@modules/platform/api/notifications';
-import { SessionControllerContext } from '@modules/security/api/session';
-import { SessionContext } from '@modules/security/api/session_context';
-import { ChangeNotifier } from '@core/state/change_notifier';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { envelope, routedFetch, type FakeReply } from '@core/testing/fake_platform';
+import { PlatformNotificationAlert } from '@modules/platform/api/notifications';
+import { platformRegistration } from '@modules/platform/api/platform_registration';
+import { SessionControllerContext } from '@modules/security/api/session';
+import { homeRegistration } from '../../api/home_module';
+import { HomeRoutes } from '../../api/home_routes';
 import {
   HOME_OPEN_FAILED_TEXT,
   HOME_SIGNED_OUT_TEXT,
@@ -21,17 +21,7 @@ import {
 
 const HOUR = 3_600_000;
 const HOME = 'Próximos eventos';
-
-const reply = (business: unknown, status = 200): FakeReply =>
-  jsonReply(
-    { headerResponse: { statusCode: status, descriptionCode: '' }, businessResponse: business },
-    status,
-  );
-const toResponse = (fake: FakeReply) =>
-  new Response(fake.body as string, {
-    status: fake.status ?? 200,
-    headers: { 'content-type': 'application/json' },
-  });
+const SESSION = testSession();
 
 const upcoming = (code: string, hours: number, title: string): JsonObject => ({
   eventCode: code,
@@ -41,14 +31,16 @@ const upcoming = (code: string, hours: number, title: string): JsonObject => ({
   endDate: Date.now() + (hours + 1) * HOUR,
 });
 
-/** The sign-in fake with the events list and an event's detail answered by the test. */
+/**
+ * The events list and an event's detail (and whatever hangs under it) answered by the test, and
+ * the session's renewals handing back the held session until told otherwise.
+ */
 function homePlatform(
   options: {
     detail?: (code: string) => FakeReply | Promise<FakeReply>;
     events?: () => JsonObject[];
   } = {},
 ) {
-  const base = fakePlatform();
   let renewal: FakeReply | null = null;
   const lists: string[] = [];
   const details: string[] = [];
@@ -56,29 +48,35 @@ function homePlatform(
     upcoming('EVT-A', 2, 'Fogata'),
     upcoming('EVT-B', 5, 'Día de playa'),
   ];
-  const fetch: FetchFunction = async (input, init) => {
-    const url = new URL(input);
-    if (url.pathname === '/scheduler/event') {
-      // A load is its first page; further pages are the same load.
-      if (url.searchParams.get('page') === '1') {
-        lists.push((init.headers as Record<string, string>).authorization ?? '');
-      }
-      const page = { pagination: { total: events.length, page: 1, perPage: 2 }, items: events };
-      return toResponse(reply(page));
-    }
-    if (renewal !== null && url.pathname.endsWith('/renovate')) return toResponse(renewal);
-    if (url.pathname.startsWith('/scheduler/event/')) {
-      const code = url.pathname.split('/').pop() ?? '';
-      details.push(code);
-      return toResponse(await (options.detail ?? (() => reply(null, 404)))(code));
-    }
-    return base.fetch(input, init);
-  };
+  const net = routedFetch([
+    [
+      'GET /scheduler/event',
+      (request) => {
+        // A load is its first page; further pages are the same load.
+        if (request.query.get('page') === '1') lists.push(request.headers.authorization ?? '');
+        return envelope({
+          pagination: { total: events.length, page: 1, perPage: 2 },
+          items: events,
+        });
+      },
+    ],
+    [
+      '/scheduler/event/**',
+      (request) => {
+        const code = request.path.split('/').pop() ?? '';
+        details.push(code);
+        return (options.detail ?? (() => envelope(null, { status: 404 })))(code);
+      },
+    ],
+  ]);
   return {
-    fetch,
     lists,
     details,
-    platform: { ...base, fetch },
+    /** What renderScreen takes: the platform's side and its answer to a renewal. */
+    options: {
+      fetch: net.fetch,
+      renew: () => renewal ?? envelope(SESSION, { status: 201 }),
+    },
     /** What the next renewals answer. */
     renewWith: (fake: FakeReply) => (renewal = fake),
   };
@@ -86,14 +84,14 @@ function homePlatform(
 
 describe('HomeScreen', () => {
   it('shows the trip card and asks to sign in without a session', async () => {
-    await renderWithServices(<HomeScreen routeArguments={undefined} />, { session: null });
+    await renderScreen(<HomeScreen routeArguments={undefined} />, { session: null });
     expect(await screen.findByTestId('home-trip-welcome')).toBeOnTheScreen();
     expect(screen.getByText(HOME_SIGNED_OUT_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(HOME)).toBeNull();
   });
 
   it('says the events cannot load with a session but no client', () => {
-    const session = SessionContext.fromBusinessResponse(demoSession);
+    const session = testSessionContext();
     const sessions = new (class extends ChangeNotifier {
       readonly session = session;
     })();
@@ -110,13 +108,20 @@ describe('HomeScreen', () => {
 
   it('keeps its controller for the same tuple and makes a new one for another workspace', async () => {
     const platform = homePlatform();
-    const { services } = await renderWithServices('/home', { fetch: platform.fetch });
+    const { services } = await renderScreen(HomeRoutes.home, {
+      services: [homeRegistration],
+      ...platform.options,
+    });
     expect(await screen.findByText('Fogata')).toBeOnTheScreen();
     await act(async () => {
       await services.sessionController.refreshSession();
     });
     expect(platform.lists).toEqual(['tok-1']);
-    platform.renewWith(reply({ ...demoSession, authorization: 'tok-2', workspace: 'WS-2' }, 201));
+    platform.renewWith(
+      envelope(testSession({ authorization: 'tok-2', workspace: 'WS-2', workspaces: ['WS-2'] }), {
+        status: 201,
+      }),
+    );
     await act(async () => {
       await services.sessionController.refreshSession();
     });
@@ -126,7 +131,7 @@ describe('HomeScreen', () => {
   it('opens one event at a time, and a refused opening reloads the list and frees the cards', async () => {
     let answer: (fake: FakeReply) => void = () => undefined;
     const platform = homePlatform({ detail: () => new Promise<FakeReply>((r) => (answer = r)) });
-    await renderWithServices('/home', { fetch: platform.fetch });
+    await renderScreen(HomeRoutes.home, { services: [homeRegistration], ...platform.options });
     fireEvent.press(await screen.findByTestId('home-event-EVT-A'));
     await waitFor(() => expect(platform.details).toEqual(['EVT-A']));
     expect(screen.getByLabelText('Abriendo evento')).toBeOnTheScreen();
@@ -136,7 +141,7 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-event-EVT-B')).toBeDisabled();
 
     await act(async () => {
-      answer(reply(null, 403));
+      answer(envelope(null, { status: 403 }));
       await Promise.resolve();
     });
     expect(await screen.findByText(HOME_OPEN_FAILED_TEXT)).toBeOnTheScreen();
@@ -147,12 +152,10 @@ describe('HomeScreen', () => {
 
   it('opens the fetched event in its detail and comes back to home', async () => {
     const platform = homePlatform({
-      detail: () => reply({ ...upcoming('EVT-A', 2, 'Fogata nocturna'), timeZone: 'UTC' }),
+      detail: () => envelope({ ...upcoming('EVT-A', 2, 'Fogata nocturna'), timeZone: 'UTC' }),
     });
-    renderApp({ platform: platform.platform });
-    fireEvent.changeText(await screen.findByLabelText('Número celular'), '5512345678');
-    fireEvent.press(screen.getByLabelText('Entrar'));
-    fireEvent.press(await screen.findByTestId('home-event-EVT-A', {}, { timeout: 30000 }));
+    await renderScreen(HomeRoutes.home, { services: [homeRegistration], ...platform.options });
+    fireEvent.press(await screen.findByTestId('home-event-EVT-A'));
     expect(await screen.findByTestId('event-detail-title')).toHaveTextContent('Fogata nocturna');
     fireEvent.press(screen.getByLabelText('Eventos'));
     await waitFor(() => expect(screen.getByTestId('home-event-EVT-A')).toBeEnabled());
@@ -160,8 +163,9 @@ describe('HomeScreen', () => {
 
   it('remembers the alert it found, and reloads once for each new one about events', async () => {
     const platform = homePlatform();
-    const { push, navigator } = await renderWithServices(<Text>Otra página</Text>, {
-      fetch: platform.fetch,
+    const { push, navigator } = await renderScreen(<Text>Otra página</Text>, {
+      services: [homeRegistration, platformRegistration],
+      ...platform.options,
     });
     const alert = (code: string) => ({
       data: {
@@ -174,7 +178,7 @@ describe('HomeScreen', () => {
           data: {
             resourceType: 'event',
             eventCode: 'EVT-A',
-            subscription: demoSession.subscription,
+            subscription: SESSION.subscription,
           },
         }),
       },
@@ -184,7 +188,7 @@ describe('HomeScreen', () => {
     const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     act(() => push.deliverForeground(alert('NTF-1')));
     act(() => {
-      navigator.push('/home');
+      navigator.push(HomeRoutes.home);
     });
     await screen.findByText('Fogata');
     await settle();
@@ -248,11 +252,11 @@ describe('the clock', () => {
     };
     const tell = (state: 'active' | 'background') =>
       act(() => listeners.forEach((listener) => listener(state)));
-    await renderWithServices(
+    await renderScreen(
       <AppFacilitiesContext.Provider value={{ lifecycle }}>
         <HomeScreen routeArguments={undefined} />
       </AppFacilitiesContext.Provider>,
-      { fetch: platform.fetch },
+      { services: [homeRegistration], ...platform.options },
     );
     expect(await screen.findByText('Fogata')).toBeOnTheScreen();
     expect(platform.lists).toHaveLength(1);
