@@ -1,18 +1,14 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import {
-  fakeFetch,
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { QuoteRecipientLookupApi, _integer } from './quote_recipient_lookup';
 
 const TOKEN = 'tok-quote';
-const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
 
-function lookupWith(reply: (request: RecordedRequest) => FakeReply = () => ok({ items: [] })) {
+function lookupWith(
+  reply: (request: RecordedRequest) => FakeReply = () => envelope({ items: [] }),
+) {
   const { fetch, requests } = fakeFetch(reply);
   const client = new ApiClient({ ...environmentDefaults, apiHost: 'api.test' }, { fetch });
   return { lookup: new QuoteRecipientLookupApi(client), requests };
@@ -24,7 +20,7 @@ describe('QuoteRecipientLookupApi requests', () => {
     ['customer', '/customer/customer'],
     ['proveedor', '/customer/customer'],
   ])('pages recipients of type %s at %s', async (type, path) => {
-    const { lookup, requests } = lookupWith(() => ok({ items: [{ customerCode: 'CUS-1' }] }));
+    const { lookup, requests } = lookupWith(() => envelope({ items: [{ customerCode: 'CUS-1' }] }));
     const page = await lookup.getRecipients(TOKEN, 3, '   ', type);
     const url = new URL(requests[0]?.url ?? '');
     expect(url.pathname).toBe(path);
@@ -38,7 +34,7 @@ describe('QuoteRecipientLookupApi requests', () => {
   });
 
   it('puts codes into one path segment each', async () => {
-    const { lookup, requests } = lookupWith(() => ok({}));
+    const { lookup, requests } = lookupWith(() => envelope({}));
     await lookup.getRecipient(TOKEN, 'CUS/1', 'lead');
     await lookup.getContact(TOKEN, 'CON 1');
     expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
@@ -58,7 +54,7 @@ describe('QuoteRecipientLookupApi records', () => {
       'Dorado',
     ],
   ])('names a recipient with %s', async (_case, json, name) => {
-    const { lookup } = lookupWith(() => ok(json));
+    const { lookup } = lookupWith(() => envelope(json));
     expect((await lookup.getRecipient(TOKEN, 'CUS-1', 'customer')).businessResponse?.name).toBe(
       name,
     );
@@ -66,7 +62,7 @@ describe('QuoteRecipientLookupApi records', () => {
 
   it('keeps the contact codes in their text form without the empty ones', async () => {
     const { lookup } = lookupWith(() =>
-      ok({ contacts: ['CON-1', '', 7], termsPayment: { code: '0300d' } }),
+      envelope({ contacts: ['CON-1', '', 7], termsPayment: { code: '0300d' } }),
     );
     const item = (await lookup.getRecipient(TOKEN, 'CUS-1', 'customer')).businessResponse;
     expect(item).toMatchObject({ contactCodes: ['CON-1', '7'], termsPaymentCode: '0300d' });
@@ -78,14 +74,14 @@ describe('QuoteRecipientLookupApi records', () => {
     [41.9, 41],
   ])('reads a total of %j as %s', async (total, expected) => {
     const pagination = total === undefined ? undefined : { total };
-    const { lookup } = lookupWith(() => ok({ items: [], pagination }));
+    const { lookup } = lookupWith(() => envelope({ items: [], pagination }));
     expect((await lookup.getRecipients(TOKEN, 1, '', 'customer')).businessResponse?.total).toBe(
       expected,
     );
   });
 
   it.each([
-    ['a null business response', ok(null), { customerCode: '', name: '', contactCodes: [] }],
+    ['a null business response', envelope(null), { customerCode: '', name: '', contactCodes: [] }],
   ])('reads %s with defaults', async (_case, reply, expected) => {
     const { lookup } = lookupWith(() => reply);
     expect((await lookup.getRecipient(TOKEN, 'CUS-1', 'customer')).businessResponse).toMatchObject(
@@ -95,10 +91,10 @@ describe('QuoteRecipientLookupApi records', () => {
 
   it('refuses items or contacts that are no list', async () => {
     const items = await lookupWith(() =>
-      ok({ items: { customerCode: 'CUS-1' } }),
+      envelope({ items: { customerCode: 'CUS-1' } }),
     ).lookup.getRecipients(TOKEN, 1, '', 'customer');
     expect(items).toMatchObject({ statusCode: 200, businessResponse: undefined });
-    const contacts = await lookupWith(() => ok({ contacts: 'CON-1' })).lookup.getRecipient(
+    const contacts = await lookupWith(() => envelope({ contacts: 'CON-1' })).lookup.getRecipient(
       TOKEN,
       'CUS-1',
       'lead',
@@ -114,7 +110,7 @@ describe('QuoteRecipientLookupApi records', () => {
 
   it('reads a contact with its untrimmed name parts and e-mail', async () => {
     const { lookup } = lookupWith(() =>
-      ok({ contactCode: 'CON-1', name: { lastNameMaternal: 'Salgado' } }),
+      envelope({ contactCode: 'CON-1', name: { lastNameMaternal: 'Salgado' } }),
     );
     expect((await lookup.getContact(TOKEN, 'CON-1')).businessResponse).toEqual({
       contactCode: 'CON-1',

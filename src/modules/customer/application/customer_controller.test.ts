@@ -1,4 +1,6 @@
 import type { RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { testSessionContext } from '@app/testing/test_session';
 import { CustomerListFilters } from '../domain/customer_models';
 import { CustomerController } from './customer_controller';
 import {
@@ -6,9 +8,7 @@ import {
   fakeCustomerApi,
   fakeRealtime,
   flush,
-  makeSession,
-  ok,
-  refused,
+  SALES_USER,
   type Handler,
 } from './customer_testing';
 
@@ -24,7 +24,7 @@ const customers = (from: number, count: number) =>
 const pages: Handler = (request) => {
   const page = Number(new URL(request.url).searchParams.get('page'));
   const count = page < 3 ? 20 : 5;
-  return ok({
+  return envelope({
     pagination: { total: 45, page, perPage: 20 },
     items: customers((page - 1) * 20, count),
   });
@@ -44,7 +44,11 @@ afterEach(() => {
 function setup(handler: Handler = pages, policies = VIEW) {
   const fake = fakeCustomerApi(handler);
   const socket = fakeRealtime();
-  const controller = new CustomerController(fake.api, makeSession({ policies }), socket.realtime);
+  const controller = new CustomerController(
+    fake.api,
+    testSessionContext({ ...SALES_USER, policies }),
+    socket.realtime,
+  );
   controllers.push(controller);
   let notified = 0;
   controller.addListener(() => {
@@ -88,7 +92,7 @@ describe('CustomerController paging', () => {
 
   it('has no more pages when the page size is 0, whatever the total', async () => {
     const { controller } = setup(() =>
-      ok({ pagination: { total: 45, page: 1, perPage: 0 }, items: customers(0, 3) }),
+      envelope({ pagination: { total: 45, page: 1, perPage: 0 }, items: customers(0, 3) }),
     );
     await controller.initialize();
     expect(controller.hasMoreCustomers).toBe(false);
@@ -97,7 +101,7 @@ describe('CustomerController paging', () => {
   it('keeps the list on a failed next page and empties it on a failed first page', async () => {
     const { controller, answer } = setup();
     await controller.initialize();
-    answer(() => refused('N0010-C001-E0500:Servicio no disponible', 500));
+    answer(() => failureReply('N0010-C001-E0500:Servicio no disponible', 500));
     await controller.loadCustomers(false);
     expect(controller.customers).toHaveLength(20);
     expect(controller.errorText).toBe('N0010-C001-E0500:Servicio no disponible');
@@ -108,7 +112,7 @@ describe('CustomerController paging', () => {
   });
 
   it('ends its load with a plain text when the page cannot be read', async () => {
-    const { controller } = setup(() => ok({ items: [{ billing: 'x' }] }));
+    const { controller } = setup(() => envelope({ items: [{ billing: 'x' }] }));
     await controller.initialize();
     expect(controller.errorText).toBe(
       'La respuesta del servidor no se pudo leer. Intenta de nuevo.',
@@ -124,7 +128,9 @@ describe('CustomerController paging', () => {
     await controller.loadCustomers(false);
     expect(requests).toHaveLength(1);
     expect(notified()).toBe(before);
-    gate.release(ok({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }));
+    gate.release(
+      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }),
+    );
     await first;
   });
 });
@@ -145,14 +151,14 @@ describe('CustomerController queries', () => {
     });
     const again = controller.applyFilters({ ...CustomerListFilters.defaults(), search: 'norte' });
     gates[0]?.release(
-      ok({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }),
+      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }),
     );
     await flush(20);
     // The old query's customers never show under the new filters.
     expect(controller.customers).toEqual([]);
     expect(controller.isLoading).toBe(true);
     gates[1]?.release(
-      ok({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(70, 1) }),
+      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(70, 1) }),
     );
     await Promise.all([first, filtered, again]);
     expect(requests.map(searchOf)).toEqual([null, 'norte']);
@@ -168,7 +174,9 @@ describe('CustomerController queries', () => {
     );
     const first = controller.initialize();
     const refreshes = [controller.refreshCustomers(), controller.refreshCustomers()];
-    gate.release(ok({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }));
+    gate.release(
+      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }),
+    );
     await Promise.all([first, ...refreshes]);
     expect(requests.map(pageOf)).toEqual(['1', '1']);
     expect(controller.customers).toHaveLength(20);
@@ -181,7 +189,9 @@ describe('CustomerController queries', () => {
     answer((request) => (pageOf(request) === '2' ? gate.promise : pages(request, '')));
     const next = controller.loadCustomers(false);
     await controller.applyFilters({ ...CustomerListFilters.defaults(), order: 'desc' });
-    gate.release(ok({ pagination: { total: 45, page: 2, perPage: 20 }, items: customers(20, 20) }));
+    gate.release(
+      envelope({ pagination: { total: 45, page: 2, perPage: 20 }, items: customers(20, 20) }),
+    );
     await next;
     expect(requests.map(pageOf)).toEqual(['1', '2', '1']);
     expect(controller.customers).toHaveLength(20);
@@ -225,7 +235,7 @@ describe('CustomerController realtime', () => {
     const seen = notified();
     controller.dispose();
     jest.advanceTimersByTime(1000);
-    gate.release(ok({ pagination: { total: 0, page: 1, perPage: 20 }, items: [] }));
+    gate.release(envelope({ pagination: { total: 0, page: 1, perPage: 20 }, items: [] }));
     await reload;
     expect(handlers[0]?.cancelled).toBe(true);
     expect(requests).toHaveLength(2);

@@ -1,8 +1,10 @@
 import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { testSessionContext } from '@app/testing/test_session';
 import { CustomerItem } from '../domain/customer_models';
 import { CustomerWriteRequest } from '../domain/customer_write_request';
 import { CustomerDetailController, CustomerSaveResult } from './customer_detail_controller';
-import { deferred, fakeCustomerApi, flush, makeSession, ok, refused } from './customer_testing';
+import { deferred, fakeCustomerApi, flush, SALES_USER } from './customer_testing';
 
 const CODE = 'CUS-1';
 const ALL = ['view', 'update', 'delete'].map((action) => `sales.customer.${action}.subscription`);
@@ -23,11 +25,15 @@ type Routes = Record<
 >;
 
 const defaults: Routes = {
-  'GET /customer/settings/customer-settings': ok({ data: {} }),
-  [`GET /customer/customer/${CODE}`]: ok(customerJson()),
-  'GET /directory/businessline': ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] }),
-  'GET /process/card-type': ok([{ cardTypeCode: 'CT-1', name: 'Oro' }]),
-  'GET /directory/contact': ok({ items: [{ userCode: 'USR-1', name: { firstName: 'Ana' } }] }),
+  'GET /customer/settings/customer-settings': envelope({ data: {} }),
+  [`GET /customer/customer/${CODE}`]: envelope(customerJson()),
+  'GET /directory/businessline': envelope({
+    items: [{ businesslineCode: 'BL-1', name: 'Muebles' }],
+  }),
+  'GET /process/card-type': envelope([{ cardTypeCode: 'CT-1', name: 'Oro' }]),
+  'GET /directory/contact': envelope({
+    items: [{ userCode: 'USR-1', name: { firstName: 'Ana' } }],
+  }),
 };
 
 const controllers: CustomerDetailController[] = [];
@@ -43,10 +49,14 @@ function setup(
     const route =
       routes[`${request.method} ${path}`] ??
       routes[`${request.method} ${path.replace(/\/[^/]+$/, '/*')}`];
-    if (route === undefined) return refused('N0000-C000-E0404:sin ruta', 404);
+    if (route === undefined) return failureReply('N0000-C000-E0404:sin ruta', 404);
     return typeof route === 'function' ? route(request) : route;
   });
-  const session = makeSession({ policies: options.policies ?? ALL, roleCode: options.roleCode });
+  const session = testSessionContext({
+    ...SALES_USER,
+    policies: options.policies ?? ALL,
+    roleCode: options.roleCode,
+  });
   const controller = new CustomerDetailController(fake.api, options.code ?? CODE, session);
   controllers.push(controller);
   const paths = () => fake.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
@@ -138,7 +148,7 @@ describe('loading a customer', () => {
 
   it('ends loading with a text when the customer cannot be read', async () => {
     const { controller } = setup({
-      routes: { [`GET /customer/customer/${CODE}`]: ok({ billing: 'x' }) },
+      routes: { [`GET /customer/customer/${CODE}`]: envelope({ billing: 'x' }) },
     });
     await controller.initialize();
     expect(controller).toMatchObject({ isLoading: false, customer: null });
@@ -151,7 +161,10 @@ describe('loading a customer', () => {
     const { controller } = setup({
       policies: [...ALL, 'documents.repository.view.subscription'],
       routes: {
-        'GET /customer/settings/customer-settings': refused('N0010-C003-E0001:Sin ajustes', 500),
+        'GET /customer/settings/customer-settings': failureReply(
+          'N0010-C003-E0001:Sin ajustes',
+          500,
+        ),
       },
     });
     await controller.initialize();
@@ -168,11 +181,11 @@ describe('loading a customer', () => {
       most = Math.max(most, inFlight);
       await flush();
       inFlight -= 1;
-      return code === 'CON-B' ? refused('E:no', 404) : ok({ contactCode: code });
+      return code === 'CON-B' ? failureReply('E:no', 404) : envelope({ contactCode: code });
     };
     const { controller, paths } = setup({
       routes: {
-        [`GET /customer/customer/${CODE}`]: ok(
+        [`GET /customer/customer/${CODE}`]: envelope(
           customerJson({ contacts: ['CON-A', ' CON-A ', '', 'CON-B'] }),
         ),
         'GET /directory/contact/CON-A': contact('CON-A'),
@@ -192,10 +205,10 @@ describe('loading a customer', () => {
   it('reports only the first failed option list, and asks for the tax catalogues with billing on', async () => {
     const { controller, paths } = setup({
       routes: {
-        'GET /customer/settings/customer-settings': ok({ data: { billing: true } }),
-        'GET /process/card-type': refused('P0001-C001-E0001:Tipos caídos', 500),
-        'GET /directory/contact': refused('D0001-C001-E0001:Directorio caído', 500),
-        'GET /billing/catalog/*': ok([{ taxRegimeCode: '601', description: 'General' }]),
+        'GET /customer/settings/customer-settings': envelope({ data: { billing: true } }),
+        'GET /process/card-type': failureReply('P0001-C001-E0001:Tipos caídos', 500),
+        'GET /directory/contact': failureReply('D0001-C001-E0001:Directorio caído', 500),
+        'GET /billing/catalog/*': envelope([{ taxRegimeCode: '601', description: 'General' }]),
       },
     });
     await controller.initialize();
@@ -211,7 +224,8 @@ describe('loading a customer', () => {
 });
 
 describe('saving a customer', () => {
-  const created = (changes: Record<string, unknown>) => ok(customerJson(changes), 201);
+  const created = (changes: Record<string, unknown>) =>
+    envelope(customerJson(changes), { status: 201 });
   const request = (tradeName = 'Ñandú') =>
     CustomerWriteRequest.copyWith(CustomerWriteRequest.empty('USR-1', 'WS-1', 0), { tradeName });
 
@@ -226,7 +240,11 @@ describe('saving a customer', () => {
       created({ roomCode: '' }),
       'El servicio no confirmó la identidad y la sala de chat del cliente.',
     ],
-    ['a refusal', refused('N0010-C001-E0002:RFC inválido'), 'N0010-C001-E0002:RFC inválido'],
+    [
+      'a refusal',
+      failureReply('N0010-C001-E0002:RFC inválido', 400),
+      'N0010-C001-E0002:RFC inválido',
+    ],
   ])('fails a creation on %s', async (_case, reply, message) => {
     const { controller } = setup({
       code: 'new',
@@ -286,11 +304,11 @@ describe('saving a customer', () => {
   it('uploads the logo first and saves its address', async () => {
     const { controller, requests } = setup({
       routes: {
-        'POST /documents/file/public/employee-module': ok(
+        'POST /documents/file/public/employee-module': envelope(
           { urlResource: ' https://cdn.test/l.png ' },
-          201,
+          { status: 201 },
         ),
-        [`PATCH /customer/customer/${CODE}`]: ok(customerJson()),
+        [`PATCH /customer/customer/${CODE}`]: envelope(customerJson()),
       },
     });
     await controller.loadCustomerDetail();
@@ -303,19 +321,19 @@ describe('saving a customer', () => {
     [
       'a refused upload',
       { path: '/tmp/l.png' },
-      refused('D0400-C001-E0001:Archivo inválido'),
+      failureReply('D0400-C001-E0001:Archivo inválido', 400),
       'D0400-C001-E0001:Archivo inválido',
     ],
     [
       'an upload without address',
       { path: '/tmp/l.png' },
-      ok({ urlResource: '' }, 201),
+      envelope({ urlResource: '' }, { status: 201 }),
       'No fue posible cargar el logo.',
     ],
     [
       'a file that cannot be read',
       { path: '/tmp/missing.png' },
-      ok({}),
+      envelope({}),
       'No fue posible cargar el logo.',
     ],
   ])('stops the save on %s', async (_case, file, reply, message) => {
@@ -335,7 +353,7 @@ describe('saving a customer', () => {
 describe('state, delete and chat room', () => {
   it('changes the state with a body of the state alone, and refuses an unknown one unsent', async () => {
     const { controller, requests } = setup({
-      routes: { [`PATCH /customer/customer/${CODE}`]: ok({}) },
+      routes: { [`PATCH /customer/customer/${CODE}`]: envelope({}) },
     });
     await controller.loadCustomerDetail();
     expect(await controller.updateState('activo')).toBe('Estado de cliente inválido.');
@@ -353,7 +371,7 @@ describe('state, delete and chat room', () => {
     );
     const { controller } = setup({
       routes: {
-        [`DELETE /customer/customer/${CODE}`]: refused('N0010-C001-E0009:Deal activo', 409),
+        [`DELETE /customer/customer/${CODE}`]: failureReply('N0010-C001-E0009:Deal activo', 409),
       },
     });
     await controller.loadCustomerDetail();
@@ -361,10 +379,10 @@ describe('state, delete and chat room', () => {
   });
 
   it('answers a known room without asking, unless forced', async () => {
-    const room = ok({ entityCode: CODE, roomCode: 'ROO-2' });
+    const room = envelope({ entityCode: CODE, roomCode: 'ROO-2' });
     const { controller, paths } = setup({
       routes: {
-        [`GET /customer/customer/${CODE}`]: ok(customerJson({ roomCode: '  ROO-1 ' })),
+        [`GET /customer/customer/${CODE}`]: envelope(customerJson({ roomCode: '  ROO-1 ' })),
         [`POST /customer/customer/${CODE}/business-room`]: room,
       },
     });
@@ -384,7 +402,7 @@ describe('state, delete and chat room', () => {
     const gate = deferred();
     const { controller } = setup({
       routes: {
-        [`GET /customer/customer/${CODE}`]: ok(customerJson({ roomCode: '' })),
+        [`GET /customer/customer/${CODE}`]: envelope(customerJson({ roomCode: '' })),
         [`POST /customer/customer/${CODE}/business-room`]: () => gate.promise,
       },
     });
@@ -392,7 +410,7 @@ describe('state, delete and chat room', () => {
     const first = controller.ensureBusinessRoom();
     expect(controller.isPreparingChat).toBe(true);
     expect(await controller.ensureBusinessRoom()).toBeNull();
-    gate.release(ok({ entityCode: 'CUS-2', roomCode: 'ROO-9' }));
+    gate.release(envelope({ entityCode: 'CUS-2', roomCode: 'ROO-9' }));
     expect(await first).toBeNull();
     expect(controller).toMatchObject({
       isPreparingChat: false,

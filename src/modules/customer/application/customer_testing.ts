@@ -1,4 +1,4 @@
-/** Fixtures of the customer controllers' tests: a session, a client over a fake `fetch`. */
+/** Fixtures of the customer controllers' tests: the sales user, a client over a fake `fetch`. */
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
@@ -8,54 +8,28 @@ import type {
   RealtimeResyncEvent,
 } from '@core/realtime/realtime_connection_state';
 import { ValueNotifier } from '@core/state/value_notifier';
-import {
-  fakeFetch,
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
-import { SessionContext } from '@modules/security/api/permission_resolver';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
 import { CustomerApi } from '../infrastructure/customer_api';
 import type { CustomerRealtime } from './customer_controller';
 import type { DealRealtime } from './deal_controller';
 
 export const TOKEN = 'tok-customer';
 
-export function makeSession(
-  options: {
-    policies?: string[];
-    roleCode?: string;
-    workspace?: string;
-    userCode?: string;
-    picture?: string;
-    authorization?: string;
-  } = {},
-): SessionContext {
-  const session = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
-    subscription: 'SUB-1',
-    authorization: options.authorization ?? TOKEN,
-    account: 'demo',
-    servicesCode: ['sales'],
-    expiration: 4_102_444_800_000,
-    workspace: options.workspace ?? 'WS-1',
-    policies: options.policies ?? [],
-    user: {
-      userCode: options.userCode ?? 'USR-1',
-      contactCode: 'CON-1',
-      roleCode: options.roleCode ?? '200-admin',
-      picture: options.picture ?? '',
-      name: { firstName: 'Ana', lastNamePaternal: 'Ruiz', lastNameMaternal: '' },
-    },
-  });
-  if (!session) throw new Error('unreadable session');
-  return session;
-}
-
-export const ok = (businessResponse: unknown, statusCode = 200): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
-export const refused = (descriptionCode: string, statusCode = 400): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } });
+/**
+ * The sales user the module's tests sign in as, for the kit's `testSessionContext` and
+ * `testSession`: Ana (USR-1) in workspace WS-1 of a subscription with the sales service.
+ */
+export const SALES_USER = {
+  authorization: TOKEN,
+  services: ['sales'],
+  expiration: 4_102_444_800_000,
+  workspace: 'WS-1',
+  userCode: 'USR-1',
+  contactCode: 'CON-1',
+  roleCode: '200-admin',
+  picture: '',
+  name: { firstName: 'Ana', lastNamePaternal: 'Ruiz', lastNameMaternal: '' },
+};
 
 /** A reply the test releases when it wants. */
 export function deferred() {

@@ -4,12 +4,14 @@ import { ACK_REJECTED, type RealtimeChannelGrantAck } from '@core/realtime/realt
 import type { RealtimeConnectionState } from '@core/realtime/realtime_connection_state';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { ValueNotifier } from '@core/state/value_notifier';
 import { MemoryPreferences } from '@core/storage/app_preferences';
+import { testSessionContext } from '@app/testing/test_session';
 import { DealItem, DealStep } from '../domain/deal_models';
 import { DealApi } from '../infrastructure/deal_api';
 import { DealController, type DealRealtime } from './deal_controller';
-import { deferred, flush, makeSession, ok, refused } from './customer_testing';
+import { deferred, flush, SALES_USER } from './customer_testing';
 
 const PREFERENCE = 'sales_deal_pipeline_SUB-1_WS-1';
 const RIGHTS = [
@@ -31,9 +33,9 @@ const steps = [
   { stepCode: 'S2', name: 'Dos', index: 2 },
 ];
 const detail = (code: string, extra: Record<string, unknown> = {}) =>
-  ok({ pipelineCode: code, name: code, steps, socketGrant: grantFor(code), ...extra });
+  envelope({ pipelineCode: code, name: code, steps, socketGrant: grantFor(code), ...extra });
 const dealsPage = (items: unknown[], total = items.length) =>
-  ok({ pagination: { total, page: 1, perPage: 20 }, items });
+  envelope({ pagination: { total, page: 1, perPage: 20 }, items });
 
 type Route = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
 
@@ -114,7 +116,9 @@ function setup(
   options: { routes?: Record<string, Route>; policies?: string[]; stored?: string } = {},
 ) {
   const routes: Record<string, Route> = {
-    'GET /process/pipeline': ok({ items: [{ pipelineCode: 'PIP-1' }, { pipelineCode: 'PIP-2' }] }),
+    'GET /process/pipeline': envelope({
+      items: [{ pipelineCode: 'PIP-1' }, { pipelineCode: 'PIP-2' }],
+    }),
     'GET /process/pipeline/PIP-1': () => detail('PIP-1'),
     'GET /process/pipeline/PIP-2': () => detail('PIP-2'),
     'GET /customer/deal': dealsPage([{ dealCode: 'D1', stepCode: 'S1' }]),
@@ -125,7 +129,7 @@ function setup(
     const route =
       routes[`${request.method} ${path}`] ??
       routes[`${request.method} ${path.replace(/\/[^/]+$/, '/*')}`];
-    if (route === undefined) return refused('N0000-E:sin ruta', 404);
+    if (route === undefined) return failureReply('N0000-E:sin ruta', 404);
     return typeof route === 'function' ? route(request) : route;
   });
   const api = new DealApi(
@@ -137,7 +141,7 @@ function setup(
   const controller = new DealController(
     api,
     '',
-    makeSession({ policies: options.policies ?? RIGHTS }),
+    testSessionContext({ ...SALES_USER, policies: options.policies ?? RIGHTS }),
     channel.socket,
     preferences,
   );
@@ -170,7 +174,7 @@ describe('DealController pipelines', () => {
 
   it('says so when no listed pipeline has a code', async () => {
     const { controller } = setup({
-      routes: { 'GET /process/pipeline': ok({ items: [{ pipelineCode: '' }] }) },
+      routes: { 'GET /process/pipeline': envelope({ items: [{ pipelineCode: '' }] }) },
     });
     await controller.initialize();
     expect(controller.pipelineErrorText).toBe('No hay pipelines de ventas configurados.');
@@ -183,7 +187,7 @@ describe('DealController pipelines', () => {
     const started = controller.initialize();
     await flush(30);
     expect(pages()).toHaveLength(0);
-    join.release(ok({}));
+    join.release(envelope({}));
     await started;
     expect(pages()).toHaveLength(1);
   });
@@ -247,7 +251,7 @@ describe('DealController deals', () => {
       routes: { 'GET /customer/deal': dealsPage(twenty, 40) },
     });
     await controller.initialize();
-    routes['GET /customer/deal'] = refused('N0011-E:caído', 500);
+    routes['GET /customer/deal'] = failureReply('N0011-E:caído', 500);
     await controller.loadDeals(false);
     expect(controller.deals).toHaveLength(20);
     expect(controller.errorText).toBe('N0011-E:caído');
@@ -284,15 +288,15 @@ describe('DealController deals', () => {
     const deal = writer.controller.deals[0]!;
     const first = writer.controller.moveDeal(deal, step('S2'));
     expect(await writer.controller.moveDeal(deal, step('S2'))).toBe(false);
-    saving.release(ok({}));
+    saving.release(envelope({}));
     expect(await first).toBe(true);
   });
 
   it('counts a creation without a deal as failed, and reloads after a delete', async () => {
     const { controller, pages } = setup({
       routes: {
-        'POST /customer/deal': ok(null),
-        'DELETE /customer/deal/D1': ok({ deleted: true }),
+        'POST /customer/deal': envelope(null),
+        'DELETE /customer/deal/D1': envelope({ deleted: true }),
       },
     });
     await controller.initialize();

@@ -1,11 +1,13 @@
 import type { RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
+import { testSessionContext } from '@app/testing/test_session';
 import { ProspectApi } from '../infrastructure/prospect_api';
 import { ProspectController } from './prospect_controller';
 import { ProspectDetailController } from './prospect_detail_controller';
-import { deferred, fakeRealtime, flush, makeSession, ok, refused } from './customer_testing';
+import { deferred, fakeRealtime, flush, SALES_USER } from './customer_testing';
 
 const VIEW_ALL = [
   'sales.lead.view.subscription',
@@ -17,7 +19,7 @@ type Route = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<Fake
 const leads = (from: number, count: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: count }, (_, i) => ({ customerCode: `CUS-L${from + i}`, ...extra }));
 const page = (items: unknown[], pageNumber: number, total: number) =>
-  ok({ pagination: { total, page: pageNumber, perPage: 20 }, items });
+  envelope({ pagination: { total, page: pageNumber, perPage: 20 }, items });
 
 const disposables: { dispose(): void }[] = [];
 afterEach(() => {
@@ -29,7 +31,7 @@ function api(routes: Record<string, Route>) {
   const fake = fakeFetch((request) => {
     const path = new URL(request.url).pathname;
     const route = routes[`${request.method} ${path}`];
-    if (route === undefined) return refused('N0000-E:sin ruta', 404);
+    if (route === undefined) return failureReply('N0000-E:sin ruta', 404);
     return typeof route === 'function' ? route(request) : route;
   });
   const client = new ApiClient(
@@ -44,12 +46,18 @@ const searchOf = (request: RecordedRequest) => new URL(request.url).searchParams
 
 function list(routes: Record<string, Route>, policies = VIEW_ALL) {
   const { api: prospects, requests } = api({
-    'GET /directory/businessline': ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] }),
-    'GET /process/card-type': ok([{ cardTypeCode: 'CT-1', name: 'Oro' }]),
+    'GET /directory/businessline': envelope({
+      items: [{ businesslineCode: 'BL-1', name: 'Muebles' }],
+    }),
+    'GET /process/card-type': envelope([{ cardTypeCode: 'CT-1', name: 'Oro' }]),
     ...routes,
   });
   const socket = fakeRealtime();
-  const controller = new ProspectController(prospects, makeSession({ policies }), socket.realtime);
+  const controller = new ProspectController(
+    prospects,
+    testSessionContext({ ...SALES_USER, policies }),
+    socket.realtime,
+  );
   disposables.push(controller);
   const pages = () => requests.filter((r) => new URL(r.url).pathname === '/customer/lead');
   return { controller, requests, pages, ...socket };
@@ -127,8 +135,8 @@ describe('ProspectController', () => {
   it('keeps both catalogues and joins their failures business lines first', async () => {
     const { controller } = list({
       'GET /customer/lead': page([], 1, 0),
-      'GET /directory/businessline': refused('D0001-E:giros caídos', 500),
-      'GET /process/card-type': refused('P0001-E:tipos caídos', 503),
+      'GET /directory/businessline': failureReply('D0001-E:giros caídos', 500),
+      'GET /process/card-type': failureReply('P0001-E:tipos caídos', 503),
     });
     await controller.initialize();
     expect(controller.catalogError).toBe('D0001-E:giros caídos\nP0001-E:tipos caídos');
@@ -138,14 +146,14 @@ describe('ProspectController', () => {
 
 function detail(routes: Record<string, Route>, policies = VIEW_ALL, code = 'CUS-L1') {
   const { api: prospects, requests } = api({
-    'GET /customer/settings': ok([{ parameter: 'customer-settings', data: { chat: true } }]),
+    'GET /customer/settings': envelope([{ parameter: 'customer-settings', data: { chat: true } }]),
     ...routes,
   });
   const socket = fakeRealtime();
   const controller = new ProspectDetailController(
     prospects,
     code,
-    makeSession({ policies }),
+    testSessionContext({ ...SALES_USER, policies }),
     socket.realtime,
   );
   disposables.push(controller);
@@ -155,12 +163,12 @@ function detail(routes: Record<string, Route>, policies = VIEW_ALL, code = 'CUS-
 describe('ProspectDetailController', () => {
   it('loads the contacts once each and names the one that failed', async () => {
     const { controller } = detail({
-      'GET /customer/lead/CUS-L1': ok({
+      'GET /customer/lead/CUS-L1': envelope({
         customerCode: 'CUS-L1',
         contacts: ['CON-A', ' CON-A ', '', 'CON-B'],
       }),
-      'GET /directory/contact/CON-A': ok({ contactCode: 'CON-A' }),
-      'GET /directory/contact/CON-B': refused('E:no', 404),
+      'GET /directory/contact/CON-A': envelope({ contactCode: 'CON-A' }),
+      'GET /directory/contact/CON-B': failureReply('E:no', 404),
     });
     await controller.initialize();
     expect(controller.relatedContacts.map((c) => c.contactCode)).toEqual(['CON-A']);
@@ -170,7 +178,7 @@ describe('ProspectDetailController', () => {
 
   it('refuses a lead the user may not view and clears its contacts', async () => {
     const { controller } = detail(
-      { 'GET /customer/lead/CUS-L1': ok({ customerCode: 'CUS-L1', userAssigning: 'USR-2' }) },
+      { 'GET /customer/lead/CUS-L1': envelope({ customerCode: 'CUS-L1', userAssigning: 'USR-2' }) },
       ['sales.lead.view.assigned'],
     );
     await controller.initialize();
@@ -180,8 +188,8 @@ describe('ProspectDetailController', () => {
 
   it('words a delete refused for an active deal', async () => {
     const { controller } = detail({
-      'GET /customer/lead/CUS-L1': ok({ customerCode: 'CUS-L1' }),
-      'DELETE /customer/lead/CUS-L1': refused('N0010-E:Deal DEA-1', 409),
+      'GET /customer/lead/CUS-L1': envelope({ customerCode: 'CUS-L1' }),
+      'DELETE /customer/lead/CUS-L1': failureReply('N0010-E:Deal DEA-1', 409),
     });
     await controller.initialize();
     expect(await controller.deleteProspect()).toBe(
@@ -192,20 +200,23 @@ describe('ProspectDetailController', () => {
   it('asks for the room once for two taps, and refuses a room of another lead', async () => {
     const gate = deferred();
     const { controller, requests } = detail({
-      'GET /customer/lead/CUS-L1': ok({ customerCode: 'CUS-L1' }),
+      'GET /customer/lead/CUS-L1': envelope({ customerCode: 'CUS-L1' }),
       'POST /customer/lead/CUS-L1/business-room': () => gate.promise,
     });
     await controller.initialize();
     const taps = [controller.ensureBusinessRoom(), controller.ensureBusinessRoom()];
-    gate.release(ok({ entityCode: 'CUS-L1', roomCode: 'ROO-1' }));
+    gate.release(envelope({ entityCode: 'CUS-L1', roomCode: 'ROO-1' }));
     const [first, second] = await Promise.all(taps);
     expect(first).toEqual({ entityCode: 'CUS-L1', roomCode: 'ROO-1' });
     expect(second).toBe(first);
     expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
 
     const other = detail({
-      'GET /customer/lead/CUS-L1': ok({ customerCode: 'CUS-L1' }),
-      'POST /customer/lead/CUS-L1/business-room': ok({ entityCode: 'CUS-L2', roomCode: 'ROO-2' }),
+      'GET /customer/lead/CUS-L1': envelope({ customerCode: 'CUS-L1' }),
+      'POST /customer/lead/CUS-L1/business-room': envelope({
+        entityCode: 'CUS-L2',
+        roomCode: 'ROO-2',
+      }),
     });
     await other.controller.initialize();
     expect(await other.controller.ensureBusinessRoom()).toBeNull();

@@ -7,6 +7,7 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { CUSTOMER_STATE_CODES } from '../domain/customer_options';
 import { CustomerListFilters } from '../domain/customer_models';
 import { CustomerWriteRequest } from '../domain/customer_write_request';
@@ -14,10 +15,7 @@ import { CustomerApi, type CustomerListQuery } from './customer_api';
 
 const TOKEN = 'tok-customer';
 
-const ok = (businessResponse: unknown, statusCode = 200): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
-
-function apiWith(reply: (request: RecordedRequest) => FakeReply = () => ok({})) {
+function apiWith(reply: (request: RecordedRequest) => FakeReply = () => envelope({})) {
   const { fetch, requests } = fakeFetch(reply);
   const files: LocalFiles = {
     length: (path) => Promise.resolve(path.includes('missing') ? null : 3),
@@ -86,10 +84,10 @@ describe('CustomerApi list query', () => {
       pagination: { total: 1, page: 1, perPage: 20 },
       items: [{ customerCode: 'CUS-1' }],
     };
-    const read = await apiWith(() => ok(page)).api.getCustomers(TOKEN, query());
+    const read = await apiWith(() => envelope(page)).api.getCustomers(TOKEN, query());
     expect(read.businessResponse?.items.map((item) => item.customerCode)).toEqual(['CUS-1']);
     const refused = await apiWith(() =>
-      ok({ ...page, items: [{ billing: 'x' }] }),
+      envelope({ ...page, items: [{ billing: 'x' }] }),
     ).api.getCustomers(TOKEN, query());
     expect(refused).toMatchObject({ statusCode: 200, businessResponse: undefined });
   });
@@ -122,7 +120,9 @@ describe('CustomerApi records', () => {
   });
 
   it('creates with the request body and reads the created customer', async () => {
-    const { api, requests } = apiWith(() => ok({ customerCode: 'CUS-9', roomCode: 'ROO-9' }, 201));
+    const { api, requests } = apiWith(() =>
+      envelope({ customerCode: 'CUS-9', roomCode: 'ROO-9' }, { status: 201 }),
+    );
     const created = await api.createCustomer(TOKEN, CustomerWriteRequest.empty('USR-1', 'WS-1', 5));
     expect(sent(requests[0])).toMatchObject({ method: 'POST', path: '/customer/customer' });
     expect(created.businessResponse).toMatchObject({ customerCode: 'CUS-9', roomCode: 'ROO-9' });
@@ -134,7 +134,7 @@ describe('CustomerApi records', () => {
       'CUS-1',
     );
     expect(empty).toMatchObject({ statusCode: 200, businessResponse: undefined });
-    const nulled = await apiWith(() => ok(null)).api.getCustomerDetail(TOKEN, 'CUS-1');
+    const nulled = await apiWith(() => envelope(null)).api.getCustomerDetail(TOKEN, 'CUS-1');
     expect(nulled.businessResponse).toMatchObject({ customerCode: '', company: null });
   });
 
@@ -197,7 +197,7 @@ describe('CustomerApi lookups', () => {
       ],
     ],
   ])('asks for %s', async (_case, call, path, expected) => {
-    const { api, requests } = apiWith(() => ok([{ code: '601', description: 'General' }]));
+    const { api, requests } = apiWith(() => envelope([{ code: '601', description: 'General' }]));
     const page = await call(api);
     expect(sent(requests[0])).toMatchObject({ method: 'GET', path, query: expected });
     // A bare list comes wrapped as {value: list}; its options still arrive.
@@ -205,7 +205,7 @@ describe('CustomerApi lookups', () => {
   });
 
   it('reads settings from data', async () => {
-    const { api, requests } = apiWith(() => ok({ data: { chat: false, billing: true } }));
+    const { api, requests } = apiWith(() => envelope({ data: { chat: false, billing: true } }));
     const settings = await api.getCustomerSettings(TOKEN);
     expect(sent(requests[0]).path).toBe('/customer/settings/customer-settings');
     expect(settings.businessResponse).toMatchObject({
@@ -219,7 +219,7 @@ describe('CustomerApi lookups', () => {
 describe('CustomerApi logo upload', () => {
   it('sends the file by its last path segment with the thumbnail flag', async () => {
     const { api, requests } = apiWith(() =>
-      ok({ urlResource: ' https://cdn.test/logo.png ' }, 201),
+      envelope({ urlResource: ' https://cdn.test/logo.png ' }, { status: 201 }),
     );
     const uploaded = await api.uploadCustomerLogo(
       TOKEN,
@@ -239,8 +239,8 @@ describe('CustomerApi logo upload', () => {
   });
 
   it.each([
-    ['a 201 with an address of blanks', ok({ urlResource: '   ' }, 201)],
-    ['a 400 with an address', ok({ urlResource: 'https://cdn.test/x.png' }, 400)],
+    ['a 201 with an address of blanks', envelope({ urlResource: '   ' }, { status: 201 })],
+    ['a 400 with an address', envelope({ urlResource: 'https://cdn.test/x.png' }, { status: 400 })],
   ])('gives no address for %s', async (_case, reply) => {
     const uploaded = await apiWith(() => reply).api.uploadCustomerLogo(
       TOKEN,

@@ -6,14 +6,13 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import type { DealWriteRequest } from '../domain/deal_models';
 import { DealApi, type DealListQuery } from './deal_api';
 
 const TOKEN = 'tok-deal';
-const ok = (businessResponse: unknown, statusCode = 200): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
 
-function apiWith(reply: (request: RecordedRequest) => FakeReply = () => ok({})) {
+function apiWith(reply: (request: RecordedRequest) => FakeReply = () => envelope({})) {
   const { fetch, requests } = fakeFetch(reply);
   const client = new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch });
   return { api: new DealApi(client), requests };
@@ -81,7 +80,7 @@ describe('DealApi', () => {
   });
 
   it('puts codes into one segment each and adds the trimmed idempotency key to a lead deal', async () => {
-    const { api, requests } = apiWith(() => ok({ dealCode: 'DEA-1' }, 201));
+    const { api, requests } = apiWith(() => envelope({ dealCode: 'DEA-1' }, { status: 201 }));
     await api.createLeadDeal(TOKEN, ' lead-CUS/1-99 ', ' CUS/1 ', request);
     await api.getDealDetail(TOKEN, 'DEA/1');
     await api.updateDeal(TOKEN, 'DEA/1', { ...request, index: 2.5 });
@@ -101,7 +100,7 @@ describe('DealApi', () => {
   });
 
   it('lists pipelines of the sales process by name', async () => {
-    const { api, requests } = apiWith(() => ok({ items: [{ pipelineCode: 'PIP-1' }] }));
+    const { api, requests } = apiWith(() => envelope({ items: [{ pipelineCode: 'PIP-1' }] }));
     const page = await api.getPipelines(TOKEN);
     expect(sent(requests[0]).query).toEqual([
       ['service', 'process-sales'],
@@ -116,7 +115,7 @@ describe('DealApi', () => {
       'no business response',
       jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' } }),
     ],
-    ['a business response that is a list', ok([{ pipelineCode: 'PIP-1' }])],
+    ['a business response that is a list', envelope([{ pipelineCode: 'PIP-1' }])],
   ])('gives no pipeline for %s', async (_case, reply) => {
     const detail = await apiWith(() => reply).api.getPipelineDetail(TOKEN, 'PIP-1');
     expect(detail).toMatchObject({ statusCode: 200, businessResponse: undefined });

@@ -1,20 +1,14 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import {
-  fakeFetch,
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { ProspectFilters } from '../domain/prospect_models';
 import { ProspectApi } from './prospect_api';
 
 const TOKEN = 'tok-lead';
-const ok = (businessResponse: unknown, statusCode = 200): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
 
-function apiWith(reply: (request: RecordedRequest) => FakeReply = () => ok({})) {
+function apiWith(reply: (request: RecordedRequest) => FakeReply = () => envelope({})) {
   const { fetch, requests } = fakeFetch(reply);
   const files: LocalFiles = {
     length: () => Promise.resolve(3),
@@ -50,14 +44,14 @@ describe('ProspectApi', () => {
       [...base('1'), ['search', 'dolores'], ['dateRange', '|5000'], ['cardTypeCode', 'CT-1']],
     ],
   ])('lists leads for %s', async (_case, page, filters, expected) => {
-    const { api, requests } = apiWith(() => ok({ items: [] }));
+    const { api, requests } = apiWith(() => envelope({ items: [] }));
     await api.getProspects(TOKEN, filters, page);
     expect(new URL(requests[0]?.url ?? '').pathname).toBe('/customer/lead');
     expect(query(requests[0])).toEqual(expected);
   });
 
   it('trims and encodes lead codes, and converts with the new customer state', async () => {
-    const { api, requests } = apiWith(() => ok({ customerCode: 'CUS-1' }));
+    const { api, requests } = apiWith(() => envelope({ customerCode: 'CUS-1' }));
     await api.getProspectDetail(TOKEN, ' CUS/1 ');
     await api.convertProspect(TOKEN, 'CUS 1');
     await api.getBillingCatalog(TOKEN, ' sat/x');
@@ -71,21 +65,21 @@ describe('ProspectApi', () => {
 
   it('reads settings alike from a list and from {value: list}', async () => {
     const entries = [{ parameter: 'customer-settings', data: { chat: true } }];
-    const fromList = await apiWith(() => ok(entries)).api.getSettings(TOKEN);
-    const fromValue = await apiWith(() => ok({ value: entries })).api.getSettings(TOKEN);
+    const fromList = await apiWith(() => envelope(entries)).api.getSettings(TOKEN);
+    const fromValue = await apiWith(() => envelope({ value: entries })).api.getSettings(TOKEN);
     expect(fromList.businessResponse?.chat).toBe(true);
     expect(fromValue.businessResponse).toEqual(fromList.businessResponse);
   });
 
   it('labels card types from a bare list', async () => {
-    const { api } = apiWith(() => ok([{ cardTypeCode: 'CT-1', name: 'Oro' }]));
+    const { api } = apiWith(() => envelope([{ cardTypeCode: 'CT-1', name: 'Oro' }]));
     expect((await api.getCardTypes(TOKEN)).businessResponse).toEqual([
       { code: 'CT-1', label: 'CT-1 - Oro' },
     ]);
   });
 
   it('counts a logo address of blanks as a failed upload', async () => {
-    const { api, requests } = apiWith(() => ok({ urlResource: '  ' }, 201));
+    const { api, requests } = apiWith(() => envelope({ urlResource: '  ' }, { status: 201 }));
     const uploaded = await api.uploadLogo(TOKEN, { path: '/' }, '');
     expect(uploaded.businessResponse).toBeUndefined();
     expect(new URL(requests[0]?.url ?? '').pathname).toBe('/documents/file/public/admin-module');

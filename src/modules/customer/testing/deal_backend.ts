@@ -4,7 +4,7 @@
  * back from `writes`. Its data can be changed between calls.
  */
 import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
-import { ok, refused } from '../application/customer_testing';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 
 export type BackendStep = { stepCode: string; name: string; index: number; style?: object };
 export type BackendPipeline = { pipelineCode: string; name: string; steps: BackendStep[] };
@@ -68,7 +68,7 @@ export function dealBackend(
   const answer = async (request: RecordedRequest, url: URL): Promise<FakeReply> => {
     const path = decodeURIComponent(url.pathname);
     if (request.method === 'GET' && path === '/process/pipeline') {
-      return ok({
+      return envelope({
         items: state.pipelines.map(({ pipelineCode, name }) => ({ pipelineCode, name })),
       });
     }
@@ -76,8 +76,8 @@ export function dealBackend(
     if (request.method === 'GET' && pipelineMatch) {
       const pipeline = state.pipelines.find((p) => p.pipelineCode === pipelineMatch[1]);
       return pipeline
-        ? ok({ ...pipeline, socketGrant: grant(pipeline.pipelineCode) })
-        : refused('NOT-FOUND:pipeline', 404);
+        ? envelope({ ...pipeline, socketGrant: grant(pipeline.pipelineCode) })
+        : failureReply('NOT-FOUND:pipeline', 404);
     }
     if (request.method === 'GET' && path === '/customer/deal') {
       state.lists.push(url.search);
@@ -94,7 +94,7 @@ export function dealBackend(
             `${String(deal.title)} ${deal.dealCode}`.toLowerCase().includes(search),
         )
         .sort((a, b) => Number(a.index) - Number(b.index));
-      return ok({
+      return envelope({
         pagination: { total: matching.length, page, perPage: 20 },
         items: matching.slice((page - 1) * 20, page * 20),
       });
@@ -102,7 +102,7 @@ export function dealBackend(
     const dealMatch = /^\/customer\/deal\/(.+)$/.exec(path);
     if (request.method === 'GET' && dealMatch) {
       const deal = state.deals.find((d) => d.dealCode === dealMatch[1]);
-      return deal ? ok(deal) : refused('NOT-FOUND:deal', 404);
+      return deal ? envelope(deal) : failureReply('NOT-FOUND:deal', 404);
     }
     if (request.method === 'POST' || request.method === 'PATCH' || request.method === 'DELETE') {
       const body =
@@ -111,20 +111,20 @@ export function dealBackend(
           : {};
       state.writes.push({ method: request.method, path, body });
       if (state.holdWrites) await state.holdWrites;
-      if (state.refuseWrites !== '') return refused(state.refuseWrites);
+      if (state.refuseWrites !== '') return failureReply(state.refuseWrites, 400);
       if (request.method === 'DELETE' && dealMatch) {
         state.deals = state.deals.filter((d) => d.dealCode !== dealMatch[1]);
-        return ok({ deleted: true });
+        return envelope({ deleted: true });
       }
       if (request.method === 'PATCH' && dealMatch) {
         state.deals = state.deals.map((d) => (d.dealCode === dealMatch[1] ? { ...d, ...body } : d));
-        return ok({});
+        return envelope({});
       }
       const created = { ...body, dealCode: `DEA-NEW${state.writes.length}` } as BackendDeal;
       state.deals = [...state.deals, created];
-      return ok(created, 201);
+      return envelope(created, { status: 201 });
     }
-    return refused('NOT-FOUND:route', 404);
+    return failureReply('NOT-FOUND:route', 404);
   };
   return { state, answer };
 }

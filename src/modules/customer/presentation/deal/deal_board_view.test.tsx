@@ -4,7 +4,8 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { MemoryPreferences } from '@core/storage/app_preferences';
 import { fakeFetch } from '@core/testing/fake_fetch';
-import { fakeRealtime, makeSession } from '../../application/customer_testing';
+import { testSessionContext } from '@app/testing/test_session';
+import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { DealController } from '../../application/deal_controller';
 import { DealItem, DealStep } from '../../domain/deal_models';
 import { DealApi } from '../../infrastructure/deal_api';
@@ -31,7 +32,7 @@ async function controllerOver(
   const controller = new DealController(
     new DealApi(new ApiClient(environmentDefaults, { fetch: net.fetch })),
     '',
-    makeSession({ policies, picture }),
+    testSessionContext({ ...SALES_USER, policies, picture }),
     fakeRealtime().realtime,
     new MemoryPreferences(),
   );
@@ -49,7 +50,7 @@ async function showBoard(
   const opened: DealItem[] = [];
   const rendered = renderCustomerScreen(
     <DealBoardView controller={controller} onOpen={(deal) => opened.push(deal)} />,
-    { session: makeSession({ policies }), answer: backend.answer },
+    { session: testSessionContext({ ...SALES_USER, policies }), answer: backend.answer },
   );
   await screen.findAllByTestId(/^deal-canvas-header-/);
   return { ...rendered, backend, controller, opened };
@@ -85,7 +86,7 @@ describe('DealBoardView', () => {
     });
     const controller = await controllerOver(backend);
     renderCustomerScreen(<DealBoardView controller={controller} onOpen={() => undefined} />, {
-      session: makeSession({ policies: ALL }),
+      session: testSessionContext({ ...SALES_USER, policies: ALL }),
       answer: backend.answer,
     });
     expect(await screen.findByText('Sin deals')).toBeOnTheScreen();

@@ -4,7 +4,8 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { MemoryPreferences } from '@core/storage/app_preferences';
 import { fakeFetch } from '@core/testing/fake_fetch';
-import { fakeRealtime, makeSession } from '../../application/customer_testing';
+import { testSessionContext } from '@app/testing/test_session';
+import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { DealController } from '../../application/deal_controller';
 import { DealItem } from '../../domain/deal_models';
 import { DealApi } from '../../infrastructure/deal_api';
@@ -33,7 +34,7 @@ async function showDetail(
   const controller = new DealController(
     new DealApi(new ApiClient(environmentDefaults, { fetch: net.fetch })),
     '',
-    makeSession({ policies }),
+    testSessionContext({ ...SALES_USER, policies }),
     realtime.realtime,
     new MemoryPreferences(),
   );
@@ -43,7 +44,11 @@ async function showDetail(
     <DealControllerContext.Provider value={controller}>
       <DealDetailScreen deal={DealItem.fromJson(dealJson)} />
     </DealControllerContext.Provider>,
-    { session: makeSession({ policies }), answer: backend.answer, asPage: true },
+    {
+      session: testSessionContext({ ...SALES_USER, policies }),
+      answer: backend.answer,
+      asPage: true,
+    },
   );
   await screen.findByTestId('deal-detail');
   return { ...rendered, backend, controller, realtime };

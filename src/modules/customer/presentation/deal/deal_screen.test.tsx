@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { testSessionContext } from '@app/testing/test_session';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
-import { makeSession } from '../../application/customer_testing';
+import { SALES_USER } from '../../application/customer_testing';
 import { CustomerItem } from '../../domain/customer_models';
 import { backendDeal, dealBackend, STEPS } from '../../testing/deal_backend';
 import { renderCustomerScreen } from '../../testing/customer_screen_harness';
@@ -14,12 +15,12 @@ function show({
   policies = ALL,
   args,
   backend = dealBackend(),
-  session = makeSession({ policies }),
+  session = testSessionContext({ ...SALES_USER, policies }),
 }: {
   policies?: string[];
   args?: unknown;
   backend?: ReturnType<typeof dealBackend>;
-  session?: ReturnType<typeof makeSession> | null;
+  session?: ReturnType<typeof testSessionContext> | null;
 } = {}) {
   const rendered = renderCustomerScreen(<DealScreen routeArguments={args} />, {
     session,

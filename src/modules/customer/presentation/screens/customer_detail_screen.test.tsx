@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { makeSession } from '../../application/customer_testing';
+import { type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { testSessionContext } from '@app/testing/test_session';
+import { SALES_USER } from '../../application/customer_testing';
 import { renderCustomerScreen } from '../../testing/customer_screen_harness';
 import { CustomerDetailPage } from '../../testing/customer_pages';
 
@@ -11,10 +13,6 @@ const RIGHTS = [
   'sales.customer.update.subscription',
   'sales.customer.delete.subscription',
 ];
-const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
-const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
 const ALL_ON = {
   bankDetails: true,
@@ -59,15 +57,16 @@ function show(
   }: { settings?: JsonObject; answer?: Answer; code?: string; policies?: string[] } = {},
 ) {
   return renderCustomerScreen(<CustomerDetailPage code={code} initialTitle="Inicial" />, {
-    session: makeSession({ policies }),
+    session: testSessionContext({ ...SALES_USER, policies }),
     asPage: true,
     answer: (request, url) => {
       const own = answer?.(request, url);
       if (own) return own;
-      if (url.pathname === '/customer/settings/customer-settings') return ok({ data: settings });
+      if (url.pathname === '/customer/settings/customer-settings')
+        return envelope({ data: settings });
       if (url.pathname === '/customer/customer/CUS-1' && request.method === 'GET')
-        return ok(record);
-      return ok({ items: [] });
+        return envelope(record);
+      return envelope({ items: [] });
     },
   });
 }
@@ -167,7 +166,9 @@ describe('CustomerDetailScreen sections', () => {
   it('shows the failure for a customer the service does not answer with', async () => {
     show(customer(), {
       answer: (request, url) =>
-        url.pathname === '/customer/customer/CUS-1' ? failure('N0010:No existe', 404) : undefined,
+        url.pathname === '/customer/customer/CUS-1'
+          ? failureReply('N0010:No existe', 404)
+          : undefined,
     });
     expect(await screen.findByText('No fue posible cargar clientes')).toBeOnTheScreen();
     expect(screen.getByText('N0010:No existe')).toBeOnTheScreen();
@@ -185,7 +186,7 @@ describe('CustomerDetailScreen actions', () => {
   });
 
   it('reports a failed preparation and retries with a request', async () => {
-    let room: FakeReply = failure('N0010:sin sala');
+    let room: FakeReply = failureReply('N0010:sin sala');
     const rendered = show(customer(), {
       answer: (_request, url) => (url.pathname.endsWith('/business-room') ? room : undefined),
     });
@@ -193,7 +194,7 @@ describe('CustomerDetailScreen actions', () => {
     fireEvent.press(await screen.findByLabelText('Chat del cliente'));
     expect(await screen.findByLabelText('Reintentar preparar chat')).toBeOnTheScreen();
     expect(screen.getAllByText('N0010:sin sala').length).toBeGreaterThan(0);
-    room = ok({ entityCode: 'CUS-1', roomCode: 'ROO-CUS1' });
+    room = envelope({ entityCode: 'CUS-1', roomCode: 'ROO-CUS1' });
     fireEvent.press(screen.getByLabelText('Reintentar preparar chat'));
     await waitFor(() => expect(rendered.pushed).toHaveLength(1));
     expect(rooms()).toHaveLength(2);
@@ -201,7 +202,7 @@ describe('CustomerDetailScreen actions', () => {
 
   it('sends nothing when the deletion is cancelled, and closes the page once deleted', async () => {
     const rendered = show(customer(), {
-      answer: (request) => (request.method === 'DELETE' ? ok({ deleted: true }) : undefined),
+      answer: (request) => (request.method === 'DELETE' ? envelope({ deleted: true }) : undefined),
     });
     fireEvent.press(await screen.findByLabelText('Eliminar cliente'));
     expect(

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { makeSession } from '../../application/customer_testing';
+import { type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { testSessionContext } from '@app/testing/test_session';
+import { SALES_USER } from '../../application/customer_testing';
 import { renderCustomerScreen } from '../../testing/customer_screen_harness';
 import { CustomerFormPage } from '../../testing/customer_pages';
 import { CustomerLogoPickerContext } from '../widgets/customer_logo_picker';
@@ -12,10 +14,6 @@ const RIGHTS = [
   'sales.customer.create',
   'sales.customer.update.subscription',
 ];
-const ok = (businessResponse: unknown, statusCode = 200): FakeReply =>
-  jsonReply({ headerResponse: { statusCode }, businessResponse }, statusCode);
-const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
 const ALL_ON: JsonObject = {
   bankDetails: true,
@@ -60,23 +58,24 @@ function show(
       page
     ),
     {
-      session: makeSession({ policies }),
+      session: testSessionContext({ ...SALES_USER, policies }),
       asPage: true,
       answer: (request, url) => {
         const own = answer?.(request, url);
         if (own) return own;
-        if (url.pathname === '/customer/settings/customer-settings') return ok({ data: settings });
+        if (url.pathname === '/customer/settings/customer-settings')
+          return envelope({ data: settings });
         if (url.pathname === '/customer/customer/CUS-1' && request.method === 'GET')
-          return ok(stored);
+          return envelope(stored);
         if (url.pathname === '/directory/businessline')
-          return ok({
+          return envelope({
             items: [
               { businesslineCode: 'BL-ABC', name: 'Arquitectura' },
               { businesslineCode: 'BL-2', name: 'Muebles abcdarios' },
               { businesslineCode: 'BL-3', name: 'Comercio' },
             ],
           });
-        return ok({ items: [] });
+        return envelope({ items: [] });
       },
     },
   );
@@ -93,7 +92,7 @@ describe('CustomerFormScreen', () => {
       answer: (_request, url) =>
         url.pathname === '/customer/settings/customer-settings'
           ? new Promise<FakeReply>((resolve) => {
-              release = () => resolve(ok({ data: ALL_ON }));
+              release = () => resolve(envelope({ data: ALL_ON }));
             })
           : undefined,
     });
@@ -131,7 +130,7 @@ describe('CustomerFormScreen', () => {
     const rendered = show('new', {
       answer: (request, url) =>
         request.method === 'POST' && url.pathname === '/customer/customer'
-          ? ok({ ...stored, customerCode: 'CUS-NEW1', roomCode: 'ROO-NEW1' }, 201)
+          ? envelope({ ...stored, customerCode: 'CUS-NEW1', roomCode: 'ROO-NEW1' }, { status: 201 })
           : undefined,
     });
     await screen.findByText('Identificación');
@@ -155,7 +154,7 @@ describe('CustomerFormScreen', () => {
       picker: () => Promise.resolve({ path: 'file:///logo.PNG' }),
       answer: (request, url) =>
         url.pathname.includes('upload') || url.pathname.includes('/documents/')
-          ? failure('N0010:logo rechazado', 400)
+          ? failureReply('N0010:logo rechazado', 400)
           : undefined,
     });
     await screen.findByText('Identificación');

@@ -2,18 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { type FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { testSessionContext } from '@app/testing/test_session';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
-import { makeSession } from '../../application/customer_testing';
+import { SALES_USER } from '../../application/customer_testing';
 import { renderCustomerScreen } from '../../testing/customer_screen_harness';
 import { CustomerScreen } from './customer_screen';
 
 const VIEW = 'sales.customer.view.subscription';
-const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
-const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
 const customer = (n: number, extra: JsonObject = {}): JsonObject => ({
   customerCode: `CUS-${n}`,
@@ -22,20 +20,24 @@ const customer = (n: number, extra: JsonObject = {}): JsonObject => ({
 });
 
 const page = (items: JsonObject[], total = items.length, number = 1): FakeReply =>
-  ok({ pagination: { total, page: number, perPage: 20 }, items });
+  envelope({ pagination: { total, page: number, perPage: 20 }, items });
 
 function show(
   list: (url: URL) => FakeReply | Promise<FakeReply>,
   {
     policies = [VIEW],
-    session = makeSession({ policies }),
+    session = testSessionContext({ ...SALES_USER, policies }),
     args,
-  }: { policies?: string[]; session?: ReturnType<typeof makeSession> | null; args?: unknown } = {},
+  }: {
+    policies?: string[];
+    session?: ReturnType<typeof testSessionContext> | null;
+    args?: unknown;
+  } = {},
 ) {
   return renderCustomerScreen(<CustomerScreen routeArguments={args} />, {
     session,
     answer: (_request, url) =>
-      url.pathname === '/customer/customer' ? list(url) : ok({ data: {} }),
+      url.pathname === '/customer/customer' ? list(url) : envelope({ data: {} }),
   });
 }
 
@@ -98,7 +100,7 @@ describe('CustomerScreen list', () => {
     let reply: FakeReply = page([]);
     const rendered = show(() => reply);
     expect(await screen.findByText('Sin clientes registrados')).toBeOnTheScreen();
-    reply = failure('S0500:caído');
+    reply = failureReply('S0500:caído');
     fireEvent(screen.getByTestId('customer-grid'), 'refresh');
     expect(await screen.findByText('No fue posible cargar clientes')).toBeOnTheScreen();
     expect(screen.getByText('S0500:caído')).toBeOnTheScreen();
@@ -110,7 +112,7 @@ describe('CustomerScreen list', () => {
 
   it('loads the next page with "Cargar más clientes" and keeps the grid under a failed one', async () => {
     const first = Array.from({ length: 20 }, (_, i) => customer(i + 1));
-    let next: FakeReply = failure('S0500:sin página');
+    let next: FakeReply = failureReply('S0500:sin página');
     const rendered = show((url) => (url.searchParams.get('page') === '1' ? page(first, 21) : next));
     fireEvent.press(await screen.findByText('Cargar más clientes'));
     expect(await screen.findByText('S0500:sin página')).toBeOnTheScreen();

@@ -6,7 +6,9 @@ import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { useSocketClient } from '@core/realtime/socket_client';
 import { AppPageScope } from '@core/routing/app_page';
-import { jsonReply, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { testSessionContext } from '@app/testing/test_session';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { QuoteNavigationIntent } from '@modules/quote/api/quote_navigation_intent';
@@ -17,7 +19,7 @@ import {
   ModuleBottomNavigationRouteObserverContext,
 } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
-import { makeSession } from '../../application/customer_testing';
+import { SALES_USER } from '../../application/customer_testing';
 import { ProspectDetailController } from '../../application/prospect_detail_controller';
 import type { ProspectRecord } from '../../domain/prospect_models';
 import { ProspectApi } from '../../infrastructure/prospect_api';
@@ -51,11 +53,6 @@ const ALL_ON: JsonObject = {
   timeline: true,
   documents: true,
 };
-
-const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
-const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
 const lead = (extra: JsonObject = {}): JsonObject => ({
   customerCode: 'CUS-1',
@@ -124,18 +121,18 @@ function show(
       />,
     ),
     {
-      session: makeSession({ policies }),
+      session: testSessionContext({ ...SALES_USER, policies }),
       asPage: true,
       answer: (request, url) => {
         const own = answer?.(request, url);
         if (own) return own;
         if (url.pathname === '/customer/settings') {
-          return ok([{ parameter: 'customer-settings', data: state.settings }]);
+          return envelope([{ parameter: 'customer-settings', data: state.settings }]);
         }
         if (url.pathname === '/customer/lead/CUS-1' && request.method === 'GET') {
-          return ok(record);
+          return envelope(record);
         }
-        return ok({ items: [] });
+        return envelope({ items: [] });
       },
     },
   );
@@ -171,7 +168,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the lead page header', () => {
   it('shows the provisional title while loading, then the unavailable message whose retry loads', async () => {
-    let reply = failure('S0404-C000-E0001:Prospecto no encontrado', 404);
+    let reply = failureReply('S0404-C000-E0001:Prospecto no encontrado', 404);
     const rendered = show(lead(), {
       answer: (r, url) => (url.pathname === '/customer/lead/CUS-1' ? reply : undefined),
     });
@@ -179,7 +176,7 @@ describe('the lead page header', () => {
     expect(await screen.findByText('Prospecto no disponible')).toBeOnTheScreen();
     expect(screen.getByText('S0404-C000-E0001:Prospecto no encontrado')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Acciones del prospecto')).toBeNull();
-    reply = ok(lead());
+    reply = envelope(lead());
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByTestId('prospect-summary')).toBeOnTheScreen();
     expect(rendered.calls().filter((c) => c.startsWith('GET /customer/lead/CUS-1'))).toHaveLength(
@@ -235,7 +232,7 @@ describe('the lead page header', () => {
     const rendered = show(lead(), {
       answer: (request, url) =>
         url.pathname === '/customer/lead/CUS-1/convert'
-          ? ok({ customerCode: 'CUS-1', company: { tradeName: 'Dolores Ibarra' } })
+          ? envelope({ customerCode: 'CUS-1', company: { tradeName: 'Dolores Ibarra' } })
           : undefined,
     });
     await screen.findByTestId('prospect-summary');
@@ -263,7 +260,7 @@ describe('the lead page header', () => {
     const rendered = show(lead(), {
       answer: (request, url) =>
         url.pathname === '/customer/lead/CUS-1/convert'
-          ? failure('S0500-C000-E0009:caído')
+          ? failureReply('S0500-C000-E0009:caído')
           : undefined,
     });
     await screen.findByTestId('prospect-summary');
@@ -281,11 +278,11 @@ describe('the lead page header', () => {
   it.each([
     [
       'the 409 of an active deal',
-      failure('S0409-C000-E0001:Tiene Deal activo', 409),
+      failureReply('S0409-C000-E0001:Tiene Deal activo', 409),
       'No se puede eliminar el prospecto porque tiene un Deal activo. S0409-C000-E0001:Tiene Deal activo',
       [],
     ],
-    ['a deletion that went through', ok({ deleted: true }), null, [true]],
+    ['a deletion that went through', envelope({ deleted: true }), null, [true]],
   ])('deletes after confirming: %s', async (_name, reply, text, closed) => {
     const rendered = show(lead(), {
       answer: (request, url) =>
@@ -314,12 +311,12 @@ describe('the lead page header', () => {
     await screen.findByTestId('prospect-summary');
     fireEvent.press(screen.getByLabelText('Chat del prospecto'));
     await waitFor(() => expect(screen.getByLabelText('Chat del prospecto')).toBeDisabled());
-    act(() => release(ok({ entityCode: 'CUS-1', roomCode: 'ROO-9' })));
+    act(() => release(envelope({ entityCode: 'CUS-1', roomCode: 'ROO-9' })));
     await waitFor(() => expect(rendered.pushed).toHaveLength(1));
     expect(rendered.pushed[0]?.name).toBe('/connect');
     expect(rendered.pushed[0]?.args).toEqual(ConnectChatNavigationIntent.openRoom('ROO-9'));
 
-    reply = Promise.resolve(failure('S0500-C000-E0003:sin sala'));
+    reply = Promise.resolve(failureReply('S0500-C000-E0003:sin sala'));
     fireEvent.press(screen.getByLabelText('Chat del prospecto'));
     expect(await screen.findByText('S0500-C000-E0003:sin sala')).toBeOnTheScreen();
     expect(rendered.pushed).toHaveLength(1);
@@ -398,10 +395,13 @@ describe('the general pane', () => {
   });
   const contacts: Answer = (_request, url) => {
     if (url.pathname === '/directory/contact/CON-1') {
-      return ok({ contactCode: 'CON-1', name: { firstName: 'Rosa', lastNamePaternal: 'Pérez' } });
+      return envelope({
+        contactCode: 'CON-1',
+        name: { firstName: 'Rosa', lastNamePaternal: 'Pérez' },
+      });
     }
-    if (url.pathname === '/directory/contact/CON-2') return ok({ contactCode: 'CON-2' });
-    if (url.pathname === '/directory/contact/CON-3') return failure('S0404', 404);
+    if (url.pathname === '/directory/contact/CON-2') return envelope({ contactCode: 'CON-2' });
+    if (url.pathname === '/directory/contact/CON-3') return failureReply('S0404', 404);
     return undefined;
   };
   const rowsOf = (card: string) => within(screen.getByTestId(`prospect-info-${card}`));
@@ -598,16 +598,16 @@ describe('the activity and documents panes', () => {
 describe('the lead page as the list opens it', () => {
   it('"Editar" pushes the editor over the page for the loaded lead', async () => {
     const rendered = renderCustomerScreen(<LeadScreen routeArguments={undefined} />, {
-      session: makeSession({ policies: EVERY_RIGHT }),
+      session: testSessionContext({ ...SALES_USER, policies: EVERY_RIGHT }),
       answer: (_request, url) => {
         if (url.pathname === '/customer/lead') {
-          return ok({ pagination: { total: 1, page: 1, perPage: 20 }, items: [lead()] });
+          return envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [lead()] });
         }
-        if (url.pathname === '/customer/lead/CUS-1') return ok(lead());
+        if (url.pathname === '/customer/lead/CUS-1') return envelope(lead());
         if (url.pathname === '/customer/settings') {
-          return ok([{ parameter: 'customer-settings', data: ALL_ON }]);
+          return envelope([{ parameter: 'customer-settings', data: ALL_ON }]);
         }
-        return ok({ items: [] });
+        return envelope({ items: [] });
       },
     });
     fireEvent.press(await screen.findByTestId('prospect-card-CUS-1'));

@@ -6,9 +6,11 @@ import type { JsonObject } from '@core/networking/json';
 import { ImagePickerContext } from '@core/platform/image_picker';
 import type { PickImage } from '@core/platform/image_picker_types';
 import { createPngCropEngine, encodePng, paintImage } from '@core/testing/png_crop_engine';
-import { jsonReply, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper';
-import { fakeRealtime, makeSession } from '../../application/customer_testing';
+import { testSessionContext } from '@app/testing/test_session';
+import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { ProspectDetailController } from '../../application/prospect_detail_controller';
 import { ProspectRecord } from '../../domain/prospect_models';
 import { ProspectApi } from '../../infrastructure/prospect_api';
@@ -21,12 +23,12 @@ const RIGHTS = [
   'sales.lead.create',
   'sales.lead.update.subscription',
 ];
-const session = makeSession({ policies: RIGHTS, userCode: 'USR-ANA', workspace: 'WS-1' });
-
-const ok = (businessResponse: unknown, statusCode = 200): FakeReply =>
-  jsonReply({ headerResponse: { statusCode }, businessResponse }, statusCode);
-const failure = (descriptionCode: string, statusCode = 400): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
+const session = testSessionContext({
+  ...SALES_USER,
+  policies: RIGHTS,
+  userCode: 'USR-ANA',
+  workspace: 'WS-1',
+});
 
 const ALL_ON: JsonObject = {
   bankDetails: true,
@@ -38,7 +40,7 @@ const ALL_ON: JsonObject = {
   timeline: false,
   documents: false,
 };
-const settingsReply = (data: JsonObject) => ok([{ parameter: 'customer-settings', data }]);
+const settingsReply = (data: JsonObject) => envelope([{ parameter: 'customer-settings', data }]);
 
 const STORED: JsonObject = {
   customerCode: 'CUS-7',
@@ -69,14 +71,14 @@ function platform(answer: Answer | undefined, settings: JsonObject) {
     const path = url.pathname;
     if (path === '/customer/settings') return settingsReply(settings);
     if (path === '/directory/businessline')
-      return ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
-    if (path === '/process/card-type') return ok({ items: [{ code: 'CT-1', name: 'Oro' }] });
-    if (path === '/customer/lead/CUS-7' && request.method === 'GET') return ok(STORED);
+      return envelope({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
+    if (path === '/process/card-type') return envelope({ items: [{ code: 'CT-1', name: 'Oro' }] });
+    if (path === '/customer/lead/CUS-7' && request.method === 'GET') return envelope(STORED);
     if (path === '/customer/lead/CUS-7' && request.method === 'PATCH') {
-      return ok({ ...STORED, ...(JSON.parse(String(request.body)) as JsonObject) });
+      return envelope({ ...STORED, ...(JSON.parse(String(request.body)) as JsonObject) });
     }
-    if (path === '/directory/contact') return ok({ items: [] });
-    return ok({ items: [] });
+    if (path === '/directory/contact') return envelope({ items: [] });
+    return envelope({ items: [] });
   };
 }
 
@@ -163,7 +165,10 @@ describe('creating a lead', () => {
     const rendered = show({
       answer: (request, url) =>
         url.pathname === '/customer/lead' && request.method === 'POST'
-          ? ok({ ...bodyOf(request), customerCode: 'CUS-NEW', roomCode: 'ROO-NEW' }, 201)
+          ? envelope(
+              { ...bodyOf(request), customerCode: 'CUS-NEW', roomCode: 'ROO-NEW' },
+              { status: 201 },
+            )
           : undefined,
     });
     await screen.findByText('Identificación');
@@ -191,7 +196,7 @@ describe('creating a lead', () => {
     const rendered = show({
       answer: (request, url) =>
         url.pathname === '/customer/lead' && request.method === 'POST'
-          ? ok({ company: { tradeName: 'X' }, ...codes })
+          ? envelope({ company: { tradeName: 'X' }, ...codes })
           : undefined,
     });
     await screen.findByText('Identificación');
@@ -223,7 +228,7 @@ describe('creating a lead', () => {
     await press(screen.getByLabelText('Guardar'));
     expect(writes(rendered, 'POST')).toHaveLength(1);
     await act(async () => {
-      release(failure('N0013-C001-E0002:cuerpo inválido'));
+      release(failureReply('N0013-C001-E0002:cuerpo inválido', 400));
       await Promise.resolve();
     });
     expect(await screen.findByText('N0013-C001-E0002:cuerpo inválido')).toBeOnTheScreen();
@@ -235,12 +240,12 @@ describe('creating a lead', () => {
       pickImage: () => Promise.resolve({ path: PICKED, name: 'logo.png', mimeType: 'image/png' }),
       answer: (request, url) => {
         if (url.pathname.startsWith('/documents/file/public/'))
-          return ok({ urlResource: 'https://cdn.example.test/logo-1.png' });
+          return envelope({ urlResource: 'https://cdn.example.test/logo-1.png' });
         if (url.pathname === '/customer/lead' && request.method === 'POST') {
           creates += 1;
           return creates === 1
-            ? failure('N0013-C001-E0001:servicio ocupado', 503)
-            : ok({ ...bodyOf(request), customerCode: 'CUS-NEW', roomCode: 'ROO-NEW' });
+            ? failureReply('N0013-C001-E0001:servicio ocupado', 503)
+            : envelope({ ...bodyOf(request), customerCode: 'CUS-NEW', roomCode: 'ROO-NEW' });
         }
         return undefined;
       },
@@ -302,7 +307,7 @@ describe('editing a lead', () => {
     const rendered = show({
       edit: true,
       answer: (request) =>
-        request.method === 'PATCH' ? failure('N0013-C001-E0003:Sin permiso', 403) : undefined,
+        request.method === 'PATCH' ? failureReply('N0013-C001-E0003:Sin permiso', 403) : undefined,
     });
     await screen.findByRole('header', { name: 'Editar prospecto' });
     typeInto('Nombre comercial', 'Otro nombre');
@@ -370,9 +375,9 @@ describe('the sections and support data', () => {
     show({
       answer: (_request, url) =>
         failing && url.pathname === '/directory/businessline'
-          ? failure('N0010-C002-E0001:sin catálogo', 500)
+          ? failureReply('N0010-C002-E0001:sin catálogo', 500)
           : failing && url.pathname === '/billing/catalog/satpaymentType'
-            ? failure('N0011-C001-E0001:sat caído', 500)
+            ? failureReply('N0011-C001-E0001:sat caído', 500)
             : undefined,
     });
     expect(
@@ -388,7 +393,7 @@ describe('the sections and support data', () => {
       edit: true,
       answer: (request, url) =>
         url.pathname === '/customer/lead/CUS-7' && request.method === 'GET'
-          ? ok({ ...STORED, periodStartDate: new Date(2026, 2, 5).getTime() })
+          ? envelope({ ...STORED, periodStartDate: new Date(2026, 2, 5).getTime() })
           : undefined,
     });
     await screen.findByRole('header', { name: 'Editar prospecto' });
@@ -410,7 +415,7 @@ describe('the related-contact picker', () => {
       { contactCode: 'CON-X', name: {} },
     ];
     const wanted = (search ?? '').toLowerCase();
-    return ok({
+    return envelope({
       pagination: { total: 3, page: 1, perPage: 50 },
       items: all.filter((c) => JSON.stringify(c).toLowerCase().includes(wanted)),
     });

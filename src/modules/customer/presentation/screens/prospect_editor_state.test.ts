@@ -1,9 +1,10 @@
 import type { JsonObject } from '@core/networking/json';
-import { makeSession } from '../../application/customer_testing';
+import { testSessionContext } from '@app/testing/test_session';
+import { SALES_USER } from '../../application/customer_testing';
 import { ProspectRecord, ProspectWriteRequest } from '../../domain/prospect_models';
 import { ProspectEditorModel, prospectLines } from './prospect_editor_state';
 
-const session = makeSession({ userCode: 'USR-ANA', workspace: 'WS-VENTAS' });
+const session = testSessionContext({ ...SALES_USER, userCode: 'USR-ANA', workspace: 'WS-VENTAS' });
 
 function record(json: JsonObject): ProspectRecord {
   const read = ProspectRecord.fromJson({ customerCode: 'CUS-1', roomCode: 'ROO-1', ...json });

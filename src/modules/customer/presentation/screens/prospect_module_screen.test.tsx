@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { type FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { testSessionContext } from '@app/testing/test_session';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { makeSession } from '../../application/customer_testing';
+import { SALES_USER } from '../../application/customer_testing';
 import { ProspectFilters } from '../../domain/prospect_models';
 import { renderCustomerScreen } from '../../testing/customer_screen_harness';
 import { filterEntries } from '../widgets/prospect_filter_sheet';
@@ -13,10 +15,6 @@ import { ProspectRecord } from '../../domain/prospect_models';
 import { LeadScreen, prospectFilterChips } from './prospect_module_screen';
 
 const VIEW = 'sales.lead.view.subscription';
-const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
-const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
 const lead = (n: number, extra: JsonObject = {}): JsonObject => ({
   customerCode: `LEA-${n}`,
@@ -25,26 +23,30 @@ const lead = (n: number, extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 const page = (items: JsonObject[], total = items.length, number = 1): FakeReply =>
-  ok({ pagination: { total, page: number, perPage: 20 }, items });
+  envelope({ pagination: { total, page: number, perPage: 20 }, items });
 
 type Answer = (url: URL) => FakeReply | Promise<FakeReply> | undefined;
 
 function show(
   list: (url: URL) => FakeReply | Promise<FakeReply>,
   {
-    session = makeSession({ policies: [VIEW] }),
+    session = testSessionContext({ ...SALES_USER, policies: [VIEW] }),
     args,
     other,
-  }: { session?: ReturnType<typeof makeSession> | null; args?: unknown; other?: Answer } = {},
+  }: {
+    session?: ReturnType<typeof testSessionContext> | null;
+    args?: unknown;
+    other?: Answer;
+  } = {},
 ) {
   return renderCustomerScreen(<LeadScreen routeArguments={args} />, {
     session,
     answer: (_request, url) => {
       if (url.pathname === '/customer/lead') return list(url);
       if (url.pathname === '/directory/businessline') {
-        return ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
+        return envelope({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
       }
-      return other?.(url) ?? ok([]);
+      return other?.(url) ?? envelope([]);
     },
   });
 }
@@ -66,7 +68,10 @@ describe('the lead module gate', () => {
   it('refuses a session without the lead view family, with no button and no request', async () => {
     // "sales.lead.viewer" is no member of the family.
     const rendered = show(() => page([lead(1)]), {
-      session: makeSession({ policies: ['sales.lead.viewer', 'sales.customer.view'] }),
+      session: testSessionContext({
+        ...SALES_USER,
+        policies: ['sales.lead.viewer', 'sales.customer.view'],
+      }),
     });
     expect(await screen.findByText('Sin acceso a Prospectos')).toBeOnTheScreen();
     expect(
@@ -80,7 +85,11 @@ describe('the lead module gate', () => {
     const rendered = show(() => page([lead(1)]));
     expect(await screen.findByText('Prospecto 1')).toBeOnTheScreen();
     act(() => {
-      rendered.holder.session = makeSession({ policies: [VIEW], authorization: 'tok-renewed' });
+      rendered.holder.session = testSessionContext({
+        ...SALES_USER,
+        policies: [VIEW],
+        authorization: 'tok-renewed',
+      });
     });
     await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(2));
   });
@@ -115,7 +124,7 @@ describe('the lead list', () => {
     const rendered = show(() => reply);
     expect(await screen.findByText('Sin prospectos')).toBeOnTheScreen();
     expect(screen.getByText('Crea el primer prospecto o ajusta los filtros.')).toBeOnTheScreen();
-    reply = failure('S0500:caído');
+    reply = failureReply('S0500:caído');
     fireEvent(screen.getByTestId('prospect-list'), 'refresh');
     expect(await screen.findByText('No fue posible cargar prospectos')).toBeOnTheScreen();
     expect(screen.getByText('S0500:caído')).toBeOnTheScreen();
@@ -158,7 +167,7 @@ describe('the lead list', () => {
 
   it('opens a lead with its own detail controller and reloads when that page closes', async () => {
     const rendered = show(() => page([lead(1)]), {
-      other: (url) => (url.pathname === '/customer/lead/LEA-1' ? ok(lead(1)) : undefined),
+      other: (url) => (url.pathname === '/customer/lead/LEA-1' ? envelope(lead(1)) : undefined),
     });
     fireEvent.press(await screen.findByTestId('prospect-card-LEA-1'));
     expect(rendered.pages).toHaveLength(1);
@@ -179,7 +188,7 @@ describe('"Nuevo prospecto"', () => {
 
   it('opens the editor, and a saved lead opens its page over the list', async () => {
     const rendered = show(() => page([lead(1)]), {
-      session: makeSession({ policies: [VIEW, 'sales.lead.create'] }),
+      session: testSessionContext({ ...SALES_USER, policies: [VIEW, 'sales.lead.create'] }),
     });
     fireEvent.press(await screen.findByLabelText('Nuevo prospecto'));
     const editor = rendered.pages.at(-1);
@@ -200,7 +209,7 @@ describe('the lead search intent', () => {
   it('opens a lead not on the first page after one lookup, and only once per code', async () => {
     const rendered = show(() => page([lead(1)]), {
       args: intent('lead', ' LEA-40 '),
-      other: (url) => (url.pathname === '/customer/lead/LEA-40' ? ok(lead(40)) : undefined),
+      other: (url) => (url.pathname === '/customer/lead/LEA-40' ? envelope(lead(40)) : undefined),
     });
     await waitFor(() => expect(rendered.pages).toHaveLength(1));
     const lookups = rendered.calls().filter((c) => c.startsWith('GET /customer/lead/LEA-40'));
@@ -217,7 +226,7 @@ describe('the lead search intent', () => {
     const rendered = show(list, {
       args,
       other: (url) =>
-        url.pathname === '/customer/lead/LEA-99' ? failure('S0404', 404) : undefined,
+        url.pathname === '/customer/lead/LEA-99' ? failureReply('S0404', 404) : undefined,
     });
     await screen.findByText('Prospecto 1');
     await act(() => jest.advanceTimersByTimeAsync(50));
@@ -264,18 +273,18 @@ describe('the lead filters', () => {
   });
 
   it('shows the catalogue error with its retry', async () => {
-    let lines: FakeReply = failure('S0500:sin líneas');
+    let lines: FakeReply = failureReply('S0500:sin líneas');
     const rendered = renderCustomerScreen(<LeadScreen routeArguments={undefined} />, {
-      session: makeSession({ policies: [VIEW] }),
+      session: testSessionContext({ ...SALES_USER, policies: [VIEW] }),
       answer: (_request, url) => {
         if (url.pathname === '/customer/lead') return page([lead(1)]);
         if (url.pathname === '/directory/businessline') return lines;
-        return ok([]);
+        return envelope([]);
       },
     });
     await openSheet();
     expect(screen.getByText('S0500:sin líneas')).toBeOnTheScreen();
-    lines = ok({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
+    lines = envelope({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
     fireEvent.press(screen.getByText('Reintentar catálogos'));
     await waitFor(() => expect(screen.queryByText('S0500:sin líneas') === null).toBe(true));
     expect(

@@ -1,15 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
+import { testSessionContext } from '@app/testing/test_session';
 import { QuoteNavigationIntent } from '@modules/quote/api/quote_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
-import { makeSession } from '../../application/customer_testing';
+import { SALES_USER } from '../../application/customer_testing';
 import { renderCustomerScreen } from '../../testing/customer_screen_harness';
 import { CustomerDetailPage } from '../../testing/customer_pages';
 import { customerDocumentsScopeCode, relatedActionColumns } from './customer_related_actions';
-
-const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
 
 const VIEW = 'sales.customer.view.subscription';
 const EVERY_RIGHT = [
@@ -24,19 +22,20 @@ const EVERY_RIGHT = [
 
 function show(policies: string[], settings: { timeline: boolean; documents: boolean }) {
   return renderCustomerScreen(<CustomerDetailPage code="CUS-1" initialTitle="Dorado" />, {
-    session: makeSession({ policies }),
+    session: testSessionContext({ ...SALES_USER, policies }),
     asPage: true,
     answer: (request, url) => {
-      if (url.pathname === '/customer/settings/customer-settings') return ok({ data: settings });
+      if (url.pathname === '/customer/settings/customer-settings')
+        return envelope({ data: settings });
       if (url.pathname === '/customer/customer/CUS-1' && request.method === 'GET') {
-        return ok({
+        return envelope({
           customerCode: 'CUS-1',
           company: { tradeName: 'Mueblerías Dorado' },
           contacts: [],
           userAssigning: 'USR-7',
         });
       }
-      return ok({ items: [] });
+      return envelope({ items: [] });
     },
   });
 }
