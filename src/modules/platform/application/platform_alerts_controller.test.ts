@@ -12,6 +12,7 @@ import { InMemoryPushSource } from '@core/platform/push_service';
 import { SocketClient } from '@core/realtime/socket_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import { jsonReply } from '@core/testing/fake_fetch';
+import { failureReply } from '@core/testing/fake_platform';
 import { pause, waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
@@ -107,9 +108,6 @@ async function boundController(phone = DEMO_PHONE_NUMBER) {
 
 const codes = (controller: PlatformAlertsController) =>
   controller.items.map((alert) => alert.notificationCode);
-
-const failureReply = (statusCode: number, descriptionCode: string): Reply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
 describe('binding a session', () => {
   it('loads the first page newest first, then the unread count', async () => {
@@ -207,7 +205,7 @@ describe('paging', () => {
     );
     if (!summary) throw new Error('missing summary');
     summary.viewed = false;
-    control.answer = (method) => (method === 'PATCH' ? failureReply(503, 'E:x') : null);
+    control.answer = (method) => (method === 'PATCH' ? failureReply('E:x', 503) : null);
     await controller.markAlertViewed(
       alertFor({
         notificationCode: summary.notificationCode,
@@ -277,7 +275,7 @@ describe('failed loads', () => {
   it('empties the list after a failed first page, and keeps it after a failed next page', async () => {
     const { controller, control, requests } = await boundController();
     control.answer = (_method, url) =>
-      url.includes('page=2') ? failureReply(503, 'N0010-C001-E0099:No disponible') : null;
+      url.includes('page=2') ? failureReply('N0010-C001-E0099:No disponible', 503) : null;
     await controller.loadAlerts(false);
     expect(controller.items).toHaveLength(20);
     expect(controller.pagination.page).toBe(1);
@@ -292,7 +290,7 @@ describe('failed loads', () => {
     expect(controller.items).toHaveLength(25);
 
     control.answer = (_method, url) =>
-      url.includes('page=1') ? failureReply(500, 'N0010-C001-E0098:Falla') : null;
+      url.includes('page=1') ? failureReply('N0010-C001-E0098:Falla', 500) : null;
     const unread = controller.unreadCount;
     await controller.refresh();
     expect(controller.items).toHaveLength(0);
@@ -331,7 +329,7 @@ describe('failed loads', () => {
   it('keeps the badge when the count fails', async () => {
     const { controller, control } = await boundController();
     control.answer = (_method, url) =>
-      url.includes('/countnew') ? failureReply(500, 'N0010-C001-E0097:Falla') : null;
+      url.includes('/countnew') ? failureReply('N0010-C001-E0097:Falla', 500) : null;
     await controller.loadUnreadCount();
     expect(controller.unreadCount).toBe(4);
     expect(controller.errorMessage).toBeNull();
@@ -342,7 +340,7 @@ describe('search', () => {
   it('sends nothing for the same text while idle, and reloads page 1 and the count for new text', async () => {
     const { controller, control, requests } = await boundController();
     control.answer = (_method, url) =>
-      url.includes('page=2') ? failureReply(503, 'N0010-C001-E0099:No disponible') : null;
+      url.includes('page=2') ? failureReply('N0010-C001-E0099:No disponible', 503) : null;
     await controller.loadAlerts(false);
     expect(controller.errorMessage).not.toBeNull();
     control.answer = () => null;

@@ -12,12 +12,8 @@ import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
 import type { LocalFiles } from '@core/platform/local_files';
 import { SocketClient } from '@core/realtime/socket_client';
-import {
-  fakeFetch,
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { inertSocketFactory } from '@core/testing/inert_socket';
 import { pause, waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
@@ -75,12 +71,8 @@ const entry = (code: string, creationDate: number, extra: Record<string, unknown
   ...extra,
 });
 
-const ok = (businessResponse: unknown) =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
-const refused = (descriptionCode: string, statusCode = 400) =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } });
 const page = (items: unknown[], hasMore = false, nextBefore: number | null = null) =>
-  ok({ items, hasMore, nextBefore });
+  envelope({ items, hasMore, nextBefore });
 
 type Handler = (request: RecordedRequest, path: string) => FakeReply | Promise<FakeReply>;
 
@@ -106,7 +98,7 @@ const local = (name: string): TimelineLocalAttachment => ({
 });
 
 const uploadedAs = (id: string) =>
-  ok({ urlResource: `https://api.test/documents/file/private/${id}.png`, rawLink: id });
+  envelope({ urlResource: `https://api.test/documents/file/private/${id}.png`, rawLink: id });
 
 const controllers: PlatformTimelineController[] = [];
 const sockets: SocketClient[] = [];
@@ -162,7 +154,7 @@ const flush = async (rounds = 20) => {
 };
 
 const profiles: Handler = (_request, path) =>
-  path.startsWith('/directory/contact/preview/') ? refused('D:no', 404) : page([]);
+  path.startsWith('/directory/contact/preview/') ? failureReply('D:no', 404) : page([]);
 
 describe('paging rule', () => {
   it.each([
@@ -242,7 +234,7 @@ describe('PlatformTimelineController feed', () => {
   it('stops paging after a failed older page until a retry', async () => {
     const { controller, setHandler, sent } = setup(() => page([entry('A', 200)], true, 200));
     await controller.initialize();
-    setHandler(() => refused(' '));
+    setHandler(() => failureReply(' ', 400));
     await controller.loadMore();
     expect(controller.loadMoreErrorMessage).toBe(TIMELINE_LOAD_ERROR);
     await controller.loadMore();
@@ -269,12 +261,17 @@ describe('PlatformTimelineController feed', () => {
     setHandler((request, path) => {
       if (request.method === 'GET' && path.startsWith('/platform/timeline?')) return held.promise;
       if (path.endsWith('/reaction')) {
-        return ok({ reactionSummary: { likeCount: 1, dislikeCount: 0, userReaction: 'like' } });
+        return envelope({
+          reactionSummary: { likeCount: 1, dislikeCount: 0, userReaction: 'like' },
+        });
       }
       if (path.endsWith('/comments')) {
-        return ok({ comment: { commentCode: 'K1', userCode: OWN }, commentSummary: { total: 4 } });
+        return envelope({
+          comment: { commentCode: 'K1', userCode: OWN },
+          commentSummary: { total: 4 },
+        });
       }
-      if (request.method === 'POST') return ok(entry('MINE', 500));
+      if (request.method === 'POST') return envelope(entry('MINE', 500));
       return page([]);
     });
     const refreshing = controller.refresh();
@@ -304,16 +301,18 @@ describe('PlatformTimelineController posts', () => {
     (uploads: FakeReply[], create: () => FakeReply | Promise<FakeReply>): Handler =>
     (request, path) => {
       if (path.startsWith('/documents/file/private/timeline-module')) {
-        return uploads.shift() ?? refused('U:none');
+        return uploads.shift() ?? failureReply('U:none', 400);
       }
-      if (request.method === 'DELETE') return ok({});
+      if (request.method === 'DELETE') return envelope({});
       if (request.method === 'POST' && path === '/platform/timeline') return create();
       return profiles(request, path);
     };
 
   it('deletes the first file when the second upload fails, and never sends the third', async () => {
     const { controller, sent } = setup(
-      postHandler([uploadedAs('F1'), refused('D0001-C001-E0009:Archivo rechazado')], () => ok({})),
+      postHandler([uploadedAs('F1'), failureReply('D0001-C001-E0009:Archivo rechazado', 400)], () =>
+        envelope({}),
+      ),
     );
     const posted = await controller.createPost({
       audience: TimelineAudience.connections,
@@ -332,7 +331,7 @@ describe('PlatformTimelineController posts', () => {
 
   it('rolls back when the created post cannot be read', async () => {
     const { controller, sent } = setup(
-      postHandler([uploadedAs('F1')], () => ok({ timelineCode: 'T', audience: [] })),
+      postHandler([uploadedAs('F1')], () => envelope({ timelineCode: 'T', audience: [] })),
     );
     const posted = await controller.createPost({
       audience: TimelineAudience.connections,
@@ -370,7 +369,7 @@ describe('PlatformTimelineController posts', () => {
     const audience = { type: 'workspace', workspaceCodes: ['WS-1'], userCode: '' };
     const { controller, sent, setHandler } = setup(() => page([entry('OWNWS', 10, { audience })]));
     await controller.initialize();
-    setHandler(postHandler([], () => ok(entry('SHARE', 20, { audience }))));
+    setHandler(postHandler([], () => envelope(entry('SHARE', 20, { audience }))));
     const posted = await controller.createPost({
       audience: TimelineAudience.connections,
       contentHtml: '',
@@ -461,7 +460,7 @@ describe('PlatformTimelineController comments and reactions', () => {
         return heldComment.promise;
       }
       if (path === '/platform/timeline/B/comments' && request.method === 'POST') {
-        return ok({ comment: { commentCode: 'KB' }, commentSummary: { total: 1 } });
+        return envelope({ comment: { commentCode: 'KB' }, commentSummary: { total: 1 } });
       }
       if (path.endsWith('/reaction')) return heldReaction.promise;
       return profiles(request, path);
@@ -475,8 +474,8 @@ describe('PlatformTimelineController comments and reactions', () => {
     const reacting = controller.setReaction(a, 'like');
     expect(controller.isReacting('A')).toBe(true);
     expect(await controller.setReaction(a, 'dislike')).toBe(false);
-    heldComment.release(ok({ comment: { commentCode: 'KA' }, commentSummary: { total: 1 } }));
-    heldReaction.release(refused('R:No'));
+    heldComment.release(envelope({ comment: { commentCode: 'KA' }, commentSummary: { total: 1 } }));
+    heldReaction.release(failureReply('R:No', 400));
     expect(await first).toBe(true);
     expect(await reacting).toBe(false);
     expect(controller.errorMessage).toBe('R:No');
@@ -518,7 +517,7 @@ describe('PlatformTimelineController author previews', () => {
     const held = deferred();
     const { controller, sent, setHandler } = setup((_request, path) => {
       if (path === '/directory/contact/preview/USR-M') return held.promise;
-      if (path === '/directory/contact/preview/USR-GONE') return refused('D:No', 404);
+      if (path === '/directory/contact/preview/USR-GONE') return failureReply('D:No', 404);
       return page([
         entry('A', 3, { userCode: 'USR-M' }),
         entry('B', 2, { userCode: ' USR-GONE ' }),
@@ -535,7 +534,7 @@ describe('PlatformTimelineController author previews', () => {
     expect(controller.authorDisplayName(c)).toBe('Olga Paz');
     expect(controller.authorPicture(c)).toBe('https://api.test/own.png');
     expect(controller.authorDisplayName(d)).toBe('Usuario');
-    held.release(ok({ name: { firstName: 'Marta' }, picture: ' https://api.test/m.png ' }));
+    held.release(envelope({ name: { firstName: 'Marta' }, picture: ' https://api.test/m.png ' }));
     await flush();
     expect(controller.authorDisplayName(a)).toBe('Marta');
     expect(controller.authorPictureByCode('USR-M')).toBe('https://api.test/m.png');
@@ -556,7 +555,7 @@ describe('PlatformTimelineController disposal', () => {
     const loading = controller.initialize();
     setHandler((request, path) => {
       if (path.startsWith('/documents/file/private/timeline-module')) return uploadedAs('F1');
-      if (request.method === 'DELETE') return ok({});
+      if (request.method === 'DELETE') return envelope({});
       if (request.method === 'POST') return heldPost.promise;
       return heldPage.promise;
     });
@@ -570,7 +569,7 @@ describe('PlatformTimelineController disposal', () => {
     const seen = notifications();
     controller.dispose();
     heldPage.release(page([entry('A', 1)]));
-    heldPost.release(refused('P:No'));
+    heldPost.release(failureReply('P:No', 400));
     await loading;
     expect(await posting).toBe(false);
     expect(notifications()).toBe(seen);

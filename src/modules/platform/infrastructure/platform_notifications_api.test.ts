@@ -6,6 +6,7 @@ import { environmentDefaults, type AppEnvironment } from '@core/config/app_envir
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope as platformEnvelope } from '@core/testing/fake_platform';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { PlatformNotificationsApi } from './platform_notifications_api';
@@ -22,9 +23,6 @@ describe('requests and replies', () => {
       requests: fake.requests,
     };
   }
-
-  const success = (businessResponse: unknown) =>
-    jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
 
   it.each<[string, string, string]>([
     ['page 1 without a search', '', '?page=1&perPage=20'],
@@ -131,7 +129,7 @@ describe('requests and replies', () => {
     ['no entry', {}, 0],
     ['no business object at all', null, 0],
   ])('counts %s', async (_name, business, expected) => {
-    const { api } = apiReplying(success(business));
+    const { api } = apiReplying(platformEnvelope(business));
     const envelope = await api.getNewNotificationsCount({ authorization: 't', userCode: 'U' });
     expect(envelope.businessResponse).toBe(expected);
   });
@@ -155,9 +153,15 @@ describe('requests and replies', () => {
   });
 
   it.each<[string, FakeReply]>([
-    ['a success without a business response', success(undefined)],
-    ['a success with a business value that is not an object', success([{ notificationCode: 'A' }])],
-    ['a success whose pagination is not an object', success({ items: [], pagination: 'page 1' })],
+    ['a success without a business response', platformEnvelope(undefined)],
+    [
+      'a success with a business value that is not an object',
+      platformEnvelope([{ notificationCode: 'A' }]),
+    ],
+    [
+      'a success whose pagination is not an object',
+      platformEnvelope({ items: [], pagination: 'page 1' }),
+    ],
     ['a failure', jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'E' } }, 500)],
     ['an unreadable body', { status: 200, body: 'not json' }],
   ])('carries no page for %s', async (_name, reply) => {

@@ -7,6 +7,7 @@ import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
 import type { LocalFiles } from '@core/platform/local_files';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import {
@@ -23,9 +24,6 @@ import {
 
 const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.test' };
 const TOKEN = 'token-1';
-
-const envelope = (businessResponse?: unknown, statusCode = 200) =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
 
 /** Files that exist with the given lengths; a null length is a file that cannot be read. */
 function memoryFiles(lengths: (number | null)[]): LocalFiles {
