@@ -1,3 +1,5 @@
+import { failureReply } from '@core/testing/fake_platform';
+
 import { contactRoleOption } from '@modules/contact/api/contact';
 
 import { ChatAgentProfile, ChatProfile } from '../domain/chat_room_models';
@@ -7,7 +9,7 @@ import {
   PICKER_SEARCH_DEBOUNCE_MS,
   type ConnectActorPickerOptions,
 } from './connect_actor_picker_store';
-import { FakeChatBackend, ME, failure, storeOver } from './testing/fake_chat_backend';
+import { FakeChatBackend, ME, storeOver } from './testing/fake_chat_backend';
 
 const candidate = (code: string, roleCode = '200-employee', first = code.slice(4)) =>
   profileJson(code, {
@@ -150,7 +152,7 @@ describe('ConnectActorPickerStore', () => {
     const { backend, picker, contactRequests } = pickerOver();
     await picker.initialize();
     backend.answer = (_request, path) =>
-      path.endsWith('participant-candidates') ? failure(500) : undefined;
+      path.endsWith('participant-candidates') ? failureReply('') : undefined;
     await picker.loadMoreContacts();
     expect(picker.contactsError).toBe('No fue posible consultar los contactos.');
     expect(picker.contacts).toHaveLength(50);
@@ -166,7 +168,9 @@ describe('ConnectActorPickerStore', () => {
       roomCode: 'ROO-1',
     });
     backend.answer = (_request, path) =>
-      path.endsWith('agent-candidates') && agentRequests().length === 1 ? failure(503) : undefined;
+      path.endsWith('agent-candidates') && agentRequests().length === 1
+        ? failureReply('', 503)
+        : undefined;
     await picker.initialize();
     expect(picker.agentsError).toBe('No fue posible consultar los agentes.');
     await picker.retryAgents();

@@ -1,11 +1,7 @@
+import { failureReply } from '@core/testing/fake_platform';
+
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
-import {
-  FakeChatBackend,
-  ME,
-  failure,
-  storeOver,
-  type FakeRoom,
-} from './testing/fake_chat_backend';
+import { FakeChatBackend, ME, storeOver, type FakeRoom } from './testing/fake_chat_backend';
 
 const group = (admin: boolean): FakeRoom => ({
   code: 'ROO-G',
@@ -83,7 +79,7 @@ describe('the group update of the store', () => {
   it('answers false when the room cannot be opened again', async () => {
     const { backend, store } = await opened(false);
     backend.answer = (request, path) =>
-      path.endsWith('/bootstrap') ? failure(500, 'E500:Caído') : undefined;
+      path.endsWith('/bootstrap') ? failureReply('E500:Caído') : undefined;
     expect(await store.updateRoom('', 'Compras')).toBe(false);
   });
 });

@@ -1,12 +1,14 @@
+import { testSessionContext } from '@app/testing/test_session';
+
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
 import { turnJson } from '../domain/testing/chat_json';
 import { roomNameOf } from './chat_names';
-import { AGENT_PERMISSION, type ConnectChatStore } from './connect_chat_store';
+import type { ConnectChatStore } from './connect_chat_store';
 import {
   FakeChatBackend,
   ME,
   chatMessage,
-  chatSession,
+  CHAT_USER,
   directRoom,
   storeOver,
   type FakeRoom,
@@ -194,11 +196,11 @@ describe('room creation and actors', () => {
   it('needs the runtime setting and the permission for the agent', async () => {
     const backend = new FakeChatBackend();
     backend.rooms.push(directRoom('ROO-1', 'CON-ana', 9000, 1));
-    const { store } = storeOver(backend, { session: chatSession([]) });
+    const { store } = storeOver(backend, { session: testSessionContext({ contactCode: ME }) });
     await store.initialize();
     expect(await store.createRoom(['AGT-QUESSA'], ['CON-ana'])).toBeNull();
     backend.settings = { runtime: { active: false } };
-    const other = storeOver(backend, { session: chatSession([AGENT_PERMISSION]) }).store;
+    const other = storeOver(backend, { session: testSessionContext(CHAT_USER) }).store;
     await other.initialize();
     expect(await other.createRoom(['AGT-QUESSA'], ['CON-ana'])).toBeNull();
     expect(backend.sent('/connect/chat', 'POST')).toHaveLength(0);

@@ -1,3 +1,5 @@
+import { failureReply } from '@core/testing/fake_platform';
+
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
 import { ChatMessage } from '../domain/chat_message_models';
 import { ChatSession } from '../domain/chat_room_models';
@@ -7,7 +9,6 @@ import {
   ME,
   chatMessage,
   directRoom,
-  failure,
   storeOver,
 } from './testing/fake_chat_backend';
 
@@ -48,15 +49,15 @@ describe('ConnectChatStore start and the room list', () => {
     const backend = backendWithRooms(1);
     backend.answer = (_request, path) =>
       path === '/connect/chat'
-        ? failure(500, 'N0005-E500:Servicio no disponible')
+        ? failureReply('N0005-E500:Servicio no disponible')
         : path.endsWith('chat-settings')
-          ? failure(500)
+          ? failureReply('')
           : undefined;
     const { store } = storeOver(backend);
     await store.initialize();
     expect(store.settings).toEqual({ topics: true, runtimeActive: false });
     expect(store.roomsError).toBe('N0005-E500:Servicio no disponible');
-    backend.answer = (_request, path) => (path === '/connect/chat' ? failure(500) : undefined);
+    backend.answer = (_request, path) => (path === '/connect/chat' ? failureReply('') : undefined);
     await store.loadRooms();
     expect(store.roomsError).toBe('No fue posible cargar las conversaciones.');
   });
@@ -119,7 +120,7 @@ describe('ConnectChatStore further room pages', () => {
     const backend = backendWithRooms(40);
     const { store } = storeOver(backend);
     await store.initialize();
-    backend.answer = (_request, path) => (path === '/connect/chat' ? failure(500) : undefined);
+    backend.answer = (_request, path) => (path === '/connect/chat' ? failureReply('') : undefined);
     await store.loadMoreRooms();
     expect(store.moreRoomsError).toBe('No fue posible cargar más conversaciones.');
     backend.answer = null;
@@ -175,7 +176,8 @@ describe('ConnectChatStore opening rooms', () => {
 
   it('loads no window around a message when its room could not be opened', async () => {
     const backend = backendWithRooms(2);
-    backend.answer = (_request, path) => (path.endsWith('/bootstrap') ? failure(404) : undefined);
+    backend.answer = (_request, path) =>
+      path.endsWith('/bootstrap') ? failureReply('', 404) : undefined;
     const { store } = storeOver(backend);
     await store.initialize(ConnectChatNavigationIntent.openMessage('MES-2-001', 'ROO-2', 'CSE-2'));
     expect(store.selectedRoomCode).toBe('');
@@ -220,7 +222,9 @@ describe('ConnectChatStore opening rooms', () => {
     const { store } = storeOver(backend);
     await store.initialize();
     backend.answer = (_request, path) =>
-      path.endsWith('/bootstrap') ? failure(status, status === 500 ? '' : 'N0005-E:x') : undefined;
+      path.endsWith('/bootstrap')
+        ? failureReply(status === 500 ? '' : 'N0005-E:x', status)
+        : undefined;
     await store.selectRoom('ROO-1');
     if (removed) {
       expect(codes(store)).toEqual(['ROO-2']);

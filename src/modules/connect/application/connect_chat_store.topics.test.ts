@@ -1,10 +1,11 @@
+import { failureReply } from '@core/testing/fake_platform';
+
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
 import type { ChatSession } from '../domain/chat_room_models';
 import {
   FakeChatBackend,
   ME,
   directRoom,
-  failure,
   storeOver,
   type FakeRoom,
 } from './testing/fake_chat_backend';
@@ -72,7 +73,7 @@ describe('choosing the shown topic when the topics are read again', () => {
   it('keeps the topics as they were and says so when the list fails', async () => {
     const { backend, store } = await opened([group('ROO-G', 2)]);
     backend.answer = (request, path) =>
-      path === '/connect/session' ? failure(500, '') : undefined;
+      path === '/connect/session' ? failureReply('') : undefined;
     expect(await store.refreshSessions()).toBe(false);
     expect(store.selectedState?.sessionError).toBe('No fue posible cargar los temas.');
     expect(store.selectedState?.loadingSessions).toBe(false);
@@ -152,7 +153,7 @@ describe('creating, renaming and deleting topics', () => {
   it('shows the server description of a refused change', async () => {
     const { backend, store } = await opened([group('ROO-G', 2)]);
     backend.answer = (request) =>
-      request.method === 'PATCH' ? failure(409, 'N0005-E409:El nombre ya existe') : undefined;
+      request.method === 'PATCH' ? failureReply('N0005-E409:El nombre ya existe', 409) : undefined;
     expect(await store.renameSession(topicOf(store, 'CSE-G2'), 'Tema 1')).toBe(false);
     expect(store.selectedState?.sessionError).toBe('N0005-E409:El nombre ya existe');
   });

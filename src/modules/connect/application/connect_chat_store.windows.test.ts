@@ -1,12 +1,8 @@
+import { failureReply } from '@core/testing/fake_platform';
+
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
 import { deliveryJson } from '../domain/testing/chat_json';
-import {
-  FakeChatBackend,
-  chatMessage,
-  directRoom,
-  failure,
-  storeOver,
-} from './testing/fake_chat_backend';
+import { FakeChatBackend, chatMessage, directRoom, storeOver } from './testing/fake_chat_backend';
 
 const settle = async () => {
   for (let i = 0; i < 30; i += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -108,7 +104,8 @@ describe('message windows', () => {
 
   it('shows a failed load and clears the text as soon as a retry starts', async () => {
     const { backend, store } = await longTopic();
-    backend.answer = (_request, path) => (path.endsWith('/messages') ? failure(500) : undefined);
+    backend.answer = (_request, path) =>
+      path.endsWith('/messages') ? failureReply('') : undefined;
     await store.goToLatestMessages();
     expect(store.selectedState?.activeMessageError).toBe('No fue posible cargar los mensajes.');
     expect(store.selectedState?.loadingNewer).toBe(false);

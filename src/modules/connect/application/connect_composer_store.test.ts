@@ -1,6 +1,8 @@
+import { testSessionContext } from '@app/testing/test_session';
 import type { LocalFiles } from '@core/platform/local_files';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import { jsonReply } from '@core/testing/fake_fetch';
+import { failureReply } from '@core/testing/fake_platform';
 
 import { ChatProfile } from '../domain/chat_room_models';
 import { profileJson } from '../domain/testing/chat_json';
@@ -15,8 +17,7 @@ import { DRAFT_WRITE_DELAY_MS } from './connect_composer_drafts';
 import {
   FakeChatBackend,
   ME,
-  chatSession,
-  failure,
+  CHAT_USER,
   storeOver,
   type FakeRoom,
 } from './testing/fake_chat_backend';
@@ -79,10 +80,16 @@ async function composerOver(
   await store.selectRoom(room.code);
   const { files, deleted } = fakeFiles(options.sizes);
   const secureStore = options.secureStore ?? new MemorySecureStore();
-  const composer = new ConnectComposerStore(store, repository, secureStore, chatSession(), {
-    files,
-    mapSearchOrigin: 'https://maps.example.test',
-  });
+  const composer = new ConnectComposerStore(
+    store,
+    repository,
+    secureStore,
+    testSessionContext(CHAT_USER),
+    {
+      files,
+      mapSearchOrigin: 'https://maps.example.test',
+    },
+  );
   await composer.drafts.load();
   opened.push(composer, store);
   const typing = () =>
@@ -325,7 +332,7 @@ describe('preparing attachments', () => {
     });
     await composer.prepareAttachment(image());
     backend.answer = (request, path) =>
-      path.endsWith('/repository/image') ? failure(500) : undefined;
+      path.endsWith('/repository/image') ? failureReply('') : undefined;
     const result = await composer.sendPreparedAttachment('');
     expect(result.description).toBe('No fue posible subir el archivo.');
     expect(composer.errorText).toBe('No fue posible subir el archivo.');

@@ -3,18 +3,15 @@
  * messages and turns, answers the endpoints the store calls with replies the strict readers
  * accept, records every request, and lets a test hold a reply back or answer one differently.
  */
+import { testSessionContext } from '@app/testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { SocketClient } from '@core/realtime/socket_client';
-import {
-  fakeFetch,
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { inertSocketFactory } from '@core/testing/inert_socket';
 import type { LocalFiles } from '@core/platform/local_files';
-import { SessionContext } from '@modules/security/api/session_context';
+import type { SessionContext } from '@modules/security/api/session_context';
 
 import {
   agentProfileJson,
@@ -34,6 +31,9 @@ import { ConnectChatStore, AGENT_PERMISSION } from '../connect_chat_store';
 type Json = Record<string, unknown>;
 
 export const ME = 'CON-me';
+
+/** The chat user of the kit's test sessions: `ME`, allowed to call the agent. */
+export const CHAT_USER = { contactCode: ME, policies: [AGENT_PERMISSION] } as const;
 
 export type FakeMember = { code: string; active?: boolean; unRead?: number; admin?: boolean };
 export type FakeTopic = {
@@ -65,12 +65,6 @@ export function profileOf(code: string): Json {
     name: { firstName: first, lastNamePaternal: '', lastNameMaternal: '' },
   });
 }
-
-const envelope = (businessResponse: unknown, statusCode = 200, descriptionCode = 'OK') =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode }, businessResponse }, statusCode);
-
-export const failure = (statusCode: number, descriptionCode = '') =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
 
 /** A message of a room's topic, by one author, at one time. */
 export function chatMessage(
@@ -215,7 +209,7 @@ export class FakeChatBackend {
     const code = path.split('/')[3] ?? '';
     if (request.method === 'GET') {
       const room = this.rooms.find((candidate) => candidate.code === query.get('roomCode'));
-      if (!room) return failure(404, 'N0005-E404:No existe la sala');
+      if (!room) return failureReply('N0005-E404:No existe la sala', 404);
       const items = room.topics
         .map((topic) => this.topicJson(room, topic))
         .sort((a, b) => _sessionOrder(a as ChatSession, b as ChatSession));
@@ -234,11 +228,11 @@ export class FakeChatBackend {
       const { idTransaction, ...created } = this.topicJson(room, topic);
       return envelope(
         { ...created, idTransaction, _id: 'id-1', searchTerms: [], erased: false },
-        201,
+        { status: 201 },
       );
     }
     const found = this.findTopic(code);
-    if (!found) return failure(404, 'N0005-E404:No existe el tema');
+    if (!found) return failureReply('N0005-E404:No existe el tema', 404);
     if (request.method === 'PATCH') {
       found.topic.name = (JSON.parse(String(request.body)) as { name: string }).name;
     } else {
@@ -266,7 +260,7 @@ export class FakeChatBackend {
     let stored = this.sends.get(body.idempotencyKey);
     const found = this.findTopic(body.session.sessionCode);
     if (!found || found.room.code !== body.room.roomCode)
-      return failure(404, 'N0005-E404:No existe');
+      return failureReply('N0005-E404:No existe', 404);
     if (!stored) {
       stored = chatMessage(
         `MES-sent${this.sends.size + 1}`,
@@ -284,7 +278,10 @@ export class FakeChatBackend {
       this.sends.set(body.idempotencyKey, stored);
       found.topic.messages.push(stored);
     }
-    return envelope({ message: stored, session: this.topicJson(found.room, found.topic) }, 201);
+    return envelope(
+      { message: stored, session: this.topicJson(found.room, found.topic) },
+      { status: 201 },
+    );
   }
 
   private findTopic(code: string): { room: FakeRoom; topic: FakeTopic } | null {
@@ -316,7 +313,7 @@ export class FakeChatBackend {
     }
     if (request.method === 'GET' && parts[3] === 'bootstrap') {
       const room = this.rooms.find((candidate) => candidate.code === parts[2]);
-      if (!room) return failure(404, 'N0005-E404:No existe la sala');
+      if (!room) return failureReply('N0005-E404:No existe la sala', 404);
       const asked = query.get('sessionCode');
       const topics = [...room.topics];
       const active =
@@ -340,7 +337,7 @@ export class FakeChatBackend {
     }
     if (request.method === 'GET' && parts[2] === 'session' && parts[4] === 'messages') {
       const found = this.findTopic(parts[3] ?? '');
-      if (!found) return failure(404, 'N0005-E404:No existe el tema');
+      if (!found) return failureReply('N0005-E404:No existe el tema', 404);
       const all = found.topic.messages;
       const mode = query.get('mode') ?? 'latest';
       const anchor = query.get('anchorMessageCode');
@@ -397,7 +394,7 @@ export class FakeChatBackend {
         };
         this.rooms.push(room);
       }
-      return envelope(this.roomSnapshot(room), 201);
+      return envelope(this.roomSnapshot(room), { status: 201 });
     }
     if (request.method === 'POST' && parts[3] === 'agents') {
       const room = this.room(parts[2] ?? '');
@@ -407,7 +404,7 @@ export class FakeChatBackend {
           agentMembership: membershipJson(room.code, { status: 'active' }),
           agentProfile: agentProfileJson(),
         },
-        201,
+        { status: 201 },
       );
     }
     if (request.method === 'PATCH' && parts[3] === 'agents') {
@@ -447,7 +444,7 @@ export class FakeChatBackend {
           code: 201,
           description: 'ok',
         },
-        201,
+        { status: 201 },
       );
     }
     if (request.method === 'DELETE' && parts.length === 3 && parts[1] === 'chat') {
@@ -459,7 +456,7 @@ export class FakeChatBackend {
     if (request.method === 'POST' && parts[2] === 'send') return this.routeSend(request);
     if (request.method === 'POST' && parts[5] === 'repository') {
       const kind = parts[6];
-      if (kind === 'audio') return envelope(audioUploadJson(), 201);
+      if (kind === 'audio') return envelope(audioUploadJson(), { status: 201 });
       return envelope(
         kind === 'image'
           ? imageUploadJson()
@@ -472,7 +469,7 @@ export class FakeChatBackend {
                 mimeType: 'application/pdf',
               },
             ),
-        201,
+        { status: 201 },
       );
     }
     if (request.method === 'GET' && path === '/connect/chat/participant-candidates') {
@@ -493,25 +490,8 @@ export class FakeChatBackend {
       return envelope({ items: this.agentCandidates });
     }
     if (request.method === 'PATCH' && parts[4] === 'unread') return envelope({});
-    return failure(404, `N0000-E404:${request.method} ${path}`);
+    return failureReply(`N0000-E404:${request.method} ${path}`, 404);
   }
-}
-
-export function chatSession(
-  policies: readonly string[] = [AGENT_PERMISSION],
-  authorization = 'tok-chat',
-): SessionContext {
-  const session = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
-    subscription: 'SUB-1',
-    authorization,
-    account: 'demo',
-    workspace: '',
-    policies: [...policies],
-    user: { userCode: 'USR-me', contactCode: ME, roleCode: '', workspaces: [] },
-  });
-  if (!session) throw new Error('unreadable session');
-  return session;
 }
 
 /** A store over the backend, with a socket that never connects. */
@@ -525,9 +505,14 @@ export function storeOver(
   );
   const socket = new SocketClient(environmentDefaults, { socketFactory: inertSocketFactory });
   const repository = new ConnectChatRepository(client, options.files);
-  const store = new ConnectChatStore(repository, options.session ?? chatSession(), socket, {
-    now: options.now,
-  });
+  const store = new ConnectChatStore(
+    repository,
+    options.session ?? testSessionContext(CHAT_USER),
+    socket,
+    {
+      now: options.now,
+    },
+  );
   return { store, socket, repository };
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { testSessionContext } from '@app/testing/test_session';
 import type { AudioRecorder } from '@core/platform/audio_recorder_types';
 import { AudioRecorderFactoryContext } from '@core/platform/audio_recorder_context';
 import type { DevicePositionFacility } from '@core/platform/device_position_types';
@@ -25,7 +26,7 @@ import {
   FakeChatBackend,
   ME,
   chatMessage,
-  chatSession,
+  CHAT_USER,
   storeOver,
   type FakeRoom,
 } from '../../application/testing/fake_chat_backend';
@@ -135,7 +136,7 @@ async function mount(room: FakeRoom = groupRoom(), options: { granted?: boolean 
     store,
     repository,
     new MemorySecureStore(),
-    chatSession(),
+    testSessionContext(CHAT_USER),
     {
       files,
       mapSearchOrigin: 'https://maps.example.test',

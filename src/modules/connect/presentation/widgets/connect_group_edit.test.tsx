@@ -1,11 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  failure,
-  FakeChatBackend,
-  ME,
-  type FakeRoom,
-} from '../../application/testing/fake_chat_backend';
+import { failureReply } from '@core/testing/fake_platform';
+
+import { FakeChatBackend, ME, type FakeRoom } from '../../application/testing/fake_chat_backend';
 import { layoutWorkspace, openChat } from '../../testing/chat_screen';
 import { _groupImageType } from './connect_group_edit_dialog';
 
@@ -169,14 +166,14 @@ describe('editing a group from its information', () => {
     [
       'a refused upload with its description',
       (path: string) =>
-        path.startsWith('/documents') ? failure(413, 'E413:Archivo muy grande') : undefined,
+        path.startsWith('/documents') ? failureReply('E413:Archivo muy grande', 413) : undefined,
       'E413:Archivo muy grande',
       0,
     ],
     [
       'a refused update',
       (path: string, method: string) =>
-        path === '/connect/chat/ROO-G' && method === 'PATCH' ? failure(500) : undefined,
+        path === '/connect/chat/ROO-G' && method === 'PATCH' ? failureReply('') : undefined,
       'No fue posible actualizar el grupo.',
       1,
     ],
