@@ -78,6 +78,7 @@ function setup(options: DocumentsRepositoryControllerOptions = {}, policies = AL
       ...options,
     },
   );
+  made.push(controller);
   return { backend, realtime, files, controller };
 }
 

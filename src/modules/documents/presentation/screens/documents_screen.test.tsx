@@ -87,7 +87,11 @@ function testSharing(): TestSharing {
 const made: DocumentsRepositoryController[] = [];
 afterEach(() => {
   for (const controller of made.splice(0)) controller.dispose();
+  jest.useRealTimers();
 });
+
+/** Longer than a menu's opening or closing animation (Paper's 250 ms). */
+const FADE_MS = 400;
 
 function setup(options: ConstructorParameters<typeof DocumentsRepositoryController>[3] = {}) {
   const backend = fakeDocumentsBackend();
@@ -332,13 +336,23 @@ describe('deleting from the menu', () => {
   });
 
   it('opens the next menu at once after a question that an entry asked is answered', async () => {
+    // The clock is the test's: the second menu opens while the first one's closing fade runs.
+    jest.useFakeTimers();
     const { controller, backend } = setup();
     render(view(controller));
     await act(() => controller.initialize());
-    await itemMenu('Viejo.txt', 'Eliminar definitivo');
+    const fade = () => act(async () => jest.advanceTimersByTimeAsync(FADE_MS));
+    await fade();
+    fireEvent.press(button('Acciones de Viejo.txt'), { nativeEvent: { pageX: 380, pageY: 400 } });
+    await fade();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Eliminar definitivo' }));
     fireEvent.press(button('Cancelar'));
-    // Still within the closing fade of the first menu.
-    await itemMenu('Contrato.pdf', 'Enviar a papelera');
+    fireEvent.press(button('Acciones de Contrato.pdf'), {
+      nativeEvent: { pageX: 380, pageY: 400 },
+    });
+    // Past the end of the first menu's fade, the second menu is still open.
+    await fade();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Enviar a papelera' }));
     await waitFor(() =>
       expect(deletions(backend).map((r) => r.path)).toEqual([
         '/documents/repository/item/DOC-1/trash/true',
