@@ -13,7 +13,9 @@
  * navigator) and the security module's (the session and the account) are always there. The
  * account start-up and the session's renewal are answered by the helper, so the test's `fetch`
  * (and `requests`) only see the screen's own calls. Everything is disposed when the render is
- * unmounted, which Testing Library does after each test.
+ * unmounted, which Testing Library does after each test. A screen over a `heldFetch` has its
+ * requests answered inside `act` (`await act(() => net.answer('GET /supplier/supplier', page))`);
+ * `view.settle()` lets answered replies land.
  */
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

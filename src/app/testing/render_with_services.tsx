@@ -1,7 +1,9 @@
 /**
  * Renders one screen among the app's services with a session already held, without the splash,
  * the sign-in form or the root component's frame: the screen is the first page of a navigator
- * that also knows every route of the app, so what it opens can be seen and asserted.
+ * that also knows every route of the app, so what it opens can be seen and asserted. It builds
+ * every registration's services; a screen that needs only its own module's is drawn with
+ * `renderScreen` (`./render_screen`), which builds only those.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
