@@ -1,10 +1,18 @@
 /**
  * The customer pages as the list pushes them, for screen tests: a detail controller of their
- * own over the harness's client and session, made with the page and disposed with it.
+ * own over the rendered client and session, made with the page and disposed with it; and
+ * `renderPage`, which draws a page pushed over an empty screen with `renderScreen`.
  */
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { renderScreen, type RenderScreenOptions } from '@app/testing/render_screen';
 import { useApiClient } from '@core/networking/api_client';
 import { AppPageScope } from '@core/routing/app_page';
+import { settle } from '@core/testing/fake_platform';
 import { useOptionalSessionController } from '@modules/security/api/session';
+import { CustomerRoutes } from '../api/customer_routes';
 import { CustomerDetailController } from '../application/customer_detail_controller';
 import { CustomerApi } from '../infrastructure/customer_api';
 import { CustomerDetailScreen } from '../presentation/screens/customer_detail_screen';
@@ -13,7 +21,7 @@ import { CustomerFormScreen } from '../presentation/screens/customer_form_screen
 function usePageController(code: string) {
   const client = useApiClient();
   const session = useOptionalSessionController()?.session;
-  if (!session) throw new Error('the harness holds no session');
+  if (!session) throw new Error('the rendered screen holds no session');
   return () => new CustomerDetailController(new CustomerApi(client), code, session);
 }
 
@@ -33,4 +41,19 @@ export function CustomerFormPage({ code }: { code: string }) {
       {(controller) => <CustomerFormScreen controller={controller} />}
     </AppPageScope>
   );
+}
+
+/**
+ * Draws `page` as a page pushed over an empty screen, the way a list pushes its detail: what it
+ * closes with lands in `closed` (null when it leaves any other way), and `opened()` gives the
+ * routes it opened above itself.
+ */
+export async function renderPage(page: () => ReactNode, options: RenderScreenOptions = {}) {
+  const view = await renderScreen(<View />, options);
+  const closed: unknown[] = [];
+  await act(async () => {
+    void view.navigator.pushPage(CustomerRoutes.list, page).then((value) => closed.push(value));
+    await settle();
+  });
+  return { ...view, closed, opened: () => view.navigator.routes.slice(2) };
 }

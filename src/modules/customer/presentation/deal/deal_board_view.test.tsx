@@ -4,13 +4,12 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { MemoryPreferences } from '@core/storage/app_preferences';
 import { fakeFetch } from '@core/testing/fake_fetch';
-import { testSessionContext } from '@app/testing/test_session';
+import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
 import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { DealController } from '../../application/deal_controller';
 import { DealItem, DealStep } from '../../domain/deal_models';
 import { DealApi } from '../../infrastructure/deal_api';
 import { backendDeal, dealBackend } from '../../testing/deal_backend';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
 import { DealBoardDrag, type DropRect } from './deal_board_drag';
 import { collaboratorHeaders, DealBoardView } from './deal_board_view';
 import { moveDealToStepPosition } from './deal_moves';
@@ -48,9 +47,9 @@ async function showBoard(
   const backend = dealBackend({ deals });
   const controller = await controllerOver(backend, policies, picture);
   const opened: DealItem[] = [];
-  const rendered = renderCustomerScreen(
+  const rendered = await renderScreen(
     <DealBoardView controller={controller} onOpen={(deal) => opened.push(deal)} />,
-    { session: testSessionContext({ ...SALES_USER, policies }), answer: backend.answer },
+    { session: testSession({ ...SALES_USER, policies }) },
   );
   await screen.findAllByTestId(/^deal-canvas-header-/);
   return { ...rendered, backend, controller, opened };
@@ -85,9 +84,8 @@ describe('DealBoardView', () => {
       pipelines: [{ pipelineCode: 'PIP-1', name: 'Vacío', steps: [] }],
     });
     const controller = await controllerOver(backend);
-    renderCustomerScreen(<DealBoardView controller={controller} onOpen={() => undefined} />, {
-      session: testSessionContext({ ...SALES_USER, policies: ALL }),
-      answer: backend.answer,
+    await renderScreen(<DealBoardView controller={controller} onOpen={() => undefined} />, {
+      session: testSession({ ...SALES_USER, policies: ALL }),
     });
     expect(await screen.findByText('Sin deals')).toBeOnTheScreen();
     expect(screen.queryByTestId('deal-board-canvas')).toBeNull();

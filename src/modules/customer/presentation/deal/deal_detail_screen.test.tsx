@@ -4,13 +4,13 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { MemoryPreferences } from '@core/storage/app_preferences';
 import { fakeFetch } from '@core/testing/fake_fetch';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSession, testSessionContext } from '@app/testing/render_screen';
 import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { DealController } from '../../application/deal_controller';
 import { DealItem } from '../../domain/deal_models';
 import { DealApi } from '../../infrastructure/deal_api';
 import { backendDeal, dealBackend } from '../../testing/deal_backend';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { renderPage } from '../../testing/customer_pages';
 import { DealControllerContext } from './deal_controller_context';
 import { DealDetailScreen } from './deal_detail_screen';
 
@@ -40,15 +40,13 @@ async function showDetail(
   );
   made.push(controller);
   await act(() => controller.initialize());
-  const rendered = renderCustomerScreen(
-    <DealControllerContext.Provider value={controller}>
-      <DealDetailScreen deal={DealItem.fromJson(dealJson)} />
-    </DealControllerContext.Provider>,
-    {
-      session: testSessionContext({ ...SALES_USER, policies }),
-      answer: backend.answer,
-      asPage: true,
-    },
+  const rendered = await renderPage(
+    () => (
+      <DealControllerContext.Provider value={controller}>
+        <DealDetailScreen deal={DealItem.fromJson(dealJson)} />
+      </DealControllerContext.Provider>
+    ),
+    { session: testSession({ ...SALES_USER, policies }) },
   );
   await screen.findByTestId('deal-detail');
   return { ...rendered, backend, controller, realtime };

@@ -1,12 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRoute,
+} from '@core/testing/fake_platform';
+import { testSession } from '@app/testing/render_screen';
 import { SALES_USER } from '../../application/customer_testing';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
-import { CustomerDetailPage } from '../../testing/customer_pages';
+import { CustomerDetailPage, renderPage } from '../../testing/customer_pages';
 
 const RIGHTS = [
   'sales.customer.view.subscription',
@@ -45,30 +49,29 @@ const customer = (extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
-type Answer = (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply> | undefined;
-
-function show(
+/** Draws the page over the customer and its settings; `routes` answer before them. */
+async function show(
   record: JsonObject,
   {
     settings = ALL_ON,
-    answer,
+    routes = [],
     code = 'CUS-1',
     policies = RIGHTS,
-  }: { settings?: JsonObject; answer?: Answer; code?: string; policies?: string[] } = {},
+  }: { settings?: JsonObject; routes?: FakeRoute[]; code?: string; policies?: string[] } = {},
 ) {
-  return renderCustomerScreen(<CustomerDetailPage code={code} initialTitle="Inicial" />, {
-    session: testSessionContext({ ...SALES_USER, policies }),
-    asPage: true,
-    answer: (request, url) => {
-      const own = answer?.(request, url);
-      if (own) return own;
-      if (url.pathname === '/customer/settings/customer-settings')
-        return envelope({ data: settings });
-      if (url.pathname === '/customer/customer/CUS-1' && request.method === 'GET')
-        return envelope(record);
-      return envelope({ items: [] });
-    },
+  const net = routedFetch(
+    [
+      ...routes,
+      ['/customer/settings/customer-settings', envelope({ data: settings })],
+      ['GET /customer/customer/CUS-1', envelope(record)],
+    ],
+    { fallback: envelope({ items: [] }) },
+  );
+  const page = await renderPage(() => <CustomerDetailPage code={code} initialTitle="Inicial" />, {
+    session: testSession({ ...SALES_USER, policies }),
+    fetch: net.fetch,
   });
+  return { ...page, paths: net.paths };
 }
 
 const SECTIONS = [
@@ -94,7 +97,7 @@ describe('CustomerDetailScreen sections', () => {
       ['Datos comerciales', 'Facturación', 'Vigencia y control'],
     ],
   ])('with %s shows %j', async (_label, settings, shown) => {
-    show(customer(), { settings: settings });
+    await show(customer(), { settings: settings });
     await screen.findByTestId('customer-header-card');
     for (const title of SECTIONS) {
       if (shown.includes(title)) expect(screen.getByText(title)).toBeOnTheScreen();
@@ -104,7 +107,7 @@ describe('CustomerDetailScreen sections', () => {
   });
 
   it('shows the header chips, $0.00, "No asignado" and the main contact', async () => {
-    show(customer());
+    await show(customer());
     const header = await screen.findByTestId('customer-header-card');
     for (const chip of ['Activo', 'Activo', 'INT-1']) {
       expect(within(header).getAllByText(chip).length).toBeGreaterThan(0);
@@ -121,14 +124,14 @@ describe('CustomerDetailScreen sections', () => {
   });
 
   it('names a status object in the shield chip and the "Estatus" row', async () => {
-    show(customer({ status: { name: 'Calificado' } }));
+    await show(customer({ status: { name: 'Calificado' } }));
     const header = await screen.findByTestId('customer-header-card');
     expect(within(header).getByText('Calificado')).toBeOnTheScreen();
     expect(screen.getByText('Estatus')).toBeOnTheScreen();
   });
 
   it('shows a customer without company by its code, with the incomplete-data card', async () => {
-    show(customer({ company: null }));
+    await show(customer({ company: null }));
     expect(
       await screen.findByText(/El cliente no tiene información de empresa asociada/),
     ).toBeOnTheScreen();
@@ -138,37 +141,35 @@ describe('CustomerDetailScreen sections', () => {
   });
 
   it('lists bank accounts with data only', async () => {
-    show(customer({ bankDetails: { nationalCurrency: { card: '4111' } } }));
+    await show(customer({ bankDetails: { nationalCurrency: { card: '4111' } } }));
     expect(await screen.findByText('Moneda nacional')).toBeOnTheScreen();
     expect(screen.queryByText('Moneda extranjera')).toBeNull();
     expect(screen.getByText('Beneficiario')).toBeOnTheScreen();
   });
 
   it('says so when no account has data', async () => {
-    show(customer());
+    await show(customer());
     expect(await screen.findByText('Sin cuentas bancarias registradas.')).toBeOnTheScreen();
   });
 
   it('shows "Cliente no disponible" once loaded with no customer and no failure', async () => {
     // A page for a new customer, which the session may create, has no record to show.
-    const rendered = show(customer(), {
+    const rendered = await show(customer(), {
       code: 'new',
       policies: [...RIGHTS, 'sales.customer.create'],
     });
-    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     expect(await screen.findByText('Cliente no disponible')).toBeOnTheScreen();
+    // Loaded: the settings were read and the loading card is gone.
+    expect(rendered.paths()).toContain('GET /customer/settings/customer-settings');
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.queryByText('No fue posible cargar clientes')).toBeNull();
     expect(screen.queryByTestId('customer-header-card')).toBeNull();
-    expect(rendered.calls().filter((c) => c.startsWith('GET /customer/customer/'))).toEqual([]);
+    expect(rendered.paths().filter((c) => c.startsWith('GET /customer/customer/'))).toEqual([]);
   });
 
   it('shows the failure for a customer the service does not answer with', async () => {
-    show(customer(), {
-      answer: (request, url) =>
-        url.pathname === '/customer/customer/CUS-1'
-          ? failureReply('N0010:No existe', 404)
-          : undefined,
+    await show(customer(), {
+      routes: [['/customer/customer/CUS-1', failureReply('N0010:No existe', 404)]],
     });
     expect(await screen.findByText('No fue posible cargar clientes')).toBeOnTheScreen();
     expect(screen.getByText('N0010:No existe')).toBeOnTheScreen();
@@ -178,31 +179,31 @@ describe('CustomerDetailScreen sections', () => {
 
 describe('CustomerDetailScreen actions', () => {
   it('opens a stored room without asking the service', async () => {
-    const rendered = show(customer({ roomCode: 'ROO-CUS1' }));
+    const rendered = await show(customer({ roomCode: 'ROO-CUS1' }));
     fireEvent.press(await screen.findByLabelText('Chat del cliente'));
-    await waitFor(() => expect(rendered.pushed).toHaveLength(1));
-    expect(rendered.pushed[0]?.name).toBe('/connect');
-    expect(rendered.calls().filter((c) => c.includes('business-room'))).toHaveLength(0);
+    await waitFor(() => expect(rendered.opened()).toHaveLength(1));
+    expect(rendered.opened()[0]?.name).toBe('/connect');
+    expect(rendered.paths().filter((c) => c.includes('business-room'))).toHaveLength(0);
   });
 
   it('reports a failed preparation and retries with a request', async () => {
     let room: FakeReply = failureReply('N0010:sin sala');
-    const rendered = show(customer(), {
-      answer: (_request, url) => (url.pathname.endsWith('/business-room') ? room : undefined),
+    const rendered = await show(customer(), {
+      routes: [['/customer/customer/CUS-1/business-room', () => room]],
     });
-    const rooms = () => rendered.calls().filter((c) => c.includes('business-room'));
+    const rooms = () => rendered.paths().filter((c) => c.includes('business-room'));
     fireEvent.press(await screen.findByLabelText('Chat del cliente'));
     expect(await screen.findByLabelText('Reintentar preparar chat')).toBeOnTheScreen();
     expect(screen.getAllByText('N0010:sin sala').length).toBeGreaterThan(0);
     room = envelope({ entityCode: 'CUS-1', roomCode: 'ROO-CUS1' });
     fireEvent.press(screen.getByLabelText('Reintentar preparar chat'));
-    await waitFor(() => expect(rendered.pushed).toHaveLength(1));
+    await waitFor(() => expect(rendered.opened()).toHaveLength(1));
     expect(rooms()).toHaveLength(2);
   });
 
   it('sends nothing when the deletion is cancelled, and closes the page once deleted', async () => {
-    const rendered = show(customer(), {
-      answer: (request) => (request.method === 'DELETE' ? envelope({ deleted: true }) : undefined),
+    const rendered = await show(customer(), {
+      routes: [['DELETE /customer/customer/CUS-1', envelope({ deleted: true })]],
     });
     fireEvent.press(await screen.findByLabelText('Eliminar cliente'));
     expect(
@@ -212,10 +213,10 @@ describe('CustomerDetailScreen actions', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Continuar') === null).toBe(true));
-    expect(rendered.calls().filter((c) => c.startsWith('DELETE'))).toHaveLength(0);
+    expect(rendered.paths().filter((c) => c.startsWith('DELETE'))).toHaveLength(0);
     fireEvent.press(await screen.findByLabelText('Eliminar cliente'));
     fireEvent.press(await screen.findByText('Continuar'));
     await waitFor(() => expect(rendered.closed).toEqual([true]));
-    expect(rendered.calls().filter((c) => c.startsWith('DELETE'))).toHaveLength(1);
+    expect(rendered.paths().filter((c) => c.startsWith('DELETE'))).toHaveLength(1);
   });
 });
