@@ -14,6 +14,8 @@ export type WebBuildOptions = {
   quiet?: boolean;
   /** Keeps names readable, for a profile (the bytes and the timings are then not the shipped ones). */
   noMinify?: boolean;
+  /** Ends the bundler when the caller goes away (Ctrl-C on `npm start`). */
+  signal?: AbortSignal;
 };
 
 const root = path.resolve(__dirname, '..');
@@ -44,12 +46,26 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
       cwd: root,
       env,
       stdio: options.quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
+      // Its own process group, so that ending it ends npx's bundler child too.
+      detached: options.signal !== undefined,
     });
+    const stop = () => {
+      if (child.pid === undefined || child.exitCode !== null) return;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        child.kill('SIGTERM');
+      }
+    };
+    options.signal?.addEventListener('abort', stop, { once: true });
     let errors = '';
     child.stderr?.on('data', (chunk: Buffer) => {
       errors += chunk.toString();
     });
-    const cleanUp = () => rmSync(scratch, { recursive: true, force: true });
+    const cleanUp = () => {
+      options.signal?.removeEventListener('abort', stop);
+      rmSync(scratch, { recursive: true, force: true });
+    };
     child.on('error', (error) => {
       cleanUp();
       reject(error);

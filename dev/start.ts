@@ -1,48 +1,96 @@
 /**
  * `npm start`: builds the web app against the local platform server, starts both, and prints
- * the address to open. API_PORT (default 4010) and WEB_PORT (default 8080) move them.
+ * the address to open. API_PORT (default 4010) and WEB_PORT (default 8080) move them. The last
+ * build is served again at once when nothing it was made from changed; `npm start -- --rebuild`
+ * builds anew all the same.
  */
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { inlinedSettings, webBuildKey } from './build_key';
 import { buildWeb } from './build_web';
 import { envText } from './env';
 import { platformRoutes } from './platform-server/routes';
 import { startPlatformServer } from './platform-server/server';
 import { startWebServer } from './web_server';
 
+const say = (line: string) => process.stdout.write(`${line}\n`);
+
 async function main(): Promise<void> {
+  const rebuild = process.argv.slice(2).includes('--rebuild');
   const apiPort = portSetting('API_PORT', 4010);
   const webPort = portSetting('WEB_PORT', 8080);
   const outDir = path.resolve(__dirname, '..', 'dist');
+  const keyFile = path.join(outDir, '.build-key');
+  const apiHost = `localhost:${apiPort}`;
+  const mapSettings = demoMapSettings(apiPort);
+  const key = webBuildKey(
+    inlinedSettings({
+      EXPO_PUBLIC_API_HOST: apiHost,
+      EXPO_PUBLIC_REALTIME_HOST: apiHost,
+      ...mapSettings,
+    }),
+  );
+  const reusable =
+    !rebuild &&
+    existsSync(path.join(outDir, 'index.html')) &&
+    existsSync(keyFile) &&
+    readFileSync(keyFile, 'utf8').trim() === key;
+  let ready = reusable;
   // The ports are taken first, so a busy one is told before the build's wait, not after it.
+  // The controls (another device's changes, a lost reply) answer only on this machine's
+  // loopback address, where the server listens.
   const platform = await listening('API_PORT', apiPort, () =>
-    startPlatformServer({ port: apiPort, routes: platformRoutes }),
+    startPlatformServer({ port: apiPort, routes: platformRoutes, controls: true }),
   );
-  const web = await listening('WEB_PORT', webPort, () => startWebServer(outDir, webPort)).catch(
-    async (error: unknown) => {
-      await platform.close();
-      throw error;
-    },
-  );
-  process.stdout.write('Building the web app…\n');
-  try {
-    await buildWeb({
-      outDir,
-      apiHost: `localhost:${apiPort}`,
-      env: demoMapSettings(apiPort),
-      quiet: true,
-    });
-  } catch (error) {
-    await Promise.all([web.close(), platform.close()]);
+  const web = await listening('WEB_PORT', webPort, () =>
+    startWebServer(outDir, { port: webPort, isReady: () => ready }),
+  ).catch(async (error: unknown) => {
+    await platform.close();
     throw error;
-  }
-  process.stdout.write(`Local platform server: ${platform.url}\n`);
-  process.stdout.write(`\nOpen the app at ${web.url}\n\n`);
-  const stop = () => {
-    void Promise.all([web.close(), platform.close()]).then(() => process.exit(0));
+  });
+  const building = new AbortController();
+  let stopping = false;
+  const stop = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    building.abort();
+    void Promise.all([web.close(), platform.close()]).then(() => process.exit(code));
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+  process.on('SIGHUP', () => stop(0));
+  say(`Servidor local de la plataforma: ${platform.url}`);
+  if (reusable) {
+    say('Usando la compilación anterior (sin cambios)');
+  } else {
+    say(`Compilando la app web; mientras tanto ${web.url} muestra una página de espera…`);
+    const began = Date.now();
+    const ticker = setInterval(() => {
+      say(`  compilando… ${Math.round((Date.now() - began) / 1000)} s`);
+    }, 10_000);
+    try {
+      // A build that stops half-way must not pass for the last good one.
+      rmSync(keyFile, { force: true });
+      await buildWeb({
+        outDir,
+        apiHost,
+        env: mapSettings,
+        quiet: true,
+        signal: building.signal,
+      });
+      writeFileSync(keyFile, `${key}\n`);
+    } catch (error) {
+      if (stopping) return;
+      stop(1);
+      throw error;
+    } finally {
+      clearInterval(ticker);
+    }
+    say(`Compilada en ${Math.round((Date.now() - began) / 1000)} s`);
+    ready = true;
+  }
+  say(`\nAbre la app en ${web.url}\n`);
 }
 
 /**
@@ -65,7 +113,7 @@ function portSetting(variable: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${variable}=${text} is not a port: use a whole number from 1 to 65535.`);
+    throw new Error(`${variable}=${text} no es un puerto: usa un número entero de 1 a 65535.`);
   }
   return port;
 }
@@ -78,8 +126,8 @@ async function listening<T>(variable: string, port: number, start: () => Promise
     const code = (error as { code?: unknown }).code;
     if (code === 'EADDRINUSE' || code === 'EACCES') {
       throw new Error(
-        `Port ${port} is ${code === 'EADDRINUSE' ? 'already in use' : 'not allowed'}: ` +
-          `set ${variable} to another port (for example ${variable}=${port + 1} npm start).`,
+        `El puerto ${port} ${code === 'EADDRINUSE' ? 'ya está en uso' : 'no está permitido'}: ` +
+          `elige otro con ${variable} (por ejemplo ${variable}=${port + 1} npm start).`,
       );
     }
     throw error;

@@ -71,10 +71,8 @@ async function runGroup(
   const started = Date.now();
   const platform = await startPlatformServer({ routes: platformRoutes, controls: true });
   const rewrite: WebRewrite = { from: PLACEHOLDER_HOST, to: `localhost:${platform.port}` };
-  const web = await startWebServer(builds.outDir, 0, '127.0.0.1', rewrite);
-  const fixedWeb = builds.fixedDir
-    ? await startWebServer(builds.fixedDir, 0, '127.0.0.1', rewrite)
-    : null;
+  const web = await startWebServer(builds.outDir, { rewrite });
+  const fixedWeb = builds.fixedDir ? await startWebServer(builds.fixedDir, { rewrite }) : null;
   const tap = path.join(work, `report-${index}.tap`);
   const logFile = path.join(work, `group-${index}.log`);
   try {
