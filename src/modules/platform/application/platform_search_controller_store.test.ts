@@ -2,7 +2,8 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
-import { SessionContext } from '@modules/security/api/session_context';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { testSessionContext } from '@app/testing/test_session';
 import { PlatformSearchApi } from '../infrastructure/platform_search_api';
 import { SEARCH_DEBOUNCE_MS } from './platform_search_controller';
 import {
@@ -13,22 +14,16 @@ import {
 function makeSession(
   fields: { subscription?: string; userCode?: string; workspace?: string; token?: string } = {},
 ): SessionContext {
-  const session = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
+  return testSessionContext({
     subscription: fields.subscription ?? 'SUB-1',
     authorization: fields.token ?? 'tok-1',
-    account: 'demo',
     workspace: fields.workspace ?? 'WS-1',
-    user: {
-      userCode: fields.userCode ?? 'USR-1',
-      workspaces: [
-        { workspaceCode: 'WS-1', name: 'Ventas' },
-        { workspaceCode: 'WS-2', name: 'Operaciones' },
-      ],
-    },
+    userCode: fields.userCode ?? 'USR-1',
+    workspaces: [
+      { workspaceCode: 'WS-1', name: 'Ventas' },
+      { workspaceCode: 'WS-2', name: 'Operaciones' },
+    ],
   });
-  if (!session) throw new Error('unreadable session');
-  return session;
 }
 
 /** The session owner as the store sees it. */

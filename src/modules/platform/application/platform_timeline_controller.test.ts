@@ -18,6 +18,7 @@ import { inertSocketFactory } from '@core/testing/inert_socket';
 import { pause, waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
+import { testSessionContext } from '@app/testing/test_session';
 import {
   TimelineAudience,
   TimelineEntry,
@@ -40,25 +41,19 @@ const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.test
 const demoTenantObject = `tenant:${demoTenant.subscription}`;
 
 function makeSession(options: { policies?: string[]; workspace?: string } = {}): SessionContext {
-  const session = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
+  return testSessionContext({
     subscription: SUBSCRIPTION,
     authorization: 'tok',
-    account: 'demo',
-    servicesCode: ['platform'],
+    services: ['platform'],
     expiration: 4_102_444_800_000,
     workspace: options.workspace ?? 'WS-1',
+    workspaces: [{ workspaceCode: 'WS-1', name: 'Uno' }],
     policies: options.policies ?? [],
-    user: {
-      userCode: OWN,
-      contactCode: 'CON-OWN01',
-      picture: 'https://api.test/own.png',
-      name: { firstName: 'Olga', lastNamePaternal: 'Paz', lastNameMaternal: '' },
-      workspaces: [{ workspaceCode: 'WS-1', name: 'Uno' }],
-    },
+    userCode: OWN,
+    contactCode: 'CON-OWN01',
+    picture: 'https://api.test/own.png',
+    name: { firstName: 'Olga', lastNamePaternal: 'Paz', lastNameMaternal: '' },
   });
-  if (!session) throw new Error('unreadable session');
-  return session;
 }
 
 const entry = (code: string, creationDate: number, extra: Record<string, unknown> = {}) => ({

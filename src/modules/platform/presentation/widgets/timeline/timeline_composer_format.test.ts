@@ -1,4 +1,5 @@
-import { SessionContext } from '@modules/security/api/session_context';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { testSessionContext } from '@app/testing/test_session';
 import { TIMELINE_POST_UNCONFIRMED } from '../../../application/platform_timeline_controller';
 import { TimelineEntry, type TimelineAudience } from '../../../domain/timeline_models';
 import {
@@ -17,19 +18,17 @@ const SUB = 'SUB-DEMO01';
 const OWN = 'USR-OWN01';
 
 function session(policies: string[] = []): SessionContext {
-  const value = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
+  return testSessionContext({
     subscription: SUB,
     authorization: 'tok',
-    account: 'demo',
-    servicesCode: ['platform'],
+    services: ['platform'],
     expiration: 4_102_444_800_000,
     workspace: 'WS-1',
     policies,
-    user: { userCode: OWN, contactCode: 'CON-OWN01', name: { firstName: 'Olga' } },
+    userCode: OWN,
+    contactCode: 'CON-OWN01',
+    name: { firstName: 'Olga' },
   });
-  if (!value) throw new Error('unreadable session');
-  return value;
 }
 
 const entry = (extra: Record<string, unknown> = {}) =>

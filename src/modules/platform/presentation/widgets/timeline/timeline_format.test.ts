@@ -1,4 +1,4 @@
-import { SessionContext } from '@modules/security/api/session_context';
+import { testSessionContext } from '@app/testing/test_session';
 import {
   TimelineAttachment,
   TimelineEntry,
@@ -48,13 +48,7 @@ describe('timeline card texts', () => {
 
 describe('whose contact an author avatar opens', () => {
   const session = (contactCode: string) =>
-    SessionContext.fromBusinessResponse({
-      sessionCode: 'SES-1',
-      subscription: 'SUB-1',
-      authorization: 'tok',
-      account: 'demo',
-      user: { userCode: 'USR-OWN', contactCode },
-    }) as SessionContext;
+    testSessionContext({ authorization: 'tok', userCode: 'USR-OWN', contactCode });
   const profiles: Record<string, TimelineAuthorProfile> = {
     'USR-ANA': { contactCode: ' CON-ANA ', displayName: 'Ana', picture: '' },
     'USR-BLANK': { contactCode: ' ', displayName: 'Sin código', picture: '' },
