@@ -11,7 +11,7 @@ import { CompanyDetailController } from '../../application/company_detail_contro
 import { CompanyDetail } from '../../domain/company_models';
 import { CompanyApi } from '../../infrastructure/company_api';
 import { failure, makeSession, ok } from '../../testing/company_fixtures';
-import { renderCompanyScreen } from '../../testing/company_screen_harness';
+import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
 import { CompanyDetailForm } from './company_detail_form';
 
@@ -83,13 +83,12 @@ function Page({ session, code }: { session: SessionContext; code: string }) {
 }
 
 function show(session: SessionContext, options: Platform = {}, code = 'CMP-1') {
-  return renderCompanyScreen(<Page session={session} code={code} />, {
-    session,
+  return renderCompanyPage(<Page session={session} code={code} />, {
     answer: platform(options),
   });
 }
 
-const writes = (rendered: ReturnType<typeof show>) =>
+const writes = (rendered: Awaited<ReturnType<typeof show>>) =>
   rendered.requests.filter((request) => request.method === 'PATCH' || request.method === 'POST');
 const bodyOf = (request: RecordedRequest) => JSON.parse(String(request.body)) as JsonObject;
 
@@ -107,13 +106,13 @@ const press = (node: ReturnType<typeof screen.getByText>) =>
 
 describe('company editor on the company page', () => {
   it('offers no "Editar" without the update permission', async () => {
-    show(VIEWER);
+    await show(VIEWER);
     await screen.findByTestId('company-header-card');
     expect(screen.queryByLabelText('Editar')).toBeNull();
   });
 
   it('opens the form on the record, with "Sin giro" for no business line', async () => {
-    show(EDITOR);
+    await show(EDITOR);
     await openEditor();
     expect(screen.getByText('Información de empresa')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre comercial').props.value).toBe('Grupo Dorado');
@@ -127,7 +126,7 @@ describe('company editor on the company page', () => {
   });
 
   it('refuses a blank trade name with "Valor requerido" and sends nothing', async () => {
-    const rendered = show(EDITOR);
+    const rendered = await show(EDITOR);
     await openEditor();
     fireEvent.changeText(screen.getByLabelText('Nombre comercial'), '   ');
     await press(screen.getByLabelText('Guardar'));
@@ -136,7 +135,7 @@ describe('company editor on the company page', () => {
   });
 
   it('saves the trimmed texts, the contact block as loaded, and returns to the page', async () => {
-    const rendered = show(EDITOR);
+    const rendered = await show(EDITOR);
     await openEditor();
     fireEvent.changeText(screen.getByLabelText('Nombre comercial'), '  Dorado Sur  ');
     fireEvent.changeText(screen.getByLabelText('Slogan'), ' Nuevo lema ');
@@ -159,7 +158,7 @@ describe('company editor on the company page', () => {
 
   it('keeps the edits after a failed save and "Reintentar" saves them again', async () => {
     let failing = true;
-    const rendered = show(EDITOR, {
+    const rendered = await show(EDITOR, {
       saveReply: () => (failing ? failure('S0500-C000-E0001:Sin servicio') : undefined),
     });
     await openEditor();
@@ -182,7 +181,7 @@ describe('company editor on the company page', () => {
   });
 
   it('opens a new company on the form and creates it owned by the signed-in user', async () => {
-    const rendered = show(CREATOR, {}, 'new');
+    const rendered = await show(CREATOR, {}, 'new');
     await screen.findByTestId('company-detail-form');
     expect(screen.getByRole('header', { name: 'Nueva empresa' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Nueva Sur');
@@ -195,7 +194,7 @@ describe('company editor on the company page', () => {
 });
 
 describe('CompanyDetailForm redraws', () => {
-  it('keeps edits for the same record and resets them for a newer one', () => {
+  it('keeps edits for the same record and resets them for a newer one', async () => {
     const first = CompanyDetail.fromJson(record());
     let redraw: (company: CompanyDetail) => void = () => undefined;
     function Holder({ controller }: { controller: CompanyDetailController }) {
@@ -217,7 +216,7 @@ describe('CompanyDetailForm redraws', () => {
       );
       return <Holder controller={controller} />;
     }
-    renderCompanyScreen(<Tree />, { session: EDITOR, answer: platform() });
+    await renderCompanyPage(<Tree />, { answer: platform() });
     fireEvent.changeText(screen.getByLabelText('Slogan'), 'Editado');
     act(() => redraw({ ...first }));
     expect(screen.getByLabelText('Slogan').props.value).toBe('Editado');

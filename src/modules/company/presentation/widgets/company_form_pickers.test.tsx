@@ -12,7 +12,7 @@ import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyApi } from '../../infrastructure/company_api';
 import { makeSession, ok } from '../../testing/company_fixtures';
-import { renderCompanyScreen } from '../../testing/company_screen_harness';
+import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
 
 const VIEW_UPDATE = [
@@ -116,11 +116,10 @@ function show(
   session: SessionContext,
   options: Options = {},
   pickImage?: PickImage,
-): ReturnType<typeof renderCompanyScreen> {
+): ReturnType<typeof renderCompanyPage> {
   const engine = createPngCropEngine();
   engine.files.set(PICKED_LOGO, encodePng(paintImage(40, 20, () => [200, 10, 10])));
-  return renderCompanyScreen(<Page session={session} />, {
-    session,
+  return renderCompanyPage(<Page session={session} />, {
     answer: platform(options),
     pickImage,
     cropEngine: engine,
@@ -142,19 +141,19 @@ const press = (node: ReturnType<typeof screen.getByText>) =>
     await Promise.resolve();
   });
 
-async function saved(rendered: ReturnType<typeof show>): Promise<JsonObject> {
+async function saved(rendered: Awaited<ReturnType<typeof show>>): Promise<JsonObject> {
   await press(screen.getByLabelText('Guardar'));
   expect(await screen.findByText('Empresa guardada correctamente')).toBeOnTheScreen();
   const patch = rendered.requests.find((request) => request.method === 'PATCH');
   return JSON.parse(String(patch?.body)) as JsonObject;
 }
 
-const calls = (rendered: ReturnType<typeof show>, prefix: string) =>
+const calls = (rendered: Awaited<ReturnType<typeof show>>, prefix: string) =>
   rendered.calls().filter((call) => call.startsWith(prefix));
 
 describe('the logo in the company form', () => {
   it('picks, crops and uploads a logo as PNG when saving, and sends its address', async () => {
-    const rendered = show(EDITOR, {}, () =>
+    const rendered = await show(EDITOR, {}, () =>
       Promise.resolve({ path: PICKED_LOGO, name: 'logo.png', mimeType: 'image/png' }),
     );
     await openEditor();
@@ -178,7 +177,7 @@ describe('the logo in the company form', () => {
   });
 
   it('refuses a GIF with "Formato de imagen no soportado" and opens no cropper', async () => {
-    show(EDITOR, {}, () =>
+    await show(EDITOR, {}, () =>
       Promise.resolve({ path: PICKED_LOGO, name: 'logo.gif', mimeType: 'image/gif' }),
     );
     await openEditor();
@@ -188,7 +187,7 @@ describe('the logo in the company form', () => {
   });
 
   it('removes the stored logo: the save sends an empty logo and uploads nothing', async () => {
-    const rendered = show(EDITOR, { company: { logo: 'https://cdn.test/logo.png' } });
+    const rendered = await show(EDITOR, { company: { logo: 'https://cdn.test/logo.png' } });
     await openEditor();
     fireEvent.press(screen.getByRole('button', { name: 'Quitar logo' }));
     expect(screen.getByTestId('company-avatar-fallback')).toBeOnTheScreen();
@@ -200,7 +199,7 @@ describe('the logo in the company form', () => {
 
 describe('the business-line picker', () => {
   it('searches, picks a line, and later clears it with "Sin giro"', async () => {
-    const rendered = show(EDITOR);
+    const rendered = await show(EDITOR);
     await openEditor();
     const before = calls(rendered, 'GET /directory/businessline').length;
     fireEvent.press(screen.getByTestId('company-businessline-field'));
@@ -235,7 +234,7 @@ describe('the business-line picker', () => {
   it('asks for the next page once when a scroll comes within 180 of the end', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const rendered = show(EDITOR, { businesslineGate: gate, businesslineTotal: 60 });
+    const rendered = await show(EDITOR, { businesslineGate: gate, businesslineTotal: 60 });
     await openEditor();
     fireEvent.press(screen.getByTestId('company-businessline-field'));
     const list = await screen.findByTestId('company-businessline-picker-list');
@@ -264,7 +263,7 @@ describe('the business-line picker', () => {
   it.each([true, false])(
     'brings the bar back on closing only when it was visible (%p)',
     async (visible) => {
-      const rendered = show(EDITOR);
+      const rendered = await show(EDITOR);
       await openEditor();
       act(() => rendered.bar.setVisible(visible));
       fireEvent.press(screen.getByTestId('company-businessline-field'));
@@ -293,7 +292,7 @@ const openerButton = (name: string) =>
     : screen.getByRole('button', { name });
 
 describe('contacts and administrative data in the company form', () => {
-  const roleQuery = (rendered: ReturnType<typeof show>) =>
+  const roleQuery = (rendered: Awaited<ReturnType<typeof show>>) =>
     new URL(
       rendered.requests.filter((r) => new URL(r.url).pathname === '/directory/contact').at(-1)
         ?.url ?? 'http://none',
@@ -304,7 +303,7 @@ describe('contacts and administrative data in the company form', () => {
     ['Dueño de la empresa', '200-employee|100-customer|300-member|400-supplier'],
     ['Colaborador responsable', '200-employee'],
   ])('"%s" searches the roles %s', async (opener, roles) => {
-    const rendered = show(ADMIN);
+    const rendered = await show(ADMIN);
     await openEditor();
     fireEvent.press(openerButton(opener));
     expect(await screen.findByLabelText('Beatriz')).toBeOnTheScreen();
@@ -312,7 +311,7 @@ describe('contacts and administrative data in the company form', () => {
   });
 
   it('adds a contact once, removes another, and saves the list', async () => {
-    const rendered = show(EDITOR);
+    const rendered = await show(EDITOR);
     await openEditor();
     for (const name of ['Beatriz', 'Beatriz']) {
       fireEvent.press(openerButton('Agregar'));
@@ -326,7 +325,7 @@ describe('contacts and administrative data in the company form', () => {
   });
 
   it('sets the owner and its role from the pick', async () => {
-    const rendered = show(ADMIN);
+    const rendered = await show(ADMIN);
     await openEditor();
     fireEvent.press(screen.getByRole('button', { name: 'Dueño de la empresa' }));
     fireEvent.press(await pickerCard('Alma'));
@@ -347,7 +346,7 @@ describe('contacts and administrative data in the company form', () => {
       true,
     ],
   ])('%s', async (_label, policies, changeable) => {
-    show(makeSession(policies));
+    await show(makeSession(policies));
     await openEditor();
     if (changeable === null) {
       expect(screen.queryByText('Información administrativa')).toBeNull();
@@ -366,7 +365,7 @@ describe('contacts and administrative data in the company form', () => {
   });
 
   it('shows an unknown workspace as "Global de suscripción" and keeps it unless changed', async () => {
-    const rendered = show(ADMIN, { company: { workspace: 'WS-GONE' } });
+    const rendered = await show(ADMIN, { company: { workspace: 'WS-GONE' } });
     await openEditor();
     const field = screen.getByTestId('company-workspace-field');
     expect(within(field).getByText('Global de suscripción')).toBeOnTheScreen();
@@ -376,7 +375,7 @@ describe('contacts and administrative data in the company form', () => {
 
 describe('the detailed description in the company form', () => {
   it('sends the loaded description untouched while its section is hidden', async () => {
-    const rendered = show(EDITOR, { settings: { detailedDescription: false } });
+    const rendered = await show(EDITOR, { settings: { detailedDescription: false } });
     await openEditor();
     expect(screen.queryByText('Descripción detallada')).toBeNull();
     expect((await saved(rendered)).description).toBe('<p>Hola</p>  ');

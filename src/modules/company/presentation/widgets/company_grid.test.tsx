@@ -8,8 +8,7 @@ import { ApiClient } from '@core/networking/api_client';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { CompanyItem } from '../../domain/company_models';
 import { CompanyApi } from '../../infrastructure/company_api';
-import { makeSession } from '../../testing/company_fixtures';
-import { renderCompanyScreen } from '../../testing/company_screen_harness';
+import { renderCompanyPage } from '../../testing/company_page_render';
 import { FLIP_FORWARD_MS, FLIP_REVERSE_MS } from './company_flip_overlay_card';
 import { CompanyGrid, companyFlipTargetRect, companyGridColumns } from './company_grid';
 
@@ -25,7 +24,7 @@ const item = (code: string, extra: Record<string, unknown> = {}) =>
 type Pending = { code: string; resolve: (reply: FakeReply) => void };
 
 /** A grid whose evaluation requests wait for the test, with a button that swaps the list. */
-function showGrid(initial: CompanyItem[], next: CompanyItem[] = []) {
+async function showGrid(initial: CompanyItem[], next: CompanyItem[] = []) {
   const pending: Pending[] = [];
   const opened: string[] = [];
   const net = fakeFetch(
@@ -56,8 +55,7 @@ function showGrid(initial: CompanyItem[], next: CompanyItem[] = []) {
       </View>
     );
   }
-  const rendered = renderCompanyScreen(<Host />, {
-    session: makeSession(),
+  const rendered = await renderCompanyPage(<Host />, {
     answer: () => jsonReply({}),
   });
   return { ...rendered, pending, opened, evaluationRequests: net.requests };
@@ -98,7 +96,7 @@ describe('company grid layout', () => {
 
   it('lays tiles out two to a row from a 360-point grid, one to a row below', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
-    showGrid([item('A'), item('B')]);
+    await showGrid([item('A'), item('B')]);
     await settle();
     const sharesRow = () =>
       within(screen.getByTestId('company-grid-row-A')).queryByTestId('company-grid-tile-B') !==
@@ -123,7 +121,7 @@ describe('company flip card', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows "--" while the evaluation loads, then its average; the back face reads the line and summary', async () => {
-    const grid = showGrid([
+    const grid = await showGrid([
       item('A', { businessline: { businesslineCode: 'BL', name: ' Textil ' }, resume: ' Hilos ' }),
     ]);
     await settle();
@@ -141,7 +139,7 @@ describe('company flip card', () => {
   });
 
   it('asks once per code for the grid\'s life; a failure reads "0.0" and is not asked again', async () => {
-    const grid = showGrid([item('A'), item('B')]);
+    const grid = await showGrid([item('A'), item('B')]);
     await settle();
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);
@@ -162,7 +160,7 @@ describe('company flip card', () => {
   });
 
   it('ignores a tap while the card turns back, then lands it on its tile', async () => {
-    showGrid([item('A')]);
+    await showGrid([item('A')]);
     await settle();
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);
@@ -180,7 +178,7 @@ describe('company flip card', () => {
   });
 
   it('hides the lifted tile, and "Ir al detalle" takes the card away at once and opens the company', async () => {
-    const grid = showGrid([item('A')]);
+    const grid = await showGrid([item('A')]);
     await settle();
     await tapTile('A');
     expect(screen.getByTestId('company-grid-tile-A')).toHaveStyle({ opacity: 0 });
@@ -192,7 +190,7 @@ describe('company flip card', () => {
   });
 
   it('a new list without the selected company removes its card', async () => {
-    showGrid([item('A'), item('B')], [item('B')]);
+    await showGrid([item('A'), item('B')], [item('B')]);
     await settle();
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);
@@ -202,7 +200,7 @@ describe('company flip card', () => {
   });
 
   it('taps on the shade beside the card do nothing', async () => {
-    showGrid([item('A')]);
+    await showGrid([item('A')]);
     await settle();
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);

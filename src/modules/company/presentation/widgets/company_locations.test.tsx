@@ -11,7 +11,7 @@ import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyApi } from '../../infrastructure/company_api';
 import { failure, makeSession, ok } from '../../testing/company_fixtures';
-import { renderCompanyScreen } from '../../testing/company_screen_harness';
+import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
 
 const VIEW_UPDATE = [
@@ -99,8 +99,7 @@ function Page({ session, code }: { session: SessionContext; code: string }) {
 }
 
 function show(session: SessionContext, options: Options = {}, code = 'CMP-1') {
-  return renderCompanyScreen(<Page session={session} code={code} />, {
-    session,
+  return renderCompanyPage(<Page session={session} code={code} />, {
     answer: platform(options),
   });
 }
@@ -125,7 +124,7 @@ async function openEditor() {
 }
 
 const sheet = () => screen.getByTestId('company-branch-editor');
-const writes = (rendered: ReturnType<typeof show>, prefix: string) =>
+const writes = (rendered: Awaited<ReturnType<typeof show>>, prefix: string) =>
   rendered.requests
     .filter((r) => r.method !== 'GET' && new URL(r.url).pathname.startsWith(prefix))
     .map((r) => ({
@@ -137,7 +136,7 @@ const writes = (rendered: ReturnType<typeof show>, prefix: string) =>
 /** A new branch "Sucursal Sur" saved while the server holds its answer until `release`. */
 async function saveWhileTheServerWaits() {
   let answer: (reply: FakeReply) => void = () => undefined;
-  const rendered = show(EDITOR, {
+  const rendered = await show(EDITOR, {
     branchReply: () => new Promise<FakeReply>((resolve) => (answer = resolve)),
   });
   await openEditor();
@@ -155,7 +154,7 @@ async function saveWhileTheServerWaits() {
 
 describe('the branches of an existing company', () => {
   it('adds a location with a phone and a WhatsApp number, dropping the empty entries', async () => {
-    const rendered = show(EDITOR);
+    const rendered = await show(EDITOR);
     await openEditor();
     expect(
       screen.getByText('Administra las ubicaciones vinculadas a esta empresa.'),
@@ -196,7 +195,7 @@ describe('the branches of an existing company', () => {
   });
 
   it('edits a branch: a removed phone goes, the other keeps its text, the point stays', async () => {
-    const rendered = show(EDITOR);
+    const rendered = await show(EDITOR);
     await openEditor();
     const matriz = screen.getByTestId('company-branch-BRA-1');
     fireEvent.press(within(matriz).getByText('Editar'));
@@ -217,7 +216,7 @@ describe('the branches of an existing company', () => {
   });
 
   it('refuses a blank name in the sheet and sends nothing', async () => {
-    const rendered = show(EDITOR);
+    const rendered = await show(EDITOR);
     await openEditor();
     fireEvent.press(screen.getByTestId('company-add-branch'));
     await press(await screen.findByTestId('branch-save'));
@@ -251,7 +250,7 @@ describe('the branches of an existing company', () => {
   });
 
   it('closes on a tap beside the sheet, saving nothing', async () => {
-    const rendered = show(EDITOR);
+    const rendered = await show(EDITOR);
     await openEditor();
     fireEvent.press(screen.getByTestId('company-add-branch'));
     fireEvent.changeText(await screen.findByTestId('branch-name'), 'Sucursal Sur');
@@ -264,7 +263,7 @@ describe('the branches of an existing company', () => {
     const focus = jest.spyOn(NativeTextInput.prototype, 'focus');
     const blur = jest.spyOn(NativeTextInput.prototype, 'blur');
     const idOf = (field: unknown) => (field as { props: { testID?: string } }).props.testID;
-    show(EDITOR);
+    await show(EDITOR);
     await openEditor();
     fireEvent.press(screen.getByTestId('company-add-branch'));
     await screen.findByTestId('branch-name');
@@ -293,7 +292,7 @@ describe('the branches of an existing company', () => {
   });
 
   it('deletes a branch only after the question', async () => {
-    const rendered = show(EDITOR);
+    const rendered = await show(EDITOR);
     await openEditor();
     const ask = () =>
       fireEvent.press(within(screen.getByTestId('company-branch-BRA-2')).getByText('Eliminar'));
@@ -324,7 +323,7 @@ describe('the locations of a new company', () => {
   }
 
   it('collects drafts, edits one in place, asks before dropping one, and creates them in order', async () => {
-    const rendered = show(CREATOR, {}, 'new');
+    const rendered = await show(CREATOR, {}, 'new');
     await screen.findByTestId('company-detail-form');
     expect(screen.getByText('No hay ubicaciones capturadas.')).toBeOnTheScreen();
     await addDraft('Norte');
