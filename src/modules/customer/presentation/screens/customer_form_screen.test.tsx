@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRoute,
+} from '@core/testing/fake_platform';
+import { testSession } from '@app/testing/render_screen';
 import { SALES_USER } from '../../application/customer_testing';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
-import { CustomerFormPage } from '../../testing/customer_pages';
+import { CustomerFormPage, renderPage } from '../../testing/customer_pages';
 import { CustomerLogoPickerContext } from '../widgets/customer_logo_picker';
 
 const RIGHTS = [
@@ -34,51 +38,52 @@ const stored: JsonObject = {
   company: { tradeName: 'Mueblerías Dorado', logo: '' },
 };
 
-type Answer = (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply> | undefined;
-
-function show(
+/** Draws the form as a pushed page over the stored customer; `routes` answer before the defaults. */
+async function show(
   code: string,
   {
     settings = ALL_ON,
     policies = RIGHTS,
-    answer,
+    routes = [],
     picker,
   }: {
     settings?: JsonObject;
     policies?: string[];
-    answer?: Answer;
+    routes?: FakeRoute[];
     picker?: () => Promise<{ path: string } | null>;
   } = {},
 ) {
-  const page = <CustomerFormPage code={code} />;
-  return renderCustomerScreen(
-    picker ? (
-      <CustomerLogoPickerContext.Provider value={picker}>{page}</CustomerLogoPickerContext.Provider>
-    ) : (
-      page
-    ),
-    {
-      session: testSessionContext({ ...SALES_USER, policies }),
-      asPage: true,
-      answer: (request, url) => {
-        const own = answer?.(request, url);
-        if (own) return own;
-        if (url.pathname === '/customer/settings/customer-settings')
-          return envelope({ data: settings });
-        if (url.pathname === '/customer/customer/CUS-1' && request.method === 'GET')
-          return envelope(stored);
-        if (url.pathname === '/directory/businessline')
-          return envelope({
-            items: [
-              { businesslineCode: 'BL-ABC', name: 'Arquitectura' },
-              { businesslineCode: 'BL-2', name: 'Muebles abcdarios' },
-              { businesslineCode: 'BL-3', name: 'Comercio' },
-            ],
-          });
-        return envelope({ items: [] });
-      },
-    },
+  const net = routedFetch(
+    [
+      ...routes,
+      ['/customer/settings/customer-settings', envelope({ data: settings })],
+      ['GET /customer/customer/CUS-1', envelope(stored)],
+      [
+        '/directory/businessline',
+        envelope({
+          items: [
+            { businesslineCode: 'BL-ABC', name: 'Arquitectura' },
+            { businesslineCode: 'BL-2', name: 'Muebles abcdarios' },
+            { businesslineCode: 'BL-3', name: 'Comercio' },
+          ],
+        }),
+      ],
+    ],
+    { fallback: envelope({ items: [] }) },
   );
+  const page = <CustomerFormPage code={code} />;
+  const rendered = await renderPage(
+    () =>
+      picker ? (
+        <CustomerLogoPickerContext.Provider value={picker}>
+          {page}
+        </CustomerLogoPickerContext.Provider>
+      ) : (
+        page
+      ),
+    { session: testSession({ ...SALES_USER, policies }), fetch: net.fetch },
+  );
+  return { ...rendered, requests: net.requests };
 }
 
 // Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
@@ -88,13 +93,16 @@ afterEach(() => jest.useRealTimers());
 describe('CustomerFormScreen', () => {
   it('waits with "Guardar" disabled while the controller loads', async () => {
     let release: () => void = () => undefined;
-    show('new', {
-      answer: (_request, url) =>
-        url.pathname === '/customer/settings/customer-settings'
-          ? new Promise<FakeReply>((resolve) => {
+    await show('new', {
+      routes: [
+        [
+          '/customer/settings/customer-settings',
+          () =>
+            new Promise<FakeReply>((resolve) => {
               release = () => resolve(envelope({ data: ALL_ON }));
-            })
-          : undefined,
+            }),
+        ],
+      ],
     });
     expect(await screen.findByLabelText('Cargando cliente')).toBeOnTheScreen();
     expect(screen.queryByText('Identificación')).toBeNull();
@@ -103,7 +111,7 @@ describe('CustomerFormScreen', () => {
   });
 
   it('blocks a new customer without the create right', async () => {
-    show('new', { policies: ['sales.customer.view.subscription'] });
+    await show('new', { policies: ['sales.customer.view.subscription'] });
     expect(await screen.findByText('No tienes permiso para crear clientes.')).toBeOnTheScreen();
     expect(screen.getByText('Reintentar')).toBeOnTheScreen();
     expect(screen.queryByText('Identificación')).toBeNull();
@@ -114,24 +122,26 @@ describe('CustomerFormScreen', () => {
     ['billing', ['Facturación', 'Domicilio fiscal']],
     ['bankDetails', ['Bancos']],
   ])('hides what the %s setting turns off', async (setting, hidden) => {
-    show('new', { settings: { ...ALL_ON, [setting]: false } });
+    await show('new', { settings: { ...ALL_ON, [setting]: false } });
     await screen.findByText('Identificación');
     for (const title of hidden) expect(screen.queryByText(title)).toBeNull();
     expect(screen.getByText('Datos de control')).toBeOnTheScreen();
   });
 
   it('shows "Condiciones de pago" only under its setting', async () => {
-    show('new', { settings: { ...ALL_ON, termsPayment: false } });
+    await show('new', { settings: { ...ALL_ON, termsPayment: false } });
     await screen.findByText('Identificación');
     expect(screen.queryByLabelText('Condiciones de pago')).toBeNull();
   });
 
   it('refuses an empty name and a bad amount under their fields, then creates and closes', async () => {
-    const rendered = show('new', {
-      answer: (request, url) =>
-        request.method === 'POST' && url.pathname === '/customer/customer'
-          ? envelope({ ...stored, customerCode: 'CUS-NEW1', roomCode: 'ROO-NEW1' }, { status: 201 })
-          : undefined,
+    const rendered = await show('new', {
+      routes: [
+        [
+          'POST /customer/customer',
+          envelope({ ...stored, customerCode: 'CUS-NEW1', roomCode: 'ROO-NEW1' }, { status: 201 }),
+        ],
+      ],
     });
     await screen.findByText('Identificación');
     fireEvent.changeText(screen.getByTestId('customer-credit-limit'), '-3');
@@ -144,18 +154,20 @@ describe('CustomerFormScreen', () => {
     expect(await screen.findByText('Cliente creado correctamente.')).toBeOnTheScreen();
     await waitFor(() => expect(rendered.closed).toEqual([true]));
     const sent = rendered.requests.find((r) => r.method === 'POST');
-    const body = JSON.parse(String(sent?.body)) as JsonObject;
+    const body = sent?.body as JsonObject;
     expect(body.tradeName).toBe('Abastos Ñandú');
     expect(body.creditLimit).toBe(1500.5);
   });
 
   it('keeps a failed save dirty with its logo, and asks before leaving', async () => {
-    const rendered = show('CUS-1', {
+    const rendered = await show('CUS-1', {
       picker: () => Promise.resolve({ path: 'file:///logo.PNG' }),
-      answer: (request, url) =>
-        url.pathname.includes('upload') || url.pathname.includes('/documents/')
-          ? failureReply('N0010:logo rechazado', 400)
-          : undefined,
+      routes: [
+        [
+          (request) => request.path.includes('upload') || request.path.includes('/documents/'),
+          failureReply('N0010:logo rechazado', 400),
+        ],
+      ],
     });
     await screen.findByText('Identificación');
     fireEvent.press(screen.getByText('Agregar logo'));
@@ -174,7 +186,7 @@ describe('CustomerFormScreen', () => {
   });
 
   it('leaves an untouched existing customer without asking', async () => {
-    const rendered = show('CUS-1');
+    const rendered = await show('CUS-1');
     await screen.findByText('Identificación');
     fireEvent.press(await screen.findByLabelText('Regresar'));
     await waitFor(() => expect(rendered.closed).toEqual([null]));
@@ -182,7 +194,7 @@ describe('CustomerFormScreen', () => {
   });
 
   it('finds options in the sheet by code or label, clears with "Sin seleccionar", keeps on dismissal', async () => {
-    show('new');
+    await show('new');
     await screen.findByText('Identificación');
     fireEvent.press(screen.getByTestId('option-field-Giro comercial'));
     fireEvent.changeText(await screen.findByTestId('option-sheet-search'), ' ABC ');

@@ -1,12 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { envelope } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import { envelope, routedFetch } from '@core/testing/fake_platform';
+import { testSession } from '@app/testing/render_screen';
 import { QuoteNavigationIntent } from '@modules/quote/api/quote_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
 import { SALES_USER } from '../../application/customer_testing';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
-import { CustomerDetailPage } from '../../testing/customer_pages';
+import { CustomerDetailPage, renderPage } from '../../testing/customer_pages';
 import { customerDocumentsScopeCode, relatedActionColumns } from './customer_related_actions';
 
 const VIEW = 'sales.customer.view.subscription';
@@ -21,22 +20,24 @@ const EVERY_RIGHT = [
 ];
 
 function show(policies: string[], settings: { timeline: boolean; documents: boolean }) {
-  return renderCustomerScreen(<CustomerDetailPage code="CUS-1" initialTitle="Dorado" />, {
-    session: testSessionContext({ ...SALES_USER, policies }),
-    asPage: true,
-    answer: (request, url) => {
-      if (url.pathname === '/customer/settings/customer-settings')
-        return envelope({ data: settings });
-      if (url.pathname === '/customer/customer/CUS-1' && request.method === 'GET') {
-        return envelope({
+  const net = routedFetch(
+    [
+      ['/customer/settings/customer-settings', envelope({ data: settings })],
+      [
+        'GET /customer/customer/CUS-1',
+        envelope({
           customerCode: 'CUS-1',
           company: { tradeName: 'Mueblerías Dorado' },
           contacts: [],
           userAssigning: 'USR-7',
-        });
-      }
-      return envelope({ items: [] });
-    },
+        }),
+      ],
+    ],
+    { fallback: envelope({ items: [] }) },
+  );
+  return renderPage(() => <CustomerDetailPage code="CUS-1" initialTitle="Dorado" />, {
+    session: testSession({ ...SALES_USER, policies }),
+    fetch: net.fetch,
   });
 }
 
@@ -60,7 +61,7 @@ describe('CustomerRelatedActions', () => {
     ],
     ['only the deals', [VIEW, 'sales.deal.view'], true, ['Deals']],
   ])('offers with %s the allowed shortcuts in order', async (_name, policies, on, labels) => {
-    show(policies, { timeline: on, documents: on });
+    await show(policies, { timeline: on, documents: on });
     const grid = await screen.findByTestId('customer-related-actions');
     expect(screen.getByText('Herramientas relacionadas')).toBeOnTheScreen();
     expect(
@@ -71,24 +72,27 @@ describe('CustomerRelatedActions', () => {
   });
 
   it('takes no space with no right and no setting', async () => {
-    show([VIEW], { timeline: false, documents: false });
+    await show([VIEW], { timeline: false, documents: false });
     await screen.findByText('Datos comerciales');
     expect(screen.queryByText('Herramientas relacionadas')).toBeNull();
   });
 
   it("pushes the deal and quote routes with the customer's intents", async () => {
-    const rendered = show(EVERY_RIGHT, { timeline: true, documents: true });
+    const rendered = await show(EVERY_RIGHT, { timeline: true, documents: true });
     await screen.findByTestId('customer-related-actions');
+    // Each shortcut opens its route over the page; going back shows the page again.
+    const opened: { name: string; arguments: unknown }[] = [];
     for (const label of ['Deals', 'Nuevo Deal', 'Cotizaciones', 'Nueva cotización']) {
       fireEvent.press(screen.getByText(label));
+      await waitFor(() => expect(rendered.opened()).toHaveLength(1));
+      opened.push(...rendered.opened());
+      act(() => {
+        rendered.navigator.back();
+      });
+      await screen.findByText(label);
     }
-    expect(rendered.pushed.map((route) => route.name)).toEqual([
-      '/deal',
-      '/deal',
-      '/quote',
-      '/quote',
-    ]);
-    const [list, create, quotes, quote] = rendered.pushed.map((route) => route.args);
+    expect(opened.map((route) => route.name)).toEqual(['/deal', '/deal', '/quote', '/quote']);
+    const [list, create, quotes, quote] = opened.map((route) => route.arguments);
     expect(list).toBeInstanceOf(DealNavigationIntent);
     expect(create).toMatchObject({
       kind: 'createForCustomer',
@@ -121,12 +125,9 @@ describe('CustomerRelatedActions', () => {
     ],
     ['who may not', [...EVERY_RIGHT, 'platform.timeline.create'], false],
   ])('opens the timeline page writable only for a user %s', async (_name, policies, writable) => {
-    const rendered = show(policies, { timeline: true, documents: true });
+    await show(policies, { timeline: true, documents: true });
     await screen.findByTestId('customer-related-actions');
     fireEvent.press(screen.getByText('Timeline'));
-    const page = rendered.pages.at(-1);
-    expect(page).toBeDefined();
-    rendered.showPage(page!);
     expect(await screen.findByText('Timeline · Mueblerías Dorado')).toBeOnTheScreen();
     await screen.findByTestId('customer-timeline-page');
     expect(screen.queryByLabelText('Nueva publicación') !== null).toBe(writable);
