@@ -1,6 +1,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { MemorySecureStore } from '@core/storage/secure_store';
 
 import {
@@ -110,11 +111,8 @@ describe('ConnectChatActions', () => {
     }),
     session: sessionJson('CSE-7', { roomCode: 'ROO-7' }),
   };
-  const reply = (business: unknown, statusCode = 201): FakeReply =>
-    jsonReply({
-      headerResponse: { statusCode, descriptionCode: `D${statusCode}` },
-      businessResponse: business,
-    });
+  const reply = (business: unknown, status = 201): FakeReply =>
+    envelope(business, { status, description: `D${status}` });
 
   function actionsWith(answers: FakeReply[], options: { subscription?: string } = {}) {
     const { fetch, requests } = fakeFetch(() => answers.shift() ?? reply({}, 500));

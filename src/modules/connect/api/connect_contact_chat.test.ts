@@ -1,7 +1,8 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { fakeFetch } from '@core/testing/fake_fetch';
+import { failureReply } from '@core/testing/fake_platform';
 import { SessionContext } from '@modules/security/api/session_context';
 
 import { connectContactChatActionsFactory } from './connect_contact_chat';
@@ -20,9 +21,7 @@ function session(contactCode: string, subscription = 'SUB-1'): SessionContext {
 
 describe('the contact screens’ chat factory', () => {
   it('keys a refused text to the session’s own contact and subscription', async () => {
-    const { fetch, requests } = fakeFetch(() =>
-      jsonReply({ headerResponse: { statusCode: 503, descriptionCode: 'D503' } }, 503),
-    );
+    const { fetch, requests } = fakeFetch(() => failureReply('D503', 503));
     const client = new ApiClient(
       { ...environmentDefaults, apiHost: 'api.example.test' },
       { fetch },
@@ -46,9 +45,7 @@ describe('the contact screens’ chat factory', () => {
   });
 
   it('answers with a failure value when the chat’s code cannot be fetched, and tries again later', async () => {
-    const { fetch } = fakeFetch(() =>
-      jsonReply({ headerResponse: { statusCode: 503, descriptionCode: 'D503' } }, 503),
-    );
+    const { fetch } = fakeFetch(() => failureReply('D503', 503));
     const client = new ApiClient(
       { ...environmentDefaults, apiHost: 'api.example.test' },
       { fetch },

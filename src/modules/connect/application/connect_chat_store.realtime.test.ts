@@ -1,3 +1,5 @@
+import { failureReply } from '@core/testing/fake_platform';
+
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
 import { ChatMessage, mergeChatMessages } from '../domain/chat_message_models';
 import {
@@ -283,12 +285,7 @@ describe('buffers', () => {
     store.clearSelection();
     const gone = backend.hold((path) => path.endsWith('/ROO-1/bootstrap'));
     backend.answer = (_request, path) =>
-      path.endsWith('/ROO-1/bootstrap')
-        ? {
-            status: 404,
-            body: JSON.stringify({ headerResponse: { statusCode: 404, descriptionCode: 'x' } }),
-          }
-        : undefined;
+      path.endsWith('/ROO-1/bootstrap') ? failureReply('x', 404) : undefined;
     const failing = store.selectRoom('ROO-1');
     await settle();
     const listLoads = reloads(backend);

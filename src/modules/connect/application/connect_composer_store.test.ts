@@ -1,8 +1,7 @@
 import { testSessionContext } from '@app/testing/test_session';
 import type { LocalFiles } from '@core/platform/local_files';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { jsonReply } from '@core/testing/fake_fetch';
-import { failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 
 import { ChatProfile } from '../domain/chat_room_models';
 import { profileJson } from '../domain/testing/chat_json';
@@ -23,8 +22,7 @@ import {
 } from './testing/fake_chat_backend';
 
 /** A refusal of the server: an empty business object under its status and description. */
-const refusal = (statusCode: number, descriptionCode: string) =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode }, businessResponse: {} }, statusCode);
+const refusal = (status: number, description: string) => envelope({}, { status, description });
 
 const opened: { dispose(): void }[] = [];
 

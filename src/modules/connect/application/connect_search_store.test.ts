@@ -1,6 +1,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 
 import { profileJson } from '../domain/testing/chat_json';
 import { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
@@ -56,14 +57,12 @@ const messageHit = (code: string): Json => ({
     fragments,
   },
 });
-const page = (items: Json[], nextCursor = '', profiles: Json[] = []): Json => ({
-  headerResponse: { statusCode: 200, descriptionCode: '' },
-  businessResponse: {
+const page = (items: Json[], nextCursor = '', profiles: Json[] = []): FakeReply =>
+  envelope({
     items,
     profiles,
     pagination: { limit: 20, total: 99, hasMore: nextCursor !== '', nextCursor },
-  },
-});
+  });
 
 /** A search backend: `reply` answers each request; requests are kept with their query. */
 function searchOver(
@@ -112,7 +111,7 @@ describe('ConnectSearchStore', () => {
   afterEach(() => jest.useRealTimers());
 
   it('sends one request for three quick letters, for the three letters', async () => {
-    const { store, asked } = searchOver(() => jsonReply(page([roomHit('ROO-1')])));
+    const { store, asked } = searchOver(() => page([roomHit('ROO-1')]));
     store.setQuery('ve');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
     store.setQuery('ven');
@@ -123,7 +122,7 @@ describe('ConnectSearchStore', () => {
   });
 
   it('sends nothing for a query the field refuses', async () => {
-    const { store, asked } = searchOver(() => jsonReply(page([])));
+    const { store, asked } = searchOver(() => page([]));
     store.setQuery(' ve');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     await store.submit();
@@ -132,7 +131,7 @@ describe('ConnectSearchStore', () => {
   });
 
   it('refuses "--" before sending and shows the tab failure', async () => {
-    const { store, asked } = searchOver(() => jsonReply(page([])));
+    const { store, asked } = searchOver(() => page([]));
     store.setQuery('--');
     await store.submit();
     expect(asked()).toEqual([]);
@@ -141,11 +140,9 @@ describe('ConnectSearchStore', () => {
 
   it('searches a tab once when it is first shown and keeps each tab its results', async () => {
     const { store, asked } = searchOver((_, tab) =>
-      jsonReply(
-        tab === 'messages'
-          ? page([messageHit('MES-1')], '', [profileJson('CON-ana')])
-          : page([roomHit('ROO-1')]),
-      ),
+      tab === 'messages'
+        ? page([messageHit('MES-1')], '', [profileJson('CON-ana')])
+        : page([roomHit('ROO-1')]),
     );
     store.setQuery('ventas');
     await store.submit();
@@ -160,7 +157,7 @@ describe('ConnectSearchStore', () => {
 
   it('shows a contract failure as the tab failure', async () => {
     const { store } = searchOver((_, tab) =>
-      jsonReply(page([roomHit('ROO-1'), roomHit('ROO-1')], tab === 'messages' ? 'x' : '')),
+      page([roomHit('ROO-1'), roomHit('ROO-1')], tab === 'messages' ? 'x' : ''),
     );
     store.setQuery('ventas');
     await store.submit();
@@ -172,9 +169,7 @@ describe('ConnectSearchStore', () => {
     const { store } = searchOver(
       (query) =>
         new Promise<FakeReply>((resolve) => {
-          const answer = jsonReply(
-            page([roomHit(query.get('query') === 'ventas' ? 'ROO-1' : 'ROO-2')]),
-          );
+          const answer = page([roomHit(query.get('query') === 'ventas' ? 'ROO-1' : 'ROO-2')]);
           if (query.get('query') === 'ventas') release = () => resolve(answer);
           else resolve(answer);
         }),
@@ -199,14 +194,13 @@ describe('ConnectSearchStore', () => {
     let failNext = true;
     const { store, asked } = searchOver((query) => {
       const cursor = query.get('cursor');
-      if (cursor === null)
-        return jsonReply(page([roomHit('ROO-1'), roomHit('ROO-2')], 'cursor-page-000002'));
+      if (cursor === null) return page([roomHit('ROO-1'), roomHit('ROO-2')], 'cursor-page-000002');
       if (failNext) {
         failNext = false;
-        return jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'boom' } }, 500);
+        return failureReply('boom');
       }
       // The next page repeats ROO-2 with a newer name: one row, in its first place.
-      return jsonReply(page([roomHit('ROO-2', 'Ventas 2'), roomHit('ROO-3')]));
+      return page([roomHit('ROO-2', 'Ventas 2'), roomHit('ROO-3')]);
     });
     store.setQuery('ventas');
     await store.submit();

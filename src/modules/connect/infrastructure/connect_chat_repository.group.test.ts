@@ -1,7 +1,8 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 
 import { ConnectChatRepository, GROUP_IMAGE_MAX_BYTES } from './connect_chat_repository';
 
@@ -35,8 +36,8 @@ function repositoryWith(answer: () => FakeReply) {
   );
   return { repository: new ConnectChatRepository(client, files), requests };
 }
-const reply = (businessResponse: unknown, statusCode = 201): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: 'OK' }, businessResponse });
+const reply = (businessResponse: unknown, status = 201): FakeReply =>
+  envelope(businessResponse, { status, description: 'OK' });
 
 describe('the group picture upload', () => {
   it('sends a picture of exactly 20 MiB to the public documents with a thumbnail', async () => {
@@ -109,9 +110,7 @@ describe('the group picture upload', () => {
   });
 
   it('keeps a refusal of the server as it came', async () => {
-    const { repository } = repositoryWith(() =>
-      jsonReply({ headerResponse: { statusCode: 413, descriptionCode: 'E413:Muy grande' } }, 413),
-    );
+    const { repository } = repositoryWith(() => failureReply('E413:Muy grande', 413));
     const result = await repository.uploadGroupImage(
       TOKEN,
       'foto.png',

@@ -1,7 +1,8 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 
 import {
   REPOSITORY_FILE_PATH,
@@ -13,8 +14,8 @@ import {
 import { ConnectChatRepository } from './connect_chat_repository';
 
 const TOKEN = 'tok-files';
-const reply = (businessResponse: unknown, statusCode = 200): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: 'OK' }, businessResponse });
+const reply = (businessResponse: unknown, status = 200): FakeReply =>
+  envelope(businessResponse, { status, description: 'OK' });
 
 const files: LocalFiles = {
   length: (path) => Promise.resolve(path === '/tmp/foto.png' ? 3 : null),

@@ -1,12 +1,8 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
-import {
-  fakeFetch,
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 
 import type { ChatWindowMode } from '../domain/chat_enumerations';
 import {
@@ -21,10 +17,10 @@ import { ConnectChatRepository, _boundedText, _codeValue } from './connect_chat_
 
 const TOKEN = 'tok-chat';
 
-const reply = (businessResponse: unknown, statusCode = 200, descriptionCode = 'OK'): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode }, businessResponse });
-const bare = (statusCode: number): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: 'D' } });
+// The reader goes by the envelope's status; the HTTP one stays 200, so an envelope can say 204.
+const reply = (businessResponse: unknown, status = 200, description = 'OK'): FakeReply =>
+  envelope(businessResponse, { status, description, httpStatus: 200 });
+const bare = (status: number): FakeReply => failureReply('D', status);
 
 function repositoryWith(answer: (request: RecordedRequest) => FakeReply = () => reply({})) {
   const { fetch, requests } = fakeFetch(answer);

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { failureReply } from '@core/testing/fake_platform';
 import { contactRoleOption } from '@modules/contact/api/contact';
 
 import {
@@ -86,9 +87,7 @@ describe('choosing actors in the chat', () => {
   ])('says so for %s', async (_case, chosen, text) => {
     const backend = await chatWith([directRoom('ROO-1', 'CON-ana', 100)], [chosen]);
     backend.answer = (request, path) =>
-      request.method === 'POST' && path === '/connect/chat'
-        ? { status: 500, body: '{"headerResponse":{"statusCode":500,"descriptionCode":""}}' }
-        : undefined;
+      request.method === 'POST' && path === '/connect/chat' ? failureReply('') : undefined;
     fireEvent.press(await screen.findByLabelText('Nueva conversación'));
     const sheet = await pickerSheet();
     fireEvent.press(

@@ -15,8 +15,7 @@ import {
   type MediaPlayerState,
 } from '@core/platform/media_player_types';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { jsonReply } from '@core/testing/fake_fetch';
-import { settle } from '@core/testing/fake_platform';
+import { envelope, settle } from '@core/testing/fake_platform';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppMapLocationServicesContext } from '@shared/ui/widgets/map/app_map_location_picker';
@@ -306,13 +305,7 @@ describe('ConnectChatComposer', () => {
               session: sessionJson('CSE-1'),
             };
       const description = delivery === null ? 'E409:Conversación cerrada' : 'OK';
-      return jsonReply(
-        {
-          headerResponse: { statusCode: status, descriptionCode: description },
-          businessResponse: business,
-        },
-        status,
-      );
+      return envelope(business, { status, description });
     };
     fireEvent.changeText(input(), 'Pedido listo');
     fireEvent.press(send());
