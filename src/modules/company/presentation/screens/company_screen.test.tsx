@@ -88,14 +88,15 @@ const companyCalls = (calls: string[]) =>
 
 /**
  * Lets one animation frame pass inside act: the list reports its first layout a frame after it,
- * and a test that ends sooner would see that update land outside act.
+ * and a test that ends sooner would see that update land outside act. Each block runs it before
+ * Testing Library's own clean-up, which is a top-level hook declared first.
  */
 const nextFrame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-afterEach(nextFrame);
-
 describe('CompanyScreen gates', () => {
+  afterEach(nextFrame);
+
   it('waits for a session with a spinner under the title, asking nothing', async () => {
     const rendered = await show(() => page(['A']), { policies: null });
     expect(await screen.findByRole('header', { name: 'Empresas' })).toBeOnTheScreen();
@@ -134,6 +135,8 @@ describe('CompanyScreen gates', () => {
 });
 
 describe('CompanyScreen "Nueva empresa"', () => {
+  afterEach(nextFrame);
+
   it('is offered only with the create permission', async () => {
     await show(directory(() => page(['A'])));
     await screen.findByLabelText('Empresa A');
@@ -155,6 +158,8 @@ describe('CompanyScreen "Nueva empresa"', () => {
 });
 
 describe('CompanyScreen list states', () => {
+  afterEach(nextFrame);
+
   it('shows the empty card when the directory has no company', async () => {
     await show(directory(() => page([])));
     expect(await screen.findByText('Sin empresas registradas')).toBeOnTheScreen();
@@ -219,7 +224,9 @@ describe('CompanyScreen list states', () => {
 });
 
 describe('CompanyScreen search', () => {
+  // Real timers first, so that the frame can pass.
   afterEach(() => jest.useRealTimers());
+  afterEach(nextFrame);
 
   it('searches 350 ms after typing stops; the clear button shows only for more than blanks and reloads at once', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -295,6 +302,8 @@ describe('CompanyScreen search', () => {
 });
 
 describe('CompanyScreen business-line filter', () => {
+  afterEach(nextFrame);
+
   const lines = (url: URL): FakeReply => {
     const search = url.searchParams.get('search') ?? '';
     const all = [

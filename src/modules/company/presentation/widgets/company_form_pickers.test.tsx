@@ -151,7 +151,17 @@ async function saved(rendered: Awaited<ReturnType<typeof show>>): Promise<JsonOb
 const calls = (rendered: Awaited<ReturnType<typeof show>>, prefix: string) =>
   rendered.calls().filter((call) => call.startsWith(prefix));
 
+/**
+ * Lets one animation frame pass inside act: a drop-down's menu animates itself shut when it
+ * mounts and ends a frame later, which a test that ends sooner would see land outside act. Each
+ * block runs it before Testing Library's own clean-up, a top-level hook declared first.
+ */
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 describe('the logo in the company form', () => {
+  afterEach(nextFrame);
+
   it('picks, crops and uploads a logo as PNG when saving, and sends its address', async () => {
     const rendered = await show(EDITOR, {}, () =>
       Promise.resolve({ path: PICKED_LOGO, name: 'logo.png', mimeType: 'image/png' }),
@@ -198,6 +208,8 @@ describe('the logo in the company form', () => {
 });
 
 describe('the business-line picker', () => {
+  afterEach(nextFrame);
+
   it('searches, picks a line, and later clears it with "Sin giro"', async () => {
     const rendered = await show(EDITOR);
     await openEditor();
@@ -292,6 +304,8 @@ const openerButton = (name: string) =>
     : screen.getByRole('button', { name });
 
 describe('contacts and administrative data in the company form', () => {
+  afterEach(nextFrame);
+
   const roleQuery = (rendered: Awaited<ReturnType<typeof show>>) =>
     new URL(
       rendered.requests.filter((r) => new URL(r.url).pathname === '/directory/contact').at(-1)
@@ -374,6 +388,8 @@ describe('contacts and administrative data in the company form', () => {
 });
 
 describe('the detailed description in the company form', () => {
+  afterEach(nextFrame);
+
   it('sends the loaded description untouched while its section is hidden', async () => {
     const rendered = await show(EDITOR, { settings: { detailedDescription: false } });
     await openEditor();
