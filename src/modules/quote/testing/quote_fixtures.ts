@@ -1,4 +1,4 @@
-/** Fixtures of the quote module's tests: a session and a platform that answers by route. */
+/** Fixtures of the quote module's tests: quote records and a platform that answers by route. */
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
@@ -46,4 +46,21 @@ export function quotePlatform(...routes: QuoteRoute[]) {
   });
   const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
   return { sent, client };
+}
+
+/** A quote of the list as the platform sends it, with `fields` laid over. */
+export function quoteJson(index: number, fields: JsonObject = {}): JsonObject {
+  return {
+    schemaVersion: 2,
+    quoteCode: `QUO-${index}`,
+    codeId: `COT-${String(index).padStart(4, '0')}`,
+    recipientName: `Cliente ${index}`,
+    status: 'sent',
+    totalMinor: 125050,
+    currencySnapshot: { transactionCurrencyCode: 'MXN' },
+    version: 2,
+    quoteDate: '2024-05-01',
+    revisionHash: `h-${index}`,
+    ...fields,
+  };
 }

@@ -1,9 +1,68 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { renderScreen, testSession, type RouteTarget } from '@app/testing/render_screen';
+import type { JsonObject } from '@core/networking/json';
+import { envelope, failureReply, routedFetch } from '@core/testing/fake_platform';
 import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navigation_intent';
-import { openQuotes, quoteJson, quotePlatform } from '../../testing/quote_app';
+import { quoteRegistration } from '../../api/quote_module';
+import { quoteJson } from '../../testing/quote_fixtures';
 
-const listCalls = (calls: string[]) => calls.filter((call) => call.startsWith('GET /quote/quote?'));
+const LIST_RIGHTS = ['quote.quote.view.subscription', 'quote.quote.create'];
+
+/**
+ * The quotes the list pages through, 20 a page, and a failure every list call gets while it is
+ * set; `calls` are the quote calls the screen made.
+ */
+function quoteListPlatform(state: { quotes?: JsonObject[]; failure?: string | null } = {}) {
+  const data = { quotes: [] as JsonObject[], failure: null as string | null, ...state };
+  const net = routedFetch([
+    [
+      'GET /customer/lead/CUS-DOLO01',
+      envelope({
+        customerCode: 'CUS-DOLO01',
+        company: { tradeName: 'Dolores Ibarra' },
+        contacts: [],
+        termsPayment: { code: 'TP-15' },
+      }),
+    ],
+    ['GET /quote/quote/context', envelope({ businessDate: '2026-12-27', currencies: [] })],
+    [
+      'GET /quote/quote',
+      (request) => {
+        if (data.failure !== null) return failureReply(data.failure);
+        const page = Number(request.query.get('page') ?? '1');
+        return envelope({
+          pagination: { total: data.quotes.length, page, perPage: 20 },
+          items: data.quotes.slice((page - 1) * 20, page * 20),
+        });
+      },
+    ],
+  ]);
+  const calls = () =>
+    net.requests
+      .filter((request) => request.path.startsWith('/quote/'))
+      .map(
+        (request) => `${request.method} ${request.path}${decodeURIComponent(request.url.search)}`,
+      );
+  return { fetch: net.fetch, data, calls };
+}
+
+/** Opens the quotes (with `args` as the route argument) for a session with `policies`. */
+async function openQuotes(
+  platform: ReturnType<typeof quoteListPlatform>,
+  args?: unknown,
+  policies: readonly string[] = LIST_RIGHTS,
+) {
+  const route: RouteTarget = { name: '/quote', arguments: args };
+  return renderScreen(route, {
+    services: [quoteRegistration],
+    session: testSession({ policies, workspace: 'WS-1', workspaces: ['WS-1'] }),
+    fetch: platform.fetch,
+  });
+}
+
+const listCalls = (platform: ReturnType<typeof quoteListPlatform>) =>
+  platform.calls().filter((call) => call.startsWith('GET /quote/quote?'));
 
 function scrollTo(remaining: number) {
   fireEvent.scroll(screen.getByTestId('quote-list'), {
@@ -17,10 +76,10 @@ function scrollTo(remaining: number) {
 
 describe('the quote list', () => {
   it('tells a session without the view right so, and asks for nothing', async () => {
-    const { platform, calls } = quotePlatform({}, ['sales.customer.view']);
-    await openQuotes(platform);
+    const platform = quoteListPlatform();
+    await openQuotes(platform, undefined, ['sales.customer.view']);
     expect(await screen.findByText('No tienes permiso quote.quote.view.')).toBeTruthy();
-    expect(calls).toEqual([]);
+    expect(platform.calls()).toEqual([]);
   });
 
   it.each([
@@ -32,7 +91,7 @@ describe('the quote list', () => {
     ],
     [{ schemaVersion: 1, total: '10.5', recipientName: '' }, '$10.50 MXN', 'Legado'],
   ])('draws a card of %j', async (fields, total, chip) => {
-    const { platform } = quotePlatform({ quotes: [quoteJson(1, fields)] });
+    const platform = quoteListPlatform({ quotes: [quoteJson(1, fields)] });
     await openQuotes(platform);
     const card = await screen.findByLabelText('COT-0001');
     expect(within(card).getByText('2024-05-01 · V2')).toBeTruthy();
@@ -49,29 +108,29 @@ describe('the quote list', () => {
   });
 
   it('shows the empty text, and the error with a retry', async () => {
-    const { platform, data } = quotePlatform({ failure: 'Q0500:Cotizaciones fuera de servicio' });
+    const platform = quoteListPlatform({ failure: 'Q0500:Cotizaciones fuera de servicio' });
     await openQuotes(platform);
     expect(await screen.findByText('Q0500:Cotizaciones fuera de servicio')).toBeTruthy();
-    data.failure = null;
+    platform.data.failure = null;
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('No hay cotizaciones para mostrar.')).toBeTruthy();
   });
 
   it('searches the trimmed text on submit and clears it', async () => {
-    const { platform, calls } = quotePlatform({ quotes: [quoteJson(1)] });
+    const platform = quoteListPlatform({ quotes: [quoteJson(1)] });
     await openQuotes(platform);
     await screen.findByLabelText('COT-0001');
     const field = screen.getByPlaceholderText('Buscar folio o destinatario');
     fireEvent.changeText(field, '  COT-0001 ');
     fireEvent(field, 'submitEditing');
-    await waitFor(() => expect(listCalls(calls).at(-1)).toContain('search=COT-0001'));
+    await waitFor(() => expect(listCalls(platform).at(-1)).toContain('search=COT-0001'));
     fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
-    await waitFor(() => expect(listCalls(calls)).toHaveLength(3));
-    expect(listCalls(calls).at(-1)).not.toContain('search=');
+    await waitFor(() => expect(listCalls(platform)).toHaveLength(3));
+    expect(listCalls(platform).at(-1)).not.toContain('search=');
   });
 
   it('filters on copies: dismissing keeps the old ones, "Limpiar" clears them all', async () => {
-    const { platform, calls } = quotePlatform({ quotes: [quoteJson(1)] });
+    const platform = quoteListPlatform({ quotes: [quoteJson(1)] });
     await openQuotes(platform);
     await screen.findByLabelText('COT-0001');
     fireEvent.press(screen.getByLabelText('Filtros'));
@@ -79,45 +138,45 @@ describe('the quote list', () => {
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Enviada' }));
     await screen.findByLabelText('Estatus: Enviada');
     fireEvent.press(screen.getByText('Aplicar'));
-    await waitFor(() => expect(listCalls(calls).at(-1)).toContain('status=sent'));
+    await waitFor(() => expect(listCalls(platform).at(-1)).toContain('status=sent'));
     expect(screen.getByTestId('quote-filter-badge')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Filtros'));
     fireEvent.press(await screen.findByLabelText('Moneda: Todas'));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'USD' }));
     fireEvent.press(screen.getByText('Limpiar'));
-    await waitFor(() => expect(listCalls(calls).at(-1)).not.toContain('status='));
+    await waitFor(() => expect(listCalls(platform).at(-1)).not.toContain('status='));
     expect(screen.queryByTestId('quote-filter-badge')).toBeNull();
   });
 
   it('pages within 320 points of the end, with a spinner as the last item', async () => {
     const quotes = Array.from({ length: 45 }, (_, index) => quoteJson(index + 1));
-    const { platform, calls } = quotePlatform({ quotes });
+    const platform = quoteListPlatform({ quotes });
     await openQuotes(platform);
     await screen.findByLabelText('COT-0001');
     scrollTo(321);
-    expect(listCalls(calls)).toHaveLength(1);
+    expect(listCalls(platform)).toHaveLength(1);
     scrollTo(320);
-    await waitFor(() => expect(listCalls(calls)).toHaveLength(2));
-    expect(listCalls(calls)[1]).toContain('page=2');
+    await waitFor(() => expect(listCalls(platform)).toHaveLength(2));
+    expect(listCalls(platform)[1]).toContain('page=2');
   });
 
   it('binds the list to the intent’s customer and ignores other arguments', async () => {
-    const { platform, calls } = quotePlatform({ quotes: [quoteJson(1)] });
+    const platform = quoteListPlatform({ quotes: [quoteJson(1)] });
     await openQuotes(
       platform,
       new QuoteNavigationIntent(QuoteNavigationKind.list, 'CUS-1', 'customer'),
     );
-    await waitFor(() => expect(listCalls(calls)).toHaveLength(1));
-    expect(listCalls(calls)[0]).toContain(
+    await waitFor(() => expect(listCalls(platform)).toHaveLength(1));
+    expect(listCalls(platform)[0]).toContain(
       'customerCode=CUS-1&sourceType=customer&sourceCode=CUS-1',
     );
     expect(screen.getByText('Nueva')).toBeTruthy();
   });
 
   it('opens the editor once for a create intent, with the prospect preset', async () => {
-    const { platform } = quotePlatform({ quotes: [quoteJson(1)] });
-    const { services } = await openQuotes(
+    const platform = quoteListPlatform({ quotes: [quoteJson(1)] });
+    const { navigator } = await openQuotes(
       platform,
       new QuoteNavigationIntent(QuoteNavigationKind.create, 'CUS-DOLO01', 'lead'),
     );
@@ -126,16 +185,16 @@ describe('the quote list', () => {
     expect(screen.getByText('Dolores Ibarra')).toBeTruthy();
     expect(screen.getByLabelText('Origen: Prospecto')).toBeTruthy();
     act(() => {
-      services.navigator.back();
+      navigator.back();
     });
     await screen.findByLabelText('COT-0001');
     await waitFor(() => expect(screen.queryByText('Nueva cotización') === null).toBe(true));
   });
 
   it('opens the plain list for a route argument that is no intent', async () => {
-    const { platform, calls } = quotePlatform({ quotes: [quoteJson(1)] });
+    const platform = quoteListPlatform({ quotes: [quoteJson(1)] });
     await openQuotes(platform, { kind: 'list', customerCode: 'CUS-1', recipientType: 'customer' });
-    await waitFor(() => expect(listCalls(calls)).toHaveLength(1));
-    expect(listCalls(calls)[0]).not.toContain('customerCode');
+    await waitFor(() => expect(listCalls(platform)).toHaveLength(1));
+    expect(listCalls(platform)[0]).not.toContain('customerCode');
   });
 });
