@@ -1,8 +1,9 @@
+import { testSessionContext } from '@app/testing/test_session';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { SessionContext } from '@modules/security/api/session_context';
+import { envelope } from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '@modules/scheduler/api/scheduler_events';
 import {
   HOME_EVENTS_ERROR_TEXT,
@@ -15,15 +16,10 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const NOW = Date.UTC(2026, 9, 15, 17);
 
-const session = SessionContext.fromBusinessResponse({
-  sessionCode: 'SES-1',
-  subscription: 'SUB-1',
-  authorization: 'tok-1',
-  account: 'dorvelle',
-  expiration: 10,
+const session = testSessionContext({
   workspace: 'WS-1',
+  workspaces: ['WS-1'],
   policies: ['scheduler.event.view'],
-  user: { userCode: 'USR-1', workspaces: [{ workspaceCode: 'WS-1', name: 'Ventas' }] },
 });
 
 const event = (code: string, start: number, end = start + HOUR, changes: JsonObject = {}) => ({
@@ -42,10 +38,8 @@ const activity = (code: string, start: number, end: number, changes: JsonObject 
   ...changes,
 });
 
-const ok = (businessResponse: unknown) =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
 const page = (items: JsonObject[], total = items.length) =>
-  ok({ pagination: { total, page: 1, perPage: 2 }, items });
+  envelope({ pagination: { total, page: 1, perPage: 2 }, items });
 
 type Server = {
   /** Page n of the list (1-based); two events a page unless told. */
@@ -67,7 +61,6 @@ function setup(server: Server, start = NOW) {
     return server.detail ? server.detail(code) : jsonReply({}, 404);
   });
   const api = new SchedulerEventApi(new ApiClient(environment, { fetch: fake.fetch }));
-  if (session === null) throw new Error('the fixture session does not read');
   const controller = new HomeEventsController(api, session, { clock: () => clock.now });
   return { controller, clock, pages, requests: fake.requests };
 }
@@ -93,7 +86,7 @@ describe('refresh', () => {
         clock.now += MINUTE; // time passes between pages; the reference date must not
         return pagedList(events)(n);
       },
-      detail: (code) => ok(events.find((e) => e.eventCode === code)),
+      detail: (code) => envelope(events.find((e) => e.eventCode === code)),
     });
     await controller.refresh();
     expect(pages.map(String)).toEqual([
@@ -139,7 +132,7 @@ describe('refresh', () => {
               ],
               6,
             ),
-      detail: () => ok(ongoing),
+      detail: () => envelope(ongoing),
     });
     await controller.refresh();
     expect(pages).toHaveLength(2); // two not started after page 2: page 3 is never asked for
@@ -151,7 +144,7 @@ describe('refresh', () => {
     const { controller, requests } = setup({
       list: () => page([event('EVT-ON', NOW - HOUR, NOW + HOUR)]),
       detail: () =>
-        ok(
+        envelope(
           event('EVT-ON', NOW - HOUR, NOW + HOUR, {
             itinerary: [activity('ACT-1', NOW - HOUR, NOW + HOUR)],
           }),
@@ -172,7 +165,7 @@ describe('refresh', () => {
       list: () => page([event('EVT-ON', NOW - HOUR, NOW + MINUTE)]),
       detail: () => {
         clock.now = NOW + MINUTE;
-        return ok(event('EVT-ON', NOW - HOUR, NOW + MINUTE));
+        return envelope(event('EVT-ON', NOW - HOUR, NOW + MINUTE));
       },
     });
     await controller.refresh();
@@ -185,7 +178,7 @@ describe('refresh', () => {
       list: () => page([event('EVT-ON', NOW - HOUR, NOW + HOUR), event('EVT-A', NOW + MINUTE)]),
       detail: () => {
         clock.now = NOW + MINUTE;
-        return ok(event('EVT-ON', NOW - HOUR, NOW + HOUR));
+        return envelope(event('EVT-ON', NOW - HOUR, NOW + HOUR));
       },
     });
     await controller.refresh();
@@ -194,7 +187,7 @@ describe('refresh', () => {
 
   it.each([
     ['a failed reply', () => jsonReply({ headerResponse: { statusCode: 500 } }, 500)],
-    ['an empty reply', () => ok(null)],
+    ['an empty reply', () => envelope(null)],
   ])('keeps the previous lists after %s of the list', async (_case, broken) => {
     let fail = false;
     const { controller } = setup({
@@ -210,7 +203,7 @@ describe('refresh', () => {
 
   it.each([
     ['a 404', () => jsonReply({ headerResponse: { statusCode: 404 } }, 404)],
-    ['another event', () => ok(event('EVT-OTHER', NOW - HOUR, NOW + HOUR))],
+    ['another event', () => envelope(event('EVT-OTHER', NOW - HOUR, NOW + HOUR))],
   ])('keeps the list summary with the itinerary error after %s', async (_case, reply) => {
     const { controller } = setup({
       list: () => page([event('EVT-ON', NOW - HOUR, NOW + HOUR)]),
@@ -253,7 +246,7 @@ describe('the clock', () => {
     });
     const harness = setup({
       list: () => page([ongoing, event('EVT-A', NOW + 90 * MINUTE)]),
-      detail: () => ok(ongoing),
+      detail: () => envelope(ongoing),
     });
     await harness.controller.refresh();
     return harness;
@@ -313,7 +306,7 @@ describe('the activity projection', () => {
         activity('ACT-DONE', NOW - HOUR, NOW),
       ],
     });
-    const { controller } = setup({ list: () => page([ongoing]), detail: () => ok(ongoing) });
+    const { controller } = setup({ list: () => page([ongoing]), detail: () => envelope(ongoing) });
     await controller.refresh();
     expect(activityCodes(controller.activeActivities)).toEqual(['ACT-NOW1', 'ACT-NOW2']);
     expect(activityCodes(controller.nextActivities)).toEqual(['ACT-A', 'ACT-B', 'ACT-D']);
@@ -323,7 +316,7 @@ describe('the activity projection', () => {
     const ongoing = event('EVT-ON', NOW - HOUR, NOW + HOUR, {
       itinerary: [activity('ACT-LATE', NOW + HOUR, NOW + 2 * HOUR)],
     });
-    const { controller } = setup({ list: () => page([ongoing]), detail: () => ok(ongoing) });
+    const { controller } = setup({ list: () => page([ongoing]), detail: () => envelope(ongoing) });
     await controller.refresh();
     expect(controller.nextActivities).toEqual([]);
   });

@@ -1,14 +1,14 @@
+import { testSessionContext } from '@app/testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { setLogSink } from '@core/logging/app_log';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
-import { schedulerSession } from '../testing/scheduler_fixtures';
+import { SCHEDULER_EVENT_VIEW } from '../testing/scheduler_fixtures';
 import { SchedulerEventController } from './scheduler_event_controller';
 
-const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
-const emptyFeed = ok({ pagination: { total: 0, page: 1, perPage: 40 }, items: [] });
+const emptyFeed = envelope({ pagination: { total: 0, page: 1, perPage: 40 }, items: [] });
 
 function setup(calendars: () => FakeReply) {
   const net = fakeFetch((request) =>
@@ -17,7 +17,11 @@ function setup(calendars: () => FakeReply) {
   const api = new SchedulerEventApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: net.fetch }),
   );
-  const controller = new SchedulerEventController(api, schedulerSession(), { clock: () => 1 });
+  const controller = new SchedulerEventController(
+    api,
+    testSessionContext({ policies: [SCHEDULER_EVENT_VIEW] }),
+    { clock: () => 1 },
+  );
   const calendarRequests = () =>
     net.requests.filter((request) => new URL(request.url).pathname === '/scheduler/calendar');
   return { api, controller, calendarRequests };
@@ -26,7 +30,7 @@ function setup(calendars: () => FakeReply) {
 describe('the calendars of the event editor', () => {
   it('asks for the first 100 by name and reads a calendar without a name as ""', async () => {
     const { api, calendarRequests } = setup(() =>
-      ok({
+      envelope({
         pagination: { total: 2, page: 1, perPage: 100 },
         items: [
           { calendarCode: 'CAL-1', name: 'Ventas', color: '#fff', visible: true },
@@ -34,7 +38,7 @@ describe('the calendars of the event editor', () => {
         ],
       }),
     );
-    const envelope = await api.getCalendars('tok-1');
+    const answer = await api.getCalendars('tok-1');
     const url = new URL(calendarRequests()[0]?.url ?? '');
     expect([...url.searchParams.entries()]).toEqual([
       ['page', '1'],
@@ -42,7 +46,7 @@ describe('the calendars of the event editor', () => {
       ['sort', 'name'],
       ['order', 'asc'],
     ]);
-    expect(envelope.businessResponse?.items).toEqual([
+    expect(answer.businessResponse?.items).toEqual([
       { calendarCode: 'CAL-1', name: 'Ventas' },
       { calendarCode: 'CAL-2', name: '' },
     ]);
@@ -59,15 +63,15 @@ describe('the calendars of the event editor', () => {
     [{ pagination: [], items: [] }, 'Expected an object in the Event contract'],
     [{ pagination: { total: '2' } }, 'Expected an integer in the Event contract'],
   ])('fails the whole reply %j with "%s"', async (business, message) => {
-    const { api } = setup(() => ok(business));
-    const envelope = await api.getCalendars('tok-1');
-    expect(envelope.isSuccess).toBe(false);
-    expect(envelope.descriptionCode).toContain(message);
+    const { api } = setup(() => envelope(business));
+    const answer = await api.getCalendars('tok-1');
+    expect(answer.isSuccess).toBe(false);
+    expect(answer.descriptionCode).toContain(message);
   });
 
   it('starts the calendars and the feed together on initialize', async () => {
     const { controller, calendarRequests } = setup(() =>
-      ok({ items: [{ calendarCode: 'CAL-1', name: 'Ventas' }] }),
+      envelope({ items: [{ calendarCode: 'CAL-1', name: 'Ventas' }] }),
     );
     const states: boolean[] = [];
     controller.addListener(() => states.push(controller.calendarsLoading));
@@ -91,13 +95,13 @@ describe('the calendars of the event editor', () => {
   it('logs a reply that breaks the contract and lets a later load run', async () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
-    let reply = ok({ items: [{ visible: 'sí' }] });
+    let reply = envelope({ items: [{ visible: 'sí' }] });
     const { controller, calendarRequests } = setup(() => reply);
     await controller.loadCalendars();
     expect(controller.calendars).toEqual([]);
     expect(controller.calendarsLoading).toBe(false);
     expect(lines.join('\n')).toContain('scheduler_event_controller -> loadCalendars failed');
-    reply = ok({ items: [{ calendarCode: 'CAL-1', name: 'Ventas' }] });
+    reply = envelope({ items: [{ calendarCode: 'CAL-1', name: 'Ventas' }] });
     await controller.loadCalendars();
     expect(calendarRequests()).toHaveLength(2);
     expect(controller.calendars).toHaveLength(1);
@@ -105,7 +109,7 @@ describe('the calendars of the event editor', () => {
   });
 
   it('loads once at a time and nothing without the view right or after dispose', async () => {
-    const { controller, calendarRequests } = setup(() => ok({ items: [] }));
+    const { controller, calendarRequests } = setup(() => envelope({ items: [] }));
     await Promise.all([controller.loadCalendars(), controller.loadCalendars()]);
     expect(calendarRequests()).toHaveLength(1);
     controller.dispose();

@@ -1,15 +1,12 @@
+import { testSessionContext } from '@app/testing/test_session';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import {
-  fakeFetch,
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { SchedulerEventAttendee } from '../domain/scheduler_event_people';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
-import { eventItem, eventJson, schedulerSession } from '../testing/scheduler_fixtures';
+import { SCHEDULER_EVENT_VIEW, eventItem, eventJson } from '../testing/scheduler_fixtures';
 import {
   AttendanceText,
   attendanceWriteFailure,
@@ -22,9 +19,6 @@ const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.exam
 const NOW = Date.UTC(2026, 4, 5, 12);
 const HOUR = 3_600_000;
 const STAFF = 'SUB-STAFF';
-
-const envelope = (statusCode: number, businessResponse?: unknown, descriptionCode = '') =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode }, businessResponse }, statusCode);
 
 const attendeeJson = (guestCode: string, state: string, event: JsonObject = {}) => ({
   ...eventJson('EVT-1', NOW + HOUR, event),
@@ -40,7 +34,7 @@ function setup(route: Route, options: Partial<SchedulerEventAttendanceOptions> =
   const controller = new SchedulerEventAttendanceController({
     api,
     event: eventItem('EVT-1', NOW + HOUR, { registerEnabled: true }),
-    session: schedulerSession({ subscription: 'SUB-OTHER' }),
+    session: testSessionContext({ policies: [SCHEDULER_EVENT_VIEW], subscription: 'SUB-OTHER' }),
     clock: () => NOW,
     clientSubscriptionCode: STAFF,
     ...options,
@@ -64,14 +58,14 @@ describe('ranked states and labels', () => {
     ['', '', 'Aún no estás registrado.'],
   ])('%p ranks as %p and reads %p', (state, ranked, label) => {
     expect(rankedAttendanceState(state)).toBe(ranked);
-    const { controller } = setup(() => envelope(200), { attendee: withAttendee('G-1', state) });
+    const { controller } = setup(() => envelope(), { attendee: withAttendee('G-1', state) });
     expect(controller.state).toBe(ranked);
     expect(controller.stateLabel).toBe(label);
   });
 
   it('counts a given attendee as resolved only with a guest code', () => {
-    const given = setup(() => envelope(200), { attendee: withAttendee('G-1', 'waiting') });
-    const empty = setup(() => envelope(200), { attendee: withAttendee('', 'waiting') });
+    const given = setup(() => envelope(), { attendee: withAttendee('G-1', 'waiting') });
+    const empty = setup(() => envelope(), { attendee: withAttendee('', 'waiting') });
     expect([given.controller.resolved, given.controller.state]).toEqual([true, '1-guests']);
     expect(empty.controller.resolved).toBe(false);
   });
@@ -90,17 +84,17 @@ describe('unavailableReason', () => {
   ])('%s', (_case, changes, guestCode, reason) => {
     const event = eventItem('EVT-1', NOW + HOUR, { registerEnabled: true, ...changes });
     const attendee = guestCode === '' ? null : withAttendee(guestCode, 'accepted');
-    const { controller } = setup(() => envelope(200), { event, attendee });
+    const { controller } = setup(() => envelope(), { event, attendee });
     expect(controller.unavailableReason).toBe(reason);
   });
 
   it('lets the client subscription sign up where registration is closed', () => {
     const event = eventItem('EVT-1', NOW + HOUR, { registerEnabled: false });
-    const staff = setup(() => envelope(200), {
+    const staff = setup(() => envelope(), {
       event,
-      session: schedulerSession({ subscription: STAFF }),
+      session: testSessionContext({ policies: [SCHEDULER_EVENT_VIEW], subscription: STAFF }),
     });
-    const other = setup(() => envelope(200), { event });
+    const other = setup(() => envelope(), { event });
     expect(staff.controller.unavailableReason).toBeNull();
     expect(other.controller.unavailableReason).toBe(AttendanceText.closed);
   });
@@ -128,8 +122,13 @@ describe('write failure texts', () => {
 
 describe('refresh', () => {
   it.each([
-    ['a registration', () => envelope(200, attendeeJson('G-7', 'maybe')), true, null],
-    ['a server 404 for a non-guest', () => envelope(404, undefined, 'N0040:No guest'), true, null],
+    ['a registration', () => envelope(attendeeJson('G-7', 'maybe')), true, null],
+    [
+      'a server 404 for a non-guest',
+      () => envelope(undefined, { status: 404, description: 'N0040:No guest' }),
+      true,
+      null,
+    ],
     [
       'a 404 without an envelope',
       () => ({
@@ -140,14 +139,24 @@ describe('refresh', () => {
       false,
       AttendanceText.serviceUnavailable,
     ],
-    ['a 403', () => envelope(403, undefined, 'N0040:No'), false, AttendanceText.noAccess],
+    [
+      'a 403',
+      () => envelope(undefined, { status: 403, description: 'N0040:No' }),
+      false,
+      AttendanceText.noAccess,
+    ],
     [
       'a 2xx with an empty guest code',
-      () => envelope(200, attendeeJson('', 'accepted')),
+      () => envelope(attendeeJson('', 'accepted')),
       false,
       AttendanceText.refreshFailed,
     ],
-    ['a 500', () => envelope(500, undefined, 'boom'), false, AttendanceText.refreshFailed],
+    [
+      'a 500',
+      () => envelope(undefined, { status: 500, description: 'boom' }),
+      false,
+      AttendanceText.refreshFailed,
+    ],
     [
       'a transport failure',
       () => {
@@ -166,7 +175,7 @@ describe('refresh', () => {
 
   it('stores the reply: event, guest code and ranked state', async () => {
     const { controller } = setup(() =>
-      envelope(200, attendeeJson('G-7', 'waiting', { title: 'Nuevo' })),
+      envelope(attendeeJson('G-7', 'waiting', { title: 'Nuevo' })),
     );
     await controller.refresh();
     expect([controller.guestCode, controller.state, controller.event.title]).toEqual([
@@ -177,9 +186,12 @@ describe('refresh', () => {
   });
 
   it('treats a 404 as a failure once a registration is known', async () => {
-    const { controller } = setup(() => envelope(404, undefined, 'N0040:Gone'), {
-      attendee: withAttendee('G-1', 'accepted'),
-    });
+    const { controller } = setup(
+      () => envelope(undefined, { status: 404, description: 'N0040:Gone' }),
+      {
+        attendee: withAttendee('G-1', 'accepted'),
+      },
+    );
     await controller.refresh();
     expect(controller.loadError).toBe(AttendanceText.refreshFailed);
   });
@@ -189,7 +201,7 @@ describe('refresh', () => {
     const { controller } = setup(
       () => {
         current = false;
-        return envelope(200, attendeeJson('G-7', 'accepted'));
+        return envelope(attendeeJson('G-7', 'accepted'));
       },
       { isCurrentSession: () => current },
     );
@@ -203,9 +215,10 @@ describe('writes', () => {
   it('registers an unregistered user and reads the new guest back', async () => {
     const { controller, sent, requests } = setup((request) => {
       if (request.method === 'POST')
-        return envelope(201, { guestCode: 'G-9', state: '1-guests', created: true });
-      if (requests.length === 1) return envelope(404, undefined, 'N0040:No guest');
-      return envelope(200, attendeeJson('G-9', 'waiting'));
+        return envelope({ guestCode: 'G-9', state: '1-guests', created: true }, { status: 201 });
+      if (requests.length === 1)
+        return envelope(undefined, { status: 404, description: 'N0040:No guest' });
+      return envelope(attendeeJson('G-9', 'waiting'));
     });
     await controller.refresh();
     await controller.register();
@@ -231,9 +244,7 @@ describe('writes', () => {
     const onChanged = jest.fn();
     const { controller, requests } = setup(
       (request) =>
-        request.method === 'PUT'
-          ? envelope(200, {})
-          : envelope(200, attendeeJson('G-1', 'rejected')),
+        request.method === 'PUT' ? envelope({}) : envelope(attendeeJson('G-1', 'rejected')),
       { attendee: withAttendee('G-1', 'accepted'), onChanged },
     );
     const states: string[] = [];
@@ -248,7 +259,7 @@ describe('writes', () => {
     ['the same answer again', 'accepted'],
     ['a state that is no answer', 'waiting'],
   ])('sends nothing for %s', async (_case, response) => {
-    const { controller, requests } = setup(() => envelope(200, {}), {
+    const { controller, requests } = setup(() => envelope({}), {
       attendee: withAttendee('G-1', 'accepted'),
     });
     await controller.respond(response);
@@ -258,8 +269,8 @@ describe('writes', () => {
   it('fails a registration whose reply has an empty guest code', async () => {
     const { controller } = setup((request) =>
       request.method === 'POST'
-        ? envelope(200, { guestCode: '', state: '3-accepted' })
-        : envelope(404, undefined, 'N0040:No guest'),
+        ? envelope({ guestCode: '', state: '3-accepted' })
+        : envelope(undefined, { status: 404, description: 'N0040:No guest' }),
     );
     await controller.refresh();
     await controller.register();
@@ -270,10 +281,11 @@ describe('writes', () => {
   it('words a refused registration and repeats it on retry', async () => {
     let full = true;
     const { controller, sent } = setup((request) => {
-      if (request.method !== 'POST') return envelope(404, undefined, 'N0040:No guest');
+      if (request.method !== 'POST')
+        return envelope(undefined, { status: 404, description: 'N0040:No guest' });
       return full
-        ? envelope(409, undefined, 'EVENT_CAPACITY_REACHED')
-        : envelope(201, { guestCode: 'G-2', state: '1-guests' });
+        ? envelope(undefined, { status: 409, description: 'EVENT_CAPACITY_REACHED' })
+        : envelope({ guestCode: 'G-2', state: '1-guests' }, { status: 201 });
     });
     await controller.refresh();
     await controller.register();
@@ -288,11 +300,11 @@ describe('writes', () => {
     let reloads = 0;
     const { controller, sent } = setup(
       (request) => {
-        if (request.method === 'PUT') return envelope(200, { state: 'accepted' });
+        if (request.method === 'PUT') return envelope({ state: 'accepted' });
         reloads += 1;
         return reloads === 1
-          ? envelope(500, undefined, 'boom')
-          : envelope(200, attendeeJson('G-1', 'accepted'));
+          ? envelope(undefined, { status: 500, description: 'boom' })
+          : envelope(attendeeJson('G-1', 'accepted'));
       },
       { attendee: withAttendee('G-1', 'maybe') },
     );
@@ -308,9 +320,7 @@ describe('writes', () => {
   it('says the answer was stored when the owner callback throws', async () => {
     const { controller } = setup(
       (request) =>
-        request.method === 'PUT'
-          ? envelope(200, {})
-          : envelope(200, attendeeJson('G-1', 'accepted')),
+        request.method === 'PUT' ? envelope({}) : envelope(attendeeJson('G-1', 'accepted')),
       {
         attendee: withAttendee('G-1', 'maybe'),
         onChanged: () => Promise.reject(new Error('event reload failed')),
@@ -327,9 +337,9 @@ describe('writes', () => {
       async (request) => {
         if (request.method === 'PUT') {
           await new Promise<void>((resolve) => (release = resolve));
-          return envelope(200, { state: 'accepted' });
+          return envelope({ state: 'accepted' });
         }
-        return envelope(200, attendeeJson('G-1', 'accepted'));
+        return envelope(attendeeJson('G-1', 'accepted'));
       },
       { attendee: withAttendee('G-1', 'maybe') },
     );
@@ -351,7 +361,7 @@ describe('writes', () => {
     const { controller } = setup(
       async () => {
         await new Promise<void>((resolve) => (release = resolve));
-        return envelope(200, { state: 'accepted' });
+        return envelope({ state: 'accepted' });
       },
       { attendee: withAttendee('G-1', 'maybe') },
     );

@@ -1,6 +1,7 @@
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { failureReply } from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 import {
   AttendeesText,
@@ -26,9 +27,6 @@ const page = (n: number, total: number, perPage = 50): FakeReply => {
     businessResponse: { pagination: { total, page: n, perPage }, items },
   });
 };
-
-const failure = (status: number) =>
-  jsonReply({ headerResponse: { statusCode: status, descriptionCode: 'N0040:No' } }, status);
 
 function setup(answer: (page: number) => FakeReply, isCurrent = () => true) {
   const asked: number[] = [];
@@ -100,7 +98,7 @@ describe('SchedulerEventAttendeesController', () => {
     [500, AttendeesText.refreshFailed, 50],
   ])('a %p on reload shows its text (%p) and keeps %p attendees', async (status, text, kept) => {
     let fail = false;
-    const { controller } = setup((n) => (fail ? failure(status) : page(n, 80)));
+    const { controller } = setup((n) => (fail ? failureReply('N0040:No', status) : page(n, 80)));
     await controller.refresh();
     fail = true;
     await controller.refresh();

@@ -1,3 +1,4 @@
+import { testSessionContext } from '@app/testing/test_session';
 import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
 import { platformRoutes } from '@dev/platform-server/routes';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
@@ -10,7 +11,7 @@ import { pause } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
-import { eventItem, eventJson, schedulerSession } from '../testing/scheduler_fixtures';
+import { SCHEDULER_EVENT_VIEW, eventItem, eventJson } from '../testing/scheduler_fixtures';
 import {
   compareSchedulerEvents,
   EVENTS_LOAD_ERROR_TEXT,
@@ -50,7 +51,7 @@ function feed(answer: (page: number, query: URLSearchParams) => FakeReply | Prom
   });
   const api = new SchedulerEventApi(new ApiClient(environment, { fetch: fake.fetch }));
   const make = (
-    session = schedulerSession(),
+    session = testSessionContext({ policies: [SCHEDULER_EVENT_VIEW] }),
     options: ConstructorParameters<typeof SchedulerEventController>[2] = {},
   ) => new SchedulerEventController(api, session, { clock: () => NOW, ...options });
   return { make, log, queries, requests: fake.requests };
@@ -161,7 +162,7 @@ describe('refreshEvents paging', () => {
 
   it('does nothing without a view grant, or once disposed', async () => {
     const { make, requests } = feed(() => pageReply(upcoming(1), 1));
-    const denied = make(schedulerSession({ policies: ['directory.contact.view'] }));
+    const denied = make(testSessionContext({ policies: ['directory.contact.view'] }));
     await denied.refreshEvents();
     await denied.applyEventFilters(SchedulerEventPeriod.upcoming, 'x', '');
     const closed = make();
@@ -300,7 +301,7 @@ describe('permissions', () => {
 
   it('answers the feed-wide checks from any of the four forms', () => {
     const controller = make(
-      schedulerSession({
+      testSessionContext({
         policies: ['scheduler.event.view.owner', 'scheduler.event.checkin.subscription'],
       }),
     );
@@ -335,7 +336,8 @@ describe('permissions', () => {
     ['owner not in another workspace', ['scheduler.event.update.owner'], 'WS-2', 'USR-1', false],
     ['the bare code does not count', ['scheduler.event.update'], '', 'USR-1', false],
   ])('%s', (_case, policies, workspace, owner, expected) => {
-    const controller = make(schedulerSession({ policies }));
+    // The user USR-1, in workspace WS-1.
+    const controller = make(testSessionContext({ policies, userCode: 'USR-1', workspace: 'WS-1' }));
     const event = eventItem('E', NOW, { workspace, userCode: owner });
     expect(controller.canUpdateEventItem(event)).toBe(expected);
     expect(controller.canDeleteEventItem(event)).toBe(false);

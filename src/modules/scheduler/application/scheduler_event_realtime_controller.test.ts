@@ -1,11 +1,11 @@
 import { platformRoutes } from '@dev/platform-server/routes';
 import { schedulerStore } from '@dev/platform-server/scheduler_routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
+import { testSessionContext, type TestSessionOptions } from '@app/testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import type { JsonObject } from '@core/networking/json';
 import { SocketClient } from '@core/realtime/socket_client';
 import { waitFor } from '@core/testing/wait_for';
-import { schedulerSession } from '../testing/scheduler_fixtures';
 import {
   MAX_EVENT_REVISIONS,
   SCHEDULER_EVENT_CHANNEL,
@@ -17,6 +17,10 @@ let server: PlatformServer;
 let socket: SocketClient;
 let controller: SchedulerEventRealtimeController;
 let sentinel = 0;
+
+/** The user the server's sessions belong to, in the tenant and workspace the binding key names. */
+const session = (changes: TestSessionOptions = {}) =>
+  testSessionContext({ subscription: CLIENT, userCode: 'USR-1', workspace: 'WS-1', ...changes });
 
 beforeAll(async () => {
   server = await startPlatformServer({ routes: platformRoutes });
@@ -72,7 +76,7 @@ describe('binding', () => {
     ['a session without a token', { authorization: '' }],
     ['a session without a user', { userCode: '' }],
   ])('leaves %s unbound, with every revision at 0', async (_case, changes) => {
-    controller.bindSession(schedulerSession(changes));
+    controller.bindSession(session(changes));
     await emitAndSettle(change('EVT-1'));
     expect([controller.bindingKey, controller.revisionFor('EVT-1')]).toEqual(['', 0]);
   });
@@ -80,25 +84,25 @@ describe('binding', () => {
   it('rebinds on a renewed token without notifying, raising every revision', async () => {
     let notified = 0;
     controller.addListener(() => (notified += 1));
-    controller.bindSession(schedulerSession());
+    controller.bindSession(session());
     expect(controller.bindingKey).toBe(`${CLIENT}|USR-1|WS-1|tok-1`);
     await deliver(change('EVT-1'));
     const before = controller.revisionFor('EVT-1');
     notified = 0;
-    controller.bindSession(schedulerSession({ authorization: 'tok-2' }));
+    controller.bindSession(session({ authorization: 'tok-2' }));
     expect(notified).toBe(0);
     expect(controller.trackedEventCount).toBe(0);
     expect(controller.revisionFor('EVT-1')).toBeGreaterThan(before);
     expect(controller.revisionFor('EVT-OTHER')).toBe(controller.globalRevision);
     const global = controller.globalRevision;
-    controller.bindSession(schedulerSession({ authorization: 'tok-2' }));
+    controller.bindSession(session({ authorization: 'tok-2' }));
     expect(controller.globalRevision).toBe(global);
     await deliver(change('EVT-1'));
     expect(controller.revisionFor('EVT-1')).toBeGreaterThan(global);
   });
 
   it('unbinds on sign-out and ignores the old binding afterwards', async () => {
-    controller.bindSession(schedulerSession());
+    controller.bindSession(session());
     controller.bindSession(null);
     const global = controller.globalRevision;
     await emitAndSettle(change('EVT-1'));
@@ -107,7 +111,7 @@ describe('binding', () => {
 });
 
 describe('messages', () => {
-  beforeEach(() => controller.bindSession(schedulerSession()));
+  beforeEach(() => controller.bindSession(session()));
 
   it.each([
     ['the bound subscription', change('EVT-1'), 'EVT-1', true],

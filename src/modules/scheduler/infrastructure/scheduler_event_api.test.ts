@@ -2,16 +2,14 @@ import { environmentDefaults, type AppEnvironment } from '@core/config/app_envir
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { SchedulerEventContractMessage } from '../domain/scheduler_event_contract';
 import { NOTE_LIST_MESSAGE } from '../domain/scheduler_event_people';
 import { imageCodeOf, SchedulerEventApi } from './scheduler_event_api';
 
 const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
 const ORIGIN = 'https://api.example.test';
-const ok = (businessResponse: unknown, statusCode = 200) =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
-
-function apiReplying(reply: FakeReply = ok({}), files?: LocalFiles) {
+function apiReplying(reply: FakeReply = envelope({}), files?: LocalFiles) {
   const fake = fakeFetch(() => reply);
   const api = new SchedulerEventApi(new ApiClient(environment, { fetch: fake.fetch, files }));
   return { api, requests: fake.requests };
@@ -30,15 +28,15 @@ describe('path codes', () => {
     ['a blank', 'EVT 1', false],
     ['nothing', '', false],
   ])('%s: sent %p', async (_case, code, sent) => {
-    const { api, requests } = apiReplying(ok({ eventCode: code }));
-    const envelope = await api.getEvent('tok', code);
+    const { api, requests } = apiReplying(envelope({ eventCode: code }));
+    const answer = await api.getEvent('tok', code);
     expect(requests).toHaveLength(sent ? 1 : 0);
     if (sent) {
       expect(pathOf(requests[0]?.url ?? '')).toBe(`/scheduler/event/${code}`);
-      expect(envelope.businessResponse?.eventCode).toBe(code);
+      expect(answer.businessResponse?.eventCode).toBe(code);
     } else {
-      expect(envelope.isClientFailure).toBe(true);
-      expect(envelope.descriptionCode).toMatch(/Invalid canonical identifier \(eventCode\)$/);
+      expect(answer.isClientFailure).toBe(true);
+      expect(answer.descriptionCode).toMatch(/Invalid canonical identifier \(eventCode\)$/);
     }
   });
 
@@ -86,7 +84,7 @@ describe('requests', () => {
       'page=2&perPage=40&sort=startDate&order=desc&search=taller&period=past&referenceDate=5',
     ],
   ])('getEvents with %s', async (_case, query, expected) => {
-    const { api, requests } = apiReplying(ok({ items: [] }));
+    const { api, requests } = apiReplying(envelope({ items: [] }));
     await api.getEvents('tok', query);
     expect(requests[0]?.url).toBe(`${ORIGIN}/scheduler/event?${expected}`);
     expect(requests[0]?.headers.authorization).toBe('tok');
@@ -176,7 +174,7 @@ describe('requests', () => {
 
 describe('typed replies', () => {
   it('gives a record only for a success with a business response', async () => {
-    const found = await apiReplying(ok({ title: 'Convención' })).api.getEvent('t', 'EVT-1');
+    const found = await apiReplying(envelope({ title: 'Convención' })).api.getEvent('t', 'EVT-1');
     expect(found.businessResponse?.title).toBe('Convención');
     const missing = await apiReplying(
       jsonReply({ headerResponse: { statusCode: 404, descriptionCode: 'N-404:No existe' } }, 404),
@@ -186,24 +184,28 @@ describe('typed replies', () => {
       'N-404:No existe',
       undefined,
     ]);
-    const empty = await apiReplying(ok(null)).api.getEvent('t', 'EVT-1');
+    const empty = await apiReplying(envelope(null)).api.getEvent('t', 'EVT-1');
     expect([empty.isSuccess, empty.businessResponse]).toEqual([true, undefined]);
   });
 
   it.each([
-    ['an event with a text start', ok({ startDate: '1' }), SchedulerEventContractMessage.integer],
-    ['a text business response', ok('hecho'), SchedulerEventContractMessage.object],
+    [
+      'an event with a text start',
+      envelope({ startDate: '1' }),
+      SchedulerEventContractMessage.integer,
+    ],
+    ['a text business response', envelope('hecho'), SchedulerEventContractMessage.object],
   ])('turns %s into a decoding failure', async (_case, reply, message) => {
-    const envelope = await apiReplying(reply).api.getEvent('t', 'EVT-1');
-    expect(envelope.isSuccess).toBe(false);
-    expect(envelope.clientFailure).toBe('decoding');
-    expect(envelope.descriptionCode).toBe(`S0000-C000-E0000:${message}`);
+    const answer = await apiReplying(reply).api.getEvent('t', 'EVT-1');
+    expect(answer.isSuccess).toBe(false);
+    expect(answer.clientFailure).toBe('decoding');
+    expect(answer.descriptionCode).toBe(`S0000-C000-E0000:${message}`);
   });
 
   it('reads notes only from an items list', async () => {
-    const none = await apiReplying(ok({})).api.getEventNotes('t', 'EVT-1');
+    const none = await apiReplying(envelope({})).api.getEventNotes('t', 'EVT-1');
     expect(none.descriptionCode).toBe(`S0000-C000-E0000:${NOTE_LIST_MESSAGE}`);
-    const some = await apiReplying(ok({ items: [{ noteCode: 'N1' }] })).api.getEventNotes(
+    const some = await apiReplying(envelope({ items: [{ noteCode: 'N1' }] })).api.getEventNotes(
       't',
       'EVT-1',
     );
@@ -221,9 +223,12 @@ describe('event images', () => {
     ['file:///data/cache/portada.jpg', 'image/jpeg', 'portada.jpg', 'image/jpeg'],
     ['/', '', 'event-image', 'application/octet-stream'],
   ])('uploads %p with its name and type', async (path, type, name, sentType) => {
-    const { api, requests } = apiReplying(ok({ urlResource: 'https://cdn.test/FIL-1.jpg' }), files);
-    const envelope = await api.uploadEventImage('tok', path, type);
-    expect(envelope.businessResponse).toBe('https://cdn.test/FIL-1.jpg');
+    const { api, requests } = apiReplying(
+      envelope({ urlResource: 'https://cdn.test/FIL-1.jpg' }),
+      files,
+    );
+    const answer = await api.uploadEventImage('tok', path, type);
+    expect(answer.businessResponse).toBe('https://cdn.test/FIL-1.jpg');
     expect(requests[0]?.url).toBe(`${ORIGIN}/documents/file/public/admin-module?thumbnail=true`);
     const body = new TextDecoder().decode(requests[0]?.body as Uint8Array);
     expect(body).toContain(`filename="${name}"`);
@@ -231,13 +236,13 @@ describe('event images', () => {
   });
 
   it('answers "" for a stored file without an address, and a refusal for an unreadable one', async () => {
-    const stored = await apiReplying(ok({}), files).api.uploadEventImage(
+    const stored = await apiReplying(envelope({}), files).api.uploadEventImage(
       't',
       '/a.png',
       'image/png',
     );
     expect([stored.isSuccess, stored.businessResponse]).toEqual([true, '']);
-    const unreadable = await apiReplying(ok({}), {
+    const unreadable = await apiReplying(envelope({}), {
       length: () => Promise.resolve(null),
       readBytes: () => Promise.reject(new Error('missing')),
     }).api.uploadEventImage('t', '/a.png', 'image/png');
@@ -279,17 +284,17 @@ describe('attendance writes', () => {
       SchedulerEventContractMessage.text,
     ],
   ])('a registration reply with %s', async (_case, business, refusal) => {
-    const { api, requests } = apiReplying(ok(business, 201));
-    const envelope = await api.registerOwnEvent('tok', 'EVT-1');
+    const { api, requests } = apiReplying(envelope(business, { status: 201, httpStatus: 200 }));
+    const answer = await api.registerOwnEvent('tok', 'EVT-1');
     expect(requests[0]?.method).toBe('POST');
     expect(requests[0]?.body).toBe('{}');
     expect(pathOf(requests[0]?.url ?? '')).toBe('/scheduler/event/EVT-1/registration');
-    if (refusal === null) expect(envelope.businessResponse?.guestCode).toBe('G-1');
-    else expect(envelope.descriptionCode).toMatch(new RegExp(`${refusal}$`));
+    if (refusal === null) expect(answer.businessResponse?.guestCode).toBe('G-1');
+    else expect(answer.descriptionCode).toMatch(new RegExp(`${refusal}$`));
   });
 
   it('answers an invitation with one key, and refuses other answers before sending', async () => {
-    const { api, requests } = apiReplying(ok({ state: 'maybe' }));
+    const { api, requests } = apiReplying(envelope({ state: 'maybe' }));
     await api.respondEventInvitation('tok', 'G-1', 'maybe');
     const refused = await api.respondEventInvitation('tok', 'G-1', 'Accepted');
     const badGuest = await api.respondEventInvitation('tok', 'G 1', 'maybe');

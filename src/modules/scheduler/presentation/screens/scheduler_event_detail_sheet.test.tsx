@@ -1,3 +1,4 @@
+import { testSessionContext } from '@app/testing/render_screen';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,19 +6,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { eventJson, schedulerSession } from '../../testing/scheduler_fixtures';
+import { eventJson } from '../../testing/scheduler_fixtures';
 import {
   SchedulerEventDetailSheet,
   type SchedulerEventEditorResult,
 } from './scheduler_event_detail_sheet';
 
 const START = Date.UTC(2027, 0, 10, 16);
-const envelope = (businessResponse: unknown) =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
 const savedJson = {
   ...eventJson('EVT-1', START),
   title: 'Junta',
@@ -44,7 +44,7 @@ function open(event: SchedulerEventItem | null, fails: { method?: string; throws
   );
   const controller = new SchedulerEventController(
     api,
-    schedulerSession({
+    testSessionContext({
       policies: [
         'scheduler.event.view.subscription',
         'scheduler.event.create.subscription',

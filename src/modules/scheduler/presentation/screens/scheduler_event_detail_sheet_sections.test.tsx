@@ -7,6 +7,7 @@ import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
 } from '@app/testing/local_platform_screens';
+import { testSessionContext } from '@app/testing/render_screen';
 import { renderWithServices } from '@app/testing/render_with_services';
 import { demoTenant } from '@dev/platform-server/demo_data';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
@@ -16,6 +17,7 @@ import type { JsonObject } from '@core/networking/json';
 import { SocketClient } from '@core/realtime/socket_client';
 import { useListenable } from '@core/state/controller_hooks';
 import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { useSessionController } from '@modules/security/api/session';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import {
@@ -25,14 +27,11 @@ import {
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { eventJson, schedulerSession } from '../../testing/scheduler_fixtures';
+import { eventJson } from '../../testing/scheduler_fixtures';
 import { SchedulerEventDetailSheet } from './scheduler_event_detail_sheet';
 
 const START = Date.UTC(2027, 0, 10, 16);
 const MINUTE = 60_000;
-const envelope = (businessResponse: unknown) =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
-
 const ALL_GRANTS = [
   'scheduler.event.view.subscription',
   'scheduler.event.update.subscription',
@@ -54,7 +53,7 @@ async function openFake(
   const api = new SchedulerEventApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
   );
-  const controller = new SchedulerEventController(api, schedulerSession({ policies }));
+  const controller = new SchedulerEventController(api, testSessionContext({ policies }));
   render(
     <SafeAreaProvider
       initialMetrics={{

@@ -1,3 +1,4 @@
+import { testSessionContext } from '@app/testing/render_screen';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,21 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { eventJson, schedulerSession } from '../../testing/scheduler_fixtures';
+import { eventJson } from '../../testing/scheduler_fixtures';
 import { SchedulerEventDetailSheet } from './scheduler_event_detail_sheet';
 
 const START = Date.UTC(2027, 0, 10, 16);
 const UPDATE = 'scheduler.event.update.subscription';
 const CHECKIN = 'scheduler.event.checkin.subscription';
 const POLICIES = ['scheduler.event.view.subscription', UPDATE, CHECKIN];
-
-const envelope = (businessResponse: unknown, statusCode = 200, descriptionCode = '') =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode }, businessResponse }, statusCode);
 
 const guestJson = (code: string, changes: JsonObject = {}): JsonObject => ({
   guestCode: code,
@@ -66,7 +65,7 @@ function openSheet({
   const api = new SchedulerEventApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
   );
-  const controller = new SchedulerEventController(api, schedulerSession({ policies }));
+  const controller = new SchedulerEventController(api, testSessionContext({ policies }));
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -177,7 +176,10 @@ describe('the guest actions of the event editor', () => {
       guests: () => [guestJson('GST-1')],
       writes: (method) =>
         method === 'POST'
-          ? envelope(null, 409, 'N0040-C003-E0010: No hay invitaciones pendientes')
+          ? envelope(null, {
+              status: 409,
+              description: 'N0040-C003-E0010: No hay invitaciones pendientes',
+            })
           : undefined,
     });
     await screen.findByText('Persona GST-1');
@@ -272,7 +274,10 @@ describe('the guest actions of the event editor', () => {
       guests: () => [],
       writes: (method) =>
         method === 'POST'
-          ? envelope(null, 404, 'N0040-C003-E0006:No existe el usuario USR-0')
+          ? envelope(null, {
+              status: 404,
+              description: 'N0040-C003-E0006:No existe el usuario USR-0',
+            })
           : undefined,
     });
     await screen.findByText('Este evento aún no tiene invitados.');

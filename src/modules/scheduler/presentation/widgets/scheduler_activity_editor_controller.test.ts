@@ -1,7 +1,8 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import {
   SchedulerEventItem,
   type SchedulerEventActivity,
@@ -52,9 +53,6 @@ const eventJson = (changes: JsonObject = {}, itinerary: JsonObject[] = []): Json
   ...changes,
 });
 
-const envelope = (statusCode: number, businessResponse?: unknown, descriptionCode = '') =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode }, businessResponse }, statusCode);
-
 type Handler = (request: RecordedRequest) => ReturnType<typeof envelope>;
 
 function editorFor(
@@ -64,7 +62,7 @@ function editorFor(
   const event = SchedulerEventItem.fromJson(options.event ?? eventJson());
   const activity: SchedulerEventActivity | null =
     code === null ? null : (event.itinerary.find((a) => a.itineraryActivityCode === code) ?? null);
-  const fake = fakeFetch(options.reply ?? (() => envelope(200, {})));
+  const fake = fakeFetch(options.reply ?? (() => envelope({})));
   const api = new SchedulerEventApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
   );
@@ -240,11 +238,14 @@ describe('saving an activity', () => {
           reloaded = true;
           const renamed = eventJson({ itineraryRevision: 6 });
           (renamed.itinerary as JsonObject[])[0] = activityJson('ACT-A', 'Registro VIP', 0, 90);
-          return envelope(200, renamed);
+          return envelope(renamed);
         }
         return reloaded
-          ? envelope(200, {})
-          : envelope(409, undefined, 'N0040-C004-E0009:El itinerario cambió; vuelve a cargarlo');
+          ? envelope({})
+          : envelope(undefined, {
+              status: 409,
+              description: 'N0040-C004-E0009:El itinerario cambió; vuelve a cargarlo',
+            });
       },
     });
     editor.update({ description: 'Con gafete' });
@@ -265,8 +266,11 @@ describe('saving an activity', () => {
     const { editor } = editorFor(null, {
       reply: (request) =>
         request.method === 'GET'
-          ? envelope(200, eventJson({ itineraryRevision: 9 }))
-          : envelope(409, undefined, 'N0040-C004-E0009:El itinerario cambió'),
+          ? envelope(eventJson({ itineraryRevision: 9 }))
+          : envelope(undefined, {
+              status: 409,
+              description: 'N0040-C004-E0009:El itinerario cambió',
+            }),
     });
     editor.update({ name: 'Comida', durationHours: 2, simultaneousWithActivityCode: 'ACT-A' });
     const typed = editor.draft;
@@ -282,10 +286,12 @@ describe('saving an activity', () => {
         if (request.method === 'GET') {
           getCount += 1;
           return getCount === 1
-            ? envelope(500, undefined, 'S0500:caído')
-            : envelope(200, eventJson({ itineraryRevision: 7 }));
+            ? envelope(undefined, { status: 500, description: 'S0500:caído' })
+            : envelope(eventJson({ itineraryRevision: 7 }));
         }
-        return getCount === 2 ? envelope(200, {}) : envelope(409, undefined, 'X:Cambió');
+        return getCount === 2
+          ? envelope({})
+          : envelope(undefined, { status: 409, description: 'X:Cambió' });
       },
     });
     editor.update({ description: 'Nueva' });
@@ -323,9 +329,11 @@ describe('saving an activity', () => {
           (longer.itinerary as JsonObject[])[2] = activityJson('ACT-G2', 'Taller dos', 90, 180.5, {
             parallelGroupCode: 'G',
           });
-          return envelope(200, longer);
+          return envelope(longer);
         }
-        return requests.length > 2 ? envelope(200, {}) : envelope(409, undefined, 'X:Cambió');
+        return requests.length > 2
+          ? envelope({})
+          : envelope(undefined, { status: 409, description: 'X:Cambió' });
       },
     });
     editor.update({ durationHours: 1, durationMinutes: 30 });

@@ -1,8 +1,9 @@
+import { testSessionContext } from '@app/testing/render_screen';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { environmentDefaults } from '@core/config/app_environment';
+import { environmentDefaults, buildSettings } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
@@ -10,7 +11,7 @@ import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { schedulerSession } from '../../testing/scheduler_fixtures';
+import { SCHEDULER_EVENT_VIEW } from '../../testing/scheduler_fixtures';
 import { SchedulerEventActivitySheet } from './scheduler_event_activity_sheet';
 
 const MIN = 60_000;
@@ -47,7 +48,7 @@ function open(options: { activityCode?: string; subscription?: string; timeZone?
   );
   const controller = new SchedulerEventController(
     api,
-    schedulerSession({ subscription: options.subscription }),
+    testSessionContext({ policies: [SCHEDULER_EVENT_VIEW], subscription: options.subscription }),
   );
   const snapshot = event(options.timeZone === undefined ? {} : { timeZone: options.timeZone });
   const activity =
@@ -139,7 +140,7 @@ describe('the activity sheet', () => {
   });
 
   it.each([
-    ['inside the client subscription', undefined, true],
+    ['inside the client subscription', buildSettings.clientSubscriptionCode, true],
     ['outside it', 'SUB-OTRA01', false],
   ])('offers "Suscripción automática" only %s', (_case, subscription, shown) => {
     open({ activityCode: 'ACT-A', subscription });

@@ -1,3 +1,4 @@
+import { testSessionContext } from '@app/testing/render_screen';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,19 +6,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { eventJson, schedulerSession } from '../../testing/scheduler_fixtures';
+import { eventJson } from '../../testing/scheduler_fixtures';
 import { SchedulerEventDetailSheet } from '../screens/scheduler_event_detail_sheet';
 
 const START = Date.UTC(2027, 0, 10, 16);
 const MIN = 60_000;
-const envelope = (businessResponse: unknown) =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
-
 const activity = (code: string, from: number, to: number) => ({
   itineraryActivityCode: code,
   eventCode: 'EVT-1',
@@ -52,7 +51,7 @@ function open(guests: JsonObject[], policies: readonly string[] = GRANTS) {
   const api = new SchedulerEventApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
   );
-  const controller = new SchedulerEventController(api, schedulerSession({ policies }));
+  const controller = new SchedulerEventController(api, testSessionContext({ policies }));
   render(
     <SafeAreaProvider
       initialMetrics={{

@@ -1,3 +1,4 @@
+import { testSessionContext } from '@app/testing/render_screen';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,7 +7,8 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { ExternalLinksContext } from '@core/platform/external_links';
-import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { AppTimePickerModal } from '@shared/ui/widgets/pickers/app_time_picker';
@@ -15,14 +17,11 @@ import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { formatSchedulerEventDate } from '../../domain/scheduler_event_time';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { SchedulerEventDetailSheet } from '../screens/scheduler_event_detail_sheet';
-import { eventJson, schedulerSession } from '../../testing/scheduler_fixtures';
+import { eventJson } from '../../testing/scheduler_fixtures';
 
 /** 11:00 in New York (winter time), for one hour. */
 const START = Date.UTC(2027, 0, 10, 16);
 const HOUR = 3_600_000;
-
-const envelope = (businessResponse: unknown) =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
 
 const savedJson = (changes: JsonObject = {}): JsonObject => ({
   ...eventJson('EVT-1', START),
@@ -58,7 +57,7 @@ async function open(json: JsonObject | null) {
   );
   const controller = new SchedulerEventController(
     api,
-    schedulerSession({
+    testSessionContext({
       policies: [
         'scheduler.event.view.subscription',
         'scheduler.event.create.subscription',

@@ -1,3 +1,4 @@
+import { testSessionContext } from '@app/testing/render_screen';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +13,7 @@ import { ApiClient } from '@core/networking/api_client';
 import { ExternalLinksContext, type ExternalLinksFacility } from '@core/platform/external_links';
 import type { PickedImage } from '@core/platform/image_picker_types';
 import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { createPngCropEngine, encodePng, paintImage } from '@core/testing/png_crop_engine';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import {
@@ -22,7 +24,7 @@ import {
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { eventJson, schedulerSession } from '../../testing/scheduler_fixtures';
+import { eventJson } from '../../testing/scheduler_fixtures';
 import { SchedulerEventDetailSheet } from '../screens/scheduler_event_detail_sheet';
 import { EditorSaveText } from './scheduler_event_editor_save';
 import {
@@ -116,9 +118,6 @@ describe('picking an event picture', () => {
   });
 });
 
-const envelope = (businessResponse: unknown) =>
-  jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse });
-
 function open(
   changes: Record<string, unknown> | null,
   pick: PickedImage | null = picked('foto.png'),
@@ -166,7 +165,9 @@ function open(
   );
   const controller = new SchedulerEventController(
     api,
-    schedulerSession({
+    // The account names the public portal's host.
+    testSessionContext({
+      account: 'dorvelle',
       policies: ['scheduler.event.create.subscription', 'scheduler.event.update.subscription'],
     }),
   );

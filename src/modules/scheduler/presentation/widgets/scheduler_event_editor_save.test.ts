@@ -1,7 +1,8 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { eventJson } from '../../testing/scheduler_fixtures';
@@ -19,12 +20,6 @@ import {
 const ORIGIN = 'https://api.example.test';
 const START = Date.UTC(2027, 0, 10, 16);
 const picture = (code: string) => `${ORIGIN}/documents/file/public/${code}.png`;
-const envelope = (businessResponse: unknown, statusCode = 200) =>
-  jsonReply({
-    headerResponse: { statusCode, descriptionCode: statusCode < 300 ? '' : 'N0:No' },
-    businessResponse,
-  });
-
 const savedJson = (changes: Record<string, unknown> = {}) => ({
   ...eventJson('EVT-1', START),
   title: 'Junta',
@@ -43,14 +38,17 @@ function platform(fails: { upload?: number; patch?: boolean; create?: boolean } 
     const path = new URL(request.url).pathname;
     if (path.startsWith('/documents/file/public/admin-module')) {
       uploads += 1;
-      if (fails.upload === uploads) return envelope({}, 500);
+      if (fails.upload === uploads)
+        return envelope({}, { status: 500, description: 'N0:No', httpStatus: 200 });
       return envelope({ urlResource: picture(`NEW${uploads}`) });
     }
     if (request.method === 'POST') {
-      return fails.create ? envelope({}, 400) : envelope(savedJson({ image: '', style: {} }));
+      return fails.create
+        ? envelope({}, { status: 400, description: 'N0:No', httpStatus: 200 })
+        : envelope(savedJson({ image: '', style: {} }));
     }
     if (request.method === 'PATCH') {
-      if (fails.patch) return envelope({}, 500);
+      if (fails.patch) return envelope({}, { status: 500, description: 'N0:No', httpStatus: 200 });
       const body = JSON.parse(String(request.body)) as Record<string, unknown>;
       return envelope(savedJson(body));
     }

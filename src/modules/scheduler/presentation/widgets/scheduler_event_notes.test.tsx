@@ -1,3 +1,4 @@
+import { testSessionContext } from '@app/testing/render_screen';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,23 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { useOwnedController } from '@core/state/controller_hooks';
-import {
-  fakeFetch,
-  jsonReply,
-  type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventNotesController } from '../../application/scheduler_event_notes_controller';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { schedulerSession } from '../../testing/scheduler_fixtures';
+import { SCHEDULER_EVENT_VIEW } from '../../testing/scheduler_fixtures';
 import { SchedulerEventNotesPage, SchedulerEventNotesSheet } from './scheduler_event_notes';
 
 type Note = { noteCode: string; scope: string; title: string; content: string };
-const envelope = (businessResponse: unknown, statusCode = 200) =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
-
 /** The event's notes as the platform keeps them; `fail` makes the next call of a kind fail. */
 function notesServer(initial: Note[]) {
   const notes = [...initial];
@@ -32,7 +26,7 @@ function notesServer(initial: Note[]) {
   const fake = fakeFetch(async (request: RecordedRequest): Promise<FakeReply> => {
     const kind = request.method;
     if (kind === 'DELETE' && hold.on) await new Promise<void>((go) => held.push(go));
-    if (fail.delete(kind)) return envelope({}, 500);
+    if (fail.delete(kind)) return envelope({}, { status: 500, httpStatus: 200 });
     const body = typeof request.body === 'string' ? (JSON.parse(request.body) as Note) : null;
     const code = /\/note\/([^/?]+)/.exec(request.url)?.[1] ?? '';
     if (kind === 'GET') {
@@ -223,7 +217,10 @@ describe('the attendee notes', () => {
 
 describe('the administrators notes sheet', () => {
   const open = async (server: ReturnType<typeof notesServer>, canWrite: boolean) => {
-    const controller = new SchedulerEventController(server.api, schedulerSession());
+    const controller = new SchedulerEventController(
+      server.api,
+      testSessionContext({ policies: [SCHEDULER_EVENT_VIEW] }),
+    );
     render(
       frame(
         <SchedulerEventNotesSheet
@@ -270,7 +267,10 @@ describe('the administrators notes sheet', () => {
   it('shows a failed load as an empty list', async () => {
     const server = notesServer([]);
     server.fail.add('GET');
-    const controller = new SchedulerEventController(server.api, schedulerSession());
+    const controller = new SchedulerEventController(
+      server.api,
+      testSessionContext({ policies: [SCHEDULER_EVENT_VIEW] }),
+    );
     render(
       frame(
         <SchedulerEventNotesSheet
