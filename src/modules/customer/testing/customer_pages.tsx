@@ -1,16 +1,17 @@
 /**
  * The customer pages as the list pushes them, for screen tests: a detail controller of their
- * own over the rendered client and session, made with the page and disposed with it; and
- * `renderPage`, which draws a page pushed over an empty screen with `renderScreen`.
+ * own over the rendered client and session, made with the page and disposed with it;
+ * `renderPage`, which draws a page pushed over an empty screen with `renderScreen`; and the
+ * small readers the screen tests share.
  */
 import { act } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { renderScreen, type RenderScreenOptions } from '@app/testing/render_screen';
 import { useApiClient } from '@core/networking/api_client';
 import { AppPageScope } from '@core/routing/app_page';
-import { settle } from '@core/testing/fake_platform';
+import { settle, type FakeRequest } from '@core/testing/fake_platform';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import { CustomerRoutes } from '../api/customer_routes';
 import { CustomerDetailController } from '../application/customer_detail_controller';
@@ -56,4 +57,24 @@ export async function renderPage(page: () => ReactNode, options: RenderScreenOpt
     await settle();
   });
   return { ...view, closed, opened: () => view.navigator.routes.slice(2) };
+}
+
+/** "GET /customer/customer?page=1&…" for each request, in order, its query decoded. */
+export const callsOf = (requests: readonly FakeRequest[]) =>
+  requests.map(
+    (request) => `${request.method} ${request.path}${decodeURIComponent(request.url.search)}`,
+  );
+
+/**
+ * The tree `draw` makes, in a host that draws it anew on `rebuild()`, as a route does when its
+ * navigator re-renders: the screen keeps its state and sees the same arguments once more.
+ */
+export function rebuildable(draw: () => ReactElement) {
+  let redraw = () => undefined as void;
+  function Host() {
+    const [, setTick] = useState(0);
+    redraw = () => setTick((tick) => tick + 1);
+    return draw();
+  }
+  return { element: <Host />, rebuild: () => act(() => redraw()) };
 }

@@ -2,13 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { type FakeReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import { SocketClientContext, type SocketClient } from '@core/realtime/socket_client';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
+import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
-import { SALES_USER } from '../../application/customer_testing';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { CustomerRoutes } from '../../api/customer_routes';
+import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
+import { callsOf, rebuildable } from '../../testing/customer_pages';
 import { CustomerScreen } from './customer_screen';
 
 const VIEW = 'sales.customer.view.subscription';
@@ -22,23 +29,43 @@ const customer = (n: number, extra: JsonObject = {}): JsonObject => ({
 const page = (items: JsonObject[], total = items.length, number = 1): FakeReply =>
   envelope({ pagination: { total, page: number, perPage: 20 }, items });
 
-function show(
-  list: (url: URL) => FakeReply | Promise<FakeReply>,
+/** The list over `list`'s answers, with a realtime client that records its listeners. */
+async function show(
+  list: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
   {
     policies = [VIEW],
-    session = testSessionContext({ ...SALES_USER, policies }),
+    session = testSession({ ...SALES_USER, policies }),
     args,
   }: {
     policies?: string[];
-    session?: ReturnType<typeof testSessionContext> | null;
+    session?: JsonObject | null;
     args?: unknown;
   } = {},
 ) {
-  return renderCustomerScreen(<CustomerScreen routeArguments={args} />, {
-    session,
-    answer: (_request, url) =>
-      url.pathname === '/customer/customer' ? list(url) : envelope({ data: {} }),
+  const net = routedFetch([['GET /customer/customer', list]], {
+    fallback: envelope({ data: {} }),
   });
+  const realtime = fakeRealtime();
+  const screenElement = rebuildable(() => (
+    <SocketClientContext.Provider value={realtime.realtime as unknown as SocketClient}>
+      <CustomerScreen routeArguments={args} />
+    </SocketClientContext.Provider>
+  ));
+  const view = await renderScreen(screenElement.element, {
+    session,
+    route: CustomerRoutes.list,
+    fetch: net.fetch,
+  });
+  return {
+    ...view,
+    requests: net.requests,
+    calls: () => callsOf(net.requests),
+    bar: view.services.bottomNavigation,
+    realtime,
+    rebuild: screenElement.rebuild,
+    /** The routes pushed over the list. */
+    pages: () => view.routeNames().slice(1),
+  };
 }
 
 const listCalls = (calls: string[]) => calls.filter((c) => c.startsWith('GET /customer/customer?'));
@@ -49,14 +76,16 @@ afterEach(() => jest.useRealTimers());
 
 describe('CustomerScreen gates', () => {
   it('waits for a session with a spinner under the title, asking nothing', async () => {
-    const rendered = show(() => page([customer(1)]), { session: null });
+    const rendered = await show(() => page([customer(1)]), { session: null });
     expect(await screen.findByRole('header', { name: 'Customer' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Cargando sesión')).toBeOnTheScreen();
     expect(rendered.requests).toHaveLength(0);
   });
 
   it('without the view permission shows the denied card and makes no controller', async () => {
-    const rendered = show(() => page([customer(1)]), { policies: ['directory.contact.view'] });
+    const rendered = await show(() => page([customer(1)]), {
+      policies: ['directory.contact.view'],
+    });
     expect(await screen.findByText('Sin acceso comercial')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -70,7 +99,7 @@ describe('CustomerScreen gates', () => {
 
 describe('CustomerScreen list', () => {
   it('shows tiles with the business line, "Sin giro" and a customer without company by its code', async () => {
-    show(() => page([customer(1), { customerCode: 'CUS-SOLO', company: null }]));
+    await show(() => page([customer(1), { customerCode: 'CUS-SOLO', company: null }]));
     expect(await screen.findByText('Cliente 1')).toBeOnTheScreen();
     expect(screen.getByText('Muebles')).toBeOnTheScreen();
     const solo = screen.getByTestId('customer-tile-CUS-SOLO');
@@ -83,7 +112,7 @@ describe('CustomerScreen list', () => {
     [359, 359],
     [360, 175],
   ])('lays a grid %i wide out with tiles %i wide', async (width, tile) => {
-    show(() => page([customer(1), customer(2)]));
+    await show(() => page([customer(1), customer(2)]));
     await screen.findByText('Cliente 1');
     fireEvent(screen.getByTestId('customer-page'), 'layout', {
       nativeEvent: { layout: { width: width + 32, height: 800 } },
@@ -98,7 +127,7 @@ describe('CustomerScreen list', () => {
 
   it('shows the empty state, and the error state whose retry loads again', async () => {
     let reply: FakeReply = page([]);
-    const rendered = show(() => reply);
+    const rendered = await show(() => reply);
     expect(await screen.findByText('Sin clientes registrados')).toBeOnTheScreen();
     reply = failureReply('S0500:caído');
     fireEvent(screen.getByTestId('customer-grid'), 'refresh');
@@ -113,7 +142,9 @@ describe('CustomerScreen list', () => {
   it('loads the next page with "Cargar más clientes" and keeps the grid under a failed one', async () => {
     const first = Array.from({ length: 20 }, (_, i) => customer(i + 1));
     let next: FakeReply = failureReply('S0500:sin página');
-    const rendered = show((url) => (url.searchParams.get('page') === '1' ? page(first, 21) : next));
+    const rendered = await show((request) =>
+      request.query.get('page') === '1' ? page(first, 21) : next,
+    );
     fireEvent.press(await screen.findByText('Cargar más clientes'));
     expect(await screen.findByText('S0500:sin página')).toBeOnTheScreen();
     expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
@@ -124,18 +155,17 @@ describe('CustomerScreen list', () => {
   });
 
   it('offers "Agregar cliente" only with the create permission', async () => {
-    show(() => page([customer(1)]));
+    await show(() => page([customer(1)]));
     await screen.findByText('Cliente 1');
     expect(screen.queryByLabelText('Agregar cliente')).toBeNull();
   });
 
   it('opens a tile as a page and reloads the list when that page closes', async () => {
-    const rendered = show(() => page([customer(1)]));
+    const rendered = await show(() => page([customer(1)]));
     fireEvent.press(await screen.findByText('Cliente 1'));
-    expect(rendered.pages).toHaveLength(1);
-    await act(async () => {
-      rendered.pages[0]?.settle(null);
-      await Promise.resolve();
+    await waitFor(() => expect(rendered.pages()).toEqual([CustomerRoutes.list]));
+    act(() => {
+      rendered.navigator.back();
     });
     await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(2));
   });
@@ -146,25 +176,25 @@ describe('CustomerScreen search intents', () => {
     new GlobalSearchNavigationIntent('sales', type, code, 'Mueblerías Dorado', {});
 
   it('opens nothing for an intent of another type', async () => {
-    const rendered = show(() => page([customer(1)]), { args: intent('deal', 'CUS-1') });
+    const rendered = await show(() => page([customer(1)]), { args: intent('deal', 'CUS-1') });
     await screen.findByText('Cliente 1');
     await act(() => jest.advanceTimersByTimeAsync(50));
-    expect(rendered.pages).toHaveLength(0);
+    expect(rendered.pages()).toHaveLength(0);
   });
 
   it('opens a trimmed code once, after the first frame, also across rebuilds', async () => {
     const args = intent('customer', '  CUS-1  ');
-    const rendered = show(() => page([customer(1)]), { args });
-    await waitFor(() => expect(rendered.pages).toHaveLength(1));
-    rendered.rerender(<CustomerScreen routeArguments={args} />);
+    const rendered = await show(() => page([customer(1)]), { args });
+    await waitFor(() => expect(rendered.pages()).toHaveLength(1));
+    rendered.rebuild();
     await act(() => jest.advanceTimersByTimeAsync(50));
-    expect(rendered.pages).toHaveLength(1);
+    expect(rendered.pages()).toHaveLength(1);
   });
 });
 
 describe('CustomerScreen search sheet', () => {
-  async function openSheet(list: (url: URL) => FakeReply = () => page([customer(1)])) {
-    const rendered = show(list);
+  async function openSheet(list: (request: FakeRequest) => FakeReply = () => page([customer(1)])) {
+    const rendered = await show(list);
     await screen.findByText('Cliente 1');
     act(() => rendered.bar.setVisible(true));
     fireEvent.press(screen.getByLabelText('Buscar clientes'));
