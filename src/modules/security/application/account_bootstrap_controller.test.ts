@@ -6,7 +6,7 @@ import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { AppLinksFacility } from '@core/platform/app_links';
 import { PlatformInstanceStore } from '@core/storage/platform_instance_store';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { AccountBootstrapContext } from '../domain/account_bootstrap_context';
 import { PublicDeepLinkService } from '../infrastructure/public_deep_link_service';
 import { SecurityApi } from '../infrastructure/security_api';
@@ -234,38 +234,27 @@ describe('smartcard links', () => {
 });
 
 describe('account lookups against replies the local server does not give', () => {
+  // The resolve answers as told; every other call (the account or the card load) gets `load`.
   const replying = (
     load: FakeReply,
-    resolve: FakeReply = jsonReply({
-      headerResponse: { statusCode: 200 },
-      businessResponse: { subscription: 'SUB-X', account: 'x' },
-    }),
-  ) => fakeFetch((request) => (request.url.endsWith('/resolve') ? resolve : load)).fetch;
+    resolve: FakeReply = envelope({ subscription: 'SUB-X', account: 'x' }),
+  ) => routedFetch([['POST /subscription/account/resolve', resolve]], { fallback: load }).fetch;
 
   it.each([
     [
       'a resolve answered 201 without description',
-      replying(jsonReply({}), jsonReply({ headerResponse: { statusCode: 201 } })),
+      replying(envelope({}), envelope(undefined, { status: 201 })),
       'No fue posible resolver la cuenta.',
     ],
     [
       'a load answered 201 with a description',
-      replying(jsonReply({ headerResponse: { statusCode: 201, descriptionCode: 'N1:x' } })),
+      replying(envelope(undefined, { status: 201, description: 'N1:x' })),
       'N1:x',
     ],
-    [
-      'an empty load',
-      replying(jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: {} })),
-      'La respuesta de cuenta llego vacia.',
-    ],
+    ['an empty load', replying(envelope({})), 'La respuesta de cuenta llego vacia.'],
     [
       'an unreadable load',
-      replying(
-        jsonReply({
-          headerResponse: { statusCode: 200 },
-          businessResponse: { platformSettings: 'x' },
-        }),
-      ),
+      replying(envelope({ platformSettings: 'x' })),
       'La respuesta de cuenta no se pudo leer.',
     ],
   ])('fails %s with its text and is never left busy', async (_name, fetch, text) => {
@@ -282,18 +271,12 @@ describe('account lookups against replies the local server does not give', () =>
   });
 
   it.each([
+    [failureReply('X0001:falla'), 'X0001:falla'],
     [
-      jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'X0001:falla' } }),
-      'X0001:falla',
-    ],
-    [
-      jsonReply({ headerResponse: { statusCode: 404 } }),
+      envelope(undefined, { status: 404 }),
       'Valida la conexion a internet o reportalo a soporte@lumeda.app',
     ],
-    [
-      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: {} }),
-      'La respuesta publica llego vacia.',
-    ],
+    [envelope({}), 'La respuesta publica llego vacia.'],
   ])('answers a failed card load with "No puede iniciar la plataforma"', async (reply, message) => {
     const { controller } = setup({ fixedTenant: '', fetch: replying(reply) });
     await controller.initialize();

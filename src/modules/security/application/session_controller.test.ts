@@ -7,8 +7,9 @@ import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { SocketClient } from '@core/realtime/socket_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope, heldFetch } from '@core/testing/fake_platform';
+import { testSession } from '@app/testing/test_session';
+import { jsonReply } from '@core/testing/fake_fetch';
+import { envelope, heldFetch, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { SessionContext } from '../domain/session_context';
 import { SecurityApi } from '../infrastructure/security_api';
 import {
@@ -100,15 +101,15 @@ function storedFrom(session: SessionContext | null): string {
   return JSON.stringify(SessionContext.toJson(session));
 }
 
-const validSession: JsonObject = {
-  sessionCode: 'SES-1',
-  subscription: 'SUB-1',
+const WORKSPACE = 'PATCH /security/session/*/workspace';
+const CANCEL = 'PATCH /security/user/me/cancel';
+
+const validSession: JsonObject = testSession({
   authorization: 'tok-signin',
   account: 'dorvelle',
-  servicesCode: ['connect'],
-  expiration: 10,
-  user: { userCode: 'USR-1', workspaces: [{ workspaceCode: 'WS-1', name: 'Uno' }] },
-};
+  userCode: 'USR-1',
+  workspaces: [{ workspaceCode: 'WS-1', name: 'Uno' }],
+});
 
 describe('sign-in', () => {
   it('signs in with the workspace token, stores the session and connects the realtime client', async () => {
@@ -145,39 +146,28 @@ describe('sign-in', () => {
   const valid = (changes: JsonObject = {}) => ({ ...validSession, ...changes });
   const replies = (
     signIn: FakeReply,
-    workspace: FakeReply = jsonReply({
-      headerResponse: { statusCode: 200 },
-      businessResponse: { authorization: 'tok-ws' },
-    }),
-  ) => fakeFetch((request) => (request.url.endsWith('/workspace') ? workspace : signIn)).fetch;
+    workspace: FakeReply = envelope({ authorization: 'tok-ws' }),
+  ) => routedFetch([[WORKSPACE, workspace]], { fallback: signIn }).fetch;
 
   it.each([
     [
       'an empty business object',
-      replies(jsonReply({ headerResponse: { statusCode: 201 }, businessResponse: {} })),
+      replies(envelope({}, { status: 201 })),
       'La respuesta de sesión llegó vacía.',
     ],
     [
       'no business part',
-      replies(jsonReply({ headerResponse: { statusCode: 200 } })),
+      replies(envelope()),
       'La respuesta de sesión no contiene el contrato requerido.',
     ],
     [
       'an incomplete session',
-      replies(
-        jsonReply({
-          headerResponse: { statusCode: 200 },
-          businessResponse: valid({ servicesCode: [] }),
-        }),
-      ),
+      replies(envelope(valid({ servicesCode: [] }))),
       'La respuesta de sesión no contiene el contrato requerido.',
     ],
     [
       'a failed workspace selection',
-      replies(
-        jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: valid() }),
-        jsonReply({ headerResponse: { statusCode: 409 } }),
-      ),
+      replies(envelope(valid()), envelope(undefined, { status: 409, httpStatus: 200 })),
       'No fue posible seleccionar el workspace.',
     ],
     [
@@ -198,10 +188,7 @@ describe('sign-in', () => {
     ['a list on 200', { status: 200, body: '[{"authorization":"tok-ws"}]' }],
   ])('does not finish the sign-in on a workspace selection answering %s', async (_n, reply) => {
     const { controller, secureStore } = setup({
-      fetch: replies(
-        jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: valid() }),
-        reply,
-      ),
+      fetch: replies(envelope(valid()), reply),
     });
     expect(await controller.signInWithPhone('+525512345678', 'SUB-1')).toBe(false);
     expect(controller).toMatchObject({
@@ -212,10 +199,7 @@ describe('sign-in', () => {
   });
 
   it('keeps the sign-in token when the workspace selection names none', async () => {
-    const fetch = replies(
-      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: valid() }),
-      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: {} }),
-    );
+    const fetch = replies(envelope(valid()), envelope({}));
     const { controller } = setup({ fetch });
     expect(await controller.signInWithPhone('+525512345678', 'SUB-1')).toBe(true);
     expect(controller.session).toMatchObject({ authorization: 'tok-signin', workspace: 'WS-1' });
@@ -275,15 +259,13 @@ describe('restore at start-up', () => {
   });
 
   const storedValid = () => storedFrom(SessionContext.fromBusinessResponse(validSession));
-  const renewalAnswer = (reply: FakeReply) => fakeFetch(() => reply).fetch;
+  const renewalAnswer = (reply: FakeReply) => routedFetch([], { fallback: reply }).fetch;
 
   it.each([
     [201, 'tok-signin'],
     [200, null],
   ])('takes a complete renewal only with status %i', async (statusCode, token) => {
-    const fetch = renewalAnswer(
-      jsonReply({ headerResponse: { statusCode }, businessResponse: validSession }),
-    );
+    const fetch = renewalAnswer(envelope(validSession, { status: statusCode }));
     const { controller, secureStore } = setup({
       stored: { [SESSION_CONTEXT_KEY]: storedValid() },
       fetch,
@@ -299,8 +281,8 @@ describe('restore at start-up', () => {
     ['an empty 503', { status: 503, body: '' }],
     ['a 504 with a JSON error', jsonReply({ message: 'upstream timed out' }, 504)],
     ['a captive portal page on 200', { status: 200, body: '<html><form>Wi-Fi</form></html>' }],
-    ['a readable 500', jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'X' } })],
-    ['an empty 201', jsonReply({ headerResponse: { statusCode: 201 }, businessResponse: {} })],
+    ['a readable 500', envelope(undefined, { status: 500, description: 'X', httpStatus: 200 })],
+    ['an empty 201', envelope({}, { status: 201 })],
   ])('keeps the stored session through %s', async (_name, reply) => {
     const stored = storedValid();
     const { controller, secureStore } = setup({
@@ -313,15 +295,15 @@ describe('restore at start-up', () => {
   });
 
   it.each<[string, FakeReply]>([
-    ['a readable 401', jsonReply({ headerResponse: { statusCode: 401 } })],
+    ['a readable 401', envelope(undefined, { status: 401, httpStatus: 200 })],
     ['an HTTP 401 page', { status: 401, body: '<html>Unauthorized</html>' }],
     [
       'a known security error',
-      jsonReply({ headerResponse: { statusCode: 403, descriptionCode: 'N0001-C012-E0001:x' } }),
+      envelope(undefined, { status: 403, description: 'N0001-C012-E0001:x', httpStatus: 200 }),
     ],
     [
       'a cancelled user',
-      jsonReply({ headerResponse: { statusCode: 400, descriptionCode: 'X:user cancelled' } }),
+      envelope(undefined, { status: 400, description: 'X:user cancelled', httpStatus: 200 }),
     ],
   ])('deletes the stored session the server refuses with %s', async (_name, reply) => {
     const { controller, secureStore } = setup({
@@ -375,19 +357,20 @@ describe('renewal, sign-out, cancellation and expiry', () => {
 
   // Signed in through fakes, with the cancellation answered by `reply`.
   async function cancelledWith(reply: FakeReply) {
-    const fetch = fakeFetch((request) => {
-      if (request.url.endsWith('/cancel')) return reply;
-      if (request.url.endsWith('/workspace'))
-        return jsonReply({ headerResponse: { statusCode: 200 } });
-      return jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: validSession });
-    }).fetch;
+    const fetch = routedFetch(
+      [
+        [CANCEL, reply],
+        [WORKSPACE, envelope()],
+      ],
+      { fallback: envelope(validSession) },
+    ).fetch;
     const context = setup({ fetch });
     expect(await context.controller.signInWithPhone(DEMO_PHONE_NUMBER, 'SUB-1')).toBe(true);
     return { ...context, cancelled: await context.controller.cancelAccount() };
   }
 
   it.each<[string, FakeReply]>([
-    ['a 201', jsonReply({ headerResponse: { statusCode: 201 } })],
+    ['a 201', envelope(undefined, { status: 201 })],
     ['an empty 200', { status: 200, body: '' }],
     ['an HTML page on 200', { status: 200, body: '<html>ok</html>' }],
     ['a list on 200', { status: 200, body: '[{"headerResponse":{"statusCode":200}}]' }],
@@ -411,13 +394,18 @@ describe('renewal, sign-out, cancellation and expiry', () => {
         bindSession: () => Promise.resolve(void log.push('push bind')),
         clearSession: () => Promise.resolve(void log.push('push clear')),
       };
-      const fetch = fakeFetch((request) => {
-        if (request.url.endsWith('/cancel')) {
-          log.push('cancel');
-          return jsonReply({ headerResponse: { statusCode: status } }, status);
-        }
-        return jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: validSession });
-      }).fetch;
+      const fetch = routedFetch(
+        [
+          [
+            CANCEL,
+            () => {
+              log.push('cancel');
+              return envelope(undefined, { status });
+            },
+          ],
+        ],
+        { fallback: envelope(validSession) },
+      ).fetch;
       const { controller } = setup({ fetch, push });
       expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, 'SUB-1')).toBe(true);
       log.length = 0;
@@ -699,7 +687,7 @@ describe('realtime session events', () => {
     }
 
     it.each<[string, FakeReply]>([
-      ['a 401 in the reply', jsonReply({ headerResponse: { statusCode: 401 } })],
+      ['a 401 in the reply', envelope(undefined, { status: 401, httpStatus: 200 })],
       ['an inactive session', statusReply(200, false)],
       ['an inactive session with another status', statusReply(409, false)],
     ])('ends the session on %s', async (_name, reply) => {

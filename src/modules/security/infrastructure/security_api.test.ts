@@ -4,7 +4,8 @@ import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { jsonReply } from '@core/testing/fake_fetch';
+import { routedFetch, type FakeRequest } from '@core/testing/fake_platform';
 import type { PlatformData } from '@core/storage/platform_instance_store';
 import { SessionContext } from '../domain/session_context';
 import { buildTenantRequest, SecurityApi, type TenantRequest } from './security_api';
@@ -89,18 +90,16 @@ describe('requests the API sends', () => {
   const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
 
   function recordingApi(reply: JsonObject = { headerResponse: { statusCode: 200 } }) {
-    const fake = fakeFetch(() => jsonReply(reply));
+    const net = routedFetch([], { fallback: jsonReply(reply) });
     const api = new SecurityApi(
-      new ApiClient(environment, { fetch: fake.fetch }),
+      new ApiClient(environment, { fetch: net.fetch }),
       environment,
       'lumeda.app',
     );
-    const sent = (index = 0): RecordedRequest & { path: string; json: unknown } => {
-      const request = fake.requests[index];
+    const sent = (index = 0): FakeRequest & { json: unknown } => {
+      const request = net.requests[index];
       if (!request) throw new Error(`no request ${index}`);
-      const url = new URL(request.url);
-      const json: unknown = typeof request.body === 'string' ? JSON.parse(request.body) : null;
-      return { ...request, path: url.pathname, json };
+      return { ...request, json: request.body };
     };
     return { api, sent };
   }
