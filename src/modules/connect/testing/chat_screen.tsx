@@ -2,7 +2,7 @@
  * The chat screen opened as the chat user (`ME`) over the test chat backend, with the chat
  * switched on or off for the tenant.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import type { FakeHandler } from '@core/testing/fake_platform';
@@ -50,4 +50,18 @@ export function layoutWorkspace(width: number) {
   fireEvent(screen.getByTestId('chat-workspace'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 915 } },
   });
+}
+
+/**
+ * Waits until the open room is drawn to its end: the timeline's rows (its list is fetched on first
+ * use) and the composer's placeholder (Paper shows it a moment after the input mounts). A test
+ * that ended before would have those updates land outside act.
+ */
+export async function roomDrawn() {
+  await screen.findAllByTestId(/^chat-message-row-/);
+  await waitFor(() =>
+    expect(screen.getByTestId('chat-composer-input').props.placeholderTextColor).not.toBe(
+      'transparent',
+    ),
+  );
 }

@@ -10,7 +10,7 @@ import {
   chatMessage,
   directRoom,
 } from '../../application/testing/fake_chat_backend';
-import { chatUserSession, layoutWorkspace, openChat } from '../../testing/chat_screen';
+import { chatUserSession, layoutWorkspace, openChat, roomDrawn } from '../../testing/chat_screen';
 
 const HOUR = 3_600_000;
 
@@ -67,6 +67,7 @@ describe('the chat screen', () => {
     expect(bar.visible).toBe(true);
     fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
     expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toHaveTextContent('Ana');
+    await roomDrawn();
     expect(screen.queryByTestId('chat-room-card-ROO-1')).toBeNull();
     await waitFor(() => expect(bar.visible).toBe(false));
     fireEvent.press(screen.getByLabelText('Conversaciones'));
@@ -81,6 +82,7 @@ describe('the chat screen', () => {
     expect(await screen.findByText('Selecciona una conversación')).toBeTruthy();
     fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
     expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
+    await roomDrawn();
     expect(screen.getByTestId('chat-room-card-ROO-1')).toBeTruthy();
     expect(screen.queryByLabelText('Conversaciones')).toBeNull();
   });
@@ -91,6 +93,7 @@ describe('the chat screen', () => {
       args: { roomCode: 'ROO-1', sessionCode: 'CSE-1', messageCode: 'MES-1-005' },
     });
     expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
+    await roomDrawn();
     await screen.findByTestId('chat-message-row-MES-1-005');
     // Only the message named is selected among the rows drawn around it.
     const selected = screen
@@ -109,6 +112,7 @@ describe('the chat screen', () => {
     });
     await openChat(backend, { args: { roomCode: 'ROO-1' } });
     await screen.findByTestId('chat-room-title-name-ROO-1');
+    await roomDrawn();
     const store = findStore();
     const typing = (contactCode: string) =>
       store.applyRealtime('room-typing-update', {
@@ -135,6 +139,7 @@ describe('the chat screen', () => {
     );
     await openChat(backend, { args: { roomCode: 'ROO-2' } });
     await screen.findByTestId('chat-room-title-name-ROO-2');
+    await roomDrawn();
     const store = findStore();
     act(() =>
       store.applyRealtime(
@@ -158,6 +163,7 @@ describe('the chat screen', () => {
       renew: () => envelope(chatUserSession({ authorization: token }), { status: 201 }),
     });
     await screen.findByTestId('chat-room-title-name-ROO-1');
+    await roomDrawn();
     const scopes = initialized.mock.calls.length;
     expect(backend.requests.at(-1)?.headers.authorization).toBe('tok-1');
     token = 'tok-2';
