@@ -1,23 +1,15 @@
+import { testSessionContext } from '@app/testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import { fakeFetch } from '@core/testing/fake_fetch';
 import { failureReply } from '@core/testing/fake_platform';
-import { SessionContext } from '@modules/security/api/session_context';
+import type { SessionContext } from '@modules/security/api/session_context';
 
 import { connectContactChatActionsFactory } from './connect_contact_chat';
 
-function session(contactCode: string, subscription = 'SUB-1'): SessionContext {
-  const value = SessionContext.fromBusinessResponse({
-    sessionCode: 'SES-1',
-    subscription,
-    authorization: 'tok-1',
-    account: 'demo',
-    user: { userCode: 'USR-1', contactCode },
-  });
-  if (!value) throw new Error('unreadable session');
-  return value;
-}
+const session = (contactCode: string, subscription = 'SUB-1') =>
+  testSessionContext({ contactCode, subscription });
 
 describe('the contact screens’ chat factory', () => {
   it('keys a refused text to the session’s own contact and subscription', async () => {
