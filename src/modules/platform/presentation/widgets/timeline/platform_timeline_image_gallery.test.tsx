@@ -111,6 +111,9 @@ describe('PlatformTimelineImageGallery', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Imagen siguiente' }));
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Imagen siguiente' })).toBeDisabled();
+    // The list draws the cells around a new offset in a batch 50 ms after the scroll; that
+    // batch lands inside the test rather than after it.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
   });
 
   it('starts one share for two quick presses', async () => {
