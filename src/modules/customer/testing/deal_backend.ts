@@ -1,10 +1,15 @@
 /**
  * A small deal service for the deal screens' tests: pipelines with steps and grants, a deal
  * list that pages by 20 and searches, a deal's detail, and the writes, which the test reads
- * back from `writes`. Its data can be changed between calls.
+ * back from `writes`. Its data can be changed between calls; `fetch` answers through it.
  */
-import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 
 export type BackendStep = { stepCode: string; name: string; index: number; style?: object };
 export type BackendPipeline = { pipelineCode: string; name: string; steps: BackendStep[] };
@@ -65,8 +70,9 @@ export function dealBackend(
     grant: 'g.sig',
     expiration: Math.floor(Date.now() / 1000) + 600,
   });
-  const answer = async (request: RecordedRequest, url: URL): Promise<FakeReply> => {
-    const path = decodeURIComponent(url.pathname);
+  const answer = async (request: FakeRequest): Promise<FakeReply> => {
+    const url = request.url;
+    const path = decodeURIComponent(request.path);
     if (request.method === 'GET' && path === '/process/pipeline') {
       return envelope({
         items: state.pipelines.map(({ pipelineCode, name }) => ({ pipelineCode, name })),
@@ -106,8 +112,8 @@ export function dealBackend(
     }
     if (request.method === 'POST' || request.method === 'PATCH' || request.method === 'DELETE') {
       const body =
-        typeof request.body === 'string'
-          ? (JSON.parse(request.body) as Record<string, unknown>)
+        typeof request.body === 'object' && request.body !== null
+          ? (request.body as Record<string, unknown>)
           : {};
       state.writes.push({ method: request.method, path, body });
       if (state.holdWrites) await state.holdWrites;
@@ -126,5 +132,6 @@ export function dealBackend(
     }
     return failureReply('NOT-FOUND:route', 404);
   };
-  return { state, answer };
+  const net = routedFetch([], { fallback: answer });
+  return { state, fetch: net.fetch, requests: net.requests };
 }

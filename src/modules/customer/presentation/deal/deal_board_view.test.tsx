@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { MemoryPreferences } from '@core/storage/app_preferences';
-import { fakeFetch } from '@core/testing/fake_fetch';
 import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
 import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { DealController } from '../../application/deal_controller';
@@ -27,9 +26,8 @@ async function controllerOver(
   policies = ALL,
   picture = '',
 ) {
-  const net = fakeFetch((request) => backend.answer(request, new URL(request.url)));
   const controller = new DealController(
-    new DealApi(new ApiClient(environmentDefaults, { fetch: net.fetch })),
+    new DealApi(new ApiClient(environmentDefaults, { fetch: backend.fetch })),
     '',
     testSessionContext({ ...SALES_USER, policies, picture }),
     fakeRealtime().realtime,

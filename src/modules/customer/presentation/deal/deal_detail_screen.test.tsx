@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { MemoryPreferences } from '@core/storage/app_preferences';
-import { fakeFetch } from '@core/testing/fake_fetch';
 import { testSession, testSessionContext } from '@app/testing/render_screen';
 import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { DealController } from '../../application/deal_controller';
@@ -29,10 +28,9 @@ async function showDetail(
     backend = dealBackend({ deals: [dealJson as ReturnType<typeof backendDeal>] }),
   }: { policies?: string[]; backend?: ReturnType<typeof dealBackend> } = {},
 ) {
-  const net = fakeFetch((request) => backend.answer(request, new URL(request.url)));
   const realtime = fakeRealtime();
   const controller = new DealController(
-    new DealApi(new ApiClient(environmentDefaults, { fetch: net.fetch })),
+    new DealApi(new ApiClient(environmentDefaults, { fetch: backend.fetch })),
     '',
     testSessionContext({ ...SALES_USER, policies }),
     realtime.realtime,

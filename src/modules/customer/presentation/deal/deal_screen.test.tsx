@@ -1,32 +1,45 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { testSessionContext } from '@app/testing/test_session';
+import type { JsonObject } from '@core/networking/json';
+import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
+import { DEAL_ROUTE } from '../../api/customer_routes';
 import { SALES_USER } from '../../application/customer_testing';
 import { CustomerItem } from '../../domain/customer_models';
 import { backendDeal, dealBackend, STEPS } from '../../testing/deal_backend';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { callsOf, rebuildable } from '../../testing/customer_pages';
 import { DealScreen } from '../screens/deal_screen';
 
 const ALL = ['sales.deal.view', 'sales.deal.create', 'sales.deal.update', 'sales.deal.delete'];
 
-function show({
+async function show({
   policies = ALL,
   args,
   backend = dealBackend(),
-  session = testSessionContext({ ...SALES_USER, policies }),
+  session = testSession({ ...SALES_USER, policies }),
 }: {
   policies?: string[];
   args?: unknown;
   backend?: ReturnType<typeof dealBackend>;
-  session?: ReturnType<typeof testSessionContext> | null;
+  session?: JsonObject | null;
 } = {}) {
-  const rendered = renderCustomerScreen(<DealScreen routeArguments={args} />, {
+  const screenElement = rebuildable(() => <DealScreen routeArguments={args} />);
+  const view = await renderScreen(screenElement.element, {
     session,
-    answer: backend.answer,
+    route: DEAL_ROUTE,
+    fetch: backend.fetch,
   });
-  return { ...rendered, backend };
+  return {
+    ...view,
+    backend,
+    requests: backend.requests,
+    calls: () => callsOf(backend.requests),
+    bar: view.services.bottomNavigation,
+    rebuild: screenElement.rebuild,
+    /** The routes pushed over the deals. */
+    pages: () => view.routeNames().slice(1),
+  };
 }
 
 const customer = (code: string) => {
@@ -49,14 +62,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('DealScreen gate', () => {
   it('waits for a session under "Deal", asking nothing', async () => {
-    const rendered = show({ session: null });
+    const rendered = await show({ session: null });
     expect(await screen.findByRole('header', { name: 'Deal' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Cargando sesión')).toBeOnTheScreen();
     expect(rendered.requests).toHaveLength(0);
   });
 
   it('without the right shows the access card and makes no controller', async () => {
-    const rendered = show({ policies: ['sales.customer.view'] });
+    const rendered = await show({ policies: ['sales.customer.view'] });
     expect(await screen.findByText('Sin acceso comercial')).toBeOnTheScreen();
     expect(
       screen.getByText('Tu sesión actual no tiene permiso `sales.deal.view` para consultar deals.'),
@@ -84,13 +97,13 @@ describe('DealScreen gate', () => {
       '',
     ],
   ])("with %s restricts the list to the intent's customer", async (_name, args, customerCode) => {
-    const { backend } = show({ args });
+    const { backend } = await show({ args });
     await waitFor(() => expect(backend.state.lists.length).toBeGreaterThan(0));
     expect(listQueries(backend)[0]?.get('customerCode') ?? '').toBe(customerCode);
   });
 
   it('passes on only search results of type "deal"', async () => {
-    const rendered = show({
+    const rendered = await show({
       args: new GlobalSearchNavigationIntent('sales', 'customer', 'DEA-1', 'x', {}),
     });
     await screen.findByTestId('deal-canvas-header-S1');
@@ -101,7 +114,7 @@ describe('DealScreen gate', () => {
 
 describe('DealSectionView', () => {
   it('offers "Nuevo deal" only with the right, once a pipeline is selected', async () => {
-    show({ policies: ['sales.deal.view'] });
+    await show({ policies: ['sales.deal.view'] });
     await screen.findByTestId('deal-canvas-header-S1');
     expect(screen.queryByLabelText('Nuevo deal')).toBeNull();
     expect(screen.getByLabelText('Buscar deals')).toBeEnabled();
@@ -109,7 +122,7 @@ describe('DealSectionView', () => {
 
   it('without pipelines disables the search and offers a retry', async () => {
     const backend = dealBackend({ pipelines: [] });
-    show({ backend });
+    await show({ backend });
     expect(await screen.findByText('No hay pipelines de ventas configurados.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Buscar deals')).toBeDisabled();
     expect(screen.getByLabelText('Nuevo deal')).toBeDisabled();
@@ -119,7 +132,7 @@ describe('DealSectionView', () => {
   it("pages in list mode only, and shows each card's pills", async () => {
     const deals = Array.from({ length: 25 }, (_, i) => backendDeal(i + 1));
     deals[0] = backendDeal(1, { title: '', customerCode: '', budget: 0 });
-    const { backend } = show({ backend: dealBackend({ deals }) });
+    const { backend } = await show({ backend: dealBackend({ deals }) });
     await screen.findByTestId('deal-canvas-header-S1');
     expect(screen.queryByText('Cargar mas deals')).toBeNull();
     fireEvent.press(screen.getByLabelText('Ver lista'));
@@ -140,7 +153,7 @@ describe('DealSectionView', () => {
     ['with the right', ALL, true],
     ['without it', ['sales.deal.view'], false],
   ])('the move sheet marks the exact step and moves %s', async (_name, policies, moves) => {
-    const { backend } = show({ policies });
+    const { backend } = await show({ policies });
     await screen.findByTestId('deal-canvas-header-S1');
     fireEvent.press(screen.getByLabelText('Ver lista'));
     const card = await screen.findByTestId('deal-card-DEA-2');
@@ -164,29 +177,29 @@ describe('DealSectionView', () => {
   });
 
   it("opens a search result's deal, or searches its code and says so", async () => {
-    const found = show({
+    const found = await show({
       args: new GlobalSearchNavigationIntent('sales', 'deal', ' DEA-2 ', 'x', {}),
     });
-    await waitFor(() => expect(found.pages).toHaveLength(1));
+    await waitFor(() => expect(found.pages()).toHaveLength(1));
     found.unmount();
 
-    const missing = show({
+    const missing = await show({
       args: new GlobalSearchNavigationIntent('sales', 'deal', 'DEA-404', 'x', {}),
     });
     expect(
       await screen.findByText('No fue posible abrir el detalle seleccionado.'),
     ).toBeOnTheScreen();
     expect(listQueries(missing.backend).some((q) => q.get('search') === 'DEA-404')).toBe(true);
-    expect(missing.pages).toHaveLength(0);
+    expect(missing.pages()).toHaveLength(0);
   });
 
   it('opens the editor of a customer intent once, after the pipeline, and says "Deal creado"', async () => {
     const args = DealNavigationIntent.createForCustomer(customer('CUS-9'));
-    const rendered = show({ args });
+    const rendered = await show({ args });
     const sheet = await screen.findByTestId('deal-editor-sheet');
     expect(within(sheet).getByLabelText('Titulo').props.value).toBe('Oportunidad - Dorado');
     expect(within(sheet).getByLabelText('Responsable').props.value).toBe('USR-7');
-    rendered.rerender(<DealScreen routeArguments={args} />);
+    rendered.rebuild();
     fireEvent.press(within(sheet).getByText('Guardar'));
     expect(await screen.findByText('Deal creado')).toBeOnTheScreen();
     expect(rendered.backend.state.writes).toHaveLength(1);
@@ -200,7 +213,7 @@ describe('DealSectionView', () => {
         origin: 'platform',
       },
     });
-    rendered.rerender(<DealScreen routeArguments={args} />);
+    rendered.rebuild();
     await act(() => jest.advanceTimersByTimeAsync(30));
     expect(screen.queryByTestId('deal-editor-sheet')).toBeNull();
   });
@@ -213,7 +226,7 @@ describe('DealSectionView', () => {
       contactCodes: [],
       userAssigning: '',
     });
-    show({ backend, args: lead });
+    await show({ backend, args: lead });
     const sheet = await screen.findByTestId('deal-editor-sheet');
     expect(within(sheet).getByLabelText('Responsable').props.value).toBe('USR-1');
     fireEvent.press(within(sheet).getByText('Guardar'));
@@ -233,7 +246,7 @@ describe('DealSectionView', () => {
     backend.state.holdWrites = new Promise<void>((resolve) => {
       release = resolve;
     });
-    show({ backend });
+    await show({ backend });
     await screen.findByTestId('deal-canvas-header-S1');
     fireEvent.press(screen.getByLabelText('Nuevo deal'));
     const sheet = await screen.findByTestId('deal-editor-sheet');
@@ -250,7 +263,7 @@ describe('DealSectionView', () => {
   });
 
   it('shows the realtime warning and retries it', async () => {
-    show();
+    await show();
     await screen.findByTestId('deal-canvas-header-S1');
     expect(screen.queryByTestId('deal-inline-warning')).toBeNull();
   });
@@ -258,9 +271,9 @@ describe('DealSectionView', () => {
 
 describe('DealSearchSheet', () => {
   it('applies the pipeline and text, "Limpiar" keeps the pipeline, and the bar comes back', async () => {
-    const rendered = show();
+    const rendered = await show();
     await screen.findByTestId('deal-canvas-header-S1');
-    rendered.bar.setVisible(true);
+    act(() => rendered.bar.setVisible(true));
     fireEvent.press(screen.getByLabelText('Buscar deals'));
     const sheet = await screen.findByTestId('deal-search-sheet');
     expect(rendered.bar.visible).toBe(false);
@@ -285,9 +298,9 @@ describe('DealSearchSheet', () => {
   });
 
   it('"Cerrar" applies nothing and leaves a hidden bar hidden', async () => {
-    const rendered = show();
+    const rendered = await show();
     await screen.findByTestId('deal-canvas-header-S1');
-    rendered.bar.setVisible(false);
+    act(() => rendered.bar.setVisible(false));
     const before = rendered.backend.state.lists.length;
     fireEvent.press(screen.getByLabelText('Buscar deals'));
     const sheet = await screen.findByTestId('deal-search-sheet');
