@@ -6,17 +6,19 @@ import { ApiClient } from '@core/networking/api_client';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { CompanyApi } from '../infrastructure/company_api';
-import { companyPage, failure, heldPlatform, makeSession } from '../testing/company_fixtures';
+import { failureReply, heldFetch, type FakeRequest } from '@core/testing/fake_platform';
+import { companyClient, companyPage, makeSession } from '../testing/company_fixtures';
 import { COMPANY_SEARCH_DEBOUNCE_MS, CompanyController } from './company_controller';
 
-const list = (url: URL) => url.pathname === '/directory/company';
-const pageNo = (n: number) => (url: URL) => list(url) && url.searchParams.get('page') === String(n);
-const searching = (text: string) => (url: URL) =>
-  list(url) && (url.searchParams.get('search') ?? '') === text;
+const list = ({ path }: FakeRequest) => path === '/directory/company';
+const pageNo = (n: number) => (request: FakeRequest) =>
+  list(request) && request.query.get('page') === String(n);
+const searching = (text: string) => (request: FakeRequest) =>
+  list(request) && (request.query.get('search') ?? '') === text;
 
 function setup(session = makeSession()) {
-  const platform = heldPlatform();
-  const controller = new CompanyController(platform.api, session);
+  const platform = heldFetch();
+  const controller = new CompanyController(companyClient(platform.fetch).api, session);
   const codes = () => controller.companies.map((item) => item.companyCode);
   return { controller, platform, codes };
 }
@@ -71,7 +73,7 @@ describe('CompanyController with held replies', () => {
   ])('a failed %s page leaves the rows it should and the code', async (_l, reset, rows, code) => {
     const { controller, platform, codes } = await started();
     const load = controller.loadCompanies(reset);
-    await platform.answer(list, failure(code));
+    await platform.answer(list, failureReply(code));
     await load;
     expect([codes(), controller.errorMessage, controller.isLoading]).toEqual([rows, code, false]);
   });
@@ -105,12 +107,12 @@ describe('CompanyController with held replies', () => {
     const apply = controller.applyBusinesslineFilter({ businesslineCode: ' BL-1 ', name: 'X' });
     expect(controller.hasActiveBusinesslineFilter).toBe(true);
     await platform.answer(
-      (url) => url.searchParams.get('businesslineCode') === 'BL-1',
+      ({ query }) => query.get('businesslineCode') === 'BL-1',
       companyPage(['CMP-1']),
     );
     await apply;
     const clear = controller.clearBusinesslineFilter();
-    await platform.answer((url) => !url.searchParams.has('businesslineCode'), companyPage([]));
+    await platform.answer(({ query }) => !query.has('businesslineCode'), companyPage([]));
     await clear;
     expect(controller.hasActiveBusinesslineFilter).toBe(false);
   });

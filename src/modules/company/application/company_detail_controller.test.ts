@@ -5,32 +5,36 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+  type FakeRoute,
+} from '@core/testing/fake_platform';
 import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { CompanyContact, type CompanyWriteRequest } from '../domain/company_models';
 import { CompanyApi } from '../infrastructure/company_api';
-import {
-  failure,
-  makeSession,
-  ok,
-  routedPlatform,
-  type SessionOptions,
-} from '../testing/company_fixtures';
+import { companyClient, makeSession, type SessionOptions } from '../testing/company_fixtures';
 import { CompanyDetailController, CompanyDetailMessages } from './company_detail_controller';
 
-type Route = [(url: URL, method: string) => boolean, (url: URL) => FakeReply];
+type Route = FakeRoute;
 
-const at =
-  (path: string, method = 'GET') =>
-  (url: URL, sent: string) =>
-    url.pathname === path && sent === method;
+const at = (path: string, method = 'GET') => `${method} ${path}`;
 const under =
   (prefix: string, method = 'GET') =>
-  (url: URL, sent: string) =>
-    url.pathname.startsWith(prefix) && sent === method;
+  (request: FakeRequest) =>
+    request.path.startsWith(prefix) && request.method === method;
+
+/** The routes' platform with the company API and the client under it. */
+function routedPlatform(routes: readonly Route[]) {
+  const net = routedFetch(routes);
+  return { ...net, ...companyClient(net.fetch) };
+}
 
 const company = (fields: JsonObject = {}): JsonObject => ({
   companyCode: 'CMP-1',
@@ -43,7 +47,7 @@ const company = (fields: JsonObject = {}): JsonObject => ({
 });
 
 const previews = (...people: [string, string][]): FakeReply =>
-  ok({
+  envelope({
     items: people.map(([contactCode, firstName]) => ({
       contactCode,
       userCode: contactCode === 'CON-OWNER' ? 'USR-ASSIGNED' : '',
@@ -53,11 +57,11 @@ const previews = (...people: [string, string][]): FakeReply =>
 
 function companyRoutes(detail: JsonObject, settings: JsonObject = {}): Route[] {
   return [
-    [at('/directory/settings/company-settings'), () => ok({ data: settings })],
-    [under('/directory/company/'), () => ok(detail)],
-    [at('/directory/branch'), () => ok({ items: [{ branchCode: 'BRA-1', name: 'Matriz' }] })],
-    [at('/directory/company-evaluation'), () => ok({ average: 8, currentUserScore: 9 })],
-    [at('/directory/businessline'), () => ok({ items: [], pagination: { total: 0 } })],
+    [at('/directory/settings/company-settings'), () => envelope({ data: settings })],
+    [under('/directory/company/'), () => envelope(detail)],
+    [at('/directory/branch'), () => envelope({ items: [{ branchCode: 'BRA-1', name: 'Matriz' }] })],
+    [at('/directory/company-evaluation'), () => envelope({ average: 8, currentUserScore: 9 })],
+    [at('/directory/businessline'), () => envelope({ items: [], pagination: { total: 0 } })],
     [
       at('/directory/contact/preview'),
       () => previews(['CON-OWNER', 'Olga'], ['CON-OTHER', 'Óscar']),
@@ -65,7 +69,7 @@ function companyRoutes(detail: JsonObject, settings: JsonObject = {}): Route[] {
     [
       at('/inventory/product'),
       () =>
-        ok({
+        envelope({
           items: [
             { productCode: 'P1', category: 'CAT-1' },
             { productCode: 'P2', category: 'CAT-1', categoryName: '' },
@@ -73,7 +77,7 @@ function companyRoutes(detail: JsonObject, settings: JsonObject = {}): Route[] {
           ],
         }),
     ],
-    [under('/inventory/category/'), () => ok({ name: 'Mesas' })],
+    [under('/inventory/category/'), () => envelope({ name: 'Mesas' })],
   ];
 }
 
@@ -322,7 +326,7 @@ describe('CompanyDetailController saving', () => {
       readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])),
     };
     const platform = routedPlatform([
-      [under('/documents/', 'POST'), () => ok({ fileCode: 'F' })],
+      [under('/documents/', 'POST'), () => envelope({ fileCode: 'F' })],
       ...companyRoutes(company()),
     ]);
     const client = new ApiClient(environmentDefaults, { fetch: platform.fetch, files });
@@ -344,11 +348,13 @@ describe('CompanyDetailController saving', () => {
   it('creates a company with three locations whose second fails: the third is not sent', async () => {
     let branchCalls = 0;
     const { controller, platform } = controllerFor('new', ALL_VIEW, {}, [
-      [at('/directory/company', 'POST'), () => ok(company({ companyCode: 'CMP-NEW' }))],
+      [at('/directory/company', 'POST'), () => envelope(company({ companyCode: 'CMP-NEW' }))],
       [
         at('/directory/branch', 'POST'),
         () =>
-          (branchCalls += 1) === 2 ? failure('N0003:Sin calle', 400) : ok({ branchCode: 'B' }),
+          (branchCalls += 1) === 2
+            ? failureReply('N0003:Sin calle', 400)
+            : envelope({ branchCode: 'B' }),
       ],
       ...companyRoutes(company({ companyCode: 'CMP-NEW' })),
     ]);
@@ -373,7 +379,7 @@ describe('CompanyDetailController saving', () => {
 
   it('reports a created company without a code as a location failure when locations were given', async () => {
     const { controller, platform } = controllerFor('new', ALL_VIEW, {}, [
-      [at('/directory/company', 'POST'), () => ok(company({ companyCode: '' }))],
+      [at('/directory/company', 'POST'), () => envelope(company({ companyCode: '' }))],
       ...companyRoutes(company()),
     ]);
     await controller.initialize();
@@ -414,7 +420,7 @@ describe('CompanyDetailController saving', () => {
     const { controller, platform } = controllerFor('CMP-1', ALL_VIEW, {}, [
       [
         under('/directory/company-evaluation/', 'PUT'),
-        () => ok({ average: 9.5, currentUserScore: 10 }),
+        () => envelope({ average: 9.5, currentUserScore: 10 }),
       ],
       ...companyRoutes(company()),
     ]);

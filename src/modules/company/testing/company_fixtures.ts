@@ -1,8 +1,9 @@
-/** Fixtures of the company module's tests: a session, pages, and a platform that holds replies. */
+/** Fixtures of the company module's tests: its session, its list pages and its API over a fake. */
 import { environmentDefaults } from '@core/config/app_environment';
-import { ApiClient } from '@core/networking/api_client';
+import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import type { LocalFiles } from '@core/platform/local_files';
+import { envelope, type FakeReply } from '@core/testing/fake_platform';
 import { testSessionContext } from '@app/testing/test_session';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SessionContext } from '@modules/security/api/session_context';
@@ -47,55 +48,13 @@ export class FakeSessionHolder extends ChangeNotifier {
   }
 }
 
-/** A platform that answers at once, by the first route whose test the request passes. */
-export function routedPlatform(
-  routes: readonly [(url: URL, method: string) => boolean, (url: URL) => FakeReply][],
-) {
-  const net = fakeFetch((request) => {
-    const url = new URL(request.url);
-    const route = routes.find(([matches]) => matches(url, request.method));
-    return route ? route[1](url) : failure('S0404:Sin ruta', 404);
-  });
-  const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
-  const paths = () => net.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
-  return { ...net, client, paths, api: new CompanyApi(client) };
+/** The company API, and the client under it, over a kit `fetch` (`routedFetch`, `heldFetch`). */
+export function companyClient(fetch: FetchFunction, files?: LocalFiles) {
+  const client = new ApiClient(environmentDefaults, { fetch, ...(files ? { files } : {}) });
+  return { client, api: new CompanyApi(client) };
 }
-
-export const ok = (businessResponse: unknown): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
 
 export const companyPage = (
   codes: string[],
   pagination: JsonObject = { total: 45, page: 1, perPage: 20 },
-): FakeReply => ok({ pagination, items: codes.map((companyCode) => ({ companyCode })) });
-
-export const failure = (descriptionCode: string, statusCode = 500): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode } }, statusCode);
-
-type Held = { url: URL; method: string; body: unknown; answer: (reply: FakeReply) => void };
-
-/** A platform whose replies the test hands out one by one, in any order. */
-export function heldPlatform() {
-  const waiting: Held[] = [];
-  const net = fakeFetch(
-    (request) =>
-      new Promise<FakeReply>((resolve) => {
-        waiting.push({
-          url: new URL(request.url),
-          method: request.method,
-          body: typeof request.body === 'string' ? (JSON.parse(request.body) as unknown) : null,
-          answer: resolve,
-        });
-      }),
-  );
-  /** Answers the oldest waiting request that `matches`. */
-  const answer = async (matches: (url: URL, method: string) => boolean, reply: FakeReply) => {
-    const index = waiting.findIndex((entry) => matches(entry.url, entry.method));
-    const [entry] = index < 0 ? [] : waiting.splice(index, 1);
-    if (!entry) throw new Error('no such request waiting');
-    entry.answer(reply);
-    await jest.advanceTimersByTimeAsync(0);
-  };
-  const client = new ApiClient(environmentDefaults, { fetch: net.fetch });
-  return { ...net, waiting, answer, client, api: new CompanyApi(client) };
-}
+): FakeReply => envelope({ pagination, items: codes.map((companyCode) => ({ companyCode })) });

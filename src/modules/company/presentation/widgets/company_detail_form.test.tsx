@@ -10,7 +10,8 @@ import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyDetail } from '../../domain/company_models';
 import { CompanyApi } from '../../infrastructure/company_api';
-import { failure, makeSession, ok } from '../../testing/company_fixtures';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { makeSession } from '../../testing/company_fixtures';
 import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
 import { CompanyDetailForm } from './company_detail_form';
@@ -48,18 +49,19 @@ function platform(options: Platform = {}) {
       if (reply) return reply;
       const body = JSON.parse(String(request.body)) as JsonObject;
       current = { ...current, ...body, updateDate: Number(current.updateDate) + 1 };
-      return ok({ companyCode: 'CMP-1', updated: true });
+      return envelope({ companyCode: 'CMP-1', updated: true });
     }
     if (request.method === 'POST' && path === '/directory/company') {
       const body = JSON.parse(String(request.body)) as JsonObject;
-      return ok({ ...record(), ...body, companyCode: 'CMP-NEW1' });
+      return envelope({ ...record(), ...body, companyCode: 'CMP-NEW1' });
     }
-    if (path === '/directory/company/CMP-1') return ok(current);
-    if (path === '/directory/company/CMP-NEW1') return ok(record({ companyCode: 'CMP-NEW1' }));
-    if (path === '/directory/branch') return ok({ items: [] });
+    if (path === '/directory/company/CMP-1') return envelope(current);
+    if (path === '/directory/company/CMP-NEW1')
+      return envelope(record({ companyCode: 'CMP-NEW1' }));
+    if (path === '/directory/branch') return envelope({ items: [] });
     if (path.startsWith('/directory/company-evaluation'))
-      return ok({ average: 0, currentUserScore: 0 });
-    return ok({});
+      return envelope({ average: 0, currentUserScore: 0 });
+    return envelope({});
   };
 }
 
@@ -159,7 +161,7 @@ describe('company editor on the company page', () => {
   it('keeps the edits after a failed save and "Reintentar" saves them again', async () => {
     let failing = true;
     const rendered = await show(EDITOR, {
-      saveReply: () => (failing ? failure('S0500-C000-E0001:Sin servicio') : undefined),
+      saveReply: () => (failing ? failureReply('S0500-C000-E0001:Sin servicio') : undefined),
     });
     await openEditor();
     fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Dorado Sur');

@@ -11,7 +11,8 @@ import { InventoryApi } from '@modules/inventory/api/inventory';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyApi } from '../../infrastructure/company_api';
-import { makeSession, ok } from '../../testing/company_fixtures';
+import { envelope } from '@core/testing/fake_platform';
+import { makeSession } from '../../testing/company_fixtures';
 import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
 
@@ -63,31 +64,31 @@ type Options = {
 function platform(options: Options) {
   return async (request: RecordedRequest, url: URL): Promise<FakeReply> => {
     const path = url.pathname;
-    if (path === '/directory/settings/company-settings') return ok(options.settings ?? {});
-    if (request.method === 'PATCH') return ok({ companyCode: 'CMP-1' });
+    if (path === '/directory/settings/company-settings') return envelope(options.settings ?? {});
+    if (request.method === 'PATCH') return envelope({ companyCode: 'CMP-1' });
     if (request.method === 'POST' && path.startsWith('/documents/'))
-      return ok({ urlResource: 'https://cdn.test/nuevo.png' });
-    if (path === '/directory/company/CMP-1') return ok(record(options.company));
+      return envelope({ urlResource: 'https://cdn.test/nuevo.png' });
+    if (path === '/directory/company/CMP-1') return envelope(record(options.company));
     if (path === '/directory/businessline') {
       const page = Number(url.searchParams.get('page'));
       if (page > 1) await options.businesslineGate;
       const search = (url.searchParams.get('search') ?? '').toLowerCase();
       const items = LINES.filter((line) => line.name.toLowerCase().includes(search));
-      return ok({
+      return envelope({
         pagination: { total: options.businesslineTotal ?? items.length, page, perPage: 20 },
         items: page > 1 ? [{ businesslineCode: `BL-P${page}`, name: `Página ${page}` }] : items,
       });
     }
     if (path === '/directory/contact') {
-      return ok({
+      return envelope({
         pagination: { total: 2, page: 1, perPage: 20 },
         items: [person('CON-B', 'Beatriz'), person('CON-A', 'Alma', '100-customer')],
       });
     }
-    if (path === '/directory/branch') return ok({ items: [] });
+    if (path === '/directory/branch') return envelope({ items: [] });
     if (path.startsWith('/directory/company-evaluation'))
-      return ok({ average: 0, currentUserScore: 0 });
-    return ok({});
+      return envelope({ average: 0, currentUserScore: 0 });
+    return envelope({});
   };
 }
 

@@ -10,7 +10,8 @@ import { InventoryApi } from '@modules/inventory/api/inventory';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyApi } from '../../infrastructure/company_api';
-import { failure, makeSession, ok } from '../../testing/company_fixtures';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { makeSession } from '../../testing/company_fixtures';
 import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
 
@@ -49,7 +50,7 @@ function platform(options: Options) {
   let branches: JsonObject[] = [MATRIZ, BODEGA];
   return async (request: RecordedRequest, url: URL): Promise<FakeReply> => {
     const path = url.pathname;
-    if (path === '/directory/settings/company-settings') return ok({});
+    if (path === '/directory/settings/company-settings') return envelope({});
     if (path.startsWith('/directory/branch') && request.method !== 'GET') {
       const reply = await options.branchReply?.(request);
       if (reply) return reply;
@@ -57,18 +58,18 @@ function platform(options: Options) {
         branches = branches.filter(
           (b) => typeof b.branchCode !== 'string' || !path.endsWith(b.branchCode),
         );
-      return ok({ branchCode: 'BRA-NEW' });
+      return envelope({ branchCode: 'BRA-NEW' });
     }
-    if (path === '/directory/branch') return ok({ items: branches });
+    if (path === '/directory/branch') return envelope({ items: branches });
     if (request.method === 'POST' && path === '/directory/company')
-      return ok({ companyCode: 'CMP-NEW1', tradeName: 'Nueva', updateDate: 1 });
+      return envelope({ companyCode: 'CMP-NEW1', tradeName: 'Nueva', updateDate: 1 });
     if (path === '/directory/company/CMP-1')
-      return ok({ companyCode: 'CMP-1', tradeName: 'Grupo Dorado', updateDate: 1 });
+      return envelope({ companyCode: 'CMP-1', tradeName: 'Grupo Dorado', updateDate: 1 });
     if (path === '/directory/company/CMP-NEW1')
-      return ok({ companyCode: 'CMP-NEW1', tradeName: 'Nueva', updateDate: 2 });
+      return envelope({ companyCode: 'CMP-NEW1', tradeName: 'Nueva', updateDate: 2 });
     if (path.startsWith('/directory/company-evaluation'))
-      return ok({ average: 0, currentUserScore: 0 });
-    return ok({});
+      return envelope({ average: 0, currentUserScore: 0 });
+    return envelope({});
   };
 }
 
@@ -228,7 +229,7 @@ describe('the branches of an existing company', () => {
     const { release } = await saveWhileTheServerWaits();
     expect(within(sheet()).getByRole('button', { name: 'Cancelar' })).toBeDisabled();
     expect(screen.getByTestId('company-add-branch')).toBeDisabled();
-    await release(failure('D0400-C002-E0001:Nombre repetido', 400));
+    await release(failureReply('D0400-C002-E0001:Nombre repetido', 400));
     expect(await within(sheet()).findByText('D0400-C002-E0001:Nombre repetido')).toBeOnTheScreen();
     expect(screen.getByTestId('branch-name').props.value).toBe('Sucursal Sur');
     expect(screen.getByTestId('branch-save')).toBeEnabled();
@@ -239,7 +240,7 @@ describe('the branches of an existing company', () => {
     const { rendered, release } = await saveWhileTheServerWaits();
     act(() => hideScreen());
     expect(screen.queryByTestId('company-branch-editor')).toBeNull();
-    await release(ok({ branchCode: 'BRA-NEW' }));
+    await release(envelope({ branchCode: 'BRA-NEW' }));
     // The controller still reloads the branches after the save.
     const after = (r: RecordedRequest, i: number, all: RecordedRequest[]) =>
       r.method === 'GET' &&
