@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { jsonReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import { platformNotificationAlertFromRemoteMessage } from '@modules/platform/application/platform_background_push';
 import type { AppServices } from './app_services';
 import { PendingAlertOpener } from './pending_alert_opener';
@@ -88,12 +88,7 @@ describe('the pending alert opener, frame by frame', () => {
       ...base,
       fetch: (input: string, init: RequestInit) =>
         new URL(input).pathname.endsWith('/session/phone')
-          ? Promise.resolve(
-              new Response(
-                jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: phoneSession })
-                  .body as string,
-              ),
-            )
+          ? Promise.resolve(new Response(envelope(phoneSession).body as string))
           : base.fetch(input, init),
     };
     let services: AppServices | null = null;
