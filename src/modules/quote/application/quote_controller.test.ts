@@ -1,13 +1,12 @@
 import type { JsonObject } from '@core/networking/json';
 import type { RealtimeHandler, RealtimeResyncHandler } from '@core/realtime/socket_client';
-import type { FakeReply } from '@core/testing/fake_fetch';
 import {
-  failure,
-  ok,
-  quotePlatform,
-  quoteSession,
-  type SentRequest,
-} from '../testing/quote_fixtures';
+  envelope,
+  failureReply,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
+import { quotePlatform, quoteSession, type QuoteRoute } from '../testing/quote_fixtures';
 import { QuoteSummary, type QuoteCommand } from '../domain/quote_models';
 import { QuoteApi } from '../infrastructure/quote_api';
 import { QUOTE_PERMISSION_REQUIRED, QuoteController } from './quote_controller';
@@ -58,22 +57,21 @@ const summary = (quoteCode: string, fields: JsonObject = {}): JsonObject => ({
 });
 
 const page = (codes: string[], total = codes.length, pageNumber = 1) =>
-  ok({ pagination: { total, page: pageNumber }, items: codes.map((code) => summary(code)) });
-
-type Route = (request: SentRequest) => FakeReply | Promise<FakeReply> | undefined;
+  envelope({ pagination: { total, page: pageNumber }, items: codes.map((code) => summary(code)) });
 
 function controllerFor(
   policies: readonly string[] = ALL,
-  routes: Route[] = [],
+  routes: QuoteRoute[] = [],
   customerCode = '',
   sourceType = '',
 ) {
   const platform = quotePlatform(...routes, (request) => {
     const path = request.url.pathname;
     if (path === '/quote/quote') return page(['Q1', 'Q2'], 2);
-    if (path === '/quote/quote/context') return ok({ businessDate: '2026-12-27', currencies: [] });
+    if (path === '/quote/quote/context')
+      return envelope({ businessDate: '2026-12-27', currencies: [] });
     if (path.startsWith('/quote/quote/'))
-      return ok(summary(decodeURIComponent(path.split('/')[3] ?? '')));
+      return envelope(summary(decodeURIComponent(path.split('/')[3] ?? '')));
     return undefined;
   });
   const socket = fakeSocket();
@@ -161,7 +159,7 @@ describe('QuoteController', () => {
   });
 
   it('lets a new first page supersede a running one, and drops a stale next page', async () => {
-    const held: { request: SentRequest; answer: (reply: FakeReply) => void }[] = [];
+    const held: { request: FakeRequest; answer: (reply: FakeReply) => void }[] = [];
     const { controller } = controllerFor(ALL, [
       (request) =>
         request.url.pathname === '/quote/quote'
@@ -199,7 +197,7 @@ describe('QuoteController', () => {
     const { controller, platform } = controllerFor(ALL, [
       (request) =>
         `${request.method} ${request.url.pathname}` === line
-          ? failure('Q0409-C001-E0001:La cotización cambió', 409)
+          ? failureReply('Q0409-C001-E0001:La cotización cambió', 409)
           : undefined,
     ]);
     const result = await act(controller);
@@ -246,31 +244,31 @@ describe('QuoteController', () => {
     [
       'reissueLink',
       (c: QuoteController) => c.reissueLink(q1),
-      [ok({ publicUrl: 'https://q.test/1' })],
+      [envelope({ publicUrl: 'https://q.test/1' })],
       ['POST /quote/quote/Q1/link', 'GET /quote/quote/Q1', 'GET /quote/quote'],
     ],
     [
       'cancelQuote',
       (c: QuoteController) => c.cancelQuote(q1, 'Sin presupuesto'),
-      [ok({})],
+      [envelope({})],
       ['POST /quote/quote/Q1/cancel', 'GET /quote/quote/Q1', 'GET /quote/quote'],
     ],
     [
       'sendQuote',
       (c: QuoteController) => c.sendQuote(q1),
-      [ok({ publicUrl: 'https://q.test/1' })],
+      [envelope({ publicUrl: 'https://q.test/1' })],
       ['POST /quote/quote/Q1/send', 'GET /quote/quote'],
     ],
     [
       'createVersion',
       (c: QuoteController) => c.createVersion(q1),
-      [ok({ quoteCode: 'Q1-V2' })],
+      [envelope({ quoteCode: 'Q1-V2' })],
       ['POST /quote/quote/Q1/version', 'GET /quote/quote'],
     ],
     [
       'save (new)',
       (c: QuoteController) => c.save(command, ''),
-      [ok({ quoteCode: 'Q9' })],
+      [envelope({ quoteCode: 'Q9' })],
       ['POST /quote/quote', 'GET /quote/quote/Q9', 'GET /quote/quote'],
     ],
   ] as const)('reloads after %s in order', async (_name, act, replies, expected) => {
@@ -284,7 +282,7 @@ describe('QuoteController', () => {
 
   it('clears the open quote when it is deleted, sending the hash in the body', async () => {
     const { controller, platform } = controllerFor(ALL, [
-      (request) => (request.method === 'DELETE' ? ok({}) : undefined),
+      (request) => (request.method === 'DELETE' ? envelope({}) : undefined),
     ]);
     await controller.loadDetail('Q1');
     await controller.deleteQuote(q1);

@@ -2,15 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { textForm, type JsonObject } from '@core/networking/json';
 import { QuoteSummary } from '../../domain/quote_models';
-import {
-  ALL_QUOTE_RIGHTS,
-  detailJson,
-  failReply,
-  okReply,
-  renderQuotePage,
-  type PageRoute,
-} from '../../testing/quote_page_harness';
-import { quoteSession } from '../../testing/quote_fixtures';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { ALL_QUOTE_RIGHTS, detailJson, quoteSession } from '../../testing/quote_fixtures';
+import { renderQuotePage, type PageRoute } from '../../testing/quote_page_harness';
 import { QuoteDetailScreen, quoteMenuEntries, quotePdfFileName } from './quote_detail_screen';
 
 const spaces = (text: string) => text.replace(/\s/g, ' ');
@@ -24,9 +18,9 @@ function quoteRoutes(
     const key = `${request.method} ${request.path}`;
     const reply = replies[key];
     if (reply) return reply();
-    if (key === `GET /quote/quote/${textForm(detail().quoteCode)}`) return okReply(detail());
+    if (key === `GET /quote/quote/${textForm(detail().quoteCode)}`) return envelope(detail());
     if (key === 'GET /quote/quote')
-      return okReply({ items: [], pagination: { total: 0, page: 1 } });
+      return envelope({ items: [], pagination: { total: 0, page: 1 } });
     return undefined;
   };
 }
@@ -157,8 +151,8 @@ describe('the quote page', () => {
           (request) =>
             request.path === '/quote/quote/QUO-1'
               ? fails
-                ? failReply('Q0500:caída')
-                : okReply(detailJson())
+                ? failureReply('Q0500:caída')
+                : envelope(detailJson())
               : undefined,
         ],
       },
@@ -187,7 +181,7 @@ describe('the quote page', () => {
     const { sharing, sent } = await openDetail(
       {},
       {
-        'POST /quote/quote/QUO-1/send': () => okReply({ publicUrl: url }),
+        'POST /quote/quote/QUO-1/send': () => envelope({ publicUrl: url }),
       },
     );
     await pick('Generar enlace');
@@ -207,19 +201,19 @@ describe('the quote page', () => {
   it.each<[string, Record<string, () => ReturnType<PageRoute>>, string, string]>([
     [
       'a send refused as stale',
-      { 'POST /quote/quote/QUO-1/send': () => failReply('Q409:cambió', 409) },
+      { 'POST /quote/quote/QUO-1/send': () => failureReply('Q409:cambió', 409) },
       'Generar enlace',
       'La cotización cambió en otro dispositivo. Recarga antes de continuar.',
     ],
     [
       'a send refused otherwise',
-      { 'POST /quote/quote/QUO-1/send': () => failReply('Q500:caída') },
+      { 'POST /quote/quote/QUO-1/send': () => failureReply('Q500:caída') },
       'Generar enlace',
       'Q500:caída',
     ],
     [
       'a send without a link',
-      { 'POST /quote/quote/QUO-1/send': () => okReply({ publicUrl: '' }) },
+      { 'POST /quote/quote/QUO-1/send': () => envelope({ publicUrl: '' }) },
       'Generar enlace',
       'El servicio no devolvió el enlace público.',
     ],
@@ -233,7 +227,7 @@ describe('the quote page', () => {
     const { sent } = await openDetail(
       { status: 'sent' },
       {
-        'POST /quote/quote/QUO-1/cancel': () => okReply({}),
+        'POST /quote/quote/QUO-1/cancel': () => envelope({}),
       },
     );
     await pick('Cancelar cotización');
@@ -251,7 +245,7 @@ describe('the quote page', () => {
   });
 
   it('deletes a draft only after "Sí"', async () => {
-    const { sent } = await openDetail({}, { 'DELETE /quote/quote/QUO-1': () => okReply({}) });
+    const { sent } = await openDetail({}, { 'DELETE /quote/quote/QUO-1': () => envelope({}) });
     const deletes = () => sent.filter((request) => request.method === 'DELETE');
     await pick('Eliminar borrador');
     expect(await screen.findByText('Esta acción no se puede deshacer.')).toBeTruthy();
@@ -271,7 +265,7 @@ describe('the quote page', () => {
     const { opened } = await openDetail(
       { status: 'approved' },
       {
-        'POST /quote/quote/QUO-1/version': () => okReply({ quoteCode: code }, 201),
+        'POST /quote/quote/QUO-1/version': () => envelope({ quoteCode: code }, { status: 201 }),
       },
     );
     await pick('Nueva versión');

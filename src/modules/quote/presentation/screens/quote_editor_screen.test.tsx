@@ -3,16 +3,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { JsonObject } from '@core/networking/json';
 import type { QuoteProductLookupItem } from '@modules/inventory/api/quote_product_lookup_api';
 import type { QuoteLineCommand } from '../../domain/quote_models';
-import {
-  ALL_QUOTE_RIGHTS,
-  CONTEXT,
-  detailJson,
-  failReply,
-  okReply,
-  renderQuotePage,
-  type PageRequest,
-  type PageRoute,
-} from '../../testing/quote_page_harness';
+import { envelope, failureReply, type FakeRequest } from '@core/testing/fake_platform';
+import { ALL_QUOTE_RIGHTS, CONTEXT, detailJson } from '../../testing/quote_fixtures';
+import { renderQuotePage, type PageRoute } from '../../testing/quote_page_harness';
 import {
   appliedLineValues,
   discountFieldText,
@@ -42,33 +35,34 @@ function platform({
   context = CONTEXT,
   detail = null,
   recipient = true,
-  save = () => okReply({ quoteCode: 'QUO-NEW' }, 201),
+  save = () => envelope({ quoteCode: 'QUO-NEW' }, { status: 201 }),
 }: {
   context?: JsonObject | null;
   detail?: JsonObject | null;
   recipient?: boolean;
-  save?: (request: PageRequest) => ReturnType<PageRoute>;
+  save?: (request: FakeRequest) => ReturnType<PageRoute>;
 } = {}): PageRoute {
   return (request) => {
     const { method, path } = request;
-    if (path === '/quote/quote/context') return context ? okReply(context) : failReply('Q500', 500);
+    if (path === '/quote/quote/context')
+      return context ? envelope(context) : failureReply('Q500', 500);
     if (method === 'GET' && path === '/quote/quote') {
-      return okReply({ items: [], pagination: { total: 0, page: 1 } });
+      return envelope({ items: [], pagination: { total: 0, page: 1 } });
     }
     if ((method === 'POST' && path === '/quote/quote') || method === 'PATCH') return save(request);
     if (method === 'GET' && path === '/quote/quote/QUO-NEW')
-      return okReply(detailJson({ quoteCode: 'QUO-NEW' }));
+      return envelope(detailJson({ quoteCode: 'QUO-NEW' }));
     if (method === 'GET' && path === '/quote/quote/QUO-1') {
-      return detail ? okReply(detail) : failReply('Q404:no', 404);
+      return detail ? envelope(detail) : failureReply('Q404:no', 404);
     }
     if (method === 'GET' && path === '/customer/customer') {
-      return okReply({
+      return envelope({
         items: [recipientJson('CUS-9', 'Hotel Ámbar', { termsPayment: { code: 'TP-15' } })],
         pagination: { total: 1 },
       });
     }
     if (method === 'GET' && path === '/customer/lead') {
-      return okReply({
+      return envelope({
         items: [recipientJson('CUS-L7', 'Dolores Ibarra')],
         pagination: { total: 1 },
       });
@@ -76,15 +70,15 @@ function platform({
     if (method === 'GET' && path.startsWith('/customer/')) {
       const code = decodeURIComponent(path.split('/').pop() ?? '');
       return recipient
-        ? okReply(recipientJson(code, `Nombre ${code}`, { termsPayment: { code: 'TP-60' } }))
-        : failReply('C500:caída');
+        ? envelope(recipientJson(code, `Nombre ${code}`, { termsPayment: { code: 'TP-60' } }))
+        : failureReply('C500:caída');
     }
     if (method === 'GET' && path.startsWith('/directory/contact/')) {
       const code = decodeURIComponent(path.split('/').pop() ?? '');
-      return okReply({ contactCode: code, name: { firstName: `Persona ${code}` } });
+      return envelope({ contactCode: code, name: { firstName: `Persona ${code}` } });
     }
     if (method === 'GET' && path === '/inventory/product/finder') {
-      return okReply({
+      return envelope({
         items: [finderRow('PRO-1', '', 'Silla'), finderRow('PRO-1', 'VAR-2', 'Silla roja')],
         pagination: { total: 2 },
       });
@@ -130,7 +124,7 @@ async function choose(label: string, option: string) {
   fireEvent.press(await screen.findByRole('menuitem', { name: option }));
 }
 
-const saved = (sent: PageRequest[]) =>
+const saved = (sent: FakeRequest[]) =>
   sent.filter((request) => request.method === 'POST' || request.method === 'PATCH');
 
 describe('the quote editor', () => {
@@ -181,7 +175,7 @@ describe('the quote editor', () => {
   it('fills a draft from its detail, keeps its recipient when the lookup fails, and saves it under its revision', async () => {
     const { sent } = await openEditor(
       { quoteCode: 'QUO-1' },
-      { detail: detailJson(), recipient: false, save: () => okReply({}) },
+      { detail: detailJson(), recipient: false, save: () => envelope({}) },
     );
     expect(screen.getByText('Editar cotización')).toBeTruthy();
     expect(screen.getByText('Mueblerías Dorado')).toBeTruthy();
@@ -226,7 +220,7 @@ describe('the quote editor', () => {
   ])('reports a save refused with %s and keeps the form', async (status, text) => {
     await openEditor(
       { quoteCode: 'QUO-1' },
-      { detail: detailJson(), save: () => failReply('Q500:No se pudo guardar', status) },
+      { detail: detailJson(), save: () => failureReply('Q500:No se pudo guardar', status) },
     );
     fireEvent.changeText(screen.getByLabelText('Comentario'), 'Nuevo');
     fireEvent.press(screen.getByText('Guardar cambios'));
