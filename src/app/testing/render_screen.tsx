@@ -161,7 +161,7 @@ function shellFetch(
     requests.push(request);
     return screenFetch(input, init);
   };
-  return { fetch, requests };
+  return { fetch, requests, shellRequests: shell.requests };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -412,6 +412,8 @@ export async function renderScreen(
     push,
     /** The screen's own calls (not the shell's), in order. */
     requests: net.requests,
+    /** The shell's calls the helper answered (the start-up, renewals, the session's close). */
+    shellRequests: net.shellRequests,
     /** Lets answered replies reach the screen, inside `act`. */
     settle: () => act(() => settle()),
     /** The open routes' names, bottom first. */

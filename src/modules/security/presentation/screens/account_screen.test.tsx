@@ -61,15 +61,15 @@ describe('the account screen', () => {
   });
 
   it('signs out to the sign-in form of the account it keeps, and closes the session on the server', async () => {
-    const { services, routeNames } = await openAccountScreen();
-    // The close is one of the shell's calls, which the helper answers: watched at the client.
-    const deleted = jest.spyOn(services.apiClient, 'delete');
+    const { services, routeNames, shellRequests } = await openAccountScreen();
     fireEvent.press(screen.getByText('Cerrar sesión'));
     expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/account']);
     expect(services.accountBootstrap.accountContext?.account).toBe('dorvelle');
     await waitFor(() =>
-      expect(deleted.mock.calls.map(([path]) => path)).toContain('/security/session/token/tok-1'),
+      expect(shellRequests.map((request) => `${request.method} ${request.path}`)).toContain(
+        'DELETE /security/session/token/tok-1',
+      ),
     );
   });
 
