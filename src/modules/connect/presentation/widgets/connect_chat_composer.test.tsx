@@ -109,6 +109,13 @@ const position: DevicePositionFacility = {
   currentPosition: () => Promise.resolve({ latitude: 19.5, longitude: -99.25 }),
 };
 
+// What each test made is disposed after Testing Library has unmounted its view, as the screen's
+// scope does: the composer before the chat store.
+const made: { dispose: () => void }[] = [];
+afterEach(() => {
+  for (const owner of made.splice(0)) owner.dispose();
+});
+
 async function mount(room: FakeRoom = groupRoom(), options: { granted?: boolean } = {}) {
   const backend = new FakeChatBackend();
   backend.rooms = [room];
@@ -141,6 +148,7 @@ async function mount(room: FakeRoom = groupRoom(), options: { granted?: boolean 
       mapSearchOrigin: 'https://maps.example.test',
     },
   );
+  made.push(composer, store);
   const player = fakePlayer();
   const recorder = fakeRecorder(options.granted);
   const picked = { image: jest.fn(), document: jest.fn() };
