@@ -189,6 +189,8 @@ describe('the guest actions of the event editor', () => {
     expect(screen.queryByText('Invitaciones enviadas')).toBeNull();
     expect(screen.getByText('Persona GST-1')).toBeTruthy();
     expect(sheet.guestReads()).toHaveLength(1);
+    // The menu closes with its entries.
+    await waitFor(() => expect(screen.queryByText('Enviar sólo pendientes') === null).toBe(true));
   });
 
   it.each([

@@ -38,7 +38,8 @@ const saved = eventJson('EVT-1', START, {
 
 const GRANTS = ['scheduler.event.view.subscription', 'scheduler.event.update.subscription'];
 
-function open(guests: JsonObject[], policies: readonly string[] = GRANTS) {
+/** The editor of `saved`, once the guest read it starts after its first frame is over. */
+async function open(guests: JsonObject[], policies: readonly string[] = GRANTS) {
   const fake = fakeFetch((request: RecordedRequest) => {
     if (request.method === 'GET' && request.url.includes('/guest')) {
       return envelope({
@@ -68,6 +69,14 @@ function open(guests: JsonObject[], policies: readonly string[] = GRANTS) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  await waitFor(() => {
+    if (!fake.requests.some((r) => new URL(r.url).pathname.endsWith('/guest'))) {
+      throw new Error('the guests are not asked for yet');
+    }
+    if (screen.queryByTestId('event-editor-guests-loading') !== null) {
+      throw new Error('the guests are still loading');
+    }
+  });
   const sent = () =>
     fake.requests.map((r) => `${r.method} ${decodeURIComponent(new URL(r.url).pathname)}`);
   return { fake, sent };
@@ -83,7 +92,7 @@ async function choose(menu: string, entry: string, index = 0) {
 
 describe('the editor itinerary controls', () => {
   it('offers no move up on the first block and no move down on the last', async () => {
-    open([]);
+    await open([]);
     await screen.findByText('Actividad A');
     const block = (code: string) =>
       within(screen.getByTestId(`event-editor-block-activity:${code}`));
@@ -94,7 +103,7 @@ describe('the editor itinerary controls', () => {
   });
 
   it('sends every code in the new order when a block moves', async () => {
-    const sheet = open([]);
+    const sheet = await open([]);
     await screen.findByText('Actividad B');
     fireEvent.press(
       within(screen.getByTestId('event-editor-block-activity:B')).getByLabelText(
@@ -112,7 +121,7 @@ describe('the editor itinerary controls', () => {
   });
 
   it('sends nothing for a declined delete and leaves the editor free', async () => {
-    const sheet = open([]);
+    const sheet = await open([]);
     await screen.findByText('Actividad A');
     await choose('Acciones de la actividad', 'Eliminar');
     await screen.findByText('¿Eliminar la actividad "Actividad A"?');
@@ -124,7 +133,7 @@ describe('the editor itinerary controls', () => {
   });
 
   it('refuses "Agregar actividad" while the event zone is changed and not saved', async () => {
-    open([]);
+    await open([]);
     await screen.findByText('Este evento aún no tiene invitados.');
     fireEvent.changeText(screen.getByTestId('event-editor-timeZone'), 'UTC');
     fireEvent.press(screen.getByText('Agregar actividad'));
@@ -133,7 +142,7 @@ describe('the editor itinerary controls', () => {
   });
 
   it('opens the activity sheet from "Agregar actividad" and reloads the event after a save', async () => {
-    const sheet = open([]);
+    const sheet = await open([]);
     await screen.findByText('Este evento aún no tiene invitados.');
     fireEvent.press(screen.getByText('Agregar actividad'));
     expect(await screen.findByText('Nueva actividad')).toBeTruthy();
