@@ -2,19 +2,27 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { type FakeReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+  type FakeRoute,
+} from '@core/testing/fake_platform';
+import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { SALES_USER } from '../../application/customer_testing';
 import { ProspectFilters } from '../../domain/prospect_models';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { callsOf, rebuildable } from '../../testing/customer_pages';
 import { filterEntries } from '../widgets/prospect_filter_sheet';
 import { prospectMainContact } from '../widgets/prospect_widgets';
 import { ProspectRecord } from '../../domain/prospect_models';
 import { LeadScreen, prospectFilterChips } from './prospect_module_screen';
 
 const VIEW = 'sales.lead.view.subscription';
+/** The leads' route, which their pages are pushed under too. */
+const LEAD_ROUTE = '/lead';
 
 const lead = (n: number, extra: JsonObject = {}): JsonObject => ({
   customerCode: `LEA-${n}`,
@@ -25,30 +33,42 @@ const lead = (n: number, extra: JsonObject = {}): JsonObject => ({
 const page = (items: JsonObject[], total = items.length, number = 1): FakeReply =>
   envelope({ pagination: { total, page: number, perPage: 20 }, items });
 
-type Answer = (url: URL) => FakeReply | Promise<FakeReply> | undefined;
-
-function show(
-  list: (url: URL) => FakeReply | Promise<FakeReply>,
+/** The leads over `list`'s answers; `other` answers what neither the list nor the lines do. */
+async function show(
+  list: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
   {
-    session = testSessionContext({ ...SALES_USER, policies: [VIEW] }),
+    session = testSession({ ...SALES_USER, policies: [VIEW] }),
     args,
-    other,
+    other = [],
+    lines = () => envelope({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] }),
+    renew,
   }: {
-    session?: ReturnType<typeof testSessionContext> | null;
+    session?: JsonObject | null;
     args?: unknown;
-    other?: Answer;
+    other?: FakeRoute[];
+    lines?: () => FakeReply;
+    renew?: () => FakeReply;
   } = {},
 ) {
-  return renderCustomerScreen(<LeadScreen routeArguments={args} />, {
+  const net = routedFetch(
+    [['GET /customer/lead', list], ['/directory/businessline', lines], ...other],
+    { fallback: envelope([]) },
+  );
+  const screenElement = rebuildable(() => <LeadScreen routeArguments={args} />);
+  const view = await renderScreen(screenElement.element, {
     session,
-    answer: (_request, url) => {
-      if (url.pathname === '/customer/lead') return list(url);
-      if (url.pathname === '/directory/businessline') {
-        return envelope({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
-      }
-      return other?.(url) ?? envelope([]);
-    },
+    route: LEAD_ROUTE,
+    fetch: net.fetch,
+    renew,
   });
+  return {
+    ...view,
+    requests: net.requests,
+    calls: () => callsOf(net.requests),
+    rebuild: screenElement.rebuild,
+    /** The routes pushed over the leads. */
+    pages: () => view.routeNames().slice(1),
+  };
 }
 
 const listCalls = (calls: string[]) => calls.filter((c) => c.startsWith('GET /customer/lead?'));
@@ -59,7 +79,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the lead module gate', () => {
   it('waits for a session with a spinner under "Prospectos", asking nothing', async () => {
-    const rendered = show(() => page([lead(1)]), { session: null });
+    const rendered = await show(() => page([lead(1)]), { session: null });
     expect(await screen.findByRole('header', { name: 'Prospectos' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Cargando sesión')).toBeOnTheScreen();
     expect(rendered.requests).toHaveLength(0);
@@ -67,8 +87,8 @@ describe('the lead module gate', () => {
 
   it('refuses a session without the lead view family, with no button and no request', async () => {
     // "sales.lead.viewer" is no member of the family.
-    const rendered = show(() => page([lead(1)]), {
-      session: testSessionContext({
+    const rendered = await show(() => page([lead(1)]), {
+      session: testSession({
         ...SALES_USER,
         policies: ['sales.lead.viewer', 'sales.customer.view'],
       }),
@@ -82,15 +102,15 @@ describe('the lead module gate', () => {
   });
 
   it('with the permission lists the leads, and a renewed token loads from scratch', async () => {
-    const rendered = show(() => page([lead(1)]));
-    expect(await screen.findByText('Prospecto 1')).toBeOnTheScreen();
-    act(() => {
-      rendered.holder.session = testSessionContext({
-        ...SALES_USER,
-        policies: [VIEW],
-        authorization: 'tok-renewed',
-      });
+    const held = testSession({ ...SALES_USER, policies: [VIEW] });
+    let renewed = held;
+    const rendered = await show(() => page([lead(1)]), {
+      session: held,
+      renew: () => envelope(renewed, { status: 201 }),
     });
+    expect(await screen.findByText('Prospecto 1')).toBeOnTheScreen();
+    renewed = testSession({ ...SALES_USER, policies: [VIEW], authorization: 'tok-renewed' });
+    await act(() => rendered.services.sessionController.refreshSession());
     await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(2));
   });
 });
@@ -98,7 +118,7 @@ describe('the lead module gate', () => {
 describe('the lead list', () => {
   it('shows the card with its code, origin, assignee, workspace and date', async () => {
     const created = new Date(2026, 2, 5, 10, 0).getTime();
-    show(() =>
+    await show(() =>
       page([
         lead(1, {
           userAssigning: 'USR-9',
@@ -121,7 +141,7 @@ describe('the lead list', () => {
 
   it('shows the empty state, and the error state whose retry loads again', async () => {
     let reply: FakeReply = page([]);
-    const rendered = show(() => reply);
+    const rendered = await show(() => reply);
     expect(await screen.findByText('Sin prospectos')).toBeOnTheScreen();
     expect(screen.getByText('Crea el primer prospecto o ajusta los filtros.')).toBeOnTheScreen();
     reply = failureReply('S0500:caído');
@@ -135,7 +155,7 @@ describe('the lead list', () => {
   });
 
   it('searches on submit, and the clear button reloads once with no search and hides', async () => {
-    const rendered = show(() => page([lead(1)]));
+    const rendered = await show(() => page([lead(1)]));
     await screen.findByText('Prospecto 1');
     const bar = screen.getByLabelText('Buscar empresa, código o contacto');
     fireEvent.changeText(bar, ' dolores ');
@@ -153,8 +173,8 @@ describe('the lead list', () => {
 
   it('asks for the next page once fewer than 320 points remain', async () => {
     const first = Array.from({ length: 20 }, (_, i) => lead(i + 1));
-    const rendered = show((url) =>
-      url.searchParams.get('page') === '1' ? page(first, 21) : page([lead(21)], 21, 2),
+    const rendered = await show((request) =>
+      request.query.get('page') === '1' ? page(first, 21) : page([lead(21)], 21, 2),
     );
     await screen.findByText('Prospecto 1');
     const list = screen.getByTestId('prospect-list');
@@ -166,39 +186,39 @@ describe('the lead list', () => {
   });
 
   it('opens a lead with its own detail controller and reloads when that page closes', async () => {
-    const rendered = show(() => page([lead(1)]), {
-      other: (url) => (url.pathname === '/customer/lead/LEA-1' ? envelope(lead(1)) : undefined),
+    const rendered = await show(() => page([lead(1)]), {
+      other: [['GET /customer/lead/LEA-1', envelope(lead(1))]],
     });
     fireEvent.press(await screen.findByTestId('prospect-card-LEA-1'));
-    expect(rendered.pages).toHaveLength(1);
-    const pushed = rendered.pages.at(-1);
-    if (!pushed) throw new Error('no page');
-    expect(pushed.route).toBe('/lead');
-    act(() => pushed.settle(null));
+    await waitFor(() => expect(rendered.pages()).toEqual([LEAD_ROUTE]));
+    act(() => {
+      rendered.navigator.back();
+    });
     await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(2));
   });
 });
 
 describe('"Nuevo prospecto"', () => {
   it('shows only with the create right', async () => {
-    show(() => page([lead(1)]));
+    await show(() => page([lead(1)]));
     await screen.findByText('Prospecto 1');
     expect(screen.queryByLabelText('Nuevo prospecto')).toBeNull();
   });
 
   it('opens the editor, and a saved lead opens its page over the list', async () => {
-    const rendered = show(() => page([lead(1)]), {
-      session: testSessionContext({ ...SALES_USER, policies: [VIEW, 'sales.lead.create'] }),
+    const rendered = await show(() => page([lead(1)]), {
+      session: testSession({ ...SALES_USER, policies: [VIEW, 'sales.lead.create'] }),
     });
     fireEvent.press(await screen.findByLabelText('Nuevo prospecto'));
-    const editor = rendered.pages.at(-1);
+    await waitFor(() => expect(rendered.pages()).toEqual([LEAD_ROUTE]));
+    const editor = rendered.navigator.currentRoute;
     if (!editor) throw new Error('no editor');
-    expect(editor.route).toBe('/lead');
     const saved = ProspectRecord.fromJson(lead(9));
     if (!saved.ok) throw new Error('unreadable lead');
-    act(() => editor.settle(saved.value));
-    await waitFor(() => expect(rendered.pages).toHaveLength(2));
-    expect(rendered.pages.at(-1)?.route).toBe('/lead');
+    // The editor closes with the lead it saved, as its "Guardar" does.
+    act(() => rendered.navigator.closePage(editor.key, saved.value));
+    await waitFor(() => expect(rendered.pages()).toEqual([LEAD_ROUTE]));
+    expect(rendered.navigator.currentRoute?.key).not.toBe(editor.key);
   });
 });
 
@@ -207,30 +227,31 @@ describe('the lead search intent', () => {
     new GlobalSearchNavigationIntent('sales', type, code, 'Título');
 
   it('opens a lead not on the first page after one lookup, and only once per code', async () => {
-    const rendered = show(() => page([lead(1)]), {
+    const rendered = await show(() => page([lead(1)]), {
       args: intent('lead', ' LEA-40 '),
-      other: (url) => (url.pathname === '/customer/lead/LEA-40' ? envelope(lead(40)) : undefined),
+      other: [['GET /customer/lead/LEA-40', envelope(lead(40))]],
     });
-    await waitFor(() => expect(rendered.pages).toHaveLength(1));
-    const lookups = rendered.calls().filter((c) => c.startsWith('GET /customer/lead/LEA-40'));
-    expect(lookups).toHaveLength(1);
-    rendered.rerender(<LeadScreen routeArguments={intent('lead', 'LEA-40')} />);
-    await screen.findByText('Prospecto 1');
-    expect(rendered.pages).toHaveLength(1);
+    await waitFor(() => expect(rendered.pages()).toHaveLength(1));
+    // The list's one lookup, then the opened page's own load of the lead.
+    const lookups = () => rendered.calls().filter((c) => c.startsWith('GET /customer/lead/LEA-40'));
+    await waitFor(() => expect(lookups()).toHaveLength(2));
+    rendered.rebuild();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(rendered.pages()).toHaveLength(1);
+    expect(lookups()).toHaveLength(2);
   });
 
   it.each([
     ['another type', intent('customer', 'LEA-1'), () => page([lead(1)])],
     ['a failed lookup', intent('lead', 'LEA-99'), () => page([lead(1)])],
   ])('opens nothing for %s', async (_name, args, list) => {
-    const rendered = show(list, {
+    const rendered = await show(list, {
       args,
-      other: (url) =>
-        url.pathname === '/customer/lead/LEA-99' ? failureReply('S0404', 404) : undefined,
+      other: [['GET /customer/lead/LEA-99', failureReply('S0404', 404)]],
     });
     await screen.findByText('Prospecto 1');
     await act(() => jest.advanceTimersByTimeAsync(50));
-    expect(rendered.pages).toHaveLength(0);
+    expect(rendered.pages()).toHaveLength(0);
   });
 });
 
@@ -241,7 +262,7 @@ describe('the lead filters', () => {
   };
 
   it('starts from the filters in force, keeps an unknown code as its own entry and applies', async () => {
-    const rendered = show(() => page([lead(1)]));
+    const rendered = await show(() => page([lead(1)]));
     await openSheet();
     fireEvent.changeText(screen.getByLabelText('Código de responsable'), '  USR-2 ');
     fireEvent.press(screen.getByLabelText('Línea de negocio'));
@@ -258,7 +279,7 @@ describe('the lead filters', () => {
   });
 
   it('"Limpiar" clears every filter, the search too, while the bar keeps its text', async () => {
-    const rendered = show(() => page([lead(1)]));
+    const rendered = await show(() => page([lead(1)]));
     await screen.findByText('Prospecto 1');
     const bar = screen.getByLabelText('Buscar empresa, código o contacto');
     fireEvent.changeText(bar, 'dolores');
@@ -274,14 +295,7 @@ describe('the lead filters', () => {
 
   it('shows the catalogue error with its retry', async () => {
     let lines: FakeReply = failureReply('S0500:sin líneas');
-    const rendered = renderCustomerScreen(<LeadScreen routeArguments={undefined} />, {
-      session: testSessionContext({ ...SALES_USER, policies: [VIEW] }),
-      answer: (_request, url) => {
-        if (url.pathname === '/customer/lead') return page([lead(1)]);
-        if (url.pathname === '/directory/businessline') return lines;
-        return envelope([]);
-      },
-    });
+    const rendered = await show(() => page([lead(1)]), { lines: () => lines });
     await openSheet();
     expect(screen.getByText('S0500:sin líneas')).toBeOnTheScreen();
     lines = envelope({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
