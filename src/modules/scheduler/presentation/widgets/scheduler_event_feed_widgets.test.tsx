@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
+
+import { settle } from '@core/testing/fake_platform';
 
 import { SchedulerGuestItem } from '../../domain/scheduler_event_people';
 import { eventItem } from '../../testing/scheduler_fixtures';
@@ -44,9 +46,11 @@ describe('the event feed cards', () => {
     ['a wide card', 360, 1, true],
     ['a narrow card', 279, 1, false],
     ['a large text scale', 360, 1.4, false],
-  ])('draws the thumbnail on %s: %s', (_label, width, fontScale, shown) => {
+  ])('draws the thumbnail on %s: %s', async (_label, width, fontScale, shown) => {
     card({ image: 'https://cdn.test/e.png' }, { width, fontScale });
     expect(screen.queryAllByTestId('event-thumbnail').length > 0).toBe(shown);
+    // A drawn thumbnail loads its picture.
+    await act(() => settle());
   });
 
   it('opens and edits through its handlers, and shows the spinner while opening', () => {
