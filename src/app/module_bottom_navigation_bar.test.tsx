@@ -13,9 +13,10 @@ import {
 } from '@modules/platform/api/notifications';
 import type { PrivateMenuItem } from '@modules/security/api/private_menu';
 import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
-import type { SessionContext } from '@modules/security/api/session_context';
+import { SessionContext } from '@modules/security/api/session_context';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { ModuleBottomNavigationBar } from './module_bottom_navigation_bar';
+import { testSessionContext } from './testing/test_session';
 import {
   ModuleBottomNavigationController,
   ModuleBottomNavigationControllerContext,
@@ -57,8 +58,8 @@ const TIMELINE = shortcut('Muro', '/app/platform/timeline', 'timeline');
 const ALERTS = shortcut('Avisos', '/platform/notifications', 'news');
 
 function makeSession(privateMenu: readonly PrivateMenuItem[] = [], picture = ''): SessionContext {
-  // Only the menu and the picture matter to the bar.
-  return { privateMenu, user: { picture } } as unknown as SessionContext;
+  const session = testSessionContext({ picture });
+  return SessionContext.copyWith(session, { ...session, privateMenu });
 }
 
 const METRICS = {
