@@ -1,17 +1,23 @@
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { failure, heldPlatform, makeSession, page } from '../testing/contact_fixtures';
+import { jsonReply } from '@core/testing/fake_fetch';
+import {
+  failureReply,
+  heldFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
+import { contactApi, makeSession, page } from '../testing/contact_fixtures';
 import { ContactController, SEARCH_DEBOUNCE_MS } from './contact_controller';
 
-const directory = (url: URL) => url.pathname === '/directory/contact';
-const pageNo = (n: number) => (url: URL) =>
-  directory(url) && url.searchParams.get('page') === String(n);
-const searching = (text: string) => (url: URL) =>
-  directory(url) && (url.searchParams.get('search') ?? '') === text;
-const settings = (url: URL) => url.pathname === '/directory/settings/contact-settings';
+const directory = ({ path }: FakeRequest) => path === '/directory/contact';
+const pageNo = (n: number) => (request: FakeRequest) =>
+  directory(request) && request.query.get('page') === String(n);
+const searching = (text: string) => (request: FakeRequest) =>
+  directory(request) && (request.query.get('search') ?? '') === text;
+const settings = 'GET /directory/settings/contact-settings';
 
 function setup(session = makeSession()) {
-  const platform = heldPlatform();
-  const controller = new ContactController(platform.api, session);
+  const platform = heldFetch();
+  const controller = new ContactController(contactApi(platform.fetch), session);
   let notified = 0;
   controller.addListener(() => (notified += 1));
   const codes = () => controller.contacts.map((item) => item.contactCode);
@@ -22,7 +28,7 @@ function setup(session = makeSession()) {
 async function started(first: FakeReply = page(['CON-1', 'CON-2'])) {
   const context = setup();
   const init = context.controller.initialize();
-  await context.platform.answer(settings, failure('', 500));
+  await context.platform.answer(settings, failureReply('', 500));
   await context.platform.answer(pageNo(1), first);
   await init;
   return context;
@@ -129,7 +135,7 @@ describe('ContactController', () => {
   it('keeps the rows of a failed next page and asks for the same page again', async () => {
     const { controller, platform, codes } = await started();
     const more = controller.loadContacts(false);
-    await platform.answer(pageNo(2), failure('N0001-C004-E0008:Sin servicio'));
+    await platform.answer(pageNo(2), failureReply('N0001-C004-E0008:Sin servicio'));
     await more;
     expect(codes()).toEqual(['CON-1', 'CON-2']);
     expect(controller.errorMessage).toBe('N0001-C004-E0008:Sin servicio');
@@ -141,7 +147,7 @@ describe('ContactController', () => {
   it('empties the list on a failed first page, keeping an empty description as it is', async () => {
     const { controller, platform } = await started();
     const refreshed = controller.refreshContacts();
-    await platform.answer(pageNo(1), failure('', 503));
+    await platform.answer(pageNo(1), failureReply('', 503));
     await refreshed;
     expect(controller.contacts).toEqual([]);
     expect(controller.pagination).toEqual({ total: 0, page: 1, perPage: 0 });

@@ -1,14 +1,14 @@
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
-import type { FakeReply } from '@core/testing/fake_fetch';
-import { ContactCommunication, ContactPeriod } from '../domain/contact_models';
 import {
-  failure,
-  heldPlatform,
-  makeSession,
-  ok,
-  routedPlatform,
-} from '../testing/contact_fixtures';
+  envelope,
+  failureReply,
+  heldFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
+import { ContactCommunication, ContactPeriod } from '../domain/contact_models';
+import { contactApi, makeSession, routedPlatform } from '../testing/contact_fixtures';
 import { fakeChatActions } from '../testing/fake_chat_actions';
 import { ContactDetailController, type ContactSaveInput } from './contact_detail_controller';
 
@@ -38,7 +38,7 @@ const person = (contactCode: string, more: JsonObject = {}): JsonObject => ({
 });
 
 const list = (items: JsonObject[]) =>
-  ok({ pagination: { total: items.length, page: 1, perPage: 0 }, items });
+  envelope({ pagination: { total: items.length, page: 1, perPage: 0 }, items });
 
 const request = (requester: string, recipient: string, state: string, code = 'CRQ-1') => ({
   contactRequestCode: code,
@@ -63,10 +63,10 @@ function setup(
 ) {
   const platform = routedPlatform(
     {
-      [SETTINGS]: ok({ data: { contactRequests: true, corporateData: true } }),
+      [SETTINGS]: envelope({ data: { contactRequests: true, corporateData: true } }),
       'GET /directory/contact/request': list([]),
       'GET /directory/company': list([]),
-      [DETAIL]: ok(person('CON-LUIS01')),
+      [DETAIL]: envelope(person('CON-LUIS01')),
       ...routes,
     },
     files,
@@ -103,7 +103,7 @@ describe('ContactDetailController loading', () => {
     'settings %j with %j and rights %j load %j after the detail',
     async (settings, options, policies, after, editing) => {
       const { controller, paths } = setup(
-        { [SETTINGS]: ok({ data: settings }) },
+        { [SETTINGS]: envelope({ data: settings }) },
         { options, policies },
       );
       await controller.initialize();
@@ -136,16 +136,16 @@ describe('ContactDetailController loading', () => {
   });
 
   it.each([
-    [complete, ok(person('CON-ANA01')), null, true],
+    [complete, envelope(person('CON-ANA01')), null, true],
     [{ ...complete, expiration: 0 }, null, 'Inicia sesión para editar tu perfil.', false],
-    [complete, failure('', 401), 'Inicia sesión para editar tu perfil.', false],
+    [complete, failureReply('', 401), 'Inicia sesión para editar tu perfil.', false],
     [
       complete,
-      failure('X:caído', 500),
+      failureReply('X:caído', 500),
       'No fue posible cargar tu perfil. Intenta de nuevo.',
       false,
     ],
-    [complete, ok(person(' ')), 'No fue posible cargar tu perfil. Intenta de nuevo.', false],
+    [complete, envelope(person(' ')), 'No fue posible cargar tu perfil. Intenta de nuevo.', false],
   ])('the own profile (session %#) shows %j', async (extra, reply, error, editing) => {
     const routes: Record<string, FakeReply> =
       reply === null ? {} : { 'GET /directory/contact/owner': reply };
@@ -172,9 +172,9 @@ describe('ContactDetailController loading', () => {
     'lets the preview stand in for a refused detail only with requests on (%s)',
     async (contactRequests) => {
       const { controller, paths } = setup({
-        [SETTINGS]: ok({ data: { contactRequests } }),
-        [DETAIL]: failure('N0002-C001-E0003:No puedes verlo', 403),
-        'GET /directory/contact/preview/CON-LUIS01': ok(
+        [SETTINGS]: envelope({ data: { contactRequests } }),
+        [DETAIL]: failureReply('N0002-C001-E0003:No puedes verlo', 403),
+        'GET /directory/contact/preview/CON-LUIS01': envelope(
           person('CON-LUIS01', {
             contactRequestCode: 'CRQ-P',
             requestState: '100-pending',
@@ -212,7 +212,7 @@ describe('ContactDetailController loading', () => {
     await controller.initialize();
     expect(controller.contactRequest?.contactRequestCode).toBe('CRQ-1');
     expect(controller.canRequestContact).toBe(true);
-    platform.routes['GET /directory/contact/request'] = failure('', 500);
+    platform.routes['GET /directory/contact/request'] = failureReply('', 500);
     await controller.loadContactRequest();
     expect([controller.contactRequest, controller.contactRequestError]).toEqual([
       null,
@@ -251,7 +251,7 @@ describe('ContactDetailController loading', () => {
   ])('may update a contact: %s', async (_case, right, fields, expected) => {
     const code = (fields as { contactCode?: string }).contactCode ?? 'CON-LUIS01';
     const { controller } = setup(
-      { [`GET /directory/contact/${code}`]: ok(person(code, fields)) },
+      { [`GET /directory/contact/${code}`]: envelope(person(code, fields)) },
       { policies: [VIEW, right], code },
     );
     await controller.initialize();
@@ -269,7 +269,7 @@ describe('ContactDetailController loading', () => {
       'security.user.access.platform',
     ];
     const { controller } = setup(
-      { [DETAIL]: ok(person('CON-LUIS01', { roleCode: '900-guest' })) },
+      { [DETAIL]: envelope(person('CON-LUIS01', { roleCode: '900-guest' })) },
       { policies },
     );
     await controller.initialize();
@@ -297,10 +297,10 @@ describe('ContactDetailController loading', () => {
     ],
   ])('looks up labels: %s', async (_case, fields, lookups) => {
     const { controller, platform } = setup({
-      [SETTINGS]: ok({ data: { contactRequests: false, corporateData: false } }),
-      [DETAIL]: ok(person('CON-LUIS01', fields)),
-      'GET /directory/job/JOB-1': ok({ jobCode: 'JOB-1', name: 'Ventas' }),
-      'GET /directory/job/JOB-9': failure('', 404),
+      [SETTINGS]: envelope({ data: { contactRequests: false, corporateData: false } }),
+      [DETAIL]: envelope(person('CON-LUIS01', fields)),
+      'GET /directory/job/JOB-1': envelope({ jobCode: 'JOB-1', name: 'Ventas' }),
+      'GET /directory/job/JOB-9': failureReply('', 404),
       'GET /directory/job': list([{ jobCode: 'JOB-9', name: 'Compras' }]),
       'GET /directory/department': list([{ departmentCode: 'DEP-1', name: 'Comercial' }]),
     });
@@ -343,25 +343,25 @@ describe('ContactDetailController loading', () => {
   it('keeps the results of the newer of two quick catalogue searches', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     try {
-      const platform = heldPlatform();
+      const platform = heldFetch();
       const controller = new ContactDetailController(
-        platform.api,
+        contactApi(platform.fetch),
         'CON-LUIS01',
         makeSession([VIEW], ANA, complete),
       );
-      const jobs = (search: string) => (url: URL) =>
-        url.pathname === '/directory/job' && url.searchParams.get('search') === search;
+      const jobs = (search: string) => (request: FakeRequest) =>
+        request.path === '/directory/job' && request.query.get('search') === search;
       const first = controller.loadJobs({ search: 'ven' });
       const second = controller.loadJobs({ search: 'vent' });
       await platform.answer(jobs('vent'), list([{ jobCode: 'JOB-2', name: 'Ventas' }]));
-      await platform.answer(jobs('ven'), failure('X:viejo', 500));
+      await platform.answer(jobs('ven'), failureReply('X:viejo', 500));
       await Promise.all([first, second]);
       expect([controller.jobs.map((job) => job.jobCode), controller.editError]).toEqual([
         ['JOB-2'],
         null,
       ]);
-      const deps = (search: string) => (url: URL) =>
-        url.pathname === '/directory/department' && url.searchParams.get('search') === search;
+      const deps = (search: string) => (request: FakeRequest) =>
+        request.path === '/directory/department' && request.query.get('search') === search;
       const a = controller.loadDepartments({ search: 'co' });
       const b = controller.loadDepartments({ search: 'com' });
       await platform.answer(deps('com'), list([{ departmentCode: 'DEP-1', name: 'Comercial' }]));
@@ -423,14 +423,14 @@ const files: LocalFiles = {
   readBytes: () => Promise.resolve(PNG),
 };
 const UPLOAD = 'POST /documents/file/public/contact-module';
-const uploaded = (urlResource: string) => ok({ urlResource });
+const uploaded = (urlResource: string) => envelope({ urlResource });
 
 describe('ContactDetailController saving', () => {
   async function editor(policies = ADMIN, routes: Parameters<typeof routedPlatform>[0] = {}) {
     const context = setup(
       {
-        [SETTINGS]: ok({ data: { contactRequests: false, corporateData: false } }),
-        'PATCH /directory/contact/CON-LUIS01': ok({}),
+        [SETTINGS]: envelope({ data: { contactRequests: false, corporateData: false } }),
+        'PATCH /directory/contact/CON-LUIS01': envelope({}),
         ...routes,
       },
       { policies, files },
@@ -441,7 +441,7 @@ describe('ContactDetailController saving', () => {
   }
   const body = (context: Awaited<ReturnType<typeof editor>>) => {
     const patch = context.platform.requests.find((request) => request.method === 'PATCH');
-    return JSON.parse(String(patch?.body)) as JsonObject;
+    return patch?.body as JsonObject;
   };
 
   it('refuses a save without a workspace before any upload', async () => {
@@ -472,7 +472,8 @@ describe('ContactDetailController saving', () => {
   it('stops before the record when the banner upload fails, and uploads the banner otherwise', async () => {
     let count = 0;
     const context = await editor(ADMIN, {
-      [UPLOAD]: () => (++count === 2 ? failure('', 500) : uploaded(`https://img/${count}.png`)),
+      [UPLOAD]: () =>
+        ++count === 2 ? failureReply('', 500) : uploaded(`https://img/${count}.png`),
     });
     const both = input({ pictureFile: { path: '/p.png' }, heroFile: { path: '/h.png' } });
     expect(await context.controller.saveContact(both)).toBe(false);
@@ -519,13 +520,13 @@ describe('ContactDetailController saving', () => {
   });
 
   it.each([
-    [ok(person('CON-ANA01', { picture: 'https://img/new.png' })), true, null],
-    [ok({}), false, 'No fue posible confirmar los datos del perfil. Reintenta cargarlo.'],
-    [failure('', 500), false, 'No fue posible guardar el contacto.'],
+    [envelope(person('CON-ANA01', { picture: 'https://img/new.png' })), true, null],
+    [envelope({}), false, 'No fue posible confirmar los datos del perfil. Reintenta cargarlo.'],
+    [failureReply('', 500), false, 'No fue posible guardar el contacto.'],
   ])('saves the own profile with name and picture only (%#)', async (reply, saved, error) => {
     const context = setup(
       {
-        'GET /directory/contact/owner': ok(person('CON-ANA01')),
+        'GET /directory/contact/owner': envelope(person('CON-ANA01')),
         'PATCH /directory/contact/owner': reply,
       },
       { options: { ownProfile: true, initiallyEditing: true }, files },
@@ -539,9 +540,10 @@ describe('ContactDetailController saving', () => {
       !saved,
     ]);
     expect(context.platform.sent()).toEqual(['PATCH /directory/contact/owner']);
-    expect(
-      Object.keys(JSON.parse(String(context.platform.requests[0]?.body)) as JsonObject),
-    ).toEqual(['name', 'picture']);
+    expect(Object.keys(context.platform.requests[0]?.body as JsonObject)).toEqual([
+      'name',
+      'picture',
+    ]);
     if (saved) expect(context.controller.detail?.picture).toBe('https://img/new.png');
   });
 });
@@ -567,7 +569,7 @@ describe('ContactDetailController requests, chat and access', () => {
   ] as const)('%s changes the rights by the reply', async (action, path, state, rights) => {
     const { controller, platform } = await opened('100-pending');
     expect(controller.canAcceptContactRequest).toBe(true);
-    platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = ok(
+    platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = envelope(
       request('CON-LUIS01', 'CON-ANA01', state),
     );
     expect(await controller[action]()).toBe(true);
@@ -581,17 +583,17 @@ describe('ContactDetailController requests, chat and access', () => {
 
   it('keeps the request when the server refuses an answer, and sends and cancels a new one', async () => {
     const { controller, platform } = await opened('100-pending', 'CON-ANA01');
-    platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = failure('N0002:no', 409);
+    platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = failureReply('N0002:no', 409);
     expect(await controller.cancelContactRequest()).toBe(false);
     expect([controller.contactRequestError, controller.contactRequestState]).toEqual([
       'N0002:no',
       '100-pending',
     ]);
-    platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = ok(
+    platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = envelope(
       request('CON-ANA01', 'CON-LUIS01', '400-canceled'),
     );
     expect(await controller.cancelContactRequest()).toBe(true);
-    platform.routes['POST /directory/contact/request'] = failure('', 500);
+    platform.routes['POST /directory/contact/request'] = failureReply('', 500);
     expect(await controller.requestContact()).toBe(false);
     expect(controller.contactRequestError).toBe('No fue posible enviar la solicitud de contacto.');
   });
@@ -631,25 +633,25 @@ describe('ContactDetailController requests, chat and access', () => {
   async function access(user: FakeReply, detail: JsonObject = person('CON-LUIS01')) {
     const context = setup(
       {
-        [SETTINGS]: ok({ data: { contactRequests: false, corporateData: false } }),
-        [DETAIL]: ok(detail),
+        [SETTINGS]: envelope({ data: { contactRequests: false, corporateData: false } }),
+        [DETAIL]: envelope(detail),
         'GET /directory/job': list([]),
         'GET /directory/department': list([]),
         'GET /directory/role': list([
           { roleCode: '100-customer', name: 'Cliente' },
           { roleCode: '900-x', name: 'X' },
         ]),
-        'GET /directory/settings/contact-origin-settings': ok({ data: { origin: [] } }),
-        'GET /security/workspaces': failure('', 500),
+        'GET /directory/settings/contact-origin-settings': envelope({ data: { origin: [] } }),
+        'GET /security/workspaces': failureReply('', 500),
         'GET /security/user/USR-LUIS01': user,
         'GET /security/user/CON-LUIS01': user,
         'GET /security/group': list([
           { groupCode: 'GRP-A', name: 'A' },
           { groupCode: 'GRP-B', name: 'B', selected: true },
         ]),
-        'GET /security/settings/user-settings': ok({ data: { groups: ['GRP-A'] } }),
-        'POST /security/user': ok({}),
-        'PUT /security/user/USR-LUIS01/confirmation': failure('', 500),
+        'GET /security/settings/user-settings': envelope({ data: { groups: ['GRP-A'] } }),
+        'POST /security/user': envelope({}),
+        'PUT /security/user/USR-LUIS01/confirmation': failureReply('', 500),
       },
       { policies: ADMIN },
     );
@@ -659,22 +661,20 @@ describe('ContactDetailController requests, chat and access', () => {
   }
 
   it('treats a missing platform user as none, preselects the default groups and creates one', async () => {
-    const { controller, platform } = await access(failure('N0001:No existe', 404));
+    const { controller, platform } = await access(failureReply('N0001:No existe', 404));
     expect([controller.securityUser, controller.accessError]).toEqual([null, null]);
     expect(controller.securityGroups.map((group) => group.selected)).toEqual([true, false]);
     expect(controller.availableRoles.map((role) => role.code)).toEqual(['100-customer']);
     expect(controller.workspaceOptions).toEqual([{ workspaceCode: 'WS-NORTE', name: 'Norte' }]);
     expect(await controller.createSecurityUser(' luis@x.mx ', [' GRP-A ', ''], 5)).toBe(true);
     const post = platform.requests.find((request) => request.method === 'POST');
-    expect(post?.body).toBe(
-      JSON.stringify({
-        contactCode: 'CON-LUIS01',
-        user: 'luis@x.mx',
-        validity: 5,
-        roleCode: '100-customer',
-        groups: ['GRP-A'],
-      }),
-    );
+    expect(post?.body).toEqual({
+      contactCode: 'CON-LUIS01',
+      user: 'luis@x.mx',
+      validity: 5,
+      roleCode: '100-customer',
+      groups: ['GRP-A'],
+    });
     expect(await controller.sendSecurityUserInvitation()).toBe(false);
   });
 
@@ -682,7 +682,7 @@ describe('ContactDetailController requests, chat and access', () => {
     ['000-registered', true],
     ['200-active', false],
   ])('resends the invitation only to a user in state %s', async (state, sends) => {
-    const user = ok({ userCode: 'USR-LUIS01', user: 'luis@x.mx', state });
+    const user = envelope({ userCode: 'USR-LUIS01', user: 'luis@x.mx', state });
     const { controller, platform } = await access(
       user,
       person('CON-LUIS01', { userCode: 'USR-LUIS01' }),

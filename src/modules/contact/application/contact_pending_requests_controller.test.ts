@@ -1,7 +1,8 @@
 import type { JsonObject } from '@core/networking/json';
 import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { ContactPendingRequestRow } from '../domain/contact_request_models';
-import { failure, heldPlatform, makeSession } from '../testing/contact_fixtures';
+import { failureReply, heldFetch, type FakeRequest } from '@core/testing/fake_platform';
+import { contactApi, makeSession } from '../testing/contact_fixtures';
 import { ContactPendingRequestsController } from './contact_pending_requests_controller';
 
 const requestsPage = (items: JsonObject[], pagination: JsonObject): FakeReply =>
@@ -27,12 +28,12 @@ const toDaniela: JsonObject = {
 /** A request whose counterpart carries no code anywhere. */
 const nobody: JsonObject = { contactRequestCode: 'CRQ-3', requesterContactCode: '' };
 
-const requestsAt = (n: number) => (url: URL) =>
-  url.pathname === '/directory/contact/request' && url.searchParams.get('page') === String(n);
+const requestsAt = (n: number) => (request: FakeRequest) =>
+  request.path === '/directory/contact/request' && request.query.get('page') === String(n);
 
 function setup(session = makeSession()) {
-  const platform = heldPlatform();
-  const controller = new ContactPendingRequestsController(platform.api, session);
+  const platform = heldFetch();
+  const controller = new ContactPendingRequestsController(contactApi(platform.fetch), session);
   let notified = 0;
   controller.addListener(() => (notified += 1));
   const titles = (rows = controller.requests) => rows.map(ContactPendingRequestRow.title);
@@ -124,7 +125,7 @@ describe('ContactPendingRequestsController', () => {
     await init;
     const more = controller.loadRequests(false);
     const refreshed = controller.refreshRequests();
-    await platform.answer(requestsAt(1), failure('N0001-C004-E0008:Sin servicio'));
+    await platform.answer(requestsAt(1), failureReply('N0001-C004-E0008:Sin servicio'));
     await refreshed;
     expect([titles(), controller.errorMessage]).toEqual([[], 'N0001-C004-E0008:Sin servicio']);
     await platform.answer(

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@core/networking/json';
-import { failure, makeSession, ok, routedPlatform } from '../testing/contact_fixtures';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { makeSession, routedPlatform } from '../testing/contact_fixtures';
 import { failedEnvelope, fakeChatActions } from '../testing/fake_chat_actions';
 import { ContactSummarySheetController } from './contact_summary_sheet_controller';
 
@@ -27,14 +28,14 @@ const request = (requester: string, recipient: string, state: string, code = 'CR
 });
 
 const requestsPage = (...items: JsonObject[]) =>
-  ok({ pagination: { total: items.length, page: 1, perPage: 0 }, items });
+  envelope({ pagination: { total: items.length, page: 1, perPage: 0 }, items });
 
 function setup(
   routes: Parameters<typeof routedPlatform>[0],
   { code = 'CON-LUIS01', policies = VIEW, user = ANA } = {},
 ) {
   const platform = routedPlatform({
-    'GET /directory/settings/contact-settings': ok({ data: { contactRequests: true } }),
+    'GET /directory/settings/contact-settings': envelope({ data: { contactRequests: true } }),
     'GET /directory/contact/request': requestsPage(),
     ...routes,
   });
@@ -62,7 +63,7 @@ describe('ContactSummarySheetController loading', () => {
 
   it('loads settings, the detail with its own labels, then the request found in either order', async () => {
     const { controller, platform } = setup({
-      'GET /directory/contact/CON-LUIS01': ok(person('CON-LUIS01')),
+      'GET /directory/contact/CON-LUIS01': envelope(person('CON-LUIS01')),
       'GET /directory/contact/request': requestsPage(
         request('CON-X', 'CON-ANA01', '100-pending', 'CRQ-0'),
         request(' CON-LUIS01 ', 'CON-ANA01', '100-pending', 'CRQ-1'),
@@ -87,9 +88,9 @@ describe('ContactSummarySheetController loading', () => {
     'shows the preview when the detail is refused (contact requests %s)',
     async (contactRequests) => {
       const { controller, platform } = setup({
-        'GET /directory/settings/contact-settings': ok({ data: { contactRequests } }),
-        'GET /directory/contact/CON-LUIS01': failure('N0002-C001-E0003:No puedes verlo', 403),
-        'GET /directory/contact/preview/CON-LUIS01': ok(
+        'GET /directory/settings/contact-settings': envelope({ data: { contactRequests } }),
+        'GET /directory/contact/CON-LUIS01': failureReply('N0002-C001-E0003:No puedes verlo', 403),
+        'GET /directory/contact/preview/CON-LUIS01': envelope(
           person('CON-LUIS01', {
             contactRequestCode: 'CRQ-P',
             requestState: '100-pending',
@@ -115,7 +116,7 @@ describe('ContactSummarySheetController loading', () => {
     ['', 'No fue posible cargar el contacto.'],
   ])('without detail and preview shows %j', async (description, text) => {
     const { controller } = setup({
-      'GET /directory/contact/CON-LUIS01': failure(description, 404),
+      'GET /directory/contact/CON-LUIS01': failureReply(description, 404),
     });
     await controller.initialize();
     expect([controller.detail, controller.errorMessage]).toEqual([null, text]);
@@ -123,12 +124,12 @@ describe('ContactSummarySheetController loading', () => {
 
   it('looks up one job and a page of 200 departments for bare codes, never 1000 jobs', async () => {
     const { controller, platform } = setup({
-      'GET /directory/settings/contact-settings': failure('', 500),
-      'GET /directory/contact/CON-LUIS01': ok(
+      'GET /directory/settings/contact-settings': failureReply('', 500),
+      'GET /directory/contact/CON-LUIS01': envelope(
         person('CON-LUIS01', { job: { jobCode: 'JOB-1', name: ' ' }, department: null }),
       ),
-      'GET /directory/job/JOB-1': ok({ jobCode: 'JOB-1', name: ' Jefe ' }),
-      'GET /directory/department': ok({
+      'GET /directory/job/JOB-1': envelope({ jobCode: 'JOB-1', name: ' Jefe ' }),
+      'GET /directory/department': envelope({
         pagination: { total: 1, page: 1, perPage: 200 },
         items: [{ departmentCode: 'DEP-1', name: '' }],
       }),
@@ -143,7 +144,7 @@ describe('ContactSummarySheetController loading', () => {
 
   it('treats the own contact as such: no request lookup, no request, no chat', async () => {
     const { controller, platform } = setup(
-      { 'GET /directory/contact/CON-ANA01': ok(person('CON-ANA01')) },
+      { 'GET /directory/contact/CON-ANA01': envelope(person('CON-ANA01')) },
       { code: 'CON-ANA01' },
     );
     await controller.initialize();
@@ -160,7 +161,7 @@ describe('ContactSummarySheetController actions', () => {
         ? []
         : [request(requester, requester === 'CON-LUIS01' ? 'CON-ANA01' : 'CON-LUIS01', state)];
     const context = setup({
-      'GET /directory/contact/CON-LUIS01': ok(person('CON-LUIS01')),
+      'GET /directory/contact/CON-LUIS01': envelope(person('CON-LUIS01')),
       'GET /directory/contact/request': requestsPage(...items),
     });
     await context.controller.initialize();
@@ -189,7 +190,7 @@ describe('ContactSummarySheetController actions', () => {
 
   it('accepts a request and the chat then opens', async () => {
     const { controller, platform, chat } = await loaded('100-pending');
-    platform.routes['PUT /directory/contact/request/CRQ-1/accept'] = ok(
+    platform.routes['PUT /directory/contact/request/CRQ-1/accept'] = envelope(
       request('CON-LUIS01', 'CON-ANA01', '200-accepted'),
     );
     expect(await controller.acceptContactRequest()).toBe(true);
@@ -209,7 +210,7 @@ describe('ContactSummarySheetController actions', () => {
     '%s refused with an empty description shows its own text',
     async (action, path, text) => {
       const { controller, platform } = await loaded('100-pending');
-      platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = failure('', 409);
+      platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = failureReply('', 409);
       expect(await controller[action]()).toBe(false);
       expect([controller.contactRequestErrorMessage, controller.contactRequestState]).toEqual([
         text,
@@ -222,12 +223,12 @@ describe('ContactSummarySheetController actions', () => {
   it('sends a new request, and refuses answers without a request', async () => {
     const { controller, platform } = await loaded(null);
     expect(await controller.acceptContactRequest()).toBe(false);
-    platform.routes['POST /directory/contact/request'] = failure('', 500);
+    platform.routes['POST /directory/contact/request'] = failureReply('', 500);
     expect(await controller.requestContact()).toBe(false);
     expect(controller.contactRequestErrorMessage).toBe(
       'No fue posible enviar la solicitud de contacto.',
     );
-    platform.routes['POST /directory/contact/request'] = ok(
+    platform.routes['POST /directory/contact/request'] = envelope(
       request('CON-ANA01', 'CON-LUIS01', '100-pending', 'CRQ-9'),
     );
     expect(await controller.requestContact()).toBe(true);
@@ -261,7 +262,7 @@ describe('ContactSummarySheetController actions', () => {
 
   it('notifies nothing after dispose', async () => {
     const { controller, notified } = setup({
-      'GET /directory/contact/CON-LUIS01': ok(person('CON-LUIS01')),
+      'GET /directory/contact/CON-LUIS01': envelope(person('CON-LUIS01')),
     });
     const pending = controller.initialize();
     controller.dispose();

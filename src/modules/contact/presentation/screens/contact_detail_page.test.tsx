@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactDetailController } from '../../application/contact_detail_controller';
-import { failure, makeSession, ok, routedPlatform } from '../../testing/contact_fixtures';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { makeSession, routedPlatform } from '../../testing/contact_fixtures';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { fakeChatActions, type FakeChatActions } from '../../testing/fake_chat_actions';
 import { ContactDetailScreen, directoryDetailConfig } from './contact_detail_page';
@@ -20,7 +21,7 @@ const luis = (more: JsonObject = {}): JsonObject => ({
   ...more,
 });
 const list = (items: JsonObject[]) =>
-  ok({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
+  envelope({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
 const request = (requester: string, recipient: string, state: string): JsonObject => ({
   contactRequestCode: 'CRQ-1',
   requesterContactCode: requester,
@@ -37,8 +38,8 @@ async function openPage(
   }: { chat?: FakeChatActions; requests?: boolean; title?: string } = {},
 ) {
   const platform = routedPlatform({
-    [SETTINGS]: ok({ data: { contactRequests: requests } }),
-    [DETAIL]: ok(luis()),
+    [SETTINGS]: envelope({ data: { contactRequests: requests } }),
+    [DETAIL]: envelope(luis()),
     [REQUESTS]: list([]),
     'GET /directory/company': list([]),
     ...routes,
@@ -64,17 +65,20 @@ describe('a contact page', () => {
     // The page title and the card's name.
     expect(screen.getAllByRole('header', { name: 'Luis Mena' })).toHaveLength(2);
     screen.unmount();
-    await openPage({ [DETAIL]: ok(luis({ name: {}, code: 'LM' })) }, { title: 'Desde búsqueda' });
+    await openPage(
+      { [DETAIL]: envelope(luis({ name: {}, code: 'LM' })) },
+      { title: 'Desde búsqueda' },
+    );
     expect(screen.getByRole('header', { name: 'Desde búsqueda' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'LM' })).toBeTruthy();
   });
 
   it('shows the error card with a retry that loads the contact again', async () => {
-    let reply: FakeReply = failure('N0002:No existe el contacto', 404);
+    let reply: FakeReply = failureReply('N0002:No existe el contacto', 404);
     const { platform } = await openPage({ [DETAIL]: () => reply });
     expect(screen.getByText('No fue posible cargar contactos')).toBeTruthy();
     expect(screen.getByText('N0002:No existe el contacto')).toBeTruthy();
-    reply = ok(luis());
+    reply = envelope(luis());
     fireEvent.press(screen.getByText('Reintentar'));
     await settle();
     expect(screen.getAllByRole('header', { name: 'Luis Mena' })).toHaveLength(2);
@@ -87,11 +91,11 @@ describe('a contact page', () => {
       [REQUESTS]: () => list(requests),
       'POST /directory/contact/request': () => {
         requests = [request('CON-ANA01', 'CON-LUIS01', '100-pending')];
-        return ok(requests[0] ?? {}, 201);
+        return envelope(requests[0] ?? {}, { status: 201 });
       },
       'PUT /directory/contact/request/CRQ-1/cancel': () => {
         requests = [request('CON-ANA01', 'CON-LUIS01', '400-canceled')];
-        return ok(requests[0] ?? {});
+        return envelope(requests[0] ?? {});
       },
     });
     fireEvent.press(screen.getByText('Solicitar contacto'));
@@ -107,7 +111,7 @@ describe('a contact page', () => {
   ])('answers an incoming request with "%s"', async (button, verb, text) => {
     await openPage({
       [REQUESTS]: list([request('CON-LUIS01', 'CON-ANA01', '100-pending')]),
-      [`PUT /directory/contact/request/CRQ-1/${verb}`]: ok(
+      [`PUT /directory/contact/request/CRQ-1/${verb}`]: envelope(
         request('CON-LUIS01', 'CON-ANA01', verb === 'accept' ? '200-accepted' : '300-rejected'),
       ),
     });
@@ -116,7 +120,7 @@ describe('a contact page', () => {
   });
 
   it('reports a failed request with the controller text', async () => {
-    await openPage({ 'POST /directory/contact/request': failure('N0003:Sin cupo') });
+    await openPage({ 'POST /directory/contact/request': failureReply('N0003:Sin cupo') });
     fireEvent.press(screen.getByText('Solicitar contacto'));
     expect(await screen.findAllByText('N0003:Sin cupo')).not.toHaveLength(0);
   });

@@ -4,7 +4,8 @@ import type { JsonObject } from '@core/networking/json';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactDetailController } from '../../application/contact_detail_controller';
-import { failure, makeSession, ok, routedPlatform } from '../../testing/contact_fixtures';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { makeSession, routedPlatform } from '../../testing/contact_fixtures';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { ContactDetailScreen, directoryDetailConfig } from '../screens/contact_detail_page';
 import { ImagePickerContext } from '@core/platform/image_picker';
@@ -41,7 +42,7 @@ const luis = (more: JsonObject = {}): JsonObject => ({
   ...more,
 });
 const list = (items: JsonObject[]) =>
-  ok({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
+  envelope({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
 
 const EDITOR_POLICIES = [
   'directory.contact.view.subscription',
@@ -60,15 +61,15 @@ async function openEditor(
   pickImage: PickImage = () => Promise.resolve(null),
 ) {
   const platform = routedPlatform({
-    'GET /directory/settings/contact-settings': ok({ data: {} }),
-    [DETAIL]: ok(luis()),
+    'GET /directory/settings/contact-settings': envelope({ data: {} }),
+    [DETAIL]: envelope(luis()),
     'GET /directory/company': list([{ companyCode: 'CMP-1', tradeName: 'Grupo Dorado' }]),
     'GET /directory/job': list([
       { jobCode: 'JOB-1', name: 'Ventas' },
       { jobCode: 'JOB-2', name: 'Compras' },
     ]),
     'GET /directory/department': list([]),
-    [PATCH]: ok({}),
+    [PATCH]: envelope({}),
     ...routes,
   });
   const session = makeSession(policies);
@@ -88,7 +89,7 @@ async function openEditor(
 const patches = (platform: ReturnType<typeof routedPlatform>) =>
   platform.requests
     .filter((request) => request.method === 'PATCH')
-    .map((request) => JSON.parse(String(request.body)) as JsonObject);
+    .map((request) => request.body as JsonObject);
 
 describe('the contact editor', () => {
   it.each([
@@ -166,7 +167,7 @@ describe('the contact editor', () => {
 
   it('saves the biography as written in the editor, and a chosen day as its local midnight', async () => {
     const { platform } = await openEditor({
-      [DETAIL]: ok(
+      [DETAIL]: envelope(
         luis({ bio: '<p>Hola</p>', period: { description: 'Q1', startDate: 0, endDate: 0 } }),
       ),
     });
@@ -208,10 +209,10 @@ describe('the platform access section', () => {
       { groupCode: 'GRP-A', name: 'Ventas' },
       { groupCode: 'GRP-B', name: '  ' },
     ]),
-    'GET /security/settings/user-settings': ok({ data: { groups: ['GRP-A'] } }),
-    'POST /security/user': ok({}),
+    'GET /security/settings/user-settings': envelope({ data: { groups: ['GRP-A'] } }),
+    'POST /security/user': envelope({}),
   });
-  const noUser = failure('S0404-C002-E0004:No existe el usuario', 404);
+  const noUser = failureReply('S0404-C002-E0004:No existe el usuario', 404);
 
   it.each([
     ['000-registered', 'Usuario aún no confirmado'],
@@ -244,7 +245,7 @@ describe('the platform access section', () => {
     fireEvent.press(within(section).getByText('Enviar invitación de acceso'));
     expect(await screen.findByText('Invitación de acceso enviada.')).toBeTruthy();
     const post = platform.requests.find((request) => request.method === 'POST');
-    expect(JSON.parse(String(post?.body))).toMatchObject({
+    expect(post?.body).toMatchObject({
       user: 'luis@dorvelle.mx',
       validity: new Date(2027, 0, 20).getTime(),
       groups: ['GRP-A', 'GRP-B'],
@@ -256,7 +257,7 @@ describe('the platform access section', () => {
     ['000-registered ', false],
     ['200-active', false],
   ])('with a user in the state "%s" offers the resend: %s', async (state, offered) => {
-    const user = ok({ userCode: 'USR-1', user: 'luis@dorvelle.mx', state, validity: 0 });
+    const user = envelope({ userCode: 'USR-1', user: 'luis@dorvelle.mx', state, validity: 0 });
     await openEditor(accessRoutes(user), ACCESS_POLICIES);
     const section = await screen.findByTestId('contact-access-section');
     expect(within(section).getByText('luis@dorvelle.mx')).toBeTruthy();
@@ -292,7 +293,7 @@ describe('the picture and banner editors', () => {
 
   it('offers removal only for an image that exists, and a removed picture saves as ""', async () => {
     const { platform } = await openEditor({
-      [DETAIL]: ok(luis({ picture: 'https://img/p.png', heroImage: '' })),
+      [DETAIL]: envelope(luis({ picture: 'https://img/p.png', heroImage: '' })),
     });
     fireEvent.press(screen.getByLabelText('Cambiar imagen hero'));
     expect(await screen.findByLabelText('Seleccionar de galería')).toBeTruthy();

@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import type { ContactApi } from '../../infrastructure/contact_api';
-import { failure, makeSession, ok, routedPlatform } from '../../testing/contact_fixtures';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { makeSession, routedPlatform } from '../../testing/contact_fixtures';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { fakeChatActions, type FakeChatActions } from '../../testing/fake_chat_actions';
 import { showContactSummarySheet, useContactSummarySheetContext } from './contact_summary_sheet';
@@ -22,7 +23,7 @@ const luis = (more: JsonObject = {}): JsonObject => ({
   ...more,
 });
 const list = (items: JsonObject[]) =>
-  ok({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
+  envelope({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
 
 const session = makeSession(
   ['directory.contact.view.subscription'],
@@ -48,8 +49,8 @@ async function openSheet(
   }: { code?: string; name?: string; chat?: FakeChatActions } = {},
 ) {
   const platform = routedPlatform({
-    [SETTINGS]: ok({ data: { contactRequests: true } }),
-    [DETAIL]: ok(luis()),
+    [SETTINGS]: envelope({ data: { contactRequests: true } }),
+    [DETAIL]: envelope(luis()),
     [REQUESTS]: list([]),
     ...routes,
   });
@@ -76,7 +77,7 @@ describe('the contact summary sheet', () => {
     expect(screen.getByText('Contacto')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Luis (aviso)' })).toBeTruthy();
     await act(async () => {
-      answer(ok(luis()));
+      answer(envelope(luis()));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.getByRole('header', { name: 'Luis Mena' })).toBeTruthy();
@@ -85,17 +86,17 @@ describe('the contact summary sheet', () => {
   });
 
   it('falls back to "Contacto" and retries only the contact after a failure', async () => {
-    let reply: FakeReply = failure('N0002:No existe', 404);
+    let reply: FakeReply = failureReply('N0002:No existe', 404);
     const { platform } = await openSheet(
       {
         [DETAIL]: () => reply,
-        'GET /directory/contact/preview/CON-LUIS01': failure('N0002:x', 404),
+        'GET /directory/contact/preview/CON-LUIS01': failureReply('N0002:x', 404),
       },
       { name: ' ' },
     );
     expect(screen.getByRole('header', { name: 'Contacto' })).toBeTruthy();
     expect(screen.getByText('N0002:No existe')).toBeTruthy();
-    reply = ok(luis());
+    reply = envelope(luis());
     fireEvent.press(screen.getByText('Reintentar'));
     await settle();
     expect(screen.getByRole('header', { name: 'Luis Mena' })).toBeTruthy();
@@ -111,7 +112,10 @@ describe('the contact summary sheet', () => {
     };
     await openSheet({
       [REQUESTS]: list([incoming]),
-      'PUT /directory/contact/request/CRQ-1/accept': ok({ ...incoming, state: '200-accepted' }),
+      'PUT /directory/contact/request/CRQ-1/accept': envelope({
+        ...incoming,
+        state: '200-accepted',
+      }),
     });
     expect(screen.getByText('Rechazar')).toBeTruthy();
     fireEvent.press(screen.getByText('Aceptar'));
@@ -125,8 +129,8 @@ describe('the contact summary sheet', () => {
     'with the bar visible %s before, leaves it visible %s after closing',
     async (before, after) => {
       const platform = routedPlatform({
-        [SETTINGS]: ok({ data: {} }),
-        [DETAIL]: ok(luis()),
+        [SETTINGS]: envelope({ data: {} }),
+        [DETAIL]: envelope(luis()),
       });
       const { bar } = await renderContactView(
         <Opener api={platform.api} code="CON-LUIS01" name="" />,
@@ -145,7 +149,7 @@ describe('the contact summary sheet', () => {
 
   it('closes before the created room opens on the next frame', async () => {
     const chat = fakeChatActions();
-    const { push } = await openSheet({ [SETTINGS]: ok({ data: {} }) }, { chat });
+    const { push } = await openSheet({ [SETTINGS]: envelope({ data: {} }) }, { chat });
     fireEvent.press(screen.getByText('Contactar'));
     await act(() => Promise.resolve());
     await act(() => Promise.resolve());
