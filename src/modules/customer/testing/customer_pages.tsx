@@ -49,11 +49,15 @@ export function CustomerFormPage({ code }: { code: string }) {
  * closes with lands in `closed` (null when it leaves any other way), and `opened()` gives the
  * routes it opened above itself.
  */
-export async function renderPage(page: () => ReactNode, options: RenderScreenOptions = {}) {
+export async function renderPage(
+  page: () => ReactNode,
+  options: RenderScreenOptions = {},
+  route: string = CustomerRoutes.list,
+) {
   const view = await renderScreen(<View />, options);
   const closed: unknown[] = [];
   await act(async () => {
-    void view.navigator.pushPage(CustomerRoutes.list, page).then((value) => closed.push(value));
+    void view.navigator.pushPage(route, page).then((value) => closed.push(value));
     await settle();
   });
   return { ...view, closed, opened: () => view.navigator.routes.slice(2) };

@@ -6,9 +6,14 @@ import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { useSocketClient } from '@core/realtime/socket_client';
 import { AppPageScope } from '@core/routing/app_page';
-import { type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRoute,
+} from '@core/testing/fake_platform';
+import { renderScreen, SCREEN_ROUTE, testSession } from '@app/testing/render_screen';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { QuoteNavigationIntent } from '@modules/quote/api/quote_navigation_intent';
@@ -23,9 +28,12 @@ import { SALES_USER } from '../../application/customer_testing';
 import { ProspectDetailController } from '../../application/prospect_detail_controller';
 import type { ProspectRecord } from '../../domain/prospect_models';
 import { ProspectApi } from '../../infrastructure/prospect_api';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { callsOf, renderPage } from '../../testing/customer_pages';
 import { ProspectDetailScreen } from './prospect_detail_screen';
 import { LeadScreen } from './prospect_module_screen';
+
+/** The leads' route, which their pages are pushed under too. */
+const LEAD_ROUTE = '/lead';
 
 const LEAD_RIGHTS = [
   'sales.lead.view.subscription',
@@ -62,8 +70,6 @@ const lead = (extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
-type Answer = (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply> | undefined;
-
 function LeadPage({
   onController,
   openProspectEditor,
@@ -74,7 +80,7 @@ function LeadPage({
   const client = useApiClient();
   const socket = useSocketClient();
   const session = useOptionalSessionController()?.session;
-  if (!session) throw new Error('the harness holds no session');
+  if (!session) throw new Error('the rendered screen holds no session');
   return (
     <AppPageScope
       create={() => new ProspectDetailController(new ProspectApi(client), 'CUS-1', session, socket)}
@@ -94,50 +100,51 @@ function LeadPage({
   );
 }
 
-function show(
+/** The lead page, pushed over an empty screen, over the lead and its settings; `routes` answer first. */
+async function show(
   record: JsonObject,
   {
     policies = EVERY_RIGHT,
     settings = ALL_ON,
-    answer,
+    routes = [],
     openProspectEditor,
     wrap = (tree) => tree,
   }: {
     policies?: string[];
     settings?: JsonObject;
-    answer?: Answer;
+    routes?: FakeRoute[];
     openProspectEditor?: (prospect: ProspectRecord) => Promise<unknown>;
     wrap?: (tree: ReactNode) => ReactNode;
   } = {},
 ) {
   const state = { settings, controller: null as ProspectDetailController | null };
-  const rendered = renderCustomerScreen(
-    wrap(
-      <LeadPage
-        onController={(controller) => {
-          state.controller = controller;
-        }}
-        openProspectEditor={openProspectEditor}
-      />,
-    ),
-    {
-      session: testSessionContext({ ...SALES_USER, policies }),
-      asPage: true,
-      answer: (request, url) => {
-        const own = answer?.(request, url);
-        if (own) return own;
-        if (url.pathname === '/customer/settings') {
-          return envelope([{ parameter: 'customer-settings', data: state.settings }]);
-        }
-        if (url.pathname === '/customer/lead/CUS-1' && request.method === 'GET') {
-          return envelope(record);
-        }
-        return envelope({ items: [] });
-      },
-    },
+  const net = routedFetch(
+    [
+      ...routes,
+      [
+        '/customer/settings',
+        () => envelope([{ parameter: 'customer-settings', data: state.settings }]),
+      ],
+      ['GET /customer/lead/CUS-1', envelope(record)],
+    ],
+    { fallback: envelope({ items: [] }) },
+  );
+  const rendered = await renderPage(
+    () =>
+      wrap(
+        <LeadPage
+          onController={(controller) => {
+            state.controller = controller;
+          }}
+          openProspectEditor={openProspectEditor}
+        />,
+      ),
+    { session: testSession({ ...SALES_USER, policies }), fetch: net.fetch },
+    LEAD_ROUTE,
   );
   return {
     ...rendered,
+    calls: () => callsOf(net.requests),
     state,
     controller: () => {
       if (!state.controller) throw new Error('no controller yet');
@@ -169,8 +176,8 @@ afterEach(() => jest.useRealTimers());
 describe('the lead page header', () => {
   it('shows the provisional title while loading, then the unavailable message whose retry loads', async () => {
     let reply = failureReply('S0404-C000-E0001:Prospecto no encontrado', 404);
-    const rendered = show(lead(), {
-      answer: (r, url) => (url.pathname === '/customer/lead/CUS-1' ? reply : undefined),
+    const rendered = await show(lead(), {
+      routes: [['GET /customer/lead/CUS-1', () => reply]],
     });
     expect(screen.getByText('Provisional')).toBeOnTheScreen();
     expect(await screen.findByText('Prospecto no disponible')).toBeOnTheScreen();
@@ -201,7 +208,7 @@ describe('the lead page header', () => {
     ],
   ])('offers the menu entries allowed for %s', async (_name, policies, withEditor, entries) => {
     const opened: string[] = [];
-    show(lead(), {
+    await show(lead(), {
       policies,
       openProspectEditor: withEditor
         ? (prospect) => {
@@ -229,11 +236,13 @@ describe('the lead page header', () => {
   });
 
   it('converts after "Continuar", replacing the page with the customer module on the new customer', async () => {
-    const rendered = show(lead(), {
-      answer: (request, url) =>
-        url.pathname === '/customer/lead/CUS-1/convert'
-          ? envelope({ customerCode: 'CUS-1', company: { tradeName: 'Dolores Ibarra' } })
-          : undefined,
+    const rendered = await show(lead(), {
+      routes: [
+        [
+          '/customer/lead/CUS-1/convert',
+          envelope({ customerCode: 'CUS-1', company: { tradeName: 'Dolores Ibarra' } }),
+        ],
+      ],
     });
     await screen.findByTestId('prospect-summary');
     await pick('Convertir a cliente');
@@ -242,12 +251,11 @@ describe('the lead page header', () => {
       screen.getByText('Se conservarán código, contactos, Deal, sala e historial.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Continuar'));
-    await waitFor(() => expect(rendered.pushed).toHaveLength(1));
-    const [route] = rendered.pushed;
-    expect(route?.name).toBe('/customer');
-    expect(route?.replacing).toBe(true);
-    expect(route?.args).toBeInstanceOf(GlobalSearchNavigationIntent);
-    expect(route?.args).toMatchObject({
+    // The customer module takes the lead page's place on the stack.
+    await waitFor(() => expect(rendered.routeNames()).toEqual([SCREEN_ROUTE, '/customer']));
+    const route = rendered.navigator.currentRoute;
+    expect(route?.arguments).toBeInstanceOf(GlobalSearchNavigationIntent);
+    expect(route?.arguments).toMatchObject({
       module: 'sales',
       type: 'customer',
       code: 'CUS-1',
@@ -257,11 +265,8 @@ describe('the lead page header', () => {
   });
 
   it('shows a failed conversion in a snack bar and stays, and "Cancelar" asks nothing', async () => {
-    const rendered = show(lead(), {
-      answer: (request, url) =>
-        url.pathname === '/customer/lead/CUS-1/convert'
-          ? failureReply('S0500-C000-E0009:caído')
-          : undefined,
+    const rendered = await show(lead(), {
+      routes: [['/customer/lead/CUS-1/convert', failureReply('S0500-C000-E0009:caído')]],
     });
     await screen.findByTestId('prospect-summary');
     await pick('Convertir a cliente');
@@ -271,7 +276,7 @@ describe('the lead page header', () => {
     await pick('Convertir a cliente');
     fireEvent.press(await screen.findByText('Continuar'));
     expect(await screen.findByText('S0500-C000-E0009:caído')).toBeOnTheScreen();
-    expect(rendered.pushed).toHaveLength(0);
+    expect(rendered.routeNames()).toEqual([SCREEN_ROUTE, LEAD_ROUTE]);
     expect(screen.getByTestId('prospect-summary')).toBeOnTheScreen();
   });
 
@@ -284,9 +289,8 @@ describe('the lead page header', () => {
     ],
     ['a deletion that went through', envelope({ deleted: true }), null, [true]],
   ])('deletes after confirming: %s', async (_name, reply, text, closed) => {
-    const rendered = show(lead(), {
-      answer: (request, url) =>
-        url.pathname === '/customer/lead/CUS-1' && request.method === 'DELETE' ? reply : undefined,
+    const rendered = await show(lead(), {
+      routes: [['DELETE /customer/lead/CUS-1', reply]],
     });
     await screen.findByTestId('prospect-summary');
     await pick('Eliminar');
@@ -304,26 +308,28 @@ describe('the lead page header', () => {
     let reply: Promise<FakeReply> = new Promise((resolve) => {
       release = resolve;
     });
-    const rendered = show(lead(), {
-      answer: (request, url) =>
-        url.pathname === '/customer/lead/CUS-1/business-room' ? reply : undefined,
+    const rendered = await show(lead(), {
+      routes: [['/customer/lead/CUS-1/business-room', () => reply]],
     });
     await screen.findByTestId('prospect-summary');
     fireEvent.press(screen.getByLabelText('Chat del prospecto'));
     await waitFor(() => expect(screen.getByLabelText('Chat del prospecto')).toBeDisabled());
     act(() => release(envelope({ entityCode: 'CUS-1', roomCode: 'ROO-9' })));
-    await waitFor(() => expect(rendered.pushed).toHaveLength(1));
-    expect(rendered.pushed[0]?.name).toBe('/connect');
-    expect(rendered.pushed[0]?.args).toEqual(ConnectChatNavigationIntent.openRoom('ROO-9'));
+    await waitFor(() => expect(rendered.opened()).toHaveLength(1));
+    expect(rendered.opened()[0]?.name).toBe('/connect');
+    expect(rendered.opened()[0]?.arguments).toEqual(ConnectChatNavigationIntent.openRoom('ROO-9'));
+    act(() => {
+      rendered.navigator.back();
+    });
 
     reply = Promise.resolve(failureReply('S0500-C000-E0003:sin sala'));
-    fireEvent.press(screen.getByLabelText('Chat del prospecto'));
+    fireEvent.press(await screen.findByLabelText('Chat del prospecto'));
     expect(await screen.findByText('S0500-C000-E0003:sin sala')).toBeOnTheScreen();
-    expect(rendered.pushed).toHaveLength(1);
+    expect(rendered.opened()).toHaveLength(0);
   });
 
   it('has no chat button while the settings keep the chat off', async () => {
-    show(lead(), { settings: { ...ALL_ON, chat: false } });
+    await show(lead(), { settings: { ...ALL_ON, chat: false } });
     await screen.findByTestId('prospect-summary');
     expect(screen.queryByLabelText('Chat del prospecto')).toBeNull();
   });
@@ -345,13 +351,13 @@ describe('the lead page sections', () => {
     ],
     ['no timeline or documents right', ALL_ON, LEAD_RIGHTS, ['General', 'Deal', 'Cotizaciones']],
   ])('shows the chips for %s', async (_name, settings, policies, labels) => {
-    show(lead(), { settings, policies });
+    await show(lead(), { settings, policies });
     await screen.findByTestId('prospect-summary');
     await waitFor(() => expect(chipLabels()).toEqual(labels));
   });
 
   it('falls back to "General" when the selected section goes away', async () => {
-    const rendered = show(lead());
+    const rendered = await show(lead());
     await screen.findByTestId('prospect-summary');
     await waitFor(() => expect(chipLabels()).toContain('Actividad'));
     fireEvent.press(screen.getByLabelText('Actividad'));
@@ -393,21 +399,18 @@ describe('the general pane', () => {
     idTransaction: 'TRX-1',
     contacts: ['CON-1', 'CON-2', 'CON-3'],
   });
-  const contacts: Answer = (_request, url) => {
-    if (url.pathname === '/directory/contact/CON-1') {
-      return envelope({
-        contactCode: 'CON-1',
-        name: { firstName: 'Rosa', lastNamePaternal: 'Pérez' },
-      });
-    }
-    if (url.pathname === '/directory/contact/CON-2') return envelope({ contactCode: 'CON-2' });
-    if (url.pathname === '/directory/contact/CON-3') return failureReply('S0404', 404);
-    return undefined;
-  };
+  const contacts: FakeRoute[] = [
+    [
+      '/directory/contact/CON-1',
+      envelope({ contactCode: 'CON-1', name: { firstName: 'Rosa', lastNamePaternal: 'Pérez' } }),
+    ],
+    ['/directory/contact/CON-2', envelope({ contactCode: 'CON-2' })],
+    ['/directory/contact/CON-3', failureReply('S0404', 404)],
+  ];
   const rowsOf = (card: string) => within(screen.getByTestId(`prospect-info-${card}`));
 
   it("shows each card with the rows that hold a value, in the table's order", async () => {
-    show(full, { answer: contacts });
+    await show(full, { routes: contacts });
     await screen.findByTestId('prospect-summary');
     const identification = rowsOf('identification');
     for (const text of ['CUS-1', 'INT-1', 'Muebles', 'USR-7', 'WS-7', 'CT-GOLD', 'Web']) {
@@ -435,7 +438,7 @@ describe('the general pane', () => {
   });
 
   it("hides empty cards, names the whole subscription and drops the settings' cards", async () => {
-    show(lead({ company: null }), { settings: { ...ALL_ON, termsPayment: false } });
+    await show(lead({ company: null }), { settings: { ...ALL_ON, termsPayment: false } });
     await screen.findByTestId('prospect-summary');
     expect(rowsOf('identification').getByText('Toda la suscripción')).toBeOnTheScreen();
     // Without a company there is no communication card, whatever the settings say.
@@ -450,7 +453,7 @@ describe('the general pane', () => {
   });
 
   it('leaves out billing, banks and related contacts when the settings are off', async () => {
-    show(full, {
+    await show(full, {
       settings: { ...ALL_ON, billing: false, bankDetails: false, contacts: false, contact: false },
     });
     await screen.findByTestId('prospect-summary');
@@ -488,17 +491,20 @@ describe('the deal and quote panes', () => {
       }),
     ],
   ])('with %s pushes "/deal" with its intent', async (_name, extra, rights, button, intent) => {
-    const rendered = show(lead({ contacts: ['CON-4'], ...extra }), {
+    const rendered = await show(lead({ contacts: ['CON-4'], ...extra }), {
       policies: [...LEAD_RIGHTS, ...rights],
     });
     await openPane('Deal');
     fireEvent.press(await screen.findByText(button));
-    expect(rendered.pushed).toEqual([{ name: '/deal', args: intent }]);
-    expect(rendered.pushed[0]?.args).toMatchObject({ kind: intent.kind, title: intent.title });
+    await waitFor(() => expect(rendered.opened()).toHaveLength(1));
+    const [route] = rendered.opened();
+    expect(route?.name).toBe('/deal');
+    expect(route?.arguments).toEqual(intent);
+    expect(route?.arguments).toMatchObject({ kind: intent.kind, title: intent.title });
   });
 
   it('shows "Deal activo" without a button to a user who may only create deals', async () => {
-    show(lead({ dealCode: 'DEA-5' }), { policies: [...LEAD_RIGHTS, 'sales.deal.create'] });
+    await show(lead({ dealCode: 'DEA-5' }), { policies: [...LEAD_RIGHTS, 'sales.deal.create'] });
     await openPane('Deal');
     expect(await screen.findByText('Deal activo')).toBeOnTheScreen();
     expect(screen.getByText('El prospecto está vinculado a DEA-5.')).toBeOnTheScreen();
@@ -509,7 +515,7 @@ describe('the deal and quote panes', () => {
     const observer = new ModuleBottomNavigationRouteObserver(
       new ModuleBottomNavigationController(null),
     );
-    const rendered = show(lead(), {
+    const rendered = await show(lead(), {
       wrap: (tree) => (
         <ModuleBottomNavigationRouteObserverContext.Provider value={observer}>
           <NavigationRouteContext.Provider value={{ key: 'lead-page', name: 'lead' }}>
@@ -532,21 +538,31 @@ describe('the deal and quote panes', () => {
   });
 
   it('pushes "/quote" for the lead as recipient, each button by its right', async () => {
-    const rendered = show(lead(), {
+    const rendered = await show(lead(), {
       policies: [...LEAD_RIGHTS, 'quote.quote.view', 'quote.quote.create'],
     });
     await openPane('Cotizaciones');
     expect(await screen.findByText('Cotizaciones del prospecto')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Ver cotizaciones'));
-    fireEvent.press(screen.getByText('Nueva cotización'));
-    expect(rendered.pushed).toEqual([
+    // Each button opens "/quote" over the page; going back shows the page again.
+    const opened: unknown[] = [];
+    for (const label of ['Ver cotizaciones', 'Nueva cotización']) {
+      fireEvent.press(await screen.findByText(label));
+      await waitFor(() => expect(rendered.opened()).toHaveLength(1));
+      opened.push(
+        ...rendered.opened().map((route) => ({ name: route.name, args: route.arguments })),
+      );
+      act(() => {
+        rendered.navigator.back();
+      });
+    }
+    expect(opened).toEqual([
       { name: '/quote', args: new QuoteNavigationIntent('list', 'CUS-1', 'lead') },
       { name: '/quote', args: new QuoteNavigationIntent('create', 'CUS-1', 'lead') },
     ]);
   });
 
   it('offers no quote button without the quote rights', async () => {
-    show(lead(), { policies: LEAD_RIGHTS });
+    await show(lead(), { policies: LEAD_RIGHTS });
     await openPane('Cotizaciones');
     expect(await screen.findByText('Cotizaciones del prospecto')).toBeOnTheScreen();
     expect(screen.queryByText('Ver cotizaciones')).toBeNull();
@@ -561,7 +577,7 @@ describe('the activity and documents panes', () => {
   ])(
     'loads the lead\'s own timeline, with "Publicación" for a user %s',
     async (_name, policies, writable) => {
-      const rendered = show(lead(), { policies });
+      const rendered = await show(lead(), { policies });
       await screen.findByTestId('prospect-summary');
       await waitFor(() => expect(chipLabels()).toContain('Actividad'));
       fireEvent.press(screen.getByLabelText('Actividad'));
@@ -578,7 +594,7 @@ describe('the activity and documents panes', () => {
   );
 
   it("opens the customers' documents of the subscription locked to the lead's folder", async () => {
-    const rendered = show(lead());
+    const rendered = await show(lead());
     await screen.findByTestId('prospect-summary');
     await waitFor(() => expect(chipLabels()).toContain('Documentos'));
     fireEvent.press(screen.getByLabelText('Documentos'));
@@ -597,30 +613,28 @@ describe('the activity and documents panes', () => {
 
 describe('the lead page as the list opens it', () => {
   it('"Editar" pushes the editor over the page for the loaded lead', async () => {
-    const rendered = renderCustomerScreen(<LeadScreen routeArguments={undefined} />, {
-      session: testSessionContext({ ...SALES_USER, policies: EVERY_RIGHT }),
-      answer: (_request, url) => {
-        if (url.pathname === '/customer/lead') {
-          return envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [lead()] });
-        }
-        if (url.pathname === '/customer/lead/CUS-1') return envelope(lead());
-        if (url.pathname === '/customer/settings') {
-          return envelope([{ parameter: 'customer-settings', data: ALL_ON }]);
-        }
-        return envelope({ items: [] });
-      },
+    const net = routedFetch(
+      [
+        [
+          'GET /customer/lead',
+          envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [lead()] }),
+        ],
+        ['/customer/lead/CUS-1', envelope(lead())],
+        ['/customer/settings', envelope([{ parameter: 'customer-settings', data: ALL_ON }])],
+      ],
+      { fallback: envelope({ items: [] }) },
+    );
+    const rendered = await renderScreen(<LeadScreen routeArguments={undefined} />, {
+      session: testSession({ ...SALES_USER, policies: EVERY_RIGHT }),
+      route: LEAD_ROUTE,
+      fetch: net.fetch,
     });
     fireEvent.press(await screen.findByTestId('prospect-card-CUS-1'));
-    const detail = rendered.pages.at(-1);
-    if (!detail) throw new Error('no lead page');
-    rendered.showPage(detail);
     await screen.findByTestId('prospect-summary');
     await pick('Editar');
-    await waitFor(() => expect(rendered.pages).toHaveLength(2));
-    const editor = rendered.pages.at(-1);
-    if (!editor) throw new Error('no editor page');
-    expect(editor.route).toBe('/lead');
-    rendered.showPage(editor);
+    await waitFor(() =>
+      expect(rendered.routeNames()).toEqual([LEAD_ROUTE, LEAD_ROUTE, LEAD_ROUTE]),
+    );
     expect(await screen.findByText('Editar prospecto')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('Dolores Ibarra')).toBeOnTheScreen();
   });
