@@ -50,14 +50,14 @@ async function pick(label: string) {
   fireEvent.press(screen.getByLabelText('Acciones'));
   // The menu's layer redraws its entries while it settles: press the one drawn now until the
   // menu closes.
-  await waitFor(
-    () => {
-      const entry = screen.queryByRole('menuitem', { name: label });
-      if (entry !== null) fireEvent.press(entry);
-      expect(screen.queryByRole('menuitem', { name: label }) === null).toBe(true);
-    },
-    { timeout: 30000 },
-  );
+  await waitFor(() => {
+    const entry = screen.queryByRole('menuitem', { name: label });
+    if (entry !== null) fireEvent.press(entry);
+    expect(screen.queryByRole('menuitem', { name: label }) === null).toBe(true);
+  });
+  // The entries go at once; the layer leaves at the end of its fade, which the test awaits
+  // rather than let it land after the test.
+  await waitFor(() => expect(screen.queryByLabelText('Close menu') === null).toBe(true));
 }
 
 describe('the quote page menu', () => {
