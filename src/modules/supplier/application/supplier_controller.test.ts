@@ -1,6 +1,8 @@
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { failureReply, heldFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { supplierApiOver, supplierPage, supplierSession } from '../testing/supplier_fixtures';
-import { SupplierController } from './supplier_controller';
+import { SUPPLIER_LIST_FALLBACK, SupplierController } from './supplier_controller';
 
 const pageNo = (n: number) => `/supplier/supplier?page=${n}`;
 const searching = (text: string | null) => (request: FakeRequest) =>
@@ -106,23 +108,52 @@ describe('SupplierController', () => {
     expect(codes()).toHaveLength(20);
   });
 
-  it('empties the rows when a first page fails, and keeps them when a next page fails', async () => {
+  it('keeps the rows when a next page or a refresh fails, and empties them for a failed new search', async () => {
     const { platform, controller, codes } = await withFirstPage();
     const next = controller.loadSuppliers(false);
     await platform.answer(pageNo(2), failureReply('S0500:Sin servicio'));
     await next;
     expect(codes()).toHaveLength(20);
-    expect(controller.errorMessage).toBe('S0500:Sin servicio');
+    expect(controller.failure && Failure.message(controller.failure)).toBe('Sin servicio (S0500)');
     expect(controller.isLoadingMore).toBe(false);
 
     const refresh = controller.refreshSuppliers();
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
     await platform.answer(pageNo(1), failureReply('S0503:Mantenimiento', 503));
     await refresh;
+    expect(codes()).toHaveLength(20);
+    expect(controller.pagination.total).toBe(45);
+    expect(controller.failure).toMatchObject({ code: 'S0503', text: 'Mantenimiento', status: 503 });
+    expect(controller.isLoading).toBe(false);
+
+    const search = controller.applySearch('dorsa');
+    await platform.answer(searching('dorsa'), failureReply('S0503:Mantenimiento', 503));
+    await search;
     expect(codes()).toEqual([]);
     expect(controller.pagination).toEqual({ total: 0, page: 1, perPage: 0 });
-    expect(controller.errorMessage).toBe('S0503:Mantenimiento');
-    expect(controller.isLoading).toBe(false);
+    expect(controller.failure?.status).toBe(503);
+  });
+
+  it.each([
+    ['a lost connection', undefined, CLIENT_FAILURE_TEXTS.transport],
+    [
+      'a coded text',
+      failureReply('N0010-C001-E0003:Sin permiso', 403),
+      'Sin permiso (N0010-C001-E0003)',
+    ],
+    ['a bare code', failureReply('S0500'), `${SUPPLIER_LIST_FALLBACK} (S0500)`],
+    [
+      'a body for a text',
+      failureReply('S0500:{"error":"boom"}'),
+      `${SUPPLIER_LIST_FALLBACK} (S0500)`,
+    ],
+  ])('reads a first page failed by %s as a person reads it', async (_label, reply, message) => {
+    const { platform, controller } = setup();
+    const init = controller.initialize();
+    if (reply === undefined) await platform.fail(pageNo(1));
+    else await platform.answer(pageNo(1), reply);
+    await init;
+    expect(controller.failure && Failure.message(controller.failure)).toBe(message);
   });
 
   it('drops a next page that answers after a refresh started', async () => {

@@ -6,7 +6,12 @@
  * a reply whose ticket is no longer the newest is dropped and leaves the newer load's flags
  * alone. So the grid answers the last search, and a next page that was in flight when a search
  * or a refresh started is never appended to the new rows. A next page is single-flight.
+ *
+ * A failed first page of the same search keeps the rows it would have replaced (a failed pull
+ * leaves the grid as it was, with the warning under it); a failed first page of another search
+ * empties them, since they do not answer what the user now asks.
  */
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { SupplierPaginationInfo, type SupplierItem } from '../domain/supplier_models';
@@ -14,13 +19,18 @@ import type { SupplierApi } from '../infrastructure/supplier_api';
 
 export const SUPPLIER_VIEW_RIGHT = 'supplier.supplier.view';
 
+/** Said when the server refused a page without a text of its own. */
+export const SUPPLIER_LIST_FALLBACK = 'No fue posible consultar la lista de proveedores.';
+
 export class SupplierController extends ChangeNotifier {
   private _suppliers: readonly SupplierItem[] = [];
   private _pagination: SupplierPaginationInfo = SupplierPaginationInfo.empty;
   private _isLoading = false;
   private _isLoadingMore = false;
-  private _errorMessage: string | null = null;
+  private _failure: Failure | null = null;
   private _searchQuery = '';
+  /** The search the rows answer; null until a first page arrived. */
+  private rowsQuery: string | null = null;
   private ticket = 0;
 
   constructor(
@@ -43,9 +53,9 @@ export class SupplierController extends ChangeNotifier {
   get isLoadingMore(): boolean {
     return this._isLoadingMore;
   }
-  /** The description code of the last failed load; null when none. */
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The last failed load, first page or next one; null once a load starts again. */
+  get failure(): Failure | null {
+    return this._failure;
   }
   /** The trimmed search every page request carries. */
   get searchQuery(): string {
@@ -80,28 +90,26 @@ export class SupplierController extends ChangeNotifier {
       ticket = this.ticket;
       this._isLoadingMore = true;
     }
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
 
+    const query = this._searchQuery;
     const page = reset ? 1 : this._pagination.page + 1;
-    const envelope = await this.api.getSuppliers(
-      this.session.authorization,
-      page,
-      this._searchQuery,
-    );
+    const envelope = await this.api.getSuppliers(this.session.authorization, page, query);
     if (ticket !== this.ticket) return;
 
     const received = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (received) {
       this._suppliers = reset ? received.items : [...this._suppliers, ...received.items];
       this._pagination = received.pagination;
-      this._errorMessage = null;
+      this.rowsQuery = query;
     } else {
-      if (reset) {
+      if (reset && query !== this.rowsQuery) {
         this._suppliers = [];
         this._pagination = SupplierPaginationInfo.empty;
+        this.rowsQuery = null;
       }
-      this._errorMessage = envelope.descriptionCode;
+      this._failure = Failure.of(envelope, SUPPLIER_LIST_FALLBACK);
     }
     this._isLoading = false;
     this._isLoadingMore = false;

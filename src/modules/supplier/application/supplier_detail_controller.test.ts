@@ -1,6 +1,10 @@
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { envelope, failureReply, heldFetch, type FakeReply } from '@core/testing/fake_platform';
 import { contactReply, supplierApiOver, supplierSession } from '../testing/supplier_fixtures';
-import { SupplierDetailController } from './supplier_detail_controller';
+import { SUPPLIER_DETAIL_FALLBACK, SupplierDetailController } from './supplier_detail_controller';
+
+const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
 const detail = 'GET /supplier/supplier/*';
 const contact = (code: string) => `GET /directory/contact/${code}`;
@@ -61,10 +65,11 @@ describe('SupplierDetailController', () => {
     expect(notified).toHaveBeenCalledTimes(2);
     expect(controller.supplier?.supplierCode).toBe('SUP-DORSA01');
     expect(controller.responsibleContact?.contactCode).toBe('CON-R');
-    expect(controller.responsibleContactError).toBeNull();
+    expect(controller.responsibleContactFailure).toBeNull();
     expect(controller.relatedContacts.map((item) => item.contactCode)).toEqual(['CON-A', 'CON-C']);
-    expect(controller.relatedContactsError).toBe(
-      'No fue posible cargar 2 contacto(s): CON-B, CON-D',
+    // Every failed contact is named; the first failed reply's code stands for support.
+    expect(read(controller.relatedContactsFailure)).toBe(
+      'No fue posible cargar 2 contacto(s): CON-B, CON-D (N0002-C001-E0004)',
     );
     expect(controller.isLoading).toBe(false);
   });
@@ -79,10 +84,11 @@ describe('SupplierDetailController', () => {
     await platform.answer(contact('CON-R'), failureReply('N0002-C001-E0004:No existe', 404));
     await load;
     expect(controller.responsibleContact).toBeNull();
-    expect(controller.responsibleContactError).toBe(
-      'No fue posible cargar el colaborador responsable: CON-R',
+    expect(read(controller.responsibleContactFailure)).toBe(
+      'No fue posible cargar el colaborador responsable: CON-R (N0002-C001-E0004)',
     );
-    expect(controller.relatedContactsError).toBeNull();
+    expect(controller.responsibleContactFailure?.status).toBe(404);
+    expect(controller.relatedContactsFailure).toBeNull();
     expect(platform.requests).toHaveLength(2);
   });
 
@@ -92,7 +98,7 @@ describe('SupplierDetailController', () => {
     await platform.answer(detail, envelope({ supplierCode: 'SUP-1', userAssigning: '  ' }));
     await load;
     expect(controller.responsibleContact).toBeNull();
-    expect(controller.responsibleContactError).toBeNull();
+    expect(controller.responsibleContactFailure).toBeNull();
     expect(platform.requests).toHaveLength(1);
   });
 
@@ -100,17 +106,24 @@ describe('SupplierDetailController', () => {
     [
       'a failed reply',
       failureReply('N0001-C001-E0004:No existe el proveedor', 404),
-      'N0001-C001-E0004:No existe el proveedor',
+      'No existe el proveedor (N0001-C001-E0004)',
     ],
-    ['an unreadable reply', envelope({ billing: 'x' }), 'S0000-C000-E0000:'],
-  ])('ends %s with its text and the busy flag cleared', async (_label, reply, text) => {
+    [
+      'a bare code',
+      failureReply('N0001-C001-E0004', 404),
+      `${SUPPLIER_DETAIL_FALLBACK} (N0001-C001-E0004)`,
+    ],
+    ['an unreadable reply', envelope({ billing: 'x' }), CLIENT_FAILURE_TEXTS.decoding],
+    ['a lost connection', undefined, CLIENT_FAILURE_TEXTS.transport],
+  ])('ends %s with what a person reads and the busy flag cleared', async (_label, reply, text) => {
     const { platform, controller } = setup();
     const load = controller.initialize();
-    await platform.answer(detail, reply);
+    if (reply === undefined) await platform.fail(detail);
+    else await platform.answer(detail, reply);
     await load;
     expect(controller.isLoading).toBe(false);
     expect(controller.supplier).toBeNull();
-    expect(controller.errorMessage).toContain(text);
+    expect(read(controller.failure)).toBe(text);
     expect(platform.requests).toHaveLength(1);
   });
 
@@ -139,12 +152,12 @@ describe('SupplierDetailController', () => {
     await platform.answer(detail, envelope({ supplierCode: 'SUP-1', contacts: ['CON-A'] }));
     await platform.answer(contact('CON-A'), failureReply('S0500:Sin servicio'));
     await first;
-    expect(controller.relatedContactsError).not.toBeNull();
+    expect(controller.relatedContactsFailure).not.toBeNull();
     const retry = controller.refresh();
     await platform.answer(detail, envelope({ supplierCode: 'SUP-1', contacts: ['CON-A'] }));
     await platform.answer(contact('CON-A'), contactReply('CON-A'));
     await retry;
-    expect(controller.relatedContactsError).toBeNull();
+    expect(controller.relatedContactsFailure).toBeNull();
     expect(controller.relatedContacts).toHaveLength(1);
   });
 });

@@ -5,8 +5,10 @@
  * A load that starts while another runs (a pull during the first load) takes a new ticket: the
  * earlier one stops at its next reply and writes nothing, so two loads never mix their results.
  * A contact that cannot be loaded never fails the supplier; it is named in one of the two
- * warning texts instead.
+ * warnings instead, which keep the server's code of the (first) failed reply for support.
  */
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import type { SupplierContactSummary, SupplierItem } from '../domain/supplier_models';
@@ -14,6 +16,9 @@ import type { SupplierApi } from '../infrastructure/supplier_api';
 import { SUPPLIER_VIEW_RIGHT } from './supplier_controller';
 
 export const RESPONSIBLE_CONTACT_ERROR = 'No fue posible cargar el colaborador responsable: ';
+
+/** Said when the server refused the supplier without a text of its own. */
+export const SUPPLIER_DETAIL_FALLBACK = 'No fue posible consultar el proveedor.';
 
 /** The contact codes to fetch: trimmed, no blanks, not the responsible's, first seen first. */
 export function relatedContactCodes(
@@ -38,9 +43,9 @@ export class SupplierDetailController extends ChangeNotifier {
   private _responsibleContact: SupplierContactSummary | null = null;
   private _relatedContacts: readonly SupplierContactSummary[] = [];
   private _isLoading = false;
-  private _errorMessage: string | null = null;
-  private _responsibleContactError: string | null = null;
-  private _relatedContactsError: string | null = null;
+  private _failure: Failure | null = null;
+  private _responsibleContactFailure: Failure | null = null;
+  private _relatedContactsFailure: Failure | null = null;
   private ticket = 0;
 
   constructor(
@@ -64,15 +69,17 @@ export class SupplierDetailController extends ChangeNotifier {
   get isLoading(): boolean {
     return this._isLoading;
   }
-  /** The description code of a failed supplier load. */
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** A failed supplier load: the page has nothing else to show. */
+  get failure(): Failure | null {
+    return this._failure;
   }
-  get responsibleContactError(): string | null {
-    return this._responsibleContactError;
+  /** The responsible collaborator could not be loaded; the rest of the page stands. */
+  get responsibleContactFailure(): Failure | null {
+    return this._responsibleContactFailure;
   }
-  get relatedContactsError(): string | null {
-    return this._relatedContactsError;
+  /** Some related contacts could not be loaded; the text names every one of them. */
+  get relatedContactsFailure(): Failure | null {
+    return this._relatedContactsFailure;
   }
 
   get canViewSuppliers(): boolean {
@@ -95,9 +102,9 @@ export class SupplierDetailController extends ChangeNotifier {
     const current = () => ticket === this.ticket && !this.disposed;
 
     this._isLoading = true;
-    this._errorMessage = null;
-    this._responsibleContactError = null;
-    this._relatedContactsError = null;
+    this._failure = null;
+    this._responsibleContactFailure = null;
+    this._relatedContactsFailure = null;
     this._supplier = null;
     this._responsibleContact = null;
     this._relatedContacts = [];
@@ -109,38 +116,46 @@ export class SupplierDetailController extends ChangeNotifier {
     const supplier = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!supplier) {
       this._isLoading = false;
-      this._errorMessage = envelope.descriptionCode;
+      this._failure = Failure.of(envelope, SUPPLIER_DETAIL_FALLBACK);
       this.notifyListeners();
       return;
     }
 
     let responsible: SupplierContactSummary | null = null;
-    let responsibleError: string | null = null;
+    let responsibleFailure: Failure | null = null;
     const responsibleCode = supplier.userAssigning.trim();
     if (responsibleCode !== '') {
       const reply = await this.api.getContactReference(token, responsibleCode);
       if (!current()) return;
       responsible = (reply.isSuccess ? reply.businessResponse : undefined) ?? null;
-      if (!responsible) responsibleError = RESPONSIBLE_CONTACT_ERROR + responsibleCode;
+      if (!responsible) {
+        responsibleFailure = Failure.named(reply, RESPONSIBLE_CONTACT_ERROR + responsibleCode);
+      }
     }
 
     const related: SupplierContactSummary[] = [];
     const failed: string[] = [];
+    let firstFailedReply: ApiEnvelope<unknown> | null = null;
     for (const contactCode of relatedContactCodes(supplier.contacts, responsibleCode)) {
       const reply = await this.api.getContactReference(token, contactCode);
       if (!current()) return;
       const contact = reply.isSuccess ? reply.businessResponse : undefined;
       if (contact) related.push(contact);
-      else failed.push(contactCode);
+      else {
+        failed.push(contactCode);
+        firstFailedReply ??= reply;
+      }
     }
 
     this._supplier = supplier;
     this._responsibleContact = responsible;
-    this._responsibleContactError = responsibleError;
+    this._responsibleContactFailure = responsibleFailure;
     this._relatedContacts = related;
-    this._relatedContactsError = failed.length > 0 ? relatedContactsErrorText(failed) : null;
+    this._relatedContactsFailure =
+      firstFailedReply === null
+        ? null
+        : Failure.named(firstFailedReply, relatedContactsErrorText(failed));
     this._isLoading = false;
-    this._errorMessage = null;
     this.notifyListeners();
   }
 }

@@ -40,7 +40,7 @@ describe('the supplier directory on the local platform', () => {
     const controller = new SupplierController(api, await signIn(DEMO_PHONE_NUMBER));
     await controller.initialize();
     while (controller.hasMoreSuppliers) await controller.loadSuppliers(false);
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
     const codes = controller.suppliers.map((item) => item.supplierCode);
     expect(codes.length).toBeGreaterThanOrEqual(45);
     expect(codes).toEqual([...codes].sort());
@@ -71,16 +71,18 @@ describe('the supplier directory on the local platform', () => {
       'SUP-DORSA01',
     );
     await controller.initialize();
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
     expect(controller.responsibleContact?.contactCode).toBe('CON-C09');
     expect(controller.relatedContacts.map((contact) => contact.contactCode)).toEqual([
       'CON-C05',
       'CON-C11',
       'CON-C06',
     ]);
-    expect(controller.relatedContactsError).toBe(
-      'No fue posible cargar 1 contacto(s): CON-PROV404',
-    );
+    expect(controller.relatedContactsFailure).toMatchObject({
+      text: 'No fue posible cargar 1 contacto(s): CON-PROV404',
+      code: 'N0002-C001-E0004',
+      status: 404,
+    });
     controller.dispose();
   });
 

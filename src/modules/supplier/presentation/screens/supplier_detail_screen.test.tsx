@@ -1,15 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { ExternalLinksFacility } from '@core/platform/external_links';
 import {
   envelope,
   failureReply,
   routedFetch,
   settle,
+  type FakeHandler,
   type FakeReply,
 } from '@core/testing/fake_platform';
 import { renderScreen } from '@app/testing/render_screen';
-import { SupplierDetailController } from '../../application/supplier_detail_controller';
+import {
+  SUPPLIER_DETAIL_FALLBACK,
+  SupplierDetailController,
+} from '../../application/supplier_detail_controller';
 import { contactReply, supplierApiOver, supplierSession } from '../../testing/supplier_fixtures';
 import { SupplierDetailScreen } from './supplier_detail_screen';
 
@@ -54,14 +59,18 @@ const dorsa = {
   },
 };
 
-/** The page over a platform answering the supplier and the contacts in `contacts`. */
+/**
+ * The page over a platform answering the supplier (or `reply` in its place) and the contacts in
+ * `contacts`.
+ */
 async function renderDetail(
   supplier: unknown,
   contacts: Record<string, FakeReply> = {},
   code = 'SUP-DORSA01',
+  reply: FakeHandler = envelope(supplier),
 ) {
   const platform = routedFetch([
-    ['GET /supplier/supplier/*', envelope(supplier)],
+    ['GET /supplier/supplier/*', reply],
     [
       'GET /directory/contact/*',
       (request) =>
@@ -143,8 +152,8 @@ describe('the supplier page', () => {
     });
     await load();
     const all = texts();
-    const responsible = 'No fue posible cargar el colaborador responsable: CON-R';
-    const related = 'No fue posible cargar 1 contacto(s): CON-X';
+    const responsible = 'No fue posible cargar el colaborador responsable: CON-R (N0002)';
+    const related = 'No fue posible cargar 1 contacto(s): CON-X (N0002)';
     expect(before(all, responsible, related)).toBe(true);
     expect(before(all, related, 'Contacto comercial')).toBe(true);
     expect(screen.queryByText('Colaborador responsable')).toBeNull();
@@ -191,12 +200,53 @@ describe('the supplier page', () => {
     expect(screen.queryByText('Llamar')).toBeNull();
   });
 
-  it('shows the failure with a retry, and "Proveedor no disponible" for a blank code', async () => {
-    const { load } = await renderDetail({ billing: 'roto' });
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    ['an unreadable record', envelope({ billing: 'roto' }), CLIENT_FAILURE_TEXTS.decoding],
+    [
+      'a coded text',
+      failureReply('N0010-C001-E0004:No existe el proveedor', 404),
+      'No existe el proveedor (N0010-C001-E0004)',
+    ],
+    [
+      'a bare code',
+      failureReply('N0010-C001-E0004', 404),
+      `${SUPPLIER_DETAIL_FALLBACK} (N0010-C001-E0004)`,
+    ],
+  ] as const)('shows a load failed by %s as a person reads it, alone', async (_l, reply, text) => {
+    const { load } = await renderDetail(null, {}, 'SUP-DORSA01', reply);
     await load();
     expect(screen.getByText('No fue posible cargar proveedores')).toBeOnTheScreen();
-    expect(screen.getByText(/^S0000-C000-E0000:.*billing/)).toBeOnTheScreen();
-    screen.unmount();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+    expect(screen.queryByText(/S0000|Failed to fetch|billing|undefined/)).toBeNull();
+    expect(screen.queryByLabelText('Cargando proveedores')).toBeNull();
+    expect(screen.queryByText('Proveedor no disponible')).toBeNull();
+  });
+
+  it('shows the supplier once "Reintentar" succeeds after a failed load', async () => {
+    let failing = true;
+    const { load } = await renderDetail(null, {}, 'SUP-DORSA01', () =>
+      failing ? failureReply('S0503:Mantenimiento', 503) : envelope(dorsa),
+    );
+    await load();
+    expect(screen.getByText('Mantenimiento (S0503)')).toBeOnTheScreen();
+    failing = false;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Reintentar'));
+      await settle();
+    });
+    expect(screen.getByText('Condiciones comerciales')).toBeOnTheScreen();
+    expect(screen.queryByText('Mantenimiento (S0503)')).toBeNull();
+  });
+
+  it('says "Proveedor no disponible" for a blank code and asks for nothing', async () => {
     const blank = await renderDetail(dorsa, {}, '  ');
     await blank.load();
     expect(screen.getByText('Proveedor no disponible')).toBeOnTheScreen();

@@ -13,6 +13,7 @@ import { useApiClient } from '@core/networking/api_client';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
@@ -32,11 +33,6 @@ import {
   SupplierSectionCard,
   SupplierTermsSummary,
 } from '../widgets/supplier_detail_sections';
-import {
-  SupplierErrorState,
-  SupplierLoadingState,
-  SupplierMessageCard,
-} from '../widgets/supplier_widgets';
 import { SupplierDetailRouteArguments } from './supplier_detail_route_arguments';
 
 const NO_SESSION = new (class extends ChangeNotifier {
@@ -104,11 +100,11 @@ export function SupplierDetailScreen({
   const navigator = useOptionalAppNavigator();
   const supplier = useListenable(controller, (c) => c.supplier);
   const isLoading = useListenable(controller, (c) => c.isLoading);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const failure = useListenable(controller, (c) => c.failure);
   const responsibleContact = useListenable(controller, (c) => c.responsibleContact);
   const relatedContacts = useListenable(controller, (c) => c.relatedContacts);
-  const responsibleContactError = useListenable(controller, (c) => c.responsibleContactError);
-  const relatedContactsError = useListenable(controller, (c) => c.relatedContactsError);
+  const responsibleContactFailure = useListenable(controller, (c) => c.responsibleContactFailure);
+  const relatedContactsFailure = useListenable(controller, (c) => c.relatedContactsFailure);
 
   const loadedName = supplier ? SupplierItem.displayName(supplier) : '';
   const title = loadedName !== '' ? loadedName : firstTitle;
@@ -130,9 +126,16 @@ export function SupplierDetailScreen({
   };
 
   let body: React.ReactNode;
-  if (isLoading && !supplier) body = <SupplierLoadingState />;
-  else if (errorMessage !== null && !supplier) {
-    body = <SupplierErrorState text={errorMessage} onRetry={() => void controller.refresh()} />;
+  if (isLoading && !supplier) body = <AppStateCard kind="loading" label="Cargando proveedores" />;
+  else if (failure !== null && !supplier) {
+    body = (
+      <AppStateCard
+        kind="failure"
+        title="No fue posible cargar proveedores"
+        failure={failure}
+        onRetry={() => void controller.refresh()}
+      />
+    );
   } else if (supplier) {
     body = (
       <View style={styles.sections}>
@@ -154,14 +157,15 @@ export function SupplierDetailScreen({
             controller={controller}
             responsibleContact={responsibleContact}
             relatedContacts={relatedContacts}
-            responsibleContactError={responsibleContactError}
-            relatedContactsError={relatedContactsError}
+            responsibleContactFailure={responsibleContactFailure}
+            relatedContactsFailure={relatedContactsFailure}
             token={token}
           />
         </SupplierSectionCard>
       </View>
     );
-  } else body = <SupplierMessageCard icon="domain_disabled" title="Proveedor no disponible" />;
+  } else
+    body = <AppStateCard kind="empty" icon="domain_disabled" title="Proveedor no disponible" />;
 
   return (
     <ModuleShellScaffold route={SupplierRoutes.list} navVisible={false}>

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import {
   envelope,
+  failureReply,
   routedFetch,
   type FakeReply,
   type FakeRequest,
@@ -11,6 +13,7 @@ import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { supplierRegistration } from '../../api/supplier_module';
 import { SupplierRoutes } from '../../api/supplier_routes';
+import { SUPPLIER_LIST_FALLBACK } from '../../application/supplier_controller';
 import { SUPPLIER_VIEW } from '../../testing/supplier_fixtures';
 
 type Row = Record<string, unknown>;
@@ -31,11 +34,21 @@ function listPage(rows: readonly Row[], request: FakeRequest): FakeReply {
   });
 }
 
+/** Answers a list call in the platform's place, or leaves it to the rows (undefined). */
+type ListOverride = (request: FakeRequest) => FakeReply | undefined;
+
 /**
- * The supplier list opened at its route over a platform answering from `rows`; the list calls
- * that `hold` picks wait for `release`.
+ * The supplier list opened at its route over a platform answering from `rows` (or from `answer`
+ * where it gives a reply); the list calls that `hold` picks wait for `release`.
  */
-async function openSuppliers(rows: Row[], policies = [SUPPLIER_VIEW], intent?: unknown) {
+async function openSuppliers(
+  rows: Row[],
+  {
+    policies = [SUPPLIER_VIEW],
+    intent,
+    answer = () => undefined,
+  }: { policies?: string[]; intent?: unknown; answer?: ListOverride } = {},
+) {
   let hold: (request: FakeRequest) => boolean = () => false;
   const held: (() => void)[] = [];
   const net = routedFetch([
@@ -43,7 +56,7 @@ async function openSuppliers(rows: Row[], policies = [SUPPLIER_VIEW], intent?: u
       'GET /supplier/supplier',
       async (request) => {
         if (hold(request)) await new Promise<void>((resolve) => held.push(resolve));
-        return listPage(rows, request);
+        return answer(request) ?? listPage(rows, request);
       },
     ],
     ['GET /supplier/supplier/*', envelope(rows[0])],
@@ -71,7 +84,7 @@ const tileWidth = (code: string) =>
 
 describe('the supplier screen', () => {
   it('shows the denied card and asks for nothing without the view right', async () => {
-    const { lists } = await openSuppliers([named(1)], ['directory.contact.view']);
+    const { lists } = await openSuppliers([named(1)], { policies: ['directory.contact.view'] });
     expect(await screen.findByText('Sin acceso a proveedores')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -118,6 +131,57 @@ describe('the supplier screen', () => {
     expect(lists().map((request) => request.query.get('page'))).toEqual(['1', '2', '3']);
   });
 
+  it.each([
+    [
+      'a lost connection',
+      (): FakeReply => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a coded text',
+      () => failureReply('N0010-C001-E0003:No tienes permiso para consultar proveedores', 403),
+      'No tienes permiso para consultar proveedores (N0010-C001-E0003)',
+    ],
+    ['a bare code', () => failureReply('S0500'), `${SUPPLIER_LIST_FALLBACK} (S0500)`],
+  ])(
+    'shows a first page failed by %s alone, and the rows once "Reintentar" works',
+    async (_label, reply, text) => {
+      let failing = true;
+      const { lists } = await openSuppliers([named(1)], {
+        answer: () => (failing ? reply() : undefined),
+      });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText('No fue posible cargar proveedores')).toBeOnTheScreen();
+      expect(screen.queryByText(/S0000|Failed to fetch|undefined|null/)).toBeNull();
+      expect(screen.queryByText('Sin proveedores registrados')).toBeNull();
+      expect(screen.queryByLabelText('Cargando proveedores')).toBeNull();
+      failing = false;
+      fireEvent.press(screen.getByText('Reintentar'));
+      expect(await screen.findByText('Proveedor 1')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(lists()).toHaveLength(2);
+    },
+  );
+
+  it('keeps the rows when a next page fails, with the warning and its "Reintentar" under them', async () => {
+    const rows = Array.from({ length: 45 }, (_, index) => named(index + 1));
+    const { lists } = await openSuppliers(rows, {
+      answer: (request) =>
+        request.query.get('page') === '2' ? failureReply('S0500:Sin servicio') : undefined,
+    });
+    await screen.findByText('Proveedor 1');
+    fireEvent.press(screen.getByText('Cargar más proveedores'));
+    expect(await screen.findByText('Sin servicio (S0500)')).toBeOnTheScreen();
+    expect(screen.getByText('Proveedor 1')).toBeOnTheScreen();
+    expect(screen.queryByText('No fue posible cargar proveedores')).toBeNull();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(screen.queryByText('Sin servicio (S0500)') === null).toBe(true));
+    expect(screen.getByText('Proveedor 1')).toBeOnTheScreen();
+    expect(lists().map((request) => request.query.get('page'))).toEqual(['1', '2', '1']);
+  });
+
   it('searches in the sheet, hiding the bar while it is open and disabled while it applies', async () => {
     const rows = [named(1), { ...named(2), company: { tradeName: 'Dorsa Logística' } }];
     const net = await openSuppliers(rows);
@@ -159,7 +223,7 @@ describe('the supplier screen', () => {
       ' SUP-0001 ',
       'Dorsa Logística',
     );
-    const app = await openSuppliers([named(1)], undefined, intent);
+    const app = await openSuppliers([named(1)], { intent });
     await waitFor(() => expect(app.routeNames()).toContain(SupplierRoutes.detail));
     act(() => {
       app.navigator.back();
@@ -171,7 +235,7 @@ describe('the supplier screen', () => {
 
   it('opens nothing for an intent of another type', async () => {
     const intent = new GlobalSearchNavigationIntent('inventory', 'product', 'SUP-0001', 'x');
-    const app = await openSuppliers([named(1)], undefined, intent);
+    const app = await openSuppliers([named(1)], { intent });
     await screen.findByText('Proveedor 1');
     await app.settle();
     expect(app.routeNames()).not.toContain(SupplierRoutes.detail);

@@ -15,6 +15,7 @@ import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_na
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { useOptionalModuleBottomNavigationController } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
@@ -27,15 +28,7 @@ import { SUPPLIER_VIEW_RIGHT, SupplierController } from '../../application/suppl
 import { SupplierItem } from '../../domain/supplier_models';
 import { SupplierApi } from '../../infrastructure/supplier_api';
 import { SupplierSearchSheet } from '../widgets/supplier_search_sheet';
-import {
-  InlineWarningCard,
-  SupplierAccessDeniedView,
-  SupplierEmptyState,
-  SupplierErrorState,
-  SupplierLoadingState,
-  SupplierMosaicCard,
-  useMeasuredWidth,
-} from '../widgets/supplier_widgets';
+import { SupplierMosaicCard, useMeasuredWidth } from '../widgets/supplier_widgets';
 import { SupplierDetailRouteArguments } from './supplier_detail_route_arguments';
 
 const TITLE = 'Proveedores';
@@ -77,7 +70,11 @@ export function SupplierScreen({ routeArguments }: ModuleScreenProps) {
   if (!SessionContext.action(session, SUPPLIER_VIEW_RIGHT)) {
     return (
       <Frame>
-        <SupplierAccessDeniedView />
+        <AppStateCard
+          kind="denied"
+          title="Sin acceso a proveedores"
+          message="Tu sesion actual no tiene permiso `supplier.supplier.view` para consultar proveedores."
+        />
       </Frame>
     );
   }
@@ -170,7 +167,7 @@ function SupplierListView({
   const suppliers = useListenable(controller, (c) => c.suppliers);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const failure = useListenable(controller, (c) => c.failure);
   const hasMore = useListenable(controller, (c) => c.hasMoreSuppliers);
 
   const mounted = useRef(true);
@@ -236,7 +233,7 @@ function SupplierListView({
   const retry = useCallback(() => void controller.refreshSuppliers(), [controller]);
   // A next page that failed waits for "Reintentar" instead of being asked again on every scroll.
   const nextPage = useCallback(() => {
-    if (controller.errorMessage === null) void controller.loadSuppliers(false);
+    if (controller.failure === null) void controller.loadSuppliers(false);
   }, [controller]);
 
   const header = (
@@ -255,10 +252,26 @@ function SupplierListView({
   );
 
   let empty: React.ReactElement;
-  if (isLoading) empty = <SupplierLoadingState />;
-  else if (errorMessage !== null)
-    empty = <SupplierErrorState text={errorMessage} onRetry={retry} />;
-  else empty = <SupplierEmptyState />;
+  if (isLoading) empty = <AppStateCard kind="loading" label="Cargando proveedores" />;
+  else if (failure !== null) {
+    empty = (
+      <AppStateCard
+        kind="failure"
+        title="No fue posible cargar proveedores"
+        failure={failure}
+        onRetry={retry}
+      />
+    );
+  } else {
+    empty = (
+      <AppStateCard
+        kind="empty"
+        icon="shopping_cart_outlined"
+        title="Sin proveedores registrados"
+        message="Ajusta la busqueda o recarga la lista para consultar nuevos proveedores."
+      />
+    );
+  }
 
   const footer =
     suppliers.length === 0 ? null : (
@@ -274,7 +287,9 @@ function SupplierListView({
             Cargar más proveedores
           </Button>
         ) : null}
-        {errorMessage !== null ? <InlineWarningCard text={errorMessage} onRetry={retry} /> : null}
+        {failure !== null ? (
+          <AppStateCard kind="warning" failure={failure} onRetry={retry} />
+        ) : null}
       </View>
     );
 

@@ -8,7 +8,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppLocaleContext } from '@core/config/app_locale';
 import { DEFAULT_LOCALE } from '@core/config/supported_locales';
+import type { Failure } from '@core/networking/failure';
 import { useExternalLinks } from '@core/platform/external_links';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar, AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
@@ -40,7 +42,7 @@ import {
   primaryWebsite,
   telAddress,
 } from './supplier_formatters';
-import { InlineWarningCard, SupplierAvatarFallback, imageHeaders } from './supplier_widgets';
+import { SupplierAvatarFallback, imageHeaders } from './supplier_widgets';
 
 export const PHONE_FAILED = 'No fue posible abrir la aplicacion de llamadas.';
 export const MAIL_FAILED = 'No fue posible abrir el cliente de correo.';
@@ -432,27 +434,37 @@ export function SupplierRelatedContactsSummary({
   controller,
   responsibleContact,
   relatedContacts,
-  responsibleContactError,
-  relatedContactsError,
+  responsibleContactFailure,
+  relatedContactsFailure,
   token,
 }: {
   controller: SupplierDetailController;
   responsibleContact: SupplierContactSummary | null;
   relatedContacts: readonly SupplierContactSummary[];
-  responsibleContactError: string | null;
-  relatedContactsError: string | null;
+  responsibleContactFailure: Failure | null;
+  relatedContactsFailure: Failure | null;
   token: string;
 }) {
   const retry = () => void controller.refresh();
   const items: ReactNode[] = [];
-  if (responsibleContactError !== null) {
+  if (responsibleContactFailure !== null) {
     items.push(
-      <InlineWarningCard key="responsible-error" text={responsibleContactError} onRetry={retry} />,
+      <AppStateCard
+        key="responsible-failure"
+        kind="warning"
+        failure={responsibleContactFailure}
+        onRetry={retry}
+      />,
     );
   }
-  if (relatedContactsError !== null) {
+  if (relatedContactsFailure !== null) {
     items.push(
-      <InlineWarningCard key="related-error" text={relatedContactsError} onRetry={retry} />,
+      <AppStateCard
+        key="related-failure"
+        kind="warning"
+        failure={relatedContactsFailure}
+        onRetry={retry}
+      />,
     );
   }
   if (responsibleContact) {

@@ -1,13 +1,12 @@
 /**
- * The supplier screens' shared pieces: the logo or initials of a supplier, the grid's tile, and
- * the fixed cards (loading, empty, failed, denied, and the warning shown below loaded rows).
+ * The supplier screens' shared pieces: the logo or initials of a supplier and the grid's tile.
+ * Loading, empty, denied and failed states are the app's `AppStateCard`.
  */
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
@@ -120,107 +119,6 @@ export const SupplierMosaicCard = memo(function SupplierMosaicCard({
   );
 });
 
-// ---------------------------------------------------------------------------------------------
-// Fixed cards
-
-function Card({ children, tint }: { children: React.ReactNode; tint?: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={[theme.components.card, styles.card, tint ? { backgroundColor: tint } : null]}>
-      {children}
-    </View>
-  );
-}
-
-export function SupplierLoadingState() {
-  return (
-    <Card>
-      <ActivityIndicator accessibilityLabel="Cargando proveedores" style={styles.spinner} />
-    </Card>
-  );
-}
-
-export function SupplierMessageCard({
-  icon,
-  title,
-  text,
-  children,
-}: {
-  icon: string;
-  title: string;
-  text?: string;
-  children?: React.ReactNode;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Card>
-      <View style={styles.message}>
-        <AppIcon name={icon} size={40} color={theme.colors.primary} />
-        <Text style={styles.messageTitle}>{title}</Text>
-        {text ? (
-          <Text style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
-        ) : null}
-        {children}
-      </View>
-    </Card>
-  );
-}
-
-export function SupplierErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Card>
-      <View style={styles.message}>
-        <AppIcon name="error_outline_rounded" size={40} color={theme.colors.error} />
-        <Text style={styles.messageTitle}>No fue posible cargar proveedores</Text>
-        <Text style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
-          onPress={onRetry}
-        >
-          Reintentar
-        </Button>
-      </View>
-    </Card>
-  );
-}
-
-export function SupplierEmptyState() {
-  return (
-    <SupplierMessageCard
-      icon="shopping_cart_outlined"
-      title="Sin proveedores registrados"
-      text="Ajusta la busqueda o recarga la lista para consultar nuevos proveedores."
-    />
-  );
-}
-
-export function SupplierAccessDeniedView() {
-  return (
-    <SupplierMessageCard
-      icon="lock_outline_rounded"
-      title="Sin acceso a proveedores"
-      text="Tu sesion actual no tiene permiso `supplier.supplier.view` para consultar proveedores."
-    />
-  );
-}
-
-export function InlineWarningCard({ text, onRetry }: { text: string; onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Card tint={themeColorAt(theme.colors.errorContainer, 0.35)}>
-      <View style={styles.warning}>
-        <AppIcon name="warning_amber_rounded" color={theme.colors.error} />
-        <Text style={[styles.warningText, { color: theme.colors.onSurface }]}>{text}</Text>
-        <Button mode="text" onPress={onRetry}>
-          Reintentar
-        </Button>
-      </View>
-    </Card>
-  );
-}
-
 /** The width the grid draws in, measured once laid out (the window's until then). */
 export function useMeasuredWidth(initial: number) {
   const [width, setWidth] = useState(initial);
@@ -253,11 +151,4 @@ const styles = StyleSheet.create({
   },
   tileName: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
   tileLine: { fontSize: 11, fontWeight: '700', textAlign: 'center', marginTop: 2 },
-  card: { padding: 20 },
-  spinner: { marginVertical: 24 },
-  message: { alignItems: 'center', gap: 10 },
-  messageTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  messageText: { textAlign: 'center' },
-  warning: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  warningText: { flex: 1, fontWeight: '600' },
 });
