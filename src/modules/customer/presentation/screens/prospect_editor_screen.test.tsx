@@ -1,20 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { useApiClient } from '@core/networking/api_client';
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { ImagePickerContext } from '@core/platform/image_picker';
 import type { PickImage } from '@core/platform/image_picker_types';
 import { createPngCropEngine, encodePng, paintImage } from '@core/testing/png_crop_engine';
-import { type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSession, testSessionContext } from '@app/testing/render_screen';
 import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { ProspectDetailController } from '../../application/prospect_detail_controller';
 import { ProspectRecord } from '../../domain/prospect_models';
 import { ProspectApi } from '../../infrastructure/prospect_api';
-import { renderCustomerScreen } from '../../testing/customer_screen_harness';
+import { callsOf, renderPage } from '../../testing/customer_pages';
 import { pickProspectLogo } from '../widgets/prospect_editor_fields';
 import { ProspectEditorScreen } from './prospect_editor_screen';
 
@@ -23,12 +29,8 @@ const RIGHTS = [
   'sales.lead.create',
   'sales.lead.update.subscription',
 ];
-const session = testSessionContext({
-  ...SALES_USER,
-  policies: RIGHTS,
-  userCode: 'USR-ANA',
-  workspace: 'WS-1',
-});
+const USER = { ...SALES_USER, policies: RIGHTS, userCode: 'USR-ANA', workspace: 'WS-1' };
+const session = testSessionContext(USER);
 
 const ALL_ON: JsonObject = {
   bankDetails: true,
@@ -62,10 +64,11 @@ const STORED: JsonObject = {
   },
 };
 
-type Answer = (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply> | undefined;
+type Answer = (request: FakeRequest, url: URL) => FakeReply | Promise<FakeReply> | undefined;
 
 function platform(answer: Answer | undefined, settings: JsonObject) {
-  return (request: RecordedRequest, url: URL): FakeReply | Promise<FakeReply> => {
+  return (request: FakeRequest): FakeReply | Promise<FakeReply> => {
+    const url = request.url;
     const own = answer?.(request, url);
     if (own) return own;
     const path = url.pathname;
@@ -75,16 +78,14 @@ function platform(answer: Answer | undefined, settings: JsonObject) {
     if (path === '/process/card-type') return envelope({ items: [{ code: 'CT-1', name: 'Oro' }] });
     if (path === '/customer/lead/CUS-7' && request.method === 'GET') return envelope(STORED);
     if (path === '/customer/lead/CUS-7' && request.method === 'PATCH') {
-      return envelope({ ...STORED, ...(JSON.parse(String(request.body)) as JsonObject) });
+      return envelope({ ...STORED, ...(request.body as JsonObject) });
     }
     if (path === '/directory/contact') return envelope({ items: [] });
     return envelope({ items: [] });
   };
 }
 
-function Editor({ edit }: { edit: boolean }) {
-  const client = useApiClient();
-  const [api] = useState(() => new ProspectApi(client));
+function Editor({ edit, api }: { edit: boolean; api: ProspectApi }) {
   const [detail] = useState(() =>
     edit ? new ProspectDetailController(api, 'CUS-7', session, fakeRealtime().realtime) : null,
   );
@@ -108,7 +109,7 @@ function Editor({ edit }: { edit: boolean }) {
 
 const PICKED = 'memory://picked/logo.png';
 
-function show({
+async function show({
   edit = false,
   settings = ALL_ON,
   answer,
@@ -116,22 +117,30 @@ function show({
 }: { edit?: boolean; settings?: JsonObject; answer?: Answer; pickImage?: PickImage } = {}) {
   const engine = createPngCropEngine();
   engine.files.set(PICKED, encodePng(paintImage(50, 20, () => [20, 90, 200])));
-  const tree = (
-    <ImagePickerContext.Provider value={pickImage ?? (() => Promise.resolve(null))}>
-      <AppImageCropperHost engine={engine}>
-        <Editor edit={edit} />
-      </AppImageCropperHost>
-    </ImagePickerContext.Provider>
+  // The editor's client reads picked files from the crop engine's memory.
+  const net = routedFetch([], { fallback: platform(answer, settings) });
+  const api = new ProspectApi(
+    new ApiClient(environmentDefaults, {
+      fetch: net.fetch,
+      files: {
+        length: (file) => Promise.resolve(engine.files.get(file)?.length ?? null),
+        readBytes: (file) => Promise.resolve(engine.files.get(file) ?? new Uint8Array()),
+      },
+    }),
   );
-  return renderCustomerScreen(tree, {
-    session,
-    asPage: true,
-    answer: platform(answer, settings),
-    files: {
-      length: (file) => Promise.resolve(engine.files.get(file)?.length ?? null),
-      readBytes: (file) => Promise.resolve(engine.files.get(file) ?? new Uint8Array()),
-    },
-  });
+  const rendered = await renderPage(
+    () => (
+      <ImagePickerContext.Provider value={pickImage ?? (() => Promise.resolve(null))}>
+        <AppImageCropperHost engine={engine}>
+          <Editor edit={edit} api={api} />
+        </AppImageCropperHost>
+      </ImagePickerContext.Provider>
+    ),
+    // The screen's own pickers ask through the app's client: the same platform answers them.
+    { session: testSession(USER), fetch: net.fetch },
+    '/lead',
+  );
+  return { ...rendered, requests: net.requests, calls: () => callsOf(net.requests) };
 }
 
 const press = (node: Parameters<typeof fireEvent.press>[0]) =>
@@ -142,10 +151,10 @@ const press = (node: Parameters<typeof fireEvent.press>[0]) =>
 const typeInto = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const openSection = (title: string) => press(screen.getByRole('button', { name: title }));
-const bodyOf = (request: RecordedRequest | undefined): JsonObject =>
-  JSON.parse(String(request?.body)) as JsonObject;
-const writes = (rendered: ReturnType<typeof show>, method: string) =>
-  rendered.requests.filter((r) => r.method === method && r.url.includes('/customer/lead'));
+const bodyOf = (request: FakeRequest | undefined): JsonObject =>
+  (request?.body ?? {}) as JsonObject;
+const writes = (rendered: Awaited<ReturnType<typeof show>>, method: string) =>
+  rendered.requests.filter((r) => r.method === method && r.path.startsWith('/customer/lead'));
 
 // Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
@@ -153,7 +162,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('creating a lead', () => {
   it('refuses an empty trade name under its field and sends nothing', async () => {
-    const rendered = show();
+    const rendered = await show();
     expect(await screen.findByRole('header', { name: 'Nuevo prospecto' })).toBeOnTheScreen();
     typeInto('Nombre comercial', '   ');
     await press(screen.getByText('Crear prospecto'));
@@ -162,7 +171,7 @@ describe('creating a lead', () => {
   });
 
   it('creates the lead and closes with the record the service confirmed', async () => {
-    const rendered = show({
+    const rendered = await show({
       answer: (request, url) =>
         url.pathname === '/customer/lead' && request.method === 'POST'
           ? envelope(
@@ -193,7 +202,7 @@ describe('creating a lead', () => {
     ['a code without "CUS-"', { customerCode: 'LEA-1', roomCode: 'ROO-1' }],
     ['no room', { customerCode: 'CUS-1', roomCode: '' }],
   ])('stays open with everything typed when the answer has %s', async (_name, codes) => {
-    const rendered = show({
+    const rendered = await show({
       answer: (request, url) =>
         url.pathname === '/customer/lead' && request.method === 'POST'
           ? envelope({ company: { tradeName: 'X' }, ...codes })
@@ -214,7 +223,7 @@ describe('creating a lead', () => {
 
   it('sends one request for two quick presses', async () => {
     let release: (reply: FakeReply) => void = () => undefined;
-    const rendered = show({
+    const rendered = await show({
       answer: (request, url) =>
         url.pathname === '/customer/lead' && request.method === 'POST'
           ? new Promise<FakeReply>((resolve) => {
@@ -236,7 +245,7 @@ describe('creating a lead', () => {
 
   it('uploads a cropped logo once, and a retry after a failed create sends its address', async () => {
     let creates = 0;
-    const rendered = show({
+    const rendered = await show({
       pickImage: () => Promise.resolve({ path: PICKED, name: 'logo.png', mimeType: 'image/png' }),
       answer: (request, url) => {
         if (url.pathname.startsWith('/documents/file/public/'))
@@ -266,7 +275,7 @@ describe('creating a lead', () => {
     expect(await screen.findByText('N0013-C001-E0001:servicio ocupado')).toBeOnTheScreen();
     await press(screen.getByText('Crear prospecto'));
     await waitFor(() => expect(rendered.closed).toHaveLength(1));
-    const uploads = rendered.requests.filter((r) => r.url.includes('/documents/file/public/'));
+    const uploads = rendered.requests.filter((r) => r.path.includes('/documents/file/public/'));
     expect(uploads).toHaveLength(1);
     expect(new TextDecoder().decode(uploads[0]?.body as Uint8Array)).toContain(
       'Content-Type: image/png',
@@ -280,7 +289,7 @@ describe('creating a lead', () => {
 
 describe('editing a lead', () => {
   it('saves through the lead page, keeping stored entries, address texts and billing', async () => {
-    const rendered = show({ edit: true });
+    const rendered = await show({ edit: true });
     expect(await screen.findByRole('header', { name: 'Editar prospecto' })).toBeOnTheScreen();
     typeInto('Nombre comercial', 'Mueblerías Dorado Norte');
     await openSection('Comunicación');
@@ -304,7 +313,7 @@ describe('editing a lead', () => {
   });
 
   it('keeps the form as typed when the service refuses the update', async () => {
-    const rendered = show({
+    const rendered = await show({
       edit: true,
       answer: (request) =>
         request.method === 'PATCH' ? failureReply('N0013-C001-E0003:Sin permiso', 403) : undefined,
@@ -318,7 +327,7 @@ describe('editing a lead', () => {
   });
 
   it('shows an unknown card type as its own option, and an empty workspace unselected', async () => {
-    show({ edit: true });
+    await show({ edit: true });
     await screen.findByRole('header', { name: 'Editar prospecto' });
     const cardType = screen.getByLabelText('Tipo de tarjeta');
     expect(within(cardType).getByText('CT-GONE')).toBeOnTheScreen();
@@ -329,14 +338,14 @@ describe('editing a lead', () => {
 
 describe('leaving the lead editor', () => {
   it('closes a clean form at once', async () => {
-    const rendered = show();
+    const rendered = await show();
     await screen.findByText('Identificación');
     await press(screen.getByLabelText('Regresar'));
     expect(rendered.closed).toEqual([null]);
   });
 
   it('asks before dropping changes; "Continuar editando" keeps them, "Descartar" leaves', async () => {
-    const rendered = show();
+    const rendered = await show();
     await screen.findByText('Identificación');
     typeInto('Nombre comercial', 'A medias');
     await press(screen.getByLabelText('Regresar'));
@@ -355,7 +364,7 @@ describe('leaving the lead editor', () => {
 
 describe('the sections and support data', () => {
   it('shows only "Identificación" and "Datos comerciales" with every setting off', async () => {
-    show({ settings: {} });
+    await show({ settings: {} });
     await screen.findByText('Identificación');
     await openSection('Datos comerciales');
     for (const hidden of [
@@ -372,7 +381,7 @@ describe('the sections and support data', () => {
 
   it('lists the failed calls’ codes, empties their lists, and a reload clears the warning', async () => {
     let failing = true;
-    show({
+    await show({
       answer: (_request, url) =>
         failing && url.pathname === '/directory/businessline'
           ? failureReply('N0010-C002-E0001:sin catálogo', 500)
@@ -389,7 +398,7 @@ describe('the sections and support data', () => {
   });
 
   it('clears a date with its close button, showing "Sin fecha" and sending 0', async () => {
-    const rendered = show({
+    const rendered = await show({
       edit: true,
       answer: (request, url) =>
         url.pathname === '/customer/lead/CUS-7' && request.method === 'GET'
@@ -422,7 +431,7 @@ describe('the related-contact picker', () => {
   };
 
   it('searches on submit only, keeps ticks across searches and answers them in order', async () => {
-    const rendered = show({
+    const rendered = await show({
       edit: true,
       answer: (_request, url) =>
         url.pathname === '/directory/contact'
@@ -462,7 +471,7 @@ describe('the related-contact picker', () => {
   });
 
   it('changes nothing when dismissed, and a removed chip leaves the list', async () => {
-    show({ edit: true });
+    await show({ edit: true });
     await screen.findByRole('header', { name: 'Editar prospecto' });
     await openSection('Datos comerciales');
     await press(screen.getByText('Agregar contactos'));
