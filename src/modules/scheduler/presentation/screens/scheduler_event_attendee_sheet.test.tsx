@@ -13,7 +13,7 @@ import {
   HTTPS_VIRTUAL_CODE,
   LAUNCH_CODE,
 } from '@dev/platform-server/scheduler_demo_events';
-import { useApiClient } from '@core/networking/api_client';
+import { useApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { createMemoryTemporaryFiles } from '@core/platform/memory_temporary_files';
 import { SharingContext } from '@core/platform/sharing_context';
@@ -80,6 +80,17 @@ describe('the attendee sheet against the local platform', () => {
     return { facilities, shared, files, answer: (taken: boolean) => answers.shift()?.(taken) };
   }
 
+  /** The local platform, counting the calls not answered yet. */
+  let callsInFlight = 0;
+  const countingFetch: FetchFunction = async (input, init) => {
+    callsInFlight += 1;
+    try {
+      return await platform.fetch(input, init);
+    } finally {
+      callsInFlight -= 1;
+    }
+  };
+
   const open = async (eventCode: string, sharing = sharingHeld()) =>
     renderWithServices(
       // The sheet draws in the nearest portal host, so the test's sharing must sit above one.
@@ -90,7 +101,7 @@ describe('the attendee sheet against the local platform', () => {
       </SharingContext.Provider>,
       {
         session: await platform.signIn(),
-        fetch: platform.fetch,
+        fetch: countingFetch,
         environment: platform.environment,
       },
     );
@@ -116,6 +127,10 @@ describe('the attendee sheet against the local platform', () => {
     fireEvent.press(screen.getByTestId('event-tab-Notas'));
     expect(await screen.findByText('Preguntas para el panel')).toBeTruthy();
     expect(screen.getByText('Wifi del evento')).toBeTruthy();
+    // The files page beside the notes reads its repository too.
+    await waitFor(() => {
+      if (callsInFlight > 0) throw new Error('calls still under way');
+    });
     await frames();
   });
 
