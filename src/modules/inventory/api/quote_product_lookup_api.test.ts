@@ -1,4 +1,5 @@
-import { inventoryPlatform, ok } from '../testing/inventory_fixtures';
+import { envelope } from '@core/testing/fake_platform';
+import { inventoryPlatform } from '../testing/inventory_fixtures';
 import {
   QuoteProductLookupApi,
   QuoteProductLookupPage,
@@ -76,7 +77,7 @@ describe('QuoteProductLookupPage', () => {
   });
 
   it('asks the finder for 20 rows by name with the trimmed search', async () => {
-    const platform = inventoryPlatform(() => ok({ items: [] }));
+    const platform = inventoryPlatform(() => envelope({ items: [] }));
     const api = new QuoteProductLookupApi(platform.client);
     await api.getProducts('tok', 2, '  silla ');
     await api.getProducts('tok', 1, '   ');

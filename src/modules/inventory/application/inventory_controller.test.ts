@@ -1,11 +1,10 @@
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import {
-  failure,
   inventorySession,
   inventoryPlatform,
   localInventoryPlatform,
-  ok,
   type SentRequest,
 } from '../testing/inventory_fixtures';
 import { InventoryController } from './inventory_controller';
@@ -27,7 +26,7 @@ function productPage(request: SentRequest, total = 45): FakeReply {
       brand: 'BRA-1',
     });
   }
-  return ok({ pagination: { total, page, perPage }, items });
+  return envelope({ pagination: { total, page, perPage }, items });
 }
 
 type Deferred = { request: SentRequest; answer: (reply: FakeReply) => void };
@@ -37,11 +36,11 @@ function platformWith(products: (request: SentRequest) => FakeReply | Promise<Fa
   return inventoryPlatform((request) => {
     const path = request.url.pathname;
     if (path === '/inventory/settings/inventory-settings')
-      return ok({ data: { productHero: false } });
+      return envelope({ data: { productHero: false } });
     if (path === '/inventory/product') return products(request);
-    if (path === '/inventory/category/CAT-X') return ok({ name: 'Sin nombre en la fila' });
-    if (path.startsWith('/inventory/category/')) return failure('N0011:No existe', 404);
-    if (path.startsWith('/inventory/brand/')) return ok({ name: 'Marca' });
+    if (path === '/inventory/category/CAT-X') return envelope({ name: 'Sin nombre en la fila' });
+    if (path.startsWith('/inventory/category/')) return failureReply('N0011:No existe', 404);
+    if (path.startsWith('/inventory/brand/')) return envelope({ name: 'Marca' });
     return undefined;
   });
 }
@@ -88,7 +87,9 @@ describe('InventoryController', () => {
   });
 
   it('never has more with a page size of 0', async () => {
-    const platform = platformWith(() => ok({ pagination: { total: 45, perPage: 0 }, items: [] }));
+    const platform = platformWith(() =>
+      envelope({ pagination: { total: 45, perPage: 0 }, items: [] }),
+    );
     const controller = new InventoryController(platform.api, inventorySession(VIEW));
     await controller.loadProducts(true);
     expect(controller.hasMoreProducts).toBe(false);
@@ -98,7 +99,7 @@ describe('InventoryController', () => {
     let refuse = true;
     const platform = platformWith((request) =>
       request.url.searchParams.get('page') === '3' && refuse
-        ? failure('N0011-C001-E0009:Falló la página')
+        ? failureReply('N0011-C001-E0009:Falló la página')
         : productPage(request),
     );
     const controller = new InventoryController(platform.api, inventorySession(VIEW));
@@ -120,7 +121,7 @@ describe('InventoryController', () => {
   it('empties the list when a first page fails', async () => {
     let refuse = false;
     const platform = platformWith((request) =>
-      refuse ? failure('S0500:Caído') : productPage(request),
+      refuse ? failureReply('S0500:Caído') : productPage(request),
     );
     const controller = new InventoryController(platform.api, inventorySession(VIEW));
     await controller.loadProducts(true);
@@ -147,7 +148,7 @@ describe('InventoryController', () => {
     await waitForHeld(held, 2);
     const [nextPage, searchPage] = held.splice(0, 2);
     searchPage?.answer(
-      ok({ pagination: { total: 1, page: 1, perPage: 20 }, items: [{ productCode: 'M1' }] }),
+      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [{ productCode: 'M1' }] }),
     );
     await search;
     nextPage?.answer(productPage(nextPage.request));
@@ -167,11 +168,11 @@ describe('InventoryController', () => {
     await waitForHeld(held, 2);
     const [first, second] = held.splice(0, 2);
     second?.answer(
-      ok({ pagination: { total: 1, page: 1, perPage: 20 }, items: [{ productCode: 'M1' }] }),
+      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [{ productCode: 'M1' }] }),
     );
     await newer;
     first?.answer(
-      ok({ pagination: { total: 1, page: 1, perPage: 20 }, items: [{ productCode: 'S1' }] }),
+      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [{ productCode: 'S1' }] }),
     );
     await older;
     expect(controller.products.map((item) => item.productCode)).toEqual(['M1']);
@@ -204,7 +205,7 @@ describe('InventoryController', () => {
   it('never asks again for a code whose lookup failed, on the next page or a refresh', async () => {
     const platform = platformWith((request) => {
       const page = Number(request.url.searchParams.get('page'));
-      return ok({
+      return envelope({
         pagination: { total: 4, page, perPage: 2 },
         items: [
           { productCode: `A${page}`, category: 'CAT-GONE', brand: 'BRA-1' },

@@ -8,13 +8,12 @@ import type {
   InventoryProductWriteRequest,
   InventoryVariantWriteRequest,
 } from '../domain/inventory_write_models';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import {
   data,
-  failure,
   inventoryPlatform,
   inventorySession,
   localInventoryPlatform,
-  ok,
   type InventorySessionOptions,
   type SentRequest,
 } from '../testing/inventory_fixtures';
@@ -40,39 +39,41 @@ const later = (ms: number, reply: FakeReply) =>
 function detailPlatform(answers: Record<string, Answer> = {}) {
   let uploads = 0;
   const defaults: Record<string, Answer> = {
-    'GET /inventory/settings/inventory-settings': () => ok({ data: {} }),
-    'GET /inventory/product/PRO-1': () => ok(PRODUCT),
-    'GET /inventory/category/CAT-1': () => ok({ name: 'Sillas' }),
-    'GET /inventory/brand/BRA-1': () => ok({ name: 'Dorvelle' }),
+    'GET /inventory/settings/inventory-settings': () => envelope({ data: {} }),
+    'GET /inventory/product/PRO-1': () => envelope(PRODUCT),
+    'GET /inventory/category/CAT-1': () => envelope({ name: 'Sillas' }),
+    'GET /inventory/brand/BRA-1': () => envelope({ name: 'Dorvelle' }),
     'GET /directory/contact/preview': () =>
-      ok({
+      envelope({
         items: [{ contactCode: 'CON-OWNER', userCode: 'USR-RESP', name: { firstName: 'Olga' } }],
       }),
-    'GET /inventory/product-evaluation': () => ok({ currentUserScore: 7 }),
+    'GET /inventory/product-evaluation': () => envelope({ currentUserScore: 7 }),
     'GET /inventory/variant': () =>
-      ok({
+      envelope({
         items: [
           { variantCode: 'VAR-0', name: 'General', base: true },
           { variantCode: 'VAR-1', name: 'Rojo', base: false },
           { variantCode: 'VAR-2', name: 'Azul', base: false },
         ],
       }),
-    'GET /inventory/priceslist/product/PRO-1/matrix': () => ok({ priceslists: [], variants: [] }),
+    'GET /inventory/priceslist/product/PRO-1/matrix': () =>
+      envelope({ priceslists: [], variants: [] }),
     'GET /inventory/category': (request) => {
       const page = Number(request.url.searchParams.get('page'));
       const items = Array.from({ length: page < 3 ? 20 : 5 }, (_, index) => ({
         categoryCode: `CAT-${page}-${index}`,
         name: index === 0 ? ' ' : `Categoría ${page}-${index}`,
       }));
-      return ok({ pagination: { total: 45, page, perPage: 20 }, items });
+      return envelope({ pagination: { total: 45, page, perPage: 20 }, items });
     },
-    'GET /inventory/brand': () => ok({ items: [{ brandCode: 'BRA-2', name: 'Roble' }] }),
-    'GET /inventory/feature': () => ok({ items: [{ featureCode: 'FEA-1', name: 'Color' }] }),
-    'GET /inventory/priceslist': () => ok({ items: [{ priceslistCode: 'PL-1', main: true }] }),
-    'GET /billing/catalog/satproduct': () => ok({ items: [{ code: '56101500' }] }),
-    'GET /billing/catalog/satunitcode': () => ok({ items: [{ code: 'H87' }] }),
+    'GET /inventory/brand': () => envelope({ items: [{ brandCode: 'BRA-2', name: 'Roble' }] }),
+    'GET /inventory/feature': () => envelope({ items: [{ featureCode: 'FEA-1', name: 'Color' }] }),
+    'GET /inventory/priceslist': () =>
+      envelope({ items: [{ priceslistCode: 'PL-1', main: true }] }),
+    'GET /billing/catalog/satproduct': () => envelope({ items: [{ code: '56101500' }] }),
+    'GET /billing/catalog/satunitcode': () => envelope({ items: [{ code: 'H87' }] }),
     'GET /billing/catalog/sattax': (request) =>
-      ok({
+      envelope({
         items: [
           {
             taxCode: request.url.searchParams.get('type') === 'detained' ? '001' : '002',
@@ -82,15 +83,17 @@ function detailPlatform(answers: Record<string, Answer> = {}) {
           },
         ],
       }),
-    'GET /directory/company': () => ok({ items: [{ companyCode: 'CMP-1', tradeName: 'Dorado' }] }),
+    'GET /directory/company': () =>
+      envelope({ items: [{ companyCode: 'CMP-1', tradeName: 'Dorado' }] }),
     'POST /documents/file/public/admin-module': (request) => {
       uploads += 1;
       const name = /filename="([^"]*)"/.exec(request.text)?.[1] ?? '';
-      return ok({ urlResource: `https://cdn.test/${uploads}-${name}` });
+      return envelope({ urlResource: `https://cdn.test/${uploads}-${name}` });
     },
-    'POST /inventory/product': () => ok({ ...PRODUCT, productCode: 'PRO-NEW' }),
-    'GET /inventory/product/PRO-NEW': () => ok({ ...PRODUCT, productCode: 'PRO-NEW' }),
-    'GET /inventory/priceslist/product/PRO-NEW/matrix': () => ok({ priceslists: [], variants: [] }),
+    'POST /inventory/product': () => envelope({ ...PRODUCT, productCode: 'PRO-NEW' }),
+    'GET /inventory/product/PRO-NEW': () => envelope({ ...PRODUCT, productCode: 'PRO-NEW' }),
+    'GET /inventory/priceslist/product/PRO-NEW/matrix': () =>
+      envelope({ priceslists: [], variants: [] }),
   };
   const table = { ...defaults, ...answers };
   const platform = inventoryPlatform((request) => {
@@ -227,7 +230,7 @@ describe('InventoryDetailController loads', () => {
     ],
   ] as const)('follows %s', async (_name, settings, read, expected) => {
     const platform = detailPlatform({
-      'GET /inventory/settings/inventory-settings': () => ok({ data: settings }),
+      'GET /inventory/settings/inventory-settings': () => envelope({ data: settings }),
     });
     const { controller } = controllerFor('PRO-1', EDITOR, platform);
     await controller.initialize();
@@ -243,8 +246,9 @@ describe('InventoryDetailController loads', () => {
 
   it('keeps the given settings when the server’s cannot be read, and reports a failed product', async () => {
     const platform = detailPlatform({
-      'GET /inventory/settings/inventory-settings': () => failure('S0500:Caído'),
-      'GET /inventory/product/PRO-1': () => failure('N0011-C002-E0001:No existe el producto', 404),
+      'GET /inventory/settings/inventory-settings': () => failureReply('S0500:Caído'),
+      'GET /inventory/product/PRO-1': () =>
+        failureReply('N0011-C002-E0001:No existe el producto', 404),
     });
     const { controller } = controllerFor('PRO-1', EDITOR, platform, { productHero: false });
     await controller.initialize();
@@ -255,9 +259,9 @@ describe('InventoryDetailController loads', () => {
 
   it('keeps the first catalogue error to finish; a later success does not clear it', async () => {
     const platform = detailPlatform({
-      'GET /inventory/brand': () => later(20, failure('N0011:Marcas caídas')),
-      'GET /inventory/feature': () => later(1, failure('N0011:Características caídas')),
-      'GET /billing/catalog/satunitcode': () => later(40, ok({ items: [] })),
+      'GET /inventory/brand': () => later(20, failureReply('N0011:Marcas caídas')),
+      'GET /inventory/feature': () => later(1, failureReply('N0011:Características caídas')),
+      'GET /billing/catalog/satunitcode': () => later(40, envelope({ items: [] })),
     });
     const { controller } = controllerFor('new', ['inventory.product.create'], platform);
     await controller.loadCatalogs();
@@ -301,7 +305,7 @@ describe('InventoryDetailController loads', () => {
   });
 
   it('ends a blank contact without a request when the user has none, and words a failure', async () => {
-    const platform = detailPlatform({ 'GET /directory/company': () => failure('', 500) });
+    const platform = detailPlatform({ 'GET /directory/company': () => failureReply('', 500) });
     const { controller } = controllerFor('PRO-1', EDITOR, platform, {}, { contactCode: '' });
     await controller.loadAssignedCompaniesForProductContact('');
     expect([controller.assignedCompaniesLoaded, platform.sent.length]).toEqual([true, 0]);
@@ -312,7 +316,7 @@ describe('InventoryDetailController loads', () => {
 
 describe('InventoryDetailController permissions', () => {
   const product = (fields: JsonObject) =>
-    detailPlatform({ 'GET /inventory/product/PRO-1': () => ok({ ...PRODUCT, ...fields }) });
+    detailPlatform({ 'GET /inventory/product/PRO-1': () => envelope({ ...PRODUCT, ...fields }) });
 
   it.each([
     ['root', [], { roleCode: '000-root' }, {}, true],
@@ -446,19 +450,19 @@ describe('InventoryDetailController saves', () => {
     [
       'a reply without description',
       { path: 'file:///tmp/b.jpg' },
-      failure('', 500),
+      failureReply('', 500),
       InventoryDetailMessages.variantImageFailed,
     ],
     [
       'one with a description',
       { path: 'file:///tmp/b.jpg' },
-      failure('D0400:Archivo muy grande', 400),
+      failureReply('D0400:Archivo muy grande', 400),
       'D0400:Archivo muy grande',
     ],
     [
       'a file that cannot be read',
       { path: 'missing/b.jpg' },
-      ok({}),
+      envelope({}),
       InventoryDetailMessages.variantImageFailed,
     ],
   ])('stops the save at the first failed upload: %s', async (_name, second, reply, message) => {
@@ -466,7 +470,7 @@ describe('InventoryDetailController saves', () => {
     const platform = detailPlatform({
       'POST /documents/file/public/admin-module': () => {
         uploads += 1;
-        return uploads === 1 ? ok({ urlResource: 'https://cdn.test/a.jpg' }) : reply;
+        return uploads === 1 ? envelope({ urlResource: 'https://cdn.test/a.jpg' }) : reply;
       },
     });
     const { controller } = controllerFor('new', ['inventory.product.create'], platform);
@@ -504,7 +508,7 @@ describe('InventoryDetailController saves', () => {
 
   it('updates an existing product with only the update when no image is new', async () => {
     const platform = detailPlatform({
-      'PATCH /inventory/product/PRO-1': () => ok({ updated: true }),
+      'PATCH /inventory/product/PRO-1': () => envelope({ updated: true }),
     });
     const controller = await editing(platform);
     expect(await controller.saveProduct(writeRequest())).toBe(true);
@@ -515,9 +519,9 @@ describe('InventoryDetailController saves', () => {
 
   it('saves changed prices one by one and stops at the second’s refusal', async () => {
     const platform = detailPlatform({
-      'PATCH /inventory/price/PRI-1': () => ok({}),
-      'PATCH /inventory/price/PRI-2': () => failure('N0011-C004-E0009:Precio rechazado', 400),
-      'PATCH /inventory/price/PRI-3': () => ok({}),
+      'PATCH /inventory/price/PRI-1': () => envelope({}),
+      'PATCH /inventory/price/PRI-2': () => failureReply('N0011-C004-E0009:Precio rechazado', 400),
+      'PATCH /inventory/price/PRI-3': () => envelope({}),
     });
     const controller = await editing(platform);
     const edit = (priceCode: string, editedPrice: number | null): InventoryPriceEdit => ({
@@ -545,8 +549,8 @@ describe('InventoryDetailController saves', () => {
 
   it('stores a cleared price that has a code as 0, skips one without, and creates a new one', async () => {
     const platform = detailPlatform({
-      'PATCH /inventory/price/PRI-1': () => ok({}),
-      'POST /inventory/price': () => ok({}),
+      'PATCH /inventory/price/PRI-1': () => envelope({}),
+      'POST /inventory/price': () => envelope({}),
     });
     const controller = await editing(platform);
     const saved = await controller.savePriceChanges([
@@ -615,7 +619,7 @@ describe('InventoryDetailController saves', () => {
     ],
   ])('refuses a variant with %s', async (_name, settings, request, message) => {
     const platform = detailPlatform({
-      'GET /inventory/settings/inventory-settings': () => ok({ data: settings }),
+      'GET /inventory/settings/inventory-settings': () => envelope({ data: settings }),
     });
     const controller = await editing(platform);
     expect(await controller.saveVariant('', request)).toBe(false);
@@ -624,7 +628,7 @@ describe('InventoryDetailController saves', () => {
 
   it('creates a variant with its new images, then reloads the variants and the matrix', async () => {
     const platform = detailPlatform({
-      'POST /inventory/variant': () => ok({ variantCode: 'VAR-9' }),
+      'POST /inventory/variant': () => envelope({ variantCode: 'VAR-9' }),
     });
     const controller = await editing(platform);
     const saved = await controller.saveVariant(
@@ -651,7 +655,8 @@ describe('InventoryDetailController saves', () => {
     const [base, other] = controller.variants;
     expect(await controller.deleteVariant(base!)).toBe(false);
     const platform = detailPlatform({
-      'GET /inventory/settings/inventory-settings': () => ok({ data: { productVariants: false } }),
+      'GET /inventory/settings/inventory-settings': () =>
+        envelope({ data: { productVariants: false } }),
     });
     const withoutVariants = await editing(platform);
     expect(await withoutVariants.deleteVariant(other!)).toBe(false);
@@ -659,7 +664,7 @@ describe('InventoryDetailController saves', () => {
   });
 
   it('deletes another variant and reloads the variants and the matrix', async () => {
-    const platform = detailPlatform({ 'DELETE /inventory/variant/VAR-2': () => ok({}) });
+    const platform = detailPlatform({ 'DELETE /inventory/variant/VAR-2': () => envelope({}) });
     const controller = await editing(platform);
     expect(await controller.deleteVariant(controller.variants[2]!)).toBe(true);
     expect(paths(platform)).toEqual([
@@ -677,7 +682,7 @@ describe('InventoryDetailController saves', () => {
 
   it('saves one score at a time and leaves the change flag alone', async () => {
     const platform = detailPlatform({
-      'PUT /inventory/product-evaluation/PRO-1': () => later(5, ok({ currentUserScore: 8 })),
+      'PUT /inventory/product-evaluation/PRO-1': () => later(5, envelope({ currentUserScore: 8 })),
     });
     const controller = await editing(platform);
     const first = controller.setProductEvaluation(8);

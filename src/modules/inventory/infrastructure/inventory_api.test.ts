@@ -1,7 +1,8 @@
 import { UploadPreparationError } from '@core/networking/api_client';
 import { InventoryProductDetail } from '../domain/inventory_models';
 import type { InventoryApi } from './inventory_api';
-import { failure, inventoryPlatform, ok } from '../testing/inventory_fixtures';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { inventoryPlatform } from '../testing/inventory_fixtures';
 
 const TOKEN = 'tok-1';
 
@@ -11,7 +12,7 @@ describe('InventoryApi queries and paths', () => {
     ['a padded search', { search: '  silla  ' }, '&search=silla'],
     ['a company', { companyCode: ' CMP-1 ' }, '&companyCode=CMP-1'],
   ])('pages products with %s', async (_name, options, tail) => {
-    const platform = inventoryPlatform(() => ok({ items: [] }));
+    const platform = inventoryPlatform(() => envelope({ items: [] }));
     await platform.api.getProducts(TOKEN, 2, 20, options);
     expect(platform.lines()).toEqual([
       `GET /inventory/product?page=2&perPage=20&sort=name&order=asc${tail}`,
@@ -69,13 +70,13 @@ describe('InventoryApi queries and paths', () => {
       'GET /inventory/product-evaluation?productCode=P1',
     ],
   ])('asks for %s', async (_name, call, line) => {
-    const platform = inventoryPlatform(() => ok({}));
+    const platform = inventoryPlatform(() => envelope({}));
     await call(platform.api);
     expect(platform.lines()).toEqual([line]);
   });
 
   it('sends the write bodies: a product, a variant without its product, a price', async () => {
-    const platform = inventoryPlatform(() => ok({ productCode: 'P9' }));
+    const platform = inventoryPlatform(() => envelope({ productCode: 'P9' }));
     const detail = InventoryProductDetail.empty('CON-1', 'WS-1');
     const request = {
       ...detail,
@@ -120,17 +121,17 @@ describe('InventoryApi replies', () => {
     ],
     ['an object', { items: { priceslistCode: 'PL-1' } }, []],
   ])('reads price lists from %s', async (_name, business, codes) => {
-    const platform = inventoryPlatform(() => ok(business));
-    const envelope = await platform.api.getPriceslists(TOKEN);
-    expect(envelope.isSuccess).toBe(true);
-    expect(envelope.businessResponse?.map((list) => list.priceslistCode)).toEqual(codes);
+    const platform = inventoryPlatform(() => envelope(business));
+    const reply = await platform.api.getPriceslists(TOKEN);
+    expect(reply.isSuccess).toBe(true);
+    expect(reply.businessResponse?.map((list) => list.priceslistCode)).toEqual(codes);
   });
 
   it('builds a record from defaults for a success without an object, and none for a 404', async () => {
-    const empty = await inventoryPlatform(() => ok(null)).api.getSettings(TOKEN);
+    const empty = await inventoryPlatform(() => envelope(null)).api.getSettings(TOKEN);
     expect(empty.businessResponse?.productHero).toBe(true);
     const missing = await inventoryPlatform(() =>
-      failure('N0011:No existe', 404),
+      failureReply('N0011:No existe', 404),
     ).api.getProductDetail(TOKEN, 'P1');
     expect([missing.statusCode, missing.descriptionCode, missing.businessResponse]).toEqual([
       404,
@@ -140,9 +141,9 @@ describe('InventoryApi replies', () => {
   });
 
   it('keeps the envelope of an update unchanged', async () => {
-    const platform = inventoryPlatform(() => ok({ updated: true }));
-    const envelope = await platform.api.deleteVariant(TOKEN, 'V1');
-    expect(envelope.businessResponse).toEqual({ updated: true });
+    const platform = inventoryPlatform(() => envelope({ updated: true }));
+    const reply = await platform.api.deleteVariant(TOKEN, 'V1');
+    expect(reply.businessResponse).toEqual({ updated: true });
   });
 });
 
@@ -151,13 +152,13 @@ describe('InventoryApi image upload', () => {
     ['the data', { urlResource: 'https://cdn/a.png' }, 'https://cdn/a.png'],
     ['nowhere', { other: 1 }, ''],
   ])('takes the address from %s', async (_name, business, address) => {
-    const platform = inventoryPlatform(() => ok(business));
-    const envelope = await platform.api.uploadInventoryImage(
+    const platform = inventoryPlatform(() => envelope(business));
+    const reply = await platform.api.uploadInventoryImage(
       TOKEN,
       { path: 'file:///tmp/p/foto.png' },
       '',
     );
-    expect(envelope.businessResponse).toBe(address);
+    expect(reply.businessResponse).toBe(address);
     const sent = platform.requests[0];
     expect(platform.lines()).toEqual(['POST /documents/file/public/admin-module?thumbnail=true']);
     const body = new TextDecoder().decode(sent?.body as Uint8Array);
@@ -166,7 +167,7 @@ describe('InventoryApi image upload', () => {
   });
 
   it('throws before sending for a file it cannot read', async () => {
-    const platform = inventoryPlatform(() => ok({}));
+    const platform = inventoryPlatform(() => envelope({}));
     await expect(
       platform.api.uploadInventoryImage(TOKEN, { path: 'missing/a.png' }, 'image/png'),
     ).rejects.toBeInstanceOf(UploadPreparationError);

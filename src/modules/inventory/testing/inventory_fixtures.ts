@@ -12,12 +12,12 @@ import type { ApiEnvelope } from '@core/networking/api_envelope';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
 import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
+import { failureReply, NOT_FOUND_CODE } from '@core/testing/fake_platform';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { SessionContext } from '@modules/security/api/session_context';
 import { InventoryApi } from '../infrastructure/inventory_api';
 
-export { failure, inventorySession, ok, type InventorySessionOptions } from './inventory_session';
-import { failure } from './inventory_session';
+export { inventorySession, type InventorySessionOptions } from './inventory_session';
 
 export type SentRequest = {
   url: URL;
@@ -51,7 +51,7 @@ export function inventoryPlatform(...routes: InventoryRoute[]) {
       const reply = await route(entry);
       if (reply) return reply;
     }
-    return failure('S0404:Sin ruta', 404);
+    return failureReply(NOT_FOUND_CODE, 404);
   });
   const client = new ApiClient(environmentDefaults, { fetch: net.fetch, files: memoryFiles });
   const lines = () => sent.map((r) => `${r.method} ${r.url.pathname}${r.url.search}`);

@@ -8,7 +8,8 @@ import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventorySettings } from '../../domain/inventory_catalog_models';
 import { InventoryApi } from '../../infrastructure/inventory_api';
-import { inventorySession, ok } from '../../testing/inventory_session';
+import { envelope } from '@core/testing/fake_platform';
+import { inventorySession } from '../../testing/inventory_session';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
 import { InventoryProductDetailScreen } from './inventory_product_detail_screen';
 
@@ -60,14 +61,14 @@ function showNewProduct(settings: Record<string, boolean>) {
     session,
     answer: (request, url) => {
       const path = url.pathname;
-      if (path === '/inventory/settings/inventory-settings') return ok({ data: settings });
-      if (path === '/inventory/priceslist') return ok({ items: PRICESLISTS });
-      if (path === '/inventory/feature') return ok({ items: FEATURES });
+      if (path === '/inventory/settings/inventory-settings') return envelope({ data: settings });
+      if (path === '/inventory/priceslist') return envelope({ items: PRICESLISTS });
+      if (path === '/inventory/feature') return envelope({ items: FEATURES });
       if (path === '/inventory/product' && request.method === 'POST') {
         created.push(JSON.parse(String(request.body)) as JsonObject);
-        return ok({ productCode: 'PRO-9', name: 'Silla' });
+        return envelope({ productCode: 'PRO-9', name: 'Silla' });
       }
-      return ok({ items: [] });
+      return envelope({ items: [] });
     },
   });
   return { ...rendered, created };

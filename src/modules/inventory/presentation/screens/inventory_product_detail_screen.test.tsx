@@ -10,7 +10,8 @@ import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventorySettings } from '../../domain/inventory_catalog_models';
 import { InventoryApi } from '../../infrastructure/inventory_api';
-import { failure, inventorySession, ok } from '../../testing/inventory_session';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { inventorySession } from '../../testing/inventory_session';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
 import { InventoryProductDetailScreen } from './inventory_product_detail_screen';
 
@@ -82,20 +83,20 @@ type Backend = {
 function answerFor({ settings = {}, product = PRODUCT, score = 0, variants }: Backend) {
   return (request: { method: string }, url: URL): FakeReply | Promise<FakeReply> => {
     const path = url.pathname;
-    if (path === '/inventory/settings/inventory-settings') return ok({ data: settings });
+    if (path === '/inventory/settings/inventory-settings') return envelope({ data: settings });
     if (path === '/inventory/product/PRO-1') {
-      return typeof product === 'function' ? product() : ok(product);
+      return typeof product === 'function' ? product() : envelope(product);
     }
     if (path === '/inventory/variant' && request.method === 'GET') {
-      return ok({ items: variants?.() ?? VARIANTS });
+      return envelope({ items: variants?.() ?? VARIANTS });
     }
-    if (path === '/inventory/variant/V-1') return ok({ deleted: true });
-    if (path === '/inventory/priceslist/product/PRO-1/matrix') return ok(MATRIX);
+    if (path === '/inventory/variant/V-1') return envelope({ deleted: true });
+    if (path === '/inventory/priceslist/product/PRO-1/matrix') return envelope(MATRIX);
     if (path.startsWith('/inventory/product-evaluation')) {
-      return ok({ currentUserScore: request.method === 'PUT' ? 8 : score });
+      return envelope({ currentUserScore: request.method === 'PUT' ? 8 : score });
     }
-    if (path === '/directory/contact/preview') return ok({ items: [] });
-    return ok({ items: [] });
+    if (path === '/directory/contact/preview') return envelope({ items: [] });
+    return envelope({ items: [] });
   };
 }
 
@@ -154,7 +155,7 @@ describe('InventoryProductDetailScreen frame', () => {
     const page = showPage({
       product: () => {
         calls += 1;
-        if (calls === 1) return ok(PRODUCT);
+        if (calls === 1) return envelope(PRODUCT);
         return new Promise<FakeReply>((resolve) => {
           release = resolve;
         });
@@ -168,7 +169,7 @@ describe('InventoryProductDetailScreen frame', () => {
     await waitFor(() => expect(calls).toBe(2));
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('Producto');
     expect(screen.getByTestId('inventory-loading')).toBeOnTheScreen();
-    act(() => release(ok(PRODUCT)));
+    act(() => release(envelope(PRODUCT)));
     await waitFor(() => expect(screen.getAllByRole('header')[0]).toHaveTextContent('Tornillo'));
   });
 
@@ -179,7 +180,7 @@ describe('InventoryProductDetailScreen frame', () => {
       {
         product: () => {
           calls += 1;
-          if (calls !== 2) return ok(PRODUCT);
+          if (calls !== 2) return envelope(PRODUCT);
           return new Promise<FakeReply>((resolve) => {
             release = resolve;
           });
@@ -196,7 +197,7 @@ describe('InventoryProductDetailScreen frame', () => {
     await waitFor(() => expect(calls).toBe(2));
     expect(screen.getByTestId('inventory-form-name').props.value).toBe('Tornillo largo');
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
-    act(() => release(failure('Sin conexión', 503)));
+    act(() => release(failureReply('Sin conexión', 503)));
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
     expect(screen.getByTestId('inventory-form-name').props.value).toBe('Tornillo largo');
     act(() => void page.controller().refresh());
@@ -215,7 +216,8 @@ describe('InventoryProductDetailScreen frame', () => {
   it('a failed load shows its message with "Reintentar", which loads again', async () => {
     let fail = true;
     showPage({
-      product: () => (fail ? failure('N0011-C002-E0001:No existe el producto', 404) : ok(PRODUCT)),
+      product: () =>
+        fail ? failureReply('N0011-C002-E0001:No existe el producto', 404) : envelope(PRODUCT),
     });
     expect(await screen.findByText('N0011-C002-E0001:No existe el producto')).toBeOnTheScreen();
     fail = false;

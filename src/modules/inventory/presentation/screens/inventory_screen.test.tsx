@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { failure, inventorySession, ok } from '../../testing/inventory_session';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { inventorySession } from '../../testing/inventory_session';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
 import { InventoryScreen } from './inventory_screen';
 
@@ -22,7 +23,7 @@ const product = (code: string, extra: JsonObject = {}): JsonObject => ({
 });
 
 const page = (codes: string[], total = codes.length, pageNumber = 1): FakeReply =>
-  ok({
+  envelope({
     pagination: { total, page: pageNumber, perPage: 20 },
     items: codes.map((code) => product(code)),
   });
@@ -34,7 +35,7 @@ type Answer = Parameters<typeof renderInventoryScreen>[1]['answer'];
 
 /** The product list by its own rule; settings and anything else answer an empty success. */
 function catalogue(products: (url: URL) => FakeReply | Promise<FakeReply>): Answer {
-  return (_request, url) => (url.pathname === '/inventory/product' ? products(url) : ok({}));
+  return (_request, url) => (url.pathname === '/inventory/product' ? products(url) : envelope({}));
 }
 
 function show(
@@ -88,7 +89,7 @@ describe('InventoryScreen list', () => {
       screen.getByText('No se encontraron productos con los filtros actuales.'),
     ).toBeOnTheScreen();
 
-    reply = failure('S0500-C000-E0001:Sin servicio');
+    reply = failureReply('S0500-C000-E0001:Sin servicio');
     fireEvent(screen.getByTestId('inventory-product-list'), 'refresh');
     expect(await screen.findByText('S0500-C000-E0001:Sin servicio')).toBeOnTheScreen();
     expect(screen.queryByText('Sin productos o servicios')).toBeNull();
@@ -126,7 +127,7 @@ describe('InventoryScreen list', () => {
       catalogue((url) => {
         const number = Number(url.searchParams.get('page'));
         if (number === 1) return page(codes(1, 20), 45);
-        if (failNext) return failure('S0500-C000-E0002:Página perdida');
+        if (failNext) return failureReply('S0500-C000-E0002:Página perdida');
         return page(codes(number * 20 - 19, number === 3 ? 5 : 20), 45, number);
       }),
     );

@@ -6,7 +6,8 @@ import type { AppNavigator } from '@core/routing/app_navigator';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import { editingInventoryController } from '../../testing/inventory_editing_controller';
-import { failure, inventorySession, ok } from '../../testing/inventory_session';
+import { envelope, failureReply } from '@core/testing/fake_platform';
+import { inventorySession } from '../../testing/inventory_session';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
 import { InventoryVariantEditScreen } from './inventory_variant_edit_screen';
 
@@ -41,22 +42,25 @@ function answer(sent: Sent[], { refuse = false, features = true } = {}) {
   return (request: { method: string; body?: unknown }, url: URL): FakeReply => {
     const path = url.pathname;
     if (path === '/inventory/settings/inventory-settings') {
-      return ok({ data: { productVariants: true, productVariantFeatures: features } });
+      return envelope({ data: { productVariants: true, productVariantFeatures: features } });
     }
     if (path === '/inventory/product/PRO-1') {
-      return ok({ productCode: 'PRO-1', name: 'Silla', workspace: 'WS-1' });
+      return envelope({ productCode: 'PRO-1', name: 'Silla', workspace: 'WS-1' });
     }
-    if (path === '/inventory/feature') return ok({ items: FEATURES });
-    if (path === '/inventory/variant' && request.method === 'GET') return ok({ items: VARIANTS });
+    if (path === '/inventory/feature') return envelope({ items: FEATURES });
+    if (path === '/inventory/variant' && request.method === 'GET')
+      return envelope({ items: VARIANTS });
     if (path.startsWith('/inventory/variant')) {
       sent.push({
         method: request.method,
         path,
         body: JSON.parse(String(request.body)) as JsonObject,
       });
-      return refuse ? failure('La variante no se guardó', 400) : ok({ variantCode: 'V-9' });
+      return refuse
+        ? failureReply('La variante no se guardó', 400)
+        : envelope({ variantCode: 'V-9' });
     }
-    return ok({ items: [] });
+    return envelope({ items: [] });
   };
 }
 

@@ -7,7 +7,8 @@ import type { InventoryDetailController } from '../../application/inventory_deta
 import { InventoryPricingMatrix } from '../../domain/inventory_catalog_models';
 import { editingInventoryController } from '../../testing/inventory_editing_controller';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
-import { inventorySession, ok } from '../../testing/inventory_session';
+import { envelope } from '@core/testing/fake_platform';
+import { inventorySession } from '../../testing/inventory_session';
 import {
   INVALID_PRICES,
   InventoryPriceMatrixEditor,
@@ -64,10 +65,11 @@ async function showMatrix(variants = true) {
   const session = inventorySession(EDITOR);
   const answer = (request: RecordedRequest, url: URL) => {
     const path = url.pathname;
-    if (path === '/inventory/product/PRO-1') return ok({ productCode: 'PRO-1', name: 'Silla' });
-    if (path === '/inventory/priceslist/product/PRO-1/matrix') return ok(MATRIX);
+    if (path === '/inventory/product/PRO-1')
+      return envelope({ productCode: 'PRO-1', name: 'Silla' });
+    if (path === '/inventory/priceslist/product/PRO-1/matrix') return envelope(MATRIX);
     if (request.method !== 'GET') writes.push(`${request.method} ${path} ${String(request.body)}`);
-    return ok({ items: [] });
+    return envelope({ items: [] });
   };
   const controller = await editingInventoryController('PRO-1', session, answer);
   renderInventoryScreen(<Editor controller={controller} variants={variants} />, {

@@ -8,7 +8,7 @@ import { STEP_SLIDER_TAG_WIDTH } from '@shared/ui/widgets/slider/app_step_slider
 import { InventorySettings, InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import { InventoryProductItem } from '../../domain/inventory_models';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
-import { ok } from '../../testing/inventory_session';
+import { envelope } from '@core/testing/fake_platform';
 import { InventoryHeaderCard, HERO_TEXT_TOP, PLAIN_TEXT_TOP } from './inventory_header_card';
 import {
   InventoryProductEvaluationSlider,
@@ -220,7 +220,7 @@ describe('variant tiles and cards', () => {
         title=""
         onDelete={onDelete}
       />,
-      { session: null, answer: () => ok({}) },
+      { session: null, answer: () => envelope({}) },
     );
     expect(screen.getAllByLabelText('Eliminar')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Eliminar'));
