@@ -133,6 +133,8 @@ describe('the attendee notes', () => {
     render(frame(<NotesHarness api={server.api} />));
     fireEvent.press(screen.getByText('cargar'));
     await screen.findByTestId('event-note-NOT-P');
+    // A note's menu runs its closing animation as it mounts; it ends a frame later.
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
   };
 
   it('offers the menu on personal notes only', async () => {
