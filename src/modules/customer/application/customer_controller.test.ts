@@ -1,5 +1,4 @@
-import type { RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, settle, type FakeRequest } from '@core/testing/fake_platform';
 import { testSessionContext } from '@app/testing/test_session';
 import { CustomerListFilters } from '../domain/customer_models';
 import { CustomerController } from './customer_controller';
@@ -7,7 +6,6 @@ import {
   deferred,
   fakeCustomerApi,
   fakeRealtime,
-  flush,
   SALES_USER,
   type Handler,
 } from './customer_testing';
@@ -22,7 +20,7 @@ const customers = (from: number, count: number) =>
 
 /** Pages of 20 out of 45, by the page asked for. */
 const pages: Handler = (request) => {
-  const page = Number(new URL(request.url).searchParams.get('page'));
+  const page = Number(request.query.get('page'));
   const count = page < 3 ? 20 : 5;
   return envelope({
     pagination: { total: 45, page, perPage: 20 },
@@ -30,10 +28,8 @@ const pages: Handler = (request) => {
   });
 };
 
-const pageOf = (request: RecordedRequest | undefined) =>
-  new URL(request?.url ?? 'http://x/').searchParams.get('page');
-const searchOf = (request: RecordedRequest | undefined) =>
-  new URL(request?.url ?? 'http://x/').searchParams.get('search');
+const pageOf = (request: FakeRequest | undefined) => request?.query.get('page') ?? null;
+const searchOf = (request: FakeRequest | undefined) => request?.query.get('search') ?? null;
 
 const controllers: CustomerController[] = [];
 afterEach(() => {
@@ -153,7 +149,7 @@ describe('CustomerController queries', () => {
     gates[0]?.release(
       envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }),
     );
-    await flush(20);
+    await settle();
     // The old query's customers never show under the new filters.
     expect(controller.customers).toEqual([]);
     expect(controller.isLoading).toBe(true);
@@ -170,7 +166,7 @@ describe('CustomerController queries', () => {
     const gate = deferred();
     let call = 0;
     const { controller, requests } = setup((request) =>
-      call++ === 0 ? gate.promise : pages(request, ''),
+      call++ === 0 ? gate.promise : pages(request),
     );
     const first = controller.initialize();
     const refreshes = [controller.refreshCustomers(), controller.refreshCustomers()];
@@ -186,7 +182,7 @@ describe('CustomerController queries', () => {
     const gate = deferred();
     const { controller, answer, requests } = setup();
     await controller.initialize();
-    answer((request) => (pageOf(request) === '2' ? gate.promise : pages(request, '')));
+    answer((request) => (pageOf(request) === '2' ? gate.promise : pages(request)));
     const next = controller.loadCustomers(false);
     await controller.applyFilters({ ...CustomerListFilters.defaults(), order: 'desc' });
     gate.release(
@@ -212,7 +208,7 @@ describe('CustomerController realtime', () => {
     jest.advanceTimersByTime(149);
     expect(requests).toHaveLength(1);
     jest.advanceTimersByTime(1);
-    await flush(20);
+    await settle();
     expect(requests).toHaveLength(2);
   });
 
@@ -220,7 +216,7 @@ describe('CustomerController realtime', () => {
     const { controller, requests, resync } = setup();
     await controller.initialize();
     resync();
-    await flush(20);
+    await settle();
     expect(requests).toHaveLength(2);
   });
 

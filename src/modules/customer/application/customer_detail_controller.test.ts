@@ -1,10 +1,15 @@
-import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  settle,
+  type FakeHandler,
+} from '@core/testing/fake_platform';
 import { testSessionContext } from '@app/testing/test_session';
 import { CustomerItem } from '../domain/customer_models';
 import { CustomerWriteRequest } from '../domain/customer_write_request';
 import { CustomerDetailController, CustomerSaveResult } from './customer_detail_controller';
-import { deferred, fakeCustomerApi, flush, SALES_USER } from './customer_testing';
+import { customerApiOver, deferred, SALES_USER } from './customer_testing';
 
 const CODE = 'CUS-1';
 const ALL = ['view', 'update', 'delete'].map((action) => `sales.customer.${action}.subscription`);
@@ -19,10 +24,8 @@ const customerJson = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-type Routes = Record<
-  string,
-  FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>)
->;
+/** By `'METHOD /path'`, a final `*` standing for one segment (the kit's matcher). */
+type Routes = Record<string, FakeHandler>;
 
 const defaults: Routes = {
   'GET /customer/settings/customer-settings': envelope({ data: {} }),
@@ -45,13 +48,14 @@ function setup(
   options: { code?: string; policies?: string[]; routes?: Routes; roleCode?: string } = {},
 ) {
   const routes = { ...defaults, ...options.routes };
-  const fake = fakeCustomerApi((request, path) => {
-    const route =
-      routes[`${request.method} ${path}`] ??
-      routes[`${request.method} ${path.replace(/\/[^/]+$/, '/*')}`];
-    if (route === undefined) return failureReply('N0000-C000-E0404:sin ruta', 404);
-    return typeof route === 'function' ? route(request) : route;
+  // A path of its own answers before a `*` one.
+  const entries = Object.entries(routes).sort(
+    ([a], [b]) => Number(a.endsWith('*')) - Number(b.endsWith('*')),
+  );
+  const net = routedFetch(entries, {
+    fallback: failureReply('N0000-C000-E0404:sin ruta', 404),
   });
+  const fake = { api: customerApiOver(net.fetch), requests: net.requests };
   const session = testSessionContext({
     ...SALES_USER,
     policies: options.policies ?? ALL,
@@ -59,7 +63,7 @@ function setup(
   });
   const controller = new CustomerDetailController(fake.api, options.code ?? CODE, session);
   controllers.push(controller);
-  const paths = () => fake.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+  const paths = net.paths;
   return { ...fake, controller, routes, paths };
 }
 
@@ -179,7 +183,7 @@ describe('loading a customer', () => {
     const contact = (code: string) => async () => {
       inFlight += 1;
       most = Math.max(most, inFlight);
-      await flush();
+      await settle();
       inFlight -= 1;
       return code === 'CON-B' ? failureReply('E:no', 404) : envelope({ contactCode: code });
     };
@@ -314,7 +318,7 @@ describe('saving a customer', () => {
     await controller.loadCustomerDetail();
     await controller.saveCustomer(request(), { path: '/tmp/l.png' }, 'image/png');
     const patch = requests.find((r) => r.method === 'PATCH');
-    expect(JSON.parse(String(patch?.body))).toMatchObject({ logo: 'https://cdn.test/l.png' });
+    expect(patch?.body).toMatchObject({ logo: 'https://cdn.test/l.png' });
   });
 
   it.each([
@@ -360,7 +364,7 @@ describe('state, delete and chat room', () => {
     expect(requests.some((r) => r.method === 'PATCH')).toBe(false);
     expect(await controller.updateState('090-customerStrategic')).toBeNull();
     const patch = requests.find((r) => r.method === 'PATCH');
-    expect(JSON.parse(String(patch?.body))).toEqual({ state: '090-customerStrategic' });
+    expect(patch?.body).toEqual({ state: '090-customerStrategic' });
   });
 
   it('deletes only with the right, and passes the service’s refusal on', async () => {

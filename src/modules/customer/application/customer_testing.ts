@@ -1,6 +1,6 @@
 /** Fixtures of the customer controllers' tests: the sales user, a client over a fake `fetch`. */
 import { environmentDefaults } from '@core/config/app_environment';
-import { ApiClient } from '@core/networking/api_client';
+import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
 import type {
@@ -8,7 +8,7 @@ import type {
   RealtimeResyncEvent,
 } from '@core/realtime/realtime_connection_state';
 import { ValueNotifier } from '@core/state/value_notifier';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { routedFetch, type FakeReply, type FakeRequest } from '@core/testing/fake_platform';
 import { CustomerApi } from '../infrastructure/customer_api';
 import type { CustomerRealtime } from './customer_controller';
 import type { DealRealtime } from './deal_controller';
@@ -40,24 +40,27 @@ export function deferred() {
   return { promise, release };
 }
 
-export type Handler = (request: RecordedRequest, path: string) => FakeReply | Promise<FakeReply>;
+export type Handler = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
 const files: LocalFiles = {
   length: (path) => Promise.resolve(path.includes('missing') ? null : 3),
   readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])),
 };
 
-/** A `CustomerApi` over a fake `fetch` whose handler the test may swap. */
+/** A `CustomerApi` over `fetch` (the kit's routed or held one); its files read three bytes. */
+export function customerApiOver(fetch: FetchFunction) {
+  return new CustomerApi(
+    new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch, files }),
+  );
+}
+
+/** A `CustomerApi` over a routed platform whose one handler the test may swap. */
 export function fakeCustomerApi(handler: Handler) {
   let current = handler;
-  const fake = fakeFetch((request) => current(request, new URL(request.url).pathname));
-  const client = new ApiClient(
-    { ...environmentDefaults, apiHost: 'api.example.test' },
-    { fetch: fake.fetch, files },
-  );
+  const net = routedFetch([], { fallback: (request) => current(request) });
   return {
-    api: new CustomerApi(client),
-    requests: fake.requests,
+    api: customerApiOver(net.fetch),
+    requests: net.requests,
     answer: (next: Handler) => {
       current = next;
     },
@@ -121,8 +124,3 @@ export function fakeRealtime() {
     },
   };
 }
-
-/** Lets every promise already settled run its callbacks. */
-export const flush = async (times = 5) => {
-  for (let i = 0; i < times; i += 1) await Promise.resolve();
-};

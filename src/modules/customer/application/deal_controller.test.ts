@@ -4,14 +4,14 @@ import { ACK_REJECTED, type RealtimeChannelGrantAck } from '@core/realtime/realt
 import type { RealtimeConnectionState } from '@core/realtime/realtime_connection_state';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, settle } from '@core/testing/fake_platform';
 import { ValueNotifier } from '@core/state/value_notifier';
 import { MemoryPreferences } from '@core/storage/app_preferences';
 import { testSessionContext } from '@app/testing/test_session';
 import { DealItem, DealStep } from '../domain/deal_models';
 import { DealApi } from '../infrastructure/deal_api';
 import { DealController, type DealRealtime } from './deal_controller';
-import { deferred, flush, SALES_USER } from './customer_testing';
+import { deferred, SALES_USER } from './customer_testing';
 
 const PREFERENCE = 'sales_deal_pipeline_SUB-1_WS-1';
 const RIGHTS = [
@@ -185,7 +185,7 @@ describe('DealController pipelines', () => {
     const join = deferred();
     answerJoins(() => join.promise.then(() => acknowledged));
     const started = controller.initialize();
-    await flush(30);
+    await settle();
     expect(pages()).toHaveLength(0);
     join.release(envelope({}));
     await started;

@@ -1,5 +1,5 @@
 import type { RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, settle } from '@core/testing/fake_platform';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
@@ -7,7 +7,7 @@ import { testSessionContext } from '@app/testing/test_session';
 import { ProspectApi } from '../infrastructure/prospect_api';
 import { ProspectController } from './prospect_controller';
 import { ProspectDetailController } from './prospect_detail_controller';
-import { deferred, fakeRealtime, flush, SALES_USER } from './customer_testing';
+import { deferred, fakeRealtime, SALES_USER } from './customer_testing';
 
 const VIEW_ALL = [
   'sales.lead.view.subscription',
@@ -84,11 +84,11 @@ describe('ProspectController', () => {
       'GET /customer/lead': () => (call++ === 0 ? gate.promise : page(leads(50, 1), 1, 1)),
     });
     const started = controller.initialize();
-    await flush(10);
+    await settle();
     const searches = ['a', 'ab', ' abc '].map((text) => controller.applySearch(text));
     gate.release(page(leads(0, 2), 1, 2));
     await Promise.all([started, ...searches]);
-    await flush(20);
+    await settle();
     expect(pages().map(searchOf)).toEqual([null, 'abc']);
     expect(controller.prospects.map((lead) => lead.customer.customerCode)).toEqual(['CUS-L50']);
   });
@@ -102,7 +102,7 @@ describe('ProspectController', () => {
       'sales.lead.view.assigned',
     ]);
     await controller.initialize();
-    await flush(30);
+    await settle();
     expect(pages().map(pageOf)).toEqual(['1', '2', '3']);
     expect(controller).toMatchObject({ loadedCount: 45, prospects: [] });
     await controller.loadProspects(false);
@@ -114,7 +114,7 @@ describe('ProspectController', () => {
       'GET /customer/lead': (r) => page([], Number(pageOf(r)), 45),
     });
     await controller.initialize();
-    await flush(30);
+    await settle();
     expect(pages()).toHaveLength(1);
   });
 
