@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import { AppPageFrame } from '@core/routing/app_page';
@@ -6,7 +6,7 @@ import type { AppNavigator } from '@core/routing/app_navigator';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import { editingInventoryController } from '../../testing/inventory_editing_controller';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, settle } from '@core/testing/fake_platform';
 import { inventorySession } from '../../testing/inventory_session';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
 import { InventoryVariantEditScreen } from './inventory_variant_edit_screen';
@@ -85,6 +85,8 @@ async function showVariantEditor(
     </AppPageFrame>,
     { session, answer: reply },
   );
+  // The pictures' loads resolve inside act, not in the middle of what the test does next.
+  await act(() => settle());
   return { sent, closed, controller };
 }
 

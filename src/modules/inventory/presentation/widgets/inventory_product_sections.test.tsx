@@ -119,7 +119,7 @@ describe('the header card', () => {
     ['hero on with a picture', {}, {}, true, HERO_TEXT_TOP],
     ['hero on without a picture', {}, { picture: ' ' }, false, HERO_TEXT_TOP],
     ['hero off with a picture', { productHero: false }, {}, false, PLAIN_TEXT_TOP],
-  ])('%s', (_case, changes, extra, hero, top) => {
+  ])('%s', async (_case, changes, extra, hero, top) => {
     themed(
       <InventoryHeaderCard product={product(extra)} token="tok-1" settings={settings(changes)} />,
     );
@@ -130,6 +130,13 @@ describe('the header card', () => {
       color: hero ? '#ffffff' : AppTheme.light.colors.onSurface,
     });
     expect(screen.getByText('De acero')).toBeOnTheScreen();
+    if (hero) {
+      // The band hands the picture to the view once its load resolves.
+      const band = screen.getByTestId('inventory-header-hero');
+      const shown = () =>
+        band.findAll((node) => String(node.props.source?.uri ?? '').includes('/p.png'));
+      await waitFor(() => expect(shown().length > 0).toBe(true));
+    }
   });
 });
 
