@@ -3,8 +3,14 @@ import { ApiClient } from '@core/networking/api_client';
 import { ACK_REJECTED, type RealtimeChannelGrantAck } from '@core/realtime/realtime_channels';
 import type { RealtimeConnectionState } from '@core/realtime/realtime_connection_state';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply, settle } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  settle,
+  routedFetch,
+  type FakeHandler,
+  type FakeRoute,
+} from '@core/testing/fake_platform';
 import { ValueNotifier } from '@core/state/value_notifier';
 import { MemoryPreferences } from '@core/storage/app_preferences';
 import { testSessionContext } from '@app/testing/test_session';
@@ -37,7 +43,8 @@ const detail = (code: string, extra: Record<string, unknown> = {}) =>
 const dealsPage = (items: unknown[], total = items.length) =>
   envelope({ pagination: { total, page: 1, perPage: 20 }, items });
 
-type Route = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
+/** By `'METHOD /path'`, a final `*` standing for one segment (the kit's matcher). */
+type Route = FakeHandler;
 
 function fakeSocket() {
   const connectionState = new ValueNotifier<RealtimeConnectionState>({
@@ -124,14 +131,19 @@ function setup(
     'GET /customer/deal': dealsPage([{ dealCode: 'D1', stepCode: 'S1' }]),
     ...options.routes,
   };
-  const fake = fakeFetch((request) => {
-    const path = new URL(request.url).pathname;
-    const route =
-      routes[`${request.method} ${path}`] ??
-      routes[`${request.method} ${path.replace(/\/[^/]+$/, '/*')}`];
-    if (route === undefined) return failureReply('N0000-E:sin ruta', 404);
-    return typeof route === 'function' ? route(request) : route;
-  });
+  // Each route reads the table when asked, so a test may change an answer; a path of its own
+  // answers before a `*` one.
+  const keys = Object.keys(routes).sort(
+    (a, b) => Number(a.endsWith('*')) - Number(b.endsWith('*')),
+  );
+  const live = keys.map((key): FakeRoute => [
+    key,
+    (request) => {
+      const route = routes[key] ?? failureReply('N0000-E:sin ruta', 404);
+      return typeof route === 'function' ? route(request) : route;
+    },
+  ]);
+  const fake = routedFetch(live, { fallback: failureReply('N0000-E:sin ruta', 404) });
   const api = new DealApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.test' }, { fetch: fake.fetch }),
   );
@@ -146,9 +158,9 @@ function setup(
     preferences,
   );
   controllers.push(controller);
-  const paths = () => fake.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+  const paths = fake.paths;
   const pages = () =>
-    fake.requests.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/customer/deal');
+    fake.requests.filter((r) => r.method === 'GET' && r.path === '/customer/deal');
   return { controller, routes, requests: fake.requests, paths, pages, preferences, ...channel };
 }
 
@@ -222,8 +234,7 @@ describe('DealController pipelines', () => {
       paths().filter((p) => p.startsWith('GET /process/pipeline/')).length - before.details,
     ).toBe(details);
     expect(pages().length - before.pages).toBe(pagesAsked);
-    if (pagesAsked > 0)
-      expect(new URL(pages().at(-1)?.url ?? '').searchParams.get('search')).toBe('sillas');
+    if (pagesAsked > 0) expect(pages().at(-1)?.query.get('search')).toBe('sillas');
   });
 });
 
@@ -383,7 +394,7 @@ describe('DealController moves', () => {
     await jest.advanceTimersByTimeAsync(0);
     await done;
     const patch = requests.find((r) => r.method === 'PATCH');
-    expect(JSON.parse(String(patch?.body))).toMatchObject({
+    expect(patch?.body).toMatchObject({
       pipelineCode: 'PIP-OTRO',
       stepCode: 'S1',
       index: 3.5,

@@ -1,8 +1,13 @@
-import type { RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply, settle } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  settle,
+  routedFetch,
+  type FakeHandler,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
 import { testSessionContext } from '@app/testing/test_session';
 import { ProspectApi } from '../infrastructure/prospect_api';
 import { ProspectController } from './prospect_controller';
@@ -14,7 +19,7 @@ const VIEW_ALL = [
   'sales.lead.update.subscription',
   'sales.lead.delete.subscription',
 ];
-type Route = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
+type Route = FakeHandler;
 
 const leads = (from: number, count: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: count }, (_, i) => ({ customerCode: `CUS-L${from + i}`, ...extra }));
@@ -27,22 +32,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** By `'METHOD /path'`, each path exactly. */
 function api(routes: Record<string, Route>) {
-  const fake = fakeFetch((request) => {
-    const path = new URL(request.url).pathname;
-    const route = routes[`${request.method} ${path}`];
-    if (route === undefined) return failureReply('N0000-E:sin ruta', 404);
-    return typeof route === 'function' ? route(request) : route;
+  const net = routedFetch(Object.entries(routes), {
+    fallback: failureReply('N0000-E:sin ruta', 404),
   });
   const client = new ApiClient(
     { ...environmentDefaults, apiHost: 'api.test' },
-    { fetch: fake.fetch },
+    { fetch: net.fetch },
   );
-  return { api: new ProspectApi(client), requests: fake.requests };
+  return { api: new ProspectApi(client), requests: net.requests };
 }
 
-const pageOf = (request: RecordedRequest) => new URL(request.url).searchParams.get('page');
-const searchOf = (request: RecordedRequest) => new URL(request.url).searchParams.get('search');
+const pageOf = (request: FakeRequest) => request.query.get('page');
+const searchOf = (request: FakeRequest) => request.query.get('search');
 
 function list(routes: Record<string, Route>, policies = VIEW_ALL) {
   const { api: prospects, requests } = api({
@@ -59,7 +62,7 @@ function list(routes: Record<string, Route>, policies = VIEW_ALL) {
     socket.realtime,
   );
   disposables.push(controller);
-  const pages = () => requests.filter((r) => new URL(r.url).pathname === '/customer/lead');
+  const pages = () => requests.filter((r) => r.path === '/customer/lead');
   return { controller, requests, pages, ...socket };
 }
 
@@ -94,7 +97,7 @@ describe('ProspectController', () => {
   });
 
   it('pages on its own past hidden leads until the total, then asks no more', async () => {
-    const hidden = (request: RecordedRequest) => {
+    const hidden = (request: FakeRequest) => {
       const number = Number(pageOf(request));
       return page(leads(number * 20, number < 3 ? 20 : 5, { userAssigning: 'USR-2' }), number, 45);
     };
