@@ -84,7 +84,11 @@ void test('the demo user browses, searches and pages the suppliers, reads Dorsa 
     assert.equal(await accounts.count(), 2);
     await accounts.nth(0).getByText('Moneda nacional').waitFor();
     await accounts.nth(1).getByText('Moneda extranjera').waitFor();
-    await page.getByText('No fue posible cargar 1 contacto(s): CON-PROV404').waitFor();
+    await page
+      .getByText('No fue posible cargar 1 contacto(s): CON-PROV404 (N0002-C001-E0004)', {
+        exact: true,
+      })
+      .waitFor();
     await page.getByText('Colaborador responsable').waitFor();
     assert.equal(await page.getByText('Contacto comercial').count(), 3);
     await page.getByText('Colaborador responsable').scrollIntoViewIfNeeded();
