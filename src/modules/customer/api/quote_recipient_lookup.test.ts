@@ -1,15 +1,17 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import {
+  envelope,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { QuoteRecipientLookupApi, _integer } from './quote_recipient_lookup';
 
 const TOKEN = 'tok-quote';
 
-function lookupWith(
-  reply: (request: RecordedRequest) => FakeReply = () => envelope({ items: [] }),
-) {
-  const { fetch, requests } = fakeFetch(reply);
+function lookupWith(reply: (request: FakeRequest) => FakeReply = () => envelope({ items: [] })) {
+  const { fetch, requests } = routedFetch([], { fallback: reply });
   const client = new ApiClient({ ...environmentDefaults, apiHost: 'api.test' }, { fetch });
   return { lookup: new QuoteRecipientLookupApi(client), requests };
 }

@@ -1,13 +1,13 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
+import { jsonReply } from '@core/testing/fake_fetch';
 import {
-  fakeFetch,
-  jsonReply,
+  envelope,
+  routedFetch,
   type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { CUSTOMER_STATE_CODES } from '../domain/customer_options';
 import { CustomerListFilters } from '../domain/customer_models';
 import { CustomerWriteRequest } from '../domain/customer_write_request';
@@ -15,8 +15,8 @@ import { CustomerApi, type CustomerListQuery } from './customer_api';
 
 const TOKEN = 'tok-customer';
 
-function apiWith(reply: (request: RecordedRequest) => FakeReply = () => envelope({})) {
-  const { fetch, requests } = fakeFetch(reply);
+function apiWith(reply: (request: FakeRequest) => FakeReply = () => envelope({})) {
+  const { fetch, requests } = routedFetch([], { fallback: reply });
   const files: LocalFiles = {
     length: (path) => Promise.resolve(path.includes('missing') ? null : 3),
     readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])),
@@ -28,9 +28,9 @@ function apiWith(reply: (request: RecordedRequest) => FakeReply = () => envelope
   return { api: new CustomerApi(client), requests };
 }
 
-function sent(request: RecordedRequest | undefined) {
+function sent(request: FakeRequest | undefined) {
   const url = new URL(request?.url ?? 'http://none/');
-  const body = typeof request?.body === 'string' ? (JSON.parse(request.body) as unknown) : null;
+  const body = request?.body instanceof Uint8Array ? null : (request?.body ?? null);
   return {
     method: request?.method,
     path: url.pathname,

@@ -1,30 +1,30 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { jsonReply } from '@core/testing/fake_fetch';
 import {
-  fakeFetch,
-  jsonReply,
+  envelope,
+  routedFetch,
   type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import type { DealWriteRequest } from '../domain/deal_models';
 import { DealApi, type DealListQuery } from './deal_api';
 
 const TOKEN = 'tok-deal';
 
-function apiWith(reply: (request: RecordedRequest) => FakeReply = () => envelope({})) {
-  const { fetch, requests } = fakeFetch(reply);
+function apiWith(reply: (request: FakeRequest) => FakeReply = () => envelope({})) {
+  const { fetch, requests } = routedFetch([], { fallback: reply });
   const client = new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch });
   return { api: new DealApi(client), requests };
 }
 
-const sent = (request: RecordedRequest | undefined) => {
+const sent = (request: FakeRequest | undefined) => {
   const url = new URL(request?.url ?? 'http://none/');
   return {
     method: request?.method,
     path: url.pathname,
     query: [...url.searchParams.entries()],
-    body: typeof request?.body === 'string' ? (JSON.parse(request.body) as unknown) : null,
+    body: request?.body instanceof Uint8Array ? null : (request?.body ?? null),
   };
 };
 

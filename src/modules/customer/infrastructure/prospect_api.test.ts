@@ -1,15 +1,19 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import {
+  envelope,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { ProspectFilters } from '../domain/prospect_models';
 import { ProspectApi } from './prospect_api';
 
 const TOKEN = 'tok-lead';
 
-function apiWith(reply: (request: RecordedRequest) => FakeReply = () => envelope({})) {
-  const { fetch, requests } = fakeFetch(reply);
+function apiWith(reply: (request: FakeRequest) => FakeReply = () => envelope({})) {
+  const { fetch, requests } = routedFetch([], { fallback: reply });
   const files: LocalFiles = {
     length: () => Promise.resolve(3),
     readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])),
@@ -18,7 +22,7 @@ function apiWith(reply: (request: RecordedRequest) => FakeReply = () => envelope
   return { api: new ProspectApi(client), requests };
 }
 
-const query = (request: RecordedRequest | undefined) => [
+const query = (request: FakeRequest | undefined) => [
   ...new URL(request?.url ?? 'http://x/').searchParams.entries(),
 ];
 const base = (page: string) => [
@@ -60,7 +64,7 @@ describe('ProspectApi', () => {
       '/customer/lead/CUS%201/convert',
       '/billing/catalog/%20sat%2Fx',
     ]);
-    expect(JSON.parse(String(requests[1]?.body))).toEqual({ state: '070-customerNew' });
+    expect(requests[1]?.body).toEqual({ state: '070-customerNew' });
   });
 
   it('reads settings alike from a list and from {value: list}', async () => {
