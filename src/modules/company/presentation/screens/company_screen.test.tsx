@@ -253,19 +253,24 @@ describe('CompanyScreen search', () => {
 
   it('opens the page of a company intent once, titled with its code when it has no title', async () => {
     const intent = new GlobalSearchNavigationIntent('company', 'company', ' CMP-7 ', '  ');
-    // The company never arrives: the page keeps the title it opened with.
+    // Until the company arrives the page keeps the title it opened with.
+    let arrive = () => undefined as void;
     const rendered = await show(
       directory(
         () => page(['A']),
         (request) =>
           request.path === '/directory/company/CMP-7'
-            ? new Promise<FakeReply>(() => undefined)
+            ? new Promise<FakeReply>((resolve) => {
+                arrive = () => resolve(envelope(company('CMP-7', { tradeName: 'Siete' })));
+              })
             : envelope({}),
       ),
       { args: intent },
     );
     expect(await screen.findByRole('header', { name: 'CMP-7' })).toBeOnTheScreen();
     expect(rendered.routeNames()).toEqual(['/company', '/company']);
+    act(() => arrive());
+    expect(await screen.findByRole('header', { name: 'Siete' })).toBeOnTheScreen();
   });
 
   it('reloads the list only when the page comes back reporting a change', async () => {
