@@ -179,6 +179,8 @@ describe('the saved event sections of the editor', () => {
     expect(within(tokyo).getByText('11 ene 2027, 01:00')).toBeTruthy();
     const related = screen.getByTestId('event-editor-activity-A3');
     expect(within(related).getByText('🔗 quote · QUO-7')).toBeTruthy();
+    // The activity cards' menus run their closing animation as they mount.
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
   });
 
   it('words a failed guest list and keeps the sheet as it was', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -134,6 +134,8 @@ describe('SchedulerEventActivityCarousel', () => {
     );
     layOut(500);
     expect(screen.getByTestId('activity-carousel-page-A').props.style).toEqual({ minHeight: 1 });
+    // The pages of the new width are drawn in a batch a little later.
+    await act(() => new Promise<void>((done) => setTimeout(done, 100)));
   });
 });
 

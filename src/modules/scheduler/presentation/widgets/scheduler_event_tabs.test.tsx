@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -56,6 +56,8 @@ describe('SchedulerEventTabHost', () => {
     expect(selected()).toEqual(['event-tab-Notas']);
     view.rerender(host(three));
     await waitFor(() => expect(selected()).toEqual(['event-tab-Evento']));
+    // The pages follow the selection a frame later.
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
   });
 
   it('keeps the chosen tab by name when one before it goes away', async () => {
