@@ -1,3 +1,5 @@
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { failureReply } from '@core/testing/fake_platform';
 
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
@@ -24,6 +26,8 @@ function backendWithRooms(count = 3) {
   return backend;
 }
 
+const read = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
+
 const codes = (store: { rooms: readonly { room: { roomCode: string } }[] }) =>
   store.rooms.map((room) => room.room.roomCode);
 
@@ -45,7 +49,7 @@ describe('ConnectChatStore start and the room list', () => {
     expect(store.roomsTotal).toBe(3);
   });
 
-  it('keeps the default settings and shows the reply description when a call fails', async () => {
+  it('keeps the default settings and reads the failed first page as a person reads it', async () => {
     const backend = backendWithRooms(1);
     backend.answer = (_request, path) =>
       path === '/connect/chat'
@@ -56,10 +60,34 @@ describe('ConnectChatStore start and the room list', () => {
     const { store } = storeOver(backend);
     await store.initialize();
     expect(store.settings).toEqual({ topics: true, runtimeActive: false });
-    expect(store.roomsError).toBe('N0005-E500:Servicio no disponible');
-    backend.answer = (_request, path) => (path === '/connect/chat' ? failureReply('') : undefined);
+    expect(read(store.roomsFailure)).toBe('Servicio no disponible (N0005-E500)');
+    expect(store.roomsFailure?.status).toBe(500);
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0005-E500'),
+      'No fue posible cargar las conversaciones. (N0005-E500)',
+    ],
+    ['nothing readable', () => failureReply(''), 'No fue posible cargar las conversaciones.'],
+  ])('reads a first page failed by %s in Spanish', async (_label, reply, message) => {
+    const backend = backendWithRooms(1);
+    backend.answer = (_request, path) => (path === '/connect/chat' ? reply() : undefined);
+    const { store } = storeOver(backend);
+    await store.initialize();
+    expect(read(store.roomsFailure)).toBe(message);
+    backend.answer = null;
     await store.loadRooms();
-    expect(store.roomsError).toBe('No fue posible cargar las conversaciones.');
+    expect(store.roomsFailure).toBeNull();
+    expect(codes(store)).toEqual(['ROO-1']);
   });
 
   it('refuses a page holding a room the user left, and keeps the list it had', async () => {
@@ -68,7 +96,7 @@ describe('ConnectChatStore start and the room list', () => {
     await store.initialize();
     backend.room('ROO-2').members[0] = { code: ME, active: false };
     await store.loadRooms();
-    expect(store.roomsError).toBe('La lista de conversaciones contiene acceso inválido.');
+    expect(read(store.roomsFailure)).toBe('La lista de conversaciones contiene acceso inválido.');
     expect(codes(store)).toEqual(['ROO-1', 'ROO-2']);
   });
 
@@ -79,7 +107,10 @@ describe('ConnectChatStore start and the room list', () => {
     backend.profileOverrides.set('CON-p1', { roleCode: '300-member', roleName: 'Socio' });
     backend.rooms.push(directRoom('ROO-9', 'CON-p9', 20_000));
     await store.loadRooms();
-    expect(store.roomsError).toBe('Chat profile binding changed within the active context');
+    // The reader's English reason stays in the logs: the list says its own sentence.
+    expect(read(store.roomsFailure)).toBe(
+      'No fue posible cargar las conversaciones. (N0005-CMOBILE-E0001)',
+    );
     expect(codes(store)).toEqual(['ROO-1', 'ROO-2']);
     expect(store.profiles.get('CON-p1')?.roleCode).toBe('200-employee');
   });
@@ -122,11 +153,11 @@ describe('ConnectChatStore further room pages', () => {
     await store.initialize();
     backend.answer = (_request, path) => (path === '/connect/chat' ? failureReply('') : undefined);
     await store.loadMoreRooms();
-    expect(store.moreRoomsError).toBe('No fue posible cargar más conversaciones.');
+    expect(read(store.moreRoomsFailure)).toBe('No fue posible cargar más conversaciones.');
     backend.answer = null;
     backend.room('ROO-40').members[0] = { code: ME, active: false };
     await store.loadMoreRooms();
-    expect(store.moreRoomsError).toBe('La página contiene conversaciones sin acceso.');
+    expect(read(store.moreRoomsFailure)).toBe('La página contiene conversaciones sin acceso.');
     expect(store.rooms).toHaveLength(30);
     expect(store.loadingMoreRooms).toBe(false);
   });
@@ -233,7 +264,9 @@ describe('ConnectChatStore opening rooms', () => {
     } else {
       expect(codes(store)).toEqual(['ROO-1', 'ROO-2']);
       expect(store.selectedState?.phase).toBe('transientError');
-      expect(store.selectedState?.roomError).toBe('No fue posible cargar la conversación.');
+      expect(read(store.selectedState?.roomFailure ?? null)).toBe(
+        'No fue posible cargar la conversación.',
+      );
     }
   });
 

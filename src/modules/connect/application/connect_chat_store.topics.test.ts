@@ -1,3 +1,4 @@
+import { Failure } from '@core/networking/failure';
 import { failureReply } from '@core/testing/fake_platform';
 
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
@@ -75,7 +76,7 @@ describe('choosing the shown topic when the topics are read again', () => {
     backend.answer = (request, path) =>
       path === '/connect/session' ? failureReply('') : undefined;
     expect(await store.refreshSessions()).toBe(false);
-    expect(store.selectedState?.sessionError).toBe('No fue posible cargar los temas.');
+    expect(store.selectedState?.sessionFailure?.text).toBe('No fue posible cargar los temas.');
     expect(store.selectedState?.loadingSessions).toBe(false);
     expect(store.selectedState?.sessions).toHaveLength(2);
   });
@@ -147,15 +148,21 @@ describe('creating, renaming and deleting topics', () => {
     expect(await store.createSession(name)).toBe(false);
     expect(backend.sent('/connect/session', 'POST')).toHaveLength(0);
     expect(store.selectedState?.loadingSessions).toBe(false);
-    expect(store.selectedState?.sessionError).toBe('No fue posible actualizar el tema.');
+    // The repository's English reason is not shown; its code is kept for support.
+    expect(store.selectedState?.sessionFailure).toMatchObject({
+      text: 'No fue posible actualizar el tema.',
+      code: 'N0005-CMOBILE-E0002',
+    });
   });
 
-  it('shows the server description of a refused change', async () => {
+  it('shows the server’s text of a refused change, with its code', async () => {
     const { backend, store } = await opened([group('ROO-G', 2)]);
     backend.answer = (request) =>
       request.method === 'PATCH' ? failureReply('N0005-E409:El nombre ya existe', 409) : undefined;
     expect(await store.renameSession(topicOf(store, 'CSE-G2'), 'Tema 1')).toBe(false);
-    expect(store.selectedState?.sessionError).toBe('N0005-E409:El nombre ya existe');
+    const failure = store.selectedState?.sessionFailure;
+    expect(failure && Failure.message(failure)).toBe('El nombre ya existe (N0005-E409)');
+    expect(failure?.status).toBe(409);
   });
 });
 

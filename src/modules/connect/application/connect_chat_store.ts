@@ -17,7 +17,7 @@ import { ChangeNotifier } from '@core/state/change_notifier';
 import { BoundedQueue } from '@core/state/bounded_queue';
 import { OrderedIndex } from '@core/state/ordered_index';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
-import { failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
 import { textForm } from '@core/networking/json';
 import type { SocketClient } from '@core/realtime/socket_client';
 import { SessionContext } from '@modules/security/api/session_context';
@@ -56,10 +56,8 @@ import {
   ConnectChatContractException,
   contractFailure,
 } from '../domain/connect_chat_contract_exception';
-import {
-  CHAT_LOCAL_ERROR,
-  type ConnectChatRepository,
-} from '../infrastructure/connect_chat_repository';
+import { chatContractFailure, chatFailure } from '../infrastructure/connect_chat_failures';
+import type { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
 import { ChatMessageList, sameDelivery } from './chat_message_list';
 import { AGENT_DISPLAY_NAME, _truncate, roomNameOf } from './chat_names';
 import {
@@ -81,6 +79,11 @@ export const MORE_ROOMS_FAILED = 'No fue posible cargar más conversaciones.';
 export const MORE_ROOMS_ACCESS_INVALID = 'La página contiene conversaciones sin acceso.';
 export const SESSIONS_FAILED = 'No fue posible cargar los temas.';
 export const SESSION_UPDATE_FAILED = 'No fue posible actualizar el tema.';
+export const ROOM_CREATE_FAILED = 'No fue posible crear la conversación.';
+export const ACTORS_ADD_FAILED = 'No fue posible agregar los actores.';
+export const AGENT_UPDATE_FAILED = 'No fue posible actualizar el agente.';
+export const ROOM_LEAVE_FAILED = 'No fue posible salir de la conversación.';
+export const GROUP_UPDATE_FAILED = 'No fue posible actualizar el grupo.';
 const ROOM_PAGE_SIZE = 30;
 
 const SUMMARY_LENGTH = 50;
@@ -231,8 +234,9 @@ export class ConnectChatStore extends ChangeNotifier {
   private _roomsTotal = 0;
   private _loadingRooms = false;
   private _loadingMoreRooms = false;
-  private _roomsError = '';
-  private _moreRoomsError = '';
+  private _roomsFailure: Failure | null = null;
+  private _moreRoomsFailure: Failure | null = null;
+  private _actionFailure: Failure | null = null;
   private initialized = false;
   private isDisposed = false;
   private resyncing = false;
@@ -306,12 +310,27 @@ export class ConnectChatStore extends ChangeNotifier {
     return this._loadingMoreRooms;
   }
 
-  get roomsError(): string {
-    return this._roomsError;
+  /** The failed first page; the rooms listed before it stay. */
+  get roomsFailure(): Failure | null {
+    return this._roomsFailure;
   }
 
-  get moreRoomsError(): string {
-    return this._moreRoomsError;
+  /** The failed next page, until it is asked again. */
+  get moreRoomsFailure(): Failure | null {
+    return this._moreRoomsFailure;
+  }
+
+  /**
+   * Why the last room operation (create, add actors, the agent, leave, the group) failed on the
+   * server's side, with its code; null when it did not reach the server or did not fail.
+   */
+  get actionFailure(): Failure | null {
+    return this._actionFailure;
+  }
+
+  /** Keeps the server's code of a failed room operation under the screen's own sentence. */
+  private actionFailed(reply: ApiEnvelope<unknown>, text: string): void {
+    this._actionFailure = Failure.named(reply, text);
   }
 
   get roomsPage(): number {
@@ -418,7 +437,7 @@ export class ConnectChatStore extends ChangeNotifier {
     this._loadingMoreRooms = false;
     this._loadingRooms = true;
     this.bufferingRoomList = true;
-    this._roomsError = '';
+    this._roomsFailure = null;
     this._notify();
 
     const reply = await this.repository.loadRooms(this.token, 1);
@@ -427,9 +446,9 @@ export class ConnectChatStore extends ChangeNotifier {
     const page = this.dataOf(reply);
     const me = this.contactCode;
     if (page === undefined) {
-      this._roomsError = this._description(reply, ROOMS_FAILED);
+      this._roomsFailure = chatFailure(reply, ROOMS_FAILED);
     } else if (!page.items.every((room) => ChatRoom.isActiveParticipant(room, me))) {
-      this._roomsError = ROOMS_ACCESS_INVALID;
+      this._roomsFailure = Failure.local(ROOMS_ACCESS_INVALID);
     } else {
       try {
         this.profileStore.ingest(page.profiles);
@@ -441,12 +460,12 @@ export class ConnectChatStore extends ChangeNotifier {
         for (const room of page.items) this.roomIndex.put(room);
         // The open room stays listed even when the first page no longer holds it.
         if (open !== null && !this.roomIndex.has(open.room.roomCode)) this.roomIndex.put(open);
-        this._roomsError = '';
-        this._moreRoomsError = '';
+        this._roomsFailure = null;
+        this._moreRoomsFailure = null;
         this._replayKnownPendingMessages();
       } catch (error) {
         if (!isContract(error)) throw error;
-        this._roomsError = error.message;
+        this._roomsFailure = chatContractFailure(ROOMS_FAILED);
       }
     }
     if (this.isDisposed || generation !== this.roomListGeneration) return;
@@ -463,7 +482,7 @@ export class ConnectChatStore extends ChangeNotifier {
     const generation = this.roomListGeneration;
     this._loadingMoreRooms = true;
     this.bufferingRoomList = true;
-    this._moreRoomsError = '';
+    this._moreRoomsFailure = null;
     this._notify();
     try {
       const reply = await this.repository.loadRooms(this.token, this._roomsPage + 1);
@@ -471,20 +490,20 @@ export class ConnectChatStore extends ChangeNotifier {
       const page = this.dataOf(reply);
       const me = this.contactCode;
       if (page === undefined) {
-        this._moreRoomsError = this._description(reply, MORE_ROOMS_FAILED);
+        this._moreRoomsFailure = chatFailure(reply, MORE_ROOMS_FAILED);
       } else if (!page.items.every((room) => ChatRoom.isActiveParticipant(room, me))) {
-        this._moreRoomsError = MORE_ROOMS_ACCESS_INVALID;
+        this._moreRoomsFailure = Failure.local(MORE_ROOMS_ACCESS_INVALID);
       } else {
         try {
           this.profileStore.ingest(page.profiles);
           for (const room of page.items) this.roomIndex.put(room);
           this._roomsPage = page.pagination.page;
           this._roomsTotal = page.pagination.total;
-          this._moreRoomsError = '';
+          this._moreRoomsFailure = null;
           this._replayKnownPendingMessages();
         } catch (error) {
           if (!isContract(error)) throw error;
-          this._moreRoomsError = error.message;
+          this._moreRoomsFailure = chatContractFailure(MORE_ROOMS_FAILED);
         }
       }
     } finally {
@@ -510,7 +529,11 @@ export class ConnectChatStore extends ChangeNotifier {
     const previous = this._state(roomCode);
     this.roomStates.set(
       roomCode,
-      previous.copyWith({ phase: ConnectRoomPhase.loading, roomError: '', focusMessageCode: '' }),
+      previous.copyWith({
+        phase: ConnectRoomPhase.loading,
+        roomFailure: null,
+        focusMessageCode: '',
+      }),
     );
     this._syncAgentTurnReconciliation();
     this._notify();
@@ -537,7 +560,7 @@ export class ConnectChatStore extends ChangeNotifier {
         roomCode,
         previous.copyWith({
           phase: ConnectRoomPhase.transientError,
-          roomError: this._description(reply, ROOM_FAILED),
+          roomFailure: chatFailure(reply, ROOM_FAILED),
         }),
       );
       this._replayBootstrapRealtime(generation);
@@ -592,7 +615,10 @@ export class ConnectChatStore extends ChangeNotifier {
       if (!isContract(error)) throw error;
       this.roomStates.set(
         roomCode,
-        previous.copyWith({ phase: ConnectRoomPhase.transientError, roomError: error.message }),
+        previous.copyWith({
+          phase: ConnectRoomPhase.transientError,
+          roomFailure: chatContractFailure(ROOM_FAILED),
+        }),
       );
       this._replayBootstrapRealtime(generation);
     }
@@ -1032,6 +1058,7 @@ export class ConnectChatStore extends ChangeNotifier {
     membership: ChatAgentMembership,
     status: ChatAgentMembershipStatus,
   ): Promise<boolean> {
+    this._actionFailure = null;
     const state = this.selectedState;
     const room = state?.room;
     if (this.isDisposed || state === null || room === null || room === undefined) return false;
@@ -1061,7 +1088,11 @@ export class ConnectChatStore extends ChangeNotifier {
       status,
     );
     const projection = this.dataOf(reply);
-    if (this.isDisposed || projection === undefined) return false;
+    if (this.isDisposed) return false;
+    if (projection === undefined) {
+      this.actionFailed(reply, AGENT_UPDATE_FAILED);
+      return false;
+    }
     this._applyAgentProjection(projection);
     this._notify();
     return true;
@@ -1069,12 +1100,17 @@ export class ConnectChatStore extends ChangeNotifier {
 
   /** Leaves the open room: it goes from the list and the selection. */
   async leaveSelectedRoom(): Promise<boolean> {
+    this._actionFailure = null;
     const roomCode = this._selectedRoomCode;
     const room = this.selectedState?.room;
     if (this.isDisposed || roomCode === '' || room === null || room === undefined) return false;
     if (!ChatRoom.isActiveParticipant(room, this.contactCode)) return false;
     const reply = await this.repository.leaveRoom(this.token, roomCode);
-    if (this.isDisposed || this.dataOf(reply) === undefined) return false;
+    if (this.isDisposed) return false;
+    if (this.dataOf(reply) === undefined) {
+      this.actionFailed(reply, ROOM_LEAVE_FAILED);
+      return false;
+    }
     this._removeRoom(roomCode);
     if (this._selectedRoomCode === roomCode) this._selectedRoomCode = '';
     this.selectionGeneration += 1;
@@ -1093,12 +1129,17 @@ export class ConnectChatStore extends ChangeNotifier {
    * the server's room; true only when it is open again.
    */
   async updateRoom(image: string, name: string): Promise<boolean> {
+    this._actionFailure = null;
     const roomCode = this._selectedRoomCode;
     const room = this.selectedState?.room;
     if (this.isDisposed || roomCode === '' || room === null || room === undefined) return false;
     if (!room.room.group || !ChatRoom.isActiveParticipant(room, this.contactCode)) return false;
     const reply = await this.repository.updateRoom(this.token, image, name, roomCode);
-    if (this.isDisposed || this.dataOf(reply) === undefined) return false;
+    if (this.isDisposed) return false;
+    if (this.dataOf(reply) === undefined) {
+      this.actionFailed(reply, GROUP_UPDATE_FAILED);
+      return false;
+    }
     await this.selectRoom(roomCode);
     const state = this.selectedState;
     return state?.roomCode === roomCode && state.phase === ConnectRoomPhase.active;
@@ -1141,7 +1182,7 @@ export class ConnectChatStore extends ChangeNotifier {
       this._selectedRoomCode === roomCode;
     this.roomStates.set(
       roomCode,
-      this._state(roomCode).copyWith({ loadingSessions: true, sessionError: '' }),
+      this._state(roomCode).copyWith({ loadingSessions: true, sessionFailure: null }),
     );
     this._notify();
 
@@ -1153,7 +1194,7 @@ export class ConnectChatStore extends ChangeNotifier {
         roomCode,
         this._state(roomCode).copyWith({
           loadingSessions: false,
-          sessionError: this._description(reply, SESSIONS_FAILED),
+          sessionFailure: chatFailure(reply, SESSIONS_FAILED),
         }),
       );
       this._notify();
@@ -1185,10 +1226,10 @@ export class ConnectChatStore extends ChangeNotifier {
         messages: only(state.messages),
         hasBefore: only(state.hasBefore),
         hasAfter: only(state.hasAfter),
-        messageErrors: only(state.messageErrors),
+        messageFailures: only(state.messageFailures),
         turns: changed ? new Map() : state.turns,
         loadingSessions: false,
-        sessionError: '',
+        sessionFailure: null,
         focusMessageCode: '',
         // A page that was on its way for the topic shown before will not clear these.
         ...(changed ? { loadingOlder: false, loadingNewer: false } : {}),
@@ -1250,7 +1291,7 @@ export class ConnectChatStore extends ChangeNotifier {
     then: () => Promise<boolean>,
   ): Promise<boolean> {
     const roomCode = state.roomCode;
-    this.roomStates.set(roomCode, state.copyWith({ loadingSessions: true, sessionError: '' }));
+    this.roomStates.set(roomCode, state.copyWith({ loadingSessions: true, sessionFailure: null }));
     this._notify();
     const reply = await request();
     if (!reply.isSuccess || reply.businessResponse === undefined) {
@@ -1299,9 +1340,7 @@ export class ConnectChatStore extends ChangeNotifier {
       this._state(roomCode).copyWith({
         loadingSessions: false,
         // A name refused before sending (too long once encoded) reads as the failed update.
-        sessionError: envelope.descriptionCode.startsWith(CHAT_LOCAL_ERROR)
-          ? SESSION_UPDATE_FAILED
-          : this._description(envelope, SESSION_UPDATE_FAILED),
+        sessionFailure: chatFailure(envelope, SESSION_UPDATE_FAILED),
       }),
     );
     this._notify();
@@ -1346,7 +1385,7 @@ export class ConnectChatStore extends ChangeNotifier {
     this.roomStates.set(
       state.roomCode,
       state.copyWith({
-        messageErrors: withEntry(state.messageErrors, topic, ''),
+        messageFailures: withoutEntry(state.messageFailures, topic),
         loadingNewer: true,
       }),
     );
@@ -1394,10 +1433,10 @@ export class ConnectChatStore extends ChangeNotifier {
       this.roomStates.set(
         roomCode,
         state.copyWith({
-          messageErrors: withEntry(
-            state.messageErrors,
+          messageFailures: withEntry(
+            state.messageFailures,
             sessionCode,
-            this._description(reply, MESSAGES_FAILED),
+            chatFailure(reply, MESSAGES_FAILED),
           ),
           loadingOlder: false,
           loadingNewer: false,
@@ -1432,7 +1471,7 @@ export class ConnectChatStore extends ChangeNotifier {
             sessionCode,
             mode === 'before' && heldAfter !== undefined ? heldAfter : window.pageInfo.hasAfter,
           ),
-          messageErrors: withEntry(state.messageErrors, sessionCode, ''),
+          messageFailures: withoutEntry(state.messageFailures, sessionCode),
           loadingOlder: false,
           loadingNewer: false,
           ...(focusMessageCode === null ? {} : { focusMessageCode }),
@@ -1443,7 +1482,11 @@ export class ConnectChatStore extends ChangeNotifier {
       this.roomStates.set(
         roomCode,
         state.copyWith({
-          messageErrors: withEntry(state.messageErrors, sessionCode, error.message),
+          messageFailures: withEntry(
+            state.messageFailures,
+            sessionCode,
+            chatContractFailure(MESSAGES_FAILED),
+          ),
           loadingOlder: false,
           loadingNewer: false,
         }),
@@ -1654,6 +1697,7 @@ export class ConnectChatStore extends ChangeNotifier {
     agentCodes: readonly string[],
     contactCodes: readonly string[],
   ): Promise<ChatRoom | null> {
+    this._actionFailure = null;
     if (this.isDisposed || !this.actorListValid(agentCodes, contactCodes)) return null;
     if (agentCodes.length > 0 && !this.agentAllowed()) return null;
     const group = agentCodes.length + contactCodes.length >= 2;
@@ -1671,11 +1715,15 @@ export class ConnectChatStore extends ChangeNotifier {
     });
     if (this.isDisposed) return null;
     const snapshot = this.dataOf(reply);
-    if (snapshot === undefined) return null;
+    if (snapshot === undefined) {
+      this.actionFailed(reply, ROOM_CREATE_FAILED);
+      return null;
+    }
     try {
       this.profileStore.ingest(snapshot.profiles);
     } catch (error) {
       if (!isContract(error)) throw error;
+      this._actionFailure = chatContractFailure(ROOM_CREATE_FAILED);
       return null;
     }
     this._upsertRoom(snapshot.room);
@@ -1687,6 +1735,7 @@ export class ConnectChatStore extends ChangeNotifier {
     agentCodes: readonly string[],
     contactCodes: readonly string[],
   ): Promise<boolean> {
+    this._actionFailure = null;
     const roomCode = this._selectedRoomCode;
     const room = this.selectedState?.room ?? null;
     const me = this.contactCode;
@@ -1717,14 +1766,22 @@ export class ConnectChatStore extends ChangeNotifier {
         type: room.room.type,
         image: room.room.image,
       });
-      if (this.isDisposed || this.dataOf(reply) === undefined) return false;
+      if (this.isDisposed) return false;
+      if (this.dataOf(reply) === undefined) {
+        this.actionFailed(reply, ACTORS_ADD_FAILED);
+        return false;
+      }
     }
     if (agentCodes.length > 0) {
       const activeCount = room.participants.filter((p) => p.active).length;
       const turnsIntoGroup = !room.room.group && contactCodes.length === 0 && activeCount >= 2;
       const name = turnsIntoGroup ? this._transitionGroupName(room, agentCodes) : '';
       const reply = await this.repository.addAgent(this.token, roomCode, name);
-      if (this.isDisposed || this.dataOf(reply) === undefined) return false;
+      if (this.isDisposed) return false;
+      if (this.dataOf(reply) === undefined) {
+        this.actionFailed(reply, ACTORS_ADD_FAILED);
+        return false;
+      }
     }
     // Reload the room only while it is still the one shown.
     if (this._selectedRoomCode === roomCode) await this.selectRoom(roomCode);
@@ -1842,10 +1899,6 @@ export class ConnectChatStore extends ChangeNotifier {
       const next = state.room === null ? null : reset(state.room);
       if (next !== null) this.roomStates.set(state.roomCode, state.copyWith({ room: next }));
     }
-  }
-
-  _description(envelope: ApiEnvelope<unknown>, fallback: string): string {
-    return failureText(envelope, fallback).trim() || fallback;
   }
 
   /** The typed reply of a successful call, else undefined. */

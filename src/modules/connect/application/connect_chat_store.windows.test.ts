@@ -107,15 +107,17 @@ describe('message windows', () => {
     backend.answer = (_request, path) =>
       path.endsWith('/messages') ? failureReply('') : undefined;
     await store.goToLatestMessages();
-    expect(store.selectedState?.activeMessageError).toBe('No fue posible cargar los mensajes.');
+    expect(store.selectedState?.activeMessageFailure?.text).toBe(
+      'No fue posible cargar los mensajes.',
+    );
     expect(store.selectedState?.loadingNewer).toBe(false);
     expect(shown(store)).toHaveLength(20);
     backend.answer = null;
     const held = backend.hold((path) => path.endsWith('/messages'));
     const retry = store.retryActiveMessages();
-    expect(store.selectedState?.activeMessageError).toBe('');
+    expect(store.selectedState?.activeMessageFailure).toBeNull();
     held.release(true);
     await retry;
-    expect(store.selectedState?.activeMessageError).toBe('');
+    expect(store.selectedState?.activeMessageFailure).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
 /**
  * One opened room as the chat screen sees it: its phase, the room, its topics, each topic's
- * loaded messages with their paging flags and error, the agent's turns and the loading flags.
+ * loaded messages with their paging flags and failure, the agent's turns and the loading flags.
  * A state is never changed in place; `copyWith` makes the next one and shares every part that
  * did not change (a topic's messages are a structure-sharing list), so a realtime event costs
  * the same in a topic of 50 messages as in one of 50,000.
  */
+import type { Failure } from '@core/networking/failure';
+
 import type { ChatAgentTurn } from '../domain/chat_agent_turn_models';
 import { ConnectRoomPhase } from '../domain/chat_enumerations';
 import type { ChatMessage } from '../domain/chat_message_models';
@@ -24,14 +26,17 @@ export type ConnectRoomStateFields = {
   readonly messages: ReadonlyMap<string, ChatMessageList>;
   readonly hasBefore: ReadonlyMap<string, boolean>;
   readonly hasAfter: ReadonlyMap<string, boolean>;
-  readonly messageErrors: ReadonlyMap<string, string>;
+  /** Topic code to its last failed window load; a topic without one has none. */
+  readonly messageFailures: ReadonlyMap<string, Failure>;
   /** The active topic's agent turns by message code. */
   readonly turns: ReadonlyMap<string, ChatAgentTurn>;
   readonly loadingOlder: boolean;
   readonly loadingNewer: boolean;
   readonly loadingSessions: boolean;
-  readonly roomError: string;
-  readonly sessionError: string;
+  /** The failed opening of the room (the phase is then `transientError`). */
+  readonly roomFailure: Failure | null;
+  /** A failed read or change of the topics; the topics shown stay as they were. */
+  readonly sessionFailure: Failure | null;
   readonly focusMessageCode: string;
 };
 
@@ -46,13 +51,13 @@ export class ConnectRoomState implements ConnectRoomStateFields {
   readonly messages: ReadonlyMap<string, ChatMessageList>;
   readonly hasBefore: ReadonlyMap<string, boolean>;
   readonly hasAfter: ReadonlyMap<string, boolean>;
-  readonly messageErrors: ReadonlyMap<string, string>;
+  readonly messageFailures: ReadonlyMap<string, Failure>;
   readonly turns: ReadonlyMap<string, ChatAgentTurn>;
   readonly loadingOlder: boolean;
   readonly loadingNewer: boolean;
   readonly loadingSessions: boolean;
-  readonly roomError: string;
-  readonly sessionError: string;
+  readonly roomFailure: Failure | null;
+  readonly sessionFailure: Failure | null;
   readonly focusMessageCode: string;
 
   private constructor(
@@ -68,13 +73,13 @@ export class ConnectRoomState implements ConnectRoomStateFields {
     this.messages = fields.messages;
     this.hasBefore = fields.hasBefore;
     this.hasAfter = fields.hasAfter;
-    this.messageErrors = fields.messageErrors;
+    this.messageFailures = fields.messageFailures;
     this.turns = fields.turns;
     this.loadingOlder = fields.loadingOlder;
     this.loadingNewer = fields.loadingNewer;
     this.loadingSessions = fields.loadingSessions;
-    this.roomError = fields.roomError;
-    this.sessionError = fields.sessionError;
+    this.roomFailure = fields.roomFailure;
+    this.sessionFailure = fields.sessionFailure;
     this.focusMessageCode = fields.focusMessageCode;
     Object.freeze(this);
   }
@@ -88,13 +93,13 @@ export class ConnectRoomState implements ConnectRoomStateFields {
       messages: emptyMap(),
       hasBefore: emptyMap(),
       hasAfter: emptyMap(),
-      messageErrors: emptyMap(),
+      messageFailures: emptyMap(),
       turns: emptyMap(),
       loadingOlder: false,
       loadingNewer: false,
       loadingSessions: false,
-      roomError: '',
-      sessionError: '',
+      roomFailure: null,
+      sessionFailure: null,
       focusMessageCode: '',
     });
   }
@@ -114,13 +119,15 @@ export class ConnectRoomState implements ConnectRoomStateFields {
       messages: changes.messages ?? this.messages,
       hasBefore: changes.hasBefore ?? this.hasBefore,
       hasAfter: changes.hasAfter ?? this.hasAfter,
-      messageErrors: changes.messageErrors ?? this.messageErrors,
+      messageFailures: changes.messageFailures ?? this.messageFailures,
       turns: changes.turns ?? this.turns,
       loadingOlder: changes.loadingOlder ?? this.loadingOlder,
       loadingNewer: changes.loadingNewer ?? this.loadingNewer,
       loadingSessions: changes.loadingSessions ?? this.loadingSessions,
-      roomError: changes.roomError ?? this.roomError,
-      sessionError: changes.sessionError ?? this.sessionError,
+      // Omitted keeps the failure; an explicit null clears it.
+      roomFailure: changes.roomFailure === undefined ? this.roomFailure : changes.roomFailure,
+      sessionFailure:
+        changes.sessionFailure === undefined ? this.sessionFailure : changes.sessionFailure,
       focusMessageCode: changes.focusMessageCode ?? this.focusMessageCode,
     });
   }
@@ -146,9 +153,9 @@ export class ConnectRoomState implements ConnectRoomStateFields {
     return topic !== undefined && this.hasAfter.get(topic) === true;
   }
 
-  get activeMessageError(): string {
+  get activeMessageFailure(): Failure | null {
     const topic = this.activeSession?.sessionCode;
-    return topic === undefined ? '' : (this.messageErrors.get(topic) ?? '');
+    return topic === undefined ? null : (this.messageFailures.get(topic) ?? null);
   }
 }
 

@@ -13,7 +13,12 @@ import {
   sessionJson,
   deliveryJson,
 } from '../domain/testing/chat_json';
-import { ConnectChatRepository, _boundedText, _codeValue } from './connect_chat_repository';
+import {
+  CHAT_CONTRACT_ERROR,
+  ConnectChatRepository,
+  _boundedText,
+  _codeValue,
+} from './connect_chat_repository';
 
 const TOKEN = 'tok-chat';
 
@@ -426,7 +431,7 @@ describe('ConnectChatRepository.sendMessage', () => {
       reply({}),
       'rejectedBeforePersist',
       502,
-      'Invalid chat send response',
+      `${CHAT_CONTRACT_ERROR}Invalid chat send response`,
     ],
     [
       '409 with an empty object',
@@ -440,35 +445,35 @@ describe('ConnectChatRepository.sendMessage', () => {
       bare(409),
       'rejectedBeforePersist',
       502,
-      'Invalid chat send response',
+      `${CHAT_CONTRACT_ERROR}Invalid chat send response`,
     ],
     [
       '201 naming another topic',
       reply({ ...good, message: stored('sent', { sessionCode: 'CSE-2' }) }, 201),
       'rejectedBeforePersist',
       502,
-      'Invalid chat send response',
+      `${CHAT_CONTRACT_ERROR}Invalid chat send response`,
     ],
     [
       '201 with a third key',
       reply({ ...good, extra: 1 }, 201),
       'sent',
       502,
-      'Invalid chat send response',
+      `${CHAT_CONTRACT_ERROR}Invalid chat send response`,
     ],
     [
       '201 with an unreadable topic',
       reply({ ...good, session: { sessionCode: 'CSE-1' } }, 201),
       'sent',
       502,
-      'Invalid chat send response',
+      `${CHAT_CONTRACT_ERROR}Invalid chat send response`,
     ],
     [
       'an empty body under 200',
       { status: 200, body: '' },
       'rejectedBeforePersist',
       502,
-      'Invalid chat send response',
+      `${CHAT_CONTRACT_ERROR}Invalid chat send response`,
     ],
   ])('%s', async (_case, answer, expectedOutcome, status, description) => {
     const { repository, requests } = repositoryWith(() => answer);

@@ -900,7 +900,9 @@ export class ConnectChatRepository {
     return ChatSendResult.create({
       outcome,
       statusCode: valid ? envelope.statusCode : 502,
-      description: valid ? envelope.descriptionCode : 'Invalid chat send response',
+      description: valid
+        ? envelope.descriptionCode
+        : `${CHAT_CONTRACT_ERROR}Invalid chat send response`,
       message: persisted ? message : null,
       session: persisted ? session : null,
       clientFailure: envelope.clientFailure,

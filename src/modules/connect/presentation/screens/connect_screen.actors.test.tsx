@@ -82,12 +82,21 @@ describe('choosing actors in the chat', () => {
       'a chosen contact whose role changed',
       candidate('CON-ana', '100-customer'),
       'La identidad seleccionada cambió; vuelve a intentarlo.',
+      '',
     ],
-    ['a refused creation', candidate('CON-beto'), 'No fue posible crear la conversación.'],
-  ])('says so for %s', async (_case, chosen, text) => {
+    ['a refused creation', candidate('CON-beto'), 'No fue posible crear la conversación.', ''],
+    [
+      'a creation the server refused with its code',
+      candidate('CON-beto'),
+      'No fue posible crear la conversación. (N0005-C002-E0009)',
+      'N0005-C002-E0009:room already exists',
+    ],
+  ])('says so for %s', async (_case, chosen, text, description) => {
     const backend = await chatWith([directRoom('ROO-1', 'CON-ana', 100)], [chosen]);
     backend.answer = (request, path) =>
-      request.method === 'POST' && path === '/connect/chat' ? failureReply('') : undefined;
+      request.method === 'POST' && path === '/connect/chat'
+        ? failureReply(description, 409)
+        : undefined;
     fireEvent.press(await screen.findByLabelText('Nueva conversación'));
     const sheet = await pickerSheet();
     fireEvent.press(

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
-import { envelope } from '@core/testing/fake_platform';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
+import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { HomeRoutes } from '@modules/home/api/home_routes';
 
 import { ConnectChatStore } from '../../application/connect_chat_store';
@@ -172,6 +175,77 @@ describe('the chat screen', () => {
     expect(backend.requests.at(-1)?.headers.authorization).toBe('tok-2');
     expect(initialized.mock.calls.length).toBe(scopes);
     expect(screen.getByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
+  });
+});
+
+describe('the chat screen’s failures', () => {
+  const lostConnection = (): FakeReply => {
+    throw new TypeError('Failed to fetch');
+  };
+  const roomPage = (request: RecordedRequest, path: string) =>
+    request.method === 'GET' && path === '/connect/chat';
+
+  it.each([
+    ['a lost connection', lostConnection, CLIENT_FAILURE_TEXTS.transport],
+    [
+      'a coded text',
+      () => failureReply('N0005-E503:Chat en mantenimiento', 503),
+      'Chat en mantenimiento (N0005-E503)',
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0005-E500'),
+      'No fue posible cargar las conversaciones. (N0005-E500)',
+    ],
+  ])(
+    'shows a room list failed by %s alone, and the rooms once "Reintentar" works',
+    async (_label, reply, text) => {
+      const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now()));
+      let failing = true;
+      backend.answer = (request, path) =>
+        failing && roomPage(request, path) ? reply() : undefined;
+      await openChat(backend);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText(/S0000|Failed to fetch|undefined|null/)).toBeNull();
+      expect(screen.queryByText('Aún no tienes conversaciones')).toBeNull();
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      failing = false;
+      fireEvent.press(screen.getByText('Reintentar'));
+      expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('keeps the rooms of a failed refresh under a warning that retries', async () => {
+    const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now()));
+    await openChat(backend);
+    layoutWorkspace(412);
+    await screen.findByTestId('chat-room-card-ROO-1');
+    backend.answer = (request, path) => (roomPage(request, path) ? lostConnection() : undefined);
+    const pull = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
+    act(() => pull.onRefresh());
+    expect(await screen.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeTruthy();
+    expect(screen.getByTestId('chat-room-card-ROO-1')).toBeTruthy();
+    backend.answer = null;
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() =>
+      expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport) === null).toBe(true),
+    );
+    expect(screen.getByTestId('chat-room-card-ROO-1')).toBeTruthy();
+  });
+
+  it('shows a room that could not be opened with its failure, and opens it on "Reintentar"', async () => {
+    const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'));
+    backend.answer = (_request, path) =>
+      path.endsWith('/bootstrap') ? failureReply('N0005-E500:Sala no disponible') : undefined;
+    await openChat(backend);
+    layoutWorkspace(412);
+    fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
+    expect(await screen.findByText('Sala no disponible (N0005-E500)')).toBeTruthy();
+    backend.answer = null;
+    fireEvent.press(screen.getByText('Reintentar'));
+    await roomDrawn();
+    expect(screen.queryByText('Sala no disponible (N0005-E500)')).toBeNull();
   });
 });
 

@@ -6,15 +6,17 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable } from '@core/state/controller_hooks';
 import { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
@@ -28,7 +30,13 @@ import {
   ConnectActorSelection,
   type ConnectActorPickerOptions,
 } from '../../application/connect_actor_picker_store';
-import { AGENT_PERMISSION, ConnectChatStore } from '../../application/connect_chat_store';
+import {
+  ACTORS_ADD_FAILED,
+  AGENT_PERMISSION,
+  ConnectChatStore,
+  ROOM_CREATE_FAILED,
+  ROOM_FAILED,
+} from '../../application/connect_chat_store';
 import { ConnectComposerStore } from '../../application/connect_composer_store';
 import { ConnectRepositoryStore } from '../../application/connect_repository_store';
 import type { ChatProfile } from '../../domain/chat_room_models';
@@ -36,13 +44,7 @@ import { ChatRoomPresentation } from '../../domain/chat_settings_models';
 import { ConnectChatContractException } from '../../domain/connect_chat_contract_exception';
 import { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
 import { ConnectChatResourcePolicy } from '../../infrastructure/connect_chat_resource_policy';
-import {
-  ChatAccessDenied,
-  ChatRoomIdentity,
-  RoomError,
-  SelectConversation,
-  typingLineOf,
-} from '../widgets/chat_frame_views';
+import { ChatRoomIdentity, SelectConversation, typingLineOf } from '../widgets/chat_frame_views';
 import { RoomList } from '../widgets/chat_room_list';
 import { TopicBar } from '../widgets/chat_topic_bar';
 import { useConnectActorPicker } from '../widgets/connect_actor_picker';
@@ -71,7 +73,11 @@ export function ConnectScreen({ routeArguments }: ModuleScreenProps) {
       <ModuleShellScaffold route={CONNECT_ROUTE} navVisible>
         <View style={styles.page}>
           <ModuleContentHeader title="Chat" />
-          {session === null ? <ActivityIndicator style={styles.spinner} /> : <ChatAccessDenied />}
+          {session === null ? (
+            <AppStateCard kind="loading" />
+          ) : (
+            <AppStateCard kind="denied" title="Chat no está disponible para esta suscripción." />
+          )}
         </View>
       </ModuleShellScaffold>
     );
@@ -164,8 +170,8 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
     };
   }, []);
   const fail = useCallback(
-    (message: string) => {
-      if (mounted.current) snackBar.show(message, AppSnackBarType.error);
+    (failure: Failure) => {
+      if (mounted.current) snackBar.show(Failure.message(failure), AppSnackBarType.error);
     },
     [snackBar],
   );
@@ -177,7 +183,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
         return true;
       } catch (error) {
         if (!(error instanceof ConnectChatContractException)) throw error;
-        fail('La identidad seleccionada cambió; vuelve a intentarlo.');
+        fail(Failure.local('La identidad seleccionada cambió; vuelve a intentarlo.'));
         return false;
       }
     },
@@ -200,7 +206,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
       selection.agents.map((agent) => agent.agentCode),
       selection.contacts.map((contact) => contact.contactCode),
     );
-    if (room === null) fail('No fue posible crear la conversación.');
+    if (room === null) fail(chatStore.actionFailure ?? Failure.local(ROOM_CREATE_FAILED));
     else await chatStore.selectRoom(room.room.roomCode);
   }, [session, chatStore, showConnectActorPicker, scope.repository, ingest, fail]);
   const addActors = useCallback(
@@ -218,7 +224,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
         selection.agents.map((agent) => agent.agentCode),
         selection.contacts.map((contact) => contact.contactCode),
       );
-      if (!added) fail('No fue posible agregar los actores.');
+      if (!added) fail(chatStore.actionFailure ?? Failure.local(ACTORS_ADD_FAILED));
     },
     [session, chatStore, showConnectActorPicker, scope.repository, ingest, fail],
   );
@@ -368,7 +374,7 @@ function RoomPane({
     return (
       <View style={styles.page}>
         {header}
-        <ActivityIndicator style={styles.spinner} />
+        <AppStateCard kind="loading" />
       </View>
     );
   }
@@ -376,8 +382,9 @@ function RoomPane({
     return (
       <View style={styles.page}>
         {header}
-        <RoomError
-          message={state.roomError}
+        <AppStateCard
+          kind="failure"
+          failure={state.roomFailure ?? Failure.local(ROOM_FAILED)}
           onRetry={() => void chatStore.selectRoom(state.roomCode)}
         />
       </View>
@@ -415,7 +422,6 @@ function RoomPane({
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 12 },
-  spinner: { marginTop: 48 },
   workspace: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   list: { width: LIST_WIDTH },

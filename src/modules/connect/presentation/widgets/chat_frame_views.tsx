@@ -1,7 +1,7 @@
-/** The small views of the chat frame: the open room's identity, day separators, placeholders. */
+/** The small views of the chat frame: the open room's identity, day separators, the placeholder. */
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -98,35 +98,6 @@ export function SelectConversation() {
   return <CentredNotice icon="forum_outlined" size={64} text="Selecciona una conversación" />;
 }
 
-export function ChatAccessDenied() {
-  return (
-    <CentredNotice
-      icon="lock_outline"
-      size={56}
-      text="Chat no está disponible para esta suscripción."
-    />
-  );
-}
-
-export function RoomError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.error}>
-      <AppIcon name="cloud_off_outlined" size={48} color={theme.colors.onSurfaceVariant} />
-      <Text style={styles.noticeText}>
-        {message.trim() === '' ? 'No fue posible cargar la conversación.' : message}
-      </Text>
-      <Button
-        mode="outlined"
-        onPress={onRetry}
-        icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-      >
-        Reintentar
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   identity: {
     flexDirection: 'row',
@@ -142,5 +113,4 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   noticeText: { textAlign: 'center' },
-  error: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
 });

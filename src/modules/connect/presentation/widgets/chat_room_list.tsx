@@ -8,6 +8,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useFrameListenable as useListenable } from './use_frame_listenable';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
@@ -19,7 +20,7 @@ import type { ConnectChatStore } from '../../application/connect_chat_store';
 import type { ChatRoom } from '../../domain/chat_room_models';
 import { ChatRoomPresentation } from '../../domain/chat_settings_models';
 import { _relativeDate } from './chat_dates';
-import { RoomError, initialOf } from './chat_frame_views';
+import { initialOf } from './chat_frame_views';
 
 /** How close to the end, in points, the next room page is asked for. */
 export const ROOM_PAGE_DISTANCE = 180;
@@ -49,8 +50,8 @@ export function RoomList({
   const selected = useListenable(store, (s) => s.selectedRoomCode);
   const loading = useListenable(store, (s) => s.loadingRooms);
   const loadingMore = useListenable(store, (s) => s.loadingMoreRooms);
-  const error = useListenable(store, (s) => s.roomsError);
-  const moreError = useListenable(store, (s) => s.moreRoomsError);
+  const failure = useListenable(store, (s) => s.roomsFailure);
+  const moreFailure = useListenable(store, (s) => s.moreRoomsFailure);
 
   const select = useCallback((roomCode: string) => void store.selectRoom(roomCode), [store]);
   const renderItem = useCallback(
@@ -91,24 +92,38 @@ export function RoomList({
       />
     ) : null,
   ].filter((action) => action !== null);
-  const header = <ModuleContentHeader title="Chat" actions={actions} />;
+  const reload = () => void store.loadRooms();
+  // A failed refresh leaves the rooms listed, with the failure over them.
+  const header = (
+    <>
+      <ModuleContentHeader title="Chat" actions={actions} />
+      {failure !== null && rooms.length > 0 ? (
+        <View style={styles.warning}>
+          <AppStateCard kind="warning" failure={failure} onRetry={reload} />
+        </View>
+      ) : null}
+    </>
+  );
 
   let empty;
-  if (loading) empty = <ActivityIndicator style={styles.spinner} accessibilityLabel="Cargando" />;
-  else if (error !== '')
-    empty = <RoomError message={error} onRetry={() => void store.loadRooms()} />;
+  if (loading) empty = <AppStateCard kind="loading" />;
+  else if (failure !== null)
+    empty = <AppStateCard kind="failure" failure={failure} onRetry={reload} />;
   else {
     empty = (
-      <View style={styles.empty}>
-        <AppIcon name="forum_outlined" size={56} />
-        <Text style={styles.emptyText}>Aún no tienes conversaciones</Text>
-      </View>
+      <AppStateCard kind="empty" icon="forum_outlined" title="Aún no tienes conversaciones" />
     );
   }
   const footer = loadingMore ? (
     <ActivityIndicator style={styles.more} accessibilityLabel="Cargando más conversaciones" />
-  ) : moreError !== '' ? (
-    <RoomError message={moreError} onRetry={() => void store.loadMoreRooms()} />
+  ) : moreFailure !== null ? (
+    <View style={styles.warning}>
+      <AppStateCard
+        kind="warning"
+        failure={moreFailure}
+        onRetry={() => void store.loadMoreRooms()}
+      />
+    </View>
   ) : (
     <View style={styles.gap} />
   );
@@ -204,11 +219,9 @@ export const ChatRoomListCard = memo(function ChatRoomListCard({
 
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 24 },
-  spinner: { marginTop: 48 },
   more: { margin: 20 },
   gap: { height: 24 },
-  empty: { alignItems: 'center', paddingTop: 88, gap: 12 },
-  emptyText: { textAlign: 'center' },
+  warning: { marginBottom: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
+import { failureReply } from '@core/testing/fake_platform';
+
 import { FakeChatBackend, ME, type FakeRoom } from '../../application/testing/fake_chat_backend';
 import { layoutWorkspace, openChat } from '../../testing/chat_screen';
 
@@ -80,20 +83,33 @@ describe('the topic bar', () => {
     expect(backend.sent(`/connect/session/${created}`, 'DELETE')).toHaveLength(1);
   });
 
-  it('offers no delete for a room with one topic, and says when a change failed', async () => {
-    const backend = await openGroup(groupWith([{ code: 'CSE-1', name: 'Único' }]));
-    fireEvent(screen.getByTestId(chipId('CSE-1')), 'longPress');
-    expect(await screen.findByText('Editar tema')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Eliminar tema' })).toBeDisabled();
-    backend.answer = (request) =>
-      request.method === 'PATCH' ? { status: 500, body: '' } : undefined;
-    fireEvent.changeText(screen.getByTestId('chat-topic-name-field'), 'Otro');
-    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
-    expect(
-      await screen.findByText('No fue posible actualizar el tema.', {}, { timeout: 30000 }),
-    ).toBeTruthy();
-    expect(screen.getByLabelText('Reintentar temas')).toBeTruthy();
-  });
+  it.each([
+    [
+      'a coded text',
+      failureReply('N0005-E409:El nombre ya existe', 409),
+      'El nombre ya existe (N0005-E409)',
+    ],
+    ['a bare code', failureReply('N0005-E500'), 'No fue posible actualizar el tema. (N0005-E500)'],
+    ['an unreadable body', { status: 500, body: '' }, CLIENT_FAILURE_TEXTS.decoding],
+  ])(
+    'offers no delete for a room with one topic, and says once that a change failed by %s',
+    async (_label, reply, message) => {
+      const backend = await openGroup(groupWith([{ code: 'CSE-1', name: 'Único' }]));
+      fireEvent(screen.getByTestId(chipId('CSE-1')), 'longPress');
+      expect(await screen.findByText('Editar tema')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Eliminar tema' })).toBeDisabled();
+      backend.answer = (request) => (request.method === 'PATCH' ? reply : undefined);
+      fireEvent.changeText(screen.getByTestId('chat-topic-name-field'), 'Otro');
+      fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+      expect(await screen.findByText(message, {}, { timeout: 30000 })).toBeTruthy();
+      // Told beside the topics, not again in a snack bar over the composer.
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(screen.queryByText(/S0000|undefined|null/)).toBeNull();
+      backend.answer = null;
+      fireEvent.press(screen.getByText('Reintentar'));
+      await waitFor(() => expect(screen.queryByText(message) === null).toBe(true));
+    },
+  );
 
   it('gives a participant who is not an administrator the chips alone', async () => {
     await openGroup(

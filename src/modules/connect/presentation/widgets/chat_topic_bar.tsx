@@ -5,8 +5,9 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -175,7 +176,13 @@ export function TopicBar({
   const own = state.room === null ? null : ChatRoom.participantFor(state.room, ownContactCode);
   const admin = own?.admin === true;
   const loading = state.loadingSessions;
-  const failed = () => snackBar.show(TOPIC_UPDATE_FAILED, AppSnackBarType.error);
+  // A change the server refused is told by the topics' own warning; the snack bar only says
+  // what never reached it.
+  const failed = () => {
+    if (store.selectedState?.sessionFailure == null) {
+      snackBar.show(TOPIC_UPDATE_FAILED, AppSnackBarType.error);
+    }
+  };
 
   const askText = () =>
     ask<string>((finish) => (
@@ -254,22 +261,12 @@ export function TopicBar({
           ) : null}
         </ScrollView>
       )}
-      {state.sessionError !== '' ? (
-        <View style={[styles.error, { backgroundColor: theme.colors.errorContainer }]}>
-          <AppIcon name="sync_problem" size={18} color={theme.colors.onErrorContainer} />
-          <Text
-            variant="bodySmall"
-            numberOfLines={2}
-            style={[styles.errorText, { color: theme.colors.onErrorContainer }]}
-          >
-            {state.sessionError}
-          </Text>
-          <IconButton
-            size={18}
-            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-            accessibilityLabel="Reintentar temas"
-            disabled={loading}
-            onPress={() => void store.refreshSessions()}
+      {state.sessionFailure !== null ? (
+        <View style={styles.warning}>
+          <AppStateCard
+            kind="warning"
+            failure={state.sessionFailure}
+            onRetry={() => void store.refreshSessions()}
           />
         </View>
       ) : null}
@@ -283,15 +280,7 @@ const styles = StyleSheet.create({
   placeholder: { height: 48, lineHeight: 48 },
   chips: { gap: 8, paddingVertical: 5, paddingRight: 12, alignItems: 'center', minHeight: 48 },
   chipText: { maxWidth: 180 },
-  error: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 8,
-    paddingLeft: 8,
-    marginRight: 12,
-  },
-  errorText: { flex: 1 },
+  warning: { marginRight: 12, marginBottom: 4 },
   sheet: { gap: 12, paddingHorizontal: 24, paddingBottom: 8 },
   counter: { textAlign: 'right' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

@@ -8,9 +8,10 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 
@@ -20,7 +21,7 @@ import type { ConnectRoomState } from '../../application/connect_room_state';
 import type { ChatMessage } from '../../domain/chat_message_models';
 import type { ChatProfile } from '../../domain/chat_room_models';
 import { sameLocalDay } from './chat_dates';
-import { DateSeparator, RoomError } from './chat_frame_views';
+import { DateSeparator } from './chat_frame_views';
 import { ConnectChatMessageTile } from './connect_chat_message_tile';
 
 /** Messages of one author this close together (inclusive) on one day form a run. */
@@ -259,13 +260,10 @@ export function MessagesTimeline({
   if (state.activeSession === null) {
     return emptyHistory(<Text style={styles.centredText}>No hay un tema disponible.</Text>);
   }
-  if (messages.length === 0 && state.activeMessageError !== '') {
-    return emptyHistory(
-      <RoomError
-        message={state.activeMessageError}
-        onRetry={() => void store.retryActiveMessages()}
-      />,
-    );
+  const failure = state.activeMessageFailure;
+  const retry = () => void store.retryActiveMessages();
+  if (messages.length === 0 && failure !== null) {
+    return emptyHistory(<AppStateCard kind="failure" failure={failure} onRetry={retry} />);
   }
   if (messages.length === 0) {
     return emptyHistory(
@@ -279,18 +277,7 @@ export function MessagesTimeline({
   const historyHeader = (
     <View>
       {header}
-      {state.activeMessageError !== '' ? (
-        <View style={[styles.strip, { backgroundColor: theme.colors.errorContainer }]}>
-          <Text style={[styles.stripText, { color: theme.colors.onErrorContainer }]}>
-            {state.activeMessageError}
-          </Text>
-          <IconButton
-            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-            accessibilityLabel="Reintentar mensajes"
-            onPress={() => void store.retryActiveMessages()}
-          />
-        </View>
-      ) : null}
+      {failure !== null ? <AppStateCard kind="warning" failure={failure} onRetry={retry} /> : null}
       {state.loadingOlder ? <ActivityIndicator style={styles.older} /> : null}
     </View>
   );
@@ -359,8 +346,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centredText: { textAlign: 'center', padding: 24 },
   start: { alignItems: 'center', gap: 12, padding: 32 },
-  strip: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingLeft: 12 },
-  stripText: { flex: 1 },
   older: { margin: 8 },
   footer: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   tail: { height: 4 },
