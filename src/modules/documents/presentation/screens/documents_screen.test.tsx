@@ -8,7 +8,8 @@ import { SharingContext } from '@core/platform/sharing_context';
 import type { SharingFacilities, TextShareRequest } from '@core/platform/sharing_types';
 import { fakeFileOpener, type FakeFileOpener } from '@core/testing/fake_file_opener';
 import type { PickDocuments } from '@core/platform/document_picker_types';
-import { renderWithServices } from '@app/testing/render_with_services';
+import { renderScreen } from '@app/testing/render_screen';
+import { settle } from '@core/testing/fake_platform';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { SessionContext } from '@modules/security/api/session_context';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
@@ -24,8 +25,10 @@ import {
   itemJson,
 } from '../../application/testing/fake_documents_backend';
 import { DocumentRepositoryContext } from '../../domain/document_repository_models';
+import { documentsRegistration } from '../../api/documents_module';
 import {
   DocumentsRepositoryView,
+  DocumentsScreen,
   SIGNED_OUT_TEXT,
   documentsSearchIntent,
   searchDocumentCode,
@@ -420,8 +423,14 @@ describe('the search intent', () => {
 
 describe('the documents screen', () => {
   it('asks to sign in and calls nothing without a session', async () => {
-    await renderWithServices('/documents', { session: null });
+    const { requests } = await renderScreen(<DocumentsScreen routeArguments={undefined} />, {
+      services: [documentsRegistration],
+      session: null,
+    });
     expect(await screen.findByText(SIGNED_OUT_TEXT)).toBeTruthy();
+    // Longer than a signed-in screen takes to ask for its settings and first folder.
+    await act(() => settle(20));
+    expect(requests).toEqual([]);
   });
 });
 
