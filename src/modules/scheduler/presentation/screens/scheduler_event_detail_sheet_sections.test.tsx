@@ -7,7 +7,7 @@ import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
 } from '@app/testing/local_platform_screens';
-import { testSessionContext } from '@app/testing/render_screen';
+import { testSessionContext } from '@app/testing/test_session';
 import { renderWithServices } from '@app/testing/render_with_services';
 import { demoTenant } from '@dev/platform-server/demo_data';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
