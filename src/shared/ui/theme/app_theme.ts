@@ -307,7 +307,6 @@ function buildComponents(colors: AppColors, fonts: PaperFonts, dark: boolean): A
       borderTopRightRadius: 28,
       borderBottomLeftRadius: 0,
       borderBottomRightRadius: 0,
-      overflow: 'hidden',
     },
     textField: {
       backgroundColor: colors.surface,

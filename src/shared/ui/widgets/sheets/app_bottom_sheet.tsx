@@ -183,7 +183,19 @@ export function AppBottomSheet({
         testID={testID}
       >
         {background !== undefined ? (
-          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          // The sheet's surface may not clip (the component library warns and drops its
+          // shadow), so the picture behind the content is clipped to the rounded top here.
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              styles.backgroundClip,
+              {
+                borderTopLeftRadius: theme.components.bottomSheet.borderTopLeftRadius,
+                borderTopRightRadius: theme.components.bottomSheet.borderTopRightRadius,
+              },
+            ]}
+            pointerEvents="none"
+          >
             {background}
           </View>
         ) : null}
@@ -195,6 +207,7 @@ export function AppBottomSheet({
 
 const styles = StyleSheet.create({
   frame: { justifyContent: 'flex-end', margin: 0 },
+  backgroundClip: { overflow: 'hidden' },
   sheet: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   body: { flexShrink: 1 },
   fixedBody: { flex: 1 },
