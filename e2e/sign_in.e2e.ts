@@ -49,7 +49,9 @@ void test('a wrong number is refused on the form', async () => {
     await page.getByLabel('Número celular').fill('55 0000 0000');
     await page.getByLabel('Entrar').click();
     await page
-      .getByText('No hay un acceso activo para este celular. Contacta al administrador.')
+      .getByText(
+        'No hay un acceso activo para este celular. Contacta al administrador. (N0001-C004-E0008)',
+      )
       .waitFor({ timeout: 10_000 });
     await app.screenshot('sign-in-refused');
   } finally {

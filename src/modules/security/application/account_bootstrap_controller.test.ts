@@ -3,6 +3,8 @@ import { startPlatformServer, type PlatformServer } from '@dev/platform-server/s
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { setLogSink } from '@core/logging/app_log';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { AppLinksFacility } from '@core/platform/app_links';
 import { PlatformInstanceStore } from '@core/storage/platform_instance_store';
 import { MemorySecureStore } from '@core/storage/secure_store';
@@ -13,7 +15,11 @@ import { SecurityApi } from '../infrastructure/security_api';
 import {
   ACCOUNT_BOOTSTRAP_CONTEXT_KEY,
   AccountBootstrapController,
+  LOAD_ACCOUNT_FALLBACK,
 } from './account_bootstrap_controller';
+
+const read = (failure: Failure | null | undefined) => (failure ? Failure.message(failure) : null);
+const SUPPORT_FALLBACK = 'Valida la conexion a internet o reportalo a soporte@lumeda.app';
 
 let server: PlatformServer;
 beforeAll(async () => {
@@ -87,7 +93,7 @@ describe('start-up', () => {
   it('loads the fixed tenant when nothing is stored, and keeps it', async () => {
     const { controller, secureStore } = setup();
     await controller.initialize();
-    expect(controller).toMatchObject({ isInitialized: true, isBusy: false, errorText: null });
+    expect(controller).toMatchObject({ isInitialized: true, isBusy: false, failure: null });
     expect(controller.accountContext).toMatchObject({
       requestedTenant: 'dorvelle',
       subscription: 'SUB-DORVELLE01',
@@ -127,7 +133,8 @@ describe('start-up', () => {
     await controller.initialize();
     expect(controller.accountContext).toBeNull();
     expect(secureStore.values.has(ACCOUNT_BOOTSTRAP_CONTEXT_KEY)).toBe(false);
-    expect(controller.errorText).toMatch(/^N0008-C001-E0003:/);
+    expect(controller.failure).toMatchObject({ kind: 'server', code: 'N0008-C001-E0003' });
+    expect(read(controller.failure)).toMatch(/^\S.* \(N0008-C001-E0003\)$/);
     expect(controller.isInitialized).toBe(true);
   });
 
@@ -195,7 +202,9 @@ describe('smartcard links', () => {
     expect(controller.publicAccess).toMatchObject({
       state: 'error',
       title: 'Smartcard sin destino publico disponible',
-      message: 'La smartcard esta asociada a un servicio sin destino publico valido configurado.',
+      failure: {
+        text: 'La smartcard esta asociada a un servicio sin destino publico valido configurado.',
+      },
       redirectUrl: '',
     });
     expect(controller.accountContext?.account).toBe('dorvelle.lumeda.app');
@@ -248,8 +257,22 @@ describe('account lookups against replies the local server does not give', () =>
     ],
     [
       'a load answered 201 with a description',
-      replying(envelope(undefined, { status: 201, description: 'N1:x' })),
-      'N1:x',
+      replying(
+        envelope(undefined, { status: 201, description: 'N0008-C001-E0001:Cuenta en pausa' }),
+      ),
+      'Cuenta en pausa (N0008-C001-E0001)',
+    ],
+    [
+      'a load answered with a code alone',
+      replying(failureReply('N0008-C001-E0001', 409)),
+      `${LOAD_ACCOUNT_FALLBACK} (N0008-C001-E0001)`,
+    ],
+    [
+      'a load that never arrived',
+      routedFetch([['POST /subscription/account/resolve', envelope({ account: 'x' })]], {
+        fallback: () => Promise.reject(new TypeError('Failed to fetch')),
+      }).fetch,
+      CLIENT_FAILURE_TEXTS.transport,
     ],
     ['an empty load', replying(envelope({})), 'La respuesta de cuenta llego vacia.'],
     [
@@ -261,8 +284,8 @@ describe('account lookups against replies the local server does not give', () =>
     const { controller, secureStore } = setup({ fixedTenant: '', fetch });
     await controller.initialize();
     expect(await controller.resolveAccount('  x  ')).toBe(false);
+    expect(read(controller.failure)).toBe(text);
     expect(controller).toMatchObject({
-      errorText: text,
       isBusy: false,
       isInitialized: true,
       accountContext: null,
@@ -270,21 +293,18 @@ describe('account lookups against replies the local server does not give', () =>
     expect(secureStore.values.has(ACCOUNT_BOOTSTRAP_CONTEXT_KEY)).toBe(false);
   });
 
-  it.each([
-    [failureReply('X0001:falla'), 'X0001:falla'],
-    [
-      envelope(undefined, { status: 404 }),
-      'Valida la conexion a internet o reportalo a soporte@lumeda.app',
-    ],
+  it.each<[FakeReply, string]>([
+    [failureReply('X0001:falla'), 'falla (X0001)'],
+    [failureReply('X0001'), `${SUPPORT_FALLBACK} (X0001)`],
+    [envelope(undefined, { status: 404 }), SUPPORT_FALLBACK],
+    [{ status: 502, body: '<html>Bad gateway</html>' }, CLIENT_FAILURE_TEXTS.decoding],
     [envelope({}), 'La respuesta publica llego vacia.'],
   ])('answers a failed card load with "No puede iniciar la plataforma"', async (reply, message) => {
     const { controller } = setup({ fixedTenant: '', fetch: replying(reply) });
     await controller.initialize();
     await controller.resolvePublicDeepLink('lumeda://smartcard/x');
-    expect(controller.publicAccess).toMatchObject({
-      title: 'No puede iniciar la plataforma',
-      message,
-    });
+    expect(controller.publicAccess).toMatchObject({ title: 'No puede iniciar la plataforma' });
+    expect(read(controller.publicAccess?.failure)).toBe(message);
   });
 
   it('sends the tenant as typed and stores it trimmed', async () => {

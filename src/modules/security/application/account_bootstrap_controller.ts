@@ -4,9 +4,9 @@
  * the outcome of public smartcard links, and the event links waiting for a session.
  */
 import type { AppEnvironment } from '@core/config/app_environment';
-import { failureText } from '@core/networking/failure_text';
 import { buildSettings } from '@core/config/app_environment';
 import { errorText, logLine } from '@core/logging/app_log';
+import { Failure } from '@core/networking/failure';
 import { businessObjectOf, type ApiEnvelope } from '@core/networking/api_envelope';
 import { isJsonObject, type JsonObject, textForm } from '@core/networking/json';
 import type { PlatformData, PlatformInstanceStore } from '@core/storage/platform_instance_store';
@@ -66,6 +66,10 @@ const PUBLIC_ERRORS: Readonly<Record<string, { title: string; message: string }>
   },
 };
 
+/** Said when the server refused a lookup or a load without a text of its own. */
+export const RESOLVE_ACCOUNT_FALLBACK = 'No fue posible resolver la cuenta.';
+export const LOAD_ACCOUNT_FALLBACK = 'No fue posible cargar la cuenta.';
+const PUBLIC_FAILURE_TITLE = 'No puede iniciar la plataforma';
 const NO_DESTINATION_TITLE = 'Smartcard sin destino publico disponible';
 const NO_DESTINATION_MESSAGE =
   'La smartcard esta asociada a un servicio sin destino publico valido configurado.';
@@ -93,7 +97,7 @@ export class AccountBootstrapController extends ChangeNotifier {
   private _eventLinkSerial = 0;
   private _isInitialized = false;
   private _isBusy = false;
-  private _errorText: string | null = null;
+  private _failure: Failure | null = null;
   private _startupAccount: AccountBootstrapContext | null = null;
   private stopLinks: (() => void) | null = null;
   private startup: Promise<void> | null = null;
@@ -120,8 +124,9 @@ export class AccountBootstrapController extends ChangeNotifier {
   get isBusy() {
     return this._isBusy;
   }
-  get errorText() {
-    return this._errorText;
+  /** Why the last account lookup or load failed; null once another starts. */
+  get failure(): Failure | null {
+    return this._failure;
   }
   /**
    * The remembered account that the start-up could not load: no longer the app's account, but
@@ -138,7 +143,7 @@ export class AccountBootstrapController extends ChangeNotifier {
 
   private async runStartup(): Promise<void> {
     this._isInitialized = false;
-    this._errorText = null;
+    this._failure = null;
     await this.restore();
     if (this.disposed) return;
     if (!this.stopLinks) {
@@ -186,7 +191,7 @@ export class AccountBootstrapController extends ChangeNotifier {
 
   async resolveAccount(tenantText: string): Promise<boolean> {
     this._isBusy = true;
-    this._errorText = null;
+    this._failure = null;
     this._publicAccess = null;
     this.notifyListeners();
     const loaded = await this.load(tenantText.trim(), tenantText);
@@ -212,7 +217,7 @@ export class AccountBootstrapController extends ChangeNotifier {
     if (!card) return false;
     if (options.notifyBusy ?? true) {
       this._isBusy = true;
-      this._errorText = null;
+      this._failure = null;
       this.notifyListeners();
     }
     let outcome: PublicAccessContext;
@@ -227,9 +232,10 @@ export class AccountBootstrapController extends ChangeNotifier {
       );
       outcome = await this.smartcardOutcome(reply, card.link);
     } catch (error) {
+      logLine(`account_bootstrap_controller -> smartcard failed: ${errorText(error)}`);
       outcome = PublicAccessContext.error(
-        this.fallbackMessage(errorText(error)),
-        'No puede iniciar la plataforma',
+        Failure.local(this.supportFallback()),
+        PUBLIC_FAILURE_TITLE,
       );
     }
     this._publicAccess = outcome;
@@ -244,24 +250,21 @@ export class AccountBootstrapController extends ChangeNotifier {
     link: string,
   ): Promise<PublicAccessContext> {
     if (reply.statusCode !== 200) {
-      const code = reply.descriptionCode;
-      const known = PUBLIC_ERRORS[code.split(':')[0] ?? ''];
-      if (known) return PublicAccessContext.error(known.message, known.title);
-      return PublicAccessContext.error(
-        reply.isClientFailure ? failureText(reply) : this.fallbackMessage(code),
-        'No puede iniciar la plataforma',
-      );
+      const failure = Failure.of(reply, this.supportFallback());
+      const known = PUBLIC_ERRORS[failure.code];
+      if (known) return PublicAccessContext.error(Failure.named(reply, known.message), known.title);
+      return PublicAccessContext.error(failure, PUBLIC_FAILURE_TITLE);
     }
     const business = businessObject(reply);
     if (!business) {
       return PublicAccessContext.error(
-        'La respuesta publica llego vacia.',
-        'No puede iniciar la plataforma',
+        Failure.local('La respuesta publica llego vacia.'),
+        PUBLIC_FAILURE_TITLE,
       );
     }
     const read = AccountBootstrapContext.fromBusinessResponse(business, link);
     if (!read.ok) {
-      return PublicAccessContext.error(UNREADABLE_ACCOUNT, 'No puede iniciar la plataforma');
+      return PublicAccessContext.error(Failure.local(UNREADABLE_ACCOUNT), PUBLIC_FAILURE_TITLE);
     }
     const context = read.value;
     await this.store(context);
@@ -275,13 +278,13 @@ export class AccountBootstrapController extends ChangeNotifier {
     if (destination !== '' && isWebAddress(destination)) {
       return PublicAccessContext.redirect(context, destination);
     }
-    return PublicAccessContext.error(NO_DESTINATION_MESSAGE, NO_DESTINATION_TITLE, {
+    return PublicAccessContext.error(Failure.local(NO_DESTINATION_MESSAGE), NO_DESTINATION_TITLE, {
       accountContext: context,
     });
   }
 
-  private fallbackMessage(description: string): string {
-    if (description !== '') return description;
+  /** What a failed card load says when nobody gave a text of its own. */
+  private supportFallback(): string {
     const email = this.deps.supportEmail ?? buildSettings.makerSupportEmail;
     return `Valida la conexion a internet o reportalo a ${email}`;
   }
@@ -290,7 +293,7 @@ export class AccountBootstrapController extends ChangeNotifier {
     this._accountContext = null;
     this._startupAccount = null;
     this._publicAccess = null;
-    this._errorText = null;
+    this._failure = null;
     await this.deps.secureStore.delete(ACCOUNT_BOOTSTRAP_CONTEXT_KEY).catch(() => undefined);
     await this.deps.clearProtectedImages().catch(() => undefined);
     this._isInitialized = true;
@@ -315,7 +318,7 @@ export class AccountBootstrapController extends ChangeNotifier {
     try {
       const resolved = await securityApi.resolveTenant(tenantValue);
       if (resolved.statusCode !== 200) {
-        this._errorText = failureText(resolved, 'No fue posible resolver la cuenta.');
+        this._failure = Failure.of(resolved, RESOLVE_ACCOUNT_FALLBACK);
         return false;
       }
       const result = resolved.businessResponse ?? {};
@@ -326,18 +329,18 @@ export class AccountBootstrapController extends ChangeNotifier {
       const platformData = await instanceStore.buildPlatformData(key);
       const loaded = await securityApi.loadAccount(platformData, result, tenantValue);
       if (loaded.statusCode !== 200) {
-        this._errorText = failureText(loaded, 'No fue posible cargar la cuenta.');
+        this._failure = Failure.of(loaded, LOAD_ACCOUNT_FALLBACK);
         return false;
       }
       const business = businessObject(loaded);
       if (!business) {
-        this._errorText = 'La respuesta de cuenta llego vacia.';
+        this._failure = Failure.local('La respuesta de cuenta llego vacia.');
         return false;
       }
       const requested = requestedTenant.trim() || tenantValue.trim();
       const read = AccountBootstrapContext.fromBusinessResponse(business, requested);
       if (!read.ok) {
-        this._errorText = UNREADABLE_ACCOUNT;
+        this._failure = Failure.local(UNREADABLE_ACCOUNT);
         return false;
       }
       // Stored first: an account that cannot be kept does not become the app's account.
@@ -346,8 +349,10 @@ export class AccountBootstrapController extends ChangeNotifier {
       this._startupAccount = null;
       return true;
     } catch (error) {
-      // Storage failures: the account cannot be kept, so it does not count as loaded.
-      this._errorText = `No fue posible cargar la cuenta. (${errorText(error)})`;
+      // Storage failures: the account cannot be kept, so it does not count as loaded. What broke
+      // goes to the log; the panel says the load failed.
+      logLine(`account_bootstrap_controller -> load failed: ${errorText(error)}`);
+      this._failure = Failure.local(LOAD_ACCOUNT_FALLBACK);
       return false;
     }
   }

@@ -4,22 +4,34 @@ import { startPlatformServer, type PlatformServer } from '@dev/platform-server/s
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { setLogSink } from '@core/logging/app_log';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import { SocketClient } from '@core/realtime/socket_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import { testSession } from '@app/testing/test_session';
 import { jsonReply } from '@core/testing/fake_fetch';
-import { envelope, heldFetch, routedFetch, type FakeReply } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  heldFetch,
+  routedFetch,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { SessionContext } from '../domain/session_context';
 import { SecurityApi } from '../infrastructure/security_api';
 import {
   SESSION_CONTEXT_KEY,
   SESSION_EXPIRED_TEXT,
+  SIGN_IN_FAILED_TEXT,
   SessionController,
-  securityErrorMessage,
   type SessionPushBinding,
 } from './session_controller';
 import { waitFor } from '@core/testing/wait_for';
+
+/** What the sign-in form or the account page would say for the controller's failure. */
+const said = (controller: SessionController) =>
+  controller.failure ? Failure.message(controller.failure) : null;
 
 let server: PlatformServer;
 beforeAll(async () => {
@@ -125,7 +137,7 @@ describe('sign-in', () => {
     expect(session?.workspace).toBe('WS-VENTAS');
     expect(session?.workspaceContext.selected?.workspaceCode).toBe('WS-VENTAS');
     expect(server.state.sessions.has(session?.authorization ?? '')).toBe(true);
-    expect(controller).toMatchObject({ busy: false, restored: true, errorMessage: null });
+    expect(controller).toMatchObject({ busy: false, restored: true, failure: null });
     expect(states).toEqual([true, false]);
     expect(JSON.parse(secureStore.values.get(SESSION_CONTEXT_KEY) ?? '{}')).toEqual(
       SessionContext.toJson(session as SessionContext),
@@ -136,8 +148,9 @@ describe('sign-in', () => {
   it('maps a refusal to its Spanish text and stores nothing', async () => {
     const { controller, secureStore } = setup();
     expect(await controller.signInWithPhone('+525500000000', demoTenant.subscription)).toBe(false);
-    expect(controller.errorMessage).toBe(
-      'No hay un acceso activo para este celular. Contacta al administrador.',
+    // The app's own words for a refusal it knows, the server's code after them for support.
+    expect(said(controller)).toBe(
+      'No hay un acceso activo para este celular. Contacta al administrador. (N0001-C004-E0008)',
     );
     expect(controller.busy).toBe(false);
     expect(secureStore.values.size).toBe(0);
@@ -170,16 +183,18 @@ describe('sign-in', () => {
       replies(envelope(valid()), envelope(undefined, { status: 409, httpStatus: 200 })),
       'No fue posible seleccionar el workspace.',
     ],
+    ['an unreadable reply', replies({ status: 200, body: 'oops' }), CLIENT_FAILURE_TEXTS.decoding],
+    ['an empty failed reply', replies({ status: 500, body: '' }), CLIENT_FAILURE_TEXTS.decoding],
     [
-      'an unreadable reply',
-      replies({ status: 200, body: 'oops' }),
-      'La respuesta de sesión llegó vacía.',
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      CLIENT_FAILURE_TEXTS.transport,
     ],
-    ['no connection', replies({ status: 500, body: '' }), 'No fue posible iniciar sesión.'],
-  ])('fails on %s', async (_name, fetch, text) => {
+  ])('fails on %s', async (_name, fetch: FetchFunction, text) => {
     const { controller } = setup({ fetch });
     expect(await controller.signInWithPhone('+525512345678', 'SUB-1')).toBe(false);
-    expect(controller).toMatchObject({ errorMessage: text, busy: false, session: null });
+    expect(said(controller)).toBe(text);
+    expect(controller).toMatchObject({ busy: false, session: null });
   });
 
   it.each<[string, FakeReply]>([
@@ -191,10 +206,8 @@ describe('sign-in', () => {
       fetch: replies(envelope(valid()), reply),
     });
     expect(await controller.signInWithPhone('+525512345678', 'SUB-1')).toBe(false);
-    expect(controller).toMatchObject({
-      errorMessage: 'No fue posible seleccionar el workspace.',
-      session: null,
-    });
+    expect(said(controller)).toBe('No fue posible seleccionar el workspace.');
+    expect(controller.session).toBeNull();
     expect(secureStore.values.size).toBe(0);
   });
 
@@ -215,16 +228,24 @@ describe('sign-in', () => {
   });
 });
 
-describe('security error texts', () => {
+describe('a refused sign-in reads', () => {
   it.each([
-    ['N0001-C001-E0010:User blocked', 'El usuario está bloqueado.'],
-    [' N0001-C004-E0009 : bad phone', 'Captura un celular mexicano de 10 dígitos.'],
-    ['X0000:The PASSWORD / USER INCORRECT', 'Usuario o contraseña incorrectos.'],
-    ['X0000:user cancelled by admin', 'La cuenta ha sido eliminada.'],
-    ['X0000:something else', 'Por defecto'],
-    ['   ', 'Por defecto'],
-  ])('%j gives %j', (description, text) => {
-    expect(securityErrorMessage(description, 'Por defecto')).toBe(text);
+    ['N0001-C001-E0010:User blocked', 'El usuario está bloqueado. (N0001-C001-E0010)'],
+    [
+      ' N0001-C004-E0009 : bad phone',
+      'Captura un celular mexicano de 10 dígitos. (N0001-C004-E0009)',
+    ],
+    ['X0000:The PASSWORD / USER INCORRECT', 'Usuario o contraseña incorrectos. (X0000)'],
+    ['X0000:user cancelled by admin', 'La cuenta ha sido eliminada. (X0000)'],
+    ['N0001-C009-E0001:Suscripción suspendida', 'Suscripción suspendida (N0001-C009-E0001)'],
+    ['N0001-C009-E0001', `${SIGN_IN_FAILED_TEXT} (N0001-C009-E0001)`],
+    ['S0500:{"error":"boom"}', `${SIGN_IN_FAILED_TEXT} (S0500)`],
+    ['   ', SIGN_IN_FAILED_TEXT],
+  ])('%j as %j', async (description, text) => {
+    const fetch = routedFetch([], { fallback: failureReply(description, 403) }).fetch;
+    const { controller } = setup({ fetch });
+    expect(await controller.signInWithPhone('+525512345678', 'SUB-1')).toBe(false);
+    expect(said(controller)).toBe(text);
   });
 });
 
@@ -369,15 +390,28 @@ describe('renewal, sign-out, cancellation and expiry', () => {
     return { ...context, cancelled: await context.controller.cancelAccount() };
   }
 
-  it.each<[string, FakeReply]>([
-    ['a 201', envelope(undefined, { status: 201 })],
-    ['an empty 200', { status: 200, body: '' }],
-    ['an HTML page on 200', { status: 200, body: '<html>ok</html>' }],
-    ['a list on 200', { status: 200, body: '[{"headerResponse":{"statusCode":200}}]' }],
-  ])('keeps the account and the session on %s', async (_name, reply) => {
+  it.each<[string, FakeReply, string]>([
+    ['a 201', envelope(undefined, { status: 201 }), 'No fue posible eliminar la cuenta.'],
+    [
+      'a refusal it knows',
+      failureReply('N0001-C012-E0003:Different user', 409),
+      'No es posible eliminar una cuenta distinta a la sesión actual. (N0001-C012-E0003)',
+    ],
+    ['an empty 200', { status: 200, body: '' }, CLIENT_FAILURE_TEXTS.decoding],
+    [
+      'an HTML page on 200',
+      { status: 200, body: '<html>ok</html>' },
+      CLIENT_FAILURE_TEXTS.decoding,
+    ],
+    [
+      'a list on 200',
+      { status: 200, body: '[{"headerResponse":{"statusCode":200}}]' },
+      CLIENT_FAILURE_TEXTS.decoding,
+    ],
+  ])('keeps the account and the session on %s', async (_name, reply, text) => {
     const { controller, secureStore, cancelled } = await cancelledWith(reply);
     expect(cancelled).toBe(false);
-    expect(controller.errorMessage).toBe('No fue posible eliminar la cuenta.');
+    expect(said(controller)).toBe(text);
     expect(controller.session).not.toBeNull();
     expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(true);
   });
@@ -469,7 +503,7 @@ describe('renewal, sign-out, cancellation and expiry', () => {
     });
     expect(reply.statusCode).toBe(401);
     await waitFor(() => controller.session === null);
-    expect(controller.errorMessage).toBe(SESSION_EXPIRED_TEXT);
+    expect(said(controller)).toBe(SESSION_EXPIRED_TEXT);
     await waitFor(() => !secureStore.values.has(SESSION_CONTEXT_KEY));
     expect(clearProtectedImages).toHaveBeenCalled();
   });
@@ -527,15 +561,15 @@ describe('renewal, sign-out, cancellation and expiry', () => {
     });
   });
 
-  it('forgets an error once, notifying only when there was one', async () => {
+  it('forgets a failure once, notifying only when there was one', async () => {
     const { controller } = setup();
     const listener = jest.fn();
     controller.addListener(listener);
-    controller.clearError();
+    controller.clearFailure();
     expect(listener).not.toHaveBeenCalled();
     await controller.handleUnauthorized();
     listener.mockClear();
-    controller.clearError();
+    controller.clearFailure();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
@@ -562,7 +596,7 @@ describe('realtime session events', () => {
       sessionCode: controller.session?.sessionCode ?? '',
     });
     await waitFor(() => controller.session === null);
-    expect(controller.errorMessage).toBe(SESSION_EXPIRED_TEXT);
+    expect(said(controller)).toBe(SESSION_EXPIRED_TEXT);
   });
 
   // The reconnection after an applied event asks the server for the status, and the local
@@ -694,7 +728,7 @@ describe('realtime session events', () => {
       const { controller, answer } = await askedForStatus();
       await answer(reply);
       await waitFor(() => controller.session === null);
-      expect(controller.errorMessage).toBe(SESSION_EXPIRED_TEXT);
+      expect(said(controller)).toBe(SESSION_EXPIRED_TEXT);
     });
 
     it('keeps a new sign-in when the answer for the old session arrives late', async () => {
@@ -709,7 +743,7 @@ describe('realtime session events', () => {
       await answer(statusReply(200, false));
       await nextAsked();
       expect(controller.session).toBe(renewed);
-      expect(controller.errorMessage).toBeNull();
+      expect(controller.failure).toBeNull();
     });
   });
 

@@ -5,7 +5,7 @@
  * reactions to the connection phase.
  */
 import { errorText, logLine } from '@core/logging/app_log';
-import { failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
 import type { ApiClient } from '@core/networking/api_client';
 import { businessObjectOf, type ApiEnvelope } from '@core/networking/api_envelope';
 import { isJsonObject, textForm, type JsonObject } from '@core/networking/json';
@@ -24,6 +24,10 @@ import { renovatedSession, statusSession } from './session_event_readers';
 
 export const SESSION_CONTEXT_KEY = 'session_context';
 export const SESSION_EXPIRED_TEXT = 'Tu sesion expiro. Ingresa de nuevo.';
+/** Said when the server refused a sign-in without a text of its own. */
+export const SIGN_IN_FAILED_TEXT = 'No fue posible iniciar sesión.';
+/** Said when the server refused a cancellation without a text of its own. */
+export const CANCEL_ACCOUNT_FAILED_TEXT = 'No fue posible eliminar la cuenta.';
 
 export const ADMIN_SESSION_CHANNEL = 'channel-admin-session';
 export const PLATFORM_SYSTEM_CHANNEL = 'channel-platform-system';
@@ -78,14 +82,27 @@ const ERROR_PHRASES: readonly (readonly [string, string])[] = [
   ['expired user', 'El usuario expiró.'],
 ];
 
-/** The Spanish text for a security failure: by its code first, then by the server's phrases. */
-export function securityErrorMessage(description: string, fallback: string): string {
-  const trimmed = description.trim();
-  if (trimmed === '') return fallback;
-  const byCode = ERROR_CODES[trimmed.split(':')[0]?.trim() ?? ''];
+/**
+ * The app's own Spanish sentence for a security refusal it knows: by the server's code first,
+ * then by the English phrases older servers send as their text; null for any other refusal.
+ */
+function knownSecurityText(failure: Failure): string | null {
+  const byCode = ERROR_CODES[failure.code];
   if (byCode) return byCode;
-  const lowered = trimmed.toLowerCase();
-  return ERROR_PHRASES.find(([phrase]) => lowered.includes(phrase))?.[1] ?? fallback;
+  const lowered = failure.text.toLowerCase();
+  return ERROR_PHRASES.find(([phrase]) => lowered.includes(phrase))?.[1] ?? null;
+}
+
+/**
+ * A failed security call as the sign-in form and the account page say it: a refusal the app
+ * knows in its own words (the server's code still kept), any other in the server's text, or
+ * `fallback` when it sent only a code; the client's own failures as their one sentence.
+ */
+export function securityFailure(envelope: ApiEnvelope<unknown>, fallback: string): Failure {
+  const failure = Failure.of(envelope, fallback);
+  if (failure.kind === 'client') return failure;
+  const known = knownSecurityText(failure);
+  return known === null ? failure : Failure.named(envelope, known);
 }
 
 /**
@@ -95,7 +112,7 @@ export function securityErrorMessage(description: string, fallback: string): str
 function isSessionRefusal(envelope: ApiEnvelope<JsonObject>): boolean {
   if (envelope.statusCode === 401) return true;
   if (envelope.isClientFailure || envelope.isSuccess) return false;
-  return securityErrorMessage(envelope.descriptionCode, '') !== '';
+  return knownSecurityText(Failure.of(envelope)) !== null;
 }
 
 /**
@@ -114,7 +131,7 @@ export class SessionController extends ChangeNotifier {
   private _session: SessionContext | null = null;
   private _restored = false;
   private _busy = false;
-  private _errorMessage: string | null = null;
+  private _failure: Failure | null = null;
   private pendingRenewal: Promise<Renewal> | null = null;
   private pendingRestore: Promise<void> | null = null;
   private pendingStatusRefresh: Promise<void> | null = null;
@@ -146,8 +163,9 @@ export class SessionController extends ChangeNotifier {
   get busy() {
     return this._busy;
   }
-  get errorMessage() {
-    return this._errorMessage;
+  /** Why the last sign-in or cancellation failed, or why the session ended; null when none. */
+  get failure(): Failure | null {
+    return this._failure;
   }
   get realtimeUpdateRequired(): boolean {
     return (
@@ -179,7 +197,7 @@ export class SessionController extends ChangeNotifier {
             // captive portal the session is kept for the next start.
             if (!renewal.session && renewal.refused) await this.clearStoredSession();
             // A server that no longer knows the token ended the session: the form says so.
-            if (renewal.expired) this._errorMessage = SESSION_EXPIRED_TEXT;
+            if (renewal.expired) this._failure = Failure.local(SESSION_EXPIRED_TEXT);
           }
         }
       }
@@ -227,32 +245,31 @@ export class SessionController extends ChangeNotifier {
   async signInWithPhone(phoneNumber: string, subscription: string): Promise<boolean> {
     if (this._busy) return false;
     this._busy = true;
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
-    const failed = (text: string) => {
+    const failed = (failure: Failure) => {
       this._busy = false;
-      this._errorMessage = text;
+      this._failure = failure;
       this.notifyListeners();
       return false;
     };
     const reply = await this.deps.securityApi.signInWithPhone(phoneNumber, subscription);
-    // No reply at all: say so; an unreadable one keeps the sign-in's own texts below.
-    if (reply.isUnanswered) return failed(failureText(reply));
-    if (reply.statusCode !== 200 && reply.statusCode !== 201) {
-      return failed(securityErrorMessage(reply.descriptionCode, 'No fue posible iniciar sesión.'));
+    if (reply.isClientFailure || (reply.statusCode !== 200 && reply.statusCode !== 201)) {
+      return failed(securityFailure(reply, SIGN_IN_FAILED_TEXT));
     }
+    // The server said yes, but without a session the app can keep: the sign-in's own words.
     const business = reply.businessResponse;
     if (!business || Object.keys(business).length === 0) {
-      return failed('La respuesta de sesión llegó vacía.');
+      return failed(Failure.local('La respuesta de sesión llegó vacía.'));
     }
     let session = SessionContext.fromBusinessResponse(business);
     if (!session || !SessionContext.hasValidContract(session)) {
-      return failed('La respuesta de sesión no contiene el contrato requerido.');
+      return failed(Failure.local('La respuesta de sesión no contiene el contrato requerido.'));
     }
     const selected = session.workspaceContext.selected;
     if (selected) {
       session = await this.workspaceToken(session, selected);
-      if (!session) return failed('No fue posible seleccionar el workspace.');
+      if (!session) return failed(Failure.local('No fue posible seleccionar el workspace.'));
     }
     this.epoch += 1;
     this._session = session;
@@ -277,7 +294,7 @@ export class SessionController extends ChangeNotifier {
     const previous = this._session;
     this.epoch += 1;
     this._session = null;
-    this._errorMessage = null;
+    this._failure = null;
     this.deps.socketClient.disconnect();
     await this.clearStoredSession();
     await this.clearProtectedImages();
@@ -292,7 +309,7 @@ export class SessionController extends ChangeNotifier {
     const current = this._session;
     if (!current) return false;
     this._busy = true;
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
     // The device is let go while the token still counts: once the account is cancelled the
     // server refuses that call.
@@ -311,23 +328,21 @@ export class SessionController extends ChangeNotifier {
     this._busy = false;
     // The account stays, and with it the session: its device is registered again.
     if (this._session === current) this.bindPush(current);
-    this._errorMessage = reply.isUnanswered
-      ? failureText(reply)
-      : securityErrorMessage(reply.descriptionCode, 'No fue posible eliminar la cuenta.');
+    this._failure = securityFailure(reply, CANCEL_ACCOUNT_FAILED_TEXT);
     this.notifyListeners();
     return false;
   }
 
-  clearError(): void {
-    if (this._errorMessage === null) return;
-    this._errorMessage = null;
+  clearFailure(): void {
+    if (this._failure === null) return;
+    this._failure = null;
     this.notifyListeners();
   }
 
   async handleUnauthorized(): Promise<void> {
     this.epoch += 1;
     this._session = null;
-    this._errorMessage = SESSION_EXPIRED_TEXT;
+    this._failure = Failure.local(SESSION_EXPIRED_TEXT);
     this.deps.socketClient.disconnect();
     await this.clearStoredSession();
     await this.clearProtectedImages();

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@core/networking/json';
+import { Failure } from '@core/networking/failure';
 import { AccountBootstrapContext } from './account_bootstrap_context';
 import { PublicAccessContext } from './public_access_context';
 
@@ -147,13 +148,18 @@ describe('PublicAccessContext', () => {
   it('gives every outcome its own increasing id', () => {
     const context = read({});
     const first = PublicAccessContext.redirect(context, 'https://example.com');
-    const second = PublicAccessContext.error('m', 't');
+    const second = PublicAccessContext.error(Failure.local('m'), 't');
     expect(first).toMatchObject({
       state: 'redirect',
       title: 'Abriendo contenido publico',
       message: 'La smartcard se resolvio correctamente.',
     });
-    expect(second).toMatchObject({ state: 'error', redirectUrl: '', accountContext: null });
+    expect(second).toMatchObject({
+      state: 'error',
+      failure: { text: 'm' },
+      redirectUrl: '',
+      accountContext: null,
+    });
     expect(BigInt(second.id)).toBeGreaterThan(BigInt(first.id));
   });
 });

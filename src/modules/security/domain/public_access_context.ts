@@ -1,3 +1,4 @@
+import type { Failure } from '@core/networking/failure';
 import type { AccountBootstrapContext } from './account_bootstrap_context';
 
 export const PublicAccessState = { redirect: 'redirect', error: 'error' } as const;
@@ -9,7 +10,10 @@ export type PublicAccessContext = {
   readonly id: string;
   readonly state: PublicAccessState;
   readonly title: string;
+  /** The redirect's own line; an error outcome says its `failure` instead. */
   readonly message: string;
+  /** Why an error outcome cannot open the link; null for a redirect. */
+  readonly failure: Failure | null;
   readonly redirectUrl: string;
   readonly accountContext: AccountBootstrapContext | null;
 };
@@ -29,13 +33,14 @@ export const PublicAccessContext = {
       state: PublicAccessState.redirect,
       title: 'Abriendo contenido publico',
       message: 'La smartcard se resolvio correctamente.',
+      failure: null,
       redirectUrl,
       accountContext,
     };
   },
 
   error(
-    message: string,
+    failure: Failure,
     title: string,
     options: { accountContext?: AccountBootstrapContext } = {},
   ): PublicAccessContext {
@@ -43,7 +48,8 @@ export const PublicAccessContext = {
       id: nextId(),
       state: PublicAccessState.error,
       title,
-      message,
+      message: '',
+      failure,
       redirectUrl: '',
       accountContext: options.accountContext ?? null,
     };

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { jsonReply } from '@core/testing/fake_fetch';
 import type { AppServices } from '@app/app_services';
 import { fakePlatform, renderApp } from '@app/testing/render_app';
@@ -47,21 +48,38 @@ describe('signing in with a fixed tenant', () => {
     });
   });
 
-  it('shows the refusal in a snack bar and keeps the number', async () => {
+  it.each([
+    [
+      'a refusal the app knows, in its own words',
+      'N0001-C004-E0008:No existe',
+      'No hay un acceso activo para este celular. Contacta al administrador. (N0001-C004-E0008)',
+    ],
+    [
+      "any other refusal, in the server's words",
+      'N0001-C009-E0001:Suscripción suspendida',
+      'Suscripción suspendida (N0001-C009-E0001)',
+    ],
+    ['a bare code', 'N0001-C009-E0001', 'No fue posible iniciar sesión. (N0001-C009-E0001)'],
+  ])('says %s in a snack bar with the code, and keeps the number', async (_case, code, text) => {
     const platform = fakePlatform({
-      phone: jsonReply(
-        { headerResponse: { statusCode: 404, descriptionCode: 'N0001-C004-E0008:No existe' } },
-        404,
-      ),
+      phone: jsonReply({ headerResponse: { statusCode: 404, descriptionCode: code } }, 404),
     });
     renderApp({ platform });
     await signIn('5512345678');
-    expect(
-      await screen.findByText(
-        'No hay un acceso activo para este celular. Contacta al administrador.',
-      ),
-    ).toBeOnTheScreen();
+    const bar = await screen.findByTestId('app-snack-bar');
+    expect(within(bar).getByText(text)).toBeOnTheScreen();
     expect(screen.getByDisplayValue('5512345678')).toBeOnTheScreen();
+  });
+
+  it("says a lost connection as a sentence, never the browser's message or the client's code", async () => {
+    let up = true;
+    renderApp({ platform: fakePlatform({}, { reachable: () => up }) });
+    await screen.findByLabelText('Número celular');
+    up = false;
+    await signIn('5512345678');
+    const bar = await screen.findByTestId('app-snack-bar');
+    expect(within(bar).getByText(CLIENT_FAILURE_TEXTS.transport)).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to fetch|S0000/)).toBeNull();
   });
 
   it('offers a retry when the fixed tenant cannot be loaded', async () => {
@@ -73,7 +91,7 @@ describe('signing in with a fixed tenant', () => {
     });
     renderApp({ platform });
     expect(await screen.findByText('No fue posible iniciar Talvessa')).toBeOnTheScreen();
-    expect(screen.getByText('S0503:Servicio no disponible')).toBeOnTheScreen();
+    expect(screen.getByText('Servicio no disponible (S0503)')).toBeOnTheScreen();
     expect(screen.queryByText('Selecciona tu cuenta')).toBeNull();
     fireEvent.press(screen.getByTestId('fixed-tenant-retry'));
     await waitFor(() =>
@@ -98,22 +116,18 @@ describe('looking up an account without a fixed tenant', () => {
     expect(screen.getByLabelText('Cuenta o dominio').props.value).toBe('');
   });
 
-  it('shows why an account was not found', async () => {
+  it.each([
+    ['N0008-C001-E0003:No existe una cuenta', 'No existe una cuenta (N0008-C001-E0003)'],
+    ['N0008-C001-E0003', 'No fue posible resolver la cuenta. (N0008-C001-E0003)'],
+  ])('shows why an account was not found (%j)', async (code, text) => {
     const platform = fakePlatform({
-      resolve: jsonReply(
-        {
-          headerResponse: {
-            statusCode: 404,
-            descriptionCode: 'N0008-C001-E0003:No existe una cuenta',
-          },
-        },
-        404,
-      ),
+      resolve: jsonReply({ headerResponse: { statusCode: 404, descriptionCode: code } }, 404),
     });
     renderApp({ environment: { fixedTenant: '' }, platform });
     fireEvent.changeText(await screen.findByLabelText('Cuenta o dominio'), 'nadie');
     fireEvent.press(screen.getByText('INICIAR'));
-    expect(await screen.findByText('N0008-C001-E0003:No existe una cuenta')).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Selecciona tu cuenta')).toBeOnTheScreen();
   });
 });
 

@@ -12,7 +12,7 @@ import {
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import { useListenable } from '@core/state/controller_hooks';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 import { retryStartup } from '../../application/startup_retry';
 import { BrandedAuthShell, FALLBACK_BACKGROUND } from '../widgets/branded_auth_shell';
@@ -29,7 +29,7 @@ export function AccountLookupScreen() {
   const sessions = useSessionController();
   const accountContext = useListenable(accounts, (c) => c.accountContext);
   const busy = useListenable(accounts, (c) => c.isBusy);
-  const errorText = useListenable(accounts, (c) => c.errorText);
+  const failure = useListenable(accounts, (c) => c.failure);
   const startupAccount = useListenable(accounts, (c) => c.startupAccount);
   const [tenant, setTenant] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
@@ -54,7 +54,7 @@ export function AccountLookupScreen() {
           lead="Verifica tu conexión e inténtalo nuevamente."
           account={startupAccount}
         />
-        {errorText && errorText.trim() !== '' ? <ErrorMessage text={errorText} /> : null}
+        {failure ? <AppStateCard kind="warning" failure={failure} /> : null}
         <Button
           testID="fixed-tenant-retry"
           mode="contained"
@@ -109,7 +109,7 @@ export function AccountLookupScreen() {
             </HelperText>
           ) : null}
         </View>
-        {errorText ? <ErrorMessage text={errorText} /> : null}
+        {failure ? <AppStateCard kind="warning" failure={failure} /> : null}
         <Button
           mode="contained"
           disabled={busy}
@@ -174,25 +174,6 @@ function AccountLookupPanel({ children }: { children: ReactNode }) {
   );
 }
 
-function ErrorMessage({ text }: { text: string }) {
-  const theme = useTheme();
-  return (
-    <View
-      style={[
-        styles.error,
-        {
-          backgroundColor: withAlpha(theme.colors.error, 0.08),
-          borderColor: withAlpha(theme.colors.error, 0.2),
-        },
-      ]}
-      accessibilityRole="alert"
-    >
-      <AppIcon name="info_outline" size={20} color={theme.colors.error} />
-      <Text style={[styles.errorText, { color: theme.colors.error }]}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   face: { gap: 16 },
   mainLogo: { height: 64, width: '100%' },
@@ -216,13 +197,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.35)',
   },
-  error: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  errorText: { flex: 1, fontWeight: '600' },
 });

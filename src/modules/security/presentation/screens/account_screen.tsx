@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Dialog, Divider, List, Portal, Text } from '
 import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Failure } from '@core/networking/failure';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -125,7 +126,8 @@ export function AccountScreen() {
         if (mounted.current) navigator.clearAndPush(ACCOUNT_ROUTE);
         host.show(DELETED, 'success');
       } else if (mounted.current) {
-        host.show(sessions.errorMessage || DELETE_FAILED, 'error');
+        const failure = sessions.failure;
+        host.show(failure ? Failure.message(failure) : DELETE_FAILED, 'error');
       }
     } finally {
       busyRef.current = false;

@@ -79,7 +79,8 @@ describe('the public access screen', () => {
         404,
       ),
       'Link inactivo',
-      'El link consultado no esta activo para acceso publico.',
+      // The app's words for the refusal, the server's code after them for support.
+      'El link consultado no esta activo para acceso publico. (N0008-C001-E0019)',
       'No fue posible iniciar Talvessa',
     ],
   ])('on "Continuar", %s', async (_case, load, title, message, landing) => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useExternalLinks } from '@core/platform/external_links';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { usePostFrameOnce } from '@core/routing/post_frame';
@@ -83,11 +84,9 @@ export function PublicAccessScreen() {
   if (!outcome) return <LoadingScreen />;
 
   const account = outcome.accountContext ?? controllerAccount;
-  const description = openingFailed
-    ? PUBLIC_ACCESS_FAILED_TEXT
-    : redirect
-      ? PUBLIC_ACCESS_OPENING_TEXT
-      : outcome.message;
+  let description = outcome.failure ? Failure.message(outcome.failure) : outcome.message;
+  if (redirect) description = PUBLIC_ACCESS_OPENING_TEXT;
+  if (openingFailed) description = PUBLIC_ACCESS_FAILED_TEXT;
 
   const continueToSignIn = () => {
     accounts.clearPublicAccess();

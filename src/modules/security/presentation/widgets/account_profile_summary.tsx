@@ -1,11 +1,13 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import { contactScreens } from '@modules/contact/api/contact_screen_loader';
 
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -19,6 +21,12 @@ export function accountProfileCode(session: SessionContext): string {
 }
 
 const CONTACT_VIEW_RIGHT = 'directory.contact.view';
+
+/**
+ * The contact page keeps its own reasons; under the account's identity a failed profile says
+ * only that it did not load, with a way to try again.
+ */
+const PROFILE_FAILURE = Failure.local('No fue posible cargar el perfil.');
 
 /**
  * The top of the account screen: who is signed in and, when the user may see contacts, their
@@ -86,23 +94,13 @@ function AccountContactProfile({
   const isRequestProfile = useListenable(controller, (c) => c.isRequestProfile);
   const jobLabel = useListenable(controller, (c) => c.contactJobLabel);
   const departmentLabel = useListenable(controller, (c) => c.contactDepartmentLabel);
-  const theme = useAppTheme();
 
   if (loading) return <AccountSessionIdentity session={session} />;
   if (!detail) {
     return (
       <View style={styles.column}>
         <AccountSessionIdentity session={session} />
-        <View style={[theme.components.card, styles.failure]}>
-          <Text style={styles.failureText}>No fue posible cargar el perfil.</Text>
-          <Button
-            mode="outlined"
-            icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
-            onPress={load}
-          >
-            Reintentar
-          </Button>
-        </View>
+        <AppStateCard kind="failure" failure={PROFILE_FAILURE} onRetry={load} />
       </View>
     );
   }
@@ -166,6 +164,4 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20 },
   name: { flex: 1, fontWeight: '700' },
   column: { gap: 16 },
-  failure: { padding: 20, alignItems: 'center', gap: 12 },
-  failureText: { textAlign: 'center', fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
+import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { useSessionController } from '../../api/session';
@@ -35,7 +36,9 @@ export function TenantLoginForm({
   const [error, setError] = useState<string | null>(null);
   // Why the last session ended (it expired, say), read as the form opens and shown until the
   // user tries again: a user sent back here is told why.
-  const [endedWith, setEndedWith] = useState(() => sessions.errorMessage?.trim() ?? '');
+  const [endedWith, setEndedWith] = useState(() =>
+    sessions.failure ? Failure.message(sessions.failure) : '',
+  );
   const mounted = useRef(true);
   // A second tap lands before the controller's busy flag re-renders the button: guard here too.
   const submitting = useRef(false);
@@ -60,8 +63,8 @@ export function TenantLoginForm({
     );
     submitting.current = false;
     if (!mounted.current || signedIn) return;
-    const message = sessions.errorMessage?.trim() ?? '';
-    if (message !== '') snackBar?.show(message, 'error');
+    const failure = sessions.failure;
+    if (failure) snackBar?.show(Failure.message(failure), 'error');
   };
 
   return (
@@ -113,7 +116,7 @@ export function TenantLoginForm({
           mode="text"
           disabled={busy}
           onPress={() => {
-            sessions.clearError();
+            sessions.clearFailure();
             setEndedWith('');
             onChangeAccount();
           }}
