@@ -6,7 +6,7 @@ import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
 } from '@app/testing/local_platform_screens';
-import { renderWithServices } from '@app/testing/render_with_services';
+import { renderScreen } from '@app/testing/render_screen';
 import {
   CONVENTION_CODE,
   HTTP_VIRTUAL_CODE,
@@ -92,7 +92,7 @@ describe('the attendee sheet against the local platform', () => {
   };
 
   const open = async (eventCode: string, sharing = sharingHeld()) =>
-    renderWithServices(
+    renderScreen(
       // The sheet draws in the nearest portal host, so the test's sharing must sit above one.
       <SharingContext.Provider value={sharing.facilities}>
         <PaperProvider theme={appLightTheme}>

@@ -5,7 +5,7 @@ import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
 } from '@app/testing/local_platform_screens';
-import { renderWithServices } from '@app/testing/render_with_services';
+import { renderScreen } from '@app/testing/render_screen';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
 import { environmentDefaults } from '@core/config/app_environment';
 import { useApiClient, type FetchFunction } from '@core/networking/api_client';
@@ -66,7 +66,7 @@ function Harness({ openItinerary = false }: { openItinerary?: boolean }) {
 
 async function open(openItinerary = false) {
   attendeeCalls = 0;
-  return renderWithServices(<Harness openItinerary={openItinerary} />, {
+  return renderScreen(<Harness openItinerary={openItinerary} />, {
     session: await platform.signIn(),
     fetch: countingFetch,
     environment: platform.environment,
@@ -161,7 +161,7 @@ describe('SchedulerEventDetailScreen keeping current', () => {
     realtime: ScriptedRealtime,
     openItinerary = false,
   ) {
-    return renderWithServices(
+    return renderScreen(
       <SchedulerEventRealtimeControllerContext.Provider value={realtime}>
         <Harness openItinerary={openItinerary} />
       </SchedulerEventRealtimeControllerContext.Provider>,

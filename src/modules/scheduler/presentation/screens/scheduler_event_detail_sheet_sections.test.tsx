@@ -8,7 +8,8 @@ import {
   type LocalPlatformForScreens,
 } from '@app/testing/local_platform_screens';
 import { testSessionContext } from '@app/testing/test_session';
-import { renderWithServices } from '@app/testing/render_with_services';
+import { renderScreen } from '@app/testing/render_screen';
+import { platformRegistration } from '@modules/platform/api/platform_registration';
 import { demoTenant } from '@dev/platform-server/demo_data';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
 import { environmentDefaults } from '@core/config/app_environment';
@@ -276,11 +277,13 @@ describe('the editor of the convention against the local platform', () => {
   }
 
   async function open(recording: ReturnType<typeof recordingFetch>, realtime: ScriptedRealtime) {
-    const rendered = await renderWithServices(
+    const rendered = await renderScreen(
       <SchedulerEventRealtimeControllerContext.Provider value={realtime}>
         <Harness />
       </SchedulerEventRealtimeControllerContext.Provider>,
       {
+        // The push alerts the sheet follows come through the platform module.
+        services: [platformRegistration],
         session: await platform.signIn(),
         fetch: recording.fetch,
         environment: platform.environment,

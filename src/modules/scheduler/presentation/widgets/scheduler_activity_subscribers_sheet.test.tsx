@@ -4,7 +4,7 @@ import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
 } from '@app/testing/local_platform_screens';
-import { renderWithServices } from '@app/testing/render_with_services';
+import { renderScreen } from '@app/testing/render_screen';
 import { CONVENTION_CODE, WORKSHOP_CODE } from '@dev/platform-server/scheduler_demo_events';
 import { useApiClient } from '@core/networking/api_client';
 import { useListenable } from '@core/state/controller_hooks';
@@ -58,7 +58,7 @@ describe('the subscribers sheet against the local platform', () => {
   it('lists the first 50 subscribers, pages the rest with "Cargar más" and closes', async () => {
     const session = await platform.signIn();
     const onClose = jest.fn();
-    await renderWithServices(<Sheet onClose={onClose} />, {
+    await renderScreen(<Sheet onClose={onClose} />, {
       session,
       fetch: platform.fetch,
       environment: platform.environment,
@@ -108,7 +108,7 @@ describe('a page of subscribers', () => {
 
 describe('SchedulerActivitySubscription', () => {
   const draw = (changes: Record<string, unknown>, now: number) =>
-    renderWithServices(
+    renderScreen(
       <SchedulerActivitySubscription
         activity={activity(changes)}
         busy={false}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithServices } from '@app/testing/render_with_services';
+import { renderScreen } from '@app/testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
 import { SchedulerEventActivity } from '../../domain/scheduler_event_models';
 import {
@@ -67,7 +67,7 @@ describe('SchedulerEventActivityCarousel', () => {
         </>
       );
     }
-    await renderWithServices(<Toggle />);
+    await renderScreen(<Toggle />);
     layOut();
     swipeTo(2);
     expect(position()).toBe('Actividad 3 de 3');

@@ -5,7 +5,7 @@ import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
 } from '@app/testing/local_platform_screens';
-import { renderWithServices } from '@app/testing/render_with_services';
+import { renderScreen } from '@app/testing/render_screen';
 import {
   CONVENTION_CODE,
   FULL_EVENT_CODE,
@@ -44,7 +44,7 @@ function Harness({ eventCode }: { eventCode: string }) {
 }
 
 const open = async (eventCode: string) =>
-  renderWithServices(<Harness eventCode={eventCode} />, {
+  renderScreen(<Harness eventCode={eventCode} />, {
     session: await platform.signIn(),
     fetch: platform.fetch,
     environment: platform.environment,
