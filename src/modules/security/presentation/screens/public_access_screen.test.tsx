@@ -5,6 +5,7 @@ import { demoAccount, fakePlatform, renderApp } from '@app/testing/render_app';
 import type { ExternalLinksFacility } from '@core/platform/external_links';
 import { recordingLinks } from '../testing/recording_links';
 import type { JsonObject } from '@core/networking/json';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { jsonReply } from '@core/testing/fake_fetch';
 
 const CATALOGUE = 'https://dorvelle.lumeda.app/catalogo';
@@ -16,10 +17,14 @@ const cardReply = (smartCard: JsonObject) =>
     businessResponse: { ...demoAccount, smartCard },
   });
 
-function openCard(load: ReturnType<typeof jsonReply>, links: ExternalLinksFacility) {
+function openCard(
+  load: ReturnType<typeof jsonReply>,
+  links: ExternalLinksFacility,
+  reachable?: () => boolean,
+) {
   let services: AppServices | null = null;
   const rendered = renderApp({
-    platform: fakePlatform({ load }),
+    platform: fakePlatform({ load }, { reachable }),
     initialLink: CARD_LINK,
     externalLinks: links,
     inspect: (s) => (services = s),
@@ -93,6 +98,22 @@ describe('the public access screen', () => {
     expect(await screen.findByText(landing)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/account']);
     expect(services().accountBootstrap.publicAccess).toBeNull();
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['the server cannot be reached', null, CLIENT_FAILURE_TEXTS.transport],
+    [
+      'the server sends only a code',
+      jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'S0500' } }, 500),
+      'Valida la conexion a internet o reportalo a soporte@lumeda.app (S0500)',
+    ],
+  ])('says a card that fails because %s as a sentence', async (_case, load, text) => {
+    const { links, opened } = recordingLinks();
+    openCard(load ?? cardReply({}), links, () => load !== null);
+    expect(await screen.findByText('No puede iniciar la plataforma')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to fetch|S0000/)).toBeNull();
     expect(opened).toEqual([]);
   });
 });
