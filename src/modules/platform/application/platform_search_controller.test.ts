@@ -1,5 +1,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import { jsonReply } from '@core/testing/fake_fetch';
 import { envelope, heldFetch, type FakeReply, type FakeRequest } from '@core/testing/fake_platform';
@@ -23,6 +25,8 @@ function makeSession(authorization = 'tok-1'): SessionContext {
   if (!session) throw new Error('unreadable session');
   return session;
 }
+
+const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
 const found = (items: JsonObject[]): FakeReply => envelope({ query: '', items });
 
@@ -124,26 +128,33 @@ describe('replies', () => {
     controller.clear();
     await platform.answer(asking('do'), found([result('Dorado')]));
     expect(controller.items).toEqual([]);
-    expect([controller.query, controller.isLoading, controller.errorText]).toEqual([
-      '',
-      false,
-      null,
-    ]);
+    expect([controller.query, controller.isLoading, controller.failure]).toEqual(['', false, null]);
   });
 
   it.each([
     [
-      'its description',
-      { statusCode: 403, descriptionCode: 'P0403:sin acceso' },
-      'P0403:sin acceso',
+      'its text and code',
+      jsonReply({ headerResponse: { statusCode: 403, descriptionCode: 'P0403:sin acceso' } }, 403),
+      'sin acceso (P0403)',
     ],
-    ['the default text without one', { statusCode: 500 }, SEARCH_FAILED_TEXT],
-  ])('shows a failure with %s and no results', async (_label, header, text) => {
+    [
+      'the default text without one',
+      jsonReply({ headerResponse: { statusCode: 500 } }, 500),
+      SEARCH_FAILED_TEXT,
+    ],
+    [
+      'the default text for a bare code',
+      jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'S0500' } }, 500),
+      `${SEARCH_FAILED_TEXT} (S0500)`,
+    ],
+    ['the connection sentence for a lost connection', undefined, CLIENT_FAILURE_TEXTS.transport],
+  ])('shows a failure with %s and no results', async (_label, reply, text) => {
     const { controller, platform } = setup();
     controller.updateQuery('dor');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    await platform.answer(asking('dor'), jsonReply({ headerResponse: header }, header.statusCode));
-    expect([controller.errorText, controller.isLoading, controller.items]).toEqual([
+    if (reply === undefined) await platform.fail(asking('dor'));
+    else await platform.answer(asking('dor'), reply);
+    expect([read(controller.failure), controller.isLoading, controller.items]).toEqual([
       text,
       false,
       [],
@@ -155,11 +166,7 @@ describe('replies', () => {
     controller.updateQuery('dor');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     await platform.answer(asking('dor'), found([result('Dorado', { navigationData: 'CMP-1' })]));
-    expect([controller.isLoading, controller.errorText, controller.items]).toEqual([
-      false,
-      null,
-      [],
-    ]);
+    expect([controller.isLoading, controller.failure, controller.items]).toEqual([false, null, []]);
   });
 
   it.each([
@@ -170,7 +177,10 @@ describe('replies', () => {
     controller.updateQuery('dor');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(queries()).toEqual([]);
-    expect([controller.errorText, controller.isLoading]).toEqual([SESSION_UNAVAILABLE_TEXT, false]);
+    expect([read(controller.failure), controller.isLoading]).toEqual([
+      SESSION_UNAVAILABLE_TEXT,
+      false,
+    ]);
   });
 });
 

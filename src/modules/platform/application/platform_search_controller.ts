@@ -5,7 +5,7 @@
  * without cancelling the calls already sent.
  */
 import { logFailure } from '@core/logging/app_log';
-import { failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SessionContext } from '@modules/security/api/session_context';
 import type { PlatformSearchItem } from '../domain/platform_search_item';
@@ -41,7 +41,7 @@ export class PlatformSearchController extends ChangeNotifier {
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
   private _query = '';
   private _isLoading = false;
-  private _errorText: string | null = null;
+  private _failure: Failure | null = null;
   private _items: readonly PlatformSearchItem[] = EMPTY;
   private groupsOf: readonly PlatformSearchItem[] | null = null;
   private groups: PlatformSearchGroups = new Map();
@@ -62,8 +62,9 @@ export class PlatformSearchController extends ChangeNotifier {
     return this._isLoading;
   }
 
-  get errorText(): string | null {
-    return this._errorText;
+  /** Why the last search has no results to show; null while typing or after one that worked. */
+  get failure(): Failure | null {
+    return this._failure;
   }
 
   get items(): readonly PlatformSearchItem[] {
@@ -90,7 +91,7 @@ export class PlatformSearchController extends ChangeNotifier {
   updateQuery(text: string): void {
     if (this.disposed) return;
     this._query = text;
-    this._errorText = null;
+    this._failure = null;
     this.cancelTimer();
     if (text.trim().length >= MIN_SEARCH_LENGTH) {
       this._isLoading = true;
@@ -113,7 +114,7 @@ export class PlatformSearchController extends ChangeNotifier {
     if (token === '') {
       this._isLoading = false;
       this._items = EMPTY;
-      this._errorText = SESSION_UNAVAILABLE_TEXT;
+      this._failure = Failure.local(SESSION_UNAVAILABLE_TEXT);
       this.notifyListeners();
       return;
     }
@@ -124,10 +125,10 @@ export class PlatformSearchController extends ChangeNotifier {
       return;
     }
     this._isLoading = true;
-    this._errorText = null;
+    this._failure = null;
     this.notifyListeners();
     let items: readonly PlatformSearchItem[] = EMPTY;
-    let error: string | null = null;
+    let failed: Failure | null = null;
     try {
       const envelope = await this.api.search(token, q);
       if (envelope.isSuccess) {
@@ -135,17 +136,17 @@ export class PlatformSearchController extends ChangeNotifier {
           (envelope.businessResponse?.items ?? []).filter(isSupportedMobileResult),
         );
       } else {
-        error = failureText(envelope, SEARCH_FAILED_TEXT);
+        failed = Failure.of(envelope, SEARCH_FAILED_TEXT);
       }
     } catch (failure) {
       // The client answers failures as envelopes; this keeps the screen out of a spinner
       // should anything below it throw all the same.
       logFailure('platform_search_controller', 'search', failure);
-      error = SEARCH_FAILED_TEXT;
+      failed = Failure.local(SEARCH_FAILED_TEXT);
     }
     if (this._query.trim() !== q) return;
     this._items = items;
-    this._errorText = error;
+    this._failure = failed;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -154,7 +155,7 @@ export class PlatformSearchController extends ChangeNotifier {
     this.cancelTimer();
     this._query = '';
     this._isLoading = false;
-    this._errorText = null;
+    this._failure = null;
     this._items = EMPTY;
     this.notifyListeners();
   }

@@ -4,6 +4,8 @@ import { startPlatformServer, type PlatformServer } from '@dev/platform-server/s
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { setLogSink } from '@core/logging/app_log';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import { InMemoryPushSource } from '@core/platform/push_service';
 import { SocketClient } from '@core/realtime/socket_client';
@@ -20,6 +22,7 @@ import { notificationStore } from '@dev/platform-server/notification_routes';
 import { PUSH_CONTEXT_KEY } from './platform_background_push';
 import {
   NOTIFICATION_ALERTS_CHANNEL,
+  PUSH_REGISTER_FAILED,
   PUSH_UNAVAILABLE_LABEL,
   PushNotificationController,
 } from './push_notification_controller';
@@ -48,6 +51,9 @@ afterEach(async () => {
   restoreLog();
   await waitFor(() => server.realtime.connectionCount() === 0);
 });
+
+const jsonResponse = (body: unknown, status: number) =>
+  Promise.resolve(new Response(JSON.stringify(body), { status }));
 
 async function signIn(phone = DEMO_PHONE_NUMBER): Promise<SessionContext> {
   const api = new SecurityApi(new ApiClient(environment), environment);
@@ -115,7 +121,7 @@ describe('binding a session', () => {
       permissionGranted: true,
       isRegistered: true,
       socketAlertsBound: true,
-      errorText: null,
+      failure: null,
     });
     expect(controller.statusLabel).toBe('Listo');
     const stored = JSON.parse(store.values.get(PUSH_CONTEXT_KEY) ?? '{}') as JsonObject;
@@ -161,27 +167,60 @@ describe('binding a session', () => {
     expect(controller.statusLabel).toBe(label);
   });
 
-  it('reports a refused registration with the server description or its own text', async () => {
-    const refusing: FetchFunction = (input, init) =>
-      input.includes('/push-devices/')
-        ? Promise.resolve(
-            new Response(JSON.stringify({ headerResponse: { statusCode: 202 } }), { status: 202 }),
-          )
-        : globalThis.fetch(input, init);
-    const { controller, bind } = setup(refusing);
-    await bind(await signIn());
-    expect(controller.isRegistered).toBe(false);
-    expect(controller.errorText).toBe('No fue posible registrar el dispositivo push.');
-    expect(controller.statusLabel).toBe('Registro pendiente');
-    expect(lines).toContain('push_notification_controller -> register failed (202)');
-  });
+  it.each([
+    [
+      'a reply without a text',
+      () => jsonResponse({ headerResponse: { statusCode: 202 } }, 202),
+      202,
+      PUSH_REGISTER_FAILED,
+    ],
+    [
+      'a coded text',
+      () =>
+        jsonResponse(
+          {
+            headerResponse: {
+              statusCode: 409,
+              descriptionCode: 'N0009-C002-E0001:Dispositivo en uso',
+            },
+          },
+          409,
+        ),
+      409,
+      'Dispositivo en uso (N0009-C002-E0001)',
+    ],
+    [
+      'a bare code',
+      () => jsonResponse({ headerResponse: { statusCode: 500, descriptionCode: 'S0500' } }, 500),
+      500,
+      `${PUSH_REGISTER_FAILED} (S0500)`,
+    ],
+    [
+      'a lost connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      500,
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+  ])(
+    'reports a registration refused by %s as a person reads it',
+    async (_label, reply, status, text) => {
+      const refusing: FetchFunction = (input, init) =>
+        input.includes('/push-devices/') ? reply() : globalThis.fetch(input, init);
+      const { controller, bind } = setup(refusing);
+      await bind(await signIn());
+      expect(controller.isRegistered).toBe(false);
+      expect(controller.failure && Failure.message(controller.failure)).toBe(text);
+      expect(controller.statusLabel).toBe('Registro pendiente');
+      expect(lines).toContain(`push_notification_controller -> register failed (${status})`);
+    },
+  );
 
   it('reports a messaging set-up that fails, and tries again on the next binding', async () => {
     const { controller, source, bind } = setup();
     source.failInitialize = new Error('no services');
     const session = await signIn();
     await bind(session);
-    expect(controller.errorText).toBe('No fue posible inicializar push.');
+    expect(controller.failure?.text).toBe('No fue posible inicializar push.');
     source.failInitialize = null;
     await bind(session);
     expect(controller.isInitialized).toBe(true);
@@ -259,7 +298,7 @@ describe('alerts', () => {
     const { controller, source, opened, bind } = setup();
     await bind(await signIn());
     source.tapLocal('{damaged');
-    expect(controller.errorText).toBe('No fue posible abrir la notificacion.');
+    expect(controller.failure?.text).toBe('No fue posible abrir la notificacion.');
     expect(opened).toHaveLength(0);
   });
 });

@@ -7,6 +7,7 @@
  */
 import { buildSettings } from '@core/config/app_environment';
 import { logLine } from '@core/logging/app_log';
+import { Failure } from '@core/networking/failure';
 import { isJsonObject, type JsonObject } from '@core/networking/json';
 import { observeAppLifecycle, type LifecycleState } from '@core/platform/app_lifecycle';
 import type {
@@ -37,6 +38,9 @@ import {
 
 export const NOTIFICATION_ALERTS_CHANNEL = 'channel-notification-alerts';
 export const PUSH_UNAVAILABLE_LABEL = 'Push no disponible en este navegador';
+/** Said when the server refused the device without a text of its own. */
+export const PUSH_REGISTER_FAILED = 'No fue posible registrar el dispositivo push.';
+export const PUSH_UNREGISTER_FAILED = 'No fue posible desregistrar el dispositivo push.';
 const CODE_LIMIT = 2048;
 
 type DeliveryState =
@@ -104,7 +108,8 @@ export class PushNotificationController extends ChangeNotifier {
   isRegistered = false;
   socketAlertsBound = false;
   token: string | null = null;
-  errorText: string | null = null;
+  /** The last step that failed, set up or registration; null once it works again. */
+  failure: Failure | null = null;
   deliveryState: DeliveryState = PushNotificationDeliveryState.idle;
   receivedCount = 0;
   lastReceivedAlert: PlatformNotificationAlert | null = null;
@@ -266,12 +271,12 @@ export class PushNotificationController extends ChangeNotifier {
           if (state === 'active') void this.refreshRegistration();
         });
       }
-      this.errorText = null;
+      this.failure = null;
       this.notifyListeners();
     } catch {
       if (this.disposed) return;
       this.isInitialized = false;
-      this.errorText = 'No fue posible inicializar push.';
+      this.failure = Failure.local('No fue posible inicializar push.');
       logLine('push_notification_controller -> initialize failed.');
       this.notifyListeners();
     }
@@ -293,7 +298,7 @@ export class PushNotificationController extends ChangeNotifier {
       if (!this.isCurrent(generation)) return;
       if (!this.permissionGranted) {
         await this.unregisterCurrentToken();
-        this.errorText = null;
+        this.failure = null;
         this.notifyListeners();
         return;
       }
@@ -308,7 +313,7 @@ export class PushNotificationController extends ChangeNotifier {
             (next) => void this.saveToken(next, this.generation),
             () => {
               if (this.disposed || this.sessionKey === '') return;
-              this.errorText = 'No fue posible renovar el token push.';
+              this.failure = Failure.local('No fue posible renovar el token push.');
               logLine('push_notification_controller -> token failed.');
               this.notifyListeners();
             },
@@ -317,7 +322,7 @@ export class PushNotificationController extends ChangeNotifier {
       }
     } catch {
       if (!this.isCurrent(generation)) return;
-      this.errorText = 'No fue posible solicitar permisos push.';
+      this.failure = Failure.local('No fue posible solicitar permisos push.');
       logLine('push_notification_controller -> permission failed.');
       this.notifyListeners();
     }
@@ -369,10 +374,10 @@ export class PushNotificationController extends ChangeNotifier {
     if (this.isCurrent(generation)) {
       if (reply.isSuccess && (reply.statusCode === 200 || reply.statusCode === 201)) {
         this.isRegistered = true;
-        this.errorText = null;
+        this.failure = null;
       } else {
         this.isRegistered = false;
-        this.errorText = reply.descriptionCode || 'No fue posible registrar el dispositivo push.';
+        this.failure = Failure.of(reply, PUSH_REGISTER_FAILED);
         logLine(`push_notification_controller -> register failed (${reply.statusCode})`);
       }
       return;
@@ -408,7 +413,7 @@ export class PushNotificationController extends ChangeNotifier {
     if (reply.isSuccess || (!reply.isClientFailure && reply.statusCode === 404)) {
       this.isRegistered = false;
     } else {
-      this.errorText = reply.descriptionCode || 'No fue posible desregistrar el dispositivo push.';
+      this.failure = Failure.of(reply, PUSH_UNREGISTER_FAILED);
       logLine(`push_notification_controller -> unregister failed (${reply.statusCode})`);
     }
   }
@@ -497,7 +502,7 @@ export class PushNotificationController extends ChangeNotifier {
     if (payload.trim() === '') return;
     const alert = PlatformNotificationAlert.fromPayload(payload);
     if (!alert) {
-      this.errorText = 'No fue posible abrir la notificacion.';
+      this.failure = Failure.local('No fue posible abrir la notificacion.');
       logLine('push_notification_controller -> payload failed.');
       this.notifyListeners();
       return;
@@ -513,7 +518,7 @@ export class PushNotificationController extends ChangeNotifier {
       if (!alert) throw new Error('unreadable payload');
       this.openAlert(alert, 'terminated');
     } catch {
-      this.errorText = 'No fue posible abrir la notificacion local.';
+      this.failure = Failure.local('No fue posible abrir la notificacion local.');
       logLine('push_notification_controller -> local launch failed.');
     }
   }

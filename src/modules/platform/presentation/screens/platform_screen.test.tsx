@@ -1,9 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@app/testing/render_screen';
+import { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { platformRegistration } from '../../api/platform_registration';
-import { PushNotificationControllerContext } from '../../application/push_notification_controller';
+import {
+  PUSH_REGISTER_FAILED,
+  PushNotificationControllerContext,
+} from '../../application/push_notification_controller';
 import { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
+
+const failedEnvelope = (statusCode: number, descriptionCode: string) =>
+  ApiEnvelope.fromJson({ headerResponse: { statusCode, descriptionCode } }, () => null);
 
 describe('the platform screen', () => {
   it('shows the push status of the device and the capability map', async () => {
@@ -27,10 +35,15 @@ describe('the platform screen', () => {
 
     act(() => {
       pushController.lastOpenedAlert = PlatformNotificationAlert.fromData({ title: 'Cotización' });
-      pushController.errorText = 'No fue posible solicitar permisos push.';
+      pushController.failure = Failure.of(
+        failedEnvelope(409, 'N0009-C002-E0001:Dispositivo en uso'),
+        PUSH_REGISTER_FAILED,
+      );
       (pushController as unknown as { notifyListeners(): void }).notifyListeners();
     });
     expect(await screen.findByText('Ultima apertura: Cotización')).toBeOnTheScreen();
-    expect(screen.getByText('No fue posible solicitar permisos push.')).toBeOnTheScreen();
+    // The registration's own text with its code after it, never the code glued to the text.
+    expect(screen.getByText('Dispositivo en uso (N0009-C002-E0001)')).toBeOnTheScreen();
+    expect(screen.queryByText(/N0009-C002-E0001:/)).toBeNull();
   });
 });

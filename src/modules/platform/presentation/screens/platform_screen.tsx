@@ -10,6 +10,7 @@ import { useModuleRegistry } from '@core/modules/module_registry_context';
 import { useListenable } from '@core/state/controller_hooks';
 import { useSessionController } from '@modules/security/api/session';
 import { SessionContext } from '@modules/security/api/session_context';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -122,9 +123,7 @@ function PushNotificationStatusCard({ controller }: { controller: PushNotificati
         </View>
       ) : null}
       {opened ? <Text style={styles.bold}>{`Ultima apertura: ${opened.title}`}</Text> : null}
-      {controller.errorText ? (
-        <Text style={{ color: theme.colors.error }}>{controller.errorText}</Text>
-      ) : null}
+      {controller.failure ? <AppStateCard kind="warning" failure={controller.failure} /> : null}
     </View>
   );
 }

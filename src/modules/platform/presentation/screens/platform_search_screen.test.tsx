@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoSearchRecords } from '@dev/platform-server/search_routes';
 import { renderScreen, testSession } from '@app/testing/render_screen';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { envelope, failureReply, routedFetch } from '@core/testing/fake_platform';
 import { companyRegistration } from '@modules/company/api/company_module';
 import { contactRegistration } from '@modules/contact/api/contact_module';
@@ -10,6 +11,7 @@ import { inventoryRegistration } from '@modules/inventory/api/inventory_module';
 import { schedulerRegistration } from '@modules/scheduler/api/scheduler_registration';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { platformRegistration } from '../../api/platform_registration';
+import { SEARCH_FAILED_TEXT } from '../../application/platform_search_controller';
 import { searchGroupTitle, searchResultIconName } from '../widgets/platform_search_widgets';
 
 const HOME_TEXT = 'Próximos eventos';
@@ -36,6 +38,8 @@ function searchingPlatform() {
         const q = (request.query.get('q') ?? '').toLowerCase();
         searches.push(q);
         if (q === 'falla') return failureReply('P0503:Sin servicio', 503);
+        if (q === 'codigo') return failureReply('S0500');
+        if (q === 'sin red') throw new TypeError('Failed to fetch');
         const items = [...demoSearchRecords, notificationResult].filter((item) =>
           item.title.toLowerCase().includes(q),
         );
@@ -127,19 +131,32 @@ describe('the global search screen', () => {
     expect(searches).toEqual(['silla']);
   });
 
-  it('tells a search without results from a failed one, and clears both', async () => {
-    const { field } = await openSearch();
+  it('tells a search without results from a failed one, retries, and clears both', async () => {
+    const { field, searches } = await openSearch();
     fireEvent.changeText(field, 'zz');
     expect(await screen.findByText('Sin resultados disponibles en móvil.')).toBeOnTheScreen();
 
     fireEvent.changeText(field, 'falla');
-    expect(await screen.findByText('P0503:Sin servicio')).toBeOnTheScreen();
+    expect(await screen.findByText('Sin servicio (P0503)')).toBeOnTheScreen();
     expect(screen.queryByText('Sin resultados disponibles en móvil.')).toBeNull();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(searches).toEqual(['zz', 'falla', 'falla']));
+    expect(await screen.findByText('Sin servicio (P0503)')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
-    await waitFor(() => expect(screen.queryByText('P0503:Sin servicio') === null).toBe(true));
+    await waitFor(() => expect(screen.queryByText('Sin servicio (P0503)') === null).toBe(true));
     expect(screen.getByPlaceholderText('Buscar').props.value).toBe('');
     expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
+  });
+
+  it.each([
+    ['a lost connection', 'sin red', CLIENT_FAILURE_TEXTS.transport],
+    ['a bare code', 'codigo', `${SEARCH_FAILED_TEXT} (S0500)`],
+  ])('says a search failed by %s in Spanish', async (_label, query, text) => {
+    const { field } = await openSearch();
+    fireEvent.changeText(field, query);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to fetch|S0000|^S0500$/)).toBeNull();
   });
 
   it('forgets the results once the user signs out', async () => {

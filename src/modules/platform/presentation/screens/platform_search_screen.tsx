@@ -13,6 +13,7 @@ import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
@@ -32,7 +33,6 @@ import { PlatformSearchApi } from '../../infrastructure/platform_search_api';
 import {
   PlatformSearchGroupTitle,
   PlatformSearchResultTile,
-  PlatformSearchState,
 } from '../widgets/platform_search_widgets';
 import { PlatformRoutes } from '../../api/platform_routes';
 
@@ -92,16 +92,18 @@ function PlatformSearchView({ controller }: { controller: PlatformSearchControll
   const navigator = useOptionalAppNavigator();
   const query = useListenable(controller, (c) => c.query);
   const isLoading = useListenable(controller, (c) => c.isLoading);
-  const errorText = useListenable(controller, (c) => c.errorText);
+  const failure = useListenable(controller, (c) => c.failure);
   const items = useListenable(controller, (c) => c.items);
   const groups = useListenable(controller, (c) => c.groupedItems);
 
   const finished = !isLoading && query.trim().length >= MIN_SEARCH_LENGTH;
   let state: React.ReactElement | null = null;
-  if (finished && errorText !== null) {
-    state = <PlatformSearchState icon="warning_amber_rounded" message={errorText} />;
+  if (finished && failure !== null) {
+    state = (
+      <AppStateCard kind="failure" failure={failure} onRetry={() => void controller.search()} />
+    );
   } else if (finished && items.length === 0) {
-    state = <PlatformSearchState icon="search_off_rounded" message={NO_MOBILE_RESULTS_TEXT} />;
+    state = <AppStateCard kind="empty" icon="search_off_rounded" title={NO_MOBILE_RESULTS_TEXT} />;
   }
   const rows = useMemo(() => searchRows(groups), [groups]);
 

@@ -1,4 +1,4 @@
-/** The pieces of the search result list: a group's heading, one result, and a message box. */
+/** The pieces of the search result list: a group's heading and one result. */
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -99,25 +99,6 @@ export const PlatformSearchResultTile = memo(function PlatformSearchResultTile({
   );
 });
 
-export function PlatformSearchState({ icon, message }: { icon: string; message: string }) {
-  const theme = useAppTheme();
-  const { fontSize } = theme.fonts.bodyMedium;
-  return (
-    <View style={[styles.state, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
-      <AppIcon name={icon} color={theme.colors.onSurfaceVariant} />
-      <Text
-        variant="bodyMedium"
-        style={[
-          styles.stateText,
-          { color: theme.colors.onSurfaceVariant, lineHeight: fontSize * 1.35 },
-        ]}
-      >
-        {message}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   groupTitle: { fontSize: 12, fontWeight: '800', letterSpacing: 0.8, marginBottom: 8 },
   tile: {
@@ -131,13 +112,4 @@ const styles = StyleSheet.create({
   },
   tileText: { flex: 1, gap: 2 },
   tileTitle: { fontWeight: '800' },
-  state: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderRadius: 18,
-    padding: 16,
-  },
-  stateText: { flex: 1 },
 });
