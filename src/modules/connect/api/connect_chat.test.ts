@@ -141,7 +141,7 @@ describe('ConnectChatActions', () => {
     expect(requests).toHaveLength(0);
     expect(await actions.sendExpressText('tok', 'CON-1', '  Hola ')).toEqual({
       outcome: 'sent',
-      message: 'D201',
+      message: '',
       room: { roomCode: 'ROO-7' },
     });
     expect(new URL(requests[0]?.url ?? '').pathname).toBe('/connect/chat/send/express');
@@ -152,6 +152,31 @@ describe('ConnectChatActions', () => {
       session: { name: 'General' },
       users: [{ contactCode: 'CON-1' }],
       content: { type: 'TEXT', message: '  Hola ', resource: '', metadata: {} },
+    });
+  });
+
+  it.each([
+    [
+      'a coded text',
+      envelope({}, { status: 409, description: 'N0005-C004-E0002:Contacto sin chat' }),
+      'Contacto sin chat (N0005-C004-E0002)',
+    ],
+    [
+      'a bare code',
+      envelope({}, { status: 409, description: 'N0005-C004-E0002' }),
+      'No fue posible enviar el mensaje. (N0005-C004-E0002)',
+    ],
+    [
+      'a reply it cannot read',
+      envelope({ message: 1 }, { status: 201 }),
+      'No fue posible enviar el mensaje. (N0005-CMOBILE-E0001)',
+    ],
+  ])('says why a text refused by %s was not sent', async (_label, answer, message) => {
+    const { actions } = actionsWith([answer]);
+    expect(await actions.sendExpressText('tok', 'CON-1', 'Hola')).toEqual({
+      outcome: 'rejectedBeforePersist',
+      message,
+      room: null,
     });
   });
 
@@ -194,7 +219,7 @@ describe('ConnectChatActions', () => {
   it('refuses a contact code that is not canonical without sending', async () => {
     const { actions, requests } = actionsWith([]);
     expect((await actions.sendExpressText('tok', 'con-1', 'Hola')).message).toBe(
-      'Invalid chat identity',
+      'No fue posible enviar el mensaje. (N0005-CMOBILE-E0002)',
     );
     const envelope = await actions.startDirect('tok', ' CON-1');
     expect([envelope.statusCode, envelope.descriptionCode]).toEqual([

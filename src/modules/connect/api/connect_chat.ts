@@ -4,15 +4,18 @@
  * start a direct chat or send a contact a short text without opening the screen.
  */
 import type { ApiClient } from '@core/networking/api_client';
-import { ApiEnvelope } from '@core/networking/api_envelope';
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import type { SecureStore } from '@core/storage/secure_store';
 
 import { ChatSendOutcome } from '../domain/chat_enumerations';
+import { chatFailure, sendFailure } from '../infrastructure/connect_chat_failures';
 import {
   CHAT_EXPRESS_OWNER,
   ConnectChatRepository,
   _localError,
+  _withRecord,
 } from '../infrastructure/connect_chat_repository';
 import {
   ConnectPendingMessageKeyStore,
@@ -28,12 +31,17 @@ export type ConnectChatRoomReference = { readonly roomCode: string };
 export type ConnectChatExpressResult = {
   /** The name of the send's outcome ("sent", "persistedPending", …). */
   readonly outcome: ChatSendOutcome;
-  /** The reply's description code, or a local text. */
+  /**
+   * Why a send refused before it was stored failed, as a person reads it (the server's code after
+   * the text); "" for every other outcome.
+   */
   readonly message: string;
   readonly room: ConnectChatRoomReference | null;
 };
 
 export const EMPTY_EXPRESS_TEXT = 'El mensaje está vacío.';
+/** Said for a refused text when the server gave no text of its own (as the composer says it). */
+export const EXPRESS_SEND_FAILED = 'No fue posible enviar el mensaje.';
 
 const isCanonical = (value: string, prefix: 'CON') => {
   try {
@@ -78,11 +86,9 @@ export class ConnectChatActions {
     });
     const snapshot = envelope.businessResponse;
     if (snapshot === undefined) return envelope.mapRecord<ConnectChatRoomReference>(() => null);
-    return ApiEnvelope.of<ConnectChatRoomReference>(
-      envelope.statusCode,
-      envelope.descriptionCode,
+    return _withRecord<ConnectChatRoomReference>(
+      envelope,
       Object.freeze({ roomCode: snapshot.room.room.roomCode }),
-      envelope.raw,
     );
   }
 
@@ -99,7 +105,11 @@ export class ConnectChatActions {
     const refused = (message: string): ConnectChatExpressResult =>
       Object.freeze({ outcome: ChatSendOutcome.rejectedBeforePersist, message, room: null });
     if (text.trim() === '') return refused(EMPTY_EXPRESS_TEXT);
-    if (!isCanonical(contactCode, 'CON')) return refused(INVALID_CHAT_IDENTITY);
+    if (!isCanonical(contactCode, 'CON')) {
+      return refused(
+        Failure.message(chatFailure(_localError(INVALID_CHAT_IDENTITY), EXPRESS_SEND_FAILED)),
+      );
+    }
     const payload: JsonObject = {
       room: { name: '', image: '', type: 'chat', group: false },
       session: { name: 'General' },
@@ -114,7 +124,10 @@ export class ConnectChatActions {
     }
     return Object.freeze({
       outcome: result.outcome,
-      message: result.description,
+      message:
+        result.outcome === ChatSendOutcome.rejectedBeforePersist
+          ? Failure.message(sendFailure(result, EXPRESS_SEND_FAILED))
+          : '',
       room: result.message === null ? null : Object.freeze({ roomCode: result.message.roomCode }),
     });
   }

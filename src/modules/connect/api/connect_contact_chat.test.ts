@@ -1,6 +1,7 @@
 import { testSessionContext } from '@app/testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import { fakeFetch } from '@core/testing/fake_fetch';
 import { failureReply } from '@core/testing/fake_platform';
@@ -45,6 +46,7 @@ describe('the contact screens’ chat factory', () => {
     const load = jest
       .fn<Promise<typeof import('./connect_chat').ConnectChatActions>, []>()
       .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
       .mockImplementation(() => import('./connect_chat').then((m) => m.ConnectChatActions));
     const actions = connectContactChatActionsFactory(client, null, load).create(
       session('CON-ANA01'),
@@ -52,9 +54,15 @@ describe('the contact screens’ chat factory', () => {
     const refused = await actions.startDirect('tok-1', 'CON-7');
     expect(refused.isSuccess).toBe(false);
     expect(refused.clientFailure).toBe('transport');
+    // The loader's English words never reach the contact screens.
+    expect(await actions.sendExpressText('tok-1', 'CON-7', 'Hola')).toEqual({
+      outcome: 'rejectedBeforePersist',
+      message: CLIENT_FAILURE_TEXTS.transport,
+      room: null,
+    });
     expect((await actions.sendExpressText('tok-1', 'CON-7', 'Hola')).outcome).toBe(
       'rejectedBeforePersist',
     );
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });

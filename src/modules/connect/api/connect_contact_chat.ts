@@ -1,5 +1,7 @@
+import { logFailure } from '@core/logging/app_log';
 import type { ApiClient } from '@core/networking/api_client';
 import { ApiEnvelope } from '@core/networking/api_envelope';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { SecureStore } from '@core/storage/secure_store';
 import type {
   ContactChatActions,
@@ -26,24 +28,31 @@ export function connectContactChatActionsFactory(
           (Actions) =>
             new Actions(apiClient, session.user.contactCode, secureStore, session.subscription),
         ));
-      // Code that cannot be fetched (the connection dropped) fails like a call that never left.
+      // Code that cannot be fetched (the connection dropped) fails like a call that never left:
+      // the loader's own words go to the log, the screens read the connection's sentence.
       const unavailable = (error: unknown) => {
         actions = null;
-        return `No fue posible cargar el chat: ${error instanceof Error ? error.message : String(error)}`;
+        logFailure('connect_contact_chat', 'load chat', error);
       };
       return {
         startDirect: async (token, contactCode) => {
           try {
             return await (await load()).startDirect(token, contactCode);
           } catch (error) {
-            return ApiEnvelope.clientFailure('transport', unavailable(error));
+            unavailable(error);
+            return ApiEnvelope.clientFailure('transport', 'chat code unavailable');
           }
         },
         sendExpressText: async (token, contactCode, text) => {
           try {
             return await (await load()).sendExpressText(token, contactCode, text);
           } catch (error) {
-            return { outcome: 'rejectedBeforePersist', message: unavailable(error), room: null };
+            unavailable(error);
+            return {
+              outcome: 'rejectedBeforePersist',
+              message: CLIENT_FAILURE_TEXTS.transport,
+              room: null,
+            };
           }
         },
       };

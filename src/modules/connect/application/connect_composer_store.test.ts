@@ -1,4 +1,6 @@
 import { testSessionContext } from '@app/testing/test_session';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { LocalFiles } from '@core/platform/local_files';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import { envelope, failureReply } from '@core/testing/fake_platform';
@@ -23,6 +25,8 @@ import {
 
 /** A refusal of the server: an empty business object under its status and description. */
 const refusal = (status: number, description: string) => envelope({}, { status, description });
+
+const read = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
 
 const opened: { dispose(): void }[] = [];
 
@@ -165,21 +169,21 @@ describe('typing signals', () => {
     expect(composer.typing).toBe(false);
   });
 
-  it('sends no stop for a topic change, clears the error and keeps the attachment', async () => {
+  it('sends no stop for a topic change, clears the failure and keeps the attachment', async () => {
     const { backend, store, composer, typing } = await composerOver(groupRoom({ agent: null }), {
       sizes: { '/tmp/foto.png': 3 },
     });
     expect(await composer.prepareAttachment(image())).toBeNull();
     backend.answer = (request, path) =>
-      path.startsWith('/connect/chat/send/') ? refusal(500, 'E500:Caído') : undefined;
+      path.startsWith('/connect/chat/send/') ? refusal(500, 'N0005-E500:Caído') : undefined;
     await composer.sendText('hola');
-    expect(composer.errorText).toBe('E500:Caído');
+    expect(read(composer.failure)).toBe('Caído (N0005-E500)');
     composer.textChanged('otra');
     await switchTopic(store, 'CSE-2');
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     await jest.advanceTimersByTimeAsync(10_000);
     expect(typing().filter((state) => state === 'stopped')).toHaveLength(1); // the send's own
-    expect(composer.errorText).toBe('');
+    expect(composer.failure).toBeNull();
     expect(composer.preparedAttachment?.sessionCode).toBe(TOPIC);
   });
 });
@@ -333,7 +337,7 @@ describe('preparing attachments', () => {
       path.endsWith('/repository/image') ? failureReply('') : undefined;
     const result = await composer.sendPreparedAttachment('');
     expect(result.description).toBe('No fue posible subir el archivo.');
-    expect(composer.errorText).toBe('No fue posible subir el archivo.');
+    expect(read(composer.failure)).toBe('No fue posible subir el archivo.');
     expect(composer.preparedAttachment?.upload).toBeNull();
   });
 
@@ -436,6 +440,40 @@ describe('sending', () => {
       'No es posible enviar el mensaje en este momento.',
     );
     expect(sends()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a coded text',
+      () => refusal(409, 'N0005-C004-E0002:Tema cerrado'),
+      'Tema cerrado (N0005-C004-E0002)',
+    ],
+    [
+      'a bare code',
+      () => refusal(409, 'N0005-C004-E0002'),
+      'No fue posible enviar el mensaje. (N0005-C004-E0002)',
+    ],
+    [
+      'a reply it cannot read',
+      () => envelope({ message: 1 }, { status: 201 }),
+      'No fue posible enviar el mensaje. (N0005-CMOBILE-E0001)',
+    ],
+  ])('tells a send refused by %s on its line, until the next send', async (_label, reply, text) => {
+    const { backend, composer } = await composerOver(groupRoom({ agent: null }));
+    backend.answer = (_request, path) =>
+      path.startsWith('/connect/chat/send/') ? reply() : undefined;
+    expect((await composer.sendText('hola')).outcome).toBe('rejectedBeforePersist');
+    expect(read(composer.failure)).toBe(text);
+    backend.answer = null;
+    expect((await composer.sendText('hola')).outcome).toBe('sent');
+    expect(composer.failure).toBeNull();
   });
 
   it('refuses in a room where the agent answers for the user', async () => {

@@ -5,7 +5,7 @@
  */
 import { buildSettings } from '@core/config/app_environment';
 import { logFailure } from '@core/logging/app_log';
-import { failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { deleteRecording } from '@core/platform/audio_recorder';
 import { platformLocalFiles } from '@core/platform/local_files';
@@ -18,6 +18,7 @@ import {
   ChatSendOutcome,
   PreparedChatAttachmentKind,
 } from '../domain/chat_enumerations';
+import { chatFailure, sendFailure } from '../infrastructure/connect_chat_failures';
 import type { ChatRepositoryUpload } from '../infrastructure/connect_chat_repository';
 import type { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
 import { ConnectPendingMessageKeyStore } from '../infrastructure/connect_pending_message_key_store';
@@ -91,17 +92,6 @@ const MESSAGE_TYPES: Readonly<Record<PreparedChatAttachmentKind, ChatMessageType
   document: ChatMessageType.document,
   audio: ChatMessageType.audio,
 };
-
-/**
- * What the user reads for a refused send: the client's own failure in Spanish (a lost reply, no
- * connection), else the server's or the local description, else the general sentence.
- */
-export function sendFailureText(result: ChatSendResult): string {
-  return failureText(
-    { clientFailure: result.clientFailure ?? null, descriptionCode: result.description },
-    SEND_FAILED,
-  );
-}
 
 /** The part of a file name after its last ".", lower-cased; "" without one. */
 export function fileExtension(name: string): string {
@@ -191,7 +181,7 @@ export class ConnectComposerStore extends ChangeNotifier {
   private _preparedAttachment: PreparedChatAttachment | null = null;
   private _sending = false;
   private _uploading = false;
-  private _errorText = '';
+  private _failure: Failure | null = null;
   private typingActive = false;
   private contextKey: string;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -240,8 +230,19 @@ export class ConnectComposerStore extends ChangeNotifier {
     return this._uploading;
   }
 
-  get errorText(): string {
-    return this._errorText;
+  /**
+   * Why the last send, upload or attachment failed, told on the composer's own line (a snack bar
+   * would lie over it); null once the user tries again, discards or moves to another topic.
+   */
+  get failure(): Failure | null {
+    return this._failure;
+  }
+
+  /** A failure the composer's view found itself (a picker, the microphone), on the same line. */
+  showFailure(failure: Failure): void {
+    if (this.isDisposed) return;
+    this._failure = failure;
+    this._notify();
   }
 
   get typing(): boolean {
@@ -339,7 +340,7 @@ export class ConnectComposerStore extends ChangeNotifier {
     // The server ends the other topic's signal on its own; a stop would name the new topic.
     this.cancelTimers();
     this.typingActive = false;
-    this._errorText = '';
+    this._failure = null;
     this._notify();
   }
 
@@ -354,11 +355,14 @@ export class ConnectComposerStore extends ChangeNotifier {
     return Object.freeze(copy);
   }
 
-  private refused(description: string): ChatSendResult {
+  /** A send that ends before anything was stored; its failure is shown on the line. */
+  private refused(text: string, failure: Failure = Failure.local(text)): ChatSendResult {
+    this._failure = failure;
+    this._notify();
     return ChatSendResult.create({
       outcome: ChatSendOutcome.rejectedBeforePersist,
-      statusCode: 400,
-      description,
+      statusCode: failure.status === 0 ? 400 : failure.status,
+      description: Failure.message(failure),
     });
   }
 
@@ -385,7 +389,7 @@ export class ConnectComposerStore extends ChangeNotifier {
     const contextKey = `${roomCode}|${topic.sessionCode}`;
     // Set before the waits below, so a second tap meanwhile cannot send the message twice.
     this._sending = true;
-    this._errorText = '';
+    this._failure = null;
     this._notify();
     let result: ChatSendResult;
     try {
@@ -398,7 +402,7 @@ export class ConnectComposerStore extends ChangeNotifier {
       const key = await this.pendingKeys.acquire(payload);
       result = await this.repository.sendMessage(this.token, key.idempotencyKey, roomCode, payload);
       if (result.outcome === ChatSendOutcome.rejectedBeforePersist) {
-        this._errorText = sendFailureText(result);
+        this._failure = sendFailure(result, SEND_FAILED);
       } else {
         await this.pendingKeys.release(key.fingerprint, key.idempotencyKey);
         this.drafts.drop(contextKey);
@@ -407,7 +411,6 @@ export class ConnectComposerStore extends ChangeNotifier {
     } catch (error) {
       logFailure(FILE, 'send message', error);
       result = this.refused(SEND_FAILED);
-      this._errorText = SEND_FAILED;
     } finally {
       this._sending = false;
     }
@@ -463,6 +466,7 @@ export class ConnectComposerStore extends ChangeNotifier {
     const refuse = (text: string): string => {
       // A recording nobody will send is not left behind.
       if (ownedTemporary) this._deleteOwnedTemporary(path);
+      this.showFailure(Failure.local(text));
       return text;
     };
     const state = this.chatStore.selectedState;
@@ -505,7 +509,7 @@ export class ConnectComposerStore extends ChangeNotifier {
       upload: null,
     });
     if (replaced !== null && replaced.path !== path) this._deleteOwnedTemporary(replaced);
-    this._errorText = '';
+    this._failure = null;
     this._notify();
     return null;
   }
@@ -524,7 +528,7 @@ export class ConnectComposerStore extends ChangeNotifier {
     let upload = attachment.upload;
     if (upload === null) {
       this._uploading = true;
-      this._errorText = '';
+      this._failure = null;
       this._notify();
       const request: ChatRepositoryUpload = {
         fileName: attachment.name,
@@ -538,11 +542,7 @@ export class ConnectComposerStore extends ChangeNotifier {
       this._uploading = false;
       if (this.isDisposed) return this.refused(SEND_UNAVAILABLE);
       upload = envelope.isSuccess ? (envelope.businessResponse ?? null) : null;
-      if (upload === null) {
-        this._errorText = failureText(envelope, UPLOAD_FAILED);
-        this._notify();
-        return this.refused(this._errorText);
-      }
+      if (upload === null) return this.refused(UPLOAD_FAILED, chatFailure(envelope, UPLOAD_FAILED));
       // Discarded or replaced while it went up: nothing of it is sent.
       if (this._preparedAttachment !== attachment) {
         this._notify();
@@ -580,7 +580,7 @@ export class ConnectComposerStore extends ChangeNotifier {
   discardAttachment(): void {
     const attachment = this._preparedAttachment;
     this._preparedAttachment = null;
-    this._errorText = '';
+    this._failure = null;
     if (attachment !== null) this._deleteOwnedTemporary(attachment);
     this._notify();
   }

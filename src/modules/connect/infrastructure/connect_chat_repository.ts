@@ -119,6 +119,11 @@ export function _localError<T>(text: string): ApiEnvelope<T> {
   });
 }
 
+/** The envelope with `record` as its business part; status, description and body kept. */
+export function _withRecord<R>(envelope: ApiEnvelope<unknown>, record: R): ApiEnvelope<R> {
+  return ApiEnvelope.of<R>(envelope.statusCode, envelope.descriptionCode, record, envelope.raw);
+}
+
 function contractError<T>(text: string, raw: JsonObject): ApiEnvelope<T> {
   return ApiEnvelope.of<T>(502, `${CHAT_CONTRACT_ERROR}${text}`, undefined, raw);
 }

@@ -297,29 +297,32 @@ describe('ConnectChatComposer', () => {
       '',
     ],
     ['a failed delivery', 422, 'failed', 'El mensaje quedó guardado, pero no pudo entregarse.', ''],
-    ['a refusal', 409, null, 'E409:Conversación cerrada', 'Pedido listo'],
-  ])('reports %s in a snack bar', async (_case, status, delivery, text, left) => {
-    const { backend } = await mount(groupRoom({ agent: null }));
-    backend.answer = (_request, path) => {
-      if (!path.startsWith('/connect/chat/send/')) return undefined;
-      const business =
-        delivery === null
-          ? {}
-          : {
-              message: chatMessage('MES-9', ROOM, 'CSE-1', 500, {
-                author: { type: 'contact', code: ME, userType: 'internal' },
-                delivery: deliveryJson({ status: delivery, total: 1, [delivery]: 1 }),
-              }),
-              session: sessionJson('CSE-1'),
-            };
-      const description = delivery === null ? 'E409:Conversación cerrada' : 'OK';
-      return envelope(business, { status, description });
-    };
-    fireEvent.changeText(input(), 'Pedido listo');
-    fireEvent.press(send());
-    expect(await screen.findAllByText(text)).not.toHaveLength(0);
-    expect(input().props.value).toBe(left);
-  });
+    ['a refusal', 409, null, 'Conversación cerrada (N0005-C004-E0009)', 'Pedido listo'],
+  ])(
+    'reports %s once, the refusal on its own line',
+    async (_case, status, delivery, text, left) => {
+      const { backend } = await mount(groupRoom({ agent: null }));
+      backend.answer = (_request, path) => {
+        if (!path.startsWith('/connect/chat/send/')) return undefined;
+        const business =
+          delivery === null
+            ? {}
+            : {
+                message: chatMessage('MES-9', ROOM, 'CSE-1', 500, {
+                  author: { type: 'contact', code: ME, userType: 'internal' },
+                  delivery: deliveryJson({ status: delivery, total: 1, [delivery]: 1 }),
+                }),
+                session: sessionJson('CSE-1'),
+              };
+        const description = delivery === null ? 'N0005-C004-E0009:Conversación cerrada' : 'OK';
+        return envelope(business, { status, description });
+      };
+      fireEvent.changeText(input(), 'Pedido listo');
+      fireEvent.press(send());
+      expect(await screen.findAllByText(text)).toHaveLength(1);
+      expect(input().props.value).toBe(left);
+    },
+  );
 
   it.each([
     ['a public room', groupRoom({ type: 'public', agent: null }), null],
@@ -428,9 +431,12 @@ describe('ConnectChatComposer', () => {
     expect(screen.queryByText('Grabando audio')).toBeNull();
     first.view.unmount();
 
-    await mount(groupRoom({ agent: null }), { granted: false });
+    const second = await mount(groupRoom({ agent: null }), { granted: false });
     fireEvent.press((await openOptions()).getByText('Grabar audio'));
-    expect(await screen.findByText('No hay permiso para usar el micrófono.')).toBeTruthy();
+    // On the composer's line, where no snack bar covers it; gone once the user discards.
+    expect(await screen.findAllByText('No hay permiso para usar el micrófono.')).toHaveLength(1);
+    act(() => second.composer.discardAttachment());
+    expect(screen.queryByText('No hay permiso para usar el micrófono.')).toBeNull();
   });
 
   it('shares a located point only, and a contact from the picker', async () => {

@@ -33,6 +33,7 @@ import { useCreateAudioRecorder } from '@core/platform/audio_recorder_context';
 import type { AudioRecorder } from '@core/platform/audio_recorder_types';
 import { useDocumentPicker } from '@core/platform/document_picker_context';
 import { useImagePicker } from '@core/platform/image_picker';
+import { Failure } from '@core/networking/failure';
 import { ImagePickerPlatformError } from '@core/platform/image_picker_types';
 import { useMediaPlayerState, useOwnedMediaPlayer } from '@core/platform/media_player_context';
 import { useListenable } from '@core/state/controller_hooks';
@@ -47,7 +48,6 @@ import type { ConnectChatStore } from '../../application/connect_chat_store';
 import {
   expectedContentType,
   fileExtension,
-  sendFailureText,
   type ConnectComposerStore,
   type PreparedChatAttachment,
 } from '../../application/connect_composer_store';
@@ -101,7 +101,6 @@ export function ConnectChatComposer({
 }: ConnectChatComposerProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const snackBar = useAppSnackBar();
   const state = useFrameListenable(chatStore, (s) => s.selectedState);
   const room = state?.room ?? null;
   const available = room !== null && chatStore.composerAvailable(room);
@@ -135,13 +134,7 @@ export function ConnectChatComposer({
       </Surface>
     );
   }
-  return (
-    <ComposerBar
-      composer={composer}
-      pickContact={pickContact}
-      showError={(text) => snackBar.show(text, 'error')}
-    />
-  );
+  return <ComposerBar composer={composer} pickContact={pickContact} />;
 }
 
 type Recording = { readonly startedAt: number };
@@ -149,12 +142,12 @@ type Recording = { readonly startedAt: number };
 function ComposerBar({
   composer,
   pickContact,
-  showError,
 }: {
   composer: ConnectComposerStore;
   pickContact: (() => Promise<ChatProfile | null>) | undefined;
-  showError: (text: string) => void;
 }) {
+  // Failures are told on the composer's own line: a snack bar would lie over the composer.
+  const showError = (text: string) => composer.showFailure(Failure.local(text));
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const snackBar = useAppSnackBar();
@@ -181,7 +174,7 @@ function ComposerBar({
 
   const sending = useListenable(composer, (c) => c.sending);
   const uploading = useListenable(composer, (c) => c.uploading);
-  const errorText = useListenable(composer, (c) => c.errorText);
+  const failure = useListenable(composer, (c) => c.failure);
   const attachment = useListenable(composer, (c) => c.preparedAttachment);
   const attachmentsAllowed = useListenable(composer, (c) => c.attachmentsAllowed);
 
@@ -255,7 +248,7 @@ function ComposerBar({
         snackBar.show('El mensaje quedó guardado, pero no pudo entregarse.', 'info');
         break;
       case 'rejectedBeforePersist':
-        showError(sendFailureText(result));
+        // The composer holds why, on its line.
         break;
     }
   };
@@ -277,7 +270,8 @@ function ComposerBar({
     durationMs = 0,
     ownedTemporary = false,
   ) => {
-    const refusal = await composer.prepareAttachment({
+    // A refusal is told on the composer's line.
+    await composer.prepareAttachment({
       kind,
       mimeType: contentType,
       name,
@@ -285,7 +279,6 @@ function ComposerBar({
       durationMs,
       ownedTemporary,
     });
-    if (refusal !== null && mounted.current) showError(refusal);
   };
 
   const pickAnImage = async () => {
@@ -371,18 +364,15 @@ function ComposerBar({
   const pickLocation = async () => {
     const point = await askLocation();
     if (point === null || !mounted.current) return;
-    const result = await composer.sendLocation(point.latitude, point.longitude);
-    if (result.outcome === 'rejectedBeforePersist' && mounted.current)
-      showError(sendFailureText(result));
+    // A refusal is told on the composer's line.
+    await composer.sendLocation(point.latitude, point.longitude);
   };
 
   const pickAContact = async () => {
     if (!pickContact) return;
     const profile = await pickContact();
     if (profile === null || !mounted.current) return;
-    const result = await composer.sendContact(profile);
-    if (result.outcome === 'rejectedBeforePersist' && mounted.current)
-      showError(sendFailureText(result));
+    await composer.sendContact(profile);
   };
 
   const insertMention = () => {
@@ -502,8 +492,10 @@ function ComposerBar({
           />
         </View>
       )}
-      {errorText === '' ? null : (
-        <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
+      {failure === null ? null : (
+        <Text accessibilityRole="alert" style={[styles.error, { color: theme.colors.error }]}>
+          {Failure.message(failure)}
+        </Text>
       )}
       <View style={styles.row}>
         <IconButton
