@@ -1,6 +1,7 @@
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactApi } from '@modules/contact/api/contact';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { InventorySettings } from '../domain/inventory_catalog_models';
 import { InventoryProductBilling } from '../domain/inventory_models';
 import type {
@@ -8,7 +9,6 @@ import type {
   InventoryProductWriteRequest,
   InventoryVariantWriteRequest,
 } from '../domain/inventory_write_models';
-import { envelope, failureReply } from '@core/testing/fake_platform';
 import {
   data,
   inventoryPlatform,

@@ -1,7 +1,7 @@
 import { UploadPreparationError } from '@core/networking/api_client';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { InventoryProductDetail } from '../domain/inventory_models';
 import type { InventoryApi } from './inventory_api';
-import { envelope, failureReply } from '@core/testing/fake_platform';
 import { inventoryPlatform } from '../testing/inventory_fixtures';
 
 const TOKEN = 'tok-1';

@@ -1,5 +1,5 @@
-import type { QuoteCommand } from '../domain/quote_models';
 import { envelope, failureReply } from '@core/testing/fake_platform';
+import type { QuoteCommand } from '../domain/quote_models';
 import { quotePlatform } from '../testing/quote_fixtures';
 import { QUOTE_CREATE_WITHOUT_CODE, QuoteApi } from './quote_api';
 

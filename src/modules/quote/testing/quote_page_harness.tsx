@@ -5,7 +5,7 @@
  */
 import type { ReactElement } from 'react';
 
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
 import { service } from '@core/modules/module_registration';
 import { ApiClientContext } from '@core/networking/api_client';
 import { SharingContext } from '@core/platform/sharing_context';
@@ -23,7 +23,6 @@ import { QuoteController } from '../application/quote_controller';
 import { QuoteApi } from '../infrastructure/quote_api';
 import { QuoteControllerContext } from '../presentation/quote_controller_context';
 import { ALL_QUOTE_RIGHTS, CONTEXT, QUOTE_WORKSPACE } from './quote_fixtures';
-import { testSessionContext } from '@app/testing/test_session';
 
 /** An answer for the request, or undefined to leave it to the next route. */
 export type PageRoute = (request: FakeRequest) => FakeReply | undefined;

@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@core/networking/json';
 import type { RecordedRequest } from '@core/testing/fake_fetch';
 import { useListenable } from '@core/state/controller_hooks';
+import { envelope } from '@core/testing/fake_platform';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventoryPricingMatrix } from '../../domain/inventory_catalog_models';
 import { editingInventoryController } from '../../testing/inventory_editing_controller';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
-import { envelope } from '@core/testing/fake_platform';
 import { inventorySession } from '../../testing/inventory_session';
 import {
   INVALID_PRICES,

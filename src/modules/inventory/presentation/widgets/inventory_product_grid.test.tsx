@@ -5,8 +5,8 @@ import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '@core/networking/json';
 import { FLIP_FORWARD_MS, FLIP_REVERSE_MS } from '@shared/ui/widgets/frame/app_flip_overlay_card';
-import { InventoryProductItem } from '../../domain/inventory_models';
 import { envelope } from '@core/testing/fake_platform';
+import { InventoryProductItem } from '../../domain/inventory_models';
 import { inventorySession } from '../../testing/inventory_session';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
 import { InventoryProductGrid } from './inventory_product_grid';

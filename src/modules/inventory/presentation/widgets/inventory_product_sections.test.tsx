@@ -5,10 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import type { JsonObject } from '@core/networking/json';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { STEP_SLIDER_TAG_WIDTH } from '@shared/ui/widgets/slider/app_step_slider';
+import { envelope } from '@core/testing/fake_platform';
 import { InventorySettings, InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import { InventoryProductItem } from '../../domain/inventory_models';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
-import { envelope } from '@core/testing/fake_platform';
 import { InventoryHeaderCard, HERO_TEXT_TOP, PLAIN_TEXT_TOP } from './inventory_header_card';
 import {
   InventoryProductEvaluationSlider,

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { textForm, type JsonObject } from '@core/networking/json';
-import { QuoteSummary } from '../../domain/quote_models';
 import { envelope, failureReply } from '@core/testing/fake_platform';
+import { QuoteSummary } from '../../domain/quote_models';
 import { ALL_QUOTE_RIGHTS, detailJson, quoteSession } from '../../testing/quote_fixtures';
 import { renderQuotePage, type PageRoute } from '../../testing/quote_page_harness';
 import { QuoteDetailScreen, quoteMenuEntries, quotePdfFileName } from './quote_detail_screen';

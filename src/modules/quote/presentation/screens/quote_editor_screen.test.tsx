@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { JsonObject } from '@core/networking/json';
 import type { QuoteProductLookupItem } from '@modules/inventory/api/quote_product_lookup_api';
-import type { QuoteLineCommand } from '../../domain/quote_models';
 import { envelope, failureReply, type FakeRequest } from '@core/testing/fake_platform';
+import type { QuoteLineCommand } from '../../domain/quote_models';
 import { ALL_QUOTE_RIGHTS, CONTEXT, detailJson } from '../../testing/quote_fixtures';
 import { renderQuotePage, type PageRoute } from '../../testing/quote_page_harness';
 import {
