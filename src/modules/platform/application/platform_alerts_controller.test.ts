@@ -8,6 +8,8 @@ import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { InMemoryPushSource } from '@core/platform/push_service';
 import { SocketClient } from '@core/realtime/socket_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
@@ -18,7 +20,7 @@ import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 import { PlatformNotificationsApi } from '../infrastructure/platform_notifications_api';
-import { PlatformAlertsController, UNREADABLE_PAGE_ERROR } from './platform_alerts_controller';
+import { NOTIFICATIONS_LOAD_FAILED, PlatformAlertsController } from './platform_alerts_controller';
 import { PushNotificationController } from './push_notification_controller';
 
 // Each test gets its own server: marking and deleting change the server's notifications.
@@ -48,6 +50,8 @@ async function signIn(phone = DEMO_PHONE_NUMBER): Promise<SessionContext> {
 }
 
 type Reply = ReturnType<typeof jsonReply>;
+
+const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
 /**
  * The real server behind a fetch that records every request, can hold chosen requests until
@@ -118,7 +122,7 @@ describe('binding a session', () => {
     expect([...dates].sort((a, b) => b - a)).toEqual(dates);
     expect(controller.pagination).toEqual({ total: 25, page: 1, perPage: 20 });
     expect(controller.unreadCount).toBe(4);
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
     expect(controller.bindingKey).toMatch(new RegExp(`^${demoTenant.subscription}:USR-ANA01:`));
     expect(requests).toEqual([
       'GET /platform/notifications/user/USR-ANA01?page=1&perPage=20',
@@ -272,31 +276,47 @@ describe('paging', () => {
 });
 
 describe('failed loads', () => {
-  it('empties the list after a failed first page, and keeps it after a failed next page', async () => {
+  it('keeps the list after a failed next page or reload, and empties it for a failed new search', async () => {
     const { controller, control, requests } = await boundController();
     control.answer = (_method, url) =>
       url.includes('page=2') ? failureReply('N0010-C001-E0099:No disponible', 503) : null;
     await controller.loadAlerts(false);
     expect(controller.items).toHaveLength(20);
     expect(controller.pagination.page).toBe(1);
-    expect(controller.errorMessage).toBe('N0010-C001-E0099:No disponible');
+    expect(read(controller.failure)).toBe('No disponible (N0010-C001-E0099)');
+    expect(controller.failure?.status).toBe(503);
     expect(controller.isLoadingMore).toBe(false);
 
     control.answer = () => null;
     requests.length = 0;
     await controller.loadAlerts(false);
     expect(requests[0]).toContain('page=2'); // the same page again
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
     expect(controller.items).toHaveLength(25);
 
     control.answer = (_method, url) =>
-      url.includes('page=1') ? failureReply('N0010-C001-E0098:Falla', 500) : null;
+      url.includes('page=1') ? failureReply('N0010-C001-E0098', 500) : null;
     const unread = controller.unreadCount;
     await controller.refresh();
+    expect(controller.items).toHaveLength(25);
+    expect(read(controller.failure)).toBe(`${NOTIFICATIONS_LOAD_FAILED} (N0010-C001-E0098)`);
+    expect(controller.unreadCount).toBe(unread);
+
+    await controller.searchAlerts('Cotización');
     expect(controller.items).toHaveLength(0);
     expect(controller.pagination).toEqual({ total: 0, page: 0, perPage: 0 });
-    expect(controller.errorMessage).toBe('N0010-C001-E0098:Falla');
-    expect(controller.unreadCount).toBe(unread);
+    expect(controller.failure).not.toBeNull();
+  });
+
+  it("says a lost connection in Spanish, never the browser's words", async () => {
+    const { controller, control } = setup();
+    control.answer = (_method, url) => {
+      if (url.includes('?page=')) throw new TypeError('Failed to fetch');
+      return null;
+    };
+    controller.bindSession(await signIn());
+    await waitFor(() => !controller.isLoading);
+    expect(read(controller.failure)).toBe(CLIENT_FAILURE_TEXTS.transport);
   });
 
   it.each<[string, Reply]>([
@@ -313,7 +333,7 @@ describe('failed loads', () => {
     control.answer = (_method, url) => (url.includes('?page=') ? reply : null);
     controller.bindSession(await signIn());
     await waitFor(() => !controller.isLoading);
-    expect(controller.errorMessage).toBe(UNREADABLE_PAGE_ERROR);
+    expect(read(controller.failure)).toBe(CLIENT_FAILURE_TEXTS.decoding);
     expect(controller.items).toHaveLength(0);
   });
 
@@ -322,7 +342,7 @@ describe('failed loads', () => {
     jest.spyOn(api, 'getNotifications').mockRejectedValueOnce(new Error('boom'));
     await controller.loadAlerts(false);
     expect(controller.isLoadingMore).toBe(false);
-    expect(controller.errorMessage).toBe('S0000-C000-E0000:boom');
+    expect(read(controller.failure)).toBe(NOTIFICATIONS_LOAD_FAILED);
     expect(controller.items).toHaveLength(20);
   });
 
@@ -332,7 +352,7 @@ describe('failed loads', () => {
       url.includes('/countnew') ? failureReply('N0010-C001-E0097:Falla', 500) : null;
     await controller.loadUnreadCount();
     expect(controller.unreadCount).toBe(4);
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
   });
 });
 
@@ -342,7 +362,7 @@ describe('search', () => {
     control.answer = (_method, url) =>
       url.includes('page=2') ? failureReply('N0010-C001-E0099:No disponible', 503) : null;
     await controller.loadAlerts(false);
-    expect(controller.errorMessage).not.toBeNull();
+    expect(controller.failure).not.toBeNull();
     control.answer = () => null;
     requests.length = 0;
     await controller.searchAlerts('   ');
@@ -350,7 +370,7 @@ describe('search', () => {
 
     const searching = controller.searchAlerts('  Cotización ');
     expect(controller.searchQuery).toBe('Cotización');
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
     await searching;
     expect(codes(controller)).toEqual(['NTF-2025/06 QUO07']);
     expect(requests).toEqual([
@@ -411,7 +431,8 @@ describe('marking viewed', () => {
   it('keeps the local viewed state when the server refuses', async () => {
     const { controller } = await boundController();
     await controller.markAlertViewed(alertFor({ notificationCode: 'NTF-GONE' }));
-    expect(controller.errorMessage).toBe('N0010-C001-E0004:No existe la notificación');
+    expect(read(controller.actionFailure)).toBe('No existe la notificación (N0010-C001-E0004)');
+    expect(controller.failure).toBeNull();
     expect(controller.items[0]).toMatchObject({ notificationCode: 'NTF-GONE', viewed: true });
     expect(controller.unreadCount).toBe(4);
   });
@@ -450,7 +471,8 @@ describe('deleting', () => {
     const event = controller.items[0];
     if (!event) throw new Error('empty list');
     await controller.deleteAlert(event);
-    expect(controller.errorMessage).toBe('N0010-C001-E0004:No existe la notificación');
+    expect(read(controller.actionFailure)).toBe('No existe la notificación (N0010-C001-E0004)');
+    expect(controller.actionFailure?.status).toBe(404);
     expect(codes(controller)).toContain('NTF-ANA-EVT01');
     expect(controller.isDeleting).toBe(false);
   });

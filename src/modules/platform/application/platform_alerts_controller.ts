@@ -1,6 +1,6 @@
 /**
  * The app-wide notification centre: the signed-in user's notifications page by page, the search
- * text, the unread badge, the busy flags and the last error. Pushed and realtime alerts relayed
+ * text, the unread badge, the busy flags and the last failure of a load and of an action. Pushed and realtime alerts relayed
  * by the push controller are merged in as they arrive, so the list and the badge stay current
  * between loads.
  *
@@ -8,8 +8,10 @@
  * the push controller changes; both are cheap when nothing changed, and only a different binding
  * (subscription, user, workspace) resets the list.
  */
+import { logFailure } from '@core/logging/app_log';
 import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '@core/networking/api_envelope';
-import { failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { createServiceContext } from '@core/services/service_context';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { OrderedIndex } from '@core/state/ordered_index';
@@ -24,8 +26,12 @@ import {
 import type { PlatformNotificationsApi } from '../infrastructure/platform_notifications_api';
 import type { PushNotificationController } from './push_notification_controller';
 
-/** What a success without a readable page is reported as; the client words its own the same way. */
-export const UNREADABLE_PAGE_ERROR = `${CLIENT_FAILURE_CODE}:Unreadable notification page`;
+/** Said when the server refused a page without a text of its own. */
+export const NOTIFICATIONS_LOAD_FAILED = 'No fue posible consultar tus notificaciones.';
+export const NOTIFICATION_VIEW_FAILED = 'No fue posible marcar la notificación como vista.';
+export const NOTIFICATION_DELETE_FAILED = 'No fue posible eliminar la notificación.';
+
+const LOG_FILE = 'platform_alerts_controller';
 
 function fallbackKey(alert: PlatformNotificationAlert): string {
   return [
@@ -136,8 +142,13 @@ function keepingViewed(
   return stored.viewed && !incoming.viewed ? incoming.copyWith({ viewed: true }) : incoming;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * The client answers its failures as envelopes; should anything below it throw all the same,
+ * the user reads the call's own sentence and the error goes to the log.
+ */
+function thrownFailure(what: string, error: unknown, text: string): Failure {
+  logFailure(LOG_FILE, what, error);
+  return Failure.local(text);
 }
 
 export class PlatformAlertsController extends ChangeNotifier {
@@ -148,7 +159,10 @@ export class PlatformAlertsController extends ChangeNotifier {
   private _isDeleting = false;
   private _unreadCount = 0;
   private _searchQuery = '';
-  private _errorMessage: string | null = null;
+  private _failure: Failure | null = null;
+  private _actionFailure: Failure | null = null;
+  /** The search the listed notifications answer; null until a first page arrived. */
+  private rowsQuery: string | null = null;
   /** Replies to work started under another binding are dropped. */
   private readonly scope = new SessionScope(SessionContext.identity, 'workspace');
   private _pushController: PushNotificationController | null = null;
@@ -181,8 +195,13 @@ export class PlatformAlertsController extends ChangeNotifier {
   get searchQuery(): string {
     return this._searchQuery;
   }
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The last failed page, first or next; null once a load starts again. */
+  get failure(): Failure | null {
+    return this._failure;
+  }
+  /** The last failed marking or deletion; the list stays as it was shown. */
+  get actionFailure(): Failure | null {
+    return this._actionFailure;
   }
   get session(): SessionContext | null {
     return this.scope.session;
@@ -204,7 +223,9 @@ export class PlatformAlertsController extends ChangeNotifier {
     this._pagination = PlatformNotificationPagination.empty;
     this._unreadCount = 0;
     this._searchQuery = '';
-    this._errorMessage = null;
+    this._failure = null;
+    this._actionFailure = null;
+    this.rowsQuery = null;
     // Work still running belongs to the previous session and will be dropped; its flags would
     // otherwise block the first load of this one.
     this._isLoading = false;
@@ -284,19 +305,19 @@ export class PlatformAlertsController extends ChangeNotifier {
     const code = alert.notificationCode.trim();
     if (session === null || code === '' || session.authorization.trim() === '') return;
     const generation = this.scope.generation;
-    let failure: string | null;
+    let failure: Failure | null;
     try {
       const envelope = await this.api.markViewed({
         authorization: session.authorization,
         notificationCode: alert.notificationCode,
       });
-      failure = envelope.isSuccess ? null : failureText(envelope);
+      failure = envelope.isSuccess ? null : Failure.of(envelope, NOTIFICATION_VIEW_FAILED);
     } catch (error) {
-      failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
+      failure = thrownFailure('markViewed', error, NOTIFICATION_VIEW_FAILED);
     }
-    // The local viewed state stays either way; only the error is reported.
-    if (failure === null || !this.scope.isCurrent(generation)) return;
-    this._errorMessage = failure;
+    // The local viewed state stays either way; only the failure is reported.
+    if (failure === null || !this.isCurrent(generation)) return;
+    this._actionFailure = failure;
     this.notifyListeners();
   }
 
@@ -310,25 +331,21 @@ export class PlatformAlertsController extends ChangeNotifier {
     const generation = this.scope.generation;
     this._isDeleting = true;
     this.notifyListeners();
-    let failure: string | null;
+    let failure: Failure | null;
     try {
       const envelope = await this.api.deleteNotification({
         authorization: session.authorization,
         notificationCode: alert.notificationCode,
       });
-      failure = envelope.isSuccess ? null : failureText(envelope);
+      failure = envelope.isSuccess ? null : Failure.of(envelope, NOTIFICATION_DELETE_FAILED);
     } catch (error) {
-      failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
+      failure = thrownFailure('deleteNotification', error, NOTIFICATION_DELETE_FAILED);
     }
     // After a session change the flag and the list are the new session's.
     if (!this.scope.isCurrent(generation)) return;
     if (!this.disposed) {
-      if (failure === null) {
-        this.removeLocally(alert, false);
-        this._errorMessage = null;
-      } else {
-        this._errorMessage = failure;
-      }
+      if (failure === null) this.removeLocally(alert, false);
+      this._actionFailure = failure;
     }
     this._isDeleting = false;
     this.notifyListeners();
@@ -352,26 +369,29 @@ export class PlatformAlertsController extends ChangeNotifier {
     const ticket = ++this.loadTicket;
     if (reset) this._isLoading = true;
     else this._isLoadingMore = true;
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
 
+    const query = this._searchQuery;
     let page: PlatformNotificationPage | null = null;
-    let failure = '';
+    let failure: Failure | null = null;
     try {
       const envelope = await this.api.getNotifications({
         authorization: session.authorization,
         page: reset ? 1 : this._pagination.page + 1,
-        search: this._searchQuery,
+        search: query,
         userCode: session.user.userCode,
       });
       if (envelope.isSuccess) {
         page = envelope.businessResponse ?? null;
-        if (page === null) failure = UNREADABLE_PAGE_ERROR;
+        // A success without a readable page is as unreadable as a broken body.
+        if (page === null)
+          failure = Failure.local(CLIENT_FAILURE_TEXTS.decoding, CLIENT_FAILURE_CODE);
       } else {
-        failure = failureText(envelope);
+        failure = Failure.of(envelope, NOTIFICATIONS_LOAD_FAILED);
       }
     } catch (error) {
-      failure = `${CLIENT_FAILURE_CODE}:${errorText(error)}`;
+      failure = thrownFailure('getNotifications', error, NOTIFICATIONS_LOAD_FAILED);
     }
     if (!this.isCurrent(generation) || ticket !== this.loadTicket) return;
 
@@ -379,13 +399,16 @@ export class PlatformAlertsController extends ChangeNotifier {
       if (reset) this.list.clear();
       this.merge(page.items);
       this._pagination = page.pagination;
-      this._errorMessage = null;
+      this.rowsQuery = query;
     } else {
-      if (reset) {
+      // A failed reload of the same search keeps what it would have replaced, under the warning;
+      // the rows of another search do not answer what the user now asks.
+      if (reset && query !== this.rowsQuery) {
         this.list.clear();
         this._pagination = PlatformNotificationPagination.empty;
+        this.rowsQuery = null;
       }
-      this._errorMessage = failure;
+      this._failure = failure;
     }
     this._isLoading = false;
     this._isLoadingMore = false;
@@ -444,7 +467,9 @@ export class PlatformAlertsController extends ChangeNotifier {
     this._isLoading = false;
     this._isLoadingMore = false;
     this._isDeleting = false;
-    this._errorMessage = null;
+    this._failure = null;
+    this._actionFailure = null;
+    this.rowsQuery = null;
     this.notifyListeners();
   }
 }

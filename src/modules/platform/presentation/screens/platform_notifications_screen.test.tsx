@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen, testSession, type ScreenServices } from '@app/testing/render_screen';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import {
   envelope,
   failureReply,
@@ -11,6 +12,7 @@ import {
 import { quoteRegistration } from '@modules/quote/api/quote_module';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { platformRegistration } from '../../api/platform_registration';
+import { NOTIFICATIONS_LOAD_FAILED } from '../../application/platform_alerts_controller';
 
 const SUBSCRIPTION = 'SUB-1';
 const USER = 'USR-ANA01';
@@ -137,18 +139,63 @@ describe('the notification centre', () => {
     await waitFor(() => expect(screen.queryByText('Borrar esta') === null).toBe(true));
   });
 
-  it('shows the error with "Reintentar", which loads the first page again', async () => {
-    let fail = true;
+  it.each([
+    [
+      'a coded text',
+      () => failureReply('N0001-C004-E0008:Servicio no disponible', 503),
+      'Servicio no disponible (N0001-C004-E0008)',
+    ],
+    ['a bare code', () => failureReply('S0500'), `${NOTIFICATIONS_LOAD_FAILED} (S0500)`],
+    [
+      'a lost connection',
+      (): FakeReply => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+  ])(
+    'shows a first page failed by %s alone with "Reintentar", which loads it again',
+    async (_label, reply, text) => {
+      let fail = true;
+      await openNotifications((request) => {
+        if (request.method !== 'GET') return null;
+        if (fail) return reply();
+        return page([item('NTF-1')]);
+      });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText('No fue posible cargar notificaciones')).toBeOnTheScreen();
+      expect(screen.queryByText('Sin notificaciones')).toBeNull();
+      expect(screen.queryByLabelText('Cargando notificaciones')).toBeNull();
+      expect(screen.queryByText(/Failed to fetch|S0000|undefined|null/)).toBeNull();
+      fail = false;
+      fireEvent.press(screen.getByText('Reintentar'));
+      expect(await screen.findByText('Aviso NTF-1')).toBeOnTheScreen();
+      expect(screen.queryByText('Reintentar')).toBeNull();
+    },
+  );
+
+  it('keeps the notifications under a warning when a refresh fails', async () => {
+    let fail = false;
     await openNotifications((request) => {
       if (request.method !== 'GET') return null;
-      if (fail) return failureReply('N0001-C004-E0008:Servicio no disponible', 503);
-      return page([item('NTF-1')]);
+      return fail ? failureReply('S0503:Mantenimiento', 503) : page([item('NTF-1')]);
     });
-    expect(await screen.findByText('N0001-C004-E0008:Servicio no disponible')).toBeOnTheScreen();
-    fail = false;
-    fireEvent.press(screen.getByText('Reintentar'));
-    expect(await screen.findByText('Aviso NTF-1')).toBeOnTheScreen();
-    expect(screen.queryByText('Reintentar')).toBeNull();
+    await screen.findByText('Aviso NTF-1');
+    fail = true;
+    fireEvent(screen.getByTestId('notifications-scroll'), 'refresh');
+    expect(await screen.findByText('Mantenimiento (S0503)')).toBeOnTheScreen();
+    expect(screen.getByText('Aviso NTF-1')).toBeOnTheScreen();
+    expect(screen.queryByText('No fue posible cargar notificaciones')).toBeNull();
+  });
+
+  it('says a refused deletion in a snack bar and keeps the notification', async () => {
+    await openNotifications((request) => {
+      if (request.method === 'DELETE') return failureReply('N0010-C001-E0004:No existe', 404);
+      return request.method === 'GET' ? page([item('NTF-D', { title: 'Borrar esta' })]) : null;
+    });
+    fireEvent.press(await screen.findByLabelText('Eliminar'));
+    expect(await screen.findByText('No existe (N0010-C001-E0004)')).toBeOnTheScreen();
+    expect(screen.getByText('Borrar esta')).toBeOnTheScreen();
   });
 
   it('says so when there are no notifications', async () => {
@@ -165,7 +212,7 @@ describe('the notification centre', () => {
     const { requests } = await openNotifications((request) => {
       if (request.method !== 'GET') return null;
       if (request.query.get('page') !== '2') return page(first, 21);
-      if (failNext) return failureReply('S0000-C000-E0000:Caída', 500);
+      if (failNext) return failureReply('S0500:Caída', 500);
       return page([item('NTF-LAST', { creationDate: CREATED - 30 * HOUR })], 21, 2);
     });
     await screen.findByText('Aviso NTF-0');
@@ -183,7 +230,7 @@ describe('the notification centre', () => {
     scrollTo(1000); // 1100 left below
     expect(nextPages()).toHaveLength(0);
     scrollTo(1900); // 200 left
-    expect(await screen.findByText('S0000-C000-E0000:Caída')).toBeOnTheScreen();
+    expect(await screen.findByText('Caída (S0500)')).toBeOnTheScreen();
     expect(nextPages()).toHaveLength(1);
     scrollTo(2100);
     scrollTo(2100);

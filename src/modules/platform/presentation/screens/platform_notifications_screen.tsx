@@ -10,18 +10,15 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { Failure } from '@core/networking/failure';
 import { useModuleRegistry } from '@core/modules/module_registry_context';
 import { homeModuleRoute } from '@core/modules/module_routes';
 import { useApiClient } from '@core/networking/api_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
-import {
-  AppListErrorCard,
-  AppListLoading,
-  AppListLoadingMore,
-  AppListMessage,
-} from '@shared/ui/lists/app_list_states';
+import { AppListLoadingMore } from '@shared/ui/lists/app_list_states';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -67,7 +64,8 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
   const items = useListenable(controller, (c) => c.items);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const failure = useListenable(controller, (c) => c.failure);
+  const actionFailure = useListenable(controller, (c) => c.actionFailure);
   const pagination = useListenable(controller, (c) => c.pagination);
 
   const client = useApiClient();
@@ -114,6 +112,15 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
     void opener.handleIntent(intent);
   }, [opener, intent]);
 
+  // A marking or deletion that fails while the list is shown is said where the user looks; one
+  // that failed before the screen opened is old news.
+  const seenActionFailure = useRef(actionFailure);
+  useEffect(() => {
+    if (actionFailure === seenActionFailure.current) return;
+    seenActionFailure.current = actionFailure;
+    if (actionFailure) snackBar.show(Failure.message(actionFailure), AppSnackBarType.error);
+  }, [actionFailure, snackBar]);
+
   const refresh = useCallback(() => void controller.refresh(), [controller]);
   const pullToRefresh = useCallback(() => controller.refresh(), [controller]);
   const authorization = controller.session?.authorization ?? '';
@@ -121,7 +128,7 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
 
   // After a failure only the button or "Reintentar" load again, or scrolling would retry forever.
   const nextPage = useCallback(() => {
-    if (controller.errorMessage === null) void controller.loadAlerts(false);
+    if (controller.failure === null) void controller.loadAlerts(false);
   }, [controller]);
   const openAlert = useCallback(
     (alert: PlatformNotificationAlert) => void opener.open(alert),
@@ -171,9 +178,9 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
               Cargar más notificaciones
             </Button>
           ) : null}
-          {errorMessage !== null ? (
+          {failure !== null ? (
             <View style={styles.warningGap}>
-              <AppListErrorCard message={errorMessage} onRetry={refresh} />
+              <AppStateCard kind="warning" failure={failure} onRetry={refresh} />
             </View>
           ) : null}
         </View>
@@ -185,15 +192,21 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
   const empty = (
     <View style={styles.side}>
       {isLoading ? (
-        <AppListLoading />
-      ) : errorMessage === null ? (
-        <AppListMessage
+        <AppStateCard kind="loading" label="Cargando notificaciones" />
+      ) : failure === null ? (
+        <AppStateCard
+          kind="empty"
           icon="notifications_none_rounded"
           title="Sin notificaciones"
           message="Las notificaciones nuevas aparecerán aquí."
         />
       ) : (
-        <AppListErrorCard message={errorMessage} onRetry={refresh} />
+        <AppStateCard
+          kind="failure"
+          title="No fue posible cargar notificaciones"
+          failure={failure}
+          onRetry={refresh}
+        />
       )}
     </View>
   );
