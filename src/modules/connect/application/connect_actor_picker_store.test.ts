@@ -1,3 +1,5 @@
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { failureReply } from '@core/testing/fake_platform';
 
 import { contactRoleOption } from '@modules/contact/api/contact';
@@ -89,7 +91,7 @@ describe('ConnectActorPickerStore', () => {
       await picker.initialize();
       picker.setQuery(query);
       await jest.advanceTimersByTimeAsync(1000);
-      expect(picker.contactsError).toBe(text);
+      expect(picker.contactsFailure).toMatchObject({ text, status: 0 });
       expect(picker.contacts).toEqual([]);
       await picker.retryContacts();
       expect(contactRequests()).toHaveLength(1);
@@ -148,13 +150,41 @@ describe('ConnectActorPickerStore', () => {
     expect(contactRequests()).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a coded text',
+      () => failureReply('N0002-C001-E0001:Sin permiso para ver contactos', 403),
+      'Sin permiso para ver contactos (N0002-C001-E0001)',
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0002-C001-E0001', 403),
+      'No fue posible consultar los contactos. (N0002-C001-E0001)',
+    ],
+  ])('reads a first page failed by %s as a person reads it', async (_label, reply, text) => {
+    const { backend, picker } = pickerOver();
+    backend.answer = (_request, path) =>
+      path.endsWith('participant-candidates') ? reply() : undefined;
+    await picker.initialize();
+    const failure = picker.contactsFailure;
+    expect(failure && Failure.message(failure)).toBe(text);
+    expect(failure?.status).not.toBe(0);
+  });
+
   it('keeps loaded contacts under a failed page and retries that page', async () => {
     const { backend, picker, contactRequests } = pickerOver();
     await picker.initialize();
     backend.answer = (_request, path) =>
       path.endsWith('participant-candidates') ? failureReply('') : undefined;
     await picker.loadMoreContacts();
-    expect(picker.contactsError).toBe('No fue posible consultar los contactos.');
+    expect(picker.contactsFailure?.text).toBe('No fue posible consultar los contactos.');
     expect(picker.contacts).toHaveLength(50);
     backend.answer = null;
     await picker.retryContacts();
@@ -172,7 +202,8 @@ describe('ConnectActorPickerStore', () => {
         ? failureReply('', 503)
         : undefined;
     await picker.initialize();
-    expect(picker.agentsError).toBe('No fue posible consultar los agentes.');
+    expect(picker.agentsFailure?.text).toBe('No fue posible consultar los agentes.');
+    expect(picker.agentsFailure?.status).toBe(503);
     await picker.retryAgents();
     expect(picker.agents.map((a) => a.name)).toEqual(['Quessa']);
     expect(new URL(agentRequests()[0]?.url ?? '').searchParams.get('roomCode')).toBe('ROO-1');

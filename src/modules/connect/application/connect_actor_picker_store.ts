@@ -3,11 +3,13 @@
  * moment after the user stops typing and narrowed by role, the agent where the caller allows it,
  * and the selection in the order it was made. It lives exactly as long as the picker.
  */
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { contactRoleOptions } from '@modules/contact/api/contact';
 
 import { ConnectActorFilter, ConnectActorPickerMode } from '../domain/chat_enumerations';
 import type { ChatAgentProfile, ChatProfile } from '../domain/chat_room_models';
+import { chatFailure } from '../infrastructure/connect_chat_failures';
 import type { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
 
 export const CONTACTS_FAILED = 'No fue posible consultar los contactos.';
@@ -76,8 +78,8 @@ export class ConnectActorPickerStore extends ChangeNotifier {
   private _loadingContacts = false;
   private _loadingMoreContacts = false;
   private _loadingAgents = false;
-  private _contactsError = '';
-  private _agentsError = '';
+  private _contactsFailure: Failure | null = null;
+  private _agentsFailure: Failure | null = null;
   private appending = false;
   private contactGeneration = 0;
   private agentGeneration = 0;
@@ -156,12 +158,16 @@ export class ConnectActorPickerStore extends ChangeNotifier {
     return this._loadingAgents;
   }
 
-  get contactsError(): string {
-    return this._contactsError;
+  /**
+   * A failed contact page, or a search refused before asking (status 0, nothing to retry); the
+   * contacts already listed stay.
+   */
+  get contactsFailure(): Failure | null {
+    return this._contactsFailure;
   }
 
-  get agentsError(): string {
-    return this._agentsError;
+  get agentsFailure(): Failure | null {
+    return this._agentsFailure;
   }
 
   get selectedContacts(): readonly ChatProfile[] {
@@ -215,7 +221,7 @@ export class ConnectActorPickerStore extends ChangeNotifier {
       this._loadingMoreContacts = true;
     } else {
       this._loadingContacts = true;
-      this._contactsError = '';
+      this._contactsFailure = null;
     }
     this.appending = append;
     this._notify();
@@ -226,8 +232,7 @@ export class ConnectActorPickerStore extends ChangeNotifier {
     this._loadingMoreContacts = false;
     const data = reply.isSuccess ? reply.businessResponse : undefined;
     if (data === undefined) {
-      this._contactsError =
-        reply.descriptionCode.trim() === '' ? CONTACTS_FAILED : reply.descriptionCode;
+      this._contactsFailure = chatFailure(reply, CONTACTS_FAILED);
     } else {
       const received = data.items.filter(
         (profile) =>
@@ -241,7 +246,7 @@ export class ConnectActorPickerStore extends ChangeNotifier {
       this._contacts = Object.freeze([...merged.values()]);
       this.page = data.pagination.page;
       this._hasMore = data.pagination.page * data.pagination.perPage < data.pagination.total;
-      this._contactsError = '';
+      this._contactsFailure = null;
       this.appending = false;
     }
     this._notify();
@@ -260,20 +265,19 @@ export class ConnectActorPickerStore extends ChangeNotifier {
     this.agentGeneration += 1;
     const generation = this.agentGeneration;
     this._loadingAgents = true;
-    this._agentsError = '';
+    this._agentsFailure = null;
     this._notify();
     const reply = await this.repository.agentCandidates(this.token, this.roomCode);
     if (this.closed || generation !== this.agentGeneration) return;
     this._loadingAgents = false;
     const data = reply.isSuccess ? reply.businessResponse : undefined;
     if (data === undefined) {
-      this._agentsError =
-        reply.descriptionCode.trim() === '' ? AGENTS_FAILED : reply.descriptionCode;
+      this._agentsFailure = chatFailure(reply, AGENTS_FAILED);
     } else {
       this.agentCandidates = Object.freeze(
         data.filter((agent) => !this.excludedAgentCodes.has(agent.agentCode)),
       );
-      this._agentsError = '';
+      this._agentsFailure = null;
     }
     this._notify();
   }
@@ -291,7 +295,7 @@ export class ConnectActorPickerStore extends ChangeNotifier {
     this.cancelDebounce();
     this._invalidateContactRequest();
     if (_validSearch(text)) {
-      this._contactsError = '';
+      this._contactsFailure = null;
       this._notify();
       this.debounce = setTimeout(() => {
         this.debounce = null;
@@ -299,8 +303,9 @@ export class ConnectActorPickerStore extends ChangeNotifier {
       }, PICKER_SEARCH_DEBOUNCE_MS);
       return;
     }
-    this._contactsError =
-      text !== text.trim() ? SEARCH_BLANKS : text.length > 1 ? SEARCH_TOO_LONG : SEARCH_TOO_SHORT;
+    this._contactsFailure = Failure.local(
+      text !== text.trim() ? SEARCH_BLANKS : text.length > 1 ? SEARCH_TOO_LONG : SEARCH_TOO_SHORT,
+    );
     this._contacts = Object.freeze([]);
     this.page = 0;
     this._hasMore = false;

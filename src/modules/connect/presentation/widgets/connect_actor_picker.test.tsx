@@ -3,6 +3,8 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
+import { failureReply } from '@core/testing/fake_platform';
 import { contactRoleOption } from '@modules/contact/api/contact';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 
@@ -25,8 +27,12 @@ const candidate = (code: string, first: string, roleCode = '200-employee') =>
     name: { firstName: first, lastNamePaternal: 'Soto', lastNameMaternal: '' },
   });
 
-function open(mode: ConnectActorPickerMode, options: { allowAgents?: boolean } = {}) {
+function open(
+  mode: ConnectActorPickerMode,
+  { answer = null, ...options }: { allowAgents?: boolean; answer?: FakeChatBackend['answer'] } = {},
+) {
   const backend = new FakeChatBackend();
+  backend.answer = answer;
   backend.candidates = [
     candidate('CON-ana', 'Ana'),
     candidate(ME, 'Yo'),
@@ -129,6 +135,35 @@ describe('the actor picker', () => {
     expect(screen.queryByTestId('connect-actor-picker-sheet')).toBeNull();
   });
 
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a coded text',
+      () => failureReply('N0002-C001-E0001:Sin permiso para ver contactos', 403),
+      'Sin permiso para ver contactos (N0002-C001-E0001)',
+    ],
+  ])(
+    'shows contacts that failed by %s alone, and lists them once "Reintentar" works',
+    async (_label, reply, text) => {
+      const { backend } = open('addActors', {
+        answer: (_request, path) => (path.endsWith('participant-candidates') ? reply() : undefined),
+      });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('No encontramos contactos')).toBeNull();
+      expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
+      backend.answer = null;
+      fireEvent.press(screen.getByText('Reintentar'));
+      expect(await screen.findByTestId('chat-actor-contact-card-CON-ana')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
   it('searches after a pause, clears the search, and filters by role', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     try {
@@ -137,6 +172,8 @@ describe('the actor picker', () => {
       expect(screen.getByText('Agregar participantes')).toBeTruthy();
       fireEvent.changeText(screen.getByLabelText('Buscar personas'), 'b');
       expect(screen.getByText('Escribe al menos dos caracteres.')).toBeTruthy();
+      // Nothing was asked: there is nothing to retry until the text changes.
+      expect(screen.queryByText('Reintentar')).toBeNull();
       fireEvent.changeText(screen.getByLabelText('Buscar personas'), 'beto');
       await act(() => jest.advanceTimersByTimeAsync(300));
       expect(screen.getByTestId('chat-actor-contact-card-CON-beto')).toBeTruthy();

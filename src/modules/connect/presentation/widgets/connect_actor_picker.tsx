@@ -17,8 +17,10 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import type { Failure } from '@core/networking/failure';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
@@ -124,28 +126,35 @@ export const ActorListCard = memo(function ActorListCard({
   );
 });
 
-export function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A failed load and, for one that reached the server, its retry. */
+function FailedLoad({
+  failure,
+  onRetry,
+  beside = false,
+}: {
+  failure: Failure;
+  onRetry: () => void;
+  /** Under rows that stay (a next page), instead of in their place. */
+  beside?: boolean;
+}) {
+  // A search refused before asking (status 0) has nothing to retry until the text changes.
+  const retry = failure.status === 0 ? undefined : onRetry;
   return (
-    <View style={styles.centre}>
-      <Text style={styles.centredText}>{message}</Text>
-      <Button
-        mode="outlined"
-        icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-      >
-        Reintentar
-      </Button>
+    <View style={styles.state}>
+      {beside ? (
+        <AppStateCard kind="warning" failure={failure} onRetry={retry} />
+      ) : (
+        <AppStateCard kind="failure" failure={failure} onRetry={retry} />
+      )}
     </View>
   );
 }
 
-export function EmptyActors({ message }: { message: string }) {
-  const theme = useAppTheme();
+function NoActors({ title }: { title: string }) {
   return (
-    <ScrollView contentContainerStyle={styles.empty}>
-      <AppIcon name="people" size={56} color={theme.colors.onSurfaceVariant} />
-      <Text style={styles.centredText}>{message}</Text>
-    </ScrollView>
+    <View style={styles.state}>
+      <AppStateCard kind="empty" icon="people" title={title} />
+    </View>
   );
 }
 
@@ -157,8 +166,9 @@ type Row =
   | {
       readonly kind: 'error';
       readonly key: string;
-      readonly message: string;
+      readonly failure: Failure;
       readonly agents: boolean;
+      readonly beside: boolean;
     }
   | { readonly kind: 'note'; readonly key: string; readonly label: string }
   | { readonly kind: 'empty'; readonly key: string }
@@ -169,11 +179,11 @@ function PickerResults({ store, token }: { store: ConnectActorPickerStore; token
   const agents = useListenable(store, (s) => s.agents);
   const known = useListenable(store, (s) => s.knownAgents);
   const loadingAgents = useListenable(store, (s) => s.loadingAgents);
-  const agentsError = useListenable(store, (s) => s.agentsError);
+  const agentsFailure = useListenable(store, (s) => s.agentsFailure);
   const contacts = useListenable(store, (s) => s.contacts);
   const loadingContacts = useListenable(store, (s) => s.loadingContacts);
   const loadingMore = useListenable(store, (s) => s.loadingMoreContacts);
-  const contactsError = useListenable(store, (s) => s.contactsError);
+  const contactsFailure = useListenable(store, (s) => s.contactsFailure);
   const selectedContacts = useListenable(store, (s) => s.selectedContacts);
   const selectedAgents = useListenable(store, (s) => s.selectedAgents);
   const chosen = new Set(selectedContacts.map((p) => p.contactCode));
@@ -193,10 +203,10 @@ function PickerResults({ store, token }: { store: ConnectActorPickerStore; token
 
   if (filter === 'agents') {
     if (loadingAgents && known === 0) return <ActivityIndicator style={styles.spinner} />;
-    if (agentsError !== '' && known === 0) {
-      return <InlineError message={agentsError} onRetry={() => void store.retryAgents()} />;
+    if (agentsFailure !== null && known === 0) {
+      return <FailedLoad failure={agentsFailure} onRetry={() => void store.retryAgents()} />;
     }
-    if (agents.length === 0) return <EmptyActors message="No hay agentes disponibles" />;
+    if (agents.length === 0) return <NoActors title="No hay agentes disponibles" />;
     return (
       <ScrollView contentContainerStyle={styles.listContent}>
         {agents.map((agent) => (
@@ -210,8 +220,14 @@ function PickerResults({ store, token }: { store: ConnectActorPickerStore; token
   if (filter === 'all' && store.allowAgents) {
     rows.push({ kind: 'header', key: 'h-agents', label: 'Agentes', icon: 'auto_awesome' });
     if (loadingAgents && known === 0) rows.push({ kind: 'spinner', key: 's-agents' });
-    else if (agentsError !== '' && known === 0) {
-      rows.push({ kind: 'error', key: 'e-agents', message: agentsError, agents: true });
+    else if (agentsFailure !== null && known === 0) {
+      rows.push({
+        kind: 'error',
+        key: 'e-agents',
+        failure: agentsFailure,
+        agents: true,
+        beside: false,
+      });
     } else if (agents.length > 0) {
       for (const agent of agents) rows.push({ kind: 'agent', key: `a-${agent.agentCode}`, agent });
     } else rows.push({ kind: 'note', key: 'n-agents', label: 'No hay agentes disponibles' });
@@ -219,15 +235,27 @@ function PickerResults({ store, token }: { store: ConnectActorPickerStore; token
     rows.push({ kind: 'header', key: 'h-contacts', label: 'Contactos', icon: 'people' });
   }
   if (loadingContacts && contacts.length === 0) rows.push({ kind: 'spinner', key: 's-contacts' });
-  else if (contactsError !== '' && contacts.length === 0) {
-    rows.push({ kind: 'error', key: 'e-contacts', message: contactsError, agents: false });
+  else if (contactsFailure !== null && contacts.length === 0) {
+    rows.push({
+      kind: 'error',
+      key: 'e-contacts',
+      failure: contactsFailure,
+      agents: false,
+      beside: false,
+    });
   } else if (contacts.length > 0) {
     for (const contact of contacts) {
       rows.push({ kind: 'contact', key: `c-${contact.contactCode}`, contact });
     }
     if (loadingMore) rows.push({ kind: 'spinner', key: 's-more' });
-    else if (contactsError !== '') {
-      rows.push({ kind: 'error', key: 'e-more', message: contactsError, agents: false });
+    else if (contactsFailure !== null) {
+      rows.push({
+        kind: 'error',
+        key: 'e-more',
+        failure: contactsFailure,
+        agents: false,
+        beside: true,
+      });
     }
   } else rows.push({ kind: 'empty', key: 'empty' });
 
@@ -253,15 +281,16 @@ function PickerResults({ store, token }: { store: ConnectActorPickerStore; token
         return <ActivityIndicator style={styles.smallSpinner} size="small" />;
       case 'error':
         return (
-          <InlineError
-            message={row.message}
+          <FailedLoad
+            failure={row.failure}
+            beside={row.beside}
             onRetry={() => void (row.agents ? store.retryAgents() : store.retryContacts())}
           />
         );
       case 'note':
         return <Text style={styles.note}>{row.label}</Text>;
       case 'empty':
-        return <EmptyActors message="No encontramos contactos" />;
+        return <NoActors title="No encontramos contactos" />;
       case 'divider':
         return <Divider style={styles.sectionDivider} />;
     }
@@ -601,5 +630,5 @@ const styles = StyleSheet.create({
   smallSpinner: { marginVertical: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { textAlign: 'center' },
-  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 48, gap: 12 },
+  state: { paddingVertical: 12 },
 });
