@@ -1,5 +1,15 @@
-import { CLIENT_FAILURE_CODE, type ApiEnvelope } from './api_envelope';
-import { CLIENT_FAILURE_TEXTS } from './failure_text';
+import { CLIENT_FAILURE_CODE, type ApiEnvelope, type ClientFailureKind } from './api_envelope';
+
+/**
+ * What a person reads when the client itself failed. The envelope's own description stays as it
+ * is for logs ("S0000-C000-E0000:Failed to fetch" names the browser's English error).
+ */
+export const CLIENT_FAILURE_TEXTS: Readonly<Record<ClientFailureKind, string>> = {
+  transport: 'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+  timeout: 'El servidor tardó demasiado en responder. Intenta de nuevo.',
+  decoding: 'La respuesta del servidor no se pudo leer. Intenta de nuevo.',
+  request: 'No fue posible preparar la solicitud. Intenta de nuevo.',
+};
 
 /**
  * A failed call as a screen keeps it: who failed (the client itself, or the server's answer),
@@ -51,12 +61,12 @@ function build(envelope: FailedEnvelope, chosenText: (serverText: string) => str
       kind: 'client',
       code: CLIENT_FAILURE_CODE,
       text: CLIENT_FAILURE_TEXTS[envelope.clientFailure],
-      status: envelope.statusCode,
+      status: envelope.statusCode ?? 0,
     };
   }
   const { code, text } = splitDescription(envelope.descriptionCode);
   const serverText = isUnreadable(text) ? '' : text;
-  return { kind: 'server', code, text: chosenText(serverText), status: envelope.statusCode };
+  return { kind: 'server', code, text: chosenText(serverText), status: envelope.statusCode ?? 0 };
 }
 
 export const Failure = {

@@ -17,11 +17,12 @@ describe('failureText', () => {
   it.each([
     [
       { statusCode: 404, descriptionCode: 'N0010-C001-E0004:No existe' },
-      'N0010-C001-E0004:No existe',
+      'No existe (N0010-C001-E0004)',
     ],
+    [{ statusCode: 404, descriptionCode: 'N0010-C001-E0004' }, 'Sin respuesta (N0010-C001-E0004)'],
     [{ statusCode: 500 }, 'Sin respuesta'],
     [{ statusCode: 500, descriptionCode: '  ' }, 'Sin respuesta'],
-  ])("keeps the server's own description %j", (header, text) => {
+  ])("puts the server's text first and its code after it for %j", (header, text) => {
     const envelope = ApiEnvelope.fromJson({ headerResponse: header }, () => null);
     expect(failureText(envelope, 'Sin respuesta')).toBe(text);
   });
