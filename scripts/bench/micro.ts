@@ -183,8 +183,9 @@ async function listCosts(
   const giveUpAt = Date.now() + 60_000;
   while (controller.isLoading || controller.items.length < size) {
     // A list that stops loading short (a refused reply) would otherwise hold the bench forever.
-    if (!controller.isLoading && (controller.errorMessage !== null || Date.now() > giveUpAt)) {
-      throw new Error(`the list stopped at ${controller.items.length}: ${controller.errorMessage}`);
+    const failure = controller.failure;
+    if (!controller.isLoading && (failure !== null || Date.now() > giveUpAt)) {
+      throw new Error(`the list stopped at ${controller.items.length}: ${failure?.text ?? ''}`);
     }
     await pause(5);
   }
