@@ -50,10 +50,10 @@ export function splitDescription(description: string): { code: string; text: str
   return { code: '', text: trimmed };
 }
 
-type FailedEnvelope = Pick<
-  ApiEnvelope<unknown>,
-  'clientFailure' | 'descriptionCode' | 'statusCode'
->;
+/** What a failure is read from: an envelope, or the parts of one a caller kept. */
+type FailedEnvelope = Pick<ApiEnvelope<unknown>, 'clientFailure' | 'descriptionCode'> & {
+  readonly statusCode?: number;
+};
 
 function build(envelope: FailedEnvelope, chosenText: (serverText: string) => string): Failure {
   if (envelope.clientFailure !== null) {
