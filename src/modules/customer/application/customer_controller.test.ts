@@ -1,3 +1,4 @@
+import { Failure } from '@core/networking/failure';
 import { envelope, failureReply, settle, type FakeRequest } from '@core/testing/fake_platform';
 import { testSessionContext } from '@app/testing/test_session';
 import { CustomerListFilters } from '../domain/customer_models';
@@ -27,6 +28,10 @@ const pages: Handler = (request) => {
     items: customers((page - 1) * 20, count),
   });
 };
+
+/** What a person reads of the controller's failure; null without one. */
+const said = (controller: CustomerController) =>
+  controller.failure === null ? null : Failure.message(controller.failure);
 
 const pageOf = (request: FakeRequest | undefined) => request?.query.get('page') ?? null;
 const searchOf = (request: FakeRequest | undefined) => request?.query.get('search') ?? null;
@@ -60,7 +65,7 @@ describe('CustomerController gate', () => {
     await controller.loadCustomers(true);
     expect(handlers).toHaveLength(0);
     expect(requests).toHaveLength(0);
-    expect(controller.errorText).toBeNull();
+    expect(controller.failure).toBeNull();
     expect(controller.canCreateCustomers).toBe(true);
   });
 
@@ -94,25 +99,44 @@ describe('CustomerController paging', () => {
     expect(controller.hasMoreCustomers).toBe(false);
   });
 
-  it('keeps the list on a failed next page and empties it on a failed first page', async () => {
+  it('keeps the list on a failed next page or refresh, and empties it for another search', async () => {
     const { controller, answer } = setup();
     await controller.initialize();
     answer(() => failureReply('N0010-C001-E0500:Servicio no disponible', 500));
     await controller.loadCustomers(false);
     expect(controller.customers).toHaveLength(20);
-    expect(controller.errorText).toBe('N0010-C001-E0500:Servicio no disponible');
+    expect(said(controller)).toBe('Servicio no disponible (N0010-C001-E0500)');
     await controller.refreshCustomers();
+    expect(controller.customers).toHaveLength(20);
+    expect(controller.failure?.status).toBe(500);
+    await controller.applyFilters({ ...CustomerListFilters.defaults(), search: 'otro' });
     expect(controller.customers).toEqual([]);
     expect(controller.pagination).toEqual({ total: 0, page: 1, perPage: 0 });
     expect(controller).toMatchObject({ isLoading: false, isLoadingMore: false });
   });
 
-  it('ends its load with a plain text when the page cannot be read', async () => {
-    const { controller } = setup(() => envelope({ items: [{ billing: 'x' }] }));
-    await controller.initialize();
-    expect(controller.errorText).toBe(
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0010-C001-E0501', 503),
+      'No fue posible consultar la lista de clientes. (N0010-C001-E0501)',
+    ],
+    [
+      'a page it cannot read',
+      () => envelope({ items: [{ billing: 'x' }] }),
       'La respuesta del servidor no se pudo leer. Intenta de nuevo.',
-    );
+    ],
+  ] as const)('says %s in Spanish', async (_case, reply, text) => {
+    const { controller } = setup(reply);
+    await controller.initialize();
+    expect(said(controller)).toBe(text);
     expect(controller.isLoading).toBe(false);
   });
 

@@ -10,9 +10,14 @@
  * filters; a reload asked for by an event still applies it, then loads again, so a change written
  * just after that reply is not lost. A next page that answers after a new first page started
  * is dropped (the query generation), so the results of two queries never mix.
+ *
+ * A failed first page of the same query keeps the rows it would have replaced (a failed pull or
+ * realtime reload leaves the grid as it was, with the warning under it); a failed first page of
+ * another query empties them, since they do not answer what the user now asks.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
-import { CLIENT_FAILURE_TEXTS, failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import type { SocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
@@ -34,18 +39,25 @@ export const CUSTOMER_CREATE_RIGHT = 'sales.customer.create';
 export type CustomerRealtime = Pick<SocketClient, 'subscribe'>;
 
 /**
- * The text of a reply that brought no record: the server's description, or, for a reply the
- * records refused (a 2xx without one says nothing), that it could not be read.
+ * The failure of a reply that brought no record: a 2xx whose record the module refused says
+ * nothing of its own, so it reads as a reply the client could not read; any other reply as the
+ * server's text, or `fallback` when it sent only a code.
  */
-export const customerFailureText = (envelope: ApiEnvelope<unknown>): string =>
-  failureText(envelope, CLIENT_FAILURE_TEXTS.decoding);
+export function replyFailure(envelope: ApiEnvelope<unknown>, fallback: string): Failure {
+  return envelope.isSuccess
+    ? Failure.named(envelope, CLIENT_FAILURE_TEXTS.decoding)
+    : Failure.of(envelope, fallback);
+}
+
+/** Said when the server refused a page of customers without a text of its own. */
+export const CUSTOMER_LIST_FALLBACK = 'No fue posible consultar la lista de clientes.';
 
 export class CustomerController extends ChangeNotifier {
   private _customers: readonly CustomerItem[] = [];
   private _pagination: CustomerPaginationInfo = CustomerPaginationInfo.empty;
   private _isLoading = false;
   private _isLoadingMore = false;
-  private _errorText: string | null = null;
+  private _failure: Failure | null = null;
   private _search = '';
   private _filters: CustomerListFilters = CustomerListFilters.defaults();
   private binding: RealtimeChannelBinding | null = null;
@@ -54,6 +66,8 @@ export class CustomerController extends ChangeNotifier {
   private generation = 0;
   /** Raised when the filters or the search change. */
   private queryRevision = 0;
+  /** The query revision the rows answer; null until a first page arrived. */
+  private rowsRevision: number | null = null;
   private reloadPending = false;
   private firstPages: Promise<void> | null = null;
 
@@ -77,9 +91,9 @@ export class CustomerController extends ChangeNotifier {
   get isLoadingMore(): boolean {
     return this._isLoadingMore;
   }
-  /** What the last failed load said; null when it did not fail. */
-  get errorText(): string | null {
-    return this._errorText;
+  /** The last failed load, first page or next one; null once a load starts again. */
+  get failure(): Failure | null {
+    return this._failure;
   }
   get search(): string {
     return this._search;
@@ -180,24 +194,24 @@ export class CustomerController extends ChangeNotifier {
     this._isLoading = true;
     // A next page in flight belongs to the list being replaced; its reply will be dropped.
     this._isLoadingMore = false;
-    this._errorText = null;
+    this._failure = null;
     this.notifyListeners();
 
     const envelope = await this.request(1);
     if (this.disposed || generation !== this.generation) return;
     if (revision !== this.queryRevision && this.reloadPending) return; // the next round answers
-    this.applyPage(envelope, true);
+    this.applyPage(envelope, true, revision);
   }
 
   private async loadNextPage(): Promise<void> {
     const generation = this.generation;
     this._isLoadingMore = true;
-    this._errorText = null;
+    this._failure = null;
     this.notifyListeners();
 
     const envelope = await this.request(this._pagination.page + 1);
     if (this.disposed || generation !== this.generation) return;
-    this.applyPage(envelope, false);
+    this.applyPage(envelope, false, this.rowsRevision);
   }
 
   private request(page: number): Promise<ApiEnvelope<CustomerPage>> {
@@ -211,18 +225,24 @@ export class CustomerController extends ChangeNotifier {
     });
   }
 
-  private applyPage(envelope: ApiEnvelope<CustomerPage>, reset: boolean): void {
+  private applyPage(
+    envelope: ApiEnvelope<CustomerPage>,
+    reset: boolean,
+    revision: number | null,
+  ): void {
     const page = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (page) {
       this._customers = reset ? page.items : [...this._customers, ...page.items];
       this._pagination = page.pagination;
-      this._errorText = null;
+      this.rowsRevision = revision;
+      this._failure = null;
     } else {
-      if (reset) {
+      if (reset && revision !== this.rowsRevision) {
         this._customers = [];
         this._pagination = CustomerPaginationInfo.empty;
+        this.rowsRevision = null;
       }
-      this._errorText = customerFailureText(envelope);
+      this._failure = replyFailure(envelope, CUSTOMER_LIST_FALLBACK);
     }
     // A first page followed by another keeps the spinner until the last one answers.
     this._isLoading = reset && this.reloadPending;

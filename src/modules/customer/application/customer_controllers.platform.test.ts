@@ -1,3 +1,4 @@
+import { Failure } from '@core/networking/failure';
 import {
   DEMO_CUSTOMER_CODE,
   DEMO_CUSTOMER_ROOM,
@@ -110,18 +111,20 @@ async function liveDetail(code: string, phone = DEMO_PHONE_NUMBER) {
 describe('a customer page against the local platform', () => {
   it('loads the search demo customer with its contacts, option lists and chat room', async () => {
     const { controller } = await liveDetail(DEMO_CUSTOMER_CODE);
-    expect(controller.errorText).toBeNull();
+    expect(controller.loadFailure).toBeNull();
     expect(controller.customer?.company?.tradeName).toBe('Mueblerías Dorado');
     expect(controller.relatedContacts.length).toBeGreaterThan(0);
-    expect(controller.relatedContactsError).toBe(
+    expect(controller.relatedContactsFailure?.text).toBe(
       `No fue posible cargar 1 contacto(s): ${UNKNOWN_CONTACT_CODE}`,
     );
-    expect(controller.catalogError).toBeNull();
+    expect(controller.catalogFailure).toBeNull();
     expect(controller.cardTypes.length).toBeGreaterThan(0);
     expect(controller.employees.length).toBeGreaterThan(0);
     expect([...controller.billingCatalogs.keys()]).toHaveLength(4);
     expect(controller.canDeleteCustomers).toBe(true);
-    expect(await controller.deleteCustomer()).toMatch(/Deal activo/);
+    const refused = await controller.deleteCustomer();
+    expect(refused?.status).toBe(409);
+    expect(refused && Failure.message(refused)).toMatch(/Deal activo.* \(N\d{4}/);
     expect(await controller.ensureBusinessRoom(true)).toEqual({
       entityCode: DEMO_CUSTOMER_CODE,
       roomCode: DEMO_CUSTOMER_ROOM,
@@ -130,12 +133,12 @@ describe('a customer page against the local platform', () => {
 
   it('creates a customer with its logo and changes its state', async () => {
     const { controller } = await liveDetail('new');
-    expect(controller.errorText).toBeNull();
+    expect(controller.loadFailure).toBeNull();
     const request = CustomerWriteRequest.copyWith(controller.initialRequest(), {
       tradeName: 'Óptica Ñuñoa',
     });
     const result = await controller.saveCustomer(request, { path: '/tmp/logo.png' }, 'image/png');
-    expect(result).toEqual({ created: true, message: null });
+    expect(result).toEqual({ created: true, failure: null });
     expect(controller.customerCode).toMatch(/^CUS-/);
     expect(controller.customer?.company?.logo).toMatch(/\/media\/customer\/uploads\//);
     expect(await controller.updateState('080-customerActive')).toBeNull();
@@ -145,7 +148,7 @@ describe('a customer page against the local platform', () => {
   it('keeps a customer assigned to someone else from the second demo user', async () => {
     const { controller } = await liveDetail(DEMO_CUSTOMER_CODE, DEMO_PHONE_NUMBER_WITHOUT_CHAT);
     expect(controller.customer).toBeNull();
-    expect(controller.errorText).toBe(
+    expect(controller.loadFailure?.text).toBe(
       'Tu sesión actual no tiene permiso para consultar este cliente.',
     );
   });

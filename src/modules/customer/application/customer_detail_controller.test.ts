@@ -1,3 +1,4 @@
+import { Failure } from '@core/networking/failure';
 import {
   envelope,
   failureReply,
@@ -9,6 +10,9 @@ import { testSessionContext } from '@app/testing/test_session';
 import { CustomerItem } from '../domain/customer_models';
 import { CustomerWriteRequest } from '../domain/customer_write_request';
 import { CustomerDetailController, CustomerSaveResult } from './customer_detail_controller';
+
+/** What a person reads of a failure; null without one. */
+const said = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
 import { customerApiOver, deferred, SALES_USER } from './customer_testing';
 
 const CODE = 'CUS-1';
@@ -135,7 +139,7 @@ describe('loading a customer', () => {
     const { controller, paths } = setup({ code, policies: ['sales.customer.create.subscription'] });
     expect(controller.isNewCustomer).toBe(true);
     await controller.initialize();
-    expect(controller.errorText).toBe('No tienes permiso para crear clientes.');
+    expect(said(controller.loadFailure)).toBe('No tienes permiso para crear clientes.');
     expect(paths().some((p) => p.startsWith('GET /customer/customer'))).toBe(false);
     await controller.refresh();
     expect(paths().filter((p) => p.startsWith('GET /customer/customer'))).toEqual([]);
@@ -145,7 +149,7 @@ describe('loading a customer', () => {
     const { controller } = setup({ policies: ['sales.customer.view'] });
     await controller.initialize();
     expect(controller.customer).toBeNull();
-    expect(controller.errorText).toBe(
+    expect(said(controller.loadFailure)).toBe(
       'Tu sesión actual no tiene permiso para consultar este cliente.',
     );
   });
@@ -156,7 +160,7 @@ describe('loading a customer', () => {
     });
     await controller.initialize();
     expect(controller).toMatchObject({ isLoading: false, customer: null });
-    expect(controller.errorText).toBe(
+    expect(said(controller.loadFailure)).toBe(
       'La respuesta del servidor no se pudo leer. Intenta de nuevo.',
     );
   });
@@ -172,7 +176,7 @@ describe('loading a customer', () => {
       },
     });
     await controller.initialize();
-    expect(controller.settingsError).toBe('N0010-C003-E0001:Sin ajustes');
+    expect(said(controller.settingsFailure)).toBe('Sin ajustes (N0010-C003-E0001)');
     expect(controller.canViewDocuments).toBe(true);
     expect(controller.canViewTimeline).toBe(false);
   });
@@ -203,7 +207,9 @@ describe('loading a customer', () => {
     ]);
     expect(most).toBe(2);
     expect(controller.relatedContacts.map((c) => c.contactCode)).toEqual(['CON-A']);
-    expect(controller.relatedContactsError).toBe('No fue posible cargar 1 contacto(s): CON-B');
+    expect(said(controller.relatedContactsFailure)).toBe(
+      'No fue posible cargar 1 contacto(s): CON-B',
+    );
   });
 
   it('reports only the first failed option list, and asks for the tax catalogues with billing on', async () => {
@@ -216,8 +222,8 @@ describe('loading a customer', () => {
       },
     });
     await controller.initialize();
-    expect(controller.catalogError).toBe(
-      'No fue posible cargar tipos de card: P0001-C001-E0001:Tipos caídos',
+    expect(said(controller.catalogFailure)).toBe(
+      'No fue posible cargar tipos de card. (P0001-C001-E0001)',
     );
     expect(controller.businessLines).toHaveLength(1);
     expect(paths().filter((p) => p.includes('/billing/catalog/'))).toHaveLength(4);
@@ -247,7 +253,7 @@ describe('saving a customer', () => {
     [
       'a refusal',
       failureReply('N0010-C001-E0002:RFC inválido', 400),
-      'N0010-C001-E0002:RFC inválido',
+      'RFC inválido (N0010-C001-E0002)',
     ],
   ])('fails a creation on %s', async (_case, reply, message) => {
     const { controller } = setup({
@@ -256,8 +262,9 @@ describe('saving a customer', () => {
       routes: { 'POST /customer/customer': reply },
     });
     const result = await controller.saveCustomer(request());
-    expect(result).toEqual({ created: false, message });
-    expect(controller).toMatchObject({ isSaving: false, errorText: message, isNewCustomer: true });
+    expect([result.created, said(result.failure)]).toEqual([false, message]);
+    expect(said(controller.saveFailure)).toBe(message);
+    expect(controller).toMatchObject({ isSaving: false, isNewCustomer: true });
   });
 
   it('becomes the created customer once the service confirms it', async () => {
@@ -285,7 +292,8 @@ describe('saving a customer', () => {
     const { controller, requests } = setup(options);
     await controller.loadCustomerDetail();
     const before = requests.length;
-    expect(await controller.saveCustomer(body)).toEqual({ created: false, message });
+    const result = await controller.saveCustomer(body);
+    expect([result.created, said(result.failure)]).toEqual([false, message]);
     expect(requests).toHaveLength(before);
   });
 
@@ -296,12 +304,9 @@ describe('saving a customer', () => {
     });
     await controller.loadCustomerDetail();
     const first = controller.saveCustomer(request());
-    expect(await controller.saveCustomer(request())).toEqual({
-      created: false,
-      message: 'Guardado en curso.',
-    });
+    expect(said((await controller.saveCustomer(request())).failure)).toBe('Guardado en curso.');
     gate.release({ status: 204 });
-    expect(await first).toEqual({ created: false, message: null });
+    expect(await first).toEqual({ created: false, failure: null });
     expect(controller.isSaving).toBe(false);
   });
 
@@ -326,7 +331,7 @@ describe('saving a customer', () => {
       'a refused upload',
       { path: '/tmp/l.png' },
       failureReply('D0400-C001-E0001:Archivo inválido', 400),
-      'D0400-C001-E0001:Archivo inválido',
+      'Archivo inválido (D0400-C001-E0001)',
     ],
     [
       'an upload without address',
@@ -345,12 +350,11 @@ describe('saving a customer', () => {
       routes: { 'POST /documents/file/public/employee-module': reply },
     });
     await controller.loadCustomerDetail();
-    expect(await controller.saveCustomer(request(), file, 'image/png')).toEqual({
-      created: false,
-      message,
-    });
+    const result = await controller.saveCustomer(request(), file, 'image/png');
+    expect([result.created, said(result.failure)]).toEqual([false, message]);
     expect(paths().some((p) => p.startsWith('PATCH'))).toBe(false);
-    expect(controller).toMatchObject({ isSaving: false, errorText: message });
+    expect(controller.isSaving).toBe(false);
+    expect(said(controller.saveFailure)).toBe(message);
   });
 });
 
@@ -360,7 +364,7 @@ describe('state, delete and chat room', () => {
       routes: { [`PATCH /customer/customer/${CODE}`]: envelope({}) },
     });
     await controller.loadCustomerDetail();
-    expect(await controller.updateState('activo')).toBe('Estado de cliente inválido.');
+    expect(said(await controller.updateState('activo'))).toBe('Estado de cliente inválido.');
     expect(requests.some((r) => r.method === 'PATCH')).toBe(false);
     expect(await controller.updateState('090-customerStrategic')).toBeNull();
     const patch = requests.find((r) => r.method === 'PATCH');
@@ -370,7 +374,7 @@ describe('state, delete and chat room', () => {
   it('deletes only with the right, and passes the service’s refusal on', async () => {
     const denied = setup({ policies: ['sales.customer.view.subscription'] });
     await denied.controller.loadCustomerDetail();
-    expect(await denied.controller.deleteCustomer()).toBe(
+    expect(said(await denied.controller.deleteCustomer())).toBe(
       'No tienes permiso para eliminar clientes.',
     );
     const { controller } = setup({
@@ -379,7 +383,9 @@ describe('state, delete and chat room', () => {
       },
     });
     await controller.loadCustomerDetail();
-    expect(await controller.deleteCustomer()).toBe('N0010-C001-E0009:Deal activo');
+    const refused = await controller.deleteCustomer();
+    expect(said(refused)).toBe('Deal activo (N0010-C001-E0009)');
+    expect(refused?.status).toBe(409);
   });
 
   it('answers a known room without asking, unless forced', async () => {
@@ -416,9 +422,7 @@ describe('state, delete and chat room', () => {
     expect(await controller.ensureBusinessRoom()).toBeNull();
     gate.release(envelope({ entityCode: 'CUS-2', roomCode: 'ROO-9' }));
     expect(await first).toBeNull();
-    expect(controller).toMatchObject({
-      isPreparingChat: false,
-      chatError: 'No fue posible preparar la sala de chat.',
-    });
+    expect(controller.isPreparingChat).toBe(false);
+    expect(said(controller.chatFailure)).toBe('No fue posible preparar la sala de chat.');
   });
 });

@@ -11,7 +11,7 @@
  * the session's prefix test.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
-import { failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { isCustomerStateCode } from '../domain/customer_options';
@@ -32,7 +32,7 @@ import {
   type CustomerApi,
   type CustomerUploadFile,
 } from '../infrastructure/customer_api';
-import { customerFailureText } from './customer_controller';
+import { replyFailure } from './customer_controller';
 import { loadRelatedContacts } from './customer_related_contacts';
 
 const ROOT_ROLE = '000-root';
@@ -53,17 +53,20 @@ export const CustomerDetailMessages = {
   chatFailed: 'No fue posible preparar la sala de chat.',
   stateFailed: 'No fue posible actualizar el estado del cliente.',
   deleteFailed: 'No fue posible eliminar el cliente.',
+  loadFailed: 'No fue posible consultar el cliente.',
+  settingsFailed: 'No fue posible cargar los ajustes de clientes.',
+  saveFailed: 'No fue posible guardar el cliente.',
 } as const;
 
 export type CustomerSaveResult = {
   /** A new customer was created. */
   readonly created: boolean;
   /** Why the save failed; null when it succeeded. */
-  readonly message: string | null;
+  readonly failure: Failure | null;
 };
 
 export const CustomerSaveResult = {
-  isSuccess: (result: CustomerSaveResult): boolean => result.message === null,
+  isSuccess: (result: CustomerSaveResult): boolean => result.failure === null,
 };
 
 /**
@@ -76,8 +79,9 @@ const statusSucceeded = (envelope: ApiEnvelope<unknown>): boolean =>
     envelope.statusCode >= 200 &&
     envelope.statusCode <= 299);
 
-const saved = (created: boolean): CustomerSaveResult => ({ created, message: null });
-const notSaved = (message: string): CustomerSaveResult => ({ created: false, message });
+const saved = (created: boolean): CustomerSaveResult => ({ created, failure: null });
+const notSaved = (failure: Failure): CustomerSaveResult => ({ created: false, failure });
+const refused = (text: string): CustomerSaveResult => notSaved(Failure.local(text));
 
 export class CustomerDetailController extends ChangeNotifier {
   private _customerCode: string;
@@ -91,11 +95,12 @@ export class CustomerDetailController extends ChangeNotifier {
   private _isLoading = false;
   private _isSaving = false;
   private _isPreparingChat = false;
-  private _errorText: string | null = null;
-  private _settingsError: string | null = null;
-  private _catalogError: string | null = null;
-  private _relatedContactsError: string | null = null;
-  private _chatError: string | null = null;
+  private _loadFailure: Failure | null = null;
+  private _saveFailure: Failure | null = null;
+  private _settingsFailure: Failure | null = null;
+  private _catalogFailure: Failure | null = null;
+  private _relatedContactsFailure: Failure | null = null;
+  private _chatFailure: Failure | null = null;
 
   constructor(
     readonly api: CustomerApi,
@@ -139,20 +144,28 @@ export class CustomerDetailController extends ChangeNotifier {
   get isPreparingChat(): boolean {
     return this._isPreparingChat;
   }
-  get errorText(): string | null {
-    return this._errorText;
+  /** The customer could not be loaded (or may not be seen, or created): nothing else to show. */
+  get loadFailure(): Failure | null {
+    return this._loadFailure;
   }
-  get settingsError(): string | null {
-    return this._settingsError;
+  /** The last save that failed; null once a save starts again. */
+  get saveFailure(): Failure | null {
+    return this._saveFailure;
   }
-  get catalogError(): string | null {
-    return this._catalogError;
+  /** The module settings could not be loaded; every section stays on. */
+  get settingsFailure(): Failure | null {
+    return this._settingsFailure;
   }
-  get relatedContactsError(): string | null {
-    return this._relatedContactsError;
+  /** The first option list that could not be loaded; the others still fill their pickers. */
+  get catalogFailure(): Failure | null {
+    return this._catalogFailure;
   }
-  get chatError(): string | null {
-    return this._chatError;
+  /** Some related contacts could not be loaded; the text names every one of them. */
+  get relatedContactsFailure(): Failure | null {
+    return this._relatedContactsFailure;
+  }
+  get chatFailure(): Failure | null {
+    return this._chatFailure;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -235,7 +248,9 @@ export class CustomerDetailController extends ChangeNotifier {
     this.notifyListeners();
     await this.loadSettings();
     if (this.isNewCustomer) {
-      if (!this.canCreateCustomers) this._errorText = CustomerDetailMessages.createForbidden;
+      if (!this.canCreateCustomers) {
+        this._loadFailure = Failure.local(CustomerDetailMessages.createForbidden);
+      }
     } else {
       await this.loadCustomerDetail(false);
     }
@@ -250,18 +265,18 @@ export class CustomerDetailController extends ChangeNotifier {
     const settings = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (settings) {
       this._settings = settings;
-      this._settingsError = null;
+      this._settingsFailure = null;
     } else {
       this._settings = CustomerViewSettings.allOn();
-      this._settingsError = customerFailureText(envelope);
+      this._settingsFailure = replyFailure(envelope, CustomerDetailMessages.settingsFailed);
     }
   }
 
   async loadCustomerDetail(notifyOnFinish = true): Promise<void> {
     const code = this._customerCode.trim();
     if (code === '' || code.toLowerCase() === 'new') return;
-    this._errorText = null;
-    this._relatedContactsError = null;
+    this._loadFailure = null;
+    this._relatedContactsFailure = null;
     this._relatedContacts = [];
 
     const envelope = await this.api.getCustomerDetail(this.session.authorization, code);
@@ -272,16 +287,16 @@ export class CustomerDetailController extends ChangeNotifier {
       if (this.canViewCurrentCustomer) {
         await this._loadRelatedContacts(record.contacts);
         this._isLoading = false;
-        this._errorText = null;
+        this._loadFailure = null;
       } else {
         this._customer = null;
         this._isLoading = false;
-        this._errorText = CustomerDetailMessages.viewForbidden;
+        this._loadFailure = Failure.local(CustomerDetailMessages.viewForbidden);
       }
     } else {
       this._isLoading = false;
       this._customer = null;
-      this._errorText = customerFailureText(envelope);
+      this._loadFailure = replyFailure(envelope, CustomerDetailMessages.loadFailed);
     }
     if (notifyOnFinish) this.notifyListeners();
   }
@@ -291,12 +306,12 @@ export class CustomerDetailController extends ChangeNotifier {
       this.api.getContactReference(this.session.authorization, code),
     );
     this._relatedContacts = loaded.contacts;
-    this._relatedContactsError = loaded.error;
+    this._relatedContactsFailure = loaded.failure;
   }
 
   /** The three option lists, then the tax catalogues when billing is on; the first failure is kept. */
   async loadCatalogs(): Promise<void> {
-    this._catalogError = null;
+    this._catalogFailure = null;
     const token = this.session.authorization;
     const [lines, cards, employees] = await Promise.all([
       this.api.getBusinesslines(token),
@@ -306,7 +321,7 @@ export class CustomerDetailController extends ChangeNotifier {
     const apply = (envelope: ApiEnvelope<CustomerLookupPage>, label: string) => {
       const page = envelope.isSuccess ? envelope.businessResponse : undefined;
       if (page) return page.items;
-      this._catalogError ??= `No fue posible cargar ${label}: ${customerFailureText(envelope)}`;
+      this._catalogFailure ??= Failure.named(envelope, `No fue posible cargar ${label}.`);
       return null;
     };
     this._businessLines = apply(lines, 'giros comerciales') ?? this._businessLines;
@@ -349,11 +364,11 @@ export class CustomerDetailController extends ChangeNotifier {
     logoFile: CustomerUploadFile | null = null,
     logoContentType = '',
   ): Promise<CustomerSaveResult> {
-    if (this._isSaving) return notSaved(CustomerDetailMessages.saving);
-    if (!this.canSaveCustomer) return notSaved(CustomerDetailMessages.saveForbidden);
-    if (request.tradeName.trim() === '') return notSaved(CustomerDetailMessages.tradeNameRequired);
+    if (this._isSaving) return refused(CustomerDetailMessages.saving);
+    if (!this.canSaveCustomer) return refused(CustomerDetailMessages.saveForbidden);
+    if (request.tradeName.trim() === '') return refused(CustomerDetailMessages.tradeNameRequired);
     this._isSaving = true;
-    this._errorText = null;
+    this._saveFailure = null;
     this.notifyListeners();
     const token = this.session.authorization;
 
@@ -363,11 +378,11 @@ export class CustomerDetailController extends ChangeNotifier {
       const address = upload.isSuccess ? upload.businessResponse : undefined;
       if (address === undefined) {
         // A file that could not even be sent has no server text to show.
-        const message =
+        const failure =
           upload.clientFailure === 'request'
-            ? CustomerDetailMessages.logoFailed
-            : failureText(upload, CustomerDetailMessages.logoFailed);
-        return this.endSave(notSaved(message));
+            ? Failure.local(CustomerDetailMessages.logoFailed)
+            : Failure.of(upload, CustomerDetailMessages.logoFailed);
+        return this.endSave(notSaved(failure));
       }
       body = CustomerWriteRequest.copyWith(body, { logo: address });
     }
@@ -375,12 +390,14 @@ export class CustomerDetailController extends ChangeNotifier {
     if (this.isNewCustomer) {
       const envelope = await this.api.createCustomer(token, body);
       const record = envelope.isSuccess ? envelope.businessResponse : undefined;
-      if (!record) return this.endSave(notSaved(customerFailureText(envelope)));
+      if (!record) {
+        return this.endSave(notSaved(replyFailure(envelope, CustomerDetailMessages.saveFailed)));
+      }
       if (
         !record.customerCode.startsWith(CUSTOMER_PREFIX) ||
         !record.roomCode.startsWith(ROOM_PREFIX)
       ) {
-        return this.endSave(notSaved(CustomerDetailMessages.unconfirmed));
+        return this.endSave(refused(CustomerDetailMessages.unconfirmed));
       }
       this._customerCode = record.customerCode;
       this._customer = record;
@@ -389,37 +406,39 @@ export class CustomerDetailController extends ChangeNotifier {
     }
 
     const envelope = await this.api.updateCustomer(token, this._customerCode, body);
-    if (!statusSucceeded(envelope)) return this.endSave(notSaved(customerFailureText(envelope)));
+    if (!statusSucceeded(envelope)) {
+      return this.endSave(notSaved(replyFailure(envelope, CustomerDetailMessages.saveFailed)));
+    }
     await this.loadCustomerDetail(false);
     return this.endSave(saved(false));
   }
 
   private endSave(result: CustomerSaveResult): CustomerSaveResult {
     this._isSaving = false;
-    if (result.message !== null) this._errorText = result.message;
+    this._saveFailure = result.failure;
     this.notifyListeners();
     return result;
   }
 
-  /** Sends only the new state; the failure text, or null. */
-  async updateState(stateCode: string): Promise<string | null> {
-    if (!this.canUpdateCustomers) return CustomerDetailMessages.updateForbidden;
-    if (!isCustomerStateCode(stateCode)) return CustomerDetailMessages.invalidState;
+  /** Sends only the new state; the failure, or null. */
+  async updateState(stateCode: string): Promise<Failure | null> {
+    if (!this.canUpdateCustomers) return Failure.local(CustomerDetailMessages.updateForbidden);
+    if (!isCustomerStateCode(stateCode)) return Failure.local(CustomerDetailMessages.invalidState);
     const envelope = await this.api.updateCustomerFields(
       this.session.authorization,
       this._customerCode,
       { state: stateCode },
     );
-    if (!envelope.isSuccess) return failureText(envelope, CustomerDetailMessages.stateFailed);
+    if (!envelope.isSuccess) return Failure.of(envelope, CustomerDetailMessages.stateFailed);
     await this.loadCustomerDetail();
     return null;
   }
 
-  /** The failure text, or null; the page closes itself on success. */
-  async deleteCustomer(): Promise<string | null> {
-    if (!this.canDeleteCustomers) return CustomerDetailMessages.deleteForbidden;
+  /** The failure, or null; the page closes itself on success. */
+  async deleteCustomer(): Promise<Failure | null> {
+    if (!this.canDeleteCustomers) return Failure.local(CustomerDetailMessages.deleteForbidden);
     const envelope = await this.api.deleteCustomer(this.session.authorization, this._customerCode);
-    return envelope.isSuccess ? null : failureText(envelope, CustomerDetailMessages.deleteFailed);
+    return envelope.isSuccess ? null : Failure.of(envelope, CustomerDetailMessages.deleteFailed);
   }
 
   /**
@@ -434,7 +453,7 @@ export class CustomerDetailController extends ChangeNotifier {
     }
     if (this._isPreparingChat) return null;
     this._isPreparingChat = true;
-    this._chatError = null;
+    this._chatFailure = null;
     this.notifyListeners();
     const envelope = await this.api.ensureBusinessRoom(
       this.session.authorization,
@@ -443,11 +462,14 @@ export class CustomerDetailController extends ChangeNotifier {
     this._isPreparingChat = false;
     const room = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (room && room.entityCode === this._customerCode && room.roomCode.startsWith(ROOM_PREFIX)) {
-      this._chatError = null;
+      this._chatFailure = null;
       this.notifyListeners();
       return room;
     }
-    this._chatError = failureText(envelope, CustomerDetailMessages.chatFailed);
+    // A room the service answered but did not confirm has no failure text of the server's.
+    this._chatFailure = envelope.isSuccess
+      ? Failure.named(envelope, CustomerDetailMessages.chatFailed)
+      : Failure.of(envelope, CustomerDetailMessages.chatFailed);
     this.notifyListeners();
     return null;
   }

@@ -77,7 +77,7 @@ describe('the deal board against the local platform', () => {
     const { controller, counter } = await liveBoard();
     expect(controller.selectedPipeline?.pipelineCode).toBe(CORPORATE_PIPELINE);
     expect(controller.deals).toHaveLength(20);
-    expect(controller.realtimeErrorText).toBeNull();
+    expect(controller.realtimeFailure).toBeNull();
     expect(server.realtime.joinsSeen()).toContain(pipelineChannel(CORPORATE_PIPELINE));
     const asked = counter.pages;
     server.realtime.emit(pipelineChannel(CORPORATE_PIPELINE), 'deal-update', {});
@@ -94,13 +94,13 @@ describe('the deal board against the local platform', () => {
   it('shows why joins are refused, and recovers on retryRealtime once they are accepted', async () => {
     dealControls(server.state).refuseJoins = true;
     const { controller } = await liveBoard();
-    expect(controller.realtimeErrorText).toBe(
+    expect(controller.realtimeFailure?.text).toBe(
       'No fue posible habilitar la actualización en tiempo real (RT_CHANNEL_GRANT_DENIED).',
     );
     expect(controller.deals).toHaveLength(20);
     dealControls(server.state).refuseJoins = false;
     await controller.retryRealtime();
-    expect(controller.realtimeErrorText).toBeNull();
+    expect(controller.realtimeFailure).toBeNull();
   });
 
   it('takes the channel up again after the server drops the connection', async () => {
@@ -109,7 +109,7 @@ describe('the deal board against the local platform', () => {
     server.realtime.disconnectAll();
     await waitFor(() => socket.connectionState.value.phase !== 'connected');
     await waitFor(() => server.realtime.joinsSeen().length > joins, 8000);
-    await waitFor(() => controller.realtimeErrorText === null);
+    await waitFor(() => controller.realtimeFailure === null);
     // The resync after the lost state reloads once by itself; count from after it.
     await pause(300);
     const asked = counter.pages;

@@ -1,3 +1,4 @@
+import { Failure } from '@core/networking/failure';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { ACK_REJECTED, type RealtimeChannelGrantAck } from '@core/realtime/realtime_channels';
@@ -171,7 +172,7 @@ describe('DealController pipelines', () => {
     const { controller, requests } = setup({ policies: ['sales.deal.create'] });
     await controller.initialize();
     expect(requests).toHaveLength(0);
-    expect(controller).toMatchObject({ pipelineErrorText: null, errorText: null, pipelines: [] });
+    expect(controller).toMatchObject({ pipelineFailure: null, failure: null, pipelines: [] });
   });
 
   it('picks the stored pipeline when listed, else the first, which it then stores', async () => {
@@ -189,7 +190,7 @@ describe('DealController pipelines', () => {
       routes: { 'GET /process/pipeline': envelope({ items: [{ pipelineCode: '' }] }) },
     });
     await controller.initialize();
-    expect(controller.pipelineErrorText).toBe('No hay pipelines de ventas configurados.');
+    expect(controller.pipelineFailure?.text).toBe('No hay pipelines de ventas configurados.');
   });
 
   it('asks for the first page only once the join is answered', async () => {
@@ -257,17 +258,34 @@ describe('DealController deals', () => {
     expect(pages()).toHaveLength(1 + more);
   });
 
-  it('keeps the deals on a failed next page and empties them on a failed first page', async () => {
+  it('keeps the deals on a failed next page or reload, and empties them for another search', async () => {
     const { controller, routes } = setup({
       routes: { 'GET /customer/deal': dealsPage(twenty, 40) },
     });
     await controller.initialize();
-    routes['GET /customer/deal'] = failureReply('N0011-E:caído', 500);
+    routes['GET /customer/deal'] = failureReply('N0011-C001-E0001:caído', 500);
     await controller.loadDeals(false);
     expect(controller.deals).toHaveLength(20);
-    expect(controller.errorText).toBe('N0011-E:caído');
+    expect(controller.failure && Failure.message(controller.failure)).toBe(
+      'caído (N0011-C001-E0001)',
+    );
     await controller.refreshDeals();
+    expect(controller.deals).toHaveLength(20);
+    await controller.applyFilters('PIP-1', 'otra');
     expect(controller.deals).toEqual([]);
+  });
+
+  it('keeps a refused write apart from the deals, with the fallback for a bare code', async () => {
+    const { controller } = setup({
+      routes: { 'PATCH /customer/deal/D1': failureReply('N0011-C002-E0004', 409) },
+    });
+    await controller.initialize();
+    expect(await controller.moveDeal(controller.deals[0]!, step('S2'))).toBe(false);
+    expect(controller.failure).toBeNull();
+    expect(controller.saveFailure && Failure.message(controller.saveFailure)).toBe(
+      'No fue posible guardar el deal. (N0011-C002-E0004)',
+    );
+    expect(controller.saveFailure?.status).toBe(409);
   });
 
   it('puts a deal without a step in the first column and leaves an unknown step off the board', async () => {
@@ -293,7 +311,7 @@ describe('DealController deals', () => {
     const { controller } = setup({ policies: ['sales.deal.view'] });
     await controller.initialize();
     expect(await controller.deleteDeal('D1')).toBe(false);
-    expect(controller.errorText).toBeNull();
+    expect(controller.saveFailure).toBeNull();
     const writer = setup({ routes: { 'PATCH /customer/deal/D1': () => saving.promise } });
     await writer.controller.initialize();
     const deal = writer.controller.deals[0]!;
@@ -433,11 +451,15 @@ describe('DealController channel', () => {
     const { controller, paths, pages } = await started({
       'GET /process/pipeline/PIP-1': () => detail('PIP-1', { socketGrant: null }),
     });
-    expect(controller.realtimeErrorText).toBe('El owner del pipeline no entregó un grant válido.');
+    expect(controller.realtimeFailure?.text).toBe(
+      'El owner del pipeline no entregó un grant válido.',
+    );
     expect(pages()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(detailsAsked(paths)).toBe(2);
-    expect(controller.realtimeErrorText).toBe('El owner del pipeline entregó un grant inválido.');
+    expect(controller.realtimeFailure?.text).toBe(
+      'El owner del pipeline entregó un grant inválido.',
+    );
   });
 
   it('names a rejected join and leaves the channel', async () => {
@@ -445,7 +467,7 @@ describe('DealController channel', () => {
     const fixture = setup();
     fixture.answerJoins(() => Promise.resolve({ status: 'rejected', errorCode: ACK_REJECTED }));
     await fixture.controller.initialize();
-    expect(fixture.controller.realtimeErrorText).toBe(
+    expect(fixture.controller.realtimeFailure?.text).toBe(
       'No fue posible habilitar la actualización en tiempo real (RT_CHANNEL_ACK_REJECTED).',
     );
     expect(fixture.leaves).toHaveLength(1);
@@ -457,7 +479,7 @@ describe('DealController channel', () => {
     fixture.answerJoins(() => Promise.resolve({ status: 'queued', errorCode: '' }));
     await fixture.controller.initialize();
     expect(fixture.live()).toHaveLength(0);
-    expect(fixture.controller.realtimeErrorText).toBeNull();
+    expect(fixture.controller.realtimeFailure).toBeNull();
     fixture.answerJoins(() => Promise.resolve(acknowledged));
     fixture.connectionState.value = { phase: 'connected', reconnectAttempt: 0, generation: 0 };
     await jest.advanceTimersByTimeAsync(0);
@@ -508,6 +530,6 @@ describe('DealController channel', () => {
     controller.dispose();
     await jest.advanceTimersByTimeAsync(60 * 60_000);
     expect(paths()).toHaveLength(asked);
-    expect(controller.realtimeErrorText).toBeNull();
+    expect(controller.realtimeFailure).toBeNull();
   });
 });

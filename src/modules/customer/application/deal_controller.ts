@@ -15,7 +15,7 @@
  * dropped. Every write, a delete too, ends with the first page loaded again.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
-import { CLIENT_FAILURE_TEXTS, failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
 import {
   RealtimeConnectionPhase,
   type RealtimeChannelBinding,
@@ -37,6 +37,7 @@ import {
   type DealWriteRequest,
 } from '../domain/deal_models';
 import type { DealApi } from '../infrastructure/deal_api';
+import { replyFailure } from './customer_controller';
 
 export const DEAL_PIPELINE_PREFERENCE = 'sales_deal_pipeline_';
 export const GRANT_RENEWAL_LEAD_MS = 30_000;
@@ -52,6 +53,10 @@ export const DealMessages = {
   joinFailed: 'No fue posible habilitar la actualización en tiempo real.',
   joinFailedWith: (code: string) =>
     `No fue posible habilitar la actualización en tiempo real (${code}).`,
+  pipelinesFailed: 'No fue posible consultar los pipelines de ventas.',
+  pipelineFailed: 'No fue posible consultar el pipeline.',
+  dealsFailed: 'No fue posible consultar los deals.',
+  saveFailed: 'No fue posible guardar el deal.',
 } as const;
 
 /** What the controller needs of the realtime client. */
@@ -59,9 +64,6 @@ export type DealRealtime = Pick<
   SocketClient,
   'subscribe' | 'joinChannel' | 'leaveChannel' | 'connectionState'
 >;
-
-const describe = (envelope: ApiEnvelope<unknown>): string =>
-  failureText(envelope, CLIENT_FAILURE_TEXTS.decoding);
 
 export class DealController extends ChangeNotifier {
   private _pipelines: readonly DealPipeline[] = [];
@@ -72,9 +74,10 @@ export class DealController extends ChangeNotifier {
   private _isLoading = false;
   private _isLoadingMore = false;
   private _isSaving = false;
-  private _pipelineErrorText: string | null = null;
-  private _errorText: string | null = null;
-  private _realtimeErrorText: string | null = null;
+  private _pipelineFailure: Failure | null = null;
+  private _failure: Failure | null = null;
+  private _saveFailure: Failure | null = null;
+  private _realtimeFailure: Failure | null = null;
   private _search = '';
 
   /** Raised by every pipeline choice; answers of an older choice are dropped. */
@@ -84,6 +87,8 @@ export class DealController extends ChangeNotifier {
   private generation = 0;
   /** Raised when the search or the pipeline changes. */
   private queryRevision = 0;
+  /** The query revision the deals answer; null until a first page arrived. */
+  private rowsRevision: number | null = null;
   private reloadPending = false;
   private firstPages: Promise<void> | null = null;
 
@@ -133,14 +138,21 @@ export class DealController extends ChangeNotifier {
   get isSaving(): boolean {
     return this._isSaving;
   }
-  get pipelineErrorText(): string | null {
-    return this._pipelineErrorText;
+  /** The pipelines could not be loaded, or none is configured. */
+  get pipelineFailure(): Failure | null {
+    return this._pipelineFailure;
   }
-  get errorText(): string | null {
-    return this._errorText;
+  /** The chosen pipeline or a page of its deals could not be loaded. */
+  get failure(): Failure | null {
+    return this._failure;
   }
-  get realtimeErrorText(): string | null {
-    return this._realtimeErrorText;
+  /** The last write (create, update, move, delete) the service refused; null once one starts. */
+  get saveFailure(): Failure | null {
+    return this._saveFailure;
+  }
+  /** The board is not kept current in real time; it still loads on demand. */
+  get realtimeFailure(): Failure | null {
+    return this._realtimeFailure;
   }
   get search(): string {
     return this._search;
@@ -198,7 +210,7 @@ export class DealController extends ChangeNotifier {
   async loadPipelines(): Promise<void> {
     if (!this.canViewDeals || this._isLoadingPipelines || this.disposed) return;
     this._isLoadingPipelines = true;
-    this._pipelineErrorText = null;
+    this._pipelineFailure = null;
     this.notifyListeners();
 
     const envelope = await this.api.getPipelines(this.session.authorization);
@@ -207,7 +219,7 @@ export class DealController extends ChangeNotifier {
     if (!page) {
       this._pipelines = [];
       this._selectedPipeline = null;
-      this._pipelineErrorText = describe(envelope);
+      this._pipelineFailure = replyFailure(envelope, DealMessages.pipelinesFailed);
       this._isLoadingPipelines = false;
       this.notifyListeners();
       return;
@@ -216,7 +228,7 @@ export class DealController extends ChangeNotifier {
     this._isLoadingPipelines = false;
     this.notifyListeners();
     if (this._pipelines.length === 0) {
-      this._pipelineErrorText = DealMessages.noPipelines;
+      this._pipelineFailure = Failure.local(DealMessages.noPipelines);
       this.notifyListeners();
       return;
     }
@@ -235,7 +247,8 @@ export class DealController extends ChangeNotifier {
     this.selecting = true;
     this.queryRevision += 1;
     this._isLoading = true;
-    this._errorText = null;
+    this._failure = null;
+    this._saveFailure = null;
     this.notifyListeners();
 
     const envelope = await this.api.getPipelineDetail(this.session.authorization, code);
@@ -246,7 +259,7 @@ export class DealController extends ChangeNotifier {
       this._selectedPipeline = null;
       this._deals = [];
       this._pagination = DealPaginationInfo.empty;
-      this._errorText = describe(envelope);
+      this._failure = replyFailure(envelope, DealMessages.pipelineFailed);
       this.selecting = false;
       this._isLoading = false;
       this.notifyListeners();
@@ -320,22 +333,22 @@ export class DealController extends ChangeNotifier {
     const selection = this.selection;
     this._isLoading = true;
     this._isLoadingMore = false;
-    this._errorText = null;
+    this._failure = null;
     this.notifyListeners();
     const envelope = await this.request(1);
     if (this.disposed || generation !== this.generation || selection !== this.selection) return;
     if (revision !== this.queryRevision && this.reloadPending) return; // the next round answers
-    this.applyPage(envelope, true);
+    this.applyPage(envelope, true, revision);
   }
 
   private async loadNextPage(): Promise<void> {
     const generation = this.generation;
     this._isLoadingMore = true;
-    this._errorText = null;
+    this._failure = null;
     this.notifyListeners();
     const envelope = await this.request(this._pagination.page + 1);
     if (this.disposed || generation !== this.generation) return;
-    this.applyPage(envelope, false);
+    this.applyPage(envelope, false, this.rowsRevision);
   }
 
   private request(page: number): Promise<ApiEnvelope<DealPage>> {
@@ -347,18 +360,29 @@ export class DealController extends ChangeNotifier {
     });
   }
 
-  private applyPage(envelope: ApiEnvelope<DealPage>, reset: boolean): void {
+  /**
+   * A failed first page of the same query keeps the deals it would have replaced (a failed
+   * reload leaves the board as it was, under a warning); one of another query or pipeline
+   * empties them, since they do not answer what the user now asks.
+   */
+  private applyPage(
+    envelope: ApiEnvelope<DealPage>,
+    reset: boolean,
+    revision: number | null,
+  ): void {
     const page = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (page) {
       this._deals = reset ? page.items : [...this._deals, ...page.items];
       this._pagination = page.pagination;
-      this._errorText = null;
+      this.rowsRevision = revision;
+      this._failure = null;
     } else {
-      if (reset) {
+      if (reset && revision !== this.rowsRevision) {
         this._deals = [];
         this._pagination = DealPaginationInfo.empty;
+        this.rowsRevision = null;
       }
-      this._errorText = describe(envelope);
+      this._failure = replyFailure(envelope, DealMessages.dealsFailed);
     }
     this._isLoading = reset && this.reloadPending;
     this._isLoadingMore = false;
@@ -412,14 +436,14 @@ export class DealController extends ChangeNotifier {
   ): Promise<boolean> {
     if (!allowed || this._isSaving || this.disposed) return false;
     this._isSaving = true;
-    this._errorText = null;
+    this._saveFailure = null;
     this.notifyListeners();
     const envelope = await send();
     this._isSaving = false;
     const succeeded =
       envelope.isSuccess && (!needsRecord || envelope.businessResponse !== undefined);
     if (!succeeded) {
-      this._errorText = describe(envelope);
+      this._saveFailure = replyFailure(envelope, DealMessages.saveFailed);
       this.notifyListeners();
       return false;
     }
@@ -498,7 +522,7 @@ export class DealController extends ChangeNotifier {
       await this._activatePipelineSocket(grant);
       return;
     }
-    this._setRealtimeError(DealMessages.noGrant);
+    this._setRealtimeFailure(Failure.local(DealMessages.noGrant));
     this._scheduleSocketGrantRetry(PIPELINE_CHANNEL_PREFIX + pipeline.pipelineCode);
   }
 
@@ -516,7 +540,7 @@ export class DealController extends ChangeNotifier {
           (envelope) => this._handlePipelineSocket(envelope),
           () => this._handlePipelineSocketResync(grant.channel),
         );
-        this._realtimeErrorText = null;
+        this._realtimeFailure = null;
         this.cancelRetryTimer();
         this.notifyListeners();
         return;
@@ -530,8 +554,11 @@ export class DealController extends ChangeNotifier {
   private _rejectPipelineSocketGrant(grant: DealPipelineSocketGrant, errorCode: string): void {
     this.cancelBinding();
     void this.socket.leaveChannel(grant.channel, grant.grant);
-    this._setRealtimeError(
-      errorCode !== '' ? DealMessages.joinFailedWith(errorCode) : DealMessages.joinFailed,
+    // The join's refusal comes over the socket, with a code but no envelope to keep it in.
+    this._setRealtimeFailure(
+      Failure.local(
+        errorCode !== '' ? DealMessages.joinFailedWith(errorCode) : DealMessages.joinFailed,
+      ),
     );
     this._scheduleSocketGrantRetry(grant.channel);
   }
@@ -572,7 +599,7 @@ export class DealController extends ChangeNotifier {
       if (this.disposed || selection !== this.selection) return;
       const fresh = envelope.isSuccess ? envelope.businessResponse : undefined;
       if (!fresh) {
-        this._setRealtimeError(DealMessages.renewalFailed);
+        this._setRealtimeFailure(Failure.named(envelope, DealMessages.renewalFailed));
         this._scheduleSocketGrantRetry(channel);
         return;
       }
@@ -583,7 +610,7 @@ export class DealController extends ChangeNotifier {
         !DealPipelineSocketGrant.isValidFor(grant, code, this.now()) ||
         grant.channel !== channel
       ) {
-        this._setRealtimeError(DealMessages.badGrant);
+        this._setRealtimeFailure(Failure.local(DealMessages.badGrant));
         this._scheduleSocketGrantRetry(channel);
         return;
       }
@@ -629,11 +656,11 @@ export class DealController extends ChangeNotifier {
     const grant = this.activeGrant;
     this.activeGrant = null;
     if (grant) void this.socket.leaveChannel(grant.channel, grant.grant);
-    this._realtimeErrorText = null;
+    this._realtimeFailure = null;
   }
 
-  private _setRealtimeError(text: string): void {
-    this._realtimeErrorText = text;
+  private _setRealtimeFailure(failure: Failure): void {
+    this._realtimeFailure = failure;
     this.notifyListeners();
   }
 

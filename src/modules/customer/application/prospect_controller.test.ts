@@ -1,3 +1,4 @@
+import { Failure } from '@core/networking/failure';
 import {
   envelope,
   failureReply,
@@ -138,11 +139,14 @@ describe('ProspectController', () => {
   it('keeps both catalogues and joins their failures business lines first', async () => {
     const { controller } = list({
       'GET /customer/lead': page([], 1, 0),
-      'GET /directory/businessline': failureReply('D0001-E:giros caídos', 500),
-      'GET /process/card-type': failureReply('P0001-E:tipos caídos', 503),
+      'GET /directory/businessline': failureReply('D0001-C001-E0001:giros caídos', 500),
+      'GET /process/card-type': failureReply('P0001-C001-E0001', 503),
     });
     await controller.initialize();
-    expect(controller.catalogError).toBe('D0001-E:giros caídos\nP0001-E:tipos caídos');
+    expect(controller.catalogFailures.map((failure) => Failure.message(failure))).toEqual([
+      'giros caídos (D0001-C001-E0001)',
+      'No fue posible cargar los tipos de card. (P0001-C001-E0001)',
+    ]);
     expect(controller.businesslines).toEqual([]);
   });
 });
@@ -175,7 +179,9 @@ describe('ProspectDetailController', () => {
     });
     await controller.initialize();
     expect(controller.relatedContacts.map((c) => c.contactCode)).toEqual(['CON-A']);
-    expect(controller.relatedContactsError).toBe('No fue posible cargar 1 contacto(s): CON-B');
+    expect(controller.relatedContactsFailure?.text).toBe(
+      'No fue posible cargar 1 contacto(s): CON-B',
+    );
     expect(controller.settings.chat).toBe(true);
   });
 
@@ -186,17 +192,18 @@ describe('ProspectDetailController', () => {
     );
     await controller.initialize();
     expect(controller).toMatchObject({ prospect: null, relatedContacts: [] });
-    expect(controller.errorText).toBe('No tienes permiso para consultar este prospecto.');
+    expect(controller.loadFailure?.text).toBe('No tienes permiso para consultar este prospecto.');
   });
 
   it('words a delete refused for an active deal', async () => {
     const { controller } = detail({
       'GET /customer/lead/CUS-L1': envelope({ customerCode: 'CUS-L1' }),
-      'DELETE /customer/lead/CUS-L1': failureReply('N0010-E:Deal DEA-1', 409),
+      'DELETE /customer/lead/CUS-L1': failureReply('N0010-C001-E0009:Deal DEA-1', 409),
     });
     await controller.initialize();
-    expect(await controller.deleteProspect()).toBe(
-      'No se puede eliminar el prospecto porque tiene un Deal activo. N0010-E:Deal DEA-1',
+    const refused = await controller.deleteProspect();
+    expect(refused && Failure.message(refused)).toBe(
+      'No se puede eliminar el prospecto porque tiene un Deal activo. (N0010-C001-E0009)',
     );
   });
 
@@ -223,6 +230,9 @@ describe('ProspectDetailController', () => {
     });
     await other.controller.initialize();
     expect(await other.controller.ensureBusinessRoom()).toBeNull();
-    expect(other.controller.errorText).toBe('El servicio no confirmó la sala del prospecto.');
+    expect(other.controller.roomFailure?.text).toBe(
+      'El servicio no confirmó la sala del prospecto.',
+    );
+    expect(other.controller.loadFailure).toBeNull();
   });
 });

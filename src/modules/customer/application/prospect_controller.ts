@@ -8,8 +8,13 @@
  * older first page is dropped too, so the list never shows an older query's leads. A page whose
  * leads are all hidden is followed by the next one on its own, until a visible lead, the end, or
  * a page that brought no leads at all (a server whose total promises more than it serves).
+ *
+ * A failed first page under the same filters keeps the leads it would have replaced (a failed
+ * pull or realtime reload leaves the list as it was, with the warning under it); a failed first
+ * page under other filters empties them, since they do not answer what the user now asks.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
@@ -23,7 +28,16 @@ import {
   type ProspectRecord,
 } from '../domain/prospect_models';
 import type { ProspectApi } from '../infrastructure/prospect_api';
-import { customerFailureText, type CustomerRealtime } from './customer_controller';
+import { replyFailure, type CustomerRealtime } from './customer_controller';
+
+/** Said when the server refused a page of leads without a text of its own. */
+export const LEAD_LIST_FALLBACK = 'No fue posible consultar la lista de prospectos.';
+
+/** Said when the server refused a filter catalogue without a text of its own. */
+export const LEAD_CATALOG_FALLBACKS = {
+  businesslines: 'No fue posible cargar los giros comerciales.',
+  cardTypes: 'No fue posible cargar los tipos de card.',
+} as const;
 
 export const LEAD_CHANNEL = 'channel-customer-lead';
 export const LEAD_REALTIME_DELAY_MS = 300;
@@ -44,12 +58,14 @@ export class ProspectController extends ChangeNotifier {
   private _isLoading = false;
   private _isLoadingMore = false;
   private _isLoadingCatalogs = false;
-  private _errorText: string | null = null;
-  private _catalogError: string | null = null;
+  private _failure: Failure | null = null;
+  private _catalogFailures: readonly Failure[] = [];
   private _loadedCount = 0;
   private reloadPending = false;
   private generation = 0;
   private filterRevision = 0;
+  /** The filter revision the leads answer; null until a first page arrived. */
+  private rowsRevision: number | null = null;
   private binding: RealtimeChannelBinding | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly resolver: ProspectAccessResolver;
@@ -87,11 +103,13 @@ export class ProspectController extends ChangeNotifier {
   get isLoadingCatalogs(): boolean {
     return this._isLoadingCatalogs;
   }
-  get errorText(): string | null {
-    return this._errorText;
+  /** The last failed page, first or next; null once a page starts loading again. */
+  get failure(): Failure | null {
+    return this._failure;
   }
-  get catalogError(): string | null {
-    return this._catalogError;
+  /** The filter catalogues that could not be loaded, business lines first; empty when none. */
+  get catalogFailures(): readonly Failure[] {
+    return this._catalogFailures;
   }
   get loadedCount(): number {
     return this._loadedCount;
@@ -135,7 +153,7 @@ export class ProspectController extends ChangeNotifier {
       this._isLoadingMore = true;
     }
     const revision = this.filterRevision;
-    this._errorText = null;
+    this._failure = null;
     this.notifyListeners();
 
     const page = reset ? 1 : this._pagination.page + 1;
@@ -143,7 +161,7 @@ export class ProspectController extends ChangeNotifier {
     if (this.disposed || generation !== this.generation) return;
     const stale = reset && revision !== this.filterRevision && this.reloadPending;
     let broughtNone = false;
-    if (!stale) broughtNone = this.applyPage(envelope, reset);
+    if (!stale) broughtNone = this.applyPage(envelope, reset, revision);
     this._isLoading = false;
     this._isLoadingMore = false;
     this.notifyListeners();
@@ -163,17 +181,23 @@ export class ProspectController extends ChangeNotifier {
   }
 
   /** Whether the page came with no leads at all, which ends the automatic paging. */
-  private applyPage(envelope: ApiEnvelope<ProspectPage>, reset: boolean): boolean {
+  private applyPage(
+    envelope: ApiEnvelope<ProspectPage>,
+    reset: boolean,
+    revision: number,
+  ): boolean {
     const page = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!page) {
-      if (reset) {
+      if (reset && revision !== this.rowsRevision) {
         this._prospects = [];
         this._pagination = CustomerPaginationInfo.empty;
         this._loadedCount = 0;
+        this.rowsRevision = null;
       }
-      this._errorText = customerFailureText(envelope);
+      this._failure = replyFailure(envelope, LEAD_LIST_FALLBACK);
       return true;
     }
+    if (reset) this.rowsRevision = revision;
     const visible = page.items.filter((lead) => this.resolver.canView(lead));
     this._prospects = reset ? visible : [...this._prospects, ...visible];
     this._pagination = page.pagination;
@@ -211,11 +235,11 @@ export class ProspectController extends ChangeNotifier {
     return this.loadProspects(true);
   }
 
-  /** Both catalogues side by side; a failed one keeps its options and says why, one per line. */
+  /** Both catalogues side by side; a failed one keeps its options and says why. */
   async loadFilterCatalogs(): Promise<void> {
     if (this._isLoadingCatalogs || this.disposed) return;
     this._isLoadingCatalogs = true;
-    this._catalogError = null;
+    this._catalogFailures = [];
     this.notifyListeners();
     const token = this.session.authorization;
     const [lines, cards] = await Promise.all([
@@ -225,11 +249,11 @@ export class ProspectController extends ChangeNotifier {
     if (this.disposed) return;
     if (lines.isSuccess && lines.businessResponse) this._businesslines = lines.businessResponse;
     if (cards.isSuccess && cards.businessResponse) this._cardTypes = cards.businessResponse;
-    const failures = [lines, cards]
-      .filter((reply) => !(reply.statusCode >= 200 && reply.statusCode <= 299))
-      .map((reply) => reply.descriptionCode)
-      .filter((text) => text !== '');
-    this._catalogError = failures.length === 0 ? null : failures.join('\n');
+    const failed = (reply: ApiEnvelope<unknown>) => !reply.isSuccess;
+    const failures: Failure[] = [];
+    if (failed(lines)) failures.push(Failure.of(lines, LEAD_CATALOG_FALLBACKS.businesslines));
+    if (failed(cards)) failures.push(Failure.of(cards, LEAD_CATALOG_FALLBACKS.cardTypes));
+    this._catalogFailures = failures;
     this._isLoadingCatalogs = false;
     this.notifyListeners();
   }

@@ -61,7 +61,7 @@ describe('the leads against the local platform', () => {
     await controller.initialize();
     expect(controller.prospects).toHaveLength(20);
     expect(controller.pagination.total).toBeGreaterThanOrEqual(45);
-    expect(controller.catalogError).toBeNull();
+    expect(controller.catalogFailures).toEqual([]);
     expect(controller.cardTypes.length).toBeGreaterThan(0);
     await controller.applySearch('dolores');
     expect(controller.prospects.map((lead) => lead.customer.customerCode)).toEqual([
@@ -92,7 +92,7 @@ describe('the leads against the local platform', () => {
     disposables.push(detail);
     await detail.initialize();
     expect(detail.prospect && ProspectRecord.displayName(detail.prospect)).toBe('Dolores Ibarra');
-    expect(detail.relatedContactsError).toMatch(/^No fue posible cargar 1 contacto\(s\): /);
+    expect(detail.relatedContactsFailure?.text).toMatch(/^No fue posible cargar 1 contacto\(s\): /);
     expect(detail.settings.chat).toBe(true);
     const room = await detail.ensureBusinessRoom();
     expect(room?.roomCode).toMatch(/^ROO-/);
@@ -101,7 +101,7 @@ describe('the leads against the local platform', () => {
     disposables.push(other);
     await other.initialize();
     const converted = await other.convertProspectResult();
-    expect(converted.message).toBeNull();
+    expect(converted.failure).toBeNull();
     expect(converted.customer?.customerCode).toBe('CUS-L02');
   });
 

@@ -4,6 +4,7 @@
  * event on "channel-customer-lead". The room is asked for once however often it is tapped: a
  * call while the request runs gets that same request's answer.
  */
+import { Failure } from '@core/networking/failure';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
@@ -17,7 +18,7 @@ import {
   type ProspectRecord,
 } from '../domain/prospect_models';
 import type { ProspectApi } from '../infrastructure/prospect_api';
-import { customerFailureText, type CustomerRealtime } from './customer_controller';
+import { replyFailure, type CustomerRealtime } from './customer_controller';
 import { loadRelatedContacts } from './customer_related_contacts';
 import { LEAD_CHANNEL, LEAD_REALTIME_DELAY_MS } from './prospect_controller';
 
@@ -26,19 +27,24 @@ export const ProspectDetailMessages = {
   updateForbidden: 'No tienes permiso para actualizar prospectos.',
   tradeNameRequired: 'El nombre comercial es obligatorio.',
   deleteForbidden: 'No tienes permiso para eliminar prospectos.',
-  activeDeal: 'No se puede eliminar el prospecto porque tiene un Deal activo. ',
+  activeDeal: 'No se puede eliminar el prospecto porque tiene un Deal activo.',
   convertForbidden: 'No tienes permiso para convertir prospectos.',
   roomUnconfirmed: 'El servicio no confirmó la sala del prospecto.',
+  loadFailed: 'No fue posible consultar el prospecto.',
+  updateFailed: 'No fue posible actualizar el prospecto.',
+  deleteFailed: 'No fue posible eliminar el prospecto.',
+  convertFailed: 'No fue posible convertir el prospecto.',
 } as const;
 
 export class ProspectDetailController extends ChangeNotifier {
   private _prospect: ProspectRecord | null = null;
   private _settings: ProspectSettings = ProspectSettings.allOff();
   private _relatedContacts: readonly CustomerContactSummary[] = [];
-  private _relatedContactsError: string | null = null;
+  private _relatedContactsFailure: Failure | null = null;
   private _isLoading = false;
   private _isOpeningRoom = false;
-  private _errorText: string | null = null;
+  private _loadFailure: Failure | null = null;
+  private _roomFailure: Failure | null = null;
   private pendingRoom: Promise<ProspectBusinessRoom | null> | null = null;
   private binding: RealtimeChannelBinding | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -63,8 +69,9 @@ export class ProspectDetailController extends ChangeNotifier {
   get relatedContacts(): readonly CustomerContactSummary[] {
     return this._relatedContacts;
   }
-  get relatedContactsError(): string | null {
-    return this._relatedContactsError;
+  /** Some related contacts could not be loaded; the text names every one of them. */
+  get relatedContactsFailure(): Failure | null {
+    return this._relatedContactsFailure;
   }
   get isLoading(): boolean {
     return this._isLoading;
@@ -72,8 +79,13 @@ export class ProspectDetailController extends ChangeNotifier {
   get isOpeningRoom(): boolean {
     return this._isOpeningRoom;
   }
-  get errorText(): string | null {
-    return this._errorText;
+  /** The last load that failed (or a lead the user may not see); a loaded lead stays shown. */
+  get loadFailure(): Failure | null {
+    return this._loadFailure;
+  }
+  /** The business room the service did not open or confirm; null once it is asked again. */
+  get roomFailure(): Failure | null {
+    return this._roomFailure;
   }
 
   get canUpdateProspects(): boolean {
@@ -136,8 +148,8 @@ export class ProspectDetailController extends ChangeNotifier {
   async loadProspectDetail(): Promise<void> {
     if (!this.resolver.canViewModule || this.code === '' || this.disposed) return;
     this._isLoading = true;
-    this._errorText = null;
-    this._relatedContactsError = null;
+    this._loadFailure = null;
+    this._relatedContactsFailure = null;
     this.notifyListeners();
     const envelope = await this.api.getProspectDetail(this.session.authorization, this.code);
     const lead = envelope.isSuccess ? envelope.businessResponse : undefined;
@@ -145,15 +157,15 @@ export class ProspectDetailController extends ChangeNotifier {
       this._prospect = lead;
       await this.loadContacts(lead);
       this._isLoading = false;
-      this._errorText = null;
+      this._loadFailure = null;
     } else if (lead) {
       this._prospect = null;
       this._relatedContacts = [];
       this._isLoading = false;
-      this._errorText = ProspectDetailMessages.viewForbidden;
+      this._loadFailure = Failure.local(ProspectDetailMessages.viewForbidden);
     } else {
       this._isLoading = false;
-      this._errorText = customerFailureText(envelope);
+      this._loadFailure = replyFailure(envelope, ProspectDetailMessages.loadFailed);
     }
     this.notifyListeners();
   }
@@ -163,19 +175,21 @@ export class ProspectDetailController extends ChangeNotifier {
       this.api.getContactReference(this.session.authorization, code),
     );
     this._relatedContacts = loaded.contacts;
-    this._relatedContactsError = loaded.error;
+    this._relatedContactsFailure = loaded.failure;
   }
 
-  /** The text to show, or null on success. */
-  async updateProspect(request: ProspectWriteRequest): Promise<string | null> {
-    if (!this.canUpdateProspects) return ProspectDetailMessages.updateForbidden;
-    if (!ProspectWriteRequest.isValid(request)) return ProspectDetailMessages.tradeNameRequired;
+  /** The failure to show, or null on success. */
+  async updateProspect(request: ProspectWriteRequest): Promise<Failure | null> {
+    if (!this.canUpdateProspects) return Failure.local(ProspectDetailMessages.updateForbidden);
+    if (!ProspectWriteRequest.isValid(request)) {
+      return Failure.local(ProspectDetailMessages.tradeNameRequired);
+    }
     this.notifyListeners();
     const envelope = await this.api.updateProspect(this.session.authorization, this.code, request);
     const lead = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!lead) {
       this.notifyListeners();
-      return customerFailureText(envelope);
+      return replyFailure(envelope, ProspectDetailMessages.updateFailed);
     }
     this._prospect = lead;
     await this.loadContacts(lead);
@@ -183,24 +197,26 @@ export class ProspectDetailController extends ChangeNotifier {
     return null;
   }
 
-  async deleteProspect(): Promise<string | null> {
-    if (!this.canDeleteProspects) return ProspectDetailMessages.deleteForbidden;
+  /** A 409 is the lead's active deal: the page's own sentence, with the server's code kept. */
+  async deleteProspect(): Promise<Failure | null> {
+    if (!this.canDeleteProspects) return Failure.local(ProspectDetailMessages.deleteForbidden);
     const envelope = await this.api.deleteProspect(this.session.authorization, this.code);
     if (envelope.isSuccess) return null;
-    if (envelope.statusCode === 409)
-      return ProspectDetailMessages.activeDeal + envelope.descriptionCode;
-    return customerFailureText(envelope);
+    if (envelope.statusCode === 409) {
+      return Failure.named(envelope, ProspectDetailMessages.activeDeal);
+    }
+    return replyFailure(envelope, ProspectDetailMessages.deleteFailed);
   }
 
   async convertProspectResult(): Promise<ProspectConversionResult> {
     if (!this.canConvertProspects) {
-      return { customer: null, message: ProspectDetailMessages.convertForbidden };
+      return { customer: null, failure: Failure.local(ProspectDetailMessages.convertForbidden) };
     }
     const envelope = await this.api.convertProspect(this.session.authorization, this.code);
     const customer = envelope.isSuccess ? envelope.businessResponse : undefined;
     return customer
-      ? { customer, message: null }
-      : { customer: null, message: customerFailureText(envelope) };
+      ? { customer, failure: null }
+      : { customer: null, failure: replyFailure(envelope, ProspectDetailMessages.convertFailed) };
   }
 
   ensureBusinessRoom(): Promise<ProspectBusinessRoom | null> {
@@ -216,6 +232,7 @@ export class ProspectDetailController extends ChangeNotifier {
   private async openRoom(): Promise<ProspectBusinessRoom | null> {
     if (this._prospect === null || !this._settings.chat) return null;
     this._isOpeningRoom = true;
+    this._roomFailure = null;
     this.notifyListeners();
     const envelope = await this.api.ensureBusinessRoom(this.session.authorization, this.code);
     this._isOpeningRoom = false;
@@ -224,9 +241,10 @@ export class ProspectDetailController extends ChangeNotifier {
       this.notifyListeners();
       return room;
     }
-    const description = envelope.descriptionCode.trim();
-    this._errorText =
-      description !== '' ? envelope.descriptionCode : ProspectDetailMessages.roomUnconfirmed;
+    // A room the service answered but did not confirm has no failure text of the server's.
+    this._roomFailure = envelope.isSuccess
+      ? Failure.named(envelope, ProspectDetailMessages.roomUnconfirmed)
+      : Failure.of(envelope, ProspectDetailMessages.roomUnconfirmed);
     this.notifyListeners();
     return null;
   }

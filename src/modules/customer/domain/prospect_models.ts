@@ -8,6 +8,7 @@
  * Lead fields read tolerantly: a `source`, `status`, `deal`, `items` or `pagination` of the
  * wrong kind reads as absent.
  */
+import type { Failure } from '@core/networking/failure';
 import { isJsonObject, textForm, type JsonObject } from '@core/networking/json';
 import type { ReadResult } from '@core/networking/read_result';
 import { readOk } from '@core/networking/read_result';
@@ -319,10 +320,10 @@ export const ProspectBusinessRoom = {
 
 export type ProspectConversionResult = {
   readonly customer: CustomerDetail | null;
-  readonly message: string | null;
+  readonly failure: Failure | null;
 };
 
 export const ProspectConversionResult = {
   isSuccess: (result: ProspectConversionResult): boolean =>
-    result.customer !== null && result.message === null,
+    result.customer !== null && result.failure === null,
 };

@@ -36,6 +36,7 @@ import { Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { AppFlashList } from '@shared/ui/lists/app_flash_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -52,7 +53,7 @@ import {
   dealTitle,
 } from './deal_formats';
 import { canAcceptDealDrop, moveDealToStepPosition } from './deal_moves';
-import { DealEmptyState, useShownFlag } from './deal_widgets';
+import { useShownFlag } from './deal_widgets';
 
 const G = DealBoardGeometry;
 
@@ -217,7 +218,9 @@ export function DealBoardView({
     [columns],
   );
 
-  if (!pipeline || pipeline.steps.length === 0) return <DealEmptyState />;
+  if (!pipeline || pipeline.steps.length === 0) {
+    return <AppStateCard kind="empty" icon="handshake_outlined" title="Sin deals" />;
+  }
 
   return (
     <BoardContext.Provider value={board}>

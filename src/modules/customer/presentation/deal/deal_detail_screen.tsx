@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, IconButton, Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { SessionContext } from '@modules/security/api/permission_resolver';
@@ -63,8 +64,8 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
 
   const title = dealTitle(deal);
   const showFailure = () => {
-    const reason = controller.errorText;
-    if (shown.current && reason) snackBar.show(reason, 'error');
+    const refused = controller.saveFailure;
+    if (shown.current && refused) snackBar.show(Failure.message(refused), 'error');
   };
 
   const confirmDelete = async () => {
@@ -189,7 +190,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
           customerCode=""
           contactCode=""
           onSave={(request) => controller.updateDeal(deal.dealCode, request)}
-          failureText={() => controller.errorText}
+          failure={() => controller.saveFailure}
           onClose={() => setEditing(false)}
         />
       ) : null}

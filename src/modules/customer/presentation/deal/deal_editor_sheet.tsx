@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
@@ -111,12 +112,12 @@ export function dealEditorRequest(
 export type DealEditorSheetProps = DealEditorStart & {
   onSave: (request: DealWriteRequest) => Promise<boolean>;
   /** Why the last save failed, read after a refusal (the controller keeps it). */
-  failureText: () => string | null;
+  failure: () => Failure | null;
   onClose: (result: boolean | null) => void;
 };
 
 export function DealEditorSheet(props: DealEditorSheetProps) {
-  const { deal, pipeline, onSave, failureText, onClose } = props;
+  const { deal, pipeline, onSave, failure, onClose } = props;
   const [values, setValues] = useState(() => dealEditorStartingValues(props));
   const [saving, setSaving] = useState(false);
   const open = useRef(true);
@@ -161,8 +162,8 @@ export function DealEditorSheet(props: DealEditorSheetProps) {
             close(true);
             return;
           }
-          const reason = failureText();
-          if (reason) showError(reason);
+          const refused = failure();
+          if (refused) showError(Failure.message(refused));
         }}
       />
     </AppBottomSheet>

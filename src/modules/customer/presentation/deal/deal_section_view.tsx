@@ -12,6 +12,7 @@ import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_na
 import { useListenable } from '@core/state/controller_hooks';
 import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -28,14 +29,7 @@ import { DealDetailScreen } from './deal_detail_screen';
 import { DealEditorSheet } from './deal_editor_sheet';
 import { dealCurrencyValue, dealDaysInStepValue, dealPlainText, dealTitle } from './deal_formats';
 import { DealSearchSheet } from './deal_search_sheet';
-import {
-  DealEmptyState,
-  DealErrorState,
-  DealInlineWarningCard,
-  DealLoadingState,
-  DealPill,
-  useShownFlag,
-} from './deal_widgets';
+import { DealPill, useShownFlag } from './deal_widgets';
 
 export type DealSectionMode = 'board' | 'list';
 
@@ -85,9 +79,10 @@ export function DealSectionView({
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
   const isSaving = useListenable(controller, (c) => c.isSaving);
-  const pipelineErrorText = useListenable(controller, (c) => c.pipelineErrorText);
-  const errorText = useListenable(controller, (c) => c.errorText);
-  const realtimeErrorText = useListenable(controller, (c) => c.realtimeErrorText);
+  const pipelineFailure = useListenable(controller, (c) => c.pipelineFailure);
+  const failure = useListenable(controller, (c) => c.failure);
+  const saveFailure = useListenable(controller, (c) => c.saveFailure);
+  const realtimeFailure = useListenable(controller, (c) => c.realtimeFailure);
   const hasMoreDeals = useListenable(controller, (c) => c.hasMoreDeals);
 
   const [mode, setMode] = useState<DealSectionMode>('board');
@@ -220,31 +215,57 @@ export function DealSectionView({
   const top = (
     <View>
       <ModuleContentHeader title="Deals" singleRow actions={actions} />
-      {realtimeErrorText !== null ? (
-        <DealInlineWarningCard
-          message={realtimeErrorText}
-          onRetry={() => void controller.retryRealtime()}
-        />
+      {realtimeFailure !== null ? (
+        <View testID="deal-inline-warning" style={styles.warning}>
+          <AppStateCard
+            kind="warning"
+            failure={realtimeFailure}
+            onRetry={() => void controller.retryRealtime()}
+          />
+        </View>
+      ) : null}
+      {saveFailure !== null ? (
+        <View style={styles.warning}>
+          <AppStateCard kind="warning" failure={saveFailure} />
+        </View>
       ) : null}
     </View>
   );
 
   // Exactly one of these stands where the deals go, tested in this order.
+  const loading = <AppStateCard kind="loading" label="Cargando deals" />;
+  const empty = <AppStateCard kind="empty" icon="handshake_outlined" title="Sin deals" />;
+  const reloadDeals = () => void controller.refreshDeals();
   let state: React.ReactElement | null = null;
-  if (isLoadingPipelines) state = <DealLoadingState />;
-  else if (pipelineErrorText !== null && selectedPipeline === null)
+  if (isLoadingPipelines) state = loading;
+  else if (pipelineFailure !== null && selectedPipeline === null) {
     state = (
-      <DealErrorState message={pipelineErrorText} onRetry={() => void controller.loadPipelines()} />
+      <AppStateCard
+        kind="failure"
+        failure={pipelineFailure}
+        onRetry={() => void controller.loadPipelines()}
+      />
     );
-  else if (selectedPipeline === null) state = <DealEmptyState />;
-  else if (isLoading && deals.length === 0) state = <DealLoadingState />;
-  else if (errorText !== null && deals.length === 0)
-    state = <DealErrorState message={errorText} onRetry={() => void controller.refreshDeals()} />;
-  else if (deals.length === 0) state = <DealEmptyState />;
+  } else if (failure !== null && selectedPipeline === null) {
+    // The chosen pipeline did not load: choosing again asks for the pipelines and the stored one.
+    state = (
+      <AppStateCard
+        kind="failure"
+        failure={failure}
+        onRetry={() => void controller.loadPipelines()}
+      />
+    );
+  } else if (selectedPipeline === null) state = empty;
+  else if (isLoading && deals.length === 0) state = loading;
+  else if (failure !== null && deals.length === 0) {
+    state = <AppStateCard kind="failure" failure={failure} onRetry={reloadDeals} />;
+  } else if (deals.length === 0) state = empty;
 
   const warning =
-    errorText !== null && deals.length > 0 ? (
-      <DealInlineWarningCard message={errorText} onRetry={() => void controller.refreshDeals()} />
+    failure !== null && deals.length > 0 ? (
+      <View style={styles.warning}>
+        <AppStateCard kind="warning" failure={failure} onRetry={reloadDeals} />
+      </View>
     ) : null;
 
   const renderCard = useCallback(
@@ -342,7 +363,7 @@ function CreatingEditor({
       customerCode={intent?.customerCode ?? ''}
       contactCode={intent?.contactCode ?? ''}
       onSave={save}
-      failureText={() => controller.errorText}
+      failure={() => controller.saveFailure}
       onClose={request.done}
     />
   );
@@ -502,6 +523,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16 },
   content: { paddingTop: 8, paddingBottom: 24 },
   footer: { gap: 12, paddingTop: 6, alignItems: 'stretch' },
+  warning: { paddingBottom: 10 },
   card: { padding: 14, marginBottom: 10, gap: 8 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   cardTitle: { flex: 1, fontWeight: '800', fontSize: 15, paddingTop: 6 },

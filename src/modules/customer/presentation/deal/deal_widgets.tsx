@@ -1,7 +1,7 @@
 /** The small pieces the deal page, its sheets and the deal's page share. */
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -26,68 +26,6 @@ export function DealPill({ icon, text }: { icon: string; text: string }) {
       <Text style={[styles.pillText, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
         {text === '' ? '-' : text}
       </Text>
-    </View>
-  );
-}
-
-export function DealLoadingState() {
-  return (
-    <View style={styles.state}>
-      <ActivityIndicator accessibilityLabel="Cargando deals" />
-    </View>
-  );
-}
-
-export function DealErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.state}>
-      <AppIcon name="error_outline_rounded" size={40} color={theme.colors.error} />
-      <Text style={styles.stateText}>{message}</Text>
-      <Button
-        mode="contained"
-        icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
-        onPress={onRetry}
-      >
-        Reintentar
-      </Button>
-    </View>
-  );
-}
-
-export function DealEmptyState() {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.state}>
-      <AppIcon name="handshake_outlined" size={40} color={theme.colors.onSurfaceVariant} />
-      <Text style={styles.stateText}>Sin deals</Text>
-    </View>
-  );
-}
-
-/** The deal page's warning; the customer list has its own, in another colour. */
-export function DealInlineWarningCard({
-  message,
-  onRetry,
-}: {
-  message: string;
-  onRetry: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View
-      testID="deal-inline-warning"
-      style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}
-    >
-      <AppIcon name="warning_amber_rounded" color={theme.colors.onErrorContainer} />
-      <Text style={[styles.warningText, { color: theme.colors.onErrorContainer }]}>{message}</Text>
-      <IconButton
-        accessibilityLabel="Reintentar"
-        icon={({ size }) => (
-          <AppIcon name="refresh_rounded" size={size} color={theme.colors.onErrorContainer} />
-        )}
-        onPress={onRetry}
-      />
     </View>
   );
 }
@@ -178,18 +116,6 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   pillText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
-  state: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 12 },
-  stateText: { textAlign: 'center', fontWeight: '600' },
-  warning: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: 16,
-    paddingLeft: 14,
-    paddingVertical: 4,
-    marginBottom: 12,
-  },
-  warningText: { flex: 1, fontWeight: '600' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,11 +7,13 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { CompanySectionCard } from '@modules/company/api/company';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import {
   useAppSnackBar,
@@ -39,13 +41,7 @@ import {
   DataIncompleteCard,
   RelatedContactsSummary,
 } from '../widgets/customer_detail_sections';
-import {
-  CustomerErrorState,
-  CustomerLoadingState,
-  CustomerMessageCard,
-  customerStateMenuLabel,
-  InlineWarningCard,
-} from '../widgets/customer_widgets';
+import { customerStateMenuLabel } from '../widgets/customer_widgets';
 import { CustomerFormScreen } from './customer_form_screen';
 
 const CHAT_ROUTE = '/connect';
@@ -72,10 +68,11 @@ async function openCustomerChat(
   snackBar: AppSnackBarMessenger,
   shown: () => boolean,
 ) {
-  const room = await controller.ensureBusinessRoom(controller.chatError !== null);
+  const room = await controller.ensureBusinessRoom(controller.chatFailure !== null);
   if (!shown()) return;
   if (room === null) {
-    snackBar.show(controller.chatError ?? CHAT_PREPARE_FAILED, 'error');
+    const failure = controller.chatFailure;
+    snackBar.show(failure ? Failure.message(failure) : CHAT_PREPARE_FAILED, 'error');
     return;
   }
   let intent;
@@ -144,9 +141,9 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
   const relatedContacts = useListenable(controller, (c) => c.relatedContacts);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isPreparingChat = useListenable(controller, (c) => c.isPreparingChat);
-  const errorText = useListenable(controller, (c) => c.errorText);
-  const relatedContactsError = useListenable(controller, (c) => c.relatedContactsError);
-  const chatError = useListenable(controller, (c) => c.chatError);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
+  const relatedContactsFailure = useListenable(controller, (c) => c.relatedContactsFailure);
+  const chatFailure = useListenable(controller, (c) => c.chatFailure);
   const canUpdate = useListenable(controller, (c) => c.canUpdateCustomers);
   const canDelete = useListenable(controller, (c) => c.canDeleteCustomers);
   const isSaving = useListenable(controller, (c) => c.isSaving);
@@ -178,14 +175,14 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
   const changeState = async (code: string) => {
     const failure = await controller.updateState(code);
     if (!mounted.current) return;
-    if (failure !== null) snackBar.show(failure, 'error');
+    if (failure !== null) snackBar.show(Failure.message(failure), 'error');
     else snackBar.show('Estado actualizado correctamente.', 'success');
   };
   const remove = async () => {
     if (!(await ask(DELETE_QUESTION)) || !mounted.current) return;
     const failure = await controller.deleteCustomer();
     if (!mounted.current) return;
-    if (failure !== null) snackBar.show(failure, 'error');
+    if (failure !== null) snackBar.show(Failure.message(failure), 'error');
     else close(true);
   };
 
@@ -205,7 +202,9 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
               <AppIcon name="forum_outlined" size={size} color={color} />
             )
           }
-          accessibilityLabel={chatError !== null ? 'Reintentar preparar chat' : 'Chat del cliente'}
+          accessibilityLabel={
+            chatFailure !== null ? 'Reintentar preparar chat' : 'Chat del cliente'
+          }
           disabled={isPreparingChat}
           onPress={openChat}
           style={HEADER_ICON_BUTTON}
@@ -254,24 +253,32 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
   );
 
   let body: ReactNode;
-  if (isLoading && customer === null) body = <CustomerLoadingState />;
-  else if (errorText !== null && customer === null)
-    body = <CustomerErrorState message={errorText} onRetry={retry} />;
-  else if (customer !== null)
+  if (isLoading && customer === null) body = <AppStateCard kind="loading" label="Cargando" />;
+  else if (loadFailure !== null && customer === null) {
+    body = (
+      <AppStateCard
+        kind="failure"
+        title="No fue posible cargar clientes"
+        failure={loadFailure}
+        onRetry={retry}
+      />
+    );
+  } else if (customer !== null)
     body = (
       <CustomerSections
         customer={customer}
         controller={controller}
         settings={settings}
         relatedContacts={relatedContacts}
-        relatedContactsError={relatedContactsError}
-        chatError={chatError}
+        relatedContactsFailure={relatedContactsFailure}
+        chatFailure={chatFailure}
         onChat={openChat}
         onRetry={retry}
         token={token}
       />
     );
-  else body = <CustomerMessageCard icon="person_off_outlined" title="Cliente no disponible" />;
+  else
+    body = <AppStateCard kind="empty" icon="person_off_outlined" title="Cliente no disponible" />;
 
   return (
     <ModuleShellScaffold route={CustomerRoutes.list} navVisible={false}>
@@ -294,8 +301,8 @@ function CustomerSections({
   controller,
   settings,
   relatedContacts,
-  relatedContactsError,
-  chatError,
+  relatedContactsFailure,
+  chatFailure,
   onChat,
   onRetry,
   token,
@@ -304,8 +311,8 @@ function CustomerSections({
   controller: CustomerDetailController;
   settings: CustomerDetailController['settings'];
   relatedContacts: CustomerDetailController['relatedContacts'];
-  relatedContactsError: string | null;
-  chatError: string | null;
+  relatedContactsFailure: Failure | null;
+  chatFailure: Failure | null;
   onChat: () => void;
   onRetry: () => void;
   token: string;
@@ -315,7 +322,9 @@ function CustomerSections({
     <View style={styles.sections}>
       <CustomerHeaderCard customer={customer} token={token} />
       {customer.company === null ? <DataIncompleteCard /> : null}
-      {chatError !== null ? <InlineWarningCard message={chatError} onRetry={onChat} /> : null}
+      {chatFailure !== null ? (
+        <AppStateCard kind="warning" failure={chatFailure} onRetry={onChat} />
+      ) : null}
       {settings.contact ? (
         <CompanySectionCard title="Contacto principal" icon="contact_page_outlined">
           {customer.company === null ? (
@@ -348,7 +357,7 @@ function CustomerSections({
           <RelatedContactsSummary
             customer={customer}
             contacts={relatedContacts}
-            error={relatedContactsError}
+            failure={relatedContactsFailure}
             onRetry={onRetry}
             token={token}
           />

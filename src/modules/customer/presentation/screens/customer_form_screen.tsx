@@ -12,7 +12,9 @@ import { ActivityIndicator, IconButton, Switch, Text } from 'react-native-paper'
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useAppLeaveGuard } from '@core/routing/app_leave_guard';
 import { useAppPageClose } from '@core/routing/app_page';
+import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -44,12 +46,10 @@ import {
   FormSection,
   FormTextField,
   LogoEditor,
-  MessageState,
   OptionPickerField,
   PhoneEditor,
   SocialEditor,
   ValueEditor,
-  WarningCard,
   useOptionPicker,
   type DropDownOption,
 } from '../widgets/customer_form_fields';
@@ -110,10 +110,10 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
 
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isSaving = useListenable(controller, (c) => c.isSaving);
-  const errorText = useListenable(controller, (c) => c.errorText);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
   const customer = useListenable(controller, (c) => c.customer);
-  const settingsError = useListenable(controller, (c) => c.settingsError);
-  const catalogError = useListenable(controller, (c) => c.catalogError);
+  const settingsFailure = useListenable(controller, (c) => c.settingsFailure);
+  const catalogFailure = useListenable(controller, (c) => c.catalogFailure);
   const settings = useListenable(controller, (c) => c.settings);
   const businessLines = useListenable(controller, (c) => c.businessLines);
   const cardTypes = useListenable(controller, (c) => c.cardTypes);
@@ -177,7 +177,7 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
     if (failure !== null && mounted.current) {
       model.stateCode = previous;
       redraw();
-      snackBar.show(failure, 'error');
+      snackBar.show(Failure.message(failure), 'error');
     }
   };
 
@@ -219,14 +219,14 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
       model.logoContentType,
     );
     if (!mounted.current) return;
-    if (result.message === null) {
+    if (result.failure === null) {
       snackBar.show(
         result.created ? 'Cliente creado correctamente.' : 'Cliente actualizado correctamente.',
         'success',
       );
       popWithoutGuard(true);
     } else {
-      snackBar.show(result.message, 'error');
+      snackBar.show(Failure.message(result.failure), 'error');
     }
   };
 
@@ -284,7 +284,7 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
   );
 
   const blocked =
-    errorText !== null &&
+    loadFailure !== null &&
     ((isNew && !controller._hasExactPolicy(CREATE_RIGHT)) || (!isNew && customer === null));
 
   let body: ReactNode;
@@ -295,7 +295,13 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
       </View>
     );
   } else if (blocked) {
-    body = <MessageState message={errorText} onRetry={() => void controller.initialize()} />;
+    body = (
+      <AppStateCard
+        kind="failure"
+        failure={loadFailure}
+        onRetry={() => void controller.initialize()}
+      />
+    );
   } else {
     const workspaces: DropDownOption[] = controller.session.workspaceContext.available.map(
       (workspace) => ({
@@ -321,8 +327,10 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
     const billingAddress = model.billingAddress;
     body = (
       <View style={styles.sections}>
-        {settingsError !== null ? <WarningCard message={settingsError} /> : null}
-        {catalogError !== null ? <WarningCard message={catalogError} /> : null}
+        {settingsFailure !== null ? (
+          <AppStateCard kind="warning" failure={settingsFailure} />
+        ) : null}
+        {catalogFailure !== null ? <AppStateCard kind="warning" failure={catalogFailure} /> : null}
         <FormSection icon="badge_outlined" title="Identificación" initiallyExpanded>
           {() => [
             <LogoEditor

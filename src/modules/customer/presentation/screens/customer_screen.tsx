@@ -20,6 +20,7 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
@@ -29,15 +30,7 @@ import { CustomerDetailController } from '../../application/customer_detail_cont
 import { CustomerItem, CustomerListFilters } from '../../domain/customer_models';
 import { CustomerApi } from '../../infrastructure/customer_api';
 import { CustomerSearchSheet } from '../widgets/customer_search_sheet';
-import {
-  CustomerAccessDeniedView,
-  CustomerEmptyState,
-  CustomerErrorState,
-  CustomerLoadingState,
-  CustomerMosaicCard,
-  InlineWarningCard,
-  useMeasuredWidth,
-} from '../widgets/customer_widgets';
+import { CustomerMosaicCard, useMeasuredWidth } from '../widgets/customer_widgets';
 import { CustomerDetailScreen } from './customer_detail_screen';
 import { CustomerFormScreen } from './customer_form_screen';
 
@@ -81,7 +74,11 @@ export function CustomerScreen({ routeArguments }: ModuleScreenProps) {
   if (!SessionContext.action(session, CUSTOMER_VIEW_RIGHT)) {
     return (
       <Frame>
-        <CustomerAccessDeniedView permission={CUSTOMER_VIEW_RIGHT} action="consultar clientes" />
+        <AppStateCard
+          kind="denied"
+          title="Sin acceso comercial"
+          message={`Tu sesión actual no tiene permiso \`${CUSTOMER_VIEW_RIGHT}\` para consultar clientes.`}
+        />
       </Frame>
     );
   }
@@ -200,7 +197,7 @@ function CustomerListView({
   const customers = useListenable(controller, (c) => c.customers);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
-  const errorText = useListenable(controller, (c) => c.errorText);
+  const failure = useListenable(controller, (c) => c.failure);
   const hasMore = useListenable(controller, (c) => c.hasMoreCustomers);
   const filtered = useListenable(controller, (c) => CustomerListFilters.isFiltered(c.filters));
 
@@ -260,7 +257,10 @@ function CustomerListView({
 
   const refresh = useCallback(() => controller.refreshCustomers(), [controller]);
   const retry = useCallback(() => void controller.refreshCustomers(), [controller]);
-  const nextPage = useCallback(() => void controller.loadCustomers(false), [controller]);
+  // A next page that failed waits for "Reintentar" instead of being asked again on every scroll.
+  const nextPage = useCallback(() => {
+    if (controller.failure === null) void controller.loadCustomers(false);
+  }, [controller]);
 
   const actions = [];
   if (controller.canCreateCustomers) {
@@ -286,16 +286,26 @@ function CustomerListView({
   const header = <ModuleContentHeader title={TITLE} singleRow actions={actions} />;
 
   let empty: React.ReactElement;
-  if (isLoading) empty = <CustomerLoadingState />;
-  else if (errorText !== null) empty = <CustomerErrorState message={errorText} onRetry={retry} />;
-  else
+  if (isLoading) empty = <AppStateCard kind="loading" label="Cargando clientes" />;
+  else if (failure !== null) {
     empty = (
-      <CustomerEmptyState
+      <AppStateCard
+        kind="failure"
+        title="No fue posible cargar clientes"
+        failure={failure}
+        onRetry={retry}
+      />
+    );
+  } else {
+    empty = (
+      <AppStateCard
+        kind="empty"
         icon="point_of_sale_outlined"
         title="Sin clientes registrados"
         message="Ajusta la búsqueda o recarga la lista para consultar nuevos clientes."
       />
     );
+  }
 
   const footer =
     customers.length === 0 ? null : (
@@ -311,7 +321,9 @@ function CustomerListView({
             Cargar más clientes
           </Button>
         ) : null}
-        {errorText !== null ? <InlineWarningCard message={errorText} onRetry={retry} /> : null}
+        {failure !== null ? (
+          <AppStateCard kind="warning" failure={failure} onRetry={retry} />
+        ) : null}
       </View>
     );
 

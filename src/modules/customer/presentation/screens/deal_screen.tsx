@@ -17,6 +17,7 @@ import { useAppPreferences } from '@core/storage/app_preferences';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useOptionalSessionController } from '@modules/security/api/session';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
@@ -25,7 +26,6 @@ import { DealController } from '../../application/deal_controller';
 import { DealApi } from '../../infrastructure/deal_api';
 import { DealControllerContext } from '../deal/deal_controller_context';
 import { DealSectionView } from '../deal/deal_section_view';
-import { CustomerAccessDeniedView } from '../widgets/customer_widgets';
 
 export const DEAL_VIEW_RIGHT = 'sales.deal.view';
 
@@ -59,7 +59,11 @@ export function DealScreen({ routeArguments }: ModuleScreenProps) {
   if (!SessionContext.action(session, DEAL_VIEW_RIGHT)) {
     return (
       <Frame>
-        <CustomerAccessDeniedView permission={DEAL_VIEW_RIGHT} action="consultar deals" />
+        <AppStateCard
+          kind="denied"
+          title="Sin acceso comercial"
+          message={`Tu sesión actual no tiene permiso \`${DEAL_VIEW_RIGHT}\` para consultar deals.`}
+        />
       </Frame>
     );
   }

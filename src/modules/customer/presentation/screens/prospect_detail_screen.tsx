@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, IconButton, Menu } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
@@ -16,6 +17,7 @@ import {
   useAppSnackBar,
   type AppSnackBarMessenger,
 } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import {
@@ -24,7 +26,10 @@ import {
 } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { CustomerRoutes } from '../../api/customer_routes';
-import type { ProspectDetailController } from '../../application/prospect_detail_controller';
+import {
+  ProspectDetailMessages,
+  type ProspectDetailController,
+} from '../../application/prospect_detail_controller';
 import { ProspectRecord } from '../../domain/prospect_models';
 import {
   ProspectDealPane,
@@ -33,7 +38,6 @@ import {
   ProspectTimelinePane,
 } from '../widgets/prospect_detail_panes';
 import { ProspectGeneralPane } from '../widgets/prospect_general_pane';
-import { ProspectMessage } from '../widgets/prospect_widgets';
 
 const LEAD_ROUTE = '/lead';
 const CHAT_ROUTE = '/connect';
@@ -95,17 +99,15 @@ async function openProspectChat(
   const room = await controller.ensureBusinessRoom();
   if (!shown()) return;
   if (room === null) {
-    if (controller.errorText !== null) snackBar.show(controller.errorText, 'error');
+    const failure = controller.roomFailure;
+    if (failure !== null) snackBar.show(Failure.message(failure), 'error');
     return;
   }
   let intent;
   try {
     intent = ConnectChatNavigationIntent.openRoom(room.roomCode);
   } catch {
-    snackBar.show(
-      controller.errorText ?? 'El servicio no confirmó la sala del prospecto.',
-      'error',
-    );
+    snackBar.show(ProspectDetailMessages.roomUnconfirmed, 'error');
     return;
   }
   navigator?.push(CHAT_ROUTE, intent);
@@ -123,10 +125,10 @@ export function ProspectDetailScreen({
   const prospect = useListenable(controller, (c) => c.prospect);
   const settings = useListenable(controller, (c) => c.settings);
   const relatedContacts = useListenable(controller, (c) => c.relatedContacts);
-  const relatedContactsError = useListenable(controller, (c) => c.relatedContactsError);
+  const relatedContactsFailure = useListenable(controller, (c) => c.relatedContactsFailure);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isOpeningRoom = useListenable(controller, (c) => c.isOpeningRoom);
-  const errorText = useListenable(controller, (c) => c.errorText);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
   const canUpdate = useListenable(controller, (c) => c.canUpdateProspects);
   const canConvert = useListenable(controller, (c) => c.canConvertProspects);
   const canDelete = useListenable(controller, (c) => c.canDeleteProspects);
@@ -167,8 +169,8 @@ export function ProspectDetailScreen({
     if (!(await ask(CONVERT_QUESTION)) || !shown()) return;
     const result = await controller.convertProspectResult();
     if (!shown()) return;
-    if (result.customer === null || result.message !== null) {
-      snackBar.show(result.message ?? CONVERT_FAILED, 'error');
+    if (result.customer === null || result.failure !== null) {
+      snackBar.show(result.failure ? Failure.message(result.failure) : CONVERT_FAILED, 'error');
       return;
     }
     const lead = controller.prospect;
@@ -185,7 +187,7 @@ export function ProspectDetailScreen({
     if (!(await ask(DELETE_QUESTION)) || !shown()) return;
     const failure = await controller.deleteProspect();
     if (!shown()) return;
-    if (failure !== null) snackBar.show(failure, 'error');
+    if (failure !== null) snackBar.show(Failure.message(failure), 'error');
     else close(true);
   };
   const handleAction = (value: MenuEntry['value']) => {
@@ -285,16 +287,13 @@ export function ProspectDetailScreen({
       >
         {header}
         {isLoading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator accessibilityLabel="Cargando prospecto" />
-          </View>
+          <AppStateCard kind="loading" label="Cargando prospecto" />
         ) : (
-          <ProspectMessage
-            icon="error_outline_rounded"
+          <AppStateCard
+            kind="failure"
             title="Prospecto no disponible"
-            text={errorText ?? 'No se encontró el registro.'}
-            actionLabel="Reintentar"
-            onAction={() => void controller.refresh()}
+            failure={loadFailure ?? Failure.local('No se encontró el registro.')}
+            onRetry={() => void controller.refresh()}
           />
         )}
       </ScrollView>
@@ -309,7 +308,7 @@ export function ProspectDetailScreen({
             prospect={prospect}
             settings={settings}
             relatedContacts={relatedContacts}
-            relatedContactsError={relatedContactsError}
+            relatedContactsFailure={relatedContactsFailure}
             refreshing={pulling}
             onRefresh={refresh}
           />
@@ -368,6 +367,15 @@ export function ProspectDetailScreen({
               </Chip>
             ))}
           </ScrollView>
+          {loadFailure !== null ? (
+            <View style={styles.warning}>
+              <AppStateCard
+                kind="warning"
+                failure={loadFailure}
+                onRetry={() => void controller.refresh()}
+              />
+            </View>
+          ) : null}
         </View>
         {pane}
       </View>
@@ -386,6 +394,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },
-  loading: { paddingVertical: 48, alignItems: 'center' },
+  warning: { paddingBottom: 12 },
   chips: { gap: 8, paddingBottom: 16 },
 });

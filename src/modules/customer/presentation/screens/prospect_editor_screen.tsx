@@ -10,12 +10,14 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Switch, Text } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
 import { useImagePicker } from '@core/platform/image_picker';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useAppLeaveGuard } from '@core/routing/app_leave_guard';
 import { useAppPageClose } from '@core/routing/app_page';
 import { ContactApi } from '@modules/contact/api/contact';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { useAppImageCropperContext } from '@shared/ui/widgets/cropper/app_image_cropper';
@@ -40,7 +42,6 @@ import {
   FormTextField,
   type DropDownOption,
 } from '../widgets/customer_form_fields';
-import { InlineWarningCard } from '../widgets/customer_widgets';
 import { ProspectContactPicker } from '../widgets/prospect_contact_picker';
 import {
   ProspectAddressFields,
@@ -70,6 +71,8 @@ export const FIELD_REQUIRED = 'Campo obligatorio';
 export const IDENTITY_UNCONFIRMED =
   'El servicio no confirmó la identidad y el chat grupal del prospecto.';
 const LOGO_UNREADABLE = 'No fue posible leer el logo seleccionado.';
+const LOGO_UPLOAD_FAILED = 'No fue posible cargar el logo.';
+const CREATE_FAILED = 'No fue posible crear el prospecto.';
 
 const asOptions = (list: readonly { code: string; description: string }[]) =>
   list.map((entry): ProspectCatalogOption => ({ code: entry.code, label: entry.description }));
@@ -205,11 +208,11 @@ export function ProspectEditorScreen({
     if (missing || savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
-    const stop = (message: string | null) => {
+    const stop = (failure: Failure | null) => {
       savingRef.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      if (message !== null && message.trim() !== '') snackBar.show(message, 'error');
+      if (failure !== null) snackBar.show(Failure.message(failure), 'error');
     };
     const values = model.values;
     if (values.logoFile !== null && values.logo !== values.logoFile.path) {
@@ -217,12 +220,12 @@ export function ProspectEditorScreen({
       try {
         uploaded = await api.uploadLogo(token, values.logoFile, values.logoContentType);
       } catch {
-        stop(LOGO_UNREADABLE);
+        stop(Failure.local(LOGO_UNREADABLE));
         return;
       }
       const url = uploaded.isSuccess ? (uploaded.businessResponse ?? '') : '';
       if (url === '') {
-        stop(uploaded.descriptionCode);
+        stop(Failure.of(uploaded, LOGO_UPLOAD_FAILED));
         return;
       }
       // Kept even if the save fails below: the next attempt does not upload again.
@@ -230,7 +233,7 @@ export function ProspectEditorScreen({
       if (mounted.current) redraw();
     }
     const request = model.buildRequest(model.values.logo);
-    let failure: string | null;
+    let failure: Failure | null;
     let saved: ProspectRecord | null = null;
     if (detailController) {
       failure = await detailController.updateProspect(request);
@@ -238,12 +241,12 @@ export function ProspectEditorScreen({
     } else {
       const reply = await api.createProspect(token, request);
       const record = reply.isSuccess ? reply.businessResponse : undefined;
-      if (!record) failure = reply.descriptionCode;
+      if (!record) failure = Failure.of(reply, CREATE_FAILED);
       else if (
         !ProspectRecord.code(record).startsWith('CUS-') ||
         !record.roomCode.startsWith('ROO-')
       ) {
-        failure = IDENTITY_UNCONFIRMED;
+        failure = Failure.local(IDENTITY_UNCONFIRMED);
       } else {
         failure = null;
         saved = record;
@@ -517,9 +520,14 @@ export function ProspectEditorScreen({
       >
         {header}
         <View style={styles.sections}>
-          {support.warning !== null ? (
-            <InlineWarningCard message={support.warning} onRetry={() => void loadSupport()} />
-          ) : null}
+          {support.failures.map((failure, index) => (
+            <AppStateCard
+              key={Failure.message(failure)}
+              kind="warning"
+              failure={failure}
+              onRetry={index === 0 ? () => void loadSupport() : undefined}
+            />
+          ))}
           {sections}
           <Button
             mode="contained"

@@ -8,6 +8,7 @@
  * data the form does not show; an address keeps its stored `text`, and billing stays switched
  * as it was. Only new lines, and every line of a new lead, take the fixed values.
  */
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import type { ContactUploadFile } from '@modules/contact/api/contact';
@@ -378,8 +379,11 @@ export type ProspectSupportData = {
   readonly paymentMethods: readonly ProspectCatalogOption[];
   readonly paymentTypes: readonly ProspectCatalogOption[];
   readonly expenseTypes: readonly ProspectCatalogOption[];
-  /** The failed calls' description codes, one per line; null when none failed with one. */
-  readonly warning: string | null;
+  /**
+   * The failed calls, each said once: seven calls that fail the same way (no connection) make
+   * one warning, not seven.
+   */
+  readonly failures: readonly Failure[];
 };
 
 export const EMPTY_SUPPORT_DATA: ProspectSupportData = {
@@ -390,8 +394,11 @@ export const EMPTY_SUPPORT_DATA: ProspectSupportData = {
   paymentMethods: [],
   paymentTypes: [],
   expenseTypes: [],
-  warning: null,
+  failures: [],
 };
+
+/** Said when a settings or catalogue call was refused without a text of its own. */
+export const PROSPECT_SUPPORT_FALLBACK = 'No fue posible cargar los catálogos del prospecto.';
 
 const failed = (envelope: { statusCode: number; isSuccess: boolean }) =>
   !(envelope.statusCode >= 200 && envelope.statusCode <= 299) || !envelope.isSuccess;
@@ -414,11 +421,12 @@ export async function loadProspectSupportData(
     const envelope = lists[index]!;
     return envelope.isSuccess ? (envelope.businessResponse ?? []) : [];
   };
-  const warning = [settings, ...lists]
-    .filter(failed)
-    .map((envelope) => envelope.descriptionCode)
-    .filter((code) => code.trim() !== '')
-    .join('\n');
+  const failures: Failure[] = [];
+  for (const envelope of [settings, ...lists].filter(failed)) {
+    const failure = Failure.of(envelope, PROSPECT_SUPPORT_FALLBACK);
+    const said = Failure.message(failure);
+    if (!failures.some((known) => Failure.message(known) === said)) failures.push(failure);
+  }
   return {
     settings: settings.isSuccess ? (settings.businessResponse ?? null) : null,
     businesslines: list(0),
@@ -427,6 +435,6 @@ export async function loadProspectSupportData(
     paymentMethods: list(3),
     paymentTypes: list(4),
     expenseTypes: list(5),
-    warning: warning === '' ? null : warning,
+    failures,
   };
 }

@@ -21,6 +21,7 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
@@ -33,7 +34,7 @@ import { ProspectRecord, type ProspectFilters } from '../../domain/prospect_mode
 import { ProspectApi } from '../../infrastructure/prospect_api';
 import type { CustomerRealtime } from '../../application/customer_controller';
 import { ProspectFilterSheet } from '../widgets/prospect_filter_sheet';
-import { ProspectCard, ProspectMessage } from '../widgets/prospect_widgets';
+import { ProspectCard } from '../widgets/prospect_widgets';
 import { ProspectDetailScreen } from './prospect_detail_screen';
 import { openProspectEditor } from './prospect_editor_screen';
 
@@ -71,10 +72,10 @@ export function ProspectModuleScreen({ routeArguments }: ModuleScreenProps) {
   if (!new ProspectAccessResolver(session).canViewModule) {
     return (
       <Frame>
-        <ProspectMessage
-          icon="lock_outline_rounded"
+        <AppStateCard
+          kind="denied"
           title="Sin acceso a Prospectos"
-          text="La sesión no tiene una política sales.lead.view aplicable."
+          message="La sesión no tiene una política sales.lead.view aplicable."
         />
       </Frame>
     );
@@ -196,7 +197,7 @@ function ProspectListView({
   const prospects = useListenable(controller, (c) => c.prospects);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
-  const errorText = useListenable(controller, (c) => c.errorText);
+  const failure = useListenable(controller, (c) => c.failure);
   const filters = useListenable(controller, (c) => c.filters);
   const active = useListenable(controller, (c) => c.hasActiveFilters);
 
@@ -248,7 +249,11 @@ function ProspectListView({
     [session.authorization, open],
   );
   const refresh = useCallback(() => controller.refreshProspects(), [controller]);
-  const nextPage = useCallback(() => void controller.loadProspects(false), [controller]);
+  // A next page that failed waits for "Reintentar" instead of being asked again on every scroll.
+  const nextPage = useCallback(() => {
+    if (controller.failure === null) void controller.loadProspects(false);
+  }, [controller]);
+  const retry = useCallback(() => void controller.refreshProspects(), [controller]);
   const onScrollMetrics = useCallback(
     ({ remaining }: { remaining: number }) => {
       if (remaining < NEXT_PAGE_DISTANCE) void controller.loadProspects(false);
@@ -323,37 +328,41 @@ function ProspectListView({
 
   let empty: React.ReactElement;
   if (isLoading) {
+    empty = <AppStateCard kind="loading" label="Cargando prospectos" />;
+  } else if (failure !== null) {
     empty = (
-      <View style={styles.loading}>
-        <ActivityIndicator accessibilityLabel="Cargando prospectos" />
-      </View>
-    );
-  } else if (errorText !== null) {
-    empty = (
-      <ProspectMessage
-        icon="cloud_off_outlined"
+      <AppStateCard
+        kind="failure"
         title="No fue posible cargar prospectos"
-        text={errorText}
-        actionLabel="Reintentar"
-        onAction={() => void controller.refreshProspects()}
+        failure={failure}
+        onRetry={retry}
       />
     );
   } else {
     empty = (
-      <ProspectMessage
+      <AppStateCard
+        kind="empty"
         icon="track_changes_rounded"
         title="Sin prospectos"
-        text="Crea el primer prospecto o ajusta los filtros."
+        message="Crea el primer prospecto o ajusta los filtros."
       />
     );
   }
 
-  const footer =
-    isLoadingMore && prospects.length > 0 ? (
+  let footer: React.ReactElement | null = null;
+  if (isLoadingMore && prospects.length > 0) {
+    footer = (
       <View style={styles.more}>
         <ActivityIndicator accessibilityLabel="Cargando más prospectos" />
       </View>
-    ) : null;
+    );
+  } else if (failure !== null && prospects.length > 0) {
+    footer = (
+      <View style={styles.warning}>
+        <AppStateCard kind="warning" failure={failure} onRetry={retry} />
+      </View>
+    );
+  }
 
   return (
     <ModuleShellScaffold route={LEAD_ROUTE} navVisible>
@@ -392,6 +401,6 @@ const styles = StyleSheet.create({
   stripChip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   stripText: { fontSize: 12, fontWeight: '700' },
   gap: { height: 12 },
-  loading: { paddingVertical: 48, alignItems: 'center' },
   more: { paddingVertical: 16, alignItems: 'center' },
+  warning: { paddingVertical: 16 },
 });

@@ -8,6 +8,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
+import type { Failure } from '@core/networking/failure';
 import {
   openEmail,
   openPhone,
@@ -15,6 +16,7 @@ import {
   primaryEmail,
   primaryPhone,
 } from '@modules/company/api/company';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -37,7 +39,7 @@ import {
   type CustomerSocialNetwork,
 } from '../../domain/customer_models';
 import { customerStateLabel, customerStatusLabel } from '../../domain/customer_options';
-import { CustomerAvatar, InlineWarningCard } from './customer_widgets';
+import { CustomerAvatar } from './customer_widgets';
 
 // ---------------------------------------------------------------------------------------------
 // Text rules
@@ -181,6 +183,14 @@ export function QuickActionButton({
   );
 }
 
+/**
+ * The status's name when the record holds a status object (a converted lead's), else the label
+ * of its code: the object's text form is JSON, never something to read.
+ */
+export function customerStatusChipLabel(customer: CustomerDetail): string {
+  return customer.commercialStatus?.name ?? customerStatusLabel(customer.status);
+}
+
 export function CustomerHeaderCard({
   customer,
   token,
@@ -220,7 +230,7 @@ export function CustomerHeaderCard({
             compact
             icon={({ size, color }) => <AppIcon name="task_alt" size={size} color={color} />}
           >
-            {customerStatusLabel(customer.status)}
+            {customerStatusChipLabel(customer)}
           </Chip>
           {codeId !== '' ? (
             <Chip
@@ -450,13 +460,13 @@ export function RelatedContactCard({
 export function RelatedContactsSummary({
   customer,
   contacts,
-  error,
+  failure,
   onRetry,
   token,
 }: {
   customer: CustomerDetail;
   contacts: readonly CustomerContactSummary[];
-  error: string | null;
+  failure: Failure | null;
   onRetry: () => void;
   token: string;
 }) {
@@ -470,7 +480,9 @@ export function RelatedContactsSummary({
   }
   return (
     <View style={styles.related}>
-      {error !== null ? <InlineWarningCard message={error} onRetry={onRetry} /> : null}
+      {failure !== null ? (
+        <AppStateCard kind="warning" failure={failure} onRetry={onRetry} />
+      ) : null}
       {contacts.length === 0 ? (
         <Text>{`Contactos registrados: ${customer.contacts.join(', ')}`}</Text>
       ) : (

@@ -71,31 +71,6 @@ export function FormSection({
   );
 }
 
-export function WarningCard({ message }: { message: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}>
-      <AppIcon name="warning_amber_rounded" color={theme.colors.onErrorContainer} />
-      <Text style={[styles.warningText, { color: theme.colors.onErrorContainer }]}>{message}</Text>
-    </View>
-  );
-}
-
-export function MessageState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.messageState}>
-      <Text style={styles.centred}>{message}</Text>
-      <Button
-        mode="outlined"
-        icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
-        onPress={onRetry}
-      >
-        Reintentar
-      </Button>
-    </View>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 // Text fields
 
@@ -833,9 +808,6 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16 },
   sectionTitle: { flex: 1, fontWeight: '700' },
   sectionBody: { paddingHorizontal: 16, paddingBottom: 16 },
-  warning: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16 },
-  warningText: { flex: 1 },
-  messageState: { alignItems: 'center', gap: 16, paddingVertical: 48, paddingHorizontal: 24 },
   centred: { textAlign: 'center' },
   fieldError: { fontSize: 12, marginTop: 4, marginLeft: 12 },
   logoRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },

@@ -1,15 +1,13 @@
 /**
- * The sales screens' shared pieces: the state label, the initials and avatar of a customer, the
- * grid's tile, and the fixed cards (denied, loading, empty, failed, and the warning shown below
- * loaded content). The deal screens draw the same cards, so they live here once.
+ * The sales screens' shared pieces: the state label, the initials and avatar of a customer and
+ * the grid's tile. Loading, empty, denied and failed states are the app's `AppStateCard`.
  */
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { imageUrl } from '@modules/company/api/company';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { CustomerItem } from '../../domain/customer_models';
@@ -181,130 +179,6 @@ export const CustomerMosaicCard = memo(function CustomerMosaicCard({
   );
 });
 
-// ---------------------------------------------------------------------------------------------
-// Fixed cards
-
-function Card({ children, tint }: { children: ReactNode; tint?: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={[theme.components.card, styles.card, tint ? { backgroundColor: tint } : null]}>
-      {children}
-    </View>
-  );
-}
-
-export function CustomerLoadingState() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel="Cargando" />
-    </View>
-  );
-}
-
-export function CustomerMessageCard({
-  icon,
-  title,
-  message,
-  iconColor,
-  children,
-}: {
-  icon: string;
-  title: string;
-  message?: string;
-  iconColor?: string;
-  children?: ReactNode;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Card>
-      <View style={styles.message}>
-        <AppIcon name={icon} size={40} color={iconColor ?? theme.colors.primary} />
-        <Text style={styles.messageTitle}>{title}</Text>
-        {message ? (
-          <Text style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]}>
-            {message}
-          </Text>
-        ) : null}
-        {children}
-      </View>
-    </Card>
-  );
-}
-
-/** The title is always the same, whatever failed: the message says what. */
-export function CustomerErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <CustomerMessageCard
-      icon="error_outline_rounded"
-      iconColor={theme.colors.error}
-      title="No fue posible cargar clientes"
-      message={message}
-    >
-      <Button
-        mode="contained"
-        icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
-        onPress={onRetry}
-      >
-        Reintentar
-      </Button>
-    </CustomerMessageCard>
-  );
-}
-
-export function CustomerEmptyState({
-  title,
-  message,
-  icon,
-}: {
-  title: string;
-  message: string;
-  icon: string;
-}) {
-  return <CustomerMessageCard icon={icon} title={title} message={message} />;
-}
-
-export function CustomerAccessDeniedView({
-  permission,
-  action,
-}: {
-  permission: string;
-  action: string;
-}) {
-  return (
-    <CustomerMessageCard
-      icon="lock_outline_rounded"
-      title="Sin acceso comercial"
-      message={`Tu sesión actual no tiene permiso \`${permission}\` para ${action}.`}
-    />
-  );
-}
-
-export function InlineWarningCard({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.warningCard,
-        {
-          backgroundColor: themeColorAt('#f59e0b', 0.14),
-          borderColor: themeColorAt('#f59e0b', 0.5),
-        },
-      ]}
-    >
-      <View style={styles.warning}>
-        <AppIcon name="warning_amber_rounded" color="#b45309" />
-        <Text style={[styles.warningText, { color: theme.colors.onSurface }]}>{message}</Text>
-        {onRetry ? (
-          <Button mode="text" onPress={onRetry}>
-            Reintentar
-          </Button>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
 /** The width the grid draws in, measured once laid out (the window's until then). */
 export function useMeasuredWidth(initial: number) {
   const [width, setWidth] = useState(initial);
@@ -339,12 +213,4 @@ const styles = StyleSheet.create({
   },
   tileName: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
   tileLine: { fontSize: 11, fontWeight: '700', textAlign: 'center', marginTop: 2 },
-  card: { padding: 20 },
-  loading: { paddingVertical: 48, alignItems: 'center' },
-  message: { alignItems: 'center', gap: 10 },
-  messageTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  messageText: { textAlign: 'center' },
-  warningCard: { borderRadius: 16, borderWidth: 1, padding: 14 },
-  warning: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  warningText: { flex: 1, fontWeight: '600' },
 });

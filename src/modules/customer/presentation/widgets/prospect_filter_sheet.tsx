@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -167,7 +168,7 @@ function SheetContent({
   const [busy, setBusy] = useState(false);
   const businesslines = useListenable(controller, (c) => c.businesslines);
   const cardTypes = useListenable(controller, (c) => c.cardTypes);
-  const catalogError = useListenable(controller, (c) => c.catalogError);
+  const catalogFailures = useListenable(controller, (c) => c.catalogFailures);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -242,9 +243,11 @@ function SheetContent({
           options={cardTypes}
           onChange={setCard}
         />
-        {catalogError !== null ? (
+        {catalogFailures.length > 0 ? (
           <View style={styles.catalogError}>
-            <Text style={{ color: theme.colors.error }}>{catalogError}</Text>
+            <Text style={{ color: theme.colors.error }}>
+              {catalogFailures.map((failure) => Failure.message(failure)).join('\n')}
+            </Text>
             <Button mode="text" onPress={() => void controller.loadFilterCatalogs()}>
               Reintentar catálogos
             </Button>

@@ -7,7 +7,9 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, Text } from 'react-native-paper';
 
+import type { Failure } from '@core/networking/failure';
 import { CompanySectionCard } from '@modules/company/api/company';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
@@ -176,10 +178,10 @@ function InfoCard({ content }: { content: InfoCardContent }) {
 
 function RelatedContactsCard({
   contacts,
-  error,
+  failure,
 }: {
   contacts: readonly CustomerContactSummary[];
-  error: string | null;
+  failure: Failure | null;
 }) {
   const theme = useAppTheme();
   return (
@@ -206,7 +208,7 @@ function RelatedContactsCard({
           );
         })
       )}
-      {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
+      {failure !== null ? <AppStateCard kind="warning" failure={failure} /> : null}
     </CompanySectionCard>
   );
 }
@@ -235,7 +237,7 @@ export type ProspectGeneralPaneProps = {
   prospect: ProspectRecord;
   settings: ProspectSettings;
   relatedContacts: readonly CustomerContactSummary[];
-  relatedContactsError: string | null;
+  relatedContactsFailure: Failure | null;
   refreshing: boolean;
   onRefresh: () => void;
 };
@@ -244,7 +246,7 @@ export function ProspectGeneralPane({
   prospect,
   settings,
   relatedContacts,
-  relatedContactsError,
+  relatedContactsFailure,
   refreshing,
   onRefresh,
 }: ProspectGeneralPaneProps) {
@@ -261,7 +263,7 @@ export function ProspectGeneralPane({
       <SummaryCard prospect={prospect} />
       {draw(cards.before)}
       {settings.contacts ? (
-        <RelatedContactsCard contacts={relatedContacts} error={relatedContactsError} />
+        <RelatedContactsCard contacts={relatedContacts} failure={relatedContactsFailure} />
       ) : null}
       {draw(cards.after)}
     </ScrollView>
