@@ -9,7 +9,8 @@ import { TIMELINE_CHANNEL, timelineStore } from '@dev/platform-server/timeline_r
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { setLogSink } from '@core/logging/app_log';
 import { ApiClient } from '@core/networking/api_client';
-import { CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { LocalFiles } from '@core/platform/local_files';
 import { SocketClient } from '@core/realtime/socket_client';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
@@ -28,8 +29,9 @@ import { PlatformTimelineApi } from '../infrastructure/platform_timeline_api';
 import {
   nextPageCursor,
   PlatformTimelineController,
+  TIMELINE_COMMENT_UNCONFIRMED,
+  TIMELINE_COMMENTS_LOAD_ERROR,
   TIMELINE_LOAD_ERROR,
-  TIMELINE_NO_ACCESS,
   TIMELINE_POST_UNCONFIRMED,
   type TimelinePostRequest,
 } from './platform_timeline_controller';
@@ -65,6 +67,8 @@ const entry = (code: string, creationDate: number, extra: Record<string, unknown
   creationDate,
   ...extra,
 });
+
+const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
 const page = (items: unknown[], hasMore = false, nextBefore: number | null = null) =>
   envelope({ items, hasMore, nextBefore });
@@ -173,7 +177,7 @@ describe('PlatformTimelineController feed', () => {
     expect(controller.idObject).toBe('CMP-1');
     expect(controller.timelineObject).toBe('CMP-1');
     await controller.initialize();
-    expect(controller.errorMessage).toBe(TIMELINE_NO_ACCESS);
+    expect([controller.canView, controller.loadFailure]).toEqual([false, null]);
     expect(requests).toHaveLength(0);
   });
 
@@ -231,20 +235,57 @@ describe('PlatformTimelineController feed', () => {
     await controller.initialize();
     setHandler(() => failureReply(' ', 400));
     await controller.loadMore();
-    expect(controller.loadMoreErrorMessage).toBe(TIMELINE_LOAD_ERROR);
+    expect(read(controller.loadMoreFailure)).toBe(TIMELINE_LOAD_ERROR);
+    expect(controller.loadFailure).toBeNull();
     await controller.loadMore();
     expect(sent('GET', '/platform/timeline?')).toHaveLength(2);
     setHandler(() => page([entry('B', 100)]));
     await controller.loadMore({ retry: true });
-    expect(controller.loadMoreErrorMessage).toBeNull();
+    expect(controller.loadMoreFailure).toBeNull();
     expect(controller.entries.map((e) => e.timelineCode)).toEqual(['A', 'B']);
   });
 
-  it('ends a load with the reader reason when the page breaks a record', async () => {
-    const { controller } = setup(() => page([entry('A', 1, { snapshot: 'x' })]));
+  it.each([
+    [
+      'a page that breaks a record',
+      () => page([entry('A', 1, { snapshot: 'x' })]),
+      CLIENT_FAILURE_TEXTS.decoding,
+    ],
+    [
+      'a lost connection',
+      (): FakeReply => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a coded text',
+      () => failureReply('N0050-C001-E0003:Timeline en mantenimiento', 503),
+      'Timeline en mantenimiento (N0050-C001-E0003)',
+    ],
+    ['a bare code', () => failureReply('S0500'), `${TIMELINE_LOAD_ERROR} (S0500)`],
+  ])('ends a first page failed by %s as a person reads it', async (_label, reply, text) => {
+    const { controller } = setup(reply);
     await controller.initialize();
-    expect(controller.errorMessage).toMatch(new RegExp(`^${CLIENT_FAILURE_CODE}:.*"snapshot"`));
+    expect(read(controller.loadFailure)).toBe(text);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it('keeps the entries shown when a refresh fails, and forgets the failure on the next one', async () => {
+    const { controller, setHandler } = setup(() => page([entry('A', 200)]));
+    await controller.initialize();
+    setHandler(() => failureReply('S0503:Mantenimiento', 503));
+    await controller.refresh();
+    expect(controller.entries.map((e) => e.timelineCode)).toEqual(['A']);
+    expect(controller.loadFailure).toMatchObject({
+      code: 'S0503',
+      text: 'Mantenimiento',
+      status: 503,
+    });
+    setHandler(() => page([entry('B', 300)]));
+    await controller.refresh();
+    expect(controller.loadFailure).toBeNull();
+    expect(controller.entries.map((e) => e.timelineCode)).toEqual(['B']);
   });
 
   it('keeps a reaction, a comment count and an own post that arrive during a first page', async () => {
@@ -320,7 +361,7 @@ describe('PlatformTimelineController posts', () => {
     expect(sent('DELETE', '/documents/file/private/').map((r) => r.url)).toEqual([
       'https://api.test/documents/file/private/F1',
     ]);
-    expect(controller.errorMessage).toBe('D0001-C001-E0009:Archivo rechazado');
+    expect(read(controller.postFailure)).toBe('Archivo rechazado (D0001-C001-E0009)');
     expect(controller.isPosting).toBe(false);
   });
 
@@ -336,7 +377,8 @@ describe('PlatformTimelineController posts', () => {
     });
     expect(posted).toBe(false);
     expect(sent('DELETE', '/documents/file/private/')).toHaveLength(1);
-    expect(controller.errorMessage?.startsWith(CLIENT_FAILURE_CODE)).toBe(true);
+    // The server answered something it may have stored: the user looks before posting again.
+    expect(read(controller.postFailure)).toBe(TIMELINE_POST_UNCONFIRMED);
     expect(controller.isPosting).toBe(false);
   });
 
@@ -357,7 +399,7 @@ describe('PlatformTimelineController posts', () => {
     const posted = await controller.createPost({ ...base, ...changes });
     expect(posted).toBe(false);
     expect(requests).toHaveLength(0);
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.postFailure).toBeNull();
   });
 
   it('shares an own workspace post with its audience, without the broadcast right', async () => {
@@ -416,10 +458,10 @@ describe('PlatformTimelineController posts', () => {
     expect(controller.isPosting).toBe(false);
     if (confirmed) {
       expect(controller.entries.map((e) => e.timelineCode)).toEqual(['OTHER', 'FOUND']);
-      expect(controller.errorMessage).toBeNull();
+      expect(controller.postFailure).toBeNull();
     } else {
       expect(controller.entries).toHaveLength(0);
-      expect(controller.errorMessage).toBe(TIMELINE_POST_UNCONFIRMED);
+      expect(read(controller.postFailure)).toBe(TIMELINE_POST_UNCONFIRMED);
     }
   });
 
@@ -441,8 +483,11 @@ describe('PlatformTimelineController posts', () => {
     jest.advanceTimersByTime(15_000);
     expect(await commenting).toBe(false);
     expect(sent('DELETE', '/documents/file/private/')).toHaveLength(0);
-    expect(controller.errorMessage).toBe(TIMELINE_LOAD_ERROR);
+    expect(read(controller.commentThread('A').submitFailure)).toBe(TIMELINE_COMMENT_UNCONFIRMED);
     expect(controller.commentThread('A').isSubmitting).toBe(false);
+    expect(controller.postFailure).toBeNull();
+    controller.clearSubmitFailures();
+    expect(controller.commentThread('A').submitFailure).toBeNull();
   });
 });
 
@@ -470,10 +515,13 @@ describe('PlatformTimelineController comments and reactions', () => {
     expect(controller.isReacting('A')).toBe(true);
     expect(await controller.setReaction(a, 'dislike')).toBe(false);
     heldComment.release(envelope({ comment: { commentCode: 'KA' }, commentSummary: { total: 1 } }));
-    heldReaction.release(failureReply('R:No', 400));
+    heldReaction.release(failureReply('N0050-C002-E0001:Publicación cerrada', 409));
     expect(await first).toBe(true);
     expect(await reacting).toBe(false);
-    expect(controller.errorMessage).toBe('R:No');
+    // Told on the entry whose reaction failed, not as a failure of the feed.
+    expect(read(controller.reactionFailure('A'))).toBe('Publicación cerrada (N0050-C002-E0001)');
+    expect(controller.reactionFailure('A')?.status).toBe(409);
+    expect([controller.reactionFailure('B'), controller.loadFailure]).toEqual([null, null]);
     expect(controller.isReacting('A')).toBe(false);
     expect(sent('POST', '/platform/timeline/A/comments')).toHaveLength(1);
     expect(sent('PUT', '/platform/timeline/A/reaction')).toHaveLength(1);
@@ -504,6 +552,26 @@ describe('PlatformTimelineController comments and reactions', () => {
     await controller.toggleComments(target);
     // Opened again: already loaded, nothing asked.
     expect(sent('GET', '/platform/timeline/A/comments')).toHaveLength(2);
+  });
+});
+
+describe('PlatformTimelineController failed comment pages', () => {
+  it('keeps a failed page of comments on its thread until it loads again', async () => {
+    const { controller, setHandler } = setup(() => failureReply('S0500'));
+    const target = TimelineEntry.fromJson(entry('A', 1));
+    await controller.toggleComments(target);
+    let thread = controller.commentThread('A');
+    expect(read(thread.loadFailure)).toBe(`${TIMELINE_COMMENTS_LOAD_ERROR} (S0500)`);
+    expect([thread.isLoading, thread.isLoaded, controller.loadFailure]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    setHandler(() => page([{ commentCode: 'K1', creationDate: 10 }]));
+    await controller.loadComments(target);
+    thread = controller.commentThread('A');
+    expect(thread.loadFailure).toBeNull();
+    expect(thread.comments.map((c) => c.commentCode)).toEqual(['K1']);
   });
 });
 

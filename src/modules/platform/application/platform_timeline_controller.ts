@@ -9,8 +9,9 @@
  * reaction per entry run at a time. What arrives while a page loads (own posts, realtime entries,
  * counts) is applied at once and also kept in pending maps, so the page's merge does not undo it.
  */
-import { errorText, logFailure } from '@core/logging/app_log';
-import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { logFailure } from '@core/logging/app_log';
+import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { textForm } from '@core/networking/json';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
@@ -44,6 +45,12 @@ export const TIMELINE_LOAD_ERROR =
 export const TIMELINE_NO_ACCESS = 'No tienes permitido el acceso al timeline.';
 export const TIMELINE_POST_UNCONFIRMED =
   'No se pudo confirmar la publicación. Actualiza el timeline antes de reintentar.';
+export const TIMELINE_COMMENT_UNCONFIRMED =
+  'No se pudo confirmar el comentario. Actualiza el timeline antes de reintentar.';
+/** Said when the server refused a post or a comment without a text of its own. */
+export const TIMELINE_POST_FAILED = 'No se pudo publicar. Intenta nuevamente.';
+export const TIMELINE_COMMENTS_LOAD_ERROR = 'No se pudieron cargar los comentarios.';
+export const TIMELINE_REACTION_FAILED = 'No se pudo registrar tu reacción.';
 
 const LOAD_TIMEOUT_MS = 15_000;
 const POST_TIMEOUT_MS = 20_000;
@@ -72,6 +79,10 @@ export type TimelineCommentThread = {
   readonly isSubmitting: boolean;
   readonly hasMore: boolean;
   readonly nextBefore: number | null;
+  /** The last page of comments that failed, the newest or an older one. */
+  readonly loadFailure: Failure | null;
+  /** The last comment the server did not take, shown in the composer. */
+  readonly submitFailure: Failure | null;
 };
 
 const EMPTY_THREAD: TimelineCommentThread = Object.freeze({
@@ -83,6 +94,8 @@ const EMPTY_THREAD: TimelineCommentThread = Object.freeze({
   isSubmitting: false,
   hasMore: false,
   nextBefore: null,
+  loadFailure: null,
+  submitFailure: null,
 });
 
 /**
@@ -152,8 +165,20 @@ type Timed<T> =
 
 type UploadOutcome =
   | { readonly kind: 'ok' }
-  | { readonly kind: 'failed'; readonly description: string }
+  | { readonly kind: 'failed'; readonly failure: Failure }
   | { readonly kind: 'disposed' };
+
+/**
+ * A post or comment the server did not confirm. When its answer was lost or could not be read,
+ * the server may have stored it all the same, so the user is told to look before sending it
+ * again; a request that never left, or the server's own refusal, reads as itself.
+ */
+function submitFailure(reply: ApiEnvelope<unknown>, unconfirmed: string): Failure {
+  if (reply.isClientFailure && reply.clientFailure !== 'request') {
+    return Failure.local(unconfirmed, CLIENT_FAILURE_CODE);
+  }
+  return Failure.of(reply, TIMELINE_POST_FAILED);
+}
 
 export type TimelinePostRequest = {
   readonly audience: TimelineAudience;
@@ -180,8 +205,11 @@ export class PlatformTimelineController extends ChangeNotifier {
   private _isPosting = false;
   private _hasMore = false;
   private _nextBefore: number | null = null;
-  private _errorMessage: string | null = null;
-  private _loadMoreErrorMessage: string | null = null;
+  private _loadFailure: Failure | null = null;
+  private _loadMoreFailure: Failure | null = null;
+  private _postFailure: Failure | null = null;
+  /** Entry code -> its last reaction that failed, shown on its card. */
+  private readonly reactionFailures = new Map<string, Failure>();
 
   private feedGeneration = 0;
   private readonly pendingEntries = new Map<string, TimelineEntry>();
@@ -227,11 +255,17 @@ export class PlatformTimelineController extends ChangeNotifier {
   get nextBefore(): number | null {
     return this._nextBefore;
   }
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The first page that failed; the entries already shown stay. */
+  get loadFailure(): Failure | null {
+    return this._loadFailure;
   }
-  get loadMoreErrorMessage(): string | null {
-    return this._loadMoreErrorMessage;
+  /** The older page that failed; paging waits for a retry. */
+  get loadMoreFailure(): Failure | null {
+    return this._loadMoreFailure;
+  }
+  /** The last post that did not stand, shown in the composer. */
+  get postFailure(): Failure | null {
+    return this._postFailure;
   }
 
   get isObjectTimeline(): boolean {
@@ -262,6 +296,11 @@ export class PlatformTimelineController extends ChangeNotifier {
 
   isReacting(timelineCode: string): boolean {
     return this.reactingCodes.has(timelineCode);
+  }
+
+  /** The entry's last reaction that failed, until the user reacts again or the feed reloads. */
+  reactionFailure(timelineCode: string): Failure | null {
+    return this.reactionFailures.get(timelineCode) ?? null;
   }
 
   /** The entry's comment thread, made empty on first use. */
@@ -315,11 +354,8 @@ export class PlatformTimelineController extends ChangeNotifier {
   /** Subscribes the channel once and loads the first page, or says the user may not see it. */
   async initialize(): Promise<void> {
     if (this.disposed) return;
-    if (!this.canView) {
-      this._errorMessage = TIMELINE_NO_ACCESS;
-      this.notifyListeners();
-      return;
-    }
+    // Without the right there is nothing to load: views say so from `canView`.
+    if (!this.canView) return;
     this.channelBinding ??= this.socketClient.subscribe(
       TIMELINE_CHANNEL,
       this.handleSocketMessage,
@@ -337,8 +373,9 @@ export class PlatformTimelineController extends ChangeNotifier {
     this._isLoadingMore = false;
     this._hasMore = false;
     this._nextBefore = null;
-    this._errorMessage = null;
-    this._loadMoreErrorMessage = null;
+    this._loadFailure = null;
+    this._loadMoreFailure = null;
+    this.reactionFailures.clear();
     this.notifyListeners();
     await this.loadFeed(this.feedGeneration, true, null);
   }
@@ -347,9 +384,9 @@ export class PlatformTimelineController extends ChangeNotifier {
   async loadMore(options: { retry?: boolean } = {}): Promise<void> {
     if (this.disposed || !this.canView || this._isLoadingMore || this._isLoading) return;
     if (!this._hasMore || this._nextBefore === null) return;
-    if (this._loadMoreErrorMessage !== null && options.retry !== true) return;
+    if (this._loadMoreFailure !== null && options.retry !== true) return;
     this._isLoadingMore = true;
-    this._loadMoreErrorMessage = null;
+    this._loadMoreFailure = null;
     this.notifyListeners();
     await this.loadFeed(this.feedGeneration, false, this._nextBefore);
   }
@@ -389,12 +426,10 @@ export class PlatformTimelineController extends ChangeNotifier {
         this._hasMore = cursor !== null;
         this._nextBefore = cursor;
       } else {
-        this.setFeedError(outcome.value.descriptionCode, reset);
+        this.setFeedFailure(Failure.of(outcome.value, TIMELINE_LOAD_ERROR), reset);
       }
-    } else if (outcome.kind === 'timeout') {
-      this.setFeedError(TIMELINE_LOAD_ERROR, reset);
-    } else if (outcome.kind === 'error') {
-      this.setFeedError(errorText(outcome.error), reset);
+    } else if (outcome.kind === 'timeout' || outcome.kind === 'error') {
+      this.setFeedFailure(this.outcomeFailure('feed page', outcome, TIMELINE_LOAD_ERROR), reset);
     }
     this._isLoading = false;
     this._isLoadingMore = false;
@@ -404,10 +439,19 @@ export class PlatformTimelineController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private setFeedError(text: string, reset: boolean): void {
-    const message = isBlank(text) ? TIMELINE_LOAD_ERROR : text;
-    if (reset) this._errorMessage = message;
-    else this._loadMoreErrorMessage = message;
+  private setFeedFailure(failure: Failure, reset: boolean): void {
+    if (reset) this._loadFailure = failure;
+    else this._loadMoreFailure = failure;
+  }
+
+  /** A call that timed out or threw (the API never should) as its own sentence. */
+  private outcomeFailure(
+    what: string,
+    outcome: { readonly kind: 'timeout' } | { readonly kind: 'error'; readonly error: unknown },
+    text: string,
+  ): Failure {
+    if (outcome.kind === 'error') logFailure(LOG_FILE, what, outcome.error);
+    return Failure.local(text);
   }
 
   /**
@@ -575,7 +619,7 @@ export class PlatformTimelineController extends ChangeNotifier {
       return false;
     }
     this._isPosting = true;
-    this._errorMessage = null;
+    this._postFailure = null;
     this.notifyListeners();
     const startedAt = Date.now();
 
@@ -583,7 +627,7 @@ export class PlatformTimelineController extends ChangeNotifier {
     const upload = await this.uploadAll(request.attachments, uploaded);
     if (upload.kind !== 'ok') {
       await this.rollbackAttachments(uploaded);
-      if (upload.kind === 'failed') this.endPost(upload.description);
+      if (upload.kind === 'failed') this.endPost(upload.failure);
       return false;
     }
 
@@ -621,7 +665,7 @@ export class PlatformTimelineController extends ChangeNotifier {
         return true;
       }
       await this.rollbackAttachments(uploaded);
-      this.endPost(outcome.value.descriptionCode);
+      this.endPost(submitFailure(outcome.value, TIMELINE_POST_UNCONFIRMED));
       return false;
     }
     if (outcome.kind === 'timeout') {
@@ -636,12 +680,12 @@ export class PlatformTimelineController extends ChangeNotifier {
       });
       if (this.disposed) return found;
       this._isPosting = false;
-      if (!found) this._errorMessage = TIMELINE_POST_UNCONFIRMED;
+      if (!found) this._postFailure = Failure.local(TIMELINE_POST_UNCONFIRMED);
       this.notifyListeners();
       return found;
     }
     await this.rollbackAttachments(uploaded);
-    this.endPost(errorText(outcome.error));
+    this.endPost(this.outcomeFailure('post', outcome, TIMELINE_POST_FAILED));
     return false;
   }
 
@@ -650,10 +694,10 @@ export class PlatformTimelineController extends ChangeNotifier {
     return entry && !isBlank(entry.timelineCode) ? entry : null;
   }
 
-  private endPost(errorMessage: string): void {
+  private endPost(failure: Failure): void {
     if (this.disposed) return;
     this._isPosting = false;
-    this._errorMessage = errorMessage;
+    this._postFailure = failure;
     this.notifyListeners();
   }
 
@@ -670,14 +714,25 @@ export class PlatformTimelineController extends ChangeNotifier {
           authorization: this.session.authorization,
         });
       } catch (error) {
-        return { kind: 'failed', description: errorText(error) };
+        logFailure(LOG_FILE, 'upload', error);
+        return { kind: 'failed', failure: Failure.local(TIMELINE_POST_FAILED) };
       }
       const stored = reply.isSuccess ? reply.businessResponse : undefined;
       if (stored) uploaded.push(stored);
       if (this.disposed) return { kind: 'disposed' };
-      if (!stored) return { kind: 'failed', description: reply.descriptionCode };
+      if (!stored) return { kind: 'failed', failure: this.uploadFailure(attachment, reply) };
     }
     return { kind: 'ok' };
+  }
+
+  /** A file that did not upload; one that could not even be read is named. */
+  private uploadFailure(attachment: TimelineLocalAttachment, reply: ApiEnvelope<unknown>): Failure {
+    if (reply.clientFailure === 'request') {
+      return Failure.local(
+        `No se pudo preparar el archivo "${attachment.name}". Intenta nuevamente.`,
+      );
+    }
+    return Failure.of(reply, TIMELINE_POST_FAILED);
   }
 
   /** Deletes uploaded files one after the other; their answers do not matter. */
@@ -752,15 +807,14 @@ export class PlatformTimelineController extends ChangeNotifier {
     if (this.disposed || !this.canComment || isBlank(code)) return false;
     if (this.commentThread(code).isSubmitting) return false;
     if (contentText === '' && request.attachments.length === 0) return false;
-    this.updateThread(code, { isSubmitting: true });
-    this._errorMessage = null;
+    this.updateThread(code, { isSubmitting: true, submitFailure: null });
     this.notifyListeners();
 
     const uploaded: TimelineAttachment[] = [];
     const upload = await this.uploadAll(request.attachments, uploaded);
     if (upload.kind !== 'ok') {
       await this.rollbackAttachments(uploaded);
-      if (upload.kind === 'failed') this.endComment(code, upload.description);
+      if (upload.kind === 'failed') this.endComment(code, upload.failure);
       return false;
     }
     const sending = this.api.createComment({
@@ -791,23 +845,22 @@ export class PlatformTimelineController extends ChangeNotifier {
         return true;
       }
       await this.rollbackAttachments(uploaded);
-      this.endComment(code, outcome.value.descriptionCode);
+      this.endComment(code, submitFailure(outcome.value, TIMELINE_COMMENT_UNCONFIRMED));
       return false;
     }
     if (outcome.kind === 'timeout') {
       // The comment may exist with these files: they stay, and the user refreshes to see it.
-      this.endComment(code, TIMELINE_LOAD_ERROR);
+      this.endComment(code, Failure.local(TIMELINE_COMMENT_UNCONFIRMED));
       return false;
     }
     await this.rollbackAttachments(uploaded);
-    this.endComment(code, errorText(outcome.error));
+    this.endComment(code, this.outcomeFailure('comment', outcome, TIMELINE_POST_FAILED));
     return false;
   }
 
-  private endComment(timelineCode: string, errorMessage: string): void {
+  private endComment(timelineCode: string, failure: Failure): void {
     if (this.disposed) return;
-    this.updateThread(timelineCode, { isSubmitting: false });
-    this._errorMessage = errorMessage;
+    this.updateThread(timelineCode, { isSubmitting: false, submitFailure: failure });
     this.notifyListeners();
   }
 
@@ -818,8 +871,10 @@ export class PlatformTimelineController extends ChangeNotifier {
     const older = options.older === true;
     const thread = this.commentThread(code);
     if (thread.isLoading || thread.isLoadingOlder || (older && !thread.hasMore)) return;
-    this.updateThread(code, older ? { isLoadingOlder: true } : { isLoading: true });
-    this._errorMessage = null;
+    this.updateThread(code, {
+      ...(older ? { isLoadingOlder: true } : { isLoading: true }),
+      loadFailure: null,
+    });
     this.notifyListeners();
     const before = older ? thread.nextBefore : null;
     const outcome = await this.timed(
@@ -849,12 +904,12 @@ export class PlatformTimelineController extends ChangeNotifier {
         });
         for (const comment of comments) this.ensureAuthorProfile(comment.userCode);
       } else {
-        this._errorMessage = outcome.value.descriptionCode;
+        const loadFailure = Failure.of(outcome.value, TIMELINE_COMMENTS_LOAD_ERROR);
+        this.updateThread(code, { loadFailure });
       }
-    } else if (outcome.kind === 'timeout') {
-      this._errorMessage = TIMELINE_LOAD_ERROR;
-    } else if (outcome.kind === 'error') {
-      this._errorMessage = errorText(outcome.error);
+    } else if (outcome.kind === 'timeout' || outcome.kind === 'error') {
+      const loadFailure = this.outcomeFailure('comments', outcome, TIMELINE_COMMENTS_LOAD_ERROR);
+      this.updateThread(code, { loadFailure });
     }
     this.updateThread(code, { isLoading: false, isLoadingOlder: false });
     this.notifyListeners();
@@ -879,7 +934,7 @@ export class PlatformTimelineController extends ChangeNotifier {
       return false;
     if (reactionType !== 'like' && reactionType !== 'dislike') return false;
     this.reactingCodes.add(code);
-    this._errorMessage = null;
+    this.reactionFailures.delete(code);
     this.notifyListeners();
     const outcome = await this.timed(
       this.api.setReaction({
@@ -897,12 +952,13 @@ export class PlatformTimelineController extends ChangeNotifier {
         this.updateEntryReactionSummary(code, reply.reactionSummary, false);
         done = true;
       } else {
-        this._errorMessage = outcome.value.descriptionCode;
+        this.reactionFailures.set(code, Failure.of(outcome.value, TIMELINE_REACTION_FAILED));
       }
-    } else if (outcome.kind === 'timeout') {
-      this._errorMessage = TIMELINE_LOAD_ERROR;
-    } else if (outcome.kind === 'error') {
-      this._errorMessage = errorText(outcome.error);
+    } else if (outcome.kind === 'timeout' || outcome.kind === 'error') {
+      this.reactionFailures.set(
+        code,
+        this.outcomeFailure('reaction', outcome, TIMELINE_REACTION_FAILED),
+      );
     }
     this.reactingCodes.delete(code);
     this.notifyListeners();
@@ -969,9 +1025,13 @@ export class PlatformTimelineController extends ChangeNotifier {
 
   // --- lifecycle ------------------------------------------------------------------------------
 
-  clearMessages(): void {
+  /** Forgets the failures of earlier posts and comments, as a composer opens afresh. */
+  clearSubmitFailures(): void {
     if (this.disposed) return;
-    this._errorMessage = null;
+    this._postFailure = null;
+    for (const [code, thread] of this.threads) {
+      if (thread.submitFailure !== null) this.updateThread(code, { submitFailure: null });
+    }
     this.notifyListeners();
   }
 

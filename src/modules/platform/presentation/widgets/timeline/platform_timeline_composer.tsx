@@ -46,7 +46,7 @@ export async function openPlatformTimelineComposer(
   const { controller, presenter, bottomNavigation } = context;
   if (presenter === null) return;
   const barWasVisible = bottomNavigation?.visible ?? false;
-  controller.clearMessages();
+  controller.clearSubmitFailures();
   bottomNavigation?.setVisible(false);
   try {
     await presenter.present((close) => (

@@ -11,6 +11,10 @@ import {
 } from '@core/platform/image_picker_types';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
+import {
+  TIMELINE_POST_FAILED,
+  TIMELINE_POST_UNCONFIRMED,
+} from '../../../application/platform_timeline_controller';
 import { TimelineEntry } from '../../../domain/timeline_models';
 import {
   useOpenPlatformTimelineComposer,
@@ -215,9 +219,7 @@ describe('PlatformTimelinePostCreateSheet', () => {
       release(failureReply('S0500-C001:Servidor no disponible'));
       await Promise.resolve();
     });
-    expect(
-      await screen.findByText('No se pudo publicar. S0500-C001:Servidor no disponible'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Servidor no disponible (S0500-C001)')).toBeOnTheScreen();
     expect(screen.getByTestId('timeline-composer-submit')).toBeEnabled();
     // The editor is unlocked, not loaded again: the text is still there to send once more.
     expect(editorCommands()).toEqual([{ type: 'enable', enabled: true }]);
@@ -228,6 +230,23 @@ describe('PlatformTimelinePostCreateSheet', () => {
       release(failureReply('S0500-C001:Servidor no disponible'));
       await Promise.resolve();
     });
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      (): FakeReply => {
+        throw new TypeError('Failed to fetch');
+      },
+      TIMELINE_POST_UNCONFIRMED,
+    ],
+    ['a bare code', () => failureReply('S0500'), `${TIMELINE_POST_FAILED} (S0500)`],
+  ])('says a post failed by %s in Spanish', async (_label, post, text) => {
+    setup({ post });
+    await write([{ insert: 'Mi texto' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to fetch|S0000|^S0500$/)).toBeNull();
   });
 
   it.each([

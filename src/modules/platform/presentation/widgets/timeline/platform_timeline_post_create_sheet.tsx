@@ -21,7 +21,9 @@ import {
   ImagePickerPlatformError,
   type ImagePickerSource,
 } from '@core/platform/image_picker_types';
+import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
@@ -43,7 +45,6 @@ import {
   TIMELINE_IMAGE_UNSUPPORTED,
   _defaultAudience,
   _formatDuration,
-  _postCreateErrorMessage,
   _sharedTimelineSummary,
   _timelineAvatarInitials,
   composerMode,
@@ -87,22 +88,6 @@ export function PostCreateSheetHeader({
         onPress={onClose}
         testID="timeline-composer-close"
       />
-    </View>
-  );
-}
-
-export function PostCreateErrorBanner({ message }: { message: string }) {
-  const theme = useAppTheme();
-  return (
-    <View
-      accessibilityRole="alert"
-      style={[
-        styles.errorBanner,
-        { backgroundColor: theme.colors.errorContainer, borderColor: theme.colors.error },
-      ]}
-    >
-      <AppIcon name="warning_amber" size={20} color={theme.colors.error} />
-      <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>{message}</Text>
     </View>
   );
 }
@@ -314,7 +299,9 @@ export function PlatformTimelinePostCreateSheet({
   const submitting = useListenable(controller, (c) =>
     commentEntry ? c.commentThread(commentCode).isSubmitting : c.isPosting,
   );
-  const errorMessage = useListenable(controller, (c) => (c.errorMessage ?? '').trim());
+  const submitFailure = useListenable(controller, (c) =>
+    commentEntry ? c.commentThread(commentCode).submitFailure : c.postFailure,
+  );
   const authorName = useListenable(controller, (c) =>
     sharedEntry ? c.authorDisplayName(sharedEntry) : '',
   );
@@ -324,7 +311,7 @@ export function PlatformTimelinePostCreateSheet({
 
   const [attachments, setAttachments] = useState<readonly TimelineLocalAttachment[]>([]);
   const [picking, setPicking] = useState(false);
-  const [localError, setLocalError] = useState<string | null>(null);
+  const [localFailure, setLocalFailure] = useState<Failure | null>(null);
   const [sourceChooser, setSourceChooser] = useState<
     ((source: ImagePickerSource | null) => void) | null
   >(null);
@@ -339,8 +326,7 @@ export function PlatformTimelinePostCreateSheet({
   }, []);
 
   const busy = submitting || picking;
-  const errorText =
-    localError ?? (errorMessage !== '' ? _postCreateErrorMessage(errorMessage) : null);
+  const failure = localFailure ?? submitFailure;
 
   const close = useCallback(() => {
     if (!busy) onClose();
@@ -363,7 +349,7 @@ export function PlatformTimelinePostCreateSheet({
       if (!file || !mounted.current) return;
       const attachment = pickedImageAttachment(file);
       if (attachment) setAttachments((current) => [...current, attachment]);
-      else setLocalError(TIMELINE_IMAGE_UNSUPPORTED);
+      else setLocalFailure(Failure.local(TIMELINE_IMAGE_UNSUPPORTED));
     },
     [pickImage],
   );
@@ -372,7 +358,7 @@ export function PlatformTimelinePostCreateSheet({
     if (pickingNow.current || !mounted.current) return;
     pickingNow.current = true;
     setPicking(true);
-    setLocalError(null);
+    setLocalFailure(null);
     Keyboard.dismiss();
     try {
       const source = await chooseSource();
@@ -383,7 +369,9 @@ export function PlatformTimelinePostCreateSheet({
       if (mounted.current) {
         const denied =
           error instanceof ImagePickerPlatformError && TIMELINE_ACCESS_CODES.has(error.code);
-        setLocalError(denied ? TIMELINE_IMAGE_ACCESS_DENIED : TIMELINE_IMAGE_FAILED);
+        setLocalFailure(
+          Failure.local(denied ? TIMELINE_IMAGE_ACCESS_DENIED : TIMELINE_IMAGE_FAILED),
+        );
       }
     } finally {
       pickingNow.current = false;
@@ -397,7 +385,7 @@ export function PlatformTimelinePostCreateSheet({
 
   const createContent = useCallback(async () => {
     if (pickingNow.current) return;
-    setLocalError(null);
+    setLocalFailure(null);
     const contentText = document.current?.plainText().trim() ?? '';
     const contentHtml = document.current?.html() ?? '';
     const files = [...attachments];
@@ -436,7 +424,11 @@ export function PlatformTimelinePostCreateSheet({
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
         >
-          {errorText !== null ? <PostCreateErrorBanner message={errorText} /> : null}
+          {failure !== null ? (
+            <View style={styles.failure}>
+              <AppStateCard kind="warning" failure={failure} />
+            </View>
+          ) : null}
           <TimelineComposerEditor ref={document} placeholder={texts.placeholder} enabled={!busy} />
           {sharedEntry && mode === 'share' ? (
             <View style={styles.gap14}>
@@ -488,16 +480,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingBottom: 4 },
   title: { flex: 1, fontWeight: '900' },
-  errorBanner: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    padding: 12,
-    marginBottom: 12,
-    borderWidth: 1,
-    borderRadius: 14,
-  },
-  errorText: { flex: 1, fontWeight: '700', lineHeight: 19 },
+  failure: { marginBottom: 12 },
   attachments: { alignItems: 'stretch' },
   grid: {
     flexDirection: 'row',

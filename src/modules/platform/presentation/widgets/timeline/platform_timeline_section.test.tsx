@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { failureReply } from '@core/testing/fake_platform';
 import type { FakeReply } from '@core/testing/fake_fetch';
+import { TIMELINE_LOAD_ERROR } from '../../../application/platform_timeline_controller';
 import type { TimelineEntry } from '../../../domain/timeline_models';
 import { TimelineEntry as Entry } from '../../../domain/timeline_models';
 import {
@@ -57,8 +61,35 @@ describe('PlatformTimelineSection', () => {
     expect(feedRequests(kit)).toHaveLength(0);
   });
 
-  it('shows a failed first page above the empty card, and above the entries it already had', async () => {
-    let fail = true;
+  it.each([
+    [
+      'a lost connection',
+      (): FakeReply => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    ['a coded text', () => failureReply('S0500:Servicio caído'), 'Servicio caído (S0500)'],
+    ['a bare code', () => failureReply('S0500'), `${TIMELINE_LOAD_ERROR} (S0500)`],
+  ])(
+    'shows a first page failed by %s alone, and the entries once "Reintentar" loads them',
+    async (_label, reply, text) => {
+      let fail = true;
+      const kit = timelineKit(feedOnly(() => (fail ? reply() : page([entryJson('TIM-1', 100)]))));
+      render(kit.wrap(<PlatformTimelineSection />));
+      await act(() => kit.controller.initialize());
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(TIMELINE_EMPTY)).toBeNull();
+      expect(screen.queryByText(/Failed to fetch|S0000|^S0500$/)).toBeNull();
+      fail = false;
+      fireEvent.press(screen.getByText('Reintentar'));
+      expect(await screen.findByText('Texto TIM-1')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('keeps the entries under a warning when a refresh fails', async () => {
+    let fail = false;
     const kit = timelineKit(
       feedOnly(() =>
         fail ? failureReply('S0500:Servicio caído') : page([entryJson('TIM-1', 100)]),
@@ -66,15 +97,13 @@ describe('PlatformTimelineSection', () => {
     );
     render(kit.wrap(<PlatformTimelineSection />));
     await act(() => kit.controller.initialize());
-    expect(screen.getByText('S0500:Servicio caído')).toBeOnTheScreen();
-    expect(screen.getByText(TIMELINE_EMPTY)).toBeOnTheScreen();
-
-    fail = false;
-    await act(() => kit.controller.refresh());
-    expect(screen.queryByText('S0500:Servicio caído')).toBeNull();
     fail = true;
     await act(() => kit.controller.refresh());
-    expect(screen.getByText('S0500:Servicio caído')).toBeOnTheScreen();
+    expect(screen.getByText('Servicio caído (S0500)')).toBeOnTheScreen();
+    expect(screen.getByText('Texto TIM-1')).toBeOnTheScreen();
+    fail = false;
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(screen.queryByText('Servicio caído (S0500)') === null).toBe(true));
     expect(screen.getByText('Texto TIM-1')).toBeOnTheScreen();
   });
 
@@ -94,7 +123,7 @@ describe('PlatformTimelineSection', () => {
       older.release(failureReply('S0500:Sin red'));
       return Promise.resolve();
     });
-    expect(screen.getByText('S0500:Sin red')).toBeOnTheScreen();
+    expect(screen.getByText('Sin red (S0500)')).toBeOnTheScreen();
     expect(
       within(screen.getByRole('button', { name: PAGE_BUTTON })).getByText('Reintentar'),
     ).toBeOnTheScreen();
@@ -139,36 +168,59 @@ describe("the feed's footer", () => {
     isLoading: false,
     isLoadingMore: false,
     hasMore: true,
-    errorMessage: '',
-    loadMoreErrorMessage: '',
+    loadFailure: null,
+    loadMoreFailure: null,
     ...changes,
   });
   const none: TimelineEntry[] = [];
+  const failed = (description: string) =>
+    Failure.of(
+      ApiEnvelope.fromJson(
+        { headerResponse: { statusCode: 500, descriptionCode: description } },
+        () => null,
+      ),
+    );
   it.each([
     [
-      'a page loading, before any error',
-      { isLoadingMore: true, loadMoreErrorMessage: 'Falla' },
+      'a page loading, before any failure',
+      { isLoadingMore: true, loadMoreFailure: failed('S0500:Falla') },
       'spinner',
+      null,
     ],
-    ['the first page loading', { isLoading: true, entries: none }, 'spinner'],
-    ['a failed further page', { loadMoreErrorMessage: 'Falla', entries: none }, 'Falla|Reintentar'],
-    ['no entries', { entries: none, hasMore: false }, TIMELINE_EMPTY],
-    ['no entries after a failed first page', { entries: none, errorMessage: 'Caída' }, ''],
-    ['every page loaded', { hasMore: false }, TIMELINE_ALL_LOADED],
-    ['more pages to come', {}, ''],
-  ])('with %s', (_case, changes, expected) => {
+    ['the first page loading', { isLoading: true, entries: none }, 'spinner', null],
+    [
+      'a failed further page',
+      { loadMoreFailure: failed('S0500:Falla'), entries: none },
+      'Falla (S0500)|Reintentar',
+      'retry',
+    ],
+    ['no entries', { entries: none, hasMore: false }, TIMELINE_EMPTY, null],
+    [
+      'no entries after a failed first page',
+      { entries: none, loadFailure: failed('S0500:Caída') },
+      'Caída (S0500)|Reintentar',
+      'reload',
+    ],
+    ['every page loaded', { hasMore: false }, TIMELINE_ALL_LOADED, null],
+    ['more pages to come', {}, '', null],
+  ] as const)('with %s', (_case, changes, expected, pressed) => {
     const retried = jest.fn();
+    const reloaded = jest.fn();
     const kit = timelineKit(feedOnly(() => page([])));
-    render(kit.wrap(<TimelineFeedStatus state={state(changes)} onRetry={retried} />));
+    render(
+      kit.wrap(<TimelineFeedStatus state={state(changes)} onRetry={retried} onReload={reloaded} />),
+    );
     if (expected === 'spinner') {
       expect(screen.getByTestId('timeline-feed-loading')).toBeOnTheScreen();
     } else {
       const texts = screen.queryAllByText(/.+/).map((node) => String(node.props.children));
       expect(texts.join('|')).toBe(expected);
     }
-    if (expected.includes('Reintentar')) {
+    if (pressed !== null) {
       fireEvent.press(screen.getByText('Reintentar'));
-      expect(retried).toHaveBeenCalledTimes(1);
+      expect([retried.mock.calls.length, reloaded.mock.calls.length]).toEqual(
+        pressed === 'retry' ? [1, 0] : [0, 1],
+      );
     }
   });
 });
@@ -214,7 +266,7 @@ describe('PlatformTimelineFeed', () => {
     metrics(800, 300);
     await screen.findByText('Texto TIM-7');
     metrics(800, 450);
-    await screen.findByText('S0500:Sin red');
+    await screen.findByText('Sin red (S0500)');
     expect(feedRequests(kit).map((r) => new URL(r.url).searchParams.get('before'))).toEqual([
       null,
       '800',

@@ -9,8 +9,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
@@ -37,57 +39,25 @@ export type TimelineState = {
   readonly isLoading: boolean;
   readonly isLoadingMore: boolean;
   readonly hasMore: boolean;
-  readonly errorMessage: string;
-  readonly loadMoreErrorMessage: string;
+  readonly loadFailure: Failure | null;
+  readonly loadMoreFailure: Failure | null;
 };
 
-/** What the views draw from; a blank error text counts as none. */
+/** What the views draw from. */
 function useTimelineState(controller: PlatformTimelineController): TimelineState {
-  const text = (value: string | null) => (value ?? '').trim();
   return {
     entries: useListenable(controller, (c) => c.entries),
     canView: useListenable(controller, (c) => c.canView),
     isLoading: useListenable(controller, (c) => c.isLoading),
     isLoadingMore: useListenable(controller, (c) => c.isLoadingMore),
     hasMore: useListenable(controller, (c) => c.hasMore),
-    errorMessage: useListenable(controller, (c) => text(c.errorMessage)),
-    loadMoreErrorMessage: useListenable(controller, (c) => text(c.loadMoreErrorMessage)),
+    loadFailure: useListenable(controller, (c) => c.loadFailure),
+    loadMoreFailure: useListenable(controller, (c) => c.loadMoreFailure),
   };
 }
 
-/** A timeline banner; every one of them is an error. */
-export function TimelineStatusBanner({
-  icon,
-  message,
-  error = true,
-}: {
-  icon: string;
-  message: string;
-  error?: boolean;
-}) {
-  const theme = useAppTheme();
-  const background = error ? theme.colors.errorContainer : theme.colors.secondaryContainer;
-  const foreground = error ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer;
-  return (
-    <View
-      style={[styles.banner, { backgroundColor: background }]}
-      accessibilityRole={error ? 'alert' : undefined}
-    >
-      <AppIcon name={icon} size={20} color={foreground} />
-      <Text style={[styles.grow, { color: foreground }]}>{message}</Text>
-    </View>
-  );
-}
-
 export function TimelineEmptyCard() {
-  const theme = useAppTheme();
-  const color = theme.colors.onSurfaceVariant;
-  return (
-    <View style={[theme.components.card, styles.empty]}>
-      <AppIcon name="timeline" size={22} color={color} />
-      <Text style={[styles.grow, { color }]}>{TIMELINE_EMPTY}</Text>
-    </View>
-  );
+  return <AppStateCard kind="empty" icon="timeline" title={TIMELINE_EMPTY} />;
 }
 
 /** Keeps the expanded texts of the cards of one timeline view. */
@@ -102,27 +72,32 @@ function TimelineViewStateProvider({ children }: { children: ReactNode }) {
 export function PlatformTimelineSection() {
   const controller = usePlatformTimelineController();
   const state = useTimelineState(controller);
+  const reload = useCallback(() => void controller.refresh(), [controller]);
   if (!state.canView) return <View style={styles.nothing} />;
   return (
     <TimelineViewStateProvider>
       <View style={styles.section} testID="timeline-section">
-        {state.errorMessage !== '' ? (
-          <TimelineStatusBanner icon="error_outline" message={state.errorMessage} />
-        ) : null}
-        {state.loadMoreErrorMessage !== '' ? (
-          <TimelineStatusBanner icon="error_outline" message={state.loadMoreErrorMessage} />
-        ) : null}
         {state.isLoading ? (
           <ActivityIndicator style={styles.centred} />
         ) : state.entries.length === 0 ? (
-          <TimelineEmptyCard />
+          state.loadFailure !== null ? (
+            <AppStateCard kind="failure" failure={state.loadFailure} onRetry={reload} />
+          ) : (
+            <TimelineEmptyCard />
+          )
         ) : (
           <View style={styles.cards}>
+            {state.loadFailure !== null ? (
+              <AppStateCard kind="warning" failure={state.loadFailure} onRetry={reload} />
+            ) : null}
             {state.entries.map((entry) => (
               <TimelineEntryCard key={`timeline-entry-${entry.timelineCode}`} entry={entry} />
             ))}
           </View>
         )}
+        {!state.isLoading && state.loadMoreFailure !== null ? (
+          <AppStateCard kind="warning" failure={state.loadMoreFailure} />
+        ) : null}
         {!state.isLoading && state.hasMore ? (
           <Button
             mode="outlined"
@@ -137,7 +112,7 @@ export function PlatformTimelineSection() {
             }
             style={styles.centred}
           >
-            {state.loadMoreErrorMessage !== '' ? TIMELINE_RETRY : TIMELINE_LOAD_OLDER}
+            {state.loadMoreFailure !== null ? TIMELINE_RETRY : TIMELINE_LOAD_OLDER}
           </Button>
         ) : null}
       </View>
@@ -145,30 +120,34 @@ export function PlatformTimelineSection() {
   );
 }
 
-/** The feed's footer: the first match of the paging state. */
+/**
+ * The feed's footer: the first match of the paging state. A first page that failed with nothing
+ * shown is the feed's whole body, with "Reintentar" to load it again.
+ */
 export function TimelineFeedStatus({
   state,
   onRetry,
+  onReload,
 }: {
   state: TimelineState;
+  /** Asks again for the older page that failed. */
   onRetry: () => void;
+  /** Loads the first page again. */
+  onReload: () => void;
 }) {
   const theme = useAppTheme();
   if (state.isLoading || state.isLoadingMore) {
     return <ActivityIndicator style={styles.footerSpinner} testID="timeline-feed-loading" />;
   }
-  if (state.loadMoreErrorMessage !== '') {
-    return (
-      <View>
-        <TimelineStatusBanner icon="error_outline" message={state.loadMoreErrorMessage} />
-        <Button mode="text" onPress={onRetry} style={styles.centred}>
-          {TIMELINE_RETRY}
-        </Button>
-      </View>
-    );
+  if (state.loadMoreFailure !== null) {
+    return <AppStateCard kind="warning" failure={state.loadMoreFailure} onRetry={onRetry} />;
   }
   if (state.entries.length === 0) {
-    return state.errorMessage === '' ? <TimelineEmptyCard /> : null;
+    return state.loadFailure !== null ? (
+      <AppStateCard kind="failure" failure={state.loadFailure} onRetry={onReload} />
+    ) : (
+      <TimelineEmptyCard />
+    );
   }
   if (!state.hasMore) {
     return (
@@ -189,7 +168,7 @@ export function timelineFeedWantsPage(
   remaining: number,
 ): boolean {
   if (!controller.canView || controller.isLoading || controller.isLoadingMore) return false;
-  if ((controller.loadMoreErrorMessage ?? '').trim() !== '' || !controller.hasMore) return false;
+  if (controller.loadMoreFailure !== null || !controller.hasMore) return false;
   return Math.max(0, remaining) <= TIMELINE_NEAR_END;
 }
 
@@ -255,6 +234,7 @@ function TimelineFeedList() {
     [],
   );
   const refresh = useCallback(() => controller.refresh(), [controller]);
+  const reload = useCallback(() => void controller.refresh(), [controller]);
   const retryPage = useCallback(() => void controller.loadMore({ retry: true }), [controller]);
 
   const header = (
@@ -280,25 +260,18 @@ function TimelineFeedList() {
         ) : null}
       </View>
       {!state.canView ? (
-        <TimelineStatusBanner icon="lock" message={TIMELINE_NO_ACCESS} />
-      ) : state.errorMessage !== '' ? (
-        <View>
-          <TimelineStatusBanner icon="error_outline" message={state.errorMessage} />
-          <Button
-            mode="text"
-            disabled={state.isLoading}
-            onPress={() => void controller.refresh()}
-            style={styles.start}
-          >
-            {TIMELINE_RETRY}
-          </Button>
+        <AppStateCard kind="denied" title={TIMELINE_NO_ACCESS} />
+      ) : state.loadFailure !== null && state.entries.length > 0 ? (
+        // A refresh that failed leaves the entries shown under it.
+        <View style={styles.warning}>
+          <AppStateCard kind="warning" failure={state.loadFailure} onRetry={reload} />
         </View>
       ) : null}
     </View>
   );
   const footer = state.canView ? (
     <View style={[styles.feedSide, { paddingBottom: insets.bottom + 24 }]}>
-      <TimelineFeedStatus state={state} onRetry={retryPage} />
+      <TimelineFeedStatus state={state} onRetry={retryPage} onReload={reload} />
     </View>
   ) : null;
 
@@ -325,18 +298,8 @@ const styles = StyleSheet.create({
   section: { alignItems: 'stretch', gap: 12 },
   cards: { gap: 12 },
   centred: { alignSelf: 'center' },
-  start: { alignSelf: 'flex-start' },
   grow: { flex: 1 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 8,
-  },
-  empty: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  warning: { marginBottom: 8 },
   feedSide: { paddingHorizontal: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginBottom: 12 },
   feedItem: { paddingHorizontal: 16, paddingBottom: 12 },

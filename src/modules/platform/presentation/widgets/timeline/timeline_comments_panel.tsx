@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { usePlatformTimelineController } from '../../../application/platform_timeline_controller';
@@ -104,7 +105,15 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
       {thread.isLoading ? (
         <ActivityIndicator size="small" style={styles.centred} />
       ) : thread.comments.length === 0 ? (
-        <Text style={{ color: theme.colors.onSurfaceVariant }}>{TIMELINE_NO_COMMENTS}</Text>
+        thread.loadFailure !== null ? (
+          <AppStateCard
+            kind="failure"
+            failure={thread.loadFailure}
+            onRetry={() => void controller.loadComments(entry)}
+          />
+        ) : (
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>{TIMELINE_NO_COMMENTS}</Text>
+        )
       ) : (
         <View style={styles.comments}>
           {thread.comments.map((comment) => (
@@ -112,6 +121,10 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
           ))}
         </View>
       )}
+      {thread.loadFailure !== null && thread.comments.length > 0 ? (
+        // An older page that failed: the comments stay, and the button below asks again.
+        <AppStateCard kind="warning" failure={thread.loadFailure} />
+      ) : null}
       {thread.hasMore ? (
         <Button
           mode="outlined"

@@ -1,11 +1,9 @@
 import type { SessionContext } from '@modules/security/api/session_context';
 import { testSessionContext } from '@app/testing/test_session';
-import { TIMELINE_POST_UNCONFIRMED } from '../../../application/platform_timeline_controller';
 import { TimelineEntry, type TimelineAudience } from '../../../domain/timeline_models';
 import {
   _defaultAudience,
   _formatDuration,
-  _postCreateErrorMessage,
   _resolveImageMimeType,
   _sharedTimelineSummary,
   _timelineAvatarInitials,
@@ -43,21 +41,6 @@ const entry = (extra: Record<string, unknown> = {}) =>
   });
 
 const attachment = (type: string) => ({ type, urlResource: `https://x/${type}`, name: type });
-
-describe('_postCreateErrorMessage', () => {
-  it.each([
-    [TIMELINE_POST_UNCONFIRMED, TIMELINE_POST_UNCONFIRMED],
-    ['  ', 'No se pudo publicar. Intenta nuevamente.'],
-    ['S0000-C000-E0000 TypeError: Failed to fetch', TIMELINE_POST_UNCONFIRMED],
-    ['Request TIMEOUT', TIMELINE_POST_UNCONFIRMED],
-    [
-      ' S0500-C001:Servidor no disponible ',
-      'No se pudo publicar. S0500-C001:Servidor no disponible',
-    ],
-  ])('%j gives %j', (input, expected) => {
-    expect(_postCreateErrorMessage(input)).toBe(expected);
-  });
-});
 
 describe('image types', () => {
   it.each([

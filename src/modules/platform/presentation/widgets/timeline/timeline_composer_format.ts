@@ -2,7 +2,6 @@
 import type { PickedImage } from '@core/platform/image_picker_types';
 import { SessionContext } from '@modules/security/api/session_context';
 import {
-  TIMELINE_POST_UNCONFIRMED,
   TimelinePermission,
   type PlatformTimelineController,
 } from '../../../application/platform_timeline_controller';
@@ -57,17 +56,6 @@ export function composerMode(
 ): ComposerMode {
   if (commentEntry) return 'comment';
   return sharedEntry ? 'share' : 'post';
-}
-
-/** The controller's error as the banner shows it. */
-export function _postCreateErrorMessage(text: string): string {
-  const trimmed = text.trim();
-  if (trimmed === TIMELINE_POST_UNCONFIRMED) return trimmed;
-  if (trimmed === '') return 'No se pudo publicar. Intenta nuevamente.';
-  if (trimmed.startsWith('S0000-C000-E0000') || trimmed.toLowerCase().includes('timeout')) {
-    return TIMELINE_POST_UNCONFIRMED;
-  }
-  return `No se pudo publicar. ${trimmed}`;
 }
 
 const SUPPORTED_IMAGE_TYPES: ReadonlySet<string> = new Set([

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { envelope, failureReply } from '@core/testing/fake_platform';
 import type { FakeReply } from '@core/testing/fake_fetch';
+import { TIMELINE_REACTION_FAILED } from '../../../application/platform_timeline_controller';
 import { TimelineComment, TimelineEntry } from '../../../domain/timeline_models';
 import { PlatformTimelineSection } from './platform_timeline_section';
 import { TimelineCommentTile, TimelineCommentsPanel } from './timeline_comments_panel';
@@ -125,6 +127,49 @@ describe('TimelineEntryCard', () => {
     expect(kit.requests('PUT', '/platform/timeline/TIM-1/reaction')).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'a lost connection',
+      (): FakeReply => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a coded text',
+      () => failureReply('N0050-C002-E0001:Publicación cerrada', 409),
+      'Publicación cerrada (N0050-C002-E0001)',
+    ],
+    ['a bare code', () => failureReply('S0500'), `${TIMELINE_REACTION_FAILED} (S0500)`],
+  ])(
+    'tells a reaction refused by %s on its own card, until the next one',
+    async (_l, reply, text) => {
+      let refuse = true;
+      const reactionSummary = { likeCount: 2, dislikeCount: 0, userReaction: '' };
+      const kit = timelineKit((request, path) => {
+        if (request.method === 'PUT') {
+          return refuse
+            ? reply()
+            : envelope({ reactionSummary: { ...reactionSummary, likeCount: 3 } });
+        }
+        return path === '/platform/timeline'
+          ? page([entryJson('TIM-1', 2, { reactionSummary }), entryJson('TIM-2', 1)])
+          : page([]);
+      });
+      render(kit.wrap(<PlatformTimelineSection />));
+      await act(() => kit.controller.initialize());
+      fireEvent.press(screen.getByRole('button', { name: 'Me gusta: 2' }));
+      const card = within(screen.getByTestId('timeline-card-TIM-1'));
+      expect(await card.findByText(text)).toBeOnTheScreen();
+      expect(screen.getAllByText(text)).toHaveLength(1);
+      expect(screen.queryByText(/Failed to fetch|S0000|^S0500$/)).toBeNull();
+      refuse = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Me gusta: 2' }));
+      expect(await screen.findByRole('button', { name: 'Me gusta: 3' })).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
   it('opens and closes the comments with the comments button, loading them once', async () => {
     const { kit } = renderCard(
       entryJson('TIM-1', 1, { commentSummary: { total: 0 } }),
@@ -175,13 +220,17 @@ describe('TimelineCommentsPanel', () => {
     expect(kit.requests('GET', '/platform/timeline/TIM-1/comments')).toHaveLength(2);
   });
 
-  it('keeps what it had after a failed first load', async () => {
+  it('shows a failed first load alone, and the comments once "Reintentar" loads them', async () => {
     const kit = timelineKit(() => failureReply('S0500:Sin red'));
     const entry = TimelineEntry.fromJson(entryJson('TIM-1', 1));
     render(kit.wrap(<TimelineCommentsPanel entry={entry} />));
     await act(() => kit.controller.toggleComments(entry));
-    expect(screen.getByText('Sin comentarios')).toBeOnTheScreen();
-    expect(kit.controller.errorMessage).toBe('S0500:Sin red');
+    expect(screen.getByText('Sin red (S0500)')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin comentarios')).toBeNull();
+    kit.answer(() => page([commentJson('COM-1', 100)]));
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Comentario COM-1')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin red (S0500)')).toBeNull();
   });
 });
 

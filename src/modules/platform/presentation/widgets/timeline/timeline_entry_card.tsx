@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -178,6 +179,8 @@ export const TimelineEntryCard = memo(function TimelineEntryCard({
   const name = useTimelineValue((c) => c.authorDisplayName(entry));
   const picture = useTimelineValue((c) => c.authorPicture(entry));
   const open = useTimelineValue((c) => c.commentThread(entry.timelineCode).isExpanded);
+  // A reaction that failed is told on its own card, where the user just tapped.
+  const reactionFailure = useTimelineValue((c) => c.reactionFailure(entry.timelineCode));
   const token = controller.session.authorization;
   const openAuthor = useOpenTimelineAuthorContact();
   const onAvatar = useCallback(
@@ -262,6 +265,11 @@ export const TimelineEntryCard = memo(function TimelineEntryCard({
         </View>
       ) : null}
       <TimelineInteractionBar entry={entry} />
+      {reactionFailure !== null ? (
+        <View style={styles.reactionFailure}>
+          <AppStateCard kind="warning" failure={reactionFailure} />
+        </View>
+      ) : null}
       {open ? <TimelineCommentsPanel entry={entry} /> : null}
     </View>
   );
@@ -310,5 +318,6 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: 13, fontWeight: '600' },
   share: { margin: 0 },
+  reactionFailure: { paddingHorizontal: 16, paddingBottom: 12 },
   disabled: { opacity: 0.5 },
 });
