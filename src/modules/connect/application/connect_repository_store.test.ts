@@ -4,6 +4,7 @@ import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
 import { createMemoryTemporaryFiles, type TemporaryFiles } from '@core/platform/temporary_files';
 import { fakeFileOpener } from '@core/testing/fake_file_opener';
 import { SecurityApi } from '@modules/security/api/security_api_context';
@@ -86,6 +87,8 @@ const itemNamed = (store: ConnectRepositoryStore, name: string): ChatRepositoryI
   return item;
 };
 
+const read = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
+
 describe('binding the store to a topic', () => {
   it('loads the root and its listing once, folders first', async () => {
     const { store, paths } = setup();
@@ -95,10 +98,10 @@ describe('binding the store to a topic', () => {
       'Cotizaciones',
       'Fotos de visita',
     ]);
-    expect([store.loadingContext, store.loadingItems, store.contextError]).toEqual([
+    expect([store.loadingContext, store.loadingItems, store.contextFailure]).toEqual([
       false,
       false,
-      '',
+      null,
     ]);
     await store.bindContext(ROOM, TOPIC);
     expect(paths).toEqual([
@@ -110,7 +113,7 @@ describe('binding the store to a topic', () => {
   it('reloads a topic whose root failed, and drops the reply of a topic left meanwhile', async () => {
     const { store, paths, hold } = setup();
     await store.bindContext('ROO-NOPE', TOPIC);
-    expect(store.contextError).toBe('N0005-C002-E0003:No existe el tema');
+    expect(read(store.contextFailure)).toBe('No existe el tema (N0005-C002-E0003)');
     await store.bindContext('ROO-NOPE', TOPIC);
     expect(paths).toHaveLength(2);
 
@@ -145,8 +148,8 @@ describe('binding the store to a topic', () => {
     await store.bindContext(ROOM, TOPIC);
     const shown = store.repositoryList;
     await store.loadItems('DOC-NONE');
-    expect([store.itemsError, store.repositoryList]).toEqual([
-      'N0005-C002-E0004:No existe el archivo',
+    expect([read(store.itemsFailure), store.repositoryList]).toEqual([
+      'No existe el archivo (N0005-C002-E0004)',
       shown,
     ]);
   });
@@ -222,15 +225,15 @@ describe('opening files in another app', () => {
     const folder = itemNamed(store, 'Cotizaciones');
     const file = itemNamed(store, 'Cotización inicial.pdf');
     const before = paths.length;
-    expect(await store.openRepositoryItem(folder)).toBe(REPOSITORY_TEXTS.foreignFile);
-    expect(await store.openRepositoryItem({ ...file, documentCode: 'DOC-CHF-PDF3' })).toBe(
+    expect(read(await store.openRepositoryItem(folder))).toBe(REPOSITORY_TEXTS.foreignFile);
+    expect(read(await store.openRepositoryItem({ ...file, documentCode: 'DOC-CHF-PDF3' }))).toBe(
       REPOSITORY_TEXTS.foreignFile,
     );
-    expect(await store.openRepositoryItem({ ...file, scopeCode: 'SUB-X:chat-section' })).toBe(
+    expect(read(await store.openRepositoryItem({ ...file, scopeCode: 'SUB-X:chat-section' }))).toBe(
       REPOSITORY_TEXTS.foreignFile,
     );
     await store.loadItems(folder.documentCode);
-    expect(await store.openRepositoryItem(file)).toBe(REPOSITORY_TEXTS.foreignFile);
+    expect(read(await store.openRepositoryItem(file))).toBe(REPOSITORY_TEXTS.foreignFile);
     expect(paths.length - before).toBe(1);
   });
 
@@ -239,18 +242,18 @@ describe('opening files in another app', () => {
     await store.bindContext(ROOM, TOPIC);
     expect(await store.openResource('nota.wav', `${FILES}/DOC-CHF-AUD1`, ROOM, TOPIC)).toBeNull();
     expect(opener.requests[0]?.fileName).toBe('Nota_de_voz_1.wav');
-    expect(await store.openResource('x.pdf', 'https://elsewhere.test/x.pdf', ROOM, TOPIC)).toBe(
-      REPOSITORY_TEXTS.foreignResource,
-    );
-    expect(await store.openResource('x.pdf', `${FILES}/DOC-NONE`, ROOM, TOPIC)).toBe(
-      'N0005-C002-E0004:No existe el archivo',
+    expect(
+      read(await store.openResource('x.pdf', 'https://elsewhere.test/x.pdf', ROOM, TOPIC)),
+    ).toBe(REPOSITORY_TEXTS.foreignResource);
+    expect(read(await store.openResource('x.pdf', `${FILES}/DOC-NONE`, ROOM, TOPIC))).toBe(
+      'No existe el archivo (N0005-C002-E0004)',
     );
     opener.result = { opened: false, message: '' };
-    expect(await store.openResource('a.wav', `${FILES}/DOC-CHF-AUD2`, ROOM, TOPIC)).toBe(
+    expect(read(await store.openResource('a.wav', `${FILES}/DOC-CHF-AUD2`, ROOM, TOPIC))).toBe(
       REPOSITORY_TEXTS.noApp,
     );
     opener.result = { opened: false, message: 'Sin visor de audio.' };
-    expect(await store.openResource('a.wav', `${FILES}/DOC-CHF-AUD2`, ROOM, TOPIC)).toBe(
+    expect(read(await store.openResource('a.wav', `${FILES}/DOC-CHF-AUD2`, ROOM, TOPIC))).toBe(
       'Sin visor de audio.',
     );
   });
@@ -264,7 +267,7 @@ describe('opening files in another app', () => {
     };
     const { store, opener } = setup({ files: failing });
     await store.bindContext(ROOM, TOPIC);
-    expect(await store.openRepositoryItem(itemNamed(store, 'Cotización inicial.pdf'))).toBe(
+    expect(read(await store.openRepositoryItem(itemNamed(store, 'Cotización inicial.pdf')))).toBe(
       REPOSITORY_TEXTS.prepareFailed,
     );
     expect(opener.requests).toEqual([]);
@@ -288,7 +291,7 @@ describe('disposal', () => {
     await loading;
     await store.bindContext(ROOM, OTHER_TOPIC);
     expect([files.paths(), notified(), store.loadingItems]).toEqual([[], count, true]);
-    expect(await store.openRepositoryItem(itemNamed(store, 'Bodega norte.png'))).toBe(
+    expect(read(await store.openRepositoryItem(itemNamed(store, 'Bodega norte.png')))).toBe(
       REPOSITORY_TEXTS.foreignFile,
     );
   });

@@ -4,10 +4,9 @@
  * belongs to one bound topic: binding another one (or disposing) voids the loads in flight,
  * forgets the cached pictures and deletes the temporary files.
  */
-import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '@core/networking/api_envelope';
+import type { ApiEnvelope } from '@core/networking/api_envelope';
 import type { ApiFileResponse } from '@core/networking/api_file_response';
-import { failureText } from '@core/networking/failure_text';
-import { isJsonObject } from '@core/networking/json';
+import { Failure } from '@core/networking/failure';
 import { uniqueEpochMicroseconds } from '@core/platform/temporary_file_clock';
 import {
   platformTemporaryFileFacilities,
@@ -22,6 +21,7 @@ import type {
   ChatRepositoryItem,
   ChatRepositoryList,
 } from '../domain/chat_repository_models';
+import { chatFailure, downloadFailure } from '../infrastructure/connect_chat_failures';
 import type { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
 import type { ConnectChatResourcePolicy } from '../infrastructure/connect_chat_resource_policy';
 
@@ -46,30 +46,9 @@ export function _safeFileName(name: string): string {
   return safe === '' ? 'archivo' : safe.slice(0, SAFE_NAME_MAX);
 }
 
-/**
- * What the user reads for a failed download: the server's description when it answered with
- * an envelope, its text when it sent plain text; the client's own failures (in English, for
- * the log) read as the fallback.
- */
-function downloadFailureText(response: ApiFileResponse): string {
-  const body = response.isSuccess ? '' : response.body.trim();
-  if (body === '' || body.startsWith(`${CLIENT_FAILURE_CODE}:`)) {
-    return REPOSITORY_TEXTS.downloadFailed;
-  }
-  try {
-    const parsed: unknown = JSON.parse(body);
-    const header = isJsonObject(parsed) ? parsed.headerResponse : undefined;
-    const description = isJsonObject(header) ? header.descriptionCode : undefined;
-    if (typeof description === 'string' && description.trim() !== '') return description;
-    return REPOSITORY_TEXTS.downloadFailed;
-  } catch {
-    return body;
-  }
-}
-
-/** A success that brought nothing usable (a listing of another root) reads as the fallback. */
-const failedLoadText = (envelope: ApiEnvelope<unknown>, fallback: string) =>
-  envelope.isSuccess ? fallback : failureText(envelope, fallback);
+/** A success that brought nothing usable (a listing of another root) reads as `text` alone. */
+const failedLoad = (envelope: ApiEnvelope<unknown>, text: string) =>
+  envelope.isSuccess ? Failure.local(text) : chatFailure(envelope, text);
 
 const hasBytes = (response: ApiFileResponse) => response.isSuccess && response.bytes.length > 0;
 
@@ -83,8 +62,8 @@ export class ConnectRepositoryStore extends ChangeNotifier {
   private _repositoryList: ChatRepositoryList | null = null;
   private _loadingContext = false;
   private _loadingItems = false;
-  private _contextError = '';
-  private _itemsError = '';
+  private _contextFailure: Failure | null = null;
+  private _itemsFailure: Failure | null = null;
   private _roomCode = '';
   private _sessionCode = '';
   private _contextGeneration = 0;
@@ -121,11 +100,13 @@ export class ConnectRepositoryStore extends ChangeNotifier {
   get loadingItems() {
     return this._loadingItems;
   }
-  get contextError() {
-    return this._contextError;
+  /** The topic's files could not be found; nothing of them is shown. */
+  get contextFailure(): Failure | null {
+    return this._contextFailure;
   }
-  get itemsError() {
-    return this._itemsError;
+  /** The folder on display could not be listed. */
+  get itemsFailure(): Failure | null {
+    return this._itemsFailure;
   }
   get roomCode() {
     return this._roomCode;
@@ -154,8 +135,8 @@ export class ConnectRepositoryStore extends ChangeNotifier {
     this._sessionCode = sessionCode;
     this._repositoryContext = null;
     this._repositoryList = null;
-    this._contextError = '';
-    this._itemsError = '';
+    this._contextFailure = null;
+    this._itemsFailure = null;
     this._loadingContext = true;
     this._loadingItems = false;
     this.resourceCache.clear();
@@ -179,7 +160,7 @@ export class ConnectRepositoryStore extends ChangeNotifier {
     const result = envelope.isSuccess ? envelope.businessResponse : undefined;
     this._repositoryContext = result?.context ?? null;
     if (result === undefined) {
-      this._contextError = failedLoadText(envelope, REPOSITORY_TEXTS.contextFailed);
+      this._contextFailure = failedLoad(envelope, REPOSITORY_TEXTS.contextFailed);
       this._notify();
       return;
     }
@@ -196,7 +177,7 @@ export class ConnectRepositoryStore extends ChangeNotifier {
     const roomCode = this._roomCode;
     const sessionCode = this._sessionCode;
     this._loadingItems = true;
-    this._itemsError = '';
+    this._itemsFailure = null;
     this._notify();
 
     const envelope = await this.repository.repositoryItems(
@@ -218,7 +199,7 @@ export class ConnectRepositoryStore extends ChangeNotifier {
     if (list !== undefined && list.context.rootCode === this._repositoryContext?.rootCode) {
       this._repositoryList = list;
     } else {
-      this._itemsError = failedLoadText(envelope, REPOSITORY_TEXTS.itemsFailed);
+      this._itemsFailure = failedLoad(envelope, REPOSITORY_TEXTS.itemsFailed);
     }
     this._notify();
   }
@@ -249,18 +230,18 @@ export class ConnectRepositoryStore extends ChangeNotifier {
     address: string,
     roomCode: string,
     sessionCode: string,
-  ): Promise<string | null> {
+  ): Promise<Failure | null> {
     const path = this.policy.canonicalPath(address, roomCode, sessionCode);
-    if (path === '' || this.disposed) return REPOSITORY_TEXTS.foreignResource;
+    if (path === '' || this.disposed) return Failure.local(REPOSITORY_TEXTS.foreignResource);
     const response = await this.repository.getProtectedFile(this.authorization, path);
-    if (!hasBytes(response)) return downloadFailureText(response);
+    if (!hasBytes(response)) return downloadFailure(response, REPOSITORY_TEXTS.downloadFailed);
     return this._openFileResponse(response, fileName);
   }
 
   /** Opens a file of the listing on display in another app; null when it opened. */
-  async openRepositoryItem(item: ChatRepositoryItem): Promise<string | null> {
+  async openRepositoryItem(item: ChatRepositoryItem): Promise<Failure | null> {
     if (this.disposed || item.itemType === 'folder' || !this._belongsToCurrentContext(item)) {
-      return REPOSITORY_TEXTS.foreignFile;
+      return Failure.local(REPOSITORY_TEXTS.foreignFile);
     }
     const response = await this.repository.downloadRepositoryItem(
       this.authorization,
@@ -268,7 +249,7 @@ export class ConnectRepositoryStore extends ChangeNotifier {
       this._roomCode,
       this._sessionCode,
     );
-    if (!hasBytes(response)) return downloadFailureText(response);
+    if (!hasBytes(response)) return downloadFailure(response, REPOSITORY_TEXTS.downloadFailed);
     return this._openFileResponse(response, item.name);
   }
 
@@ -287,9 +268,9 @@ export class ConnectRepositoryStore extends ChangeNotifier {
   }
 
   /** Writes a downloaded file into the temporary directory and hands it to another app. */
-  async _openFileResponse(response: ApiFileResponse, fileName: string): Promise<string | null> {
+  async _openFileResponse(response: ApiFileResponse, fileName: string): Promise<Failure | null> {
     // A download that ends after the chat closed opens nothing: its file would outlive the store.
-    if (this.disposed) return REPOSITORY_TEXTS.foreignFile;
+    if (this.disposed) return Failure.local(REPOSITORY_TEXTS.foreignFile);
     const name = _safeFileName(response.fileName !== '' ? response.fileName : fileName);
     let path: string;
     try {
@@ -299,7 +280,7 @@ export class ConnectRepositoryStore extends ChangeNotifier {
       this.temporaryFiles.add(path);
       await this.files.write(path, response.bytes, response.contentType);
     } catch {
-      return REPOSITORY_TEXTS.prepareFailed;
+      return Failure.local(REPOSITORY_TEXTS.prepareFailed);
     }
     const result = await this.opener.open({
       path,
@@ -307,7 +288,7 @@ export class ConnectRepositoryStore extends ChangeNotifier {
       fileName: name,
     });
     if (result.opened) return null;
-    return result.message.trim() === '' ? REPOSITORY_TEXTS.noApp : result.message;
+    return Failure.local(result.message.trim() === '' ? REPOSITORY_TEXTS.noApp : result.message);
   }
 
   _notify(): void {

@@ -1,5 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
+import { failureReply } from '@core/testing/fake_platform';
+
 import { FakeChatBackend, ME, type FakeRoom } from '../../application/testing/fake_chat_backend';
 import type { ChatRepositoryList } from '../../domain/chat_repository_models';
 import { layoutWorkspace, openChat } from '../../testing/chat_screen';
@@ -86,6 +89,60 @@ describe('the information panel', () => {
     await openInfo(fake);
     expect(screen.getByText('No hay agentes en esta conversación')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'a coded text',
+      () => failureReply('N0005-C002-E0003:No existe el tema', 404),
+      'No existe el tema (N0005-C002-E0003)',
+    ],
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+  ])('shows files that failed by %s beside the rest of the panel', async (_label, reply, text) => {
+    const backend = new FakeChatBackend();
+    backend.rooms.push(room());
+    backend.answer = (_request, path) =>
+      path.endsWith('/repository/context') ? reply() : undefined;
+    await openChat(backend);
+    layoutWorkspace(412);
+    fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
+    fireEvent.press(await screen.findByLabelText('Información de la conversación'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
+    expect(screen.getByText('Salir de la conversación')).toBeTruthy();
+    const asked = backend.sent(/\/repository\/context$/).length;
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() =>
+      expect(backend.sent(/\/repository\/context$/).length).toBeGreaterThan(asked),
+    );
+  });
+
+  it.each([
+    [
+      'a bare code',
+      failureReply('N0005-C003-E0007', 409),
+      'No fue posible actualizar el agente. (N0005-C003-E0007)',
+    ],
+    [
+      'a text of its own',
+      failureReply('N0005-C003-E0007:version mismatch', 409),
+      'No fue posible actualizar el agente. (N0005-C003-E0007)',
+    ],
+  ])(
+    'says a refused agent update with %s in its own words and the server’s code',
+    async (_label, reply, text) => {
+      const backend = await openInfo(room());
+      backend.answer = (request) => (request.method === 'PATCH' ? reply : undefined);
+      fireEvent.press(screen.getByLabelText('Pausar agente'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(within(screen.getByTestId('chat-info-agent-CAM-G')).getByText('Activo')).toBeTruthy();
+    },
+  );
 
   it('leaves the room only after confirming', async () => {
     const backend = await openInfo(room());

@@ -17,7 +17,9 @@ import {
   Text,
 } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -25,7 +27,12 @@ import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
 
 import type { ConnectActorPickerOptions } from '../../application/connect_actor_picker_store';
-import type { ConnectChatStore } from '../../application/connect_chat_store';
+import {
+  AGENT_UPDATE_FAILED,
+  GROUP_UPDATE_FAILED,
+  ROOM_LEAVE_FAILED,
+  type ConnectChatStore,
+} from '../../application/connect_chat_store';
 import type { ConnectRepositoryStore } from '../../application/connect_repository_store';
 import { ChatAgentMembershipStatus } from '../../domain/chat_enumerations';
 import type { ChatRepositoryList } from '../../domain/chat_repository_models';
@@ -36,6 +43,7 @@ import {
   type ChatParticipant,
 } from '../../domain/chat_room_models';
 import { ChatRoomPresentation } from '../../domain/chat_settings_models';
+import { chatFailure } from '../../infrastructure/connect_chat_failures';
 import { _EditGroupDialog, type EditGroupResult } from './connect_group_edit_dialog';
 import { initialOf } from './chat_frame_views';
 import { useFrameListenable } from './use_frame_listenable';
@@ -140,31 +148,25 @@ function RepositorySummary({
   hasTopic: boolean;
   roomCode: string;
   topicCode: string;
-  onError: (message: string) => void;
+  onError: (failure: Failure) => void;
 }) {
   const context = useListenable(roomFiles, (s) => s.repositoryContext);
   const list = useListenable(roomFiles, (s) => s.repositoryList);
   const loadingContext = useListenable(roomFiles, (s) => s.loadingContext);
   const loadingItems = useListenable(roomFiles, (s) => s.loadingItems);
-  const contextError = useListenable(roomFiles, (s) => s.contextError);
-  const itemsError = useListenable(roomFiles, (s) => s.itemsError);
-  const retryRow = (message: string, retry: () => void) => (
-    <View style={styles.retry}>
-      <Text style={styles.fill}>{message}</Text>
-      <IconButton
-        icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-        accessibilityLabel="Reintentar"
-        onPress={retry}
-      />
-    </View>
+  const contextFailure = useListenable(roomFiles, (s) => s.contextFailure);
+  const itemsFailure = useListenable(roomFiles, (s) => s.itemsFailure);
+  // The files are one section of the panel: the rest of it stays beside their failure.
+  const failed = (failure: Failure, retry: () => void) => (
+    <AppStateCard kind="warning" failure={failure} onRetry={retry} />
   );
   if (!hasTopic) return <Text>Selecciona un tema para ver archivos.</Text>;
   if (loadingContext) return <ActivityIndicator style={styles.spinner} />;
-  if (contextError !== '') {
-    return retryRow(contextError, () => void roomFiles.bindContext(roomCode, topicCode));
+  if (contextFailure !== null) {
+    return failed(contextFailure, () => void roomFiles.bindContext(roomCode, topicCode));
   }
   if (loadingItems && list === null) return <ActivityIndicator style={styles.spinner} />;
-  if (itemsError !== '') return retryRow(itemsError, () => void roomFiles.loadItems());
+  if (itemsFailure !== null) return failed(itemsFailure, () => void roomFiles.loadItems());
   if (list === null || context === null) return <Text>Repositorio no disponible.</Text>;
   const atRoot = list.context.parentCode === list.context.rootCode;
   const up = atRoot ? null : (
@@ -231,6 +233,8 @@ function RepositorySummary({
   );
 }
 
+const GROUP_IMAGE_FAILED = 'No fue posible subir la imagen del grupo.';
+
 export function ConnectChatInfo({
   store,
   roomFiles,
@@ -262,9 +266,11 @@ export function ConnectChatInfo({
       mounted.current = false;
     };
   }, []);
-  const fail = (message: string) => {
-    if (mounted.current) snackBar.show(message, AppSnackBarType.error);
+  const fail = (failure: Failure) => {
+    if (mounted.current) snackBar.show(Failure.message(failure), AppSnackBarType.error);
   };
+  /** The store's failure of the operation that just failed, else its sentence alone. */
+  const failWith = (text: string) => fail(store.actionFailure ?? Failure.local(text));
 
   const room: ChatRoom | null = state?.room ?? null;
   if (state === null || room === null) {
@@ -292,8 +298,7 @@ export function ConnectChatInfo({
     room.agentProfiles.find((p) => p.agentCode === m.agentCode) ?? null;
 
   const updateAgent = async (m: ChatAgentMembership, status: ChatAgentMembershipStatus) => {
-    if (!(await store.updateAgentMembership(m, status)))
-      fail('No fue posible actualizar el agente.');
+    if (!(await store.updateAgentMembership(m, status))) failWith(AGENT_UPDATE_FAILED);
   };
   const leave = async (confirmed: boolean) => {
     setLeaving(false);
@@ -301,7 +306,7 @@ export function ConnectChatInfo({
     const left = await store.leaveSelectedRoom();
     if (!mounted.current) return;
     if (left) onClose?.();
-    else fail('No fue posible salir de la conversación.');
+    else failWith(ROOM_LEAVE_FAILED);
   };
 
   // The room shown afterwards is the one the store opens again, never a copy of the edit.
@@ -317,12 +322,16 @@ export function ConnectChatInfo({
       );
       const address = upload.isSuccess ? (upload.businessResponse ?? '') : '';
       if (address === '') {
-        fail(upload.descriptionCode || 'No fue posible subir la imagen del grupo.');
+        fail(
+          upload.isSuccess
+            ? Failure.local(GROUP_IMAGE_FAILED)
+            : chatFailure(upload, GROUP_IMAGE_FAILED),
+        );
         return;
       }
       image = address;
     }
-    if (!(await store.updateRoom(image, result.name))) fail('No fue posible actualizar el grupo.');
+    if (!(await store.updateRoom(image, result.name))) failWith(GROUP_UPDATE_FAILED);
   };
   const mayEdit = room.room.group && ChatRoom.isActiveParticipant(room, ownContactCode);
 
@@ -478,7 +487,6 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 10 },
   cardText: { flex: 1 },
   buttons: { flexDirection: 'row' },
-  retry: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   spinner: { margin: 12 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },

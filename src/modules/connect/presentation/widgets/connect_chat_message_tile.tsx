@@ -9,6 +9,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, Tooltip } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
+import { Failure } from '@core/networking/failure';
 import { textForm } from '@core/networking/json';
 import { useExternalLinks } from '@core/platform/external_links';
 import { openInMapsApp } from '@core/platform/maps_app';
@@ -291,7 +292,7 @@ function OpenResource({
       message.roomCode,
       message.sessionCode,
     );
-    if (failure !== null && mounted.current) snackBar.show(failure, 'error');
+    if (failure !== null && mounted.current) snackBar.show(Failure.message(failure), 'error');
   };
   return (
     <Button
