@@ -5,10 +5,16 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { CompanyApi } from '../infrastructure/company_api';
 import { failureReply, heldFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { companyClient, companyPage, makeSession } from '../testing/company_fixtures';
-import { COMPANY_SEARCH_DEBOUNCE_MS, CompanyController } from './company_controller';
+import {
+  COMPANY_LIST_FALLBACK,
+  COMPANY_SEARCH_DEBOUNCE_MS,
+  CompanyController,
+} from './company_controller';
 
 const list = ({ path }: FakeRequest) => path === '/directory/company';
 const pageNo = (n: number) => (request: FakeRequest) =>
@@ -67,15 +73,43 @@ describe('CompanyController with held replies', () => {
     expect(controller.hasMoreCompanies).toBe(false);
   });
 
-  it.each([
-    ['first', true, [], 'E1:Caído'],
-    ['next', false, ['CMP-1', 'CMP-2'], 'E1:Caído'],
-  ])('a failed %s page leaves the rows it should and the code', async (_l, reset, rows, code) => {
+  it('keeps the rows when a next page or a refresh fails, and empties them for a failed new search', async () => {
     const { controller, platform, codes } = await started();
-    const load = controller.loadCompanies(reset);
-    await platform.answer(list, failureReply(code));
-    await load;
-    expect([codes(), controller.errorMessage, controller.isLoading]).toEqual([rows, code, false]);
+    const more = controller.loadCompanies(false);
+    await platform.answer(list, failureReply('E0001:Caído'));
+    await more;
+    expect([codes(), controller.isLoading]).toEqual([['CMP-1', 'CMP-2'], false]);
+    expect(controller.failure && Failure.message(controller.failure)).toBe('Caído (E0001)');
+
+    const refresh = controller.refreshCompanies();
+    expect(controller.failure).toBeNull();
+    await platform.answer(list, failureReply('S0503:Mantenimiento', 503));
+    await refresh;
+    expect(codes()).toEqual(['CMP-1', 'CMP-2']);
+    expect(controller.failure).toMatchObject({ code: 'S0503', text: 'Mantenimiento', status: 503 });
+
+    const search = controller.submitSearch('alba');
+    await platform.answer(searching('alba'), failureReply('S0503:Mantenimiento', 503));
+    await search;
+    expect(codes()).toEqual([]);
+    expect(controller.failure?.status).toBe(503);
+  });
+
+  it.each([
+    ['a lost connection', undefined, CLIENT_FAILURE_TEXTS.transport],
+    [
+      'a coded text',
+      failureReply('N0010-C001-E0003:Sin permiso', 403),
+      'Sin permiso (N0010-C001-E0003)',
+    ],
+    ['a bare code', failureReply('S0500'), `${COMPANY_LIST_FALLBACK} (S0500)`],
+  ])('reads a first page failed by %s as a person reads it', async (_label, reply, message) => {
+    const { controller, platform } = setup();
+    const init = controller.initialize();
+    if (reply === undefined) await platform.fail(pageNo(1));
+    else await platform.answer(pageNo(1), reply);
+    await init;
+    expect(controller.failure && Failure.message(controller.failure)).toBe(message);
   });
 
   it('drops a next page that answers after a new search started; the list answers the search', async () => {

@@ -8,7 +8,12 @@
  * at once. So the list always answers the last query, and a next page that was in flight when
  * a new search or filter started is never appended to the new list. Business lines follow the
  * same rule with their own ticket.
+ *
+ * A failed first page of the same search and filter keeps the rows it would have replaced (a
+ * failed pull leaves the list as it was, with the warning over it); a failed first page of
+ * another search or filter empties them, since they do not answer what the user now asks.
  */
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { _resolveAdapterSearch } from '@modules/contact/api/contact';
 import { SessionContext } from '@modules/security/api/permission_resolver';
@@ -24,6 +29,9 @@ export const COMPANY_SEARCH_DEBOUNCE_MS = 350;
 export const COMPANY_VIEW_RIGHT = 'directory.company.view';
 export const COMPANY_CREATE_RIGHT = 'directory.company.create';
 
+/** Said when the server refused a page of companies without a text of its own. */
+export const COMPANY_LIST_FALLBACK = 'No fue posible consultar las empresas.';
+
 export class CompanyController extends ChangeNotifier {
   private _companies: readonly CompanyItem[] = [];
   private _pagination: CompanyPaginationInfo = CompanyPaginationInfo.empty;
@@ -33,8 +41,10 @@ export class CompanyController extends ChangeNotifier {
   private _isLoadingMore = false;
   private _isLoadingBusinesslines = false;
   private _isLoadingMoreBusinesslines = false;
-  private _errorMessage: string | null = null;
+  private _failure: Failure | null = null;
   private _searchQuery = '';
+  /** The search and filter the rows answer; null until a first page arrived. */
+  private rowsKey: string | null = null;
   private _businesslineSearch = '';
   private _businesslineFilterCode = '';
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -72,9 +82,9 @@ export class CompanyController extends ChangeNotifier {
   get isLoadingMoreBusinesslines(): boolean {
     return this._isLoadingMoreBusinesslines;
   }
-  /** The description code of the last failed company load; null when none. */
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The last failed company load, first page or next one; null once a load starts again. */
+  get failure(): Failure | null {
+    return this._failure;
   }
   /** As typed, untrimmed. */
   get searchQuery(): string {
@@ -120,16 +130,19 @@ export class CompanyController extends ChangeNotifier {
       ticket = this.companyTicket;
       this._isLoadingMore = true;
     }
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
 
+    const search = _resolveAdapterSearch(this._searchQuery);
+    const filter = this._businesslineFilterCode;
+    const key = JSON.stringify([search, filter]);
     const page = reset ? 1 : this._pagination.page + 1;
     const envelope = await this.api.getCompanies(
       this.session.authorization,
       page,
       COMPANIES_PER_PAGE,
-      _resolveAdapterSearch(this._searchQuery),
-      this._businesslineFilterCode,
+      search,
+      filter,
     );
     if (ticket !== this.companyTicket) return;
 
@@ -137,13 +150,15 @@ export class CompanyController extends ChangeNotifier {
     if (received) {
       this._companies = reset ? received.items : [...this._companies, ...received.items];
       this._pagination = received.pagination;
-      this._errorMessage = null;
+      this._failure = null;
+      if (reset) this.rowsKey = key;
     } else {
-      if (reset) {
+      if (reset && this.rowsKey !== key) {
         this._companies = [];
         this._pagination = CompanyPaginationInfo.empty;
+        this.rowsKey = null;
       }
-      this._errorMessage = envelope.descriptionCode;
+      this._failure = Failure.of(envelope, COMPANY_LIST_FALLBACK);
     }
     this._isLoading = false;
     this._isLoadingMore = false;

@@ -3,6 +3,8 @@ import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
 import {
@@ -23,6 +25,9 @@ import { companyClient, makeSession, type SessionOptions } from '../testing/comp
 import { CompanyDetailController, CompanyDetailMessages } from './company_detail_controller';
 
 type Route = FakeRoute;
+
+/** What a person reads of a kept failure; null when none. */
+const said = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
 
 const at = (path: string, method = 'GET') => `${method} ${path}`;
 const under =
@@ -201,7 +206,7 @@ describe('CompanyDetailController permissions', () => {
     const { controller, platform } = controllerFor('CMP-1', ['directory.company.view']);
     await controller.initialize();
     expect(controller.canViewCompanies).toBe(true);
-    expect([controller.detail, controller.errorMessage]).toEqual([
+    expect([controller.detail, said(controller.loadFailure)]).toEqual([
       null,
       CompanyDetailMessages.viewDenied,
     ]);
@@ -317,7 +322,7 @@ describe('CompanyDetailController saving', () => {
     await controller.initialize();
     const before = platform.requests.length;
     expect(await controller.saveCompany(sent)).toBe(false);
-    expect([controller.errorMessage, platform.requests.length]).toEqual([message, before]);
+    expect([said(controller.saveFailure), platform.requests.length]).toEqual([message, before]);
   });
 
   it('fails on a logo upload that names no address and sends no company', async () => {
@@ -341,7 +346,7 @@ describe('CompanyDetailController saving', () => {
     expect(await controller.saveCompany(request, { path: 'file:///l.png' }, 'image/png')).toBe(
       false,
     );
-    expect(controller.errorMessage).toBe(CompanyDetailMessages.logoFailed);
+    expect(said(controller.saveFailure)).toBe(CompanyDetailMessages.logoFailed);
     expect(platform.paths()).not.toContain('PATCH /directory/company/CMP-1');
   });
 
@@ -367,9 +372,10 @@ describe('CompanyDetailController saving', () => {
     expect(saved).toBe(false);
     expect(branchCalls).toBe(2);
     expect(platform.paths()).toContain('GET /directory/company/CMP-NEW');
-    expect(controller.errorMessage).toBe(
-      `${CompanyDetailMessages.locationsFailedPrefix}N0003:Sin calle`,
+    expect(said(controller.saveFailure)).toBe(
+      `${CompanyDetailMessages.locationsFailedPrefix}Sin calle (N0003)`,
     );
+    expect(said(controller.branchFailure)).toBe('Sin calle (N0003)');
     expect([controller.isEditing, controller.isNewCompany, controller.hasChanges]).toEqual([
       true,
       false,
@@ -384,8 +390,8 @@ describe('CompanyDetailController saving', () => {
     ]);
     await controller.initialize();
     expect(await controller.saveCompany(request, null, '', [location('Uno')])).toBe(false);
-    expect(controller.branchErrorMessage).toBe(CompanyDetailMessages.companyUnknown);
-    expect(controller.errorMessage).toBe(
+    expect(said(controller.branchFailure)).toBe(CompanyDetailMessages.companyUnknown);
+    expect(said(controller.saveFailure)).toBe(
       CompanyDetailMessages.locationsFailedPrefix + CompanyDetailMessages.companyUnknown,
     );
     expect(platform.paths()).not.toContain('POST /directory/branch');
@@ -412,8 +418,70 @@ describe('CompanyDetailController saving', () => {
     await controller.initialize();
     const [code, branch] = args();
     expect(await controller.updateBranch(code, branch)).toBe(false);
-    expect(controller.branchErrorMessage).toBe(message);
+    expect(said(controller.branchFailure)).toBe(message);
     expect(await controller.deleteBranch(' ')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a page for a reply',
+      () => ({ status: 502, body: '<!doctype html><p>Bad gateway</p>', headers: {} }),
+      CLIENT_FAILURE_TEXTS.decoding,
+    ],
+    [
+      'a coded text',
+      () => failureReply('N0040-C003-E0004:Nombre repetido', 409),
+      'Nombre repetido (N0040-C003-E0004)',
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0040-C003-E0005', 400),
+      `${CompanyDetailMessages.saveFailed} (N0040-C003-E0005)`,
+    ],
+  ])(
+    'reads a save failed by %s as a person reads it, and keeps editing',
+    async (_label, reply, message) => {
+      const { controller } = controllerFor('CMP-1', ALL_VIEW, {}, [
+        [at('/directory/company/CMP-1', 'PATCH'), reply],
+        ...companyRoutes(company()),
+      ]);
+      await controller.initialize();
+      controller.startEditing();
+      expect(await controller.saveCompany(request)).toBe(false);
+      expect(said(controller.saveFailure)).toBe(message);
+      expect([controller.loadFailure, controller.isEditing, controller.isSaving]).toEqual([
+        null,
+        true,
+        false,
+      ]);
+    },
+  );
+
+  it('reads a failed page load and a failed branch list in their own words', async () => {
+    const { controller } = controllerFor('CMP-1', ALL_VIEW, {}, [
+      [at('/directory/company/CMP-1'), failureReply('S0500', 500)],
+      ...companyRoutes(company()),
+    ]);
+    await controller.initialize();
+    expect(said(controller.loadFailure)).toBe(`${CompanyDetailMessages.loadFailed} (S0500)`);
+    expect(controller.detail).toBeNull();
+
+    const branches = controllerFor('CMP-1', ALL_VIEW, {}, [
+      [at('/directory/branch'), failureReply('D0400-C001-E0001:{"error":"boom"}')],
+      ...companyRoutes(company()),
+    ]).controller;
+    await branches.initialize();
+    expect(said(branches.branchesFailure)).toBe(
+      `${CompanyDetailMessages.branchesFailed} (D0400-C001-E0001)`,
+    );
+    expect(branches.loadFailure).toBeNull();
   });
 
   it('stores only scores from 1 to 10', async () => {
@@ -498,7 +566,7 @@ describe('CompanyDetailController on the local platform', () => {
           },
         ],
       );
-      expect([saved, created.errorMessage, created.isNewCompany]).toEqual([true, null, false]);
+      expect([saved, created.saveFailure, created.isNewCompany]).toEqual([true, null, false]);
       expect(created.branches.map((branch) => branch.name)).toEqual(['Juriquilla', 'Matriz']);
       created.dispose();
     } finally {

@@ -6,7 +6,14 @@
  *
  * Business-line pages take a ticket as the list's do: a page that answers after a new first
  * page started is dropped, so the picker always shows the last search.
+ *
+ * Failures are kept apart by what failed: the page's load (its whole body), a save of the
+ * company (a warning over the form that keeps what was typed), the branches' load, a branch
+ * write, and the evaluation's load or save, each with the section's own words when the server
+ * sent only a code.
  */
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import {
   ContactDetail,
@@ -50,6 +57,12 @@ export const CompanyDetailMessages = {
   companyUnknown: 'No fue posible identificar la empresa.',
   branchNameRequired: 'El nombre de la ubicación es requerido.',
   branchUnknown: 'No fue posible identificar la ubicación.',
+  loadFailed: 'No fue posible cargar la empresa.',
+  saveFailed: 'No fue posible guardar la empresa.',
+  branchesFailed: 'No fue posible cargar las ubicaciones.',
+  branchFailed: 'No fue posible guardar la ubicación.',
+  evaluationFailed: 'No fue posible cargar la evaluación.',
+  evaluationSaveFailed: 'No fue posible guardar la evaluación.',
 } as const;
 
 /** A local logo picked in the editor. */
@@ -66,9 +79,6 @@ const codesOf = (contact: ContactDetail | ContactItem): string[] =>
   [contact.contactCode, contact.userCode, contact.code]
     .map((code) => code.trim())
     .filter((code) => code !== '');
-
-const descriptionOr = (description: string, fallback: string): string =>
-  description.trim() === '' ? fallback : description;
 
 export class CompanyDetailController extends ChangeNotifier {
   private _companyCode: string;
@@ -89,10 +99,11 @@ export class CompanyDetailController extends ChangeNotifier {
   private _isSavingBranch = false;
   private _isEditing = false;
   private _hasChanges = false;
-  private _errorMessage: string | null = null;
-  private _branchesErrorMessage: string | null = null;
-  private _branchErrorMessage: string | null = null;
-  private _evaluationErrorMessage: string | null = null;
+  private _loadFailure: Failure | null = null;
+  private _saveFailure: Failure | null = null;
+  private _branchesFailure: Failure | null = null;
+  private _branchFailure: Failure | null = null;
+  private _evaluationFailure: Failure | null = null;
   private businesslineTicket = 0;
 
   /** Caches that live as long as the controller; a fetch happens only for unknown codes. */
@@ -172,17 +183,22 @@ export class CompanyDetailController extends ChangeNotifier {
   get hasChanges(): boolean {
     return this._hasChanges;
   }
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The page could not be loaded (or may not be viewed): drawn in place of the page. */
+  get loadFailure(): Failure | null {
+    return this._loadFailure;
   }
-  get branchesErrorMessage(): string | null {
-    return this._branchesErrorMessage;
+  /** The company could not be saved: drawn over the form, which keeps what was typed. */
+  get saveFailure(): Failure | null {
+    return this._saveFailure;
   }
-  get branchErrorMessage(): string | null {
-    return this._branchErrorMessage;
+  get branchesFailure(): Failure | null {
+    return this._branchesFailure;
   }
-  get evaluationErrorMessage(): string | null {
-    return this._evaluationErrorMessage;
+  get branchFailure(): Failure | null {
+    return this._branchFailure;
+  }
+  get evaluationFailure(): Failure | null {
+    return this._evaluationFailure;
   }
 
   get isNewCompany(): boolean {
@@ -314,9 +330,9 @@ export class CompanyDetailController extends ChangeNotifier {
     const code = this._companyCode.trim();
     if (!this.canViewCompanies || code === '') return;
     this._isLoading = true;
-    this._errorMessage = null;
-    this._branchesErrorMessage = null;
-    this._evaluationErrorMessage = null;
+    this._loadFailure = null;
+    this._branchesFailure = null;
+    this._evaluationFailure = null;
     this._detail = null;
     this._branches = [];
     this._associatedProducts = [];
@@ -327,7 +343,7 @@ export class CompanyDetailController extends ChangeNotifier {
     const detail = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!detail) {
       this._isLoading = false;
-      this._errorMessage = envelope.descriptionCode;
+      this._loadFailure = Failure.of(envelope, CompanyDetailMessages.loadFailed);
       this.notifyListeners();
       return;
     }
@@ -340,11 +356,11 @@ export class CompanyDetailController extends ChangeNotifier {
       await this.loadAssociatedProducts(false);
       await this.loadCompanyEvaluation();
       this._isLoading = false;
-      this._errorMessage = null;
+      this._loadFailure = null;
     } else {
       this._isLoading = false;
       this._detail = null;
-      this._errorMessage = CompanyDetailMessages.viewDenied;
+      this._loadFailure = Failure.local(CompanyDetailMessages.viewDenied);
     }
     this.notifyListeners();
   }
@@ -352,15 +368,17 @@ export class CompanyDetailController extends ChangeNotifier {
   async loadBranches(notifyOnStart = true, notifyOnFinish = true): Promise<void> {
     const code = this._companyCode.trim();
     if (this._viewSettings.branches && code !== '') {
-      this._branchesErrorMessage = null;
+      this._branchesFailure = null;
       if (notifyOnStart) this.notifyListeners();
       const envelope = await this.api.getCompanyBranches(this.session.authorization, code);
       const branches = envelope.isSuccess ? envelope.businessResponse : undefined;
       this._branches = branches ?? [];
-      this._branchesErrorMessage = branches ? null : envelope.descriptionCode;
+      this._branchesFailure = branches
+        ? null
+        : Failure.of(envelope, CompanyDetailMessages.branchesFailed);
     } else {
       this._branches = [];
-      this._branchesErrorMessage = null;
+      this._branchesFailure = null;
     }
     if (notifyOnFinish) this.notifyListeners();
   }
@@ -369,16 +387,18 @@ export class CompanyDetailController extends ChangeNotifier {
     const code = this._companyCode.trim();
     if (!this._viewSettings.evaluation || code === '') {
       this._evaluation = CompanyEvaluationSummary.empty;
-      this._evaluationErrorMessage = null;
+      this._evaluationFailure = null;
       this._isLoadingEvaluation = false;
       return;
     }
     this._isLoadingEvaluation = true;
-    this._evaluationErrorMessage = null;
+    this._evaluationFailure = null;
     const envelope = await this.api.getCompanyEvaluation(this.session.authorization, code);
     const evaluation = envelope.isSuccess ? envelope.businessResponse : undefined;
     this._evaluation = evaluation ?? CompanyEvaluationSummary.empty;
-    this._evaluationErrorMessage = evaluation ? null : envelope.descriptionCode;
+    this._evaluationFailure = evaluation
+      ? null
+      : Failure.of(envelope, CompanyDetailMessages.evaluationFailed);
     this._isLoadingEvaluation = false;
     this.notifyListeners();
   }
@@ -464,17 +484,17 @@ export class CompanyDetailController extends ChangeNotifier {
   ): Promise<boolean> {
     if (this._isSaving) return false;
     if (!this.canSaveCurrentCompany) {
-      this._errorMessage = CompanyDetailMessages.saveDenied;
+      this._saveFailure = Failure.local(CompanyDetailMessages.saveDenied);
       this.notifyListeners();
       return false;
     }
     if (request.tradeName.trim() === '') {
-      this._errorMessage = CompanyDetailMessages.tradeNameRequired;
+      this._saveFailure = Failure.local(CompanyDetailMessages.tradeNameRequired);
       this.notifyListeners();
       return false;
     }
     this._isSaving = true;
-    this._errorMessage = null;
+    this._saveFailure = null;
     this.notifyListeners();
 
     let toSend = request;
@@ -487,10 +507,10 @@ export class CompanyDetailController extends ChangeNotifier {
       const url = uploaded.isSuccess ? (uploaded.businessResponse ?? '') : '';
       if (url === '') {
         this._isSaving = false;
-        this._errorMessage = descriptionOr(
-          uploaded.isSuccess ? '' : uploaded.descriptionCode,
-          CompanyDetailMessages.logoFailed,
-        );
+        // A success without an address is as much a failed upload as a refused one.
+        this._saveFailure = uploaded.isSuccess
+          ? Failure.local(CompanyDetailMessages.logoFailed)
+          : Failure.of(uploaded, CompanyDetailMessages.logoFailed);
         this.notifyListeners();
         return false;
       }
@@ -507,7 +527,7 @@ export class CompanyDetailController extends ChangeNotifier {
     );
     this._isSaving = false;
     if (!envelope.isSuccess) {
-      this._errorMessage = envelope.descriptionCode;
+      this._saveFailure = Failure.of(envelope, CompanyDetailMessages.saveFailed);
       this.notifyListeners();
       return false;
     }
@@ -526,7 +546,7 @@ export class CompanyDetailController extends ChangeNotifier {
     this._isSaving = false;
     const created = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!created) {
-      this._errorMessage = envelope.descriptionCode;
+      this._saveFailure = Failure.of(envelope, CompanyDetailMessages.saveFailed);
       this.notifyListeners();
       return false;
     }
@@ -535,11 +555,11 @@ export class CompanyDetailController extends ChangeNotifier {
     this._hasChanges = true;
     const code = created.companyCode.trim();
 
-    let locationFailure: string | null = null;
+    let locationFailure: Failure | null = null;
     if (code === '' && locations.length > 0) {
       // Without the new company's code its locations cannot be saved: that is a failure to
       // report, not a success with the drafts dropped.
-      locationFailure = CompanyDetailMessages.companyUnknown;
+      locationFailure = Failure.local(CompanyDetailMessages.companyUnknown);
     } else if (code !== '') {
       for (const location of locations) {
         const branch = await this.api.createBranch(this.session.authorization, {
@@ -550,10 +570,7 @@ export class CompanyDetailController extends ChangeNotifier {
           contact: location.contact,
         });
         if (!branch.isSuccess) {
-          locationFailure = descriptionOr(
-            branch.descriptionCode,
-            CompanyDetailMessages.locationFailed,
-          );
+          locationFailure = Failure.of(branch, CompanyDetailMessages.locationFailed);
           break;
         }
       }
@@ -566,8 +583,11 @@ export class CompanyDetailController extends ChangeNotifier {
       return true;
     }
     this._isEditing = true;
-    this._errorMessage = CompanyDetailMessages.locationsFailedPrefix + locationFailure;
-    this._branchErrorMessage = locationFailure;
+    this._saveFailure = {
+      ...locationFailure,
+      text: CompanyDetailMessages.locationsFailedPrefix + locationFailure.text,
+    };
+    this._branchFailure = locationFailure;
     this.notifyListeners();
     return false;
   }
@@ -583,7 +603,7 @@ export class CompanyDetailController extends ChangeNotifier {
           ? CompanyDetailMessages.branchNameRequired
           : null;
     if (refusal === null) return true;
-    this._branchErrorMessage = refusal;
+    this._branchFailure = Failure.local(refusal);
     this.notifyListeners();
     return false;
   }
@@ -611,21 +631,23 @@ export class CompanyDetailController extends ChangeNotifier {
   }
 
   private refuseBranch(message: string): false {
-    this._branchErrorMessage = message;
+    this._branchFailure = Failure.local(message);
     this.notifyListeners();
     return false;
   }
 
   private async writeBranch(
-    send: () => Promise<{ readonly isSuccess: boolean; readonly descriptionCode: string }>,
+    send: () => Promise<
+      Pick<ApiEnvelope<unknown>, 'isSuccess' | 'clientFailure' | 'descriptionCode' | 'statusCode'>
+    >,
   ): Promise<boolean> {
     this._isSavingBranch = true;
-    this._branchErrorMessage = null;
+    this._branchFailure = null;
     this.notifyListeners();
     const envelope = await send();
     this._isSavingBranch = false;
     if (!envelope.isSuccess) {
-      this._branchErrorMessage = envelope.descriptionCode;
+      this._branchFailure = Failure.of(envelope, CompanyDetailMessages.branchFailed);
       this.notifyListeners();
       return false;
     }
@@ -648,18 +670,18 @@ export class CompanyDetailController extends ChangeNotifier {
       return false;
     }
     this._isSavingEvaluation = true;
-    this._evaluationErrorMessage = null;
+    this._evaluationFailure = null;
     this.notifyListeners();
     const envelope = await this.api.setCompanyEvaluation(this.session.authorization, code, score);
     this._isSavingEvaluation = false;
     const evaluation = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (evaluation) {
       this._evaluation = evaluation;
-      this._evaluationErrorMessage = null;
+      this._evaluationFailure = null;
       this.notifyListeners();
       return true;
     }
-    this._evaluationErrorMessage = envelope.descriptionCode;
+    this._evaluationFailure = Failure.of(envelope, CompanyDetailMessages.evaluationSaveFailed);
     this.notifyListeners();
     return false;
   }

@@ -137,6 +137,8 @@ describe('CompanyDetailScreen frame', () => {
         : answer({})(request),
     );
     expect(await screen.findByText('No fue posible cargar empresas')).toBeOnTheScreen();
+    expect(screen.getByText('Sin servicio (S0500-C000-E0001)')).toBeOnTheScreen();
+    expect(screen.queryByText('Empresa no disponible')).toBeNull();
     fail = false;
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByTestId('company-header-card')).toBeOnTheScreen();
@@ -267,7 +269,7 @@ describe('CompanyDetailReadOnly sections', () => {
   it('shows the branch card with the error and a retry, and hides it without branches', async () => {
     await show({ branches: failureReply('S0500-C000-E0009:Sin ubicaciones') });
     const card = await screen.findByTestId('company-branches');
-    expect(within(card).getByText('S0500-C000-E0009:Sin ubicaciones')).toBeOnTheScreen();
+    expect(within(card).getByText('Sin ubicaciones (S0500-C000-E0009)')).toBeOnTheScreen();
     expect(within(card).getByText('Reintentar')).toBeOnTheScreen();
   });
 

@@ -1,12 +1,12 @@
 /**
  * The page of one company: the frame around its read-only view, with the title, the back
- * button that reports whether anything changed, pull to refresh, and the loading, error and
+ * button that reports whether anything changed, pull to refresh, and the loading, failure and
  * "Empresa no disponible" states. Whoever opens it builds its `CompanyDetailController`; the
  * company list does so through `openCompanyDetail`, the contact page with its own.
  */
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import type { ApiClient } from '@core/networking/api_client';
 import { AppPageScope, useAppPageClose } from '@core/routing/app_page';
@@ -15,7 +15,7 @@ import { useListenable } from '@core/state/controller_hooks';
 import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
 import type { SessionContext } from '@modules/security/api/session_context';
-import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
   HEADER_ICON_BUTTON,
@@ -27,7 +27,6 @@ import { CompanyDetailController } from '../../application/company_detail_contro
 import { CompanyApi } from '../../infrastructure/company_api';
 import { CompanyDetailForm, type CompanyDetailFormHandle } from '../widgets/company_detail_form';
 import { CompanyDetailReadOnly } from '../widgets/company_detail_read_only';
-import { CompanyErrorState, CompanyLoadingState } from '../widgets/company_state_views';
 import { COMPANY_ROUTE } from './company_route';
 
 export const NEW_COMPANY_TITLE = 'Nueva empresa';
@@ -118,7 +117,7 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
   const title = useListenable(controller, (c) => companyDetailTitle(c, initialTitle));
   const detail = useListenable(controller, (c) => c.detail);
   const isLoading = useListenable(controller, (c) => c.isLoading);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
   const canViewAdmin = useListenable(controller, (c) => c.canViewCompanyAdmin);
   const isEditing = useListenable(controller, (c) => c.isEditing);
   const isSaving = useListenable(controller, (c) => c.isSaving);
@@ -167,10 +166,18 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
   }
 
   let body;
-  if (isLoading && detail === null) body = <CompanyLoadingState />;
-  else if (errorMessage !== null && detail === null)
-    body = <CompanyErrorState message={errorMessage} onRetry={() => void controller.refresh()} />;
-  else if (detail === null) body = <CompanyEmptyDetailState />;
+  if (isLoading && detail === null) body = <AppStateCard kind="loading" />;
+  else if (loadFailure !== null && detail === null)
+    body = (
+      <AppStateCard
+        kind="failure"
+        title="No fue posible cargar empresas"
+        failure={loadFailure}
+        onRetry={() => void controller.refresh()}
+      />
+    );
+  else if (detail === null)
+    body = <AppStateCard kind="empty" icon="domain_disabled" title="Empresa no disponible" />;
   else if (isEditing)
     body = <CompanyDetailForm ref={form} controller={controller} company={detail} />;
   else
@@ -193,18 +200,6 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
   );
 }
 
-function CompanyEmptyDetailState() {
-  const theme = useAppTheme();
-  return (
-    <View style={[theme.components.card, styles.emptyCard]}>
-      <AppIcon name="domain_disabled" size={44} color={theme.colors.onSurfaceVariant} />
-      <Text style={styles.emptyTitle}>Empresa no disponible</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 24 },
-  emptyCard: { padding: 24, alignItems: 'center', gap: 10 },
-  emptyTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
 });

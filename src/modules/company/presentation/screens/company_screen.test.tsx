@@ -174,11 +174,32 @@ describe('CompanyScreen list states', () => {
       directory(() => (fail ? failureReply('S0500-C000-E0001:Sin servicio') : page(['A']))),
     );
     expect(await screen.findByText('No fue posible cargar empresas')).toBeOnTheScreen();
-    expect(screen.getByText('S0500-C000-E0001:Sin servicio')).toBeOnTheScreen();
+    expect(screen.getByText('Sin servicio (S0500-C000-E0001)')).toBeOnTheScreen();
     fail = false;
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByLabelText('Empresa A')).toBeOnTheScreen();
     expect(screen.queryByText('No fue posible cargar empresas')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a lost connection, in Spanish',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+    ],
+    [
+      "a bare code, in the list's words",
+      () => failureReply('S0500'),
+      'No fue posible consultar las empresas. (S0500)',
+    ],
+  ])('reads a failed first page of %s', async (_label, reply, message) => {
+    await show(directory(reply));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('No fue posible cargar empresas')).toBeOnTheScreen();
+    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
+    expect(screen.queryByText('Sin empresas registradas')).toBeNull();
   });
 
   it('keeps the tiles when a further page fails and adds the warning with "Reintentar"', async () => {
@@ -192,7 +213,7 @@ describe('CompanyScreen list states', () => {
     );
     await screen.findByLabelText('Empresa C10');
     fireEvent.press(screen.getByText('Cargar más empresas'));
-    expect(await screen.findByText('S0500-C000-E0002:Página perdida')).toBeOnTheScreen();
+    expect(await screen.findByText('Página perdida (S0500-C000-E0002)')).toBeOnTheScreen();
     expect(screen.getByLabelText('Empresa C10')).toBeOnTheScreen();
     expect(screen.getByText('Reintentar')).toBeOnTheScreen();
     expect(screen.queryByText('No fue posible cargar empresas')).toBeNull();

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -16,7 +16,8 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import { useSearchIntentOpener } from '@modules/platform/api/search_intent_opener';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useSessionController } from '@modules/security/api/session';
-import { AppListLoadingMore, AppListMessage } from '@shared/ui/lists/app_list_states';
+import { AppListLoadingMore } from '@shared/ui/lists/app_list_states';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppInlineSearchField } from '@shared/ui/widgets/frame/app_inline_search_field';
@@ -40,11 +41,6 @@ import {
 import { COMPANY_LIST_PADDING, CompanyGrid } from '../widgets/company_grid';
 import { NEW_COMPANY_TITLE, openCompanyDetail } from './company_detail_screen';
 import { COMPANY_ROUTE } from './company_route';
-import {
-  CompanyErrorState,
-  CompanyLoadingState,
-  InlineWarningCard,
-} from '../widgets/company_state_views';
 
 export { COMPANY_ROUTE } from './company_route';
 export const COMPANY_TITLE = 'Empresas';
@@ -60,7 +56,11 @@ export function CompanyScreen({ routeArguments }: ModuleScreenProps) {
           {session === null ? (
             <ActivityIndicator style={styles.gateSpinner} />
           ) : (
-            <CompanyAccessDeniedView />
+            <AppStateCard
+              kind="denied"
+              title="Sin acceso a empresas"
+              message="Tu sesión actual no tiene permiso `directory.company.view` para consultar empresas."
+            />
           )}
         </View>
       </ModuleShellScaffold>
@@ -93,19 +93,6 @@ function CompanyScope({
   return <CompanyListView controller={controller} intent={intent} />;
 }
 
-function CompanyAccessDeniedView() {
-  const theme = useAppTheme();
-  return (
-    <View style={[theme.components.card, styles.deniedCard]}>
-      <AppIcon name="lock_outline_rounded" size={44} color={theme.colors.onSurfaceVariant} />
-      <Text style={styles.deniedTitle}>Sin acceso a empresas</Text>
-      <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-        Tu sesión actual no tiene permiso `directory.company.view` para consultar empresas.
-      </Text>
-    </View>
-  );
-}
-
 function CompanyListView({
   controller,
   intent,
@@ -120,7 +107,7 @@ function CompanyListView({
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
   const hasMore = useListenable(controller, (c) => c.hasMoreCompanies);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const failure = useListenable(controller, (c) => c.failure);
   const filtered = useListenable(controller, (c) => c.hasActiveBusinesslineFilter);
   const [search, setSearch] = useState('');
   const [filterOpen, setFilterOpen] = useState(false);
@@ -143,7 +130,10 @@ function CompanyListView({
 
   const refresh = useCallback(() => controller.refreshCompanies(), [controller]);
   const retry = useCallback(() => void controller.refreshCompanies(), [controller]);
-  const nextPage = useCallback(() => void controller.loadCompanies(false), [controller]);
+  // A next page that failed waits for "Reintentar" instead of being asked again on every scroll.
+  const nextPage = useCallback(() => {
+    if (controller.failure === null) void controller.loadCompanies(false);
+  }, [controller]);
   const openCompany = useCallback(
     (company: CompanyItem) => openDetail(company.companyCode, company.tradeName),
     [openDetail],
@@ -218,11 +208,21 @@ function CompanyListView({
   const empty = (
     <View style={styles.side}>
       {isLoading ? (
-        <CompanyLoadingState />
-      ) : errorMessage !== null ? (
-        <CompanyErrorState message={errorMessage} onRetry={retry} />
+        <AppStateCard kind="loading" />
+      ) : failure !== null ? (
+        <AppStateCard
+          kind="failure"
+          title="No fue posible cargar empresas"
+          failure={failure}
+          onRetry={retry}
+        />
       ) : (
-        <CompanyEmptyState />
+        <AppStateCard
+          kind="empty"
+          icon="business_rounded"
+          title="Sin empresas registradas"
+          message="Ajusta la búsqueda o recarga la lista para consultar nuevas empresas."
+        />
       )}
     </View>
   );
@@ -242,9 +242,9 @@ function CompanyListView({
               Cargar más empresas
             </Button>
           ) : null}
-          {errorMessage !== null ? (
+          {failure !== null ? (
             <View style={styles.warningGap}>
-              <InlineWarningCard message={errorMessage} onRetry={retry} />
+              <AppStateCard kind="warning" failure={failure} onRetry={retry} />
             </View>
           ) : null}
         </>
@@ -278,22 +278,9 @@ function CompanyListView({
   );
 }
 
-function CompanyEmptyState() {
-  return (
-    <AppListMessage
-      icon="business_rounded"
-      title="Sin empresas registradas"
-      message="Ajusta la búsqueda o recarga la lista para consultar nuevas empresas."
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   gatePage: { padding: 16 },
   gateSpinner: { margin: 24 },
-  deniedCard: { padding: 24, alignItems: 'center', gap: 10 },
-  deniedTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  centred: { textAlign: 'center' },
   side: { paddingHorizontal: COMPANY_LIST_PADDING, paddingTop: 16 },
   footer: { paddingHorizontal: COMPANY_LIST_PADDING, paddingBottom: 24 },
   warningGap: { marginTop: 12 },

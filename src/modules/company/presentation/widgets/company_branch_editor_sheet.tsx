@@ -10,6 +10,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { ProfileFormSectionCard } from '@shared/ui/widgets/profile/profile_form_widgets';
@@ -49,7 +50,6 @@ import {
 import { FocusChainScope, useFocusChain } from './company_focus_chain';
 import { CompanySectionCard } from './company_section_card';
 import { CompanySheetTitle } from './company_sheet_parts';
-import { InlineWarningCard } from './company_state_views';
 
 export const BRANCH_ADDED_MESSAGE = 'Ubicación agregada correctamente';
 export const BRANCH_SAVED_MESSAGE = 'Ubicación guardada correctamente';
@@ -127,7 +127,7 @@ export function CompanyBranchEditorSheet({
   const isDraftMode = companyCode.trim() === '';
   const isEditing = branch !== null || draft !== null;
   const saving = useListenable(controller, (c) => c.isSavingBranch);
-  const branchError = useListenable(controller, (c) => c.branchErrorMessage);
+  const branchFailure = useListenable(controller, (c) => c.branchFailure);
 
   // Everything below is read once, when the sheet opens.
   const [initial] = useState(() => {
@@ -214,7 +214,6 @@ export function CompanyBranchEditorSheet({
   const nameField = focusChain.field('branch-name');
   const descriptionField = focusChain.field('branch-description');
 
-  const error = (branchError ?? '').trim();
   return (
     <AppBottomSheet
       onDismiss={() => finish(undefined)}
@@ -358,7 +357,9 @@ export function CompanyBranchEditorSheet({
                 onLocationChange={setLocation}
               />
             </CompanySectionCard>
-            {error !== '' ? <InlineWarningCard message={error} /> : null}
+            {branchFailure !== null ? (
+              <AppStateCard kind="warning" failure={branchFailure} />
+            ) : null}
           </ScrollView>
         </FocusChainScope>
         <View style={styles.actions}>

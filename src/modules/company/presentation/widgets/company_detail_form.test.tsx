@@ -167,6 +167,7 @@ describe('company editor on the company page', () => {
     fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Dorado Sur');
     await press(screen.getByLabelText('Guardar'));
     expect(await screen.findByText('Reintentar')).toBeOnTheScreen();
+    expect(screen.getByText('Sin servicio (S0500-C000-E0001)')).toBeOnTheScreen();
     expect(screen.queryByText('Empresa guardada correctamente')).toBeNull();
     expect(screen.getByLabelText('Nombre comercial').props.value).toBe('Dorado Sur');
     failing = false;
@@ -180,6 +181,20 @@ describe('company editor on the company page', () => {
     expect(rendered.calls().filter((call) => call === 'GET /directory/company/CMP-1')).toHaveLength(
       reads.length + 1,
     );
+  });
+
+  it('says an unreadable reply to a save in Spanish and keeps what was typed', async () => {
+    await show(EDITOR, {
+      saveReply: () => ({ status: 502, body: '<!doctype html><p>Bad gateway</p>' }),
+    });
+    await openEditor();
+    fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Dorado Sur');
+    await press(screen.getByLabelText('Guardar'));
+    expect(
+      await screen.findByText('La respuesta del servidor no se pudo leer. Intenta de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/S0000|Unexpected token|Invalid JSON/)).toBeNull();
+    expect(screen.getByLabelText('Nombre comercial').props.value).toBe('Dorado Sur');
   });
 
   it('opens a new company on the form and creates it owned by the signed-in user', async () => {

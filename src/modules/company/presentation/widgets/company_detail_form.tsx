@@ -10,6 +10,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { buildSettings } from '@core/config/app_environment';
 import { useImagePicker } from '@core/platform/image_picker';
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppImageCropperContext } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -55,7 +56,6 @@ import {
 import { CompanyLogoEditor, pickCompanyLogo, UNSUPPORTED_LOGO_FORMAT } from './company_logo_editor';
 import { CompanySectionCard } from './company_section_card';
 import { resolvedContactLabel } from './company_shared';
-import { InlineWarningCard } from './company_state_views';
 
 export { NO_BUSINESSLINE } from './company_form_pickers';
 export const COMPANY_SAVED_MESSAGE = 'Empresa guardada correctamente';
@@ -107,7 +107,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
   }
 
   const saving = useListenable(controller, (c) => c.isSaving);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const saveFailure = useListenable(controller, (c) => c.saveFailure);
   const settings = useListenable(controller, (c) => c.viewSettings);
   const canViewAdmin = useListenable(controller, (c) => c.canViewCompanyAdmin);
   const canUpdateAdmin = useListenable(controller, (c) => c.canUpdateCompanyAdmin);
@@ -115,8 +115,8 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
   const branches = useListenable(controller, (c) => c.branches);
   const isSavingBranch = useListenable(controller, (c) => c.isSavingBranch);
   const canManageBranches = useListenable(controller, (c) => c.canManageBranches);
-  const branchesError = useListenable(controller, (c) => c.branchesErrorMessage);
-  const branchError = useListenable(controller, (c) => c.branchErrorMessage);
+  const branchesFailure = useListenable(controller, (c) => c.branchesFailure);
+  const branchFailure = useListenable(controller, (c) => c.branchFailure);
   const confirm = useAppConfirmDialog();
   // Picked contacts are named from the label cache as it fills in.
   useListenable(controller, (c) => c.contactLabels.size + c.contactItems.size);
@@ -263,9 +263,9 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
 
   return (
     <View style={styles.form} testID="company-detail-form">
-      {errorMessage !== null ? (
+      {saveFailure !== null ? (
         // Retrying saves again: reloading would rebuild the form and drop what was typed.
-        <InlineWarningCard message={errorMessage} onRetry={() => void save()} />
+        <AppStateCard kind="warning" failure={saveFailure} onRetry={() => void save()} />
       ) : null}
       <ProfileFormSectionCard title="Logo" icon="image_outlined">
         <CompanyLogoEditor
@@ -380,8 +380,8 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
               branches={branches}
               isSavingBranch={isSavingBranch}
               canManageBranches={canManageBranches}
-              branchesErrorMessage={branchesError}
-              branchErrorMessage={branchError}
+              branchesFailure={branchesFailure}
+              branchFailure={branchFailure}
               onAdd={() => openBranchEditorSheet(null)}
               onEdit={(branch) => openBranchEditorSheet(branch)}
               onDelete={(branch) => void confirmDeleteBranch(branch)}

@@ -8,6 +8,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useApiClient, type ApiClient } from '@core/networking/api_client';
 import { useAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
@@ -19,6 +20,7 @@ import {
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { InventorySettings, type InventoryProductItem } from '@modules/inventory/api/inventory';
 import { openInventoryProductPage } from '@modules/inventory/api/inventory_pages';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -67,7 +69,6 @@ import {
   primaryPhone,
   primaryWebsite,
 } from './company_shared';
-import { InlineWarningCard } from './company_state_views';
 import { CompanyTimelineSummaryList } from './company_timeline_summary_list';
 
 export const TIMELINE_VIEW_RIGHT = 'platform.timeline.view';
@@ -86,7 +87,7 @@ export function CompanyDetailReadOnly({
 }: CompanyDetailReadOnlyProps) {
   const settings = useListenable(controller, (c) => c.viewSettings);
   const branches = useListenable(controller, (c) => c.branches);
-  const branchesError = useListenable(controller, (c) => c.branchesErrorMessage);
+  const branchesFailure = useListenable(controller, (c) => c.branchesFailure);
   const products = useListenable(controller, (c) => c.associatedProducts);
   // The label caches fill in as lookups come back; every notification may bring a name.
   useListenable(controller, (c) => c.contactLabels.size + c.contactItems.size);
@@ -122,10 +123,10 @@ export function CompanyDetailReadOnly({
       {settings.address && companyHasVisibleAddress(detail.contact.address) ? (
         <CompanyAddressSummaryList address={detail.contact.address} />
       ) : null}
-      {settings.branches && (branches.length > 0 || branchesError !== null) ? (
+      {settings.branches && (branches.length > 0 || branchesFailure !== null) ? (
         <CompanyBranchSummaryList
           branches={branches}
-          errorMessage={branchesError}
+          failure={branchesFailure}
           onRetry={() => void controller.refresh()}
         />
       ) : null}
@@ -673,20 +674,20 @@ export function CompanyAddressSummaryList({ address }: { address: CompanyAddress
 
 export function CompanyBranchSummaryList({
   branches,
-  errorMessage,
+  failure,
   onRetry,
 }: {
   branches: readonly CompanyBranchItem[];
-  errorMessage: string | null;
+  failure: Failure | null;
   onRetry: () => void;
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState<CompanyBranchItem | null>(null);
   let content;
-  if (errorMessage !== null)
+  if (failure !== null)
     content = (
       <View style={styles.padded}>
-        <InlineWarningCard message={errorMessage} onRetry={onRetry} />
+        <AppStateCard kind="warning" failure={failure} onRetry={onRetry} />
       </View>
     );
   else if (branches.length > 0)
@@ -809,7 +810,7 @@ function CompanyEvaluationSummaryList({ controller }: { controller: CompanyDetai
   const theme = useAppTheme();
   const score = useListenable(controller, (c) => c.evaluation.currentUserScore);
   const busy = useListenable(controller, (c) => c.isLoadingEvaluation || c.isSavingEvaluation);
-  const error = useListenable(controller, (c) => c.evaluationErrorMessage);
+  const failure = useListenable(controller, (c) => c.evaluationFailure);
   return (
     <ProfileSummaryCardFrame testID="company-evaluation">
       <CompanySummaryListHeader title="Tu evaluación" icon="stars_rounded" />
@@ -820,7 +821,9 @@ function CompanyEvaluationSummaryList({ controller }: { controller: CompanyDetai
           enabled={!busy}
           onSubmit={(value) => void controller.setCompanyEvaluation(value)}
         />
-        {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
+        {failure !== null ? (
+          <Text style={{ color: theme.colors.error }}>{Failure.message(failure)}</Text>
+        ) : null}
       </View>
     </ProfileSummaryCardFrame>
   );

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { CompanyBranchItem } from '../../domain/company_models';
 import { CompanyPhoneDraftCard } from './company_contact_draft_cards';
@@ -23,8 +24,8 @@ function section(overrides: Partial<Parameters<typeof CompanyBranchManagementSec
       branches={BRANCHES}
       isSavingBranch={false}
       canManageBranches
-      branchesErrorMessage={null}
-      branchErrorMessage={null}
+      branchesFailure={null}
+      branchFailure={null}
       onAdd={() => calls.push('add')}
       onEdit={(branch) => calls.push(`edit ${branch.branchCode}`)}
       onDelete={(branch) => calls.push(`delete ${branch.branchCode}`)}
@@ -69,10 +70,14 @@ describe('the branches section of the company form', () => {
 
   it('shows a failed load with "Reintentar" in place of the list, and the action error above it', () => {
     const calls = section({
-      branchesErrorMessage: 'D0400-C001-E0001:Sin conexión',
-      branchErrorMessage: 'No tienes permitido guardar ubicaciones.',
+      branchesFailure: Failure.of({
+        clientFailure: null,
+        descriptionCode: 'D0400-C001-E0001:Sin conexión',
+        statusCode: 500,
+      }),
+      branchFailure: Failure.local('No tienes permitido guardar ubicaciones.'),
     });
-    expect(screen.getByText('D0400-C001-E0001:Sin conexión')).toBeOnTheScreen();
+    expect(screen.getByText('Sin conexión (D0400-C001-E0001)')).toBeOnTheScreen();
     expect(screen.getByText('No tienes permitido guardar ubicaciones.')).toBeOnTheScreen();
     expect(screen.queryByText('Matriz')).toBeNull();
     fireEvent.press(screen.getByText('Reintentar'));

@@ -6,12 +6,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { Failure } from '@core/networking/failure';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { CompanyBranchItem } from '../../domain/company_models';
 import type { CompanyLocationDraft } from './company_contact_drafts';
 import { branchDisplayName } from './company_shared';
-import { InlineWarningCard } from './company_state_views';
 
 export const BRANCH_EMPTY_TEXT = 'Esta empresa no tiene ubicaciones registradas.';
 export const LOCATION_EMPTY_TEXT = 'No hay ubicaciones capturadas.';
@@ -165,8 +166,8 @@ export function CompanyBranchManagementSection({
   branches,
   isSavingBranch,
   canManageBranches,
-  branchesErrorMessage,
-  branchErrorMessage,
+  branchesFailure,
+  branchFailure,
   onAdd,
   onEdit,
   onDelete,
@@ -175,17 +176,16 @@ export function CompanyBranchManagementSection({
   branches: readonly CompanyBranchItem[];
   isSavingBranch: boolean;
   canManageBranches: boolean;
-  branchesErrorMessage: string | null;
-  branchErrorMessage: string | null;
+  branchesFailure: Failure | null;
+  branchFailure: Failure | null;
   onAdd: () => void;
   onEdit: (branch: CompanyBranchItem) => void;
   onDelete: (branch: CompanyBranchItem) => void;
   onRetry: () => void;
 }) {
-  const actionError = (branchErrorMessage ?? '').trim();
-  const loadError = (branchesErrorMessage ?? '').trim();
   let list;
-  if (loadError !== '') list = <InlineWarningCard message={loadError} onRetry={onRetry} />;
+  if (branchesFailure !== null)
+    list = <AppStateCard kind="warning" failure={branchesFailure} onRetry={onRetry} />;
   else if (branches.length === 0) list = <EmptyText text={BRANCH_EMPTY_TEXT} />;
   else
     list = branches.map((branch, index) => (
@@ -218,7 +218,7 @@ export function CompanyBranchManagementSection({
         onAdd={canManageBranches ? onAdd : undefined}
         addDisabled={isSavingBranch}
       />
-      {actionError !== '' ? <InlineWarningCard message={actionError} /> : null}
+      {branchFailure !== null ? <AppStateCard kind="warning" failure={branchFailure} /> : null}
       {list}
     </View>
   );

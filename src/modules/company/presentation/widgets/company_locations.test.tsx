@@ -230,7 +230,9 @@ describe('the branches of an existing company', () => {
     expect(within(sheet()).getByRole('button', { name: 'Cancelar' })).toBeDisabled();
     expect(screen.getByTestId('company-add-branch')).toBeDisabled();
     await release(failureReply('D0400-C002-E0001:Nombre repetido', 400));
-    expect(await within(sheet()).findByText('D0400-C002-E0001:Nombre repetido')).toBeOnTheScreen();
+    expect(
+      await within(sheet()).findByText('Nombre repetido (D0400-C002-E0001)'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('branch-name').props.value).toBe('Sucursal Sur');
     expect(screen.getByTestId('branch-save')).toBeEnabled();
     expect(screen.queryByText('Ubicación agregada correctamente')).toBeNull();
