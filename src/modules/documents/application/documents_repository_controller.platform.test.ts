@@ -73,7 +73,7 @@ const find = (controller: DocumentsRepositoryController, name: string) => {
 describe('the documents repository against the local platform', () => {
   it('browses the demo spaces and folders, and previews, downloads and shares', async () => {
     const { controller } = await open();
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.loadFailure).toBeNull();
     expect(controller.spaces.map((space) => space.title)).toEqual([
       'Mi espacio',
       'Favoritos',
@@ -102,7 +102,7 @@ describe('the documents repository against the local platform', () => {
 
     for (const space of controller.spaces) {
       await controller.selectSpace(space);
-      expect([space.id, controller.errorMessage]).toEqual([space.id, null]);
+      expect([space.id, controller.loadFailure]).toEqual([space.id, null]);
     }
     // The trash is the one of the space browsed last.
     expect(controller.currentContext).toMatchObject({ scopeCode: 'ROOT', view: 'trash' });
@@ -124,7 +124,7 @@ describe('the documents repository against the local platform', () => {
     const { controller, session } = await open();
     await controller.openFolder(find(controller, 'Contratos'));
     await controller.uploadFiles([{ path: '/tmp/Nota de prueba.txt' }]);
-    expect([controller.errorMessage, controller.successMessage]).toEqual([
+    expect([controller.actionFailure, controller.successMessage]).toEqual([
       null,
       DOCUMENTS_TEXTS.done,
     ]);
@@ -170,10 +170,10 @@ describe('the documents repository against the local platform', () => {
       rootFolderName: 'Archivos del evento',
       lockRoot: true,
     });
-    expect([other.controller.errorMessage, other.controller.items]).toEqual([null, []]);
+    expect([other.controller.loadFailure, other.controller.items]).toEqual([null, []]);
 
     const second = await open(DEMO_PHONE_NUMBER_WITHOUT_CHAT);
     expect(second.controller.spaces.map((space) => space.id)).toEqual(['trash']);
-    expect(second.controller.errorMessage).toBeNull();
+    expect(second.controller.loadFailure).toBeNull();
   });
 });

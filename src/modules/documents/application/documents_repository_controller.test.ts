@@ -1,6 +1,8 @@
+import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { createMemoryTemporaryFiles } from '@core/platform/temporary_files';
 import { RealtimeChannelGrantStatus } from '@core/realtime/realtime_channels';
+import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { SessionContext } from '@modules/security/api/session_context';
 
 import {
@@ -123,10 +125,10 @@ describe('spaces', () => {
   ])('with %j offers %j', async (policies, ids, error) => {
     const { controller, backend } = setup({}, policies);
     await controller.initialize();
-    expect([controller.spaces.map((space) => space.id), controller.errorMessage]).toEqual([
-      ids,
-      error,
-    ]);
+    expect([
+      controller.spaces.map((space) => space.id),
+      controller.loadFailure?.text ?? null,
+    ]).toEqual([ids, error]);
     if (ids.length > 0) {
       expect(backend.lists()[0]?.query).toEqual({
         scopeType: 'owner',
@@ -213,7 +215,9 @@ describe('a scoped repository', () => {
     });
     backend.setListPermissions({ createFolder: false, uploadFile: true });
     await controller.initialize();
-    expect(controller.errorMessage).toBe(DOCUMENTS_TEXTS.noScopedRoot);
+    expect(controller.loadFailure?.text).toBe(DOCUMENTS_TEXTS.noScopedRoot);
+    // The scope's top is not what the surface shows.
+    expect(controller.items).toEqual([]);
     expect(controller.spaces.map((space) => [space.id, space.title, space.context])).toEqual([
       ['scoped', 'Archivos del evento', event],
     ]);
@@ -251,9 +255,9 @@ describe('a scoped repository', () => {
       'DOC-S',
     ]);
     await controller.loadContext(DocumentRepositoryContext.create('owner', 'USR-1'));
-    expect(controller.errorMessage).toBe(DOCUMENTS_TEXTS.outsideRoot);
+    expect(controller.actionFailure?.text).toBe(DOCUMENTS_TEXTS.outsideRoot);
     expect(await controller.openSearchResult('DOC-ELSEWHERE')).toBeNull();
-    expect([controller.errorMessage, backend.requests.length]).toEqual([
+    expect([controller.actionFailure?.text, backend.requests.length]).toEqual([
       DOCUMENTS_TEXTS.resultOutsideRoot,
       before,
     ]);
@@ -300,13 +304,16 @@ describe('navigation', () => {
       parentCode: 'DOC-P',
     });
     backend.answer((request) =>
-      request.path.endsWith('/items/DOC-GONE') ? failure(404, 'N404:No existe') : undefined,
+      request.path.endsWith('/items/DOC-GONE') ? failure(404, 'N0404:No existe') : undefined,
     );
     expect(await controller.openSearchResult('DOC-GONE')).toBeNull();
-    expect(controller.errorMessage).toBe(DOCUMENTS_TEXTS.resultFailed);
+    // The detail's own sentence, the server's code kept.
+    expect(Failure.message(controller.actionFailure!)).toBe(
+      `${DOCUMENTS_TEXTS.resultFailed} (N0404)`,
+    );
   });
 
-  it('keeps the items of a failed load and shows its description', async () => {
+  it('keeps the items of a failed load of another folder apart from its failure', async () => {
     const { controller, backend } = setup();
     backend.folders.set('', [itemJson('DOC-1')]);
     await controller.initialize();
@@ -316,9 +323,52 @@ describe('navigation', () => {
     await controller.openFolder(item(folderJson('DOC-F')));
     expect([
       controller.items.map((i) => i.documentCode),
-      controller.errorMessage,
+      controller.loadFailure && Failure.message(controller.loadFailure),
+      controller.listsCurrent,
       controller.isLoading,
-    ]).toEqual([['DOC-1'], 'D0500-C001-E0001:Falla', false]);
+    ]).toEqual([['DOC-1'], 'Falla (D0500-C001-E0001)', false, false]);
+  });
+
+  it('keeps a failed first load and the storage figures apart, and a retry asks for both again', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [itemJson('DOC-1')]);
+    let down = true;
+    backend.answer(() => {
+      if (down) throw new TypeError('Failed to fetch');
+      return undefined;
+    });
+    await controller.initialize();
+    expect([
+      controller.loadFailure && Failure.message(controller.loadFailure),
+      controller.settingsFailure?.kind,
+      controller.items,
+      controller.listsCurrent,
+    ]).toEqual([CLIENT_FAILURE_TEXTS.transport, 'client', [], false]);
+    down = false;
+    await controller.retry();
+    expect([
+      controller.loadFailure,
+      controller.settingsFailure,
+      controller.settings?.availableSpace,
+      controller.items.map((i) => i.documentCode),
+    ]).toEqual([null, null, 100, ['DOC-1']]);
+  });
+
+  it('resolves a scoped root again from its top on a retry after its top failed', async () => {
+    const event = DocumentRepositoryContext.create('event', 'EVT-1');
+    const { controller, backend } = setup({ initialContext: event, rootFolderName: 'Archivos' });
+    backend.folders.set('', [folderJson('DOC-R', { name: 'Archivos' })]);
+    let down = true;
+    backend.answer((request) =>
+      down && request.path.endsWith('/items') ? failure(503, 'D0503') : undefined,
+    );
+    await controller.initialize();
+    expect(controller.loadFailure && Failure.message(controller.loadFailure)).toBe(
+      `${DOCUMENTS_TEXTS.loadFailed} (D0503)`,
+    );
+    down = false;
+    await controller.retry();
+    expect([controller.loadFailure, controller.currentContext?.rootCode]).toEqual([null, 'DOC-R']);
   });
 
   it('lets a slow reply for A change nothing once B was opened', async () => {
@@ -516,19 +566,19 @@ describe('item operations', () => {
       { path: '/tmp/b.pdf' },
       { path: '/tmp/c.pdf' },
     ]);
-    expect([count, controller.errorMessage, controller.successMessage, controller.isBusy]).toEqual([
-      2,
-      'D0413-C001-E0001:Muy grande',
-      null,
-      false,
-    ]);
+    expect([
+      count,
+      controller.actionFailure && Failure.message(controller.actionFailure),
+      controller.successMessage,
+      controller.isBusy,
+    ]).toEqual([2, 'Muy grande (D0413-C001-E0001)', null, false]);
     expect(backend.requests.filter((r) => r.method === 'GET')).toEqual([]);
   });
 
   it('ends an upload of an unreadable file as a failure that clears isBusy', async () => {
     const { controller } = await ready();
     await controller.uploadFiles([{ path: '/tmp/missing.pdf' }]);
-    expect([controller.errorMessage, controller.isBusy]).toEqual([
+    expect([controller.actionFailure?.text, controller.isBusy]).toEqual([
       DOCUMENTS_TEXTS.unreadableUpload,
       false,
     ]);
@@ -601,7 +651,7 @@ describe('item operations', () => {
     ]);
   });
 
-  it('still succeeds when the reload after a rename fails, and the next operation clears the text', async () => {
+  it('still succeeds when the reload after a rename fails (kept as a failed load), and the next operation clears the text', async () => {
     const { controller, backend } = await ready();
     backend.answer((request) =>
       request.method === 'GET' && request.path.endsWith('/items')
@@ -612,10 +662,12 @@ describe('item operations', () => {
     expect(backend.requests.find((r) => r.method === 'PATCH')?.body).toEqual({
       name: 'Nuevo nombre',
     });
-    expect([controller.errorMessage, controller.successMessage]).toEqual([
-      null,
-      DOCUMENTS_TEXTS.done,
-    ]);
+    expect([
+      controller.actionFailure,
+      controller.loadFailure?.text,
+      controller.listsCurrent,
+      controller.successMessage,
+    ]).toEqual([null, 'Falla', true, DOCUMENTS_TEXTS.done]);
     let seen: (string | null)[] = [];
     controller.addListener(() => {
       seen = [...seen, controller.successMessage];
@@ -635,6 +687,56 @@ describe('item operations', () => {
     expect(controller.temporaryFileUri(path ?? '')).toMatch(/^blob:/);
     controller.dispose();
     expect(files.paths()).toEqual([]);
+  });
+
+  it.each<[string, () => FakeReply, string]>([
+    [
+      'a platform envelope as its text with its code',
+      () =>
+        jsonReply(
+          { headerResponse: { statusCode: 404, descriptionCode: 'D0404:Ya no existe' } },
+          404,
+        ),
+      'Ya no existe (D0404)',
+    ],
+    [
+      'a code alone as the sentence of the operation with the code',
+      () => jsonReply({ headerResponse: { statusCode: 403, descriptionCode: 'D0403-C002' } }, 403),
+      `${DOCUMENTS_TEXTS.downloadFailed} (D0403-C002)`,
+    ],
+    [
+      'an HTML page as the sentence of the operation',
+      () => ({
+        status: 502,
+        body: '<html><body>Bad gateway</body></html>',
+        headers: { 'content-type': 'text/html' },
+      }),
+      DOCUMENTS_TEXTS.downloadFailed,
+    ],
+    [
+      'a lost connection as the connection sentence',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+  ])('tells a failed download by %s, never its body', async (_name, reply, shown) => {
+    const { controller, backend } = await ready();
+    backend.answer((request) => (request.path.includes('/file/') ? reply() : undefined));
+    expect(await controller.downloadItem(item(itemJson('DOC-1')))).toBeNull();
+    expect([
+      controller.actionFailure && Failure.message(controller.actionFailure),
+      controller.isBusy,
+    ]).toEqual([shown, false]);
+  });
+
+  it('tells a failed preview in its own sentence when the reply says nothing readable', async () => {
+    const { controller, backend } = await ready();
+    backend.answer((request) =>
+      request.path.endsWith('/preview') ? { status: 500, body: '{"error":"boom"}' } : undefined,
+    );
+    expect(await controller.previewItem(item(itemJson('DOC-1')))).toBeNull();
+    expect(controller.actionFailure?.text).toBe(DOCUMENTS_TEXTS.previewFailed);
   });
 
   it.each([
@@ -664,7 +766,7 @@ describe('item operations', () => {
       csv?.filePath.startsWith('memory://temporary/'),
       csv?.textContent,
       csv?.contentType,
-      controller.errorMessage,
+      controller.actionFailure,
     ]).toEqual([true, '', 'text/csv', null]);
     const text = await controller.previewItem(
       item(itemJson('DOC-TXT', { extension: 'log', mimeType: 'text/plain' })),

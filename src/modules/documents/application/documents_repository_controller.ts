@@ -2,11 +2,14 @@
  * The controller behind one repository view: the documents screen, or a surface another
  * module embeds for one record. It offers the user's spaces, loads the location shown, keeps
  * the storage figures, stays current over the folder's private channels and runs the item
- * operations. Every failure ends in `errorMessage`; nothing throws to the screens.
+ * operations. A failed call is kept as a `Failure`, apart by what failed (the listing, the storage
+ * figures, an operation, the shares), so the screen can tell a failed load from a failed action
+ * beside items that stay; nothing throws to the screens.
  */
 import { UploadPreparationError } from '@core/networking/api_client';
-import type { ApiEnvelope } from '@core/networking/api_envelope';
-import { failureText } from '@core/networking/failure_text';
+import { ApiEnvelope, CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
+import type { ApiFileResponse } from '@core/networking/api_file_response';
+import { Failure } from '@core/networking/failure';
 import { isJsonObject } from '@core/networking/json';
 import { logLine } from '@core/logging/app_log';
 import { platformTemporaryFiles, type TemporaryFiles } from '@core/platform/temporary_files';
@@ -55,6 +58,20 @@ export const DOCUMENTS_TEXTS = Object.freeze({
   unreadableUpload: 'No fue posible leer el archivo seleccionado.',
   temporaryFileFailed: 'No fue posible preparar el archivo para abrirlo.',
   scopedTitle: 'Documentos',
+  loadFailed: 'No fue posible consultar los documentos de este espacio.',
+  settingsFailed: 'No fue posible consultar la capacidad de almacenamiento.',
+  sharesFailed: 'No fue posible consultar los compartidos.',
+  uploadFailed: 'No fue posible subir el archivo.',
+  createFolderFailed: 'No fue posible crear la carpeta.',
+  renameFailed: 'No fue posible renombrar el elemento.',
+  moveFailed: 'No fue posible mover el elemento.',
+  deleteFailed: 'No fue posible eliminar el elemento.',
+  restoreFailed: 'No fue posible restaurar el elemento.',
+  favoriteFailed: 'No fue posible actualizar el favorito.',
+  shareFailed: 'No fue posible compartir el elemento.',
+  shareStatusFailed: 'No fue posible actualizar el compartido.',
+  downloadFailed: 'No fue posible descargar el archivo.',
+  previewFailed: 'No fue posible mostrar la vista previa.',
 });
 
 export const FILE_AVAILABLE_CHANNEL = 'channel-file-available';
@@ -110,6 +127,29 @@ export function _resolveTextContent(data: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value, null, 2);
 }
 
+/**
+ * Why a download or a preview failed. The reply body is never shown: a platform envelope is read
+ * for its description, anything else (an HTML page, bytes) reads as `fallback` with its status.
+ */
+export function _fileFailure(response: ApiFileResponse, fallback: string): Failure {
+  if (response.body.startsWith(`${CLIENT_FAILURE_CODE}:`)) {
+    return Failure.of(ApiEnvelope.clientFailure('transport', response.body), fallback);
+  }
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(response.body);
+  } catch {
+    parsed = null;
+  }
+  const header = isJsonObject(parsed) ? parsed.headerResponse : undefined;
+  if (isJsonObject(parsed) && isJsonObject(header)) {
+    const read = ApiEnvelope.fromJson(parsed, () => undefined);
+    // A body that names a success still came with a failed reply: it says nothing of why.
+    if (!read.isSuccess) return Failure.of(read, fallback);
+  }
+  return Failure.of(ApiEnvelope.of(response.statusCode, '', undefined, {}), fallback);
+}
+
 type Deferred = { promise: Promise<void>; resolve: () => void };
 function deferred(): Deferred {
   let resolve = () => undefined as void;
@@ -135,7 +175,12 @@ export class DocumentsRepositoryController extends ChangeNotifier {
   private _isLoading = false;
   private _isBusy = false;
   private _isLoadingShares = false;
-  private _errorMessage: string | null = null;
+  private _loadFailure: Failure | null = null;
+  private _settingsFailure: Failure | null = null;
+  private _actionFailure: Failure | null = null;
+  private _sharesFailure: Failure | null = null;
+  /** A scoped repository whose folder is not resolved yet: a retry starts from its top. */
+  private _scopedRootPending = false;
   private _successMessage: string | null = null;
 
   private _lastBrowseContext: DocumentRepositoryContext | null = null;
@@ -214,17 +259,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
    * the items stay on screen meanwhile, so an open menu or the scroll position survives it.
    */
   get isReloading(): boolean {
-    const shown = this._itemsContext;
-    const current = this._currentContext;
-    return (
-      this._isLoading &&
-      shown !== null &&
-      current !== null &&
-      shown.scopeType === current.scopeType &&
-      shown.scopeCode === current.scopeCode &&
-      shown.view === current.view &&
-      shown.parentCode === current.parentCode
-    );
+    return this._isLoading && this.listsCurrent;
   }
   get isBusy() {
     return this._isBusy;
@@ -232,8 +267,37 @@ export class DocumentsRepositoryController extends ChangeNotifier {
   get isLoadingShares() {
     return this._isLoadingShares;
   }
-  get errorMessage() {
-    return this._errorMessage;
+  /**
+   * Why the location (or the repository itself) could not be listed. The items shown stay as
+   * they were: `listsCurrent` says whether they are the failed location's own.
+   */
+  get loadFailure() {
+    return this._loadFailure;
+  }
+  /** The storage figures could not be read; the summary says so instead of "Cargando". */
+  get settingsFailure() {
+    return this._settingsFailure;
+  }
+  /** Why the last operation (or a refused navigation) failed; the next one clears it. */
+  get actionFailure() {
+    return this._actionFailure;
+  }
+  /** The shares of the item in the detail could not be read. */
+  get sharesFailure() {
+    return this._sharesFailure;
+  }
+  /** The items held are the listing of the current location (not of the one left). */
+  get listsCurrent(): boolean {
+    const shown = this._itemsContext;
+    const current = this._currentContext;
+    return (
+      shown !== null &&
+      current !== null &&
+      shown.scopeType === current.scopeType &&
+      shown.scopeCode === current.scopeCode &&
+      shown.view === current.view &&
+      shown.parentCode === current.parentCode
+    );
   }
   get successMessage() {
     return this._successMessage;
@@ -281,7 +345,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
   private async _initialize(): Promise<void> {
     if (this.disposed) return;
     if (!this.hasRepositoryAccess) {
-      this._errorMessage = DOCUMENTS_TEXTS.noAccess;
+      this._loadFailure = Failure.local(DOCUMENTS_TEXTS.noAccess);
       this.notify();
       return;
     }
@@ -291,7 +355,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
         : [this._scopedSpace(this.rootFolderName.trim(), this.initialContext)];
     const first = this._spaces[0];
     if (first === undefined) {
-      this._errorMessage = DOCUMENTS_TEXTS.noSpaces;
+      this._loadFailure = Failure.local(DOCUMENTS_TEXTS.noSpaces);
       this.notify();
       return;
     }
@@ -361,23 +425,31 @@ export class DocumentsRepositoryController extends ChangeNotifier {
 
   async _initializeScopedRoot(location: DocumentRepositoryContext, name: string): Promise<void> {
     this._selectedSpace = this._spaces[0] ?? null;
+    this._scopedRootPending = true;
     const top = DocumentRepositoryContext.copyWith(location, { parentCode: '', rootCode: '' });
     await this.loadContext(top);
-    if (this.disposed || this._errorMessage !== null) return;
+    if (this.disposed || this._loadFailure !== null) return;
     let folder =
       this._items.find((item) => item.itemType === 'folder' && item.name === name) ?? null;
+    let refused: Failure | null = null;
     if (folder === null && this._permissions?.createFolder === true) {
       const created = await this.api.createFolder(this.token, top, name);
       if (this.disposed) return;
       if (created.isSuccess && created.businessResponse !== undefined) {
         folder = created.businessResponse;
+      } else if (!created.isSuccess) {
+        refused = Failure.named(created, DOCUMENTS_TEXTS.noScopedRoot);
       }
     }
     if (folder === null || folder.documentCode === '') {
-      this._errorMessage = DOCUMENTS_TEXTS.noScopedRoot;
+      // The scope's top is not this surface's to show: the failure stands alone.
+      this._items = [];
+      this._itemsContext = null;
+      this._loadFailure = refused ?? Failure.local(DOCUMENTS_TEXTS.noScopedRoot);
       this.notify();
       return;
     }
+    this._scopedRootPending = false;
     const root = DocumentRepositoryContext.copyWith(top, {
       parentCode: folder.documentCode,
       rootCode: folder.documentCode,
@@ -420,13 +492,14 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     if (this.disposed) return;
     const root = this.lockedRoot;
     if (root !== '' && (location.rootCode.trim() !== root || location.parentCode.trim() === '')) {
-      this._errorMessage = DOCUMENTS_TEXTS.outsideRoot;
+      this._actionFailure = Failure.local(DOCUMENTS_TEXTS.outsideRoot);
       this.notify();
       return;
     }
     const generation = ++this._loadGeneration;
     this._isLoading = true;
-    this._errorMessage = null;
+    this._loadFailure = null;
+    this._actionFailure = null;
     this._currentContext = location;
     this.notify();
 
@@ -435,7 +508,9 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (reply === undefined) {
       this._isLoading = false;
-      this._errorMessage = failureText(envelope, envelope.descriptionCode);
+      this._loadFailure = envelope.isSuccess
+        ? Failure.local(DOCUMENTS_TEXTS.loadFailed)
+        : Failure.of(envelope, DOCUMENTS_TEXTS.loadFailed);
       this._scheduleSocketGrantRetry();
       this.notify();
       return;
@@ -496,7 +571,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     const listed = this._items.find((item) => item.documentCode === code);
     if (listed !== undefined) return this.openResult(listed);
     if (this.lockedRoot !== '') {
-      this._errorMessage = DOCUMENTS_TEXTS.resultOutsideRoot;
+      this._actionFailure = Failure.local(DOCUMENTS_TEXTS.resultOutsideRoot);
       this.notify();
       return null;
     }
@@ -507,7 +582,9 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     const found = envelope.isSuccess ? envelope.businessResponse?.item : undefined;
     if (found === undefined) {
       this._successMessage = null;
-      this._errorMessage = DOCUMENTS_TEXTS.resultFailed;
+      this._actionFailure = envelope.isSuccess
+        ? Failure.local(DOCUMENTS_TEXTS.resultFailed)
+        : Failure.named(envelope, DOCUMENTS_TEXTS.resultFailed);
       this.notify();
       return null;
     }
@@ -530,6 +607,21 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     if (current !== null) await this.loadContext(current);
   }
 
+  /**
+   * "Reintentar" after a failed load: the storage figures again if they failed, then the
+   * location, or the scoped folder's resolution from its top when that is what failed.
+   */
+  async retry(): Promise<void> {
+    if (this.disposed) return;
+    if (this._settingsFailure !== null) await this.loadSettings();
+    const rootName = this.rootFolderName.trim();
+    if (this._scopedRootPending && this.initialContext !== null && rootName !== '') {
+      await this._initializeScopedRoot(this.initialContext, rootName);
+    } else {
+      await this.refresh();
+    }
+  }
+
   /** One reload 350 ms after the last of a burst of events. */
   _scheduleRefresh(): void {
     if (this._refreshTimer !== null) clearTimeout(this._refreshTimer);
@@ -544,8 +636,11 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     if (this.disposed) return;
     if (envelope.isSuccess && envelope.businessResponse !== undefined) {
       this._settings = envelope.businessResponse;
+      this._settingsFailure = null;
     } else {
-      this._errorMessage = failureText(envelope, envelope.descriptionCode);
+      this._settingsFailure = envelope.isSuccess
+        ? Failure.local(DOCUMENTS_TEXTS.settingsFailed)
+        : Failure.of(envelope, DOCUMENTS_TEXTS.settingsFailed);
     }
     this.notify();
   }
@@ -676,31 +771,33 @@ export class DocumentsRepositoryController extends ChangeNotifier {
   // Item operations
 
   /** Runs one operation: busy meanwhile, then its error or the success text. */
-  async _runAction(action: () => Promise<string | null>): Promise<void> {
+  async _runAction(action: () => Promise<Failure | null>): Promise<void> {
     this._isBusy = true;
-    this._errorMessage = null;
+    this._actionFailure = null;
     this._successMessage = null;
     this.notify();
-    let result: string | null;
+    let result: Failure | null;
     try {
       result = await action();
     } catch (error) {
-      if (error instanceof UploadPreparationError) result = DOCUMENTS_TEXTS.unreadableUpload;
-      else if (error instanceof TemporaryFileError) result = DOCUMENTS_TEXTS.temporaryFileFailed;
-      else {
+      if (error instanceof UploadPreparationError) {
+        result = Failure.local(DOCUMENTS_TEXTS.unreadableUpload);
+      } else if (error instanceof TemporaryFileError) {
+        result = Failure.local(DOCUMENTS_TEXTS.temporaryFileFailed);
+      } else {
         this._isBusy = false;
         this.notify();
         throw error;
       }
     }
     this._isBusy = false;
-    this._errorMessage = result;
+    this._actionFailure = result;
     if (result === null) this._successMessage = DOCUMENTS_TEXTS.done;
     this.notify();
   }
 
-  private failed(envelope: ApiEnvelope<unknown>): string | null {
-    return envelope.isSuccess ? null : failureText(envelope, envelope.descriptionCode);
+  private failed(envelope: ApiEnvelope<unknown>, fallback: string): Failure | null {
+    return envelope.isSuccess ? null : Failure.of(envelope, fallback);
   }
 
   async uploadFiles(files: readonly DocumentUploadFile[]): Promise<void> {
@@ -711,6 +808,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
         const name = file.name ?? file.path.split('/').pop() ?? file.path;
         const failure = this.failed(
           await this.api.uploadFile(this.token, location, name, file.path),
+          DOCUMENTS_TEXTS.uploadFailed,
         );
         if (failure !== null) return failure;
       }
@@ -725,7 +823,10 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     const trimmed = name.trim();
     if (location === null || trimmed === '' || this._permissions?.createFolder !== true) return;
     await this._runAction(async () => {
-      const failure = this.failed(await this.api.createFolder(this.token, location, trimmed));
+      const failure = this.failed(
+        await this.api.createFolder(this.token, location, trimmed),
+        DOCUMENTS_TEXTS.createFolderFailed,
+      );
       if (failure === null) await this.refresh();
       return failure;
     });
@@ -738,6 +839,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     await this._runAction(async () => {
       const failure = this.failed(
         await this.api.rename(this.token, location, item.documentCode, trimmed),
+        DOCUMENTS_TEXTS.renameFailed,
       );
       if (failure === null) await this.refresh();
       return failure;
@@ -752,6 +854,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     await this._runAction(async () => {
       const failure = this.failed(
         await this.api.move(this.token, location, item.documentCode, target),
+        DOCUMENTS_TEXTS.moveFailed,
       );
       if (failure === null) await this.refresh();
       return failure;
@@ -767,6 +870,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
         permanent
           ? await this.api.delete(this.token, location, item.documentCode)
           : await this.api.updateTrashStatus(this.token, item.documentCode, true),
+        DOCUMENTS_TEXTS.deleteFailed,
       );
       if (failure !== null) return failure;
       if (this._selectedItem?.documentCode === item.documentCode) this._selectedItem = null;
@@ -781,6 +885,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     await this._runAction(async () => {
       const failure = this.failed(
         await this.api.updateTrashStatus(this.token, item.documentCode, false),
+        DOCUMENTS_TEXTS.restoreFailed,
       );
       if (failure === null) await this.refresh();
       return failure;
@@ -792,6 +897,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     await this._runAction(async () => {
       const failure = this.failed(
         await this.api.updateFavoriteStatus(this.token, item.documentCode, !item.isFavorite),
+        DOCUMENTS_TEXTS.favoriteFailed,
       );
       if (failure === null) await this.refresh();
       return failure;
@@ -808,6 +914,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     await this._runAction(async () => {
       const failure = this.failed(
         await this.api.createShare(this.token, item.documentCode, target, targetType),
+        DOCUMENTS_TEXTS.shareFailed,
       );
       if (failure !== null) return failure;
       await this.loadShares(item);
@@ -825,6 +932,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     await this._runAction(async () => {
       const failure = this.failed(
         await this.api.updateShareStatus(this.token, share.shareCode, enabled),
+        DOCUMENTS_TEXTS.shareStatusFailed,
       );
       if (failure === null) await this.loadShares(item);
       return failure;
@@ -841,6 +949,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     await this._runAction(async () => {
       const failure = this.failed(
         await this.api.createPublicShare(this.token, item.documentCode, permissions),
+        DOCUMENTS_TEXTS.shareFailed,
       );
       if (failure === null) await this.loadShares(item);
       return failure;
@@ -856,6 +965,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     await this._runAction(async () => {
       const failure = this.failed(
         await this.api.updatePublicShareStatus(this.token, publicShare.sharedCode, enabled),
+        DOCUMENTS_TEXTS.shareStatusFailed,
       );
       if (failure === null) await this.loadShares(item);
       return failure;
@@ -871,15 +981,17 @@ export class DocumentsRepositoryController extends ChangeNotifier {
       return;
     }
     this._isLoadingShares = true;
-    this._errorMessage = null;
+    this._sharesFailure = null;
     this.notify();
     const shares = await this.api.getShares(this.token, item.documentCode);
     const links = await this.api.getPublicShares(this.token, item.documentCode);
     if (this.disposed) return;
     this._isLoadingShares = false;
-    const failure = this.failed(shares) ?? this.failed(links);
-    if (failure !== null) this._errorMessage = failure;
-    else {
+    const failure =
+      this.failed(shares, DOCUMENTS_TEXTS.sharesFailed) ??
+      this.failed(links, DOCUMENTS_TEXTS.sharesFailed);
+    this._sharesFailure = failure;
+    if (failure === null) {
       this._shares = shares.businessResponse ?? [];
       this._publicShares = links.businessResponse ?? [];
     }
@@ -893,12 +1005,12 @@ export class DocumentsRepositoryController extends ChangeNotifier {
       return null;
     }
     this._isBusy = true;
-    this._errorMessage = null;
+    this._actionFailure = null;
     this.notify();
     const response = await this.api.downloadFile(this.token, location, item.documentCode);
     this._isBusy = false;
     if (!response.isSuccess) {
-      this._errorMessage = response.body;
+      this._actionFailure = _fileFailure(response, DOCUMENTS_TEXTS.downloadFailed);
       this.notify();
       return null;
     }
@@ -916,7 +1028,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     const location = this._currentContext;
     if (location === null || item.itemType !== 'file' || !item.permissions.download) return null;
     this._isBusy = true;
-    this._errorMessage = null;
+    this._actionFailure = null;
     this.notify();
     if (_isTextPreview(item)) {
       const content = await this.api.previewContent(this.token, location, item.documentCode);
@@ -934,7 +1046,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     const response = await this.api.previewFile(this.token, location, item.documentCode);
     this._isBusy = false;
     if (!response.isSuccess) {
-      this._errorMessage = response.body;
+      this._actionFailure = _fileFailure(response, DOCUMENTS_TEXTS.previewFailed);
       this.notify();
       return null;
     }
@@ -954,7 +1066,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     });
   }
 
-  /** Writes a temporary file; a failure becomes the error text and null. */
+  /** Writes a temporary file; a failure becomes the action's failure and null. */
   private async writeOrFail(
     bytes: Uint8Array,
     name: string,
@@ -964,7 +1076,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
       return await this._writeTempFile(bytes, name, contentType);
     } catch (error) {
       if (!(error instanceof TemporaryFileError)) throw error;
-      this._errorMessage = DOCUMENTS_TEXTS.temporaryFileFailed;
+      this._actionFailure = Failure.local(DOCUMENTS_TEXTS.temporaryFileFailed);
       return null;
     }
   }
@@ -978,7 +1090,10 @@ export class DocumentsRepositoryController extends ChangeNotifier {
       await this.files.write(path, bytes, contentType);
       return path;
     } catch (error) {
-      throw new TemporaryFileError(error instanceof Error ? error.message : String(error));
+      logLine(
+        `${LOG_FILE} -> temporary file not written: ${error instanceof Error ? error.message : 'unknown'}`,
+      );
+      throw new TemporaryFileError();
     }
   }
 
