@@ -1,3 +1,6 @@
+import { ApiFileResponse } from '@core/networking/api_file_response';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { RealtimeHandler, RealtimeResyncHandler } from '@core/realtime/socket_client';
 import {
@@ -9,7 +12,18 @@ import {
 import { quotePlatform, quoteSession, type QuoteRoute } from '../testing/quote_fixtures';
 import { QuoteSummary, type QuoteCommand } from '../domain/quote_models';
 import { QuoteApi } from '../infrastructure/quote_api';
-import { QUOTE_PERMISSION_REQUIRED, QuoteController } from './quote_controller';
+import {
+  QUOTE_ACTION_CONFLICT,
+  QUOTE_DETAIL_FALLBACK,
+  QUOTE_LIST_FALLBACK,
+  QUOTE_PDF_FALLBACK,
+  QUOTE_PERMISSION_REQUIRED,
+  QUOTE_SAVE_CONFLICT,
+  QuoteController,
+  quotePdfFailure,
+} from './quote_controller';
+
+const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
 const ALL = [
   'quote.quote.view.subscription',
@@ -119,7 +133,7 @@ describe('QuoteController', () => {
     await controller.initialize();
     expect(socket.subscriptions.map((entry) => entry.channel)).toEqual(['channel-quote']);
     expect([platform.sent.length, listener.mock.calls.length]).toEqual([0, 0]);
-    expect((await controller.loadDetail('Q1')).message).toBe(QUOTE_PERMISSION_REQUIRED);
+    expect(read((await controller.loadDetail('Q1')).failure)).toBe(QUOTE_PERMISSION_REQUIRED);
     const pdf = await controller.getPdf('Q1');
     expect([pdf.statusCode, pdf.body, platform.sent.length]).toEqual([
       403,
@@ -193,24 +207,25 @@ describe('QuoteController', () => {
     ['reissueLink', (c: QuoteController) => c.reissueLink(q1), 'POST /quote/quote/Q1/link'],
     ['cancelQuote', (c: QuoteController) => c.cancelQuote(q1, 'x'), 'POST /quote/quote/Q1/cancel'],
     ['deleteQuote', (c: QuoteController) => c.deleteQuote(q1), 'DELETE /quote/quote/Q1'],
-  ])('flags a 409 on %s as a conflict and reloads nothing', async (_name, act, line) => {
-    const { controller, platform } = controllerFor(ALL, [
-      (request) =>
-        `${request.method} ${request.url.pathname}` === line
-          ? failureReply('Q0409-C001-E0001:La cotización cambió', 409)
-          : undefined,
-    ]);
-    const result = await act(controller);
-    expect(result).toEqual({
-      data: null,
-      message: 'Q0409-C001-E0001:La cotización cambió',
-      conflict: true,
-    });
-    expect(lines(platform)).toEqual([line]);
-    expect(platform.sent[0]?.body).toMatchObject(
-      line.startsWith('PATCH') ? {} : { expectedRevisionHash: 'h-Q1' },
-    );
-  });
+  ])(
+    'flags a 409 on %s as a conflict in its own words and reloads nothing',
+    async (name, act, line) => {
+      const { controller, platform } = controllerFor(ALL, [
+        (request) =>
+          `${request.method} ${request.url.pathname}` === line
+            ? failureReply('Q0409-C001-E0001:La cotización cambió', 409)
+            : undefined,
+      ]);
+      const result = await act(controller);
+      expect(result).toMatchObject({ data: null, conflict: true, failure: { status: 409 } });
+      const words = name === 'save' ? QUOTE_SAVE_CONFLICT : QUOTE_ACTION_CONFLICT;
+      expect(read(result.failure)).toBe(`${words} (Q0409-C001-E0001)`);
+      expect(lines(platform)).toEqual([line]);
+      expect(platform.sent[0]?.body).toMatchObject(
+        line.startsWith('PATCH') ? {} : { expectedRevisionHash: 'h-Q1' },
+      );
+    },
+  );
 
   it.each([
     [
@@ -236,7 +251,7 @@ describe('QuoteController', () => {
     ['a delete', ['quote.quote.update.subscription'], (c: QuoteController) => c.deleteQuote(q1)],
   ])('refuses %s without its right and sends nothing', async (_name, policies, act) => {
     const { controller, platform } = controllerFor(policies);
-    expect((await act(controller)).message).toBe(QUOTE_PERMISSION_REQUIRED);
+    expect(read((await act(controller)).failure)).toBe(QUOTE_PERMISSION_REQUIRED);
     expect(platform.sent).toHaveLength(0);
   });
 
@@ -276,7 +291,7 @@ describe('QuoteController', () => {
       (request) => (request.method !== 'GET' ? replies[0] : undefined),
     ]);
     const result = await act(controller);
-    expect(result.message).toBeNull();
+    expect(result.failure).toBeNull();
     expect(lines(platform)).toEqual(expected);
   });
 
@@ -294,7 +309,96 @@ describe('QuoteController', () => {
     const { controller } = controllerFor(ALL, [
       (request) => (request.method === 'POST' ? { status: 200, body: '' } : undefined),
     ]);
-    expect((await controller.sendQuote(q1)).message).not.toBeNull();
+    expect(read((await controller.sendQuote(q1)).failure)).toBe(CLIENT_FAILURE_TEXTS.decoding);
+  });
+
+  it.each([
+    ['a lost connection', undefined, CLIENT_FAILURE_TEXTS.transport],
+    [
+      'a coded text',
+      failureReply('Q0500-C001-E0001:Sin servicio'),
+      'Sin servicio (Q0500-C001-E0001)',
+    ],
+    ['a bare code', failureReply('Q0500-C001-E0001'), `${QUOTE_LIST_FALLBACK} (Q0500-C001-E0001)`],
+  ])('reads a first page failed by %s as a person reads it', async (_label, reply, message) => {
+    const { controller } = controllerFor(ALL, [
+      (request) =>
+        request.url.pathname === '/quote/quote'
+          ? (reply ?? Promise.reject(new TypeError('Failed to fetch')))
+          : undefined,
+    ]);
+    await controller.load();
+    expect(read(controller.failure)).toBe(message);
+    expect(controller.items).toEqual([]);
+  });
+
+  it('keeps the rows under a failed reload of the same query, and empties them for another', async () => {
+    let failing = false;
+    const { controller } = controllerFor(ALL, [
+      (request) =>
+        failing && request.url.pathname === '/quote/quote'
+          ? failureReply('Q0503-C001-E0001:Mantenimiento', 503)
+          : undefined,
+    ]);
+    await controller.load();
+    failing = true;
+    await controller.load();
+    expect(controller.items.map((item) => item.quoteCode)).toEqual(['Q1', 'Q2']);
+    expect([controller.total, controller.loading]).toEqual([2, false]);
+    expect(controller.failure).toMatchObject({ code: 'Q0503-C001-E0001', status: 503 });
+
+    failing = false;
+    await controller.load();
+    expect(controller.failure).toBeNull();
+    failing = true;
+    controller.statusFilter = 'sent';
+    await controller.load();
+    expect([controller.items.length, controller.total]).toEqual([0, 0]);
+    expect(read(controller.failure)).toBe('Mantenimiento (Q0503-C001-E0001)');
+  });
+
+  it('keeps why a quote could not be loaded for that quote only, until it loads', async () => {
+    let failing = true;
+    const { controller } = controllerFor(ALL, [
+      (request) =>
+        failing && request.url.pathname === '/quote/quote/Q1'
+          ? failureReply('Q0404-C001-E0001', 404)
+          : undefined,
+    ]);
+    await controller.loadDetail('Q1');
+    expect(read(controller.detailFailureOf('Q1'))).toBe(
+      `${QUOTE_DETAIL_FALLBACK} (Q0404-C001-E0001)`,
+    );
+    expect(controller.detailFailureOf('Q1')?.status).toBe(404);
+    expect(controller.detailFailureOf('Q2')).toBeNull();
+    failing = false;
+    await controller.loadDetail('Q1');
+    expect(controller.detailFailureOf('Q1')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      ApiFileResponse.connectionError('Failed to fetch'),
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a JSON refusal',
+      new ApiFileResponse(
+        404,
+        '{"headerResponse":{"statusCode":404,"descriptionCode":"Q0404-C001-E0002:No existe"}}',
+        new Uint8Array(0),
+        {},
+      ),
+      'No existe (Q0404-C001-E0002)',
+    ],
+    [
+      'an HTML page',
+      new ApiFileResponse(502, '<html><body>Bad gateway</body></html>', new Uint8Array(0), {}),
+      QUOTE_PDF_FALLBACK,
+    ],
+  ])('reads a PDF download failed by %s as a person reads it', (_label, response, message) => {
+    expect(Failure.message(quotePdfFailure(response))).toBe(message);
   });
 
   it('refreshes once, 250 ms after a burst, then the open quote; a resync only the list', async () => {

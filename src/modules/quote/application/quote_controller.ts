@@ -8,9 +8,14 @@
  * A first page asked for while another runs starts at once and the older reply is dropped, so
  * the list answers the last query and a realtime reload is never lost; a next page that answers
  * after a newer first page started is dropped too, so rows of two queries never mix.
+ *
+ * A failed first page of the same search and filters keeps the rows it would have replaced (a
+ * failed pull or realtime reload leaves the list as it was, under a warning); a failed first page
+ * of another query empties them, since they no longer answer what the user asks.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { ApiFileResponse } from '@core/networking/api_file_response';
+import { Failure } from '@core/networking/failure';
 import { textForm } from '@core/networking/json';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import type { SocketClient } from '@core/realtime/socket_client';
@@ -24,12 +29,23 @@ import {
   type QuoteLifecycleResult,
   type QuoteSummary,
 } from '../domain/quote_models';
-import type { QuoteApi } from '../infrastructure/quote_api';
+import { pdfFailureOf, type QuoteApi } from '../infrastructure/quote_api';
 
 export const QUOTE_CHANNEL = 'channel-quote';
 export const QUOTE_REFRESH_DELAY_MS = 250;
-export const QUOTE_PERMISSION_REQUIRED = 'Quote permission is required for this action';
+export const QUOTE_PERMISSION_REQUIRED = 'Tu sesión no tiene permiso para esta acción.';
+/** The body of the refused download; a screen reads it through `quotePdfFailure`. */
 export const QUOTE_PDF_PERMISSION_REQUIRED = 'quote.quote.view permission is required';
+
+/** Said when the server refused a call without a text of its own. */
+export const QUOTE_LIST_FALLBACK = 'No fue posible consultar las cotizaciones.';
+export const QUOTE_DETAIL_FALLBACK = 'No fue posible consultar la cotización.';
+export const QUOTE_ACTION_FALLBACK = 'No fue posible completar la acción sobre la cotización.';
+export const QUOTE_PDF_FALLBACK = 'No fue posible descargar el PDF de la cotización.';
+/** Said for a 409 in place of the server's text: what the user can do about it. */
+export const QUOTE_SAVE_CONFLICT = 'La cotización cambió. Recarga antes de guardar.';
+export const QUOTE_ACTION_CONFLICT =
+  'La cotización cambió en otro dispositivo. Recarga antes de continuar.';
 
 const Rights = {
   view: 'quote.quote.view',
@@ -38,10 +54,25 @@ const Rights = {
   delete: 'quote.quote.delete',
 } as const;
 
-const refused = <T>(): QuoteActionResult<T> => QuoteActionResult.failure(QUOTE_PERMISSION_REQUIRED);
+const refused = <T>(): QuoteActionResult<T> =>
+  QuoteActionResult.failure(Failure.local(QUOTE_PERMISSION_REQUIRED));
 
-const failureOf = <T>(envelope: ApiEnvelope<unknown>): QuoteActionResult<T> =>
-  QuoteActionResult.failure(envelope.descriptionCode, envelope.statusCode === 409);
+/** A refused change: a 409 says the conflict in the screen's words, the server's code kept. */
+const failureOf = <T>(
+  envelope: ApiEnvelope<unknown>,
+  fallback = QUOTE_ACTION_FALLBACK,
+  conflict = QUOTE_ACTION_CONFLICT,
+): QuoteActionResult<T> =>
+  QuoteActionResult.failure(
+    envelope.clientFailure === null && envelope.statusCode === 409
+      ? Failure.named(envelope, conflict)
+      : Failure.of(envelope, fallback),
+  );
+
+/** Why a PDF download failed, as a person reads it. */
+export function quotePdfFailure(response: ApiFileResponse): Failure {
+  return Failure.of(pdfFailureOf(response), QUOTE_PDF_FALLBACK);
+}
 
 export class QuoteController extends ChangeNotifier {
   private _items: readonly QuoteSummary[] = [];
@@ -51,9 +82,12 @@ export class QuoteController extends ChangeNotifier {
   private _loadingMore = false;
   private _loadingDetail = false;
   private _saving = false;
-  private _error: string | null = null;
+  private _failure: Failure | null = null;
+  private _detailFailure: { readonly quoteCode: string; readonly failure: Failure } | null = null;
   private _page = 1;
   private _total = 0;
+  /** The query the rows answer; null until a first page arrived. */
+  private rowsQuery: string | null = null;
   private binding: RealtimeChannelBinding | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   /** Rises with every first page; a reply of an older one is dropped. */
@@ -97,8 +131,13 @@ export class QuoteController extends ChangeNotifier {
   get saving(): boolean {
     return this._saving;
   }
-  get error(): string | null {
-    return this._error;
+  /** The last failed page, first or next; null once a first page starts again. */
+  get failure(): Failure | null {
+    return this._failure;
+  }
+  /** Why the quote could not be loaded the last time it was asked for; null once it loads. */
+  detailFailureOf(quoteCode: string): Failure | null {
+    return this._detailFailure?.quoteCode === quoteCode ? this._detailFailure.failure : null;
   }
   get page(): number {
     return this._page;
@@ -154,8 +193,7 @@ export class QuoteController extends ChangeNotifier {
       ticket = ++this.ticket;
       this._loading = true;
       this._loadingMore = false;
-      this._page = 1;
-      this._error = null;
+      this._failure = null;
     } else {
       if (this._loading || this._loadingMore || !this.hasMore) return;
       ticket = this.ticket;
@@ -163,19 +201,21 @@ export class QuoteController extends ChangeNotifier {
     }
     this.notifyListeners();
     const bound = this.customerCode.trim() !== '';
+    const filters = {
+      search: this.search,
+      status: this.statusFilter,
+      currencyCode: this.currencyFilter,
+      dateFrom: this.dateFrom,
+      dateTo: this.dateTo,
+      customerCode: bound ? this.customerCode : '',
+      sourceType: bound ? this.sourceType.trim() || 'lead' : '',
+      sourceCode: bound ? this.customerCode : '',
+    };
+    const query = JSON.stringify(filters);
     const envelope = await this.api.getQuotes(
       this.session.authorization,
       reset ? 1 : this._page + 1,
-      {
-        search: this.search,
-        status: this.statusFilter,
-        currencyCode: this.currencyFilter,
-        dateFrom: this.dateFrom,
-        dateTo: this.dateTo,
-        customerCode: bound ? this.customerCode : '',
-        sourceType: bound ? this.sourceType.trim() || 'lead' : '',
-        sourceCode: bound ? this.customerCode : '',
-      },
+      filters,
     );
     if (ticket !== this.ticket) return;
     this._loading = false;
@@ -185,10 +225,15 @@ export class QuoteController extends ChangeNotifier {
       this._page = page.pagination.page;
       this._total = page.pagination.total;
       this._items = reset ? page.items : [...this._items, ...page.items];
-      this._error = null;
+      this.rowsQuery = query;
     } else {
-      if (reset) this._items = [];
-      this._error = envelope.descriptionCode;
+      if (reset && query !== this.rowsQuery) {
+        this._items = [];
+        this._page = 1;
+        this._total = 0;
+        this.rowsQuery = null;
+      }
+      this._failure = Failure.of(envelope, QUOTE_LIST_FALLBACK);
     }
     this.notifyListeners();
   }
@@ -211,9 +256,16 @@ export class QuoteController extends ChangeNotifier {
     const envelope = await this.api.getQuote(this.session.authorization, quoteCode);
     this._loadingDetail = false;
     const detail = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (detail) this._detail = detail;
+    if (!detail) {
+      const failure = Failure.of(envelope, QUOTE_DETAIL_FALLBACK);
+      this._detailFailure = { quoteCode, failure };
+      this.notifyListeners();
+      return QuoteActionResult.failure(failure);
+    }
+    this._detail = detail;
+    this._detailFailure = null;
     this.notifyListeners();
-    return detail ? QuoteActionResult.success(detail) : failureOf(envelope);
+    return QuoteActionResult.success(detail);
   }
 
   /** Creates the quote for an empty code, else changes it; the list reloads after. */
@@ -229,7 +281,7 @@ export class QuoteController extends ChangeNotifier {
     const detail = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!detail) {
       this.notifyListeners();
-      return failureOf(envelope);
+      return failureOf(envelope, QUOTE_ACTION_FALLBACK, QUOTE_SAVE_CONFLICT);
     }
     this._detail = detail;
     await this.load();

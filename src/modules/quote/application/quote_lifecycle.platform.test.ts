@@ -87,7 +87,7 @@ const round = (value: number) => Math.floor(value + 0.5);
 
 async function created(controller: QuoteController): Promise<QuoteDetail> {
   const result = await controller.save(command(), '');
-  if (!result.data) throw new Error(`create failed: ${result.message}`);
+  if (!result.data) throw new Error(`create failed: ${result.failure?.code ?? ''}`);
   return result.data;
 }
 
@@ -131,7 +131,8 @@ describe('quote changes on the local platform', () => {
   ])('refuses %s', async (_case, fields) => {
     const controller = controllerFor();
     const result = await controller.save(command(fields()), '');
-    expect(result.message).toMatch(/^Q0400-C001-E0001:/);
+    expect(result.failure).toMatchObject({ kind: 'server', code: 'Q0400-C001-E0001' });
+    expect(result.failure?.text).not.toMatch(/Q0400/);
     controller.dispose();
   });
 
@@ -194,9 +195,9 @@ describe('quote changes on the local platform', () => {
     const controller = controllerFor();
     const detail = await created(controller);
     const sent = await controller.loadDetail('QUO-0002');
-    expect((await controller.deleteQuote(sent.data!.summary)).message).toMatch(/^Q0409/);
+    expect((await controller.deleteQuote(sent.data!.summary)).failure?.code).toMatch(/^Q0409/);
     expect(QuoteActionResult.isSuccess(await controller.deleteQuote(detail.summary))).toBe(true);
-    expect((await controller.loadDetail(detail.summary.quoteCode)).message).toMatch(/^Q0404/);
+    expect((await controller.loadDetail(detail.summary.quoteCode)).failure?.code).toMatch(/^Q0404/);
     controller.dispose();
   });
 

@@ -4,9 +4,11 @@
  *
  * A first page (a new search, another recipient type) starts at once and the reply of an older
  * one is dropped, so the sheet answers the last query; a next page asked for while any page
- * loads is dropped. A failed reply keeps the rows, the page and the total.
+ * loads is dropped. A failed reply keeps the rows, the page and the total, and its failure is
+ * kept for the sheet's warning until the next page is asked for.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { QuoteRecipientContactItem } from '@modules/customer/api/quote_recipient_lookup';
 
@@ -21,11 +23,17 @@ export type QuotePickerFetch<T, Q> = (
 /** How close to the end of the rows, in points, the next page is asked for. */
 export const QUOTE_PICKER_NEXT_PAGE_DISTANCE = 250;
 
+/** Said when the server refused a lookup page without a text of its own. */
+export const QUOTE_PICKER_FALLBACK = 'No fue posible consultar la lista.';
+
 export class QuotePickerPager<T, Q> extends ChangeNotifier {
   private _rows: readonly T[] = [];
   private _page = 1;
   private _total = 0;
   private _loading = false;
+  private _failure: Failure | null = null;
+  /** Whether the failed page was a next one, so a retry asks for it again. */
+  private failedMore = false;
   private _query: Q;
   /** Rises with every first page; an older reply is dropped. */
   private ticket = 0;
@@ -53,6 +61,10 @@ export class QuotePickerPager<T, Q> extends ChangeNotifier {
   get query(): Q {
     return this._query;
   }
+  /** The last failed page; null once a page is asked for again. */
+  get failure(): Failure | null {
+    return this._failure;
+  }
 
   /** Page 1 for the query (the last one when none is given), or with `more` the next page. */
   async load({ more = false, query }: { more?: boolean; query?: Q } = {}): Promise<void> {
@@ -62,6 +74,7 @@ export class QuotePickerPager<T, Q> extends ChangeNotifier {
     if (!more && query !== undefined) this._query = query;
     const page = more ? this._page + 1 : 1;
     this._loading = true;
+    this._failure = null;
     this.notifyListeners();
     const envelope = await this.fetch(page, this._query);
     if (this.disposed || ticket !== this.ticket) return;
@@ -71,8 +84,16 @@ export class QuotePickerPager<T, Q> extends ChangeNotifier {
       this._page = page;
       this._total = data.total;
       this._rows = more ? [...this._rows, ...data.items] : data.items;
+    } else {
+      this._failure = Failure.of(envelope, QUOTE_PICKER_FALLBACK);
+      this.failedMore = more;
     }
     this.notifyListeners();
+  }
+
+  /** The page that failed, asked for again. */
+  retry(): Promise<void> {
+    return this.load({ more: this.failedMore });
   }
 
   /** The list's scroll: the next page once the end is near and the server holds more rows. */

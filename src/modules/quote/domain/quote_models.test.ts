@@ -135,9 +135,16 @@ describe('quote details and context', () => {
     expect(QuoteContext.fromJson({ currencies: [{ code: 'EUR' }] }).currencies).toEqual([]);
   });
 
-  it('is a success exactly without a message', () => {
+  it('is a success exactly without a failure, and a 409 failure is a conflict', () => {
     expect(QuoteActionResult.isSuccess(QuoteActionResult.success())).toBe(true);
-    expect(QuoteActionResult.isSuccess(QuoteActionResult.failure('x', true))).toBe(false);
+    const conflict = QuoteActionResult.failure({
+      kind: 'server',
+      code: 'Q409',
+      text: 'x',
+      status: 409,
+    });
+    expect(QuoteActionResult.isSuccess(conflict)).toBe(false);
+    expect(conflict.conflict).toBe(true);
   });
 });
 

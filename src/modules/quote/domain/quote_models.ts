@@ -8,6 +8,7 @@
  * its total as a decimal, read with the inventory finder's rule (`_minor`). Dates are
  * YYYY-MM-DD texts. Reading is tolerant: a missing or mistyped key takes its default.
  */
+import type { Failure } from '@core/networking/failure';
 import {
   isJsonObject,
   textForm,
@@ -94,6 +95,27 @@ export type QuoteStatus = (typeof QuoteStatus)[keyof typeof QuoteStatus];
 
 /** The members in their order. */
 export const QUOTE_STATUSES: readonly QuoteStatus[] = Object.freeze(Object.values(QuoteStatus));
+
+/** What a person reads for each status; the wire words never reach a screen. */
+export const QUOTE_STATUS_LABELS: Readonly<Record<QuoteStatus, string>> = Object.freeze({
+  draft: 'Borrador',
+  sent: 'Enviada',
+  approved: 'Aprobada',
+  rejected: 'Rechazada',
+  cancelled: 'Cancelada',
+  expired: 'Expirada',
+  legacy: 'Legado',
+});
+
+/**
+ * A decision's word as a person reads it: the status it names ("approved" as "Aprobada"), or
+ * the text as sent when it names none, so a server's own sentence still shows.
+ */
+export function quoteDecisionLabel(decision: string): string {
+  const word = decision.trim();
+  const status = QUOTE_STATUSES.find((member) => member === word);
+  return status === undefined ? word : QUOTE_STATUS_LABELS[status];
+}
 
 /** Legacy wins; otherwise the member spelled exactly so, else draft. */
 export function quoteStatusFrom(value: string, legacy: boolean): QuoteStatus {
@@ -378,10 +400,10 @@ export const QuoteLifecycleResult = {
   fromJson: (json: JsonObject): QuoteLifecycleResult => ({ publicUrl: text(json, 'publicUrl') }),
 };
 
-/** What a controller operation gives the screens: a success exactly when there is no message. */
+/** What a controller operation gives the screens: a success exactly when there is no failure. */
 export type QuoteActionResult<T> = {
   readonly data: T | null;
-  readonly message: string | null;
+  readonly failure: Failure | null;
   /** The failing reply was a 409: the quote changed since it was read. */
   readonly conflict: boolean;
 };
@@ -389,15 +411,15 @@ export type QuoteActionResult<T> = {
 export const QuoteActionResult = {
   success: <T>(data: T | null = null): QuoteActionResult<T> => ({
     data,
-    message: null,
+    failure: null,
     conflict: false,
   }),
-  failure: <T>(message: string, conflict = false): QuoteActionResult<T> => ({
+  failure: <T>(failure: Failure): QuoteActionResult<T> => ({
     data: null,
-    message,
-    conflict,
+    failure,
+    conflict: failure.status === 409,
   }),
-  isSuccess: (result: QuoteActionResult<unknown>): boolean => result.message === null,
+  isSuccess: (result: QuoteActionResult<unknown>): boolean => result.failure === null,
 };
 
 // ---------------------------------------------------------------------------------------------

@@ -3,10 +3,10 @@
  * replies, and never a throw. Every quote code in a path is one percent-encoded segment.
  */
 import type { ApiClient, JsonEnvelope } from '@core/networking/api_client';
-import { ApiEnvelope } from '@core/networking/api_envelope';
+import { ApiEnvelope, CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
 import type { ApiFileResponse } from '@core/networking/api_file_response';
 import { apiPath } from '@core/networking/api_path';
-import { textForm, type JsonObject } from '@core/networking/json';
+import { isJsonObject, textForm, type JsonObject } from '@core/networking/json';
 import {
   QuoteCommand,
   QuoteContext,
@@ -16,6 +16,32 @@ import {
 } from '../domain/quote_models';
 
 export const QUOTE_CREATE_WITHOUT_CODE = 'La creación no devolvió quoteCode.';
+
+/**
+ * A failed download read as an envelope's failure parts. A file reply carries no envelope: the
+ * client's own failure is a lost connection, a server's JSON answer gives its description, and
+ * anything else (an HTML page, bytes) no description at all, only its status.
+ */
+export function pdfFailureOf(
+  response: ApiFileResponse,
+): Pick<ApiEnvelope<unknown>, 'clientFailure' | 'descriptionCode' | 'statusCode'> {
+  if (response.body.startsWith(`${CLIENT_FAILURE_CODE}:`)) {
+    return {
+      clientFailure: 'transport',
+      descriptionCode: response.body,
+      statusCode: response.statusCode,
+    };
+  }
+  let description = '';
+  try {
+    const json: unknown = JSON.parse(response.body);
+    const header = isJsonObject(json) ? json.headerResponse : undefined;
+    if (isJsonObject(header)) description = textForm(header.descriptionCode);
+  } catch {
+    // Not JSON: the server said nothing a person can read.
+  }
+  return { clientFailure: null, descriptionCode: description, statusCode: response.statusCode };
+}
 
 /** What the list asks for besides the page; the filters are sent as the list holds them. */
 export type QuoteListQuery = {

@@ -129,7 +129,9 @@ describe('the quote page', () => {
       supersedesQuoteCode: 'QUO-0',
     });
     expect(screen.getByText(spaces('-$12.50 MXN'))).toBeTruthy();
-    expect(screen.getByText('rejected · Ana\nCaro')).toBeTruthy();
+    expect(screen.getByText('Cancelada')).toBeTruthy();
+    expect(screen.getByText('Rechazada · Ana\nCaro')).toBeTruthy();
+    expect(screen.queryByText(/cancelled|rejected/)).toBeNull();
     expect(screen.getByText('Sin presupuesto')).toBeTruthy();
     expect(screen.getByText('Versión de QUO-0')).toBeTruthy();
   });
@@ -142,7 +144,7 @@ describe('the quote page', () => {
     expect(screen.queryByLabelText('Acciones')).toBeNull();
   });
 
-  it('shows only a retry when the quote does not load', async () => {
+  it('shows why the quote did not load, alone with a retry', async () => {
     let fails = true;
     await renderQuotePage(
       <QuoteDetailScreen quoteCode="QUO-1" openEditor={() => Promise.resolve(null)} />,
@@ -157,11 +159,34 @@ describe('the quote page', () => {
         ],
       },
     );
-    fireEvent.press(await screen.findByText('Reintentar'));
-    expect(screen.queryByText('Q0500:caída')).toBeNull();
+    expect(await screen.findByText('caída (Q0500)')).toBeTruthy();
+    expect(screen.getByText('No fue posible cargar la cotización')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando cotización')).toBeNull();
     fails = false;
-    fireEvent.press(await screen.findByText('Reintentar'));
+    fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('Resumen')).toBeTruthy();
+    expect(screen.queryByText('caída (Q0500)')).toBeNull();
+  });
+
+  it('keeps the quote under a warning when a refresh fails', async () => {
+    let fails = false;
+    await openDetail(
+      {},
+      {
+        'GET /quote/quote/QUO-1': () =>
+          fails ? failureReply('Q0503-C001-E0001:Mantenimiento', 503) : envelope(detailJson()),
+      },
+    );
+    fails = true;
+    fireEvent.press(screen.getByLabelText('Actualizar'));
+    expect(await screen.findByText('Mantenimiento (Q0503-C001-E0001)')).toBeTruthy();
+    expect(screen.getByText('Resumen')).toBeTruthy();
+    fails = false;
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() =>
+      expect(screen.queryByText('Mantenimiento (Q0503-C001-E0001)') === null).toBe(true),
+    );
+    expect(screen.getByText('Resumen')).toBeTruthy();
   });
 
   it('edits a draft and reloads it when the editor closes', async () => {
@@ -305,18 +330,15 @@ describe('the quote page', () => {
     );
   });
 
-  it('shows the body of a failed download, and a file that cannot be opened', async () => {
-    let pdf = (): ReturnType<PageRoute> => ({
-      status: 403,
-      body: 'Sin permiso para el PDF',
-      headers: { 'content-type': 'text/plain' },
-    });
+  it('says why a download failed, and a file that cannot be opened', async () => {
+    let pdf = (): ReturnType<PageRoute> =>
+      failureReply('Q0403-C001-E0001:Sin permiso para el PDF', 403);
     const { sharing } = await openDetail(
       { status: 'sent' },
       { 'GET /quote/quote/QUO-1/pdf': () => pdf() },
     );
     await pick('PDF');
-    expect(await screen.findByText('Sin permiso para el PDF')).toBeTruthy();
+    expect(await screen.findByText('Sin permiso para el PDF (Q0403-C001-E0001)')).toBeTruthy();
     pdf = () => ({
       status: 200,
       body: new Uint8Array([37]),

@@ -19,11 +19,13 @@ import {
 } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
+import { Failure } from '@core/networking/failure';
 import { useSharingFacilities } from '@core/platform/sharing_context';
 import type { SharingFacilities } from '@core/platform/sharing_types';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { SessionContext } from '@modules/security/api/permission_resolver';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import {
   useAppSnackBar,
@@ -39,11 +41,13 @@ import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaff
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
-import type { QuoteController } from '../../application/quote_controller';
+import { quotePdfFailure, type QuoteController } from '../../application/quote_controller';
 import {
+  QUOTE_STATUS_LABELS,
   QuoteActionResult,
   QuoteStatus,
   QuoteSummary,
+  quoteDecisionLabel,
   quoteMoneyText,
   type QuoteDetail,
 } from '../../domain/quote_models';
@@ -51,8 +55,6 @@ import { useQuoteController } from '../quote_controller_context';
 import { QuoteSection } from '../widgets/quote_form_widgets';
 
 export const QUOTE_ACTION_DONE = 'Acción completada.';
-export const QUOTE_ACTION_CONFLICT =
-  'La cotización cambió en otro dispositivo. Recarga antes de continuar.';
 export const QUOTE_NO_PUBLIC_LINK = 'El servicio no devolvió el enlace público.';
 export const QUOTE_PDF_FAILED = 'No fue posible guardar o abrir el PDF.';
 export const QUOTE_SHARE_FAILED = 'No fue posible compartir el enlace.';
@@ -117,6 +119,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
     c.detail?.summary.quoteCode === quoteCode ? c.detail : null,
   );
   const loadingDetail = useListenable(controller, (c) => c.loadingDetail);
+  const failure = useListenable(controller, (c) => c.detailFailureOf(quoteCode));
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuOpenings, setMenuOpenings] = useState(0);
   const [menu, setMenu] = useState<MenuEntry[]>([]);
@@ -239,6 +242,11 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
         }
       >
         {header}
+        {failure ? (
+          <View style={styles.warning}>
+            <AppStateCard kind="warning" failure={failure} onRetry={() => void reload()} />
+          </View>
+        ) : null}
         <DetailBody detail={detail} locale={locale} token={controller.session.authorization} />
       </ScrollView>
     );
@@ -246,15 +254,18 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
     body = (
       <View style={styles.content}>
         {header}
-        <View style={styles.centre}>
-          {loadingDetail ? (
+        {loadingDetail || failure === null ? (
+          <View style={styles.centre}>
             <ActivityIndicator accessibilityLabel="Cargando cotización" />
-          ) : (
-            <Button mode="contained-tonal" onPress={() => void reload()}>
-              Reintentar
-            </Button>
-          )}
-        </View>
+          </View>
+        ) : (
+          <AppStateCard
+            kind="failure"
+            title="No fue posible cargar la cotización"
+            failure={failure}
+            onRetry={() => void reload()}
+          />
+        )}
       </View>
     );
   }
@@ -396,8 +407,8 @@ function showResult(
   result: QuoteActionResult<unknown>,
   successText = QUOTE_ACTION_DONE,
 ): void {
-  if (result.message === null) deps.snackBar.show(successText, 'success');
-  else deps.snackBar.show(result.conflict ? QUOTE_ACTION_CONFLICT : result.message, 'error');
+  if (result.failure === null) deps.snackBar.show(successText, 'success');
+  else deps.snackBar.show(Failure.message(result.failure), 'error');
 }
 
 async function runQuoteAction(
@@ -444,7 +455,7 @@ async function runQuoteAction(
     case 'version': {
       const result = await controller.createVersion(summary);
       if (!deps.shown()) return;
-      if (result.message === null && result.data) {
+      if (result.failure === null && result.data) {
         await deps.openEditor(result.data);
         return;
       }
@@ -481,7 +492,7 @@ async function downloadPdf(deps: ActionDeps, summary: QuoteSummary): Promise<voi
   const response = await deps.controller.getPdf(summary.quoteCode);
   if (!deps.shown()) return;
   if (!response.isSuccess) {
-    deps.snackBar.show(response.body, 'error');
+    deps.snackBar.show(Failure.message(quotePdfFailure(response)), 'error');
     return;
   }
   const displayCode = QuoteSummary.displayCode(summary);
@@ -561,7 +572,7 @@ function DetailBody({
       ) : null}
       <QuoteSection title="Resumen">
         <View style={styles.grid}>
-          <Value label="Estado" value={summary.status} />
+          <Value label="Estado" value={QUOTE_STATUS_LABELS[summary.status]} />
           <Value label="Versión" value={String(summary.version)} />
           <Value label="Emisión" value={summary.quoteDate} />
           <Value
@@ -635,7 +646,7 @@ function DetailBody({
       {detail.decisionEvidence ? (
         <QuoteSection title="Evidencia de decisión">
           <Text>
-            {`${detail.decisionEvidence.decision} · ${detail.decisionEvidence.actorName}\n${detail.decisionEvidence.comment}`}
+            {`${quoteDecisionLabel(detail.decisionEvidence.decision)} · ${detail.decisionEvidence.actorName}\n${detail.decisionEvidence.comment}`}
           </Text>
         </QuoteSection>
       ) : null}
@@ -662,6 +673,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
+  warning: { marginBottom: 12 },
   grow: { flex: 1 },
   legacy: { padding: 16, borderRadius: 16, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },

@@ -215,17 +215,48 @@ describe('the quote editor', () => {
   });
 
   it.each([
-    [409, 'La cotización cambió. Recarga antes de guardar.'],
-    [500, 'Q500:No se pudo guardar'],
+    [409, 'La cotización cambió. Recarga antes de guardar. (Q0500-C001-E0002)'],
+    [500, 'No se pudo guardar (Q0500-C001-E0002)'],
   ])('reports a save refused with %s and keeps the form', async (status, text) => {
     await openEditor(
       { quoteCode: 'QUO-1' },
-      { detail: detailJson(), save: () => failureReply('Q500:No se pudo guardar', status) },
+      {
+        detail: detailJson(),
+        save: () => failureReply('Q0500-C001-E0002:No se pudo guardar', status),
+      },
     );
     fireEvent.changeText(screen.getByLabelText('Comentario'), 'Nuevo');
     fireEvent.press(screen.getByText('Guardar cambios'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(valueOf('Comentario')).toBe('Nuevo');
+  });
+
+  it('shows a quote that cannot be read alone with a retry, never a blank form to save', async () => {
+    let detail: JsonObject | null = null;
+    const routes = platform();
+    await renderQuotePage(
+      <QuoteEditorScreen quoteCode="QUO-1" customerCode="" recipientType="lead" />,
+      {
+        routes: [
+          (request) =>
+            request.path === '/quote/quote/QUO-1'
+              ? detail
+                ? envelope(detail)
+                : failureReply('Q0404-C001-E0001', 404)
+              : routes(request),
+        ],
+        policies: ALL_QUOTE_RIGHTS,
+      },
+    );
+    expect(
+      await screen.findByText('No fue posible consultar la cotización. (Q0404-C001-E0001)'),
+    ).toBeTruthy();
+    expect(screen.getByText('No fue posible cargar la cotización')).toBeTruthy();
+    expect(screen.queryByText('Guardar cambios')).toBeNull();
+    detail = detailJson();
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Guardar cambios')).toBeTruthy();
+    expect(screen.queryByText('No fue posible cargar la cotización')).toBeNull();
   });
 
   it('creates a quote with a picked recipient, contact and lines', async () => {

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '@core/config/app_locale';
 import { useApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import {
@@ -22,13 +23,14 @@ import {
   type QuoteProductLookupItem,
 } from '@modules/inventory/api/quote_product_lookup_api';
 import { SessionContext } from '@modules/security/api/permission_resolver';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
-import type { QuoteController } from '../../application/quote_controller';
+import { QUOTE_SAVE_CONFLICT, type QuoteController } from '../../application/quote_controller';
 import {
   QuoteActionResult,
   QuoteLineCommand,
@@ -57,7 +59,7 @@ import {
 } from '../widgets/quote_picker_sheets';
 
 export const QUOTE_INCOMPLETE = 'Completa destinatario, contexto comercial y conceptos.';
-export const QUOTE_SAVE_CONFLICT = 'La cotización cambió. Recarga antes de guardar.';
+export { QUOTE_SAVE_CONFLICT };
 const COMMENT_LIMIT = 5000;
 
 const TYPE_OPTIONS = [
@@ -201,6 +203,8 @@ export function QuoteEditorScreen({
   const isEditing = quoteCode !== '';
 
   const [loading, setLoading] = useState(true);
+  /** Why the quote being edited could not be read; its form is not shown without it. */
+  const [loadFailure, setLoadFailure] = useState<Failure | null>(null);
   const [form, setForm] = useState<Form>(INITIAL_FORM);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [sheet, setSheet] = useState<Sheet>(null);
@@ -219,19 +223,26 @@ export function QuoteEditorScreen({
     setForm((current) => ({ ...current, ...changes }));
   }, []);
 
-  // The one initial load: the context, then the quote or the preset recipient.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // The one initial load (again only through "Reintentar"): the context, then the quote or the
+  // preset recipient.
+  const start = useCallback(() => {
+    setLoading(true);
+    setLoadFailure(null);
     void initialize(controller, lookup, { quoteCode, customerCode, recipientType }).then(
-      (initial) => {
+      ({ form: initial, failure }) => {
         if (!shown.current) return;
         setForm(initial);
+        setLoadFailure(failure);
         setLoading(false);
       },
     );
   }, [controller, lookup, quoteCode, customerCode, recipientType]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    start();
+  }, [start]);
 
   const canViewCustomers = SessionContext.action(session, 'sales.customer.view');
   const canViewLeads = SessionContext.action(session, 'sales.lead.view');
@@ -283,8 +294,8 @@ export function QuoteEditorScreen({
     if (QuoteActionResult.isSuccess(result)) {
       snackBar.show(isEditing ? 'Cotización actualizada.' : 'Cotización creada.', 'success');
       close(true);
-    } else {
-      snackBar.show(result.conflict ? QUOTE_SAVE_CONFLICT : (result.message ?? ''), 'error');
+    } else if (result.failure !== null) {
+      snackBar.show(Failure.message(result.failure), 'error');
     }
   };
 
@@ -318,6 +329,15 @@ export function QuoteEditorScreen({
   const body = loading ? (
     <View style={styles.centre}>
       <ActivityIndicator accessibilityLabel="Cargando cotización" />
+    </View>
+  ) : loadFailure !== null ? (
+    <View style={styles.header}>
+      <AppStateCard
+        kind="failure"
+        title="No fue posible cargar la cotización"
+        failure={loadFailure}
+        onRetry={start}
+      />
     </View>
   ) : (
     <ScrollView
@@ -501,13 +521,13 @@ export function QuoteEditorScreen({
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {loading ? (
+        {loading || loadFailure !== null ? (
           <View style={styles.header}>
             <ModuleContentHeader title={isEditing ? 'Editar cotización' : 'Nueva cotización'} />
           </View>
         ) : null}
         {body}
-        {loading ? null : (
+        {loading || loadFailure !== null ? null : (
           <View
             style={[
               styles.bar,
@@ -590,13 +610,14 @@ export function QuoteEditorScreen({
 /**
  * The form as the editor opens: the context's business date (today when it has none, an empty
  * one included), its first currency ("MXN" without one), then the quote's own values, or the
- * preset recipient. A failed step keeps what came before it.
+ * preset recipient. A failed step keeps what came before it; a quote that cannot be read gives
+ * its failure, so a blank form is never saved over it.
  */
 async function initialize(
   controller: QuoteController,
   lookup: QuoteRecipientLookupApi,
   { quoteCode, customerCode, recipientType }: QuoteEditorScreenProps,
-): Promise<Form> {
+): Promise<{ form: Form; failure: Failure | null }> {
   await controller.loadContext();
   const context = controller.context;
   const token = controller.session.authorization;
@@ -608,7 +629,7 @@ async function initialize(
   if (quoteCode !== '') {
     const result = await controller.loadDetail(quoteCode);
     const detail = result.data;
-    if (!detail) return form;
+    if (!detail) return { form, failure: result.failure };
     form = hydrated(form, detail);
     const found = await lookup.getRecipient(token, detail.recipientCode, detail.recipientType);
     const recipient = (found.isSuccess ? found.businessResponse : undefined) ?? {
@@ -620,15 +641,18 @@ async function initialize(
       contactCodes: [],
       termsPaymentCode: detail.termsPaymentCode,
     };
-    return { ...form, recipient, recipientContactCodes: recipient.contactCodes };
+    return {
+      form: { ...form, recipient, recipientContactCodes: recipient.contactCodes },
+      failure: null,
+    };
   }
   const code = customerCode.trim();
-  if (code === '') return form;
+  if (code === '') return { form, failure: null };
   const type = recipientType === 'customer' ? 'customer' : 'lead';
   const found = await lookup.getRecipient(token, code, type);
   const item = found.isSuccess ? found.businessResponse : undefined;
-  if (!item) return form;
-  return {
+  if (!item) return { form, failure: null };
+  const preset: Form = {
     ...form,
     recipient: item,
     recipientContactCodes: item.contactCodes,
@@ -636,6 +660,7 @@ async function initialize(
     sourceCode: code,
     termsPayment: item.termsPaymentCode !== '' ? item.termsPaymentCode : form.termsPayment,
   };
+  return { form: preset, failure: null };
 }
 
 const styles = StyleSheet.create({

@@ -1,17 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen, testSession, type RouteTarget } from '@app/testing/render_screen';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import { envelope, failureReply, routedFetch } from '@core/testing/fake_platform';
 import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navigation_intent';
 import { quoteRegistration } from '../../api/quote_module';
+import { QUOTE_LIST_FALLBACK } from '../../application/quote_controller';
 import { quoteJson } from '../../testing/quote_fixtures';
 
 const LIST_RIGHTS = ['quote.quote.view.subscription', 'quote.quote.create'];
 
+/** Set as the failure, the list calls break off as a lost connection does. */
+const LOST = 'lost';
+
 /**
  * The quotes the list pages through, 20 a page, and a failure every list call gets while it is
- * set; `calls` are the quote calls the screen made.
+ * set (a description, or LOST); `calls` are the quote calls the screen made.
  */
 function quoteListPlatform(state: { quotes?: JsonObject[]; failure?: string | null } = {}) {
   const data = { quotes: [] as JsonObject[], failure: null as string | null, ...state };
@@ -29,6 +34,7 @@ function quoteListPlatform(state: { quotes?: JsonObject[]; failure?: string | nu
     [
       'GET /quote/quote',
       (request) => {
+        if (data.failure === LOST) return Promise.reject(new TypeError('Failed to fetch'));
         if (data.failure !== null) return failureReply(data.failure);
         const page = Number(request.query.get('page') ?? '1');
         return envelope({
@@ -107,13 +113,63 @@ describe('the quote list', () => {
     }
   });
 
-  it('shows the empty text, and the error with a retry', async () => {
+  it('shows a failed first page alone with a retry, then the empty text', async () => {
     const platform = quoteListPlatform({ failure: 'Q0500:Cotizaciones fuera de servicio' });
     await openQuotes(platform);
-    expect(await screen.findByText('Q0500:Cotizaciones fuera de servicio')).toBeTruthy();
+    expect(await screen.findByText('Cotizaciones fuera de servicio (Q0500)')).toBeTruthy();
+    expect(screen.getByText('No fue posible cargar cotizaciones')).toBeTruthy();
+    expect(screen.queryByText('No hay cotizaciones para mostrar.')).toBeNull();
+    expect(screen.queryByLabelText('Cargando cotizaciones')).toBeNull();
     platform.data.failure = null;
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('No hay cotizaciones para mostrar.')).toBeTruthy();
+    expect(screen.queryByText('Cotizaciones fuera de servicio (Q0500)')).toBeNull();
+  });
+
+  it.each([
+    [LOST, CLIENT_FAILURE_TEXTS.transport],
+    ['Q0500-C001-E0001', `${QUOTE_LIST_FALLBACK} (Q0500-C001-E0001)`],
+  ])('reads a first page failed with %j as a person reads it', async (failure, message) => {
+    const platform = quoteListPlatform({ failure });
+    await openQuotes(platform);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(/S0000|Failed to fetch|^Q0500/)).toBeNull();
+  });
+
+  it('keeps the quotes under a warning when a refresh fails', async () => {
+    const platform = quoteListPlatform({ quotes: [quoteJson(1), quoteJson(2)] });
+    await openQuotes(platform);
+    await screen.findByLabelText('COT-0002');
+    platform.data.failure = 'Q0503:Mantenimiento';
+    fireEvent.press(screen.getByLabelText('Actualizar'));
+    expect(await screen.findByText('Mantenimiento (Q0503)')).toBeTruthy();
+    expect(screen.getByLabelText('COT-0001')).toBeTruthy();
+    expect(screen.getByLabelText('COT-0002')).toBeTruthy();
+    expect(screen.queryByText('No fue posible cargar cotizaciones')).toBeNull();
+    platform.data.failure = null;
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(screen.queryByText('Mantenimiento (Q0503)') === null).toBe(true));
+    expect(screen.getByLabelText('COT-0002')).toBeTruthy();
+  });
+
+  it('names every status in Spanish on its card and in the filter', async () => {
+    const statuses = ['draft', 'sent', 'approved', 'rejected', 'cancelled', 'expired'];
+    const platform = quoteListPlatform({
+      quotes: statuses.map((status, index) => quoteJson(index + 1, { status })),
+    });
+    await openQuotes(platform);
+    const labels = ['Borrador', 'Enviada', 'Aprobada', 'Rechazada', 'Cancelada', 'Expirada'];
+    for (const [index, label] of labels.entries()) {
+      const card = await screen.findByLabelText(`COT-000${index + 1}`);
+      expect(within(card).getByLabelText(`Estatus ${label}`)).toBeTruthy();
+    }
+    for (const word of statuses) expect(screen.queryByText(word)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Filtros'));
+    fireEvent.press(await screen.findByLabelText('Estatus: Todos'));
+    for (const label of labels) {
+      expect(await screen.findByRole('menuitem', { name: label })).toBeTruthy();
+    }
+    for (const word of statuses) expect(screen.queryByRole('menuitem', { name: word })).toBeNull();
   });
 
   it('searches the trimmed text on submit and clears it', async () => {

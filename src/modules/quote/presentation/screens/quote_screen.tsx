@@ -27,6 +27,7 @@ import { useListenable, useOwnedController } from '@core/state/controller_hooks'
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
@@ -38,7 +39,12 @@ import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navigation_intent';
 import { QuoteController } from '../../application/quote_controller';
-import { QuoteStatus, QuoteSummary, quoteMoneyText } from '../../domain/quote_models';
+import {
+  QUOTE_STATUS_LABELS,
+  QuoteStatus,
+  QuoteSummary,
+  quoteMoneyText,
+} from '../../domain/quote_models';
 import { QuoteApi } from '../../infrastructure/quote_api';
 import { pushQuoteDetail, pushQuoteEditor } from '../quote_pages';
 import { QUOTE_ROUTE } from './quote_route';
@@ -119,7 +125,7 @@ function QuoteListView({
   const items = useListenable(controller, (c) => c.items);
   const loading = useListenable(controller, (c) => c.loading);
   const loadingMore = useListenable(controller, (c) => c.loadingMore);
-  const error = useListenable(controller, (c) => c.error);
+  const failure = useListenable(controller, (c) => c.failure);
   const context = useListenable(controller, (c) => c.context);
   const hasFilters = useListenable(controller, (c) => c.hasFilters);
   const [query, setQuery] = useState('');
@@ -209,6 +215,11 @@ function QuoteListView({
         clearAccessibilityLabel="Limpiar búsqueda"
         style={styles.search}
       />
+      {failure !== null && items.length > 0 ? (
+        <View style={styles.warning}>
+          <AppStateCard kind="warning" failure={failure} onRetry={() => void reload()} />
+        </View>
+      ) : null}
     </View>
   );
 
@@ -219,14 +230,14 @@ function QuoteListView({
         <ActivityIndicator accessibilityLabel="Cargando cotizaciones" />
       </View>
     );
-  } else if (error !== null) {
+  } else if (failure !== null) {
     empty = (
-      <View style={styles.state}>
-        <Text style={styles.stateText}>{error}</Text>
-        <Button mode="contained-tonal" onPress={() => void reload()}>
-          Reintentar
-        </Button>
-      </View>
+      <AppStateCard
+        kind="failure"
+        title="No fue posible cargar cotizaciones"
+        failure={failure}
+        onRetry={() => void reload()}
+      />
     );
   } else {
     empty = (
@@ -290,19 +301,19 @@ function QuoteListView({
 // ---------------------------------------------------------------------------------------------
 // Cards
 
-const STATUS_CHIPS: Readonly<Record<QuoteStatus, { label: string; icon: string }>> = {
-  draft: { label: 'Borrador', icon: 'edit_note' },
-  sent: { label: 'Enviada', icon: 'schedule_send' },
-  approved: { label: 'Aprobada', icon: 'check_circle_outlined' },
-  rejected: { label: 'Rechazada', icon: 'cancel_outlined' },
-  cancelled: { label: 'Cancelada', icon: 'block' },
-  expired: { label: 'Expirada', icon: 'timer_off_outlined' },
-  legacy: { label: 'Legado', icon: 'history' },
+const STATUS_ICONS: Readonly<Record<QuoteStatus, string>> = {
+  draft: 'edit_note',
+  sent: 'schedule_send',
+  approved: 'check_circle_outlined',
+  rejected: 'cancel_outlined',
+  cancelled: 'block',
+  expired: 'timer_off_outlined',
+  legacy: 'history',
 };
 
 export function StatusChip({ status }: { status: QuoteStatus }) {
   const theme = useAppTheme();
-  const chip = STATUS_CHIPS[status];
+  const chip = { label: QUOTE_STATUS_LABELS[status], icon: STATUS_ICONS[status] };
   return (
     <View
       style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}
@@ -367,12 +378,16 @@ const QuoteCard = memo(function QuoteCard({
 
 const STATUS_OPTIONS: readonly [string, string][] = [
   ['Todos', ''],
-  ['Borrador', 'draft'],
-  ['Enviada', 'sent'],
-  ['Expirada', 'expired'],
-  ['Aprobada', 'approved'],
-  ['Rechazada', 'rejected'],
-  ['Cancelada', 'cancelled'],
+  ...(
+    [
+      QuoteStatus.draft,
+      QuoteStatus.sent,
+      QuoteStatus.expired,
+      QuoteStatus.approved,
+      QuoteStatus.rejected,
+      QuoteStatus.cancelled,
+    ] as const
+  ).map((status): [string, string] => [QUOTE_STATUS_LABELS[status], status]),
 ];
 
 const CURRENCY_OPTIONS: readonly [string, string][] = [
@@ -460,6 +475,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, paddingBottom: 112 },
   search: { marginBottom: 16 },
+  warning: { marginBottom: 12 },
   badge: { position: 'absolute', top: 10, right: 10 },
   state: { alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 96 },
   stateText: { textAlign: 'center' },

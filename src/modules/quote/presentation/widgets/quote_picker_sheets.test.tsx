@@ -18,7 +18,7 @@ import {
 } from './quote_picker_sheets';
 
 const ok = <T,>(data: T) => ApiEnvelope.of<T>(200, '', data, {});
-const failed = <T,>() => ApiEnvelope.of<T>(500, 'S0000-C000-E0000:caída', undefined, {});
+const failed = <T,>() => ApiEnvelope.of<T>(500, 'C0500-C001-E0001:caída', undefined, {});
 
 /** A reply the test hands out when it wants, in any order. */
 function held<T>() {
@@ -138,10 +138,15 @@ describe('the recipient sheet', () => {
     expect(screen.getByLabelText('Cargando destinatarios')).toBeTruthy();
     await answer(lookup.calls[1], failed());
     expect(screen.getByText('Cliente 20')).toBeTruthy();
-    // The failed page is asked for again, not the one after it.
+    expect(screen.getByText('caída (C0500-C001-E0001)')).toBeTruthy();
+    // The failed page is asked for again, not the one after it, by a scroll or "Reintentar".
     scrollList('quote-recipient-list', 100);
     expect(lookup.calls[2]?.page).toBe(2);
-    await answer(lookup.calls[2], pageOf('customer', 21, 20, 45));
+    await answer(lookup.calls[2], failed());
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(lookup.calls[3]).toMatchObject({ page: 2, type: 'customer' });
+    expect(screen.queryByText('caída (C0500-C001-E0001)')).toBeNull();
+    await answer(lookup.calls[3], pageOf('customer', 21, 20, 45));
     expect(await screen.findByText('Cliente 40')).toBeTruthy();
     fireEvent.press(screen.getByText('Cliente 40'));
     expect(closed.map((item) => item?.customerCode)).toEqual(['CUS-customer-40']);

@@ -2,7 +2,8 @@
  * The quote editor's three pickers, each a bottom sheet that closes with the choice or with
  * nothing (null): the recipient among customers or prospects, the recipient's contact person,
  * and a product or variant. The paged sheets load their first page when they open and the next
- * one near the end of the list; they show no errors, a failed lookup leaves the list as it was.
+ * one near the end of the list; a failed lookup leaves the list as it was, with the failure in a
+ * warning under it.
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -26,6 +27,7 @@ import type {
   QuoteProductLookupItem,
 } from '@modules/inventory/api/quote_product_lookup_api';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
@@ -122,6 +124,19 @@ function SearchField({
 
 function LoadingRow({ label }: { label: string }) {
   return <ActivityIndicator style={styles.spinner} accessibilityLabel={label} />;
+}
+
+/** The spinner while a page loads, else the warning of the page that failed. */
+function PagerFooter<T, Q>({ pager, label }: { pager: QuotePickerPager<T, Q>; label: string }) {
+  const loading = useListenable(pager, (p) => p.loading);
+  const failure = useListenable(pager, (p) => p.failure);
+  if (loading) return <LoadingRow label={label} />;
+  if (failure === null) return null;
+  return (
+    <View style={styles.warning}>
+      <AppStateCard kind="warning" failure={failure} onRetry={() => void pager.retry()} />
+    </View>
+  );
 }
 
 type RowProps = {
@@ -225,7 +240,6 @@ export function QuoteRecipientPickerSheet({
     void pager.load();
   }, [pager]);
   const rows = useListenable(pager, (p) => p.rows);
-  const loading = useListenable(pager, (p) => p.loading);
   const type = useListenable(pager, (p) => p.query.type);
   const renderItem = useCallback(
     (item: QuoteRecipientLookupItem) => <RecipientRow item={item} onPick={close} />,
@@ -261,7 +275,7 @@ export function QuoteRecipientPickerSheet({
           items={rows}
           keyOf={recipientKey}
           renderItem={renderItem}
-          footer={loading ? <LoadingRow label="Cargando destinatarios" /> : null}
+          footer={<PagerFooter pager={pager} label="Cargando destinatarios" />}
           onScrollMetrics={({ remaining }) => pager.more(remaining)}
           keyboardShouldPersistTaps="handled"
         />
@@ -325,7 +339,6 @@ export function QuoteProductPickerSheet({ lookup, token, onClose }: QuoteProduct
     void pager.load();
   }, [pager]);
   const rows = useListenable(pager, (p) => p.rows);
-  const loading = useListenable(pager, (p) => p.loading);
   const renderItem = useCallback(
     (item: QuoteProductLookupItem) => <ProductRow item={item} token={token} onPick={close} />,
     [close, token],
@@ -347,7 +360,7 @@ export function QuoteProductPickerSheet({ lookup, token, onClose }: QuoteProduct
           items={rows}
           keyOf={productKey}
           renderItem={renderItem}
-          footer={loading ? <LoadingRow label="Cargando productos" /> : null}
+          footer={<PagerFooter pager={pager} label="Cargando productos" />}
           onScrollMetrics={({ remaining }) => pager.more(remaining)}
           keyboardShouldPersistTaps="handled"
         />
@@ -471,6 +484,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1, paddingHorizontal: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4 },
   grow: { flex: 1 },
+  warning: { marginVertical: 12 },
   segments: { marginBottom: 12 },
   search: { marginBottom: 8 },
   row: {
