@@ -1,5 +1,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
 import { envelope, failureReply } from '@core/testing/fake_platform';
 
@@ -13,6 +15,8 @@ import {
 } from './connect_search_store';
 
 type Json = Record<string, unknown>;
+
+const read = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
 
 const fragments = [{ field: 'name', parts: [{ text: 'Ventas', highlighted: true }] }];
 const roomHit = (code: string, name = 'Ventas'): Json => ({
@@ -135,7 +139,10 @@ describe('ConnectSearchStore', () => {
     store.setQuery('--');
     await store.submit();
     expect(asked()).toEqual([]);
-    expect(store.state().error).toBe('No fue posible buscar conversaciones. Intenta nuevamente.');
+    // The repository's English reason is not shown; its code stays for support.
+    expect(read(store.state().failure)).toBe(
+      'No fue posible buscar conversaciones. Intenta nuevamente. (N0005-CMOBILE-E0002)',
+    );
   });
 
   it('searches a tab once when it is first shown and keeps each tab its results', async () => {
@@ -161,7 +168,29 @@ describe('ConnectSearchStore', () => {
     );
     store.setQuery('ventas');
     await store.submit();
-    expect(store.state().error).toBe('No fue posible buscar conversaciones. Intenta nuevamente.');
+    expect(read(store.state().failure)).toBe(
+      'No fue posible buscar conversaciones. Intenta nuevamente. (N0005-CMOBILE-E0001)',
+    );
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a text of its own',
+      () => failureReply('N0005-C007-E0001:query too broad', 422),
+      'No fue posible buscar conversaciones. Intenta nuevamente. (N0005-C007-E0001)',
+    ],
+  ])('says a search failed by %s in the tab’s words', async (_label, reply, text) => {
+    const { store } = searchOver(reply);
+    store.setQuery('ventas');
+    await store.submit();
+    expect(read(store.state().failure)).toBe(text);
   });
 
   it('drops a reply that a newer query or closing overtook', async () => {
@@ -205,7 +234,9 @@ describe('ConnectSearchStore', () => {
     store.setQuery('ventas');
     await store.submit();
     await store.loadMore();
-    expect(store.state().error).toBe('No fue posible buscar conversaciones. Intenta nuevamente.');
+    expect(store.state().failure?.text).toBe(
+      'No fue posible buscar conversaciones. Intenta nuevamente.',
+    );
     expect(store.state().results).toHaveLength(2);
     await store.loadMore();
     expect(asked()).toEqual([

@@ -3,6 +3,7 @@
  * messages) the results, paging and failure. A query is searched 300 ms after the last change
  * (or at once on submit); a new query discards both tabs and drops any answer still on its way.
  */
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 
 import {
@@ -33,7 +34,8 @@ export type ConnectSearchTabState = {
   readonly loading: boolean;
   /** A further page is on its way. */
   readonly appending: boolean;
-  readonly error: string;
+  /** The last page that failed, in the tab's own words with the server's code. */
+  readonly failure: Failure | null;
 };
 
 export const ConnectSearchTabState = {
@@ -44,16 +46,16 @@ export const ConnectSearchTabState = {
     nextCursor: '',
     loading: false,
     appending: false,
-    error: '',
+    failure: null,
   }) as ConnectSearchTabState,
-  /** The same results and paging with new flags and error. */
+  /** The same results and paging with new flags and failure. */
   copyWith(
     state: ConnectSearchTabState,
-    error: string,
+    failure: Failure | null,
     loading: boolean,
     appending: boolean,
   ): ConnectSearchTabState {
-    return Object.freeze({ ...state, error, loading, appending });
+    return Object.freeze({ ...state, failure, loading, appending });
   },
 };
 
@@ -175,7 +177,7 @@ export class ConnectSearchStore extends ChangeNotifier {
     if (this.closed || !this.queryValid || before.loading || before.appending) return;
     if (append && !before.hasMore) return;
     const generation = append ? (this.generations.get(tab) ?? 0) : this.bump(tab);
-    this.states.set(tab, ConnectSearchTabState.copyWith(before, '', !append, append));
+    this.states.set(tab, ConnectSearchTabState.copyWith(before, null, !append, append));
     this.notifyListeners();
 
     const messages = tab === ConnectSearchTab.messages;
@@ -189,9 +191,12 @@ export class ConnectSearchStore extends ChangeNotifier {
     const current = this.state(tab);
     const page = reply.isSuccess ? reply.businessResponse : undefined;
     if (page === undefined) {
-      // The server's own description is not shown: the tab says what failed, in Spanish.
-      const error = messages ? SEARCH_MESSAGES_FAILED : SEARCH_CONVERSATIONS_FAILED;
-      this.states.set(tab, ConnectSearchTabState.copyWith(current, error, false, false));
+      // The tab says what failed in its own words; the server's code stays for support.
+      const failure = Failure.named(
+        reply,
+        messages ? SEARCH_MESSAGES_FAILED : SEARCH_CONVERSATIONS_FAILED,
+      );
+      this.states.set(tab, ConnectSearchTabState.copyWith(current, failure, false, false));
     } else {
       const results = append ? [...current.results, ...page.results] : page.results;
       this.states.set(
@@ -203,7 +208,7 @@ export class ConnectSearchStore extends ChangeNotifier {
           nextCursor: page.nextCursor,
           loading: false,
           appending: false,
-          error: '',
+          failure: null,
         }),
       );
     }

@@ -222,9 +222,12 @@ export function TopicBar({
       style={[styles.bar, { backgroundColor: theme.colors.background }]}
     >
       {state.sessions.length === 0 && !admin ? (
-        <Text numberOfLines={1} style={styles.placeholder}>
-          {loading ? 'Cargando temas…' : 'Sin temas'}
-        </Text>
+        // A failed read says so below instead of claiming there are no topics.
+        state.sessionFailure === null ? (
+          <Text numberOfLines={1} style={styles.placeholder}>
+            {loading ? 'Cargando temas…' : 'Sin temas'}
+          </Text>
+        ) : null
       ) : (
         <ScrollView
           horizontal

@@ -9,7 +9,6 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
   Avatar,
-  Button,
   Divider,
   Portal,
   SegmentedButtons,
@@ -19,6 +18,7 @@ import {
 
 import { useListenable } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppModal } from '@shared/ui/widgets/frame/app_modal';
@@ -104,31 +104,6 @@ const SearchResultCard = memo(function SearchResultCard({
   );
 });
 
-function SearchPrompt() {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.centre}>
-      <AppIcon name="search" size={56} color={theme.colors.onSurfaceVariant} />
-      <Text style={styles.centredText}>Escribe al menos dos caracteres para buscar.</Text>
-    </View>
-  );
-}
-
-function SearchError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.centredText}>{message}</Text>
-      <Button
-        mode="outlined"
-        icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-      >
-        Reintentar
-      </Button>
-    </View>
-  );
-}
-
 function ConnectChatSearch({
   store,
   onChoose,
@@ -157,20 +132,33 @@ function ConnectChatSearch({
   );
 
   let results: ReactElement;
-  if (query === '') results = <SearchPrompt />;
-  else if (tabState.loading && tabState.results.length === 0) {
+  if (query === '') {
+    results = (
+      <AppStateCard
+        kind="empty"
+        icon="search"
+        title="Escribe al menos dos caracteres para buscar."
+      />
+    );
+  } else if (tabState.loading && tabState.results.length === 0) {
     results = <ActivityIndicator style={styles.spinner} />;
-  } else if (tabState.error !== '' && tabState.results.length === 0) {
-    results = <SearchError message={tabState.error} onRetry={() => void store.retry()} />;
+  } else if (tabState.failure !== null && tabState.results.length === 0) {
+    results = (
+      <AppStateCard kind="failure" failure={tabState.failure} onRetry={() => void store.retry()} />
+    );
   } else if (tabState.results.length === 0 && validation === '') {
-    results = <Text style={[styles.centredText, styles.empty]}>No hay resultados</Text>;
+    results = <AppStateCard kind="empty" title="No hay resultados" />;
   } else if (tabState.results.length === 0) {
     results = <View />;
   } else {
     const footer = tabState.appending ? (
       <ActivityIndicator style={styles.spinner} />
-    ) : tabState.error !== '' ? (
-      <SearchError message={tabState.error} onRetry={() => void store.loadMore()} />
+    ) : tabState.failure !== null ? (
+      <AppStateCard
+        kind="warning"
+        failure={tabState.failure}
+        onRetry={() => void store.loadMore()}
+      />
     ) : (
       <View style={styles.gap} />
     );
@@ -351,9 +339,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   cardText: { flex: 1, gap: 2 },
-  centre: { alignItems: 'center', gap: 12, padding: 24 },
-  centredText: { textAlign: 'center' },
-  empty: { padding: 24 },
   spinner: { margin: 24 },
   gap: { height: 16 },
   dialog: { alignSelf: 'center', borderRadius: 24, overflow: 'hidden', paddingTop: 16 },
