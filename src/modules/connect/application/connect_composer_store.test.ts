@@ -492,6 +492,8 @@ describe('sending', () => {
     ]);
     expect(first.outcome).toBe('sent');
     expect(second.outcome).toBe('rejectedBeforePersist');
+    // The swallowed tap is no failure: nothing is left on the composer's line.
+    expect(composer.failure).toBeNull();
     expect(sends()).toHaveLength(1);
     expect(backend.room(ROOM).topics[0]?.messages).toHaveLength(1);
   });

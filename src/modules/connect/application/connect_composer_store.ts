@@ -359,6 +359,14 @@ export class ConnectComposerStore extends ChangeNotifier {
   private refused(text: string, failure: Failure = Failure.local(text)): ChatSendResult {
     this._failure = failure;
     this._notify();
+    return this.notSent(failure);
+  }
+
+  /**
+   * A tap that arrives while a send or an upload is under way: nothing failed, so the line keeps
+   * what it shows (the running send decides it).
+   */
+  private notSent(failure: Failure = Failure.local(SEND_UNAVAILABLE)): ChatSendResult {
     return ChatSendResult.create({
       outcome: ChatSendOutcome.rejectedBeforePersist,
       statusCode: failure.status === 0 ? 400 : failure.status,
@@ -375,9 +383,9 @@ export class ConnectComposerStore extends ChangeNotifier {
     const state = this.chatStore.selectedState;
     const room = state?.room ?? null;
     const topic = state?.activeSession ?? null;
+    if (this._sending) return this.notSent();
     if (
       this.isDisposed ||
-      this._sending ||
       room === null ||
       topic === null ||
       !this.chatStore.composerAvailable(room) ||
@@ -517,7 +525,7 @@ export class ConnectComposerStore extends ChangeNotifier {
   async sendPreparedAttachment(text: string): Promise<ChatSendResult> {
     const attachment = this._preparedAttachment;
     if (attachment === null) return this.refused(NO_ATTACHMENT);
-    if (this._sending || this._uploading) return this.refused(SEND_UNAVAILABLE);
+    if (this._sending || this._uploading) return this.notSent();
     const state = this.chatStore.selectedState;
     if (
       this.chatStore.selectedRoomCode !== attachment.roomCode ||
