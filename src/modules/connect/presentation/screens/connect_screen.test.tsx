@@ -234,6 +234,26 @@ describe('the chat screen’s failures', () => {
     expect(screen.getByTestId('chat-room-card-ROO-1')).toBeTruthy();
   });
 
+  it('says a failed search in the tab’s words with the server’s code, never that nothing matched', async () => {
+    const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now()));
+    backend.answer = (_request, path) =>
+      path.includes('/search') ? failureReply('N0005-C007-E0001:index offline', 503) : undefined;
+    await openChat(backend);
+    layoutWorkspace(412);
+    fireEvent.press(await screen.findByLabelText('Buscar'));
+    const field = await screen.findByLabelText('Conversaciones y mensajes');
+    expect(screen.getByText('Escribe al menos dos caracteres para buscar.')).toBeTruthy();
+    fireEvent.changeText(field, 'ventas');
+    fireEvent(field, 'submitEditing');
+    expect(
+      await screen.findByText(
+        'No fue posible buscar conversaciones. Intenta nuevamente. (N0005-C007-E0001)',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('No hay resultados')).toBeNull();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+  });
+
   it('shows a room that could not be opened with its failure, and opens it on "Reintentar"', async () => {
     const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 3, 'CSE-1'));
     backend.answer = (_request, path) =>
