@@ -64,6 +64,8 @@ export function dealBackend(
     holdWrites: null as Promise<void> | null,
     writes: [] as DealWrite[],
     lists: [] as string[],
+    /** Answers the pipeline list in place of the pipelines, when set; a throw is a lost connection. */
+    pipelineListReply: null as (() => FakeReply) | null,
   };
   const grant = (code: string) => ({
     channel: `channel-pipeline-${code}`,
@@ -74,6 +76,7 @@ export function dealBackend(
     const url = request.url;
     const path = decodeURIComponent(request.path);
     if (request.method === 'GET' && path === '/process/pipeline') {
+      if (state.pipelineListReply) return state.pipelineListReply();
       return envelope({
         items: state.pipelines.map(({ pipelineCode, name }) => ({ pipelineCode, name })),
       });

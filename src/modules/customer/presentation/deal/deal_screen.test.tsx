@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
+import { failureReply, type FakeReply } from '@core/testing/fake_platform';
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
@@ -261,6 +262,39 @@ describe('DealSectionView', () => {
     expect(await screen.findByText('Deal creado')).toBeOnTheScreen();
     expect(backend.state.writes[0]?.body).not.toHaveProperty('index');
   });
+
+  it.each([
+    [
+      'a lost connection',
+      (): FakeReply => {
+        throw new TypeError('Failed to fetch');
+      },
+      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+    ],
+    [
+      'a text after its code',
+      () => failureReply('N0012-C001-E0001:Procesos en mantenimiento', 503),
+      'Procesos en mantenimiento (N0012-C001-E0001)',
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0012-C001-E0002', 503),
+      'No fue posible consultar los pipelines de ventas. (N0012-C001-E0002)',
+    ],
+  ])(
+    'reads a failed pipeline list of %s as a person does, and retries',
+    async (_case, reply, text) => {
+      const backend = dealBackend();
+      backend.state.pipelineListReply = reply;
+      await show({ backend });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
+      expect(screen.queryByText('Sin deals')).toBeNull();
+      backend.state.pipelineListReply = null;
+      fireEvent.press(screen.getByText('Reintentar'));
+      expect(await screen.findByTestId('deal-canvas-header-S1')).toBeOnTheScreen();
+    },
+  );
 
   it('shows the realtime warning and retries it', async () => {
     await show();

@@ -123,11 +123,19 @@ describe('CustomerDetailScreen sections', () => {
     expect(screen.getByRole('header', { name: 'Mueblerías Dorado' })).toBeOnTheScreen();
   });
 
-  it('names a status object in the shield chip and the "Estatus" row', async () => {
-    await show(customer({ status: { name: 'Calificado' } }));
+  it('names a status object in the header chips and the "Estatus" row, never as JSON', async () => {
+    await show(customer({ status: { name: 'Convertido' } }));
     const header = await screen.findByTestId('customer-header-card');
-    expect(within(header).getByText('Calificado')).toBeOnTheScreen();
+    // The shield and the status chip both read the object: its name, not its text form.
+    expect(within(header).getAllByText('Convertido')).toHaveLength(2);
+    expect(within(header).queryByText(/[{}]/)).toBeNull();
     expect(screen.getByText('Estatus')).toBeOnTheScreen();
+  });
+
+  it('labels a status code in the status chip', async () => {
+    await show(customer({ status: '000-register' }));
+    const header = await screen.findByTestId('customer-header-card');
+    expect(within(header).getByText('Registro')).toBeOnTheScreen();
   });
 
   it('shows a customer without company by its code, with the incomplete-data card', async () => {
@@ -172,7 +180,7 @@ describe('CustomerDetailScreen sections', () => {
       routes: [['/customer/customer/CUS-1', failureReply('N0010:No existe', 404)]],
     });
     expect(await screen.findByText('No fue posible cargar clientes')).toBeOnTheScreen();
-    expect(screen.getByText('N0010:No existe')).toBeOnTheScreen();
+    expect(screen.getByText('No existe (N0010)')).toBeOnTheScreen();
     expect(screen.queryByText('Cliente no disponible')).toBeNull();
   });
 });
@@ -194,7 +202,7 @@ describe('CustomerDetailScreen actions', () => {
     const rooms = () => rendered.paths().filter((c) => c.includes('business-room'));
     fireEvent.press(await screen.findByLabelText('Chat del cliente'));
     expect(await screen.findByLabelText('Reintentar preparar chat')).toBeOnTheScreen();
-    expect(screen.getAllByText('N0010:sin sala').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('sin sala (N0010)').length).toBeGreaterThan(0);
     room = envelope({ entityCode: 'CUS-1', roomCode: 'ROO-CUS1' });
     fireEvent.press(screen.getByLabelText('Reintentar preparar chat'));
     await waitFor(() => expect(rendered.opened()).toHaveLength(1));

@@ -132,7 +132,8 @@ describe('CustomerScreen list', () => {
     reply = failureReply('S0500:caído');
     fireEvent(screen.getByTestId('customer-grid'), 'refresh');
     expect(await screen.findByText('No fue posible cargar clientes')).toBeOnTheScreen();
-    expect(screen.getByText('S0500:caído')).toBeOnTheScreen();
+    expect(screen.getByText('caído (S0500)')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin clientes registrados')).toBeNull();
     reply = page([customer(7)]);
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('Cliente 7')).toBeOnTheScreen();
@@ -146,12 +147,52 @@ describe('CustomerScreen list', () => {
       request.query.get('page') === '1' ? page(first, 21) : next,
     );
     fireEvent.press(await screen.findByText('Cargar más clientes'));
-    expect(await screen.findByText('S0500:sin página')).toBeOnTheScreen();
+    expect(await screen.findByText('sin página (S0500)')).toBeOnTheScreen();
     expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
     next = page([customer(21)], 21, 2);
     fireEvent.press(screen.getByText('Cargar más clientes'));
     expect(await screen.findByText('Cliente 21')).toBeOnTheScreen();
     expect(listCalls(rendered.calls()).filter((c) => c.includes('page=2'))).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      (): FakeReply => {
+        throw new TypeError('Failed to fetch');
+      },
+      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+    ],
+    [
+      'a text after its code',
+      () => failureReply('N0010-C001-E0500:Servicio en mantenimiento', 503),
+      'Servicio en mantenimiento (N0010-C001-E0500)',
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0010-C001-E0501', 503),
+      'No fue posible consultar la lista de clientes. (N0010-C001-E0501)',
+    ],
+  ])('reads a failed first load of %s as a person does', async (_case, reply, text) => {
+    await show(reply);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('No fue posible cargar clientes')).toBeOnTheScreen();
+    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
+    expect(screen.queryByText('Sin clientes registrados')).toBeNull();
+    expect(screen.queryByLabelText('Cargando clientes')).toBeNull();
+  });
+
+  it('keeps the grid under a warning when a refresh fails', async () => {
+    let reply: FakeReply = page([customer(1)]);
+    await show(() => reply);
+    expect(await screen.findByText('Cliente 1')).toBeOnTheScreen();
+    reply = failureReply('N0010-C001-E0500:Servicio en mantenimiento', 503);
+    fireEvent(screen.getByTestId('customer-grid'), 'refresh');
+    expect(
+      await screen.findByText('Servicio en mantenimiento (N0010-C001-E0500)'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
+    expect(screen.queryByText('No fue posible cargar clientes')).toBeNull();
   });
 
   it('offers "Agregar cliente" only with the create permission', async () => {

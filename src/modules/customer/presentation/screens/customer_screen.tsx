@@ -257,8 +257,9 @@ function CustomerListView({
 
   const refresh = useCallback(() => controller.refreshCustomers(), [controller]);
   const retry = useCallback(() => void controller.refreshCustomers(), [controller]);
-  // A next page that failed waits for "Reintentar" instead of being asked again on every scroll.
-  const nextPage = useCallback(() => {
+  const nextPage = useCallback(() => void controller.loadCustomers(false), [controller]);
+  // A next page that failed waits for a tap instead of being asked again on every scroll.
+  const endReached = useCallback(() => {
     if (controller.failure === null) void controller.loadCustomers(false);
   }, [controller]);
 
@@ -342,7 +343,7 @@ function CustomerListView({
           header={header}
           empty={empty}
           footer={footer}
-          onEndReached={nextPage}
+          onEndReached={endReached}
           onRefresh={refresh}
           refreshLabel="Actualizar clientes"
           contentContainerStyle={styles.content}

@@ -181,7 +181,7 @@ describe('the lead page header', () => {
     });
     expect(screen.getByText('Provisional')).toBeOnTheScreen();
     expect(await screen.findByText('Prospecto no disponible')).toBeOnTheScreen();
-    expect(screen.getByText('S0404-C000-E0001:Prospecto no encontrado')).toBeOnTheScreen();
+    expect(screen.getByText('Prospecto no encontrado (S0404-C000-E0001)')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Acciones del prospecto')).toBeNull();
     reply = envelope(lead());
     fireEvent.press(screen.getByText('Reintentar'));
@@ -275,7 +275,7 @@ describe('the lead page header', () => {
     expect(rendered.calls().some((c) => c.includes('/convert'))).toBe(false);
     await pick('Convertir a cliente');
     fireEvent.press(await screen.findByText('Continuar'));
-    expect(await screen.findByText('S0500-C000-E0009:caído')).toBeOnTheScreen();
+    expect(await screen.findByText('caído (S0500-C000-E0009)')).toBeOnTheScreen();
     expect(rendered.routeNames()).toEqual([SCREEN_ROUTE, LEAD_ROUTE]);
     expect(screen.getByTestId('prospect-summary')).toBeOnTheScreen();
   });
@@ -284,7 +284,7 @@ describe('the lead page header', () => {
     [
       'the 409 of an active deal',
       failureReply('S0409-C000-E0001:Tiene Deal activo', 409),
-      'No se puede eliminar el prospecto porque tiene un Deal activo. S0409-C000-E0001:Tiene Deal activo',
+      'No se puede eliminar el prospecto porque tiene un Deal activo. (S0409-C000-E0001)',
       [],
     ],
     ['a deletion that went through', envelope({ deleted: true }), null, [true]],
@@ -324,7 +324,7 @@ describe('the lead page header', () => {
 
     reply = Promise.resolve(failureReply('S0500-C000-E0003:sin sala'));
     fireEvent.press(await screen.findByLabelText('Chat del prospecto'));
-    expect(await screen.findByText('S0500-C000-E0003:sin sala')).toBeOnTheScreen();
+    expect(await screen.findByText('sin sala (S0500-C000-E0003)')).toBeOnTheScreen();
     expect(rendered.opened()).toHaveLength(0);
   });
 
@@ -434,7 +434,9 @@ describe('the general pane', () => {
     // Related contacts: the full name, else the code, each with its code; a failed one warns.
     expect(await screen.findByText('Rosa Pérez')).toBeOnTheScreen();
     expect(screen.getAllByText('CON-2')).toHaveLength(2);
-    expect(screen.getByText('No fue posible cargar 1 contacto(s): CON-3')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No fue posible cargar 1 contacto(s): CON-3 (S0404)'),
+    ).toBeOnTheScreen();
   });
 
   it("hides empty cards, names the whole subscription and drops the settings' cards", async () => {

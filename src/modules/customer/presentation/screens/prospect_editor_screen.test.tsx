@@ -240,7 +240,7 @@ describe('creating a lead', () => {
       release(failureReply('N0013-C001-E0002:cuerpo inválido', 400));
       await Promise.resolve();
     });
-    expect(await screen.findByText('N0013-C001-E0002:cuerpo inválido')).toBeOnTheScreen();
+    expect(await screen.findByText('cuerpo inválido (N0013-C001-E0002)')).toBeOnTheScreen();
   });
 
   it('uploads a cropped logo once, and a retry after a failed create sends its address', async () => {
@@ -272,7 +272,7 @@ describe('creating a lead', () => {
     expect(await screen.findByTestId('prospect-logo-file')).toBeOnTheScreen();
 
     await press(screen.getByText('Crear prospecto'));
-    expect(await screen.findByText('N0013-C001-E0001:servicio ocupado')).toBeOnTheScreen();
+    expect(await screen.findByText('servicio ocupado (N0013-C001-E0001)')).toBeOnTheScreen();
     await press(screen.getByText('Crear prospecto'));
     await waitFor(() => expect(rendered.closed).toHaveLength(1));
     const uploads = rendered.requests.filter((r) => r.path.includes('/documents/file/public/'));
@@ -321,7 +321,7 @@ describe('editing a lead', () => {
     await screen.findByRole('header', { name: 'Editar prospecto' });
     typeInto('Nombre comercial', 'Otro nombre');
     await press(screen.getByText('Guardar cambios'));
-    expect(await screen.findByText('N0013-C001-E0003:Sin permiso')).toBeOnTheScreen();
+    expect(await screen.findByText('Sin permiso (N0013-C001-E0003)')).toBeOnTheScreen();
     expect(rendered.closed).toHaveLength(0);
     expect(screen.getByLabelText('Nombre comercial').props.value).toBe('Otro nombre');
   });
@@ -379,7 +379,7 @@ describe('the sections and support data', () => {
     expect(screen.getByLabelText('Código contable')).toBeOnTheScreen();
   });
 
-  it('lists the failed calls’ codes, empties their lists, and a reload clears the warning', async () => {
+  it('says each failed call once, empties their lists, and a reload clears the warnings', async () => {
     let failing = true;
     await show({
       answer: (_request, url) =>
@@ -389,12 +389,32 @@ describe('the sections and support data', () => {
             ? failureReply('N0011-C001-E0001:sat caído', 500)
             : undefined,
     });
-    expect(
-      await screen.findByText('N0010-C002-E0001:sin catálogo\nN0011-C001-E0001:sat caído'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('sin catálogo (N0010-C002-E0001)')).toBeOnTheScreen();
+    expect(screen.getByText('sat caído (N0011-C001-E0001)')).toBeOnTheScreen();
     failing = false;
     await press(screen.getByText('Reintentar'));
     await waitFor(() => expect(screen.queryByText(/sin catálogo/) === null).toBe(true));
+  });
+
+  it('says a lost connection once for the seven support calls, never the browser’s words', async () => {
+    await show({
+      answer: (_request, url) => {
+        if (url.pathname.startsWith('/customer/settings') || url.pathname.includes('catalog')) {
+          throw new TypeError('Failed to fetch');
+        }
+        if (url.pathname === '/directory/businessline' || url.pathname === '/process/card-type') {
+          throw new TypeError('Failed to fetch');
+        }
+        return undefined;
+      },
+    });
+    expect(
+      await screen.findAllByText(
+        'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+      ),
+    ).toHaveLength(1);
+    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
+    expect(screen.getAllByText('Reintentar')).toHaveLength(1);
   });
 
   it('clears a date with its close button, showing "Sin fecha" and sending 0', async () => {

@@ -147,11 +147,45 @@ describe('the lead list', () => {
     reply = failureReply('S0500:caído');
     fireEvent(screen.getByTestId('prospect-list'), 'refresh');
     expect(await screen.findByText('No fue posible cargar prospectos')).toBeOnTheScreen();
-    expect(screen.getByText('S0500:caído')).toBeOnTheScreen();
+    expect(screen.getByText('caído (S0500)')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin prospectos')).toBeNull();
     reply = page([lead(7)]);
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('Prospecto 7')).toBeOnTheScreen();
     expect(listCalls(rendered.calls())).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      (): FakeReply => {
+        throw new TypeError('Failed to fetch');
+      },
+      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0010-C004-E0001', 503),
+      'No fue posible consultar la lista de prospectos. (N0010-C004-E0001)',
+    ],
+  ])('reads a failed first load of %s as a person does', async (_case, reply, text) => {
+    await show(reply);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
+    expect(screen.queryByText('Sin prospectos')).toBeNull();
+  });
+
+  it('keeps the leads under a warning when a refresh fails', async () => {
+    let reply: FakeReply = page([lead(1)]);
+    await show(() => reply);
+    expect(await screen.findByText('Prospecto 1')).toBeOnTheScreen();
+    reply = failureReply('N0010-C004-E0002:Servicio en mantenimiento', 503);
+    fireEvent(screen.getByTestId('prospect-list'), 'refresh');
+    expect(
+      await screen.findByText('Servicio en mantenimiento (N0010-C004-E0002)'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Prospecto 1')).toBeOnTheScreen();
+    expect(screen.queryByText('No fue posible cargar prospectos')).toBeNull();
   });
 
   it('searches on submit, and the clear button reloads once with no search and hides', async () => {
@@ -297,10 +331,10 @@ describe('the lead filters', () => {
     let lines: FakeReply = failureReply('S0500:sin líneas');
     const rendered = await show(() => page([lead(1)]), { lines: () => lines });
     await openSheet();
-    expect(screen.getByText('S0500:sin líneas')).toBeOnTheScreen();
+    expect(screen.getByText('sin líneas (S0500)')).toBeOnTheScreen();
     lines = envelope({ items: [{ businesslineCode: 'BL-1', name: 'Muebles' }] });
     fireEvent.press(screen.getByText('Reintentar catálogos'));
-    await waitFor(() => expect(screen.queryByText('S0500:sin líneas') === null).toBe(true));
+    await waitFor(() => expect(screen.queryByText(/sin líneas/) === null).toBe(true));
     expect(
       rendered.calls().filter((c) => c.startsWith('GET /directory/businessline')),
     ).toHaveLength(2);
