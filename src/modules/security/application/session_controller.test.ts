@@ -237,7 +237,11 @@ describe('a refused sign-in reads', () => {
     ],
     ['X0000:The PASSWORD / USER INCORRECT', 'Usuario o contraseña incorrectos. (X0000)'],
     ['X0000:user cancelled by admin', 'La cuenta ha sido eliminada. (X0000)'],
-    ['N0001-C009-E0001:Suscripción suspendida', 'Suscripción suspendida (N0001-C009-E0001)'],
+    // A refusal the table does not know reads as the form's own sentence, its code kept.
+    [
+      'N0001-C009-E0001:Suscripción suspendida',
+      'No fue posible iniciar sesión. (N0001-C009-E0001)',
+    ],
     ['N0001-C009-E0001', `${SIGN_IN_FAILED_TEXT} (N0001-C009-E0001)`],
     ['S0500:{"error":"boom"}', `${SIGN_IN_FAILED_TEXT} (S0500)`],
     ['   ', SIGN_IN_FAILED_TEXT],

@@ -95,14 +95,14 @@ function knownSecurityText(failure: Failure): string | null {
 
 /**
  * A failed security call as the sign-in form and the account page say it: a refusal the app
- * knows in its own words (the server's code still kept), any other in the server's text, or
- * `fallback` when it sent only a code; the client's own failures as their one sentence.
+ * knows in its own words, any other as `fallback`, the server's code kept after either; the
+ * client's own failures as their one sentence, which tells the user to check the connection.
  */
 export function securityFailure(envelope: ApiEnvelope<unknown>, fallback: string): Failure {
   const failure = Failure.of(envelope, fallback);
   if (failure.kind === 'client') return failure;
-  const known = knownSecurityText(failure);
-  return known === null ? failure : Failure.named(envelope, known);
+  // A refusal the table does not know reads as the caller's sentence, with the code kept.
+  return Failure.named(envelope, knownSecurityText(failure) ?? fallback);
 }
 
 /**

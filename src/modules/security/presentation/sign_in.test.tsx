@@ -55,9 +55,9 @@ describe('signing in with a fixed tenant', () => {
       'No hay un acceso activo para este celular. Contacta al administrador. (N0001-C004-E0008)',
     ],
     [
-      "any other refusal, in the server's words",
+      "any other refusal, in the form's own words",
       'N0001-C009-E0001:Suscripción suspendida',
-      'Suscripción suspendida (N0001-C009-E0001)',
+      'No fue posible iniciar sesión. (N0001-C009-E0001)',
     ],
     ['a bare code', 'N0001-C009-E0001', 'No fue posible iniciar sesión. (N0001-C009-E0001)'],
   ])('says %s in a snack bar with the code, and keeps the number', async (_case, code, text) => {

@@ -167,7 +167,7 @@ describe('deleting the account', () => {
       'N0001-C012-E0003:Different user',
       'No es posible eliminar una cuenta distinta a la sesión actual. (N0001-C012-E0003)',
     ],
-    ['S0500:Servicio en mantenimiento', 'Servicio en mantenimiento (S0500)'],
+    ['S0500:Servicio en mantenimiento', 'No fue posible eliminar la cuenta. (S0500)'],
     ['S0500', 'No fue posible eliminar la cuenta. (S0500)'],
   ])('a refusal %j shows "%s" and stays on the screen', async (description, text) => {
     const { routeNames } = await openDialog(
