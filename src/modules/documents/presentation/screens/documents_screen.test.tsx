@@ -10,11 +10,16 @@ import { fakeFileOpener, type FakeFileOpener } from '@core/testing/fake_file_ope
 import type { PickDocuments } from '@core/platform/document_picker_types';
 import { renderScreen } from '@app/testing/render_screen';
 import { settle } from '@core/testing/fake_platform';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
+import type { FakeReply } from '@core/testing/fake_fetch';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { SessionContext } from '@modules/security/api/session_context';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 
-import { DocumentsRepositoryController } from '../../application/documents_repository_controller';
+import {
+  DOCUMENTS_TEXTS,
+  DocumentsRepositoryController,
+} from '../../application/documents_repository_controller';
 import {
   ALL_ITEM_PERMISSIONS,
   envelope,
@@ -29,6 +34,7 @@ import { documentsRegistration } from '../../api/documents_module';
 import {
   DocumentsRepositoryView,
   DocumentsScreen,
+  LOAD_FAILURE_TITLE,
   SIGNED_OUT_TEXT,
   documentsSearchIntent,
   searchDocumentCode,
@@ -285,20 +291,86 @@ describe('the repository view', () => {
     );
   });
 
-  it('shows an error above and in place of the success notice', async () => {
+  it('keeps the items under a warning with "Reintentar" when a reload fails, in place of the success notice', async () => {
     const { controller, backend } = setup();
     render(view(controller));
     await act(() => controller.initialize());
     await act(() => controller.createFolder('Uno'));
     expect(screen.getByText('Operacion realizada.')).toBeTruthy();
+    let down = true;
     backend.answer((request) =>
-      request.path.endsWith('/items') ? failure(500, 'El repositorio no responde.') : undefined,
+      down && request.path.endsWith('/items')
+        ? failure(500, 'D0500-C001-E0002:El repositorio no responde.')
+        : undefined,
     );
     await act(() => controller.refresh());
-    expect(screen.getByText('El repositorio no responde.')).toBeTruthy();
+    expect(screen.getByText('El repositorio no responde. (D0500-C001-E0002)')).toBeTruthy();
     expect(screen.queryByText('Operacion realizada.')).toBeNull();
-    // The last items stay under the banner.
+    expect(screen.queryByText('Sin documentos')).toBeNull();
+    // The last items stay under the warning.
     expect(screen.getByText('Contrato.pdf')).toBeTruthy();
+    down = false;
+    fireEvent.press(button('Reintentar'));
+    await waitFor(() =>
+      expect(screen.queryByText('El repositorio no responde. (D0500-C001-E0002)') === null).toBe(
+        true,
+      ),
+    );
+    expect(screen.getByText('Contrato.pdf')).toBeTruthy();
+  });
+
+  it.each<[string, () => FakeReply, string]>([
+    [
+      'a lost connection as the connection sentence',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      "the server's text with its code",
+      () => failure(500, 'D0500-C001-E0003:El repositorio está en mantenimiento'),
+      'El repositorio está en mantenimiento (D0500-C001-E0003)',
+    ],
+    [
+      "a code alone as the screen's own sentence with the code",
+      () => failure(500, 'D0500-C001-E0004'),
+      `${DOCUMENTS_TEXTS.loadFailed} (D0500-C001-E0004)`,
+    ],
+  ])('shows a failed first load alone, with "Reintentar": %s', async (_name, reply, shown) => {
+    const { controller, backend } = setup();
+    let down = true;
+    backend.answer(() => (down ? reply() : undefined));
+    render(view(controller));
+    await act(() => controller.initialize());
+    expect(screen.getByText(LOAD_FAILURE_TITLE)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    // Nothing that says the folder is empty, or that anything is still loading.
+    expect(screen.queryByText('Sin documentos')).toBeNull();
+    expect(screen.queryByText(/Cargando/)).toBeNull();
+    expect(screen.queryByLabelText('Cargando documentos')).toBeNull();
+    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
+
+    down = false;
+    fireEvent.press(button('Reintentar'));
+    await act(() => settle());
+    expect(screen.getByText('Contrato.pdf')).toBeTruthy();
+    expect(screen.getByText('25 B usados de 100 B')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILURE_TITLE)).toBeNull();
+  });
+
+  it('says why the storage figures failed when the folder listed', async () => {
+    const { controller, backend } = setup();
+    backend.answer((request) =>
+      request.path === '/documents/settings' ? failure(500, 'D0500-C009') : undefined,
+    );
+    render(view(controller));
+    await act(() => controller.initialize());
+    expect(screen.getByText(`${DOCUMENTS_TEXTS.settingsFailed} (D0500-C009)`)).toBeTruthy();
+    expect(screen.queryByText(/Cargando capacidad/)).toBeNull();
+    expect(screen.getByText('Contrato.pdf')).toBeTruthy();
+    // The list lays its rows out after the frame that drew them.
+    await act(() => settle());
   });
 });
 
@@ -548,6 +620,96 @@ describe('the item sheets', () => {
       await loading;
     });
     expect(screen.queryByLabelText('Cargando compartidos')).toBeNull();
+  });
+
+  describe('sharing with a user', () => {
+    /** The platform's shares of DOC-1: a new one is listed from then on. */
+    const sharing = (backend: ReturnType<typeof setup>['backend'], refusal?: FakeReply) => {
+      const shares: Record<string, unknown>[] = [];
+      backend.answer((request) => {
+        if (request.method === 'POST' && request.path === '/documents/repository/share') {
+          if (refusal !== undefined) return refusal;
+          const body = request.body as { targetCode: string };
+          const share = { ...shareJson(`S${shares.length + 1}`), targetCode: body.targetCode };
+          shares.push(share);
+          return envelope({ share }, 201);
+        }
+        if (request.method === 'GET' && request.path.endsWith('/DOC-1/share')) {
+          return envelope({ shares });
+        }
+        return undefined;
+      });
+    };
+    const askForUser = async (code: string) => {
+      fireEvent.press(button('Contrato.pdf'));
+      await screen.findByTestId('documents-detail');
+      fireEvent.press(screen.getByText('Compartir'));
+      fireEvent.press(button('Usuario'));
+      expect(await screen.findByText('Compartir con usuario')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Codigo de usuario/contacto'), code);
+    };
+
+    it('asks above the open sheet, sends the trimmed code and lists the new share', async () => {
+      const { controller, backend } = setup();
+      sharing(backend);
+      render(view(controller));
+      await act(() => controller.initialize());
+      await askForUser('  USR-LUIS02 ');
+      // The prompt draws after the sheet, in the layer above it, not inside the screen below.
+      const drawn = screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          (node.props.testID === 'documents-detail' ||
+            node.props.children === 'Compartir con usuario'),
+      );
+      expect(
+        drawn.map(
+          (node) => (node.props.testID as string | undefined) ?? (node.props.children as string),
+        ),
+      ).toEqual(['documents-detail', 'Compartir con usuario']);
+      const confirm = screen.getAllByRole('button', { name: 'Compartir' }).pop();
+      if (confirm === undefined) throw new Error('no confirm button');
+      fireEvent.press(confirm);
+      const sheet = within(screen.getByTestId('documents-detail'));
+      expect(await sheet.findByText('USR-LUIS02')).toBeTruthy();
+      expect(sheet.queryByText('Sin compartidos internos.')).toBeNull();
+      const sent = backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/share'));
+      expect(sent.map((r) => r.body)).toEqual([
+        { documentCode: 'DOC-1', targetType: 'user', targetCode: 'USR-LUIS02', permission: 'read' },
+      ]);
+      expect(screen.queryByText('Compartir con usuario')).toBeNull();
+    });
+
+    it("tells a refused share inside the sheet, in the server's text with its code", async () => {
+      const { controller, backend } = setup();
+      sharing(backend, failure(404, 'D0404-C007-E0001:El usuario no existe'));
+      render(view(controller));
+      await act(() => controller.initialize());
+      await askForUser('USR-NADIE');
+      fireEvent(screen.getByLabelText('Codigo de usuario/contacto'), 'submitEditing');
+      const sheet = within(screen.getByTestId('documents-detail'));
+      expect(await sheet.findByText('El usuario no existe (D0404-C007-E0001)')).toBeTruthy();
+      expect(sheet.getByText('Sin compartidos internos.')).toBeTruthy();
+    });
+  });
+
+  it('shows a failed load of the shares with "Reintentar" instead of empty lists', async () => {
+    const { controller, backend } = setup();
+    let down = true;
+    backend.answer((request) =>
+      down && request.path.endsWith('/DOC-1/share') ? failure(500, 'D0500-C007') : undefined,
+    );
+    render(view(controller));
+    await act(() => controller.initialize());
+    fireEvent.press(button('Contrato.pdf'));
+    await screen.findByTestId('documents-detail');
+    fireEvent.press(screen.getByText('Compartir'));
+    const sheet = within(screen.getByTestId('documents-detail'));
+    expect(sheet.getByText(`${DOCUMENTS_TEXTS.sharesFailed} (D0500-C007)`)).toBeTruthy();
+    expect(sheet.queryByText('Sin compartidos internos.')).toBeNull();
+    down = false;
+    fireEvent.press(sheet.getByRole('button', { name: 'Reintentar' }));
+    expect(await sheet.findByText('Sin compartidos internos.')).toBeTruthy();
   });
 
   it('asks for a workspace code by text when the session has no workspaces, and creates a public link', async () => {

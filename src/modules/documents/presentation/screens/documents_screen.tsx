@@ -21,9 +21,11 @@ import { useApiClient } from '@core/networking/api_client';
 import { useDocumentPicker } from '@core/platform/document_picker_context';
 import { useSharingFacilities } from '@core/platform/sharing_context';
 import { useSocketClient } from '@core/realtime/socket_client';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
@@ -32,7 +34,10 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import type { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
 
-import { DocumentsRepositoryController } from '../../application/documents_repository_controller';
+import {
+  DOCUMENTS_TEXTS,
+  DocumentsRepositoryController,
+} from '../../application/documents_repository_controller';
 import {
   DocumentRepositoryScope,
   DocumentRepositorySettings,
@@ -49,6 +54,7 @@ import { useConfirmDialog, useTextPrompt } from '../widgets/text_prompt';
 export const DOCUMENTS_ROUTE = '/documents';
 const TITLE = 'Documents';
 export const SIGNED_OUT_TEXT = 'Inicia sesion para consultar documentos.';
+export const LOAD_FAILURE_TITLE = 'No fue posible cargar los documentos';
 
 /** Stands in for the session owner in a tree without one: never signed in. */
 const NO_SESSION = new (class extends ChangeNotifier {
@@ -206,7 +212,19 @@ export function DocumentsRepositoryView({
   const items = useListenable(controller, (c) => c.items);
   // A reload of the folder shown keeps its items; another location shows the spinner.
   const isLoading = useListenable(controller, (c) => c.isLoading && !c.isReloading);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
+  const actionFailure = useListenable(controller, (c) => c.actionFailure);
+  // A failed load of another location, or of one with nothing listed, stands alone; a failed
+  // reload of the folder shown keeps its items under a warning.
+  const failureAlone = useListenable(
+    controller,
+    (c) => c.loadFailure !== null && (!c.listsCurrent || c.items.length === 0),
+  );
+  const denied = useListenable(controller, (c) => !c.hasRepositoryAccess);
+  const noSpaces = useListenable(
+    controller,
+    (c) => c.spaces.length === 0 && c.loadFailure !== null,
+  );
   const successMessage = useListenable(controller, (c) => c.successMessage);
   const selectedCode = useListenable(controller, (c) => c.selectedItem?.documentCode ?? null);
   const [promptElement, showTextPrompt] = useTextPrompt();
@@ -326,30 +344,76 @@ export function DocumentsRepositoryView({
       <SpaceSelector controller={controller} />
       <BreadcrumbBar controller={controller} />
       <RepositoryToolbar controller={controller} showTextPrompt={showTextPrompt} />
-      {errorMessage !== null ? (
-        <StatusBanner icon="error_outline" message={errorMessage} tone="error" />
-      ) : successMessage !== null ? (
-        <StatusBanner icon="check_circle" message={successMessage} tone="success" />
+      {loadFailure !== null && !failureAlone ? (
+        <View style={styles.notice}>
+          <AppStateCard
+            kind="warning"
+            failure={loadFailure}
+            onRetry={() => void controller.retry()}
+          />
+        </View>
+      ) : null}
+      {actionFailure !== null ? (
+        <View style={styles.notice}>
+          <AppStateCard kind="warning" failure={actionFailure} />
+        </View>
+      ) : successMessage !== null && loadFailure === null ? (
+        <StatusBanner icon="check_circle" message={successMessage} />
       ) : null}
     </View>
   );
 
+  let empty: ReactElement;
+  if (isLoading) {
+    empty = (
+      <View style={styles.centred}>
+        <ActivityIndicator accessibilityLabel="Cargando documentos" />
+      </View>
+    );
+  } else if (denied) {
+    empty = (
+      <StateCard>
+        <AppStateCard kind="denied" title={DOCUMENTS_TEXTS.noAccess} />
+      </StateCard>
+    );
+  } else if (noSpaces) {
+    empty = (
+      <StateCard>
+        <AppStateCard kind="empty" title={DOCUMENTS_TEXTS.noSpaces} />
+      </StateCard>
+    );
+  } else if (failureAlone && loadFailure !== null) {
+    empty = (
+      <StateCard>
+        <AppStateCard
+          kind="failure"
+          title={LOAD_FAILURE_TITLE}
+          failure={loadFailure}
+          onRetry={() => void controller.retry()}
+        />
+      </StateCard>
+    );
+  } else {
+    empty = (
+      <StateCard>
+        <AppStateCard
+          kind="empty"
+          icon="folder_off"
+          title="Sin documentos"
+          message="Este espacio no tiene carpetas ni archivos disponibles."
+        />
+      </StateCard>
+    );
+  }
+
   const list = (
     <View style={styles.page}>
       <AppList<Row>
-        items={isLoading ? [] : items}
+        items={isLoading || failureAlone ? [] : items}
         keyOf={keyOf}
         renderItem={renderItem}
         header={top}
-        empty={
-          isLoading ? (
-            <View style={styles.centred}>
-              <ActivityIndicator accessibilityLabel="Cargando documentos" />
-            </View>
-          ) : (
-            <EmptyRepositoryCard />
-          )
-        }
+        empty={empty}
         footer={<View style={styles.footer} />}
         onRefresh={() => controller.refresh()}
         testID="documents-list"
@@ -373,6 +437,18 @@ function RepositorySummary({ controller }: { controller: DocumentsRepositoryCont
   const title = useListenable(controller, (c) => c.selectedSpace?.title ?? TITLE);
   const busy = useListenable(controller, (c) => c.isBusy);
   const settings = useListenable(controller, (c) => c.settings);
+  // Without figures and with a failure the line says why, or nothing beside a failed load:
+  // never "Cargando" for a load that has ended.
+  const settingsFailure = useListenable(controller, (c) => c.settingsFailure);
+  const loadFailed = useListenable(controller, (c) => c.loadFailure !== null);
+  const capacity =
+    settings !== null
+      ? `${formatBytes(settings.usedSpace)} usados de ${formatBytes(settings.availableSpace)}`
+      : loadFailed
+        ? null
+        : settingsFailure !== null
+          ? Failure.message(settingsFailure)
+          : 'Cargando capacidad de almacenamiento...';
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.summary}>
@@ -391,19 +467,17 @@ function RepositorySummary({ controller }: { controller: DocumentsRepositoryCont
           </View>
           {busy ? <ActivityIndicator size={18} accessibilityLabel="Procesando" /> : null}
         </View>
-        {/* The bar fills its parent's height on the web: the parent holds it to its own. */}
-        <View style={styles.bar}>
-          <ProgressBar
-            progress={settings === null ? 0 : DocumentRepositorySettings.usedPercent(settings)}
-            style={styles.bar}
-            testID="documents-storage-bar"
-          />
-        </View>
-        <Text variant="bodySmall">
-          {settings === null
-            ? 'Cargando capacidad de almacenamiento...'
-            : `${formatBytes(settings.usedSpace)} usados de ${formatBytes(settings.availableSpace)}`}
-        </Text>
+        {settings !== null || capacity !== null ? (
+          // The bar fills its parent's height on the web: the parent holds it to its own.
+          <View style={styles.bar}>
+            <ProgressBar
+              progress={settings === null ? 0 : DocumentRepositorySettings.usedPercent(settings)}
+              style={styles.bar}
+              testID="documents-storage-bar"
+            />
+          </View>
+        ) : null}
+        {capacity !== null ? <Text variant="bodySmall">{capacity}</Text> : null}
       </Card.Content>
     </Card>
   );
@@ -536,21 +610,9 @@ function RepositoryToolbar({
   );
 }
 
-function EmptyRepositoryCard() {
-  const theme = useAppTheme();
-  return (
-    <Card mode="outlined" style={styles.card}>
-      <View style={styles.empty}>
-        <AppIcon name="folder_off" size={36} color={theme.colors.onSurfaceVariant} />
-        <Text variant="titleMedium" style={styles.bold}>
-          Sin documentos
-        </Text>
-        <Text variant="bodyMedium" style={styles.centreText}>
-          Este espacio no tiene carpetas ni archivos disponibles.
-        </Text>
-      </View>
-    </Card>
-  );
+/** The repository's state cards keep the cards' margins. */
+function StateCard({ children }: { children: ReactElement }) {
+  return <View style={styles.notice}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -569,7 +631,6 @@ const styles = StyleSheet.create({
   trail: { padding: 8, alignItems: 'center', gap: 4 },
   crumb: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   toolbar: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 10 },
-  empty: { alignItems: 'center', gap: 6, padding: 24 },
-  centreText: { textAlign: 'center' },
+  notice: { marginHorizontal: 16, marginBottom: 10 },
   footer: { height: 24 },
 });

@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
-  ActivityIndicator,
   Avatar,
   Button,
   Card,
@@ -19,6 +18,7 @@ import {
 } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
@@ -30,7 +30,6 @@ import type {
   DocumentRepositoryShare,
 } from '../../domain/document_repository_models';
 import { formatBytes, formatDate, itemIcon } from './documents_format';
-import { StatusBanner } from './status_banner';
 import type { ShowTextPrompt } from './text_prompt';
 
 export const DETAIL_HEIGHT = 0.82;
@@ -174,18 +173,22 @@ function ShareTab({
   const loading = useListenable(controller, (c) => c.isLoadingShares);
   const shares = useListenable(controller, (c) => c.shares);
   const publicShares = useListenable(controller, (c) => c.publicShares);
+  const sharesFailure = useListenable(controller, (c) => c.sharesFailure);
+  // A share refused while the sheet is open is said here: the screen's notice lies under it.
+  const actionFailure = useListenable(controller, (c) => c.actionFailure);
   const [choosingWorkspace, setChoosingWorkspace] = useState(false);
 
   if (!item.permissions.shareView) {
-    return (
-      <StatusBanner icon="lock" message="No tienes permiso para ver compartidos." tone="error" />
-    );
+    return <AppStateCard kind="denied" title="No tienes permiso para ver compartidos." />;
   }
-  if (loading) {
+  if (loading) return <AppStateCard kind="loading" label="Cargando compartidos" />;
+  if (sharesFailure !== null) {
     return (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Cargando compartidos" />
-      </View>
+      <AppStateCard
+        kind="failure"
+        failure={sharesFailure}
+        onRetry={() => void controller.loadShares(item)}
+      />
     );
   }
 
@@ -227,6 +230,11 @@ function ShareTab({
 
   return (
     <View>
+      {actionFailure !== null ? (
+        <View style={styles.notice}>
+          <AppStateCard kind="warning" failure={actionFailure} />
+        </View>
+      ) : null}
       {item.permissions.shareCreate ? (
         <View style={styles.shareButtons}>
           <Button
@@ -423,7 +431,7 @@ const styles = StyleSheet.create({
   tabBody: { paddingHorizontal: 16, paddingBottom: 24 },
   detailRow: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
   detailLabel: { width: 104, fontWeight: '600' },
-  centred: { padding: 32, alignItems: 'center' },
+  notice: { marginBottom: 8 },
   shareButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   heading: { marginTop: 12, marginBottom: 6 },
   linkCard: { marginBottom: 8 },

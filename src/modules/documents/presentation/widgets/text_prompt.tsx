@@ -1,11 +1,12 @@
 /**
  * The one-field dialog of the repository (new folder, rename, share targets) and the question
  * asked before a deletion that cannot be undone. Each is a hook: the owner places the element
- * and awaits the answer; a closing owner answers nothing.
+ * and awaits the answer; a closing owner answers nothing. Both draw in the top layer, so a
+ * prompt asked from an open sheet (a share target from the detail) shows above it.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
 
@@ -50,26 +51,28 @@ export function useTextPrompt(): [ReactElement | null, ShowTextPrompt] {
 
   const element =
     request === null ? null : (
-      <AppDialog visible onDismiss={() => close(null)} title={request.title}>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label={request.label}
-            accessibilityLabel={request.label}
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={() => close(text)}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(null)}>Cancelar</Button>
-          <Button mode="contained" onPress={() => close(text)}>
-            {request.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      <Portal>
+        <AppDialog visible onDismiss={() => close(null)} title={request.title}>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              label={request.label}
+              accessibilityLabel={request.label}
+              value={text}
+              onChangeText={setText}
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={() => close(text)}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(null)}>Cancelar</Button>
+            <Button mode="contained" onPress={() => close(text)}>
+              {request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
+      </Portal>
     );
   return [element, show];
 }
@@ -106,19 +109,21 @@ export function useConfirmDialog(): [ReactElement | null, (r: ConfirmRequest) =>
   }, []);
   const element =
     request === null ? null : (
-      <AppDialog visible onDismiss={() => close(false)} title={request.title}>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.message}>
-            {request.message}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>Cancelar</Button>
-          <Button mode="contained" onPress={() => close(true)}>
-            {request.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      <Portal>
+        <AppDialog visible onDismiss={() => close(false)} title={request.title}>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={styles.message}>
+              {request.message}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)}>Cancelar</Button>
+            <Button mode="contained" onPress={() => close(true)}>
+              {request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
+      </Portal>
     );
   return [element, ask];
 }
