@@ -136,10 +136,12 @@ void test('the composer: Enter, a document, the agent, a draft after a reload, a
     // The browser retries a request whose connection closed unanswered: every try is lost.
     await control('/__control/chat/lose-next-send', { times: 20 });
     await page.getByRole('button', { name: 'Enviar' }).click();
-    await page
-      .getByText('No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.')
-      .first()
-      .waitFor({ timeout: 10_000 });
+    const lost = page.getByText(
+      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+    );
+    await lost.first().waitFor({ timeout: 10_000 });
+    // Told once, on the composer's own line, not again in a snack bar lying over it.
+    assert.equal(await lost.count(), 1);
     assert.equal(await field.inputValue(), text);
     await control('/__control/chat/lose-next-send', { times: 0 });
     await page.getByRole('button', { name: 'Enviar' }).click();
