@@ -1,14 +1,17 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '@app/testing/render_screen';
 import { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
+import { envelope, routedFetch } from '@core/testing/fake_platform';
 import { platformRegistration } from '../../api/platform_registration';
 import {
   PUSH_REGISTER_FAILED,
   PushNotificationControllerContext,
 } from '../../application/push_notification_controller';
 import { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
+import { TIMELINE_EMPTY } from '../widgets/timeline/platform_timeline_section';
 
 const failedEnvelope = (statusCode: number, descriptionCode: string) =>
   ApiEnvelope.fromJson({ headerResponse: { statusCode, descriptionCode } }, () => null);
@@ -45,5 +48,27 @@ describe('the platform screen', () => {
     // The registration's own text with its code after it, never the code glued to the text.
     expect(screen.getByText('Dispositivo en uso (N0009-C002-E0001)')).toBeOnTheScreen();
     expect(screen.queryByText(/N0009-C002-E0001:/)).toBeNull();
+  });
+
+  it('shows a timeline that cannot reach the server as its failure alone, and loads it on "Reintentar"', async () => {
+    let down = true;
+    const net = routedFetch([
+      [
+        'GET /platform/timeline',
+        () => {
+          if (down) throw new TypeError('Failed to fetch');
+          return envelope({ items: [], hasMore: false, nextBefore: null });
+        },
+      ],
+    ]);
+    await renderScreen('/platform', { services: [platformRegistration], fetch: net.fetch });
+    const section = within(await screen.findByTestId('timeline-section'));
+    expect(await section.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeOnTheScreen();
+    expect(section.queryByText(TIMELINE_EMPTY)).toBeNull();
+    expect(screen.queryByText(/Failed to fetch|S0000/)).toBeNull();
+    down = false;
+    fireEvent.press(section.getByText('Reintentar'));
+    expect(await section.findByText(TIMELINE_EMPTY)).toBeOnTheScreen();
+    expect(section.queryByText(CLIENT_FAILURE_TEXTS.transport)).toBeNull();
   });
 });
