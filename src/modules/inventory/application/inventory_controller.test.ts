@@ -1,3 +1,5 @@
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { envelope, failureReply } from '@core/testing/fake_platform';
@@ -7,7 +9,9 @@ import {
   localInventoryPlatform,
   type SentRequest,
 } from '../testing/inventory_fixtures';
-import { InventoryController } from './inventory_controller';
+import { InventoryController, PRODUCT_LIST_FALLBACK } from './inventory_controller';
+
+const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
 const VIEW = ['inventory.product.view.subscription'];
 
@@ -107,7 +111,7 @@ describe('InventoryController', () => {
     await controller.loadProducts(false);
     await controller.loadProducts(false);
     expect(controller.products).toHaveLength(40);
-    expect(controller.errorMessage).toBe('N0011-C001-E0009:Falló la página');
+    expect(read(controller.failure)).toBe('Falló la página (N0011-C001-E0009)');
     refuse = false;
     await controller.loadProducts(false);
     expect(controller.products).toHaveLength(45);
@@ -118,17 +122,41 @@ describe('InventoryController', () => {
     ).toEqual(['?page=3', '?page=3']);
   });
 
-  it('empties the list when a first page fails', async () => {
+  it('keeps the rows under a failed refresh of the same search, and empties them for another', async () => {
     let refuse = false;
     const platform = platformWith((request) =>
-      refuse ? failureReply('S0500:Caído') : productPage(request),
+      refuse ? failureReply('S0500:Caído', 503) : productPage(request),
     );
     const controller = new InventoryController(platform.api, inventorySession(VIEW));
     await controller.loadProducts(true);
     refuse = true;
     await controller.refreshProducts();
+    expect([controller.products.length, controller.pagination.total]).toEqual([20, 45]);
+    expect(controller.failure).toMatchObject({ code: 'S0500', text: 'Caído', status: 503 });
+    expect(controller.isLoading).toBe(false);
+    await controller.submitSearch('silla');
     expect([controller.products.length, controller.pagination.total]).toEqual([0, 0]);
-    expect(controller.errorMessage).toBe('S0500:Caído');
+    expect(read(controller.failure)).toBe('Caído (S0500)');
+  });
+
+  it.each([
+    ['a lost connection', undefined, CLIENT_FAILURE_TEXTS.transport],
+    [
+      'a coded text',
+      failureReply('N0011-C001-E0001:Sin permiso', 403),
+      'Sin permiso (N0011-C001-E0001)',
+    ],
+    [
+      'a bare code',
+      failureReply('N0011-C001-E0001'),
+      `${PRODUCT_LIST_FALLBACK} (N0011-C001-E0001)`,
+    ],
+  ])('reads a first page failed by %s as a person reads it', async (_label, reply, message) => {
+    const platform = platformWith(() => reply ?? Promise.reject(new TypeError('Failed to fetch')));
+    const controller = new InventoryController(platform.api, inventorySession(VIEW));
+    await controller.loadProducts(true);
+    expect(read(controller.failure)).toBe(message);
+    expect(controller.products).toEqual([]);
   });
 
   it('drops a next page that answers after a new search started', async () => {

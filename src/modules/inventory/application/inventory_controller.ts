@@ -8,7 +8,12 @@
  * and leaves the newer load's flags alone, and a first page asked for while another runs starts
  * at once. So the list always answers the last query, and a next page that was in flight when a
  * new search started is never appended to the new list.
+ *
+ * A failed first page of the same search keeps the rows it would have replaced (a failed pull
+ * leaves the grid as it was, with the warning under it); a failed first page of another search
+ * empties them, since they do not answer what the user now asks.
  */
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { _resolveAdapterSearch } from '@modules/contact/api/contact';
 import { SessionContext } from '@modules/security/api/permission_resolver';
@@ -23,6 +28,9 @@ import type { InventoryApi } from '../infrastructure/inventory_api';
 export const PRODUCTS_PER_PAGE = 20;
 export const PRODUCT_SEARCH_DEBOUNCE_MS = 350;
 export const PRODUCT_VIEW_RIGHT = 'inventory.product.view';
+
+/** Said when the server refused a page without a text of its own. */
+export const PRODUCT_LIST_FALLBACK = 'No fue posible consultar los productos y servicios.';
 
 /** A name lookup by code: the cache it fills, the codes that failed, and the call. */
 type NameLookup = {
@@ -40,8 +48,10 @@ export class InventoryController extends ChangeNotifier {
   private _settings: InventorySettings = InventorySettings.defaults;
   private _isLoading = false;
   private _isLoadingMore = false;
-  private _errorMessage: string | null = null;
+  private _failure: Failure | null = null;
   private _searchQuery = '';
+  /** The search the rows answer; null until a first page arrived. */
+  private rowsQuery: string | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private ticket = 0;
   // Both caches, and the codes that failed, live as long as the controller.
@@ -70,9 +80,9 @@ export class InventoryController extends ChangeNotifier {
   get isLoadingMore(): boolean {
     return this._isLoadingMore;
   }
-  /** The description code of the last failed load; null when none. */
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The last failed load, first page or next one; null once a load starts again. */
+  get failure(): Failure | null {
+    return this._failure;
   }
   /** As typed, untrimmed. */
   get searchQuery(): string {
@@ -112,14 +122,15 @@ export class InventoryController extends ChangeNotifier {
       ticket = this.ticket;
       this._isLoadingMore = true;
     }
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
 
+    const query = _resolveAdapterSearch(this._searchQuery);
     const envelope = await this.api.getProducts(
       this.session.authorization,
       reset ? 1 : this._pagination.page + 1,
       PRODUCTS_PER_PAGE,
-      { search: _resolveAdapterSearch(this._searchQuery) },
+      { search: query },
     );
     if (ticket !== this.ticket) return;
 
@@ -131,13 +142,14 @@ export class InventoryController extends ChangeNotifier {
       if (ticket !== this.ticket) return;
       this._products = rows;
       this._pagination = received.pagination;
-      this._errorMessage = null;
+      this.rowsQuery = query;
     } else {
-      if (reset) {
+      if (reset && query !== this.rowsQuery) {
         this._products = [];
         this._pagination = InventoryPaginationInfo.empty;
+        this.rowsQuery = null;
       }
-      this._errorMessage = envelope.descriptionCode;
+      this._failure = Failure.of(envelope, PRODUCT_LIST_FALLBACK);
     }
     this._isLoading = false;
     this._isLoadingMore = false;

@@ -1,3 +1,5 @@
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactApi } from '@modules/contact/api/contact';
@@ -20,6 +22,8 @@ import {
 import { InventoryDetailController, InventoryDetailMessages } from './inventory_detail_controller';
 
 type Answer = (request: SentRequest) => FakeReply | Promise<FakeReply>;
+
+const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
 const PRODUCT: JsonObject = {
   productCode: 'PRO-1',
@@ -254,7 +258,35 @@ describe('InventoryDetailController loads', () => {
     await controller.initialize();
     expect(controller.settings.productHero).toBe(false);
     expect(controller.product).toBeNull();
-    expect(controller.errorMessage).toBe('N0011-C002-E0001:No existe el producto');
+    expect(read(controller.loadFailure)).toBe('No existe el producto (N0011-C002-E0001)');
+    expect(controller.loadFailure?.status).toBe(404);
+  });
+
+  it.each([
+    ['a lost connection', undefined, CLIENT_FAILURE_TEXTS.transport],
+    [
+      'a bare code',
+      failureReply('N0011-C002-E0001', 404),
+      `${InventoryDetailMessages.productLoadFailed} (N0011-C002-E0001)`,
+    ],
+  ])('reads a product failed by %s as a person reads it', async (_label, reply, message) => {
+    const platform = detailPlatform({
+      'GET /inventory/product/PRO-1': () =>
+        reply ?? Promise.reject(new TypeError('Failed to fetch')),
+    });
+    const { controller } = controllerFor('PRO-1', EDITOR, platform);
+    await controller.initialize();
+    expect(read(controller.loadFailure)).toBe(message);
+  });
+
+  it('says why the variants could not be loaded instead of showing none as if there were none', async () => {
+    const platform = detailPlatform({
+      'GET /inventory/variant': () => failureReply('N0011-C003-E0001:Variantes caídas'),
+    });
+    const { controller } = controllerFor('PRO-1', EDITOR, platform);
+    await controller.initialize();
+    expect(controller.variants).toEqual([]);
+    expect(read(controller.variantsFailure)).toBe('Variantes caídas (N0011-C003-E0001)');
   });
 
   it('keeps the first catalogue error to finish; a later success does not clear it', async () => {
@@ -265,7 +297,7 @@ describe('InventoryDetailController loads', () => {
     });
     const { controller } = controllerFor('new', ['inventory.product.create'], platform);
     await controller.loadCatalogs();
-    expect(controller.catalogError).toBe('N0011:Características caídas');
+    expect(read(controller.catalogFailure)).toBe('Características caídas (N0011)');
     expect(controller.brands).toEqual([]);
     expect(controller.isLoadingCatalogs).toBe(false);
   });
@@ -310,7 +342,9 @@ describe('InventoryDetailController loads', () => {
     await controller.loadAssignedCompaniesForProductContact('');
     expect([controller.assignedCompaniesLoaded, platform.sent.length]).toEqual([true, 0]);
     await controller.loadAssignedCompaniesForProductContact('CON-2');
-    expect(controller.assignedCompaniesError).toBe(InventoryDetailMessages.assignedCompaniesFailed);
+    expect(read(controller.assignedCompaniesFailure)).toBe(
+      InventoryDetailMessages.assignedCompaniesFailed,
+    );
   });
 });
 
@@ -457,7 +491,7 @@ describe('InventoryDetailController saves', () => {
       'one with a description',
       { path: 'file:///tmp/b.jpg' },
       failureReply('D0400:Archivo muy grande', 400),
-      'D0400:Archivo muy grande',
+      'Archivo muy grande (D0400)',
     ],
     [
       'a file that cannot be read',
@@ -480,7 +514,11 @@ describe('InventoryDetailController saves', () => {
       '',
       [[{ path: 'file:///tmp/a.jpg' }, second, { path: 'file:///tmp/c.jpg' }]],
     );
-    expect([saved, controller.isSaving, controller.errorMessage]).toEqual([false, false, message]);
+    expect([saved, controller.isSaving, read(controller.saveFailure)]).toEqual([
+      false,
+      false,
+      message,
+    ]);
     expect(paths(platform).filter((path) => path === 'POST /inventory/product')).toEqual([]);
   });
 
@@ -502,7 +540,7 @@ describe('InventoryDetailController saves', () => {
     async (_name, policies, request, message) => {
       const { controller, platform } = controllerFor('new', policies);
       expect(await controller.saveProduct(request, { path: 'file:///tmp/a.png' })).toBe(false);
-      expect([controller.errorMessage, platform.sent.length]).toEqual([message, 0]);
+      expect([read(controller.saveFailure), platform.sent.length]).toEqual([message, 0]);
     },
   );
 
@@ -536,9 +574,9 @@ describe('InventoryDetailController saves', () => {
       edit('PRI-2', 12),
       edit('PRI-3', 13),
     ]);
-    expect([saved, controller.pricingError, controller.isSaving]).toEqual([
+    expect([saved, read(controller.pricingFailure), controller.isSaving]).toEqual([
       false,
-      'N0011-C004-E0009:Precio rechazado',
+      'Precio rechazado (N0011-C004-E0009)',
       false,
     ]);
     expect(paths(platform)).toEqual([
@@ -623,7 +661,7 @@ describe('InventoryDetailController saves', () => {
     });
     const controller = await editing(platform);
     expect(await controller.saveVariant('', request)).toBe(false);
-    expect([controller.errorMessage, platform.sent.length]).toEqual([message, 0]);
+    expect([read(controller.saveFailure), platform.sent.length]).toEqual([message, 0]);
   });
 
   it('creates a variant with its new images, then reloads the variants and the matrix', async () => {
@@ -759,7 +797,7 @@ describe('InventoryDetailController on the local platform', () => {
         { path: 'file:///tmp/silla.png' },
         'image/png',
       );
-      expect([ok, created.errorMessage]).toEqual([true, null]);
+      expect([ok, created.saveFailure]).toEqual([true, null]);
       expect(created.variants.map((variant) => variant.name)).toEqual(['General', 'Verde']);
       expect(
         data(await platform.api.getProductDetail(platform.ana.authorization, created.productCode))

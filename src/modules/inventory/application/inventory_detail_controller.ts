@@ -5,8 +5,13 @@
  * saves (product, variant, prices, score). Whoever opens a product page builds one, starts
  * `initialize` and disposes it with the page; the page, its form, pickers and editors all share
  * it. Notifications stop once it is disposed, so work that ends later changes state silently.
+ *
+ * Failed calls are kept as a `Failure` each where the page draws them: the product's load, a
+ * save (product, variant, deletion, an image upload or a refusal found before any call), the
+ * prices, the score, the catalogues and the contact's companies.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import {
   ContactDetail,
@@ -52,6 +57,16 @@ export const InventoryDetailMessages = {
   variantFeatureRequired: 'Selecciona al menos una característica para la variante.',
   baseVariantOnly: 'La configuración de inventario sólo permite la variante base.',
   assignedCompaniesFailed: 'No fue posible cargar empresas del contacto.',
+  productLoadFailed: 'No fue posible consultar el producto.',
+  productSaveFailed: 'No fue posible guardar el producto.',
+  variantSaveFailed: 'No fue posible guardar la variante.',
+  variantDeleteFailed: 'No fue posible eliminar la variante.',
+  pricingLoadFailed: 'No fue posible consultar los precios del producto.',
+  pricingSaveFailed: 'No fue posible guardar los precios del producto.',
+  evaluationLoadFailed: 'No fue posible consultar la calificación del producto.',
+  evaluationSaveFailed: 'No fue posible guardar la calificación del producto.',
+  catalogsFailed: 'No fue posible consultar los catálogos del producto.',
+  variantsLoadFailed: 'No fue posible consultar las variantes del producto.',
   noCategory: 'Sin categoría',
   noBrand: 'Sin marca',
 } as const;
@@ -63,9 +78,6 @@ export type InventoryDetailReferences = {
 
 /** An image picked for upload and its content type ("" when none is known). */
 type PendingImage = { file: InventoryImageFile; contentType: string };
-
-const descriptionOr = (description: string, fallback: string): string =>
-  description === '' ? fallback : description;
 
 export class InventoryDetailController extends ChangeNotifier {
   private _productCode: string;
@@ -97,11 +109,13 @@ export class InventoryDetailController extends ChangeNotifier {
   private _isSaving = false;
   private _isSavingEvaluation = false;
   private _hasChanges = false;
-  private _errorMessage: string | null = null;
-  private _pricingError: string | null = null;
-  private _catalogError: string | null = null;
-  private _evaluationError: string | null = null;
-  private _assignedCompaniesError: string | null = null;
+  private _loadFailure: Failure | null = null;
+  private _saveFailure: Failure | null = null;
+  private _pricingFailure: Failure | null = null;
+  private _variantsFailure: Failure | null = null;
+  private _catalogFailure: Failure | null = null;
+  private _evaluationFailure: Failure | null = null;
+  private _assignedCompaniesFailure: Failure | null = null;
   /** Rises with every first category page, so a next page of an older search is dropped. */
   private categoryTicket = 0;
   /** The ticket of a first category page that raised `isLoadingCatalogs` itself; 0 when none. */
@@ -222,20 +236,32 @@ export class InventoryDetailController extends ChangeNotifier {
   get isDisposed(): boolean {
     return this.disposed;
   }
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** Why the product could not be loaded; null once a load starts. */
+  get loadFailure(): Failure | null {
+    return this._loadFailure;
   }
-  get pricingError(): string | null {
-    return this._pricingError;
+  /** Why the last save, deletion or upload did not happen; null once another starts. */
+  get saveFailure(): Failure | null {
+    return this._saveFailure;
   }
-  get catalogError(): string | null {
-    return this._catalogError;
+  /** The price matrix that could not be loaded, or the price change that was refused. */
+  get pricingFailure(): Failure | null {
+    return this._pricingFailure;
   }
-  get evaluationError(): string | null {
-    return this._evaluationError;
+  /** Why the variants could not be loaded; none are shown then. */
+  get variantsFailure(): Failure | null {
+    return this._variantsFailure;
   }
-  get assignedCompaniesError(): string | null {
-    return this._assignedCompaniesError;
+  /** The first catalogue that could not be loaded. */
+  get catalogFailure(): Failure | null {
+    return this._catalogFailure;
+  }
+  /** The score that could not be loaded or saved. */
+  get evaluationFailure(): Failure | null {
+    return this._evaluationFailure;
+  }
+  get assignedCompaniesFailure(): Failure | null {
+    return this._assignedCompaniesFailure;
   }
 
   get isNewProduct(): boolean {
@@ -331,13 +357,15 @@ export class InventoryDetailController extends ChangeNotifier {
     const code = this._productCode.trim();
     if (!this.canViewProducts || code === '') return;
     this._isLoading = true;
-    this._errorMessage = null;
-    this._pricingError = null;
+    this._loadFailure = null;
+    // A reload shows the product as stored: what a refused save said no longer applies.
+    this._saveFailure = null;
+    this._pricingFailure = null;
     this._product = null;
     this._pricingMatrix = null;
     this._variants = [];
     this._evaluation = InventoryProductEvaluationSummary.empty();
-    this._evaluationError = null;
+    this._evaluationFailure = null;
     this._isLoadingEvaluation = false;
     this.notifyListeners();
 
@@ -345,7 +373,7 @@ export class InventoryDetailController extends ChangeNotifier {
     const product = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!product) {
       this._isLoading = false;
-      this._errorMessage = envelope.descriptionCode;
+      this._loadFailure = Failure.of(envelope, InventoryDetailMessages.productLoadFailed);
       this.notifyListeners();
       return;
     }
@@ -363,7 +391,6 @@ export class InventoryDetailController extends ChangeNotifier {
     dependent.push(this._loadVariants(this._productCode), this.loadPricingMatrix());
     await Promise.all(dependent);
     this._isLoading = false;
-    this._errorMessage = null;
     this.notifyListeners();
   }
 
@@ -440,8 +467,10 @@ export class InventoryDetailController extends ChangeNotifier {
     const page = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!page) {
       this._variants = [];
+      this._variantsFailure = Failure.of(envelope, InventoryDetailMessages.variantsLoadFailed);
       return;
     }
+    this._variantsFailure = null;
     this._variants = this._settings.productVariants
       ? page.items
       : page.items.filter((variant) => variant.base);
@@ -451,13 +480,15 @@ export class InventoryDetailController extends ChangeNotifier {
     const code = this._productCode.trim();
     if (code === '' || code === 'new') return;
     this._isLoadingPricing = true;
-    this._pricingError = null;
+    this._pricingFailure = null;
     this.notifyListeners();
     const envelope = await this.api.getPriceMatrix(this.session.authorization, code);
     this._isLoadingPricing = false;
     const matrix = envelope.isSuccess ? envelope.businessResponse : undefined;
     this._pricingMatrix = matrix ?? null;
-    this._pricingError = matrix ? null : envelope.descriptionCode;
+    this._pricingFailure = matrix
+      ? null
+      : Failure.of(envelope, InventoryDetailMessages.pricingLoadFailed);
     this.notifyListeners();
   }
 
@@ -465,16 +496,18 @@ export class InventoryDetailController extends ChangeNotifier {
     const code = this._productCode.trim();
     if (!this._settings.productEvaluation || code === '') {
       this._evaluation = InventoryProductEvaluationSummary.empty();
-      this._evaluationError = null;
+      this._evaluationFailure = null;
       this._isLoadingEvaluation = false;
       return;
     }
     this._isLoadingEvaluation = true;
-    this._evaluationError = null;
+    this._evaluationFailure = null;
     const envelope = await this.api.getProductEvaluation(this.session.authorization, code);
     const summary = envelope.isSuccess ? envelope.businessResponse : undefined;
     this._evaluation = summary ?? InventoryProductEvaluationSummary.empty();
-    this._evaluationError = summary ? null : envelope.descriptionCode;
+    this._evaluationFailure = summary
+      ? null
+      : Failure.of(envelope, InventoryDetailMessages.evaluationLoadFailed);
     this._isLoadingEvaluation = false;
     this.notifyListeners();
   }
@@ -483,7 +516,7 @@ export class InventoryDetailController extends ChangeNotifier {
   async loadCatalogs(): Promise<void> {
     if (this.session.authorization === '' || this._isLoadingCatalogs) return;
     this._isLoadingCatalogs = true;
-    this._catalogError = null;
+    this._catalogFailure = null;
     this.notifyListeners();
     const loads = [
       this.loadCategories({ notifyOnStart: false }),
@@ -501,7 +534,7 @@ export class InventoryDetailController extends ChangeNotifier {
 
   /** The first failure to finish is the one shown. */
   private noteCatalogFailure(envelope: ApiEnvelope<unknown>): void {
-    if (this._catalogError === null) this._catalogError = envelope.descriptionCode;
+    this._catalogFailure ??= Failure.of(envelope, InventoryDetailMessages.catalogsFailed);
   }
 
   /** A catalogue's record, or none after noting the failure; the list keeps its content. */
@@ -586,7 +619,7 @@ export class InventoryDetailController extends ChangeNotifier {
       if (notifyOnStart) {
         this._isLoadingCatalogs = true;
         this.firstCategoriesTicket = ticket;
-        this._catalogError = null;
+        this._catalogFailure = null;
         this.notifyListeners();
       }
     } else {
@@ -595,7 +628,7 @@ export class InventoryDetailController extends ChangeNotifier {
       }
       ticket = this.categoryTicket;
       this._isLoadingMoreCategories = true;
-      this._catalogError = null;
+      this._catalogFailure = null;
       this.notifyListeners();
     }
 
@@ -624,7 +657,7 @@ export class InventoryDetailController extends ChangeNotifier {
       for (const option of page.items) {
         this.categoryReferences.set(option.code, { name: InventoryCatalogOption.label(option) });
       }
-      if (flagged) this._catalogError = null;
+      if (flagged) this._catalogFailure = null;
     }
     if (flagged) this.notifyListeners();
   }
@@ -637,7 +670,7 @@ export class InventoryDetailController extends ChangeNotifier {
     const code = (contactCode.trim() === '' ? this.session.user.contactCode : contactCode).trim();
     if (code === '') {
       this._assignedCompanies = [];
-      this._assignedCompaniesError = null;
+      this._assignedCompaniesFailure = null;
       this._isLoadingAssignedCompanies = false;
       this._assignedCompaniesContactCode = '';
       this._assignedCompaniesLoaded = true;
@@ -653,7 +686,7 @@ export class InventoryDetailController extends ChangeNotifier {
     }
     this._assignedCompaniesContactCode = code;
     this._isLoadingAssignedCompanies = true;
-    this._assignedCompaniesError = null;
+    this._assignedCompaniesFailure = null;
     this.notifyListeners();
     const envelope = await this.contactApi.getAssignedCompanies(this.session.authorization, code);
     // The reply of a contact asked for earlier is not this contact's list.
@@ -662,9 +695,9 @@ export class InventoryDetailController extends ChangeNotifier {
     this._assignedCompaniesLoaded = true;
     const page = envelope.isSuccess ? envelope.businessResponse : undefined;
     this._assignedCompanies = page?.items ?? [];
-    this._assignedCompaniesError = page
+    this._assignedCompaniesFailure = page
       ? null
-      : descriptionOr(envelope.descriptionCode, InventoryDetailMessages.assignedCompaniesFailed);
+      : Failure.of(envelope, InventoryDetailMessages.assignedCompaniesFailed);
     this.notifyListeners();
   }
 
@@ -746,10 +779,14 @@ export class InventoryDetailController extends ChangeNotifier {
     variantContentTypes: readonly (readonly string[])[] = [],
   ): Promise<boolean> {
     if (this._isSaving) return false;
-    if (!this.canSaveCurrentProduct) return this.refuse(InventoryDetailMessages.saveForbidden);
-    if (request.name.trim() === '') return this.refuse(InventoryDetailMessages.nameRequired);
+    if (!this.canSaveCurrentProduct) {
+      return this.refuse(Failure.local(InventoryDetailMessages.saveForbidden));
+    }
+    if (request.name.trim() === '') {
+      return this.refuse(Failure.local(InventoryDetailMessages.nameRequired));
+    }
     this._isSaving = true;
-    this._errorMessage = null;
+    this._saveFailure = null;
     this.notifyListeners();
 
     let body = request;
@@ -783,7 +820,9 @@ export class InventoryDetailController extends ChangeNotifier {
       const envelope = await this.api.createProduct(this.session.authorization, body);
       this._isSaving = false;
       const created = envelope.isSuccess ? envelope.businessResponse : undefined;
-      if (!created) return this.refuse(envelope.descriptionCode);
+      if (!created) {
+        return this.refuse(Failure.of(envelope, InventoryDetailMessages.productSaveFailed));
+      }
       this._product = created;
       this._productCode = created.productCode;
     } else {
@@ -793,7 +832,9 @@ export class InventoryDetailController extends ChangeNotifier {
         body,
       );
       this._isSaving = false;
-      if (!envelope.isSuccess) return this.refuse(envelope.descriptionCode);
+      if (!envelope.isSuccess) {
+        return this.refuse(Failure.of(envelope, InventoryDetailMessages.productSaveFailed));
+      }
     }
     this._isEditing = false;
     this._hasChanges = true;
@@ -810,15 +851,17 @@ export class InventoryDetailController extends ChangeNotifier {
     contentTypes: readonly string[] = [],
   ): Promise<boolean> {
     if (!this.mayEditParts()) return false;
-    if (request.name.trim() === '') return this.refuse(InventoryDetailMessages.variantNameRequired);
+    if (request.name.trim() === '') {
+      return this.refuse(Failure.local(InventoryDetailMessages.variantNameRequired));
+    }
     if (this._settings.productVariantFeatures && !request.base && request.attributes.length === 0) {
-      return this.refuse(InventoryDetailMessages.variantFeatureRequired);
+      return this.refuse(Failure.local(InventoryDetailMessages.variantFeatureRequired));
     }
     if (!this._settings.productVariants && !request.base) {
-      return this.refuse(InventoryDetailMessages.baseVariantOnly);
+      return this.refuse(Failure.local(InventoryDetailMessages.baseVariantOnly));
     }
     this._isSaving = true;
-    this._errorMessage = null;
+    this._saveFailure = null;
     this.notifyListeners();
     const uploaded = await this.uploadAll(pendingAt(images, contentTypes));
     if (uploaded === null) return this.stopSaving();
@@ -831,7 +874,9 @@ export class InventoryDetailController extends ChangeNotifier {
         ? await this.api.createVariant(this.session.authorization, body)
         : await this.api.updateVariant(this.session.authorization, body, code);
     this._isSaving = false;
-    if (!envelope.isSuccess) return this.refuse(envelope.descriptionCode);
+    if (!envelope.isSuccess) {
+      return this.refuse(Failure.of(envelope, InventoryDetailMessages.variantSaveFailed));
+    }
     this._hasChanges = true;
     this.notifyListeners();
     await this.reloadVariantsAndPrices();
@@ -842,11 +887,13 @@ export class InventoryDetailController extends ChangeNotifier {
   async deleteVariant(variant: InventoryVariantItem): Promise<boolean> {
     if (!this.mayEditParts() || !this._settings.productVariants || variant.base) return false;
     this._isSaving = true;
-    this._errorMessage = null;
+    this._saveFailure = null;
     this.notifyListeners();
     const envelope = await this.api.deleteVariant(this.session.authorization, variant.variantCode);
     this._isSaving = false;
-    if (!envelope.isSuccess) return this.refuse(envelope.descriptionCode);
+    if (!envelope.isSuccess) {
+      return this.refuse(Failure.of(envelope, InventoryDetailMessages.variantDeleteFailed));
+    }
     this._hasChanges = true;
     await this.reloadVariantsAndPrices();
     return true;
@@ -861,7 +908,7 @@ export class InventoryDetailController extends ChangeNotifier {
     const changed = edits.filter(InventoryPriceEdit.changed);
     if (changed.length === 0) return true;
     this._isSaving = true;
-    this._pricingError = null;
+    this._pricingFailure = null;
     this.notifyListeners();
     for (const edit of changed) {
       const priceCode = edit.priceCode.trim();
@@ -877,7 +924,7 @@ export class InventoryDetailController extends ChangeNotifier {
             });
       if (!envelope.isSuccess) {
         this._isSaving = false;
-        this._pricingError = envelope.descriptionCode;
+        this._pricingFailure = Failure.of(envelope, InventoryDetailMessages.pricingSaveFailed);
         this.notifyListeners();
         return false;
       }
@@ -903,20 +950,23 @@ export class InventoryDetailController extends ChangeNotifier {
       return false;
     }
     this._isSavingEvaluation = true;
-    this._evaluationError = null;
+    this._evaluationFailure = null;
     this.notifyListeners();
     const envelope = await this.api.setProductEvaluation(this.session.authorization, code, score);
     this._isSavingEvaluation = false;
     const summary = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (summary) this._evaluation = summary;
-    this._evaluationError = summary ? null : envelope.descriptionCode;
+    this._evaluationFailure = summary
+      ? null
+      : Failure.of(envelope, InventoryDetailMessages.evaluationSaveFailed);
     this.notifyListeners();
     return summary !== undefined;
   }
 
   /**
-   * The stored address, or none after setting the error. An upload that cannot even start (an
-   * unreadable file, a content type that is no MIME type) ends the same way.
+   * The stored address, or none after keeping the failure. An upload that cannot even start (an
+   * unreadable file, a content type that is no MIME type) ends the same way, in its own words;
+   * so does a success that gave no address.
    */
   private async _uploadImage(
     file: InventoryImageFile,
@@ -927,12 +977,14 @@ export class InventoryDetailController extends ChangeNotifier {
     try {
       envelope = await this.api.uploadInventoryImage(this.session.authorization, file, contentType);
     } catch {
-      this._errorMessage = fallback;
+      this._saveFailure = Failure.local(fallback);
       return null;
     }
     const address = envelope.isSuccess ? (envelope.businessResponse ?? '').trim() : '';
     if (address !== '') return address;
-    this._errorMessage = descriptionOr(envelope.descriptionCode, fallback);
+    this._saveFailure = envelope.isSuccess
+      ? Failure.named(envelope, fallback)
+      : Failure.of(envelope, fallback);
     return null;
   }
 
@@ -964,8 +1016,8 @@ export class InventoryDetailController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private refuse(message: string): false {
-    this._errorMessage = message;
+  private refuse(failure: Failure): false {
+    this._saveFailure = failure;
     this.notifyListeners();
     return false;
   }

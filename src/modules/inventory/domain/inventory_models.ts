@@ -7,6 +7,7 @@
  * Reading is tolerant: a missing or mistyped key takes its default, so a reply always yields a
  * complete record.
  */
+import { Failure } from '@core/networking/failure';
 import { type JsonObject } from '@core/networking/json';
 import {
   _boolValue,
@@ -245,6 +246,17 @@ export const InventoryProductDetail = {
     companyReference: null,
     companyReferenceError: '',
   }),
+  /**
+   * Why the server could not resolve the company, as a person reads it ("CODE:text" as the text
+   * with its code after it); null when it gave no reason.
+   */
+  companyReferenceFailure: (product: InventoryProductDetail): Failure | null =>
+    product.companyReferenceError.trim() === ''
+      ? null
+      : Failure.of(
+          { clientFailure: null, descriptionCode: product.companyReferenceError, statusCode: 0 },
+          'No fue posible resolver la empresa del producto.',
+        ),
   /** Whether an item read as a product is a whole product (with its company reference). */
   isDetail: (item: InventoryProductItem): item is InventoryProductDetail =>
     'companyReference' in item && 'companyReferenceError' in item,

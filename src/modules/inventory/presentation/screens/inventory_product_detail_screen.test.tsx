@@ -78,9 +78,17 @@ type Backend = {
   product?: JsonObject | (() => FakeReply | Promise<FakeReply>);
   score?: number;
   variants?: () => readonly unknown[];
+  /** The reply of the variants while they fail. */
+  variantsFailure?: () => FakeReply | null;
 };
 
-function answerFor({ settings = {}, product = PRODUCT, score = 0, variants }: Backend) {
+function answerFor({
+  settings = {},
+  product = PRODUCT,
+  score = 0,
+  variants,
+  variantsFailure,
+}: Backend) {
   return (request: { method: string }, url: URL): FakeReply | Promise<FakeReply> => {
     const path = url.pathname;
     if (path === '/inventory/settings/inventory-settings') return envelope({ data: settings });
@@ -88,7 +96,7 @@ function answerFor({ settings = {}, product = PRODUCT, score = 0, variants }: Ba
       return typeof product === 'function' ? product() : envelope(product);
     }
     if (path === '/inventory/variant' && request.method === 'GET') {
-      return envelope({ items: variants?.() ?? VARIANTS });
+      return variantsFailure?.() ?? envelope({ items: variants?.() ?? VARIANTS });
     }
     if (path === '/inventory/variant/V-1') return envelope({ deleted: true });
     if (path === '/inventory/priceslist/product/PRO-1/matrix') return envelope(MATRIX);
@@ -168,7 +176,7 @@ describe('InventoryProductDetailScreen frame', () => {
     act(() => void page.controller().refresh());
     await waitFor(() => expect(calls).toBe(2));
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('Producto');
-    expect(screen.getByTestId('inventory-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cargando producto')).toBeOnTheScreen();
     act(() => release(envelope(PRODUCT)));
     await waitFor(() => expect(screen.getAllByRole('header')[0]).toHaveTextContent('Tornillo'));
   });
@@ -213,13 +221,16 @@ describe('InventoryProductDetailScreen frame', () => {
     expect(screen.getByText('Sin nombre')).toBeOnTheScreen();
   });
 
-  it('a failed load shows its message with "Reintentar", which loads again', async () => {
+  it('a failed load shows its message alone with "Reintentar", which loads again', async () => {
     let fail = true;
     showPage({
       product: () =>
         fail ? failureReply('N0011-C002-E0001:No existe el producto', 404) : envelope(PRODUCT),
     });
-    expect(await screen.findByText('N0011-C002-E0001:No existe el producto')).toBeOnTheScreen();
+    expect(await screen.findByText('No existe el producto (N0011-C002-E0001)')).toBeOnTheScreen();
+    expect(screen.getByText('No fue posible cargar el producto')).toBeOnTheScreen();
+    expect(screen.queryByText('Producto no disponible')).toBeNull();
+    expect(screen.queryByLabelText('Cargando producto')).toBeNull();
     fail = false;
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByTestId('inventory-header-card')).toBeOnTheScreen();
@@ -338,13 +349,29 @@ describe('InventoryProductReadOnly sections', () => {
     });
   });
 
-  it('shows the company error with "Reintentar" in place of the row', async () => {
-    showPage({
-      product: { ...PRODUCT, companyReferenceError: 'No fue posible resolver la empresa.' },
-    });
+  it.each([
+    ['No fue posible resolver la empresa.', 'No fue posible resolver la empresa.'],
+    ['N0011-C009-E0001:Empresa dada de baja', 'Empresa dada de baja (N0011-C009-E0001)'],
+  ])('shows the company error %j with "Reintentar" in place of the row', async (error, text) => {
+    showPage({ product: { ...PRODUCT, companyReferenceError: error } });
     const company = within(await screen.findByTestId('inventory-product-company'));
-    expect(company.getByText('No fue posible resolver la empresa.')).toBeOnTheScreen();
+    expect(company.getByText(text)).toBeOnTheScreen();
     expect(company.queryByText('Grupo Uno')).toBeNull();
     expect(company.getByText('Reintentar')).toBeOnTheScreen();
+  });
+
+  it('says why the variants did not load in place of "Sin variantes activas", and loads them again', async () => {
+    let failing = true;
+    showPage({
+      settings: { productVariants: true },
+      variantsFailure: () =>
+        failing ? failureReply('N0011-C003-E0001:Variantes fuera de servicio') : null,
+    });
+    const list = within(await screen.findByTestId('inventory-variant-list'));
+    expect(list.getByText('Variantes fuera de servicio (N0011-C003-E0001)')).toBeOnTheScreen();
+    expect(list.queryByText('Sin variantes activas')).toBeNull();
+    failing = false;
+    fireEvent.press(list.getByText('Reintentar'));
+    expect(await screen.findByText('Rojo')).toBeOnTheScreen();
   });
 });

@@ -9,6 +9,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
@@ -23,12 +24,8 @@ import {
   InventoryProductForm,
   type InventoryProductFormHandle,
 } from '../widgets/inventory_product_form';
+import { INVENTORY_ICON } from '../widgets/inventory_product_grid';
 import { InventoryProductReadOnly } from '../widgets/inventory_product_read_only';
-import {
-  InventoryEmptyMessage,
-  InventoryErrorState,
-  InventoryLoadingState,
-} from '../widgets/inventory_state_views';
 
 export const NEW_PRODUCT_TITLE = 'Nuevo producto';
 
@@ -54,7 +51,7 @@ export function InventoryProductDetailScreen({
   const title = useListenable(controller, (c) => inventoryProductDetailTitle(c, initialTitle));
   const product = useListenable(controller, (c) => c.product);
   const isLoading = useListenable(controller, (c) => c.isLoading);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
   const isEditing = useListenable(controller, (c) => c.isEditing);
   const isSaving = useListenable(controller, (c) => c.isSaving);
   const canUpdate = useListenable(controller, (c) => c.canUpdateCurrentProduct);
@@ -116,11 +113,27 @@ export function InventoryProductDetailScreen({
   let body;
   if (editedProduct !== null)
     body = <InventoryProductForm ref={form} controller={controller} product={editedProduct} />;
-  else if (isLoading && product === null) body = <InventoryLoadingState />;
-  else if (errorMessage !== null && product === null)
-    body = <InventoryErrorState message={errorMessage} onRetry={() => void controller.refresh()} />;
-  else if (product === null) body = <InventoryEmptyDetailState />;
-  else
+  else if (isLoading && product === null)
+    body = <AppStateCard kind="loading" label="Cargando producto" />;
+  else if (loadFailure !== null && product === null) {
+    body = (
+      <AppStateCard
+        kind="failure"
+        title="No fue posible cargar el producto"
+        failure={loadFailure}
+        onRetry={() => void controller.refresh()}
+      />
+    );
+  } else if (product === null) {
+    body = (
+      <AppStateCard
+        kind="empty"
+        icon={INVENTORY_ICON}
+        title="Producto no disponible"
+        message="No se encontro informacion del producto solicitado."
+      />
+    );
+  } else
     body = (
       <InventoryProductReadOnly
         controller={controller}
@@ -144,16 +157,6 @@ export function InventoryProductDetailScreen({
         {body}
       </ScrollView>
     </ModuleShellScaffold>
-  );
-}
-
-function InventoryEmptyDetailState() {
-  return (
-    <InventoryEmptyMessage
-      icon="inventory_2_outlined"
-      title="Producto no disponible"
-      message="No se encontro informacion del producto solicitado."
-    />
   );
 }
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { envelope, failureReply } from '@core/testing/fake_platform';
+import { PRODUCT_LIST_FALLBACK } from '../../application/inventory_controller';
 import { inventorySession } from '../../testing/inventory_session';
 import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
 import { InventoryScreen } from './inventory_screen';
@@ -91,11 +93,41 @@ describe('InventoryScreen list', () => {
 
     reply = failureReply('S0500-C000-E0001:Sin servicio');
     fireEvent(screen.getByTestId('inventory-product-list'), 'refresh');
-    expect(await screen.findByText('S0500-C000-E0001:Sin servicio')).toBeOnTheScreen();
+    expect(await screen.findByText('Sin servicio (S0500-C000-E0001)')).toBeOnTheScreen();
+    expect(screen.getByText('No fue posible cargar productos')).toBeOnTheScreen();
     expect(screen.queryByText('Sin productos o servicios')).toBeNull();
     reply = page(['A']);
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByLabelText('Producto A')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a lost connection', null, CLIENT_FAILURE_TEXTS.transport],
+    [
+      'a bare code',
+      failureReply('N0011-C001-E0001'),
+      `${PRODUCT_LIST_FALLBACK} (N0011-C001-E0001)`,
+    ],
+  ])('reads a first page failed by %s as a person reads it', async (_label, reply, message) => {
+    show(catalogue(() => reply ?? Promise.reject(new TypeError('Failed to fetch'))));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(/S0000|Failed to fetch|^N0011/)).toBeNull();
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+  });
+
+  it('keeps the tiles under a warning when a pull fails', async () => {
+    let reply: FakeReply = page(['A', 'B']);
+    show(catalogue(() => reply));
+    await screen.findByLabelText('Producto B');
+    reply = failureReply('S0503-C000-E0001:Mantenimiento', 503);
+    fireEvent(screen.getByTestId('inventory-product-list'), 'refresh');
+    expect(await screen.findByText('Mantenimiento (S0503-C000-E0001)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Producto A')).toBeOnTheScreen();
+    expect(screen.queryByText('No fue posible cargar productos')).toBeNull();
+    reply = page(['A', 'B', 'C']);
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByLabelText('Producto C')).toBeOnTheScreen();
+    expect(screen.queryByText('Mantenimiento (S0503-C000-E0001)')).toBeNull();
   });
 
   it('keeps the tiles while a pull reloads the first page, with no loading state in their place', async () => {
@@ -116,7 +148,7 @@ describe('InventoryScreen list', () => {
     fireEvent(screen.getByTestId('inventory-product-list'), 'refresh');
     await waitFor(() => expect(first).toBe(false));
     expect(screen.getByLabelText('Producto A')).toBeOnTheScreen();
-    expect(screen.queryByTestId('inventory-loading')).toBeNull();
+    expect(screen.queryByLabelText('Cargando productos')).toBeNull();
     act(() => release(page(['C'])));
     expect(await screen.findByLabelText('Producto C')).toBeOnTheScreen();
   });
@@ -145,7 +177,7 @@ describe('InventoryScreen list', () => {
     scrollTo(1800); // 300 left below
     expect(nextPages()).toHaveLength(0);
     scrollTo(1900); // 200 left
-    expect(await screen.findByText('S0500-C000-E0002:Página perdida')).toBeOnTheScreen();
+    expect(await screen.findByText('Página perdida (S0500-C000-E0002)')).toBeOnTheScreen();
     expect(nextPages()).toHaveLength(1);
     expect(screen.getByLabelText('Producto P1')).toBeOnTheScreen();
 

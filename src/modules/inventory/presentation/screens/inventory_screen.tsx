@@ -18,6 +18,7 @@ import { useSearchIntentOpener } from '@modules/platform/api/search_intent_opene
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useSessionController } from '@modules/security/api/session';
 import { AppListLoadingMore } from '@shared/ui/lists/app_list_states';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppInlineSearchField } from '@shared/ui/widgets/frame/app_inline_search_field';
 import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
@@ -27,14 +28,11 @@ import { InventoryRoutes } from '../../api/inventory_routes';
 import { InventoryController, PRODUCT_VIEW_RIGHT } from '../../application/inventory_controller';
 import type { InventoryProductItem } from '../../domain/inventory_models';
 import { InventoryApi } from '../../infrastructure/inventory_api';
-import { INVENTORY_LIST_PADDING, InventoryProductGrid } from '../widgets/inventory_product_grid';
 import {
-  InlineWarningCard,
-  InventoryAccessDeniedView,
-  InventoryEmptyState,
-  InventoryErrorState,
-  InventoryLoadingState,
-} from '../widgets/inventory_state_views';
+  INVENTORY_ICON,
+  INVENTORY_LIST_PADDING,
+  InventoryProductGrid,
+} from '../widgets/inventory_product_grid';
 import { openInventoryProductDetail } from './inventory_product_page';
 
 export const PRODUCT_CREATE_RIGHT = 'inventory.product.create';
@@ -51,7 +49,11 @@ export function InventoryScreen({ routeArguments }: ModuleScreenProps) {
           {session === null ? (
             <ActivityIndicator style={styles.gateSpinner} />
           ) : (
-            <InventoryAccessDeniedView />
+            <AppStateCard
+              kind="denied"
+              title="Sin acceso a productos"
+              message="Tu sesion actual no tiene permiso `inventory.product.view` para consultar productos y servicios."
+            />
           )}
         </View>
       </ModuleShellScaffold>
@@ -97,7 +99,7 @@ function InventoryListView({
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
   const hasMore = useListenable(controller, (c) => c.hasMoreProducts);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const failure = useListenable(controller, (c) => c.failure);
   const [search, setSearch] = useState('');
 
   const openDetail = useCallback(
@@ -156,11 +158,21 @@ function InventoryListView({
   const empty = (
     <View style={styles.side}>
       {isLoading ? (
-        <InventoryLoadingState />
-      ) : errorMessage !== null ? (
-        <InventoryErrorState message={errorMessage} onRetry={retry} />
+        <AppStateCard kind="loading" label="Cargando productos" />
+      ) : failure !== null ? (
+        <AppStateCard
+          kind="failure"
+          title="No fue posible cargar productos"
+          failure={failure}
+          onRetry={retry}
+        />
       ) : (
-        <InventoryEmptyState />
+        <AppStateCard
+          kind="empty"
+          icon={INVENTORY_ICON}
+          title="Sin productos o servicios"
+          message="No se encontraron productos con los filtros actuales."
+        />
       )}
     </View>
   );
@@ -182,9 +194,9 @@ function InventoryListView({
               Cargar más productos
             </Button>
           ) : null}
-          {errorMessage !== null ? (
+          {failure !== null ? (
             <View style={styles.warningGap}>
-              <InlineWarningCard message={errorMessage} onRetry={retry} />
+              <AppStateCard kind="warning" failure={failure} onRetry={retry} />
             </View>
           ) : null}
         </>

@@ -57,7 +57,7 @@ function answer(sent: Sent[], { refuse = false, features = true } = {}) {
         body: JSON.parse(String(request.body)) as JsonObject,
       });
       return refuse
-        ? failureReply('La variante no se guardó', 400)
+        ? failureReply('N0011-C005-E0002:La variante no se guardó', 400)
         : envelope({ variantCode: 'V-9' });
     }
     return envelope({ items: [] });
@@ -162,12 +162,13 @@ describe('InventoryVariantEditScreen', () => {
     ]);
   });
 
-  it('stays open with the error after a refusal, and its back button closes with false', async () => {
+  it('stays open with the refusal after a failed save, and its back button closes with false', async () => {
     const page = await showVariantEditor(VARIANTS[1]!, { features: false, refuse: true });
     expect(screen.getByText('Variante')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Guardar'));
-    expect(await screen.findByText('La variante no se guardó')).toBeTruthy();
-    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(await screen.findByText('La variante no se guardó (N0011-C005-E0002)')).toBeTruthy();
+    // "Guardar" sends it again; a reload would not.
+    expect(screen.queryByText('Reintentar')).toBeNull();
     expect(page.closed).toEqual([]);
     expect(screen.getByLabelText('Nombre').props.value).toBe('Roja');
     fireEvent.press(screen.getByLabelText('Producto'));

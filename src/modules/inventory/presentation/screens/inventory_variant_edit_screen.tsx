@@ -11,6 +11,7 @@ import { IconButton } from 'react-native-paper';
 import { useAppPageClose } from '@core/routing/app_page';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
   HEADER_ICON_BUTTON,
@@ -27,7 +28,6 @@ import {
   InventoryRichTextEditor,
   type InventoryRichTextEditorHandle,
 } from '../widgets/inventory_rich_text_editor';
-import { InlineWarningCard } from '../widgets/inventory_state_views';
 import {
   InventoryGalleryEditor,
   useInventoryVariantImagePicker,
@@ -109,7 +109,8 @@ export function InventoryVariantEditScreen({
   }, []);
   const pickImage = useInventoryVariantImagePicker(() => mounted.current);
   const isSaving = useListenable(controller, (c) => c.isSaving);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const saveFailure = useListenable(controller, (c) => c.saveFailure);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
   const useFeatures = useListenable(controller, (c) => c.settings.productVariantFeatures);
   const features = useListenable(controller, (c) => c.features);
 
@@ -186,8 +187,13 @@ export function InventoryVariantEditScreen({
           leading={back}
           actions={[saveButton]}
         />
-        {errorMessage !== null ? (
-          <InlineWarningCard message={errorMessage} onRetry={() => void controller.refresh()} />
+        {saveFailure !== null ? <AppStateCard kind="warning" failure={saveFailure} /> : null}
+        {loadFailure !== null ? (
+          <AppStateCard
+            kind="warning"
+            failure={loadFailure}
+            onRetry={() => void controller.refresh()}
+          />
         ) : null}
         <InventorySectionCard title="Datos generales" icon={VARIANTS_ICON}>
           <InventoryTextField

@@ -17,6 +17,7 @@ import {
 import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
@@ -30,7 +31,6 @@ import {
   inventoryCompanyRows,
   inventoryOptionRows,
 } from './inventory_editor_rules';
-import { InlineWarningCard } from './inventory_state_views';
 
 /** How close to the end of the category list the next page is asked for. */
 export const CATEGORY_PAGE_DISTANCE = 180;
@@ -389,7 +389,7 @@ export function InventoryAssignedCompanySelectionSheet({
   const { height } = useWindowDimensions();
   const companies = useListenable(controller, (c) => c.assignedCompanies);
   const isLoading = useListenable(controller, (c) => c.isLoadingAssignedCompanies);
-  const error = useListenable(controller, (c) => c.assignedCompaniesError);
+  const failure = useListenable(controller, (c) => c.assignedCompaniesFailure);
   const token = controller.session.authorization;
   const asked = useRef(false);
   useEffect(() => {
@@ -404,10 +404,11 @@ export function InventoryAssignedCompanySelectionSheet({
 
   let list: ReactNode;
   if (isLoading) list = <ActivityIndicator style={styles.spinner} />;
-  else if (error !== null)
+  else if (failure !== null)
     list = (
-      <InlineWarningCard
-        message={error}
+      <AppStateCard
+        kind="failure"
+        failure={failure}
         onRetry={() =>
           void controller.loadAssignedCompaniesForProductContact(contactCode, { force: true })
         }

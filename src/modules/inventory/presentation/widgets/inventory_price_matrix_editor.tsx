@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
@@ -21,7 +22,6 @@ import {
   InventoryFormSubsectionHeader,
   InventoryTextField,
 } from './inventory_form_kit';
-import { InlineWarningCard } from './inventory_state_views';
 import { parsePriceText, priceFieldText } from './inventory_variant_rules';
 
 export const INVALID_PRICES = 'Hay valores de precio inválidos';
@@ -89,7 +89,8 @@ export function InventoryPriceMatrixEditor({
   const snack = useAppSnackBar();
   const isSaving = useListenable(controller, (c) => c.isSaving);
   const isLoading = useListenable(controller, (c) => c.isLoadingPricing);
-  const pricingError = useListenable(controller, (c) => c.pricingError);
+  const pricingFailure = useListenable(controller, (c) => c.pricingFailure);
+  const reload = () => void controller.loadPricingMatrix();
   // The fields start again from every new matrix (a reload after a save, a retry).
   const fields = useRef<{ matrix: InventoryPricingMatrix | null; texts: Map<string, string> }>({
     matrix,
@@ -145,6 +146,9 @@ export function InventoryPriceMatrixEditor({
   let content;
   if (isLoading && matrix === null) {
     content = <ActivityIndicator style={styles.spinner} />;
+  } else if (matrix === null && pricingFailure !== null) {
+    // Prices that could not be read are no empty list: the failure alone says so.
+    content = <AppStateCard kind="failure" failure={pricingFailure} onRetry={reload} />;
   } else if (matrix !== null && matrix.priceslists.length > 0) {
     const rows = visiblePriceRows(matrix, useVariants);
     content = useVariants
@@ -172,11 +176,8 @@ export function InventoryPriceMatrixEditor({
       icon="payments_outlined"
       testID="inventory-price-matrix"
     >
-      {pricingError !== null ? (
-        <InlineWarningCard
-          message={pricingError}
-          onRetry={() => void controller.loadPricingMatrix()}
-        />
+      {pricingFailure !== null && matrix !== null ? (
+        <AppStateCard kind="warning" failure={pricingFailure} onRetry={reload} />
       ) : null}
       {content}
       <Button

@@ -20,6 +20,7 @@ import {
   AppImageCropper,
   useAppImageCropperContext,
 } from '@shared/ui/widgets/cropper/app_image_cropper';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import type { InventoryVariantItem } from '../../domain/inventory_catalog_models';
@@ -70,7 +71,6 @@ import {
   inventoryFormRights,
   InventoryProductFormDraft,
 } from './inventory_product_form_state';
-import { InlineWarningCard } from './inventory_state_views';
 
 export type InventoryProductFormHandle = {
   /** Validates and saves; true when the product was stored. */
@@ -119,7 +119,8 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
   }, []);
 
   const settings = useListenable(controller, (c) => c.settings);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const saveFailure = useListenable(controller, (c) => c.saveFailure);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
   const canSave = useListenable(controller, (c) => c.canSaveCurrentProduct);
   const canUpdateAdmin = useListenable(controller, (c) => c.canUpdateProductAdmin);
   const categoryName = useListenable(controller, (c) => c.categoryName(draft.category));
@@ -131,12 +132,12 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
   const taxesTransferred = useListenable(controller, (c) => c.taxesTransferred);
   const taxesDetained = useListenable(controller, (c) => c.taxesDetained);
   const assignedCompanies = useListenable(controller, (c) => c.assignedCompanies);
-  const assignedError = useListenable(controller, (c) => c.assignedCompaniesError);
+  const assignedFailure = useListenable(controller, (c) => c.assignedCompaniesFailure);
   const assignedLoaded = useListenable(controller, (c) => c.assignedCompaniesLoaded);
   const assignedContact = useListenable(controller, (c) => c.assignedCompaniesContactCode);
   const assigned: AssignedCompaniesState = {
     companies: assignedCompanies,
-    error: assignedError,
+    failure: assignedFailure,
     loaded: assignedLoaded,
     contactCode: assignedContact,
   };
@@ -230,8 +231,13 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
 
   return (
     <View testID="inventory-product-form">
-      {errorMessage !== null ? (
-        <InlineWarningCard message={errorMessage} onRetry={() => void controller.refresh()} />
+      {saveFailure !== null ? <AppStateCard kind="warning" failure={saveFailure} /> : null}
+      {loadFailure !== null ? (
+        <AppStateCard
+          kind="warning"
+          failure={loadFailure}
+          onRetry={() => void controller.refresh()}
+        />
       ) : null}
       {settings.productHero ? (
         <InventoryFormSectionCard title="Imagen" icon="image_outlined">

@@ -1,3 +1,4 @@
+import { Failure } from '@core/networking/failure';
 import { InventorySettings } from '../../domain/inventory_catalog_models';
 import { InventoryProductDetail, InventoryProductItem } from '../../domain/inventory_models';
 import { inventoryImageMimeType } from './inventory_image_type';
@@ -179,11 +180,11 @@ describe('the company block', () => {
     expect(companyPickerLabel(code, selected, ref, [listed])).toBe(expected);
   });
 
-  const assigned = { companies: [listed], error: null, loaded: true, contactCode: 'CON-1' };
+  const assigned = { companies: [listed], failure: null, loaded: true, contactCode: 'CON-1' };
   it.each([
     ['a foreign company of the loaded contact', 'COM-7', assigned, true],
     ['no company', ' ', assigned, false],
-    ['a failed load', 'COM-7', { ...assigned, error: 'Sin red' }, false],
+    ['a failed load', 'COM-7', { ...assigned, failure: Failure.local('Sin red') }, false],
     ['nothing loaded yet', 'COM-7', { ...assigned, loaded: false }, false],
     ['the list of another contact', 'COM-7', { ...assigned, contactCode: 'CON-2' }, false],
     ['a listed company', ' COM-2 ', assigned, false],

@@ -3,6 +3,7 @@
  * from the product and made again only when another product or another version of it arrives,
  * and the one request a save sends.
  */
+import type { Failure } from '@core/networking/failure';
 import type { ContactAssignedCompany } from '@modules/contact/api/contact';
 import type { InventorySettings } from '../../domain/inventory_catalog_models';
 import {
@@ -214,7 +215,7 @@ export function companyPickerLabel(
 
 export type AssignedCompaniesState = {
   readonly companies: readonly ContactAssignedCompany[];
-  readonly error: string | null;
+  readonly failure: Failure | null;
   readonly loaded: boolean;
   readonly contactCode: string;
 };
@@ -227,7 +228,7 @@ export function hasCompanyContactMismatch(
 ): boolean {
   return (
     companyCode.trim() !== '' &&
-    assigned.error === null &&
+    assigned.failure === null &&
     assigned.loaded &&
     assigned.contactCode === contactCode &&
     loadedCompanyByCode(assigned.companies, companyCode) === null

@@ -18,7 +18,9 @@ import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorizat
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import type { InventoryProductItem } from '../../domain/inventory_models';
-import { INVENTORY_ICON } from './inventory_state_views';
+
+/** The module's own icon: a tile without a picture, the empty list and the missing product. */
+export const INVENTORY_ICON = 'inventory_2_outlined';
 
 const GAP = 10;
 /** The list's side padding; the grid's width is the list's less both sides. */

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { useListenable } from '@core/state/controller_hooks';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
-import type { InventoryProductDetail } from '../../domain/inventory_models';
+import { InventoryProductDetail } from '../../domain/inventory_models';
 import { InventoryGallery } from './inventory_gallery';
 import { baseVariant, baseVariantPriceLabel } from './inventory_price_label';
 import { InventoryHeaderCard } from './inventory_header_card';
@@ -37,6 +37,7 @@ export function InventoryProductReadOnly({
   const settings = useListenable(controller, (c) => c.settings);
   const variants = useListenable(controller, (c) => c.variants);
   const matrix = useListenable(controller, (c) => c.pricingMatrix);
+  const variantsFailure = useListenable(controller, (c) => c.variantsFailure);
   // The name caches fill in as lookups come back; every notification may bring a name.
   const owner = useListenable(controller, (c) => c.contactDisplayName(product.contactCode));
   const responsible = useListenable(controller, (c) => c.contactDisplayName(product.userAssigning));
@@ -47,8 +48,8 @@ export function InventoryProductReadOnly({
 
   const base = baseVariant(variants);
   const active = variants.filter((variant) => !variant.base);
-  const showCompany =
-    product.companyReference !== null || product.companyReferenceError.trim() !== '';
+  const companyFailure = InventoryProductDetail.companyReferenceFailure(product);
+  const showCompany = product.companyReference !== null || companyFailure !== null;
   const showInformation =
     product.category.trim() !== '' ||
     inventoryProductTypeIsDefined(product.type) ||
@@ -63,7 +64,7 @@ export function InventoryProductReadOnly({
       {showCompany ? (
         <InventoryProductCompanySection
           reference={product.companyReference}
-          error={product.companyReferenceError}
+          failure={companyFailure}
           token={token}
           canOpenCompany={SessionContext.action(session, 'directory.company.view')}
           onRetry={() => void controller.refresh()}
@@ -76,6 +77,8 @@ export function InventoryProductReadOnly({
           token={token}
           title="Variantes activas"
           icon={VARIANTS_ICON}
+          failure={variantsFailure}
+          onRetry={() => void controller.refresh()}
         />
       ) : null}
       {!settings.productVariants && base !== null && base.description.trim() !== '' ? (

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
 import { useSocketClient } from '@core/realtime/socket_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
@@ -57,13 +58,13 @@ export function inventoryProductTypeIsDefined(type: string): boolean {
 
 export function InventoryProductCompanySection({
   reference,
-  error,
+  failure,
   token,
   canOpenCompany,
   onRetry,
 }: {
   reference: InventoryCompanyReference | null;
-  error: string;
+  failure: Failure | null;
   token: string;
   canOpenCompany: boolean;
   onRetry: () => void;
@@ -90,7 +91,7 @@ export function InventoryProductCompanySection({
         rows={rows}
         emptyText="Sin empresa asignada."
         loading={false}
-        errorText={error.trim() === '' ? null : error}
+        errorText={failure === null ? null : Failure.message(failure)}
         authorization={token}
         onRetry={onRetry}
       />
@@ -203,7 +204,7 @@ export function InventoryProductEvaluationSummaryList({
   const theme = useAppTheme();
   const score = useListenable(controller, (d) => d.evaluation.currentUserScore);
   const enabled = useListenable(controller, (d) => !d.isLoadingEvaluation && !d.isSavingEvaluation);
-  const error = useListenable(controller, (d) => d.evaluationError);
+  const failure = useListenable(controller, (d) => d.evaluationFailure);
   return (
     <InventorySectionSurface testID="inventory-product-evaluation">
       <InventorySectionHeader title="Tu evaluación" icon="stars_outlined" />
@@ -213,9 +214,9 @@ export function InventoryProductEvaluationSummaryList({
           enabled={enabled}
           onSubmit={(value) => void controller.setProductEvaluation(value)}
         />
-        {error !== null ? (
+        {failure !== null ? (
           <Text variant="bodySmall" style={[styles.evaluationError, { color: theme.colors.error }]}>
-            {error}
+            {Failure.message(failure)}
           </Text>
         ) : null}
       </View>

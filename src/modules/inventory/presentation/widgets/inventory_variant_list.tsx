@@ -8,6 +8,8 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import type { Failure } from '@core/networking/failure';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -28,7 +30,6 @@ import {
   InventorySectionSurface,
   displayValue,
 } from './inventory_section_views';
-import { InventoryEmptyMessage } from './inventory_state_views';
 
 /** The difference glyph stands for variants in every view. */
 export const VARIANTS_ICON = 'difference_outlined';
@@ -75,6 +76,9 @@ export type InventoryVariantListProps = {
   title: string;
   icon?: string;
   variantsEnabled?: boolean;
+  /** Why the variants could not be loaded: shown, with a retry, in place of "no variants". */
+  failure?: Failure | null;
+  onRetry?: () => void;
 };
 
 export function InventoryVariantList({
@@ -85,15 +89,26 @@ export function InventoryVariantList({
   summary,
   title,
   variantsEnabled = true,
+  failure = null,
+  onRetry,
 }: InventoryVariantListProps) {
+  const empty =
+    failure !== null ? (
+      <AppStateCard kind="failure" failure={failure} onRetry={onRetry} />
+    ) : (
+      <AppStateCard
+        kind="empty"
+        icon={VARIANTS_ICON}
+        title="Sin variantes activas"
+        message="Este producto no tiene variantes activas disponibles."
+      />
+    );
   if (summary) {
     return (
       <InventorySectionSurface testID="inventory-variant-list">
         <InventorySectionHeader title={title} icon={VARIANTS_ICON} />
         {variants.length === 0 ? (
-          <View style={styles.emptyBox}>
-            <InventoryVariantEmptyState />
-          </View>
+          <View style={styles.emptyBox}>{empty}</View>
         ) : (
           variants.map((variant) => (
             <InventoryVariantSummaryTile
@@ -107,7 +122,7 @@ export function InventoryVariantList({
       </InventorySectionSurface>
     );
   }
-  if (variants.length === 0) return <InventoryVariantEmptyState />;
+  if (variants.length === 0) return empty;
   return (
     <View testID="inventory-variant-cards">
       {variants.map((variant) => (
@@ -364,16 +379,6 @@ export function InventoryVariantHtmlDescription({ html }: { html: string }) {
       testID="inventory-variant-description"
       document={document}
       style={withLineHeight(theme.fonts.bodyMedium, 1.42)}
-    />
-  );
-}
-
-export function InventoryVariantEmptyState() {
-  return (
-    <InventoryEmptyMessage
-      icon={VARIANTS_ICON}
-      title="Sin variantes activas"
-      message="Este producto no tiene variantes activas disponibles."
     />
   );
 }
