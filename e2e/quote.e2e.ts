@@ -227,7 +227,7 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     await page.getByText('Enlace copiado.').waitFor({ timeout: 10_000 });
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /^http:\/\/localhost:\d+\/public\/quote\//);
-    await page.getByText('Estado').locator('..').getByText('sent').waitFor({ timeout: 10_000 });
+    await page.getByText('Estado').locator('..').getByText('Enviada').waitFor({ timeout: 10_000 });
 
     // The PDF, downloaded under the folio.
     await menuAction(page, 'PDF');

@@ -254,17 +254,25 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
     body = (
       <View style={styles.content}>
         {header}
-        {loadingDetail || failure === null ? (
+        {loadingDetail ? (
           <View style={styles.centre}>
             <ActivityIndicator accessibilityLabel="Cargando cotización" />
           </View>
-        ) : (
+        ) : failure !== null ? (
           <AppStateCard
             kind="failure"
             title="No fue posible cargar la cotización"
             failure={failure}
             onRetry={() => void reload()}
           />
+        ) : (
+          // The controller holds another quote now (a version opened over this page): nothing
+          // failed, the quote is only asked for again.
+          <View style={styles.centre}>
+            <Button mode="contained-tonal" onPress={() => void reload()}>
+              Reintentar
+            </Button>
+          </View>
         )}
       </View>
     );
