@@ -163,7 +163,7 @@ void test('the demo user creates, moves, edits and deletes deals, and sees live 
       .getByText(/^No fue posible habilitar la actualización en tiempo real \(.+\)\.$/)
       .waitFor({ timeout: 15_000 });
     await control('/__control/deal/grants', { refuseJoins: false });
-    await warning.getByLabel('Reintentar').click();
+    await warning.getByRole('button', { name: 'Reintentar' }).click();
     await warning.waitFor({ state: 'detached', timeout: 15_000 });
   } finally {
     await app.close();

@@ -191,6 +191,29 @@ describe('the lead page header', () => {
     );
   });
 
+  it('keeps the lead under a warning when a reload fails, its retry loading again', async () => {
+    let reply = envelope(lead());
+    const rendered = await show(lead(), {
+      routes: [['GET /customer/lead/CUS-1', () => reply]],
+    });
+    expect(await screen.findByTestId('prospect-summary')).toBeOnTheScreen();
+    reply = failureReply('N0010-C004-E0003:Servicio en mantenimiento', 503);
+    fireEvent(screen.getByTestId('prospect-detail-scroll'), 'refresh');
+    expect(
+      await screen.findByText('Servicio en mantenimiento (N0010-C004-E0003)'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('prospect-summary')).toBeOnTheScreen();
+    expect(screen.queryByText('Prospecto no disponible')).toBeNull();
+    reply = envelope(lead());
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() =>
+      expect(screen.queryByText(/Servicio en mantenimiento/) === null).toBe(true),
+    );
+    expect(rendered.calls().filter((c) => c.startsWith('GET /customer/lead/CUS-1'))).toHaveLength(
+      3,
+    );
+  });
+
   it.each([
     ['every right and an editor', LEAD_RIGHTS, true, ['Editar', 'Convertir a cliente', 'Eliminar']],
     ['no editor yet', LEAD_RIGHTS, false, ['Convertir a cliente', 'Eliminar']],
