@@ -1,3 +1,4 @@
+import { Failure } from '@core/networking/failure';
 import { jsonReply } from '@core/testing/fake_fetch';
 import {
   failureReply,
@@ -6,7 +7,10 @@ import {
   type FakeRequest,
 } from '@core/testing/fake_platform';
 import { contactApi, makeSession, page } from '../testing/contact_fixtures';
-import { ContactController, SEARCH_DEBOUNCE_MS } from './contact_controller';
+import { CONTACT_LIST_FALLBACK, ContactController, SEARCH_DEBOUNCE_MS } from './contact_controller';
+
+/** What a person reads of a kept failure; null when none. */
+const said = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
 
 const directory = ({ path }: FakeRequest) => path === '/directory/contact';
 const pageNo = (n: number) => (request: FakeRequest) =>
@@ -46,7 +50,7 @@ describe('ContactController', () => {
     controller.updateSearchQuery('Ana');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(platform.requests).toHaveLength(0);
-    expect([notified(), controller.errorMessage, controller.contacts]).toEqual([0, null, []]);
+    expect([notified(), said(controller.failure), controller.contacts]).toEqual([0, null, []]);
   });
 
   it('loads the view settings, then the first page of 20 sorted by first name', async () => {
@@ -72,7 +76,7 @@ describe('ContactController', () => {
     const { controller } = await started();
     expect(controller.viewSettings.contactRequests).toBe(false);
     expect(controller.viewSettings.address).toBe(true);
-    expect(controller.errorMessage).toBeNull();
+    expect(said(controller.failure)).toBeNull();
   });
 
   it('debounces typing by 350 ms and sends the prepared search text', async () => {
@@ -138,20 +142,27 @@ describe('ContactController', () => {
     await platform.answer(pageNo(2), failureReply('N0001-C004-E0008:Sin servicio'));
     await more;
     expect(codes()).toEqual(['CON-1', 'CON-2']);
-    expect(controller.errorMessage).toBe('N0001-C004-E0008:Sin servicio');
+    expect(said(controller.failure)).toBe('Sin servicio (N0001-C004-E0008)');
     expect(controller.pagination.page).toBe(1);
     void controller.loadContacts(false);
     expect(platform.waiting[0]?.url.searchParams.get('page')).toBe('2');
   });
 
-  it('empties the list on a failed first page, keeping an empty description as it is', async () => {
-    const { controller, platform } = await started();
+  it('keeps the rows of a failed refresh, and empties them for a failed new search', async () => {
+    const { controller, platform, codes } = await started();
     const refreshed = controller.refreshContacts();
     await platform.answer(pageNo(1), failureReply('', 503));
     await refreshed;
+    expect(codes()).toEqual(['CON-1', 'CON-2']);
+    expect(said(controller.failure)).toBe(CONTACT_LIST_FALLBACK);
+    expect(controller.failure?.status).toBe(503);
+
+    const search = controller.submitSearch('ana');
+    await platform.answer(directory, failureReply('N0001-C004-E0008', 503));
+    await search;
     expect(controller.contacts).toEqual([]);
     expect(controller.pagination).toEqual({ total: 0, page: 1, perPage: 0 });
-    expect(controller.errorMessage).toBe('');
+    expect(said(controller.failure)).toBe(`${CONTACT_LIST_FALLBACK} (N0001-C004-E0008)`);
     expect(controller.hasMoreContacts).toBe(false);
     await controller.loadContacts(false);
     expect(platform.waiting).toHaveLength(0);
@@ -224,7 +235,7 @@ describe('ContactController', () => {
     );
     await refreshed;
     expect(controller.isLoading).toBe(false);
-    expect(controller.errorMessage).toBe(
+    expect(said(controller.failure)).toBe(
       'La respuesta del servidor no se pudo leer. Intenta de nuevo.',
     );
   });

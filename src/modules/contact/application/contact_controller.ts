@@ -7,9 +7,13 @@
  * and leaves the newer load's flags alone, and a first page asked for while another runs starts
  * at once. So the list always answers the last query, and a next page that was in flight when
  * a new search started is never appended to the new list.
+ *
+ * A failed first page of the same search keeps the rows it would have replaced (a failed pull
+ * leaves the list as it was, with the warning over it); a failed first page of another search
+ * empties them, since they do not answer what the user now asks.
  */
 import { ChangeNotifier } from '@core/state/change_notifier';
-import { failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { ContactViewSettings } from '../domain/contact_catalog_models';
 import { ContactPaginationInfo, type ContactItem } from '../domain/contact_models';
@@ -20,14 +24,19 @@ export const CONTACTS_PER_PAGE = 20;
 export const SEARCH_DEBOUNCE_MS = 350;
 export const CONTACT_VIEW_RIGHT = 'directory.contact.view';
 
+/** Said when the server refused a page of contacts without a text of its own. */
+export const CONTACT_LIST_FALLBACK = 'No fue posible consultar los contactos.';
+
 export class ContactController extends ChangeNotifier {
   private _contacts: readonly ContactItem[] = [];
   private _pagination: ContactPaginationInfo = ContactPaginationInfo.empty;
   private _viewSettings: ContactViewSettings = ContactViewSettings.defaults;
   private _isLoading = false;
   private _isLoadingMore = false;
-  private _errorMessage: string | null = null;
+  private _failure: Failure | null = null;
   private _searchQuery = '';
+  /** The search the rows answer; null until a first page arrived. */
+  private rowsQuery: string | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private firstPageTicket = 0;
 
@@ -53,9 +62,9 @@ export class ContactController extends ChangeNotifier {
   get isLoadingMore(): boolean {
     return this._isLoadingMore;
   }
-  /** The description of the last failed page load, unchanged (it may be ""); null when none. */
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The last failed page load, first page or next one; null once a load starts again. */
+  get failure(): Failure | null {
+    return this._failure;
   }
   /** As typed, untrimmed. */
   get searchQuery(): string {
@@ -101,15 +110,16 @@ export class ContactController extends ChangeNotifier {
       ticket = this.firstPageTicket;
       this._isLoadingMore = true;
     }
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
 
+    const query = _resolveAdapterSearch(this._searchQuery);
     const page = reset ? 1 : this._pagination.page + 1;
     const envelope = await this.api.getContacts(
       this.session.authorization,
       page,
       CONTACTS_PER_PAGE,
-      _resolveAdapterSearch(this._searchQuery),
+      query,
     );
     if (ticket !== this.firstPageTicket) return;
 
@@ -117,13 +127,15 @@ export class ContactController extends ChangeNotifier {
     if (received) {
       this._contacts = reset ? received.items : [...this._contacts, ...received.items];
       this._pagination = received.pagination;
-      this._errorMessage = null;
+      this._failure = null;
+      if (reset) this.rowsQuery = query;
     } else {
-      if (reset) {
+      if (reset && this.rowsQuery !== query) {
         this._contacts = [];
         this._pagination = ContactPaginationInfo.empty;
+        this.rowsQuery = null;
       }
-      this._errorMessage = failureText(envelope);
+      this._failure = Failure.of(envelope, CONTACT_LIST_FALLBACK);
     }
     this._isLoading = false;
     this._isLoadingMore = false;

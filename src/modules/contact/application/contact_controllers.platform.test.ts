@@ -1,3 +1,4 @@
+import { Failure } from '@core/networking/failure';
 import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
 import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
@@ -9,6 +10,9 @@ import { ContactApi } from '../infrastructure/contact_api';
 import { fakeChatActions } from '../testing/fake_chat_actions';
 import { ContactDetailController } from './contact_detail_controller';
 import { ContactSummarySheetController } from './contact_summary_sheet_controller';
+
+/** What a person reads of a kept failure; null when none. */
+const said = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
 
 let server: PlatformServer;
 let environment: AppEnvironment;
@@ -38,14 +42,14 @@ const detailOf = async (code: string, chat = fakeChatActions()) => {
 describe('the contact controllers on the local platform', () => {
   it('shows a contact the user may only preview, in the detail and in the sheet', async () => {
     const detail = await detailOf('CON-RESERVA01');
-    expect([detail.isRequestProfile, detail.errorMessage, detail.canEditContact]).toEqual([
+    expect([detail.isRequestProfile, said(detail.loadFailure), detail.canEditContact]).toEqual([
       true,
       null,
       false,
     ]);
     const sheet = new ContactSummarySheetController(api, fakeChatActions(), 'CON-RESERVA01', ana);
     await sheet.initialize();
-    expect([sheet.detail?.contactCode, sheet.errorMessage]).toEqual(['CON-RESERVA01', null]);
+    expect([sheet.detail?.contactCode, said(sheet.failure)]).toEqual(['CON-RESERVA01', null]);
   });
 
   it('accepts the pending request from Luis in the sheet, then opens the chat', async () => {
@@ -71,7 +75,7 @@ describe('the contact controllers on the local platform', () => {
     ['CON-ASIGNA01', true, true],
   ])('%s: editable %s, chat %s', async (code, editable, chat) => {
     const detail = await detailOf(code);
-    expect(detail.errorMessage).toBeNull();
+    expect(said(detail.loadFailure)).toBeNull();
     expect([detail.canEditContact, detail.canShowAccessSection]).toEqual([editable, editable]);
     expect(detail.chatRoomService?.canCreateRoom(detail.detail)).toBe(chat);
   });
@@ -105,14 +109,17 @@ describe('the contact controllers on the local platform', () => {
       workspaces: [],
       profileMode: false,
     });
-    expect([saved, detail.editError, detail.isEditing]).toEqual([true, null, false]);
+    expect([saved, said(detail.editFailure), detail.isEditing]).toEqual([true, null, false]);
     expect([detail.detail?.name.firstName, detail.detail?.workspaces]).toEqual(['Renata', []]);
   });
 
   it('loads the platform user of a contact and resends its invitation', async () => {
     const detail = await detailOf('CON-C10');
     await detail.enterEditingMode();
-    expect([detail.securityUser?.state, detail.accessError]).toEqual(['000-registered', null]);
+    expect([detail.securityUser?.state, said(detail.accessFailure)]).toEqual([
+      '000-registered',
+      null,
+    ]);
     expect(detail.roleOptions.length).toBeGreaterThan(0);
     expect(await detail.sendSecurityUserInvitation()).toBe(true);
   });

@@ -1,3 +1,5 @@
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
 import {
@@ -10,7 +12,14 @@ import {
 import { ContactCommunication, ContactPeriod } from '../domain/contact_models';
 import { contactApi, makeSession, routedPlatform } from '../testing/contact_fixtures';
 import { fakeChatActions } from '../testing/fake_chat_actions';
-import { ContactDetailController, type ContactSaveInput } from './contact_detail_controller';
+import {
+  ContactDetailController,
+  ContactDetailTexts,
+  type ContactSaveInput,
+} from './contact_detail_controller';
+
+/** What a person reads of a kept failure; null when none. */
+const said = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
 
 const ANA = {
   userCode: 'USR-ANA01',
@@ -123,6 +132,26 @@ describe('ContactDetailController loading', () => {
     },
   );
 
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0002-C001-E0009', 500),
+      `${ContactDetailTexts.loadFailed} (N0002-C001-E0009)`,
+    ],
+  ])('reads a contact that failed to load by %s', async (_label, reply, message) => {
+    const { controller } = setup({ [DETAIL]: reply });
+    await controller.initialize();
+    expect([controller.detail, said(controller.loadFailure)]).toEqual([null, message]);
+    expect(controller.isLoading).toBe(false);
+  });
+
   it('asks nothing without the view right or a code', async () => {
     for (const [policies, code] of [
       [[], 'CON-LUIS01'],
@@ -131,7 +160,7 @@ describe('ContactDetailController loading', () => {
       const { controller, paths } = setup({}, { policies: [...policies], code });
       await controller.initialize();
       expect(paths().filter((path) => path !== '/directory/settings/contact-settings')).toEqual([]);
-      expect(controller.errorMessage).toBeNull();
+      expect(said(controller.loadFailure)).toBeNull();
     }
   });
 
@@ -160,11 +189,9 @@ describe('ContactDetailController loading', () => {
     });
     await controller.initialize();
     expect(paths()).toEqual(reply === null ? [] : ['/directory/contact/owner']);
-    expect([controller.errorMessage, controller.isEditing, controller.canEditContact]).toEqual([
-      error,
-      editing,
-      editing,
-    ]);
+    expect([said(controller.loadFailure), controller.isEditing, controller.canEditContact]).toEqual(
+      [error, editing, editing],
+    );
     expect(controller.permissions.canUpdate).toBe(false);
   });
 
@@ -187,14 +214,14 @@ describe('ContactDetailController loading', () => {
       });
       await controller.initialize();
       if (contactRequests) {
-        expect([controller.isRequestProfile, controller.errorMessage]).toEqual([true, null]);
+        expect([controller.isRequestProfile, said(controller.loadFailure)]).toEqual([true, null]);
         expect(controller.contactRequest?.contactRequestCode).toBe('CRQ-S');
         expect(controller.canAcceptContactRequest).toBe(true);
         expect(controller.permissions.canUpdate).toBe(false);
       } else {
-        expect([controller.detail, controller.errorMessage]).toEqual([
+        expect([controller.detail, said(controller.loadFailure)]).toEqual([
           null,
-          'N0002-C001-E0003:No puedes verlo',
+          'No puedes verlo (N0002-C001-E0003)',
         ]);
         expect(paths().some((path) => path.includes('preview'))).toBe(false);
       }
@@ -214,7 +241,7 @@ describe('ContactDetailController loading', () => {
     expect(controller.canRequestContact).toBe(true);
     platform.routes['GET /directory/contact/request'] = failureReply('', 500);
     await controller.loadContactRequest();
-    expect([controller.contactRequest, controller.contactRequestError]).toEqual([
+    expect([controller.contactRequest, said(controller.contactRequestFailure)]).toEqual([
       null,
       'No fue posible cargar la solicitud de contacto.',
     ]);
@@ -315,7 +342,7 @@ describe('ContactDetailController loading', () => {
     expect(controller.contactJobLabel).toBe(
       (fields as { jobCode?: string }).jobCode ? 'Compras' : 'Ventas',
     );
-    expect(controller.errorMessage).toBeNull();
+    expect(said(controller.loadFailure)).toBeNull();
   });
 
   it('labels blank codes "No asignado" and unknown ones by their code; six roles by default', async () => {
@@ -356,7 +383,7 @@ describe('ContactDetailController loading', () => {
       await platform.answer(jobs('vent'), list([{ jobCode: 'JOB-2', name: 'Ventas' }]));
       await platform.answer(jobs('ven'), failureReply('X:viejo', 500));
       await Promise.all([first, second]);
-      expect([controller.jobs.map((job) => job.jobCode), controller.editError]).toEqual([
+      expect([controller.jobs.map((job) => job.jobCode), said(controller.editFailure)]).toEqual([
         ['JOB-2'],
         null,
       ]);
@@ -444,12 +471,42 @@ describe('ContactDetailController saving', () => {
     return patch?.body as JsonObject;
   };
 
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a coded text',
+      () => failureReply('N0040-C003-E0004:Código repetido', 409),
+      'Código repetido (N0040-C003-E0004)',
+    ],
+    [
+      'a bare code',
+      () => failureReply('N0040-C003-E0005', 400),
+      `${ContactDetailTexts.saveFailed} (N0040-C003-E0005)`,
+    ],
+  ])(
+    'reads a save failed by %s as a person reads it, and stays editing',
+    async (_label, reply, message) => {
+      const context = await editor(ADMIN, { 'PATCH /directory/contact/CON-LUIS01': reply });
+      await context.controller.enterEditingMode();
+      expect(await context.controller.saveContact(input())).toBe(false);
+      expect(said(context.controller.editFailure)).toBe(message);
+      expect([context.controller.isEditing, context.controller.isSaving]).toEqual([true, false]);
+      expect(context.controller.loadFailure).toBeNull();
+    },
+  );
+
   it('refuses a save without a workspace before any upload', async () => {
     const context = await editor();
     const saved = await context.controller.saveContact(
       input({ workspaces: ['  '], pictureFile: { path: '/tmp/p.png' } }),
     );
-    expect([saved, context.controller.editError, context.platform.requests]).toEqual([
+    expect([saved, said(context.controller.editFailure), context.platform.requests]).toEqual([
       false,
       'Selecciona un workspace o activa Disponible en todos.',
       [],
@@ -462,7 +519,7 @@ describe('ContactDetailController saving', () => {
   ])('ends the save on %s with the upload text', async (_case, file, reply) => {
     const context = await editor(ADMIN, { [UPLOAD]: reply });
     expect(await context.controller.saveContact(input({ pictureFile: file }))).toBe(false);
-    expect([context.controller.editError, context.controller.isSaving]).toEqual([
+    expect([said(context.controller.editFailure), context.controller.isSaving]).toEqual([
       'No fue posible subir la imagen del contacto.',
       false,
     ]);
@@ -477,7 +534,9 @@ describe('ContactDetailController saving', () => {
     });
     const both = input({ pictureFile: { path: '/p.png' }, heroFile: { path: '/h.png' } });
     expect(await context.controller.saveContact(both)).toBe(false);
-    expect(context.controller.editError).toBe('No fue posible subir la imagen hero del contacto.');
+    expect(said(context.controller.editFailure)).toBe(
+      'No fue posible subir la imagen hero del contacto.',
+    );
     expect(await context.controller.saveContact(both)).toBe(true);
     expect(body(context)).toMatchObject({
       picture: 'https://img/3.png',
@@ -534,7 +593,7 @@ describe('ContactDetailController saving', () => {
     await context.controller.initialize();
     context.platform.requests.length = 0;
     const result = await context.controller.saveContact(input({ heroFile: { path: '/h.png' } }));
-    expect([result, context.controller.editError, context.controller.isEditing]).toEqual([
+    expect([result, said(context.controller.editFailure), context.controller.isEditing]).toEqual([
       saved,
       error,
       !saved,
@@ -585,8 +644,8 @@ describe('ContactDetailController requests, chat and access', () => {
     const { controller, platform } = await opened('100-pending', 'CON-ANA01');
     platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = failureReply('N0002:no', 409);
     expect(await controller.cancelContactRequest()).toBe(false);
-    expect([controller.contactRequestError, controller.contactRequestState]).toEqual([
-      'N0002:no',
+    expect([said(controller.contactRequestFailure), controller.contactRequestState]).toEqual([
+      'no (N0002)',
       '100-pending',
     ]);
     platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = envelope(
@@ -595,7 +654,9 @@ describe('ContactDetailController requests, chat and access', () => {
     expect(await controller.cancelContactRequest()).toBe(true);
     platform.routes['POST /directory/contact/request'] = failureReply('', 500);
     expect(await controller.requestContact()).toBe(false);
-    expect(controller.contactRequestError).toBe('No fue posible enviar la solicitud de contacto.');
+    expect(said(controller.contactRequestFailure)).toBe(
+      'No fue posible enviar la solicitud de contacto.',
+    );
   });
 
   it('offers no chat without the chat actions, and refuses it with its text', async () => {
@@ -605,7 +666,7 @@ describe('ContactDetailController requests, chat and access', () => {
     await controller.initialize();
     expect(controller.canCreateChatRoom).toBe(false);
     expect(await controller.createChatRoom()).toBeNull();
-    expect(controller.chatError).toBe('No fue posible iniciar el chat con este contacto.');
+    expect(said(controller.chatFailure)).toBe('No fue posible iniciar el chat con este contacto.');
     expect(await controller.sendExpressText('hola')).toBeNull();
   });
 
@@ -619,10 +680,10 @@ describe('ContactDetailController requests, chat and access', () => {
       room: null,
     };
     expect((await controller.sendExpressText('x'))?.outcome).toBe('rejectedBeforePersist');
-    expect(controller.chatError).toBe('El mensaje está vacío.');
+    expect(said(controller.chatFailure)).toBe('El mensaje está vacío.');
     chat.express = { outcome: 'persistedFailed', message: '', room: null };
     expect((await controller.sendExpressText('y'))?.outcome).toBe('persistedFailed');
-    expect(controller.chatError).toBeNull();
+    expect(said(controller.chatFailure)).toBeNull();
     expect(chat.calls.map((call) => call.kind)).toEqual([
       'startDirect',
       'sendExpressText',
@@ -662,7 +723,7 @@ describe('ContactDetailController requests, chat and access', () => {
 
   it('treats a missing platform user as none, preselects the default groups and creates one', async () => {
     const { controller, platform } = await access(failureReply('N0001:No existe', 404));
-    expect([controller.securityUser, controller.accessError]).toEqual([null, null]);
+    expect([controller.securityUser, said(controller.accessFailure)]).toEqual([null, null]);
     expect(controller.securityGroups.map((group) => group.selected)).toEqual([true, false]);
     expect(controller.availableRoles.map((role) => role.code)).toEqual(['100-customer']);
     expect(controller.workspaceOptions).toEqual([{ workspaceCode: 'WS-NORTE', name: 'Norte' }]);
@@ -691,6 +752,8 @@ describe('ContactDetailController requests, chat and access', () => {
     platform.requests.length = 0;
     expect(await controller.sendSecurityUserInvitation()).toBe(false);
     expect(platform.requests.length).toBe(sends ? 1 : 0);
-    expect(controller.accessError).toBe(sends ? 'No fue posible enviar la invitacion.' : null);
+    expect(said(controller.accessFailure)).toBe(
+      sends ? 'No fue posible enviar la invitacion.' : null,
+    );
   });
 });

@@ -6,9 +6,13 @@
  * manages the contact's platform user.
  *
  * Every action follows one shape: a guard that changes nothing, a busy flag with its error text
- * cleared and a notification, the request, the flag cleared, the outcome, a notification.
+ * cleared and a notification, the request, the flag cleared, the outcome, a notification. A
+ * failed call is kept as a `Failure` of its own part of the page (the load, the assigned
+ * companies, the request, the editor, the platform access, the chat), read in the part's own
+ * words when the server sent only a code.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
@@ -35,6 +39,7 @@ import {
   isContactRoleEditable,
   type ContactJobSummary,
 } from '../domain/contact_models';
+import { contactExpressTextFailure } from '../domain/contact_chat_failure';
 import { ContactRequestItem, ContactRequestState } from '../domain/contact_request_models';
 import type { ContactApi, ContactUploadFile } from '../infrastructure/contact_api';
 import { ContactChatRoomService } from './contact_chat_room_service';
@@ -70,6 +75,11 @@ export const ContactDetailTexts = {
   saveFailed: 'No fue posible guardar el contacto.',
   accessFailed: 'No fue posible crear el acceso a plataforma.',
   invitationFailed: 'No fue posible enviar la invitacion.',
+  loadFailed: 'No fue posible cargar el contacto.',
+  jobsFailed: 'No fue posible cargar los puestos.',
+  departmentsFailed: 'No fue posible cargar los departamentos.',
+  companyOptionsFailed: 'No fue posible cargar las empresas.',
+  accessLoadFailed: 'No fue posible cargar el acceso a plataforma.',
 } as const;
 
 const Rights = {
@@ -82,8 +92,8 @@ const Rights = {
   accessPlatform: 'security.user.access.platform',
 } as const;
 
-const orElse = (description: string, fallback: string) =>
-  description !== '' ? description : fallback;
+/** A failed call as `Failure.of` reads it. */
+type FailedCall = Parameters<typeof Failure.of>[0];
 
 const dataOf = <T>(envelope: ApiEnvelope<T>): T | undefined =>
   envelope.isSuccess ? envelope.businessResponse : undefined;
@@ -172,12 +182,12 @@ export class ContactDetailController extends ChangeNotifier {
   private _isCreatingChatRoom = false;
   private _isSendingExpressText = false;
 
-  private _errorMessage: string | null = null;
-  private _assignedCompaniesError: string | null = null;
-  private _contactRequestError: string | null = null;
-  private _editError: string | null = null;
-  private _accessError: string | null = null;
-  private _chatError: string | null = null;
+  private _loadFailure: Failure | null = null;
+  private _assignedCompaniesFailure: Failure | null = null;
+  private _contactRequestFailure: Failure | null = null;
+  private _editFailure: Failure | null = null;
+  private _accessFailure: Failure | null = null;
+  private _chatFailure: Failure | null = null;
 
   constructor(
     readonly api: ContactApi,
@@ -283,23 +293,25 @@ export class ContactDetailController extends ChangeNotifier {
   get isSendingExpressText(): boolean {
     return this._isSendingExpressText;
   }
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The contact (or the own profile) could not be loaded: drawn in place of the page. */
+  get loadFailure(): Failure | null {
+    return this._loadFailure;
   }
-  get assignedCompaniesError(): string | null {
-    return this._assignedCompaniesError;
+  get assignedCompaniesFailure(): Failure | null {
+    return this._assignedCompaniesFailure;
   }
-  get contactRequestError(): string | null {
-    return this._contactRequestError;
+  get contactRequestFailure(): Failure | null {
+    return this._contactRequestFailure;
   }
-  get editError(): string | null {
-    return this._editError;
+  /** A save, an upload or a list the editor offers failed; the editor keeps what was typed. */
+  get editFailure(): Failure | null {
+    return this._editFailure;
   }
-  get accessError(): string | null {
-    return this._accessError;
+  get accessFailure(): Failure | null {
+    return this._accessFailure;
   }
-  get chatError(): string | null {
-    return this._chatError;
+  get chatFailure(): Failure | null {
+    return this._chatFailure;
   }
 
   private get authorization(): string {
@@ -352,10 +364,10 @@ export class ContactDetailController extends ChangeNotifier {
     if (!this.canViewContacts || code === '') return;
 
     this._isLoading = true;
-    this._errorMessage = null;
-    this._assignedCompaniesError = null;
-    this._chatError = null;
-    this._contactRequestError = null;
+    this._loadFailure = null;
+    this._assignedCompaniesFailure = null;
+    this._chatFailure = null;
+    this._contactRequestFailure = null;
     this._isCreatingChatRoom = false;
     this._detail = null;
     this._assignedCompanies = [];
@@ -371,7 +383,7 @@ export class ContactDetailController extends ChangeNotifier {
         return;
       }
       this._isLoading = false;
-      this._errorMessage = envelope.descriptionCode;
+      this._loadFailure = Failure.of(envelope, ContactDetailTexts.loadFailed);
       this.notifyListeners();
       return;
     }
@@ -388,7 +400,7 @@ export class ContactDetailController extends ChangeNotifier {
       this._isEditing = true;
     }
     this._isLoading = false;
-    this._errorMessage = null;
+    this._loadFailure = null;
     this.notifyListeners();
     if (startsEditing && this.loadEditDataOnEntry) await this.loadEditData();
     if (this.loadAssignedCompaniesOnDetail && this._viewSettings.corporateData) {
@@ -403,12 +415,12 @@ export class ContactDetailController extends ChangeNotifier {
     this._permissions = ContactDirectoryPermissions.none;
     if (!SessionContext.hasValidContract(this.session)) {
       this._isLoading = false;
-      this._errorMessage = ContactDetailTexts.signIn;
+      this._loadFailure = Failure.local(ContactDetailTexts.signIn);
       this.notifyListeners();
       return;
     }
     this._isLoading = true;
-    this._errorMessage = null;
+    this._loadFailure = null;
     this.notifyListeners();
     const envelope = await this.api.getOwnProfile(this.authorization);
     if (this.disposed) return;
@@ -420,8 +432,10 @@ export class ContactDetailController extends ChangeNotifier {
         this._isEditing = true;
       }
     } else {
-      this._errorMessage =
-        envelope.statusCode === 401 ? ContactDetailTexts.signIn : ContactDetailTexts.profileFailed;
+      this._loadFailure = Failure.named(
+        envelope,
+        envelope.statusCode === 401 ? ContactDetailTexts.signIn : ContactDetailTexts.profileFailed,
+      );
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -438,8 +452,8 @@ export class ContactDetailController extends ChangeNotifier {
     this._assignedCompanies = [];
     this._isRequestProfile = true;
     this._isLoading = false;
-    this._errorMessage = null;
-    this._assignedCompaniesError = null;
+    this._loadFailure = null;
+    this._assignedCompaniesFailure = null;
     this._contactRequest =
       profile.contactRequestCode.trim() !== ''
         ? ContactRequestItem.fromProfile(currentContactCode(this.session), profile)
@@ -458,22 +472,22 @@ export class ContactDetailController extends ChangeNotifier {
       this.isCurrentUserContact
     ) {
       this._contactRequest = null;
-      this._contactRequestError = null;
+      this._contactRequestFailure = null;
       this._isLoadingContactRequest = false;
       this.notifyListeners();
       return;
     }
     this._isLoadingContactRequest = true;
-    this._contactRequestError = null;
+    this._contactRequestFailure = null;
     this.notifyListeners();
     const envelope = await this.api.getContactRequests(this.authorization, 0, { page: 1 });
     const page = dataOf(envelope);
     if (page !== undefined) {
       this._contactRequest = this._findContactRequest(page.items, detail.contactCode);
-      this._contactRequestError = null;
+      this._contactRequestFailure = null;
     } else {
       this._contactRequest = null;
-      this._contactRequestError = orElse(envelope.descriptionCode, ContactRequestTexts.load);
+      this._contactRequestFailure = Failure.of(envelope, ContactRequestTexts.load);
     }
     this._isLoadingContactRequest = false;
     this.notifyListeners();
@@ -490,21 +504,19 @@ export class ContactDetailController extends ChangeNotifier {
     const code = this._detail?.contactCode.trim() ?? '';
     if (this.ownProfile || !this.canViewContacts || code === '') {
       this._assignedCompanies = [];
-      this._assignedCompaniesError = null;
+      this._assignedCompaniesFailure = null;
       this._isLoadingAssignedCompanies = false;
       this.notifyListeners();
       return;
     }
     this._isLoadingAssignedCompanies = true;
-    this._assignedCompaniesError = null;
+    this._assignedCompaniesFailure = null;
     this.notifyListeners();
     const envelope = await this.api.getAssignedCompanies(this.authorization, code);
     const page = dataOf(envelope);
     this._assignedCompanies = page?.items ?? [];
-    this._assignedCompaniesError =
-      page !== undefined
-        ? null
-        : orElse(envelope.descriptionCode, ContactDetailTexts.companiesFailed);
+    this._assignedCompaniesFailure =
+      page !== undefined ? null : Failure.of(envelope, ContactDetailTexts.companiesFailed);
     this._isLoadingAssignedCompanies = false;
     this.notifyListeners();
   }
@@ -512,7 +524,7 @@ export class ContactDetailController extends ChangeNotifier {
   async enterEditingMode(): Promise<void> {
     if (this.disposed || !this.canEditContact || this._isLoadingEditData) return;
     this._isEditing = true;
-    this._editError = null;
+    this._editFailure = null;
     this.notifyListeners();
     if (this.loadEditDataOnEntry) await this.loadEditData();
   }
@@ -522,7 +534,7 @@ export class ContactDetailController extends ChangeNotifier {
       return;
     }
     this._isLoadingEditData = true;
-    this._editError = null;
+    this._editFailure = null;
     this.notifyListeners();
     await this.loadJobs();
     await this.loadDepartments();
@@ -530,8 +542,8 @@ export class ContactDetailController extends ChangeNotifier {
     const companyPage = dataOf(companies);
     if (companyPage !== undefined) {
       this._companyOptions = companyPage.items;
-    } else if (this._editError === null && companies.descriptionCode !== '') {
-      this._editError = companies.descriptionCode;
+    } else if (this._editFailure === null) {
+      this._editFailure = Failure.of(companies, ContactDetailTexts.companyOptionsFailed);
     }
     if (this._permissions.canViewAdmin || this._permissions.canUpdateAdmin) {
       await this._loadAdminData();
@@ -556,9 +568,9 @@ export class ContactDetailController extends ChangeNotifier {
     if (page !== undefined) {
       this._jobs = page.items;
       this.labels.addJobs(page.items);
-      this._editError = null;
-    } else if (envelope.descriptionCode !== '') {
-      this._editError = envelope.descriptionCode;
+      this._editFailure = null;
+    } else {
+      this._editFailure = Failure.of(envelope, ContactDetailTexts.jobsFailed);
     }
     this.notifyListeners();
   }
@@ -575,9 +587,9 @@ export class ContactDetailController extends ChangeNotifier {
     if (page !== undefined) {
       this._departments = page.items;
       this.labels.addDepartments(page.items);
-      this._editError = null;
-    } else if (envelope.descriptionCode !== '') {
-      this._editError = envelope.descriptionCode;
+      this._editFailure = null;
+    } else {
+      this._editFailure = Failure.of(envelope, ContactDetailTexts.departmentsFailed);
     }
     this.notifyListeners();
   }
@@ -751,12 +763,12 @@ export class ContactDetailController extends ChangeNotifier {
     const workspaces = input.workspaces.map((code) => code.trim()).filter((code) => code !== '');
     const sendsAdmin = !identityOnly && this._permissions.canUpdateAdmin;
     if (sendsAdmin && !input.availableInAllWorkspaces && workspaces.length === 0) {
-      this._editError = ContactDetailTexts.workspaceRequired;
+      this._editFailure = Failure.local(ContactDetailTexts.workspaceRequired);
       this.notifyListeners();
       return false;
     }
     this._isSaving = true;
-    this._editError = null;
+    this._editFailure = null;
     this.notifyListeners();
 
     let picture = input.picture;
@@ -813,7 +825,7 @@ export class ContactDetailController extends ChangeNotifier {
     const envelope = await this.api.updateContact(this.authorization, payload, detail.contactCode);
     if (!envelope.isSuccess) {
       this._isSaving = false;
-      this._editError = orElse(envelope.descriptionCode, ContactDetailTexts.saveFailed);
+      this._editFailure = Failure.of(envelope, ContactDetailTexts.saveFailed);
       this.notifyListeners();
       return false;
     }
@@ -835,8 +847,10 @@ export class ContactDetailController extends ChangeNotifier {
     this._isSaving = false;
     // A file the app could not read or send says nothing the user could act on: the upload's
     // own text does.
-    const server = envelope.isSuccess || envelope.isClientFailure ? '' : envelope.descriptionCode;
-    this._editError = orElse(server, failureText);
+    this._editFailure =
+      envelope.isSuccess || envelope.isClientFailure
+        ? Failure.local(failureText)
+        : Failure.of(envelope, failureText);
     this.notifyListeners();
     return null;
   }
@@ -845,19 +859,19 @@ export class ContactDetailController extends ChangeNotifier {
     const envelope = await this.api.updateOwnProfile(this.authorization, name, picture);
     if (!envelope.isSuccess) {
       this._isSaving = false;
-      this._editError = orElse(envelope.descriptionCode, ContactDetailTexts.saveFailed);
+      this._editFailure = Failure.of(envelope, ContactDetailTexts.saveFailed);
       this.notifyListeners();
       return false;
     }
     const saved = ContactDetail.fromJson(envelope.businessResponse);
     if (saved === null || saved.contactCode.trim() === '') {
       this._isSaving = false;
-      this._editError = ContactDetailTexts.profileUnconfirmed;
+      this._editFailure = Failure.local(ContactDetailTexts.profileUnconfirmed);
       this.notifyListeners();
       return false;
     }
     this._detail = saved;
-    this._errorMessage = null;
+    this._loadFailure = null;
     this._isEditing = false;
     this._isSaving = false;
     this.notifyListeners();
@@ -913,18 +927,18 @@ export class ContactDetailController extends ChangeNotifier {
     failureText: string,
   ): Promise<boolean> {
     this._isUpdatingContactRequest = true;
-    this._contactRequestError = null;
+    this._contactRequestFailure = null;
     this.notifyListeners();
     const envelope = await call();
     this._isUpdatingContactRequest = false;
     const request = dataOf(envelope);
     if (request !== undefined) {
       this._contactRequest = request;
-      this._contactRequestError = null;
+      this._contactRequestFailure = null;
       this.notifyListeners();
       return true;
     }
-    this._contactRequestError = orElse(envelope.descriptionCode, failureText);
+    this._contactRequestFailure = Failure.of(envelope, failureText);
     this.notifyListeners();
     return false;
   }
@@ -936,22 +950,23 @@ export class ContactDetailController extends ChangeNotifier {
     const detail = this._detail;
     const service = this.chatRoomService;
     if (this.ownProfile || detail === null || service === null || !service.canCreateRoom(detail)) {
-      this._chatError = ContactChatTexts.notAllowed;
+      this._chatFailure = Failure.local(ContactChatTexts.notAllowed);
       this.notifyListeners();
       return null;
     }
     this._isCreatingChatRoom = true;
-    this._chatError = null;
+    this._chatFailure = null;
     this.notifyListeners();
     const envelope = await service.createRoom(detail);
     this._isCreatingChatRoom = false;
     const room = dataOf(envelope);
     if (room !== undefined) {
-      this._chatError = null;
+      this._chatFailure = null;
       this.notifyListeners();
       return room;
     }
-    this._chatError = orElse(envelope.descriptionCode, ContactChatTexts.roomFailed);
+    // The page's own sentence says what failed; the server's code stays for support.
+    this._chatFailure = Failure.named(envelope, ContactChatTexts.roomFailed);
     this.notifyListeners();
     return null;
   }
@@ -970,12 +985,12 @@ export class ContactDetailController extends ChangeNotifier {
       return null;
     }
     this._isSendingExpressText = true;
-    this._chatError = null;
+    this._chatFailure = null;
     this.notifyListeners();
     const result = await service.sendExpressText(detail, text);
     this._isSendingExpressText = false;
     if (result.outcome === 'rejectedBeforePersist') {
-      this._chatError = orElse(result.message, ContactChatTexts.textFailed);
+      this._chatFailure = contactExpressTextFailure(result.message, ContactChatTexts.textFailed);
     }
     this.notifyListeners();
     return result;
@@ -987,22 +1002,22 @@ export class ContactDetailController extends ChangeNotifier {
     const detail = this._detail;
     if (detail === null || !this.canShowAccessSection || this._isLoadingAccess) return;
     this._isLoadingAccess = true;
-    this._accessError = null;
+    this._accessFailure = null;
     this.notifyListeners();
-    const keepFirst = (description: string) => {
-      if (this._accessError === null && description !== '') this._accessError = description;
+    const keepFirst = (envelope: FailedCall) => {
+      this._accessFailure ??= Failure.of(envelope, ContactDetailTexts.accessLoadFailed);
     };
 
     const code = (detail.userCode.trim() !== '' ? detail.userCode : detail.contactCode).trim();
     const user = await this.api.getSecurityUser(this.authorization, code);
     this._securityUser = dataOf(user) ?? null;
     // 404: the contact has no platform user yet, which is no error.
-    if (!user.isSuccess && user.statusCode !== 404) keepFirst(user.descriptionCode);
+    if (!user.isSuccess && user.statusCode !== 404) keepFirst(user);
 
     const groups = await this.api.getSecurityGroups(this.authorization);
     const groupPage = dataOf(groups);
     if (groupPage !== undefined) this._securityGroups = groupPage.items;
-    else keepFirst(groups.descriptionCode);
+    else keepFirst(groups);
 
     const settings = await this.api.getSecurityUserSettings(this.authorization);
     const userSettings = dataOf(settings);
@@ -1010,7 +1025,7 @@ export class ContactDetailController extends ChangeNotifier {
       this._userSettings = userSettings;
       this._applyDefaultGroupSelection();
     } else {
-      keepFirst(settings.descriptionCode);
+      keepFirst(settings);
     }
     this._isLoadingAccess = false;
     this.notifyListeners();
@@ -1033,7 +1048,7 @@ export class ContactDetailController extends ChangeNotifier {
     const detail = this._detail;
     if (detail === null || !this.canShowAccessSection || this._isCreatingAccess) return false;
     this._isCreatingAccess = true;
-    this._accessError = null;
+    this._accessFailure = null;
     this.notifyListeners();
     const payload: JsonObject = {
       contactCode: detail.userCode.trim() !== '' ? detail.userCode.trim() : detail.contactCode,
@@ -1049,7 +1064,7 @@ export class ContactDetailController extends ChangeNotifier {
       this.notifyListeners();
       return true;
     }
-    this._accessError = orElse(envelope.descriptionCode, ContactDetailTexts.accessFailed);
+    this._accessFailure = Failure.of(envelope, ContactDetailTexts.accessFailed);
     this.notifyListeners();
     return false;
   }
@@ -1067,7 +1082,7 @@ export class ContactDetailController extends ChangeNotifier {
       return false;
     }
     this._isSendingInvitation = true;
-    this._accessError = null;
+    this._accessFailure = null;
     this.notifyListeners();
     const envelope = await this.api.sendSecurityUserInvitation(this.authorization, user.userCode);
     this._isSendingInvitation = false;
@@ -1075,7 +1090,7 @@ export class ContactDetailController extends ChangeNotifier {
       this.notifyListeners();
       return true;
     }
-    this._accessError = orElse(envelope.descriptionCode, ContactDetailTexts.invitationFailed);
+    this._accessFailure = Failure.of(envelope, ContactDetailTexts.invitationFailed);
     this.notifyListeners();
     return false;
   }

@@ -1,9 +1,13 @@
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { ContactPendingRequestRow } from '../domain/contact_request_models';
 import { failureReply, heldFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { contactApi, makeSession } from '../testing/contact_fixtures';
 import { ContactPendingRequestsController } from './contact_pending_requests_controller';
+
+/** What a person reads of a kept failure; null when none. */
+const said = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
 
 const requestsPage = (items: JsonObject[], pagination: JsonObject): FakeReply =>
   jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { pagination, items } });
@@ -48,7 +52,7 @@ describe('ContactPendingRequestsController', () => {
     const { controller, platform, notified } = setup(makeSession([]));
     await controller.initialize();
     await controller.loadRequests(true);
-    expect([platform.requests.length, notified(), controller.errorMessage]).toEqual([0, 0, null]);
+    expect([platform.requests.length, notified(), said(controller.failure)]).toEqual([0, 0, null]);
   });
 
   it('pages the pending requests, seen from the user, without rows lacking a counterpart', async () => {
@@ -115,7 +119,7 @@ describe('ContactPendingRequestsController', () => {
     expect(platform.requests).toHaveLength(calls);
   });
 
-  it('empties on a failed first page and drops a next page overtaken by a refresh', async () => {
+  it('keeps the rows of a failed refresh and drops a next page overtaken by it', async () => {
     const { controller, platform, titles } = setup();
     const init = controller.initialize();
     await platform.answer(
@@ -127,13 +131,15 @@ describe('ContactPendingRequestsController', () => {
     const refreshed = controller.refreshRequests();
     await platform.answer(requestsAt(1), failureReply('N0001-C004-E0008:Sin servicio'));
     await refreshed;
-    expect([titles(), controller.errorMessage]).toEqual([[], 'N0001-C004-E0008:Sin servicio']);
+    expect([titles(), said(controller.failure)]).toEqual([
+      ['Luis Mena'],
+      'Sin servicio (N0001-C004-E0008)',
+    ]);
     await platform.answer(
       requestsAt(2),
       requestsPage([toDaniela], { total: 5, page: 2, perPage: 1 }),
     );
     await more;
-    expect(titles()).toEqual([]);
-    expect(controller.hasMoreRequests).toBe(false);
+    expect(titles()).toEqual(['Luis Mena']);
   });
 });

@@ -1,10 +1,11 @@
 /**
  * The pending contact requests that involve the signed-in user, 20 at a time, filtered locally
  * by a search text (no server call, no timer). First-page loads take tickets as in the
- * directory, so a refresh supersedes the pages in flight.
+ * directory, so a refresh supersedes the pages in flight; a failed refresh keeps the rows it
+ * would have replaced, with the warning over them.
  */
 import { ChangeNotifier } from '@core/state/change_notifier';
-import { failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { ContactPaginationInfo } from '../domain/contact_models';
 import { ContactPendingRequestRow, ContactRequestState } from '../domain/contact_request_models';
@@ -13,13 +14,16 @@ import { CONTACT_VIEW_RIGHT } from './contact_controller';
 
 export const REQUESTS_PER_PAGE = 20;
 
+/** Said when the server refused a page of requests without a text of its own. */
+export const REQUESTS_FALLBACK = 'No fue posible consultar las solicitudes de contacto.';
+
 export class ContactPendingRequestsController extends ChangeNotifier {
   private _requests: readonly ContactPendingRequestRow[] = [];
   private _pagination: ContactPaginationInfo = ContactPaginationInfo.empty;
   private _searchQuery = '';
   private _isLoading = false;
   private _isLoadingMore = false;
-  private _errorMessage: string | null = null;
+  private _failure: Failure | null = null;
   private firstPageTicket = 0;
 
   constructor(
@@ -44,8 +48,9 @@ export class ContactPendingRequestsController extends ChangeNotifier {
   get isLoadingMore(): boolean {
     return this._isLoadingMore;
   }
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The last failed page load, first page or next one; null once a load starts again. */
+  get failure(): Failure | null {
+    return this._failure;
   }
 
   get canViewContacts(): boolean {
@@ -84,7 +89,7 @@ export class ContactPendingRequestsController extends ChangeNotifier {
       ticket = this.firstPageTicket;
       this._isLoadingMore = true;
     }
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
 
     const page = reset ? 1 : this._pagination.page + 1;
@@ -103,13 +108,10 @@ export class ContactPendingRequestsController extends ChangeNotifier {
         .filter((row) => ContactPendingRequestRow.contactCode(row).trim() !== '');
       this._requests = reset ? rows : [...this._requests, ...rows];
       this._pagination = received.pagination;
-      this._errorMessage = null;
+      this._failure = null;
     } else {
-      if (reset) {
-        this._requests = [];
-        this._pagination = ContactPaginationInfo.empty;
-      }
-      this._errorMessage = failureText(envelope);
+      // The search filters locally, so a failed first page asked for the same rows: they stay.
+      this._failure = Failure.of(envelope, REQUESTS_FALLBACK);
     }
     this._isLoading = false;
     this._isLoadingMore = false;

@@ -1,8 +1,12 @@
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { envelope, failureReply } from '@core/testing/fake_platform';
 import { makeSession, routedPlatform } from '../testing/contact_fixtures';
 import { failedEnvelope, fakeChatActions } from '../testing/fake_chat_actions';
 import { ContactSummarySheetController } from './contact_summary_sheet_controller';
+
+/** What a person reads of a kept failure; null when none. */
+const said = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
 
 const ANA = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' };
 const chatOn = { constraint: [{ identifier: 'connect.chat.active', value: true }] };
@@ -56,7 +60,7 @@ describe('ContactSummarySheetController loading', () => {
     async (policies, code, text) => {
       const { controller, platform } = setup({}, { policies, code });
       await controller.loadContact();
-      expect(controller.errorMessage).toBe(text);
+      expect(said(controller.failure)).toBe(text);
       expect(platform.sent()).toEqual([]);
     },
   );
@@ -103,7 +107,7 @@ describe('ContactSummarySheetController loading', () => {
       });
       await controller.initialize();
       expect(controller.detail?.contactCode).toBe('CON-LUIS01');
-      expect(controller.errorMessage).toBeNull();
+      expect(said(controller.failure)).toBeNull();
       expect(controller.contactRequest?.contactRequestCode ?? null).toBe(
         contactRequests ? 'CRQ-S' : null,
       );
@@ -112,14 +116,15 @@ describe('ContactSummarySheetController loading', () => {
   );
 
   it.each([
-    ['N0002-C001-E0004:No existe el contacto', 'N0002-C001-E0004:No existe el contacto'],
+    ['N0002-C001-E0004:No existe el contacto', 'No existe el contacto (N0002-C001-E0004)'],
+    ['N0002-C001-E0004', 'No fue posible cargar el contacto. (N0002-C001-E0004)'],
     ['', 'No fue posible cargar el contacto.'],
   ])('without detail and preview shows %j', async (description, text) => {
     const { controller } = setup({
       'GET /directory/contact/CON-LUIS01': failureReply(description, 404),
     });
     await controller.initialize();
-    expect([controller.detail, controller.errorMessage]).toEqual([null, text]);
+    expect([controller.detail, said(controller.failure)]).toEqual([null, text]);
   });
 
   it('looks up one job and a page of 200 departments for bare codes, never 1000 jobs', async () => {
@@ -212,7 +217,7 @@ describe('ContactSummarySheetController actions', () => {
       const { controller, platform } = await loaded('100-pending');
       platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = failureReply('', 409);
       expect(await controller[action]()).toBe(false);
-      expect([controller.contactRequestErrorMessage, controller.contactRequestState]).toEqual([
+      expect([said(controller.contactRequestFailure), controller.contactRequestState]).toEqual([
         text,
         '100-pending',
       ]);
@@ -225,14 +230,14 @@ describe('ContactSummarySheetController actions', () => {
     expect(await controller.acceptContactRequest()).toBe(false);
     platform.routes['POST /directory/contact/request'] = failureReply('', 500);
     expect(await controller.requestContact()).toBe(false);
-    expect(controller.contactRequestErrorMessage).toBe(
+    expect(said(controller.contactRequestFailure)).toBe(
       'No fue posible enviar la solicitud de contacto.',
     );
     platform.routes['POST /directory/contact/request'] = envelope(
       request('CON-ANA01', 'CON-LUIS01', '100-pending', 'CRQ-9'),
     );
     expect(await controller.requestContact()).toBe(true);
-    expect([controller.canCancelContactRequest, controller.contactRequestErrorMessage]).toEqual([
+    expect([controller.canCancelContactRequest, said(controller.contactRequestFailure)]).toEqual([
       true,
       null,
     ]);
@@ -242,7 +247,7 @@ describe('ContactSummarySheetController actions', () => {
   it('refuses chat before the request is accepted and reports the quick-text outcomes', async () => {
     const { controller, chat } = await loaded('100-pending');
     expect(await controller.createChatRoom()).toBeNull();
-    expect(controller.chatErrorMessage).toBe('No fue posible iniciar el chat con este contacto.');
+    expect(said(controller.chatFailure)).toBe('No fue posible iniciar el chat con este contacto.');
     expect(await controller.sendExpressText('hola')).toBeNull();
     expect(chat.calls).toEqual([]);
 
@@ -250,13 +255,13 @@ describe('ContactSummarySheetController actions', () => {
     expect(await open.controller.sendExpressText('   ')).toBeNull();
     open.chat.express = { outcome: 'rejectedBeforePersist', message: '', room: null };
     expect((await open.controller.sendExpressText(' hola'))?.outcome).toBe('rejectedBeforePersist');
-    expect(open.controller.chatErrorMessage).toBe('No fue posible enviar el mensaje.');
+    expect(said(open.controller.chatFailure)).toBe('No fue posible enviar el mensaje.');
     open.chat.express = { outcome: 'persistedPending', message: 'En cola', room: null };
     expect((await open.controller.sendExpressText('hola'))?.outcome).toBe('persistedPending');
-    expect(open.controller.chatErrorMessage).toBeNull();
+    expect(said(open.controller.chatFailure)).toBeNull();
     open.chat.room = failedEnvelope(500, '');
     expect(await open.controller.createChatRoom()).toBeNull();
-    expect(open.controller.chatErrorMessage).toBe('No fue posible crear la conversación.');
+    expect(said(open.controller.chatFailure)).toBe('No fue posible crear la conversación.');
     expect(open.chat.calls.map((call) => call.args[2])).toEqual([' hola', 'hola', undefined]);
   });
 

@@ -2,8 +2,10 @@
  * The controller of one open contact summary sheet: the contact's detail (or, when the user may
  * not read it, its preview), its job and department labels, the request between the user and
  * the contact with its actions, and the direct chat. It lives exactly as long as the sheet.
+ * Each part keeps its own failed call as a `Failure`: the load, the request, the chat.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import type {
@@ -12,6 +14,7 @@ import type {
   ContactChatRoomReference,
 } from '../api/contact_chat_actions';
 import { ContactViewSettings } from '../domain/contact_catalog_models';
+import { contactExpressTextFailure } from '../domain/contact_chat_failure';
 import { ContactDetail } from '../domain/contact_models';
 import { ContactRequestItem, ContactRequestState } from '../domain/contact_request_models';
 import type { ContactApi } from '../infrastructure/contact_api';
@@ -45,8 +48,11 @@ export const ContactChatTexts = {
 
 export const SHEET_DEPARTMENTS_PER_PAGE = 200;
 
-const orElse = (description: string, fallback: string) =>
-  description !== '' ? description : fallback;
+export const ContactSheetTexts = {
+  viewDenied: 'No tienes permitido consultar contactos.',
+  unknown: 'No fue posible identificar el contacto.',
+  loadFailed: 'No fue posible cargar el contacto.',
+} as const;
 
 export class ContactSummarySheetController extends ChangeNotifier {
   readonly chatRoomService: ContactChatRoomService;
@@ -57,9 +63,9 @@ export class ContactSummarySheetController extends ChangeNotifier {
   private _isUpdatingContactRequest = false;
   private _isCreatingChatRoom = false;
   private _isSendingExpressText = false;
-  private _errorMessage: string | null = null;
-  private _contactRequestErrorMessage: string | null = null;
-  private _chatErrorMessage: string | null = null;
+  private _failure: Failure | null = null;
+  private _contactRequestFailure: Failure | null = null;
+  private _chatFailure: Failure | null = null;
   private readonly labels = new ContactLabelCache();
 
   constructor(
@@ -94,14 +100,15 @@ export class ContactSummarySheetController extends ChangeNotifier {
   get isSendingExpressText(): boolean {
     return this._isSendingExpressText;
   }
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  /** The contact could not be loaded (nor its preview): drawn in place of the sheet's body. */
+  get failure(): Failure | null {
+    return this._failure;
   }
-  get contactRequestErrorMessage(): string | null {
-    return this._contactRequestErrorMessage;
+  get contactRequestFailure(): Failure | null {
+    return this._contactRequestFailure;
   }
-  get chatErrorMessage(): string | null {
-    return this._chatErrorMessage;
+  get chatFailure(): Failure | null {
+    return this._chatFailure;
   }
 
   private get authorization(): string {
@@ -128,17 +135,17 @@ export class ContactSummarySheetController extends ChangeNotifier {
   async loadContact(): Promise<void> {
     const code = this.contactCode.trim();
     if (!SessionContext.action(this.session, CONTACT_VIEW_RIGHT)) {
-      this._errorMessage = 'No tienes permitido consultar contactos.';
+      this._failure = Failure.local(ContactSheetTexts.viewDenied);
       this.notifyListeners();
       return;
     }
     if (code === '') {
-      this._errorMessage = 'No fue posible identificar el contacto.';
+      this._failure = Failure.local(ContactSheetTexts.unknown);
       this.notifyListeners();
       return;
     }
-    this._errorMessage = null;
-    this._contactRequestErrorMessage = null;
+    this._failure = null;
+    this._contactRequestFailure = null;
     this._contactRequest = null;
     this.notifyListeners();
 
@@ -148,7 +155,7 @@ export class ContactSummarySheetController extends ChangeNotifier {
       this._detail = detail;
       this.labels.addDetail(detail);
       await this.loadMissingLabels(detail);
-      this._errorMessage = null;
+      this._failure = null;
       this.notifyListeners();
       if (this._viewSettings.contactRequests) await this.loadContactRequest();
       return;
@@ -157,7 +164,7 @@ export class ContactSummarySheetController extends ChangeNotifier {
     // tenant's request setting.
     if (await this.loadContactPreviewProfile(code)) return;
     this._detail = null;
-    this._errorMessage = orElse(envelope.descriptionCode, 'No fue posible cargar el contacto.');
+    this._failure = Failure.of(envelope, ContactSheetTexts.loadFailed);
     this.notifyListeners();
   }
 
@@ -172,8 +179,8 @@ export class ContactSummarySheetController extends ChangeNotifier {
       this._viewSettings.contactRequests && profile.contactRequestCode.trim() !== ''
         ? ContactRequestItem.fromProfile(currentContactCode(this.session), profile)
         : null;
-    this._errorMessage = null;
-    this._contactRequestErrorMessage = null;
+    this._failure = null;
+    this._contactRequestFailure = null;
     this.notifyListeners();
     await this.loadContactRequest();
     return true;
@@ -183,13 +190,13 @@ export class ContactSummarySheetController extends ChangeNotifier {
     const detail = this._detail;
     if (!this._viewSettings.contactRequests || detail === null || this.isCurrentUserContact) {
       this._contactRequest = null;
-      this._contactRequestErrorMessage = null;
+      this._contactRequestFailure = null;
       this._isLoadingContactRequest = false;
       this.notifyListeners();
       return;
     }
     this._isLoadingContactRequest = true;
-    this._contactRequestErrorMessage = null;
+    this._contactRequestFailure = null;
     this.notifyListeners();
     const envelope = await this.contactApi.getContactRequests(this.authorization, 0, { page: 1 });
     const page = envelope.isSuccess ? envelope.businessResponse : undefined;
@@ -199,10 +206,10 @@ export class ContactSummarySheetController extends ChangeNotifier {
         currentContactCode(this.session),
         detail.contactCode,
       );
-      this._contactRequestErrorMessage = null;
+      this._contactRequestFailure = null;
     } else {
       this._contactRequest = null;
-      this._contactRequestErrorMessage = orElse(envelope.descriptionCode, ContactRequestTexts.load);
+      this._contactRequestFailure = Failure.of(envelope, ContactRequestTexts.load);
     }
     this._isLoadingContactRequest = false;
     this.notifyListeners();
@@ -334,18 +341,18 @@ export class ContactSummarySheetController extends ChangeNotifier {
     failureText: string,
   ): Promise<boolean> {
     this._isUpdatingContactRequest = true;
-    this._contactRequestErrorMessage = null;
+    this._contactRequestFailure = null;
     this.notifyListeners();
     const envelope = await call();
     this._isUpdatingContactRequest = false;
     const request = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (request !== undefined) {
       this._contactRequest = request;
-      this._contactRequestErrorMessage = null;
+      this._contactRequestFailure = null;
       this.notifyListeners();
       return true;
     }
-    this._contactRequestErrorMessage = orElse(envelope.descriptionCode, failureText);
+    this._contactRequestFailure = Failure.of(envelope, failureText);
     this.notifyListeners();
     return false;
   }
@@ -354,22 +361,23 @@ export class ContactSummarySheetController extends ChangeNotifier {
   async createChatRoom(): Promise<ContactChatRoomReference | null> {
     const detail = this._detail;
     if (detail === null || !this.canCreateChatRoom) {
-      this._chatErrorMessage = ContactChatTexts.notAllowed;
+      this._chatFailure = Failure.local(ContactChatTexts.notAllowed);
       this.notifyListeners();
       return null;
     }
     this._isCreatingChatRoom = true;
-    this._chatErrorMessage = null;
+    this._chatFailure = null;
     this.notifyListeners();
     const envelope = await this.chatRoomService.createRoom(detail);
     this._isCreatingChatRoom = false;
     const room = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (room !== undefined) {
-      this._chatErrorMessage = null;
+      this._chatFailure = null;
       this.notifyListeners();
       return room;
     }
-    this._chatErrorMessage = orElse(envelope.descriptionCode, ContactChatTexts.roomFailed);
+    // The sheet's own sentence says what failed; the server's code stays for support.
+    this._chatFailure = Failure.named(envelope, ContactChatTexts.roomFailed);
     this.notifyListeners();
     return null;
   }
@@ -385,12 +393,12 @@ export class ContactSummarySheetController extends ChangeNotifier {
       return null;
     }
     this._isSendingExpressText = true;
-    this._chatErrorMessage = null;
+    this._chatFailure = null;
     this.notifyListeners();
     const result = await this.chatRoomService.sendExpressText(detail, text);
     this._isSendingExpressText = false;
     if (result.outcome === 'rejectedBeforePersist') {
-      this._chatErrorMessage = orElse(result.message, ContactChatTexts.textFailed);
+      this._chatFailure = contactExpressTextFailure(result.message, ContactChatTexts.textFailed);
     }
     this.notifyListeners();
     return result;

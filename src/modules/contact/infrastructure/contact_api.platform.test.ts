@@ -304,7 +304,7 @@ describe('the directory controllers against the local platform', () => {
     while (controller.hasMoreContacts) await controller.loadContacts(false);
     expect(controller.contacts).toHaveLength(controller.pagination.total);
     await controller.submitSearch('  jose   JOSÉ | peña ');
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
     expect(controller.contacts.map((item) => ContactName.fullName(item.name))).toEqual(
       expect.arrayContaining(['José Ángel Peña Ibáñez']),
     );
@@ -317,7 +317,7 @@ describe('the directory controllers against the local platform', () => {
       luis,
     );
     await controller.initialize();
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
     const rows = controller.requests;
     expect(rows.map(ContactPendingRequestRow.directionLabel).sort()).toEqual([
       'Enviada',
@@ -337,7 +337,7 @@ describe("the demo user's pending requests", () => {
     await controller.initialize();
     expect([controller.requests.length, controller.hasMoreRequests]).toEqual([20, true]);
     await controller.loadRequests(false);
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.failure).toBeNull();
     expect(controller.requests.length).toBe(controller.pagination.total);
     expect(controller.requests.length).toBeGreaterThan(20);
     expect(new Set(controller.requests.map(ContactPendingRequestRow.directionLabel))).toEqual(
@@ -404,7 +404,7 @@ describe('the contact editor saving against the local platform', () => {
       workspaces: [' WS-OPERACIONES ', '  '],
       profileMode: false,
     });
-    expect([saved, controller.editError]).toEqual([true, null]);
+    expect([saved, controller.editFailure]).toEqual([true, null]);
     const stored = data(await api.getContactDetail(ana.authorization, 'CON-C22'));
     expect(stored).toMatchObject({
       companyCode: 'CMP-DORADO01',

@@ -40,11 +40,14 @@ export type ContactDirectoryState = {
   settings: JsonObject;
   requests: JsonObject[];
   companies: Record<string, JsonObject[]>;
-  /** "METHOD /path" of a call to fail, with the description it fails with. */
+  /** "METHOD /path" of a call to fail, with the description it fails with (or `LOST_CONNECTION`). */
   failures: Record<string, string>;
   /** Calls held until the test releases them, by "METHOD /path". */
   held: Record<string, Promise<void>>;
 };
+
+/** A failure that never reaches the server: `fetch` throws as the browser does offline. */
+export const LOST_CONNECTION = '(lost connection)';
 
 const ANSWERED: Record<string, string> = {
   accept: '200-accepted',
@@ -74,6 +77,7 @@ export function contactDirectory(state: Partial<ContactDirectoryState> = {}) {
       const held = data.held[keyOf(request)];
       if (held) await held;
       const failure = data.failures[keyOf(request)];
+      if (failure === LOST_CONNECTION) throw new TypeError('Failed to fetch');
       if (failure !== undefined) return failureReply(failure, 500);
       const reply = answer(request);
       return typeof reply === 'function' ? reply(request) : reply;

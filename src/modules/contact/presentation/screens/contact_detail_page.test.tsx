@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
@@ -77,7 +77,7 @@ describe('a contact page', () => {
     let reply: FakeReply = failureReply('N0002:No existe el contacto', 404);
     const { platform } = await openPage({ [DETAIL]: () => reply });
     expect(screen.getByText('No fue posible cargar contactos')).toBeTruthy();
-    expect(screen.getByText('N0002:No existe el contacto')).toBeTruthy();
+    expect(screen.getByText('No existe el contacto (N0002)')).toBeTruthy();
     reply = envelope(luis());
     fireEvent.press(screen.getByText('Reintentar'));
     await settle();
@@ -122,7 +122,7 @@ describe('a contact page', () => {
   it('reports a failed request with the controller text', async () => {
     await openPage({ 'POST /directory/contact/request': failureReply('N0003:Sin cupo') });
     fireEvent.press(screen.getByText('Solicitar contacto'));
-    expect(await screen.findAllByText('N0003:Sin cupo')).not.toHaveLength(0);
+    expect(await screen.findAllByText('Sin cupo (N0003)')).not.toHaveLength(0);
   });
 
   it('offers no chat without the chat module', async () => {
@@ -159,5 +159,21 @@ describe('a contact page', () => {
       args: ['tok-1', 'CON-LUIS01', 'Hola Luis'],
     });
     await waitFor(() => expect(screen.queryByDisplayValue('Hola Luis') !== null).toBe(keepsSheet));
+  });
+
+  it("says why the chat refused a quick message over the sheet, with the chat's code", async () => {
+    const chat = fakeChatActions();
+    chat.express = {
+      outcome: 'rejectedBeforePersist',
+      message: 'N0050-C001-E0002:Texto muy largo',
+      room: null,
+    };
+    await openPage({}, { chat, requests: false });
+    fireEvent.press(screen.getByText('Mensaje rápido'));
+    fireEvent.changeText(await screen.findByLabelText('Mensaje rápido'), 'Hola Luis');
+    fireEvent.press(screen.getByText('Enviar ahora'));
+    const sheet = screen.getByTestId('contact-quick-message');
+    expect(await within(sheet).findByText('Texto muy largo (N0050-C001-E0002)')).toBeTruthy();
+    expect(screen.getByDisplayValue('Hola Luis')).toBeTruthy();
   });
 });

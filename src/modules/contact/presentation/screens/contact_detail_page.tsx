@@ -4,15 +4,17 @@
  * the profile screen for the user's own contact); the page only observes it.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { useOptionalApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { AppPageScope, useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { companyScreens } from '@modules/company/api/company_screen_loader';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -25,7 +27,6 @@ import { ContactName } from '../../domain/contact_models';
 import { ContactDetailSummaryView } from '../widgets/contact_detail_summary_view';
 import { ContactEditView, type ContactEditViewHandle } from '../widgets/contact_edit_view';
 import { ContactQuickMessageSheet } from '../widgets/contact_quick_message_sheet';
-import { ContactErrorState, ContactLoadingState } from '../widgets/contact_status_cards';
 import {
   CONNECT_ROUTE,
   ContactRequestSuccessTexts,
@@ -134,19 +135,19 @@ export function ContactDetailScreen({
 
   const detail = useListenable(controller, (c) => c.detail);
   const isLoading = useListenable(controller, (c) => c.isLoading);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
   const viewSettings = useListenable(controller, (c) => c.viewSettings);
   const isRequestProfile = useListenable(controller, (c) => c.isRequestProfile);
   const assignedCompanies = useListenable(controller, (c) => c.assignedCompanies);
   const loadingCompanies = useListenable(controller, (c) => c.isLoadingAssignedCompanies);
-  const companiesError = useListenable(controller, (c) => c.assignedCompaniesError);
+  const companiesFailure = useListenable(controller, (c) => c.assignedCompaniesFailure);
   const jobLabel = useListenable(controller, (c) => c.contactJobLabel);
   const departmentLabel = useListenable(controller, (c) => c.contactDepartmentLabel);
   const canCreateChatRoom = useListenable(controller, (c) => c.canCreateChatRoom);
   const chatBusy = useListenable(controller, (c) => c.isCreatingChatRoom || c.isSendingExpressText);
   const loadingRequest = useListenable(controller, (c) => c.isLoadingContactRequest);
   const updatingRequest = useListenable(controller, (c) => c.isUpdatingContactRequest);
-  const requestError = useListenable(controller, (c) => c.contactRequestError);
+  const requestFailure = useListenable(controller, (c) => c.contactRequestFailure);
   const canRequest = useListenable(controller, (c) => c.canRequestContact);
   const canCancel = useListenable(controller, (c) => c.canCancelContactRequest);
   const canAccept = useListenable(controller, (c) => c.canAcceptContactRequest);
@@ -165,11 +166,13 @@ export function ContactDetailScreen({
       const done = await action();
       if (!mounted.current) return;
       if (done) snackBar.show(successText, AppSnackBarType.success);
-      else
+      else {
+        const refused = controller.contactRequestFailure;
         snackBar.show(
-          controller.contactRequestError ?? REQUEST_UPDATE_FAILED,
+          refused !== null ? Failure.message(refused) : REQUEST_UPDATE_FAILED,
           AppSnackBarType.error,
         );
+      }
     },
     [controller, mounted, snackBar],
   );
@@ -178,7 +181,11 @@ export function ContactDetailScreen({
     const room = await controller.createChatRoom();
     if (!mounted.current) return;
     if (room === null) {
-      snackBar.show(controller.chatError ?? ROOM_FAILED, AppSnackBarType.error);
+      const refused = controller.chatFailure;
+      snackBar.show(
+        refused !== null ? Failure.message(refused) : ROOM_FAILED,
+        AppSnackBarType.error,
+      );
       return;
     }
     navigator?.push(CONNECT_ROUTE, connectRoomArguments(room));
@@ -227,26 +234,22 @@ export function ContactDetailScreen({
   }
 
   let body;
-  if (isLoading && !detail) body = <ContactLoadingState />;
-  else if (errorMessage !== null && !detail) {
+  if (isLoading && !detail) body = <AppStateCard kind="loading" />;
+  else if (loadFailure !== null && !detail) {
     body = (
-      <ContactErrorState
+      <AppStateCard
+        kind="failure"
         title={
           controller.ownProfile
             ? 'No fue posible cargar el perfil'
             : 'No fue posible cargar contactos'
         }
-        message={errorMessage}
+        failure={loadFailure}
         onRetry={() => void controller.refresh()}
       />
     );
   } else if (!detail) {
-    body = (
-      <View style={[theme.components.card, styles.empty]}>
-        <AppIcon name="person_off_outlined" size={40} color={theme.colors.onSurfaceVariant} />
-        <Text style={styles.emptyText}>Contacto no disponible</Text>
-      </View>
-    );
+    body = <AppStateCard kind="empty" icon="person_off_outlined" title="Contacto no disponible" />;
   } else if (isEditing) {
     body = (
       <ContactEditView
@@ -267,7 +270,7 @@ export function ContactDetailScreen({
         isRequestProfile={isRequestProfile}
         assignedCompanies={assignedCompanies}
         isLoadingAssignedCompanies={loadingCompanies}
-        assignedCompaniesError={companiesError}
+        assignedCompaniesFailure={companiesFailure}
         onRetryAssignedCompanies={() => void controller.loadAssignedCompanies()}
         onOpenAssignedCompany={
           navigator && client
@@ -297,7 +300,7 @@ export function ContactDetailScreen({
         contactRequestsEnabled={!controller.ownProfile && viewSettings.contactRequests}
         isLoadingContactRequest={loadingRequest}
         isUpdatingContactRequest={updatingRequest}
-        contactRequestError={requestError}
+        contactRequestFailure={requestFailure}
         canRequestContact={canRequest}
         canCancelContactRequest={canCancel}
         canAcceptContactRequest={canAccept}
@@ -364,7 +367,7 @@ export function ContactDetailScreen({
       {quickMessage ? (
         <ContactQuickMessageSheet
           send={(text) => controller.sendExpressText(text)}
-          chatError={() => controller.chatError}
+          chatFailure={() => controller.chatFailure}
           announce={(message) => {
             if (mounted.current) snackBar.show(message, AppSnackBarType.success);
           }}
@@ -379,6 +382,4 @@ export function ContactDetailScreen({
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   back: { margin: 0, width: 48, height: 48 },
-  empty: { padding: 24, alignItems: 'center', gap: 10 },
-  emptyText: { fontSize: 18, fontWeight: '800' },
 });

@@ -11,6 +11,7 @@ import type { AppNavigator } from '@core/routing/app_navigator';
 import { AppPageScope, useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
@@ -21,12 +22,7 @@ import { ContactPendingRequestsController } from '../../application/contact_pend
 import { ContactRequestDirection } from '../../domain/contact_models';
 import { ContactPendingRequestRow } from '../../domain/contact_request_models';
 import { ContactAvatar } from '../widgets/contact_avatar';
-import {
-  ContactErrorState,
-  ContactInlineSearchField,
-  ContactInlineWarningCard,
-  ContactLoadingState,
-} from '../widgets/contact_status_cards';
+import { ContactInlineSearchField } from '../widgets/contact_inline_search_field';
 import {
   showContactSummarySheet,
   useContactSummarySheetContext,
@@ -63,14 +59,13 @@ export function ContactPendingRequestsScreen({
 }: {
   controller: ContactPendingRequestsController;
 }) {
-  const theme = useAppTheme();
   const close = useAppPageClose<null>();
   const sheetContext = useContactSummarySheetContext();
   const requests = useListenable(controller, (c) => c.requests);
   const query = useListenable(controller, (c) => c.searchQuery);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const failure = useListenable(controller, (c) => c.failure);
   const hasMore = useListenable(controller, (c) => c.hasMoreRequests);
   // The controller filters on each read; the list keeps one array per change of its inputs.
   const visible = useMemo(
@@ -134,25 +129,31 @@ export function ContactPendingRequestsScreen({
     </View>
   );
 
+  // A next page that failed waits for "Reintentar" instead of being asked again on every scroll.
+  const nextPage = () => {
+    if (controller.failure === null) void controller.loadRequests(false);
+  };
+
   let empty;
-  if (isLoading && requests.length === 0) empty = <ContactLoadingState />;
-  else if (errorMessage !== null && requests.length === 0) {
+  if (isLoading && requests.length === 0) empty = <AppStateCard kind="loading" />;
+  else if (failure !== null) {
+    // Nothing drawn, whether filtered away or never loaded: the failure is all there is to say.
     empty = (
-      <ContactErrorState
+      <AppStateCard
+        kind="failure"
         title="No fue posible cargar contactos"
-        message={errorMessage}
+        failure={failure}
         onRetry={() => void controller.refreshRequests()}
       />
     );
   } else {
     empty = (
-      <View style={[theme.components.card, styles.emptyCard]}>
-        <AppIcon name="person_add_disabled" size={40} color={theme.colors.onSurfaceVariant} />
-        <Text style={styles.emptyTitle}>Sin solicitudes pendientes</Text>
-        <Text style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-          Las solicitudes recibidas y enviadas aparecerán aquí.
-        </Text>
-      </View>
+      <AppStateCard
+        kind="empty"
+        icon="person_add_disabled"
+        title="Sin solicitudes pendientes"
+        message="Las solicitudes recibidas y enviadas aparecerán aquí."
+      />
     );
   }
 
@@ -173,11 +174,14 @@ export function ContactPendingRequestsScreen({
             Cargar más solicitudes
           </Button>
         ) : null}
-        {errorMessage !== null ? (
-          <ContactInlineWarningCard
-            message={errorMessage}
-            onRetry={() => void controller.refreshRequests()}
-          />
+        {failure !== null ? (
+          <View style={styles.warning}>
+            <AppStateCard
+              kind="warning"
+              failure={failure}
+              onRetry={() => void controller.refreshRequests()}
+            />
+          </View>
         ) : null}
       </View>
     );
@@ -192,7 +196,7 @@ export function ContactPendingRequestsScreen({
         header={header}
         empty={empty}
         footer={footer}
-        onEndReached={() => void controller.loadRequests(false)}
+        onEndReached={nextPage}
         onRefresh={() => controller.refreshRequests()}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -277,9 +281,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   back: { margin: 0, width: 48, height: 48 },
   more: { marginVertical: 12 },
-  emptyCard: { padding: 24, alignItems: 'center', gap: 10 },
-  emptyTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  centred: { textAlign: 'center' },
+  warning: { marginTop: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import {
   contactDirectory,
   contactJson,
+  LOST_CONNECTION,
   nextFrame,
   openContacts,
 } from '../../testing/contact_directory';
@@ -61,13 +62,33 @@ describe('the contact directory', () => {
     });
     await openContacts(directory);
     expect(await screen.findByText('No fue posible cargar contactos')).toBeTruthy();
-    expect(screen.getByText('N0001:Directorio fuera de servicio')).toBeTruthy();
+    expect(screen.getByText('Directorio fuera de servicio (N0001)')).toBeTruthy();
     directory.data.failures = {};
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('Sin contactos registrados')).toBeTruthy();
     expect(
       screen.getByText('Ajusta la búsqueda o recarga la lista para consultar nuevos contactos.'),
     ).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a lost connection, in Spanish',
+      LOST_CONNECTION,
+      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+    ],
+    [
+      "a bare code, in the list's words",
+      'N0001',
+      'No fue posible consultar los contactos. (N0001)',
+    ],
+  ])('reads a failed first page of %s, alone', async (_label, description, message) => {
+    const directory = contactDirectory({ failures: { 'GET /directory/contact': description } });
+    await openContacts(directory);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('No fue posible cargar contactos')).toBeTruthy();
+    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
+    expect(screen.queryByText('Sin contactos registrados')).toBeNull();
   });
 
   it('pages at 240 points from the end and through "Cargar más contactos"', async () => {
@@ -111,11 +132,11 @@ describe('the contact directory', () => {
     await screen.findByText('Persona1 Demo');
     directory.data.failures = { 'GET /directory/contact': 'N0001:Sin red' };
     fireEvent.press(screen.getByText('Cargar más contactos'));
-    expect(await screen.findByText('N0001:Sin red')).toBeTruthy();
+    expect(await screen.findByText('Sin red (N0001)')).toBeTruthy();
     expect(screen.getByText('Persona1 Demo')).toBeTruthy();
     directory.data.failures = {};
     fireEvent.press(screen.getByText('Reintentar'));
-    await waitFor(() => expect(screen.queryByText('N0001:Sin red') === null).toBe(true));
+    await waitFor(() => expect(screen.queryByText('Sin red (N0001)') === null).toBe(true));
   });
 
   it('searches as the user types and clears with "Limpiar busqueda"', async () => {

@@ -16,6 +16,7 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
@@ -26,14 +27,7 @@ import { CONTACT_VIEW_RIGHT, ContactController } from '../../application/contact
 import { ContactName, type ContactItem } from '../../domain/contact_models';
 import { ContactApi } from '../../infrastructure/contact_api';
 import { ContactAvatar } from '../widgets/contact_avatar';
-import {
-  ContactAccessDeniedView,
-  ContactEmptyState,
-  ContactErrorState,
-  ContactInlineSearchField,
-  ContactInlineWarningCard,
-  ContactLoadingState,
-} from '../widgets/contact_status_cards';
+import { ContactInlineSearchField } from '../widgets/contact_inline_search_field';
 import { openContactDetail } from './contact_detail_page';
 import { openContactPendingRequests } from './contact_pending_requests_screen';
 
@@ -52,7 +46,7 @@ export function ContactScreen({ routeArguments }: ModuleScreenProps) {
       <ModuleShellScaffold route={CONTACT_ROUTE} navVisible>
         <View style={styles.page}>
           <ModuleContentHeader title="Directorio" />
-          <ContactLoadingState />
+          <AppStateCard kind="loading" />
         </View>
       </ModuleShellScaffold>
     );
@@ -62,7 +56,11 @@ export function ContactScreen({ routeArguments }: ModuleScreenProps) {
       <ModuleShellScaffold route={CONTACT_ROUTE} navVisible>
         <View style={styles.page}>
           <ModuleContentHeader title="Directorio" />
-          <ContactAccessDeniedView />
+          <AppStateCard
+            kind="denied"
+            title="Sin acceso a contactos"
+            message="Tu sesión actual no tiene permiso `directory.contact.view` para consultar contactos."
+          />
         </View>
       </ModuleShellScaffold>
     );
@@ -100,7 +98,7 @@ function ContactListView({
   const contacts = useListenable(controller, (c) => c.contacts);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const failure = useListenable(controller, (c) => c.failure);
   const hasMore = useListenable(controller, (c) => c.hasMoreContacts);
   const requestsOn = useListenable(controller, (c) => c.viewSettings.contactRequests);
   const [query, setQuery] = useState('');
@@ -175,17 +173,32 @@ function ContactListView({
     </View>
   );
 
+  // A next page that failed waits for "Reintentar" instead of being asked again on every scroll.
+  const nextPage = () => {
+    if (controller.failure === null) void controller.loadContacts(false);
+  };
+
   let empty;
-  if (isLoading) empty = <ContactLoadingState />;
-  else if (errorMessage !== null) {
+  if (isLoading) empty = <AppStateCard kind="loading" />;
+  else if (failure !== null) {
     empty = (
-      <ContactErrorState
+      <AppStateCard
+        kind="failure"
         title="No fue posible cargar contactos"
-        message={errorMessage}
+        failure={failure}
         onRetry={() => void controller.refreshContacts()}
       />
     );
-  } else empty = <ContactEmptyState />;
+  } else {
+    empty = (
+      <AppStateCard
+        kind="empty"
+        icon="contacts_outlined"
+        title="Sin contactos registrados"
+        message="Ajusta la búsqueda o recarga la lista para consultar nuevos contactos."
+      />
+    );
+  }
 
   const footer =
     contacts.length === 0 ? null : (
@@ -204,11 +217,14 @@ function ContactListView({
             Cargar más contactos
           </Button>
         ) : null}
-        {errorMessage !== null ? (
-          <ContactInlineWarningCard
-            message={errorMessage}
-            onRetry={() => void controller.refreshContacts()}
-          />
+        {failure !== null ? (
+          <View style={styles.warning}>
+            <AppStateCard
+              kind="warning"
+              failure={failure}
+              onRetry={() => void controller.refreshContacts()}
+            />
+          </View>
         ) : null}
       </View>
     );
@@ -223,7 +239,7 @@ function ContactListView({
         header={header}
         empty={empty}
         footer={footer}
-        onEndReached={() => void controller.loadContacts(false)}
+        onEndReached={nextPage}
         onRefresh={() => controller.refreshContacts()}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -283,6 +299,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 96 },
   footer: { paddingTop: 4 },
   more: { marginVertical: 12 },
+  warning: { marginTop: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

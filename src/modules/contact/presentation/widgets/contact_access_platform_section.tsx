@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -62,7 +63,6 @@ export function ContactAccessPlatformSection({
   onCreateAccess,
   onToggleGroup,
 }: ContactAccessPlatformSectionProps) {
-  const theme = useAppTheme();
   const snackBar = useAppSnackBar();
   const mounted = useRef(true);
   useEffect(() => {
@@ -73,7 +73,7 @@ export function ContactAccessPlatformSection({
   }, []);
   const user = useListenable(controller, (c) => c.securityUser);
   const groups = useListenable(controller, (c) => c.securityGroups);
-  const accessError = useListenable(controller, (c) => c.accessError);
+  const accessFailure = useListenable(controller, (c) => c.accessFailure);
   const creating = useListenable(controller, (c) => c.isCreatingAccess);
   const resending = useListenable(controller, (c) => c.isSendingInvitation);
 
@@ -89,8 +89,10 @@ export function ContactAccessPlatformSection({
   return (
     <ProfileFormSectionCard title="Acceso a plataforma" icon="key_outlined">
       <View testID="contact-access-section">
-        {accessError !== null && accessError !== '' ? (
-          <Text style={[styles.error, { color: theme.colors.error }]}>{accessError}</Text>
+        {accessFailure !== null ? (
+          <View style={styles.error}>
+            <AppStateCard kind="warning" failure={accessFailure} />
+          </View>
         ) : null}
         {user === null ? (
           <View style={styles.fields}>
@@ -195,7 +197,7 @@ function ContactLine({ icon, text }: { icon: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  error: { fontWeight: '700', marginBottom: 12 },
+  error: { marginBottom: 12 },
   fields: { gap: 12 },
   heading: { fontWeight: '800' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

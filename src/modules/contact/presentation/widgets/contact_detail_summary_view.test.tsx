@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { ContactViewSettings } from '../../domain/contact_catalog_models';
 import { ContactAddress, ContactDetail } from '../../domain/contact_models';
@@ -119,7 +120,7 @@ function props(
     isRequestProfile: false,
     assignedCompanies: [],
     isLoadingAssignedCompanies: false,
-    assignedCompaniesError: null,
+    assignedCompaniesFailure: null,
     showAssignedCompanies: true,
     jobLabel: '',
     departmentLabel: '',
@@ -128,7 +129,7 @@ function props(
     contactRequestsEnabled: false,
     isLoadingContactRequest: false,
     isUpdatingContactRequest: false,
-    contactRequestError: null,
+    contactRequestFailure: null,
     canRequestContact: false,
     canCancelContactRequest: false,
     canAcceptContactRequest: false,
@@ -197,9 +198,16 @@ describe('the contact summary view', () => {
     expect(screen.queryByText('Sin empresas asignadas.')).toBeNull();
     first.unmount();
     await renderContactView(
-      <ContactDetailSummaryView {...props({ assignedCompaniesError: 'Falló' })} />,
+      <ContactDetailSummaryView
+        {...props({
+          assignedCompaniesFailure: Failure.of(
+            { clientFailure: null, descriptionCode: 'N0002-C002-E0001:Falló', statusCode: 500 },
+            'No fue posible cargar las empresas asignadas.',
+          ),
+        })}
+      />,
     );
-    expect(screen.getByText('Falló')).toBeTruthy();
+    expect(screen.getByText('Falló (N0002-C002-E0001)')).toBeTruthy();
     screen.unmount();
     await renderContactView(
       <ContactDetailSummaryView {...props({ isLoadingAssignedCompanies: true })} />,
@@ -252,8 +260,21 @@ describe('the contact summary view', () => {
     ['an outgoing request', { canCancelContactRequest: true }, ['Cancelar solicitud']],
     [
       'no request',
-      { canRequestContact: true, contactRequestError: 'Sin red' },
-      ['Solicitar contacto', 'Sin red'],
+      {
+        canRequestContact: true,
+        contactRequestFailure: Failure.of(
+          {
+            clientFailure: 'transport',
+            descriptionCode: 'S0000-C000-E0000:Failed to fetch',
+            statusCode: 0,
+          },
+          'No fue posible enviar la solicitud de contacto.',
+        ),
+      },
+      [
+        'Solicitar contacto',
+        'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+      ],
     ],
   ])('offers the request actions of %s', async (_case, extra, texts) => {
     await renderContactView(

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import {
@@ -141,10 +142,10 @@ export function contactCommunicationRows(
 
 export function hasAssignedCompaniesSection(
   companies: readonly ContactAssignedCompany[],
-  errorMessage: string | null,
+  failure: Failure | null,
   loading: boolean,
 ): boolean {
-  return loading || companies.length > 0 || !blank(errorMessage ?? '');
+  return loading || companies.length > 0 || failure !== null;
 }
 
 export type ContactDetailSummaryViewProps = {
@@ -154,7 +155,7 @@ export type ContactDetailSummaryViewProps = {
   isRequestProfile: boolean;
   assignedCompanies: readonly ContactAssignedCompany[];
   isLoadingAssignedCompanies: boolean;
-  assignedCompaniesError: string | null;
+  assignedCompaniesFailure: Failure | null;
   onRetryAssignedCompanies?: () => void;
   onOpenAssignedCompany?: (company: ContactAssignedCompany) => void;
   showAssignedCompanies: boolean;
@@ -167,7 +168,7 @@ export type ContactDetailSummaryViewProps = {
   contactRequestsEnabled: boolean;
   isLoadingContactRequest: boolean;
   isUpdatingContactRequest: boolean;
-  contactRequestError: string | null;
+  contactRequestFailure: Failure | null;
   canRequestContact: boolean;
   canCancelContactRequest: boolean;
   canAcceptContactRequest: boolean;
@@ -187,7 +188,7 @@ export function ContactDetailSummaryView(props: ContactDetailSummaryViewProps) {
     props.showAssignedCompanies &&
     hasAssignedCompaniesSection(
       props.assignedCompanies,
-      props.assignedCompaniesError,
+      props.assignedCompaniesFailure,
       props.isLoadingAssignedCompanies,
     );
   const rows = contactCommunicationRows(detail.contact, viewSettings.contactData);
@@ -216,7 +217,7 @@ export function ContactDetailSummaryView(props: ContactDetailSummaryViewProps) {
           canCancel: props.canCancelContactRequest,
           canAccept: props.canAcceptContactRequest,
           canReject: props.canRejectContactRequest,
-          errorMessage: props.contactRequestError,
+          failure: props.contactRequestFailure,
           onRequest: props.onRequestContact,
           onCancel: props.onCancelContactRequest,
           onAccept: props.onAcceptContactRequest,
@@ -228,7 +229,7 @@ export function ContactDetailSummaryView(props: ContactDetailSummaryViewProps) {
           companies={props.assignedCompanies}
           loading={props.isLoadingAssignedCompanies}
           authorization={props.authorization}
-          errorMessage={props.assignedCompaniesError}
+          failure={props.assignedCompaniesFailure}
           onRetry={props.onRetryAssignedCompanies}
           onOpenCompany={props.onOpenAssignedCompany}
         />
@@ -252,14 +253,14 @@ export function ContactAssignedCompaniesSummary({
   companies,
   loading,
   authorization,
-  errorMessage,
+  failure,
   onRetry,
   onOpenCompany,
 }: {
   companies: readonly ContactAssignedCompany[];
   loading: boolean;
   authorization: string;
-  errorMessage: string | null;
+  failure: Failure | null;
   onRetry?: () => void;
   onOpenCompany?: (company: ContactAssignedCompany) => void;
 }) {
@@ -278,7 +279,7 @@ export function ContactAssignedCompaniesSummary({
       rows={rows}
       emptyText="Sin empresas asignadas."
       loading={loading}
-      errorText={errorMessage}
+      errorText={failure !== null ? Failure.message(failure) : null}
       authorization={authorization}
       onRetry={onRetry}
     />

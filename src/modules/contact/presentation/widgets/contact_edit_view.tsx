@@ -16,6 +16,7 @@ import {
   AppImageCropper,
   useAppImageCropperContext,
 } from '@shared/ui/widgets/cropper/app_image_cropper';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -222,7 +223,7 @@ export function ContactEditView({
   const saving = useListenable(controller, (c) => c.isSaving);
   const settings = useListenable(controller, (c) => c.viewSettings);
   const permissions = useListenable(controller, (c) => c.permissions);
-  const editError = useListenable(controller, (c) => c.editError);
+  const editFailure = useListenable(controller, (c) => c.editFailure);
   const loadingEditData = useListenable(controller, (c) => c.isLoadingEditData);
   useListenable(controller, (c) => c.jobs);
   useListenable(controller, (c) => c.departments);
@@ -642,9 +643,7 @@ export function ContactEditView({
           }
         />
       ) : null}
-      {editError !== null && editError !== '' ? (
-        <Text style={[styles.editError, { color: theme.colors.error }]}>{editError}</Text>
-      ) : null}
+      {editFailure !== null ? <AppStateCard kind="warning" failure={editFailure} /> : null}
       {datePick ? (
         <AppDatePickerModal
           mode="single"
@@ -1011,5 +1010,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  editError: { fontWeight: '700' },
 });

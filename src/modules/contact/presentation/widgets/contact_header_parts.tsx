@@ -5,6 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppRichTextView } from '@shared/ui/widgets/rich_text/app_rich_text_view';
@@ -92,7 +93,8 @@ export type ContactRequestActionsProps = {
   canCancel: boolean;
   canAccept: boolean;
   canReject: boolean;
-  errorMessage: string | null;
+  /** The last failed request call, drawn under the actions. */
+  failure: Failure | null;
   onRequest?: () => void;
   onCancel?: () => void;
   onAccept?: () => void;
@@ -108,7 +110,7 @@ export function ContactRequestActions({
   canCancel,
   canAccept,
   canReject,
-  errorMessage,
+  failure,
   onRequest,
   onCancel,
   onAccept,
@@ -169,7 +171,7 @@ export function ContactRequestActions({
       </Button>
     );
   }
-  const error = errorMessage?.trim() ?? '';
+  const error = failure !== null ? Failure.message(failure) : '';
   if (actions === null && error === '') return null;
   return (
     <View style={styles.column}>

@@ -1,12 +1,14 @@
 /**
  * The quick message to a contact, over a contact's page or its summary sheet: a text of at most
  * 4000 characters sent through the chat, or the way into the conversation. A text refused
- * before the chat stored it keeps the sheet open with what was typed.
+ * before the chat stored it keeps the sheet open with what was typed, and says why over the
+ * sheet: the body asks the sheet's own snack bar host, not the page's under the shade.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
@@ -19,17 +21,30 @@ export const QUICK_MESSAGE_MAX_LENGTH = 4000;
 
 export type ContactQuickMessageSheetProps = {
   send: (text: string) => Promise<ContactChatExpressResult | null>;
-  /** The chat's error text after a failed send, if any. */
-  chatError: () => string | null;
+  /** The chat's failure after a failed send, if any. */
+  chatFailure: () => Failure | null;
   /** Where the success message goes once this sheet has closed (the page or the summary). */
   announce: (message: string) => void;
   onOpenConversation: () => void;
   onClose: () => void;
 };
 
-export function ContactQuickMessageSheet({
+export function ContactQuickMessageSheet(props: ContactQuickMessageSheetProps) {
+  return (
+    <AppBottomSheet
+      onDismiss={props.onClose}
+      maxHeightFactor={1}
+      ownSnackBars
+      testID="contact-quick-message"
+    >
+      <QuickMessageBody {...props} />
+    </AppBottomSheet>
+  );
+}
+
+function QuickMessageBody({
   send,
-  chatError,
+  chatFailure,
   announce,
   onOpenConversation,
   onClose,
@@ -59,64 +74,61 @@ export function ContactQuickMessageSheet({
       return;
     }
     setSending(false);
-    snackBar.show(chatError() ?? 'No fue posible enviar el mensaje.', AppSnackBarType.error);
+    const failure = chatFailure();
+    snackBar.show(
+      failure !== null ? Failure.message(failure) : 'No fue posible enviar el mensaje.',
+      AppSnackBarType.error,
+    );
   };
 
   return (
-    <AppBottomSheet
-      onDismiss={onClose}
-      maxHeightFactor={1}
-      ownSnackBars
-      testID="contact-quick-message"
-    >
-      <View style={styles.body}>
-        <Text variant="titleLarge" style={styles.title}>
-          Contactar
-        </Text>
-        <TextInput
-          mode="outlined"
-          label="Mensaje rápido"
-          placeholder="Escribe un mensaje"
-          accessibilityLabel="Mensaje rápido"
-          value={text}
-          onChangeText={setText}
-          autoFocus
-          multiline
-          numberOfLines={2}
-          maxLength={QUICK_MESSAGE_MAX_LENGTH}
-          style={styles.field}
-          contentStyle={styles.fieldContent}
-        />
-        <Text variant="bodySmall" style={styles.counter}>
-          {`${text.length}/${QUICK_MESSAGE_MAX_LENGTH}`}
-        </Text>
-        <Button
-          mode="contained"
-          icon={({ size, color }) =>
-            sending ? (
-              <ActivityIndicator size={18} color={color} />
-            ) : (
-              <AppIcon name="send_rounded" size={size} color={color} />
-            )
-          }
-          disabled={sending || text.trim() === ''}
-          onPress={() => void submit()}
-        >
-          Enviar ahora
-        </Button>
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => <AppIcon name="forum_outlined" size={size} color={color} />}
-          disabled={sending}
-          onPress={() => {
-            onClose();
-            onOpenConversation();
-          }}
-        >
-          Abrir conversación
-        </Button>
-      </View>
-    </AppBottomSheet>
+    <View style={styles.body}>
+      <Text variant="titleLarge" style={styles.title}>
+        Contactar
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="Mensaje rápido"
+        placeholder="Escribe un mensaje"
+        accessibilityLabel="Mensaje rápido"
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        multiline
+        numberOfLines={2}
+        maxLength={QUICK_MESSAGE_MAX_LENGTH}
+        style={styles.field}
+        contentStyle={styles.fieldContent}
+      />
+      <Text variant="bodySmall" style={styles.counter}>
+        {`${text.length}/${QUICK_MESSAGE_MAX_LENGTH}`}
+      </Text>
+      <Button
+        mode="contained"
+        icon={({ size, color }) =>
+          sending ? (
+            <ActivityIndicator size={18} color={color} />
+          ) : (
+            <AppIcon name="send_rounded" size={size} color={color} />
+          )
+        }
+        disabled={sending || text.trim() === ''}
+        onPress={() => void submit()}
+      >
+        Enviar ahora
+      </Button>
+      <Button
+        mode="outlined"
+        icon={({ size, color }) => <AppIcon name="forum_outlined" size={size} color={color} />}
+        disabled={sending}
+        onPress={() => {
+          onClose();
+          onOpenConversation();
+        }}
+      >
+        Abrir conversación
+      </Button>
+    </View>
   );
 }
 

@@ -95,7 +95,7 @@ describe('the contact summary sheet', () => {
       { name: ' ' },
     );
     expect(screen.getByRole('header', { name: 'Contacto' })).toBeTruthy();
-    expect(screen.getByText('N0002:No existe')).toBeTruthy();
+    expect(screen.getByText('No existe (N0002)')).toBeTruthy();
     reply = envelope(luis());
     fireEvent.press(screen.getByText('Reintentar'));
     await settle();

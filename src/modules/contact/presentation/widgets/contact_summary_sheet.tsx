@@ -5,11 +5,13 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { AppPageScope } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -176,7 +178,7 @@ function ContactSummaryBody({
   );
   const [quickMessage, setQuickMessage] = useState(false);
   const detail = useListenable(controller, (c) => c.detail);
-  const errorMessage = useListenable(controller, (c) => c.errorMessage);
+  const failure = useListenable(controller, (c) => c.failure);
   const jobLabel = useListenable(controller, (c) => c.jobLabel);
   const departmentLabel = useListenable(controller, (c) => c.departmentLabel);
   const requestsOn = useListenable(controller, (c) => c.viewSettings.contactRequests);
@@ -184,12 +186,12 @@ function ContactSummaryBody({
   const chatBusy = useListenable(controller, (c) => c.isCreatingChatRoom || c.isSendingExpressText);
   const loadingRequest = useListenable(controller, (c) => c.isLoadingContactRequest);
   const updatingRequest = useListenable(controller, (c) => c.isUpdatingContactRequest);
-  const requestError = useListenable(controller, (c) => c.contactRequestErrorMessage);
+  const requestFailure = useListenable(controller, (c) => c.contactRequestFailure);
   const canRequest = useListenable(controller, (c) => c.canRequestContact);
   const canCancel = useListenable(controller, (c) => c.canCancelContactRequest);
   const canAccept = useListenable(controller, (c) => c.canAcceptContactRequest);
 
-  const failed = detail === null && errorMessage !== null;
+  const failed = detail === null && failure !== null;
   const shownDetail = failed ? null : detail;
   const name = summaryContactName(shownDetail, fallbackName);
   const picture =
@@ -204,11 +206,13 @@ function ContactSummaryBody({
     const done = await action();
     if (!mounted.current) return;
     if (done) snackBar.show(success, AppSnackBarType.success);
-    else
+    else {
+      const refused = controller.contactRequestFailure;
       snackBar.show(
-        controller.contactRequestErrorMessage ?? REQUEST_UPDATE_FAILED,
+        refused !== null ? Failure.message(refused) : REQUEST_UPDATE_FAILED,
         AppSnackBarType.error,
       );
+    }
   };
   const createRoom = async () => {
     const room = await controller.createChatRoom();
@@ -217,7 +221,11 @@ function ContactSummaryBody({
       return;
     }
     if (mounted.current) {
-      snackBar.show(controller.chatErrorMessage ?? ROOM_FAILED, AppSnackBarType.error);
+      const refused = controller.chatFailure;
+      snackBar.show(
+        refused !== null ? Failure.message(refused) : ROOM_FAILED,
+        AppSnackBarType.error,
+      );
     }
   };
 
@@ -321,7 +329,7 @@ function ContactSummaryBody({
                 canCancel={canCancel}
                 canAccept={canAccept}
                 canReject={canAccept}
-                errorMessage={requestError}
+                failure={requestFailure}
                 errorWeight="600"
                 onRequest={() =>
                   void runRequest(
@@ -352,16 +360,17 @@ function ContactSummaryBody({
           ) : null}
         </View>
       </View>
-      {failed ? (
-        <ContactSummaryErrorCard
-          message={errorMessage ?? ''}
+      {failure !== null && failed ? (
+        <AppStateCard
+          kind="warning"
+          failure={failure}
           onRetry={() => void controller.loadContact()}
         />
       ) : null}
       {quickMessage ? (
         <ContactQuickMessageSheet
           send={(text) => controller.sendExpressText(text)}
-          chatError={() => controller.chatErrorMessage}
+          chatFailure={() => controller.chatFailure}
           announce={(message) => {
             if (mounted.current) snackBar.show(message, AppSnackBarType.success);
           }}
@@ -369,27 +378,6 @@ function ContactSummaryBody({
           onClose={() => setQuickMessage(false)}
         />
       ) : null}
-    </View>
-  );
-}
-
-function ContactSummaryErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.error,
-        {
-          backgroundColor: themeColorAt(theme.colors.errorContainer, 0.7),
-          borderColor: theme.colors.error,
-        },
-      ]}
-    >
-      <AppIcon name="error_outline_rounded" color={theme.colors.error} />
-      <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>{message}</Text>
-      <Button mode="text" onPress={onRetry}>
-        Reintentar
-      </Button>
     </View>
   );
 }
@@ -421,13 +409,4 @@ const styles = StyleSheet.create({
   department: { marginTop: 4, fontWeight: '600', textAlign: 'center' },
   bio: { marginTop: 14, alignSelf: 'stretch' },
   stretch: { alignSelf: 'stretch' },
-  error: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-  },
-  errorText: { flex: 1, fontWeight: '600' },
 });

@@ -114,7 +114,7 @@ function AccountContactProfile({
       isRequestProfile={isRequestProfile}
       assignedCompanies={[]}
       isLoadingAssignedCompanies={false}
-      assignedCompaniesError={null}
+      assignedCompaniesFailure={null}
       showAssignedCompanies={false}
       jobLabel={jobLabel}
       departmentLabel={departmentLabel}
@@ -123,7 +123,7 @@ function AccountContactProfile({
       contactRequestsEnabled={false}
       isLoadingContactRequest={false}
       isUpdatingContactRequest={false}
-      contactRequestError={null}
+      contactRequestFailure={null}
       canRequestContact={false}
       canCancelContactRequest={false}
       canAcceptContactRequest={false}
