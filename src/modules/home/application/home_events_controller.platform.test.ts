@@ -11,8 +11,8 @@ it('finds the demo convention going on, its current activity, the workshops next
     platform().session,
   );
   await controller.refresh();
-  expect(controller.errorText).toBeNull();
-  expect(controller.itineraryErrorText).toBeNull();
+  expect(controller.failure).toBeNull();
+  expect(controller.itineraryFailure).toBeNull();
   expect(controller.ongoingEvent?.eventCode).toBe(CONVENTION_CODE);
   expect(controller.activeActivities.map((a) => a.name)).toEqual(['Panel de líderes regionales']);
   expect(controller.nextActivities.map((a) => a.parallelGroupCode)).toEqual([

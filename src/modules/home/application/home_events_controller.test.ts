@@ -1,9 +1,10 @@
 import { testSessionContext } from '@app/testing/test_session';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '@modules/scheduler/api/scheduler_events';
 import {
   HOME_EVENTS_ERROR_TEXT,
@@ -96,7 +97,7 @@ describe('refresh', () => {
     expect(codes(controller.upcomingEvents)).toEqual(['EVT-A', 'EVT-B']);
     expect(codes(controller.items)).toEqual(['EVT-A', 'EVT-B']);
     expect(controller.ongoingEvent?.eventCode).toBe('EVT-ON');
-    expect([controller.loading, controller.loadingItinerary, controller.errorText]).toEqual([
+    expect([controller.loading, controller.loadingItinerary, controller.failure]).toEqual([
       false,
       false,
       null,
@@ -116,7 +117,7 @@ describe('refresh', () => {
     await controller.refresh();
     expect(controller.upcomingEvents).toEqual([]);
     expect(controller.ongoingCandidate).toBeNull();
-    expect([controller.errorText, controller.loading]).toEqual([null, false]);
+    expect([controller.failure, controller.loading]).toEqual([null, false]);
   });
 
   it('sorts by start then code and keeps the later copy of a repeated code', async () => {
@@ -196,7 +197,7 @@ describe('refresh', () => {
     await controller.refresh();
     fail = true;
     await controller.refresh();
-    expect(controller.errorText).toBe(HOME_EVENTS_ERROR_TEXT);
+    expect(controller.failure?.text).toBe(HOME_EVENTS_ERROR_TEXT);
     expect(codes(controller.upcomingEvents)).toEqual(['EVT-A']);
     expect(controller.loading).toBe(false);
   });
@@ -210,10 +211,41 @@ describe('refresh', () => {
       detail: reply,
     });
     await controller.refresh();
-    expect(controller.itineraryErrorText).toBe(HOME_ITINERARY_ERROR_TEXT);
-    expect(controller.errorText).toBeNull();
+    expect(controller.itineraryFailure?.text).toBe(HOME_ITINERARY_ERROR_TEXT);
+    expect(controller.failure).toBeNull();
     expect(controller.ongoingEvent?.eventCode).toBe('EVT-ON');
     expect(controller.loadingItinerary).toBe(false);
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a refusal with its text',
+      () => failureReply('N0040-C003-E0004:No eres invitado de este evento', 403),
+      'No eres invitado de este evento (N0040-C003-E0004)',
+    ],
+    ['a bare code', () => failureReply('S0500'), `${HOME_EVENTS_ERROR_TEXT} (S0500)`],
+  ])('reads a list failed by %s as a person reads it', async (_case, list, message) => {
+    const { controller } = setup({ list });
+    await controller.refresh();
+    expect(controller.failure && Failure.message(controller.failure)).toBe(message);
+  });
+
+  it('reads an itinerary refused by the server with its code', async () => {
+    const { controller } = setup({
+      list: () => page([event('EVT-ON', NOW - HOUR, NOW + HOUR)]),
+      detail: () => failureReply('N0040-C001-E0004'),
+    });
+    await controller.refresh();
+    expect(controller.itineraryFailure && Failure.message(controller.itineraryFailure)).toBe(
+      `${HOME_ITINERARY_ERROR_TEXT} (N0040-C001-E0004)`,
+    );
   });
 
   it('drops a load that invalidate or dispose abandoned', async () => {

@@ -4,6 +4,7 @@
  * through `refresh` and `updateTime`, so the page changes exactly at the boundaries the feed's
  * timer waits for.
  */
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SessionContext } from '@modules/security/api/session_context';
 import type {
@@ -12,6 +13,7 @@ import type {
   SchedulerEventItem,
 } from '@modules/scheduler/api/scheduler_events';
 
+/** Said for a failed list or itinerary whose server sent no text of its own. */
 export const HOME_EVENTS_ERROR_TEXT = 'No fue posible cargar los próximos eventos.';
 export const HOME_ITINERARY_ERROR_TEXT = 'No fue posible cargar el itinerario.';
 const PER_PAGE = 2;
@@ -47,8 +49,8 @@ export class HomeEventsController extends ChangeNotifier {
   private _loading = false;
   private _loadingItinerary = false;
   private _stale = false;
-  private _errorText: string | null = null;
-  private _itineraryErrorText: string | null = null;
+  private _failure: Failure | null = null;
+  private _itineraryFailure: Failure | null = null;
   private _now = 0;
   private _generation = 0;
 
@@ -97,11 +99,13 @@ export class HomeEventsController extends ChangeNotifier {
   get stale(): boolean {
     return this._stale;
   }
-  get errorText(): string | null {
-    return this._errorText;
+  /** The list's last failed load; the events it would have replaced stay. */
+  get failure(): Failure | null {
+    return this._failure;
   }
-  get itineraryErrorText(): string | null {
-    return this._itineraryErrorText;
+  /** The ongoing event's failed reload; the event as the list gave it stays. */
+  get itineraryFailure(): Failure | null {
+    return this._itineraryFailure;
   }
   get now(): number {
     return this._now;
@@ -132,8 +136,8 @@ export class HomeEventsController extends ChangeNotifier {
     this._loading = true;
     this._loadingItinerary = false;
     this._stale = false;
-    this._errorText = null;
-    this._itineraryErrorText = null;
+    this._failure = null;
+    this._itineraryFailure = null;
     this.notifyListeners();
     try {
       const ongoing = await this.loadList(generation, referenceDate);
@@ -167,7 +171,7 @@ export class HomeEventsController extends ChangeNotifier {
       if (!this._current(generation)) return null;
       const reply = envelope.businessResponse;
       if (!envelope.isSuccess || reply === undefined) {
-        this._errorText = HOME_EVENTS_ERROR_TEXT;
+        this._failure = Failure.of(envelope, HOME_EVENTS_ERROR_TEXT);
         return null;
       }
       this._now = this.clock();
@@ -210,8 +214,12 @@ export class HomeEventsController extends ChangeNotifier {
       const envelope = await this.api.getEvent(this.session.authorization, ongoing.eventCode);
       if (!this._current(generation)) return;
       const fetched = envelope.businessResponse;
-      if (!envelope.isSuccess || fetched === undefined || fetched.eventCode !== ongoing.eventCode) {
-        this._itineraryErrorText = HOME_ITINERARY_ERROR_TEXT;
+      if (!envelope.isSuccess || fetched === undefined) {
+        this._itineraryFailure = Failure.of(envelope, HOME_ITINERARY_ERROR_TEXT);
+        return;
+      }
+      if (fetched.eventCode !== ongoing.eventCode) {
+        this._itineraryFailure = Failure.local(HOME_ITINERARY_ERROR_TEXT);
         return;
       }
       const before = this._now;
@@ -221,7 +229,8 @@ export class HomeEventsController extends ChangeNotifier {
       const started = this._upcomingEvents.some((event) => event.startDate <= this._now);
       if (ended || started) this._stale = true;
     } catch {
-      if (this._current(generation)) this._itineraryErrorText = HOME_ITINERARY_ERROR_TEXT;
+      if (this._current(generation))
+        this._itineraryFailure = Failure.local(HOME_ITINERARY_ERROR_TEXT);
     }
   }
 

@@ -89,7 +89,7 @@ describe('the calendars of the event editor', () => {
     await controller.loadCalendars();
     expect(controller.calendars).toEqual([]);
     expect(controller.calendarsLoading).toBe(false);
-    expect(controller.error).toBeNull();
+    expect(controller.failure).toBeNull();
   });
 
   it('logs a reply that breaks the contract and lets a later load run', async () => {
@@ -100,7 +100,7 @@ describe('the calendars of the event editor', () => {
     await controller.loadCalendars();
     expect(controller.calendars).toEqual([]);
     expect(controller.calendarsLoading).toBe(false);
-    expect(lines.join('\n')).toContain('scheduler_event_controller -> loadCalendars failed');
+    expect(lines.join('\n')).toContain('scheduler_event_api -> getCalendars failed');
     reply = envelope({ items: [{ calendarCode: 'CAL-1', name: 'Ventas' }] });
     await controller.loadCalendars();
     expect(calendarRequests()).toHaveLength(2);

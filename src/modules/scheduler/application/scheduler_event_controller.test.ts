@@ -5,6 +5,7 @@ import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { pause } from '@core/testing/wait_for';
@@ -18,7 +19,6 @@ import {
   EVENTS_PER_PAGE,
   SchedulerEventController,
   SchedulerEventPeriod,
-  schedulerEventErrorText,
 } from './scheduler_event_controller';
 
 const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
@@ -75,7 +75,7 @@ describe('refreshEvents paging', () => {
     expect(log).toEqual(['ask 1', 'got 1', 'ask 2', 'ask 3', 'got 2', 'got 3']);
     expect(controller.events).toHaveLength(85);
     expect(controller.events[0]?.eventCode).toBe('EVT-000');
-    expect([controller.referenceTime, controller.loading, controller.error]).toEqual([
+    expect([controller.referenceTime, controller.loading, controller.failure]).toEqual([
       NOW,
       false,
       null,
@@ -94,7 +94,7 @@ describe('refreshEvents paging', () => {
     const controller = make();
     await controller.refreshEvents();
     expect(log).toEqual(expected);
-    expect([controller.events.length, controller.error]).toEqual([count, null]);
+    expect([controller.events.length, controller.failure]).toEqual([count, null]);
   });
 
   it('asks for at most three pages at once', async () => {
@@ -123,7 +123,7 @@ describe('refreshEvents paging', () => {
     await controller.refreshEvents();
     broken = true;
     await controller.refreshEvents();
-    expect(controller.error).toBe(EVENTS_LOAD_ERROR_TEXT);
+    expect(controller.failure?.text).toBe(EVENTS_LOAD_ERROR_TEXT);
     expect(controller.events).toHaveLength(3);
     expect(controller.loading).toBe(false);
   });
@@ -173,49 +173,60 @@ describe('refreshEvents paging', () => {
   });
 });
 
-describe('errors', () => {
-  it.each([
-    ['N0001-C004-E0008:El evento ya no existe.', 'El evento ya no existe.'],
-    ['  Sin acceso a eventos  ', 'Sin acceso a eventos'],
-    ['EVENT_NOT_FOUND', EVENTS_LOAD_ERROR_TEXT],
-    ['N0001-C004-E0008', EVENTS_LOAD_ERROR_TEXT],
-    ['X:event.not_found', EVENTS_LOAD_ERROR_TEXT],
-    ['Error', EVENTS_LOAD_ERROR_TEXT],
-    ['X: unknown', EVENTS_LOAD_ERROR_TEXT],
-    ['ok', EVENTS_LOAD_ERROR_TEXT],
-    ['', EVENTS_LOAD_ERROR_TEXT],
-    ['X:', EVENTS_LOAD_ERROR_TEXT],
-  ])('%p shows %p', (description, expected) => {
-    expect(schedulerEventErrorText(description)).toBe(expected);
-  });
+describe('failures', () => {
+  const refusal =
+    (description: string, status = 403) =>
+    () =>
+      jsonReply({ headerResponse: { statusCode: status, descriptionCode: description } }, status);
 
   it.each([
     [
-      'a server refusal shows its sentence',
-      () =>
-        jsonReply(
-          { headerResponse: { statusCode: 403, descriptionCode: 'N-403:No puedes ver eventos' } },
-          403,
-        ),
-      'No puedes ver eventos',
+      'a server refusal reads as its text with its code',
+      refusal('N0040-C003-E0004:No puedes ver eventos'),
+      'No puedes ver eventos (N0040-C003-E0004)',
     ],
     [
-      'a transport failure shows the fallback',
+      'a bare code reads as the feed sentence with the code',
+      refusal('N0001-C004-E0008', 500),
+      `${EVENTS_LOAD_ERROR_TEXT} (N0001-C004-E0008)`,
+    ],
+    [
+      'a body for a text reads as the feed sentence',
+      refusal('S0500:{"error":"boom"}', 500),
+      `${EVENTS_LOAD_ERROR_TEXT} (S0500)`,
+    ],
+    [
+      'a lost connection reads as the connection sentence',
       () => {
-        throw new Error('offline');
+        throw new TypeError('Failed to fetch');
       },
-      EVENTS_LOAD_ERROR_TEXT,
+      CLIENT_FAILURE_TEXTS.transport,
     ],
     [
-      'a contract failure shows the fallback',
+      'a reply that breaks the contract reads as the unreadable reply',
       () => pageReply([{ startDate: '1' }], 1),
-      EVENTS_LOAD_ERROR_TEXT,
+      CLIENT_FAILURE_TEXTS.decoding,
     ],
   ])('%s', async (_case, reply, expected) => {
     const { make } = feed(reply);
     const controller = make();
     await controller.refreshEvents();
-    expect(controller.error).toBe(expected);
+    expect(controller.failure && Failure.message(controller.failure)).toBe(expected);
+  });
+
+  it('keeps the status of a refusal and clears the failure on the next refresh', async () => {
+    let failing = true;
+    const { make } = feed(() =>
+      failing ? refusal('N0040-C001-E0004:No existe', 404)() : pageReply(upcoming(2), 2),
+    );
+    const controller = make();
+    await controller.refreshEvents();
+    expect(controller.failure).toMatchObject({ status: 404, code: 'N0040-C001-E0004' });
+    failing = false;
+    const again = controller.refreshEvents();
+    expect(controller.failure).toBeNull();
+    await again;
+    expect([controller.failure, controller.events.length]).toEqual([null, 2]);
   });
 });
 
@@ -378,7 +389,7 @@ describe('against the local platform server', () => {
       initialPeriod: SchedulerEventPeriod.upcoming,
     });
     await controller.refreshEvents();
-    expect(controller.error).toBeNull();
+    expect(controller.failure).toBeNull();
     expect(controller.events.length).toBeGreaterThan(EVENTS_PER_PAGE);
     expect(controller.events[0]?.eventCode).toBe(CONVENTION_CODE);
     expect(controller.isEventInProgress(controller.events[0]!)).toBe(true);

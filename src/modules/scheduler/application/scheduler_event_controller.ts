@@ -4,9 +4,9 @@
  * as time goes by, answers the screens' permission questions and marks the feed stale after
  * changes made elsewhere. One per screen visit; disposed with the screen.
  */
-import { logFailure } from '@core/logging/app_log';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { SessionContext } from '@modules/security/api/session_context';
 import type { SchedulerCalendarItem } from '../domain/scheduler_calendar_models';
 import type { SchedulerEventItem, SchedulerEventPage } from '../domain/scheduler_event_models';
@@ -28,30 +28,8 @@ export const EVENTS_PER_PAGE = 40;
 /** How many pages of one refresh are in flight at once. */
 const MAX_BATCH = 3;
 const CLOCK_TICK_MS = 60_000;
+/** Said when the server refused the feed without a text of its own, or paged it wrongly. */
 export const EVENTS_LOAD_ERROR_TEXT = 'No fue posible cargar los eventos.';
-
-const BARE_CODE = /^[A-Z0-9][A-Z0-9_.:/-]*$/;
-const IDENTIFIER = /^[A-Za-z0-9]+(?:[_.-][A-Za-z0-9]+)+$/;
-const MEANINGLESS = new Set(['error', 'unknown', 'ok']);
-
-/**
- * The user's text for a failed feed call: the part after the code's colon, unless what is
- * left is empty, a bare code, an identifier or a word that says nothing.
- */
-export function schedulerEventErrorText(description: string): string {
-  let text = description.trim();
-  const colon = text.indexOf(':');
-  if (colon >= 0) text = text.slice(colon + 1).trim();
-  if (
-    text === '' ||
-    BARE_CODE.test(text) ||
-    IDENTIFIER.test(text) ||
-    MEANINGLESS.has(text.toLowerCase())
-  ) {
-    return EVENTS_LOAD_ERROR_TEXT;
-  }
-  return text;
-}
 
 /** Not cancelled, with a real span, and `t` inside [start, end). */
 export function schedulerEventInProgress(event: SchedulerEventItem, t: number): boolean {
@@ -115,7 +93,7 @@ export class SchedulerEventController extends ChangeNotifier {
   readonly clock: () => number;
   private _events: readonly SchedulerEventItem[] = Object.freeze([]);
   private _loading = false;
-  private _error: string | null = null;
+  private _failure: Failure | null = null;
   private _search = '';
   private _stateFilter = '';
   private _period: SchedulerEventPeriod;
@@ -150,8 +128,8 @@ export class SchedulerEventController extends ChangeNotifier {
   }
 
   /**
-   * One load at a time. A failed reply leaves the list empty without a message; a reply that
-   * breaks the contract is logged too, and the flag is cleared so a later load can run.
+   * One load at a time. A failed reply leaves the list empty without a message (the API logs a
+   * reply that breaks the contract), and the flag is cleared so a later load can run.
    */
   async loadCalendars(): Promise<void> {
     if (this.disposed || this._calendarsLoading || !this.canViewEvent) return;
@@ -159,9 +137,6 @@ export class SchedulerEventController extends ChangeNotifier {
     this.notifyListeners();
     const envelope = await this.api.getCalendars(this.session.authorization);
     if (this.disposed) return;
-    if (envelope.clientFailure === 'decoding') {
-      logFailure('scheduler_event_controller', 'loadCalendars', envelope.descriptionCode);
-    }
     this._calendars = envelope.isSuccess
       ? (envelope.businessResponse?.items ?? Object.freeze([]))
       : Object.freeze([]);
@@ -175,9 +150,9 @@ export class SchedulerEventController extends ChangeNotifier {
   get loading(): boolean {
     return this._loading;
   }
-  /** The last refresh's failure for the screen; null when it did not fail. */
-  get error(): string | null {
-    return this._error;
+  /** The last refresh's failure; null when it did not fail. The events it would have replaced stay. */
+  get failure(): Failure | null {
+    return this._failure;
   }
   get search(): string {
     return this._search;
@@ -276,7 +251,7 @@ export class SchedulerEventController extends ChangeNotifier {
     const state = this._stateFilter;
     const period = this._period;
     this._loading = true;
-    this._error = null;
+    this._failure = null;
     this._stale = false;
     this.notifyListeners();
     const current = () => !this.disposed && generation === this._generation;
@@ -311,15 +286,14 @@ export class SchedulerEventController extends ChangeNotifier {
           if (!current()) return;
           const data = envelope.businessResponse;
           if (!envelope.isSuccess || data === undefined) {
-            // The client's own failures (transport, contract) carry no text for the user.
-            this._setEventError(envelope.isClientFailure ? '' : envelope.descriptionCode);
+            this._failure = Failure.of(envelope, EVENTS_LOAD_ERROR_TEXT);
             return;
           }
           const perPage = data.pagination.perPage < 1 ? EVENTS_PER_PAGE : data.pagination.perPage;
           const total = data.pagination.total;
           if (data.items.length === 0) {
             if ((page - 1) * perPage < total) {
-              this._setEventError('');
+              this._failure = Failure.local(EVENTS_LOAD_ERROR_TEXT);
               return;
             }
             complete = true;
@@ -331,7 +305,7 @@ export class SchedulerEventController extends ChangeNotifier {
             return true;
           });
           if (fresh.length === 0) {
-            this._setEventError('');
+            this._failure = Failure.local(EVENTS_LOAD_ERROR_TEXT);
             return;
           }
           result.push(...fresh);
@@ -351,7 +325,7 @@ export class SchedulerEventController extends ChangeNotifier {
         this._referenceTime = now;
       }
     } catch {
-      if (current()) this._setEventError('');
+      if (current()) this._failure = Failure.local(EVENTS_LOAD_ERROR_TEXT);
     } finally {
       if (current()) {
         this._loading = false;
@@ -385,10 +359,6 @@ export class SchedulerEventController extends ChangeNotifier {
     this._referenceTime = now;
     this._events = sortedAt(this._events, now);
     this.notifyListeners();
-  }
-
-  private _setEventError(description: string): void {
-    this._error = schedulerEventErrorText(description);
   }
 
   private _hasAction(codes: readonly string[]): boolean {

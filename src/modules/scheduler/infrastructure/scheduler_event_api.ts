@@ -8,7 +8,7 @@
  * breaks the event contract gives a decoding failure with the contract's message. Callers tell
  * both from the server's answers by `isClientFailure`.
  */
-import { errorText } from '@core/logging/app_log';
+import { errorText, logFailure } from '@core/logging/app_log';
 import type { ApiClient, JsonEnvelope } from '@core/networking/api_client';
 import { ApiEnvelope, CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
 import { ApiFileResponse } from '@core/networking/api_file_response';
@@ -112,7 +112,12 @@ export class SchedulerEventApi {
       authorization,
       queryParameters: { page: '1', perPage: '100', sort: 'name', order: 'asc' },
     });
-    return typed(envelope, SchedulerCalendarPage.fromJson);
+    const calendars = typed(envelope, SchedulerCalendarPage.fromJson);
+    // The picker shows no failure; a reply that breaks the contract is worth a line in the log.
+    if (calendars.clientFailure === 'decoding') {
+      logFailure('scheduler_event_api', 'getCalendars', calendars.descriptionCode);
+    }
+    return calendars;
   }
 
   getEvent(authorization: string, eventCode: string) {

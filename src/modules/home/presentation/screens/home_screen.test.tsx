@@ -1,17 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { Provider as PaperProvider, Text } from 'react-native-paper';
 
 import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
 import { ChangeNotifier } from '@core/state/change_notifier';
-import { envelope, routedFetch, type FakeReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
+import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import { PlatformNotificationAlert } from '@modules/platform/api/notifications';
 import { platformRegistration } from '@modules/platform/api/platform_registration';
 import { SessionControllerContext } from '@modules/security/api/session';
 import { homeRegistration } from '../../api/home_module';
 import { HomeRoutes } from '../../api/home_routes';
+import { HOME_EVENTS_ERROR_TEXT } from '../../application/home_events_controller';
 import {
+  HOME_NO_EVENTS_TEXT,
   HOME_OPEN_FAILED_TEXT,
   HOME_SIGNED_OUT_TEXT,
   HomeScreen,
@@ -39,6 +44,8 @@ function homePlatform(
   options: {
     detail?: (code: string) => FakeReply | Promise<FakeReply>;
     events?: () => JsonObject[];
+    /** Answers the list in place of the events while it gives a reply. */
+    failList?: () => FakeReply | null;
   } = {},
 ) {
   let renewal: FakeReply | null = null;
@@ -54,6 +61,8 @@ function homePlatform(
       (request) => {
         // A load is its first page; further pages are the same load.
         if (request.query.get('page') === '1') lists.push(request.headers.authorization ?? '');
+        const failed = options.failList?.();
+        if (failed) return failed;
         return envelope({
           pagination: { total: events.length, page: 1, perPage: 2 },
           items: events,
@@ -141,13 +150,56 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-event-EVT-B')).toBeDisabled();
 
     await act(async () => {
-      answer(envelope(null, { status: 403 }));
+      answer(failureReply('N0040-C003-E0004:No eres invitado de este evento', 403));
       await Promise.resolve();
     });
-    expect(await screen.findByText(HOME_OPEN_FAILED_TEXT)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(`${HOME_OPEN_FAILED_TEXT} (N0040-C003-E0004)`),
+    ).toBeOnTheScreen();
     await waitFor(() => expect(platform.lists).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('home-event-EVT-B')).toBeEnabled());
     expect(screen.queryByLabelText('Abriendo evento')).toBeNull();
+  });
+
+  it.each([
+    ['a lost connection', 'transport', CLIENT_FAILURE_TEXTS.transport],
+    [
+      'a refusal with its text',
+      failureReply('N0040-C003-E0004:No eres invitado de este evento', 403),
+      'No eres invitado de este evento (N0040-C003-E0004)',
+    ],
+    ['a bare code', failureReply('S0500'), `${HOME_EVENTS_ERROR_TEXT} (S0500)`],
+  ] as const)('shows a list failed by %s alone, with Reintentar', async (_case, reply, text) => {
+    let failing = true;
+    const platform = homePlatform({
+      failList: () => {
+        if (!failing) return null;
+        if (reply === 'transport') throw new TypeError('Failed to fetch');
+        return reply;
+      },
+    });
+    await renderScreen(HomeRoutes.home, { services: [homeRegistration], ...platform.options });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to fetch|S0000/)).toBeNull();
+    expect(screen.queryByText(HOME_NO_EVENTS_TEXT)).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    expect(await screen.findByText('Fogata')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('keeps the events under a warning when a refresh fails', async () => {
+    let failing = false;
+    const platform = homePlatform({
+      failList: () => (failing ? failureReply('S0503:Servicio en mantenimiento', 503) : null),
+    });
+    await renderScreen(HomeRoutes.home, { services: [homeRegistration], ...platform.options });
+    expect(await screen.findByText('Fogata')).toBeOnTheScreen();
+    failing = true;
+    const pull = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
+    act(() => pull.onRefresh());
+    expect(await screen.findByText('Servicio en mantenimiento (S0503)')).toBeOnTheScreen();
+    expect(screen.getByText('Fogata')).toBeOnTheScreen();
   });
 
   it('opens the fetched event in its detail and comes back to home', async () => {

@@ -16,11 +16,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useOptionalApiClient, type ApiClient } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
 import { AppFacilitiesContext, type AppLifecycleSource } from '@core/platform/app_facilities';
 import { currentAppLifecycleState, observeAppLifecycle } from '@core/platform/app_lifecycle';
 import { AppPageScope } from '@core/routing/app_page';
@@ -28,6 +29,7 @@ import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { usePageStorageBucket } from '@core/routing/page_storage';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { useOptionalModuleBottomNavigationRouteObserver } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
@@ -46,7 +48,6 @@ import {
   changeSchedulerActivitySubscription,
   schedulerActivitySubscriptionBusyCodes,
   SchedulerEventDetailScreen,
-  SchedulerEventFeedback,
   showSchedulerActivitySubscribers,
 } from '@modules/scheduler/api/scheduler_event_views';
 import { useOptionalSessionController } from '@modules/security/api/session';
@@ -315,7 +316,11 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
       fetched = envelope.isSuccess ? envelope.businessResponse : undefined;
       if (fetched === undefined) {
         if (envelope.statusCode === 403 || envelope.statusCode === 404) controller.invalidate();
-        snackBar.show(HOME_OPEN_FAILED_TEXT, AppSnackBarType.error);
+        // The home's own sentence, with the server's code kept for support.
+        snackBar.show(
+          Failure.message(Failure.named(envelope, HOME_OPEN_FAILED_TEXT)),
+          AppSnackBarType.error,
+        );
       }
     } catch {
       if (s.mounted) snackBar.show(HOME_OPEN_FAILED_TEXT, AppSnackBarType.error);
@@ -399,7 +404,7 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
   const ongoing = controller.ongoingEvent;
   const items = controller.items;
   const loading = controller.loading;
-  const errorText = controller.errorText;
+  const failure = controller.failure;
   const muted = theme.colors.onSurfaceVariant;
   const [refreshing, setRefreshing] = useState(false);
   const pull = () => {
@@ -434,7 +439,7 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
         now={controller.now}
         loading={loading}
         loadingItinerary={controller.loadingItinerary}
-        errorText={ongoing !== null ? controller.itineraryErrorText : errorText}
+        failure={ongoing !== null ? controller.itineraryFailure : failure}
         onRetry={() => void controller.refresh()}
         onOpen={ongoing !== null && !busy ? () => void openEvent(ongoing) : null}
         opening={ongoing !== null && openingEventCode === ongoing.eventCode}
@@ -446,12 +451,13 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
         Próximos eventos
       </Text>
       {loading && items.length === 0 ? (
-        <ActivityIndicator accessibilityLabel="Cargando próximos eventos" style={styles.spinner} />
+        <AppStateCard kind="loading" label="Cargando próximos eventos" />
       ) : null}
-      {errorText !== null ? (
-        <SchedulerEventFeedback
-          message={errorText}
-          busy={loading}
+      {/* A failed refresh keeps the events it would have replaced, under a warning. */}
+      {!loading && failure !== null ? (
+        <AppStateCard
+          kind={items.length === 0 ? 'failure' : 'warning'}
+          failure={failure}
           onRetry={() => void controller.refresh()}
         />
       ) : null}
@@ -464,7 +470,7 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
           opening={openingEventCode === event.eventCode}
         />
       ))}
-      {!loading && errorText === null && items.length === 0 ? (
+      {!loading && failure === null && items.length === 0 ? (
         <Text style={[styles.centredText, { color: muted }]}>{HOME_NO_EVENTS_TEXT}</Text>
       ) : null}
     </ScrollView>
@@ -474,6 +480,5 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 120, gap: 16 },
   heading: { fontWeight: '800', marginTop: 8 },
-  spinner: { paddingVertical: 16 },
   centredText: { textAlign: 'center', paddingVertical: 16 },
 });

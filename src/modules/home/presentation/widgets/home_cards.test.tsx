@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { SchedulerEventItem } from '@modules/scheduler/api/scheduler_events';
 import { HomeEventCard } from './home_event_card';
@@ -108,7 +109,7 @@ describe('HomeOngoingEventCard', () => {
       now: NOW,
       loading: false,
       loadingItinerary: false,
-      errorText: null,
+      failure: null,
       onRetry: jest.fn(),
       onOpen: jest.fn(),
       opening: false,
@@ -127,7 +128,7 @@ describe('HomeOngoingEventCard', () => {
     [{ loading: true }, 'Consultando eventos en curso…', false],
     [{}, 'No hay eventos en curso.', false],
     [
-      { errorText: 'No fue posible cargar los próximos eventos.' },
+      { failure: Failure.local('No fue posible cargar los próximos eventos.') },
       'No fue posible consultar el evento en curso.',
       true,
     ],
@@ -183,10 +184,16 @@ describe('HomeOngoingEventCard', () => {
     const onRetry = jest.fn();
     card({
       event: ongoing([]),
-      errorText: 'No fue posible cargar el itinerario.',
+      failure: Failure.of(
+        { clientFailure: null, descriptionCode: 'N0040-C001-E0004' },
+        'No fue posible cargar el itinerario.',
+      ),
       onRetry,
       opening: true,
     });
+    expect(
+      screen.getByText('No fue posible cargar el itinerario. (N0040-C001-E0004)'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Reintentar itinerario'));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Abriendo evento…')).toBeOnTheScreen();

@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type {
@@ -152,7 +153,8 @@ export type HomeOngoingEventCardProps = {
   now: number;
   loading: boolean;
   loadingItinerary: boolean;
-  errorText: string | null;
+  /** The list's failure without an ongoing event, else its itinerary's. */
+  failure: Failure | null;
   onRetry: () => void;
   onOpen: (() => void) | null;
   opening: boolean;
@@ -169,11 +171,11 @@ export function HomeOngoingEventCard(props: HomeOngoingEventCardProps) {
   );
 }
 
-function NoOngoingEvent({ loading, errorText, onRetry }: HomeOngoingEventCardProps) {
+function NoOngoingEvent({ loading, failure, onRetry }: HomeOngoingEventCardProps) {
   const theme = useAppTheme();
   const line = loading
     ? 'Consultando eventos en curso…'
-    : errorText === null
+    : failure === null
       ? 'No hay eventos en curso.'
       : 'No fue posible consultar el evento en curso.';
   return (
@@ -191,7 +193,7 @@ function NoOngoingEvent({ loading, errorText, onRetry }: HomeOngoingEventCardPro
         </Text>
       </View>
       <Text style={{ color: theme.colors.onSurfaceVariant }}>{line}</Text>
-      {errorText !== null && !loading ? (
+      {failure !== null && !loading ? (
         <Button mode="text" onPress={onRetry} style={styles.start}>
           Reintentar evento en curso
         </Button>
@@ -206,7 +208,7 @@ function OngoingEvent({
   nextActivities,
   now,
   loadingItinerary,
-  errorText,
+  failure,
   onRetry,
   onOpen,
   opening,
@@ -228,10 +230,10 @@ function OngoingEvent({
   const firstNext = nextActivities[0];
   if (loadingItinerary) {
     area = <Text style={[styles.soft, { color: ink }]}>Consultando actividad del itinerario…</Text>;
-  } else if (errorText !== null) {
+  } else if (failure !== null) {
     area = (
       <View style={styles.gap}>
-        <Text style={{ color: ink }}>{errorText}</Text>
+        <Text style={{ color: ink }}>{Failure.message(failure)}</Text>
         <Button mode="text" textColor={ink} onPress={onRetry} style={styles.start}>
           Reintentar itinerario
         </Button>

@@ -9,8 +9,10 @@ import { renderScreen } from '@app/testing/render_screen';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
 import { environmentDefaults } from '@core/config/app_environment';
 import { useApiClient, type FetchFunction } from '@core/networking/api_client';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import { SocketClient } from '@core/realtime/socket_client';
 import { useListenable } from '@core/state/controller_hooks';
+import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import { useSessionController } from '@modules/security/api/session';
 import {
   SchedulerEventRealtimeController,
@@ -19,7 +21,7 @@ import {
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { _detailError, SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
+import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
 
 let platform: LocalPlatformForScreens;
 beforeAll(async () => {
@@ -141,11 +143,14 @@ describe('SchedulerEventDetailScreen keeping current', () => {
     const seen = { event: 0, subscription: 0 };
     const held: (() => void)[] = [];
     const hold = { event: false, subscription: false };
+    // A lost connection for the event's own reads while set.
+    const cut = { event: false };
     const fetch: FetchFunction = async (input, init) => {
       const path = new URL(input).pathname;
       if (path === `/scheduler/event/${CONVENTION_CODE}` && (init.method ?? 'GET') === 'GET') {
         seen.event += 1;
         if (hold.event) await new Promise<void>((go) => held.push(go));
+        if (cut.event) throw new TypeError('Failed to fetch');
       }
       if (path.endsWith('/subscription/me') && init.method !== 'GET') {
         seen.subscription += 1;
@@ -153,7 +158,7 @@ describe('SchedulerEventDetailScreen keeping current', () => {
       }
       return platform.fetch(input, init);
     };
-    return { fetch, seen, hold, release: () => held.splice(0).forEach((go) => go()) };
+    return { fetch, seen, hold, cut, release: () => held.splice(0).forEach((go) => go()) };
   }
 
   async function openWith(
@@ -202,6 +207,26 @@ describe('SchedulerEventDetailScreen keeping current', () => {
     realtime.dispose();
   });
 
+  it('keeps the event under a warning when a reload fails, until a retry reads it', async () => {
+    const recording = recordingFetch();
+    const realtime = new ScriptedRealtime();
+    realtime.set(CONVENTION_CODE, 1);
+    await openWith(recording, realtime);
+    await screen.findByText('Asistencia confirmada');
+    recording.cut.event = true;
+    act(() => realtime.set(CONVENTION_CODE, 2));
+    expect(await screen.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to fetch|S0000/)).toBeNull();
+    expect(screen.getByText('Convención Dorado 2025')).toBeOnTheScreen();
+    recording.cut.event = false;
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    await waitFor(() =>
+      expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport) === null).toBe(true),
+    );
+    expect(recording.seen.event).toBe(3);
+    realtime.dispose();
+  });
+
   it('sends one subscription change however often "Quiero asistir" is tapped', async () => {
     const recording = recordingFetch();
     const realtime = new ScriptedRealtime();
@@ -232,16 +257,5 @@ describe('SchedulerEventDetailScreen keeping current', () => {
     await screen.findByText(/^Cambiaste tu inscripción a «/);
     expect(recording.seen.subscription).toBe(1);
     realtime.dispose();
-  });
-});
-
-describe('_detailError', () => {
-  it.each([
-    ['N0040-C001-E0004: No existe el evento ', 'No existe el evento'],
-    ['Sin código:', 'Sin código:'],
-    ['  ', 'No fue posible actualizar el evento.'],
-    ['plain text', 'plain text'],
-  ])('%p reads %p', (description, text) => {
-    expect(_detailError(description)).toBe(text);
   });
 });

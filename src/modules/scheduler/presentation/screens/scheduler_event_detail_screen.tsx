@@ -9,10 +9,12 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Failure } from '@core/networking/failure';
 import { useAppPageClose } from '@core/routing/app_page';
 import { usePageStorageBucket } from '@core/routing/page_storage';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
@@ -42,7 +44,6 @@ import {
   SchedulerEventOverview,
 } from '../widgets/scheduler_event_detail_views';
 import { SchedulerEventItinerarySliver } from '../widgets/scheduler_event_itinerary';
-import { SchedulerEventFeedback } from '../widgets/scheduler_event_section_card';
 import {
   SchedulerEventTabHost,
   SchedulerEventTabPage,
@@ -50,16 +51,8 @@ import {
 } from '../widgets/scheduler_event_tabs';
 
 export const DETAIL_TABS = ['Evento', 'Itinerario', 'Asistentes'] as const;
-const DETAIL_ERROR = 'No fue posible actualizar el evento.';
-
-/** The user's text for a failed reload: what follows the code's colon, or the text whole. */
-export function _detailError(description: string): string {
-  const text = description.trim();
-  if (text === '') return DETAIL_ERROR;
-  const colon = text.indexOf(':');
-  if (colon < 0 || colon === text.length - 1) return text;
-  return text.slice(colon + 1).trim();
-}
+/** Said for a failed reload whose server sent no text of its own. */
+export const DETAIL_RELOAD_FALLBACK = 'No fue posible actualizar el evento.';
 
 const NOBODY = new (class extends ChangeNotifier {})();
 
@@ -87,8 +80,8 @@ export function SchedulerEventDetailScreen({
   const eventCode = initialEvent.eventCode;
 
   const [event, setEvent] = useState(initialEvent);
-  const [reloading, setReloading] = useState(false);
-  const [errorText, setErrorText] = useState('');
+  // A failed reload leaves the event as it was last read, under a warning.
+  const [failure, setFailure] = useState<Failure | null>(null);
   const [busyActivityCodes, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const [fullItineraryShown, setFullItineraryShown] = useState(false);
   const mounted = useRef(true);
@@ -159,7 +152,6 @@ export function SchedulerEventDetailScreen({
         return;
       }
       const run = (async () => {
-        setReloading(true);
         try {
           do {
             state.queued = false;
@@ -172,9 +164,9 @@ export function SchedulerEventDetailScreen({
             if (fetched) {
               eventRef.current = fetched;
               setEvent(fetched);
-              setErrorText('');
+              setFailure(null);
             } else {
-              setErrorText(_detailError(envelope.descriptionCode));
+              setFailure(Failure.of(envelope, DETAIL_RELOAD_FALLBACK));
             }
             await Promise.all([
               attendance.refresh(),
@@ -182,7 +174,6 @@ export function SchedulerEventDetailScreen({
             ]);
           } while (mounted.current && state.queued);
         } finally {
-          if (mounted.current) setReloading(false);
           state.running = null;
         }
       })();
@@ -267,9 +258,10 @@ export function SchedulerEventDetailScreen({
     [presenter, controller],
   );
 
+  // A retry while a reload runs is no second request: the reload is single-flight.
   const feedback =
-    errorText !== '' ? (
-      <SchedulerEventFeedback message={errorText} busy={reloading} onRetry={() => void _reload()} />
+    failure !== null ? (
+      <AppStateCard kind="warning" failure={failure} onRetry={() => void _reload()} />
     ) : null;
   const pageStorage = (id: string) => ({ bucket, key: `event-detail-${eventCode}-${id}` });
   const bottom = { paddingBottom: insets.bottom + 24 };

@@ -34,7 +34,10 @@ function open(event: SchedulerEventItem | null, fails: { method?: string; throws
     if (request.method === fails.method) {
       if (fails.throws) throw new TypeError('Failed to fetch');
       return jsonReply({
-        headerResponse: { statusCode: 409, descriptionCode: 'E1:El evento tiene invitados' },
+        headerResponse: {
+          statusCode: 409,
+          descriptionCode: 'N0040-C001-E0012:El evento tiene invitados',
+        },
       });
     }
     return envelope(request.method === 'DELETE' ? {} : savedJson);
@@ -120,7 +123,7 @@ describe('the event editor sheet', () => {
     fireEvent.press(screen.getByText('Eliminar evento'));
     await screen.findByText('¿Eliminar este evento?');
     fireEvent.press(screen.getByText('Continuar'));
-    expect(await screen.findByText('El evento tiene invitados')).toBeTruthy();
+    expect(await screen.findByText('El evento tiene invitados (N0040-C001-E0012)')).toBeTruthy();
     expect(sheet.results).toEqual([]);
     expect(screen.getByText('Guardar')).toBeEnabled();
     expect(screen.getByText('Eliminar evento')).toBeEnabled();

@@ -9,6 +9,7 @@ import { Button, IconButton, Switch, Text } from 'react-native-paper';
 
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { httpOrigin } from '@core/config/host_origin';
+import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -42,7 +43,6 @@ import {
 } from '../widgets/scheduler_event_editor_media';
 import {
   EditorSaveText,
-  replyError,
   saveSchedulerEvent,
   type EditorSaveOutcome,
 } from '../widgets/scheduler_event_editor_save';
@@ -68,7 +68,7 @@ import { useEventEditorControls } from '../widgets/scheduler_event_editor_contro
 import { EventEditorItinerary } from '../widgets/scheduler_event_editor_itinerary';
 import { useEventEditorReloads } from '../widgets/scheduler_event_editor_reloads';
 import { EventPublicLink } from '../widgets/scheduler_event_public_link';
-import { eventError } from '../widgets/scheduler_event_feed_format';
+import { EVENT_FAILURE_TEXT } from '../widgets/scheduler_event_feed_format';
 import { SchedulerEventNotesSheet } from '../widgets/scheduler_event_notes';
 
 export type SchedulerEventEditorResult = { readonly changed: boolean; readonly deleted: boolean };
@@ -205,7 +205,7 @@ function EditorContent({
     if (!open.current) return;
     const fetched = reply.isSuccess ? reply.businessResponse : undefined;
     if (!fetched) {
-      showError(eventError(reply.descriptionCode));
+      showError(Failure.message(Failure.of(reply, EVENT_FAILURE_TEXT)));
       return;
     }
     controller.invalidateEvents();
@@ -259,7 +259,12 @@ function EditorContent({
         { form, saved: event, image: pictures.image, background: pictures.background },
       );
     } catch {
-      outcome = { kind: 'failed', message: eventError(''), event: null, changed: false };
+      outcome = {
+        kind: 'failed',
+        failure: Failure.local(EVENT_FAILURE_TEXT),
+        event: null,
+        changed: false,
+      };
     }
     if (outcome.kind === 'closed' || !open.current) return;
     setSaving(false);
@@ -268,7 +273,7 @@ function EditorContent({
     } else if (outcome.kind === 'failed') {
       if (outcome.event !== null) setEvent(outcome.event);
       if (outcome.changed) changed.current = true;
-      snackBar.show(outcome.message, 'error');
+      snackBar.show(Failure.message(outcome.failure), 'error');
     } else if (outcome.kind === 'saved') {
       changed.current = true;
       setEvent(outcome.event);
@@ -289,7 +294,7 @@ function EditorContent({
     if (!open.current) return;
     if (!reply.isSuccess) {
       setSaving(false);
-      snackBar.show(replyError(reply), 'error');
+      snackBar.show(Failure.message(Failure.of(reply, EVENT_FAILURE_TEXT)), 'error');
       return;
     }
     onClose({ changed: true, deleted: true });

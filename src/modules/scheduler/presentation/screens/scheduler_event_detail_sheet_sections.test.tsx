@@ -182,7 +182,7 @@ describe('the saved event sections of the editor', () => {
         403,
       ),
     );
-    expect(await screen.findByText('Sin acceso a invitados')).toBeTruthy();
+    expect(await screen.findByText('Sin acceso a invitados (N0040-E0403)')).toBeTruthy();
     expect(screen.getByText('Este evento aún no tiene invitados.')).toBeTruthy();
     expect(screen.getByTestId('event-editor-title').props.value).toBe('Junta');
   });

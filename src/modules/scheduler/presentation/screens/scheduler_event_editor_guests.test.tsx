@@ -185,7 +185,9 @@ describe('the guest actions of the event editor', () => {
     await screen.findByText('Persona GST-1');
     fireEvent.press(screen.getByLabelText('Enviar invitaciones'));
     fireEvent.press(await screen.findByText('Enviar sólo pendientes'));
-    expect(await screen.findByText('No hay invitaciones pendientes')).toBeTruthy();
+    expect(
+      await screen.findByText('No hay invitaciones pendientes (N0040-C003-E0010)'),
+    ).toBeTruthy();
     expect(screen.queryByText('Invitaciones enviadas')).toBeNull();
     expect(screen.getByText('Persona GST-1')).toBeTruthy();
     expect(sheet.guestReads()).toHaveLength(1);
@@ -285,7 +287,7 @@ describe('the guest actions of the event editor', () => {
     await screen.findByText('Este evento aún no tiene invitados.');
     fireEvent.changeText(screen.getByTestId('event-editor-guest-user-code'), 'USR-0');
     fireEvent.press(screen.getByLabelText('Agregar invitado'));
-    expect(await screen.findByText('No existe el usuario USR-0')).toBeTruthy();
+    expect(await screen.findByText('No existe el usuario USR-0 (N0040-C003-E0006)')).toBeTruthy();
     expect(screen.getByTestId('event-editor-guest-user-code').props.value).toBe('USR-0');
     expect(sheet.guestReads()).toHaveLength(1);
   });

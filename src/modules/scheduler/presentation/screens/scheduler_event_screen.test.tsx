@@ -2,13 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { renderScreen, testSession } from '@app/testing/render_screen';
+import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
+import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import type { JsonObject } from '@core/networking/json';
 import { envelope, failureReply, routedFetch, type FakeHandler } from '@core/testing/fake_platform';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { schedulerRegistration } from '../../api/scheduler_registration';
+import { EVENTS_LOAD_ERROR_TEXT } from '../../application/scheduler_event_controller';
 import { SchedulerRoutes } from '../../api/scheduler_routes';
 import { eventJson } from '../../testing/scheduler_fixtures';
-import { openErrorText } from './scheduler_event_screen';
+import {
+  EVENT_OPEN_FAILED_TEXT,
+  EVENT_UNAVAILABLE_TEXT,
+  openFailure,
+} from './scheduler_event_screen';
 
 const VIEW = 'scheduler.event.view.subscription';
 const ADMIN = [VIEW, 'scheduler.event.create.subscription', 'scheduler.event.update.subscription'];
@@ -21,12 +28,19 @@ const HOUR = 3_600_000;
 async function openEvents(
   policies: string[],
   events: JsonObject[] = [],
-  options: { route?: string; above?: string[]; intent?: unknown; detail?: FakeHandler } = {},
+  options: {
+    route?: string;
+    above?: string[];
+    intent?: unknown;
+    detail?: FakeHandler;
+    feed?: FakeHandler;
+  } = {},
 ) {
   const net = routedFetch([
     [
       'GET /scheduler/event',
-      envelope({ pagination: { total: events.length, page: 1, perPage: 40 }, items: events }),
+      options.feed ??
+        envelope({ pagination: { total: events.length, page: 1, perPage: 40 }, items: events }),
     ],
     ['GET /scheduler/calendar', envelope({ items: [] })],
     [
@@ -129,15 +143,61 @@ describe('the events screen', () => {
       detail: envelope({ eventCode: 'EVT-1', title: 7 }),
     });
     fireEvent.press(await screen.findByTestId('event-card-EVT-1'));
-    expect(await screen.findByText('No fue posible completar la operación')).toBeOnTheScreen();
+    expect(await screen.findByText(CLIENT_FAILURE_TEXTS.decoding)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('event-card-EVT-1')).toBeEnabled());
   });
 
   it.each([
-    ['', 404, 'El detalle de este evento no está disponible.'],
-    ['', 500, 'No fue posible abrir el evento.'],
-    ['Servidor ocupado', 500, 'Servidor ocupado'],
-  ])('words an opening failure %j (%i) as %j', (description, status, text) => {
-    expect(openErrorText(description, status)).toBe(text);
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+    [
+      'a refusal with its text',
+      failureReply('N0040-C003-E0004:No eres invitado de este evento', 403),
+      'No eres invitado de este evento (N0040-C003-E0004)',
+    ],
+    [
+      'a bare code',
+      failureReply('N0040-C003-E0009'),
+      `${EVENTS_LOAD_ERROR_TEXT} (N0040-C003-E0009)`,
+    ],
+  ])('shows a feed failed by %s alone, with Reintentar', async (_case, feed, text) => {
+    const { paths } = await openEvents([VIEW], [], { feed });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to fetch|S0000/)).toBeNull();
+    expect(screen.queryByText('No hay eventos en curso o próximos con estos filtros.')).toBeNull();
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    await waitFor(() =>
+      expect(paths().filter((path) => path === '/scheduler/event')).toHaveLength(2),
+    );
+  });
+
+  it('keeps the events under a warning when a refresh fails', async () => {
+    let failing = false;
+    const listed = envelope({
+      pagination: { total: 1, page: 1, perPage: 40 },
+      items: [eventJson('EVT-1', soon(), { title: 'Junta' })],
+    });
+    await openEvents([VIEW], [], {
+      feed: () => (failing ? failureReply('S0503:Servicio en mantenimiento', 503) : listed),
+    });
+    expect(await screen.findByText('Junta')).toBeOnTheScreen();
+    failing = true;
+    fireEvent(screen.getByTestId('event-feed-scroll'), 'refresh');
+    expect(await screen.findByText('Servicio en mantenimiento (S0503)')).toBeOnTheScreen();
+    expect(screen.getByText('Junta')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['N0040-C001-E0004:No existe el evento', 404, `${EVENT_UNAVAILABLE_TEXT} (N0040-C001-E0004)`],
+    ['N0040-C001-E0002', 500, `${EVENT_OPEN_FAILED_TEXT} (N0040-C001-E0002)`],
+    ['S0503:Servidor ocupado', 503, 'Servidor ocupado (S0503)'],
+  ])('words an opening failed with %j (%i) as %j', (description, status, text) => {
+    const reply = { clientFailure: null, descriptionCode: description, statusCode: status };
+    expect(Failure.message(openFailure(reply))).toBe(text);
   });
 });

@@ -16,12 +16,14 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { AppFacilitiesContext, type AppLifecycleSource } from '@core/platform/app_facilities';
 import { currentAppLifecycleState, observeAppLifecycle } from '@core/platform/app_lifecycle';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -48,7 +50,7 @@ import {
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import {
-  eventError,
+  EVENT_FAILURE_TEXT,
   eventFeedEntries,
   type EventFeedEntry,
 } from '../widgets/scheduler_event_feed_format';
@@ -56,7 +58,6 @@ import {
   EventAccessDeniedView,
   EventCard,
   EventDayHeader,
-  EventMessage,
 } from '../widgets/scheduler_event_feed_widgets';
 import {
   SchedulerEventFiltersSheet,
@@ -77,17 +78,16 @@ const EMPTY_TEXTS: Record<SchedulerEventPeriod, string> = {
 };
 
 /**
- * The description a failed fetch is worded from. A reply that broke the event contract has no
- * words for the user (its text names a rule of the contract): it reads as a failure without a
- * description.
+ * Why an event asked for by a link, an alert or a search did not open: unavailable for 403 and
+ * 404 (the server's code still kept), else the server's text.
  */
-const failureDescription = (envelope: ApiEnvelope<unknown>): string =>
-  envelope.clientFailure === 'decoding' ? '' : envelope.descriptionCode;
-
-/** What a failed opening says: unavailable for 403 and 404, else the server's words. */
-export function openErrorText(description: string, statusCode: number | null = null): string {
-  if (statusCode === 403 || statusCode === 404) return EVENT_UNAVAILABLE_TEXT;
-  return description === '' ? EVENT_OPEN_FAILED_TEXT : description;
+export function openFailure(
+  envelope: Pick<ApiEnvelope<unknown>, 'clientFailure' | 'descriptionCode' | 'statusCode'>,
+): Failure {
+  if (envelope.statusCode === 403 || envelope.statusCode === 404) {
+    return Failure.named(envelope, EVENT_UNAVAILABLE_TEXT);
+  }
+  return Failure.of(envelope, EVENT_OPEN_FAILED_TEXT);
 }
 
 const NO_SESSION = new (class extends ChangeNotifier {
@@ -194,7 +194,7 @@ function SchedulerEventContent({
     return controller.eventsForPeriod(period);
   }, [controller, events, period]);
   const loading = useListenable(controller, (c) => c.loading);
-  const error = useListenable(controller, (c) => c.error);
+  const failure = useListenable(controller, (c) => c.failure);
   const stale = useListenable(controller, (c) => c.stale);
   const referenceTime = useListenable(controller, (c) => c.referenceTime);
   const alert = useListenable(push ?? NO_SESSION, () => push?.lastReceivedAlert ?? null);
@@ -297,8 +297,8 @@ function SchedulerEventContent({
   }, [alert, controller, mounted, refreshStale]);
 
   const showOpenError = useCallback(
-    (description: string, statusCode: number | null = null) =>
-      snackBar.show(openErrorText(description, statusCode), AppSnackBarType.error),
+    (envelope: ApiEnvelope<unknown>) =>
+      snackBar.show(Failure.message(openFailure(envelope)), AppSnackBarType.error),
     [snackBar],
   );
 
@@ -327,7 +327,7 @@ function SchedulerEventContent({
       );
       if (!mounted.current) return;
       if (!envelope.isSuccess || !envelope.businessResponse) {
-        showOpenError(failureDescription(envelope));
+        showOpenError(envelope);
         return;
       }
       const attendee = envelope.businessResponse;
@@ -357,7 +357,7 @@ function SchedulerEventContent({
         await openAttendee(eventCode, activityCode, true);
         return;
       }
-      showOpenError(failureDescription(envelope), status);
+      showOpenError(envelope);
     },
     [controller, mounted, openAttendee, showOpenError, openDetail],
   );
@@ -411,7 +411,7 @@ function SchedulerEventContent({
         controller={controller}
         events={listed}
         loading={loading}
-        error={error}
+        failure={failure}
         period={period}
         now={referenceTime}
         leading={
@@ -430,8 +430,8 @@ function SchedulerEventContent({
         onOpenCompleted={openCompleted}
         canCreate={!completed && canCreate}
         canFilter={canFilter}
-        onOpenEventFailed={(description) =>
-          snackBar.show(eventError(description), AppSnackBarType.error)
+        onOpenEventFailed={(reason) =>
+          snackBar.show(Failure.message(reason), AppSnackBarType.error)
         }
         onEditDenied={() => snackBar.show(EVENT_EDIT_DENIED_TEXT, AppSnackBarType.error)}
         onOpenDetail={openDetail}
@@ -449,7 +449,7 @@ function SchedulerEventSection({
   controller,
   events,
   loading,
-  error,
+  failure,
   period,
   now,
   leading,
@@ -466,7 +466,7 @@ function SchedulerEventSection({
   controller: SchedulerEventController;
   events: readonly SchedulerEventItem[];
   loading: boolean;
-  error: string | null;
+  failure: Failure | null;
   period: SchedulerEventPeriod;
   now: number;
   leading: React.ReactNode;
@@ -475,7 +475,7 @@ function SchedulerEventSection({
   onOpenCompleted: () => void;
   canCreate: boolean;
   canFilter: boolean;
-  onOpenEventFailed: (description: string) => void;
+  onOpenEventFailed: (failure: Failure) => void;
   onEditDenied: () => void;
   /** Opens the fetched event's detail. */
   onOpenDetail: (event: SchedulerEventItem) => void;
@@ -501,7 +501,7 @@ function SchedulerEventSection({
   const refresh = useCallback(async () => {
     resetScroll();
     await controller.refreshEvents();
-    if (mounted.current && controller.error === null && !controller.loading) resetScroll();
+    if (mounted.current && controller.failure === null && !controller.loading) resetScroll();
   }, [controller, mounted, resetScroll]);
 
   const fetchEvent = useCallback(
@@ -516,7 +516,7 @@ function SchedulerEventSection({
         );
         if (!mounted.current) return;
         const fetched = envelope.isSuccess ? envelope.businessResponse : undefined;
-        if (!fetched) onOpenEventFailed(failureDescription(envelope));
+        if (!fetched) onOpenEventFailed(Failure.of(envelope, EVENT_FAILURE_TEXT));
         else then(fetched);
       } finally {
         busy.current = false;
@@ -631,17 +631,20 @@ function SchedulerEventSection({
     );
   }
 
+  // A failed refresh keeps the events it would have replaced: alone, the failure is the feed.
   let status: React.ReactElement | null = null;
-  if (!loading && error !== null) {
-    status = (
-      <EventMessage
-        icon="error_outline"
-        text={error}
-        action={{ label: 'Reintentar', onPress: () => void refresh() }}
-      />
-    );
+  const retry = () => void refresh();
+  if (!loading && failure !== null) {
+    status =
+      events.length === 0 ? (
+        <AppStateCard kind="failure" failure={failure} onRetry={retry} />
+      ) : (
+        <View style={styles.warning}>
+          <AppStateCard kind="warning" failure={failure} onRetry={retry} />
+        </View>
+      );
   } else if (!loading && events.length === 0) {
-    status = <EventMessage icon="event_busy" text={EMPTY_TEXTS[period]} />;
+    status = <AppStateCard kind="empty" icon="event_busy" title={EMPTY_TEXTS[period]} />;
   }
 
   // Title and actions share a row when there is room for both: from 320 points wide, and
@@ -726,5 +729,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   dayGap: { marginTop: 16 },
+  warning: { marginBottom: 16 },
   bottom: { height: 120 },
 });

@@ -1,5 +1,6 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
 import { envelope } from '@core/testing/fake_platform';
@@ -250,7 +251,7 @@ describe('saving an activity', () => {
     });
     editor.update({ description: 'Con gafete' });
     await expect(editor.save()).resolves.toBeNull();
-    expect(errors).toEqual(['El itinerario cambió; vuelve a cargarlo']);
+    expect(errors).toEqual(['El itinerario cambió; vuelve a cargarlo (N0040-C004-E0009)']);
     expect(editor.draft).toMatchObject({ name: 'Registro VIP', description: 'Con gafete' });
     expect(editor.saving).toBe(false);
     await expect(editor.save()).resolves.toBe(true);
@@ -291,12 +292,12 @@ describe('saving an activity', () => {
         }
         return getCount === 2
           ? envelope({})
-          : envelope(undefined, { status: 409, description: 'X:Cambió' });
+          : envelope(undefined, { status: 409, description: 'N0040-C004-E0009:Cambió' });
       },
     });
     editor.update({ description: 'Nueva' });
     await editor.save();
-    expect(errors).toEqual(['Cambió', ActivityEditorText.reloadFailed]);
+    expect(errors).toEqual(['Cambió (N0040-C004-E0009)', ActivityEditorText.reloadFailed]);
     expect(editor.reloadFailed).toBe(true);
     expect(editor.draft.description).toBe('Nueva');
     await expect(editor.save()).resolves.toBeNull();
@@ -317,7 +318,8 @@ describe('saving an activity', () => {
     editor.update({ name: 'Comida', durationHours: 1 });
     await expect(editor.save()).resolves.toBeNull();
     expect(requests).toHaveLength(0);
-    expect(errors[0]).toMatch(/Invalid canonical identifier \(eventCode\)/);
+    // The refusal names a rule in the developer's words; the user reads the client's sentence.
+    expect(errors).toEqual([CLIENT_FAILURE_TEXTS.request]);
   });
 
   it('still sends a picked duration that a reload made equal to the stored whole minutes', async () => {
@@ -333,7 +335,7 @@ describe('saving an activity', () => {
         }
         return requests.length > 2
           ? envelope({})
-          : envelope(undefined, { status: 409, description: 'X:Cambió' });
+          : envelope(undefined, { status: 409, description: 'N0040-C004-E0009:Cambió' });
       },
     });
     editor.update({ durationHours: 1, durationMinutes: 30 });

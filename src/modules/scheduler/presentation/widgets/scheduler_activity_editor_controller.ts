@@ -4,6 +4,7 @@
  * fall, the save under the itinerary revision and, after a conflict with another writer, the
  * reload that keeps what the user changed and takes everything else from the server.
  */
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import {
@@ -25,7 +26,7 @@ import {
   schedulerPreviewItinerary,
 } from '../../domain/scheduler_itinerary_preview';
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { eventError } from './scheduler_event_feed_format';
+import { EVENT_FAILURE_TEXT } from './scheduler_event_feed_format';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -396,7 +397,7 @@ export class SchedulerActivityEditorController extends ChangeNotifier {
           );
     if (this.disposed) return null;
     if (reply.isSuccess) return true;
-    this.deps.showError(eventError(reply.descriptionCode));
+    this.deps.showError(Failure.message(Failure.of(reply, EVENT_FAILURE_TEXT)));
     if (reply.statusCode === 409) await this.reloadAfterConflict();
     if (this.disposed) return null;
     this._saving = false;

@@ -37,7 +37,10 @@ const event = SchedulerEventItem.fromJson({
 
 function contextReplying(statusCode: number, answer = true) {
   const fake = fakeFetch(() =>
-    jsonReply({ headerResponse: { statusCode, descriptionCode: 'X:No se pudo' } }, statusCode),
+    jsonReply(
+      { headerResponse: { statusCode, descriptionCode: 'N0040-C004-E0002:No se pudo' } },
+      statusCode,
+    ),
   );
   const calls: string[] = [];
   const context: EditorActionContext = {
@@ -89,7 +92,7 @@ describe('itinerary changes', () => {
       itineraryActivityCodes: ['A', 'C', 'G1', 'G2'],
       expectedItineraryRevision: 4,
     });
-    expect(calls).toEqual(['error No se pudo', 'reload']);
+    expect(calls).toEqual(['error No se pudo (N0040-C004-E0002)', 'reload']);
   });
 
   it.each([
@@ -100,14 +103,18 @@ describe('itinerary changes', () => {
       409,
       true,
       1,
-      [`ask ¿Eliminar la actividad "Actividad C"?`, 'error No se pudo', 'reload'],
+      [
+        `ask ¿Eliminar la actividad "Actividad C"?`,
+        'error No se pudo (N0040-C004-E0002)',
+        'reload',
+      ],
     ],
     [
       'refused: the message alone',
       400,
       true,
       1,
-      [`ask ¿Eliminar la actividad "Actividad C"?`, 'error No se pudo'],
+      [`ask ¿Eliminar la actividad "Actividad C"?`, 'error No se pudo (N0040-C004-E0002)'],
     ],
   ])('deletes an activity %s', async (_case, status, answer, sent, expected) => {
     const { context, calls, requests } = contextReplying(status, answer);

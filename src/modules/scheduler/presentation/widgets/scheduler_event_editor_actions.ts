@@ -3,11 +3,12 @@
  * a block, both under the itinerary revision. Each reports a failure as an error message and
  * reloads the event; every step after a request first checks that the editor is still open.
  */
+import { Failure } from '@core/networking/failure';
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { schedulerEventBlocks } from '../../domain/scheduler_event_itinerary';
 import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { eventError } from './scheduler_event_feed_format';
+import { EVENT_FAILURE_TEXT } from './scheduler_event_feed_format';
 
 export const EditorActionText = {
   unsavedSchedule: 'Guarda primero los cambios de fechas y zona horaria del evento.',
@@ -70,7 +71,7 @@ export async function deleteActivity(
     activity.itineraryActivityCode,
   );
   if (!context.isOpen()) return;
-  if (!reply.isSuccess) context.showError(eventError(reply.descriptionCode));
+  if (!reply.isSuccess) context.showError(Failure.message(Failure.of(reply, EVENT_FAILURE_TEXT)));
   if (reply.isSuccess || reply.statusCode === 409) await context.reloadEvent();
 }
 
@@ -86,6 +87,6 @@ export async function moveActivityBlock(
     codes,
   );
   if (!context.isOpen()) return;
-  if (!reply.isSuccess) context.showError(eventError(reply.descriptionCode));
+  if (!reply.isSuccess) context.showError(Failure.message(Failure.of(reply, EVENT_FAILURE_TEXT)));
   await context.reloadEvent();
 }

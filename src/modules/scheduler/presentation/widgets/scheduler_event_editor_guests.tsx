@@ -8,11 +8,13 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, TextInput } from 'react-native-paper';
 
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import type { SchedulerGuestItem } from '../../domain/scheduler_event_people';
-import { EventMessage } from './scheduler_event_feed_widgets';
-import { eventError } from './scheduler_event_feed_format';
+import { EVENT_FAILURE_TEXT } from './scheduler_event_feed_format';
 import { EventGuestCard, guestDisplayName, OpeningMenu } from './scheduler_event_guest_card';
 
 export const NO_GUESTS_TEXT = 'Este evento aún no tiene invitados.';
@@ -34,7 +36,7 @@ export type EventEditorGuestsOptions = {
   confirm?: (message: string) => Promise<boolean>;
 };
 
-type Reply = { readonly isSuccess: boolean; readonly descriptionCode: string };
+type Reply = Pick<ApiEnvelope<unknown>, 'isSuccess' | 'clientFailure' | 'descriptionCode'>;
 
 export function useEventEditorGuests(options: EventEditorGuestsOptions) {
   const [guests, setGuests] = useState<readonly SchedulerGuestItem[]>([]);
@@ -71,7 +73,8 @@ export function useEventEditorGuests(options: EventEditorGuestsOptions) {
       if (reply === undefined || !now.isOpen()) return;
       const page = reply.isSuccess ? reply.businessResponse : undefined;
       if (page) setGuests(page.items);
-      else if (!reply.isSuccess) now.showError(eventError(reply.descriptionCode));
+      else if (!reply.isSuccess)
+        now.showError(Failure.message(Failure.of(reply, EVENT_FAILURE_TEXT)));
     })();
     reading.current = read;
     const done = () => {
@@ -87,7 +90,7 @@ export function useEventEditorGuests(options: EventEditorGuestsOptions) {
       const now = latest.current;
       if (reply === undefined || !now.isOpen()) return false;
       if (!reply.isSuccess) {
-        now.showError(eventError(reply.descriptionCode));
+        now.showError(Failure.message(Failure.of(reply, EVENT_FAILURE_TEXT)));
         return false;
       }
       await loadGuests();
@@ -240,7 +243,7 @@ export function EventEditorGuests({
           />
         ))
       ) : (
-        <EventMessage icon="group" text={NO_GUESTS_TEXT} />
+        <AppStateCard kind="empty" icon="group" title={NO_GUESTS_TEXT} />
       )}
     </View>
   );

@@ -8,6 +8,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
@@ -21,7 +22,6 @@ import type {
 import { formatSchedulerEventDate } from '../../domain/scheduler_event_time';
 import { SchedulerActivitySubscription } from './scheduler_activity_subscription';
 import { SchedulerEventActivityCarousel } from './scheduler_event_activity_carousel';
-import { EventMessage } from './scheduler_event_feed_widgets';
 import { EMPTY_ITINERARY_TEXT, itineraryBlockItemKeys } from './scheduler_event_itinerary';
 import { _itineraryActivityKey, itineraryZone } from './scheduler_itinerary_format';
 
@@ -185,7 +185,7 @@ export function EventEditorItinerary({
       </View>
       {blocks.length === 0 ? (
         <View style={styles.inset}>
-          <EventMessage icon="route" text={EMPTY_ITINERARY_TEXT} />
+          <AppStateCard kind="empty" icon="route" title={EMPTY_ITINERARY_TEXT} />
         </View>
       ) : (
         blocks.map(({ block, key }, index) => (

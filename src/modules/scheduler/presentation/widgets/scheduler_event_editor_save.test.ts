@@ -39,16 +39,17 @@ function platform(fails: { upload?: number; patch?: boolean; create?: boolean } 
     if (path.startsWith('/documents/file/public/admin-module')) {
       uploads += 1;
       if (fails.upload === uploads)
-        return envelope({}, { status: 500, description: 'N0:No', httpStatus: 200 });
+        return envelope({}, { status: 500, description: 'N0040:No', httpStatus: 200 });
       return envelope({ urlResource: picture(`NEW${uploads}`) });
     }
     if (request.method === 'POST') {
       return fails.create
-        ? envelope({}, { status: 400, description: 'N0:No', httpStatus: 200 })
+        ? envelope({}, { status: 400, description: 'N0040:No', httpStatus: 200 })
         : envelope(savedJson({ image: '', style: {} }));
     }
     if (request.method === 'PATCH') {
-      if (fails.patch) return envelope({}, { status: 500, description: 'N0:No', httpStatus: 200 });
+      if (fails.patch)
+        return envelope({}, { status: 500, description: 'N0040:No', httpStatus: 200 });
       const body = JSON.parse(String(request.body)) as Record<string, unknown>;
       return envelope(savedJson(body));
     }
@@ -131,7 +132,7 @@ describe('saving a new event', () => {
     expect(server.steps()).toEqual(['POST', 'upload', 'upload', 'delete NEW1']);
     expect(outcome).toMatchObject({
       kind: 'failed',
-      message: EditorSaveText.privateOnly,
+      failure: { text: EditorSaveText.privateOnly },
       changed: true,
     });
     expect(outcome.kind === 'failed' && outcome.event?.eventCode).toBe('EVT-1');
@@ -175,7 +176,7 @@ describe('saving a saved event', () => {
       background: null,
     });
     expect(server.steps()).toEqual(['upload', 'PATCH', 'delete NEW1']);
-    expect(outcome).toMatchObject({ kind: 'failed', message: 'No' });
+    expect(outcome).toMatchObject({ kind: 'failed', failure: { text: 'No', code: 'N0040' } });
   });
 
   it('answers a file that cannot be read with the generic text, deleting the new picture', async () => {
@@ -187,7 +188,7 @@ describe('saving a saved event', () => {
       background: pending('ilegible'),
     });
     expect(server.steps()).toEqual(['upload', 'delete NEW1']);
-    expect(outcome).toMatchObject({ kind: 'failed', message: EVENT_FAILURE_TEXT });
+    expect(outcome).toMatchObject({ kind: 'failed', failure: { text: EVENT_FAILURE_TEXT } });
   });
 
   it('sends an empty picture for "Quitar" and deletes the old file', async () => {

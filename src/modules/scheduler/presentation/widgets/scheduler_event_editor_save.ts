@@ -6,7 +6,7 @@
  * own uploads stored: any other address is left alone.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
-import { failureText } from '@core/networking/failure_text';
+import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import {
   SchedulerEventItem,
@@ -14,7 +14,7 @@ import {
   schedulerEventPatch,
 } from '../../domain/scheduler_event_models';
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { eventError } from './scheduler_event_feed_format';
+import { EVENT_FAILURE_TEXT } from './scheduler_event_feed_format';
 import {
   isOwnUploadedPicture,
   schedulerEventEditorPayload,
@@ -49,7 +49,7 @@ export type EditorSaveOutcome =
    */
   | {
       readonly kind: 'failed';
-      readonly message: string;
+      readonly failure: Failure;
       readonly event: SchedulerEventItem | null;
       readonly changed: boolean;
     }
@@ -85,12 +85,7 @@ async function answered<T>(request: () => Promise<Reply<T>>): Promise<Reply<T>> 
   }
 }
 
-/** The client's own failures (no connection, a timeout) read in Spanish, not the browser's words. */
-export const replyError = (
-  reply: Pick<ApiEnvelope<unknown>, 'clientFailure' | 'descriptionCode'>,
-) => (reply.clientFailure !== null ? failureText(reply) : eventError(reply.descriptionCode));
-
-type Upload = { readonly address: string } | { readonly failure: string };
+type Upload = { readonly address: string } | { readonly failure: Failure };
 
 async function upload(context: EditorSaveContext, picture: PendingPicture): Promise<Upload> {
   try {
@@ -101,11 +96,12 @@ async function upload(context: EditorSaveContext, picture: PendingPicture): Prom
     );
     const address = reply.isSuccess ? (reply.businessResponse ?? '') : '';
     if (address !== '') return { address };
-    // A file that cannot be read comes back as the client's own failure, in the developer's
-    // words: the user gets the generic text.
-    return { failure: reply.isClientFailure ? '' : reply.descriptionCode };
+    // A file that cannot be read is refused before sending, in the developer's words: the user
+    // gets the generic text.
+    if (reply.clientFailure === 'request') return { failure: Failure.local(EVENT_FAILURE_TEXT) };
+    return { failure: Failure.of(reply, EVENT_FAILURE_TEXT) };
   } catch {
-    return { failure: '' };
+    return { failure: Failure.local(EVENT_FAILURE_TEXT) };
   }
 }
 
@@ -120,10 +116,10 @@ async function cleanup(context: EditorSaveContext, address: string): Promise<voi
 }
 
 const failed = (
-  message: string,
+  failure: Failure,
   event: SchedulerEventItem | null,
   changed = false,
-): EditorSaveOutcome => ({ kind: 'failed', message, event, changed });
+): EditorSaveOutcome => ({ kind: 'failed', failure, event, changed });
 
 export async function saveSchedulerEvent(
   context: EditorSaveContext,
@@ -156,7 +152,7 @@ async function create(
   if (reply.isSuccess) context.invalidateEvents();
   if (!context.isOpen()) return { kind: 'closed' };
   const event = reply.isSuccess ? reply.businessResponse : undefined;
-  if (!event) return failed(replyError(reply), null);
+  if (!event) return failed(Failure.of(reply, EVENT_FAILURE_TEXT), null);
 
   let image = '';
   let background = '';
@@ -164,7 +160,7 @@ async function create(
     await cleanup(context, image);
     await cleanup(context, background);
     return context.isOpen()
-      ? failed(EditorSaveText.privateOnly, event, true)
+      ? failed(Failure.local(EditorSaveText.privateOnly), event, true)
       : { kind: 'closed' as const };
   };
   try {
@@ -209,7 +205,7 @@ async function update(
   if (request.image) {
     const done = await upload(context, request.image);
     if (!context.isOpen()) return { kind: 'closed' };
-    if ('failure' in done) return failed(eventError(done.failure), saved);
+    if ('failure' in done) return failed(done.failure, saved);
     image = done.address;
     form.image = image;
   }
@@ -218,7 +214,7 @@ async function update(
     if (!context.isOpen()) return { kind: 'closed' };
     if ('failure' in done) {
       await cleanup(context, image);
-      return failed(eventError(done.failure), saved);
+      return failed(done.failure, saved);
     }
     background = done.address;
     form.style = { ...(form.style as JsonObject), background, typeBackground: 'image' };
@@ -233,7 +229,7 @@ async function update(
   if (!event) {
     await cleanup(context, image);
     await cleanup(context, background);
-    return failed(replyError(reply), saved);
+    return failed(Failure.of(reply, EVENT_FAILURE_TEXT), saved);
   }
   // Only now are the replaced pictures no longer needed.
   if (saved.image !== '' && saved.image !== event.image) await cleanup(context, saved.image);

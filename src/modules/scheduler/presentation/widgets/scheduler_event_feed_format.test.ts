@@ -6,7 +6,6 @@ import {
   eventCardTime,
   eventDateKey,
   eventDayLabel,
-  eventError,
   eventFeedEntries,
   eventTime,
 } from './scheduler_event_feed_format';
@@ -60,15 +59,6 @@ describe('the event feed texts', () => {
     ['scheduled', false, null],
   ])('badges the state %j in progress %j as %j', (state, inProgress, badge) => {
     expect(eventBadge(eventItem('EVT-1', 1, { state }), inProgress)).toBe(badge);
-  });
-
-  it.each([
-    ['N0040-C001-E0004: No existe el evento ', 'No existe el evento'],
-    ['   ', 'No fue posible completar la operación'],
-    [' N0040: ', 'N0040:'],
-    [' Sin conexión ', 'Sin conexión'],
-  ])('words the failure %j as %j', (description, text) => {
-    expect(eventError(description)).toBe(text);
   });
 
   it('puts one marker above the events of one day and a second when the order comes back to it', () => {

@@ -7,6 +7,7 @@ import { es } from 'date-fns/locale/es';
 
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 
+/** Said for a failed event call whose server sent no text of its own. */
 export const EVENT_FAILURE_TEXT = 'No fue posible completar la operación';
 
 /** The first character upper-cased; "" stays "". */
@@ -60,18 +61,6 @@ export function eventCardEnd(event: SchedulerEventItem): string | null {
 export function eventBadge(event: SchedulerEventItem, inProgress: boolean): string | null {
   if (event.state.trim().toLowerCase() === 'cancelled') return 'Cancelado';
   return inProgress ? 'En curso' : null;
-}
-
-/**
- * A failed call's text for the user: what follows the code's first colon, trimmed; the whole
- * description when that colon ends it; a fixed sentence for a blank one.
- */
-export function eventError(descriptionCode: string): string {
-  const text = descriptionCode.trim();
-  if (text === '') return EVENT_FAILURE_TEXT;
-  const colon = text.indexOf(':');
-  if (colon >= 0 && colon < text.length - 1) return text.slice(colon + 1).trim();
-  return text;
 }
 
 /** A feed entry: a day marker or an event, keyed so rows keep their state when they move. */
