@@ -12,7 +12,6 @@
  * write, and the evaluation's load or save, each with the section's own words when the server
  * sent only a code.
  */
-import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import {
@@ -637,9 +636,7 @@ export class CompanyDetailController extends ChangeNotifier {
   }
 
   private async writeBranch(
-    send: () => Promise<
-      Pick<ApiEnvelope<unknown>, 'isSuccess' | 'clientFailure' | 'descriptionCode' | 'statusCode'>
-    >,
+    send: () => Promise<Parameters<typeof Failure.of>[0] & { readonly isSuccess: boolean }>,
   ): Promise<boolean> {
     this._isSavingBranch = true;
     this._branchFailure = null;

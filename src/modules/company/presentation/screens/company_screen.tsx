@@ -237,7 +237,7 @@ function CompanyListView({
             <Button
               mode="outlined"
               icon={({ size, color }) => <AppIcon name="expand_more" size={size} color={color} />}
-              onPress={nextPage}
+              onPress={() => void controller.loadCompanies(false)}
             >
               Cargar más empresas
             </Button>
