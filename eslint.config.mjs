@@ -48,6 +48,23 @@ export default tseslint.config(
     },
   },
   {
+    // A failed call reaches a screen only as a `Failure` (src/core/networking/failure.ts): a
+    // description read here would put a raw code, a body or the browser's English on screen.
+    files: ['src/modules/*/application/**/*.{ts,tsx}', 'src/modules/*/presentation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[property.name='descriptionCode'], MemberExpression[property.value='descriptionCode'], ObjectPattern > Property[key.name='descriptionCode']",
+          message:
+            'Keep a failed call as a Failure (Failure.of / Failure.named) and draw it with AppStateCard or Failure.message; never read descriptionCode in application or presentation code.',
+        },
+      ],
+    },
+  },
+  {
     // A retried expectation on a present element makes Jest print the whole host tree on every
     // retry (seconds per wait); compare with null instead, which fails with a one-word message.
     files: ['**/*.test.tsx'],
