@@ -490,6 +490,30 @@ describe('the related-contact picker', () => {
     expect(bodyOf(writes(rendered, 'PATCH')[0]).contacts).toEqual(['CON-1', 'CON-LUIS', 'CON-ANA']);
   });
 
+  it('says a failed search with its code instead of "Sin contactos.", and its retry asks again', async () => {
+    let failing = true;
+    await show({
+      edit: true,
+      answer: (_request, url) =>
+        url.pathname !== '/directory/contact'
+          ? undefined
+          : failing
+            ? failureReply('D0001-C001-E0007:Directorio en mantenimiento', 503)
+            : directory(null),
+    });
+    await screen.findByRole('header', { name: 'Editar prospecto' });
+    await openSection('Datos comerciales');
+    await press(screen.getByText('Agregar contactos'));
+    const picker = await screen.findByTestId('prospect-contact-picker');
+    expect(
+      await within(picker).findByText('Directorio en mantenimiento (D0001-C001-E0007)'),
+    ).toBeOnTheScreen();
+    expect(within(picker).queryByText('Sin contactos.')).toBeNull();
+    failing = false;
+    await press(within(picker).getByText('Reintentar'));
+    expect(await within(picker).findByText('Ana Ruiz')).toBeOnTheScreen();
+  });
+
   it('changes nothing when dismissed, and a removed chip leaves the list', async () => {
     await show({ edit: true });
     await screen.findByRole('header', { name: 'Editar prospecto' });

@@ -2,18 +2,23 @@
  * The lead editor's related-contact picker: one page of 50 directory contacts, searched only
  * when the search is submitted, ticked into a set that outlives each search. "Listo" answers the
  * set in its order (the codes it was given first, then those ticked since); dismissing it
- * answers nothing.
+ * answers nothing. A search that fails says why, with "Reintentar", never that there are none.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { ContactName, type ContactApi, type ContactItem } from '@modules/contact/api/contact';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 
 const PAGE_SIZE = 50;
+
+/** Said when the directory refused the search without a text of its own. */
+export const CONTACT_SEARCH_FALLBACK = 'No fue posible consultar los contactos.';
 
 export function ProspectContactPicker({
   contactApi,
@@ -30,6 +35,7 @@ export function ProspectContactPicker({
   const [search, setSearch] = useState('');
   const [contacts, setContacts] = useState<readonly ContactItem[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<Failure | null>(null);
   // A Set keeps the order codes went in: the given ones first, then each tick.
   const [chosen, setChosen] = useState(() => new Set(selected));
   const mounted = useRef(true);
@@ -41,7 +47,9 @@ export function ProspectContactPicker({
     const reply = await contactApi.getContacts(authorization, 1, PAGE_SIZE, text.trim());
     // Only the last search counts; a sheet gone takes nothing.
     if (!mounted.current || ticket !== latest.current) return;
-    setContacts(reply.isSuccess ? (reply.businessResponse?.items ?? []) : []);
+    const page = reply.isSuccess ? reply.businessResponse : undefined;
+    setContacts(page?.items ?? []);
+    setFailure(page ? null : Failure.of(reply, CONTACT_SEARCH_FALLBACK));
     setLoading(false);
   };
 
@@ -94,6 +102,8 @@ export function ProspectContactPicker({
         </View>
         {loading ? (
           <ActivityIndicator accessibilityLabel="Cargando contactos" style={styles.spinner} />
+        ) : failure !== null ? (
+          <AppStateCard kind="failure" failure={failure} onRetry={() => void load(search)} />
         ) : (
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
             {contacts.length === 0 ? (
