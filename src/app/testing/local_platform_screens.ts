@@ -45,7 +45,7 @@ export type LocalPlatformForScreens = {
   readonly environment: Partial<AppEnvironment>;
   readonly fetch: FetchFunction;
   /**
-   * A fresh sign-in reply of the demo user (what `renderWithServices` takes as `session`):
+   * A fresh sign-in reply of the demo user (what `renderScreen` takes as `session`):
    * the services of a finished test may close the session they held.
    */
   signIn(): Promise<JsonObject>;

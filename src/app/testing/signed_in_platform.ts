@@ -21,7 +21,7 @@ export type SignedInPlatform = {
   /** A client over the server's environment, as the app makes it. */
   readonly client: ApiClient;
   readonly session: SessionContext;
-  /** The sign-in reply's business response (what `renderWithServices` takes as its session). */
+  /** The sign-in reply's business response (what `renderScreen` takes as its session). */
   readonly sessionJson: JsonObject;
   /** The session's token, as calls send it. */
   readonly token: string;

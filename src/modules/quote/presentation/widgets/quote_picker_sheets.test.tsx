@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithServices } from '@app/testing/render_with_services';
+import { renderScreen } from '@app/testing/render_screen';
 import { ApiEnvelope } from '@core/networking/api_envelope';
 import type {
   QuoteRecipientContactItem,
@@ -99,7 +99,7 @@ function scrollList(testID: string, remaining: number) {
 async function openRecipients(canViewCustomers = true, canViewLeads = true) {
   const lookup = recipientLookup();
   const closed: (QuoteRecipientLookupItem | null)[] = [];
-  await renderWithServices(
+  await renderScreen(
     <QuoteRecipientPickerSheet
       lookup={lookup}
       token="tok"
@@ -203,7 +203,7 @@ describe('the product sheet', () => {
       },
     };
     const closed: (QuoteProductLookupItem | null)[] = [];
-    await renderWithServices(
+    await renderScreen(
       <QuoteProductPickerSheet lookup={lookup} token="tok" onClose={(row) => closed.push(row)} />,
     );
     expect(await screen.findByText('SKU-Silla · Producto')).toBeTruthy();
@@ -235,7 +235,7 @@ describe('the contact sheet', () => {
   async function openContacts(contactCodes: readonly string[], contactCode = '') {
     const lookup = recipientLookup();
     const closed: (string | null)[] = [];
-    await renderWithServices(
+    await renderScreen(
       <QuoteContactPickerSheet
         lookup={lookup}
         token="tok"
