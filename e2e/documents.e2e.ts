@@ -29,7 +29,7 @@ const done = (page: Page) =>
   page.getByText('Operacion realizada.').first().waitFor({ timeout: 10_000 });
 const sheet = (page: Page, id: string) => page.getByTestId(id);
 
-void test('the demo user works in "Mi espacio": folders, uploads, rename and move, favourites, previews, a public link, the trash, and another user’s file arriving', async () => {
+void test('the demo user works in "Mi espacio": folders, uploads, rename and move, favourites, previews, a public link and a share with a user, the trash, and another user’s file arriving', async () => {
   const app = await openApp();
   const { page } = app;
   try {
@@ -126,6 +126,14 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     await detail.getByRole('button', { name: 'Link publico' }).click();
     await detail.getByText('Activo', { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await detail.getByText('Sin links publicos.').count(), 0);
+    // Shared with a user: the prompt opens above the sheet and its confirmation lists the share.
+    await detail.getByRole('button', { name: 'Usuario' }).first().click();
+    await page.getByText('Compartir con usuario').waitFor({ timeout: 5_000 });
+    await page.getByLabel('Codigo de usuario/contacto').fill(' USR-LUIS01 ');
+    await page.getByRole('button', { name: 'Compartir', exact: true }).last().click();
+    await page.getByText('Compartir con usuario').waitFor({ state: 'detached', timeout: 5_000 });
+    await detail.getByText('USR-LUIS01', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await detail.getByText('Sin compartidos internos.').count(), 0);
     await app.screenshot('documents-detail-shares');
     await page.getByRole('button', { name: 'Cerrar detalle' }).click();
     await detail.waitFor({ state: 'detached', timeout: 5_000 });
