@@ -66,6 +66,8 @@ export function dealBackend(
     lists: [] as string[],
     /** Answers the pipeline list in place of the pipelines, when set; a throw is a lost connection. */
     pipelineListReply: null as (() => FakeReply) | null,
+    /** Answers a page of deals in place of the deals, when set. */
+    dealListReply: null as (() => FakeReply) | null,
   };
   const grant = (code: string) => ({
     channel: `channel-pipeline-${code}`,
@@ -90,6 +92,7 @@ export function dealBackend(
     }
     if (request.method === 'GET' && path === '/customer/deal') {
       state.lists.push(url.search);
+      if (state.dealListReply) return state.dealListReply();
       const page = Number(url.searchParams.get('page') ?? '1');
       const search = (url.searchParams.get('search') ?? '').toLowerCase();
       const customer = url.searchParams.get('customerCode') ?? '';

@@ -296,6 +296,19 @@ describe('DealSectionView', () => {
     },
   );
 
+  it('keeps the board under a warning when a reload fails, and its retry loads again', async () => {
+    const backend = dealBackend();
+    await show({ backend });
+    expect(await screen.findByTestId('deal-canvas-header-S1')).toBeOnTheScreen();
+    backend.state.dealListReply = () => failureReply('N0011-C001-E0001:Deals en pausa', 503);
+    fireEvent(screen.getByTestId('deal-board-page'), 'refresh');
+    expect(await screen.findByText('Deals en pausa (N0011-C001-E0001)')).toBeOnTheScreen();
+    expect(screen.getByTestId('deal-canvas-card-DEA-1')).toBeOnTheScreen();
+    backend.state.dealListReply = null;
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(screen.queryByText(/Deals en pausa/) === null).toBe(true));
+  });
+
   it('shows the realtime warning and retries it', async () => {
     await show();
     await screen.findByTestId('deal-canvas-header-S1');
