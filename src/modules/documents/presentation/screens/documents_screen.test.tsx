@@ -820,6 +820,37 @@ describe('the item sheets', () => {
     });
   });
 
+  it.each<[string, FakeReply, string]>([
+    [
+      'a platform envelope as its text with its code',
+      {
+        status: 404,
+        body: JSON.stringify({
+          headerResponse: {
+            statusCode: 404,
+            descriptionCode: 'D0404-C003:El archivo ya no existe',
+          },
+        }),
+      },
+      'El archivo ya no existe (D0404-C003)',
+    ],
+    [
+      "an HTML page as the download's own sentence",
+      { status: 502, body: '<html><body>Bad gateway</body></html>' },
+      DOCUMENTS_TEXTS.downloadFailed,
+    ],
+  ])('tells a failed download by %s, never the reply body', async (_name, reply, shown) => {
+    const { controller, backend } = setup();
+    backend.answer((request) => (request.path.endsWith('/file/DOC-1') ? reply : undefined));
+    const sharing = testSharing();
+    render(view(controller, {}, undefined, sharing));
+    await act(() => controller.initialize());
+    await itemMenu('Contrato.pdf', 'Descargar');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/headerResponse|<html/)).toBeNull();
+    expect(sharing.viewer.requests).toEqual([]);
+  });
+
   it('opens a file search result with its detail sheet and a folder result without one', async () => {
     const { controller, backend } = setup();
     backend.answer((request) =>
