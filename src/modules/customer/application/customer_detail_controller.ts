@@ -272,12 +272,11 @@ export class CustomerDetailController extends ChangeNotifier {
     }
   }
 
+  /** A failed reload keeps the customer (and its contacts) on the page, under the failure. */
   async loadCustomerDetail(notifyOnFinish = true): Promise<void> {
     const code = this._customerCode.trim();
     if (code === '' || code.toLowerCase() === 'new') return;
     this._loadFailure = null;
-    this._relatedContactsFailure = null;
-    this._relatedContacts = [];
 
     const envelope = await this.api.getCustomerDetail(this.session.authorization, code);
     const record = envelope.isSuccess ? envelope.businessResponse : undefined;
@@ -290,12 +289,13 @@ export class CustomerDetailController extends ChangeNotifier {
         this._loadFailure = null;
       } else {
         this._customer = null;
+        this._relatedContacts = [];
+        this._relatedContactsFailure = null;
         this._isLoading = false;
         this._loadFailure = Failure.local(CustomerDetailMessages.viewForbidden);
       }
     } else {
       this._isLoading = false;
-      this._customer = null;
       this._loadFailure = replyFailure(envelope, CustomerDetailMessages.loadFailed);
     }
     if (notifyOnFinish) this.notifyListeners();

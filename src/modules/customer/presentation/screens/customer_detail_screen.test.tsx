@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import {
@@ -173,6 +173,30 @@ describe('CustomerDetailScreen sections', () => {
     expect(screen.queryByText('No fue posible cargar clientes')).toBeNull();
     expect(screen.queryByTestId('customer-header-card')).toBeNull();
     expect(rendered.paths().filter((c) => c.startsWith('GET /customer/customer/'))).toEqual([]);
+  });
+
+  it('keeps the customer under a warning when a reload fails, its retry loading again', async () => {
+    let reply: FakeReply = envelope(customer());
+    await show(customer(), { routes: [['GET /customer/customer/CUS-1', () => reply]] });
+    expect(await screen.findByTestId('customer-header-card')).toBeOnTheScreen();
+    reply = failureReply('N0010-C003-E0002:Clientes en mantenimiento', 503);
+    const scroll = screen.getByTestId('customer-detail-scroll');
+    const pull = (scroll.props as { refreshControl: { props: { onRefresh: () => void } } })
+      .refreshControl.props.onRefresh;
+    await act(async () => {
+      pull();
+      await Promise.resolve();
+    });
+    expect(
+      await screen.findByText('Clientes en mantenimiento (N0010-C003-E0002)'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('customer-header-card')).toBeOnTheScreen();
+    expect(screen.queryByText('No fue posible cargar clientes')).toBeNull();
+    reply = envelope(customer());
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() =>
+      expect(screen.queryByText(/Clientes en mantenimiento/) === null).toBe(true),
+    );
   });
 
   it('shows the failure for a customer the service does not answer with', async () => {

@@ -270,6 +270,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
         controller={controller}
         settings={settings}
         relatedContacts={relatedContacts}
+        loadFailure={loadFailure}
         relatedContactsFailure={relatedContactsFailure}
         chatFailure={chatFailure}
         onChat={openChat}
@@ -301,6 +302,7 @@ function CustomerSections({
   controller,
   settings,
   relatedContacts,
+  loadFailure,
   relatedContactsFailure,
   chatFailure,
   onChat,
@@ -311,6 +313,7 @@ function CustomerSections({
   controller: CustomerDetailController;
   settings: CustomerDetailController['settings'];
   relatedContacts: CustomerDetailController['relatedContacts'];
+  loadFailure: Failure | null;
   relatedContactsFailure: Failure | null;
   chatFailure: Failure | null;
   onChat: () => void;
@@ -320,6 +323,9 @@ function CustomerSections({
   const theme = useAppTheme();
   return (
     <View style={styles.sections}>
+      {loadFailure !== null ? (
+        <AppStateCard kind="warning" failure={loadFailure} onRetry={onRetry} />
+      ) : null}
       <CustomerHeaderCard customer={customer} token={token} />
       {customer.company === null ? <DataIncompleteCard /> : null}
       {chatFailure !== null ? (
