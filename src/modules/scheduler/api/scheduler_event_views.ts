@@ -1,7 +1,7 @@
 /**
  * The events module's views that other modules' late code shows: the detail screen, the
- * activity carousel, the subscription controls and helpers, and the error card. Import it only
- * from a module's late-code files (its `presentation`), never from code loaded at start.
+ * activity carousel, the subscription controls and helpers. Import it only from a module's
+ * late-code files (its `presentation`), never from code loaded at start.
  */
 export { SchedulerEventDetailScreen } from '../presentation/screens/scheduler_event_detail_screen';
 export { SchedulerEventActivityCarousel } from '../presentation/widgets/scheduler_event_activity_carousel';
@@ -11,4 +11,3 @@ export {
   schedulerActivitySubscriptionBusyCodes,
 } from '../presentation/widgets/scheduler_activity_subscription_actions';
 export { showSchedulerActivitySubscribers } from '../presentation/widgets/scheduler_activity_subscribers_sheet';
-export { SchedulerEventFeedback } from '../presentation/widgets/scheduler_event_section_card';

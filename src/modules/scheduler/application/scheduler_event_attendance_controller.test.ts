@@ -1,6 +1,8 @@
 import { testSessionContext } from '@app/testing/test_session';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import type { ClientFailureKind } from '@core/networking/api_envelope';
+import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
 import { envelope } from '@core/testing/fake_platform';
@@ -100,23 +102,27 @@ describe('unavailableReason', () => {
   });
 });
 
+const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
+
 describe('write failure texts', () => {
-  it.each([
-    ['EVENT_CANCELLED', 409, AttendanceText.cancelled],
-    ['EVENT_FINISHED', 409, AttendanceText.finished],
-    ['EVENT_REGISTRATION_CLOSED', 409, AttendanceText.closed],
-    ['EVENT_REGISTRATION_PAID', 409, AttendanceText.paid],
-    ['EVENT_CAPACITY_REACHED', 409, AttendanceText.full],
-    ['There are no more places', 400, AttendanceText.full],
-    ['X:EVENT_CAPACITY_REACHED', 409, AttendanceText.writeFailed],
-    ['S0000-C000-E0000:Unexpected body', 404, AttendanceText.serviceUnavailable],
-    ['S0000-C000-E0000:Unexpected body', 500, AttendanceText.writeFailed],
-    ['N0040:Forbidden', 401, AttendanceText.noAccess],
-    ['N0040:Forbidden', 403, AttendanceText.noAccess],
-    ['N0040:Gone', 404, AttendanceText.gone],
-    ['', 500, AttendanceText.writeFailed],
-  ])('%p with %p', (description, status, text) => {
-    expect(attendanceWriteFailure(description, status)).toBe(text);
+  const UNREADABLE = 'S0000-C000-E0000:Unexpected body';
+  it.each<[string, number, ClientFailureKind | null, string]>([
+    ['EVENT_CANCELLED', 409, null, AttendanceText.cancelled],
+    ['EVENT_FINISHED', 409, null, AttendanceText.finished],
+    ['EVENT_REGISTRATION_CLOSED', 409, null, AttendanceText.closed],
+    ['EVENT_REGISTRATION_PAID', 409, null, AttendanceText.paid],
+    ['EVENT_CAPACITY_REACHED', 409, null, AttendanceText.full],
+    ['There are no more places', 400, null, AttendanceText.full],
+    ['N0040:EVENT_CAPACITY_REACHED', 409, null, `${AttendanceText.writeFailed} (N0040)`],
+    [UNREADABLE, 404, 'decoding', AttendanceText.serviceUnavailable],
+    [UNREADABLE, 500, 'decoding', CLIENT_FAILURE_TEXTS.decoding],
+    ['S0000-C000-E0000:Failed to fetch', 500, 'transport', CLIENT_FAILURE_TEXTS.transport],
+    ['N0040:Forbidden', 401, null, `${AttendanceText.noAccess} (N0040)`],
+    ['N0040:Forbidden', 403, null, `${AttendanceText.noAccess} (N0040)`],
+    ['N0040:Gone', 404, null, `${AttendanceText.gone} (N0040)`],
+    ['', 500, null, AttendanceText.writeFailed],
+  ])('%p with %p (%p)', (descriptionCode, statusCode, clientFailure, text) => {
+    expect(read(attendanceWriteFailure({ descriptionCode, statusCode, clientFailure }))).toBe(text);
   });
 });
 
@@ -143,7 +149,7 @@ describe('refresh', () => {
       'a 403',
       () => envelope(undefined, { status: 403, description: 'N0040:No' }),
       false,
-      AttendanceText.noAccess,
+      `${AttendanceText.noAccess} (N0040)`,
     ],
     [
       'a 2xx with an empty guest code',
@@ -160,16 +166,16 @@ describe('refresh', () => {
     [
       'a transport failure',
       () => {
-        throw new Error('offline');
+        throw new TypeError('Failed to fetch');
       },
       false,
-      AttendanceText.refreshFailed,
+      CLIENT_FAILURE_TEXTS.transport,
     ],
   ])('%s', async (_case, reply: Route, resolved, error) => {
     const { controller } = setup(reply);
     await controller.refresh();
     expect(controller.resolved).toBe(resolved);
-    expect(controller.loadError).toBe(error);
+    expect(read(controller.loadFailure)).toBe(error);
     expect(controller.loading).toBe(false);
   });
 
@@ -193,7 +199,7 @@ describe('refresh', () => {
       },
     );
     await controller.refresh();
-    expect(controller.loadError).toBe(AttendanceText.refreshFailed);
+    expect(read(controller.loadFailure)).toBe(`${AttendanceText.refreshFailed} (N0040)`);
   });
 
   it('drops a reply that arrives after the session changed', async () => {
@@ -233,7 +239,7 @@ describe('writes', () => {
       '1-guests',
       'Pendiente de respuesta',
     ]);
-    expect([controller.writing, controller.writeError, controller.loadError]).toEqual([
+    expect([controller.writing, controller.writeFailure, controller.loadFailure]).toEqual([
       false,
       null,
       null,
@@ -274,7 +280,8 @@ describe('writes', () => {
     );
     await controller.refresh();
     await controller.register();
-    expect(controller.writeError).toBe(AttendanceText.writeFailed);
+    // The contract refuses the reply: the client's own sentence for an unreadable answer.
+    expect(read(controller.writeFailure)).toBe(CLIENT_FAILURE_TEXTS.decoding);
     expect(controller.guestCode).toBe('');
   });
 
@@ -289,7 +296,7 @@ describe('writes', () => {
     });
     await controller.refresh();
     await controller.register();
-    expect(controller.writeError).toBe(AttendanceText.full);
+    expect(read(controller.writeFailure)).toBe(AttendanceText.full);
     full = false;
     await controller.retry();
     expect(sent().filter((line) => line.startsWith('POST'))).toHaveLength(2);
@@ -310,11 +317,11 @@ describe('writes', () => {
     );
     await controller.respond('accepted');
     expect(controller.state).toBe('3-accepted');
-    expect(controller.loadError).toBe(AttendanceText.storedButNotRefreshed);
+    expect(read(controller.loadFailure)).toBe(AttendanceText.storedButNotRefreshed);
     expect(controller.canAct).toBe(false);
     await controller.retry();
     expect(sent().filter((line) => line.startsWith('PUT'))).toHaveLength(1);
-    expect(controller.loadError).toBeNull();
+    expect(controller.loadFailure).toBeNull();
   });
 
   it('says the answer was stored when the owner callback throws', async () => {
@@ -327,7 +334,7 @@ describe('writes', () => {
       },
     );
     await controller.respond('accepted');
-    expect(controller.loadError).toBe(AttendanceText.storedButNotRefreshed);
+    expect(read(controller.loadFailure)).toBe(AttendanceText.storedButNotRefreshed);
     expect(controller.writing).toBe(false);
   });
 

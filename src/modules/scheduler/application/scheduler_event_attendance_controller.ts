@@ -5,7 +5,8 @@
  * controller or of a session that is no longer the app's are dropped.
  */
 import { buildSettings } from '@core/config/app_environment';
-import { CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SessionContext } from '@modules/security/api/session_context';
 import type { SchedulerEventItem } from '../domain/scheduler_event_models';
@@ -56,7 +57,7 @@ const NOT_REGISTERED_LABEL = 'Aún no estás registrado.';
 const REGISTER = 'register';
 const ANSWERS: readonly string[] = ['accepted', 'maybe', 'rejected'];
 
-/** Description codes of a refused write, compared whole. */
+/** A refused write's whole text: the server's word for it, or an older server's English phrase. */
 const WRITE_FAILURES: Readonly<Record<string, string>> = {
   EVENT_CANCELLED: AttendanceText.cancelled,
   EVENT_FINISHED: AttendanceText.finished,
@@ -66,19 +67,30 @@ const WRITE_FAILURES: Readonly<Record<string, string>> = {
   'There are no more places': AttendanceText.full,
 };
 
-/** A 404 that carries the client's own code: no JSON envelope came, so the service is down. */
-function serviceUnavailable(description: string, status: number): boolean {
-  return status === 404 && description.startsWith(`${CLIENT_FAILURE_CODE}:`);
+type FailedReply = Pick<ApiEnvelope<unknown>, 'clientFailure' | 'descriptionCode' | 'statusCode'>;
+
+/** A 404 the client could not read as an envelope: no JSON came, so the service is down. */
+function serviceUnavailable(envelope: FailedReply): boolean {
+  return envelope.clientFailure !== null && envelope.statusCode === 404;
 }
 
-/** The user's text for a refused write. */
-export function attendanceWriteFailure(description: string, status: number): string {
-  const named = WRITE_FAILURES[description];
-  if (named !== undefined) return named;
-  if (serviceUnavailable(description, status)) return AttendanceText.serviceUnavailable;
-  if (status === 401 || status === 403) return AttendanceText.noAccess;
-  if (status === 404) return AttendanceText.gone;
-  return AttendanceText.writeFailed;
+/**
+ * A refused write in the attendance's own words, the server's code kept: a refusal it names,
+ * no access, the event gone, else the write failed. The client's own failures keep their
+ * sentence, except a service that answers no envelope at all.
+ */
+export function attendanceWriteFailure(envelope: FailedReply): Failure {
+  if (serviceUnavailable(envelope)) return Failure.local(AttendanceText.serviceUnavailable);
+  const failure = Failure.of(envelope, AttendanceText.writeFailed);
+  if (failure.kind === 'client') return failure;
+  const status = envelope.statusCode;
+  // A refusal named by a word alone comes without a code; a coded text is never one of them.
+  const named = failure.code === '' ? WRITE_FAILURES[failure.text] : undefined;
+  let text: string = AttendanceText.writeFailed;
+  if (named !== undefined) text = named;
+  else if (status === 401 || status === 403) text = AttendanceText.noAccess;
+  else if (status === 404) text = AttendanceText.gone;
+  return Failure.named(envelope, text);
 }
 
 export type SchedulerEventAttendanceOptions = {
@@ -109,8 +121,8 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
   private _resolved = false;
   private _loading = false;
   private _writing = false;
-  private _loadError: string | null = null;
-  private _writeError: string | null = null;
+  private _loadFailure: Failure | null = null;
+  private _writeFailure: Failure | null = null;
   private _lastAction: string | null = null;
   private generation = 0;
   private refreshPending = false;
@@ -156,11 +168,13 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
   get writing(): boolean {
     return this._writing;
   }
-  get loadError(): string | null {
-    return this._loadError;
+  /** The last failed reload (or a stored answer whose event could not be read again). */
+  get loadFailure(): Failure | null {
+    return this._loadFailure;
   }
-  get writeError(): string | null {
-    return this._writeError;
+  /** The last refused or failed write. */
+  get writeFailure(): Failure | null {
+    return this._writeFailure;
   }
   get lastAction(): string | null {
     return this._lastAction;
@@ -210,7 +224,7 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
       this._resolved &&
       !this._loading &&
       !this._writing &&
-      this._loadError === null &&
+      this._loadFailure === null &&
       this.unavailableReason === null
     );
   }
@@ -224,7 +238,7 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
     }
     const generation = ++this.generation;
     this._loading = true;
-    this._loadError = null;
+    this._loadFailure = null;
     this.notifyListeners();
     try {
       const envelope = await this.api.getEventAttendee(
@@ -242,19 +256,20 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
         return;
       }
       const status = envelope.statusCode;
-      const description = envelope.descriptionCode;
-      if (status === 404 && !serviceUnavailable(description, status) && !this.hasRegistration) {
+      if (status === 404 && !serviceUnavailable(envelope) && !this.hasRegistration) {
         // The server's own 404: the user is simply no guest of this event.
         this._resolved = true;
-      } else if (serviceUnavailable(description, status)) {
-        this._loadError = AttendanceText.serviceUnavailable;
+      } else if (serviceUnavailable(envelope)) {
+        this._loadFailure = Failure.local(AttendanceText.serviceUnavailable);
       } else if (status === 401 || status === 403) {
-        this._loadError = AttendanceText.noAccess;
+        this._loadFailure = Failure.named(envelope, AttendanceText.noAccess);
       } else {
-        this._loadError = AttendanceText.refreshFailed;
+        this._loadFailure = Failure.named(envelope, AttendanceText.refreshFailed);
       }
     } catch {
-      if (this._current(generation)) this._loadError = AttendanceText.refreshFailed;
+      if (this._current(generation)) {
+        this._loadFailure = Failure.local(AttendanceText.refreshFailed);
+      }
     } finally {
       if (this._current(generation)) {
         this._loading = false;
@@ -274,7 +289,7 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
 
   /** After a failed reload reloads; after a failed write repeats it. */
   retry(): Promise<void> {
-    if (this._loadError !== null) return this.refresh();
+    if (this._loadFailure !== null) return this.refresh();
     return this._write(this._lastAction ?? REGISTER);
   }
 
@@ -285,7 +300,7 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
     if (action !== REGISTER && this._state === rankedAttendanceState(action)) return;
     const generation = ++this.generation;
     this._lastAction = action;
-    this._writeError = null;
+    this._writeFailure = null;
     this._writing = true;
     this.notifyListeners();
     let stored = false;
@@ -298,14 +313,14 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
         await this.onChanged();
         await this.refresh(true);
         // The answer stands; only the event around it could not be read again.
-        if (this.currentSession && this._loadError !== null) {
-          this._loadError = AttendanceText.storedButNotRefreshed;
+        if (this.currentSession && this._loadFailure !== null) {
+          this._loadFailure = Failure.local(AttendanceText.storedButNotRefreshed);
         }
       }
     } catch {
       if (this.currentSession) {
-        if (stored) this._loadError = AttendanceText.storedButNotRefreshed;
-        else this._writeError = AttendanceText.writeFailed;
+        if (stored) this._loadFailure = Failure.local(AttendanceText.storedButNotRefreshed);
+        else this._writeFailure = Failure.local(AttendanceText.writeFailed);
       }
     } finally {
       if (this.currentSession) {
@@ -327,7 +342,7 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
       if (!this._current(generation)) return false;
       const result = (envelope.isSuccess ? envelope.businessResponse : null) ?? null;
       if (result === null) {
-        this._writeError = attendanceWriteFailure(envelope.descriptionCode, envelope.statusCode);
+        this._writeFailure = attendanceWriteFailure(envelope);
         return false;
       }
       this._guestCode = result.guestCode;
@@ -337,7 +352,7 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
     const envelope = await this.api.respondEventInvitation(authorization, this._guestCode, action);
     if (!this._current(generation)) return false;
     if (!envelope.isSuccess) {
-      this._writeError = attendanceWriteFailure(envelope.descriptionCode, envelope.statusCode);
+      this._writeFailure = attendanceWriteFailure(envelope);
       return false;
     }
     const replied = envelope.businessResponse?.state;

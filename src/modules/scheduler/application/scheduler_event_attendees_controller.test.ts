@@ -1,5 +1,6 @@
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { failureReply } from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
@@ -102,19 +103,30 @@ describe('SchedulerEventAttendeesController', () => {
     await controller.refresh();
     fail = true;
     await controller.refresh();
-    expect(controller.error).toBe(text);
+    // The list's own sentence wins over the server's, whose code stays for support.
+    expect(controller.failure && Failure.message(controller.failure)).toBe(`${text} (N0040)`);
     expect(controller.items).toHaveLength(kept);
     expect(controller.loading).toBe(false);
   });
 
-  it('words a failed next page apart from a failed reload', async () => {
-    const { controller } = setup((n) => {
-      if (n === 2) throw new Error('offline');
-      return page(n, 80);
-    });
+  it.each([
+    [
+      'a refusal',
+      () => failureReply('N0040-C005-E0001:Sin servicio'),
+      `${AttendeesText.moreFailed} (N0040-C005-E0001)`,
+    ],
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      CLIENT_FAILURE_TEXTS.transport,
+    ],
+  ])('words a next page failed by %s apart from a failed reload', async (_case, next, text) => {
+    const { controller } = setup((n) => (n === 2 ? next() : page(n, 80)));
     await controller.refresh();
     await controller.loadMore();
-    expect(controller.error).toBe(AttendeesText.moreFailed);
+    expect(controller.failure && Failure.message(controller.failure)).toBe(text);
     expect(controller.items).toHaveLength(50);
   });
 

@@ -3,6 +3,8 @@
  * so far, so a list the user paged through keeps its length; attendees are unique by guest
  * code, a repeated one keeping its first place and taking the newer entry.
  */
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SchedulerEventAttendeeSummary } from '../domain/scheduler_event_people';
 import type { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
@@ -30,7 +32,7 @@ export class SchedulerEventAttendeesController extends ChangeNotifier {
   private _initialized = false;
   private _loading = false;
   private _loadingMore = false;
-  private _error: string | null = null;
+  private _failure: Failure | null = null;
 
   constructor(
     private readonly api: SchedulerEventApi,
@@ -59,8 +61,9 @@ export class SchedulerEventAttendeesController extends ChangeNotifier {
   get loadingMore(): boolean {
     return this._loadingMore;
   }
-  get error(): string | null {
-    return this._error;
+  /** The last failed reload or next page, in the list's own words with the server's code. */
+  get failure(): Failure | null {
+    return this._failure;
   }
   get hasMore(): boolean {
     return this._items.length < this._total;
@@ -85,7 +88,7 @@ export class SchedulerEventAttendeesController extends ChangeNotifier {
     this._initialized = true;
     this._loading = true;
     this._loadingMore = false;
-    this._error = null;
+    this._failure = null;
     this.notifyListeners();
     const table = new Map<string, SchedulerEventAttendeeSummary>();
     try {
@@ -94,7 +97,7 @@ export class SchedulerEventAttendeesController extends ChangeNotifier {
         if (!this.isCurrent(generation)) return;
         const reply = (envelope.isSuccess ? envelope.businessResponse : null) ?? null;
         if (reply === null) {
-          this._failure(envelope.statusCode);
+          this._refused(envelope, AttendeesText.refreshFailed);
           return;
         }
         byGuestCode(table, reply.items);
@@ -106,7 +109,7 @@ export class SchedulerEventAttendeesController extends ChangeNotifier {
         return;
       }
     } catch {
-      if (this.isCurrent(generation)) this._error = AttendeesText.refreshFailed;
+      if (this.isCurrent(generation)) this._failure = Failure.local(AttendeesText.refreshFailed);
     } finally {
       if (this.isCurrent(generation)) {
         this._loading = false;
@@ -119,7 +122,7 @@ export class SchedulerEventAttendeesController extends ChangeNotifier {
     if (!this.currentSession || this._loading || this._loadingMore || !this.hasMore) return;
     const generation = ++this.generation;
     this._loadingMore = true;
-    this._error = null;
+    this._failure = null;
     this.notifyListeners();
     try {
       const envelope = await this.api.getEventAttendees(
@@ -129,13 +132,8 @@ export class SchedulerEventAttendeesController extends ChangeNotifier {
       );
       if (!this.isCurrent(generation)) return;
       const reply = (envelope.isSuccess ? envelope.businessResponse : null) ?? null;
-      if (envelope.isUnanswered) {
-        // The client turns a lost connection into a value rather than an exception.
-        this._error = AttendeesText.moreFailed;
-        return;
-      }
       if (reply === null) {
-        this._failure(envelope.statusCode);
+        this._refused(envelope, AttendeesText.moreFailed);
         return;
       }
       const table = new Map<string, SchedulerEventAttendeeSummary>();
@@ -145,7 +143,7 @@ export class SchedulerEventAttendeesController extends ChangeNotifier {
       this._total = reply.pagination.total;
       this._loadedPages += 1;
     } catch {
-      if (this.isCurrent(generation)) this._error = AttendeesText.moreFailed;
+      if (this.isCurrent(generation)) this._failure = Failure.local(AttendeesText.moreFailed);
     } finally {
       if (this.isCurrent(generation)) {
         this._loadingMore = false;
@@ -154,15 +152,23 @@ export class SchedulerEventAttendeesController extends ChangeNotifier {
     }
   }
 
-  private _failure(status: number): void {
-    if (status === 401 || status === 403 || status === 404) {
+  /**
+   * A refused or unread page: without access or without the event the list is emptied; any
+   * other failure keeps it and says what failed (`otherwise`). The client's own failures keep
+   * their sentence; the server's code is kept for support.
+   */
+  private _refused(envelope: ApiEnvelope<unknown>, otherwise: string): void {
+    const status = envelope.statusCode;
+    const unanswered = envelope.isUnanswered;
+    if (!unanswered && (status === 401 || status === 403 || status === 404)) {
       this._items = Object.freeze([]);
       this._total = 0;
       this._loadedPages = 0;
     }
-    if (status === 401 || status === 403) this._error = AttendeesText.noAccess;
-    else if (status === 404) this._error = AttendeesText.gone;
-    else this._error = AttendeesText.refreshFailed;
+    let text = otherwise;
+    if (!unanswered && (status === 401 || status === 403)) text = AttendeesText.noAccess;
+    else if (!unanswered && status === 404) text = AttendeesText.gone;
+    this._failure = Failure.named(envelope, text);
   }
 
   override dispose(): void {

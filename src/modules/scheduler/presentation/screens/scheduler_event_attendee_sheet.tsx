@@ -8,12 +8,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { usePageStorageBucket } from '@core/routing/page_storage';
 import { useExternalLinks } from '@core/platform/external_links';
 import { useSharingFacilities } from '@core/platform/sharing_context';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -55,10 +57,7 @@ import {
 } from '../widgets/scheduler_event_detail_views';
 import { SchedulerEventItinerarySliver } from '../widgets/scheduler_event_itinerary';
 import { SchedulerEventNotesPage } from '../widgets/scheduler_event_notes';
-import {
-  SchedulerEventFeedback,
-  SchedulerEventSectionCard,
-} from '../widgets/scheduler_event_section_card';
+import { SchedulerEventSectionCard } from '../widgets/scheduler_event_section_card';
 import {
   SchedulerEventTabHost,
   SchedulerEventTabPage,
@@ -240,8 +239,13 @@ export function SchedulerEventAttendeeSheet({
   // The attendee record follows the attendance controller's newest one.
   const attendee = useListenable(attendance, (c) => c.attendee) ?? initialAttendee;
   const state = useListenable(attendance, (c) => c.state);
-  const loadError = useListenable(attendance, (c) => c.loadError);
-  const loading = useListenable(attendance, (c) => c.loading);
+  const loadFailure = useListenable(attendance, (c) => c.loadFailure);
+  // The attendee record carries the event: the sheet says the event was not read again, with the
+  // server's code kept; the client's own failures keep their sentence.
+  const reloadFailure: Failure | null =
+    loadFailure?.kind === 'server'
+      ? { ...loadFailure, text: ATTENDEE_REFRESH_FAILED }
+      : loadFailure;
   const guestCode = useListenable(attendance, (c) => c.guestCode);
   const event = attendee.event;
   const { tabs, chat, files, notes } = schedulerAttendeeTabs(state, attendee);
@@ -399,10 +403,10 @@ export function SchedulerEventAttendeeSheet({
               storage={pageStorage('overview')}
             >
               <View style={styles.page}>
-                {loadError !== null ? (
-                  <SchedulerEventFeedback
-                    message={ATTENDEE_REFRESH_FAILED}
-                    busy={loading}
+                {reloadFailure !== null ? (
+                  <AppStateCard
+                    kind="warning"
+                    failure={reloadFailure}
                     onRetry={() => void _reload()}
                   />
                 ) : null}

@@ -55,7 +55,8 @@ import {
   type EventFeedEntry,
 } from '../widgets/scheduler_event_feed_format';
 import {
-  EventAccessDeniedView,
+  EVENT_DETAIL_DENIED_TEXT,
+  EVENTS_DENIED_TEXT,
   EventCard,
   EventDayHeader,
 } from '../widgets/scheduler_event_feed_widgets';
@@ -400,7 +401,16 @@ function SchedulerEventContent({
   if (!canView) {
     return (
       <ModuleShellScaffold route={SchedulerRoutes.events} navVisible>
-        <EventAccessDeniedView detail={intent?.navigationValue('eventView') === 'detail'} />
+        <View style={styles.denied}>
+          <AppStateCard
+            kind="denied"
+            title={
+              intent?.navigationValue('eventView') === 'detail'
+                ? EVENT_DETAIL_DENIED_TEXT
+                : EVENTS_DENIED_TEXT
+            }
+          />
+        </View>
       </ModuleShellScaffold>
     );
   }
@@ -715,6 +725,7 @@ function SchedulerEventSection({
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  denied: { flex: 1, justifyContent: 'center', padding: 16 },
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 48 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },

@@ -6,8 +6,10 @@ import {
 } from '@app/testing/local_platform_screens';
 import { renderScreen } from '@app/testing/render_screen';
 import { CONVENTION_CODE, WORKSHOP_CODE } from '@dev/platform-server/scheduler_demo_events';
-import { useApiClient } from '@core/networking/api_client';
+import { useApiClient, type FetchFunction } from '@core/networking/api_client';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
+import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import { useSessionController } from '@modules/security/api/session';
 import { SchedulerEventActivity } from '../../domain/scheduler_event_models';
 import { SchedulerActivitySubscriberPage } from '../../domain/scheduler_event_people';
@@ -74,6 +76,27 @@ describe('the subscribers sheet against the local platform', () => {
     if (!close) throw new Error('no "Cerrar" button');
     fireEvent.press(close);
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it('shows a first page lost on the way alone with Reintentar, then the subscribers', async () => {
+    let cut = true;
+    const fetch: FetchFunction = (input, init) => {
+      if (cut && input.includes('/subscribers')) {
+        cut = false;
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return platform.fetch(input, init);
+    };
+    await renderScreen(<Sheet onClose={jest.fn()} />, {
+      session: await platform.signIn(),
+      fetch,
+      environment: platform.environment,
+    });
+    expect(await screen.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeTruthy();
+    expect(screen.queryByText('Esta actividad aún no tiene usuarios suscritos.')).toBeNull();
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    await screen.findByText('Cargar más');
+    expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport)).toBeNull();
   });
 });
 

@@ -8,8 +8,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import BEACH from '@assets/images/home_trip_beach.png';
+import { Failure } from '@core/networking/failure';
 import { AppList } from '@shared/ui/lists/app_list';
-import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import type { AppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
@@ -29,7 +30,8 @@ const DEFAULT_PER_PAGE = 50;
 export type SubscribersState = {
   readonly subscribers: readonly SchedulerActivitySubscriber[];
   readonly loading: boolean;
-  readonly errorText: string;
+  /** The last failed page; the subscribers listed before it stay. */
+  readonly failure: Failure | null;
   /** The last page loaded. */
   readonly page: number;
   readonly total: number;
@@ -39,7 +41,7 @@ export type SubscribersState = {
 export const INITIAL_SUBSCRIBERS: SubscribersState = Object.freeze({
   subscribers: Object.freeze([]),
   loading: false,
-  errorText: '',
+  failure: null,
   page: 0,
   total: 0,
   perPage: DEFAULT_PER_PAGE,
@@ -74,34 +76,6 @@ export type SchedulerActivitySubscribersSheetProps = {
   activity: SchedulerEventActivity;
   onClose: () => void;
 };
-
-function MessageCard({
-  icon,
-  text,
-  action,
-}: {
-  icon: string;
-  text: string;
-  action?: { label: string; onPress: () => void; disabled: boolean };
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.message}>
-      <AppIcon name={icon} color={theme.colors.primary} size={32} />
-      <Text style={styles.messageText}>{text}</Text>
-      {action ? (
-        <Button
-          mode="contained-tonal"
-          onPress={action.onPress}
-          disabled={action.disabled}
-          style={styles.messageAction}
-        >
-          {action.label}
-        </Button>
-      ) : null}
-    </View>
-  );
-}
 
 function SubscriberCard({
   subscriber,
@@ -142,7 +116,7 @@ export function SchedulerActivitySubscribersSheet({
   const load = useCallback(async () => {
     const before = current.current;
     if (before.loading || !mounted.current) return;
-    const starting = { ...before, loading: true, errorText: '' };
+    const starting = { ...before, loading: true, failure: null };
     current.current = starting;
     setState(starting);
     let next: SubscribersState;
@@ -158,9 +132,13 @@ export function SchedulerActivitySubscribersSheet({
       next =
         reply !== null && reply !== undefined
           ? withSubscriberPage(starting, reply)
-          : { ...starting, loading: false, errorText: SUBSCRIBERS_LOAD_ERROR };
+          : {
+              ...starting,
+              loading: false,
+              failure: Failure.named(envelope, SUBSCRIBERS_LOAD_ERROR),
+            };
     } catch {
-      next = { ...starting, loading: false, errorText: SUBSCRIBERS_LOAD_ERROR };
+      next = { ...starting, loading: false, failure: Failure.local(SUBSCRIBERS_LOAD_ERROR) };
     }
     if (!mounted.current) return;
     current.current = next;
@@ -178,27 +156,32 @@ export function SchedulerActivitySubscribersSheet({
     ),
     [authorization],
   );
-  const { subscribers, loading, errorText, total } = state;
+  const { subscribers, loading, failure, total } = state;
   const header = (
     <View style={styles.listHeader}>
       <Text variant="titleMedium" style={styles.activityName}>
         {activity.name}
       </Text>
-      {errorText !== '' ? (
-        <MessageCard
-          icon="error_outline"
-          text={errorText}
-          action={{ label: 'Reintentar', onPress: () => void load(), disabled: loading }}
+      {/* A failed first page alone; a failed next one over the subscribers that stay. */}
+      {failure !== null && !loading ? (
+        <AppStateCard
+          kind={subscribers.length === 0 ? 'failure' : 'warning'}
+          failure={failure}
+          onRetry={() => void load()}
         />
       ) : null}
-      {subscribers.length === 0 && !loading && errorText === '' && state.page > 0 ? (
-        <MessageCard icon="groups" text="Esta actividad aún no tiene usuarios suscritos." />
+      {subscribers.length === 0 && !loading && failure === null && state.page > 0 ? (
+        <AppStateCard
+          kind="empty"
+          icon="groups"
+          title="Esta actividad aún no tiene usuarios suscritos."
+        />
       ) : null}
     </View>
   );
   const footer = (
     <View style={styles.footer}>
-      {subscribers.length < total && errorText === '' ? (
+      {subscribers.length < total && failure === null ? (
         <Button mode="contained-tonal" disabled={loading} onPress={() => void load()}>
           Cargar más
         </Button>
@@ -292,15 +275,6 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 20, paddingBottom: 20 },
   listHeader: { gap: 12, paddingBottom: 10 },
   activityName: { color: NEAR_WHITE },
-  message: {
-    alignItems: 'center',
-    padding: 20,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
-    gap: 12,
-  },
-  messageText: { color: NEAR_WHITE, textAlign: 'center' },
-  messageAction: { marginTop: -4 },
   subscriber: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -27,11 +28,11 @@ export function SchedulerEventAttendance({
   const theme = useAppTheme();
   // One redraw per notification that changed anything the card shows.
   useListenable(controller, (c) =>
-    [c.resolved, c.loading, c.writing, c.loadError, c.writeError, c.state, c.guestCode].join('|'),
+    [c.resolved, c.loading, c.writing, c.state, c.guestCode].join('|'),
   );
+  const failure = useListenable(controller, (c) => c.loadFailure ?? c.writeFailure);
   const c = controller;
   const busy = c.loading || c.writing;
-  const error = c.loadError ?? c.writeError;
   const reason = c.unavailableReason;
   const accepted = c.state === SchedulerAttendanceState.accepted;
   const target = accepted ? SchedulerAttendanceState.rejected : SchedulerAttendanceState.accepted;
@@ -51,9 +52,9 @@ export function SchedulerEventAttendance({
     <SchedulerEventSectionCard title="Tu asistencia">
       {c.resolved ? <Text variant="bodyLarge">{c.stateLabel}</Text> : null}
       {busy ? <ProgressBar indeterminate accessibilityLabel="Actualizando tu asistencia" /> : null}
-      {error !== null ? (
+      {failure !== null ? (
         <>
-          <Text style={{ color: theme.colors.error }}>{error}</Text>
+          <Text style={{ color: theme.colors.error }}>{Failure.message(failure)}</Text>
           <Button mode="text" style={styles.start} disabled={busy} onPress={() => void c.retry()}>
             Reintentar
           </Button>

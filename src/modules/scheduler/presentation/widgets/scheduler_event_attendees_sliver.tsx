@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { SchedulerEventAttendeesController } from '../../application/scheduler_event_attendees_controller';
@@ -52,8 +53,9 @@ export function SchedulerEventAttendeesSliver({
   const theme = useAppTheme();
   const index = useSchedulerTabIndex();
   useListenable(controller, (c) =>
-    [c.items, c.total, c.loading, c.loadingMore, c.error, c.initialized].map(String).join('|'),
+    [c.items, c.total, c.loading, c.loadingMore, c.initialized].map(String).join('|'),
   );
+  const failure = useListenable(controller, (c) => c.failure);
   const items = useListenable(controller, (c) => c.items);
   // Loaded once, the first time the tab shows; the screen's reloads refresh it afterwards.
   const shown = index === ATTENDEES_TAB;
@@ -71,20 +73,15 @@ export function SchedulerEventAttendeesSliver({
       {c.loading ? (
         <ProgressBar indeterminate accessibilityLabel="Actualizando asistentes" />
       ) : null}
-      {c.error !== null ? (
-        <View>
-          <Text style={{ color: theme.colors.error }}>{c.error}</Text>
-          <Button
-            mode="text"
-            style={styles.start}
-            disabled={c.loading}
-            onPress={() => void c.refresh()}
-          >
-            Reintentar
-          </Button>
-        </View>
+      {/* Alone while nobody is listed, else a warning over the attendees that stay. */}
+      {failure !== null && !c.loading ? (
+        <AppStateCard
+          kind={items.length === 0 ? 'failure' : 'warning'}
+          failure={failure}
+          onRetry={() => void c.refresh()}
+        />
       ) : null}
-      {c.initialized && !c.loading && c.error === null && items.length === 0 ? (
+      {c.initialized && !c.loading && failure === null && items.length === 0 ? (
         <Text style={{ color: theme.colors.onSurfaceVariant }}>
           Aún no hay asistentes confirmados.
         </Text>
@@ -121,7 +118,6 @@ export function SchedulerEventAttendeesSliver({
 const styles = StyleSheet.create({
   column: { gap: 8 },
   heading: { marginBottom: 8 },
-  start: { alignSelf: 'flex-start' },
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 12 },
   names: { flex: 1 },
   more: { marginVertical: 12 },

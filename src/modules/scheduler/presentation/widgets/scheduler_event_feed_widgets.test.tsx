@@ -6,7 +6,7 @@ import { settle } from '@core/testing/fake_platform';
 import { SchedulerGuestItem } from '../../domain/scheduler_event_people';
 import { eventItem } from '../../testing/scheduler_fixtures';
 import { EventGuestCard, guestInitial } from './scheduler_event_guest_card';
-import { EventAccessDeniedView, EventCard, EventDayHeader } from './scheduler_event_feed_widgets';
+import { EventCard, EventDayHeader } from './scheduler_event_feed_widgets';
 
 const at = (day: number, hour: number) => new Date(2024, 2, day, hour).getTime();
 
@@ -81,14 +81,6 @@ describe('the event feed cards', () => {
       includeHiddenElements: true,
     });
     expect(number).not.toBeVisible();
-  });
-
-  it.each([
-    [true, 'El detalle de este evento no está disponible. No tienes permiso para consultarlo.'],
-    [false, 'No tienes permitido el acceso a Eventos.'],
-  ])('says what is denied (detail %s)', (detail, text) => {
-    render(<EventAccessDeniedView detail={detail} />);
-    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
 

@@ -1,11 +1,11 @@
 /**
- * The pieces of the event feed: the day header, the event card with its thumbnail, the
- * message of an empty or failed feed and the card a user without access reads.
+ * The pieces of the event feed: the day header and the event card with its thumbnail, and what
+ * a user without access reads (drawn by AppStateCard, as the feed's empty and failed states).
  */
 import { format } from 'date-fns';
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -21,44 +21,9 @@ import {
   eventFullDate,
 } from './scheduler_event_feed_format';
 
-export function EventMessage({
-  icon,
-  text,
-  action,
-}: {
-  icon: string;
-  text: string;
-  action?: { label: string; onPress: () => void };
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.message}>
-      <AppIcon name={icon} size={38} color={theme.colors.onSurfaceVariant} />
-      <Text style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
-      {action ? (
-        <Button mode="outlined" onPress={action.onPress}>
-          {action.label}
-        </Button>
-      ) : null}
-    </View>
-  );
-}
-
 export const EVENT_DETAIL_DENIED_TEXT =
   'El detalle de este evento no está disponible. No tienes permiso para consultarlo.';
 export const EVENTS_DENIED_TEXT = 'No tienes permitido el acceso a Eventos.';
-
-export function EventAccessDeniedView({ detail }: { detail: boolean }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.denied}>
-      <AppIcon name="event_busy" size={64} color={theme.colors.onSurfaceVariant} />
-      <Text style={[styles.deniedText, { color: theme.colors.onSurfaceVariant }]}>
-        {detail ? EVENT_DETAIL_DENIED_TEXT : EVENTS_DENIED_TEXT}
-      </Text>
-    </View>
-  );
-}
 
 export function EventDayHeader({ day, now }: { day: Date; now: Date }) {
   const theme = useAppTheme();
@@ -240,10 +205,6 @@ export const EventCard = memo(function EventCard({
 });
 
 const styles = StyleSheet.create({
-  message: { alignItems: 'center', gap: 12, paddingVertical: 32, paddingHorizontal: 16 },
-  messageText: { textAlign: 'center' },
-  denied: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
-  deniedText: { textAlign: 'center', fontSize: 16 },
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
   dayBox: {
     minWidth: 44,

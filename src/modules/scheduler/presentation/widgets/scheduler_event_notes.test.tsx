@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import { useOwnedController } from '@core/state/controller_hooks';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
 import { envelope } from '@core/testing/fake_platform';
@@ -26,7 +27,9 @@ function notesServer(initial: Note[]) {
   const fake = fakeFetch(async (request: RecordedRequest): Promise<FakeReply> => {
     const kind = request.method;
     if (kind === 'DELETE' && hold.on) await new Promise<void>((go) => held.push(go));
-    if (fail.delete(kind)) return envelope({}, { status: 500, httpStatus: 200 });
+    if (fail.delete(kind)) {
+      return envelope({}, { status: 500, description: 'N0040-C006-E0001', httpStatus: 200 });
+    }
     const body = typeof request.body === 'string' ? (JSON.parse(request.body) as Note) : null;
     const code = /\/note\/([^/?]+)/.exec(request.url)?.[1] ?? '';
     if (kind === 'GET') {
@@ -176,7 +179,7 @@ describe('the attendee notes', () => {
     await choose(screen.getByLabelText('Acciones de la nota'), 'Eliminar');
     await screen.findByText('¿Eliminar la nota «Preguntas»?');
     fireEvent.press(lastText('Eliminar'));
-    await screen.findByText('No fue posible eliminar la nota.');
+    await screen.findByText('No fue posible eliminar la nota. (N0040-C006-E0001)');
     expect(screen.getByTestId('event-note-NOT-P')).toBeTruthy();
   });
 
@@ -185,11 +188,12 @@ describe('the attendee notes', () => {
     server.answerUnreadable();
     render(frame(<NotesHarness api={server.api} />));
     fireEvent.press(screen.getByText('cargar'));
-    await screen.findByText('No fue posible cargar las notas.');
+    // The unreadable list is the client's own failure: its sentence alone, not the page's.
+    await screen.findByText(CLIENT_FAILURE_TEXTS.decoding);
     expect(screen.queryByText('No hay notas disponibles.')).toBeNull();
     fireEvent.press(screen.getByText('Reintentar'));
     await screen.findByTestId('event-note-NOT-P');
-    expect(screen.queryByText('No fue posible cargar las notas.')).toBeNull();
+    expect(screen.queryByText(CLIENT_FAILURE_TEXTS.decoding)).toBeNull();
   });
 
   it('writes a note: a blank title sends nothing, a failed save keeps the dialog usable', async () => {
@@ -206,7 +210,9 @@ describe('the attendee notes', () => {
     fireEvent.changeText(screen.getByTestId('note-title'), '  Llevar tarjetas ');
     fireEvent.changeText(screen.getByTestId('note-content'), 'Cien ');
     fireEvent.press(screen.getByText('Guardar'));
-    await screen.findByText('No fue posible guardar la nota. Inténtalo de nuevo.');
+    await screen.findByText(
+      'No fue posible guardar la nota. Inténtalo de nuevo. (N0040-C006-E0001)',
+    );
     expect(screen.getByTestId('note-title').props.editable).not.toBe(false);
 
     fireEvent.press(screen.getByText('Guardar'));
@@ -266,7 +272,7 @@ describe('the administrators notes sheet', () => {
     expect(server.sent('DELETE')).toHaveLength(0);
   });
 
-  it('shows a failed load as an empty list', async () => {
+  it('shows a failed load alone with Reintentar, never as an empty list', async () => {
     const server = notesServer([]);
     server.fail.add('GET');
     const controller = new SchedulerEventController(
@@ -283,6 +289,9 @@ describe('the administrators notes sheet', () => {
         />,
       ),
     );
+    await screen.findByText('No fue posible cargar las notas. (N0040-C006-E0001)');
+    expect(screen.queryByText('No hay notas publicadas.')).toBeNull();
+    fireEvent.press(screen.getByText('Reintentar'));
     await screen.findByText('No hay notas publicadas.');
   });
 });

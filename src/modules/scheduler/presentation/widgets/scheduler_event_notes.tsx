@@ -8,23 +8,26 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Menu, Portal, Text, TextInput } from 'react-native-paper';
 
+import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
+import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { SchedulerEventController } from '../../application/scheduler_event_controller';
-import type { SchedulerEventNotesController } from '../../application/scheduler_event_notes_controller';
+import {
+  NotesText,
+  type SchedulerEventNotesController,
+} from '../../application/scheduler_event_notes_controller';
 import {
   SchedulerEventNoteScope,
   type SchedulerEventNote,
 } from '../../domain/scheduler_event_people';
-import { SchedulerEventFeedback } from './scheduler_event_section_card';
 
 export const NoteEditorText = {
   blankTitle: 'Escribe un título para la nota.',
-  saveFailed: 'No fue posible guardar la nota. Inténtalo de nuevo.',
 } as const;
 
 /** The question asked before any note is deleted. */
@@ -82,7 +85,8 @@ function NoteFields({
 export type EventNoteEditorProps = {
   note: SchedulerEventNote | null;
   /** Gets the trimmed title and content; answers whether the note was saved. */
-  onSave: (title: string, content: string) => Promise<boolean>;
+  /** Null once saved, else why not. */
+  onSave: (title: string, content: string) => Promise<Failure | null>;
   /** True after a save, false for "Cancelar" or the system back. */
   onClose: (saved: boolean) => void;
 };
@@ -93,7 +97,8 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
   const [title, setTitle] = useState(note?.title ?? '');
   const [content, setContent] = useState(note?.content ?? '');
   const [saving, setSaving] = useState(false);
-  const [errorText, setErrorText] = useState('');
+  // The dialog's own line under the fields: a blank title, or why the save failed.
+  const [problem, setProblem] = useState<Failure | null>(null);
   const savingRef = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -107,26 +112,26 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
     if (savingRef.current) return;
     const trimmedTitle = title.trim();
     if (trimmedTitle === '') {
-      setErrorText(NoteEditorText.blankTitle);
+      setProblem(Failure.local(NoteEditorText.blankTitle));
       return;
     }
     savingRef.current = true;
     setSaving(true);
-    setErrorText('');
-    let saved = false;
+    setProblem(null);
+    let failure: Failure | null;
     try {
-      saved = await onSave(trimmedTitle, content.trim());
+      failure = await onSave(trimmedTitle, content.trim());
     } catch {
-      saved = false;
+      failure = Failure.local(NotesText.saveFailed);
     }
     if (!mounted.current) return;
-    if (saved) {
+    if (failure === null) {
       onClose(true);
       return;
     }
     savingRef.current = false;
     setSaving(false);
-    setErrorText(NoteEditorText.saveFailed);
+    setProblem(failure);
   };
 
   return (
@@ -150,8 +155,8 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
               lines={[3, 8]}
               disabled={saving}
             />
-            {errorText !== '' ? (
-              <Text style={{ color: theme.colors.error }}>{errorText}</Text>
+            {problem !== null ? (
+              <Text style={{ color: theme.colors.error }}>{Failure.message(problem)}</Text>
             ) : null}
           </ScrollView>
         </Dialog.ScrollArea>
@@ -239,7 +244,8 @@ export function SchedulerEventNotesPage({
   const theme = useAppTheme();
   const notes = useListenable(controller, (c) => c.notes);
   const loading = useListenable(controller, (c) => c.loading);
-  const errorText = useListenable(controller, (c) => c.errorText);
+  const loadFailure = useListenable(controller, (c) => c.loadFailure);
+  const deleteFailure = useListenable(controller, (c) => c.deleteFailure);
   const deleting = useListenable(controller, (c) => c.deleting);
   const [editing, setEditing] = useState<{ note: SchedulerEventNote | null } | null>(null);
   const { dialog, ask } = useAppConfirmDialog();
@@ -263,14 +269,16 @@ export function SchedulerEventNotesPage({
       >
         Nueva nota
       </Button>
-      {errorText !== '' ? (
-        <SchedulerEventFeedback
-          message={errorText}
-          busy={loading}
+      {/* A failed load is alone while no note was read, else a warning over the notes. */}
+      {loadFailure !== null && !loading ? (
+        <AppStateCard
+          kind={notes.length === 0 ? 'failure' : 'warning'}
+          failure={loadFailure}
           onRetry={() => void controller.load()}
         />
       ) : null}
-      {!loading && notes.length === 0 && errorText === '' ? (
+      {deleteFailure !== null ? <AppStateCard kind="warning" failure={deleteFailure} /> : null}
+      {!loading && notes.length === 0 && loadFailure === null ? (
         <Text style={{ color: theme.colors.onSurfaceVariant }}>No hay notas disponibles.</Text>
       ) : null}
       {notes.map((note) => {
@@ -352,8 +360,8 @@ export type SchedulerEventNotesSheetProps = {
 };
 
 /**
- * The event's notes for its administrators. Failures show nothing: a failed load is an empty
- * list, a failed write leaves the list as it was.
+ * The event's notes for its administrators. A failed first load shows alone with "Reintentar";
+ * a failed reload or write leaves the list as it was, under a warning.
  */
 export function SchedulerEventNotesSheet({
   controller,
@@ -364,6 +372,8 @@ export function SchedulerEventNotesSheet({
   const theme = useAppTheme();
   const [notes, setNotes] = useState<readonly SchedulerEventNote[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loadFailure, setLoadFailure] = useState<Failure | null>(null);
+  const [writeFailure, setWriteFailure] = useState<Failure | null>(null);
   const [draft, setDraft] = useState<SharedDraft | null>(null);
   const { dialog, ask } = useAppConfirmDialog();
   const mounted = useRef(true);
@@ -373,7 +383,9 @@ export function SchedulerEventNotesSheet({
   const _load = useCallback(async () => {
     const reply = await api.getEventNotes(authorization, eventCode);
     if (!mounted.current) return;
-    setNotes((reply.isSuccess ? reply.businessResponse : undefined) ?? []);
+    const read = reply.isSuccess ? reply.businessResponse : undefined;
+    if (read !== undefined) setNotes(read);
+    setLoadFailure(read === undefined ? Failure.named(reply, NotesText.loadFailed) : null);
     setLoading(false);
   }, [api, authorization, eventCode]);
 
@@ -393,6 +405,7 @@ export function SchedulerEventNotesSheet({
     const title = current.title.trim();
     if (title === '') return;
     const content = current.content.trim();
+    setWriteFailure(null);
     const reply =
       current.note === null
         ? await api.createEventNote(authorization, {
@@ -407,13 +420,18 @@ export function SchedulerEventNotesSheet({
             title,
             content,
           });
-    if (reply.isSuccess && mounted.current) await _load();
+    if (!mounted.current) return;
+    if (reply.isSuccess) await _load();
+    else setWriteFailure(Failure.named(reply, NotesText.saveFailed));
   };
 
   const _delete = async (note: SchedulerEventNote) => {
     if (!(await ask(schedulerNoteDeleteQuestion(note)))) return;
+    setWriteFailure(null);
     const reply = await api.deleteEventNote(authorization, eventCode, note.noteCode);
-    if (reply.isSuccess && mounted.current) await _load();
+    if (!mounted.current) return;
+    if (reply.isSuccess) await _load();
+    else setWriteFailure(Failure.named(reply, NotesText.deleteFailed));
   };
 
   const _editShared = (note: SchedulerEventNote | null) =>
@@ -444,22 +462,29 @@ export function SchedulerEventNotesSheet({
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.page}>
-          {notes.length === 0 ? (
+          {loadFailure !== null ? (
+            <AppStateCard
+              kind={notes.length === 0 ? 'failure' : 'warning'}
+              failure={loadFailure}
+              onRetry={() => void _load()}
+            />
+          ) : null}
+          {writeFailure !== null ? <AppStateCard kind="warning" failure={writeFailure} /> : null}
+          {notes.length === 0 && loadFailure === null ? (
             <Text style={{ color: theme.colors.onSurfaceVariant }}>No hay notas publicadas.</Text>
-          ) : (
-            notes.map((note) => {
-              const menu = canWrite && note.scope !== SchedulerEventNoteScope.personal;
-              return (
-                <NoteCard
-                  key={note.noteCode}
-                  note={note}
-                  deleting={false}
-                  onEdit={menu ? () => _editShared(note) : undefined}
-                  onDelete={menu ? () => void _delete(note) : undefined}
-                />
-              );
-            })
-          )}
+          ) : null}
+          {notes.map((note) => {
+            const menu = canWrite && note.scope !== SchedulerEventNoteScope.personal;
+            return (
+              <NoteCard
+                key={note.noteCode}
+                note={note}
+                deleting={false}
+                onEdit={menu ? () => _editShared(note) : undefined}
+                onDelete={menu ? () => void _delete(note) : undefined}
+              />
+            );
+          })}
         </ScrollView>
       )}
       {draft !== null ? (

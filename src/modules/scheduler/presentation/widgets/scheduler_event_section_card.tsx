@@ -1,10 +1,10 @@
 /**
- * The two frames every event view shares: the titled card of a section ("Tu asistencia",
- * "Fecha y hora"…) and the error card with "Reintentar".
+ * The frame every event view shares: the titled card of a section ("Tu asistencia", "Fecha y
+ * hora"…). Failures are drawn by the app's AppStateCard.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -34,37 +34,8 @@ export function SchedulerEventSectionCard({
   );
 }
 
-export function SchedulerEventFeedback({
-  message,
-  onRetry,
-  busy,
-}: {
-  message: string;
-  onRetry: () => void;
-  busy: boolean;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.feedback, { backgroundColor: theme.colors.errorContainer }]}>
-      <Text style={{ color: theme.colors.onErrorContainer }}>{message}</Text>
-      <Button
-        mode="text"
-        disabled={busy}
-        onPress={onRetry}
-        textColor={theme.colors.onErrorContainer}
-        style={styles.retry}
-        icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-      >
-        Reintentar
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { padding: 20, gap: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontWeight: '700', flexShrink: 1 },
-  feedback: { borderRadius: 16, padding: 16, gap: 8 },
-  retry: { alignSelf: 'flex-start' },
 });
