@@ -297,7 +297,10 @@ describe('saving an activity', () => {
     });
     editor.update({ description: 'Nueva' });
     await editor.save();
-    expect(errors).toEqual(['Cambió (N0040-C004-E0009)', ActivityEditorText.reloadFailed]);
+    expect(errors).toEqual([
+      'Cambió (N0040-C004-E0009)',
+      `${ActivityEditorText.reloadFailed} (S0500)`,
+    ]);
     expect(editor.reloadFailed).toBe(true);
     expect(editor.draft.description).toBe('Nueva');
     await expect(editor.save()).resolves.toBeNull();

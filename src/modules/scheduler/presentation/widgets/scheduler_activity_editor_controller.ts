@@ -421,7 +421,8 @@ export class SchedulerActivityEditorController extends ChangeNotifier {
     const reloaded = reply.isSuccess ? reply.businessResponse : null;
     if (reloaded === null || reloaded === undefined) {
       this._reloadFailed = true;
-      this.deps.showError(ActivityEditorText.reloadFailed);
+      // The editor's own sentence, with the server's code kept for support.
+      this.deps.showError(Failure.message(Failure.named(reply, ActivityEditorText.reloadFailed)));
       this.notifyListeners();
       return;
     }
