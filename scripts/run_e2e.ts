@@ -53,8 +53,8 @@ function groupsOf(files: readonly string[], count: number): string[][] {
 
 function groupCount(files: number): number {
   const asked = Number(envText('E2E_GROUPS') ?? '');
-  // A flow keeps a browser, its page and a test process busy: about three cores each.
-  const fit = Math.max(1, Math.floor(os.availableParallelism() / 3));
+  // A flow keeps a browser, its page and a test process busy: two to three cores each.
+  const fit = Math.max(1, Math.floor(os.availableParallelism() / 2.5));
   const wanted = Number.isInteger(asked) && asked > 0 ? asked : Math.min(5, fit);
   return Math.max(1, Math.min(wanted, files));
 }
