@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { AppPageFrame, AppPageScope } from '@core/routing/app_page';
-import type { AppNavigator } from '@core/routing/app_navigator';
+import { AppPageScope } from '@core/routing/app_page';
 import { ContactApi } from '@modules/contact/api/contact';
 import { envelope } from '@core/testing/fake_platform';
 import { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventorySettings } from '../../domain/inventory_catalog_models';
 import { InventoryApi } from '../../infrastructure/inventory_api';
-import { inventorySession } from '../../testing/inventory_session';
-import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
+import { InventoryRoutes } from '../../api/inventory_routes';
+import { inventorySession, inventoryTestSession } from '../../testing/inventory_session';
+import { renderInventoryPage } from '../../testing/inventory_screen_render';
 import { InventoryProductDetailScreen } from './inventory_product_detail_screen';
 
 const CREATOR = ['inventory.product.view.subscription', 'inventory.product.create'];
@@ -31,46 +31,47 @@ const FEATURES = [
   },
 ];
 
-function showNewProduct(settings: Record<string, boolean>) {
+async function showNewProduct(settings: Record<string, boolean>) {
   const created: JsonObject[] = [];
   const session = inventorySession(CREATOR);
   function Page() {
     const client = useApiClient();
     return (
-      <AppPageFrame navigator={{} as AppNavigator} routeKey="page-1">
-        <AppPageScope
-          create={() =>
-            new InventoryDetailController(
-              new InventoryApi(client),
-              new ContactApi(client),
-              'new',
-              session,
-              InventorySettings.defaults,
-            )
-          }
-          initialize={(controller) => controller.initialize()}
-        >
-          {(controller) => (
-            <InventoryProductDetailScreen controller={controller} initialTitle="Nuevo producto" />
-          )}
-        </AppPageScope>
-      </AppPageFrame>
+      <AppPageScope
+        create={() =>
+          new InventoryDetailController(
+            new InventoryApi(client),
+            new ContactApi(client),
+            'new',
+            session,
+            InventorySettings.defaults,
+          )
+        }
+        initialize={(controller) => controller.initialize()}
+      >
+        {(controller) => (
+          <InventoryProductDetailScreen controller={controller} initialTitle="Nuevo producto" />
+        )}
+      </AppPageScope>
     );
   }
-  const rendered = renderInventoryScreen(<Page />, {
-    session,
-    answer: (request, url) => {
-      const path = url.pathname;
-      if (path === '/inventory/settings/inventory-settings') return envelope({ data: settings });
-      if (path === '/inventory/priceslist') return envelope({ items: PRICESLISTS });
-      if (path === '/inventory/feature') return envelope({ items: FEATURES });
-      if (path === '/inventory/product' && request.method === 'POST') {
-        created.push(JSON.parse(String(request.body)) as JsonObject);
-        return envelope({ productCode: 'PRO-9', name: 'Silla' });
-      }
-      return envelope({ items: [] });
+  const rendered = await renderInventoryPage(
+    (navigator) => navigator.pushPage(InventoryRoutes.list, () => <Page />),
+    {
+      session: inventoryTestSession(CREATOR),
+      answer: (request, url) => {
+        const path = url.pathname;
+        if (path === '/inventory/settings/inventory-settings') return envelope({ data: settings });
+        if (path === '/inventory/priceslist') return envelope({ items: PRICESLISTS });
+        if (path === '/inventory/feature') return envelope({ items: FEATURES });
+        if (path === '/inventory/product' && request.method === 'POST') {
+          created.push(JSON.parse(String(request.body)) as JsonObject);
+          return envelope({ productCode: 'PRO-9', name: 'Silla' });
+        }
+        return envelope({ items: [] });
+      },
     },
-  });
+  );
   return { ...rendered, created };
 }
 
@@ -84,7 +85,7 @@ const save = () => fireEvent.press(screen.getByText('Guardar'));
 
 describe('a new product with its draft variants and prices', () => {
   it('sends the variants and the prices that parsed, after the draft names are filled', async () => {
-    const page = showNewProduct({
+    const page = await showNewProduct({
       productVariants: true,
       productVariantFeatures: false,
       productPrices: true,
@@ -129,7 +130,7 @@ describe('a new product with its draft variants and prices', () => {
   });
 
   it('drops a removed draft with its prices; the base card has no remove button', async () => {
-    const page = showNewProduct({
+    const page = await showNewProduct({
       productVariants: true,
       productVariantFeatures: false,
       productPrices: true,
@@ -149,7 +150,7 @@ describe('a new product with its draft variants and prices', () => {
   });
 
   it('with features on, a normal variant without one is stopped with its warning', async () => {
-    const page = showNewProduct({
+    const page = await showNewProduct({
       productVariants: true,
       productVariantFeatures: true,
       productPrices: false,
@@ -172,7 +173,7 @@ describe('a new product with its draft variants and prices', () => {
   });
 
   it('without variants shows the base fields only and creates the base "General"', async () => {
-    const page = showNewProduct({ productVariants: false, productPrices: true });
+    const page = await showNewProduct({ productVariants: false, productPrices: true });
     expect(await screen.findByText('Detalle de producto/servicio')).toBeTruthy();
     await screen.findByLabelText('Mayoreo');
     expect(screen.getAllByLabelText('Nombre')).toHaveLength(1);

@@ -3,16 +3,16 @@ import type { ReactElement } from 'react';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { AppPageFrame, AppPageScope } from '@core/routing/app_page';
-import type { AppNavigator } from '@core/routing/app_navigator';
+import { AppPageScope } from '@core/routing/app_page';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactApi } from '@modules/contact/api/contact';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, settle } from '@core/testing/fake_platform';
 import { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventorySettings } from '../../domain/inventory_catalog_models';
 import { InventoryApi } from '../../infrastructure/inventory_api';
-import { inventorySession } from '../../testing/inventory_session';
-import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
+import { InventoryRoutes } from '../../api/inventory_routes';
+import { inventorySession, inventoryTestSession } from '../../testing/inventory_session';
+import { renderInventoryPage } from '../../testing/inventory_screen_render';
 import { InventoryProductDetailScreen } from './inventory_product_detail_screen';
 
 const VIEWER = ['inventory.product.view.subscription', 'directory.company.view'];
@@ -108,47 +108,43 @@ function answerFor({
   };
 }
 
-function showPage(
+async function showPage(
   backend: Backend = {},
   {
     policies = VIEWER,
     initialTitle = 'Producto',
   }: { policies?: string[]; initialTitle?: string } = {},
 ) {
-  const closed: unknown[] = [];
   let made: InventoryDetailController | null = null;
-  const navigator = {
-    closePage: (_key: string, value: unknown) => closed.push(value),
-  } as unknown as AppNavigator;
   const session = inventorySession(policies);
   function Page() {
     const client = useApiClient();
     return (
-      <AppPageFrame navigator={navigator} routeKey="page-1">
-        <AppPageScope
-          create={() => {
-            made = new InventoryDetailController(
-              new InventoryApi(client),
-              new ContactApi(client),
-              'PRO-1',
-              session,
-              InventorySettings.defaults,
-            );
-            return made;
-          }}
-          initialize={(controller) => controller.initialize()}
-        >
-          {(controller) => (
-            <InventoryProductDetailScreen controller={controller} initialTitle={initialTitle} />
-          )}
-        </AppPageScope>
-      </AppPageFrame>
+      <AppPageScope
+        create={() => {
+          made = new InventoryDetailController(
+            new InventoryApi(client),
+            new ContactApi(client),
+            'PRO-1',
+            session,
+            InventorySettings.defaults,
+          );
+          return made;
+        }}
+        initialize={(controller) => controller.initialize()}
+      >
+        {(controller) => (
+          <InventoryProductDetailScreen controller={controller} initialTitle={initialTitle} />
+        )}
+      </AppPageScope>
     );
   }
-  const rendered = renderInventoryScreen(<Page />, { session, answer: answerFor(backend) });
+  const rendered = await renderInventoryPage(
+    (navigator) => navigator.pushPage(InventoryRoutes.list, () => <Page />),
+    { session: inventoryTestSession(policies), answer: answerFor(backend) },
+  );
   return {
     ...rendered,
-    closed,
     controller: () => {
       if (made === null) throw new Error('no controller yet');
       return made;
@@ -160,16 +156,20 @@ describe('InventoryProductDetailScreen frame', () => {
   it('shows the initial title while loading, the name once loaded, and the initial title again during a reload', async () => {
     let release: (reply: FakeReply) => void = () => undefined;
     let calls = 0;
-    const page = showPage({
+    const page = await showPage({
       product: () => {
         calls += 1;
-        if (calls === 1) return envelope(PRODUCT);
         return new Promise<FakeReply>((resolve) => {
           release = resolve;
         });
       },
     });
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('Producto');
+    expect(screen.getByLabelText('Cargando producto')).toBeOnTheScreen();
+    await act(async () => {
+      release(envelope(PRODUCT));
+      await settle();
+    });
     expect(await screen.findByTestId('inventory-header-card')).toBeOnTheScreen();
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('Tornillo');
 
@@ -177,14 +177,17 @@ describe('InventoryProductDetailScreen frame', () => {
     await waitFor(() => expect(calls).toBe(2));
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('Producto');
     expect(screen.getByLabelText('Cargando producto')).toBeOnTheScreen();
-    act(() => release(envelope(PRODUCT)));
+    await act(async () => {
+      release(envelope(PRODUCT));
+      await settle();
+    });
     await waitFor(() => expect(screen.getAllByRole('header')[0]).toHaveTextContent('Tornillo'));
   });
 
   it('keeps the form and what was typed through a pull while editing, also when the reload fails', async () => {
     let release: (reply: FakeReply) => void = () => undefined;
     let calls = 0;
-    const page = showPage(
+    const page = await showPage(
       {
         product: () => {
           calls += 1;
@@ -205,7 +208,10 @@ describe('InventoryProductDetailScreen frame', () => {
     await waitFor(() => expect(calls).toBe(2));
     expect(screen.getByTestId('inventory-form-name').props.value).toBe('Tornillo largo');
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
-    act(() => release(failureReply('Sin conexión', 503)));
+    await act(async () => {
+      release(failureReply('Sin conexión', 503));
+      await settle();
+    });
     expect(await screen.findByText('Sin conexión')).toBeOnTheScreen();
     expect(screen.getByTestId('inventory-form-name').props.value).toBe('Tornillo largo');
     act(() => void page.controller().refresh());
@@ -215,7 +221,7 @@ describe('InventoryProductDetailScreen frame', () => {
   });
 
   it('a product without a name keeps the initial title', async () => {
-    showPage({ product: { ...PRODUCT, name: '' } }, { initialTitle: 'Silla' });
+    await showPage({ product: { ...PRODUCT, name: '' } }, { initialTitle: 'Silla' });
     await screen.findByTestId('inventory-header-card');
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('Silla');
     expect(screen.getByText('Sin nombre')).toBeOnTheScreen();
@@ -223,7 +229,7 @@ describe('InventoryProductDetailScreen frame', () => {
 
   it('a failed load shows its message alone with "Reintentar", which loads again', async () => {
     let fail = true;
-    showPage({
+    await showPage({
       product: () =>
         fail ? failureReply('N0011-C002-E0001:No existe el producto', 404) : envelope(PRODUCT),
     });
@@ -237,7 +243,7 @@ describe('InventoryProductDetailScreen frame', () => {
   });
 
   it('without the view permission asks for nothing and shows "Producto no disponible"', async () => {
-    const page = showPage({}, { policies: ['directory.company.view'] });
+    const page = await showPage({}, { policies: ['directory.company.view'] });
     expect(await screen.findByText('Producto no disponible')).toBeOnTheScreen();
     expect(
       screen.getByText('No se encontro informacion del producto solicitado.'),
@@ -245,26 +251,29 @@ describe('InventoryProductDetailScreen frame', () => {
     expect(page.calls().some((call) => call.includes('/inventory/product/'))).toBe(false);
   });
 
-  it('the back control closes the page with false without a change, true after one', async () => {
-    const page = showPage({}, { policies: ADMIN });
+  it.each([
+    ['false without a change', false, false],
+    ['true after one', true, true],
+  ])('the back control closes the page with %s', async (_case, change, result) => {
+    const page = await showPage({}, { policies: ADMIN });
     await screen.findByTestId('inventory-header-card');
+    if (change) {
+      await act(async () => {
+        page.controller().startEditing();
+        const variant = page.controller().variants.find((v) => !v.base);
+        if (variant) await page.controller().deleteVariant(variant);
+      });
+    }
     fireEvent.press(screen.getByLabelText('Productos y servicios'));
-    expect(page.closed).toEqual([false]);
-
-    await act(async () => {
-      page.controller().startEditing();
-      const variant = page.controller().variants.find((v) => !v.base);
-      if (variant) await page.controller().deleteVariant(variant);
-    });
-    fireEvent.press(screen.getByLabelText('Productos y servicios'));
-    expect(page.closed).toEqual([false, true]);
+    await waitFor(() => expect(page.closed).toEqual([result]));
+    expect(page.routeNames()).toHaveLength(1);
   });
 });
 
 describe('InventoryProductDetailScreen editing', () => {
   it('deletes a variant of the form only after "Sí", and tells it although its card is gone', async () => {
     let deleted = false;
-    const page = showPage(
+    const page = await showPage(
       { variants: () => (deleted ? VARIANTS.slice(0, 1) : VARIANTS) },
       { policies: ADMIN },
     );
@@ -287,7 +296,7 @@ describe('InventoryProductDetailScreen editing', () => {
 
 describe('InventoryProductReadOnly sections', () => {
   it('with variants: the header, the company, the active variants, the information, the rating and the comments, in order', async () => {
-    showPage();
+    await showPage();
     await screen.findByTestId('inventory-variant-list');
     const ids = [
       'inventory-header-card',
@@ -308,7 +317,7 @@ describe('InventoryProductReadOnly sections', () => {
   });
 
   it('without variants: the base variant description with its SKU and main-list price', async () => {
-    showPage({ settings: { productVariants: false } });
+    await showPage({ settings: { productVariants: false } });
     const base = within(await screen.findByTestId('inventory-base-variant'));
     expect(base.getByText('Base')).toBeOnTheScreen();
     expect(base.getByText('SKU-0')).toBeOnTheScreen();
@@ -321,7 +330,7 @@ describe('InventoryProductReadOnly sections', () => {
     ['the setting off', { productCompanyContact: false }, ADMIN, false],
     ['no admin permission', {}, VIEWER, false],
   ])('administrative data with %s', async (_case, settings, policies, shown) => {
-    showPage({ settings }, { policies });
+    await showPage({ settings }, { policies });
     await screen.findByTestId('inventory-product-info');
     if (!shown) {
       expect(screen.queryByTestId('inventory-product-admin')).toBeNull();
@@ -335,12 +344,12 @@ describe('InventoryProductReadOnly sections', () => {
   });
 
   it('opens the company above the page with a company intent, only with the permission', async () => {
-    const page = showPage();
+    const page = await showPage();
     const company = within(await screen.findByTestId('inventory-product-company'));
     fireEvent.press(company.getByText('Grupo Uno'));
-    expect(page.pushed).toHaveLength(1);
-    expect(page.pushed[0]?.name).toBe('/company');
-    expect(page.pushed[0]?.args).toMatchObject({
+    await waitFor(() => expect(page.opened()).toHaveLength(1));
+    expect(page.opened()[0]?.name).toBe('/company');
+    expect(page.opened()[0]?.arguments).toMatchObject({
       module: 'company',
       type: 'company',
       code: 'CMP-1',
@@ -353,7 +362,7 @@ describe('InventoryProductReadOnly sections', () => {
     ['No fue posible resolver la empresa.', 'No fue posible resolver la empresa.'],
     ['N0011-C009-E0001:Empresa dada de baja', 'Empresa dada de baja (N0011-C009-E0001)'],
   ])('shows the company error %j with "Reintentar" in place of the row', async (error, text) => {
-    showPage({ product: { ...PRODUCT, companyReferenceError: error } });
+    await showPage({ product: { ...PRODUCT, companyReferenceError: error } });
     const company = within(await screen.findByTestId('inventory-product-company'));
     expect(company.getByText(text)).toBeOnTheScreen();
     expect(company.queryByText('Grupo Uno')).toBeNull();
@@ -362,7 +371,7 @@ describe('InventoryProductReadOnly sections', () => {
 
   it('says why the variants did not load in place of "Sin variantes activas", and loads them again', async () => {
     let failing = true;
-    showPage({
+    await showPage({
       settings: { productVariants: true },
       variantsFailure: () =>
         failing ? failureReply('N0011-C003-E0001:Variantes fuera de servicio') : null,

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, settle } from '@core/testing/fake_platform';
 import { PRODUCT_LIST_FALLBACK } from '../../application/inventory_controller';
-import { inventorySession } from '../../testing/inventory_session';
-import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
+import { InventoryRoutes } from '../../api/inventory_routes';
+import { inventoryTestSession } from '../../testing/inventory_session';
+import { renderInventoryScreen, type InventoryAnswer } from '../../testing/inventory_screen_render';
 import { InventoryScreen } from './inventory_screen';
 
 const VIEWER = ['inventory.product.view.subscription'];
@@ -33,21 +35,39 @@ const page = (codes: string[], total = codes.length, pageNumber = 1): FakeReply 
 const codes = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => `P${from + i}`);
 
-type Answer = Parameters<typeof renderInventoryScreen>[1]['answer'];
-
 /** The product list by its own rule; settings and anything else answer an empty success. */
-function catalogue(products: (url: URL) => FakeReply | Promise<FakeReply>): Answer {
+function catalogue(products: (url: URL) => FakeReply | Promise<FakeReply>): InventoryAnswer {
   return (_request, url) => (url.pathname === '/inventory/product' ? products(url) : envelope({}));
 }
 
-function show(
-  answer: Answer,
+/**
+ * The list as its route draws it; `route(args)` draws it again with other arguments, as the
+ * navigator does when the route is opened anew with them.
+ */
+async function show(
+  answer: InventoryAnswer,
   {
-    session = inventorySession(VIEWER),
+    session = inventoryTestSession(VIEWER),
     args,
-  }: { session?: ReturnType<typeof inventorySession> | null; args?: unknown } = {},
+  }: { session?: JsonObject | null; args?: unknown } = {},
 ) {
-  return renderInventoryScreen(<InventoryScreen routeArguments={args} />, { session, answer });
+  let change: (next: unknown) => void = () => undefined;
+  function Route() {
+    const [routeArguments, setArguments] = useState<unknown>(args);
+    change = setArguments;
+    return <InventoryScreen routeArguments={routeArguments} />;
+  }
+  const view = await renderInventoryScreen(<Route />, {
+    session,
+    answer,
+    route: InventoryRoutes.list,
+  });
+  return {
+    ...view,
+    route: (next: unknown) => act(() => change(next)),
+    /** The product pages open over the list, bottom first. */
+    pages: () => view.opened(),
+  };
 }
 
 const productCalls = (calls: string[]) =>
@@ -55,7 +75,7 @@ const productCalls = (calls: string[]) =>
 
 describe('InventoryScreen gate', () => {
   it('waits for a session with a spinner under the title, asking nothing', async () => {
-    const rendered = show(
+    const rendered = await show(
       catalogue(() => page(['A'])),
       { session: null },
     );
@@ -65,10 +85,10 @@ describe('InventoryScreen gate', () => {
   });
 
   it('without the view permission shows the denied card and sends no request', async () => {
-    const rendered = show(
+    const rendered = await show(
       catalogue(() => page(['A'])),
       {
-        session: inventorySession(['directory.company.view']),
+        session: inventoryTestSession(['directory.company.view']),
       },
     );
     expect(await screen.findByText('Sin acceso a productos')).toBeOnTheScreen();
@@ -85,7 +105,7 @@ describe('InventoryScreen gate', () => {
 describe('InventoryScreen list', () => {
   it('shows the empty card for no product, and the error alone (not the empty card) for a failed page', async () => {
     let reply: FakeReply = page([]);
-    show(catalogue(() => reply));
+    await show(catalogue(() => reply));
     expect(await screen.findByText('Sin productos o servicios')).toBeOnTheScreen();
     expect(
       screen.getByText('No se encontraron productos con los filtros actuales.'),
@@ -109,7 +129,7 @@ describe('InventoryScreen list', () => {
       `${PRODUCT_LIST_FALLBACK} (N0011-C001-E0001)`,
     ],
   ])('reads a first page failed by %s as a person reads it', async (_label, reply, message) => {
-    show(catalogue(() => reply ?? Promise.reject(new TypeError('Failed to fetch'))));
+    await show(catalogue(() => reply ?? Promise.reject(new TypeError('Failed to fetch'))));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText(/S0000|Failed to fetch|^N0011/)).toBeNull();
     expect(screen.getByText('Reintentar')).toBeOnTheScreen();
@@ -117,7 +137,7 @@ describe('InventoryScreen list', () => {
 
   it('keeps the tiles under a warning when a pull fails', async () => {
     let reply: FakeReply = page(['A', 'B']);
-    show(catalogue(() => reply));
+    await show(catalogue(() => reply));
     await screen.findByLabelText('Producto B');
     reply = failureReply('S0503-C000-E0001:Mantenimiento', 503);
     fireEvent(screen.getByTestId('inventory-product-list'), 'refresh');
@@ -133,7 +153,7 @@ describe('InventoryScreen list', () => {
   it('keeps the tiles while a pull reloads the first page, with no loading state in their place', async () => {
     let release: (reply: FakeReply) => void = () => undefined;
     let first = true;
-    show(
+    const rendered = await show(
       catalogue(() => {
         if (first) {
           first = false;
@@ -146,16 +166,19 @@ describe('InventoryScreen list', () => {
     );
     await screen.findByLabelText('Producto A');
     fireEvent(screen.getByTestId('inventory-product-list'), 'refresh');
-    await waitFor(() => expect(first).toBe(false));
+    await waitFor(() => expect(productCalls(rendered.calls())).toHaveLength(2));
     expect(screen.getByLabelText('Producto A')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Cargando productos')).toBeNull();
-    act(() => release(page(['C'])));
+    await act(async () => {
+      release(page(['C']));
+      await settle();
+    });
     expect(await screen.findByLabelText('Producto C')).toBeOnTheScreen();
   });
 
   it('pages within 240 points of the end once, shows "Cargar más productos" until the last, and keeps tiles over a failed page', async () => {
     let failNext = true;
-    const rendered = show(
+    const rendered = await show(
       catalogue((url) => {
         const number = Number(url.searchParams.get('page'));
         if (number === 1) return page(codes(1, 20), 45);
@@ -192,7 +215,7 @@ describe('InventoryScreen list', () => {
   it('searches 350 ms after typing, and the clear button (only for a non-blank text) reloads at once', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     try {
-      const rendered = show(catalogue(() => page(['A'])));
+      const rendered = await show(catalogue(() => page(['A'])));
       await act(() => jest.advanceTimersByTimeAsync(0));
       const field = screen.getByLabelText('Buscar');
       fireEvent.changeText(field, '   ');
@@ -224,26 +247,27 @@ describe('InventoryScreen product pages', () => {
     ['a company intent', intent('company', 'CMP-1'), []],
     ['a blank code', intent('product', '   '), []],
   ])('%s opens its page only for a product code', async (_name, args, routes) => {
-    const rendered = show(
+    const rendered = await show(
       catalogue(() => page(['A'])),
       { args },
     );
-    await screen.findByLabelText('Producto A');
+    // An opened page hides the list beneath it from the reader.
+    await screen.findByLabelText('Producto A', { includeHiddenElements: true });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(rendered.pages.map((pushed) => pushed.route)).toEqual(routes);
+    expect(rendered.pages().map((page) => page.name)).toEqual(routes);
   });
 
   it('opens the same intent once per list, and a new one again', async () => {
-    const rendered = show(
+    const rendered = await show(
       catalogue(() => page(['A'])),
       { args: intent('product', 'PRO-1') },
     );
-    await waitFor(() => expect(rendered.pages).toHaveLength(1));
-    rendered.rerenderTree(<InventoryScreen routeArguments={intent('product', 'PRO-1')} />);
+    await waitFor(() => expect(rendered.pages()).toHaveLength(1));
+    rendered.route(intent('product', 'PRO-1'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(rendered.pages).toHaveLength(1);
-    rendered.rerenderTree(<InventoryScreen routeArguments={intent('product', 'PRO-2')} />);
-    await waitFor(() => expect(rendered.pages).toHaveLength(2));
+    expect(rendered.pages()).toHaveLength(1);
+    rendered.route(intent('product', 'PRO-2'));
+    await waitFor(() => expect(rendered.pages()).toHaveLength(2));
   });
 
   it.each([
@@ -251,12 +275,18 @@ describe('InventoryScreen product pages', () => {
     [false, 0],
     [null, 0],
   ])('a page closed with %p reloads the list %d times', async (result, reloads) => {
-    const rendered = show(catalogue(() => page(['A'])));
+    const rendered = await show(catalogue(() => page(['A'])));
     fireEvent.press(await screen.findByLabelText('Producto A'));
     fireEvent.press(await screen.findByText('Ir al detalle'));
-    await waitFor(() => expect(rendered.pages).toHaveLength(1));
+    await waitFor(() => expect(rendered.pages()).toHaveLength(1));
     const before = productCalls(rendered.calls()).length;
-    await act(() => Promise.resolve(rendered.pages[0]?.settle(result)));
+    const opened = rendered.pages()[0]!;
+    // Null is what a page left without its own close (a back action) settles with.
+    act(() => {
+      if (result === null) rendered.navigator.back();
+      else rendered.navigator.closePage(opened.key, result);
+    });
+    await waitFor(() => expect(rendered.pages()).toHaveLength(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(productCalls(rendered.calls())).toHaveLength(before + reloads);
   });

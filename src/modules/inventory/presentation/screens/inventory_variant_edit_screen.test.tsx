@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { AppPageFrame } from '@core/routing/app_page';
-import type { AppNavigator } from '@core/routing/app_navigator';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { envelope, failureReply, settle } from '@core/testing/fake_platform';
 import { InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import { editingInventoryController } from '../../testing/inventory_editing_controller';
-import { inventorySession } from '../../testing/inventory_session';
-import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
-import { InventoryVariantEditScreen } from './inventory_variant_edit_screen';
+import { inventorySession, inventoryTestSession } from '../../testing/inventory_session';
+import { renderInventoryPage } from '../../testing/inventory_screen_render';
+import { pushInventoryVariantEditPage } from './inventory_variant_edit_screen';
 
 const EDITOR = ['inventory.product.view.subscription', 'inventory.product.update.subscription'];
 
@@ -69,25 +67,20 @@ async function showVariantEditor(
   options: { refuse?: boolean; features?: boolean } = {},
 ) {
   const sent: Sent[] = [];
-  const closed: unknown[] = [];
-  const session = inventorySession(EDITOR);
   const reply = answer(sent, options);
-  const controller = await editingInventoryController('PRO-1', session, reply);
-  const navigator = {
-    closePage: (_key: string, value: unknown) => closed.push(value),
-  } as unknown as AppNavigator;
-  renderInventoryScreen(
-    <AppPageFrame navigator={navigator} routeKey="variant-page">
-      <InventoryVariantEditScreen
-        controller={controller}
-        variant={variant === null ? null : InventoryVariantItem.fromJson(variant)}
-      />
-    </AppPageFrame>,
-    { session, answer: reply },
+  const controller = await editingInventoryController('PRO-1', inventorySession(EDITOR), reply);
+  const page = await renderInventoryPage(
+    (navigator) =>
+      pushInventoryVariantEditPage(
+        navigator,
+        controller,
+        variant === null ? null : InventoryVariantItem.fromJson(variant),
+      ),
+    { session: inventoryTestSession(EDITOR), answer: reply },
   );
   // The pictures' loads resolve inside act, not in the middle of what the test does next.
   await act(() => settle());
-  return { sent, closed, controller };
+  return { sent, closed: page.closed, controller };
 }
 
 describe('InventoryVariantEditScreen', () => {
@@ -172,7 +165,7 @@ describe('InventoryVariantEditScreen', () => {
     expect(page.closed).toEqual([]);
     expect(screen.getByLabelText('Nombre').props.value).toBe('Roja');
     fireEvent.press(screen.getByLabelText('Producto'));
-    expect(page.closed).toEqual([false]);
+    await waitFor(() => expect(page.closed).toEqual([false]));
   });
 
   it('needs a feature on a normal variant when the tenant uses them', async () => {

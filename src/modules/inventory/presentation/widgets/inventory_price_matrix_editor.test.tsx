@@ -7,8 +7,8 @@ import { envelope } from '@core/testing/fake_platform';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventoryPricingMatrix } from '../../domain/inventory_catalog_models';
 import { editingInventoryController } from '../../testing/inventory_editing_controller';
-import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
-import { inventorySession } from '../../testing/inventory_session';
+import { renderInventoryScreen } from '../../testing/inventory_screen_render';
+import { inventorySession, inventoryTestSession } from '../../testing/inventory_session';
 import {
   INVALID_PRICES,
   InventoryPriceMatrixEditor,
@@ -62,7 +62,6 @@ function Editor({
 
 async function showMatrix(variants = true) {
   const writes: string[] = [];
-  const session = inventorySession(EDITOR);
   const answer = (request: RecordedRequest, url: URL) => {
     const path = url.pathname;
     if (path === '/inventory/product/PRO-1')
@@ -71,9 +70,9 @@ async function showMatrix(variants = true) {
     if (request.method !== 'GET') writes.push(`${request.method} ${path} ${String(request.body)}`);
     return envelope({ items: [] });
   };
-  const controller = await editingInventoryController('PRO-1', session, answer);
-  renderInventoryScreen(<Editor controller={controller} variants={variants} />, {
-    session,
+  const controller = await editingInventoryController('PRO-1', inventorySession(EDITOR), answer);
+  await renderInventoryScreen(<Editor controller={controller} variants={variants} />, {
+    session: inventoryTestSession(EDITOR),
     answer,
   });
   return { writes, controller };

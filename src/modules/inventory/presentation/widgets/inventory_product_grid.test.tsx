@@ -7,8 +7,8 @@ import type { JsonObject } from '@core/networking/json';
 import { FLIP_FORWARD_MS, FLIP_REVERSE_MS } from '@shared/ui/widgets/frame/app_flip_overlay_card';
 import { envelope } from '@core/testing/fake_platform';
 import { InventoryProductItem } from '../../domain/inventory_models';
-import { inventorySession } from '../../testing/inventory_session';
-import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
+import { inventoryTestSession } from '../../testing/inventory_session';
+import { renderInventoryScreen } from '../../testing/inventory_screen_render';
 import { InventoryProductGrid } from './inventory_product_grid';
 
 const item = (code: string, extra: JsonObject = {}) =>
@@ -23,7 +23,7 @@ const item = (code: string, extra: JsonObject = {}) =>
   });
 
 /** A grid with a button that swaps its list for `next`. */
-function showGrid(initial: InventoryProductItem[], next: InventoryProductItem[] = []) {
+async function showGrid(initial: InventoryProductItem[], next: InventoryProductItem[] = []) {
   const opened: string[] = [];
   function Host() {
     const [products, setProducts] = useState(initial);
@@ -42,8 +42,8 @@ function showGrid(initial: InventoryProductItem[], next: InventoryProductItem[] 
       </View>
     );
   }
-  const rendered = renderInventoryScreen(<Host />, {
-    session: inventorySession(['inventory.product.view']),
+  const rendered = await renderInventoryScreen(<Host />, {
+    session: inventoryTestSession(['inventory.product.view']),
     answer: () => envelope({}),
   });
   return { ...rendered, opened };
@@ -64,7 +64,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('inventory product grid', () => {
   it('lays tiles two to a row from a 360-point grid, one to a row below', async () => {
-    showGrid([item('A'), item('B')]);
+    await showGrid([item('A'), item('B')]);
     await settle();
     const sharesRow = () =>
       within(screen.getByTestId('inventory-product-grid-row-A')).queryByTestId(
@@ -84,7 +84,10 @@ describe('inventory product grid', () => {
   });
 
   it('a tile without a picture shows the inventory placeholder in its place', async () => {
-    showGrid([item('A', { picture: '  ' }), item('B', { picture: 'https://api.test/b.png' })]);
+    await showGrid([
+      item('A', { picture: '  ' }),
+      item('B', { picture: 'https://api.test/b.png' }),
+    ]);
     await settle();
     expect(
       within(screen.getByTestId('inventory-product-tile-A')).getByTestId(
@@ -101,7 +104,7 @@ describe('inventory product grid', () => {
 
 describe('inventory flip card', () => {
   it('reads the category, the type and the summary, or what stands for them', async () => {
-    showGrid([
+    await showGrid([
       item('A', { type: ' service ', categoryName: '', resume: '  ' }),
       item('B', { type: 'service', categoryName: ' Sillas ', resume: ' De roble ' }),
     ]);
@@ -120,7 +123,7 @@ describe('inventory flip card', () => {
   });
 
   it('stays up when the dimmed background is tapped, and turns back onto its tile when the card is', async () => {
-    showGrid([item('A')]);
+    await showGrid([item('A')]);
     await settle();
     await lift('A');
     expect(screen.getByTestId('inventory-product-grid-tile-A')).toHaveStyle({ opacity: 0 });
@@ -135,7 +138,7 @@ describe('inventory flip card', () => {
   });
 
   it('"Ir al detalle" takes the card away at once, without the flight back, and opens the product', async () => {
-    const grid = showGrid([item('A')]);
+    const grid = await showGrid([item('A')]);
     await settle();
     await lift('A');
     fireEvent.press(screen.getByTestId('inventory-product-flip-detail-button'));
@@ -146,7 +149,7 @@ describe('inventory flip card', () => {
   });
 
   it('a new list without the lifted product takes its card away', async () => {
-    showGrid([item('A'), item('B')], [item('B')]);
+    await showGrid([item('A'), item('B')], [item('B')]);
     await settle();
     await lift('A');
     fireEvent.press(screen.getByText('Cambiar lista'));

@@ -8,7 +8,7 @@ import { STEP_SLIDER_TAG_WIDTH } from '@shared/ui/widgets/slider/app_step_slider
 import { envelope } from '@core/testing/fake_platform';
 import { InventorySettings, InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import { InventoryProductItem } from '../../domain/inventory_models';
-import { renderInventoryScreen } from '../../testing/inventory_screen_harness';
+import { renderInventoryScreen } from '../../testing/inventory_screen_render';
 import { InventoryHeaderCard, HERO_TEXT_TOP, PLAIN_TEXT_TOP } from './inventory_header_card';
 import {
   InventoryProductEvaluationSlider,
@@ -219,7 +219,7 @@ describe('variant tiles and cards', () => {
   it('offers "Eliminar" only for variants that are not the base one, asks first, and says so only after a deletion', async () => {
     const answers = [false, true];
     const onDelete = jest.fn(() => Promise.resolve(answers.shift() ?? false));
-    renderInventoryScreen(
+    await renderInventoryScreen(
       <InventoryVariantList
         summary={false}
         variants={[variant({ variantCode: 'V-0', base: true, name: 'General' }), variant()]}
