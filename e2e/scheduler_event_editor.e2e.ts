@@ -182,6 +182,8 @@ void test('the demo user creates an in-person event with a cropped picture, sees
     await page.getByRole('button', { name: 'Continuar' }).click();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('event-card-EVT-CONV01').waitFor({ timeout: 15_000 });
+    // The convention was listed all along: the deleted card goes once the feed's reload lands.
+    await renamed.waitFor({ state: 'detached', timeout: 15_000 });
     assert.equal(await page.getByText('Arranque comercial').count(), 0);
     assert.deepEqual(app.errors, []);
   } finally {
