@@ -25,6 +25,10 @@ describe('Failure.of', () => {
     ['S0500:[object Object]', 'No se pudo abrir.', 'No se pudo abrir.', 'S0500'],
     ['S0500:undefined', 'No se pudo abrir.', 'No se pudo abrir.', 'S0500'],
     ['<!DOCTYPE html><p>502</p>', 'No se pudo abrir.', 'No se pudo abrir.', ''],
+    ['EVENT_NOT_FOUND', 'No se pudo abrir.', 'No se pudo abrir.', ''],
+    ['N0040-C001-E0004:Error', 'No se pudo abrir.', 'No se pudo abrir.', 'N0040-C001-E0004'],
+    ['ok', 'No se pudo abrir.', 'No se pudo abrir.', ''],
+    ['Prohibido', 'No se pudo abrir.', 'Prohibido', ''],
   ])('reads %j with fallback %j as %j', (description, fallback, text, code) => {
     const failure = Failure.of(answered(description), fallback);
     expect(failure).toEqual({ kind: 'server', code, text, status: 400 });

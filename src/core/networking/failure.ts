@@ -37,6 +37,9 @@ function isUnreadable(text: string): boolean {
   const trimmed = text.trim();
   if (trimmed === '') return true;
   if (/^(undefined|null|NaN|\[object \w+\])$/i.test(trimmed)) return true;
+  // A program's own word for the case ("EVENT_NOT_FOUND", "Error", "ok") tells a person nothing.
+  if (/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)+$/.test(trimmed)) return true;
+  if (/^(error|ok|success|fail(ed|ure)?|exception)$/i.test(trimmed)) return true;
   if (/^[[{]/.test(trimmed) || trimmed.includes('headerResponse')) return true;
   if (/^<(!doctype|html|\?xml)/i.test(trimmed)) return true;
   return /failed to fetch|networkerror|load failed/i.test(trimmed);
