@@ -25,7 +25,7 @@ describe('Failure.of', () => {
     ['S0500:[object Object]', 'No se pudo abrir.', 'No se pudo abrir.', 'S0500'],
     ['S0500:undefined', 'No se pudo abrir.', 'No se pudo abrir.', 'S0500'],
     ['<!DOCTYPE html><p>502</p>', 'No se pudo abrir.', 'No se pudo abrir.', ''],
-    ['EVENT_NOT_FOUND', 'No se pudo abrir.', 'No se pudo abrir.', ''],
+    ['EVENT_NOT_FOUND', 'No se pudo abrir.', 'No se pudo abrir.', 'EVENT_NOT_FOUND'],
     ['N0040-C001-E0004:Error', 'No se pudo abrir.', 'No se pudo abrir.', 'N0040-C001-E0004'],
     ['ok', 'No se pudo abrir.', 'No se pudo abrir.', ''],
     ['Prohibido', 'No se pudo abrir.', 'Prohibido', ''],
@@ -67,6 +67,9 @@ describe('Failure.named and Failure.message', () => {
       Failure.message(Failure.of(answered('N0040-C003-E0004:No eres invitado de este evento'))),
     ).toBe('No eres invitado de este evento (N0040-C003-E0004)');
     expect(Failure.message(Failure.of(answered('Sin acceso')))).toBe('Sin acceso');
+    expect(Failure.message(Failure.of(answered('EVENT_CANCELLED'), 'Evento cancelado.'))).toBe(
+      'Evento cancelado.',
+    );
     expect(Failure.message(Failure.local('Escribe un nombre.'))).toBe('Escribe un nombre.');
   });
 

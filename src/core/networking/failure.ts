@@ -32,13 +32,14 @@ export const GENERIC_FAILURE_TEXT = 'No fue posible completar la operación. Int
 /** "CODE:text", where CODE is a letter, four digits and dash-separated parts ("S0404", "N0005-CMOBILE-E0002"). */
 const CODED_DESCRIPTION = /^([A-Z]\d{4}(?:-[A-Z0-9]+)*)\s*(?::\s*([\s\S]*))?$/;
 
+const PROGRAM_WORD = /^[A-Z][A-Z0-9]*(_[A-Z0-9]+)+$/;
+
 /** Texts that are not sentences a person can act on: left-over serialisations and bodies. */
 function isUnreadable(text: string): boolean {
   const trimmed = text.trim();
   if (trimmed === '') return true;
   if (/^(undefined|null|NaN|\[object \w+\])$/i.test(trimmed)) return true;
-  // A program's own word for the case ("EVENT_NOT_FOUND", "Error", "ok") tells a person nothing.
-  if (/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)+$/.test(trimmed)) return true;
+  // A program's generic word for the case ("Error", "ok") tells a person nothing.
   if (/^(error|ok|success|fail(ed|ure)?|exception)$/i.test(trimmed)) return true;
   if (/^[[{]/.test(trimmed) || trimmed.includes('headerResponse')) return true;
   if (/^<(!doctype|html|\?xml)/i.test(trimmed)) return true;
@@ -48,6 +49,8 @@ function isUnreadable(text: string): boolean {
 /** Splits a server description into its code and its text ("" for either when absent). */
 export function splitDescription(description: string): { code: string; text: string } {
   const trimmed = description.trim();
+  // A program's own name for the case ("EVENT_CANCELLED") is a code to decide by, not a text.
+  if (PROGRAM_WORD.test(trimmed)) return { code: trimmed, text: '' };
   const coded = CODED_DESCRIPTION.exec(trimmed);
   if (coded) return { code: coded[1] ?? '', text: (coded[2] ?? '').trim() };
   return { code: '', text: trimmed };
@@ -98,7 +101,10 @@ export const Failure = {
 
   /** What a person reads: the text, with the server's code after it for support. */
   message(failure: Failure): string {
-    if (failure.kind === 'client' || failure.code === '') return failure.text;
+    // A program's word ("EVENT_CANCELLED") is for deciding, not for support: it is not shown.
+    if (failure.kind === 'client' || failure.code === '' || PROGRAM_WORD.test(failure.code)) {
+      return failure.text;
+    }
     return `${failure.text} (${failure.code})`;
   },
 } as const;

@@ -84,8 +84,11 @@ export function attendanceWriteFailure(envelope: FailedReply): Failure {
   const failure = Failure.of(envelope, AttendanceText.writeFailed);
   if (failure.kind === 'client') return failure;
   const status = envelope.statusCode;
-  // A refusal named by a word alone comes without a code; a coded text is never one of them.
-  const named = failure.code === '' ? WRITE_FAILURES[failure.text] : undefined;
+  // A refusal named by a word alone ("EVENT_CANCELLED") reads as that code; a coded text
+  // ("N0040-…:EVENT_CANCELLED") is never one of them.
+  const named =
+    WRITE_FAILURES[failure.code] ??
+    (failure.code === '' ? WRITE_FAILURES[failure.text] : undefined);
   let text: string = AttendanceText.writeFailed;
   if (named !== undefined) text = named;
   else if (status === 401 || status === 403) text = AttendanceText.noAccess;
