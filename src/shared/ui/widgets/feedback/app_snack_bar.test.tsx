@@ -89,4 +89,35 @@ describe('useAppSnackBar without a host', () => {
     expect(() => render(<Screen />)).not.toThrow();
     expect(screen.queryByText('Guardado')).toBeNull();
   });
+
+  it('draws a message of a sheet over the sheet, and hands it to the outer host when the sheet goes', async () => {
+    let inner: AppSnackBarMessenger | null = null;
+    function Sheet() {
+      inner = useAppSnackBar();
+      return null;
+    }
+    const tree = (open: boolean) => (
+      <PaperProvider theme={AppTheme.light}>
+        <AppSnackBarHost durationMs={1000}>
+          {open ? (
+            <AppSnackBarHost durationMs={1000}>
+              <Sheet />
+            </AppSnackBarHost>
+          ) : null}
+        </AppSnackBarHost>
+      </PaperProvider>
+    );
+    const { rerender } = render(tree(true));
+    await act(async () => {
+      inner?.show('Guardado', 'success');
+      await Promise.resolve();
+    });
+    expect(screen.getAllByTestId('app-snack-bar')).toHaveLength(1);
+    await act(async () => {
+      rerender(tree(false));
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Guardado')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('app-snack-bar')).toHaveLength(1);
+  });
 });

@@ -4,7 +4,15 @@
  * closes still appears; a new message replaces the one on screen instead of queueing behind it,
  * since feedback that arrives late describes a state the user has already left.
  */
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -81,9 +89,20 @@ export function AppSnackBarHost({
 }: AppSnackBarHostProps) {
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
+  const outer = useContext(MessengerContext);
   const [shown, setShown] = useState<Shown | null>(null);
   const [visible, setVisible] = useState(false);
   const lastId = useRef(0);
+  // A host inside a sheet draws its messages over the sheet; when the sheet closes with a
+  // message still showing (a save that ends the sheet), the host around it shows it on.
+  const onScreen = useRef<Shown | null>(null);
+  onScreen.current = visible ? shown : null;
+  useEffect(() => {
+    return () => {
+      const last = onScreen.current;
+      if (outer && last) outer.show(last.message, last.type);
+    };
+  }, [outer]);
 
   const messenger = useMemo<AppSnackBarMessenger>(
     () => ({

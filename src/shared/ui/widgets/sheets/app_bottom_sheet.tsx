@@ -33,7 +33,10 @@ export type AppBottomSheetProps = {
   maxHeightFactor?: number;
   /** When set, the bar returns on closing only while this still holds (the opener is shown). */
   restoreBarWhen?: () => boolean;
-  /** Messages shown from inside the sheet appear over it, not behind its shade. */
+  /**
+   * Messages shown from inside the sheet appear over it, not behind its shade (the default);
+   * one still showing when the sheet closes moves to the host around it.
+   */
   ownSnackBars?: boolean;
   /** Disables the shade and the system back, for a sheet busy with what it cannot abandon. */
   dismissable?: boolean;
@@ -94,7 +97,7 @@ export function AppBottomSheet({
   onDismiss,
   maxHeightFactor = 0.9,
   restoreBarWhen,
-  ownSnackBars = false,
+  ownSnackBars = true,
   dismissable = true,
   shadeDismisses = true,
   resizable,
