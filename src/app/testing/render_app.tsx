@@ -16,6 +16,7 @@ import { inertSocketFactory } from '@core/testing/inert_socket';
 import { App } from '../app';
 import { demoAccount, demoSession } from './test_session';
 import type { AppServices } from '../app_services';
+import { lostConnection } from '@core/testing/fake_platform';
 
 export { demoAccount, demoSession } from './test_session';
 
@@ -35,7 +36,7 @@ export function fakePlatform(
   { reachable = () => true }: { reachable?: () => boolean } = {},
 ) {
   return fakeFetch((request: RecordedRequest) => {
-    if (!reachable()) throw new TypeError('Failed to fetch');
+    if (!reachable()) lostConnection();
     const path = new URL(request.url).pathname;
     const pick = (key: keyof FakePlatform, fallback: FakeReply) => overrides[key] ?? fallback;
     if (path.endsWith('/account/resolve'))

@@ -67,6 +67,14 @@ export function failureReply(descriptionCode: string, status = 500): FakeReply {
 /** What an unknown path gets. */
 export const NOT_FOUND_CODE = 'S0404:Sin ruta';
 
+/**
+ * A reply handler for the server being out of reach: it throws as a browser's `fetch` does
+ * then, so the client turns it into its own transport failure.
+ */
+export function lostConnection(): never {
+  throw new TypeError('Failed to fetch');
+}
+
 function readRequest(recorded: RecordedRequest): FakeRequest {
   const url = new URL(recorded.url);
   let body: unknown = recorded.body;

@@ -14,6 +14,7 @@ import {
   type FakeReply,
   type FakeRequest,
   type FakeRoute,
+  lostConnection,
 } from '@core/testing/fake_platform';
 import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
@@ -426,7 +427,7 @@ describe('CompanyDetailController saving', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

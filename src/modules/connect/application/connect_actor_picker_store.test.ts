@@ -1,6 +1,6 @@
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { failureReply } from '@core/testing/fake_platform';
+import { failureReply, lostConnection } from '@core/testing/fake_platform';
 
 import { contactRoleOption } from '@modules/contact/api/contact';
 
@@ -154,7 +154,7 @@ describe('ConnectActorPickerStore', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

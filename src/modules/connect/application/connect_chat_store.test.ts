@@ -1,6 +1,6 @@
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { failureReply } from '@core/testing/fake_platform';
+import { failureReply, lostConnection } from '@core/testing/fake_platform';
 
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
 import { ChatMessage } from '../domain/chat_message_models';
@@ -68,7 +68,7 @@ describe('ConnectChatStore start and the room list', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

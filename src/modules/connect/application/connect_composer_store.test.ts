@@ -3,7 +3,7 @@ import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { LocalFiles } from '@core/platform/local_files';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
 
 import { ChatProfile } from '../domain/chat_room_models';
 import { profileJson } from '../domain/testing/chat_json';
@@ -446,7 +446,7 @@ describe('sending', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

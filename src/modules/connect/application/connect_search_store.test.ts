@@ -3,7 +3,7 @@ import { ApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
 
 import { profileJson } from '../domain/testing/chat_json';
 import { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
@@ -177,7 +177,7 @@ describe('ConnectSearchStore', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

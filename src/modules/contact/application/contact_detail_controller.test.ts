@@ -8,6 +8,7 @@ import {
   heldFetch,
   type FakeReply,
   type FakeRequest,
+  lostConnection,
 } from '@core/testing/fake_platform';
 import { ContactCommunication, ContactPeriod } from '../domain/contact_models';
 import { contactApi, makeSession, routedPlatform } from '../testing/contact_fixtures';
@@ -136,7 +137,7 @@ describe('ContactDetailController loading', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],
@@ -475,7 +476,7 @@ describe('ContactDetailController saving', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

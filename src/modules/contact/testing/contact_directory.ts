@@ -13,6 +13,7 @@ import {
   routedFetch,
   type FakeHandler,
   type FakeRequest,
+  lostConnection,
 } from '@core/testing/fake_platform';
 import { contactRegistration } from '../api/contact_module';
 
@@ -77,7 +78,7 @@ export function contactDirectory(state: Partial<ContactDirectoryState> = {}) {
       const held = data.held[keyOf(request)];
       if (held) await held;
       const failure = data.failures[keyOf(request)];
-      if (failure === LOST_CONNECTION) throw new TypeError('Failed to fetch');
+      if (failure === LOST_CONNECTION) lostConnection();
       if (failure !== undefined) return failureReply(failure, 500);
       const reply = answer(request);
       return typeof reply === 'function' ? reply(request) : reply;

@@ -1,5 +1,11 @@
 import { Failure } from '@core/networking/failure';
-import { envelope, failureReply, settle, type FakeRequest } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  settle,
+  type FakeRequest,
+  lostConnection,
+} from '@core/testing/fake_platform';
 import { testSessionContext } from '@app/testing/test_session';
 import { CustomerListFilters } from '../domain/customer_models';
 import { CustomerController } from './customer_controller';
@@ -119,7 +125,7 @@ describe('CustomerController paging', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
     ],

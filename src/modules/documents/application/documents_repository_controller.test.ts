@@ -25,6 +25,7 @@ import {
   itemJson,
   type Json,
 } from './testing/fake_documents_backend';
+import { lostConnection } from '@core/testing/fake_platform';
 
 const NOW = 1_900_000_000_000;
 const ALL_POLICIES = [
@@ -334,7 +335,7 @@ describe('navigation', () => {
     backend.folders.set('', [itemJson('DOC-1')]);
     let down = true;
     backend.answer(() => {
-      if (down) throw new TypeError('Failed to fetch');
+      if (down) lostConnection();
       return undefined;
     });
     await controller.initialize();
@@ -716,7 +717,7 @@ describe('item operations', () => {
     [
       'a lost connection as the connection sentence',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

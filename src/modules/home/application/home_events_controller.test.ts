@@ -4,7 +4,7 @@ import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '@modules/scheduler/api/scheduler_events';
 import {
   HOME_EVENTS_ERROR_TEXT,
@@ -221,7 +221,7 @@ describe('refresh', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

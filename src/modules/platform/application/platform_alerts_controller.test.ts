@@ -14,7 +14,7 @@ import { InMemoryPushSource } from '@core/platform/push_service';
 import { SocketClient } from '@core/realtime/socket_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import { jsonReply } from '@core/testing/fake_fetch';
-import { failureReply } from '@core/testing/fake_platform';
+import { failureReply, lostConnection } from '@core/testing/fake_platform';
 import { pause, waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
@@ -311,7 +311,7 @@ describe('failed loads', () => {
   it("says a lost connection in Spanish, never the browser's words", async () => {
     const { controller, control } = setup();
     control.answer = (_method, url) => {
-      if (url.includes('?page=')) throw new TypeError('Failed to fetch');
+      if (url.includes('?page=')) lostConnection();
       return null;
     };
     controller.bindSession(await signIn());

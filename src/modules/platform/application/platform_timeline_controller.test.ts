@@ -14,7 +14,7 @@ import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { LocalFiles } from '@core/platform/local_files';
 import { SocketClient } from '@core/realtime/socket_client';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
 import { inertSocketFactory } from '@core/testing/inert_socket';
 import { pause, waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
@@ -254,7 +254,7 @@ describe('PlatformTimelineController feed', () => {
     [
       'a lost connection',
       (): FakeReply => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

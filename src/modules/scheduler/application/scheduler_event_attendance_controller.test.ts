@@ -5,7 +5,7 @@ import type { ClientFailureKind } from '@core/networking/api_envelope';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, lostConnection } from '@core/testing/fake_platform';
 import { SchedulerEventAttendee } from '../domain/scheduler_event_people';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 import { SCHEDULER_EVENT_VIEW, eventItem, eventJson } from '../testing/scheduler_fixtures';
@@ -166,7 +166,7 @@ describe('refresh', () => {
     [
       'a transport failure',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       false,
       CLIENT_FAILURE_TEXTS.transport,

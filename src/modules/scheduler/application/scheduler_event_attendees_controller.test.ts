@@ -2,7 +2,7 @@ import { environmentDefaults, type AppEnvironment } from '@core/config/app_envir
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { failureReply } from '@core/testing/fake_platform';
+import { failureReply, lostConnection } from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 import {
   AttendeesText,
@@ -118,7 +118,7 @@ describe('SchedulerEventAttendeesController', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

@@ -20,6 +20,7 @@ import {
   SchedulerEventController,
   SchedulerEventPeriod,
 } from './scheduler_event_controller';
+import { lostConnection } from '@core/testing/fake_platform';
 
 const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
 const HOUR = 3_600_000;
@@ -198,7 +199,7 @@ describe('failures', () => {
     [
       'a lost connection reads as the connection sentence',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

@@ -84,6 +84,7 @@ export function conventionSheetOnPlatform() {
       void controller.api.getEvent(session.authorization, CONVENTION_CODE).then((reply) => {
         if (reply.businessResponse) setState({ controller, event: reply.businessResponse });
       });
+      return () => controller.dispose();
     }, [client, session]);
     if (state === null) return null;
     return (

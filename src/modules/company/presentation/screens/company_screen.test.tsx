@@ -9,6 +9,7 @@ import {
   routedFetch,
   type FakeReply,
   type FakeRequest,
+  lostConnection,
 } from '@core/testing/fake_platform';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { SessionControllerContext, type SessionController } from '@modules/security/api/session';
@@ -185,7 +186,7 @@ describe('CompanyScreen list states', () => {
     [
       'a lost connection, in Spanish',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
     ],

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import type { RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
 import { HomeRoutes } from '@modules/home/api/home_routes';
 
 import { ConnectChatStore } from '../../application/connect_chat_store';
@@ -179,9 +179,6 @@ describe('the chat screen', () => {
 });
 
 describe('the chat screen’s failures', () => {
-  const lostConnection = (): FakeReply => {
-    throw new TypeError('Failed to fetch');
-  };
   const roomPage = (request: RecordedRequest, path: string) =>
     request.method === 'GET' && path === '/connect/chat';
 

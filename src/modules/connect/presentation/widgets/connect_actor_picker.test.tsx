@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { failureReply } from '@core/testing/fake_platform';
+import { failureReply, lostConnection } from '@core/testing/fake_platform';
 import { contactRoleOption } from '@modules/contact/api/contact';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 
@@ -139,7 +139,7 @@ describe('the actor picker', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { failureReply } from '@core/testing/fake_platform';
+import { failureReply, lostConnection } from '@core/testing/fake_platform';
 
 import { FakeChatBackend, ME, type FakeRoom } from '../../application/testing/fake_chat_backend';
 import type { ChatRepositoryList } from '../../domain/chat_repository_models';
@@ -99,7 +99,7 @@ describe('the information panel', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { failureReply, type FakeReply } from '@core/testing/fake_platform';
+import { failureReply, type FakeReply, lostConnection } from '@core/testing/fake_platform';
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
@@ -267,7 +267,7 @@ describe('DealSectionView', () => {
     [
       'a lost connection',
       (): FakeReply => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
     ],

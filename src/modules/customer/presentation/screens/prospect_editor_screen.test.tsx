@@ -13,6 +13,7 @@ import {
   routedFetch,
   type FakeReply,
   type FakeRequest,
+  lostConnection,
 } from '@core/testing/fake_platform';
 import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { testSession, testSessionContext } from '@app/testing/render_screen';
@@ -400,10 +401,10 @@ describe('the sections and support data', () => {
     await show({
       answer: (_request, url) => {
         if (url.pathname.startsWith('/customer/settings') || url.pathname.includes('catalog')) {
-          throw new TypeError('Failed to fetch');
+          lostConnection();
         }
         if (url.pathname === '/directory/businessline' || url.pathname === '/process/card-type') {
-          throw new TypeError('Failed to fetch');
+          lostConnection();
         }
         return undefined;
       },

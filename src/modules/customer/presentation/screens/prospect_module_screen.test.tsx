@@ -9,6 +9,7 @@ import {
   type FakeReply,
   type FakeRequest,
   type FakeRoute,
+  lostConnection,
 } from '@core/testing/fake_platform';
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
@@ -159,7 +160,7 @@ describe('the lead list', () => {
     [
       'a lost connection',
       (): FakeReply => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
     ],

@@ -9,7 +9,7 @@ import type { SharingFacilities, TextShareRequest } from '@core/platform/sharing
 import { fakeFileOpener, type FakeFileOpener } from '@core/testing/fake_file_opener';
 import type { PickDocuments } from '@core/platform/document_picker_types';
 import { renderScreen } from '@app/testing/render_screen';
-import { settle } from '@core/testing/fake_platform';
+import { settle, lostConnection } from '@core/testing/fake_platform';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
@@ -323,7 +323,7 @@ describe('the repository view', () => {
     [
       'a lost connection as the connection sentence',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

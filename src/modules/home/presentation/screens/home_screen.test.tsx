@@ -7,7 +7,13 @@ import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
 import { ChangeNotifier } from '@core/state/change_notifier';
-import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  lostConnection,
+} from '@core/testing/fake_platform';
 import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import { PlatformNotificationAlert } from '@modules/platform/api/notifications';
 import { platformRegistration } from '@modules/platform/api/platform_registration';
@@ -174,7 +180,7 @@ describe('HomeScreen', () => {
     const platform = homePlatform({
       failList: () => {
         if (!failing) return null;
-        if (reply === 'transport') throw new TypeError('Failed to fetch');
+        if (reply === 'transport') lostConnection();
         return reply;
       },
     });

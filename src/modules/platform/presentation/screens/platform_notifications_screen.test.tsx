@@ -8,6 +8,7 @@ import {
   routedFetch,
   type FakeReply,
   type FakeRequest,
+  lostConnection,
 } from '@core/testing/fake_platform';
 import { quoteRegistration } from '@modules/quote/api/quote_module';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
@@ -149,7 +150,7 @@ describe('the notification centre', () => {
     [
       'a lost connection',
       (): FakeReply => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

@@ -4,7 +4,7 @@ import { renderScreen } from '@app/testing/render_screen';
 import { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { envelope, routedFetch } from '@core/testing/fake_platform';
+import { envelope, routedFetch, lostConnection } from '@core/testing/fake_platform';
 import { platformRegistration } from '../../api/platform_registration';
 import {
   PUSH_REGISTER_FAILED,
@@ -56,7 +56,7 @@ describe('the platform screen', () => {
       [
         'GET /platform/timeline',
         () => {
-          if (down) throw new TypeError('Failed to fetch');
+          if (down) lostConnection();
           return envelope({ items: [], hasMore: false, nextBefore: null });
         },
       ],

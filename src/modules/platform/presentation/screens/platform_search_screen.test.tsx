@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { demoSearchRecords } from '@dev/platform-server/search_routes';
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { envelope, failureReply, routedFetch } from '@core/testing/fake_platform';
+import { envelope, failureReply, routedFetch, lostConnection } from '@core/testing/fake_platform';
 import { companyRegistration } from '@modules/company/api/company_module';
 import { contactRegistration } from '@modules/contact/api/contact_module';
 import { homeRegistration } from '@modules/home/api/home_module';
@@ -39,7 +39,7 @@ function searchingPlatform() {
         searches.push(q);
         if (q === 'falla') return failureReply('P0503:Sin servicio', 503);
         if (q === 'codigo') return failureReply('S0500');
-        if (q === 'sin red') throw new TypeError('Failed to fetch');
+        if (q === 'sin red') lostConnection();
         const items = [...demoSearchRecords, notificationResult].filter((item) =>
           item.title.toLowerCase().includes(q),
         );

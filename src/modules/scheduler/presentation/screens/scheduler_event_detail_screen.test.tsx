@@ -22,6 +22,7 @@ import { SchedulerEventController } from '../../application/scheduler_event_cont
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
+import { lostConnection } from '@core/testing/fake_platform';
 
 let platform: LocalPlatformForScreens;
 beforeAll(async () => {
@@ -150,7 +151,7 @@ describe('SchedulerEventDetailScreen keeping current', () => {
       if (path === `/scheduler/event/${CONVENTION_CODE}` && (init.method ?? 'GET') === 'GET') {
         seen.event += 1;
         if (hold.event) await new Promise<void>((go) => held.push(go));
-        if (cut.event) throw new TypeError('Failed to fetch');
+        if (cut.event) lostConnection();
       }
       if (path.endsWith('/subscription/me') && init.method !== 'GET') {
         seen.subscription += 1;

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, lostConnection } from '@core/testing/fake_platform';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
@@ -32,7 +32,7 @@ const savedJson = {
 function open(event: SchedulerEventItem | null, fails: { method?: string; throws?: boolean } = {}) {
   const fake = fakeFetch((request: RecordedRequest) => {
     if (request.method === fails.method) {
-      if (fails.throws) throw new TypeError('Failed to fetch');
+      if (fails.throws) lostConnection();
       return jsonReply({
         headerResponse: {
           statusCode: 409,

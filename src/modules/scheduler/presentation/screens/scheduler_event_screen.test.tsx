@@ -5,7 +5,13 @@ import { renderScreen, testSession } from '@app/testing/render_screen';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import type { JsonObject } from '@core/networking/json';
-import { envelope, failureReply, routedFetch, type FakeHandler } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeHandler,
+  lostConnection,
+} from '@core/testing/fake_platform';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { schedulerRegistration } from '../../api/scheduler_registration';
 import { EVENTS_LOAD_ERROR_TEXT } from '../../application/scheduler_event_controller';
@@ -151,7 +157,7 @@ describe('the events screen', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

@@ -9,6 +9,7 @@ import {
   settle,
   type FakeHandler,
   type FakeReply,
+  lostConnection,
 } from '@core/testing/fake_platform';
 import { renderScreen } from '@app/testing/render_screen';
 import {
@@ -204,7 +205,7 @@ describe('the supplier page', () => {
     [
       'a lost connection',
       () => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

@@ -8,6 +8,7 @@ import {
   routedFetch,
   type FakeReply,
   type FakeRequest,
+  lostConnection,
 } from '@core/testing/fake_platform';
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
@@ -135,7 +136,7 @@ describe('the supplier screen', () => {
     [
       'a lost connection',
       (): FakeReply => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import * as webView from 'react-native-webview';
 
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
 import { ImagePickerContext } from '@core/platform/image_picker';
 import {
   ImagePickerPlatformError,
@@ -236,7 +236,7 @@ describe('PlatformTimelinePostCreateSheet', () => {
     [
       'a lost connection',
       (): FakeReply => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       TIMELINE_POST_UNCONFIRMED,
     ],

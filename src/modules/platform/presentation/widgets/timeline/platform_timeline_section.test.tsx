@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { failureReply } from '@core/testing/fake_platform';
+import { failureReply, lostConnection } from '@core/testing/fake_platform';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { TIMELINE_LOAD_ERROR } from '../../../application/platform_timeline_controller';
 import type { TimelineEntry } from '../../../domain/timeline_models';
@@ -65,7 +65,7 @@ describe('PlatformTimelineSection', () => {
     [
       'a lost connection',
       (): FakeReply => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { TIMELINE_REACTION_FAILED } from '../../../application/platform_timeline_controller';
 import { TimelineComment, TimelineEntry } from '../../../domain/timeline_models';
@@ -131,7 +131,7 @@ describe('TimelineEntryCard', () => {
     [
       'a lost connection',
       (): FakeReply => {
-        throw new TypeError('Failed to fetch');
+        lostConnection();
       },
       CLIENT_FAILURE_TEXTS.transport,
     ],
