@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier, Listener } from './change_notifier';
+
+/** Anything that tells its listeners it changed, a `ChangeNotifier` or a view of one. */
+export type Listenable = { addListener(listener: Listener): () => void };
 
 /** Creates the controller once for the component's life and disposes it on unmount. */
 export function useOwnedController<T extends ChangeNotifier>(create: () => T): T {
@@ -10,10 +13,7 @@ export function useOwnedController<T extends ChangeNotifier>(create: () => T): T
 }
 
 /** Re-renders only when the selected value changes (by `Object.is`). */
-export function useListenable<T extends ChangeNotifier, R>(
-  notifier: T,
-  select: (notifier: T) => R,
-): R {
+export function useListenable<T extends Listenable, R>(notifier: T, select: (notifier: T) => R): R {
   const selectRef = useRef(select);
   selectRef.current = select;
   const subscribe = useCallback(

@@ -1,5 +1,7 @@
 /** The session and the tenant account as other modules reach them: provided by the root component. */
 import { createServiceContext } from '@core/services/service_context';
+import { useListenable, type Listenable } from '@core/state/controller_hooks';
+import type { SessionContext } from '../domain/session_context';
 import type { AccountBootstrapController } from '../application/account_bootstrap_controller';
 import type { SessionController, SessionPushBinding } from '../application/session_controller';
 import type { PublicDeepLinkService } from '../infrastructure/public_deep_link_service';
@@ -8,6 +10,19 @@ export const SessionControllerContext =
   createServiceContext<SessionController>('SessionController');
 export const useSessionController = SessionControllerContext.use;
 export const useOptionalSessionController = SessionControllerContext.useOptional;
+
+/** Stands in for the session owner in a tree without one: never signed in. */
+const NO_SESSION_OWNER: Listenable & { readonly session: null } = {
+  session: null,
+  addListener: () => () => undefined,
+};
+
+/** The session held now, or null (none yet, or no session owner in the tree). */
+export function useCurrentSession(): SessionContext | null {
+  const owner: Listenable & { readonly session: SessionContext | null } =
+    useOptionalSessionController() ?? NO_SESSION_OWNER;
+  return useListenable(owner, (o) => o.session);
+}
 
 export const AccountBootstrapControllerContext = createServiceContext<AccountBootstrapController>(
   'AccountBootstrapController',

@@ -14,7 +14,7 @@ import { useApiClient } from '@core/networking/api_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { useSearchIntentOpener } from '@modules/platform/api/search_intent_opener';
+import { useRecordIntentOpener } from '@shared/ui/lists/record_intent_opener';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useSessionController } from '@modules/security/api/session';
 import { AppListLoadingMore } from '@shared/ui/lists/app_list_states';
@@ -108,7 +108,7 @@ function InventoryListView({
     [navigator, client, controller],
   );
 
-  useSearchIntentOpener(intent, openDetail);
+  useRecordIntentOpener(intent, openDetail);
 
   const refresh = useCallback(() => controller.refreshProducts(), [controller]);
   const retry = useCallback(() => void controller.refreshProducts(), [controller]);

@@ -3,7 +3,8 @@
  * built: one column below 360 points of width, else two. A tapped tile is lifted into the app's
  * top layer as a flip card (drawn by the grid's owner over `AppFlipOverlayCard`): its cell keeps
  * its place but hides while the card is up, only one card is up at a time, and a new list without
- * that record takes the card away. The company and product grids draw their own faces.
+ * that record takes the card away. The company and product grids draw their own faces. A grid
+ * without a card opens the record at once on a tap, and its tiles may be of a fixed height.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
@@ -12,6 +13,8 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppList } from '../../lists/app_list';
@@ -40,8 +43,10 @@ export type AppTileGridProps<T> = {
   keyOf: (item: T) => string;
   /** Stable (useCallback): the tile, whose press lifts it. */
   renderTile: (item: T, onPress: () => void) => ReactElement;
-  /** The card in the top layer. */
-  renderCard: (item: T, card: AppTileGridCard) => ReactElement;
+  /** The card in the top layer; without one a tap opens the record. */
+  renderCard?: (item: T, card: AppTileGridCard) => ReactElement;
+  /** A fixed tile height in place of square tiles. */
+  tileHeight?: number;
   onOpen: (item: T) => void;
   /** After a tile has been lifted. */
   onLifted?: (item: T) => void;
@@ -72,6 +77,7 @@ export function AppTileGrid<T>({
   renderCard,
   onOpen,
   onLifted,
+  tileHeight,
   gap,
   padding,
   testID,
@@ -124,6 +130,11 @@ export function AppTileGrid<T>({
 
   const lift = useCallback(
     async (item: T) => {
+      const drawCard = actions.current.renderCard;
+      if (drawCard === undefined) {
+        actions.current.onOpen(item);
+        return;
+      }
       const key = keyOf(item);
       const view = cells.current.get(key) ?? null;
       if (overlay === null || view === null) return;
@@ -133,7 +144,7 @@ export function AppTileGrid<T>({
       removeOverlay();
       select(key);
       entry.current = overlay.insert(
-        actions.current.renderCard(item, {
+        drawCard(item, {
           start,
           end,
           onClose: () => {
@@ -179,12 +190,24 @@ export function AppTileGrid<T>({
         testID={testID}
         keyOf={keyOf as (item: unknown) => string}
         renderTile={renderTile as (item: unknown, onPress: () => void) => ReactElement}
+        tileHeight={tileHeight}
         selectedKey={selectedKey}
         onTap={onTileTap as (item: unknown) => void}
         registerCell={registerCell}
       />
     ),
-    [columns, gap, padding, testID, keyOf, renderTile, selectedKey, onTileTap, registerCell],
+    [
+      columns,
+      gap,
+      padding,
+      testID,
+      keyOf,
+      renderTile,
+      tileHeight,
+      selectedKey,
+      onTileTap,
+      registerCell,
+    ],
   );
 
   const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
@@ -218,6 +241,7 @@ type TileGridRowProps = {
   testID: string;
   keyOf: (item: unknown) => string;
   renderTile: (item: unknown, onPress: () => void) => ReactElement;
+  tileHeight: number | undefined;
   selectedKey: string | null;
   onTap: (item: unknown) => void;
   registerCell: (key: string, view: View | null) => void;
@@ -231,10 +255,15 @@ const TileGridRow = memo(function TileGridRow({
   testID,
   keyOf,
   renderTile,
+  tileHeight,
   selectedKey,
   onTap,
   registerCell,
 }: TileGridRowProps) {
+  const cellStyle = useMemo(
+    () => (tileHeight === undefined ? styles.cell : [styles.fixedCell, { height: tileHeight }]),
+    [tileHeight],
+  );
   const empties = columns - row.items.length;
   const first = row.items[0];
   return (
@@ -255,6 +284,7 @@ const TileGridRow = memo(function TileGridRow({
             item={item}
             testID={`${testID}-tile-${key}`}
             renderTile={renderTile}
+            cellStyle={cellStyle}
             hidden={key === selectedKey}
             onTap={onTap}
             registerCell={registerCell}
@@ -262,7 +292,7 @@ const TileGridRow = memo(function TileGridRow({
         );
       })}
       {Array.from({ length: Math.max(empties, 0) }, (_, index) => (
-        <View key={`empty-${index}`} style={styles.cell} />
+        <View key={`empty-${index}`} style={cellStyle} />
       ))}
     </View>
   );
@@ -273,6 +303,7 @@ const TileGridCell = memo(function TileGridCell({
   item,
   testID,
   renderTile,
+  cellStyle,
   hidden,
   onTap,
   registerCell,
@@ -281,6 +312,7 @@ const TileGridCell = memo(function TileGridCell({
   item: unknown;
   testID: string;
   renderTile: (item: unknown, onPress: () => void) => ReactElement;
+  cellStyle: StyleProp<ViewStyle>;
   hidden: boolean;
   onTap: (item: unknown) => void;
   registerCell: (key: string, view: View | null) => void;
@@ -297,7 +329,7 @@ const TileGridCell = memo(function TileGridCell({
       collapsable={false}
       testID={testID}
       // The lifted tile keeps its place while its card is in the air, so nothing reflows.
-      style={[styles.cell, hidden && styles.hidden]}
+      style={[cellStyle, hidden && styles.hidden]}
     >
       {tile}
     </View>
@@ -308,5 +340,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row' },
   cell: { flex: 1, aspectRatio: 1 },
+  fixedCell: { flex: 1 },
   hidden: { opacity: 0 },
 });

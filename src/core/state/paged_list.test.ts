@@ -1,0 +1,233 @@
+import { environmentDefaults } from '@core/config/app_environment';
+import { ApiClient, type FetchFunction } from '@core/networking/api_client';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
+import { readInt, readText, type JsonObject } from '@core/networking/json';
+import {
+  envelope,
+  failureReply,
+  heldFetch,
+  settle,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
+import { PagedList, type PagedReply } from './paged_list';
+
+type Row = { readonly code: string };
+
+const readPage = (json: JsonObject): PagedReply<Row> | null => {
+  const pagination = json.pagination as JsonObject | undefined;
+  const items = json.items;
+  if (!Array.isArray(items) || pagination === undefined) return null;
+  return {
+    items: items.map((item) => ({ code: readText(item as JsonObject, 'code') })),
+    pagination: {
+      total: readInt(pagination, 'total'),
+      page: readInt(pagination, 'page'),
+      perPage: readInt(pagination, 'perPage'),
+    },
+  };
+};
+
+function listOver(fetch: FetchFunction, options: { allowed?: () => boolean } = {}) {
+  const client = new ApiClient(environmentDefaults, { fetch });
+  return new PagedList<Row, string>({
+    query: '',
+    fallback: 'No fue posible consultar las filas.',
+    load: async (search, page) => {
+      const reply = await client.get('/rows', {
+        authorization: 'token',
+        queryParameters: { page: String(page), search },
+      });
+      return reply.mapRecord(readPage);
+    },
+    ...options,
+  });
+}
+
+const codes = (from: number, count: number) =>
+  Array.from({ length: count }, (_, index) => `R-${from + index}`);
+const page = (rows: readonly string[], total: number, pageNumber = 1, perPage = 20) =>
+  envelope({
+    pagination: { total, page: pageNumber, perPage },
+    items: rows.map((code) => ({ code })),
+  });
+const pageNo = (n: number) => (request: FakeRequest) => request.query.get('page') === String(n);
+const searching = (text: string) => (request: FakeRequest) => request.query.get('search') === text;
+
+function setup() {
+  const platform = heldFetch();
+  const list = listOver(platform.fetch);
+  const shown = () => list.items.map((row) => row.code);
+  return { platform, list, shown };
+}
+
+describe('PagedList', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('asks nothing while the session may not see the list', async () => {
+    const platform = heldFetch();
+    const list = listOver(platform.fetch, { allowed: () => false });
+    await list.reload();
+    await list.loadMore();
+    await list.setQuery('ana', { debounce: 0 });
+    expect(platform.requests).toHaveLength(0);
+    expect(list.phase).toBe('idle');
+  });
+
+  it('pages 45 rows 20 at a time, one next page at a time, and stops after the third', async () => {
+    const { platform, list, shown } = setup();
+    const first = list.reload();
+    expect(list.phase).toBe('first');
+    await platform.answer(pageNo(1), page(codes(1, 20), 45));
+    await first;
+    expect(list.hasMore).toBe(true);
+
+    const second = list.loadMore();
+    expect(list.phase).toBe('next');
+    void list.loadMore();
+    expect(platform.waiting).toHaveLength(1);
+    await platform.answer(pageNo(2), page(codes(21, 20), 45, 2));
+    await second;
+    const third = list.loadMore();
+    await platform.answer(pageNo(3), page(codes(41, 5), 45, 3));
+    await third;
+
+    expect(shown()).toEqual(codes(1, 45));
+    expect(list.hasMore).toBe(false);
+    await list.loadMore();
+    expect(platform.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['a page size of 0', page(codes(1, 3), 45, 1, 0)],
+    ['an empty page under a larger total', page([], 45)],
+  ])('stops paging after %s', async (_, reply) => {
+    const { platform, list } = setup();
+    const first = list.reload();
+    await platform.answer(pageNo(1), reply);
+    await first;
+    expect(list.hasMore).toBe(false);
+    await list.loadMore();
+    expect(platform.requests).toHaveLength(1);
+  });
+
+  it('keeps its rows after a failed next page, and asks for that same page next', async () => {
+    const { platform, list, shown } = setup();
+    const first = list.reload();
+    await platform.answer(pageNo(1), page(codes(1, 20), 45));
+    await first;
+    const next = list.loadMore();
+    await platform.answer(pageNo(2), failureReply('S0500-C001-E0002:Servicio caido'));
+    await next;
+    expect(shown()).toEqual(codes(1, 20));
+    expect(list.failure && Failure.message(list.failure)).toBe('Servicio caido (S0500-C001-E0002)');
+
+    const again = list.loadMore();
+    expect(list.failure).toBeNull();
+    await platform.answer(pageNo(2), page(codes(21, 20), 45, 2));
+    await again;
+    expect(shown()).toEqual(codes(1, 40));
+  });
+
+  it.each([
+    [
+      'a server refusal with only a code',
+      failureReply('S0500-C001-E0002'),
+      'No fue posible consultar las filas.',
+    ],
+    ['a 2xx whose page cannot be read', envelope({ items: 'no' }), CLIENT_FAILURE_TEXTS.decoding],
+  ])('names %s in its own words', async (_, reply, text) => {
+    const { platform, list } = setup();
+    const first = list.reload();
+    await platform.answer(pageNo(1), reply);
+    await first;
+    expect(list.failure?.text).toBe(text);
+    expect(list.loaded).toBe(false);
+  });
+
+  it('keeps the rows of a failed refresh of the same query, and empties them for another', async () => {
+    const { platform, list, shown } = setup();
+    const first = list.reload();
+    await platform.answer(pageNo(1), page(codes(1, 20), 45));
+    await first;
+
+    const refresh = list.reload();
+    await platform.fail(pageNo(1));
+    await refresh;
+    expect(shown()).toEqual(codes(1, 20));
+    expect(list.failure?.text).toBe(CLIENT_FAILURE_TEXTS.transport);
+
+    const other = list.setQuery('ana', { debounce: 0 });
+    await platform.fail(searching('ana'));
+    await other;
+    expect(shown()).toEqual([]);
+    expect(list.hasMore).toBe(false);
+
+    const retry = list.reload();
+    await platform.answer(searching('ana'), page(['R-7'], 1));
+    await retry;
+    expect(shown()).toEqual(['R-7']);
+  });
+
+  it('drops a next page that answers after a new first page began', async () => {
+    const { platform, list, shown } = setup();
+    const first = list.reload();
+    await platform.answer(pageNo(1), page(codes(1, 20), 45));
+    await first;
+    const stale = list.loadMore();
+    const search = list.setQuery('ana', { debounce: 0 });
+    await platform.answer(pageNo(2), page(codes(21, 20), 45, 2));
+    await stale;
+    expect(list.phase).toBe('first');
+    await platform.answer(searching('ana'), page(['R-99'], 1));
+    await search;
+    expect(shown()).toEqual(['R-99']);
+    expect(list.phase).toBe('idle');
+  });
+
+  it('answers the last query whatever order the replies come in', async () => {
+    const { platform, list, shown } = setup();
+    const older = list.setQuery('an', { debounce: 0 });
+    const newer = list.setQuery('ana', { debounce: 0 });
+    await platform.answer(searching('ana'), page(['R-ana'], 1));
+    await platform.answer(searching('an'), page(['R-an'], 1));
+    await Promise.all([older, newer]);
+    expect(shown()).toEqual(['R-ana']);
+    expect(list.query).toBe('ana');
+  });
+
+  it('pages the rows it shows, not a query still being typed', async () => {
+    const { platform, list, shown } = setup();
+    const first = list.reload();
+    await platform.answer(pageNo(1), page(codes(1, 20), 45));
+    await first;
+    jest.useFakeTimers();
+    void list.setQuery('ana');
+    const next = list.loadMore();
+    expect(platform.waiting[0]?.query.get('search')).toBe('');
+    await platform.answer(pageNo(2), page(codes(21, 20), 45, 2));
+    await next;
+    expect(shown()).toEqual(codes(1, 40));
+    list.dispose();
+  });
+
+  it('waits 350 ms after the last change of a typed query, and a disposed list asks nothing', async () => {
+    jest.useFakeTimers();
+    const { platform, list } = setup();
+    void list.setQuery('a');
+    jest.advanceTimersByTime(200);
+    const typed = list.setQuery('an');
+    jest.advanceTimersByTime(349);
+    expect(platform.requests).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(platform.requests.map((request) => request.query.get('search'))).toEqual(['an']);
+    await platform.answer(searching('an'), page(['R-1'], 1));
+    await typed;
+
+    void list.setQuery('ana');
+    list.dispose();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(platform.requests).toHaveLength(1);
+  });
+});

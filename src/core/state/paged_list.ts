@@ -1,0 +1,231 @@
+/**
+ * A list the server hands out in numbered pages, for one query at a time: the rows, the query
+ * they answer, what is loading and why the last load failed.
+ *
+ * - Every first page starts at once, even while another runs, and raises the generation: a reply
+ *   of an older generation (a first page, or a next page that was in flight when a new query or a
+ *   refresh began) is dropped and leaves the newer load's flags alone. So the list answers the
+ *   last query and two queries' rows never mix.
+ * - A next page is single flight; a failed one keeps the rows (the screen asks for it again on
+ *   "Cargar más …", not on every scroll, which would only fail again).
+ * - A failed first page of the same query keeps the rows it would have replaced (a failed pull
+ *   leaves the list as it was, under a warning); of another query it empties them, since they do
+ *   not answer what the user now asks.
+ * - Without the right to see the list nothing is asked.
+ *
+ * Module controllers keep their own rights, filters and realtime and hold one `PagedList`.
+ */
+import type { ApiEnvelope } from '@core/networking/api_envelope';
+import { Failure } from '@core/networking/failure';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
+import { ChangeNotifier } from './change_notifier';
+
+/** The page shape every list endpoint answers with; `perPage` where the server names it. */
+export type PagedReply<R> = {
+  readonly items: readonly R[];
+  readonly pagination: {
+    readonly total: number;
+    readonly page: number;
+    readonly perPage?: number;
+  };
+};
+
+export type PagedListPhase = 'idle' | 'first' | 'next';
+
+export const PAGED_LIST_DEBOUNCE_MS = 350;
+
+export type PagedListOptions<T, Q, R = T> = {
+  /** The query before the user changes it. */
+  readonly query: Q;
+  /** Page `page` (from 1) of `query`; never throws, a failure is an envelope. */
+  readonly load: (query: Q, page: number) => Promise<ApiEnvelope<PagedReply<R>>>;
+  /** Said when the server refused a page without a text of its own. */
+  readonly fallback: string;
+  /** Whether the session may see the list; asked before every request. */
+  readonly allowed?: () => boolean;
+  /** The rows a page keeps of what it brought (a page's items are counted before this). */
+  readonly rows?: (items: readonly R[], query: Q) => readonly T[];
+  /** What makes two queries ask for the same rows; the query's JSON unless told. */
+  readonly queryKey?: (query: Q) => string;
+};
+
+/**
+ * The failure of a page reply: a 2xx whose page the module refused says nothing of its own, so
+ * it reads as a reply the client could not read; any other as the server's text, or `fallback`.
+ */
+export function pageFailure(envelope: ApiEnvelope<unknown>, fallback: string): Failure {
+  return envelope.isSuccess
+    ? Failure.named(envelope, CLIENT_FAILURE_TEXTS.decoding)
+    : Failure.of(envelope, fallback);
+}
+
+export class PagedList<T, Q, R = T> extends ChangeNotifier {
+  private _items: readonly T[] = [];
+  private _query: Q;
+  private _phase: PagedListPhase = 'idle';
+  private _failure: Failure | null = null;
+  /** The query the rows answer, and its key; null until a first page arrived. */
+  private rowsOf: { readonly query: Q; readonly key: string } | null = null;
+  private page = 0;
+  private received = 0;
+  private total = 0;
+  private lastPageEmpty = false;
+  private pageSizeKnownZero = false;
+  private generation = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private waiting: (() => void)[] = [];
+  private readonly queryKey: (query: Q) => string;
+
+  constructor(private readonly options: PagedListOptions<T, Q, R>) {
+    super();
+    this._query = options.query;
+    this.queryKey = options.queryKey ?? ((query) => JSON.stringify(query) ?? '');
+  }
+
+  get items(): readonly T[] {
+    return this._items;
+  }
+  /** The query last set, which the next request carries (maybe not yet the rows'). */
+  get query(): Q {
+    return this._query;
+  }
+  get phase(): PagedListPhase {
+    return this._phase;
+  }
+  /** The last failed page, first or next; null once a load starts again. */
+  get failure(): Failure | null {
+    return this._failure;
+  }
+  /** A first page has arrived (for this query or an earlier one). */
+  get loaded(): boolean {
+    return this.rowsOf !== null;
+  }
+  /** A page size is known and not 0, the last page brought rows and fewer came than the total. */
+  get hasMore(): boolean {
+    return (
+      this.rowsOf !== null &&
+      !this.pageSizeKnownZero &&
+      !this.lastPageEmpty &&
+      this.received < this.total
+    );
+  }
+
+  private get allowed(): boolean {
+    return !this.disposed && (this.options.allowed?.() ?? true);
+  }
+
+  /** Page 1 of the current query in place of the rows; resolves when it answered or was overtaken. */
+  reload(): Promise<void> {
+    this.cancelTimer();
+    return this.loadFirst();
+  }
+
+  /** The next page after the rows, unless one is loading or there is none. */
+  async loadMore(): Promise<void> {
+    const rows = this.rowsOf;
+    if (!this.allowed || this._phase !== 'idle' || !this.hasMore || rows === null) return;
+    const generation = this.generation;
+    const page = this.page + 1;
+    this.start('next');
+    // The rows' own query: one typed since (and not yet loaded) must not page the old rows.
+    const envelope = await this.options.load(rows.query, page);
+    if (this.disposed || generation !== this.generation) return;
+    this.apply(envelope, rows.query, page, false);
+  }
+
+  /**
+   * A new query: loaded once it has not changed for `debounce` ms (350 unless told; 0 at once).
+   * Resolves when its first page answered, or when a later query or reload took its place.
+   */
+  setQuery(
+    next: Q,
+    { debounce = PAGED_LIST_DEBOUNCE_MS }: { debounce?: number } = {},
+  ): Promise<void> {
+    this._query = next;
+    this.notifyListeners();
+    this.cancelTimer();
+    if (debounce <= 0 || this.disposed) return this.loadFirst();
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        const waiting = this.takeWaiting();
+        void this.loadFirst().then(() => waiting.forEach((done) => done()));
+      }, debounce);
+    });
+  }
+
+  /** The rows changed in place (a record edited or removed elsewhere); paging is kept. */
+  replaceItems(change: (items: readonly T[]) => readonly T[]): void {
+    const next = change(this._items);
+    if (next === this._items) return;
+    this._items = next;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.cancelTimer();
+    super.dispose();
+  }
+
+  private async loadFirst(): Promise<void> {
+    if (!this.allowed) return;
+    const generation = ++this.generation;
+    const query = this._query;
+    this.start('first');
+    const envelope = await this.options.load(query, 1);
+    if (this.disposed || generation !== this.generation) return;
+    this.apply(envelope, query, 1, true);
+  }
+
+  private start(phase: PagedListPhase): void {
+    this._phase = phase;
+    this._failure = null;
+    this.notifyListeners();
+  }
+
+  private apply(
+    envelope: ApiEnvelope<PagedReply<R>>,
+    query: Q,
+    page: number,
+    first: boolean,
+  ): void {
+    const key = this.queryKey(query);
+    const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
+    if (reply) {
+      const rows =
+        this.options.rows?.(reply.items, query) ?? (reply.items as unknown as readonly T[]);
+      this._items = first ? rows : [...this._items, ...rows];
+      this.page = page;
+      this.received = (first ? 0 : this.received) + reply.items.length;
+      this.total = reply.pagination.total;
+      this.pageSizeKnownZero =
+        reply.pagination.perPage !== undefined && reply.pagination.perPage < 1;
+      this.lastPageEmpty = reply.items.length === 0;
+      this.rowsOf = { query, key };
+    } else {
+      if (first && key !== this.rowsOf?.key) {
+        this._items = [];
+        this.page = 0;
+        this.received = 0;
+        this.total = 0;
+        this.rowsOf = null;
+      }
+      this._failure = pageFailure(envelope, this.options.fallback);
+    }
+    this._phase = 'idle';
+    this.notifyListeners();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.takeWaiting().forEach((done) => done());
+  }
+
+  private takeWaiting(): (() => void)[] {
+    const waiting = this.waiting;
+    this.waiting = [];
+    return waiting;
+  }
+}
