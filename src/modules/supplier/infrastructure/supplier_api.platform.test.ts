@@ -38,18 +38,20 @@ afterAll(() => server.close());
 describe('the supplier directory on the local platform', () => {
   it('pages every supplier by code, each record readable, until the last page', async () => {
     const controller = new SupplierController(api, await signIn(DEMO_PHONE_NUMBER));
+    const { list } = controller;
     await controller.initialize();
-    while (controller.hasMoreSuppliers) await controller.loadSuppliers(false);
-    expect(controller.failure).toBeNull();
-    const codes = controller.suppliers.map((item) => item.supplierCode);
+    let pages = 1;
+    for (; list.hasMore; pages += 1) await list.loadMore();
+    expect(list.failure).toBeNull();
+    const codes = list.items.map((item) => item.supplierCode);
     expect(codes.length).toBeGreaterThanOrEqual(45);
     expect(codes).toEqual([...codes].sort());
-    expect(controller.pagination.page).toBe(3);
-    const states = new Set(controller.suppliers.map((item) => item.state));
+    expect(pages).toBe(3);
+    const states = new Set(list.items.map((item) => item.state));
     expect(states.size).toBe(6);
-    expect(controller.suppliers.some((item) => item.company === null)).toBe(true);
-    expect(controller.suppliers.some((item) => item.company?.logo.includes('?'))).toBe(true);
-    expect(controller.suppliers.some((item) => item.company?.logo === '')).toBe(true);
+    expect(list.items.some((item) => item.company === null)).toBe(true);
+    expect(list.items.some((item) => item.company?.logo.includes('?'))).toBe(true);
+    expect(list.items.some((item) => item.company?.logo === '')).toBe(true);
     controller.dispose();
   });
 
@@ -60,7 +62,7 @@ describe('the supplier directory on the local platform', () => {
   ])('finds Dorsa Logística by %s', async (_label, text) => {
     const controller = new SupplierController(api, await signIn(DEMO_PHONE_NUMBER));
     await controller.applySearch(text);
-    expect(controller.suppliers.map(SupplierItem.displayName)).toEqual(['Dorsa Logística']);
+    expect(controller.list.items.map(SupplierItem.displayName)).toEqual(['Dorsa Logística']);
     controller.dispose();
   });
 

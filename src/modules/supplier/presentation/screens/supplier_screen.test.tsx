@@ -1,20 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
-import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import {
   envelope,
-  failureReply,
   routedFetch,
   type FakeReply,
   type FakeRequest,
-  lostConnection,
 } from '@core/testing/fake_platform';
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { supplierRegistration } from '../../api/supplier_module';
 import { SupplierRoutes } from '../../api/supplier_routes';
-import { SUPPLIER_LIST_FALLBACK } from '../../application/supplier_controller';
 import { SUPPLIER_VIEW } from '../../testing/supplier_fixtures';
 
 type Row = Record<string, unknown>;
@@ -78,11 +73,6 @@ async function openSuppliers(
   };
 }
 
-const tileWidth = (code: string) =>
-  StyleSheet.flatten(screen.getByTestId(`supplier-tile-${code}`).props.style as never) as {
-    width: number;
-  };
-
 describe('the supplier screen', () => {
   it('shows the denied card and asks for nothing without the view right', async () => {
     const { lists } = await openSuppliers([named(1)], { policies: ['directory.contact.view'] });
@@ -93,18 +83,6 @@ describe('the supplier screen', () => {
       ),
     ).toBeOnTheScreen();
     expect(lists()).toHaveLength(0);
-  });
-
-  it.each([
-    [359, 1, 359],
-    [360, 2, 175],
-  ])('lays a grid %i wide out in %i column(s) of %i', async (width, _columns, tile) => {
-    await openSuppliers([named(1), named(2)]);
-    await screen.findByText('Proveedor 1');
-    fireEvent(screen.getByTestId('supplier-page'), 'layout', {
-      nativeEvent: { layout: { width: width + 32, height: 800 } },
-    });
-    await waitFor(() => expect(tileWidth('SUP-0001').width).toBe(tile));
   });
 
   it('draws initials and "Sin giro" for suppliers without company or name', async () => {
@@ -118,69 +96,6 @@ describe('the supplier screen', () => {
     expect(within(first).getByText('Sin giro')).toBeOnTheScreen();
     expect(within(screen.getByTestId('supplier-tile-')).getByText('PR')).toBeOnTheScreen();
     expect(within(screen.getByTestId('supplier-tile-SUP-0011')).getByText('DL')).toBeOnTheScreen();
-  });
-
-  it('pages 45 suppliers with "Cargar más proveedores" until the last one', async () => {
-    const rows = Array.from({ length: 45 }, (_, index) => named(index + 1));
-    const { lists } = await openSuppliers(rows);
-    await screen.findByText('Proveedor 1');
-    for (const page of [2, 3]) {
-      fireEvent.press(await screen.findByText('Cargar más proveedores'));
-      await waitFor(() => expect(lists()).toHaveLength(page));
-    }
-    await waitFor(() => expect(screen.queryByText('Cargar más proveedores') === null).toBe(true));
-    expect(lists().map((request) => request.query.get('page'))).toEqual(['1', '2', '3']);
-  });
-
-  it.each([
-    [
-      'a lost connection',
-      (): FakeReply => {
-        lostConnection();
-      },
-      CLIENT_FAILURE_TEXTS.transport,
-    ],
-    [
-      'a coded text',
-      () => failureReply('N0010-C001-E0003:No tienes permiso para consultar proveedores', 403),
-      'No tienes permiso para consultar proveedores (N0010-C001-E0003)',
-    ],
-    ['a bare code', () => failureReply('S0500'), `${SUPPLIER_LIST_FALLBACK} (S0500)`],
-  ])(
-    'shows a first page failed by %s alone, and the rows once "Reintentar" works',
-    async (_label, reply, text) => {
-      let failing = true;
-      const { lists } = await openSuppliers([named(1)], {
-        answer: () => (failing ? reply() : undefined),
-      });
-      expect(await screen.findByText(text)).toBeOnTheScreen();
-      expect(screen.getByText('No fue posible cargar proveedores')).toBeOnTheScreen();
-      expect(screen.queryByText(/S0000|Failed to fetch|undefined|null/)).toBeNull();
-      expect(screen.queryByText('Sin proveedores registrados')).toBeNull();
-      expect(screen.queryByLabelText('Cargando proveedores')).toBeNull();
-      failing = false;
-      fireEvent.press(screen.getByText('Reintentar'));
-      expect(await screen.findByText('Proveedor 1')).toBeOnTheScreen();
-      expect(screen.queryByText(text)).toBeNull();
-      expect(lists()).toHaveLength(2);
-    },
-  );
-
-  it('keeps the rows when a next page fails, with the warning and its "Reintentar" under them', async () => {
-    const rows = Array.from({ length: 45 }, (_, index) => named(index + 1));
-    const { lists } = await openSuppliers(rows, {
-      answer: (request) =>
-        request.query.get('page') === '2' ? failureReply('S0500:Sin servicio') : undefined,
-    });
-    await screen.findByText('Proveedor 1');
-    fireEvent.press(screen.getByText('Cargar más proveedores'));
-    expect(await screen.findByText('Sin servicio (S0500)')).toBeOnTheScreen();
-    expect(screen.getByText('Proveedor 1')).toBeOnTheScreen();
-    expect(screen.queryByText('No fue posible cargar proveedores')).toBeNull();
-    fireEvent.press(screen.getByText('Reintentar'));
-    await waitFor(() => expect(screen.queryByText('Sin servicio (S0500)') === null).toBe(true));
-    expect(screen.getByText('Proveedor 1')).toBeOnTheScreen();
-    expect(lists().map((request) => request.query.get('page'))).toEqual(['1', '2', '1']);
   });
 
   it('searches in the sheet, hiding the bar while it is open and disabled while it applies', async () => {

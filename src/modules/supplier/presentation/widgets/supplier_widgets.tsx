@@ -2,7 +2,7 @@
  * The supplier screens' shared pieces: the logo or initials of a supplier and the grid's tile.
  * Loading, empty, denied and failed states are the app's `AppStateCard`.
  */
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -71,16 +71,15 @@ function businessLineOf(item: SupplierItem): string | null {
   return name === '' ? null : name;
 }
 
+/** A grid cell's tile: it fills the cell the grid gives it. */
 export const SupplierMosaicCard = memo(function SupplierMosaicCard({
   item,
   token,
-  width,
-  onOpen,
+  onPress,
 }: {
   item: SupplierItem;
   token: string;
-  width: number;
-  onOpen: (item: SupplierItem) => void;
+  onPress: () => void;
 }) {
   const theme = useAppTheme();
   const name = SupplierItem.displayName(item);
@@ -90,11 +89,10 @@ export const SupplierMosaicCard = memo(function SupplierMosaicCard({
       accessibilityRole="button"
       accessibilityLabel={name === '' ? 'Proveedor' : name}
       testID={`supplier-tile-${item.supplierCode}`}
-      onPress={() => onOpen(item)}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
         {
-          width,
           backgroundColor: pressed ? theme.colors.surfaceContainerLow : theme.colors.surface,
           borderColor: themeColorAt(theme.colors.outlineVariant, 0.65),
         },
@@ -119,22 +117,12 @@ export const SupplierMosaicCard = memo(function SupplierMosaicCard({
   );
 });
 
-/** The width the grid draws in, measured once laid out (the window's until then). */
-export function useMeasuredWidth(initial: number) {
-  const [width, setWidth] = useState(initial);
-  const onLayout = (event: { nativeEvent: { layout: { width: number } } }) => {
-    const measured = event.nativeEvent.layout.width;
-    if (measured > 0 && measured !== width) setWidth(measured);
-  };
-  return { width, onLayout };
-}
-
 const styles = StyleSheet.create({
   fallback: { borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   initials: { fontSize: 22, fontWeight: '800' },
   tileImage: { width: '100%', height: '100%' },
   tile: {
-    height: SUPPLIER_TILE_HEIGHT,
+    flex: 1,
     borderRadius: 18,
     borderWidth: 1,
     paddingHorizontal: 10,
