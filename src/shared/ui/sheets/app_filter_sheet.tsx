@@ -29,8 +29,15 @@ export type AppFilterSheetProps<F> = {
   readonly id: string;
   /** The filters in force; read once, when the sheet opens. */
   readonly value: F;
-  /** What "Limpiar" applies. */
+  /** What "Limpiar" applies (or, with `clearKeepsOpen`, puts in the draft). */
   readonly defaults: F;
+  /**
+   * "Limpiar" only puts the defaults in the draft and leaves the sheet open, for a list whose
+   * cleared filters wait for "Aplicar" like any other choice.
+   */
+  readonly clearKeepsOpen?: boolean;
+  /** The icon of "Aplicar". */
+  readonly applyIcon?: string;
   /** Why the draft cannot be applied, or null when it can. */
   readonly problem?: (draft: F) => string | null;
   /** Resolves once the list has answered the filters. */
@@ -46,6 +53,8 @@ export function AppFilterSheet<F extends object>({
   id,
   value,
   defaults,
+  clearKeepsOpen = false,
+  applyIcon = 'check_rounded',
   problem,
   onApply,
   onClose,
@@ -83,7 +92,7 @@ export function AppFilterSheet<F extends object>({
     if (busy) return;
     setRefusal(null);
     setDraft(defaults);
-    void finish(defaults);
+    if (!clearKeepsOpen) void finish(defaults);
   };
   const close = () => {
     if (!busy) onClose();
@@ -136,7 +145,7 @@ export function AppFilterSheet<F extends object>({
             disabled={busy}
             loading={busy}
             onPress={apply}
-            icon={({ size, color }) => <AppIcon name="check_rounded" size={size} color={color} />}
+            icon={({ size, color }) => <AppIcon name={applyIcon} size={size} color={color} />}
           >
             Aplicar
           </Button>
