@@ -337,8 +337,14 @@ void test('with every call failing, each module says so in Spanish words only', 
         if (!record && !openRecord) return;
         await server.reach();
         await step('record', async () => {
-          if (await retry.isVisible()) await retry.click();
-          await module.loaded(page).waitFor(WAIT);
+          const loaded = module.loaded(page);
+          // A retry sent before the server came back may still fail when it answers: ask again
+          // until the module shows what it loaded.
+          for (let asked = 0; asked < 5 && !(await loaded.isVisible()); asked += 1) {
+            await loaded.or(retry).first().waitFor(WAIT);
+            if (await retry.isVisible()) await retry.click();
+          }
+          await loaded.waitFor(WAIT);
           await record?.open(page);
           await record?.edit?.(page);
         });
