@@ -1,0 +1,91 @@
+/**
+ * The one menu of the app: Paper's menu under an anchor (an icon button unless told), with a menu
+ * of its own for each opening. Paper's menu shown again while its closing fade still runs (right
+ * after a dialog an entry opened) stays shut though open; a fresh one per opening cannot. Entries
+ * are drawn only while the menu is open, so screen readers never find a closed menu's items, and
+ * the menu closes before an entry acts.
+ */
+import { useState, type ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+
+import { AppIcon } from './app_icon';
+import { HEADER_ICON_BUTTON } from './module_content_header';
+
+export type AppMenuEntry = {
+  /** Unique within the menu. */
+  readonly key: string;
+  readonly label: string;
+  readonly icon?: string;
+  readonly disabled?: boolean;
+  readonly testID?: string;
+  readonly onPress: () => void;
+};
+
+export type AppMenuProps = {
+  /** The anchor's accessibility label ("Acciones del prospecto"). */
+  readonly label: string;
+  readonly entries: readonly AppMenuEntry[];
+  readonly icon?: string;
+  /** The anchor is disabled, and so is a menu without entries. */
+  readonly disabled?: boolean;
+  /** An anchor of the caller's own (a drop-down field), given the function that opens the menu. */
+  readonly anchor?: (open: () => void) => ReactElement;
+  readonly anchorStyle?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+};
+
+export function AppMenu({
+  label,
+  entries,
+  icon = 'more_vert',
+  disabled = false,
+  anchor,
+  anchorStyle = HEADER_ICON_BUTTON,
+  testID,
+}: AppMenuProps) {
+  const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  const show = () => {
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  };
+  return (
+    <Menu
+      key={`menu-${openings}`}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        anchor?.(show) ?? (
+          <IconButton
+            accessibilityLabel={label}
+            disabled={disabled || entries.length === 0}
+            onPress={show}
+            icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+            style={anchorStyle}
+            testID={testID}
+          />
+        )
+      }
+    >
+      {(open ? entries : []).map((entry) => (
+        <Menu.Item
+          key={entry.key}
+          title={entry.label}
+          accessibilityLabel={entry.label}
+          disabled={entry.disabled}
+          testID={entry.testID}
+          leadingIcon={
+            entry.icon === undefined
+              ? undefined
+              : ({ size, color }) => <AppIcon name={entry.icon ?? ''} size={size} color={color} />
+          }
+          onPress={() => {
+            setOpen(false);
+            entry.onPress();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
