@@ -108,6 +108,10 @@ export type RecordListScreenProps<T> = {
   readonly onIntent?: (code: string, title: string) => void;
   /** Drawn over the list: its sheets. */
   readonly children?: ReactNode;
+  /** The header's leading button in place of the implied back button (a page's own way out). */
+  readonly leading?: ReactNode;
+  /** The shell's bottom bar; a page pushed over a module's list hides it. */
+  readonly navVisible?: boolean;
 };
 
 const noIntent = () => undefined;
@@ -129,6 +133,8 @@ export function RecordListScreen<T>({
   intent = null,
   onIntent = noIntent,
   children,
+  leading,
+  navVisible = true,
 }: RecordListScreenProps<T>) {
   const items = useListenable(list, (l) => l.items);
   const phase = useListenable(list, (l) => l.phase);
@@ -161,7 +167,7 @@ export function RecordListScreen<T>({
 
   const header = (
     <View style={styles.side}>
-      <ModuleContentHeader title={title} singleRow actions={headerActions} />
+      <ModuleContentHeader title={title} singleRow leading={leading} actions={headerActions} />
       {search ? <AppInlineSearchField {...search} /> : null}
       {above ?? null}
     </View>
@@ -214,7 +220,7 @@ export function RecordListScreen<T>({
   );
 
   return (
-    <ModuleShellScaffold route={route} navVisible>
+    <ModuleShellScaffold route={route} navVisible={navVisible}>
       <View testID={`${id}-page`} style={styles.page}>
         {layout.kind === 'tiles' ? (
           <AppTileGrid
