@@ -28,7 +28,10 @@ const readPage = (json: JsonObject): PagedReply<Row> | null => {
   };
 };
 
-function listOver(fetch: FetchFunction, options: { allowed?: () => boolean } = {}) {
+function listOver(
+  fetch: FetchFunction,
+  options: { allowed?: () => boolean; pageFromReply?: boolean } = {},
+) {
   const client = new ApiClient(environmentDefaults, { fetch });
   return new PagedList<Row, string>({
     query: '',
@@ -109,6 +112,22 @@ describe('PagedList', () => {
     expect(list.hasMore).toBe(false);
     await list.loadMore();
     expect(platform.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['after the page asked for', false, 3, '2'],
+    ['after the page the reply names', true, 3, '4'],
+    ['after the page asked for when the reply names none', true, 0, '2'],
+  ])('asks for the next page %s', async (_, pageFromReply, named, asked) => {
+    const platform = heldFetch();
+    const list = listOver(platform.fetch, { pageFromReply });
+    const first = list.reload();
+    await platform.answer(pageNo(1), page(codes(1, 20), 90, named));
+    await first;
+    const next = list.loadMore();
+    expect(platform.waiting.map((request) => request.query.get('page'))).toEqual([asked]);
+    await platform.answer(pageNo(Number(asked)), page([], 90));
+    await next;
   });
 
   it('keeps its rows after a failed next page, and asks for that same page next', async () => {

@@ -47,6 +47,12 @@ export type PagedListOptions<T, Q, R = T> = {
   readonly rows?: (items: readonly R[], query: Q) => readonly T[];
   /** What makes two queries ask for the same rows; the query's JSON unless told. */
   readonly queryKey?: (query: Q) => string;
+  /**
+   * The next page is the one after the page the reply names, not after the one asked for: for a
+   * server that may answer with another page than asked. A reply naming no page (below 1) counts
+   * as the page asked for.
+   */
+  readonly pageFromReply?: boolean;
 };
 
 /**
@@ -196,7 +202,8 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
       const rows =
         this.options.rows?.(reply.items, query) ?? (reply.items as unknown as readonly T[]);
       this._items = first ? rows : [...this._items, ...rows];
-      this.page = page;
+      const named = reply.pagination.page;
+      this.page = this.options.pageFromReply === true && named >= 1 ? named : page;
       this.received = (first ? 0 : this.received) + reply.items.length;
       this.total = reply.pagination.total;
       this.pageSizeKnownZero =
