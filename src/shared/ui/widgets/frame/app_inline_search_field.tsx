@@ -13,6 +13,8 @@ export type AppInlineSearchFieldProps = {
   onChange: (text: string) => void;
   onSubmit: (text: string) => void;
   onClear: () => void;
+  /** Placeholder and accessibility label; "Buscar" unless the list names what it searches. */
+  label?: string;
 };
 
 export function AppInlineSearchField({
@@ -20,6 +22,7 @@ export function AppInlineSearchField({
   onChange,
   onSubmit,
   onClear,
+  label = 'Buscar',
 }: AppInlineSearchFieldProps) {
   return (
     <TextInput
@@ -27,8 +30,8 @@ export function AppInlineSearchField({
       value={value}
       onChangeText={onChange}
       onSubmitEditing={({ nativeEvent }) => onSubmit(nativeEvent.text ?? value)}
-      placeholder="Buscar"
-      accessibilityLabel="Buscar"
+      placeholder={label}
+      accessibilityLabel={label}
       returnKeyType="search"
       autoCorrect={false}
       style={styles.search}
