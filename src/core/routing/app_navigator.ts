@@ -29,6 +29,8 @@ export type AppPageEntry = {
   readonly render: () => ReactNode;
   /** Settles the push with the page's value; only the first call counts. */
   readonly settle: (value: unknown) => void;
+  /** What the push resolves with when the page leaves without closing (a system back). */
+  leaveValue: unknown;
 };
 
 export type RouteParams = { argsKey: string; routeName?: string };
@@ -104,6 +106,7 @@ export class AppNavigator {
       this.pages.set(argsKey, {
         route,
         render,
+        leaveValue: null,
         settle: (value) => {
           if (settled) return;
           settled = true;
@@ -126,6 +129,18 @@ export class AppNavigator {
     const state = this.ref.getRootState();
     if (state?.routes[state.index]?.key === routeKey) this.ref.dispatch(StackActions.pop());
     else this.ref.dispatch({ ...CommonActions.goBack(), source: routeKey });
+  }
+
+  /**
+   * What the page of that route key resolves its push with if it leaves another way than
+   * `closePage` (the system or browser back, a route removed under it).
+   */
+  setPageLeaveValue(routeKey: string, value: unknown): void {
+    const route = this.ref.isReady()
+      ? this.ref.getRootState()?.routes.find((entry) => entry.key === routeKey)
+      : undefined;
+    const page = this.pageFor(route?.params as RouteParams | undefined);
+    if (page) page.leaveValue = value;
   }
 
   push(name: string, args?: unknown): boolean {
@@ -206,7 +221,7 @@ export class AppNavigator {
     for (const [key, page] of [...this.pages]) {
       if (live.has(key)) continue;
       this.pages.delete(key);
-      page.settle(null);
+      page.settle(page.leaveValue);
     }
     for (const listener of [...this.listeners]) listener(routes);
   };

@@ -16,7 +16,12 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import type { ChangeNotifier } from '../state/change_notifier';
 import { useOptionalAppNavigator, type AppNavigator } from './app_navigator';
 
-const PageCloseContext = createContext<((value: unknown) => void) | null>(null);
+type PageActions = {
+  readonly close: (value: unknown) => void;
+  readonly setLeaveValue: (value: unknown) => void;
+};
+
+const PageCloseContext = createContext<PageActions | null>(null);
 PageCloseContext.displayName = 'AppPageClose';
 
 /** Provides the page's close action; the app's page route wraps every built page in it. */
@@ -29,8 +34,11 @@ export function AppPageFrame({
   routeKey: string;
   children: ReactNode;
 }) {
-  const [close] = useState(() => (value: unknown) => navigator.closePage(routeKey, value));
-  return <PageCloseContext.Provider value={close}>{children}</PageCloseContext.Provider>;
+  const [actions] = useState<PageActions>(() => ({
+    close: (value) => navigator.closePage(routeKey, value),
+    setLeaveValue: (value) => navigator.setPageLeaveValue(routeKey, value),
+  }));
+  return <PageCloseContext.Provider value={actions}>{children}</PageCloseContext.Provider>;
 }
 
 /**
@@ -38,13 +46,24 @@ export function AppPageFrame({
  * (a screen reached by its route name) it goes back as every back button does.
  */
 export function useAppPageClose<T>(): (value: T) => void {
-  const close = useContext(PageCloseContext);
+  const page = useContext(PageCloseContext);
   const navigator = useOptionalAppNavigator();
   const route = useContext(NavigationRouteContext);
   return (value: T) => {
-    if (close) close(value);
+    if (page) page.close(value);
     else if (route && navigator) navigator.back();
   };
+}
+
+/**
+ * What the page this view is part of resolves its push with however it leaves: the header's
+ * back, the system back or the browser's. Kept current on every change of `value`.
+ */
+export function useAppPageResult(value: unknown): void {
+  const page = useContext(PageCloseContext);
+  useEffect(() => {
+    page?.setLeaveValue(value);
+  }, [page, value]);
 }
 
 export type AppPageScopeProps<C extends ChangeNotifier> = {

@@ -1,0 +1,102 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Failure } from '@core/networking/failure';
+import { AppTheme } from '../theme/app_theme';
+import { RecordPage } from './record_page';
+
+type Lead = { readonly name: string };
+
+const TEXTS = {
+  back: 'Prospectos',
+  loading: 'Cargando prospecto',
+  failureTitle: 'No fue posible cargar el prospecto',
+  missing: 'Prospecto no disponible',
+};
+
+const refused = Failure.local('Sin servicio', 'S0500');
+
+function open(
+  state: { record: Lead | null; loading?: boolean; failure?: Failure | null },
+  onRefresh: () => Promise<unknown> = () => Promise.resolve(),
+) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={AppTheme.light}>
+        <RecordPage<Lead>
+          route="/lead"
+          record={state.record}
+          title={state.record?.name ?? ''}
+          initialTitle="Abierto como"
+          loading={state.loading ?? false}
+          failure={state.failure ?? null}
+          texts={TEXTS}
+          onRefresh={onRefresh}
+          menu={{
+            label: 'Acciones del prospecto',
+            entries: [{ key: 'edit', label: 'Editar', onPress: () => undefined }],
+          }}
+          testID="lead-scroll"
+        >
+          {(lead) => <Text>{`Ficha de ${lead.name}`}</Text>}
+        </RecordPage>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('the record page', () => {
+  it.each([
+    [
+      'loading',
+      { record: null, loading: true },
+      ['Abierto como', 'Cargando prospecto'],
+      ['Reintentar'],
+    ],
+    [
+      'a failed load',
+      { record: null, failure: refused },
+      ['Abierto como', 'No fue posible cargar el prospecto', 'Sin servicio', 'Reintentar'],
+      ['Prospecto no disponible'],
+    ],
+    ['a load that found nothing', { record: null }, ['Prospecto no disponible'], ['Reintentar']],
+    [
+      'the record',
+      { record: { name: 'Ana' } },
+      ['Ana', 'Ficha de Ana'],
+      ['Abierto como', 'Reintentar'],
+    ],
+    [
+      'the record after a failed refresh',
+      { record: { name: 'Ana' }, failure: refused },
+      ['Ficha de Ana', 'Sin servicio', 'Reintentar'],
+      ['No fue posible cargar el prospecto'],
+    ],
+    ['a record without a name', { record: { name: ' ' } }, ['Abierto como'], []],
+  ])('shows %s, one state at a time', (_, state, shown, hidden) => {
+    open(state);
+    for (const text of shown) {
+      expect(screen.queryByText(text) ?? screen.queryByLabelText(text)).not.toBeNull();
+    }
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('offers its menu only once the record is there, and retries a failed load', () => {
+    const refresh = jest.fn(() => Promise.resolve());
+    open({ record: null, failure: refused }, refresh);
+    expect(screen.queryByLabelText('Acciones del prospecto')).toBeNull();
+    fireEvent.press(screen.getByText('Reintentar'));
+    fireEvent(screen.getByTestId('lead-scroll'), 'refresh');
+    expect(refresh).toHaveBeenCalledTimes(2);
+    screen.unmount();
+    open({ record: { name: 'Ana' } });
+    expect(screen.getByLabelText('Acciones del prospecto')).toBeOnTheScreen();
+  });
+});

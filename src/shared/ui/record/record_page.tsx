@@ -1,0 +1,219 @@
+/**
+ * One record's page: the header (a back named after the list, the record's name or else the
+ * title it was opened with, the page's actions and its menu), then one state at a time: loading
+ * while nothing is shown, a failed load alone with "Reintentar", "<record> no disponible" when
+ * the load found nothing, or the record with a warning over it for a refresh that failed. Pull
+ * to refresh, and on the web build, where a mouse cannot pull, an "Actualizar" button.
+ *
+ * The page hands back `result` however it is left: its back button, the system back or the
+ * browser's, so the list under it can follow what changed.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { Failure } from '@core/networking/failure';
+import { useAppPageClose, useAppPageResult } from '@core/routing/app_page';
+import { AppStateCard } from '../states/app_state_card';
+import { AppIcon } from '../widgets/frame/app_icon';
+import { AppMenu, type AppMenuEntry } from '../widgets/frame/app_menu';
+import { HEADER_ICON_BUTTON, ModuleContentHeader } from '../widgets/frame/module_content_header';
+import { ModuleShellScaffold } from '../widgets/frame/module_shell_scaffold';
+
+export const RECORD_PAGE_PADDING = 16;
+
+/** The page's words, in the module's own terms. */
+export type RecordPageTexts = {
+  /** The back button's label: the list it returns to ("Prospectos"). */
+  readonly back: string;
+  /** "Cargando prospecto". */
+  readonly loading?: string;
+  /** Over a failed load with nothing shown ("No fue posible cargar el prospecto"). */
+  readonly failureTitle: string;
+  /** A load that found nothing ("Prospecto no disponible"). */
+  readonly missing: string;
+  readonly missingIcon?: string;
+  /** The pull's and the web button's label ("Actualizar prospecto"). */
+  readonly refresh?: string;
+};
+
+export type RecordPageProps<T> = {
+  /** The module route the shell's bar marks. */
+  readonly route: string;
+  /** The record, or null while it is loading, failed or missing. */
+  readonly record: T | null;
+  /** The loaded record's name; blank falls back to `initialTitle`. */
+  readonly title: string;
+  /** The title the page was opened with (the tile's name, the search result's). */
+  readonly initialTitle: string;
+  readonly loading: boolean;
+  readonly failure: Failure | null;
+  readonly texts: RecordPageTexts;
+  /** What the page returns when it is left (changed or not). */
+  readonly result?: unknown;
+  /** Pull to refresh, "Actualizar" and every "Reintentar". */
+  readonly onRefresh: () => Promise<unknown>;
+  /** Header buttons before the menu. */
+  readonly actions?: readonly ReactElement[];
+  readonly menu?: { readonly label: string; readonly entries: readonly AppMenuEntry[] };
+  /** Under the header while the record is shown (tabs, chips). */
+  readonly above?: ReactNode;
+  /**
+   * 'page' (the default): the header, the states and the record scroll as one, with the pull.
+   * 'own': the record draws its own scrolling panes under a fixed header.
+   */
+  readonly scroll?: 'page' | 'own';
+  /** The scroll view's (the states' too). */
+  readonly testID?: string;
+  readonly children: (record: T) => ReactNode;
+};
+
+export function RecordPage<T>({
+  route,
+  record,
+  title,
+  initialTitle,
+  loading,
+  failure,
+  texts,
+  result = null,
+  onRefresh,
+  actions = [],
+  menu,
+  above,
+  scroll = 'page',
+  testID,
+  children,
+}: RecordPageProps<T>) {
+  const close = useAppPageClose<unknown>();
+  useAppPageResult(result);
+  const [pulling, setPulling] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refresh = useCallback(() => {
+    setPulling(true);
+    const done = () => {
+      if (mounted.current) setPulling(false);
+    };
+    onRefresh().then(done, done);
+  }, [onRefresh]);
+  const retry = useCallback(() => void onRefresh(), [onRefresh]);
+
+  const headerActions = [...actions];
+  if (Platform.OS === 'web') {
+    headerActions.push(
+      <IconButton
+        key="refresh"
+        icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
+        accessibilityLabel={texts.refresh ?? 'Actualizar'}
+        disabled={loading}
+        onPress={refresh}
+        style={HEADER_ICON_BUTTON}
+      />,
+    );
+  }
+  if (menu && record !== null) {
+    headerActions.push(<AppMenu key="menu" label={menu.label} entries={menu.entries} />);
+  }
+  const back = (
+    <IconButton
+      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
+      accessibilityLabel={texts.back}
+      onPress={() => close(result)}
+      style={HEADER_ICON_BUTTON}
+    />
+  );
+  const header = (
+    <ModuleContentHeader
+      title={title.trim() !== '' ? title : initialTitle}
+      leading={back}
+      actions={headerActions}
+    />
+  );
+  const pull = (
+    <RefreshControl refreshing={pulling} onRefresh={refresh} accessibilityLabel={texts.refresh} />
+  );
+
+  let body: ReactNode;
+  if (record === null) {
+    let state: ReactElement;
+    if (loading) state = <AppStateCard kind="loading" label={texts.loading} />;
+    else if (failure !== null) {
+      state = (
+        <AppStateCard kind="failure" title={texts.failureTitle} failure={failure} onRetry={retry} />
+      );
+    } else {
+      state = (
+        <AppStateCard kind="empty" icon={texts.missingIcon ?? 'block'} title={texts.missing} />
+      );
+    }
+    body = (
+      <ScrollView
+        testID={testID}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={pull}
+      >
+        {header}
+        {state}
+      </ScrollView>
+    );
+  } else {
+    const warning =
+      failure !== null ? (
+        <View style={styles.warning}>
+          <AppStateCard kind="warning" failure={failure} onRetry={retry} />
+        </View>
+      ) : null;
+    body =
+      scroll === 'page' ? (
+        <ScrollView
+          testID={testID}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={pull}
+        >
+          {header}
+          {above}
+          {warning}
+          {children(record)}
+        </ScrollView>
+      ) : (
+        <View style={styles.fill} testID={testID}>
+          <View style={styles.top}>
+            {header}
+            {above}
+            {warning}
+          </View>
+          {children(record)}
+        </View>
+      );
+  }
+
+  return (
+    <ModuleShellScaffold route={route} navVisible={false}>
+      {body}
+    </ModuleShellScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: {
+    paddingLeft: RECORD_PAGE_PADDING,
+    paddingTop: RECORD_PAGE_PADDING,
+    paddingRight: RECORD_PAGE_PADDING,
+  },
+  content: {
+    paddingLeft: RECORD_PAGE_PADDING,
+    paddingTop: RECORD_PAGE_PADDING,
+    paddingRight: RECORD_PAGE_PADDING,
+    paddingBottom: 32,
+  },
+  warning: { paddingBottom: 12 },
+});
