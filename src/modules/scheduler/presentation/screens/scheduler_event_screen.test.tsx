@@ -63,7 +63,15 @@ async function openEvents(
       above: options.above,
     },
   );
-  return { ...view, paths: () => net.requests.map((request) => request.path) };
+  return {
+    ...view,
+    paths: () => net.requests.map((request) => request.path),
+    /** The feed's calls, as the query each asked with. */
+    feeds: () =>
+      net.requests
+        .filter((request) => request.path === '/scheduler/event')
+        .map((request) => Object.fromEntries(request.query)),
+  };
 }
 
 const soon = () => Date.now() + 2 * HOUR;
@@ -205,5 +213,115 @@ describe('the events screen', () => {
   ])('words an opening failed with %j (%i) as %j', (description, status, text) => {
     const reply = { clientFailure: null, descriptionCode: description, statusCode: status };
     expect(Failure.message(openFailure(reply))).toBe(text);
+  });
+});
+
+describe("the events' filters sheet", () => {
+  const FILTERS = 'Buscar y filtrar eventos';
+  const sheetGone = () =>
+    waitFor(() => expect(screen.queryByTestId('event-filters-sheet') === null).toBe(true));
+
+  /** The feed of an administrator, whose reloads wait for `release` while `holding` is set. */
+  async function openFeed() {
+    let holding = false;
+    const held: (() => void)[] = [];
+    const listed = envelope({
+      pagination: { total: 1, page: 1, perPage: 40 },
+      items: [eventJson('EVT-1', soon(), { title: 'Junta' })],
+    });
+    const view = await openEvents(ADMIN, [], {
+      feed: async () => {
+        if (holding) await new Promise<void>((resolve) => held.push(resolve));
+        return listed;
+      },
+    });
+    await screen.findByText('Junta');
+    return {
+      ...view,
+      hold: () => (holding = true),
+      release: async () => {
+        holding = false;
+        held.splice(0).forEach((resolve) => resolve());
+        await view.settle();
+      },
+    };
+  }
+
+  it('asks for the trimmed search and the chosen state, busy until the feed answers, and reopens on them', async () => {
+    const feed = await openFeed();
+    const bar = feed.services.bottomNavigation;
+    await waitFor(() => expect(bar.visible).toBe(true));
+    fireEvent.press(screen.getByLabelText(FILTERS));
+    expect(await screen.findByText('Buscar y filtrar')).toBeOnTheScreen();
+    expect(bar.visible).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Buscar eventos'), '  dorado ');
+    fireEvent.press(screen.getByText('Cancelados'));
+    feed.hold();
+    // The keyboard's search action applies the sheet as "Aplicar" does.
+    fireEvent(screen.getByLabelText('Buscar eventos'), 'submitEditing');
+    await waitFor(() => expect(screen.getByLabelText('Buscar eventos')).toBeDisabled());
+    expect(screen.getByTestId('event-filters-close')).toBeDisabled();
+    expect(screen.getByTestId('event-filters-sheet')).toBeOnTheScreen();
+    await feed.release();
+    await sheetGone();
+    expect(bar.visible).toBe(true);
+    expect(feed.feeds().at(-1)).toMatchObject({
+      search: 'dorado',
+      state: 'cancelled',
+      period: 'upcoming',
+      page: '1',
+    });
+
+    fireEvent.press(screen.getByLabelText(FILTERS));
+    expect(await screen.findByDisplayValue('dorado')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancelados' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Todos' })).not.toBeSelected();
+  });
+
+  it('has "Limpiar" empty the search and the state and wait for "Aplicar"', async () => {
+    const feed = await openFeed();
+    fireEvent.press(screen.getByLabelText(FILTERS));
+    fireEvent.changeText(await screen.findByLabelText('Buscar eventos'), 'junta');
+    fireEvent.press(screen.getByText('Programados'));
+    fireEvent.press(screen.getByText('Aplicar'));
+    await sheetGone();
+    const asked = feed.feeds().length;
+
+    fireEvent.press(screen.getByLabelText(FILTERS));
+    expect(await screen.findByDisplayValue('junta')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Limpiar'));
+    await feed.settle();
+    expect(screen.getByTestId('event-filters-sheet')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Buscar eventos')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Todos' })).toBeSelected();
+    expect(feed.feeds()).toHaveLength(asked);
+    fireEvent.press(screen.getByText('Aplicar'));
+    await sheetGone();
+    // Empty filters leave the request without them.
+    const cleared = feed.feeds().slice(asked);
+    expect(cleared).toEqual([expect.objectContaining({ period: 'upcoming', page: '1' })]);
+    expect(cleared[0]).not.toHaveProperty('search');
+    expect(cleared[0]).not.toHaveProperty('state');
+  });
+
+  it.each([
+    ['closed with "Cerrar"', () => fireEvent.press(screen.getByTestId('event-filters-close'))],
+    [
+      'applied with the filters in force but for spaces',
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Buscar eventos'), '   ');
+        fireEvent.press(screen.getByText('Aplicar'));
+      },
+    ],
+  ])('asks for nothing when %s', async (_case, leave) => {
+    const feed = await openFeed();
+    const asked = feed.feeds().length;
+    fireEvent.press(screen.getByLabelText(FILTERS));
+    await screen.findByLabelText('Buscar eventos');
+    leave();
+    await sheetGone();
+    await feed.settle();
+    expect(feed.feeds()).toHaveLength(asked);
+    expect(screen.getByLabelText(FILTERS)).toBeEnabled();
   });
 });

@@ -27,10 +27,7 @@ import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import {
-  useOptionalModuleBottomNavigationController,
-  useOptionalModuleBottomNavigationRouteObserver,
-} from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
+import { useOptionalModuleBottomNavigationRouteObserver } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useAppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
 import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
@@ -550,20 +547,14 @@ function SchedulerEventSection({
     [controller, fetchEvent, onEditDenied],
   );
 
-  // The sheet takes the bar's place while it is open, as the app's other sheets do.
-  const bottomNavigation = useOptionalModuleBottomNavigationController();
-  const barWasVisible = useRef(false);
   const openFilters = useCallback(() => {
-    if (!idle || !canFilter) return;
-    barWasVisible.current = bottomNavigation?.visible ?? false;
-    bottomNavigation?.setVisible(false);
-    setFiltersOpen(true);
-  }, [idle, canFilter, bottomNavigation]);
-  const closeFilters = useCallback(
-    (filters: SchedulerEventFilters | null) => {
-      setFiltersOpen(false);
-      if (mounted.current && barWasVisible.current) bottomNavigation?.setVisible(true);
-      if (!filters) return;
+    if (idle && canFilter) setFiltersOpen(true);
+  }, [idle, canFilter]);
+  const closeFilters = useCallback(() => setFiltersOpen(false), []);
+  const feedShown = useCallback(() => mounted.current, [mounted]);
+  // The sheet stays open, busy, until the feed has reloaded under the new filters.
+  const applyFilters = useCallback(
+    async (filters: SchedulerEventFilters) => {
       if (
         filters.search === controller.search &&
         filters.state === controller.stateFilter &&
@@ -572,11 +563,10 @@ function SchedulerEventSection({
         return;
       }
       resetScroll();
-      void controller.applyEventFilters(filters.period, filters.search, filters.state).then(() => {
-        if (mounted.current) resetScroll();
-      });
+      await controller.applyEventFilters(filters.period, filters.search, filters.state);
+      if (mounted.current) resetScroll();
     },
-    [controller, mounted, resetScroll, bottomNavigation],
+    [controller, mounted, resetScroll],
   );
 
   const entries = useMemo(() => eventFeedEntries(events), [events]);
@@ -700,12 +690,14 @@ function SchedulerEventSection({
       />
       {filtersOpen ? (
         <SchedulerEventFiltersSheet
-          initial={{
+          value={{
             search: controller.search,
             state: controller.stateFilter,
             period: controller.period,
           }}
+          onApply={applyFilters}
           onClose={closeFilters}
+          feedShown={feedShown}
         />
       ) : null}
       {editing !== undefined ? (
