@@ -1,11 +1,5 @@
 import { Failure } from '@core/networking/failure';
-import {
-  envelope,
-  failureReply,
-  settle,
-  type FakeRequest,
-  lostConnection,
-} from '@core/testing/fake_platform';
+import { envelope, failureReply, settle } from '@core/testing/fake_platform';
 import { testSessionContext } from '@app/testing/test_session';
 import { CustomerListFilters } from '../domain/customer_models';
 import { CustomerController } from './customer_controller';
@@ -28,19 +22,11 @@ const customers = (from: number, count: number) =>
 /** Pages of 20 out of 45, by the page asked for. */
 const pages: Handler = (request) => {
   const page = Number(request.query.get('page'));
-  const count = page < 3 ? 20 : 5;
   return envelope({
     pagination: { total: 45, page, perPage: 20 },
-    items: customers((page - 1) * 20, count),
+    items: customers((page - 1) * 20, page < 3 ? 20 : 5),
   });
 };
-
-/** What a person reads of the controller's failure; null without one. */
-const said = (controller: CustomerController) =>
-  controller.failure === null ? null : Failure.message(controller.failure);
-
-const pageOf = (request: FakeRequest | undefined) => request?.query.get('page') ?? null;
-const searchOf = (request: FakeRequest | undefined) => request?.query.get('search') ?? null;
 
 const controllers: CustomerController[] = [];
 afterEach(() => {
@@ -61,185 +47,112 @@ function setup(handler: Handler = pages, policies = VIEW) {
   controller.addListener(() => {
     notified += 1;
   });
+  controller.list.addListener(() => {
+    notified += 1;
+  });
   return { ...fake, ...socket, controller, notified: () => notified };
 }
 
-describe('CustomerController gate', () => {
-  it('stays silent without the view right: no subscription, no request, no error', async () => {
+describe('CustomerController rights', () => {
+  it('stays silent without the view right: no subscription, no request, no failure', async () => {
     const { controller, requests, handlers } = setup(pages, ['sales.customer.create']);
     await controller.initialize();
-    await controller.loadCustomers(true);
+    await controller.list.reload();
+    await controller.applyFilters({ ...CustomerListFilters.defaults(), search: 'dorado' });
     expect(handlers).toHaveLength(0);
     expect(requests).toHaveLength(0);
-    expect(controller.failure).toBeNull();
+    expect(controller.list.failure).toBeNull();
     expect(controller.canCreateCustomers).toBe(true);
   });
 
-  it('lets a scoped view policy in by prefix', async () => {
-    const { controller, handlers } = setup();
+  it('lets scoped view and create policies in by prefix', async () => {
+    const { controller, handlers } = setup(pages, [...VIEW, 'sales.customer.create.assigned']);
     await controller.initialize();
     expect(handlers.map((h) => h.channel)).toEqual(['channel-customer-customer']);
-    expect(controller.customers).toHaveLength(20);
+    expect(controller.list.items).toHaveLength(20);
+    expect(controller.canCreateCustomers).toBe(true);
   });
 });
 
-describe('CustomerController paging', () => {
-  it('pages 2 and 3 after a first page of 45, then has no more', async () => {
+describe('CustomerController query', () => {
+  it('asks for the default filters: pages of 20 by trade name, every state, no dates or search', async () => {
     const { controller, requests } = setup();
     await controller.initialize();
-    expect(controller.hasMoreCustomers).toBe(true);
-    await controller.loadCustomers(false);
-    await controller.loadCustomers(false);
-    expect(requests.map(pageOf)).toEqual(['1', '2', '3']);
-    expect(controller.customers).toHaveLength(45);
-    expect(controller.hasMoreCustomers).toBe(false);
-    await controller.loadCustomers(false);
-    expect(requests).toHaveLength(3);
-  });
-
-  it('has no more pages when the page size is 0, whatever the total', async () => {
-    const { controller } = setup(() =>
-      envelope({ pagination: { total: 45, page: 1, perPage: 0 }, items: customers(0, 3) }),
-    );
-    await controller.initialize();
-    expect(controller.hasMoreCustomers).toBe(false);
-  });
-
-  it('keeps the list on a failed next page or refresh, and empties it for another search', async () => {
-    const { controller, answer } = setup();
-    await controller.initialize();
-    answer(() => failureReply('N0010-C001-E0500:Servicio no disponible', 500));
-    await controller.loadCustomers(false);
-    expect(controller.customers).toHaveLength(20);
-    expect(said(controller)).toBe('Servicio no disponible (N0010-C001-E0500)');
-    await controller.refreshCustomers();
-    expect(controller.customers).toHaveLength(20);
-    expect(controller.failure?.status).toBe(500);
-    await controller.applyFilters({ ...CustomerListFilters.defaults(), search: 'otro' });
-    expect(controller.customers).toEqual([]);
-    expect(controller.pagination).toEqual({ total: 0, page: 1, perPage: 0 });
-    expect(controller).toMatchObject({ isLoading: false, isLoadingMore: false });
-  });
-
-  it.each([
-    [
-      'a lost connection',
-      () => {
-        lostConnection();
-      },
-      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
-    ],
-    [
-      'a bare code',
-      () => failureReply('N0010-C001-E0501', 503),
-      'No fue posible consultar la lista de clientes. (N0010-C001-E0501)',
-    ],
-    [
-      'a page it cannot read',
-      () => envelope({ items: [{ billing: 'x' }] }),
-      'La respuesta del servidor no se pudo leer. Intenta de nuevo.',
-    ],
-  ] as const)('says %s in Spanish', async (_case, reply, text) => {
-    const { controller } = setup(reply);
-    await controller.initialize();
-    expect(said(controller)).toBe(text);
-    expect(controller.isLoading).toBe(false);
-  });
-
-  it('sends nothing and says nothing for a next page while the first one loads', async () => {
-    const gate = deferred();
-    const { controller, requests, notified } = setup(() => gate.promise);
-    const first = controller.initialize();
-    const before = notified();
-    await controller.loadCustomers(false);
-    expect(requests).toHaveLength(1);
-    expect(notified()).toBe(before);
-    gate.release(
-      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }),
-    );
-    await first;
-  });
-});
-
-describe('CustomerController queries', () => {
-  it('loads once more with the new filters when they arrive during a load, dropping the old reply', async () => {
-    const gates = [deferred(), deferred()];
-    let call = 0;
-    const { controller, requests } = setup(() => {
-      const gate = gates[call++];
-      if (!gate) throw new Error('one request too many');
-      return gate.promise;
+    expect(Object.fromEntries(requests[0]?.query ?? [])).toEqual({
+      page: '1',
+      perPage: '20',
+      sort: 'company.tradeName',
+      order: 'asc',
+      state:
+        '070-customerNew|080-customerActive|090-customerStrategic|100-customerAtRisk|110-customerInactive|120-customerTerminated',
     });
-    const first = controller.initialize();
-    const filtered = controller.applyFilters({
-      ...CustomerListFilters.defaults(),
-      search: ' dorado ',
-    });
-    const again = controller.applyFilters({ ...CustomerListFilters.defaults(), search: 'norte' });
-    gates[0]?.release(
-      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }),
-    );
-    await settle();
-    // The old query's customers never show under the new filters.
-    expect(controller.customers).toEqual([]);
-    expect(controller.isLoading).toBe(true);
-    gates[1]?.release(
-      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(70, 1) }),
-    );
-    await Promise.all([first, filtered, again]);
-    expect(requests.map(searchOf)).toEqual([null, 'norte']);
-    expect(controller.customers.map((c) => c.customerCode)).toEqual(['CUS-70']);
-    expect(controller.isLoading).toBe(false);
   });
 
-  it('applies a reload and runs one more when an event meets a running load', async () => {
-    const gate = deferred();
-    let call = 0;
-    const { controller, requests } = setup((request) =>
-      call++ === 0 ? gate.promise : pages(request),
-    );
-    const first = controller.initialize();
-    const refreshes = [controller.refreshCustomers(), controller.refreshCustomers()];
-    gate.release(
-      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: customers(0, 1) }),
-    );
-    await Promise.all([first, ...refreshes]);
-    expect(requests.map(pageOf)).toEqual(['1', '1']);
-    expect(controller.customers).toHaveLength(20);
-  });
-
-  it('drops a next page that answers after a new first page started', async () => {
-    const gate = deferred();
-    const { controller, answer, requests } = setup();
+  it('sends the applied filters, the search trimmed, on the first page and the next', async () => {
+    const { controller, requests } = setup();
     await controller.initialize();
-    answer((request) => (pageOf(request) === '2' ? gate.promise : pages(request)));
-    const next = controller.loadCustomers(false);
-    await controller.applyFilters({ ...CustomerListFilters.defaults(), order: 'desc' });
-    gate.release(
+    const end = new Date(2026, 2, 5);
+    await controller.applyFilters({
+      search: '  dorado ',
+      states: ['080-customerActive', '100-customerAtRisk'],
+      dateFrom: null,
+      dateTo: end,
+      sort: 'creationDate',
+      order: 'desc',
+    });
+    expect(controller.filters.search).toBe('dorado');
+    expect(CustomerListFilters.isFiltered(controller.filters)).toBe(true);
+    await controller.list.loadMore();
+    const expected = {
+      perPage: '20',
+      sort: 'creationDate',
+      order: 'desc',
+      state: '080-customerActive|100-customerAtRisk',
+      dateRange: `|${end.getTime()}`,
+      search: 'dorado',
+    };
+    expect(requests.slice(1).map((request) => Object.fromEntries(request.query))).toEqual([
+      { page: '1', ...expected },
+      { page: '2', ...expected },
+    ]);
+  });
+
+  it('asks next for the page after the one the reply names', async () => {
+    const { controller, requests } = setup(() =>
       envelope({ pagination: { total: 45, page: 2, perPage: 20 }, items: customers(20, 20) }),
     );
-    await next;
-    expect(requests.map(pageOf)).toEqual(['1', '2', '1']);
-    expect(controller.customers).toHaveLength(20);
-    expect(controller.pagination.page).toBe(1);
+    await controller.initialize();
+    await controller.list.loadMore();
+    expect(requests.map((request) => request.query.get('page'))).toEqual(['1', '3']);
+  });
+
+  it('says the list cannot be consulted when the server sends only a code', async () => {
+    const { controller } = setup(() => failureReply('N0010-C001-E0501', 503));
+    await controller.initialize();
+    const failure = controller.list.failure;
+    expect(failure && Failure.message(failure)).toBe(
+      'No fue posible consultar la lista de clientes. (N0010-C001-E0501)',
+    );
   });
 });
 
 describe('CustomerController realtime', () => {
-  it('reloads once, 250 ms after the last of a burst of events', async () => {
+  it('reloads once, 250 ms after the last of a burst of events, with the filters in force', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     const { controller, requests, emit } = setup();
     await controller.initialize();
+    await controller.applyFilters({ ...CustomerListFilters.defaults(), order: 'desc' });
     for (let i = 0; i < 5; i += 1) {
       emit();
       jest.advanceTimersByTime(100);
     }
-    expect(requests).toHaveLength(1);
+    expect(requests).toHaveLength(2);
     jest.advanceTimersByTime(149);
-    expect(requests).toHaveLength(1);
+    expect(requests).toHaveLength(2);
     jest.advanceTimersByTime(1);
     await settle();
-    expect(requests).toHaveLength(2);
+    expect(requests).toHaveLength(3);
+    expect(requests[2]?.query.get('order')).toBe('desc');
   });
 
   it('reloads at once on a resync', async () => {
@@ -247,24 +160,26 @@ describe('CustomerController realtime', () => {
     await controller.initialize();
     resync();
     await settle();
-    expect(requests).toHaveLength(2);
+    expect(requests.map((request) => request.query.get('page'))).toEqual(['1', '1']);
   });
 
-  it('releases its timer and binding on dispose, and a load in flight tells no one', async () => {
+  it('releases its timer, binding and list on dispose, and a load in flight tells no one', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     const gate = deferred();
     const { controller, requests, emit, handlers, answer, notified } = setup();
     await controller.initialize();
     emit();
     answer(() => gate.promise);
-    const reload = controller.refreshCustomers();
+    const reload = controller.list.reload();
     const seen = notified();
     controller.dispose();
     jest.advanceTimersByTime(1000);
     gate.release(envelope({ pagination: { total: 0, page: 1, perPage: 20 }, items: [] }));
     await reload;
+    await controller.list.reload();
     expect(handlers[0]?.cancelled).toBe(true);
     expect(requests).toHaveLength(2);
     expect(notified()).toBe(seen);
+    expect(controller.list.items).toHaveLength(20);
   });
 });

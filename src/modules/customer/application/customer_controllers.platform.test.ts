@@ -74,7 +74,7 @@ describe('the customer list against the local platform', () => {
   it('shows a customer created through the API once the server announces it', async () => {
     const { controller, session, api } = await liveList();
     await controller.applyFilters({ ...CustomerListFilters.defaults(), search: 'Ñandú' });
-    expect(controller.customers).toEqual([]);
+    expect(controller.list.items).toEqual([]);
 
     const request = CustomerWriteRequest.copyWith(
       CustomerWriteRequest.empty(session.user.userCode, session.workspace),
@@ -82,8 +82,8 @@ describe('the customer list against the local platform', () => {
     );
     const created = await api.createCustomer(session.authorization, request);
     expect(created.statusCode).toBe(201);
-    await waitFor(() => controller.customers.length === 1);
-    expect(controller.customers[0]?.customerCode).toBe(created.businessResponse?.customerCode);
+    await waitFor(() => controller.list.items.length === 1);
+    expect(controller.list.items[0]?.customerCode).toBe(created.businessResponse?.customerCode);
   });
 
   it('reloads after a reconnection that may have lost events', async () => {
@@ -95,7 +95,7 @@ describe('the customer list against the local platform', () => {
       { tradeName: 'Cliente Perdido' },
     );
     await api.createCustomer(session.authorization, request);
-    await waitFor(() => controller.customers.length === 1, 15_000);
+    await waitFor(() => controller.list.items.length === 1, 15_000);
   }, 20_000);
 });
 

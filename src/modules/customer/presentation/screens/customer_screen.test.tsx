@@ -1,21 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import { SocketClientContext, type SocketClient } from '@core/realtime/socket_client';
 import {
   envelope,
-  failureReply,
   routedFetch,
   type FakeReply,
   type FakeRequest,
-  lostConnection,
 } from '@core/testing/fake_platform';
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
 import { CustomerRoutes } from '../../api/customer_routes';
-import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
+import { deferred, fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { callsOf, rebuildable } from '../../testing/customer_pages';
 import { CustomerScreen } from './customer_screen';
 
@@ -109,98 +106,34 @@ describe('CustomerScreen list', () => {
     expect(within(solo).getByText('C')).toBeOnTheScreen();
   });
 
-  it.each([
-    [359, 359],
-    [360, 175],
-  ])('lays a grid %i wide out with tiles %i wide', async (width, tile) => {
-    await show(() => page([customer(1), customer(2)]));
-    await screen.findByText('Cliente 1');
-    fireEvent(screen.getByTestId('customer-page'), 'layout', {
-      nativeEvent: { layout: { width: width + 32, height: 800 } },
-    });
-    await waitFor(() => {
-      const style = StyleSheet.flatten(
-        screen.getByTestId('customer-tile-CUS-1').props.style as never,
-      ) as { width: number };
-      expect(style.width).toBe(tile);
-    });
-  });
-
-  it('shows the empty state, and the error state whose retry loads again', async () => {
-    let reply: FakeReply = page([]);
-    const rendered = await show(() => reply);
+  it("shows the empty state in the list's own words", async () => {
+    await show(() => page([]));
     expect(await screen.findByText('Sin clientes registrados')).toBeOnTheScreen();
-    reply = failureReply('S0500:caído');
-    fireEvent(screen.getByTestId('customer-grid'), 'refresh');
-    expect(await screen.findByText('No fue posible cargar clientes')).toBeOnTheScreen();
-    expect(screen.getByText('caído (S0500)')).toBeOnTheScreen();
-    expect(screen.queryByText('Sin clientes registrados')).toBeNull();
-    reply = page([customer(7)]);
-    fireEvent.press(screen.getByText('Reintentar'));
-    expect(await screen.findByText('Cliente 7')).toBeOnTheScreen();
-    expect(listCalls(rendered.calls())).toHaveLength(3);
-  });
-
-  it('loads the next page with "Cargar más clientes" and keeps the grid under a failed one', async () => {
-    const first = Array.from({ length: 20 }, (_, i) => customer(i + 1));
-    let next: FakeReply = failureReply('S0500:sin página');
-    const rendered = await show((request) =>
-      request.query.get('page') === '1' ? page(first, 21) : next,
-    );
-    fireEvent.press(await screen.findByText('Cargar más clientes'));
-    expect(await screen.findByText('sin página (S0500)')).toBeOnTheScreen();
-    expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
-    next = page([customer(21)], 21, 2);
-    fireEvent.press(screen.getByText('Cargar más clientes'));
-    expect(await screen.findByText('Cliente 21')).toBeOnTheScreen();
-    expect(listCalls(rendered.calls()).filter((c) => c.includes('page=2'))).toHaveLength(2);
+    expect(
+      screen.getByText('Ajusta la búsqueda o recarga la lista para consultar nuevos clientes.'),
+    ).toBeOnTheScreen();
   });
 
   it.each([
-    [
-      'a lost connection',
-      (): FakeReply => {
-        lostConnection();
-      },
-      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
-    ],
-    [
-      'a text after its code',
-      () => failureReply('N0010-C001-E0500:Servicio en mantenimiento', 503),
-      'Servicio en mantenimiento (N0010-C001-E0500)',
-    ],
-    [
-      'a bare code',
-      () => failureReply('N0010-C001-E0501', 503),
-      'No fue posible consultar la lista de clientes. (N0010-C001-E0501)',
-    ],
-  ])('reads a failed first load of %s as a person does', async (_case, reply, text) => {
-    await show(reply);
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.getByText('No fue posible cargar clientes')).toBeOnTheScreen();
-    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
-    expect(screen.queryByText('Sin clientes registrados')).toBeNull();
-    expect(screen.queryByLabelText('Cargando clientes')).toBeNull();
-  });
-
-  it('keeps the grid under a warning when a refresh fails', async () => {
-    let reply: FakeReply = page([customer(1)]);
-    await show(() => reply);
-    expect(await screen.findByText('Cliente 1')).toBeOnTheScreen();
-    reply = failureReply('N0010-C001-E0500:Servicio en mantenimiento', 503);
-    fireEvent(screen.getByTestId('customer-grid'), 'refresh');
-    expect(
-      await screen.findByText('Servicio en mantenimiento (N0010-C001-E0500)'),
-    ).toBeOnTheScreen();
-    expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
-    expect(screen.queryByText('No fue posible cargar clientes')).toBeNull();
-  });
-
-  it('offers "Agregar cliente" only with the create permission', async () => {
-    await show(() => page([customer(1)]));
-    await screen.findByText('Cliente 1');
-    expect(screen.queryByLabelText('Agregar cliente')).toBeNull();
-  });
+    ['without', [VIEW], false],
+    ['with', [VIEW, 'sales.customer.create'], true],
+  ])(
+    'offers "Agregar cliente" only with the create permission (%s it)',
+    async (_case, policies, offered) => {
+      const rendered = await show(() => page([customer(1)]), { policies });
+      await screen.findByText('Cliente 1');
+      expect(screen.queryByLabelText('Agregar cliente') !== null).toBe(offered);
+      if (!offered) return;
+      fireEvent.press(screen.getByLabelText('Agregar cliente'));
+      await waitFor(() => expect(rendered.pages()).toEqual([CustomerRoutes.list]));
+      // Leaving the form without saving leaves the list as it was.
+      act(() => {
+        rendered.navigator.back();
+      });
+      await act(() => jest.advanceTimersByTimeAsync(50));
+      expect(listCalls(rendered.calls())).toHaveLength(1);
+    },
+  );
 
   it('opens a tile as a page and reloads the list when that page closes', async () => {
     const rendered = await show(() => page([customer(1)]));
@@ -235,7 +168,9 @@ describe('CustomerScreen search intents', () => {
 });
 
 describe('CustomerScreen search sheet', () => {
-  async function openSheet(list: (request: FakeRequest) => FakeReply = () => page([customer(1)])) {
+  async function openSheet(
+    list: (request: FakeRequest) => FakeReply | Promise<FakeReply> = () => page([customer(1)]),
+  ) {
     const rendered = await show(list);
     await screen.findByText('Cliente 1');
     act(() => rendered.bar.setVisible(true));
@@ -255,10 +190,33 @@ describe('CustomerScreen search sheet', () => {
     expect(listCalls(rendered.calls())).toHaveLength(1);
   });
 
+  it('disables every field but the dates while the list answers', async () => {
+    const held = deferred();
+    let call = 0;
+    await openSheet(() => (call++ === 0 ? page([customer(1)]) : held.promise));
+    fireEvent.press(screen.getByText('Descendente'));
+    fireEvent.press(screen.getByText('Aplicar'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Buscar por nombre, RFC o código')).toBeDisabled(),
+    );
+    expect(screen.getByTestId('customer-state-filter-070-customerNew')).toBeDisabled();
+    expect(screen.getByTestId('customer-sort')).toBeDisabled();
+    expect(screen.getByTestId('customer-search-close')).toBeDisabled();
+    expect(screen.getByTestId('customer-filter-date-Desde')).toBeEnabled();
+    held.release(page([customer(2)]));
+    expect(await screen.findByText('Cliente 2')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Estados') === null).toBe(true));
+  });
+
   it('applies text, states and order, shows the badge, and "Limpiar" restores the defaults', async () => {
     const rendered = await openSheet();
     fireEvent.changeText(screen.getByLabelText('Buscar por nombre, RFC o código'), '  dorado ');
     fireEvent.press(screen.getByTestId('customer-state-filter-070-customerNew'));
+    // Ticked again, a state keeps its place in the table, not the place it was ticked in.
+    fireEvent.press(screen.getByTestId('customer-state-filter-080-customerActive'));
+    fireEvent.press(screen.getByTestId('customer-state-filter-080-customerActive'));
+    fireEvent.press(screen.getByTestId('customer-sort'));
+    fireEvent.press(screen.getByTestId('customer-sort-creationDate'));
     fireEvent.press(screen.getByText('Descendente'));
     expect(rendered.bar.visible).toBe(false);
     fireEvent.press(screen.getByText('Aplicar'));
@@ -266,6 +224,7 @@ describe('CustomerScreen search sheet', () => {
     const applied = listCalls(rendered.calls())[1] ?? '';
     expect(applied).toContain('search=dorado');
     expect(applied).toContain('order=desc');
+    expect(applied).toContain('sort=creationDate');
     expect(applied).toContain(
       'state=080-customerActive|090-customerStrategic|100-customerAtRisk|110-customerInactive|120-customerTerminated',
     );

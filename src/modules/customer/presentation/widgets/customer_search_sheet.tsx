@@ -1,27 +1,22 @@
 /**
  * The customer list's search and filter sheet: text, states, creation dates, sort key and order.
- * It starts from the filters in force and hands the controller a whole new set on "Aplicar" or
- * the defaults on "Limpiar"; refused choices keep it open with what the user picked. Once an
- * apply starts the sheet stays busy until it closes, so a second apply never overlaps the first.
+ * It starts from the filters in force and hands the controller a whole new set on "Aplicar" (the
+ * text trimmed, the states in the order of the state table) or the defaults on "Limpiar".
  */
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Checkbox,
-  IconButton,
-  SegmentedButtons,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
+import {
+  AppFilterSearchField,
+  AppFilterSheet,
+  type AppFilterDraft,
+} from '@shared/ui/sheets/app_filter_sheet';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
-import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { CustomerController } from '../../application/customer_controller';
-import { CustomerListFilters, DEFAULT_CUSTOMER_SORT } from '../../domain/customer_models';
+import { CustomerListFilters } from '../../domain/customer_models';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
 import { customerStateMenuLabel } from './customer_widgets';
 
@@ -177,171 +172,6 @@ function SortMenu({
   );
 }
 
-function SheetContent({
-  filters,
-  controller,
-  onClose,
-}: {
-  filters: CustomerListFilters;
-  controller: CustomerController;
-  onClose: () => void;
-}) {
-  const theme = useAppTheme();
-  const snackBar = useAppSnackBar();
-  const [search, setSearch] = useState(filters.search);
-  const [states, setStates] = useState<readonly string[]>(filters.states);
-  const [from, setFrom] = useState<Date | null>(filters.dateFrom);
-  const [to, setTo] = useState<Date | null>(filters.dateTo);
-  const [sort, setSort] = useState(filters.sort);
-  const [order, setOrder] = useState<'asc' | 'desc'>(filters.order);
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const finish = async (next: CustomerListFilters) => {
-    setBusy(true);
-    await controller.applyFilters(next);
-    if (shown.current) onClose();
-  };
-  const apply = () => {
-    if (busy) return;
-    const problem = customerFilterProblem(states, from, to);
-    if (problem !== null) {
-      snackBar.show(problem, 'error');
-      return;
-    }
-    void finish({
-      search: search.trim(),
-      states: CUSTOMER_STATE_CODES.filter((code) => states.includes(code)),
-      dateFrom: from,
-      dateTo: to,
-      sort,
-      order,
-    });
-  };
-  const clear = () => {
-    if (busy) return;
-    const defaults = CustomerListFilters.defaults();
-    setSearch('');
-    setStates(defaults.states);
-    setFrom(null);
-    setTo(null);
-    setSort(DEFAULT_CUSTOMER_SORT);
-    setOrder('asc');
-    void finish(defaults);
-  };
-  const toggle = (code: string) =>
-    setStates((current) =>
-      current.includes(code) ? current.filter((entry) => entry !== code) : [...current, code],
-    );
-
-  return (
-    <View style={styles.content}>
-      <View style={styles.titleRow}>
-        <Text variant="titleLarge" style={styles.title}>
-          Buscar clientes
-        </Text>
-        <IconButton
-          icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-          accessibilityLabel="Cerrar"
-          testID="customer-search-close"
-          disabled={busy}
-          onPress={onClose}
-        />
-      </View>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Buscar por nombre, RFC o código"
-          accessibilityLabel="Buscar por nombre, RFC o código"
-          returnKeyType="search"
-          onSubmitEditing={apply}
-          disabled={busy}
-          outlineStyle={styles.field}
-          left={
-            <TextInput.Icon
-              icon={({ size, color }) => (
-                <AppIcon name="search_rounded" size={size} color={color} />
-              )}
-            />
-          }
-          right={
-            search !== '' ? (
-              <TextInput.Icon
-                accessibilityLabel="Limpiar búsqueda"
-                disabled={busy}
-                onPress={() => setSearch('')}
-                icon={({ size, color }) => (
-                  <AppIcon name="close_rounded" size={size} color={color} />
-                )}
-              />
-            ) : undefined
-          }
-        />
-        <Text style={styles.heading}>Estados</Text>
-        {CUSTOMER_STATE_CODES.map((code) => (
-          <Checkbox.Item
-            key={code}
-            label={customerStateMenuLabel(code)}
-            status={states.includes(code) ? 'checked' : 'unchecked'}
-            disabled={busy}
-            onPress={() => toggle(code)}
-            position="leading"
-            labelStyle={styles.checkLabel}
-            style={styles.checkRow}
-            testID={`customer-state-filter-${code}`}
-          />
-        ))}
-        <Text style={styles.heading}>Rango de fechas</Text>
-        <View style={styles.dates}>
-          <CustomerFilterDateField label="Desde" value={from} onChange={setFrom} />
-          <CustomerFilterDateField label="Hasta" value={to} onChange={setTo} />
-        </View>
-        <View style={styles.sort}>
-          <SortMenu value={sort} disabled={busy} onChange={setSort} />
-        </View>
-        <SegmentedButtons
-          value={order}
-          onValueChange={(value) => setOrder(value === 'desc' ? 'desc' : 'asc')}
-          buttons={[
-            { value: 'asc', label: 'Ascendente', disabled: busy },
-            { value: 'desc', label: 'Descendente', disabled: busy },
-          ]}
-        />
-      </ScrollView>
-      <View style={[styles.buttons, { borderTopColor: theme.colors.outlineVariant }]}>
-        <Button
-          mode="outlined"
-          style={styles.button}
-          disabled={busy}
-          onPress={clear}
-          icon={({ size, color }) => (
-            <AppIcon name="cleaning_services_outlined" size={size} color={color} />
-          )}
-        >
-          Limpiar
-        </Button>
-        <Button
-          mode="contained"
-          style={styles.button}
-          disabled={busy}
-          onPress={apply}
-          icon={({ size, color }) => <AppIcon name="check_rounded" size={size} color={color} />}
-        >
-          Aplicar
-        </Button>
-      </View>
-    </View>
-  );
-}
-
 /**
  * Mounted while open. The bar comes back on closing only when it was showing and the list is
  * still on screen (`listShown`).
@@ -355,26 +185,91 @@ export function CustomerSearchSheet({
   onClose: () => void;
   listShown: () => boolean;
 }) {
-  const [filters] = useState(() => controller.filters);
   return (
-    <AppBottomSheet
-      onDismiss={onClose}
-      maxHeightFactor={0.92}
+    <AppFilterSheet<CustomerListFilters>
+      title="Buscar clientes"
+      id="customer-search"
+      value={controller.filters}
+      defaults={CustomerListFilters.defaults()}
+      problem={(draft) => customerFilterProblem(draft.states, draft.dateFrom, draft.dateTo)}
+      onApply={(filters) =>
+        controller.applyFilters({
+          ...filters,
+          search: filters.search.trim(),
+          states: CUSTOMER_STATE_CODES.filter((code) => filters.states.includes(code)),
+        })
+      }
+      onClose={onClose}
       restoreBarWhen={listShown}
-      ownSnackBars
-      testID="customer-search-sheet"
     >
-      <SheetContent filters={filters} controller={controller} onClose={onClose} />
-    </AppBottomSheet>
+      {(draft) => <CustomerFilterFields draft={draft} />}
+    </AppFilterSheet>
+  );
+}
+
+/** The sheet's fields; the dates stay usable while the list answers, as nothing is sent then. */
+function CustomerFilterFields({ draft }: { draft: AppFilterDraft<CustomerListFilters> }) {
+  const { value, change, busy } = draft;
+  const toggle = (code: string) =>
+    change((current) => ({
+      ...current,
+      states: current.states.includes(code)
+        ? current.states.filter((entry) => entry !== code)
+        : [...current.states, code],
+    }));
+  return (
+    <>
+      <AppFilterSearchField
+        label="Buscar por nombre, RFC o código"
+        value={value.search}
+        busy={busy}
+        onChange={(search) => change({ search })}
+        onSubmit={draft.apply}
+      />
+      <Text style={styles.heading}>Estados</Text>
+      {CUSTOMER_STATE_CODES.map((code) => (
+        <Checkbox.Item
+          key={code}
+          label={customerStateMenuLabel(code)}
+          status={value.states.includes(code) ? 'checked' : 'unchecked'}
+          disabled={busy}
+          onPress={() => toggle(code)}
+          position="leading"
+          labelStyle={styles.checkLabel}
+          style={styles.checkRow}
+          testID={`customer-state-filter-${code}`}
+        />
+      ))}
+      <Text style={styles.heading}>Rango de fechas</Text>
+      <View style={styles.dates}>
+        <CustomerFilterDateField
+          label="Desde"
+          value={value.dateFrom}
+          onChange={(dateFrom) => change({ dateFrom })}
+        />
+        <CustomerFilterDateField
+          label="Hasta"
+          value={value.dateTo}
+          onChange={(dateTo) => change({ dateTo })}
+        />
+      </View>
+      <View style={styles.sort}>
+        <SortMenu value={value.sort} disabled={busy} onChange={(sort) => change({ sort })} />
+      </View>
+      <SegmentedButtons
+        value={value.order}
+        onValueChange={(order) => change({ order: order === 'desc' ? 'desc' : 'asc' })}
+        buttons={[
+          { value: 'asc', label: 'Ascendente', disabled: busy },
+          { value: 'desc', label: 'Descendente', disabled: busy },
+        ]}
+        style={styles.order}
+      />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, flexShrink: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: '800' },
-  scroll: { flexShrink: 1 },
-  field: { borderRadius: 18 },
   heading: { fontWeight: '800', marginTop: 18, marginBottom: 4 },
   checkRow: { paddingVertical: 2, paddingHorizontal: 0 },
   checkLabel: { textAlign: 'left' },
@@ -403,6 +298,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   sortSelected: { fontWeight: '700' },
-  buttons: { flexDirection: 'row', gap: 12, paddingTop: 12, paddingBottom: 8 },
-  button: { flex: 1 },
+  order: { marginBottom: 8 },
 });

@@ -2,7 +2,7 @@
  * The sales screens' shared pieces: the state label, the initials and avatar of a customer and
  * the grid's tile. Loading, empty, denied and failed states are the app's `AppStateCard`.
  */
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -131,16 +131,15 @@ function businessLineOf(item: CustomerItem): string | null {
   return name === '' ? null : name;
 }
 
+/** A grid cell's tile: it fills the cell the grid gives it. */
 export const CustomerMosaicCard = memo(function CustomerMosaicCard({
   item,
   token,
-  width,
-  onOpen,
+  onPress,
 }: {
   item: CustomerItem;
   token: string;
-  width: number;
-  onOpen: (item: CustomerItem) => void;
+  onPress: () => void;
 }) {
   const theme = useAppTheme();
   const name = CustomerItem.displayName(item);
@@ -150,11 +149,10 @@ export const CustomerMosaicCard = memo(function CustomerMosaicCard({
       accessibilityRole="button"
       accessibilityLabel={name === '' ? 'Cliente' : name}
       testID={`customer-tile-${item.customerCode}`}
-      onPress={() => onOpen(item)}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
         {
-          width,
           backgroundColor: pressed ? theme.colors.surfaceContainerLow : theme.colors.surface,
           borderColor: themeColorAt(theme.colors.outlineVariant, 0.65),
         },
@@ -179,21 +177,12 @@ export const CustomerMosaicCard = memo(function CustomerMosaicCard({
   );
 });
 
-/** The width the grid draws in, measured once laid out (the window's until then). */
-export function useMeasuredWidth(initial: number) {
-  const [width, setWidth] = useState(initial);
-  const onLayout = (measured: number) => {
-    if (measured > 0 && measured !== width) setWidth(measured);
-  };
-  return { width, onLayout };
-}
-
 const styles = StyleSheet.create({
   fallback: { alignItems: 'center', justifyContent: 'center' },
   initials: { fontWeight: '800' },
   tileImage: { width: '100%', height: '100%' },
   tile: {
-    height: CUSTOMER_TILE_HEIGHT,
+    flex: 1,
     borderRadius: 18,
     borderWidth: 1,
     paddingHorizontal: 10,
