@@ -58,6 +58,8 @@ export type RecordListLayout<T> =
       readonly kind: 'rows';
       /** Stable (useCallback): a row memoised on its record. */
       readonly renderRow: (item: T) => ReactElement;
+      /** How close to the end, in points, the next page is asked for; the list's own unless told. */
+      readonly nextPageDistance?: number;
     };
 
 /** The words of the list's states, in the module's own terms. */
@@ -112,6 +114,8 @@ export type RecordListScreenProps<T> = {
   readonly leading?: ReactNode;
   /** The shell's bottom bar; a page pushed over a module's list hides it. */
   readonly navVisible?: boolean;
+  /** Room under the last row, in points, for a button floating over the list's end. */
+  readonly clearance?: number;
 };
 
 const noIntent = () => undefined;
@@ -135,6 +139,7 @@ export function RecordListScreen<T>({
   children,
   leading,
   navVisible = true,
+  clearance,
 }: RecordListScreenProps<T>) {
   const items = useListenable(list, (l) => l.items);
   const phase = useListenable(list, (l) => l.phase);
@@ -195,7 +200,13 @@ export function RecordListScreen<T>({
   const emptyBody = <View style={styles.side}>{empty}</View>;
 
   const footer = (
-    <View style={[styles.side, styles.footer]}>
+    <View
+      style={[
+        styles.side,
+        styles.footer,
+        clearance === undefined ? null : { paddingBottom: clearance },
+      ]}
+    >
       {items.length === 0 ? null : (
         <>
           {phase === 'next' ? (
@@ -248,6 +259,7 @@ export function RecordListScreen<T>({
             items={items}
             keyOf={keyOf}
             renderRow={layout.renderRow}
+            endReachedDistance={layout.nextPageDistance}
             header={header}
             empty={emptyBody}
             footer={footer}
@@ -275,6 +287,7 @@ function RowList<T>({
   empty: ReactElement;
   footer: ReactElement;
   onEndReached: () => void;
+  endReachedDistance?: number;
   onRefresh: () => Promise<unknown>;
   refreshLabel?: string;
 }) {
