@@ -99,6 +99,8 @@ export type RecordListScreenProps<T> = {
   readonly texts: RecordListTexts;
   /** Buttons of the header before the filter (create, …). */
   readonly actions?: readonly ReactElement[];
+  /** Buttons of the header after the filter, for a list whose filter comes first. */
+  readonly trailingActions?: readonly ReactElement[];
   readonly search?: AppInlineSearchFieldProps;
   readonly filter?: RecordListFilter;
   /** Under the header and the search, above the rows (tabs, a summary). */
@@ -140,6 +142,7 @@ export function RecordListScreen<T>({
   leading,
   navVisible = true,
   clearance,
+  trailingActions = [],
 }: RecordListScreenProps<T>) {
   const items = useListenable(list, (l) => l.items);
   const phase = useListenable(list, (l) => l.phase);
@@ -169,6 +172,7 @@ export function RecordListScreen<T>({
     );
   }
   if (filter) headerActions.push(<FilterButton key="filter" id={id} filter={filter} />);
+  headerActions.push(...trailingActions);
 
   const header = (
     <View style={styles.side}>
@@ -333,11 +337,14 @@ export function RecordListGate<S extends { readonly authorization: string }>({
   session,
   allowed,
   denied,
+  actions,
   children,
 }: {
   route: string;
   title: string;
   session: S | null;
+  /** The header's buttons while the list waits or is refused (the shell's shortcuts). */
+  actions?: readonly ReactElement[];
   allowed: (session: S) => boolean;
   denied: { readonly title: string; readonly message: string };
   children: (session: S) => ReactElement;
@@ -348,7 +355,7 @@ export function RecordListGate<S extends { readonly authorization: string }>({
   return (
     <ModuleShellScaffold route={route} navVisible>
       <ScrollView style={styles.fill} contentContainerStyle={styles.gate} alwaysBounceVertical>
-        <ModuleContentHeader title={title} />
+        <ModuleContentHeader title={title} actions={actions} />
         {session === null ? (
           <ActivityIndicator accessibilityLabel="Cargando sesión" style={styles.gateSpinner} />
         ) : (
