@@ -85,17 +85,16 @@ describe('the filter sheet', () => {
     expect(sheet.onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('names what is wrong and keeps what was picked until it is mended', () => {
+  it('names what is wrong over the sheet and keeps what was picked', async () => {
     const sheet = open({ search: '', from: 5, to: 9 });
     fireEvent.changeText(screen.getByLabelText('Hasta'), '3');
     fireEvent.press(screen.getByText('Aplicar'));
     expect(
-      screen.getByText('La fecha final no puede ser anterior a la inicial.'),
+      await screen.findByText('La fecha final no puede ser anterior a la inicial.'),
     ).toBeOnTheScreen();
     expect(screen.getByDisplayValue('3')).toBeOnTheScreen();
     expect(sheet.applied).toEqual([]);
-    fireEvent.changeText(screen.getByLabelText('Hasta'), '7');
-    expect(screen.queryByText('La fecha final no puede ser anterior a la inicial.')).toBeNull();
+    expect(sheet.onClose).not.toHaveBeenCalled();
   });
 
   it.each([

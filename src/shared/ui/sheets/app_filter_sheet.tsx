@@ -10,6 +10,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
+import { useAppSnackBar } from '../widgets/feedback/app_snack_bar';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { AppBottomSheet } from '../widgets/sheets/app_bottom_sheet';
 
@@ -48,7 +49,26 @@ export type AppFilterSheetProps<F> = {
   readonly children: (draft: AppFilterDraft<F>) => ReactNode;
 };
 
-export function AppFilterSheet<F extends object>({
+export function AppFilterSheet<F extends object>(props: AppFilterSheetProps<F>) {
+  const [busy, setBusy] = useState(false);
+  const close = () => {
+    if (!busy) props.onClose();
+  };
+  return (
+    <AppBottomSheet
+      onDismiss={close}
+      dismissable={!busy}
+      maxHeightFactor={0.92}
+      restoreBarWhen={props.restoreBarWhen}
+      testID={`${props.id}-sheet`}
+    >
+      <FilterSheetBody {...props} busy={busy} setBusy={setBusy} close={close} />
+    </AppBottomSheet>
+  );
+}
+
+/** Inside the sheet, so that its snack bar is the sheet's own, drawn over it. */
+function FilterSheetBody<F extends object>({
   title,
   id,
   value,
@@ -58,13 +78,18 @@ export function AppFilterSheet<F extends object>({
   problem,
   onApply,
   onClose,
-  restoreBarWhen,
   children,
-}: AppFilterSheetProps<F>) {
+  busy,
+  setBusy,
+  close,
+}: AppFilterSheetProps<F> & {
+  busy: boolean;
+  setBusy: (busy: boolean) => void;
+  close: () => void;
+}) {
   const theme = useAppTheme();
   const [draft, setDraft] = useState<F>(value);
-  const [busy, setBusy] = useState(false);
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const snackBar = useAppSnackBar();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -74,7 +99,6 @@ export function AppFilterSheet<F extends object>({
   }, []);
 
   const change = (next: Partial<F> | ((current: F) => F)) => {
-    setRefusal(null);
     setDraft((current) => (typeof next === 'function' ? next(current) : { ...current, ...next }));
   };
   const finish = async (filters: F) => {
@@ -85,73 +109,57 @@ export function AppFilterSheet<F extends object>({
   const apply = () => {
     if (busy) return;
     const reason = problem?.(draft) ?? null;
-    setRefusal(reason);
-    if (reason === null) void finish(draft);
+    // The sheet stays open with what the user picked.
+    if (reason !== null) snackBar.show(reason, 'error');
+    else void finish(draft);
   };
   const clear = () => {
     if (busy) return;
-    setRefusal(null);
     setDraft(defaults);
     if (!clearKeepsOpen) void finish(defaults);
   };
-  const close = () => {
-    if (!busy) onClose();
-  };
 
   return (
-    <AppBottomSheet
-      onDismiss={close}
-      dismissable={!busy}
-      maxHeightFactor={0.92}
-      restoreBarWhen={restoreBarWhen}
-      testID={`${id}-sheet`}
-    >
-      <View style={styles.content}>
-        <View style={styles.titleRow}>
-          <Text variant="titleLarge" style={styles.title}>
-            {title}
-          </Text>
-          <IconButton
-            icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-            accessibilityLabel="Cerrar"
-            testID={`${id}-close`}
-            disabled={busy}
-            onPress={close}
-          />
-        </View>
-        <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-          {children({ value: draft, change, busy, apply })}
-        </ScrollView>
-        {refusal !== null ? (
-          <Text accessibilityRole="alert" style={[styles.refusal, { color: theme.colors.error }]}>
-            {refusal}
-          </Text>
-        ) : null}
-        <View style={[styles.buttons, { borderTopColor: theme.colors.outlineVariant }]}>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            disabled={busy}
-            onPress={clear}
-            icon={({ size, color }) => (
-              <AppIcon name="cleaning_services_outlined" size={size} color={color} />
-            )}
-          >
-            Limpiar
-          </Button>
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={busy}
-            loading={busy}
-            onPress={apply}
-            icon={({ size, color }) => <AppIcon name={applyIcon} size={size} color={color} />}
-          >
-            Aplicar
-          </Button>
-        </View>
+    <View style={styles.content}>
+      <View style={styles.titleRow}>
+        <Text variant="titleLarge" style={styles.title}>
+          {title}
+        </Text>
+        <IconButton
+          icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
+          accessibilityLabel="Cerrar"
+          testID={`${id}-close`}
+          disabled={busy}
+          onPress={close}
+        />
       </View>
-    </AppBottomSheet>
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        {children({ value: draft, change, busy, apply })}
+      </ScrollView>
+      <View style={[styles.buttons, { borderTopColor: theme.colors.outlineVariant }]}>
+        <Button
+          mode="outlined"
+          style={styles.button}
+          disabled={busy}
+          onPress={clear}
+          icon={({ size, color }) => (
+            <AppIcon name="cleaning_services_outlined" size={size} color={color} />
+          )}
+        >
+          Limpiar
+        </Button>
+        <Button
+          mode="contained"
+          style={styles.button}
+          disabled={busy}
+          loading={busy}
+          onPress={apply}
+          icon={({ size, color }) => <AppIcon name={applyIcon} size={size} color={color} />}
+        >
+          Aplicar
+        </Button>
+      </View>
+    </View>
   );
 }
 
@@ -212,7 +220,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: '800' },
   scroll: { flexShrink: 1 },
-  refusal: { marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12, paddingTop: 12, paddingBottom: 8 },
   button: { flex: 1 },
 });
