@@ -105,7 +105,7 @@ void test('a company page from its flipped tile: header, people, products, descr
     // From a contact's assigned companies.
     await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByRole('button', { name: 'Contactos' }).click();
-    const directory = page.getByTestId('contact-directory');
+    const directory = page.getByTestId('contact-list');
     await directory.waitFor({ timeout: 10_000 });
     await page.getByPlaceholder('Buscar').last().fill('Daniela');
     await directory.getByText('Daniela Ortega Dorantes').first().click({ timeout: 10_000 });

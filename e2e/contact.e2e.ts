@@ -53,7 +53,7 @@ void test('the directory pages as the user scrolls, narrows as the user types an
     // The first page holds 20 contacts by first name; the last ones come with the scroll.
     const last = page.getByRole('button', { name: 'Zulema Minúsculas' });
     assert.equal(await last.count(), 0);
-    const list = page.getByTestId('contact-directory');
+    const list = page.getByTestId('contact-list');
     for (let step = 0; step < 30 && (await last.count()) === 0; step += 1) {
       await list.hover();
       await page.mouse.wheel(0, 2500);
@@ -207,7 +207,7 @@ void test('the pending requests filter by name, and a request accepted in the sh
     await signInAsDemoUser(page);
     await openDirectory(page);
     await page.getByLabel('Solicitudes').click();
-    const list = page.getByTestId('contact-pending-requests');
+    const list = page.getByTestId('contact-pending-requests-list');
     await list.getByText('Recibida').first().waitFor({ timeout: 10_000 });
     await app.screenshot('contact-pending-requests');
     // The directory stays beneath the page, with a search field of its own.

@@ -1,14 +1,16 @@
 /**
  * The pending contact requests that involve the signed-in user, 20 at a time, filtered locally
- * by a search text (no server call, no timer). First-page loads take tickets as in the
- * directory, so a refresh supersedes the pages in flight; a failed refresh keeps the rows it
- * would have replaced, with the warning over them.
+ * by a search text (no server call, no timer). The pages are the shared `PagedList`'s; a request
+ * without a counterpart is not kept, but still counts toward the pages the server has sent.
  */
 import { ChangeNotifier } from '@core/state/change_notifier';
-import { Failure } from '@core/networking/failure';
+import { PagedList } from '@core/state/paged_list';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import { ContactPaginationInfo } from '../domain/contact_models';
-import { ContactPendingRequestRow, ContactRequestState } from '../domain/contact_request_models';
+import {
+  ContactPendingRequestRow,
+  ContactRequestState,
+  type ContactRequestItem,
+} from '../domain/contact_request_models';
 import type { ContactApi } from '../infrastructure/contact_api';
 import { CONTACT_VIEW_RIGHT } from './contact_controller';
 
@@ -18,39 +20,41 @@ export const REQUESTS_PER_PAGE = 20;
 export const REQUESTS_FALLBACK = 'No fue posible consultar las solicitudes de contacto.';
 
 export class ContactPendingRequestsController extends ChangeNotifier {
-  private _requests: readonly ContactPendingRequestRow[] = [];
-  private _pagination: ContactPaginationInfo = ContactPaginationInfo.empty;
+  /** Every pending request with a counterpart; the search never reaches the server. */
+  readonly list: PagedList<ContactPendingRequestRow, null, ContactRequestItem>;
   private _searchQuery = '';
-  private _isLoading = false;
-  private _isLoadingMore = false;
-  private _failure: Failure | null = null;
-  private firstPageTicket = 0;
+  private visible: {
+    readonly rows: readonly ContactPendingRequestRow[];
+    readonly query: string;
+    readonly shown: readonly ContactPendingRequestRow[];
+  } | null = null;
 
   constructor(
     readonly api: ContactApi,
     readonly session: SessionContext,
   ) {
     super();
+    this.list = new PagedList({
+      query: null,
+      fallback: REQUESTS_FALLBACK,
+      allowed: () => this.canViewContacts,
+      load: (_query, page) =>
+        this.api.getContactRequests(this.session.authorization, REQUESTS_PER_PAGE, {
+          state: ContactRequestState.pending,
+          page,
+        }),
+      rows: (items) => {
+        const me = this.currentContactCode;
+        return items
+          .map((item) => ContactPendingRequestRow.fromRequest(me, item))
+          .filter((row) => ContactPendingRequestRow.contactCode(row).trim() !== '');
+      },
+    });
   }
 
-  get requests(): readonly ContactPendingRequestRow[] {
-    return this._requests;
-  }
-  get pagination(): ContactPaginationInfo {
-    return this._pagination;
-  }
+  /** The filter as typed. */
   get searchQuery(): string {
     return this._searchQuery;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get isLoadingMore(): boolean {
-    return this._isLoadingMore;
-  }
-  /** The last failed page load, first page or next one; null once a load starts again. */
-  get failure(): Failure | null {
-    return this._failure;
   }
 
   get canViewContacts(): boolean {
@@ -63,63 +67,19 @@ export class ContactPendingRequestsController extends ChangeNotifier {
     return contactCode !== '' ? contactCode : this.session.user.userCode.trim();
   }
 
-  /** Counts the kept rows only, so requests without a counterpart code leave more to ask for. */
-  get hasMoreRequests(): boolean {
-    return this._pagination.perPage >= 1 && this._requests.length < this._pagination.total;
+  /** The loaded rows that match the filter: one array until the rows or the filter change. */
+  get visibleRequests(): readonly ContactPendingRequestRow[] {
+    const rows = this.list.items;
+    const query = this._searchQuery;
+    const last = this.visible;
+    if (last !== null && last.rows === rows && last.query === query) return last.shown;
+    const shown = rows.filter((row) => ContactPendingRequestRow.matches(row, query));
+    this.visible = { rows, query, shown };
+    return shown;
   }
 
-  get visibleRequests(): ContactPendingRequestRow[] {
-    return this._requests.filter((row) => ContactPendingRequestRow.matches(row, this._searchQuery));
-  }
-
-  async initialize(): Promise<void> {
-    if (!this.canViewContacts) return;
-    await this.loadRequests(true);
-  }
-
-  async loadRequests(reset: boolean): Promise<void> {
-    if (!this.canViewContacts) return;
-    let ticket: number;
-    if (reset) {
-      ticket = ++this.firstPageTicket;
-      this._isLoading = true;
-      this._isLoadingMore = false;
-    } else {
-      if (this._isLoading || this._isLoadingMore || !this.hasMoreRequests) return;
-      ticket = this.firstPageTicket;
-      this._isLoadingMore = true;
-    }
-    this._failure = null;
-    this.notifyListeners();
-
-    const page = reset ? 1 : this._pagination.page + 1;
-    const envelope = await this.api.getContactRequests(
-      this.session.authorization,
-      REQUESTS_PER_PAGE,
-      { state: ContactRequestState.pending, page },
-    );
-    if (ticket !== this.firstPageTicket) return;
-
-    const received = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (received) {
-      const me = this.currentContactCode;
-      const rows = received.items
-        .map((item) => ContactPendingRequestRow.fromRequest(me, item))
-        .filter((row) => ContactPendingRequestRow.contactCode(row).trim() !== '');
-      this._requests = reset ? rows : [...this._requests, ...rows];
-      this._pagination = received.pagination;
-      this._failure = null;
-    } else {
-      // The search filters locally, so a failed first page asked for the same rows: they stay.
-      this._failure = Failure.of(envelope, REQUESTS_FALLBACK);
-    }
-    this._isLoading = false;
-    this._isLoadingMore = false;
-    this.notifyListeners();
-  }
-
-  refreshRequests(): Promise<void> {
-    return this.loadRequests(true);
+  initialize(): Promise<void> {
+    return this.list.reload();
   }
 
   updateSearchQuery(text: string): void {
@@ -128,8 +88,12 @@ export class ContactPendingRequestsController extends ChangeNotifier {
   }
 
   clearSearch(): Promise<void> {
-    this._searchQuery = '';
-    this.notifyListeners();
+    this.updateSearchQuery('');
     return Promise.resolve();
+  }
+
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
   }
 }

@@ -300,12 +300,17 @@ describe('the directory controllers against the local platform', () => {
     const controller = new ContactController(new ContactApi(new ApiClient(environment)), ana);
     await controller.initialize();
     expect(controller.viewSettings.contactRequests).toBe(true);
-    expect(controller.contacts).toHaveLength(20);
-    while (controller.hasMoreContacts) await controller.loadContacts(false);
-    expect(controller.contacts).toHaveLength(controller.pagination.total);
+    const { list } = controller;
+    expect(list.items).toHaveLength(20);
+    while (list.hasMore) await list.loadMore();
+    const whole = await api.getContacts(ana.authorization, 1, 1, '');
+    expect([list.failure, list.items.length]).toEqual([
+      null,
+      whole.businessResponse?.pagination.total,
+    ]);
     await controller.submitSearch('  jose   JOSÉ | peña ');
-    expect(controller.failure).toBeNull();
-    expect(controller.contacts.map((item) => ContactName.fullName(item.name))).toEqual(
+    expect(list.failure).toBeNull();
+    expect(list.items.map((item) => ContactName.fullName(item.name))).toEqual(
       expect.arrayContaining(['José Ángel Peña Ibáñez']),
     );
     controller.dispose();
@@ -317,8 +322,8 @@ describe('the directory controllers against the local platform', () => {
       luis,
     );
     await controller.initialize();
-    expect(controller.failure).toBeNull();
-    const rows = controller.requests;
+    expect(controller.list.failure).toBeNull();
+    const rows = controller.list.items;
     expect(rows.map(ContactPendingRequestRow.directionLabel).sort()).toEqual([
       'Enviada',
       'Recibida',
@@ -335,15 +340,15 @@ describe("the demo user's pending requests", () => {
   it('fill two pages, both ways, one titled by its code for want of a name', async () => {
     const controller = new ContactPendingRequestsController(api, ana);
     await controller.initialize();
-    expect([controller.requests.length, controller.hasMoreRequests]).toEqual([20, true]);
-    await controller.loadRequests(false);
-    expect(controller.failure).toBeNull();
-    expect(controller.requests.length).toBe(controller.pagination.total);
-    expect(controller.requests.length).toBeGreaterThan(20);
-    expect(new Set(controller.requests.map(ContactPendingRequestRow.directionLabel))).toEqual(
+    const { list } = controller;
+    expect([list.items.length, list.hasMore]).toEqual([20, true]);
+    await list.loadMore();
+    expect([list.failure, list.hasMore]).toEqual([null, false]);
+    expect(list.items.length).toBeGreaterThan(20);
+    expect(new Set(list.items.map(ContactPendingRequestRow.directionLabel))).toEqual(
       new Set(['Enviada', 'Recibida']),
     );
-    expect(controller.requests.map(ContactPendingRequestRow.title)).toContain('CON-SINNOMBRE01');
+    expect(list.items.map(ContactPendingRequestRow.title)).toContain('CON-SINNOMBRE01');
     controller.dispose();
   });
 });

@@ -99,6 +99,18 @@ describe('the pending contact requests', () => {
     expect(requestCalls(directory.calls)).toHaveLength(before);
   });
 
+  it('keeps the rows under a warning when a refresh fails, and a filter matching none is only empty', async () => {
+    const { directory } = await openRequests();
+    directory.data.failures = { 'GET /directory/contact/request': 'N0001:Sin red' };
+    fireEvent(screen.getByTestId('contact-pending-requests-list'), 'refresh');
+    expect(await screen.findByText('Sin red (N0001)')).toBeTruthy();
+    expect(screen.getByText('Luis Demo')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'nadie');
+    expect(screen.getByText('Sin solicitudes pendientes')).toBeTruthy();
+    expect(screen.queryByText('Sin red (N0001)')).toBeNull();
+    expect(screen.queryByText('No fue posible cargar contactos')).toBeNull();
+  });
+
   it('opens the other person in the summary sheet and reloads the list once it closes', async () => {
     const { directory } = await openRequests();
     const before = requestCalls(directory.calls).length;
@@ -113,9 +125,12 @@ describe('the pending contact requests', () => {
     expect(screen.queryByTestId('contact-summary-close')).toBeNull();
   });
 
-  it('goes back to the directory with "Contactos"', async () => {
+  it('hides the bottom bar, and goes back to the directory with "Contactos"', async () => {
     const { services } = await openRequests();
+    const bar = services.bottomNavigation;
+    await waitFor(() => expect(bar.visible).toBe(false));
     fireEvent.press(screen.getByLabelText('Contactos'));
     await waitFor(() => expect(services.navigator.routes).toHaveLength(1));
+    await waitFor(() => expect(bar.visible).toBe(true));
   });
 });

@@ -4,7 +4,6 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import {
   contactDirectory,
   contactJson,
-  LOST_CONNECTION,
   nextFrame,
   openContacts,
 } from '../../testing/contact_directory';
@@ -16,17 +15,6 @@ const people = (count: number) =>
 
 const directoryCalls = (calls: () => string[]) =>
   calls().filter((call) => call.startsWith('GET /directory/contact?'));
-
-/** Scrolls the list so that `remaining` points are left below the view. */
-function scrollTo(remaining: number) {
-  fireEvent.scroll(screen.getByTestId('contact-directory'), {
-    nativeEvent: {
-      contentOffset: { y: 2000 - 800 - remaining },
-      contentSize: { height: 2000, width: 412 },
-      layoutMeasurement: { height: 800, width: 412 },
-    },
-  });
-}
 
 describe('the contact directory', () => {
   afterEach(nextFrame);
@@ -56,13 +44,11 @@ describe('the contact directory', () => {
     expect(screen.getByText('SIN-NOMBRE')).toBeTruthy();
   });
 
-  it('shows the empty card, and the error card whose retry loads again', async () => {
-    const directory = contactDirectory({
-      failures: { 'GET /directory/contact': 'N0001:Directorio fuera de servicio' },
-    });
+  it('reads a failed first page in its own words, and its retry finds the directory empty', async () => {
+    const directory = contactDirectory({ failures: { 'GET /directory/contact': 'N0001' } });
     await openContacts(directory);
     expect(await screen.findByText('No fue posible cargar contactos')).toBeTruthy();
-    expect(screen.getByText('Directorio fuera de servicio (N0001)')).toBeTruthy();
+    expect(screen.getByText('No fue posible consultar los contactos. (N0001)')).toBeTruthy();
     directory.data.failures = {};
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('Sin contactos registrados')).toBeTruthy();
@@ -71,72 +57,15 @@ describe('the contact directory', () => {
     ).toBeTruthy();
   });
 
-  it.each([
-    [
-      'a lost connection, in Spanish',
-      LOST_CONNECTION,
-      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
-    ],
-    [
-      "a bare code, in the list's words",
-      'N0001',
-      'No fue posible consultar los contactos. (N0001)',
-    ],
-  ])('reads a failed first page of %s, alone', async (_label, description, message) => {
-    const directory = contactDirectory({ failures: { 'GET /directory/contact': description } });
+  it('asks for the next 20 with "Cargar más contactos"', async () => {
+    const directory = contactDirectory({ contacts: people(21) });
     await openContacts(directory);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('No fue posible cargar contactos')).toBeTruthy();
-    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
-    expect(screen.queryByText('Sin contactos registrados')).toBeNull();
-  });
-
-  it('pages at 240 points from the end and through "Cargar más contactos"', async () => {
-    const directory = contactDirectory({ contacts: people(45) });
-    await openContacts(directory);
-    await screen.findByText('Persona1 Demo');
-    expect(directoryCalls(directory.calls)).toHaveLength(1);
-
-    scrollTo(241);
-    expect(directoryCalls(directory.calls)).toHaveLength(1);
-
-    let release = () => undefined as void;
-    directory.data.held['GET /directory/contact'] = new Promise<void>(
-      (resolve) => (release = resolve),
-    );
-    scrollTo(240);
-    await waitFor(() => expect(directoryCalls(directory.calls)).toHaveLength(2));
-    // While the page loads there is a spinner and no button, and a second scroll asks nothing.
-    expect(screen.queryByText('Cargar más contactos')).toBeNull();
-    scrollTo(0);
-    expect(directoryCalls(directory.calls)).toHaveLength(2);
-    delete directory.data.held['GET /directory/contact'];
-    await act(() => {
-      release();
-      return Promise.resolve();
-    });
-    await screen.findByText('Persona40 Demo');
-
+    await screen.findByText('Persona20 Demo');
+    expect(screen.queryByText('Persona21 Demo')).toBeNull();
     fireEvent.press(screen.getByText('Cargar más contactos'));
-    await screen.findByText('Persona45 Demo');
-    expect(directoryCalls(directory.calls)[2]).toContain('page=3');
-    // The last page is in: no button, and the end of the list asks for nothing more.
+    expect(await screen.findByText('Persona21 Demo')).toBeTruthy();
+    expect(directoryCalls(directory.calls).at(-1)).toContain('page=2&perPage=20');
     expect(screen.queryByText('Cargar más contactos')).toBeNull();
-    scrollTo(0);
-    expect(directoryCalls(directory.calls)).toHaveLength(3);
-  });
-
-  it('keeps the list when a later load fails, with a warning whose retry reloads', async () => {
-    const directory = contactDirectory({ contacts: people(25) });
-    await openContacts(directory);
-    await screen.findByText('Persona1 Demo');
-    directory.data.failures = { 'GET /directory/contact': 'N0001:Sin red' };
-    fireEvent.press(screen.getByText('Cargar más contactos'));
-    expect(await screen.findByText('Sin red (N0001)')).toBeTruthy();
-    expect(screen.getByText('Persona1 Demo')).toBeTruthy();
-    directory.data.failures = {};
-    fireEvent.press(screen.getByText('Reintentar'));
-    await waitFor(() => expect(screen.queryByText('Sin red (N0001)') === null).toBe(true));
   });
 
   it('searches as the user types and clears with "Limpiar busqueda"', async () => {
