@@ -1,5 +1,4 @@
 import { Failure } from '@core/networking/failure';
-import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { envelope, failureReply } from '@core/testing/fake_platform';
@@ -9,7 +8,7 @@ import {
   localInventoryPlatform,
   type SentRequest,
 } from '../testing/inventory_fixtures';
-import { InventoryController, PRODUCT_LIST_FALLBACK } from './inventory_controller';
+import { InventoryController } from './inventory_controller';
 
 const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
@@ -33,9 +32,10 @@ function productPage(request: SentRequest, total = 45): FakeReply {
   return envelope({ pagination: { total, page, perPage }, items });
 }
 
-type Deferred = { request: SentRequest; answer: (reply: FakeReply) => void };
-
-/** A platform that holds the product pages the test has not answered yet. */
+/**
+ * Product pages as `products` answers them; settings without the hero, CAT-X named, any other
+ * category missing, every brand named.
+ */
 function platformWith(products: (request: SentRequest) => FakeReply | Promise<FakeReply>) {
   return inventoryPlatform((request) => {
     const path = request.url.pathname;
@@ -55,14 +55,12 @@ const productCalls = (platform: ReturnType<typeof inventoryPlatform>) =>
     .map((request) => request.url.search);
 
 describe('InventoryController', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('loads nothing and sends nothing without the product view', async () => {
     const platform = platformWith(productPage);
     const controller = new InventoryController(platform.api, inventorySession(['directory.x']));
     await controller.initialize();
-    await controller.loadProducts(true);
-    await controller.submitSearch('silla');
+    await controller.refreshProducts();
+    await controller.list.setQuery('silla', { debounce: 0 });
     expect(platform.sent).toHaveLength(0);
   });
 
@@ -71,163 +69,79 @@ describe('InventoryController', () => {
     const controller = new InventoryController(platform.api, inventorySession(VIEW));
     await controller.initialize();
     expect(controller.settings.productHero).toBe(false);
-    expect(controller.products).toHaveLength(20);
+    expect(controller.list.items).toHaveLength(20);
+    expect(platform.lines()[0]).toBe('GET /inventory/settings/inventory-settings');
     // CAT-N came with its name; CAT-X and the brand were asked once each.
     const lookups = platform.lines().filter((line) => /category|brand/.test(line));
     expect(lookups.sort()).toEqual(['GET /inventory/brand/BRA-1', 'GET /inventory/category/CAT-X']);
     expect(controller.categoryCacheSnapshot().get('CAT-N')).toEqual({ name: 'Con nombre' });
   });
 
-  it('pages 45 rows at 20 a page and has none left after the third', async () => {
+  it.each([
+    ['its distinct words', ' Silla  silla|Mesa ', '&search=Silla%7CMesa'],
+    ['no search for blanks', ' | ', ''],
+  ])('sends a typed text as %s, 20 products a page by name', async (_, text, search) => {
     const platform = platformWith(productPage);
     const controller = new InventoryController(platform.api, inventorySession(VIEW));
-    await controller.loadProducts(true);
-    await controller.loadProducts(false);
-    expect([controller.products.length, controller.hasMoreProducts]).toEqual([40, true]);
-    await controller.loadProducts(false);
-    expect([controller.products.length, controller.hasMoreProducts]).toEqual([45, false]);
-    await controller.loadProducts(false);
-    expect(productCalls(platform)).toHaveLength(3);
+    await controller.list.setQuery(text, { debounce: 0 });
+    expect(productCalls(platform)).toEqual([`?page=1&perPage=20&sort=name&order=asc${search}`]);
   });
 
-  it('never has more with a page size of 0', async () => {
-    const platform = platformWith(() =>
-      envelope({ pagination: { total: 45, perPage: 0 }, items: [] }),
-    );
-    const controller = new InventoryController(platform.api, inventorySession(VIEW));
-    await controller.loadProducts(true);
-    expect(controller.hasMoreProducts).toBe(false);
-  });
-
-  it('keeps the rows of a failed next page and asks for the same page again', async () => {
-    let refuse = true;
-    const platform = platformWith((request) =>
-      request.url.searchParams.get('page') === '3' && refuse
-        ? failureReply('N0011-C001-E0009:Falló la página')
-        : productPage(request),
-    );
-    const controller = new InventoryController(platform.api, inventorySession(VIEW));
-    await controller.loadProducts(true);
-    await controller.loadProducts(false);
-    await controller.loadProducts(false);
-    expect(controller.products).toHaveLength(40);
-    expect(read(controller.failure)).toBe('Falló la página (N0011-C001-E0009)');
-    refuse = false;
-    await controller.loadProducts(false);
-    expect(controller.products).toHaveLength(45);
-    expect(
-      productCalls(platform)
-        .slice(-2)
-        .map((search) => search.slice(0, 7)),
-    ).toEqual(['?page=3', '?page=3']);
-  });
-
-  it('keeps the rows under a failed refresh of the same search, and empties them for another', async () => {
+  it('keeps the rows under a failed load of a text that sends the same words', async () => {
     let refuse = false;
     const platform = platformWith((request) =>
       refuse ? failureReply('S0500:Caído', 503) : productPage(request),
     );
     const controller = new InventoryController(platform.api, inventorySession(VIEW));
-    await controller.loadProducts(true);
+    await controller.list.setQuery('silla', { debounce: 0 });
     refuse = true;
-    await controller.refreshProducts();
-    expect([controller.products.length, controller.pagination.total]).toEqual([20, 45]);
-    expect(controller.failure).toMatchObject({ code: 'S0500', text: 'Caído', status: 503 });
-    expect(controller.isLoading).toBe(false);
-    await controller.submitSearch('silla');
-    expect([controller.products.length, controller.pagination.total]).toEqual([0, 0]);
-    expect(read(controller.failure)).toBe('Caído (S0500)');
+    await controller.list.setQuery('  silla | Silla ', { debounce: 0 });
+    expect(controller.list.items).toHaveLength(20);
+    expect(read(controller.list.failure)).toBe('Caído (S0500)');
   });
 
-  it.each([
-    ['a lost connection', undefined, CLIENT_FAILURE_TEXTS.transport],
-    [
-      'a coded text',
-      failureReply('N0011-C001-E0001:Sin permiso', 403),
-      'Sin permiso (N0011-C001-E0001)',
-    ],
-    [
-      'a bare code',
-      failureReply('N0011-C001-E0001'),
-      `${PRODUCT_LIST_FALLBACK} (N0011-C001-E0001)`,
-    ],
-  ])('reads a first page failed by %s as a person reads it', async (_label, reply, message) => {
-    const platform = platformWith(() => reply ?? Promise.reject(new TypeError('Failed to fetch')));
-    const controller = new InventoryController(platform.api, inventorySession(VIEW));
-    await controller.loadProducts(true);
-    expect(read(controller.failure)).toBe(message);
-    expect(controller.products).toEqual([]);
-  });
-
-  it('drops a next page that answers after a new search started', async () => {
-    const held: Deferred[] = [];
-    const platform = platformWith(
-      (request) => new Promise<FakeReply>((resolve) => held.push({ request, answer: resolve })),
+  it('asks for the page after the one the reply names', async () => {
+    const platform = platformWith((request) =>
+      request.url.searchParams.get('page') === '1'
+        ? envelope({
+            pagination: { total: 45, page: 2, perPage: 20 },
+            items: [{ productCode: 'P20' }],
+          })
+        : productPage(request),
     );
     const controller = new InventoryController(platform.api, inventorySession(VIEW));
-    const first = controller.loadProducts(true);
-    await waitForHeld(held, 1);
-    held.shift()?.answer(productPage(platform.sent[0]!));
-    await first;
-
-    const next = controller.loadProducts(false);
-    await waitForHeld(held, 1);
-    const search = controller.submitSearch('mesa');
-    await waitForHeld(held, 2);
-    const [nextPage, searchPage] = held.splice(0, 2);
-    searchPage?.answer(
-      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [{ productCode: 'M1' }] }),
-    );
-    await search;
-    nextPage?.answer(productPage(nextPage.request));
-    await next;
-    expect(controller.products.map((item) => item.productCode)).toEqual(['M1']);
-    expect([controller.isLoading, controller.isLoadingMore]).toEqual([false, false]);
-  });
-
-  it('answers the last search when a first page starts while another runs', async () => {
-    const held: Deferred[] = [];
-    const platform = platformWith(
-      (request) => new Promise<FakeReply>((resolve) => held.push({ request, answer: resolve })),
-    );
-    const controller = new InventoryController(platform.api, inventorySession(VIEW));
-    const older = controller.submitSearch('silla');
-    const newer = controller.submitSearch('mesa');
-    await waitForHeld(held, 2);
-    const [first, second] = held.splice(0, 2);
-    second?.answer(
-      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [{ productCode: 'M1' }] }),
-    );
-    await newer;
-    first?.answer(
-      envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [{ productCode: 'S1' }] }),
-    );
-    await older;
-    expect(controller.products.map((item) => item.productCode)).toEqual(['M1']);
-    expect(first?.request.url.searchParams.get('search')).toBe('silla');
-  });
-
-  it('searches once, 350 ms after the last change, and at once on submit', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick'] });
-    const platform = platformWith(productPage);
-    const controller = new InventoryController(platform.api, inventorySession(VIEW));
-    controller.updateSearchQuery('sil');
-    await jest.advanceTimersByTimeAsync(200);
-    controller.updateSearchQuery('Silla silla|Mesa');
-    await jest.advanceTimersByTimeAsync(349);
-    expect(productCalls(platform)).toHaveLength(0);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(productCalls(platform)).toEqual([
-      '?page=1&perPage=20&sort=name&order=asc&search=Silla%7CMesa',
+    await controller.initialize();
+    await controller.list.loadMore();
+    expect(productCalls(platform).map((search) => search.slice(0, 7))).toEqual([
+      '?page=1',
+      '?page=3',
     ]);
-    controller.updateSearchQuery('ámbar');
-    await controller.submitSearch('ámbar');
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(productCalls(platform)).toHaveLength(2);
-    controller.updateSearchQuery('x');
-    controller.dispose();
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(productCalls(platform)).toHaveLength(2);
+  });
+
+  it('reads the settings again on a refresh, before the first page', async () => {
+    let hero = false;
+    const platform = inventoryPlatform((request) => {
+      const path = request.url.pathname;
+      if (path === '/inventory/settings/inventory-settings')
+        return envelope({ data: { productHero: hero } });
+      if (path === '/inventory/product') return productPage(request);
+      return envelope({ name: 'Nombre' });
+    });
+    const controller = new InventoryController(platform.api, inventorySession(VIEW));
+    await controller.initialize();
+    hero = true;
+    await controller.refreshProducts();
+    expect(controller.settings.productHero).toBe(true);
+    const order = platform
+      .lines()
+      .filter((line) => /settings|product\?/.test(line))
+      .map((line) => line.replace(/\?.*/, ''));
+    expect(order).toEqual([
+      'GET /inventory/settings/inventory-settings',
+      'GET /inventory/product',
+      'GET /inventory/settings/inventory-settings',
+      'GET /inventory/product',
+    ]);
   });
 
   it('never asks again for a code whose lookup failed, on the next page or a refresh', async () => {
@@ -242,9 +156,10 @@ describe('InventoryController', () => {
       });
     });
     const controller = new InventoryController(platform.api, inventorySession(VIEW));
-    await controller.loadProducts(true);
-    await controller.loadProducts(false);
+    await controller.initialize();
+    await controller.list.loadMore();
     await controller.refreshProducts();
+    expect(productCalls(platform)).toHaveLength(3);
     const lookups = platform.lines().filter((line) => /category|brand/.test(line));
     expect(lookups.sort()).toEqual([
       'GET /inventory/brand/BRA-1',
@@ -260,24 +175,17 @@ describe('InventoryController on the local platform', () => {
     try {
       const controller = new InventoryController(platform.api, platform.ana);
       await controller.initialize();
-      expect(controller.products).toHaveLength(20);
-      await controller.loadProducts(false);
-      expect(controller.products).toHaveLength(40);
-      const codes = new Set(controller.products.map((item) => item.category));
+      expect(controller.list.items).toHaveLength(20);
+      await controller.list.loadMore();
+      expect(controller.list.items).toHaveLength(40);
+      const codes = new Set(controller.list.items.map((item) => item.category));
       for (const code of codes)
         expect(controller.categoryCacheSnapshot().get(code)?.name).toBeTruthy();
-      await controller.submitSearch('dordoña');
-      expect(controller.products.map((item) => item.name)).toEqual(['Silla Dordoña']);
+      await controller.list.setQuery('dordoña', { debounce: 0 });
+      expect(controller.list.items.map((item) => item.name)).toEqual(['Silla Dordoña']);
       controller.dispose();
     } finally {
       await platform.close();
     }
   });
 });
-
-async function waitForHeld(held: readonly Deferred[], count: number): Promise<void> {
-  for (let round = 0; round < 50 && held.length < count; round += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (held.length < count) throw new Error(`only ${held.length} requests held`);
-}

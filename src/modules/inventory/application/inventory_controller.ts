@@ -1,32 +1,19 @@
 /**
- * The product list: pages of 20 products by name with the directory's search rule (debounced
- * while typing, at once on submit), the tenant's inventory settings, and the names of the
- * categories and brands of the loaded rows, looked up once per code and kept for the product
- * pages the list opens.
- *
- * Each first-page load takes a ticket; a reply whose ticket is no longer the newest is dropped
- * and leaves the newer load's flags alone, and a first page asked for while another runs starts
- * at once. So the list always answers the last query, and a next page that was in flight when a
- * new search started is never appended to the new list.
- *
- * A failed first page of the same search keeps the rows it would have replaced (a failed pull
- * leaves the grid as it was, with the warning under it); a failed first page of another search
- * empties them, since they do not answer what the user now asks.
+ * The product list: pages of 20 products by name searched with the directory's rule (the text as
+ * typed is the list's query; its distinct words are sent), the tenant's inventory settings, and the
+ * names of the categories and brands of the loaded rows, looked up once per code and kept for the
+ * product pages the list opens. How pages, stale replies and failures are handled is the shared
+ * `PagedList`'s; two texts that send the same search count as one query.
  */
-import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { PagedList } from '@core/state/paged_list';
 import { _resolveAdapterSearch } from '@modules/contact/api/contact';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { InventorySettings } from '../domain/inventory_catalog_models';
-import {
-  InventoryPaginationInfo,
-  type InventoryProductItem,
-  type InventoryReferenceSummary,
-} from '../domain/inventory_models';
+import type { InventoryProductItem, InventoryReferenceSummary } from '../domain/inventory_models';
 import type { InventoryApi } from '../infrastructure/inventory_api';
 
 export const PRODUCTS_PER_PAGE = 20;
-export const PRODUCT_SEARCH_DEBOUNCE_MS = 350;
 export const PRODUCT_VIEW_RIGHT = 'inventory.product.view';
 
 /** Said when the server refused a page without a text of its own. */
@@ -43,17 +30,9 @@ type NameLookup = {
 const newLookup = (): NameLookup => ({ cache: new Map(), failed: new Set(), pending: new Map() });
 
 export class InventoryController extends ChangeNotifier {
-  private _products: readonly InventoryProductItem[] = [];
-  private _pagination: InventoryPaginationInfo = InventoryPaginationInfo.empty;
+  /** The rows, for the search text as typed (untrimmed). */
+  readonly list: PagedList<InventoryProductItem, string>;
   private _settings: InventorySettings = InventorySettings.defaults;
-  private _isLoading = false;
-  private _isLoadingMore = false;
-  private _failure: Failure | null = null;
-  private _searchQuery = '';
-  /** The search the rows answer; null until a first page arrived. */
-  private rowsQuery: string | null = null;
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  private ticket = 0;
   // Both caches, and the codes that failed, live as long as the controller.
   private readonly categories = newLookup();
   private readonly brands = newLookup();
@@ -63,43 +42,28 @@ export class InventoryController extends ChangeNotifier {
     readonly session: SessionContext,
   ) {
     super();
+    this.list = new PagedList({
+      query: '',
+      fallback: PRODUCT_LIST_FALLBACK,
+      allowed: () => this.canViewProducts,
+      queryKey: _resolveAdapterSearch,
+      // The next page follows the page the server says it sent.
+      pageFromReply: true,
+      load: (text, page) => this.loadPage(text, page),
+    });
   }
 
-  get products(): readonly InventoryProductItem[] {
-    return this._products;
-  }
-  get pagination(): InventoryPaginationInfo {
-    return this._pagination;
-  }
   get settings(): InventorySettings {
     return this._settings;
   }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get isLoadingMore(): boolean {
-    return this._isLoadingMore;
-  }
-  /** The last failed load, first page or next one; null once a load starts again. */
-  get failure(): Failure | null {
-    return this._failure;
-  }
-  /** As typed, untrimmed. */
-  get searchQuery(): string {
-    return this._searchQuery;
-  }
-
   get canViewProducts(): boolean {
     return SessionContext.action(this.session, PRODUCT_VIEW_RIGHT);
-  }
-  get hasMoreProducts(): boolean {
-    return this._pagination.perPage >= 1 && this._products.length < this._pagination.total;
   }
 
   async initialize(): Promise<void> {
     if (!this.canViewProducts) return;
     await this.loadSettings();
-    await this.loadProducts(true);
+    await this.list.reload();
   }
 
   /** The settings in force, or every switch on when they cannot be read. Notifies nobody. */
@@ -108,82 +72,14 @@ export class InventoryController extends ChangeNotifier {
     this._settings = envelope.businessResponse ?? InventorySettings.defaults;
   }
 
-  /** `reset` loads page 1 in place of the list; otherwise the next page is appended. */
-  async loadProducts(reset: boolean): Promise<void> {
-    if (!this.canViewProducts) return;
-    let ticket: number;
-    if (reset) {
-      ticket = ++this.ticket;
-      this._isLoading = true;
-      // A next page in flight belongs to the list being replaced; its reply will be dropped.
-      this._isLoadingMore = false;
-    } else {
-      if (this._isLoading || this._isLoadingMore || !this.hasMoreProducts) return;
-      ticket = this.ticket;
-      this._isLoadingMore = true;
-    }
-    this._failure = null;
-    this.notifyListeners();
-
-    const query = _resolveAdapterSearch(this._searchQuery);
-    const envelope = await this.api.getProducts(
-      this.session.authorization,
-      reset ? 1 : this._pagination.page + 1,
-      PRODUCTS_PER_PAGE,
-      { search: query },
-    );
-    if (ticket !== this.ticket) return;
-
-    const received = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (received) {
-      const rows = reset ? received.items : [...this._products, ...received.items];
-      // The names are complete when the rows are published.
-      await this.resolveProductReferences(rows);
-      if (ticket !== this.ticket) return;
-      this._products = rows;
-      this._pagination = received.pagination;
-      this.rowsQuery = query;
-    } else {
-      if (reset && query !== this.rowsQuery) {
-        this._products = [];
-        this._pagination = InventoryPaginationInfo.empty;
-        this.rowsQuery = null;
-      }
-      this._failure = Failure.of(envelope, PRODUCT_LIST_FALLBACK);
-    }
-    this._isLoading = false;
-    this._isLoadingMore = false;
-    this.notifyListeners();
-  }
-
-  /** Pull to refresh, retry, and a product page that closed reporting a change. */
+  /**
+   * Pull to refresh, retry, and a product page that closed reporting a change: the settings a
+   * product page opens with may have changed too, so they are read again before the first page.
+   */
   async refreshProducts(): Promise<void> {
+    if (!this.canViewProducts) return;
     await this.loadSettings();
-    await this.loadProducts(true);
-  }
-
-  /** The field's change handler: loads once typing has paused for 350 ms. */
-  updateSearchQuery(text: string): void {
-    this._searchQuery = text;
-    this.cancelSearchTimer();
-    // A closed screen's field may still report a keystroke; no timer may outlive the controller.
-    if (this.disposed) return;
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      void this.loadProducts(true);
-    }, PRODUCT_SEARCH_DEBOUNCE_MS);
-  }
-
-  submitSearch(text: string): Promise<void> {
-    this._searchQuery = text;
-    this.cancelSearchTimer();
-    return this.loadProducts(true);
-  }
-
-  clearSearch(): Promise<void> {
-    this._searchQuery = '';
-    this.cancelSearchTimer();
-    return this.loadProducts(true);
+    await this.list.reload();
   }
 
   /**
@@ -218,8 +114,22 @@ export class InventoryController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.cancelSearchTimer();
+    this.list.dispose();
     super.dispose();
+  }
+
+  /** A page of the search, answered only once the names of its rows are known. */
+  private async loadPage(text: string, page: number) {
+    const envelope = await this.api.getProducts(
+      this.session.authorization,
+      page,
+      PRODUCTS_PER_PAGE,
+      { search: _resolveAdapterSearch(text) },
+    );
+    const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
+    // The rows of earlier pages are resolved already: their codes are cached or failed.
+    if (reply) await this.resolveProductReferences(reply.items);
+    return envelope;
   }
 
   private resolve(
@@ -241,12 +151,5 @@ export class InventoryController extends ChangeNotifier {
     });
     lookup.pending.set(code, work);
     return work;
-  }
-
-  private cancelSearchTimer(): void {
-    if (this.searchTimer !== null) {
-      clearTimeout(this.searchTimer);
-      this.searchTimer = null;
-    }
   }
 }

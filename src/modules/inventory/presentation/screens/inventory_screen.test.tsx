@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { envelope, failureReply, settle } from '@core/testing/fake_platform';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { PRODUCT_LIST_FALLBACK } from '../../application/inventory_controller';
 import { InventoryRoutes } from '../../api/inventory_routes';
 import { inventoryTestSession } from '../../testing/inventory_session';
@@ -31,9 +30,6 @@ const page = (codes: string[], total = codes.length, pageNumber = 1): FakeReply 
     pagination: { total, page: pageNumber, perPage: 20 },
     items: codes.map((code) => product(code)),
   });
-
-const codes = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => `P${from + i}`);
 
 /** The product list by its own rule; settings and anything else answer an empty success. */
 function catalogue(products: (url: URL) => FakeReply | Promise<FakeReply>): InventoryAnswer {
@@ -103,114 +99,54 @@ describe('InventoryScreen gate', () => {
 });
 
 describe('InventoryScreen list', () => {
-  it('shows the empty card for no product, and the error alone (not the empty card) for a failed page', async () => {
+  it('shows the empty card for no product, a failed page in its own words, and retries with the settings first', async () => {
     let reply: FakeReply = page([]);
-    await show(catalogue(() => reply));
+    const rendered = await show(catalogue(() => reply));
     expect(await screen.findByText('Sin productos o servicios')).toBeOnTheScreen();
     expect(
       screen.getByText('No se encontraron productos con los filtros actuales.'),
     ).toBeOnTheScreen();
 
-    reply = failureReply('S0500-C000-E0001:Sin servicio');
-    fireEvent(screen.getByTestId('inventory-product-list'), 'refresh');
-    expect(await screen.findByText('Sin servicio (S0500-C000-E0001)')).toBeOnTheScreen();
+    reply = failureReply('N0011-C001-E0001');
+    fireEvent(screen.getByTestId('inventory-product-grid-list'), 'refresh');
+    expect(
+      await screen.findByText(`${PRODUCT_LIST_FALLBACK} (N0011-C001-E0001)`),
+    ).toBeOnTheScreen();
     expect(screen.getByText('No fue posible cargar productos')).toBeOnTheScreen();
     expect(screen.queryByText('Sin productos o servicios')).toBeNull();
+
     reply = page(['A']);
+    const before = rendered.calls().length;
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByLabelText('Producto A')).toBeOnTheScreen();
+    expect(
+      rendered
+        .calls()
+        .slice(before)
+        .map((call) => call.replace(/\?.*/, '')),
+    ).toEqual(['GET /inventory/settings/inventory-settings', 'GET /inventory/product']);
   });
 
   it.each([
-    ['a lost connection', null, CLIENT_FAILURE_TEXTS.transport],
-    [
-      'a bare code',
-      failureReply('N0011-C001-E0001'),
-      `${PRODUCT_LIST_FALLBACK} (N0011-C001-E0001)`,
-    ],
-  ])('reads a first page failed by %s as a person reads it', async (_label, reply, message) => {
-    await show(catalogue(() => reply ?? Promise.reject(new TypeError('Failed to fetch'))));
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.queryByText(/S0000|Failed to fetch|^N0011/)).toBeNull();
-    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
-  });
-
-  it('keeps the tiles under a warning when a pull fails', async () => {
-    let reply: FakeReply = page(['A', 'B']);
-    await show(catalogue(() => reply));
-    await screen.findByLabelText('Producto B');
-    reply = failureReply('S0503-C000-E0001:Mantenimiento', 503);
-    fireEvent(screen.getByTestId('inventory-product-list'), 'refresh');
-    expect(await screen.findByText('Mantenimiento (S0503-C000-E0001)')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Producto A')).toBeOnTheScreen();
-    expect(screen.queryByText('No fue posible cargar productos')).toBeNull();
-    reply = page(['A', 'B', 'C']);
-    fireEvent.press(screen.getByText('Reintentar'));
-    expect(await screen.findByLabelText('Producto C')).toBeOnTheScreen();
-    expect(screen.queryByText('Mantenimiento (S0503-C000-E0001)')).toBeNull();
-  });
-
-  it('keeps the tiles while a pull reloads the first page, with no loading state in their place', async () => {
-    let release: (reply: FakeReply) => void = () => undefined;
-    let first = true;
-    const rendered = await show(
-      catalogue(() => {
-        if (first) {
-          first = false;
-          return page(['A', 'B']);
-        }
-        return new Promise<FakeReply>((resolve) => {
-          release = resolve;
-        });
-      }),
-    );
-    await screen.findByLabelText('Producto A');
-    fireEvent(screen.getByTestId('inventory-product-list'), 'refresh');
-    await waitFor(() => expect(productCalls(rendered.calls())).toHaveLength(2));
-    expect(screen.getByLabelText('Producto A')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Cargando productos')).toBeNull();
-    await act(async () => {
-      release(page(['C']));
-      await settle();
-    });
-    expect(await screen.findByLabelText('Producto C')).toBeOnTheScreen();
-  });
-
-  it('pages within 240 points of the end once, shows "Cargar más productos" until the last, and keeps tiles over a failed page', async () => {
-    let failNext = true;
-    const rendered = await show(
-      catalogue((url) => {
-        const number = Number(url.searchParams.get('page'));
-        if (number === 1) return page(codes(1, 20), 45);
-        if (failNext) return failureReply('S0500-C000-E0002:Página perdida');
-        return page(codes(number * 20 - 19, number === 3 ? 5 : 20), 45, number);
-      }),
-    );
-    await screen.findByLabelText('Producto P1');
-    expect(screen.getByText('Cargar más productos')).toBeOnTheScreen();
-    const scrollTo = (offset: number) =>
-      fireEvent.scroll(screen.getByTestId('inventory-product-list'), {
-        nativeEvent: {
-          contentOffset: { x: 0, y: offset },
-          contentSize: { width: 412, height: 3000 },
-          layoutMeasurement: { width: 412, height: 900 },
-        },
-      });
-    const nextPages = () => productCalls(rendered.calls()).filter((c) => c.includes('page=2'));
-    scrollTo(1800); // 300 left below
-    expect(nextPages()).toHaveLength(0);
-    scrollTo(1900); // 200 left
-    expect(await screen.findByText('Página perdida (S0500-C000-E0002)')).toBeOnTheScreen();
-    expect(nextPages()).toHaveLength(1);
-    expect(screen.getByLabelText('Producto P1')).toBeOnTheScreen();
-
-    failNext = false;
-    fireEvent.press(screen.getByText('Cargar más productos'));
-    await waitFor(() => expect(nextPages()).toHaveLength(2));
-    fireEvent.press(await screen.findByText('Cargar más productos'));
-    await waitFor(() => expect(screen.queryByText('Cargar más productos') === null).toBe(true));
-    expect(productCalls(rendered.calls()).filter((c) => c.includes('page=3'))).toHaveLength(1);
-  });
+    ['no create right', VIEWER, false],
+    ['a create right', [...VIEWER, 'inventory.product.create.subscription'], true],
+  ])(
+    'with %s shows "Nuevo producto" or not, which opens a new product',
+    async (_, policies, shown) => {
+      const rendered = await show(
+        catalogue(() => page(['A'])),
+        { session: inventoryTestSession(policies) },
+      );
+      await screen.findByLabelText('Producto A');
+      expect(screen.queryByRole('button', { name: 'Nuevo producto' }) !== null).toBe(shown);
+      if (!shown) return;
+      fireEvent.press(screen.getByRole('button', { name: 'Nuevo producto' }));
+      await waitFor(() =>
+        expect(rendered.pages().map((opened) => opened.name)).toEqual(['/inventory']),
+      );
+      expect(await screen.findByText('Nuevo producto')).toBeOnTheScreen();
+    },
+  );
 
   it('searches 350 ms after typing, and the clear button (only for a non-blank text) reloads at once', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });

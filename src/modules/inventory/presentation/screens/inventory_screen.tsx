@@ -5,71 +5,102 @@
  * per session token: a renewed session starts the list afresh. A product intent of the global
  * search opens that product's page over the list once the list shows.
  */
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { useCallback, useEffect, useMemo } from 'react';
+import { IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
-import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { useOwnedController } from '@core/state/controller_hooks';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { useRecordIntentOpener } from '@shared/ui/lists/record_intent_opener';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import { useSessionController } from '@modules/security/api/session';
-import { AppListLoadingMore } from '@shared/ui/lists/app_list_states';
-import { AppStateCard } from '@shared/ui/states/app_state_card';
+import { useCurrentSession } from '@modules/security/api/session';
+import {
+  RecordListGate,
+  RecordListScreen,
+  type RecordListSource,
+} from '@shared/ui/lists/record_list_screen';
+import { useRecordListSearch } from '@shared/ui/lists/record_list_search';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppInlineSearchField } from '@shared/ui/widgets/frame/app_inline_search_field';
-import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
-import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { InventoryRoutes } from '../../api/inventory_routes';
 import { InventoryController, PRODUCT_VIEW_RIGHT } from '../../application/inventory_controller';
 import type { InventoryProductItem } from '../../domain/inventory_models';
 import { InventoryApi } from '../../infrastructure/inventory_api';
-import {
-  INVENTORY_ICON,
-  INVENTORY_LIST_PADDING,
-  InventoryProductGrid,
-} from '../widgets/inventory_product_grid';
+import { INVENTORY_ICON, useInventoryProductTiles } from '../widgets/inventory_product_grid';
 import { openInventoryProductDetail } from './inventory_product_page';
 
 export const PRODUCT_CREATE_RIGHT = 'inventory.product.create';
-const INVENTORY_TITLE = 'Productos y servicios';
+const TITLE = 'Productos y servicios';
+
+const TEXTS = {
+  loading: 'Cargando productos',
+  failureTitle: 'No fue posible cargar productos',
+  emptyIcon: INVENTORY_ICON,
+  emptyTitle: 'Sin productos o servicios',
+  emptyMessage: 'No se encontraron productos con los filtros actuales.',
+  more: 'Cargar más productos',
+  refresh: 'Actualizar productos',
+} as const;
+
+const DENIED = {
+  title: 'Sin acceso a productos',
+  message:
+    'Tu sesion actual no tiene permiso `inventory.product.view` para consultar productos y servicios.',
+} as const;
+
+const keyOf = (product: InventoryProductItem) => product.productCode;
 
 export function InventoryScreen({ routeArguments }: ModuleScreenProps) {
-  const session = useListenable(useSessionController(), (controller) => controller.session);
+  const session = useCurrentSession();
   const intent = GlobalSearchNavigationIntent.fromRouteArguments(routeArguments);
-  if (session === null || !SessionContext.action(session, PRODUCT_VIEW_RIGHT)) {
-    return (
-      <ModuleShellScaffold route={InventoryRoutes.list} navVisible>
-        <View style={styles.gatePage}>
-          <ModuleContentHeader title={INVENTORY_TITLE} />
-          {session === null ? (
-            <ActivityIndicator style={styles.gateSpinner} />
-          ) : (
-            <AppStateCard
-              kind="denied"
-              title="Sin acceso a productos"
-              message="Tu sesion actual no tiene permiso `inventory.product.view` para consultar productos y servicios."
-            />
-          )}
-        </View>
-      </ModuleShellScaffold>
-    );
-  }
   return (
-    <InventoryScope
-      // A renewed session is a new list: new controller, empty search, first page.
-      key={session.authorization}
+    <RecordListGate
+      route={InventoryRoutes.list}
+      title={TITLE}
       session={session}
-      intent={intent !== null && intent.type === 'product' ? intent : null}
-    />
+      allowed={(held) => SessionContext.action(held, PRODUCT_VIEW_RIGHT)}
+      denied={DENIED}
+    >
+      {(held) => (
+        <InventoryListView session={held} intent={intent?.type === 'product' ? intent : null} />
+      )}
+    </RecordListGate>
   );
 }
 
-function InventoryScope({
+/**
+ * The list as the screen reads it, except that a pull, "Reintentar" and the web build's
+ * "Actualizar" read the settings again before the first page: the product pages opened next
+ * start from them.
+ */
+function refreshingSettings(
+  controller: InventoryController,
+): RecordListSource<InventoryProductItem> {
+  const list = controller.list;
+  return {
+    get items() {
+      return list.items;
+    },
+    get phase() {
+      return list.phase;
+    },
+    get failure() {
+      return list.failure;
+    },
+    get hasMore() {
+      return list.hasMore;
+    },
+    get loaded() {
+      return list.loaded;
+    },
+    addListener: (listener) => list.addListener(listener),
+    reload: () => controller.refreshProducts(),
+    loadMore: () => list.loadMore(),
+  };
+}
+
+function InventoryListView({
   session,
   intent,
 }: {
@@ -77,155 +108,53 @@ function InventoryScope({
   intent: GlobalSearchNavigationIntent | null;
 }) {
   const client = useApiClient();
+  const navigator = useAppNavigator();
   const controller = useOwnedController(
     () => new InventoryController(new InventoryApi(client), session),
   );
   useEffect(() => {
     void controller.initialize();
   }, [controller]);
-  return <InventoryListView controller={controller} intent={intent} />;
-}
-
-function InventoryListView({
-  controller,
-  intent,
-}: {
-  controller: InventoryController;
-  intent: GlobalSearchNavigationIntent | null;
-}) {
-  const navigator = useAppNavigator();
-  const client = useApiClient();
-  const products = useListenable(controller, (c) => c.products);
-  const isLoading = useListenable(controller, (c) => c.isLoading);
-  const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
-  const hasMore = useListenable(controller, (c) => c.hasMoreProducts);
-  const failure = useListenable(controller, (c) => c.failure);
-  const [search, setSearch] = useState('');
+  const rows = useMemo(() => refreshingSettings(controller), [controller]);
+  const search = useRecordListSearch(controller.list);
+  const layout = useInventoryProductTiles(session.authorization);
 
   const openDetail = useCallback(
     (productCode: string, initialTitle: string) =>
       void openInventoryProductDetail(navigator, client, controller, { productCode, initialTitle }),
     [navigator, client, controller],
   );
-
-  useRecordIntentOpener(intent, openDetail);
-
-  const refresh = useCallback(() => controller.refreshProducts(), [controller]);
-  const retry = useCallback(() => void controller.refreshProducts(), [controller]);
-  const nextPage = useCallback(() => void controller.loadProducts(false), [controller]);
   const openProduct = useCallback(
     (product: InventoryProductItem) => openDetail(product.productCode, product.name),
     [openDetail],
   );
 
-  const canCreate = SessionContext.action(controller.session, PRODUCT_CREATE_RIGHT);
-  const header = (
-    <View style={styles.side}>
-      <ModuleContentHeader
-        title={INVENTORY_TITLE}
-        actions={
-          canCreate
-            ? [
-                <Button
-                  key="new"
-                  mode="contained"
-                  icon={({ size, color }) => (
-                    <AppIcon name="add_rounded" size={size} color={color} />
-                  )}
-                  onPress={() => openDetail('new', 'Nuevo producto')}
-                >
-                  Nuevo producto
-                </Button>,
-              ]
-            : []
-        }
-      />
-      <AppInlineSearchField
-        value={search}
-        onChange={(text) => {
-          setSearch(text);
-          controller.updateSearchQuery(text);
-        }}
-        onSubmit={(text) => void controller.submitSearch(text)}
-        onClear={() => {
-          setSearch('');
-          void controller.clearSearch();
-        }}
-      />
-    </View>
-  );
-
-  const empty = (
-    <View style={styles.side}>
-      {isLoading ? (
-        <AppStateCard kind="loading" label="Cargando productos" />
-      ) : failure !== null ? (
-        <AppStateCard
-          kind="failure"
-          title="No fue posible cargar productos"
-          failure={failure}
-          onRetry={retry}
-        />
-      ) : (
-        <AppStateCard
-          kind="empty"
-          icon={INVENTORY_ICON}
-          title="Sin productos o servicios"
-          message="No se encontraron productos con los filtros actuales."
-        />
-      )}
-    </View>
-  );
-
-  const footer = (
-    <View style={styles.footer}>
-      {products.length > 0 ? (
-        <>
-          {isLoadingMore ? (
-            <AppListLoadingMore />
-          ) : hasMore ? (
-            <Button
-              mode="outlined"
-              icon={({ size, color }) => (
-                <AppIcon name="expand_more_rounded" size={size} color={color} />
-              )}
-              onPress={nextPage}
-            >
-              Cargar más productos
-            </Button>
-          ) : null}
-          {failure !== null ? (
-            <View style={styles.warningGap}>
-              <AppStateCard kind="warning" failure={failure} onRetry={retry} />
-            </View>
-          ) : null}
-        </>
-      ) : null}
-    </View>
-  );
+  const actions = SessionContext.action(session, PRODUCT_CREATE_RIGHT)
+    ? [
+        <IconButton
+          key="new"
+          icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
+          accessibilityLabel="Nuevo producto"
+          onPress={() => void openInventoryProductDetail(navigator, client, controller)}
+          style={HEADER_ICON_BUTTON}
+        />,
+      ]
+    : [];
 
   return (
-    <ModuleShellScaffold route={InventoryRoutes.list} navVisible>
-      <AppScrollFrame>
-        <InventoryProductGrid
-          products={products}
-          token={controller.session.authorization}
-          onOpen={openProduct}
-          header={header}
-          empty={empty}
-          footer={footer}
-          onEndReached={nextPage}
-          onRefresh={refresh}
-        />
-      </AppScrollFrame>
-    </ModuleShellScaffold>
+    <RecordListScreen
+      route={InventoryRoutes.list}
+      title={TITLE}
+      id="inventory-product"
+      list={rows}
+      keyOf={keyOf}
+      layout={layout}
+      onOpen={openProduct}
+      texts={TEXTS}
+      actions={actions}
+      search={search}
+      intent={intent}
+      onIntent={openDetail}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  gatePage: { padding: 16 },
-  gateSpinner: { margin: 24 },
-  side: { paddingHorizontal: INVENTORY_LIST_PADDING, paddingTop: 16 },
-  footer: { paddingHorizontal: INVENTORY_LIST_PADDING, paddingBottom: 24 },
-  warningGap: { marginTop: 12 },
-});

@@ -1,52 +1,42 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '@core/networking/json';
 import { FLIP_FORWARD_MS, FLIP_REVERSE_MS } from '@shared/ui/widgets/frame/app_flip_overlay_card';
 import { envelope } from '@core/testing/fake_platform';
-import { InventoryProductItem } from '../../domain/inventory_models';
+import { InventoryRoutes } from '../../api/inventory_routes';
 import { inventoryTestSession } from '../../testing/inventory_session';
 import { renderInventoryScreen } from '../../testing/inventory_screen_render';
-import { InventoryProductGrid } from './inventory_product_grid';
+import { InventoryScreen } from '../screens/inventory_screen';
 
-const item = (code: string, extra: JsonObject = {}) =>
-  InventoryProductItem.fromJson({
-    productCode: code,
-    name: `Producto ${code}`,
-    resume: '',
-    picture: '',
-    type: 'product',
-    categoryName: '',
-    ...extra,
-  });
+const item = (code: string, extra: JsonObject = {}): JsonObject => ({
+  productCode: code,
+  name: `Producto ${code}`,
+  resume: '',
+  picture: '',
+  type: 'product',
+  categoryName: '',
+  ...extra,
+});
 
-/** A grid with a button that swaps its list for `next`. */
-async function showGrid(initial: InventoryProductItem[], next: InventoryProductItem[] = []) {
-  const opened: string[] = [];
-  function Host() {
-    const [products, setProducts] = useState(initial);
-    return (
-      <View style={{ flex: 1 }}>
-        <InventoryProductGrid
-          products={products}
-          token="tok-1"
-          onOpen={(product) => opened.push(product.productCode)}
-          header={<Button onPress={() => setProducts(next)}>Cambiar lista</Button>}
-          empty={<View />}
-          footer={<View />}
-          onEndReached={() => undefined}
-          onRefresh={() => Promise.resolve()}
-        />
-      </View>
-    );
-  }
-  const rendered = await renderInventoryScreen(<Host />, {
+/**
+ * The product list over a platform whose first page is `initial` and any later one `next`, as
+ * the user sees it; `opened()` gives the product pages it opened.
+ */
+function showGrid(initial: JsonObject[], next: JsonObject[] = []) {
+  let rows = initial;
+  return renderInventoryScreen(<InventoryScreen routeArguments={undefined} />, {
     session: inventoryTestSession(['inventory.product.view']),
-    answer: () => envelope({}),
+    route: InventoryRoutes.list,
+    answer: (_request, url) => {
+      if (url.pathname !== '/inventory/product') return envelope({});
+      const answered = rows;
+      rows = next;
+      return envelope({
+        pagination: { total: answered.length, page: 1, perPage: 20 },
+        items: answered,
+      });
+    },
   });
-  return { ...rendered, opened };
 }
 
 async function settle(ms = 0) {
@@ -144,15 +134,18 @@ describe('inventory flip card', () => {
     fireEvent.press(screen.getByTestId('inventory-product-flip-detail-button'));
     await settle();
     expect(screen.queryByTestId('inventory-product-flip-overlay')).toBeNull();
-    expect(grid.opened).toEqual(['A']);
-    expect(screen.getByTestId('inventory-product-grid-tile-A')).not.toHaveStyle({ opacity: 0 });
+    expect(grid.opened().map((page) => page.name)).toEqual([InventoryRoutes.list]);
+    // The page now covers the list, whose tile is back in its place beneath it.
+    expect(
+      screen.getByTestId('inventory-product-grid-tile-A', { includeHiddenElements: true }),
+    ).not.toHaveStyle({ opacity: 0 });
   });
 
-  it('a new list without the lifted product takes its card away', async () => {
+  it('a pulled list without the lifted product takes its card away', async () => {
     await showGrid([item('A'), item('B')], [item('B')]);
     await settle();
     await lift('A');
-    fireEvent.press(screen.getByText('Cambiar lista'));
+    fireEvent(screen.getByTestId('inventory-product-grid-list'), 'refresh');
     await settle();
     expect(screen.queryByTestId('inventory-product-flip-overlay')).toBeNull();
   });

@@ -1,18 +1,19 @@
 /**
- * The product list's grid of square tiles, one column below 360 points of width, else two,
- * drawn as rows of the app's long list so that only what is on screen is built. A tapped tile
- * is lifted into the app's top layer as a flip card whose back shows the category, the type and
- * the summary with "Ir al detalle"; only one card is up at a time.
+ * The product list's tiles: a square card with the picture and the name, lifted on a tap into
+ * the app's top layer as a flip card whose back shows the category, the type and the summary
+ * with "Ir al detalle". The grid that lays them out, one column below 360 points of width, else
+ * two, is the record list's.
  */
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { RecordListLayout } from '@shared/ui/lists/record_list_screen';
 import { useAppTheme, type AppThemeData } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppFlipOverlayCard } from '@shared/ui/widgets/frame/app_flip_overlay_card';
 import type { AppOverlayRect } from '@shared/ui/widgets/frame/app_overlay_host';
-import { AppTileGrid, type AppTileGridCard } from '@shared/ui/widgets/frame/app_tile_grid';
+import type { AppTileGridCard } from '@shared/ui/widgets/frame/app_tile_grid';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
@@ -22,10 +23,6 @@ import type { InventoryProductItem } from '../../domain/inventory_models';
 /** The module's own icon: a tile without a picture, the empty list and the missing product. */
 export const INVENTORY_ICON = 'inventory_2_outlined';
 
-const GAP = 10;
-/** The list's side padding; the grid's width is the list's less both sides. */
-export const INVENTORY_LIST_PADDING = 16;
-
 /** "Producto", "Servicio" or "Sin tipo", by the exact type (case and blanks count). */
 export function inventoryProductTypeLabel(type: string): string {
   if (type === 'product') return 'Producto';
@@ -33,21 +30,8 @@ export function inventoryProductTypeLabel(type: string): string {
   return 'Sin tipo';
 }
 
-export type InventoryProductGridProps = {
-  products: readonly InventoryProductItem[];
-  token: string;
-  onOpen: (product: InventoryProductItem) => void;
-  /** The list around the grid: its header, its states in place of the rows, its footer. */
-  header: ReactElement;
-  empty: ReactElement;
-  footer: ReactElement;
-  onEndReached: () => void;
-  onRefresh: () => Promise<unknown>;
-};
-
-const productKey = (product: InventoryProductItem) => product.productCode;
-
-export function InventoryProductGrid({ token, products, ...list }: InventoryProductGridProps) {
+/** The record list's tiles for products, their pictures asked for with the session's token. */
+export function useInventoryProductTiles(token: string): RecordListLayout<InventoryProductItem> {
   const renderTile = useCallback(
     (product: InventoryProductItem, onPress: () => void) => (
       <InventoryProductTile
@@ -70,20 +54,7 @@ export function InventoryProductGrid({ token, products, ...list }: InventoryProd
     ),
     [token],
   );
-  return (
-    <AppTileGrid
-      items={products}
-      keyOf={productKey}
-      renderTile={renderTile}
-      renderCard={renderCard}
-      gap={GAP}
-      padding={INVENTORY_LIST_PADDING}
-      testID="inventory-product-grid"
-      listTestID="inventory-product-list"
-      refreshLabel="Actualizar productos"
-      {...list}
-    />
-  );
+  return useMemo(() => ({ kind: 'tiles', renderTile, renderCard }), [renderTile, renderCard]);
 }
 
 /** The rounded card both faces of a tile are drawn on. */
