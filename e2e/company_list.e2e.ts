@@ -42,7 +42,7 @@ void test('the company directory: logo tiles, search, business-line filter, pagi
     await tile('Grupo Dorado Norte').first().waitFor({ timeout: 10_000 });
 
     // Scrolling to the end brings the second page.
-    const list = page.getByTestId('company-list');
+    const list = page.getByTestId('company-grid-list');
     for (let i = 0; i < 20 && (await tile('Muebles Alba').count()) === 0; i += 1) {
       await list.hover();
       await page.mouse.wheel(0, 1500);

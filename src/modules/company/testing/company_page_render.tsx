@@ -10,6 +10,7 @@ import { renderScreen } from '@app/testing/render_screen';
 import { testSession } from '@app/testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, ApiClientContext } from '@core/networking/api_client';
+import type { JsonObject } from '@core/networking/json';
 import type { ImageCropEngine } from '@core/platform/image_crop_engine_types';
 import { ImagePickerContext } from '@core/platform/image_picker';
 import type { PickImage } from '@core/platform/image_picker_types';
@@ -31,6 +32,8 @@ export type CompanyPageOptions = {
   pickImage?: PickImage;
   /** The cropper's engine; the platform's unless given. */
   cropEngine?: ImageCropEngine;
+  /** The signed-in session; the kit's, without policies, unless given. */
+  session?: JsonObject;
 };
 
 export async function renderCompanyPage(tree: ReactElement, options: CompanyPageOptions) {
@@ -59,7 +62,7 @@ export async function renderCompanyPage(tree: ReactElement, options: CompanyPage
     ) : (
       page
     ),
-    { session: testSession(), fetch: net.fetch },
+    { session: options.session ?? testSession(), fetch: net.fetch },
   );
   /** "GET /directory/company?page=1&…" for each call, in order. */
   const calls = () =>

@@ -1,8 +1,9 @@
 /**
  * The business-line filter of the company list: a bottom sheet over the list's controller (its
  * business lines, their search and pages stay there between openings), with "Todos los giros",
- * one card per line and the active one marked. The choice goes back to the opener, which
- * applies it once the sheet has closed; closing without a choice changes nothing.
+ * one card per line and the active one marked. A tap on a card is the choice: it goes back to
+ * the opener, which applies it once the sheet has closed; closing without a choice changes
+ * nothing. So there is no draft to apply, and no "Aplicar".
  */
 import { useCallback, useEffect } from 'react';
 
@@ -40,10 +41,10 @@ export function CompanyBusinesslineFilterSheet({
   openerShown,
   onClose,
 }: CompanyBusinesslineFilterSheetProps) {
-  const lines = useListenable(controller, (c) => c.businesslines);
-  const isLoading = useListenable(controller, (c) => c.isLoadingBusinesslines);
-  const isLoadingMore = useListenable(controller, (c) => c.isLoadingMoreBusinesslines);
-  const filterCode = useListenable(controller, (c) => c.businesslineFilterCode).trim();
+  const businesslines = controller.businesslines;
+  const lines = useListenable(businesslines, (l) => l.items);
+  const phase = useListenable(businesslines, (l) => l.phase);
+  const filterCode = useListenable(controller.list, (l) => l.query.businesslineCode).trim();
 
   const load = useCallback(
     (search: string) => void controller.loadBusinesslines(search),
@@ -64,15 +65,12 @@ export function CompanyBusinesslineFilterSheet({
       currentCode={filterCode}
       initialSearch={controller.businesslineSearch}
       lines={lines}
-      isLoading={isLoading}
-      isLoadingMore={isLoadingMore}
+      isLoading={phase === 'first'}
+      isLoadingMore={phase === 'next'}
       load={load}
-      loadMore={(search) => void controller.loadBusinesslines(search, false)}
-      canLoadMore={() =>
-        controller.hasMoreBusinesslines &&
-        !controller.isLoadingBusinesslines &&
-        !controller.isLoadingMoreBusinesslines
-      }
+      // Further pages keep the search of the first one.
+      loadMore={() => void businesslines.loadMore()}
+      canLoadMore={() => businesslines.hasMore && businesslines.phase === 'idle'}
       openerShown={openerShown}
       onClose={(line) =>
         onClose(

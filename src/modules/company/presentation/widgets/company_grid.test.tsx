@@ -1,64 +1,51 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { environmentDefaults } from '@core/config/app_environment';
-import { ApiClient } from '@core/networking/api_client';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { CompanyItem } from '../../domain/company_models';
-import { CompanyApi } from '../../infrastructure/company_api';
+import { testSession } from '@app/testing/test_session';
+import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { appFlipTargetRect } from '@shared/ui/widgets/frame/app_flip_overlay_card';
 import { renderCompanyPage } from '../../testing/company_page_render';
+import { CompanyScreen } from '../screens/company_screen';
 import { FLIP_FORWARD_MS, FLIP_REVERSE_MS } from './company_flip_overlay_card';
-import { CompanyGrid, companyFlipTargetRect, companyGridColumns } from './company_grid';
 
-const item = (code: string, extra: Record<string, unknown> = {}) =>
-  CompanyItem.fromJson({
-    companyCode: code,
-    tradeName: `Empresa ${code}`,
-    resume: '',
-    logo: '',
-    ...extra,
-  });
+const item = (code: string, extra: Record<string, unknown> = {}) => ({
+  companyCode: code,
+  tradeName: `Empresa ${code}`,
+  resume: '',
+  logo: '',
+  ...extra,
+});
 
 type Pending = { code: string; resolve: (reply: FakeReply) => void };
 
-/** A grid whose evaluation requests wait for the test, with a button that swaps the list. */
-async function showGrid(initial: CompanyItem[], next: CompanyItem[] = []) {
+/**
+ * The company list over `companies`, narrowed by the typed search as the platform does; its
+ * evaluation requests wait for the test.
+ */
+async function showGrid(companies: Record<string, unknown>[]) {
   const pending: Pending[] = [];
-  const opened: string[] = [];
-  const net = fakeFetch(
-    (request) =>
-      new Promise<FakeReply>((resolve) => {
-        pending.push({
-          code: new URL(request.url).searchParams.get('companyCode') ?? '',
-          resolve,
+  const rendered = await renderCompanyPage(<CompanyScreen routeArguments={undefined} />, {
+    session: testSession({ policies: ['directory.company.view.subscription'] }),
+    answer: (_request, url) => {
+      if (url.pathname === '/directory/company-evaluation') {
+        return new Promise<FakeReply>((resolve) => {
+          pending.push({ code: url.searchParams.get('companyCode') ?? '', resolve });
         });
-      }),
-  );
-  const api = new CompanyApi(new ApiClient(environmentDefaults, { fetch: net.fetch }));
-  function Host() {
-    const [companies, setCompanies] = useState(initial);
-    return (
-      <View style={{ flex: 1 }}>
-        <CompanyGrid
-          api={api}
-          companies={companies}
-          token="tok-1"
-          onOpen={(company) => opened.push(company.companyCode)}
-          header={<Button onPress={() => setCompanies(next)}>Cambiar lista</Button>}
-          empty={<View />}
-          footer={<View />}
-          onEndReached={() => undefined}
-          onRefresh={() => Promise.resolve()}
-        />
-      </View>
-    );
-  }
-  const rendered = await renderCompanyPage(<Host />, {
-    answer: () => jsonReply({}),
+      }
+      const ok = (businessResponse: unknown) =>
+        jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
+      const opened = companies.find(
+        (c) => url.pathname === `/directory/company/${String(c.companyCode)}`,
+      );
+      if (opened) return ok(opened);
+      if (url.pathname !== '/directory/company') return ok({});
+      const search = url.searchParams.get('search') ?? '';
+      const items = companies.filter((company) => String(company.companyCode).includes(search));
+      return ok({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
+    },
   });
-  return { ...rendered, pending, opened, evaluationRequests: net.requests };
+  const evaluations = () =>
+    rendered.requests.filter((request) => request.url.includes('/directory/company-evaluation'));
+  return { ...rendered, pending, evaluations };
 }
 
 const average = (value: number): FakeReply =>
@@ -73,47 +60,22 @@ async function tapTile(code: string) {
   await settle();
 }
 
+/** Types in the list's search and lets the list answer it. */
+async function search(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Buscar'), text);
+  await settle(400);
+}
+
 const BADGE = 'company-flip-evaluation-badge';
 
-describe('company grid layout', () => {
-  it.each([
-    [359.9, 1],
-    [360, 2],
-    [412, 2],
-  ])('a grid %p wide has %p columns', (width, columns) => {
-    expect(companyGridColumns(width)).toBe(columns);
+it('lifts a tile to a square of 0.8 of the width, centred even when taller than the layer', () => {
+  expect(appFlipTargetRect({ width: 400, height: 900 })).toEqual({
+    left: 40,
+    top: 290,
+    width: 320,
+    height: 320,
   });
-
-  it('centres a square of 0.8 of the width, even when that is taller than the layer', () => {
-    expect(companyFlipTargetRect({ width: 400, height: 900 })).toEqual({
-      left: 40,
-      top: 290,
-      width: 320,
-      height: 320,
-    });
-    expect(companyFlipTargetRect({ width: 1000, height: 600 }).top).toBe(-100);
-  });
-
-  it('lays tiles out two to a row from a 360-point grid, one to a row below', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick'] });
-    await showGrid([item('A'), item('B')]);
-    await settle();
-    const sharesRow = () =>
-      within(screen.getByTestId('company-grid-row-A')).queryByTestId('company-grid-tile-B') !==
-      null;
-    // The list has 16 points on each side.
-    fireEvent(screen.getByTestId('company-grid'), 'layout', {
-      nativeEvent: { layout: { width: 392, height: 800, x: 0, y: 0 } },
-    });
-    await settle();
-    expect(sharesRow()).toBe(true);
-    fireEvent(screen.getByTestId('company-grid'), 'layout', {
-      nativeEvent: { layout: { width: 391.9, height: 800, x: 0, y: 0 } },
-    });
-    await settle();
-    expect(sharesRow()).toBe(false);
-    jest.useRealTimers();
-  });
+  expect(appFlipTargetRect({ width: 1000, height: 600 }).top).toBe(-100);
 });
 
 describe('company flip card', () => {
@@ -124,7 +86,7 @@ describe('company flip card', () => {
     const grid = await showGrid([
       item('A', { businessline: { businesslineCode: 'BL', name: ' Textil ' }, resume: ' Hilos ' }),
     ]);
-    await settle();
+    await settle(10);
     await tapTile('A');
     expect(screen.getByTestId('company-flip-overlay')).toBeOnTheScreen();
     await settle(FLIP_FORWARD_MS + 50);
@@ -140,7 +102,7 @@ describe('company flip card', () => {
 
   it('asks once per code for the grid\'s life; a failure reads "0.0" and is not asked again', async () => {
     const grid = await showGrid([item('A'), item('B')]);
-    await settle();
+    await settle(10);
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);
     grid.pending[0]?.resolve(jsonReply({ headerResponse: { statusCode: 500 } }, 500));
@@ -156,12 +118,12 @@ describe('company flip card', () => {
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);
     expect(within(screen.getByTestId(BADGE)).getByText('0.0')).toBeOnTheScreen();
-    expect(grid.evaluationRequests).toHaveLength(1);
+    expect(grid.evaluations()).toHaveLength(1);
   });
 
   it('ignores a tap while the card turns back, then lands it on its tile', async () => {
     await showGrid([item('A')]);
-    await settle();
+    await settle(10);
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);
     fireEvent.press(screen.getByTestId('company-flip-card-back'));
@@ -178,30 +140,49 @@ describe('company flip card', () => {
   });
 
   it('hides the lifted tile, and "Ir al detalle" takes the card away at once and opens the company', async () => {
-    const grid = await showGrid([item('A')]);
-    await settle();
+    await showGrid([item('A')]);
+    await settle(10);
     await tapTile('A');
     expect(screen.getByTestId('company-grid-tile-A')).toHaveStyle({ opacity: 0 });
     await settle(FLIP_FORWARD_MS + 50);
     fireEvent.press(screen.getByTestId('company-flip-detail-button'));
     await settle();
     expect(screen.queryByTestId('company-flip-overlay')).toBeNull();
-    expect(grid.opened).toEqual(['A']);
+    expect(await screen.findByRole('header', { name: 'Empresa A' })).toBeOnTheScreen();
   });
 
   it('a new list without the selected company removes its card', async () => {
-    await showGrid([item('A'), item('B')], [item('B')]);
-    await settle();
+    await showGrid([item('A'), item('B')]);
+    await settle(10);
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);
-    fireEvent.press(screen.getByText('Cambiar lista'));
-    await settle();
+    await search('B');
     expect(screen.queryByTestId('company-flip-overlay')).toBeNull();
+    expect(screen.getByLabelText('Empresa B')).toBeOnTheScreen();
+  });
+
+  it('forgets the evaluations once no company is listed, and asks again for the next list', async () => {
+    const grid = await showGrid([item('A')]);
+    await settle(10);
+    await tapTile('A');
+    await settle(FLIP_FORWARD_MS + 50);
+    grid.pending[0]?.resolve(average(7));
+    await settle(10);
+    fireEvent.press(screen.getByTestId('company-flip-card-back'));
+    await settle(FLIP_REVERSE_MS + 50);
+
+    await search('Z');
+    expect(screen.getByText('Sin empresas registradas')).toBeOnTheScreen();
+    await search('');
+    await tapTile('A');
+    await settle(FLIP_FORWARD_MS + 50);
+    expect(within(screen.getByTestId(BADGE)).getByText('--')).toBeOnTheScreen();
+    expect(grid.evaluations()).toHaveLength(2);
   });
 
   it('taps on the shade beside the card do nothing', async () => {
     await showGrid([item('A')]);
-    await settle();
+    await settle(10);
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);
     fireEvent.press(screen.getByTestId('company-flip-overlay-barrier'));
