@@ -46,7 +46,7 @@ describe('ContactController', () => {
     controller.addListener(() => (notified += 1));
     await controller.initialize();
     await controller.loadViewSettings();
-    await controller.submitSearch('Ana');
+    await controller.list.setQuery('Ana', { debounce: 0 });
     expect([platform.requests.length, notified, controller.list.failure]).toEqual([0, 0, null]);
   });
 
@@ -78,35 +78,23 @@ describe('ContactController', () => {
     expect(controller.list.failure).toBeNull();
   });
 
-  it('sends the prepared text of what was typed once typing paused, keeping it as typed', async () => {
-    const { controller, searched } = await started();
-    controller.updateSearchQuery(' Ana   María|ana maria ');
-    await jest.advanceTimersByTimeAsync(PAGED_LIST_DEBOUNCE_MS - 1);
-    expect(searched()).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(searched()).toEqual(['Ana|María']);
-    expect(controller.searchQuery).toBe(' Ana   María|ana maria ');
-  });
-
   it.each([
-    ['a submitted text', (c: ContactController) => c.submitSearch('  Luis '), 'Luis'],
-    ['separators only', (c: ContactController) => c.submitSearch(' | |  '), null],
-    ['a cleared field', (c: ContactController) => c.clearSearch(), null],
-  ])('loads %s at once, and the typed text waiting is dropped', async (_case, act, search) => {
+    [' Ana   María|ana maria ', 'Ana|María'],
+    ['Ça ça', 'Ça'],
+    [' | |  ', null],
+  ])('asks for the typed %j with the search %j, keeping the text as typed', async (typed, sent) => {
     const { controller, platform, searched } = await started();
-    controller.updateSearchQuery('Lu');
-    const done = act(controller);
-    expect(searched()).toEqual([search]);
-    await platform.answer(directory, page(['CON-LUIS01'], { total: 1, page: 1, perPage: 20 }));
+    const done = controller.list.setQuery(typed, { debounce: 0 });
+    expect(searched()).toEqual([sent]);
+    expect(controller.list.query).toBe(typed);
+    await platform.answer(directory, page([]));
     await done;
-    await jest.advanceTimersByTimeAsync(PAGED_LIST_DEBOUNCE_MS * 2);
-    expect(platform.waiting).toHaveLength(0);
   });
 
   it('keeps the rows when a text that makes the same search fails, and drops them for another', async () => {
     const { controller, platform, codes } = await started();
     const submit = async (text: string, sent: string, reply: FakeReply) => {
-      const done = controller.submitSearch(text);
+      const done = controller.list.setQuery(text, { debounce: 0 });
       await platform.answer(searching(sent), reply);
       await done;
     };
@@ -125,9 +113,9 @@ describe('ContactController', () => {
 
   it('asks nothing once disposed, not even for a text typed before', async () => {
     const { controller, platform } = await started();
-    controller.updateSearchQuery('Ana');
+    void controller.list.setQuery('Ana');
     controller.dispose();
-    controller.updateSearchQuery('Luis');
+    void controller.list.setQuery('Luis');
     await jest.advanceTimersByTimeAsync(PAGED_LIST_DEBOUNCE_MS * 2);
     expect(jest.getTimerCount()).toBe(0);
     expect(platform.waiting).toHaveLength(0);

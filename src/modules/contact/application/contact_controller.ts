@@ -1,7 +1,7 @@
 /**
  * The contact directory: pages of 20 contacts sorted by first name, with the server-side search
- * built from what the user typed (debounced while typing, at once on submit), and the tenant's
- * view settings. How pages, stale replies and failures are handled is the shared `PagedList`'s.
+ * built from what the user typed, and the tenant's view settings. How pages, stale replies, the
+ * wait while typing and failures are handled is the shared `PagedList`'s.
  */
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { PagedList } from '@core/state/paged_list';
@@ -19,8 +19,9 @@ export const CONTACT_LIST_FALLBACK = 'No fue posible consultar los contactos.';
 
 export class ContactController extends ChangeNotifier {
   /**
-   * The rows, for the search as typed. Two texts that make the same search text ask for the same
-   * rows, so a failed refresh after a blank typed at the end keeps what is shown.
+   * The rows, for the search as typed (untrimmed; the field shows it). Two texts that make the
+   * same search text ask for the same rows, so a failed refresh after a blank typed at the end
+   * keeps what is shown.
    */
   readonly list: PagedList<ContactItem, string>;
   private _viewSettings: ContactViewSettings = ContactViewSettings.defaults;
@@ -48,10 +49,6 @@ export class ContactController extends ChangeNotifier {
   get viewSettings(): ContactViewSettings {
     return this._viewSettings;
   }
-  /** As typed, untrimmed. */
-  get searchQuery(): string {
-    return this.list.query;
-  }
 
   get canViewContacts(): boolean {
     return SessionContext.action(this.session, CONTACT_VIEW_RIGHT);
@@ -73,19 +70,6 @@ export class ContactController extends ChangeNotifier {
         ? envelope.businessResponse
         : ContactViewSettings.defaults;
     this.notifyListeners();
-  }
-
-  /** The field's change handler: loads once typing has paused for 350 ms. */
-  updateSearchQuery(text: string): void {
-    void this.list.setQuery(text);
-  }
-
-  submitSearch(text: string): Promise<void> {
-    return this.list.setQuery(text, { debounce: 0 });
-  }
-
-  clearSearch(): Promise<void> {
-    return this.list.setQuery('', { debounce: 0 });
   }
 
   override dispose(): void {

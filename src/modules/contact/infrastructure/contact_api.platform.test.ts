@@ -308,7 +308,7 @@ describe('the directory controllers against the local platform', () => {
       null,
       whole.businessResponse?.pagination.total,
     ]);
-    await controller.submitSearch('  jose   JOSÉ | peña ');
+    await list.setQuery('  jose   JOSÉ | peña ', { debounce: 0 });
     expect(list.failure).toBeNull();
     expect(list.items.map((item) => ContactName.fullName(item.name))).toEqual(
       expect.arrayContaining(['José Ángel Peña Ibáñez']),

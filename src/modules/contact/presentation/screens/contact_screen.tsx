@@ -5,7 +5,7 @@
  *
  * The list controller lives as long as the session token: a renewed token makes a new one.
  */
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
@@ -16,6 +16,7 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useCurrentSession } from '@modules/security/api/session';
 import { RecordListGate, RecordListScreen } from '@shared/ui/lists/record_list_screen';
+import { useRecordListSearch } from '@shared/ui/lists/record_list_search';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { useOptionalContactChatActionsFactory } from '../../api/contact_chat_actions';
@@ -82,8 +83,7 @@ function ContactListView({
   }, [controller]);
 
   const requestsOn = useListenable(controller, (c) => c.viewSettings.contactRequests);
-  // The field starts empty, whatever the controller searched last.
-  const [text, setText] = useState('');
+  const search = useRecordListSearch(controller.list);
 
   const open = useCallback(
     (contactCode: string, title: string) => {
@@ -128,18 +128,7 @@ function ContactListView({
       onOpen={openCard}
       texts={TEXTS}
       actions={actions}
-      search={{
-        value: text,
-        onChange: (typed) => {
-          setText(typed);
-          controller.updateSearchQuery(typed);
-        },
-        onSubmit: (typed) => void controller.submitSearch(typed),
-        onClear: () => {
-          setText('');
-          void controller.clearSearch();
-        },
-      }}
+      search={search}
       intent={intent}
       onIntent={open}
     />
