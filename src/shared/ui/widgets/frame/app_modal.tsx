@@ -5,12 +5,23 @@
  */
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Modal } from 'react-native-paper';
+import { Dialog, Modal, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { useBottomNavigationCover } from './module_bottom_navigation_controller';
 
 export const MODAL_CLOSE_LABEL = 'Cerrar';
+
+/**
+ * The app's top layer. A modal is drawn where it is placed, so one opened from a sheet, a list
+ * row or a page sits in this to cover the whole screen rather than its owner's box.
+ */
+export const AppPortal = Portal;
+
+/** The parts of an `AppDialog`'s body: its padded text, its scrolling area and its buttons. */
+export const AppDialogContent = Dialog.Content;
+export const AppDialogScrollArea = Dialog.ScrollArea;
+export const AppDialogActions = Dialog.Actions;
 
 export function AppModal(props: ComponentProps<typeof Modal>) {
   useBottomNavigationCover(props.visible);
