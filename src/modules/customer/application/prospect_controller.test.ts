@@ -11,7 +11,7 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { testSessionContext } from '@app/testing/test_session';
 import { ProspectApi } from '../infrastructure/prospect_api';
-import { ProspectController } from './prospect_controller';
+import { LEAD_REALTIME_DELAY_MS, ProspectController } from './prospect_controller';
 import { ProspectDetailController } from './prospect_detail_controller';
 import { deferred, fakeRealtime, SALES_USER } from './customer_testing';
 
@@ -46,7 +46,6 @@ function api(routes: Record<string, Route>) {
 }
 
 const pageOf = (request: FakeRequest) => request.query.get('page');
-const searchOf = (request: FakeRequest) => request.query.get('search');
 
 function list(routes: Record<string, Route>, policies = VIEW_ALL) {
   const { api: prospects, requests } = api({
@@ -68,9 +67,42 @@ function list(routes: Record<string, Route>, policies = VIEW_ALL) {
 }
 
 describe('ProspectController', () => {
-  it('reloads once, 300 ms after the last of three events', async () => {
+  it('asks nothing without the lead view family', async () => {
+    const { controller, requests } = list({ 'GET /customer/lead': page(leads(0, 1), 1, 1) }, [
+      'sales.lead.viewer',
+    ]);
+    await controller.initialize();
+    await controller.applySearch('dolores');
+    expect(requests).toHaveLength(0);
+  });
+
+  it('merges each change into the filters in force; "clearFilters" empties the search too', async () => {
+    const { controller, pages } = list({ 'GET /customer/lead': page(leads(0, 1), 1, 1) });
+    await controller.initialize();
+    await controller.applyFilters({ userAssigning: 'USR-2', dateTo: new Date(5000) });
+    await controller.applySearch('  dolores ');
+    expect(controller.hasActiveFilters).toBe(true);
+    await controller.applyFilters({ clearDates: true, cardTypeCode: 'CT-1' });
+    await controller.clearFilters();
+    // The paging and sorting members are the API's; these are what the filters add.
+    const paging = ['page', 'perPage', 'sort', 'order'];
+    const filtersOf = (request: FakeRequest) =>
+      Object.fromEntries([...request.query].filter(([key]) => !paging.includes(key)));
+    expect(pages().map(filtersOf)).toEqual([
+      {},
+      { userAssigning: 'USR-2', dateRange: '|5000' },
+      { userAssigning: 'USR-2', dateRange: '|5000', search: 'dolores' },
+      { userAssigning: 'USR-2', search: 'dolores', cardTypeCode: 'CT-1' },
+      {},
+    ]);
+    expect(controller.hasActiveFilters).toBe(false);
+  });
+
+  it('reloads once, 300 ms after the last of three events, and at once on a resync', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
-    const { controller, emit, pages } = list({ 'GET /customer/lead': page(leads(0, 3), 1, 3) });
+    const { controller, emit, resync, pages } = list({
+      'GET /customer/lead': page(leads(0, 3), 1, 3),
+    });
     await controller.initialize();
     for (let i = 0; i < 3; i += 1) {
       emit();
@@ -79,22 +111,13 @@ describe('ProspectController', () => {
     expect(pages()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(200);
     expect(pages()).toHaveLength(2);
-  });
-
-  it('runs one extra load with the last search when three arrive during a load', async () => {
-    const gate = deferred();
-    let call = 0;
-    const { controller, pages } = list({
-      'GET /customer/lead': () => (call++ === 0 ? gate.promise : page(leads(50, 1), 1, 1)),
-    });
-    const started = controller.initialize();
-    await settle();
-    const searches = ['a', 'ab', ' abc '].map((text) => controller.applySearch(text));
-    gate.release(page(leads(0, 2), 1, 2));
-    await Promise.all([started, ...searches]);
-    await settle();
-    expect(pages().map(searchOf)).toEqual([null, 'abc']);
-    expect(controller.prospects.map((lead) => lead.customer.customerCode)).toEqual(['CUS-L50']);
+    resync();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(pages()).toHaveLength(3);
+    emit();
+    controller.dispose();
+    await jest.advanceTimersByTimeAsync(LEAD_REALTIME_DELAY_MS);
+    expect(pages()).toHaveLength(3);
   });
 
   it('pages on its own past hidden leads until the total, then asks no more', async () => {
@@ -108,32 +131,34 @@ describe('ProspectController', () => {
     await controller.initialize();
     await settle();
     expect(pages().map(pageOf)).toEqual(['1', '2', '3']);
-    expect(controller).toMatchObject({ loadedCount: 45, prospects: [] });
-    await controller.loadProspects(false);
+    expect(controller.list).toMatchObject({ items: [], hasMore: false, phase: 'idle' });
+    await controller.list.loadMore();
     expect(pages()).toHaveLength(3);
   });
 
-  it('stops paging on its own after a page that brought no leads', async () => {
-    const { controller, pages } = list({
-      'GET /customer/lead': (r) => page([], Number(pageOf(r)), 45),
-    });
+  it.each([
+    ['a page that brought no leads', () => page([], 1, 45)],
+    ['a next page that failed', () => failureReply('S0500:caído', 503)],
+  ])('stops paging on its own after %s', async (_case, second) => {
+    const { controller, pages } = list(
+      {
+        'GET /customer/lead': (r) =>
+          pageOf(r) === '1' ? page(leads(0, 20, { userAssigning: 'USR-2' }), 1, 45) : second(),
+      },
+      ['sales.lead.view.assigned'],
+    );
     await controller.initialize();
     await settle();
-    expect(pages()).toHaveLength(1);
+    expect(pages().map(pageOf)).toEqual(['1', '2']);
   });
 
-  it('drops a next page that answers after a new first page started', async () => {
-    const gate = deferred();
+  it('asks next for the page after the one the server says it sent', async () => {
     const { controller, pages } = list({
-      'GET /customer/lead': (r) => (pageOf(r) === '2' ? gate.promise : page(leads(0, 20), 1, 40)),
+      'GET /customer/lead': (r) => page(leads(0, 20), pageOf(r) === '1' ? 3 : 4, 90),
     });
     await controller.initialize();
-    const next = controller.loadProspects(false);
-    await controller.applyFilters({ cardTypeCode: 'CT-1' });
-    gate.release(page(leads(20, 20), 2, 40));
-    await next;
-    expect(pages().map(pageOf)).toEqual(['1', '2', '1']);
-    expect(controller.prospects).toHaveLength(20);
+    await controller.list.loadMore();
+    expect(pages().map(pageOf)).toEqual(['1', '4']);
   });
 
   it('keeps both catalogues and joins their failures business lines first', async () => {

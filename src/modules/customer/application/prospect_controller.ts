@@ -1,34 +1,28 @@
 /**
- * The lead list: pages of 20 leads, of which only those the user may see are shown, the filter
- * sheet's catalogues, and the reload 300 ms after the last event on "channel-customer-lead" (a
- * resync reloads at once).
+ * The lead list: pages of 20 leads under the list filters, of which only those the user may see
+ * are shown, the filter sheet's catalogues, and the reload 300 ms after the last event on
+ * "channel-customer-lead" (a resync reloads at once). How pages, stale replies and failures are
+ * handled is the shared `PagedList`'s.
  *
- * A first page asked for while one runs queues exactly one more, with the filters current
- * then; the running reply is dropped when the filters changed meanwhile, and a next page of an
- * older first page is dropped too, so the list never shows an older query's leads. A page whose
- * leads are all hidden is followed by the next one on its own, until a visible lead, the end, or
- * a page that brought no leads at all (a server whose total promises more than it serves).
- *
- * A failed first page under the same filters keeps the leads it would have replaced (a failed
- * pull or realtime reload leaves the list as it was, with the warning under it); a failed first
- * page under other filters empties them, since they do not answer what the user now asks.
+ * A page whose leads are all hidden is followed by the next one on its own, until a visible
+ * lead, the end, a page that brought no leads at all (a server whose total promises more than it
+ * serves) or a page that failed (which waits for the user's retry).
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { PagedList } from '@core/state/paged_list';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
-import { CustomerPaginationInfo } from '../domain/customer_models';
 import { ProspectAccessResolver } from '../domain/prospect_access_resolver';
 import {
   ProspectFilters,
   type ProspectCatalogOption,
   type ProspectFilterChanges,
-  type ProspectPage,
   type ProspectRecord,
 } from '../domain/prospect_models';
 import type { ProspectApi } from '../infrastructure/prospect_api';
-import { replyFailure, type CustomerRealtime } from './customer_controller';
+import type { CustomerRealtime } from './customer_controller';
 
 /** Said when the server refused a page of leads without a text of its own. */
 export const LEAD_LIST_FALLBACK = 'No fue posible consultar la lista de prospectos.';
@@ -50,25 +44,16 @@ export type ProspectFilterArguments = Omit<
 };
 
 export class ProspectController extends ChangeNotifier {
-  private _prospects: readonly ProspectRecord[] = [];
+  /** The leads the user may see, for the filters applied last. */
+  readonly list: PagedList<ProspectRecord, ProspectFilters>;
   private _businesslines: readonly ProspectCatalogOption[] = [];
   private _cardTypes: readonly ProspectCatalogOption[] = [];
-  private _pagination: CustomerPaginationInfo = CustomerPaginationInfo.empty;
-  private _filters: ProspectFilters = ProspectFilters.empty();
-  private _isLoading = false;
-  private _isLoadingMore = false;
   private _isLoadingCatalogs = false;
-  private _failure: Failure | null = null;
   private _catalogFailures: readonly Failure[] = [];
-  private _loadedCount = 0;
-  private reloadPending = false;
-  private generation = 0;
-  private filterRevision = 0;
-  /** The filter revision the leads answer; null until a first page arrived. */
-  private rowsRevision: number | null = null;
   private binding: RealtimeChannelBinding | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly resolver: ProspectAccessResolver;
+  private readonly stopPagingOn: () => void;
 
   constructor(
     readonly api: ProspectApi,
@@ -77,42 +62,34 @@ export class ProspectController extends ChangeNotifier {
   ) {
     super();
     this.resolver = new ProspectAccessResolver(session);
+    this.list = new PagedList({
+      query: ProspectFilters.empty(),
+      fallback: LEAD_LIST_FALLBACK,
+      allowed: () => this.canViewProspects,
+      load: (filters, page) => this.api.getProspects(this.session.authorization, filters, page),
+      rows: (leads) => leads.filter((lead) => this.resolver.canView(lead)),
+      // The next page is the one after the page the server says it sent.
+      pageFromReply: true,
+    });
+    this.stopPagingOn = this.list.addListener(() => this.pagePastHiddenLeads());
   }
 
-  get prospects(): readonly ProspectRecord[] {
-    return this._prospects;
-  }
   get businesslines(): readonly ProspectCatalogOption[] {
     return this._businesslines;
   }
   get cardTypes(): readonly ProspectCatalogOption[] {
     return this._cardTypes;
   }
-  get pagination(): CustomerPaginationInfo {
-    return this._pagination;
-  }
+  /** The filters every page request carries, the search trimmed. */
   get filters(): ProspectFilters {
-    return this._filters;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get isLoadingMore(): boolean {
-    return this._isLoadingMore;
+    return this.list.query;
   }
   get isLoadingCatalogs(): boolean {
     return this._isLoadingCatalogs;
   }
-  /** The last failed page, first or next; null once a page starts loading again. */
-  get failure(): Failure | null {
-    return this._failure;
-  }
   /** The filter catalogues that could not be loaded, business lines first; empty when none. */
   get catalogFailures(): readonly Failure[] {
     return this._catalogFailures;
-  }
-  get loadedCount(): number {
-    return this._loadedCount;
   }
   get canViewProspects(): boolean {
     return this.resolver.canViewModule;
@@ -121,7 +98,7 @@ export class ProspectController extends ChangeNotifier {
     return this.resolver.canCreate;
   }
   get hasActiveFilters(): boolean {
-    return ProspectFilters.isActive(this._filters);
+    return ProspectFilters.isActive(this.list.query);
   }
 
   async initialize(): Promise<void> {
@@ -130,95 +107,26 @@ export class ProspectController extends ChangeNotifier {
     this.binding = this.realtime.subscribe(
       LEAD_CHANNEL,
       () => this.scheduleRealtimeRefresh(),
-      () => this.refreshProspects(),
+      () => this.list.reload(),
     );
-    await Promise.all([this.loadProspects(true), this.loadFilterCatalogs()]);
+    await Promise.all([this.list.reload(), this.loadFilterCatalogs()]);
   }
 
-  async loadProspects(reset: boolean): Promise<void> {
-    if (!this.canViewProspects || this.disposed) return;
-    let generation: number;
-    if (reset) {
-      if (this._isLoading) {
-        this.reloadPending = true;
-        return;
-      }
-      generation = ++this.generation;
-      this._isLoading = true;
-      this._isLoadingMore = false;
-    } else {
-      const exhausted = this._pagination.perPage < 1 || this._loadedCount >= this._pagination.total;
-      if (this._isLoading || this._isLoadingMore || exhausted) return;
-      generation = this.generation;
-      this._isLoadingMore = true;
-    }
-    const revision = this.filterRevision;
-    this._failure = null;
-    this.notifyListeners();
-
-    const page = reset ? 1 : this._pagination.page + 1;
-    const envelope = await this.api.getProspects(this.session.authorization, this._filters, page);
-    if (this.disposed || generation !== this.generation) return;
-    const stale = reset && revision !== this.filterRevision && this.reloadPending;
-    let broughtNone = false;
-    if (!stale) broughtNone = this.applyPage(envelope, reset, revision);
-    this._isLoading = false;
-    this._isLoadingMore = false;
-    this.notifyListeners();
-
-    if (this.reloadPending) {
-      this.reloadPending = false;
-      await this.loadProspects(true);
-    } else if (
-      !stale &&
-      !broughtNone &&
-      this._prospects.length === 0 &&
-      this._pagination.perPage > 0 &&
-      this._loadedCount < this._pagination.total
-    ) {
-      await this.loadProspects(false);
-    }
-  }
-
-  /** Whether the page came with no leads at all, which ends the automatic paging. */
-  private applyPage(
-    envelope: ApiEnvelope<ProspectPage>,
-    reset: boolean,
-    revision: number,
-  ): boolean {
-    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!page) {
-      if (reset && revision !== this.rowsRevision) {
-        this._prospects = [];
-        this._pagination = CustomerPaginationInfo.empty;
-        this._loadedCount = 0;
-        this.rowsRevision = null;
-      }
-      this._failure = replyFailure(envelope, LEAD_LIST_FALLBACK);
-      return true;
-    }
-    if (reset) this.rowsRevision = revision;
-    const visible = page.items.filter((lead) => this.resolver.canView(lead));
-    this._prospects = reset ? visible : [...this._prospects, ...visible];
-    this._pagination = page.pagination;
-    this._loadedCount = reset ? page.items.length : this._loadedCount + page.items.length;
-    return page.items.length === 0;
-  }
-
+  /** Page 1 under the filters in force; the editor waits for it before it closes. */
   refreshProspects(): Promise<void> {
-    return this.loadProspects(true);
+    return this.list.reload();
   }
 
+  /** Each given field replaces its filter (the search trimmed); resolves once page 1 answered. */
   applyFilters(changes: ProspectFilterArguments = {}): Promise<void> {
     const { clearDates = false, ...fields } = changes;
-    this._filters = ProspectFilters.copyWith(this._filters, {
+    const next = ProspectFilters.copyWith(this.list.query, {
       ...fields,
       ...(fields.search === undefined ? {} : { search: fields.search.trim() }),
       clearDateFrom: clearDates,
       clearDateTo: clearDates,
     });
-    this.filterRevision += 1;
-    return this.loadProspects(true);
+    return this.list.setQuery(next, { debounce: 0 });
   }
 
   applySearch(text: string): Promise<void> {
@@ -229,10 +137,9 @@ export class ProspectController extends ChangeNotifier {
     return this.applyFilters({ search: '' });
   }
 
+  /** Every filter empty, the search too. */
   clearFilters(): Promise<void> {
-    this._filters = ProspectFilters.empty();
-    this.filterRevision += 1;
-    return this.loadProspects(true);
+    return this.list.setQuery(ProspectFilters.empty(), { debounce: 0 });
   }
 
   /** Both catalogues side by side; a failed one keeps its options and says why. */
@@ -260,7 +167,19 @@ export class ProspectController extends ChangeNotifier {
 
   findProspect(code: string): ProspectRecord | null {
     const wanted = code.trim();
-    return this._prospects.find((lead) => lead.customer.customerCode === wanted) ?? null;
+    return this.list.items.find((lead) => lead.customer.customerCode === wanted) ?? null;
+  }
+
+  /**
+   * A user who sees only some leads may get whole pages of others' leads: with nothing shown
+   * and more to come, the next page is asked for without waiting for a scroll that an empty
+   * list cannot give.
+   */
+  private pagePastHiddenLeads(): void {
+    const { list } = this;
+    if (list.phase === 'idle' && list.failure === null && list.items.length === 0 && list.hasMore) {
+      void list.loadMore();
+    }
   }
 
   private scheduleRealtimeRefresh(): void {
@@ -268,7 +187,7 @@ export class ProspectController extends ChangeNotifier {
     if (this.disposed) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.disposed) void this.refreshProspects();
+      if (!this.disposed) void this.list.reload();
     }, LEAD_REALTIME_DELAY_MS);
   }
 
@@ -277,6 +196,8 @@ export class ProspectController extends ChangeNotifier {
     this.timer = null;
     this.binding?.cancel();
     this.binding = null;
+    this.stopPagingOn();
+    this.list.dispose();
     super.dispose();
   }
 }

@@ -59,17 +59,17 @@ describe('the leads against the local platform', () => {
     const controller = new ProspectController(api, session, socket);
     disposables.push(controller);
     await controller.initialize();
-    expect(controller.prospects).toHaveLength(20);
-    expect(controller.pagination.total).toBeGreaterThanOrEqual(45);
+    expect(controller.list.items).toHaveLength(20);
+    expect(controller.list.hasMore).toBe(true);
     expect(controller.catalogFailures).toEqual([]);
     expect(controller.cardTypes.length).toBeGreaterThan(0);
     await controller.applySearch('dolores');
-    expect(controller.prospects.map((lead) => lead.customer.customerCode)).toEqual([
+    expect(controller.list.items.map((lead) => lead.customer.customerCode)).toEqual([
       DEMO_LEAD_CODE,
     ]);
-    const before = controller.prospects;
+    const before = controller.list.items;
     server.realtime.emit(LEAD_CHANNEL, 'lead-update', {});
-    await waitFor(() => controller.prospects !== before, 3000);
+    await waitFor(() => controller.list.items !== before, 3000);
   });
 
   it('pages on its own to the second user’s leads, which sort last', async () => {
@@ -77,13 +77,13 @@ describe('the leads against the local platform', () => {
     const controller = new ProspectController(api, session, socket);
     disposables.push(controller);
     await controller.initialize();
-    await waitFor(
-      () => controller.prospects.length > 0 && !controller.isLoading && !controller.isLoadingMore,
+    await waitFor(() => controller.list.items.length > 0 && controller.list.phase === 'idle');
+    const { items } = controller.list;
+    expect(items.every((lead) => lead.customer.userAssigning === session.user.userCode)).toBe(true);
+    // His six sort after two pages of others' leads.
+    expect(items.map((lead) => lead.customer.customerCode)).toEqual(
+      ['42', '43', '44', '45', '46', '47'].map((n) => `CUS-L${n}`),
     );
-    expect(
-      controller.prospects.every((lead) => lead.customer.userAssigning === session.user.userCode),
-    ).toBe(true);
-    expect(controller.loadedCount).toBeGreaterThan(20);
   });
 
   it('opens a lead with its contacts and room, refuses its delete for its deal, and converts another', async () => {

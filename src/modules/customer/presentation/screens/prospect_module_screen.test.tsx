@@ -9,14 +9,13 @@ import {
   type FakeReply,
   type FakeRequest,
   type FakeRoute,
-  lostConnection,
 } from '@core/testing/fake_platform';
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { SALES_USER } from '../../application/customer_testing';
 import { ProspectFilters } from '../../domain/prospect_models';
 import { callsOf, rebuildable } from '../../testing/customer_pages';
-import { filterEntries } from '../widgets/prospect_filter_sheet';
+import { filterEntries, prospectFilterProblem } from '../widgets/prospect_filter_sheet';
 import { prospectMainContact } from '../widgets/prospect_widgets';
 import { ProspectRecord } from '../../domain/prospect_models';
 import { LeadScreen, prospectFilterChips } from './prospect_module_screen';
@@ -83,6 +82,8 @@ describe('the lead module gate', () => {
     const rendered = await show(() => page([lead(1)]), { session: null });
     expect(await screen.findByRole('header', { name: 'Prospectos' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Cargando sesión')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Home')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Security')).toBeOnTheScreen();
     expect(rendered.requests).toHaveLength(0);
   });
 
@@ -140,53 +141,18 @@ describe('the lead list', () => {
     expect(within(card).getByTestId('prospect-logo-fallback')).toBeOnTheScreen();
   });
 
-  it('shows the empty state, and the error state whose retry loads again', async () => {
+  it('says so in its own words when it has no leads, or its first page failed', async () => {
     let reply: FakeReply = page([]);
-    const rendered = await show(() => reply);
+    await show(() => reply);
     expect(await screen.findByText('Sin prospectos')).toBeOnTheScreen();
     expect(screen.getByText('Crea el primer prospecto o ajusta los filtros.')).toBeOnTheScreen();
-    reply = failureReply('S0500:caído');
+    reply = failureReply('N0010-C004-E0001', 503);
     fireEvent(screen.getByTestId('prospect-list'), 'refresh');
     expect(await screen.findByText('No fue posible cargar prospectos')).toBeOnTheScreen();
-    expect(screen.getByText('caído (S0500)')).toBeOnTheScreen();
-    expect(screen.queryByText('Sin prospectos')).toBeNull();
-    reply = page([lead(7)]);
-    fireEvent.press(screen.getByText('Reintentar'));
-    expect(await screen.findByText('Prospecto 7')).toBeOnTheScreen();
-    expect(listCalls(rendered.calls())).toHaveLength(3);
-  });
-
-  it.each([
-    [
-      'a lost connection',
-      (): FakeReply => {
-        lostConnection();
-      },
-      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
-    ],
-    [
-      'a bare code',
-      () => failureReply('N0010-C004-E0001', 503),
-      'No fue posible consultar la lista de prospectos. (N0010-C004-E0001)',
-    ],
-  ])('reads a failed first load of %s as a person does', async (_case, reply, text) => {
-    await show(reply);
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
-    expect(screen.queryByText('Sin prospectos')).toBeNull();
-  });
-
-  it('keeps the leads under a warning when a refresh fails', async () => {
-    let reply: FakeReply = page([lead(1)]);
-    await show(() => reply);
-    expect(await screen.findByText('Prospecto 1')).toBeOnTheScreen();
-    reply = failureReply('N0010-C004-E0002:Servicio en mantenimiento', 503);
-    fireEvent(screen.getByTestId('prospect-list'), 'refresh');
     expect(
-      await screen.findByText('Servicio en mantenimiento (N0010-C004-E0002)'),
+      screen.getByText('No fue posible consultar la lista de prospectos. (N0010-C004-E0001)'),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Prospecto 1')).toBeOnTheScreen();
-    expect(screen.queryByText('No fue posible cargar prospectos')).toBeNull();
+    expect(screen.queryByText('Sin prospectos')).toBeNull();
   });
 
   it('searches on submit, and the clear button reloads once with no search and hides', async () => {
@@ -195,27 +161,34 @@ describe('the lead list', () => {
     const bar = screen.getByLabelText('Buscar empresa, código o contacto');
     fireEvent.changeText(bar, ' dolores ');
     expect(listCalls(rendered.calls())).toHaveLength(1);
-    fireEvent(bar, 'submitEditing');
+    fireEvent(bar, 'submitEditing', { nativeEvent: { text: ' dolores ' } });
     expect(await screen.findByText('Búsqueda: dolores')).toBeOnTheScreen();
     expect(screen.getByTestId('prospect-filter-badge')).toBeOnTheScreen();
     expect(listCalls(rendered.calls()).at(-1)).toContain('search=dolores');
-    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
+    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
     await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(3));
     expect(listCalls(rendered.calls()).at(-1)).not.toContain('search=');
-    expect(screen.queryByLabelText('Limpiar búsqueda')).toBeNull();
+    expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
     expect(screen.queryByTestId('prospect-filter-strip')).toBeNull();
   });
 
-  it('asks for the next page once fewer than 320 points remain', async () => {
+  it('asks for the next page once fewer than 320 points remain below the view', async () => {
     const first = Array.from({ length: 20 }, (_, i) => lead(i + 1));
     const rendered = await show((request) =>
       request.query.get('page') === '1' ? page(first, 21) : page([lead(21)], 21, 2),
     );
     await screen.findByText('Prospecto 1');
-    const list = screen.getByTestId('prospect-list');
-    fireEvent(list, 'scrollMetrics', { remaining: 400, offset: 0 });
+    const scrollTo = (remaining: number) =>
+      fireEvent.scroll(screen.getByTestId('prospect-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 1000 },
+          contentSize: { width: 400, height: 1800 + remaining },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    scrollTo(330);
     expect(listCalls(rendered.calls()).filter((c) => c.includes('page=2'))).toHaveLength(0);
-    fireEvent(list, 'scrollMetrics', { remaining: 300, offset: 900 });
+    scrollTo(310);
     expect(await screen.findByText('Prospecto 21')).toBeOnTheScreen();
     expect(listCalls(rendered.calls()).filter((c) => c.includes('page=2'))).toHaveLength(1);
   });
@@ -240,11 +213,14 @@ describe('"Nuevo prospecto"', () => {
     expect(screen.queryByLabelText('Nuevo prospecto')).toBeNull();
   });
 
-  it('opens the editor, and a saved lead opens its page over the list', async () => {
+  it('follows the filter, opens the editor, and a saved lead opens its page over the list', async () => {
     const rendered = await show(() => page([lead(1)]), {
       session: testSession({ ...SALES_USER, policies: [VIEW, 'sales.lead.create'] }),
     });
-    fireEvent.press(await screen.findByLabelText('Nuevo prospecto'));
+    const create = await screen.findByLabelText('Nuevo prospecto');
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.indexOf(screen.getByLabelText('Filtros'))).toBe(buttons.indexOf(create) - 1);
+    fireEvent.press(create);
     await waitFor(() => expect(rendered.pages()).toEqual([LEAD_ROUTE]));
     const editor = rendered.navigator.currentRoute;
     if (!editor) throw new Error('no editor');
@@ -296,8 +272,11 @@ describe('the lead filters', () => {
     return screen.findByText('Filtros de prospectos');
   };
 
-  it('starts from the filters in force, keeps an unknown code as its own entry and applies', async () => {
+  it('applies its fields over the search in force', async () => {
     const rendered = await show(() => page([lead(1)]));
+    const bar = await screen.findByLabelText('Buscar empresa, código o contacto');
+    fireEvent(bar, 'submitEditing', { nativeEvent: { text: 'dolores' } });
+    await screen.findByText('Búsqueda: dolores');
     await openSheet();
     fireEvent.changeText(screen.getByLabelText('Código de responsable'), '  USR-2 ');
     fireEvent.press(screen.getByLabelText('Línea de negocio'));
@@ -310,6 +289,7 @@ describe('the lead filters', () => {
     const last = listCalls(rendered.calls()).at(-1) ?? '';
     expect(last).toContain('userAssigning=USR-2');
     expect(last).toContain('businessline=BL-1');
+    expect(last).toContain('search=dolores');
     expect(last).not.toContain('dateRange');
   });
 
@@ -318,7 +298,7 @@ describe('the lead filters', () => {
     await screen.findByText('Prospecto 1');
     const bar = screen.getByLabelText('Buscar empresa, código o contacto');
     fireEvent.changeText(bar, 'dolores');
-    fireEvent(bar, 'submitEditing');
+    fireEvent(bar, 'submitEditing', { nativeEvent: { text: 'dolores' } });
     await screen.findByText('Búsqueda: dolores');
     await openSheet();
     fireEvent.press(screen.getByText('Limpiar'));
@@ -378,6 +358,16 @@ describe('lead list pieces', () => {
     ],
   ])('the strip for %o is %o', (changes, chips) => {
     expect(prospectFilterChips({ ...ProspectFilters.empty(), ...changes })).toEqual(chips);
+  });
+
+  it.each([
+    ['an end before the start', new Date(2026, 2, 5), new Date(2026, 2, 4), true],
+    ['the same day', new Date(2026, 2, 5), new Date(2026, 2, 5), false],
+    ['only an end', null, new Date(2026, 2, 4), false],
+  ])('the sheet checks %s', (_name, dateFrom, dateTo, refused) => {
+    expect(prospectFilterProblem({ ...ProspectFilters.empty(), dateFrom, dateTo })).toBe(
+      refused ? 'La fecha final no puede ser anterior a la inicial.' : null,
+    );
   });
 
   it.each([

@@ -1,21 +1,20 @@
 /**
- * The lead list's filter sheet. It works on a pending copy of the list's filters (without the
- * search, which the bar owns) and hands them over on "Aplicar"; "Limpiar" clears them all,
- * the search included. Closing it any other way drops the copy.
+ * The lead list's filter sheet: dates, responsible, business line and card type, on the shared
+ * sheet's draft. The search stays the bar's: "Aplicar" hands it over as it is in force, while
+ * "Limpiar" clears it with everything else.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
+import { AppFilterSheet } from '@shared/ui/sheets/app_filter_sheet';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
-import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { ProspectController } from '../../application/prospect_controller';
-import type { ProspectCatalogOption } from '../../domain/prospect_models';
+import { ProspectFilters, type ProspectCatalogOption } from '../../domain/prospect_models';
 import { filterDateText } from './customer_search_sheet';
 
 export const PROSPECT_FIRST_DATE = new Date(2000, 0, 1);
@@ -37,13 +36,23 @@ export function filterEntries(
   return entries;
 }
 
+/** Why the chosen filters cannot be applied: an end before the start (the same day is fine). */
+export function prospectFilterProblem(filters: ProspectFilters): string | null {
+  const { dateFrom: from, dateTo: to } = filters;
+  return from !== null && to !== null && to.getTime() < from.getTime()
+    ? 'La fecha final no puede ser anterior a la inicial.'
+    : null;
+}
+
 function DateButton({
   label,
   value,
+  disabled,
   onChange,
 }: {
   label: string;
   value: Date | null;
+  disabled: boolean;
   onChange: (date: Date) => void;
 }) {
   const theme = useAppTheme();
@@ -53,6 +62,8 @@ function DateButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
         testID={`prospect-filter-date-${label}`}
         onPress={() => setPicking(true)}
         style={[styles.box, { borderColor: theme.colors.outline }]}
@@ -84,11 +95,13 @@ function FilterDropdown({
   label,
   value,
   options,
+  disabled,
   onChange,
 }: {
   label: string;
   value: string;
   options: readonly ProspectCatalogOption[];
+  disabled: boolean;
   onChange: (value: string) => void;
 }) {
   const theme = useAppTheme();
@@ -100,7 +113,8 @@ function FilterDropdown({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        accessibilityState={{ expanded: open, disabled }}
+        disabled={disabled}
         onPress={() => setOpen((current) => !current)}
         style={[styles.box, { borderColor: theme.colors.outline }]}
       >
@@ -117,7 +131,7 @@ function FilterDropdown({
           color={theme.colors.onSurfaceVariant}
         />
       </Pressable>
-      {open ? (
+      {open && !disabled ? (
         <View
           style={[
             styles.menu,
@@ -150,122 +164,6 @@ function FilterDropdown({
   );
 }
 
-function SheetContent({
-  controller,
-  onClose,
-}: {
-  controller: ProspectController;
-  onClose: () => void;
-}) {
-  const theme = useAppTheme();
-  const snackBar = useAppSnackBar();
-  const [initial] = useState(() => controller.filters);
-  const [from, setFrom] = useState<Date | null>(initial.dateFrom);
-  const [to, setTo] = useState<Date | null>(initial.dateTo);
-  const [assignee, setAssignee] = useState(initial.userAssigning);
-  const [line, setLine] = useState(initial.businesslineCode);
-  const [card, setCard] = useState(initial.cardTypeCode);
-  const [busy, setBusy] = useState(false);
-  const businesslines = useListenable(controller, (c) => c.businesslines);
-  const cardTypes = useListenable(controller, (c) => c.cardTypes);
-  const catalogFailures = useListenable(controller, (c) => c.catalogFailures);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const finish = async (work: Promise<void>) => {
-    setBusy(true);
-    await work;
-    if (shown.current) onClose();
-  };
-  const apply = () => {
-    if (busy) return;
-    if (from !== null && to !== null && to.getTime() < from.getTime()) {
-      snackBar.show('La fecha final no puede ser anterior a la inicial.', 'error');
-      return;
-    }
-    void finish(
-      controller.applyFilters({
-        dateFrom: from,
-        dateTo: to,
-        clearDates: from === null && to === null,
-        userAssigning: assignee.trim(),
-        businesslineCode: line,
-        cardTypeCode: card,
-      }),
-    );
-  };
-  const clear = () => {
-    if (busy) return;
-    void finish(controller.clearFilters());
-  };
-
-  return (
-    <View style={styles.content}>
-      <View style={styles.titleRow}>
-        <Text variant="titleLarge" style={styles.title}>
-          Filtros de prospectos
-        </Text>
-        <IconButton
-          icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-          accessibilityLabel="Cerrar"
-          disabled={busy}
-          onPress={onClose}
-        />
-      </View>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.dates}>
-          <DateButton label="Desde" value={from} onChange={setFrom} />
-          <DateButton label="Hasta" value={to} onChange={setTo} />
-        </View>
-        <TextInput
-          mode="outlined"
-          label="Código de responsable"
-          accessibilityLabel="Código de responsable"
-          value={assignee}
-          onChangeText={setAssignee}
-          disabled={busy}
-          style={styles.field}
-        />
-        <FilterDropdown
-          label="Línea de negocio"
-          value={line}
-          options={businesslines}
-          onChange={setLine}
-        />
-        <FilterDropdown
-          label="Tipo de tarjeta"
-          value={card}
-          options={cardTypes}
-          onChange={setCard}
-        />
-        {catalogFailures.length > 0 ? (
-          <View style={styles.catalogError}>
-            <Text style={{ color: theme.colors.error }}>
-              {catalogFailures.map((failure) => Failure.message(failure)).join('\n')}
-            </Text>
-            <Button mode="text" onPress={() => void controller.loadFilterCatalogs()}>
-              Reintentar catálogos
-            </Button>
-          </View>
-        ) : null}
-      </ScrollView>
-      <View style={[styles.buttons, { borderTopColor: theme.colors.outlineVariant }]}>
-        <Button mode="outlined" style={styles.button} disabled={busy} onPress={clear}>
-          Limpiar
-        </Button>
-        <Button mode="contained" style={styles.button} disabled={busy} onPress={apply}>
-          Aplicar
-        </Button>
-      </View>
-    </View>
-  );
-}
-
 /** Mounted while open; the bar comes back on closing only while the list is still shown. */
 export function ProspectFilterSheet({
   controller,
@@ -276,24 +174,83 @@ export function ProspectFilterSheet({
   onClose: () => void;
   listShown: () => boolean;
 }) {
+  const theme = useAppTheme();
+  const businesslines = useListenable(controller, (c) => c.businesslines);
+  const cardTypes = useListenable(controller, (c) => c.cardTypes);
+  const catalogFailures = useListenable(controller, (c) => c.catalogFailures);
   return (
-    <AppBottomSheet
-      onDismiss={onClose}
-      maxHeightFactor={0.92}
+    <AppFilterSheet<ProspectFilters>
+      title="Filtros de prospectos"
+      id="prospect-filter"
+      value={controller.filters}
+      defaults={ProspectFilters.empty()}
+      problem={prospectFilterProblem}
+      onApply={(filters) =>
+        controller.applyFilters({
+          ...filters,
+          clearDates: filters.dateFrom === null && filters.dateTo === null,
+          userAssigning: filters.userAssigning.trim(),
+        })
+      }
+      onClose={onClose}
       restoreBarWhen={listShown}
-      ownSnackBars
-      testID="prospect-filter-sheet"
     >
-      <SheetContent controller={controller} onClose={onClose} />
-    </AppBottomSheet>
+      {({ value, change, busy }) => (
+        <>
+          <View style={styles.dates}>
+            <DateButton
+              label="Desde"
+              value={value.dateFrom}
+              disabled={busy}
+              onChange={(dateFrom) => change({ dateFrom })}
+            />
+            <DateButton
+              label="Hasta"
+              value={value.dateTo}
+              disabled={busy}
+              onChange={(dateTo) => change({ dateTo })}
+            />
+          </View>
+          <TextInput
+            mode="outlined"
+            label="Código de responsable"
+            accessibilityLabel="Código de responsable"
+            value={value.userAssigning}
+            onChangeText={(userAssigning) => change({ userAssigning })}
+            disabled={busy}
+            style={styles.field}
+          />
+          <FilterDropdown
+            label="Línea de negocio"
+            value={value.businesslineCode}
+            options={businesslines}
+            disabled={busy}
+            onChange={(businesslineCode) => change({ businesslineCode })}
+          />
+          <FilterDropdown
+            label="Tipo de tarjeta"
+            value={value.cardTypeCode}
+            options={cardTypes}
+            disabled={busy}
+            onChange={(cardTypeCode) => change({ cardTypeCode })}
+          />
+          {catalogFailures.length > 0 ? (
+            <View style={styles.catalogError}>
+              <Text style={{ color: theme.colors.error }}>
+                {catalogFailures.map((failure) => Failure.message(failure)).join('\n')}
+              </Text>
+              <Button mode="text" onPress={() => void controller.loadFilterCatalogs()}>
+                Reintentar catálogos
+              </Button>
+            </View>
+          ) : null}
+        </>
+      )}
+    </AppFilterSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, flexShrink: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: '800', flexShrink: 1 },
-  scroll: { flexShrink: 1 },
   dates: { flexDirection: 'row', gap: 12, marginTop: 4 },
   half: { flex: 1 },
   box: {
@@ -320,6 +277,4 @@ const styles = StyleSheet.create({
   },
   menuText: { flex: 1 },
   catalogError: { marginTop: 12, gap: 4, alignItems: 'flex-start' },
-  buttons: { flexDirection: 'row', gap: 12, paddingTop: 12, paddingBottom: 8 },
-  button: { flex: 1 },
 });
