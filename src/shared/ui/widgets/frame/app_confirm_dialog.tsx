@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useAppTheme } from '../../theme/app_theme';
 import { AppDialog } from './app_modal';
 
 export type AppQuestion = {
@@ -13,9 +14,12 @@ export type AppQuestion = {
   readonly message: string;
   readonly cancel: string;
   readonly confirm: string;
+  /** The yes cannot be undone (a deletion): its button takes the error colours. */
+  readonly destructive?: boolean;
 };
 
 export function useAppConfirmDialog() {
+  const theme = useAppTheme();
   const [question, setQuestion] = useState<AppQuestion | null>(null);
   const pending = useRef<((answer: boolean) => void) | null>(null);
   const answer = useCallback((value: boolean) => {
@@ -47,7 +51,12 @@ export function useAppConfirmDialog() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => answer(false)}>{question.cancel}</Button>
-            <Button mode="contained" onPress={() => answer(true)}>
+            <Button
+              mode="contained"
+              buttonColor={question.destructive ? theme.colors.error : undefined}
+              textColor={question.destructive ? theme.colors.onError : undefined}
+              onPress={() => answer(true)}
+            >
               {question.confirm}
             </Button>
           </Dialog.Actions>
