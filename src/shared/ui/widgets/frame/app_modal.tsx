@@ -4,7 +4,7 @@
  * bottom bar while they are open.
  */
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
@@ -39,6 +39,7 @@ export function AppDialog({
   children,
   dismissable,
   dismissableBackButton,
+  style,
 }: {
   visible: boolean;
   onDismiss: () => void;
@@ -47,6 +48,8 @@ export function AppDialog({
   /** False keeps the dialog open on a tap beside it (and on the system back, unless told). */
   dismissable?: boolean;
   dismissableBackButton?: boolean;
+  /** Laid over the frame's own style: a dialog narrower than the screen's margins leave. */
+  style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
   return (
@@ -58,6 +61,7 @@ export function AppDialog({
       contentContainerStyle={[
         styles.dialog,
         { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+        style,
       ]}
     >
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
