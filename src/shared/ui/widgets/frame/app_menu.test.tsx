@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../theme/app_theme';
-import { AppMenu, type AppMenuEntry } from './app_menu';
+import { AppMenu, AppPointMenu, type AppMenuEntry, type AppMenuPoint } from './app_menu';
 
 function open(entries: readonly AppMenuEntry[]) {
   render(
@@ -43,5 +43,32 @@ describe('the menu', () => {
   it('cannot be opened without entries', () => {
     open([]);
     expect(screen.getByLabelText('Acciones')).toBeDisabled();
+  });
+});
+
+describe('the menu at a point', () => {
+  const frame = (at: AppMenuPoint | null, onDismiss: () => void, entries: AppMenuEntry[]) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={AppTheme.light}>
+        <AppPointMenu at={at} entries={entries} onDismiss={onDismiss} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+
+  it('draws nothing without a point, and is dismissed before an entry acts', async () => {
+    const log: string[] = [];
+    const entries = [{ key: 'rename', label: 'Renombrar', onPress: () => log.push('rename') }];
+    const dismiss = () => log.push('dismiss');
+    const utils = render(frame(null, dismiss, entries));
+    expect(screen.queryByText('Renombrar')).toBeNull();
+
+    utils.rerender(frame({ x: 300, y: 200 }, dismiss, entries));
+    fireEvent.press(await screen.findByText('Renombrar'));
+    expect(log).toEqual(['dismiss', 'rename']);
   });
 });

@@ -3,9 +3,10 @@
  * of its own for each opening. Paper's menu shown again while its closing fade still runs (right
  * after a dialog an entry opened) stays shut though open; a fresh one per opening cannot. Entries
  * are drawn only while the menu is open, so screen readers never find a closed menu's items, and
- * the menu closes before an entry acts.
+ * the menu closes before an entry acts. `AppPointMenu` is the same menu at a point of the window,
+ * for an owner that draws one menu for many rows.
  */
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
@@ -68,24 +69,63 @@ export function AppMenu({
         )
       }
     >
-      {(open ? entries : []).map((entry) => (
-        <Menu.Item
-          key={entry.key}
-          title={entry.label}
-          accessibilityLabel={entry.label}
-          disabled={entry.disabled}
-          testID={entry.testID}
-          leadingIcon={
-            entry.icon === undefined
-              ? undefined
-              : ({ size, color }) => <AppIcon name={entry.icon ?? ''} size={size} color={color} />
-          }
-          onPress={() => {
-            setOpen(false);
-            entry.onPress();
-          }}
-        />
-      ))}
+      {open ? menuItems(entries, () => setOpen(false)) : null}
     </Menu>
   );
+}
+
+/** Where a point menu opens, in window coordinates. */
+export type AppMenuPoint = { readonly x: number; readonly y: number };
+
+/**
+ * A menu at a point, shown while `at` is given: a list draws one for all its rows, since a menu
+ * inside a recycled row would close or follow the row to another record. Each new point object
+ * is an opening with a Paper menu of its own; the owner keeps one object while the menu is open,
+ * so that its redraws never start the opening again. A dismissal or an entry calls `onDismiss`
+ * first.
+ */
+export function AppPointMenu({
+  at,
+  entries,
+  onDismiss,
+}: {
+  at: AppMenuPoint | null;
+  entries: readonly AppMenuEntry[];
+  onDismiss: () => void;
+}) {
+  const openings = useRef(new WeakMap<AppMenuPoint, number>());
+  const count = useRef(0);
+  if (at === null) return null;
+  let opening = openings.current.get(at);
+  if (opening === undefined) {
+    count.current += 1;
+    opening = count.current;
+    openings.current.set(at, opening);
+  }
+  return (
+    <Menu key={`menu-${opening}`} visible onDismiss={onDismiss} anchor={at}>
+      {menuItems(entries, onDismiss)}
+    </Menu>
+  );
+}
+
+function menuItems(entries: readonly AppMenuEntry[], close: () => void) {
+  return entries.map((entry) => (
+    <Menu.Item
+      key={entry.key}
+      title={entry.label}
+      accessibilityLabel={entry.label}
+      disabled={entry.disabled}
+      testID={entry.testID}
+      leadingIcon={
+        entry.icon === undefined
+          ? undefined
+          : ({ size, color }) => <AppIcon name={entry.icon ?? ''} size={size} color={color} />
+      }
+      onPress={() => {
+        close();
+        entry.onPress();
+      }}
+    />
+  ));
 }
