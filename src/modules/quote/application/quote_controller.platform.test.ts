@@ -40,35 +40,37 @@ const controllerFor = (customerCode = '', sourceType = '') =>
 describe('QuoteController on the local platform', () => {
   it('pages the demo quotes, legacy ones included, with the context’s currencies', async () => {
     const controller = controllerFor();
+    const { list } = controller;
     await controller.initialize();
-    expect(controller.items).toHaveLength(20);
-    expect(controller.total).toBeGreaterThanOrEqual(45);
+    expect(list.items).toHaveLength(20);
     expect(controller.context?.currencies.map((option) => option.code)).toEqual(['MXN', 'USD']);
-    while (controller.hasMore) await controller.loadMore();
-    const statuses = new Set(controller.items.map((item) => item.status));
+    while (list.hasMore) await list.loadMore();
+    expect(list.items.length).toBeGreaterThanOrEqual(45);
+    const statuses = new Set(list.items.map((item) => item.status));
     expect(statuses.size).toBe(Object.keys(QuoteStatus).length);
-    const legacy = controller.items.filter((item) => item.legacy);
+    const legacy = list.items.filter((item) => item.legacy);
     expect(legacy.map((item) => item.totalMinor)).toContain(1845075);
-    expect(controller.items.some((item) => item.currencyCode === '')).toBe(true);
+    expect(list.items.some((item) => item.currencyCode === '')).toBe(true);
     controller.dispose();
   });
 
   it('searches folios and names without regard to accents, and filters by status and dates', async () => {
     const controller = controllerFor();
-    controller.search = 'mueblerias';
-    await controller.load();
-    expect(controller.items.length).toBeGreaterThan(0);
-    expect(controller.items.every((item) => item.recipientName === 'Mueblerías Dorado')).toBe(true);
-    controller.search = 'COT-2026-0003';
-    await controller.load();
-    expect(controller.items.map((item) => item.codeId)).toEqual(['COT-2026-0003']);
-    controller.search = '';
-    controller.statusFilter = 'sent';
-    controller.dateFrom = '2026-02-01';
-    controller.dateTo = '2026-04-30';
-    await controller.load();
-    expect(controller.items.length).toBeGreaterThan(0);
-    for (const item of controller.items) {
+    const { list } = controller;
+    await controller.applySearch('mueblerias');
+    expect(list.items.length).toBeGreaterThan(0);
+    expect(list.items.every((item) => item.recipientName === 'Mueblerías Dorado')).toBe(true);
+    await controller.applySearch('COT-2026-0003');
+    expect(list.items.map((item) => item.codeId)).toEqual(['COT-2026-0003']);
+    await controller.applySearch('');
+    await controller.applyFilters({
+      status: 'sent',
+      currency: '',
+      dateFrom: '2026-02-01',
+      dateTo: '2026-04-30',
+    });
+    expect(list.items.length).toBeGreaterThan(0);
+    for (const item of list.items) {
       expect(item.status).toBe('sent');
       expect(item.quoteDate >= '2026-02-01' && item.quoteDate <= '2026-04-30').toBe(true);
     }
@@ -80,10 +82,11 @@ describe('QuoteController on the local platform', () => {
     [DEMO_PROSPECT_CODE, 'lead', 'Dolores Ibarra'],
   ])('lists only the quotes of %s', async (code, type, name) => {
     const controller = controllerFor(code, type);
-    await controller.load();
-    expect(controller.items.length).toBeGreaterThan(0);
-    expect(controller.items.every((item) => item.recipientName === name)).toBe(true);
-    const detail = await controller.loadDetail(controller.items[0]?.quoteCode ?? '');
+    const { list } = controller;
+    await list.reload();
+    expect(list.items.length).toBeGreaterThan(0);
+    expect(list.items.every((item) => item.recipientName === name)).toBe(true);
+    const detail = await controller.loadDetail(list.items[0]?.quoteCode ?? '');
     expect(detail.data?.recipientCode).toBe(code);
     expect(detail.data?.lines.length).toBeGreaterThan(0);
     controller.dispose();

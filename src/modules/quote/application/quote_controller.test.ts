@@ -3,12 +3,7 @@ import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { RealtimeHandler, RealtimeResyncHandler } from '@core/realtime/socket_client';
-import {
-  envelope,
-  failureReply,
-  type FakeReply,
-  type FakeRequest,
-} from '@core/testing/fake_platform';
+import { envelope, failureReply } from '@core/testing/fake_platform';
 import { quotePlatform, quoteSession, type QuoteRoute } from '../testing/quote_fixtures';
 import { QuoteSummary, type QuoteCommand } from '../domain/quote_models';
 import { QuoteApi } from '../infrastructure/quote_api';
@@ -22,6 +17,8 @@ import {
   QuoteController,
   quotePdfFailure,
 } from './quote_controller';
+
+const NO_SHEET_FILTERS = { status: '', currency: '', dateFrom: '', dateTo: '' };
 
 const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
@@ -145,7 +142,7 @@ describe('QuoteController', () => {
   it('loads the first page and the context together', async () => {
     const { controller, platform } = controllerFor();
     await controller.initialize();
-    expect(controller.items.map((item) => item.quoteCode)).toEqual(['Q1', 'Q2']);
+    expect(controller.list.items.map((item) => item.quoteCode)).toEqual(['Q1', 'Q2']);
     expect(controller.context?.businessDate).toBe('2026-12-27');
     expect(platform.sent.find((r) => r.url.pathname.endsWith('/context'))?.url.search).toBe(
       '?workspaceCode=WS-1',
@@ -158,46 +155,48 @@ describe('QuoteController', () => {
     ['CUS-1', 'customer', '&customerCode=CUS-1&sourceType=customer&sourceCode=CUS-1'],
   ])('binds the list to the customer %j (source %j)', async (customerCode, sourceType, tail) => {
     const { controller, platform } = controllerFor(ALL, [], customerCode, sourceType);
-    controller.statusFilter = 'sent';
-    await controller.load();
+    await controller.applyFilters({ ...NO_SHEET_FILTERS, status: 'sent' });
     expect(platform.sent[0]?.url.search).toBe(
       `?page=1&perPage=20&sort=updateDate&order=desc&status=sent${tail}`,
     );
   });
 
-  it('sends nothing for a next page when every row is loaded', async () => {
+  it('sends the trimmed search with the sheet’s filters, each kept when the other changes', async () => {
     const { controller, platform } = controllerFor();
-    await controller.load();
-    await controller.loadMore();
-    expect(platform.sent).toHaveLength(1);
+    await controller.applySearch('  COT-7 ');
+    await controller.applyFilters({
+      status: 'draft',
+      currency: 'USD',
+      dateFrom: '2026-02-01',
+      dateTo: '2026-04-30',
+    });
+    await controller.applySearch('   ');
+    expect(
+      platform.sent.map((request) => request.url.search.replace(/^.*order=desc&?/, '')),
+    ).toEqual([
+      'search=COT-7',
+      'search=COT-7&status=draft&currencyCode=USD&dateFrom=2026-02-01&dateTo=2026-04-30',
+      'status=draft&currencyCode=USD&dateFrom=2026-02-01&dateTo=2026-04-30',
+    ]);
   });
 
-  it('lets a new first page supersede a running one, and drops a stale next page', async () => {
-    const held: { request: FakeRequest; answer: (reply: FakeReply) => void }[] = [];
-    const { controller } = controllerFor(ALL, [
-      (request) =>
-        request.url.pathname === '/quote/quote'
-          ? new Promise<FakeReply>((resolve) => held.push({ request, answer: resolve }))
-          : undefined,
+  it('pages after the page the reply names, whose pagination gives no page size', async () => {
+    const { controller, platform } = controllerFor(ALL, [
+      (request) => {
+        if (request.url.pathname !== '/quote/quote') return undefined;
+        const asked = request.url.searchParams.get('page');
+        // The server answers the first request with its second page.
+        return asked === '1' ? page(['Q3', 'Q4'], 4, 2) : page(['Q5', 'Q6'], 4, 3);
+      },
     ]);
-    const first = controller.load();
-    await until(() => held.length === 1);
-    held.shift()?.answer(page(['A1'], 30));
-    await first;
-    const next = controller.loadMore();
-    await until(() => held.length === 1);
-    controller.search = 'COT';
-    const older = controller.load();
-    const newer = controller.load();
-    await until(() => held.length === 3);
-    const [nextPage, olderReset, newerReset] = held.splice(0, 3);
-    newerReset?.answer(page(['N1'], 1));
-    await newer;
-    olderReset?.answer(page(['O1'], 1));
-    nextPage?.answer(page(['A2'], 30, 2));
-    await Promise.all([older, next]);
-    expect(controller.items.map((item) => item.quoteCode)).toEqual(['N1']);
-    expect([controller.loading, controller.loadingMore]).toEqual([false, false]);
+    await controller.list.reload();
+    await controller.list.loadMore();
+    expect(platform.sent.map((request) => request.url.searchParams.get('page'))).toEqual([
+      '1',
+      '3',
+    ]);
+    expect(controller.list.items.map((item) => item.quoteCode)).toEqual(['Q3', 'Q4', 'Q5', 'Q6']);
+    expect(controller.list.hasMore).toBe(false);
   });
 
   it.each([
@@ -327,34 +326,9 @@ describe('QuoteController', () => {
           ? (reply ?? Promise.reject(new TypeError('Failed to fetch')))
           : undefined,
     ]);
-    await controller.load();
-    expect(read(controller.failure)).toBe(message);
-    expect(controller.items).toEqual([]);
-  });
-
-  it('keeps the rows under a failed reload of the same query, and empties them for another', async () => {
-    let failing = false;
-    const { controller } = controllerFor(ALL, [
-      (request) =>
-        failing && request.url.pathname === '/quote/quote'
-          ? failureReply('Q0503-C001-E0001:Mantenimiento', 503)
-          : undefined,
-    ]);
-    await controller.load();
-    failing = true;
-    await controller.load();
-    expect(controller.items.map((item) => item.quoteCode)).toEqual(['Q1', 'Q2']);
-    expect([controller.total, controller.loading]).toEqual([2, false]);
-    expect(controller.failure).toMatchObject({ code: 'Q0503-C001-E0001', status: 503 });
-
-    failing = false;
-    await controller.load();
-    expect(controller.failure).toBeNull();
-    failing = true;
-    controller.statusFilter = 'sent';
-    await controller.load();
-    expect([controller.items.length, controller.total]).toEqual([0, 0]);
-    expect(read(controller.failure)).toBe('Mantenimiento (Q0503-C001-E0001)');
+    await controller.list.reload();
+    expect(read(controller.list.failure)).toBe(message);
+    expect(controller.list.items).toEqual([]);
   });
 
   it('keeps why a quote could not be loaded for that quote only, until it loads', async () => {
@@ -428,13 +402,14 @@ describe('QuoteController', () => {
     const { controller, platform, socket } = controllerFor();
     await controller.initialize();
     socket.event();
-    const loading = controller.load();
+    const loading = controller.list.reload();
     const listener = jest.fn();
     controller.addListener(listener);
     controller.dispose();
     await loading;
     await jest.advanceTimersByTimeAsync(1000);
     expect(listener).not.toHaveBeenCalled();
+    expect(controller.list.disposed).toBe(true);
     expect(socket.subscriptions[0]?.cancelled).toBe(true);
     expect(lines(platform)).toHaveLength(3);
   });
@@ -445,22 +420,16 @@ async function settle(): Promise<void> {
   for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(0);
 }
 
-async function until(ready: () => boolean): Promise<void> {
-  for (let round = 0; round < 50 && !ready(); round += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!ready()) throw new Error('never ready');
-}
-
 describe('QuoteController filters', () => {
   it.each([
     [{}, false],
     [{ dateTo: '2026-04-30' }, true],
-    [{ statusFilter: 'sent' }, true],
-    [{ currencyFilter: 'USD' }, true],
-  ])('with %j has filters: %j', (filters, expected) => {
+    [{ status: 'sent' }, true],
+    [{ currency: 'USD' }, true],
+  ])('with %j has filters: %j', async (filters, expected) => {
     const { controller } = controllerFor();
-    Object.assign(controller, filters);
+    await controller.applySearch('COT');
+    await controller.applyFilters({ ...NO_SHEET_FILTERS, ...filters });
     expect(controller.hasFilters).toBe(expected);
   });
 });

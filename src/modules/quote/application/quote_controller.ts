@@ -5,13 +5,9 @@
  * "channel-quote". The list screen creates one per session; the detail and editor screens it
  * opens borrow it.
  *
- * A first page asked for while another runs starts at once and the older reply is dropped, so
- * the list answers the last query and a realtime reload is never lost; a next page that answers
- * after a newer first page started is dropped too, so rows of two queries never mix.
- *
- * A failed first page of the same search and filters keeps the rows it would have replaced (a
- * failed pull or realtime reload leaves the list as it was, under a warning); a failed first page
- * of another query empties them, since they no longer answer what the user asks.
+ * The list is a shared `PagedList` over the search and the four filters: how pages, stale
+ * replies, a realtime reload during a search and failed pages are handled is its own. A list
+ * opened for one customer or prospect carries that binding in every request.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { ApiFileResponse } from '@core/networking/api_file_response';
@@ -20,6 +16,7 @@ import { textForm } from '@core/networking/json';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import type { SocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { PagedList } from '@core/state/paged_list';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import {
   QuoteActionResult,
@@ -29,7 +26,7 @@ import {
   type QuoteLifecycleResult,
   type QuoteSummary,
 } from '../domain/quote_models';
-import { pdfFailureOf, type QuoteApi } from '../infrastructure/quote_api';
+import { pdfFailureOf, type QuoteApi, type QuoteListQuery } from '../infrastructure/quote_api';
 
 export const QUOTE_CHANNEL = 'channel-quote';
 export const QUOTE_REFRESH_DELAY_MS = 250;
@@ -69,36 +66,44 @@ const failureOf = <T>(
       : Failure.of(envelope, fallback),
   );
 
+/** What the list asks for: the trimmed search and the filter sheet's four choices. */
+export type QuoteListFilters = {
+  readonly search: string;
+  /** A status name, or "" for all. */
+  readonly status: string;
+  /** A currency code, or "" for all. */
+  readonly currency: string;
+  /** YYYY-MM-DD, or "". */
+  readonly dateFrom: string;
+  readonly dateTo: string;
+};
+
+export const NO_QUOTE_FILTERS: QuoteListFilters = {
+  search: '',
+  status: '',
+  currency: '',
+  dateFrom: '',
+  dateTo: '',
+};
+
+/** The sheet's part of the filters, which the badge marks. */
+export type QuoteSheetFilters = Omit<QuoteListFilters, 'search'>;
+
 /** Why a PDF download failed, as a person reads it. */
 export function quotePdfFailure(response: ApiFileResponse): Failure {
   return Failure.of(pdfFailureOf(response), QUOTE_PDF_FALLBACK);
 }
 
 export class QuoteController extends ChangeNotifier {
-  private _items: readonly QuoteSummary[] = [];
+  /** The quotes of the search and filters applied last, the last changed first. */
+  readonly list: PagedList<QuoteSummary, QuoteListFilters>;
   private _detail: QuoteDetail | null = null;
   private _context: QuoteContext | null = null;
-  private _loading = false;
-  private _loadingMore = false;
   private _loadingDetail = false;
   private _saving = false;
-  private _failure: Failure | null = null;
   private _detailFailure: { readonly quoteCode: string; readonly failure: Failure } | null = null;
-  private _page = 1;
-  private _total = 0;
-  /** The query the rows answer; null until a first page arrived. */
-  private rowsQuery: string | null = null;
   private binding: RealtimeChannelBinding | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Rises with every first page; a reply of an older one is dropped. */
-  private ticket = 0;
-
-  /** Written by the list screen before it calls `load`; the search trimmed. */
-  search = '';
-  statusFilter = '';
-  currencyFilter = '';
-  dateFrom = '';
-  dateTo = '';
 
   constructor(
     readonly api: QuoteApi,
@@ -108,22 +113,22 @@ export class QuoteController extends ChangeNotifier {
     readonly sourceType = '',
   ) {
     super();
+    this.list = new PagedList({
+      query: NO_QUOTE_FILTERS,
+      fallback: QUOTE_LIST_FALLBACK,
+      allowed: () => this.canView,
+      // The next page follows the page the server says it sent.
+      pageFromReply: true,
+      load: (filters, page) =>
+        this.api.getQuotes(this.session.authorization, page, this.requestOf(filters)),
+    });
   }
 
-  get items(): readonly QuoteSummary[] {
-    return this._items;
-  }
   get detail(): QuoteDetail | null {
     return this._detail;
   }
   get context(): QuoteContext | null {
     return this._context;
-  }
-  get loading(): boolean {
-    return this._loading;
-  }
-  get loadingMore(): boolean {
-    return this._loadingMore;
   }
   get loadingDetail(): boolean {
     return this._loadingDetail;
@@ -131,28 +136,14 @@ export class QuoteController extends ChangeNotifier {
   get saving(): boolean {
     return this._saving;
   }
-  /** The last failed page, first or next; null once a first page starts again. */
-  get failure(): Failure | null {
-    return this._failure;
-  }
   /** Why the quote could not be loaded the last time it was asked for; null once it loads. */
   detailFailureOf(quoteCode: string): Failure | null {
     return this._detailFailure?.quoteCode === quoteCode ? this._detailFailure.failure : null;
   }
-  get page(): number {
-    return this._page;
-  }
-  get total(): number {
-    return this._total;
-  }
-  get hasMore(): boolean {
-    return this._items.length < this._total;
-  }
-  /** Whether any of the four filters is set. */
+  /** Whether any of the sheet's four filters is set. */
   get hasFilters(): boolean {
-    return [this.statusFilter, this.currencyFilter, this.dateFrom, this.dateTo].some(
-      (value) => value !== '',
-    );
+    const { status, currency, dateFrom, dateTo } = this.list.query;
+    return [status, currency, dateFrom, dateTo].some((value) => value !== '');
   }
 
   get canView(): boolean {
@@ -179,67 +170,24 @@ export class QuoteController extends ChangeNotifier {
     this.binding ??= this.socket.subscribe(
       QUOTE_CHANNEL,
       () => this.scheduleRefresh(),
-      () => this.load(),
+      () => this.list.reload(),
     );
     if (!this.canView) return;
-    await Promise.all([this.load(), this.loadContext()]);
+    await Promise.all([this.list.reload(), this.loadContext()]);
   }
 
-  /** A first page (`reset`) in place of the list, or the next page appended. */
-  async load({ reset = true }: { reset?: boolean } = {}): Promise<void> {
-    if (!this.canView) return;
-    let ticket: number;
-    if (reset) {
-      ticket = ++this.ticket;
-      this._loading = true;
-      this._loadingMore = false;
-      this._failure = null;
-    } else {
-      if (this._loading || this._loadingMore || !this.hasMore) return;
-      ticket = this.ticket;
-      this._loadingMore = true;
-    }
-    this.notifyListeners();
-    const bound = this.customerCode.trim() !== '';
-    const filters = {
-      search: this.search,
-      status: this.statusFilter,
-      currencyCode: this.currencyFilter,
-      dateFrom: this.dateFrom,
-      dateTo: this.dateTo,
-      customerCode: bound ? this.customerCode : '',
-      sourceType: bound ? this.sourceType.trim() || 'lead' : '',
-      sourceCode: bound ? this.customerCode : '',
-    };
-    const query = JSON.stringify(filters);
-    const envelope = await this.api.getQuotes(
-      this.session.authorization,
-      reset ? 1 : this._page + 1,
-      filters,
+  /** The list for the trimmed search, the filters kept; resolves once its first page answered. */
+  applySearch(text: string): Promise<void> {
+    return this.list.setQuery({ ...this.list.query, search: text.trim() }, { debounce: 0 });
+  }
+
+  /** The list for the sheet's filters, the search kept; resolves once its first page answered. */
+  applyFilters(filters: QuoteSheetFilters): Promise<void> {
+    const { status, currency, dateFrom, dateTo } = filters;
+    return this.list.setQuery(
+      { ...this.list.query, status, currency, dateFrom, dateTo },
+      { debounce: 0 },
     );
-    if (ticket !== this.ticket) return;
-    this._loading = false;
-    this._loadingMore = false;
-    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (page) {
-      this._page = page.pagination.page;
-      this._total = page.pagination.total;
-      this._items = reset ? page.items : [...this._items, ...page.items];
-      this.rowsQuery = query;
-    } else {
-      if (reset && query !== this.rowsQuery) {
-        this._items = [];
-        this._page = 1;
-        this._total = 0;
-        this.rowsQuery = null;
-      }
-      this._failure = Failure.of(envelope, QUOTE_LIST_FALLBACK);
-    }
-    this.notifyListeners();
-  }
-
-  loadMore(): Promise<void> {
-    return this.load({ reset: false });
   }
 
   async loadContext(): Promise<void> {
@@ -284,7 +232,7 @@ export class QuoteController extends ChangeNotifier {
       return failureOf(envelope, QUOTE_ACTION_FALLBACK, QUOTE_SAVE_CONFLICT);
     }
     this._detail = detail;
-    await this.load();
+    await this.list.reload();
     return QuoteActionResult.success(detail);
   }
 
@@ -298,7 +246,7 @@ export class QuoteController extends ChangeNotifier {
     );
     if (!envelope.isSuccess) return failureOf(envelope);
     const quoteCode = textForm(envelope.businessResponse?.quoteCode);
-    await this.load();
+    await this.list.reload();
     return QuoteActionResult.success(quoteCode);
   }
 
@@ -311,7 +259,7 @@ export class QuoteController extends ChangeNotifier {
     );
     const result = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!result) return failureOf(envelope);
-    await this.load();
+    await this.list.reload();
     return QuoteActionResult.success(result);
   }
 
@@ -325,7 +273,7 @@ export class QuoteController extends ChangeNotifier {
     const result = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!result) return failureOf(envelope);
     await this.loadDetail(summary.quoteCode);
-    await this.load();
+    await this.list.reload();
     return QuoteActionResult.success(result);
   }
 
@@ -339,7 +287,7 @@ export class QuoteController extends ChangeNotifier {
     );
     if (!envelope.isSuccess) return failureOf(envelope);
     await this.loadDetail(summary.quoteCode);
-    await this.load();
+    await this.list.reload();
     return QuoteActionResult.success();
   }
 
@@ -352,7 +300,7 @@ export class QuoteController extends ChangeNotifier {
     );
     if (!envelope.isSuccess) return failureOf(envelope);
     this._detail = null;
-    await this.load();
+    await this.list.reload();
     return QuoteActionResult.success();
   }
 
@@ -370,7 +318,23 @@ export class QuoteController extends ChangeNotifier {
     this.cancelRefresh();
     this.binding?.cancel();
     this.binding = null;
+    this.list.dispose();
     super.dispose();
+  }
+
+  /** A bound list asks for its customer's or prospect's quotes (a prospect's unless told). */
+  private requestOf(filters: QuoteListFilters): QuoteListQuery {
+    const bound = this.customerCode.trim() !== '';
+    return {
+      search: filters.search,
+      status: filters.status,
+      currencyCode: filters.currency,
+      dateFrom: filters.dateFrom,
+      dateTo: filters.dateTo,
+      customerCode: bound ? this.customerCode : '',
+      sourceType: bound ? this.sourceType.trim() || 'lead' : '',
+      sourceCode: bound ? this.customerCode : '',
+    };
   }
 
   /** A burst of events gives one refresh, 250 ms after the last. */
@@ -386,7 +350,7 @@ export class QuoteController extends ChangeNotifier {
   /** The list, then the quote last opened (it stays the detail after its screen closes). */
   private async refresh(): Promise<void> {
     const quoteCode = this._detail?.summary.quoteCode ?? '';
-    await this.load();
+    await this.list.reload();
     if (quoteCode !== '' && !this.disposed) await this.loadDetail(quoteCode);
   }
 

@@ -112,7 +112,7 @@ describe('quote changes on the local platform', () => {
       detail.lines.reduce((sum, line) => sum + line.totalMinor, 0),
     );
     expect(detail.delivery).toEqual(['Av. Juárez 10, CDMX']);
-    expect(controller.items[0]?.quoteCode).toBe(detail.summary.quoteCode);
+    expect(controller.list.items[0]?.quoteCode).toBe(detail.summary.quoteCode);
     controller.dispose();
   });
 

@@ -113,19 +113,6 @@ describe('the quote list', () => {
     }
   });
 
-  it('shows a failed first page alone with a retry, then the empty text', async () => {
-    const platform = quoteListPlatform({ failure: 'Q0500:Cotizaciones fuera de servicio' });
-    await openQuotes(platform);
-    expect(await screen.findByText('Cotizaciones fuera de servicio (Q0500)')).toBeTruthy();
-    expect(screen.getByText('No fue posible cargar cotizaciones')).toBeTruthy();
-    expect(screen.queryByText('No hay cotizaciones para mostrar.')).toBeNull();
-    expect(screen.queryByLabelText('Cargando cotizaciones')).toBeNull();
-    platform.data.failure = null;
-    fireEvent.press(screen.getByText('Reintentar'));
-    expect(await screen.findByText('No hay cotizaciones para mostrar.')).toBeTruthy();
-    expect(screen.queryByText('Cotizaciones fuera de servicio (Q0500)')).toBeNull();
-  });
-
   it.each([
     [LOST, CLIENT_FAILURE_TEXTS.transport],
     ['Q0500-C001-E0001', `${QUOTE_LIST_FALLBACK} (Q0500-C001-E0001)`],
@@ -133,23 +120,18 @@ describe('the quote list', () => {
     const platform = quoteListPlatform({ failure });
     await openQuotes(platform);
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('No fue posible cargar cotizaciones')).toBeTruthy();
     expect(screen.queryByText(/S0000|Failed to fetch|^Q0500/)).toBeNull();
   });
 
-  it('keeps the quotes under a warning when a refresh fails', async () => {
-    const platform = quoteListPlatform({ quotes: [quoteJson(1), quoteJson(2)] });
+  it('says when there are no quotes, and reloads from the header', async () => {
+    const platform = quoteListPlatform();
     await openQuotes(platform);
-    await screen.findByLabelText('COT-0002');
-    platform.data.failure = 'Q0503:Mantenimiento';
+    expect(await screen.findByText('No hay cotizaciones para mostrar.')).toBeTruthy();
+    platform.data.quotes = [quoteJson(1)];
     fireEvent.press(screen.getByLabelText('Actualizar'));
-    expect(await screen.findByText('Mantenimiento (Q0503)')).toBeTruthy();
-    expect(screen.getByLabelText('COT-0001')).toBeTruthy();
-    expect(screen.getByLabelText('COT-0002')).toBeTruthy();
-    expect(screen.queryByText('No fue posible cargar cotizaciones')).toBeNull();
-    platform.data.failure = null;
-    fireEvent.press(screen.getByText('Reintentar'));
-    await waitFor(() => expect(screen.queryByText('Mantenimiento (Q0503)') === null).toBe(true));
-    expect(screen.getByLabelText('COT-0002')).toBeTruthy();
+    expect(await screen.findByLabelText('COT-0001')).toBeTruthy();
+    expect(listCalls(platform)).toHaveLength(2);
   });
 
   it('names every status in Spanish on its card and in the filter', async () => {
@@ -178,34 +160,50 @@ describe('the quote list', () => {
     await screen.findByLabelText('COT-0001');
     const field = screen.getByPlaceholderText('Buscar folio o destinatario');
     fireEvent.changeText(field, '  COT-0001 ');
-    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: '  COT-0001 ' } });
     await waitFor(() => expect(listCalls(platform).at(-1)).toContain('search=COT-0001'));
-    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
+    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
     await waitFor(() => expect(listCalls(platform)).toHaveLength(3));
     expect(listCalls(platform).at(-1)).not.toContain('search=');
   });
 
-  it('filters on copies: dismissing keeps the old ones, "Limpiar" clears them all', async () => {
+  it('filters on copies: closing keeps the old ones, "Limpiar" clears them all', async () => {
     const platform = quoteListPlatform({ quotes: [quoteJson(1)] });
-    await openQuotes(platform);
+    const view = await openQuotes(platform);
     await screen.findByLabelText('COT-0001');
+    const search = screen.getByPlaceholderText('Buscar folio o destinatario');
+    fireEvent.changeText(search, 'COT');
+    fireEvent(search, 'submitEditing', { nativeEvent: { text: 'COT' } });
     fireEvent.press(screen.getByLabelText('Filtros'));
     fireEvent.press(await screen.findByLabelText('Estatus: Todos'));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Enviada' }));
     await screen.findByLabelText('Estatus: Enviada');
     fireEvent.press(screen.getByText('Aplicar'));
-    await waitFor(() => expect(listCalls(platform).at(-1)).toContain('status=sent'));
+    await view.settle();
+    expect(screen.queryByTestId('quote-filter-sheet')).toBeNull();
+    expect(listCalls(platform).at(-1)).toContain('search=COT&status=sent');
+    expect(screen.getByTestId('quote-filter-badge')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Filtros'));
+    fireEvent.press(await screen.findByLabelText('Estatus: Enviada'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Todos' }));
+    fireEvent.press(screen.getByTestId('quote-filter-close'));
+    await view.settle();
+    expect(screen.queryByTestId('quote-filter-sheet')).toBeNull();
+    expect(listCalls(platform)).toHaveLength(3);
     expect(screen.getByTestId('quote-filter-badge')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Filtros'));
     fireEvent.press(await screen.findByLabelText('Moneda: Todas'));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'USD' }));
     fireEvent.press(screen.getByText('Limpiar'));
-    await waitFor(() => expect(listCalls(platform).at(-1)).not.toContain('status='));
+    await view.settle();
+    expect(screen.queryByTestId('quote-filter-sheet')).toBeNull();
+    expect(listCalls(platform).at(-1)).toMatch(/order=desc&search=COT$/);
     expect(screen.queryByTestId('quote-filter-badge')).toBeNull();
   });
 
-  it('pages within 320 points of the end, with a spinner as the last item', async () => {
+  it('asks for the next page within 320 points of the end', async () => {
     const quotes = Array.from({ length: 45 }, (_, index) => quoteJson(index + 1));
     const platform = quoteListPlatform({ quotes });
     await openQuotes(platform);

@@ -4,39 +4,25 @@
  * pull to refresh and paging; also the quotes of one customer or prospect when a
  * `QuoteNavigationIntent` names one. A card opens the quote's page, "Nueva" (and a create
  * intent, once) the editor, both over this list's controller.
+ *
+ * The controller lives as long as the session token: a renewed token makes a new one.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Badge,
-  Button,
-  FAB,
-  IconButton,
-  Searchbar,
-  Text,
-} from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FAB, IconButton, Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useSocketClient } from '@core/realtime/socket_client';
-import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import { useOptionalSessionController } from '@modules/security/api/session';
-import { AppList } from '@shared/ui/lists/app_list';
-import { AppStateCard } from '@shared/ui/states/app_state_card';
+import { useCurrentSession } from '@modules/security/api/session';
+import { RecordListGate, RecordListScreen } from '@shared/ui/lists/record_list_screen';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import {
-  HEADER_ICON_BUTTON,
-  ModuleContentHeader,
-} from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
-import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
-import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navigation_intent';
 import { QuoteController } from '../../application/quote_controller';
 import {
@@ -47,57 +33,44 @@ import {
 } from '../../domain/quote_models';
 import { QuoteApi } from '../../infrastructure/quote_api';
 import { pushQuoteDetail, pushQuoteEditor } from '../quote_pages';
+import { QuoteFilterSheet } from '../widgets/quote_filter_sheet';
 import { QUOTE_ROUTE } from './quote_route';
-import {
-  dayOf,
-  dayText,
-  QUOTE_FIRST_DAY,
-  QUOTE_LAST_DAY,
-  QuoteDropdown,
-} from '../widgets/quote_form_widgets';
 
 const TITLE = 'Cotizaciones';
 const VIEW_RIGHT = 'quote.quote.view';
+
+const TEXTS = {
+  loading: 'Cargando cotizaciones',
+  failureTitle: 'No fue posible cargar cotizaciones',
+  emptyTitle: 'No hay cotizaciones para mostrar.',
+  more: 'Cargar más cotizaciones',
+  refresh: 'Actualizar',
+} as const;
+
 /** Paging starts when the list is this close to its end. */
 export const QUOTE_NEXT_PAGE_DISTANCE = 320;
+/** The last card scrolls clear of "Nueva". */
+const FAB_CLEARANCE = 112;
 
-/** Stands in for the session owner in a tree without one: never signed in. */
-const NO_SESSION = new (class extends ChangeNotifier {
-  readonly session = null;
-})();
-
-export function QuoteScreen({ routeArguments }: ModuleScreenProps) {
-  const sessionController = useOptionalSessionController();
-  const session = useListenable(sessionController ?? NO_SESSION, (c) => c.session);
-  if (!session || !SessionContext.action(session, VIEW_RIGHT)) {
-    return (
-      <ModuleShellScaffold route={QUOTE_ROUTE} navVisible>
-        <View style={styles.page}>
-          <ModuleContentHeader title={TITLE} />
-          <View style={styles.centre}>
-            {session ? (
-              <Text>No tienes permiso quote.quote.view.</Text>
-            ) : (
-              <ActivityIndicator accessibilityLabel="Cargando" />
-            )}
-          </View>
-        </View>
-      </ModuleShellScaffold>
-    );
-  }
-  // A renewed token is a new list: the old controller goes with its view.
-  return (
-    <QuoteListView
-      key={session.authorization}
-      session={session}
-      intent={QuoteNavigationIntent.fromRouteArguments(routeArguments)}
-    />
-  );
-}
-
-type Filters = { status: string; currency: string; dateFrom: string; dateTo: string };
+const DENIED = { title: 'No tienes permiso quote.quote.view.', message: '' } as const;
 
 const quoteKey = (quote: QuoteSummary) => quote.quoteCode;
+
+export function QuoteScreen({ routeArguments }: ModuleScreenProps) {
+  const session = useCurrentSession();
+  const intent = QuoteNavigationIntent.fromRouteArguments(routeArguments);
+  return (
+    <RecordListGate
+      route={QUOTE_ROUTE}
+      title={TITLE}
+      session={session}
+      allowed={(held) => SessionContext.action(held, VIEW_RIGHT)}
+      denied={DENIED}
+    >
+      {(held) => <QuoteListView session={held} intent={intent} />}
+    </RecordListGate>
+  );
+}
 
 function QuoteListView({
   session,
@@ -122,12 +95,9 @@ function QuoteListView({
     void controller.initialize();
   }, [controller]);
 
-  const items = useListenable(controller, (c) => c.items);
-  const loading = useListenable(controller, (c) => c.loading);
-  const loadingMore = useListenable(controller, (c) => c.loadingMore);
-  const failure = useListenable(controller, (c) => c.failure);
   const context = useListenable(controller, (c) => c.context);
-  const hasFilters = useListenable(controller, (c) => c.hasFilters);
+  const hasFilters = useListenable(controller.list, () => controller.hasFilters);
+  const reloading = useListenable(controller.list, (list) => list.phase === 'first');
   const [query, setQuery] = useState('');
   const [filtersOpen, setFiltersOpen] = useState(false);
 
@@ -141,13 +111,13 @@ function QuoteListView({
       intent?.customerCode ?? '',
       intent?.recipientType ?? 'lead',
     );
-    if (!controller.disposed) await controller.load();
+    if (!controller.disposed) await controller.list.reload();
   }, [navigator, controller, intent]);
   const openDetail = useCallback(
-    async (quote: QuoteSummary) => {
-      await pushQuoteDetail(navigator, controller, quote.quoteCode);
-      if (!controller.disposed) await controller.load();
-    },
+    (quote: QuoteSummary) =>
+      void pushQuoteDetail(navigator, controller, quote.quoteCode).then(() => {
+        if (!controller.disposed) return controller.list.reload();
+      }),
     [navigator, controller],
   );
 
@@ -165,108 +135,56 @@ function QuoteListView({
     };
   }, [intent, context, openEditor]);
 
-  const openDetailNow = useCallback((quote: QuoteSummary) => void openDetail(quote), [openDetail]);
-  const reload = useCallback(() => controller.load(), [controller]);
   const locale = useAppLocale();
-  const renderItem = useCallback(
-    (quote: QuoteSummary) => <QuoteCard quote={quote} locale={locale} onTap={openDetailNow} />,
-    [locale, openDetailNow],
+  const renderRow = useCallback(
+    (quote: QuoteSummary) => <QuoteCard quote={quote} locale={locale} onTap={openDetail} />,
+    [locale, openDetail],
   );
 
-  const header = (
-    <View>
-      <ModuleContentHeader
-        title={TITLE}
-        actions={[
-          <View key="filters">
-            <IconButton
-              accessibilityLabel="Filtros"
-              icon={({ size, color }) => <AppIcon name="filter_list" size={size} color={color} />}
-              onPress={() => setFiltersOpen(true)}
-              style={HEADER_ICON_BUTTON}
-            />
-            {hasFilters ? (
-              <Badge size={8} style={styles.badge} testID="quote-filter-badge" />
-            ) : null}
-          </View>,
+  // After the filter, as on every build; the web build has the shared list's own refresh.
+  const trailingActions =
+    Platform.OS === 'web'
+      ? []
+      : [
           <IconButton
             key="refresh"
-            accessibilityLabel="Actualizar"
-            disabled={loading}
+            accessibilityLabel={TEXTS.refresh}
+            disabled={reloading}
             icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-            onPress={() => void reload()}
+            onPress={() => void controller.list.reload()}
             style={HEADER_ICON_BUTTON}
           />,
-        ]}
-      />
-      <Searchbar
-        placeholder="Buscar folio o destinatario"
-        value={query}
-        onChangeText={setQuery}
-        onSubmitEditing={() => {
-          controller.search = query.trim();
-          void reload();
-        }}
-        onClearIconPress={() => {
-          setQuery('');
-          controller.search = '';
-          void reload();
-        }}
-        clearAccessibilityLabel="Limpiar búsqueda"
-        style={styles.search}
-      />
-      {failure !== null && items.length > 0 ? (
-        <View style={styles.warning}>
-          <AppStateCard kind="warning" failure={failure} onRetry={() => void reload()} />
-        </View>
-      ) : null}
-    </View>
-  );
-
-  let empty;
-  if (loading) {
-    empty = (
-      <View style={styles.state}>
-        <ActivityIndicator accessibilityLabel="Cargando cotizaciones" />
-      </View>
-    );
-  } else if (failure !== null) {
-    empty = (
-      <AppStateCard
-        kind="failure"
-        title="No fue posible cargar cotizaciones"
-        failure={failure}
-        onRetry={() => void reload()}
-      />
-    );
-  } else {
-    empty = (
-      <View style={styles.state}>
-        <Text style={styles.stateText}>No hay cotizaciones para mostrar.</Text>
-      </View>
-    );
-  }
-
-  const footer = loadingMore ? (
-    <ActivityIndicator style={styles.more} accessibilityLabel="Cargando más cotizaciones" />
-  ) : null;
+        ];
 
   return (
-    <ModuleShellScaffold route={QUOTE_ROUTE} navVisible>
-      <AppList<QuoteSummary>
-        testID="quote-list"
-        items={items}
-        keyOf={quoteKey}
-        renderItem={renderItem}
-        header={header}
-        empty={empty}
-        footer={footer}
-        onEndReached={() => void controller.loadMore()}
-        endReachedDistance={QUOTE_NEXT_PAGE_DISTANCE}
-        onRefresh={reload}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      />
+    <RecordListScreen
+      route={QUOTE_ROUTE}
+      title={TITLE}
+      id="quote"
+      list={controller.list}
+      keyOf={quoteKey}
+      layout={{ kind: 'rows', renderRow, nextPageDistance: QUOTE_NEXT_PAGE_DISTANCE }}
+      onOpen={openDetail}
+      texts={TEXTS}
+      trailingActions={trailingActions}
+      clearance={controller.canCreate ? FAB_CLEARANCE : undefined}
+      search={{
+        label: 'Buscar folio o destinatario',
+        value: query,
+        onChange: setQuery,
+        onSubmit: (text) => void controller.applySearch(text),
+        onClear: () => {
+          setQuery('');
+          void controller.applySearch('');
+        },
+      }}
+      filter={{
+        label: 'Filtros',
+        icon: 'filter_list',
+        active: hasFilters,
+        onOpen: () => setFiltersOpen(true),
+      }}
+    >
       {controller.canCreate ? (
         <FAB
           icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
@@ -276,30 +194,11 @@ function QuoteListView({
         />
       ) : null}
       {filtersOpen ? (
-        <QuoteFilterSheet
-          initial={{
-            status: controller.statusFilter,
-            currency: controller.currencyFilter,
-            dateFrom: controller.dateFrom,
-            dateTo: controller.dateTo,
-          }}
-          onDismiss={() => setFiltersOpen(false)}
-          onApply={(filters) => {
-            setFiltersOpen(false);
-            controller.statusFilter = filters.status;
-            controller.currencyFilter = filters.currency;
-            controller.dateFrom = filters.dateFrom;
-            controller.dateTo = filters.dateTo;
-            void reload();
-          }}
-        />
+        <QuoteFilterSheet controller={controller} onClose={() => setFiltersOpen(false)} />
       ) : null}
-    </ModuleShellScaffold>
+    </RecordListScreen>
   );
 }
-
-// ---------------------------------------------------------------------------------------------
-// Cards
 
 const STATUS_ICONS: Readonly<Record<QuoteStatus, string>> = {
   draft: 'edit_note',
@@ -373,113 +272,7 @@ const QuoteCard = memo(function QuoteCard({
   );
 });
 
-// ---------------------------------------------------------------------------------------------
-// Filters
-
-const STATUS_OPTIONS: readonly [string, string][] = [
-  ['Todos', ''],
-  ...(
-    [
-      QuoteStatus.draft,
-      QuoteStatus.sent,
-      QuoteStatus.expired,
-      QuoteStatus.approved,
-      QuoteStatus.rejected,
-      QuoteStatus.cancelled,
-    ] as const
-  ).map((status): [string, string] => [QUOTE_STATUS_LABELS[status], status]),
-];
-
-const CURRENCY_OPTIONS: readonly [string, string][] = [
-  ['Todas', ''],
-  ['MXN', 'MXN'],
-  ['USD', 'USD'],
-];
-
-/** Works on copies: only "Aplicar" and "Limpiar" hand filters back; closing otherwise keeps them. */
-function QuoteFilterSheet({
-  initial,
-  onDismiss,
-  onApply,
-}: {
-  initial: Filters;
-  onDismiss: () => void;
-  onApply: (filters: Filters) => void;
-}) {
-  const [filters, setFilters] = useState(initial);
-  const [picking, setPicking] = useState<'dateFrom' | 'dateTo' | null>(null);
-  const set = (changes: Partial<Filters>) => setFilters((current) => ({ ...current, ...changes }));
-  return (
-    <AppBottomSheet onDismiss={onDismiss} testID="quote-filters">
-      <View style={styles.sheet}>
-        <Text variant="titleLarge">Filtrar cotizaciones</Text>
-        <QuoteDropdown
-          label="Estatus"
-          options={STATUS_OPTIONS}
-          value={filters.status}
-          onChange={(status) => set({ status })}
-        />
-        <QuoteDropdown
-          label="Moneda"
-          options={CURRENCY_OPTIONS}
-          value={filters.currency}
-          onChange={(currency) => set({ currency })}
-        />
-        <View style={styles.row}>
-          <Button
-            mode="outlined"
-            style={styles.grow}
-            icon={({ size, color }) => <AppIcon name="date_range" size={size} color={color} />}
-            onPress={() => setPicking('dateFrom')}
-          >
-            {filters.dateFrom === '' ? 'Desde' : filters.dateFrom}
-          </Button>
-          <Button
-            mode="outlined"
-            style={styles.grow}
-            icon={({ size, color }) => <AppIcon name="event" size={size} color={color} />}
-            onPress={() => setPicking('dateTo')}
-          >
-            {filters.dateTo === '' ? 'Hasta' : filters.dateTo}
-          </Button>
-        </View>
-        <View style={[styles.row, styles.actions]}>
-          <Button
-            mode="text"
-            onPress={() => onApply({ status: '', currency: '', dateFrom: '', dateTo: '' })}
-          >
-            Limpiar
-          </Button>
-          <Button mode="contained" onPress={() => onApply(filters)}>
-            Aplicar
-          </Button>
-        </View>
-      </View>
-      <AppDatePickerModal
-        mode="single"
-        visible={picking !== null}
-        date={picking === null ? undefined : dayOf(filters[picking])}
-        validRange={{ startDate: QUOTE_FIRST_DAY, endDate: QUOTE_LAST_DAY }}
-        onDismiss={() => setPicking(null)}
-        onConfirm={({ date }) => {
-          if (picking !== null && date) set({ [picking]: dayText(date) });
-          setPicking(null);
-        }}
-      />
-    </AppBottomSheet>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 20, paddingBottom: 112 },
-  search: { marginBottom: 16 },
-  warning: { marginBottom: 12 },
-  badge: { position: 'absolute', top: 10, right: 10 },
-  state: { alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 96 },
-  stateText: { textAlign: 'center' },
-  more: { marginVertical: 16 },
   fab: { position: 'absolute', right: 16, bottom: 88 },
   card: { gap: 6, padding: 16, marginBottom: 12, borderRadius: 16, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -493,6 +286,4 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 8,
   },
-  sheet: { gap: 16, padding: 20 },
-  actions: { justifyContent: 'space-between' },
 });
