@@ -76,7 +76,7 @@ describe('the deal board against the local platform', () => {
   it('joins the pipeline channel with the served grant and reloads on "deal-update"', async () => {
     const { controller, counter } = await liveBoard();
     expect(controller.selectedPipeline?.pipelineCode).toBe(CORPORATE_PIPELINE);
-    expect(controller.deals).toHaveLength(20);
+    expect(controller.list.items).toHaveLength(20);
     expect(controller.realtimeFailure).toBeNull();
     expect(server.realtime.joinsSeen()).toContain(pipelineChannel(CORPORATE_PIPELINE));
     const asked = counter.pages;
@@ -97,7 +97,7 @@ describe('the deal board against the local platform', () => {
     expect(controller.realtimeFailure?.text).toBe(
       'No fue posible habilitar la actualización en tiempo real (RT_CHANNEL_GRANT_DENIED).',
     );
-    expect(controller.deals).toHaveLength(20);
+    expect(controller.list.items).toHaveLength(20);
     dealControls(server.state).refuseJoins = false;
     await controller.retryRealtime();
     expect(controller.realtimeFailure).toBeNull();

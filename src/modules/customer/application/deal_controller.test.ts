@@ -121,7 +121,12 @@ afterEach(() => {
 });
 
 function setup(
-  options: { routes?: Record<string, Route>; policies?: string[]; stored?: string } = {},
+  options: {
+    routes?: Record<string, Route>;
+    policies?: string[];
+    stored?: string;
+    customerCode?: string;
+  } = {},
 ) {
   const routes: Record<string, Route> = {
     'GET /process/pipeline': envelope({
@@ -153,7 +158,7 @@ function setup(
   if (options.stored) preferences.values.set(PREFERENCE, options.stored);
   const controller = new DealController(
     api,
-    '',
+    options.customerCode ?? '',
     testSessionContext({ ...SALES_USER, policies: options.policies ?? RIGHTS }),
     channel.socket,
     preferences,
@@ -172,7 +177,12 @@ describe('DealController pipelines', () => {
     const { controller, requests } = setup({ policies: ['sales.deal.create'] });
     await controller.initialize();
     expect(requests).toHaveLength(0);
-    expect(controller).toMatchObject({ pipelineFailure: null, failure: null, pipelines: [] });
+    expect(controller).toMatchObject({
+      pipelineFailure: null,
+      selectionFailure: null,
+      pipelines: [],
+    });
+    expect(controller.list.failure).toBeNull();
   });
 
   it('picks the stored pipeline when listed, else the first, which it then stores', async () => {
@@ -240,39 +250,42 @@ describe('DealController pipelines', () => {
 });
 
 describe('DealController deals', () => {
-  const twenty = Array.from({ length: 20 }, (_, i) => ({
-    dealCode: `D${i}`,
-    stepCode: 'S1',
-    index: i,
-  }));
-
-  it.each([
-    [20, 0],
-    [21, 1],
-  ])('with 20 deals of %s asks for %s more pages', async (total, more) => {
+  it("pages the chosen pipeline's deals for the search and the customer", async () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => ({ dealCode: `D${i}`, stepCode: 'S1' }));
     const { controller, pages } = setup({
-      routes: { 'GET /customer/deal': dealsPage(twenty, total) },
-    });
-    await controller.initialize();
-    await controller.loadDeals(false);
-    expect(pages()).toHaveLength(1 + more);
-  });
-
-  it('keeps the deals on a failed next page or reload, and empties them for another search', async () => {
-    const { controller, routes } = setup({
+      customerCode: ' CUS-9 ',
       routes: { 'GET /customer/deal': dealsPage(twenty, 40) },
     });
     await controller.initialize();
-    routes['GET /customer/deal'] = failureReply('N0011-C001-E0001:caído', 500);
-    await controller.loadDeals(false);
-    expect(controller.deals).toHaveLength(20);
-    expect(controller.failure && Failure.message(controller.failure)).toBe(
-      'caído (N0011-C001-E0001)',
+    await controller.applySearch('  mesa ');
+    await controller.list.loadMore();
+    const asked = pages().map((r) => Object.fromEntries(r.query));
+    expect(asked.at(-1)).toEqual({
+      page: '2',
+      perPage: '20',
+      sort: 'index',
+      order: 'asc',
+      pipelineCode: 'PIP-1',
+      search: 'mesa',
+      customerCode: 'CUS-9',
+    });
+    expect(controller.list.items).toHaveLength(40);
+  });
+
+  it('clears the selection and its deals when a chosen pipeline fails, and then lists nothing', async () => {
+    const { controller, pages } = setup({
+      routes: { 'GET /process/pipeline/PIP-2': failureReply('N0012-C001-E0003', 503) },
+    });
+    await controller.initialize();
+    await controller.applyFilters('PIP-2', '');
+    expect(controller.selectedPipeline).toBeNull();
+    expect(controller.list.items).toEqual([]);
+    expect(controller.selectionFailure && Failure.message(controller.selectionFailure)).toBe(
+      'No fue posible consultar el pipeline. (N0012-C001-E0003)',
     );
     await controller.refreshDeals();
-    expect(controller.deals).toHaveLength(20);
-    await controller.applyFilters('PIP-1', 'otra');
-    expect(controller.deals).toEqual([]);
+    await controller.list.reload();
+    expect(pages()).toHaveLength(1);
   });
 
   it('keeps a refused write apart from the deals, with the fallback for a bare code', async () => {
@@ -280,8 +293,8 @@ describe('DealController deals', () => {
       routes: { 'PATCH /customer/deal/D1': failureReply('N0011-C002-E0004', 409) },
     });
     await controller.initialize();
-    expect(await controller.moveDeal(controller.deals[0]!, step('S2'))).toBe(false);
-    expect(controller.failure).toBeNull();
+    expect(await controller.moveDeal(controller.list.items[0]!, step('S2'))).toBe(false);
+    expect(controller.list.failure).toBeNull();
     expect(controller.saveFailure && Failure.message(controller.saveFailure)).toBe(
       'No fue posible guardar el deal. (N0011-C002-E0004)',
     );
@@ -302,7 +315,7 @@ describe('DealController deals', () => {
     const columns = controller.dealsByStep;
     expect([...columns.keys()]).toEqual(['S1', 'S2']);
     expect(columns.get('S1')?.map((d) => d.dealCode)).toEqual(['B', 'A']);
-    expect(controller.deals).toHaveLength(3);
+    expect(controller.list.items).toHaveLength(3);
     expect(controller.stepName('S9')).toBe('S9');
   });
 
@@ -314,14 +327,14 @@ describe('DealController deals', () => {
     expect(controller.saveFailure).toBeNull();
     const writer = setup({ routes: { 'PATCH /customer/deal/D1': () => saving.promise } });
     await writer.controller.initialize();
-    const deal = writer.controller.deals[0]!;
+    const deal = writer.controller.list.items[0]!;
     const first = writer.controller.moveDeal(deal, step('S2'));
     expect(await writer.controller.moveDeal(deal, step('S2'))).toBe(false);
     saving.release(envelope({}));
     expect(await first).toBe(true);
   });
 
-  it('counts a creation without a deal as failed, and reloads after a delete', async () => {
+  it('counts a creation without a deal as failed, and takes a deleted deal out of the rows without asking again', async () => {
     const { controller, pages } = setup({
       routes: {
         'POST /customer/deal': envelope(null),
@@ -343,7 +356,8 @@ describe('DealController deals', () => {
     };
     expect(await controller.createDeal(request)).toBe(false);
     expect(await controller.deleteDeal('D1')).toBe(true);
-    expect(pages()).toHaveLength(2);
+    expect(controller.list.items).toEqual([]);
+    expect(pages()).toHaveLength(1);
   });
 });
 
@@ -403,7 +417,7 @@ describe('DealController moves', () => {
 
   it('sends a move with the deal’s own pipeline, the step and the index', async () => {
     const { controller, requests } = await board();
-    const moving = controller.deals[0]!;
+    const moving = controller.list.items[0]!;
     const done = controller.moveDealToStepPosition(
       { ...moving, pipelineCode: 'PIP-OTRO' },
       3,

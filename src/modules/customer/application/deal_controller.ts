@@ -8,11 +8,10 @@
  * 10 s. The grant in use is compared by identity: a join's answer, a timer or a renewal acts
  * only while the grant it started for is still the active one.
  *
- * The board always answers the newest question. A newer pipeline choice drops every answer of
- * an older one (detail, join, first page). A first page asked for while one runs is remembered
- * and runs once more afterwards; the running page's reply is dropped when the search or the
- * pipeline changed meanwhile. A next page that answers after a new first page started is
- * dropped. Every write, a delete too, ends with the first page loaded again.
+ * A newer pipeline choice drops every answer of an older one (detail, join). The deals are the
+ * pages of one query, the pipeline and the search in force, held by the shared `PagedList`: the
+ * list mode pages it, the board lays out what it holds. Every write but a delete ends with the
+ * first page loaded again; a delete takes the deal out of the rows.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
@@ -24,20 +23,18 @@ import { RealtimeChannelGrantStatus } from '@core/realtime/realtime_channels';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
 import type { SocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { PagedList, pageFailure } from '@core/state/paged_list';
 import type { AppPreferences } from '@core/storage/app_preferences';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import {
-  DealPaginationInfo,
   DealPipelineSocketGrant,
   PIPELINE_CHANNEL_PREFIX,
   type DealItem,
-  type DealPage,
   type DealPipeline,
   type DealStep,
   type DealWriteRequest,
 } from '../domain/deal_models';
 import type { DealApi } from '../infrastructure/deal_api';
-import { replyFailure } from './customer_controller';
 
 export const DEAL_PIPELINE_PREFERENCE = 'sales_deal_pipeline_';
 export const GRANT_RENEWAL_LEAD_MS = 30_000;
@@ -59,6 +56,9 @@ export const DealMessages = {
   saveFailed: 'No fue posible guardar el deal.',
 } as const;
 
+/** What the deals are asked for by: the chosen pipeline and the search in force. */
+export type DealFilters = { readonly pipelineCode: string; readonly search: string };
+
 /** What the controller needs of the realtime client. */
 export type DealRealtime = Pick<
   SocketClient,
@@ -66,31 +66,22 @@ export type DealRealtime = Pick<
 >;
 
 export class DealController extends ChangeNotifier {
+  /** The deals of the chosen pipeline for the search in force, in the server's order. */
+  readonly list: PagedList<DealItem, DealFilters>;
+
   private _pipelines: readonly DealPipeline[] = [];
   private _selectedPipeline: DealPipeline | null = null;
-  private _deals: readonly DealItem[] = [];
-  private _pagination: DealPaginationInfo = DealPaginationInfo.empty;
   private _isLoadingPipelines = false;
-  private _isLoading = false;
-  private _isLoadingMore = false;
+  private _isSelectingPipeline = false;
   private _isSaving = false;
   private _pipelineFailure: Failure | null = null;
-  private _failure: Failure | null = null;
+  private _selectionFailure: Failure | null = null;
   private _saveFailure: Failure | null = null;
   private _realtimeFailure: Failure | null = null;
   private _search = '';
 
   /** Raised by every pipeline choice; answers of an older choice are dropped. */
   private selection = 0;
-  private selecting = false;
-  /** Raised by every first page; a next page of an older one is dropped. */
-  private generation = 0;
-  /** Raised when the search or the pipeline changes. */
-  private queryRevision = 0;
-  /** The query revision the deals answer; null until a first page arrived. */
-  private rowsRevision: number | null = null;
-  private reloadPending = false;
-  private firstPages: Promise<void> | null = null;
 
   private activeGrant: DealPipelineSocketGrant | null = null;
   private pipelineBinding: RealtimeChannelBinding | null = null;
@@ -109,6 +100,21 @@ export class DealController extends ChangeNotifier {
     private readonly now: () => number = Date.now,
   ) {
     super();
+    this.list = new PagedList({
+      query: { pipelineCode: '', search: '' },
+      fallback: DealMessages.dealsFailed,
+      // The next page is the one after the page the service says it sent.
+      pageFromReply: true,
+      // Nothing to list before a pipeline is chosen: the service reads no pipeline as "none".
+      allowed: () => this.canViewDeals && this._selectedPipeline !== null,
+      load: ({ pipelineCode, search }, page) =>
+        this.api.getDeals(this.session.authorization, {
+          customerCode: this.customerCode,
+          page,
+          pipelineCode,
+          search,
+        }),
+    });
     this.removeConnectionListener = socket.connectionState.addListener(() =>
       this._handleSocketConnectionState(),
     );
@@ -120,20 +126,12 @@ export class DealController extends ChangeNotifier {
   get selectedPipeline(): DealPipeline | null {
     return this._selectedPipeline;
   }
-  get deals(): readonly DealItem[] {
-    return this._deals;
-  }
-  get pagination(): DealPaginationInfo {
-    return this._pagination;
-  }
   get isLoadingPipelines(): boolean {
     return this._isLoadingPipelines;
   }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get isLoadingMore(): boolean {
-    return this._isLoadingMore;
+  /** A pipeline's detail, and then its channel's join, are on the way; its deals come after. */
+  get isSelectingPipeline(): boolean {
+    return this._isSelectingPipeline;
   }
   get isSaving(): boolean {
     return this._isSaving;
@@ -142,9 +140,9 @@ export class DealController extends ChangeNotifier {
   get pipelineFailure(): Failure | null {
     return this._pipelineFailure;
   }
-  /** The chosen pipeline or a page of its deals could not be loaded. */
-  get failure(): Failure | null {
-    return this._failure;
+  /** The chosen pipeline's detail could not be loaded, so none is selected. */
+  get selectionFailure(): Failure | null {
+    return this._selectionFailure;
   }
   /** The last write (create, update, move, delete) the service refused; null once one starts. */
   get saveFailure(): Failure | null {
@@ -154,6 +152,7 @@ export class DealController extends ChangeNotifier {
   get realtimeFailure(): Failure | null {
     return this._realtimeFailure;
   }
+  /** The trimmed search in force, which every page of deals carries. */
   get search(): string {
     return this._search;
   }
@@ -170,9 +169,6 @@ export class DealController extends ChangeNotifier {
   get canDeleteDeals(): boolean {
     return SessionContext.action(this.session, 'sales.deal.delete');
   }
-  get hasMoreDeals(): boolean {
-    return this._pagination.perPage >= 1 && this._deals.length < this._pagination.total;
-  }
 
   /** One column per step, in step order; a deal without a step stands in the first one. */
   get dealsByStep(): ReadonlyMap<string, readonly DealItem[]> {
@@ -180,7 +176,7 @@ export class DealController extends ChangeNotifier {
     const steps = this._selectedPipeline?.steps ?? [];
     for (const step of steps) columns.set(step.stepCode, []);
     const first = steps[0]?.stepCode;
-    for (const deal of this._deals) {
+    for (const deal of this.list.items) {
       const code = deal.stepCode === '' ? first : deal.stepCode;
       if (code !== undefined) columns.get(code)?.push(deal);
     }
@@ -201,7 +197,7 @@ export class DealController extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Pipelines and pages
+  // Pipelines and deals
 
   async initialize(): Promise<void> {
     if (this.canViewDeals) await this.loadPipelines();
@@ -219,7 +215,7 @@ export class DealController extends ChangeNotifier {
     if (!page) {
       this._pipelines = [];
       this._selectedPipeline = null;
-      this._pipelineFailure = replyFailure(envelope, DealMessages.pipelinesFailed);
+      this._pipelineFailure = pageFailure(envelope, DealMessages.pipelinesFailed);
       this._isLoadingPipelines = false;
       this.notifyListeners();
       return;
@@ -239,15 +235,14 @@ export class DealController extends ChangeNotifier {
     if (chosen) await this.selectPipeline(chosen.pipelineCode);
   }
 
+  /** The pipeline's detail, its channel, then the first page of its deals for the search. */
   async selectPipeline(pipelineCode: string): Promise<void> {
     const code = pipelineCode.trim();
     if (code === '' || this.disposed) return;
     const selection = ++this.selection;
     const current = () => !this.disposed && selection === this.selection;
-    this.selecting = true;
-    this.queryRevision += 1;
-    this._isLoading = true;
-    this._failure = null;
+    this._isSelectingPipeline = true;
+    this._selectionFailure = null;
     this._saveFailure = null;
     this.notifyListeners();
 
@@ -257,11 +252,9 @@ export class DealController extends ChangeNotifier {
     if (!pipeline) {
       this._unbindPipelineSocket();
       this._selectedPipeline = null;
-      this._deals = [];
-      this._pagination = DealPaginationInfo.empty;
-      this._failure = replyFailure(envelope, DealMessages.pipelineFailed);
-      this.selecting = false;
-      this._isLoading = false;
+      this.list.replaceItems(() => []);
+      this._selectionFailure = pageFailure(envelope, DealMessages.pipelineFailed);
+      this._isSelectingPipeline = false;
       this.notifyListeners();
       return;
     }
@@ -270,44 +263,26 @@ export class DealController extends ChangeNotifier {
     if (!current()) return;
     await this._bindPipelineSocket(pipeline);
     if (!current()) return;
-    this.selecting = false;
-    this._isLoading = false;
+    this._isSelectingPipeline = false;
     this.notifyListeners();
-    await this.loadDeals(true);
+    await this.loadFirstPage();
   }
 
-  /** `reset` loads page 1 in place of the list; otherwise the next page is appended. */
-  loadDeals(reset: boolean): Promise<void> {
-    if (!this.canViewDeals || this._selectedPipeline === null || this.disposed) {
-      return Promise.resolve();
-    }
-    if (reset) {
-      // The choice in flight ends with its own first page.
-      if (this.selecting) return Promise.resolve();
-      if (this.firstPages !== null) {
-        this.reloadPending = true;
-        return this.firstPages;
-      }
-      const run = this.runFirstPages();
-      this.firstPages = run;
-      return run;
-    }
-    if (this._isLoading || this._isLoadingMore || !this.hasMoreDeals) return Promise.resolve();
-    return this.loadNextPage();
-  }
-
+  /**
+   * Page 1 of the pipeline and search in force, in place of the rows. While a pipeline is
+   * being chosen nothing more is asked: the choice ends with its own first page.
+   */
   refreshDeals(): Promise<void> {
-    return this.loadDeals(true);
+    if (this._isSelectingPipeline) return Promise.resolve();
+    return this.loadFirstPage();
   }
 
   /** The search is kept at once; an empty pipeline code loads nothing until the next load. */
   async applyFilters(pipelineCode: string, search: string): Promise<void> {
-    const trimmed = search.trim();
-    if (trimmed !== this._search) this.queryRevision += 1;
-    this._search = trimmed;
+    this._search = search.trim();
     const code = pipelineCode.trim();
     if (code === '') return;
-    if (code === this._selectedPipeline?.pipelineCode) await this.loadDeals(true);
+    if (code === this._selectedPipeline?.pipelineCode) await this.loadFirstPage();
     else await this.selectPipeline(code);
   }
 
@@ -315,78 +290,13 @@ export class DealController extends ChangeNotifier {
     return this.applyFilters(this._selectedPipeline?.pipelineCode ?? '', search);
   }
 
-  private async runFirstPages(): Promise<void> {
-    try {
-      do {
-        this.reloadPending = false;
-        await this.loadFirstPage();
-      } while (this.reloadPending && !this.disposed);
-    } finally {
-      this.firstPages = null;
-      this.reloadPending = false;
-    }
-  }
-
-  private async loadFirstPage(): Promise<void> {
-    const generation = ++this.generation;
-    const revision = this.queryRevision;
-    const selection = this.selection;
-    this._isLoading = true;
-    this._isLoadingMore = false;
-    this._failure = null;
-    this.notifyListeners();
-    const envelope = await this.request(1);
-    if (this.disposed || generation !== this.generation || selection !== this.selection) return;
-    if (revision !== this.queryRevision && this.reloadPending) return; // the next round answers
-    this.applyPage(envelope, true, revision);
-  }
-
-  private async loadNextPage(): Promise<void> {
-    const generation = this.generation;
-    this._isLoadingMore = true;
-    this._failure = null;
-    this.notifyListeners();
-    const envelope = await this.request(this._pagination.page + 1);
-    if (this.disposed || generation !== this.generation) return;
-    this.applyPage(envelope, false, this.rowsRevision);
-  }
-
-  private request(page: number): Promise<ApiEnvelope<DealPage>> {
-    return this.api.getDeals(this.session.authorization, {
-      customerCode: this.customerCode,
-      page,
-      pipelineCode: this._selectedPipeline?.pipelineCode ?? '',
-      search: this._search,
-    });
-  }
-
-  /**
-   * A failed first page of the same query keeps the deals it would have replaced (a failed
-   * reload leaves the board as it was, under a warning); one of another query or pipeline
-   * empties them, since they do not answer what the user now asks.
-   */
-  private applyPage(
-    envelope: ApiEnvelope<DealPage>,
-    reset: boolean,
-    revision: number | null,
-  ): void {
-    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (page) {
-      this._deals = reset ? page.items : [...this._deals, ...page.items];
-      this._pagination = page.pagination;
-      this.rowsRevision = revision;
-      this._failure = null;
-    } else {
-      if (reset && revision !== this.rowsRevision) {
-        this._deals = [];
-        this._pagination = DealPaginationInfo.empty;
-        this.rowsRevision = null;
-      }
-      this._failure = replyFailure(envelope, DealMessages.dealsFailed);
-    }
-    this._isLoading = reset && this.reloadPending;
-    this._isLoadingMore = false;
-    this.notifyListeners();
+  private loadFirstPage(): Promise<void> {
+    const pipeline = this._selectedPipeline;
+    if (pipeline === null || this.disposed) return Promise.resolve();
+    return this.list.setQuery(
+      { pipelineCode: pipeline.pipelineCode, search: this._search },
+      { debounce: 0 },
+    );
   }
 
   // -------------------------------------------------------------------------------------------
@@ -414,25 +324,28 @@ export class DealController extends ChangeNotifier {
     );
   }
 
-  /** Removed from the list at once, then the first page again, so paging stays exact. */
+  /** Taken out of the rows, without asking for the list again. */
   deleteDeal(dealCode: string): Promise<boolean> {
     return this.write(
       this.canDeleteDeals,
       false,
       () => this.api.deleteDeal(this.session.authorization, dealCode),
       () => {
-        this._deals = this._deals.filter((deal) => deal.dealCode !== dealCode);
-        this.notifyListeners();
+        this.list.replaceItems((deals) => deals.filter((deal) => deal.dealCode !== dealCode));
+        return Promise.resolve();
       },
     );
   }
 
-  /** Refused at once, without a text, for a missing right or while another write runs. */
+  /**
+   * Refused at once, without a text, for a missing right or while another write runs. A write
+   * that went through shows once the first page is loaded again (unless told otherwise).
+   */
   private async write(
     allowed: boolean,
     needsRecord: boolean,
     send: () => Promise<ApiEnvelope<unknown>>,
-    onSuccess?: () => void,
+    onSuccess: () => Promise<void> = () => this.refreshDeals(),
   ): Promise<boolean> {
     if (!allowed || this._isSaving || this.disposed) return false;
     this._isSaving = true;
@@ -442,13 +355,10 @@ export class DealController extends ChangeNotifier {
     this._isSaving = false;
     const succeeded =
       envelope.isSuccess && (!needsRecord || envelope.businessResponse !== undefined);
-    if (!succeeded) {
-      this._saveFailure = replyFailure(envelope, DealMessages.saveFailed);
-      this.notifyListeners();
-      return false;
-    }
-    onSuccess?.();
-    await this.refreshDeals();
+    if (!succeeded) this._saveFailure = pageFailure(envelope, DealMessages.saveFailed);
+    this.notifyListeners();
+    if (!succeeded) return false;
+    await onSuccess();
     return true;
   }
 
@@ -678,7 +588,7 @@ export class DealController extends ChangeNotifier {
     if (this.disposed) return;
     this.removeConnectionListener();
     this._unbindPipelineSocket();
-    this.reloadPending = false;
+    this.list.dispose();
     super.dispose();
   }
 }

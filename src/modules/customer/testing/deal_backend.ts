@@ -68,6 +68,8 @@ export function dealBackend(
     pipelineListReply: null as (() => FakeReply) | null,
     /** Answers a page of deals in place of the deals, when set. */
     dealListReply: null as (() => FakeReply) | null,
+    /** Sends a pipeline's detail without the grant of its channel. */
+    omitGrant: false,
   };
   const grant = (code: string) => ({
     channel: `channel-pipeline-${code}`,
@@ -87,7 +89,10 @@ export function dealBackend(
     if (request.method === 'GET' && pipelineMatch) {
       const pipeline = state.pipelines.find((p) => p.pipelineCode === pipelineMatch[1]);
       return pipeline
-        ? envelope({ ...pipeline, socketGrant: grant(pipeline.pipelineCode) })
+        ? envelope({
+            ...pipeline,
+            socketGrant: state.omitGrant ? null : grant(pipeline.pipelineCode),
+          })
         : failureReply('NOT-FOUND:pipeline', 404);
     }
     if (request.method === 'GET' && path === '/customer/deal') {

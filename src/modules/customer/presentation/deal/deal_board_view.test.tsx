@@ -142,7 +142,7 @@ describe('dropping a dragged deal', () => {
     target('zone', 1, rect(110, 10));
     target('card', 1, rect(120, 100));
     target('zone', 2, rect(220, 10));
-    const deal = controller.deals[0]!;
+    const deal = controller.list.items[0]!;
     drag.start({ deal, accepted, startX: 50, startY: 60, cardTop: 10 });
     const y = { 'zone-0': 5, 'zone-1': 115, 'zone-2': 225 }[position];
     drag.move(50, y);

@@ -147,7 +147,7 @@ export function DealBoardView({
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const pipeline = useListenable(controller, (c) => c.selectedPipeline);
-  const deals = useListenable(controller, (c) => c.deals);
+  const deals = useListenable(controller.list, (l) => l.items);
   // The controller's columns are made anew on each read, and change only with these two.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const byStep = useMemo(() => controller.dealsByStep, [controller, deals, pipeline]);

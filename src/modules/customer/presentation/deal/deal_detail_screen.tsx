@@ -50,8 +50,8 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
   const close = useAppPageClose<unknown>();
   const snackBar = useAppSnackBar();
   const { dialog, ask } = useAppConfirmDialog();
-  const listed = useListenable(controller, (c) =>
-    c.deals.find((deal) => deal.dealCode === opened.dealCode),
+  const listed = useListenable(controller.list, (list) =>
+    list.items.find((deal) => deal.dealCode === opened.dealCode),
   );
   const selected = useListenable(controller, (c) => c.selectedPipeline);
   useListenable(controller, (c) => c.stepName(listed?.stepCode ?? opened.stepCode));

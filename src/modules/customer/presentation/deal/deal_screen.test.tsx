@@ -309,10 +309,22 @@ describe('DealSectionView', () => {
     await waitFor(() => expect(screen.queryByText(/Deals en pausa/) === null).toBe(true));
   });
 
-  it('shows the realtime warning and retries it', async () => {
-    await show();
+  it('shows the realtime warning over the board and the list, and its retry renews the grant', async () => {
+    const backend = dealBackend();
+    backend.state.omitGrant = true;
+    await show({ backend });
     await screen.findByTestId('deal-canvas-header-S1');
-    expect(screen.queryByTestId('deal-inline-warning')).toBeNull();
+    const warning = () => within(screen.getByTestId('deal-inline-warning'));
+    expect(
+      warning().getByText('El owner del pipeline no entregó un grant válido.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Ver lista'));
+    await screen.findByTestId('deal-card-DEA-1');
+    fireEvent.press(warning().getByText('Reintentar'));
+    // The renewal brings no grant either, which it names in its own words.
+    expect(
+      await screen.findByText('El owner del pipeline entregó un grant inválido.'),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -342,6 +354,15 @@ describe('DealSearchSheet', () => {
     await waitFor(() => expect(screen.queryByTestId('deal-search-sheet') === null).toBe(true));
     const cleared = listQueries(rendered.backend).at(-1);
     expect([cleared?.get('pipelineCode'), cleared?.get('search')]).toEqual(['PIP-2', null]);
+
+    // A pipeline picked in the sheet is the one "Limpiar" keeps.
+    fireEvent.press(screen.getByLabelText('Buscar deals'));
+    const third = await screen.findByTestId('deal-search-sheet');
+    fireEvent.press(within(third).getByLabelText('Pipeline'));
+    fireEvent.press(within(third).getByLabelText('Ventas'));
+    fireEvent.press(within(third).getByText('Limpiar'));
+    await waitFor(() => expect(screen.queryByTestId('deal-search-sheet') === null).toBe(true));
+    expect(listQueries(rendered.backend).at(-1)?.get('pipelineCode')).toBe('PIP-1');
   });
 
   it('"Cerrar" applies nothing and leaves a hidden bar hidden', async () => {

@@ -1,18 +1,17 @@
 /**
- * The deal page's search: a text and the pipeline the page shows. It hands both to the
- * controller and closes; once applying starts every control stays disabled until it has closed,
- * so one sheet applies once.
+ * The deal page's search: a text and the pipeline the page shows. "Aplicar" hands both to the
+ * controller, "Limpiar" the pipeline with no text; the sheet closes once the deals answered.
  */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { useListenable } from '@core/state/controller_hooks';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { AppFilterSearchField, AppFilterSheet } from '@shared/ui/sheets/app_filter_sheet';
 import type { DealController } from '../../application/deal_controller';
 import type { DealPipeline } from '../../domain/deal_models';
 import { DealDropdown } from './deal_widgets';
+
+type DealSearch = { readonly search: string; readonly pipelineCode: string };
 
 /** The sheet's choice, else the pipeline shown, else the first there is, else none. */
 export function effectiveDealPipelineCode(
@@ -39,123 +38,59 @@ export function DealSearchSheet({
   const pipelines = useListenable(controller, (c) => c.pipelines);
   const selected = useListenable(controller, (c) => c.selectedPipeline);
   const loadingPipelines = useListenable(controller, (c) => c.isLoadingPipelines);
-  const [search, setSearch] = useState(controller.search);
-  const [pipelineCode, setPipelineCode] = useState(
-    () => controller.selectedPipeline?.pipelineCode.trim() ?? '',
-  );
-  const [applying, setApplying] = useState(false);
-
-  const effective = effectiveDealPipelineCode(pipelineCode, selected, pipelines);
-  const initial = pipelines.some((pipeline) => pipeline.pipelineCode === effective)
-    ? effective
-    : null;
-
-  const apply = async (code: string, text: string) => {
-    if (applying) return;
-    setApplying(true);
-    await controller.applyFilters(code, text);
-    onClose();
-  };
-  const clear = () => {
-    if (applying) return;
-    setSearch('');
-    setPipelineCode(effective);
-    void apply(effective, '');
-  };
+  const [opened] = useState<DealSearch>(() => ({
+    search: controller.search,
+    pipelineCode: controller.selectedPipeline?.pipelineCode.trim() ?? '',
+  }));
+  // "Limpiar" keeps the pipeline chosen in the sheet, so it follows the draft's choice.
+  const [chosen, setChosen] = useState(opened.pipelineCode);
+  const effective = (code: string) => effectiveDealPipelineCode(code, selected, pipelines);
 
   return (
-    <AppBottomSheet
-      onDismiss={() => {
-        if (!applying) onClose();
-      }}
-      dismissable={!applying}
+    <AppFilterSheet<DealSearch>
+      title="Buscar deals"
+      id="deal-search"
+      value={opened}
+      defaults={{ search: '', pipelineCode: effective(chosen) }}
+      onApply={(filters) =>
+        controller.applyFilters(effective(filters.pipelineCode), filters.search)
+      }
+      onClose={onClose}
       restoreBarWhen={pageShown}
-      testID="deal-search-sheet"
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <View style={styles.titleRow}>
-          <Text variant="titleLarge" style={styles.title}>
-            Buscar deals
-          </Text>
-          <IconButton
-            accessibilityLabel="Cerrar"
-            testID="deal-search-close"
-            disabled={applying}
-            icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-            onPress={onClose}
-          />
-        </View>
-        <TextInput
-          mode="outlined"
-          accessibilityLabel="Buscar deals por texto"
-          placeholder="Buscar por titulo, cliente o codigo"
-          value={search}
-          disabled={applying}
-          onChangeText={setSearch}
-          returnKeyType="search"
-          onSubmitEditing={() => void apply(effective, search)}
-          left={
-            <TextInput.Icon
-              icon={({ size, color }) => (
-                <AppIcon name="search_rounded" size={size} color={color} />
-              )}
+      {(draft) => {
+        const current = effective(draft.value.pipelineCode);
+        return (
+          <View style={styles.fields}>
+            <AppFilterSearchField
+              label="Buscar por titulo, cliente o codigo"
+              clearLabel="Limpiar busqueda"
+              value={draft.value.search}
+              busy={draft.busy}
+              onChange={(search) => draft.change({ search })}
+              onSubmit={draft.apply}
             />
-          }
-          right={
-            search !== '' ? (
-              <TextInput.Icon
-                accessibilityLabel="Limpiar busqueda"
-                disabled={applying}
-                icon={({ size, color }) => (
-                  <AppIcon name="close_rounded" size={size} color={color} />
-                )}
-                onPress={() => setSearch('')}
-              />
-            ) : undefined
-          }
-        />
-        <DealDropdown
-          label="Pipeline"
-          icon="account_tree_outlined"
-          value={initial}
-          options={pipelines.map((pipeline) => ({
-            value: pipeline.pipelineCode,
-            label: pipeline.name !== '' ? pipeline.name : pipeline.pipelineCode,
-          }))}
-          disabled={applying || loadingPipelines}
-          onChange={setPipelineCode}
-        />
-        <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            disabled={applying}
-            icon={({ size, color }) => (
-              <AppIcon name="cleaning_services_outlined" size={size} color={color} />
-            )}
-            onPress={clear}
-          >
-            Limpiar
-          </Button>
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={applying}
-            icon={({ size, color }) => <AppIcon name="check_rounded" size={size} color={color} />}
-            onPress={() => void apply(effective, search)}
-          >
-            Aplicar
-          </Button>
-        </View>
-      </ScrollView>
-    </AppBottomSheet>
+            <DealDropdown
+              label="Pipeline"
+              icon="account_tree_outlined"
+              value={pipelines.some((p) => p.pipelineCode === current) ? current : null}
+              options={pipelines.map((pipeline) => ({
+                value: pipeline.pipelineCode,
+                label: pipeline.name !== '' ? pipeline.name : pipeline.pipelineCode,
+              }))}
+              disabled={draft.busy || loadingPipelines}
+              onChange={(pipelineCode) => {
+                setChosen(pipelineCode);
+                draft.change({ pipelineCode });
+              }}
+            />
+          </View>
+        );
+      }}
+    </AppFilterSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 14, paddingBottom: 24 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontWeight: '800' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
+  fields: { gap: 14, paddingTop: 4, paddingBottom: 12 },
 });

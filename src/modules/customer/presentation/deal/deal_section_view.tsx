@@ -1,22 +1,28 @@
 /**
  * The deal page: the header "Deals", a warning while live updates are off, and the selected
- * pipeline's deals as a board (each time the page opens) or a list. It opens the search sheet,
- * the editor, the move sheet and the deal's page, and carries out once each search result and
- * navigation intent another module sent it.
+ * pipeline's deals as a board (each time the page opens) or a list. The list mode is the shared
+ * record list over the controller's pages; the board frames the same rows itself, since it lays
+ * them out in columns and never pages. It opens the search sheet, the editor, the move sheet and
+ * the deal's page, and carries out once each search result and navigation intent another module
+ * sent it.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, RadioButton, Text } from 'react-native-paper';
+import { IconButton, RadioButton, Text } from 'react-native-paper';
 
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { AppList } from '@shared/ui/lists/app_list';
+import { RecordListScreen } from '@shared/ui/lists/record_list_screen';
+import { useRecordIntentOpener } from '@shared/ui/lists/record_intent_opener';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
+import {
+  HEADER_ICON_BUTTON,
+  ModuleContentHeader,
+} from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import { DEAL_ROUTE } from '../../api/customer_routes';
@@ -74,16 +80,12 @@ export function DealSectionView({
 
   const pipelines = useListenable(controller, (c) => c.pipelines);
   const selectedPipeline = useListenable(controller, (c) => c.selectedPipeline);
-  const deals = useListenable(controller, (c) => c.deals);
   const isLoadingPipelines = useListenable(controller, (c) => c.isLoadingPipelines);
-  const isLoading = useListenable(controller, (c) => c.isLoading);
-  const isLoadingMore = useListenable(controller, (c) => c.isLoadingMore);
   const isSaving = useListenable(controller, (c) => c.isSaving);
   const pipelineFailure = useListenable(controller, (c) => c.pipelineFailure);
-  const failure = useListenable(controller, (c) => c.failure);
+  const selectionFailure = useListenable(controller, (c) => c.selectionFailure);
   const saveFailure = useListenable(controller, (c) => c.saveFailure);
   const realtimeFailure = useListenable(controller, (c) => c.realtimeFailure);
-  const hasMoreDeals = useListenable(controller, (c) => c.hasMoreDeals);
 
   const [mode, setMode] = useState<DealSectionMode>('board');
   const [searchOpen, setSearchOpen] = useState(false);
@@ -117,67 +119,61 @@ export function DealSectionView({
     [controller, mounted, snackBar],
   );
 
-  // A search result opens once per code.
-  const lastSearchCode = useRef('');
-  const searchCode = searchIntent?.code.trim() ?? '';
-  useEffect(() => {
-    if (searchCode === '' || searchCode === lastSearchCode.current) return;
-    lastSearchCode.current = searchCode;
-    requestAnimationFrame(() => {
-      if (!mounted.current) return;
+  // A search result opens its deal; one that no longer opens is searched for in the list.
+  const openSearchResult = useCallback(
+    (code: string) =>
       void (async () => {
-        const envelope = await controller.api.getDealDetail(
-          controller.session.authorization,
-          searchCode,
-        );
+        const envelope = await controller.api.getDealDetail(controller.session.authorization, code);
         if (!mounted.current) return;
         const deal = envelope.businessResponse;
         if (envelope.isSuccess && deal) {
           openDetail(deal);
           return;
         }
-        await controller.applySearch(searchCode);
+        await controller.applySearch(code);
         if (mounted.current)
           snackBar.show('No fue posible abrir el detalle seleccionado.', 'error');
-      })();
-    });
-  }, [searchCode, controller, mounted, openDetail, snackBar]);
+      })(),
+    [controller, mounted, openDetail, snackBar],
+  );
+  useRecordIntentOpener(searchIntent, openSearchResult);
 
-  // An intent waits for the first pipeline, then acts once per key.
-  const lastNavigationKey = useRef('');
-  const navigationKey = navigationIntent?.key ?? '';
+  // Another module's request waits for the first pipeline, then acts once per key.
   const pipelineReady = selectedPipeline !== null;
-  useEffect(() => {
-    if (!navigationIntent || !pipelineReady) return;
-    if (navigationKey === lastNavigationKey.current) return;
-    lastNavigationKey.current = navigationKey;
-    requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      switch (navigationIntent.kind) {
-        case DealNavigationKind.open:
-          void (async () => {
-            const envelope = await controller.api.getDealDetail(
-              controller.session.authorization,
-              navigationIntent.dealCode,
-            );
-            const deal = envelope.businessResponse;
-            if (mounted.current && envelope.isSuccess && deal) openDetail(deal);
-          })();
-          break;
-        case DealNavigationKind.createForLead:
-        case DealNavigationKind.createForCustomer:
-          void openEditor(navigationIntent);
-          break;
-        case DealNavigationKind.listForCustomer:
-          // The controller was made for this customer: its list holds only their deals.
-          break;
-      }
-    });
-  }, [navigationIntent, navigationKey, pipelineReady, controller, mounted, openDetail, openEditor]);
+  const navigationKey = navigationIntent?.key ?? '';
+  const navigation = useMemo(
+    () => (pipelineReady && navigationKey !== '' ? { code: navigationKey, title: '' } : null),
+    [pipelineReady, navigationKey],
+  );
+  const carryOut = useCallback(() => {
+    if (!navigationIntent) return;
+    switch (navigationIntent.kind) {
+      case DealNavigationKind.open:
+        void (async () => {
+          const envelope = await controller.api.getDealDetail(
+            controller.session.authorization,
+            navigationIntent.dealCode,
+          );
+          const deal = envelope.businessResponse;
+          if (mounted.current && envelope.isSuccess && deal) openDetail(deal);
+        })();
+        break;
+      case DealNavigationKind.createForLead:
+      case DealNavigationKind.createForCustomer:
+        void openEditor(navigationIntent);
+        break;
+      case DealNavigationKind.listForCustomer:
+        // The controller was made for this customer: its list holds only their deals.
+        break;
+    }
+  }, [navigationIntent, controller, mounted, openDetail, openEditor]);
+  useRecordIntentOpener(navigation, carryOut);
 
-  const refresh = useCallback(() => controller.refreshDeals(), [controller]);
-  const nextPage = useCallback(() => void controller.loadDeals(false), [controller]);
   const openMove = useCallback((deal: DealItem) => setMoving(deal), []);
+  const renderRow = useCallback(
+    (deal: DealItem) => <DealCard deal={deal} onOpen={openDetail} onMove={openMove} />,
+    [openDetail, openMove],
+  );
 
   const actions = [
     <IconButton
@@ -186,6 +182,7 @@ export function DealSectionView({
       disabled={pipelines.length === 0}
       icon={({ size, color }) => <AppIcon name="search_rounded" size={size} color={color} />}
       onPress={() => setSearchOpen(true)}
+      style={HEADER_ICON_BUTTON}
     />,
     <IconButton
       key="mode"
@@ -198,6 +195,7 @@ export function DealSectionView({
         />
       )}
       onPress={() => setMode((current) => (current === 'board' ? 'list' : 'board'))}
+      style={HEADER_ICON_BUTTON}
     />,
   ];
   if (controller.canCreateDeals) {
@@ -208,117 +206,79 @@ export function DealSectionView({
         disabled={selectedPipeline === null || isSaving}
         icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
         onPress={() => void openEditor(null)}
+        style={HEADER_ICON_BUTTON}
       />,
     );
   }
 
-  const top = (
-    <View>
-      <ModuleContentHeader title="Deals" singleRow actions={actions} />
-      {realtimeFailure !== null ? (
-        <View testID="deal-inline-warning" style={styles.warning}>
-          <AppStateCard
-            kind="warning"
-            failure={realtimeFailure}
-            onRetry={() => void controller.retryRealtime()}
-          />
-        </View>
-      ) : null}
-      {saveFailure !== null ? (
-        <View style={styles.warning}>
-          <AppStateCard kind="warning" failure={saveFailure} />
-        </View>
-      ) : null}
-    </View>
-  );
-
-  // Exactly one of these stands where the deals go, tested in this order.
-  const loading = <AppStateCard kind="loading" label="Cargando deals" />;
-  const empty = <AppStateCard kind="empty" icon="handshake_outlined" title="Sin deals" />;
-  const reloadDeals = () => void controller.refreshDeals();
-  let state: React.ReactElement | null = null;
-  if (isLoadingPipelines) state = loading;
-  else if (pipelineFailure !== null && selectedPipeline === null) {
-    state = (
-      <AppStateCard
-        kind="failure"
-        failure={pipelineFailure}
-        onRetry={() => void controller.loadPipelines()}
-      />
-    );
-  } else if (failure !== null && selectedPipeline === null) {
-    // The chosen pipeline did not load: choosing again asks for the pipelines and the stored one.
-    state = (
-      <AppStateCard
-        kind="failure"
-        failure={failure}
-        onRetry={() => void controller.loadPipelines()}
-      />
-    );
-  } else if (selectedPipeline === null) state = empty;
-  else if (isLoading && deals.length === 0) state = loading;
-  else if (failure !== null && deals.length === 0) {
-    state = <AppStateCard kind="failure" failure={failure} onRetry={reloadDeals} />;
-  } else if (deals.length === 0) state = empty;
-
-  const warning =
-    failure !== null && deals.length > 0 ? (
-      <View style={styles.warning}>
-        <AppStateCard kind="warning" failure={failure} onRetry={reloadDeals} />
+  const warnings =
+    realtimeFailure !== null || saveFailure !== null ? (
+      <View>
+        {realtimeFailure !== null ? (
+          <View testID="deal-inline-warning" style={styles.warning}>
+            <AppStateCard
+              kind="warning"
+              failure={realtimeFailure}
+              onRetry={() => void controller.retryRealtime()}
+            />
+          </View>
+        ) : null}
+        {saveFailure !== null ? (
+          <View style={styles.warning}>
+            <AppStateCard kind="warning" failure={saveFailure} />
+          </View>
+        ) : null}
       </View>
     ) : null;
 
-  const renderCard = useCallback(
-    (deal: DealItem) => <DealCard deal={deal} onOpen={openDetail} onMove={openMove} />,
-    [openDetail, openMove],
-  );
-
-  let body: React.ReactElement;
-  if (mode === 'list' && state === null) {
-    body = (
-      <AppList
-        testID="deal-list"
-        items={deals}
-        keyOf={dealKey}
-        renderItem={renderCard}
-        header={top}
-        footer={
-          <View style={styles.footer}>
-            {isLoadingMore ? (
-              <ActivityIndicator accessibilityLabel="Cargando más deals" />
-            ) : hasMoreDeals ? (
-              <Button
-                mode="outlined"
-                icon={({ size, color }) => <AppIcon name="expand_more" size={size} color={color} />}
-                onPress={nextPage}
-              >
-                Cargar mas deals
-              </Button>
-            ) : null}
-            {warning}
-          </View>
-        }
-        onEndReached={nextPage}
-        onRefresh={refresh}
-        refreshLabel="Actualizar deals"
-        contentContainerStyle={styles.content}
+  // Until a pipeline stands, these take the deals' place in either mode, in this order. When
+  // the chosen pipeline did not load, choosing again asks for the pipelines and the stored one.
+  const pipelineStop = selectedPipeline === null ? (pipelineFailure ?? selectionFailure) : null;
+  let pipelineState: ReactElement | null = null;
+  if (isLoadingPipelines) pipelineState = LOADING;
+  else if (pipelineStop !== null) {
+    pipelineState = (
+      <AppStateCard
+        kind="failure"
+        failure={pipelineStop}
+        onRetry={() => void controller.loadPipelines()}
       />
     );
-  } else {
-    body = (
-      <BoardScroll onRefresh={refresh}>
-        {top}
-        {state ?? <DealBoardView controller={controller} onOpen={openDetail} />}
-        {state === null ? warning : null}
-      </BoardScroll>
-    );
-  }
+  } else if (selectedPipeline === null) pipelineState = EMPTY;
 
+  const page =
+    mode === 'list' && pipelineState === null ? (
+      <RecordListScreen
+        route={route}
+        title={TITLE}
+        id="deal"
+        list={controller.list}
+        keyOf={dealKey}
+        layout={{ kind: 'rows', renderRow }}
+        onOpen={openDetail}
+        texts={LIST_TEXTS}
+        actions={actions}
+        above={warnings}
+      />
+    ) : (
+      <DealBoardPage
+        route={route}
+        controller={controller}
+        header={
+          <>
+            <ModuleContentHeader title={TITLE} singleRow actions={actions} />
+            {warnings}
+          </>
+        }
+        pipelineState={pipelineState}
+        onOpen={openDetail}
+      />
+    );
+
+  // The sheets draw over whichever mode is shown, and stay open when it changes beneath them.
   return (
-    <ModuleShellScaffold route={route} navVisible>
-      <View style={styles.page} testID="deal-page">
-        {body}
-      </View>
+    <>
+      {page}
       {searchOpen ? (
         <DealSearchSheet
           controller={controller}
@@ -332,6 +292,70 @@ export function DealSectionView({
       {editor && selectedPipeline ? (
         <CreatingEditor controller={controller} request={editor} />
       ) : null}
+    </>
+  );
+}
+
+const TITLE = 'Deals';
+const LOADING = <AppStateCard kind="loading" label="Cargando deals" />;
+const EMPTY = <AppStateCard kind="empty" icon="handshake_outlined" title="Sin deals" />;
+
+/** The list mode's words; a failed first page shows its failure alone, as the board does. */
+const LIST_TEXTS = {
+  loading: 'Cargando deals',
+  failureTitle: '',
+  emptyIcon: 'handshake_outlined',
+  emptyTitle: 'Sin deals',
+  more: 'Cargar mas deals',
+  loadingMore: 'Cargando más deals',
+  refresh: 'Actualizar deals',
+} as const;
+
+/**
+ * The board mode, and either mode before a pipeline stands: one scroll with pull to refresh,
+ * which never asks for more deals. The rows it lays out are the list's, in the list's states.
+ */
+function DealBoardPage({
+  route,
+  controller,
+  header,
+  pipelineState,
+  onOpen,
+}: {
+  route: string;
+  controller: DealController;
+  header: ReactElement;
+  pipelineState: ReactElement | null;
+  onOpen: (deal: DealItem) => void;
+}) {
+  const list = controller.list;
+  const deals = useListenable(list, (l) => l.items);
+  const phase = useListenable(list, (l) => l.phase);
+  const failure = useListenable(list, (l) => l.failure);
+  const loaded = useListenable(list, (l) => l.loaded);
+  const selecting = useListenable(controller, (c) => c.isSelectingPipeline);
+  const reload = () => void controller.refreshDeals();
+
+  let body = pipelineState;
+  if (body === null && deals.length === 0) {
+    if (selecting || phase === 'first' || (!loaded && failure === null)) body = LOADING;
+    else if (failure !== null)
+      body = <AppStateCard kind="failure" failure={failure} onRetry={reload} />;
+    else body = EMPTY;
+  }
+  return (
+    <ModuleShellScaffold route={route} navVisible>
+      <View style={styles.page} testID="deal-page">
+        <BoardScroll onRefresh={() => controller.refreshDeals()}>
+          {header}
+          {body ?? <DealBoardView controller={controller} onOpen={onOpen} />}
+          {body === null && failure !== null ? (
+            <View style={styles.warning}>
+              <AppStateCard kind="warning" failure={failure} onRetry={reload} />
+            </View>
+          ) : null}
+        </BoardScroll>
+      </View>
     </ModuleShellScaffold>
   );
 }
@@ -522,7 +546,6 @@ const NO_STEPS: readonly DealStep[] = [];
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16 },
   content: { paddingTop: 8, paddingBottom: 24 },
-  footer: { gap: 12, paddingTop: 6, alignItems: 'stretch' },
   warning: { paddingBottom: 10 },
   card: { padding: 14, marginBottom: 10, gap: 8 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

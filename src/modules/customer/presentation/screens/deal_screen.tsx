@@ -4,22 +4,16 @@
  * long as the session token (a renewed token makes a new one, the old one is disposed).
  */
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useSocketClient } from '@core/realtime/socket_client';
 import { useOwnedController } from '@core/state/controller_hooks';
-import { useListenable } from '@core/state/controller_hooks';
-import { ChangeNotifier } from '@core/state/change_notifier';
 import { useAppPreferences } from '@core/storage/app_preferences';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import { useOptionalSessionController } from '@modules/security/api/session';
-import { AppStateCard } from '@shared/ui/states/app_state_card';
-import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { useCurrentSession } from '@modules/security/api/session';
+import { RecordListGate } from '@shared/ui/lists/record_list_screen';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
 import { DEAL_ROUTE } from '../../api/customer_routes';
 import { DealController } from '../../application/deal_controller';
@@ -29,62 +23,37 @@ import { DealSectionView } from '../deal/deal_section_view';
 
 export const DEAL_VIEW_RIGHT = 'sales.deal.view';
 
-const TITLE = 'Deal';
-
-const NO_SESSION = new (class extends ChangeNotifier {
-  readonly session = null;
-})();
-
-function Frame({ children }: { children: React.ReactNode }) {
-  return (
-    <ModuleShellScaffold route={DEAL_ROUTE} navVisible>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <ModuleContentHeader title={TITLE} />
-        {children}
-      </ScrollView>
-    </ModuleShellScaffold>
-  );
-}
+const DENIED = {
+  title: 'Sin acceso comercial',
+  message: `Tu sesión actual no tiene permiso \`${DEAL_VIEW_RIGHT}\` para consultar deals.`,
+} as const;
 
 export function DealScreen({ routeArguments }: ModuleScreenProps) {
-  const sessionController = useOptionalSessionController();
-  const session = useListenable(sessionController ?? NO_SESSION, (c) => c.session);
-  if (!session) {
-    return (
-      <Frame>
-        <ActivityIndicator accessibilityLabel="Cargando sesión" style={styles.spinner} />
-      </Frame>
-    );
-  }
-  if (!SessionContext.action(session, DEAL_VIEW_RIGHT)) {
-    return (
-      <Frame>
-        <AppStateCard
-          kind="denied"
-          title="Sin acceso comercial"
-          message={`Tu sesión actual no tiene permiso \`${DEAL_VIEW_RIGHT}\` para consultar deals.`}
-        />
-      </Frame>
-    );
-  }
+  const session = useCurrentSession();
   const search = GlobalSearchNavigationIntent.fromRouteArguments(routeArguments);
   const intent = DealNavigationIntent.fromRouteArguments(routeArguments);
   return (
-    <DealControllerScope
-      key={session.authorization}
+    <RecordListGate
+      route={DEAL_ROUTE}
+      title="Deal"
       session={session}
-      customerCode={intent?.restrictingCustomerCode ?? ''}
+      allowed={(held) => SessionContext.action(held, DEAL_VIEW_RIGHT)}
+      denied={DENIED}
     >
-      <DealSectionView
-        route={DEAL_ROUTE}
-        searchIntent={search?.type === 'deal' ? search : null}
-        navigationIntent={intent}
-      />
-    </DealControllerScope>
+      {(held) => (
+        <DealControllerScope session={held} customerCode={intent?.restrictingCustomerCode ?? ''}>
+          <DealSectionView
+            route={DEAL_ROUTE}
+            searchIntent={search?.type === 'deal' ? search : null}
+            navigationIntent={intent}
+          />
+        </DealControllerScope>
+      )}
+    </RecordListGate>
   );
 }
 
-/** The controller is made once per mounting; the key above remakes it for a new token. */
+/** The controller is made once per mounting; the gate remakes it for a new token. */
 function DealControllerScope({
   session,
   customerCode,
@@ -107,9 +76,3 @@ function DealControllerScope({
     <DealControllerContext.Provider value={controller}>{children}</DealControllerContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 16 },
-  content: { paddingTop: 8, paddingBottom: 24 },
-  spinner: { marginTop: 48 },
-});
