@@ -156,4 +156,17 @@ describe('the information panel', () => {
     expect(backend.sent('/connect/chat/ROO-G', 'DELETE')).toHaveLength(1);
     expect(await screen.findByText('Aún no tienes conversaciones')).toBeTruthy();
   });
+
+  it('keeps the room when the question to leave is dismissed beside it', async () => {
+    const backend = await openInfo(room());
+    fireEvent.press(screen.getByText('Salir de la conversación'));
+    await screen.findByText('Salir');
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    // The sheet's shade is named alike; the question's lies above it.
+    const shades = screen.getAllByLabelText('Cerrar');
+    fireEvent.press(shades[shades.length - 1]!);
+    await waitFor(() => expect(screen.queryByText('Salir') === null).toBe(true));
+    expect(screen.getByTestId('connect-chat-info')).toBeTruthy();
+    expect(backend.sent('/connect/chat/ROO-G', 'DELETE')).toHaveLength(0);
+  });
 });

@@ -9,11 +9,9 @@ import {
   ActivityIndicator,
   Avatar,
   Button,
-  Dialog,
   Divider,
   IconButton,
   List,
-  Portal,
   Text,
 } from 'react-native-paper';
 
@@ -22,6 +20,7 @@ import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
@@ -116,26 +115,12 @@ function ActorCard({
   );
 }
 
-function LeaveDialog({ onDone }: { onDone: (leave: boolean) => void }) {
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => onDone(false)}>
-        <Dialog.Title>Salir de la conversación</Dialog.Title>
-        <Dialog.Content>
-          <Text>
-            Dejarás de recibir mensajes, pero la conversación no se eliminará para los demás.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onDone(false)}>Cancelar</Button>
-          <Button mode="contained" onPress={() => onDone(true)}>
-            Salir
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
+const LEAVE_QUESTION: AppQuestion = {
+  title: 'Salir de la conversación',
+  message: 'Dejarás de recibir mensajes, pero la conversación no se eliminará para los demás.',
+  cancel: 'Cancelar',
+  confirm: 'Salir',
+};
 
 function RepositorySummary({
   roomFiles,
@@ -256,7 +241,7 @@ export function ConnectChatInfo({
   const state = useFrameListenable(store, (s) => s.selectedState);
   const profiles = useFrameListenable(store, (s) => s.profiles);
   useFrameListenable(store, (s) => s.settings);
-  const [leaving, setLeaving] = useState(false);
+  const leaveQuestion = useAppConfirmDialog();
   const [editing, setEditing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -300,9 +285,9 @@ export function ConnectChatInfo({
   const updateAgent = async (m: ChatAgentMembership, status: ChatAgentMembershipStatus) => {
     if (!(await store.updateAgentMembership(m, status))) failWith(AGENT_UPDATE_FAILED);
   };
-  const leave = async (confirmed: boolean) => {
-    setLeaving(false);
-    if (!confirmed) return;
+  const leave = async () => {
+    const confirmed = await leaveQuestion.ask(LEAVE_QUESTION);
+    if (!confirmed || !mounted.current) return;
     const left = await store.leaveSelectedRoom();
     if (!mounted.current) return;
     if (left) onClose?.();
@@ -465,11 +450,11 @@ export function ConnectChatInfo({
         textColor={theme.colors.error}
         style={[styles.leave, { borderColor: theme.colors.error }]}
         icon={({ size, color }) => <AppIcon name="logout" size={size} color={color} />}
-        onPress={() => setLeaving(true)}
+        onPress={() => void leave()}
       >
         Salir de la conversación
       </Button>
-      {leaving ? <LeaveDialog onDone={(yes) => void leave(yes)} /> : null}
+      {leaveQuestion.dialog}
       {editing ? (
         <_EditGroupDialog room={room} token={token} onDone={(result) => void editGroup(result)} />
       ) : null}

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { environmentDefaults } from '@core/config/app_environment';
@@ -172,5 +172,32 @@ describe('ConnectChatMessageTile', () => {
     expect(within(bubble).getByText('Eva Paz')).toBeTruthy();
     expect(within(bubble).getByText('Socio')).toBeTruthy();
     expect(within(bubble).queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['its "Cerrar" button', () => fireEvent.press(screen.getByText('Cerrar'))],
+    ['a tap on the shade', () => fireEvent.press(screen.getByLabelText('Cerrar'))],
+  ])('opens a shared contact’s details, trimmed, and closes them by %s', (_, close) => {
+    show(
+      tile(
+        message('MES-c', {
+          type: 'CONTACT',
+          resource: 'CON-eva',
+          metadata: {
+            fullName: 'Eva Paz',
+            roleName: ' ',
+            jobName: ' Gerente ',
+            departmentName: '',
+          },
+        }),
+      ),
+    );
+    fireEvent.press(within(screen.getByLabelText('Mensaje de Ana Ruiz Mena')).getByRole('button'));
+    expect(screen.getByText('Contacto compartido')).toBeTruthy();
+    expect(screen.getAllByText('CON-eva')).toHaveLength(2);
+    expect(screen.getByText('Gerente')).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    close();
+    expect(screen.queryByText('Contacto compartido')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@
  */
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { Failure } from '@core/networking/failure';
@@ -15,6 +15,12 @@ import { useExternalLinks } from '@core/platform/external_links';
 import { openInMapsApp } from '@core/platform/maps_app';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import {
+  AppDialog,
+  AppDialogActions,
+  AppDialogContent,
+  AppPortal,
+} from '@shared/ui/widgets/frame/app_modal';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { appMapLocation } from '@shared/ui/widgets/map/app_map_location';
@@ -391,10 +397,14 @@ function ContactPreview({
         {tappable ? <AppIcon name="chevron_right" size={22} /> : null}
       </Pressable>
       {open ? (
-        <Portal>
-          <Dialog visible onDismiss={() => setOpen(false)} style={styles.dialog}>
-            <Dialog.Title>Contacto compartido</Dialog.Title>
-            <Dialog.Content style={styles.dialogContent}>
+        <AppPortal>
+          <AppDialog
+            visible
+            onDismiss={() => setOpen(false)}
+            title="Contacto compartido"
+            style={styles.dialog}
+          >
+            <AppDialogContent style={styles.dialogContent}>
               <ContactAvatar
                 roomFiles={roomFiles}
                 message={message}
@@ -409,12 +419,12 @@ function ContactPreview({
                 .map((line) => (
                   <Text key={line}>{line}</Text>
                 ))}
-            </Dialog.Content>
-            <Dialog.Actions>
+            </AppDialogContent>
+            <AppDialogActions>
               <Button onPress={() => setOpen(false)}>Cerrar</Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+            </AppDialogActions>
+          </AppDialog>
+        </AppPortal>
       ) : null}
     </>
   );

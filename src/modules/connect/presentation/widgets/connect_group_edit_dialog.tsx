@@ -4,12 +4,18 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useImagePicker } from '@core/platform/image_picker';
 import type { PickedImage } from '@core/platform/image_picker_types';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import {
+  AppDialog,
+  AppDialogActions,
+  AppDialogScrollArea,
+  AppPortal,
+} from '@shared/ui/widgets/frame/app_modal';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
 
@@ -103,70 +109,73 @@ function EditGroupDialog({
   const diameter = PICTURE_RADIUS * 2;
   const circle = { width: diameter, height: diameter, borderRadius: PICTURE_RADIUS };
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onDone(null)} testID="connect-group-edit-dialog">
-        <Dialog.Title>Editar grupo</Dialog.Title>
-        <Dialog.ScrollArea>
-          <ScrollView contentContainerStyle={styles.content}>
-            {file !== null ? (
-              <Image
-                testID="group-edit-chosen-picture"
-                source={{ uri: file.path }}
-                style={[circle, styles.picture]}
-              />
-            ) : (
-              <View style={styles.picture}>
-                <AppNetworkAvatar
-                  picture={current}
-                  radius={PICTURE_RADIUS}
-                  headers={_authorizationHeaders(token)}
-                  child={groups}
+    <AppPortal>
+      <AppDialog visible onDismiss={() => onDone(null)} title="Editar grupo">
+        {/* Shrinks with its scrolling area, so a short screen scrolls the form, not the buttons. */}
+        <View testID="connect-group-edit-dialog" style={styles.body}>
+          <AppDialogScrollArea>
+            <ScrollView contentContainerStyle={styles.content}>
+              {file !== null ? (
+                <Image
+                  testID="group-edit-chosen-picture"
+                  source={{ uri: file.path }}
+                  style={[circle, styles.picture]}
                 />
-              </View>
-            )}
-            <View style={styles.actions}>
-              <Button
-                icon={({ size, color }) => (
-                  <AppIcon name="photo_library" size={size} color={color} />
-                )}
-                onPress={() => void pick()}
-              >
-                Elegir imagen
-              </Button>
-              {shown ? (
+              ) : (
+                <View style={styles.picture}>
+                  <AppNetworkAvatar
+                    picture={current}
+                    radius={PICTURE_RADIUS}
+                    headers={_authorizationHeaders(token)}
+                    child={groups}
+                  />
+                </View>
+              )}
+              <View style={styles.actions}>
                 <Button
-                  icon={({ size, color }) => <AppIcon name="delete" size={size} color={color} />}
-                  onPress={remove}
+                  icon={({ size, color }) => (
+                    <AppIcon name="photo_library" size={size} color={color} />
+                  )}
+                  onPress={() => void pick()}
                 >
-                  Quitar
+                  Elegir imagen
                 </Button>
+                {shown ? (
+                  <Button
+                    icon={({ size, color }) => <AppIcon name="delete" size={size} color={color} />}
+                    onPress={remove}
+                  >
+                    Quitar
+                  </Button>
+                ) : null}
+              </View>
+              {imageError !== '' ? (
+                <Text style={{ color: theme.colors.error }}>{imageError}</Text>
               ) : null}
-            </View>
-            {imageError !== '' ? (
-              <Text style={{ color: theme.colors.error }}>{imageError}</Text>
-            ) : null}
-            <TextInput
-              label="Nombre del grupo"
-              accessibilityLabel="Nombre del grupo"
-              value={name}
-              onChangeText={setName}
-              maxLength={GROUP_NAME_MAX}
-              autoFocus
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => onDone(null)}>Cancelar</Button>
-          <Button mode="contained" disabled={!canSave} onPress={save}>
-            Guardar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+              <TextInput
+                label="Nombre del grupo"
+                accessibilityLabel="Nombre del grupo"
+                value={name}
+                onChangeText={setName}
+                maxLength={GROUP_NAME_MAX}
+                autoFocus
+              />
+            </ScrollView>
+          </AppDialogScrollArea>
+          <AppDialogActions>
+            <Button onPress={() => onDone(null)}>Cancelar</Button>
+            <Button mode="contained" disabled={!canSave} onPress={save}>
+              Guardar
+            </Button>
+          </AppDialogActions>
+        </View>
+      </AppDialog>
+    </AppPortal>
   );
 }
 
 const styles = StyleSheet.create({
+  body: { flexShrink: 1 },
   content: { gap: 12, paddingVertical: 8 },
   picture: { alignSelf: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
