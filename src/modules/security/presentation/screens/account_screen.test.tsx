@@ -10,6 +10,7 @@ import {
   type FakeReply,
   type FakeRoute,
 } from '@core/testing/fake_platform';
+import { AppTheme } from '@shared/ui/theme/app_theme';
 import { SecurityRoutes } from '../../api/security_routes';
 
 const CANCEL = 'PATCH /security/user/me/cancel';
@@ -137,6 +138,17 @@ describe('deleting the account', () => {
     expect(rowsDisabled()).toEqual([true, true, true]);
     await waitFor(() => expect(services.bottomNavigation.visible).toBe(false));
     expect(services.bottomNavigation.coveredByModal).toBe(true);
+  });
+
+  it('paints "Aceptar" in the error colours, as a deletion deserves', async () => {
+    await openDialog();
+    const accept = screen
+      .getAllByTestId('button-container')
+      .find((button) => within(button).queryByText('Aceptar') !== null);
+    expect(accept).toHaveStyle({ backgroundColor: AppTheme.light.colors.error });
+    expect(within(accept!).getByText('Aceptar')).toHaveStyle({
+      color: AppTheme.light.colors.onError,
+    });
   });
 
   it.each([

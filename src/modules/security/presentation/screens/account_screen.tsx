@@ -1,9 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
-
-import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
+import { ActivityIndicator, Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Failure } from '@core/networking/failure';
@@ -12,6 +10,7 @@ import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useSessionController } from '../../api/session';
 import { AccountProfileSummary } from '../widgets/account_profile_summary';
@@ -24,6 +23,13 @@ const ACCOUNT_ROUTE = SecurityRoutes.account;
 const SIGN_OUT_FAILED = 'No fue posible cerrar la sesión.';
 const DELETE_FAILED = 'No fue posible eliminar la cuenta.';
 const DELETED = 'La cuenta ha sido eliminada.';
+const DELETE_QUESTION: AppQuestion = {
+  title: 'Eliminar cuenta',
+  message: '¿Estás seguro que deseas eliminar la cuenta?',
+  cancel: 'Cancelar',
+  confirm: 'Aceptar',
+  destructive: true,
+};
 
 /** Who is signed in, with the three things users do to their own account. */
 export function AccountScreen() {
@@ -38,11 +44,11 @@ export function AccountScreen() {
   const [confirmingDeletion, setConfirmingDeletion] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [profileRevision, setProfileRevision] = useState(0);
-  const [dialogOpen, setDialogOpen] = useState(false);
+  // Only the first answer counts, and a dialog left open by a closing screen answers no.
+  const deletion = useAppConfirmDialog();
   // State lands on the next render; a second tap in the same frame must already see busy.
   const busyRef = useRef(false);
   const mounted = useRef(true);
-  const answerRef = useRef<((yes: boolean) => void) | null>(null);
   const awaitingProfile = useRef(false);
   const busy = signingOut || confirmingDeletion || deleting;
 
@@ -50,8 +56,6 @@ export function AccountScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // A dialog left open by a closing screen answers no.
-      answerRef.current?.(false);
     };
   }, []);
 
@@ -88,25 +92,12 @@ export function AccountScreen() {
     }
   };
 
-  const confirmDeletion = () =>
-    new Promise<boolean>((resolve) => {
-      answerRef.current = (yes) => {
-        // Only the first answer counts: a second press, or a dismissal racing a press, is dropped.
-        answerRef.current = null;
-        if (mounted.current) setDialogOpen(false);
-        resolve(yes);
-      };
-      setDialogOpen(true);
-    });
-
-  const answer = (yes: boolean) => answerRef.current?.(yes);
-
   const deleteAccount = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setConfirmingDeletion(true);
     try {
-      const yes = await confirmDeletion();
+      const yes = await deletion.ask(DELETE_QUESTION);
       if (!yes || !mounted.current) return;
       setDeleting(true);
       // The host outlives this page, so the outcome still shows after the route changes.
@@ -189,24 +180,7 @@ export function AccountScreen() {
           </View>
         </ScrollView>
       )}
-      <Portal>
-        <AppDialog visible={dialogOpen} onDismiss={() => answer(false)} title="Eliminar cuenta">
-          <Dialog.Content>
-            <Text variant="bodyLarge">¿Estás seguro que deseas eliminar la cuenta?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)}>Cancelar</Button>
-            <Button
-              mode="contained"
-              buttonColor={theme.colors.error}
-              textColor={theme.colors.onError}
-              onPress={() => answer(true)}
-            >
-              Aceptar
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-      </Portal>
+      {deletion.dialog}
     </ModuleShellScaffold>
   );
 }
