@@ -151,6 +151,19 @@ describe('AppRichTextEditor', () => {
     expect(sentCommands()).toEqual([{ type: 'link', href: 'https://www.ejemplo.mx' }]);
   });
 
+  it('drops the link when its dialog is dismissed beside it', () => {
+    const editor = renderEditor({});
+    editor.post({ type: 'ready' });
+    sentCommands();
+    fireEvent.press(screen.getByLabelText('Enlace'));
+    fireEvent.changeText(screen.getByTestId('bio-link-address'), 'www.ejemplo.mx');
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    fireEvent.press(screen.getByLabelText('Enlace'));
+    expect(screen.getByTestId('bio-link-address')).toHaveProp('value', '');
+    expect(sentCommands()).toEqual([]);
+  });
+
   it('keeps what was typed over new renders and reloads only for a new document key', () => {
     const editor = renderEditor({ initialHtml: '<p>Uno</p>', documentKey: 'A' });
     editor.post({ type: 'ready' });

@@ -38,11 +38,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useExternalLinks } from '@core/platform/external_links';
 import { useAppTheme } from '../../theme/app_theme';
 import type { MaterialIconName } from '../frame/app_icon';
+import { AppDialog, AppDialogActions, AppDialogContent, AppPortal } from '../frame/app_modal';
 import {
   appQuillDocumentFromHtml,
   appQuillDocumentToHtml,
@@ -317,10 +318,13 @@ export function AppRichTextEditor(props: AppRichTextEditorProps) {
         </View>
       ) : null}
       <AppRichTextSurface ref={surface} minHeight={minHeight} onEvent={onEvent} testID={testID} />
-      <Portal>
-        <Dialog visible={linkDraft !== null} onDismiss={() => setLinkDraft(null)}>
-          <Dialog.Title>Agregar enlace</Dialog.Title>
-          <Dialog.Content>
+      <AppPortal>
+        <AppDialog
+          visible={linkDraft !== null}
+          onDismiss={() => setLinkDraft(null)}
+          title="Agregar enlace"
+        >
+          <AppDialogContent>
             <TextInput
               mode="outlined"
               testID={testID ? `${testID}-link-address` : undefined}
@@ -331,13 +335,13 @@ export function AppRichTextEditor(props: AppRichTextEditorProps) {
               keyboardType="url"
               onSubmitEditing={confirmLink}
             />
-          </Dialog.Content>
-          <Dialog.Actions>
+          </AppDialogContent>
+          <AppDialogActions>
             <Button onPress={() => setLinkDraft(null)}>Cancelar</Button>
             <Button onPress={confirmLink}>Aceptar</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </AppDialogActions>
+        </AppDialog>
+      </AppPortal>
     </View>
   );
 }
