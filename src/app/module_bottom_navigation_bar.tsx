@@ -27,7 +27,7 @@ import {
   type LayoutChangeEvent,
   type PressableStateCallbackType,
 } from 'react-native';
-import { Divider, Portal } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalModuleRegistry } from '@core/modules/module_registry_context';
@@ -42,7 +42,7 @@ import { useOptionalSessionController } from '@modules/security/api/session';
 import { argbFromCss, blueOf, greenOf, redOf } from '@shared/ui/theme/app_tonal_palette';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppModal } from '@shared/ui/widgets/frame/app_modal';
+import { AppModal, AppPortal } from '@shared/ui/widgets/frame/app_modal';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { useOptionalModuleBottomNavigationController } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { BAR_HEIGHT } from '@shared/ui/widgets/frame/module_bottom_navigation_host';
@@ -471,7 +471,7 @@ function MoreShortcutsSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   return (
-    <Portal>
+    <AppPortal>
       <AppModal
         visible
         onDismiss={onDismiss}
@@ -531,7 +531,7 @@ function MoreShortcutsSheet({
           })}
         </ScrollView>
       </AppModal>
-    </Portal>
+    </AppPortal>
   );
 }
 
