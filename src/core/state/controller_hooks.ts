@@ -5,10 +5,20 @@ import type { ChangeNotifier, Listener } from './change_notifier';
 /** Anything that tells its listeners it changed, a `ChangeNotifier` or a view of one. */
 export type Listenable = { addListener(listener: Listener): () => void };
 
-/** Creates the controller once for the component's life and disposes it on unmount. */
-export function useOwnedController<T extends ChangeNotifier>(create: () => T): T {
+/**
+ * Creates the controller once for the component's life, starts it (`start`, not awaited) once
+ * mounted, and disposes it on unmount.
+ */
+export function useOwnedController<T extends ChangeNotifier>(
+  create: () => T,
+  start?: (controller: T) => unknown,
+): T {
   const [controller] = useState(create);
-  useEffect(() => () => controller.dispose(), [controller]);
+  const [begin] = useState(() => start);
+  useEffect(() => {
+    void begin?.(controller);
+    return () => controller.dispose();
+  }, [controller, begin]);
   return controller;
 }
 

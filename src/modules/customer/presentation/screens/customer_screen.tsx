@@ -5,7 +5,7 @@
  *
  * The list controller lives as long as the session token: a renewed token makes a new one.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
@@ -14,6 +14,7 @@ import { useSocketClient } from '@core/realtime/socket_client';
 import { AppPageScope } from '@core/routing/app_page';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { useIsMounted } from '@core/state/use_mounted';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useCurrentSession } from '@modules/security/api/session';
@@ -119,25 +120,16 @@ function CustomerListView({
   const socket = useSocketClient();
   const controller = useOwnedController(
     () => new CustomerController(new CustomerApi(client), session, socket),
+    (owned) => owned.initialize(),
   );
-  useEffect(() => {
-    void controller.initialize();
-  }, [controller]);
   const filtered = useListenable(controller.list, (list) =>
     CustomerListFilters.isFiltered(list.query),
   );
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const [sheetOpen, setSheetOpen] = useState(false);
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const listShown = useCallback(() => mounted.current, []);
+  const listShown = useIsMounted();
 
   const open = useCallback(
     (item: CustomerItem) =>

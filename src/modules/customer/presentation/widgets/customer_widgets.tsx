@@ -3,18 +3,18 @@
  * the grid's tile. Loading, empty, denied and failed states are the app's `AppStateCard`.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { imageUrl } from '@modules/company/api/company';
+import { RecordMosaicTile, RECORD_MOSAIC_TILE_HEIGHT } from '@shared/ui/lists/record_mosaic_tile';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { CustomerItem } from '../../domain/customer_models';
 import { CUSTOMER_STATES } from '../../domain/customer_options';
 
-export const CUSTOMER_TILE_HEIGHT = 176.4;
-const LOGO_AREA_HEIGHT = CUSTOMER_TILE_HEIGHT * 0.6;
+export const CUSTOMER_TILE_HEIGHT = RECORD_MOSAIC_TILE_HEIGHT;
 
 /**
  * The state's label for the exact code; anything else, blanks and "" included, as given. Unlike
@@ -141,39 +141,18 @@ export const CustomerMosaicCard = memo(function CustomerMosaicCard({
   token: string;
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
   const name = CustomerItem.displayName(item);
-  const line = businessLineOf(item);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name === '' ? 'Cliente' : name}
+    <RecordMosaicTile
+      name={name}
+      unnamed="Cliente"
+      line={businessLineOf(item)}
+      missingLine="Sin giro"
+      logoPlacement="top"
+      logo={<CustomerTileLogo displayName={name} logo={item.company?.logo ?? ''} token={token} />}
       testID={`customer-tile-${item.customerCode}`}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.tile,
-        {
-          backgroundColor: pressed ? theme.colors.surfaceContainerLow : theme.colors.surface,
-          borderColor: themeColorAt(theme.colors.outlineVariant, 0.65),
-        },
-      ]}
-    >
-      <View style={styles.logoArea}>
-        <CustomerTileLogo displayName={name} logo={item.company?.logo ?? ''} token={token} />
-      </View>
-      <Text numberOfLines={2} style={styles.tileName}>
-        {name}
-      </Text>
-      <Text
-        numberOfLines={2}
-        style={[
-          styles.tileLine,
-          { color: line === null ? theme.colors.onSurfaceVariant : theme.colors.primary },
-        ]}
-      >
-        {line ?? 'Sin giro'}
-      </Text>
-    </Pressable>
+    />
   );
 });
 
@@ -181,25 +160,4 @@ const styles = StyleSheet.create({
   fallback: { alignItems: 'center', justifyContent: 'center' },
   initials: { fontWeight: '800' },
   tileImage: { width: '100%', height: '100%' },
-  tile: {
-    flex: 1,
-    borderRadius: 18,
-    borderWidth: 1,
-    paddingHorizontal: 10,
-    paddingBottom: 8,
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  logoArea: {
-    height: LOGO_AREA_HEIGHT,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-    paddingLeft: 16,
-    paddingRight: 16,
-    paddingTop: 20,
-    paddingBottom: 12,
-  },
-  tileName: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
-  tileLine: { fontSize: 11, fontWeight: '700', textAlign: 'center', marginTop: 2 },
 });

@@ -5,13 +5,14 @@
  *
  * The list controller lives as long as the session token: a renewed token makes a new one.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useOwnedController } from '@core/state/controller_hooks';
+import { useIsMounted } from '@core/state/use_mounted';
 import { RecordListGate, RecordListScreen } from '@shared/ui/lists/record_list_screen';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
@@ -87,20 +88,11 @@ function SupplierListView({
   const navigator = useOptionalAppNavigator();
   const controller = useOwnedController(
     () => new SupplierController(new SupplierApi(client), session),
+    (owned) => owned.initialize(),
   );
-  useEffect(() => {
-    void controller.initialize();
-  }, [controller]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const listShown = useCallback(() => mounted.current, []);
+  const listShown = useIsMounted();
 
   const open = useCallback(
     (item: SupplierItem) =>

@@ -3,9 +3,10 @@
  * Loading, empty, denied and failed states are the app's `AppStateCard`.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { RecordMosaicTile, RECORD_MOSAIC_TILE_HEIGHT } from '@shared/ui/lists/record_mosaic_tile';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
@@ -14,8 +15,7 @@ import { SupplierItem } from '../../domain/supplier_models';
 import { avatarInitials } from './supplier_formatters';
 
 /** The grid tile's height; the logo takes 60% of it. */
-export const SUPPLIER_TILE_HEIGHT = 176.4;
-const LOGO_AREA_HEIGHT = SUPPLIER_TILE_HEIGHT * 0.6;
+export const SUPPLIER_TILE_HEIGHT = RECORD_MOSAIC_TILE_HEIGHT;
 
 /** The session token as the image header; protected logos are asked with it. */
 export const imageHeaders = (token: string) => (token === '' ? null : { Authorization: token });
@@ -81,39 +81,18 @@ export const SupplierMosaicCard = memo(function SupplierMosaicCard({
   token: string;
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
   const name = SupplierItem.displayName(item);
-  const line = businessLineOf(item);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name === '' ? 'Proveedor' : name}
+    <RecordMosaicTile
+      name={name}
+      unnamed="Proveedor"
+      line={businessLineOf(item)}
+      missingLine="Sin giro"
+      lineColor="secondary"
+      logo={<SupplierTileLogo displayName={name} logo={item.company?.logo ?? ''} token={token} />}
       testID={`supplier-tile-${item.supplierCode}`}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.tile,
-        {
-          backgroundColor: pressed ? theme.colors.surfaceContainerLow : theme.colors.surface,
-          borderColor: themeColorAt(theme.colors.outlineVariant, 0.65),
-        },
-      ]}
-    >
-      <View style={styles.logoArea}>
-        <SupplierTileLogo displayName={name} logo={item.company?.logo ?? ''} token={token} />
-      </View>
-      <Text numberOfLines={2} style={styles.tileName}>
-        {name}
-      </Text>
-      <Text
-        numberOfLines={2}
-        style={[
-          styles.tileLine,
-          { color: line === null ? theme.colors.onSurfaceVariant : theme.colors.secondary },
-        ]}
-      >
-        {line ?? 'Sin giro'}
-      </Text>
-    </Pressable>
+    />
   );
 });
 
@@ -121,22 +100,4 @@ const styles = StyleSheet.create({
   fallback: { borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   initials: { fontSize: 22, fontWeight: '800' },
   tileImage: { width: '100%', height: '100%' },
-  tile: {
-    flex: 1,
-    borderRadius: 18,
-    borderWidth: 1,
-    paddingHorizontal: 10,
-    paddingBottom: 8,
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  logoArea: {
-    height: LOGO_AREA_HEIGHT,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 10,
-  },
-  tileName: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
-  tileLine: { fontSize: 11, fontWeight: '700', textAlign: 'center', marginTop: 2 },
 });
