@@ -4,13 +4,13 @@
  */
 import { useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { IconButton, Portal } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppModal } from '@shared/ui/widgets/frame/app_modal';
+import { AppModal, AppPortal } from '@shared/ui/widgets/frame/app_modal';
 import { useOptionalModuleBottomNavigationController } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import {
   AppMapLocationPicker,
@@ -38,7 +38,7 @@ export function SchedulerEventMapScreen({
   }, [navigation]);
 
   return (
-    <Portal>
+    <AppPortal>
       <AppModal
         visible
         onDismiss={onClose}
@@ -70,7 +70,7 @@ export function SchedulerEventMapScreen({
           />
         </View>
       </AppModal>
-    </Portal>
+    </AppPortal>
   );
 }
 

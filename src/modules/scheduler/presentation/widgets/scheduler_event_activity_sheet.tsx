@@ -7,7 +7,7 @@
  */
 import { useRef, useState, type MutableRefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
@@ -15,6 +15,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import { safeTimeZone } from '../../application/scheduler_event_editor_form';
 import type { SchedulerEventController } from '../../application/scheduler_event_controller';
@@ -80,26 +81,23 @@ function ActivityDropdown({
   onChange: (value: string) => void;
   testID: string;
 }) {
-  const [open, setOpen] = useState(false);
-  const [openings, setOpenings] = useState(0);
   const shown = choices.find((choice) => choice.value === value)?.label ?? value;
   return (
     <View style={styles.dropdownBox}>
       <Text variant="labelMedium">{label}</Text>
-      {/* A menu of its own for each opening: Paper's menu shown again during its closing fade
-          skips the opening and then leaves the screen. */}
-      <Menu
-        key={`menu-${openings}`}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
+      <AppMenu
+        label={label}
+        entries={choices.map((choice) => ({
+          key: `${choice.value}|${choice.label}`,
+          label: choice.label,
+          disabled: choice.disabled === true,
+          onPress: () => onChange(choice.value),
+        }))}
+        anchor={(open) => (
           <Button
             mode="outlined"
             disabled={!enabled}
-            onPress={() => {
-              setOpenings((n) => n + 1);
-              setOpen(true);
-            }}
+            onPress={open}
             accessibilityLabel={label}
             testID={testID}
             contentStyle={styles.dropdown}
@@ -108,23 +106,8 @@ function ActivityDropdown({
           >
             {shown}
           </Button>
-        }
-      >
-        <ScrollView style={styles.menuList}>
-          {choices.map((choice) => (
-            <Menu.Item
-              key={`${choice.value}|${choice.label}`}
-              title={choice.label}
-              titleStyle={styles.menuTitle}
-              disabled={choice.disabled === true}
-              onPress={() => {
-                setOpen(false);
-                onChange(choice.value);
-              }}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+        )}
+      />
     </View>
   );
 }
@@ -395,8 +378,6 @@ const styles = StyleSheet.create({
   dropdownBox: { gap: 4 },
   dropdown: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   dropdownLabel: { flexShrink: 1 },
-  menuList: { maxHeight: 320 },
-  menuTitle: { flexWrap: 'wrap' },
   error: { marginTop: 4, marginLeft: 12 },
   save: { marginTop: 8 },
 });

@@ -5,13 +5,14 @@
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useExternalLinks } from '@core/platform/external_links';
 import { useListenable } from '@core/state/controller_hooks';
 import { openInMapsApp } from '@core/platform/maps_app';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { AppTimePickerModal } from '@shared/ui/widgets/pickers/app_time_picker';
 import {
@@ -56,43 +57,30 @@ export function EditorDropdown({
   /** Narrow margins, for dropdowns that share a row. */
   compact?: boolean;
 }) {
-  const [open, setOpen] = useState(false);
-  const [openings, setOpenings] = useState(0);
   const shown = options.find((option) => option.value === value)?.label ?? value;
-  const button = (
-    <Button
-      mode="outlined"
-      compact={compact}
-      disabled={!enabled}
-      onPress={() => {
-        setOpenings((count) => count + 1);
-        setOpen(true);
-      }}
-      accessibilityLabel={label}
-      contentStyle={styles.dropdown}
-      testID={testID}
-      icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
-    >
-      {`${label}: ${shown}`}
-    </Button>
-  );
-  // The form holds many dropdowns and redraws on every keystroke, so a closed one is only its
-  // button. Each opening mounts a menu of its own: Paper's menu shown again during its closing
-  // fade skips the opening and then leaves the screen.
-  if (!open) return <View collapsable={false}>{button}</View>;
   return (
-    <Menu key={`menu-${openings}`} visible onDismiss={() => setOpen(false)} anchor={button}>
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(option.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <AppMenu
+      label={label}
+      entries={options.map((option) => ({
+        key: option.value,
+        label: option.label,
+        onPress: () => onChange(option.value),
+      }))}
+      anchor={(open) => (
+        <Button
+          mode="outlined"
+          compact={compact}
+          disabled={!enabled}
+          onPress={open}
+          accessibilityLabel={label}
+          contentStyle={styles.dropdown}
+          testID={testID}
+          icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
+        >
+          {`${label}: ${shown}`}
+        </Button>
+      )}
+    />
   );
 }
 

@@ -6,16 +6,17 @@
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import type { SchedulerGuestItem } from '../../domain/scheduler_event_people';
 import { EVENT_FAILURE_TEXT } from './scheduler_event_feed_format';
-import { EventGuestCard, guestDisplayName, OpeningMenu } from './scheduler_event_guest_card';
+import { EventGuestCard, guestDisplayName } from './scheduler_event_guest_card';
 
 export const NO_GUESTS_TEXT = 'Este evento aún no tiene invitados.';
 export const GuestActionText = {
@@ -258,14 +259,16 @@ export function EventGuestInvitationsMenu({
   onInvite: (onlyNew: boolean) => void;
 }) {
   return (
-    <OpeningMenu label="Enviar invitaciones" icon="send" disabled={disabled}>
-      {(close) => (
-        <>
-          <Menu.Item title="Enviar a todos" onPress={close(() => onInvite(false))} />
-          <Menu.Item title="Enviar sólo pendientes" onPress={close(() => onInvite(true))} />
-        </>
-      )}
-    </OpeningMenu>
+    <AppMenu
+      label="Enviar invitaciones"
+      icon="send"
+      disabled={disabled}
+      anchorStyle={null}
+      entries={[
+        { key: 'all', label: 'Enviar a todos', onPress: () => onInvite(false) },
+        { key: 'pending', label: 'Enviar sólo pendientes', onPress: () => onInvite(true) },
+      ]}
+    />
   );
 }
 

@@ -4,13 +4,14 @@
  * controls that change the itinerary arrive through slots, so the section draws the same
  * whether or not they are offered.
  */
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import {
   schedulerEventBlocks,
   type SchedulerEventActivityBlock,
@@ -62,16 +63,10 @@ export function EventActivityCard({
   onViewSubscribers,
 }: EventActivityCardProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuOpenings, setMenuOpenings] = useState(0);
   const zone = itineraryZone(activity, eventTimeZone);
   const muted = { color: theme.colors.onSurfaceVariant };
   const relation = activityRelationText(activity);
   const description = activity.description.trim();
-  const choose = (action: (activity: SchedulerEventActivity) => void) => () => {
-    setMenuOpen(false);
-    action(activity);
-  };
   return (
     <View
       testID={`event-editor-activity-${_itineraryActivityKey(activity)}`}
@@ -101,26 +96,14 @@ export function EventActivityCard({
         {relation !== '' ? <Text style={muted}>{relation}</Text> : null}
       </View>
       {canManage && onEdit && onDelete ? (
-        // A menu of its own for each opening: Paper's menu shown again during its closing fade
-        // skips the opening and then leaves the screen.
-        <Menu
-          key={`menu-${menuOpenings}`}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              accessibilityLabel="Acciones de la actividad"
-              onPress={() => {
-                setMenuOpenings((n) => n + 1);
-                setMenuOpen(true);
-              }}
-              icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
-            />
-          }
-        >
-          <Menu.Item title="Editar" onPress={choose(onEdit)} />
-          <Menu.Item title="Eliminar" onPress={choose(onDelete)} />
-        </Menu>
+        <AppMenu
+          label="Acciones de la actividad"
+          anchorStyle={null}
+          entries={[
+            { key: 'edit', label: 'Editar', onPress: () => onEdit(activity) },
+            { key: 'delete', label: 'Eliminar', onPress: () => onDelete(activity) },
+          ]}
+        />
       ) : null}
     </View>
   );

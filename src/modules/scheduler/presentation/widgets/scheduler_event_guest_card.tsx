@@ -2,12 +2,11 @@
  * One invited guest in the event editor's list: avatar letter, name, whether the invitation
  * went out, and the menu of what the user may do with the guest.
  */
-import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, IconButton, Menu, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu, type AppMenuEntry } from '@shared/ui/widgets/frame/app_menu';
 import type { SchedulerGuestItem } from '../../domain/scheduler_event_people';
 
 /** The name, else the e-mail, else the user code, else "Invitado"; all trimmed. */
@@ -48,50 +47,6 @@ export type EventGuestCardProps = {
   onRemove: (guest: SchedulerGuestItem) => void;
 };
 
-/**
- * A Paper menu under an icon button, a menu of its own for each opening: Paper's menu shown
- * again during its closing fade (right after a dialog an entry opened) stays shut.
- */
-export function OpeningMenu({
-  label,
-  icon,
-  disabled = false,
-  children,
-}: {
-  label: string;
-  icon: string;
-  disabled?: boolean;
-  /** The entries, given the function that closes the menu before an entry acts. */
-  children: (close: (action: () => void) => () => void) => ReactNode;
-}) {
-  const [open, setOpen] = useState(false);
-  const [openings, setOpenings] = useState(0);
-  const close = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
-  return (
-    <Menu
-      key={`menu-${openings}`}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          accessibilityLabel={label}
-          disabled={disabled}
-          onPress={() => {
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
-        />
-      }
-    >
-      {children(close)}
-    </Menu>
-  );
-}
-
 export function EventGuestCard({
   guest,
   canManage,
@@ -102,6 +57,15 @@ export function EventGuestCard({
 }: EventGuestCardProps) {
   const theme = useAppTheme();
   const name = guestDisplayName(guest);
+  const entries = [
+    canManage && { key: 'invite', label: 'Enviar invitación', onPress: () => onInvite(guest) },
+    canCheckIn && {
+      key: 'checkin',
+      label: 'Registrar asistencia',
+      onPress: () => onCheckIn(guest),
+    },
+    canManage && { key: 'remove', label: 'Quitar', onPress: () => onRemove(guest) },
+  ].filter((entry): entry is AppMenuEntry => entry !== false);
   return (
     <View
       style={[styles.card, { borderColor: theme.colors.outlineVariant }]}
@@ -114,22 +78,9 @@ export function EventGuestCard({
           {guest.invitationDate < 1 ? 'Pendiente de envío' : 'Invitación enviada'}
         </Text>
       </View>
-      {canManage || canCheckIn ? (
-        <OpeningMenu label="Acciones del invitado" icon="more_vert">
-          {(close) => (
-            <>
-              {canManage ? (
-                <Menu.Item title="Enviar invitación" onPress={close(() => onInvite(guest))} />
-              ) : null}
-              {canCheckIn ? (
-                <Menu.Item title="Registrar asistencia" onPress={close(() => onCheckIn(guest))} />
-              ) : null}
-              {canManage ? (
-                <Menu.Item title="Quitar" onPress={close(() => onRemove(guest))} />
-              ) : null}
-            </>
-          )}
-        </OpeningMenu>
+      {entries.length > 0 ? (
+        // The card keeps the library's own icon-button size, not the header's.
+        <AppMenu label="Acciones del invitado" entries={entries} anchorStyle={null} />
       ) : null}
     </View>
   );

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Menu, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
@@ -14,7 +14,13 @@ import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
+import {
+  AppDialog,
+  AppDialogActions,
+  AppDialogScrollArea,
+  AppPortal,
+} from '@shared/ui/widgets/frame/app_modal';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { SchedulerEventController } from '../../application/scheduler_event_controller';
 import {
@@ -135,7 +141,7 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
   };
 
   return (
-    <Portal>
+    <AppPortal>
       <AppDialog
         visible
         title={note === null ? 'Nueva nota personal' : 'Editar nota'}
@@ -145,7 +151,7 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
         dismissable={false}
         dismissableBackButton={!saving}
       >
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <AppDialogScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
             <NoteFields
               title={title}
@@ -159,17 +165,17 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
               <Text style={{ color: theme.colors.error }}>{Failure.message(problem)}</Text>
             ) : null}
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </AppDialogScrollArea>
+        <AppDialogActions>
           <Button disabled={saving} onPress={() => onClose(false)}>
             Cancelar
           </Button>
           <Button mode="contained" disabled={saving} onPress={() => void _save()}>
             Guardar
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
       </AppDialog>
-    </Portal>
+    </AppPortal>
   );
 }
 
@@ -186,13 +192,7 @@ function NoteCard({
   onDelete?: () => void;
 }) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuOpenings, setMenuOpenings] = useState(0);
   const personal = note.scope === SchedulerEventNoteScope.personal;
-  const choose = (action: (() => void) | undefined) => () => {
-    setMenuOpen(false);
-    action?.();
-  };
   return (
     <View style={[theme.components.card, styles.card]} testID={`event-note-${note.noteCode}`}>
       <AppIcon
@@ -210,26 +210,14 @@ function NoteCard({
       {deleting ? (
         <ActivityIndicator size="small" accessibilityLabel="Eliminando nota" />
       ) : onEdit || onDelete ? (
-        // A menu of its own for each opening: Paper's menu shown again during its closing fade
-        // (right after the dialog an entry opened) skips the opening and then leaves the screen.
-        <Menu
-          key={`menu-${menuOpenings}`}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              accessibilityLabel="Acciones de la nota"
-              onPress={() => {
-                setMenuOpenings((n) => n + 1);
-                setMenuOpen(true);
-              }}
-              icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
-            />
-          }
-        >
-          <Menu.Item title="Editar" onPress={choose(onEdit)} />
-          <Menu.Item title="Eliminar" onPress={choose(onDelete)} />
-        </Menu>
+        <AppMenu
+          label="Acciones de la nota"
+          anchorStyle={null}
+          entries={[
+            { key: 'edit', label: 'Editar', onPress: () => onEdit?.() },
+            { key: 'delete', label: 'Eliminar', onPress: () => onDelete?.() },
+          ]}
+        />
       ) : null}
     </View>
   );
@@ -322,13 +310,13 @@ function SharedNoteDialog({
 }) {
   const isNew = draft.note === null;
   return (
-    <Portal>
+    <AppPortal>
       <AppDialog
         visible
         title={isNew ? 'Nueva nota compartida' : 'Editar nota compartida'}
         onDismiss={() => onAnswer(false)}
       >
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <AppDialogScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
             <NoteFields
               title={draft.title}
@@ -339,15 +327,15 @@ function SharedNoteDialog({
               disabled={false}
             />
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </AppDialogScrollArea>
+        <AppDialogActions>
           <Button onPress={() => onAnswer(false)}>Cancelar</Button>
           <Button mode="contained" onPress={() => onAnswer(true)}>
             {isNew ? 'Publicar' : 'Guardar'}
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
       </AppDialog>
-    </Portal>
+    </AppPortal>
   );
 }
 
