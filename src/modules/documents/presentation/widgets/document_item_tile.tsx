@@ -2,12 +2,13 @@
  * One file or folder of the repository list: its icon, name, size or count and chips, a tap
  * that opens a folder or a file's detail, and the menu of what the item's permissions allow.
  */
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Card, IconButton, Menu, Text } from 'react-native-paper';
+import { Avatar, Card, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppPointMenu, type AppMenuPoint } from '@shared/ui/widgets/frame/app_menu';
 
 import type { DocumentRepositoryItem } from '../../domain/document_repository_models';
 import { formatBytes, itemActions, itemIcon, type ItemActionValue } from './documents_format';
@@ -103,17 +104,10 @@ export type ItemMenuAnchor = {
    * Kept as one object while the menu is open: the menu starts its opening again whenever it
    * is handed a new anchor, and the list redraws on every change the server reports.
    */
-  readonly at: { readonly x: number; readonly y: number };
+  readonly at: AppMenuPoint;
 };
 
-/**
- * The menu of one item, built when it opens, at the point its button was pressed.
- *
- * Each opening mounts a menu of its own and a close unmounts it. Paper's menu, kept mounted
- * and shown again while its closing fade still runs (a menu opened right after a dialog that
- * an entry of the previous one opened), skips the opening and then finishes the fade by
- * taking itself off the screen: it stayed shut, though open, until dismissed.
- */
+/** The menu of one item, built when it opens, at the point its button was pressed. */
 export function ItemMenu({
   anchor,
   onDismiss,
@@ -123,28 +117,20 @@ export function ItemMenu({
   onDismiss: () => void;
   onAction: (item: DocumentRepositoryItem, value: ItemActionValue) => void;
 }) {
-  const openings = useRef(new WeakMap<ItemMenuAnchor, number>());
-  const count = useRef(0);
-  if (anchor === null) return null;
-  let key = openings.current.get(anchor);
-  if (key === undefined) {
-    count.current += 1;
-    key = count.current;
-    openings.current.set(anchor, key);
-  }
   return (
-    <Menu key={key} visible onDismiss={onDismiss} anchor={anchor.at}>
-      {itemActions(anchor.item).map((action) => (
-        <Menu.Item
-          key={action.value}
-          title={action.label}
-          onPress={() => {
-            onDismiss();
-            onAction(anchor.item, action.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <AppPointMenu
+      at={anchor?.at ?? null}
+      onDismiss={onDismiss}
+      entries={
+        anchor === null
+          ? []
+          : itemActions(anchor.item).map((action) => ({
+              key: action.value,
+              label: action.label,
+              onPress: () => onAction(anchor.item, action.value),
+            }))
+      }
+    />
   );
 }
 

@@ -5,10 +5,15 @@
  * prompt asked from an open sheet (a share target from the detail) shows above it.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
-import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
+import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
+import {
+  AppDialog,
+  AppDialogActions,
+  AppDialogContent,
+  AppPortal,
+} from '@shared/ui/widgets/frame/app_modal';
 
 export type TextPromptRequest = {
   readonly title: string;
@@ -51,9 +56,9 @@ export function useTextPrompt(): [ReactElement | null, ShowTextPrompt] {
 
   const element =
     request === null ? null : (
-      <Portal>
+      <AppPortal>
         <AppDialog visible onDismiss={() => close(null)} title={request.title}>
-          <Dialog.Content>
+          <AppDialogContent>
             <TextInput
               mode="outlined"
               label={request.label}
@@ -64,15 +69,15 @@ export function useTextPrompt(): [ReactElement | null, ShowTextPrompt] {
               returnKeyType="done"
               onSubmitEditing={() => close(text)}
             />
-          </Dialog.Content>
-          <Dialog.Actions>
+          </AppDialogContent>
+          <AppDialogActions>
             <Button onPress={() => close(null)}>Cancelar</Button>
             <Button mode="contained" onPress={() => close(text)}>
               {request.confirmLabel}
             </Button>
-          </Dialog.Actions>
+          </AppDialogActions>
         </AppDialog>
-      </Portal>
+      </AppPortal>
     );
   return [element, show];
 }
@@ -85,47 +90,11 @@ export type ConfirmRequest = {
 
 /** A yes/no dialog: true only for the confirm button. */
 export function useConfirmDialog(): [ReactElement | null, (r: ConfirmRequest) => Promise<boolean>] {
-  const [request, setRequest] = useState<ConfirmRequest | null>(null);
-  const answer = useRef<((value: boolean) => void) | null>(null);
-  const close = useCallback((value: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setRequest(null);
-    resolve?.(value);
-  }, []);
-  useEffect(
-    () => () => {
-      answer.current?.(false);
-      answer.current = null;
-    },
-    [],
+  const { dialog, ask } = useAppConfirmDialog();
+  const confirm = useCallback(
+    ({ title, message, confirmLabel }: ConfirmRequest) =>
+      ask({ title, message, cancel: 'Cancelar', confirm: confirmLabel }),
+    [ask],
   );
-  const ask = useCallback((next: ConfirmRequest) => {
-    answer.current?.(false);
-    setRequest(next);
-    return new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-    });
-  }, []);
-  const element =
-    request === null ? null : (
-      <Portal>
-        <AppDialog visible onDismiss={() => close(false)} title={request.title}>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.message}>
-              {request.message}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)}>Cancelar</Button>
-            <Button mode="contained" onPress={() => close(true)}>
-              {request.confirmLabel}
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-      </Portal>
-    );
-  return [element, ask];
+  return [dialog, confirm];
 }
-
-const styles = StyleSheet.create({ message: { lineHeight: 20 } });
