@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalAppImageCache } from '@core/cache/app_image_cache';
@@ -29,7 +29,7 @@ import {
   AppSnackBarType,
   useAppSnackBar,
 } from '@shared/ui/widgets/feedback/app_snack_bar';
-import { AppModal } from '@shared/ui/widgets/frame/app_modal';
+import { AppModal, AppPortal } from '@shared/ui/widgets/frame/app_modal';
 import { AppNetworkImage, useImageApiOrigin } from '@shared/ui/widgets/images/app_network_image';
 import {
   useAppSheetPresenter,
@@ -145,7 +145,7 @@ export type PlatformTimelineImageGalleryProps = {
 
 export function PlatformTimelineImageGallery(props: PlatformTimelineImageGalleryProps) {
   return (
-    <Portal>
+    <AppPortal>
       <AppModal
         visible
         onDismiss={props.onClose}
@@ -157,7 +157,7 @@ export function PlatformTimelineImageGallery(props: PlatformTimelineImageGallery
           <GalleryBody {...props} />
         </AppSnackBarHost>
       </AppModal>
-    </Portal>
+    </AppPortal>
   );
 }
 
