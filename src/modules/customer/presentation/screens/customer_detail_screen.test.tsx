@@ -9,6 +9,7 @@ import {
   type FakeRoute,
 } from '@core/testing/fake_platform';
 import { testSession } from '@app/testing/render_screen';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { SALES_USER } from '../../application/customer_testing';
 import { CustomerDetailPage, renderPage } from '../../testing/customer_pages';
 
@@ -71,7 +72,7 @@ async function show(
     session: testSession({ ...SALES_USER, policies }),
     fetch: net.fetch,
   });
-  return { ...page, paths: net.paths };
+  return { ...page, paths: net.paths, requests: net.requests };
 }
 
 const SECTIONS = [
@@ -250,5 +251,43 @@ describe('CustomerDetailScreen actions', () => {
     fireEvent.press(await screen.findByText('Continuar'));
     await waitFor(() => expect(rendered.closed).toEqual([true]));
     expect(rendered.paths().filter((c) => c.startsWith('DELETE'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['writes it and says so', envelope({}), 'Estado actualizado correctamente.'],
+    [
+      'shows why it was refused',
+      failureReply('C0409:estado bloqueado'),
+      'estado bloqueado (C0409)',
+    ],
+  ])('with a state chosen from the menu %s', async (_label, reply, message) => {
+    const rendered = await show(customer(), {
+      routes: [['PATCH /customer/customer/CUS-1', reply]],
+    });
+    fireEvent.press(await screen.findByLabelText('Cambiar estado'));
+    const entries = await screen.findAllByRole('menuitem');
+    const label = (entry: (typeof entries)[number]) => entry.props.accessibilityLabel as string;
+    expect(entries.map(label)).toEqual([
+      'Nuevo',
+      'Activo',
+      'Estratégico',
+      'En riesgo',
+      'Inactivo',
+      'Terminado',
+    ]);
+    const checked = entries.filter((entry) =>
+      within(entry)
+        .UNSAFE_queryAllByType(AppIcon)
+        .some((icon) => icon.props.name === 'check_rounded'),
+    );
+    expect(checked.map(label)).toEqual(['Activo']);
+
+    fireEvent.press(screen.getByTestId('customer-state-menu-090-customerStrategic'));
+    expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
+    const writes = rendered.requests.filter((request) => request.method === 'PATCH');
+    expect(writes.map((request) => request.body)).toEqual([{ state: '090-customerStrategic' }]);
+    // The menu opens again at once, after the last one's closing.
+    fireEvent.press(screen.getByLabelText('Cambiar estado'));
+    expect(await screen.findByRole('menuitem', { name: 'Terminado' })).toBeOnTheScreen();
   });
 });

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
@@ -20,6 +20,7 @@ import {
   type AppSnackBarMessenger,
 } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import {
   HEADER_ICON_BUTTON,
   ModuleContentHeader,
@@ -85,44 +86,20 @@ async function openCustomerChat(
   navigator?.push(CHAT_ROUTE, intent);
 }
 
+/** The six states, the current one checked; choosing the current one writes it again. */
 function StateMenu({ current, onChoose }: { current: string; onChoose: (code: string) => void }) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon={({ size, color }) => (
-            <AppIcon name="swap_horiz_rounded" size={size} color={color} />
-          )}
-          accessibilityLabel="Cambiar estado"
-          onPress={() => setOpen(true)}
-          style={HEADER_ICON_BUTTON}
-        />
-      }
-    >
-      {CUSTOMER_STATE_CODES.map((code) => (
-        <Menu.Item
-          key={code}
-          title={customerStateMenuLabel(code)}
-          testID={`customer-state-menu-${code}`}
-          style={styles.menuItem}
-          leadingIcon={
-            code === current
-              ? ({ size }) => (
-                  <AppIcon name="check_rounded" size={size} color={theme.colors.primary} />
-                )
-              : undefined
-          }
-          onPress={() => {
-            setOpen(false);
-            onChoose(code);
-          }}
-        />
-      ))}
-    </Menu>
+    <AppMenu
+      label="Cambiar estado"
+      icon="swap_horiz_rounded"
+      entries={CUSTOMER_STATE_CODES.map((code) => ({
+        key: code,
+        label: customerStateMenuLabel(code),
+        icon: code === current ? 'check_rounded' : undefined,
+        testID: `customer-state-menu-${code}`,
+        onPress: () => onChoose(code),
+      }))}
+    />
   );
 }
 
@@ -377,5 +354,4 @@ function CustomerSections({
 const styles = StyleSheet.create({
   content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },
   sections: { gap: 16 },
-  menuItem: { height: 48 },
 });

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, Menu } from 'react-native-paper';
+import { ActivityIndicator, Chip, IconButton } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
@@ -19,6 +19,7 @@ import {
 } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import {
   HEADER_ICON_BUTTON,
@@ -136,8 +137,6 @@ export function ProspectDetailScreen({
   const canViewDocuments = useListenable(controller, (c) => c.canViewDocuments);
   const [pulling, setPulling] = useState(false);
   const [selected, setSelected] = useState<ProspectSectionKey>('general');
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuOpenings, setMenuOpenings] = useState(0);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -227,40 +226,16 @@ export function ProspectDetailScreen({
   }
   if (prospect) {
     actions.push(
-      // Each opening mounts a menu of its own: Paper's menu, shown again while its closing fade
-      // still runs (right after a dialog an entry opened), would stay shut though open.
-      <Menu
-        key={`menu-${menuOpenings}`}
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            accessibilityLabel="Acciones del prospecto"
-            icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
-            disabled={menu.length === 0}
-            onPress={() => {
-              setMenuOpenings((n) => n + 1);
-              setMenuOpen(true);
-            }}
-            style={HEADER_ICON_BUTTON}
-          />
-        }
-      >
-        {(menuOpen ? menu : []).map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            title={entry.label}
-            accessibilityLabel={entry.label}
-            leadingIcon={({ size, color }) => (
-              <AppIcon name={entry.icon} size={size} color={color} />
-            )}
-            onPress={() => {
-              setMenuOpen(false);
-              handleAction(entry.value);
-            }}
-          />
-        ))}
-      </Menu>,
+      <AppMenu
+        key="menu"
+        label="Acciones del prospecto"
+        entries={menu.map((entry) => ({
+          key: entry.value,
+          label: entry.label,
+          icon: entry.icon,
+          onPress: () => handleAction(entry.value),
+        }))}
+      />,
     );
   }
 

@@ -5,11 +5,12 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Divider, IconButton, List, Menu, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, IconButton, List, Text, TextInput } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { AppMapLocationPicker } from '@shared/ui/widgets/map/app_map_location_picker';
@@ -411,22 +412,25 @@ export function FormDropDown({
   blankShowsNothing?: boolean;
 }) {
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
   const chosen =
     blankShowsNothing && value === ''
       ? undefined
       : options.find((option) => option.value === value);
   return (
-    <Menu
+    <AppMenu
       key={`${testPrefix}${value}`}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
+      label={label}
+      entries={options.map((option) => ({
+        key: option.value,
+        label: option.label,
+        onPress: () => onChange(option.value),
+      }))}
+      anchor={(open) => (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
           testID={`${testPrefix}${value}`}
-          onPress={() => setOpen(true)}
+          onPress={open}
           style={[styles.box, { borderColor: theme.colors.outline }]}
         >
           <View style={styles.boxTexts}>
@@ -435,19 +439,8 @@ export function FormDropDown({
           </View>
           <AppIcon name="arrow_drop_down" color={theme.colors.onSurfaceVariant} />
         </Pressable>
-      }
-    >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(option.value);
-          }}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }
 
