@@ -2,12 +2,12 @@
  * The company forms' drop-down: an outlined box with its label and the chosen option, and a
  * menu of the options under it. When not enabled it shows the choice and cannot be opened.
  */
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 
 export type CompanyDropdownOption = { readonly value: string; readonly label: string };
 
@@ -69,33 +69,27 @@ export function CompanyDropdownField({
   onChange: (value: string) => void;
   testID?: string;
 }) {
-  const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   return (
-    <Menu
-      visible={open && enabled}
-      onDismiss={() => setOpen(false)}
-      anchor={
+    <AppMenu
+      // A field disabled while its menu is open (a save started) takes the menu down with it.
+      key={enabled ? 'enabled' : 'disabled'}
+      label={label}
+      entries={options.map((option) => ({
+        key: option.value,
+        label: option.label,
+        onPress: () => onChange(option.value),
+      }))}
+      anchor={(open) => (
         <CompanyFieldBox
           label={label}
           value={chosen?.label ?? ''}
           icon={enabled ? 'arrow_drop_down' : null}
-          onPress={() => setOpen(true)}
+          onPress={open}
           testID={testID}
         />
-      }
-    >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(option.value);
-          }}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }
 
