@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { textForm, type JsonObject } from '@core/networking/json';
 import { envelope, failureReply } from '@core/testing/fake_platform';
@@ -142,6 +142,18 @@ describe('the quote page', () => {
       screen.getByText('Esta cotización es legado y está disponible únicamente como referencia.'),
     ).toBeTruthy();
     expect(screen.queryByLabelText('Acciones')).toBeNull();
+  });
+
+  it('keeps the menu button where no entry applies, a tap opening nothing', async () => {
+    await openDetail({ status: 'expired' }, {}, ['quote.quote.view']);
+    const button = screen.getByLabelText('Acciones');
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByLabelText('Close menu')).toBeNull();
   });
 
   it('shows why the quote did not load, alone with a retry', async () => {

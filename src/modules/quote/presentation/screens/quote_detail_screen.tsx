@@ -10,10 +10,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   Divider,
   IconButton,
-  Menu,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -32,7 +30,9 @@ import {
   type AppSnackBarMessenger,
 } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
+import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
+import { AppDialog, AppDialogActions, AppDialogContent } from '@shared/ui/widgets/frame/app_modal';
 import {
   HEADER_ICON_BUTTON,
   ModuleContentHeader,
@@ -63,6 +63,9 @@ export const QUOTE_COPY_FAILED = 'No fue posible copiar el enlace.';
 export type QuoteMenuAction = 'edit' | 'send' | 'delete' | 'reissue' | 'cancel' | 'version' | 'pdf';
 
 type MenuEntry = { value: QuoteMenuAction; label: string; icon: string };
+
+/** The entries of the menu's last opening and the quote they were built for. */
+type MenuSnapshot = { readonly detail: QuoteDetail; readonly entries: readonly MenuEntry[] };
 
 /** The menu for the quote under the session's rights, in order; empty when nothing applies. */
 export function quoteMenuEntries(summary: QuoteSummary, session: SessionContext): MenuEntry[] {
@@ -97,6 +100,13 @@ export function quoteMenuEntries(summary: QuoteSummary, session: SessionContext)
 export const quotePdfFileName = (displayCode: string): string =>
   `cotizacion-${displayCode.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf`;
 
+const DELETE_QUESTION: AppQuestion = {
+  title: 'Eliminar borrador',
+  message: 'Esta acción no se puede deshacer.',
+  cancel: 'No',
+  confirm: 'Sí',
+};
+
 export type QuoteDetailScreenProps = {
   quoteCode: string;
   /** Pushes the editor over the same controller; resolves when it closes. */
@@ -120,11 +130,9 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
   );
   const loadingDetail = useListenable(controller, (c) => c.loadingDetail);
   const failure = useListenable(controller, (c) => c.detailFailureOf(quoteCode));
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuOpenings, setMenuOpenings] = useState(0);
-  const [menu, setMenu] = useState<MenuEntry[]>([]);
+  const [menu, setMenu] = useState<MenuSnapshot | null>(null);
   const [pulling, setPulling] = useState(false);
-  const [confirming, setConfirming] = useState<((answer: boolean) => void) | null>(null);
+  const { dialog: confirmDialog, ask } = useAppConfirmDialog();
   const [asking, setAsking] = useState<((reason: string | null) => void) | null>(null);
   const [choice, setChoice] = useState<Choice<string> | null>(null);
 
@@ -158,17 +166,16 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
     close: () => close(true),
     reload,
     choose,
-    confirm: () => new Promise<boolean>((resolve) => setConfirming(() => resolve)),
+    confirm: () => ask(DELETE_QUESTION),
     askReason: () => new Promise<string | null>((resolve) => setAsking(() => resolve)),
   };
 
-  const showMenu = () => {
+  // The entries are built at the tap, from the quote shown then; with none the tap opens nothing.
+  const showMenu = (open: () => void) => {
     if (!detail) return;
     const entries = quoteMenuEntries(detail.summary, controller.session);
-    setMenu(entries);
-    if (entries.length === 0) return;
-    setMenuOpenings((n) => n + 1);
-    setMenuOpen(true);
+    setMenu({ detail, entries });
+    if (entries.length > 0) open();
   };
 
   const title = detail ? QuoteSummary.displayCode(detail.summary) : 'Cotización';
@@ -184,39 +191,26 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
   ];
   if (withMenu) {
     actions.push(
-      // Each opening mounts a menu of its own: Paper's menu, shown again while its closing fade
-      // still runs (right after a dialog an entry opened), skips the opening and then takes
-      // itself off the screen at the end of the fade, staying shut though open.
-      <Menu
-        key={`menu-${menuOpenings}`}
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
+      <AppMenu
+        key="menu"
+        label="Acciones"
+        entries={(menu?.entries ?? []).map((entry) => ({
+          key: entry.value,
+          label: entry.label,
+          icon: entry.icon,
+          onPress: () => {
+            if (menu) void runQuoteAction(entry.value, menu.detail, deps);
+          },
+        }))}
+        anchor={(open) => (
           <IconButton
             accessibilityLabel="Acciones"
             icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
-            onPress={showMenu}
+            onPress={() => showMenu(open)}
             style={HEADER_ICON_BUTTON}
           />
-        }
-      >
-        {/* Drawn only while open, so a picked entry is gone at once, whatever the animation. */}
-        {(menuOpen ? menu : []).map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            title={entry.label}
-            accessibilityLabel={entry.label}
-            leadingIcon={({ size, color }) => (
-              <AppIcon name={entry.icon} size={size} color={color} />
-            )}
-            onPress={() => {
-              setMenuOpen(false);
-              // The quote as shown when the menu was built.
-              void runQuoteAction(entry.value, detail, deps);
-            }}
-          />
-        ))}
-      </Menu>,
+        )}
+      />,
     );
   }
   const header = <ModuleContentHeader title={title} actions={actions} />;
@@ -281,39 +275,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
   return (
     <ModuleShellScaffold navVisible={false}>
       <View style={styles.page}>{body}</View>
-      {confirming ? (
-        <AppDialog
-          visible
-          title="Eliminar borrador"
-          onDismiss={() => {
-            setConfirming(null);
-            confirming(false);
-          }}
-        >
-          <Dialog.Content>
-            <Text>Esta acción no se puede deshacer.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => {
-                setConfirming(null);
-                confirming(false);
-              }}
-            >
-              No
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => {
-                setConfirming(null);
-                confirming(true);
-              }}
-            >
-              Sí
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-      ) : null}
+      {confirmDialog}
       {asking ? (
         <ReasonDialog
           onClose={(reason) => {
@@ -360,7 +322,7 @@ function ReasonDialog({ onClose }: { onClose: (reason: string | null) => void })
   const [text, setText] = useState('');
   return (
     <AppDialog visible title="Cancelar cotización" onDismiss={() => onClose(null)}>
-      <Dialog.Content>
+      <AppDialogContent>
         <TextInput
           mode="outlined"
           label="Motivo obligatorio"
@@ -373,8 +335,8 @@ function ReasonDialog({ onClose }: { onClose: (reason: string | null) => void })
           maxLength={500}
         />
         <Text variant="bodySmall" style={styles.counter}>{`${text.length}/500`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </AppDialogContent>
+      <AppDialogActions>
         <Button onPress={() => onClose(null)}>Cerrar</Button>
         <Button
           mode="contained"
@@ -385,7 +347,7 @@ function ReasonDialog({ onClose }: { onClose: (reason: string | null) => void })
         >
           Cancelar cotización
         </Button>
-      </Dialog.Actions>
+      </AppDialogActions>
     </AppDialog>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import {
   _minor,
@@ -13,7 +13,7 @@ import {
 } from '@modules/inventory/api/quote_product_lookup_api';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
+import { AppDialog, AppDialogActions, AppDialogContent } from '@shared/ui/widgets/frame/app_modal';
 import { QuoteLineCommand, quoteMoneyText } from '../../domain/quote_models';
 
 /** Digits, optionally a point and one to six decimals. */
@@ -172,7 +172,7 @@ export function QuoteLineDialog({
   const [discount, setDiscount] = useState(() => discountFieldText(line.discountMinor));
   return (
     <AppDialog visible onDismiss={() => onClose(null)} title={line.name}>
-      <Dialog.Content style={styles.dialog}>
+      <AppDialogContent style={styles.dialog}>
         <TextInput
           mode="outlined"
           label="Cantidad"
@@ -189,8 +189,8 @@ export function QuoteLineDialog({
           onChangeText={setDiscount}
           keyboardType="decimal-pad"
         />
-      </Dialog.Content>
-      <Dialog.Actions>
+      </AppDialogContent>
+      <AppDialogActions>
         <Button onPress={() => onClose(null)}>Cancelar</Button>
         <Button
           mode="contained"
@@ -201,7 +201,7 @@ export function QuoteLineDialog({
         >
           Aplicar
         </Button>
-      </Dialog.Actions>
+      </AppDialogActions>
     </AppDialog>
   );
 }
