@@ -5,11 +5,11 @@
  */
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
+import { AppDialog, AppDialogActions, AppPortal } from '@shared/ui/widgets/frame/app_modal';
 import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
@@ -187,7 +187,7 @@ export function InventoryDropDown({
         <AppIcon name="arrow_drop_down" color={theme.colors.onSurfaceVariant} />
       </Pressable>
       {open ? (
-        <Portal>
+        <AppPortal>
           <AppDialog visible title={label} onDismiss={() => setOpen(false)}>
             <ScrollView style={styles.choices}>
               {options.length === 0 ? (
@@ -216,11 +216,11 @@ export function InventoryDropDown({
                 </Pressable>
               ))}
             </ScrollView>
-            <Dialog.Actions>
+            <AppDialogActions>
               <Button onPress={() => setOpen(false)}>Cerrar</Button>
-            </Dialog.Actions>
+            </AppDialogActions>
           </AppDialog>
-        </Portal>
+        </AppPortal>
       ) : null}
     </>
   );

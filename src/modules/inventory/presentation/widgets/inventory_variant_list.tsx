@@ -4,16 +4,16 @@
  * variant's rich-text description with its SKU and price for a product without variants; and
  * the titled card of the variant editor.
  */
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppDialog } from '@shared/ui/widgets/frame/app_modal';
+import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
@@ -191,6 +191,13 @@ export const InventoryVariantSummaryTile = memo(function InventoryVariantSummary
   );
 });
 
+const DELETE_VARIANT_QUESTION: AppQuestion = {
+  title: 'Eliminar variante',
+  message: 'Esta acción no se puede deshacer.',
+  cancel: 'No',
+  confirm: 'Sí',
+};
+
 export function InventoryVariantCard({
   variant,
   token,
@@ -214,10 +221,9 @@ export function InventoryVariantCard({
     ['qr_code_outlined', variant.qrCode],
   ].filter(([, value]) => (value ?? '').trim() !== '') as [string, string][];
   // A deletion takes the variant's prices along and cannot be undone: it asks first.
-  const [confirming, setConfirming] = useState(false);
+  const { dialog, ask } = useAppConfirmDialog();
   const remove = async () => {
-    setConfirming(false);
-    if (onDelete === undefined) return;
+    if (onDelete === undefined || !(await ask(DELETE_VARIANT_QUESTION))) return;
     const deleted = await onDelete(variant);
     // The reload that follows a deletion drops this card, so the app-wide snack bar tells it.
     if (deleted) snackBar.show('Variante eliminada', 'success');
@@ -242,7 +248,7 @@ export function InventoryVariantCard({
                   <AppIcon name="delete_outline_rounded" size={size} color={color} />
                 )}
                 accessibilityLabel="Eliminar"
-                onPress={() => setConfirming(true)}
+                onPress={() => void remove()}
                 style={styles.delete}
               />
             ) : null}
@@ -277,21 +283,7 @@ export function InventoryVariantCard({
           </View>
         ) : null}
       </View>
-      {confirming ? (
-        <Portal>
-          <AppDialog visible title="Eliminar variante" onDismiss={() => setConfirming(false)}>
-            <Dialog.Content>
-              <Text>Esta acción no se puede deshacer.</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setConfirming(false)}>No</Button>
-              <Button mode="contained" onPress={() => void remove()}>
-                Sí
-              </Button>
-            </Dialog.Actions>
-          </AppDialog>
-        </Portal>
-      ) : null}
+      {dialog}
     </Pressable>
   );
 }
