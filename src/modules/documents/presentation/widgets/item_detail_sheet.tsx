@@ -11,7 +11,6 @@ import {
   Card,
   IconButton,
   List,
-  Menu,
   SegmentedButtons,
   Switch,
   Text,
@@ -21,6 +20,7 @@ import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 
 import type { DocumentsRepositoryController } from '../../application/documents_repository_controller';
@@ -368,15 +368,8 @@ export function PublicShareTile({
   actions: PublicLinkActions;
 }) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const active = isActive(share.status);
   const url = controller.publicShareUrl(share);
-  const choose = (value: 'share' | 'open' | 'status') => {
-    setMenuOpen(false);
-    if (value === 'share') actions.share(url, item.name);
-    else if (value === 'open') actions.open(url);
-    else void controller.updatePublicShareStatus(item, share, !active);
-  };
   return (
     <Card
       mode="outlined"
@@ -396,28 +389,20 @@ export function PublicShareTile({
             {active ? 'Activo' : 'Inactivo'}
           </Text>
         </View>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
-              accessibilityLabel={`Acciones del link ${share.sharedCode}`}
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          {menuOpen ? (
-            <>
-              <Menu.Item title="Compartir link" onPress={() => choose('share')} />
-              <Menu.Item title="Abrir web" onPress={() => choose('open')} />
-              <Menu.Item
-                title={active ? 'Desactivar' : 'Activar'}
-                onPress={() => choose('status')}
-              />
-            </>
-          ) : null}
-        </Menu>
+        {/* The card keeps the library's own icon-button size, not the header's. */}
+        <AppMenu
+          label={`Acciones del link ${share.sharedCode}`}
+          anchorStyle={null}
+          entries={[
+            { key: 'share', label: 'Compartir link', onPress: () => actions.share(url, item.name) },
+            { key: 'open', label: 'Abrir web', onPress: () => actions.open(url) },
+            {
+              key: 'status',
+              label: active ? 'Desactivar' : 'Activar',
+              onPress: () => void controller.updatePublicShareStatus(item, share, !active),
+            },
+          ]}
+        />
       </View>
     </Card>
   );
