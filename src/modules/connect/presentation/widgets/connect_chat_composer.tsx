@@ -19,7 +19,6 @@ import {
   Button,
   IconButton,
   List,
-  Portal,
   ProgressBar,
   Surface,
   Text,
@@ -40,7 +39,7 @@ import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppModal } from '@shared/ui/widgets/frame/app_modal';
+import { AppModal, AppPortal } from '@shared/ui/widgets/frame/app_modal';
 import { APP_MAP_NO_LOCATION, type AppMapLocation } from '@shared/ui/widgets/map/app_map_location';
 import { AppMapLocationPicker } from '@shared/ui/widgets/map/app_map_location_picker';
 
@@ -564,7 +563,7 @@ function LocationDialog({ onClose }: { onClose: (point: AppMapLocation | null) =
   const [point, setPoint] = useState<AppMapLocation>(APP_MAP_NO_LOCATION);
   const usable = point.hasLocation && point.latitude !== 0 && point.longitude !== 0;
   return (
-    <Portal>
+    <AppPortal>
       <AppModal
         visible
         onDismiss={() => onClose(null)}
@@ -599,7 +598,7 @@ function LocationDialog({ onClose }: { onClose: (point: AppMapLocation | null) =
           </Button>
         </View>
       </AppModal>
-    </Portal>
+    </AppPortal>
   );
 }
 

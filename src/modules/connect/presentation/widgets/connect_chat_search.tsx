@@ -10,7 +10,6 @@ import {
   ActivityIndicator,
   Avatar,
   Divider,
-  Portal,
   SegmentedButtons,
   Text,
   TextInput,
@@ -21,7 +20,7 @@ import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppModal } from '@shared/ui/widgets/frame/app_modal';
+import { AppModal, AppPortal } from '@shared/ui/widgets/frame/app_modal';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 
 import { ConnectChatNavigationIntent } from '../../api/connect_chat_navigation_intent';
@@ -296,7 +295,7 @@ export function useConnectChatSearch() {
     );
     element =
       window.width >= SEARCH_DIALOG_WIDTH ? (
-        <Portal>
+        <AppPortal>
           <AppModal
             visible
             onDismiss={() => close(null)}
@@ -311,7 +310,7 @@ export function useConnectChatSearch() {
           >
             {content}
           </AppModal>
-        </Portal>
+        </AppPortal>
       ) : (
         <AppBottomSheet
           onDismiss={() => close(null)}
