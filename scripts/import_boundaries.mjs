@@ -3,7 +3,10 @@
  * - `src/core` imports neither `src/shared`, `src/modules` nor `src/app`;
  * - `src/shared` imports neither `src/modules` nor `src/app`;
  * - a module imports of another module only its `api` folder, and never `src/app`;
- * - only the entry (`src/main.tsx`) and the app shell itself import `src/app`.
+ * - only the entry (`src/main.tsx`) and the app shell itself import `src/app`;
+ * - Paper's `Menu`, `Dialog` and `Portal` are drawn only by `src/shared/ui` (`AppMenu`, `AppDialog`,
+ *   `AppPortal`): Paper's own menu stays shut when reopened during its fade, and its dialog's shade
+ *   tells screen readers "Close modal" in English.
  * A relative import may not leave its own area (core, shared, one module folder): what lies
  * outside is reached through its alias (`@core/…`, `@shared/…`, `@modules/<id>/api`), which is
  * what the rules above read. `node scripts/alias_imports.mjs` rewrites climbing imports.
@@ -30,6 +33,13 @@ const ALIASES = {
     regex: '^@modules/(?!late_screens$)[^/]+(/(?!api(/|$)).*)?$',
     message: 'Import another module only through its api folder (@modules/<id>/api).',
   },
+};
+
+/** For `src/modules` and `src/app`: the overlays come from the shared pieces. */
+const PAPER_OVERLAYS = {
+  regex: '^react-native-paper$',
+  importNames: ['Menu', 'Dialog', 'Portal'],
+  message: "Use AppMenu, AppDialog or AppPortal from src/shared/ui, not Paper's own.",
 };
 
 function leaving(depth) {
@@ -66,7 +76,8 @@ export const importBoundaries = [
   ...blocks('src/shared', [ALIASES.modules, ALIASES.app]),
   ...blocks(
     'src/modules/*',
-    [ALIASES.otherModuleInternals, ALIASES.app],
-    [ALIASES.otherModuleInternals, ALIASES.appButTestBoot],
+    [ALIASES.otherModuleInternals, ALIASES.app, PAPER_OVERLAYS],
+    [ALIASES.otherModuleInternals, ALIASES.appButTestBoot, PAPER_OVERLAYS],
   ),
+  { files: [`src/app/**/*.${SOURCES}`], rules: restricted([PAPER_OVERLAYS]) },
 ];

@@ -13,8 +13,8 @@ const config: Linter.Config[] = [
 ];
 
 /** The boundary messages for one import line written in `file`. */
-function refusals(file: string, specifier: string): string[] {
-  const code = `import { thing } from '${specifier}';\nexport const used = thing;\n`;
+function refusals(file: string, specifier: string, names = 'thing'): string[] {
+  const code = `import { ${names} } from '${specifier}';\nexport const used = [${names}];\n`;
   return linter
     .verify(code, config, { filename: path.join(root, file) })
     .map((message) => `${message.ruleId ?? 'parse'}: ${message.message}`);
@@ -79,5 +79,27 @@ describe('the import boundaries', () => {
     ],
   ])('lets through %s', (_name, file, specifier) => {
     expect(refusals(file, specifier)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a module drawing Paper's menu",
+      'src/modules/quote/presentation/screens/probe.tsx',
+      'Menu, Text',
+      1,
+    ],
+    ["a module drawing Paper's dialog", 'src/modules/connect/presentation/probe.tsx', 'Dialog', 1],
+    ["the app shell drawing Paper's portal", 'src/app/probe.tsx', 'Portal', 1],
+    ["a module drawing Paper's text", 'src/modules/quote/presentation/probe.tsx', 'Text', 0],
+    [
+      'the shared pieces wrapping them',
+      'src/shared/ui/widgets/frame/probe.tsx',
+      'Menu, Dialog, Portal',
+      0,
+    ],
+  ])('on %s says %i time(s) to use the shared overlays', (_name, file, names, count) => {
+    const messages = refusals(file, 'react-native-paper', names);
+    expect(messages).toHaveLength(count);
+    for (const message of messages) expect(message).toMatch(/AppMenu, AppDialog or AppPortal/);
   });
 });
