@@ -30,6 +30,14 @@ export type RecordMosaicTileProps = {
   readonly onPress: () => void;
 };
 
+/** A record's company as a tile reads it: the business line's trimmed name, or null. */
+export function businessLineName(
+  company: { readonly businessline: { readonly name: string } | null } | null,
+): string | null {
+  const name = company?.businessline?.name.trim() ?? '';
+  return name === '' ? null : name;
+}
+
 export const RecordMosaicTile = memo(function RecordMosaicTile({
   name,
   unnamed,

@@ -7,7 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { imageUrl } from '@modules/company/api/company';
-import { RecordMosaicTile, RECORD_MOSAIC_TILE_HEIGHT } from '@shared/ui/lists/record_mosaic_tile';
+import {
+  businessLineName,
+  RecordMosaicTile,
+  RECORD_MOSAIC_TILE_HEIGHT,
+} from '@shared/ui/lists/record_mosaic_tile';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
@@ -125,33 +129,27 @@ export function CustomerTileLogo({
   );
 }
 
-/** The business line's trimmed name, or null without one. */
-function businessLineOf(item: CustomerItem): string | null {
-  const name = item.company?.businessline?.name.trim() ?? '';
-  return name === '' ? null : name;
-}
-
 /** A grid cell's tile: it fills the cell the grid gives it. */
-export const CustomerMosaicCard = memo(function CustomerMosaicCard({
-  item,
-  token,
-  onPress,
-}: {
+export const CustomerMosaicCard = memo(function CustomerMosaicCard(props: {
   item: CustomerItem;
   token: string;
   onPress: () => void;
 }) {
-  const name = CustomerItem.displayName(item);
+  const { company, customerCode } = props.item;
+  const name = CustomerItem.displayName(props.item);
+  const logo = (
+    <CustomerTileLogo displayName={name} logo={company?.logo ?? ''} token={props.token} />
+  );
   return (
     <RecordMosaicTile
       name={name}
+      logo={logo}
+      onPress={props.onPress}
       unnamed="Cliente"
-      line={businessLineOf(item)}
+      line={businessLineName(company)}
       missingLine="Sin giro"
       logoPlacement="top"
-      logo={<CustomerTileLogo displayName={name} logo={item.company?.logo ?? ''} token={token} />}
-      testID={`customer-tile-${item.customerCode}`}
-      onPress={onPress}
+      testID={`customer-tile-${customerCode}`}
     />
   );
 });

@@ -6,7 +6,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RecordMosaicTile, RECORD_MOSAIC_TILE_HEIGHT } from '@shared/ui/lists/record_mosaic_tile';
+import {
+  businessLineName,
+  RecordMosaicTile,
+  RECORD_MOSAIC_TILE_HEIGHT,
+} from '@shared/ui/lists/record_mosaic_tile';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
@@ -65,33 +69,27 @@ export function SupplierTileLogo({
   );
 }
 
-/** The business line's name, trimmed, or null when the supplier has none. */
-function businessLineOf(item: SupplierItem): string | null {
-  const name = item.company?.businessline?.name.trim() ?? '';
-  return name === '' ? null : name;
-}
-
 /** A grid cell's tile: it fills the cell the grid gives it. */
-export const SupplierMosaicCard = memo(function SupplierMosaicCard({
-  item,
-  token,
-  onPress,
-}: {
+export const SupplierMosaicCard = memo(function SupplierMosaicCard(props: {
   item: SupplierItem;
   token: string;
   onPress: () => void;
 }) {
-  const name = SupplierItem.displayName(item);
+  const { company, supplierCode } = props.item;
+  const name = SupplierItem.displayName(props.item);
+  const logo = (
+    <SupplierTileLogo displayName={name} logo={company?.logo ?? ''} token={props.token} />
+  );
   return (
     <RecordMosaicTile
       name={name}
+      logo={logo}
+      onPress={props.onPress}
       unnamed="Proveedor"
-      line={businessLineOf(item)}
+      line={businessLineName(company)}
       missingLine="Sin giro"
       lineColor="secondary"
-      logo={<SupplierTileLogo displayName={name} logo={item.company?.logo ?? ''} token={token} />}
-      testID={`supplier-tile-${item.supplierCode}`}
-      onPress={onPress}
+      testID={`supplier-tile-${supplierCode}`}
     />
   );
 });
