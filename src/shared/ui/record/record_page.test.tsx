@@ -14,6 +14,7 @@ const TEXTS = {
   loading: 'Cargando prospecto',
   failureTitle: 'No fue posible cargar el prospecto',
   missing: 'Prospecto no disponible',
+  missingMessage: 'No hay datos del prospecto.',
 };
 
 const refused = Failure.local('Sin servicio', 'S0500');
@@ -66,7 +67,12 @@ describe('the record page', () => {
       ['Abierto como', 'No fue posible cargar el prospecto', 'Sin servicio', 'Reintentar'],
       ['Prospecto no disponible'],
     ],
-    ['a load that found nothing', { record: null }, ['Prospecto no disponible'], ['Reintentar']],
+    [
+      'a load that found nothing',
+      { record: null },
+      ['Prospecto no disponible', 'No hay datos del prospecto.'],
+      ['Reintentar'],
+    ],
     [
       'the record',
       { record: { name: 'Ana' } },

@@ -32,6 +32,8 @@ export type RecordPageTexts = {
   readonly failureTitle: string;
   /** A load that found nothing ("Prospecto no disponible"). */
   readonly missing: string;
+  /** Under `missing`, when the module explains it ("No se encontro informacion del …"). */
+  readonly missingMessage?: string;
   readonly missingIcon?: string;
   /** The pull's and the web button's label ("Actualizar prospecto"). */
   readonly refresh?: string;
@@ -149,7 +151,12 @@ export function RecordPage<T>({
       );
     } else {
       state = (
-        <AppStateCard kind="empty" icon={texts.missingIcon ?? 'block'} title={texts.missing} />
+        <AppStateCard
+          kind="empty"
+          icon={texts.missingIcon ?? 'block'}
+          title={texts.missing}
+          message={texts.missingMessage}
+        />
       );
     }
     body = (
