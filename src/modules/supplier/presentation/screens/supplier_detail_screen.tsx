@@ -4,20 +4,14 @@
  * again. The page makes its own controller from what the list handed over and disposes it
  * when it closes.
  */
-import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
-import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
-import { AppStateCard } from '@shared/ui/states/app_state_card';
-import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import { SupplierRoutes } from '../../api/supplier_routes';
@@ -96,8 +90,6 @@ export function SupplierDetailScreen({
   controller: SupplierDetailController;
   firstTitle: string;
 }) {
-  const theme = useAppTheme();
-  const navigator = useOptionalAppNavigator();
   const supplier = useListenable(controller, (c) => c.supplier);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const failure = useListenable(controller, (c) => c.failure);
@@ -105,99 +97,59 @@ export function SupplierDetailScreen({
   const relatedContacts = useListenable(controller, (c) => c.relatedContacts);
   const responsibleContactFailure = useListenable(controller, (c) => c.responsibleContactFailure);
   const relatedContactsFailure = useListenable(controller, (c) => c.relatedContactsFailure);
-
-  const loadedName = supplier ? SupplierItem.displayName(supplier) : '';
-  const title = loadedName !== '' ? loadedName : firstTitle;
   const token = controller.session.authorization;
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [pulling, setPulling] = useState(false);
-  const pull = () => {
-    setPulling(true);
-    void controller.refresh().finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  };
-
-  let body: React.ReactNode;
-  if (isLoading && !supplier) body = <AppStateCard kind="loading" label="Cargando proveedores" />;
-  else if (failure !== null && !supplier) {
-    body = (
-      <AppStateCard
-        kind="failure"
-        title="No fue posible cargar proveedores"
-        failure={failure}
-        onRetry={() => void controller.refresh()}
-      />
-    );
-  } else if (supplier) {
-    body = (
-      <View style={styles.sections}>
-        <SupplierHeaderCard supplier={supplier} token={token} />
-        <SupplierSectionCard title="Condiciones comerciales" icon="handshake_outlined">
-          <SupplierTermsSummary supplier={supplier} />
-        </SupplierSectionCard>
-        <SupplierSectionCard title="Contacto de empresa" icon="contact_mail_outlined">
-          <SupplierCompanyContactSummary company={supplier.company} />
-        </SupplierSectionCard>
-        <SupplierSectionCard title="Informacion fiscal" icon="receipt_long_outlined">
-          <SupplierFiscalSummary billing={supplier.billing} />
-        </SupplierSectionCard>
-        <SupplierSectionCard title="Datos bancarios" icon="account_balance_outlined">
-          <SupplierBankDetailsSummary details={supplier.bankDetails} />
-        </SupplierSectionCard>
-        <SupplierSectionCard title="Contactos relacionados" icon="groups_outlined">
-          <SupplierRelatedContactsSummary
-            controller={controller}
-            responsibleContact={responsibleContact}
-            relatedContacts={relatedContacts}
-            responsibleContactFailure={responsibleContactFailure}
-            relatedContactsFailure={relatedContactsFailure}
-            token={token}
-          />
-        </SupplierSectionCard>
-      </View>
-    );
-  } else
-    body = <AppStateCard kind="empty" icon="domain_disabled" title="Proveedor no disponible" />;
-
   return (
-    <ModuleShellScaffold route={SupplierRoutes.list} navVisible={false}>
-      <ScrollView
-        testID="supplier-detail"
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={pull} colors={[theme.colors.primary]} />
-        }
-      >
-        <ModuleContentHeader
-          title={title}
-          leading={
-            <IconButton
-              icon={({ size, color }) => (
-                <AppIcon name="arrow_back_rounded" size={size} color={color} />
-              )}
-              accessibilityLabel="Proveedores"
-              onPress={() => navigator?.back()}
+    <RecordPage<SupplierItem>
+      route={SupplierRoutes.list}
+      record={supplier}
+      title={supplier ? SupplierItem.displayName(supplier) : ''}
+      initialTitle={firstTitle}
+      loading={isLoading}
+      failure={failure}
+      texts={TEXTS}
+      onRefresh={() => controller.refresh()}
+      testID="supplier-detail"
+    >
+      {(shown) => (
+        <View style={styles.sections}>
+          <SupplierHeaderCard supplier={shown} token={token} />
+          <SupplierSectionCard title="Condiciones comerciales" icon="handshake_outlined">
+            <SupplierTermsSummary supplier={shown} />
+          </SupplierSectionCard>
+          <SupplierSectionCard title="Contacto de empresa" icon="contact_mail_outlined">
+            <SupplierCompanyContactSummary company={shown.company} />
+          </SupplierSectionCard>
+          <SupplierSectionCard title="Informacion fiscal" icon="receipt_long_outlined">
+            <SupplierFiscalSummary billing={shown.billing} />
+          </SupplierSectionCard>
+          <SupplierSectionCard title="Datos bancarios" icon="account_balance_outlined">
+            <SupplierBankDetailsSummary details={shown.bankDetails} />
+          </SupplierSectionCard>
+          <SupplierSectionCard title="Contactos relacionados" icon="groups_outlined">
+            <SupplierRelatedContactsSummary
+              controller={controller}
+              responsibleContact={responsibleContact}
+              relatedContacts={relatedContacts}
+              responsibleContactFailure={responsibleContactFailure}
+              relatedContactsFailure={relatedContactsFailure}
+              token={token}
             />
-          }
-        />
-        {body}
-      </ScrollView>
-    </ModuleShellScaffold>
+          </SupplierSectionCard>
+        </View>
+      )}
+    </RecordPage>
   );
 }
 
+const TEXTS: RecordPageTexts = {
+  back: 'Proveedores',
+  loading: 'Cargando proveedores',
+  failureTitle: 'No fue posible cargar proveedores',
+  missing: 'Proveedor no disponible',
+  missingIcon: 'domain_disabled',
+};
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
   sections: { gap: 16 },
 });

@@ -149,6 +149,20 @@ describe('the supplier screen', () => {
     expect(app.routeNames().filter((name) => name === SupplierRoutes.detail)).toHaveLength(0);
   });
 
+  it("opens a tile's supplier, and its back returns to the same list without reloading it", async () => {
+    const app = await openSuppliers([named(1), named(2)]);
+    fireEvent.press(await screen.findByTestId('supplier-tile-SUP-0002'));
+    await waitFor(() => expect(app.routeNames()).toContain(SupplierRoutes.detail));
+    const detail = await screen.findByTestId('supplier-detail');
+    expect(await within(detail).findByText('Condiciones comerciales')).toBeOnTheScreen();
+    const listed = app.lists().length;
+    fireEvent.press(within(detail).getByLabelText('Proveedores'));
+    await app.settle();
+    expect(app.routeNames()).not.toContain(SupplierRoutes.detail);
+    expect(screen.getByText('Proveedor 2')).toBeOnTheScreen();
+    expect(app.lists()).toHaveLength(listed);
+  });
+
   it('opens nothing for an intent of another type', async () => {
     const intent = new GlobalSearchNavigationIntent('inventory', 'product', 'SUP-0001', 'x');
     const app = await openSuppliers([named(1)], { intent });
