@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Failure } from '@core/networking/failure';
 import { AppTheme } from '../theme/app_theme';
-import { RecordPage } from './record_page';
+import { RecordPage, type RecordPageTexts } from './record_page';
 
 type Lead = { readonly name: string };
 
@@ -22,6 +22,7 @@ const refused = Failure.local('Sin servicio', 'S0500');
 function open(
   state: { record: Lead | null; loading?: boolean; failure?: Failure | null },
   onRefresh: () => Promise<unknown> = () => Promise.resolve(),
+  texts: RecordPageTexts = TEXTS,
 ) {
   render(
     <SafeAreaProvider
@@ -38,7 +39,7 @@ function open(
           initialTitle="Abierto como"
           loading={state.loading ?? false}
           failure={state.failure ?? null}
-          texts={TEXTS}
+          texts={texts}
           onRefresh={onRefresh}
           menu={{
             label: 'Acciones del prospecto',
@@ -104,5 +105,15 @@ describe('the record page', () => {
     screen.unmount();
     open({ record: { name: 'Ana' } });
     expect(screen.getByLabelText('Acciones del prospecto')).toBeOnTheScreen();
+  });
+
+  it('draws no back of its own without a back label', () => {
+    open({ record: { name: 'Ana' } });
+    expect(screen.getByLabelText('Prospectos')).toBeOnTheScreen();
+    screen.unmount();
+    const { back: _back, ...withoutBack } = TEXTS;
+    open({ record: { name: 'Ana' } }, undefined, withoutBack);
+    expect(screen.queryByLabelText('Prospectos')).toBeNull();
+    expect(screen.getByText('Ficha de Ana')).toBeOnTheScreen();
   });
 });

@@ -24,8 +24,11 @@ export const RECORD_PAGE_PADDING = 16;
 
 /** The page's words, in the module's own terms. */
 export type RecordPageTexts = {
-  /** The back button's label: the list it returns to ("Prospectos"). */
-  readonly back: string;
+  /**
+   * The back button's label: the list it returns to ("Prospectos"). Without it the page draws
+   * no back of its own, and a page reached by its route name gets the header's implied one.
+   */
+  readonly back?: string;
   /** "Cargando prospecto". */
   readonly loading?: string;
   /** Over a failed load with nothing shown ("No fue posible cargar el prospecto"). */
@@ -58,6 +61,8 @@ export type RecordPageProps<T> = {
   /** Header buttons before the menu. */
   readonly actions?: readonly ReactElement[];
   readonly menu?: { readonly label: string; readonly entries: readonly AppMenuEntry[] };
+  /** The title and the actions on one row (a page that is the user's own, not a list's). */
+  readonly singleRow?: boolean;
   /** Under the header while the record is shown (tabs, chips). */
   readonly above?: ReactNode;
   /**
@@ -82,6 +87,7 @@ export function RecordPage<T>({
   onRefresh,
   actions = [],
   menu,
+  singleRow = false,
   above,
   scroll = 'page',
   testID,
@@ -122,18 +128,20 @@ export function RecordPage<T>({
   if (menu && record !== null) {
     headerActions.push(<AppMenu key="menu" label={menu.label} entries={menu.entries} />);
   }
-  const back = (
-    <IconButton
-      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
-      accessibilityLabel={texts.back}
-      onPress={() => close(result)}
-      style={HEADER_ICON_BUTTON}
-    />
-  );
+  const back =
+    texts.back === undefined ? undefined : (
+      <IconButton
+        icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
+        accessibilityLabel={texts.back}
+        onPress={() => close(result)}
+        style={HEADER_ICON_BUTTON}
+      />
+    );
   const header = (
     <ModuleContentHeader
       title={title.trim() !== '' ? title : initialTitle}
       leading={back}
+      singleRow={singleRow}
       actions={headerActions}
     />
   );
