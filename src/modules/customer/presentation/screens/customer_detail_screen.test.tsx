@@ -8,10 +8,12 @@ import {
   type FakeReply,
   type FakeRoute,
 } from '@core/testing/fake_platform';
-import { testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@app/testing/render_screen';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { CustomerRoutes } from '../../api/customer_routes';
 import { SALES_USER } from '../../application/customer_testing';
-import { CustomerDetailPage, renderPage } from '../../testing/customer_pages';
+import { callsOf, CustomerDetailPage, renderPage } from '../../testing/customer_pages';
+import { CustomerScreen } from './customer_screen';
 
 const RIGHTS = [
   'sales.customer.view.subscription',
@@ -289,5 +291,60 @@ describe('CustomerDetailScreen actions', () => {
     // The menu opens again at once, after the last one's closing.
     fireEvent.press(screen.getByLabelText('Cambiar estado'));
     expect(await screen.findByRole('menuitem', { name: 'Terminado' })).toBeOnTheScreen();
+  });
+});
+
+describe('CustomerDetailScreen left by the system back', () => {
+  async function chooseStrategic() {
+    fireEvent.press(await screen.findByLabelText('Cambiar estado'));
+    fireEvent.press(await screen.findByTestId('customer-state-menu-090-customerStrategic'));
+    expect(await screen.findByText('Estado actualizado correctamente.')).toBeOnTheScreen();
+  }
+
+  it.each([
+    ['after a state was written', true],
+    ['with nothing changed', false],
+  ])('hands back whether it changed %s', async (_label, change) => {
+    const rendered = await show(customer(), {
+      routes: [['PATCH /customer/customer/CUS-1', envelope({})]],
+    });
+    await screen.findByTestId('customer-header-card');
+    if (change) await chooseStrategic();
+    await act(async () => {
+      rendered.navigator.back();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(rendered.closed).toEqual([change]));
+  });
+
+  it('reloads the list under it once left after a change', async () => {
+    const net = routedFetch(
+      [
+        [
+          'GET /customer/customer',
+          () => envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [customer()] }),
+        ],
+        ['/customer/settings/customer-settings', envelope({ data: ALL_ON })],
+        ['GET /customer/customer/CUS-1', envelope(customer())],
+        ['PATCH /customer/customer/CUS-1', envelope({})],
+      ],
+      { fallback: envelope({ items: [] }) },
+    );
+    const lists = () =>
+      callsOf(net.requests).filter((c) => c.startsWith('GET /customer/customer?'));
+    const rendered = await renderScreen(<CustomerScreen routeArguments={undefined} />, {
+      session: testSession({ ...SALES_USER, policies: RIGHTS }),
+      route: CustomerRoutes.list,
+      fetch: net.fetch,
+    });
+    fireEvent.press(await screen.findByText('Mueblerías Dorado'));
+    await screen.findByTestId('customer-header-card');
+    await chooseStrategic();
+    expect(lists()).toHaveLength(1);
+    act(() => {
+      rendered.navigator.back();
+    });
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    expect(screen.queryByTestId('customer-header-card')).toBeNull();
   });
 });

@@ -3,16 +3,17 @@
  * header the customer's chat room, the state menu, the form and the deletion. The page that
  * pushed it owns the controller; this screen only observes it and calls its operations.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
-import { CompanySectionCard } from '@modules/company/api/company';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
+import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
+import { RecordSection } from '@shared/ui/record/record_section';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import {
@@ -21,11 +22,7 @@ import {
 } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
-import {
-  HEADER_ICON_BUTTON,
-  ModuleContentHeader,
-} from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { CustomerRoutes } from '../../api/customer_routes';
 import type { CustomerDetailController } from '../../application/customer_detail_controller';
 import { CustomerItem, type CustomerDetail } from '../../domain/customer_models';
@@ -47,6 +44,15 @@ import { CustomerFormScreen } from './customer_form_screen';
 
 const CHAT_ROUTE = '/connect';
 export const CHAT_PREPARE_FAILED = 'No fue posible preparar el chat del cliente.';
+
+const TEXTS: RecordPageTexts = {
+  back: 'Clientes',
+  loading: 'Cargando',
+  failureTitle: 'No fue posible cargar clientes',
+  missing: 'Cliente no disponible',
+  missingIcon: 'person_off_outlined',
+  refresh: 'Actualizar cliente',
+};
 
 export const DELETE_QUESTION: AppQuestion = {
   title: 'Eliminar cliente',
@@ -125,7 +131,8 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
   const canDelete = useListenable(controller, (c) => c.canDeleteCustomers);
   const isSaving = useListenable(controller, (c) => c.isSaving);
   const token = controller.session.authorization;
-  const [pulling, setPulling] = useState(false);
+  // A written state or a saved form: what the page hands back, however it is left.
+  const [changed, setChanged] = useState(false);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -136,13 +143,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
   }, []);
   const shown = useCallback(() => mounted.current, []);
 
-  const refresh = useCallback(() => {
-    setPulling(true);
-    const done = () => {
-      if (mounted.current) setPulling(false);
-    };
-    controller.refresh().then(done, done);
-  }, [controller]);
+  const refresh = useCallback(() => controller.refresh(), [controller]);
   const retry = useCallback(() => void controller.refresh(), [controller]);
   const openChat = useCallback(
     () => void openCustomerChat(navigator, controller, snackBar, shown),
@@ -153,7 +154,14 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
     const failure = await controller.updateState(code);
     if (!mounted.current) return;
     if (failure !== null) snackBar.show(Failure.message(failure), 'error');
-    else snackBar.show('Estado actualizado correctamente.', 'success');
+    else {
+      setChanged(true);
+      snackBar.show('Estado actualizado correctamente.', 'success');
+    }
+  };
+  const edit = async () => {
+    const saved = await openCustomerForm(navigator, controller);
+    if (saved === true && mounted.current) setChanged(true);
   };
   const remove = async () => {
     if (!(await ask(DELETE_QUESTION)) || !mounted.current) return;
@@ -162,9 +170,6 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
     if (failure !== null) snackBar.show(Failure.message(failure), 'error');
     else close(true);
   };
-
-  const displayName = customer ? CustomerItem.displayName(customer) : '';
-  const title = displayName !== '' ? displayName : initialTitle;
 
   const actions: ReactElement[] = [];
   if (customer) {
@@ -202,7 +207,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
           icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
           accessibilityLabel="Editar cliente"
           disabled={isSaving}
-          onPress={() => void openCustomerForm(navigator, controller)}
+          onPress={() => void edit()}
           style={HEADER_ICON_BUTTON}
         />,
       );
@@ -220,57 +225,37 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
     }
   }
 
-  const back = (
-    <IconButton
-      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
-      accessibilityLabel="Clientes"
-      onPress={() => close(null)}
-      style={HEADER_ICON_BUTTON}
-    />
-  );
-
-  let body: ReactNode;
-  if (isLoading && customer === null) body = <AppStateCard kind="loading" label="Cargando" />;
-  else if (loadFailure !== null && customer === null) {
-    body = (
-      <AppStateCard
-        kind="failure"
-        title="No fue posible cargar clientes"
-        failure={loadFailure}
-        onRetry={retry}
-      />
-    );
-  } else if (customer !== null)
-    body = (
-      <CustomerSections
-        customer={customer}
-        controller={controller}
-        settings={settings}
-        relatedContacts={relatedContacts}
-        loadFailure={loadFailure}
-        relatedContactsFailure={relatedContactsFailure}
-        chatFailure={chatFailure}
-        onChat={openChat}
-        onRetry={retry}
-        token={token}
-      />
-    );
-  else
-    body = <AppStateCard kind="empty" icon="person_off_outlined" title="Cliente no disponible" />;
-
   return (
-    <ModuleShellScaffold route={CustomerRoutes.list} navVisible={false}>
-      <ScrollView
+    <>
+      <RecordPage<CustomerDetail>
+        route={CustomerRoutes.list}
+        record={customer}
+        title={customer ? CustomerItem.displayName(customer) : ''}
+        initialTitle={initialTitle}
+        loading={isLoading}
+        failure={loadFailure}
+        texts={TEXTS}
+        result={changed}
+        onRefresh={refresh}
+        actions={actions}
         testID="customer-detail-scroll"
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
       >
-        <ModuleContentHeader title={title} leading={back} actions={actions} />
-        {body}
-      </ScrollView>
+        {(shownCustomer) => (
+          <CustomerSections
+            customer={shownCustomer}
+            controller={controller}
+            settings={settings}
+            relatedContacts={relatedContacts}
+            relatedContactsFailure={relatedContactsFailure}
+            chatFailure={chatFailure}
+            onChat={openChat}
+            onRetry={retry}
+            token={token}
+          />
+        )}
+      </RecordPage>
       {dialog}
-    </ModuleShellScaffold>
+    </>
   );
 }
 
@@ -279,7 +264,6 @@ function CustomerSections({
   controller,
   settings,
   relatedContacts,
-  loadFailure,
   relatedContactsFailure,
   chatFailure,
   onChat,
@@ -290,7 +274,6 @@ function CustomerSections({
   controller: CustomerDetailController;
   settings: CustomerDetailController['settings'];
   relatedContacts: CustomerDetailController['relatedContacts'];
-  loadFailure: Failure | null;
   relatedContactsFailure: Failure | null;
   chatFailure: Failure | null;
   onChat: () => void;
@@ -300,16 +283,13 @@ function CustomerSections({
   const theme = useAppTheme();
   return (
     <View style={styles.sections}>
-      {loadFailure !== null ? (
-        <AppStateCard kind="warning" failure={loadFailure} onRetry={onRetry} />
-      ) : null}
       <CustomerHeaderCard customer={customer} token={token} />
       {customer.company === null ? <DataIncompleteCard /> : null}
       {chatFailure !== null ? (
         <AppStateCard kind="warning" failure={chatFailure} onRetry={onChat} />
       ) : null}
       {settings.contact ? (
-        <CompanySectionCard title="Contacto principal" icon="contact_page_outlined">
+        <RecordSection title="Contacto principal" icon="contact_page_outlined">
           {customer.company === null ? (
             <Text style={{ color: theme.colors.onSurfaceVariant }}>
               Sin información de contacto de empresa.
@@ -317,26 +297,26 @@ function CustomerSections({
           ) : (
             <CompanyContactSummary company={customer.company} />
           )}
-        </CompanySectionCard>
+        </RecordSection>
       ) : null}
-      <CompanySectionCard title="Datos comerciales" icon="point_of_sale_outlined">
+      <RecordSection title="Datos comerciales" icon="point_of_sale_outlined">
         <CommercialSummary customer={customer} />
-      </CompanySectionCard>
+      </RecordSection>
       {settings.billing ? (
-        <CompanySectionCard title="Facturación" icon="receipt_long_outlined">
+        <RecordSection title="Facturación" icon="receipt_long_outlined">
           <BillingSummary customer={customer} />
-        </CompanySectionCard>
+        </RecordSection>
       ) : null}
       {settings.bankDetails ? (
-        <CompanySectionCard title="Bancos y crédito" icon="account_balance_outlined">
+        <RecordSection title="Bancos y crédito" icon="account_balance_outlined">
           <BankSummary customer={customer} />
-        </CompanySectionCard>
+        </RecordSection>
       ) : null}
-      <CompanySectionCard title="Vigencia y control" icon="history_rounded">
+      <RecordSection title="Vigencia y control" icon="history_rounded">
         <ControlSummary customer={customer} />
-      </CompanySectionCard>
+      </RecordSection>
       {settings.contacts ? (
-        <CompanySectionCard title="Contactos relacionados" icon="groups_outlined">
+        <RecordSection title="Contactos relacionados" icon="groups_outlined">
           <RelatedContactsSummary
             customer={customer}
             contacts={relatedContacts}
@@ -344,7 +324,7 @@ function CustomerSections({
             onRetry={onRetry}
             token={token}
           />
-        </CompanySectionCard>
+        </RecordSection>
       ) : null}
       <CustomerRelatedActions controller={controller} customer={customer} />
     </View>
@@ -352,6 +332,5 @@ function CustomerSections({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },
   sections: { gap: 16 },
 });
