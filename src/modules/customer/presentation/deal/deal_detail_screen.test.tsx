@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { MemoryPreferences } from '@core/storage/app_preferences';
+import { failureReply } from '@core/testing/fake_platform';
 import { testSession, testSessionContext } from '@app/testing/render_screen';
 import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
 import { DealController } from '../../application/deal_controller';
@@ -72,6 +73,20 @@ describe('DealDetailScreen', () => {
     backend.state.deals = [backendDeal(1, { title: 'Mesa grande', budget: 900 })];
     await act(() => controller.refreshDeals());
     expect(await screen.findAllByText('Mesa grande')).not.toHaveLength(0);
+  });
+
+  it('keeps the deal under a warning when a pull fails, and its "Reintentar" loads again', async () => {
+    const { backend } = await showDetail(backendDeal(1, { title: 'Mesa' }));
+    backend.state.dealListReply = () => failureReply('N0011-C001-E0001:Deals en pausa', 503);
+    fireEvent(screen.getByTestId('deal-detail'), 'refresh');
+    expect(await screen.findByText('Deals en pausa (N0011-C001-E0001)')).toBeOnTheScreen();
+    expect(screen.getAllByText('Mesa').length).toBeGreaterThan(0);
+    expect(screen.getByText('Relacion comercial')).toBeOnTheScreen();
+    backend.state.dealListReply = null;
+    backend.state.deals = [backendDeal(1, { title: 'Mesa grande' })];
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findAllByText('Mesa grande')).not.toHaveLength(0);
+    expect(screen.queryByText(/Deals en pausa/)).toBeNull();
   });
 
   it('moves with any chip, the selected one too, and says why a move failed', async () => {

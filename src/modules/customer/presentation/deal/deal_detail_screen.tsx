@@ -3,9 +3,11 @@
  * never disposes: saves, moves and other devices' changes show at once. A deal of another
  * pipeline than the one shown can be read and deleted here but not edited or moved: the editor
  * and the step chips offer only the shown pipeline's steps, which that deal's pipeline lacks.
+ * The page always has its deal (the one it was opened with when the list no longer holds it), so
+ * a reload of the deals that fails shows as a warning over it, with its retry.
  */
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Chip, Divider, IconButton, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
@@ -15,10 +17,11 @@ import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
+import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
+import { RecordSection } from '@shared/ui/record/record_section';
 import { DEAL_ROUTE } from '../../api/customer_routes';
-import type { DealController } from '../../application/deal_controller';
+import { DealMessages, type DealController } from '../../application/deal_controller';
 import { DealItem, type DealPipeline } from '../../domain/deal_models';
 import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { useDealController } from './deal_controller_context';
@@ -48,6 +51,8 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
   const controller = useDealController();
   const theme = useAppTheme();
   const close = useAppPageClose<unknown>();
+  const loading = useListenable(controller.list, (list) => list.phase === 'first');
+  const failure = useListenable(controller.list, (list) => list.failure);
   const snackBar = useAppSnackBar();
   const { dialog, ask } = useAppConfirmDialog();
   const listed = useListenable(controller.list, (list) =>
@@ -59,7 +64,6 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
   const canUpdate = SessionContext.action(controller.session, UPDATE_RIGHT);
   const writable = writablePipelineFor(deal, selected);
   const [editing, setEditing] = useState(false);
-  const [pulling, setPulling] = useState(false);
   const shown = useShownFlag();
 
   const title = dealTitle(deal);
@@ -90,6 +94,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
         accessibilityLabel="Editar"
         icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
         onPress={() => setEditing(true)}
+        style={HEADER_ICON_BUTTON}
       />,
     );
   }
@@ -102,85 +107,67 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
           <AppIcon name="delete_outline_rounded" size={size} color={color} />
         )}
         onPress={() => void confirmDelete()}
+        style={HEADER_ICON_BUTTON}
       />,
     );
   }
 
-  const refresh = () => {
-    setPulling(true);
-    const done = () => {
-      if (shown.current) setPulling(false);
-    };
-    controller.refreshDeals().then(done, done);
-  };
-
   return (
-    <ModuleShellScaffold route={DEAL_ROUTE} navVisible={false}>
-      <ScrollView
+    <>
+      <RecordPage<DealItem>
+        route={DEAL_ROUTE}
+        record={deal}
+        title={title}
+        initialTitle={dealTitle(opened)}
+        loading={loading}
+        failure={failure}
+        texts={TEXTS}
+        onRefresh={() => controller.refreshDeals()}
+        actions={actions}
         testID="deal-detail"
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={refresh}
-            accessibilityLabel="Actualizar deal"
-            colors={[theme.colors.primary]}
-          />
-        }
       >
-        <ModuleContentHeader
-          title={title}
-          leading={
-            <IconButton
-              accessibilityLabel="Deals"
-              icon={({ size, color }) => (
-                <AppIcon name="arrow_back_rounded" size={size} color={color} />
-              )}
-              onPress={() => close(null)}
-            />
-          }
-          actions={actions}
-        />
-        <View style={[theme.components.card, styles.card]}>
-          <Text variant="headlineSmall" style={styles.headerTitle}>
-            {title}
-          </Text>
-          <View style={styles.pills}>
-            <DealPill icon="flag_outlined" text={controller.stepName(deal.stepCode)} />
-            <DealPill icon="attach_money_rounded" text={dealCurrencyValue(deal.budget)} />
-            <DealPill
-              icon="schedule_rounded"
-              text={dealDaysInStepValue(DealItem.currentStepElapsedDays(deal))}
-            />
-            <DealPill icon="priority_high_rounded" text={deal.priority} />
+        {(record) => (
+          <View style={styles.cards}>
+            <View style={[theme.components.card, styles.card]}>
+              <Text variant="headlineSmall" style={styles.headerTitle}>
+                {title}
+              </Text>
+              <View style={styles.pills}>
+                <DealPill icon="flag_outlined" text={controller.stepName(record.stepCode)} />
+                <DealPill icon="attach_money_rounded" text={dealCurrencyValue(record.budget)} />
+                <DealPill
+                  icon="schedule_rounded"
+                  text={dealDaysInStepValue(DealItem.currentStepElapsedDays(record))}
+                />
+                <DealPill icon="priority_high_rounded" text={record.priority} />
+              </View>
+            </View>
+            <DealSection title="Etapa" icon="low_priority_rounded">
+              <DealStepActions
+                deal={record}
+                controller={controller}
+                pipeline={writable}
+                canUpdate={canUpdate}
+                onFailed={showFailure}
+              />
+            </DealSection>
+            <DealSection title="Relacion comercial" icon="groups_outlined">
+              <DealInfoRow label="Cliente" value={record.customerCode} />
+              <DealInfoRow label="Contacto" value={record.contactCode} />
+              <DealInfoRow label="Responsable" value={record.userAssigning} />
+            </DealSection>
+            <DealSection title="Descripcion" icon="notes_rounded">
+              <Text>{dealPlainText(record.description) || 'Sin descripcion'}</Text>
+            </DealSection>
+            <DealSection title="Control" icon="history_rounded">
+              <DealInfoRow label="Codigo" value={record.code} />
+              <DealInfoRow label="Deal" value={record.dealCode} />
+              <DealInfoRow label="Registro" value={dealDateValue(record.creationDate)} />
+              <DealInfoRow label="Actualizacion" value={dealDateValue(record.updateDate)} />
+            </DealSection>
           </View>
-        </View>
-        <DealSectionCard title="Etapa" icon="low_priority_rounded">
-          <DealStepActions
-            deal={deal}
-            controller={controller}
-            pipeline={writable}
-            canUpdate={canUpdate}
-            onFailed={showFailure}
-          />
-        </DealSectionCard>
-        <DealSectionCard title="Relacion comercial" icon="groups_outlined">
-          <DealInfoRow label="Cliente" value={deal.customerCode} />
-          <DealInfoRow label="Contacto" value={deal.contactCode} />
-          <DealInfoRow label="Responsable" value={deal.userAssigning} />
-        </DealSectionCard>
-        <DealSectionCard title="Descripcion" icon="notes_rounded">
-          <Text>{dealPlainText(deal.description) || 'Sin descripcion'}</Text>
-        </DealSectionCard>
-        <DealSectionCard title="Control" icon="history_rounded">
-          <DealInfoRow label="Codigo" value={deal.code} />
-          <DealInfoRow label="Deal" value={deal.dealCode} />
-          <DealInfoRow label="Registro" value={dealDateValue(deal.creationDate)} />
-          <DealInfoRow label="Actualizacion" value={dealDateValue(deal.updateDate)} />
-        </DealSectionCard>
-      </ScrollView>
+        )}
+      </RecordPage>
       {editing && writable ? (
         <DealEditorSheet
           deal={deal}
@@ -195,31 +182,25 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
         />
       ) : null}
       {dialog}
-    </ModuleShellScaffold>
+    </>
   );
 }
 
-function DealSectionCard({
+/** The deal's sections keep a rule between the heading and the content. */
+function DealSection({
   title,
   icon,
   children,
 }: {
   title: string;
   icon: string;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
-  const theme = useAppTheme();
   return (
-    <View style={[theme.components.card, styles.card]}>
-      <View style={styles.sectionHeader}>
-        <AppIcon name={icon} size={22} color={theme.colors.primary} />
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
-          {title}
-        </Text>
-      </View>
+    <RecordSection title={title} icon={icon}>
       <Divider />
       <View style={styles.sectionBody}>{children}</View>
-    </View>
+    </RecordSection>
   );
 }
 
@@ -273,14 +254,18 @@ function DealStepActions({
   );
 }
 
+const TEXTS: RecordPageTexts = {
+  back: 'Deals',
+  failureTitle: DealMessages.dealsFailed,
+  missing: 'Deal no disponible',
+  refresh: 'Actualizar deal',
+};
+
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 16 },
-  content: { paddingTop: 8, paddingBottom: 32, gap: 16 },
+  cards: { gap: 16 },
   card: { padding: 16, gap: 10 },
   headerTitle: { fontWeight: '800' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  sectionTitle: { fontWeight: '800' },
   sectionBody: { gap: 8 },
   infoRow: { flexDirection: 'row', gap: 12 },
   infoLabel: { width: 110 },

@@ -296,6 +296,25 @@ describe('DealSectionView', () => {
     },
   );
 
+  it("opens a card's page, and the board under it shows a move made there once the system back leaves", async () => {
+    const view = await show();
+    fireEvent.press(await screen.findByTestId('deal-canvas-card-DEA-1'));
+    const detail = await screen.findByTestId('deal-detail');
+    expect(view.pages()).toHaveLength(1);
+    fireEvent.press(within(detail).getByRole('button', { name: 'Cierre' }));
+    await waitFor(() => expect(view.backend.state.writes).toHaveLength(1));
+    await waitFor(() =>
+      expect(within(detail).getByRole('button', { name: 'Cierre' })).toBeSelected(),
+    );
+    act(() => {
+      view.navigator.back();
+    });
+    await waitFor(() => expect(view.pages()).toHaveLength(0));
+    expect(
+      within(screen.getByTestId('deal-canvas-column-S3')).getByTestId('deal-canvas-card-DEA-1'),
+    ).toBeOnTheScreen();
+  });
+
   it('keeps the board under a warning when a reload fails, and its retry loads again', async () => {
     const backend = dealBackend();
     await show({ backend });
