@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Failure } from '@core/networking/failure';
 import { AppTheme } from '../theme/app_theme';
-import { RecordPage, type RecordPageTexts } from './record_page';
+import { RecordPage, type RecordPageProps, type RecordPageTexts } from './record_page';
 
 type Lead = { readonly name: string };
 
@@ -23,6 +23,7 @@ function open(
   state: { record: Lead | null; loading?: boolean; failure?: Failure | null },
   onRefresh: () => Promise<unknown> = () => Promise.resolve(),
   texts: RecordPageTexts = TEXTS,
+  options: Pick<RecordPageProps<Lead>, 'refreshButton' | 'retryMissing'> = {},
 ) {
   render(
     <SafeAreaProvider
@@ -46,6 +47,7 @@ function open(
             entries: [{ key: 'edit', label: 'Editar', onPress: () => undefined }],
           }}
           testID="lead-scroll"
+          {...options}
         >
           {(lead) => <Text>{`Ficha de ${lead.name}`}</Text>}
         </RecordPage>
@@ -115,5 +117,18 @@ describe('the record page', () => {
     open({ record: { name: 'Ana' } }, undefined, withoutBack);
     expect(screen.queryByLabelText('Prospectos')).toBeNull();
     expect(screen.getByText('Ficha de Ana')).toBeOnTheScreen();
+  });
+
+  it('asks again from the missing card and refreshes from the header where the page wants them', () => {
+    const refresh = jest.fn(() => Promise.resolve());
+    open({ record: null }, refresh, TEXTS, { retryMissing: true, refreshButton: 'always' });
+    expect(screen.getByText('Prospecto no disponible')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Reintentar'));
+    fireEvent.press(screen.getByLabelText('Actualizar'));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    screen.unmount();
+    // Off the web build the header leaves refreshing to the pull unless told.
+    open({ record: { name: 'Ana' } }, refresh);
+    expect(screen.queryByLabelText('Actualizar')).toBeNull();
   });
 });

@@ -10,11 +10,11 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { useAppPageClose, useAppPageResult } from '@core/routing/app_page';
-import { AppStateCard } from '../states/app_state_card';
+import { AppStateCard, RETRY_LABEL } from '../states/app_state_card';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { AppMenu, type AppMenuEntry } from '../widgets/frame/app_menu';
 import { HEADER_ICON_BUTTON, ModuleContentHeader } from '../widgets/frame/module_content_header';
@@ -63,6 +63,13 @@ export type RecordPageProps<T> = {
   readonly menu?: { readonly label: string; readonly entries: readonly AppMenuEntry[] };
   /** The title and the actions on one row (a page that is the user's own, not a list's). */
   readonly singleRow?: boolean;
+  /** The header's refresh button on every build, not only the web's, where a mouse cannot pull. */
+  readonly refreshButton?: 'web' | 'always';
+  /**
+   * The missing card offers "Reintentar" too: the record may be there when asked again (a shared
+   * controller that holds another record now).
+   */
+  readonly retryMissing?: boolean;
   /** Under the header while the record is shown (tabs, chips). */
   readonly above?: ReactNode;
   /**
@@ -88,6 +95,8 @@ export function RecordPage<T>({
   actions = [],
   menu,
   singleRow = false,
+  refreshButton = 'web',
+  retryMissing = false,
   above,
   scroll = 'page',
   testID,
@@ -113,7 +122,7 @@ export function RecordPage<T>({
   const retry = useCallback(() => void onRefresh(), [onRefresh]);
 
   const headerActions = [...actions];
-  if (Platform.OS === 'web') {
+  if (refreshButton === 'always' || Platform.OS === 'web') {
     headerActions.push(
       <IconButton
         key="refresh"
@@ -164,7 +173,19 @@ export function RecordPage<T>({
           icon={texts.missingIcon ?? 'block'}
           title={texts.missing}
           message={texts.missingMessage}
-        />
+        >
+          {retryMissing ? (
+            <Button
+              mode="contained-tonal"
+              icon={({ size, color }) => (
+                <AppIcon name="refresh_rounded" size={size} color={color} />
+              )}
+              onPress={retry}
+            >
+              {RETRY_LABEL}
+            </Button>
+          ) : null}
+        </AppStateCard>
       );
     }
     body = (
