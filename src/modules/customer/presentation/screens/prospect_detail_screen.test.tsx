@@ -191,6 +191,18 @@ describe('the lead page header', () => {
     );
   });
 
+  it('says a lead it could not ask for was not found, and offers "Reintentar"', async () => {
+    // Without a right to the leads the page asks the service nothing: a load that found nothing.
+    const rendered = await show(lead(), { policies: [] });
+    expect(await screen.findByText('Prospecto no disponible')).toBeOnTheScreen();
+    expect(screen.getByText('No se encontró el registro.')).toBeOnTheScreen();
+    expect(screen.getByText('Provisional')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByText('No se encontró el registro.')).toBeOnTheScreen();
+    expect(rendered.calls().filter((c) => c.startsWith('GET /customer/lead'))).toEqual([]);
+  });
+
   it('keeps the lead under a warning when a reload fails, its retry loading again', async () => {
     let reply = envelope(lead());
     const rendered = await show(lead(), {
@@ -662,5 +674,58 @@ describe('the lead page as the list opens it', () => {
     );
     expect(await screen.findByText('Editar prospecto')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('Dolores Ibarra')).toBeOnTheScreen();
+  });
+
+  it('reloads the list once the page is left by the system back after a saved edit', async () => {
+    const net = routedFetch(
+      [
+        [
+          'GET /customer/lead',
+          envelope({ pagination: { total: 1, page: 1, perPage: 20 }, items: [lead()] }),
+        ],
+        ['/customer/lead/CUS-1', envelope(lead())],
+        ['/customer/settings', envelope([{ parameter: 'customer-settings', data: ALL_ON }])],
+      ],
+      { fallback: envelope({ items: [] }) },
+    );
+    const lists = () => callsOf(net.requests).filter((c) => c.startsWith('GET /customer/lead?'));
+    const rendered = await renderScreen(<LeadScreen routeArguments={undefined} />, {
+      session: testSession({ ...SALES_USER, policies: EVERY_RIGHT }),
+      route: LEAD_ROUTE,
+      fetch: net.fetch,
+    });
+    fireEvent.press(await screen.findByTestId('prospect-card-CUS-1'));
+    await screen.findByTestId('prospect-summary');
+    await pick('Editar');
+    fireEvent.changeText(await screen.findByLabelText('Nombre comercial'), 'Dolores Ibarra Sur');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Guardar cambios'));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(rendered.routeNames()).toEqual([LEAD_ROUTE, LEAD_ROUTE]));
+    expect(net.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    const before = lists().length;
+    act(() => {
+      rendered.navigator.back();
+    });
+    await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    expect(rendered.routeNames()).toEqual([LEAD_ROUTE]);
+  });
+});
+
+describe('the lead page left by the system back', () => {
+  it.each([
+    ['after an edit was saved', (prospect: ProspectRecord) => Promise.resolve(prospect), true],
+    ['after an editor left unsaved', () => Promise.resolve(null), false],
+  ])('hands back whether it changed %s', async (_label, openProspectEditor, changed) => {
+    const rendered = await show(lead(), { openProspectEditor });
+    await screen.findByTestId('prospect-summary');
+    await pick('Editar');
+    await act(async () => {
+      rendered.navigator.back();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(rendered.closed).toEqual([changed]));
   });
 });

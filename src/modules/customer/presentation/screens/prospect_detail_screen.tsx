@@ -4,7 +4,7 @@
  * screen only observes it and calls its operations.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Chip, IconButton } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
@@ -13,19 +13,15 @@ import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import {
   useAppSnackBar,
   type AppSnackBarMessenger,
 } from '@shared/ui/widgets/feedback/app_snack_bar';
-import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
+import type { AppMenuEntry } from '@shared/ui/widgets/frame/app_menu';
 import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
-import {
-  HEADER_ICON_BUTTON,
-  ModuleContentHeader,
-} from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { CustomerRoutes } from '../../api/customer_routes';
 import {
   ProspectDetailMessages,
@@ -43,6 +39,20 @@ import { ProspectGeneralPane } from '../widgets/prospect_general_pane';
 const LEAD_ROUTE = '/lead';
 const CHAT_ROUTE = '/connect';
 export const CONVERT_FAILED = 'No fue posible convertir el prospecto.';
+
+const TEXTS: RecordPageTexts = {
+  back: 'Prospectos',
+  loading: 'Cargando prospecto',
+  failureTitle: 'Prospecto no disponible',
+  missing: 'Prospecto no disponible',
+  refresh: 'Actualizar prospecto',
+};
+
+/**
+ * A lead that could not be shown for no reason of the service's (no right to the module, no
+ * code) still says why and offers "Reintentar", as a failed load does.
+ */
+const NOT_FOUND = Failure.local('No se encontró el registro.');
 
 export const CONVERT_QUESTION: AppQuestion = {
   title: 'Convertir prospecto',
@@ -81,8 +91,6 @@ export function prospectSections(flags: {
       (section.available !== 'documents' || flags.canViewDocuments),
   );
 }
-
-type MenuEntry = { readonly value: 'edit' | 'convert' | 'delete'; label: string; icon: string };
 
 export type ProspectDetailScreenProps = {
   controller: ProspectDetailController;
@@ -135,8 +143,11 @@ export function ProspectDetailScreen({
   const canDelete = useListenable(controller, (c) => c.canDeleteProspects);
   const canViewTimeline = useListenable(controller, (c) => c.canViewTimeline);
   const canViewDocuments = useListenable(controller, (c) => c.canViewDocuments);
+  // The general pane scrolls itself, so its pull is its own.
   const [pulling, setPulling] = useState(false);
   const [selected, setSelected] = useState<ProspectSectionKey>('general');
+  // An edit the editor saved: what the page hands back, however it is left.
+  const [changed, setChanged] = useState(false);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -156,7 +167,8 @@ export function ProspectDetailScreen({
     if (current !== selected) setSelected(current);
   }, [current, selected]);
 
-  const refresh = useCallback(() => {
+  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const pullPane = useCallback(() => {
     setPulling(true);
     const done = () => {
       if (mounted.current) setPulling(false);
@@ -164,6 +176,11 @@ export function ProspectDetailScreen({
     controller.refresh().then(done, done);
   }, [controller]);
 
+  const edit = async (lead: ProspectRecord) => {
+    if (!openProspectEditor) return;
+    const saved = await openProspectEditor(lead);
+    if (saved !== null && saved !== undefined && mounted.current) setChanged(true);
+  };
   const convert = async () => {
     if (!(await ask(CONVERT_QUESTION)) || !shown()) return;
     const result = await controller.convertProspectResult();
@@ -189,20 +206,33 @@ export function ProspectDetailScreen({
     if (failure !== null) snackBar.show(Failure.message(failure), 'error');
     else close(true);
   };
-  const handleAction = (value: MenuEntry['value']) => {
-    if (value === 'edit') {
-      if (prospect && openProspectEditor) void openProspectEditor(prospect);
-    } else if (value === 'convert') void convert();
-    else void remove();
-  };
 
-  const menu: MenuEntry[] = [];
+  const entries: AppMenuEntry[] = [];
   if (prospect) {
-    if (canUpdate && openProspectEditor)
-      menu.push({ value: 'edit', label: 'Editar', icon: 'edit_outlined' });
-    if (canConvert)
-      menu.push({ value: 'convert', label: 'Convertir a cliente', icon: 'how_to_reg_outlined' });
-    if (canDelete) menu.push({ value: 'delete', label: 'Eliminar', icon: 'delete_outline' });
+    if (canUpdate && openProspectEditor) {
+      entries.push({
+        key: 'edit',
+        label: 'Editar',
+        icon: 'edit_outlined',
+        onPress: () => void edit(prospect),
+      });
+    }
+    if (canConvert) {
+      entries.push({
+        key: 'convert',
+        label: 'Convertir a cliente',
+        icon: 'how_to_reg_outlined',
+        onPress: () => void convert(),
+      });
+    }
+    if (canDelete) {
+      entries.push({
+        key: 'delete',
+        label: 'Eliminar',
+        icon: 'delete_outline',
+        onPress: () => void remove(),
+      });
+    }
   }
 
   const actions: ReactElement[] = [];
@@ -224,79 +254,51 @@ export function ProspectDetailScreen({
       />,
     );
   }
-  if (prospect) {
-    actions.push(
-      <AppMenu
-        key="menu"
-        label="Acciones del prospecto"
-        entries={menu.map((entry) => ({
-          key: entry.value,
-          label: entry.label,
-          icon: entry.icon,
-          onPress: () => handleAction(entry.value),
-        }))}
-      />,
-    );
-  }
 
-  const name = prospect ? ProspectRecord.displayName(prospect) : '';
-  const title = name !== '' ? name : provisionalTitle;
-  const back = (
-    <IconButton
-      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
-      accessibilityLabel="Prospectos"
-      onPress={() => close(null)}
-      style={HEADER_ICON_BUTTON}
-    />
+  const chips = (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      testID="prospect-sections"
+    >
+      {sections.map((section) => (
+        <Chip
+          key={section.key}
+          selected={section.key === current}
+          showSelectedCheck={false}
+          mode={section.key === current ? 'flat' : 'outlined'}
+          icon={({ size, color }) => <AppIcon name={section.icon} size={size} color={color} />}
+          accessibilityLabel={section.label}
+          accessibilityState={{ selected: section.key === current }}
+          onPress={() => setSelected(section.key)}
+        >
+          {section.label}
+        </Chip>
+      ))}
+    </ScrollView>
   );
-  const header = <ModuleContentHeader title={title} leading={back} actions={actions} />;
 
-  let body: ReactNode;
-  if (prospect === null) {
-    body = (
-      <ScrollView
-        testID="prospect-detail-scroll"
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
-      >
-        {header}
-        {isLoading ? (
-          <AppStateCard kind="loading" label="Cargando prospecto" />
-        ) : (
-          <AppStateCard
-            kind="failure"
-            title="Prospecto no disponible"
-            failure={loadFailure ?? Failure.local('No se encontró el registro.')}
-            onRetry={() => void controller.refresh()}
-          />
-        )}
-      </ScrollView>
-    );
-  } else {
-    const code = ProspectRecord.code(prospect);
-    let pane: ReactNode;
+  const pane = (lead: ProspectRecord): ReactNode => {
+    const code = ProspectRecord.code(lead);
     switch (current) {
       case 'general':
-        pane = (
+        return (
           <ProspectGeneralPane
-            prospect={prospect}
+            prospect={lead}
             settings={settings}
             relatedContacts={relatedContacts}
             relatedContactsFailure={relatedContactsFailure}
             refreshing={pulling}
-            onRefresh={refresh}
+            onRefresh={pullPane}
           />
         );
-        break;
       case 'deal':
-        pane = <ProspectDealPane controller={controller} prospect={prospect} />;
-        break;
+        return <ProspectDealPane controller={controller} prospect={lead} />;
       case 'quotes':
-        pane = <ProspectQuotesPane controller={controller} prospect={prospect} />;
-        break;
+        return <ProspectQuotesPane controller={controller} prospect={lead} />;
       case 'activity':
-        pane = (
+        return (
           <ProspectTimelinePane
             key={`timeline:${code}`}
             session={controller.session}
@@ -304,71 +306,44 @@ export function ProspectDetailScreen({
             writeAllowed={canUpdate}
           />
         );
-        break;
       case 'documents':
-        pane = (
+        return (
           <ProspectDocumentsPane
             key={`documents:${code}`}
             session={controller.session}
             prospectCode={code}
           />
         );
-        break;
     }
-    body = (
-      <View style={styles.fill}>
-        <View style={styles.top}>
-          {header}
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-            testID="prospect-sections"
-          >
-            {sections.map((section) => (
-              <Chip
-                key={section.key}
-                selected={section.key === current}
-                showSelectedCheck={false}
-                mode={section.key === current ? 'flat' : 'outlined'}
-                icon={({ size, color }) => (
-                  <AppIcon name={section.icon} size={size} color={color} />
-                )}
-                accessibilityLabel={section.label}
-                accessibilityState={{ selected: section.key === current }}
-                onPress={() => setSelected(section.key)}
-              >
-                {section.label}
-              </Chip>
-            ))}
-          </ScrollView>
-          {loadFailure !== null ? (
-            <View style={styles.warning}>
-              <AppStateCard
-                kind="warning"
-                failure={loadFailure}
-                onRetry={() => void controller.refresh()}
-              />
-            </View>
-          ) : null}
-        </View>
-        {pane}
-      </View>
-    );
-  }
+  };
+
+  const failure = prospect === null && !isLoading && loadFailure === null ? NOT_FOUND : loadFailure;
 
   return (
-    <ModuleShellScaffold route={LEAD_ROUTE} navVisible={false}>
-      {body}
+    <>
+      <RecordPage<ProspectRecord>
+        route={LEAD_ROUTE}
+        record={prospect}
+        title={prospect ? ProspectRecord.displayName(prospect) : ''}
+        initialTitle={provisionalTitle}
+        loading={isLoading}
+        failure={failure}
+        texts={TEXTS}
+        result={changed}
+        onRefresh={refresh}
+        actions={actions}
+        menu={{ label: 'Acciones del prospecto', entries }}
+        above={chips}
+        scroll="own"
+        testID="prospect-detail"
+      >
+        {pane}
+      </RecordPage>
       {dialog}
-    </ModuleShellScaffold>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  top: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
-  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },
-  warning: { paddingBottom: 12 },
   chips: { gap: 8, paddingBottom: 16 },
 });
