@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { renderScreen } from '@app/testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactDetailController } from '../../application/contact_detail_controller';
-import { envelope, failureReply } from '@core/testing/fake_platform';
-import { makeSession, routedPlatform } from '../../testing/contact_fixtures';
+import { envelope, failureReply, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
+import { contactApi, makeSession, routedPlatform } from '../../testing/contact_fixtures';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { fakeChatActions, type FakeChatActions } from '../../testing/fake_chat_actions';
 import { ContactDetailScreen, directoryDetailConfig } from './contact_detail_page';
@@ -35,7 +36,8 @@ async function openPage(
     chat,
     requests = true,
     title = 'Luis',
-  }: { chat?: FakeChatActions; requests?: boolean; title?: string } = {},
+    code = 'CON-LUIS01',
+  }: { chat?: FakeChatActions; requests?: boolean; title?: string; code?: string } = {},
 ) {
   const platform = routedPlatform({
     [SETTINGS]: envelope({ data: { contactRequests: requests } }),
@@ -49,7 +51,7 @@ async function openPage(
     { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
     { constraint: [{ identifier: 'connect.chat.active', value: 'true' }] },
   );
-  const controller = new ContactDetailController(platform.api, 'CON-LUIS01', session, {
+  const controller = new ContactDetailController(platform.api, code, session, {
     connectActions: chat,
   });
   const view = await renderContactView(
@@ -78,11 +80,25 @@ describe('a contact page', () => {
     const { platform } = await openPage({ [DETAIL]: () => reply });
     expect(screen.getByText('No fue posible cargar contactos')).toBeTruthy();
     expect(screen.getByText('No existe el contacto (N0002)')).toBeTruthy();
+    expect(screen.queryByText('Contacto no disponible')).toBeNull();
+    expect(screen.queryByText('Solicitar contacto')).toBeNull();
     reply = envelope(luis());
     fireEvent.press(screen.getByText('Reintentar'));
     await settle();
     expect(screen.getAllByRole('header', { name: 'Luis Mena' })).toHaveLength(2);
     expect(platform.sent().filter((line) => line.startsWith(DETAIL))).toHaveLength(2);
+  });
+
+  it('shows "Contacto no disponible" under the given title when there is no contact to load', async () => {
+    const { platform } = await openPage({}, { code: '  ', title: 'Desde búsqueda' });
+    expect(screen.getByText('Contacto no disponible')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Desde búsqueda' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Contactos')).toBeOnTheScreen();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(screen.queryByText('No fue posible cargar contactos')).toBeNull();
+    expect(platform.sent().filter((line) => line.startsWith('GET /directory/contact/'))).toEqual(
+      [],
+    );
   });
 
   it('sends a request and cancels it, saying so each time', async () => {
@@ -175,5 +191,75 @@ describe('a contact page', () => {
     const sheet = screen.getByTestId('contact-quick-message');
     expect(await within(sheet).findByText('Texto muy largo (N0050-C001-E0002)')).toBeTruthy();
     expect(screen.getByDisplayValue('Hola Luis')).toBeTruthy();
+  });
+});
+
+describe('an assigned company opened from the contact page', () => {
+  const COMPANY = 'GET /directory/company/CMP-1';
+  const tradeName = 'Grupo Dorado Norte';
+  const company: JsonObject = {
+    companyCode: 'CMP-1',
+    tradeName,
+    businessline: { businesslineCode: 'BL-9', name: 'Mobiliario' },
+    contact: { phones: [], emails: [], webSite: [], socialNetwork: [], address: {} },
+  };
+
+  /** The contact page on one platform with the company module's endpoints. */
+  async function openWithCompany() {
+    const answer = (request: FakeRequest): FakeReply => {
+      const line = `${request.method} ${request.path}`;
+      if (line === SETTINGS) return envelope({ data: { contactRequests: false } });
+      if (line === DETAIL) return envelope(luis());
+      if (line === 'GET /directory/company') return list([company]);
+      if (line === COMPANY || line === 'PATCH /directory/company/CMP-1') return envelope(company);
+      if (line === 'GET /directory/branch' || request.path.startsWith('/inventory'))
+        return list([]);
+      return envelope({});
+    };
+    const net = routedFetch([[() => true, answer]]);
+    const session = makeSession([
+      'directory.contact.view.subscription',
+      'directory.company.view.subscription',
+      'directory.company.update.subscription',
+    ]);
+    const controller = new ContactDetailController(contactApi(net.fetch), 'CON-LUIS01', session);
+    const view = await renderScreen(
+      <ContactDetailScreen controller={controller} config={directoryDetailConfig('Luis')} />,
+      { fetch: net.fetch },
+    );
+    await act(() => controller.initialize());
+    const companyLoads = () => net.paths().filter((line) => line === 'GET /directory/company');
+    fireEvent.press(await screen.findByText(tradeName));
+    await screen.findByLabelText('Editar');
+    return { ...view, net, companyLoads };
+  }
+
+  it('reads the companies again when the company was saved there and left by the system back', async () => {
+    const { navigator, net, companyLoads } = await openWithCompany();
+    expect(companyLoads()).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Editar'));
+    await screen.findByTestId('company-detail-form');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Guardar'));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(net.paths()).toContain('PATCH /directory/company/CMP-1'));
+    await act(async () => {
+      navigator.back();
+      await settle();
+    });
+    await waitFor(() => expect(companyLoads()).toHaveLength(2));
+    expect(screen.queryByLabelText('Editar')).toBeNull();
+    expect(screen.getByText(tradeName)).toBeOnTheScreen();
+  });
+
+  it('leaves the companies as they were when nothing changed there', async () => {
+    const { navigator, companyLoads } = await openWithCompany();
+    await act(async () => {
+      navigator.back();
+      await settle();
+    });
+    await waitFor(() => expect(screen.queryByLabelText('Editar') === null).toBe(true));
+    expect(companyLoads()).toHaveLength(1);
   });
 });

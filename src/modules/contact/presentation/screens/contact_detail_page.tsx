@@ -4,26 +4,23 @@
  * the profile screen for the user's own contact); the page only observes it.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { useOptionalApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
-import { AppPageScope, useAppPageClose } from '@core/routing/app_page';
+import { AppPageScope } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { companyScreens } from '@modules/company/api/company_screen_loader';
-import { AppStateCard } from '@shared/ui/states/app_state_card';
-import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import type { ContactChatActionsFactory } from '../../api/contact_chat_actions';
 import type { ContactController } from '../../application/contact_controller';
 import { ContactDetailController } from '../../application/contact_detail_controller';
-import { ContactName } from '../../domain/contact_models';
+import type { ContactAssignedCompany } from '../../domain/contact_catalog_models';
+import { ContactName, type ContactDetail } from '../../domain/contact_models';
 import { ContactDetailSummaryView } from '../widgets/contact_detail_summary_view';
 import { ContactEditView, type ContactEditViewHandle } from '../widgets/contact_edit_view';
 import { ContactQuickMessageSheet } from '../widgets/contact_quick_message_sheet';
@@ -117,6 +114,18 @@ function useMounted() {
   return mounted;
 }
 
+/** The page's words: the own profile has no list to go back to and loads "el perfil". */
+function pageTexts(config: ContactDetailScreenConfig, ownProfile: boolean): RecordPageTexts {
+  return {
+    back: config.showBackButton ? 'Contactos' : undefined,
+    failureTitle: ownProfile
+      ? 'No fue posible cargar el perfil'
+      : 'No fue posible cargar contactos',
+    missing: 'Contacto no disponible',
+    missingIcon: 'person_off_outlined',
+  };
+}
+
 export function ContactDetailScreen({
   controller,
   config,
@@ -124,10 +133,8 @@ export function ContactDetailScreen({
   controller: ContactDetailController;
   config: ContactDetailScreenConfig;
 }) {
-  const theme = useAppTheme();
   const navigator = useOptionalAppNavigator();
   const client = useOptionalApiClient();
-  const close = useAppPageClose<boolean | null>();
   const snackBar = useAppSnackBar();
   const mounted = useMounted();
   const [quickMessage, setQuickMessage] = useState(false);
@@ -191,16 +198,27 @@ export function ContactDetailScreen({
     navigator?.push(CONNECT_ROUTE, connectRoomArguments(room));
   }, [controller, mounted, navigator, snackBar]);
 
-  const fullName = detail ? ContactName.fullName(detail.name) : '';
-  const title = config.useContactNameAsTitle && fullName !== '' ? fullName : config.title;
-  const leading = config.showBackButton ? (
-    <IconButton
-      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
-      accessibilityLabel="Contactos"
-      onPress={() => close(null)}
-      style={styles.back}
-    />
-  ) : undefined;
+  const openAssignedCompany =
+    navigator && client
+      ? (company: ContactAssignedCompany) => {
+          const code = company.companyCode.trim();
+          if (code === '') return;
+          // The company page comes with the company module's code. It says whether the company
+          // or its branches changed there, however it was left; only then are they read again.
+          void companyScreens
+            .load()
+            .then(({ openCompanyPage }) =>
+              openCompanyPage(navigator, client, controller.session, code, company.tradeName),
+            )
+            .then((changed) => {
+              if (changed === true && mounted.current) return controller.loadAssignedCompanies();
+            })
+            .catch(() => undefined);
+        }
+      : undefined;
+
+  const title =
+    config.useContactNameAsTitle && detail ? ContactName.fullName(detail.name) : config.title;
 
   let action = null;
   if (detail && isEditing) {
@@ -233,137 +251,86 @@ export function ContactDetailScreen({
     );
   }
 
-  let body;
-  if (isLoading && !detail) body = <AppStateCard kind="loading" />;
-  else if (loadFailure !== null && !detail) {
-    body = (
-      <AppStateCard
-        kind="failure"
-        title={
-          controller.ownProfile
-            ? 'No fue posible cargar el perfil'
-            : 'No fue posible cargar contactos'
-        }
-        failure={loadFailure}
-        onRetry={() => void controller.refresh()}
-      />
-    );
-  } else if (!detail) {
-    body = <AppStateCard kind="empty" icon="person_off_outlined" title="Contacto no disponible" />;
-  } else if (isEditing) {
-    body = (
-      <ContactEditView
-        ref={editor}
-        controller={controller}
-        contact={detail}
-        successMessage={config.successMessage}
-        failureMessage={config.failureMessage}
-        profileMode={config.profileMode}
-      />
-    );
-  } else {
-    body = (
-      <ContactDetailSummaryView
-        detail={detail}
-        authorization={controller.session.authorization}
-        viewSettings={viewSettings}
-        isRequestProfile={isRequestProfile}
-        assignedCompanies={assignedCompanies}
-        isLoadingAssignedCompanies={loadingCompanies}
-        assignedCompaniesFailure={companiesFailure}
-        onRetryAssignedCompanies={() => void controller.loadAssignedCompanies()}
-        onOpenAssignedCompany={
-          navigator && client
-            ? (company) =>
-                // The company page comes with the company module's code.
-                void companyScreens
-                  .load()
-                  .then(({ openCompanyPage }) =>
-                    openCompanyPage(
-                      navigator,
-                      client,
-                      controller.session,
-                      company.companyCode,
-                      company.tradeName,
-                    ),
-                  )
-                  .catch(() => undefined)
-            : undefined
-        }
-        showAssignedCompanies={config.showAssignedCompanies}
-        jobLabel={jobLabel}
-        departmentLabel={departmentLabel}
-        canCreateChatRoom={canCreateChatRoom}
-        chatBusy={chatBusy}
-        onContact={() => void createRoom()}
-        onQuickMessage={() => setQuickMessage(true)}
-        contactRequestsEnabled={!controller.ownProfile && viewSettings.contactRequests}
-        isLoadingContactRequest={loadingRequest}
-        isUpdatingContactRequest={updatingRequest}
-        contactRequestFailure={requestFailure}
-        canRequestContact={canRequest}
-        canCancelContactRequest={canCancel}
-        canAcceptContactRequest={canAccept}
-        canRejectContactRequest={canAccept}
-        onRequestContact={() =>
-          void runRequestAction(
-            () => controller.requestContact(),
-            ContactRequestSuccessTexts.request,
-          )
-        }
-        onCancelContactRequest={() =>
-          void runRequestAction(
-            () => controller.cancelContactRequest(),
-            ContactRequestSuccessTexts.cancel,
-          )
-        }
-        onAcceptContactRequest={() =>
-          void runRequestAction(
-            () => controller.acceptContactRequest(),
-            ContactRequestSuccessTexts.accept,
-          )
-        }
-        onRejectContactRequest={() =>
-          void runRequestAction(
-            () => controller.rejectContactRequest(),
-            ContactRequestSuccessTexts.reject,
-          )
-        }
-      />
-    );
-  }
-
-  const [refreshing, setRefreshing] = useState(false);
-  const pull = () => {
-    setRefreshing(true);
-    const done = () => {
-      if (mounted.current) setRefreshing(false);
-    };
-    controller.refresh().then(done, done);
-  };
+  const summary = (shown: ContactDetail) => (
+    <ContactDetailSummaryView
+      detail={shown}
+      authorization={controller.session.authorization}
+      viewSettings={viewSettings}
+      isRequestProfile={isRequestProfile}
+      assignedCompanies={assignedCompanies}
+      isLoadingAssignedCompanies={loadingCompanies}
+      assignedCompaniesFailure={companiesFailure}
+      onRetryAssignedCompanies={() => void controller.loadAssignedCompanies()}
+      onOpenAssignedCompany={openAssignedCompany}
+      showAssignedCompanies={config.showAssignedCompanies}
+      jobLabel={jobLabel}
+      departmentLabel={departmentLabel}
+      canCreateChatRoom={canCreateChatRoom}
+      chatBusy={chatBusy}
+      onContact={() => void createRoom()}
+      onQuickMessage={() => setQuickMessage(true)}
+      contactRequestsEnabled={!controller.ownProfile && viewSettings.contactRequests}
+      isLoadingContactRequest={loadingRequest}
+      isUpdatingContactRequest={updatingRequest}
+      contactRequestFailure={requestFailure}
+      canRequestContact={canRequest}
+      canCancelContactRequest={canCancel}
+      canAcceptContactRequest={canAccept}
+      canRejectContactRequest={canAccept}
+      onRequestContact={() =>
+        void runRequestAction(() => controller.requestContact(), ContactRequestSuccessTexts.request)
+      }
+      onCancelContactRequest={() =>
+        void runRequestAction(
+          () => controller.cancelContactRequest(),
+          ContactRequestSuccessTexts.cancel,
+        )
+      }
+      onAcceptContactRequest={() =>
+        void runRequestAction(
+          () => controller.acceptContactRequest(),
+          ContactRequestSuccessTexts.accept,
+        )
+      }
+      onRejectContactRequest={() =>
+        void runRequestAction(
+          () => controller.rejectContactRequest(),
+          ContactRequestSuccessTexts.reject,
+        )
+      }
+    />
+  );
 
   return (
-    <ModuleShellScaffold route={config.shellRoute} navVisible={false}>
-      <ScrollView
+    <>
+      <RecordPage<ContactDetail>
+        route={config.shellRoute}
+        record={detail}
+        title={title}
+        initialTitle={config.title}
+        loading={isLoading}
+        failure={loadFailure}
+        texts={pageTexts(config, controller.ownProfile)}
+        onRefresh={() => controller.refresh()}
+        actions={action ? [action] : []}
+        singleRow={config.profileMode}
         testID="contact-detail"
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={pull}
-            colors={[theme.colors.primary]}
-          />
-        }
       >
-        <ModuleContentHeader
-          title={title}
-          leading={leading}
-          singleRow={config.profileMode}
-          actions={action ? [action] : []}
-        />
-        {body}
-      </ScrollView>
+        {(shown) =>
+          isEditing ? (
+            <ContactEditView
+              ref={editor}
+              controller={controller}
+              contact={shown}
+              successMessage={config.successMessage}
+              failureMessage={config.failureMessage}
+              profileMode={config.profileMode}
+            />
+          ) : (
+            summary(shown)
+          )
+        }
+      </RecordPage>
       {quickMessage ? (
         <ContactQuickMessageSheet
           send={(text) => controller.sendExpressText(text)}
@@ -375,11 +342,6 @@ export function ContactDetailScreen({
           onClose={() => setQuickMessage(false)}
         />
       ) : null}
-    </ModuleShellScaffold>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40 },
-  back: { margin: 0, width: 48, height: 48 },
-});
