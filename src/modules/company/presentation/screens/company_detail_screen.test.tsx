@@ -189,6 +189,43 @@ describe('openCompanyDetail', () => {
   });
 });
 
+describe('leaving the company page by the system back', () => {
+  it('after a save, reloads the list under it', async () => {
+    const editor = makeSession([
+      'directory.company.view.subscription',
+      'directory.company.update.subscription',
+    ]);
+    const rendered = await show({}, <></>);
+    const list = new CompanyController(new CompanyApi(rendered.client), editor);
+    await act(() => list.initialize());
+    const listLoads = () =>
+      rendered.calls().filter((c) => c.startsWith('GET /directory/company?')).length;
+    let left: Promise<void> = Promise.resolve();
+    act(() => {
+      left = openCompanyDetail(rendered.navigator, rendered.client, list, {
+        companyCode: 'CMP-1',
+        initialTitle: 'Grupo',
+      });
+    });
+    fireEvent.press(await screen.findByLabelText('Editar'));
+    await screen.findByTestId('company-detail-form');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Guardar'));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByTestId('company-detail-form') === null).toBe(true));
+    expect(rendered.calls()).toContain('PATCH /directory/company/CMP-1');
+    expect(listLoads()).toBe(1);
+
+    await act(async () => {
+      rendered.navigator.back();
+      await left;
+    });
+    expect(listLoads()).toBe(2);
+    list.dispose();
+  });
+});
+
 describe('CompanyDetailReadOnly sections', () => {
   it('shows the header with its quick actions, business line and slogan, and the contact data', async () => {
     await show();

@@ -1,29 +1,25 @@
 /**
- * The page of one company: the frame around its read-only view, with the title, the back
- * button that reports whether anything changed, pull to refresh, and the loading, failure and
- * "Empresa no disponible" states. Whoever opens it builds its `CompanyDetailController`; the
- * company list does so through `openCompanyDetail`, the contact page with its own.
+ * The page of one company: the record page around its read-only view and its form, with the
+ * edit and save buttons. The page hands back whether anything was saved however it is left.
+ * Whoever opens it builds its `CompanyDetailController`; the company list does so through
+ * `openCompanyDetail`, the contact page with its own.
  */
-import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import type { ApiClient } from '@core/networking/api_client';
-import { AppPageScope, useAppPageClose } from '@core/routing/app_page';
+import { AppPageScope } from '@core/routing/app_page';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
 import type { SessionContext } from '@modules/security/api/session_context';
-import { AppStateCard } from '@shared/ui/states/app_state_card';
+import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import {
-  HEADER_ICON_BUTTON,
-  ModuleContentHeader,
-} from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import type { CompanyController } from '../../application/company_controller';
 import { CompanyDetailController } from '../../application/company_detail_controller';
+import type { CompanyDetail } from '../../domain/company_models';
 import { CompanyApi } from '../../infrastructure/company_api';
 import { CompanyDetailForm, type CompanyDetailFormHandle } from '../widgets/company_detail_form';
 import { CompanyDetailReadOnly } from '../widgets/company_detail_read_only';
@@ -33,8 +29,8 @@ export const NEW_COMPANY_TITLE = 'Nueva empresa';
 
 /**
  * Pushes a company's page with a controller of its own over the given `CompanyApi`, made and
- * disposed with the page. Resolves with the page's result: true when it was left with its back
- * button after a change, false without one, null when it was left otherwise.
+ * disposed with the page. Resolves with the page's result: true when it was left, whichever way,
+ * after a change, false without one.
  */
 export function pushCompanyPage(
   navigator: AppNavigator,
@@ -113,32 +109,17 @@ export type CompanyDetailScreenProps = {
 };
 
 export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailScreenProps) {
-  const close = useAppPageClose<boolean>();
   const title = useListenable(controller, (c) => companyDetailTitle(c, initialTitle));
   const detail = useListenable(controller, (c) => c.detail);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const loadFailure = useListenable(controller, (c) => c.loadFailure);
+  const hasChanges = useListenable(controller, (c) => c.hasChanges);
   const canViewAdmin = useListenable(controller, (c) => c.canViewCompanyAdmin);
   const isEditing = useListenable(controller, (c) => c.isEditing);
   const isSaving = useListenable(controller, (c) => c.isSaving);
   const canUpdate = useListenable(controller, (c) => c.canUpdateCurrentCompany);
   const form = useRef<CompanyDetailFormHandle>(null);
-  const [pulling, setPulling] = useState(false);
-
-  const refresh = useCallback(() => {
-    setPulling(true);
-    const done = () => setPulling(false);
-    controller.refresh().then(done, done);
-  }, [controller]);
-
-  const back = (
-    <IconButton
-      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
-      accessibilityLabel="Empresas"
-      onPress={() => close(controller.hasChanges)}
-      style={HEADER_ICON_BUTTON}
-    />
-  );
+  const refresh = useCallback(() => controller.refresh(), [controller]);
 
   const actions: ReactElement[] = [];
   if (isEditing) {
@@ -165,41 +146,39 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
     );
   }
 
-  let body;
-  if (isLoading && detail === null) body = <AppStateCard kind="loading" />;
-  else if (loadFailure !== null && detail === null)
-    body = (
-      <AppStateCard
-        kind="failure"
-        title="No fue posible cargar empresas"
-        failure={loadFailure}
-        onRetry={() => void controller.refresh()}
-      />
-    );
-  else if (detail === null)
-    body = <AppStateCard kind="empty" icon="domain_disabled" title="Empresa no disponible" />;
-  else if (isEditing)
-    body = <CompanyDetailForm ref={form} controller={controller} company={detail} />;
-  else
-    body = (
-      <CompanyDetailReadOnly controller={controller} detail={detail} showAdmin={canViewAdmin} />
-    );
-
   return (
-    <ModuleShellScaffold route={COMPANY_ROUTE} navVisible={false}>
-      <ScrollView
-        testID="company-detail-scroll"
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
-      >
-        <ModuleContentHeader title={title} leading={back} actions={actions} />
-        {body}
-      </ScrollView>
-    </ModuleShellScaffold>
+    <RecordPage<CompanyDetail>
+      route={COMPANY_ROUTE}
+      record={detail}
+      title={title}
+      initialTitle={initialTitle}
+      loading={isLoading}
+      failure={loadFailure}
+      texts={COMPANY_PAGE_TEXTS}
+      // However the page is left, the list under it learns whether anything was saved.
+      result={hasChanges}
+      onRefresh={refresh}
+      actions={actions}
+      testID="company-detail-scroll"
+    >
+      {(company) =>
+        isEditing ? (
+          <CompanyDetailForm ref={form} controller={controller} company={company} />
+        ) : (
+          <CompanyDetailReadOnly
+            controller={controller}
+            detail={company}
+            showAdmin={canViewAdmin}
+          />
+        )
+      }
+    </RecordPage>
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 24 },
-});
+const COMPANY_PAGE_TEXTS: RecordPageTexts = {
+  back: 'Empresas',
+  failureTitle: 'No fue posible cargar empresas',
+  missing: 'Empresa no disponible',
+  missingIcon: 'domain_disabled',
+};
