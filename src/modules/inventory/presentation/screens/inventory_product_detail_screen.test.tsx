@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
@@ -7,13 +8,15 @@ import { AppPageScope } from '@core/routing/app_page';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactApi } from '@modules/contact/api/contact';
 import { envelope, failureReply, settle } from '@core/testing/fake_platform';
+import { InventoryController } from '../../application/inventory_controller';
 import { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventorySettings } from '../../domain/inventory_catalog_models';
 import { InventoryApi } from '../../infrastructure/inventory_api';
 import { InventoryRoutes } from '../../api/inventory_routes';
 import { inventorySession, inventoryTestSession } from '../../testing/inventory_session';
-import { renderInventoryPage } from '../../testing/inventory_screen_render';
+import { renderInventoryPage, renderInventoryScreen } from '../../testing/inventory_screen_render';
 import { InventoryProductDetailScreen } from './inventory_product_detail_screen';
+import { openInventoryProductDetail } from './inventory_product_page';
 
 const VIEWER = ['inventory.product.view.subscription', 'directory.company.view'];
 const ADMIN = [...VIEWER, 'inventory.product.view.admin', 'inventory.product.update.subscription'];
@@ -267,6 +270,38 @@ describe('InventoryProductDetailScreen frame', () => {
     fireEvent.press(screen.getByLabelText('Productos y servicios'));
     await waitFor(() => expect(page.closed).toEqual([result]));
     expect(page.routeNames()).toHaveLength(1);
+  });
+});
+
+describe('leaving the product page by the system back', () => {
+  it('after a change, reloads the list under it', async () => {
+    let deleted = false;
+    const view = await renderInventoryScreen(<View />, {
+      session: inventoryTestSession(ADMIN),
+      answer: answerFor({ variants: () => (deleted ? VARIANTS.slice(0, 1) : VARIANTS) }),
+    });
+    const client = view.services.apiClient;
+    const list = new InventoryController(new InventoryApi(client), inventorySession(ADMIN));
+    await act(() => list.initialize());
+    const listLoads = () => view.calls().filter((c) => c.startsWith('GET /inventory/product?'));
+    expect(listLoads()).toHaveLength(1);
+    let left: Promise<void> = Promise.resolve();
+    act(() => {
+      left = openInventoryProductDetail(view.navigator, client, list, { productCode: 'PRO-1' });
+    });
+    fireEvent.press(await screen.findByText('Editar'));
+    const editor = await screen.findByTestId('inventory-variants-editor');
+    fireEvent.press(within(editor).getByLabelText('Eliminar'));
+    deleted = true;
+    fireEvent.press(await screen.findByText('Sí'));
+    expect(await screen.findByText('Variante eliminada')).toBeOnTheScreen();
+
+    await act(async () => {
+      view.navigator.back();
+      await left;
+    });
+    expect(listLoads()).toHaveLength(2);
+    list.dispose();
   });
 });
 

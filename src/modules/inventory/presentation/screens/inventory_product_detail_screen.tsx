@@ -1,22 +1,15 @@
 /**
- * The page of one product or service: the frame around its read-only view, with the title, the
- * back button that reports whether anything changed, pull to refresh, and the loading, error and
- * "Producto no disponible" states. Whoever opens it builds its `InventoryDetailController`.
+ * The page of one product or service: the record page around its read-only view and its form,
+ * with the edit and save buttons. The page hands back whether anything was saved however it is
+ * left. Whoever opens it builds its `InventoryDetailController`.
  */
-import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { useCallback, useRef } from 'react';
+import { Button } from 'react-native-paper';
 
-import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
-import { AppStateCard } from '@shared/ui/states/app_state_card';
+import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import {
-  HEADER_ICON_BUTTON,
-  ModuleContentHeader,
-} from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { InventoryRoutes } from '../../api/inventory_routes';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventoryProductDetail, type InventoryProductItem } from '../../domain/inventory_models';
@@ -47,15 +40,14 @@ export function InventoryProductDetailScreen({
   controller,
   initialTitle,
 }: InventoryProductDetailScreenProps) {
-  const close = useAppPageClose<boolean>();
   const title = useListenable(controller, (c) => inventoryProductDetailTitle(c, initialTitle));
   const product = useListenable(controller, (c) => c.product);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const loadFailure = useListenable(controller, (c) => c.loadFailure);
+  const hasChanges = useListenable(controller, (c) => c.hasChanges);
   const isEditing = useListenable(controller, (c) => c.isEditing);
   const isSaving = useListenable(controller, (c) => c.isSaving);
   const canUpdate = useListenable(controller, (c) => c.canUpdateCurrentProduct);
-  const [pulling, setPulling] = useState(false);
   const snack = useAppSnackBar();
   const form = useRef<InventoryProductFormHandle>(null);
   // A reload drops the held product; while editing, the form stays over the last one shown so
@@ -69,21 +61,7 @@ export function InventoryProductDetailScreen({
     // The page outlives the form, which the saved product replaces with the read-only view.
     if (saved) snack.show('Producto guardado correctamente', 'success');
   }, [snack]);
-
-  const refresh = useCallback(() => {
-    setPulling(true);
-    const done = () => setPulling(false);
-    controller.refresh().then(done, done);
-  }, [controller]);
-
-  const back = (
-    <IconButton
-      icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
-      accessibilityLabel="Productos y servicios"
-      onPress={() => close(controller.hasChanges)}
-      style={HEADER_ICON_BUTTON}
-    />
-  );
+  const refresh = useCallback(() => controller.refresh(), [controller]);
 
   const actions = isEditing
     ? [
@@ -110,56 +88,45 @@ export function InventoryProductDetailScreen({
         ]
       : [];
 
-  let body;
-  if (editedProduct !== null)
-    body = <InventoryProductForm ref={form} controller={controller} product={editedProduct} />;
-  else if (isLoading && product === null)
-    body = <AppStateCard kind="loading" label="Cargando producto" />;
-  else if (loadFailure !== null && product === null) {
-    body = (
-      <AppStateCard
-        kind="failure"
-        title="No fue posible cargar el producto"
-        failure={loadFailure}
-        onRetry={() => void controller.refresh()}
-      />
-    );
-  } else if (product === null) {
-    body = (
-      <AppStateCard
-        kind="empty"
-        icon={INVENTORY_ICON}
-        title="Producto no disponible"
-        message="No se encontro informacion del producto solicitado."
-      />
-    );
-  } else
-    body = (
-      <InventoryProductReadOnly
-        controller={controller}
-        product={
-          InventoryProductDetail.isDetail(product)
-            ? product
-            : { ...product, companyReference: null, companyReferenceError: '' }
-        }
-      />
-    );
-
   return (
-    <ModuleShellScaffold route={InventoryRoutes.list} navVisible={false}>
-      <ScrollView
-        testID="inventory-product-detail-scroll"
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} />}
-      >
-        <ModuleContentHeader title={title} leading={back} actions={actions} />
-        {body}
-      </ScrollView>
-    </ModuleShellScaffold>
+    <RecordPage<InventoryProductItem>
+      route={InventoryRoutes.list}
+      record={editedProduct ?? product}
+      title={title}
+      initialTitle={initialTitle}
+      loading={isLoading}
+      // The form shows a failed reload in its own warning card, over the drafts it keeps.
+      failure={editedProduct !== null ? null : loadFailure}
+      texts={PRODUCT_PAGE_TEXTS}
+      // However the page is left, the list under it learns whether anything was saved.
+      result={hasChanges}
+      onRefresh={refresh}
+      actions={actions}
+      testID="inventory-product-detail-scroll"
+    >
+      {(shown) =>
+        editedProduct !== null ? (
+          <InventoryProductForm ref={form} controller={controller} product={editedProduct} />
+        ) : (
+          <InventoryProductReadOnly
+            controller={controller}
+            product={
+              InventoryProductDetail.isDetail(shown)
+                ? shown
+                : { ...shown, companyReference: null, companyReferenceError: '' }
+            }
+          />
+        )
+      }
+    </RecordPage>
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 24 },
-});
+const PRODUCT_PAGE_TEXTS: RecordPageTexts = {
+  back: 'Productos y servicios',
+  loading: 'Cargando producto',
+  failureTitle: 'No fue posible cargar el producto',
+  missing: 'Producto no disponible',
+  missingMessage: 'No se encontro informacion del producto solicitado.',
+  missingIcon: INVENTORY_ICON,
+};

@@ -28,8 +28,8 @@ export type InventoryProductPageOptions = {
 };
 
 /**
- * Pushes a product's page. Resolves with the page's result: true when it was left with its back
- * button after a change, false without one, null when it was left otherwise.
+ * Pushes a product's page. Resolves with the page's result: true when it was left, whichever
+ * way, after a change, false without one.
  */
 export function pushInventoryProductPage(
   navigator: AppNavigator,
