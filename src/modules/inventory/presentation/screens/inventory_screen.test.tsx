@@ -217,7 +217,7 @@ describe('InventoryScreen product pages', () => {
     await waitFor(() => expect(rendered.pages()).toHaveLength(1));
     const before = productCalls(rendered.calls()).length;
     const opened = rendered.pages()[0]!;
-    // Null is what a page left without its own close (a back action) settles with.
+    // Null stands for the system back, which settles with what the page hands back: no change.
     act(() => {
       if (result === null) rendered.navigator.back();
       else rendered.navigator.closePage(opened.key, result);
