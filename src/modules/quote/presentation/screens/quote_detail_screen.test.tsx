@@ -147,13 +147,41 @@ describe('the quote page', () => {
   it('keeps the menu button where no entry applies, a tap opening nothing', async () => {
     await openDetail({ status: 'expired' }, {}, ['quote.quote.view']);
     const button = screen.getByLabelText('Acciones');
-    expect(button).toBeEnabled();
+    expect(button).toBeDisabled();
     fireEvent.press(button);
     await act(async () => {
       await Promise.resolve();
     });
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(screen.queryByLabelText('Close menu')).toBeNull();
+  });
+
+  it('asks for the quote again once the controller holds another one', async () => {
+    const version = detailJson({ quoteCode: 'QUO-1-V2', codeId: 'COT-1-V2' });
+    let editVersion = (): Promise<unknown> => Promise.resolve(null);
+    const page = await renderQuotePage(
+      <QuoteDetailScreen quoteCode="QUO-1" openEditor={() => editVersion()} />,
+      {
+        routes: [
+          quoteRoutes(() => detailJson({ status: 'approved' }), {
+            'POST /quote/quote/QUO-1/version': () =>
+              envelope({ quoteCode: 'QUO-1-V2' }, { status: 201 }),
+            'GET /quote/quote/QUO-1-V2': () => envelope(version),
+          }),
+        ],
+      },
+    );
+    await screen.findByText('Resumen');
+    // The editor reads the new version into the controller the page shares with it.
+    editVersion = () => page.controller.loadDetail('QUO-1-V2');
+    await pick('Nueva versión');
+    expect(await screen.findByText('Cotización no disponible')).toBeTruthy();
+    expect(screen.getByText('Cotización')).toBeTruthy();
+    expect(screen.queryByText('Resumen')).toBeNull();
+    expect(screen.queryByLabelText('Acciones')).toBeNull();
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Resumen')).toBeTruthy();
+    expect(screen.getByText('COT-1')).toBeTruthy();
   });
 
   it('shows why the quote did not load, alone with a retry', async () => {

@@ -5,16 +5,9 @@
  * version, the PDF). Every call goes through the borrowed list controller; the screen itself
  * only writes the PDF to a temporary file and hands links and files to other apps.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Divider,
-  IconButton,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import { Failure } from '@core/networking/failure';
@@ -23,7 +16,7 @@ import type { SharingFacilities } from '@core/platform/sharing_types';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import { AppStateCard } from '@shared/ui/states/app_state_card';
+import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import {
   useAppSnackBar,
@@ -31,13 +24,7 @@ import {
 } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
-import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import { AppDialog, AppDialogActions, AppDialogContent } from '@shared/ui/widgets/frame/app_modal';
-import {
-  HEADER_ICON_BUTTON,
-  ModuleContentHeader,
-} from '@shared/ui/widgets/frame/module_content_header';
-import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
@@ -53,6 +40,7 @@ import {
 } from '../../domain/quote_models';
 import { useQuoteController } from '../quote_controller_context';
 import { QuoteSection } from '../widgets/quote_form_widgets';
+import { QUOTE_ROUTE } from './quote_route';
 
 export const QUOTE_ACTION_DONE = 'Acción completada.';
 export const QUOTE_NO_PUBLIC_LINK = 'El servicio no devolvió el enlace público.';
@@ -63,9 +51,6 @@ export const QUOTE_COPY_FAILED = 'No fue posible copiar el enlace.';
 export type QuoteMenuAction = 'edit' | 'send' | 'delete' | 'reissue' | 'cancel' | 'version' | 'pdf';
 
 type MenuEntry = { value: QuoteMenuAction; label: string; icon: string };
-
-/** The entries of the menu's last opening and the quote they were built for. */
-type MenuSnapshot = { readonly detail: QuoteDetail; readonly entries: readonly MenuEntry[] };
 
 /** The menu for the quote under the session's rights, in order; empty when nothing applies. */
 export function quoteMenuEntries(summary: QuoteSummary, session: SessionContext): MenuEntry[] {
@@ -100,6 +85,13 @@ export function quoteMenuEntries(summary: QuoteSummary, session: SessionContext)
 export const quotePdfFileName = (displayCode: string): string =>
   `cotizacion-${displayCode.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf`;
 
+const TEXTS: RecordPageTexts = {
+  loading: 'Cargando cotización',
+  failureTitle: 'No fue posible cargar la cotización',
+  missing: 'Cotización no disponible',
+  missingIcon: 'request_quote_outlined',
+};
+
 const DELETE_QUESTION: AppQuestion = {
   title: 'Eliminar borrador',
   message: 'Esta acción no se puede deshacer.',
@@ -130,8 +122,8 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
   );
   const loadingDetail = useListenable(controller, (c) => c.loadingDetail);
   const failure = useListenable(controller, (c) => c.detailFailureOf(quoteCode));
-  const [menu, setMenu] = useState<MenuSnapshot | null>(null);
-  const [pulling, setPulling] = useState(false);
+  // Whether anything of the quote was changed here, which the list under it follows.
+  const [changed, setChanged] = useState(false);
   const { dialog: confirmDialog, ask } = useAppConfirmDialog();
   const [asking, setAsking] = useState<((reason: string | null) => void) | null>(null);
   const [choice, setChoice] = useState<Choice<string> | null>(null);
@@ -163,6 +155,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
     sharing,
     shown: () => shown.current,
     openEditor,
+    changed: () => setChanged(true),
     close: () => close(true),
     reload,
     choose,
@@ -170,111 +163,47 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
     askReason: () => new Promise<string | null>((resolve) => setAsking(() => resolve)),
   };
 
-  // The entries are built at the tap, from the quote shown then; with none the tap opens nothing.
-  const showMenu = (open: () => void) => {
-    if (!detail) return;
-    const entries = quoteMenuEntries(detail.summary, controller.session);
-    setMenu({ detail, entries });
-    if (entries.length > 0) open();
-  };
-
-  const title = detail ? QuoteSummary.displayCode(detail.summary) : 'Cotización';
+  // A legacy quote, or one of an older schema, is only read: it has no menu at all.
   const withMenu = detail !== null && detail.summary.schemaVersion === 2 && !detail.summary.legacy;
-  const actions: ReactElement[] = [
-    <IconButton
-      key="refresh"
-      accessibilityLabel="Actualizar"
-      icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-      onPress={() => void reload()}
-      style={HEADER_ICON_BUTTON}
-    />,
-  ];
-  if (withMenu) {
-    actions.push(
-      <AppMenu
-        key="menu"
-        label="Acciones"
-        entries={(menu?.entries ?? []).map((entry) => ({
+  const menu = withMenu
+    ? {
+        label: 'Acciones',
+        entries: quoteMenuEntries(detail.summary, controller.session).map((entry) => ({
           key: entry.value,
           label: entry.label,
           icon: entry.icon,
-          onPress: () => {
-            if (menu) void runQuoteAction(entry.value, menu.detail, deps);
-          },
-        }))}
-        anchor={(open) => (
-          <IconButton
-            accessibilityLabel="Acciones"
-            icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
-            onPress={() => showMenu(open)}
-            style={HEADER_ICON_BUTTON}
-          />
-        )}
-      />,
-    );
-  }
-  const header = <ModuleContentHeader title={title} actions={actions} />;
-
-  let body: ReactNode;
-  if (detail) {
-    body = (
-      <ScrollView
-        testID="quote-detail-scroll"
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              const done = () => {
-                if (shown.current) setPulling(false);
-              };
-              reload().then(done, done);
-            }}
-          />
-        }
-      >
-        {header}
-        {failure ? (
-          <View style={styles.warning}>
-            <AppStateCard kind="warning" failure={failure} onRetry={() => void reload()} />
-          </View>
-        ) : null}
-        <DetailBody detail={detail} locale={locale} token={controller.session.authorization} />
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <View style={styles.content}>
-        {header}
-        {loadingDetail ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Cargando cotización" />
-          </View>
-        ) : failure !== null ? (
-          <AppStateCard
-            kind="failure"
-            title="No fue posible cargar la cotización"
-            failure={failure}
-            onRetry={() => void reload()}
-          />
-        ) : (
-          // The controller holds another quote now (a version opened over this page): nothing
-          // failed, the quote is only asked for again.
-          <View style={styles.centre}>
-            <Button mode="contained-tonal" onPress={() => void reload()}>
-              Reintentar
-            </Button>
-          </View>
-        )}
-      </View>
-    );
-  }
+          onPress: () => void runQuoteAction(entry.value, detail, deps),
+        })),
+      }
+    : undefined;
 
   return (
-    <ModuleShellScaffold navVisible={false}>
-      <View style={styles.page}>{body}</View>
+    <>
+      <RecordPage<QuoteDetail>
+        route={QUOTE_ROUTE}
+        record={detail}
+        title={detail ? QuoteSummary.displayCode(detail.summary) : ''}
+        initialTitle="Cotización"
+        loading={loadingDetail}
+        failure={failure}
+        texts={TEXTS}
+        result={changed}
+        onRefresh={reload}
+        menu={menu}
+        refreshButton="always"
+        // The controller may hold another quote now (a version opened over this page): nothing
+        // failed, the quote is only asked for again.
+        retryMissing
+        testID="quote-detail-scroll"
+      >
+        {(shownDetail) => (
+          <DetailBody
+            detail={shownDetail}
+            locale={locale}
+            token={controller.session.authorization}
+          />
+        )}
+      </RecordPage>
       {confirmDialog}
       {asking ? (
         <ReasonDialog
@@ -314,7 +243,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
           </View>
         </AppBottomSheet>
       ) : null}
-    </ModuleShellScaffold>
+    </>
   );
 }
 
@@ -362,6 +291,8 @@ type ActionDeps = {
   /** Whether the screen is still shown; every step after an await asks. */
   shown: () => boolean;
   openEditor: (quoteCode: string) => Promise<unknown>;
+  /** Marks the quote as changed here, for the list under the page. */
+  changed: () => void;
   close: () => void;
   reload: () => Promise<unknown>;
   choose: <T extends string>(
@@ -390,12 +321,14 @@ async function runQuoteAction(
   const { controller } = deps;
   switch (action) {
     case 'edit':
-      await deps.openEditor(summary.quoteCode);
+      // The editor resolves true after a save.
+      if ((await deps.openEditor(summary.quoteCode)) === true) deps.changed();
       if (deps.shown()) await deps.reload();
       return;
     case 'send': {
       const result = await controller.sendQuote(summary);
       if (!deps.shown()) return;
+      if (result.failure === null) deps.changed();
       if (!result.data) return showResult(deps, result);
       await shareLink(deps, result.data.publicUrl, QuoteSummary.displayCode(summary));
       if (deps.shown()) await deps.reload();
@@ -404,6 +337,7 @@ async function runQuoteAction(
     case 'reissue': {
       const result = await controller.reissueLink(summary);
       if (!deps.shown()) return;
+      if (result.failure === null) deps.changed();
       if (!result.data) return showResult(deps, result);
       return shareLink(deps, result.data.publicUrl, QuoteSummary.displayCode(summary));
     }
@@ -411,7 +345,9 @@ async function runQuoteAction(
       const reason = await deps.askReason();
       if (reason === null || !deps.shown()) return;
       const result = await controller.cancelQuote(summary, reason);
-      if (deps.shown()) showResult(deps, result, 'Cotización cancelada.');
+      if (!deps.shown()) return;
+      if (result.failure === null) deps.changed();
+      showResult(deps, result, 'Cotización cancelada.');
       return;
     }
     case 'delete': {
@@ -425,6 +361,7 @@ async function runQuoteAction(
     case 'version': {
       const result = await controller.createVersion(summary);
       if (!deps.shown()) return;
+      if (result.failure === null) deps.changed();
       if (result.failure === null && result.data) {
         await deps.openEditor(result.data);
         return;
@@ -640,10 +577,6 @@ function DetailBody({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
-  warning: { marginBottom: 12 },
   grow: { flex: 1 },
   legacy: { padding: 16, borderRadius: 16, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },

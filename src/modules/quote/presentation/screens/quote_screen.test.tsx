@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderScreen, testSession, type RouteTarget } from '@app/testing/render_screen';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
-import { envelope, failureReply, routedFetch } from '@core/testing/fake_platform';
+import { envelope, failureReply, routedFetch, type FakeRoute } from '@core/testing/fake_platform';
 import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navigation_intent';
 import { quoteRegistration } from '../../api/quote_module';
 import { QUOTE_LIST_FALLBACK } from '../../application/quote_controller';
-import { quoteJson } from '../../testing/quote_fixtures';
+import { detailJson, quoteJson } from '../../testing/quote_fixtures';
 
 const LIST_RIGHTS = ['quote.quote.view.subscription', 'quote.quote.create'];
 
@@ -16,11 +16,16 @@ const LOST = 'lost';
 
 /**
  * The quotes the list pages through, 20 a page, and a failure every list call gets while it is
- * set (a description, or LOST); `calls` are the quote calls the screen made.
+ * set (a description, or LOST), with `routes` answered first; `calls` are the quote calls the
+ * screen made.
  */
-function quoteListPlatform(state: { quotes?: JsonObject[]; failure?: string | null } = {}) {
+function quoteListPlatform(
+  state: { quotes?: JsonObject[]; failure?: string | null } = {},
+  routes: readonly FakeRoute[] = [],
+) {
   const data = { quotes: [] as JsonObject[], failure: null as string | null, ...state };
   const net = routedFetch([
+    ...routes,
     [
       'GET /customer/lead/CUS-DOLO01',
       envelope({
@@ -243,6 +248,36 @@ describe('the quote list', () => {
     });
     await screen.findByLabelText('COT-0001');
     await waitFor(() => expect(screen.queryByText('Nueva cotización') === null).toBe(true));
+  });
+
+  it('reloads when the quote page it opened is left by the system back after a change', async () => {
+    const platform = quoteListPlatform({ quotes: [quoteJson(1)] }, [
+      ['GET /quote/quote/QUO-1', envelope(detailJson({ status: 'sent' }))],
+      ['POST /quote/quote/QUO-1/cancel', envelope({})],
+    ]);
+    const { navigator } = await openQuotes(platform, undefined, [
+      ...LIST_RIGHTS,
+      'quote.quote.update',
+    ]);
+    fireEvent.press(await screen.findByLabelText('COT-0001'));
+    await screen.findByText('Resumen');
+    fireEvent.press(screen.getByLabelText('Acciones'));
+    await waitFor(() => {
+      const entry = screen.queryByRole('menuitem', { name: 'Cancelar cotización' });
+      if (entry !== null) fireEvent.press(entry);
+      expect(screen.queryByRole('menuitem') === null).toBe(true);
+    });
+    fireEvent.changeText(await screen.findByLabelText('Motivo obligatorio'), 'Sin presupuesto');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar cotización' }));
+    expect(await screen.findByText('Cotización cancelada.')).toBeTruthy();
+    platform.data.quotes = [quoteJson(1, { status: 'cancelled' })];
+    const before = listCalls(platform).length;
+    act(() => {
+      navigator.back();
+    });
+    await waitFor(() => expect(listCalls(platform)).toHaveLength(before + 1));
+    expect(await screen.findByText('Cancelada')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Resumen') === null).toBe(true));
   });
 
   it('opens the plain list for a route argument that is no intent', async () => {
