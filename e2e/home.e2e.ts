@@ -1,9 +1,38 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { openApp, signInAsDemoUser } from './harness';
 
 const HOUR = 3_600_000;
+const LOADING_ITINERARY = 'Consultando actividad del itinerario…';
+
+/**
+ * Counts, inside the page, the ongoing card's itinerary loads that have ended from now on (its
+ * loading line shown, then gone). A DOM observer sees every drawing, however brief, which a
+ * locator's polling could miss.
+ */
+async function countItineraryLoads(page: Page): Promise<(atLeast: number) => Promise<unknown>> {
+  await page.evaluate((text) => {
+    const counter = window as Window & { homeItineraryLoads?: number };
+    counter.homeItineraryLoads = 0;
+    let loading = false;
+    new MutationObserver(() => {
+      const card = document.querySelector('[data-testid="home-ongoing-event"]');
+      const now = card?.textContent?.includes(text) ?? false;
+      if (loading && !now) counter.homeItineraryLoads = (counter.homeItineraryLoads ?? 0) + 1;
+      loading = now;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, LOADING_ITINERARY);
+  return (atLeast) =>
+    page.waitForFunction(
+      (count) =>
+        ((window as Window & { homeItineraryLoads?: number }).homeItineraryLoads ?? 0) >= count,
+      atLeast,
+      { timeout: 15_000 },
+    );
+}
 
 void test('the demo user lands on home: the trip, the convention going on, its activities and the next events', async () => {
   const app = await openApp('/', {
@@ -47,10 +76,15 @@ void test('the demo user lands on home: the trip, the convention going on, its a
     // The panel ends half an hour before the workshops: past its end, without any action,
     // the card says so and shows the workshops that come next.
     const panelEnd = Math.floor(Date.now() / HOUR) * HOUR + 1.5 * HOUR;
+    const itineraryLoads = await countItineraryLoads(page);
     await page.clock.fastForward(panelEnd + 60_000 - Date.now());
     await ongoing.getByText('No hay una actividad en curso.').waitFor({ timeout: 15_000 });
     await ongoing.getByText(/^A continuación · \d{1,2}:\d\d [ap]m$/).waitFor();
     await page.getByTestId('home-current-activity-ACT-PANEL01').waitFor({ state: 'detached' });
+    // The jump also outlasts the realtime socket's heartbeat: the socket reconnects and, as after
+    // any lost connection, home loads the convention again, its card saying so meanwhile. Nothing
+    // is tapped before that load has ended, so it cannot take a button away under a tap.
+    await itineraryLoads(1);
     const first = page.getByTestId('home-next-activity-ACT-TALLER01');
     await first.getByText('Taller Dorado de ventas').waitFor();
 
@@ -69,7 +103,12 @@ void test('the demo user lands on home: the trip, the convention going on, its a
     await page.getByTestId('home-event-EVT-PLAYA01').click();
     await page.getByText('Fecha y hora').waitFor({ timeout: 15_000 });
     await page.getByText('Día de playa familiar').last().waitFor();
-    assert.deepEqual(app.errors, []);
+    // The demo user is no guest of the beach day: the detail's lookup of her attendance answers
+    // 404 on purpose, its console line coming whenever the reply does. Nothing else may fail.
+    assert.deepEqual(
+      app.errors.filter((error) => !error.endsWith('/scheduler/event/EVT-PLAYA01/attendee)')),
+      [],
+    );
   } finally {
     await app.close();
   }

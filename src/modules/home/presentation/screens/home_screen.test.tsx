@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Provider as PaperProvider, Text } from 'react-native-paper';
 
 import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
@@ -52,6 +52,8 @@ function homePlatform(
     events?: () => JsonObject[];
     /** Answers the list in place of the events while it gives a reply. */
     failList?: () => FakeReply | null;
+    /** Answers a subscription to an activity (by its code). */
+    subscribe?: (activityCode: string) => FakeReply;
   } = {},
 ) {
   let renewal: FakeReply | null = null;
@@ -74,6 +76,13 @@ function homePlatform(
           items: events,
         });
       },
+    ],
+    [
+      'PUT /scheduler/event/*/activity/*/subscription/me',
+      (request) =>
+        (options.subscribe ?? (() => envelope(null, { status: 404 })))(
+          request.path.split('/')[5] ?? '',
+        ),
     ],
     [
       '/scheduler/event/**',
@@ -217,6 +226,76 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId('event-detail-title')).toHaveTextContent('Fogata nocturna');
     fireEvent.press(screen.getByLabelText('Eventos'));
     await waitFor(() => expect(screen.getByTestId('home-event-EVT-A')).toBeEnabled());
+  });
+
+  it('comes back to the chosen workshop after a subscription reloads the itinerary', async () => {
+    const now = Date.now();
+    let subscribed = '';
+    const workshop = (code: string): JsonObject => ({
+      itineraryActivityCode: code,
+      name: `Taller ${code}`,
+      startDate: now + HOUR / 2,
+      endDate: now + HOUR,
+      parallelGroupCode: 'GRP-1',
+      activitySubscriptionsEnabled: true,
+      canChangeSubscription: true,
+      subscribed: subscribed === code,
+    });
+    const convention = (): JsonObject => ({
+      eventCode: 'EVT-ON',
+      state: 'scheduled',
+      title: 'Convención',
+      startDate: now - HOUR,
+      endDate: now + 3 * HOUR,
+      itinerary: [workshop('ACT-1'), workshop('ACT-2')],
+    });
+    let release: () => void = () => undefined;
+    const platform = homePlatform({
+      events: () => [convention()],
+      detail: () =>
+        subscribed === ''
+          ? envelope(convention())
+          : new Promise<FakeReply>((resolve) => (release = () => resolve(envelope(convention())))),
+      subscribe: (code) => {
+        subscribed = code;
+        return envelope({ subscribed: true, replacedActivityCodes: [] });
+      },
+    });
+    await renderScreen(HomeRoutes.home, { services: [homeRegistration], ...platform.options });
+    const id = 'EVT-ON-next-group:GRP-1';
+    const layOut = async () =>
+      fireEvent(await screen.findByTestId(`activity-carousel-frame-${id}`), 'layout', {
+        nativeEvent: { layout: { width: 320, height: 300 } },
+      });
+    await layOut();
+    fireEvent.press(screen.getByLabelText('Actividad siguiente'));
+    expect(screen.getByText('Actividad 2 de 2')).toBeOnTheScreen();
+    // The web's scroll view tells the end of a scroll 100 ms late and reads the offset only then.
+    const reportScrollEnd = screen.getByTestId(`activity-carousel-${id}`).props.onScroll as (
+      event: NativeSyntheticEvent<NativeScrollEvent>,
+    ) => void;
+
+    fireEvent.press(
+      within(screen.getByTestId('home-next-activity-ACT-2')).getByText('Quiero asistir'),
+    );
+    expect(await screen.findByText('Consultando actividad del itinerario…')).toBeOnTheScreen();
+    // That report lands while the itinerary reloads: the list is off the page, its offset 0.
+    act(() =>
+      reportScrollEnd({
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 640, height: 100 },
+          layoutMeasurement: { width: 320, height: 100 },
+        },
+        timeStamp: Date.now(),
+      } as NativeSyntheticEvent<NativeScrollEvent>),
+    );
+    act(() => release());
+    await layOut();
+    const second = within(await screen.findByTestId('home-next-activity-ACT-2'));
+    expect(second.getByText('Cancelar asistencia')).toBeOnTheScreen();
+    expect(screen.getByText('Actividad 2 de 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Actividad anterior')).toBeEnabled();
   });
 
   it('remembers the alert it found, and reloads once for each new one about events', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { renderScreen } from '@app/testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
@@ -56,22 +56,48 @@ function swipeTo(page: number, selectionId = 'EVT-1-group:G', pageWidth = PAGE) 
   });
 }
 
+/** The carousel, taken off and put back by a tap on "alternar". */
+function Toggle() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <Text onPress={() => setShown((s) => !s)}>alternar</Text>
+      {shown ? carousel() : null}
+    </>
+  );
+}
+
 describe('SchedulerEventActivityCarousel', () => {
   it('comes back to the activity stored for the route after it was built again', async () => {
-    function Toggle() {
-      const [shown, setShown] = useState(true);
-      return (
-        <>
-          <Text onPress={() => setShown((s) => !s)}>alternar</Text>
-          {shown ? carousel() : null}
-        </>
-      );
-    }
     await renderScreen(<Toggle />);
     layOut();
     swipeTo(2);
     expect(position()).toBe('Actividad 3 de 3');
     fireEvent.press(screen.getByText('alternar'));
+    fireEvent.press(screen.getByText('alternar'));
+    expect(position()).toBe('Actividad 3 de 3');
+  });
+
+  it('keeps the stored activity when a list already taken off reports a scroll', async () => {
+    await renderScreen(<Toggle />);
+    layOut();
+    swipeTo(2);
+    // The web's scroll view reports a scroll's end 100 ms late, reading its node's offset then:
+    // 0 for a node no longer on the page.
+    const reportScroll = screen.getByTestId('activity-carousel-EVT-1-group:G').props.onScroll as (
+      event: NativeSyntheticEvent<NativeScrollEvent>,
+    ) => void;
+    fireEvent.press(screen.getByText('alternar'));
+    act(() =>
+      reportScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 3 * PAGE, height: 100 },
+          layoutMeasurement: { width: PAGE, height: 100 },
+        },
+        timeStamp: Date.now(),
+      } as NativeSyntheticEvent<NativeScrollEvent>),
+    );
     fireEvent.press(screen.getByText('alternar'));
     expect(position()).toBe('Actividad 3 de 3');
   });

@@ -9,6 +9,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -395,6 +396,20 @@ export function SchedulerEventActivityCarousel({
 
   useEffect(() => () => animation.current?.stopAnimation(), []);
 
+  // The web's scroll view reports the end of a scroll 100 ms late and reads the offset from its
+  // node only then; a node already taken off the page reads 0. Such a report from a list that is
+  // no longer drawn (the carousel gone while its page reloads, or the list made anew) would
+  // select the first activity and store it for the route, so the carousel would come back there.
+  const listKey = `activity-carousel-${selectionId}-${peek ? 'peek' : 'plain'}`;
+  const drawnKey = activities.length > 1 && width > 0 ? listKey : null;
+  const drawnList = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    drawnList.current = drawnKey;
+    return () => {
+      drawnList.current = null;
+    };
+  }, [drawnKey]);
+
   const onHeight = useCallback((key: string, generation: number, height: number) => {
     if (state.current?.heights.report(key, generation, height)) redraw();
   }, []);
@@ -424,6 +439,7 @@ export function SchedulerEventActivityCarousel({
   const visibleSet = new Set(visible.split(','));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (drawnList.current !== listKey) return;
     const x = event.nativeEvent.contentOffset.x;
     offset.current = x;
     if (pageWidth <= 0) return;
@@ -445,7 +461,7 @@ export function SchedulerEventActivityCarousel({
     >
       {width > 0 ? (
         <FlatList
-          key={`activity-carousel-${selectionId}-${peek ? 'peek' : 'plain'}`}
+          key={listKey}
           testID={`activity-carousel-${selectionId}`}
           ref={listRef}
           horizontal
