@@ -4,12 +4,15 @@
  * For an existing company it saves through the detail controller and closes with true; while a
  * new company is created (no company code) it saves nothing and closes with the location as a
  * draft, which the form creates after the company. A failed save keeps the sheet and its input.
+ * With changes, closing it without a save (a tap beside it, a pull down, "Cancelar", its close
+ * button, the page's back) asks first.
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -113,6 +116,23 @@ export function buildBranchContact(
   };
 }
 
+/** What a save would send, as one text: the sheet holds changes while it differs from the first. */
+function branchShape(
+  name: string,
+  description: string,
+  active: boolean,
+  lists: EntryLists,
+  texts: CompanyAddressTexts,
+  location: CompanyAddressLocation,
+): string {
+  return JSON.stringify([
+    name.trim(),
+    description.trim(),
+    active,
+    buildBranchContact(lists, texts, location),
+  ]);
+}
+
 export function CompanyBranchEditorSheet({
   controller,
   companyCode,
@@ -141,6 +161,17 @@ export function CompanyBranchEditorSheet({
       location: source.address.location,
     };
   });
+  // Taken before any entry is typed into: the entries' cards change their drafts in place.
+  const [initialShape] = useState(() =>
+    branchShape(
+      branch?.name ?? draft?.name ?? '',
+      branch?.description ?? draft?.description ?? '',
+      branch?.active ?? draft?.active ?? true,
+      initial.lists,
+      initial.texts,
+      initial.location,
+    ),
+  );
   const lastId = useRef(initial.sequence());
   const createDraftId = () => ++lastId.current;
   const [lists, setLists] = useState<EntryLists>(initial.lists);
@@ -163,6 +194,22 @@ export function CompanyBranchEditorSheet({
     closed.current = true;
     onClose(result);
   };
+  const result = useRef<CompanyBranchEditorResult | undefined>(undefined);
+  const guard = useLeaveGuard({
+    dirty: branchShape(name, description, active, lists, texts, location) !== initialShape,
+    leave: () => finish(result.current),
+  });
+  const closeWith = (saved: CompanyBranchEditorResult) => {
+    result.current = saved;
+    guard.leaveNow();
+  };
+  // The entries' cards write into their drafts without a rebuild, so a close is asked about
+  // after one, which reads what they hold.
+  const [closeRequests, setCloseRequests] = useState(0);
+  const requestClose = () => setCloseRequests((count) => count + 1);
+  useEffect(() => {
+    if (closeRequests > 0) void guard.attemptLeave();
+  }, [closeRequests]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const edit = <K extends keyof EntryLists>(
     key: K,
@@ -187,7 +234,7 @@ export function CompanyBranchEditorSheet({
       contact: buildBranchContact(lists, texts, location),
     };
     if (isDraftMode) {
-      finish(CompanyLocationDraft.fromRequest(draft?.id ?? 0, request));
+      closeWith(CompanyLocationDraft.fromRequest(draft?.id ?? 0, request));
       return;
     }
     const done =
@@ -199,7 +246,7 @@ export function CompanyBranchEditorSheet({
       branch === null ? BRANCH_ADDED_MESSAGE : BRANCH_SAVED_MESSAGE,
       AppSnackBarType.success,
     );
-    finish(true);
+    closeWith(true);
   };
 
   const focusChain = useFocusChain([
@@ -216,7 +263,7 @@ export function CompanyBranchEditorSheet({
 
   return (
     <AppBottomSheet
-      onDismiss={() => finish(undefined)}
+      onDismiss={requestClose}
       restoreBarWhen={openerShown}
       maxHeightFactor={0.88}
       dismissable={!saving}
@@ -225,7 +272,7 @@ export function CompanyBranchEditorSheet({
       <View style={styles.sheet}>
         <CompanySheetTitle
           title={isEditing ? 'Editar ubicación' : 'Agregar ubicación'}
-          onClose={() => finish(undefined)}
+          onClose={requestClose}
           disabled={saving}
         />
         <FocusChainScope chain={focusChain}>
@@ -363,12 +410,7 @@ export function CompanyBranchEditorSheet({
           </ScrollView>
         </FocusChainScope>
         <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            onPress={() => finish(undefined)}
-            disabled={saving}
-            style={styles.grow}
-          >
+          <Button mode="outlined" onPress={requestClose} disabled={saving} style={styles.grow}>
             Cancelar
           </Button>
           <Button
@@ -383,6 +425,7 @@ export function CompanyBranchEditorSheet({
           </Button>
         </View>
       </View>
+      {guard.dialog}
     </AppBottomSheet>
   );
 }
