@@ -52,13 +52,15 @@ export function useLeaveGuard({
   }, []);
 
   const leaveNow = useCallback(() => {
-    if (!mounted.current) return;
-    setLeaving(true);
-    // After the guard has let go (the next frame), so the navigation is not held again.
-    requestAnimationFrame(() => {
-      if (mounted.current) latest.current.leave();
-    });
+    if (mounted.current) setLeaving(true);
   }, []);
+  // Leaves once the guard has let go of the navigation (its effect's cleanup runs before this
+  // effect in the same commit), so the way out is not held again.
+  useEffect(() => {
+    if (!leaving) return;
+    latest.current.leave();
+    if (mounted.current) setLeaving(false);
+  }, [leaving]);
 
   const attemptLeave = useCallback(async () => {
     if (asking.current) return;
