@@ -221,16 +221,26 @@ function convention(now: number): DemoEvent {
 }
 
 /** Tomorrow at 10:00 in the demo zone, for an hour and a half. */
-function launch(now: number): DemoEvent {
-  const today = new TZDate(now, DEMO_EVENT_ZONE);
-  const start = new TZDate(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate() + 1,
-    10,
+/**
+ * The local day home's events are counted from: that of three hours after the last full hour,
+ * where the night event starts. The day after it is the all-day event's and the launch's, so a
+ * server started late in the evening does not have the all-day event begin while a browser flow
+ * moves the clock on by an hour or two, and the launch stays after it.
+ */
+function homeDay(now: number, offset: number, hour: number): number {
+  const local = new TZDate(Math.floor(now / HOUR) * HOUR + 3 * HOUR, DEMO_EVENT_ZONE);
+  return new TZDate(
+    local.getFullYear(),
+    local.getMonth(),
+    local.getDate() + offset,
+    hour,
     0,
     DEMO_EVENT_ZONE,
   ).getTime();
+}
+
+function launch(now: number): DemoEvent {
+  const start = homeDay(now, 1, 10);
   return baseEvent(LAUNCH_CODE, 'Lanzamiento de temporada', start, start + 1.5 * HOUR, {
     resume: 'Presentación de la colección de temporada al equipo comercial.',
     location: location('Showroom Polanco, Ciudad de México'),
@@ -318,37 +328,17 @@ export const HOME_ALL_DAY_CODE = 'EVT-PLAYA01';
 /**
  * The two next events home shows at any hour the server starts, both before the launch: one
  * from three hours after the last full hour until an hour past the following midnight, and an
- * all-day one tomorrow.
+ * all-day one the day after that night begins.
  */
 function homeEvents(now: number): DemoEvent[] {
   const start = Math.floor(now / HOUR) * HOUR + 3 * HOUR;
-  const local = new TZDate(start, DEMO_EVENT_ZONE);
-  const day = (offset: number, hour: number) =>
-    new TZDate(
-      local.getFullYear(),
-      local.getMonth(),
-      local.getDate() + offset,
-      hour,
-      0,
-      DEMO_EVENT_ZONE,
-    ).getTime();
-  const today = new TZDate(now, DEMO_EVENT_ZONE);
-  const tomorrow = (offset: number) =>
-    new TZDate(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate() + offset,
-      0,
-      0,
-      DEMO_EVENT_ZONE,
-    ).getTime();
   return [
-    baseEvent(HOME_NIGHT_CODE, 'Fogata y noche de estrellas', start, day(1, 1), {
+    baseEvent(HOME_NIGHT_CODE, 'Fogata y noche de estrellas', start, homeDay(now, 1, 1), {
       image: PUBLIC_PICTURE_PATH,
       resume: 'Música y bebidas calientes junto al mar hasta pasada la medianoche.',
       location: location('Playa norte del resort'),
     }),
-    baseEvent(HOME_ALL_DAY_CODE, 'Día de playa familiar', tomorrow(1), tomorrow(2), {
+    baseEvent(HOME_ALL_DAY_CODE, 'Día de playa familiar', homeDay(now, 1, 0), homeDay(now, 2, 0), {
       allDay: true,
       image: COVER,
       resume: 'Actividades para toda la familia durante el día.',
