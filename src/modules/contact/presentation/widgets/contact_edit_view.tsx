@@ -4,24 +4,14 @@
  * a notification of the controller (a catalogue load, the saving flag) keeps what was typed. The
  * page saves through the handle it passes as `ref`.
  */
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
 import { logFailure } from '@core/logging/app_log';
 import { useImagePicker } from '@core/platform/image_picker';
 import { ImagePickerPlatformError, type PickedImage } from '@core/platform/image_picker_types';
-import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
-import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import {
   AppImageCropper,
   useAppImageCropperContext,
@@ -133,34 +123,6 @@ function formOf(contact: ContactDetail): Form {
   };
 }
 
-/**
- * Everything the save sends, as one text: the editor holds changes while it differs from the
- * text it had when the contact was shown.
- */
-function savedShape(
-  form: Form,
-  drafts: CommunicationDrafts,
-  bio: AppQuillDocument,
-  picture: ContactImageDraft,
-  hero: ContactImageDraft,
-): string {
-  return JSON.stringify([
-    form,
-    drafts.build(),
-    appQuillDocumentToHtml(bio),
-    picture.address,
-    picture.file,
-    hero.address,
-    hero.file,
-  ]);
-}
-
-/**
- * The contact-data fields write into their drafts without a rebuild of the editor; they call
- * this after each change so the editor sees it holds changes.
- */
-const DraftEditedContext = createContext<() => void>(() => undefined);
-
 /** The days the date picker offers. */
 const FIRST_PICKABLE_DAY = new Date(1900, 0, 1);
 const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
@@ -226,7 +188,6 @@ export function ContactEditView({
   // an empty document.
   const [firstBio] = useState(() => appQuillDocumentFromHtml(contact.bio));
   const bio = useRef<AppQuillDocument>(firstBio);
-  const [shown, setShown] = useState('');
   if (synced !== contact.contactCode) {
     // Another contact: everything is seeded again, the draft ids from 1.
     setSynced(contact.contactCode);
@@ -235,30 +196,7 @@ export function ContactEditView({
     bio.current = appQuillDocumentFromHtml(contact.bio);
     setPicture(ContactImageDraft.stored(contact.picture));
     setHero(ContactImageDraft.stored(contact.heroImage));
-    setShown(
-      savedShape(
-        formOf(contact),
-        drafts,
-        bio.current,
-        ContactImageDraft.stored(contact.picture),
-        ContactImageDraft.stored(contact.heroImage),
-      ),
-    );
   }
-  // Leaving the page drops the form: with changes the user is asked first. A save ends the
-  // editing mode, which takes the form (and this question) away.
-  const close = useAppPageClose<null>();
-  const [discarded, setDiscarded] = useState(false);
-  const guard = useLeaveGuard({
-    dirty:
-      !discarded && shown !== '' && savedShape(form, drafts, bio.current, picture, hero) !== shown,
-    leave: () => setDiscarded(true),
-  });
-  // Once the changes are given up the page closes after the commit that let go of the hold, so
-  // the close is not held and asked about again.
-  useEffect(() => {
-    if (discarded) close(null);
-  }, [discarded]); // eslint-disable-line react-hooks/exhaustive-deps
   const [nameError, setNameError] = useState('');
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [datePick, setDatePick] = useState<DatePick | null>(null);
@@ -492,7 +430,6 @@ export function ContactEditView({
           documentKey={synced}
           onChange={(document) => {
             bio.current = document;
-            rebuild();
           }}
         />
       ) : null}
@@ -500,247 +437,244 @@ export function ContactEditView({
   );
 
   return (
-    <DraftEditedContext.Provider value={rebuild}>
-      <View style={styles.form} testID="contact-edit-view">
-        <ContactProfileMediaEditor
-          showHero={!profileMode}
-          hero={hero}
-          picture={picture}
-          authorization={controller.session.authorization}
-          enabled={!saving}
-          onHeroTap={() => void selectImage('hero')}
-          onPictureTap={() => void selectImage('picture')}
-        />
-        {photoSheet.sheet}
-        {profileMode ? (
-          <View style={[theme.components.card, styles.plain]}>{general}</View>
-        ) : (
-          <ProfileFormSectionCard title="Datos generales" icon="person_outline">
-            {general}
-          </ProfileFormSectionCard>
-        )}
-        {!profileMode && settings.corporateData ? (
-          <ProfileFormSectionCard title="Organización" icon="business_outlined">
-            <View style={styles.fields}>
+    <View style={styles.form} testID="contact-edit-view">
+      <ContactProfileMediaEditor
+        showHero={!profileMode}
+        hero={hero}
+        picture={picture}
+        authorization={controller.session.authorization}
+        enabled={!saving}
+        onHeroTap={() => void selectImage('hero')}
+        onPictureTap={() => void selectImage('picture')}
+      />
+      {photoSheet.sheet}
+      {profileMode ? (
+        <View style={[theme.components.card, styles.plain]}>{general}</View>
+      ) : (
+        <ProfileFormSectionCard title="Datos generales" icon="person_outline">
+          {general}
+        </ProfileFormSectionCard>
+      )}
+      {!profileMode && settings.corporateData ? (
+        <ProfileFormSectionCard title="Organización" icon="business_outlined">
+          <View style={styles.fields}>
+            <PickerField
+              label="Puesto"
+              testID="contact-job-picker"
+              value={controller.jobLabel(form.jobCode)}
+              icon="search_rounded"
+              enabled={!saving}
+              onTap={openJobs}
+            />
+            <PickerField
+              label="Departamento"
+              testID="contact-department-picker"
+              value={controller.catalogLabel(controller.departments, form.departmentCode)}
+              icon="search_rounded"
+              enabled={!saving}
+              onTap={openDepartments}
+            />
+            <PickerField
+              label="Empresa"
+              value={controller.catalogLabel(companies, form.companyCode)}
+              icon="expand_more_rounded"
+              enabled={!saving}
+              onTap={() =>
+                openOptions('Seleccionar empresa', companies, form.companyCode, (code) =>
+                  set('companyCode', code),
+                )
+              }
+            />
+          </View>
+        </ProfileFormSectionCard>
+      ) : null}
+      {showData ? (
+        <ProfileFormSectionCard title="Datos de contacto" icon="contact_phone_outlined">
+          <CommunicationSections drafts={drafts} settings={data} onChange={rebuild} />
+        </ProfileFormSectionCard>
+      ) : null}
+      {!profileMode && settings.address ? (
+        <ProfileFormSectionCard title="Dirección" icon="location_on_outlined">
+          <AddressFields key={synced} address={drafts.address} />
+        </ProfileFormSectionCard>
+      ) : null}
+      {!profileMode &&
+      !controller.ownProfile &&
+      (permissions.canViewAdmin || permissions.canUpdateAdmin) ? (
+        <ProfileFormSectionCard title="Administración" icon="admin_panel_settings_outlined">
+          <View style={styles.fields}>
+            <TextInput
+              mode="outlined"
+              label="Código"
+              value={form.code}
+              onChangeText={(text) => set('code', text)}
+              disabled={!adminEnabled}
+            />
+            <PickerField
+              label="Rol del contacto"
+              value={controller.catalogLabel(controller.availableRoles, form.roleCode)}
+              icon="expand_more_rounded"
+              enabled={adminEnabled}
+              onTap={() =>
+                openOptions('Seleccionar rol', controller.availableRoles, form.roleCode, (code) =>
+                  set('roleCode', code),
+                )
+              }
+            />
+            <TextInput
+              mode="outlined"
+              label="Estado"
+              value={form.state}
+              onChangeText={(text) => set('state', text)}
+              disabled={!adminEnabled}
+            />
+            {origins.length > 0 ? (
               <PickerField
-                label="Puesto"
-                testID="contact-job-picker"
-                value={controller.jobLabel(form.jobCode)}
-                icon="search_rounded"
-                enabled={!saving}
-                onTap={openJobs}
-              />
-              <PickerField
-                label="Departamento"
-                testID="contact-department-picker"
-                value={controller.catalogLabel(controller.departments, form.departmentCode)}
-                icon="search_rounded"
-                enabled={!saving}
-                onTap={openDepartments}
-              />
-              <PickerField
-                label="Empresa"
-                value={controller.catalogLabel(companies, form.companyCode)}
-                icon="expand_more_rounded"
-                enabled={!saving}
-                onTap={() =>
-                  openOptions('Seleccionar empresa', companies, form.companyCode, (code) =>
-                    set('companyCode', code),
-                  )
-                }
-              />
-            </View>
-          </ProfileFormSectionCard>
-        ) : null}
-        {showData ? (
-          <ProfileFormSectionCard title="Datos de contacto" icon="contact_phone_outlined">
-            <CommunicationSections drafts={drafts} settings={data} onChange={rebuild} />
-          </ProfileFormSectionCard>
-        ) : null}
-        {!profileMode && settings.address ? (
-          <ProfileFormSectionCard title="Dirección" icon="location_on_outlined">
-            <AddressFields key={synced} address={drafts.address} />
-          </ProfileFormSectionCard>
-        ) : null}
-        {!profileMode &&
-        !controller.ownProfile &&
-        (permissions.canViewAdmin || permissions.canUpdateAdmin) ? (
-          <ProfileFormSectionCard title="Administración" icon="admin_panel_settings_outlined">
-            <View style={styles.fields}>
-              <TextInput
-                mode="outlined"
-                label="Código"
-                value={form.code}
-                onChangeText={(text) => set('code', text)}
-                disabled={!adminEnabled}
-              />
-              <PickerField
-                label="Rol del contacto"
-                value={controller.catalogLabel(controller.availableRoles, form.roleCode)}
+                label="Origen"
+                value={controller.catalogLabel(origins, form.origin)}
                 icon="expand_more_rounded"
                 enabled={adminEnabled}
                 onTap={() =>
-                  openOptions('Seleccionar rol', controller.availableRoles, form.roleCode, (code) =>
-                    set('roleCode', code),
+                  openOptions('Seleccionar origen', origins, form.origin, (code) =>
+                    set('origin', code),
                   )
                 }
               />
+            ) : (
               <TextInput
                 mode="outlined"
-                label="Estado"
-                value={form.state}
-                onChangeText={(text) => set('state', text)}
+                label="Origen"
+                value={form.origin}
+                onChangeText={(text) => set('origin', text)}
                 disabled={!adminEnabled}
               />
-              {origins.length > 0 ? (
-                <PickerField
-                  label="Origen"
-                  value={controller.catalogLabel(origins, form.origin)}
-                  icon="expand_more_rounded"
+            )}
+            <TextInput
+              mode="outlined"
+              label="Colaborador responsable"
+              value={form.userAssigning}
+              onChangeText={(text) => set('userAssigning', text)}
+              disabled={!adminEnabled}
+            />
+            <View style={styles.dateRow}>
+              <View style={styles.dateCell}>
+                <ContactDateField
+                  label="Inicio de periodo"
+                  testID="contact-period-start"
+                  compact
+                  value={form.periodStartDate}
                   enabled={adminEnabled}
-                  onTap={() =>
-                    openOptions('Seleccionar origen', origins, form.origin, (code) =>
-                      set('origin', code),
-                    )
-                  }
-                />
-              ) : (
-                <TextInput
-                  mode="outlined"
-                  label="Origen"
-                  value={form.origin}
-                  onChangeText={(text) => set('origin', text)}
-                  disabled={!adminEnabled}
-                />
-              )}
-              <TextInput
-                mode="outlined"
-                label="Colaborador responsable"
-                value={form.userAssigning}
-                onChangeText={(text) => set('userAssigning', text)}
-                disabled={!adminEnabled}
-              />
-              <View style={styles.dateRow}>
-                <View style={styles.dateCell}>
-                  <ContactDateField
-                    label="Inicio de periodo"
-                    testID="contact-period-start"
-                    compact
-                    value={form.periodStartDate}
-                    enabled={adminEnabled}
-                    onTap={() => pickFormDate('Inicio de periodo', 'periodStartDate')}
-                  />
-                </View>
-                <View style={styles.dateCell}>
-                  <ContactDateField
-                    label="Termino de periodo"
-                    testID="contact-period-end"
-                    compact
-                    value={form.periodEndDate}
-                    enabled={adminEnabled}
-                    onTap={() => pickFormDate('Termino de periodo', 'periodEndDate')}
-                  />
-                </View>
-              </View>
-              <View style={styles.switchRow}>
-                <Text style={styles.switchLabel}>Disponible en todos</Text>
-                <Switch
-                  accessibilityLabel="Disponible en todos"
-                  value={form.availableInAllWorkspaces}
-                  disabled={!adminEnabled}
-                  onValueChange={(on) =>
-                    setForm((current) => ({
-                      ...current,
-                      availableInAllWorkspaces: on,
-                      workspaces: on ? [] : current.workspaces,
-                    }))
-                  }
+                  onTap={() => pickFormDate('Inicio de periodo', 'periodStartDate')}
                 />
               </View>
-              {!form.availableInAllWorkspaces ? (
-                <View style={styles.chips}>
-                  {workspaceOptions.map((workspace) => {
-                    const selected = form.workspaces.includes(workspace.workspaceCode);
-                    return (
-                      <Chip
-                        key={workspace.workspaceCode}
-                        selected={selected}
-                        disabled={!adminEnabled}
-                        onPress={() =>
-                          set(
-                            'workspaces',
-                            selected
-                              ? form.workspaces.filter((code) => code !== workspace.workspaceCode)
-                              : [...form.workspaces, workspace.workspaceCode],
-                          )
-                        }
-                      >
-                        {workspace.name.trim() !== '' ? workspace.name : workspace.workspaceCode}
-                      </Chip>
-                    );
-                  })}
-                </View>
-              ) : null}
+              <View style={styles.dateCell}>
+                <ContactDateField
+                  label="Termino de periodo"
+                  testID="contact-period-end"
+                  compact
+                  value={form.periodEndDate}
+                  enabled={adminEnabled}
+                  onTap={() => pickFormDate('Termino de periodo', 'periodEndDate')}
+                />
+              </View>
             </View>
-          </ProfileFormSectionCard>
-        ) : null}
-        {!profileMode && showAccess ? (
-          <ContactAccessPlatformSection
-            controller={controller}
-            email={access.email}
-            onEmailChange={(email) => setAccess((current) => ({ ...current, email }))}
-            selectedGroupCodes={access.groupCodes}
-            validity={access.validity}
-            onPickValidity={() =>
-              pickDate('Vigencia de acceso', access.validity, (validity) =>
-                setAccess((current) => ({ ...current, validity })),
-              )
-            }
-            onCreateAccess={() => void createAccess()}
-            onToggleGroup={(groupCode, selected) =>
-              setAccess((current) => ({
-                ...current,
-                groupCodes: selected
-                  ? [...current.groupCodes.filter((code) => code !== groupCode), groupCode]
-                  : current.groupCodes.filter((code) => code !== groupCode),
-              }))
-            }
-          />
-        ) : null}
-        {editFailure !== null ? <AppStateCard kind="warning" failure={editFailure} /> : null}
-        {datePick ? (
-          <AppDatePickerModal
-            mode="single"
-            visible
-            label={datePick.helpText}
-            saveLabel="Aceptar"
-            date={datePick.value >= 1 ? new Date(datePick.value) : new Date()}
-            validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
-            onDismiss={() => setDatePick(null)}
-            onConfirm={({ date }) => {
-              setDatePick(null);
-              if (date && mounted.current) datePick.store(localMidnight(date));
-            }}
-          />
-        ) : null}
-        {sheet ? (
-          <ContactOptionSheet
-            title={sheet.title}
-            hintText={sheet.hintText}
-            emptyText={sheet.emptyText}
-            selectedCode={sheet.selectedCode}
-            options={sheet.options()}
-            onSearch={sheet.onSearch}
-            loading={loadingEditData}
-            onResult={(code) => {
-              setSheet(null);
-              if (code !== null && mounted.current) sheet.store(code);
-            }}
-          />
-        ) : null}
-        {guard.dialog}
-      </View>
-    </DraftEditedContext.Provider>
+            <View style={styles.switchRow}>
+              <Text style={styles.switchLabel}>Disponible en todos</Text>
+              <Switch
+                accessibilityLabel="Disponible en todos"
+                value={form.availableInAllWorkspaces}
+                disabled={!adminEnabled}
+                onValueChange={(on) =>
+                  setForm((current) => ({
+                    ...current,
+                    availableInAllWorkspaces: on,
+                    workspaces: on ? [] : current.workspaces,
+                  }))
+                }
+              />
+            </View>
+            {!form.availableInAllWorkspaces ? (
+              <View style={styles.chips}>
+                {workspaceOptions.map((workspace) => {
+                  const selected = form.workspaces.includes(workspace.workspaceCode);
+                  return (
+                    <Chip
+                      key={workspace.workspaceCode}
+                      selected={selected}
+                      disabled={!adminEnabled}
+                      onPress={() =>
+                        set(
+                          'workspaces',
+                          selected
+                            ? form.workspaces.filter((code) => code !== workspace.workspaceCode)
+                            : [...form.workspaces, workspace.workspaceCode],
+                        )
+                      }
+                    >
+                      {workspace.name.trim() !== '' ? workspace.name : workspace.workspaceCode}
+                    </Chip>
+                  );
+                })}
+              </View>
+            ) : null}
+          </View>
+        </ProfileFormSectionCard>
+      ) : null}
+      {!profileMode && showAccess ? (
+        <ContactAccessPlatformSection
+          controller={controller}
+          email={access.email}
+          onEmailChange={(email) => setAccess((current) => ({ ...current, email }))}
+          selectedGroupCodes={access.groupCodes}
+          validity={access.validity}
+          onPickValidity={() =>
+            pickDate('Vigencia de acceso', access.validity, (validity) =>
+              setAccess((current) => ({ ...current, validity })),
+            )
+          }
+          onCreateAccess={() => void createAccess()}
+          onToggleGroup={(groupCode, selected) =>
+            setAccess((current) => ({
+              ...current,
+              groupCodes: selected
+                ? [...current.groupCodes.filter((code) => code !== groupCode), groupCode]
+                : current.groupCodes.filter((code) => code !== groupCode),
+            }))
+          }
+        />
+      ) : null}
+      {editFailure !== null ? <AppStateCard kind="warning" failure={editFailure} /> : null}
+      {datePick ? (
+        <AppDatePickerModal
+          mode="single"
+          visible
+          label={datePick.helpText}
+          saveLabel="Aceptar"
+          date={datePick.value >= 1 ? new Date(datePick.value) : new Date()}
+          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
+          onDismiss={() => setDatePick(null)}
+          onConfirm={({ date }) => {
+            setDatePick(null);
+            if (date && mounted.current) datePick.store(localMidnight(date));
+          }}
+        />
+      ) : null}
+      {sheet ? (
+        <ContactOptionSheet
+          title={sheet.title}
+          hintText={sheet.hintText}
+          emptyText={sheet.emptyText}
+          selectedCode={sheet.selectedCode}
+          options={sheet.options()}
+          onSearch={sheet.onSearch}
+          loading={loadingEditData}
+          onResult={(code) => {
+            setSheet(null);
+            if (code !== null && mounted.current) sheet.store(code);
+          }}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -947,7 +881,6 @@ function DraftField({
   style?: object;
 }) {
   const [text, setText] = useState(initial);
-  const edited = useContext(DraftEditedContext);
   return (
     <TextInput
       mode="outlined"
@@ -960,7 +893,6 @@ function DraftField({
       onChangeText={(value) => {
         setText(value);
         onChange(value);
-        edited();
       }}
       style={style}
     />
@@ -983,7 +915,6 @@ function OptionField({
   onChanged: (value: string) => void;
 }) {
   const [selected, setSelected] = useState(() => dropdownSelection(value, options));
-  const edited = useContext(DraftEditedContext);
   const [open, setOpen] = useState(false);
   const choices = options.map((option) => ({ code: option, name: profileFormOptionLabel(option) }));
   return (
@@ -1005,7 +936,6 @@ function OptionField({
             if (code === null) return;
             setSelected(code);
             onChanged(code);
-            edited();
           }}
         />
       ) : null}
