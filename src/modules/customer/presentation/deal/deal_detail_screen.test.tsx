@@ -147,6 +147,47 @@ describe('DealDetailScreen', () => {
     });
   });
 
+  it('refuses a "Valor" written the wrong way with a reason and reads the Mexican way', async () => {
+    const { backend } = await showDetail(backendDeal(1, { budget: 2500 }));
+    fireEvent.press(screen.getByLabelText('Editar'));
+    const sheet = await screen.findByTestId('deal-editor-sheet');
+    const writes = backend.state.writes.length;
+    fireEvent.changeText(within(sheet).getByLabelText('Valor'), '12,50');
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    expect(
+      await within(sheet).findByText('Escribe el monto con punto decimal, por ejemplo 12,500.50'),
+    ).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(backend.state.writes).toHaveLength(writes);
+    fireEvent.changeText(within(sheet).getByLabelText('Valor'), '12,500.50');
+    expect(within(sheet).queryByTestId('deal-editor-budget-problem')).toBeNull();
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet') === null).toBe(true));
+    expect(backend.state.writes.at(-1)).toMatchObject({ body: { budget: 12500.5 } });
+  });
+
+  it('asks before the editor drops a change, and closes at once without one', async () => {
+    await showDetail(backendDeal(1));
+    fireEvent.press(screen.getByLabelText('Editar'));
+    let sheet = await screen.findByTestId('deal-editor-sheet');
+    fireEvent.press(within(sheet).getByTestId('deal-editor-close'));
+    await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet') === null).toBe(true));
+
+    fireEvent.press(screen.getByLabelText('Editar'));
+    sheet = await screen.findByTestId('deal-editor-sheet');
+    fireEvent.changeText(within(sheet).getByLabelText('Titulo'), 'Mesa nueva');
+    fireEvent.press(within(sheet).getByTestId('deal-editor-close'));
+    expect(await screen.findByText('¿Descartar los cambios?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Seguir editando'));
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    expect(within(sheet).getByLabelText('Titulo').props.value).toBe('Mesa nueva');
+    fireEvent.press(within(sheet).getByTestId('deal-editor-close'));
+    fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet') === null).toBe(true));
+  });
+
   it('deletes only after "Eliminar", closes on success and says why it failed', async () => {
     const rendered = await showDetail(backendDeal(1, { title: 'Mesa' }));
     fireEvent.press(screen.getByLabelText('Eliminar'));

@@ -2,13 +2,23 @@
  * The sheet in which one deal is written: a new deal of the pipeline shown (for a customer or a
  * prospect too) or changes to an existing one. It knows nothing of which: the opener gives the
  * pipeline, the starting values and the save. It closes with true after a save, with false from
- * "Cerrar", and with null when dismissed; a failed save keeps every value and says why.
+ * "Cerrar", and with null when dismissed; a failed save keeps every value and says why. Leaving
+ * with changes asks first.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  IconButton,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
+import { readMoneyInput } from '@core/format/money_input';
 import { Failure } from '@core/networking/failure';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
@@ -76,23 +86,31 @@ export function dealEditorStartingValues(start: DealEditorStart): DealEditorValu
   };
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A plain decimal number; anything else (empty, letters, grouping) is 0. */
-export function dealBudgetFrom(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+/** "Valor" as an amount (0 when blank), or null when it is no amount and the save must wait. */
+export function dealBudgetFrom(text: string): number | null {
+  const read = readMoneyInput(text);
+  if (read.kind === 'refused') return null;
+  return read.kind === 'amount' ? read.value : 0;
 }
 
-/** The write, or null when the sheet stops without a word (no title, no step). */
+/** Why "Valor" cannot be saved, or null. */
+export function dealBudgetProblem(text: string): string | null {
+  const read = readMoneyInput(text);
+  return read.kind === 'refused' ? read.reason : null;
+}
+
+/**
+ * The write, or null when the sheet does not send it: no title or no step (nothing to say), or a
+ * "Valor" that is no amount (said under the field).
+ */
 export function dealEditorRequest(
   values: DealEditorValues,
   pipeline: DealPipeline,
   deal: DealItem | null | undefined,
 ): DealWriteRequest | null {
   if (values.title.trim() === '' || values.stepCode === '') return null;
+  const budget = dealBudgetFrom(values.budget);
+  if (budget === null) return null;
   const request: DealWriteRequest = {
     title: values.title.trim(),
     description: values.description.trim(),
@@ -101,7 +119,7 @@ export function dealEditorRequest(
     userAssigning: values.userAssigning.trim(),
     origin: values.origin.trim(),
     priority: values.priority,
-    budget: dealBudgetFrom(values.budget),
+    budget,
     pipelineCode: pipeline.pipelineCode,
     stepCode: values.stepCode,
   };
@@ -118,15 +136,35 @@ export type DealEditorSheetProps = DealEditorStart & {
 
 export function DealEditorSheet(props: DealEditorSheetProps) {
   const { deal, pipeline, onSave, failure, onClose } = props;
-  const [values, setValues] = useState(() => dealEditorStartingValues(props));
+  const [initial] = useState(() => dealEditorStartingValues(props));
+  const [values, setValues] = useState(initial);
   const [saving, setSaving] = useState(false);
+  const [budgetShown, setBudgetShown] = useState(false);
   const open = useRef(true);
   const closed = useRef(false);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
   const close = (result: boolean | null) => {
     if (closed.current) return;
     closed.current = true;
     open.current = false;
     onClose(result);
+  };
+  const leaveResult = useRef<boolean | null>(null);
+  const guard = useLeaveGuard({
+    dirty: (Object.keys(initial) as (keyof DealEditorValues)[]).some(
+      (key) => initial[key] !== values[key],
+    ),
+    leave: () => close(leaveResult.current),
+  });
+  const leaveWith = (result: boolean | null) => {
+    if (saving) return;
+    leaveResult.current = result;
+    void guard.attemptLeave();
   };
   const set = (key: keyof DealEditorValues) => (text: string) =>
     setValues((current) => ({ ...current, [key]: text }));
@@ -138,9 +176,7 @@ export function DealEditorSheet(props: DealEditorSheetProps) {
 
   return (
     <AppBottomSheet
-      onDismiss={() => {
-        if (!saving) close(null);
-      }}
+      onDismiss={() => leaveWith(null)}
       dismissable={!saving}
       shadeDismisses={false}
       ownSnackBars
@@ -149,9 +185,12 @@ export function DealEditorSheet(props: DealEditorSheetProps) {
     >
       <EditorBody
         {...{ deal, pipeline, values, saving, stepOptions, stepShown, set, setValues }}
-        onCancel={() => close(false)}
+        budgetProblem={budgetShown ? dealBudgetProblem(values.budget) : null}
+        onBudgetLeft={() => setBudgetShown(true)}
+        onCancel={() => leaveWith(false)}
         onSave={async (showError) => {
           if (saving) return;
+          setBudgetShown(true);
           const request = dealEditorRequest(values, pipeline, deal);
           if (!request) return;
           setSaving(true);
@@ -159,13 +198,15 @@ export function DealEditorSheet(props: DealEditorSheetProps) {
           if (!open.current) return;
           setSaving(false);
           if (saved) {
-            close(true);
+            leaveResult.current = true;
+            guard.leaveNow();
             return;
           }
           const refused = failure();
           if (refused) showError(Failure.message(refused));
         }}
       />
+      {guard.dialog}
     </AppBottomSheet>
   );
 }
@@ -179,6 +220,8 @@ function EditorBody({
   stepShown,
   set,
   setValues,
+  budgetProblem,
+  onBudgetLeft,
   onCancel,
   onSave,
 }: {
@@ -190,6 +233,9 @@ function EditorBody({
   stepShown: string | null;
   set: (key: keyof DealEditorValues) => (text: string) => void;
   setValues: React.Dispatch<React.SetStateAction<DealEditorValues>>;
+  /** Shown under "Valor" once the user left it or tried to save. */
+  budgetProblem: string | null;
+  onBudgetLeft: () => void;
   onCancel: () => void;
   onSave: (showError: (message: string) => void) => Promise<void>;
 }) {
@@ -220,7 +266,19 @@ function EditorBody({
         />
       </View>
       {field('Titulo', 'title')}
-      {field('Valor', 'budget', { keyboardType: 'decimal-pad', inputMode: 'decimal' })}
+      <View>
+        {field('Valor', 'budget', {
+          keyboardType: 'decimal-pad',
+          inputMode: 'decimal',
+          error: budgetProblem !== null,
+          onBlur: onBudgetLeft,
+        })}
+        {budgetProblem !== null ? (
+          <HelperText type="error" visible testID="deal-editor-budget-problem">
+            {budgetProblem}
+          </HelperText>
+        ) : null}
+      </View>
       <DealDropdown
         label="Etapa"
         value={stepShown}

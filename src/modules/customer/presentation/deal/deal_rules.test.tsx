@@ -189,10 +189,12 @@ describe("the editor's values", () => {
   it.each([
     ['12.5', 12.5],
     [' 7 ', 7],
-    ['abc', 0],
-    ['1,500', 0],
+    ['12,500.50', 12500.5],
+    ['1,500', 1500],
     ['', 0],
-  ])('reads "Valor" %j as %d', (text, value) => {
+    ['abc', null],
+    ['12,50', null],
+  ])('reads "Valor" %j as %p', (text, value) => {
     expect(dealBudgetFrom(text)).toBe(value);
   });
 
@@ -221,6 +223,7 @@ describe("the editor's values", () => {
   it.each([
     ['a blank title', { title: '   ' }],
     ['no step', { stepCode: '' }],
+    ['a "Valor" that is no amount', { budget: '12,50' }],
   ])('stops without a request for %s', (_name, change) => {
     const values = { ...dealEditorStartingValues(newDeal), ...change };
     expect(dealEditorRequest(values, pipeline, null)).toBeNull();

@@ -1,0 +1,51 @@
+/**
+ * The one reader of an amount the user typed. A Mexican user writes "12,500.50": the comma
+ * groups thousands and the point starts the cents. Anything else that looks like a number
+ * ("12,50", "1,5", "12.500,50") would be read as something the user did not mean, so it is
+ * refused with a reason rather than guessed at or turned into 0.
+ */
+
+export const MONEY_INPUT_REASON = 'Escribe el monto con punto decimal, por ejemplo 12,500.50';
+export const MONEY_NEGATIVE_REASON = 'El monto no puede ser negativo.';
+
+export type MoneyInput =
+  | { readonly kind: 'empty' }
+  /** `plain` is the amount without grouping or symbol ("12500.50"), for readers of plain decimals. */
+  | { readonly kind: 'amount'; readonly value: number; readonly plain: string }
+  | { readonly kind: 'refused'; readonly reason: string };
+
+// An optional sign and currency sign, then whole digits (plain, or grouped by threes with
+// commas) and an optional point with its decimals; or only a point with decimals.
+const TYPED_AMOUNT = /^([+-]?)\s*\$?\s*(\d+|\d{1,3}(?:,\d{3})+)?(?:\.(\d*))?$/;
+
+export function readMoneyInput(
+  text: string,
+  { allowNegative = false }: { allowNegative?: boolean } = {},
+): MoneyInput {
+  const trimmed = text.trim();
+  if (trimmed === '') return { kind: 'empty' };
+  const match = TYPED_AMOUNT.exec(trimmed);
+  const whole = match?.[2];
+  const decimals = match?.[3];
+  if (!match || (whole === undefined && !decimals)) {
+    return { kind: 'refused', reason: MONEY_INPUT_REASON };
+  }
+  const sign = match[1] === '-' ? '-' : '';
+  const plain = `${sign}${(whole ?? '0').replace(/,/g, '')}${decimals ? `.${decimals}` : ''}`;
+  const value = Number(plain);
+  if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER / 100) {
+    return { kind: 'refused', reason: MONEY_INPUT_REASON };
+  }
+  if (value < 0 && !allowNegative) return { kind: 'refused', reason: MONEY_NEGATIVE_REASON };
+  // "-0" reads as 0, not as a negative amount.
+  return { kind: 'amount', value: value === 0 ? 0 : value, plain: value === 0 ? '0' : plain };
+}
+
+/** The reason to show under an amount field, or null when its text is empty or an amount. */
+export function moneyInputProblem(
+  text: string,
+  options?: { allowNegative?: boolean },
+): string | null {
+  const read = readMoneyInput(text, options);
+  return read.kind === 'refused' ? read.reason : null;
+}
