@@ -4,15 +4,15 @@
  * the upload waits for the form's save.
  */
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { PickImage } from '@core/platform/image_picker_types';
+import { FormImageField } from '@shared/ui/forms/form_image_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import {
   AppImageCropper,
   type AppImageCropperPresenter,
 } from '@shared/ui/widgets/cropper/app_image_cropper';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import {
@@ -100,29 +100,15 @@ export function CompanyLogoEditor({
     );
   else preview = fallback;
   return (
-    <View style={styles.editor}>
-      <View style={styles.preview}>{preview}</View>
-      <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => <AppIcon name="image_outlined" size={size} color={color} />}
-          onPress={onPick}
-          disabled={disabled}
-        >
-          Seleccionar
-        </Button>
-        <Button
-          mode="text"
-          icon={({ size, color }) => (
-            <AppIcon name="delete_outline_rounded" size={size} color={color} />
-          )}
-          onPress={onRemove}
-          disabled={disabled || (file === null && address === '')}
-        >
-          Quitar logo
-        </Button>
-      </View>
-    </View>
+    <FormImageField
+      preview={preview}
+      height={LOGO_PREVIEW_HEIGHT}
+      removeLabel="Quitar logo"
+      removable={file !== null || address !== ''}
+      onPick={onPick}
+      onRemove={onRemove}
+      disabled={disabled}
+    />
   );
 }
 
@@ -157,9 +143,6 @@ export async function pickCompanyLogo(
 }
 
 const styles = StyleSheet.create({
-  editor: { gap: 12 },
-  preview: { height: LOGO_PREVIEW_HEIGHT, justifyContent: 'center', alignItems: 'center' },
   image: { alignSelf: 'stretch', height: LOGO_PREVIEW_HEIGHT },
   fallback: { alignItems: 'center', justifyContent: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
 });

@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Switch, Text, TextInput } from 'react-native-paper';
 
+import { FormImageField } from '@shared/ui/forms/form_image_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDialog, AppDialogActions, AppPortal } from '@shared/ui/widgets/frame/app_modal';
@@ -301,29 +302,15 @@ export function InventoryImageEditor({
     );
   else preview = placeholder;
   return (
-    <View style={styles.imageEditor}>
-      <View style={styles.band}>{preview}</View>
-      <View style={styles.imageActions}>
-        <Button
-          mode="contained-tonal"
-          icon={({ size, color }) => (
-            <AppIcon name="photo_library_outlined" size={size} color={color} />
-          )}
-          onPress={onPick}
-          disabled={disabled}
-        >
-          Seleccionar
-        </Button>
-        <Button
-          mode="text"
-          icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
-          onPress={onRemove}
-          disabled={disabled || (file === null && picture.trim() === '')}
-        >
-          Quitar imagen
-        </Button>
-      </View>
-    </View>
+    <FormImageField
+      preview={preview}
+      height={PREVIEW_HEIGHT}
+      removeLabel="Quitar imagen"
+      removable={file !== null || picture.trim() !== ''}
+      onPick={onPick}
+      onRemove={onRemove}
+      disabled={disabled}
+    />
   );
 }
 
@@ -351,8 +338,6 @@ const styles = StyleSheet.create({
   choice: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   switchTitle: { flex: 1 },
-  imageEditor: { gap: 8 },
-  band: { height: PREVIEW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   preview: {
     height: PREVIEW_HEIGHT,
     aspectRatio: 16 / 9,
@@ -362,5 +347,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  imageActions: { flexDirection: 'row', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
 });
