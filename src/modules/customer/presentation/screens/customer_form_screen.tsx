@@ -37,22 +37,21 @@ import {
   isCustomerStateCode,
 } from '../../domain/customer_options';
 import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
+import { FormDateField } from '@shared/ui/forms/form_date_field';
+import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
+import { FormSection } from '@shared/ui/forms/form_section';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
+import type { CustomerLookupOption } from '../../domain/customer_write_request';
 import {
   AddressEditor,
   BankEditor,
   DynamicListEditor,
-  FormDateField,
-  FormDropDown,
-  FormSection,
-  FormTextField,
   LogoEditor,
-  OptionPickerField,
   PhoneEditor,
   SocialEditor,
   ValueEditor,
-  useOptionPicker,
-  type DropDownOption,
 } from '../widgets/customer_form_fields';
+import { CUSTOMER_FIRST_DATE, CUSTOMER_LAST_DATE } from '../widgets/customer_search_sheet';
 import { useCustomerLogoPicker } from '../widgets/customer_logo_picker';
 import {
   CustomerFormModel,
@@ -75,22 +74,33 @@ export const DISCARD_QUESTION: AppQuestion = {
 const CREATE_RIGHT = 'sales.customer.create';
 const DATES_BROKEN = 'La fecha final no puede ser anterior a la inicial.';
 
-const STATE_OPTIONS: readonly DropDownOption[] = CUSTOMER_STATES.map((state) => ({
+const STATE_OPTIONS: readonly FormOption[] = CUSTOMER_STATES.map((state) => ({
   value: state.code,
   label: state.label,
 }));
-const CURRENCY_OPTIONS: readonly DropDownOption[] = CUSTOMER_CURRENCIES.map((currency) => ({
+const CURRENCY_OPTIONS: readonly FormOption[] = CUSTOMER_CURRENCIES.map((currency) => ({
   value: currency.code,
   label: currency.description,
 }));
-const TERMS_OPTIONS: readonly DropDownOption[] = CUSTOMER_PAYMENT_TERMS.map((terms) => ({
+const TERMS_OPTIONS: readonly FormOption[] = CUSTOMER_PAYMENT_TERMS.map((terms) => ({
   value: terms.code,
   label: terms.description,
 }));
-const CAPITAL_OPTIONS: readonly DropDownOption[] = CUSTOMER_CAPITAL_REGIMES.map((regime) => ({
+const CAPITAL_OPTIONS: readonly FormOption[] = CUSTOMER_CAPITAL_REGIMES.map((regime) => ({
   value: regime,
   label: regime,
 }));
+
+const DAY_FORMAT = new Intl.DateTimeFormat('es', {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+});
+const dayText = (date: Date) => DAY_FORMAT.format(date);
+const CUSTOMER_DATES = { startDate: CUSTOMER_FIRST_DATE, endDate: CUSTOMER_LAST_DATE };
+
+const lookupOptions = (list: readonly CustomerLookupOption[]): readonly FormOption[] =>
+  list.map((option) => ({ value: option.code, label: option.label }));
 
 type FieldErrors = { tradeName: string | null; creditLimit: string | null };
 const NO_ERRORS: FieldErrors = { tradeName: null, creditLimit: null };
@@ -102,7 +112,6 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
   const snackBar = useAppSnackBar();
   const pickLogoFile = useCustomerLogoPicker();
   const { dialog, ask } = useAppConfirmDialog();
-  const picker = useOptionPicker();
   const [model] = useState(() => new CustomerFormModel());
   const [, setTick] = useState(0);
   const redraw = useCallback(() => setTick((tick) => tick + 1), []);
@@ -230,18 +239,6 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
     }
   };
 
-  const choose = async (
-    options: Parameters<typeof picker.show>[0],
-    selected: string,
-    title: string,
-    apply: (code: string) => void,
-  ) => {
-    const code = await picker.show(options, selected, title);
-    if (code === null || !mounted.current) return;
-    apply(code);
-    redraw();
-  };
-
   const text = (key: FormTextKey) => model.controller(key).value;
   const setText = (key: FormTextKey) => (value: string) => {
     model.controller(key).value = value;
@@ -303,26 +300,26 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
       />
     );
   } else {
-    const workspaces: DropDownOption[] = controller.session.workspaceContext.available.map(
+    const workspaces: FormOption[] = controller.session.workspaceContext.available.map(
       (workspace) => ({
         value: workspace.workspaceCode,
         label: workspace.name.trim() !== '' ? workspace.name : workspace.workspaceCode,
       }),
     );
-    const catalog = (key: string) => catalogs.get(key) ?? [];
     const catalogPicker = (label: string, key: FormTextKey, catalogKey: string) => (
-      <OptionPickerField
+      <FormOptionField
         key={key}
         label={label}
+        searchable
         value={text(key)}
-        options={catalog(catalogKey)}
-        onPick={() =>
-          void choose(catalog(catalogKey), text(key), label, (code) => {
-            model.controller(key).value = code;
-          })
-        }
+        options={lookupOptions(catalogs.get(catalogKey) ?? [])}
+        onChange={setText(key)}
       />
     );
+    const picked = (apply: (code: string) => void) => (code: string) => {
+      apply(code);
+      redraw();
+    };
     const contactAddress = model.contactAddress;
     const billingAddress = model.billingAddress;
     body = (
@@ -352,32 +349,25 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
               left="business_rounded"
               error={errors.tradeName}
             />,
-            <OptionPickerField
+            <FormOptionField
               key="businessline"
               label="Giro comercial"
+              searchable
               value={model.businessline}
-              options={businessLines}
-              onPick={() =>
-                void choose(businessLines, model.businessline, 'Giro comercial', (code) => {
-                  model.businessline = code;
-                })
-              }
+              options={lookupOptions(businessLines)}
+              onChange={picked((code) => (model.businessline = code))}
             />,
-            <OptionPickerField
+            <FormOptionField
               key="cardType"
               label="Tipo de card"
+              searchable
               value={model.cardTypeCode}
-              options={cardTypes}
-              onPick={() =>
-                void choose(cardTypes, model.cardTypeCode, 'Tipo de card', (code) => {
-                  model.cardTypeCode = code;
-                })
-              }
+              options={lookupOptions(cardTypes)}
+              onChange={picked((code) => (model.cardTypeCode = code))}
             />,
-            <FormDropDown
+            <FormOptionField
               key="state"
               label="Estado"
-              testPrefix="customer-state-"
               value={isCustomerStateCode(model.stateCode) ? model.stateCode : NEW_CUSTOMER_STATE}
               options={STATE_OPTIONS}
               onChange={(code) => void changeState(code)}
@@ -393,21 +383,17 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
               value={text('codeId')}
               onChange={setText('codeId')}
             />,
-            <OptionPickerField
+            <FormOptionField
               key="responsible"
               label="Responsable"
+              searchable
               value={model.userAssigning}
-              options={employees}
-              onPick={() =>
-                void choose(employees, model.userAssigning, 'Responsable', (code) => {
-                  model.userAssigning = code;
-                })
-              }
+              options={lookupOptions(employees)}
+              onChange={picked((code) => (model.userAssigning = code))}
             />,
-            <FormDropDown
+            <FormOptionField
               key="workspace"
               label="Workspace"
-              testPrefix="workspace-"
               value={model.workspace}
               options={workspaces}
               onChange={(code) => {
@@ -415,10 +401,9 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
                 redraw();
               }}
             />,
-            <FormDropDown
+            <FormOptionField
               key="currency"
               label="Moneda"
-              testPrefix="currency-"
               value={model.currency}
               options={CURRENCY_OPTIONS}
               onChange={(code) => {
@@ -438,10 +423,9 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
             />,
             ...(settings.termsPayment
               ? [
-                  <FormDropDown
+                  <FormOptionField
                     key="terms"
                     label="Condiciones de pago"
-                    testPrefix="terms-"
                     value={model.termsPayment}
                     options={TERMS_OPTIONS}
                     onChange={(code) => {
@@ -548,10 +532,9 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
                 value={text('person')}
                 onChange={setText('person')}
               />,
-              <FormDropDown
+              <FormOptionField
                 key="capital"
                 label="Régimen de capital"
-                testPrefix="capital-"
                 value={text('capitalRegime')}
                 options={CAPITAL_OPTIONS}
                 onChange={setText('capitalRegime')}
@@ -604,17 +587,23 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
             <View key="dates" style={styles.dates}>
               <FormDateField
                 label="Inicio de operación"
-                date={model.periodStart}
+                value={model.periodStart}
+                format={dayText}
+                validRange={CUSTOMER_DATES}
+                style={styles.flex}
                 onChange={(date) => {
-                  model.periodStart = date;
+                  if (date) model.periodStart = date;
                   redraw();
                 }}
               />
               <FormDateField
                 label="Fin de operación"
-                date={model.periodEnd}
+                value={model.periodEnd}
+                format={dayText}
+                validRange={CUSTOMER_DATES}
+                style={styles.flex}
                 onChange={(date) => {
-                  model.periodEnd = date;
+                  if (date) model.periodEnd = date;
                   redraw();
                 }}
               />
@@ -642,7 +631,6 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
         {header}
         {body}
       </ScrollView>
-      {picker.sheet}
       {dialog}
     </ModuleShellScaffold>
   );
@@ -655,4 +643,5 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: { flex: 1, fontWeight: '600' },
   dates: { flexDirection: 'row', gap: 12 },
+  flex: { flex: 1 },
 });

@@ -36,22 +36,20 @@ import {
   type ProspectCatalogOption,
 } from '../../domain/prospect_models';
 import type { ProspectApi } from '../../infrastructure/prospect_api';
-import {
-  FormDropDown,
-  FormSection,
-  FormTextField,
-  type DropDownOption,
-} from '../widgets/customer_form_fields';
+import { FormDateField } from '@shared/ui/forms/form_date_field';
+import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
+import { FormSection } from '@shared/ui/forms/form_section';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { ProspectContactPicker } from '../widgets/prospect_contact_picker';
 import {
   ProspectAddressFields,
   ProspectBankFields,
   ProspectContactChips,
-  ProspectDateTile,
-  ProspectDropdown,
   ProspectLogoArea,
   pickProspectLogo,
 } from '../widgets/prospect_editor_fields';
+import { PROSPECT_FIRST_DATE, PROSPECT_LAST_DATE } from '../widgets/prospect_filter_sheet';
+import { prospectDateText } from '../widgets/prospect_widgets';
 import {
   EMPTY_SUPPORT_DATA,
   ProspectEditorModel,
@@ -75,13 +73,17 @@ const LOGO_UPLOAD_FAILED = 'No fue posible cargar el logo.';
 const CREATE_FAILED = 'No fue posible crear el prospecto.';
 
 const asOptions = (list: readonly { code: string; description: string }[]) =>
-  list.map((entry): ProspectCatalogOption => ({ code: entry.code, label: entry.description }));
+  list.map((entry): FormOption => ({ value: entry.code, label: entry.description }));
+const catalogOptions = (list: readonly ProspectCatalogOption[]) =>
+  list.map((entry): FormOption => ({ value: entry.code, label: entry.label }));
 const CURRENCY_OPTIONS = asOptions(CUSTOMER_CURRENCIES);
 const TERMS_OPTIONS = asOptions(CUSTOMER_PAYMENT_TERMS);
-const PERSON_OPTIONS: readonly ProspectCatalogOption[] = [
-  { code: 'MORAL', label: 'Moral' },
-  { code: 'PHYSICAL', label: 'Física' },
+const PERSON_OPTIONS: readonly FormOption[] = [
+  { value: 'MORAL', label: 'Moral' },
+  { value: 'PHYSICAL', label: 'Física' },
 ];
+const LEAD_DATES = { startDate: PROSPECT_FIRST_DATE, endDate: PROSPECT_LAST_DATE };
+const leadDayText = (date: Date) => prospectDateText(date.getTime());
 
 export type ProspectEditorProps = {
   api: ProspectApi;
@@ -303,7 +305,7 @@ export function ProspectEditorScreen({
   );
 
   const v = model.values;
-  const workspaces: DropDownOption[] = [
+  const workspaces: FormOption[] = [
     { value: '', label: 'Toda la suscripción' },
     ...session.workspaceContext.available.map((workspace) => ({
       value: workspace.workspaceCode,
@@ -312,12 +314,24 @@ export function ProspectEditorScreen({
   ];
   const workspaceListed = v.workspace !== '' && workspaces.some((w) => w.value === v.workspace);
   const catalogField = (key: string, label: string, options: readonly ProspectCatalogOption[]) => (
-    <ProspectDropdown
+    <FormOptionField
       key={key}
       label={label}
-      current={model.trimmed(key)}
-      options={options}
-      onChanged={(code) => bind(key).onChange(code)}
+      value={model.trimmed(key)}
+      options={catalogOptions(options)}
+      onChange={(code) => bind(key).onChange(code)}
+    />
+  );
+  const dateField = (key: 'periodStart' | 'periodEnd', label: string) => (
+    <FormDateField
+      key={key}
+      label={label}
+      value={v[key]}
+      format={leadDayText}
+      emptyText="Sin fecha"
+      clearLabel={`Quitar ${label}`}
+      validRange={LEAD_DATES}
+      onChange={(date) => set({ [key]: date })}
     />
   );
 
@@ -344,24 +358,23 @@ export function ProspectEditorScreen({
         <FormTextField key="resume" label="Resumen" lines={2} {...bind('resume')} />,
         <FormTextField key="slogan" label="Slogan" {...bind('slogan')} />,
         <FormTextField key="description" label="Descripción" lines={4} {...bind('description')} />,
-        <ProspectDropdown
+        <FormOptionField
           key="businessline"
           label="Línea de negocio"
-          current={v.businessline}
-          options={support.businesslines}
-          onChanged={(code) => set({ businessline: code })}
+          value={v.businessline.trim()}
+          options={catalogOptions(support.businesslines)}
+          onChange={(code) => set({ businessline: code })}
         />,
-        <ProspectDropdown
+        <FormOptionField
           key="cardType"
           label="Tipo de tarjeta"
-          current={v.cardTypeCode}
-          options={support.cardTypes}
-          onChanged={(code) => set({ cardTypeCode: code })}
+          value={v.cardTypeCode.trim()}
+          options={catalogOptions(support.cardTypes)}
+          onChange={(code) => set({ cardTypeCode: code })}
         />,
-        <FormDropDown
+        <FormOptionField
           key="workspace"
           label="Workspace"
-          testPrefix="prospect-workspace-"
           value={workspaceListed ? v.workspace : ''}
           blankShowsNothing
           options={workspaces}
@@ -380,24 +393,14 @@ export function ProspectEditorScreen({
     </FormSection>,
     <FormSection key="commercial" icon="point_of_sale_outlined" title="Datos comerciales">
       {() => [
-        <ProspectDateTile
-          key="start"
-          label="Inicio de vigencia"
-          date={v.periodStart}
-          onChanged={(date) => set({ periodStart: date })}
-        />,
-        <ProspectDateTile
-          key="end"
-          label="Fin de vigencia"
-          date={v.periodEnd}
-          onChanged={(date) => set({ periodEnd: date })}
-        />,
-        <ProspectDropdown
+        dateField('periodStart', 'Inicio de vigencia'),
+        dateField('periodEnd', 'Fin de vigencia'),
+        <FormOptionField
           key="currency"
           label="Moneda"
-          current={v.currency}
+          value={v.currency.trim()}
           options={CURRENCY_OPTIONS}
-          onChanged={(code) => set({ currency: code })}
+          onChange={(code) => set({ currency: code })}
         />,
         <FormTextField
           key="creditLimit"
@@ -407,12 +410,12 @@ export function ProspectEditorScreen({
         />,
         ...(settings.termsPayment
           ? [
-              <ProspectDropdown
+              <FormOptionField
                 key="terms"
                 label="Términos de pago"
-                current={v.termsPayment}
+                value={v.termsPayment.trim()}
                 options={TERMS_OPTIONS}
-                onChanged={(code) => set({ termsPayment: code })}
+                onChange={(code) => set({ termsPayment: code })}
               />,
             ]
           : []),
@@ -472,12 +475,12 @@ export function ProspectEditorScreen({
       <FormSection key="billing" icon="receipt_long_outlined" title="Facturación">
         {() => [
           <FormTextField key="businessName" label="Razón social" {...bind('businessName')} />,
-          <ProspectDropdown
+          <FormOptionField
             key="person"
             label="Persona"
-            current={v.person}
+            value={v.person.trim()}
             options={PERSON_OPTIONS}
-            onChanged={(code) => {
+            onChange={(code) => {
               if (code !== '') set({ person: code });
             }}
           />,

@@ -1,12 +1,10 @@
 /**
- * The lead editor's own field builders: the catalogue drop-down that keeps an unknown code, the
- * date tile that can be cleared, the bank and address blocks of one-line fields, the 5:2 logo
- * area and the related-contact chips. The sections, text fields and plain drop-downs are the
- * customer form's.
+ * The lead editor's own field builders: the bank and address blocks of one-line fields, the 5:2
+ * logo area and the related-contact chips. The sections, text, option and date fields are the
+ * shared form kit's (src/shared/ui/forms).
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, List, Text } from 'react-native-paper';
-import { useState } from 'react';
+import { Button, Chip, List } from 'react-native-paper';
 
 import type { PickImage } from '@core/platform/image_picker_types';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -17,101 +15,10 @@ import {
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
-import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
-import type { ProspectCatalogOption } from '../../domain/prospect_models';
-import { FormDropDown, FormTextField, spaced, type DropDownOption } from './customer_form_fields';
+import { spaced } from '@shared/ui/forms/form_section';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { customerImageHeaders } from './customer_widgets';
-import { PROSPECT_FIRST_DATE, PROSPECT_LAST_DATE } from './prospect_filter_sheet';
-import { prospectDateText } from './prospect_widgets';
-
-/** The options, with a current code that none of them has shown first as its own option. */
-export function dropdownOptions(
-  options: readonly ProspectCatalogOption[],
-  current: string,
-): readonly DropDownOption[] {
-  const code = current.trim();
-  const entries = options.map((option) => ({ value: option.code, label: option.label }));
-  if (code !== '' && !options.some((option) => option.code === code)) {
-    return [{ value: code, label: code }, ...entries];
-  }
-  return entries;
-}
-
-export function ProspectDropdown({
-  label,
-  current,
-  options,
-  onChanged,
-}: {
-  label: string;
-  current: string;
-  options: readonly ProspectCatalogOption[];
-  onChanged: (code: string) => void;
-}) {
-  return (
-    <FormDropDown
-      label={label}
-      testPrefix={`prospect-${label}-`}
-      value={current.trim()}
-      options={dropdownOptions(options, current)}
-      onChange={onChanged}
-    />
-  );
-}
-
-export function ProspectDateTile({
-  label,
-  date,
-  onChanged,
-}: {
-  label: string;
-  date: Date | null;
-  onChanged: (date: Date | null) => void;
-}) {
-  const theme = useAppTheme();
-  const [picking, setPicking] = useState(false);
-  const muted = theme.colors.onSurfaceVariant;
-  return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={() => setPicking(true)}
-        style={[styles.box, { borderColor: theme.colors.outline }]}
-      >
-        <AppIcon name="calendar_today_outlined" size={20} color={muted} />
-        <View style={styles.boxTexts}>
-          <Text style={[styles.boxLabel, { color: muted }]}>{label}</Text>
-          <Text>{date === null ? 'Sin fecha' : prospectDateText(date.getTime())}</Text>
-        </View>
-        {date !== null ? (
-          <IconButton
-            accessibilityLabel={`Quitar ${label}`}
-            icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-            onPress={() => onChanged(null)}
-          />
-        ) : (
-          <AppIcon name="chevron_right_rounded" color={muted} />
-        )}
-      </Pressable>
-      <AppDatePickerModal
-        mode="single"
-        visible={picking}
-        label={label}
-        date={date ?? new Date()}
-        validRange={{ startDate: PROSPECT_FIRST_DATE, endDate: PROSPECT_LAST_DATE }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date: picked }) => {
-          setPicking(false);
-          if (picked) {
-            onChanged(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
-          }
-        }}
-      />
-    </View>
-  );
-}
 
 type TextBinding = (key: string) => { value: string; onChange: (text: string) => void };
 
@@ -306,18 +213,6 @@ export function ProspectContactChips({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingLeft: 14,
-    paddingRight: 4,
-    minHeight: 56,
-    gap: 10,
-  },
-  boxTexts: { flex: 1, paddingVertical: 6 },
-  boxLabel: { fontSize: 12 },
   accordion: { paddingHorizontal: 0 },
   bold: { fontWeight: '700' },
   flex: { flex: 1 },

@@ -1,0 +1,94 @@
+/**
+ * A form's day field: the day in the module's own writing, the app's date picker on a tap, and,
+ * where the field may stay empty, a button that clears it. Picked days arrive at local midnight,
+ * so two days compare by their time.
+ */
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/app_theme';
+import { AppIcon } from '../widgets/frame/app_icon';
+import { AppDatePickerModal } from '../widgets/pickers/app_date_picker';
+import { FormFieldBox } from './form_text_field';
+
+export type FormDateRange = { readonly startDate: Date; readonly endDate: Date };
+
+/** The local midnight of the date's day. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export function FormDateField({
+  label,
+  value,
+  onChange,
+  format,
+  emptyText,
+  clearLabel,
+  validRange,
+  disabled = false,
+  testID,
+  style,
+}: {
+  label: string;
+  value: Date | null;
+  /** A picked day, or null from the clear button. */
+  onChange: (date: Date | null) => void;
+  /** How the module writes a day ("05/03/2026", "5 mar 2026"). */
+  format: (date: Date) => string;
+  /** Shown without a day ("Sin fecha"); absent, the label alone stands in the field. */
+  emptyText?: string;
+  /** The clear button's accessibility label; absent, a chosen day cannot be cleared. */
+  clearLabel?: string;
+  validRange?: FormDateRange;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  const [picking, setPicking] = useState(false);
+  const muted = theme.colors.onSurfaceVariant;
+  const text = value !== null ? format(value) : (emptyText ?? null);
+  return (
+    <View style={style}>
+      <FormFieldBox
+        label={label}
+        text={text}
+        onPress={() => setPicking(true)}
+        disabled={disabled}
+        testID={testID}
+        trailing={
+          value !== null && clearLabel !== undefined ? (
+            <IconButton
+              size={18}
+              style={styles.clear}
+              accessibilityLabel={clearLabel}
+              disabled={disabled}
+              icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
+              onPress={() => onChange(null)}
+            />
+          ) : (
+            <AppIcon name="calendar_today_outlined" size={20} color={muted} />
+          )
+        }
+      />
+      <AppDatePickerModal
+        mode="single"
+        visible={picking}
+        label={label}
+        date={value ?? new Date()}
+        validRange={validRange}
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ date }) => {
+          setPicking(false);
+          if (date) onChange(startOfDay(date));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clear: { margin: 0 },
+});

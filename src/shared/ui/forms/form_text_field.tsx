@@ -1,0 +1,144 @@
+/**
+ * A form's outlined text field: its label doubles as the accessibility label, and a refusal of
+ * its content is written in red under it. `FormFieldBox` is its look-alike for the fields that
+ * open a picker instead of taking typing (options, dates).
+ */
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/app_theme';
+import { AppIcon } from '../widgets/frame/app_icon';
+
+export function FormTextField({
+  label,
+  value,
+  onChange,
+  testID,
+  keyboardType,
+  autoCapitalize,
+  error,
+  left,
+  prefix,
+  style,
+  lines = 1,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testID?: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** Shown under the field, which turns red; null or absent for none. */
+  error?: string | null;
+  /** An icon at the start; `prefix` is used only without one. */
+  left?: string;
+  prefix?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Shown lines; more than one makes the field take line breaks. */
+  lines?: number;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        testID={testID}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        error={Boolean(error)}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        left={
+          left ? (
+            <TextInput.Icon
+              icon={({ size, color }) => <AppIcon name={left} size={size} color={color} />}
+            />
+          ) : prefix ? (
+            <TextInput.Affix text={prefix} />
+          ) : undefined
+        }
+      />
+      {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+/**
+ * One tap target drawn as an outlined field: the label small above the text, or the label alone
+ * as the text when there is none to show (a filter's empty date).
+ */
+export function FormFieldBox({
+  label,
+  text,
+  trailing,
+  onPress,
+  disabled = false,
+  expanded,
+  testID,
+}: {
+  label: string;
+  /** What the field holds; null shows the label in its place. */
+  text: string | null;
+  /** The icon or button at the end. */
+  trailing?: ReactNode;
+  onPress: () => void;
+  disabled?: boolean;
+  /** For a field whose list opens under it. */
+  expanded?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, expanded }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.box, { borderColor: theme.colors.outline }, disabled ? styles.dim : null]}
+    >
+      <View style={styles.texts}>
+        {text === null ? (
+          <Text numberOfLines={1}>{label}</Text>
+        ) : (
+          <>
+            <Text style={[styles.label, { color: muted }]}>{label}</Text>
+            <Text numberOfLines={1}>{text}</Text>
+          </>
+        )}
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { fontSize: 12, marginTop: 4, marginLeft: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingLeft: 14,
+    paddingRight: 10,
+    minHeight: 56,
+    gap: 6,
+  },
+  dim: { opacity: 0.5 },
+  texts: { flex: 1, paddingVertical: 6 },
+  label: { fontSize: 12 },
+});
