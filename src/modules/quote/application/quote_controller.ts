@@ -216,20 +216,39 @@ export class QuoteController extends ChangeNotifier {
     return QuoteActionResult.success(detail);
   }
 
-  /** Creates the quote for an empty code, else changes it; the list reloads after. */
+  /**
+   * Creates the quote for an empty code, else changes it; the list reloads after. A create the
+   * server answered with a code is a created quote even when reading it back fails: the result
+   * then names it (`createdCode`), so the editor retries the read, never the create.
+   */
   async save(command: QuoteCommand, quoteCode: string): Promise<QuoteActionResult<QuoteDetail>> {
     const updating = quoteCode !== '';
     if (!(updating ? this.canUpdate : this.canCreate)) return refused();
     this._saving = true;
     this.notifyListeners();
-    const envelope = updating
-      ? await this.api.update(this.session.authorization, command, quoteCode)
-      : await this.api.create(this.session.authorization, command);
+    let createdCode = '';
+    let envelope: ApiEnvelope<QuoteDetail>;
+    if (updating) {
+      envelope = await this.api.update(this.session.authorization, command, quoteCode);
+    } else {
+      const created = await this.api.createCode(this.session.authorization, command);
+      createdCode = (created.isSuccess ? created.businessResponse : undefined) ?? '';
+      envelope =
+        createdCode === ''
+          ? created.mapRecord<QuoteDetail>(() => null)
+          : await this.api.getQuote(this.session.authorization, createdCode);
+    }
     this._saving = false;
     const detail = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!detail) {
       this.notifyListeners();
-      return failureOf(envelope, QUOTE_ACTION_FALLBACK, QUOTE_SAVE_CONFLICT);
+      if (createdCode === '')
+        return failureOf(envelope, QUOTE_ACTION_FALLBACK, QUOTE_SAVE_CONFLICT);
+      await this.list.reload();
+      return {
+        ...QuoteActionResult.failure<QuoteDetail>(Failure.of(envelope, QUOTE_DETAIL_FALLBACK)),
+        createdCode,
+      };
     }
     this._detail = detail;
     await this.list.reload();

@@ -406,6 +406,11 @@ export type QuoteActionResult<T> = {
   readonly failure: Failure | null;
   /** The failing reply was a 409: the quote changed since it was read. */
   readonly conflict: boolean;
+  /**
+   * A create the server took (it answered with this code) whose read-back failed: the quote
+   * exists, and a retry reads it instead of creating another.
+   */
+  readonly createdCode?: string;
 };
 
 export const QuoteActionResult = {

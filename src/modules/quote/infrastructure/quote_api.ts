@@ -118,18 +118,29 @@ export class QuoteApi {
     return _mapEnvelope(envelope, QuoteContext.fromJson);
   }
 
-  /** POST, then the new quote as the server holds it. */
-  async create(authorization: string, command: QuoteCommand): Promise<ApiEnvelope<QuoteDetail>> {
+  /**
+   * The POST alone, answered with the new quote's code. A success without a code created nothing
+   * the app can name, and counts as a failure.
+   */
+  async createCode(authorization: string, command: QuoteCommand): Promise<ApiEnvelope<string>> {
     const envelope = await this.client.post('/quote/quote', {
       authorization,
       body: QuoteCommand.toJson(command),
     });
     const business = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!business) return _mapEnvelope(envelope, QuoteDetail.fromJson);
+    if (!business) return envelope.mapRecord<string>(() => null);
     const quoteCode = textForm(business.quoteCode);
     if (quoteCode === '') {
-      return ApiEnvelope.of<QuoteDetail>(500, QUOTE_CREATE_WITHOUT_CODE, undefined, envelope.raw);
+      return ApiEnvelope.of<string>(500, QUOTE_CREATE_WITHOUT_CODE, undefined, envelope.raw);
     }
+    return ApiEnvelope.of(envelope.statusCode, envelope.descriptionCode, quoteCode, envelope.raw);
+  }
+
+  /** POST, then the new quote as the server holds it. */
+  async create(authorization: string, command: QuoteCommand): Promise<ApiEnvelope<QuoteDetail>> {
+    const created = await this.createCode(authorization, command);
+    const quoteCode = created.isSuccess ? created.businessResponse : undefined;
+    if (quoteCode === undefined) return created.mapRecord<QuoteDetail>(() => null);
     return this.getQuote(authorization, quoteCode);
   }
 

@@ -36,7 +36,9 @@ function platform({
   detail = null,
   recipient = true,
   save = () => envelope({ quoteCode: 'QUO-NEW' }, { status: 201 }),
+  readBack = () => envelope(detailJson({ quoteCode: 'QUO-NEW' })),
 }: {
+  readBack?: () => ReturnType<PageRoute>;
   context?: JsonObject | null;
   detail?: JsonObject | null;
   recipient?: boolean;
@@ -50,8 +52,7 @@ function platform({
       return envelope({ items: [], pagination: { total: 0, page: 1 } });
     }
     if ((method === 'POST' && path === '/quote/quote') || method === 'PATCH') return save(request);
-    if (method === 'GET' && path === '/quote/quote/QUO-NEW')
-      return envelope(detailJson({ quoteCode: 'QUO-NEW' }));
+    if (method === 'GET' && path === '/quote/quote/QUO-NEW') return readBack();
     if (method === 'GET' && path === '/quote/quote/QUO-1') {
       return detail ? envelope(detail) : failureReply('Q404:no', 404);
     }
@@ -288,6 +289,39 @@ describe('the quote editor', () => {
     expect(post?.body).not.toHaveProperty('expectedRevisionHash');
   });
 
+  it('creates once when the new quote cannot be read back, and reads it on the next tap', async () => {
+    let reads = 0;
+    const { sent } = await openEditor(
+      {},
+      {
+        readBack: () =>
+          ++reads === 1
+            ? failureReply('Q503:caída', 503)
+            : envelope(detailJson({ quoteCode: 'QUO-NEW' })),
+      },
+    );
+    await chooseRecipient('Hotel Ámbar');
+    await addProduct('Silla');
+    fireEvent.press(screen.getByText('Crear cotización'));
+    expect(
+      await screen.findByText(/La cotización QUO-NEW se creó, pero no se pudo leer/),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Crear cotización'));
+    expect(await screen.findByText('Cotización creada.')).toBeTruthy();
+    expect(saved(sent)).toHaveLength(1);
+    expect(reads).toBe(2);
+  });
+
+  it('sends one create for two quick taps', async () => {
+    const { sent } = await openEditor();
+    await chooseRecipient('Hotel Ámbar');
+    await addProduct('Silla');
+    fireEvent.press(screen.getByText('Crear cotización'));
+    fireEvent.press(screen.getByText('Crear cotización'));
+    expect(await screen.findByText('Cotización creada.')).toBeTruthy();
+    expect(saved(sent)).toHaveLength(1);
+  });
+
   it.each([
     ['manual', 'Hotel Ámbar', undefined, 'Origen: Manual', null],
     ['deal', 'Hotel Ámbar', undefined, 'Origen: Trato', ''],
@@ -331,6 +365,12 @@ describe('the quote editor', () => {
     // Refused without a word: the dialog stays.
     expect(screen.getByText('Aplicar')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Cantidad'), ' 2.5 ');
+    // A comma for cents is refused with the reason, not read as no discount.
+    fireEvent.changeText(screen.getByLabelText('Descuento fijo'), '12,50');
+    fireEvent.press(screen.getByText('Aplicar'));
+    expect(
+      screen.getByText('Escribe el monto con punto decimal, por ejemplo 12,500.50'),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Descuento fijo'), '12.345');
     fireEvent.press(screen.getByText('Aplicar'));
     await waitFor(() => expect(screen.queryByText('Aplicar') === null).toBe(true));
@@ -387,9 +427,12 @@ describe('the editor rules', () => {
     ['2.5', '', { quantity: '2.5', discountMinor: 0 }],
     ['10.123456', '12.50', { quantity: '10.123456', discountMinor: 1250 }],
     [' 3 ', '12.345', { quantity: '3', discountMinor: 1234 }],
-    ['1', '1,000', { quantity: '1', discountMinor: 0 }],
-    ['1', 'diez', { quantity: '1', discountMinor: 0 }],
-    ['1', '-5', { quantity: '1', discountMinor: 0 }],
+    ['1', '1,000', { quantity: '1', discountMinor: 100000 }],
+    ['1', '1,250.75', { quantity: '1', discountMinor: 125075 }],
+    ['1', '  ', { quantity: '1', discountMinor: 0 }],
+    ['1', '12,50', null],
+    ['1', 'diez', null],
+    ['1', '-5', null],
     ['2.1234567', '0', null],
     ['2,5', '0', null],
     ['-1', '0', null],

@@ -184,6 +184,40 @@ function withRecipient(form: Form, item: QuoteRecipientLookupItem): Form {
 
 type Sheet = 'recipient' | 'contact' | 'product' | null;
 
+/** A quote the server created whose read-back failed, and the command that created it. */
+type CreatedQuote = { readonly quoteCode: string; readonly command: QuoteCommand };
+
+export function quoteCreatedUnreadText(quoteCode: string, failure: Failure): string {
+  return `La cotización ${quoteCode} se creó, pero no se pudo leer. Toca "Crear cotización" para leerla; no se creará otra. ${Failure.message(failure)}`;
+}
+
+/**
+ * The save: a create, or, after a create whose read-back failed, that quote read back, and
+ * changed only if the form changed since.
+ */
+async function saveOnce(
+  controller: QuoteController,
+  command: QuoteCommand,
+  quoteCode: string,
+  created: CreatedQuote | null,
+): Promise<QuoteActionResult<QuoteDetail>> {
+  if (quoteCode !== '' || created === null) return controller.save(command, quoteCode);
+  const read = await controller.loadDetail(created.quoteCode);
+  const detail = read.data;
+  if (detail === null) return { ...read, createdCode: created.quoteCode };
+  const unchanged =
+    JSON.stringify({ ...command, expectedRevisionHash: '' }) ===
+    JSON.stringify({ ...created.command, expectedRevisionHash: '' });
+  if (unchanged) return read;
+  const changed = await controller.save(
+    { ...command, expectedRevisionHash: detail.summary.revisionHash },
+    created.quoteCode,
+  );
+  return QuoteActionResult.isSuccess(changed)
+    ? changed
+    : { ...changed, createdCode: created.quoteCode };
+}
+
 export function QuoteEditorScreen({
   quoteCode,
   customerCode,
@@ -219,6 +253,10 @@ export function QuoteEditorScreen({
     },
     [],
   );
+  // One save at a time, even for two taps inside one frame; and once the server has taken a
+  // create, the quote it made, so a retry reads it instead of creating a second one.
+  const sending = useRef(false);
+  const created = useRef<CreatedQuote | null>(null);
   const update = useCallback((changes: Partial<Form>) => {
     setForm((current) => ({ ...current, ...changes }));
   }, []);
@@ -289,11 +327,17 @@ export function QuoteEditorScreen({
       lines: form.lines,
       expectedRevisionHash: form.expectedRevisionHash,
     };
-    const result = await controller.save(command, quoteCode);
+    if (sending.current) return;
+    sending.current = true;
+    const result = await saveOnce(controller, command, quoteCode, created.current);
+    sending.current = false;
     if (!shown.current) return;
     if (QuoteActionResult.isSuccess(result)) {
       snackBar.show(isEditing ? 'Cotización actualizada.' : 'Cotización creada.', 'success');
       close(true);
+    } else if (result.createdCode !== undefined && result.failure !== null) {
+      created.current = { quoteCode: result.createdCode, command };
+      snackBar.show(quoteCreatedUnreadText(result.createdCode, result.failure), 'error');
     } else if (result.failure !== null) {
       snackBar.show(Failure.message(result.failure), 'error');
     }

@@ -5,8 +5,9 @@
  */
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { moneyInputProblem, readMoneyInput } from '@core/format/money_input';
 import {
   _minor,
   type QuoteProductLookupItem,
@@ -53,7 +54,8 @@ export function discountFieldText(minor: number): string {
 
 /**
  * What "Aplicar" gives for the two fields, or null when it must do nothing: a quantity that
- * does not match the pattern or reads as zero. The discount follows the quotes' money rule.
+ * does not match the pattern or reads as zero, or a discount that is no amount (the dialog says
+ * why). A blank discount is none; an amount follows the quotes' money rule.
  */
 export function appliedLineValues(
   quantityText: string,
@@ -61,7 +63,9 @@ export function appliedLineValues(
 ): { quantity: string; discountMinor: number } | null {
   const quantity = quantityText.trim();
   if (!QUOTE_QUANTITY.test(quantity) || Number(quantity) === 0) return null;
-  return { quantity, discountMinor: _minor(discountText.trim()) };
+  const discount = readMoneyInput(discountText);
+  if (discount.kind === 'refused') return null;
+  return { quantity, discountMinor: discount.kind === 'amount' ? _minor(discount.plain) : 0 };
 }
 
 export type QuoteEditorLinesProps = {
@@ -170,6 +174,8 @@ export function QuoteLineDialog({
 }) {
   const [quantity, setQuantity] = useState(line.quantity);
   const [discount, setDiscount] = useState(() => discountFieldText(line.discountMinor));
+  const [discountShown, setDiscountShown] = useState(false);
+  const discountProblem = discountShown ? moneyInputProblem(discount) : null;
   return (
     <AppDialog visible onDismiss={() => onClose(null)} title={line.name}>
       <AppDialogContent style={styles.dialog}>
@@ -187,14 +193,22 @@ export function QuoteLineDialog({
           accessibilityLabel="Descuento fijo"
           value={discount}
           onChangeText={setDiscount}
+          onBlur={() => setDiscountShown(true)}
+          error={discountProblem !== null}
           keyboardType="decimal-pad"
         />
+        {discountProblem !== null ? (
+          <HelperText type="error" visible>
+            {discountProblem}
+          </HelperText>
+        ) : null}
       </AppDialogContent>
       <AppDialogActions>
         <Button onPress={() => onClose(null)}>Cancelar</Button>
         <Button
           mode="contained"
           onPress={() => {
+            setDiscountShown(true);
             const values = appliedLineValues(quantity, discount);
             if (values) onClose(values);
           }}
