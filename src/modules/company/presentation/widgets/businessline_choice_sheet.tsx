@@ -16,16 +16,13 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { CompanyBusinessLine } from '../../domain/company_models';
 import { BusinesslineSelectionCard } from './businessline_selection_card';
-import {
-  CompanySheetSearchRow,
-  CompanySheetTitle,
-  companySheetStyles,
-} from './company_sheet_parts';
+import { CompanySheetSearchRow, companySheetStyles } from './company_sheet_parts';
 
 /** How close to the end of the sheet's list, in points, the next page is asked for. */
 export const BUSINESSLINE_NEXT_PAGE_DISTANCE = 180;
@@ -115,7 +112,7 @@ export function BusinesslineChoiceSheet({
       testID={`${testIdPrefix}-sheet`}
     >
       <View style={styles.content}>
-        <CompanySheetTitle
+        <FormSheetTitle
           title={title}
           onClose={() => finish(undefined)}
           closeTestID={`${testIdPrefix}-close`}

@@ -12,6 +12,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -52,7 +53,6 @@ import {
 } from './company_contact_drafts';
 import { FocusChainScope, useFocusChain } from './company_focus_chain';
 import { CompanySectionCard } from './company_section_card';
-import { CompanySheetTitle } from './company_sheet_parts';
 
 export const BRANCH_ADDED_MESSAGE = 'Ubicación agregada correctamente';
 export const BRANCH_SAVED_MESSAGE = 'Ubicación guardada correctamente';
@@ -270,7 +270,7 @@ export function CompanyBranchEditorSheet({
       testID="company-branch-editor"
     >
       <View style={styles.sheet}>
-        <CompanySheetTitle
+        <FormSheetTitle
           title={isEditing ? 'Editar ubicación' : 'Agregar ubicación'}
           onClose={requestClose}
           disabled={saving}

@@ -10,6 +10,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import type { ContactItem } from '@modules/contact/api/contact';
+import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
@@ -18,11 +19,7 @@ import type { CompanyDetailController } from '../../application/company_detail_c
 import { BusinesslineChoiceSheet } from './businessline_choice_sheet';
 import { CompanyDropdownField, CompanyFieldBox } from './company_dropdown_field';
 import { authorizationHeaders, avatarInitials, contactName } from './company_shared';
-import {
-  CompanySheetSearchRow,
-  CompanySheetTitle,
-  companySheetStyles,
-} from './company_sheet_parts';
+import { CompanySheetSearchRow, companySheetStyles } from './company_sheet_parts';
 
 export const NO_BUSINESSLINE = 'Sin giro';
 export const NOT_ASSIGNED = 'No asignado';
@@ -214,7 +211,7 @@ export function ContactPickerSheet({
       testID="company-contact-picker"
     >
       <View style={styles.sheet}>
-        <CompanySheetTitle title={title} onClose={() => finish(undefined)} />
+        <FormSheetTitle title={title} onClose={() => finish(undefined)} />
         <CompanySheetSearchRow
           hint="Buscar contacto"
           value={search}

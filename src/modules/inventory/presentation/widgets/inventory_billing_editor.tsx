@@ -5,8 +5,9 @@
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Chip, IconButton, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
+import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
@@ -131,18 +132,7 @@ export function SatPickerField({
       {open ? (
         <AppBottomSheet onDismiss={() => setOpen(false)} maxHeightFactor={0.72}>
           <View style={styles.sheetBody}>
-            <View style={styles.sheetHeader}>
-              <Text variant="titleLarge" style={styles.sheetTitle} accessibilityRole="header">
-                {label}
-              </Text>
-              <IconButton
-                icon={({ size, color }) => (
-                  <AppIcon name="close_rounded" size={size} color={color} />
-                )}
-                accessibilityLabel="Cerrar"
-                onPress={() => setOpen(false)}
-              />
-            </View>
+            <FormSheetTitle title={label} onClose={() => setOpen(false)} />
             <ScrollView style={{ maxHeight: height * 0.6 }}>
               {catalog.map((item, index) => {
                 const selected = satKey(item) === code;
@@ -232,8 +222,6 @@ const styles = StyleSheet.create({
   boxTexts: { flex: 1, paddingVertical: 6 },
   boxLabel: { fontSize: 12 },
   sheetBody: { paddingHorizontal: 16, paddingBottom: 16 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center' },
-  sheetTitle: { flex: 1, fontWeight: '800' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,9 +14,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -68,21 +69,6 @@ function PickerBox({
       </View>
       <AppIcon name="expand_more" color={theme.colors.onSurfaceVariant} />
     </Pressable>
-  );
-}
-
-function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <View style={styles.sheetHeader}>
-      <Text variant="titleLarge" style={styles.sheetTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      <IconButton
-        icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-        accessibilityLabel="Cerrar"
-        onPress={onClose}
-      />
-    </View>
   );
 }
 
@@ -194,7 +180,7 @@ export function InventoryCategoryPickerSheet({
   return (
     <AppBottomSheet onDismiss={() => onResult(null)} testID="inventory-category-picker-sheet">
       <View style={styles.sheetBody}>
-        <SheetHeader title="Seleccionar categoría" onClose={() => onResult(null)} />
+        <FormSheetTitle title="Seleccionar categoría" onClose={() => onResult(null)} />
         <TextInput
           mode="outlined"
           placeholder="Buscar categoría"
@@ -315,7 +301,7 @@ export function InventoryPickerField({
       {open ? (
         <AppBottomSheet onDismiss={() => choose(null)} maxHeightFactor={0.72}>
           <View style={styles.sheetBody}>
-            <SheetHeader title={label} onClose={() => choose(null)} />
+            <FormSheetTitle title={label} onClose={() => choose(null)} />
             <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.choices}>
               <ChoiceCard
                 label={emptyLabel}
@@ -436,7 +422,7 @@ export function InventoryAssignedCompanySelectionSheet({
   return (
     <AppBottomSheet onDismiss={() => onResult(null)} testID="inventory-company-selection-sheet">
       <View style={styles.sheetBody}>
-        <SheetHeader title="Seleccionar empresa" onClose={() => onResult(null)} />
+        <FormSheetTitle title="Seleccionar empresa" onClose={() => onResult(null)} />
         <ScrollView style={{ maxHeight: height * 0.62 }} contentContainerStyle={styles.choices}>
           <InventoryAssignedCompanySelectionRow
             testID="inventory-company-option-empty"
@@ -551,8 +537,6 @@ const styles = StyleSheet.create({
   boxTexts: { flex: 1, paddingVertical: 6 },
   boxLabel: { fontSize: 12 },
   sheetBody: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center' },
-  sheetTitle: { flex: 1, fontWeight: '800' },
   choices: { gap: 8, paddingBottom: 8 },
   choice: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12 },
   strong: { fontWeight: '800' },
