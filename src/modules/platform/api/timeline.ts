@@ -11,20 +11,22 @@ export {
   type TimelineReactionType,
 } from '../infrastructure/platform_timeline_api';
 export {
-  nextPageCursor,
   PlatformTimelineController,
   PlatformTimelineControllerContext,
+  usePlatformTimelineController,
+} from '../application/platform_timeline_controller';
+export {
+  nextPageCursor,
   TIMELINE_CHANNEL,
   TIMELINE_LOAD_ERROR,
   TIMELINE_NO_ACCESS,
   TIMELINE_POST_UNCONFIRMED,
   TimelinePermission,
   TimelineReactionDelta,
-  usePlatformTimelineController,
   type TimelineCommentRequest,
   type TimelineCommentThread,
   type TimelinePostRequest,
-} from '../application/platform_timeline_controller';
+} from '../application/timeline_feed_rules';
 // Record screens embed their record's timeline with this block.
 export { PlatformTimelineSection } from '../presentation/widgets/timeline/platform_timeline_section';
 // Record screens open the composer for their record's timeline with these.

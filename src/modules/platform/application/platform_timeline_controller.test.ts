@@ -26,15 +26,14 @@ import {
   type TimelineLocalAttachment,
 } from '../domain/timeline_models';
 import { PlatformTimelineApi } from '../infrastructure/platform_timeline_api';
+import { PlatformTimelineController } from './platform_timeline_controller';
 import {
-  nextPageCursor,
-  PlatformTimelineController,
   TIMELINE_COMMENT_UNCONFIRMED,
   TIMELINE_COMMENTS_LOAD_ERROR,
   TIMELINE_LOAD_ERROR,
   TIMELINE_POST_UNCONFIRMED,
   type TimelinePostRequest,
-} from './platform_timeline_controller';
+} from './timeline_feed_rules';
 
 const SUBSCRIPTION = 'SUB-DEMO01';
 const TENANT = `tenant:${SUBSCRIPTION}`;
@@ -154,22 +153,6 @@ const flush = async (rounds = 20) => {
 
 const profiles: Handler = (_request, path) =>
   path.startsWith('/directory/contact/preview/') ? failureReply('D:no', 404) : page([]);
-
-describe('paging rule', () => {
-  it.each([
-    ['more with a cursor that moves back', true, 2, 90, 100, 90],
-    ['a first page', true, 2, 90, null, 90],
-    ['no items', true, 0, 90, null, null],
-    ['a cursor equal to the one sent', true, 2, 100, 100, null],
-    ['a cursor above the one sent', true, 2, 120, 100, null],
-    ['no cursor', true, 2, null, null, null],
-    ['a cursor below 1', true, 2, 0, null, null],
-    ['no more', false, 2, 90, null, null],
-  ])('%s', (_label, hasMore, count, nextBefore, before, expected) => {
-    const items = Array.from({ length: count }, () => ({}));
-    expect(nextPageCursor({ items, hasMore, nextBefore }, before)).toBe(expected);
-  });
-});
 
 describe('PlatformTimelineController feed', () => {
   it('refuses an object timeline without the view right, and loads nothing', async () => {

@@ -1,8 +1,9 @@
 /**
  * The state of one timeline: the tenant's (no object id) or one record's. It loads the feed page
- * by page, keeps it de-duplicated and sorted, fetches each author's preview once, posts and
- * comments with their uploads (deleting what was uploaded when a step fails), sends reactions,
- * and follows "channel-platform-timeline". Views read it and rebuild when it notifies.
+ * by page, keeps it de-duplicated and sorted, posts with its uploads (deleting what was uploaded
+ * when a step fails), sends reactions, and follows "channel-platform-timeline". The comment
+ * threads, the author previews, the uploads and the time limits are its own parts, beside it.
+ * Views read it and rebuild when it notifies.
  *
  * Concurrency without locks: `refresh` starts a new feed generation and a page that answers for
  * an older one changes nothing; one post, one comment and one comment page per thread, and one
@@ -10,196 +11,58 @@
  * counts) is applied at once and also kept in pending maps, so the page's merge does not undo it.
  */
 import { logFailure } from '@core/logging/app_log';
-import { CLIENT_FAILURE_CODE, type ApiEnvelope } from '@core/networking/api_envelope';
+import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
-import { textForm } from '@core/networking/json';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
 import type { SocketClient } from '@core/realtime/socket_client';
 import { createServiceContext } from '@core/services/service_context';
 import { ChangeNotifier } from '@core/state/change_notifier';
-import { AppUser } from '@modules/security/api/session_context';
 import { SessionContext } from '@modules/security/api/session_context';
-import { isBlank, isTimelineJson, timelineNested, timelineText } from '../domain/timeline_json';
+import { isBlank } from '../domain/timeline_json';
 import {
-  readTimelineRecord,
   TimelineAudience,
-  TimelineComment,
-  TimelineCommentSummary,
   TimelineEntry,
-  TimelineReactionSummary,
   type TimelineAttachment,
   type TimelineAuthorProfile,
   type TimelineListResponse,
-  type TimelineLocalAttachment,
-  type TimelinePage,
 } from '../domain/timeline_models';
 import type {
   PlatformTimelineApi,
   TimelineReactionType,
 } from '../infrastructure/platform_timeline_api';
-
-export const TIMELINE_CHANNEL = 'channel-platform-timeline';
-export const TIMELINE_LOAD_ERROR =
-  'No se pudo cargar el timeline. Revisa la conexión e intenta nuevamente.';
-export const TIMELINE_NO_ACCESS = 'No tienes permitido el acceso al timeline.';
-export const TIMELINE_POST_UNCONFIRMED =
-  'No se pudo confirmar la publicación. Actualiza el timeline antes de reintentar.';
-export const TIMELINE_COMMENT_UNCONFIRMED =
-  'No se pudo confirmar el comentario. Actualiza el timeline antes de reintentar.';
-/** Said when the server refused a post or a comment without a text of its own. */
-export const TIMELINE_POST_FAILED = 'No se pudo publicar. Intenta nuevamente.';
-export const TIMELINE_COMMENTS_LOAD_ERROR = 'No se pudieron cargar los comentarios.';
-export const TIMELINE_REACTION_FAILED = 'No se pudo registrar tu reacción.';
+import { TimelineAuthorDirectory } from './timeline_author_directory';
+import { TimelineCommentThreads } from './timeline_comment_threads';
+import { TimelineFeedEntries } from './timeline_feed_entries';
+import {
+  isUnconfirmedPost,
+  nextPageCursor,
+  submitFailure,
+  TIMELINE_CHANNEL,
+  TIMELINE_LOAD_ERROR,
+  TIMELINE_POST_FAILED,
+  TIMELINE_POST_UNCONFIRMED,
+  TIMELINE_REACTION_FAILED,
+  TimelinePermission,
+  type TimelineCommentRequest,
+  type TimelineCommentThread,
+  type TimelinePostRequest,
+  type TimelineUnconfirmedPost,
+} from './timeline_feed_rules';
+import { readTimelineEvent } from './timeline_realtime_events';
+import { TIMELINE_LOG_FILE, timedMissFailure, TimelineTimeLimits } from './timeline_time_limits';
+import { TimelineUploads } from './timeline_uploads';
 
 const LOAD_TIMEOUT_MS = 15_000;
 const POST_TIMEOUT_MS = 20_000;
 const RECOVERY_TIMEOUT_MS = 8_000;
-/** How far before the post started a found entry may have been created (clocks differ). */
-const RECOVERY_CLOCK_SLACK_MS = 60_000;
 const FEED_PAGE_SIZE = 20;
 const RECOVERY_PAGE_SIZE = 10;
-const LOG_FILE = 'platform_timeline_controller';
-
-export const TimelinePermission = {
-  view: 'platform.timeline.view',
-  create: 'platform.timeline.create',
-  comment: 'platform.timeline.comment',
-  broadcast: 'platform.timeline.broadcast',
-} as const;
-
-/** The comments of one entry and what its panel is doing. Replaced, never changed in place. */
-export type TimelineCommentThread = {
-  /** Oldest first. */
-  readonly comments: readonly TimelineComment[];
-  readonly isExpanded: boolean;
-  readonly isLoaded: boolean;
-  readonly isLoading: boolean;
-  readonly isLoadingOlder: boolean;
-  readonly isSubmitting: boolean;
-  readonly hasMore: boolean;
-  readonly nextBefore: number | null;
-  /** The last page of comments that failed, the newest or an older one. */
-  readonly loadFailure: Failure | null;
-  /** The last comment the server did not take, shown in the composer. */
-  readonly submitFailure: Failure | null;
-};
-
-const EMPTY_THREAD: TimelineCommentThread = Object.freeze({
-  comments: Object.freeze([]),
-  isExpanded: false,
-  isLoaded: false,
-  isLoading: false,
-  isLoadingOlder: false,
-  isSubmitting: false,
-  hasMore: false,
-  nextBefore: null,
-  loadFailure: null,
-  submitFailure: null,
-});
-
-/**
- * A reaction change to lay over an entry's summary. Another user's reaction changes the counts
- * but must not touch the signed-in user's own reaction.
- */
-export type TimelineReactionDelta = {
-  readonly reactionSummary: TimelineReactionSummary;
-  readonly preserveUserReaction: boolean;
-};
-
-export const TimelineReactionDelta = {
-  apply: (delta: TimelineReactionDelta, base: TimelineReactionSummary): TimelineReactionSummary =>
-    delta.preserveUserReaction
-      ? Object.freeze({ ...delta.reactionSummary, userReaction: base.userReaction })
-      : delta.reactionSummary,
-};
-
-/**
- * The cursor of the next older page, or null when paging ends: it needs "hasMore", items and a
- * cursor of at least 1 that moves back from the one sent (a server that repeats or raises its
- * cursor would otherwise page forever).
- */
-export function nextPageCursor(page: TimelinePage<unknown>, before: number | null): number | null {
-  const next = page.nextBefore;
-  if (!page.hasMore || page.items.length === 0 || next === null || next < 1) return null;
-  if (before !== null && next >= before) return null;
-  return next;
-}
-
-const compareCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-export function sortTimelineEntries(entries: readonly TimelineEntry[]): TimelineEntry[] {
-  return [...entries].sort(
-    (a, b) => b.creationDate - a.creationDate || compareCodes(a.timelineCode, b.timelineCode),
-  );
-}
-
-function sortCommentsAsc(comments: readonly TimelineComment[]): TimelineComment[] {
-  return [...comments].sort(
-    (a, b) => a.creationDate - b.creationDate || compareCodes(a.commentCode, b.commentCode),
-  );
-}
-
-/** One item per code, blank codes dropped; of repeats the last one wins. */
-function deduplicate<T>(items: readonly T[], codeOf: (item: T) => string): Map<string, T> {
-  const byCode = new Map<string, T>();
-  for (const item of items) {
-    const code = codeOf(item);
-    if (isBlank(code)) continue;
-    byCode.set(code, item);
-  }
-  return byCode;
-}
-
-const sameCodeSet = (a: readonly string[], b: readonly string[]) => {
-  const left = new Set(a);
-  const right = new Set(b);
-  return left.size === right.size && [...left].every((code) => right.has(code));
-};
-
-type Timed<T> =
-  | { readonly kind: 'value'; readonly value: T }
-  | { readonly kind: 'timeout' }
-  | { readonly kind: 'error'; readonly error: unknown }
-  | { readonly kind: 'disposed' };
-
-type UploadOutcome =
-  | { readonly kind: 'ok' }
-  | { readonly kind: 'failed'; readonly failure: Failure }
-  | { readonly kind: 'disposed' };
-
-/**
- * A post or comment the server did not confirm. When its answer was lost or could not be read,
- * the server may have stored it all the same, so the user is told to look before sending it
- * again; a request that never left, or the server's own refusal, reads as itself.
- */
-function submitFailure(reply: ApiEnvelope<unknown>, unconfirmed: string): Failure {
-  if (reply.isClientFailure && reply.clientFailure !== 'request') {
-    return Failure.local(unconfirmed, CLIENT_FAILURE_CODE);
-  }
-  return Failure.of(reply, TIMELINE_POST_FAILED);
-}
-
-export type TimelinePostRequest = {
-  readonly audience: TimelineAudience;
-  readonly contentHtml: string;
-  readonly contentText: string;
-  readonly attachments: readonly TimelineLocalAttachment[];
-  /** The entry being shared, or "". */
-  readonly sharedTimelineCode?: string;
-};
-
-export type TimelineCommentRequest = {
-  readonly contentHtml: string;
-  readonly contentText: string;
-  readonly attachments: readonly TimelineLocalAttachment[];
-};
 
 export class PlatformTimelineController extends ChangeNotifier {
   readonly idObject: string;
   readonly writeAllowed: boolean;
 
-  private _entries: readonly TimelineEntry[] = Object.freeze([]);
   private _isLoading = false;
   private _isLoadingMore = false;
   private _isPosting = false;
@@ -212,17 +75,14 @@ export class PlatformTimelineController extends ChangeNotifier {
   private readonly reactionFailures = new Map<string, Failure>();
 
   private feedGeneration = 0;
-  private readonly pendingEntries = new Map<string, TimelineEntry>();
-  private readonly pendingCommentSummaries = new Map<string, TimelineCommentSummary>();
-  private readonly pendingReactionDeltas = new Map<string, TimelineReactionDelta>();
+  private readonly feed = new TimelineFeedEntries(() => this._isLoading || this._isLoadingMore);
   private channelBinding: RealtimeChannelBinding | null = null;
-  private readonly authorProfiles = new Map<string, TimelineAuthorProfile>();
-  private readonly loadingAuthorCodes = new Set<string>();
-  private readonly failedAuthorCodes = new Set<string>();
-  private readonly threads = new Map<string, TimelineCommentThread>();
   private readonly reactingCodes = new Set<string>();
   /** Time limits under way; dispose ends them at once. */
-  private readonly waits = new Set<{ timer: ReturnType<typeof setTimeout>; end: () => void }>();
+  private readonly limits = new TimelineTimeLimits();
+  private readonly authors: TimelineAuthorDirectory;
+  private readonly uploads: TimelineUploads;
+  private readonly threads: TimelineCommentThreads;
 
   constructor(
     private readonly api: PlatformTimelineApi,
@@ -233,12 +93,27 @@ export class PlatformTimelineController extends ChangeNotifier {
     super();
     this.idObject = (options.idObject ?? '').trim();
     this.writeAllowed = options.writeAllowed ?? true;
+    const notify = () => this.notifyListeners();
+    const isDisposed = () => this.disposed;
+    this.authors = new TimelineAuthorDirectory(api, session, this.limits, notify);
+    this.uploads = new TimelineUploads(api, session, isDisposed);
+    this.threads = new TimelineCommentThreads({
+      api,
+      session,
+      limits: this.limits,
+      uploads: this.uploads,
+      authors: this.authors,
+      isDisposed,
+      canComment: () => this.canComment,
+      onCommentSummary: (code, summary) => this.feed.setCommentSummary(code, summary),
+      notify,
+    });
   }
 
   // --- state --------------------------------------------------------------------------------
 
   get entries(): readonly TimelineEntry[] {
-    return this._entries;
+    return this.feed.entries;
   }
   get isLoading(): boolean {
     return this._isLoading;
@@ -305,48 +180,27 @@ export class PlatformTimelineController extends ChangeNotifier {
 
   /** The entry's comment thread, made empty on first use. */
   commentThread(timelineCode: string): TimelineCommentThread {
-    const key = timelineCode.trim();
-    let thread = this.threads.get(key);
-    if (!thread) {
-      thread = EMPTY_THREAD;
-      this.threads.set(key, thread);
-    }
-    return thread;
+    return this.threads.thread(timelineCode);
   }
 
   authorProfile(userCode: string): TimelineAuthorProfile | null {
-    const code = userCode.trim();
-    if (code === '') return null;
-    if (this.isOwnCode(code)) {
-      const user = this.session.user;
-      return {
-        contactCode: user.contactCode,
-        displayName: AppUser.fullName(user),
-        picture: user.picture,
-      };
-    }
-    return this.authorProfiles.get(code) ?? null;
+    return this.authors.profile(userCode);
   }
 
   authorDisplayNameByCode(userCode: string): string {
-    const name = this.authorProfile(userCode)?.displayName.trim() ?? '';
-    if (name !== '') return name;
-    const code = userCode.trim();
-    if (code === '') return 'Usuario';
-    if (this.loadingAuthorCodes.has(code)) return 'Cargando...';
-    return code;
+    return this.authors.displayName(userCode);
   }
 
   authorDisplayName(entry: TimelineEntry): string {
-    return this.authorDisplayNameByCode(entry.userCode);
+    return this.authors.displayName(entry.userCode);
   }
 
   authorPictureByCode(userCode: string): string {
-    return this.authorProfile(userCode)?.picture.trim() ?? '';
+    return this.authors.picture(userCode);
   }
 
   authorPicture(entry: TimelineEntry): string {
-    return this.authorPictureByCode(entry.userCode);
+    return this.authors.picture(entry.userCode);
   }
 
   // --- feed ---------------------------------------------------------------------------------
@@ -414,14 +268,14 @@ export class PlatformTimelineController extends ChangeNotifier {
 
   private async loadFeed(generation: number, reset: boolean, before: number | null): Promise<void> {
     if (this.disposed || generation !== this.feedGeneration) return;
-    const outcome = await this.timed(this.getTimelineList({ before }), LOAD_TIMEOUT_MS);
+    const outcome = await this.limits.timed(this.getTimelineList({ before }), LOAD_TIMEOUT_MS);
     // A newer refresh owns the flags now, and a closed screen wants nothing.
     if (this.disposed || generation !== this.feedGeneration) return;
     if (outcome.kind === 'value') {
       const page = outcome.value.isSuccess ? outcome.value.businessResponse : undefined;
       if (page) {
-        this._entries = Object.freeze(this.mergeFeedEntries(page.items, reset));
-        this.ensureAuthorProfiles(this._entries);
+        this.feed.mergePage(page.items, reset);
+        for (const entry of this.feed.entries) this.authors.ensureEntry(entry);
         const cursor = nextPageCursor(page, before);
         this._hasMore = cursor !== null;
         this._nextBefore = cursor;
@@ -429,13 +283,11 @@ export class PlatformTimelineController extends ChangeNotifier {
         this.setFeedFailure(Failure.of(outcome.value, TIMELINE_LOAD_ERROR), reset);
       }
     } else if (outcome.kind === 'timeout' || outcome.kind === 'error') {
-      this.setFeedFailure(this.outcomeFailure('feed page', outcome, TIMELINE_LOAD_ERROR), reset);
+      this.setFeedFailure(timedMissFailure('feed page', outcome, TIMELINE_LOAD_ERROR), reset);
     }
     this._isLoading = false;
     this._isLoadingMore = false;
-    this.pendingEntries.clear();
-    this.pendingCommentSummaries.clear();
-    this.pendingReactionDeltas.clear();
+    this.feed.endPage();
     this.notifyListeners();
   }
 
@@ -444,58 +296,11 @@ export class PlatformTimelineController extends ChangeNotifier {
     else this._loadMoreFailure = failure;
   }
 
-  /** A call that timed out or threw (the API never should) as its own sentence. */
-  private outcomeFailure(
-    what: string,
-    outcome: { readonly kind: 'timeout' } | { readonly kind: 'error'; readonly error: unknown },
-    text: string,
-  ): Failure {
-    if (outcome.kind === 'error') logFailure(LOG_FILE, what, outcome.error);
-    return Failure.local(text);
-  }
-
-  /**
-   * The page followed by what is shown (unless it replaces it): an entry already shown keeps its
-   * own version, then whatever arrived while the page loaded is laid over it.
-   */
-  private mergeFeedEntries(items: readonly TimelineEntry[], reset: boolean): TimelineEntry[] {
-    const byCode = deduplicate(reset ? items : [...items, ...this._entries], (e) => e.timelineCode);
-    for (const [code, entry] of this.pendingEntries) byCode.set(code, entry);
-    for (const [code, commentSummary] of this.pendingCommentSummaries) {
-      const entry = byCode.get(code);
-      if (entry) byCode.set(code, TimelineEntry.copyWith(entry, { commentSummary }));
-    }
-    for (const [code, delta] of this.pendingReactionDeltas) {
-      const entry = byCode.get(code);
-      if (entry) {
-        const reactionSummary = TimelineReactionDelta.apply(delta, entry.reactionSummary);
-        byCode.set(code, TimelineEntry.copyWith(entry, { reactionSummary }));
-      }
-    }
-    return sortTimelineEntries([...byCode.values()]);
-  }
-
-  private get pageInFlight(): boolean {
-    return this._isLoading || this._isLoadingMore;
-  }
-
   /** Adds one entry (an own post, a found one, a realtime one); the caller notifies. */
   private appendEntry(entry: TimelineEntry): void {
-    if (isBlank(entry.timelineCode) || !this.isEntryVisibleInActiveWorkspace(entry)) return;
-    const code = entry.timelineCode;
-    if (this.pageInFlight) this.pendingEntries.set(code, entry);
-    let shown = entry;
-    const commentSummary = this.pendingCommentSummaries.get(code);
-    if (commentSummary) shown = TimelineEntry.copyWith(shown, { commentSummary });
-    const delta = this.pendingReactionDeltas.get(code);
-    if (delta) {
-      shown = TimelineEntry.copyWith(shown, {
-        reactionSummary: TimelineReactionDelta.apply(delta, shown.reactionSummary),
-      });
-    }
-    const byCode = deduplicate([...this._entries, shown], (e) => e.timelineCode);
-    this._entries = Object.freeze(sortTimelineEntries([...byCode.values()]));
-    this.ensureEntryAuthors(shown);
+    if (!this.isEntryVisibleInActiveWorkspace(entry)) return;
+    const shown = this.feed.append(entry);
+    if (shown) this.authors.ensureEntry(shown);
   }
 
   /** On the tenant timeline a workspace post shows only in one of its workspaces. */
@@ -504,83 +309,6 @@ export class PlatformTimelineController extends ChangeNotifier {
     if (entry.audience.type !== 'workspace') return true;
     const workspace = this.session.workspace.trim();
     return workspace !== '' && entry.audience.workspaceCodes.includes(workspace);
-  }
-
-  private updateEntries(code: string, change: (entry: TimelineEntry) => TimelineEntry): void {
-    if (!this._entries.some((entry) => entry.timelineCode === code)) return;
-    this._entries = Object.freeze(
-      this._entries.map((entry) => (entry.timelineCode === code ? change(entry) : entry)),
-    );
-  }
-
-  private updateEntryCommentSummary(code: string, commentSummary: TimelineCommentSummary): void {
-    if (this.pageInFlight) this.pendingCommentSummaries.set(code, commentSummary);
-    this.updateEntries(code, (entry) => TimelineEntry.copyWith(entry, { commentSummary }));
-  }
-
-  private updateEntryReactionSummary(
-    code: string,
-    reactionSummary: TimelineReactionSummary,
-    preserveUserReaction: boolean,
-  ): void {
-    let delta: TimelineReactionDelta = { reactionSummary, preserveUserReaction };
-    if (this.pageInFlight) {
-      const pending = this.pendingReactionDeltas.get(code);
-      // Another user's counts after the user's own reaction: keep that reaction with the counts.
-      if (preserveUserReaction && pending && !pending.preserveUserReaction) {
-        delta = {
-          reactionSummary: TimelineReactionDelta.apply(delta, pending.reactionSummary),
-          preserveUserReaction: false,
-        };
-      }
-      this.pendingReactionDeltas.set(code, delta);
-    }
-    this.updateEntries(code, (entry) =>
-      TimelineEntry.copyWith(entry, {
-        reactionSummary: TimelineReactionDelta.apply(delta, entry.reactionSummary),
-      }),
-    );
-  }
-
-  // --- author previews ------------------------------------------------------------------------
-
-  private isOwnCode(code: string): boolean {
-    return code.trim() === this.session.user.userCode.trim();
-  }
-
-  private ensureAuthorProfiles(entries: readonly TimelineEntry[]): void {
-    for (const entry of entries) this.ensureEntryAuthors(entry);
-  }
-
-  private ensureEntryAuthors(entry: TimelineEntry): void {
-    this.ensureAuthorProfile(entry.userCode);
-    const sharedAuthor = entry.snapshot.sharedTimeline?.userCode ?? '';
-    if (!isBlank(sharedAuthor)) this.ensureAuthorProfile(sharedAuthor);
-  }
-
-  /** One request per author for the controller's life, none for the user's own code. */
-  private ensureAuthorProfile(userCode: string): void {
-    const code = userCode.trim();
-    if (code === '' || this.isOwnCode(code) || this.authorProfiles.has(code)) return;
-    if (this.loadingAuthorCodes.has(code) || this.failedAuthorCodes.has(code)) return;
-    this.loadingAuthorCodes.add(code);
-    void this.loadAuthorProfile(code);
-  }
-
-  private async loadAuthorProfile(code: string): Promise<void> {
-    const outcome = await this.timed(
-      this.api.getAuthorProfile({ authorization: this.session.authorization, userCode: code }),
-      LOAD_TIMEOUT_MS,
-    );
-    if (this.disposed) return;
-    const profile =
-      outcome.kind === 'value' && outcome.value.isSuccess
-        ? outcome.value.businessResponse
-        : undefined;
-    if (profile) this.authorProfiles.set(code, profile);
-    else this.failedAuthorCodes.add(code);
-    this.loadingAuthorCodes.delete(code);
-    this.notifyListeners();
   }
 
   // --- posts ----------------------------------------------------------------------------------
@@ -592,7 +320,7 @@ export class PlatformTimelineController extends ChangeNotifier {
   private ownPrivateShareAudience(sharedTimelineCode: string): TimelineAudience | null {
     if (this.isObjectTimeline || sharedTimelineCode === '') return null;
     const own = this.session.user.userCode.trim();
-    const entry = this._entries.find(
+    const entry = this.feed.find(
       (candidate) =>
         candidate.timelineCode.trim() === sharedTimelineCode &&
         candidate.entryType === 'post' &&
@@ -624,9 +352,9 @@ export class PlatformTimelineController extends ChangeNotifier {
     const startedAt = Date.now();
 
     const uploaded: TimelineAttachment[] = [];
-    const upload = await this.uploadAll(request.attachments, uploaded);
+    const upload = await this.uploads.uploadAll(request.attachments, uploaded);
     if (upload.kind !== 'ok') {
-      await this.rollbackAttachments(uploaded);
+      await this.uploads.rollback(uploaded);
       if (upload.kind === 'failed') this.endPost(upload.failure);
       return false;
     }
@@ -647,13 +375,13 @@ export class PlatformTimelineController extends ChangeNotifier {
           request: { ...common, idObject: this.timelineObject },
         })
       : this.api.createTenantPost({ authorization, request: { ...common, audience } });
-    const outcome = await this.timed(sending, POST_TIMEOUT_MS);
+    const outcome = await this.limits.timed(sending, POST_TIMEOUT_MS);
 
     if (outcome.kind === 'disposed' || (outcome.kind === 'value' && this.disposed)) {
       // Abandoned: still wait for the answer, so that files of a failed post do not linger.
       const reply = outcome.kind === 'value' ? outcome.value : await sending.catch(() => null);
       const created = reply !== null && this.createdEntry(reply) !== null;
-      if (!created) await this.rollbackAttachments(uploaded);
+      if (!created) await this.uploads.rollback(uploaded);
       return created;
     }
     if (outcome.kind === 'value') {
@@ -664,13 +392,15 @@ export class PlatformTimelineController extends ChangeNotifier {
         this.notifyListeners();
         return true;
       }
-      await this.rollbackAttachments(uploaded);
+      await this.uploads.rollback(uploaded);
       this.endPost(submitFailure(outcome.value, TIMELINE_POST_UNCONFIRMED));
       return false;
     }
     if (outcome.kind === 'timeout') {
       // The post may exist: nothing is deleted, it is looked for among the newest entries.
-      const found = await this.recoverUnconfirmedCreatedPost({
+      const found = await this.recoverUnconfirmedPost({
+        timelineObject: this.timelineObject,
+        userCode: this.session.user.userCode,
         uploadedCount: uploaded.length,
         audience: this.isObjectTimeline ? TimelineAudience.connections : audience,
         contentHtml,
@@ -684,8 +414,8 @@ export class PlatformTimelineController extends ChangeNotifier {
       this.notifyListeners();
       return found;
     }
-    await this.rollbackAttachments(uploaded);
-    this.endPost(this.outcomeFailure('post', outcome, TIMELINE_POST_FAILED));
+    await this.uploads.rollback(uploaded);
+    this.endPost(timedMissFailure('post', outcome, TIMELINE_POST_FAILED));
     return false;
   }
 
@@ -701,228 +431,34 @@ export class PlatformTimelineController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Uploads one after the other, keeping each stored file; stops at the first failure. */
-  private async uploadAll(
-    attachments: readonly TimelineLocalAttachment[],
-    uploaded: TimelineAttachment[],
-  ): Promise<UploadOutcome> {
-    for (const attachment of attachments) {
-      let reply: ApiEnvelope<TimelineAttachment>;
-      try {
-        reply = await this.api.uploadTimelineAttachment({
-          attachment,
-          authorization: this.session.authorization,
-        });
-      } catch (error) {
-        logFailure(LOG_FILE, 'upload', error);
-        return { kind: 'failed', failure: Failure.local(TIMELINE_POST_FAILED) };
-      }
-      const stored = reply.isSuccess ? reply.businessResponse : undefined;
-      if (stored) uploaded.push(stored);
-      if (this.disposed) return { kind: 'disposed' };
-      if (!stored) return { kind: 'failed', failure: this.uploadFailure(attachment, reply) };
-    }
-    return { kind: 'ok' };
-  }
-
-  /** A file that did not upload; one that could not even be read is named. */
-  private uploadFailure(attachment: TimelineLocalAttachment, reply: ApiEnvelope<unknown>): Failure {
-    if (reply.clientFailure === 'request') {
-      return Failure.local(
-        `No se pudo preparar el archivo "${attachment.name}". Intenta nuevamente.`,
-      );
-    }
-    return Failure.of(reply, TIMELINE_POST_FAILED);
-  }
-
-  /** Deletes uploaded files one after the other; their answers do not matter. */
-  private async rollbackAttachments(uploaded: readonly TimelineAttachment[]): Promise<void> {
-    for (const attachment of uploaded) {
-      try {
-        await this.api.deleteTimelineAttachment({
-          attachment,
-          authorization: this.session.authorization,
-        });
-      } catch (error) {
-        logFailure(LOG_FILE, 'attachment rollback', error);
-      }
-    }
-  }
-
   /** After a lost reply: is the post among the newest entries? If so, they all join the feed. */
-  private async recoverUnconfirmedCreatedPost(expected: {
-    uploadedCount: number;
-    audience: TimelineAudience;
-    contentHtml: string;
-    contentText: string;
-    sharedTimelineCode: string;
-    startedAt: number;
-  }): Promise<boolean> {
-    const outcome = await this.timed(
+  private async recoverUnconfirmedPost(expected: TimelineUnconfirmedPost): Promise<boolean> {
+    const outcome = await this.limits.timed(
       this.getTimelineList({ limit: RECOVERY_PAGE_SIZE }),
       RECOVERY_TIMEOUT_MS,
     );
     if (this.disposed || outcome.kind !== 'value' || !outcome.value.isSuccess) return false;
     const items = outcome.value.businessResponse?.items ?? [];
-    const own = this.session.user.userCode;
-    const matches = (entry: TimelineEntry) =>
-      entry.idObject === this.timelineObject &&
-      entry.userCode === own &&
-      entry.contentText.trim() === expected.contentText &&
-      (expected.contentHtml === '' || entry.contentHtml.trim() === expected.contentHtml) &&
-      (expected.sharedTimelineCode === '' ||
-        entry.snapshot.sharedTimeline?.timelineCode.trim() === expected.sharedTimelineCode) &&
-      entry.audience.type === expected.audience.type &&
-      entry.audience.userCode === expected.audience.userCode &&
-      sameCodeSet(entry.audience.workspaceCodes, expected.audience.workspaceCodes) &&
-      entry.attachments.length === expected.uploadedCount &&
-      entry.creationDate >= expected.startedAt - RECOVERY_CLOCK_SLACK_MS;
-    if (!items.some(matches)) return false;
+    if (!items.some((entry) => isUnconfirmedPost(entry, expected))) return false;
     for (const entry of items) this.appendEntry(entry);
     return true;
   }
 
   // --- comments -------------------------------------------------------------------------------
 
-  private updateThread(timelineCode: string, changes: Partial<TimelineCommentThread>): void {
-    const key = timelineCode.trim();
-    this.threads.set(key, Object.freeze({ ...this.commentThread(key), ...changes }));
-  }
-
-  private appendComment(timelineCode: string, comment: TimelineComment): void {
-    if (isBlank(comment.commentCode)) return;
-    const thread = this.commentThread(timelineCode);
-    const byCode = deduplicate([...thread.comments, comment], (c) => c.commentCode);
-    this.updateThread(timelineCode, {
-      comments: Object.freeze(sortCommentsAsc([...byCode.values()])),
-    });
-    this.ensureAuthorProfile(comment.userCode);
-  }
-
   /** Uploads, then creates the comment; true when it stands in the entry's thread. */
-  async createComment(entry: TimelineEntry, request: TimelineCommentRequest): Promise<boolean> {
-    const code = entry.timelineCode;
-    const contentText = request.contentText.trim();
-    const contentHtml = request.contentHtml.trim();
-    if (this.disposed || !this.canComment || isBlank(code)) return false;
-    if (this.commentThread(code).isSubmitting) return false;
-    if (contentText === '' && request.attachments.length === 0) return false;
-    this.updateThread(code, { isSubmitting: true, submitFailure: null });
-    this.notifyListeners();
-
-    const uploaded: TimelineAttachment[] = [];
-    const upload = await this.uploadAll(request.attachments, uploaded);
-    if (upload.kind !== 'ok') {
-      await this.rollbackAttachments(uploaded);
-      if (upload.kind === 'failed') this.endComment(code, upload.failure);
-      return false;
-    }
-    const sending = this.api.createComment({
-      authorization: this.session.authorization,
-      timelineCode: code,
-      request: {
-        contentHtml,
-        contentText,
-        attachments: uploaded,
-        sharedContactCode: '',
-        sharedCompanyCode: '',
-      },
-    });
-    const outcome = await this.timed(sending, LOAD_TIMEOUT_MS);
-    if (outcome.kind === 'disposed' || (outcome.kind === 'value' && this.disposed)) {
-      const reply = outcome.kind === 'value' ? outcome.value : await sending.catch(() => null);
-      const created = reply !== null && reply.isSuccess && reply.businessResponse !== undefined;
-      if (!created) await this.rollbackAttachments(uploaded);
-      return created;
-    }
-    if (outcome.kind === 'value') {
-      const created = outcome.value.isSuccess ? outcome.value.businessResponse : undefined;
-      if (created) {
-        this.appendComment(code, created.comment);
-        this.updateEntryCommentSummary(code, created.commentSummary);
-        this.updateThread(code, { isSubmitting: false });
-        this.notifyListeners();
-        return true;
-      }
-      await this.rollbackAttachments(uploaded);
-      this.endComment(code, submitFailure(outcome.value, TIMELINE_COMMENT_UNCONFIRMED));
-      return false;
-    }
-    if (outcome.kind === 'timeout') {
-      // The comment may exist with these files: they stay, and the user refreshes to see it.
-      this.endComment(code, Failure.local(TIMELINE_COMMENT_UNCONFIRMED));
-      return false;
-    }
-    await this.rollbackAttachments(uploaded);
-    this.endComment(code, this.outcomeFailure('comment', outcome, TIMELINE_POST_FAILED));
-    return false;
-  }
-
-  private endComment(timelineCode: string, failure: Failure): void {
-    if (this.disposed) return;
-    this.updateThread(timelineCode, { isSubmitting: false, submitFailure: failure });
-    this.notifyListeners();
+  createComment(entry: TimelineEntry, request: TimelineCommentRequest): Promise<boolean> {
+    return this.threads.create(entry, request);
   }
 
   /** The newest comments, or (with `older`) the page before the oldest shown. */
-  async loadComments(entry: TimelineEntry, options: { older?: boolean } = {}): Promise<void> {
-    const code = entry.timelineCode;
-    if (this.disposed || isBlank(code)) return;
-    const older = options.older === true;
-    const thread = this.commentThread(code);
-    if (thread.isLoading || thread.isLoadingOlder || (older && !thread.hasMore)) return;
-    this.updateThread(code, {
-      ...(older ? { isLoadingOlder: true } : { isLoading: true }),
-      loadFailure: null,
-    });
-    this.notifyListeners();
-    const before = older ? thread.nextBefore : null;
-    const outcome = await this.timed(
-      this.api.getComments({
-        authorization: this.session.authorization,
-        before,
-        timelineCode: code,
-      }),
-      LOAD_TIMEOUT_MS,
-    );
-    if (this.disposed) return;
-    if (outcome.kind === 'value') {
-      const page = outcome.value.isSuccess ? outcome.value.businessResponse : undefined;
-      if (page) {
-        // Comments already shown keep their version over the page's copy.
-        const byCode = deduplicate(
-          [...page.items, ...this.commentThread(code).comments],
-          (comment) => comment.commentCode,
-        );
-        const comments = Object.freeze(sortCommentsAsc([...byCode.values()]));
-        const cursor = nextPageCursor(page, before);
-        this.updateThread(code, {
-          comments,
-          isLoaded: true,
-          hasMore: cursor !== null,
-          nextBefore: cursor,
-        });
-        for (const comment of comments) this.ensureAuthorProfile(comment.userCode);
-      } else {
-        const loadFailure = Failure.of(outcome.value, TIMELINE_COMMENTS_LOAD_ERROR);
-        this.updateThread(code, { loadFailure });
-      }
-    } else if (outcome.kind === 'timeout' || outcome.kind === 'error') {
-      const loadFailure = this.outcomeFailure('comments', outcome, TIMELINE_COMMENTS_LOAD_ERROR);
-      this.updateThread(code, { loadFailure });
-    }
-    this.updateThread(code, { isLoading: false, isLoadingOlder: false });
-    this.notifyListeners();
+  loadComments(entry: TimelineEntry, options: { older?: boolean } = {}): Promise<void> {
+    return this.threads.load(entry, options);
   }
 
   /** Opens or closes the entry's comments; the first opening loads them. */
-  async toggleComments(entry: TimelineEntry): Promise<void> {
-    if (this.disposed) return;
-    const thread = this.commentThread(entry.timelineCode);
-    const isExpanded = !thread.isExpanded;
-    this.updateThread(entry.timelineCode, { isExpanded });
-    this.notifyListeners();
-    if (isExpanded && !thread.isLoaded) await this.loadComments(entry);
+  toggleComments(entry: TimelineEntry): Promise<void> {
+    return this.threads.toggle(entry);
   }
 
   // --- reactions ------------------------------------------------------------------------------
@@ -936,7 +472,7 @@ export class PlatformTimelineController extends ChangeNotifier {
     this.reactingCodes.add(code);
     this.reactionFailures.delete(code);
     this.notifyListeners();
-    const outcome = await this.timed(
+    const outcome = await this.limits.timed(
       this.api.setReaction({
         authorization: this.session.authorization,
         reactionType,
@@ -949,7 +485,7 @@ export class PlatformTimelineController extends ChangeNotifier {
     if (outcome.kind === 'value') {
       const reply = outcome.value.isSuccess ? outcome.value.businessResponse : undefined;
       if (reply) {
-        this.updateEntryReactionSummary(code, reply.reactionSummary, false);
+        this.feed.setReactionSummary(code, reply.reactionSummary, false);
         done = true;
       } else {
         this.reactionFailures.set(code, Failure.of(outcome.value, TIMELINE_REACTION_FAILED));
@@ -957,7 +493,7 @@ export class PlatformTimelineController extends ChangeNotifier {
     } else if (outcome.kind === 'timeout' || outcome.kind === 'error') {
       this.reactionFailures.set(
         code,
-        this.outcomeFailure('reaction', outcome, TIMELINE_REACTION_FAILED),
+        timedMissFailure('reaction', outcome, TIMELINE_REACTION_FAILED),
       );
     }
     this.reactingCodes.delete(code);
@@ -969,59 +505,29 @@ export class PlatformTimelineController extends ChangeNotifier {
 
   private readonly handleSocketMessage = (envelope: RealtimeEnvelope): void => {
     if (this.disposed) return;
-    const data: unknown = envelope.data;
-    if (!isTimelineJson(data)) return;
-    switch (envelope.action) {
-      case 'timeline-create': {
-        const read = readTimelineRecord(TimelineEntry.fromJson, data);
-        if (!read.ok) return this.unreadable(envelope.action, read.reason);
-        const entry = read.value;
-        if (isBlank(entry.timelineCode) || entry.idObject !== this.timelineObject) return;
-        if (!this.isEntryVisibleInActiveWorkspace(entry)) return;
-        this.appendEntry(entry);
-        this.notifyListeners();
+    const event = readTimelineEvent(envelope, this.timelineObject);
+    if (event === null) return;
+    switch (event.kind) {
+      case 'unreadable':
+        // Logged without the payload, which carries other people's posts.
+        logFailure(TIMELINE_LOG_FILE, `${event.action} event`, event.reason);
         return;
+      case 'entry':
+        if (!this.isEntryVisibleInActiveWorkspace(event.entry)) return;
+        this.appendEntry(event.entry);
+        break;
+      case 'comment':
+        this.threads.append(event.timelineCode, event.comment);
+        this.feed.setCommentSummary(event.timelineCode, event.commentSummary);
+        break;
+      case 'reaction': {
+        const ownReaction = this.authors.isOwnCode(event.userCode);
+        this.feed.setReactionSummary(event.timelineCode, event.reactionSummary, !ownReaction);
+        break;
       }
-      case 'timeline-comment-create': {
-        const code = timelineText(data, 'timelineCode');
-        if (textForm(data.idObject) !== this.timelineObject || isBlank(code)) return;
-        const commentJson = data.comment;
-        if (!isTimelineJson(commentJson)) return;
-        const comment = readTimelineRecord(TimelineComment.fromJson, commentJson);
-        if (!comment.ok) return this.unreadable(envelope.action, comment.reason);
-        // A missing summary counts as no comments.
-        const summary = readTimelineRecord(
-          (json) => TimelineCommentSummary.fromJson(timelineNested(json, 'commentSummary')),
-          data,
-        );
-        if (!summary.ok) return this.unreadable(envelope.action, summary.reason);
-        this.appendComment(code, comment.value);
-        this.updateEntryCommentSummary(code, summary.value);
-        this.notifyListeners();
-        return;
-      }
-      case 'timeline-reaction-set': {
-        const code = timelineText(data, 'timelineCode');
-        if (textForm(data.idObject) !== this.timelineObject || isBlank(code)) return;
-        const summary = readTimelineRecord(
-          (json) => TimelineReactionSummary.fromJson(timelineNested(json, 'reactionSummary')),
-          data,
-        );
-        if (!summary.ok) return this.unreadable(envelope.action, summary.reason);
-        const ownReaction = this.isOwnCode(timelineText(data, 'userCode'));
-        this.updateEntryReactionSummary(code, summary.value, !ownReaction);
-        this.notifyListeners();
-        return;
-      }
-      default:
-        return;
     }
+    this.notifyListeners();
   };
-
-  /** Logged without the payload, which carries other people's posts. */
-  private unreadable(action: string, reason: string): void {
-    logFailure(LOG_FILE, `${action} event`, reason);
-  }
 
   // --- lifecycle ------------------------------------------------------------------------------
 
@@ -1029,9 +535,7 @@ export class PlatformTimelineController extends ChangeNotifier {
   clearSubmitFailures(): void {
     if (this.disposed) return;
     this._postFailure = null;
-    for (const [code, thread] of this.threads) {
-      if (thread.submitFailure !== null) this.updateThread(code, { submitFailure: null });
-    }
+    this.threads.clearSubmitFailures();
     this.notifyListeners();
   }
 
@@ -1045,40 +549,12 @@ export class PlatformTimelineController extends ChangeNotifier {
     this.channelBinding?.cancel();
     this.channelBinding = null;
     super.dispose();
-    for (const wait of [...this.waits]) {
-      clearTimeout(wait.timer);
-      wait.end();
-    }
-    this.waits.clear();
+    this.limits.dispose();
   }
 
   private allowed(permission: string): boolean {
     if (!SessionContext.hasValidContract(this.session)) return false;
     return !this.isObjectTimeline || SessionContext.action(this.session, permission);
-  }
-
-  /** Waits for the work at most `ms`; never rejects. */
-  private timed<T>(work: Promise<T>, ms: number): Promise<Timed<T>> {
-    if (this.disposed) return Promise.resolve({ kind: 'disposed' });
-    return new Promise((resolve) => {
-      const wait = {
-        timer: setTimeout(() => finish({ kind: 'timeout' }), ms),
-        end: () => finish({ kind: 'disposed' }),
-      };
-      let settled = false;
-      const finish = (outcome: Timed<T>) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(wait.timer);
-        this.waits.delete(wait);
-        resolve(outcome);
-      };
-      this.waits.add(wait);
-      work.then(
-        (value) => finish({ kind: 'value', value }),
-        (error: unknown) => finish({ kind: 'error', error }),
-      );
-    });
   }
 }
 

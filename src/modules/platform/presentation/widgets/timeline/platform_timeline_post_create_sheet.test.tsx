@@ -14,7 +14,7 @@ import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
 import {
   TIMELINE_POST_FAILED,
   TIMELINE_POST_UNCONFIRMED,
-} from '../../../application/platform_timeline_controller';
+} from '../../../application/timeline_feed_rules';
 import { TimelineEntry } from '../../../domain/timeline_models';
 import {
   useOpenPlatformTimelineComposer,

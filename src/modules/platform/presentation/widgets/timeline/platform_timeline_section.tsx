@@ -17,10 +17,10 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
 import {
-  TIMELINE_NO_ACCESS,
   usePlatformTimelineController,
   type PlatformTimelineController,
 } from '../../../application/platform_timeline_controller';
+import { TIMELINE_NO_ACCESS } from '../../../application/timeline_feed_rules';
 import type { TimelineEntry } from '../../../domain/timeline_models';
 import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
 import { TIMELINE_LOAD_OLDER } from './timeline_comments_panel';

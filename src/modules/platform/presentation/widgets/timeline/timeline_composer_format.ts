@@ -1,10 +1,8 @@
 /** The composer's rules that do not draw: texts, image types, the audience, the grid. */
 import type { PickedImage } from '@core/platform/image_picker_types';
 import { SessionContext } from '@modules/security/api/session_context';
-import {
-  TimelinePermission,
-  type PlatformTimelineController,
-} from '../../../application/platform_timeline_controller';
+import type { PlatformTimelineController } from '../../../application/platform_timeline_controller';
+import { TimelinePermission } from '../../../application/timeline_feed_rules';
 import {
   TimelineAttachment,
   TimelineAudience,
