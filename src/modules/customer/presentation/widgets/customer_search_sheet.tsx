@@ -5,16 +5,17 @@
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Checkbox, SegmentedButtons, Text } from 'react-native-paper';
 
 import {
   AppFilterSearchField,
   AppFilterSheet,
   type AppFilterDraft,
 } from '@shared/ui/sheets/app_filter_sheet';
+import { FormDateField } from '@shared/ui/forms/form_date_field';
+import { FormFieldBox } from '@shared/ui/forms/form_text_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import type { CustomerController } from '../../application/customer_controller';
 import { CustomerListFilters } from '../../domain/customer_models';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
@@ -36,6 +37,8 @@ export const CUSTOMER_LAST_DATE = new Date(2200, 0, 1);
 export const filterDateText = (date: Date): string =>
   `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 
+const FILTER_DATES = { startDate: CUSTOMER_FIRST_DATE, endDate: CUSTOMER_LAST_DATE };
+
 /** Why the choices cannot be applied, or null when they can. */
 export function customerFilterProblem(
   states: readonly string[],
@@ -47,58 +50,6 @@ export function customerFilterProblem(
     return 'La fecha final no puede ser anterior a la inicial.';
   }
   return null;
-}
-
-export function CustomerFilterDateField({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: Date | null;
-  onChange: (date: Date | null) => void;
-}) {
-  const theme = useAppTheme();
-  const [picking, setPicking] = useState(false);
-  return (
-    <View style={styles.dateField}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={`customer-filter-date-${label}`}
-        onPress={() => setPicking(true)}
-        style={[styles.dateBox, { borderColor: theme.colors.outline }]}
-      >
-        <View style={styles.dateTexts}>
-          <Text style={[styles.dateLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-          <Text numberOfLines={1}>{value === null ? 'Sin límite' : filterDateText(value)}</Text>
-        </View>
-        {value === null ? (
-          <AppIcon name="calendar_today_outlined" size={20} color={theme.colors.onSurfaceVariant} />
-        ) : (
-          <IconButton
-            size={18}
-            style={styles.dateClear}
-            accessibilityLabel={`Limpiar ${label}`}
-            icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-            onPress={() => onChange(null)}
-          />
-        )}
-      </Pressable>
-      <AppDatePickerModal
-        mode="single"
-        visible={picking}
-        label={label}
-        date={value ?? new Date()}
-        validRange={{ startDate: CUSTOMER_FIRST_DATE, endDate: CUSTOMER_LAST_DATE }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
-          setPicking(false);
-          if (date) onChange(date);
-        }}
-      />
-    </View>
-  );
 }
 
 /**
@@ -119,26 +70,20 @@ function SortMenu({
   const label = CUSTOMER_SORT_OPTIONS.find((option) => option.key === value)?.label ?? value;
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ordenar por"
-        accessibilityState={{ disabled, expanded: open }}
+      <FormFieldBox
+        label="Ordenar por"
+        text={label}
         disabled={disabled}
+        expanded={open}
         testID="customer-sort"
         onPress={() => setOpen((current) => !current)}
-        style={[styles.dateBox, { borderColor: theme.colors.outline, opacity: disabled ? 0.5 : 1 }]}
-      >
-        <View style={styles.dateTexts}>
-          <Text style={[styles.dateLabel, { color: theme.colors.onSurfaceVariant }]}>
-            Ordenar por
-          </Text>
-          <Text>{label}</Text>
-        </View>
-        <AppIcon
-          name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
-          color={theme.colors.onSurfaceVariant}
-        />
-      </Pressable>
+        trailing={
+          <AppIcon
+            name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
+            color={theme.colors.onSurfaceVariant}
+          />
+        }
+      />
       {open && !disabled ? (
         <View
           style={[
@@ -242,14 +187,26 @@ function CustomerFilterFields({ draft }: { draft: AppFilterDraft<CustomerListFil
       ))}
       <Text style={styles.heading}>Rango de fechas</Text>
       <View style={styles.dates}>
-        <CustomerFilterDateField
+        <FormDateField
           label="Desde"
           value={value.dateFrom}
+          format={filterDateText}
+          emptyText="Sin límite"
+          clearLabel="Limpiar Desde"
+          validRange={FILTER_DATES}
+          testID="customer-filter-date-Desde"
+          style={styles.date}
           onChange={(dateFrom) => change({ dateFrom })}
         />
-        <CustomerFilterDateField
+        <FormDateField
           label="Hasta"
           value={value.dateTo}
+          format={filterDateText}
+          emptyText="Sin límite"
+          clearLabel="Limpiar Hasta"
+          validRange={FILTER_DATES}
+          testID="customer-filter-date-Hasta"
+          style={styles.date}
           onChange={(dateTo) => change({ dateTo })}
         />
       </View>
@@ -274,20 +231,7 @@ const styles = StyleSheet.create({
   checkRow: { paddingVertical: 2, paddingHorizontal: 0 },
   checkLabel: { textAlign: 'left' },
   dates: { flexDirection: 'row', gap: 12 },
-  dateField: { flex: 1 },
-  dateBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingLeft: 14,
-    paddingRight: 6,
-    minHeight: 56,
-    gap: 6,
-  },
-  dateTexts: { flex: 1, paddingVertical: 8 },
-  dateLabel: { fontSize: 12 },
-  dateClear: { margin: 0 },
+  date: { flex: 1 },
   sort: { marginTop: 16, marginBottom: 12 },
   sortList: { borderWidth: 1, borderRadius: 14, marginTop: 6, overflow: 'hidden' },
   sortItem: {

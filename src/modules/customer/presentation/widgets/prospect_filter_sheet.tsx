@@ -10,9 +10,10 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppFilterSheet } from '@shared/ui/sheets/app_filter_sheet';
+import { FormDateField } from '@shared/ui/forms/form_date_field';
+import { FormFieldBox } from '@shared/ui/forms/form_text_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import type { ProspectController } from '../../application/prospect_controller';
 import { ProspectFilters, type ProspectCatalogOption } from '../../domain/prospect_models';
 import { filterDateText } from './customer_search_sheet';
@@ -20,6 +21,7 @@ import { filterDateText } from './customer_search_sheet';
 export const PROSPECT_FIRST_DATE = new Date(2000, 0, 1);
 export const PROSPECT_LAST_DATE = new Date(2100, 0, 1);
 const ALL = 'Todos';
+const FILTER_DATES = { startDate: PROSPECT_FIRST_DATE, endDate: PROSPECT_LAST_DATE };
 
 export type FilterEntry = { readonly value: string; readonly label: string };
 
@@ -42,49 +44,6 @@ export function prospectFilterProblem(filters: ProspectFilters): string | null {
   return from !== null && to !== null && to.getTime() < from.getTime()
     ? 'La fecha final no puede ser anterior a la inicial.'
     : null;
-}
-
-function DateButton({
-  label,
-  value,
-  disabled,
-  onChange,
-}: {
-  label: string;
-  value: Date | null;
-  disabled: boolean;
-  onChange: (date: Date) => void;
-}) {
-  const theme = useAppTheme();
-  const [picking, setPicking] = useState(false);
-  return (
-    <View style={styles.half}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        testID={`prospect-filter-date-${label}`}
-        onPress={() => setPicking(true)}
-        style={[styles.box, { borderColor: theme.colors.outline }]}
-      >
-        <AppIcon name="calendar_today_outlined" size={18} color={theme.colors.onSurfaceVariant} />
-        <Text numberOfLines={1}>{value === null ? label : filterDateText(value)}</Text>
-      </Pressable>
-      <AppDatePickerModal
-        mode="single"
-        visible={picking}
-        label={label}
-        date={value ?? new Date()}
-        validRange={{ startDate: PROSPECT_FIRST_DATE, endDate: PROSPECT_LAST_DATE }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
-          setPicking(false);
-          if (date) onChange(date);
-        }}
-      />
-    </View>
-  );
 }
 
 /**
@@ -110,27 +69,19 @@ function FilterDropdown({
   const chosen = value === '' ? undefined : entries.find((entry) => entry.value === value);
   return (
     <View style={styles.dropdown}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: open, disabled }}
+      <FormFieldBox
+        label={label}
+        text={chosen ? chosen.label : null}
         disabled={disabled}
+        expanded={open}
         onPress={() => setOpen((current) => !current)}
-        style={[styles.box, { borderColor: theme.colors.outline }]}
-      >
-        <View style={styles.boxTexts}>
-          <Text
-            style={chosen ? [styles.boxLabel, { color: theme.colors.onSurfaceVariant }] : undefined}
-          >
-            {label}
-          </Text>
-          {chosen ? <Text numberOfLines={1}>{chosen.label}</Text> : null}
-        </View>
-        <AppIcon
-          name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
-          color={theme.colors.onSurfaceVariant}
-        />
-      </Pressable>
+        trailing={
+          <AppIcon
+            name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
+            color={theme.colors.onSurfaceVariant}
+          />
+        }
+      />
       {open && !disabled ? (
         <View
           style={[
@@ -198,16 +149,24 @@ export function ProspectFilterSheet({
       {({ value, change, busy }) => (
         <>
           <View style={styles.dates}>
-            <DateButton
+            <FormDateField
               label="Desde"
               value={value.dateFrom}
+              format={filterDateText}
+              validRange={FILTER_DATES}
               disabled={busy}
+              testID="prospect-filter-date-Desde"
+              style={styles.half}
               onChange={(dateFrom) => change({ dateFrom })}
             />
-            <DateButton
+            <FormDateField
               label="Hasta"
               value={value.dateTo}
+              format={filterDateText}
+              validRange={FILTER_DATES}
               disabled={busy}
+              testID="prospect-filter-date-Hasta"
+              style={styles.half}
               onChange={(dateTo) => change({ dateTo })}
             />
           </View>
@@ -253,17 +212,6 @@ export function ProspectFilterSheet({
 const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 12, marginTop: 4 },
   half: { flex: 1 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    minHeight: 56,
-    gap: 8,
-  },
-  boxTexts: { flex: 1, paddingVertical: 8 },
-  boxLabel: { fontSize: 12 },
   field: { marginTop: 14 },
   dropdown: { marginTop: 14 },
   menu: { borderWidth: 1, borderRadius: 14, marginTop: 6, overflow: 'hidden' },
