@@ -8,10 +8,19 @@
  * server's own spellings ("extention", "object-nerwork") are kept as they are on the wire.
  */
 import {
+  ContactAddressLocation,
   ContactEmail,
+  ContactPaginationInfo,
   ContactPhone,
   ContactSocialNetwork,
   ContactWebsite,
+  addressToJson,
+  meansToJson,
+  readAddress,
+  readMeans,
+  tolerantObject,
+  type ContactAddress,
+  type ContactMeans,
 } from '@modules/contact/api/contact';
 import {
   isJsonObject,
@@ -58,24 +67,13 @@ export function companyCodeList(value: unknown): string[] {
 // ---------------------------------------------------------------------------------------------
 // Pages.
 
-export type CompanyPaginationInfo = {
-  readonly total: number;
-  readonly page: number;
-  readonly perPage: number;
-};
+// A page of companies counts as a page of contacts does.
+export type CompanyPaginationInfo = ContactPaginationInfo;
 
 export const CompanyPaginationInfo = {
   /** Before the first load and after a failed first page. */
-  empty: { total: 0, page: 1, perPage: 0 } as CompanyPaginationInfo,
-
-  fromJson: (json: unknown): CompanyPaginationInfo => {
-    const object = objectOrEmpty(json);
-    return {
-      total: integer(object, 'total'),
-      page: Math.max(1, integer(object, 'page')),
-      perPage: integer(object, 'perPage'),
-    };
-  },
+  empty: ContactPaginationInfo.empty,
+  fromJson: ContactPaginationInfo.fromJson,
 
   /** More pages remain while a page size is known and fewer rows are loaded than the total. */
   hasMore: (pagination: CompanyPaginationInfo, loaded: number): boolean => {
@@ -168,114 +166,34 @@ export const CompanyEntryObject = {
   socialNetwork: 'object-nerwork',
 } as const;
 
-export type CompanyAddressLocation = {
-  /** Whether a point is set at all. */
-  readonly active: boolean;
-  readonly latitude: number;
-  readonly longitude: number;
-};
+export type CompanyAddressLocation = ContactAddressLocation;
+export const CompanyAddressLocation = ContactAddressLocation;
 
-export const CompanyAddressLocation = {
-  fromJson: (json: unknown): CompanyAddressLocation => {
-    const object = objectOrEmpty(json);
-    return {
-      active: trueOnly(object, 'active'),
-      latitude: real(object, 'latitude'),
-      longitude: real(object, 'longitude'),
-    };
-  },
-  toJson: (location: CompanyAddressLocation): JsonObject => {
-    return {
-      active: location.active,
-      latitude: location.latitude,
-      longitude: location.longitude,
-    };
-  },
-};
+export type CompanyAddress = ContactAddress;
 
-export type CompanyAddress = {
-  readonly description: string;
-  readonly country: string;
-  readonly entity: string;
-  readonly interiorNumber: string;
-  readonly municipality: string;
-  readonly neighbourhood: string;
-  readonly outdoorNumber: string;
-  readonly postalCode: string;
-  readonly street: string;
-  readonly location: CompanyAddressLocation;
-};
-
-const ADDRESS_TEXT_KEYS = [
-  'description',
-  'country',
-  'entity',
-  'interiorNumber',
-  'municipality',
-  'neighbourhood',
-  'outdoorNumber',
-  'postalCode',
-  'street',
-] as const;
+/** Unlike a contact's, a company's address never refuses: a "location" of another kind is no point. */
+const readCompanyAddress = (json: unknown): CompanyAddress =>
+  readAddress(objectOrEmpty(json), tolerantObject);
 
 export const CompanyAddress = {
-  fromJson: (json: unknown): CompanyAddress => {
-    const object = objectOrEmpty(json);
-    return {
-      description: text(object, 'description'),
-      country: text(object, 'country'),
-      entity: text(object, 'entity'),
-      interiorNumber: text(object, 'interiorNumber'),
-      municipality: text(object, 'municipality'),
-      neighbourhood: text(object, 'neighbourhood'),
-      outdoorNumber: text(object, 'outdoorNumber'),
-      postalCode: text(object, 'postalCode'),
-      street: text(object, 'street'),
-      location: CompanyAddressLocation.fromJson(object.location),
-    };
-  },
+  fromJson: readCompanyAddress,
   get empty(): CompanyAddress {
-    return CompanyAddress.fromJson({});
+    return readCompanyAddress({});
   },
-  toJson: (address: CompanyAddress): JsonObject => {
-    const json: JsonObject = {};
-    for (const key of ADDRESS_TEXT_KEYS) json[key] = address[key];
-    json.location = CompanyAddressLocation.toJson(address.location);
-    return json;
-  },
+  toJson: addressToJson,
 };
 
-export type CompanyContact = {
-  readonly phones: readonly CompanyPhone[];
-  readonly socialNetwork: readonly CompanySocialNetwork[];
-  readonly address: CompanyAddress;
-  readonly emails: readonly CompanyEmail[];
-  readonly webSite: readonly CompanyWebsite[];
-};
+export type CompanyContact = ContactMeans<CompanyAddress>;
 
 export const CompanyContact = {
   fromJson: (json: unknown): CompanyContact => {
     const object = objectOrEmpty(json);
-    return {
-      phones: mapList(object, 'phones', CompanyPhone.fromJson),
-      socialNetwork: mapList(object, 'socialNetwork', CompanySocialNetwork.fromJson),
-      address: CompanyAddress.fromJson(object.address),
-      emails: mapList(object, 'emails', CompanyEmail.fromJson),
-      webSite: mapList(object, 'webSite', CompanyWebsite.fromJson),
-    };
+    return readMeans(object, readCompanyAddress(object.address));
   },
   get empty(): CompanyContact {
     return CompanyContact.fromJson({});
   },
-  toJson: (contact: CompanyContact): JsonObject => {
-    return {
-      phones: contact.phones.map(CompanyPhone.toJson),
-      socialNetwork: contact.socialNetwork.map(CompanySocialNetwork.toJson),
-      address: CompanyAddress.toJson(contact.address),
-      emails: contact.emails.map(CompanyEmail.toJson),
-      webSite: contact.webSite.map(CompanyWebsite.toJson),
-    };
-  },
+  toJson: meansToJson,
 };
 
 // ---------------------------------------------------------------------------------------------

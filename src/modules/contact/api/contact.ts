@@ -11,13 +11,9 @@ export {
   _resolveAdapterSearch,
 } from '../application/contact_search_text';
 export {
-  ContactAddress,
-  ContactAddressLocation,
-  ContactCommunication,
   ContactCompanyReference,
   ContactDepartmentSummary,
   ContactDetail,
-  ContactEmail,
   ContactItem,
   ContactJobPage,
   ContactJobSummary,
@@ -25,17 +21,15 @@ export {
   ContactPage,
   ContactPaginationInfo,
   ContactPeriod,
-  ContactPhone,
   ContactPreviewPage,
   ContactRequestDirection,
   ContactRequestProfile,
-  ContactSocialNetwork,
-  ContactWebsite,
   contactRoleOption,
   contactRoleOptions,
   isContactRoleEditable,
   type ContactRoleOption,
 } from '../domain/contact_models';
+export * from './contact_means';
 export {
   ContactPendingRequestRow,
   ContactRequestItem,

@@ -10,6 +10,7 @@
  */
 import { isJsonObject, type JsonObject } from '@core/networking/json';
 import type { ReadResult } from '@core/networking/read_result';
+import { ContactCommunication, parseContactCommunication } from '../api/contact_means';
 import {
   _mapList,
   _optionalMap,
@@ -17,14 +18,24 @@ import {
   integer,
   objectOrEmpty,
   readSafely,
-  real,
   strictObject,
   strictRecord,
   text,
   textOfFirstPresent,
-  trueFlag,
   within,
 } from './contact_readers';
+
+// The phones, e-mails, sites, networks and address are read as every module reads them.
+export {
+  ContactAddress,
+  ContactAddressLocation,
+  ContactCommunication,
+  ContactEmail,
+  ContactPhone,
+  ContactSocialNetwork,
+  ContactWebsite,
+  parseContactCommunication,
+} from '../api/contact_means';
 
 export type ContactName = {
   readonly firstName: string;
@@ -58,220 +69,6 @@ export const ContactName = {
       .map((part) => part.trim())
       .filter((part) => part !== '')
       .join(' ');
-  },
-};
-
-/** A phone entry; the server spells its key "extention". */
-export type ContactPhone = {
-  readonly object: string;
-  readonly type: string;
-  readonly countryCode: string;
-  readonly number: string;
-  readonly extention: string;
-};
-
-export const ContactPhone = {
-  fromJson: (json: unknown): ContactPhone => {
-    const object = objectOrEmpty(json);
-    return {
-      object: text(object, 'object'),
-      type: text(object, 'type'),
-      countryCode: text(object, 'countryCode'),
-      number: text(object, 'number'),
-      extention: text(object, 'extention'),
-    };
-  },
-  toJson: (phone: ContactPhone): JsonObject => {
-    return {
-      object: phone.object,
-      type: phone.type,
-      countryCode: phone.countryCode,
-      number: phone.number,
-      extention: phone.extention,
-    };
-  },
-};
-
-export type ContactEmail = {
-  readonly object: string;
-  readonly type: string;
-  readonly email: string;
-};
-
-export const ContactEmail = {
-  fromJson: (json: unknown): ContactEmail => {
-    const object = objectOrEmpty(json);
-    return {
-      object: text(object, 'object'),
-      type: text(object, 'type'),
-      email: text(object, 'email'),
-    };
-  },
-  toJson: (email: ContactEmail): JsonObject => {
-    return { object: email.object, type: email.type, email: email.email };
-  },
-};
-
-export type ContactWebsite = {
-  readonly object: string;
-  readonly type: string;
-  readonly link: string;
-};
-
-export const ContactWebsite = {
-  fromJson: (json: unknown): ContactWebsite => {
-    const object = objectOrEmpty(json);
-    return {
-      object: text(object, 'object'),
-      type: text(object, 'type'),
-      link: text(object, 'link'),
-    };
-  },
-  toJson: (website: ContactWebsite): JsonObject => {
-    return { object: website.object, type: website.type, link: website.link };
-  },
-};
-
-/** A social network entry; `data` holds the network's extra value (WhatsApp's country code). */
-export type ContactSocialNetwork = {
-  readonly object: string;
-  readonly type: string;
-  readonly link: string;
-  readonly data: string;
-};
-
-export const ContactSocialNetwork = {
-  fromJson: (json: unknown): ContactSocialNetwork => {
-    const object = objectOrEmpty(json);
-    return {
-      object: text(object, 'object'),
-      type: text(object, 'type'),
-      link: text(object, 'link'),
-      data: text(object, 'data'),
-    };
-  },
-  toJson: (network: ContactSocialNetwork): JsonObject => {
-    return { object: network.object, type: network.type, link: network.link, data: network.data };
-  },
-};
-
-export type ContactAddressLocation = {
-  readonly active: boolean;
-  readonly latitude: number;
-  readonly longitude: number;
-};
-
-export const ContactAddressLocation = {
-  fromJson: (json: unknown): ContactAddressLocation => {
-    const object = objectOrEmpty(json);
-    return {
-      active: trueFlag(object, 'active'),
-      latitude: real(object, 'latitude'),
-      longitude: real(object, 'longitude'),
-    };
-  },
-  toJson: (location: ContactAddressLocation): JsonObject => {
-    return {
-      active: location.active,
-      latitude: location.latitude,
-      longitude: location.longitude,
-    };
-  },
-};
-
-export type ContactAddress = {
-  readonly description: string;
-  readonly country: string;
-  /** The state or province. */
-  readonly entity: string;
-  readonly interiorNumber: string;
-  readonly municipality: string;
-  readonly neighbourhood: string;
-  readonly outdoorNumber: string;
-  readonly postalCode: string;
-  readonly street: string;
-  readonly location: ContactAddressLocation;
-};
-
-export function parseContactAddress(object: JsonObject): ContactAddress {
-  return {
-    description: text(object, 'description'),
-    country: text(object, 'country'),
-    entity: text(object, 'entity'),
-    interiorNumber: text(object, 'interiorNumber'),
-    municipality: text(object, 'municipality'),
-    neighbourhood: text(object, 'neighbourhood'),
-    outdoorNumber: text(object, 'outdoorNumber'),
-    postalCode: text(object, 'postalCode'),
-    street: text(object, 'street'),
-    location: ContactAddressLocation.fromJson(strictObject(object, 'location')),
-  };
-}
-
-export const ContactAddress = {
-  empty: parseContactAddress({}),
-  read: (json: unknown): ReadResult<ContactAddress> => readSafely(json, parseContactAddress),
-  fromJson: (json: unknown): ContactAddress | null => {
-    const result = ContactAddress.read(json);
-    return result.ok ? result.value : null;
-  },
-  toJson: (address: ContactAddress): JsonObject => {
-    return {
-      description: address.description,
-      country: address.country,
-      entity: address.entity,
-      interiorNumber: address.interiorNumber,
-      municipality: address.municipality,
-      neighbourhood: address.neighbourhood,
-      outdoorNumber: address.outdoorNumber,
-      postalCode: address.postalCode,
-      street: address.street,
-      location: ContactAddressLocation.toJson(address.location),
-    };
-  },
-};
-
-/** The contact block; note the singular "socialNetwork" and "webSite" with a capital S. */
-export type ContactCommunication = {
-  readonly phones: readonly ContactPhone[];
-  readonly socialNetwork: readonly ContactSocialNetwork[];
-  readonly address: ContactAddress;
-  readonly emails: readonly ContactEmail[];
-  readonly webSite: readonly ContactWebsite[];
-};
-
-export function parseContactCommunication(object: JsonObject): ContactCommunication {
-  return {
-    phones: _mapList(object, 'phones').map(ContactPhone.fromJson),
-    socialNetwork: _mapList(object, 'socialNetwork').map(ContactSocialNetwork.fromJson),
-    address: strictRecord(object, 'address', parseContactAddress),
-    emails: _mapList(object, 'emails').map(ContactEmail.fromJson),
-    webSite: _mapList(object, 'webSite').map(ContactWebsite.fromJson),
-  };
-}
-
-export const ContactCommunication = {
-  empty: {
-    phones: [],
-    socialNetwork: [],
-    address: ContactAddress.empty,
-    emails: [],
-    webSite: [],
-  } as ContactCommunication,
-  read: (json: unknown): ReadResult<ContactCommunication> =>
-    readSafely(json, parseContactCommunication),
-  fromJson: (json: unknown): ContactCommunication | null => {
-    const result = ContactCommunication.read(json);
-    return result.ok ? result.value : null;
-  },
-  toJson: (contact: ContactCommunication): JsonObject => {
-    return {
-      phones: contact.phones.map(ContactPhone.toJson),
-      socialNetwork: contact.socialNetwork.map(ContactSocialNetwork.toJson),
-      address: ContactAddress.toJson(contact.address),
-      emails: contact.emails.map(ContactEmail.toJson),
-      webSite: contact.webSite.map(ContactWebsite.toJson),
-    };
   },
 };
 

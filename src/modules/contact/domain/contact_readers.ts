@@ -15,14 +15,11 @@ import {
   wholeNumber,
   type JsonObject,
 } from '@core/networking/json';
-import { readFailed, readOk, type ReadResult } from '@core/networking/read_result';
+import type { ReadResult } from '@core/networking/read_result';
+import { nestedRecord, readShaped, requiredObject, within } from '../api/contact_means';
 
-export class ContactReadError extends Error {
-  override name = 'ContactReadError';
-  constructor(readonly path: string) {
-    super(path);
-  }
-}
+/** A refusal of the strict rule; the same one the means readers and the sales records throw. */
+export { RecordShapeError as ContactReadError } from '../api/contact_means';
 
 /** The object to read a record from; anything but an object reads as {}. */
 export function objectOrEmpty(json: unknown): JsonObject {
@@ -59,28 +56,12 @@ export function trueFlag(json: JsonObject, key: string): boolean {
 }
 
 /** Absent or null gives {}; anything but an object makes the whole record unreadable. */
-export function strictObject(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  if (value === undefined || value === null) return {};
-  if (isJsonObject(value)) return value;
-  throw new ContactReadError(key);
-}
+export const strictObject = requiredObject;
 
 /** A nested record read from a strict object; a failure inside it names the whole path. */
-export function strictRecord<T>(json: JsonObject, key: string, read: (object: JsonObject) => T): T {
-  const object = strictObject(json, key);
-  return within(key, () => read(object));
-}
+export const strictRecord = nestedRecord;
 
-/** Runs a nested read; a breach inside it is reported under `path`. */
-export function within<T>(path: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof ContactReadError) throw new ContactReadError(`${path}.${error.path}`);
-    throw error;
-  }
-}
+export { within };
 
 /** The lenient object rule: an object, or nothing for any other value. */
 export function _optionalMap(json: JsonObject, key: string): JsonObject | null {
@@ -115,12 +96,7 @@ export function _firstStringValue(json: JsonObject, keys: readonly string[]): st
   return '';
 }
 
-/** Runs a reader that may meet a strict-rule breach and answers it as a value. */
+/** Runs a reader that may meet a strict-rule breach and answers it as a value naming the path. */
 export function readSafely<T>(json: unknown, read: (object: JsonObject) => T): ReadResult<T> {
-  try {
-    return readOk(read(objectOrEmpty(json)));
-  } catch (error) {
-    if (error instanceof ContactReadError) return readFailed(error.path);
-    throw error;
-  }
+  return readShaped(json, read);
 }

@@ -10,6 +10,19 @@
  */
 import type { JsonObject } from '@core/networking/json';
 import type { ReadResult } from '@core/networking/read_result';
+import {
+  CONTACT_ADDRESS_TEXTS,
+  ContactAddressLocation,
+  ContactEmail,
+  ContactPaginationInfo,
+  ContactPhone,
+  ContactSocialNetwork,
+  ContactWebsite,
+  readMeans,
+  readTaggedAddress,
+  type ContactMeans,
+  type ContactTaggedAddress,
+} from '@modules/contact/api/contact';
 import { CUSTOMER_STATE_CODES } from './customer_options';
 import {
   flag,
@@ -20,6 +33,7 @@ import {
   optionalNested,
   readRecord,
   real,
+  requiredObject,
   text,
   textList,
   textOr,
@@ -28,150 +42,37 @@ import {
 // ---------------------------------------------------------------------------------------------
 // Communication
 
-export type CustomerPhone = {
-  readonly object: string;
-  readonly type: string;
-  readonly countryCode: string;
-  readonly number: string;
-  readonly extention: string;
-};
+// A customer's entries are the contact's, with the same wire spellings.
+export type CustomerPhone = ContactPhone;
+export const CustomerPhone = ContactPhone;
+export type CustomerEmail = ContactEmail;
+export const CustomerEmail = ContactEmail;
+export type CustomerWebsite = ContactWebsite;
+export const CustomerWebsite = ContactWebsite;
+export type CustomerSocialNetwork = ContactSocialNetwork;
+export const CustomerSocialNetwork = ContactSocialNetwork;
+export type CustomerAddressLocation = ContactAddressLocation;
+export const CustomerAddressLocation = ContactAddressLocation;
 
-export const CustomerPhone = {
-  fromJson: (json: JsonObject): CustomerPhone => ({
-    object: text(json, 'object'),
-    type: text(json, 'type'),
-    countryCode: text(json, 'countryCode'),
-    number: text(json, 'number'),
-    extention: text(json, 'extention'),
-  }),
-};
-
-export type CustomerEmail = {
-  readonly object: string;
-  readonly type: string;
-  readonly email: string;
-};
-
-export const CustomerEmail = {
-  fromJson: (json: JsonObject): CustomerEmail => ({
-    object: text(json, 'object'),
-    type: text(json, 'type'),
-    email: text(json, 'email'),
-  }),
-};
-
-export type CustomerWebsite = {
-  readonly object: string;
-  readonly type: string;
-  readonly link: string;
-};
-
-export const CustomerWebsite = {
-  fromJson: (json: JsonObject): CustomerWebsite => ({
-    object: text(json, 'object'),
-    type: text(json, 'type'),
-    link: text(json, 'link'),
-  }),
-};
-
-export type CustomerSocialNetwork = {
-  readonly object: string;
-  readonly type: string;
-  readonly link: string;
-  readonly data: string;
-};
-
-export const CustomerSocialNetwork = {
-  fromJson: (json: JsonObject): CustomerSocialNetwork => ({
-    object: text(json, 'object'),
-    type: text(json, 'type'),
-    link: text(json, 'link'),
-    data: text(json, 'data'),
-  }),
-};
-
-export type CustomerAddressLocation = {
-  readonly active: boolean;
-  readonly latitude: number;
-  readonly longitude: number;
-};
-
-export const CustomerAddressLocation = {
-  fromJson: (json: JsonObject): CustomerAddressLocation => ({
-    active: flag(json, 'active'),
-    latitude: real(json, 'latitude'),
-    longitude: real(json, 'longitude'),
-  }),
-};
-
-export type CustomerAddress = {
-  readonly object: string;
-  readonly type: string;
-  readonly text: string;
-  readonly description: string;
-  readonly country: string;
-  readonly entity: string;
-  readonly interiorNumber: string;
-  readonly municipality: string;
-  readonly neighbourhood: string;
-  readonly outdoorNumber: string;
-  readonly postalCode: string;
-  readonly street: string;
-  readonly location: CustomerAddressLocation;
-};
+/** The sales address: tagged, with a one-line text, its "location" under the object rule. */
+export type CustomerAddress = ContactTaggedAddress;
 
 /** The address texts in the order they are read and written. */
-export const CUSTOMER_ADDRESS_TEXTS = [
-  'text',
-  'description',
-  'country',
-  'entity',
-  'interiorNumber',
-  'municipality',
-  'neighbourhood',
-  'outdoorNumber',
-  'postalCode',
-  'street',
-] as const;
+export const CUSTOMER_ADDRESS_TEXTS = ['text', ...CONTACT_ADDRESS_TEXTS] as const;
 
 export const CustomerAddress = {
   /** Throws the sales read error when `location` holds something other than an object. */
-  read: (json: JsonObject): CustomerAddress => ({
-    object: text(json, 'object'),
-    type: text(json, 'type'),
-    text: text(json, 'text'),
-    description: text(json, 'description'),
-    country: text(json, 'country'),
-    entity: text(json, 'entity'),
-    interiorNumber: text(json, 'interiorNumber'),
-    municipality: text(json, 'municipality'),
-    neighbourhood: text(json, 'neighbourhood'),
-    outdoorNumber: text(json, 'outdoorNumber'),
-    postalCode: text(json, 'postalCode'),
-    street: text(json, 'street'),
-    location: nested(json, 'location', CustomerAddressLocation.fromJson),
-  }),
+  read: (json: JsonObject): CustomerAddress => readTaggedAddress(json, requiredObject),
   fromJson: (json: unknown): ReadResult<CustomerAddress> => readRecord(json, CustomerAddress.read),
   /** All texts "" and an inactive location at 0, 0. */
   empty: (): CustomerAddress => CustomerAddress.read({}),
 };
 
-export type CustomerCommunication = {
-  readonly phones: readonly CustomerPhone[];
-  readonly socialNetwork: readonly CustomerSocialNetwork[];
-  readonly address: CustomerAddress;
-  readonly emails: readonly CustomerEmail[];
-  readonly webSite: readonly CustomerWebsite[];
-};
+export type CustomerCommunication = ContactMeans<CustomerAddress>;
 
 export const CustomerCommunication = {
-  read: (json: JsonObject): CustomerCommunication => ({
-    phones: objectList(json, 'phones', CustomerPhone.fromJson),
-    socialNetwork: objectList(json, 'socialNetwork', CustomerSocialNetwork.fromJson),
-    address: nested(json, 'address', CustomerAddress.read),
-    emails: objectList(json, 'emails', CustomerEmail.fromJson),
-    webSite: objectList(json, 'webSite', CustomerWebsite.fromJson),
-  }),
+  read: (json: JsonObject): CustomerCommunication =>
+    readMeans(json, nested(json, 'address', CustomerAddress.read)),
   fromJson: (json: unknown): ReadResult<CustomerCommunication> =>
     readRecord(json, CustomerCommunication.read),
   /** No entries and the empty address. */
@@ -504,20 +405,13 @@ export const CustomerContactSummary = {
 // ---------------------------------------------------------------------------------------------
 // Pages
 
-export type CustomerPaginationInfo = {
-  readonly total: number;
-  readonly page: number;
-  readonly perPage: number;
-};
+// A page of customers counts as a page of contacts does.
+export type CustomerPaginationInfo = ContactPaginationInfo;
 
 export const CustomerPaginationInfo = {
   /** Before the first page and after a failed one. */
-  empty: Object.freeze({ total: 0, page: 1, perPage: 0 }) as CustomerPaginationInfo,
-  fromJson: (json: JsonObject): CustomerPaginationInfo => ({
-    total: integer(json, 'total'),
-    page: Math.max(1, integer(json, 'page')),
-    perPage: integer(json, 'perPage'),
-  }),
+  empty: Object.freeze({ ...ContactPaginationInfo.empty }) as CustomerPaginationInfo,
+  fromJson: ContactPaginationInfo.fromJson,
 };
 
 export type CustomerPage = {

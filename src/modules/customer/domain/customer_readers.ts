@@ -4,7 +4,8 @@
  * nested record then takes its defaults) but holding a text, a number or a list makes the
  * whole record unreadable, so a reply of the wrong shape is refused instead of half read.
  *
- * These differ from the keyed readers of json.ts on purpose: a flag is only the boolean true,
+ * The object rule is the one the contact records and the means readers follow
+ * (`contact_means.ts`). These differ from the keyed readers of json.ts on purpose: a flag is only the boolean true,
  * a text list keeps the text form of every element, and an object's text form is its JSON.
  */
 import {
@@ -16,14 +17,13 @@ import {
   wholeNumber,
   type JsonObject,
 } from '@core/networking/json';
-import { readFailed, readOk, type ReadResult } from '@core/networking/read_result';
-
-class SalesReadError extends Error {
-  override name = 'SalesReadError';
-  constructor(readonly path: string) {
-    super(path);
-  }
-}
+import type { ReadResult } from '@core/networking/read_result';
+import {
+  nestedRecord,
+  readShaped,
+  requiredObject as sharedRequiredObject,
+  within,
+} from '@modules/contact/api/contact_means';
 
 /** The object a record reads from; anything but an object reads as {}. */
 export const objectOrEmpty = (json: unknown): JsonObject => (isJsonObject(json) ? json : {});
@@ -57,18 +57,10 @@ export const objectList = <T>(json: JsonObject, key: string, read: (item: JsonOb
   objectsOf(json[key]).map((item) => within(key, () => read(item)));
 
 /** Absent or null reads as {}; an object as itself; any other value refuses the record. */
-export function requiredObject(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  if (value === undefined || value === null) return {};
-  if (isJsonObject(value)) return value;
-  throw new SalesReadError(key);
-}
+export const requiredObject = sharedRequiredObject;
 
 /** A nested record under an object key; a refusal inside it names the whole path. */
-export function nested<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T {
-  const object = requiredObject(json, key);
-  return within(key, () => read(object));
-}
+export const nested = nestedRecord;
 
 /** An object read as the nested record; any other value gives none. */
 export function optionalNested<T>(
@@ -80,24 +72,9 @@ export function optionalNested<T>(
   return value === null ? null : within(key, () => read(value));
 }
 
-function within<T>(path: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof SalesReadError) throw new SalesReadError(`${path}.${error.path}`);
-    throw error;
-  }
-}
-
 /** Runs a reader under the object rule and answers a refusal as a value naming the key. */
-export function readRecord<T>(json: unknown, read: (object: JsonObject) => T): ReadResult<T> {
-  try {
-    return readOk(read(objectOrEmpty(json)));
-  } catch (error) {
-    if (error instanceof SalesReadError) return readFailed(`"${error.path}" is not an object`);
-    throw error;
-  }
-}
+export const readRecord = <T>(json: unknown, read: (object: JsonObject) => T): ReadResult<T> =>
+  readShaped(json, read, (path) => `"${path}" is not an object`);
 
 /** The record, or null when refused: the shape `ApiEnvelope.mapRecord` takes. */
 export const recordOrNull = <T>(result: ReadResult<T>): T | null =>

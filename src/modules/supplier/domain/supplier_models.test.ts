@@ -81,7 +81,7 @@ describe('supplier reading rules', () => {
       },
     });
     expect(item.company?.contact.phones).toEqual([
-      { countryCode: '', number: '5598765432', extention: '12' },
+      { object: '', type: '', countryCode: '', number: '5598765432', extention: '12' },
     ]);
   });
 

@@ -10,25 +10,28 @@
 import {
   isJsonObject,
   numberOf,
-  readFailed,
-  readOk,
   textForm,
   wholeNumber,
   type JsonObject,
   type ReadResult,
 } from '@core/networking/json';
+import {
+  ContactEmail,
+  ContactPhone,
+  ContactWebsite,
+  nestedRecord,
+  readAddress,
+  readMeans,
+  readShaped,
+  requiredObject,
+  within,
+  type ContactAddress,
+  type ContactMeans,
+} from '@modules/contact/api/contact';
 
 // ---------------------------------------------------------------------------------------------
-// The reading rules. A refused object travels up as `SupplierShapeError` inside this file only;
-// every exported reader catches it and answers with a `ReadResult`.
-
-class SupplierShapeError extends Error {
-  constructor(readonly path: string) {
-    super(`"${path}" no es un objeto`);
-  }
-}
-
-const at = (path: string, key: string) => (path === '' ? key : `${path}.${key}`);
+// The reading rules. A refused object travels up as the contact records' `RecordShapeError`
+// inside this file only; every exported reader catches it and answers with a `ReadResult`.
 
 const text = (json: JsonObject, key: string): string => textForm(json[key]);
 
@@ -46,27 +49,12 @@ const decimal = (json: JsonObject, key: string): number => numberOf(json[key]) ?
 const flag = (json: JsonObject, key: string): boolean => json[key] === true;
 
 /** The nested record; missing or null reads as an empty object, any other kind refuses. */
-function object<T>(
-  json: JsonObject,
-  key: string,
-  path: string,
-  read: (json: JsonObject, path: string) => T,
-): T {
-  const value = json[key];
-  if (value === undefined || value === null) return read({}, at(path, key));
-  if (!isJsonObject(value)) throw new SupplierShapeError(at(path, key));
-  return read(value, at(path, key));
-}
+const object = nestedRecord;
 
 /** `_optionalMap`: the nested record of an object; none for anything else. */
-function optionalMap<T>(
-  json: JsonObject,
-  key: string,
-  path: string,
-  read: (json: JsonObject, path: string) => T,
-): T | null {
+function optionalMap<T>(json: JsonObject, key: string, read: (json: JsonObject) => T): T | null {
   const value = json[key];
-  return isJsonObject(value) ? read(value, at(path, key)) : null;
+  return isJsonObject(value) ? within(key, () => read(value)) : null;
 }
 
 /** `_stringList`: each element's text form, in order; [] for anything but a list. */
@@ -76,108 +64,43 @@ function stringList(json: JsonObject, key: string): readonly string[] {
 }
 
 /** `_mapList`: the list's objects read in order, other elements dropped; [] for a non-list. */
-function mapList<T>(
-  json: JsonObject,
-  key: string,
-  path: string,
-  read: (json: JsonObject, path: string) => T,
-): readonly T[] {
+function mapList<T>(json: JsonObject, key: string, read: (json: JsonObject) => T): readonly T[] {
   const value = json[key];
   if (!Array.isArray(value)) return [];
   const items: T[] = [];
   value.forEach((item, index) => {
-    if (isJsonObject(item)) items.push(read(item, `${at(path, key)}[${index}]`));
+    if (isJsonObject(item)) items.push(within(`${key}[${index}]`, () => read(item)));
   });
   return Object.freeze(items);
 }
 
 /** The public face of a reader: the record, or the refusal naming the key that broke it. */
-function refusable<T>(read: (json: JsonObject, path: string) => T) {
-  return (json: JsonObject): ReadResult<T> => {
-    try {
-      return readOk(read(json, ''));
-    } catch (error) {
-      if (error instanceof SupplierShapeError) return readFailed(error.message);
-      throw error;
-    }
-  };
+function refusable<T>(read: (json: JsonObject) => T) {
+  return (json: JsonObject): ReadResult<T> =>
+    readShaped(json, read, (path) => `"${path}" no es un objeto`);
 }
 
 // ---------------------------------------------------------------------------------------------
-// Communication: phones, e-mails, web sites and the address.
+// Communication: phones, e-mails, web sites and the address, as every module reads them.
 
-export type SupplierAddress = {
-  readonly description: string;
-  readonly country: string;
-  readonly entity: string;
-  readonly interiorNumber: string;
-  readonly municipality: string;
-  readonly neighbourhood: string;
-  readonly outdoorNumber: string;
-  readonly postalCode: string;
-  readonly street: string;
-};
+export type SupplierAddress = ContactAddress;
+const readSupplierAddress = (json: JsonObject): SupplierAddress =>
+  Object.freeze(readAddress(json, requiredObject));
+export const SupplierAddress = { fromJson: refusable(readSupplierAddress) };
 
-function readAddress(json: JsonObject, path: string): SupplierAddress {
-  // The position is not kept, but a position of another shape means the address is not what
-  // the platform documents either.
-  object(json, 'location', path, () => null);
-  return Object.freeze({
-    description: text(json, 'description'),
-    country: text(json, 'country'),
-    entity: text(json, 'entity'),
-    interiorNumber: text(json, 'interiorNumber'),
-    municipality: text(json, 'municipality'),
-    neighbourhood: text(json, 'neighbourhood'),
-    outdoorNumber: text(json, 'outdoorNumber'),
-    postalCode: text(json, 'postalCode'),
-    street: text(json, 'street'),
-  });
-}
+export type SupplierPhone = ContactPhone;
+export const SupplierPhone = { fromJson: refusable(ContactPhone.fromJson) };
 
-export const SupplierAddress = { fromJson: refusable(readAddress) };
+export type SupplierEmail = ContactEmail;
+export const SupplierEmail = { fromJson: refusable(ContactEmail.fromJson) };
 
-export type SupplierPhone = {
-  readonly countryCode: string;
-  readonly number: string;
-  /** Spelled so on the wire. */
-  readonly extention: string;
-};
+export type SupplierWebsite = ContactWebsite;
+export const SupplierWebsite = { fromJson: refusable(ContactWebsite.fromJson) };
 
-const readPhone = (json: JsonObject): SupplierPhone =>
-  Object.freeze({
-    countryCode: text(json, 'countryCode'),
-    number: text(json, 'number'),
-    extention: text(json, 'extention'),
-  });
+export type SupplierCommunication = ContactMeans<SupplierAddress>;
 
-export const SupplierPhone = { fromJson: refusable(readPhone) };
-
-export type SupplierEmail = { readonly email: string };
-const readEmail = (json: JsonObject): SupplierEmail =>
-  Object.freeze({ email: text(json, 'email') });
-export const SupplierEmail = { fromJson: refusable(readEmail) };
-
-export type SupplierWebsite = { readonly link: string };
-const readWebsite = (json: JsonObject): SupplierWebsite =>
-  Object.freeze({ link: text(json, 'link') });
-export const SupplierWebsite = { fromJson: refusable(readWebsite) };
-
-export type SupplierCommunication = {
-  readonly phones: readonly SupplierPhone[];
-  readonly address: SupplierAddress;
-  readonly emails: readonly SupplierEmail[];
-  /** "webSite" on the wire. */
-  readonly webSite: readonly SupplierWebsite[];
-};
-
-const readCommunication = (json: JsonObject, path: string): SupplierCommunication =>
-  Object.freeze({
-    phones: mapList(json, 'phones', path, readPhone),
-    address: object(json, 'address', path, readAddress),
-    emails: mapList(json, 'emails', path, readEmail),
-    webSite: mapList(json, 'webSite', path, readWebsite),
-  });
+const readCommunication = (json: JsonObject): SupplierCommunication =>
+  Object.freeze(readMeans(json, object(json, 'address', readSupplierAddress)));
 
 export const SupplierCommunication = { fromJson: refusable(readCommunication) };
 
@@ -197,13 +120,13 @@ export type SupplierCompany = {
   readonly contact: SupplierCommunication;
 };
 
-const readCompany = (json: JsonObject, path: string): SupplierCompany =>
+const readCompany = (json: JsonObject): SupplierCompany =>
   Object.freeze({
     tradeName: text(json, 'tradeName'),
     slogan: text(json, 'slogan'),
     logo: text(json, 'logo'),
-    businessline: optionalMap(json, 'businessline', path, readBusinessLine),
-    contact: object(json, 'contact', path, readCommunication),
+    businessline: optionalMap(json, 'businessline', readBusinessLine),
+    contact: object(json, 'contact', readCommunication),
   });
 
 export const SupplierCompany = { fromJson: refusable(readCompany) };
@@ -223,7 +146,7 @@ export type SupplierBilling = {
   readonly address: SupplierAddress;
 };
 
-const readBilling = (json: JsonObject, path: string): SupplierBilling =>
+const readBilling = (json: JsonObject): SupplierBilling =>
   Object.freeze({
     businessName: text(json, 'businessName'),
     person: text(json, 'person'),
@@ -231,7 +154,7 @@ const readBilling = (json: JsonObject, path: string): SupplierBilling =>
     taxRegime: text(json, 'taxRegime'),
     paymentMethod: text(json, 'paymentMethod'),
     paymentType: text(json, 'paymentType'),
-    address: object(json, 'address', path, readAddress),
+    address: object(json, 'address', readSupplierAddress),
   });
 
 export const SupplierBilling = { fromJson: refusable(readBilling) };
@@ -287,11 +210,11 @@ export type SupplierBankDetails = {
   readonly foreingCurrency: SupplierBankAccount;
 };
 
-const readBankDetails = (json: JsonObject, path: string): SupplierBankDetails =>
+const readBankDetails = (json: JsonObject): SupplierBankDetails =>
   Object.freeze({
-    nationalCurrency: object(json, 'nationalCurrency', path, readBankAccount),
-    nationalDolarCurrency: object(json, 'nationalDolarCurrency', path, readBankAccount),
-    foreingCurrency: object(json, 'foreingCurrency', path, readBankAccount),
+    nationalCurrency: object(json, 'nationalCurrency', readBankAccount),
+    nationalDolarCurrency: object(json, 'nationalDolarCurrency', readBankAccount),
+    foreingCurrency: object(json, 'foreingCurrency', readBankAccount),
   });
 
 export const SupplierBankDetails = {
@@ -336,28 +259,28 @@ export type SupplierItem = {
   readonly erased: boolean;
 };
 
-const readSupplier = (json: JsonObject, path: string): SupplierItem =>
+const readSupplier = (json: JsonObject): SupplierItem =>
   Object.freeze({
     id: text(json, '_id'),
     subscription: text(json, 'subscription'),
     workspace: text(json, 'workspace'),
     supplierCode: text(json, 'supplierCode'),
     companyCode: text(json, 'companyCode'),
-    company: optionalMap(json, 'company', path, readCompany),
+    company: optionalMap(json, 'company', readCompany),
     userAssigning: text(json, 'userAssigning'),
     codeId: text(json, 'codeId'),
     status: text(json, 'status'),
-    billing: object(json, 'billing', path, readBilling),
+    billing: object(json, 'billing', readBilling),
     state: text(json, 'state'),
     contacts: stringList(json, 'contacts'),
     periodStartDate: integer(json, 'periodStartDate'),
     periodEndDate: integer(json, 'periodEndDate'),
     processCode: text(json, 'processCode'),
-    currency: object(json, 'currency', path, readCodeDescription),
-    termsPayment: object(json, 'termsPayment', path, readCodeDescription),
+    currency: object(json, 'currency', readCodeDescription),
+    termsPayment: object(json, 'termsPayment', readCodeDescription),
     creditLimit: decimal(json, 'creditLimit'),
     accountingCode: text(json, 'accountingCode'),
-    bankDetails: object(json, 'bankDetails', path, readBankDetails),
+    bankDetails: object(json, 'bankDetails', readBankDetails),
     updated: flag(json, 'updated'),
     userCreated: text(json, 'userCreated'),
     idTransaction: text(json, 'idTransaction'),
@@ -406,10 +329,10 @@ export type SupplierPage = {
   readonly items: readonly SupplierItem[];
 };
 
-const readPage = (json: JsonObject, path: string): SupplierPage =>
+const readPage = (json: JsonObject): SupplierPage =>
   Object.freeze({
-    pagination: object(json, 'pagination', path, readPagination),
-    items: mapList(json, 'items', path, readSupplier),
+    pagination: object(json, 'pagination', readPagination),
+    items: mapList(json, 'items', readSupplier),
   });
 
 export const SupplierPage = { fromJson: refusable(readPage) };
@@ -455,15 +378,15 @@ export type SupplierContactSummary = {
   readonly job: SupplierContactCatalog | null;
 };
 
-const readContactSummary = (json: JsonObject, path: string): SupplierContactSummary =>
+const readContactSummary = (json: JsonObject): SupplierContactSummary =>
   Object.freeze({
     contactCode: text(json, 'contactCode'),
     roleCode: text(json, 'roleCode'),
     picture: text(json, 'picture'),
-    name: object(json, 'name', path, readContactName),
-    contact: object(json, 'contact', path, readCommunication),
-    department: optionalMap(json, 'department', path, readCatalog),
-    job: optionalMap(json, 'job', path, readCatalog),
+    name: object(json, 'name', readContactName),
+    contact: object(json, 'contact', readCommunication),
+    department: optionalMap(json, 'department', readCatalog),
+    job: optionalMap(json, 'job', readCatalog),
   });
 
 export const SupplierContactSummary = {
