@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import type { QuoteProductLookupItem } from '@modules/inventory/api/quote_product_lookup_api';
@@ -310,6 +311,40 @@ describe('the quote editor', () => {
     expect(await screen.findByText('Cotización creada.')).toBeTruthy();
     expect(saved(sent)).toHaveLength(1);
     expect(reads).toBe(2);
+  });
+
+  it('asks before its back drops a change, and leaves at once without one', async () => {
+    const page = await renderQuotePage(<View />, { routes: [platform()] });
+    const closed: unknown[] = [];
+    await act(async () => {
+      void page.navigator
+        .pushPage('/quote', () => (
+          <QuoteEditorScreen quoteCode="" customerCode="" recipientType="lead" />
+        ))
+        .then((value) => closed.push(value));
+    });
+    await screen.findByText('Destinatario');
+    fireEvent.press(screen.getByLabelText('Atrás'));
+    await waitFor(() => expect(closed).toEqual([null]));
+
+    await act(async () => {
+      void page.navigator
+        .pushPage('/quote', () => (
+          <QuoteEditorScreen quoteCode="" customerCode="" recipientType="lead" />
+        ))
+        .then((value) => closed.push(value));
+    });
+    await screen.findByText('Destinatario');
+    fireEvent.changeText(screen.getByLabelText('Vigencia (días)'), '30');
+    fireEvent.press(await screen.findByLabelText('Atrás'));
+    expect(await screen.findByText('¿Descartar los cambios?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Seguir editando'));
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    expect(valueOf('Vigencia (días)')).toBe('30');
+    expect(closed).toEqual([null]);
+    fireEvent.press(screen.getByLabelText('Atrás'));
+    fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(closed).toEqual([null, false]));
   });
 
   it('sends one create for two quick taps', async () => {

@@ -23,6 +23,7 @@ import {
   type QuoteProductLookupItem,
 } from '@modules/inventory/api/quote_product_lookup_api';
 import { SessionContext } from '@modules/security/api/permission_resolver';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -257,6 +258,13 @@ export function QuoteEditorScreen({
   // create, the quote it made, so a retry reads it instead of creating a second one.
   const sending = useRef(false);
   const created = useRef<CreatedQuote | null>(null);
+  // The form as loaded, to tell whether leaving would drop anything.
+  const loaded = useRef('');
+  const leaveResult = useRef(false);
+  const guard = useLeaveGuard({
+    dirty: !loading && loadFailure === null && JSON.stringify(form) !== loaded.current,
+    leave: () => close(leaveResult.current),
+  });
   const update = useCallback((changes: Partial<Form>) => {
     setForm((current) => ({ ...current, ...changes }));
   }, []);
@@ -269,6 +277,7 @@ export function QuoteEditorScreen({
     void initialize(controller, lookup, { quoteCode, customerCode, recipientType }).then(
       ({ form: initial, failure }) => {
         if (!shown.current) return;
+        loaded.current = JSON.stringify(initial);
         setForm(initial);
         setLoadFailure(failure);
         setLoading(false);
@@ -334,7 +343,8 @@ export function QuoteEditorScreen({
     if (!shown.current) return;
     if (QuoteActionResult.isSuccess(result)) {
       snackBar.show(isEditing ? 'Cotización actualizada.' : 'Cotización creada.', 'success');
-      close(true);
+      leaveResult.current = true;
+      guard.leaveNow();
     } else if (result.createdCode !== undefined && result.failure !== null) {
       created.current = { quoteCode: result.createdCode, command };
       snackBar.show(quoteCreatedUnreadText(result.createdCode, result.failure), 'error');
@@ -561,6 +571,7 @@ export function QuoteEditorScreen({
   const line = editingLine === null ? undefined : form.lines[editingLine];
   return (
     <ModuleShellScaffold navVisible={false}>
+      {guard.dialog}
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
