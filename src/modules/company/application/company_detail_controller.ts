@@ -14,6 +14,7 @@
  */
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { ScoreEvaluation } from '@core/state/score_evaluation';
 import {
   ContactDetail,
   ContactName,
@@ -27,6 +28,7 @@ import type {
   InventoryReferenceSummary,
 } from '@modules/inventory/api/inventory';
 import { SessionContext } from '@modules/security/api/permission_resolver';
+import { ScopedPolicy } from '@modules/security/api/scoped_policy';
 import {
   CompanyDetail,
   CompanyEvaluationSummary,
@@ -41,8 +43,6 @@ import type { CompanyApi } from '../infrastructure/company_api';
 
 export const COMPANY_PRODUCTS_PER_PAGE = 100;
 export const COMPANY_CONTACTS_PER_PAGE = 20;
-const ROOT_ROLE = '000-root';
-const SCOPES = ['.owner', '.assigned', '.workspace', '.subscription'] as const;
 
 export const CompanyDetailMessages = {
   viewDenied: 'Tu sesión actual no tiene permiso para consultar esta empresa.',
@@ -84,7 +84,6 @@ export class CompanyDetailController extends ChangeNotifier {
   private _detail: CompanyDetail | null = null;
   private _branches: readonly CompanyBranchItem[] = [];
   private _associatedProducts: readonly InventoryProductItem[] = [];
-  private _evaluation: CompanyEvaluationSummary = CompanyEvaluationSummary.empty;
   private _businesslines: readonly CompanyBusinessLine[] = [];
   private _businesslinePagination: CompanyPaginationInfo = CompanyPaginationInfo.empty;
   private _businesslineSearch = '';
@@ -92,8 +91,6 @@ export class CompanyDetailController extends ChangeNotifier {
   private _isLoading = false;
   private _isLoadingBusinesslines = false;
   private _isLoadingMoreBusinesslines = false;
-  private _isLoadingEvaluation = false;
-  private _isSavingEvaluation = false;
   private _isSaving = false;
   private _isSavingBranch = false;
   private _isEditing = false;
@@ -102,7 +99,6 @@ export class CompanyDetailController extends ChangeNotifier {
   private _saveFailure: Failure | null = null;
   private _branchesFailure: Failure | null = null;
   private _branchFailure: Failure | null = null;
-  private _evaluationFailure: Failure | null = null;
   private businesslineTicket = 0;
 
   /** Caches that live as long as the controller; a fetch happens only for unknown codes. */
@@ -112,6 +108,8 @@ export class CompanyDetailController extends ChangeNotifier {
   readonly contactItems = new Map<string, ContactItem>();
   readonly contactJobs = new Map<string, ContactJobSummary>();
   readonly productCategories = new Map<string, InventoryReferenceSummary>();
+  /** The user's own score of the company and everyone's average. */
+  readonly scores: ScoreEvaluation<CompanyEvaluationSummary>;
 
   constructor(
     readonly api: CompanyApi,
@@ -122,6 +120,23 @@ export class CompanyDetailController extends ChangeNotifier {
   ) {
     super();
     this._companyCode = companyCode.trim();
+    this.scores = new ScoreEvaluation({
+      empty: () => CompanyEvaluationSummary.empty,
+      enabled: () => this._viewSettings.evaluation,
+      code: () => this._companyCode,
+      load: (code) => this.api.getCompanyEvaluation(this.session.authorization, code),
+      save: (code, score) => this.api.setCompanyEvaluation(this.session.authorization, code, score),
+      texts: {
+        loadFailed: CompanyDetailMessages.evaluationFailed,
+        saveFailed: CompanyDetailMessages.evaluationSaveFailed,
+      },
+      changed: () => this.notifyListeners(),
+    });
+  }
+
+  override dispose(): void {
+    this.scores.dispose();
+    super.dispose();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -140,7 +155,7 @@ export class CompanyDetailController extends ChangeNotifier {
     return this._associatedProducts;
   }
   get evaluation(): CompanyEvaluationSummary {
-    return this._evaluation;
+    return this.scores.summary;
   }
   get businesslines(): readonly CompanyBusinessLine[] {
     return this._businesslines;
@@ -164,10 +179,10 @@ export class CompanyDetailController extends ChangeNotifier {
     return this._isLoadingMoreBusinesslines;
   }
   get isLoadingEvaluation(): boolean {
-    return this._isLoadingEvaluation;
+    return this.scores.isLoading;
   }
   get isSavingEvaluation(): boolean {
-    return this._isSavingEvaluation;
+    return this.scores.isSaving;
   }
   get isSaving(): boolean {
     return this._isSaving;
@@ -197,7 +212,7 @@ export class CompanyDetailController extends ChangeNotifier {
     return this._branchFailure;
   }
   get evaluationFailure(): Failure | null {
-    return this._evaluationFailure;
+    return this.scores.failure;
   }
 
   get isNewCompany(): boolean {
@@ -210,51 +225,13 @@ export class CompanyDetailController extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // Permissions
 
-  private get isRoot(): boolean {
-    return this.session.user.roleCode.trim() === ROOT_ROLE;
-  }
-
-  /** The policy itself, not a prefix of it; the root role passes. */
-  private _hasExactPolicy(code: string): boolean {
-    const wanted = code.trim().toLowerCase();
-    if (wanted === '') return false;
-    if (this.isRoot) return true;
-    return this.session.policies.some((policy) => policy.trim().toLowerCase() === wanted);
-  }
-
-  /**
-   * Owner, assigned, workspace and subscription scopes, in that order. A company assigned
-   * through the editor holds the collaborator's contact code, so the assigned scope accepts the
-   * user's contact code as well as the user code.
-   */
-  private _matchesScopedPolicy(base: string, company: CompanyDetail): boolean {
-    const user = this.session.user;
-    const contactCode = user.contactCode.trim();
-    const assigned = company.userAssigning.trim();
-    for (const scope of SCOPES) {
-      if (!this._hasExactPolicy(base + scope)) continue;
-      if (
-        scope === '.owner' &&
-        (contactCode === '' || contactCode !== company.contactCode.trim())
-      ) {
-        continue;
-      }
-      if (
-        scope === '.assigned' &&
-        (assigned === '' ||
-          (assigned !== user.userCode.trim() && (contactCode === '' || assigned !== contactCode)))
-      ) {
-        continue;
-      }
-      if (scope === '.workspace' && !this._hasCurrentWorkspaceAccess(company.workspace)) continue;
-      return true;
-    }
-    return false;
-  }
-
-  private _hasCurrentWorkspaceAccess(workspace: string): boolean {
-    const code = workspace.trim();
-    return code === '' || code === this.session.workspace.trim();
+  /** A company assigned through the editor names the collaborator by contact code. */
+  private _allowsOnCompany(code: string, company: CompanyDetail): boolean {
+    return ScopedPolicy.allows(this.session, code, {
+      owner: company.contactCode,
+      assigned: company.userAssigning,
+      workspaces: [company.workspace],
+    });
   }
 
   get canViewCompanies(): boolean {
@@ -264,28 +241,26 @@ export class CompanyDetailController extends ChangeNotifier {
     return SessionContext.action(this.session, 'inventory.product.view');
   }
   get canViewCurrentCompany(): boolean {
-    return (
-      this._detail !== null && this._matchesScopedPolicy('directory.company.view', this._detail)
-    );
+    return this._detail !== null && this._allowsOnCompany('directory.company.view', this._detail);
   }
   get canUpdateCurrentCompany(): boolean {
     return (
       this._detail !== null &&
       !this.isNewCompany &&
-      this._matchesScopedPolicy('directory.company.update', this._detail)
+      this._allowsOnCompany('directory.company.update', this._detail)
     );
   }
   get canCreateCompanies(): boolean {
-    return this._hasExactPolicy('directory.company.create');
+    return ScopedPolicy.holds(this.session, 'directory.company.create');
   }
   get canSaveCurrentCompany(): boolean {
     return this.isNewCompany ? this.canCreateCompanies : this.canUpdateCurrentCompany;
   }
   get canViewCompanyAdmin(): boolean {
-    return this._hasExactPolicy('directory.company.view.admin');
+    return ScopedPolicy.holds(this.session, 'directory.company.view.admin');
   }
   get canUpdateCompanyAdmin(): boolean {
-    return this._hasExactPolicy('directory.company.update.admin');
+    return ScopedPolicy.holds(this.session, 'directory.company.update.admin');
   }
   get canManageBranches(): boolean {
     return !this.isNewCompany && this._viewSettings.branches && this.canUpdateCurrentCompany;
@@ -331,11 +306,10 @@ export class CompanyDetailController extends ChangeNotifier {
     this._isLoading = true;
     this._loadFailure = null;
     this._branchesFailure = null;
-    this._evaluationFailure = null;
     this._detail = null;
     this._branches = [];
     this._associatedProducts = [];
-    this._evaluation = CompanyEvaluationSummary.empty;
+    this.scores.reset();
     this.notifyListeners();
 
     const envelope = await this.api.getCompanyDetail(this.session.authorization, code);
@@ -382,24 +356,8 @@ export class CompanyDetailController extends ChangeNotifier {
     if (notifyOnFinish) this.notifyListeners();
   }
 
-  async loadCompanyEvaluation(): Promise<void> {
-    const code = this._companyCode.trim();
-    if (!this._viewSettings.evaluation || code === '') {
-      this._evaluation = CompanyEvaluationSummary.empty;
-      this._evaluationFailure = null;
-      this._isLoadingEvaluation = false;
-      return;
-    }
-    this._isLoadingEvaluation = true;
-    this._evaluationFailure = null;
-    const envelope = await this.api.getCompanyEvaluation(this.session.authorization, code);
-    const evaluation = envelope.isSuccess ? envelope.businessResponse : undefined;
-    this._evaluation = evaluation ?? CompanyEvaluationSummary.empty;
-    this._evaluationFailure = evaluation
-      ? null
-      : Failure.of(envelope, CompanyDetailMessages.evaluationFailed);
-    this._isLoadingEvaluation = false;
-    this.notifyListeners();
+  loadCompanyEvaluation(): Promise<void> {
+    return this.scores.load();
   }
 
   async loadAssociatedProducts(notifyOnStart = true): Promise<void> {
@@ -654,33 +612,8 @@ export class CompanyDetailController extends ChangeNotifier {
   }
 
   /** Stores the user's own score, a whole number from 1 to 10. */
-  async setCompanyEvaluation(score: number): Promise<boolean> {
-    const code = this._companyCode.trim();
-    if (
-      this._isSavingEvaluation ||
-      !this._viewSettings.evaluation ||
-      code === '' ||
-      !Number.isInteger(score) ||
-      score < 1 ||
-      score > 10
-    ) {
-      return false;
-    }
-    this._isSavingEvaluation = true;
-    this._evaluationFailure = null;
-    this.notifyListeners();
-    const envelope = await this.api.setCompanyEvaluation(this.session.authorization, code, score);
-    this._isSavingEvaluation = false;
-    const evaluation = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (evaluation) {
-      this._evaluation = evaluation;
-      this._evaluationFailure = null;
-      this.notifyListeners();
-      return true;
-    }
-    this._evaluationFailure = Failure.of(envelope, CompanyDetailMessages.evaluationSaveFailed);
-    this.notifyListeners();
-    return false;
+  setCompanyEvaluation(score: number): Promise<boolean> {
+    return this.scores.save(score);
   }
 
   // -------------------------------------------------------------------------------------------

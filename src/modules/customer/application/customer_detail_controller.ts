@@ -14,6 +14,7 @@ import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
+import { ScopedPolicy } from '@modules/security/api/scoped_policy';
 import { isCustomerStateCode } from '../domain/customer_options';
 import {
   type CustomerBusinessRoomReference,
@@ -35,7 +36,6 @@ import {
 import { replyFailure } from './customer_controller';
 import { loadRelatedContacts } from './customer_related_contacts';
 
-const ROOT_ROLE = '000-root';
 const CUSTOMER_PREFIX = 'CUS-';
 const ROOM_PREFIX = 'ROO-';
 
@@ -213,27 +213,15 @@ export class CustomerDetailController extends ChangeNotifier {
 
   /** The policy itself, not a longer one; the root role passes. */
   _hasExactPolicy(code: string): boolean {
-    if (this.session.user.roleCode.trim() === ROOT_ROLE) return true;
-    const wanted = code.trim().toLowerCase();
-    if (wanted === '') return false;
-    return this.session.policies.some((policy) => policy.trim().toLowerCase() === wanted);
+    return ScopedPolicy.holds(this.session, code);
   }
 
-  /** Assigned, then workspace, then subscription; the bare code grants nothing. */
+  /** Assigned, workspace or subscription; the bare code grants nothing. */
   _matchesScopedPolicy(code: string, customer: CustomerItem): boolean {
-    if (
-      this._hasExactPolicy(`${code}.assigned`) &&
-      customer.userAssigning === this.session.user.userCode
-    ) {
-      return true;
-    }
-    if (
-      this._hasExactPolicy(`${code}.workspace`) &&
-      (customer.workspace.trim() === '' || customer.workspace === this.session.workspace)
-    ) {
-      return true;
-    }
-    return this._hasExactPolicy(`${code}.subscription`);
+    return ScopedPolicy.allows(this.session, code, {
+      assigned: customer.userAssigning,
+      workspaces: [customer.workspace],
+    });
   }
 
   private scopedOnLoaded(code: string): boolean {

@@ -1,11 +1,12 @@
 /**
  * What the signed-in user may do with leads. Stricter than the session's prefix test: the
  * module and conversion go by policy family (the code itself, or the code and a point), the
- * creation by the exact code, and one lead's view, update and delete by scope (".subscription",
- * then ".workspace" for the user's workspace and leads of none, then ".assigned", which
- * decides). The role "000-root" passes everything.
+ * creation by the exact code, and one lead's view, update and delete by the scoped rule
+ * (`ScopedPolicy`: ".subscription", ".workspace" for the user's workspace and leads of none,
+ * ".assigned"). The role "000-root" passes everything.
  */
 import type { SessionContext } from '@modules/security/api/permission_resolver';
+import { ScopedPolicy } from '@modules/security/api/scoped_policy';
 import type { ProspectRecord } from './prospect_models';
 
 const ROOT_ROLE = '000-root';
@@ -54,25 +55,9 @@ export class ProspectAccessResolver {
   }
 
   _can(action: ProspectAction, record: ProspectRecord): boolean {
-    if (this.isRoot) return true;
-    const base = `sales.lead.${action}`;
-    if (this._hasExact(`${base}.subscription`)) return true;
-    if (this._hasExact(`${base}.workspace`) && this._workspaceMatches(record)) return true;
-    if (this._hasExact(`${base}.assigned`)) return this._assignedMatches(record);
-    return false;
-  }
-
-  /** A lead of no workspace always matches; an unknown user workspace never does. */
-  _workspaceMatches(record: ProspectRecord): boolean {
-    const lead = record.customer.workspace.trim();
-    if (lead === '') return true;
-    const selected = this.session.workspaceContext.selected?.workspaceCode.trim() ?? '';
-    const mine = selected !== '' ? selected : this.session.workspace.trim();
-    return mine !== '' && mine === lead;
-  }
-
-  _assignedMatches(record: ProspectRecord): boolean {
-    const assigned = record.customer.userAssigning.trim();
-    return assigned !== '' && assigned === this.session.user.userCode.trim();
+    return ScopedPolicy.allows(this.session, `sales.lead.${action}`, {
+      assigned: record.customer.userAssigning,
+      workspaces: [record.customer.workspace],
+    });
   }
 }

@@ -13,6 +13,7 @@
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { ScoreEvaluation } from '@core/state/score_evaluation';
 import {
   ContactDetail,
   ContactName,
@@ -20,6 +21,7 @@ import {
   type ContactAssignedCompany,
 } from '@modules/contact/api/contact';
 import { SessionContext } from '@modules/security/api/permission_resolver';
+import { ScopedPolicy } from '@modules/security/api/scoped_policy';
 import {
   InventoryCatalogOption,
   InventoryProductEvaluationSummary,
@@ -43,10 +45,6 @@ import {
   InventoryVariantWriteRequest,
 } from '../domain/inventory_write_models';
 import type { InventoryApi, InventoryImageFile } from '../infrastructure/inventory_api';
-
-const ROOT_ROLE = '000-root';
-/** Tried in this order; ".admin" opens the administrative data, never an update. */
-const UPDATE_SCOPES = ['.owner', '.workspace', '.subscription', '.global'] as const;
 
 export const InventoryDetailMessages = {
   saveForbidden: 'No tienes permitido guardar este producto.',
@@ -83,7 +81,6 @@ export class InventoryDetailController extends ChangeNotifier {
   private _productCode: string;
   private _settings: InventorySettings;
   private _product: InventoryProductItem | null = null;
-  private _evaluation = InventoryProductEvaluationSummary.empty();
   private _variants: readonly InventoryVariantItem[] = [];
   private _pricingMatrix: InventoryPricingMatrix | null = null;
   private _categories: readonly InventoryCatalogOption[] = [];
@@ -102,19 +99,16 @@ export class InventoryDetailController extends ChangeNotifier {
   private _isLoading = false;
   private _isLoadingCatalogs = false;
   private _isLoadingPricing = false;
-  private _isLoadingEvaluation = false;
   private _isLoadingAssignedCompanies = false;
   private _isLoadingMoreCategories = false;
   private _isEditing = false;
   private _isSaving = false;
-  private _isSavingEvaluation = false;
   private _hasChanges = false;
   private _loadFailure: Failure | null = null;
   private _saveFailure: Failure | null = null;
   private _pricingFailure: Failure | null = null;
   private _variantsFailure: Failure | null = null;
   private _catalogFailure: Failure | null = null;
-  private _evaluationFailure: Failure | null = null;
   private _assignedCompaniesFailure: Failure | null = null;
   /** Rises with every first category page, so a next page of an older search is dropped. */
   private categoryTicket = 0;
@@ -123,6 +117,8 @@ export class InventoryDetailController extends ChangeNotifier {
 
   readonly categoryReferences: Map<string, InventoryReferenceSummary>;
   readonly brandReferences: Map<string, InventoryReferenceSummary>;
+  /** The user's own score of the product; it is no change of the product. */
+  readonly scores: ScoreEvaluation<InventoryProductEvaluationSummary>;
   /** Contacts' display labels, under their contact code and their user code. */
   readonly contactLabels = new Map<string, string>();
 
@@ -139,6 +135,23 @@ export class InventoryDetailController extends ChangeNotifier {
     this._settings = settings;
     this.categoryReferences = new Map(categoryReferences ?? []);
     this.brandReferences = new Map(brandReferences ?? []);
+    this.scores = new ScoreEvaluation({
+      empty: InventoryProductEvaluationSummary.empty,
+      enabled: () => this._settings.productEvaluation,
+      code: () => this._productCode,
+      load: (code) => this.api.getProductEvaluation(this.session.authorization, code),
+      save: (code, score) => this.api.setProductEvaluation(this.session.authorization, code, score),
+      texts: {
+        loadFailed: InventoryDetailMessages.evaluationLoadFailed,
+        saveFailed: InventoryDetailMessages.evaluationSaveFailed,
+      },
+      changed: () => this.notifyListeners(),
+    });
+  }
+
+  override dispose(): void {
+    this.scores.dispose();
+    super.dispose();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -155,7 +168,7 @@ export class InventoryDetailController extends ChangeNotifier {
     return this._product;
   }
   get evaluation(): InventoryProductEvaluationSummary {
-    return this._evaluation;
+    return this.scores.summary;
   }
   get variants(): readonly InventoryVariantItem[] {
     return this._variants;
@@ -212,7 +225,7 @@ export class InventoryDetailController extends ChangeNotifier {
     return this._isLoadingPricing;
   }
   get isLoadingEvaluation(): boolean {
-    return this._isLoadingEvaluation;
+    return this.scores.isLoading;
   }
   get isLoadingAssignedCompanies(): boolean {
     return this._isLoadingAssignedCompanies;
@@ -227,7 +240,7 @@ export class InventoryDetailController extends ChangeNotifier {
     return this._isSaving;
   }
   get isSavingEvaluation(): boolean {
-    return this._isSavingEvaluation;
+    return this.scores.isSaving;
   }
   /** Something was saved during this visit: the page closes with it so the opener reloads. */
   get hasChanges(): boolean {
@@ -258,7 +271,7 @@ export class InventoryDetailController extends ChangeNotifier {
   }
   /** The score that could not be loaded or saved. */
   get evaluationFailure(): Failure | null {
-    return this._evaluationFailure;
+    return this.scores.failure;
   }
   get assignedCompaniesFailure(): Failure | null {
     return this._assignedCompaniesFailure;
@@ -275,35 +288,6 @@ export class InventoryDetailController extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // Permissions
 
-  /** The policy itself, not a prefix of it; the root role passes. */
-  private _hasExactPolicy(code: string): boolean {
-    const wanted = code.trim().toLowerCase();
-    if (wanted === '') return false;
-    if (this.session.user.roleCode === ROOT_ROLE) return true;
-    return this.session.policies.some((policy) => policy.trim().toLowerCase() === wanted);
-  }
-
-  private _matchesScopedPolicy(product: InventoryProductItem): boolean {
-    const contactCode = this.session.user.contactCode.trim();
-    for (const scope of UPDATE_SCOPES) {
-      if (!this._hasExactPolicy(`inventory.product.update${scope}`)) continue;
-      if (
-        scope === '.owner' &&
-        (contactCode === '' || contactCode !== product.contactCode.trim())
-      ) {
-        continue;
-      }
-      if (scope === '.workspace' && !this._hasCurrentWorkspaceAccess(product.workspace)) continue;
-      return true;
-    }
-    return false;
-  }
-
-  private _hasCurrentWorkspaceAccess(workspace: string): boolean {
-    const code = workspace.trim();
-    return code === '' || code === this.session.workspace;
-  }
-
   get canViewProducts(): boolean {
     return SessionContext.action(this.session, 'inventory.product.view');
   }
@@ -314,10 +298,18 @@ export class InventoryDetailController extends ChangeNotifier {
     return SessionContext.action(this.session, 'inventory.product.update.admin');
   }
   get canCreateProducts(): boolean {
-    return this._hasExactPolicy('inventory.product.create');
+    return ScopedPolicy.holds(this.session, 'inventory.product.create');
   }
   get canUpdateCurrentProduct(): boolean {
-    return this._product !== null && !this.isNewProduct && this._matchesScopedPolicy(this._product);
+    const product = this._product;
+    return (
+      product !== null &&
+      !this.isNewProduct &&
+      ScopedPolicy.allows(this.session, 'inventory.product.update', {
+        owner: product.contactCode,
+        workspaces: [product.workspace],
+      })
+    );
   }
   get canSaveCurrentProduct(): boolean {
     return this.isNewProduct ? this.canCreateProducts : this.canUpdateCurrentProduct;
@@ -364,9 +356,7 @@ export class InventoryDetailController extends ChangeNotifier {
     this._product = null;
     this._pricingMatrix = null;
     this._variants = [];
-    this._evaluation = InventoryProductEvaluationSummary.empty();
-    this._evaluationFailure = null;
-    this._isLoadingEvaluation = false;
+    this.scores.reset();
     this.notifyListeners();
 
     const envelope = await this.api.getProductDetail(this.session.authorization, code);
@@ -492,24 +482,8 @@ export class InventoryDetailController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async loadProductEvaluation(): Promise<void> {
-    const code = this._productCode.trim();
-    if (!this._settings.productEvaluation || code === '') {
-      this._evaluation = InventoryProductEvaluationSummary.empty();
-      this._evaluationFailure = null;
-      this._isLoadingEvaluation = false;
-      return;
-    }
-    this._isLoadingEvaluation = true;
-    this._evaluationFailure = null;
-    const envelope = await this.api.getProductEvaluation(this.session.authorization, code);
-    const summary = envelope.isSuccess ? envelope.businessResponse : undefined;
-    this._evaluation = summary ?? InventoryProductEvaluationSummary.empty();
-    this._evaluationFailure = summary
-      ? null
-      : Failure.of(envelope, InventoryDetailMessages.evaluationLoadFailed);
-    this._isLoadingEvaluation = false;
-    this.notifyListeners();
+  loadProductEvaluation(): Promise<void> {
+    return this.scores.load();
   }
 
   /** Every catalogue at once (the two tax lists one after the other); the first error stays. */
@@ -937,30 +911,8 @@ export class InventoryDetailController extends ChangeNotifier {
   }
 
   /** The user's own score, 1 to 10; it is no change of the product. */
-  async setProductEvaluation(score: number): Promise<boolean> {
-    const code = this._productCode.trim();
-    if (
-      this._isSavingEvaluation ||
-      !this._settings.productEvaluation ||
-      code === '' ||
-      !Number.isInteger(score) ||
-      score < 1 ||
-      score > 10
-    ) {
-      return false;
-    }
-    this._isSavingEvaluation = true;
-    this._evaluationFailure = null;
-    this.notifyListeners();
-    const envelope = await this.api.setProductEvaluation(this.session.authorization, code, score);
-    this._isSavingEvaluation = false;
-    const summary = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (summary) this._evaluation = summary;
-    this._evaluationFailure = summary
-      ? null
-      : Failure.of(envelope, InventoryDetailMessages.evaluationSaveFailed);
-    this.notifyListeners();
-    return summary !== undefined;
+  setProductEvaluation(score: number): Promise<boolean> {
+    return this.scores.save(score);
   }
 
   /**
