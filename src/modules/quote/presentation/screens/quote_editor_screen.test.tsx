@@ -316,7 +316,7 @@ describe('the quote editor', () => {
   it('asks before its back drops a change, and leaves at once without one', async () => {
     const page = await renderQuotePage(<View />, { routes: [platform()] });
     const closed: unknown[] = [];
-    await act(async () => {
+    act(() => {
       void page.navigator
         .pushPage('/quote', () => (
           <QuoteEditorScreen quoteCode="" customerCode="" recipientType="lead" />
@@ -327,7 +327,7 @@ describe('the quote editor', () => {
     fireEvent.press(screen.getByLabelText('Atrás'));
     await waitFor(() => expect(closed).toEqual([null]));
 
-    await act(async () => {
+    act(() => {
       void page.navigator
         .pushPage('/quote', () => (
           <QuoteEditorScreen quoteCode="" customerCode="" recipientType="lead" />
