@@ -1,8 +1,11 @@
 /**
- * The bounded memories of the realtime reducer: messages waiting for their room, and the keys
- * of messages already counted. Both forget their oldest entry in constant time (a Map and a Set
- * iterate in insertion order), so a flood never slows down as they fill.
+ * The bounded memories of the realtime reducer: events held while a load is in flight,
+ * messages waiting for their room, and the keys of messages already counted. All forget their
+ * oldest entry in constant time (a Map and a Set iterate in insertion order), so a flood never
+ * slows down as they fill.
  */
+import { BoundedQueue } from '@core/state/bounded_queue';
+
 import { mergeChatMessages, type ChatMessage } from '../domain/chat_message_models';
 
 export const REALTIME_BOUND = 2000;
@@ -13,6 +16,49 @@ export type _BufferedRealtimeEvent = {
   readonly data: unknown;
   readonly generation: number;
 };
+
+/** The room an event is about, read loosely: only for choosing its buffer. */
+export function _eventRoomCode(data: unknown): string {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return '';
+  const map = data as Record<string, unknown>;
+  if (typeof map.roomCode === 'string') return map.roomCode;
+  for (const key of ['room', 'agentMembership']) {
+    const inner = map[key];
+    if (typeof inner === 'object' && inner !== null && !Array.isArray(inner)) {
+      const code = (inner as Record<string, unknown>).roomCode;
+      if (typeof code === 'string') return code;
+    }
+  }
+  return '';
+}
+
+/**
+ * Events held back while a load whose result would overwrite them is in flight: a full reload,
+ * the open room's first read (with the opening they arrived under), or a room page.
+ */
+export class HeldRealtimeEvents {
+  readonly reload = new BoundedQueue<_BufferedRealtimeEvent>(REALTIME_BOUND);
+  readonly opening = new BoundedQueue<_BufferedRealtimeEvent>(REALTIME_BOUND);
+  readonly roomList = new BoundedQueue<_BufferedRealtimeEvent>(REALTIME_BOUND);
+
+  /** Takes out the events held for one opening of the open room. */
+  takeOpening(generation: number): _BufferedRealtimeEvent[] {
+    return this.opening.take((event) => event.generation === generation);
+  }
+
+  /** Forgets what a reload or an opening held for a room the user is no longer in. */
+  forgetRoom(roomCode: string): void {
+    const ofRoom = (event: _BufferedRealtimeEvent) => _eventRoomCode(event.data) === roomCode;
+    this.opening.take(ofRoom);
+    this.reload.take(ofRoom);
+  }
+
+  clear(): void {
+    this.opening.clear();
+    this.reload.clear();
+    this.roomList.clear();
+  }
+}
 
 /** Messages of rooms not known yet, or whose state is missing or loading. */
 export class PendingRealtimeMessages {
@@ -101,6 +147,10 @@ export class SeenMessageKeys {
 
   get size(): number {
     return this.keys.size;
+  }
+
+  has(key: string): boolean {
+    return this.keys.has(key);
   }
 
   /** Remembers the key; true when it was not among the held ones. A held key keeps its place. */

@@ -43,44 +43,23 @@ export type ConnectRoomStateFields = {
 /** Every field but the room code may change; an `activeSession` of null sets none. */
 export type ConnectRoomStateChanges = Partial<ConnectRoomStateFields>;
 
-export class ConnectRoomState implements ConnectRoomStateFields {
-  readonly phase: ConnectRoomPhase;
-  readonly room: ChatRoom | null;
-  readonly sessions: readonly ChatSession[];
-  readonly activeSession: ChatSession | null;
-  readonly messages: ReadonlyMap<string, ChatMessageList>;
-  readonly hasBefore: ReadonlyMap<string, boolean>;
-  readonly hasAfter: ReadonlyMap<string, boolean>;
-  readonly messageFailures: ReadonlyMap<string, Failure>;
-  readonly turns: ReadonlyMap<string, ChatAgentTurn>;
-  readonly loadingOlder: boolean;
-  readonly loadingNewer: boolean;
-  readonly loadingSessions: boolean;
-  readonly roomFailure: Failure | null;
-  readonly sessionFailure: Failure | null;
-  readonly focusMessageCode: string;
+/** Gives the state its fields as `ConnectRoomStateFields` declares them, written once. */
+const RoomStateFields = class {
+  constructor(fields: ConnectRoomStateFields) {
+    Object.assign(this, fields);
+  }
+} as new (fields: ConnectRoomStateFields) => ConnectRoomStateFields;
 
+export class ConnectRoomState extends RoomStateFields {
   private constructor(
     readonly roomCode: string,
     fields: ConnectRoomStateFields,
   ) {
-    this.phase = fields.phase;
-    this.room = fields.room;
-    this.sessions = Object.isFrozen(fields.sessions)
-      ? fields.sessions
-      : Object.freeze([...fields.sessions]);
-    this.activeSession = fields.activeSession;
-    this.messages = fields.messages;
-    this.hasBefore = fields.hasBefore;
-    this.hasAfter = fields.hasAfter;
-    this.messageFailures = fields.messageFailures;
-    this.turns = fields.turns;
-    this.loadingOlder = fields.loadingOlder;
-    this.loadingNewer = fields.loadingNewer;
-    this.loadingSessions = fields.loadingSessions;
-    this.roomFailure = fields.roomFailure;
-    this.sessionFailure = fields.sessionFailure;
-    this.focusMessageCode = fields.focusMessageCode;
+    super(
+      Object.isFrozen(fields.sessions)
+        ? fields
+        : { ...fields, sessions: Object.freeze([...fields.sessions]) },
+    );
     Object.freeze(this);
   }
 
