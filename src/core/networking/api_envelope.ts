@@ -42,6 +42,14 @@ export class ApiEnvelope<T> {
     return this.clientFailure === null && this.statusCode >= 200 && this.statusCode <= 299;
   }
 
+  /**
+   * A write the server says it did: a readable success, or a 204, which has no body to read. Any
+   * other reply that cannot be read (an HTML page, an empty 200) says nothing was done.
+   */
+  get isDone(): boolean {
+    return this.isSuccess || (this.clientFailure === 'decoding' && this.statusCode === 204);
+  }
+
   /** The client's own failure (transport, time-out, decoding, refused request). */
   get isClientFailure(): boolean {
     return this.clientFailure !== null;

@@ -310,6 +310,28 @@ describe('saving a customer', () => {
     expect(controller.isSaving).toBe(false);
   });
 
+  describe.each([
+    ['save', (c: CustomerDetailController) => c.saveCustomer(request()).then((r) => r.failure)],
+    ['state change', (c: CustomerDetailController) => c.updateState('080-customerActive')],
+    ['deletion', (c: CustomerDetailController) => c.deleteCustomer()],
+  ])('a %s', (_name, write) => {
+    it.each([
+      ['an HTML page', { status: 200, body: '<html><body>Mantenimiento</body></html>' }, false],
+      ['an empty 200', { status: 200, body: '' }, false],
+      ['a 204', { status: 204 }, true],
+    ])('answered with %s counts as done: %p', async (_reply, reply, done) => {
+      const { controller } = setup({
+        routes: {
+          [`PATCH /customer/customer/${CODE}`]: reply,
+          [`DELETE /customer/customer/${CODE}`]: reply,
+        },
+      });
+      await controller.loadCustomerDetail();
+      const failure = await write(controller);
+      expect(failure === null).toBe(done);
+    });
+  });
+
   it('uploads the logo first and saves its address', async () => {
     const { controller, requests } = setup({
       routes: {

@@ -69,16 +69,6 @@ export const CustomerSaveResult = {
   isSuccess: (result: CustomerSaveResult): boolean => result.failure === null,
 };
 
-/**
- * An update counts by its status: a 2xx reply without a body (204) is the client's decoding
- * failure, yet the service did write.
- */
-const statusSucceeded = (envelope: ApiEnvelope<unknown>): boolean =>
-  envelope.isSuccess ||
-  (envelope.clientFailure === 'decoding' &&
-    envelope.statusCode >= 200 &&
-    envelope.statusCode <= 299);
-
 const saved = (created: boolean): CustomerSaveResult => ({ created, failure: null });
 const notSaved = (failure: Failure): CustomerSaveResult => ({ created: false, failure });
 const refused = (text: string): CustomerSaveResult => notSaved(Failure.local(text));
@@ -394,7 +384,7 @@ export class CustomerDetailController extends ChangeNotifier {
     }
 
     const envelope = await this.api.updateCustomer(token, this._customerCode, body);
-    if (!statusSucceeded(envelope)) {
+    if (!envelope.isDone) {
       return this.endSave(notSaved(replyFailure(envelope, CustomerDetailMessages.saveFailed)));
     }
     await this.loadCustomerDetail(false);
@@ -417,7 +407,7 @@ export class CustomerDetailController extends ChangeNotifier {
       this._customerCode,
       { state: stateCode },
     );
-    if (!envelope.isSuccess) return Failure.of(envelope, CustomerDetailMessages.stateFailed);
+    if (!envelope.isDone) return Failure.of(envelope, CustomerDetailMessages.stateFailed);
     await this.loadCustomerDetail();
     return null;
   }
@@ -426,7 +416,7 @@ export class CustomerDetailController extends ChangeNotifier {
   async deleteCustomer(): Promise<Failure | null> {
     if (!this.canDeleteCustomers) return Failure.local(CustomerDetailMessages.deleteForbidden);
     const envelope = await this.api.deleteCustomer(this.session.authorization, this._customerCode);
-    return envelope.isSuccess ? null : Failure.of(envelope, CustomerDetailMessages.deleteFailed);
+    return envelope.isDone ? null : Failure.of(envelope, CustomerDetailMessages.deleteFailed);
   }
 
   /**
