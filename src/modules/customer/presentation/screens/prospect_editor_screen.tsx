@@ -7,25 +7,20 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { useImagePicker } from '@core/platform/image_picker';
 import type { AppNavigator } from '@core/routing/app_navigator';
-import { useAppLeaveGuard } from '@core/routing/app_leave_guard';
 import { useAppPageClose } from '@core/routing/app_page';
 import { ContactApi } from '@modules/contact/api/contact';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
-import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
+import type { AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { useAppImageCropperContext } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import {
-  HEADER_ICON_BUTTON,
-  ModuleContentHeader,
-} from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import type { ProspectController } from '../../application/prospect_controller';
 import type { ProspectDetailController } from '../../application/prospect_detail_controller';
@@ -40,6 +35,8 @@ import { FormDateField } from '@shared/ui/forms/form_date_field';
 import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
 import { FormSection } from '@shared/ui/forms/form_section';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
+import { CustomerEditorHeader } from '../widgets/customer_editor_header';
 import { ProspectContactPicker } from '../widgets/prospect_contact_picker';
 import {
   ProspectAddressFields,
@@ -121,7 +118,6 @@ export function ProspectEditorScreen({
   const snackBar = useAppSnackBar();
   const pickImage = useImagePicker();
   const cropper = useAppImageCropperContext();
-  const { dialog, ask } = useAppConfirmDialog();
   const [model] = useState(() => new ProspectEditorModel(prospect ?? null, session));
   const [, setTick] = useState(0);
   const redraw = useCallback(() => setTick((tick) => tick + 1), []);
@@ -133,7 +129,6 @@ export function ProspectEditorScreen({
   const savingRef = useRef(false);
   const [nameError, setNameError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
-  const [leaving, setLeaving] = useState(false);
   const isNew = prospect === undefined;
   const token = session.authorization;
 
@@ -157,31 +152,13 @@ export function ProspectEditorScreen({
     void loadSupport();
   }, [loadSupport]);
 
-  const leave = useCallback(
-    (result: ProspectRecord | null) => {
-      if (!mounted.current) return;
-      setLeaving(true);
-      // The guard lets go on the next frame; closing before it would be held again.
-      requestAnimationFrame(() => {
-        if (mounted.current) close(result);
-      });
-    },
-    [close],
-  );
-
-  const confirmDiscard = useCallback(async () => {
-    const discard = await ask(PROSPECT_DISCARD_QUESTION);
-    if (!discard || !mounted.current) return;
-    model.dirty = false;
-    leave(null);
-  }, [ask, model, leave]);
-
-  const guarded = model.dirty && !saving && !leaving;
-  useAppLeaveGuard(guarded, () => void confirmDiscard());
-  const back = () => {
-    if (guarded) void confirmDiscard();
-    else close(null);
-  };
+  // The saved lead is what the page closes with; leaving any other way closes with null.
+  const result = useRef<ProspectRecord | null>(null);
+  const guard = useLeaveGuard({
+    dirty: model.dirty && !saving,
+    leave: () => close(result.current),
+    question: PROSPECT_DISCARD_QUESTION,
+  });
 
   const set = (change: Parameters<ProspectEditorModel['set']>[0]) => {
     model.set(change);
@@ -266,7 +243,8 @@ export function ProspectEditorScreen({
     model.dirty = false;
     redraw();
     if (controller && !controller.disposed) await controller.refreshProspects();
-    leave(saved);
+    result.current = saved;
+    guard.leaveNow();
   };
 
   const saveIcon = (size: number, color: string) =>
@@ -276,19 +254,9 @@ export function ProspectEditorScreen({
       <AppIcon name="save_outlined" size={size} color={color} />
     );
   const header = (
-    <ModuleContentHeader
+    <CustomerEditorHeader
       title={isNew ? 'Nuevo prospecto' : 'Editar prospecto'}
-      singleRow
-      leading={
-        <IconButton
-          icon={({ size, color }) => (
-            <AppIcon name="arrow_back_rounded" size={size} color={color} />
-          )}
-          accessibilityLabel="Regresar"
-          onPress={back}
-          style={HEADER_ICON_BUTTON}
-        />
-      }
+      onBack={() => void guard.attemptLeave()}
       actions={[
         <Button
           key="save"
@@ -553,7 +521,7 @@ export function ProspectEditorScreen({
           }}
         />
       ) : null}
-      {dialog}
+      {guard.dialog}
     </ModuleShellScaffold>
   );
 }
