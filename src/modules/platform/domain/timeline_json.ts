@@ -22,6 +22,16 @@ export function timelineText(json: TimelineJson, key: string): string {
   return textForm(json[key]);
 }
 
+/** Several texts at once, each by `timelineText`, named by their keys. */
+export function timelineTexts<const K extends string>(
+  json: TimelineJson,
+  keys: readonly K[],
+): { readonly [P in K]: string } {
+  const texts: Partial<Record<K, string>> = {};
+  for (const key of keys) texts[key] = timelineText(json, key);
+  return texts as { readonly [P in K]: string };
+}
+
 /** An integer as it is, another number truncated, an integer text parsed; anything else 0. */
 export function timelineInt(json: TimelineJson, key: string): number {
   return wholeNumber(json[key]) ?? 0;

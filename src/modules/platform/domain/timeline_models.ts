@@ -20,6 +20,7 @@ import {
   timelineOptionalNested,
   timelineStringList,
   timelineText,
+  timelineTexts,
   type TimelineJson,
 } from './timeline_json';
 
@@ -142,17 +143,19 @@ export const TimelineLinkPreview = {
   fromJson: (json: TimelineJson): TimelineLinkPreview => {
     const mediaType = json.mediaType;
     return Object.freeze({
-      url: timelineText(json, 'url'),
-      displayUrl: timelineText(json, 'displayUrl'),
-      siteName: timelineText(json, 'siteName'),
-      title: timelineText(json, 'title'),
-      description: timelineText(json, 'description'),
-      image: timelineText(json, 'image'),
+      ...timelineTexts(json, [
+        'url',
+        'displayUrl',
+        'siteName',
+        'title',
+        'description',
+        'image',
+        'provider',
+        'embedUrl',
+      ]),
       // Only an absent type is a plain link; an empty one stays empty.
       mediaType:
         mediaType === undefined || mediaType === null ? 'link' : timelineText(json, 'mediaType'),
-      provider: timelineText(json, 'provider'),
-      embedUrl: timelineText(json, 'embedUrl'),
     });
   },
   hasUrl: (preview: TimelineLinkPreview): boolean => !isBlank(preview.url),
@@ -171,12 +174,7 @@ export type TimelineSharedContact = {
 
 export const TimelineSharedContact = {
   fromJson: (json: TimelineJson): TimelineSharedContact => {
-    return Object.freeze({
-      contactCode: timelineText(json, 'contactCode'),
-      fullName: timelineText(json, 'fullName'),
-      picture: timelineText(json, 'picture'),
-      jobName: timelineText(json, 'jobName'),
-    });
+    return Object.freeze(timelineTexts(json, ['contactCode', 'fullName', 'picture', 'jobName']));
   },
   hasContact: (contact: TimelineSharedContact): boolean => !isBlank(contact.contactCode),
   displayName: (contact: TimelineSharedContact): string =>
@@ -198,14 +196,16 @@ export type TimelineSharedCompany = {
 
 export const TimelineSharedCompany = {
   fromJson: (json: TimelineJson): TimelineSharedCompany => {
-    return Object.freeze({
-      companyCode: timelineText(json, 'companyCode'),
-      tradeName: timelineText(json, 'tradeName'),
-      logo: timelineText(json, 'logo'),
-      businesslineName: timelineText(json, 'businesslineName'),
-      resume: timelineText(json, 'resume'),
-      slogan: timelineText(json, 'slogan'),
-    });
+    return Object.freeze(
+      timelineTexts(json, [
+        'companyCode',
+        'tradeName',
+        'logo',
+        'businesslineName',
+        'resume',
+        'slogan',
+      ]),
+    );
   },
   hasCompany: (company: TimelineSharedCompany): boolean => !isBlank(company.companyCode),
   displayName: (company: TimelineSharedCompany): string =>
@@ -225,14 +225,9 @@ export type TimelineSharedProduct = {
 
 export const TimelineSharedProduct = {
   fromJson: (json: TimelineJson): TimelineSharedProduct => {
-    return Object.freeze({
-      productCode: timelineText(json, 'productCode'),
-      name: timelineText(json, 'name'),
-      picture: timelineText(json, 'picture'),
-      resume: timelineText(json, 'resume'),
-      type: timelineText(json, 'type'),
-      code: timelineText(json, 'code'),
-    });
+    return Object.freeze(
+      timelineTexts(json, ['productCode', 'name', 'picture', 'resume', 'type', 'code']),
+    );
   },
   hasProduct: (product: TimelineSharedProduct): boolean => !isBlank(product.productCode),
   displayName: (product: TimelineSharedProduct): string =>
@@ -264,12 +259,7 @@ export type TimelineAttachment = {
 export const TimelineAttachment = {
   fromJson: (json: TimelineJson): TimelineAttachment => {
     return Object.freeze({
-      type: timelineText(json, 'type'),
-      urlResource: timelineText(json, 'urlResource'),
-      rawLink: timelineText(json, 'rawLink'),
-      name: timelineText(json, 'name'),
-      ext: timelineText(json, 'ext'),
-      mimeType: timelineText(json, 'mimeType'),
+      ...timelineTexts(json, ['type', 'urlResource', 'rawLink', 'name', 'ext', 'mimeType']),
       size: timelineInt(json, 'size'),
       durationMs: timelineInt(json, 'durationMs'),
     });
@@ -311,8 +301,10 @@ export type TimelineSnapshot = {
 };
 
 /** A post quoted inside another entry; its snapshot may quote another one in turn. */
-export type TimelineSharedEntry = {
-  readonly timelineCode: string;
+export type TimelineSharedEntry = { readonly timelineCode: string } & TimelineContent;
+
+/** What posts, quoted posts and comments all carry: who wrote it when, its content and files. */
+export type TimelineContent = {
   readonly userCode: string;
   readonly creationDate: number;
   readonly contentHtml: string;
@@ -374,38 +366,33 @@ export const TimelineSnapshot = {
   },
 };
 
+function contentOf(json: TimelineJson): TimelineContent {
+  return {
+    ...timelineTexts(json, ['userCode', 'contentHtml', 'contentText']),
+    creationDate: timelineInt(json, 'creationDate'),
+    attachments: attachmentsOf(json),
+    snapshot: TimelineSnapshot.fromJson(timelineNested(json, 'snapshot')),
+  };
+}
+
 export const TimelineSharedEntry = {
   fromJson: (json: TimelineJson): TimelineSharedEntry => {
-    return Object.freeze({
-      timelineCode: timelineText(json, 'timelineCode'),
-      userCode: timelineText(json, 'userCode'),
-      creationDate: timelineInt(json, 'creationDate'),
-      contentHtml: timelineText(json, 'contentHtml'),
-      contentText: timelineText(json, 'contentText'),
-      attachments: attachmentsOf(json),
-      snapshot: TimelineSnapshot.fromJson(timelineNested(json, 'snapshot')),
-    });
+    return Object.freeze({ timelineCode: timelineText(json, 'timelineCode'), ...contentOf(json) });
   },
   hasEntry: (entry: TimelineSharedEntry): boolean => !isBlank(entry.timelineCode),
 };
 
 // ---------------------------------------------------------------------------------------------
 
-export type TimelineEntry = {
+export type TimelineEntry = TimelineContent & {
   readonly timelineCode: string;
   /** The object key of the timeline it belongs to ("tenant:" + subscription, or a record code). */
   readonly idObject: string;
   /** "post" for posts; "meet" and others are entries the server writes. */
   readonly entryType: string;
-  readonly userCode: string;
-  readonly contentHtml: string;
-  readonly contentText: string;
-  readonly attachments: readonly TimelineAttachment[];
   readonly reference: TimelineReference;
   readonly audience: TimelineAudience;
-  readonly snapshot: TimelineSnapshot;
   readonly state: string;
-  readonly creationDate: number;
   readonly updateDate: number;
   readonly idTransaction: string;
   readonly commentSummary: TimelineCommentSummary;
@@ -414,21 +401,15 @@ export type TimelineEntry = {
 
 export const TimelineEntry = {
   fromJson: (json: TimelineJson): TimelineEntry => {
+    // Read in the order that names the first broken record of the reply.
+    const reference = TimelineReference.fromJson(timelineNested(json, 'reference'));
+    const audience = TimelineAudience.fromJson(timelineNested(json, 'audience'));
     return Object.freeze({
-      timelineCode: timelineText(json, 'timelineCode'),
-      idObject: timelineText(json, 'idObject'),
-      entryType: timelineText(json, 'entryType'),
-      userCode: timelineText(json, 'userCode'),
-      contentHtml: timelineText(json, 'contentHtml'),
-      contentText: timelineText(json, 'contentText'),
-      attachments: attachmentsOf(json),
-      reference: TimelineReference.fromJson(timelineNested(json, 'reference')),
-      audience: TimelineAudience.fromJson(timelineNested(json, 'audience')),
-      snapshot: TimelineSnapshot.fromJson(timelineNested(json, 'snapshot')),
-      state: timelineText(json, 'state'),
-      creationDate: timelineInt(json, 'creationDate'),
+      ...timelineTexts(json, ['timelineCode', 'idObject', 'entryType', 'state', 'idTransaction']),
+      ...contentOf(json),
+      reference,
+      audience,
       updateDate: timelineInt(json, 'updateDate'),
-      idTransaction: timelineText(json, 'idTransaction'),
       commentSummary: TimelineCommentSummary.fromJson(timelineNested(json, 'commentSummary')),
       reactionSummary: TimelineReactionSummary.fromJson(timelineNested(json, 'reactionSummary')),
     });
@@ -450,27 +431,11 @@ export const TimelineEntry = {
   },
 };
 
-export type TimelineComment = {
-  readonly commentCode: string;
-  readonly userCode: string;
-  readonly contentHtml: string;
-  readonly contentText: string;
-  readonly attachments: readonly TimelineAttachment[];
-  readonly snapshot: TimelineSnapshot;
-  readonly creationDate: number;
-};
+export type TimelineComment = { readonly commentCode: string } & TimelineContent;
 
 export const TimelineComment = {
   fromJson: (json: TimelineJson): TimelineComment => {
-    return Object.freeze({
-      commentCode: timelineText(json, 'commentCode'),
-      userCode: timelineText(json, 'userCode'),
-      contentHtml: timelineText(json, 'contentHtml'),
-      contentText: timelineText(json, 'contentText'),
-      attachments: attachmentsOf(json),
-      snapshot: TimelineSnapshot.fromJson(timelineNested(json, 'snapshot')),
-      creationDate: timelineInt(json, 'creationDate'),
-    });
+    return Object.freeze({ commentCode: timelineText(json, 'commentCode'), ...contentOf(json) });
   },
 };
 
@@ -514,36 +479,35 @@ export type TimelinePage<T> = {
   readonly nextBefore: number | null;
 };
 
+/** A page's items without those of a blank code, and its cursor. */
+function pageOf<T>(
+  json: TimelineJson,
+  read: (json: TimelineJson) => T,
+  codeOf: (item: T) => string,
+): TimelinePage<T> {
+  return Object.freeze({
+    items: freezeList(
+      timelineObjectList(json, 'items')
+        .map(read)
+        .filter((item) => !isBlank(codeOf(item))),
+    ),
+    hasMore: timelineFlag(json, 'hasMore'),
+    nextBefore: timelineOptionalInt(json, 'nextBefore'),
+  });
+}
+
 export type TimelineListResponse = TimelinePage<TimelineEntry>;
 
 export const TimelineListResponse = {
-  fromJson: (json: TimelineJson): TimelineListResponse => {
-    return Object.freeze({
-      items: freezeList(
-        timelineObjectList(json, 'items')
-          .map(TimelineEntry.fromJson)
-          .filter((entry) => !isBlank(entry.timelineCode)),
-      ),
-      hasMore: timelineFlag(json, 'hasMore'),
-      nextBefore: timelineOptionalInt(json, 'nextBefore'),
-    });
-  },
+  fromJson: (json: TimelineJson): TimelineListResponse =>
+    pageOf(json, TimelineEntry.fromJson, (entry) => entry.timelineCode),
 };
 
 export type TimelineCommentListResponse = TimelinePage<TimelineComment>;
 
 export const TimelineCommentListResponse = {
-  fromJson: (json: TimelineJson): TimelineCommentListResponse => {
-    return Object.freeze({
-      items: freezeList(
-        timelineObjectList(json, 'items')
-          .map(TimelineComment.fromJson)
-          .filter((comment) => !isBlank(comment.commentCode)),
-      ),
-      hasMore: timelineFlag(json, 'hasMore'),
-      nextBefore: timelineOptionalInt(json, 'nextBefore'),
-    });
-  },
+  fromJson: (json: TimelineJson): TimelineCommentListResponse =>
+    pageOf(json, TimelineComment.fromJson, (comment) => comment.commentCode),
 };
 
 export type TimelineCommentCreateResponse = {
@@ -595,71 +559,7 @@ function writeSharedCodes(
   }
 }
 
-export type TimelineTenantPostCreateRequest = {
-  readonly contentHtml: string;
-  readonly contentText: string;
-  readonly attachments: readonly TimelineAttachment[];
-  readonly sharedContactCode: string;
-  readonly sharedCompanyCode: string;
-  readonly sharedProductCode: string;
-  readonly sharedTimelineCode: string;
-  readonly audience: TimelineAudience;
-};
-
-export const TimelineTenantPostCreateRequest = {
-  toJson: (request: TimelineTenantPostCreateRequest): JsonObject => {
-    const body: JsonObject = {
-      scope: 'tenant',
-      entryType: 'post',
-      contentHtml: request.contentHtml,
-      contentText: request.contentText,
-      attachments: request.attachments.map(TimelineAttachment.toJson),
-    };
-    writeSharedCodes(body, [
-      ['sharedContactCode', request.sharedContactCode],
-      ['sharedCompanyCode', request.sharedCompanyCode],
-      ['sharedProductCode', request.sharedProductCode],
-      ['sharedTimelineCode', request.sharedTimelineCode],
-    ]);
-    if (!TimelineAudience.isConnections(request.audience)) {
-      body.audience = TimelineAudience.toJson(request.audience);
-    }
-    return body;
-  },
-};
-
-export type TimelineObjectPostCreateRequest = {
-  readonly idObject: string;
-  readonly contentHtml: string;
-  readonly contentText: string;
-  readonly attachments: readonly TimelineAttachment[];
-  readonly sharedContactCode: string;
-  readonly sharedCompanyCode: string;
-  readonly sharedProductCode: string;
-  readonly sharedTimelineCode: string;
-};
-
-export const TimelineObjectPostCreateRequest = {
-  /** A record's timeline has no audience: whoever may see the record sees its posts. */
-  toJson: (request: TimelineObjectPostCreateRequest): JsonObject => {
-    const body: JsonObject = {
-      scope: 'object',
-      idObject: request.idObject.trim(),
-      entryType: 'post',
-      contentHtml: request.contentHtml,
-      contentText: request.contentText,
-      attachments: request.attachments.map(TimelineAttachment.toJson),
-    };
-    writeSharedCodes(body, [
-      ['sharedContactCode', request.sharedContactCode],
-      ['sharedCompanyCode', request.sharedCompanyCode],
-      ['sharedProductCode', request.sharedProductCode],
-      ['sharedTimelineCode', request.sharedTimelineCode],
-    ]);
-    return body;
-  },
-};
-
+/** What a comment says and the contact or company it shares. */
 export type TimelineCommentCreateRequest = {
   readonly contentHtml: string;
   readonly contentText: string;
@@ -668,14 +568,55 @@ export type TimelineCommentCreateRequest = {
   readonly sharedCompanyCode: string;
 };
 
+/** What a post says and shares, whichever timeline it goes to. */
+export type TimelinePostContent = TimelineCommentCreateRequest & {
+  readonly sharedProductCode: string;
+  readonly sharedTimelineCode: string;
+};
+
+export type TimelineTenantPostCreateRequest = TimelinePostContent & {
+  readonly audience: TimelineAudience;
+};
+
+const contentBody = (request: TimelineCommentCreateRequest): JsonObject => ({
+  contentHtml: request.contentHtml,
+  contentText: request.contentText,
+  attachments: request.attachments.map(TimelineAttachment.toJson),
+});
+
+function postBody(scope: JsonObject, request: TimelinePostContent): JsonObject {
+  const body: JsonObject = { ...scope, entryType: 'post', ...contentBody(request) };
+  writeSharedCodes(body, [
+    ['sharedContactCode', request.sharedContactCode],
+    ['sharedCompanyCode', request.sharedCompanyCode],
+    ['sharedProductCode', request.sharedProductCode],
+    ['sharedTimelineCode', request.sharedTimelineCode],
+  ]);
+  return body;
+}
+
+export const TimelineTenantPostCreateRequest = {
+  toJson: (request: TimelineTenantPostCreateRequest): JsonObject => {
+    const body = postBody({ scope: 'tenant' }, request);
+    if (!TimelineAudience.isConnections(request.audience)) {
+      body.audience = TimelineAudience.toJson(request.audience);
+    }
+    return body;
+  },
+};
+
+export type TimelineObjectPostCreateRequest = { readonly idObject: string } & TimelinePostContent;
+
+export const TimelineObjectPostCreateRequest = {
+  /** A record's timeline has no audience: whoever may see the record sees its posts. */
+  toJson: (request: TimelineObjectPostCreateRequest): JsonObject =>
+    postBody({ scope: 'object', idObject: request.idObject.trim() }, request),
+};
+
 export const TimelineCommentCreateRequest = {
   /** Comments share contacts and companies only. */
   toJson: (request: TimelineCommentCreateRequest): JsonObject => {
-    const body: JsonObject = {
-      contentHtml: request.contentHtml,
-      contentText: request.contentText,
-      attachments: request.attachments.map(TimelineAttachment.toJson),
-    };
+    const body = contentBody(request);
     writeSharedCodes(body, [
       ['sharedContactCode', request.sharedContactCode],
       ['sharedCompanyCode', request.sharedCompanyCode],

@@ -10,7 +10,7 @@
 import type { ApiClient, JsonEnvelope, QueryParameters } from '@core/networking/api_client';
 import { ApiEnvelope, wrapBusinessResponse } from '@core/networking/api_envelope';
 import { apiPath } from '@core/networking/api_path';
-import { isJsonObject } from '@core/networking/json';
+import { isJsonObject, type JsonObject } from '@core/networking/json';
 import { errorText } from '@core/logging/app_log';
 import { platformLocalFiles, type LocalFiles } from '@core/platform/local_files';
 import {
@@ -49,15 +49,22 @@ function unreadable<T>(reason: string, statusCode: number): ApiEnvelope<T> {
  * caller); a business response of another kind, or one that breaks the record, is a failure.
  */
 function mapEnvelope<T>(envelope: JsonEnvelope, read: (json: TimelineJson) => T): ApiEnvelope<T> {
+  const business = businessObject<T>(envelope);
+  if (business instanceof ApiEnvelope) return business;
+  const record = readTimelineRecord(read, business);
+  if (!record.ok) return unreadable(record.reason, envelope.statusCode);
+  return envelope.mapRecord(() => record.value);
+}
+
+/** The business object of a success, or the envelope to answer instead of a record. */
+function businessObject<T>(envelope: JsonEnvelope): TimelineJson | ApiEnvelope<T> {
   if (!envelope.isSuccess) return envelope.mapRecord<T>(() => null);
   const business = envelope.raw.businessResponse;
   if (business === undefined || business === null) return envelope.mapRecord<T>(() => null);
   if (!isJsonObject(business)) {
     return unreadable('businessResponse no es un objeto', envelope.statusCode);
   }
-  const record = readTimelineRecord(read, business);
-  if (!record.ok) return unreadable(record.reason, envelope.statusCode);
-  return envelope.mapRecord(() => record.value);
+  return business;
 }
 
 /** The lower-case text after the last "." of a file name; "" without one. */
@@ -119,62 +126,61 @@ export class PlatformTimelineApi {
     private readonly files: LocalFiles = platformLocalFiles,
   ) {}
 
-  async getTenantList(request: {
+  getTenantList(request: {
     authorization: string;
     before?: number | null;
     limit: number;
     workspace: string;
   }): Promise<ApiEnvelope<TimelineListResponse>> {
     // The workspace goes even when empty: the server then shows what needs no workspace.
-    const query = pageQuery(
-      { scope: 'tenant', workspace: request.workspace.trim() },
-      request.limit,
-      request.before,
-    );
-    const envelope = await this.client.get(TIMELINE_PATH, {
-      authorization: request.authorization,
-      queryParameters: query,
-    });
-    return mapEnvelope(envelope, TimelineListResponse.fromJson);
+    return this.getList(request, { scope: 'tenant', workspace: request.workspace.trim() });
   }
 
-  async getObjectList(request: {
+  getObjectList(request: {
     authorization: string;
     before?: number | null;
     idObject: string;
     limit: number;
   }): Promise<ApiEnvelope<TimelineListResponse>> {
-    const query = pageQuery(
-      { scope: 'object', idObject: request.idObject.trim() },
-      request.limit,
-      request.before,
+    return this.getList(request, { scope: 'object', idObject: request.idObject.trim() });
+  }
+
+  createTenantPost(request: {
+    authorization: string;
+    request: TimelineTenantPostCreateRequest;
+  }): Promise<ApiEnvelope<TimelineEntry>> {
+    return this.createPost(
+      request.authorization,
+      TimelineTenantPostCreateRequest.toJson(request.request),
     );
+  }
+
+  createObjectPost(request: {
+    authorization: string;
+    request: TimelineObjectPostCreateRequest;
+  }): Promise<ApiEnvelope<TimelineEntry>> {
+    return this.createPost(
+      request.authorization,
+      TimelineObjectPostCreateRequest.toJson(request.request),
+    );
+  }
+
+  private async getList(
+    request: { authorization: string; before?: number | null; limit: number },
+    scope: Record<string, string>,
+  ): Promise<ApiEnvelope<TimelineListResponse>> {
     const envelope = await this.client.get(TIMELINE_PATH, {
       authorization: request.authorization,
-      queryParameters: query,
+      queryParameters: pageQuery(scope, request.limit, request.before),
     });
     return mapEnvelope(envelope, TimelineListResponse.fromJson);
   }
 
-  async createTenantPost(request: {
-    authorization: string;
-    request: TimelineTenantPostCreateRequest;
-  }): Promise<ApiEnvelope<TimelineEntry>> {
-    const envelope = await this.client.post(TIMELINE_PATH, {
-      authorization: request.authorization,
-      body: TimelineTenantPostCreateRequest.toJson(request.request),
-    });
-    return mapEnvelope(envelope, TimelineEntry.fromJson);
-  }
-
-  async createObjectPost(request: {
-    authorization: string;
-    request: TimelineObjectPostCreateRequest;
-  }): Promise<ApiEnvelope<TimelineEntry>> {
-    const envelope = await this.client.post(TIMELINE_PATH, {
-      authorization: request.authorization,
-      body: TimelineObjectPostCreateRequest.toJson(request.request),
-    });
+  private async createPost(
+    authorization: string,
+    body: JsonObject,
+  ): Promise<ApiEnvelope<TimelineEntry>> {
+    const envelope = await this.client.post(TIMELINE_PATH, { authorization, body });
     return mapEnvelope(envelope, TimelineEntry.fromJson);
   }
 
@@ -256,19 +262,14 @@ export class PlatformTimelineApi {
         400,
       );
     }
-    if (!envelope.isSuccess) return envelope.mapRecord<TimelineAttachment>(() => null);
-    const business = envelope.raw.businessResponse;
-    if (business === undefined || business === null) {
-      return envelope.mapRecord<TimelineAttachment>(() => null);
-    }
-    if (!isJsonObject(business)) {
-      return unreadable('businessResponse no es un objeto', envelope.statusCode);
-    }
+    const business = businessObject<TimelineAttachment>(envelope);
+    if (business instanceof ApiEnvelope) return business;
+    const stored = TimelineAttachment.fromJson(business);
     const size = await this.lengthOf(local.file);
     const attachment: TimelineAttachment = Object.freeze({
       type: local.type,
-      urlResource: TimelineAttachment.fromJson(business).urlResource,
-      rawLink: TimelineAttachment.fromJson(business).rawLink,
+      urlResource: stored.urlResource,
+      rawLink: stored.rawLink,
       name: local.name,
       ext: timelineFileExtension(local.name),
       mimeType: local.mimeType,
