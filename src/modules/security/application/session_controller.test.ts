@@ -59,9 +59,10 @@ type Setup = {
   fetch?: FetchFunction;
   apiHost?: string;
   push?: SessionPushBinding;
+  renewalRetryDelay?: (attempt: number) => number;
 };
 
-function setup({ stored = {}, fetch, apiHost, push }: Setup = {}) {
+function setup({ stored = {}, fetch, apiHost, push, renewalRetryDelay }: Setup = {}) {
   const environment: AppEnvironment = {
     ...environmentDefaults,
     apiHost: apiHost ?? `localhost:${server.port}`,
@@ -83,6 +84,7 @@ function setup({ stored = {}, fetch, apiHost, push }: Setup = {}) {
     socketClient,
     clearProtectedImages,
     push,
+    renewalRetryDelay,
   });
   controllers.push(controller);
   sockets.push(socketClient);
@@ -674,6 +676,62 @@ describe('realtime session events', () => {
     server.realtime.emit('channel-admin-session', 'session-resync', {});
     await waitFor(() => controller.session !== before);
     expect(calls.filter((call) => call.endsWith('/renovate'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 503', () => Promise.resolve(new Response('', { status: 503 }))],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'keeps the session through a resync whose renewal gets %s, and renews once the server answers',
+    async (_name, outage) => {
+      let failing = 2;
+      const delays: number[] = [];
+      const context = setup({
+        fetch: (input, init) =>
+          new URL(input).pathname.endsWith('/renovate') && failing-- > 0
+            ? outage()
+            : globalThis.fetch(input, init),
+        renewalRetryDelay: (attempt) => {
+          delays.push(attempt);
+          return 10;
+        },
+      });
+      const { controller, secureStore, calls } = context;
+      expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription)).toBe(
+        true,
+      );
+      await waitFor(context.connected);
+      const before = controller.session;
+      server.realtime.emit('channel-admin-session', 'session-resync', {});
+      await waitFor(() => controller.session !== before && controller.session !== null);
+      expect(calls.filter((call) => call.endsWith('/renovate'))).toHaveLength(3);
+      expect(delays).toEqual([0, 1]);
+      expect(controller.failure).toBeNull();
+      expect(secureStore.values.get(SESSION_CONTEXT_KEY)).toBeDefined();
+    },
+  );
+
+  it('ends the session when the resync renewal is refused', async () => {
+    const context = setup({
+      fetch: (input, init) =>
+        new URL(input).pathname.endsWith('/renovate')
+          ? Promise.resolve(
+              new Response(JSON.stringify({ headerResponse: { statusCode: 401 } }), {
+                status: 401,
+                headers: { 'content-type': 'application/json' },
+              }),
+            )
+          : globalThis.fetch(input, init),
+      renewalRetryDelay: () => 10,
+    });
+    expect(
+      await context.controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription),
+    ).toBe(true);
+    await waitFor(context.connected);
+    server.realtime.emit('channel-admin-session', 'session-resync', {});
+    await waitFor(() => context.controller.session === null);
+    expect(said(context.controller)).toBe(SESSION_EXPIRED_TEXT);
+    expect(context.secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(false);
   });
 
   it('asks for the session status after a reconnection that lost state', async () => {

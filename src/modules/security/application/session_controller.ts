@@ -52,7 +52,17 @@ export type SessionControllerDependencies = {
   /** Empties the image cache that holds pictures fetched with the session's credentials. */
   clearProtectedImages: () => Promise<void>;
   push?: SessionPushBinding | null;
+  /**
+   * How long to wait before asking again for a renewal the server did not answer (attempt 0
+   * first); 1 s doubling to 60 s unless given.
+   */
+  renewalRetryDelay?: (attempt: number) => number;
 };
+
+const RENEWAL_RETRY_FIRST_MS = 1000;
+const RENEWAL_RETRY_LAST_MS = 60_000;
+const renewalRetryDelay = (attempt: number): number =>
+  Math.min(RENEWAL_RETRY_LAST_MS, RENEWAL_RETRY_FIRST_MS * 2 ** attempt);
 
 const ERROR_CODES: Readonly<Record<string, string>> = {
   'N0001-C004-E0008': 'No hay un acceso activo para este celular. Contacta al administrador.',
@@ -133,6 +143,8 @@ export class SessionController extends ChangeNotifier {
   private _busy = false;
   private _failure: Failure | null = null;
   private pendingRenewal: Promise<Renewal> | null = null;
+  private renewalRetry: ReturnType<typeof setTimeout> | null = null;
+  private renewalAttempt = 0;
   private pendingRestore: Promise<void> | null = null;
   private pendingStatusRefresh: Promise<void> | null = null;
   private adminBinding: RealtimeChannelBinding | null = null;
@@ -291,6 +303,8 @@ export class SessionController extends ChangeNotifier {
   }
 
   async signOut(): Promise<void> {
+    this.cancelRenewalRetry();
+    this.renewalAttempt = 0;
     const previous = this._session;
     this.epoch += 1;
     this._session = null;
@@ -340,6 +354,8 @@ export class SessionController extends ChangeNotifier {
   }
 
   async handleUnauthorized(): Promise<void> {
+    this.cancelRenewalRetry();
+    this.renewalAttempt = 0;
     this.epoch += 1;
     this._session = null;
     this._failure = Failure.local(SESSION_EXPIRED_TEXT);
@@ -350,6 +366,7 @@ export class SessionController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.cancelRenewalRetry();
     this.stopConnectionListener();
     this.adminBinding?.cancel();
     this.systemBinding?.cancel();
@@ -475,14 +492,39 @@ export class SessionController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Only the server's refusal ends the session. A renewal the server did not answer (an outage,
+   * a gateway failure) keeps it and is asked for again, later each time, while this session
+   * lasts.
+   */
   private async resyncRealtimeSession(): Promise<void> {
     const current = this._session;
     if (!current || this.pendingRenewal) return;
+    this.cancelRenewalRetry();
     this.deps.socketClient.prepareSessionRefresh();
     const renewal = await this.renovate(current);
     if (renewal.superseded) return;
-    if (!renewal.session) await this.handleUnauthorized();
-    else this.notifyListeners();
+    if (renewal.session) {
+      this.renewalAttempt = 0;
+      this.notifyListeners();
+      return;
+    }
+    if (renewal.refused) {
+      await this.handleUnauthorized();
+      return;
+    }
+    if (this._session !== current) return;
+    const delay = (this.deps.renewalRetryDelay ?? renewalRetryDelay)(this.renewalAttempt);
+    this.renewalAttempt += 1;
+    this.renewalRetry = setTimeout(() => {
+      this.renewalRetry = null;
+      if (this._session === current) void this.resyncRealtimeSession();
+    }, delay);
+  }
+
+  private cancelRenewalRetry(): void {
+    if (this.renewalRetry !== null) clearTimeout(this.renewalRetry);
+    this.renewalRetry = null;
   }
 
   /** Single-flight: a refresh asked for while one runs shares it. */
