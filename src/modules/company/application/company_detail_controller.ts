@@ -14,6 +14,7 @@
  */
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { LabelCache } from '@core/state/label_cache';
 import { ScoreEvaluation } from '@core/state/score_evaluation';
 import {
   ContactDetail,
@@ -103,11 +104,19 @@ export class CompanyDetailController extends ChangeNotifier {
 
   /** Caches that live as long as the controller; a fetch happens only for unknown codes. */
   readonly businesslinesByCode = new Map<string, CompanyBusinessLine>();
-  readonly contactLabels = new Map<string, string>();
+  /** Contacts' names under each of their codes, from the previews endpoint. */
+  readonly contactLabels = new LabelCache<string, string>({
+    ask: (codes) => this._askContactLabels(codes),
+  });
   readonly contactDetails = new Map<string, ContactDetail>();
   readonly contactItems = new Map<string, ContactItem>();
-  readonly contactJobs = new Map<string, ContactJobSummary>();
-  readonly productCategories = new Map<string, InventoryReferenceSummary>();
+  readonly contactJobs = new LabelCache<string, ContactJobSummary>({
+    ask: (codes) => this._askContactJobs(codes),
+    same: (a, b) => a.name.trim() === b.name.trim(),
+  });
+  readonly productCategories = new LabelCache<string, InventoryReferenceSummary>({
+    ask: (codes) => this._askProductCategories(codes),
+  });
   /** The user's own score of the company and everyone's average. */
   readonly scores: ScoreEvaluation<CompanyEvaluationSummary>;
 
@@ -136,6 +145,9 @@ export class CompanyDetailController extends ChangeNotifier {
 
   override dispose(): void {
     this.scores.dispose();
+    this.contactLabels.dispose();
+    this.contactJobs.dispose();
+    this.productCategories.dispose();
     super.dispose();
   }
 
@@ -696,24 +708,15 @@ export class CompanyDetailController extends ChangeNotifier {
     if (code !== '') this.businesslinesByCode.set(code, line);
   }
 
-  /** True when the cache changed. */
-  private _cacheContactLabel(code: string, label: string): boolean {
+  private _cacheContactLabel(code: string, label: string): void {
     const key = code.trim();
     const value = label.trim();
-    if (key === '' || value === '' || this.contactLabels.get(key) === value) return false;
-    this.contactLabels.set(key, value);
-    return true;
+    if (key !== '' && value !== '') this.contactLabels.set(key, value);
   }
 
-  /** True when the cache changed. */
-  private _cacheContactJob(job: ContactJobSummary): boolean {
+  private _cacheContactJob(job: ContactJobSummary): void {
     const code = job.jobCode.trim();
-    const name = job.name.trim();
-    if (code === '' || name === '' || this.contactJobs.get(code)?.name.trim() === name) {
-      return false;
-    }
-    this.contactJobs.set(code, job);
-    return true;
+    if (code !== '' && job.name.trim() !== '') this.contactJobs.set(code, job);
   }
 
   private cacheContactDetail(detail: ContactDetail): void {
@@ -734,28 +737,26 @@ export class CompanyDetailController extends ChangeNotifier {
 
   /** One preview request for every code without a label; one notification when any changed. */
   private async _resolveContactLabels(codes: readonly string[]): Promise<void> {
-    const missing = [
-      ...new Set(
-        codes
-          .map((code) => code.trim())
-          .filter((code) => code !== '' && !this.contactLabels.has(code)),
-      ),
-    ];
-    if (missing.length === 0) return;
-    const envelope = await this.contactApi.getContactPreviews(this.session.authorization, missing);
+    const wanted = codes.map((code) => code.trim()).filter((code) => code !== '');
+    if (await this.contactLabels.resolve(wanted)) this.notifyListeners();
+  }
+
+  /** Each named profile under every code it has; its detail is kept for pictures and jobs. */
+  private async _askContactLabels(codes: readonly string[]): Promise<[string, string][] | null> {
+    const envelope = await this.contactApi.getContactPreviews(this.session.authorization, codes);
     const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!page) return;
-    let changed = false;
+    if (!page) return null;
+    const labels: [string, string][] = [];
     for (const profile of page.items) {
       const detail = ContactDetail.fromRequestProfile(profile);
-      const label = labelOf(detail);
+      const label = labelOf(detail).trim();
       if (label === '') continue;
       this.cacheContactDetail(detail);
       for (const key of [profile.contactCode, ...codesOf(detail)]) {
-        if (this._cacheContactLabel(key, label)) changed = true;
+        if (key.trim() !== '') labels.push([key.trim(), label]);
       }
     }
-    if (changed) this.notifyListeners();
+    return labels;
   }
 
   /** One job request per distinct code whose name no cache has, one after the other. */
@@ -764,9 +765,7 @@ export class CompanyDetailController extends ChangeNotifier {
     const note = (contact: ContactDetail | ContactItem | undefined) => {
       if (!contact) return;
       const jobCode = contact.jobCode.trim();
-      if (jobCode !== '' && this.jobNameOf(contact) === '' && !wanted.includes(jobCode)) {
-        wanted.push(jobCode);
-      }
+      if (jobCode !== '' && this.jobNameOf(contact) === '') wanted.push(jobCode);
     };
     for (const code of codes) {
       const key = code.trim();
@@ -774,13 +773,18 @@ export class CompanyDetailController extends ChangeNotifier {
       note(this.contactDetails.get(key));
       note(this.contactItems.get(key));
     }
-    let changed = false;
-    for (const jobCode of wanted) {
+    if (await this.contactJobs.resolve(wanted)) this.notifyListeners();
+  }
+
+  private async _askContactJobs(codes: readonly string[]): Promise<[string, ContactJobSummary][]> {
+    const jobs: [string, ContactJobSummary][] = [];
+    for (const jobCode of codes) {
       const envelope = await this.contactApi.getJob(this.session.authorization, jobCode);
       const job = envelope.isSuccess ? envelope.businessResponse : undefined;
-      if (job && job.name.trim() !== '' && this._cacheContactJob(job)) changed = true;
+      const code = job?.jobCode.trim() ?? '';
+      if (job && code !== '' && job.name.trim() !== '') jobs.push([code, job]);
     }
-    if (changed) this.notifyListeners();
+    return jobs;
   }
 
   /** Names the server gave are kept; each unnamed category is asked for once, in turn. */
@@ -792,25 +796,22 @@ export class CompanyDetailController extends ChangeNotifier {
       const name = product.categoryName.trim();
       if (code !== '' && name !== '') this.productCategories.set(code, { name });
     }
-    const missing = [
-      ...new Set(
-        products
-          .map((product) => product.category.trim())
-          .filter((code) => code !== '' && !this.productCategories.has(code)),
-      ),
-    ];
-    let changed = false;
-    for (const code of missing) {
+    const codes = products.map((product) => product.category.trim()).filter((code) => code !== '');
+    if (await this.productCategories.resolve(codes)) this.notifyListeners();
+  }
+
+  private async _askProductCategories(
+    codes: readonly string[],
+  ): Promise<[string, InventoryReferenceSummary][]> {
+    const references: [string, InventoryReferenceSummary][] = [];
+    for (const code of codes) {
       const envelope = await this.inventoryApi.getCategoryReference(
         this.session.authorization,
         code,
       );
       const reference = envelope.isSuccess ? envelope.businessResponse : undefined;
-      if (reference && reference.name.trim() !== '') {
-        this.productCategories.set(code, reference);
-        changed = true;
-      }
+      if (reference && reference.name.trim() !== '') references.push([code, reference]);
     }
-    if (changed) this.notifyListeners();
+    return references;
   }
 }

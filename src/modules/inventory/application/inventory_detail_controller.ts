@@ -13,6 +13,7 @@
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { LabelCache } from '@core/state/label_cache';
 import { ScoreEvaluation } from '@core/state/score_evaluation';
 import {
   ContactDetail,
@@ -115,12 +116,15 @@ export class InventoryDetailController extends ChangeNotifier {
   /** The ticket of a first category page that raised `isLoadingCatalogs` itself; 0 when none. */
   private firstCategoriesTicket = 0;
 
-  readonly categoryReferences: Map<string, InventoryReferenceSummary>;
-  readonly brandReferences: Map<string, InventoryReferenceSummary>;
+  /** Names of categories and brands by code: the list's, the catalogues' and those asked for. */
+  readonly categoryReferences: LabelCache<string, InventoryReferenceSummary>;
+  readonly brandReferences: LabelCache<string, InventoryReferenceSummary>;
   /** The user's own score of the product; it is no change of the product. */
   readonly scores: ScoreEvaluation<InventoryProductEvaluationSummary>;
   /** Contacts' display labels, under their contact code and their user code. */
-  readonly contactLabels = new Map<string, string>();
+  readonly contactLabels = new LabelCache<string, string>({
+    ask: (codes) => this._askContactLabels(codes),
+  });
 
   constructor(
     readonly api: InventoryApi,
@@ -133,8 +137,20 @@ export class InventoryDetailController extends ChangeNotifier {
     super();
     this._productCode = productCode.trim();
     this._settings = settings;
-    this.categoryReferences = new Map(categoryReferences ?? []);
-    this.brandReferences = new Map(brandReferences ?? []);
+    this.categoryReferences = new LabelCache(
+      {
+        ask: referenceAsker((code) =>
+          this.api.getCategoryReference(this.session.authorization, code),
+        ),
+      },
+      categoryReferences ?? [],
+    );
+    this.brandReferences = new LabelCache(
+      {
+        ask: referenceAsker((code) => this.api.getBrandReference(this.session.authorization, code)),
+      },
+      brandReferences ?? [],
+    );
     this.scores = new ScoreEvaluation({
       empty: InventoryProductEvaluationSummary.empty,
       enabled: () => this._settings.productEvaluation,
@@ -151,6 +167,9 @@ export class InventoryDetailController extends ChangeNotifier {
 
   override dispose(): void {
     this.scores.dispose();
+    this.categoryReferences.dispose();
+    this.brandReferences.dispose();
+    this.contactLabels.dispose();
     super.dispose();
   }
 
@@ -391,64 +410,37 @@ export class InventoryDetailController extends ChangeNotifier {
   }
 
   /** Asked again on every load while unknown; a failure only leaves the code shown. */
-  private _resolveCategory(code: string): Promise<void> {
-    return this.resolveName(this.categoryReferences, code, (key) =>
-      this.api.getCategoryReference(this.session.authorization, key),
-    );
+  private async _resolveCategory(code: string): Promise<void> {
+    if (code.trim() !== '') await this.categoryReferences.resolve([code.trim()]);
   }
 
-  private _resolveBrand(code: string): Promise<void> {
-    return this.resolveName(this.brandReferences, code, (key) =>
-      this.api.getBrandReference(this.session.authorization, key),
-    );
-  }
-
-  private async resolveName(
-    cache: Map<string, InventoryReferenceSummary>,
-    rawCode: string,
-    ask: (code: string) => Promise<ApiEnvelope<InventoryReferenceSummary>>,
-  ): Promise<void> {
-    const code = rawCode.trim();
-    if (code === '' || cache.has(code)) return;
-    const envelope = await ask(code);
-    if (envelope.isSuccess && envelope.businessResponse) cache.set(code, envelope.businessResponse);
-  }
-
-  private _resolveProductContactLabels(product: InventoryProductItem): Promise<void> {
-    return this._resolveContactLabels([product.contactCode, product.userAssigning]);
+  private async _resolveBrand(code: string): Promise<void> {
+    if (code.trim() !== '') await this.brandReferences.resolve([code.trim()]);
   }
 
   /** One preview request for the codes without a label; one notification when any changed. */
-  private async _resolveContactLabels(codes: readonly string[]): Promise<void> {
-    const missing = [
-      ...new Set(
-        codes
-          .map((code) => code.trim())
-          .filter((code) => code !== '' && !this.contactLabels.has(code)),
-      ),
-    ];
-    if (missing.length === 0) return;
-    const envelope = await this.contactApi.getContactPreviews(this.session.authorization, missing);
+  private async _resolveProductContactLabels(product: InventoryProductItem): Promise<void> {
+    const codes = [product.contactCode, product.userAssigning]
+      .map((code) => code.trim())
+      .filter((code) => code !== '');
+    if (await this.contactLabels.resolve(codes)) this.notifyListeners();
+  }
+
+  /** Each named profile under its contact code and its user code. */
+  private async _askContactLabels(codes: readonly string[]): Promise<[string, string][] | null> {
+    const envelope = await this.contactApi.getContactPreviews(this.session.authorization, codes);
     const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!page || page.items.length === 0) return;
-    let changed = false;
+    if (!page) return null;
+    const labels: [string, string][] = [];
     for (const profile of page.items) {
       const detail = ContactDetail.fromRequestProfile(profile);
       const label = ContactName.fullName(detail.name).trim() || detail.contactCode.trim();
       if (label === '') continue;
-      if (this._cacheContactLabel(detail.contactCode, label)) changed = true;
-      if (this._cacheContactLabel(detail.userCode, label)) changed = true;
+      for (const key of [detail.contactCode.trim(), detail.userCode.trim()]) {
+        if (key !== '') labels.push([key, label]);
+      }
     }
-    if (changed) this.notifyListeners();
-  }
-
-  /** True when the map changed. */
-  private _cacheContactLabel(code: string, label: string): boolean {
-    const key = code.trim();
-    const value = label.trim();
-    if (key === '' || value === '' || this.contactLabels.get(key) === value) return false;
-    this.contactLabels.set(key, value);
-    return true;
+    return labels;
   }
 
   /** With the variants switched off only the base one shows; a failure shows none. */
@@ -710,7 +702,7 @@ export class InventoryDetailController extends ChangeNotifier {
   private catalogName(
     code: string,
     options: readonly InventoryCatalogOption[],
-    references: ReadonlyMap<string, InventoryReferenceSummary>,
+    references: LabelCache<string, InventoryReferenceSummary>,
     none: string,
   ): string {
     const key = code.trim();
@@ -979,6 +971,22 @@ export class InventoryDetailController extends ChangeNotifier {
     this.notifyListeners();
     return false;
   }
+}
+
+/** References asked for one code after the other; a code the server does not answer stays unknown. */
+function referenceAsker(
+  ask: (code: string) => Promise<ApiEnvelope<InventoryReferenceSummary>>,
+): (codes: readonly string[]) => Promise<[string, InventoryReferenceSummary][]> {
+  return async (codes) => {
+    const references: [string, InventoryReferenceSummary][] = [];
+    for (const code of codes) {
+      const envelope = await ask(code);
+      if (envelope.isSuccess && envelope.businessResponse) {
+        references.push([code, envelope.businessResponse]);
+      }
+    }
+    return references;
+  };
 }
 
 function pendingAt(
