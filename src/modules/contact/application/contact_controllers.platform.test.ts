@@ -56,16 +56,13 @@ describe('the contact controllers on the local platform', () => {
     const chat = fakeChatActions();
     const sheet = new ContactSummarySheetController(api, chat, ' CON-LUIS01 ', ana);
     await sheet.initialize();
-    expect([sheet.contactRequestState, sheet.canAcceptContactRequest]).toEqual([
-      '100-pending',
-      true,
-    ]);
-    expect(await sheet.acceptContactRequest()).toBe(true);
+    expect([sheet.request.state, sheet.request.canAccept]).toEqual(['100-pending', true]);
+    expect(await sheet.request.accept()).toBe(true);
     expect(sheet.canCreateChatRoom).toBe(true);
-    expect(await sheet.createChatRoom()).toEqual({ roomCode: 'ROOM-1' });
+    expect(await sheet.chat.createRoom()).toEqual({ roomCode: 'ROOM-1' });
     expect(chat.calls[0]?.args[1]).toBe('CON-LUIS01');
     const detail = await detailOf('CON-LUIS01');
-    expect([detail.contactRequestState, detail.canCreateChatRoom]).toEqual(['200-accepted', true]);
+    expect([detail.request.state, detail.canCreateChatRoom]).toEqual(['200-accepted', true]);
   });
 
   it.each([
@@ -77,7 +74,7 @@ describe('the contact controllers on the local platform', () => {
     const detail = await detailOf(code);
     expect(said(detail.loadFailure)).toBeNull();
     expect([detail.canEditContact, detail.canShowAccessSection]).toEqual([editable, editable]);
-    expect(detail.chatRoomService?.canCreateRoom(detail.detail)).toBe(chat);
+    expect(detail.chat.service?.canCreateRoom(detail.detail)).toBe(chat);
   });
 
   it('saves a contact available in all workspaces and reloads it', async () => {

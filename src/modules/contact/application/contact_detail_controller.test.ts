@@ -216,8 +216,8 @@ describe('ContactDetailController loading', () => {
       await controller.initialize();
       if (contactRequests) {
         expect([controller.isRequestProfile, said(controller.loadFailure)]).toEqual([true, null]);
-        expect(controller.contactRequest?.contactRequestCode).toBe('CRQ-S');
-        expect(controller.canAcceptContactRequest).toBe(true);
+        expect(controller.request.item?.contactRequestCode).toBe('CRQ-S');
+        expect(controller.request.canAccept).toBe(true);
         expect(controller.permissions.canUpdate).toBe(false);
       } else {
         expect([controller.detail, said(controller.loadFailure)]).toEqual([
@@ -238,11 +238,11 @@ describe('ContactDetailController loading', () => {
       ]),
     });
     await controller.initialize();
-    expect(controller.contactRequest?.contactRequestCode).toBe('CRQ-1');
-    expect(controller.canRequestContact).toBe(true);
+    expect(controller.request.item?.contactRequestCode).toBe('CRQ-1');
+    expect(controller.request.canRequest).toBe(true);
     platform.routes['GET /directory/contact/request'] = failureReply('', 500);
-    await controller.loadContactRequest();
-    expect([controller.contactRequest, said(controller.contactRequestFailure)]).toEqual([
+    await controller.request.load();
+    expect([controller.request.item, said(controller.request.failure)]).toEqual([
       null,
       'No fue posible cargar la solicitud de contacto.',
     ]);
@@ -624,19 +624,19 @@ describe('ContactDetailController requests, chat and access', () => {
   }
 
   it.each([
-    ['acceptContactRequest', 'accept', '200-accepted', [false, false, false, true]],
-    ['rejectContactRequest', 'reject', '300-rejected', [false, false, true, false]],
+    ['accept', 'accept', '200-accepted', [false, false, false, true]],
+    ['reject', 'reject', '300-rejected', [false, false, true, false]],
   ] as const)('%s changes the rights by the reply', async (action, path, state, rights) => {
     const { controller, platform } = await opened('100-pending');
-    expect(controller.canAcceptContactRequest).toBe(true);
+    expect(controller.request.canAccept).toBe(true);
     platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = envelope(
       request('CON-LUIS01', 'CON-ANA01', state),
     );
-    expect(await controller[action]()).toBe(true);
+    expect(await controller.request[action]()).toBe(true);
     expect([
-      controller.canAcceptContactRequest,
-      controller.canCancelContactRequest,
-      controller.canRequestContact,
+      controller.request.canAccept,
+      controller.request.canCancel,
+      controller.request.canRequest,
       controller.canCreateChatRoom,
     ]).toEqual(rights);
   });
@@ -644,18 +644,18 @@ describe('ContactDetailController requests, chat and access', () => {
   it('keeps the request when the server refuses an answer, and sends and cancels a new one', async () => {
     const { controller, platform } = await opened('100-pending', 'CON-ANA01');
     platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = failureReply('N0002:no', 409);
-    expect(await controller.cancelContactRequest()).toBe(false);
-    expect([said(controller.contactRequestFailure), controller.contactRequestState]).toEqual([
+    expect(await controller.request.cancel()).toBe(false);
+    expect([said(controller.request.failure), controller.request.state]).toEqual([
       'no (N0002)',
       '100-pending',
     ]);
     platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = envelope(
       request('CON-ANA01', 'CON-LUIS01', '400-canceled'),
     );
-    expect(await controller.cancelContactRequest()).toBe(true);
+    expect(await controller.request.cancel()).toBe(true);
     platform.routes['POST /directory/contact/request'] = failureReply('', 500);
-    expect(await controller.requestContact()).toBe(false);
-    expect(said(controller.contactRequestFailure)).toBe(
+    expect(await controller.request.send()).toBe(false);
+    expect(said(controller.request.failure)).toBe(
       'No fue posible enviar la solicitud de contacto.',
     );
   });
@@ -666,25 +666,25 @@ describe('ContactDetailController requests, chat and access', () => {
     });
     await controller.initialize();
     expect(controller.canCreateChatRoom).toBe(false);
-    expect(await controller.createChatRoom()).toBeNull();
-    expect(said(controller.chatFailure)).toBe('No fue posible iniciar el chat con este contacto.');
-    expect(await controller.sendExpressText('hola')).toBeNull();
+    expect(await controller.chat.createRoom()).toBeNull();
+    expect(said(controller.chat.failure)).toBe('No fue posible iniciar el chat con este contacto.');
+    expect(await controller.chat.sendExpressText('hola')).toBeNull();
   });
 
   it('opens the room and reports quick-text outcomes once the request is accepted', async () => {
     const { controller, chat } = await opened('200-accepted');
-    expect(await controller.createChatRoom()).toEqual({ roomCode: 'ROOM-1' });
-    expect(await controller.sendExpressText('  ')).toBeNull();
+    expect(await controller.chat.createRoom()).toEqual({ roomCode: 'ROOM-1' });
+    expect(await controller.chat.sendExpressText('  ')).toBeNull();
     chat.express = {
       outcome: 'rejectedBeforePersist',
       message: 'El mensaje está vacío.',
       room: null,
     };
-    expect((await controller.sendExpressText('x'))?.outcome).toBe('rejectedBeforePersist');
-    expect(said(controller.chatFailure)).toBe('El mensaje está vacío.');
+    expect((await controller.chat.sendExpressText('x'))?.outcome).toBe('rejectedBeforePersist');
+    expect(said(controller.chat.failure)).toBe('El mensaje está vacío.');
     chat.express = { outcome: 'persistedFailed', message: '', room: null };
-    expect((await controller.sendExpressText('y'))?.outcome).toBe('persistedFailed');
-    expect(said(controller.chatFailure)).toBeNull();
+    expect((await controller.chat.sendExpressText('y'))?.outcome).toBe('persistedFailed');
+    expect(said(controller.chat.failure)).toBeNull();
     expect(chat.calls.map((call) => call.kind)).toEqual([
       'startDirect',
       'sendExpressText',

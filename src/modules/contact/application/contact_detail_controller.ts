@@ -1,9 +1,11 @@
 /**
  * The controller behind one contact's detail page and editor, and behind the signed-in user's
  * own profile: it loads the contact with the tenant's view settings, its labels, assigned
- * companies and the request between the user and the contact, resolves the user's rights on it,
- * saves it (with picture and banner uploads), answers requests, opens the direct chat and
- * manages the contact's platform user.
+ * companies and the request between the user and the contact, resolves the user's rights on it
+ * and saves it (with picture and banner uploads). Its parts live beside it: the request's
+ * answers (`ContactRequestActions`), the direct chat (`ContactDirectChat`), the editor's lists
+ * (`ContactEditCatalogs`) and the contact's platform user (`ContactPlatformAccess`); they notify
+ * through this controller, so screens observe it alone.
  *
  * Every action follows one shape: a guard that changes nothing, a busy flag with its error text
  * cleared and a notification, the request, the flag cleared, the outcome, a notification. A
@@ -13,90 +15,52 @@
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
-import type { JsonObject } from '@core/networking/json';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import type {
-  ContactChatActions,
-  ContactChatExpressResult,
-  ContactChatRoomReference,
-} from '../api/contact_chat_actions';
+import { ScopedPolicy } from '@modules/security/api/scoped_policy';
+import type { ContactChatActions } from '../api/contact_chat_actions';
 import {
   ContactCatalogOption,
   ContactSecurityGroup,
-  ContactUserSettings,
   ContactViewSettings,
   type ContactAssignedCompany,
   type ContactSecurityUser,
   type ContactWorkspaceOption,
 } from '../domain/contact_catalog_models';
 import {
-  ContactCommunication,
   ContactDetail,
   ContactName,
-  ContactPeriod,
-  contactRoleOptions,
   isContactRoleEditable,
   type ContactJobSummary,
 } from '../domain/contact_models';
-import { contactExpressTextFailure } from '../domain/contact_chat_failure';
-import { ContactRequestItem, ContactRequestState } from '../domain/contact_request_models';
 import type { ContactApi, ContactUploadFile } from '../infrastructure/contact_api';
 import { ContactChatRoomService } from './contact_chat_room_service';
 import { CONTACT_VIEW_RIGHT } from './contact_controller';
+import { ContactDetailTexts, dataOf } from './contact_detail_texts';
+import { ContactDirectChat } from './contact_direct_chat';
 import { ContactDirectoryPermissions } from './contact_directory_permissions';
-import {
-  allowsNewRequest,
-  ContactLabelCache,
-  currentContactCode,
-  detailDepartmentLabel,
-  detailJobLabel,
-  findContactRequest,
-  isUserOwnContact,
-  requestDirection,
-  requestState,
-} from './contact_request_rules';
-import { ContactChatTexts, ContactRequestTexts } from './contact_summary_sheet_controller';
+import { ContactEditCatalogs } from './contact_edit_catalogs';
+import { ContactPlatformAccess } from './contact_platform_access';
+import { ContactRequestActions, isUserOwnContact } from './contact_request_actions';
+import { contactSavePayload, savedWorkspaces, type ContactSaveInput } from './contact_save_payload';
 
-export const CATALOG_PER_PAGE = 20;
-export const ALL_JOBS_PER_PAGE = 1000;
-export const ALL_DEPARTMENTS_PER_PAGE = 200;
-export const NOT_ASSIGNED = 'No asignado';
-export const REGISTERED_USER_STATE = '000-registered';
+export type { ContactSaveInput } from './contact_save_payload';
 
-export const ContactDetailTexts = {
-  signIn: 'Inicia sesión para editar tu perfil.',
-  profileFailed: 'No fue posible cargar tu perfil. Intenta de nuevo.',
-  companiesFailed: 'No fue posible cargar las empresas asignadas.',
-  workspaceRequired: 'Selecciona un workspace o activa Disponible en todos.',
-  pictureFailed: 'No fue posible subir la imagen del contacto.',
-  heroFailed: 'No fue posible subir la imagen hero del contacto.',
-  profileUnconfirmed: 'No fue posible confirmar los datos del perfil. Reintenta cargarlo.',
-  saveFailed: 'No fue posible guardar el contacto.',
-  accessFailed: 'No fue posible crear el acceso a plataforma.',
-  invitationFailed: 'No fue posible enviar la invitacion.',
-  loadFailed: 'No fue posible cargar el contacto.',
-  jobsFailed: 'No fue posible cargar los puestos.',
-  departmentsFailed: 'No fue posible cargar los departamentos.',
-  companyOptionsFailed: 'No fue posible cargar las empresas.',
-  accessLoadFailed: 'No fue posible cargar el acceso a plataforma.',
-} as const;
+export {
+  ALL_DEPARTMENTS_PER_PAGE,
+  ALL_JOBS_PER_PAGE,
+  CATALOG_PER_PAGE,
+  ContactDetailTexts,
+  NOT_ASSIGNED,
+  REGISTERED_USER_STATE,
+} from './contact_detail_texts';
 
 const Rights = {
-  updateOwner: 'directory.contact.update.owner',
-  updateAssigned: 'directory.contact.update.assigned',
-  updateWorkspace: 'directory.contact.update.workspace',
-  updateSubscription: 'directory.contact.update.subscription',
+  update: 'directory.contact.update',
   viewAdmin: 'directory.contact.view.admin',
   updateAdmin: 'directory.contact.update.admin',
   accessPlatform: 'security.user.access.platform',
 } as const;
-
-/** A failed call as `Failure.of` reads it. */
-type FailedCall = Parameters<typeof Failure.of>[0];
-
-const dataOf = <T>(envelope: ApiEnvelope<T>): T | undefined =>
-  envelope.isSuccess ? envelope.businessResponse : undefined;
 
 export type ContactDetailOptions = {
   readonly connectActions?: ContactChatActions;
@@ -106,88 +70,32 @@ export type ContactDetailOptions = {
   readonly ownProfile?: boolean;
 };
 
-/** What the editor passes to a save; every field, as the editor holds it. */
-export type ContactSaveInput = {
-  readonly name: ContactName;
-  readonly picture: string;
-  readonly pictureFile: ContactUploadFile | null;
-  readonly pictureContentType: string;
-  readonly heroImage: string;
-  readonly heroFile: ContactUploadFile | null;
-  readonly heroContentType: string;
-  readonly bio: string;
-  readonly birthDate: number;
-  readonly communication: ContactCommunication;
-  readonly companyCode: string;
-  readonly jobCode: string;
-  readonly departmentCode: string;
-  readonly roleCode: string;
-  readonly period: ContactPeriod;
-  readonly state: string;
-  readonly code: string;
-  readonly origin: string;
-  readonly userAssigning: string;
-  readonly availableInAllWorkspaces: boolean;
-  readonly workspaces: readonly string[];
-  readonly profileMode: boolean;
-};
-
-/** A load's ticket: only the newest load of a catalogue may change it. */
-class LoadCounter {
-  private latest = 0;
-  next(): number {
-    return ++this.latest;
-  }
-  isLatest(ticket: number): boolean {
-    return ticket === this.latest;
-  }
-}
-
 export class ContactDetailController extends ChangeNotifier {
   readonly ownProfile: boolean;
   readonly loadAssignedCompaniesOnDetail: boolean;
   readonly loadEditDataOnEntry: boolean;
-  readonly chatRoomService: ContactChatRoomService | null;
+  /** The request between the user and the contact, with its answers. */
+  readonly request: ContactRequestActions;
+  readonly chat: ContactDirectChat;
+  readonly catalogs: ContactEditCatalogs;
+  readonly access: ContactPlatformAccess;
   private _initiallyEditing: boolean;
 
   private _detail: ContactDetail | null = null;
   private _permissions: ContactDirectoryPermissions = ContactDirectoryPermissions.none;
   private _assignedCompanies: readonly ContactAssignedCompany[] = [];
-  private _jobs: readonly ContactJobSummary[] = [];
-  private _departments: readonly ContactCatalogOption[] = [];
-  private _companyOptions: readonly ContactCatalogOption[] = [];
-  private _roleOptions: readonly ContactCatalogOption[] = [];
-  private _originOptions: readonly ContactCatalogOption[] = [];
-  private _workspaceOptions: readonly ContactWorkspaceOption[] = [];
-  private _securityGroups: readonly ContactSecurityGroup[] = [];
-  private _userSettings: ContactUserSettings = ContactUserSettings.empty;
   private _viewSettings: ContactViewSettings = ContactViewSettings.defaults;
-  private _securityUser: ContactSecurityUser | null = null;
-  private _contactRequest: ContactRequestItem | null = null;
-  private readonly labels = new ContactLabelCache();
-  private readonly jobLoads = new LoadCounter();
-  private readonly departmentLoads = new LoadCounter();
 
   private _isLoading = false;
   private _isRequestProfile = false;
   private _isEditing = false;
   private _isLoadingEditData = false;
   private _isLoadingAssignedCompanies = false;
-  private _isLoadingContactRequest = false;
-  private _isUpdatingContactRequest = false;
   private _isSaving = false;
-  private _isLoadingAccess = false;
-  private _isCreatingAccess = false;
-  private _isSendingInvitation = false;
-  private _isCreatingChatRoom = false;
-  private _isSendingExpressText = false;
 
   private _loadFailure: Failure | null = null;
   private _assignedCompaniesFailure: Failure | null = null;
-  private _contactRequestFailure: Failure | null = null;
   private _editFailure: Failure | null = null;
-  private _accessFailure: Failure | null = null;
-  private _chatFailure: Failure | null = null;
 
   constructor(
     readonly api: ContactApi,
@@ -201,10 +109,43 @@ export class ContactDetailController extends ChangeNotifier {
     this.loadAssignedCompaniesOnDetail = options.loadAssignedCompaniesOnDetail ?? true;
     this.loadEditDataOnEntry = options.loadEditDataOnEntry ?? true;
     this._initiallyEditing = options.initiallyEditing ?? false;
-    this.chatRoomService =
+    const detail = () => this._detail;
+    const notify = () => this.notifyListeners();
+    this.request = new ContactRequestActions({
+      api,
+      session,
+      ownProfile: this.ownProfile,
+      detail,
+      requestsOn: () => this._viewSettings.contactRequests,
+      notify,
+    });
+    const rooms =
       options.connectActions === undefined
         ? null
         : new ContactChatRoomService(options.connectActions, session);
+    this.chat = new ContactDirectChat(rooms, {
+      detail,
+      // The page's own rule: the request need not be accepted for the call itself.
+      mayChat: () => !this.ownProfile && (rooms?.canCreateRoom(this._detail) ?? false),
+      notify,
+    });
+    this.catalogs = new ContactEditCatalogs({
+      api,
+      session,
+      detail,
+      editFailure: () => this._editFailure,
+      setEditFailure: (failure) => {
+        this._editFailure = failure;
+      },
+      notify,
+    });
+    this.access = new ContactPlatformAccess({
+      api,
+      session,
+      detail,
+      allowed: () => this.canShowAccessSection,
+      notify,
+    });
   }
 
   // State.
@@ -218,38 +159,8 @@ export class ContactDetailController extends ChangeNotifier {
   get assignedCompanies(): readonly ContactAssignedCompany[] {
     return this._assignedCompanies;
   }
-  get jobs(): readonly ContactJobSummary[] {
-    return this._jobs;
-  }
-  get departments(): readonly ContactCatalogOption[] {
-    return this._departments;
-  }
-  get companyOptions(): readonly ContactCatalogOption[] {
-    return this._companyOptions;
-  }
-  get roleOptions(): readonly ContactCatalogOption[] {
-    return this._roleOptions;
-  }
-  get originOptions(): readonly ContactCatalogOption[] {
-    return this._originOptions;
-  }
-  get workspaceOptions(): readonly ContactWorkspaceOption[] {
-    return this._workspaceOptions;
-  }
-  get securityGroups(): readonly ContactSecurityGroup[] {
-    return this._securityGroups;
-  }
-  get userSettings(): ContactUserSettings {
-    return this._userSettings;
-  }
   get viewSettings(): ContactViewSettings {
     return this._viewSettings;
-  }
-  get securityUser(): ContactSecurityUser | null {
-    return this._securityUser;
-  }
-  get contactRequest(): ContactRequestItem | null {
-    return this._contactRequest;
   }
   get initiallyEditing(): boolean {
     return this._initiallyEditing;
@@ -269,29 +180,8 @@ export class ContactDetailController extends ChangeNotifier {
   get isLoadingAssignedCompanies(): boolean {
     return this._isLoadingAssignedCompanies;
   }
-  get isLoadingContactRequest(): boolean {
-    return this._isLoadingContactRequest;
-  }
-  get isUpdatingContactRequest(): boolean {
-    return this._isUpdatingContactRequest;
-  }
   get isSaving(): boolean {
     return this._isSaving;
-  }
-  get isLoadingAccess(): boolean {
-    return this._isLoadingAccess;
-  }
-  get isCreatingAccess(): boolean {
-    return this._isCreatingAccess;
-  }
-  get isSendingInvitation(): boolean {
-    return this._isSendingInvitation;
-  }
-  get isCreatingChatRoom(): boolean {
-    return this._isCreatingChatRoom;
-  }
-  get isSendingExpressText(): boolean {
-    return this._isSendingExpressText;
   }
   /** The contact (or the own profile) could not be loaded: drawn in place of the page. */
   get loadFailure(): Failure | null {
@@ -300,18 +190,63 @@ export class ContactDetailController extends ChangeNotifier {
   get assignedCompaniesFailure(): Failure | null {
     return this._assignedCompaniesFailure;
   }
-  get contactRequestFailure(): Failure | null {
-    return this._contactRequestFailure;
-  }
   /** A save, an upload or a list the editor offers failed; the editor keeps what was typed. */
   get editFailure(): Failure | null {
     return this._editFailure;
   }
-  get accessFailure(): Failure | null {
-    return this._accessFailure;
+
+  // What the editor and the access section read of the parts.
+
+  get jobs(): readonly ContactJobSummary[] {
+    return this.catalogs.jobs;
   }
-  get chatFailure(): Failure | null {
-    return this._chatFailure;
+  get departments(): readonly ContactCatalogOption[] {
+    return this.catalogs.departments;
+  }
+  get companyOptions(): readonly ContactCatalogOption[] {
+    return this.catalogs.companyOptions;
+  }
+  get roleOptions(): readonly ContactCatalogOption[] {
+    return this.catalogs.roleOptions;
+  }
+  get originOptions(): readonly ContactCatalogOption[] {
+    return this.catalogs.originOptions;
+  }
+  get workspaceOptions(): readonly ContactWorkspaceOption[] {
+    return this.catalogs.workspaceOptions;
+  }
+  get availableRoles(): readonly ContactCatalogOption[] {
+    return this.catalogs.availableRoles;
+  }
+  get contactJobLabel(): string {
+    return this.catalogs.contactJobLabel;
+  }
+  get contactDepartmentLabel(): string {
+    return this.catalogs.contactDepartmentLabel;
+  }
+  jobLabel(jobCode: string): string {
+    return this.catalogs.jobLabel(jobCode);
+  }
+  catalogLabel(options: readonly ContactCatalogOption[], code: string): string {
+    return this.catalogs.catalogLabel(options, code);
+  }
+  get securityGroups(): readonly ContactSecurityGroup[] {
+    return this.access.securityGroups;
+  }
+  get securityUser(): ContactSecurityUser | null {
+    return this.access.securityUser;
+  }
+  get isLoadingAccess(): boolean {
+    return this.access.isLoading;
+  }
+  get isCreatingAccess(): boolean {
+    return this.access.isCreating;
+  }
+  get isSendingInvitation(): boolean {
+    return this.access.isSendingInvitation;
+  }
+  get accessFailure(): Failure | null {
+    return this.access.failure;
   }
 
   private get authorization(): string {
@@ -326,14 +261,6 @@ export class ContactDetailController extends ChangeNotifier {
 
   get isCurrentUserContact(): boolean {
     return isUserOwnContact(this.session, this._detail);
-  }
-
-  get contactRequestState(): string {
-    return requestState(this._contactRequest);
-  }
-
-  get contactRequestDirection(): string {
-    return requestDirection(this._contactRequest, currentContactCode(this.session));
   }
 
   // Loading.
@@ -366,12 +293,10 @@ export class ContactDetailController extends ChangeNotifier {
     this._isLoading = true;
     this._loadFailure = null;
     this._assignedCompaniesFailure = null;
-    this._chatFailure = null;
-    this._contactRequestFailure = null;
-    this._isCreatingChatRoom = false;
+    this.chat.reset();
+    this.request.clear();
     this._detail = null;
     this._assignedCompanies = [];
-    this._contactRequest = null;
     this._isRequestProfile = false;
     this.notifyListeners();
 
@@ -390,9 +315,8 @@ export class ContactDetailController extends ChangeNotifier {
 
     this._detail = detail;
     this._isRequestProfile = false;
-    this.labels.addDetail(detail);
     this._permissions = this._resolvePermissions(detail);
-    await this._loadMissingReadCatalogLabels(detail);
+    await this.catalogs.loadReadLabels(detail);
     if (this.disposed) return;
     const startsEditing = this._initiallyEditing && this.canEditContact;
     if (startsEditing) {
@@ -406,7 +330,7 @@ export class ContactDetailController extends ChangeNotifier {
     if (this.loadAssignedCompaniesOnDetail && this._viewSettings.corporateData) {
       await this.loadAssignedCompanies();
     }
-    if (this._viewSettings.contactRequests) await this.loadContactRequest();
+    if (this._viewSettings.contactRequests) await this.request.load();
   }
 
   private async _loadOwnProfile(): Promise<void> {
@@ -454,50 +378,10 @@ export class ContactDetailController extends ChangeNotifier {
     this._isLoading = false;
     this._loadFailure = null;
     this._assignedCompaniesFailure = null;
-    this._contactRequest =
-      profile.contactRequestCode.trim() !== ''
-        ? ContactRequestItem.fromProfile(currentContactCode(this.session), profile)
-        : null;
+    this.request.adoptPreview(profile);
     this.notifyListeners();
-    await this.loadContactRequest();
+    await this.request.load();
     return true;
-  }
-
-  async loadContactRequest(): Promise<void> {
-    const detail = this._detail;
-    if (
-      this.ownProfile ||
-      !this._viewSettings.contactRequests ||
-      detail === null ||
-      this.isCurrentUserContact
-    ) {
-      this._contactRequest = null;
-      this._contactRequestFailure = null;
-      this._isLoadingContactRequest = false;
-      this.notifyListeners();
-      return;
-    }
-    this._isLoadingContactRequest = true;
-    this._contactRequestFailure = null;
-    this.notifyListeners();
-    const envelope = await this.api.getContactRequests(this.authorization, 0, { page: 1 });
-    const page = dataOf(envelope);
-    if (page !== undefined) {
-      this._contactRequest = this._findContactRequest(page.items, detail.contactCode);
-      this._contactRequestFailure = null;
-    } else {
-      this._contactRequest = null;
-      this._contactRequestFailure = Failure.of(envelope, ContactRequestTexts.load);
-    }
-    this._isLoadingContactRequest = false;
-    this.notifyListeners();
-  }
-
-  _findContactRequest(
-    items: readonly ContactRequestItem[],
-    contactCode: string,
-  ): ContactRequestItem | null {
-    return findContactRequest(items, currentContactCode(this.session), contactCode);
   }
 
   async loadAssignedCompanies(): Promise<void> {
@@ -538,129 +422,22 @@ export class ContactDetailController extends ChangeNotifier {
     this.notifyListeners();
     await this.loadJobs();
     await this.loadDepartments();
-    const companies = await this.api.getCompanies(this.authorization);
-    const companyPage = dataOf(companies);
-    if (companyPage !== undefined) {
-      this._companyOptions = companyPage.items;
-    } else if (this._editFailure === null) {
-      this._editFailure = Failure.of(companies, ContactDetailTexts.companyOptionsFailed);
-    }
+    await this.catalogs.loadCompanies();
     if (this._permissions.canViewAdmin || this._permissions.canUpdateAdmin) {
-      await this._loadAdminData();
+      await this.catalogs.loadAdminData();
     }
     if (this.canShowAccessSection) await this.loadAccessData();
     this._isLoadingEditData = false;
     this.notifyListeners();
   }
 
-  /**
-   * A page of 20 jobs for the editor's search. Only the newest load may change the list, the
-   * labels or the error: a reply of an older search arriving late is dropped.
-   */
+  /** The editor's search of jobs; only the newest search changes the list. */
   async loadJobs(options: { search?: string } = {}): Promise<void> {
-    if (this.ownProfile) return;
-    const ticket = this.jobLoads.next();
-    const envelope = await this.api.getJobs(this.authorization, CATALOG_PER_PAGE, {
-      search: options.search ?? '',
-    });
-    if (!this.jobLoads.isLatest(ticket)) return;
-    const page = dataOf(envelope);
-    if (page !== undefined) {
-      this._jobs = page.items;
-      this.labels.addJobs(page.items);
-      this._editFailure = null;
-    } else {
-      this._editFailure = Failure.of(envelope, ContactDetailTexts.jobsFailed);
-    }
-    this.notifyListeners();
+    if (!this.ownProfile) await this.catalogs.loadJobs(options.search ?? '');
   }
 
-  /** As `loadJobs`, for the departments. */
   async loadDepartments(options: { search?: string } = {}): Promise<void> {
-    if (this.ownProfile) return;
-    const ticket = this.departmentLoads.next();
-    const envelope = await this.api.getDepartments(this.authorization, CATALOG_PER_PAGE, {
-      search: options.search ?? '',
-    });
-    if (!this.departmentLoads.isLatest(ticket)) return;
-    const page = dataOf(envelope);
-    if (page !== undefined) {
-      this._departments = page.items;
-      this.labels.addDepartments(page.items);
-      this._editFailure = null;
-    } else {
-      this._editFailure = Failure.of(envelope, ContactDetailTexts.departmentsFailed);
-    }
-    this.notifyListeners();
-  }
-
-  /** Names the read-only view needs and the detail does not carry. Silent on failure. */
-  private async _loadMissingReadCatalogLabels(detail: ContactDetail): Promise<void> {
-    const missing = this.labels.missing(detail, this._jobs, this._departments);
-    if (missing.job) {
-      const job = dataOf(await this.api.getJob(this.authorization, detail.jobCode.trim()));
-      if (job !== undefined) this.labels.addJobs([job]);
-      if (this.labels.jobLabel(detail.jobCode, this._jobs) === '') {
-        const page = dataOf(await this.api.getJobs(this.authorization, ALL_JOBS_PER_PAGE));
-        if (page !== undefined) {
-          this._jobs = page.items;
-          this.labels.addJobs(page.items);
-        }
-      }
-    }
-    if (missing.department) {
-      const page = dataOf(
-        await this.api.getDepartments(this.authorization, ALL_DEPARTMENTS_PER_PAGE),
-      );
-      if (page !== undefined) {
-        this._departments = page.items;
-        this.labels.addDepartments(page.items);
-      }
-    }
-  }
-
-  // Labels.
-
-  get contactJobLabel(): string {
-    return detailJobLabel(this._detail, this.labels, this._jobs);
-  }
-
-  get contactDepartmentLabel(): string {
-    return detailDepartmentLabel(this._detail, this.labels, this._departments);
-  }
-
-  /** The editor's label of a job: a name when one is known, else the code. */
-  jobLabel(jobCode: string): string {
-    const code = jobCode.trim();
-    if (code === '') return NOT_ASSIGNED;
-    const named = (job: ContactJobSummary) => (job.name.trim() !== '' ? job.name : code);
-    const loaded = this._jobs.find((job) => job.jobCode === code);
-    if (loaded !== undefined) return named(loaded);
-    const cached = this.labels.jobs.get(code);
-    if (cached !== undefined) return named(cached);
-    const own = this._detail?.job;
-    if (own && own.jobCode === code) return named(own);
-    return code;
-  }
-
-  catalogLabel(options: readonly ContactCatalogOption[], code: string): string {
-    const trimmed = code.trim();
-    if (trimmed === '') return NOT_ASSIGNED;
-    const option = options.find((item) => item.code === trimmed);
-    if (option !== undefined) return ContactCatalogOption.label(option);
-    if (options === this._departments) {
-      const cached = this.labels.departments.get(trimmed);
-      if (cached !== undefined) return ContactCatalogOption.label(cached);
-    }
-    return trimmed;
-  }
-
-  /** The server's roles among the six editable ones, else the six in their fixed order. */
-  get availableRoles(): readonly ContactCatalogOption[] {
-    if (this._roleOptions.length > 0) {
-      return this._roleOptions.filter((option) => isContactRoleEditable(option.code));
-    }
-    return contactRoleOptions.map((option) => ({ code: option.code, name: option.label }));
+    if (!this.ownProfile) await this.catalogs.loadDepartments(options.search ?? '');
   }
 
   /** An empty list means every workspace. */
@@ -673,19 +450,12 @@ export class ContactDetailController extends ChangeNotifier {
   // Rights.
 
   _resolvePermissions(detail: ContactDetail): ContactDirectoryPermissions {
-    const userCode = this.session.user.userCode.trim();
-    const contactCode = this.session.user.contactCode.trim();
-    const selected = this.session.workspaceContext.selected?.workspaceCode.trim() ?? '';
-    const workspace = selected !== '' ? selected : this.session.workspace.trim();
-    const isUser = (code: string) =>
-      code === userCode || (contactCode !== '' && code === contactCode);
     const may = (right: string) => SessionContext.action(this.session, right);
-    const canUpdate =
-      (isUser(detail.contactCode) && may(Rights.updateOwner)) ||
-      (isUser(detail.userAssigning) && may(Rights.updateAssigned)) ||
-      (this.hasCurrentWorkspaceAccess(detail.workspaces, workspace) &&
-        may(Rights.updateWorkspace)) ||
-      may(Rights.updateSubscription);
+    const canUpdate = ScopedPolicy.allows(this.session, Rights.update, {
+      owner: detail.contactCode,
+      assigned: detail.userAssigning,
+      workspaces: detail.workspaces,
+    });
     return {
       canUpdate,
       canViewAdmin: may(Rights.viewAdmin),
@@ -711,46 +481,9 @@ export class ContactDetailController extends ChangeNotifier {
     );
   }
 
-  get canAcceptContactRequest(): boolean {
-    return this.pendingIn('incoming');
-  }
-
-  get canCancelContactRequest(): boolean {
-    return this.pendingIn('outgoing');
-  }
-
-  private pendingIn(direction: string): boolean {
-    return (
-      !this.ownProfile &&
-      this._viewSettings.contactRequests &&
-      this.contactRequestState === ContactRequestState.pending &&
-      this.contactRequestDirection === direction &&
-      !this._isUpdatingContactRequest
-    );
-  }
-
-  get canRequestContact(): boolean {
-    return (
-      !this.ownProfile &&
-      this._viewSettings.contactRequests &&
-      this._detail !== null &&
-      !this.isCurrentUserContact &&
-      allowsNewRequest(this._contactRequest) &&
-      !this._isLoadingContactRequest &&
-      !this._isUpdatingContactRequest
-    );
-  }
-
   get canCreateChatRoom(): boolean {
-    if (this.ownProfile) return false;
-    if (
-      this._viewSettings.contactRequests &&
-      this.contactRequestState !== ContactRequestState.accepted &&
-      !this.isCurrentUserContact
-    ) {
-      return false;
-    }
-    return this.chatRoomService?.canCreateRoom(this._detail) ?? false;
+    if (this.ownProfile || this.request.holdsChat) return false;
+    return this.chat.service?.canCreateRoom(this._detail) ?? false;
   }
 
   // Saving.
@@ -760,7 +493,7 @@ export class ContactDetailController extends ChangeNotifier {
     const mayEdit = this.ownProfile ? this.canEditContact : this._permissions.canUpdate;
     if (detail === null || !mayEdit || this._isSaving) return false;
     const identityOnly = input.profileMode || this.ownProfile;
-    const workspaces = input.workspaces.map((code) => code.trim()).filter((code) => code !== '');
+    const workspaces = savedWorkspaces(input);
     const sendsAdmin = !identityOnly && this._permissions.canUpdateAdmin;
     if (sendsAdmin && !input.availableInAllWorkspaces && workspaces.length === 0) {
       this._editFailure = Failure.local(ContactDetailTexts.workspaceRequired);
@@ -803,25 +536,7 @@ export class ContactDetailController extends ChangeNotifier {
 
     if (this.ownProfile) return this.saveOwnProfile(input.name, picture);
 
-    const payload: JsonObject = { name: ContactName.toJson(input.name), picture };
-    if (!identityOnly) {
-      payload.heroImage = heroImage;
-      payload.bio = input.bio;
-      payload.brithDate = input.birthDate;
-      payload.contact = ContactCommunication.toJson(input.communication);
-      payload.companyCode = input.companyCode.trim();
-      payload.jobCode = input.jobCode.trim();
-      payload.departmentCode = input.departmentCode.trim();
-    }
-    if (sendsAdmin) {
-      payload.roleCode = input.roleCode.trim();
-      payload.period = ContactPeriod.toJson(input.period);
-      payload.state = input.state.trim();
-      payload.code = input.code.trim();
-      payload.origin = input.origin.trim();
-      payload.userAssigning = input.userAssigning.trim();
-      payload.workspaces = input.availableInAllWorkspaces ? [] : workspaces;
-    }
+    const payload = contactSavePayload(input, { picture, heroImage, identityOnly, sendsAdmin });
     const envelope = await this.api.updateContact(this.authorization, payload, detail.contactCode);
     if (!envelope.isSuccess) {
       this._isSaving = false;
@@ -878,235 +593,21 @@ export class ContactDetailController extends ChangeNotifier {
     return true;
   }
 
-  // Requests.
-
-  async requestContact(): Promise<boolean> {
-    const detail = this._detail;
-    if (detail === null || !this.canRequestContact) return false;
-    return this.changeRequest(
-      () => this.api.createContactRequest(this.authorization, detail.contactCode),
-      ContactRequestTexts.send,
-    );
-  }
-
-  acceptContactRequest(): Promise<boolean> {
-    return this._updateContactRequest(
-      (code) => this.api.acceptContactRequest(this.authorization, code),
-      ContactRequestTexts.accept,
-    );
-  }
-
-  rejectContactRequest(): Promise<boolean> {
-    return this._updateContactRequest(
-      (code) => this.api.rejectContactRequest(this.authorization, code),
-      ContactRequestTexts.reject,
-    );
-  }
-
-  cancelContactRequest(): Promise<boolean> {
-    return this._updateContactRequest(
-      (code) => this.api.cancelContactRequest(this.authorization, code),
-      ContactRequestTexts.cancel,
-    );
-  }
-
-  /** The views offer each answer only when its right allows; the call itself does not check. */
-  _updateContactRequest(
-    call: (contactRequestCode: string) => Promise<ApiEnvelope<ContactRequestItem>>,
-    failureText: string,
-  ): Promise<boolean> {
-    const request = this._contactRequest;
-    if (this.ownProfile || request === null || this._isUpdatingContactRequest) {
-      return Promise.resolve(false);
-    }
-    return this.changeRequest(() => call(request.contactRequestCode), failureText);
-  }
-
-  private async changeRequest(
-    call: () => Promise<ApiEnvelope<ContactRequestItem>>,
-    failureText: string,
-  ): Promise<boolean> {
-    this._isUpdatingContactRequest = true;
-    this._contactRequestFailure = null;
-    this.notifyListeners();
-    const envelope = await call();
-    this._isUpdatingContactRequest = false;
-    const request = dataOf(envelope);
-    if (request !== undefined) {
-      this._contactRequest = request;
-      this._contactRequestFailure = null;
-      this.notifyListeners();
-      return true;
-    }
-    this._contactRequestFailure = Failure.of(envelope, failureText);
-    this.notifyListeners();
-    return false;
-  }
-
-  // Chat.
-
-  /** No guard of its own: the view disables its button while a room is being made. */
-  async createChatRoom(): Promise<ContactChatRoomReference | null> {
-    const detail = this._detail;
-    const service = this.chatRoomService;
-    if (this.ownProfile || detail === null || service === null || !service.canCreateRoom(detail)) {
-      this._chatFailure = Failure.local(ContactChatTexts.notAllowed);
-      this.notifyListeners();
-      return null;
-    }
-    this._isCreatingChatRoom = true;
-    this._chatFailure = null;
-    this.notifyListeners();
-    const envelope = await service.createRoom(detail);
-    this._isCreatingChatRoom = false;
-    const room = dataOf(envelope);
-    if (room !== undefined) {
-      this._chatFailure = null;
-      this.notifyListeners();
-      return room;
-    }
-    // The page's own sentence says what failed; the server's code stays for support.
-    this._chatFailure = Failure.named(envelope, ContactChatTexts.roomFailed);
-    this.notifyListeners();
-    return null;
-  }
-
-  async sendExpressText(text: string): Promise<ContactChatExpressResult | null> {
-    const detail = this._detail;
-    const service = this.chatRoomService;
-    if (
-      this.ownProfile ||
-      detail === null ||
-      service === null ||
-      !service.canCreateRoom(detail) ||
-      text.trim() === '' ||
-      this._isSendingExpressText
-    ) {
-      return null;
-    }
-    this._isSendingExpressText = true;
-    this._chatFailure = null;
-    this.notifyListeners();
-    const result = await service.sendExpressText(detail, text);
-    this._isSendingExpressText = false;
-    if (result.outcome === 'rejectedBeforePersist') {
-      this._chatFailure = contactExpressTextFailure(result.message, ContactChatTexts.textFailed);
-    }
-    this.notifyListeners();
-    return result;
-  }
-
   // Platform access.
 
-  async loadAccessData(): Promise<void> {
-    const detail = this._detail;
-    if (detail === null || !this.canShowAccessSection || this._isLoadingAccess) return;
-    this._isLoadingAccess = true;
-    this._accessFailure = null;
-    this.notifyListeners();
-    const keepFirst = (envelope: FailedCall) => {
-      this._accessFailure ??= Failure.of(envelope, ContactDetailTexts.accessLoadFailed);
-    };
-
-    const code = (detail.userCode.trim() !== '' ? detail.userCode : detail.contactCode).trim();
-    const user = await this.api.getSecurityUser(this.authorization, code);
-    this._securityUser = dataOf(user) ?? null;
-    // 404: the contact has no platform user yet, which is no error.
-    if (!user.isSuccess && user.statusCode !== 404) keepFirst(user);
-
-    const groups = await this.api.getSecurityGroups(this.authorization);
-    const groupPage = dataOf(groups);
-    if (groupPage !== undefined) this._securityGroups = groupPage.items;
-    else keepFirst(groups);
-
-    const settings = await this.api.getSecurityUserSettings(this.authorization);
-    const userSettings = dataOf(settings);
-    if (userSettings !== undefined) {
-      this._userSettings = userSettings;
-      this._applyDefaultGroupSelection();
-    } else {
-      keepFirst(settings);
-    }
-    this._isLoadingAccess = false;
-    this.notifyListeners();
+  loadAccessData(): Promise<void> {
+    return this.access.load();
   }
 
-  /** A new platform user starts with the tenant's default groups; an existing one keeps its own. */
-  _applyDefaultGroupSelection(): void {
-    if (this._securityUser !== null || this._securityGroups.length === 0) return;
-    const defaults = this._userSettings.groups;
-    this._securityGroups = this._securityGroups.map((group) =>
-      ContactSecurityGroup.copyWith(group, defaults.includes(group.groupCode)),
-    );
-  }
-
-  async createSecurityUser(
+  createSecurityUser(
     user: string,
     groupCodes: readonly string[],
     validity: number,
   ): Promise<boolean> {
-    const detail = this._detail;
-    if (detail === null || !this.canShowAccessSection || this._isCreatingAccess) return false;
-    this._isCreatingAccess = true;
-    this._accessFailure = null;
-    this.notifyListeners();
-    const payload: JsonObject = {
-      contactCode: detail.userCode.trim() !== '' ? detail.userCode.trim() : detail.contactCode,
-      user: user.trim(),
-      validity,
-      roleCode: detail.roleCode,
-      groups: groupCodes.map((code) => code.trim()).filter((code) => code !== ''),
-    };
-    const envelope = await this.api.createSecurityUser(this.authorization, payload);
-    this._isCreatingAccess = false;
-    if (envelope.isSuccess) {
-      await this.loadAccessData();
-      this.notifyListeners();
-      return true;
-    }
-    this._accessFailure = Failure.of(envelope, ContactDetailTexts.accessFailed);
-    this.notifyListeners();
-    return false;
+    return this.access.createUser(user, groupCodes, validity);
   }
 
-  /** Only a user created and not yet confirmed gets the invitation again. */
-  async sendSecurityUserInvitation(): Promise<boolean> {
-    const user = this._securityUser;
-    if (
-      user === null ||
-      user.userCode.trim() === '' ||
-      user.state !== REGISTERED_USER_STATE ||
-      !this.canShowAccessSection ||
-      this._isSendingInvitation
-    ) {
-      return false;
-    }
-    this._isSendingInvitation = true;
-    this._accessFailure = null;
-    this.notifyListeners();
-    const envelope = await this.api.sendSecurityUserInvitation(this.authorization, user.userCode);
-    this._isSendingInvitation = false;
-    if (envelope.isSuccess) {
-      this.notifyListeners();
-      return true;
-    }
-    this._accessFailure = Failure.of(envelope, ContactDetailTexts.invitationFailed);
-    this.notifyListeners();
-    return false;
-  }
-
-  /** Roles, origins and workspaces for the administrative fields; no flags, no error texts. */
-  private async _loadAdminData(): Promise<void> {
-    const roles = dataOf(await this.api.getRoles(this.authorization));
-    if (roles !== undefined) this._roleOptions = roles.items;
-    const origins = dataOf(await this.api.getOriginOptions(this.authorization));
-    if (origins !== undefined) this._originOptions = origins;
-    const workspaces = dataOf(await this.api.getWorkspaces(this.authorization));
-    this._workspaceOptions =
-      workspaces?.items ??
-      this.session.workspaceContext.available.map((workspace) => ({
-        workspaceCode: workspace.workspaceCode,
-        name: workspace.name,
-      }));
+  sendSecurityUserInvitation(): Promise<boolean> {
+    return this.access.sendInvitation();
   }
 }

@@ -80,12 +80,9 @@ describe('ContactSummarySheetController loading', () => {
       'GET /directory/contact/CON-LUIS01',
       'GET /directory/contact/request?page=1&perPage=0&direction=all',
     ]);
-    expect(controller.contactRequest?.contactRequestCode).toBe('CRQ-1');
+    expect(controller.request.item?.contactRequestCode).toBe('CRQ-1');
     expect([controller.jobLabel, controller.departmentLabel]).toEqual(['Ventas', 'Comercial']);
-    expect([controller.canAcceptContactRequest, controller.canCancelContactRequest]).toEqual([
-      true,
-      false,
-    ]);
+    expect([controller.request.canAccept, controller.request.canCancel]).toEqual([true, false]);
   });
 
   it.each([true, false])(
@@ -108,7 +105,7 @@ describe('ContactSummarySheetController loading', () => {
       await controller.initialize();
       expect(controller.detail?.contactCode).toBe('CON-LUIS01');
       expect(said(controller.failure)).toBeNull();
-      expect(controller.contactRequest?.contactRequestCode ?? null).toBe(
+      expect(controller.request.item?.contactRequestCode ?? null).toBe(
         contactRequests ? 'CRQ-S' : null,
       );
       expect(platform.sent().some((line) => line.includes('/request'))).toBe(contactRequests);
@@ -155,7 +152,7 @@ describe('ContactSummarySheetController loading', () => {
     await controller.initialize();
     expect(platform.sent().some((line) => line.includes('/request'))).toBe(false);
     expect(controller.isCurrentUserContact).toBe(true);
-    expect([controller.canRequestContact, controller.canCreateChatRoom]).toEqual([false, false]);
+    expect([controller.request.canRequest, controller.canCreateChatRoom]).toEqual([false, false]);
   });
 });
 
@@ -185,9 +182,9 @@ describe('ContactSummarySheetController actions', () => {
     async (state, from, rights) => {
       const { controller } = await loaded(state, from);
       expect([
-        controller.canAcceptContactRequest,
-        controller.canCancelContactRequest,
-        controller.canRequestContact,
+        controller.request.canAccept,
+        controller.request.canCancel,
+        controller.request.canRequest,
         controller.canCreateChatRoom,
       ]).toEqual(rights);
     },
@@ -198,70 +195,69 @@ describe('ContactSummarySheetController actions', () => {
     platform.routes['PUT /directory/contact/request/CRQ-1/accept'] = envelope(
       request('CON-LUIS01', 'CON-ANA01', '200-accepted'),
     );
-    expect(await controller.acceptContactRequest()).toBe(true);
-    expect([controller.contactRequestState, controller.canCreateChatRoom]).toEqual([
+    expect(await controller.request.accept()).toBe(true);
+    expect([controller.request.state, controller.canCreateChatRoom]).toEqual([
       '200-accepted',
       true,
     ]);
-    expect(await controller.createChatRoom()).toEqual({ roomCode: 'ROOM-1' });
+    expect(await controller.chat.createRoom()).toEqual({ roomCode: 'ROOM-1' });
     expect(chat.calls).toEqual([{ kind: 'startDirect', args: ['tok-1', 'CON-LUIS01'] }]);
   });
 
   it.each([
-    ['rejectContactRequest', 'reject', 'No fue posible rechazar la solicitud de contacto.'],
-    ['cancelContactRequest', 'cancel', 'No fue posible cancelar la solicitud de contacto.'],
-    ['acceptContactRequest', 'accept', 'No fue posible aceptar la solicitud de contacto.'],
+    ['reject', 'reject', 'No fue posible rechazar la solicitud de contacto.'],
+    ['cancel', 'cancel', 'No fue posible cancelar la solicitud de contacto.'],
+    ['accept', 'accept', 'No fue posible aceptar la solicitud de contacto.'],
   ] as const)(
     '%s refused with an empty description shows its own text',
     async (action, path, text) => {
       const { controller, platform } = await loaded('100-pending');
       platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = failureReply('', 409);
-      expect(await controller[action]()).toBe(false);
-      expect([said(controller.contactRequestFailure), controller.contactRequestState]).toEqual([
+      expect(await controller.request[action]()).toBe(false);
+      expect([said(controller.request.failure), controller.request.state]).toEqual([
         text,
         '100-pending',
       ]);
-      expect(controller.isUpdatingContactRequest).toBe(false);
+      expect(controller.request.isUpdating).toBe(false);
     },
   );
 
   it('sends a new request, and refuses answers without a request', async () => {
     const { controller, platform } = await loaded(null);
-    expect(await controller.acceptContactRequest()).toBe(false);
+    expect(await controller.request.accept()).toBe(false);
     platform.routes['POST /directory/contact/request'] = failureReply('', 500);
-    expect(await controller.requestContact()).toBe(false);
-    expect(said(controller.contactRequestFailure)).toBe(
+    expect(await controller.request.send()).toBe(false);
+    expect(said(controller.request.failure)).toBe(
       'No fue posible enviar la solicitud de contacto.',
     );
     platform.routes['POST /directory/contact/request'] = envelope(
       request('CON-ANA01', 'CON-LUIS01', '100-pending', 'CRQ-9'),
     );
-    expect(await controller.requestContact()).toBe(true);
-    expect([controller.canCancelContactRequest, said(controller.contactRequestFailure)]).toEqual([
-      true,
-      null,
-    ]);
+    expect(await controller.request.send()).toBe(true);
+    expect([controller.request.canCancel, said(controller.request.failure)]).toEqual([true, null]);
     expect(platform.sent().filter((line) => line.startsWith('PUT'))).toEqual([]);
   });
 
   it('refuses chat before the request is accepted and reports the quick-text outcomes', async () => {
     const { controller, chat } = await loaded('100-pending');
-    expect(await controller.createChatRoom()).toBeNull();
-    expect(said(controller.chatFailure)).toBe('No fue posible iniciar el chat con este contacto.');
-    expect(await controller.sendExpressText('hola')).toBeNull();
+    expect(await controller.chat.createRoom()).toBeNull();
+    expect(said(controller.chat.failure)).toBe('No fue posible iniciar el chat con este contacto.');
+    expect(await controller.chat.sendExpressText('hola')).toBeNull();
     expect(chat.calls).toEqual([]);
 
     const open = await loaded('200-accepted');
-    expect(await open.controller.sendExpressText('   ')).toBeNull();
+    expect(await open.controller.chat.sendExpressText('   ')).toBeNull();
     open.chat.express = { outcome: 'rejectedBeforePersist', message: '', room: null };
-    expect((await open.controller.sendExpressText(' hola'))?.outcome).toBe('rejectedBeforePersist');
-    expect(said(open.controller.chatFailure)).toBe('No fue posible enviar el mensaje.');
+    expect((await open.controller.chat.sendExpressText(' hola'))?.outcome).toBe(
+      'rejectedBeforePersist',
+    );
+    expect(said(open.controller.chat.failure)).toBe('No fue posible enviar el mensaje.');
     open.chat.express = { outcome: 'persistedPending', message: 'En cola', room: null };
-    expect((await open.controller.sendExpressText('hola'))?.outcome).toBe('persistedPending');
-    expect(said(open.controller.chatFailure)).toBeNull();
+    expect((await open.controller.chat.sendExpressText('hola'))?.outcome).toBe('persistedPending');
+    expect(said(open.controller.chat.failure)).toBeNull();
     open.chat.room = failedEnvelope(500, '');
-    expect(await open.controller.createChatRoom()).toBeNull();
-    expect(said(open.controller.chatFailure)).toBe('No fue posible crear la conversación.');
+    expect(await open.controller.chat.createRoom()).toBeNull();
+    expect(said(open.controller.chat.failure)).toBe('No fue posible crear la conversación.');
     expect(open.chat.calls.map((call) => call.args[2])).toEqual([' hola', 'hola', undefined]);
   });
 

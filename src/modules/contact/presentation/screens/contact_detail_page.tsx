@@ -3,18 +3,16 @@
  * Whoever opens it owns its `ContactDetailController` (the directory through a page of its own,
  * the profile screen for the user's own contact); the page only observes it.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { useOptionalApiClient } from '@core/networking/api_client';
-import { Failure } from '@core/networking/failure';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { AppPageScope } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { companyScreens } from '@modules/company/api/company_screen_loader';
 import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
-import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { ContactChatActionsFactory } from '../../api/contact_chat_actions';
 import type { ContactController } from '../../application/contact_controller';
@@ -24,13 +22,8 @@ import { ContactName, type ContactDetail } from '../../domain/contact_models';
 import { ContactDetailSummaryView } from '../widgets/contact_detail_summary_view';
 import { ContactEditView, type ContactEditViewHandle } from '../widgets/contact_edit_view';
 import { ContactQuickMessageSheet } from '../widgets/contact_quick_message_sheet';
-import {
-  CONNECT_ROUTE,
-  ContactRequestSuccessTexts,
-  REQUEST_UPDATE_FAILED,
-  ROOM_FAILED,
-  connectRoomArguments,
-} from '../widgets/contact_texts';
+import { useContactCardActions } from '../widgets/contact_summary_card';
+import { CONNECT_ROUTE, connectRoomArguments } from '../widgets/contact_texts';
 
 export type ContactDetailScreenConfig = {
   readonly title: string;
@@ -102,18 +95,6 @@ export function openContactDetail(
   ));
 }
 
-/** True while the component is mounted: late results are dropped without a message. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The page's words: the own profile has no list to go back to and loads "el perfil". */
 function pageTexts(config: ContactDetailScreenConfig, ownProfile: boolean): RecordPageTexts {
   return {
@@ -135,8 +116,6 @@ export function ContactDetailScreen({
 }) {
   const navigator = useOptionalAppNavigator();
   const client = useOptionalApiClient();
-  const snackBar = useAppSnackBar();
-  const mounted = useMounted();
   const [quickMessage, setQuickMessage] = useState(false);
   const editor = useRef<ContactEditViewHandle | null>(null);
 
@@ -151,52 +130,19 @@ export function ContactDetailScreen({
   const jobLabel = useListenable(controller, (c) => c.contactJobLabel);
   const departmentLabel = useListenable(controller, (c) => c.contactDepartmentLabel);
   const canCreateChatRoom = useListenable(controller, (c) => c.canCreateChatRoom);
-  const chatBusy = useListenable(controller, (c) => c.isCreatingChatRoom || c.isSendingExpressText);
-  const loadingRequest = useListenable(controller, (c) => c.isLoadingContactRequest);
-  const updatingRequest = useListenable(controller, (c) => c.isUpdatingContactRequest);
-  const requestFailure = useListenable(controller, (c) => c.contactRequestFailure);
-  const canRequest = useListenable(controller, (c) => c.canRequestContact);
-  const canCancel = useListenable(controller, (c) => c.canCancelContactRequest);
-  const canAccept = useListenable(controller, (c) => c.canAcceptContactRequest);
   const isEditing = useListenable(controller, (c) => c.isEditing);
   const isSaving = useListenable(controller, (c) => c.isSaving);
   const canEdit = useListenable(controller, (c) => c.canEditContact);
   const loadingEditData = useListenable(controller, (c) => c.isLoadingEditData);
+  const actions = useContactCardActions(controller, (room) => {
+    if (actions.isMounted()) navigator?.push(CONNECT_ROUTE, connectRoomArguments(room));
+  });
+  const { requests } = actions;
 
   const saveContact = async () => {
     const saved = (await editor.current?.saveContact()) ?? false;
-    if (saved && mounted.current) await config.onSaved?.();
+    if (saved && actions.isMounted()) await config.onSaved?.();
   };
-
-  const runRequestAction = useCallback(
-    async (action: () => Promise<boolean>, successText: string) => {
-      const done = await action();
-      if (!mounted.current) return;
-      if (done) snackBar.show(successText, AppSnackBarType.success);
-      else {
-        const refused = controller.contactRequestFailure;
-        snackBar.show(
-          refused !== null ? Failure.message(refused) : REQUEST_UPDATE_FAILED,
-          AppSnackBarType.error,
-        );
-      }
-    },
-    [controller, mounted, snackBar],
-  );
-
-  const createRoom = useCallback(async () => {
-    const room = await controller.createChatRoom();
-    if (!mounted.current) return;
-    if (room === null) {
-      const refused = controller.chatFailure;
-      snackBar.show(
-        refused !== null ? Failure.message(refused) : ROOM_FAILED,
-        AppSnackBarType.error,
-      );
-      return;
-    }
-    navigator?.push(CONNECT_ROUTE, connectRoomArguments(room));
-  }, [controller, mounted, navigator, snackBar]);
 
   const openAssignedCompany =
     navigator && client
@@ -211,7 +157,8 @@ export function ContactDetailScreen({
               openCompanyPage(navigator, client, controller.session, code, company.tradeName),
             )
             .then((changed) => {
-              if (changed === true && mounted.current) return controller.loadAssignedCompanies();
+              const reread = changed === true && actions.isMounted();
+              if (reread) return controller.loadAssignedCompanies();
             })
             .catch(() => undefined);
         }
@@ -266,38 +213,21 @@ export function ContactDetailScreen({
       jobLabel={jobLabel}
       departmentLabel={departmentLabel}
       canCreateChatRoom={canCreateChatRoom}
-      chatBusy={chatBusy}
-      onContact={() => void createRoom()}
+      chatBusy={actions.chatBusy}
+      onContact={actions.openRoom}
       onQuickMessage={() => setQuickMessage(true)}
       contactRequestsEnabled={!controller.ownProfile && viewSettings.contactRequests}
-      isLoadingContactRequest={loadingRequest}
-      isUpdatingContactRequest={updatingRequest}
-      contactRequestFailure={requestFailure}
-      canRequestContact={canRequest}
-      canCancelContactRequest={canCancel}
-      canAcceptContactRequest={canAccept}
-      canRejectContactRequest={canAccept}
-      onRequestContact={() =>
-        void runRequestAction(() => controller.requestContact(), ContactRequestSuccessTexts.request)
-      }
-      onCancelContactRequest={() =>
-        void runRequestAction(
-          () => controller.cancelContactRequest(),
-          ContactRequestSuccessTexts.cancel,
-        )
-      }
-      onAcceptContactRequest={() =>
-        void runRequestAction(
-          () => controller.acceptContactRequest(),
-          ContactRequestSuccessTexts.accept,
-        )
-      }
-      onRejectContactRequest={() =>
-        void runRequestAction(
-          () => controller.rejectContactRequest(),
-          ContactRequestSuccessTexts.reject,
-        )
-      }
+      isLoadingContactRequest={requests.loading}
+      isUpdatingContactRequest={requests.busy}
+      contactRequestFailure={requests.failure}
+      canRequestContact={requests.canRequest}
+      canCancelContactRequest={requests.canCancel}
+      canAcceptContactRequest={requests.canAccept}
+      canRejectContactRequest={requests.canReject}
+      onRequestContact={requests.onRequest}
+      onCancelContactRequest={requests.onCancel}
+      onAcceptContactRequest={requests.onAccept}
+      onRejectContactRequest={requests.onReject}
     />
   );
 
@@ -333,12 +263,10 @@ export function ContactDetailScreen({
       </RecordPage>
       {quickMessage ? (
         <ContactQuickMessageSheet
-          send={(text) => controller.sendExpressText(text)}
-          chatFailure={() => controller.chatFailure}
-          announce={(message) => {
-            if (mounted.current) snackBar.show(message, AppSnackBarType.success);
-          }}
-          onOpenConversation={() => void createRoom()}
+          send={(text) => controller.chat.sendExpressText(text)}
+          chatFailure={() => controller.chat.failure}
+          announce={actions.announce}
+          onOpenConversation={actions.openRoom}
           onClose={() => setQuickMessage(false)}
         />
       ) : null}

@@ -5,7 +5,6 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -25,7 +24,6 @@ import {
   type ProfileCommunicationSummaryRowData,
 } from '@shared/ui/widgets/profile/profile_communication_summary_card';
 import { ProfileLocationSummaryCard } from '@shared/ui/widgets/profile/profile_location_summary_card';
-import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import type {
   ContactAssignedCompany,
   ContactDataViewSettings,
@@ -40,12 +38,8 @@ import {
 } from '../../domain/contact_models';
 import { ContactAvatar, contactImageAddress, contactImageHeaders } from './contact_avatar';
 import { ContactHeroFallback } from './contact_hero_fallback';
-import {
-  ContactBio,
-  ContactChatButtons,
-  ContactRequestActions,
-  type ContactRequestActionsProps,
-} from './contact_header_parts';
+import { type ContactRequestActionsProps } from './contact_header_parts';
+import { ContactSummaryCard } from './contact_summary_card';
 
 const blank = (text: string) => text.trim() === '';
 
@@ -315,74 +309,26 @@ export function ContactDetailHeaderCard({
   contactRequestsEnabled,
   requestActions,
 }: ContactDetailHeaderCardProps) {
-  const theme = useAppTheme();
   const fullName = ContactName.fullName(detail.name);
-  const name = fullName !== '' ? fullName : detail.code;
   const job = !blank(jobLabel) ? jobLabel.trim() : (detail.job?.name.trim() ?? '');
   const department = !blank(departmentLabel)
     ? departmentLabel.trim()
     : (detail.department?.name.trim() ?? '');
-  const shownBio = bio.trim();
-  const showChat = canCreateChatRoom && onContact !== undefined;
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.colors.surface,
-          borderColor: themeColorAt(theme.colors.primary, 0.18),
-        },
-      ]}
-    >
-      <ContactDetailProfileMedia detail={detail} authorization={authorization} />
-      <View style={styles.headerBody}>
-        <Text
-          variant="headlineSmall"
-          numberOfLines={2}
-          style={styles.name}
-          accessibilityRole="header"
-        >
-          {name}
-        </Text>
-        {showCorporateData && job !== '' ? (
-          <Text
-            variant="titleMedium"
-            numberOfLines={2}
-            style={[styles.job, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {job}
-          </Text>
-        ) : null}
-        {showCorporateData && department !== '' ? (
-          <Text
-            variant="bodyMedium"
-            numberOfLines={2}
-            style={[styles.department, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {department}
-          </Text>
-        ) : null}
-        {shownBio !== '' ? (
-          <View style={styles.bioGap}>
-            <ContactBio bio={shownBio} />
-          </View>
-        ) : null}
-        {showChat ? (
-          <View style={{ marginTop: shownBio !== '' ? 40 : 18 }}>
-            <ContactChatButtons
-              busy={chatBusy}
-              onContact={onContact}
-              onQuickMessage={onQuickMessage}
-            />
-          </View>
-        ) : null}
-        {contactRequestsEnabled ? (
-          <View style={[styles.stretch, { marginTop: shownBio === '' || showChat ? 12 : 40 }]}>
-            <ContactRequestActions {...requestActions} />
-          </View>
-        ) : null}
-      </View>
-    </View>
+    <ContactSummaryCard
+      look="page"
+      media={<ContactDetailProfileMedia detail={detail} authorization={authorization} />}
+      name={fullName !== '' ? fullName : detail.code}
+      job={showCorporateData ? job : ''}
+      department={showCorporateData ? department : ''}
+      bio={bio.trim()}
+      chat={
+        canCreateChatRoom && onContact !== undefined
+          ? { busy: chatBusy, onContact, onQuickMessage }
+          : null
+      }
+      requests={contactRequestsEnabled ? requestActions : null}
+    />
   );
 }
 
@@ -442,12 +388,6 @@ function ContactDetailProfileMedia({
 
 const styles = StyleSheet.create({
   summary: { alignSelf: 'stretch', gap: 16 },
-  card: {
-    borderRadius: 24,
-    borderWidth: 1,
-    overflow: 'hidden',
-    boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.08)',
-  },
   banner: { overflow: 'hidden' },
   frame: {
     position: 'absolute',
@@ -457,10 +397,4 @@ const styles = StyleSheet.create({
     padding: 6,
     overflow: 'hidden',
   },
-  headerBody: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 22 },
-  name: { fontWeight: '800', textAlign: 'center' },
-  job: { marginTop: 6, fontWeight: '700', textAlign: 'center' },
-  department: { marginTop: 4, fontWeight: '600', textAlign: 'center' },
-  bioGap: { marginTop: 14, alignSelf: 'stretch' },
-  stretch: { alignSelf: 'stretch' },
 });

@@ -3,17 +3,15 @@
  * department and biography, the request actions and the chat. It opens from the notification
  * centre, from a tapped contact-request alert, and from any screen that shows a person.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { Failure } from '@core/networking/failure';
 import { AppPageScope } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar, AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
@@ -28,16 +26,10 @@ import { ContactName, type ContactDetail } from '../../domain/contact_models';
 import type { ContactApi } from '../../infrastructure/contact_api';
 import { contactImageAddress, contactImageHeaders } from './contact_avatar';
 import { ContactHeroFallback } from './contact_hero_fallback';
-import { ContactBio, ContactChatButtons, ContactRequestActions } from './contact_header_parts';
 import { ContactQuickMessageSheet } from './contact_quick_message_sheet';
+import { ContactSummaryCard, useContactCardActions } from './contact_summary_card';
 import type { ContactSummarySheetContext } from './contact_summary_sheet_context';
-import {
-  CONNECT_ROUTE,
-  ContactRequestSuccessTexts,
-  REQUEST_UPDATE_FAILED,
-  ROOM_FAILED,
-  connectRoomArguments,
-} from './contact_texts';
+import { CONNECT_ROUTE, ROOM_FAILED, connectRoomArguments } from './contact_texts';
 
 export {
   useContactSummarySheetContext,
@@ -168,14 +160,6 @@ function ContactSummaryBody({
   onRoomCreated,
 }: SheetProps) {
   const theme = useAppTheme();
-  const snackBar = useAppSnackBar();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
   const [quickMessage, setQuickMessage] = useState(false);
   const detail = useListenable(controller, (c) => c.detail);
   const failure = useListenable(controller, (c) => c.failure);
@@ -183,13 +167,7 @@ function ContactSummaryBody({
   const departmentLabel = useListenable(controller, (c) => c.departmentLabel);
   const requestsOn = useListenable(controller, (c) => c.viewSettings.contactRequests);
   const canCreateChatRoom = useListenable(controller, (c) => c.canCreateChatRoom);
-  const chatBusy = useListenable(controller, (c) => c.isCreatingChatRoom || c.isSendingExpressText);
-  const loadingRequest = useListenable(controller, (c) => c.isLoadingContactRequest);
-  const updatingRequest = useListenable(controller, (c) => c.isUpdatingContactRequest);
-  const requestFailure = useListenable(controller, (c) => c.contactRequestFailure);
-  const canRequest = useListenable(controller, (c) => c.canRequestContact);
-  const canCancel = useListenable(controller, (c) => c.canCancelContactRequest);
-  const canAccept = useListenable(controller, (c) => c.canAcceptContactRequest);
+  const actions = useContactCardActions(controller, onRoomCreated);
 
   const failed = detail === null && failure !== null;
   const shownDetail = failed ? null : detail;
@@ -197,169 +175,73 @@ function ContactSummaryBody({
   const picture =
     shownDetail && shownDetail.picture.trim() !== '' ? shownDetail.picture : fallbackPicture;
   const hero = contactImageAddress(shownDetail?.heroImage ?? '');
-  const bio = shownDetail?.bio.trim() ?? '';
-  const job = shownDetail ? jobLabel.trim() : '';
-  const department = shownDetail ? departmentLabel.trim() : '';
-  const showChat = chatAvailable && canCreateChatRoom;
-
-  const runRequest = async (action: () => Promise<boolean>, success: string) => {
-    const done = await action();
-    if (!mounted.current) return;
-    if (done) snackBar.show(success, AppSnackBarType.success);
-    else {
-      const refused = controller.contactRequestFailure;
-      snackBar.show(
-        refused !== null ? Failure.message(refused) : REQUEST_UPDATE_FAILED,
-        AppSnackBarType.error,
-      );
-    }
-  };
-  const createRoom = async () => {
-    const room = await controller.createChatRoom();
-    if (room !== null) {
-      onRoomCreated(room);
-      return;
-    }
-    if (mounted.current) {
-      const refused = controller.chatFailure;
-      snackBar.show(
-        refused !== null ? Failure.message(refused) : ROOM_FAILED,
-        AppSnackBarType.error,
-      );
-    }
-  };
 
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const headers = contactImageHeaders(authorization);
-  return (
-    <View style={styles.stack}>
+  const media = (
+    <View style={{ height: width / 2 + 84 }}>
+      <View style={[styles.banner, { height: width / 2 }]}>
+        {hero !== '' ? (
+          <AppNetworkImage
+            url={hero}
+            width={width}
+            height={width / 2}
+            fit="cover"
+            headers={headers}
+            testID="contact-summary-hero"
+          />
+        ) : (
+          <ContactHeroFallback />
+        )}
+      </View>
       <View
+        testID="contact-summary-profile-image-frame"
         style={[
-          styles.card,
+          styles.frame,
           {
+            top: width / 2 - 84,
+            left: width / 2 - 84,
             backgroundColor: theme.colors.surface,
-            borderColor: themeColorAt(theme.colors.primary, 0.18),
           },
         ]}
-        onLayout={onLayout}
       >
-        <View style={{ height: width / 2 + 84 }}>
-          <View style={[styles.banner, { height: width / 2 }]}>
-            {hero !== '' ? (
-              <AppNetworkImage
-                url={hero}
-                width={width}
-                height={width / 2}
-                fit="cover"
-                headers={headers}
-                testID="contact-summary-hero"
-              />
-            ) : (
-              <ContactHeroFallback />
-            )}
-          </View>
-          <View
-            testID="contact-summary-profile-image-frame"
-            style={[
-              styles.frame,
-              {
-                top: width / 2 - 84,
-                left: width / 2 - 84,
-                backgroundColor: theme.colors.surface,
-              },
-            ]}
-          >
-            <AppNetworkAvatar
-              picture={contactImageAddress(picture)}
-              radius={79}
-              headers={headers}
-              backgroundColor={themeColorAt(theme.colors.primary, 0.1)}
-              accessibilityLabel={name}
-              child={
-                <Text style={[styles.initials, { color: theme.colors.primary }]}>
-                  {summaryAvatarInitials(name)}
-                </Text>
-              }
-            />
-          </View>
-        </View>
-        <View style={styles.cardBody}>
-          <Text
-            variant="titleLarge"
-            numberOfLines={2}
-            style={styles.name}
-            accessibilityRole="header"
-          >
-            {name}
-          </Text>
-          {job !== '' ? (
-            <Text numberOfLines={2} style={[styles.job, { color: theme.colors.onSurfaceVariant }]}>
-              {job}
+        <AppNetworkAvatar
+          picture={contactImageAddress(picture)}
+          radius={79}
+          headers={headers}
+          backgroundColor={themeColorAt(theme.colors.primary, 0.1)}
+          accessibilityLabel={name}
+          child={
+            <Text style={[styles.initials, { color: theme.colors.primary }]}>
+              {summaryAvatarInitials(name)}
             </Text>
-          ) : null}
-          {department !== '' ? (
-            <Text
-              numberOfLines={2}
-              style={[styles.department, { color: theme.colors.onSurfaceVariant }]}
-            >
-              {department}
-            </Text>
-          ) : null}
-          {bio !== '' ? (
-            <View style={styles.bio}>
-              <ContactBio bio={bio} dividerOpacity={0.72} />
-            </View>
-          ) : null}
-          {showChat ? (
-            <View style={{ marginTop: bio !== '' ? 40 : 18 }}>
-              <ContactChatButtons
-                busy={chatBusy}
-                onContact={() => void createRoom()}
-                onQuickMessage={() => setQuickMessage(true)}
-              />
-            </View>
-          ) : null}
-          {requestsOn ? (
-            <View style={[styles.stretch, { marginTop: bio === '' || showChat ? 12 : 40 }]}>
-              <ContactRequestActions
-                loading={loadingRequest}
-                busy={updatingRequest}
-                canRequest={canRequest}
-                canCancel={canCancel}
-                canAccept={canAccept}
-                canReject={canAccept}
-                failure={requestFailure}
-                errorWeight="600"
-                onRequest={() =>
-                  void runRequest(
-                    () => controller.requestContact(),
-                    ContactRequestSuccessTexts.request,
-                  )
-                }
-                onCancel={() =>
-                  void runRequest(
-                    () => controller.cancelContactRequest(),
-                    ContactRequestSuccessTexts.cancel,
-                  )
-                }
-                onAccept={() =>
-                  void runRequest(
-                    () => controller.acceptContactRequest(),
-                    ContactRequestSuccessTexts.accept,
-                  )
-                }
-                onReject={() =>
-                  void runRequest(
-                    () => controller.rejectContactRequest(),
-                    ContactRequestSuccessTexts.reject,
-                  )
-                }
-              />
-            </View>
-          ) : null}
-        </View>
+          }
+        />
       </View>
+    </View>
+  );
+  return (
+    <View style={styles.stack}>
+      <ContactSummaryCard
+        look="sheet"
+        media={media}
+        onLayout={onLayout}
+        name={name}
+        job={shownDetail ? jobLabel.trim() : ''}
+        department={shownDetail ? departmentLabel.trim() : ''}
+        bio={shownDetail?.bio.trim() ?? ''}
+        chat={
+          chatAvailable && canCreateChatRoom
+            ? {
+                busy: actions.chatBusy,
+                onContact: actions.openRoom,
+                onQuickMessage: () => setQuickMessage(true),
+              }
+            : null
+        }
+        requests={requestsOn ? { ...actions.requests, errorWeight: '600' } : null}
+      />
       {failure !== null && failed ? (
         <AppStateCard
           kind="warning"
@@ -369,12 +251,10 @@ function ContactSummaryBody({
       ) : null}
       {quickMessage ? (
         <ContactQuickMessageSheet
-          send={(text) => controller.sendExpressText(text)}
-          chatFailure={() => controller.chatFailure}
-          announce={(message) => {
-            if (mounted.current) snackBar.show(message, AppSnackBarType.success);
-          }}
-          onOpenConversation={() => void createRoom()}
+          send={(text) => controller.chat.sendExpressText(text)}
+          chatFailure={() => controller.chat.failure}
+          announce={actions.announce}
+          onOpenConversation={actions.openRoom}
           onClose={() => setQuickMessage(false)}
         />
       ) : null}
@@ -387,12 +267,6 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1, fontWeight: '800' },
   body: { paddingHorizontal: 16, paddingBottom: 16 },
   stack: { gap: 12 },
-  card: {
-    borderRadius: 24,
-    borderWidth: 1,
-    overflow: 'hidden',
-    boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.08)',
-  },
   banner: { overflow: 'hidden' },
   frame: {
     position: 'absolute',
@@ -403,10 +277,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   initials: { fontSize: 52, fontWeight: '800' },
-  cardBody: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 22 },
-  name: { fontWeight: '800', textAlign: 'center' },
-  job: { marginTop: 6, fontWeight: '700', textAlign: 'center' },
-  department: { marginTop: 4, fontWeight: '600', textAlign: 'center' },
-  bio: { marginTop: 14, alignSelf: 'stretch' },
-  stretch: { alignSelf: 'stretch' },
 });

@@ -1,63 +1,9 @@
 /**
- * What the detail and the summary sheet share: who the user is among the contacts, the request
- * between the user and a contact, and the job and department labels read so far.
+ * The job and department names the contact's page and the summary sheet have read so far, so
+ * that a contact whose detail carries only codes still shows names.
  */
-import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { ContactCatalogOption } from '../domain/contact_catalog_models';
 import type { ContactDetail, ContactJobSummary } from '../domain/contact_models';
-import { ContactRequestState, type ContactRequestItem } from '../domain/contact_request_models';
-
-/** The user's contact code, else the user code, trimmed. */
-export function currentContactCode(session: SessionContext): string {
-  const contactCode = session.user.contactCode.trim();
-  return contactCode !== '' ? contactCode : session.user.userCode.trim();
-}
-
-/** The contact is the user's own: by contact code, or by user code when the user has none. */
-export function isUserOwnContact(session: SessionContext, detail: ContactDetail | null): boolean {
-  if (detail === null) return false;
-  const contactCode = session.user.contactCode.trim();
-  if (detail.contactCode === contactCode) return true;
-  return contactCode === '' && detail.contactCode === session.user.userCode.trim();
-}
-
-/** The first request, in server order, between the two contacts in either direction. */
-export function findContactRequest(
-  items: readonly ContactRequestItem[],
-  me: string,
-  contactCode: string,
-): ContactRequestItem | null {
-  const other = contactCode.trim();
-  if (me === '' || other === '') return null;
-  return (
-    items.find((item) => {
-      const requester = item.requesterContactCode.trim();
-      const recipient = item.recipientContactCode.trim();
-      return (requester === me && recipient === other) || (requester === other && recipient === me);
-    }) ?? null
-  );
-}
-
-export function requestState(request: ContactRequestItem | null): string {
-  return request === null ? '' : request.state.trim();
-}
-
-export function requestDirection(request: ContactRequestItem | null, me: string): string {
-  if (request === null || me === '') return '';
-  if (request.requesterContactCode === me) return 'outgoing';
-  if (request.recipientContactCode === me) return 'incoming';
-  return '';
-}
-
-/** A new request may be sent when there is none, or the last one was rejected or cancelled. */
-export function allowsNewRequest(request: ContactRequestItem | null): boolean {
-  const state = requestState(request);
-  return (
-    request === null ||
-    state === ContactRequestState.rejected ||
-    state === ContactRequestState.canceled
-  );
-}
 
 /** Job and department labels by trimmed code; a later entry replaces an earlier one. */
 export class ContactLabelCache {

@@ -1,0 +1,71 @@
+/**
+ * What a save of the contact's editor sends: the editor's fields, trimmed, and only the parts
+ * the user may change (the names and picture alone for the own profile or the profile mode,
+ * the administrative fields only with their right).
+ */
+import type { JsonObject } from '@core/networking/json';
+import { ContactCommunication, ContactName, ContactPeriod } from '../domain/contact_models';
+import type { ContactUploadFile } from '../infrastructure/contact_api';
+
+/** What the editor passes to a save; every field, as the editor holds it. */
+export type ContactSaveInput = {
+  readonly name: ContactName;
+  readonly picture: string;
+  readonly pictureFile: ContactUploadFile | null;
+  readonly pictureContentType: string;
+  readonly heroImage: string;
+  readonly heroFile: ContactUploadFile | null;
+  readonly heroContentType: string;
+  readonly bio: string;
+  readonly birthDate: number;
+  readonly communication: ContactCommunication;
+  readonly companyCode: string;
+  readonly jobCode: string;
+  readonly departmentCode: string;
+  readonly roleCode: string;
+  readonly period: ContactPeriod;
+  readonly state: string;
+  readonly code: string;
+  readonly origin: string;
+  readonly userAssigning: string;
+  readonly availableInAllWorkspaces: boolean;
+  readonly workspaces: readonly string[];
+  readonly profileMode: boolean;
+};
+
+/** The chosen workspaces, trimmed, blanks dropped. */
+export function savedWorkspaces(input: ContactSaveInput): string[] {
+  return input.workspaces.map((code) => code.trim()).filter((code) => code !== '');
+}
+
+/** The record of a save, with the addresses the uploads stored. */
+export function contactSavePayload(
+  input: ContactSaveInput,
+  {
+    picture,
+    heroImage,
+    identityOnly,
+    sendsAdmin,
+  }: { picture: string; heroImage: string; identityOnly: boolean; sendsAdmin: boolean },
+): JsonObject {
+  const payload: JsonObject = { name: ContactName.toJson(input.name), picture };
+  if (!identityOnly) {
+    payload.heroImage = heroImage;
+    payload.bio = input.bio;
+    payload.brithDate = input.birthDate;
+    payload.contact = ContactCommunication.toJson(input.communication);
+    payload.companyCode = input.companyCode.trim();
+    payload.jobCode = input.jobCode.trim();
+    payload.departmentCode = input.departmentCode.trim();
+  }
+  if (sendsAdmin) {
+    payload.roleCode = input.roleCode.trim();
+    payload.period = ContactPeriod.toJson(input.period);
+    payload.state = input.state.trim();
+    payload.code = input.code.trim();
+    payload.origin = input.origin.trim();
+    payload.userAssigning = input.userAssigning.trim();
+    payload.workspaces = input.availableInAllWorkspaces ? [] : savedWorkspaces(input);
+  }
+  return payload;
+}
