@@ -3,8 +3,7 @@
  * It starts from the filters in force and hands the controller a whole new set on "Aplicar" (the
  * text trimmed, the states in the order of the state table) or the defaults on "Limpiar".
  */
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Checkbox, SegmentedButtons, Text } from 'react-native-paper';
 
 import {
@@ -13,9 +12,7 @@ import {
   type AppFilterDraft,
 } from '@shared/ui/sheets/app_filter_sheet';
 import { FormDateField } from '@shared/ui/forms/form_date_field';
-import { FormFieldBox } from '@shared/ui/forms/form_text_field';
-import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { OptionPickerList } from '@shared/ui/forms/option_picker_list';
 import type { CustomerController } from '../../application/customer_controller';
 import { CustomerListFilters } from '../../domain/customer_models';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
@@ -37,6 +34,10 @@ export const CUSTOMER_LAST_DATE = new Date(2200, 0, 1);
 export const filterDateText = (date: Date): string =>
   `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 
+const SORT_OPTIONS = CUSTOMER_SORT_OPTIONS.map((option) => ({
+  value: option.key,
+  label: option.label,
+}));
 const FILTER_DATES = { startDate: CUSTOMER_FIRST_DATE, endDate: CUSTOMER_LAST_DATE };
 
 /** Why the choices cannot be applied, or null when they can. */
@@ -50,71 +51,6 @@ export function customerFilterProblem(
     return 'La fecha final no puede ser anterior a la inicial.';
   }
   return null;
-}
-
-/**
- * The sort drop-down opens in place, below its field: a menu would open in the app's top layer,
- * beneath the sheet's own.
- */
-function SortMenu({
-  value,
-  disabled,
-  onChange,
-}: {
-  value: string;
-  disabled: boolean;
-  onChange: (key: string) => void;
-}) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
-  const label = CUSTOMER_SORT_OPTIONS.find((option) => option.key === value)?.label ?? value;
-  return (
-    <View>
-      <FormFieldBox
-        label="Ordenar por"
-        text={label}
-        disabled={disabled}
-        expanded={open}
-        testID="customer-sort"
-        onPress={() => setOpen((current) => !current)}
-        trailing={
-          <AppIcon
-            name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
-            color={theme.colors.onSurfaceVariant}
-          />
-        }
-      />
-      {open && !disabled ? (
-        <View
-          style={[
-            styles.sortList,
-            { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface },
-          ]}
-        >
-          {CUSTOMER_SORT_OPTIONS.map((option) => (
-            <Pressable
-              key={option.key}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.key === value }}
-              testID={`customer-sort-${option.key}`}
-              onPress={() => {
-                setOpen(false);
-                onChange(option.key);
-              }}
-              style={styles.sortItem}
-            >
-              <Text style={option.key === value ? styles.sortSelected : undefined}>
-                {option.label}
-              </Text>
-              {option.key === value ? (
-                <AppIcon name="check_rounded" size={20} color={theme.colors.primary} />
-              ) : null}
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
 }
 
 /**
@@ -187,31 +123,35 @@ function CustomerFilterFields({ draft }: { draft: AppFilterDraft<CustomerListFil
       ))}
       <Text style={styles.heading}>Rango de fechas</Text>
       <View style={styles.dates}>
-        <FormDateField
-          label="Desde"
-          value={value.dateFrom}
-          format={filterDateText}
-          emptyText="Sin límite"
-          clearLabel="Limpiar Desde"
-          validRange={FILTER_DATES}
-          testID="customer-filter-date-Desde"
-          style={styles.date}
-          onChange={(dateFrom) => change({ dateFrom })}
-        />
-        <FormDateField
-          label="Hasta"
-          value={value.dateTo}
-          format={filterDateText}
-          emptyText="Sin límite"
-          clearLabel="Limpiar Hasta"
-          validRange={FILTER_DATES}
-          testID="customer-filter-date-Hasta"
-          style={styles.date}
-          onChange={(dateTo) => change({ dateTo })}
-        />
+        {(
+          [
+            ['Desde', 'dateFrom'],
+            ['Hasta', 'dateTo'],
+          ] as const
+        ).map(([label, key]) => (
+          <FormDateField
+            key={key}
+            label={label}
+            value={value[key]}
+            format={filterDateText}
+            emptyText="Sin límite"
+            clearLabel={`Limpiar ${label}`}
+            validRange={FILTER_DATES}
+            testID={`customer-filter-date-${label}`}
+            style={styles.date}
+            onChange={(date) => change({ [key]: date })}
+          />
+        ))}
       </View>
       <View style={styles.sort}>
-        <SortMenu value={value.sort} disabled={busy} onChange={(sort) => change({ sort })} />
+        <OptionPickerList
+          label="Ordenar por"
+          value={value.sort}
+          options={SORT_OPTIONS}
+          disabled={busy}
+          testID="customer-sort"
+          onChange={(sort) => change({ sort })}
+        />
       </View>
       <SegmentedButtons
         value={value.order}
@@ -233,14 +173,5 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 12 },
   date: { flex: 1 },
   sort: { marginTop: 16, marginBottom: 12 },
-  sortList: { borderWidth: 1, borderRadius: 14, marginTop: 6, overflow: 'hidden' },
-  sortItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 44,
-    paddingHorizontal: 14,
-  },
-  sortSelected: { fontWeight: '700' },
   order: { marginBottom: 8 },
 });

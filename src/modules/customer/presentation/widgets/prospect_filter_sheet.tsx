@@ -3,17 +3,15 @@
  * sheet's draft. The search stays the bar's: "Aplicar" hands it over as it is in force, while
  * "Limpiar" clears it with everything else.
  */
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppFilterSheet } from '@shared/ui/sheets/app_filter_sheet';
 import { FormDateField } from '@shared/ui/forms/form_date_field';
-import { FormFieldBox } from '@shared/ui/forms/form_text_field';
+import { OptionPickerList } from '@shared/ui/forms/option_picker_list';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { ProspectController } from '../../application/prospect_controller';
 import { ProspectFilters, type ProspectCatalogOption } from '../../domain/prospect_models';
 import { filterDateText } from './customer_search_sheet';
@@ -44,75 +42,6 @@ export function prospectFilterProblem(filters: ProspectFilters): string | null {
   return from !== null && to !== null && to.getTime() < from.getTime()
     ? 'La fecha final no puede ser anterior a la inicial.'
     : null;
-}
-
-/**
- * Opens in place below its field: a menu would open in the app's top layer, beneath the
- * sheet's own.
- */
-function FilterDropdown({
-  label,
-  value,
-  options,
-  disabled,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly ProspectCatalogOption[];
-  disabled: boolean;
-  onChange: (value: string) => void;
-}) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
-  const entries = filterEntries(options, value);
-  const chosen = value === '' ? undefined : entries.find((entry) => entry.value === value);
-  return (
-    <View style={styles.dropdown}>
-      <FormFieldBox
-        label={label}
-        text={chosen ? chosen.label : null}
-        disabled={disabled}
-        expanded={open}
-        onPress={() => setOpen((current) => !current)}
-        trailing={
-          <AppIcon
-            name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
-            color={theme.colors.onSurfaceVariant}
-          />
-        }
-      />
-      {open && !disabled ? (
-        <View
-          style={[
-            styles.menu,
-            { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface },
-          ]}
-        >
-          {entries.map((entry) => (
-            <Pressable
-              key={`${entry.value}|${entry.label}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={`${label}: ${entry.label}`}
-              accessibilityState={{ selected: entry === chosen }}
-              onPress={() => {
-                setOpen(false);
-                onChange(entry.value);
-              }}
-              style={styles.menuItem}
-            >
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.menuText}>
-                {entry.label}
-              </Text>
-              {entry === chosen ? (
-                <AppIcon name="check_rounded" size={20} color={theme.colors.primary} />
-              ) : null}
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
 }
 
 /** Mounted while open; the bar comes back on closing only while the list is still shown. */
@@ -149,26 +78,24 @@ export function ProspectFilterSheet({
       {({ value, change, busy }) => (
         <>
           <View style={styles.dates}>
-            <FormDateField
-              label="Desde"
-              value={value.dateFrom}
-              format={filterDateText}
-              validRange={FILTER_DATES}
-              disabled={busy}
-              testID="prospect-filter-date-Desde"
-              style={styles.half}
-              onChange={(dateFrom) => change({ dateFrom })}
-            />
-            <FormDateField
-              label="Hasta"
-              value={value.dateTo}
-              format={filterDateText}
-              validRange={FILTER_DATES}
-              disabled={busy}
-              testID="prospect-filter-date-Hasta"
-              style={styles.half}
-              onChange={(dateTo) => change({ dateTo })}
-            />
+            {(
+              [
+                ['Desde', 'dateFrom'],
+                ['Hasta', 'dateTo'],
+              ] as const
+            ).map(([label, key]) => (
+              <FormDateField
+                key={key}
+                label={label}
+                value={value[key]}
+                format={filterDateText}
+                validRange={FILTER_DATES}
+                disabled={busy}
+                testID={`prospect-filter-date-${label}`}
+                style={styles.half}
+                onChange={(date) => change({ [key]: date })}
+              />
+            ))}
           </View>
           <TextInput
             mode="outlined"
@@ -179,20 +106,23 @@ export function ProspectFilterSheet({
             disabled={busy}
             style={styles.field}
           />
-          <FilterDropdown
-            label="Línea de negocio"
-            value={value.businesslineCode}
-            options={businesslines}
-            disabled={busy}
-            onChange={(businesslineCode) => change({ businesslineCode })}
-          />
-          <FilterDropdown
-            label="Tipo de tarjeta"
-            value={value.cardTypeCode}
-            options={cardTypes}
-            disabled={busy}
-            onChange={(cardTypeCode) => change({ cardTypeCode })}
-          />
+          {(
+            [
+              ['Línea de negocio', 'businesslineCode', businesslines],
+              ['Tipo de tarjeta', 'cardTypeCode', cardTypes],
+            ] as const
+          ).map(([label, key, options]) => (
+            <View key={key} style={styles.dropdown}>
+              <OptionPickerList
+                label={label}
+                blankShowsNothing
+                value={value[key]}
+                options={filterEntries(options, value[key])}
+                disabled={busy}
+                onChange={(code) => change({ [key]: code })}
+              />
+            </View>
+          ))}
           {catalogFailures.length > 0 ? (
             <View style={styles.catalogError}>
               <Text style={{ color: theme.colors.error }}>
@@ -214,15 +144,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   field: { marginTop: 14 },
   dropdown: { marginTop: 14 },
-  menu: { borderWidth: 1, borderRadius: 14, marginTop: 6, overflow: 'hidden' },
-  menuItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 44,
-    paddingHorizontal: 14,
-    gap: 8,
-  },
-  menuText: { flex: 1 },
   catalogError: { marginTop: 12, gap: 4, alignItems: 'flex-start' },
 });
