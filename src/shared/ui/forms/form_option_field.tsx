@@ -1,14 +1,15 @@
 /**
- * A form's field for one option of a list: a menu under the field, or for long lists a
- * searchable sheet (`searchable`) with "Sin seleccionar" to clear it. A stored value that no
- * option has (a retired catalogue entry, a workspace the user no longer sees) is shown as it is
- * and stays in the draft until the user picks another: the editor never drops what it did not
- * understand. The menu lists it first, so a wrong pick can be taken back.
+ * A form's field for one option of a list: a menu under the field (or in a dialog, `inDialog`),
+ * or for long lists a searchable sheet (`searchable`) with "Sin seleccionar" to clear it. A
+ * stored value that no option has (a retired catalogue entry, a workspace the user no longer
+ * sees) is shown as it is and stays in the draft until the user picks another: the editor never
+ * drops what it did not understand. The menu lists it first, so a wrong pick can be taken back.
  */
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { AppMenu } from '../widgets/frame/app_menu';
 import { useAppTheme } from '../theme/app_theme';
+import { FormOptionDialog } from './form_option_dialog';
 import { FormFieldBox } from './form_text_field';
 import { OptionPickerSheet, type FormOption } from './option_picker_sheet';
 
@@ -48,6 +49,7 @@ export function FormOptionField({
   options,
   onChange,
   searchable = false,
+  inDialog = false,
   blankShowsNothing = false,
   disabled = false,
   testID = `option-field-${label}`,
@@ -59,6 +61,8 @@ export function FormOptionField({
   onChange: (value: string) => void;
   /** A sheet with a search box and "Sin seleccionar" in place of the menu. */
   searchable?: boolean;
+  /** The entries in a dialog of their own, for a field that may appear after its page did. */
+  inDialog?: boolean;
   /** An empty value shows no choice, even where an option has it. */
   blankShowsNothing?: boolean;
   disabled?: boolean;
@@ -92,6 +96,65 @@ export function FormOptionField({
       </>
     );
   }
+  const box = (open: () => void) => (
+    <FormFieldBox
+      label={label}
+      text={formOptionText(options, value, '', blankShowsNothing)}
+      trailing={<AppIcon name="arrow_drop_down" color={muted} />}
+      onPress={open}
+      disabled={disabled}
+      testID={testID}
+    />
+  );
+  if (inDialog) {
+    return (
+      <>
+        {box(() => setPicking(true))}
+        {picking ? (
+          <FormOptionDialog
+            title={label}
+            entries={formOptionEntries(options, value)}
+            value={value}
+            onResult={(picked) => {
+              setPicking(false);
+              if (picked !== null) onChange(picked);
+            }}
+          />
+        ) : null}
+      </>
+    );
+  }
+  return (
+    <FormOptionMenu
+      label={label}
+      value={value}
+      options={options}
+      onChange={onChange}
+      disabled={disabled}
+      anchor={box}
+    />
+  );
+}
+
+/**
+ * The option field's menu under an anchor of the caller's own (a compact button in a row of
+ * choices), with the same entries: an unknown current value first, then the options.
+ */
+export function FormOptionMenu({
+  label,
+  value,
+  options,
+  onChange,
+  disabled = false,
+  anchor,
+}: {
+  label: string;
+  value: string;
+  options: readonly FormOption[];
+  onChange: (value: string) => void;
+  disabled?: boolean;
+  anchor: (open: () => void) => ReactElement;
+}) {
   return (
     <AppMenu
       // A fresh menu when the value changes from outside or the field is disabled while open.
@@ -102,16 +165,7 @@ export function FormOptionField({
         label: option.label,
         onPress: () => onChange(option.value),
       }))}
-      anchor={(open) => (
-        <FormFieldBox
-          label={label}
-          text={formOptionText(options, value, '', blankShowsNothing)}
-          trailing={<AppIcon name="arrow_drop_down" color={muted} />}
-          onPress={open}
-          disabled={disabled}
-          testID={testID}
-        />
-      )}
+      anchor={anchor}
     />
   );
 }

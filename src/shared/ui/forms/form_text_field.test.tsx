@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
+import type { TextInput as TextInputHandle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
@@ -28,5 +29,24 @@ describe('the form text field', () => {
     fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Abastos Ñandú');
     expect(screen.getByLabelText('Nombre comercial').props.value).toBe('Abastos Ñandú');
     expect(screen.queryByText('El nombre comercial es requerido.')).toBeNull();
+  });
+
+  it('takes no typing while disabled, and hands the input what else it was given', () => {
+    const ref = createRef<TextInputHandle>();
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <FormTextField
+          label="Descripción"
+          value=""
+          onChange={() => undefined}
+          disabled
+          input={{ ref, accessibilityLabel: 'Descripción de la ubicación', maxLength: 20 }}
+        />
+      </PaperProvider>,
+    );
+    const input = screen.getByLabelText('Descripción de la ubicación');
+    expect(input.props.editable).toBe(false);
+    expect(input.props.maxLength).toBe(20);
+    expect(ref.current).not.toBeNull();
   });
 });

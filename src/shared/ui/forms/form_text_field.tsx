@@ -3,7 +3,7 @@
  * its content is written in red under it. `FormFieldBox` is its look-alike for the fields that
  * open a picker instead of taking typing (options, dates).
  */
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -17,6 +17,12 @@ import { Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
 
+/** What else the input takes: a focus chain's ref and "next" key, its height, a length limit. */
+export type FormTextInputProps = Omit<
+  ComponentProps<typeof TextInput>,
+  'mode' | 'label' | 'value' | 'onChangeText' | 'error' | 'disabled'
+>;
+
 export function FormTextField({
   label,
   value,
@@ -29,6 +35,8 @@ export function FormTextField({
   prefix,
   style,
   lines = 1,
+  disabled = false,
+  input,
 }: {
   label: string;
   value: string;
@@ -44,6 +52,8 @@ export function FormTextField({
   style?: StyleProp<ViewStyle>;
   /** Shown lines; more than one makes the field take line breaks. */
   lines?: number;
+  disabled?: boolean;
+  input?: FormTextInputProps;
 }) {
   const theme = useAppTheme();
   return (
@@ -60,6 +70,7 @@ export function FormTextField({
         error={Boolean(error)}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
+        disabled={disabled}
         left={
           left ? (
             <TextInput.Icon
@@ -69,6 +80,7 @@ export function FormTextField({
             <TextInput.Affix text={prefix} />
           ) : undefined
         }
+        {...input}
       />
       {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
     </View>

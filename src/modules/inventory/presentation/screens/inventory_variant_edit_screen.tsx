@@ -11,6 +11,7 @@ import { IconButton } from 'react-native-paper';
 import { useAppPageClose } from '@core/routing/app_page';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
@@ -22,7 +23,7 @@ import { InventoryRoutes } from '../../api/inventory_routes';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import type { InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import type { InventoryVariantWriteRequest } from '../../domain/inventory_write_models';
-import { InventorySwitchTile, InventoryTextField } from '../widgets/inventory_form_kit';
+import { InventorySwitchTile } from '../widgets/inventory_form_kit';
 import { NAME_REQUIRED } from '../widgets/inventory_product_form_state';
 import {
   InventoryRichTextEditor,
@@ -196,20 +197,20 @@ export function InventoryVariantEditScreen({
           />
         ) : null}
         <InventorySectionCard title="Datos generales" icon={VARIANTS_ICON}>
-          <InventoryTextField
+          <FormTextField
             label="Nombre"
             value={fields.name}
             error={fields.nameError}
             testID="inventory-variant-name"
             onChange={(name) => change({ name })}
           />
-          <InventoryTextField label="SKU" value={fields.sku} onChange={(sku) => change({ sku })} />
-          <InventoryTextField
+          <FormTextField label="SKU" value={fields.sku} onChange={(sku) => change({ sku })} />
+          <FormTextField
             label="Código de barras"
             value={fields.barCode}
             onChange={(barCode) => change({ barCode })}
           />
-          <InventoryTextField
+          <FormTextField
             label="QR"
             value={fields.qrCode}
             onChange={(qrCode) => change({ qrCode })}

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type {
   InventoryFeatureOption,
@@ -18,7 +19,7 @@ import {
   InventoryFormSectionCard,
   InventoryFormSubsectionHeader,
   InventorySwitchTile,
-  InventoryTextField,
+  PRICE_INPUT,
 } from './inventory_form_kit';
 import { InventoryRichTextEditor } from './inventory_rich_text_editor';
 import { InventoryGalleryEditor, VariantAttributesEditor } from './inventory_variant_editors';
@@ -116,24 +117,24 @@ function DraftVariantFields({
         </View>
       ) : null}
       {settings.productVariants ? (
-        <InventoryTextField
+        <FormTextField
           label="Nombre"
           value={draft.name}
           error={draft.nameError}
           onChange={(text) => set(() => (draft.name = text))}
         />
       ) : null}
-      <InventoryTextField
+      <FormTextField
         label="SKU"
         value={draft.sku}
         onChange={(text) => set(() => (draft.sku = text))}
       />
-      <InventoryTextField
+      <FormTextField
         label="Código de barras"
         value={draft.barCode}
         onChange={(text) => set(() => (draft.barCode = text))}
       />
-      <InventoryTextField
+      <FormTextField
         label="QR"
         value={draft.qrCode}
         onChange={(text) => set(() => (draft.qrCode = text))}
@@ -264,11 +265,11 @@ function DraftPriceField({
 }) {
   const [text, setText] = useState(initial);
   return (
-    <InventoryTextField
+    <FormTextField
       label={label}
       value={text}
       keyboardType="decimal-pad"
-      outlineRadius={14}
+      input={PRICE_INPUT}
       onChange={(next) => {
         setText(next);
         onChange(next);

@@ -1,16 +1,15 @@
 /**
- * The pieces the product editors are made of: the section card and its subsection header, the
- * outlined text field, the drop-down, the switch row, the main-picture editor and the rule that
- * decides which picked pictures the inventory accepts (re-exported).
+ * The pieces the product editors are made of beside the form kit's fields: the section card and
+ * its subsection header, the draft card, the switch row, the main-picture editor and the rule
+ * that decides which picked pictures the inventory accepts (re-exported).
  */
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
 
 import { FormImageField } from '@shared/ui/forms/form_image_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppDialog, AppDialogActions, AppPortal } from '@shared/ui/widgets/frame/app_modal';
 import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
@@ -102,130 +101,8 @@ export function InventoryFormDraftCard({
   );
 }
 
-export function InventoryTextField({
-  label,
-  value,
-  onChange,
-  error,
-  multiline = false,
-  keyboardType,
-  testID,
-  disabled,
-  outlineRadius,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  outlineRadius?: number;
-  error?: string | null;
-  multiline?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  testID?: string;
-  disabled?: boolean;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        error={Boolean(error)}
-        multiline={multiline}
-        numberOfLines={multiline ? 3 : undefined}
-        keyboardType={keyboardType}
-        testID={testID}
-        disabled={disabled}
-        returnKeyType={multiline ? undefined : 'next'}
-        style={multiline ? styles.multiline : undefined}
-        outlineStyle={outlineRadius === undefined ? undefined : { borderRadius: outlineRadius }}
-      />
-      {error ? (
-        <Text style={[styles.fieldError, { color: theme.colors.error }]}>{error}</Text>
-      ) : null}
-    </View>
-  );
-}
-
-export type InventoryDropDownOption = { readonly value: string; readonly label: string };
-
-/**
- * A choice among a few entries. The entries open in a dialog of their own rather than an
- * anchored menu: an anchored menu measures itself before its layer has drawn and then never
- * opens on the first tap of a field that appeared after the page did (a feature row).
- */
-export function InventoryDropDown({
-  label,
-  value,
-  options,
-  onChange,
-  testID,
-}: {
-  label: string;
-  value: string;
-  options: readonly InventoryDropDownOption[];
-  onChange: (value: string) => void;
-  testID?: string;
-}) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
-  const chosen = options.find((option) => option.value === value);
-  return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={testID}
-        onPress={() => setOpen(true)}
-        style={[styles.box, { borderColor: theme.colors.outline }]}
-      >
-        <View style={styles.boxTexts}>
-          <Text style={[styles.boxLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-          <Text numberOfLines={1}>{chosen?.label ?? ''}</Text>
-        </View>
-        <AppIcon name="arrow_drop_down" color={theme.colors.onSurfaceVariant} />
-      </Pressable>
-      {open ? (
-        <AppPortal>
-          <AppDialog visible title={label} onDismiss={() => setOpen(false)}>
-            <ScrollView style={styles.choices}>
-              {options.length === 0 ? (
-                <Text style={[styles.choice, { color: theme.colors.onSurfaceVariant }]}>
-                  Sin opciones
-                </Text>
-              ) : null}
-              {options.map((option) => (
-                <Pressable
-                  key={option.value}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={option.label}
-                  accessibilityState={{ selected: option.value === value }}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(option.value);
-                  }}
-                  style={({ pressed }) => [
-                    styles.choice,
-                    (pressed || option.value === value) && {
-                      backgroundColor: theme.colors.secondaryContainer,
-                    },
-                  ]}
-                >
-                  <Text variant="bodyLarge">{option.label}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-            <AppDialogActions>
-              <Button onPress={() => setOpen(false)}>Cerrar</Button>
-            </AppDialogActions>
-          </AppDialog>
-        </AppPortal>
-      ) : null}
-    </>
-  );
-}
+/** A price field, rounded like the draft cards it sits in. */
+export const PRICE_INPUT = { outlineStyle: { borderRadius: 14 } } as const;
 
 export function InventorySwitchTile({
   title,
@@ -322,20 +199,6 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   cardTitle: { flex: 1, fontWeight: '600' },
   cardBody: { gap: 12 },
-  multiline: { minHeight: 72, maxHeight: 120 },
-  fieldError: { fontSize: 12, marginTop: 4, marginLeft: 12 },
-  box: {
-    borderWidth: 1,
-    borderRadius: 4,
-    minHeight: 56,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  boxTexts: { flex: 1, paddingVertical: 6 },
-  boxLabel: { fontSize: 12 },
-  choices: { maxHeight: 360, paddingHorizontal: 8 },
-  choice: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   switchTitle: { flex: 1 },
   preview: {

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -20,7 +21,7 @@ import {
   InventoryFormDraftCard,
   InventoryFormSectionCard,
   InventoryFormSubsectionHeader,
-  InventoryTextField,
+  PRICE_INPUT,
 } from './inventory_form_kit';
 import { parsePriceText, priceFieldText } from './inventory_variant_rules';
 
@@ -129,12 +130,12 @@ export function InventoryPriceMatrixEditor({
 
   const priceFields = (row: InventoryPricingVariantRow) =>
     matrix?.priceslists.map((list) => (
-      <InventoryTextField
+      <FormTextField
         key={list.priceslistCode}
         label={list.main ? `${list.name} (Principal)` : list.name}
         value={textOf(row, list.priceslistCode)}
         keyboardType="decimal-pad"
-        outlineRadius={14}
+        input={PRICE_INPUT}
         testID={`inventory-price-${row.variantCode}-${list.priceslistCode}`}
         onChange={(text) => {
           texts.set(fieldKey(row.variantCode, list.priceslistCode), text);

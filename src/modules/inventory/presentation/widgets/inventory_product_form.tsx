@@ -16,6 +16,8 @@ import { View } from 'react-native';
 import { useImagePicker } from '@core/platform/image_picker';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
+import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import {
   AppImageCropper,
   useAppImageCropperContext,
@@ -27,15 +29,12 @@ import type { InventoryVariantItem } from '../../domain/inventory_catalog_models
 import { InventoryProductDetail, type InventoryProductItem } from '../../domain/inventory_models';
 import { pushInventoryVariantEditPage } from '../screens/inventory_variant_edit_screen';
 import {
-  InventoryDropDown,
   InventoryFormSectionCard,
   InventoryFormSubsectionHeader,
   InventoryImageEditor,
   InventorySwitchTile,
-  InventoryTextField,
   inventoryImageMimeType,
   UNSUPPORTED_IMAGE_FORMAT,
-  type InventoryDropDownOption,
 } from './inventory_form_kit';
 import { InventoryBillingEditor } from './inventory_billing_editor';
 import {
@@ -77,16 +76,14 @@ export type InventoryProductFormHandle = {
   save(): Promise<boolean>;
 };
 
-const TYPE_OPTIONS: readonly InventoryDropDownOption[] = [
+// A stored type that is neither stays, shown as it is, until the user picks one of these.
+const TYPE_OPTIONS: readonly FormOption[] = [
   { value: 'product', label: 'Producto' },
   { value: 'service', label: 'Servicio' },
 ];
 
-/** A stored type the form does not know stays shown as itself until the user picks another. */
-function typeOptions(type: string): readonly InventoryDropDownOption[] {
-  if (TYPE_OPTIONS.some((option) => option.value === type)) return TYPE_OPTIONS;
-  return [...TYPE_OPTIONS, { value: type, label: type }];
-}
+/** Three lines that grow to five. */
+const RESUME_INPUT = { style: { minHeight: 72, maxHeight: 120 } } as const;
 
 const INVENTORY_SWITCHES = [
   ['productInventoriable', 'Es un producto inventariable', 'inventoriable'],
@@ -257,24 +254,26 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
         </InventoryFormSectionCard>
       ) : null}
       <InventoryFormSectionCard title="Información del producto" icon="inventory_2_outlined">
-        <InventoryTextField
+        <FormTextField
           label="Nombre"
           value={draft.name}
           error={draft.nameError}
           testID="inventory-form-name"
           onChange={(text) => update((value) => (value.name = text))}
         />
-        <InventoryDropDown
+        <FormOptionField
           label="Tipo"
           value={draft.type}
-          options={typeOptions(draft.type)}
+          options={TYPE_OPTIONS}
+          inDialog
           testID="inventory-form-type"
           onChange={(type) => update((value) => (value.type = type))}
         />
-        <InventoryTextField
+        <FormTextField
           label="Resumen"
           value={draft.resume}
-          multiline
+          lines={3}
+          input={RESUME_INPUT}
           testID="inventory-form-resume"
           onChange={(text) => update((value) => (value.resume = text))}
         />
@@ -404,17 +403,17 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
           title="Información administrativa"
           icon="admin_panel_settings_outlined"
         >
-          <InventoryTextField
+          <FormTextField
             label="Workspace"
             value={draft.workspace}
             onChange={(text) => update((value) => (value.workspace = text))}
           />
-          <InventoryTextField
+          <FormTextField
             label="Contacto relacionado"
             value={draft.contactCode}
             onChange={(text) => update((value) => (value.contactCode = text))}
           />
-          <InventoryTextField
+          <FormTextField
             label="Colaborador responsable"
             value={draft.userAssigning}
             onChange={(text) => update((value) => (value.userAssigning = text))}

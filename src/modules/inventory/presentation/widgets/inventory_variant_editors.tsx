@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useImagePicker } from '@core/platform/image_picker';
+import { FormOptionField } from '@shared/ui/forms/form_option_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import {
   AppImageCropper,
@@ -20,11 +21,7 @@ import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
 import type { InventoryFeatureOption } from '../../domain/inventory_catalog_models';
-import {
-  InventoryDropDown,
-  inventoryImageMimeType,
-  UNSUPPORTED_IMAGE_FORMAT,
-} from './inventory_form_kit';
+import { inventoryImageMimeType, UNSUPPORTED_IMAGE_FORMAT } from './inventory_form_kit';
 import {
   addFeatureAttribute,
   changeFeatureAttribute,
@@ -232,16 +229,18 @@ export function FeatureAttributeRow({
   return (
     <View style={styles.attributeRow} testID={`inventory-feature-row-${featureCode}`}>
       <View style={styles.attributeFields}>
-        <InventoryDropDown
+        <FormOptionField
           label="Característica"
           value={featureCode}
           options={features.map((feature) => ({ value: feature.featureCode, label: feature.name }))}
+          inDialog
           onChange={(feature) => onChange(feature, '')}
         />
-        <InventoryDropDown
+        <FormOptionField
           label="Valor"
           value={attributeCode}
           options={values.map((value) => ({ value: value.attributeCode, label: value.name }))}
+          inDialog
           onChange={(attribute) => onChange(featureCode, attribute)}
         />
       </View>
