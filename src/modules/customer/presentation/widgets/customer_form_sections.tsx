@@ -53,7 +53,7 @@ export type CustomerForm = {
   readonly shown: () => boolean;
 };
 
-export const DATES_BROKEN = 'La fecha final no puede ser anterior a la inicial.';
+const DATES_BROKEN = 'La fecha final no puede ser anterior a la inicial.';
 
 const STATE_OPTIONS: readonly FormOption[] = CUSTOMER_STATES.map((state) => ({
   value: state.code,
