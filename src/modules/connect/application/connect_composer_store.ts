@@ -19,7 +19,7 @@ import {
   PreparedChatAttachmentKind,
 } from '../domain/chat_enumerations';
 import { chatFailure, sendFailure } from '../infrastructure/connect_chat_failures';
-import type { ChatRepositoryUpload } from '../infrastructure/connect_chat_repository';
+import type { ChatRepositoryUpload } from '../infrastructure/connect_chat_files';
 import type { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
 import { ConnectPendingMessageKeyStore } from '../infrastructure/connect_pending_message_key_store';
 import type { ChatUploadResult } from '../domain/chat_repository_models';

@@ -4,7 +4,7 @@ import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 
 import { chatFailure, downloadFailure } from './connect_chat_failures';
-import { CHAT_CONTRACT_ERROR, CHAT_LOCAL_ERROR } from './connect_chat_repository';
+import { CHAT_CONTRACT_ERROR, CHAT_LOCAL_ERROR } from './connect_chat_envelopes';
 
 const TEXT = 'No fue posible cargar los temas.';
 const answered = (descriptionCode: string, statusCode = 400) =>

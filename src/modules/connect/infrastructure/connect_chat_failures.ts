@@ -11,7 +11,7 @@ import { Failure } from '@core/networking/failure';
 import { isJsonObject } from '@core/networking/json';
 
 import type { ChatSendResult } from '../domain/chat_settings_models';
-import { CHAT_CONTRACT_ERROR, CHAT_LOCAL_ERROR } from './connect_chat_repository';
+import { CHAT_CONTRACT_ERROR, CHAT_LOCAL_ERROR } from './connect_chat_envelopes';
 
 type FailedEnvelope = Pick<
   ApiEnvelope<unknown>,

@@ -4,7 +4,8 @@ import type { LocalFiles } from '@core/platform/local_files';
 import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
 import { envelope, failureReply } from '@core/testing/fake_platform';
 
-import { ConnectChatRepository, GROUP_IMAGE_MAX_BYTES } from './connect_chat_repository';
+import { GROUP_IMAGE_MAX_BYTES } from './connect_chat_files';
+import { ConnectChatRepository } from './connect_chat_repository';
 
 const TOKEN = 'tok-group';
 const sizes = new Map<string, number>([

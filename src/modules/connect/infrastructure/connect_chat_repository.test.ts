@@ -13,12 +13,8 @@ import {
   sessionJson,
   deliveryJson,
 } from '../domain/testing/chat_json';
-import {
-  CHAT_CONTRACT_ERROR,
-  ConnectChatRepository,
-  _boundedText,
-  _codeValue,
-} from './connect_chat_repository';
+import { CHAT_CONTRACT_ERROR, _boundedText, _codeValue } from './connect_chat_envelopes';
+import { ConnectChatRepository } from './connect_chat_repository';
 
 const TOKEN = 'tok-chat';
 

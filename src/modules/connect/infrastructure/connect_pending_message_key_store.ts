@@ -3,7 +3,7 @@ import { logFailure } from '@core/logging/app_log';
 import { sha256Hex } from '@core/platform/sha256';
 import type { SecureStore } from '@core/storage/secure_store';
 
-import { randomHex36 } from './connect_chat_repository';
+import { randomHex36 } from './connect_chat_send';
 
 /** A message payload sent again within this time after its key was made keeps that key. */
 export const PENDING_KEY_LIFETIME_MS = 900_000;
