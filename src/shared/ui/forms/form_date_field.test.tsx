@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/app_theme';
 import { FormDateField } from './form_date_field';
@@ -42,16 +41,9 @@ function show(
 ) {
   const changes: (Date | null)[] = [];
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={AppTheme.light}>
-        <Field initial={initial} changes={changes} clearable={clearable} emptyText={emptyText} />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperProvider theme={AppTheme.light}>
+      <Field initial={initial} changes={changes} clearable={clearable} emptyText={emptyText} />
+    </PaperProvider>,
   );
   return changes;
 }

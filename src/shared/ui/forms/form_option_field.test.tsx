@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/app_theme';
 import { FormOptionField, type FormOption } from './form_option_field';
@@ -39,16 +38,9 @@ function Field({
 function show(initial: string, searchable: boolean) {
   const changes: string[] = [];
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={AppTheme.light}>
-        <Field initial={initial} searchable={searchable} changes={changes} />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperProvider theme={AppTheme.light}>
+      <Field initial={initial} searchable={searchable} changes={changes} />
+    </PaperProvider>,
   );
   return changes;
 }
