@@ -15,10 +15,10 @@ import type { TimelineComment, TimelineEntry } from '../../../domain/timeline_mo
 import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
 import { TimelineAuthorAvatar } from './timeline_author_avatar';
-import { _formatDate, timelineMediaPlaces } from './timeline_format';
-import { TimelineMediaSlot } from './timeline_media_slots';
-import { TimelineRichText } from './timeline_rich_text';
-import { TimelineSharedCompanyCard, TimelineSharedContactCard } from './timeline_shared_cards';
+import { _formatDate } from './timeline_format';
+import { TimelineCompactMedia } from './timeline_media_slots';
+import { TimelineContentText } from './timeline_rich_text';
+import { TimelineSharedRecords } from './timeline_shared_cards';
 
 export const TIMELINE_NO_COMMENTS = 'Sin comentarios';
 export const TIMELINE_LOAD_OLDER = 'Cargar anteriores';
@@ -38,7 +38,6 @@ export const TimelineCommentTile = memo(function TimelineCommentTile({
     () => void openAuthor(controller, comment.userCode, name, picture),
     [openAuthor, controller, comment.userCode, name, picture],
   );
-  const media = timelineMediaPlaces(comment.attachments);
   const { snapshot } = comment;
   const bubble = theme.colors.surfaceContainerHighest;
   return (
@@ -54,37 +53,18 @@ export const TimelineCommentTile = memo(function TimelineCommentTile({
         <Text numberOfLines={1} style={styles.name}>
           {name}
         </Text>
-        {comment.contentText.trim() !== '' ? (
-          <TimelineRichText
-            key={`timeline-comment-text-${comment.commentCode}`}
-            stateKey={`timeline-comment-text-${comment.commentCode}`}
-            html={comment.contentHtml}
-            text={comment.contentText}
-            backgroundColor={bubble}
-          />
-        ) : null}
-        {snapshot.sharedContact ? (
-          <TimelineSharedContactCard contact={snapshot.sharedContact} token={token} />
-        ) : null}
-        {snapshot.sharedCompany ? (
-          <TimelineSharedCompanyCard company={snapshot.sharedCompany} token={token} />
-        ) : null}
-        {snapshot.linkPreview ? (
-          <TimelineMediaSlot place="linkPreview" preview={snapshot.linkPreview} />
-        ) : null}
-        {media.singleImage ? (
-          <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
-        ) : media.imageList.length > 0 ? (
-          <TimelineMediaSlot place="imageList" attachments={media.imageList} token={token} />
-        ) : null}
-        {media.singleVideo ? (
-          <TimelineMediaSlot place="singleVideo" attachments={[media.singleVideo]} token={token} />
-        ) : media.videoList.length > 0 ? (
-          <TimelineMediaSlot place="videoList" attachments={media.videoList} token={token} />
-        ) : null}
-        {media.audios.length > 0 ? (
-          <TimelineMediaSlot place="audios" attachments={media.audios} token={token} />
-        ) : null}
+        <TimelineContentText
+          stateKey={`timeline-comment-text-${comment.commentCode}`}
+          html={comment.contentHtml}
+          text={comment.contentText}
+          backgroundColor={bubble}
+        />
+        <TimelineSharedRecords snapshot={snapshot} token={token} products={false} />
+        <TimelineCompactMedia
+          attachments={comment.attachments}
+          preview={snapshot.linkPreview}
+          token={token}
+        />
         <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
           {_formatDate(comment.creationDate)}
         </Text>

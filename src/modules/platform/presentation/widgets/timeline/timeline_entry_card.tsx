@@ -24,13 +24,8 @@ import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
 import { timelineEntryShareable } from './timeline_composer_format';
 import { _formatDate, timelineActivity, timelineMediaPlaces } from './timeline_format';
 import { TimelineMediaSlot } from './timeline_media_slots';
-import { TimelineRichText } from './timeline_rich_text';
-import {
-  TimelineSharedCompanyCard,
-  TimelineSharedContactCard,
-  TimelineSharedEntryCard,
-  TimelineSharedProductCard,
-} from './timeline_shared_cards';
+import { TimelineContentText } from './timeline_rich_text';
+import { TimelineSharedEntryCard, TimelineSharedRecords } from './timeline_shared_cards';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
 
 /** A meeting or a task the server wrote into the timeline. */
@@ -218,26 +213,15 @@ export const TimelineEntryCard = memo(function TimelineEntryCard({
           </View>
         </View>
         {!TimelineEntry.isPost(entry) ? <TimelineActivityCard entry={entry} /> : null}
-        {entry.contentText.trim() !== '' ? (
-          <TimelineRichText
-            key={`timeline-text-${code}`}
-            stateKey={`timeline-text-${code}`}
-            html={entry.contentHtml}
-            text={entry.contentText}
-          />
-        ) : null}
+        <TimelineContentText
+          stateKey={`timeline-text-${code}`}
+          html={entry.contentHtml}
+          text={entry.contentText}
+        />
         {snapshot.sharedTimeline ? (
           <TimelineSharedEntryCard entry={snapshot.sharedTimeline} token={token} />
         ) : null}
-        {snapshot.sharedContact ? (
-          <TimelineSharedContactCard contact={snapshot.sharedContact} token={token} />
-        ) : null}
-        {snapshot.sharedCompany ? (
-          <TimelineSharedCompanyCard company={snapshot.sharedCompany} token={token} />
-        ) : null}
-        {snapshot.sharedProduct ? (
-          <TimelineSharedProductCard product={snapshot.sharedProduct} token={token} />
-        ) : null}
+        <TimelineSharedRecords snapshot={snapshot} token={token} />
         {media.imageList.length > 0 ? (
           <TimelineMediaSlot place="imageList" attachments={media.imageList} token={token} />
         ) : null}

@@ -5,6 +5,7 @@
 import { View } from 'react-native';
 
 import type { TimelineAttachment, TimelineLinkPreview } from '../../../domain/timeline_models';
+import { timelineMediaPlaces } from './timeline_format';
 import { TimelineLinkPreviewCard } from './timeline_link_preview';
 import {
   TimelineAudioList,
@@ -48,5 +49,39 @@ export function TimelineMediaSlot({
         <TimelineLinkPreviewCard preview={preview} />
       ) : null}
     </View>
+  );
+}
+
+/**
+ * The link preview and files of a card drawn inside another one (a comment, a quoted post): one
+ * after the other, each in its frame, a lone picture or video at full width.
+ */
+export function TimelineCompactMedia({
+  attachments,
+  preview,
+  token,
+}: {
+  attachments: readonly TimelineAttachment[];
+  preview: TimelineLinkPreview | null;
+  token: string;
+}) {
+  const media = timelineMediaPlaces(attachments);
+  return (
+    <>
+      {preview ? <TimelineMediaSlot place="linkPreview" preview={preview} /> : null}
+      {media.singleImage ? (
+        <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
+      ) : media.imageList.length > 0 ? (
+        <TimelineMediaSlot place="imageList" attachments={media.imageList} token={token} />
+      ) : null}
+      {media.singleVideo ? (
+        <TimelineMediaSlot place="singleVideo" attachments={[media.singleVideo]} token={token} />
+      ) : media.videoList.length > 0 ? (
+        <TimelineMediaSlot place="videoList" attachments={media.videoList} token={token} />
+      ) : null}
+      {media.audios.length > 0 ? (
+        <TimelineMediaSlot place="audios" attachments={media.audios} token={token} />
+      ) : null}
+    </>
   );
 }

@@ -196,6 +196,15 @@ type PlainTextProps = {
 };
 
 /** The plain text with its web addresses as links; cut at 10 lines with a fade while collapsed. */
+/**
+ * A post's or comment's text, nothing when it has none: formatting alone is no text. The state
+ * key also keys the view, so another record's text starts collapsed.
+ */
+export function TimelineContentText({ stateKey, ...props }: TimelineRichTextProps) {
+  if (props.text.trim() === '') return null;
+  return <TimelineRichText key={stateKey} stateKey={stateKey} {...props} />;
+}
+
 const PlainText = memo(function PlainText({
   text,
   base,

@@ -25,17 +25,13 @@ import {
   TimelineSharedContact,
   TimelineSharedProduct,
   type TimelineSharedEntry,
+  type TimelineSnapshot,
 } from '../../../domain/timeline_models';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
 import { TimelineAuthorAvatar, timelineMediaHeaders } from './timeline_author_avatar';
-import {
-  _avatarInitials,
-  _formatDate,
-  timelineAvatarPicture,
-  timelineMediaPlaces,
-} from './timeline_format';
-import { TimelineMediaSlot } from './timeline_media_slots';
-import { TimelineRichText } from './timeline_rich_text';
+import { _avatarInitials, _formatDate, timelineAvatarPicture } from './timeline_format';
+import { TimelineCompactMedia } from './timeline_media_slots';
+import { TimelineContentText } from './timeline_rich_text';
 
 /** The intent a shared company opens the company module with; null without a code. */
 export function sharedCompanyIntent(
@@ -275,7 +271,6 @@ export const TimelineSharedEntryCard = memo(function TimelineSharedEntryCard({
   const name = useListenable(controller, (c) => c.authorDisplayNameByCode(entry.userCode));
   const picture = useListenable(controller, (c) => c.authorPictureByCode(entry.userCode));
   const openAuthor = useOpenTimelineAuthorContact();
-  const media = timelineMediaPlaces(entry.attachments);
   const { snapshot } = entry;
   const background = theme.colors.surfaceContainerHighest;
   return (
@@ -300,43 +295,49 @@ export const TimelineSharedEntryCard = memo(function TimelineSharedEntryCard({
           </Text>
         </View>
       </View>
-      {entry.contentText.trim() !== '' ? (
-        <TimelineRichText
-          key={`timeline-shared-text-${entry.timelineCode}`}
-          stateKey={`timeline-shared-text-${entry.timelineCode}`}
-          html={entry.contentHtml}
-          text={entry.contentText}
-          backgroundColor={background}
-        />
-      ) : null}
+      <TimelineContentText
+        stateKey={`timeline-shared-text-${entry.timelineCode}`}
+        html={entry.contentHtml}
+        text={entry.contentText}
+        backgroundColor={background}
+      />
+      <TimelineSharedRecords snapshot={snapshot} token={token} />
+      <TimelineCompactMedia
+        attachments={entry.attachments}
+        preview={snapshot.linkPreview}
+        token={token}
+      />
+    </View>
+  );
+});
+
+/**
+ * The contact, company and product a post or comment shares, each as its card. Comments share
+ * no products, so theirs are left out.
+ */
+export function TimelineSharedRecords({
+  snapshot,
+  token,
+  products = true,
+}: {
+  snapshot: TimelineSnapshot;
+  token: string;
+  products?: boolean;
+}) {
+  return (
+    <>
       {snapshot.sharedContact ? (
         <TimelineSharedContactCard contact={snapshot.sharedContact} token={token} />
       ) : null}
       {snapshot.sharedCompany ? (
         <TimelineSharedCompanyCard company={snapshot.sharedCompany} token={token} />
       ) : null}
-      {snapshot.sharedProduct ? (
+      {products && snapshot.sharedProduct ? (
         <TimelineSharedProductCard product={snapshot.sharedProduct} token={token} />
       ) : null}
-      {snapshot.linkPreview ? (
-        <TimelineMediaSlot place="linkPreview" preview={snapshot.linkPreview} />
-      ) : null}
-      {media.singleImage ? (
-        <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
-      ) : media.imageList.length > 0 ? (
-        <TimelineMediaSlot place="imageList" attachments={media.imageList} token={token} />
-      ) : null}
-      {media.singleVideo ? (
-        <TimelineMediaSlot place="singleVideo" attachments={[media.singleVideo]} token={token} />
-      ) : media.videoList.length > 0 ? (
-        <TimelineMediaSlot place="videoList" attachments={media.videoList} token={token} />
-      ) : null}
-      {media.audios.length > 0 ? (
-        <TimelineMediaSlot place="audios" attachments={media.audios} token={token} />
-      ) : null}
-    </View>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   frame: { borderWidth: StyleSheet.hairlineWidth * 2, borderRadius: 14, overflow: 'hidden' },
