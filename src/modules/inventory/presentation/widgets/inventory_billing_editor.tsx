@@ -24,6 +24,7 @@ import {
   InventoryFormSubsectionHeader,
   InventorySwitchTile,
 } from './inventory_form_kit';
+import { PickerBox } from './inventory_pickers';
 
 export function InventoryBillingEditor({
   billing,
@@ -117,18 +118,11 @@ export function SatPickerField({
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <PickerBox
+        label={label}
+        value={code !== '' ? text : 'No asignado'}
         onPress={() => setOpen(true)}
-        style={[styles.box, { borderColor: theme.colors.outline }]}
-      >
-        <View style={styles.boxTexts}>
-          <Text style={[styles.boxLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-          <Text numberOfLines={1}>{code !== '' ? text : 'No asignado'}</Text>
-        </View>
-        <AppIcon name="expand_more" color={theme.colors.onSurfaceVariant} />
-      </Pressable>
+      />
       {open ? (
         <AppBottomSheet onDismiss={() => setOpen(false)} maxHeightFactor={0.72}>
           <View style={styles.sheetBody}>
@@ -211,16 +205,6 @@ export function TaxSelector({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    borderWidth: 1,
-    borderRadius: 4,
-    minHeight: 56,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  boxTexts: { flex: 1, paddingVertical: 6 },
-  boxLabel: { fontSize: 12 },
   sheetBody: { paddingHorizontal: 16, paddingBottom: 16 },
   entry: {
     flexDirection: 'row',

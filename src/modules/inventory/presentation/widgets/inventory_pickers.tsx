@@ -4,7 +4,7 @@
  * opens a bottom sheet. A sheet answers "" to clear, a code to choose, or nothing when it was
  * closed, which leaves the value as it was.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -18,6 +18,7 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
+import { FormFieldBox } from '@shared/ui/forms/form_text_field';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -39,36 +40,17 @@ export const CATEGORY_PAGE_DISTANCE = 180;
 export const COMPANY_MISMATCH = 'La empresa actual no pertenece al contacto seleccionado.';
 
 /** A field that opens a sheet: the label above the value, an expand icon at the end. */
-function PickerBox({
-  label,
+export function PickerBox({
   value,
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-}) {
+  ...box
+}: Omit<ComponentProps<typeof FormFieldBox>, 'text' | 'trailing'> & { value: string }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      testID={testID}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.box, { borderColor: theme.colors.outline, opacity: disabled ? 0.5 : 1 }]}
-    >
-      <View style={styles.boxTexts}>
-        <Text style={[styles.boxLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-        <Text numberOfLines={1}>{value}</Text>
-      </View>
-      <AppIcon name="expand_more" color={theme.colors.onSurfaceVariant} />
-    </Pressable>
+    <FormFieldBox
+      {...box}
+      text={value}
+      trailing={<AppIcon name="expand_more" color={theme.colors.onSurfaceVariant} />}
+    />
   );
 }
 
@@ -526,16 +508,6 @@ export function InventoryCompanyMismatchWarning() {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    borderWidth: 1,
-    borderRadius: 4,
-    minHeight: 56,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  boxTexts: { flex: 1, paddingVertical: 6 },
-  boxLabel: { fontSize: 12 },
   sheetBody: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   choices: { gap: 8, paddingBottom: 8 },
   choice: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12 },
