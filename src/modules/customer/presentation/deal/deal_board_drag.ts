@@ -87,6 +87,21 @@ export type DragScroller = {
   readonly scrollBy: (delta: number) => boolean;
 };
 
+/**
+ * Where a list scrolled by hand during a drag goes: `delta` further, within its content; null
+ * when it is already at that end.
+ */
+export function nextScrollOffset(
+  offset: number,
+  delta: number,
+  contentLength: number,
+  viewLength: number,
+): number | null {
+  const max = Math.max(0, contentLength - viewLength);
+  const next = Math.min(max, Math.max(0, offset + delta));
+  return next === offset ? null : next;
+}
+
 const EDGE = 48;
 const AUTO_SCROLL_STEP = 22;
 const AUTO_SCROLL_MS = 40;

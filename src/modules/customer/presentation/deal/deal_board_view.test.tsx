@@ -10,7 +10,8 @@ import { DealItem, DealStep } from '../../domain/deal_models';
 import { DealApi } from '../../infrastructure/deal_api';
 import { backendDeal, dealBackend } from '../../testing/deal_backend';
 import { DealBoardDrag, type DropRect } from './deal_board_drag';
-import { collaboratorHeaders, DealBoardView } from './deal_board_view';
+import { collaboratorHeaders } from './deal_board_card';
+import { DealBoardView } from './deal_board_view';
 import { moveDealToStepPosition } from './deal_moves';
 
 const ALL = ['sales.deal.view', 'sales.deal.update'];
