@@ -318,7 +318,29 @@ describe('restore at start-up', () => {
     });
     await controller.restoreSession();
     expect(controller).toMatchObject({ restored: true, session: null });
+    expect(controller.restoreFailure).not.toBeNull();
     expect(secureStore.values.get(SESSION_CONTEXT_KEY)).toBe(stored);
+  });
+
+  it('restores by itself once the server answers again after an outage', async () => {
+    const first = await signedIn();
+    const stored = storedFrom(first.controller.session);
+    let failing = 2;
+    const { controller, calls, connected } = setup({
+      stored: { [SESSION_CONTEXT_KEY]: stored },
+      fetch: (input, init) =>
+        failing-- > 0
+          ? Promise.resolve(new Response('', { status: 503 }))
+          : globalThis.fetch(input, init),
+      renewalRetryDelay: () => 10,
+    });
+    await controller.restoreSession();
+    expect(controller.session).toBeNull();
+    expect(Failure.message(controller.restoreFailure as Failure)).toMatch(/\(503\)|servidor/);
+    await waitFor(() => controller.session !== null);
+    expect(controller.restoreFailure).toBeNull();
+    expect(calls.filter((call) => call.endsWith('/renovate'))).toHaveLength(3);
+    await waitFor(connected);
   });
 
   it.each<[string, FakeReply]>([
@@ -338,7 +360,7 @@ describe('restore at start-up', () => {
       fetch: renewalAnswer(reply),
     });
     await controller.restoreSession();
-    expect(controller).toMatchObject({ restored: true, session: null });
+    expect(controller).toMatchObject({ restored: true, session: null, restoreFailure: null });
     expect(secureStore.values.has(SESSION_CONTEXT_KEY)).toBe(false);
   });
 

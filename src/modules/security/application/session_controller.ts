@@ -24,6 +24,8 @@ import { renovatedSession, statusSession } from './session_event_readers';
 
 export const SESSION_CONTEXT_KEY = 'session_context';
 export const SESSION_EXPIRED_TEXT = 'Tu sesion expiro. Ingresa de nuevo.';
+/** A restore whose renewal the server answered with nothing the app can use. */
+const RESTORE_UNANSWERED_TEXT = 'No fue posible restaurar tu sesión.';
 /** Said when the server refused a sign-in without a text of its own. */
 export const SIGN_IN_FAILED_TEXT = 'No fue posible iniciar sesión.';
 /** Said when the server refused a cancellation without a text of its own. */
@@ -135,6 +137,8 @@ type Renewal = {
   refused: boolean;
   superseded?: boolean;
   expired?: boolean;
+  /** Why it failed, when the server's reply (or its absence) says. */
+  failure?: Failure;
 };
 
 export class SessionController extends ChangeNotifier {
@@ -145,6 +149,9 @@ export class SessionController extends ChangeNotifier {
   private pendingRenewal: Promise<Renewal> | null = null;
   private renewalRetry: ReturnType<typeof setTimeout> | null = null;
   private renewalAttempt = 0;
+  private _restoreFailure: Failure | null = null;
+  private restoreRetry: ReturnType<typeof setTimeout> | null = null;
+  private restoreAttempt = 0;
   private pendingRestore: Promise<void> | null = null;
   private pendingStatusRefresh: Promise<void> | null = null;
   private adminBinding: RealtimeChannelBinding | null = null;
@@ -194,6 +201,8 @@ export class SessionController extends ChangeNotifier {
   }
 
   private async runRestore(): Promise<void> {
+    this.cancelRestoreRetry();
+    let outage: Failure | null = null;
     try {
       const stored = await this.deps.secureStore.read(SESSION_CONTEXT_KEY);
       if (stored !== null && stored !== '') {
@@ -210,6 +219,10 @@ export class SessionController extends ChangeNotifier {
             if (!renewal.session && renewal.refused) await this.clearStoredSession();
             // A server that no longer knows the token ended the session: the form says so.
             if (renewal.expired) this._failure = Failure.local(SESSION_EXPIRED_TEXT);
+            // Unanswered: the user is still signed in, the server could not say so yet.
+            if (!renewal.session && !renewal.refused && !renewal.superseded) {
+              outage = renewal.failure ?? Failure.local(RESTORE_UNANSWERED_TEXT);
+            }
           }
         }
       }
@@ -217,8 +230,32 @@ export class SessionController extends ChangeNotifier {
       logLine(`session_controller -> restore failed: ${errorText(error)}`);
       await this.clearStoredSession();
     }
+    this._restoreFailure = this._session ? null : outage;
+    if (this._restoreFailure) {
+      const delay = (this.deps.renewalRetryDelay ?? renewalRetryDelay)(this.restoreAttempt);
+      this.restoreAttempt += 1;
+      this.restoreRetry = setTimeout(() => {
+        this.restoreRetry = null;
+        if (!this._session) void this.restoreSession();
+      }, delay);
+    } else {
+      this.restoreAttempt = 0;
+    }
     this._restored = true;
     this.notifyListeners();
+  }
+
+  /**
+   * Why a stored session could not be restored yet: the server did not answer its renewal. The
+   * session stays stored and the restore is tried again by itself, later each time.
+   */
+  get restoreFailure(): Failure | null {
+    return this._restoreFailure;
+  }
+
+  private cancelRestoreRetry(): void {
+    if (this.restoreRetry !== null) clearTimeout(this.restoreRetry);
+    this.restoreRetry = null;
   }
 
   /**
@@ -285,6 +322,8 @@ export class SessionController extends ChangeNotifier {
     }
     this.epoch += 1;
     this._session = session;
+    this.cancelRestoreRetry();
+    this._restoreFailure = null;
     await this.writeStoredSession(session);
     this.startSocketSession(session);
     this._busy = false;
@@ -367,6 +406,7 @@ export class SessionController extends ChangeNotifier {
 
   override dispose(): void {
     this.cancelRenewalRetry();
+    this.cancelRestoreRetry();
     this.stopConnectionListener();
     this.adminBinding?.cancel();
     this.systemBinding?.cancel();
@@ -397,6 +437,7 @@ export class SessionController extends ChangeNotifier {
         session: null,
         refused: isSessionRefusal(reply),
         expired: reply.statusCode === 401,
+        failure: Failure.of(reply),
       };
     }
     const renewed = SessionContext.fromBusinessResponse(business);

@@ -234,6 +234,30 @@ describe('a held session on the sign-in routes', () => {
   });
 });
 
+describe('a restore the server does not answer', () => {
+  it('keeps the session and says so instead of the sign-in form, and its retry lands home', async () => {
+    const first = renderApp();
+    await signIn('5512345678');
+    await screen.findByText(HOME_TEXT);
+    const stored = Object.fromEntries(first.secureStore.values);
+    first.unmount();
+
+    let up = false;
+    const platform = fakePlatform({
+      get renovate() {
+        return up ? undefined : jsonReply({}, 503);
+      },
+    });
+    renderApp({ platform, stored });
+    expect(await screen.findByText('No fue posible conectar con el servidor')).toBeOnTheScreen();
+    expect(screen.getByText(/Tu sesión sigue guardada/)).toBeOnTheScreen();
+    expect(screen.queryByText('Inicia sesión')).toBeNull();
+    up = true;
+    fireEvent.press(screen.getByTestId('session-restore-retry'));
+    expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
+  });
+});
+
 describe('a session that expires', () => {
   it('leaves for the sign-in form, which says why until the next attempt', async () => {
     let services: AppServices | null = null;

@@ -34,10 +34,46 @@ export function AccountLookupScreen() {
   const [tenant, setTenant] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [retrying, setRetrying] = useState(false);
+  const restoreFailure = useListenable(sessions, (c) => c.restoreFailure);
   const fixedTenant = environment.fixedTenant.trim();
 
   let face: ReactNode;
-  if (accountContext) {
+  // A fixed tenant that could not load says the outage on its own face, whose retry restores
+  // the session too.
+  const tenantFailed = fixedTenant !== '' && !accountContext;
+  if (restoreFailure && !tenantFailed) {
+    // The user is still signed in: a sign-in form here would say otherwise.
+    face = (
+      <View style={styles.face}>
+        <FaceHeading
+          title="No fue posible conectar con el servidor"
+          lead="Tu sesión sigue guardada. Se restaurará sola en cuanto el servidor responda."
+          account={accountContext ?? startupAccount}
+        />
+        <AppStateCard kind="warning" failure={restoreFailure} />
+        <Button
+          testID="session-restore-retry"
+          mode="contained"
+          disabled={retrying}
+          icon={retrying ? () => <ActivityIndicator size={18} /> : 'refresh'}
+          onPress={() => {
+            if (retrying) return;
+            setRetrying(true);
+            const retry =
+              fixedTenant !== ''
+                ? retryStartup(sessions, accounts, fixedTenant)
+                : sessions.restoreSession();
+            void retry.finally(() => setRetrying(false));
+          }}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          REINTENTAR
+        </Button>
+      </View>
+    );
+  } else if (accountContext) {
     face = (
       <TenantLoginForm
         accountContext={accountContext}
