@@ -12,6 +12,15 @@ import {
 } from '@core/testing/fake_platform';
 import { ContactCommunication, ContactPeriod } from '../domain/contact_models';
 import { contactApi, makeSession, routedPlatform } from '../testing/contact_fixtures';
+import {
+  DETAIL,
+  list,
+  luisWithLabels,
+  offered,
+  request,
+  requestsOf,
+  SETTINGS,
+} from '../testing/contact_people';
 import { fakeChatActions } from '../testing/fake_chat_actions';
 import {
   ContactDetailController,
@@ -34,31 +43,8 @@ const complete = {
   constraint: [{ identifier: 'connect.chat.active', value: 'true' }],
 };
 
-const person = (contactCode: string, more: JsonObject = {}): JsonObject => ({
-  contactCode,
-  userType: 'internal',
-  roleCode: '100-customer',
-  name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: '' },
-  jobCode: 'JOB-1',
-  job: { jobCode: 'JOB-1', name: 'Ventas' },
-  departmentCode: 'DEP-1',
-  department: { departmentCode: 'DEP-1', name: 'Comercial' },
-  workspaces: ['WS-SUR'],
-  ...more,
-});
-
-const list = (items: JsonObject[]) =>
-  envelope({ pagination: { total: items.length, page: 1, perPage: 0 }, items });
-
-const request = (requester: string, recipient: string, state: string, code = 'CRQ-1') => ({
-  contactRequestCode: code,
-  requesterContactCode: requester,
-  recipientContactCode: recipient,
-  state,
-});
-
-const SETTINGS = 'GET /directory/settings/contact-settings';
-const DETAIL = 'GET /directory/contact/CON-LUIS01';
+const person = (contactCode: string, more: JsonObject = {}): JsonObject =>
+  luisWithLabels(contactCode, { workspaces: ['WS-SUR'], ...more });
 
 function setup(
   routes: Parameters<typeof routedPlatform>[0],
@@ -610,13 +596,9 @@ describe('ContactDetailController saving', () => {
 
 describe('ContactDetailController requests, chat and access', () => {
   async function opened(state: string | null, requester = 'CON-LUIS01', policies = [VIEW]) {
-    const items =
-      state === null
-        ? []
-        : [request(requester, requester === 'CON-LUIS01' ? 'CON-ANA01' : 'CON-LUIS01', state)];
     const chat = fakeChatActions();
     const context = setup(
-      { 'GET /directory/contact/request': list(items) },
+      { 'GET /directory/contact/request': list(requestsOf(state, requester)) },
       { options: { connectActions: chat }, policies },
     );
     await context.controller.initialize();
@@ -633,12 +615,7 @@ describe('ContactDetailController requests, chat and access', () => {
       request('CON-LUIS01', 'CON-ANA01', state),
     );
     expect(await controller.request[action]()).toBe(true);
-    expect([
-      controller.request.canAccept,
-      controller.request.canCancel,
-      controller.request.canRequest,
-      controller.canCreateChatRoom,
-    ]).toEqual(rights);
+    expect(offered(controller)).toEqual(rights);
   });
 
   it('keeps the request when the server refuses an answer, and sends and cancels a new one', async () => {

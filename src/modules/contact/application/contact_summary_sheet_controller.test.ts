@@ -2,6 +2,7 @@ import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { envelope, failureReply } from '@core/testing/fake_platform';
 import { makeSession, routedPlatform } from '../testing/contact_fixtures';
+import { list, luisWithLabels, offered, request, requestsOf } from '../testing/contact_people';
 import { failedEnvelope, fakeChatActions } from '../testing/fake_chat_actions';
 import { ContactSummarySheetController } from './contact_summary_sheet_controller';
 
@@ -12,27 +13,8 @@ const ANA = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' };
 const chatOn = { constraint: [{ identifier: 'connect.chat.active', value: true }] };
 const VIEW = ['directory.contact.view.subscription'];
 
-const person = (contactCode: string, more: JsonObject = {}): JsonObject => ({
-  contactCode,
-  userType: 'internal',
-  roleCode: '100-customer',
-  name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: '' },
-  jobCode: 'JOB-1',
-  job: { jobCode: 'JOB-1', name: 'Ventas' },
-  departmentCode: 'DEP-1',
-  department: { departmentCode: 'DEP-1', name: 'Comercial' },
-  ...more,
-});
-
-const request = (requester: string, recipient: string, state: string, code = 'CRQ-1') => ({
-  contactRequestCode: code,
-  requesterContactCode: requester,
-  recipientContactCode: recipient,
-  state,
-});
-
-const requestsPage = (...items: JsonObject[]) =>
-  envelope({ pagination: { total: items.length, page: 1, perPage: 0 }, items });
+const person = luisWithLabels;
+const requestsPage = (...items: JsonObject[]) => list(items);
 
 function setup(
   routes: Parameters<typeof routedPlatform>[0],
@@ -158,13 +140,9 @@ describe('ContactSummarySheetController loading', () => {
 
 describe('ContactSummarySheetController actions', () => {
   async function loaded(state: string | null, requester = 'CON-LUIS01') {
-    const items =
-      state === null
-        ? []
-        : [request(requester, requester === 'CON-LUIS01' ? 'CON-ANA01' : 'CON-LUIS01', state)];
     const context = setup({
       'GET /directory/contact/CON-LUIS01': envelope(person('CON-LUIS01')),
-      'GET /directory/contact/request': requestsPage(...items),
+      'GET /directory/contact/request': list(requestsOf(state, requester)),
     });
     await context.controller.initialize();
     return context;
@@ -181,12 +159,7 @@ describe('ContactSummarySheetController actions', () => {
     'a request %j from %s allows accept, cancel, request, chat: %j',
     async (state, from, rights) => {
       const { controller } = await loaded(state, from);
-      expect([
-        controller.request.canAccept,
-        controller.request.canCancel,
-        controller.request.canRequest,
-        controller.canCreateChatRoom,
-      ]).toEqual(rights);
+      expect(offered(controller)).toEqual(rights);
     },
   );
 

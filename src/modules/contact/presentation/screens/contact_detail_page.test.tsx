@@ -6,29 +6,20 @@ import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactDetailController } from '../../application/contact_detail_controller';
 import { envelope, failureReply, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { contactApi, makeSession, routedPlatform } from '../../testing/contact_fixtures';
+import {
+  DETAIL,
+  list as page,
+  person,
+  REQUESTS,
+  request,
+  SETTINGS,
+} from '../../testing/contact_people';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { fakeChatActions, type FakeChatActions } from '../../testing/fake_chat_actions';
 import { ContactDetailScreen, directoryDetailConfig } from './contact_detail_page';
 
-const SETTINGS = 'GET /directory/settings/contact-settings';
-const DETAIL = 'GET /directory/contact/CON-LUIS01';
-const REQUESTS = 'GET /directory/contact/request';
-
-const luis = (more: JsonObject = {}): JsonObject => ({
-  contactCode: 'CON-LUIS01',
-  userType: 'internal',
-  roleCode: '100-customer',
-  name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: '' },
-  ...more,
-});
-const list = (items: JsonObject[]) =>
-  envelope({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
-const request = (requester: string, recipient: string, state: string): JsonObject => ({
-  contactRequestCode: 'CRQ-1',
-  requesterContactCode: requester,
-  recipientContactCode: recipient,
-  state,
-});
+const luis = (more: JsonObject = {}): JsonObject => person('CON-LUIS01', more);
+const list = (items: JsonObject[]) => page(items, 20);
 
 async function openPage(
   routes: Record<string, FakeReply | (() => FakeReply)> = {},

@@ -3,7 +3,7 @@
  * Whoever opens it owns its `ContactDetailController` (the directory through a page of its own,
  * the profile screen for the user's own contact); the page only observes it.
  */
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { useOptionalApiClient } from '@core/networking/api_client';
@@ -21,7 +21,6 @@ import type { ContactAssignedCompany } from '../../domain/contact_catalog_models
 import { ContactName, type ContactDetail } from '../../domain/contact_models';
 import { ContactDetailSummaryView } from '../widgets/contact_detail_summary_view';
 import { ContactEditView, type ContactEditViewHandle } from '../widgets/contact_edit_view';
-import { ContactQuickMessageSheet } from '../widgets/contact_quick_message_sheet';
 import { useContactCardActions } from '../widgets/contact_summary_card';
 import { CONNECT_ROUTE, connectRoomArguments } from '../widgets/contact_texts';
 
@@ -116,7 +115,6 @@ export function ContactDetailScreen({
 }) {
   const navigator = useOptionalAppNavigator();
   const client = useOptionalApiClient();
-  const [quickMessage, setQuickMessage] = useState(false);
   const editor = useRef<ContactEditViewHandle | null>(null);
 
   const detail = useListenable(controller, (c) => c.detail);
@@ -215,7 +213,7 @@ export function ContactDetailScreen({
       canCreateChatRoom={canCreateChatRoom}
       chatBusy={actions.chatBusy}
       onContact={actions.openRoom}
-      onQuickMessage={() => setQuickMessage(true)}
+      onQuickMessage={actions.openQuickMessage}
       contactRequestsEnabled={!controller.ownProfile && viewSettings.contactRequests}
       isLoadingContactRequest={requests.loading}
       isUpdatingContactRequest={requests.busy}
@@ -261,15 +259,7 @@ export function ContactDetailScreen({
           )
         }
       </RecordPage>
-      {quickMessage ? (
-        <ContactQuickMessageSheet
-          send={(text) => controller.chat.sendExpressText(text)}
-          chatFailure={() => controller.chat.failure}
-          announce={actions.announce}
-          onOpenConversation={actions.openRoom}
-          onClose={() => setQuickMessage(false)}
-        />
-      ) : null}
+      {actions.quickMessageSheet}
     </>
   );
 }

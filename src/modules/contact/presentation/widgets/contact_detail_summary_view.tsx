@@ -96,28 +96,28 @@ export function contactCommunicationRows(
       });
     }
   }
-  if (contactData.emails) {
-    for (const email of contact.emails) {
-      if (blank(email.email)) continue;
+  const linkRows = (
+    shown: boolean,
+    entries: readonly { type: string; value: string }[],
+    kind: string,
+    name: string,
+    open: (value: string) => Promise<void>,
+  ) => {
+    if (!shown) return;
+    for (const { type, value } of entries) {
+      if (blank(value)) continue;
       rows.push({
-        logo: profileCommunicationLogoForType('email', 'Correo'),
-        label: labelOr(email.type, 'Correo'),
-        value: email.email,
-        onTap: () => openProfileEmail(email.email),
+        logo: profileCommunicationLogoForType(kind, name),
+        label: labelOr(type, name),
+        value,
+        onTap: () => open(value),
       });
     }
-  }
-  if (contactData.websites) {
-    for (const website of contact.webSite) {
-      if (blank(website.link)) continue;
-      rows.push({
-        logo: profileCommunicationLogoForType('website', 'Sitio web'),
-        label: labelOr(website.type, 'Sitio web'),
-        value: website.link,
-        onTap: () => openProfileWebsite(website.link),
-      });
-    }
-  }
+  };
+  const emails = contact.emails.map((email) => ({ type: email.type, value: email.email }));
+  linkRows(contactData.emails, emails, 'email', 'Correo', openProfileEmail);
+  const websites = contact.webSite.map((site) => ({ type: site.type, value: site.link }));
+  linkRows(contactData.websites, websites, 'website', 'Sitio web', openProfileWebsite);
   if (contactData.socialNetworks) {
     for (const network of contact.socialNetwork) {
       const value = socialNetworkValue(network);
@@ -142,7 +142,18 @@ export function hasAssignedCompaniesSection(
   return loading || companies.length > 0 || failure !== null;
 }
 
-export type ContactDetailSummaryViewProps = {
+/** What the header card shows beside the contact, as the page and the account summary pass it. */
+type ContactHeaderFields = {
+  jobLabel: string;
+  departmentLabel: string;
+  canCreateChatRoom: boolean;
+  chatBusy: boolean;
+  onContact?: () => void;
+  onQuickMessage?: () => void;
+  contactRequestsEnabled: boolean;
+};
+
+export type ContactDetailSummaryViewProps = ContactHeaderFields & {
   detail: ContactDetail;
   authorization: string;
   viewSettings: ContactViewSettings;
@@ -153,13 +164,6 @@ export type ContactDetailSummaryViewProps = {
   onRetryAssignedCompanies?: () => void;
   onOpenAssignedCompany?: (company: ContactAssignedCompany) => void;
   showAssignedCompanies: boolean;
-  jobLabel: string;
-  departmentLabel: string;
-  canCreateChatRoom: boolean;
-  chatBusy: boolean;
-  onContact?: () => void;
-  onQuickMessage?: () => void;
-  contactRequestsEnabled: boolean;
   isLoadingContactRequest: boolean;
   isUpdatingContactRequest: boolean;
   contactRequestFailure: Failure | null;
@@ -280,18 +284,11 @@ export function ContactAssignedCompaniesSummary({
   );
 }
 
-export type ContactDetailHeaderCardProps = {
+export type ContactDetailHeaderCardProps = ContactHeaderFields & {
   detail: ContactDetail;
   authorization: string;
   showCorporateData: boolean;
   bio: string;
-  jobLabel: string;
-  departmentLabel: string;
-  canCreateChatRoom: boolean;
-  chatBusy: boolean;
-  onContact?: () => void;
-  onQuickMessage?: () => void;
-  contactRequestsEnabled: boolean;
   requestActions: ContactRequestActionsProps;
 };
 

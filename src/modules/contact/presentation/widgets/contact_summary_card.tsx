@@ -4,7 +4,7 @@
  * actions. `useContactCardActions` is what those buttons do, over the owner's request and chat
  * parts, with the snack bars both say.
  */
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -23,6 +23,7 @@ import {
   ContactRequestActions as ContactRequestButtons,
   type ContactRequestActionsProps,
 } from './contact_header_parts';
+import { ContactQuickMessageSheet } from './contact_quick_message_sheet';
 import { ContactRequestSuccessTexts, REQUEST_UPDATE_FAILED, ROOM_FAILED } from './contact_texts';
 
 /** The page writes larger than the sheet. */
@@ -130,9 +131,9 @@ export type ContactCardOwner = Listenable & {
 };
 
 /**
- * The request answers with their snack bars, the room opener and the quick message's notice.
- * `onRoom` gets a room that was made even after the view went away; a refusal is said only
- * while it is still shown.
+ * The request answers with their snack bars, the room opener and the quick-message sheet.
+ * `onRoom` gets a room that was made even after the view went away; a refusal or a notice is
+ * said only while the view is still shown.
  */
 export function useContactCardActions(
   owner: ContactCardOwner,
@@ -147,6 +148,7 @@ export function useContactCardActions(
   const canCancel = useListenable(owner, (c) => c.request.canCancel);
   const canAccept = useListenable(owner, (c) => c.request.canAccept);
   const chatBusy = useListenable(owner, (c) => c.chat.isBusy);
+  const [quickMessage, setQuickMessage] = useState(false);
 
   const said = (refused: Failure | null, fallback: string) =>
     snackBar.show(refused !== null ? Failure.message(refused) : fallback, AppSnackBarType.error);
@@ -178,15 +180,25 @@ export function useContactCardActions(
     else if (isMounted()) said(owner.chat.failure, ROOM_FAILED);
   };
 
+  const { chat } = owner;
   return {
     requests,
     chatBusy,
     isMounted,
     openRoom: () => void createRoom(),
-    /** The quick message's notice once it went out. */
-    announce: (message: string) => {
-      if (isMounted()) snackBar.show(message, AppSnackBarType.success);
-    },
+    openQuickMessage: () => setQuickMessage(true),
+    /** Drawn after the view's content while open; it closes itself before its notice. */
+    quickMessageSheet: quickMessage ? (
+      <ContactQuickMessageSheet
+        send={(text) => chat.sendExpressText(text)}
+        chatFailure={() => chat.failure}
+        announce={(message) => {
+          if (isMounted()) snackBar.show(message, AppSnackBarType.success);
+        }}
+        onOpenConversation={() => void createRoom()}
+        onClose={() => setQuickMessage(false)}
+      />
+    ) : null,
   };
 }
 

@@ -6,24 +6,14 @@ import type { FakeReply } from '@core/testing/fake_fetch';
 import type { ContactApi } from '../../infrastructure/contact_api';
 import { envelope, failureReply } from '@core/testing/fake_platform';
 import { makeSession, routedPlatform } from '../../testing/contact_fixtures';
+import { DETAIL, list as page, person, REQUESTS, SETTINGS } from '../../testing/contact_people';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { fakeChatActions, type FakeChatActions } from '../../testing/fake_chat_actions';
 import { showContactSummarySheet, useContactSummarySheetContext } from './contact_summary_sheet';
 
-const SETTINGS = 'GET /directory/settings/contact-settings';
-const DETAIL = 'GET /directory/contact/CON-LUIS01';
-const REQUESTS = 'GET /directory/contact/request';
-
-const luis = (more: JsonObject = {}): JsonObject => ({
-  contactCode: 'CON-LUIS01',
-  userType: 'internal',
-  roleCode: '100-customer',
-  name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: '' },
-  job: { jobCode: 'JOB-1', name: 'Compras' },
-  ...more,
-});
-const list = (items: JsonObject[]) =>
-  envelope({ pagination: { total: items.length, page: 1, perPage: 20 }, items });
+const luis = (more: JsonObject = {}): JsonObject =>
+  person('CON-LUIS01', { job: { jobCode: 'JOB-1', name: 'Compras' }, ...more });
+const list = (items: JsonObject[]) => page(items, 20);
 
 const session = makeSession(
   ['directory.contact.view.subscription'],

@@ -26,7 +26,6 @@ import { ContactName, type ContactDetail } from '../../domain/contact_models';
 import type { ContactApi } from '../../infrastructure/contact_api';
 import { contactImageAddress, contactImageHeaders } from './contact_avatar';
 import { ContactHeroFallback } from './contact_hero_fallback';
-import { ContactQuickMessageSheet } from './contact_quick_message_sheet';
 import { ContactSummaryCard, useContactCardActions } from './contact_summary_card';
 import type { ContactSummarySheetContext } from './contact_summary_sheet_context';
 import { CONNECT_ROUTE, ROOM_FAILED, connectRoomArguments } from './contact_texts';
@@ -160,7 +159,6 @@ function ContactSummaryBody({
   onRoomCreated,
 }: SheetProps) {
   const theme = useAppTheme();
-  const [quickMessage, setQuickMessage] = useState(false);
   const detail = useListenable(controller, (c) => c.detail);
   const failure = useListenable(controller, (c) => c.failure);
   const jobLabel = useListenable(controller, (c) => c.jobLabel);
@@ -236,7 +234,7 @@ function ContactSummaryBody({
             ? {
                 busy: actions.chatBusy,
                 onContact: actions.openRoom,
-                onQuickMessage: () => setQuickMessage(true),
+                onQuickMessage: actions.openQuickMessage,
               }
             : null
         }
@@ -249,15 +247,7 @@ function ContactSummaryBody({
           onRetry={() => void controller.loadContact()}
         />
       ) : null}
-      {quickMessage ? (
-        <ContactQuickMessageSheet
-          send={(text) => controller.chat.sendExpressText(text)}
-          chatFailure={() => controller.chat.failure}
-          announce={actions.announce}
-          onOpenConversation={actions.openRoom}
-          onClose={() => setQuickMessage(false)}
-        />
-      ) : null}
+      {actions.quickMessageSheet}
     </View>
   );
 }

@@ -2,9 +2,8 @@
  * Where the contact summary sheet opens, read by the opener's component: kept apart from the
  * sheet so that the root can hold it while the sheet's code is fetched on first use.
  */
-import { useEffect, useRef, useState } from 'react';
-
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
+import { useIsMounted } from '@core/state/use_mounted';
 import {
   useOptionalModuleBottomNavigationController,
   type ModuleBottomNavigationController,
@@ -34,13 +33,6 @@ export function useContactSummarySheetContext(): ContactSummarySheetContext {
   const navigator = useOptionalAppNavigator();
   const bottomNavigation = useOptionalModuleBottomNavigationController();
   const chatFactory = useOptionalContactChatActionsFactory();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [isShown] = useState(() => () => mounted.current);
+  const isShown = useIsMounted();
   return { presenter, navigator, bottomNavigation, chatFactory, isShown };
 }
