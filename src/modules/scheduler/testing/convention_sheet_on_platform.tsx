@@ -4,7 +4,6 @@
  * event revisions are set by the test in place of the server's channel.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -14,35 +13,13 @@ import {
 import { renderScreen } from '@app/testing/render_screen';
 import { platformRegistration } from '@modules/platform/api/platform_registration';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
-import { environmentDefaults } from '@core/config/app_environment';
-import { useApiClient, type FetchFunction } from '@core/networking/api_client';
-import { SocketClient } from '@core/realtime/socket_client';
-import { useListenable } from '@core/state/controller_hooks';
-import { useSessionController } from '@modules/security/api/session';
+import type { FetchFunction } from '@core/networking/api_client';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
-import {
-  SchedulerEventRealtimeController,
-  SchedulerEventRealtimeControllerContext,
-} from '../api/scheduler_event_realtime';
-import { SchedulerEventController } from '../application/scheduler_event_controller';
-import { SchedulerEventItem } from '../domain/scheduler_event_models';
-import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
+import { SchedulerEventRealtimeControllerContext } from '../api/scheduler_event_realtime';
 import { SchedulerEventDetailSheet } from '../presentation/screens/scheduler_event_detail_sheet';
+import { ConventionRead, ScriptedRealtime } from './convention_on_platform';
 
-export /** Revisions set by the test in place of the server's channel. */
-class ScriptedRealtime extends SchedulerEventRealtimeController {
-  private readonly scripted = new Map<string, number>();
-  constructor() {
-    super(new SocketClient(environmentDefaults), 'SUB-DORVELLE01');
-  }
-  override revisionFor(eventCode: string): number {
-    return this.scripted.get(eventCode) ?? 0;
-  }
-  set(eventCode: string, revision: number): void {
-    this.scripted.set(eventCode, revision);
-    this.notifyListeners();
-  }
-}
+export { ScriptedRealtime };
 
 /** Starts the local platform before the file's tests and closes it after them. */
 export function conventionSheetOnPlatform() {
@@ -71,37 +48,24 @@ export function conventionSheetOnPlatform() {
     return { fetch, seen, hold, release: () => held.splice(0).forEach((go) => go()) };
   }
 
-  function Harness() {
-    const client = useApiClient();
-    const session = useListenable(useSessionController(), (s) => s.session);
-    const [state, setState] = useState<{
-      controller: SchedulerEventController;
-      event: SchedulerEventItem;
-    } | null>(null);
-    useEffect(() => {
-      if (session === null) return;
-      const controller = new SchedulerEventController(new SchedulerEventApi(client), session);
-      void controller.api.getEvent(session.authorization, CONVENTION_CODE).then((reply) => {
-        if (reply.businessResponse) setState({ controller, event: reply.businessResponse });
-      });
-      return () => controller.dispose();
-    }, [client, session]);
-    if (state === null) return null;
-    return (
-      <PaperProvider theme={appLightTheme}>
-        <SchedulerEventDetailSheet
-          event={state.event}
-          controller={state.controller}
-          onClose={() => undefined}
-        />
-      </PaperProvider>
-    );
-  }
+  const sheet = (
+    <ConventionRead>
+      {(event, controller) => (
+        <PaperProvider theme={appLightTheme}>
+          <SchedulerEventDetailSheet
+            event={event}
+            controller={controller}
+            onClose={() => undefined}
+          />
+        </PaperProvider>
+      )}
+    </ConventionRead>
+  );
 
   async function open(recording: ReturnType<typeof recordingFetch>, realtime: ScriptedRealtime) {
     const rendered = await renderScreen(
       <SchedulerEventRealtimeControllerContext.Provider value={realtime}>
-        <Harness />
+        {sheet}
       </SchedulerEventRealtimeControllerContext.Provider>,
       {
         // The push alerts the sheet follows come through the platform module.

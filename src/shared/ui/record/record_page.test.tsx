@@ -23,8 +23,14 @@ function open(
   state: { record: Lead | null; loading?: boolean; failure?: Failure | null },
   onRefresh: () => Promise<unknown> = () => Promise.resolve(),
   texts: RecordPageTexts = TEXTS,
-  options: Pick<RecordPageProps<Lead>, 'refreshButton' | 'retryMissing'> = {},
+  options: Partial<
+    Pick<
+      RecordPageProps<Lead>,
+      'refreshButton' | 'retryMissing' | 'ownHeader' | 'scroll' | 'children'
+    >
+  > = {},
 ) {
+  const { children = (lead: Lead) => <Text>{`Ficha de ${lead.name}`}</Text>, ...rest } = options;
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -47,9 +53,9 @@ function open(
             entries: [{ key: 'edit', label: 'Editar', onPress: () => undefined }],
           }}
           testID="lead-scroll"
-          {...options}
+          {...rest}
         >
-          {(lead) => <Text>{`Ficha de ${lead.name}`}</Text>}
+          {children}
         </RecordPage>
       </PaperProvider>
     </SafeAreaProvider>,
@@ -131,4 +137,41 @@ describe('the record page', () => {
     open({ record: { name: 'Ana' } }, refresh);
     expect(screen.queryByLabelText('Actualizar')).toBeNull();
   });
+
+  it.each(['page', 'own'] as const)(
+    'hands its header and warning to a record that draws them itself (%s scroll)',
+    (scroll) => {
+      const refresh = jest.fn(() => Promise.resolve());
+      const ownHeader = {
+        ownHeader: true,
+        scroll,
+        refreshButton: 'always',
+        children: (lead: Lead, parts) => (
+          <>
+            <Text>{`Portada: ${parts.title}`}</Text>
+            {parts.back}
+            {parts.actions}
+            <Text>{`Ficha de ${lead.name}`}</Text>
+            {parts.warning}
+          </>
+        ),
+      } satisfies Parameters<typeof open>[3];
+      open({ record: { name: ' ' }, failure: refused }, refresh, TEXTS, ownHeader);
+      expect(screen.getByText('Portada: Abierto como')).toBeOnTheScreen();
+      // Drawn once, by the record: the page's own header row is not there.
+      expect(screen.queryByText('Abierto como')).toBeNull();
+      expect(screen.getAllByLabelText('Prospectos')).toHaveLength(1);
+      expect(screen.getAllByText('Sin servicio')).toHaveLength(1);
+      expect(screen.getByLabelText('Acciones del prospecto')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Reintentar'));
+      fireEvent.press(screen.getByLabelText('Actualizar'));
+      expect(refresh).toHaveBeenCalledTimes(2);
+      screen.unmount();
+      // Without the record there is nothing to draw them: the states keep the page's header.
+      open({ record: null, failure: refused }, refresh, TEXTS, ownHeader);
+      expect(screen.getByText('Abierto como')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Prospectos')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Portada/)).toBeNull();
+    },
+  );
 });

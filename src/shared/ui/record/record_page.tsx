@@ -42,6 +42,18 @@ export type RecordPageTexts = {
   readonly refresh?: string;
 };
 
+/** What a page that draws its own header (`ownHeader`) places itself, where its layout wants. */
+export type RecordPageParts = {
+  /** By the page's rule: the loaded name, or else the title it was opened with. */
+  readonly title: string;
+  /** The back that closes with `result`, when the page has one. */
+  readonly back: ReactElement | null;
+  /** The page's actions, the refresh button where it shows, and the menu. */
+  readonly actions: readonly ReactElement[];
+  /** Over the record after a refresh that failed, or null. */
+  readonly warning: ReactElement | null;
+};
+
 export type RecordPageProps<T> = {
   /** The module route the shell's bar marks. */
   readonly route: string;
@@ -77,9 +89,14 @@ export type RecordPageProps<T> = {
    * 'own': the record draws its own scrolling panes under a fixed header.
    */
   readonly scroll?: 'page' | 'own';
+  /**
+   * The record draws the header and the warning from `children`'s parts (a picture with the
+   * back on it that scrolls away, a warning inside each pane); the states keep the page's header.
+   */
+  readonly ownHeader?: boolean;
   /** The scroll view's (the states' too). */
   readonly testID?: string;
-  readonly children: (record: T) => ReactNode;
+  readonly children: (record: T, parts: RecordPageParts) => ReactNode;
 };
 
 export function RecordPage<T>({
@@ -99,6 +116,7 @@ export function RecordPage<T>({
   retryMissing = false,
   above,
   scroll = 'page',
+  ownHeader = false,
   testID,
   children,
 }: RecordPageProps<T>) {
@@ -146,9 +164,10 @@ export function RecordPage<T>({
         style={HEADER_ICON_BUTTON}
       />
     );
+  const shownTitle = title.trim() !== '' ? title : initialTitle;
   const header = (
     <ModuleContentHeader
-      title={title.trim() !== '' ? title : initialTitle}
+      title={shownTitle}
       leading={back}
       singleRow={singleRow}
       actions={headerActions}
@@ -206,6 +225,21 @@ export function RecordPage<T>({
           <AppStateCard kind="warning" failure={failure} onRetry={retry} />
         </View>
       ) : null;
+    const parts: RecordPageParts = {
+      title: shownTitle,
+      back: back ?? null,
+      actions: headerActions,
+      warning,
+    };
+    const top = ownHeader ? (
+      above
+    ) : (
+      <>
+        {header}
+        {above}
+        {warning}
+      </>
+    );
     body =
       scroll === 'page' ? (
         <ScrollView
@@ -214,19 +248,13 @@ export function RecordPage<T>({
           alwaysBounceVertical
           refreshControl={pull}
         >
-          {header}
-          {above}
-          {warning}
-          {children(record)}
+          {top}
+          {children(record, parts)}
         </ScrollView>
       ) : (
         <View style={styles.fill} testID={testID}>
-          <View style={styles.top}>
-            {header}
-            {above}
-            {warning}
-          </View>
-          {children(record)}
+          {ownHeader && above === undefined ? null : <View style={styles.top}>{top}</View>}
+          {children(record, parts)}
         </View>
       );
   }

@@ -13,39 +13,26 @@ import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { usePageStorageBucket } from '@core/routing/page_storage';
 import { useExternalLinks } from '@core/platform/external_links';
 import { useSharingFacilities } from '@core/platform/sharing_context';
-import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
-import { useAppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
 import {
   DocumentRepositoryContext,
   DocumentRepositoryScope,
   DocumentsRepositorySurface,
 } from '@modules/documents/api/documents_repository_surface';
-import { useOptionalPushNotificationController } from '@modules/platform/api/notifications';
 import { useOptionalSessionController } from '@modules/security/api/session';
-import { useOptionalSchedulerEventRealtimeController } from '../../api/scheduler_event_realtime';
 import { SchedulerEventAttendanceController } from '../../application/scheduler_event_attendance_controller';
-import { SchedulerEventAttendeesController } from '../../application/scheduler_event_attendees_controller';
 import type { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventNotesController } from '../../application/scheduler_event_notes_controller';
-import type {
-  SchedulerEventActivity,
-  SchedulerEventItem,
-} from '../../domain/scheduler_event_models';
+import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import {
   SchedulerAttendanceState,
   type SchedulerEventAttendee,
 } from '../../domain/scheduler_event_people';
-import {
-  changeSchedulerActivitySubscription,
-  schedulerActivitySubscriptionBusyCodes,
-} from '../widgets/scheduler_activity_subscription_actions';
-import { showSchedulerActivitySubscribers } from '../widgets/scheduler_activity_subscribers_sheet';
 import { SchedulerEventAttendance } from '../widgets/scheduler_event_attendance';
 import { SchedulerEventAttendeesSliver } from '../widgets/scheduler_event_attendees_sliver';
 import {
@@ -56,18 +43,22 @@ import {
   schedulerEventVideoUri,
 } from '../widgets/scheduler_event_detail_views';
 import { SchedulerEventItinerarySliver } from '../widgets/scheduler_event_itinerary';
+import {
+  useSchedulerEventAttendees,
+  useSchedulerEventChanges,
+  useSchedulerItineraryActions,
+  useSchedulerSessionCheck,
+} from '../widgets/scheduler_event_live';
 import { SchedulerEventNotesPage } from '../widgets/scheduler_event_notes';
 import { SchedulerEventSectionCard } from '../widgets/scheduler_event_section_card';
 import {
-  SchedulerEventTabHost,
-  SchedulerEventTabPage,
-  SchedulerEventTabScroll,
+  SchedulerEventTabbedScroll,
+  type SchedulerEventTabContent,
 } from '../widgets/scheduler_event_tabs';
 
 const CONNECT_ROUTE = '/connect';
 export const ATTENDEE_REFRESH_FAILED = 'No fue posible actualizar el evento. Inténtalo de nuevo.';
 export const ICS_SHARE_FAILED = 'No fue posible compartir el calendario.';
-const NOBODY = new (class extends ChangeNotifier {})();
 
 export type SchedulerEventAttendeeTabs = {
   readonly tabs: readonly string[];
@@ -193,35 +184,13 @@ export function SchedulerEventAttendeeSheet({
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const navigator = useOptionalAppNavigator();
-  const snackBar = useAppSnackBar();
-  const presenter = useAppSheetPresenter();
   const bucket = usePageStorageBucket();
   const sessions = useOptionalSessionController();
-  const realtime = useOptionalSchedulerEventRealtimeController();
-  const push = useOptionalPushNotificationController();
   const eventCode = initialAttendee.event.eventCode;
   const mounted = useRef(true);
-  const [busyActivityCodes, setBusy] = useState<ReadonlySet<string>>(() => new Set());
-  const [showFullItinerary, setShowFullItinerary] = useState(false);
 
-  const isCurrentSession = useCallback(() => {
-    if (sessions === null || sessions === undefined) return true;
-    const current = sessions.session;
-    return (
-      current !== null &&
-      current.authorization === controller.session.authorization &&
-      current.workspace === controller.session.workspace
-    );
-  }, [sessions, controller]);
-  const attendees = useOwnedController(
-    () =>
-      new SchedulerEventAttendeesController(
-        controller.api,
-        controller.session.authorization,
-        eventCode,
-        isCurrentSession,
-      ),
-  );
+  const isCurrentSession = useSchedulerSessionCheck(controller);
+  const attendees = useSchedulerEventAttendees(controller, eventCode, isCurrentSession);
   const attendance = useOwnedController(
     () =>
       new SchedulerEventAttendanceController({
@@ -284,90 +253,62 @@ export function SchedulerEventAttendeeSheet({
     [attendance, attendees],
   );
 
-  const revision = useListenable(
-    realtime ?? NOBODY,
-    () => realtime?.revisionFor(eventCode) ?? null,
-  );
-  const lastRevision = useRef<number | null>(null);
-  useEffect(() => {
-    if (revision === null) return;
-    const before = lastRevision.current;
-    lastRevision.current = revision;
-    if (before === null || before === revision) return;
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) void _reload();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [revision, _reload]);
-
-  const alert = useListenable(push ?? NOBODY, () => push?.lastReceivedAlert ?? null);
-  const lastAlertKey = useRef('');
-  useEffect(() => {
-    if (!alert || alert.data.resourceType !== 'event' || alert.data.eventCode !== eventCode) return;
-    const key = `${alert.notificationCode}|${alert.creationDate}|${eventCode}|${JSON.stringify(alert.data)}`;
-    if (key === lastAlertKey.current) return;
-    lastAlertKey.current = key;
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
+  // An alert may be about the notes too; a new revision is the event's own.
+  useSchedulerEventChanges(
+    eventCode,
+    () => void _reload(),
+    () =>
       void _reload().then(() => {
         if (mounted.current && notesAllowed.current) void notesController.load();
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [alert, eventCode, _reload, notesController]);
-
-  const busyRef = useRef(busyActivityCodes);
-  busyRef.current = busyActivityCodes;
-  const _changeSubscription = useCallback(
-    async (activity: SchedulerEventActivity) => {
-      if (busyRef.current.has(activity.itineraryActivityCode)) return;
-      const current = attendance.event;
-      const codes = schedulerActivitySubscriptionBusyCodes(current, activity);
-      const marked = new Set([...busyRef.current, ...codes]);
-      busyRef.current = marked;
-      setBusy(marked);
-      try {
-        const changed = await changeSchedulerActivitySubscription(
-          { messenger: snackBar, isMounted: () => mounted.current },
-          activity,
-          controller.api,
-          controller.session.authorization,
-          current.eventCode,
-          current.itineraryRevision,
-        );
-        if (mounted.current && changed) {
-          controller.invalidateEvents();
-          await _reload();
-        }
-      } finally {
-        const left = new Set([...busyRef.current].filter((code) => !codes.has(code)));
-        busyRef.current = left;
-        if (mounted.current) setBusy(left);
-      }
-    },
-    [attendance, controller, snackBar, _reload],
+      }),
   );
-  const _viewSubscribers = useCallback(
-    async (activity: SchedulerEventActivity) => {
-      if (presenter === null) return;
-      await showSchedulerActivitySubscribers(
-        presenter,
-        activity,
-        controller.api,
-        controller.session.authorization,
-        eventCode,
-      );
-    },
-    [presenter, controller, eventCode],
-  );
+  const itinerary = useSchedulerItineraryActions(controller, () => attendance.event, _reload);
 
   const video = schedulerEventVideoUri(event.videoConference);
   const canJoin = state === SchedulerAttendanceState.accepted && attendee.canJoin && video !== null;
-  const notesIndex = 3 + (chat ? 1 : 0) + (files ? 1 : 0);
-  const pageStorage = (id: string) => ({ bucket, key: `event-attendee-${id}` });
   const sheetHeight = height * 0.94;
-  const chatIndex = 3;
-  const filesIndex = chat ? 4 : 3;
+
+  const chatPage: SchedulerEventTabContent = {
+    key: 'chat',
+    testID: 'event-tab-chat',
+    stored: false,
+    content: (
+      <View style={styles.page}>
+        <Text>La conversación del evento se abre en el módulo de Chat.</Text>
+        <Button
+          mode="contained"
+          style={styles.start}
+          onPress={() => void navigator?.push(CONNECT_ROUTE, { roomCode: event.chatRoomCode })}
+          icon={({ size, color }) => <AppIcon name="chat" size={size} color={color} />}
+        >
+          Abrir chat
+        </Button>
+      </View>
+    ),
+  };
+  const filesPage: SchedulerEventTabContent = {
+    key: 'files',
+    testID: 'event-tab-files',
+    stored: false,
+    content: (
+      <View style={{ height: sheetHeight - 80 }}>
+        <DocumentsRepositorySurface
+          initialContext={DocumentRepositoryContext.create(
+            DocumentRepositoryScope.event,
+            eventCode,
+          )}
+          rootFolderName="Archivos del evento"
+          lockRoot
+          header={null}
+        />
+      </View>
+    ),
+  };
+  const notesPage: SchedulerEventTabContent = {
+    key: 'notes',
+    testID: 'event-tab-notes',
+    content: <SchedulerEventNotesPage controller={notesController} />,
+  };
 
   return (
     <AppBottomSheet
@@ -376,32 +317,29 @@ export function SchedulerEventAttendeeSheet({
       ownSnackBars
       testID="event-attendee-sheet"
     >
-      <SchedulerEventTabHost
+      <SchedulerEventTabbedScroll
         tabs={tabs}
-        initialIndex={openItinerary ? 1 : 0}
-        builder={() => (
-          <SchedulerEventTabScroll
-            startPinned={openItinerary}
-            header={
-              <View style={styles.hero}>
-                <SchedulerEventHero
-                  event={event}
-                  leading={
-                    <IconButton
-                      accessibilityLabel="Cerrar"
-                      onPress={onClose}
-                      icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
-                    />
-                  }
+        openItinerary={openItinerary}
+        storage={{ bucket, prefix: 'event-attendee' }}
+        header={
+          <View style={styles.hero}>
+            <SchedulerEventHero
+              event={event}
+              leading={
+                <IconButton
+                  accessibilityLabel="Cerrar"
+                  onPress={onClose}
+                  icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
                 />
-              </View>
-            }
-          >
-            <SchedulerEventTabPage
-              index={0}
-              testID="event-tab-overview"
-              storage={pageStorage('overview')}
-            >
+              }
+            />
+          </View>
+        }
+        pages={[
+          {
+            key: 'overview',
+            testID: 'event-tab-overview',
+            content: (
               <View style={styles.page}>
                 {reloadFailure !== null ? (
                   <AppStateCard
@@ -420,12 +358,12 @@ export function SchedulerEventAttendeeSheet({
                 <SchedulerEventDescription event={event} />
                 <SchedulerEventLocationView event={event} showVideoConference={false} />
               </View>
-            </SchedulerEventTabPage>
-            <SchedulerEventTabPage
-              index={1}
-              testID="event-tab-itinerary"
-              storage={pageStorage('itinerary')}
-            >
+            ),
+          },
+          {
+            key: 'itinerary',
+            testID: 'event-tab-itinerary',
+            content: (
               <View style={styles.itinerary}>
                 {event.itinerary.length === 0 ? (
                   <Text style={[styles.sides, { color: theme.colors.onSurfaceVariant }]}>
@@ -434,21 +372,17 @@ export function SchedulerEventAttendeeSheet({
                 ) : (
                   <SchedulerEventItinerarySliver
                     event={event}
-                    onSubscribe={_changeSubscription}
-                    onViewSubscribers={_viewSubscribers}
-                    busyActivityCodes={busyActivityCodes}
                     initialActivityCode={initialActivityCode}
-                    showFullItinerary={showFullItinerary}
-                    onShowFullItinerary={() => setShowFullItinerary(true)}
+                    {...itinerary}
                   />
                 )}
               </View>
-            </SchedulerEventTabPage>
-            <SchedulerEventTabPage
-              index={2}
-              testID="event-tab-attendees"
-              storage={pageStorage('attendees')}
-            >
+            ),
+          },
+          {
+            key: 'attendees',
+            testID: 'event-tab-attendees',
+            content: (
               <View style={styles.page}>
                 <SchedulerEventAttendeesSliver
                   controller={attendees}
@@ -456,50 +390,12 @@ export function SchedulerEventAttendeeSheet({
                   authorization={controller.session.authorization}
                 />
               </View>
-            </SchedulerEventTabPage>
-            {chat ? (
-              <SchedulerEventTabPage index={chatIndex} testID="event-tab-chat">
-                <View style={styles.page}>
-                  <Text>La conversación del evento se abre en el módulo de Chat.</Text>
-                  <Button
-                    mode="contained"
-                    style={styles.start}
-                    onPress={() =>
-                      void navigator?.push(CONNECT_ROUTE, { roomCode: event.chatRoomCode })
-                    }
-                    icon={({ size, color }) => <AppIcon name="chat" size={size} color={color} />}
-                  >
-                    Abrir chat
-                  </Button>
-                </View>
-              </SchedulerEventTabPage>
-            ) : null}
-            {files ? (
-              <SchedulerEventTabPage index={filesIndex} testID="event-tab-files">
-                <View style={{ height: sheetHeight - 80 }}>
-                  <DocumentsRepositorySurface
-                    initialContext={DocumentRepositoryContext.create(
-                      DocumentRepositoryScope.event,
-                      eventCode,
-                    )}
-                    rootFolderName="Archivos del evento"
-                    lockRoot
-                    header={null}
-                  />
-                </View>
-              </SchedulerEventTabPage>
-            ) : null}
-            {notes ? (
-              <SchedulerEventTabPage
-                index={notesIndex}
-                testID="event-tab-notes"
-                storage={pageStorage('notes')}
-              >
-                <SchedulerEventNotesPage controller={notesController} />
-              </SchedulerEventTabPage>
-            ) : null}
-          </SchedulerEventTabScroll>
-        )}
+            ),
+          },
+          ...(chat ? [chatPage] : []),
+          ...(files ? [filesPage] : []),
+          ...(notes ? [notesPage] : []),
+        ]}
       />
     </AppBottomSheet>
   );

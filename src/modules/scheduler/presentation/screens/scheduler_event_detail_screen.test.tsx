@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 
 import {
   startLocalPlatformForScreens,
@@ -7,22 +6,13 @@ import {
 } from '@app/testing/local_platform_screens';
 import { renderScreen } from '@app/testing/render_screen';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
-import { environmentDefaults } from '@core/config/app_environment';
-import { useApiClient, type FetchFunction } from '@core/networking/api_client';
+import type { FetchFunction } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
-import { SocketClient } from '@core/realtime/socket_client';
-import { useListenable } from '@core/state/controller_hooks';
-import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
-import { useSessionController } from '@modules/security/api/session';
-import {
-  SchedulerEventRealtimeController,
-  SchedulerEventRealtimeControllerContext,
-} from '../../api/scheduler_event_realtime';
-import { SchedulerEventController } from '../../application/scheduler_event_controller';
-import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
-import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
-import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
 import { lostConnection } from '@core/testing/fake_platform';
+import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
+import { SchedulerEventRealtimeControllerContext } from '../../api/scheduler_event_realtime';
+import { ConventionRead, ScriptedRealtime } from '../../testing/convention_on_platform';
+import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
 
 let platform: LocalPlatformForScreens;
 beforeAll(async () => {
@@ -44,26 +34,16 @@ const countingFetch: FetchFunction = async (input, init) => {
 };
 
 function Harness({ openItinerary = false }: { openItinerary?: boolean }) {
-  const client = useApiClient();
-  const session = useListenable(useSessionController(), (s) => s.session);
-  const [state, setState] = useState<{
-    controller: SchedulerEventController;
-    event: SchedulerEventItem;
-  } | null>(null);
-  useEffect(() => {
-    if (session === null) return;
-    const controller = new SchedulerEventController(new SchedulerEventApi(client), session);
-    void controller.api.getEvent(session.authorization, CONVENTION_CODE).then((reply) => {
-      if (reply.businessResponse) setState({ controller, event: reply.businessResponse });
-    });
-  }, [client, session]);
-  if (state === null) return null;
   return (
-    <SchedulerEventDetailScreen
-      event={state.event}
-      controller={state.controller}
-      openItinerary={openItinerary}
-    />
+    <ConventionRead>
+      {(event, controller) => (
+        <SchedulerEventDetailScreen
+          event={event}
+          controller={controller}
+          openItinerary={openItinerary}
+        />
+      )}
+    </ConventionRead>
   );
 }
 
@@ -122,21 +102,6 @@ describe('SchedulerEventDetailScreen against the local platform', () => {
     await act(() => new Promise<void>((done) => setTimeout(done, 100)));
   });
 });
-
-/** Revisions set by the test in place of the server's channel. */
-class ScriptedRealtime extends SchedulerEventRealtimeController {
-  private readonly scripted = new Map<string, number>();
-  constructor() {
-    super(new SocketClient(environmentDefaults), 'SUB-DORVELLE01');
-  }
-  override revisionFor(eventCode: string): number {
-    return this.scripted.get(eventCode) ?? 0;
-  }
-  set(eventCode: string, revision: number): void {
-    this.scripted.set(eventCode, revision);
-    this.notifyListeners();
-  }
-}
 
 describe('SchedulerEventDetailScreen keeping current', () => {
   /** GETs of the event itself and subscription writes; either kind can be held. */
@@ -221,6 +186,28 @@ describe('SchedulerEventDetailScreen keeping current', () => {
     expect(screen.getByText('Convención Dorado 2025')).toBeOnTheScreen();
     recording.cut.event = false;
     fireEvent.press(screen.getByText(RETRY_LABEL));
+    await waitFor(() =>
+      expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport) === null).toBe(true),
+    );
+    expect(recording.seen.event).toBe(3);
+    realtime.dispose();
+  });
+
+  it('reads the event again on a pull, under the warning of a failed read until one succeeds', async () => {
+    const recording = recordingFetch();
+    const realtime = new ScriptedRealtime();
+    await openWith(recording, realtime);
+    await screen.findByText('Asistencia confirmada');
+    expect(recording.seen.event).toBe(1);
+    const pull = () => fireEvent(screen.getByTestId('event-detail-scroll'), 'refresh');
+    recording.cut.event = true;
+    pull();
+    expect(await screen.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeOnTheScreen();
+    // The hero keeps the event and its way back over the warning.
+    expect(screen.getByTestId('event-detail-title')).toHaveTextContent('Convención Dorado 2025');
+    expect(screen.getByLabelText('Eventos')).toBeOnTheScreen();
+    recording.cut.event = false;
+    pull();
     await waitFor(() =>
       expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport) === null).toBe(true),
     );

@@ -6,7 +6,7 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
@@ -105,9 +105,14 @@ export { EventCoverFallback as _EventCoverFallback, EventStatusChip as _EventSta
 export function SchedulerEventHero({
   event,
   leading,
+  actions = [],
+  title = eventTitle(event),
 }: {
   event: SchedulerEventItem;
   leading?: ReactNode;
+  /** The page's header buttons, on the cover before the state. */
+  actions?: readonly ReactElement[];
+  title?: string;
 }) {
   const theme = useAppTheme();
   const resume = event.resume.trim();
@@ -133,7 +138,14 @@ export function SchedulerEventHero({
           ) : (
             <View />
           )}
-          <EventStatusChip state={event.state} />
+          <View style={styles.trailing}>
+            {actions.length > 0 ? (
+              <View style={[styles.actions, { backgroundColor: theme.colors.surface }]}>
+                {actions}
+              </View>
+            ) : null}
+            <EventStatusChip state={event.state} />
+          </View>
         </View>
       </View>
       <Text
@@ -142,7 +154,7 @@ export function SchedulerEventHero({
         accessibilityRole="header"
         style={styles.title}
       >
-        {eventTitle(event)}
+        {title}
       </Text>
       {resume !== '' ? (
         <Text variant="bodyLarge" style={[styles.resume, { color: theme.colors.onSurfaceVariant }]}>
@@ -400,6 +412,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', height: 48, borderRadius: 24, alignItems: 'center' },
   chip: {
     borderRadius: 16,
     overflow: 'hidden',

@@ -409,6 +409,69 @@ export function SchedulerEventTabScroll({
   );
 }
 
+/** One tab's page of `SchedulerEventTabbedScroll`, in the order of its tabs. */
+export type SchedulerEventTabContent = {
+  /** Names the page in the route's storage. */
+  readonly key: string;
+  readonly testID: string;
+  /** False: the page starts at the top each time the screen is built. */
+  readonly stored?: boolean;
+  readonly content: ReactNode;
+};
+
+/**
+ * An event's tabbed screen: the header over the pinned tabs and one page per tab, opened on the
+ * itinerary (the second tab) with the header scrolled away when asked. A stored page keeps its
+ * offset in `storage` under `<prefix>-<key>`.
+ */
+export function SchedulerEventTabbedScroll({
+  tabs,
+  pages,
+  header,
+  openItinerary,
+  storage,
+  onRefresh,
+  testID,
+}: {
+  tabs: readonly string[];
+  pages: readonly SchedulerEventTabContent[];
+  header: ReactNode;
+  openItinerary: boolean;
+  storage: { bucket: PageStorageBucket | null; prefix: string };
+  onRefresh?: () => Promise<unknown>;
+  testID?: string;
+}) {
+  return (
+    <SchedulerEventTabHost
+      tabs={tabs}
+      initialIndex={openItinerary ? 1 : 0}
+      builder={() => (
+        <SchedulerEventTabScroll
+          header={header}
+          startPinned={openItinerary}
+          onRefresh={onRefresh}
+          testID={testID}
+        >
+          {pages.map((page, index) => (
+            <SchedulerEventTabPage
+              key={page.key}
+              index={index}
+              testID={page.testID}
+              storage={
+                page.stored === false
+                  ? undefined
+                  : { bucket: storage.bucket, key: `${storage.prefix}-${page.key}` }
+              }
+            >
+              {page.content}
+            </SchedulerEventTabPage>
+          ))}
+        </SchedulerEventTabScroll>
+      )}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
