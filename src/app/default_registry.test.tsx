@@ -77,3 +77,12 @@ describe('router', () => {
     expect(router.pageFor(undefined).name).toBe('/');
   });
 });
+
+describe("a user's stored values", () => {
+  it("name the chat's unsent texts and pending sends of that user only", () => {
+    expect(registry.userStorageKeys({ subscription: 'SUB-1', contactCode: 'CON-7' })).toEqual([
+      'connect.chat.drafts:SUB-1:CON-7',
+      'connect.chat.pending:SUB-1:CON-7',
+    ]);
+  });
+});

@@ -47,8 +47,16 @@ export type MenuPathRoute = {
 /** Words in a notification's route, type, action or module that send it to `route`. */
 export type NotificationRouteHint = { readonly words: readonly string[]; readonly route: string };
 
+/** Whose stored values: the tenant's subscription and the signed-in user's contact. */
+export type UserStorageOwner = { readonly subscription: string; readonly contactCode: string };
+
 /** What modules declare about the ways into their routes from the session's menu and alerts. */
 export type ModuleEntryPoints = {
+  /**
+   * The keys of what the module stores for one signed-in user (drafts, pending sends), which a
+   * sign-out deletes so the next user of the device finds none of it.
+   */
+  readonly userStorageKeys?: (owner: UserStorageOwner) => readonly string[];
   readonly menuPaths?: readonly MenuPathRoute[];
   /** Menu nodes without a usable path, routed by the permission they stand for. */
   readonly menuIdentifiers?: Readonly<Record<string, string>>;
@@ -79,6 +87,16 @@ export class ModuleRegistry {
       ),
     );
     this.notificationHints = Object.freeze(entryPoints.flatMap((e) => e.notificationHints ?? []));
+    this.userStorage = entryPoints.flatMap((entry) =>
+      entry.userStorageKeys ? [entry.userStorageKeys] : [],
+    );
+  }
+
+  private readonly userStorage: readonly ((owner: UserStorageOwner) => readonly string[])[];
+
+  /** Every module's stored keys for that user. */
+  userStorageKeys(owner: UserStorageOwner): readonly string[] {
+    return this.userStorage.flatMap((keys) => keys(owner));
   }
 
   byId(id: string): FeatureModule | null {

@@ -8,6 +8,7 @@ import { ContactChatActionsFactoryContext } from '@modules/contact/api/contact_c
 import { ConnectChatFacilitiesContext } from './connect_chat_facilities';
 import { connectContactChatActionsFactory } from './connect_contact_chat';
 import { connectScreens } from './connect_screen_loader';
+import { connectUserStorageKeys } from './connect_user_storage';
 
 const description = 'Chat, direct messaging, email y canales de contacto.';
 
@@ -36,6 +37,8 @@ export const connectRegistration: ModuleRegistration = {
   id: 'connect',
   menuPaths: [{ prefix: '/app/connect', route: '/connect' }],
   notificationHints: [{ words: ['connect', 'chat'], route: '/connect' }],
+  // The unsent texts and the pending sends are the user's own: a sign-out leaves none.
+  userStorageKeys: connectUserStorageKeys,
   featureModules: [connectModule],
   services: [
     service(ContactChatActionsFactoryContext, (s) =>

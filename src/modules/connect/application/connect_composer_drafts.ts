@@ -6,9 +6,9 @@
 import { logFailure } from '@core/logging/app_log';
 import { isJsonObject } from '@core/networking/json';
 import type { SecureStore } from '@core/storage/secure_store';
+import { composerDraftsStorageKey } from '../api/connect_user_storage';
 
 const FILE = 'connect_composer_drafts.ts';
-const STORAGE_PREFIX = 'connect.chat.drafts:';
 /** Older drafts beyond this many are forgotten, so the stored value stays small. */
 export const DRAFTS_MAX = 50;
 /** Writes wait this long after the last edit; a burst of keystrokes is one write. */
@@ -29,7 +29,7 @@ export class ConnectComposerDrafts {
     subscription: string,
     contactCode: string,
   ) {
-    this.storageKey = `${STORAGE_PREFIX}${subscription}:${contactCode}`;
+    this.storageKey = composerDraftsStorageKey(subscription, contactCode);
   }
 
   get loaded(): boolean {

@@ -4,12 +4,12 @@ import { sha256Hex } from '@core/platform/sha256';
 import type { SecureStore } from '@core/storage/secure_store';
 
 import { randomHex36 } from './connect_chat_send';
+import { pendingMessageKeysStorageKey } from '../api/connect_user_storage';
 
 /** A message payload sent again within this time after its key was made keeps that key. */
 export const PENDING_KEY_LIFETIME_MS = 900_000;
 export const PENDING_KEYS_MAX = 200;
 
-const STORAGE_PREFIX = 'connect.chat.pending:';
 const FINGERPRINT = /^[0-9a-f]{64}$/;
 const KEY_PATTERN = /^[A-Za-z0-9:_-]{16,200}$/;
 const ENTRY_KEYS = ['fingerprint', 'idempotencyKey', 'expiresAt', 'lastAccess'];
@@ -66,7 +66,7 @@ export class ConnectPendingMessageKeyStore {
     subscription: string,
     private readonly now: () => number = Date.now,
   ) {
-    this.storageKey = `${STORAGE_PREFIX}${subscription}:${contactCode}`;
+    this.storageKey = pendingMessageKeysStorageKey(subscription, contactCode);
   }
 
   async acquire(payload: unknown): Promise<AcquiredMessageKey> {

@@ -3,6 +3,7 @@ import { onPageRestore } from '@core/platform/app_lifecycle';
 import { AppImageCacheContext } from '@core/cache/app_image_cache';
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { service, type ModuleRegistration } from '@core/modules/module_registration';
+import { ModuleRegistryContext } from '@core/modules/module_registry_context';
 import { ApiClientContext } from '@core/networking/api_client';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
 import { SocketClientContext } from '@core/realtime/socket_client';
@@ -102,6 +103,11 @@ export const securityRegistration: ModuleRegistration = {
           socketClient: s.get(SocketClientContext),
           clearProtectedImages: () => s.get(AppImageCacheContext).clearProtectedCache(),
           push: s.get(SessionPushBindingContext),
+          userStorageKeys: (session) =>
+            s.get(ModuleRegistryContext).userStorageKeys({
+              subscription: session.subscription,
+              contactCode: session.user.contactCode,
+            }),
         }),
       {
         start: (sessions) => {

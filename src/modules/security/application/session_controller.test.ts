@@ -60,9 +60,17 @@ type Setup = {
   apiHost?: string;
   push?: SessionPushBinding;
   renewalRetryDelay?: (attempt: number) => number;
+  userStorageKeys?: (session: SessionContext) => readonly string[];
 };
 
-function setup({ stored = {}, fetch, apiHost, push, renewalRetryDelay }: Setup = {}) {
+function setup({
+  stored = {},
+  fetch,
+  apiHost,
+  push,
+  renewalRetryDelay,
+  userStorageKeys,
+}: Setup = {}) {
   const environment: AppEnvironment = {
     ...environmentDefaults,
     apiHost: apiHost ?? `localhost:${server.port}`,
@@ -85,6 +93,7 @@ function setup({ stored = {}, fetch, apiHost, push, renewalRetryDelay }: Setup =
     clearProtectedImages,
     push,
     renewalRetryDelay,
+    userStorageKeys,
   });
   controllers.push(controller);
   sockets.push(socketClient);
@@ -395,6 +404,20 @@ describe('renewal, sign-out, cancellation and expiry', () => {
     expect(socketClient.connectionState.value.phase).toBe('disconnected');
     expect(calls).toEqual([`DELETE /security/session/token/${token}`]);
     expect(server.state.sessions.has(token)).toBe(false);
+  });
+
+  it("deletes what the modules stored for the user at sign-out, and nobody else's", async () => {
+    const context = setup({
+      userStorageKeys: (session) => [`drafts:${session.user.contactCode}`],
+    });
+    const { controller, secureStore } = context;
+    expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription)).toBe(true);
+    const mine = `drafts:${controller.session?.user.contactCode ?? ''}`;
+    await secureStore.write(mine, '{"ROO-1|":"hola"}');
+    await secureStore.write('drafts:CON-OTHER', '{"ROO-2|":"adiós"}');
+    await controller.signOut();
+    expect(secureStore.values.has(mine)).toBe(false);
+    expect(secureStore.values.get('drafts:CON-OTHER')).toBe('{"ROO-2|":"adiós"}');
   });
 
   it('cancels the account on a 200', async () => {

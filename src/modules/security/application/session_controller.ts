@@ -59,6 +59,8 @@ export type SessionControllerDependencies = {
    * first); 1 s doubling to 60 s unless given.
    */
   renewalRetryDelay?: (attempt: number) => number;
+  /** What the modules store for the session's user, deleted at sign-out. */
+  userStorageKeys?: (session: SessionContext) => readonly string[];
 };
 
 const RENEWAL_RETRY_FIRST_MS = 1000;
@@ -350,6 +352,7 @@ export class SessionController extends ChangeNotifier {
     this._failure = null;
     this.deps.socketClient.disconnect();
     await this.clearStoredSession();
+    await this.clearUserStorage(previous);
     await this.clearProtectedImages();
     // The screens leave at once; the server's answer is not waited for (nor read).
     this.notifyListeners();
@@ -373,6 +376,7 @@ export class SessionController extends ChangeNotifier {
       this._session = null;
       this.deps.socketClient.disconnect();
       await this.clearStoredSession();
+      await this.clearUserStorage(current);
       await this.clearProtectedImages();
       this._busy = false;
       this.notifyListeners();
@@ -648,6 +652,17 @@ export class SessionController extends ChangeNotifier {
       logLine(`session_controller -> clear failed: ${errorText(error)}`);
     }
     await this.deps.push?.clearSession().catch(() => undefined);
+  }
+
+  private async clearUserStorage(session: SessionContext | null): Promise<void> {
+    if (!session || !this.deps.userStorageKeys) return;
+    for (const key of this.deps.userStorageKeys(session)) {
+      try {
+        await this.deps.secureStore.delete(key);
+      } catch (error) {
+        logLine(`session_controller -> user storage clear failed: ${errorText(error)}`);
+      }
+    }
   }
 
   private async clearProtectedImages(): Promise<void> {
