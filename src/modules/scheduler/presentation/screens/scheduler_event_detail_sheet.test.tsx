@@ -1,21 +1,11 @@
-import { testSessionContext } from '@app/testing/test_session';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { environmentDefaults } from '@core/config/app_environment';
-import { ApiClient } from '@core/networking/api_client';
 import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
 import { envelope, lostConnection } from '@core/testing/fake_platform';
-import { appLightTheme } from '@shared/ui/theme/app_theme';
-import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
-import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { eventJson } from '../../testing/scheduler_fixtures';
-import {
-  SchedulerEventDetailSheet,
-  type SchedulerEventEditorResult,
-} from './scheduler_event_detail_sheet';
+import { fakeEventController, renderEventSheet } from '../../testing/scheduler_sheets_on_fake';
+import type { SchedulerEventEditorResult } from './scheduler_event_detail_sheet';
 
 const START = Date.UTC(2027, 0, 10, 16);
 const savedJson = {
@@ -42,37 +32,16 @@ function open(event: SchedulerEventItem | null, fails: { method?: string; throws
     }
     return envelope(request.method === 'DELETE' ? {} : savedJson);
   });
-  const api = new SchedulerEventApi(
-    new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
-  );
-  const controller = new SchedulerEventController(
-    api,
-    testSessionContext({
-      policies: [
-        'scheduler.event.view.subscription',
-        'scheduler.event.create.subscription',
-        'scheduler.event.update.subscription',
-        'scheduler.event.delete.subscription',
-      ],
-    }),
-  );
+  const controller = fakeEventController(fake.fetch, {
+    policies: [
+      'scheduler.event.view.subscription',
+      'scheduler.event.create.subscription',
+      'scheduler.event.update.subscription',
+      'scheduler.event.delete.subscription',
+    ],
+  });
   const results: (SchedulerEventEditorResult | null)[] = [];
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appLightTheme}>
-        <SchedulerEventDetailSheet
-          event={event}
-          controller={controller}
-          onClose={(result) => results.push(result)}
-        />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderEventSheet(event, controller, (result) => results.push(result));
   const methods = () => fake.requests.map((request) => request.method);
   return { fake, results, methods };
 }

@@ -1,19 +1,11 @@
-import { testSessionContext } from '@app/testing/test_session';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { environmentDefaults } from '@core/config/app_environment';
-import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
 import { envelope } from '@core/testing/fake_platform';
-import { appLightTheme } from '@shared/ui/theme/app_theme';
-import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
-import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { eventJson } from '../../testing/scheduler_fixtures';
-import { SchedulerEventDetailSheet } from './scheduler_event_detail_sheet';
+import { fakeEventController, renderEventSheet } from '../../testing/scheduler_sheets_on_fake';
 
 const START = Date.UTC(2027, 0, 10, 16);
 const UPDATE = 'scheduler.event.update.subscription';
@@ -62,25 +54,9 @@ function openSheet({
     }
     return envelope(request.method === 'GET' ? json : {});
   });
-  const api = new SchedulerEventApi(
-    new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
-  );
-  const controller = new SchedulerEventController(api, testSessionContext({ policies }));
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appLightTheme}>
-        <SchedulerEventDetailSheet
-          event={SchedulerEventItem.fromJson(json)}
-          controller={controller}
-          onClose={() => undefined}
-        />
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderEventSheet(
+    SchedulerEventItem.fromJson(json),
+    fakeEventController(fake.fetch, { policies }),
   );
   const sent = (method: string) =>
     fake.requests

@@ -1,17 +1,11 @@
-import { testSessionContext } from '@app/testing/test_session';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { environmentDefaults, buildSettings } from '@core/config/app_environment';
-import { ApiClient } from '@core/networking/api_client';
+import { buildSettings } from '@core/config/app_environment';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
-import { appLightTheme } from '@shared/ui/theme/app_theme';
-import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
-import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { SCHEDULER_EVENT_VIEW } from '../../testing/scheduler_fixtures';
+import { fakeEventController, renderOnPhone } from '../../testing/scheduler_sheets_on_fake';
 import { SchedulerEventActivitySheet } from './scheduler_event_activity_sheet';
 
 const MIN = 60_000;
@@ -43,33 +37,21 @@ function open(options: { activityCode?: string; subscription?: string; timeZone?
   const fake = fakeFetch(() =>
     jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse: {} }),
   );
-  const api = new SchedulerEventApi(
-    new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
-  );
-  const controller = new SchedulerEventController(
-    api,
-    testSessionContext({ policies: [SCHEDULER_EVENT_VIEW], subscription: options.subscription }),
-  );
+  const controller = fakeEventController(fake.fetch, {
+    policies: [SCHEDULER_EVENT_VIEW],
+    subscription: options.subscription,
+  });
   const snapshot = event(options.timeZone === undefined ? {} : { timeZone: options.timeZone });
   const activity =
     snapshot.itinerary.find((a) => a.itineraryActivityCode === options.activityCode) ?? null;
   const results: boolean[] = [];
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appLightTheme}>
-        <SchedulerEventActivitySheet
-          event={snapshot}
-          activity={activity}
-          controller={controller}
-          onClose={(saved) => results.push(saved)}
-        />
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderOnPhone(
+    <SchedulerEventActivitySheet
+      event={snapshot}
+      activity={activity}
+      controller={controller}
+      onClose={(saved) => results.push(saved)}
+    />,
   );
   return { fake, results };
 }

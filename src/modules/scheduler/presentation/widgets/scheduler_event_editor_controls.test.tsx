@@ -1,19 +1,15 @@
-import { testSessionContext } from '@app/testing/test_session';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { environmentDefaults } from '@core/config/app_environment';
-import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
 import { envelope } from '@core/testing/fake_platform';
-import { appLightTheme } from '@shared/ui/theme/app_theme';
-import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
-import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { eventJson } from '../../testing/scheduler_fixtures';
-import { SchedulerEventDetailSheet } from '../screens/scheduler_event_detail_sheet';
+import {
+  fakeEventController,
+  guestsShown,
+  renderEventSheet,
+} from '../../testing/scheduler_sheets_on_fake';
 
 const START = Date.UTC(2027, 0, 10, 16);
 const MIN = 60_000;
@@ -49,34 +45,11 @@ async function open(guests: JsonObject[], policies: readonly string[] = GRANTS) 
     }
     return envelope(request.method === 'GET' ? saved : {});
   });
-  const api = new SchedulerEventApi(
-    new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
+  renderEventSheet(
+    SchedulerEventItem.fromJson(saved),
+    fakeEventController(fake.fetch, { policies }),
   );
-  const controller = new SchedulerEventController(api, testSessionContext({ policies }));
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appLightTheme}>
-        <SchedulerEventDetailSheet
-          event={SchedulerEventItem.fromJson(saved)}
-          controller={controller}
-          onClose={() => undefined}
-        />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => {
-    if (!fake.requests.some((r) => new URL(r.url).pathname.endsWith('/guest'))) {
-      throw new Error('the guests are not asked for yet');
-    }
-    if (screen.queryByTestId('event-editor-guests-loading') !== null) {
-      throw new Error('the guests are still loading');
-    }
-  });
+  await guestsShown(fake.requests);
   const sent = () =>
     fake.requests.map((r) => `${r.method} ${decodeURIComponent(new URL(r.url).pathname)}`);
   return { fake, sent };
