@@ -1,11 +1,10 @@
 /**
  * One company's page: the company (or a blank one while a new company is created), the view
- * settings that decide which sections exist, its branches, evaluation and products, the
- * business lines the picker offers, the scoped permission tests, the saves, and the caches that
- * name people, workspaces, business lines and product categories shown by code.
- *
- * Business-line pages take a ticket as the list's do: a page that answers after a new first
- * page started is dropped, so the picker always shows the last search.
+ * settings that decide which sections exist, its branches and products, the scoped permission
+ * tests, the saves, and the names of workspaces and product categories shown by code. Its parts
+ * live beside it and notify through it, so screens observe the controller alone: the user's
+ * score (`scores`), the people it names (`contacts`) and the business lines the picker offers
+ * (`lines`).
  *
  * Failures are kept apart by what failed: the page's load (its whole body), a save of the
  * company (a warning over the form that keeps what was typed), the branches' load, a branch
@@ -16,13 +15,7 @@ import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { LabelCache } from '@core/state/label_cache';
 import { ScoreEvaluation } from '@core/state/score_evaluation';
-import {
-  ContactDetail,
-  ContactName,
-  type ContactApi,
-  type ContactItem,
-  type ContactJobSummary,
-} from '@modules/contact/api/contact';
+import type { ContactApi, ContactItem } from '@modules/contact/api/contact';
 import type {
   InventoryApi,
   InventoryProductItem,
@@ -41,57 +34,21 @@ import {
   type CompanyBusinessLine,
 } from '../domain/company_models';
 import type { CompanyApi } from '../infrastructure/company_api';
+import { CompanyBusinesslines } from './company_businesslines';
+import { CompanyContactLookups } from './company_contact_lookups';
+import { CompanyDetailMessages, type CompanyLogoFile } from './company_detail_messages';
+
+export { CompanyDetailMessages, type CompanyLogoFile } from './company_detail_messages';
 
 export const COMPANY_PRODUCTS_PER_PAGE = 100;
-export const COMPANY_CONTACTS_PER_PAGE = 20;
-
-export const CompanyDetailMessages = {
-  viewDenied: 'Tu sesión actual no tiene permiso para consultar esta empresa.',
-  saveDenied: 'No tienes permitido guardar esta empresa.',
-  tradeNameRequired: 'El nombre comercial es requerido.',
-  logoFailed: 'No fue posible subir el logo.',
-  locationsFailedPrefix:
-    'La empresa fue creada, pero no fue posible guardar una o más ubicaciones: ',
-  locationFailed: 'No fue posible guardar una o más ubicaciones.',
-  branchDenied: 'No tienes permitido guardar ubicaciones.',
-  companyUnknown: 'No fue posible identificar la empresa.',
-  branchNameRequired: 'El nombre de la ubicación es requerido.',
-  branchUnknown: 'No fue posible identificar la ubicación.',
-  loadFailed: 'No fue posible cargar la empresa.',
-  saveFailed: 'No fue posible guardar la empresa.',
-  branchesFailed: 'No fue posible cargar las ubicaciones.',
-  branchFailed: 'No fue posible guardar la ubicación.',
-  evaluationFailed: 'No fue posible cargar la evaluación.',
-  evaluationSaveFailed: 'No fue posible guardar la evaluación.',
-} as const;
-
-/** A local logo picked in the editor. */
-export type CompanyLogoFile = { readonly path: string };
-
-const labelOf = (contact: ContactDetail | ContactItem): string => {
-  const name = ContactName.fullName(contact.name);
-  if (name !== '') return name;
-  if (contact.code.trim() !== '') return contact.code.trim();
-  return contact.contactCode.trim();
-};
-
-const codesOf = (contact: ContactDetail | ContactItem): string[] =>
-  [contact.contactCode, contact.userCode, contact.code]
-    .map((code) => code.trim())
-    .filter((code) => code !== '');
 
 export class CompanyDetailController extends ChangeNotifier {
   private _companyCode: string;
   private _detail: CompanyDetail | null = null;
   private _branches: readonly CompanyBranchItem[] = [];
   private _associatedProducts: readonly InventoryProductItem[] = [];
-  private _businesslines: readonly CompanyBusinessLine[] = [];
-  private _businesslinePagination: CompanyPaginationInfo = CompanyPaginationInfo.empty;
-  private _businesslineSearch = '';
   private _viewSettings: CompanyViewSettings = CompanyViewSettings.defaults;
   private _isLoading = false;
-  private _isLoadingBusinesslines = false;
-  private _isLoadingMoreBusinesslines = false;
   private _isSaving = false;
   private _isSavingBranch = false;
   private _isEditing = false;
@@ -100,20 +57,10 @@ export class CompanyDetailController extends ChangeNotifier {
   private _saveFailure: Failure | null = null;
   private _branchesFailure: Failure | null = null;
   private _branchFailure: Failure | null = null;
-  private businesslineTicket = 0;
 
   /** Caches that live as long as the controller; a fetch happens only for unknown codes. */
-  readonly businesslinesByCode = new Map<string, CompanyBusinessLine>();
-  /** Contacts' names under each of their codes, from the previews endpoint. */
-  readonly contactLabels = new LabelCache<string, string>({
-    ask: (codes) => this._askContactLabels(codes),
-  });
-  readonly contactDetails = new Map<string, ContactDetail>();
-  readonly contactItems = new Map<string, ContactItem>();
-  readonly contactJobs = new LabelCache<string, ContactJobSummary>({
-    ask: (codes) => this._askContactJobs(codes),
-    same: (a, b) => a.name.trim() === b.name.trim(),
-  });
+  readonly contacts: CompanyContactLookups;
+  readonly lines: CompanyBusinesslines;
   readonly productCategories = new LabelCache<string, InventoryReferenceSummary>({
     ask: (codes) => this._askProductCategories(codes),
   });
@@ -129,6 +76,8 @@ export class CompanyDetailController extends ChangeNotifier {
   ) {
     super();
     this._companyCode = companyCode.trim();
+    this.contacts = new CompanyContactLookups(contactApi, session, () => this.notifyListeners());
+    this.lines = new CompanyBusinesslines(api, session, () => this.notifyListeners());
     this.scores = new ScoreEvaluation({
       empty: () => CompanyEvaluationSummary.empty,
       enabled: () => this._viewSettings.evaluation,
@@ -145,8 +94,8 @@ export class CompanyDetailController extends ChangeNotifier {
 
   override dispose(): void {
     this.scores.dispose();
-    this.contactLabels.dispose();
-    this.contactJobs.dispose();
+    this.contacts.dispose();
+    this.lines.dispose();
     this.productCategories.dispose();
     super.dispose();
   }
@@ -170,13 +119,19 @@ export class CompanyDetailController extends ChangeNotifier {
     return this.scores.summary;
   }
   get businesslines(): readonly CompanyBusinessLine[] {
-    return this._businesslines;
+    return this.lines.items;
   }
   get businesslinePagination(): CompanyPaginationInfo {
-    return this._businesslinePagination;
+    return this.lines.pagination;
   }
   get businesslineSearch(): string {
-    return this._businesslineSearch;
+    return this.lines.search;
+  }
+  get contactLabels(): LabelCache<string, string> {
+    return this.contacts.labels;
+  }
+  get contactItems(): ReadonlyMap<string, ContactItem> {
+    return this.contacts.items;
   }
   get viewSettings(): CompanyViewSettings {
     return this._viewSettings;
@@ -185,10 +140,10 @@ export class CompanyDetailController extends ChangeNotifier {
     return this._isLoading;
   }
   get isLoadingBusinesslines(): boolean {
-    return this._isLoadingBusinesslines;
+    return this.lines.isLoading;
   }
   get isLoadingMoreBusinesslines(): boolean {
-    return this._isLoadingMoreBusinesslines;
+    return this.lines.isLoadingMore;
   }
   get isLoadingEvaluation(): boolean {
     return this.scores.isLoading;
@@ -231,7 +186,7 @@ export class CompanyDetailController extends ChangeNotifier {
     return this._companyCode === '' || this._companyCode.trim().toLowerCase() === 'new';
   }
   get hasMoreBusinesslines(): boolean {
-    return CompanyPaginationInfo.hasMore(this._businesslinePagination, this._businesslines.length);
+    return this.lines.hasMore;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -287,7 +242,7 @@ export class CompanyDetailController extends ChangeNotifier {
       this._detail = CompanyDetail.empty(this.session.user.contactCode, this.session.workspace);
       this._isEditing = true;
       this.notifyListeners();
-      await this._resolveCompanyContactLabels(this._detail);
+      await this.contacts.resolveCompany(this._detail);
       await this.loadBusinesslines();
       return;
     }
@@ -334,10 +289,10 @@ export class CompanyDetailController extends ChangeNotifier {
     }
     this._detail = detail;
     this._companyCode = detail.companyCode;
-    if (detail.businessline) this.cacheBusinessline(detail.businessline);
+    if (detail.businessline) this.lines.keep(detail.businessline);
     if (this.canViewCurrentCompany) {
       await this.loadBranches(false, false);
-      await this._resolveCompanyContactLabels(detail);
+      await this.contacts.resolveCompany(detail);
       await this.loadAssociatedProducts(false);
       await this.loadCompanyEvaluation();
       this._isLoading = false;
@@ -392,47 +347,8 @@ export class CompanyDetailController extends ChangeNotifier {
   }
 
   /** A first page (reset) or the next one; further pages continue the first page's search. */
-  async loadBusinesslines(reset = true, search = ''): Promise<void> {
-    if (this.session.authorization === '') return;
-    const trimmed = search.trim();
-    let ticket: number;
-    if (reset) {
-      ticket = ++this.businesslineTicket;
-      this._businesslineSearch = trimmed;
-      this._isLoadingBusinesslines = true;
-      this._isLoadingMoreBusinesslines = false;
-    } else {
-      if (
-        this._isLoadingBusinesslines ||
-        this._isLoadingMoreBusinesslines ||
-        !this.hasMoreBusinesslines
-      ) {
-        return;
-      }
-      ticket = this.businesslineTicket;
-      this._isLoadingMoreBusinesslines = true;
-    }
-    this.notifyListeners();
-
-    const page = reset ? 1 : this._businesslinePagination.page + 1;
-    const envelope = await this.api.getBusinesslines(
-      this.session.authorization,
-      page,
-      reset ? trimmed : this._businesslineSearch,
-    );
-    if (ticket !== this.businesslineTicket) return;
-    this._isLoadingBusinesslines = false;
-    this._isLoadingMoreBusinesslines = false;
-    const received = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (received) {
-      received.items.forEach((line) => this.cacheBusinessline(line));
-      this._businesslines = reset ? received.items : [...this._businesslines, ...received.items];
-      this._businesslinePagination = received.pagination;
-    } else if (reset) {
-      this._businesslines = [];
-      this._businesslinePagination = CompanyPaginationInfo.empty;
-    }
-    this.notifyListeners();
+  loadBusinesslines(reset = true, search = ''): Promise<void> {
+    return this.lines.load(reset, search);
   }
 
   startEditing(): void {
@@ -632,25 +548,15 @@ export class CompanyDetailController extends ChangeNotifier {
   // Lookups
 
   contactDisplayName(code: string): string {
-    const key = code.trim();
-    if (key === '') return '';
-    return this.contactLabels.get(key) ?? key;
+    return this.contacts.displayName(code);
   }
 
   contactPicture(code: string): string {
-    const key = code.trim();
-    const fromDetail = this.contactDetails.get(key)?.picture.trim() ?? '';
-    if (fromDetail !== '') return fromDetail;
-    return this.contactItems.get(key)?.picture.trim() ?? '';
+    return this.contacts.picture(code);
   }
 
   contactJobName(code: string): string {
-    const key = code.trim();
-    const detail = this.contactDetails.get(key);
-    const fromDetail = detail ? this.jobNameOf(detail) : '';
-    if (fromDetail !== '') return fromDetail;
-    const item = this.contactItems.get(key);
-    return item ? this.jobNameOf(item) : '';
+    return this.contacts.jobName(code);
   }
 
   workspaceDisplayName(code: string): string {
@@ -665,126 +571,12 @@ export class CompanyDetailController extends ChangeNotifier {
   }
 
   businesslineDisplayName(code: string): string {
-    const key = code.trim();
-    if (key === '') return '';
-    const line = this.businesslinesByCode.get(key);
-    if (!line) return key;
-    const name = line.name.trim();
-    return name === '' ? line.businesslineCode : name;
+    return this.lines.displayName(code);
   }
 
   /** The contact pickers' search: page 1 of 20 with the role codes. */
-  async searchContacts(roleCodes: readonly string[], search: string): Promise<ContactItem[]> {
-    const envelope = await this.contactApi.getContacts(
-      this.session.authorization,
-      1,
-      COMPANY_CONTACTS_PER_PAGE,
-      search,
-      { roleCodes },
-    );
-    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!page) {
-      this.notifyListeners();
-      return [];
-    }
-    for (const item of page.items) {
-      this.cacheContactItem(item);
-      const label = labelOf(item);
-      for (const key of codesOf(item)) this._cacheContactLabel(key, label);
-    }
-    await this._resolveMissingContactJobs(page.items.map((item) => item.contactCode));
-    this.notifyListeners();
-    return [...page.items];
-  }
-
-  private jobNameOf(contact: ContactDetail | ContactItem): string {
-    const own = contact.job?.name.trim() ?? '';
-    if (own !== '') return own;
-    return this.contactJobs.get(contact.jobCode.trim())?.name.trim() ?? '';
-  }
-
-  private cacheBusinessline(line: CompanyBusinessLine): void {
-    const code = line.businesslineCode.trim();
-    if (code !== '') this.businesslinesByCode.set(code, line);
-  }
-
-  private _cacheContactLabel(code: string, label: string): void {
-    const key = code.trim();
-    const value = label.trim();
-    if (key !== '' && value !== '') this.contactLabels.set(key, value);
-  }
-
-  private _cacheContactJob(job: ContactJobSummary): void {
-    const code = job.jobCode.trim();
-    if (code !== '' && job.name.trim() !== '') this.contactJobs.set(code, job);
-  }
-
-  private cacheContactDetail(detail: ContactDetail): void {
-    if (detail.job) this._cacheContactJob(detail.job);
-    for (const key of codesOf(detail)) this.contactDetails.set(key, detail);
-  }
-
-  private cacheContactItem(item: ContactItem): void {
-    if (item.job) this._cacheContactJob(item.job);
-    for (const key of codesOf(item)) this.contactItems.set(key, item);
-  }
-
-  private async _resolveCompanyContactLabels(company: CompanyDetail): Promise<void> {
-    const codes = [company.contactCode, company.userAssigning, ...company.contacts];
-    await this._resolveContactLabels(codes);
-    await this._resolveMissingContactJobs(codes);
-  }
-
-  /** One preview request for every code without a label; one notification when any changed. */
-  private async _resolveContactLabels(codes: readonly string[]): Promise<void> {
-    const wanted = codes.map((code) => code.trim()).filter((code) => code !== '');
-    if (await this.contactLabels.resolve(wanted)) this.notifyListeners();
-  }
-
-  /** Each named profile under every code it has; its detail is kept for pictures and jobs. */
-  private async _askContactLabels(codes: readonly string[]): Promise<[string, string][] | null> {
-    const envelope = await this.contactApi.getContactPreviews(this.session.authorization, codes);
-    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!page) return null;
-    const labels: [string, string][] = [];
-    for (const profile of page.items) {
-      const detail = ContactDetail.fromRequestProfile(profile);
-      const label = labelOf(detail).trim();
-      if (label === '') continue;
-      this.cacheContactDetail(detail);
-      for (const key of [profile.contactCode, ...codesOf(detail)]) {
-        if (key.trim() !== '') labels.push([key.trim(), label]);
-      }
-    }
-    return labels;
-  }
-
-  /** One job request per distinct code whose name no cache has, one after the other. */
-  private async _resolveMissingContactJobs(codes: readonly string[]): Promise<void> {
-    const wanted: string[] = [];
-    const note = (contact: ContactDetail | ContactItem | undefined) => {
-      if (!contact) return;
-      const jobCode = contact.jobCode.trim();
-      if (jobCode !== '' && this.jobNameOf(contact) === '') wanted.push(jobCode);
-    };
-    for (const code of codes) {
-      const key = code.trim();
-      if (key === '') continue;
-      note(this.contactDetails.get(key));
-      note(this.contactItems.get(key));
-    }
-    if (await this.contactJobs.resolve(wanted)) this.notifyListeners();
-  }
-
-  private async _askContactJobs(codes: readonly string[]): Promise<[string, ContactJobSummary][]> {
-    const jobs: [string, ContactJobSummary][] = [];
-    for (const jobCode of codes) {
-      const envelope = await this.contactApi.getJob(this.session.authorization, jobCode);
-      const job = envelope.isSuccess ? envelope.businessResponse : undefined;
-      const code = job?.jobCode.trim() ?? '';
-      if (job && code !== '' && job.name.trim() !== '') jobs.push([code, job]);
-    }
-    return jobs;
+  searchContacts(roleCodes: readonly string[], search: string): Promise<ContactItem[]> {
+    return this.contacts.search(roleCodes, search);
   }
 
   /** Names the server gave are kept; each unnamed category is asked for once, in turn. */
