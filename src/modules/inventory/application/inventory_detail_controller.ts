@@ -10,17 +10,11 @@
  * save (product, variant, deletion, an image upload or a refusal found before any call), the
  * prices, the score, the catalogues and the contact's companies.
  */
-import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { LabelCache } from '@core/state/label_cache';
 import { ScoreEvaluation } from '@core/state/score_evaluation';
-import {
-  ContactDetail,
-  ContactName,
-  type ContactApi,
-  type ContactAssignedCompany,
-} from '@modules/contact/api/contact';
+import type { ContactApi, ContactAssignedCompany } from '@modules/contact/api/contact';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { ScopedPolicy } from '@modules/security/api/scoped_policy';
 import {
@@ -46,85 +40,46 @@ import {
   InventoryVariantWriteRequest,
 } from '../domain/inventory_write_models';
 import type { InventoryApi, InventoryImageFile } from '../infrastructure/inventory_api';
+import { InventoryAssignedCompanies } from './inventory_assigned_companies';
+import { InventoryCatalogs } from './inventory_catalogs';
+import { inventoryContactLabels } from './inventory_contact_labels';
+import { InventoryDetailMessages } from './inventory_detail_messages';
+import {
+  pendingAt,
+  uploadInventoryImages,
+  uploadProductImages,
+  type PendingImage,
+} from './inventory_image_uploads';
+import { InventoryPricing } from './inventory_pricing';
 
-export const InventoryDetailMessages = {
-  saveForbidden: 'No tienes permitido guardar este producto.',
-  nameRequired: 'El nombre es requerido.',
-  mainImageFailed: 'No fue posible subir la imagen principal.',
-  variantImageFailed: 'No fue posible subir una imagen de la variante.',
-  variantNameRequired: 'El nombre de la variante es requerido.',
-  variantFeatureRequired: 'Selecciona al menos una característica para la variante.',
-  baseVariantOnly: 'La configuración de inventario sólo permite la variante base.',
-  assignedCompaniesFailed: 'No fue posible cargar empresas del contacto.',
-  productLoadFailed: 'No fue posible consultar el producto.',
-  productSaveFailed: 'No fue posible guardar el producto.',
-  variantSaveFailed: 'No fue posible guardar la variante.',
-  variantDeleteFailed: 'No fue posible eliminar la variante.',
-  pricingLoadFailed: 'No fue posible consultar los precios del producto.',
-  pricingSaveFailed: 'No fue posible guardar los precios del producto.',
-  evaluationLoadFailed: 'No fue posible consultar la calificación del producto.',
-  evaluationSaveFailed: 'No fue posible guardar la calificación del producto.',
-  catalogsFailed: 'No fue posible consultar los catálogos del producto.',
-  variantsLoadFailed: 'No fue posible consultar las variantes del producto.',
-  noCategory: 'Sin categoría',
-  noBrand: 'Sin marca',
-} as const;
+export { InventoryDetailMessages } from './inventory_detail_messages';
 
 export type InventoryDetailReferences = {
   categoryReferences?: ReadonlyMap<string, InventoryReferenceSummary>;
   brandReferences?: ReadonlyMap<string, InventoryReferenceSummary>;
 };
 
-/** An image picked for upload and its content type ("" when none is known). */
-type PendingImage = { file: InventoryImageFile; contentType: string };
-
 export class InventoryDetailController extends ChangeNotifier {
   private _productCode: string;
   private _settings: InventorySettings;
   private _product: InventoryProductItem | null = null;
   private _variants: readonly InventoryVariantItem[] = [];
-  private _pricingMatrix: InventoryPricingMatrix | null = null;
-  private _categories: readonly InventoryCatalogOption[] = [];
-  private _brands: readonly InventoryCatalogOption[] = [];
-  private _features: readonly InventoryFeatureOption[] = [];
-  private _priceslists: readonly InventoryPriceslistOption[] = [];
-  private _satProducts: readonly InventorySatCatalogItem[] = [];
-  private _satUnits: readonly InventorySatCatalogItem[] = [];
-  private _taxesTransferred: readonly InventoryProductTax[] = [];
-  private _taxesDetained: readonly InventoryProductTax[] = [];
-  private _assignedCompanies: readonly ContactAssignedCompany[] = [];
-  private _categoryPagination = InventoryPaginationInfo.empty;
-  private _categorySearch = '';
-  private _assignedCompaniesContactCode = '';
-  private _assignedCompaniesLoaded = false;
   private _isLoading = false;
-  private _isLoadingCatalogs = false;
-  private _isLoadingPricing = false;
-  private _isLoadingAssignedCompanies = false;
-  private _isLoadingMoreCategories = false;
   private _isEditing = false;
   private _isSaving = false;
   private _hasChanges = false;
   private _loadFailure: Failure | null = null;
   private _saveFailure: Failure | null = null;
-  private _pricingFailure: Failure | null = null;
   private _variantsFailure: Failure | null = null;
-  private _catalogFailure: Failure | null = null;
-  private _assignedCompaniesFailure: Failure | null = null;
-  /** Rises with every first category page, so a next page of an older search is dropped. */
-  private categoryTicket = 0;
-  /** The ticket of a first category page that raised `isLoadingCatalogs` itself; 0 when none. */
-  private firstCategoriesTicket = 0;
 
-  /** Names of categories and brands by code: the list's, the catalogues' and those asked for. */
-  readonly categoryReferences: LabelCache<string, InventoryReferenceSummary>;
-  readonly brandReferences: LabelCache<string, InventoryReferenceSummary>;
+  /** The form's catalogues and the names of categories and brands. */
+  readonly catalogs: InventoryCatalogs;
+  readonly companies: InventoryAssignedCompanies;
   /** The user's own score of the product; it is no change of the product. */
   readonly scores: ScoreEvaluation<InventoryProductEvaluationSummary>;
   /** Contacts' display labels, under their contact code and their user code. */
-  readonly contactLabels = new LabelCache<string, string>({
-    ask: (codes) => this._askContactLabels(codes),
-  });
+  readonly contactLabels: LabelCache<string, string>;
+  readonly pricing: InventoryPricing;
 
   constructor(
     readonly api: InventoryApi,
@@ -137,20 +92,14 @@ export class InventoryDetailController extends ChangeNotifier {
     super();
     this._productCode = productCode.trim();
     this._settings = settings;
-    this.categoryReferences = new LabelCache(
-      {
-        ask: referenceAsker((code) =>
-          this.api.getCategoryReference(this.session.authorization, code),
-        ),
-      },
-      categoryReferences ?? [],
-    );
-    this.brandReferences = new LabelCache(
-      {
-        ask: referenceAsker((code) => this.api.getBrandReference(this.session.authorization, code)),
-      },
-      brandReferences ?? [],
-    );
+    const changed = () => this.notifyListeners();
+    this.catalogs = new InventoryCatalogs(api, session, () => this._settings, changed, {
+      categories: categoryReferences ?? [],
+      brands: brandReferences ?? [],
+    });
+    this.companies = new InventoryAssignedCompanies(contactApi, session, changed);
+    this.contactLabels = inventoryContactLabels(contactApi, session);
+    this.pricing = new InventoryPricing(api, session, () => this._productCode, changed);
     this.scores = new ScoreEvaluation({
       empty: InventoryProductEvaluationSummary.empty,
       enabled: () => this._settings.productEvaluation,
@@ -161,14 +110,13 @@ export class InventoryDetailController extends ChangeNotifier {
         loadFailed: InventoryDetailMessages.evaluationLoadFailed,
         saveFailed: InventoryDetailMessages.evaluationSaveFailed,
       },
-      changed: () => this.notifyListeners(),
+      changed,
     });
   }
 
   override dispose(): void {
     this.scores.dispose();
-    this.categoryReferences.dispose();
-    this.brandReferences.dispose();
+    this.catalogs.dispose();
     this.contactLabels.dispose();
     super.dispose();
   }
@@ -193,64 +141,70 @@ export class InventoryDetailController extends ChangeNotifier {
     return this._variants;
   }
   get pricingMatrix(): InventoryPricingMatrix | null {
-    return this._pricingMatrix;
+    return this.pricing.matrix;
   }
   get categories(): readonly InventoryCatalogOption[] {
-    return this._categories;
+    return this.catalogs.categories;
   }
   get brands(): readonly InventoryCatalogOption[] {
-    return this._brands;
+    return this.catalogs.brands;
   }
   get features(): readonly InventoryFeatureOption[] {
-    return this._features;
+    return this.catalogs.features;
   }
   get priceslists(): readonly InventoryPriceslistOption[] {
-    return this._priceslists;
+    return this.catalogs.priceslists;
   }
   get satProducts(): readonly InventorySatCatalogItem[] {
-    return this._satProducts;
+    return this.catalogs.satProducts;
   }
   get satUnits(): readonly InventorySatCatalogItem[] {
-    return this._satUnits;
+    return this.catalogs.satUnits;
   }
   get taxesTransferred(): readonly InventoryProductTax[] {
-    return this._taxesTransferred;
+    return this.catalogs.taxesTransferred;
   }
   get taxesDetained(): readonly InventoryProductTax[] {
-    return this._taxesDetained;
+    return this.catalogs.taxesDetained;
   }
   get assignedCompanies(): readonly ContactAssignedCompany[] {
-    return this._assignedCompanies;
+    return this.companies.items;
+  }
+  get categoryReferences(): LabelCache<string, InventoryReferenceSummary> {
+    return this.catalogs.categoryReferences;
+  }
+  get brandReferences(): LabelCache<string, InventoryReferenceSummary> {
+    return this.catalogs.brandReferences;
   }
   get categoryPagination(): InventoryPaginationInfo {
-    return this._categoryPagination;
+    return this.catalogs.categoryPagination;
   }
   get categorySearch(): string {
-    return this._categorySearch;
+    return this.catalogs.categorySearch;
   }
   get assignedCompaniesContactCode(): string {
-    return this._assignedCompaniesContactCode;
+    return this.companies.contactCode;
   }
   get assignedCompaniesLoaded(): boolean {
-    return this._assignedCompaniesLoaded;
+    return this.companies.loaded;
   }
   get isLoading(): boolean {
     return this._isLoading;
   }
   get isLoadingCatalogs(): boolean {
-    return this._isLoadingCatalogs;
+    return this.catalogs.isLoading;
   }
   get isLoadingPricing(): boolean {
-    return this._isLoadingPricing;
+    return this.pricing.isLoading;
   }
   get isLoadingEvaluation(): boolean {
     return this.scores.isLoading;
   }
   get isLoadingAssignedCompanies(): boolean {
-    return this._isLoadingAssignedCompanies;
+    return this.companies.isLoading;
   }
   get isLoadingMoreCategories(): boolean {
-    return this._isLoadingMoreCategories;
+    return this.catalogs.isLoadingMoreCategories;
   }
   get isEditing(): boolean {
     return this._isEditing;
@@ -278,7 +232,7 @@ export class InventoryDetailController extends ChangeNotifier {
   }
   /** The price matrix that could not be loaded, or the price change that was refused. */
   get pricingFailure(): Failure | null {
-    return this._pricingFailure;
+    return this.pricing.failure;
   }
   /** Why the variants could not be loaded; none are shown then. */
   get variantsFailure(): Failure | null {
@@ -286,22 +240,21 @@ export class InventoryDetailController extends ChangeNotifier {
   }
   /** The first catalogue that could not be loaded. */
   get catalogFailure(): Failure | null {
-    return this._catalogFailure;
+    return this.catalogs.failure;
   }
   /** The score that could not be loaded or saved. */
   get evaluationFailure(): Failure | null {
     return this.scores.failure;
   }
   get assignedCompaniesFailure(): Failure | null {
-    return this._assignedCompaniesFailure;
+    return this.companies.failure;
   }
 
   get isNewProduct(): boolean {
     return this._productCode === '' || this._productCode.trim().toLowerCase() === 'new';
   }
   get hasMoreCategories(): boolean {
-    const pagination = this._categoryPagination;
-    return pagination.perPage >= 1 && this._categories.length < pagination.total;
+    return this.catalogs.hasMoreCategories;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -371,9 +324,8 @@ export class InventoryDetailController extends ChangeNotifier {
     this._loadFailure = null;
     // A reload shows the product as stored: what a refused save said no longer applies.
     this._saveFailure = null;
-    this._pricingFailure = null;
     this._product = null;
-    this._pricingMatrix = null;
+    this.pricing.clear();
     this._variants = [];
     this.scores.reset();
     this.notifyListeners();
@@ -390,8 +342,7 @@ export class InventoryDetailController extends ChangeNotifier {
     this._productCode = product.productCode;
     this._cacheProductCategoryName(product);
     const dependent: Promise<void>[] = [
-      this._resolveCategory(product.category),
-      this._resolveBrand(product.brand),
+      this.catalogs.resolveNames(product.category, product.brand),
     ];
     if (this._settings.productCompanyContact && this.canViewProductAdmin) {
       dependent.push(this._resolveProductContactLabels(product));
@@ -409,38 +360,12 @@ export class InventoryDetailController extends ChangeNotifier {
     if (code !== '' && name !== '') this.categoryReferences.set(code, { name });
   }
 
-  /** Asked again on every load while unknown; a failure only leaves the code shown. */
-  private async _resolveCategory(code: string): Promise<void> {
-    if (code.trim() !== '') await this.categoryReferences.resolve([code.trim()]);
-  }
-
-  private async _resolveBrand(code: string): Promise<void> {
-    if (code.trim() !== '') await this.brandReferences.resolve([code.trim()]);
-  }
-
   /** One preview request for the codes without a label; one notification when any changed. */
   private async _resolveProductContactLabels(product: InventoryProductItem): Promise<void> {
     const codes = [product.contactCode, product.userAssigning]
       .map((code) => code.trim())
       .filter((code) => code !== '');
     if (await this.contactLabels.resolve(codes)) this.notifyListeners();
-  }
-
-  /** Each named profile under its contact code and its user code. */
-  private async _askContactLabels(codes: readonly string[]): Promise<[string, string][] | null> {
-    const envelope = await this.contactApi.getContactPreviews(this.session.authorization, codes);
-    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!page) return null;
-    const labels: [string, string][] = [];
-    for (const profile of page.items) {
-      const detail = ContactDetail.fromRequestProfile(profile);
-      const label = ContactName.fullName(detail.name).trim() || detail.contactCode.trim();
-      if (label === '') continue;
-      for (const key of [detail.contactCode.trim(), detail.userCode.trim()]) {
-        if (key !== '') labels.push([key, label]);
-      }
-    }
-    return labels;
   }
 
   /** With the variants switched off only the base one shows; a failure shows none. */
@@ -458,20 +383,8 @@ export class InventoryDetailController extends ChangeNotifier {
       : page.items.filter((variant) => variant.base);
   }
 
-  async loadPricingMatrix(): Promise<void> {
-    const code = this._productCode.trim();
-    if (code === '' || code === 'new') return;
-    this._isLoadingPricing = true;
-    this._pricingFailure = null;
-    this.notifyListeners();
-    const envelope = await this.api.getPriceMatrix(this.session.authorization, code);
-    this._isLoadingPricing = false;
-    const matrix = envelope.isSuccess ? envelope.businessResponse : undefined;
-    this._pricingMatrix = matrix ?? null;
-    this._pricingFailure = matrix
-      ? null
-      : Failure.of(envelope, InventoryDetailMessages.pricingLoadFailed);
-    this.notifyListeners();
+  loadPricingMatrix(): Promise<void> {
+    return this.pricing.load();
   }
 
   loadProductEvaluation(): Promise<void> {
@@ -479,192 +392,23 @@ export class InventoryDetailController extends ChangeNotifier {
   }
 
   /** Every catalogue at once (the two tax lists one after the other); the first error stays. */
-  async loadCatalogs(): Promise<void> {
-    if (this.session.authorization === '' || this._isLoadingCatalogs) return;
-    this._isLoadingCatalogs = true;
-    this._catalogFailure = null;
-    this.notifyListeners();
-    const loads = [
-      this.loadCategories({ notifyOnStart: false }),
-      this._loadBrands(),
-      this._loadFeatures(),
-      this._loadSatProducts(),
-      this._loadSatUnits(),
-      this._loadTaxes(),
-    ];
-    if (this._settings.productPrices) loads.push(this._loadPriceslists());
-    await Promise.all(loads);
-    this._isLoadingCatalogs = false;
-    this.notifyListeners();
+  loadCatalogs(): Promise<void> {
+    return this.catalogs.load();
   }
 
-  /** The first failure to finish is the one shown. */
-  private noteCatalogFailure(envelope: ApiEnvelope<unknown>): void {
-    this._catalogFailure ??= Failure.of(envelope, InventoryDetailMessages.catalogsFailed);
-  }
-
-  /** A catalogue's record, or none after noting the failure; the list keeps its content. */
-  private catalogOf<T>(envelope: ApiEnvelope<T>): T | undefined {
-    const record = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (record === undefined) this.noteCatalogFailure(envelope);
-    return record;
-  }
-
-  private async _loadBrands(): Promise<void> {
-    const page = this.catalogOf(await this.api.getBrands(this.session.authorization));
-    if (!page) return;
-    this._brands = page.items;
-    for (const option of page.items) {
-      this.brandReferences.set(option.code, { name: InventoryCatalogOption.label(option) });
-    }
-  }
-
-  private async _loadFeatures(): Promise<void> {
-    const page = this.catalogOf(await this.api.getFeatures(this.session.authorization));
-    if (page) this._features = page.items;
-  }
-
-  private async _loadPriceslists(): Promise<void> {
-    const lists = this.catalogOf(await this.api.getPriceslists(this.session.authorization));
-    if (lists) this._priceslists = lists;
-  }
-
-  private async _loadSatProducts(): Promise<void> {
-    const page = this.catalogOf(
-      await this.api.getBillingCatalog(this.session.authorization, 'satproduct', 50),
-    );
-    if (page) this._satProducts = page.items;
-  }
-
-  private async _loadSatUnits(): Promise<void> {
-    const page = this.catalogOf(
-      await this.api.getBillingCatalog(this.session.authorization, 'satunitcode', 50),
-    );
-    if (page) this._satUnits = page.items;
-  }
-
-  private async _loadTaxes(): Promise<void> {
-    const taxesOf = async (type: 'transferred' | 'detained') => {
-      const page = this.catalogOf(
-        await this.api.getBillingCatalog(this.session.authorization, 'sattax', 500, type),
-      );
-      return page?.items.map((item): InventoryProductTax => ({
-        taxCode: item.taxCode,
-        rate: item.rate,
-        tax: item.tax,
-        type,
-        value: item.value,
-      }));
-    };
-    const transferred = await taxesOf('transferred');
-    if (transferred) this._taxesTransferred = transferred;
-    const detained = await taxesOf('detained');
-    if (detained) this._taxesDetained = detained;
-  }
-
-  /**
-   * A first page of categories for a search (`reset`), or the next page of the last search. The
-   * first page `loadCatalogs` runs (`notifyOnStart` false) leaves the flags, the error and the
-   * notification to it. A first page asked for while another runs starts at once, and the older
-   * reply is dropped, so the picker answers the last search.
-   */
-  async loadCategories({
-    notifyOnStart = true,
-    reset = true,
-    search = '',
-  }: { notifyOnStart?: boolean; reset?: boolean; search?: string } = {}): Promise<void> {
-    if (this.session.authorization === '') return;
-    const trimmed = search.trim();
-    let ticket: number;
-    if (reset) {
-      // The whole catalogue load is running; a category search that runs is superseded instead.
-      if (notifyOnStart && this._isLoadingCatalogs && this.firstCategoriesTicket === 0) return;
-      ticket = ++this.categoryTicket;
-      this._categorySearch = trimmed;
-      this._isLoadingMoreCategories = false;
-      if (notifyOnStart) {
-        this._isLoadingCatalogs = true;
-        this.firstCategoriesTicket = ticket;
-        this._catalogFailure = null;
-        this.notifyListeners();
-      }
-    } else {
-      if (this._isLoadingCatalogs || this._isLoadingMoreCategories || !this.hasMoreCategories) {
-        return;
-      }
-      ticket = this.categoryTicket;
-      this._isLoadingMoreCategories = true;
-      this._catalogFailure = null;
-      this.notifyListeners();
-    }
-
-    const envelope = await this.api.getCategories(
-      this.session.authorization,
-      reset ? 1 : this._categoryPagination.page + 1,
-      reset ? trimmed : this._categorySearch,
-    );
-    if (ticket !== this.categoryTicket) return;
-    const flagged = notifyOnStart || !reset;
-    if (flagged) {
-      this._isLoadingCatalogs = false;
-      this._isLoadingMoreCategories = false;
-      this.firstCategoriesTicket = 0;
-    }
-    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!page) {
-      if (reset) {
-        this._categories = [];
-        this._categoryPagination = InventoryPaginationInfo.empty;
-      }
-      this.noteCatalogFailure(envelope);
-    } else {
-      this._categories = reset ? page.items : [...this._categories, ...page.items];
-      this._categoryPagination = page.pagination;
-      for (const option of page.items) {
-        this.categoryReferences.set(option.code, { name: InventoryCatalogOption.label(option) });
-      }
-      if (flagged) this._catalogFailure = null;
-    }
-    if (flagged) this.notifyListeners();
+  /** A first page of categories for a search (`reset`), or the next page of the last search. */
+  loadCategories(
+    options: { notifyOnStart?: boolean; reset?: boolean; search?: string } = {},
+  ): Promise<void> {
+    return this.catalogs.loadCategories(options);
   }
 
   /** A blank code means the session user's own contact; the same contact is asked once. */
-  async loadAssignedCompaniesForProductContact(
+  loadAssignedCompaniesForProductContact(
     contactCode: string,
-    { force = false }: { force?: boolean } = {},
+    options: { force?: boolean } = {},
   ): Promise<void> {
-    const code = (contactCode.trim() === '' ? this.session.user.contactCode : contactCode).trim();
-    if (code === '') {
-      this._assignedCompanies = [];
-      this._assignedCompaniesFailure = null;
-      this._isLoadingAssignedCompanies = false;
-      this._assignedCompaniesContactCode = '';
-      this._assignedCompaniesLoaded = true;
-      this.notifyListeners();
-      return;
-    }
-    if (!force && this._assignedCompaniesLoaded && this._assignedCompaniesContactCode === code) {
-      return;
-    }
-    if (this._assignedCompaniesContactCode !== code) {
-      this._assignedCompanies = [];
-      this._assignedCompaniesLoaded = false;
-    }
-    this._assignedCompaniesContactCode = code;
-    this._isLoadingAssignedCompanies = true;
-    this._assignedCompaniesFailure = null;
-    this.notifyListeners();
-    const envelope = await this.contactApi.getAssignedCompanies(this.session.authorization, code);
-    // The reply of a contact asked for earlier is not this contact's list.
-    if (this._assignedCompaniesContactCode !== code) return;
-    this._isLoadingAssignedCompanies = false;
-    this._assignedCompaniesLoaded = true;
-    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    this._assignedCompanies = page?.items ?? [];
-    this._assignedCompaniesFailure = page
-      ? null
-      : Failure.of(envelope, InventoryDetailMessages.assignedCompaniesFailed);
-    this.notifyListeners();
+    return this.companies.load(contactCode, options);
   }
 
   /** Pull to refresh and retry; a product not created yet has nothing to reload. */
@@ -682,34 +426,11 @@ export class InventoryDetailController extends ChangeNotifier {
   // Display names
 
   categoryName(code: string): string {
-    return this.catalogName(
-      code,
-      this._categories,
-      this.categoryReferences,
-      InventoryDetailMessages.noCategory,
-    );
+    return this.catalogs.categoryName(code);
   }
 
   brandName(code: string): string {
-    return this.catalogName(
-      code,
-      this._brands,
-      this.brandReferences,
-      InventoryDetailMessages.noBrand,
-    );
-  }
-
-  private catalogName(
-    code: string,
-    options: readonly InventoryCatalogOption[],
-    references: LabelCache<string, InventoryReferenceSummary>,
-    none: string,
-  ): string {
-    const key = code.trim();
-    if (key === '') return none;
-    const option = options.find((candidate) => candidate.code === key);
-    if (option) return InventoryCatalogOption.label(option);
-    return references.get(key)?.name ?? key;
+    return this.catalogs.brandName(code);
   }
 
   contactDisplayName(code: string): string {
@@ -755,32 +476,15 @@ export class InventoryDetailController extends ChangeNotifier {
     this._saveFailure = null;
     this.notifyListeners();
 
-    let body = request;
-    if (image) {
-      const address = await this._uploadImage(
-        image,
-        imageContentType,
-        InventoryDetailMessages.mainImageFailed,
-      );
-      if (address === null) return this.stopSaving();
-      body = InventoryProductWriteRequest.copyWith(body, { picture: address });
-    }
     const isNew = this.isNewProduct;
-    if (isNew && body.variants.length > 0) {
-      const variants: InventoryVariantWriteRequest[] = [];
-      for (const [index, variant] of body.variants.entries()) {
-        const uploaded = await this.uploadAll(
-          pendingAt(variantImages[index] ?? [], variantContentTypes[index] ?? []),
-        );
-        if (uploaded === null) return this.stopSaving();
-        variants.push(
-          InventoryVariantWriteRequest.copyWith(variant, {
-            images: [...variant.images, ...uploaded],
-          }),
-        );
-      }
-      body = InventoryProductWriteRequest.copyWith(body, { variants });
+    const images = { image, imageContentType, variantImages, variantContentTypes };
+    const token = this.session.authorization;
+    const uploaded = await uploadProductImages(this.api, token, request, images, isNew);
+    if (uploaded.failure) {
+      this._saveFailure = uploaded.failure;
+      return this.stopSaving();
     }
+    const body = uploaded.body;
 
     if (isNew) {
       const envelope = await this.api.createProduct(this.session.authorization, body);
@@ -829,7 +533,10 @@ export class InventoryDetailController extends ChangeNotifier {
     this._isSaving = true;
     this._saveFailure = null;
     this.notifyListeners();
-    const uploaded = await this.uploadAll(pendingAt(images, contentTypes));
+    const uploaded = await this.upload(
+      pendingAt(images, contentTypes),
+      InventoryDetailMessages.variantImageFailed,
+    );
     if (uploaded === null) return this.stopSaving();
     const body = InventoryVariantWriteRequest.copyWith(request, {
       images: [...request.images, ...uploaded],
@@ -865,39 +572,22 @@ export class InventoryDetailController extends ChangeNotifier {
     return true;
   }
 
-  /**
-   * Sends the changed cells one after the other: a cleared cell with a price is stored as 0, one
-   * without is skipped. The first refusal stops the rest and leaves the matrix as loaded.
-   */
+  /** The changed cells, one after the other; the first refusal stops the rest. */
   async savePriceChanges(edits: readonly InventoryPriceEdit[]): Promise<boolean> {
     if (!this.mayEditParts()) return false;
     const changed = edits.filter(InventoryPriceEdit.changed);
     if (changed.length === 0) return true;
     this._isSaving = true;
-    this._pricingFailure = null;
+    const sending = this.pricing.send(changed);
     this.notifyListeners();
-    for (const edit of changed) {
-      const priceCode = edit.priceCode.trim();
-      if (edit.editedPrice === null && priceCode === '') continue;
-      const envelope =
-        priceCode !== ''
-          ? await this.api.updatePrice(this.session.authorization, priceCode, edit.editedPrice ?? 0)
-          : await this.api.createPrice(this.session.authorization, {
-              productCode: this._productCode,
-              variantCode: edit.variantCode,
-              priceslistCode: edit.priceslistCode,
-              price: edit.editedPrice ?? 0,
-            });
-      if (!envelope.isSuccess) {
-        this._isSaving = false;
-        this._pricingFailure = Failure.of(envelope, InventoryDetailMessages.pricingSaveFailed);
-        this.notifyListeners();
-        return false;
-      }
-    }
+    const sent = await sending;
     this._isSaving = false;
+    if (!sent) {
+      this.notifyListeners();
+      return false;
+    }
     this._hasChanges = true;
-    await this.loadPricingMatrix();
+    await this.pricing.load();
     this.notifyListeners();
     return true;
   }
@@ -907,44 +597,19 @@ export class InventoryDetailController extends ChangeNotifier {
     return this.scores.save(score);
   }
 
-  /**
-   * The stored address, or none after keeping the failure. An upload that cannot even start (an
-   * unreadable file, a content type that is no MIME type) ends the same way, in its own words;
-   * so does a success that gave no address.
-   */
-  private async _uploadImage(
-    file: InventoryImageFile,
-    contentType: string,
+  /** The stored addresses in order, or none after keeping the first failure. */
+  private async upload(
+    images: readonly PendingImage[],
     fallback: string,
-  ): Promise<string | null> {
-    let envelope: ApiEnvelope<string>;
-    try {
-      envelope = await this.api.uploadInventoryImage(this.session.authorization, file, contentType);
-    } catch {
-      this._saveFailure = Failure.local(fallback);
-      return null;
-    }
-    const address = envelope.isSuccess ? (envelope.businessResponse ?? '').trim() : '';
-    if (address !== '') return address;
-    this._saveFailure = envelope.isSuccess
-      ? Failure.named(envelope, fallback)
-      : Failure.of(envelope, fallback);
-    return null;
-  }
-
-  /** Every image in order; none at the first failure. */
-  private async uploadAll(images: readonly PendingImage[]): Promise<string[] | null> {
-    const addresses: string[] = [];
-    for (const image of images) {
-      const address = await this._uploadImage(
-        image.file,
-        image.contentType,
-        InventoryDetailMessages.variantImageFailed,
-      );
-      if (address === null) return null;
-      addresses.push(address);
-    }
-    return addresses;
+  ): Promise<readonly string[] | null> {
+    const uploaded = await uploadInventoryImages(
+      this.api,
+      this.session.authorization,
+      images,
+      fallback,
+    );
+    if (uploaded.failure) this._saveFailure = uploaded.failure;
+    return uploaded.addresses;
   }
 
   /** Variant and price changes need the product in the form and the right to update it. */
@@ -971,27 +636,4 @@ export class InventoryDetailController extends ChangeNotifier {
     this.notifyListeners();
     return false;
   }
-}
-
-/** References asked for one code after the other; a code the server does not answer stays unknown. */
-function referenceAsker(
-  ask: (code: string) => Promise<ApiEnvelope<InventoryReferenceSummary>>,
-): (codes: readonly string[]) => Promise<[string, InventoryReferenceSummary][]> {
-  return async (codes) => {
-    const references: [string, InventoryReferenceSummary][] = [];
-    for (const code of codes) {
-      const envelope = await ask(code);
-      if (envelope.isSuccess && envelope.businessResponse) {
-        references.push([code, envelope.businessResponse]);
-      }
-    }
-    return references;
-  };
-}
-
-function pendingAt(
-  files: readonly InventoryImageFile[],
-  contentTypes: readonly string[],
-): PendingImage[] {
-  return files.map((file, index) => ({ file, contentType: contentTypes[index] ?? '' }));
 }

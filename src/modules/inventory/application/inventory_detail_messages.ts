@@ -1,0 +1,23 @@
+/** The product page's own words: refusals found before any call, and the sections' fallbacks. */
+export const InventoryDetailMessages = {
+  saveForbidden: 'No tienes permitido guardar este producto.',
+  nameRequired: 'El nombre es requerido.',
+  mainImageFailed: 'No fue posible subir la imagen principal.',
+  variantImageFailed: 'No fue posible subir una imagen de la variante.',
+  variantNameRequired: 'El nombre de la variante es requerido.',
+  variantFeatureRequired: 'Selecciona al menos una característica para la variante.',
+  baseVariantOnly: 'La configuración de inventario sólo permite la variante base.',
+  assignedCompaniesFailed: 'No fue posible cargar empresas del contacto.',
+  productLoadFailed: 'No fue posible consultar el producto.',
+  productSaveFailed: 'No fue posible guardar el producto.',
+  variantSaveFailed: 'No fue posible guardar la variante.',
+  variantDeleteFailed: 'No fue posible eliminar la variante.',
+  pricingLoadFailed: 'No fue posible consultar los precios del producto.',
+  pricingSaveFailed: 'No fue posible guardar los precios del producto.',
+  evaluationLoadFailed: 'No fue posible consultar la calificación del producto.',
+  evaluationSaveFailed: 'No fue posible guardar la calificación del producto.',
+  catalogsFailed: 'No fue posible consultar los catálogos del producto.',
+  variantsLoadFailed: 'No fue posible consultar las variantes del producto.',
+  noCategory: 'Sin categoría',
+  noBrand: 'Sin marca',
+} as const;
