@@ -53,6 +53,7 @@ import { ConnectChatInfo } from '../widgets/connect_chat_info';
 import { useConnectChatSearch } from '../widgets/connect_chat_search';
 import { MessagesTimeline } from '../widgets/messages_timeline';
 import { useFrameListenable } from '../widgets/use_frame_listenable';
+import { useMountedScope } from './use_mounted_scope';
 
 export const CONNECT_ROUTE = '/connect';
 export const CHAT_CONSTRAINT = 'connect.chat.active';
@@ -113,9 +114,8 @@ function ConnectScope({
   const environment = useAppEnvironment();
   // The scope's key holds the intent: an equal intent read again on a later render is this one.
   const [firstIntent] = useState(intent);
-  const [scope] = useState<Scope>(() => {
+  const build = (): Scope => {
     const repository = new ConnectChatRepository(client);
-    const first = session();
     const chatStore = new ConnectChatStore(repository, session, socket);
     return {
       repository,
@@ -123,13 +123,13 @@ function ConnectScope({
       composer: new ConnectComposerStore(chatStore, repository, secureStore, session),
       repositoryStore: new ConnectRepositoryStore(
         () => session().authorization,
-        new ConnectChatResourcePolicy(environment.apiHost, first.subscription),
+        new ConnectChatResourcePolicy(environment.apiHost, session().subscription),
         repository,
       ),
     };
-  });
-  useEffect(() => {
-    const { chatStore, composer, repositoryStore } = scope;
+  };
+  const scope = useMountedScope(build, (built) => {
+    const { chatStore, composer, repositoryStore } = built;
     // Keeps the room files bound to the open room and its shown topic.
     const syncRepositoryContext = () => {
       const roomCode = chatStore.selectedRoomCode;
@@ -144,7 +144,8 @@ function ConnectScope({
       repositoryStore.dispose();
       chatStore.dispose();
     };
-  }, [scope, firstIntent]);
+  });
+  if (scope === null) return null;
   return <ConnectWorkspace scope={scope} session={session} />;
 }
 
