@@ -9,13 +9,13 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
-import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { ProfileFormSectionCard } from '@shared/ui/widgets/profile/profile_form_widgets';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
@@ -53,6 +53,7 @@ import {
 } from './company_contact_drafts';
 import { FocusChainScope, useFocusChain } from './company_focus_chain';
 import { CompanySectionCard } from './company_section_card';
+import { SHORT_TEXT_INPUT } from './company_sheet_parts';
 
 export const BRANCH_ADDED_MESSAGE = 'Ubicación agregada correctamente';
 export const BRANCH_SAVED_MESSAGE = 'Ubicación guardada correctamente';
@@ -142,7 +143,6 @@ export function CompanyBranchEditorSheet({
   openerShown,
   onClose,
 }: CompanyBranchEditorSheetProps) {
-  const theme = useAppTheme();
   const snackBar = useAppSnackBar();
   const isDraftMode = companyCode.trim() === '';
   const isEditing = branch !== null || draft !== null;
@@ -283,34 +283,26 @@ export function CompanyBranchEditorSheet({
           >
             <ProfileFormSectionCard title="Información de ubicación" icon="account_tree_outlined">
               <View style={styles.fields}>
-                <View>
-                  <TextInput
-                    mode="outlined"
-                    label="Nombre"
-                    accessibilityLabel="Nombre"
-                    testID="branch-name"
-                    value={name}
-                    onChangeText={setName}
-                    error={nameError !== ''}
-                    {...nameField}
-                  />
-                  {nameError !== '' ? (
-                    <Text style={[styles.fieldError, { color: theme.colors.error }]}>
-                      {nameError}
-                    </Text>
-                  ) : null}
-                </View>
-                <TextInput
-                  mode="outlined"
+                <FormTextField
+                  label="Nombre"
+                  testID="branch-name"
+                  value={name}
+                  onChange={setName}
+                  error={nameError}
+                  input={nameField}
+                />
+                <FormTextField
                   label="Descripción"
-                  accessibilityLabel="Descripción de la ubicación"
                   testID="branch-description"
-                  ref={descriptionField.ref}
                   value={description}
-                  onChangeText={setDescription}
-                  multiline
-                  numberOfLines={2}
-                  style={styles.description}
+                  onChange={setDescription}
+                  lines={2}
+                  input={{
+                    ...SHORT_TEXT_INPUT,
+                    ref: descriptionField.ref,
+                    // Told apart from the address's own "Descripción".
+                    accessibilityLabel: 'Descripción de la ubicación',
+                  }}
                 />
                 <View style={styles.switchRow}>
                   <Text variant="bodyLarge" style={styles.grow}>
@@ -435,8 +427,6 @@ const styles = StyleSheet.create({
   scroll: { flexShrink: 1 },
   content: { gap: 16, paddingBottom: 16 },
   fields: { gap: 12 },
-  fieldError: { fontSize: 12, marginTop: 4, marginLeft: 12 },
-  description: { minHeight: 64, maxHeight: 112 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   actions: { flexDirection: 'row', gap: 12, paddingVertical: 12 },

@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 
+import { FormOptionField } from '@shared/ui/forms/form_option_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { profileFormOptionLabel } from '@shared/ui/widgets/profile/profile_form_widgets';
@@ -20,7 +21,6 @@ import {
   type CompanyPhoneDraft,
   type CompanyWebsiteDraft,
 } from './company_contact_drafts';
-import { CompanyDropdownField } from './company_dropdown_field';
 import { useChainedField } from './company_focus_chain';
 import { NOT_ASSIGNED } from './company_form_pickers';
 import { CompanySectionCard } from './company_section_card';
@@ -45,7 +45,7 @@ export function CompanyOptionDropdown({
 }) {
   const [selected, setSelected] = useState(() => normalizeOptionValue(value, options));
   return (
-    <CompanyDropdownField
+    <FormOptionField
       label={label}
       value={selected}
       options={[

@@ -5,11 +5,12 @@
  */
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useImagePicker } from '@core/platform/image_picker';
 import { useListenable } from '@core/state/controller_hooks';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppImageCropperContext } from '@shared/ui/widgets/cropper/app_image_cropper';
@@ -55,6 +56,7 @@ import {
 } from './company_location_sections';
 import { CompanyLogoEditor, pickCompanyLogo, UNSUPPORTED_LOGO_FORMAT } from './company_logo_editor';
 import { CompanySectionCard } from './company_section_card';
+import { SHORT_TEXT_INPUT } from './company_sheet_parts';
 import { resolvedContactLabel } from './company_shared';
 
 export { NO_BUSINESSLINE } from './company_form_pickers';
@@ -190,29 +192,36 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
     }));
   };
 
-  const chooseOwner = async () => {
-    const picked = await pickContact(
+  /** An administrative contact field: its sheet opens on the current one, a pick fills it. */
+  const chooseContact = async (
+    title: string,
+    roleCodes: readonly string[],
+    current: string,
+    fill: (picked: SelectedCompanyContact) => Partial<CompanyFormValues>,
+  ) => {
+    const picked = await pickContact(title, roleCodes, current);
+    if (picked !== undefined && openerShown()) update(fill(picked));
+  };
+
+  const chooseOwner = () =>
+    chooseContact(
       'Dueño de la empresa',
       OWNER_ROLES,
       valuesRef.current.ownerContactCode,
+      (picked) => ({
+        ownerContactCode: picked.contactCode,
+        ownerContactLabel: picked.name,
+        roleCode: picked.roleCode,
+      }),
     );
-    if (picked === undefined || !openerShown()) return;
-    update({
-      ownerContactCode: picked.contactCode,
-      ownerContactLabel: picked.name,
-      roleCode: picked.roleCode,
-    });
-  };
 
-  const chooseResponsible = async () => {
-    const picked = await pickContact(
+  const chooseResponsible = () =>
+    chooseContact(
       'Colaborador responsable',
       RESPONSIBLE_ROLES,
       valuesRef.current.userAssigning,
+      (picked) => ({ userAssigning: picked.contactCode, userAssigningLabel: picked.name }),
     );
-    if (picked === undefined || !openerShown()) return;
-    update({ userAssigning: picked.contactCode, userAssigningLabel: picked.name });
-  };
 
   const openBranchEditor = (
     companyCode: string,
@@ -280,47 +289,31 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
       </ProfileFormSectionCard>
       <ProfileFormSectionCard title="Información de empresa" icon="business_outlined">
         <View style={styles.fields}>
-          <View>
-            <TextInput
-              mode="outlined"
-              label="Nombre comercial"
-              accessibilityLabel="Nombre comercial"
-              value={values.tradeName}
-              onChangeText={(text) => update({ tradeName: text })}
-              disabled={saving}
-              error={tradeNameError !== ''}
-              returnKeyType="next"
-            />
-            {tradeNameError !== '' ? (
-              <Text style={[styles.fieldError, { color: theme.colors.error }]}>
-                {tradeNameError}
-              </Text>
-            ) : null}
-          </View>
+          <FormTextField
+            label="Nombre comercial"
+            value={values.tradeName}
+            onChange={(text) => update({ tradeName: text })}
+            disabled={saving}
+            error={tradeNameError}
+          />
           <BusinesslineField
             controller={controller}
             code={values.businesslineCode}
             onPress={() => void chooseBusinessline()}
           />
-          <TextInput
-            mode="outlined"
+          <FormTextField
             label="Slogan"
-            accessibilityLabel="Slogan"
             value={values.slogan}
-            onChangeText={(text) => update({ slogan: text })}
+            onChange={(text) => update({ slogan: text })}
             disabled={saving}
-            returnKeyType="next"
           />
-          <TextInput
-            mode="outlined"
+          <FormTextField
             label="Descripción corta"
-            accessibilityLabel="Descripción corta"
             value={values.resume}
-            onChangeText={(text) => update({ resume: text })}
+            onChange={(text) => update({ resume: text })}
             disabled={saving}
-            multiline
-            numberOfLines={2}
-            style={styles.resume}
+            lines={2}
+            input={SHORT_TEXT_INPUT}
           />
         </View>
       </ProfileFormSectionCard>
@@ -435,9 +428,6 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
 const styles = StyleSheet.create({
   form: { gap: 16 },
   fields: { gap: 12 },
-  fieldError: { fontSize: 12, marginTop: 4, marginLeft: 12 },
-  // Two to four lines of text.
-  resume: { minHeight: 64, maxHeight: 112 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   line: { flex: 1, minWidth: 160 },
 });

@@ -10,14 +10,15 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import type { ContactItem } from '@modules/contact/api/contact';
+import { FormOptionField } from '@shared/ui/forms/form_option_field';
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
+import { FormFieldBox } from '@shared/ui/forms/form_text_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { CompanyDetailController } from '../../application/company_detail_controller';
 import { BusinesslineChoiceSheet } from './businessline_choice_sheet';
-import { CompanyDropdownField, CompanyFieldBox } from './company_dropdown_field';
 import { authorizationHeaders, avatarInitials, contactName } from './company_shared';
 import { CompanySheetSearchRow, companySheetStyles } from './company_sheet_parts';
 
@@ -32,6 +33,12 @@ export type SelectedCompanyContact = {
   readonly name: string;
   readonly roleCode: string;
 };
+
+/** The icon of a field whose choice is searched for in a sheet. */
+function SearchIcon() {
+  const theme = useAppTheme();
+  return <AppIcon name="search_rounded" size={22} color={theme.colors.onSurfaceVariant} />;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Business line.
@@ -55,10 +62,10 @@ export function BusinesslineField({
   // The cache fills in as pages arrive; every notification may bring the line's name.
   useListenable(controller, (c) => c.businesslines);
   return (
-    <CompanyFieldBox
+    <FormFieldBox
       label="Giro empresarial"
-      value={businesslineFieldText(controller, code)}
-      icon="search_rounded"
+      text={businesslineFieldText(controller, code)}
+      trailing={<SearchIcon />}
       onPress={onPress}
       testID="company-businessline-field"
     />
@@ -136,11 +143,12 @@ export function ContactPickerField({
   testID?: string;
 }) {
   return (
-    <CompanyFieldBox
+    <FormFieldBox
       label={label}
-      value={contactFieldText(displayLabel, code)}
-      icon={enabled ? 'search_rounded' : null}
+      text={contactFieldText(displayLabel, code)}
+      trailing={enabled ? <SearchIcon /> : undefined}
       onPress={onPress}
+      disabled={!enabled}
       testID={testID}
     />
   );
@@ -353,11 +361,11 @@ export function WorkspaceField({
   const options = workspaceOptions(controller);
   const shown = options.some((option) => option.value === code) ? code : '';
   return (
-    <CompanyDropdownField
+    <FormOptionField
       label="Espacio de trabajo"
       value={shown}
       options={options}
-      enabled={enabled}
+      disabled={!enabled}
       onChange={onChange}
       testID="company-workspace-field"
     />

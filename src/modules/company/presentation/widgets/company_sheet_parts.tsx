@@ -1,4 +1,7 @@
-/** The company form's picker sheets' search row and spacing; their title is the form kit's. */
+/**
+ * What the company form's sheets share beside the form kit: the pickers' search row and spacing,
+ * and the height of a short text (the short description, a location's description).
+ */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -35,6 +38,9 @@ export function CompanySheetSearchRow({
     </View>
   );
 }
+
+/** Two to four lines of text. */
+export const SHORT_TEXT_INPUT = { style: { minHeight: 64, maxHeight: 112 } } as const;
 
 export const companySheetStyles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
