@@ -258,6 +258,16 @@ describe('requests', () => {
     expect(refused.statusCode).toBe(400);
     expect(requests).toHaveLength(1);
   });
+
+  it.each(['localhost:4010@evil.example/x', '@evil.example/x', 'x'])(
+    'refuses a path without its leading "/" (%s) without sending',
+    async (path) => {
+      const { client, requests } = clientReplying(jsonReply({}));
+      const refused = await client.get(path, { authorization: 't' });
+      expect([refused.isSuccess, refused.clientFailure]).toEqual([false, 'request']);
+      expect(requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('the 401 rule', () => {

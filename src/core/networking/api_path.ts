@@ -27,9 +27,12 @@ const DOT_SEGMENTS = new Set(['.', '..', '%2e', '.%2e', '%2e.', '%2e%2e']);
 
 /**
  * Encodes a path for the request line: characters a path may not hold are percent-encoded,
- * escapes already present are kept. Returns null for a path with a dot segment.
+ * escapes already present are kept. Returns null for a path with a dot segment, and for one that
+ * does not start with "/": joined to the host, "localhost:4010@evil.example/x" would name another
+ * server.
  */
 export function encodeRequestPath(path: string): string | null {
+  if (!path.startsWith('/')) return null;
   let encoded: string;
   try {
     encoded = path.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu, (char) =>

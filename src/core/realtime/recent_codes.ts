@@ -1,31 +1,40 @@
 /**
- * The last `capacity` distinct codes, for dropping events seen before. A ring of slots names the
- * oldest code to forget, and a set answers lookups, so remembering costs the same however full
- * the window is.
+ * The codes seen lately, for dropping events seen before. A code is kept while it is among the
+ * last `capacity` distinct ones or younger than `windowMs`, whichever holds it longer, so a
+ * replay after a burst of other events is still known; `hardLimit` bounds the memory a flood can
+ * take. A map in insertion order names the oldest code, so remembering costs the same however
+ * full it is.
  */
 export class RecentCodes {
-  private readonly slots: (string | undefined)[];
-  private readonly known = new Set<string>();
-  private next = 0;
+  private readonly seenAt = new Map<string, number>();
+  private readonly capacity: number;
+  private readonly hardLimit: number;
 
-  constructor(readonly capacity: number) {
-    this.slots = new Array<string | undefined>(Math.max(1, Math.floor(capacity)));
+  constructor(
+    capacity: number,
+    private readonly windowMs = 0,
+    hardLimit = capacity,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.capacity = Math.max(1, Math.floor(capacity));
+    this.hardLimit = Math.max(this.capacity, Math.floor(hardLimit));
   }
 
-  /** Remembers the code; false when it is already among the last ones. */
+  /** Remembers the code; false when it is already known. A repeat does not renew it. */
   remember(code: string): boolean {
-    if (this.known.has(code)) return false;
-    const oldest = this.slots[this.next];
-    if (oldest !== undefined) this.known.delete(oldest);
-    this.slots[this.next] = code;
-    this.known.add(code);
-    this.next = (this.next + 1) % this.slots.length;
+    if (this.seenAt.has(code)) return false;
+    const now = this.now();
+    this.seenAt.set(code, now);
+    for (const [oldest, at] of this.seenAt) {
+      const overCapacity = this.seenAt.size > this.capacity;
+      const stale = now - at >= this.windowMs;
+      if (!(this.seenAt.size > this.hardLimit || (overCapacity && stale))) break;
+      this.seenAt.delete(oldest);
+    }
     return true;
   }
 
   clear(): void {
-    this.known.clear();
-    this.slots.fill(undefined);
-    this.next = 0;
+    this.seenAt.clear();
   }
 }

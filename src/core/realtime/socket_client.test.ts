@@ -132,16 +132,18 @@ describe('SocketClient against the local platform server', () => {
       ]);
     });
 
-    it('accepts the oldest event code again after 1024 newer ones', async () => {
+    it('drops a replay of a recent event even after 1,100 newer ones', async () => {
       const seen: string[] = [];
       client.subscribe('channel-quote', (envelope) => seen.push(envelope.eventCode));
       await connect();
       server.realtime.emit('channel-quote', 'a', null, 'EVT-FIRST-0');
-      for (let i = 0; i < 1024; i++)
+      for (let i = 0; i < 1100; i++)
         server.realtime.emit('channel-quote', 'a', null, `EVT-FILL-${i}`);
       server.realtime.emit('channel-quote', 'a', null, 'EVT-FIRST-0');
-      await waitFor(() => seen.length === 1026);
-      expect(seen[1025]).toBe('EVT-FIRST-0');
+      server.realtime.emit('channel-quote', 'a', null, 'EVT-LAST');
+      await waitFor(() => seen.includes('EVT-LAST'));
+      expect(seen.filter((code) => code === 'EVT-FIRST-0')).toHaveLength(1);
+      expect(seen).toHaveLength(1102);
     });
 
     it('keeps the other listener when one of two bindings is cancelled, and cancels once', async () => {

@@ -56,6 +56,10 @@ export type SocketClientOptions = {
 
 const PROTOCOL_VERSION = 2;
 const SEEN_EVENT_LIMIT = 1024;
+// A replay of an event from the last ten minutes is dropped however many came since, up to
+// what a flood may hold in memory.
+const SEEN_EVENT_WINDOW_MS = 10 * 60_000;
+const SEEN_EVENT_HARD_LIMIT = 20_000;
 const RESYNC_EVENT: RealtimeResyncEvent = Object.freeze({ kind: 'resync' });
 const inertBinding: RealtimeChannelBinding = Object.freeze({
   cancelled: true,
@@ -109,7 +113,11 @@ export class SocketClient {
   private readonly dispatchers = new Map<string, Dispatcher>();
   private readonly grants = new Map<string, string>();
   private readonly acknowledgedGrants = new Map<string, string>();
-  private readonly seenEventCodes = new RecentCodes(SEEN_EVENT_LIMIT);
+  private readonly seenEventCodes = new RecentCodes(
+    SEEN_EVENT_LIMIT,
+    SEEN_EVENT_WINDOW_MS,
+    SEEN_EVENT_HARD_LIMIT,
+  );
   private readonly random: () => number;
   private readonly ackTimeoutMs: number;
   private readonly socketFactory: SocketFactory;
