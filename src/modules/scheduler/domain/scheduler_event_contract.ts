@@ -107,6 +107,22 @@ export function _flagDefaultTrue(json: JsonObject, key: string): boolean {
   return _flagValue(json[key]);
 }
 
+/** The values of a closed set of words (`{ single: 'single', … } as const`). */
+export type _OneOf<T extends Readonly<Record<string, string>>> = T[keyof T];
+
+/**
+ * One of a closed set of words; any other value, of any type, is `fallback`, never a contract
+ * failure: the server may add words this client does not know.
+ */
+export function _oneOf<T extends Readonly<Record<string, string>>>(
+  set: T,
+  value: unknown,
+  fallback: _OneOf<T>,
+): _OneOf<T> {
+  const words: readonly string[] = Object.values(set);
+  return typeof value === 'string' && words.includes(value) ? (value as _OneOf<T>) : fallback;
+}
+
 /** A text whose empty form stands for a named default. */
 export function _textOr(value: unknown, fallback: string): string {
   const text = _textValue(value);

@@ -12,9 +12,11 @@ import {
   _intValue,
   _mapValue,
   _numValue,
+  _oneOf,
   _recordList,
   _textOr,
   _textValue,
+  type _OneOf,
 } from './scheduler_event_contract';
 
 export type SchedulerEventCoordinates = {
@@ -213,8 +215,7 @@ export const SchedulerActivitySubscriptionMode = {
   automatic: 'automatic',
   manual: 'manual',
 } as const;
-export type SchedulerActivitySubscriptionMode =
-  (typeof SchedulerActivitySubscriptionMode)[keyof typeof SchedulerActivitySubscriptionMode];
+export type SchedulerActivitySubscriptionMode = _OneOf<typeof SchedulerActivitySubscriptionMode>;
 
 export type SchedulerEventActivity = {
   readonly itineraryActivityCode: string;
@@ -260,11 +261,11 @@ export const SchedulerEventActivity = {
       creationDate: _intValue(json.creationDate),
       updateDate: _intValue(json.updateDate),
       parallelGroupCode: _textValue(json.parallelGroupCode),
-      // Any other value, of any type, is the ordinary mode; never a contract failure.
-      subscriptionMode:
-        json.subscriptionMode === 'automatic'
-          ? SchedulerActivitySubscriptionMode.automatic
-          : SchedulerActivitySubscriptionMode.manual,
+      subscriptionMode: _oneOf(
+        SchedulerActivitySubscriptionMode,
+        json.subscriptionMode,
+        SchedulerActivitySubscriptionMode.manual,
+      ),
       subscribed: _flagValue(json.subscribed),
       subscriberCount: _intValue(json.subscriberCount),
       canChangeSubscription: _flagValue(json.canChangeSubscription),
@@ -315,8 +316,9 @@ export const SchedulerSimultaneousSubscriptionPolicy = {
   single: 'single',
   independent: 'independent',
 } as const;
-export type SchedulerSimultaneousSubscriptionPolicy =
-  (typeof SchedulerSimultaneousSubscriptionPolicy)[keyof typeof SchedulerSimultaneousSubscriptionPolicy];
+export type SchedulerSimultaneousSubscriptionPolicy = _OneOf<
+  typeof SchedulerSimultaneousSubscriptionPolicy
+>;
 
 export type SchedulerEventItem = {
   readonly eventCode: string;
@@ -448,10 +450,11 @@ export const SchedulerEventItem = {
       style,
       itinerary,
       itineraryRevision,
-      simultaneousSubscriptionPolicy:
-        json.simultaneousSubscriptionPolicy === 'single'
-          ? SchedulerSimultaneousSubscriptionPolicy.single
-          : SchedulerSimultaneousSubscriptionPolicy.independent,
+      simultaneousSubscriptionPolicy: _oneOf(
+        SchedulerSimultaneousSubscriptionPolicy,
+        json.simultaneousSubscriptionPolicy,
+        SchedulerSimultaneousSubscriptionPolicy.independent,
+      ),
     });
   },
 
@@ -526,18 +529,24 @@ export const SchedulerPaginationInfo = {
   },
 };
 
-export type SchedulerEventPage = {
+/** One page of a listing. */
+export type SchedulerPage<T> = {
   readonly pagination: SchedulerPaginationInfo;
-  readonly items: readonly SchedulerEventItem[];
+  readonly items: readonly T[];
 };
 
+/** Pagination first, then every item through `read`; one broken item fails the page. */
+export function schedulerPage<T>(
+  json: JsonObject,
+  read: (json: JsonObject) => T,
+): SchedulerPage<T> {
+  const pagination = SchedulerPaginationInfo.fromJson(_mapValue(json.pagination));
+  return Object.freeze({ pagination, items: _recordList(json.items, read) });
+}
+
+export type SchedulerEventPage = SchedulerPage<SchedulerEventItem>;
+
 export const SchedulerEventPage = {
-  /** Pagination first, then every item; one broken item fails the page. */
-  fromJson: (json: JsonObject): SchedulerEventPage => {
-    const pagination = SchedulerPaginationInfo.fromJson(_mapValue(json.pagination));
-    return Object.freeze({
-      pagination,
-      items: _recordList(json.items, SchedulerEventItem.fromJson),
-    });
-  },
+  fromJson: (json: JsonObject): SchedulerEventPage =>
+    schedulerPage(json, SchedulerEventItem.fromJson),
 };

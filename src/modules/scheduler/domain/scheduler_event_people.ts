@@ -12,7 +12,12 @@ import {
   _textValue,
   SchedulerEventFormatError,
 } from './scheduler_event_contract';
-import { SchedulerEventItem, SchedulerPaginationInfo } from './scheduler_event_models';
+import {
+  SchedulerEventItem,
+  SchedulerPaginationInfo,
+  schedulerPage,
+  type SchedulerPage,
+} from './scheduler_event_models';
 
 const NAME_PARTS = ['firstName', 'lastNamePaternal', 'lastNameMaternal'] as const;
 
@@ -74,19 +79,11 @@ export const SchedulerEventAttendeeSummary = {
   },
 };
 
-export type SchedulerEventAttendeesPage = {
-  readonly pagination: SchedulerPaginationInfo;
-  readonly items: readonly SchedulerEventAttendeeSummary[];
-};
+export type SchedulerEventAttendeesPage = SchedulerPage<SchedulerEventAttendeeSummary>;
 
 export const SchedulerEventAttendeesPage = {
-  fromJson: (json: JsonObject): SchedulerEventAttendeesPage => {
-    const pagination = SchedulerPaginationInfo.fromJson(_mapValue(json.pagination));
-    return Object.freeze({
-      pagination,
-      items: _recordList(json.items, SchedulerEventAttendeeSummary.fromJson),
-    });
-  },
+  fromJson: (json: JsonObject): SchedulerEventAttendeesPage =>
+    schedulerPage(json, SchedulerEventAttendeeSummary.fromJson),
 };
 
 export type SchedulerActivitySubscriber = {
@@ -113,19 +110,11 @@ export const SchedulerActivitySubscriber = {
   },
 };
 
-export type SchedulerActivitySubscriberPage = {
-  readonly pagination: SchedulerPaginationInfo;
-  readonly items: readonly SchedulerActivitySubscriber[];
-};
+export type SchedulerActivitySubscriberPage = SchedulerPage<SchedulerActivitySubscriber>;
 
 export const SchedulerActivitySubscriberPage = {
-  fromJson: (json: JsonObject): SchedulerActivitySubscriberPage => {
-    const pagination = SchedulerPaginationInfo.fromJson(_mapValue(json.pagination));
-    return Object.freeze({
-      pagination,
-      items: _recordList(json.items, SchedulerActivitySubscriber.fromJson),
-    });
-  },
+  fromJson: (json: JsonObject): SchedulerActivitySubscriberPage =>
+    schedulerPage(json, SchedulerActivitySubscriber.fromJson),
 };
 
 export type SchedulerGuestItem = {
