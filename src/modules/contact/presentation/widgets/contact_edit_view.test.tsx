@@ -1,4 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderScreen } from '@app/testing/render_screen';
+import type { AppNavigator } from '@core/routing/app_navigator';
 
 import type { JsonObject } from '@core/networking/json';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
@@ -316,5 +320,109 @@ describe('the picture and banner editors', () => {
     fireEvent.press(await screen.findByLabelText('Seleccionar de galería'));
     expect(await screen.findByText('Formato de imagen no soportado')).toBeTruthy();
     expect(screen.queryByTestId('contact-profile-image-file')).toBeNull();
+  });
+});
+
+describe('leaving the contact page while its editor is open', () => {
+  /** The directory beneath, and the contact's page pushed over it, in the editor. */
+  async function openPushedEditor() {
+    const platform = routedPlatform({
+      'GET /directory/settings/contact-settings': envelope({ data: {} }),
+      [DETAIL]: envelope(luis()),
+      'GET /directory/company': list([]),
+      'GET /directory/job': list([]),
+      'GET /directory/department': list([]),
+      [PATCH]: envelope({}),
+    });
+    const controller = new ContactDetailController(
+      platform.api,
+      'CON-LUIS01',
+      makeSession(EDITOR_POLICIES),
+    );
+    const view = await renderScreen(<Text>Directorio</Text>);
+    await act(async () => {
+      void view.navigator.pushPage('/contact', () => (
+        <ContactDetailScreen controller={controller} config={directoryDetailConfig('Luis')} />
+      ));
+      await settle();
+    });
+    await act(() => controller.initialize());
+    fireEvent.press(await screen.findByLabelText('Editar contacto'));
+    await screen.findByTestId('contact-edit-view');
+    return { ...view, platform };
+  }
+
+  const ways: [string, (navigator: AppNavigator) => void][] = [
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('Contactos'))],
+    ['the system back', (navigator) => navigator.back()],
+  ];
+  const leave = async (way: (navigator: AppNavigator) => void, navigator: AppNavigator) => {
+    await act(async () => {
+      way(navigator);
+      await settle();
+    });
+  };
+  const directoryShown = async () => {
+    await waitFor(() => expect(screen.queryByTestId('contact-edit-view') === null).toBe(true));
+    expect(screen.getByText('Directorio')).toBeOnTheScreen();
+  };
+
+  it.each(ways)('leaves at once by %s without changes', async (_, way) => {
+    const { navigator } = await openPushedEditor();
+    await leave(way, navigator);
+    await directoryShown();
+    expect(screen.queryByText('¿Descartar los cambios?')).toBeNull();
+  });
+
+  const changes: [string, () => void, string][] = [
+    ['a name', () => fireEvent.changeText(screen.getByLabelText('Nombre'), 'Luisa'), 'Luisa'],
+    ['a phone', () => fireEvent.changeText(screen.getByLabelText('Número'), '5599'), '5599'],
+    ['the street', () => fireEvent.changeText(screen.getByLabelText('Calle'), 'Juárez'), 'Juárez'],
+  ];
+  it.each(
+    ways.flatMap(([wayName, way]) =>
+      changes.map(
+        ([changeName, change, typed]) => [wayName, changeName, way, change, typed] as const,
+      ),
+    ),
+  )(
+    'by %s with %s changed, asks: "Seguir editando" keeps it, "Descartar" leaves',
+    async (_way, _change, way, change, typed) => {
+      const { navigator } = await openPushedEditor();
+      act(change);
+      await leave(way, navigator);
+      fireEvent.press(await screen.findByText('Seguir editando'));
+      await waitFor(() =>
+        expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true),
+      );
+      await settle();
+      expect(screen.getByDisplayValue(typed)).toBeOnTheScreen();
+
+      await leave(way, navigator);
+      expect(await screen.findByText('¿Descartar los cambios?')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Descartar'));
+      await directoryShown();
+    },
+  );
+
+  it('asks nothing once a typed text is taken back to what was loaded', async () => {
+    const { navigator } = await openPushedEditor();
+    const name = screen.getByLabelText('Nombre');
+    const loaded = (name.props as { value: string }).value;
+    fireEvent.changeText(name, 'Luisa');
+    fireEvent.changeText(name, loaded);
+    await leave(ways[1]![1], navigator);
+    await directoryShown();
+  });
+
+  it('leaves without asking once the changes are saved', async () => {
+    const { navigator, platform } = await openPushedEditor();
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Luisa');
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await screen.findByText('Contacto actualizado correctamente.');
+    expect(patches(platform)).toHaveLength(1);
+    await leave(() => fireEvent.press(screen.getByLabelText('Contactos')), navigator);
+    await directoryShown();
+    expect(screen.queryByText('¿Descartar los cambios?')).toBeNull();
   });
 });

@@ -2,16 +2,23 @@
  * The form a contact (or the user's own profile) is edited in while its page is in editing mode.
  * Every value lives here, seeded from the loaded contact only when another contact is shown, so
  * a notification of the controller (a catalogue load, the saving flag) keeps what was typed. The
- * page saves through the handle it passes as `ref`.
+ * page saves through the handle it passes as `ref`. Leaving the page with changes asks first.
  */
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { logFailure } from '@core/logging/app_log';
 import { useImagePicker } from '@core/platform/image_picker';
 import { ImagePickerPlatformError, type PickedImage } from '@core/platform/image_picker_types';
+import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
+import {
+  ContactMeansAddressEditor,
+  ContactMeansEditor,
+} from '@shared/ui/forms/contact_means_editor';
+import { ContactMeansDrafts } from '@shared/ui/forms/contact_means_editor_drafts';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import {
   AppImageCropper,
   useAppImageCropperContext,
@@ -19,15 +26,12 @@ import {
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
   ProfileFormSectionCard,
   ProfileImageAction,
-  profileFormOptionLabel,
   showProfileImageActionSheet,
   useProfileImageActionSheet,
 } from '@shared/ui/widgets/profile/profile_form_widgets';
-import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import {
   appQuillDocumentFromHtml,
   appQuillDocumentToHtml,
@@ -36,16 +40,6 @@ import {
 import type { ContactDetailController } from '../../application/contact_detail_controller';
 import type { ContactCatalogOption } from '../../domain/contact_catalog_models';
 import type { ContactDetail } from '../../domain/contact_models';
-import {
-  CommunicationDrafts,
-  dropdownSelection,
-  EMAIL_TYPES,
-  PHONE_TYPES,
-  SOCIAL_NETWORKS,
-  SocialNetworkDraft,
-  type AddressDraft,
-  type CommunicationKind,
-} from './contact_communication_drafts';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { ContactAccessPlatformSection } from './contact_access_platform_section';
 import { ContactBioEditor } from './contact_bio_editor';
@@ -54,7 +48,15 @@ import {
   ContactProfileMediaEditor,
   contactPickedImageType,
 } from './contact_profile_media_editor';
+import { ContactEditAdminSection } from './contact_edit_admin_section';
 import { ContactDateField, contactDateLabel, PickerField } from './contact_edit_fields';
+import {
+  contactEditFormOf,
+  contactEditShape,
+  type ContactEditForm,
+  type ContactEditFormDate,
+} from './contact_edit_form';
+import { renderContactEditChoice } from './contact_edit_option_field';
 import { ContactOptionSheet, type ContactOptionSheetProps } from './contact_option_sheet';
 
 export type ContactEditViewHandle = { saveContact(): Promise<boolean> };
@@ -82,46 +84,6 @@ const IMAGE_KINDS = {
 } as const;
 
 export { contactDateLabel };
-
-type Form = {
-  firstName: string;
-  lastNamePaternal: string;
-  lastNameMaternal: string;
-  code: string;
-  state: string;
-  origin: string;
-  userAssigning: string;
-  jobCode: string;
-  departmentCode: string;
-  companyCode: string;
-  roleCode: string;
-  availableInAllWorkspaces: boolean;
-  workspaces: readonly string[];
-  birthDate: number;
-  periodStartDate: number;
-  periodEndDate: number;
-};
-
-function formOf(contact: ContactDetail): Form {
-  return {
-    firstName: contact.name.firstName,
-    lastNamePaternal: contact.name.lastNamePaternal,
-    lastNameMaternal: contact.name.lastNameMaternal,
-    code: contact.code,
-    state: contact.state,
-    origin: contact.origin,
-    userAssigning: contact.userAssigning,
-    jobCode: contact.jobCode,
-    departmentCode: contact.departmentCode,
-    companyCode: contact.companyCode,
-    roleCode: contact.roleCode,
-    availableInAllWorkspaces: contact.workspaces.length === 0,
-    workspaces: [...new Set(contact.workspaces)],
-    birthDate: contact.birthDate,
-    periodStartDate: contact.period.startDate,
-    periodEndDate: contact.period.endDate,
-  };
-}
 
 /** The days the date picker offers. */
 const FIRST_PICKABLE_DAY = new Date(1900, 0, 1);
@@ -177,10 +139,10 @@ export function ContactEditView({
       mounted.current = false;
     };
   }, []);
-  const drafts = useRef(new CommunicationDrafts()).current;
-  const [, setVersion] = useState(0);
-  const rebuild = () => setVersion((version) => version + 1);
-  const [form, setForm] = useState<Form>(() => formOf(contact));
+  const drafts = useRef(new ContactMeansDrafts()).current;
+  const [edits, setEdits] = useState(0);
+  const rebuild = () => setEdits((count) => count + 1);
+  const [form, setForm] = useState<ContactEditForm>(() => contactEditFormOf(contact));
   const [synced, setSynced] = useState('');
   const [picture, setPicture] = useState(() => ContactImageDraft.stored(contact.picture));
   const [hero, setHero] = useState(() => ContactImageDraft.stored(contact.heroImage));
@@ -188,14 +150,28 @@ export function ContactEditView({
   // an empty document.
   const [firstBio] = useState(() => appQuillDocumentFromHtml(contact.bio));
   const bio = useRef<AppQuillDocument>(firstBio);
+  // What the form held when the contact was shown; the biography counts once the editor
+  // reported a document, so a document it merely normalises is no change.
+  const [shown, setShown] = useState('');
+  const [bioHtml, setBioHtml] = useState<string | null>(null);
   if (synced !== contact.contactCode) {
     // Another contact: everything is seeded again, the draft ids from 1.
     setSynced(contact.contactCode);
-    setForm(formOf(contact));
+    setForm(contactEditFormOf(contact));
     drafts.sync(contact.contact);
     bio.current = appQuillDocumentFromHtml(contact.bio);
     setPicture(ContactImageDraft.stored(contact.picture));
     setHero(ContactImageDraft.stored(contact.heroImage));
+    setBioHtml(null);
+    setShown(
+      contactEditShape(
+        contactEditFormOf(contact),
+        drafts,
+        appQuillDocumentToHtml(bio.current),
+        ContactImageDraft.stored(contact.picture),
+        ContactImageDraft.stored(contact.heroImage),
+      ),
+    );
   }
   const [nameError, setNameError] = useState('');
   const [sheet, setSheet] = useState<SheetState | null>(null);
@@ -221,6 +197,21 @@ export function ContactEditView({
   const showAccess = useListenable(controller, (c) => c.canShowAccessSection);
 
   const saving = useListenable(controller, (c) => c.isSaving);
+  // Leaving the page drops the form, so with changes the user is asked first. A save lets go
+  // at once: the page may leave as soon as it succeeds, before this editor is taken away, and a
+  // held navigation would be tried again and again.
+  const shape = useMemo(
+    () =>
+      contactEditShape(form, drafts, bioHtml ?? appQuillDocumentToHtml(firstBio), picture, hero),
+    // The drafts change in place; `edits` counts their changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [form, drafts, bioHtml, picture, hero, edits, firstBio],
+  );
+  const close = useAppPageClose<null>();
+  const guard = useLeaveGuard({
+    dirty: !saving && shown !== '' && shape !== shown,
+    leave: () => close(null),
+  });
   const settings = useListenable(controller, (c) => c.viewSettings);
   const permissions = useListenable(controller, (c) => c.permissions);
   const editFailure = useListenable(controller, (c) => c.editFailure);
@@ -231,7 +222,7 @@ export function ContactEditView({
   const origins = useListenable(controller, (c) => c.originOptions);
   const workspaceOptions = useListenable(controller, (c) => c.workspaceOptions);
 
-  const set = <K extends keyof Form>(key: K, value: Form[K]) =>
+  const set = <K extends keyof ContactEditForm>(key: K, value: ContactEditForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
 
   const save = async (): Promise<boolean> => {
@@ -292,7 +283,7 @@ export function ContactEditView({
 
   const pickDate = (helpText: string, value: number, store: (milliseconds: number) => void) =>
     setDatePick({ helpText, value, store });
-  const pickFormDate = (helpText: string, key: 'birthDate' | 'periodStartDate' | 'periodEndDate') =>
+  const pickFormDate = (helpText: string, key: ContactEditFormDate) =>
     pickDate(helpText, form[key], (milliseconds) => set(key, milliseconds));
 
   const selectImage = async (kind: 'picture' | 'hero') => {
@@ -430,6 +421,8 @@ export function ContactEditView({
           documentKey={synced}
           onChange={(document) => {
             bio.current = document;
+            const html = appQuillDocumentToHtml(document);
+            setBioHtml((current) => (current === html ? current : html));
           }}
         />
       ) : null}
@@ -490,135 +483,40 @@ export function ContactEditView({
       ) : null}
       {showData ? (
         <ProfileFormSectionCard title="Datos de contacto" icon="contact_phone_outlined">
-          <CommunicationSections drafts={drafts} settings={data} onChange={rebuild} />
+          <ContactMeansEditor
+            drafts={drafts}
+            sections={data}
+            renderChoice={renderContactEditChoice}
+            onChange={rebuild}
+            onEdited={rebuild}
+          />
         </ProfileFormSectionCard>
       ) : null}
       {!profileMode && settings.address ? (
         <ProfileFormSectionCard title="Dirección" icon="location_on_outlined">
-          <AddressFields key={synced} address={drafts.address} />
+          <ContactMeansAddressEditor key={synced} address={drafts.address} onEdited={rebuild} />
         </ProfileFormSectionCard>
       ) : null}
       {!profileMode &&
       !controller.ownProfile &&
       (permissions.canViewAdmin || permissions.canUpdateAdmin) ? (
-        <ProfileFormSectionCard title="Administración" icon="admin_panel_settings_outlined">
-          <View style={styles.fields}>
-            <TextInput
-              mode="outlined"
-              label="Código"
-              value={form.code}
-              onChangeText={(text) => set('code', text)}
-              disabled={!adminEnabled}
-            />
-            <PickerField
-              label="Rol del contacto"
-              value={controller.catalogLabel(controller.availableRoles, form.roleCode)}
-              icon="expand_more_rounded"
-              enabled={adminEnabled}
-              onTap={() =>
-                openOptions('Seleccionar rol', controller.availableRoles, form.roleCode, (code) =>
-                  set('roleCode', code),
-                )
-              }
-            />
-            <TextInput
-              mode="outlined"
-              label="Estado"
-              value={form.state}
-              onChangeText={(text) => set('state', text)}
-              disabled={!adminEnabled}
-            />
-            {origins.length > 0 ? (
-              <PickerField
-                label="Origen"
-                value={controller.catalogLabel(origins, form.origin)}
-                icon="expand_more_rounded"
-                enabled={adminEnabled}
-                onTap={() =>
-                  openOptions('Seleccionar origen', origins, form.origin, (code) =>
-                    set('origin', code),
-                  )
-                }
-              />
-            ) : (
-              <TextInput
-                mode="outlined"
-                label="Origen"
-                value={form.origin}
-                onChangeText={(text) => set('origin', text)}
-                disabled={!adminEnabled}
-              />
-            )}
-            <TextInput
-              mode="outlined"
-              label="Colaborador responsable"
-              value={form.userAssigning}
-              onChangeText={(text) => set('userAssigning', text)}
-              disabled={!adminEnabled}
-            />
-            <View style={styles.dateRow}>
-              <View style={styles.dateCell}>
-                <ContactDateField
-                  label="Inicio de periodo"
-                  testID="contact-period-start"
-                  compact
-                  value={form.periodStartDate}
-                  enabled={adminEnabled}
-                  onTap={() => pickFormDate('Inicio de periodo', 'periodStartDate')}
-                />
-              </View>
-              <View style={styles.dateCell}>
-                <ContactDateField
-                  label="Termino de periodo"
-                  testID="contact-period-end"
-                  compact
-                  value={form.periodEndDate}
-                  enabled={adminEnabled}
-                  onTap={() => pickFormDate('Termino de periodo', 'periodEndDate')}
-                />
-              </View>
-            </View>
-            <View style={styles.switchRow}>
-              <Text style={styles.switchLabel}>Disponible en todos</Text>
-              <Switch
-                accessibilityLabel="Disponible en todos"
-                value={form.availableInAllWorkspaces}
-                disabled={!adminEnabled}
-                onValueChange={(on) =>
-                  setForm((current) => ({
-                    ...current,
-                    availableInAllWorkspaces: on,
-                    workspaces: on ? [] : current.workspaces,
-                  }))
-                }
-              />
-            </View>
-            {!form.availableInAllWorkspaces ? (
-              <View style={styles.chips}>
-                {workspaceOptions.map((workspace) => {
-                  const selected = form.workspaces.includes(workspace.workspaceCode);
-                  return (
-                    <Chip
-                      key={workspace.workspaceCode}
-                      selected={selected}
-                      disabled={!adminEnabled}
-                      onPress={() =>
-                        set(
-                          'workspaces',
-                          selected
-                            ? form.workspaces.filter((code) => code !== workspace.workspaceCode)
-                            : [...form.workspaces, workspace.workspaceCode],
-                        )
-                      }
-                    >
-                      {workspace.name.trim() !== '' ? workspace.name : workspace.workspaceCode}
-                    </Chip>
-                  );
-                })}
-              </View>
-            ) : null}
-          </View>
-        </ProfileFormSectionCard>
+        <ContactEditAdminSection
+          controller={controller}
+          form={form}
+          set={set}
+          onAllWorkspaces={(on) =>
+            setForm((current) => ({
+              ...current,
+              availableInAllWorkspaces: on,
+              workspaces: on ? [] : current.workspaces,
+            }))
+          }
+          enabled={adminEnabled}
+          origins={origins}
+          workspaceOptions={workspaceOptions}
+          openOptions={openOptions}
+          pickFormDate={pickFormDate}
+        />
       ) : null}
       {!profileMode && showAccess ? (
         <ContactAccessPlatformSection
@@ -674,340 +572,14 @@ export function ContactEditView({
           }}
         />
       ) : null}
-    </View>
-  );
-}
-
-const SECTIONS: readonly {
-  kind: CommunicationKind;
-  setting: 'phones' | 'emails' | 'websites' | 'socialNetworks';
-  title: string;
-  empty: string;
-}[] = [
-  { kind: 'phones', setting: 'phones', title: 'Teléfonos', empty: 'Sin teléfonos registrados.' },
-  { kind: 'emails', setting: 'emails', title: 'Correos', empty: 'Sin correos registrados.' },
-  {
-    kind: 'websites',
-    setting: 'websites',
-    title: 'Páginas web',
-    empty: 'Sin páginas web registradas.',
-  },
-  {
-    kind: 'socialNetworks',
-    setting: 'socialNetworks',
-    title: 'Redes sociales',
-    empty: 'Sin redes sociales registradas.',
-  },
-];
-
-function CommunicationSections({
-  drafts,
-  settings,
-  onChange,
-}: {
-  drafts: CommunicationDrafts;
-  settings: Record<'phones' | 'emails' | 'websites' | 'socialNetworks', boolean>;
-  onChange: () => void;
-}) {
-  const theme = useAppTheme();
-  const remove = (kind: CommunicationKind, id: number) => {
-    drafts.remove(kind, id);
-    onChange();
-  };
-  const rows = (kind: CommunicationKind) => {
-    if (kind === 'phones') {
-      return drafts.phones.map((draft) => (
-        <DraftCard key={`phone-${draft.id}`} onDelete={() => remove(kind, draft.id)}>
-          <OptionField
-            label="Tipo de teléfono"
-            value={draft.type}
-            options={PHONE_TYPES}
-            onChanged={(value) => (draft.type = value)}
-          />
-          <View style={styles.row}>
-            <DraftField
-              key={`phone-country-${draft.id}`}
-              label="País"
-              initial={draft.countryCode}
-              onChange={(text) => (draft.countryCode = text)}
-              keyboard="phone-pad"
-              style={styles.country}
-            />
-            <DraftField
-              key={`phone-number-${draft.id}`}
-              label="Número"
-              initial={draft.number}
-              onChange={(text) => (draft.number = text)}
-              keyboard="phone-pad"
-              style={styles.grow}
-            />
-          </View>
-          <DraftField
-            key={`phone-extention-${draft.id}`}
-            label="Extensión"
-            initial={draft.extention}
-            onChange={(text) => (draft.extention = text)}
-            keyboard="phone-pad"
-          />
-        </DraftCard>
-      ));
-    }
-    if (kind === 'emails') {
-      return drafts.emails.map((draft) => (
-        <DraftCard key={`email-${draft.id}`} onDelete={() => remove(kind, draft.id)}>
-          <OptionField
-            label="Tipo de correo"
-            value={draft.type}
-            options={EMAIL_TYPES}
-            onChanged={(value) => (draft.type = value)}
-          />
-          <DraftField
-            key={`email-value-${draft.id}`}
-            label="Correo"
-            initial={draft.email}
-            onChange={(text) => (draft.email = text)}
-            keyboard="email-address"
-          />
-        </DraftCard>
-      ));
-    }
-    if (kind === 'websites') {
-      return drafts.websites.map((draft) => (
-        <DraftCard key={`website-${draft.id}`} onDelete={() => remove(kind, draft.id)}>
-          <DraftField
-            key={`website-type-${draft.id}`}
-            label="Descripción"
-            initial={draft.type}
-            onChange={(text) => (draft.type = text)}
-          />
-          <DraftField
-            key={`website-link-${draft.id}`}
-            label="Dirección web"
-            initial={draft.link}
-            onChange={(text) => (draft.link = text)}
-            keyboard="url"
-          />
-        </DraftCard>
-      ));
-    }
-    return drafts.socialNetworks.map((draft) => (
-      <DraftCard key={`social-${draft.id}`} onDelete={() => remove(kind, draft.id)}>
-        <OptionField
-          label="Red social"
-          value={draft.type}
-          options={SOCIAL_NETWORKS}
-          onChanged={(value) => SocialNetworkDraft.choose(draft, value)}
-        />
-        <DraftField
-          key={`social-link-${draft.id}`}
-          label="Link o usuario"
-          initial={draft.link}
-          onChange={(text) => (draft.link = text)}
-        />
-      </DraftCard>
-    ));
-  };
-  return (
-    <View style={styles.sections}>
-      {SECTIONS.filter((section) => settings[section.setting]).map((section) => {
-        const list = rows(section.kind);
-        return (
-          <View key={section.kind} style={styles.fields}>
-            <View style={styles.sectionHeader}>
-              <Text style={styles.sectionTitle}>{section.title}</Text>
-              <IconButton
-                icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
-                accessibilityLabel={`Agregar ${section.title.toLowerCase()}`}
-                onPress={() => {
-                  drafts.add(section.kind);
-                  onChange();
-                }}
-              />
-            </View>
-            {list.length > 0 ? (
-              list
-            ) : (
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {section.empty}
-              </Text>
-            )}
-          </View>
-        );
-      })}
-    </View>
-  );
-}
-
-function DraftCard({ onDelete, children }: { onDelete: () => void; children: React.ReactNode[] }) {
-  const theme = useAppTheme();
-  const [first, ...rest] = children;
-  return (
-    <View
-      style={[
-        styles.draftCard,
-        {
-          backgroundColor: themeColorAt(theme.colors.primary, 0.03),
-          borderColor: themeColorAt(theme.colors.outline, 0.3),
-        },
-      ]}
-    >
-      <View style={styles.row}>
-        <View style={styles.grow}>{first}</View>
-        <IconButton
-          icon={({ size }) => (
-            <AppIcon name="delete_outline_rounded" size={size} color={theme.colors.error} />
-          )}
-          accessibilityLabel="Eliminar"
-          onPress={onDelete}
-        />
-      </View>
-      {rest}
-    </View>
-  );
-}
-
-/** Takes the draft's text once and writes every change back without a rebuild. */
-function DraftField({
-  label,
-  initial,
-  onChange,
-  keyboard = 'default',
-  style,
-}: {
-  label: string;
-  initial: string;
-  onChange: (text: string) => void;
-  keyboard?: 'default' | 'phone-pad' | 'email-address' | 'url' | 'number-pad';
-  style?: object;
-}) {
-  const [text, setText] = useState(initial);
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={text}
-      keyboardType={keyboard}
-      autoCapitalize={keyboard === 'default' ? 'sentences' : 'none'}
-      returnKeyType="next"
-      onChangeText={(value) => {
-        setText(value);
-        onChange(value);
-      }}
-      style={style}
-    />
-  );
-}
-
-/**
- * "No asignado" first, then the options by their Spanish labels. A stored value is matched
- * without regard to case and kept as stored until the user chooses.
- */
-function OptionField({
-  label,
-  value,
-  options,
-  onChanged,
-}: {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChanged: (value: string) => void;
-}) {
-  const [selected, setSelected] = useState(() => dropdownSelection(value, options));
-  const [open, setOpen] = useState(false);
-  const choices = options.map((option) => ({ code: option, name: profileFormOptionLabel(option) }));
-  return (
-    <>
-      <PickerField
-        label={label}
-        value={selected === '' ? '' : profileFormOptionLabel(selected)}
-        icon="expand_more_rounded"
-        enabled
-        onTap={() => setOpen(true)}
-      />
-      {open ? (
-        <ContactOptionSheet
-          title={label}
-          options={choices}
-          selectedCode={selected}
-          onResult={(code) => {
-            setOpen(false);
-            if (code === null) return;
-            setSelected(code);
-            onChanged(code);
-          }}
-        />
-      ) : null}
-    </>
-  );
-}
-
-const ADDRESS_FIELDS: readonly {
-  label: string;
-  key: string;
-  field: Exclude<keyof AddressDraft, 'location'>;
-}[] = [
-  { label: 'Descripción', key: 'address-description', field: 'description' },
-  { label: 'Calle', key: 'address-street', field: 'street' },
-  { label: 'Número exterior', key: 'address-outdoor-number', field: 'outdoorNumber' },
-  { label: 'Número interior', key: 'address-interior-number', field: 'interiorNumber' },
-  { label: 'Colonia', key: 'address-neighbourhood', field: 'neighbourhood' },
-  { label: 'Municipio', key: 'address-municipality', field: 'municipality' },
-  { label: 'Estado', key: 'address-entity', field: 'entity' },
-  { label: 'Código postal', key: 'address-postal-code', field: 'postalCode' },
-  { label: 'País', key: 'address-country', field: 'country' },
-];
-
-function AddressFields({ address }: { address: AddressDraft }) {
-  const field = (index: number, style?: object) => {
-    const entry = ADDRESS_FIELDS[index];
-    if (!entry) return null;
-    return (
-      <DraftField
-        key={entry.key}
-        label={entry.label}
-        initial={address[entry.field]}
-        onChange={(text) => (address[entry.field] = text)}
-        keyboard={entry.field === 'postalCode' ? 'number-pad' : 'default'}
-        style={style}
-      />
-    );
-  };
-  return (
-    <View style={styles.fields}>
-      {field(0)}
-      {field(1)}
-      <View style={styles.row}>
-        {field(2, styles.grow)}
-        {field(3, styles.grow)}
-      </View>
-      {field(4)}
-      {field(5)}
-      {field(6)}
-      <View style={styles.row}>
-        {field(7, styles.grow)}
-        {field(8, styles.grow)}
-      </View>
+      {guard.dialog}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dateRow: { flexDirection: 'row', gap: 12 },
-  dateCell: { flex: 1 },
   form: { gap: 16 },
   plain: { padding: 18 },
   fields: { gap: 12 },
   fieldError: { marginTop: 4, marginLeft: 12, fontSize: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  country: { width: 92 },
-  sections: { gap: 20 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontWeight: '700', fontSize: 16 },
-  draftCard: { borderRadius: 18, borderWidth: 1, padding: 12, marginBottom: 12, gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,39 +1,39 @@
-import { ContactCommunication } from '../../domain/contact_models';
 import {
-  CommunicationDrafts,
+  ContactMeansDrafts,
   dropdownSelection,
   EmailDraft,
   PHONE_TYPES,
   PhoneDraft,
   SocialNetworkDraft,
   WebsiteDraft,
-} from './contact_communication_drafts';
+  type MeansBlock,
+} from './contact_means_editor_drafts';
 
-const loaded = (): ContactCommunication =>
-  ContactCommunication.fromJson({
-    phones: [
-      {
-        object: 'object-phone',
-        type: 'mobile',
-        countryCode: '52',
-        number: ' 5511 ',
-        extention: '',
-      },
-      { object: ' raw ', type: 'FAX', countryCode: '1', number: '22', extention: ' 9 ' },
-    ],
-    emails: [{ object: 'object-email', type: 'PERSONAL', email: ' ana@x.mx ' }],
-    webSite: [],
-    socialNetwork: [{ object: 'object-network', type: 'facebook', link: 'ana', data: '' }],
-    address: {
-      street: ' Reforma ',
-      outdoorNumber: '1',
-      location: { active: true, latitude: 19.4, longitude: -99.1 },
-    },
-  }) as ContactCommunication;
+const loaded = (): MeansBlock => ({
+  phones: [
+    { object: 'object-phone', type: 'mobile', countryCode: '52', number: ' 5511 ', extention: '' },
+    { object: ' raw ', type: 'FAX', countryCode: '1', number: '22', extention: ' 9 ' },
+  ],
+  emails: [{ object: 'object-email', type: 'PERSONAL', email: ' ana@x.mx ' }],
+  webSite: [],
+  socialNetwork: [{ object: 'object-network', type: 'facebook', link: 'ana', data: '' }],
+  address: {
+    description: '',
+    country: '',
+    entity: '',
+    interiorNumber: '',
+    municipality: '',
+    neighbourhood: '',
+    outdoorNumber: '1',
+    postalCode: '',
+    street: ' Reforma ',
+    location: { active: true, latitude: 19.4, longitude: -99.1 },
+  },
+});
 
 describe('the communication drafts', () => {
   it('numbers the rows of one sync through phones, e-mails, web sites and networks', () => {
-    const drafts = new CommunicationDrafts();
+    const drafts = new ContactMeansDrafts();
     drafts.sync(loaded());
     expect(drafts.phones.map((d) => d.id)).toEqual([1, 2]);
     expect(drafts.emails.map((d) => d.id)).toEqual([3]);
@@ -43,6 +43,17 @@ describe('the communication drafts', () => {
     // Another contact starts the count again.
     drafts.sync(loaded());
     expect(drafts.phones.map((d) => d.id)).toEqual([1, 2]);
+  });
+
+  it('starts new rows with the objects of the module it edits for', () => {
+    const drafts = new ContactMeansDrafts({
+      phone: 'object-phone',
+      email: 'object-email',
+      website: 'object-website',
+      socialNetwork: 'object-nerwork',
+    });
+    drafts.add('socialNetworks');
+    expect(drafts.socialNetworks[0]?.object).toBe('object-nerwork');
   });
 
   it.each([
@@ -61,7 +72,7 @@ describe('the communication drafts', () => {
   });
 
   it('sends every row trimmed but its object, blank rows too, and the point as loaded', () => {
-    const drafts = new CommunicationDrafts();
+    const drafts = new ContactMeansDrafts();
     drafts.sync(loaded());
     drafts.add('phones');
     drafts.address.street = ' Juárez ';
@@ -77,8 +88,8 @@ describe('the communication drafts', () => {
   });
 
   it('removes the middle row and keeps what was typed in the others', () => {
-    const drafts = new CommunicationDrafts();
-    drafts.sync(ContactCommunication.empty);
+    const drafts = new ContactMeansDrafts();
+    drafts.sync({ ...loaded(), phones: [], emails: [], socialNetwork: [] });
     drafts.add('phones');
     drafts.add('phones');
     drafts.add('phones');
