@@ -15,7 +15,8 @@ import { SessionContext } from '@modules/security/api/session_context';
 
 import { DocumentRepositoryContext } from '../domain/document_repository_models';
 import { DocumentsRepositoryApi } from '../infrastructure/documents_repository_api';
-import { DOCUMENTS_TEXTS, DocumentsRepositoryController } from './documents_repository_controller';
+import { DocumentsRepositoryController } from './documents_repository_controller';
+import { DOCUMENTS_TEXTS } from './documents_repository_rules';
 
 let server: PlatformServer;
 let environment: AppEnvironment;

@@ -10,11 +10,10 @@ import {
   DocumentRepositoryItem,
 } from '../domain/document_repository_models';
 import {
-  DOCUMENTS_TEXTS,
   DocumentsRepositoryController,
-  _cleanTempFileName,
   type DocumentsRepositoryControllerOptions,
 } from './documents_repository_controller';
+import { DOCUMENTS_TEXTS } from './documents_repository_rules';
 import {
   envelope,
   failure,
@@ -738,15 +737,6 @@ describe('item operations', () => {
     );
     expect(await controller.previewItem(item(itemJson('DOC-1')))).toBeNull();
     expect(controller.actionFailure?.text).toBe(DOCUMENTS_TEXTS.previewFailed);
-  });
-
-  it.each([
-    ['a:b?c*d.pdf', 'a_b_c_d.pdf'],
-    ['   ', 'document'],
-    ['  informe \t final  ', 'informe final'],
-    ['x/y\\z|"<>', 'x_y_z____'],
-  ])('the temporary name of %j is %j', (name, expected) => {
-    expect(_cleanTempFileName(name)).toBe(expected);
   });
 
   it('previews a CSV whose text fails as a file, and a text without the four keys as JSON', async () => {

@@ -15,7 +15,7 @@ import { ValueNotifier } from '@core/state/value_notifier';
 import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 
 import { DocumentsRepositoryApi } from '../../infrastructure/documents_repository_api';
-import type { DocumentsRealtime } from '../documents_repository_controller';
+import type { DocumentsRealtime } from '../documents_channel_grants';
 
 export type Json = Record<string, unknown>;
 export type SentRequest = {

@@ -16,10 +16,8 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import { SessionContext } from '@modules/security/api/session_context';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 
-import {
-  DOCUMENTS_TEXTS,
-  DocumentsRepositoryController,
-} from '../../application/documents_repository_controller';
+import { DocumentsRepositoryController } from '../../application/documents_repository_controller';
+import { DOCUMENTS_TEXTS } from '../../application/documents_repository_rules';
 import {
   ALL_ITEM_PERMISSIONS,
   envelope,

@@ -34,10 +34,8 @@ import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_searc
 import type { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
 
-import {
-  DOCUMENTS_TEXTS,
-  DocumentsRepositoryController,
-} from '../../application/documents_repository_controller';
+import { DocumentsRepositoryController } from '../../application/documents_repository_controller';
+import { DOCUMENTS_TEXTS } from '../../application/documents_repository_rules';
 import {
   DocumentRepositoryScope,
   DocumentRepositorySettings,
