@@ -13,7 +13,6 @@
  * companies, the request, the editor, the platform access, the chat), read in the part's own
  * words when the server sent only a code.
  */
-import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
@@ -33,7 +32,7 @@ import {
   isContactRoleEditable,
   type ContactJobSummary,
 } from '../domain/contact_models';
-import type { ContactApi, ContactUploadFile } from '../infrastructure/contact_api';
+import type { ContactApi } from '../infrastructure/contact_api';
 import { ContactChatRoomService } from './contact_chat_room_service';
 import { CONTACT_VIEW_RIGHT } from './contact_controller';
 import { ContactDetailTexts, dataOf } from './contact_detail_texts';
@@ -42,7 +41,12 @@ import { ContactDirectoryPermissions } from './contact_directory_permissions';
 import { ContactEditCatalogs } from './contact_edit_catalogs';
 import { ContactPlatformAccess } from './contact_platform_access';
 import { ContactRequestActions, isUserOwnContact } from './contact_request_actions';
-import { contactSavePayload, savedWorkspaces, type ContactSaveInput } from './contact_save_payload';
+import {
+  contactSavePayload,
+  savedWorkspaces,
+  uploadContactImages,
+  type ContactSaveInput,
+} from './contact_save_payload';
 
 export type { ContactSaveInput } from './contact_save_payload';
 
@@ -504,45 +508,16 @@ export class ContactDetailController extends ChangeNotifier {
     this._editFailure = null;
     this.notifyListeners();
 
-    let picture = input.picture;
-    if (input.pictureFile !== null) {
-      const uploaded = await this.upload(
-        () =>
-          this.api.uploadContactImage(
-            this.authorization,
-            input.pictureFile as ContactUploadFile,
-            input.pictureContentType,
-          ),
-        ContactDetailTexts.pictureFailed,
-      );
-      if (uploaded === null) return false;
-      picture = uploaded;
-    }
-    let heroImage = input.heroImage;
-    if (!identityOnly && input.heroFile !== null) {
-      // A picture uploaded just before stays stored on the server when this one fails.
-      const uploaded = await this.upload(
-        () =>
-          this.api.uploadContactHeroImage(
-            this.authorization,
-            input.heroFile as ContactUploadFile,
-            input.heroContentType,
-          ),
-        ContactDetailTexts.heroFailed,
-      );
-      if (uploaded === null) return false;
-      heroImage = uploaded;
-    }
+    const images = await uploadContactImages(this.api, this.authorization, input, identityOnly);
+    if ('failure' in images) return this.saveFailed(images.failure);
+    const { picture, heroImage } = images;
 
     if (this.ownProfile) return this.saveOwnProfile(input.name, picture);
 
     const payload = contactSavePayload(input, { picture, heroImage, identityOnly, sendsAdmin });
     const envelope = await this.api.updateContact(this.authorization, payload, detail.contactCode);
     if (!envelope.isSuccess) {
-      this._isSaving = false;
-      this._editFailure = Failure.of(envelope, ContactDetailTexts.saveFailed);
-      this.notifyListeners();
-      return false;
+      return this.saveFailed(Failure.of(envelope, ContactDetailTexts.saveFailed));
     }
     this._isEditing = false;
     this._isSaving = false;
@@ -551,39 +526,22 @@ export class ContactDetailController extends ChangeNotifier {
     return true;
   }
 
-  /** The stored address, or null after ending the save with the failure's text. */
-  private async upload(
-    send: () => Promise<ApiEnvelope<string>>,
-    failureText: string,
-  ): Promise<string | null> {
-    const envelope = await send();
-    const address = dataOf(envelope)?.trim() ?? '';
-    if (address !== '') return address;
+  /** Ends a save that did not go through; the editor keeps what was typed. */
+  private saveFailed(failure: Failure): false {
     this._isSaving = false;
-    // A file the app could not read or send says nothing the user could act on: the upload's
-    // own text does.
-    this._editFailure =
-      envelope.isSuccess || envelope.isClientFailure
-        ? Failure.local(failureText)
-        : Failure.of(envelope, failureText);
+    this._editFailure = failure;
     this.notifyListeners();
-    return null;
+    return false;
   }
 
   private async saveOwnProfile(name: ContactName, picture: string): Promise<boolean> {
     const envelope = await this.api.updateOwnProfile(this.authorization, name, picture);
     if (!envelope.isSuccess) {
-      this._isSaving = false;
-      this._editFailure = Failure.of(envelope, ContactDetailTexts.saveFailed);
-      this.notifyListeners();
-      return false;
+      return this.saveFailed(Failure.of(envelope, ContactDetailTexts.saveFailed));
     }
     const saved = ContactDetail.fromJson(envelope.businessResponse);
     if (saved === null || saved.contactCode.trim() === '') {
-      this._isSaving = false;
-      this._editFailure = Failure.local(ContactDetailTexts.profileUnconfirmed);
-      this.notifyListeners();
-      return false;
+      return this.saveFailed(Failure.local(ContactDetailTexts.profileUnconfirmed));
     }
     this._detail = saved;
     this._loadFailure = null;
