@@ -8,6 +8,7 @@ import { ApiFileResponse } from './api_file_response';
 import { encodeRequestPath } from './api_path';
 import { isJsonObject, type JsonObject } from './json';
 import { buildFileMultipart, isValidMimeType, newBoundary } from './multipart';
+import { readLimited } from './read_limited';
 import { decodeBody } from './text_decoding';
 
 export type QueryParameters = Readonly<Record<string, string | readonly string[]>>;
@@ -290,44 +291,6 @@ async function withTimeout<T>(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/**
- * The reply's bytes, or null past `limit`: refused from the declared length when there is
- * one, else while reading, so that an oversized reply is never held whole.
- */
-async function readLimited(response: Response, limit: number): Promise<Uint8Array | null> {
-  const declared = Number(response.headers.get('content-length') ?? '');
-  if (Number.isFinite(declared) && declared > limit) {
-    void response.body?.cancel().catch(() => undefined);
-    return null;
-  }
-  const reader = response.body?.getReader();
-  if (!reader) {
-    // No streaming body on this platform: the length is checked once it has arrived.
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return bytes.length > limit ? null : bytes;
-  }
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > limit) {
-      void reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
-  if (chunks.length === 1) return chunks[0] ?? new Uint8Array(0);
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }
 
 /** A body in a text encoding it does not follow is unreadable; it keeps the status 500. */

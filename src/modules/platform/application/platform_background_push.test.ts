@@ -3,6 +3,7 @@ import { InMemoryPushSource, type RemoteMessage } from '@core/platform/push_serv
 import { MemorySecureStore } from '@core/storage/secure_store';
 import {
   downloadNotificationImage,
+  NOTIFICATION_IMAGE_MAX_BYTES,
   notificationImageExtension,
   platformFirebaseMessagingBackgroundHandler,
   PUSH_CONTEXT_KEY,
@@ -103,5 +104,20 @@ describe('notification pictures', () => {
     );
     expect(path).toBe('/tmp/pic');
     expect(written).toEqual(['platform-notification-image.png']);
+  });
+
+  it.each([
+    [
+      'declares a length past the cap',
+      { 'content-length': String(NOTIFICATION_IMAGE_MAX_BYTES + 1) },
+    ],
+    ['sends more than the cap without saying so', {}],
+  ])('drops a picture that %s, writing nothing', async (_name, headers) => {
+    const big = new Uint8Array(NOTIFICATION_IMAGE_MAX_BYTES + 1);
+    const fetchImpl = () =>
+      Promise.resolve(new Response(big, { headers: { 'content-type': 'image/png', ...headers } }));
+    const writeImage = jest.fn(() => Promise.resolve('/tmp/pic'));
+    expect(await downloadNotificationImage('https://x/big.png', fetchImpl, writeImage)).toBe('');
+    expect(writeImage).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@
  */
 import { errorText, logLine } from '@core/logging/app_log';
 import { isJsonObject } from '@core/networking/json';
+import { readLimited } from '@core/networking/read_limited';
 import type {
   LocalNotificationChannel,
   LocalNotificationService,
@@ -87,6 +88,8 @@ export function notificationImageExtension(mimeType: string, url: string): strin
 }
 
 const IMAGE_TIMEOUT_MS = 5000;
+/** Far above what a notification shows; the JSON replies are capped the same way. */
+export const NOTIFICATION_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 
 /**
  * Fetches a notification's picture without credentials (it is shown outside the app) and keeps
@@ -109,8 +112,9 @@ export async function downloadNotificationImage(
   try {
     const response = await fetchImpl(address, { signal: abort.signal });
     if (response.status < 200 || response.status > 299) return '';
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length === 0) return '';
+    // A picture past the cap is not shown rather than written whole to the device.
+    const bytes = await readLimited(response, NOTIFICATION_IMAGE_MAX_BYTES);
+    if (bytes === null || bytes.length === 0) return '';
     const extension = notificationImageExtension(
       response.headers.get('content-type') ?? '',
       address,
