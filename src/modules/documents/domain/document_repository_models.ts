@@ -20,6 +20,18 @@ const flag = (json: JsonObject, key: string): boolean => isTrimmedTrueText(json[
 const object = (json: JsonObject, key: string): JsonObject => asObject(json[key]);
 export const asObject = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
 
+type FieldReader<T> = (json: JsonObject, key: string) => T;
+
+/** A record's fields, each read under its own name by its rule, frozen. */
+function fieldsOf<const S extends Record<string, FieldReader<unknown>>>(
+  json: JsonObject,
+  rules: S,
+): { readonly [K in keyof S]: ReturnType<S[K]> } {
+  const record: Record<string, unknown> = {};
+  for (const [key, read] of Object.entries(rules)) record[key] = read(json, key);
+  return Object.freeze(record) as { readonly [K in keyof S]: ReturnType<S[K]> };
+}
+
 /** A closed set of wire texts in their fixed order; an unknown text reads as the first. */
 function enumeration<const M extends string>(typeName: string, members: readonly M[]) {
   const byName = Object.fromEntries(members.map((member) => [member, member])) as {
@@ -168,31 +180,31 @@ export type DocumentRepositoryItem = {
 
 export const DocumentRepositoryItem = {
   fromJson: (json: JsonObject): DocumentRepositoryItem =>
-    Object.freeze({
-      documentCode: text(json, 'documentCode'),
-      parentCode: text(json, 'parentCode'),
-      scopeType: DocumentRepositoryScope.fromValue(text(json, 'scopeType')),
-      scopeCode: text(json, 'scopeCode'),
-      itemType: text(json, 'itemType'),
-      name: text(json, 'name'),
-      normalizedName: text(json, 'normalizedName'),
-      extension: text(json, 'extension'),
-      mimeType: text(json, 'mimeType'),
-      size: integer(json, 'size'),
-      state: text(json, 'state'),
-      downloads: integer(json, 'downloads'),
-      lastAccess: integer(json, 'lastAccess'),
-      itemsCount: integer(json, 'itemsCount'),
-      isFavorite: flag(json, 'isFavorite'),
-      isShared: flag(json, 'isShared'),
-      hasShares: flag(json, 'hasShares'),
-      sharePermission: text(json, 'sharePermission'),
-      userCreated: text(json, 'userCreated'),
-      private: flag(json, 'private'),
-      block: flag(json, 'block'),
-      creationDate: integer(json, 'creationDate'),
-      updateDate: integer(json, 'updateDate'),
-      permissions: DocumentRepositoryItemPermissions.fromJson(object(json, 'permissions')),
+    fieldsOf(json, {
+      documentCode: text,
+      parentCode: text,
+      scopeType: (item, key) => DocumentRepositoryScope.fromValue(text(item, key)),
+      scopeCode: text,
+      itemType: text,
+      name: text,
+      normalizedName: text,
+      extension: text,
+      mimeType: text,
+      size: integer,
+      state: text,
+      downloads: integer,
+      lastAccess: integer,
+      itemsCount: integer,
+      isFavorite: flag,
+      isShared: flag,
+      hasShares: flag,
+      sharePermission: text,
+      userCreated: text,
+      private: flag,
+      block: flag,
+      creationDate: integer,
+      updateDate: integer,
+      permissions: (item, key) => DocumentRepositoryItemPermissions.fromJson(object(item, key)),
     }),
   isFile: (item: DocumentRepositoryItem): boolean => item.itemType === 'file',
   isTrash: (item: DocumentRepositoryItem): boolean => item.state === 'trash',
@@ -207,11 +219,7 @@ export type DocumentRepositoryListPermissions = {
 
 export const DocumentRepositoryListPermissions = {
   fromJson: (json: JsonObject): DocumentRepositoryListPermissions =>
-    Object.freeze({
-      createFolder: flag(json, 'createFolder'),
-      uploadFile: flag(json, 'uploadFile'),
-      moveHere: flag(json, 'moveHere'),
-    }),
+    fieldsOf(json, { createFolder: flag, uploadFile: flag, moveHere: flag }),
 };
 
 export type DocumentRepositoryBreadcrumb = {
@@ -222,11 +230,7 @@ export type DocumentRepositoryBreadcrumb = {
 
 export const DocumentRepositoryBreadcrumb = {
   fromJson: (json: JsonObject): DocumentRepositoryBreadcrumb =>
-    Object.freeze({
-      documentCode: text(json, 'documentCode'),
-      label: text(json, 'label'),
-      itemType: text(json, 'itemType'),
-    }),
+    fieldsOf(json, { documentCode: text, label: text, itemType: text }),
 };
 
 const GRANT_TEXT = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
@@ -241,11 +245,7 @@ export type DocumentRepositorySocketGrant = {
 
 export const DocumentRepositorySocketGrant = {
   fromJson: (json: JsonObject): DocumentRepositorySocketGrant =>
-    Object.freeze({
-      channel: text(json, 'channel'),
-      grant: text(json, 'grant'),
-      expiration: integer(json, 'expiration'),
-    }),
+    fieldsOf(json, { channel: text, grant: text, expiration: integer }),
   /** Well formed; whether it has expired is the caller's to judge. */
   hasValidContract: (grant: DocumentRepositorySocketGrant): boolean =>
     grant.channel !== '' &&
@@ -308,16 +308,16 @@ export type DocumentRepositoryShare = {
 
 export const DocumentRepositoryShare = {
   fromJson: (json: JsonObject): DocumentRepositoryShare =>
-    Object.freeze({
-      shareCode: text(json, 'shareCode'),
-      documentCode: text(json, 'documentCode'),
-      targetType: text(json, 'targetType'),
-      targetCode: text(json, 'targetCode'),
-      permission: text(json, 'permission'),
-      status: text(json, 'status'),
-      userCreated: text(json, 'userCreated'),
-      creationDate: integer(json, 'creationDate'),
-      updateDate: integer(json, 'updateDate'),
+    fieldsOf(json, {
+      shareCode: text,
+      documentCode: text,
+      targetType: text,
+      targetCode: text,
+      permission: text,
+      status: text,
+      userCreated: text,
+      creationDate: integer,
+      updateDate: integer,
     }),
 };
 
@@ -362,20 +362,21 @@ export type DocumentRepositoryPublicShare = {
 
 export const DocumentRepositoryPublicShare = {
   fromJson: (json: JsonObject): DocumentRepositoryPublicShare =>
-    Object.freeze({
-      sharedCode: text(json, 'sharedCode'),
-      documentCode: text(json, 'documentCode'),
-      subscription: text(json, 'subscription'),
-      status: text(json, 'status'),
-      expirationType: text(json, 'expirationType'),
-      userCreated: text(json, 'userCreated'),
-      permissions: DocumentRepositoryPublicSharePermissions.fromJson(object(json, 'permissions')),
-      requiresPassword: flag(json, 'requiresPassword'),
-      expirationDate: integer(json, 'expirationDate'),
-      accessCount: integer(json, 'accessCount'),
-      lastAccess: integer(json, 'lastAccess'),
-      creationDate: integer(json, 'creationDate'),
-      updateDate: integer(json, 'updateDate'),
+    fieldsOf(json, {
+      sharedCode: text,
+      documentCode: text,
+      subscription: text,
+      status: text,
+      expirationType: text,
+      userCreated: text,
+      permissions: (share, key) =>
+        DocumentRepositoryPublicSharePermissions.fromJson(object(share, key)),
+      requiresPassword: flag,
+      expirationDate: integer,
+      accessCount: integer,
+      lastAccess: integer,
+      creationDate: integer,
+      updateDate: integer,
     }),
   /** Exactly "active"; "Active" is not. */
   active: (share: DocumentRepositoryPublicShare): boolean => share.status === 'active',
