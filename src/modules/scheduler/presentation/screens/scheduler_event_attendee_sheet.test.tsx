@@ -170,6 +170,9 @@ describe('the attendee sheet against the local platform', () => {
     await screen.findByText('Pendiente de respuesta');
     expect(tabNames()).toHaveLength(3);
     expect(screen.queryByText('Unirse')).toBeNull();
+    // The launch has no activities: its itinerary tab says so in the sheet's own words.
+    fireEvent.press(screen.getByTestId('event-tab-Itinerario'));
+    expect(screen.getByText('Este evento no tiene itinerario.')).toBeOnTheScreen();
   });
 });
 

@@ -34,7 +34,6 @@ import {
   type SchedulerEventAttendee,
 } from '../../domain/scheduler_event_people';
 import { SchedulerEventAttendance } from '../widgets/scheduler_event_attendance';
-import { SchedulerEventAttendeesSliver } from '../widgets/scheduler_event_attendees_sliver';
 import {
   SchedulerEventDescription,
   SchedulerEventHero,
@@ -42,7 +41,6 @@ import {
   SchedulerEventOverview,
   schedulerEventVideoUri,
 } from '../widgets/scheduler_event_detail_views';
-import { SchedulerEventItinerarySliver } from '../widgets/scheduler_event_itinerary';
 import {
   useSchedulerEventAttendees,
   useSchedulerEventChanges,
@@ -51,12 +49,14 @@ import {
 } from '../widgets/scheduler_event_live';
 import { SchedulerEventNotesPage } from '../widgets/scheduler_event_notes';
 import { SchedulerEventSectionCard } from '../widgets/scheduler_event_section_card';
+import { schedulerAttendeesTab, schedulerItineraryTab } from '../widgets/scheduler_event_tab_pages';
 import {
   SchedulerEventTabbedScroll,
   type SchedulerEventTabContent,
 } from '../widgets/scheduler_event_tabs';
 
 const CONNECT_ROUTE = '/connect';
+const SPACING = { bottom: 32 };
 export const ATTENDEE_REFRESH_FAILED = 'No fue posible actualizar el evento. Inténtalo de nuevo.';
 export const ICS_SHARE_FAILED = 'No fue posible compartir el calendario.';
 
@@ -360,38 +360,25 @@ export function SchedulerEventAttendeeSheet({
               </View>
             ),
           },
-          {
-            key: 'itinerary',
+          schedulerItineraryTab({
             testID: 'event-tab-itinerary',
-            content: (
-              <View style={styles.itinerary}>
-                {event.itinerary.length === 0 ? (
-                  <Text style={[styles.sides, { color: theme.colors.onSurfaceVariant }]}>
-                    Este evento no tiene itinerario.
-                  </Text>
-                ) : (
-                  <SchedulerEventItinerarySliver
-                    event={event}
-                    initialActivityCode={initialActivityCode}
-                    {...itinerary}
-                  />
-                )}
-              </View>
+            event,
+            initialActivityCode,
+            actions: itinerary,
+            empty: (
+              <Text style={{ color: theme.colors.onSurfaceVariant }}>
+                Este evento no tiene itinerario.
+              </Text>
             ),
-          },
-          {
-            key: 'attendees',
+            spacing: SPACING,
+          }),
+          schedulerAttendeesTab({
             testID: 'event-tab-attendees',
-            content: (
-              <View style={styles.page}>
-                <SchedulerEventAttendeesSliver
-                  controller={attendees}
-                  ownGuestCode={guestCode}
-                  authorization={controller.session.authorization}
-                />
-              </View>
-            ),
-          },
+            controller: attendees,
+            ownGuestCode: guestCode,
+            authorization: controller.session.authorization,
+            spacing: SPACING,
+          }),
           ...(chat ? [chatPage] : []),
           ...(files ? [filesPage] : []),
           ...(notes ? [notesPage] : []),
@@ -403,8 +390,6 @@ export function SchedulerEventAttendeeSheet({
 
 const styles = StyleSheet.create({
   hero: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
-  page: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 16 },
-  itinerary: { paddingTop: 16, paddingBottom: 32 },
-  sides: { paddingHorizontal: 16 },
+  page: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: SPACING.bottom, gap: 16 },
   start: { alignSelf: 'flex-start' },
 });

@@ -17,7 +17,6 @@ import { SchedulerEventAttendanceController } from '../../application/scheduler_
 import type { SchedulerEventController } from '../../application/scheduler_event_controller';
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventAttendance } from '../widgets/scheduler_event_attendance';
-import { SchedulerEventAttendeesSliver } from '../widgets/scheduler_event_attendees_sliver';
 import {
   SchedulerEventDescription,
   SchedulerEventHero,
@@ -25,13 +24,13 @@ import {
   SchedulerEventOverview,
   eventTitle,
 } from '../widgets/scheduler_event_detail_views';
-import { SchedulerEventItinerarySliver } from '../widgets/scheduler_event_itinerary';
 import {
   useSchedulerEventAttendees,
   useSchedulerEventChanges,
   useSchedulerItineraryActions,
   useSchedulerSessionCheck,
 } from '../widgets/scheduler_event_live';
+import { schedulerAttendeesTab, schedulerItineraryTab } from '../widgets/scheduler_event_tab_pages';
 import { SchedulerEventTabbedScroll } from '../widgets/scheduler_event_tabs';
 
 export const DETAIL_TABS = ['Evento', 'Itinerario', 'Asistentes'] as const;
@@ -45,6 +44,8 @@ const TEXTS: RecordPageTexts = {
   missing: 'Evento no disponible',
   refresh: 'Actualizar evento',
 };
+
+const SPACING = { bottom: 24 };
 
 export type SchedulerEventDetailScreenProps = {
   event: SchedulerEventItem;
@@ -194,34 +195,22 @@ export function SchedulerEventDetailScreen({
                 </View>
               ),
             },
-            {
-              key: 'itinerary',
+            schedulerItineraryTab({
               testID: 'event-detail-itinerary',
-              content: (
-                <View style={styles.itinerary}>
-                  {warning ? <View style={styles.sides}>{warning}</View> : null}
-                  <SchedulerEventItinerarySliver
-                    event={shown}
-                    initialActivityCode={initialActivityCode}
-                    {...itinerary}
-                  />
-                </View>
-              ),
-            },
-            {
-              key: 'attendees',
+              event: shown,
+              initialActivityCode,
+              actions: itinerary,
+              above: warning,
+              spacing: SPACING,
+            }),
+            schedulerAttendeesTab({
               testID: 'event-detail-attendees',
-              content: (
-                <View style={styles.page}>
-                  {warning}
-                  <SchedulerEventAttendeesSliver
-                    controller={attendees}
-                    ownGuestCode={ownGuestCode}
-                    authorization={controller.session.authorization}
-                  />
-                </View>
-              ),
-            },
+              controller: attendees,
+              ownGuestCode,
+              authorization: controller.session.authorization,
+              above: warning,
+              spacing: SPACING,
+            }),
           ]}
         />
       )}
@@ -231,7 +220,5 @@ export function SchedulerEventDetailScreen({
 
 const styles = StyleSheet.create({
   hero: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
-  page: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 16 },
-  itinerary: { paddingTop: 16, paddingBottom: 24, gap: 16 },
-  sides: { paddingHorizontal: 16 },
+  page: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: SPACING.bottom, gap: 16 },
 });
