@@ -1,80 +1,18 @@
-import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
 import {
   envelope,
   failureReply,
-  heldFetch,
   type FakeReply,
-  type FakeRequest,
   lostConnection,
 } from '@core/testing/fake_platform';
 import { ContactCommunication, ContactPeriod } from '../domain/contact_models';
-import { contactApi, makeSession, routedPlatform } from '../testing/contact_fixtures';
-import {
-  DETAIL,
-  list,
-  luisWithLabels,
-  offered,
-  request,
-  requestsOf,
-  SETTINGS,
-} from '../testing/contact_people';
+import { routedPlatform } from '../testing/contact_fixtures';
+import { DETAIL, list, offered, request, requestsOf, SETTINGS } from '../testing/contact_people';
 import { fakeChatActions } from '../testing/fake_chat_actions';
-import {
-  ContactDetailController,
-  ContactDetailTexts,
-  type ContactSaveInput,
-} from './contact_detail_controller';
-
-/** What a person reads of a kept failure; null when none. */
-const said = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
-
-const ANA = {
-  userCode: 'USR-ANA01',
-  contactCode: 'CON-ANA01',
-  workspaces: [{ workspaceCode: 'WS-NORTE', name: 'Norte' }],
-};
-const VIEW = 'directory.contact.view.subscription';
-const complete = {
-  servicesCode: ['directory'],
-  expiration: 4_000_000_000_000,
-  constraint: [{ identifier: 'connect.chat.active', value: 'true' }],
-};
-
-const person = (contactCode: string, more: JsonObject = {}): JsonObject =>
-  luisWithLabels(contactCode, { workspaces: ['WS-SUR'], ...more });
-
-function setup(
-  routes: Parameters<typeof routedPlatform>[0],
-  {
-    policies = [VIEW],
-    user = ANA,
-    extra = complete,
-    options = {},
-    code = 'CON-LUIS01',
-    files = undefined as LocalFiles | undefined,
-  } = {},
-) {
-  const platform = routedPlatform(
-    {
-      [SETTINGS]: envelope({ data: { contactRequests: true, corporateData: true } }),
-      'GET /directory/contact/request': list([]),
-      'GET /directory/company': list([]),
-      [DETAIL]: envelope(person('CON-LUIS01')),
-      ...routes,
-    },
-    files,
-  );
-  const session = makeSession(policies, user, extra);
-  const controller = new ContactDetailController(platform.api, code, session, options);
-  let notified = 0;
-  controller.addListener(() => (notified += 1));
-  const paths = () =>
-    platform.sent().map((line) => (line.split('?')[0] ?? '').replace(/^[A-Z]+ /, ''));
-  return { platform, controller, paths, notified: () => notified };
-}
+import { ADMIN, complete, person, said, setup, VIEW } from '../testing/contact_detail_setup';
+import { ContactDetailTexts, type ContactSaveInput } from './contact_detail_controller';
 
 describe('ContactDetailController loading', () => {
   it.each([
@@ -296,98 +234,6 @@ describe('ContactDetailController loading', () => {
     expect([controller.canEditContact, controller.canShowAccessSection]).toEqual([false, false]);
   });
 
-  it.each([
-    ['names embedded', {}, []],
-    ['a bare job found by its code', { job: null }, ['/directory/job/JOB-1']],
-    [
-      'a bare job the lookup does not name',
-      { job: { jobCode: 'JOB-9', name: '' }, jobCode: 'JOB-9' },
-      ['/directory/job/JOB-9', '/directory/job?page=1&perPage=1000&sort=name&order=asc'],
-    ],
-    [
-      'a bare department',
-      { department: null },
-      ['/directory/department?page=1&perPage=200&sort=name&order=asc'],
-    ],
-  ])('looks up labels: %s', async (_case, fields, lookups) => {
-    const { controller, platform } = setup({
-      [SETTINGS]: envelope({ data: { contactRequests: false, corporateData: false } }),
-      [DETAIL]: envelope(person('CON-LUIS01', fields)),
-      'GET /directory/job/JOB-1': envelope({ jobCode: 'JOB-1', name: 'Ventas' }),
-      'GET /directory/job/JOB-9': failureReply('', 404),
-      'GET /directory/job': list([{ jobCode: 'JOB-9', name: 'Compras' }]),
-      'GET /directory/department': list([{ departmentCode: 'DEP-1', name: 'Comercial' }]),
-    });
-    await controller.initialize();
-    expect(
-      platform
-        .sent()
-        .slice(2)
-        .map((line) => line.replace(/^GET /, '')),
-    ).toEqual(lookups);
-    expect(controller.contactDepartmentLabel).toBe('Comercial');
-    expect(controller.contactJobLabel).toBe(
-      (fields as { jobCode?: string }).jobCode ? 'Compras' : 'Ventas',
-    );
-    expect(said(controller.loadFailure)).toBeNull();
-  });
-
-  it('labels blank codes "No asignado" and unknown ones by their code; six roles by default', async () => {
-    const { controller } = setup({});
-    await controller.initialize();
-    expect([
-      controller.jobLabel(' '),
-      controller.jobLabel('JOB-1'),
-      controller.jobLabel('JOB-77'),
-      controller.catalogLabel(controller.departments, ''),
-      controller.catalogLabel(controller.departments, ' DEP-1 '),
-      controller.catalogLabel([], 'DEP-1'),
-      controller.catalogLabel([{ code: 'X', name: '' }], 'X'),
-    ]).toEqual(['No asignado', 'Ventas', 'JOB-77', 'No asignado', 'Comercial', 'DEP-1', 'X']);
-    expect(controller.availableRoles.map((role) => role.code)).toEqual([
-      '000-root',
-      '100-customer',
-      '200-employee',
-      '300-member',
-      '400-supplier',
-      '500-strategic',
-    ]);
-  });
-
-  it('keeps the results of the newer of two quick catalogue searches', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick'] });
-    try {
-      const platform = heldFetch();
-      const controller = new ContactDetailController(
-        contactApi(platform.fetch),
-        'CON-LUIS01',
-        makeSession([VIEW], ANA, complete),
-      );
-      const jobs = (search: string) => (request: FakeRequest) =>
-        request.path === '/directory/job' && request.query.get('search') === search;
-      const first = controller.loadJobs({ search: 'ven' });
-      const second = controller.loadJobs({ search: 'vent' });
-      await platform.answer(jobs('vent'), list([{ jobCode: 'JOB-2', name: 'Ventas' }]));
-      await platform.answer(jobs('ven'), failureReply('X:viejo', 500));
-      await Promise.all([first, second]);
-      expect([controller.jobs.map((job) => job.jobCode), said(controller.editFailure)]).toEqual([
-        ['JOB-2'],
-        null,
-      ]);
-      const deps = (search: string) => (request: FakeRequest) =>
-        request.path === '/directory/department' && request.query.get('search') === search;
-      const a = controller.loadDepartments({ search: 'co' });
-      const b = controller.loadDepartments({ search: 'com' });
-      await platform.answer(deps('com'), list([{ departmentCode: 'DEP-1', name: 'Comercial' }]));
-      await platform.answer(deps('co'), list([{ departmentCode: 'DEP-2', name: 'Costos' }]));
-      await Promise.all([a, b]);
-      expect(controller.departments.map((option) => option.code)).toEqual(['DEP-1']);
-      expect(controller.catalogLabel(controller.departments, 'DEP-2')).toBe('DEP-2');
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
   it('notifies nothing after dispose', async () => {
     const { controller, notified } = setup({});
     const pending = controller.initialize();
@@ -396,14 +242,6 @@ describe('ContactDetailController loading', () => {
     expect([notified(), controller.detail]).toEqual([0, null]);
   });
 });
-
-const ADMIN = [
-  VIEW,
-  'directory.contact.update.subscription',
-  'directory.contact.view.admin',
-  'directory.contact.update.admin',
-  'security.user.access.platform',
-];
 
 const input = (changes: Partial<ContactSaveInput> = {}): ContactSaveInput => ({
   name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: '' },
@@ -667,71 +505,5 @@ describe('ContactDetailController requests, chat and access', () => {
       'sendExpressText',
       'sendExpressText',
     ]);
-  });
-
-  async function access(user: FakeReply, detail: JsonObject = person('CON-LUIS01')) {
-    const context = setup(
-      {
-        [SETTINGS]: envelope({ data: { contactRequests: false, corporateData: false } }),
-        [DETAIL]: envelope(detail),
-        'GET /directory/job': list([]),
-        'GET /directory/department': list([]),
-        'GET /directory/role': list([
-          { roleCode: '100-customer', name: 'Cliente' },
-          { roleCode: '900-x', name: 'X' },
-        ]),
-        'GET /directory/settings/contact-origin-settings': envelope({ data: { origin: [] } }),
-        'GET /security/workspaces': failureReply('', 500),
-        'GET /security/user/USR-LUIS01': user,
-        'GET /security/user/CON-LUIS01': user,
-        'GET /security/group': list([
-          { groupCode: 'GRP-A', name: 'A' },
-          { groupCode: 'GRP-B', name: 'B', selected: true },
-        ]),
-        'GET /security/settings/user-settings': envelope({ data: { groups: ['GRP-A'] } }),
-        'POST /security/user': envelope({}),
-        'PUT /security/user/USR-LUIS01/confirmation': failureReply('', 500),
-      },
-      { policies: ADMIN },
-    );
-    await context.controller.initialize();
-    await context.controller.enterEditingMode();
-    return context;
-  }
-
-  it('treats a missing platform user as none, preselects the default groups and creates one', async () => {
-    const { controller, platform } = await access(failureReply('N0001:No existe', 404));
-    expect([controller.securityUser, said(controller.accessFailure)]).toEqual([null, null]);
-    expect(controller.securityGroups.map((group) => group.selected)).toEqual([true, false]);
-    expect(controller.availableRoles.map((role) => role.code)).toEqual(['100-customer']);
-    expect(controller.workspaceOptions).toEqual([{ workspaceCode: 'WS-NORTE', name: 'Norte' }]);
-    expect(await controller.createSecurityUser(' luis@x.mx ', [' GRP-A ', ''], 5)).toBe(true);
-    const post = platform.requests.find((request) => request.method === 'POST');
-    expect(post?.body).toEqual({
-      contactCode: 'CON-LUIS01',
-      user: 'luis@x.mx',
-      validity: 5,
-      roleCode: '100-customer',
-      groups: ['GRP-A'],
-    });
-    expect(await controller.sendSecurityUserInvitation()).toBe(false);
-  });
-
-  it.each([
-    ['000-registered', true],
-    ['200-active', false],
-  ])('resends the invitation only to a user in state %s', async (state, sends) => {
-    const user = envelope({ userCode: 'USR-LUIS01', user: 'luis@x.mx', state });
-    const { controller, platform } = await access(
-      user,
-      person('CON-LUIS01', { userCode: 'USR-LUIS01' }),
-    );
-    expect(controller.securityGroups.map((group) => group.selected)).toEqual([false, true]);
-    platform.requests.length = 0;
-    expect(await controller.sendSecurityUserInvitation()).toBe(false);
-    expect(platform.requests.length).toBe(sends ? 1 : 0);
-    expect(said(controller.accessFailure)).toBe(
-      sends ? 'No fue posible enviar la invitacion.' : null,
-    );
   });
 });
