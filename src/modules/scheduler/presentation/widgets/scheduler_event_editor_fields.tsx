@@ -10,9 +10,13 @@ import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper'
 import { useExternalLinks } from '@core/platform/external_links';
 import { useListenable } from '@core/state/controller_hooks';
 import { openInMapsApp } from '@core/platform/maps_app';
+import {
+  FormOptionMenu,
+  formOptionText,
+  type FormOption,
+} from '@shared/ui/forms/form_option_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { AppTimePickerModal } from '@shared/ui/widgets/pickers/app_time_picker';
 import {
@@ -36,9 +40,12 @@ export const EditorFieldText = {
   noReminders: 'Sin recordatorios.',
 } as const;
 
-export type EditorChoice = { readonly value: string; readonly label: string };
+export type EditorChoice = FormOption;
 
-/** A labelled dropdown; a stored value it does not name shows as its own text. */
+/**
+ * A compact dropdown, its label and choice in one outlined button: the form kit's option menu,
+ * so a stored value no option names shows as its own text and is listed first.
+ */
 export function EditorDropdown({
   label,
   value,
@@ -57,15 +64,13 @@ export function EditorDropdown({
   /** Narrow margins, for dropdowns that share a row. */
   compact?: boolean;
 }) {
-  const shown = options.find((option) => option.value === value)?.label ?? value;
   return (
-    <AppMenu
+    <FormOptionMenu
       label={label}
-      entries={options.map((option) => ({
-        key: option.value,
-        label: option.label,
-        onPress: () => onChange(option.value),
-      }))}
+      value={value}
+      options={options}
+      onChange={onChange}
+      disabled={!enabled}
       anchor={(open) => (
         <Button
           mode="outlined"
@@ -77,7 +82,7 @@ export function EditorDropdown({
           testID={testID}
           icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
         >
-          {`${label}: ${shown}`}
+          {`${label}: ${formOptionText(options, value, '')}`}
         </Button>
       )}
     />
