@@ -26,7 +26,7 @@ function open(
   options: Partial<
     Pick<
       RecordPageProps<Lead>,
-      'refreshButton' | 'retryMissing' | 'ownHeader' | 'scroll' | 'children'
+      'refreshButton' | 'retryMissing' | 'ownHeader' | 'scroll' | 'children' | 'menu'
     >
   > = {},
 ) {
@@ -113,6 +113,14 @@ describe('the record page', () => {
     screen.unmount();
     open({ record: { name: 'Ana' } });
     expect(screen.getByLabelText('Acciones del prospecto')).toBeOnTheScreen();
+  });
+
+  it('draws no menu button when the user may do nothing there', () => {
+    open({ record: { name: 'Ana' } }, undefined, TEXTS, {
+      menu: { label: 'Acciones del prospecto', entries: [] },
+    });
+    expect(screen.getByText('Ficha de Ana')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Acciones del prospecto')).toBeNull();
   });
 
   it('draws no back of its own without a back label', () => {

@@ -152,7 +152,8 @@ export function RecordPage<T>({
       />,
     );
   }
-  if (menu && record !== null) {
+  // A menu with nothing the user may do is no menu: its button would open nothing.
+  if (menu && menu.entries.length > 0 && record !== null) {
     headerActions.push(<AppMenu key="menu" label={menu.label} entries={menu.entries} />);
   }
   const back =

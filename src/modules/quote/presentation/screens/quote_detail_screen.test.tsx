@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { textForm, type JsonObject } from '@core/networking/json';
 import { envelope, failureReply } from '@core/testing/fake_platform';
@@ -144,16 +144,13 @@ describe('the quote page', () => {
     expect(screen.queryByLabelText('Acciones')).toBeNull();
   });
 
-  it('keeps the menu button where no entry applies, a tap opening nothing', async () => {
-    await openDetail({ status: 'expired' }, {}, ['quote.quote.view']);
-    const button = screen.getByLabelText('Acciones');
-    expect(button).toBeDisabled();
-    fireEvent.press(button);
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(screen.queryByRole('menuitem')).toBeNull();
-    expect(screen.queryByLabelText('Close menu')).toBeNull();
+  it.each([
+    ['an expired quote', 'expired'],
+    ["a view-only user's draft", 'draft'],
+  ])('draws no menu button where no entry applies: %s', async (_name, status) => {
+    await openDetail({ status }, {}, ['quote.quote.view']);
+    expect(screen.getByText('Resumen')).toBeTruthy();
+    expect(screen.queryByLabelText('Acciones')).toBeNull();
   });
 
   it('asks for the quote again once the controller holds another one', async () => {
