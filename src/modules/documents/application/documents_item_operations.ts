@@ -5,7 +5,7 @@
  * stood; one the location's or the item's permissions do not allow is not sent.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
-import type { Failure } from '@core/networking/failure';
+import { Failure } from '@core/networking/failure';
 import {
   DocumentRepositoryItem,
   type DocumentRepositoryContext,
@@ -34,6 +34,34 @@ export type DocumentsItemOperationsHost = {
 
 export class DocumentsItemOperations {
   constructor(private readonly host: DocumentsItemOperationsHost) {}
+
+  /**
+   * The folder of this name at the top given, created when it is missing and the location
+   * allows it; a refusal keeps the server's reason.
+   */
+  async findOrCreateFolder(
+    top: DocumentRepositoryContext,
+    name: string,
+    items: readonly DocumentRepositoryItem[],
+  ): Promise<
+    | { readonly ok: true; readonly folder: DocumentRepositoryItem }
+    | { readonly ok: false; readonly failure: Failure }
+  > {
+    let folder = items.find((item) => item.itemType === 'folder' && item.name === name) ?? null;
+    let refused: Failure | null = null;
+    if (folder === null && this.host.permissions()?.createFolder === true) {
+      const created = await this.host.api.createFolder(this.host.token(), top, name);
+      if (created.isSuccess && created.businessResponse !== undefined) {
+        folder = created.businessResponse;
+      } else if (!created.isSuccess) {
+        refused = Failure.named(created, DOCUMENTS_TEXTS.noScopedRoot);
+      }
+    }
+    if (folder === null || folder.documentCode === '') {
+      return { ok: false, failure: refused ?? Failure.local(DOCUMENTS_TEXTS.noScopedRoot) };
+    }
+    return { ok: true, folder };
+  }
 
   async upload(files: readonly DocumentUploadFile[]): Promise<void> {
     const host = this.host;

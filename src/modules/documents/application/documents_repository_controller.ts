@@ -41,6 +41,7 @@ import {
   publicShareAddress,
   sameListing,
   scopedDocumentSpace,
+  spaceLocation,
 } from './documents_repository_rules';
 
 export type DocumentsRepositoryControllerOptions = {
@@ -296,26 +297,17 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     const top = DocumentRepositoryContext.copyWith(location, { parentCode: '', rootCode: '' });
     await this.loadContext(top);
     if (this.disposed || this._loadFailure !== null) return;
-    let folder =
-      this._items.find((item) => item.itemType === 'folder' && item.name === name) ?? null;
-    let refused: Failure | null = null;
-    if (folder === null && this._permissions?.createFolder === true) {
-      const created = await this.api.createFolder(this.token, top, name);
-      if (this.disposed) return;
-      if (created.isSuccess && created.businessResponse !== undefined) {
-        folder = created.businessResponse;
-      } else if (!created.isSuccess) {
-        refused = Failure.named(created, DOCUMENTS_TEXTS.noScopedRoot);
-      }
-    }
-    if (folder === null || folder.documentCode === '') {
+    const found = await this.operations.findOrCreateFolder(top, name, this._items);
+    if (this.disposed) return;
+    if (!found.ok) {
       // The scope's top is not this surface's to show: the failure stands alone.
       this._items = [];
       this._itemsContext = null;
-      this._loadFailure = refused ?? Failure.local(DOCUMENTS_TEXTS.noScopedRoot);
+      this._loadFailure = found.failure;
       this.notify();
       return;
     }
+    const folder = found.folder;
     this._scopedRootPending = false;
     const root = DocumentRepositoryContext.copyWith(top, {
       parentCode: folder.documentCode,
@@ -330,13 +322,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
   async selectSpace(space: DocumentRepositorySpace): Promise<void> {
     if (this.disposed) return;
     this._selectedSpace = space;
-    const location =
-      space.id === 'trash'
-        ? DocumentRepositoryContext.copyWith(this._lastBrowseContext ?? space.context, {
-            view: DocumentRepositoryView.trash,
-            parentCode: '',
-          })
-        : space.context;
+    const location = spaceLocation(space, this._lastBrowseContext);
     if (location.view !== DocumentRepositoryView.trash) this._lastBrowseContext = location;
     this._selectedItem = null;
     this.itemShares.forget();

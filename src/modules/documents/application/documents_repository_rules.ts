@@ -10,6 +10,7 @@ import { isJsonObject } from '@core/networking/json';
 import { SessionContext } from '@modules/security/api/session_context';
 import {
   DocumentRepositoryContext,
+  DocumentRepositoryView,
   type DocumentRepositoryItem,
   type DocumentRepositoryPublicShare,
   type DocumentRepositorySpace,
@@ -100,6 +101,18 @@ export function documentSpacesFor(session: SessionContext): DocumentRepositorySp
     spaces.push(space('trash', 'Papelera', at('owner', user, { view: 'trash' })));
   }
   return spaces;
+}
+
+/** Where a space opens: the trash of the space browsed last, else the space's own top. */
+export function spaceLocation(
+  space: DocumentRepositorySpace,
+  lastBrowsed: DocumentRepositoryContext | null,
+): DocumentRepositoryContext {
+  if (space.id !== 'trash') return space.context;
+  return DocumentRepositoryContext.copyWith(lastBrowsed ?? space.context, {
+    view: DocumentRepositoryView.trash,
+    parentCode: '',
+  });
 }
 
 /** Whether two locations list the same items (their roots aside). */
