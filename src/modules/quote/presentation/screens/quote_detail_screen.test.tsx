@@ -153,7 +153,7 @@ describe('the quote page', () => {
     expect(screen.queryByLabelText('Acciones')).toBeNull();
   });
 
-  it('asks for the quote again once the controller holds another one', async () => {
+  it('shows the previous version again, saying so, after a new version is made over it', async () => {
     const version = detailJson({ quoteCode: 'QUO-1-V2', codeId: 'COT-1-V2' });
     let editVersion = (): Promise<unknown> => Promise.resolve(null);
     const page = await renderQuotePage(
@@ -172,13 +172,15 @@ describe('the quote page', () => {
     // The editor reads the new version into the controller the page shares with it.
     editVersion = () => page.controller.loadDetail('QUO-1-V2');
     await pick('Nueva versión');
-    expect(await screen.findByText('Cotización no disponible')).toBeTruthy();
-    expect(screen.getByText('Cotización')).toBeTruthy();
-    expect(screen.queryByText('Resumen')).toBeNull();
-    expect(screen.queryByLabelText('Acciones')).toBeNull();
-    fireEvent.press(screen.getByText('Reintentar'));
+    // Back from the editor, the page shows its own quote again and says which one it is.
+    expect(
+      await screen.findByText(
+        'Se creó la versión COT-1-V2. Aquí ves la versión anterior, como quedó.',
+      ),
+    ).toBeTruthy();
     expect(await screen.findByText('Resumen')).toBeTruthy();
     expect(screen.getByText('COT-1')).toBeTruthy();
+    expect(screen.queryByText('Cotización no disponible')).toBeNull();
   });
 
   it('shows why the quote did not load, alone with a retry', async () => {

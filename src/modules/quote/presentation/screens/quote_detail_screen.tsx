@@ -81,6 +81,10 @@ export function quoteMenuEntries(summary: QuoteSummary, session: SessionContext)
   return entries.filter((entry): entry is MenuEntry => entry !== false);
 }
 
+/** Over the previous version's page once a new version is made. */
+export const quoteVersionNotice = (versionLabel: string): string =>
+  `Se creó la versión ${versionLabel}. Aquí ves la versión anterior, como quedó.`;
+
 /** The PDF's file name: the folio with every character outside A-Z, a-z, 0-9, ".", "_", "-" as "_". */
 export const quotePdfFileName = (displayCode: string): string =>
   `cotizacion-${displayCode.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf`;
@@ -127,6 +131,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
   const { dialog: confirmDialog, ask } = useAppConfirmDialog();
   const [asking, setAsking] = useState<((reason: string | null) => void) | null>(null);
   const [choice, setChoice] = useState<Choice<string> | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
 
   const shown = useRef(true);
   useEffect(() => {
@@ -161,6 +166,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
     choose,
     confirm: () => ask(DELETE_QUESTION),
     askReason: () => new Promise<string | null>((resolve) => setAsking(() => resolve)),
+    notice: setNotice,
   };
 
   // A legacy quote, or one of an older schema, is only read: it has no menu at all.
@@ -190,6 +196,13 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
         result={changed}
         onRefresh={reload}
         menu={menu}
+        above={
+          notice !== null ? (
+            <Text style={styles.notice} accessibilityRole="text" testID="quote-detail-notice">
+              {notice}
+            </Text>
+          ) : undefined
+        }
         refreshButton="always"
         // The controller may hold another quote now (a version opened over this page): nothing
         // failed, the quote is only asked for again.
@@ -301,6 +314,8 @@ type ActionDeps = {
   ) => Promise<T | null>;
   confirm: () => Promise<boolean>;
   askReason: () => Promise<string | null>;
+  /** A line over the quote that says what the page shows after an action elsewhere. */
+  notice: (text: string) => void;
 };
 
 function showResult(
@@ -363,7 +378,18 @@ async function runQuoteAction(
       if (!deps.shown()) return;
       if (result.failure === null) deps.changed();
       if (result.failure === null && result.data) {
-        await deps.openEditor(result.data);
+        const versionCode = result.data;
+        await deps.openEditor(versionCode);
+        if (!deps.shown()) return;
+        // The editor read the new version into the controller this page shares: this page
+        // reads its own quote again and says which one it shows.
+        const held = controller.detail;
+        const label =
+          held?.summary.quoteCode === versionCode
+            ? QuoteSummary.displayCode(held.summary)
+            : versionCode;
+        deps.notice(quoteVersionNotice(label));
+        await deps.reload();
         return;
       }
       showResult(deps, result);
@@ -578,6 +604,7 @@ function DetailBody({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  notice: { paddingHorizontal: 4, paddingBottom: 8, fontWeight: '600' },
   legacy: { padding: 16, borderRadius: 16, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   value: { width: 150, gap: 2 },
