@@ -250,7 +250,7 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     await back(page);
     // The previous version's page reads its quote again and says which one it shows.
     await page.getByText(/Se creó la versión COT-2026-0049-V2/).waitFor({ timeout: 10_000 });
-    await page.getByText('Resumen').waitFor({ timeout: 10_000 });
+    await page.getByText('Resumen').first().waitFor({ timeout: 10_000 });
     await app.screenshot('quote-previous-version');
     await back(page);
     const version = page.getByRole('button', { name: 'COT-2026-0049-V2' });
