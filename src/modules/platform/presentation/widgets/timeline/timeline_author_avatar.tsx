@@ -1,11 +1,14 @@
-/** An author's round picture or initials, the touch target that opens their contact sheet. */
+/**
+ * An author's round picture or initials, the touch target that opens their contact sheet, and
+ * the heading of a post with it: the picture, the name and the date.
+ */
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
-import { _avatarInitials, timelineAvatarPicture } from './timeline_format';
+import { _avatarInitials, _formatDate, timelineAvatarPicture } from './timeline_format';
 
 export const TIMELINE_VIEW_CONTACT = 'Ver contacto';
 
@@ -67,7 +70,39 @@ export const TimelineAuthorAvatar = memo(function TimelineAuthorAvatar({
   );
 });
 
+/** A post's author beside the avatar, and when it was written under the name. */
+export function TimelineAuthorHeading({
+  creationDate,
+  gap,
+  nameVariant,
+  ...avatar
+}: AvatarProps & {
+  creationDate: number;
+  gap: number;
+  /** The name's type style; the body's own when not given. */
+  nameVariant?: 'titleSmall';
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.headingRow, { gap }]}>
+      <TimelineAuthorAvatar {...avatar} />
+      <View style={styles.grow}>
+        <Text variant={nameVariant} numberOfLines={1} style={styles.bold}>
+          {avatar.name}
+        </Text>
+        <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
+          {_formatDate(creationDate)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   touch: { alignItems: 'center', justifyContent: 'center' },
   initials: { fontWeight: '700' },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
+  bold: { fontWeight: '700' },
+  date: { fontSize: 10 },
 });

@@ -18,11 +18,11 @@ import {
   type PlatformTimelineController,
 } from '../../../application/platform_timeline_controller';
 import { TimelineEntry } from '../../../domain/timeline_models';
-import { TimelineAuthorAvatar } from './timeline_author_avatar';
+import { TimelineAuthorHeading } from './timeline_author_avatar';
 import { TimelineCommentsPanel } from './timeline_comments_panel';
 import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
 import { timelineEntryShareable } from './timeline_composer_format';
-import { _formatDate, timelineActivity, timelineMediaPlaces } from './timeline_format';
+import { timelineActivity, timelineMediaPlaces } from './timeline_format';
 import { TimelineMediaSlot } from './timeline_media_slots';
 import { TimelineContentText } from './timeline_rich_text';
 import { TimelineSharedEntryCard, TimelineSharedRecords } from './timeline_shared_cards';
@@ -194,24 +194,16 @@ export const TimelineEntryCard = memo(function TimelineEntryCard({
       testID={`timeline-card-${code}`}
     >
       <View style={styles.block}>
-        <View style={styles.authorRow}>
-          <TimelineAuthorAvatar
-            name={name}
-            picture={picture}
-            token={token}
-            radius={20}
-            onPress={onAvatar}
-            testID={`timeline-author-${code}`}
-          />
-          <View style={styles.grow}>
-            <Text numberOfLines={1} style={styles.bold}>
-              {name}
-            </Text>
-            <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
-              {_formatDate(entry.creationDate)}
-            </Text>
-          </View>
-        </View>
+        <TimelineAuthorHeading
+          name={name}
+          picture={picture}
+          token={token}
+          radius={20}
+          onPress={onAvatar}
+          testID={`timeline-author-${code}`}
+          creationDate={entry.creationDate}
+          gap={12}
+        />
         {!TimelineEntry.isPost(entry) ? <TimelineActivityCard entry={entry} /> : null}
         <TimelineContentText
           stateKey={`timeline-text-${code}`}
@@ -262,10 +254,8 @@ export const TimelineEntryCard = memo(function TimelineEntryCard({
 const styles = StyleSheet.create({
   card: { borderWidth: StyleSheet.hairlineWidth * 2, borderRadius: 16, overflow: 'hidden' },
   block: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },
-  authorRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   bold: { fontWeight: '700' },
-  date: { fontSize: 10 },
   activity: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -28,8 +28,8 @@ import {
   type TimelineSnapshot,
 } from '../../../domain/timeline_models';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
-import { TimelineAuthorAvatar, timelineMediaHeaders } from './timeline_author_avatar';
-import { _avatarInitials, _formatDate, timelineAvatarPicture } from './timeline_format';
+import { TimelineAuthorHeading, timelineMediaHeaders } from './timeline_author_avatar';
+import { _avatarInitials, timelineAvatarPicture } from './timeline_format';
 import { TimelineCompactMedia } from './timeline_media_slots';
 import { TimelineContentText } from './timeline_rich_text';
 
@@ -278,23 +278,16 @@ export const TimelineSharedEntryCard = memo(function TimelineSharedEntryCard({
       style={[styles.frame, styles.entry, frameColors(theme)]}
       testID={`timeline-shared-entry-${entry.timelineCode}`}
     >
-      <View style={styles.authorRow}>
-        <TimelineAuthorAvatar
-          name={name}
-          picture={picture}
-          token={token}
-          radius={18}
-          onPress={() => void openAuthor(controller, entry.userCode, name, picture)}
-        />
-        <View style={styles.grow}>
-          <Text variant="titleSmall" numberOfLines={1} style={styles.bold}>
-            {name}
-          </Text>
-          <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
-            {_formatDate(entry.creationDate)}
-          </Text>
-        </View>
-      </View>
+      <TimelineAuthorHeading
+        name={name}
+        picture={picture}
+        token={token}
+        radius={18}
+        onPress={() => void openAuthor(controller, entry.userCode, name, picture)}
+        creationDate={entry.creationDate}
+        gap={10}
+        nameVariant="titleSmall"
+      />
       <TimelineContentText
         stateKey={`timeline-shared-text-${entry.timelineCode}`}
         html={entry.contentHtml}
@@ -343,10 +336,8 @@ const styles = StyleSheet.create({
   frame: { borderWidth: StyleSheet.hairlineWidth * 2, borderRadius: 14, overflow: 'hidden' },
   recordRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   entry: { padding: 12, gap: 8 },
-  authorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1, minWidth: 0 },
   bold: { fontWeight: '700' },
-  date: { fontSize: 10 },
   square: { borderRadius: 10, overflow: 'hidden' },
   initialsBox: { alignItems: 'center', justifyContent: 'center' },
 });
