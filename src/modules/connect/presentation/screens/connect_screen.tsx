@@ -53,6 +53,7 @@ import { ConnectChatInfo } from '../widgets/connect_chat_info';
 import { useConnectChatSearch } from '../widgets/connect_chat_search';
 import { MessagesTimeline } from '../widgets/messages_timeline';
 import { useFrameListenable } from '../widgets/use_frame_listenable';
+import { useChatBack } from './use_chat_back';
 import { useMountedScope } from './use_mounted_scope';
 
 export const CONNECT_ROUTE = '/connect';
@@ -160,7 +161,12 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
   const wide = width >= WIDE_WORKSPACE;
   const theme = useAppTheme();
   const current = session();
-  const { showConnectChatSearch, element: searchView } = useConnectChatSearch();
+  const {
+    showConnectChatSearch,
+    dismissConnectChatSearch,
+    searchOpen,
+    element: searchView,
+  } = useConnectChatSearch();
   const { showConnectActorPicker, element: pickerView } = useConnectActorPicker();
   const snackBar = useAppSnackBar();
   const mounted = useRef(true);
@@ -264,6 +270,14 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
     setInfoRoom((open) => (wide && open === selected ? '' : selected));
   }, [wide, selected]);
   const closeInfo = useCallback(() => setInfoRoom(''), []);
+  // A step back closes the search, then the information, then the room, before leaving.
+  useChatBack(searchOpen || infoOpen || selected !== '', () => {
+    if (searchOpen) dismissConnectChatSearch();
+    else if (infoOpen) closeInfo();
+    else if (chatStore.selectedRoomCode !== '') chatStore.clearSelection();
+    else return false;
+    return true;
+  });
   const info = (close?: () => void) => (
     <ConnectChatInfo
       store={chatStore}
@@ -340,6 +354,7 @@ function RoomPane({
   const profiles = useFrameListenable(chatStore, (s) => s.profiles);
   const typing = useFrameListenable(chatStore, (s) => s.typingParticipants);
   const topics = useFrameListenable(chatStore, (s) => s.settings.topics);
+  const theme = useAppTheme();
   if (state === null) return <SelectConversation />;
   const me = session.user.contactCode;
   const presentation =
@@ -399,12 +414,13 @@ function RoomPane({
       </View>
     );
   }
+  // The header stays above the timeline, so its back is on screen however far the user scrolled.
   return (
     <View style={styles.fill}>
+      {header}
       <View style={styles.fill}>
         <MessagesTimeline
           store={chatStore}
-          header={header}
           state={state}
           roomFiles={repositoryStore}
           topInset={topics ? 57 : 8}
@@ -413,6 +429,10 @@ function RoomPane({
         {topics ? (
           <View testID="chat-topic-bar-container" style={styles.topics}>
             <TopicBar store={chatStore} state={state} ownContactCode={me} />
+            <View
+              testID="chat-topic-bar-divider"
+              style={[styles.topicDivider, { backgroundColor: theme.colors.primary }]}
+            />
           </View>
         ) : null}
       </View>
@@ -429,4 +449,5 @@ const styles = StyleSheet.create({
   divider: { width: 1 },
   fill: { flex: 1 },
   topics: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topicDivider: { height: 1, opacity: 0.4 },
 });

@@ -321,7 +321,14 @@ export function useConnectChatSearch() {
         </AppBottomSheet>
       );
   }
-  return { showConnectChatSearch, element };
+  // A step back closes the search as its shade would, answering no result.
+  const dismissConnectChatSearch = useCallback(() => close(null), [close]);
+  return {
+    showConnectChatSearch,
+    dismissConnectChatSearch,
+    searchOpen: opening !== null,
+    element,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -87,14 +87,12 @@ const MessageRow = memo(function MessageRow({
 
 export function MessagesTimeline({
   store,
-  header,
   state,
   roomFiles,
   topInset,
   ownContactCode,
 }: {
   store: ConnectChatStore;
-  header: ReactElement;
   state: ConnectRoomState;
   roomFiles: ConnectRepositoryStore;
   topInset: number;
@@ -252,10 +250,7 @@ export function MessagesTimeline({
   );
 
   const emptyHistory = (content: ReactElement) => (
-    <ScrollView contentContainerStyle={{ paddingTop: topInset }}>
-      {header}
-      {content}
-    </ScrollView>
+    <ScrollView contentContainerStyle={{ paddingTop: topInset }}>{content}</ScrollView>
   );
   if (state.activeSession === null) {
     return emptyHistory(<Text style={styles.centredText}>No hay un tema disponible.</Text>);
@@ -276,7 +271,6 @@ export function MessagesTimeline({
 
   const historyHeader = (
     <View>
-      {header}
       {failure !== null ? <AppStateCard kind="warning" failure={failure} onRetry={retry} /> : null}
       {state.loadingOlder ? <ActivityIndicator style={styles.older} /> : null}
     </View>

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { renderScreen } from '@app/testing/render_screen';
+
+import { connectRegistration } from '../../api/connect_module';
+import { FakeChatBackend, directRoom } from '../../application/testing/fake_chat_backend';
+import { chatUserSession, layoutWorkspace, roomDrawn } from '../../testing/chat_screen';
+
+// The device's back button: the newest listener first, as the system asks them.
+const backListeners: (() => boolean | null | undefined)[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+  backListeners.push(listener);
+  return {
+    remove: () => {
+      const at = backListeners.indexOf(listener);
+      if (at >= 0) backListeners.splice(at, 1);
+    },
+  };
+});
+function pressDeviceBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = [...backListeners].reverse().some((listener) => listener() === true);
+  });
+  return handled;
+}
+
+/** The chat opened over another page, 400 wide, with one room open. */
+async function openRoomOverHome() {
+  const backend = new FakeChatBackend();
+  backend.rooms.push(directRoom('ROO-1', 'CON-ana', Date.now(), 40, 'CSE-1'));
+  const view = await renderScreen(<Text>Debajo del chat</Text>, {
+    above: [{ name: '/connect' }],
+    services: [connectRegistration],
+    session: chatUserSession(),
+    fetch: backend.fetch,
+  });
+  await screen.findByTestId('chat-workspace');
+  layoutWorkspace(400);
+  fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
+  await roomDrawn();
+  return view;
+}
+
+const roomOpen = () => screen.queryByTestId('chat-room-title-name-ROO-1') !== null;
+
+beforeEach(() => {
+  backListeners.length = 0;
+});
+
+describe('the way back from a room', () => {
+  it('keeps the header with its back outside the scrolling messages', async () => {
+    await openRoomOverHome();
+    const list = screen.getByTestId('chat-message-list');
+    expect(within(list).queryByLabelText('Conversaciones')).toBeNull();
+    expect(screen.getByLabelText('Conversaciones')).toBeTruthy();
+  });
+
+  type View = Awaited<ReturnType<typeof openRoomOverHome>>;
+  it.each([
+    ['the device back', (_view: View) => void pressDeviceBack()],
+    [
+      'a back through the navigation (the browser’s)',
+      (view: View) => {
+        act(() => void view.navigator.back());
+      },
+    ],
+  ])(
+    '%s closes the information sheet, then the room, and only then leaves',
+    async (_name, back) => {
+      const view = await openRoomOverHome();
+      fireEvent.press(screen.getByTestId('chat-room-title-action-ROO-1'));
+      expect(await screen.findByTestId('connect-chat-info-sheet')).toBeTruthy();
+
+      back(view);
+      await view.settle();
+      expect(screen.queryByTestId('connect-chat-info-sheet')).toBeNull();
+      expect(roomOpen()).toBe(true);
+
+      back(view);
+      expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
+      expect(roomOpen()).toBe(false);
+      const routes = view.routeNames();
+      expect(routes.at(-1)).toBe('/connect');
+
+      back(view);
+      await view.settle();
+      expect(view.routeNames()).toEqual(routes.slice(0, -1));
+    },
+  );
+
+  it('the device back closes the search sheet', async () => {
+    await openRoomOverHome();
+    fireEvent.press(screen.getByLabelText('Conversaciones'));
+    fireEvent.press(await screen.findByLabelText('Buscar'));
+    const hint = 'Escribe al menos dos caracteres para buscar.';
+    expect(await screen.findByText(hint)).toBeTruthy();
+    expect(pressDeviceBack()).toBe(true);
+    expect(screen.queryByText(hint)).toBeNull();
+    expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
+  });
+});
