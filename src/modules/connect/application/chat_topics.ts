@@ -37,12 +37,14 @@ export class ChatTopics {
     return own?.active === true && own.admin;
   }
 
-  /** Loads what a newly shown topic needs: its newest messages when none are held, its turns. */
+  /** Loads what a newly shown topic needs: its newest window when none is held, its turns. */
   private async openShownTopic(topic: string): Promise<void> {
     const state = this.context.selectedState;
     if (state === null || state.activeSession?.sessionCode !== topic) return;
-    const unloaded = !state.messages.has(topic) || state.messageList(topic).items.length === 0;
-    if (unloaded) await this.parts.windows.load('latest', topic);
+    // A list that live messages alone made (no window ever said what lies before them) is not
+    // loaded: its newest window is, with those messages merged in.
+    const unloaded = !state.hasBefore.has(topic) || state.messageList(topic).items.length === 0;
+    if (unloaded) await this.parts.windows.load('latest', topic, { mergeCurrent: true });
     await this.parts.turns.load();
   }
 

@@ -6,6 +6,7 @@ import type { ChatSession } from '../domain/chat_room_models';
 import {
   FakeChatBackend,
   ME,
+  chatMessage,
   directRoom,
   storeOver,
   type FakeRoom,
@@ -188,5 +189,28 @@ describe('switching topics', () => {
     await store.selectSession(topicOf(store, 'CSE-G1'));
     await store.loadOlderMessages();
     expect(store.selectedState?.activeMessages).toHaveLength(40);
+  });
+});
+
+describe('a topic first reached by a live message', () => {
+  it('loads its newest window when opened, keeping the live message and the way to older ones', async () => {
+    const { backend, store } = await opened([group('ROO-G', 2)], 'CSE-G1');
+    const second = backend.room('ROO-G').topics[1];
+    if (!second) throw new Error('no second topic');
+    second.messages = directRoom('ROO-G', 'CON-ana', 1, 40, 'CSE-G2').topics[0]?.messages ?? [];
+    // Written after the newest stored one; the server's window does not hold it yet.
+    const live = chatMessage('MES-G-live', 'ROO-G', 'CSE-G2', 500, {
+      author: { type: 'contact', code: 'CON-ana', userType: 'internal' },
+    });
+    store.applyRealtime('room-create-message', live);
+    expect(store.selectedState?.messageList('CSE-G2').items).toHaveLength(1);
+
+    await store.selectSession(topicOf(store, 'CSE-G2'));
+    const shown = store.selectedState?.activeMessages.map((m) => m.messageCode) ?? [];
+    expect(shown).toHaveLength(21);
+    expect(shown.at(-1)).toBe('MES-G-live');
+    expect(store.selectedState?.activeHasBefore).toBe(true);
+    await store.loadOlderMessages();
+    expect(store.selectedState?.activeMessages).toHaveLength(41);
   });
 });
