@@ -26,6 +26,16 @@ import {
 } from './inventory_form_kit';
 import { PickerBox } from './inventory_pickers';
 
+const SAT_FIELDS = [
+  ['productSat', 'Producto SAT'],
+  ['unitySat', 'Unidad SAT'],
+] as const;
+
+const TAX_FIELDS = [
+  ['taxesTransferred', 'Impuestos trasladados'],
+  ['taxesRetention', 'Retenciones'],
+] as const;
+
 export function InventoryBillingEditor({
   billing,
   satProducts,
@@ -56,41 +66,30 @@ export function InventoryBillingEditor({
       />
       {billing.canBeBilled ? (
         <>
-          <SatPickerField
-            label="Producto SAT"
-            code={billing.productSat.code}
-            text={satLabel(billing.productSat)}
-            catalog={satProducts}
-            onSelect={(item) =>
-              onChange(InventoryProductBilling.copyWith(billing, { productSat: reference(item) }))
-            }
-          />
-          <SatPickerField
-            label="Unidad SAT"
-            code={billing.unitySat.code}
-            text={satLabel(billing.unitySat)}
-            catalog={satUnits}
-            onSelect={(item) =>
-              onChange(InventoryProductBilling.copyWith(billing, { unitySat: reference(item) }))
-            }
-          />
+          {SAT_FIELDS.map(([key, label]) => (
+            <SatPickerField
+              key={key}
+              label={label}
+              code={billing[key].code}
+              text={satLabel(billing[key])}
+              catalog={key === 'productSat' ? satProducts : satUnits}
+              onSelect={(item) =>
+                onChange(InventoryProductBilling.copyWith(billing, { [key]: reference(item) }))
+              }
+            />
+          ))}
           <InventoryFormSubsectionHeader title="Impuestos" />
-          <TaxSelector
-            title="Impuestos trasladados"
-            catalog={taxesTransferred}
-            selection={billing.taxesTransferred}
-            onChange={(taxes) =>
-              onChange(InventoryProductBilling.copyWith(billing, { taxesTransferred: taxes }))
-            }
-          />
-          <TaxSelector
-            title="Retenciones"
-            catalog={taxesDetained}
-            selection={billing.taxesRetention}
-            onChange={(taxes) =>
-              onChange(InventoryProductBilling.copyWith(billing, { taxesRetention: taxes }))
-            }
-          />
+          {TAX_FIELDS.map(([key, title]) => (
+            <TaxSelector
+              key={key}
+              title={title}
+              catalog={key === 'taxesTransferred' ? taxesTransferred : taxesDetained}
+              selection={billing[key]}
+              onChange={(taxes) =>
+                onChange(InventoryProductBilling.copyWith(billing, { [key]: taxes }))
+              }
+            />
+          ))}
         </>
       ) : null}
     </InventoryFormSectionCard>

@@ -4,7 +4,7 @@
  * that decides which picked pictures the inventory accepts (re-exported).
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { FormImageField } from '@shared/ui/forms/form_image_field';
@@ -32,13 +32,7 @@ export function InventoryFormSectionCard({
 }) {
   const theme = useAppTheme();
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.card,
-        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-      ]}
-    >
+    <Framed testID={testID} style={styles.card} background={theme.colors.surface}>
       <View style={styles.cardHeader}>
         <AppIcon name={icon} size={22} color={theme.colors.primary} />
         <Text variant="titleMedium" style={styles.cardTitle} accessibilityRole="header">
@@ -47,6 +41,29 @@ export function InventoryFormSectionCard({
         {trailing}
       </View>
       <View style={styles.cardBody}>{children}</View>
+    </Framed>
+  );
+}
+
+/** A bordered box of the editor: a section card, or a draft inside one. */
+function Framed({
+  testID,
+  style,
+  background,
+  children,
+}: {
+  testID?: string;
+  style: ViewStyle;
+  background: string;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID={testID}
+      style={[style, { backgroundColor: background, borderColor: theme.colors.outlineVariant }]}
+    >
+      {children}
     </View>
   );
 }
@@ -86,18 +103,9 @@ export function InventoryFormDraftCard({
 }) {
   const theme = useAppTheme();
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.draftCard,
-        {
-          backgroundColor: theme.colors.surfaceContainerLow,
-          borderColor: theme.colors.outlineVariant,
-        },
-      ]}
-    >
+    <Framed testID={testID} style={styles.draftCard} background={theme.colors.surfaceContainerLow}>
       {children}
-    </View>
+    </Framed>
   );
 }
 
