@@ -12,109 +12,68 @@ import {
   type CompanySocialNetwork,
   type CompanyWebsite,
 } from '../../domain/company_models';
+import {
+  EmailDraft,
+  PhoneDraft,
+  SocialNetworkDraft,
+  WebsiteDraft,
+  WHATSAPP,
+  WHATSAPP_DEFAULT_DATA,
+} from '@shared/ui/forms/contact_means_editor_drafts';
 
-const WHATSAPP = 'whatsapp';
-/** The country code a WhatsApp number starts with unless the user gives another. */
-export const WHATSAPP_DEFAULT_DATA = '52';
-
-export const PHONE_TYPES = ['MOBILE', 'OFFICE', 'CONTACT', 'SALES', 'SUPPORT', 'HOME', 'OTHER'];
-export const EMAIL_TYPES = ['PERSONAL', 'OFFICE', 'CONTACT', 'SALES', 'SUPPORT', 'OTHER'];
-export const SOCIAL_NETWORK_TYPES = [
-  'whatsapp',
-  'facebook',
-  'twitter',
-  'instagram',
-  'tiktok',
-  'youtube',
-  'linkedin',
-];
+// The option lists, the WhatsApp rule's code and the drafts' shapes are every means editor's.
+export {
+  EMAIL_TYPES,
+  PHONE_TYPES,
+  SOCIAL_NETWORK_TYPES,
+  WHATSAPP_DEFAULT_DATA,
+  dropdownSelection as normalizeOptionValue,
+} from '@shared/ui/forms/contact_means_editor_drafts';
 
 const blank = (text: string) => text.trim() === '';
 
-export type CompanyPhoneDraft = {
-  readonly id: number;
-  object: string;
-  type: string;
-  countryCode: string;
-  number: string;
-  extention: string;
-};
+export type CompanyPhoneDraft = PhoneDraft;
 
 export const CompanyPhoneDraft = {
-  empty: (id: number): CompanyPhoneDraft => ({
-    id,
-    object: CompanyEntryObject.phone,
-    type: 'MOBILE',
-    countryCode: '52',
-    number: '',
-    extention: '',
-  }),
-  fromCompany: (id: number, phone: CompanyPhone): CompanyPhoneDraft => ({ id, ...phone }),
+  empty: (id: number): CompanyPhoneDraft => PhoneDraft.empty(id, CompanyEntryObject.phone),
+  fromCompany: (id: number, phone: CompanyPhone): CompanyPhoneDraft =>
+    PhoneDraft.fromEntry(id, phone),
   toCompany: (draft: CompanyPhoneDraft): CompanyPhone => ({
+    ...PhoneDraft.toEntry(draft),
     object: draft.object.trim(),
-    type: draft.type.trim(),
-    countryCode: draft.countryCode.trim(),
-    number: draft.number.trim(),
-    extention: draft.extention.trim(),
   }),
   isEmpty: (draft: CompanyPhoneDraft): boolean => blank(draft.number),
 };
 
-export type CompanyEmailDraft = {
-  readonly id: number;
-  object: string;
-  type: string;
-  email: string;
-};
+export type CompanyEmailDraft = EmailDraft;
 
 export const CompanyEmailDraft = {
-  empty: (id: number): CompanyEmailDraft => ({
-    id,
-    object: CompanyEntryObject.email,
-    type: 'PERSONAL',
-    email: '',
-  }),
-  fromCompany: (id: number, email: CompanyEmail): CompanyEmailDraft => ({ id, ...email }),
+  empty: (id: number): CompanyEmailDraft => EmailDraft.empty(id, CompanyEntryObject.email),
+  fromCompany: (id: number, email: CompanyEmail): CompanyEmailDraft =>
+    EmailDraft.fromEntry(id, email),
   toCompany: (draft: CompanyEmailDraft): CompanyEmail => ({
+    ...EmailDraft.toEntry(draft),
     object: draft.object.trim(),
-    type: draft.type.trim(),
-    email: draft.email.trim(),
   }),
   isEmpty: (draft: CompanyEmailDraft): boolean => blank(draft.email),
 };
 
 /** A website's `type` is free text: the user's description of it. */
-export type CompanyWebsiteDraft = {
-  readonly id: number;
-  object: string;
-  type: string;
-  link: string;
-};
+export type CompanyWebsiteDraft = WebsiteDraft;
 
 export const CompanyWebsiteDraft = {
-  empty: (id: number): CompanyWebsiteDraft => ({
-    id,
-    object: CompanyEntryObject.website,
-    type: '',
-    link: '',
-  }),
-  fromCompany: (id: number, site: CompanyWebsite): CompanyWebsiteDraft => ({ id, ...site }),
+  empty: (id: number): CompanyWebsiteDraft => WebsiteDraft.empty(id, CompanyEntryObject.website),
+  fromCompany: (id: number, site: CompanyWebsite): CompanyWebsiteDraft =>
+    WebsiteDraft.fromEntry(id, site),
   toCompany: (draft: CompanyWebsiteDraft): CompanyWebsite => ({
+    ...WebsiteDraft.toEntry(draft),
     object: draft.object.trim(),
-    type: draft.type.trim(),
-    link: draft.link.trim(),
   }),
   isEmpty: (draft: CompanyWebsiteDraft): boolean => blank(draft.link),
 };
 
 /** `data` is a WhatsApp number's country code, and "" for every other network. */
-export type CompanySocialNetworkDraft = {
-  readonly id: number;
-  object: string;
-  type: string;
-  link: string;
-  data: string;
-};
+export type CompanySocialNetworkDraft = SocialNetworkDraft;
 
 const whatsappData = (type: string, data: string): string => {
   if (type.trim() !== WHATSAPP) return '';
@@ -122,13 +81,8 @@ const whatsappData = (type: string, data: string): string => {
 };
 
 export const CompanySocialNetworkDraft = {
-  empty: (id: number): CompanySocialNetworkDraft => ({
-    id,
-    object: CompanyEntryObject.socialNetwork,
-    type: WHATSAPP,
-    link: '',
-    data: WHATSAPP_DEFAULT_DATA,
-  }),
+  empty: (id: number): CompanySocialNetworkDraft =>
+    SocialNetworkDraft.empty(id, CompanyEntryObject.socialNetwork),
   fromCompany: (id: number, network: CompanySocialNetwork): CompanySocialNetworkDraft => ({
     id,
     object: network.object,
@@ -155,12 +109,6 @@ export const CompanySocialNetworkDraft = {
   },
   isWhatsapp: (draft: CompanySocialNetworkDraft): boolean => draft.type.trim() === WHATSAPP,
 };
-
-/** The option a stored value shows as: matched ignoring case, in the option's spelling; else "". */
-export function normalizeOptionValue(value: string, options: readonly string[]): string {
-  const wanted = value.trim().toLowerCase();
-  return options.find((option) => option.toLowerCase() === wanted) ?? '';
-}
 
 /** A location captured while its company does not exist yet; created right after it. */
 export type CompanyLocationDraft = {
