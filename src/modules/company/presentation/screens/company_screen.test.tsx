@@ -152,7 +152,11 @@ describe('CompanyScreen "Nueva empresa"', () => {
     );
     await screen.findByLabelText('Empresa A');
     fireEvent.press(screen.getByLabelText('Nueva empresa'));
-    expect(await screen.findByRole('header', { name: 'Nueva empresa' })).toBeOnTheScreen();
+    // The page draws its header while it prepares the empty company and again with the form.
+    await waitFor(() =>
+      expect(screen.getByRole('header', { name: 'Nueva empresa' })).toBeOnTheScreen(),
+    );
+    expect(screen.getByText('Información de empresa')).toBeOnTheScreen();
     expect(rendered.routeNames()).toEqual(['/company', '/company']);
   });
 });
