@@ -58,7 +58,11 @@ export class ChatWindowLoader {
     const { state, topic } = open;
     const older = direction === 'before';
     const list = state.messageList(topic);
-    const edge = older ? list.first : list.last;
+    // Newer pages go on from the loaded run's end, not from a live message beyond a gap.
+    const runEnd = state.windowEnds.get(topic);
+    const edge = older
+      ? list.first
+      : ((runEnd === undefined ? undefined : list.get(runEnd)) ?? list.last);
     const more = (older ? state.hasBefore : state.hasAfter).get(topic) === true;
     const loading = older ? state.loadingOlder : state.loadingNewer;
     if (loading || !more || edge === undefined) return;
@@ -136,6 +140,11 @@ export class ChatWindowLoader {
           );
       const heldBefore = state.hasBefore.get(sessionCode);
       const heldAfter = state.hasAfter.get(sessionCode);
+      const hasAfter =
+        mode === 'before' && heldAfter !== undefined ? heldAfter : window.pageInfo.hasAfter;
+      // An older page leaves the run's end where it was; any other window ends it anew.
+      const runEnd =
+        mode === 'before' ? state.windowEnds.get(sessionCode) : window.items.at(-1)?.messageCode;
       context.setState(
         state.copyWith({
           messages: withEntry(state.messages, sessionCode, list),
@@ -144,11 +153,11 @@ export class ChatWindowLoader {
             sessionCode,
             mode === 'after' && heldBefore !== undefined ? heldBefore : window.pageInfo.hasBefore,
           ),
-          hasAfter: withEntry(
-            state.hasAfter,
-            sessionCode,
-            mode === 'before' && heldAfter !== undefined ? heldAfter : window.pageInfo.hasAfter,
-          ),
+          hasAfter: withEntry(state.hasAfter, sessionCode, hasAfter),
+          windowEnds:
+            hasAfter && runEnd !== undefined
+              ? withEntry(state.windowEnds, sessionCode, runEnd)
+              : withoutEntry(state.windowEnds, sessionCode),
           messageFailures: withoutEntry(state.messageFailures, sessionCode),
           loadingOlder: false,
           loadingNewer: false,

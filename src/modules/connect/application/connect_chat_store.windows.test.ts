@@ -64,6 +64,30 @@ describe('message windows', () => {
     expect(store.selectedState?.activeHasAfter).toBe(false);
   });
 
+  it('loads the newer pages after the window, not after a live message, until they meet it', async () => {
+    const { backend, store } = await longTopic();
+    await store.loadAround('MES-1-010');
+    // Stored and emitted while the user reads far back: it lands after a gap of 40 messages.
+    const live = chatMessage('MES-1-071', 'ROO-1', 'CSE-1', 170, {
+      author: { type: 'contact', code: 'CON-ana', userType: 'internal' },
+    });
+    backend.room('ROO-1').topics[0]?.messages.push(live);
+    store.applyRealtime('room-create-message', live);
+    expect(shown(store).at(-1)).toBe('MES-1-071');
+    for (let page = 0; page < 5 && store.selectedState?.activeHasAfter; page += 1) {
+      await store.loadNewerMessages();
+    }
+    expect(windows(backend).find((w) => w.mode === 'after')).toMatchObject({
+      anchorMessageCode: 'MES-1-030',
+    });
+    const expected = Array.from(
+      { length: 71 },
+      (_, i) => `MES-1-${String(i + 1).padStart(3, '0')}`,
+    );
+    expect(shown(store)).toEqual(expected);
+    expect(store.selectedState?.activeHasAfter).toBe(false);
+  });
+
   it('keeps a message and a delivery that arrived while the latest window was on its way', async () => {
     const { backend, store } = await longTopic();
     const held = backend.hold((path) => path.endsWith('/messages'));

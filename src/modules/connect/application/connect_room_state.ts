@@ -26,6 +26,12 @@ export type ConnectRoomStateFields = {
   readonly messages: ReadonlyMap<string, ChatMessageList>;
   readonly hasBefore: ReadonlyMap<string, boolean>;
   readonly hasAfter: ReadonlyMap<string, boolean>;
+  /**
+   * Topic code to the newest message of the run its windows loaded, while the server holds
+   * newer ones: live messages may sit after it with a gap between, which the next newer page
+   * fills from here.
+   */
+  readonly windowEnds: ReadonlyMap<string, string>;
   /** Topic code to its last failed window load; a topic without one has none. */
   readonly messageFailures: ReadonlyMap<string, Failure>;
   /** The active topic's agent turns by message code. */
@@ -72,6 +78,7 @@ export class ConnectRoomState extends RoomStateFields {
       messages: emptyMap(),
       hasBefore: emptyMap(),
       hasAfter: emptyMap(),
+      windowEnds: emptyMap(),
       messageFailures: emptyMap(),
       turns: emptyMap(),
       loadingOlder: false,
@@ -98,6 +105,7 @@ export class ConnectRoomState extends RoomStateFields {
       messages: changes.messages ?? this.messages,
       hasBefore: changes.hasBefore ?? this.hasBefore,
       hasAfter: changes.hasAfter ?? this.hasAfter,
+      windowEnds: changes.windowEnds ?? this.windowEnds,
       messageFailures: changes.messageFailures ?? this.messageFailures,
       turns: changes.turns ?? this.turns,
       loadingOlder: changes.loadingOlder ?? this.loadingOlder,
