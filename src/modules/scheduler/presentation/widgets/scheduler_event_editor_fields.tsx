@@ -4,7 +4,7 @@
  * coordinates, and the reminders.
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useExternalLinks } from '@core/platform/external_links';
@@ -15,6 +15,7 @@ import {
   formOptionText,
   type FormOption,
 } from '@shared/ui/forms/form_option_field';
+import { FormFieldBox } from '@shared/ui/forms/form_text_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
@@ -159,43 +160,6 @@ export type EditorFieldRenderer = (
   extra?: EditorTextInputProps,
 ) => ReactNode;
 
-/** A row with a title, the value below it and a calendar icon; it answers only when enabled. */
-export function EventDateTimeTile({
-  label,
-  value,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  value: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  const theme = useAppTheme();
-  const muted = enabled ? theme.colors.onSurface : theme.colors.onSurfaceDisabled;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      testID={testID}
-      style={[styles.tile, { borderColor: theme.colors.outlineVariant }]}
-    >
-      <View style={styles.grow}>
-        <Text variant="labelLarge" style={{ color: muted }}>
-          {label}
-        </Text>
-        <Text style={{ color: enabled ? theme.colors.onSurfaceVariant : muted }}>{value}</Text>
-      </View>
-      <AppIcon name="edit_calendar" color={enabled ? theme.colors.primary : muted} />
-    </Pressable>
-  );
-}
-
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2200, 0, 1);
 
@@ -239,6 +203,7 @@ export function EventStartField({
   onPicked: (instant: number) => void;
   onError: (message: string) => void;
 }) {
+  const theme = useAppTheme();
   const [step, setStep] = useState<StartStep>({ kind: 'idle' });
   const _pickDateTime = () => {
     const zone = timeZone.trim();
@@ -271,10 +236,11 @@ export function EventStartField({
   };
   return (
     <>
-      <EventDateTimeTile
+      <FormFieldBox
         label="Inicio"
-        value={shown}
-        enabled={enabled}
+        text={shown}
+        trailing={<AppIcon name="edit_calendar" color={theme.colors.primary} />}
+        disabled={!enabled}
         onPress={_pickDateTime}
         testID="event-editor-start"
       />
@@ -538,13 +504,4 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   dropdown: { flexDirection: 'row-reverse' },
   error: { marginTop: 4, marginLeft: 12 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 12,
-  },
 });
