@@ -10,7 +10,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { IconButton, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
@@ -235,19 +235,26 @@ function MeansDraftCard({ onDelete, children }: { onDelete: () => void; children
   );
 }
 
-/** Takes the draft's text once and writes every change back without a rebuild. */
-function MeansDraftField({
+/**
+ * Takes the draft's text once and writes every change back without a rebuild. `input` passes
+ * the rest of the input's props (a focus chain's ref and "next" key).
+ */
+export function MeansDraftField({
   label,
   initial,
   onChange,
   keyboard = 'default',
   style,
+  testID,
+  input,
 }: {
   label: string;
   initial: string;
   onChange: (text: string) => void;
   keyboard?: KeyboardTypeOptions;
   style?: object;
+  testID?: string;
+  input?: Partial<Omit<TextInputProps, 'value' | 'onChangeText'>>;
 }) {
   const [text, setText] = useState(initial);
   return (
@@ -256,9 +263,11 @@ function MeansDraftField({
       label={label}
       accessibilityLabel={label}
       value={text}
+      testID={testID}
       keyboardType={keyboard}
       autoCapitalize={keyboard === 'default' ? 'sentences' : 'none'}
       returnKeyType="next"
+      {...input}
       onChangeText={(value) => {
         setText(value);
         onChange(value);

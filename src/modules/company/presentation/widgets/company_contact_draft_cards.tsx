@@ -4,9 +4,10 @@
  * removing an earlier entry leaves the later ones with their own texts.
  */
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { IconButton, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
+import { MeansDraftField } from '@shared/ui/forms/contact_means_editor';
 import { FormOptionField } from '@shared/ui/forms/form_option_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -74,41 +75,13 @@ export const draftFieldKeys = {
   website: (id: number) => [`company-website-type-${id}`, `company-website-link-${id}`] as const,
 };
 
-/** A text field that writes each change into its draft. */
+/** A text field that writes each change into its draft, a link of the sheet's focus chain. */
 function DraftText({
-  label,
-  initial,
-  onChange,
   testID,
-  keyboard = 'default',
-  style,
-}: {
-  label: string;
-  initial: string;
-  onChange: (text: string) => void;
-  testID: string;
-  keyboard?: KeyboardTypeOptions;
-  style?: object;
-}) {
-  const [text, setText] = useState(initial);
+  ...field
+}: Omit<Parameters<typeof MeansDraftField>[0], 'input'> & { testID: string }) {
   const chained = useChainedField(testID);
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={text}
-      testID={testID}
-      keyboardType={keyboard}
-      autoCapitalize={keyboard === 'default' ? 'sentences' : 'none'}
-      {...chained}
-      onChangeText={(value) => {
-        setText(value);
-        onChange(value);
-      }}
-      style={style}
-    />
-  );
+  return <MeansDraftField {...field} testID={testID} input={chained} />;
 }
 
 /** The first field beside "Eliminar", the others below, in a bordered box. */
