@@ -233,6 +233,47 @@ describe('the quote editor', () => {
     expect(valueOf('Comentario')).toBe('Nuevo');
   });
 
+  it('reloads the quote after a conflict, taking what the server changed and keeping the rest', async () => {
+    const detail = detailJson();
+    let refuse = true;
+    const { sent } = await openEditor(
+      { quoteCode: 'QUO-1' },
+      {
+        detail,
+        save: () =>
+          refuse ? failureReply('Q0500-C001-E0002:Cambió', 409) : envelope({ quoteCode: 'QUO-1' }),
+      },
+    );
+    fireEvent.changeText(screen.getByLabelText('Comentario'), 'Nuevo');
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    const reload = await screen.findByText('Recargar');
+    // Another device changed the terms in the meantime.
+    Object.assign(
+      detail,
+      detailJson({
+        termsPayment: { code: 'TP-60', description: '60 días' },
+        revisionHash: 'rev-2',
+      }),
+    );
+    fireEvent.press(reload);
+    expect(
+      await screen.findByText(
+        'Cotización recargada. Cambiaron en el servidor: Término de pago. Se conservó lo demás que escribiste.',
+      ),
+    ).toBeTruthy();
+    expect(valueOf('Término de pago')).toBe('TP-60');
+    expect(valueOf('Comentario')).toBe('Nuevo');
+    expect(screen.queryByText('Recargar')).toBeNull();
+    refuse = false;
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    expect(await screen.findByText('Cotización actualizada.')).toBeTruthy();
+    expect(saved(sent).at(-1)?.body).toMatchObject({
+      termsPaymentCode: 'TP-60',
+      comment: 'Nuevo',
+      expectedRevisionHash: 'rev-2',
+    });
+  });
+
   it('shows a quote that cannot be read alone with a retry, never a blank form to save', async () => {
     let detail: JsonObject | null = null;
     const routes = platform();

@@ -185,6 +185,49 @@ function withRecipient(form: Form, item: QuoteRecipientLookupItem): Form {
 
 type Sheet = 'recipient' | 'contact' | 'product' | null;
 
+/** The form's fields as the user knows them, for saying which ones the server changed. */
+const FIELD_LABELS: readonly (readonly [keyof Form, string])[] = [
+  ['quoteDate', 'Fecha'],
+  ['validity', 'Vigencia (días)'],
+  ['currencyCode', 'Moneda'],
+  ['termsPayment', 'Término de pago'],
+  ['type', 'Tipo documental'],
+  ['sourceType', 'Origen'],
+  ['sourceCode', 'Código de origen'],
+  ['contactCode', 'Contacto'],
+  ['lines', 'Conceptos'],
+  ['supplierDays', 'Proveedor (días)'],
+  ['courierDays', 'Paquetería (días)'],
+  ['deliveries', 'Entregas'],
+  ['comment', 'Comentario'],
+];
+
+/**
+ * The form after a quote read again over a conflict: a field the server changed since the form
+ * was filled takes the server's value (and is named), any other keeps what the user typed.
+ */
+export function mergedAfterConflict(
+  base: Form,
+  mine: Form,
+  server: Form,
+): { form: Form; changed: string[] } {
+  const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+  const form: Form = { ...mine, expectedRevisionHash: server.expectedRevisionHash };
+  const changed: string[] = [];
+  for (const [key, label] of FIELD_LABELS) {
+    if (same(base[key], server[key])) continue;
+    changed.push(label);
+    Object.assign(form, { [key]: server[key] });
+  }
+  return { form, changed };
+}
+
+export function quoteReloadedText(changed: readonly string[]): string {
+  return changed.length === 0
+    ? 'Cotización recargada. Se conservó lo que escribiste.'
+    : `Cotización recargada. Cambiaron en el servidor: ${changed.join(', ')}. Se conservó lo demás que escribiste.`;
+}
+
 /** A quote the server created whose read-back failed, and the command that created it. */
 type CreatedQuote = { readonly quoteCode: string; readonly command: QuoteCommand };
 
@@ -260,6 +303,10 @@ export function QuoteEditorScreen({
   const created = useRef<CreatedQuote | null>(null);
   // The form as loaded, to tell whether leaving would drop anything.
   const loaded = useRef('');
+  const loadedForm = useRef<Form>(INITIAL_FORM);
+  // A save refused because the quote changed since it was read: "Recargar" is offered.
+  const [conflict, setConflict] = useState(false);
+  const [reloading, setReloading] = useState(false);
   const leaveResult = useRef(false);
   const guard = useLeaveGuard({
     dirty: !loading && loadFailure === null && JSON.stringify(form) !== loaded.current,
@@ -278,6 +325,7 @@ export function QuoteEditorScreen({
       ({ form: initial, failure }) => {
         if (!shown.current) return;
         loaded.current = JSON.stringify(initial);
+        loadedForm.current = initial;
         setForm(initial);
         setLoadFailure(failure);
         setLoading(false);
@@ -349,8 +397,28 @@ export function QuoteEditorScreen({
       created.current = { quoteCode: result.createdCode, command };
       snackBar.show(quoteCreatedUnreadText(result.createdCode, result.failure), 'error');
     } else if (result.failure !== null) {
+      if (result.conflict && isEditing) setConflict(true);
       snackBar.show(Failure.message(result.failure), 'error');
     }
+  };
+
+  const reloadAfterConflict = async () => {
+    if (reloading) return;
+    setReloading(true);
+    const read = await controller.loadDetail(quoteCode);
+    if (!shown.current) return;
+    setReloading(false);
+    if (read.data === null) {
+      if (read.failure !== null) snackBar.show(Failure.message(read.failure), 'error');
+      return;
+    }
+    const server = hydrated(loadedForm.current, read.data);
+    const merged = mergedAfterConflict(loadedForm.current, form, server);
+    loadedForm.current = server;
+    loaded.current = JSON.stringify(server);
+    setForm(merged.form);
+    setConflict(false);
+    snackBar.show(quoteReloadedText(merged.changed), 'success');
   };
 
   const pickedRecipient = (item: QuoteRecipientLookupItem | null) => {
@@ -400,6 +468,19 @@ export function QuoteEditorScreen({
       keyboardShouldPersistTaps="handled"
     >
       <ModuleContentHeader title={isEditing ? 'Editar cotización' : 'Nueva cotización'} />
+      {conflict ? (
+        <View style={styles.conflict} testID="quote-editor-conflict">
+          <Text>{QUOTE_SAVE_CONFLICT}</Text>
+          <Button
+            mode="contained-tonal"
+            loading={reloading}
+            disabled={reloading}
+            onPress={() => void reloadAfterConflict()}
+          >
+            Recargar
+          </Button>
+        </View>
+      ) : null}
       <QuoteSection title="Destinatario">
         <Button
           mode="outlined"
@@ -720,6 +801,7 @@ async function initialize(
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  conflict: { gap: 8, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: '#B26A00' },
   header: { paddingHorizontal: 16, paddingTop: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
