@@ -9,6 +9,13 @@ import { Switch, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
+import {
+  AddressEditor,
+  DynamicListEditor,
+  PhoneEditor,
+  SocialEditor,
+  ValueEditor,
+} from '@shared/ui/forms/contact_means_editor_rows';
 import { FormDateField } from '@shared/ui/forms/form_date_field';
 import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
 import { FormSection } from '@shared/ui/forms/form_section';
@@ -33,15 +40,7 @@ import {
   type CustomerFormModel,
   type FormTextKey,
 } from '../screens/customer_form_state';
-import {
-  AddressEditor,
-  BankEditor,
-  DynamicListEditor,
-  LogoEditor,
-  PhoneEditor,
-  SocialEditor,
-  ValueEditor,
-} from './customer_form_fields';
+import { BankEditor, LogoEditor } from './customer_form_fields';
 import { useCustomerLogoPicker } from './customer_logo_picker';
 import { CUSTOMER_FIRST_DATE, CUSTOMER_LAST_DATE } from './customer_search_sheet';
 
