@@ -19,6 +19,7 @@ import {
   FakeChatBackend,
   ME,
   CHAT_USER,
+  chatMessage,
   storeOver,
   type FakeRoom,
 } from './testing/fake_chat_backend';
@@ -502,6 +503,52 @@ describe('sending', () => {
     const { store, composer } = await composerOver(groupRoom({ agent: null }));
     await composer.sendText('hola');
     expect(store.selectedState?.activeMessages.map((m) => m.message)).toEqual(['hola']);
+  });
+});
+
+describe('a send whose reply was lost', () => {
+  const emitted = (code: string, author: string, text: string) =>
+    chatMessage(code, ROOM, 'CSE-1', 500, {
+      author: { type: 'contact', code: author, userType: 'internal' },
+      message: text,
+    });
+
+  it.each([
+    ['after the failure', false],
+    ['before the reply failed', true],
+  ])('is done once its emitted message comes %s', async (_name, early) => {
+    const { backend, store, composer, bodyOf } = await composerOver(groupRoom({ agent: null }));
+    composer.textChanged('hola');
+    backend.answer = (_request, path) => {
+      if (!path.startsWith('/connect/chat/send/')) return undefined;
+      if (early) store.applyRealtime('room-create-message', emitted('MES-s1', ME, 'hola'));
+      return lostConnection();
+    };
+    expect((await composer.sendText('hola')).outcome).toBe('rejectedBeforePersist');
+    backend.answer = null;
+    if (!early) {
+      expect(read(composer.failure)).toBe(CLIENT_FAILURE_TEXTS.transport);
+      // Someone else's message with the same words is not this send.
+      store.applyRealtime('room-create-message', emitted('MES-a1', 'CON-ana', 'hola'));
+      expect(composer.failure).not.toBeNull();
+      expect(composer.draftText).toBe('hola');
+      store.applyRealtime('room-create-message', emitted('MES-s1', ME, 'hola'));
+    }
+    expect(composer.failure).toBeNull();
+    expect(composer.draftText).toBe('');
+    expect(composer.confirmedSend).toEqual({ contextKey: `${ROOM}|CSE-1`, text: 'hola' });
+    // Its key is spent: the same words again are a new message.
+    expect((await composer.sendText('hola')).outcome).toBe('sent');
+    expect(bodyOf(1).idempotencyKey).not.toBe(bodyOf(0).idempotencyKey);
+  });
+
+  it('stays failed while no message of it comes', async () => {
+    const { backend, composer } = await composerOver(groupRoom({ agent: null }));
+    backend.answer = (_request, path) =>
+      path.startsWith('/connect/chat/send/') ? lostConnection() : undefined;
+    await composer.sendText('hola');
+    expect(read(composer.failure)).toBe(CLIENT_FAILURE_TEXTS.transport);
+    expect(composer.confirmedSend).toBeNull();
   });
 });
 

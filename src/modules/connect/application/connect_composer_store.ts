@@ -21,11 +21,15 @@ import {
 import { chatFailure, sendFailure } from '../infrastructure/connect_chat_failures';
 import type { ChatRepositoryUpload } from '../infrastructure/connect_chat_files';
 import type { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
-import { ConnectPendingMessageKeyStore } from '../infrastructure/connect_pending_message_key_store';
+import {
+  ConnectPendingMessageKeyStore,
+  type AcquiredMessageKey,
+} from '../infrastructure/connect_pending_message_key_store';
 import type { ChatUploadResult } from '../domain/chat_repository_models';
 import { ChatProfile } from '../domain/chat_room_models';
 import { ChatSendResult } from '../domain/chat_settings_models';
 import { CHAT_AGENT_CODE } from '../domain/connect_chat_contract';
+import { ChatMessageList } from './chat_message_list';
 import { ConnectComposerDrafts } from './connect_composer_drafts';
 import type { ConnectChatStore, ConnectSessionSource } from './connect_chat_store';
 
@@ -164,6 +168,30 @@ export type ComposerFiles = {
   delete(path: string): Promise<void>;
 };
 
+/**
+ * A send that ended without a reply the app could read: the server may still have stored it,
+ * and then its emitted message, written by the user with the same content and new to the
+ * topic, is what says so.
+ */
+type UnconfirmedSend = {
+  readonly contextKey: string;
+  readonly roomCode: string;
+  readonly sessionCode: string;
+  readonly type: ChatMessageType;
+  readonly message: string;
+  readonly resource: string;
+  /** The topic's messages when the send began; a message among them is not this one. */
+  readonly heldBefore: ChatMessageList;
+  readonly key: AcquiredMessageKey;
+  readonly failure: Failure | null;
+};
+
+/** A send found stored after its reply was lost: its text leaves the field it was typed in. */
+export type ConfirmedSend = { readonly contextKey: string; readonly text: string };
+
+/** How far back from a topic's newest message the emitted message of a lost send is looked for. */
+const CONFIRM_LOOKBACK = 50;
+
 export type ConnectComposerStoreOptions = {
   readonly files?: ComposerFiles;
   /** The map service's origin; the build setting when not given. */
@@ -182,6 +210,8 @@ export class ConnectComposerStore extends ChangeNotifier {
   private _sending = false;
   private _uploading = false;
   private _failure: Failure | null = null;
+  private unconfirmed: UnconfirmedSend | null = null;
+  private _confirmedSend: ConfirmedSend | null = null;
   private typingActive = false;
   private contextKey: string;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -211,7 +241,10 @@ export class ConnectComposerStore extends ChangeNotifier {
     this.files = options.files ?? defaultFiles;
     this.mapOrigin = options.mapSearchOrigin ?? buildSettings.mapSearchOrigin;
     this.contextKey = this.currentContextKey;
-    this.removeChatListener = chatStore.addListener(() => this.contextChanged());
+    this.removeChatListener = chatStore.addListener(() => {
+      this.contextChanged();
+      this.confirmIfStored();
+    });
     void this.drafts.load().then(() => this._notify());
   }
 
@@ -236,6 +269,11 @@ export class ConnectComposerStore extends ChangeNotifier {
    */
   get failure(): Failure | null {
     return this._failure;
+  }
+
+  /** The last send found stored after its reply was lost; a new value for each one found. */
+  get confirmedSend(): ConfirmedSend | null {
+    return this._confirmedSend;
   }
 
   /** A failure the composer's view found itself (a picker, the microphone), on the same line. */
@@ -355,6 +393,44 @@ export class ConnectComposerStore extends ChangeNotifier {
     return Object.freeze(copy);
   }
 
+  /**
+   * Ends a send whose reply was lost once its message shows up in the topic: the send is done,
+   * so its text, its failure and its key go, as after a reply that came.
+   */
+  private confirmIfStored(): void {
+    const pending = this.unconfirmed;
+    if (pending === null || this.isDisposed) return;
+    const list = this.chatStore.roomState(pending.roomCode)?.messageList(pending.sessionCode);
+    const items = list?.items ?? [];
+    const me = this.sessionSource().user.contactCode;
+    let found = false;
+    for (let i = items.length - 1; i >= 0 && i >= items.length - CONFIRM_LOOKBACK; i -= 1) {
+      const message = items[i];
+      if (message === undefined || pending.heldBefore.get(message.messageCode) !== undefined) {
+        continue;
+      }
+      found =
+        message.author.kind === 'contact' &&
+        message.author.code === me &&
+        message.type === pending.type &&
+        message.message === pending.message &&
+        message.resource === pending.resource;
+      if (found) break;
+    }
+    if (!found) return;
+    this.unconfirmed = null;
+    if (this._failure === pending.failure) this._failure = null;
+    this.drafts.drop(pending.contextKey);
+    void this.pendingKeys.release(pending.key.fingerprint, pending.key.idempotencyKey);
+    const attachment = this._preparedAttachment;
+    if (pending.resource !== '' && attachment?.upload?.resource === pending.resource) {
+      this._preparedAttachment = null;
+      this._deleteOwnedTemporary(attachment);
+    }
+    this._confirmedSend = { contextKey: pending.contextKey, text: pending.message };
+    this._notify();
+  }
+
   /** A send that ends before anything was stored; its failure is shown on the line. */
   private refused(text: string, failure: Failure = Failure.local(text)): ChatSendResult {
     this._failure = failure;
@@ -395,9 +471,11 @@ export class ConnectComposerStore extends ChangeNotifier {
     }
     const roomCode = room.room.roomCode;
     const contextKey = `${roomCode}|${topic.sessionCode}`;
+    const heldBefore = state?.messageList(topic.sessionCode) ?? ChatMessageList.empty;
     // Set before the waits below, so a second tap meanwhile cannot send the message twice.
     this._sending = true;
     this._failure = null;
+    this.unconfirmed = null;
     this._notify();
     let result: ChatSendResult;
     try {
@@ -411,6 +489,19 @@ export class ConnectComposerStore extends ChangeNotifier {
       result = await this.repository.sendMessage(this.token, key.idempotencyKey, roomCode, payload);
       if (result.outcome === ChatSendOutcome.rejectedBeforePersist) {
         this._failure = sendFailure(result, SEND_FAILED);
+        this.unconfirmed = {
+          contextKey,
+          roomCode,
+          sessionCode: topic.sessionCode,
+          type,
+          message,
+          resource,
+          heldBefore,
+          key,
+          failure: this._failure,
+        };
+        // The emitted message may have come while the reply was still awaited.
+        this.confirmIfStored();
       } else {
         await this.pendingKeys.release(key.fingerprint, key.idempotencyKey);
         this.drafts.drop(contextKey);

@@ -15,7 +15,8 @@ import {
   type MediaPlayerState,
 } from '@core/platform/media_player_types';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { envelope, settle } from '@core/testing/fake_platform';
+import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
+import { envelope, lostConnection, settle } from '@core/testing/fake_platform';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppMapLocationServicesContext } from '@shared/ui/widgets/map/app_map_location_picker';
@@ -359,6 +360,27 @@ describe('ConnectChatComposer', () => {
       'Mencionar a Quessa',
     ];
     expect(all.filter((label) => sheet.queryByText(label) !== null)).toEqual(expected);
+  });
+
+  it('empties the field and its failure once the message of a send whose reply was lost comes', async () => {
+    const { backend, store } = await mount(groupRoom({ agent: null }));
+    backend.answer = (_request, path) =>
+      path.startsWith('/connect/chat/send/') ? lostConnection() : undefined;
+    fireEvent.changeText(input(), 'Pedido listo');
+    fireEvent.press(send());
+    expect(await screen.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeTruthy();
+    expect(input().props.value).toBe('Pedido listo');
+    act(() => {
+      store.applyRealtime(
+        'room-create-message',
+        chatMessage('MES-9', ROOM, 'CSE-1', 500, {
+          author: { type: 'contact', code: ME, userType: 'internal' },
+          message: 'Pedido listo',
+        }),
+      );
+    });
+    await waitFor(() => expect(input().props.value).toBe(''));
+    expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport)).toBeNull();
   });
 
   it('inserts the mention and sends it to the agent', async () => {

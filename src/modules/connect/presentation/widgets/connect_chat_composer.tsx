@@ -179,15 +179,28 @@ function ComposerBar({
 
   // Switching room or topic shows that topic's draft; drafts read after the first draw fill an
   // untouched field.
-  const seen = useRef({ key: composer.currentContextKey, loaded: composer.draftsLoaded });
+  // A send whose reply was lost and whose message then came takes its text out of the field.
+  const seen = useRef({
+    key: composer.currentContextKey,
+    loaded: composer.draftsLoaded,
+    confirmed: composer.confirmedSend,
+  });
   useEffect(() => {
     const follow = () => {
       const key = composer.currentContextKey;
       const loaded = composer.draftsLoaded;
+      const confirmed = composer.confirmedSend;
       const before = seen.current;
       if (key !== before.key) setText(composer.draftText);
       else if (loaded && !before.loaded && textRef.current === '') setText(composer.draftText);
-      seen.current = { key, loaded };
+      else if (
+        confirmed !== before.confirmed &&
+        confirmed?.contextKey === key &&
+        textRef.current === confirmed.text
+      ) {
+        setText('');
+      }
+      seen.current = { key, loaded, confirmed };
     };
     follow();
     return composer.addListener(follow);
