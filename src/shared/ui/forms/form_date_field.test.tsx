@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
-import { FormDateField } from './form_date_field';
+import { FormDateField, FormDateRangeFields } from './form_date_field';
 
 const dayText = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 
@@ -76,5 +76,29 @@ describe('the form date field', () => {
     const today = new Date();
     expect(changes).toEqual([new Date(today.getFullYear(), today.getMonth(), today.getDate())]);
     expect(screen.getByText(dayText(today))).toBeOnTheScreen();
+  });
+});
+
+describe('the pair of filter days', () => {
+  it('names each day and its clear button after its edge, and says which edge changed', () => {
+    const changes: [string, Date | null][] = [];
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <FormDateRangeFields
+          from={new Date(2026, 2, 5)}
+          to={null}
+          format={dayText}
+          emptyText="Sin límite"
+          clearWord="Limpiar"
+          testIDPrefix="filter-"
+          onChange={(edge, date) => changes.push([edge, date])}
+        />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('filter-Desde')).toHaveTextContent(/5\/3\/2026/);
+    expect(screen.getByTestId('filter-Hasta')).toHaveTextContent(/Sin límite/);
+    expect(screen.queryByLabelText('Limpiar Hasta')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Limpiar Desde'));
+    expect(changes).toEqual([['from', null]]);
   });
 });

@@ -89,6 +89,62 @@ export function FormDateField({
   );
 }
 
+/**
+ * A first and a last day side by side ("Desde", "Hasta"), as a list's filters ask for them;
+ * each day is a `FormDateField` with the same writing, range and empty text.
+ */
+export function FormDateRangeFields({
+  from,
+  to,
+  onChange,
+  format,
+  emptyText,
+  clearWord,
+  validRange,
+  disabled = false,
+  testIDPrefix,
+  style,
+}: {
+  from: Date | null;
+  to: Date | null;
+  onChange: (edge: 'from' | 'to', date: Date | null) => void;
+  format: (date: Date) => string;
+  emptyText?: string;
+  /** Put before each label for its clear button ("Limpiar" makes "Limpiar Desde"). */
+  clearWord?: string;
+  validRange?: FormDateRange;
+  disabled?: boolean;
+  /** Each field's test id is the prefix and its label. */
+  testIDPrefix?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const edges = [
+    ['from', 'Desde', from],
+    ['to', 'Hasta', to],
+  ] as const;
+  return (
+    <View style={[styles.range, style]}>
+      {edges.map(([edge, label, value]) => (
+        <FormDateField
+          key={edge}
+          label={label}
+          value={value}
+          format={format}
+          emptyText={emptyText}
+          clearLabel={clearWord === undefined ? undefined : `${clearWord} ${label}`}
+          validRange={validRange}
+          disabled={disabled}
+          testID={testIDPrefix === undefined ? undefined : `${testIDPrefix}${label}`}
+          style={styles.edge}
+          onChange={(date) => onChange(edge, date)}
+        />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   clear: { margin: 0 },
+  range: { flexDirection: 'row', gap: 12 },
+  edge: { flex: 1 },
 });

@@ -11,7 +11,7 @@ import {
   AppFilterSheet,
   type AppFilterDraft,
 } from '@shared/ui/sheets/app_filter_sheet';
-import { FormDateField } from '@shared/ui/forms/form_date_field';
+import { FormDateRangeFields } from '@shared/ui/forms/form_date_field';
 import { OptionPickerList } from '@shared/ui/forms/option_picker_list';
 import type { CustomerController } from '../../application/customer_controller';
 import { CustomerListFilters } from '../../domain/customer_models';
@@ -122,27 +122,16 @@ function CustomerFilterFields({ draft }: { draft: AppFilterDraft<CustomerListFil
         />
       ))}
       <Text style={styles.heading}>Rango de fechas</Text>
-      <View style={styles.dates}>
-        {(
-          [
-            ['Desde', 'dateFrom'],
-            ['Hasta', 'dateTo'],
-          ] as const
-        ).map(([label, key]) => (
-          <FormDateField
-            key={key}
-            label={label}
-            value={value[key]}
-            format={filterDateText}
-            emptyText="Sin límite"
-            clearLabel={`Limpiar ${label}`}
-            validRange={FILTER_DATES}
-            testID={`customer-filter-date-${label}`}
-            style={styles.date}
-            onChange={(date) => change({ [key]: date })}
-          />
-        ))}
-      </View>
+      <FormDateRangeFields
+        from={value.dateFrom}
+        to={value.dateTo}
+        format={filterDateText}
+        emptyText="Sin límite"
+        clearWord="Limpiar"
+        validRange={FILTER_DATES}
+        testIDPrefix="customer-filter-date-"
+        onChange={(edge, date) => change(edge === 'from' ? { dateFrom: date } : { dateTo: date })}
+      />
       <View style={styles.sort}>
         <OptionPickerList
           label="Ordenar por"
@@ -170,8 +159,6 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '800', marginTop: 18, marginBottom: 4 },
   checkRow: { paddingVertical: 2, paddingHorizontal: 0 },
   checkLabel: { textAlign: 'left' },
-  dates: { flexDirection: 'row', gap: 12 },
-  date: { flex: 1 },
   sort: { marginTop: 16, marginBottom: 12 },
   order: { marginBottom: 8 },
 });

@@ -9,7 +9,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppFilterSheet } from '@shared/ui/sheets/app_filter_sheet';
-import { FormDateField } from '@shared/ui/forms/form_date_field';
+import { FormDateRangeFields } from '@shared/ui/forms/form_date_field';
 import { OptionPickerList } from '@shared/ui/forms/option_picker_list';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import type { ProspectController } from '../../application/prospect_controller';
@@ -77,26 +77,18 @@ export function ProspectFilterSheet({
     >
       {({ value, change, busy }) => (
         <>
-          <View style={styles.dates}>
-            {(
-              [
-                ['Desde', 'dateFrom'],
-                ['Hasta', 'dateTo'],
-              ] as const
-            ).map(([label, key]) => (
-              <FormDateField
-                key={key}
-                label={label}
-                value={value[key]}
-                format={filterDateText}
-                validRange={FILTER_DATES}
-                disabled={busy}
-                testID={`prospect-filter-date-${label}`}
-                style={styles.half}
-                onChange={(date) => change({ [key]: date })}
-              />
-            ))}
-          </View>
+          <FormDateRangeFields
+            from={value.dateFrom}
+            to={value.dateTo}
+            format={filterDateText}
+            validRange={FILTER_DATES}
+            disabled={busy}
+            testIDPrefix="prospect-filter-date-"
+            style={styles.dates}
+            onChange={(edge, date) =>
+              change(edge === 'from' ? { dateFrom: date } : { dateTo: date })
+            }
+          />
           <TextInput
             mode="outlined"
             label="Código de responsable"
@@ -140,8 +132,7 @@ export function ProspectFilterSheet({
 }
 
 const styles = StyleSheet.create({
-  dates: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  half: { flex: 1 },
+  dates: { marginTop: 4 },
   field: { marginTop: 14 },
   dropdown: { marginTop: 14 },
   catalogError: { marginTop: 12, gap: 4, alignItems: 'flex-start' },
