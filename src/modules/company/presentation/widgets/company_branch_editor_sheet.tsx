@@ -9,10 +9,11 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
+import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -304,16 +305,7 @@ export function CompanyBranchEditorSheet({
                     accessibilityLabel: 'Descripción de la ubicación',
                   }}
                 />
-                <View style={styles.switchRow}>
-                  <Text variant="bodyLarge" style={styles.grow}>
-                    Ubicación activa
-                  </Text>
-                  <Switch
-                    value={active}
-                    onValueChange={setActive}
-                    accessibilityLabel="Ubicación activa"
-                  />
-                </View>
+                <FormSwitchField title="Ubicación activa" value={active} onChange={setActive} />
               </View>
             </ProfileFormSectionCard>
             <CompanyContactDataCard title="Datos de contacto" icon="contact_phone_outlined">
@@ -427,7 +419,6 @@ const styles = StyleSheet.create({
   scroll: { flexShrink: 1 },
   content: { gap: 16, paddingBottom: 16 },
   fields: { gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   actions: { flexDirection: 'row', gap: 12, paddingVertical: 12 },
 });

@@ -11,6 +11,7 @@ import { IconButton } from 'react-native-paper';
 import { useAppPageClose } from '@core/routing/app_page';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
+import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -23,7 +24,6 @@ import { InventoryRoutes } from '../../api/inventory_routes';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import type { InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import type { InventoryVariantWriteRequest } from '../../domain/inventory_write_models';
-import { InventorySwitchTile } from '../widgets/inventory_form_kit';
 import { NAME_REQUIRED } from '../widgets/inventory_product_form_state';
 import {
   InventoryRichTextEditor,
@@ -216,7 +216,7 @@ export function InventoryVariantEditScreen({
             onChange={(qrCode) => change({ qrCode })}
           />
           {!isBase ? (
-            <InventorySwitchTile
+            <FormSwitchField
               title="Activa"
               value={fields.active}
               onChange={(active) => change({ active })}

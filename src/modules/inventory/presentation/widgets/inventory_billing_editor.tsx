@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { Chip, Text } from 'react-native-paper';
 
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
+import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
@@ -19,11 +20,7 @@ import {
   type InventorySatReference,
 } from '../../domain/inventory_models';
 import { satLabel, toggleTax } from './inventory_editor_rules';
-import {
-  InventoryFormSectionCard,
-  InventoryFormSubsectionHeader,
-  InventorySwitchTile,
-} from './inventory_form_kit';
+import { InventoryFormSectionCard, InventoryFormSubsectionHeader } from './inventory_form_kit';
 import { PickerBox } from './inventory_pickers';
 
 const SAT_FIELDS = [
@@ -57,7 +54,7 @@ export function InventoryBillingEditor({
   });
   return (
     <InventoryFormSectionCard title="Facturación" icon="receipt_long_outlined">
-      <InventorySwitchTile
+      <FormSwitchField
         title="Puede facturarse"
         value={billing.canBeBilled}
         onChange={(canBeBilled) =>

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type {
@@ -18,7 +19,6 @@ import {
   InventoryFormDraftCard,
   InventoryFormSectionCard,
   InventoryFormSubsectionHeader,
-  InventorySwitchTile,
   PRICE_INPUT,
 } from './inventory_form_kit';
 import { InventoryRichTextEditor } from './inventory_rich_text_editor';
@@ -140,7 +140,7 @@ function DraftVariantFields({
         onChange={(text) => set(() => (draft.qrCode = text))}
       />
       {!draft.isBase ? (
-        <InventorySwitchTile
+        <FormSwitchField
           title="Activa"
           value={draft.active}
           onChange={(on) => set(() => (draft.active = on))}

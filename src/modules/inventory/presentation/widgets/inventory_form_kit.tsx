@@ -1,11 +1,11 @@
 /**
  * The pieces the product editors are made of beside the form kit's fields: the section card and
- * its subsection header, the draft card, the switch row, the main-picture editor and the rule
- * that decides which picked pictures the inventory accepts (re-exported).
+ * its subsection header, the draft card, the price field's outline, the main-picture editor and
+ * the rule that decides which picked pictures the inventory accepts (re-exported).
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FormImageField } from '@shared/ui/forms/form_image_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -112,31 +112,6 @@ export function InventoryFormDraftCard({
 /** A price field, rounded like the draft cards it sits in. */
 export const PRICE_INPUT = { outlineStyle: { borderRadius: 14 } } as const;
 
-export function InventorySwitchTile({
-  title,
-  value,
-  onChange,
-  disabled,
-}: {
-  title: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  disabled?: boolean;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchTitle}>{title}</Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled}
-        accessibilityLabel={title}
-        accessibilityRole="switch"
-      />
-    </View>
-  );
-}
-
 const PREVIEW_HEIGHT = 170;
 
 /** The pending file first, then the stored picture, then a placeholder. */
@@ -207,8 +182,6 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   cardTitle: { flex: 1, fontWeight: '600' },
   cardBody: { gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
-  switchTitle: { flex: 1 },
   preview: {
     height: PREVIEW_HEIGHT,
     aspectRatio: 16 / 9,

@@ -17,6 +17,7 @@ import { useImagePicker } from '@core/platform/image_picker';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
+import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import {
   AppImageCropper,
@@ -32,7 +33,6 @@ import {
   InventoryFormSectionCard,
   InventoryFormSubsectionHeader,
   InventoryImageEditor,
-  InventorySwitchTile,
   inventoryImageMimeType,
   UNSUPPORTED_IMAGE_FORMAT,
 } from './inventory_form_kit';
@@ -338,7 +338,7 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
         <InventoryFormSectionCard title="Inventario" icon="tune_rounded">
           {INVENTORY_SWITCHES.filter(([setting]) => settings[setting]).map(
             ([setting, title, field]) => (
-              <InventorySwitchTile
+              <FormSwitchField
                 key={setting}
                 title={title}
                 value={draft[field]}

@@ -5,7 +5,7 @@
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useExternalLinks } from '@core/platform/external_links';
 import { useListenable } from '@core/state/controller_hooks';
@@ -15,6 +15,7 @@ import {
   formOptionText,
   type FormOption,
 } from '@shared/ui/forms/form_option_field';
+import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormFieldBox } from '@shared/ui/forms/form_text_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -371,15 +372,12 @@ export function EventVenueFields({
         {field('Estado', 'entity')}
         {field('País', 'country')}
       </EditorRow>
-      <View style={styles.switchRow}>
-        <Text style={styles.grow}>Usar coordenadas</Text>
-        <Switch
-          value={form.coordinatesActive}
-          disabled={!enabled}
-          accessibilityLabel="Usar coordenadas"
-          onValueChange={onCoordinatesActive}
-        />
-      </View>
+      <FormSwitchField
+        title="Usar coordenadas"
+        value={form.coordinatesActive}
+        disabled={!enabled}
+        onChange={onCoordinatesActive}
+      />
       <EditorRow>
         {field('Latitud', 'latitude', coordinates)}
         {field('Longitud', 'longitude', coordinates)}
