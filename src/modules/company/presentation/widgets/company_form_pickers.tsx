@@ -15,11 +15,11 @@ import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { FormFieldBox } from '@shared/ui/forms/form_text_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { CompanyDetailController } from '../../application/company_detail_controller';
 import { BusinesslineChoiceSheet } from './businessline_choice_sheet';
-import { authorizationHeaders, avatarInitials, contactName } from './company_shared';
+import { CompanyPersonSummary } from './company_person_summary';
+import { contactName } from './company_shared';
 import { CompanySheetSearchRow, companySheetStyles } from './company_sheet_parts';
 
 export const NO_BUSINESSLINE = 'Sin giro';
@@ -302,30 +302,14 @@ export const CompanyContactSelectionCard = memo(function CompanyContactSelection
         },
       ]}
     >
-      <AppNetworkAvatar
+      <CompanyPersonSummary
+        name={name}
+        job={job}
         picture={contact.picture}
         radius={28}
-        headers={authorizationHeaders(token)}
-        child={
-          <Text style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}>
-            {avatarInitials(name)}
-          </Text>
-        }
+        token={token}
+        initialsStyle={styles.initials}
       />
-      <View style={styles.cardTexts}>
-        <Text variant="titleSmall" numberOfLines={1}>
-          {name}
-        </Text>
-        {job !== '' ? (
-          <Text
-            variant="bodySmall"
-            numberOfLines={1}
-            style={{ color: theme.colors.onSurfaceVariant }}
-          >
-            {job}
-          </Text>
-        ) : null}
-      </View>
     </Pressable>
   );
 });
@@ -383,6 +367,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 12,
   },
-  cardTexts: { flex: 1, gap: 2 },
   initials: { fontSize: 18, fontWeight: '700' },
 });

@@ -3,29 +3,24 @@
  * belongs to (opening the company's page), the product information, the administrative data,
  * the user's own rating and the product's comments, a timeline of its own.
  */
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { useApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
-import { useSocketClient } from '@core/realtime/socket_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
-import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { useListenable } from '@core/state/controller_hooks';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { RecordTimelineAddButton, useRecordTimeline } from '@modules/platform/api/record_timeline';
 import {
-  PlatformTimelineApi,
-  PlatformTimelineController,
   PlatformTimelineControllerContext,
   PlatformTimelineSection,
-  openPlatformTimelineComposer,
-  usePlatformTimelineComposerContext,
+  type PlatformTimelineController,
 } from '@modules/platform/api/timeline';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { ProfileAssignedCompaniesSummaryCard } from '@shared/ui/widgets/profile/profile_assigned_companies_summary_card';
+import { ProfileSummaryHeader } from '@shared/ui/widgets/profile/profile_summary_header';
 import { AppScoreSlider } from '@shared/ui/widgets/slider/app_score_slider';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import type { InventorySettings } from '../../domain/inventory_catalog_models';
@@ -238,17 +233,7 @@ export function InventoryProductTimelineSummaryList({
   session: SessionContext;
   productCode: string;
 }) {
-  const client = useApiClient();
-  const socket = useSocketClient();
-  const controller = useOwnedController(
-    () =>
-      new PlatformTimelineController(new PlatformTimelineApi(client), session, socket, {
-        idObject: productCode,
-      }),
-  );
-  useEffect(() => {
-    void controller.initialize();
-  }, [controller]);
+  const controller = useRecordTimeline(session, productCode);
   return (
     <PlatformTimelineControllerContext.Provider value={controller}>
       <InventorySectionSurface testID="inventory-product-timeline">
@@ -266,31 +251,14 @@ export function InventoryProductTimelineHeader({
 }: {
   controller: PlatformTimelineController;
 }) {
-  const theme = useAppTheme();
-  const composer = usePlatformTimelineComposerContext(controller);
-  const canCreate = useListenable(controller, (t) => t.canCreate);
-  const posting = useListenable(controller, (t) => t.isPosting);
   return (
-    <View style={styles.timelineHeader}>
-      <AppIcon name="forum_outlined" size={24} color={theme.colors.primary} />
-      <Text
-        variant="titleMedium"
-        numberOfLines={1}
-        accessibilityRole="header"
-        style={styles.timelineTitle}
-      >
-        Comentarios
-      </Text>
-      {canCreate ? (
-        <IconButton
-          icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
-          accessibilityLabel="Nueva publicación"
-          disabled={posting}
-          onPress={() => void openPlatformTimelineComposer(composer)}
-          style={HEADER_ICON_BUTTON}
-        />
-      ) : null}
-    </View>
+    <ProfileSummaryHeader
+      title="Comentarios"
+      icon="forum_outlined"
+      iconSize={24}
+      style={styles.timelineHeader}
+      trailing={<RecordTimelineAddButton controller={controller} style={HEADER_ICON_BUTTON} />}
+    />
   );
 }
 
@@ -299,8 +267,6 @@ const styles = StyleSheet.create({
   evaluationError: { marginTop: 12, fontWeight: '700' },
   timeline: { padding: 14 },
   timelineHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 14,
     paddingLeft: 24,
     paddingTop: 8,
@@ -308,5 +274,4 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     minHeight: 64,
   },
-  timelineTitle: { flex: 1, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@
  * title) and the two kinds of row, a labelled value with an optional icon badge and a plain
  * labelled value.
  */
-import { Children, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,10 +11,13 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
   ProfileSummaryCardFrame,
-  ProfileSummaryDivider,
   themeColorAt,
   withLineHeight,
 } from '@shared/ui/widgets/profile/profile_summary_card_frame';
+import {
+  ProfileSummaryHeader,
+  ProfileSummaryRows,
+} from '@shared/ui/widgets/profile/profile_summary_header';
 
 export const NOT_ASSIGNED = 'No asignado';
 
@@ -33,34 +36,15 @@ export function InventorySectionSurface({
   testID?: string;
 }) {
   // Nested lists (one row per variant) are rows too; absent rows leave no divider.
-  const rows = Children.toArray(children);
   return (
     <ProfileSummaryCardFrame testID={testID}>
-      {rows.map((row, index) => (
-        <View key={index}>
-          {index > 0 ? <ProfileSummaryDivider /> : null}
-          {row}
-        </View>
-      ))}
+      <ProfileSummaryRows>{children}</ProfileSummaryRows>
     </ProfileSummaryCardFrame>
   );
 }
 
 export function InventorySectionHeader({ title, icon }: { title: string; icon: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.header}>
-      <AppIcon name={icon} size={24} color={theme.colors.primary} />
-      <Text
-        variant="titleMedium"
-        numberOfLines={1}
-        accessibilityRole="header"
-        style={styles.headerTitle}
-      >
-        {title}
-      </Text>
-    </View>
-  );
+  return <ProfileSummaryHeader title={title} icon={icon} iconSize={24} style={styles.header} />;
 }
 
 export function InventoryAdministrativeInfoTile({
@@ -119,15 +103,7 @@ export function InventoryProductInfoTile({ label, value }: { label: string; valu
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingLeft: 24,
-    paddingRight: 12,
-    paddingVertical: 14,
-  },
-  headerTitle: { flex: 1, fontWeight: '700' },
+  header: { gap: 14, paddingLeft: 24, paddingRight: 12 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
