@@ -22,7 +22,7 @@ import type {
   InventoryReferenceSummary,
 } from '@modules/inventory/api/inventory';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import { ScopedPolicy } from '@modules/security/api/scoped_policy';
+import { ScopedPolicy, workspaceDisplayName } from '@modules/security/api/scoped_policy';
 import {
   CompanyDetail,
   CompanyEvaluationSummary,
@@ -560,14 +560,7 @@ export class CompanyDetailController extends ChangeNotifier {
   }
 
   workspaceDisplayName(code: string): string {
-    const key = code.trim();
-    if (key === '') return '';
-    const context = this.session.workspaceContext;
-    const found =
-      context.available.find((workspace) => workspace.workspaceCode.trim() === key) ??
-      (context.selected?.workspaceCode.trim() === key ? context.selected : undefined);
-    if (!found) return key;
-    return found.name === '' ? found.workspaceCode : found.name;
+    return workspaceDisplayName(this.session, code);
   }
 
   businesslineDisplayName(code: string): string {

@@ -16,7 +16,7 @@ import { LabelCache } from '@core/state/label_cache';
 import { ScoreEvaluation } from '@core/state/score_evaluation';
 import type { ContactApi, ContactAssignedCompany } from '@modules/contact/api/contact';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import { ScopedPolicy } from '@modules/security/api/scoped_policy';
+import { ScopedPolicy, workspaceDisplayName } from '@modules/security/api/scoped_policy';
 import {
   InventoryCatalogOption,
   InventoryProductEvaluationSummary,
@@ -440,14 +440,7 @@ export class InventoryDetailController extends ChangeNotifier {
   }
 
   workspaceDisplayName(code: string): string {
-    const key = code.trim();
-    if (key === '') return '';
-    const context = this.session.workspaceContext;
-    const found =
-      context.available.find((workspace) => workspace.workspaceCode.trim() === key) ??
-      (context.selected?.workspaceCode.trim() === key ? context.selected : undefined);
-    if (!found) return key;
-    return found.name === '' ? found.workspaceCode : found.name;
+    return workspaceDisplayName(this.session, code);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -69,3 +69,15 @@ export const ScopedPolicy = {
     return held('.assigned') && isTheUser(session, owner.assigned);
   },
 };
+
+/** A workspace code as the session's workspaces name it; the code itself when none does. */
+export function workspaceDisplayName(session: SessionContext, code: string): string {
+  const key = code.trim();
+  if (key === '') return '';
+  const context = session.workspaceContext;
+  const found =
+    context.available.find((workspace) => workspace.workspaceCode.trim() === key) ??
+    (context.selected?.workspaceCode.trim() === key ? context.selected : undefined);
+  if (!found) return key;
+  return found.name === '' ? found.workspaceCode : found.name;
+}
