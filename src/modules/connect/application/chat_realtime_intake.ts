@@ -43,6 +43,8 @@ export type ChatRealtimeIntakeHost = {
   resync(): Promise<void>;
   /** Events were reduced: the agent-turn poll follows the open topic's turns. */
   followTurns(): void;
+  /** Tells the server the open room is read up to now. */
+  markRead(participantCode: string): void;
 };
 
 export class ChatRealtimeIntake {
@@ -139,6 +141,7 @@ export class ChatRealtimeIntake {
     if (change.held !== null) context.pendingMessages.store(change.held);
     for (const [key, entry] of change.typing) host.typing.set(key, entry);
     if (change.replansTyping) host.typing.planExpiry();
+    if (change.readParticipant !== '') host.markRead(change.readParticipant);
     if (change.followUp === 'rooms') void host.loadRooms();
     else if (change.followUp === 'all') void host.resync();
   }

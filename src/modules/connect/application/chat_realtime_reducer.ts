@@ -70,6 +70,11 @@ export type ChatChange = {
   readonly typing: readonly (readonly [string, ChatTypingParticipant | null])[];
   /** Whether the typing entries' expiry is planned again. */
   readonly replansTyping: boolean;
+  /**
+   * The user's participant code in the open room when someone else's message arrived there
+   * ('' for none): what the user sees is read, on the server too.
+   */
+  readonly readParticipant: string;
   readonly followUp: ChatFollowUp;
 };
 
@@ -83,6 +88,7 @@ export const NO_CHANGE: ChatChange = Object.freeze({
   counted: '',
   typing: [],
   replansTyping: false,
+  readParticipant: '',
   followUp: null,
 });
 
@@ -252,9 +258,14 @@ export function reduceMessage(view: ChatRealtimeView, message: ChatMessage): Cha
   }
   const messages = list === held ? state.messages : withEntry(state.messages, topic, list);
   const knownTopic = state.sessions.some((session) => session.sessionCode === topic);
+  const readParticipant =
+    isNew && !own && roomCode === view.selectedRoomCode
+      ? (ChatRoom.participantFor(updated, me)?.participantsCode ?? '')
+      : '';
   return authorStopsTyping(
     {
       ...listed,
+      readParticipant,
       states: [state.copyWith({ messages, room: updated })],
       followUp: knownTopic ? null : 'all',
     },

@@ -197,6 +197,41 @@ describe('delivery updates', () => {
   });
 });
 
+describe('reading while a room is open', () => {
+  const unreadResets = (backend: FakeChatBackend) =>
+    backend.sent(/\/unread$/, 'PATCH').map((request) => new URL(request.url).pathname);
+
+  it('marks the open room read on the server as others write in it, not a closed one', async () => {
+    const { backend, store } = await openStore();
+    const own = roomOf(store, 'ROO-1')?.participants.find((p) => p.contactCode === ME);
+    await settle();
+    const before = unreadResets(backend).length;
+    store.applyRealtime('room-create-message', incoming('MES-r1', 'ROO-1', 'CSE-1', 9600));
+    store.applyRealtime('room-create-message', incoming('MES-r2', 'ROO-1', 'CSE-1', 9601));
+    store.applyRealtime('room-create-message', incoming('MES-r3', 'ROO-1', 'CSE-1', 9602));
+    store.applyRealtime('room-create-message', incoming('MES-c1', 'ROO-2', 'CSE-2', 9603));
+    await settle();
+    const resets = unreadResets(backend).slice(before);
+    // A burst is one call on its way and one after it, all for the open room's own participant.
+    expect(resets.length).toBeGreaterThanOrEqual(1);
+    expect(resets.length).toBeLessThanOrEqual(2);
+    expect(new Set(resets)).toEqual(
+      new Set([`/connect/chat/participants/${own?.participantsCode}/unread`]),
+    );
+    expect(unreadOf(store, 'ROO-1')).toBe(0);
+    expect(unreadOf(store, 'ROO-2')).toBe(1);
+
+    // The user's own message and a message seen before ask for nothing.
+    const mine = chatMessage('MES-m1', 'ROO-1', 'CSE-1', 9700, {
+      author: { type: 'contact', code: ME, userType: 'internal' },
+    });
+    store.applyRealtime('room-create-message', mine);
+    store.applyRealtime('room-create-message', incoming('MES-r1', 'ROO-1', 'CSE-1', 9600));
+    await settle();
+    expect(unreadResets(backend).slice(before)).toEqual(resets);
+  });
+});
+
 describe('room, membership, unread and topic events', () => {
   it.each([
     ['a lower version', true, { version: 2, status: 'paused' }],

@@ -84,6 +84,9 @@ export class ConnectChatStore extends ChangeNotifier {
 
   private initialized = false;
   private resyncFuture: Promise<void> | null = null;
+  /** The participant whose room is to be marked read next, while a reset is on its way. */
+  private readNext: string | null = null;
+  private reading = false;
 
   constructor(
     repository: ConnectChatRepository,
@@ -126,6 +129,7 @@ export class ConnectChatStore extends ChangeNotifier {
       loadRooms: () => this.loadRooms(),
       resync: () => this.resync(),
       followTurns: () => this.turns.sync(),
+      markRead: (participantCode) => this.markRead(participantCode),
     });
     this._realtime = new ConnectRealtimeStore(
       (action, data) => this.applyRealtime(action, data),
@@ -536,6 +540,25 @@ export class ConnectChatStore extends ChangeNotifier {
     this.context.pendingMessages.removeRoom(roomCode);
     this.intake.forgetRoom(roomCode);
     this.typing.forgetRoom(roomCode);
+  }
+
+  /**
+   * Marks the open room read on the server as messages arrive in it, one call at a time: a
+   * burst of messages costs one call in flight and one after it. Not awaited; a failed reset
+   * changes nothing here, since the count shown stays 0 and the next opening resets it again.
+   */
+  private markRead(participantCode: string): void {
+    const context = this.context;
+    this.readNext = participantCode;
+    if (this.reading || context.disposed) return;
+    this.reading = true;
+    void (async () => {
+      for (let next = this.readNext; next !== null && !context.disposed; next = this.readNext) {
+        this.readNext = null;
+        await context.repository.resetUnread(context.token, next);
+      }
+      this.reading = false;
+    })();
   }
 
   private resetUnreadLocally(participantCode: string): void {
