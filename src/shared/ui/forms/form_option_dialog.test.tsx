@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/app_theme';
 import { FormOptionField, type FormOption } from './form_option_field';
@@ -29,16 +28,9 @@ function show(initial: string, options: readonly FormOption[] = COLOURS) {
     );
   }
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={AppTheme.light}>
-        <Field />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PaperProvider theme={AppTheme.light}>
+      <Field />
+    </PaperProvider>,
   );
   return changes;
 }
