@@ -109,39 +109,57 @@ export function useTextEdit(redraw: () => void) {
     };
 }
 
+type TextField<K extends string> = {
+  readonly key: K;
+  readonly label: string;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly autoCapitalize?: 'none' | 'words' | 'characters';
+  /** Its width where it shares a row: a short one, or half. */
+  readonly width?: 'narrow' | 'flex';
+};
+
+/** A line of the editor: one field, or two side by side. */
+type TextLine<K extends string> = readonly [TextField<K>] | readonly [TextField<K>, TextField<K>];
+
+/** The fields of `texts`, line by line, each writing into its text. */
+function textLines<K extends string>(
+  texts: Record<K, string>,
+  lines: readonly TextLine<K>[],
+  edit: ReturnType<typeof useTextEdit>,
+): ReactNode[] {
+  const field = (spec: TextField<K>, style?: object) => (
+    <FormTextField
+      key={spec.key}
+      label={spec.label}
+      value={texts[spec.key]}
+      onChange={edit(texts, spec.key)}
+      keyboardType={spec.keyboardType}
+      autoCapitalize={spec.autoCapitalize}
+      style={style}
+    />
+  );
+  return lines.map((line) =>
+    line.length === 1 ? (
+      field(line[0])
+    ) : (
+      <View key={line[0].key} style={styles.row}>
+        {line.map((spec) => field(spec, styles[spec.width ?? 'flex']))}
+      </View>
+    ),
+  );
+}
+
+const PHONE_LINES: readonly TextLine<keyof PhoneTextsDraft['texts']>[] = [
+  [{ key: 'type', label: 'Tipo' }],
+  [
+    { key: 'countryCode', label: 'País', keyboardType: 'phone-pad', width: 'narrow' },
+    { key: 'number', label: 'Número', keyboardType: 'phone-pad' },
+  ],
+  [{ key: 'extention', label: 'Extensión', keyboardType: 'number-pad' }],
+];
+
 export function PhoneEditor({ draft, redraw }: { draft: PhoneTextsDraft; redraw: () => void }) {
-  const edit = useTextEdit(redraw);
-  return spaced([
-    <FormTextField
-      key="type"
-      label="Tipo"
-      value={draft.texts.type}
-      onChange={edit(draft.texts, 'type')}
-    />,
-    <View key="number" style={styles.row}>
-      <FormTextField
-        label="País"
-        value={draft.texts.countryCode}
-        onChange={edit(draft.texts, 'countryCode')}
-        keyboardType="phone-pad"
-        style={styles.narrow}
-      />
-      <FormTextField
-        label="Número"
-        value={draft.texts.number}
-        onChange={edit(draft.texts, 'number')}
-        keyboardType="phone-pad"
-        style={styles.flex}
-      />
-    </View>,
-    <FormTextField
-      key="extention"
-      label="Extensión"
-      value={draft.texts.extention}
-      onChange={edit(draft.texts, 'extention')}
-      keyboardType="number-pad"
-    />,
-  ]);
+  return spaced(textLines(draft.texts, PHONE_LINES, useTextEdit(redraw)));
 }
 
 export function ValueEditor({
@@ -155,73 +173,43 @@ export function ValueEditor({
   keyboardType: KeyboardTypeOptions;
   redraw: () => void;
 }) {
-  const edit = useTextEdit(redraw);
-  return spaced([
-    <FormTextField
-      key="type"
-      label="Tipo"
-      value={draft.texts.type}
-      onChange={edit(draft.texts, 'type')}
-    />,
-    <FormTextField
-      key="value"
-      label={label}
-      value={draft.texts.value}
-      onChange={edit(draft.texts, 'value')}
-      keyboardType={keyboardType}
-      autoCapitalize="none"
-    />,
-  ]);
+  const lines: readonly TextLine<keyof ValueTextsDraft['texts']>[] = [
+    [{ key: 'type', label: 'Tipo' }],
+    [{ key: 'value', label, keyboardType, autoCapitalize: 'none' }],
+  ];
+  return spaced(textLines(draft.texts, lines, useTextEdit(redraw)));
 }
 
+const SOCIAL_LINES: readonly TextLine<keyof SocialTextsDraft['texts']>[] = [
+  [{ key: 'type', label: 'Red social' }],
+  [{ key: 'link', label: 'URL', keyboardType: 'url', autoCapitalize: 'none' }],
+  [{ key: 'data', label: 'Usuario o referencia' }],
+];
+
 export function SocialEditor({ draft, redraw }: { draft: SocialTextsDraft; redraw: () => void }) {
-  const edit = useTextEdit(redraw);
-  return spaced([
-    <FormTextField
-      key="type"
-      label="Red social"
-      value={draft.texts.type}
-      onChange={edit(draft.texts, 'type')}
-    />,
-    <FormTextField
-      key="link"
-      label="URL"
-      value={draft.texts.link}
-      onChange={edit(draft.texts, 'link')}
-      keyboardType="url"
-      autoCapitalize="none"
-    />,
-    <FormTextField
-      key="data"
-      label="Usuario o referencia"
-      value={draft.texts.data}
-      onChange={edit(draft.texts, 'data')}
-    />,
-  ]);
+  return spaced(textLines(draft.texts, SOCIAL_LINES, useTextEdit(redraw)));
 }
 
 // ---------------------------------------------------------------------------------------------
 // Address
 
-type AddressField = readonly [keyof AddressTextsDraft['texts'], string, KeyboardTypeOptions?];
+type AddressLine = TextLine<keyof AddressTextsDraft['texts']>;
 
-/** The address's lines, top to bottom; a line of two shares its row. */
-const ADDRESS_LINES: readonly (readonly [AddressField] | readonly [AddressField, AddressField])[] =
+/** The address's lines below the street, top to bottom. */
+const ADDRESS_LINES: readonly AddressLine[] = [
   [
-    [['street', 'Calle']],
-    [
-      ['outdoorNumber', 'Número exterior'],
-      ['interiorNumber', 'Interior'],
-    ],
-    [['neighbourhood', 'Colonia']],
-    [['municipality', 'Municipio']],
-    [['entity', 'Estado']],
-    [
-      ['postalCode', 'Código postal', 'number-pad'],
-      ['country', 'País'],
-    ],
-    [['description', 'Descripción']],
-  ];
+    { key: 'outdoorNumber', label: 'Número exterior' },
+    { key: 'interiorNumber', label: 'Interior' },
+  ],
+  [{ key: 'neighbourhood', label: 'Colonia' }],
+  [{ key: 'municipality', label: 'Municipio' }],
+  [{ key: 'entity', label: 'Estado' }],
+  [
+    { key: 'postalCode', label: 'Código postal', keyboardType: 'number-pad' },
+    { key: 'country', label: 'País' },
+  ],
+  [{ key: 'description', label: 'Descripción' }],
+];
 
 export function AddressEditor({
   draft,
@@ -234,28 +222,10 @@ export function AddressEditor({
   capitals: boolean;
   redraw: () => void;
 }) {
-  const edit = useTextEdit(redraw);
-  const texts = draft.texts;
-  const text = ([key, label, keyboardType]: AddressField, style?: object) => (
-    <FormTextField
-      key={key}
-      label={label}
-      value={texts[key]}
-      onChange={edit(texts, key)}
-      keyboardType={keyboardType}
-      autoCapitalize={key === 'street' ? (capitals ? 'characters' : 'words') : undefined}
-      style={style}
-    />
-  );
-  const fields: ReactNode[] = ADDRESS_LINES.map((line) =>
-    line.length === 1 ? (
-      text(line[0])
-    ) : (
-      <View key={line[0][0]} style={styles.row}>
-        {line.map((field) => text(field, styles.flex))}
-      </View>
-    ),
-  );
+  const street: AddressLine = [
+    { key: 'street', label: 'Calle', autoCapitalize: capitals ? 'characters' : 'words' },
+  ];
+  const fields = textLines(draft.texts, [street, ...ADDRESS_LINES], useTextEdit(redraw));
   if (withMap) {
     fields.push(
       <AppMapLocationPicker
