@@ -1,5 +1,6 @@
+import { DEMO_CUSTOMER_CODE } from '@dev/platform-server/customer_demo_data';
 import { CORPORATE_PIPELINE } from '@dev/platform-server/deal_demo_data';
-import { dealControls, pipelineChannel } from '@dev/platform-server/deal_routes';
+import { dealControls, dealStore, pipelineChannel } from '@dev/platform-server/deal_routes';
 import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
 import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
@@ -48,17 +49,22 @@ afterAll(async () => {
   await server.close();
 });
 
-async function liveBoard() {
+async function liveBoard({
+  stored = CORPORATE_PIPELINE,
+  customerCode = '',
+}: { stored?: string; customerCode?: string } = {}) {
   const session = await signIn(DEMO_PHONE_NUMBER);
   const socket = new SocketClient(environment, { random: () => 0 });
   sockets.push(socket);
   socket.connectSession(session);
   await waitFor(() => socket.connectionState.value.phase === 'connected');
   const preferences = new MemoryPreferences();
-  preferences.values.set(
-    `sales_deal_pipeline_${session.subscription}_${session.workspace}`,
-    CORPORATE_PIPELINE,
-  );
+  if (stored !== '') {
+    preferences.values.set(
+      `sales_deal_pipeline_${session.subscription}_${session.workspace}`,
+      stored,
+    );
+  }
   const counter = { pages: 0 };
   const client = new ApiClient(environment, {
     fetch: (input, init) => {
@@ -66,7 +72,13 @@ async function liveBoard() {
       return globalThis.fetch(input, init);
     },
   });
-  const controller = new DealController(new DealApi(client), '', session, socket, preferences);
+  const controller = new DealController(
+    new DealApi(client),
+    customerCode,
+    session,
+    socket,
+    preferences,
+  );
   controllers.push(controller);
   await controller.initialize();
   return { controller, socket, counter };
@@ -76,12 +88,88 @@ describe('the deal board against the local platform', () => {
   it('joins the pipeline channel with the served grant and reloads on "deal-update"', async () => {
     const { controller, counter } = await liveBoard();
     expect(controller.selectedPipeline?.pipelineCode).toBe(CORPORATE_PIPELINE);
-    expect(controller.list.items).toHaveLength(20);
+    // The board holds the whole pipeline: 48 deals over three pages.
+    expect(controller.list.items).toHaveLength(48);
     expect(controller.realtimeFailure).toBeNull();
     expect(server.realtime.joinsSeen()).toContain(pipelineChannel(CORPORATE_PIPELINE));
     const asked = counter.pages;
     server.realtime.emit(pipelineChannel(CORPORATE_PIPELINE), 'deal-update', {});
-    await waitFor(() => counter.pages === asked + 1);
+    await waitFor(() => counter.pages === asked + 3);
+  });
+
+  it("sums each column over all of the step's deals, and keeps a deal dropped at a column's end on the board", async () => {
+    const { controller } = await liveBoard();
+    const served = dealStore(server.state).deals.filter(
+      (deal) => deal.pipelineCode === CORPORATE_PIPELINE,
+    );
+    const pipeline = controller.selectedPipeline;
+    if (!pipeline) throw new Error('no pipeline');
+    const first = pipeline.steps[0]?.stepCode ?? '';
+    for (const step of pipeline.steps) {
+      const expected = served
+        .filter((deal) => (deal.stepCode === '' ? first : deal.stepCode) === step.stepCode)
+        .reduce((sum, deal) => sum + deal.budget, 0);
+      const shown = (controller.dealsByStep.get(step.stepCode) ?? []).reduce(
+        (sum, deal) => sum + deal.budget,
+        0,
+      );
+      expect([step.stepCode, shown]).toEqual([step.stepCode, expected]);
+    }
+
+    const target = pipeline.steps[1];
+    const moved = controller.dealsByStep.get(first)?.[0];
+    if (!target || !moved) throw new Error('no deal to move');
+    const length = controller.dealsByStep.get(target.stepCode)?.length ?? 0;
+    expect(await controller.moveDealToStepPosition(moved, length, target)).toBe(true);
+    const column = controller.dealsByStep.get(target.stepCode) ?? [];
+    expect(column.at(-1)?.dealCode).toBe(moved.dealCode);
+    expect(column).toHaveLength(length + 1);
+  });
+
+  it("writes another device's description back with a move of an older copy of the deal", async () => {
+    const { controller, counter } = await liveBoard();
+    const held = controller.list.items[0];
+    const step = controller.selectedPipeline?.steps.find((s) => s.stepCode !== held?.stepCode);
+    if (!held || !step) throw new Error('no deal to move');
+    const served = dealStore(server.state).deals.find((deal) => deal.dealCode === held.dealCode);
+    if (!served) throw new Error('deal not served');
+    // Another device edits the deal; its event reloads the board.
+    served.description = '<p>Cambiado en otro equipo.</p>';
+    served.priority = '300-high';
+    const asked = counter.pages;
+    server.realtime.emit(pipelineChannel(CORPORATE_PIPELINE), 'deal-update', {});
+    await waitFor(() => counter.pages === asked + 3);
+    await waitFor(() => controller.list.phase === 'idle');
+
+    expect(await controller.moveDeal(held, step)).toBe(true);
+    expect(served).toMatchObject({
+      stepCode: step.stepCode,
+      description: '<p>Cambiado en otro equipo.</p>',
+      priority: '300-high',
+    });
+  });
+
+  it("opens one customer's deals on a pipeline that holds some, the remembered one first", async () => {
+    const holding = new Set(
+      dealStore(server.state)
+        .deals.filter((deal) => deal.customerCode === DEMO_CUSTOMER_CODE)
+        .map((deal) => deal.pipelineCode),
+    );
+    expect(holding.has(CORPORATE_PIPELINE)).toBe(true);
+    const remembered = await liveBoard({ customerCode: DEMO_CUSTOMER_CODE });
+    expect(remembered.controller.selectedPipeline?.pipelineCode).toBe(CORPORATE_PIPELINE);
+    expect(remembered.controller.list.items.length).toBeGreaterThan(0);
+
+    // Remembered is a pipeline without the customer's deals: the first listed that has some.
+    const empty = await liveBoard({ stored: 'PIP-NONE', customerCode: 'CUS-SIN-DEALS' });
+    const listed = empty.controller.pipelines[0]?.pipelineCode;
+    expect(empty.controller.selectedPipeline?.pipelineCode).toBe(listed);
+    const firstHolding = (
+      await liveBoard({ stored: '', customerCode: DEMO_CUSTOMER_CODE })
+    ).controller.pipelines.find((pipeline) => holding.has(pipeline.pipelineCode));
+    const fresh = controllers.at(-1);
+    expect(fresh?.selectedPipeline?.pipelineCode).toBe(firstHolding?.pipelineCode);
+    expect(fresh?.list.items.length).toBeGreaterThan(0);
   });
 
   it('renews a grant made short', async () => {
@@ -97,7 +185,7 @@ describe('the deal board against the local platform', () => {
     expect(controller.realtimeFailure?.text).toBe(
       'No fue posible habilitar la actualización en tiempo real (RT_CHANNEL_GRANT_DENIED).',
     );
-    expect(controller.list.items).toHaveLength(20);
+    expect(controller.list.items).toHaveLength(48);
     dealControls(server.state).refuseJoins = false;
     await controller.retryRealtime();
     expect(controller.realtimeFailure).toBeNull();

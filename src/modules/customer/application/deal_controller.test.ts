@@ -256,6 +256,8 @@ describe('DealController deals', () => {
       customerCode: ' CUS-9 ',
       routes: { 'GET /customer/deal': dealsPage(twenty, 40) },
     });
+    // The list mode pages; the board gathers every page (below).
+    await controller.showWholePipeline(false);
     await controller.initialize();
     await controller.applySearch('  mesa ');
     await controller.list.loadMore();
@@ -270,6 +272,53 @@ describe('DealController deals', () => {
       customerCode: 'CUS-9',
     });
     expect(controller.list.items).toHaveLength(40);
+  });
+
+  it('gathers every page for the board as one load, and fails it whole when a page is refused', async () => {
+    const served = Array.from({ length: 45 }, (_, i) => ({
+      dealCode: `D${i}`,
+      stepCode: 'S1',
+      index: i,
+    }));
+    let refusePage = 0;
+    const { controller, pages } = setup({
+      routes: {
+        'GET /customer/deal': (request) => {
+          const page = Number(request.query.get('page'));
+          if (page === refusePage) return failureReply('N0011-E:sin página', 500);
+          // Page 3 repeats the last deal of page 2, as a deal moved meanwhile would.
+          const from = (page - 1) * 20 - (page === 3 ? 1 : 0);
+          return envelope({
+            pagination: { total: served.length, page, perPage: 20 },
+            items: served.slice(from, page * 20),
+          });
+        },
+      },
+    });
+    const seen: number[] = [];
+    controller.list.addListener(() => seen.push(controller.list.items.length));
+    await controller.initialize();
+    expect(pages().map((r) => r.query.get('page'))).toEqual(['1', '2', '3']);
+    expect(controller.list.items.map((d) => d.dealCode)).toEqual(served.map((d) => d.dealCode));
+    // The board never shows a part of the pipeline on its way to the whole.
+    expect(seen.filter((n) => n > 0 && n < 45)).toEqual([]);
+    expect(controller.list.hasMore).toBe(false);
+    expect(controller.dealsByStep.get('S1')).toHaveLength(45);
+
+    refusePage = 2;
+    await controller.refreshDeals();
+    expect(controller.list.failure?.text).toBe('sin página');
+    expect(controller.list.items).toHaveLength(45);
+
+    // Back from the list, what the list had not paged is loaded as a whole again.
+    refusePage = 0;
+    await controller.showWholePipeline(false);
+    await controller.refreshDeals();
+    expect(controller.list.items).toHaveLength(20);
+    const before = pages().length;
+    await controller.showWholePipeline(true);
+    expect(pages().length - before).toBe(3);
+    expect(controller.list.items).toHaveLength(45);
   });
 
   it('clears the selection and its deals when a chosen pipeline fails, and then lists nothing', async () => {
@@ -416,10 +465,14 @@ describe('DealController moves', () => {
   });
 
   it('sends a move with the deal’s own pipeline, the step and the index', async () => {
-    const { controller, requests } = await board();
+    const { controller, requests } = await board([
+      { ...column[0], pipelineCode: 'PIP-OTRO', description: 'Nueva', priority: '300-high' },
+      ...column.slice(1),
+    ]);
     const moving = controller.list.items[0]!;
+    // A screen's older copy of the deal: the move writes the loaded record, not the copy.
     const done = controller.moveDealToStepPosition(
-      { ...moving, pipelineCode: 'PIP-OTRO' },
+      { ...moving, description: 'Vieja', priority: '100-low', stepCode: 'S2' },
       3,
       step('S1'),
     );
@@ -428,6 +481,8 @@ describe('DealController moves', () => {
     const patch = requests.find((r) => r.method === 'PATCH');
     expect(patch?.body).toMatchObject({
       pipelineCode: 'PIP-OTRO',
+      description: 'Nueva',
+      priority: '300-high',
       stepCode: 'S1',
       index: 3.5,
     });

@@ -9,9 +9,15 @@
  * only while the grant it started for is still the active one.
  *
  * A newer pipeline choice drops every answer of an older one (detail, join). The deals are the
- * pages of one query, the pipeline and the search in force, held by the shared `PagedList`: the
- * list mode pages it, the board lays out what it holds. Every write but a delete ends with the
- * first page loaded again; a delete takes the deal out of the rows.
+ * pages of one query, the pipeline and the search in force, held by the shared `PagedList`. The
+ * list mode pages it by 20; the board needs every deal of the pipeline, for its columns and their
+ * sums and so that a deal moved to the end of a column (or created there) does not fall beyond
+ * the first page, so while the board is shown a first page gathers all pages before it lands.
+ * Every write but a delete ends with the deals loaded again; a delete takes the deal out of the
+ * rows.
+ *
+ * Opened on one customer's deals, the controller starts on a pipeline that holds some of them:
+ * the remembered one when it does, else the first that does.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
@@ -30,6 +36,7 @@ import {
   DealPipelineSocketGrant,
   PIPELINE_CHANNEL_PREFIX,
   type DealItem,
+  type DealPage,
   type DealPipeline,
   type DealStep,
   type DealWriteRequest,
@@ -41,6 +48,10 @@ export const GRANT_RENEWAL_LEAD_MS = 30_000;
 export const GRANT_MIN_RENEWAL_MS = 1_000;
 export const GRANT_RETRY_MS = 10_000;
 const RELOADING_ACTIONS = ['deal-create', 'deal-update', 'deal-delete'];
+/** Pages asked together while the board gathers a pipeline. */
+export const WHOLE_PIPELINE_BATCH = 4;
+/** Beyond this many pages a pipeline is laid out as far as it came. */
+export const WHOLE_PIPELINE_MAX_PAGES = 250;
 
 export const DealMessages = {
   noPipelines: 'No hay pipelines de ventas configurados.',
@@ -79,6 +90,7 @@ export class DealController extends ChangeNotifier {
   private _saveFailure: Failure | null = null;
   private _realtimeFailure: Failure | null = null;
   private _search = '';
+  private _wholePipeline = true;
 
   /** Raised by every pipeline choice; answers of an older choice are dropped. */
   private selection = 0;
@@ -107,13 +119,10 @@ export class DealController extends ChangeNotifier {
       pageFromReply: true,
       // Nothing to list before a pipeline is chosen: the service reads no pipeline as "none".
       allowed: () => this.canViewDeals && this._selectedPipeline !== null,
-      load: ({ pipelineCode, search }, page) =>
-        this.api.getDeals(this.session.authorization, {
-          customerCode: this.customerCode,
-          page,
-          pipelineCode,
-          search,
-        }),
+      load: (query, page) =>
+        page === 1 && this._wholePipeline
+          ? this._loadWholePipeline(query)
+          : this._loadPage(query, page),
     });
     this.removeConnectionListener = socket.connectionState.addListener(() =>
       this._handleSocketConnectionState(),
@@ -155,6 +164,10 @@ export class DealController extends ChangeNotifier {
   /** The trimmed search in force, which every page of deals carries. */
   get search(): string {
     return this._search;
+  }
+  /** Every deal of the pipeline is loaded at once (the board), not page by page (the list). */
+  get wholePipeline(): boolean {
+    return this._wholePipeline;
   }
 
   get canViewDeals(): boolean {
@@ -230,9 +243,32 @@ export class DealController extends ChangeNotifier {
     }
     const stored = (await this.preferences.read(this.preferenceKey)) ?? '';
     if (this.disposed) return;
-    const chosen =
+    const remembered =
       this._pipelines.find((pipeline) => pipeline.pipelineCode === stored) ?? this._pipelines[0];
+    const chosen = (await this._pipelineOfCustomer(remembered)) ?? remembered;
+    if (this.disposed) return;
     if (chosen) await this.selectPipeline(chosen.pipelineCode);
+  }
+
+  /**
+   * For one customer's deals: the remembered pipeline when it holds some, else the first that
+   * does; none when no pipeline does (or this is not one customer's board). A pipeline whose
+   * deals could not be asked for counts as holding none.
+   */
+  private async _pipelineOfCustomer(
+    remembered: DealPipeline | undefined,
+  ): Promise<DealPipeline | undefined> {
+    if (this.customerCode.trim() === '') return undefined;
+    const order = remembered
+      ? [remembered, ...this._pipelines.filter((pipeline) => pipeline !== remembered)]
+      : this._pipelines;
+    for (const pipeline of order) {
+      const reply = await this._loadPage({ pipelineCode: pipeline.pipelineCode, search: '' }, 1);
+      if (this.disposed) return undefined;
+      const page = reply.isSuccess ? reply.businessResponse : undefined;
+      if (page && (page.items.length > 0 || page.pagination.total > 0)) return pipeline;
+    }
+    return undefined;
   }
 
   /** The pipeline's detail, its channel, then the first page of its deals for the search. */
@@ -288,6 +324,65 @@ export class DealController extends ChangeNotifier {
 
   applySearch(search: string): Promise<void> {
     return this.applyFilters(this._selectedPipeline?.pipelineCode ?? '', search);
+  }
+
+  /**
+   * The board asks for the whole pipeline, the list for pages. Going to the list keeps the rows
+   * the board gathered; coming back loads what the list had not paged yet.
+   */
+  showWholePipeline(whole: boolean): Promise<void> {
+    if (whole === this._wholePipeline) return Promise.resolve();
+    this._wholePipeline = whole;
+    if (!whole || !this.list.hasMore) return Promise.resolve();
+    return this.refreshDeals();
+  }
+
+  private _loadPage(query: DealFilters, page: number): Promise<ApiEnvelope<DealPage>> {
+    return this.api.getDeals(this.session.authorization, {
+      customerCode: this.customerCode,
+      page,
+      pipelineCode: query.pipelineCode,
+      search: query.search,
+    });
+  }
+
+  /**
+   * Page 1, then the rest a few at a time, as one reply naming the last page it holds. One page
+   * refused fails the whole: a board of some columns' deals would show wrong sums. A deal that
+   * moved across a page boundary while the pages came is kept once.
+   */
+  private async _loadWholePipeline(query: DealFilters): Promise<ApiEnvelope<DealPage>> {
+    const first = await this._loadPage(query, 1);
+    const page = first.isSuccess ? first.businessResponse : undefined;
+    if (!page) return first;
+    const size = page.pagination.perPage >= 1 ? page.pagination.perPage : page.items.length;
+    if (size < 1 || page.items.length >= page.pagination.total) return first;
+    const last = Math.min(Math.ceil(page.pagination.total / size), WHOLE_PIPELINE_MAX_PAGES);
+    const items = [...page.items];
+    const seen = new Set(items.map((deal) => deal.dealCode));
+    let reached = 1;
+    for (let from = 2; from <= last && !this.disposed; from += WHOLE_PIPELINE_BATCH) {
+      const numbers: number[] = [];
+      for (let n = from; n <= Math.min(last, from + WHOLE_PIPELINE_BATCH - 1); n += 1) {
+        numbers.push(n);
+      }
+      const replies = await Promise.all(numbers.map((n) => this._loadPage(query, n)));
+      let ended = false;
+      for (const reply of replies) {
+        const next = reply.isSuccess ? reply.businessResponse : undefined;
+        if (!next) return reply;
+        reached += 1;
+        if (next.items.length === 0) ended = true;
+        for (const deal of next.items) {
+          if (deal.dealCode !== '' && seen.has(deal.dealCode)) continue;
+          seen.add(deal.dealCode);
+          items.push(deal);
+        }
+      }
+      if (ended) break;
+    }
+    const whole: DealPage = { pagination: { ...page.pagination, page: reached }, items };
+    return first.mapRecord(() => whole);
   }
 
   private loadFirstPage(): Promise<void> {
@@ -366,7 +461,8 @@ export class DealController extends ChangeNotifier {
   // Moves
 
   /** The index that puts the deal at `position` of the step's column; null for no move. */
-  calculateMoveIndex(deal: DealItem, position: number, step: DealStep): number | null {
+  calculateMoveIndex(dragged: DealItem, position: number, step: DealStep): number | null {
+    const deal = this.newest(dragged);
     const columns = this.dealsByStep;
     const current =
       deal.stepCode !== '' ? deal.stepCode : (this._selectedPipeline?.steps[0]?.stepCode ?? '');
@@ -393,8 +489,13 @@ export class DealController extends ChangeNotifier {
     return this.moveDealToStep(deal, step, index);
   }
 
-  /** The deal as it is, on its own pipeline, in the given step at the given index. */
-  moveDealToStep(deal: DealItem, step: DealStep, index: number): Promise<boolean> {
+  /**
+   * The deal as the controller last loaded it (a screen may hold an older copy of it, and a move
+   * must not write back fields another device changed since), on its own pipeline, in the given
+   * step at the given index.
+   */
+  moveDealToStep(moved: DealItem, step: DealStep, index: number): Promise<boolean> {
+    const deal = this.newest(moved);
     return this.updateDeal(deal.dealCode, {
       title: deal.title,
       description: deal.description,
@@ -413,6 +514,12 @@ export class DealController extends ChangeNotifier {
   /** To the end of the step's column. */
   moveDeal(deal: DealItem, step: DealStep): Promise<boolean> {
     return this.moveDealToStep(deal, step, this.now());
+  }
+
+  /** The loaded record of the deal, or the given one when the rows no longer hold it. */
+  newest(deal: DealItem): DealItem {
+    if (deal.dealCode === '') return deal;
+    return this.list.items.find((other) => other.dealCode === deal.dealCode) ?? deal;
   }
 
   // -------------------------------------------------------------------------------------------

@@ -137,7 +137,12 @@ export function dealBackend(
         state.deals = state.deals.map((d) => (d.dealCode === dealMatch[1] ? { ...d, ...body } : d));
         return envelope({});
       }
-      const created = { ...body, dealCode: `DEA-NEW${state.writes.length}` } as BackendDeal;
+      // As the platform does, a deal created without an index goes to the end of its step.
+      const created = {
+        index: Date.now(),
+        ...body,
+        dealCode: `DEA-NEW${state.writes.length}`,
+      } as BackendDeal;
       state.deals = [...state.deals, created];
       return envelope(created, { status: 201 });
     }

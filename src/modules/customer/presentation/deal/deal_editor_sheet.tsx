@@ -326,7 +326,8 @@ function EditorBody({
 const LINE = 24;
 
 const styles = StyleSheet.create({
-  body: { gap: 12, paddingBottom: 24 },
+  // The side margin of the app's filter sheets.
+  body: { gap: 12, paddingBottom: 24, paddingHorizontal: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: '800' },
   description: { minHeight: LINE * 3 + 16, maxHeight: LINE * 5 + 16 },

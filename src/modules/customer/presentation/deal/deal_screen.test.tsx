@@ -11,6 +11,7 @@ import { CustomerItem } from '../../domain/customer_models';
 import { backendDeal, dealBackend, STEPS } from '../../testing/deal_backend';
 import { callsOf, rebuildable } from '../../testing/customer_pages';
 import { DealScreen } from '../screens/deal_screen';
+import { dealCurrencyValue } from './deal_formats';
 
 const ALL = ['sales.deal.view', 'sales.deal.create', 'sales.deal.update', 'sales.deal.delete'];
 
@@ -53,6 +54,8 @@ const customer = (code: string) => {
   if (!read.ok) throw new Error('unreadable');
   return read.value;
 };
+
+type PulledList = { refreshControl: { props: { onRefresh: () => void } } };
 
 const listQueries = (backend: ReturnType<typeof dealBackend>) =>
   backend.state.lists.map((search) => new URLSearchParams(search));
@@ -103,6 +106,21 @@ describe('DealScreen gate', () => {
     expect(listQueries(backend)[0]?.get('customerCode') ?? '').toBe(customerCode);
   });
 
+  it("opens a customer's deals on the pipeline that holds them, and names it", async () => {
+    const backend = dealBackend({
+      deals: [
+        backendDeal(1, { customerCode: 'CUS-1' }),
+        backendDeal(2, { customerCode: 'CUS-9', pipelineCode: 'PIP-2', stepCode: 'S2' }),
+      ],
+    });
+    await show({ backend, args: DealNavigationIntent.listForCustomer(customer('CUS-9')) });
+    expect(await screen.findByTestId('deal-canvas-card-DEA-2')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('deal-pipeline-name')).getByText('Proyectos'),
+    ).toBeOnTheScreen();
+    expect(listQueries(backend).every((q) => q.get('customerCode') === 'CUS-9')).toBe(true);
+  });
+
   it('passes on only search results of type "deal"', async () => {
     const rendered = await show({
       args: new GlobalSearchNavigationIntent('sales', 'customer', 'DEA-1', 'x', {}),
@@ -130,13 +148,45 @@ describe('DealSectionView', () => {
     expect(screen.getByText('Reintentar')).toBeOnTheScreen();
   });
 
-  it("pages in list mode only, and shows each card's pills", async () => {
+  it('lays the whole pipeline out on the board, sums it, and shows a new deal there', async () => {
+    const deals = Array.from({ length: 25 }, (_, i) => backendDeal(i + 1));
+    const { backend } = await show({ backend: dealBackend({ deals }) });
+    const header = await screen.findByTestId('deal-canvas-header-S1');
+    expect(listQueries(backend).map((q) => q.get('page'))).toEqual(['1', '2']);
+    const sum = deals.reduce((total, deal) => total + Number(deal.budget), 0);
+    expect(within(header).getByText(dealCurrencyValue(sum))).toBeOnTheScreen();
+    expect(screen.queryByText('Cargar mas deals')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Nuevo deal'));
+    const sheet = await screen.findByTestId('deal-editor-sheet');
+    fireEvent.changeText(within(sheet).getByLabelText('Titulo'), 'Mesa nueva');
+    fireEvent.changeText(within(sheet).getByLabelText('Valor'), '50');
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    expect(await screen.findByText('Deal creado')).toBeOnTheScreen();
+    // The new deal stands last in its column, beyond the first page, and still counts there
+    // (the column draws only the cards near the view).
+    expect(backend.state.deals.at(-1)).toMatchObject({ title: 'Mesa nueva', stepCode: 'S1' });
+    await act(() => jest.advanceTimersByTimeAsync(30));
+    expect(
+      within(screen.getByTestId('deal-canvas-header-S1')).getByText(dealCurrencyValue(sum + 50)),
+    ).toBeOnTheScreen();
+  });
+
+  it("pages in list mode, and shows each card's pills", async () => {
     const deals = Array.from({ length: 25 }, (_, i) => backendDeal(i + 1));
     deals[0] = backendDeal(1, { title: '', customerCode: '', budget: 0 });
     const { backend } = await show({ backend: dealBackend({ deals }) });
     await screen.findByTestId('deal-canvas-header-S1');
-    expect(screen.queryByText('Cargar mas deals')).toBeNull();
     fireEvent.press(screen.getByLabelText('Ver lista'));
+    // The board held the whole pipeline; in the list a pull asks for the first 20 again.
+    expect(await screen.findByTestId('deal-card-DEA-25')).toBeOnTheScreen();
+    expect(screen.queryByText('Cargar mas deals')).toBeNull();
+    await act(async () => {
+      const scroll = screen.getByTestId('deal-list').props as PulledList;
+      scroll.refreshControl.props.onRefresh();
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    await waitFor(() => expect(screen.queryByTestId('deal-card-DEA-25') === null).toBe(true));
     const card = await screen.findByTestId('deal-card-DEA-1');
     expect(within(card).getByText('DEA-1')).toBeOnTheScreen();
     expect(within(card).getByText('Prospección')).toBeOnTheScreen();
@@ -145,7 +195,9 @@ describe('DealSectionView', () => {
     expect(within(screen.getByTestId('deal-card-DEA-2')).getByText('CUS-2')).toBeOnTheScreen();
     expect(within(card).queryByText(/^CUS-/)).toBeNull();
     fireEvent.press(screen.getByText('Cargar mas deals'));
-    await waitFor(() => expect(listQueries(backend).map((q) => q.get('page'))).toEqual(['1', '2']));
+    await waitFor(() =>
+      expect(listQueries(backend).map((q) => q.get('page'))).toEqual(['1', '2', '1', '2']),
+    );
     expect(await screen.findByTestId('deal-card-DEA-25')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ver tablero')).toBeOnTheScreen();
   });

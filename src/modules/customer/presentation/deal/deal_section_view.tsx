@@ -88,6 +88,9 @@ export function DealSectionView({
   const realtimeFailure = useListenable(controller, (c) => c.realtimeFailure);
 
   const [mode, setMode] = useState<DealSectionMode>('board');
+  useEffect(() => {
+    void controller.showWholePipeline(mode === 'board');
+  }, [controller, mode]);
   const [searchOpen, setSearchOpen] = useState(false);
   const [moving, setMoving] = useState<DealItem | null>(null);
   const [editor, setEditor] = useState<EditorRequest | null>(null);
@@ -211,9 +214,20 @@ export function DealSectionView({
     );
   }
 
+  const pipelineName =
+    selectedPipeline !== null && selectedPipeline.name !== '' ? (
+      <View testID="deal-pipeline-name" style={styles.pipelineName}>
+        <AppIcon name="view_kanban_outlined" size={16} />
+        <Text variant="titleSmall" numberOfLines={1} style={styles.pipelineNameText}>
+          {selectedPipeline.name}
+        </Text>
+      </View>
+    ) : null;
+
   const warnings =
-    realtimeFailure !== null || saveFailure !== null ? (
+    pipelineName !== null || realtimeFailure !== null || saveFailure !== null ? (
       <View>
+        {pipelineName}
         {realtimeFailure !== null ? (
           <View testID="deal-inline-warning" style={styles.warning}>
             <AppStateCard
@@ -513,30 +527,32 @@ function DealMoveSheet({
   };
   return (
     <AppBottomSheet onDismiss={onClose} testID="deal-move-sheet">
-      <Text variant="titleLarge" style={styles.sheetTitle}>
-        Mover deal
-      </Text>
-      {steps.map((step) => {
-        const marked = deal.stepCode !== '' && step.stepCode === deal.stepCode;
-        return (
-          <Pressable
-            key={step.stepCode}
-            accessibilityRole="radio"
-            accessibilityLabel={step.name}
-            accessibilityState={{ checked: marked, disabled: !canUpdate }}
-            disabled={!canUpdate}
-            onPress={() => void move(step)}
-            style={styles.moveRow}
-          >
-            <RadioButton.Android
-              value={step.stepCode}
-              status={marked ? 'checked' : 'unchecked'}
+      <View style={styles.moveSheet}>
+        <Text variant="titleLarge" style={styles.sheetTitle}>
+          Mover deal
+        </Text>
+        {steps.map((step) => {
+          const marked = deal.stepCode !== '' && step.stepCode === deal.stepCode;
+          return (
+            <Pressable
+              key={step.stepCode}
+              accessibilityRole="radio"
+              accessibilityLabel={step.name}
+              accessibilityState={{ checked: marked, disabled: !canUpdate }}
               disabled={!canUpdate}
-            />
-            <Text>{step.name}</Text>
-          </Pressable>
-        );
-      })}
+              onPress={() => void move(step)}
+              style={styles.moveRow}
+            >
+              <RadioButton.Android
+                value={step.stepCode}
+                status={marked ? 'checked' : 'unchecked'}
+                disabled={!canUpdate}
+              />
+              <Text>{step.name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </AppBottomSheet>
   );
 }
@@ -553,6 +569,10 @@ const styles = StyleSheet.create({
   moveButton: { margin: 0 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   description: { fontSize: 13 },
+  pipelineName: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingBottom: 10 },
+  pipelineNameText: { flexShrink: 1 },
+  // The side margin of the app's filter sheets.
+  moveSheet: { paddingHorizontal: 20 },
   sheetTitle: { fontWeight: '800', marginBottom: 8 },
   moveRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
 });
