@@ -253,11 +253,12 @@ describe('the lead page header', () => {
         : undefined,
     });
     await screen.findByTestId('prospect-summary');
-    const button = screen.getByLabelText('Acciones del prospecto');
     if (entries.length === 0) {
-      expect(button).toBeDisabled();
+      // Nothing the user may do: no button that would open nothing.
+      expect(screen.queryByLabelText('Acciones del prospecto')).toBeNull();
       return;
     }
+    const button = screen.getByLabelText('Acciones del prospecto');
     fireEvent.press(button);
     await waitFor(() =>
       expect(
