@@ -51,6 +51,7 @@ import {
   type PendingImage,
 } from './inventory_image_uploads';
 import { InventoryPricing } from './inventory_pricing';
+import { InventoryVariants, variantRefusal } from './inventory_variants';
 
 export { InventoryDetailMessages } from './inventory_detail_messages';
 
@@ -63,14 +64,12 @@ export class InventoryDetailController extends ChangeNotifier {
   private _productCode: string;
   private _settings: InventorySettings;
   private _product: InventoryProductItem | null = null;
-  private _variants: readonly InventoryVariantItem[] = [];
   private _isLoading = false;
   private _isEditing = false;
   private _isSaving = false;
   private _hasChanges = false;
   private _loadFailure: Failure | null = null;
   private _saveFailure: Failure | null = null;
-  private _variantsFailure: Failure | null = null;
 
   /** The form's catalogues and the names of categories and brands. */
   readonly catalogs: InventoryCatalogs;
@@ -80,6 +79,7 @@ export class InventoryDetailController extends ChangeNotifier {
   /** Contacts' display labels, under their contact code and their user code. */
   readonly contactLabels: LabelCache<string, string>;
   readonly pricing: InventoryPricing;
+  readonly variantList: InventoryVariants;
 
   constructor(
     readonly api: InventoryApi,
@@ -100,6 +100,7 @@ export class InventoryDetailController extends ChangeNotifier {
     this.companies = new InventoryAssignedCompanies(contactApi, session, changed);
     this.contactLabels = inventoryContactLabels(contactApi, session);
     this.pricing = new InventoryPricing(api, session, () => this._productCode, changed);
+    this.variantList = new InventoryVariants(api, session, () => this._settings);
     this.scores = new ScoreEvaluation({
       empty: InventoryProductEvaluationSummary.empty,
       enabled: () => this._settings.productEvaluation,
@@ -138,7 +139,7 @@ export class InventoryDetailController extends ChangeNotifier {
     return this.scores.summary;
   }
   get variants(): readonly InventoryVariantItem[] {
-    return this._variants;
+    return this.variantList.items;
   }
   get pricingMatrix(): InventoryPricingMatrix | null {
     return this.pricing.matrix;
@@ -236,7 +237,7 @@ export class InventoryDetailController extends ChangeNotifier {
   }
   /** Why the variants could not be loaded; none are shown then. */
   get variantsFailure(): Failure | null {
-    return this._variantsFailure;
+    return this.variantList.failure;
   }
   /** The first catalogue that could not be loaded. */
   get catalogFailure(): Failure | null {
@@ -326,7 +327,7 @@ export class InventoryDetailController extends ChangeNotifier {
     this._saveFailure = null;
     this._product = null;
     this.pricing.clear();
-    this._variants = [];
+    this.variantList.clear();
     this.scores.reset();
     this.notifyListeners();
 
@@ -348,7 +349,7 @@ export class InventoryDetailController extends ChangeNotifier {
       dependent.push(this._resolveProductContactLabels(product));
     }
     if (this._settings.productEvaluation) dependent.push(this.loadProductEvaluation());
-    dependent.push(this._loadVariants(this._productCode), this.loadPricingMatrix());
+    dependent.push(this.variantList.load(this._productCode), this.loadPricingMatrix());
     await Promise.all(dependent);
     this._isLoading = false;
     this.notifyListeners();
@@ -366,21 +367,6 @@ export class InventoryDetailController extends ChangeNotifier {
       .map((code) => code.trim())
       .filter((code) => code !== '');
     if (await this.contactLabels.resolve(codes)) this.notifyListeners();
-  }
-
-  /** With the variants switched off only the base one shows; a failure shows none. */
-  private async _loadVariants(code: string): Promise<void> {
-    const envelope = await this.api.getProductVariants(this.session.authorization, code);
-    const page = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!page) {
-      this._variants = [];
-      this._variantsFailure = Failure.of(envelope, InventoryDetailMessages.variantsLoadFailed);
-      return;
-    }
-    this._variantsFailure = null;
-    this._variants = this._settings.productVariants
-      ? page.items
-      : page.items.filter((variant) => variant.base);
   }
 
   loadPricingMatrix(): Promise<void> {
@@ -514,15 +500,8 @@ export class InventoryDetailController extends ChangeNotifier {
     contentTypes: readonly string[] = [],
   ): Promise<boolean> {
     if (!this.mayEditParts()) return false;
-    if (request.name.trim() === '') {
-      return this.refuse(Failure.local(InventoryDetailMessages.variantNameRequired));
-    }
-    if (this._settings.productVariantFeatures && !request.base && request.attributes.length === 0) {
-      return this.refuse(Failure.local(InventoryDetailMessages.variantFeatureRequired));
-    }
-    if (!this._settings.productVariants && !request.base) {
-      return this.refuse(Failure.local(InventoryDetailMessages.baseVariantOnly));
-    }
+    const refusal = variantRefusal(this._settings, request);
+    if (refusal !== null) return this.refuse(Failure.local(refusal));
     this._isSaving = true;
     this._saveFailure = null;
     this.notifyListeners();
@@ -613,7 +592,7 @@ export class InventoryDetailController extends ChangeNotifier {
   }
 
   private async reloadVariantsAndPrices(): Promise<void> {
-    await this._loadVariants(this._productCode);
+    await this.variantList.load(this._productCode);
     await this.loadPricingMatrix();
     this.notifyListeners();
   }
