@@ -54,18 +54,24 @@ describe('contact means: the server spellings', () => {
     expect(ContactCommunication.fromJson(written)).toEqual(read);
   });
 
+  const keyed = (json: JsonObject) => json;
   it.each([
-    ['a phone spelled "extension"', { phones: [{ extension: '7' }] }, 'phones', { extention: '' }],
+    [
+      'a phone spelled "extension"',
+      keyed({ phones: [{ extension: '7' }] }),
+      'phones',
+      { extention: '' },
+    ],
     [
       'networks spelled "socialNetworks"',
-      { socialNetworks: [{ link: 'x' }] },
+      keyed({ socialNetworks: [{ link: 'x' }] }),
       'socialNetwork',
       null,
     ],
-    ['sites spelled "website"', { website: [{ link: 'x' }] }, 'webSite', null],
-    ['sites spelled "webSites"', { webSites: [{ link: 'x' }] }, 'webSite', null],
+    ['sites spelled "website"', keyed({ website: [{ link: 'x' }] }), 'webSite', null],
+    ['sites spelled "webSites"', keyed({ webSites: [{ link: 'x' }] }), 'webSite', null],
   ] as const)('does not read %s', (_label, json, key, first) => {
-    const list: readonly object[] = readMeans(json as JsonObject, null)[key];
+    const list: readonly object[] = readMeans(json, null)[key];
     if (first === null) expect(list).toEqual([]);
     else expect(list[0]).toMatchObject(first);
   });
