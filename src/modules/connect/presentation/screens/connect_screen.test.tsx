@@ -213,6 +213,28 @@ describe('the chat screen’s failures', () => {
     },
   );
 
+  it('shows an older page on its way over the rows, not as a row that goes when it lands', async () => {
+    const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now(), 40, 'CSE-1'));
+    await openChat(backend);
+    layoutWorkspace(412);
+    fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
+    await roomDrawn();
+    const held = backend.hold((path, request) => request.url.includes('mode=before'));
+    const pull = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
+    act(() => pull.onRefresh());
+    const spinner = await screen.findByTestId('chat-older-loading');
+    expect(
+      within(screen.getByTestId('chat-message-list')).queryByTestId('chat-older-loading'),
+    ).toBeNull();
+    expect(spinner).toBeTruthy();
+    await act(async () => {
+      held.release(true);
+      await Promise.resolve();
+    });
+    expect(await screen.findByTestId('chat-message-row-MES-1-001')).toBeTruthy();
+    expect(screen.queryByTestId('chat-older-loading')).toBeNull();
+  });
+
   it('keeps the rooms of a failed refresh under a warning that retries', async () => {
     const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now()));
     await openChat(backend);

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
+import { fakeFetch } from '@core/testing/fake_fetch';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 
 import { ConnectRepositoryStore } from '../../application/connect_repository_store';
@@ -156,6 +157,45 @@ describe('ConnectChatMessageTile', () => {
   ])('labels %s', (_name, fields, label) => {
     show(tile(message('MES-1', fields)));
     expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it.each([
+    ['a picture', 'IMAGE'],
+    ['a document', 'DOCUMENT'],
+    ['an audio', 'AUDIO'],
+  ])('shows the text sent with %s under it', (_name, type) => {
+    show(tile(message('MES-1', { type, message: 'Factura de marzo' })));
+    expect(screen.getByTestId('chat-message-caption-MES-1')).toHaveTextContent('Factura de marzo');
+  });
+
+  it('shows a picture whose bytes do not decode as a broken one', async () => {
+    const file = '/connect/chat/ROO-1/session/CSE-1/repository/file/DOC-1';
+    const { fetch } = fakeFetch(() => ({
+      body: new Uint8Array([1, 2, 3]),
+      headers: { 'content-type': 'image/png' },
+    }));
+    const files = new ConnectRepositoryStore(
+      'tok',
+      new ConnectChatResourcePolicy('api.example.test', 'SUB-1'),
+      new ConnectChatRepository(
+        new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch }),
+      ),
+    );
+    show(
+      <ConnectChatMessageTile
+        message={message('MES-1', { type: 'IMAGE', message: '', resource: file })}
+        authorProfile={ana}
+        ownContactCode="CON-me"
+        roomFiles={files}
+        continuation={false}
+        groupRoom={false}
+        highlighted={false}
+      />,
+    );
+    const picture = await screen.findByLabelText('Imagen');
+    fireEvent(picture, 'error', { nativeEvent: { error: 'undecodable' } });
+    expect(screen.getByTestId('chat-message-image-broken-MES-1')).toBeTruthy();
+    expect(screen.queryByLabelText('Imagen')).toBeNull();
   });
 
   it('shows a shared contact without code as a row that cannot be tapped', () => {

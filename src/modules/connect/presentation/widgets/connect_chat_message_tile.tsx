@@ -4,7 +4,7 @@
  * Pictures, audio, video and documents of the conversation go through the room-files store,
  * so nothing outside the conversation is fetched and the session token goes nowhere else.
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
 
@@ -151,7 +151,43 @@ export const ConnectChatMessageTile = memo(function ConnectChatMessageTile(props
   );
 });
 
-function MessageContent({ message, roomFiles }: Props) {
+/** What a file message's sender wrote with it, under the file. */
+function Captioned({ message, children }: { message: ChatMessage; children: ReactNode }) {
+  const caption = message.message.trim();
+  return (
+    <View style={styles.captioned}>
+      {children}
+      {caption === '' ? null : (
+        <Text selectable testID={`chat-message-caption-${message.messageCode}`}>
+          {message.message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function MessageContent(props: Props) {
+  const { message } = props;
+  switch (message.type) {
+    case 'image':
+    case 'video':
+    case 'audio':
+    case 'document':
+      return (
+        <Captioned message={message}>
+          <FileContent {...props} />
+        </Captioned>
+      );
+    case 'location':
+      return <LocationPreview message={message} />;
+    case 'contact':
+      return <ContactPreview message={message} roomFiles={props.roomFiles} />;
+    default:
+      return <Text selectable>{message.message}</Text>;
+  }
+}
+
+function FileContent({ message, roomFiles }: Props) {
   switch (message.type) {
     case 'image':
       return <ProtectedImage message={message} roomFiles={roomFiles} />;
@@ -171,12 +207,8 @@ function MessageContent({ message, roomFiles }: Props) {
           {...{ message, roomFiles }}
         />
       );
-    case 'location':
-      return <LocationPreview message={message} />;
-    case 'contact':
-      return <ContactPreview message={message} roomFiles={roomFiles} />;
     default:
-      return <Text selectable>{message.message}</Text>;
+      return null;
   }
 }
 
@@ -247,6 +279,8 @@ function ProtectedImage({
   roomFiles: ConnectRepositoryStore;
 }) {
   const { done, bytes } = useResource(roomFiles, message.resource, message);
+  // Bytes that came but do not decode as a picture read as a broken one, never a blank box.
+  const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
   if (!done) {
     return (
       <View style={[styles.imageBox, { width: 220, height: 160 }]}>
@@ -254,9 +288,12 @@ function ProtectedImage({
       </View>
     );
   }
-  if (bytes === null) {
+  if (bytes === null || bytes === undecodable) {
     return (
-      <View style={[styles.imageBox, { width: 220, height: 120 }]}>
+      <View
+        testID={`chat-message-image-broken-${message.messageCode}`}
+        style={[styles.imageBox, { width: 220, height: 120 }]}
+      >
         <AppIcon name="broken_image" size={42} />
       </View>
     );
@@ -267,6 +304,7 @@ function ProtectedImage({
       source={{ uri: bytesUri(bytes) }}
       style={styles.image}
       resizeMode="cover"
+      onError={() => setUndecodable(bytes)}
     />
   );
 }
@@ -490,6 +528,7 @@ function ContactPicture({
 }
 
 const styles = StyleSheet.create({
+  captioned: { gap: 6 },
   system: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 24 },
   tile: { paddingHorizontal: 8, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },

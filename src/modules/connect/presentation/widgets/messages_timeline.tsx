@@ -269,12 +269,8 @@ export function MessagesTimeline({
     );
   }
 
-  const historyHeader = (
-    <View>
-      {failure !== null ? <AppStateCard kind="warning" failure={failure} onRetry={retry} /> : null}
-      {state.loadingOlder ? <ActivityIndicator style={styles.older} /> : null}
-    </View>
-  );
+  const historyHeader =
+    failure !== null ? <AppStateCard kind="warning" failure={failure} onRetry={retry} /> : null;
   const historyFooter = state.activeHasAfter ? (
     <View style={styles.footer}>
       <Button
@@ -322,6 +318,17 @@ export function MessagesTimeline({
       ) : (
         timeline
       )}
+      {state.loadingOlder ? (
+        // Over the rows, not a row above them: its going away when the page lands would move
+        // every row the user reads.
+        <View
+          testID="chat-older-loading"
+          pointerEvents="none"
+          style={[styles.older, { top: topInset }]}
+        >
+          <ActivityIndicator />
+        </View>
+      ) : null}
       {newMessages ? (
         <Button
           mode="contained-tonal"
@@ -340,7 +347,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centredText: { textAlign: 'center', padding: 24 },
   start: { alignItems: 'center', gap: 12, padding: 32 },
-  older: { margin: 8 },
+  older: { position: 'absolute', left: 0, right: 0, alignItems: 'center', padding: 8 },
   footer: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   tail: { height: 4 },
   newest: { position: 'absolute', right: 16, bottom: 16 },
