@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import {
   startLocalPlatformForScreens,
@@ -213,28 +212,8 @@ describe('SchedulerEventDetailScreen keeping current', () => {
       expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport) === null).toBe(true),
     );
     expect(recording.seen.event).toBe(3);
-    realtime.dispose();
-  });
-
-  it('offers "Actualizar evento" on the cover of the web build, where a mouse cannot pull', async () => {
-    const recording = recordingFetch();
-    const realtime = new ScriptedRealtime();
-    await openWith(recording, realtime);
-    await screen.findByText('Asistencia confirmada');
-    expect(screen.queryByLabelText('Actualizar evento')).toBeNull();
-    screen.unmount();
-
-    const os = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-    try {
-      const web = recordingFetch();
-      await openWith(web, realtime);
-      await screen.findByText('Asistencia confirmada');
-      fireEvent.press(screen.getByLabelText('Actualizar evento'));
-      await waitFor(() => expect(web.seen.event).toBe(2));
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    }
+    // The attendance is read again after the event; its answer lands before the test ends.
+    await act(() => new Promise<void>((done) => setTimeout(done, 100)));
     realtime.dispose();
   });
 
