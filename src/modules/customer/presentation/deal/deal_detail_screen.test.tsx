@@ -147,6 +147,26 @@ describe('DealDetailScreen', () => {
     });
   });
 
+  it.each([
+    ['HTML, in the rich-text editor', '<p>Seguimiento con Librería El Búho.</p>', true],
+    ['plain text, in its text field', 'Llamar el lunes', false],
+  ])('opens a description stored as %s, and writes it back as it was', async (_c, text, rich) => {
+    const { backend } = await showDetail(backendDeal(1, { description: text }));
+    fireEvent.press(screen.getByLabelText('Editar'));
+    const sheet = await screen.findByTestId('deal-editor-sheet');
+    expect(within(sheet).queryByTestId('deal-editor-description') !== null).toBe(rich);
+    if (rich) {
+      expect(within(sheet).queryByDisplayValue(text)).toBeNull();
+      expect(within(sheet).queryByText(text)).toBeNull();
+    } else {
+      expect(within(sheet).getByLabelText('Descripcion').props.value).toBe(text);
+    }
+    fireEvent.changeText(within(sheet).getByLabelText('Titulo'), 'Otro título');
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet') === null).toBe(true));
+    expect(backend.state.writes.at(-1)?.body).toMatchObject({ description: text });
+  });
+
   it('refuses a "Valor" written the wrong way with a reason and reads the Mexican way', async () => {
     const { backend } = await showDetail(backendDeal(1, { budget: 2500 }));
     fireEvent.press(screen.getByLabelText('Editar'));

@@ -23,6 +23,7 @@ import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { DealItem, DealPipeline, DealWriteRequest } from '../../domain/deal_models';
+import { StoredDescriptionRichField, useOpenedOnHtml } from '../widgets/stored_description_field';
 import { DealDropdown, type DealOption } from './deal_widgets';
 
 export const DEAL_PRIORITIES: readonly DealOption[] = [
@@ -240,6 +241,7 @@ function EditorBody({
   onSave: (showError: (message: string) => void) => Promise<void>;
 }) {
   const snackBar = useAppSnackBar();
+  const richDescription = useOpenedOnHtml(values.description);
   const field = (label: string, key: keyof DealEditorValues, extra: object = {}) => (
     <TextInput
       mode="outlined"
@@ -299,11 +301,21 @@ function EditorBody({
       {field('Contacto', 'contactCode')}
       {field('Responsable', 'userAssigning')}
       {field('Origen', 'origin')}
-      {field('Descripcion', 'description', {
-        multiline: true,
-        numberOfLines: 3,
-        style: styles.description,
-      })}
+      {richDescription ? (
+        <StoredDescriptionRichField
+          label="Descripcion"
+          testID="deal-editor-description"
+          html={values.description}
+          onChangeHtml={set('description')}
+          enabled={!saving}
+        />
+      ) : (
+        field('Descripcion', 'description', {
+          multiline: true,
+          numberOfLines: 3,
+          style: styles.description,
+        })
+      )}
       <Button
         mode="contained"
         disabled={saving}

@@ -313,6 +313,26 @@ describe('editing a lead', () => {
     expect(body.companyCode).toBe('CMP-7');
   });
 
+  it('opens a description stored as HTML in the rich-text editor and sends it back as it was', async () => {
+    const html = '<p>Seguimiento con Librería El Búho.</p>';
+    const stored = { ...STORED, company: { ...(STORED.company as JsonObject), description: html } };
+    const rendered = await show({
+      edit: true,
+      answer: (request, url) =>
+        url.pathname === '/customer/lead/CUS-7' && request.method === 'GET'
+          ? envelope(stored)
+          : undefined,
+    });
+    await screen.findByRole('header', { name: 'Editar prospecto' });
+    expect(screen.getByTestId('prospect-description')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue(html)).toBeNull();
+    expect(screen.queryByText(html)).toBeNull();
+    typeInto('Nombre comercial', 'Mueblerías Dorado Norte');
+    await press(screen.getByText('Guardar cambios'));
+    await waitFor(() => expect(rendered.closed).toHaveLength(1));
+    expect(bodyOf(writes(rendered, 'PATCH')[0]).description).toBe(html);
+  });
+
   it('keeps the form as typed when the service refuses the update', async () => {
     const rendered = await show({
       edit: true,

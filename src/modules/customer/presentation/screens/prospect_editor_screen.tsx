@@ -38,6 +38,7 @@ import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { CustomerEditorHeader } from '../widgets/customer_editor_header';
 import { ProspectContactPicker } from '../widgets/prospect_contact_picker';
+import { StoredDescriptionRichField, useOpenedOnHtml } from '../widgets/stored_description_field';
 import {
   ProspectAddressFields,
   ProspectBankFields,
@@ -119,6 +120,7 @@ export function ProspectEditorScreen({
   const pickImage = useImagePicker();
   const cropper = useAppImageCropperContext();
   const [model] = useState(() => new ProspectEditorModel(prospect ?? null, session));
+  const richDescription = useOpenedOnHtml(model.text('description'));
   const [, setTick] = useState(0);
   const redraw = useCallback(() => setTick((tick) => tick + 1), []);
   const [support, setSupport] = useState<ProspectSupportData>(EMPTY_SUPPORT_DATA);
@@ -325,7 +327,17 @@ export function ProspectEditorScreen({
         <FormTextField key="codeId" label="Código interno" {...bind('codeId')} />,
         <FormTextField key="resume" label="Resumen" lines={2} {...bind('resume')} />,
         <FormTextField key="slogan" label="Slogan" {...bind('slogan')} />,
-        <FormTextField key="description" label="Descripción" lines={4} {...bind('description')} />,
+        richDescription ? (
+          <StoredDescriptionRichField
+            key="description"
+            label="Descripción"
+            testID="prospect-description"
+            html={model.text('description')}
+            onChangeHtml={bind('description').onChange}
+          />
+        ) : (
+          <FormTextField key="description" label="Descripción" lines={4} {...bind('description')} />
+        ),
         <FormOptionField
           key="businessline"
           label="Línea de negocio"
