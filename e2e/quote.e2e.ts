@@ -214,11 +214,19 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     await changeRevision('QUO-0049');
     await page.getByLabel('Comentario', { exact: true }).fill('Otra cosa');
     await page.getByText('Guardar cambios').click();
-    await page.getByText('La cotización cambió. Recarga antes de guardar.').waitFor({
+    await page.getByText('La cotización cambió. Recarga antes de guardar.').first().waitFor({
       timeout: 10_000,
     });
+    // "Recargar" reads the quote again and keeps what was typed where the server changed nothing.
+    await page.getByRole('button', { name: 'Recargar' }).click();
+    await page.getByText(/^Cotización recargada\./).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByLabel('Comentario', { exact: true }).inputValue(), 'Otra cosa');
+    await app.screenshot('quote-editor-reloaded');
+    // Leaving with that change asks first.
     await back(page);
-    await page.getByText('Resumen').waitFor({ timeout: 10_000 });
+    await page.getByText('¿Descartar los cambios?').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Descartar' }).click();
+    await page.getByText('Resumen').first().waitFor({ timeout: 10_000 });
     await page.getByLabel('Actualizar').last().click();
 
     // The public link, copied.
