@@ -27,7 +27,7 @@ import {
   ProfileSummaryHeader,
   ProfileSummaryRows,
 } from '@shared/ui/widgets/profile/profile_summary_header';
-import { CompanyPersonSummary, CompanyRowTexts } from './company_person_summary';
+import { CompanyPersonSummary, companyRowStyles, CompanyRowTexts } from './company_person_summary';
 // ---------------------------------------------------------------------------------------------
 // Associated contacts and products.
 
@@ -112,7 +112,7 @@ function CompanyAssociatedContactTile({
   const job = controller.contactJobName(code).trim();
   const picture = controller.contactPicture(code).trim();
   return (
-    <View style={styles.row}>
+    <View style={companyRowStyles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
@@ -218,7 +218,7 @@ const CompanyAssociatedProductTile = memo(function CompanyAssociatedProductTile(
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onOpen(product)}
-      style={styles.row}
+      style={companyRowStyles.row}
     >
       <View style={[styles.productImage, tint]}>
         {picture === '' ? (
@@ -244,13 +244,6 @@ const CompanyAssociatedProductTile = memo(function CompanyAssociatedProductTile(
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatarText: { fontWeight: '800' },
   productImage: {

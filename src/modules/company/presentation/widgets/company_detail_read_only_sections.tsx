@@ -31,7 +31,7 @@ import type {
   CompanyDetail,
 } from '../../domain/company_models';
 import { CompanyEvaluationSlider } from './company_evaluation_slider';
-import { CompanyRowTexts } from './company_person_summary';
+import { companyRowStyles, CompanyRowTexts } from './company_person_summary';
 import {
   addressSummaryValue,
   appLocationFromCompany,
@@ -216,7 +216,7 @@ function CompanyBranchSummaryTile({
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
-      style={styles.row}
+      style={companyRowStyles.row}
     >
       <AppIcon name="storefront_outlined" color={theme.colors.primary} />
       <CompanyRowTexts title={name} detail={description} titleLines={1} detailLines={2} />
@@ -348,7 +348,7 @@ export function CompanyAdministrativeInfoList({
       <ProfileSummaryDivider />
       <ProfileSummaryRows>
         {items.map((item) => (
-          <View key={item.label} style={styles.row}>
+          <View key={item.label} style={companyRowStyles.row}>
             <View style={[styles.adminIcon, { backgroundColor: theme.colors.primaryContainer }]}>
               <AppIcon name={item.icon} size={20} color={theme.colors.onPrimaryContainer} />
             </View>
@@ -372,13 +372,6 @@ export function CompanyAdministrativeInfoList({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
   rowTexts: { flex: 1, gap: 2 },
   padded: { padding: 16 },
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

@@ -78,6 +78,17 @@ export function CompanyRowTexts({
   );
 }
 
+/** The rows of the company page's lists: what a row lays out beside its texts. */
+export const companyRowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+});
+
 const styles = StyleSheet.create({
   initials: { fontWeight: '800' },
   texts: { flex: 1, gap: 2 },
