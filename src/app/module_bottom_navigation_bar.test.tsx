@@ -56,9 +56,14 @@ const CUSTOMERS = shortcut('Clientes', '/app/sales/customer', 'Add-Shopping Cart
 const DEALS = shortcut('Negocios', '/app/sales/deal', 'handshake');
 const TIMELINE = shortcut('Muro', '/app/platform/timeline', 'timeline');
 const ALERTS = shortcut('Avisos', '/platform/notifications', 'news');
+const CHAT = shortcut('Mensajes', '/app/connect/chat', 'chat');
 
-function makeSession(privateMenu: readonly PrivateMenuItem[] = [], picture = ''): SessionContext {
-  const session = testSessionContext({ picture });
+function makeSession(
+  privateMenu: readonly PrivateMenuItem[] = [],
+  picture = '',
+  chatOn = false,
+): SessionContext {
+  const session = testSessionContext({ picture, constraints: { 'connect.chat.active': chatOn } });
   return SessionContext.copyWith(session, { ...session, privateMenu });
 }
 
@@ -138,6 +143,14 @@ describe('ModuleBottomNavigationBar slots', () => {
     ],
   ])('%s', (_case, menu, names) => {
     renderBar({ session: makeSession(menu) });
+    expect(tabNames()).toEqual(names);
+  });
+
+  it.each([
+    ['switched off', false, ['Timeline', 'Clientes', 'Home', 'Notificaciones', 'Cuenta']],
+    ['switched on', true, ['Timeline', 'Más', 'Home', 'Notificaciones', 'Cuenta']],
+  ])('offers the chat only while the session has it %s', (_case, chatOn, names) => {
+    renderBar({ session: makeSession([CUSTOMERS, CHAT], '', chatOn) });
     expect(tabNames()).toEqual(names);
   });
 

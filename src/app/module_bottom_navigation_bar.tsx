@@ -39,6 +39,7 @@ import {
   type ResolvedPrivateMenuItem,
 } from '@modules/security/api/private_menu';
 import { useOptionalSessionController } from '@modules/security/api/session';
+import { SessionContext } from '@modules/security/api/session_context';
 import { argbFromCss, blueOf, greenOf, redOf } from '@shared/ui/theme/app_tonal_palette';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -228,7 +229,15 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
   const shortcuts =
     session && registry
       ? PrivateMenuRouteResolver.resolveShortcutMenu(registry, session.privateMenu).filter(
-          (entry) => entry.route === null || !FIXED_SLOT_ROUTES.has(entry.route),
+          (entry) => {
+            if (entry.route === null) return true;
+            // A module the session switches off is not offered, though the menu names it.
+            const constraint = registry.byRoute(entry.route)?.constraint ?? '';
+            if (constraint !== '' && !SessionContext.constraintEnabled(session, constraint)) {
+              return false;
+            }
+            return !FIXED_SLOT_ROUTES.has(entry.route);
+          },
         )
       : [];
   const direct = shortcuts.length === 1 ? shortcuts : [];

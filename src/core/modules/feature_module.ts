@@ -24,6 +24,8 @@ export type FeatureModule = {
   readonly deliveryState: ModuleDeliveryState;
   /** The session constraint that must be on to enter; "" for none. */
   readonly constraint: string;
+  /** What a link to the module says while the constraint is off, before going home. */
+  readonly unavailableText?: string;
   readonly capabilities: readonly ModuleCapability[];
 };
 

@@ -22,6 +22,7 @@ export const connectModule: FeatureModule = Object.freeze({
   order: 2,
   deliveryState: ModuleDeliveryState.ready,
   constraint: 'connect.chat.active',
+  unavailableText: 'El chat no está disponible para tu cuenta.',
   capabilities: Object.freeze([
     capability('Chat sessions', 'Salas, sesiones y mensajes del dominio connect.'),
     capability('Email', 'Templates y envios desacoplados del shell.', ModuleDeliveryState.scaffold),

@@ -30,8 +30,9 @@ describe('the chat screen', () => {
     const view = await openChat(backendWith(directRoom('ROO-1', 'CON-ana', 1)), {
       chatOn: false,
     });
-    // The guard puts home in the chat's place.
+    // The guard puts home in the chat's place, and says why.
     await waitFor(() => expect(view.routeNames()).toEqual([HomeRoutes.home]));
+    expect(await screen.findByText('El chat no está disponible para tu cuenta.')).toBeTruthy();
     expect(screen.queryByTestId('chat-workspace')).toBeNull();
     expect(view.requests.filter((request) => request.path.startsWith('/connect'))).toEqual([]);
   });

@@ -7,6 +7,7 @@ import type { FeatureModule } from '@core/modules/feature_module';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { usePostFrameOnce } from '@core/routing/post_frame';
 import { useListenable } from '@core/state/controller_hooks';
+import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 import { SessionContext } from '../../domain/session_context';
@@ -64,9 +65,15 @@ export function AuthGuard({
   useListenable(accounts, (controller) => controller.accountContext);
   const redirect: 'signedOut' | 'constraintOff' | null =
     verdict === 'signedOut' || verdict === 'constraintOff' ? verdict : null;
+  const snackBar = useAppSnackBar();
   usePostFrameOnce(redirect !== null, () => {
-    if (redirect === 'signedOut') navigator.clearAndPush(ACCOUNT_ROUTE);
-    else navigator.replace(HOME_ROUTE);
+    if (redirect === 'signedOut') {
+      navigator.clearAndPush(ACCOUNT_ROUTE);
+      return;
+    }
+    // A link to a switched-off module says why it lands at home instead.
+    if (module?.unavailableText) snackBar.show(module.unavailableText, AppSnackBarType.info);
+    navigator.replace(HOME_ROUTE);
   });
   // Once a redirect is on its way the route keeps loading until it goes.
   const redirected = useRedirectLatch(redirect !== null);
