@@ -17,8 +17,8 @@ export const documentsModule: FeatureModule = Object.freeze({
   constraint: '',
   capabilities: Object.freeze([
     capability('Repository', 'Carpetas, lista de archivos y disponibilidad.'),
-    capability('Documents', 'Upload, preview, download y administracion documental.'),
-    capability('Shares', 'Compartidos, links publicos y permisos por item.'),
+    capability('Documents', 'Subida, vista previa, descarga y administración documental.'),
+    capability('Shares', 'Compartidos, links públicos y permisos por item.'),
   ]),
 });
 

@@ -17,6 +17,7 @@ import { DocumentRepositoryContext } from '../domain/document_repository_models'
 import { DocumentsRepositoryApi } from '../infrastructure/documents_repository_api';
 import { DocumentsRepositoryController } from './documents_repository_controller';
 import { DOCUMENTS_TEXTS } from './documents_repository_rules';
+import { shownPreview } from './testing/fake_documents_backend';
 
 let server: PlatformServer;
 let environment: AppEnvironment;
@@ -90,9 +91,13 @@ describe('the documents repository against the local platform', () => {
     await controller.openFolder(find(controller, 'Biblioteca'));
     expect(controller.items.length).toBeGreaterThanOrEqual(30);
 
-    const csv = await controller.previewItem(find(controller, 'Presupuesto 2026.csv'));
+    const csv = shownPreview(
+      await controller.previewItem(find(controller, 'Presupuesto 2026.csv')),
+    );
     expect(csv?.textContent).toContain('concepto,monto');
-    const pdf = await controller.previewItem(find(controller, 'Manual de bienvenida.pdf'));
+    const pdf = shownPreview(
+      await controller.previewItem(find(controller, 'Manual de bienvenida.pdf')),
+    );
     expect([pdf?.contentType, pdf?.filePath !== '']).toEqual(['application/pdf', true]);
     expect(await controller.downloadItem(find(controller, 'Organigrama.png'))).toMatch(
       /_Organigrama\.png$/,

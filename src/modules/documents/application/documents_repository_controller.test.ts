@@ -22,6 +22,7 @@ import {
   folderJson,
   grantJson,
   itemJson,
+  shownPreview,
   type Json,
 } from './testing/fake_documents_backend';
 import { lostConnection } from '@core/testing/fake_platform';
@@ -224,7 +225,7 @@ describe('a scoped repository', () => {
     expect(backend.requests.some((r) => r.method === 'POST')).toBe(false);
   });
 
-  it('refuses to leave the locked root without a request', async () => {
+  it('refuses to leave the locked root without a request, and takes "Inicio" to the root', async () => {
     const { controller, backend } = setup({
       initialContext: event,
       rootFolderName: 'Raíz',
@@ -249,7 +250,6 @@ describe('a scoped repository', () => {
     await controller.openFolder(controller.items[0]!);
     const before = backend.requests.length;
     await controller.openBreadcrumb('DOC-TOP');
-    await controller.openBreadcrumb('  ');
     expect([backend.requests.length, controller.currentContext?.parentCode]).toEqual([
       before,
       'DOC-S',
@@ -261,6 +261,12 @@ describe('a scoped repository', () => {
       DOCUMENTS_TEXTS.resultOutsideRoot,
       before,
     ]);
+    await controller.openBreadcrumb('  ');
+    expect([
+      controller.currentContext?.parentCode,
+      controller.items.map((i) => i.documentCode),
+    ]).toEqual(['DOC-R', ['DOC-S']]);
+    await controller.openFolder(controller.items[0]!);
     await controller.openBreadcrumb('DOC-R');
     expect(controller.currentContext?.parentCode).toBe('DOC-R');
   });
@@ -750,8 +756,10 @@ describe('item operations', () => {
           ? { body: Uint8Array.from([1]), headers: { 'content-type': 'text/csv' } }
           : undefined,
     );
-    const csv = await controller.previewItem(
-      item(itemJson('DOC-CSV', { extension: 'CSV', mimeType: 'application/octet-stream' })),
+    const csv = shownPreview(
+      await controller.previewItem(
+        item(itemJson('DOC-CSV', { extension: 'CSV', mimeType: 'application/octet-stream' })),
+      ),
     );
     expect([
       csv?.filePath.startsWith('memory://temporary/'),
@@ -759,8 +767,10 @@ describe('item operations', () => {
       csv?.contentType,
       controller.actionFailure,
     ]).toEqual([true, '', 'text/csv', null]);
-    const text = await controller.previewItem(
-      item(itemJson('DOC-TXT', { extension: 'log', mimeType: 'text/plain' })),
+    const text = shownPreview(
+      await controller.previewItem(
+        item(itemJson('DOC-TXT', { extension: 'log', mimeType: 'text/plain' })),
+      ),
     );
     expect([text?.filePath, text?.textContent]).toEqual(['', '{\n  "rows": 2\n}']);
   });

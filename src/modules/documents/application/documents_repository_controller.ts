@@ -44,6 +44,10 @@ import {
   spaceLocation,
 } from './documents_repository_rules';
 
+/** A preview the server makes for no file of this kind (it answers 415): the file is downloaded. */
+export const PREVIEW_UNAVAILABLE = 'unavailable' as const;
+const UNSUPPORTED_MEDIA_TYPE = 415;
+
 export type DocumentsRepositoryControllerOptions = {
   /** One scoped space rooted at this location instead of the user's spaces. */
   readonly initialContext?: DocumentRepositoryContext | null;
@@ -390,12 +394,13 @@ export class DocumentsRepositoryController extends ChangeNotifier {
   async openBreadcrumb(code: string): Promise<void> {
     const current = this._currentContext;
     if (current === null) return;
-    const wanted = code.trim();
     const root = this.lockedRoot;
-    if (root !== '') {
+    // The top of a locked repository ("Inicio") is its own folder, not the space above it.
+    const wanted = code.trim() === '' && root !== '' ? root : code.trim();
+    if (root !== '' && wanted !== root) {
       const rootIndex = this._breadcrumbs.findIndex((crumb) => crumb.documentCode === root);
       const index = this._breadcrumbs.findIndex((crumb) => crumb.documentCode === wanted);
-      if (wanted === '' || rootIndex < 0 || index < 0 || index < rootIndex) return;
+      if (rootIndex < 0 || index < 0 || index < rootIndex) return;
     }
     await this.loadContext(DocumentRepositoryContext.copyWith(current, { parentCode: wanted }));
   }
@@ -584,12 +589,22 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     return this.endCopy(await this.copies.download(this.token, location, item));
   }
 
-  /** A text file's text, else the downloaded preview file; null when neither came. */
-  async previewItem(item: DocumentRepositoryItem): Promise<DocumentRepositoryPreview | null> {
+  /**
+   * A text file's text, else the downloaded preview file; `PREVIEW_UNAVAILABLE` when the server
+   * has no preview for its kind, which is no failure to show; null when the preview failed.
+   */
+  async previewItem(
+    item: DocumentRepositoryItem,
+  ): Promise<DocumentRepositoryPreview | typeof PREVIEW_UNAVAILABLE | null> {
     const location = this._currentContext;
     if (location === null || item.itemType !== 'file' || !item.permissions.download) return null;
     this.beginCopy();
-    return this.endCopy(await this.copies.preview(this.token, location, item));
+    const outcome = await this.copies.preview(this.token, location, item);
+    if (!outcome.ok && outcome.failure.status === UNSUPPORTED_MEDIA_TYPE) {
+      this.endCopy({ ok: true, value: null });
+      return PREVIEW_UNAVAILABLE;
+    }
+    return this.endCopy(outcome);
   }
 
   private beginCopy(): void {

@@ -23,7 +23,7 @@ export const DOCUMENTS_TEXTS = Object.freeze({
   outsideRoot: 'No es posible navegar fuera de la carpeta asociada.',
   resultOutsideRoot: 'No es posible abrir elementos fuera de esta carpeta.',
   resultFailed: 'No fue posible abrir el detalle seleccionado.',
-  done: 'Operacion realizada.',
+  done: 'Operación realizada.',
   unreadableUpload: 'No fue posible leer el archivo seleccionado.',
   temporaryFileFailed: 'No fue posible preparar el archivo para abrirlo.',
   scopedTitle: 'Documentos',

@@ -18,6 +18,10 @@ import { DocumentsRepositoryApi } from '../../infrastructure/documents_repositor
 import type { DocumentsRealtime } from '../documents_channel_grants';
 
 export type Json = Record<string, unknown>;
+
+/** The preview a controller answered, when it answered one (not a refusal, not nothing). */
+export const shownPreview = <T extends object>(answer: T | string | null): T | null =>
+  typeof answer === 'object' ? answer : null;
 export type SentRequest = {
   method: string;
   path: string;

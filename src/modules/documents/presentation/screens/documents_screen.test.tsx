@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -175,7 +176,7 @@ describe('the repository view', () => {
     expect(
       screen.getByText('Este espacio no tiene carpetas ni archivos disponibles.'),
     ).toBeTruthy();
-    expect(screen.queryByText('Documents')).toBeNull();
+    expect(screen.queryByText('Documentos')).toBeNull();
   });
 
   it('keeps both toolbar buttons off before the first reply and while an operation runs', async () => {
@@ -205,7 +206,7 @@ describe('the repository view', () => {
       release();
       await creating;
     });
-    expect(screen.getByText('Operacion realizada.')).toBeTruthy();
+    expect(screen.getByText('Operación realizada.')).toBeTruthy();
   });
 
   it('creates a folder with the trimmed name and sends nothing when the prompt is cancelled', async () => {
@@ -224,7 +225,7 @@ describe('the repository view', () => {
     fireEvent(screen.getByLabelText('Nombre'), 'submitEditing');
     await waitFor(() => expect(folders()).toHaveLength(1));
     expect(folders()[0]?.body).toMatchObject({ name: 'Facturas' });
-    await screen.findByText('Operacion realizada.');
+    await screen.findByText('Operación realizada.');
   });
 
   it('uploads the picked files with their names, dropping empty paths', async () => {
@@ -237,7 +238,7 @@ describe('the repository view', () => {
     render(view(controller, {}, pick));
     await act(() => controller.initialize());
     fireEvent.press(button('Subir'));
-    await screen.findByText('Operacion realizada.');
+    await screen.findByText('Operación realizada.');
     const uploads = backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/file'));
     expect(uploads).toHaveLength(1);
   });
@@ -294,7 +295,7 @@ describe('the repository view', () => {
     render(view(controller));
     await act(() => controller.initialize());
     await act(() => controller.createFolder('Uno'));
-    expect(screen.getByText('Operacion realizada.')).toBeTruthy();
+    expect(screen.getByText('Operación realizada.')).toBeTruthy();
     let down = true;
     backend.answer((request) =>
       down && request.path.endsWith('/items')
@@ -303,7 +304,7 @@ describe('the repository view', () => {
     );
     await act(() => controller.refresh());
     expect(screen.getByText('El repositorio no responde. (D0500-C001-E0002)')).toBeTruthy();
-    expect(screen.queryByText('Operacion realizada.')).toBeNull();
+    expect(screen.queryByText('Operación realizada.')).toBeNull();
     expect(screen.queryByText('Sin documentos')).toBeNull();
     // The last items stay under the warning.
     expect(screen.getByText('Contrato.pdf')).toBeTruthy();
@@ -521,10 +522,11 @@ describe('the item sheets', () => {
     const sheet = within(await screen.findByTestId('documents-detail'));
     expect(controller.selectedItem?.documentCode).toBe('DOC-1');
     for (const [label, value] of [
-      ['Tipo', 'file'],
-      ['Tamano', '1.5 KB'],
-      ['Extension', 'pdf'],
+      ['Tipo', 'Archivo'],
+      ['Tamaño', '1.5 KB'],
+      ['Extensión', 'pdf'],
       ['MIME', 'application/pdf'],
+      ['Estado', 'Activo'],
       ['Descargas', '0'],
       ['Creado', '-'],
     ]) {
@@ -545,7 +547,7 @@ describe('the item sheets', () => {
       'both empty lists with the create buttons',
       {},
       {},
-      ['Usuario', 'Workspace', 'Link publico', 'Sin compartidos internos.', 'Sin links publicos.'],
+      ['Usuario', 'Workspace', 'Link público', 'Sin compartidos internos.', 'Sin links públicos.'],
       ['No tienes permiso para ver compartidos.'],
     ],
     [
@@ -553,7 +555,7 @@ describe('the item sheets', () => {
       { shareCreate: false },
       { shares: [shareJson('S1')], publicShares: [{ sharedCode: 'PUB-1', status: 'inactive' }] },
       ['USR-S1', 'PUB-1', 'Inactivo'],
-      ['Usuario', 'Link publico', 'Sin links publicos.'],
+      ['Usuario', 'Link público', 'Sin links públicos.'],
     ],
   ])('the share tab: %s', async (_name, permissions, replies, shown, hidden) => {
     const { controller, backend } = setup();
@@ -644,7 +646,7 @@ describe('the item sheets', () => {
       fireEvent.press(screen.getByText('Compartir'));
       fireEvent.press(button('Usuario'));
       expect(await screen.findByText('Compartir con usuario')).toBeTruthy();
-      fireEvent.changeText(screen.getByLabelText('Codigo de usuario/contacto'), code);
+      fireEvent.changeText(screen.getByLabelText('Código de usuario/contacto'), code);
     };
 
     it('asks above the open sheet, sends the trimmed code and lists the new share', async () => {
@@ -684,7 +686,7 @@ describe('the item sheets', () => {
       render(view(controller));
       await act(() => controller.initialize());
       await askForUser('USR-NADIE');
-      fireEvent(screen.getByLabelText('Codigo de usuario/contacto'), 'submitEditing');
+      fireEvent(screen.getByLabelText('Código de usuario/contacto'), 'submitEditing');
       const sheet = within(screen.getByTestId('documents-detail'));
       expect(await sheet.findByText('El usuario no existe (D0404-C007-E0001)')).toBeTruthy();
       expect(sheet.getByText('Sin compartidos internos.')).toBeTruthy();
@@ -719,8 +721,8 @@ describe('the item sheets', () => {
     fireEvent.press(screen.getByText('Compartir'));
     fireEvent.press(button('Workspace'));
     expect(await screen.findByText('Compartir con workspace')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Codigo de workspace'), ' WS-B ');
-    fireEvent(screen.getByLabelText('Codigo de workspace'), 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText('Código de workspace'), ' WS-B ');
+    fireEvent(screen.getByLabelText('Código de workspace'), 'submitEditing');
     await waitFor(() =>
       expect(
         backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/share')),
@@ -729,7 +731,7 @@ describe('the item sheets', () => {
     const share = backend.requests.find((r) => r.method === 'POST' && r.path.endsWith('/share'));
     expect(share?.body).toMatchObject({ targetCode: 'WS-B', targetType: 'workspace' });
 
-    fireEvent.press(button('Link publico'));
+    fireEvent.press(button('Link público'));
     await waitFor(() =>
       expect(
         backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/public-share')),
@@ -776,7 +778,7 @@ describe('the item sheets', () => {
     await itemMenu('Proyectos', 'Mover');
     const sheet = within(await screen.findByTestId('documents-move'));
     expect(sheet.getByText('Mover a')).toBeTruthy();
-    expect(sheet.getByText('Raiz del espacio')).toBeTruthy();
+    expect(sheet.getByText('Raíz del espacio')).toBeTruthy();
     expect(sheet.getByText('Facturas')).toBeTruthy();
     expect(sheet.queryByText('Proyectos')).toBeNull();
     expect(sheet.queryByText('Borrada')).toBeNull();
@@ -804,7 +806,7 @@ describe('the item sheets', () => {
     const sharing = testSharing();
     render(view(controller, {}, undefined, sharing));
     await act(() => controller.initialize());
-    await itemMenu('Ventas.csv', 'Preview');
+    await itemMenu('Ventas.csv', 'Vista previa');
     const sheet = within(await screen.findByTestId('documents-preview'));
     expect(sheet.getByText('mes,total')).toBeTruthy();
     fireEvent.press(sheet.getByLabelText('Cerrar vista previa'));
@@ -874,5 +876,188 @@ describe('the item sheets', () => {
       }),
     );
     expect(await screen.findByTestId('documents-detail')).toBeTruthy();
+  });
+});
+
+/** A failed file reply as the platform sends it: its envelope with the same HTTP status. */
+const fileFailure = (status: number, descriptionCode: string): FakeReply => ({
+  status,
+  body: JSON.stringify({ headerResponse: { statusCode: status, descriptionCode } }),
+});
+
+describe('a preview the platform refuses', () => {
+  /** Stored as a PDF by its name, so the menu offers the preview; the platform has none for it. */
+  const scanned = () =>
+    itemJson('DOC-S', { name: 'Escaneo.pdf', mimeType: 'application/octet-stream' });
+  const refusing = (backend: ReturnType<typeof setup>['backend']) =>
+    backend.answer((request) => {
+      if (request.path.endsWith('/DOC-S/preview')) {
+        return fileFailure(415, 'D0415-C000-E0000:Sin vista previa para este tipo');
+      }
+      if (request.path.endsWith('/file/DOC-S')) {
+        return { body: Uint8Array.from([1]), headers: { 'content-type': 'application/pdf' } };
+      }
+      return undefined;
+    });
+
+  it('offers no preview for a Word file, only its download', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [
+      itemJson('DOC-W', {
+        name: 'Plan.docx',
+        extension: 'docx',
+        mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      }),
+    ]);
+    render(view(controller));
+    await act(() => controller.initialize());
+    fireEvent.press(screen.getByRole('button', { name: 'Acciones de Plan.docx' }), {
+      nativeEvent: { pageX: 380, pageY: 400 },
+    });
+    expect(await screen.findByRole('menuitem', { name: 'Descargar' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Vista previa' })).toBeNull();
+  });
+
+  it('says so in Spanish and downloads the file for another app when asked', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [scanned()]);
+    refusing(backend);
+    const sharing = testSharing();
+    render(view(controller, {}, undefined, sharing));
+    await act(() => controller.initialize());
+    await itemMenu('Escaneo.pdf', 'Vista previa');
+    expect(
+      await screen.findByText(
+        '«Escaneo.pdf» no tiene vista previa. Puedes descargarlo para abrirlo en otra aplicación.',
+      ),
+    ).toBeTruthy();
+    // The refusal is answered here, not shown as the platform's failure.
+    expect(screen.queryByText(/Sin vista previa para este tipo/)).toBeNull();
+    expect(screen.queryByTestId('documents-preview')).toBeNull();
+    fireEvent.press(button('Descargar'));
+    await waitFor(() => expect(sharing.viewer.requests).toHaveLength(1));
+    expect(sharing.viewer.requests[0]).toMatchObject({ fileName: 'Escaneo.pdf' });
+  });
+
+  it('downloads nothing when the question is cancelled', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [scanned()]);
+    refusing(backend);
+    const sharing = testSharing();
+    render(view(controller, {}, undefined, sharing));
+    await act(() => controller.initialize());
+    await itemMenu('Escaneo.pdf', 'Vista previa');
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByText(/no tiene vista previa/)).toBeNull();
+    await act(() => settle(20));
+    expect([
+      sharing.viewer.requests,
+      backend.requests.filter((r) => r.path.endsWith('/file/DOC-S')),
+    ]).toEqual([[], []]);
+  });
+
+  it('keeps other preview failures as the platform says them', async () => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [scanned()]);
+    backend.answer((request) =>
+      request.path.endsWith('/DOC-S/preview')
+        ? fileFailure(404, 'D0404-C003:El archivo ya no existe')
+        : undefined,
+    );
+    render(view(controller));
+    await act(() => controller.initialize());
+    await itemMenu('Escaneo.pdf', 'Vista previa');
+    expect(await screen.findByText('El archivo ya no existe (D0404-C003)')).toBeTruthy();
+    expect(screen.queryByText(/no tiene vista previa/)).toBeNull();
+  });
+});
+
+describe('the item sheets resize by their handle', () => {
+  /** The sheets take shares of the window, as the test renderer sizes it. */
+  const SCREEN_HEIGHT = Dimensions.get('window').height;
+  /** A one-finger touch as the responder system reports it, from y 500 to `y`. */
+  const touch = (y: number, time: number) => ({
+    nativeEvent: { pageX: 200, pageY: y, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 200,
+          startPageY: 500,
+          startTimeStamp: 0,
+          currentPageX: 200,
+          currentPageY: y,
+          currentTimeStamp: time,
+          previousPageX: 200,
+          previousPageY: 500,
+          previousTimeStamp: 0,
+        },
+      ],
+    },
+  });
+  const sheetHeight = (id: string) =>
+    (
+      StyleSheet.flatten(screen.getByTestId(`${id}-surface-outer-layer`).props.style) as {
+        height?: number;
+      }
+    ).height;
+  const drag = (id: string, toY: number) => {
+    const handle = screen.getByTestId(`${id}-handle`);
+    fireEvent(handle, 'responderGrant', touch(500, 1));
+    fireEvent(handle, 'responderMove', touch(toY, 2));
+    fireEvent(handle, 'responderRelease', touch(toY, 3));
+  };
+
+  it.each<[string, number]>([
+    ['documents-detail', 0.82],
+    ['documents-preview', 0.9],
+  ])('%s opens at %p of the screen and stays between 0.45 and 0.96', async (id, opening) => {
+    const { controller, backend } = setup();
+    backend.folders.set('', [
+      itemJson('DOC-C', { name: 'Ventas.csv', extension: 'csv', mimeType: 'text/csv' }),
+    ]);
+    backend.answer((request) =>
+      request.path.endsWith('/preview-content') ? envelope({ content: 'mes,total' }) : undefined,
+    );
+    render(view(controller));
+    await act(() => controller.initialize());
+    if (id === 'documents-detail') fireEvent.press(button('Ventas.csv'));
+    else await itemMenu('Ventas.csv', 'Vista previa');
+    await screen.findByTestId(id);
+    expect(sheetHeight(id)).toBeCloseTo(SCREEN_HEIGHT * opening);
+    drag(id, 500 - SCREEN_HEIGHT);
+    expect(sheetHeight(id)).toBeCloseTo(SCREEN_HEIGHT * 0.96);
+    drag(id, 500 + SCREEN_HEIGHT);
+    expect(sheetHeight(id)).toBeCloseTo(SCREEN_HEIGHT * 0.45);
+    // Pulled to its smallest it stays open: only its close button or the shade close it.
+    expect(screen.getByTestId(id)).toBeTruthy();
+  });
+});
+
+describe('"Inicio" of a repository locked to its folder', () => {
+  it("goes back to the folder's own top, never above it", async () => {
+    const { controller, backend } = setup({
+      initialContext: DocumentRepositoryContext.create('event', 'EVT-1'),
+      rootFolderName: 'Archivos del evento',
+      lockRoot: true,
+    });
+    backend.folders.set('', [folderJson('DOC-R', { name: 'Archivos del evento' })]);
+    backend.folders.set('DOC-R', [
+      folderJson('DOC-A', { name: 'Actas', parentCode: 'DOC-R' }),
+      itemJson('DOC-P', { name: 'Programa.pdf', parentCode: 'DOC-R' }),
+    ]);
+    backend.folders.set('DOC-A', [itemJson('DOC-X', { name: 'Acta 1.pdf', parentCode: 'DOC-A' })]);
+    render(view(controller));
+    await act(() => controller.initialize());
+    expect(await screen.findByText('Programa.pdf')).toBeTruthy();
+    fireEvent.press(button('Actas'));
+    await screen.findByText('Acta 1.pdf');
+    fireEvent.press(button('Inicio'));
+    expect(await screen.findByText('Programa.pdf')).toBeTruthy();
+    expect(controller.currentContext?.parentCode).toBe('DOC-R');
+    expect(screen.queryByText(DOCUMENTS_TEXTS.outsideRoot)).toBeNull();
   });
 });

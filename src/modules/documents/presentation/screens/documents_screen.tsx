@@ -24,6 +24,7 @@ import { useSocketClient } from '@core/realtime/socket_client';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { useIsMounted } from '@core/state/use_mounted';
 import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -50,8 +51,8 @@ import { StatusBanner } from '../widgets/status_banner';
 import { useConfirmDialog, useTextPrompt } from '../widgets/text_prompt';
 
 export const DOCUMENTS_ROUTE = '/documents';
-const TITLE = 'Documents';
-export const SIGNED_OUT_TEXT = 'Inicia sesion para consultar documentos.';
+const TITLE = 'Documentos';
+export const SIGNED_OUT_TEXT = 'Inicia sesión para consultar documentos.';
 export const LOAD_FAILURE_TITLE = 'No fue posible cargar los documentos';
 
 /** Stands in for the session owner in a tree without one: never signed in. */
@@ -179,17 +180,6 @@ function SurfaceScope({
   return <DocumentsRepositoryView controller={controller} embedded header={header ?? null} />;
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export type DocumentsRepositoryViewProps = {
   controller: DocumentsRepositoryController;
   searchIntent?: GlobalSearchNavigationIntent | null;
@@ -206,7 +196,7 @@ export function DocumentsRepositoryView({
   embedded,
   header = null,
 }: DocumentsRepositoryViewProps) {
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const items = useListenable(controller, (c) => c.items);
   // A reload of the folder shown keeps its items; another location shows the spinner.
   const isLoading = useListenable(controller, (c) => c.isLoading && !c.isReloading);
@@ -237,13 +227,13 @@ export function DocumentsRepositoryView({
     if (code === '' || code === openedCode.current) return;
     openedCode.current = code;
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       void controller.openSearchResult(code).then((item) => {
-        if (item !== null && item.itemType !== 'folder' && mounted.current) void showDetail(item);
+        if (item !== null && item.itemType !== 'folder' && isMounted()) void showDetail(item);
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [code, controller, mounted, showDetail]);
+  }, [code, controller, isMounted, showDetail]);
 
   const openItem = useCallback(
     (item: DocumentRepositoryItem) => {
@@ -283,7 +273,7 @@ export function DocumentsRepositoryView({
             confirmLabel: 'Guardar',
             initialValue: item.name,
           });
-          if (name !== null && mounted.current) await controller.renameItem(item, name);
+          if (name !== null && isMounted()) await controller.renameItem(item, name);
           return;
         }
         case 'restore':
@@ -300,7 +290,7 @@ export function DocumentsRepositoryView({
               message: `¿Eliminar «${item.name}» definitivamente? Esta acción no se puede deshacer.`,
               confirmLabel: 'Eliminar',
             });
-            if (!yes || !mounted.current) return;
+            if (!yes || !isMounted()) return;
           }
           await controller.deleteItem(item);
           return;
@@ -309,7 +299,7 @@ export function DocumentsRepositoryView({
           return;
       }
     },
-    [controller, showTextPrompt, confirm, mounted, showDetail, preview, download, move],
+    [controller, showTextPrompt, confirm, isMounted, showDetail, preview, download, move],
   );
   const onAction = useCallback(
     (item: DocumentRepositoryItem, value: ItemActionValue) => void runAction(item, value),
@@ -558,7 +548,7 @@ function RepositoryToolbar({
   controller: DocumentsRepositoryController;
   showTextPrompt: ReturnType<typeof useTextPrompt>[1];
 }) {
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const canCreate = useListenable(
     controller,
     (c) => c.permissions?.createFolder === true && !c.isBusy,
@@ -570,7 +560,7 @@ function RepositoryToolbar({
   const pick = useDocumentPicker();
   const upload = async () => {
     const picked = await pick({ multiple: true });
-    if (picked.length === 0 || !mounted.current) return;
+    if (picked.length === 0 || !isMounted()) return;
     const files = picked
       .filter((file) => file.path.trim() !== '')
       .map((file) => ({ path: file.path, name: file.name }));
@@ -582,7 +572,7 @@ function RepositoryToolbar({
       label: 'Nombre',
       confirmLabel: 'Crear',
     });
-    if (name !== null && mounted.current) await controller.createFolder(name);
+    if (name !== null && isMounted()) await controller.createFolder(name);
   };
   return (
     <View style={styles.toolbar}>

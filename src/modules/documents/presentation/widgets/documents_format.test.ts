@@ -7,6 +7,8 @@ import {
   formatDate,
   itemActions,
   itemIcon,
+  itemStateLabel,
+  itemTypeLabel,
   previewBodyKind,
 } from './documents_format';
 
@@ -79,7 +81,7 @@ describe('the item menu', () => {
       itemJson('A', { isFavorite: true }),
       [
         'Detalle',
-        'Preview',
+        'Vista previa',
         'Descargar',
         'Quitar favorito',
         'Renombrar',
@@ -89,6 +91,34 @@ describe('the item menu', () => {
       ],
     ],
   ])('%s', (_name, json, expected) => expect(labels(json)).toEqual(expected));
+
+  const downloadOnly = { permissions: { ...NONE, download: true } };
+  it.each<[string, Json, boolean]>([
+    ['a Word file', { extension: 'docx', mimeType: 'application/msword' }, false],
+    ['a workbook', { extension: 'XLSX', mimeType: 'application/octet-stream' }, false],
+    ['a PDF by its type alone', { extension: '', mimeType: 'application/pdf' }, true],
+    ['a PDF by its extension alone', { extension: 'PDF', mimeType: '' }, true],
+    ['a picture by its type', { extension: 'heic', mimeType: 'image/heic' }, true],
+    ['a picture by its extension', { extension: 'webp', mimeType: '' }, true],
+    ['a text by its type', { extension: 'conf', mimeType: 'text/plain' }, true],
+    ['a CSV by its extension', { extension: 'csv', mimeType: 'application/octet-stream' }, true],
+  ])('%s offers the preview: %s', (_name, fields, previewable) => {
+    expect(labels(itemJson('A', { ...fields, ...downloadOnly }))).toEqual(
+      previewable ? ['Detalle', 'Vista previa', 'Descargar'] : ['Detalle', 'Descargar'],
+    );
+  });
+});
+
+describe('the Spanish words of stored values', () => {
+  it.each([
+    [itemTypeLabel, 'file', 'Archivo'],
+    [itemTypeLabel, 'folder', 'Carpeta'],
+    [itemStateLabel, 'active', 'Activo'],
+    [itemStateLabel, 'trash', 'En papelera'],
+    // A value the app has no word for is shown as the server stored it.
+    [itemStateLabel, 'archived', 'archived'],
+    [itemTypeLabel, 'constructor', 'constructor'],
+  ])('%p of %j is %j', (label, value, expected) => expect(label(value)).toBe(expected));
 });
 
 describe('previewBodyKind', () => {

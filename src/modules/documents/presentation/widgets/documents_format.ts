@@ -1,6 +1,7 @@
 /** The texts and icons the repository screens derive from records. */
 import { format } from 'date-fns/format';
 
+import { _isTextPreview } from '../../application/documents_repository_rules';
 import type {
   DocumentRepositoryItem,
   DocumentRepositoryPreview,
@@ -66,7 +67,7 @@ export function itemActions(item: DocumentRepositoryItem): ItemAction[] {
   const file = item.itemType === 'file';
   const actions: ItemAction[] = [{ value: 'details', label: 'Detalle' }];
   if (file && can.download) {
-    actions.push({ value: 'preview', label: 'Preview' });
+    if (isPreviewable(item)) actions.push({ value: 'preview', label: 'Vista previa' });
     actions.push({ value: 'download', label: 'Descargar' });
   }
   if (can.favorite) {
@@ -83,6 +84,36 @@ export function itemActions(item: DocumentRepositoryItem): ItemAction[] {
   }
   return actions;
 }
+
+/**
+ * Whether the preview can show this file by what the item says of itself: a text, a PDF or a
+ * picture. Anything else (a Word or Excel file) the server refuses, so it is only downloaded.
+ */
+export function isPreviewable(item: DocumentRepositoryItem): boolean {
+  const type = item.mimeType.toLowerCase();
+  const extension = item.extension.toLowerCase();
+  return (
+    _isTextPreview(item) ||
+    type.includes('pdf') ||
+    extension === 'pdf' ||
+    type.startsWith('image/') ||
+    IMAGE_EXTENSIONS.includes(extension)
+  );
+}
+
+const ITEM_TYPE_LABELS: Readonly<Record<string, string>> = { file: 'Archivo', folder: 'Carpeta' };
+const ITEM_STATE_LABELS: Readonly<Record<string, string>> = {
+  active: 'Activo',
+  trash: 'En papelera',
+};
+
+/** The Spanish word for a stored type or state; one the app does not know shows as stored. */
+function labelOf(labels: Readonly<Record<string, string>>, value: string): string {
+  return Object.prototype.hasOwnProperty.call(labels, value) ? (labels[value] as string) : value;
+}
+
+export const itemTypeLabel = (itemType: string): string => labelOf(ITEM_TYPE_LABELS, itemType);
+export const itemStateLabel = (state: string): string => labelOf(ITEM_STATE_LABELS, state);
 
 export type PreviewBodyKind = 'text' | 'pdf' | 'image' | 'open';
 

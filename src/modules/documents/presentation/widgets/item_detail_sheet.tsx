@@ -1,10 +1,10 @@
 /**
- * A file's or folder's detail: what it is ("Informacion") and who it is shared with
+ * A file's or folder's detail: what it is ("Información") and who it is shared with
  * ("Compartir": users and workspaces, public links). The sheet reads the controller on every
  * notification, so loading and changed shares redraw it while it is open.
  */
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Avatar,
   Button,
@@ -17,6 +17,7 @@ import {
 } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { useIsMounted } from '@core/state/use_mounted';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -29,22 +30,29 @@ import type {
   DocumentRepositoryPublicShare,
   DocumentRepositoryShare,
 } from '../../domain/document_repository_models';
-import { formatBytes, formatDate, itemIcon } from './documents_format';
+import {
+  formatBytes,
+  formatDate,
+  itemIcon,
+  itemStateLabel,
+  itemTypeLabel,
+} from './documents_format';
 import type { ShowTextPrompt } from './text_prompt';
 
-export const DETAIL_HEIGHT = 0.82;
+/** Opens at this share of the screen; the handle resizes it between the other two. */
+export const DETAIL_SHEET_SIZE = { initial: 0.82, min: 0.45, max: 0.96 } as const;
 
-/** The "Informacion" rows, in their order. */
+/** The "Información" rows, in their order. */
 export function detailRows(item: DocumentRepositoryItem): [string, string][] {
   return [
-    ['Tipo', item.itemType],
+    ['Tipo', itemTypeLabel(item.itemType)],
     [
-      'Tamano',
+      'Tamaño',
       item.itemType === 'folder' ? `${item.itemsCount} elementos` : formatBytes(item.size),
     ],
-    ['Extension', item.extension],
+    ['Extensión', item.extension],
     ['MIME', item.mimeType],
-    ['Estado', item.state],
+    ['Estado', itemStateLabel(item.state)],
     ['Descargas', String(item.downloads)],
     ['Creado', formatDate(item.creationDate)],
     ['Actualizado', formatDate(item.updateDate)],
@@ -70,17 +78,6 @@ export function DetailRow({ label, value }: { label: string; value: string }) {
 
 const isActive = (status: string) => status === 'active';
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /**
  * What a public link's menu hands the link to. The sheet draws in the top layer, outside the
  * screen's providers, so the screen passes them in.
@@ -105,7 +102,6 @@ export function ItemDetailSheet({
   linkActions,
   onDismiss,
 }: ItemDetailSheetProps) {
-  const { height } = useWindowDimensions();
   const [tab, setTab] = useState<'info' | 'share'>('info');
   // The listing's copy is the current one (a rename or a new share changes it).
   const item = useListenable(
@@ -113,8 +109,8 @@ export function ItemDetailSheet({
     (c) => c.items.find((candidate) => candidate.documentCode === opened.documentCode) ?? opened,
   );
   return (
-    <AppBottomSheet onDismiss={onDismiss} maxHeightFactor={0.96} testID="documents-detail">
-      <View style={{ height: height * DETAIL_HEIGHT }}>
+    <AppBottomSheet onDismiss={onDismiss} resizable={DETAIL_SHEET_SIZE} testID="documents-detail">
+      <View style={styles.grow}>
         <View style={styles.head}>
           <Avatar.Icon
             size={52}
@@ -134,7 +130,7 @@ export function ItemDetailSheet({
           value={tab}
           onValueChange={(value) => setTab(value === 'share' ? 'share' : 'info')}
           buttons={[
-            { value: 'info', label: 'Informacion' },
+            { value: 'info', label: 'Información' },
             { value: 'share', label: 'Compartir' },
           ]}
         />
@@ -169,7 +165,7 @@ function ShareTab({
   linkActions: PublicLinkActions;
 }) {
   const theme = useAppTheme();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const loading = useListenable(controller, (c) => c.isLoadingShares);
   const shares = useListenable(controller, (c) => c.shares);
   const publicShares = useListenable(controller, (c) => c.publicShares);
@@ -195,13 +191,13 @@ function ShareTab({
   const createUserShare = async () => {
     const code = await showTextPrompt({
       title: 'Compartir con usuario',
-      label: 'Codigo de usuario/contacto',
+      label: 'Código de usuario/contacto',
       confirmLabel: 'Compartir',
     });
-    if (code !== null && mounted.current) await controller.createShare(item, code, 'user');
+    if (code !== null && isMounted()) await controller.createShare(item, code, 'user');
   };
   const shareWithWorkspace = async (code: string | null) => {
-    if (code !== null && mounted.current) await controller.createShare(item, code, 'workspace');
+    if (code !== null && isMounted()) await controller.createShare(item, code, 'workspace');
   };
   const createWorkspaceShare = async () => {
     if (controller.workspaces.length > 0) {
@@ -211,7 +207,7 @@ function ShareTab({
     await shareWithWorkspace(
       await showTextPrompt({
         title: 'Compartir con workspace',
-        label: 'Codigo de workspace',
+        label: 'Código de workspace',
         confirmLabel: 'Compartir',
       }),
     );
@@ -259,7 +255,7 @@ function ShareTab({
             icon={({ size, color }) => <AppIcon name="link" size={size} color={color} />}
             onPress={() => void controller.createPublicShare(item)}
           >
-            Link publico
+            Link público
           </Button>
         </View>
       ) : null}
@@ -274,9 +270,9 @@ function ShareTab({
               onToggle={(enabled) => void controller.updateShareStatus(item, share, enabled)}
             />
           ))}
-      {heading('Links publicos')}
+      {heading('Links públicos')}
       {publicShares.length === 0
-        ? empty('Sin links publicos.')
+        ? empty('Sin links públicos.')
         : publicShares.map((share) => (
             <PublicShareTile
               key={share.sharedCode}

@@ -2,12 +2,17 @@
  * The sheets an item opens (detail, preview, move) and the download handed to another app. One
  * sheet shows at a time; an answer that comes after the view has gone is dropped.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 
 import { useExternalLinks } from '@core/platform/external_links';
 import { useSharingFacilities } from '@core/platform/sharing_context';
+import { useIsMounted } from '@core/state/use_mounted';
+import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
 
-import type { DocumentsRepositoryController } from '../../application/documents_repository_controller';
+import {
+  PREVIEW_UNAVAILABLE,
+  type DocumentsRepositoryController,
+} from '../../application/documents_repository_controller';
 import type {
   DocumentRepositoryItem,
   DocumentRepositoryPreview,
@@ -47,37 +52,44 @@ export function useItemSheets(
     [shareSheet, links],
   );
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
+  const { dialog, ask } = useAppConfirmDialog();
 
   const showDetail = useCallback(
     async (item: DocumentRepositoryItem) => {
       if (item.permissions.shareView) await controller.loadShares(item);
-      if (mounted.current) setSheet({ kind: 'detail', item });
+      if (isMounted()) setSheet({ kind: 'detail', item });
     },
-    [controller],
-  );
-  const preview = useCallback(
-    async (item: DocumentRepositoryItem) => {
-      const shown = await controller.previewItem(item);
-      if (shown !== null && mounted.current) setSheet({ kind: 'preview', preview: shown });
-    },
-    [controller],
+    [controller, isMounted],
   );
   const download = useCallback(
     async (item: DocumentRepositoryItem) => {
       const path = await controller.downloadItem(item);
       // Whether another app took the file is not reported: the file is on the device either way.
-      if (path !== null && mounted.current) {
+      if (path !== null && isMounted()) {
         await opener.open({ path, contentType: item.mimeType, fileName: item.name });
       }
     },
-    [controller, opener],
+    [controller, opener, isMounted],
+  );
+  const preview = useCallback(
+    async (item: DocumentRepositoryItem) => {
+      const shown = await controller.previewItem(item);
+      if (shown === null || !isMounted()) return;
+      if (shown !== PREVIEW_UNAVAILABLE) {
+        setSheet({ kind: 'preview', preview: shown });
+        return;
+      }
+      // The menu offers no preview for such a file, but its stored type may say otherwise.
+      const wanted = await ask({
+        title: 'Sin vista previa',
+        message: `«${item.name}» no tiene vista previa. Puedes descargarlo para abrirlo en otra aplicación.`,
+        cancel: 'Cancelar',
+        confirm: 'Descargar',
+      });
+      if (wanted && isMounted()) await download(item);
+    },
+    [controller, isMounted, ask, download],
   );
   const move = useCallback((item: DocumentRepositoryItem) => setSheet({ kind: 'move', item }), []);
   const close = useCallback(() => setSheet(null), []);
@@ -123,5 +135,17 @@ export function useItemSheets(
       />
     );
   }
-  return { element, showDetail, preview, download, move };
+  return {
+    element:
+      element === null && dialog === null ? null : (
+        <>
+          {element}
+          {dialog}
+        </>
+      ),
+    showDetail,
+    preview,
+    download,
+    move,
+  };
 }

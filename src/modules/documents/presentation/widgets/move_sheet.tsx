@@ -33,11 +33,11 @@ export function MoveSheet({ item, folders, onMove, onDismiss }: MoveSheetProps) 
       </Text>
       <ScrollView>
         <List.Item
-          title="Raiz del espacio"
+          title="Raíz del espacio"
           left={({ color }) => <AppIcon name="home" color={color} style={styles.leading} />}
           onPress={() => onMove('')}
           accessibilityRole="button"
-          accessibilityLabel="Raiz del espacio"
+          accessibilityLabel="Raíz del espacio"
         />
         {moveTargets(folders, item).map((folder) => (
           <List.Item

@@ -2,7 +2,7 @@
  * A file's preview: its text in a monospace font, a PDF, a picture to pan and zoom, or, for
  * anything else, a button that hands the file to another app.
  */
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { platformPdfFrame } from '@core/platform/pdf_frame';
@@ -15,7 +15,8 @@ import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { DocumentRepositoryPreview } from '../../domain/document_repository_models';
 import { previewBodyKind } from './documents_format';
 
-export const PREVIEW_HEIGHT = 0.9;
+/** Opens at this share of the screen; the handle resizes it between the other two. */
+export const PREVIEW_SHEET_SIZE = { initial: 0.9, min: 0.45, max: 0.96 } as const;
 
 export type PreviewSheetProps = {
   preview: DocumentRepositoryPreview;
@@ -34,7 +35,6 @@ export function PreviewSheet({
   pdf = platformPdfFrame,
 }: PreviewSheetProps) {
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
   const kind = previewBodyKind(preview);
   const name = preview.item.name;
 
@@ -84,8 +84,8 @@ export function PreviewSheet({
   }
 
   return (
-    <AppBottomSheet onDismiss={onDismiss} maxHeightFactor={0.96} testID="documents-preview">
-      <View style={{ height: height * PREVIEW_HEIGHT }}>
+    <AppBottomSheet onDismiss={onDismiss} resizable={PREVIEW_SHEET_SIZE} testID="documents-preview">
+      <View style={styles.grow}>
         <View style={styles.header}>
           <Text variant="titleMedium" numberOfLines={1} style={[styles.grow, styles.bold]}>
             {name}
