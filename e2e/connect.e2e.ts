@@ -83,13 +83,12 @@ void test('the chat: rooms page by page, a room with its messages, and what the 
     await contactActivity(DEMO_LONG_ROOM, 'typing');
     await page.getByTestId(`chat-room-title-typing-${DEMO_LONG_ROOM}`).waitFor({ timeout: 10_000 });
     await contactActivity(DEMO_LONG_ROOM, 'message', 'Te escribo desde el servidor');
-    // Read far from the end, a new message waits behind "Mensajes nuevos". Known fault, not yet
-    // mended: at times the arrival replaces the long window with the newest one and the list
-    // goes to the end by itself, so the button is pressed only when it shows.
+    // Read far from the end, a new message waits behind "Mensajes nuevos": the long window of
+    // older messages stays as it was and the list does not move by itself.
     const newest = page.getByText('Mensajes nuevos');
-    const arrived = page.getByText('Te escribo desde el servidor').first();
-    await newest.or(arrived).first().waitFor({ timeout: 10_000 });
-    if (await newest.isVisible()) await newest.click();
+    await newest.waitFor({ timeout: 10_000 });
+    assert.equal(await oldest.count(), 1, 'the oldest message is still shown');
+    await newest.click();
     await page.getByText('Te escribo desde el servidor').first().waitFor({ timeout: 10_000 });
     await app.screenshot('chat-room-live');
 
