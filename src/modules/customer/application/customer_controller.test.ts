@@ -108,7 +108,8 @@ describe('CustomerController query', () => {
       sort: 'creationDate',
       order: 'desc',
       state: '080-customerActive|100-customerAtRisk',
-      dateRange: `|${end.getTime()}`,
+      // "Hasta" counts up to the last moment of its day.
+      dateRange: `|${new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime() - 1}`,
       search: 'dorado',
     };
     expect(requests.slice(1).map((request) => Object.fromEntries(request.query))).toEqual([

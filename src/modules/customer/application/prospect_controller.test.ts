@@ -79,7 +79,8 @@ describe('ProspectController', () => {
   it('merges each change into the filters in force; "clearFilters" empties the search too', async () => {
     const { controller, pages } = list({ 'GET /customer/lead': page(leads(0, 1), 1, 1) });
     await controller.initialize();
-    await controller.applyFilters({ userAssigning: 'USR-2', dateTo: new Date(5000) });
+    await controller.applyFilters({ userAssigning: 'USR-2', dateTo: new Date(2026, 11, 27) });
+    const dateRange = `|${new Date(2026, 11, 28).getTime() - 1}`;
     await controller.applySearch('  dolores ');
     expect(controller.hasActiveFilters).toBe(true);
     await controller.applyFilters({ clearDates: true, cardTypeCode: 'CT-1' });
@@ -90,8 +91,8 @@ describe('ProspectController', () => {
       Object.fromEntries([...request.query].filter(([key]) => !paging.includes(key)));
     expect(pages().map(filtersOf)).toEqual([
       {},
-      { userAssigning: 'USR-2', dateRange: '|5000' },
-      { userAssigning: 'USR-2', dateRange: '|5000', search: 'dolores' },
+      { userAssigning: 'USR-2', dateRange },
+      { userAssigning: 'USR-2', dateRange, search: 'dolores' },
       { userAssigning: 'USR-2', search: 'dolores', cardTypeCode: 'CT-1' },
       {},
     ]);

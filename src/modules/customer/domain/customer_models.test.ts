@@ -11,6 +11,7 @@ import {
   CustomerListFilters,
   CustomerPage,
   type CustomerItem as CustomerItemType,
+  dayRangeParameter,
 } from './customer_models';
 
 function value<T>(result: ReadResult<T>): T {
@@ -170,10 +171,23 @@ describe('the list filters', () => {
     expect(CustomerListFilters.stateParameter(defaults)).toBe(CUSTOMER_STATE_CODES.join('|'));
     expect(CustomerListFilters.stateParameter({ ...defaults, states: [] })).toBe('');
     expect(CustomerListFilters.dateRangeParameter(defaults)).toBe('|');
-    const dateTo = new Date(Date.UTC(2026, 0, 31));
+    const dateTo = new Date(2026, 0, 31);
     expect(CustomerListFilters.dateRangeParameter({ ...defaults, dateTo })).toBe(
-      `|${dateTo.getTime()}`,
+      `|${new Date(2026, 1, 1).getTime() - 1}`,
     );
+  });
+
+  it.each([
+    ['made that afternoon', new Date(2026, 11, 27, 15, 40), true],
+    ['made at its first moment', new Date(2026, 11, 27), true],
+    ['made at its last moment', new Date(2026, 11, 27, 23, 59, 59, 999), true],
+    ['made the day before', new Date(2026, 11, 26, 23, 59), false],
+    ['made the day after', new Date(2026, 11, 28), false],
+  ])('finds over "Desde 27/12 – Hasta 27/12" a record %s: %s', (_case, made, inside) => {
+    // The picker may hand either side at any time of its day.
+    const range = dayRangeParameter(new Date(2026, 11, 27, 18), new Date(2026, 11, 27, 8));
+    const [from = '', to = ''] = range.split('|');
+    expect(made.getTime() >= Number(from) && made.getTime() <= Number(to)).toBe(inside);
   });
 
   const [first, ...rest] = CUSTOMER_STATE_CODES;

@@ -446,6 +446,17 @@ export const CustomerBusinessRoomReference = {
 // ---------------------------------------------------------------------------------------------
 // List filters
 
+/**
+ * A date filter's "from|to" in milliseconds, over whole local days: from the first moment of the
+ * "Desde" day to the last of the "Hasta" day, so a range of one day finds what was made on it.
+ * A side left unset stays empty.
+ */
+export function dayRangeParameter(from: Date | null, to: Date | null): string {
+  const start = from ? new Date(from.getFullYear(), from.getMonth(), from.getDate()).getTime() : '';
+  const end = to ? new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1).getTime() - 1 : '';
+  return `${start}|${end}`;
+}
+
 export type CustomerListFilters = {
   readonly search: string;
   readonly states: readonly string[];
@@ -471,9 +482,9 @@ export const CustomerListFilters = {
 
   stateParameter: (filters: CustomerListFilters): string => filters.states.join('|'),
 
-  /** "from|to" in milliseconds, each side empty when unset; "|" alone without dates. */
+  /** "from|to" in milliseconds over whole days, each side empty when unset; "|" alone without dates. */
   dateRangeParameter: (filters: CustomerListFilters): string =>
-    `${filters.dateFrom?.getTime() ?? ''}|${filters.dateTo?.getTime() ?? ''}`,
+    dayRangeParameter(filters.dateFrom, filters.dateTo),
 
   /**
    * Anything but the defaults. The states count, not their codes: six codes in any order, even

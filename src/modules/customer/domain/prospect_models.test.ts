@@ -92,9 +92,9 @@ describe('lead filters and writing', () => {
   it('writes the date range and clears dates with the flags winning', () => {
     const empty = ProspectFilters.empty();
     expect(ProspectFilters.dateRange(empty)).toBe('|');
-    const from = new Date(1000);
+    const from = new Date(2026, 11, 27, 9, 30);
     const set = ProspectFilters.copyWith(empty, { dateFrom: from });
-    expect(ProspectFilters.dateRange(set)).toBe('1000|');
+    expect(ProspectFilters.dateRange(set)).toBe(`${new Date(2026, 11, 27).getTime()}|`);
     expect(ProspectFilters.isActive(set)).toBe(true);
     expect(
       ProspectFilters.copyWith(set, { dateFrom: new Date(5), clearDateFrom: true }).dateFrom,

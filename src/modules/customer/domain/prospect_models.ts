@@ -19,6 +19,7 @@ import {
   CustomerPaginationInfo,
   relatedContactCodes,
   type CustomerCodeDescription,
+  dayRangeParameter,
 } from './customer_models';
 import { SETTING_KEYS } from './customer_write_request';
 import { DealItem } from './deal_models';
@@ -143,8 +144,9 @@ export const ProspectFilters = {
     ) ||
     filters.dateFrom !== null ||
     filters.dateTo !== null,
+  /** Over whole days: "Hasta" includes its own day. */
   dateRange: (filters: ProspectFilters): string =>
-    `${filters.dateFrom?.getTime() ?? ''}|${filters.dateTo?.getTime() ?? ''}`,
+    dayRangeParameter(filters.dateFrom, filters.dateTo),
   /** The clearing flags win over a given date. */
   copyWith: (filters: ProspectFilters, changes: ProspectFilterChanges): ProspectFilters => ({
     search: changes.search ?? filters.search,

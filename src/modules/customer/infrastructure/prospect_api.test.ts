@@ -42,10 +42,15 @@ describe('ProspectApi', () => {
       {
         ...ProspectFilters.empty(),
         search: ' dolores ',
-        dateTo: new Date(5000),
+        dateTo: new Date(2026, 11, 27),
         cardTypeCode: ' CT-1 ',
       },
-      [...base('1'), ['search', 'dolores'], ['dateRange', '|5000'], ['cardTypeCode', 'CT-1']],
+      [
+        ...base('1'),
+        ['search', 'dolores'],
+        ['dateRange', `|${new Date(2026, 11, 28).getTime() - 1}`],
+        ['cardTypeCode', 'CT-1'],
+      ],
     ],
   ])('lists leads for %s', async (_case, page, filters, expected) => {
     const { api, requests } = apiWith(() => envelope({ items: [] }));
