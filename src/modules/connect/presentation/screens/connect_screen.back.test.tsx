@@ -90,6 +90,16 @@ describe('the way back from a room', () => {
     },
   );
 
+  it('leaves the device back to a page pushed over the chat', async () => {
+    const view = await openRoomOverHome();
+    act(() => void view.navigator.pushPage('/connect', () => <Text>Encima del chat</Text>));
+    expect(await screen.findByText('Encima del chat')).toBeTruthy();
+    pressDeviceBack();
+    await view.settle();
+    expect(screen.queryByText('Encima del chat')).toBeNull();
+    expect(roomOpen()).toBe(true);
+  });
+
   it('the device back closes the search sheet', async () => {
     await openRoomOverHome();
     fireEvent.press(screen.getByLabelText('Conversaciones'));

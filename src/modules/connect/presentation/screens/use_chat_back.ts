@@ -18,7 +18,11 @@ export function useChatBack(active: boolean, onBack: () => boolean): void {
   back.current = onBack;
   useEffect(() => {
     if (!active) return;
-    const device = BackHandler.addEventListener('hardwareBackPress', () => back.current());
+    // A page pushed over the chat takes the device's back itself.
+    const device = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => navigation?.isFocused() !== false && back.current(),
+    );
     const removeNavigation = navigation?.addListener('beforeRemove', (event) => {
       if (!BACK_ACTIONS.has(event.data.action.type)) return;
       if (back.current()) event.preventDefault();
