@@ -191,6 +191,19 @@ describe('the lead page header', () => {
     );
   });
 
+  it("asks for the summary's logo with the session token, as every picture is asked", async () => {
+    const logo = 'https://api.example.test/media/lead/logo.png';
+    await show(lead({ company: { tradeName: 'Dolores Ibarra', logo } }));
+    const summary = await screen.findByTestId('prospect-summary');
+    const images = summary.findAll(
+      (node) => typeof node.props.url === 'string' && String(node.props.url).startsWith(logo),
+    );
+    expect(images.length).toBeGreaterThan(0);
+    // The image policy drops the header for any origin but the API's.
+    expect(images[0]?.props.headers).toEqual({ Authorization: 'tok-customer' });
+    expect(within(summary).queryByTestId('prospect-logo-fallback')).toBeNull();
+  });
+
   it('says a lead it could not ask for was not found, and offers "Reintentar"', async () => {
     // Without a right to the leads the page asks the service nothing: a load that found nothing.
     const rendered = await show(lead(), { policies: [] });

@@ -9,6 +9,7 @@ import { Avatar, Divider, Text } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { CompanySectionCard } from '@modules/company/api/company';
+import { useCurrentSession } from '@modules/security/api/session';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -215,10 +216,11 @@ function RelatedContactsCard({
 
 function SummaryCard({ prospect }: { prospect: ProspectRecord }) {
   const theme = useAppTheme();
+  // The image policy sends the token only to the API's own origin, as for every picture.
+  const token = useCurrentSession()?.authorization ?? '';
   return (
     <View style={[theme.components.card, styles.summary]} testID="prospect-summary">
-      {/* The detail's logo goes without the session token. */}
-      <ProspectLogo prospect={prospect} size={76} token="" />
+      <ProspectLogo prospect={prospect} size={76} token={token} />
       <View style={styles.summaryTexts}>
         <Text style={styles.summaryName}>{ProspectRecord.displayName(prospect)}</Text>
         <View style={styles.summaryRow}>
