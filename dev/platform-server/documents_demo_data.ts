@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { strToU8, zipSync } from 'fflate';
 
+import { buildSettings, uploadMaxBytes } from '../../src/core/config/app_environment';
 import { demoPdf } from './chat_repository_demo_files';
 import { CONVENTION_CODE } from './scheduler_demo_events';
 import { demoTenant, demoUser, demoUserWithoutChat } from './demo_data';
@@ -62,7 +63,8 @@ export type DemoRepository = {
 };
 
 export const DOCUMENTS_AVAILABLE_SPACE = 5 * 1024 ** 3;
-export const DOCUMENTS_FILE_MAX = 50 * 1024 * 1024;
+/** The app's own upload limit (EXPO_PUBLIC_UPLOAD_MAX_MB), so both refuse the same files. */
+export const DOCUMENTS_FILE_MAX = uploadMaxBytes(buildSettings);
 export const EVENT_FOLDER_NAME = 'Archivos del evento';
 
 const CREATED = Date.UTC(2026, 10, 2, 16, 0, 0);

@@ -405,6 +405,13 @@ const handlers: Record<string, Handler> = {
     ) {
       return fail(400, `${BAD}:Se esperaba un solo archivo "file" application/octet-stream`);
     }
+    // The body may carry the part's framing beyond the limit; the file itself may not.
+    if (part.bytes.length > DOCUMENTS_FILE_MAX) {
+      return fail(
+        413,
+        `D0413-C002-E0001:El archivo pasa del límite de ${DOCUMENTS_FILE_MAX / 1024 / 1024} MB.`,
+      );
+    }
     const store = repository(context.state);
     const document: DemoDocument = {
       documentCode: newCode(store, 'DOC'),

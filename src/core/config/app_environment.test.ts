@@ -1,4 +1,10 @@
-import { effectiveDeepLinkScheme, environmentDefaults, environmentFrom } from './app_environment';
+import {
+  effectiveDeepLinkScheme,
+  environmentDefaults,
+  environmentFrom,
+  uploadLimitMegabytes,
+  uploadMaxBytes,
+} from './app_environment';
 import { httpOrigin, isLoopbackHost, socketOrigin } from './host_origin';
 import { matchSupportedLocale } from './supported_locales';
 
@@ -32,6 +38,25 @@ describe('environment', () => {
   });
 });
 
+describe('upload limit', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 50],
+    ['', 50],
+    [' 20 ', 20],
+    ['0', 50],
+    ['-5', 50],
+    ['2.5', 50],
+    ['20MB', 50],
+    ['1e3', 50],
+  ])('%j megabytes read as %p', (configured, megabytes) => {
+    expect(uploadLimitMegabytes(configured)).toBe(megabytes);
+  });
+
+  it('counts megabytes of 1024 × 1024 bytes', () => {
+    expect(uploadMaxBytes({ uploadMaxMegabytes: 50 })).toBe(52_428_800);
+  });
+});
+
 describe('host scheme rule', () => {
   it.each([
     ['localhost', true],
@@ -52,7 +77,8 @@ describe('host scheme rule', () => {
 
 describe('supported locales', () => {
   it.each([
-    [['es-MX'], 'es'],
+    [['es-MX'], 'es_MX'],
+    [['es-US'], 'es'],
     [['pt-BR'], 'pt_BR'],
     [['pt-PT'], 'pt'],
     [['zh-Hant-TW'], 'zh_TW'],

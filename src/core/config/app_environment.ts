@@ -30,6 +30,11 @@ export type BuildSettings = {
   readonly productDomain: string;
   /** Origin of the public web map whose search page a shared location links to. */
   readonly mapSearchOrigin: string;
+  /**
+   * The largest document upload, in whole megabytes (of 1024 × 1024 bytes); the local platform
+   * server refuses a larger body by the same setting.
+   */
+  readonly uploadMaxMegabytes: number;
 };
 
 export const DEFAULT_DEEP_LINK_SCHEME: string = variables.DEFAULT_DEEP_LINK_SCHEME;
@@ -77,6 +82,18 @@ export function mapOrigin(value: string | undefined): string {
   }
 }
 
+export const DEFAULT_UPLOAD_MAX_MEGABYTES = 50;
+
+/** A whole number of megabytes above 0; anything else keeps the default. */
+export function uploadLimitMegabytes(value: string | undefined): number {
+  const text = value?.trim() ?? '';
+  return /^[0-9]+$/.test(text) && Number(text) > 0 ? Number(text) : DEFAULT_UPLOAD_MAX_MEGABYTES;
+}
+
+/** The upload limit in bytes. */
+export const uploadMaxBytes = (settings: Pick<BuildSettings, 'uploadMaxMegabytes'>): number =>
+  settings.uploadMaxMegabytes * 1024 * 1024;
+
 export const buildSettings: BuildSettings = {
   mapboxAccessToken: settingVariables.mapboxAccessToken ?? '',
   mapboxApiUrl: settingVariables.mapboxApiUrl?.trim() || 'https://api.mapbox.com',
@@ -89,6 +106,7 @@ export const buildSettings: BuildSettings = {
   makerSupportEmail: settingVariables.makerSupportEmail?.trim() || 'soporte@lumeda.app',
   productDomain: settingVariables.productDomain?.trim() || 'lumeda.app',
   mapSearchOrigin: mapOrigin(settingVariables.mapSearchOrigin),
+  uploadMaxMegabytes: uploadLimitMegabytes(settingVariables.uploadMaxMegabytes),
 };
 
 /** The event-link scheme as links are compared against it: trimmed, lower-cased, never empty. */

@@ -29,6 +29,7 @@ function readBuildSettingVariables() {
     makerSupportEmail: process.env.EXPO_PUBLIC_MAKER_SUPPORT_EMAIL,
     productDomain: process.env.EXPO_PUBLIC_PRODUCT_DOMAIN,
     mapSearchOrigin: process.env.EXPO_PUBLIC_MAP_SEARCH_ORIGIN,
+    uploadMaxMegabytes: process.env.EXPO_PUBLIC_UPLOAD_MAX_MB,
   };
 }
 

@@ -6,6 +6,7 @@ import {
   JSON_CALL_TIMEOUT_MS,
   TRANSFER_TIMEOUT_MS,
   UploadPreparationError,
+  UploadTooLargeError,
   type FetchFunction,
 } from './api_client';
 import type { ClientFailureKind } from './api_envelope';
@@ -456,6 +457,99 @@ describe('uploads', () => {
       }),
     ).rejects.toBeInstanceOf(UploadPreparationError);
     expect(requests).toHaveLength(0);
+  });
+
+  /** A file of `size` bytes whose reads are counted, optionally with a part sent from the file. */
+  const countedFile = (size: number, part?: () => Promise<Blob | null>) => {
+    const reads = { bytes: 0 };
+    const local: LocalFiles = {
+      length: () => Promise.resolve(size),
+      readBytes: () => {
+        reads.bytes += 1;
+        return Promise.resolve(new Uint8Array(size));
+      },
+      ...(part ? { formPart: part } : {}),
+    };
+    return { local, reads };
+  };
+  /** Keeps what each call sent as it was handed to fetch, a form included. */
+  const capturing = () => {
+    const sent: RequestInit[] = [];
+    const fetch: FetchFunction = (_input, init) => {
+      sent.push(init);
+      return Promise.resolve(
+        new Response(JSON.stringify({ headerResponse: { statusCode: 201 } }), { status: 201 }),
+      );
+    };
+    return { sent, fetch };
+  };
+
+  it('refuses a file longer than its limit before reading or sending any of it', async () => {
+    const { local, reads } = countedFile(6 * 1024 * 1024, () => Promise.resolve(new Blob(['x'])));
+    const { sent, fetch } = capturing();
+    const client = new ApiClient(environment, { fetch, files: local });
+    const refused = client.uploadFile('/u', {
+      fileName: 'video.mp4',
+      filePath: '/tmp/video.mp4',
+      maxBytes: 5 * 1024 * 1024,
+      fromFile: true,
+    });
+    await expect(refused).rejects.toBeInstanceOf(UploadTooLargeError);
+    await expect(refused).rejects.toMatchObject({ maxBytes: 5 * 1024 * 1024 });
+    expect([reads.bytes, sent.length]).toEqual([0, 0]);
+    // A file of exactly the limit goes.
+    const { local: exact } = countedFile(5);
+    const fits = new ApiClient(environment, { fetch, files: exact });
+    await fits.uploadFile('/u', { fileName: 'a', filePath: '/tmp/a', maxBytes: 5 });
+    expect(sent).toHaveLength(1);
+  });
+
+  it('sends a file from where it lies as the form part "file", never reading its bytes', async () => {
+    const named: [string, string][] = [];
+    const { local, reads } = countedFile(3, () => Promise.resolve(null));
+    local.formPart = (path, fileName, type) => {
+      named.push([path, `${fileName} ${type}`]);
+      return Promise.resolve(new File([new Uint8Array(3)], fileName, { type }));
+    };
+    const { sent, fetch } = capturing();
+    const client = new ApiClient(environment, { fetch, files: local });
+    const envelope = await client.uploadFile('/documents/file', {
+      authorization: 'tok',
+      fileName: 'acta.pdf',
+      filePath: 'file:///cache/acta.pdf',
+      contentType: 'application/octet-stream',
+      fromFile: true,
+    });
+    expect(envelope.statusCode).toBe(201);
+    const [init] = sent;
+    const body = init?.body;
+    if (!(body instanceof FormData)) throw new Error('no form sent');
+    const part = body.get('file');
+    expect([part instanceof File && part.name, part instanceof File && part.size]).toEqual([
+      'acta.pdf',
+      3,
+    ]);
+    // The platform writes the boundary, so the call names no content type of its own.
+    expect(init?.headers).toEqual({ accept: 'application/json', authorization: 'tok' });
+    expect(named).toEqual([['file:///cache/acta.pdf', 'acta.pdf application/octet-stream']]);
+    expect(reads.bytes).toBe(0);
+  });
+
+  it.each<[string, (() => Promise<Blob | null>) | undefined, boolean]>([
+    ['a platform without parts from files', undefined, true],
+    ['a file the platform cannot hand as a part', () => Promise.resolve(null), true],
+    ['a failing part', () => Promise.reject(new Error('gone')), true],
+    ['an upload that did not ask for it', () => Promise.resolve(new Blob(['x'])), false],
+  ])('builds the body in memory for %s', async (_name, part, fromFile) => {
+    const { local, reads } = countedFile(1, part);
+    const { sent, fetch } = capturing();
+    const client = new ApiClient(environment, { fetch, files: local });
+    await client.uploadFile('/u', {
+      fileName: 'a',
+      filePath: '/tmp/a',
+      fromFile,
+    });
+    expect([reads.bytes, sent[0]?.body instanceof Uint8Array]).toEqual([1, true]);
   });
 });
 

@@ -36,6 +36,17 @@ export class UploadPreparationError extends Error {
   override name = 'UploadPreparationError';
 }
 
+/** A file longer than the upload's `maxBytes`, found before any of it is read. */
+export class UploadTooLargeError extends UploadPreparationError {
+  override name = 'UploadTooLargeError';
+  constructor(
+    readonly maxBytes: number,
+    readonly length: number,
+  ) {
+    super(`The file to upload has ${length} bytes, more than ${maxBytes}`);
+  }
+}
+
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 /** What every verb takes besides its path; a GET sends no body. */
@@ -58,6 +69,13 @@ export type UploadOptions = {
   contentType?: string;
   queryParameters?: QueryParameters;
   timeoutMs?: number;
+  /** A longer file is refused with `UploadTooLargeError` before it is read. */
+  maxBytes?: number;
+  /**
+   * Sends the file from where it lies where the platform can (a large document), instead of
+   * building the body in memory; the platform then writes the part's framing itself.
+   */
+  fromFile?: boolean;
 };
 
 type JsonRequest = RequestOptions & { method: Method; path: string };
@@ -152,11 +170,21 @@ export class ApiClient {
 
   /**
    * Sends one local file as the multipart part "file". Throws `UploadPreparationError` for a
-   * content type that is not a MIME type or a file that cannot be read, before sending.
+   * content type that is not a MIME type, a file that cannot be read or one longer than
+   * `maxBytes`, before sending.
    */
   async uploadFile(
     path: string,
-    { authorization, fileName, filePath, contentType, queryParameters, timeoutMs }: UploadOptions,
+    {
+      authorization,
+      fileName,
+      filePath,
+      contentType,
+      queryParameters,
+      timeoutMs,
+      maxBytes,
+      fromFile = false,
+    }: UploadOptions,
   ): Promise<JsonEnvelope> {
     const partType = contentType ?? 'application/octet-stream';
     if (!isValidMimeType(partType)) {
@@ -164,6 +192,29 @@ export class ApiClient {
     }
     const length = await this.files.length(filePath);
     if (length === null) throw new UploadPreparationError('The file to upload cannot be read');
+    if (maxBytes !== undefined && length > maxBytes)
+      throw new UploadTooLargeError(maxBytes, length);
+    const token = authorization ?? '';
+    const part =
+      fromFile && this.files.formPart
+        ? await this.files.formPart(filePath, fileName, partType.trim()).catch(() => null)
+        : null;
+    if (part !== null) {
+      const url = this.url(path, queryParameters);
+      if (url === null) return failure('request', 'Invalid request path', 400);
+      const form = new FormData();
+      // The device's form takes a part given by its address; its typing knows only blobs.
+      form.append('file', part as Blob, fileName);
+      // No content type of ours: the platform names the boundary it writes.
+      const headers: Record<string, string> = { accept: 'application/json' };
+      if (token !== '') headers.authorization = token;
+      return this.exchange(
+        url,
+        { method: 'POST', headers, body: form },
+        token,
+        timeoutMs ?? this.transferTimeoutMs,
+      );
+    }
     let bytes: Uint8Array;
     try {
       bytes = await this.files.readBytes(filePath);
@@ -173,7 +224,6 @@ export class ApiClient {
     const url = this.url(path, queryParameters);
     if (url === null) return failure('request', 'Invalid request path', 400);
     const form = buildFileMultipart('file', fileName, partType, bytes, newBoundary());
-    const token = authorization ?? '';
     const headers: Record<string, string> = {
       accept: 'application/json',
       'content-type': form.contentType,

@@ -16,4 +16,8 @@ export const platformLocalFiles: LocalFiles = {
   readBytes(path) {
     return new File(path).bytes();
   },
+  // The networking layer reads a part given by its address from the file while it sends.
+  formPart(path, fileName, contentType) {
+    return Promise.resolve({ uri: path, name: fileName, type: contentType });
+  },
 };

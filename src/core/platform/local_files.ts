@@ -4,7 +4,7 @@
  */
 import type { LocalFiles } from './local_files_types';
 
-export type { LocalFiles } from './local_files_types';
+export type { FormFilePart, LocalFiles } from './local_files_types';
 
 const READABLE = /^(blob:|data:|https?:)/i;
 
@@ -19,10 +19,27 @@ async function fetchBytes(path: string): Promise<Uint8Array | null> {
   }
 }
 
+/** A blob stays with the browser: its size and its sending need no copy of its bytes here. */
+async function fetchBlob(path: string): Promise<Blob | null> {
+  if (!READABLE.test(path)) return null;
+  try {
+    const response = await fetch(path);
+    if (!response.ok) return null;
+    return await response.blob();
+  } catch {
+    return null;
+  }
+}
+
 export const platformLocalFiles: LocalFiles = {
   async length(path) {
-    const bytes = await fetchBytes(path);
-    return bytes === null ? null : bytes.length;
+    const blob = await fetchBlob(path);
+    return blob === null ? null : blob.size;
+  },
+  async formPart(path, fileName, contentType) {
+    const blob = await fetchBlob(path);
+    // Typed anew for the part's header; the browser keeps one copy of the bytes.
+    return blob === null ? null : new File([blob], fileName, { type: contentType });
   },
   async readBytes(path) {
     const bytes = await fetchBytes(path);

@@ -24,6 +24,8 @@ export type DocumentsItemOperationsHost = {
   readonly permissions: () => DocumentRepositoryListPermissions | null;
   /** Navigation stays inside the root folder: a move to the top goes to the root. */
   readonly lockRoot: boolean;
+  /** A longer file is refused before any of it is read or sent. */
+  readonly uploadMaxBytes: number;
   /** Runs one operation as the controller's busy action. */
   readonly run: (action: () => Promise<Failure | null>) => Promise<void>;
   readonly refresh: () => Promise<void>;
@@ -71,7 +73,7 @@ export class DocumentsItemOperations {
       for (const file of files) {
         const name = file.name ?? file.path.split('/').pop() ?? file.path;
         const failure = failedCall(
-          await host.api.uploadFile(host.token(), location, name, file.path),
+          await host.api.uploadFile(host.token(), location, name, file.path, host.uploadMaxBytes),
           DOCUMENTS_TEXTS.uploadFailed,
         );
         if (failure !== null) return failure;

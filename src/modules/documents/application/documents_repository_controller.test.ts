@@ -581,6 +581,22 @@ describe('item operations', () => {
     expect(backend.requests.filter((r) => r.method === 'GET')).toEqual([]);
   });
 
+  it('refuses a file over the upload limit in Spanish before sending any of it', async () => {
+    const { controller, backend } = await ready({ uploadMaxMegabytes: 1 });
+    await controller.uploadFiles([{ path: '/tmp/small.pdf' }, { path: '/tmp/large.mp4' }]);
+    expect([controller.actionFailure?.text, controller.isBusy]).toEqual([
+      'El archivo pasa del límite de 1 MB.',
+      false,
+    ]);
+    expect(writes(backend.requests)).toEqual(['POST /documents/repository/file']);
+    const { controller: roomy, backend: sent } = await ready({ uploadMaxMegabytes: 2 });
+    await roomy.uploadFiles([{ path: '/tmp/large.mp4' }]);
+    expect([roomy.actionFailure, writes(sent.requests)]).toEqual([
+      null,
+      ['POST /documents/repository/file'],
+    ]);
+  });
+
   it('ends an upload of an unreadable file as a failure that clears isBusy', async () => {
     const { controller } = await ready();
     await controller.uploadFiles([{ path: '/tmp/missing.pdf' }]);

@@ -9,7 +9,8 @@
  * Its parts live beside it: the channel grants, the shares of the item in the detail, the local
  * copies of files, and the rules that need no state.
  */
-import { UploadPreparationError } from '@core/networking/api_client';
+import { buildSettings, uploadMaxBytes } from '@core/config/app_environment';
+import { UploadPreparationError, UploadTooLargeError } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { platformTemporaryFiles, type TemporaryFiles } from '@core/platform/temporary_files';
 import { ChangeNotifier } from '@core/state/change_notifier';
@@ -42,6 +43,7 @@ import {
   sameListing,
   scopedDocumentSpace,
   spaceLocation,
+  uploadTooLargeText,
 } from './documents_repository_rules';
 
 /** A preview the server makes for no file of this kind (it answers 415): the file is downloaded. */
@@ -57,6 +59,8 @@ export type DocumentsRepositoryControllerOptions = {
   readonly rootFolderName?: string;
   readonly files?: TemporaryFiles;
   readonly now?: () => number;
+  /** The build's upload limit unless given. */
+  readonly uploadMaxMegabytes?: number;
 };
 
 type Deferred = { promise: Promise<void>; resolve: () => void };
@@ -142,6 +146,9 @@ export class DocumentsRepositoryController extends ChangeNotifier {
       location: () => this._currentContext,
       permissions: () => this._permissions,
       lockRoot: this.lockRoot,
+      uploadMaxBytes: uploadMaxBytes({
+        uploadMaxMegabytes: options.uploadMaxMegabytes ?? buildSettings.uploadMaxMegabytes,
+      }),
       run: (action) => this.runAction(action),
       refresh: () => this.refresh(),
       loadSettings: () => this.loadSettings(),
@@ -501,7 +508,11 @@ export class DocumentsRepositoryController extends ChangeNotifier {
         this.notify();
         throw error;
       }
-      result = Failure.local(DOCUMENTS_TEXTS.unreadableUpload);
+      result = Failure.local(
+        error instanceof UploadTooLargeError
+          ? uploadTooLargeText(error.maxBytes / (1024 * 1024))
+          : DOCUMENTS_TEXTS.unreadableUpload,
+      );
     }
     this._isBusy = false;
     this._actionFailure = result;

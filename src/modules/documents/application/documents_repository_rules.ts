@@ -43,6 +43,10 @@ export const DOCUMENTS_TEXTS = Object.freeze({
   previewFailed: 'No fue posible mostrar la vista previa.',
 });
 
+/** Said before a file longer than the upload limit is read. */
+export const uploadTooLargeText = (megabytes: number): string =>
+  `El archivo pasa del límite de ${megabytes} MB.`;
+
 export const DOCUMENTS_LOG_FILE = 'documents_repository_controller';
 const TEXT_EXTENSIONS: readonly string[] = ['txt', 'csv', 'json', 'xml', 'md', 'log'];
 

@@ -116,14 +116,16 @@ export class DocumentsRepositoryApi {
   }
 
   /**
-   * Sends one local file as the part "file". Like the client's upload, it throws before sending
-   * when the file cannot be read.
+   * Sends one local file as the part "file", from where it lies where the platform can: a
+   * document may be large. Like the client's upload, it throws before sending when the file
+   * cannot be read or is longer than `maxBytes`.
    */
   async uploadFile(
     token: string,
     location: DocumentRepositoryContext,
     fileName: string,
     filePath: string,
+    maxBytes?: number,
   ): Promise<ApiEnvelope<DocumentRepositoryItem>> {
     const envelope = await this.client.uploadFile(`${this.base(location)}/file`, {
       authorization: token,
@@ -131,6 +133,8 @@ export class DocumentsRepositoryApi {
       filePath,
       contentType: 'application/octet-stream',
       queryParameters: DocumentRepositoryContext.toQueryParameters(location),
+      ...(maxBytes === undefined ? {} : { maxBytes }),
+      fromFile: true,
     });
     return _mapEnvelope(envelope, _itemFromBusinessResponse);
   }

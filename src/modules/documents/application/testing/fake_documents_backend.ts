@@ -146,7 +146,11 @@ export function fakeDocumentsBackend(nowMs: () => number = Date.now) {
     {
       fetch,
       files: {
-        length: (path) => Promise.resolve(path.includes('missing') ? null : 3),
+        // A "large" file has 2 MB; its bytes are never asked for by an upload that refuses it.
+        length: (path) =>
+          Promise.resolve(
+            path.includes('missing') ? null : path.includes('large') ? 2 * 1024 * 1024 : 3,
+          ),
         readBytes: () => Promise.resolve(Uint8Array.from([1, 2, 3])),
       },
     },
