@@ -54,7 +54,12 @@ import {
   CompanyLocationDraftManagementSection,
   deleteLocationMessage,
 } from './company_location_sections';
-import { CompanyLogoEditor, pickCompanyLogo, UNSUPPORTED_LOGO_FORMAT } from './company_logo_editor';
+import {
+  CompanyLogoEditor,
+  LOGO_PICK_FAILED,
+  pickCompanyLogo,
+  UNSUPPORTED_LOGO_FORMAT,
+} from './company_logo_editor';
 import { CompanySectionCard } from './company_section_card';
 import { SHORT_TEXT_INPUT } from './company_sheet_parts';
 import { resolvedContactLabel } from './company_shared';
@@ -155,6 +160,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
     const picked = await pickCompanyLogo(pickImage, cropper, openerShown);
     if (picked.kind === 'unsupported')
       snackBar.show(UNSUPPORTED_LOGO_FORMAT, AppSnackBarType.error);
+    else if (picked.kind === 'failed') snackBar.show(LOGO_PICK_FAILED, AppSnackBarType.error);
     else if (picked.kind === 'cropped')
       update({ logoFile: picked.file, logoMimeType: picked.mimeType });
   };

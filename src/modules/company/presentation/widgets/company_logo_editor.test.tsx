@@ -7,6 +7,7 @@ import type {
   AppImageCropperConfig,
   AppImageCropperPresenter,
 } from '@shared/ui/widgets/cropper/app_image_cropper';
+import { ImagePickerPlatformError } from '@core/platform/image_picker_types';
 import { CompanyLogoEditor, pickCompanyLogo } from './company_logo_editor';
 
 function fakeCropper(result: 'crop' | 'cancel' = 'crop') {
@@ -57,12 +58,26 @@ describe('pickCompanyLogo', () => {
 
   it.each([
     ['nothing picked', () => Promise.resolve(null), 'crop', true],
-    ['a refused permission', () => Promise.reject(new Error('photo_access_denied')), 'crop', true],
+    [
+      'a refused permission',
+      () => Promise.reject(new ImagePickerPlatformError('photo_access_denied')),
+      'crop',
+      true,
+    ],
     ['a cancelled crop', () => Promise.resolve(picked('file:///a.png')), 'cancel', true],
     ['a form closed meanwhile', () => Promise.resolve(picked('file:///a.png')), 'crop', false],
   ] as const)('gives nothing for %s', async (_label, pick, crop, shown) => {
     const cropper = fakeCropper(crop);
     expect(await pickCompanyLogo(pick, cropper.presenter, () => shown)).toEqual({ kind: 'none' });
+  });
+
+  it('says the file could not be opened when the picker fails for another reason', async () => {
+    const cropper = fakeCropper();
+    const failing = () => Promise.reject(new Error('not an image'));
+    expect(await pickCompanyLogo(failing, cropper.presenter, () => true)).toEqual({
+      kind: 'failed',
+    });
+    expect(cropper.opened).toEqual([]);
   });
 });
 

@@ -6,7 +6,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { PickImage } from '@core/platform/image_picker_types';
+import { logFailure } from '@core/logging/app_log';
+import { ImagePickerPlatformError, type PickImage } from '@core/platform/image_picker_types';
 import { FormImageField } from '@shared/ui/forms/form_image_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import {
@@ -115,7 +116,11 @@ export function CompanyLogoEditor({
 export type CompanyLogoPick =
   | { readonly kind: 'cropped'; readonly file: string; readonly mimeType: string }
   | { readonly kind: 'unsupported' }
+  /** The picker could not open or read the file. */
+  | { readonly kind: 'failed' }
   | { readonly kind: 'none' };
+
+export const LOGO_PICK_FAILED = 'No fue posible abrir la imagen.';
 
 /**
  * One picture from the gallery, refused unless JPEG, PNG or WebP, then cut freely. `stillShown`
@@ -126,8 +131,15 @@ export async function pickCompanyLogo(
   cropper: AppImageCropperPresenter | null,
   stillShown: () => boolean,
 ): Promise<CompanyLogoPick> {
-  // A refused permission is the same as picking nothing.
-  const picked = await pickImage('gallery').catch(() => null);
+  let picked: Awaited<ReturnType<PickImage>>;
+  try {
+    picked = await pickImage('gallery');
+  } catch (error) {
+    // A refused permission is the same as picking nothing; any other failure is said.
+    if (error instanceof ImagePickerPlatformError) return { kind: 'none' };
+    logFailure('company_logo_editor', 'pickImage', error);
+    return stillShown() ? { kind: 'failed' } : { kind: 'none' };
+  }
   if (picked === null || !stillShown()) return { kind: 'none' };
   const type = resolveImageMimeType({ mimeType: picked.mimeType, path: picked.path });
   if (!isSupportedImageMimeType(type)) return { kind: 'unsupported' };
