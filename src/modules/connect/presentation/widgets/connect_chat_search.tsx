@@ -15,7 +15,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { useListenable } from '@core/state/controller_hooks';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -245,8 +245,7 @@ function SearchContent({
   repository: ConnectChatRepository;
   onChoose: (intent: ConnectChatNavigationIntent) => void;
 }) {
-  const [store] = useState(() => new ConnectSearchStore(authorization, repository));
-  useEffect(() => () => store.dispose(), [store]);
+  const store = useOwnedController(() => new ConnectSearchStore(authorization, repository));
   return <ConnectChatSearch store={store} onChoose={onChoose} />;
 }
 
