@@ -5,7 +5,9 @@ import { handleBackgroundMessage } from '@app/background_messages';
 import { platformFirstFrame } from '@app/splash_artwork_warmup';
 import { runStartup, type StartupPlatform } from '@app/startup';
 import { appEnvironment } from '@core/config/app_environment';
+import { deviceLocale } from '@core/config/app_locale';
 import { applyDefaultDateLocale } from '@core/config/date_locales';
+import { prepareDateLocale } from '@core/format/date_format';
 import { initializeMediaPlayback } from '@core/platform/media_playback';
 import {
   initializePushMessaging,
@@ -19,7 +21,11 @@ const platformStartup: StartupPlatform = {
   initializeMediaPlayback,
   registerBackgroundPushHandler: () => registerBackgroundMessageHandler(handleBackgroundMessage),
   initializePush: initializePushMessaging,
-  loadDateFormats: applyDefaultDateLocale,
+  // The device's date words are loaded before the first screen, so no date changes language
+  // once it is shown.
+  loadDateFormats: async () => {
+    await Promise.all([applyDefaultDateLocale(), prepareDateLocale(deviceLocale())]);
+  },
   loadFonts: loadAppFonts,
 };
 

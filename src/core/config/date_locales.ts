@@ -22,6 +22,7 @@ const DATE_LOCALES: Partial<Record<SupportedLocale, () => Promise<Locale>>> = {
   en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
   en_US: () => import('date-fns/locale/en-US').then((m) => m.enUS),
   es: () => Promise.resolve(es),
+  es_MX: () => Promise.resolve(es),
   fa: () => import('date-fns/locale/fa-IR').then((m) => m.faIR),
   fi: () => import('date-fns/locale/fi').then((m) => m.fi),
   fr: () => import('date-fns/locale/fr').then((m) => m.fr),

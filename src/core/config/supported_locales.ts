@@ -13,6 +13,7 @@ export const SUPPORTED_LOCALES = [
   'en',
   'en_US',
   'es',
+  'es_MX',
   'fa',
   'fi',
   'fr',

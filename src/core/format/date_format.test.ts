@@ -1,0 +1,47 @@
+import { matchSupportedLocale } from '@core/config/supported_locales';
+
+import { formatDate, prepareDateLocale } from './date_format';
+
+// 5 March 2026, 15:05 in Mexico City (UTC-6 all year).
+const MARCH_5 = Date.UTC(2026, 2, 5, 21, 5);
+const zone = 'America/Mexico_City';
+
+describe('formatDate', () => {
+  it.each([
+    ['time', '15:05'],
+    ['dayMonth', '5 mar'],
+    ['longDate', '5 de marzo de 2026'],
+    ['dateTime', '05/03/2026 15:05'],
+    ['isoDate', '2026-03-05'],
+  ] as const)('%s in Spanish reads %s', (kind, text) => {
+    expect(formatDate(MARCH_5, { kind, zone, locale: 'es_MX' })).toBe(text);
+  });
+
+  it('writes the instant in the zone it is asked in', () => {
+    expect(formatDate(MARCH_5, { kind: 'dateTime', zone: 'Asia/Tokyo', locale: 'es' })).toBe(
+      '06/03/2026 06:05',
+    );
+    expect(formatDate(new Date(MARCH_5), { pattern: 'yyyy.MM.dd HH:mm', zone, locale: 'es' })).toBe(
+      '2026.03.05 15:05',
+    );
+  });
+
+  it.each([
+    ['es-MX', '5 de marzo de 2026'],
+    ['es-US', '5 de marzo de 2026'],
+    ['es', '5 de marzo de 2026'],
+  ])('a device set to %s reads the long date as %s', (deviceTag, text) => {
+    const locale = matchSupportedLocale([deviceTag]);
+    expect(formatDate(MARCH_5, { kind: 'longDate', zone, locale })).toBe(text);
+  });
+
+  it('uses the words of a locale once its data has loaded, Spanish until then', async () => {
+    expect(formatDate(MARCH_5, { pattern: 'd MMMM', zone, locale: 'en' })).toBe('5 marzo');
+    await prepareDateLocale('en');
+    expect(formatDate(MARCH_5, { pattern: 'd MMMM', zone, locale: 'en' })).toBe('5 March');
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('writes nothing for %s', (value) => {
+    expect(formatDate(value, { kind: 'dateTime', locale: 'es' })).toBe('');
+  });
+});

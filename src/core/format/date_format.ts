@@ -1,0 +1,55 @@
+/**
+ * The one writer of dates. Each screen names the shape it shows (a kind shared by several
+ * screens, or its own pattern); the words (month and day names) come from the app's locale,
+ * whose data is loaded on demand, and an instant is written in the zone it is asked in, else in
+ * the device's.
+ */
+import { TZDate } from '@date-fns/tz';
+import type { Locale } from 'date-fns';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+
+import { dateLocaleFor } from '@core/config/date_locales';
+import type { SupportedLocale } from '@core/config/supported_locales';
+
+export const DATE_KINDS = {
+  /** "9:05" */
+  time: 'H:mm',
+  /** "5 mar" */
+  dayMonth: 'd MMM',
+  /** "5 de marzo de 2026" */
+  longDate: "d 'de' MMMM 'de' y",
+  /** "05/03/2026 09:05" */
+  dateTime: 'dd/MM/yyyy HH:mm',
+  /** "2026-03-05", the form dates travel in */
+  isoDate: 'yyyy-MM-dd',
+} as const;
+
+export type DateKind = keyof typeof DATE_KINDS;
+
+export type DateFormatOptions = ({ kind: DateKind } | { pattern: string }) & {
+  /** An IANA zone the instant is written in; the device's when absent. */
+  zone?: string;
+  locale: SupportedLocale;
+};
+
+const loaded = new Map<SupportedLocale, Locale>();
+
+/**
+ * Loads the locale's date data so that dates formatted afterwards use its words. Until it has
+ * arrived they are written with the Spanish data the start-up bundle carries.
+ */
+export async function prepareDateLocale(locale: SupportedLocale): Promise<void> {
+  if (loaded.has(locale)) return;
+  loaded.set(locale, await dateLocaleFor(locale));
+}
+
+/** The instant as the kind or pattern asks; "" for a value that is no instant. */
+export function formatDate(value: number | Date, options: DateFormatOptions): string {
+  const ms = typeof value === 'number' ? value : value.getTime();
+  if (!Number.isFinite(ms)) return '';
+  const pattern = 'kind' in options ? DATE_KINDS[options.kind] : options.pattern;
+  const date = options.zone === undefined ? new Date(ms) : new TZDate(ms, options.zone);
+  if (Number.isNaN(date.getTime())) return '';
+  return format(date, pattern, { locale: loaded.get(options.locale) ?? es });
+}

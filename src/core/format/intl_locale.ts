@@ -1,0 +1,42 @@
+/**
+ * The app's locale names ("es_MX", "ku_CKB") as tags the engine's formatters take. A name the
+ * engine refuses as a whole ("ku-CKB" has no valid region) falls back to its language, so a
+ * formatter never throws for a locale the app declares.
+ */
+const tags = new Map<string, string>();
+
+function accepted(tag: string): boolean {
+  try {
+    return Intl.getCanonicalLocales(tag).length === 1;
+  } catch {
+    return false;
+  }
+}
+
+export function intlLocaleTag(locale: string): string {
+  const known = tags.get(locale);
+  if (known !== undefined) return known;
+  const full = locale.trim().replace(/_/g, '-');
+  const language = full.split('-')[0] ?? '';
+  const tag = accepted(full) ? full : accepted(language) ? language : 'es';
+  tags.set(locale, tag);
+  return tag;
+}
+
+/** The device's own time zone as the engine knows it; undefined where it cannot tell. */
+export function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The zone's name as the engine resolves it (a link to its zone); null for no such zone. */
+export function resolvedTimeZone(name: string): string | null {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    return null;
+  }
+}
