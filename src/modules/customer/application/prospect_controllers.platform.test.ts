@@ -1,5 +1,5 @@
 import { DEMO_LEAD_CODE } from '@dev/platform-server/lead_demo_data';
-import { LEAD_CHANNEL } from '@dev/platform-server/lead_routes';
+import { LEAD_CHANNEL, leadStore } from '@dev/platform-server/lead_routes';
 import {
   DEMO_PHONE_NUMBER,
   DEMO_PHONE_NUMBER_WITHOUT_CHAT,
@@ -67,9 +67,26 @@ describe('the leads against the local platform', () => {
     expect(controller.list.items.map((lead) => lead.customer.customerCode)).toEqual([
       DEMO_LEAD_CODE,
     ]);
-    const before = controller.list.items;
-    server.realtime.emit(LEAD_CHANNEL, 'lead-update', {});
-    await waitFor(() => controller.list.items !== before, 3000);
+    // Another device renames the lead; its event reloads the list for the search in force.
+    const stored = leadStore(server.state).leads.find((l) => l.customerCode === DEMO_LEAD_CODE);
+    if (!stored?.company) throw new Error('demo lead without a company');
+    const name = stored.company.tradeName;
+    stored.company.tradeName = 'Dolores Ibarra Norte';
+    try {
+      server.realtime.emit(LEAD_CHANNEL, 'lead-update', {});
+      await waitFor(
+        () =>
+          controller.list.items.map((lead) => ProspectRecord.displayName(lead)).join() ===
+          'Dolores Ibarra Norte',
+        3000,
+      );
+      expect(controller.list.query.search).toBe('dolores');
+      expect(controller.list.items.map((lead) => lead.customer.customerCode)).toEqual([
+        DEMO_LEAD_CODE,
+      ]);
+    } finally {
+      stored.company.tradeName = name;
+    }
   });
 
   it('pages on its own to the second user’s leads, which sort last', async () => {
