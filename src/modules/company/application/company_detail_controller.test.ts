@@ -20,7 +20,7 @@ import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
-import { CompanyContact, type CompanyWriteRequest } from '../domain/company_models';
+import { CompanyContact, CompanyWriteRequest } from '../domain/company_models';
 import { CompanyApi } from '../infrastructure/company_api';
 import { companyClient, makeSession, type SessionOptions } from '../testing/company_fixtures';
 import { CompanyDetailController, CompanyDetailMessages } from './company_detail_controller';
@@ -573,5 +573,81 @@ describe('CompanyDetailController on the local platform', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('a save from a page opened before another device changed the slogan keeps that slogan', async () => {
+    const server = await startPlatformServer({ routes: platformRoutes });
+    const environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
+    try {
+      const client = new ApiClient(environment);
+      const reply = await new SecurityApi(client, environment).signInWithPhone(
+        DEMO_PHONE_NUMBER,
+        demoTenant.subscription,
+      );
+      const session = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
+      if (!session) throw new Error('sign-in failed');
+      const open = async () => {
+        const device = new CompanyDetailController(
+          new CompanyApi(client),
+          'CMP-DORADO01',
+          new ContactApi(client),
+          new InventoryApi(client),
+          session,
+        );
+        await device.initialize();
+        const detail = device.detail;
+        if (!detail) throw new Error('not loaded');
+        return { device, opened: CompanyWriteRequest.fromDetail(detail) };
+      };
+      const stale = await open();
+      const other = await open();
+      expect(
+        await other.device.saveCompany(
+          { ...other.opened, slogan: 'Hecho en Querétaro' },
+          null,
+          '',
+          [],
+          other.opened,
+        ),
+      ).toBe(true);
+
+      expect(
+        await stale.device.saveCompany(
+          { ...stale.opened, resume: 'Muebles a la medida' },
+          null,
+          '',
+          [],
+          stale.opened,
+        ),
+      ).toBe(true);
+      expect([stale.device.detail?.slogan, stale.device.detail?.resume]).toEqual([
+        'Hecho en Querétaro',
+        'Muebles a la medida',
+      ]);
+      stale.device.dispose();
+      other.device.dispose();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('sends no write when the record cannot be read again before it', async () => {
+    let reads = 0;
+    const { controller, platform } = controllerFor('CMP-1', ALL_VIEW, {}, [
+      [
+        at('/directory/company/CMP-1'),
+        () => (++reads > 1 ? failureReply('S0500-C000-E0001:Sin servicio') : envelope(company())),
+      ],
+      ...companyRoutes(company()),
+    ]);
+    await controller.initialize();
+    const detail = controller.detail;
+    if (!detail) throw new Error('not loaded');
+    const opened = CompanyWriteRequest.fromDetail(detail);
+    expect(await controller.saveCompany({ ...opened, slogan: 'Otro' }, null, '', [], opened)).toBe(
+      false,
+    );
+    expect(said(controller.saveFailure)).toBe('Sin servicio (S0500-C000-E0001)');
+    expect(platform.paths()).not.toContain('PATCH /directory/company/CMP-1');
   });
 });

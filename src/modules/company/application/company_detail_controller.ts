@@ -360,12 +360,17 @@ export class CompanyDetailController extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // Saving
 
-  /** True when the company and every location were saved. */
+  /**
+   * True when the company and every location were saved. An update given `opened`, what the
+   * record the editor started from would send, writes only the fields changed since then over
+   * the record as read again just before, so another device's change to any other field stays.
+   */
   async saveCompany(
     request: CompanyWriteRequest,
     logo: CompanyLogoFile | null = null,
     logoContentType = '',
     locations: readonly CompanyBranchWriteRequest[] = [],
+    opened: CompanyWriteRequest | null = null,
   ): Promise<boolean> {
     if (this._isSaving) return false;
     if (!this.canSaveCurrentCompany) {
@@ -401,7 +406,21 @@ export class CompanyDetailController extends ChangeNotifier {
       }
       toSend = CompanyWriteRequest.copyWith(request, url);
     }
-    return this.isNewCompany ? this._createCompany(toSend, locations) : this._updateCompany(toSend);
+    if (this.isNewCompany) return this._createCompany(toSend, locations);
+    if (opened === null) return this._updateCompany(toSend);
+    return this._updateChanges(CompanyWriteRequest.changes(toSend, opened));
+  }
+
+  private async _updateChanges(changes: Partial<CompanyWriteRequest>): Promise<boolean> {
+    const read = await this.api.getCompanyDetail(this.session.authorization, this._companyCode);
+    const current = read.isSuccess ? read.businessResponse : undefined;
+    if (!current) {
+      this._isSaving = false;
+      this._saveFailure = Failure.of(read, CompanyDetailMessages.saveFailed);
+      this.notifyListeners();
+      return false;
+    }
+    return this._updateCompany({ ...CompanyWriteRequest.fromDetail(current), ...changes });
   }
 
   private async _updateCompany(request: CompanyWriteRequest): Promise<boolean> {

@@ -369,6 +369,33 @@ export type CompanyWriteRequest = {
 };
 
 export const CompanyWriteRequest = {
+  /** What saving the record untouched would send, trimmed as a form's request is. */
+  fromDetail: (detail: CompanyDetail): CompanyWriteRequest => ({
+    tradeName: detail.tradeName.trim(),
+    roleCode: detail.roleCode.trim(),
+    slogan: detail.slogan.trim(),
+    resume: detail.resume.trim(),
+    mainContact: detail.mainContact,
+    businesslineCode: detail.businesslineCode.trim(),
+    logo: detail.logo.trim(),
+    description: detail.description,
+    workspace: detail.workspace.trim(),
+    contactCode: detail.contactCode.trim(),
+    userAssigning: detail.userAssigning.trim(),
+    contact: detail.contact,
+    contacts: detail.contacts.map((code) => code.trim()).filter((code) => code !== ''),
+  }),
+  /** The fields of `request` that differ from `opened`, the record the editor started from. */
+  changes: (
+    request: CompanyWriteRequest,
+    opened: CompanyWriteRequest,
+  ): Partial<CompanyWriteRequest> => {
+    const changed: Partial<Record<keyof CompanyWriteRequest, unknown>> = {};
+    for (const key of Object.keys(request) as (keyof CompanyWriteRequest)[]) {
+      if (JSON.stringify(request[key]) !== JSON.stringify(opened[key])) changed[key] = request[key];
+    }
+    return changed as Partial<CompanyWriteRequest>;
+  },
   /** The same request with the logo replaced when one is given. */
   copyWith: (request: CompanyWriteRequest, logo?: string | null): CompanyWriteRequest => {
     return logo === undefined || logo === null ? request : { ...request, logo };
