@@ -483,6 +483,7 @@ function MoreShortcutsSheet({
     <AppPortal>
       <AppModal
         visible
+        title="Más secciones"
         onDismiss={onDismiss}
         style={styles.sheetFrame}
         contentContainerStyle={[

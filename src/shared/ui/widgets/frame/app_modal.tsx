@@ -1,13 +1,23 @@
 /**
- * The component library's modal names its shade "Close modal", in English, for screen readers.
- * Every dialog and sheet of the app goes through these two, which name it "Cerrar" and cover the
- * bottom bar while they are open.
+ * The component library's modal names its shade "Close modal", in English, for screen readers,
+ * and is no dialog to them: no role, no name, the focus left behind the shade. Every dialog and
+ * sheet of the app goes through these two, which name the shade "Cerrar", announce the layer as
+ * a modal dialog named by its title, keep the keyboard inside it while open (Escape asks it to
+ * close, as the device back does) and cover the bottom bar while they are open.
  */
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
+import { attachModalLayer } from './modal_layer_dom';
 import { useBottomNavigationCover } from './module_bottom_navigation_controller';
 
 export const MODAL_CLOSE_LABEL = 'Cerrar';
@@ -23,9 +33,56 @@ export const AppDialogContent = Dialog.Content;
 export const AppDialogScrollArea = Dialog.ScrollArea;
 export const AppDialogActions = Dialog.Actions;
 
-export function AppModal(props: ComponentProps<typeof Modal>) {
-  useBottomNavigationCover(props.visible);
-  return <Modal overlayAccessibilityLabel={MODAL_CLOSE_LABEL} {...props} />;
+export type AppModalProps = ComponentProps<typeof Modal> & {
+  /**
+   * The layer's name for screen readers. Without it the browser names it by the first heading
+   * inside (a sheet's own title).
+   */
+  title?: string;
+};
+
+function domElement(node: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+export function AppModal({ title, ...props }: AppModalProps) {
+  const { visible, dismissable = true } = props;
+  const dismissableBackButton = props.dismissableBackButton ?? dismissable;
+  useBottomNavigationCover(visible);
+  const layer = useRef<View>(null);
+  const escape = useRef<() => void>(() => {});
+  // The same rule as the device back: a layer that refuses both keeps what it holds.
+  escape.current = () => {
+    if (dismissable || dismissableBackButton) props.onDismiss?.();
+  };
+  useEffect(() => {
+    if (!visible) return;
+    const element = domElement(layer.current);
+    if (element) return attachModalLayer(element, { onEscape: () => escape.current() });
+    if (Platform.OS !== 'web' && layer.current) {
+      AccessibilityInfo.sendAccessibilityEvent(layer.current, 'focus');
+    }
+    return undefined;
+  }, [visible]);
+  // The role sits on a box around the library's modal, so the layout inside stays its own; while
+  // the modal fades out after closing it is no dialog any more.
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...(visible
+        ? {
+            role: 'dialog' as const,
+            'aria-modal': true,
+            'aria-label': title,
+            ...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null),
+          }
+        : null)}
+    >
+      <Modal overlayAccessibilityLabel={MODAL_CLOSE_LABEL} {...props} />
+    </View>
+  );
 }
 
 /**
@@ -55,6 +112,7 @@ export function AppDialog({
   return (
     <AppModal
       visible={visible}
+      title={title}
       onDismiss={onDismiss}
       dismissable={dismissable}
       dismissableBackButton={dismissableBackButton}

@@ -27,8 +27,13 @@ import { useOptionalModuleBottomNavigationController } from '../frame/module_bot
 export const SHEET_DRAG_CLOSE_DISTANCE = 72;
 
 export type AppBottomSheetProps = {
-  /** Called for the shade, the system back, a pull on the handle; the owner unmounts it. */
+  /**
+   * Called for the shade, the system back, Escape, a pull on the handle; the owner unmounts it
+   * (an editor's sheet routes it through its unsaved-changes question first).
+   */
   onDismiss: () => void;
+  /** The sheet's name for screen readers; by default its first heading names it in the browser. */
+  title?: string;
   /** The most of the screen's height the sheet may take, from 0 to 1. Default 0.9. */
   maxHeightFactor?: number;
   /** When set, the bar returns on closing only while this still holds (the opener is shown). */
@@ -95,6 +100,7 @@ function useBarHiddenWhileOpen(restoreWhen: (() => boolean) | undefined): void {
 
 export function AppBottomSheet({
   onDismiss,
+  title,
   maxHeightFactor = 0.9,
   restoreBarWhen,
   ownSnackBars = true,
@@ -169,6 +175,7 @@ export function AppBottomSheet({
     <Portal>
       <AppModal
         visible
+        title={title}
         dismissable={dismissable && shadeDismisses}
         dismissableBackButton={dismissable}
         onDismiss={onDismiss}

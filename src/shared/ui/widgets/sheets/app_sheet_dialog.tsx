@@ -16,6 +16,8 @@ const SHEET_CHROME = 40;
 
 export type AppSheetDialogProps = {
   onDismiss: () => void;
+  /** The surface's name for screen readers; by default its first heading names it in the browser. */
+  title?: string;
   /** From this width the surface is a dialog. */
   wideFrom?: number;
   width?: number;
@@ -32,6 +34,7 @@ export type AppSheetDialogProps = {
 
 export function AppSheetDialog({
   onDismiss,
+  title,
   wideFrom = 720,
   width = 960,
   height = 700,
@@ -48,6 +51,7 @@ export function AppSheetDialog({
       <Portal>
         <AppModal
           visible
+          title={title}
           onDismiss={onDismiss}
           testID={dialogTestID}
           contentContainerStyle={[
@@ -65,7 +69,12 @@ export function AppSheetDialog({
     );
   }
   return (
-    <AppBottomSheet onDismiss={onDismiss} maxHeightFactor={sheetHeight} testID={sheetTestID}>
+    <AppBottomSheet
+      title={title}
+      onDismiss={onDismiss}
+      maxHeightFactor={sheetHeight}
+      testID={sheetTestID}
+    >
       <View style={{ height: window.height * sheetHeight - SHEET_CHROME }}>{children(false)}</View>
     </AppBottomSheet>
   );

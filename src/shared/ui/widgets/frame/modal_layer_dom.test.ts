@@ -1,0 +1,118 @@
+/**
+ * @jest-environment jsdom
+ */
+import { attachModalLayer } from './modal_layer_dom';
+
+/** A page with a bar behind the shade, a layer of its own with a heading, and a later portal. */
+function page() {
+  document.body.innerHTML = `
+    <button id="opener">Más</button>
+    <button id="behind">Inicio</button>
+    <div id="layer" tabindex="-1">
+      <div role="heading">Filtrar cotizaciones</div>
+      <input id="search" />
+      <button id="apply">Aplicar</button>
+    </div>
+    <div id="portal"><button id="menu-entry">Opción</button></div>`;
+  const get = (id: string) => {
+    const element = document.getElementById(id);
+    if (!element) throw new Error(id);
+    return element;
+  };
+  get('opener').focus();
+  return get;
+}
+
+function press(key: string, shiftKey = false): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('attachModalLayer', () => {
+  it('takes the focus, is named by its heading, and hands the focus back on release', () => {
+    const get = page();
+    const release = attachModalLayer(get('layer'));
+    expect(document.activeElement).toBe(get('layer'));
+    const labelledBy = get('layer').getAttribute('aria-labelledby') ?? '';
+    expect(document.getElementById(labelledBy)?.textContent).toBe('Filtrar cotizaciones');
+    get('apply').focus();
+    release();
+    expect(document.activeElement).toBe(get('opener'));
+  });
+
+  it('keeps an owner-given name', () => {
+    const get = page();
+    get('layer').setAttribute('aria-label', 'Más secciones');
+    attachModalLayer(get('layer'))();
+    expect(get('layer').hasAttribute('aria-labelledby')).toBe(false);
+  });
+
+  it.each([
+    ['Tab from the layer itself', 'layer', false, 'search'],
+    ['Tab from the last control', 'apply', false, 'search'],
+    ['Shift+Tab from the first control', 'search', true, 'apply'],
+    ['Tab from a control behind the shade', 'behind', false, 'search'],
+    ['Tab in the middle', 'search', false, 'apply'],
+  ])('%s stays inside', (_, from, shift, to) => {
+    const get = page();
+    const release = attachModalLayer(get('layer'));
+    get(from).focus();
+    expect(press('Tab', shift).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(get(to));
+    release();
+  });
+
+  it('pulls the focus back when something behind the shade takes it', () => {
+    const get = page();
+    const release = attachModalLayer(get('layer'));
+    get('behind').focus();
+    expect(get('layer').contains(document.activeElement)).toBe(true);
+    release();
+  });
+
+  it('asks to close on Escape, only the top layer, and not while a menu above holds the focus', () => {
+    const get = page();
+    const lower = jest.fn();
+    const upper = jest.fn();
+    const releaseLower = attachModalLayer(get('layer'), { onEscape: lower });
+    const releaseUpper = attachModalLayer(get('portal'), { onEscape: upper });
+    press('Escape');
+    expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([0, 1]);
+    releaseUpper();
+    get('search').focus();
+    press('Escape');
+    expect(lower).toHaveBeenCalledTimes(1);
+    // A menu the layer opened is drawn after it: Escape there is the menu's own.
+    get('menu-entry').focus();
+    press('Escape');
+    expect(lower).toHaveBeenCalledTimes(1);
+    releaseLower();
+  });
+
+  it('leaves the focus where it went when the user moved on before the layer closed', () => {
+    const get = page();
+    const release = attachModalLayer(get('layer'));
+    release();
+    get('behind').focus();
+    const second = attachModalLayer(get('layer'));
+    get('menu-entry').focus();
+    second();
+    expect(document.activeElement).toBe(get('menu-entry'));
+  });
+
+  it('ignores the keyboard once released', () => {
+    const get = page();
+    const onEscape = jest.fn();
+    attachModalLayer(get('layer'), { onEscape })();
+    get('behind').focus();
+    press('Escape');
+    press('Tab');
+    expect(onEscape).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(get('behind'));
+  });
+});

@@ -1,0 +1,125 @@
+/**
+ * What a browser needs from an open dialog or sheet that the component library leaves out: the
+ * keyboard's focus goes into the layer when it opens, Tab and Shift+Tab walk its controls only
+ * (never the bar or page behind the shade), Escape asks the layer to close, and the control that
+ * opened it gets the focus back afterwards.
+ *
+ * Layers stack: the one drawn last in the document is on top, and only that one answers the
+ * keyboard. A menu or picker that a layer opens is drawn after it (in the top portal), so the
+ * focus sitting there is left alone.
+ */
+
+/** Marks an open layer; the last one in document order is on top. */
+export const MODAL_LAYER_ATTRIBUTE = 'data-app-modal-layer';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(',');
+
+export type ModalLayerOptions = {
+  /** Called on Escape while this layer is on top; the layer's owner decides whether to close. */
+  onEscape?: () => void;
+};
+
+function isShown(element: HTMLElement): boolean {
+  if (element.getAttribute('aria-hidden') === 'true') return false;
+  // jsdom lays nothing out, so only a layout engine's answer of "no box" counts as hidden.
+  const view = element.ownerDocument.defaultView;
+  const style = view?.getComputedStyle(element);
+  return style?.display !== 'none' && style?.visibility !== 'hidden';
+}
+
+/** The controls Tab reaches inside `root`, in document order. */
+export function focusableWithin(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.tabIndex >= 0 && isShown(element),
+  );
+}
+
+function topLayer(document: Document): Element | null {
+  const layers = document.querySelectorAll(`[${MODAL_LAYER_ATTRIBUTE}]`);
+  return layers.length > 0 ? (layers[layers.length - 1] ?? null) : null;
+}
+
+/** True when `node` is drawn after `root` and outside it: a menu or picker opened above it. */
+function isAbove(root: HTMLElement, node: Node): boolean {
+  return (
+    !root.contains(node) &&
+    (root.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+  );
+}
+
+/** The first heading inside names the layer when its owner gave it no name of its own. */
+let nextHeadingId = 0;
+function labelByHeading(root: HTMLElement): void {
+  if (root.hasAttribute('aria-label') || root.hasAttribute('aria-labelledby')) return;
+  const heading = root.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+  if (!heading) return;
+  if (!heading.id) heading.id = `app-modal-heading-${++nextHeadingId}`;
+  root.setAttribute('aria-labelledby', heading.id);
+}
+
+/**
+ * Makes `root` the top layer until the returned release runs, which also hands the focus back to
+ * the element that held it before (when it is still in the page and the focus has not moved on
+ * to something else meanwhile).
+ */
+export function attachModalLayer(root: HTMLElement, options: ModalLayerOptions = {}): () => void {
+  const document = root.ownerDocument;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  root.setAttribute(MODAL_LAYER_ATTRIBUTE, '');
+  labelByHeading(root);
+  if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+
+  const onTop = () => topLayer(document) === root;
+  // The focus is behind the shade (the page, the bar, the body): this layer takes it back.
+  const behind = (node: Node | null) =>
+    node === null || (!root.contains(node) && !isAbove(root, node));
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || !onTop()) return;
+    const active = document.activeElement;
+    if (active !== null && isAbove(root, active)) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      options.onEscape?.();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const controls = focusableWithin(root);
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    event.preventDefault();
+    if (!first || !last) {
+      root.focus({ preventScroll: true });
+      return;
+    }
+    const index = active instanceof HTMLElement ? controls.indexOf(active) : -1;
+    if (index < 0) (event.shiftKey ? last : first).focus();
+    else if (event.shiftKey) (index === 0 ? last : controls[index - 1])?.focus();
+    else (index === controls.length - 1 ? first : controls[index + 1])?.focus();
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (!onTop()) return;
+    if (event.target instanceof Node && behind(event.target)) root.focus({ preventScroll: true });
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn, true);
+
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+    const active = document.activeElement;
+    const focusWasHere = active === null || active === document.body || root.contains(active);
+    root.removeAttribute(MODAL_LAYER_ATTRIBUTE);
+    if (focusWasHere && opener && opener !== root && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+    }
+  };
+}
