@@ -26,7 +26,20 @@ const chooseFromMenu = async (page: Page, name: string, entry: string) => {
   await choice.waitFor({ state: 'detached', timeout: 10_000 });
 };
 const done = (page: Page) =>
-  page.getByText('Operacion realizada.').first().waitFor({ timeout: 10_000 });
+  page.getByText('Operación realizada.').first().waitFor({ timeout: 10_000 });
+/** Stores a file in the demo user's own space as another user would. */
+const addFile = (name: string, mimeType = '') =>
+  fetch(new URL('/__control/documents/add-file', apiUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      scopeType: 'owner',
+      scopeCode: 'USR-ANA01',
+      parentCode: '',
+      name,
+      mimeType,
+    }),
+  });
 const sheet = (page: Page, id: string) => page.getByTestId(id);
 
 void test('the demo user works in "Mi espacio": folders, uploads, rename and move, favourites, previews, a public link and a share with a user, the trash, and another user’s file arriving', async () => {
@@ -75,7 +88,7 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     await chooseFromMenu(page, 'minuta final.txt', 'Mover');
     const move = sheet(page, 'documents-move');
     await move.getByText('Mover a').waitFor({ timeout: 5_000 });
-    await move.getByText('Raiz del espacio').waitFor();
+    await move.getByText('Raíz del espacio').waitFor();
     await tile(move, 'Entregas').click();
     await tile(page, 'minuta final.txt').waitFor({ state: 'detached', timeout: 10_000 });
     await tile(page, 'Entregas').click();
@@ -93,7 +106,7 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     // Previews: a PDF in the browser's viewer, a picture to zoom, a CSV as text.
     await tile(page, 'Biblioteca').click();
     await tile(page, 'Manual de bienvenida.pdf').waitFor({ timeout: 10_000 });
-    await chooseFromMenu(page, 'Manual de bienvenida.pdf', 'Preview');
+    await chooseFromMenu(page, 'Manual de bienvenida.pdf', 'Vista previa');
     const preview = sheet(page, 'documents-preview');
     await preview.locator('iframe[title="Manual de bienvenida.pdf"]').waitFor({ timeout: 10_000 });
     const pdfAddress = await preview.locator('iframe').getAttribute('src');
@@ -102,34 +115,50 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     await page.getByRole('button', { name: 'Cerrar vista previa' }).click();
     await preview.waitFor({ state: 'detached', timeout: 5_000 });
 
-    await chooseFromMenu(page, 'Organigrama.png', 'Preview');
+    await chooseFromMenu(page, 'Organigrama.png', 'Vista previa');
     await preview.getByTestId('documents-preview-image').waitFor({ timeout: 10_000 });
     await preview.getByRole('img', { name: 'Organigrama.png' }).waitFor();
     await app.screenshot('documents-preview-image');
     await page.getByRole('button', { name: 'Cerrar vista previa' }).click();
     await preview.waitFor({ state: 'detached', timeout: 5_000 });
 
-    await chooseFromMenu(page, 'Presupuesto 2026.csv', 'Preview');
+    await chooseFromMenu(page, 'Presupuesto 2026.csv', 'Vista previa');
     await preview.getByText(/^concepto,monto/).waitFor({ timeout: 10_000 });
     await app.screenshot('documents-preview-csv');
     await page.getByRole('button', { name: 'Cerrar vista previa' }).click();
     await preview.waitFor({ state: 'detached', timeout: 5_000 });
 
+    // A Word file has no preview to offer: it is downloaded and handed to another tab.
+    await page
+      .getByRole('button', { name: 'Acciones de Plantilla de oficio.docx', exact: true })
+      .first()
+      .click();
+    const download = page.getByRole('menuitem', { name: 'Descargar', exact: true });
+    await download.waitFor({ timeout: 10_000 });
+    assert.equal(
+      await page.getByRole('menuitem', { name: 'Vista previa', exact: true }).count(),
+      0,
+    );
+    const wordTab = page.waitForEvent('popup');
+    await download.click();
+    assert.match((await wordTab).url(), /^blob:/);
+    await (await wordTab).close();
+
     // A file's detail: its information, then a new public link, active.
     await tile(page, 'Fachada.jpg').click();
     const detail = sheet(page, 'documents-detail');
-    await detail.getByText('Informacion').waitFor({ timeout: 10_000 });
+    await detail.getByText('Información').waitFor({ timeout: 10_000 });
     await detail.getByText('image/jpeg').waitFor();
     await app.screenshot('documents-detail');
     await detail.getByText('Compartir', { exact: true }).click();
-    await detail.getByText('Sin links publicos.').waitFor({ timeout: 10_000 });
-    await detail.getByRole('button', { name: 'Link publico' }).click();
+    await detail.getByText('Sin links públicos.').waitFor({ timeout: 10_000 });
+    await detail.getByRole('button', { name: 'Link público' }).click();
     await detail.getByText('Activo', { exact: true }).waitFor({ timeout: 10_000 });
-    assert.equal(await detail.getByText('Sin links publicos.').count(), 0);
+    assert.equal(await detail.getByText('Sin links públicos.').count(), 0);
     // Shared with a user: the prompt opens above the sheet and its confirmation lists the share.
     await detail.getByRole('button', { name: 'Usuario' }).first().click();
     await page.getByText('Compartir con usuario').waitFor({ timeout: 5_000 });
-    await page.getByLabel('Codigo de usuario/contacto').fill(' USR-LUIS01 ');
+    await page.getByLabel('Código de usuario/contacto').fill(' USR-LUIS01 ');
     await page.getByRole('button', { name: 'Compartir', exact: true }).last().click();
     await page.getByText('Compartir con usuario').waitFor({ state: 'detached', timeout: 5_000 });
     await detail.getByText('USR-LUIS01', { exact: true }).waitFor({ timeout: 10_000 });
@@ -168,18 +197,26 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     // A file another user puts in the open folder shows up without a pull.
     await space(page, 'Mi espacio').click();
     await tile(page, 'Proyectos').waitFor({ timeout: 10_000 });
-    const added = await fetch(new URL('/__control/documents/add-file', apiUrl()), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        scopeType: 'owner',
-        scopeCode: 'USR-ANA01',
-        parentCode: '',
-        name: 'Llegó de Luis.txt',
-      }),
-    });
+    const added = await addFile('Llegó de Luis.txt');
     assert.equal(added.status, 200);
     await tile(page, 'Llegó de Luis.txt').waitFor({ timeout: 10_000 });
+
+    // A PDF stored without its type: the platform refuses its preview, and the question that
+    // says so downloads it for another tab.
+    assert.equal((await addFile('Escaneo.pdf', 'application/octet-stream')).status, 200);
+    await tile(page, 'Escaneo.pdf').waitFor({ timeout: 10_000 });
+    await chooseFromMenu(page, 'Escaneo.pdf', 'Vista previa');
+    const refusal = page.getByText(
+      '«Escaneo.pdf» no tiene vista previa. Puedes descargarlo para abrirlo en otra aplicación.',
+    );
+    await refusal.waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText(/Sin vista previa para este tipo/).count(), 0);
+    await app.screenshot('documents-preview-refused');
+    const scanTab = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Descargar', exact: true }).click();
+    assert.match((await scanTab).url(), /^blob:/);
+    await (await scanTab).close();
+    await refusal.waitFor({ state: 'detached', timeout: 5_000 });
     assert.deepEqual(app.errors, []);
   } catch (error) {
     await app.screenshot('documents-failure');
@@ -201,6 +238,39 @@ void test('the search result "Dossier comercial Dorado.pdf" opens "Propuestas" w
     const detail = page.getByTestId('documents-detail');
     await detail.getByText('Dossier comercial Dorado.pdf').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Propuestas', exact: true }).first().waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('the files of an event: "Inicio" goes back to the event\'s own folder', async () => {
+  const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/platform/search', page.url()).toString());
+    const field = page.getByPlaceholder('Buscar');
+    await field.waitFor({ timeout: 10_000 });
+    await field.fill('dorado');
+    await page.getByText('Convención Dorado 2025', { exact: true }).click({ timeout: 10_000 });
+    const sheet = page.getByTestId('event-attendee-sheet');
+    await sheet.getByRole('tab', { name: 'Archivos' }).click({ timeout: 15_000 });
+    await tile(sheet, 'Programa general.pdf').waitFor({ timeout: 15_000 });
+
+    await sheet.getByRole('button', { name: 'Carpeta', exact: true }).click();
+    await page.getByLabel('Nombre', { exact: true }).last().fill('Fotos');
+    await page.getByRole('button', { name: 'Crear' }).click();
+    await tile(sheet, 'Fotos').waitFor({ timeout: 10_000 });
+    await tile(sheet, 'Fotos').click();
+    await sheet.getByText('Sin documentos').waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: 'Inicio', exact: true }).click();
+    await tile(sheet, 'Programa general.pdf').waitFor({ timeout: 10_000 });
+    assert.equal(
+      await sheet.getByText('No es posible navegar fuera de la carpeta asociada.').count(),
+      0,
+    );
+    await app.screenshot('documents-event-files-home');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

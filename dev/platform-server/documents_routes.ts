@@ -743,7 +743,7 @@ export const documentsRoutes: readonly PlatformRoute[] = [
 
 /**
  * Controls for browser flows: POST /__control/documents/add-file with {scopeType, scopeCode,
- * parentCode, name} stores a small text file as another user would, and emits on the folder.
+ * parentCode, name, mimeType?} stores a small text file as another user would, and emits on the folder.
  * It waits (up to 5 s) until a connection has joined the folder's channel: the app joins it
  * only after the listing is on screen, and an event sent before would reach nobody.
  */
@@ -767,7 +767,8 @@ export function registerDocumentControls(app: FastifyInstance, context: RouteCon
       scopeCode: text('scopeCode'),
       itemType: 'file',
       name: text('name'),
-      mimeType: mimeOf(text('name')),
+      // A file stored without its type (an old scan, say) keeps the one the flow names.
+      mimeType: text('mimeType') === '' ? mimeOf(text('name')) : text('mimeType'),
       bytes: Buffer.from(`${text('name')}\n`, 'utf8'),
       state: 'active',
       favorite: false,
