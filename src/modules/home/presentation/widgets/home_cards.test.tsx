@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
@@ -6,6 +7,7 @@ import type { JsonObject } from '@core/networking/json';
 import { SchedulerEventItem } from '@modules/scheduler/api/scheduler_events';
 import { HomeEventCard } from './home_event_card';
 import { HomeOngoingEventCard, type HomeOngoingEventCardProps } from './home_ongoing_event_card';
+import { HomeWelcomeCard } from './home_welcome_card';
 
 const MINUTE = 60_000;
 const local = (day: number, hour: number, minute = 0) =>
@@ -199,5 +201,30 @@ describe('HomeOngoingEventCard', () => {
     expect(screen.getByText('Abriendo evento…')).toBeOnTheScreen();
     expect(screen.getByLabelText('Abriendo evento en curso')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /Abriendo evento/ })).toBeDisabled();
+  });
+});
+
+describe('HomeWelcomeCard', () => {
+  it('sizes the trip picture to its box, which the web build would draw at 1080×1440', () => {
+    render(
+      <PaperProvider>
+        <HomeWelcomeCard />
+      </PaperProvider>,
+    );
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('home-trip-picture', { includeHiddenElements: true }).props.style,
+      ),
+    ).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: '100%',
+    });
+    expect(
+      screen.getByTestId('home-trip-picture', { includeHiddenElements: true }).props.resizeMode,
+    ).toBe('cover');
+    expect(screen.getByText('VIAJE FAMILIAR')).toBeOnTheScreen();
   });
 });

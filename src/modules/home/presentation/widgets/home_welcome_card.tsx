@@ -5,11 +5,12 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import BEACH from '@assets/images/home_trip_beach.png';
 import { AppFontFamily } from '@shared/ui/theme/app_fonts';
+import { AppCoverPicture } from '@shared/ui/widgets/images/app_cover_picture';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 
 const CREAM = '#fbf1dc';
@@ -29,14 +30,7 @@ export function HomeWelcomeCard() {
       ]}
     >
       <View style={[styles.picture, { minHeight: (width * 9) / 16 }]}>
-        <Image
-          source={BEACH}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          accessibilityIgnoresInvertColors
-        />
+        <AppCoverPicture source={BEACH} testID="home-trip-picture" />
         <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
         <View style={styles.saveTheDate} accessible accessibilityLabel="SAVE The DATE">
           <Text style={styles.caps} importantForAccessibility="no">

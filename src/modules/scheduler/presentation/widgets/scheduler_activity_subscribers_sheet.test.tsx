@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   startLocalPlatformForScreens,
@@ -66,6 +67,13 @@ describe('the subscribers sheet against the local platform', () => {
       environment: platform.environment,
     });
     expect(await screen.findByText('Asistentes')).toBeTruthy();
+    // Sized to the sheet: the web build would draw the bundled picture at its natural size.
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('activity-subscribers-picture', { includeHiddenElements: true }).props
+          .style,
+      ),
+    ).toMatchObject({ position: 'absolute', width: '100%', height: '100%' });
     await screen.findByText('Cargar más');
     expect(screen.getByText('Taller Dorado de ventas')).toBeTruthy();
     expect(screen.getAllByText('Usuario').length).toBeGreaterThan(0);

@@ -4,7 +4,7 @@
  * API's own origin only.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import BEACH from '@assets/images/home_trip_beach.png';
@@ -12,6 +12,7 @@ import { Failure } from '@core/networking/failure';
 import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppCoverPicture } from '@shared/ui/widgets/images/app_cover_picture';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import type { AppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
@@ -195,13 +196,7 @@ export function SchedulerActivitySubscribersSheet({
       testID="activity-subscribers-sheet"
       background={
         <View style={StyleSheet.absoluteFill}>
-          <Image
-            source={BEACH}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <AppCoverPicture source={BEACH} testID="activity-subscribers-picture" />
           <View style={styles.overlay} />
         </View>
       }
