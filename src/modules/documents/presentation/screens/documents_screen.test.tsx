@@ -243,6 +243,17 @@ describe('the repository view', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  it('says a picked file is over the upload limit and sends nothing', async () => {
+    const { controller, backend } = setup({ uploadMaxMegabytes: 1 });
+    const pick: PickDocuments = () => Promise.resolve([{ path: 'blob:large', name: 'video.mp4' }]);
+    render(view(controller, {}, pick));
+    await act(() => controller.initialize());
+    fireEvent.press(button('Subir'));
+    expect(await screen.findByText('El archivo pasa del límite de 1 MB.')).toBeTruthy();
+    expect(backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(screen.queryByText('Operación realizada.')).toBeNull();
+  });
+
   it('keeps the items through a reload of the same folder, and shows the spinner for another', async () => {
     const { controller, backend } = setup();
     render(view(controller));
@@ -918,7 +929,8 @@ describe('a preview the platform refuses', () => {
     expect(screen.queryByRole('menuitem', { name: 'Vista previa' })).toBeNull();
   });
 
-  it('says so in Spanish and downloads the file for another app when asked', async () => {
+  /** The scanned file's preview asked for, and refused. */
+  const askPreview = async () => {
     const { controller, backend } = setup();
     backend.folders.set('', [scanned()]);
     refusing(backend);
@@ -926,6 +938,11 @@ describe('a preview the platform refuses', () => {
     render(view(controller, {}, undefined, sharing));
     await act(() => controller.initialize());
     await itemMenu('Escaneo.pdf', 'Vista previa');
+    return { backend, sharing };
+  };
+
+  it('says so in Spanish and downloads the file for another app when asked', async () => {
+    const { sharing } = await askPreview();
     expect(
       await screen.findByText(
         '«Escaneo.pdf» no tiene vista previa. Puedes descargarlo para abrirlo en otra aplicación.',
@@ -940,13 +957,7 @@ describe('a preview the platform refuses', () => {
   });
 
   it('downloads nothing when the question is cancelled', async () => {
-    const { controller, backend } = setup();
-    backend.folders.set('', [scanned()]);
-    refusing(backend);
-    const sharing = testSharing();
-    render(view(controller, {}, undefined, sharing));
-    await act(() => controller.initialize());
-    await itemMenu('Escaneo.pdf', 'Vista previa');
+    const { backend, sharing } = await askPreview();
     fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
     expect(screen.queryByText(/no tiene vista previa/)).toBeNull();
     await act(() => settle(20));
