@@ -3,7 +3,11 @@ import { ApiClient } from '@core/networking/api_client';
 import { SocketClient } from '@core/realtime/socket_client';
 import { waitFor } from '@core/testing/wait_for';
 import { DEMO_LONG_ROOM } from '@dev/platform-server/chat_demo_data';
-import { emitContactActivity, setChatAgentDelay } from '@dev/platform-server/connect_routes';
+import {
+  chatServer,
+  emitContactActivity,
+  setChatAgentDelay,
+} from '@dev/platform-server/connect_routes';
 import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
 import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
@@ -93,6 +97,33 @@ describe('ConnectChatStore over the local platform and its socket', () => {
     await waitFor(() => store.rooms[0]?.room.roomCode === closed);
     const unreadAfter = store.rooms[0]?.participants.find((p) => p.contactCode === me)?.unRead;
     expect(unreadAfter).toBe(unreadBefore + 1);
+  });
+
+  it('leaves no unread count on the next visit for what came while the room was open', async () => {
+    const { store, session } = await live();
+    const me = session.user.contactCode;
+    await store.initialize();
+    const open = store.rooms[7]?.room.roomCode ?? '';
+    const held = chatServer.chatStore(server.state).rooms.find((r) => r.roomCode === open);
+    const own = held?.participants.find((p) => p.contactCode === me);
+    const unread = () => own?.unRead;
+    if (own) own.unRead = 2;
+    await store.selectRoom(open);
+    // The opening's own reset is not awaited: it lands first.
+    await waitFor(() => unread() === 0);
+    const code = emitContactActivity(server.state, server.realtime, {
+      roomCode: open,
+      kind: 'message',
+      text: 'Leído al llegar',
+    });
+    expect(unread()).toBe(1);
+    await waitFor(() => store.selectedState?.activeMessages.at(-1)?.messageCode === code);
+    await waitFor(() => unread() === 0);
+
+    const next = await live();
+    await next.store.initialize();
+    const listed = next.store.rooms.find((r) => r.room.roomCode === open);
+    expect(listed?.participants.find((p) => p.contactCode === me)?.unRead).toBe(0);
   });
 
   it('hears the agent answer a message in a room where it is active', async () => {
