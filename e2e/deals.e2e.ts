@@ -1,9 +1,64 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import {
+  CORPORATE_PIPELINE,
+  demoDeals,
+  demoPipelines,
+} from '../dev/platform-server/deal_demo_data';
 import { apiUrl, openApp, signInAsDemoUser } from './harness';
+
+/** A budget sum as the board heads a column: "651.084,00 $". */
+function moneyPattern(amount: number): RegExp {
+  const [whole = '0', cents = '00'] = amount.toFixed(2).split('.');
+  const grouped = whole.length > 4 ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.') : whole;
+  return new RegExp(`^${grouped.replace(/\./g, '\\.')},${cents}\\s\\$$`);
+}
+
+/** Each step of "Ventas corporativas" with the sum of all its demo deals (48 in all). */
+function corporateSums(): Map<string, number> {
+  const pipeline = demoPipelines().find((p) => p.pipelineCode === CORPORATE_PIPELINE);
+  assert.ok(pipeline);
+  const first = [...pipeline.steps].sort((a, b) => a.index - b.index)[0]?.stepCode ?? '';
+  const sums = new Map(pipeline.steps.map((step) => [step.stepCode, 0]));
+  const deals = demoDeals().filter((deal) => deal.pipelineCode === CORPORATE_PIPELINE);
+  assert.equal(deals.length, 48);
+  for (const deal of deals) {
+    const step = deal.stepCode === '' ? first : deal.stepCode;
+    const sum = sums.get(step);
+    if (sum !== undefined) sums.set(step, sum + deal.budget);
+  }
+  return sums;
+}
+
+/** Scrolls the board sideways until the step's column is drawn with room to point in it. */
+async function showColumn(page: Page, stepCode: string): Promise<Locator> {
+  const column = page.getByTestId(`deal-canvas-column-${stepCode}`);
+  const board = await page.getByTestId('deal-board-canvas').boundingBox();
+  assert.ok(board);
+  await page.mouse.move(board.x + 150, board.y + 27);
+  for (let step = 0; step < 30; step += 1) {
+    const box = (await column.count()) > 0 ? await column.boundingBox() : null;
+    if (box && box.x >= board.x - 1 && box.x + 120 <= board.x + board.width) return column;
+    await page.mouse.wheel(box && box.x < board.x ? -146 : 146, 0);
+    await page.waitForTimeout(120);
+  }
+  throw new Error(`the column ${stepCode} is not shown`);
+}
+
+/** Scrolls the column down until the card is drawn in it, as far as its end. */
+async function findInColumn(page: Page, column: Locator, card: Locator) {
+  const box = await column.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + 60, box.y + box.height / 2);
+  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(120);
+  }
+  await card.waitFor({ timeout: 10_000 });
+}
 
 async function openDealsFromMenu(page: Page) {
   await page.getByRole('tab', { name: 'Más' }).click();
@@ -24,13 +79,17 @@ async function choosePipeline(page: Page, name: string, search = '') {
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-/** Holds the card past the long press, then walks it to the point and lets go. */
+/**
+ * Holds the card past the long press, then walks it to the point, stays there `hold` ms (near
+ * an edge the lists scroll on meanwhile) and lets go.
+ */
 async function dragCard(
   page: Page,
   testId: string,
   toX: number,
   toY: number,
   shot?: () => Promise<unknown>,
+  hold = 300,
 ) {
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box);
@@ -43,7 +102,7 @@ async function dragCard(
     await page.mouse.move(fromX + ((toX - fromX) * step) / 12, fromY + ((toY - fromY) * step) / 12);
     await page.waitForTimeout(40);
   }
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(hold);
   await shot?.();
   await page.mouse.up();
 }
@@ -58,8 +117,22 @@ void test('the demo user works the board, the list and the deal of the remembere
     await page.getByText('CONTACTO', { exact: true }).waitFor({ timeout: 15_000 });
     await choosePipeline(page, 'Ventas corporativas');
     await page.getByText('PROSPECCIÓN', { exact: true }).waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('deal-pipeline-name')
+      .getByText('Ventas corporativas', { exact: true })
+      .waitFor();
     await page.getByTestId('deal-canvas-card-DEA-V018').waitFor();
     assert.ok((await page.getByLabel('Colaborador').count()) > 0);
+    // The board holds all 48 deals: each column drawn sums every deal of its step, not a
+    // first page of 20.
+    let headed = 0;
+    for (const [stepCode, sum] of corporateSums()) {
+      const header = page.getByTestId(`deal-canvas-header-${stepCode}`);
+      if ((await header.count()) === 0) continue;
+      await header.getByText(moneyPattern(sum)).waitFor({ timeout: 10_000 });
+      headed += 1;
+    }
+    assert.ok(headed >= 2, `${headed} column headers checked`);
     await app.screenshot('deal-board');
 
     // Dropped at the top of "Propuesta", the card lands first there.
@@ -68,6 +141,21 @@ void test('the demo user works the board, the list and the deal of the remembere
     );
     const propuesta = page.getByTestId('deal-canvas-column-STP-02');
     await propuesta.getByTestId('deal-canvas-card-DEA-V018').waitFor({ timeout: 10_000 });
+
+    // Dropped at the bottom of "Propuesta", held there while the column scrolls to its end, a
+    // card stays in the column (its index of "now" sorts it after the first page).
+    const target = await propuesta.boundingBox();
+    assert.ok(target);
+    await dragCard(
+      page,
+      'deal-canvas-card-DEA-V047',
+      target.x + 40,
+      target.y + target.height - 16,
+      undefined,
+      2500,
+    );
+    await findInColumn(page, propuesta, propuesta.getByTestId('deal-canvas-card-DEA-V047'));
+    await page.mouse.wheel(0, -100_000);
 
     // The chosen pipeline is remembered, and the move was stored.
     await page.reload();
@@ -84,19 +172,17 @@ void test('the demo user works the board, the list and the deal of the remembere
     });
     await page.getByText('Mesa ejecutiva renovada').waitFor({ timeout: 10_000 });
 
-    // The list pages by scrolling and moves a deal with its sheet.
+    // The list shows what the board gathered: a deal beyond the first 20 is reached by scrolling.
     await page.getByLabel('Ver lista').click();
     await page.getByTestId('deal-card-DEA-V001').waitFor({ timeout: 10_000 });
     await app.screenshot('deal-list');
-    // The board never pages; the list asks for the next page near its end.
-    const cards = page.getByTestId(/^deal-card-/);
+    const late = page.getByTestId('deal-card-DEA-V044');
     await page.mouse.move(206, 500);
-    for (let step = 0; step < 40; step += 1) {
-      if ((await page.getByTestId('deal-card-DEA-V044').count()) > 0) break;
+    for (let step = 0; step < 40 && (await late.count()) === 0; step += 1) {
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(150);
     }
-    assert.ok((await cards.count()) > 0);
+    await late.waitFor({ timeout: 10_000 });
   } finally {
     await app.close();
   }
@@ -128,6 +214,10 @@ void test('the demo user creates, moves, edits and deletes deals, and sees live 
     await editor.getByLabel('Valor').fill('12500');
     await editor.getByText('Guardar', { exact: true }).click();
     await page.getByText('Deal creado').waitFor({ timeout: 10_000 });
+    // The new deal stands at the end of its column, past the first page, and is on the board.
+    const first = await showColumn(page, 'STP-01');
+    await findInColumn(page, first, first.getByLabel('Mesa de recepción', { exact: true }));
+    await page.mouse.wheel(0, -100_000);
 
     // The deal's page: a step chip moves it, "Editar" changes its value.
     await page.getByTestId('deal-canvas-card-DEA-V036').click();
@@ -135,7 +225,11 @@ void test('the demo user creates, moves, edits and deletes deals, and sees live 
     await detail.waitFor({ timeout: 10_000 });
     await app.screenshot('deal-detail');
     await detail.getByRole('button', { name: 'Negociación' }).click();
-    await detail.getByText('Negociación', { exact: true }).first().waitFor();
+    // The deal's own step, not the chip's label.
+    await detail
+      .getByTestId('deal-detail-step')
+      .getByText('Negociación', { exact: true })
+      .waitFor({ timeout: 10_000 });
     await page.getByLabel('Editar').click();
     await editor.waitFor({ timeout: 10_000 });
     await editor.getByLabel('Valor').fill('99000');
@@ -143,6 +237,11 @@ void test('the demo user creates, moves, edits and deletes deals, and sees live 
     await editor.waitFor({ state: 'detached', timeout: 10_000 });
     await detail.getByText(/99\.000,00/).waitFor({ timeout: 10_000 });
     await page.getByLabel('Deals', { exact: true }).click();
+    // Moved by its chip to the end of "Negociación", it is still on the board there.
+    const negotiation = await showColumn(page, 'STP-03');
+    await findInColumn(page, negotiation, negotiation.getByTestId('deal-canvas-card-DEA-V036'));
+    await showColumn(page, 'STP-01');
+    await page.mouse.wheel(0, -100_000);
 
     // Another deal is deleted after confirming.
     await page.getByTestId('deal-canvas-card-DEA-V012').click();
@@ -190,6 +289,12 @@ void test('from Mueblerías Dorado the related tools lead to its deals, a new de
 
     await tools.getByText('Deals', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/deal', { timeout: 10_000 });
+    // Without a remembered pipeline, the first by name that holds the customer's deals.
+    await page
+      .getByTestId('deal-pipeline-name')
+      .getByText('Proyectos', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('deal-canvas-card-DEA-DORADO01').waitFor({ timeout: 10_000 });
     await choosePipeline(page, 'Ventas corporativas');
     await page.getByLabel('Ver lista').click();
     await page

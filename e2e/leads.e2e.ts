@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { openApp, signInAsDemoUser } from './harness';
 
@@ -13,6 +13,9 @@ async function openLeadsFromMenu(page: Page) {
 }
 
 const cards = (page: Page) => page.getByTestId(/^prospect-card-/);
+
+const naturalWidth = (image: Locator) =>
+  image.evaluate((element) => (element as HTMLImageElement).naturalWidth);
 
 void test('the demo user opens "Prospectos" from "Más", searches, filters, pages and opens a lead', async () => {
   const app = await openApp();
@@ -68,6 +71,15 @@ void test('the demo user opens "Prospectos" from "Más", searches, filters, page
     await page.getByTestId('prospect-card-CUS-DOLO01').click({ timeout: 10_000 });
     const detail = page.getByTestId('prospect-detail-scroll');
     await detail.getByText('Dolores Ibarra', { exact: true }).first().waitFor({ timeout: 10_000 });
+    // The summary's logo is served to the session only, and drawn in place of the fallback.
+    const summary = page.getByTestId('prospect-summary');
+    const logo = summary.locator('img').first();
+    await logo.waitFor({ state: 'attached', timeout: 10_000 });
+    for (let i = 0; i < 50 && (await naturalWidth(logo)) === 0; i += 1) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok((await naturalWidth(logo)) > 0, 'the lead logo is drawn');
+    assert.equal(await summary.getByTestId('prospect-logo-fallback').count(), 0);
     await app.screenshot('lead-detail');
   } finally {
     await app.close();

@@ -133,7 +133,11 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
                 {title}
               </Text>
               <View style={styles.pills}>
-                <DealPill icon="flag_outlined" text={controller.stepName(record.stepCode)} />
+                <DealPill
+                  icon="flag_outlined"
+                  text={controller.stepName(record.stepCode)}
+                  testID="deal-detail-step"
+                />
                 <DealPill icon="attach_money_rounded" text={dealCurrencyValue(record.budget)} />
                 <DealPill
                   icon="schedule_rounded"

@@ -18,10 +18,10 @@ export function useShownFlag() {
   return shown;
 }
 
-export function DealPill({ icon, text }: { icon: string; text: string }) {
+export function DealPill({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.pill, { backgroundColor: theme.colors.surfaceVariant }]}>
+    <View style={[styles.pill, { backgroundColor: theme.colors.surfaceVariant }]} testID={testID}>
       <AppIcon name={icon} size={14} color={theme.colors.onSurfaceVariant} />
       <Text style={[styles.pillText, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
         {text === '' ? '-' : text}
