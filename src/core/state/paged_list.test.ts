@@ -249,4 +249,93 @@ describe('PagedList', () => {
     await settle();
     expect(platform.requests).toHaveLength(1);
   });
+  describe('refresh and retry', () => {
+    async function twoPages() {
+      const state = setup();
+      const first = state.list.reload();
+      await state.platform.answer(pageNo(1), page(codes(1, 20), 45));
+      await first;
+      const next = state.list.loadMore();
+      await state.platform.answer(pageNo(2), page(codes(21, 20), 45, 2));
+      await next;
+      return state;
+    }
+
+    it('reads every page shown again and swaps the rows only once all answered', async () => {
+      const { platform, list, shown } = await twoPages();
+      const refresh = list.refresh();
+      await platform.answer(pageNo(1), page(['R-1 renamed', ...codes(2, 19)], 45));
+      // Half a list would throw the user back to its top.
+      expect(shown()).toEqual(codes(1, 40));
+      await platform.answer(pageNo(2), page(codes(21, 20), 45, 2));
+      await refresh;
+      expect(shown()).toEqual(['R-1 renamed', ...codes(2, 39)]);
+      expect(list.hasMore).toBe(true);
+
+      const more = list.loadMore();
+      expect(platform.waiting.map((request) => request.query.get('page'))).toEqual(['3']);
+      await platform.answer(pageNo(3), page(codes(41, 5), 45, 3));
+      await more;
+      expect(shown()).toHaveLength(45);
+    });
+
+    it('stops early when the list shrank, and keeps the rows when a page fails', async () => {
+      const { platform, list, shown } = await twoPages();
+      const shrunk = list.refresh();
+      await platform.answer(pageNo(1), page(codes(1, 20), 20));
+      await shrunk;
+      expect(shown()).toEqual(codes(1, 20));
+      expect(platform.waiting).toHaveLength(0);
+      expect(list.hasMore).toBe(false);
+
+      const again = await twoPages();
+      const failed = again.list.refresh();
+      await again.platform.answer(pageNo(1), page(codes(1, 20), 45));
+      await again.platform.fail(pageNo(2));
+      await failed;
+      expect(again.shown()).toEqual(codes(1, 40));
+      expect(again.list.failure?.text).toBe(CLIENT_FAILURE_TEXTS.transport);
+    });
+
+    it('is a plain reload for rows of another query than the one set', async () => {
+      const { platform, list, shown } = await twoPages();
+      jest.useFakeTimers();
+      void list.setQuery('ana');
+      const refresh = list.refresh();
+      expect(platform.waiting.map((request) => request.query.get('search'))).toEqual(['ana']);
+      await platform.answer(searching('ana'), page(['R-7'], 1));
+      await refresh;
+      expect(shown()).toEqual(['R-7']);
+    });
+
+    it.each([
+      ['a failed next page asks for that page', 'next', ['3']],
+      ['a failed refresh reads the pages shown', 'first', ['1', '2']],
+    ])('retry: %s', async (_, failing, asked) => {
+      const { platform, list } = await twoPages();
+      if (failing === 'next') {
+        const next = list.loadMore();
+        await platform.fail(pageNo(3));
+        await next;
+      } else {
+        const refresh = list.refresh();
+        await platform.fail(pageNo(1));
+        await refresh;
+      }
+      const before = platform.requests.length;
+      const retry = list.retry();
+      const pages = () => platform.requests.slice(before).map((r) => r.query.get('page'));
+      if (failing === 'next') {
+        await platform.answer(pageNo(3), page(codes(41, 5), 45, 3));
+      } else {
+        await platform.answer(pageNo(1), page(codes(1, 20), 45));
+        await platform.answer(pageNo(2), page(codes(21, 20), 45, 2));
+      }
+      await retry;
+      expect(pages()).toEqual(asked);
+      expect(list.failure).toBeNull();
+      await list.retry();
+      expect(platform.waiting).toHaveLength(0);
+    });
+  });
 });

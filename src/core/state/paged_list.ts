@@ -65,6 +65,11 @@ export function pageFailure(envelope: ApiEnvelope<unknown>, fallback: string): F
     : Failure.of(envelope, fallback);
 }
 
+/** A page's items as rows, for a list that keeps every item as it came (`R` is `T`). */
+function asRows<T, R>(items: readonly R[]): readonly T[] {
+  return items as unknown as readonly T[];
+}
+
 export class PagedList<T, Q, R = T> extends ChangeNotifier {
   private _items: readonly T[] = [];
   private _query: Q;
@@ -78,6 +83,8 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
   private lastPageEmpty = false;
   private pageSizeKnownZero = false;
   private generation = 0;
+  /** What the last failure was a page of: a next page is asked for again, not page 1. */
+  private failedPhase: PagedListPhase = 'idle';
   private timer: ReturnType<typeof setTimeout> | null = null;
   private waiting: (() => void)[] = [];
   private readonly queryKey: (query: Q) => string;
@@ -124,6 +131,58 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
   reload(): Promise<void> {
     this.cancelTimer();
     return this.loadFirst();
+  }
+
+  /**
+   * The pages shown, read again from page 1 and put in place of the rows once every one
+   * answered: a list the user comes back to (from a record page that changed something) keeps
+   * its length, so its place, where `reload` would cut it back to page 1. Rows of another query
+   * than the current one, or none yet, are a plain `reload`. A failure keeps the rows.
+   */
+  async refresh(): Promise<void> {
+    const rows = this.rowsOf;
+    const pages = this.page;
+    if (rows === null || pages <= 1 || rows.key !== this.queryKey(this._query)) {
+      return this.reload();
+    }
+    this.cancelTimer();
+    if (!this.allowed) return;
+    const generation = ++this.generation;
+    this.start('first');
+    const kept: T[] = [];
+    let received = 0;
+    let reached = 0;
+    let last: PagedReply<R> | null = null;
+    for (let page = 1; page <= pages; page += 1) {
+      const envelope = await this.options.load(rows.query, page);
+      if (this.disposed || generation !== this.generation) return;
+      const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
+      if (!reply) {
+        this.apply(envelope, rows.query, 1, true);
+        return;
+      }
+      kept.push(...(this.options.rows?.(reply.items, rows.query) ?? asRows<T, R>(reply.items)));
+      received += reply.items.length;
+      reached =
+        this.options.pageFromReply === true && reply.pagination.page >= 1
+          ? reply.pagination.page
+          : page;
+      last = reply;
+      if (reply.items.length === 0 || received >= reply.pagination.total) break;
+    }
+    if (last === null) return;
+    this.accept(kept, last, rows, reached, received);
+    this._phase = 'idle';
+    this.notifyListeners();
+  }
+
+  /**
+   * What failed, asked for once more: the next page that failed, else the pages shown
+   * (`refresh`). Nothing while nothing failed or a load runs; for a connection that came back.
+   */
+  retry(): Promise<void> {
+    if (this._failure === null || this._phase !== 'idle') return Promise.resolve();
+    return this.failedPhase === 'next' ? this.loadMore() : this.refresh();
   }
 
   /** The next page after the rows, unless one is loading or there is none. */
@@ -199,17 +258,15 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
     const key = this.queryKey(query);
     const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (reply) {
-      const rows =
-        this.options.rows?.(reply.items, query) ?? (reply.items as unknown as readonly T[]);
-      this._items = first ? rows : [...this._items, ...rows];
+      const rows = this.options.rows?.(reply.items, query) ?? asRows<T, R>(reply.items);
       const named = reply.pagination.page;
-      this.page = this.options.pageFromReply === true && named >= 1 ? named : page;
-      this.received = (first ? 0 : this.received) + reply.items.length;
-      this.total = reply.pagination.total;
-      this.pageSizeKnownZero =
-        reply.pagination.perPage !== undefined && reply.pagination.perPage < 1;
-      this.lastPageEmpty = reply.items.length === 0;
-      this.rowsOf = { query, key };
+      this.accept(
+        first ? rows : [...this._items, ...rows],
+        reply,
+        { query, key },
+        this.options.pageFromReply === true && named >= 1 ? named : page,
+        (first ? 0 : this.received) + reply.items.length,
+      );
     } else {
       if (first && key !== this.rowsOf?.key) {
         this._items = [];
@@ -219,9 +276,26 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
         this.rowsOf = null;
       }
       this._failure = pageFailure(envelope, this.options.fallback);
+      this.failedPhase = first ? 'first' : 'next';
     }
     this._phase = 'idle';
     this.notifyListeners();
+  }
+
+  private accept(
+    items: readonly T[],
+    last: PagedReply<R>,
+    rows: { readonly query: Q; readonly key: string },
+    page: number,
+    received: number,
+  ): void {
+    this._items = items;
+    this.page = page;
+    this.received = received;
+    this.total = last.pagination.total;
+    this.pageSizeKnownZero = last.pagination.perPage !== undefined && last.pagination.perPage < 1;
+    this.lastPageEmpty = last.items.length === 0;
+    this.rowsOf = rows;
   }
 
   private cancelTimer(): void {

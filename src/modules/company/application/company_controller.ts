@@ -93,9 +93,12 @@ export class CompanyController extends ChangeNotifier {
     return this.list.reload();
   }
 
-  /** The list screen calls it when a company page closes reporting a change. */
+  /**
+   * The list screen calls it when a company page closes reporting a change: the pages shown are
+   * read again, so the user is back where the company was.
+   */
   refreshCompanies(): Promise<void> {
-    return this.list.reload();
+    return this.list.refresh();
   }
 
   /** The field's change handler: loads once typing has paused for 350 ms. */

@@ -323,6 +323,7 @@ describe('ContactDetailController saving', () => {
       expect(said(context.controller.editFailure)).toBe(message);
       expect([context.controller.isEditing, context.controller.isSaving]).toEqual([true, false]);
       expect(context.controller.loadFailure).toBeNull();
+      expect(context.controller.hasChanges).toBe(false);
     },
   );
 
@@ -394,7 +395,10 @@ describe('ContactDetailController saving', () => {
     ['"Disponible en todos"', ADMIN, { availableInAllWorkspaces: true }, [...common, ...admin], []],
   ])('sends the keys of a save %s', async (_case, policies, changes, keys, workspaces) => {
     const context = await editor(policies);
+    expect(context.controller.hasChanges).toBe(false);
     expect(await context.controller.saveContact(input(changes))).toBe(true);
+    // What the page hands the directory, however it is left.
+    expect(context.controller.hasChanges).toBe(true);
     const sent = body(context);
     expect(Object.keys(sent)).toEqual(keys);
     expect(sent.workspaces).toEqual(workspaces);

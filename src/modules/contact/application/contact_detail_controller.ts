@@ -96,6 +96,7 @@ export class ContactDetailController extends ChangeNotifier {
   private _isLoadingEditData = false;
   private _isLoadingAssignedCompanies = false;
   private _isSaving = false;
+  private _hasChanges = false;
 
   private _loadFailure: Failure | null = null;
   private _assignedCompaniesFailure: Failure | null = null;
@@ -186,6 +187,10 @@ export class ContactDetailController extends ChangeNotifier {
   }
   get isSaving(): boolean {
     return this._isSaving;
+  }
+  /** Something was saved on this page: the directory under it reads its rows again. */
+  get hasChanges(): boolean {
+    return this._hasChanges;
   }
   /** The contact (or the own profile) could not be loaded: drawn in place of the page. */
   get loadFailure(): Failure | null {
@@ -521,6 +526,7 @@ export class ContactDetailController extends ChangeNotifier {
     }
     this._isEditing = false;
     this._isSaving = false;
+    this._hasChanges = true;
     await this.loadContactDetail();
     this.notifyListeners();
     return true;
@@ -547,6 +553,7 @@ export class ContactDetailController extends ChangeNotifier {
     this._loadFailure = null;
     this._isEditing = false;
     this._isSaving = false;
+    this._hasChanges = true;
     this.notifyListeners();
     return true;
   }

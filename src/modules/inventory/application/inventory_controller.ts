@@ -76,10 +76,11 @@ export class InventoryController extends ChangeNotifier {
    * Pull to refresh, retry, and a product page that closed reporting a change: the settings a
    * product page opens with may have changed too, so they are read again before the first page.
    */
-  async refreshProducts(): Promise<void> {
+  async refreshProducts({ keepPlace = false }: { keepPlace?: boolean } = {}): Promise<void> {
     if (!this.canViewProducts) return;
     await this.loadSettings();
-    await this.list.reload();
+    // Back from a product, the pages shown are read again so the user stays where it was.
+    await (keepPlace ? this.list.refresh() : this.list.reload());
   }
 
   /**

@@ -244,14 +244,14 @@ export class QuoteController extends ChangeNotifier {
       this.notifyListeners();
       if (createdCode === '')
         return failureOf(envelope, QUOTE_ACTION_FALLBACK, QUOTE_SAVE_CONFLICT);
-      await this.list.reload();
+      await this.list.refresh();
       return {
         ...QuoteActionResult.failure<QuoteDetail>(Failure.of(envelope, QUOTE_DETAIL_FALLBACK)),
         createdCode,
       };
     }
     this._detail = detail;
-    await this.list.reload();
+    await this.list.refresh();
     return QuoteActionResult.success(detail);
   }
 
@@ -265,7 +265,7 @@ export class QuoteController extends ChangeNotifier {
     );
     if (!envelope.isSuccess) return failureOf(envelope);
     const quoteCode = textForm(envelope.businessResponse?.quoteCode);
-    await this.list.reload();
+    await this.list.refresh();
     return QuoteActionResult.success(quoteCode);
   }
 
@@ -278,7 +278,7 @@ export class QuoteController extends ChangeNotifier {
     );
     const result = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!result) return failureOf(envelope);
-    await this.list.reload();
+    await this.list.refresh();
     return QuoteActionResult.success(result);
   }
 
@@ -292,7 +292,7 @@ export class QuoteController extends ChangeNotifier {
     const result = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!result) return failureOf(envelope);
     await this.loadDetail(summary.quoteCode);
-    await this.list.reload();
+    await this.list.refresh();
     return QuoteActionResult.success(result);
   }
 
@@ -306,7 +306,7 @@ export class QuoteController extends ChangeNotifier {
     );
     if (!envelope.isSuccess) return failureOf(envelope);
     await this.loadDetail(summary.quoteCode);
-    await this.list.reload();
+    await this.list.refresh();
     return QuoteActionResult.success();
   }
 
@@ -319,7 +319,7 @@ export class QuoteController extends ChangeNotifier {
     );
     if (!envelope.isSuccess) return failureOf(envelope);
     this._detail = null;
-    await this.list.reload();
+    await this.list.refresh();
     return QuoteActionResult.success();
   }
 
@@ -369,7 +369,7 @@ export class QuoteController extends ChangeNotifier {
   /** The list, then the quote last opened (it stays the detail after its screen closes). */
   private async refresh(): Promise<void> {
     const quoteCode = this._detail?.summary.quoteCode ?? '';
-    await this.list.reload();
+    await this.list.refresh();
     if (quoteCode !== '' && !this.disposed) await this.loadDetail(quoteCode);
   }
 

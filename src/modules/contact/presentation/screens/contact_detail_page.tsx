@@ -70,7 +70,10 @@ export function ownProfileConfig(onSaved: () => Promise<void>): ContactDetailScr
   };
 }
 
-/** Pushes a contact's page with a controller of its own, made and disposed with the page. */
+/**
+ * Pushes a contact's page with a controller of its own, made and disposed with the page. A page
+ * left after a save, whichever way, has the directory read the rows it shows again.
+ */
 export function openContactDetail(
   navigator: AppNavigator,
   directory: ContactController,
@@ -78,20 +81,24 @@ export function openContactDetail(
   contactCode: string,
   title: string,
 ): void {
-  void navigator.pushPage<boolean>('/contact', () => (
-    <AppPageScope
-      create={() =>
-        new ContactDetailController(directory.api, contactCode, directory.session, {
-          connectActions: chatFactory?.create(directory.session),
-        })
-      }
-      initialize={(controller) => controller.initialize()}
-    >
-      {(controller) => (
-        <ContactDetailScreen controller={controller} config={directoryDetailConfig(title)} />
-      )}
-    </AppPageScope>
-  ));
+  void navigator
+    .pushPage<boolean>('/contact', () => (
+      <AppPageScope
+        create={() =>
+          new ContactDetailController(directory.api, contactCode, directory.session, {
+            connectActions: chatFactory?.create(directory.session),
+          })
+        }
+        initialize={(controller) => controller.initialize()}
+      >
+        {(controller) => (
+          <ContactDetailScreen controller={controller} config={directoryDetailConfig(title)} />
+        )}
+      </AppPageScope>
+    ))
+    .then((changed) => {
+      if (changed === true && !directory.disposed) return directory.list.refresh();
+    });
 }
 
 /** The page's words: the own profile has no list to go back to and loads "el perfil". */
@@ -120,6 +127,7 @@ export function ContactDetailScreen({
   const detail = useListenable(controller, (c) => c.detail);
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const loadFailure = useListenable(controller, (c) => c.loadFailure);
+  const hasChanges = useListenable(controller, (c) => c.hasChanges);
   const viewSettings = useListenable(controller, (c) => c.viewSettings);
   const isRequestProfile = useListenable(controller, (c) => c.isRequestProfile);
   const assignedCompanies = useListenable(controller, (c) => c.assignedCompanies);
@@ -239,6 +247,7 @@ export function ContactDetailScreen({
         loading={isLoading}
         failure={loadFailure}
         texts={pageTexts(config, controller.ownProfile)}
+        result={hasChanges}
         onRefresh={() => controller.refresh()}
         actions={action ? [action] : []}
         singleRow={config.profileMode}

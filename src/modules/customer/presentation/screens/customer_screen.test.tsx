@@ -144,6 +144,29 @@ describe('CustomerScreen list', () => {
     });
     await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(2));
   });
+
+  it('back from a page opened on the second page, reads both pages again and keeps them', async () => {
+    const rendered = await show((request) => {
+      const number = Number(request.query.get('page'));
+      const from = number === 2 ? 21 : 1;
+      const rows = Array.from({ length: number === 2 ? 5 : 20 }, (_, i) => customer(from + i));
+      return page(rows, 25, number);
+    });
+    fireEvent.press(await screen.findByText('Cargar más clientes'));
+    fireEvent.press(await screen.findByText('Cliente 25'));
+    await waitFor(() => expect(rendered.pages()).toEqual([CustomerRoutes.list]));
+    act(() => {
+      rendered.navigator.back();
+    });
+    await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(4));
+    expect(listCalls(rendered.calls()).map((call) => /page=(\d+)/.exec(call)?.[1])).toEqual([
+      '1',
+      '2',
+      '1',
+      '2',
+    ]);
+    expect(await screen.findByText('Cliente 25')).toBeOnTheScreen();
+  });
 });
 
 describe('CustomerScreen search intents', () => {

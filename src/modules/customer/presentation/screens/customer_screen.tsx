@@ -71,7 +71,8 @@ export function CustomerScreen({ routeArguments }: ModuleScreenProps) {
 
 /**
  * Pushes a customer's page with a detail controller of its own over the list's API and session,
- * made and disposed with the page; the list reloads once the page is gone, however it left.
+ * made and disposed with the page; once the page is gone, however it left, the list reads the
+ * pages it shows again, so the grid keeps its place.
  */
 export async function openCustomerDetail(
   navigator: AppNavigator | null,
@@ -88,7 +89,7 @@ export async function openCustomerDetail(
       {(detail) => <CustomerDetailScreen controller={detail} initialTitle={initialTitle} />}
     </AppPageScope>
   ));
-  if (!controller.disposed) await controller.list.reload();
+  if (!controller.disposed) await controller.list.refresh();
 }
 
 /** The form for a new customer; the list reloads only when a customer was saved. */

@@ -75,5 +75,5 @@ export async function openInventoryProductDetail(
       brandReferences: list.brandCacheSnapshot(),
     },
   });
-  if (changed === true && !list.disposed) await list.refreshProducts();
+  if (changed === true && !list.disposed) await list.refreshProducts({ keepPlace: true });
 }

@@ -116,7 +116,7 @@ function QuoteListView({
   const openDetail = useCallback(
     (quote: QuoteSummary) =>
       void pushQuoteDetail(navigator, controller, quote.quoteCode).then(() => {
-        if (!controller.disposed) return controller.list.reload();
+        if (!controller.disposed) return controller.list.refresh();
       }),
     [navigator, controller],
   );
