@@ -226,6 +226,83 @@ describe('leaving the company page by the system back', () => {
   });
 });
 
+describe('leaving the company editor', () => {
+  const EDITOR = makeSession([
+    'directory.company.view.subscription',
+    'directory.company.update.subscription',
+  ]);
+
+  /** The page pushed over a list, in editing mode; `left` settles when the page is gone. */
+  async function editing(detail: JsonObject = company()) {
+    let current = detail;
+    const rendered = await show({}, <></>, (request) =>
+      request.path === '/directory/company/CMP-1' && request.method === 'GET'
+        ? envelope(current)
+        : answer({})(request),
+    );
+    const list = new CompanyController(new CompanyApi(rendered.client), EDITOR);
+    await act(() => list.initialize());
+    act(() => {
+      void openCompanyDetail(rendered.navigator, rendered.client, list, {
+        companyCode: 'CMP-1',
+        initialTitle: 'Grupo',
+      });
+    });
+    fireEvent.press(await screen.findByLabelText('Editar'));
+    await screen.findByTestId('company-detail-form');
+    const changeElsewhere = (change: JsonObject) => {
+      current = { ...current, ...change };
+    };
+    return { ...rendered, list, changeElsewhere };
+  }
+
+  it.each([
+    ['its back arrow', () => fireEvent.press(screen.getByLabelText('Empresas'))],
+    ['the system back', (navigator: AppNavigator) => act(() => navigator.back())],
+  ])('by %s asks before it drops a change; "Seguir editando" keeps it', async (_way, goBack) => {
+    const rendered = await editing();
+    fireEvent.changeText(screen.getByLabelText('Slogan'), 'Otro slogan');
+    await goBack(rendered.navigator);
+    expect(await screen.findByText('¿Descartar los cambios?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Seguir editando'));
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    expect(screen.getByLabelText('Slogan').props.value).toBe('Otro slogan');
+
+    await goBack(rendered.navigator);
+    fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(screen.queryByTestId('company-detail-form') === null).toBe(true));
+    expect(rendered.calls()).not.toContain('PATCH /directory/company/CMP-1');
+    rendered.list.dispose();
+  });
+
+  it('leaves at once without a change', async () => {
+    const rendered = await editing();
+    fireEvent.press(screen.getByLabelText('Empresas'));
+    await waitFor(() => expect(screen.queryByTestId('company-detail-form') === null).toBe(true));
+    expect(screen.queryByText('¿Descartar los cambios?')).toBeNull();
+    rendered.list.dispose();
+  });
+
+  it('saves only what the user changed over the record as read again', async () => {
+    const rendered = await editing();
+    rendered.changeElsewhere({ slogan: 'Slogan de otro equipo', description: '<p>Nueva</p>' });
+    fireEvent.changeText(screen.getByLabelText('Descripción corta'), 'Muebles finos');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Guardar'));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByTestId('company-detail-form') === null).toBe(true));
+    const write = rendered.requests.find((request) => request.method === 'PATCH');
+    expect(write?.body).toMatchObject({
+      slogan: 'Slogan de otro equipo',
+      description: '<p>Nueva</p>',
+      resume: 'Muebles finos',
+      tradeName: 'Grupo Dorado Norte',
+    });
+    rendered.list.dispose();
+  });
+});
+
 describe('CompanyDetailReadOnly sections', () => {
   it('shows the header with its quick actions, business line and slogan, and the contact data', async () => {
     await show();

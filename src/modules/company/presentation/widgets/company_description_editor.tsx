@@ -22,11 +22,15 @@ export const DESCRIPTION_PLACEHOLDER = 'Contenido...';
 export type CompanyDescriptionEditorHandle = {
   /** The document as it is now, in the server's HTML. */
   html: () => string;
+  /** Whether the user changed the document since it was filled. */
+  edited: () => boolean;
 };
 
 export type CompanyDescriptionEditorProps = {
   html: string;
   enabled?: boolean;
+  /** Told whether the document now differs from the one it was filled with. */
+  onEdited?: (edited: boolean) => void;
   ref?: Ref<CompanyDescriptionEditorHandle>;
 };
 
@@ -35,6 +39,7 @@ const isBlank = (document: AppQuillDocument) => appQuillDocumentPlainText(docume
 export function CompanyDescriptionEditor({
   html,
   enabled = true,
+  onEdited,
   ref,
 }: CompanyDescriptionEditorProps) {
   const editor = useRef<AppRichTextEditorHandle>(null);
@@ -43,19 +48,25 @@ export function CompanyDescriptionEditor({
   const [shownHtml, setShownHtml] = useState(html);
   const [documentKey, setDocumentKey] = useState(0);
   const [seed, setSeed] = useState<AppQuillDocument>(initial);
+  // Compared as the editor writes it, so a stored HTML the editor spells another way is not
+  // taken for a change.
+  const filledHtml = useRef(appQuillDocumentToHtml(initial));
   if (shownHtml !== html) {
     setShownHtml(html);
     // What the user typed is never replaced: a new description only fills a blank document.
     if (isBlank(document.current)) {
       const next = appQuillDocumentFromHtml(html);
       document.current = next;
+      filledHtml.current = appQuillDocumentToHtml(next);
       setSeed(next);
       setDocumentKey((key) => key + 1);
     }
   }
 
+  const currentHtml = () => appQuillDocumentToHtml(editor.current?.document() ?? document.current);
   useImperativeHandle(ref, () => ({
-    html: () => appQuillDocumentToHtml(editor.current?.document() ?? document.current),
+    html: currentHtml,
+    edited: () => currentHtml() !== filledHtml.current,
   }));
 
   return (
@@ -66,6 +77,7 @@ export function CompanyDescriptionEditor({
       documentKey={documentKey}
       onChange={(next) => {
         document.current = next;
+        onEdited?.(appQuillDocumentToHtml(next) !== filledHtml.current);
       }}
       toolbar={APP_RICH_TEXT_TOOLBAR_WITHOUT_LINK}
       placeholder={DESCRIPTION_PLACEHOLDER}

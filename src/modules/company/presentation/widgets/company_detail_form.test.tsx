@@ -177,9 +177,10 @@ describe('company editor on the company page', () => {
     const patches = writes(rendered);
     expect(patches).toHaveLength(2);
     expect(bodyOf(patches[1]!).tradeName).toBe('Dorado Sur');
-    // Only the reload after the successful save reads the company again.
+    // The retry reads the company only to write over it and to show it saved: the form is not
+    // reloaded under the typed name.
     expect(rendered.calls().filter((call) => call === 'GET /directory/company/CMP-1')).toHaveLength(
-      reads.length + 1,
+      reads.length + 2,
     );
   });
 

@@ -3,14 +3,16 @@
  * editing and saves through the handle; everything that talks to the server is the
  * controller's, and the form keeps what the user typed until a save succeeds.
  */
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useImagePicker } from '@core/platform/image_picker';
+import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppImageCropperContext } from '@shared/ui/widgets/cropper/app_image_cropper';
@@ -19,7 +21,11 @@ import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ProfileFormSectionCard } from '@shared/ui/widgets/profile/profile_form_widgets';
 import type { CompanyDetailController } from '../../application/company_detail_controller';
-import type { CompanyBranchItem, CompanyDetail } from '../../domain/company_models';
+import {
+  CompanyWriteRequest,
+  type CompanyBranchItem,
+  type CompanyDetail,
+} from '../../domain/company_models';
 import {
   CompanyBranchEditorSheet,
   type CompanyBranchEditorResult,
@@ -105,6 +111,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
   );
   const [recordKey, setRecordKey] = useState(() => companyFormRecordKey(company));
   const [tradeNameError, setTradeNameError] = useState('');
+  const [descriptionEdited, setDescriptionEdited] = useState(false);
   if (recordKey !== companyFormRecordKey(company)) {
     // Another record (or the created company replacing the blank one): the edits were of the
     // old one. The same record redrawn keeps them.
@@ -112,6 +119,14 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
     setValues(resetFromCompany(company, ownContact));
     setTradeNameError('');
   }
+  // The same key is the same record, so what it opened with is the record as drawn now.
+  const opened = useMemo(() => resetFromCompany(company, ownContact), [company, ownContact]);
+  const close = useAppPageClose<boolean>();
+  const guard = useLeaveGuard({
+    dirty: descriptionEdited || JSON.stringify(values) !== JSON.stringify(opened),
+    // However it is left, the list under the page learns whether anything was saved.
+    leave: () => close(controller.hasChanges),
+  });
 
   const saving = useListenable(controller, (c) => c.isSaving);
   const saveFailure = useListenable(controller, (c) => c.saveFailure);
@@ -141,12 +156,15 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
       return;
     }
     setTradeNameError('');
-    const html = description.current?.html() ?? null;
+    // An untouched description goes back as it was read, not as the editor would spell it.
+    const editor = description.current;
+    const html = editor !== null && editor.edited() ? editor.html() : null;
     const done = await controller.saveCompany(
       companyWriteRequestOf(current, company, html),
       current.logoFile === null ? null : { path: current.logoFile },
       current.logoMimeType,
       current.locationDrafts.map(CompanyLocationDraft.toRequest),
+      CompanyWriteRequest.fromDetail(company),
     );
     // A successful save leaves editing mode before it answers, so the form is already gone
     // then; the message belongs to the company's page, which is shown while its controller is.
@@ -329,6 +347,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
             ref={description}
             html={values.descriptionHtml}
             enabled={!saving}
+            onEdited={setDescriptionEdited}
           />
         </CompanySectionCard>
       ) : null}
@@ -427,6 +446,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
       ) : null}
       {sheet}
       {confirm.dialog}
+      {guard.dialog}
     </View>
   );
 }
