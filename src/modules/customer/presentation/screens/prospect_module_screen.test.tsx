@@ -293,6 +293,30 @@ describe('the lead filters', () => {
     expect(last).not.toContain('dateRange');
   });
 
+  it('finds over "Desde" and "Hasta" of one day what was made that day', async () => {
+    const rendered = await show(() => page([lead(1)]));
+    await openSheet();
+    for (const edge of ['Desde', 'Hasta']) {
+      fireEvent.press(screen.getByTestId(`prospect-filter-date-${edge}`));
+      await act(async () => {
+        fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+      });
+    }
+    fireEvent.press(screen.getByText('Aplicar'));
+    await waitFor(() => expect(screen.queryByText('Filtros de prospectos') === null).toBe(true));
+    expect(screen.getByText('Rango de fechas')).toBeOnTheScreen();
+    const last = listCalls(rendered.calls()).at(-1) ?? '';
+    const range = new URLSearchParams(last.slice(last.indexOf('?') + 1)).get('dateRange') ?? '';
+    const [from, to] = range.split('|').map(Number);
+    const today = new Date();
+    const madeAt = (hours: number, minutes = 0) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes).getTime();
+    // The service keeps what lies between both ends, the ends included.
+    const found = (time: number) => time >= (from ?? NaN) && time <= (to ?? NaN);
+    expect([madeAt(0), madeAt(13, 30), madeAt(23, 59)].map(found)).toEqual([true, true, true]);
+    expect(found(madeAt(24))).toBe(false);
+  });
+
   it('"Limpiar" clears every filter, the search too, while the bar keeps its text', async () => {
     const rendered = await show(() => page([lead(1)]));
     await screen.findByText('Prospecto 1');
