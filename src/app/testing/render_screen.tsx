@@ -25,7 +25,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
-import { AppLocaleContext, deviceLocale } from '@core/config/app_locale';
+import { AppLocaleContext } from '@core/config/app_locale';
+import type { SupportedLocale } from '@core/config/supported_locales';
 import {
   service,
   type ModuleRegistration,
@@ -104,6 +105,8 @@ export type ScreenServices = {
 
 /** Where the stored session lives (the session controller's key). */
 const SESSION_KEY = 'session_context';
+/** Screens are tried as the app's users see them (jest-expo's device would be en_US). */
+const SCREEN_TEST_LOCALE: SupportedLocale = 'es_MX';
 
 /** Stands in for the push module when a test leaves it out: sessions are bound to nothing. */
 const inertPushBinding = service(
@@ -365,7 +368,7 @@ export async function renderScreen(
   // Made now so that their disposal runs on unmount even if no screen reads them.
   graph.get(SocketClientContext);
   const frame = (
-    <AppLocaleContext.Provider value={deviceLocale()}>
+    <AppLocaleContext.Provider value={SCREEN_TEST_LOCALE}>
       {graph.provide(<ScreenFrame graph={graph} screen={screenElement} initial={initial} />)}
     </AppLocaleContext.Provider>
   );

@@ -29,7 +29,7 @@ describe('the base variant price', () => {
     ['B main, prices for A and B', matrix('B', [10, 1234.5]), 'V-1', '$1,234.50'],
     ['B main without a price, A with one', matrix('B', [10, null]), 'V-1', 'Sin precio'],
     ['no main list: the first column', matrix(null, [99, 5]), 'V-1', '$99.00'],
-    ['the main column past the row', matrix('C', [1, 2]), 'V-1', 'Sin precio'],
+    ['no cell for the main list', matrix('C', [1, 2]), 'V-1', 'Sin precio'],
     ['no row for the variant', matrix('B', [1, 2], 'V-2'), 'V-1', 'Sin precio'],
     ['a row matched exactly, not trimmed', matrix('B', [1, 2], ' V-1'), 'V-1', 'Sin precio'],
     ['a blank variant code', matrix('B', [1, 2]), '  ', 'Sin precio'],
@@ -41,13 +41,43 @@ describe('the base variant price', () => {
       'Sin precio',
     ],
   ])('%s', (_case, given, code, label) => {
-    expect(baseVariantPriceLabel(given, code)).toBe(label);
+    expect(baseVariantPriceLabel(given, code, 'es_MX')).toBe(label);
   });
 
-  it('writes amounts as Mexican pesos with grouping and two decimals', () => {
-    expect(formatVariantPrice(1234.5)).toBe('$1,234.50');
-    expect(formatVariantPrice(0)).toBe('$0.00');
-    expect(formatVariantPrice(1_000_000)).toBe('$1,000,000.00');
+  it("takes the main list's cell by its code when cells arrive in another order", () => {
+    const alba = InventoryPricingMatrix.fromJson({
+      priceslists: [
+        { priceslistCode: 'MEN', name: 'Menudeo', main: true },
+        { priceslistCode: 'MAY', name: 'Mayoreo', main: false },
+        { priceslistCode: 'DIS', name: 'Distribuidor', main: false },
+      ],
+      variants: [
+        {
+          variantCode: 'PRO-ALBA01',
+          name: 'General',
+          base: true,
+          prices: [
+            { priceslistCode: 'DIS', priceCode: 'P-1', price: 890.75 },
+            { priceslistCode: 'MAY', priceCode: 'P-2', price: 1050 },
+            { priceslistCode: 'MEN', priceCode: 'P-3', price: 1272.5 },
+          ],
+        },
+      ],
+    });
+    expect(baseVariantPriceLabel(alba, 'PRO-ALBA01', 'es_MX')).toBe('$1,272.50');
+    const withoutMain = InventoryPricingMatrix.fromJson({
+      priceslists: alba.priceslists.map((list) => ({ ...list, main: false })),
+      variants: [{ ...alba.variants[0], prices: alba.variants[0]?.prices.slice(0, 2) }],
+    });
+    // The first list is the main one when none is; this row has no cell for it.
+    expect(baseVariantPriceLabel(withoutMain, 'PRO-ALBA01', 'es_MX')).toBe('Sin precio');
+  });
+
+  it("writes amounts as pesos with the locale's grouping and two decimals", () => {
+    expect(formatVariantPrice(1234.5, 'es_MX')).toBe('$1,234.50');
+    expect(formatVariantPrice(0, 'es_MX')).toBe('$0.00');
+    expect(formatVariantPrice(1_000_000, 'es_MX')).toBe('$1,000,000.00');
+    expect(formatVariantPrice(1234.5, 'es')).toBe('1234,50\u00a0MXN');
   });
 
   it('takes the first base variant in list order', () => {

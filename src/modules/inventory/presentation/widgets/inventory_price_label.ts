@@ -1,4 +1,5 @@
 /** Which variant is the base one, and its price in the main price list, as the page writes it. */
+import { formatMoney } from '@core/format/money_format';
 import type {
   InventoryPricingMatrix,
   InventoryVariantItem,
@@ -6,16 +7,9 @@ import type {
 
 export const NO_PRICE = 'Sin precio';
 
-const PRICE_FORMAT = new Intl.NumberFormat('es-MX', {
-  style: 'currency',
-  currency: 'MXN',
-  currencyDisplay: 'narrowSymbol',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** 1234.5 reads "$1,234.50". */
-export const formatVariantPrice = (amount: number): string => PRICE_FORMAT.format(amount);
+/** Prices are kept in pesos: 1234.5 reads "$1,234.50" for a Mexican user. */
+export const formatVariantPrice = (amount: number, locale: string): string =>
+  formatMoney({ amount, currency: 'MXN' }, locale);
 
 export function baseVariant(
   variants: readonly InventoryVariantItem[],
@@ -24,19 +18,22 @@ export function baseVariant(
 }
 
 /**
- * The variant's price in the first main price list (the first list when none is main). Cells
- * are taken by position: a row's prices follow the matrix's lists.
+ * The variant's price in the first main price list (the first list when none is main). The
+ * cell is matched by its list's code, as the price editor does: the server may send a row's
+ * cells in another order than the lists.
  */
 export function baseVariantPriceLabel(
   matrix: InventoryPricingMatrix | null,
   variantCode: string,
+  locale: string,
 ): string {
   if (matrix === null || matrix.priceslists.length === 0 || variantCode.trim() === '') {
     return NO_PRICE;
   }
   const row = matrix.variants.find((candidate) => candidate.variantCode === variantCode);
   if (row === undefined) return NO_PRICE;
-  const main = matrix.priceslists.findIndex((list) => list.main);
-  const price = row.prices[main < 0 ? 0 : main]?.price ?? null;
-  return price === null ? NO_PRICE : formatVariantPrice(price);
+  const list = matrix.priceslists.find((candidate) => candidate.main) ?? matrix.priceslists[0];
+  const cell = row.prices.find((candidate) => candidate.priceslistCode === list?.priceslistCode);
+  const price = cell?.price ?? null;
+  return price === null ? NO_PRICE : formatVariantPrice(price, locale);
 }

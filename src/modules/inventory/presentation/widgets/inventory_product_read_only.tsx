@@ -6,6 +6,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLocale } from '@core/config/app_locale';
 import { useListenable } from '@core/state/controller_hooks';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
@@ -37,6 +38,7 @@ export function InventoryProductReadOnly({
   const settings = useListenable(controller, (c) => c.settings);
   const variants = useListenable(controller, (c) => c.variants);
   const matrix = useListenable(controller, (c) => c.pricingMatrix);
+  const locale = useAppLocale();
   const variantsFailure = useListenable(controller, (c) => c.variantsFailure);
   // The name caches fill in as lookups come back; every notification may bring a name.
   const owner = useListenable(controller, (c) => c.contactDisplayName(product.contactCode));
@@ -85,7 +87,9 @@ export function InventoryProductReadOnly({
         <InventoryBaseVariantDescriptionSection
           description={base.description}
           sku={base.sku}
-          priceLabel={settings.productPrices ? baseVariantPriceLabel(matrix, base.variantCode) : ''}
+          priceLabel={
+            settings.productPrices ? baseVariantPriceLabel(matrix, base.variantCode, locale) : ''
+          }
         />
       ) : null}
       {showInformation ? (
