@@ -27,10 +27,15 @@ describe('directory search text', () => {
     expect(words.join('|').startsWith(cut)).toBe(true);
   });
 
-  it('never leaves half of a character at the cut', () => {
-    const cut = _resolveAdapterSearch(`${'e'.repeat(119)}😀😀`);
-    expect([...cut]).toHaveLength(120);
-    expect(cut.endsWith('😀')).toBe(true);
+  it.each([
+    ['a pair that would be split drops whole', `${'e'.repeat(119)}😀😀`, 'e'.repeat(119)],
+    ['a pair that ends at the limit stays', `${'e'.repeat(118)}😀😀`, `${'e'.repeat(118)}😀`],
+    ['only astral characters: 60 of them', '😀'.repeat(100), '😀'.repeat(60)],
+    ['one unit past a pair', `${'e'.repeat(117)}😀ab`, `${'e'.repeat(117)}😀a`],
+  ])('counts UTF-16 code units at the cut: %s', (_case, typed, sent) => {
+    const cut = _resolveAdapterSearch(typed);
+    expect(cut).toBe(sent);
+    expect(cut.length).toBeLessThanOrEqual(120);
   });
 
   it.each([

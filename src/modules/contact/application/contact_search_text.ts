@@ -1,8 +1,8 @@
 /**
  * The search text the directory sends: trimmed, white space collapsed, split at white space and
  * "|", pieces whose folded key was met before dropped (the first form typed wins), joined by "|"
- * and cut to 120 characters. The folded keys only find repeats; the server gets the pieces as
- * typed.
+ * and cut to 120 UTF-16 code units, the length the server counts. The folded keys only find
+ * repeats; the server gets the pieces as typed.
  */
 export const MAX_SEARCH_LENGTH = 120;
 
@@ -41,9 +41,13 @@ export function _resolveAdapterSearch(text: string): string {
     seen.add(key);
     kept.push(piece);
   }
-  // Cut by code points, so that the cut never leaves half of a surrogate pair.
-  const characters = [...kept.join('|')];
-  return characters.length > MAX_SEARCH_LENGTH
-    ? characters.slice(0, MAX_SEARCH_LENGTH).join('')
-    : characters.join('');
+  return cutToCodeUnits(kept.join('|'), MAX_SEARCH_LENGTH);
+}
+
+/** One unit shorter where the cut would keep only the first half of a surrogate pair. */
+function cutToCodeUnits(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const last = text.charCodeAt(limit - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? limit - 1 : limit);
 }
