@@ -142,6 +142,16 @@ void test('the demo user works the board, the list and the deal of the remembere
     const propuesta = page.getByTestId('deal-canvas-column-STP-02');
     await propuesta.getByTestId('deal-canvas-card-DEA-V018').waitFor({ timeout: 10_000 });
 
+    // Another device rewrites a deal's description; the board reloads on its event.
+    const reloaded = page.waitForResponse(
+      (reply) => reply.url().includes('/customer/deal?') && reply.url().includes('page=3'),
+    );
+    await control('/__control/deal/change', {
+      dealCode: 'DEA-V047',
+      description: '<p>Cambiado en otro equipo.</p>',
+    });
+    await reloaded;
+
     // Dropped at the bottom of "Propuesta", held there while the column scrolls to its end, a
     // card stays in the column (its index of "now" sorts it after the first page).
     const target = await propuesta.boundingBox();
@@ -154,7 +164,16 @@ void test('the demo user works the board, the list and the deal of the remembere
       undefined,
       2500,
     );
-    await findInColumn(page, propuesta, propuesta.getByTestId('deal-canvas-card-DEA-V047'));
+    const dropped = propuesta.getByTestId('deal-canvas-card-DEA-V047');
+    await findInColumn(page, propuesta, dropped);
+    // The move wrote the deal as it now is, not the card's copy from before the change.
+    await dropped.click();
+    await page
+      .getByTestId('deal-detail')
+      .getByText('Cambiado en otro equipo.', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    await page.getByLabel('Deals', { exact: true }).click();
+    await page.getByTestId('deal-detail').waitFor({ state: 'detached', timeout: 10_000 });
     await page.mouse.wheel(0, -100_000);
 
     // The chosen pipeline is remembered, and the move was stored.

@@ -460,7 +460,7 @@ export const dealRoutes: readonly PlatformRoute[] = [
     },
   },
   {
-    // For browser flows: another device changes a deal's title or budget.
+    // For browser flows: another device changes a deal's title, budget, description or priority.
     method: 'POST',
     url: '/__control/deal/change',
     rules: { accepts: 'any' },
@@ -470,6 +470,8 @@ export const dealRoutes: readonly PlatformRoute[] = [
       if (!deal) return fail(404, NO_DEAL);
       if (typeof given.title === 'string') deal.title = given.title;
       if (typeof given.budget === 'number') deal.budget = given.budget;
+      if (typeof given.description === 'string') deal.description = given.description;
+      if (typeof given.priority === 'string') deal.priority = given.priority;
       deal.updateDate = Date.now();
       emit(context, 'deal-update', deal);
       return ok({ dealCode: deal.dealCode });
