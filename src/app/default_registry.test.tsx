@@ -70,7 +70,7 @@ describe('router', () => {
     expect(router.isKnown(name)).toBe(true);
   });
 
-  it('gives any other name the "Route not found" page, and an absent name the splash', () => {
+  it('gives any other name the unknown-route page, and an absent name the splash', () => {
     expect(router.pageFor('/nowhere').screen).toBe(UnknownRouteScreen);
     expect(router.pageFor('/nowhere').guarded).toBe(false);
     expect(router.isKnown('/nowhere')).toBe(false);

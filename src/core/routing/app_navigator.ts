@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 
 import { createServiceContext } from '../services/service_context';
 
-/** The registered screen that shows "Route not found" for any other name. */
+/** The registered screen that says no page has that name, with a way to the start. */
 export const UNKNOWN_ROUTE_SCREEN = '__unknown_route__';
 /** The registered screen that draws a page a screen built in place (`pushPage`). */
 export const APP_PAGE_SCREEN = '__app_page__';
@@ -50,6 +50,7 @@ export class AppNavigator {
   private readonly pages = new Map<string, AppPageEntry>();
   private readonly listeners = new Set<RouteListener>();
   private nextKey = 0;
+  private returnRoute: { readonly name: string; readonly arguments: unknown } | null = null;
 
   /**
    * `isKnown` tells which route names have a screen of their own; `landing` names where a back
@@ -158,12 +159,49 @@ export class AppNavigator {
   }
 
   /**
-   * What every back button does: the route beneath when there is one, else the landing route
-   * alone on the stack, so a page opened by its address or a link is never a dead end.
+   * What every back button does: the route beneath when there is one, else `beneath` (the page
+   * a sub-page belongs to: the events under the finished events) or the landing route, alone on
+   * the stack, so a page opened by its address or a link is never a dead end.
    */
-  back(): boolean {
+  back(beneath?: string): boolean {
     if (this.pop()) return true;
+    return this.clearAndPush(beneath ?? this.landing());
+  }
+
+  /** Leaves everything for the landing route: home when signed in, else the sign-in form. */
+  toLanding(): boolean {
     return this.clearAndPush(this.landing());
+  }
+
+  /**
+   * Puts `name` under the top route when nothing lies beneath it (a page opened by its address,
+   * a reload, an alert), so the page's back leads where it belongs. The top route stays as it
+   * is, screen and state.
+   */
+  placeBeneath(name: string, args?: unknown): boolean {
+    if (!this.ref.isReady() || this.ref.canGoBack()) return false;
+    const state = this.ref.getRootState() as NavigationState;
+    const top = state.routes[state.index];
+    if (!top) return false;
+    const below = this.pageTarget(name, args);
+    const routes = [below, { key: top.key, name: top.name, params: top.params }];
+    this.ref.dispatch(CommonActions.reset({ index: 1, routes }));
+    return true;
+  }
+
+  /**
+   * The route a session ended on, kept until the next sign-in lands there instead of home.
+   * Only the last one counts.
+   */
+  holdReturnRoute(route: { readonly name: string; readonly arguments: unknown } | null): void {
+    this.returnRoute = route;
+  }
+
+  /** Hands the held return route over once, or null. */
+  takeReturnRoute(): { readonly name: string; readonly arguments: unknown } | null {
+    const route = this.returnRoute;
+    this.returnRoute = null;
+    return route;
   }
 
   canPop(): boolean {

@@ -186,10 +186,31 @@ describe('the route guard', () => {
     );
   });
 
-  it('shows "Route not found" for a name no screen has', async () => {
+  it('says a name no screen has is no page, and "Ir al inicio" leads home', async () => {
     const { services } = await signedIn();
     act(() => void services.navigator.push('/nowhere'));
-    expect(await screen.findByText('Route not found')).toBeOnTheScreen();
+    expect(await screen.findByText('No encontramos esta página')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Ir al inicio'));
+    await waitFor(() => expect(routeNames(services)).toEqual(['/home']));
+  });
+
+  it('gives a signed-out user on an unknown name the way to the sign-in form', async () => {
+    let services: AppServices | null = null;
+    renderApp({ inspect: (s) => (services = s) });
+    await screen.findByText('Inicia sesión');
+    const app = services as unknown as AppServices;
+    act(() => void app.navigator.clearAndPush('/nowhere'));
+    fireEvent.press(await screen.findByText('Ir al inicio'));
+    await waitFor(() => expect(routeNames(app)).toEqual(['/account']));
+    expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
+  });
+
+  it('opened alone, the profile goes back to the account screen it belongs to', async () => {
+    const { services } = await signedIn();
+    act(() => void services.navigator.clearAndPush('/profile'));
+    await waitFor(() => expect(routeNames(services)).toEqual(['/user-account', '/profile']));
+    fireEvent.press(await screen.findByLabelText('Atrás'));
+    await waitFor(() => expect(routeNames(services)).toEqual(['/user-account']));
   });
 });
 
@@ -278,6 +299,25 @@ describe('a session that expires', () => {
     await act(() => app.sessionController.signOut());
     expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
     expect(screen.queryByText(SESSION_EXPIRED_TEXT)).toBeNull();
+  });
+
+  it('ended by the server on a page, the next sign-in lands back on that page; a sign-out does not', async () => {
+    let services: AppServices | null = null;
+    renderApp({ inspect: (s) => (services = s) });
+    await signIn('5512345678');
+    await screen.findByText(HOME_TEXT);
+    const app = services as unknown as AppServices;
+    act(() => void app.navigator.push('/user-account'));
+    await waitFor(() => expect(routeNames(app)).toEqual(['/home', '/user-account']));
+    await act(() => app.sessionController.handleUnauthorized());
+    expect(await screen.findByText(SESSION_EXPIRED_TEXT)).toBeOnTheScreen();
+    await signIn('5512345678');
+    await waitFor(() => expect(routeNames(app)).toEqual(['/user-account']));
+
+    await act(() => app.sessionController.signOut());
+    await signIn('5512345678');
+    expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
+    expect(routeNames(app)).toEqual(['/home']);
   });
 
   it('on restore, a token the server no longer knows says so on the form', async () => {

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -36,6 +36,15 @@ export function AccountLookupScreen() {
   const [retrying, setRetrying] = useState(false);
   const restoreFailure = useListenable(sessions, (c) => c.restoreFailure);
   const fixedTenant = environment.fixedTenant.trim();
+  // A fixed tenant never tried (a smartcard link opened the app, so the start-up skipped it)
+  // loads here on its own: the failure face is for a load that failed.
+  const untried = fixedTenant !== '' && !accountContext && !failure && !restoreFailure;
+  const autoLoad = useRef(false);
+  useEffect(() => {
+    if (!untried || busy || autoLoad.current) return;
+    autoLoad.current = true;
+    void retryStartup(sessions, accounts, fixedTenant);
+  }, [untried, busy, sessions, accounts, fixedTenant]);
 
   let face: ReactNode;
   // A fixed tenant that could not load says the outage on its own face, whose retry restores
@@ -81,6 +90,12 @@ export function AccountLookupScreen() {
           void accounts.clearResolvedAccount().then(() => setTenant(''));
         }}
       />
+    );
+  } else if (untried && !retrying) {
+    face = (
+      <View style={styles.face}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
     );
   } else if (fixedTenant !== '') {
     face = (
@@ -191,7 +206,9 @@ function FaceHeading({
           accessibilityLabel="Logo"
         />
       )}
-      <Text style={styles.heading}>{title}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.lead}>{lead}</Text>
     </>
   );

@@ -101,6 +101,18 @@ describe('the public access screen', () => {
     expect(opened).toEqual([]);
   });
 
+  it('on "Continuar" after a card the server could not answer, loads the tenant for the sign-in form', async () => {
+    let up = false;
+    const { links } = recordingLinks();
+    const { routeNames } = openCard(cardReply({}), links, () => up);
+    expect(await screen.findByText('No puede iniciar la plataforma')).toBeOnTheScreen();
+    up = true;
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
+    expect(screen.queryByText('No fue posible iniciar Talvessa')).toBeNull();
+    expect(routeNames()).toEqual(['/account']);
+  });
+
   it.each([
     ['the server cannot be reached', null, CLIENT_FAILURE_TEXTS.transport],
     [

@@ -38,6 +38,12 @@ export function returnToAccount(navigator: AppNavigator): void {
 export function UserProfileScreen() {
   const sessionController = useSessionController();
   const session = useListenable(sessionController, (c) => c.session);
+  const navigator = useOptionalAppNavigator();
+  // Opened alone (a reload, an alert, its address) the profile still goes back to the account
+  // screen it belongs to, and its header shows the way there.
+  useEffect(() => {
+    navigator?.placeBeneath(SecurityRoutes.userAccount);
+  }, [navigator]);
   if (!session) {
     return (
       <ModuleShellScaffold route={SecurityRoutes.profile} navVisible={false}>

@@ -66,6 +66,18 @@ export function AuthGuard({
   const redirect: 'signedOut' | 'constraintOff' | null =
     verdict === 'signedOut' || verdict === 'constraintOff' ? verdict : null;
   const snackBar = useAppSnackBar();
+  const hostingRoute = useContext(NavigationRouteContext);
+  // A session the server ended here (or refused on restoring it: not the user's own sign-out,
+  // which leaves no failure) brings the user back after the next sign-in. Read in the commit,
+  // before any guard of the stack has sent the user away.
+  const signedOut = redirect === 'signedOut';
+  useEffect(() => {
+    if (!signedOut || sessions.failure === null) return;
+    const top = navigator.currentRoute;
+    if (top && top.key === hostingRoute?.key) {
+      navigator.holdReturnRoute({ name: top.name, arguments: top.arguments });
+    }
+  }, [signedOut, sessions, navigator, hostingRoute?.key]);
   usePostFrameOnce(redirect !== null, () => {
     if (redirect === 'signedOut') {
       navigator.clearAndPush(ACCOUNT_ROUTE);
@@ -98,7 +110,8 @@ export function landingRoute(
 }
 
 /**
- * Wraps the sign-in routes: whoever is signed in goes on to home (a typed "/account", a
+ * Wraps the sign-in routes: whoever is signed in goes on to home, or back to the route a session
+ * the server ended was on (a typed "/account", a
  * smartcard page's "Continuar", a start-up retry that brought the stored session back, or the
  * sign-in form itself once it succeeds), so the form never shows under a live session.
  */
@@ -115,7 +128,9 @@ export function SignInRouteGuard({ children }: { children: ReactNode }) {
     if (sent.current || !navigator.isReady) return;
     if (hostingRoute && navigator.currentRoute?.key !== hostingRoute.key) return;
     sent.current = true;
-    navigator.clearAndPush(HOME_ROUTE);
+    const back = navigator.takeReturnRoute();
+    if (back) navigator.clearAndPush(back.name, back.arguments);
+    else navigator.clearAndPush(HOME_ROUTE);
   };
   // A ready navigator needs no frame to pass, so a sign-in that succeeds on the form reaches
   // home as soon as it is held; the frame after is for a navigator that was not ready yet.
