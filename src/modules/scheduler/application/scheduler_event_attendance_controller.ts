@@ -152,6 +152,16 @@ export class SchedulerEventAttendanceController extends ChangeNotifier {
   get event(): SchedulerEventItem {
     return this._event;
   }
+  /**
+   * The event as its page read it again (another device may have cancelled or closed it): what
+   * the user may answer follows it even when the attendance itself is not read again.
+   */
+  showEvent(event: SchedulerEventItem): void {
+    if (this.disposed || event.eventCode !== this._event.eventCode || event === this._event) return;
+    this._event = event;
+    this.notifyListeners();
+  }
+
   get attendee(): SchedulerEventAttendee | null {
     return this._attendee;
   }

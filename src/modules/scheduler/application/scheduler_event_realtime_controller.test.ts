@@ -148,6 +148,17 @@ describe('messages', () => {
     expect(controller.revisionFor('EVT-1')).toBeGreaterThan(first);
   });
 
+  it('moves the latest revision among events only for the events named', async () => {
+    const listed = ['EVT-1', 'EVT-2'];
+    const before = controller.latestRevisionAmong(listed);
+    expect(before).toBe(controller.globalRevision);
+    await deliver(change('EVT-OTHER'));
+    expect(controller.latestRevisionAmong(listed)).toBe(before);
+    await deliver(change('EVT-2'));
+    expect(controller.latestRevisionAmong(listed)).toBe(controller.revisionFor('EVT-2'));
+    expect(controller.latestRevisionAmong([])).toBe(controller.globalRevision);
+  });
+
   it(`keeps ${MAX_EVENT_REVISIONS} events, evicting the oldest to the global revision`, async () => {
     const emit = (code: string) =>
       server.realtime.emit(SCHEDULER_EVENT_CHANNEL, 'update', change(code));

@@ -79,6 +79,17 @@ export class SchedulerEventRealtimeController extends ChangeNotifier {
   }
 
   /**
+   * The newest revision among the events, or the global one when it is newer: what a screen that
+   * shows several events compares. Only revisions of the events it names move it, so a list does
+   * not reload for events it does not show.
+   */
+  latestRevisionAmong(eventCodes: Iterable<string>): number {
+    let latest = this._globalRevision;
+    for (const code of eventCodes) latest = Math.max(latest, this.revisionFor(code));
+    return latest;
+  }
+
+  /**
    * Follows the app's session. Any change of subscription, user, workspace or token rebinds
    * and raises the global revision, so every open screen reloads once. Never notifies: it
    * runs inside the session controller's own notification.

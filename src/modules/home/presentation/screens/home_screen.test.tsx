@@ -6,6 +6,8 @@ import { renderScreen, testSession, testSessionContext } from '@app/testing/rend
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
+import { environmentDefaults } from '@core/config/app_environment';
+import { SocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import {
   envelope,
@@ -18,6 +20,10 @@ import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import { PlatformNotificationAlert } from '@modules/platform/api/notifications';
 import { platformRegistration } from '@modules/platform/api/platform_registration';
 import { SessionControllerContext } from '@modules/security/api/session';
+import {
+  SchedulerEventRealtimeController,
+  SchedulerEventRealtimeControllerContext,
+} from '@modules/scheduler/api/scheduler_event_realtime';
 import { homeRegistration } from '../../api/home_module';
 import { HomeRoutes } from '../../api/home_routes';
 import { HOME_EVENTS_ERROR_TEXT } from '../../application/home_events_controller';
@@ -335,6 +341,46 @@ describe('HomeScreen', () => {
     await settle();
     act(() => push.deliverForeground(alert('NTF-2')));
     await settle();
+    expect(platform.lists).toHaveLength(2);
+  });
+});
+
+/** Revisions of events the test sets, in place of the server's channel. */
+class ScriptedRealtime extends SchedulerEventRealtimeController {
+  private readonly scripted = new Map<string, number>();
+  constructor() {
+    super(new SocketClient(environmentDefaults), 'SUB-DORVELLE01');
+  }
+  override revisionFor(eventCode: string): number {
+    return this.scripted.get(eventCode) ?? 0;
+  }
+  set(eventCode: string, revision: number): void {
+    this.scripted.set(eventCode, revision);
+    this.notifyListeners();
+  }
+}
+
+describe('HomeScreen and the event revisions', () => {
+  it('reloads when another device changes an event it shows, not for other events', async () => {
+    const events = [upcoming('EVT-A', 2, 'Fogata'), upcoming('EVT-B', 5, 'Día de playa')];
+    const platform = homePlatform({ events: () => events });
+    const realtime = new ScriptedRealtime();
+    await renderScreen(
+      <SchedulerEventRealtimeControllerContext.Provider value={realtime}>
+        <HomeScreen routeArguments={undefined} />
+      </SchedulerEventRealtimeControllerContext.Provider>,
+      { services: [homeRegistration], ...platform.options },
+    );
+    await screen.findByText('Fogata');
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle();
+    expect(platform.lists).toHaveLength(1);
+    act(() => realtime.set('EVT-ELSEWHERE', 3));
+    await settle();
+    expect(platform.lists).toHaveLength(1);
+    events[0] = { ...events[0], title: 'Fogata en la playa' };
+    act(() => realtime.set('EVT-A', 4));
+    expect(await screen.findByText('Fogata en la playa')).toBeOnTheScreen();
     expect(platform.lists).toHaveLength(2);
   });
 });

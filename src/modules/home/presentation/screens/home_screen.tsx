@@ -138,6 +138,13 @@ export function homeAlertConcerns(alert: PlatformNotificationAlert, userCode: st
   return aboutEvents && (owner === '' || owner === userCode);
 }
 
+/** The events home draws: the upcoming list and the one that may be going on. */
+function* homeEventCodes(controller: HomeEventsController): Iterable<string> {
+  for (const event of controller.upcomingEvents) yield event.eventCode;
+  const ongoing = controller.ongoingCandidate;
+  if (ongoing !== null) yield ongoing.eventCode;
+}
+
 const scrollKeyOf = (session: SessionContext) =>
   ['home-events-scroll', session.account, session.workspace, session.user.userCode].join(':');
 
@@ -244,8 +251,11 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
     });
   }, [alert, s, session, controller, scheduleCheck]);
 
-  // Realtime: rebinds and resyncs raise the global revision; the first one is the baseline.
-  const revision = useListenable(realtime ?? NOBODY, () => realtime?.globalRevision ?? null);
+  // Realtime: a change of an event home shows (another device renamed it, say), a rebind or a
+  // resync; the first revision seen is the baseline.
+  const revision = useListenable(realtime ?? NOBODY, () =>
+    realtime ? realtime.latestRevisionAmong(homeEventCodes(controller)) : null,
+  );
   useEffect(() => {
     if (revision === null) return;
     if (s.lastRealtimeRevision === null) {

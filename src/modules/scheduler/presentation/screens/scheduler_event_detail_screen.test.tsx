@@ -217,6 +217,38 @@ describe('SchedulerEventDetailScreen keeping current', () => {
     realtime.dispose();
   });
 
+  it('closes "Asistiré" once a reload reads the event cancelled on another device', async () => {
+    // The user is no guest, so the attendance's own read brings no event: only the page's does.
+    let cancelled = false;
+    const fetch: FetchFunction = async (input, init) => {
+      const path = new URL(input).pathname;
+      if (path === `/scheduler/event/${CONVENTION_CODE}/attendee`) {
+        const body = { headerResponse: { statusCode: 404, descriptionCode: 'N0040-C003-E0001' } };
+        return new Response(JSON.stringify(body), { status: 404 });
+      }
+      const reply = await platform.fetch(input, init);
+      if (!cancelled || path !== `/scheduler/event/${CONVENTION_CODE}`) return reply;
+      const body = (await reply.json()) as { businessResponse: Record<string, unknown> };
+      body.businessResponse.state = 'cancelled';
+      return new Response(JSON.stringify(body), { status: reply.status });
+    };
+    const realtime = new ScriptedRealtime();
+    await renderScreen(
+      <SchedulerEventRealtimeControllerContext.Provider value={realtime}>
+        <Harness />
+      </SchedulerEventRealtimeControllerContext.Provider>,
+      { session: await platform.signIn(), fetch, environment: platform.environment },
+    );
+    const attend = await screen.findByRole('button', { name: 'Asistiré' });
+    expect(attend).toBeEnabled();
+    cancelled = true;
+    act(() => realtime.set(CONVENTION_CODE, 2));
+    expect(await screen.findByText('Este evento está cancelado.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Asistiré' })).toBeNull();
+    await act(() => new Promise<void>((done) => setTimeout(done, 100)));
+    realtime.dispose();
+  });
+
   it('sends one subscription change however often "Quiero asistir" is tapped', async () => {
     const recording = recordingFetch();
     const realtime = new ScriptedRealtime();

@@ -127,6 +127,7 @@ export function SchedulerEventDetailScreen({
             if (fetched) {
               eventRef.current = fetched;
               setEvent(fetched);
+              attendance.showEvent(fetched);
               setFailure(null);
             } else {
               setFailure(Failure.of(envelope, DETAIL_RELOAD_FALLBACK));

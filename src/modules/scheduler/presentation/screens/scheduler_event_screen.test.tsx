@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
+import { service } from '@core/modules/module_registration';
 import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import type { JsonObject } from '@core/networking/json';
 import {
@@ -13,9 +14,11 @@ import {
   lostConnection,
 } from '@core/testing/fake_platform';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { SchedulerEventRealtimeControllerContext } from '../../api/scheduler_event_realtime';
 import { schedulerRegistration } from '../../api/scheduler_registration';
 import { EVENTS_LOAD_ERROR_TEXT } from '../../application/scheduler_event_controller';
 import { SchedulerRoutes } from '../../api/scheduler_routes';
+import { ScriptedRealtime } from '../../testing/convention_on_platform';
 import { eventJson } from '../../testing/scheduler_fixtures';
 import {
   EVENT_OPEN_FAILED_TEXT,
@@ -40,8 +43,11 @@ async function openEvents(
     intent?: unknown;
     detail?: FakeHandler;
     feed?: FakeHandler;
+    /** Revisions the test sets, in place of the channel's controller. */
+    realtime?: ScriptedRealtime;
   } = {},
 ) {
+  const realtime = options.realtime;
   const net = routedFetch([
     [
       'GET /scheduler/event',
@@ -57,7 +63,10 @@ async function openEvents(
   const view = await renderScreen(
     { name: options.route ?? SchedulerRoutes.events, arguments: options.intent },
     {
-      services: [schedulerRegistration],
+      services: [realtime ? { ...schedulerRegistration, services: [] } : schedulerRegistration],
+      provide: realtime
+        ? [service(SchedulerEventRealtimeControllerContext, () => realtime)]
+        : undefined,
       session: testSession({ policies }),
       fetch: net.fetch,
       above: options.above,
@@ -204,6 +213,30 @@ describe('the events screen', () => {
     fireEvent(screen.getByTestId('event-feed-scroll'), 'refresh');
     expect(await screen.findByText('Servicio en mantenimiento (S0503)')).toBeOnTheScreen();
     expect(screen.getByText('Junta')).toBeOnTheScreen();
+  });
+
+  it('follows another device renaming a listed event, and not changes of other events', async () => {
+    const realtime = new ScriptedRealtime();
+    let title = 'Junta';
+    const { feeds } = await openEvents([VIEW], [], {
+      realtime,
+      feed: () =>
+        envelope({
+          pagination: { total: 1, page: 1, perPage: 40 },
+          items: [eventJson('EVT-1', soon(), { title })],
+        }),
+    });
+    expect(await screen.findByText('Junta')).toBeOnTheScreen();
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
+    const loads = feeds().length;
+    act(() => realtime.set('EVT-ELSEWHERE', 2));
+    await settle();
+    expect(feeds()).toHaveLength(loads);
+    title = 'Junta anual';
+    act(() => realtime.set('EVT-1', 3));
+    expect(await screen.findByText('Junta anual')).toBeOnTheScreen();
+    expect(feeds()).toHaveLength(loads + 1);
   });
 
   it.each([

@@ -34,6 +34,7 @@ import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_
 import { useOptionalPushNotificationController } from '@modules/platform/api/notifications';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
+import { useOptionalSchedulerEventRealtimeController } from '../../api/scheduler_event_realtime';
 import { SchedulerRoutes } from '../../api/scheduler_routes';
 import {
   SchedulerEventController,
@@ -293,6 +294,26 @@ function SchedulerEventContent({
     });
     return () => cancelAnimationFrame(frame);
   }, [alert, controller, mounted, refreshStale]);
+
+  // Another device changed a listed event (renamed, moved, cancelled it), the channel was
+  // rebound or resynced: the feed reloads once. The first revision seen is the baseline.
+  const realtime = useOptionalSchedulerEventRealtimeController();
+  const revision = useListenable(realtime ?? NO_SESSION, () =>
+    realtime ? realtime.latestRevisionAmong(events.map((event) => event.eventCode)) : null,
+  );
+  const lastRevision = useRef<number | null>(null);
+  useEffect(() => {
+    if (revision === null) return;
+    const before = lastRevision.current;
+    lastRevision.current = revision;
+    if (before === null || before === revision) return;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      controller.invalidateEvents();
+      void refreshStale();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [revision, controller, mounted, refreshStale]);
 
   const showOpenError = useCallback(
     (envelope: ApiEnvelope<unknown>) =>

@@ -28,7 +28,7 @@ export function SchedulerEventAttendance({
   const theme = useAppTheme();
   // One redraw per notification that changed anything the card shows.
   useListenable(controller, (c) =>
-    [c.resolved, c.loading, c.writing, c.state, c.guestCode].join('|'),
+    [c.resolved, c.loading, c.writing, c.state, c.guestCode, c.unavailableReason].join('|'),
   );
   const failure = useListenable(controller, (c) => c.loadFailure ?? c.writeFailure);
   const c = controller;
