@@ -33,7 +33,7 @@ async function pickStart(page: App['page'], hour: string, minute: string, shots?
     await tile.click();
     await shots?.screenshot('event-editor-start-day');
     await page.getByTestId('react-native-paper-dates-save').click();
-    await page.getByLabel('toggle keyboard').click();
+    await page.getByLabel('Escribir la hora').click();
     await shots?.screenshot('event-editor-start-time');
     const [hours, minutes] = [
       page.getByPlaceholder('00').nth(0),

@@ -70,7 +70,7 @@ export function TenantLoginForm({
   return (
     <View style={styles.form}>
       <BrandingLogo accountContext={accountContext} />
-      <Text variant="headlineSmall" style={styles.heading}>
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
         Inicia sesión
       </Text>
       {endedWith !== '' ? (

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../theme/app_theme';
+import { AppTimePickerModal } from './app_time_picker';
+
+function open(visible = true) {
+  const onConfirm = jest.fn();
+  const onDismiss = jest.fn();
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={AppTheme.light}>
+        <AppTimePickerModal
+          visible={visible}
+          hours={9}
+          minutes={30}
+          label="Hora de inicio"
+          onConfirm={onConfirm}
+          onDismiss={onDismiss}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { onConfirm, onDismiss };
+}
+
+describe('the time picker', () => {
+  it('is a dialog named by its label whose controls speak Spanish', () => {
+    open();
+    expect(screen.getByLabelText('Hora de inicio').props.role).toBe('dialog');
+    expect(screen.queryByLabelText('toggle keyboard')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Escribir la hora'));
+    fireEvent.press(screen.getByLabelText('Elegir en el reloj'));
+    expect(screen.getByLabelText('Escribir la hora')).toBeOnTheScreen();
+  });
+
+  it('hands back the hour it opened with on "Aceptar", and nothing on "Cancelar"', () => {
+    const { onConfirm, onDismiss } = open();
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(onConfirm).toHaveBeenCalledWith({ hours: 9, minutes: 30 });
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing while closed', () => {
+    open(false);
+    expect(screen.queryByText('Aceptar')).toBeNull();
+  });
+});
