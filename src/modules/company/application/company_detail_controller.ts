@@ -13,6 +13,7 @@
  */
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { changedFields } from '@core/state/changed_fields';
 import { LabelCache } from '@core/state/label_cache';
 import { ScoreEvaluation } from '@core/state/score_evaluation';
 import type { ContactApi, ContactItem } from '@modules/contact/api/contact';
@@ -408,7 +409,7 @@ export class CompanyDetailController extends ChangeNotifier {
     }
     if (this.isNewCompany) return this._createCompany(toSend, locations);
     if (opened === null) return this._updateCompany(toSend);
-    return this._updateChanges(CompanyWriteRequest.changes(toSend, opened));
+    return this._updateChanges(changedFields(toSend, opened));
   }
 
   private async _updateChanges(changes: Partial<CompanyWriteRequest>): Promise<boolean> {

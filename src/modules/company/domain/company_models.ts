@@ -385,17 +385,6 @@ export const CompanyWriteRequest = {
     contact: detail.contact,
     contacts: detail.contacts.map((code) => code.trim()).filter((code) => code !== ''),
   }),
-  /** The fields of `request` that differ from `opened`, the record the editor started from. */
-  changes: (
-    request: CompanyWriteRequest,
-    opened: CompanyWriteRequest,
-  ): Partial<CompanyWriteRequest> => {
-    const changed: Partial<Record<keyof CompanyWriteRequest, unknown>> = {};
-    for (const key of Object.keys(request) as (keyof CompanyWriteRequest)[]) {
-      if (JSON.stringify(request[key]) !== JSON.stringify(opened[key])) changed[key] = request[key];
-    }
-    return changed as Partial<CompanyWriteRequest>;
-  },
   /** The same request with the logo replaced when one is given. */
   copyWith: (request: CompanyWriteRequest, logo?: string | null): CompanyWriteRequest => {
     return logo === undefined || logo === null ? request : { ...request, logo };

@@ -6,10 +6,10 @@ import { ContactApi } from '@modules/contact/api/contact';
 import { envelope, failureReply } from '@core/testing/fake_platform';
 import { InventorySettings } from '../domain/inventory_catalog_models';
 import { InventoryProductBilling } from '../domain/inventory_models';
-import type {
-  InventoryPriceEdit,
+import {
   InventoryProductWriteRequest,
-  InventoryVariantWriteRequest,
+  type InventoryPriceEdit,
+  type InventoryVariantWriteRequest,
 } from '../domain/inventory_write_models';
 import {
   data,
@@ -817,6 +817,40 @@ describe('InventoryDetailController on the local platform', () => {
         false,
       ]);
       for (const controller of [page, created, viewer]) controller.dispose();
+    } finally {
+      await platform.close();
+    }
+  });
+
+  it('a save from a page opened before another device renamed the product keeps that name', async () => {
+    const platform = await localInventoryPlatform();
+    try {
+      const contactApi = new ContactApi(platform.client);
+      const open = async () => {
+        const device = new InventoryDetailController(
+          platform.api,
+          contactApi,
+          'PRO-DORDONA01',
+          platform.ana,
+          InventorySettings.defaults,
+        );
+        await device.initialize();
+        const product = device.product;
+        if (!product) throw new Error('not loaded');
+        return { device, opened: InventoryProductWriteRequest.fromProduct(product) };
+      };
+      const stale = await open();
+      const other = await open();
+      const renamed = { ...other.opened, name: 'Silla Dordoña II' };
+      expect(await other.device.saveProduct(renamed, null, '', [], [], other.opened)).toBe(true);
+
+      const described = { ...stale.opened, resume: 'Con cojín' };
+      expect(await stale.device.saveProduct(described, null, '', [], [], stale.opened)).toBe(true);
+      expect([stale.device.product?.name, stale.device.product?.resume]).toEqual([
+        'Silla Dordoña II',
+        'Con cojín',
+      ]);
+      for (const controller of [stale.device, other.device]) controller.dispose();
     } finally {
       await platform.close();
     }

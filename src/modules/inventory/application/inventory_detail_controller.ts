@@ -12,6 +12,7 @@
  */
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { changedFields } from '@core/state/changed_fields';
 import { LabelCache } from '@core/state/label_cache';
 import { ScoreEvaluation } from '@core/state/score_evaluation';
 import type { ContactApi, ContactAssignedCompany } from '@modules/contact/api/contact';
@@ -435,7 +436,9 @@ export class InventoryDetailController extends ChangeNotifier {
   /**
    * Uploads the main image, then each new variant's images (variant by variant, image by
    * image), then sends one create or update and reloads the page. The first failed upload stops
-   * everything; images already uploaded stay on the server.
+   * everything; images already uploaded stay on the server. An update given `opened`, what the
+   * product the editor started from would send, writes only the fields changed since then over
+   * the product as read again just before, so another device's change elsewhere stays.
    */
   async saveProduct(
     request: InventoryProductWriteRequest,
@@ -443,6 +446,7 @@ export class InventoryDetailController extends ChangeNotifier {
     imageContentType = '',
     variantImages: readonly (readonly InventoryImageFile[])[] = [],
     variantContentTypes: readonly (readonly string[])[] = [],
+    opened: InventoryProductWriteRequest | null = null,
   ): Promise<boolean> {
     if (this._isSaving) return false;
     if (!this.canSaveCurrentProduct) {
@@ -475,11 +479,20 @@ export class InventoryDetailController extends ChangeNotifier {
       this._product = created;
       this._productCode = created.productCode;
     } else {
-      const envelope = await this.api.updateProduct(
-        this.session.authorization,
-        this._productCode,
-        body,
-      );
+      let written = body;
+      if (opened !== null) {
+        const read = await this.api.getProductDetail(token, this._productCode);
+        const stored = read.isSuccess ? read.businessResponse : undefined;
+        if (!stored) {
+          this._isSaving = false;
+          return this.refuse(Failure.of(read, InventoryDetailMessages.productSaveFailed));
+        }
+        written = {
+          ...InventoryProductWriteRequest.fromProduct(stored),
+          ...changedFields(body, opened),
+        };
+      }
+      const envelope = await this.api.updateProduct(token, this._productCode, written);
       this._isSaving = false;
       if (!envelope.isSuccess) {
         return this.refuse(Failure.of(envelope, InventoryDetailMessages.productSaveFailed));

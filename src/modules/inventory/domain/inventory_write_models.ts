@@ -5,7 +5,7 @@
  * leaves out exactly the keys it says are optional.
  */
 import type { JsonObject } from '@core/networking/json';
-import { InventoryProductBilling } from './inventory_models';
+import { InventoryProductBilling, type InventoryProductItem } from './inventory_models';
 
 /** A feature and the value chosen for it, as a variant body names them. */
 export type InventoryVariantAttributeWrite = {
@@ -113,6 +113,26 @@ export type InventoryProductWriteRequest = {
 };
 
 export const InventoryProductWriteRequest = {
+  /** What saving the stored product untouched would send: its fields, no variants or prices. */
+  fromProduct: (product: InventoryProductItem): InventoryProductWriteRequest => ({
+    name: product.name,
+    type: product.type,
+    resume: product.resume,
+    picture: product.picture,
+    category: product.category,
+    brand: product.brand,
+    workspace: product.workspace,
+    companyCode: product.company,
+    contactCode: product.contactCode,
+    userAssigning: product.userAssigning,
+    inventoriable: product.inventoriable,
+    sellNotAvailable: product.sellNotAvailable,
+    showPhisicalStore: product.showPhisicalStore,
+    showVirtualStore: product.showVirtualStore,
+    billing: product.billing,
+    variants: [],
+    prices: [],
+  }),
   /** "variants" and "prices" only when not empty; the variants without "productCode". */
   toJson: (request: InventoryProductWriteRequest): JsonObject => {
     const json: JsonObject = {

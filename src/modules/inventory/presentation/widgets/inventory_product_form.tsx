@@ -69,6 +69,7 @@ import {
   type AssignedCompaniesState,
   inventoryFormRights,
   InventoryProductFormDraft,
+  openedInventoryProductRequest,
 } from './inventory_product_form_state';
 
 export type InventoryProductFormHandle = {
@@ -222,6 +223,7 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
         draft.pictureMimeType,
         creating ? draftVariantImageFiles(drafts, current) : [],
         creating ? draftVariantImageMimeTypes(drafts, current) : [],
+        creating ? null : openedInventoryProductRequest(product, current, rights),
       );
     },
   }));

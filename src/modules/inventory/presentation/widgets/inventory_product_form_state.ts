@@ -172,6 +172,24 @@ export function buildInventoryProductRequest(
   };
 }
 
+/** What the form sends for the product untouched: the fields it opened with. */
+export function openedInventoryProductRequest(
+  product: InventoryProductItem,
+  settings: InventorySettings,
+  rights: InventoryFormRights,
+): InventoryProductWriteRequest {
+  return buildInventoryProductRequest(
+    new InventoryProductFormDraft(product),
+    product,
+    settings,
+    rights,
+    {
+      variants: [],
+      prices: [],
+    },
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // The company block
 
