@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,7 +8,10 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
+import type { RealtimeConnectionState } from '@core/realtime/realtime_connection_state';
+import { SocketClientContext, type SocketClient } from '@core/realtime/socket_client';
 import { PagedList, type PagedReply } from '@core/state/paged_list';
+import { ValueNotifier } from '@core/state/value_notifier';
 import {
   envelope,
   failureReply,
@@ -99,6 +102,13 @@ function open(
   }: { answer?: (request: FakeRequest) => FakeReply | undefined; layout?: 'rows' | 'tiles' } = {},
 ) {
   const net = platformOf(all, answer);
+  // The realtime connection, down and then back as after an outage.
+  const connectionState = new ValueNotifier<RealtimeConnectionState>({
+    phase: 'connected',
+    reconnectAttempt: 0,
+    generation: 0,
+  });
+  const socket = { connectionState } as unknown as SocketClient;
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -107,12 +117,19 @@ function open(
       }}
     >
       <PaperProvider theme={AppTheme.light}>
-        <Screen net={net} layout={layout} />
+        <SocketClientContext.Provider value={socket}>
+          <Screen net={net} layout={layout} />
+        </SocketClientContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
   const pages = () => net.requests.map((request) => request.query.get('page'));
-  return Promise.resolve({ pages });
+  const outage = () =>
+    act(() => {
+      connectionState.value = { phase: 'reconnecting', reconnectAttempt: 1, generation: 0 };
+      connectionState.value = { phase: 'connected', reconnectAttempt: 0, generation: 0 };
+    });
+  return Promise.resolve({ pages, outage });
 }
 
 const list = () => screen.getByTestId('rows-list');
@@ -214,6 +231,31 @@ describe('the record list screen', () => {
     await waitFor(() => expect(screen.queryByText('Sin servicio (S0500)') === null).toBe(true));
     expect(screen.getByText('Fila R-1')).toBeOnTheScreen();
     expect(pages()).toEqual(['1', '2', '1']);
+  });
+
+  it('asks once more by itself when the connection comes back, for the page that failed', async () => {
+    let failing: string | null = '1';
+    const { pages, outage } = await open(rows(45), {
+      answer: (request) =>
+        request.query.get('page') === failing ? failureReply('S0500:Sin servicio') : undefined,
+    });
+    expect(await screen.findByText('Sin servicio (S0500)')).toBeOnTheScreen();
+    failing = '2';
+    outage();
+    expect(await screen.findByText('Fila R-1')).toBeOnTheScreen();
+    expect(screen.queryByText('No fue posible cargar filas')).toBeNull();
+
+    fireEvent.press(screen.getByText('Cargar más filas'));
+    expect(await screen.findByText('Sin servicio (S0500)')).toBeOnTheScreen();
+    failing = null;
+    outage();
+    await waitFor(() => expect(pages()).toEqual(['1', '1', '2', '2']));
+    await waitFor(() => expect(screen.queryByText('Sin servicio (S0500)') === null).toBe(true));
+
+    // Nothing failed: a connection that comes back asks for nothing.
+    outage();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(pages()).toHaveLength(4);
   });
 
   it('refreshes from the web build\'s "Actualizar" button, which a touch screen does without', async () => {

@@ -6,13 +6,15 @@
  *
  * A next page is asked for on scroll only while nothing failed; a failed one waits for
  * "Reintentar". The web build, where a mouse cannot pull a list, has an "Actualizar" button in
- * the header. A record handed over by the route (a search result) opens once per code.
+ * the header. A record handed over by the route (a search result) opens once per code. When the
+ * connection comes back after an outage, a list showing a failure asks once more by itself.
  */
 import { Fragment, useCallback, type ReactElement, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Badge, Button, IconButton } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
+import { useConnectionBack } from '@core/realtime/connection_back';
 import type { Listener } from '@core/state/change_notifier';
 import { useListenable } from '@core/state/controller_hooks';
 import type { PagedListPhase } from '@core/state/paged_list';
@@ -42,6 +44,8 @@ export type RecordListSource<T> = {
   addListener(listener: Listener): () => void;
   reload(): Promise<void>;
   loadMore(): Promise<void>;
+  /** What failed, once more (`PagedList.retry`); a `reload` where the source has none. */
+  retry?(): Promise<void>;
 };
 
 export type RecordListLayout<T> =
@@ -157,6 +161,10 @@ export function RecordListScreen<T>({
   const endReached = useCallback(() => {
     if (list.failure === null) void list.loadMore();
   }, [list]);
+  useConnectionBack(() => {
+    if (list.failure === null || list.phase !== 'idle') return;
+    void (list.retry ? list.retry() : list.reload());
+  });
 
   const headerActions = [...actions];
   if (Platform.OS === 'web') {

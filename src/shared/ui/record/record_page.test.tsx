@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Failure } from '@core/networking/failure';
+import type { RealtimeConnectionState } from '@core/realtime/realtime_connection_state';
+import { SocketClientContext, type SocketClient } from '@core/realtime/socket_client';
+import { ValueNotifier } from '@core/state/value_notifier';
 import { AppTheme } from '../theme/app_theme';
 import { RecordPage, type RecordPageProps, type RecordPageTexts } from './record_page';
 
@@ -31,35 +34,51 @@ function open(
   > = {},
 ) {
   const { children = (lead: Lead) => <Text>{`Ficha de ${lead.name}`}</Text>, ...rest } = options;
+  // The realtime connection, which `outage` takes down and brings back.
+  const connectionState = new ValueNotifier<RealtimeConnectionState>({
+    phase: 'connected',
+    reconnectAttempt: 0,
+    generation: 0,
+  });
+  const socket = { connectionState } as unknown as SocketClient;
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={AppTheme.light}>
-        <RecordPage<Lead>
-          route="/lead"
-          record={state.record}
-          title={state.record?.name ?? ''}
-          initialTitle="Abierto como"
-          loading={state.loading ?? false}
-          failure={state.failure ?? null}
-          texts={texts}
-          onRefresh={onRefresh}
-          menu={{
-            label: 'Acciones del prospecto',
-            entries: [{ key: 'edit', label: 'Editar', onPress: () => undefined }],
-          }}
-          testID="lead-scroll"
-          {...rest}
-        >
-          {children}
-        </RecordPage>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <SocketClientContext.Provider value={socket}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider theme={AppTheme.light}>
+          <RecordPage<Lead>
+            route="/lead"
+            record={state.record}
+            title={state.record?.name ?? ''}
+            initialTitle="Abierto como"
+            loading={state.loading ?? false}
+            failure={state.failure ?? null}
+            texts={texts}
+            onRefresh={onRefresh}
+            menu={{
+              label: 'Acciones del prospecto',
+              entries: [{ key: 'edit', label: 'Editar', onPress: () => undefined }],
+            }}
+            testID="lead-scroll"
+            {...rest}
+          >
+            {children}
+          </RecordPage>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </SocketClientContext.Provider>,
   );
+  return {
+    outage: () =>
+      act(() => {
+        connectionState.value = { phase: 'unavailable', reconnectAttempt: 1, generation: 0 };
+        connectionState.value = { phase: 'connected', reconnectAttempt: 0, generation: 0 };
+      }),
+  };
 }
 
 describe('the record page', () => {
@@ -113,6 +132,22 @@ describe('the record page', () => {
     screen.unmount();
     open({ record: { name: 'Ana' } });
     expect(screen.getByLabelText('Acciones del prospecto')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a failed load', { record: null, failure: refused }, 1],
+    ['a failed refresh under the record', { record: { name: 'Ana' }, failure: refused }, 1],
+    ['a record without failure', { record: { name: 'Ana' } }, 0],
+    [
+      'a failed load already being asked again',
+      { record: null, failure: refused, loading: true },
+      0,
+    ],
+  ])('after an outage, %s is asked again %i times', (_case, state, loads) => {
+    const onRefresh = jest.fn(() => Promise.resolve());
+    const { outage } = open(state, onRefresh);
+    outage();
+    expect(onRefresh).toHaveBeenCalledTimes(loads);
   });
 
   it('draws no menu button when the user may do nothing there', () => {

@@ -6,13 +6,15 @@
  * to refresh, and on the web build, where a mouse cannot pull, an "Actualizar" button.
  *
  * The page hands back `result` however it is left: its back button, the system back or the
- * browser's, so the list under it can follow what changed.
+ * browser's, so the list under it can follow what changed. A page showing a failed load loads
+ * again by itself when the connection comes back after an outage.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
+import { useConnectionBack } from '@core/realtime/connection_back';
 import { useAppPageClose, useAppPageResult } from '@core/routing/app_page';
 import { AppStateCard, RETRY_LABEL } from '../states/app_state_card';
 import { AppIcon } from '../widgets/frame/app_icon';
@@ -138,6 +140,9 @@ export function RecordPage<T>({
     onRefresh().then(done, done);
   }, [onRefresh]);
   const retry = useCallback(() => void onRefresh(), [onRefresh]);
+  useConnectionBack(() => {
+    if (failure !== null && !loading) void onRefresh();
+  });
 
   const headerActions = [...actions];
   if (refreshButton === 'always' || Platform.OS === 'web') {
