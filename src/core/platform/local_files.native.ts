@@ -16,6 +16,14 @@ export const platformLocalFiles: LocalFiles = {
   readBytes(path) {
     return new File(path).bytes();
   },
+  readHead(path, count) {
+    const handle = new File(path).open();
+    try {
+      return Promise.resolve(handle.readBytes(count));
+    } finally {
+      handle.close();
+    }
+  },
   // The networking layer reads a part given by its address from the file while it sends.
   formPart(path, fileName, contentType) {
     return Promise.resolve({ uri: path, name: fileName, type: contentType });

@@ -41,6 +41,11 @@ export const platformLocalFiles: LocalFiles = {
     // Typed anew for the part's header; the browser keeps one copy of the bytes.
     return blob === null ? null : new File([blob], fileName, { type: contentType });
   },
+  async readHead(path, count) {
+    const blob = await fetchBlob(path);
+    if (blob === null) throw new Error(`Cannot read ${path}`);
+    return new Uint8Array(await blob.slice(0, count).arrayBuffer());
+  },
   async readBytes(path) {
     const bytes = await fetchBytes(path);
     if (bytes === null) throw new Error(`Cannot read ${path}`);

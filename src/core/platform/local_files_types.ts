@@ -10,6 +10,8 @@ export type LocalFiles = {
   /** The file's length in bytes, or null when it is missing or unreadable. */
   length(path: string): Promise<number | null>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Up to `count` bytes from the file's start, without reading the rest. */
+  readHead?(path: string, count: number): Promise<Uint8Array>;
   /** The file as a form part the platform sends from where it lies; null when it cannot. */
   formPart?(path: string, fileName: string, contentType: string): Promise<FormFilePart | null>;
 };

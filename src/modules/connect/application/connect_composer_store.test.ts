@@ -36,9 +36,20 @@ const TOPIC = 'CSE-1';
 const MiB = 1024 * 1024;
 
 /** File sizes by path; a path named "broken" makes the file system fail. */
-function fakeFiles(sizes: Record<string, number> = {}) {
+function fakeFiles(sizes: Record<string, number> = {}, heads?: Record<string, string>) {
   const deleted: string[] = [];
   const files: ComposerFiles = {
+    ...(heads
+      ? {
+          readHead: (path: string, count: number) =>
+            Promise.resolve(
+              Uint8Array.from([...(heads[path] ?? '')].map((char) => char.charCodeAt(0))).slice(
+                0,
+                count,
+              ),
+            ),
+        }
+      : {}),
     length: (path) =>
       path === 'broken' ? Promise.reject(new Error('io')) : Promise.resolve(sizes[path] ?? null),
     delete: (path) => {
@@ -74,14 +85,19 @@ function groupRoom(overrides: Partial<FakeRoom> = {}, services: string[] = ['', 
 
 async function composerOver(
   room: FakeRoom = groupRoom(),
-  options: { sizes?: Record<string, number>; secureStore?: MemorySecureStore } = {},
+  options: {
+    sizes?: Record<string, number>;
+    /** The first bytes of each file, as text; without them the files are not read. */
+    heads?: Record<string, string>;
+    secureStore?: MemorySecureStore;
+  } = {},
 ) {
   const backend = new FakeChatBackend();
   backend.rooms = [room];
   const { store, repository } = storeOver(backend, { files: readable });
   await store.initialize();
   await store.selectRoom(room.code);
-  const { files, deleted } = fakeFiles(options.sizes);
+  const { files, deleted } = fakeFiles(options.sizes, options.heads);
   const secureStore = options.secureStore ?? new MemorySecureStore();
   const composer = new ConnectComposerStore(
     store,
@@ -274,6 +290,28 @@ describe('preparing attachments', () => {
   ])('%s', async (_case, service, request, expected) => {
     const sizes = { big: 17 * MiB, huge: 20 * MiB + 1, small: 1024, empty: 0 };
     const { composer } = await composerOver(groupRoom({}, [service]), { sizes });
+    expect(await composer.prepareAttachment(request)).toBe(expected);
+    expect(composer.preparedAttachment === null).toBe(expected !== null);
+  });
+
+  it.each([
+    ['a PDF that starts as one', '%PDF-1.7\n%', null],
+    [
+      'a web page named as a PDF',
+      '<!DOCTYPE html><html>',
+      'El tipo y la extensión del archivo no coinciden.',
+    ],
+  ])('reads the first bytes of "factura.pdf": %s', async (_case, head, expected) => {
+    const { composer } = await composerOver(groupRoom(), {
+      sizes: { factura: 2048 },
+      heads: { factura: head },
+    });
+    const request = image({
+      kind: 'document',
+      name: 'factura.pdf',
+      mimeType: 'application/pdf',
+      path: 'factura',
+    });
     expect(await composer.prepareAttachment(request)).toBe(expected);
     expect(composer.preparedAttachment === null).toBe(expected !== null);
   });

@@ -8,6 +8,7 @@ import { logFailure } from '@core/logging/app_log';
 import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { deleteRecording } from '@core/platform/audio_recorder';
+import { FILE_SIGNATURE_BYTES, matchesFileSignature } from '@core/platform/file_signature';
 import { platformLocalFiles } from '@core/platform/local_files';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SecureStore } from '@core/storage/secure_store';
@@ -161,10 +162,15 @@ export type PrepareAttachmentRequest = {
   readonly ownedTemporary?: boolean;
 };
 
-/** The two file operations the store needs: a file's size and the deletion of its own files. */
+/**
+ * The file operations the store needs: a file's size, its first bytes (to check the type its
+ * name gives) and the deletion of its own files.
+ */
 export type ComposerFiles = {
   /** Bytes, or null when there is no such file; rejects when the file system fails. */
   length(path: string): Promise<number | null>;
+  /** Up to `count` bytes from the start; absent where the platform cannot read them. */
+  readHead?(path: string, count: number): Promise<Uint8Array>;
   delete(path: string): Promise<void>;
 };
 
@@ -588,6 +594,17 @@ export class ConnectComposerStore extends ChangeNotifier {
     const expected = ATTACHMENT_TYPES[kind][extension] ?? '';
     const csvAlias = kind === 'document' && extension === 'csv' && mimeType === 'application/csv';
     if (expected === '' || (mimeType !== expected && !csvAlias)) return refuse(FILE_TYPE_MISMATCH);
+    // The name is only a claim: a file whose first bytes belong to another type is refused.
+    if (this.files.readHead) {
+      let head: Uint8Array;
+      try {
+        head = await this.files.readHead(path, FILE_SIGNATURE_BYTES);
+      } catch (error) {
+        logFailure(FILE, 'read attachment head', error);
+        return refuse(FILE_UNAVAILABLE);
+      }
+      if (!matchesFileSignature(expected, head)) return refuse(FILE_TYPE_MISMATCH);
+    }
     const whatsapp = (topic.service ?? '').toLowerCase() === 'whatsapp';
     const limit = kind === 'audio' && whatsapp ? WHATSAPP_AUDIO_LIMIT : SIZE_LIMITS[kind];
     if (size > limit || (kind === 'audio' && whatsapp && extension === 'webm')) {
@@ -717,5 +734,11 @@ export class ConnectComposerStore extends ChangeNotifier {
 /** A picked file is read where the platform put it; only recordings are ever deleted. */
 const defaultFiles: ComposerFiles = {
   length: (path) => platformLocalFiles.length(path),
+  ...(platformLocalFiles.readHead
+    ? {
+        readHead: (path: string, count: number) =>
+          platformLocalFiles.readHead?.(path, count) ?? Promise.resolve(new Uint8Array(0)),
+      }
+    : {}),
   delete: (path) => deleteRecording(path),
 };
