@@ -181,4 +181,47 @@ describe('InventoryVariantEditScreen', () => {
     expect(page.sent).toEqual([]);
     expect(page.closed).toEqual([]);
   });
+
+  it('tells a missing feature value beside the features, with no reload offered', async () => {
+    const page = await showVariantEditor(VARIANTS[1]!);
+    // A row without its value is not a feature the variant has.
+    fireEvent.press(screen.getByText('Agregar característica'));
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    const error = await screen.findByTestId('inventory-variant-attributes-error');
+    expect(error).toHaveTextContent('Selecciona al menos una característica para la variante.');
+    // Only there: no warning card at the top of the page repeats it.
+    expect(
+      screen.getAllByText('Selecciona al menos una característica para la variante.'),
+    ).toHaveLength(1);
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(page.sent).toEqual([]);
+    // Choosing its value clears the message and lets the save through.
+    fireEvent.press(screen.getByLabelText('Valor'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Rojo' }));
+    expect(screen.queryByTestId('inventory-variant-attributes-error')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await waitFor(() => expect(page.closed).toEqual([true]));
+    expect(page.sent[0]?.body.attributes).toEqual([{ featureCode: 'F-C', attributeCode: 'A-R' }]);
+  });
+
+  it('keeps "Reintentar" for a product that failed to load', async () => {
+    const sent: Sent[] = [];
+    const base = answer(sent);
+    let failing = false;
+    const reply = (request: { method: string; body?: unknown }, url: URL): FakeReply =>
+      failing && url.pathname === '/inventory/product/PRO-1'
+        ? failureReply('N0011-C001-E0001:El producto no se pudo leer', 500)
+        : base(request, url);
+    const controller = await editingInventoryController('PRO-1', inventorySession(EDITOR), reply);
+    await renderInventoryPage(
+      (navigator) => pushInventoryVariantEditPage(navigator, controller, null),
+      { session: inventoryTestSession(EDITOR), answer: reply },
+    );
+    failing = true;
+    await act(() => controller.refresh());
+    expect(await screen.findByText('Reintentar')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(screen.queryByText('Reintentar') === null).toBe(true));
+  });
 });

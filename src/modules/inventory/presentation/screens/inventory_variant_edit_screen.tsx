@@ -22,6 +22,7 @@ import {
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { InventoryRoutes } from '../../api/inventory_routes';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
+import { InventoryDetailMessages } from '../../application/inventory_detail_messages';
 import type { InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import type { InventoryVariantWriteRequest } from '../../domain/inventory_write_models';
 import { NAME_REQUIRED } from '../widgets/inventory_product_form_state';
@@ -68,6 +69,7 @@ type Fields = {
   mimeTypes: readonly string[];
   attributes: InventoryAttributeMap;
   nameError: string | null;
+  attributesError: string | null;
 };
 
 function fieldsOf(variant: InventoryVariantItem | null): Fields {
@@ -82,6 +84,7 @@ function fieldsOf(variant: InventoryVariantItem | null): Fields {
     mimeTypes: [],
     attributes: attributeMapOf(variant?.attributes ?? []),
     nameError: null,
+    attributesError: null,
   };
 }
 
@@ -129,9 +132,17 @@ export function InventoryVariantEditScreen({
 
   const save = async () => {
     const nameError = fields.name.trim() === '' ? NAME_REQUIRED : null;
-    change({ nameError });
+    // Told beside the features, where it is fixed; the controller's own check would only reach
+    // the warning card at the top of the page.
+    const attributesError =
+      controller.settings.productVariantFeatures &&
+      !isBase &&
+      attributeWrites(fields.attributes).length === 0
+        ? InventoryDetailMessages.variantFeatureRequired
+        : null;
+    change({ nameError, attributesError });
     const product = controller.product;
-    if (nameError !== null || product === null) return;
+    if (nameError !== null || attributesError !== null || product === null) return;
     const request: InventoryVariantWriteRequest = {
       productCode: product.productCode,
       variantRef: '',
@@ -256,7 +267,8 @@ export function InventoryVariantEditScreen({
             features={features}
             attributes={fields.attributes}
             isBase={isBase}
-            onChange={(attributes) => change({ attributes })}
+            error={fields.attributesError}
+            onChange={(attributes) => change({ attributes, attributesError: null })}
           />
         ) : null}
       </ScrollView>

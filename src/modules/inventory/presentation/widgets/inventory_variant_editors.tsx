@@ -168,11 +168,14 @@ export function VariantAttributesEditor({
   features,
   attributes,
   isBase,
+  error = null,
   onChange,
 }: {
   features: readonly InventoryFeatureOption[];
   attributes: InventoryAttributeMap;
   isBase: boolean;
+  /** Why the last save was not sent, until the features change. */
+  error?: string | null;
   onChange: (attributes: InventoryAttributeMap) => void;
 }) {
   const theme = useAppTheme();
@@ -205,6 +208,15 @@ export function VariantAttributesEditor({
       {!isBase && attributes.size === 0 ? (
         <Text style={{ color: theme.colors.error }}>
           Las variantes normales requieren al menos una característica.
+        </Text>
+      ) : null}
+      {error !== null ? (
+        <Text
+          testID="inventory-variant-attributes-error"
+          accessibilityLiveRegion="polite"
+          style={{ color: theme.colors.error }}
+        >
+          {error}
         </Text>
       ) : null}
     </InventorySectionCard>
