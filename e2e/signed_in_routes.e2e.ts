@@ -100,3 +100,37 @@ void test('a session the server forgot ends on the sign-in form, which says it e
     await app.close();
   }
 });
+
+void test('a restore the server does not answer keeps the session, says so, and lands home by itself once it answers', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    // Only the renewal fails, as behind a gateway that answers 503 for the session service.
+    const renewal = /\/security\/session\/[^/]+\/renovate$/;
+    await page
+      .context()
+      .route(renewal, (route) =>
+        route.fulfill({
+          status: 503,
+          contentType: 'text/html',
+          body: '<html>Mantenimiento</html>',
+        }),
+      );
+    await page.reload();
+    await page.getByText('No fue posible conectar con el servidor', { exact: true }).waitFor({
+      timeout: 20_000,
+    });
+    await page.getByText(/Tu sesión sigue guardada/).waitFor();
+    assert.equal(await page.getByText('Inicia sesión').count(), 0);
+    await app.screenshot('restore-during-outage');
+
+    // The server answers again: the restore tried again by itself lands on home.
+    await page.context().unroute(renewal);
+    await page.waitForURL(onPath('/home'), { timeout: 30_000 });
+    await page.getByText(HOME_TEXT).waitFor({ timeout: 20_000 });
+    await app.screenshot('restore-after-outage');
+  } finally {
+    await app.close();
+  }
+});
