@@ -10,11 +10,11 @@ import {
 } from '../dev/platform-server/deal_demo_data';
 import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
-/** A budget sum as the board heads a column: "651.084,00 $". */
+/** A budget sum as the board heads a column for a Mexican user: "$651,084.00". */
 function moneyPattern(amount: number): RegExp {
   const [whole = '0', cents = '00'] = amount.toFixed(2).split('.');
-  const grouped = whole.length > 4 ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.') : whole;
-  return new RegExp(`^${grouped.replace(/\./g, '\\.')},${cents}\\s\\$$`);
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return new RegExp(`^\\$${grouped}\\.${cents}$`);
 }
 
 /** Each step of "Ventas corporativas" with the sum of all its demo deals (48 in all). */

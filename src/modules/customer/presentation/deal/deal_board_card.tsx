@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppLocale } from '@core/config/app_locale';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAppOverlay, type AppOverlayEntry } from '@shared/ui/widgets/frame/app_overlay_host';
@@ -156,6 +157,7 @@ export const DealCanvasDraggableCard = memo(
 
 export function DealCanvasCard({ deal, isDragging }: { deal: DealItem; isDragging: boolean }) {
   const theme = useAppTheme();
+  const locale = useAppLocale();
   const { authorization, userCode, userPicture } = useDealBoard();
   const customer = DealItem.customerName(deal);
   const hasAvatar = deal.userAssigning !== '';
@@ -191,7 +193,7 @@ export function DealCanvasCard({ deal, isDragging }: { deal: DealItem; isDraggin
       ) : null}
       <View style={styles.cardFooter}>
         <Text style={[styles.cardBudget, { color: theme.colors.primary }]}>
-          {dealCurrencyValue(deal.budget)}
+          {dealCurrencyValue(deal.budget, locale)}
         </Text>
         <DealCanvasMetric
           icon="schedule_rounded"

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppLocale } from '@core/config/app_locale';
 import { AppFlashList } from '@shared/ui/lists/app_flash_list';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import type { DealItem, DealStep } from '../../domain/deal_models';
@@ -64,6 +65,7 @@ export const DealCanvasHeader = memo(function DealCanvasHeader({
   const background = dealColorFromHex(step.style.background);
   const color = dealColorFromHex(step.style.color, '#FFFFFF');
   const sum = deals.reduce((total, deal) => total + deal.budget, 0);
+  const locale = useAppLocale();
   return (
     <View
       testID={`deal-canvas-header-${step.stepCode}`}
@@ -73,7 +75,7 @@ export const DealCanvasHeader = memo(function DealCanvasHeader({
         {step.name.toUpperCase()}
       </Text>
       <Text numberOfLines={1} style={[styles.headerSum, { color, opacity: 0.88 }]}>
-        {dealCurrencyValue(sum)}
+        {dealCurrencyValue(sum, locale)}
       </Text>
     </View>
   );

@@ -67,9 +67,9 @@ describe('DealBoardView', () => {
     ]);
     const header = screen.getByTestId('deal-canvas-header-S1');
     expect(within(header).getByText('PROSPECCIÓN')).toBeOnTheScreen();
-    expect(within(header).getByText(/^1\.?250,50\s\$$/)).toBeOnTheScreen();
+    expect(within(header).getByText('$1,250.50')).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId('deal-canvas-header-S2')).getByText(/^0,00\s\$$/),
+      within(screen.getByTestId('deal-canvas-header-S2')).getByText('$0.00'),
     ).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('deal-canvas-column-S2')).getByText('Sin deals'),

@@ -10,6 +10,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Divider, IconButton, Text } from 'react-native-paper';
 
+import { useAppLocale } from '@core/config/app_locale';
 import { Failure } from '@core/networking/failure';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
@@ -50,6 +51,7 @@ export function writablePipelineFor(
 export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
   const controller = useDealController();
   const theme = useAppTheme();
+  const locale = useAppLocale();
   const close = useAppPageClose<unknown>();
   const loading = useListenable(controller.list, (list) => list.phase === 'first');
   const failure = useListenable(controller.list, (list) => list.failure);
@@ -138,7 +140,10 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
                   text={controller.stepName(record.stepCode)}
                   testID="deal-detail-step"
                 />
-                <DealPill icon="attach_money_rounded" text={dealCurrencyValue(record.budget)} />
+                <DealPill
+                  icon="attach_money_rounded"
+                  text={dealCurrencyValue(record.budget, locale)}
+                />
                 <DealPill
                   icon="schedule_rounded"
                   text={dealDaysInStepValue(DealItem.currentStepElapsedDays(record))}
@@ -166,8 +171,8 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
             <DealSection title="Control" icon="history_rounded">
               <DealInfoRow label="Codigo" value={record.code} />
               <DealInfoRow label="Deal" value={record.dealCode} />
-              <DealInfoRow label="Registro" value={dealDateValue(record.creationDate)} />
-              <DealInfoRow label="Actualizacion" value={dealDateValue(record.updateDate)} />
+              <DealInfoRow label="Registro" value={dealDateValue(record.creationDate, locale)} />
+              <DealInfoRow label="Actualizacion" value={dealDateValue(record.updateDate, locale)} />
             </DealSection>
           </View>
         )}

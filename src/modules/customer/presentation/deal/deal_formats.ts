@@ -1,17 +1,11 @@
 /** The texts, colours and sizes the deal page, its board and the deal's page share. */
-import { DEFAULT_LOCALE } from '@core/config/supported_locales';
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
+import { formatMoney } from '@core/format/money_format';
 
-// The app's own locale with a plain "$": the customer pages' credit limit is es-MX instead.
-const MONEY = new Intl.NumberFormat(DEFAULT_LOCALE, {
-  style: 'currency',
-  currency: 'USD',
-  currencyDisplay: 'narrowSymbol',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-export function dealCurrencyValue(amount: number): string {
-  return MONEY.format(Number.isFinite(amount) ? amount : 0);
+/** Budgets are kept in pesos: a Mexican user reads "$57,256.50". */
+export function dealCurrencyValue(amount: number, locale: SupportedLocale): string {
+  return formatMoney({ amount, currency: 'MXN' }, locale);
 }
 
 export function dealDaysInStepValue(days: number): string {
@@ -31,14 +25,9 @@ export function dealColorFromHex(text: string, fallback: string = DEAL_FALLBACK_
 }
 
 /** "yyyy.MM.dd HH:mm" in local time; "-" for no date. */
-export function dealDateValue(milliseconds: number): string {
+export function dealDateValue(milliseconds: number, locale: SupportedLocale): string {
   if (!(milliseconds >= 1)) return '-';
-  const date = new Date(milliseconds);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return (
-    `${date.getFullYear()}.${two(date.getMonth() + 1)}.${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return formatDate(milliseconds, { pattern: 'yyyy.MM.dd HH:mm', locale });
 }
 
 export const DealBoardGeometry = {

@@ -14,9 +14,12 @@ import { effectiveDealPipelineCode } from './deal_search_sheet';
 const spaces = (text: string) => text.replace(/\s/g, ' ');
 
 describe('deal texts', () => {
-  it('writes money with "$" and two decimals in the app locale', () => {
-    expect(spaces(dealCurrencyValue(1250.5))).toMatch(/^1\.?250,50 \$$/);
-    expect(spaces(dealCurrencyValue(0))).toBe('0,00 $');
+  it.each([
+    ['es_MX', 1250.5, '$1,250.50'],
+    ['es_MX', 0, '$0.00'],
+    ['es', 57256.5, '57.256,50 MXN'],
+  ] as const)('writes budgets as pesos in %s: %d reads %s', (locale, amount, text) => {
+    expect(spaces(dealCurrencyValue(amount, locale))).toBe(text);
   });
 
   it.each([
@@ -51,9 +54,9 @@ describe('deal texts', () => {
 
   it('writes dates as yyyy.MM.dd HH:mm in local time and "-" without one', () => {
     const date = new Date(2026, 2, 5, 9, 7);
-    expect(dealDateValue(date.getTime())).toBe('2026.03.05 09:07');
-    expect(dealDateValue(0)).toBe('-');
-    expect(dealDateValue(0.5)).toBe('-');
+    expect(dealDateValue(date.getTime(), 'es_MX')).toBe('2026.03.05 09:07');
+    expect(dealDateValue(0, 'es_MX')).toBe('-');
+    expect(dealDateValue(0.5, 'es_MX')).toBe('-');
   });
 });
 

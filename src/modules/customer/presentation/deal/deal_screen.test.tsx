@@ -154,7 +154,7 @@ describe('DealSectionView', () => {
     const header = await screen.findByTestId('deal-canvas-header-S1');
     expect(listQueries(backend).map((q) => q.get('page'))).toEqual(['1', '2']);
     const sum = deals.reduce((total, deal) => total + Number(deal.budget), 0);
-    expect(within(header).getByText(dealCurrencyValue(sum))).toBeOnTheScreen();
+    expect(within(header).getByText(dealCurrencyValue(sum, 'es_MX'))).toBeOnTheScreen();
     expect(screen.queryByText('Cargar mas deals')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Nuevo deal'));
@@ -168,7 +168,9 @@ describe('DealSectionView', () => {
     expect(backend.state.deals.at(-1)).toMatchObject({ title: 'Mesa nueva', stepCode: 'S1' });
     await act(() => jest.advanceTimersByTimeAsync(30));
     expect(
-      within(screen.getByTestId('deal-canvas-header-S1')).getByText(dealCurrencyValue(sum + 50)),
+      within(screen.getByTestId('deal-canvas-header-S1')).getByText(
+        dealCurrencyValue(sum + 50, 'es_MX'),
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -190,7 +192,7 @@ describe('DealSectionView', () => {
     const card = await screen.findByTestId('deal-card-DEA-1');
     expect(within(card).getByText('DEA-1')).toBeOnTheScreen();
     expect(within(card).getByText('Prospección')).toBeOnTheScreen();
-    expect(within(card).getByText(/^0,00\s\$$/)).toBeOnTheScreen();
+    expect(within(card).getByText('$0.00')).toBeOnTheScreen();
     expect(within(card).getByText('0 dias')).toBeOnTheScreen();
     expect(within(screen.getByTestId('deal-card-DEA-2')).getByText('CUS-2')).toBeOnTheScreen();
     expect(within(card).queryByText(/^CUS-/)).toBeNull();

@@ -10,6 +10,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElem
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, RadioButton, Text } from 'react-native-paper';
 
+import { useAppLocale } from '@core/config/app_locale';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
@@ -457,6 +458,7 @@ const DealCard = memo(function DealCard({
 }) {
   const theme = useAppTheme();
   const controller = useDealController();
+  const locale = useAppLocale();
   const description = dealPlainText(deal.description);
   return (
     <Pressable
@@ -481,7 +483,7 @@ const DealCard = memo(function DealCard({
       </View>
       <View style={styles.pills}>
         <DealPill icon="flag_outlined" text={controller.stepName(deal.stepCode)} />
-        <DealPill icon="attach_money_rounded" text={dealCurrencyValue(deal.budget)} />
+        <DealPill icon="attach_money_rounded" text={dealCurrencyValue(deal.budget, locale)} />
         <DealPill
           icon="schedule_rounded"
           text={dealDaysInStepValue(DealItem.currentStepElapsedDays(deal))}

@@ -3,11 +3,14 @@
  * the header card, the main contact with its quick actions, the commercial, billing, bank and
  * control data, and the related contacts.
  */
-import { format } from 'date-fns';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
+import { useAppLocale } from '@core/config/app_locale';
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
+import { formatMoney } from '@core/format/money_format';
 import type { Failure } from '@core/networking/failure';
 import {
   openEmail,
@@ -107,20 +110,14 @@ export function codeDescription(value: CustomerCodeDescription): string {
 }
 
 /** Local "dd/MM/yyyy"; "" for a value below 1. */
-export function dateFromMillis(milliseconds: number): string {
+export function dateFromMillis(milliseconds: number, locale: SupportedLocale): string {
   if (!(milliseconds >= 1)) return '';
-  return format(new Date(milliseconds), 'dd/MM/yyyy');
+  return formatDate(milliseconds, { pattern: 'dd/MM/yyyy', locale });
 }
 
-const MONEY = new Intl.NumberFormat('es-MX', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** "$" and the amount with two decimals, comma thousands and point decimals: 0 reads $0.00. */
-export function creditLimitText(amount: number): string {
-  const value = Number.isFinite(amount) ? amount : 0;
-  return value < 0 ? `-$${MONEY.format(-value)}` : `$${MONEY.format(value)}`;
+/** The credit limit in pesos: a Mexican user reads 0 as $0.00. */
+export function creditLimitText(amount: number, locale: SupportedLocale): string {
+  return formatMoney({ amount, currency: 'MXN' }, locale);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -330,6 +327,7 @@ function emptyCompanyAddress(address: CustomerAddress) {
 }
 
 export function CommercialSummary({ customer }: { customer: CustomerDetail }) {
+  const locale = useAppLocale();
   return (
     <View>
       <InfoRow label="Customer code" value={customer.customerCode} />
@@ -344,7 +342,7 @@ export function CommercialSummary({ customer }: { customer: CustomerDetail }) {
       <InfoRow label="Cuenta contable" value={customer.accountingCode} />
       <InfoRow label="Moneda" value={codeDescription(customer.currency)} />
       <InfoRow label="Condiciones de pago" value={codeDescription(customer.termsPayment)} />
-      <InfoRow label="Límite de crédito" value={creditLimitText(customer.creditLimit)} />
+      <InfoRow label="Límite de crédito" value={creditLimitText(customer.creditLimit, locale)} />
     </View>
   );
 }
@@ -416,12 +414,16 @@ export function BankSummary({ customer }: { customer: CustomerDetail }) {
 }
 
 export function ControlSummary({ customer }: { customer: CustomerDetail }) {
+  const locale = useAppLocale();
   return (
     <View>
-      <InfoRow label="Inicio de vigencia" value={dateFromMillis(customer.periodStartDate)} />
-      <InfoRow label="Fin de vigencia" value={dateFromMillis(customer.periodEndDate)} />
-      <InfoRow label="Creación" value={dateFromMillis(customer.creationDate)} />
-      <InfoRow label="Actualización" value={dateFromMillis(customer.updateDate)} />
+      <InfoRow
+        label="Inicio de vigencia"
+        value={dateFromMillis(customer.periodStartDate, locale)}
+      />
+      <InfoRow label="Fin de vigencia" value={dateFromMillis(customer.periodEndDate, locale)} />
+      <InfoRow label="Creación" value={dateFromMillis(customer.creationDate, locale)} />
+      <InfoRow label="Actualización" value={dateFromMillis(customer.updateDate, locale)} />
       <InfoRow label="Creado por" value={customer.userCreated} />
       <InfoRow label="Transacción" value={customer.idTransaction} />
     </View>

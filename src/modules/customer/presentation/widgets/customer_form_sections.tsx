@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
+import { useAppLocale } from '@core/config/app_locale';
+import { formatDate } from '@core/format/date_format';
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import {
@@ -71,12 +73,6 @@ const CAPITAL_OPTIONS: readonly FormOption[] = CUSTOMER_CAPITAL_REGIMES.map((reg
   label: regime,
 }));
 
-const DAY_FORMAT = new Intl.DateTimeFormat('es', {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-});
-const dayText = (date: Date) => DAY_FORMAT.format(date);
 const CUSTOMER_DATES = { startDate: CUSTOMER_FIRST_DATE, endDate: CUSTOMER_LAST_DATE };
 
 const lookupOptions = (list: readonly CustomerLookupOption[]): readonly FormOption[] =>
@@ -434,6 +430,8 @@ export function CustomerBankSection({ form }: { form: CustomerForm }) {
 /** The period of operation; an end before the start is said under the two days. */
 export function CustomerControlSection({ form }: { form: CustomerForm }) {
   const theme = useAppTheme();
+  const locale = useAppLocale();
+  const dayText = (date: Date) => formatDate(date, { pattern: 'd MMM y', locale });
   const { model, redraw } = form;
   const dayField = (key: 'periodStart' | 'periodEnd', label: string) => (
     <FormDateField

@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, Text } from 'react-native-paper';
 
+import { useAppLocale } from '@core/config/app_locale';
+import type { SupportedLocale } from '@core/config/supported_locales';
 import type { Failure } from '@core/networking/failure';
 import { CompanySectionCard } from '@modules/company/api/company';
 import { useCurrentSession } from '@modules/security/api/session';
@@ -61,6 +63,7 @@ export type InfoCardContent = {
 export function prospectInfoCards(
   prospect: ProspectRecord,
   settings: ProspectSettings,
+  locale: SupportedLocale,
 ): { readonly before: readonly InfoCardContent[]; readonly after: readonly InfoCardContent[] } {
   const customer = prospect.customer;
   const company = customer.company;
@@ -100,7 +103,7 @@ export function prospectInfoCards(
     commercial.push(['Términos de pago', describedOrCode(customer.termsPayment)]);
   }
   commercial.push(
-    ['Límite de crédito', creditLimitText(customer.creditLimit)],
+    ['Límite de crédito', creditLimitText(customer.creditLimit, locale)],
     ['Código contable', customer.accountingCode],
     ['Inicio', prospectDateText(customer.periodStartDate)],
     ['Fin', prospectDateText(customer.periodEndDate)],
@@ -252,7 +255,8 @@ export function ProspectGeneralPane({
   refreshing,
   onRefresh,
 }: ProspectGeneralPaneProps) {
-  const cards = prospectInfoCards(prospect, settings);
+  const locale = useAppLocale();
+  const cards = prospectInfoCards(prospect, settings, locale);
   const draw = (list: readonly InfoCardContent[]): ReactNode =>
     list.map((content) => <InfoCard key={content.key} content={content} />);
   return (
