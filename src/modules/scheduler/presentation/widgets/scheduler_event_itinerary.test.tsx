@@ -83,6 +83,36 @@ describe('SchedulerEventItinerarySliver', () => {
     expect(screen.queryByText('Ver itinerario completo')).toBeNull();
   });
 
+  describe('across days', () => {
+    // Tuesday 9:00 and 22:00, then Wednesday 1:00 and 9:00, in Mexico City.
+    const twoDays = eventWith([
+      activityJson('A', 0),
+      activityJson('B', 13),
+      activityJson('C', 16),
+      activityJson('D', 24),
+    ]);
+    const dated = () =>
+      ['A', 'B', 'C', 'D'].flatMap((code) => {
+        const day = screen.queryByTestId(`itinerary-day-${code}`);
+        return day === null ? [] : [[code, day.props.children as string]];
+      });
+
+    it('dates the first activity of each day, and nothing within one day', () => {
+      const view = render(sliver(twoDays));
+      expect(dated()).toEqual([
+        ['A', 'mar 5 may'],
+        ['C', 'mié 6 may'],
+      ]);
+      view.rerender(sliver(split));
+      expect(screen.queryByTestId(/^itinerary-day-/)).toBeNull();
+    });
+
+    it('dates a notified activity shown alone, though it does not open its day', () => {
+      render(sliver(twoDays, { initialActivityCode: 'D' }));
+      expect(dated()).toEqual([['D', 'mié 6 may']]);
+    });
+  });
+
   it('keys a group split by another activity apart', () => {
     const groups = itineraryGrouping(split.itinerary);
     expect(groups.blockKeys).toEqual(['group:G', 'activity:T', 'group:G#2']);

@@ -19,6 +19,7 @@ import type {
 } from '../../domain/scheduler_event_models';
 import { SchedulerActivitySubscription } from './scheduler_activity_subscription';
 import { SchedulerEventActivityCarousel } from './scheduler_event_activity_carousel';
+import { itineraryDayLabels } from './scheduler_itinerary_days';
 import {
   _itineraryActivityKey,
   _itineraryDuration,
@@ -50,6 +51,8 @@ export type ItineraryActivityCardProps = {
   /** The zone the times read in: the activity's, or the event's when it has none. */
   timeZone: string;
   timeWidth: number;
+  /** The date over the start time, on the first card of each day of a multi-day itinerary. */
+  day?: string;
   first: boolean;
   last: boolean;
   busy: boolean;
@@ -62,6 +65,7 @@ function ItineraryActivityCard({
   activity,
   timeZone,
   timeWidth,
+  day,
   first,
   last,
   busy,
@@ -84,6 +88,14 @@ function ItineraryActivityCard({
       style={[styles.timing, compact ? styles.timingCompact : { width: timeWidth }]}
       testID={`itinerary-timing-${key}`}
     >
+      {day !== undefined ? (
+        <Text
+          testID={`itinerary-day-${key}`}
+          style={[styles.day, align, { color: theme.colors.primary }]}
+        >
+          {day}
+        </Text>
+      ) : null}
       <Text testID={`itinerary-time-${key}`} style={[styles.time, align]}>
         {start}
       </Text>
@@ -230,6 +242,7 @@ type BlockProps = {
   first: boolean;
   last: boolean;
   timeWidth: number;
+  day: string | undefined;
   busyKey: string;
   busyActivityCodes: ReadonlySet<string>;
   onSubscribe: (activity: SchedulerEventActivity) => Promise<unknown>;
@@ -245,6 +258,7 @@ const ItineraryBlock = memo(function ItineraryBlock({
   first,
   last,
   timeWidth,
+  day,
   busyActivityCodes,
   onSubscribe,
   onViewSubscribers,
@@ -256,6 +270,7 @@ const ItineraryBlock = memo(function ItineraryBlock({
       activity={activity}
       timeZone={itineraryZone(activity, event.timeZone)}
       timeWidth={timeWidth}
+      day={day}
       first={first}
       last={last}
       busy={busyActivityCodes.has(activity.itineraryActivityCode)}
@@ -294,6 +309,10 @@ export function SchedulerEventItinerarySliver({
   const { width: timeWidth, probe } = useTimeColumnWidth(timeStyle);
   // Regrouped only for another itinerary list: a rebuild with the same event keeps the blocks.
   const groups = useMemo(() => itineraryGrouping(event.itinerary), [event.itinerary]);
+  const days = useMemo(
+    () => itineraryDayLabels(groups.blocks, event.timeZone),
+    [groups, event.timeZone],
+  );
   const busyKey = [...busyActivityCodes].sort().join(',');
 
   if (groups.blocks.length === 0) {
@@ -317,6 +336,7 @@ export function SchedulerEventItinerarySliver({
         first={alone || index === 0}
         last={alone || index === count - 1}
         timeWidth={timeWidth}
+        day={alone ? days.of.get(index) : days.opening.get(index)}
         busyKey={busyKey}
         busyActivityCodes={busyActivityCodes}
         onSubscribe={onSubscribe}
@@ -408,6 +428,7 @@ const styles = StyleSheet.create({
   timing: { gap: 2 },
   timingCompact: { alignItems: 'flex-start', marginBottom: 6 },
   time: { fontWeight: '600' },
+  day: { fontSize: 12, fontWeight: '600' },
   duration: { fontSize: 12 },
   rail: { width: RAIL, alignItems: 'center', marginVertical: -14 },
   railLine: { width: 2, height: 18 },
