@@ -14,6 +14,7 @@ import {
 } from '@core/routing/app_navigator';
 import { AppPageFrame } from '@core/routing/app_page';
 import { type RoutePage } from '@core/routing/app_router';
+import { documentTitle } from '@core/routing/document_title';
 import { useListenable } from '@core/state/controller_hooks';
 import { homeModule } from '@modules/home/api/home_module';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
@@ -185,7 +186,9 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
                         ref={navigator.ref}
                         linking={linking}
                         theme={appNavigationTheme(theme)}
-                        documentTitle={{ formatter: () => title }}
+                        documentTitle={{
+                          formatter: (options) => documentTitle(options?.title, title),
+                        }}
                         onReady={navigator.handleStateChange}
                         onStateChange={navigator.handleStateChange}
                       >

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { useScreenTitle } from '@core/routing/screen_title';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -16,6 +17,7 @@ export const UNKNOWN_ROUTE_TITLE = 'No encontramos esta página';
 export function UnknownRouteScreen() {
   const navigator = useOptionalAppNavigator();
   const theme = useAppTheme();
+  useScreenTitle(UNKNOWN_ROUTE_TITLE);
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <AppStateCard

@@ -190,6 +190,10 @@ describe('the route guard', () => {
     const { services } = await signedIn();
     act(() => void services.navigator.push('/nowhere'));
     expect(await screen.findByText('No encontramos esta página')).toBeOnTheScreen();
+    // The browser's tab names the screen the user is on, not only the tenant.
+    expect(services.navigator.ref.getCurrentOptions()).toMatchObject({
+      title: 'No encontramos esta página',
+    });
     fireEvent.press(screen.getByText('Ir al inicio'));
     await waitFor(() => expect(routeNames(services)).toEqual(['/home']));
   });
@@ -203,6 +207,8 @@ describe('the route guard', () => {
     fireEvent.press(await screen.findByText('Ir al inicio'));
     await waitFor(() => expect(routeNames(app)).toEqual(['/account']));
     expect(await screen.findByText('Inicia sesión')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Inicia sesión' })).toBeOnTheScreen();
+    expect(app.navigator.ref.getCurrentOptions()).toMatchObject({ title: 'Inicia sesión' });
   });
 
   it('opened alone, the profile goes back to the account screen it belongs to', async () => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import { Failure } from '@core/networking/failure';
+import { useScreenTitle } from '@core/routing/screen_title';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { useSessionController } from '../../api/session';
@@ -31,6 +32,7 @@ export function TenantLoginForm({
   const sessions = useSessionController();
   const environment = useAppEnvironment();
   const snackBar = useAppSnackBar();
+  useScreenTitle('Inicia sesión');
   const busy = useListenable(sessions, (c) => c.busy);
   const [phone, setPhone] = useState('');
   const [error, setError] = useState<string | null>(null);

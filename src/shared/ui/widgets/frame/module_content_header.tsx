@@ -4,6 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { useScreenTitle } from '@core/routing/screen_title';
 import { homeModuleRoute, securityModuleRoute } from '@core/modules/module_routes';
 import { argbFromCss, cssColor, withOpacity } from '../../theme/app_tonal_palette';
 import { useAppTheme } from '../../theme/app_theme';
@@ -77,6 +78,8 @@ export function ModuleContentHeader({
   padding,
 }: ModuleContentHeaderProps) {
   const dismissible = useImpliesDismissal();
+  // The header's title names the screen in the browser's tab too.
+  useScreenTitle(title);
   const leadingButton = leading ?? (implyLeading && dismissible ? <ImpliedBackButton /> : null);
   const titleNode =
     titleWidget ??
