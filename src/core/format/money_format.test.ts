@@ -43,6 +43,17 @@ describe('formatMoney', () => {
     expect(formatMoney(value, 'es_MX')).toBe(text);
   });
 
+  it.each([
+    ['es_MX', 'USD', '$17,448.52'],
+    ['es_MX', 'MXN', '$17,448.52'],
+    ['en_US', 'MXN', '$17,448.52'],
+    ['es', 'USD', nb('17.448,52 $')],
+  ])('in %s the narrow form writes %s with its simple sign', (locale, currency, text) => {
+    expect(formatMoney({ minor: 1744852, currency }, locale, { display: 'narrowSymbol' })).toBe(
+      text,
+    );
+  });
+
   it('writes with the language of a declared locale the engine has no tag for', () => {
     expect(() => formatMoney({ amount: 1, currency: 'MXN' }, 'ku_CKB')).not.toThrow();
   });

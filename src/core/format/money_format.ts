@@ -10,6 +10,14 @@ export type MoneyValue =
   | { readonly minor: number; readonly currency: string }
   | { readonly amount: number; readonly currency: string };
 
+export type MoneyFormatOptions = {
+  /**
+   * "narrowSymbol" writes the currency's simple sign ("$" for dollars as for pesos), for
+   * screens that name the currency's code beside the amount.
+   */
+  readonly display?: 'symbol' | 'narrowSymbol';
+};
+
 /** The currency a record without one is kept in. */
 export const DEFAULT_CURRENCY = 'MXN';
 
@@ -36,18 +44,23 @@ function unitsOf(value: MoneyValue): number {
  * locale has one of its own, else its code). A blank currency is the default one; a code that
  * is not three letters, which `Intl` would refuse, goes before the plain number as it is.
  */
-export function formatMoney(value: MoneyValue, locale: string): string {
+export function formatMoney(
+  value: MoneyValue,
+  locale: string,
+  { display = 'symbol' }: MoneyFormatOptions = {},
+): string {
   const tag = intlLocaleTag(locale);
   const trimmed = value.currency.trim();
   const currency = trimmed === '' ? DEFAULT_CURRENCY : trimmed.toUpperCase();
   const units = unitsOf(value);
   if (CURRENCY_CODE.test(currency)) {
     return cached(
-      `${tag}|${currency}`,
+      `${tag}|${currency}|${display}`,
       () =>
         new Intl.NumberFormat(tag, {
           style: 'currency',
           currency,
+          currencyDisplay: display,
           minimumFractionDigits: 2,
           maximumFractionDigits: 2,
         }),
