@@ -75,8 +75,8 @@ void test('the demo user browses, searches and pages the suppliers, reads Dorsa 
     ]) {
       await page.getByText(text, { exact: true }).first().waitFor();
     }
-    // Two decimals in the app's locale, whichever separators it writes.
-    await page.getByText(/^MXN 250[.,]000[.,]50$/).waitFor();
+    // Pesos as a Mexican user reads them.
+    await page.getByText('$250,000.50', { exact: true }).waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Más' }).isVisible(), false);
     await app.screenshot('supplier-detail');
 

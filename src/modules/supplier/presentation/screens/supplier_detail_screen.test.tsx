@@ -132,7 +132,7 @@ describe('the supplier page', () => {
     await load();
     expect(screen.getByText('TP-30')).toBeOnTheScreen();
     expect(screen.getByText('Peso mexicano')).toBeOnTheScreen();
-    expect(screen.getByText(/^MXN 250.000,50$|^MXN 250,000\.50$/)).toBeOnTheScreen();
+    expect(screen.getByText('$250,000.50')).toBeOnTheScreen();
     expect(screen.queryByText('Codigo contable')).toBeNull();
     expect(screen.getByText('+525552901234 ext. 120')).toBeOnTheScreen();
     expect(screen.getByText('https://dorsa.mx')).toBeOnTheScreen();

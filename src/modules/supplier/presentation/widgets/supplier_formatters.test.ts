@@ -55,12 +55,14 @@ describe('supplier display rules', () => {
   });
 
   it.each([
-    [' MXN ', 250000.5, 'es-MX', 'MXN 250,000.50'],
-    ['', 1500, 'es-MX', '$1,500.00'],
-    ['  ', 0, 'es-MX', '$0.00'],
-    ['USD', 12.345, 'en', 'USD 12.35'],
+    [' MXN ', 250000.5, 'es_MX', '$250,000.50'],
+    ['', 1500, 'es_MX', '$1,500.00'],
+    ['  ', 0, 'es_MX', '$0.00'],
+    ['USD', 250000.5, 'es_MX', 'USD 250,000.50'],
+    ['MXN', 250000.5, 'es', '250.000,50 MXN'],
+    ['USD', 12.345, 'en', '$12.35'],
   ])('writes %j %j in %s as %j', (code, amount, locale, text) => {
-    expect(moneyDisplay(code, amount, locale)).toBe(text);
+    expect(moneyDisplay(code, amount, locale).replace(/\u00a0/g, ' ')).toBe(text);
   });
 
   it.each([

@@ -2,6 +2,7 @@
  * How the supplier screens write records out: initials, codes with descriptions, amounts,
  * phones, addresses, and the "tel" and "mailto" links of the quick actions.
  */
+import { formatMoney } from '@core/format/money_format';
 import type {
   SupplierAddress,
   SupplierCodeDescription,
@@ -25,15 +26,9 @@ export function codeDescriptionDisplay(pair: SupplierCodeDescription): string {
   return description !== '' ? description : pair.code.trim();
 }
 
-/** Two decimals in the app's locale, after the currency's code ("$" when it has none). */
+/** Two decimals in the app's locale with the currency as it writes it (pesos without a code). */
 export function moneyDisplay(currencyCode: string, amount: number, locale: string): string {
-  const code = currencyCode.trim();
-  const symbol = code === '' ? '$' : `${code} `;
-  const format = new Intl.NumberFormat(locale.replace(/_/g, '-'), {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
-  return `${symbol}${format.format(Number.isFinite(amount) ? amount : 0)}`;
+  return formatMoney({ amount, currency: currencyCode }, locale);
 }
 
 export const primaryEmail = (communication: SupplierCommunication): SupplierEmail | null =>
