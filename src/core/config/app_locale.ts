@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { createServiceContext } from '../services/service_context';
-import { matchSupportedLocale, type SupportedLocale } from './supported_locales';
+import { DEFAULT_LOCALE, matchSupportedLocale, type SupportedLocale } from './supported_locales';
 
 /** The device's preferred locale among the ones the app declares; no locale is forced. */
 export function deviceLocale(): SupportedLocale {
@@ -23,3 +23,7 @@ export function applyDocumentLocale(locale: SupportedLocale): void {
 
 export const AppLocaleContext = createServiceContext<SupportedLocale>('AppLocale');
 export const useAppLocale = AppLocaleContext.use;
+
+/** The app's locale, or the default one for a widget drawn outside the app's root. */
+export const useFormatLocale = (): SupportedLocale =>
+  AppLocaleContext.useOptional() ?? DEFAULT_LOCALE;

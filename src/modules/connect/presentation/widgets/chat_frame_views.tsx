@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
@@ -73,10 +74,11 @@ export function typingLineOf(names: readonly string[]): string {
 
 export const DateSeparator = memo(function DateSeparator({ epochMs }: { epochMs: number }) {
   const theme = useAppTheme();
+  const locale = useFormatLocale();
   return (
     <View style={styles.separator}>
       <View style={[styles.chip, { backgroundColor: theme.colors.surfaceVariant }]}>
-        <Text variant="labelMedium">{dateSeparatorText(epochMs)}</Text>
+        <Text variant="labelMedium">{dateSeparatorText(epochMs, locale)}</Text>
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useFrameListenable as useListenable } from './use_frame_listenable';
+import { useFormatLocale } from '@core/config/app_locale';
 import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -48,6 +49,7 @@ export function RoomList({
   const rooms = useListenable(store, (s) => s.rooms);
   const profiles = useListenable(store, (s) => s.profiles);
   const selected = useListenable(store, (s) => s.selectedRoomCode);
+  const locale = useFormatLocale();
   const loading = useListenable(store, (s) => s.loadingRooms);
   const loadingMore = useListenable(store, (s) => s.loadingMoreRooms);
   const failure = useListenable(store, (s) => s.roomsFailure);
@@ -64,14 +66,14 @@ export function RoomList({
           picture={presentation.image}
           title={presentation.title}
           summary={summaryText(room.room.summary)}
-          date={_relativeDate(room.room.lastActivity)}
+          date={_relativeDate(room.room.lastActivity, locale)}
           unread={presentation.unread}
           selected={room.room.roomCode === selected}
           onTap={select}
         />
       );
     },
-    [profiles, ownContactCode, token, selected, select],
+    [profiles, ownContactCode, token, selected, select, locale],
   );
 
   const actions = [

@@ -57,7 +57,7 @@ describe('chat dates', () => {
     [at(2025, 2, 4, 23, 59), 'Ayer'],
     [at(2025, 0, 12), '12 ene'],
   ])('a room card dated %s reads "%s"', (epoch, text) => {
-    expect(_relativeDate(epoch, now)).toBe(text);
+    expect(_relativeDate(epoch, 'es_MX', now)).toBe(text);
   });
 
   it.each([
@@ -65,11 +65,11 @@ describe('chat dates', () => {
     [at(2025, 2, 4), 'Ayer'],
     [at(2024, 2, 5), '5 de marzo de 2024'],
   ])('a separator dated %s reads "%s"', (epoch, text) => {
-    expect(dateSeparatorText(epoch, now)).toBe(text);
+    expect(dateSeparatorText(epoch, 'es_MX', now)).toBe(text);
   });
 
   it('writes times on the 24-hour clock', () => {
-    expect(_time(at(2025, 2, 5, 21, 7))).toBe('21:07');
+    expect(_time(at(2025, 2, 5, 21, 7), 'es_MX')).toBe('21:07');
   });
 });
 

@@ -9,6 +9,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
+import { useFormatLocale } from '@core/config/app_locale';
 import { Failure } from '@core/networking/failure';
 import { textForm } from '@core/networking/json';
 import { useExternalLinks } from '@core/platform/external_links';
@@ -63,6 +64,7 @@ function authorOf(message: ChatMessage, profile: ChatProfile | null) {
 export const ConnectChatMessageTile = memo(function ConnectChatMessageTile(props: Props) {
   const { message, authorProfile, ownContactCode, continuation, groupRoom, highlighted } = props;
   const theme = useAppTheme();
+  const locale = useFormatLocale();
   const glow = useRef(new Animated.Value(highlighted ? 1 : 0)).current;
   const shownHighlight = useRef(highlighted);
   useEffect(() => {
@@ -141,7 +143,7 @@ export const ConnectChatMessageTile = memo(function ConnectChatMessageTile(props
           <MessageContent {...props} />
           <View style={styles.meta}>
             <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {_time(message.creationDate)}
+              {_time(message.creationDate, locale)}
             </Text>
             {own ? <DeliveryIcon status={message.delivery.status} /> : null}
           </View>
