@@ -154,7 +154,8 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     await contacts.getByPlaceholder('Buscar contacto').fill('con-c30');
     await contacts.getByText('Cargar más contactos').click();
     await contacts.getByText(/^CON-C30/).click();
-    await page.getByText('CON-C30', { exact: true }).waitFor({ timeout: 10_000 });
+    // The button names the person picked, not the code.
+    await page.getByText('Elena Guzmán Téllez', { exact: true }).waitFor({ timeout: 10_000 });
 
     // A product and a variant.
     await page.getByText('Agregar producto o variante').click();
@@ -195,7 +196,7 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     await card.click();
     await page.getByText('Resumen').waitFor({ timeout: 10_000 });
     await page.getByText(/ · 2\.5 × /).waitFor({ timeout: 10_000 });
-    await page.getByText('Contacto: CON-C30').waitFor();
+    await page.getByText('Contacto: Elena Guzmán Téllez').waitFor({ timeout: 10_000 });
     const totalRow = flat(await page.getByText('Total', { exact: true }).locator('..').innerText());
     assert.ok(totalRow.endsWith(cardTotal), `${totalRow} ends with ${cardTotal}`);
     await app.screenshot('quote-detail');

@@ -97,11 +97,36 @@ describe('the quote page menu', () => {
 });
 
 describe('the quote page', () => {
+  it('names the contact person as the directory has them', async () => {
+    const asked: string[] = [];
+    await openDetail(
+      {},
+      {
+        'GET /directory/contact/preview': () => {
+          asked.push('preview');
+          return envelope({
+            items: [
+              {
+                contactCode: 'CON-7',
+                userCode: 'USR-7',
+                name: { firstName: 'Daniela', lastNamePaternal: 'Ríos' },
+              },
+            ],
+          });
+        },
+      },
+    );
+    expect(await screen.findByText('Contacto: Daniela Ríos')).toBeTruthy();
+    expect(screen.queryByText(/CON-7/)).toBeNull();
+    expect(asked).toEqual(['preview']);
+  });
+
   it('shows the sections, with the totals rows by their rules', async () => {
     await openDetail();
     expect(screen.getByText('COT-1')).toBeTruthy();
     expect(screen.getByText('2026-12-16 · 15 días naturales')).toBeTruthy();
     expect(screen.getByText('Cliente · CUS-1')).toBeTruthy();
+    // The directory does not know the contact here: its code is all there is to show.
     expect(screen.getByText('Contacto: CON-7')).toBeTruthy();
     const line = screen.getByLabelText('Concepto Silla ejecutiva');
     expect(within(line).getByText(spaces('SKU-1 · 2 × $500.00 MXN'))).toBeTruthy();

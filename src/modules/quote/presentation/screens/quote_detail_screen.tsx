@@ -39,6 +39,7 @@ import {
   type QuoteDetail,
 } from '../../domain/quote_models';
 import { useQuoteController } from '../quote_controller_context';
+import { useQuoteContactName } from '../widgets/quote_contact_name';
 import { QuoteSection } from '../widgets/quote_form_widgets';
 import { QUOTE_ROUTE } from './quote_route';
 
@@ -126,6 +127,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
   );
   const loadingDetail = useListenable(controller, (c) => c.loadingDetail);
   const failure = useListenable(controller, (c) => c.detailFailureOf(quoteCode));
+  const contactName = useQuoteContactName(controller.session, detail?.recipientContactCode ?? '');
   // Whether anything of the quote was changed here, which the list under it follows.
   const [changed, setChanged] = useState(false);
   const { dialog: confirmDialog, ask } = useAppConfirmDialog();
@@ -212,6 +214,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
         {(shownDetail) => (
           <DetailBody
             detail={shownDetail}
+            contactName={contactName}
             locale={locale}
             token={controller.session.authorization}
           />
@@ -481,10 +484,13 @@ function Total({ label, value, grand = false }: { label: string; value: string; 
 
 function DetailBody({
   detail,
+  contactName,
   locale,
   token,
 }: {
   detail: QuoteDetail;
+  /** The contact person's name, or its code while the directory has not named it. */
+  contactName: string;
   locale: string;
   token: string;
 }) {
@@ -522,7 +528,7 @@ function DetailBody({
           {`${detail.recipientType === 'lead' ? 'Prospecto' : 'Cliente'} · ${detail.recipientCode}`}
         </Text>
         {detail.recipientContactCode !== '' ? (
-          <Text style={muted}>{`Contacto: ${detail.recipientContactCode}`}</Text>
+          <Text style={muted}>{`Contacto: ${contactName}`}</Text>
         ) : null}
       </QuoteSection>
       <QuoteSection title="Conceptos">

@@ -75,6 +75,12 @@ function platform({
         ? envelope(recipientJson(code, `Nombre ${code}`, { termsPayment: { code: 'TP-60' } }))
         : failureReply('C500:caída');
     }
+    if (method === 'GET' && path === '/directory/contact/preview') {
+      const codes = request.url.searchParams.get('contactCodes')?.split(',') ?? [];
+      return envelope({
+        items: codes.map((code) => ({ contactCode: code, name: { firstName: `Persona ${code}` } })),
+      });
+    }
     if (method === 'GET' && path.startsWith('/directory/contact/')) {
       const code = decodeURIComponent(path.split('/').pop() ?? '');
       return envelope({ contactCode: code, name: { firstName: `Persona ${code}` } });
@@ -182,7 +188,9 @@ describe('the quote editor', () => {
     expect(screen.getByText('Editar cotización')).toBeTruthy();
     expect(screen.getByText('Mueblerías Dorado')).toBeTruthy();
     expect(screen.getByText('Cliente · CUS-1')).toBeTruthy();
-    expect(screen.getByText('CON-7')).toBeTruthy();
+    // The contact button names the person, not the code the quote holds.
+    expect(await screen.findByText('Persona CON-7')).toBeTruthy();
+    expect(screen.queryByText('CON-7')).toBeNull();
     expect(screen.getByText('2026-12-01')).toBeTruthy();
     expect(screen.getByLabelText('Tipo documental: Manual')).toBeTruthy();
     expect(valueOf('Término de pago')).toBe('TP-30');
@@ -309,7 +317,8 @@ describe('the quote editor', () => {
     expect(valueOf('Término de pago')).toBe('TP-15');
     fireEvent.press(screen.getByText('Contacto (opcional)'));
     fireEvent.press(await screen.findByText('Persona CON-2'));
-    expect(await screen.findByText('CON-2')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Contacto (opcional)') === null).toBe(true));
+    expect(await screen.findByText('Persona CON-2')).toBeTruthy();
     await addProduct('Silla');
     await addProduct('Silla roja');
     // The same product and variant again: nothing changes.

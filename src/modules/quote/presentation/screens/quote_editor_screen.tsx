@@ -34,6 +34,7 @@ import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { QUOTE_SAVE_CONFLICT } from '../../application/quote_controller';
 import { QuoteActionResult, QuoteLineCommand, type QuoteCommand } from '../../domain/quote_models';
 import { useQuoteController } from '../quote_controller_context';
+import { useQuoteContactName } from '../widgets/quote_contact_name';
 import {
   QuoteEditorLines,
   QuoteLineDialog,
@@ -128,6 +129,7 @@ export function QuoteEditorScreen({
   const [pickingDate, setPickingDate] = useState(false);
   const [editingLine, setEditingLine] = useState<number | null>(null);
   const [lookup] = useState(() => new QuoteRecipientLookupApi(client));
+  const contactName = useQuoteContactName(session, form.contactCode);
   const [productLookup] = useState(() => new QuoteProductLookupApi(client));
   const shown = useRef(true);
   useEffect(
@@ -342,7 +344,7 @@ export function QuoteEditorScreen({
           onPress={() => setSheet('contact')}
           contentStyle={styles.start}
         >
-          {form.contactCode === '' ? 'Contacto (opcional)' : form.contactCode}
+          {form.contactCode === '' ? 'Contacto (opcional)' : contactName}
         </Button>
       </QuoteSection>
       <QuoteSection title="Contexto comercial">

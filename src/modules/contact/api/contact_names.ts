@@ -1,0 +1,65 @@
+/**
+ * The names other modules show for the people they hold by code (a quote's contact, a product's
+ * owner), read from the directory's previews: one request for the codes without a name, each
+ * name kept under its contact code and its user code.
+ *
+ *   const names = useOwnedController(() => new ContactNames(new ContactApi(client), session));
+ *   useEffect(() => void names.show([code]), [names, code]);
+ *   const label = useListenable(names, (n) => n.nameOf(code));
+ */
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { LabelCache } from '@core/state/label_cache';
+import type { SessionContext } from '@modules/security/api/permission_resolver';
+import { ContactDetail, ContactName } from '../domain/contact_models';
+import type { ContactApi } from '../infrastructure/contact_api';
+
+/** A failed call leaves its codes unnamed, so they are asked for again next time. */
+export function contactNameLabels(
+  contactApi: ContactApi,
+  session: SessionContext,
+): LabelCache<string, string> {
+  return new LabelCache<string, string>({
+    ask: async (codes) => {
+      const envelope = await contactApi.getContactPreviews(session.authorization, codes);
+      const page = envelope.isSuccess ? envelope.businessResponse : undefined;
+      if (!page) return null;
+      const labels: [string, string][] = [];
+      for (const profile of page.items) {
+        const detail = ContactDetail.fromRequestProfile(profile);
+        const label = ContactName.fullName(detail.name).trim() || detail.contactCode.trim();
+        if (label === '') continue;
+        for (const key of [detail.contactCode.trim(), detail.userCode.trim()]) {
+          if (key !== '') labels.push([key, label]);
+        }
+      }
+      return labels;
+    },
+  });
+}
+
+/** The names for a screen that draws them: it re-renders once a name it shows arrives. */
+export class ContactNames extends ChangeNotifier {
+  private readonly labels: LabelCache<string, string>;
+
+  constructor(contactApi: ContactApi, session: SessionContext) {
+    super();
+    this.labels = contactNameLabels(contactApi, session);
+  }
+
+  /** The person's name once known; the code itself until then or when the directory has none. */
+  nameOf(code: string): string {
+    const key = code.trim();
+    return this.labels.get(key) ?? key;
+  }
+
+  async show(codes: Iterable<string>): Promise<void> {
+    const keys = [...codes].map((code) => code.trim()).filter((code) => code !== '');
+    if (keys.length === 0 || this.disposed) return;
+    if (await this.labels.resolve(keys)) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.labels.dispose();
+    super.dispose();
+  }
+}
