@@ -58,6 +58,8 @@ export class CompanyDetailController extends ChangeNotifier {
   private _saveFailure: Failure | null = null;
   private _branchesFailure: Failure | null = null;
   private _branchFailure: Failure | null = null;
+  private _unsavedLocations: readonly CompanyBranchWriteRequest[] = [];
+  private _locationRefusal: Failure | null = null;
 
   /** Caches that live as long as the controller; a fetch happens only for unknown codes. */
   readonly contacts: CompanyContactLookups;
@@ -178,6 +180,17 @@ export class CompanyDetailController extends ChangeNotifier {
   }
   get branchFailure(): Failure | null {
     return this._branchFailure;
+  }
+  /**
+   * The locations of the last save not stored, in order, the refused one first: the editor
+   * shows them again and sends them on its next save.
+   */
+  get unsavedLocations(): readonly CompanyBranchWriteRequest[] {
+    return this._unsavedLocations;
+  }
+  /** Why the first of `unsavedLocations` was refused. */
+  get locationRefusal(): Failure | null {
+    return this._locationRefusal;
   }
   get evaluationFailure(): Failure | null {
     return this.scores.failure;
@@ -374,6 +387,8 @@ export class CompanyDetailController extends ChangeNotifier {
     opened: CompanyWriteRequest | null = null,
   ): Promise<boolean> {
     if (this._isSaving) return false;
+    // None of these is stored until its create answers.
+    this._unsavedLocations = locations;
     if (!this.canSaveCurrentCompany) {
       this._saveFailure = Failure.local(CompanyDetailMessages.saveDenied);
       this.notifyListeners();
@@ -408,8 +423,58 @@ export class CompanyDetailController extends ChangeNotifier {
       toSend = CompanyWriteRequest.copyWith(request, url);
     }
     if (this.isNewCompany) return this._createCompany(toSend, locations);
+    // Locations left from a create whose locations failed go first: the update leaves editing.
+    if (locations.length > 0) {
+      const failure = await this._sendLocations(this._companyCode.trim(), locations);
+      if (failure !== null) {
+        this._isSaving = false;
+        return this._failLocations(failure);
+      }
+      // Stored now, whatever the update answers: the list shows them and a retry skips them.
+      await this.loadBranches(false, false);
+    }
     if (opened === null) return this._updateCompany(toSend);
     return this._updateChanges(changedFields(toSend, opened));
+  }
+
+  /**
+   * Creates the locations in order and stops at the first refused: it and those after it are
+   * kept as unsaved with its reason. Null when all were stored.
+   */
+  private async _sendLocations(
+    code: string,
+    locations: readonly CompanyBranchWriteRequest[],
+  ): Promise<Failure | null> {
+    this._locationRefusal = null;
+    for (const [index, location] of locations.entries()) {
+      const branch = await this.api.createBranch(this.session.authorization, {
+        companyCode: code,
+        name: location.name,
+        description: location.description,
+        active: location.active,
+        contact: location.contact,
+      });
+      if (!branch.isSuccess) {
+        const failure = Failure.of(branch, CompanyDetailMessages.locationFailed);
+        this._unsavedLocations = locations.slice(index);
+        this._locationRefusal = failure;
+        return failure;
+      }
+    }
+    this._unsavedLocations = [];
+    return null;
+  }
+
+  /** The company is stored but not every location: still editing, with what was not saved. */
+  private _failLocations(failure: Failure): false {
+    this._isEditing = true;
+    this._saveFailure = {
+      ...failure,
+      text: CompanyDetailMessages.locationsFailedPrefix + failure.text,
+    };
+    this._branchFailure = failure;
+    this.notifyListeners();
+    return false;
   }
 
   private async _updateChanges(changes: Partial<CompanyWriteRequest>): Promise<boolean> {
@@ -465,20 +530,10 @@ export class CompanyDetailController extends ChangeNotifier {
       // Without the new company's code its locations cannot be saved: that is a failure to
       // report, not a success with the drafts dropped.
       locationFailure = Failure.local(CompanyDetailMessages.companyUnknown);
+      this._unsavedLocations = locations;
+      this._locationRefusal = null;
     } else if (code !== '') {
-      for (const location of locations) {
-        const branch = await this.api.createBranch(this.session.authorization, {
-          companyCode: code,
-          name: location.name,
-          description: location.description,
-          active: location.active,
-          contact: location.contact,
-        });
-        if (!branch.isSuccess) {
-          locationFailure = Failure.of(branch, CompanyDetailMessages.locationFailed);
-          break;
-        }
-      }
+      locationFailure = await this._sendLocations(code, locations);
       await this.loadCompanyDetail();
     }
 
@@ -487,14 +542,7 @@ export class CompanyDetailController extends ChangeNotifier {
       this.notifyListeners();
       return true;
     }
-    this._isEditing = true;
-    this._saveFailure = {
-      ...locationFailure,
-      text: CompanyDetailMessages.locationsFailedPrefix + locationFailure.text,
-    };
-    this._branchFailure = locationFailure;
-    this.notifyListeners();
-    return false;
+    return this._failLocations(locationFailure);
   }
 
   /** Refuses silently while a branch write runs; otherwise with a message. */

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
+import { Failure } from '@core/networking/failure';
 import { useImagePicker } from '@core/platform/image_picker';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
@@ -39,6 +40,8 @@ import {
   companyFormRecordKey,
   companyWriteRequestOf,
   resetFromCompany,
+  withUnsavedLocations,
+  withoutStoredDrafts,
   withAssociatedContact,
   withLocationDraft,
   withoutAssociatedContact,
@@ -106,9 +109,13 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
   const description = useRef<CompanyDescriptionEditorHandle>(null);
 
   const ownContact = controller.session.user.contactCode;
-  const [values, setValues] = useState<CompanyFormValues>(() =>
-    resetFromCompany(company, ownContact),
-  );
+  // A save whose locations were refused comes back here with them: they stay drafts.
+  const startFrom = (record: CompanyDetail) =>
+    withUnsavedLocations(resetFromCompany(record, ownContact), controller.unsavedLocations);
+  const refusedFirst = () =>
+    controller.locationRefusal !== null && controller.unsavedLocations.length > 0 ? 1 : null;
+  const [values, setValues] = useState<CompanyFormValues>(() => startFrom(company));
+  const [refusedDraftId, setRefusedDraftId] = useState<number | null>(refusedFirst);
   const [recordKey, setRecordKey] = useState(() => companyFormRecordKey(company));
   const [tradeNameError, setTradeNameError] = useState('');
   const [descriptionEdited, setDescriptionEdited] = useState(false);
@@ -116,7 +123,8 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
     // Another record (or the created company replacing the blank one): the edits were of the
     // old one. The same record redrawn keeps them.
     setRecordKey(companyFormRecordKey(company));
-    setValues(resetFromCompany(company, ownContact));
+    setValues(startFrom(company));
+    setRefusedDraftId(refusedFirst());
     setTradeNameError('');
   }
   // The same key is the same record, so what it opened with is the record as drawn now.
@@ -134,6 +142,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
   const canViewAdmin = useListenable(controller, (c) => c.canViewCompanyAdmin);
   const canUpdateAdmin = useListenable(controller, (c) => c.canUpdateCompanyAdmin);
   const isNewCompany = useListenable(controller, (c) => c.isNewCompany);
+  const locationRefusal = useListenable(controller, (c) => c.locationRefusal);
   const branches = useListenable(controller, (c) => c.branches);
   const isSavingBranch = useListenable(controller, (c) => c.isSavingBranch);
   const canManageBranches = useListenable(controller, (c) => c.canManageBranches);
@@ -145,6 +154,11 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
 
   const update = (change: Partial<CompanyFormValues>) =>
     setValues((current) => ({ ...current, ...change }));
+
+  const refusal =
+    refusedDraftId !== null && locationRefusal !== null
+      ? { id: refusedDraftId, reason: Failure.message(locationRefusal) }
+      : null;
 
   const valuesRef = useRef(values);
   valuesRef.current = values;
@@ -159,13 +173,21 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
     // An untouched description goes back as it was read, not as the editor would spell it.
     const editor = description.current;
     const html = editor !== null && editor.edited() ? editor.html() : null;
+    const sent = current.locationDrafts;
     const done = await controller.saveCompany(
       companyWriteRequestOf(current, company, html),
       current.logoFile === null ? null : { path: current.logoFile },
       current.logoMimeType,
-      current.locationDrafts.map(CompanyLocationDraft.toRequest),
+      sent.map(CompanyLocationDraft.toRequest),
       CompanyWriteRequest.fromDetail(company),
     );
+    if (!done && openerShown()) {
+      // The stored ones leave the drafts, so "Reintentar" sends only what is left.
+      const unsaved = controller.unsavedLocations.length;
+      setValues((latest) => withoutStoredDrafts(latest, sent, unsaved));
+      const refused = sent[sent.length - unsaved];
+      setRefusedDraftId(controller.locationRefusal !== null && refused ? refused.id : null);
+    }
     // A successful save leaves editing mode before it answers, so the form is already gone
     // then; the message belongs to the company's page, which is shown while its controller is.
     if (done && !controller.disposed) {
@@ -389,22 +411,34 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
           {isNewCompany ? (
             <CompanyLocationDraftManagementSection
               drafts={values.locationDrafts}
+              refused={refusal}
               onAdd={() => void openLocationDraftEditor(null)}
               onEdit={(draft) => void openLocationDraftEditor(draft)}
               onRemove={(draft) => void removeLocationDraft(draft)}
             />
           ) : (
-            <CompanyBranchManagementSection
-              branches={branches}
-              isSavingBranch={isSavingBranch}
-              canManageBranches={canManageBranches}
-              branchesFailure={branchesFailure}
-              branchFailure={branchFailure}
-              onAdd={() => openBranchEditorSheet(null)}
-              onEdit={(branch) => openBranchEditorSheet(branch)}
-              onDelete={(branch) => void confirmDeleteBranch(branch)}
-              onRetry={() => void controller.loadBranches()}
-            />
+            <>
+              <CompanyBranchManagementSection
+                branches={branches}
+                isSavingBranch={isSavingBranch}
+                canManageBranches={canManageBranches}
+                branchesFailure={branchesFailure}
+                branchFailure={branchFailure}
+                onAdd={() => openBranchEditorSheet(null)}
+                onEdit={(branch) => openBranchEditorSheet(branch)}
+                onDelete={(branch) => void confirmDeleteBranch(branch)}
+                onRetry={() => void controller.loadBranches()}
+              />
+              {values.locationDrafts.length > 0 ? (
+                // Left from a save of the new company: the next save sends them.
+                <CompanyLocationDraftManagementSection
+                  drafts={values.locationDrafts}
+                  refused={refusal}
+                  onEdit={(draft) => void openLocationDraftEditor(draft)}
+                  onRemove={(draft) => void removeLocationDraft(draft)}
+                />
+              ) : null}
+            </>
           )}
         </CompanySectionCard>
       ) : null}

@@ -2,7 +2,11 @@
  * What the company editor holds between the loaded record and the request it sends: plain
  * values, so the reset rule and the request can be checked without drawing the form.
  */
-import type { CompanyDetail, CompanyWriteRequest } from '../../domain/company_models';
+import type {
+  CompanyBranchWriteRequest,
+  CompanyDetail,
+  CompanyWriteRequest,
+} from '../../domain/company_models';
 import { CompanyLocationDraft } from './company_contact_drafts';
 
 export type CompanyFormValues = {
@@ -141,4 +145,36 @@ export function withLocationDraft(
 
 export function withoutLocationDraft(values: CompanyFormValues, id: number): CompanyFormValues {
   return { ...values, locationDrafts: values.locationDrafts.filter((draft) => draft.id !== id) };
+}
+
+/** The values with these locations as its drafts, numbered from 1 (what a failed save kept). */
+export function withUnsavedLocations(
+  values: CompanyFormValues,
+  locations: readonly CompanyBranchWriteRequest[],
+): CompanyFormValues {
+  if (locations.length === 0) return values;
+  return {
+    ...values,
+    locationDrafts: locations.map((location, index) =>
+      CompanyLocationDraft.fromRequest(index + 1, location),
+    ),
+    locationDraftSequence: locations.length,
+  };
+}
+
+/**
+ * The drafts after a save sent `sent`: of those, only the last `unsaved` ones were not stored
+ * and stay; drafts added meanwhile stay too.
+ */
+export function withoutStoredDrafts(
+  values: CompanyFormValues,
+  sent: readonly CompanyLocationDraft[],
+  unsaved: number,
+): CompanyFormValues {
+  const stored = new Set(sent.slice(0, sent.length - unsaved).map((draft) => draft.id));
+  if (stored.size === 0) return values;
+  return {
+    ...values,
+    locationDrafts: values.locationDrafts.filter((draft) => !stored.has(draft.id)),
+  };
 }

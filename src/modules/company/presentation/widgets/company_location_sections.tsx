@@ -62,12 +62,15 @@ function LocationTile({
   description,
   active,
   actions,
+  problem,
   testID,
 }: {
   name: string;
   description: string;
   active: boolean;
   actions: { onEdit: () => void; onRemove: () => void; disabled: boolean } | null;
+  /** Why the location was not saved. */
+  problem?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -93,6 +96,11 @@ function LocationTile({
         >
           {active ? 'Activa' : 'Inactiva'}
         </Text>
+        {problem !== undefined ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+            {problem}
+          </Text>
+        ) : null}
       </View>
       {actions ? (
         <View style={styles.tileActions}>
@@ -124,22 +132,28 @@ function EmptyText({ text }: { text: string }) {
 
 export function CompanyLocationDraftManagementSection({
   drafts,
+  refused = null,
   onAdd,
   onEdit,
   onRemove,
 }: {
   drafts: readonly CompanyLocationDraft[];
-  onAdd: () => void;
+  /** The draft the platform refused, with its reason. */
+  refused?: { readonly id: number; readonly reason: string } | null;
+  /** Without it, drafts left from a save are listed with no way to add more. */
+  onAdd?: () => void;
   onEdit: (draft: CompanyLocationDraft) => void;
   onRemove: (draft: CompanyLocationDraft) => void;
 }) {
   return (
     <View style={styles.section}>
-      <SectionLine
-        text="Captura las ubicaciones de la empresa o guarda sin agregar ninguna."
-        addTestID="company-add-location"
-        onAdd={onAdd}
-      />
+      {onAdd !== undefined ? (
+        <SectionLine
+          text="Captura las ubicaciones de la empresa o guarda sin agregar ninguna."
+          addTestID="company-add-location"
+          onAdd={onAdd}
+        />
+      ) : null}
       {drafts.length === 0 ? (
         <EmptyText text={LOCATION_EMPTY_TEXT} />
       ) : (
@@ -150,6 +164,7 @@ export function CompanyLocationDraftManagementSection({
             name={draft.name}
             description={draft.description}
             active={draft.active}
+            problem={refused?.id === draft.id ? refused.reason : undefined}
             actions={{
               onEdit: () => onEdit(draft),
               onRemove: () => onRemove(draft),

@@ -433,4 +433,44 @@ describe('the locations of a new company', () => {
       ['CMP-NEW1', 'Centro Histórico'],
     ]);
   });
+
+  it('keeps the refused location and those after it, marked with the reason, and "Reintentar" sends them', async () => {
+    let refuse = true;
+    const rendered = await show(
+      CREATOR,
+      {
+        branchReply: (request) =>
+          refuse && request.method === 'POST' && String(request.body).includes('"Centro"')
+            ? failureReply('N0012-C001-E0001:Dirección incompleta', 400)
+            : undefined,
+      },
+      'new',
+    );
+    await screen.findByTestId('company-detail-form');
+    await addDraft('Norte');
+    await addDraft('Centro');
+    await addDraft('Sur');
+    fireEvent.changeText(screen.getByLabelText('Nombre comercial'), 'Nueva');
+    await press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('Reintentar')).toBeOnTheScreen();
+
+    const drafts = () =>
+      screen.getAllByTestId(/^company-location-draft-/).map((tile) =>
+        within(tile)
+          .getAllByText(/./)
+          .map((text) => text.props.children as string)
+          .filter((text) => !['Activa', 'Editar', 'Eliminar'].includes(text)),
+      );
+    expect(drafts()).toEqual([['Centro', 'Dirección incompleta (N0012-C001-E0001)'], ['Sur']]);
+
+    refuse = false;
+    await press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Empresa guardada correctamente')).toBeOnTheScreen();
+    expect(writes(rendered, '/directory/branch').map((w) => w.body?.name)).toEqual([
+      'Norte',
+      'Centro',
+      'Centro',
+      'Sur',
+    ]);
+  });
 });
