@@ -1,7 +1,11 @@
 import {
+  exactWholeNumberOrZero,
+  isTrimmedTrueText,
+  isTrue,
   isTrueText,
   numberOf,
   objectOf,
+  objectOrEmpty,
   objectsOf,
   oneOrTrue,
   scalarText,
@@ -16,8 +20,11 @@ import {
   textFormsOf,
   textsOf,
   truncatedNumber,
+  unpaddedExactWholeNumberOrZero,
+  unpaddedSafeWholeNumberOrZero,
   unpaddedWholeNumber,
   wholeNumber,
+  wholeNumberOrZero,
   yesOrNo,
   type JsonObject,
 } from './json';
@@ -62,7 +69,15 @@ describe('tolerant readers', () => {
     ['yesOrNo', yesOrNo, 'Yes', true],
     ['yesOrNo', yesOrNo, 0, false],
     ['yesOrNo', yesOrNo, 2, null],
+    ['isTrimmedTrueText', isTrimmedTrueText, ' TRUE ', true],
+    ['isTrimmedTrueText', isTrimmedTrueText, 1, false],
+    ['isTrimmedTrueText', isTrimmedTrueText, 'yes', false],
+    ['isTrue', isTrue, true, true],
+    ['isTrue', isTrue, 'true', false],
+    ['isTrue', isTrue, 1, false],
     ['objectOf', objectOf, [], null],
+    ['objectOrEmpty', objectOrEmpty, [{ a: 1 }], {}],
+    ['objectOrEmpty', objectOrEmpty, null, {}],
     ['objectsOf', objectsOf, [{ a: 1 }, 2, null], [{ a: 1 }]],
     ['textsOf', textsOf, ['a', 1, null], ['a']],
     ['textsOf', textsOf, 'a', []],
@@ -71,6 +86,35 @@ describe('tolerant readers', () => {
     ['textFormsOf', textFormsOf, null, []],
   ])('%s(%j) is %j', (_name, read, value, expected) => {
     expect(read(value)).toEqual(expected);
+  });
+});
+
+describe('the integers read as 0 when they are none', () => {
+  const past = '9007199254740993';
+  // Columns: wholeNumberOrZero, exactWholeNumberOrZero, unpaddedExactWholeNumberOrZero,
+  // unpaddedSafeWholeNumberOrZero; the rows are where the rules part, and what they share.
+  it.each<[unknown, [number, number, number, number]]>([
+    [12.9, [12, 12, 12, 12]],
+    [-0.5, [0, 0, 0, 0]],
+    ['-7', [-7, -7, -7, -7]],
+    [' 12 ', [12, 12, 0, 0]],
+    ['12.5', [0, 0, 0, 0]],
+    [past, [9007199254740992, 0, 0, 0]],
+    [` ${past}`, [9007199254740992, 0, 0, 0]],
+    [1e20, [1e20, 1e20, 1e20, 0]],
+    [Number.POSITIVE_INFINITY, [0, 0, 0, 0]],
+    [true, [0, 0, 0, 0]],
+    [['5'], [0, 0, 0, 0]],
+    [null, [0, 0, 0, 0]],
+  ])('%j reads %j', (value, expected) => {
+    const read = [
+      wholeNumberOrZero,
+      exactWholeNumberOrZero,
+      unpaddedExactWholeNumberOrZero,
+      unpaddedSafeWholeNumberOrZero,
+    ].map((reader) => reader(value));
+    expect(read).toEqual(expected);
+    for (const whole of read) expect(Object.is(whole, -0)).toBe(false);
   });
 });
 

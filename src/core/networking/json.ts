@@ -66,6 +66,37 @@ export function unpaddedWholeNumber(value: unknown): number | null {
   return wholeNumber(value);
 }
 
+/**
+ * The tolerant integers with 0 for anything else, one per rule a server's contract gives. They
+ * differ in two places only: whether a text may have blanks around its digits, and what a value
+ * past JavaScript's safe integers (which it cannot hold exactly) reads as.
+ */
+
+/** A finite number truncated toward zero, a text that is a plain integer (blanks around allowed); else 0. */
+export function wholeNumberOrZero(value: unknown): number {
+  return wholeNumber(value) ?? 0;
+}
+
+/** As `wholeNumberOrZero`, but a text past the safe integers reads 0 (a number of any size is kept). */
+export function exactWholeNumberOrZero(value: unknown): number {
+  if (typeof value === 'number') return wholeNumber(value) ?? 0;
+  if (typeof value !== 'string') return 0;
+  const parsed = wholeNumber(value);
+  return parsed !== null && Number.isSafeInteger(parsed) ? parsed : 0;
+}
+
+/** As `exactWholeNumberOrZero`, but a text with blanks around the digits reads 0. */
+export function unpaddedExactWholeNumberOrZero(value: unknown): number {
+  if (typeof value === 'string' && value.trim() !== value) return 0;
+  return exactWholeNumberOrZero(value);
+}
+
+/** As `unpaddedWholeNumber`, but 0 for none, and for a number or a text past the safe integers. */
+export function unpaddedSafeWholeNumberOrZero(value: unknown): number {
+  const whole = unpaddedWholeNumber(value);
+  return whole !== null && Number.isSafeInteger(whole) ? whole : 0;
+}
+
 /** Any number or numeric text ("12.5", "1e3") truncated toward zero; null otherwise. */
 export function truncatedNumber(value: unknown): number | null {
   const number = numberOf(value);
@@ -95,6 +126,11 @@ export function isTrueText(value: unknown): boolean {
 export function isTrimmedTrueText(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   return textForm(value).trim().toLowerCase() === 'true';
+}
+
+/** true only for the JSON boolean `true`; the text "true" and the number 1 are false. */
+export function isTrue(value: unknown): boolean {
+  return value === true;
 }
 
 /**
@@ -127,6 +163,11 @@ export function yesOrNo(value: unknown): boolean | null {
 /** The value when it is an object; null otherwise. */
 export function objectOf(value: unknown): JsonObject | null {
   return isJsonObject(value) ? value : null;
+}
+
+/** The value when it is an object; an empty object otherwise, so a nested record reads its defaults. */
+export function objectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
 }
 
 /** The objects of a list, skipping entries of any other kind; [] for anything but a list. */

@@ -14,6 +14,7 @@ import {
   isJsonObject,
   numberOf,
   objectOf,
+  objectOrEmpty,
   objectsOf,
   readFailed,
   readOk,
@@ -81,7 +82,6 @@ export function readShaped<T>(
   }
 }
 
-const objectOrEmpty = (json: unknown): JsonObject => (isJsonObject(json) ? json : {});
 const text = (json: JsonObject, key: string): string => textForm(json[key]);
 
 // ---------------------------------------------------------------------------------------------

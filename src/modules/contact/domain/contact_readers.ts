@@ -7,9 +7,9 @@
  * `read` functions catch it and answer a `ReadResult`, so nothing outside this folder sees it.
  */
 import {
-  isJsonObject,
   numberOf,
   objectOf,
+  objectOrEmpty,
   objectsOf,
   textForm,
   wholeNumber,
@@ -22,9 +22,7 @@ import { nestedRecord, readShaped, requiredObject, within } from '../api/contact
 export { RecordShapeError as ContactReadError } from '../api/contact_means';
 
 /** The object to read a record from; anything but an object reads as {}. */
-export function objectOrEmpty(json: unknown): JsonObject {
-  return isJsonObject(json) ? json : {};
-}
+export { objectOrEmpty };
 
 /** Text form, not trimmed; absent and null give "". */
 export function text(json: JsonObject, key: string): string {

@@ -9,23 +9,22 @@
 import type { ApiClient, JsonEnvelope } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { apiPath } from '@core/networking/api_path';
-import { isJsonObject, textForm, type JsonObject } from '@core/networking/json';
-
-const WHOLE = /^[+-]?\d+$/;
+import {
+  isJsonObject,
+  objectOrEmpty,
+  textForm,
+  wholeNumberOrZero,
+  type JsonObject,
+} from '@core/networking/json';
 
 /** An object as it is, anything else (absent and null too) as {}. */
-export const _map = (value: unknown): JsonObject => (isJsonObject(value) ? { ...value } : {});
+export const _map = objectOrEmpty;
 
 /**
  * A number truncated toward zero; anything else in its text form read as a whole decimal
- * number, else 0 (the text "12.5" gives 0, the number 12.5 gives 12). The quote records read
- * their integers by this rule too.
+ * number, else 0 (the text "12.5" gives 0, the number 12.5 gives 12).
  */
-export function _integer(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  const text = textForm(value).trim();
-  return WHOLE.test(text) ? Number.parseInt(text, 10) || 0 : 0;
-}
+export const _integer = wholeNumberOrZero;
 
 /** The text form of a value; "" for absent and null. */
 const textOf = (value: unknown): string => textForm(value);

@@ -9,9 +9,9 @@
  * a text list keeps the text form of every element, and an object's text form is its JSON.
  */
 import {
-  isJsonObject,
   numberOf,
   objectOf,
+  objectOrEmpty,
   objectsOf,
   textForm,
   wholeNumber,
@@ -26,7 +26,7 @@ import {
 } from '@modules/contact/api/contact_means';
 
 /** The object a record reads from; anything but an object reads as {}. */
-export const objectOrEmpty = (json: unknown): JsonObject => (isJsonObject(json) ? json : {});
+export { objectOrEmpty };
 
 /** The value's text form, untrimmed; "" when absent or null. */
 export const text = (json: JsonObject, key: string): string => textForm(json[key]);

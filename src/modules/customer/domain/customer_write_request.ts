@@ -7,7 +7,13 @@
  * company object is sent. The billing name, the RFC and the fiscal address go upper-cased, as the
  * tax authority writes them; upper-casing is Unicode's, the same on every device language.
  */
-import { isJsonObject, objectsOf, textForm, type JsonObject } from '@core/networking/json';
+import {
+  isJsonObject,
+  isTrimmedTrueText,
+  objectsOf,
+  textForm,
+  type JsonObject,
+} from '@core/networking/json';
 import type { ReadResult } from '@core/networking/read_result';
 import { NEW_CUSTOMER_STATE } from './customer_options';
 import {
@@ -301,10 +307,7 @@ export const SETTING_KEYS = [
 ] as const;
 
 /** A boolean as it is, else the trimmed text form "true" in any case; the number 1 is false. */
-function _bool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  return textForm(value).trim().toLowerCase() === 'true';
-}
+const _bool = isTrimmedTrueText;
 
 function readSettings(json: JsonObject): CustomerViewSettings {
   const source =

@@ -5,8 +5,8 @@
  * value takes its default, so no reply fails to read.
  */
 import {
-  isJsonObject,
   isTrimmedTrueText,
+  objectOrEmpty,
   objectsOf,
   textForm,
   wholeNumber,
@@ -18,7 +18,7 @@ const text = (json: JsonObject, key: string): string => textForm(json[key]);
 const integer = (json: JsonObject, key: string): number => wholeNumber(json[key]) ?? 0;
 const flag = (json: JsonObject, key: string): boolean => isTrimmedTrueText(json[key]);
 const object = (json: JsonObject, key: string): JsonObject => asObject(json[key]);
-export const asObject = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
+export const asObject = objectOrEmpty;
 
 type FieldReader<T> = (json: JsonObject, key: string) => T;
 

@@ -5,21 +5,20 @@
  */
 import type { ApiClient } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@core/networking/json';
+import {
+  isJsonObject,
+  objectOrEmpty,
+  textForm,
+  unpaddedExactWholeNumberOrZero,
+  type JsonObject,
+  type JsonValue,
+} from '@core/networking/json';
 
 /** An object as it is; anything else an empty one. */
-export function _map(value: unknown): JsonObject {
-  return isJsonObject(value) ? value : {};
-}
+export const _map = objectOrEmpty;
 
 /** A number truncated; a plain integer text parsed; anything else (null included) 0. */
-export function _integer(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  const text = textForm(value);
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const parsed = Number.parseInt(text, 10);
-  return Number.isSafeInteger(parsed) ? parsed || 0 : 0;
-}
+export const _integer = unpaddedExactWholeNumberOrZero;
 
 const AMOUNT = /^(\d+)(?:\.(\d+))?$/;
 

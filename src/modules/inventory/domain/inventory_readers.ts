@@ -5,11 +5,12 @@
  * the words the inventory server's contract uses.
  */
 import {
-  isJsonObject,
+  exactWholeNumberOrZero,
+  isTrimmedTrueText,
   numberOf,
+  objectOrEmpty,
   objectsOf,
   textForm,
-  wholeNumber,
   type JsonObject,
 } from '@core/networking/json';
 
@@ -22,10 +23,7 @@ export function _stringValue(value: unknown): string {
  * A boolean as it is; anything else is true only when its text form, trimmed and lower-cased,
  * is "true" (so " TRUE " is true, while 1, "1" and "yes" are false).
  */
-export function _boolValue(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  return textForm(value).trim().toLowerCase() === 'true';
-}
+export const _boolValue = isTrimmedTrueText;
 
 /** A switch that is on unless the server says otherwise: null or absent gives the fallback. */
 export function _settingValue(value: unknown, fallback: boolean): boolean {
@@ -38,12 +36,7 @@ export function _settingValue(value: unknown, fallback: boolean): boolean {
  * everything else 0. A text past JavaScript's safe integers cannot be held exactly and counts as
  * out of range, so it reads 0 too.
  */
-export function _intValue(value: unknown): number {
-  if (typeof value === 'number') return wholeNumber(value) ?? 0;
-  if (typeof value !== 'string') return 0;
-  const parsed = wholeNumber(value);
-  return parsed !== null && Number.isSafeInteger(parsed) ? parsed : 0;
-}
+export const _intValue = exactWholeNumberOrZero;
 
 /** A number, or a text holding one; everything else 0. */
 export function _doubleValue(value: unknown): number {
@@ -58,9 +51,7 @@ export function _doubleOrNull(value: unknown): number | null {
 }
 
 /** An object as it is; anything else an empty object, so nested records read their defaults. */
-export function _mapValue(value: unknown): JsonObject {
-  return isJsonObject(value) ? value : {};
-}
+export const _mapValue = objectOrEmpty;
 
 /** The objects of a list, in order; other elements dropped; anything but a list gives []. */
 export function _listValue(value: unknown): readonly JsonObject[] {

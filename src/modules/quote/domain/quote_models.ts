@@ -11,8 +11,11 @@
 import type { Failure } from '@core/networking/failure';
 import {
   isJsonObject,
+  isTrue,
+  objectOrEmpty,
+  objectsOf,
   textForm,
-  unpaddedWholeNumber,
+  unpaddedSafeWholeNumberOrZero,
   type JsonObject,
 } from '@core/networking/json';
 import { _minor } from '@modules/inventory/api/quote_product_lookup_api';
@@ -21,18 +24,14 @@ import { _minor } from '@modules/inventory/api/quote_product_lookup_api';
 // Reading rules
 
 /** A number truncated; a text that is a plain signed integer parsed; anything else 0. */
-const _integer = (value: unknown): number => {
-  const whole = unpaddedWholeNumber(value);
-  return whole !== null && Number.isSafeInteger(whole) ? whole : 0;
-};
+const _integer = unpaddedSafeWholeNumberOrZero;
 
-const _map = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
+const _map = objectOrEmpty;
 
-const _list = (value: unknown): JsonObject[] =>
-  Array.isArray(value) ? value.filter(isJsonObject) : [];
+const _list = objectsOf;
 
 /** True only for the JSON boolean true. */
-const _bool = (value: unknown): boolean => value === true;
+const _bool = isTrue;
 
 const text = (json: JsonObject, key: string, fallback = ''): string => {
   const value = json[key];
