@@ -38,9 +38,9 @@ describe('formatBytes', () => {
 describe('formatDate', () => {
   it('prints local time and "-" below 1', () => {
     const at = new Date(2026, 2, 5, 9, 7).getTime();
-    expect(formatDate(at)).toBe('05/03/2026 09:07');
-    expect(formatDate(0)).toBe('-');
-    expect(formatDate(-1)).toBe('-');
+    expect(formatDate(at, 'es_MX')).toBe('05/03/2026 09:07');
+    expect(formatDate(0, 'es_MX')).toBe('-');
+    expect(formatDate(-1, 'es_MX')).toBe('-');
   });
 });
 

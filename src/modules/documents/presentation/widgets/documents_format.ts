@@ -1,5 +1,6 @@
 /** The texts and icons the repository screens derive from records. */
-import { format } from 'date-fns/format';
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate as formatInstant } from '@core/format/date_format';
 
 import { _isTextPreview } from '../../application/documents_repository_rules';
 import type {
@@ -22,11 +23,9 @@ export function formatBytes(bytes: number): string {
 }
 
 /** "dd/MM/yyyy HH:mm" in the device's time zone; "-" for a missing date. */
-export function formatDate(epochMilliseconds: number): string {
+export function formatDate(epochMilliseconds: number, locale: SupportedLocale): string {
   if (!(epochMilliseconds >= 1)) return '-';
-  const date = new Date(epochMilliseconds);
-  if (Number.isNaN(date.getTime())) return '-';
-  return format(date, 'dd/MM/yyyy HH:mm');
+  return formatInstant(epochMilliseconds, { kind: 'dateTime', locale }) || '-';
 }
 
 export const IMAGE_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'gif', 'webp'];

@@ -16,6 +16,8 @@ import {
   Text,
 } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
+import type { SupportedLocale } from '@core/config/supported_locales';
 import { useListenable } from '@core/state/controller_hooks';
 import { useIsMounted } from '@core/state/use_mounted';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -43,7 +45,10 @@ import type { ShowTextPrompt } from './text_prompt';
 export const DETAIL_SHEET_SIZE = { initial: 0.82, min: 0.45, max: 0.96 } as const;
 
 /** The "Información" rows, in their order. */
-export function detailRows(item: DocumentRepositoryItem): [string, string][] {
+export function detailRows(
+  item: DocumentRepositoryItem,
+  locale: SupportedLocale,
+): [string, string][] {
   return [
     ['Tipo', itemTypeLabel(item.itemType)],
     [
@@ -54,8 +59,8 @@ export function detailRows(item: DocumentRepositoryItem): [string, string][] {
     ['MIME', item.mimeType],
     ['Estado', itemStateLabel(item.state)],
     ['Descargas', String(item.downloads)],
-    ['Creado', formatDate(item.creationDate)],
-    ['Actualizado', formatDate(item.updateDate)],
+    ['Creado', formatDate(item.creationDate, locale)],
+    ['Actualizado', formatDate(item.updateDate, locale)],
   ];
 }
 
@@ -102,6 +107,7 @@ export function ItemDetailSheet({
   linkActions,
   onDismiss,
 }: ItemDetailSheetProps) {
+  const locale = useFormatLocale();
   const [tab, setTab] = useState<'info' | 'share'>('info');
   // The listing's copy is the current one (a rename or a new share changes it).
   const item = useListenable(
@@ -136,7 +142,7 @@ export function ItemDetailSheet({
         />
         <ScrollView style={styles.grow} contentContainerStyle={styles.tabBody}>
           {tab === 'info' ? (
-            detailRows(item).map(([label, value]) => (
+            detailRows(item, locale).map(([label, value]) => (
               <DetailRow key={label} label={label} value={value} />
             ))
           ) : (

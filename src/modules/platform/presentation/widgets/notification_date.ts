@@ -1,8 +1,7 @@
-import { format } from 'date-fns/format';
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 
 /** A notification's creation time in the device's time zone, as "dd/MM/yyyy · HH:mm". */
-export function formatNotificationDate(epochMilliseconds: number): string {
-  const date = new Date(epochMilliseconds);
-  if (Number.isNaN(date.getTime())) return '';
-  return format(date, 'dd/MM/yyyy · HH:mm');
+export function formatNotificationDate(epochMilliseconds: number, locale: SupportedLocale): string {
+  return formatDate(epochMilliseconds, { pattern: 'dd/MM/yyyy · HH:mm', locale });
 }

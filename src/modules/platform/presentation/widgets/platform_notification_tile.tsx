@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
@@ -43,6 +44,7 @@ export const PlatformNotificationTile = memo(function PlatformNotificationTile({
   onDelete,
 }: PlatformNotificationTileProps) {
   const theme = useAppTheme();
+  const locale = useFormatLocale();
   const open = useCallback(() => onOpen(alert), [onOpen, alert]);
   const remove = useCallback(() => onDelete(alert), [onDelete, alert]);
   const onAccessibilityAction = useCallback(
@@ -122,7 +124,7 @@ export const PlatformNotificationTile = memo(function PlatformNotificationTile({
         />
       ) : null}
       <Text variant="bodySmall" style={{ color: secondary }}>
-        {formatNotificationDate(alert.creationDate)}
+        {formatNotificationDate(alert.creationDate, locale)}
       </Text>
     </Pressable>
   );

@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { _avatarInitials, _formatDate, timelineAvatarPicture } from './timeline_format';
@@ -83,6 +84,7 @@ export function TimelineAuthorHeading({
   nameVariant?: 'titleSmall';
 }) {
   const theme = useAppTheme();
+  const locale = useFormatLocale();
   return (
     <View style={[styles.headingRow, { gap }]}>
       <TimelineAuthorAvatar {...avatar} />
@@ -91,7 +93,7 @@ export function TimelineAuthorHeading({
           {avatar.name}
         </Text>
         <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
-          {_formatDate(creationDate)}
+          {_formatDate(creationDate, locale)}
         </Text>
       </View>
     </View>

@@ -6,6 +6,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -29,6 +30,7 @@ export const TimelineCommentTile = memo(function TimelineCommentTile({
   comment: TimelineComment;
 }) {
   const theme = useAppTheme();
+  const locale = useFormatLocale();
   const controller = usePlatformTimelineController();
   const name = useListenable(controller, (c) => c.authorDisplayNameByCode(comment.userCode));
   const picture = useListenable(controller, (c) => c.authorPictureByCode(comment.userCode));
@@ -66,7 +68,7 @@ export const TimelineCommentTile = memo(function TimelineCommentTile({
           token={token}
         />
         <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
-          {_formatDate(comment.creationDate)}
+          {_formatDate(comment.creationDate, locale)}
         </Text>
       </View>
     </View>

@@ -8,6 +8,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -31,7 +32,8 @@ import { useOpenTimelineAuthorContact } from './timeline_author_contact';
 /** A meeting or a task the server wrote into the timeline. */
 export function TimelineActivityCard({ entry }: { entry: TimelineEntry }) {
   const theme = useAppTheme();
-  const activity = timelineActivity(entry);
+  const locale = useFormatLocale();
+  const activity = timelineActivity(entry, locale);
   return (
     <View style={[styles.activity, { backgroundColor: theme.colors.surfaceContainerLow }]}>
       <View style={[styles.badge, { backgroundColor: theme.colors.secondaryContainer }]}>

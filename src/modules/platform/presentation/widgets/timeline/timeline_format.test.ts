@@ -22,7 +22,7 @@ describe('timeline card texts', () => {
     [-5, 'Sin fecha'],
     [Number.NaN, 'Sin fecha'],
   ])('formats %p as %p', (milliseconds, expected) => {
-    expect(_formatDate(milliseconds)).toBe(expected);
+    expect(_formatDate(milliseconds, 'es_MX')).toBe(expected);
   });
 
   it.each([
@@ -73,7 +73,10 @@ describe('whose contact an author avatar opens', () => {
 describe('the activity card of an entry that is not a post', () => {
   const start = new Date(2024, 4, 2, 16, 30).getTime();
   const activity = (entryType: string, snapshot: Record<string, unknown>) =>
-    timelineActivity(TimelineEntry.fromJson({ timelineCode: 'TIM-1', entryType, snapshot }));
+    timelineActivity(
+      TimelineEntry.fromJson({ timelineCode: 'TIM-1', entryType, snapshot }),
+      'es_MX',
+    );
 
   it.each([
     ['meet', {}, { meeting: true, title: 'Reunión', subtitle: '' }],

@@ -3,7 +3,8 @@
  * contact an author's avatar opens, the activity line of meetings and tasks, and where each kind
  * of attachment is drawn.
  */
-import { format } from 'date-fns/format';
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 
 import type { SessionContext } from '@modules/security/api/session_context';
 import {
@@ -16,11 +17,9 @@ import { firstGrapheme } from '../sender_initials';
 export const TIMELINE_NO_DATE = 'Sin fecha';
 
 /** Local time "dd.MM.yyyy HH:mm"; "Sin fecha" for no date (anything below 1). */
-export function _formatDate(milliseconds: number): string {
+export function _formatDate(milliseconds: number, locale: SupportedLocale): string {
   if (!(milliseconds >= 1)) return TIMELINE_NO_DATE;
-  const date = new Date(milliseconds);
-  if (Number.isNaN(date.getTime())) return TIMELINE_NO_DATE;
-  return format(date, 'dd.MM.yyyy HH:mm');
+  return formatDate(milliseconds, { pattern: 'dd.MM.yyyy HH:mm', locale }) || TIMELINE_NO_DATE;
 }
 
 /** The first two characters of a single word, else the first of the first two words; "?". */
@@ -73,14 +72,14 @@ export type TimelineActivity = {
 };
 
 /** What the activity card of an entry that is not a post says. */
-export function timelineActivity(entry: TimelineEntry): TimelineActivity {
+export function timelineActivity(entry: TimelineEntry, locale: SupportedLocale): TimelineActivity {
   const meeting = entry.entryType === 'meet';
   const { snapshot } = entry;
   const title = snapshot.title.trim();
   const parts: string[] = [];
   const summary = snapshot.summary.trim();
   if (summary !== '') parts.push(summary);
-  if (snapshot.startDate > 0) parts.push(_formatDate(snapshot.startDate));
+  if (snapshot.startDate > 0) parts.push(_formatDate(snapshot.startDate, locale));
   return {
     meeting,
     title: title !== '' ? title : meeting ? 'Reunión' : 'Tarea',
