@@ -204,7 +204,7 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     await section.waitFor({ timeout: 15_000 });
     await page.getByText('Muy buena colección, la comparto.').last().waitFor({ timeout: 10_000 });
     const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
-    const push = await top(page.getByText('Push notifications'));
+    const push = await top(page.getByText('Notificaciones push'));
     const timeline = await top(section);
     const map = await top(page.getByText('Mapa funcional'));
     assert.ok(push < timeline && timeline < map, `${push} < ${timeline} < ${map}`);

@@ -19,7 +19,6 @@ import {
   Button,
   IconButton,
   List,
-  ProgressBar,
   Surface,
   Text,
   TextInput,
@@ -37,6 +36,7 @@ import { ImagePickerPlatformError } from '@core/platform/image_picker_types';
 import { useMediaPlayerState, useOwnedMediaPlayer } from '@core/platform/media_player_context';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppProgressBar } from '@shared/ui/widgets/feedback/app_progress_bar';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppModal, AppPortal } from '@shared/ui/widgets/frame/app_modal';
@@ -660,7 +660,11 @@ export function PreparedAudioAttachmentPreview({
         <Text numberOfLines={1} ellipsizeMode="tail">
           {attachment.name}
         </Text>
-        <ProgressBar progress={progress} style={styles.progress} />
+        <AppProgressBar
+          label="Avance de la vista previa"
+          progress={progress}
+          style={styles.progress}
+        />
         <Text variant="bodySmall" testID="chat-audio-preview-time">
           {`${composerDuration(position)} / ${composerDuration(total)}`}
         </Text>

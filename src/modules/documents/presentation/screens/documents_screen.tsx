@@ -6,15 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Button,
-  Card,
-  Chip,
-  ProgressBar,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, Chip, Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -28,6 +20,7 @@ import { useIsMounted } from '@core/state/use_mounted';
 import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppProgressBar } from '@shared/ui/widgets/feedback/app_progress_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
@@ -458,7 +451,8 @@ function RepositorySummary({ controller }: { controller: DocumentsRepositoryCont
         {settings !== null || capacity !== null ? (
           // The bar fills its parent's height on the web: the parent holds it to its own.
           <View style={styles.bar}>
-            <ProgressBar
+            <AppProgressBar
+              label="Espacio usado"
               progress={settings === null ? 0 : DocumentRepositorySettings.usedPercent(settings)}
               style={styles.bar}
               testID="documents-storage-bar"

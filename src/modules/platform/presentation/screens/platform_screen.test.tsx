@@ -21,16 +21,18 @@ describe('the platform screen', () => {
     const { services } = await renderScreen('/platform', { services: [platformRegistration] });
     const pushController = services.get(PushNotificationControllerContext);
 
-    expect(await screen.findByText('Push notifications')).toBeOnTheScreen();
+    expect(await screen.findByText('Notificaciones push')).toBeOnTheScreen();
     expect(screen.getByText('Mapa funcional')).toBeOnTheScreen();
     expect(screen.getByText('Configuration')).toBeOnTheScreen();
     expect(screen.getByText('APNs: activo')).toBeOnTheScreen();
+    // The permission state in words, not the platform's identifier ("authorized").
+    expect(screen.getByText('Permiso: concedido')).toBeOnTheScreen();
     expect(screen.getByText('Estado: sin eventos')).toBeOnTheScreen();
     expect(screen.getByText(pushController.statusLabel)).toBeOnTheScreen();
     // The tenant timeline sits between the push card and the capability map.
     expect(await screen.findByTestId('timeline-section')).toBeOnTheScreen();
     const page = JSON.stringify(screen.toJSON());
-    const order = ['Push notifications', 'timeline-section', 'Mapa funcional'].map((text) =>
+    const order = ['Notificaciones push', 'timeline-section', 'Mapa funcional'].map((text) =>
       page.lastIndexOf(text),
     );
     expect(order).toEqual([...order].sort((a, b) => a - b));

@@ -71,13 +71,25 @@ function useRedrawOnChange(controller: PushNotificationController): void {
   useEffect(() => controller.addListener(redraw), [controller]);
 }
 
+/** The device's permission states in the user's words, not the platform's identifiers. */
+const PERMISSION_LABELS: Readonly<Record<string, string>> = {
+  authorized: 'concedido',
+  denied: 'denegado',
+  notDetermined: 'sin decidir',
+  provisional: 'provisional',
+};
+
 function PushNotificationStatusCard({ controller }: { controller: PushNotificationController }) {
   useRedrawOnChange(controller);
   const theme = useAppTheme();
   const muted = theme.colors.onSurfaceVariant;
   const chips: [label: string, value: string, active: boolean][] = [
     ['Firebase', controller.isInitialized ? 'activo' : 'pendiente', controller.isInitialized],
-    ['Permiso', controller.permissionStatus, controller.permissionGranted],
+    [
+      'Permiso',
+      PERMISSION_LABELS[controller.permissionStatus] ?? controller.permissionStatus,
+      controller.permissionGranted,
+    ],
     ['Token', controller.hasToken ? 'local' : 'pendiente', controller.hasToken],
     ['APNs', 'activo', true],
     ['Backend', controller.isRegistered ? 'registrado' : 'pendiente', controller.isRegistered],
@@ -102,7 +114,7 @@ function PushNotificationStatusCard({ controller }: { controller: PushNotificati
         </View>
         <View style={styles.grow}>
           <Text variant="titleLarge" style={styles.bold}>
-            Push notifications
+            Notificaciones push
           </Text>
           <Text style={{ color: muted }}>{controller.statusLabel}</Text>
         </View>

@@ -357,6 +357,7 @@ function FixedCropFrame({ controller }: PartProps) {
             // from a decode at the frame's size.
             allowDownscaling={false}
             contentFit="fill"
+            accessibilityLabel="Imagen a recortar"
             style={{
               position: 'absolute',
               width: cover.width,
@@ -453,6 +454,7 @@ function FreeCropCanvas({ controller }: PartProps) {
           cachePolicy="memory"
           allowDownscaling={false}
           contentFit="fill"
+          accessibilityLabel="Imagen a recortar"
           style={StyleSheet.absoluteFill}
         />
         <FreeCropOverlay rect={rect} display={display} />

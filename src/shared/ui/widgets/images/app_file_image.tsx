@@ -51,6 +51,8 @@ export function AppFileImage({ file, fit, style, accessibilityLabel, testID }: A
             contentFit={fit ?? 'scale-down'}
             contentPosition="center"
             recyclingKey={uri}
+            // The frame around it carries the name; the <img> itself is decoration (empty alt).
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             onLoad={() => setLoaded(uri)}
             onError={() => setFailed(uri)}

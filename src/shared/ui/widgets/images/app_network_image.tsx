@@ -208,7 +208,9 @@ export function AppNetworkImage({
           recyclingKey={source.uri}
           blurRadius={blurRadius}
           accessible={accessibilityLabel !== undefined && accessibilityLabel !== ''}
-          accessibilityLabel={accessibilityLabel}
+          // The browser reads an <img> without alt by its address: an unnamed picture is
+          // decoration, and says so with an empty alt.
+          accessibilityLabel={accessibilityLabel ?? ''}
           style={StyleSheet.absoluteFill}
           onProgress={
             source.cached

@@ -269,7 +269,12 @@ function ProfileCommunicationLogo({ logo }: { logo: ProfileCommunicationLogoSpec
             {drawing !== null ? (
               drawing(LOGO_ASSET_SIZE)
             ) : (
-              <Image source={raster} contentFit="cover" style={styles.logoImage} />
+              <Image
+                source={raster}
+                contentFit="cover"
+                accessibilityLabel=""
+                style={styles.logoImage}
+              />
             )}
           </View>
         </View>

@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { logFailure } from '@core/logging/app_log';
 import { useMediaPlayerState, useOwnedMediaPlayer } from '@core/platform/media_player_context';
@@ -14,6 +14,7 @@ import type { MediaPlayer } from '@core/platform/media_player_types';
 import { MediaVideoView, useOwnedVideoPlayer } from '@core/platform/media_video_view';
 import { useIsMounted } from '@core/state/use_mounted';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppProgressBar } from '@shared/ui/widgets/feedback/app_progress_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage, useImageApiOrigin } from '@shared/ui/widgets/images/app_network_image';
 import type { TimelineAttachment } from '../../../domain/timeline_models';
@@ -232,7 +233,10 @@ export const TimelineAudioTile = memo(function TimelineAudioTile({
       />
       <View style={styles.audioBody}>
         <View style={styles.audioBar}>
-          <ProgressBar progress={timelineAudioProgress(state.positionMs, duration)} />
+          <AppProgressBar
+            label="Avance del audio"
+            progress={timelineAudioProgress(state.positionMs, duration)}
+          />
         </View>
         <Text
           style={[styles.audioTime, { color: theme.colors.onSurfaceVariant }]}
