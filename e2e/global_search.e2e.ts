@@ -20,9 +20,17 @@ void test('the search shortcut finds records of every module, grouped, and a res
 
     await field.fill('do');
     await page.getByText('Grupo Dorado Norte', { exact: true }).waitFor({ timeout: 10_000 });
-    for (const heading of ['Directorio', 'sales', 'Productos', 'documents', 'scheduler']) {
+    for (const heading of [
+      'Directorio',
+      'sales',
+      'Proveedores',
+      'Productos',
+      'documents',
+      'scheduler',
+    ]) {
       await page.getByText(heading, { exact: true }).waitFor();
     }
+    assert.equal(await page.getByText('purchases', { exact: true }).count(), 0);
     // Web-only records and an activity that is no event are left out.
     assert.equal(await page.getByText('Tarjeta digital Dorado').count(), 0);
     assert.equal(await page.getByText('Taller Dorado de ventas').count(), 0);

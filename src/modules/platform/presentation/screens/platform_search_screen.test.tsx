@@ -9,6 +9,7 @@ import { contactRegistration } from '@modules/contact/api/contact_module';
 import { homeRegistration } from '@modules/home/api/home_module';
 import { inventoryRegistration } from '@modules/inventory/api/inventory_module';
 import { schedulerRegistration } from '@modules/scheduler/api/scheduler_registration';
+import { supplierRegistration } from '@modules/supplier/api/supplier_module';
 import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation_intent';
 import { platformRegistration } from '../../api/platform_registration';
 import { SEARCH_FAILED_TEXT } from '../../application/platform_search_controller';
@@ -59,6 +60,7 @@ const MODULES = [
   inventoryRegistration,
   platformRegistration,
   schedulerRegistration,
+  supplierRegistration,
 ];
 
 /** The search field once its placeholder shows, a moment after it mounts (past the label's animation). */
@@ -88,6 +90,10 @@ describe('the global search screen', () => {
     expect(screen.getByText('Directorio')).toBeOnTheScreen();
     expect(screen.getByText('Productos')).toBeOnTheScreen();
     expect(screen.getByText('sales')).toBeOnTheScreen();
+    // The suppliers' group, sent as "purchases", is headed in Spanish.
+    expect(screen.getByText('Dorsa Logística')).toBeOnTheScreen();
+    expect(screen.getByText('Proveedores')).toBeOnTheScreen();
+    expect(screen.queryByText('purchases')).toBeNull();
     // The list draws rows as they scroll in.
     fireEvent.scroll(screen.getByTestId('search-results'), {
       nativeEvent: {
@@ -180,6 +186,7 @@ describe('result headings and icons', () => {
     ['directory', 'Directorio'],
     ['Directory ', 'Directorio'],
     [' INVENTORY', 'Productos'],
+    ['Purchases', 'Proveedores'],
     ['sales', 'sales'],
   ])('titles the group %p as %p', (module, title) => {
     expect(searchGroupTitle(module)).toBe(title);

@@ -8,11 +8,15 @@ import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_p
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { PlatformSearchItem } from '../../domain/platform_search_item';
 
-/** The server names groups by module key; two keys read better as Spanish headings. */
+/**
+ * The server names groups by module key; these read better as Spanish headings. The purchases
+ * group holds suppliers, the module the user knows as "Proveedores".
+ */
 export function searchGroupTitle(module: string): string {
   const key = module.trim().toLowerCase();
   if (key === 'directory') return 'Directorio';
   if (key === 'inventory') return 'Productos';
+  if (key === 'purchases') return 'Proveedores';
   return module;
 }
 
