@@ -1,11 +1,12 @@
 /**
- * Demo records of the contact directory: 54 contacts (the demo users among them), jobs,
- * departments, companies, roles, origins, security groups, platform users and the demo users'
- * contact requests. Pictures are generated and served by the local platform itself; where a
- * contact's picture lives is a `DemoPicture`, turned into an address per request, since the
- * server's port is only known then.
+ * Demo records of the contact directory: 58 contacts (the demo users and every author of the
+ * demo timelines among them), jobs, departments, companies, roles, origins, security groups,
+ * platform users and the demo users' contact requests. Pictures are generated and served by the
+ * local platform itself; where a contact's picture lives is a `DemoPicture`, turned into an
+ * address per request, since the server's port is only known then.
  */
 import { demoUser, demoUserWithoutChat } from './demo_data';
+import { demoTimelineAuthors } from './demo_timeline';
 
 /**
  * "api" on the API origin (sent with the session token), "api-query" the same with a query
@@ -395,7 +396,22 @@ export function demoContacts(): DemoContact[] {
       workspaces: [],
     }),
   ];
-  return [...named, ...more, ...odd];
+  // Whoever writes in the demo timelines is someone of the directory, so a tap on an author opens
+  // a contact; the demo users are there already.
+  const listed = new Set(named.map((entry) => entry.contactCode));
+  const authors = demoTimelineAuthors
+    .filter((author) => !listed.has(author.contactCode))
+    .map((author, offset) =>
+      contact(56 + offset, {
+        contactCode: author.contactCode,
+        userCode: author.userCode,
+        userType: 'internal',
+        roleCode: '200-employee',
+        name: { ...author.name },
+        bio: `<p>${author.jobName} de <strong>Dorvelle</strong>.</p>`,
+      }),
+    );
+  return [...named, ...more, ...odd, ...authors];
 }
 
 /** Platform users by user code; every other code answers 404. */

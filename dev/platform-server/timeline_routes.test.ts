@@ -1,6 +1,7 @@
 import { DEMO_PHONE_NUMBER, DEMO_PHONE_NUMBER_WITHOUT_CHAT, demoTenant } from './demo_data';
 import { platformRoutes } from './routes';
 import { startPlatformServer, type PlatformServer } from './server';
+import { demoTimelineAuthors, MISSING_AUTHOR_CODES } from './demo_timeline';
 import { timelineStore } from './timeline_routes';
 
 let server: PlatformServer;
@@ -136,5 +137,26 @@ describe('timeline uploads on the local platform', () => {
     const json = (await reply.json()) as { businessResponse?: { size?: number } };
     expect(reply.status).toBe(200);
     expect(json.businessResponse?.size).toBe(picture.length);
+  });
+});
+
+describe('the demo timelines and the directory', () => {
+  it('has every author of the demo timelines in the directory, the gone ones aside', async () => {
+    const token = await tokenFor(DEMO_PHONE_NUMBER);
+    const statusOf = async (path: string) =>
+      (
+        await fetch(`${server.url}${path}`, {
+          headers: { accept: 'application/json', authorization: token },
+        })
+      ).status;
+    for (const author of demoTimelineAuthors) {
+      expect([
+        author.contactCode,
+        await statusOf(`/directory/contact/${author.contactCode}`),
+      ]).toEqual([author.contactCode, 200]);
+    }
+    for (const code of MISSING_AUTHOR_CODES) {
+      expect(await statusOf(`/directory/contact/preview/${code}`)).toBe(404);
+    }
   });
 });

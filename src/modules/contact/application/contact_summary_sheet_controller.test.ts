@@ -95,15 +95,21 @@ describe('ContactSummarySheetController loading', () => {
   );
 
   it.each([
-    ['N0002-C001-E0004:No existe el contacto', 'No existe el contacto (N0002-C001-E0004)'],
-    ['N0002-C001-E0004', 'No fue posible cargar el contacto. (N0002-C001-E0004)'],
-    ['', 'No fue posible cargar el contacto.'],
-  ])('without detail and preview shows %j', async (description, text) => {
+    ['N0002-C001-E0004:No existe el contacto', 404, 'Este contacto ya no está disponible.', true],
+    ['', 404, 'Este contacto ya no está disponible.', true],
+    ['S0500:Servidor ocupado', 500, 'Servidor ocupado (S0500)', false],
+    ['N0002-C001-E0009', 500, 'No fue posible cargar el contacto. (N0002-C001-E0009)', false],
+    ['', 503, 'No fue posible cargar el contacto.', false],
+  ])('without detail and preview, %j (%i) shows %j', async (description, status, text, gone) => {
     const { controller } = setup({
-      'GET /directory/contact/CON-LUIS01': failureReply(description, 404),
+      'GET /directory/contact/CON-LUIS01': failureReply(description, status),
     });
     await controller.initialize();
-    expect([controller.detail, said(controller.failure)]).toEqual([null, text]);
+    expect([controller.detail, said(controller.failure), controller.gone]).toEqual([
+      null,
+      text,
+      gone,
+    ]);
   });
 
   it('looks up one job and a page of 200 departments for bare codes, never 1000 jobs', async () => {

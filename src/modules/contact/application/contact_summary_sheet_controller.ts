@@ -23,6 +23,7 @@ export const ContactSheetTexts = {
   viewDenied: 'No tienes permitido consultar contactos.',
   unknown: 'No fue posible identificar el contacto.',
   loadFailed: 'No fue posible cargar el contacto.',
+  gone: 'Este contacto ya no está disponible.',
 } as const;
 
 export class ContactSummarySheetController extends ChangeNotifier {
@@ -32,6 +33,7 @@ export class ContactSummarySheetController extends ChangeNotifier {
   private _detail: ContactDetail | null = null;
   private _viewSettings: ContactViewSettings = ContactViewSettings.defaults;
   private _failure: Failure | null = null;
+  private _gone = false;
   private readonly labels = new ContactLabelCache();
 
   constructor(
@@ -69,6 +71,10 @@ export class ContactSummarySheetController extends ChangeNotifier {
   get failure(): Failure | null {
     return this._failure;
   }
+  /** The server says the contact does not exist (any more): asking again cannot help. */
+  get gone(): boolean {
+    return this._gone;
+  }
 
   private get authorization(): string {
     return this.session.authorization;
@@ -104,6 +110,7 @@ export class ContactSummarySheetController extends ChangeNotifier {
       return;
     }
     this._failure = null;
+    this._gone = false;
     this.request.clear();
     this.notifyListeners();
 
@@ -122,7 +129,11 @@ export class ContactSummarySheetController extends ChangeNotifier {
     // tenant's request setting.
     if (await this.loadContactPreviewProfile(code)) return;
     this._detail = null;
-    this._failure = Failure.of(envelope, ContactSheetTexts.loadFailed);
+    // The server's own 404, not a page in front of it that failed: the contact is not there.
+    this._gone = envelope.clientFailure === null && envelope.statusCode === 404;
+    this._failure = this._gone
+      ? Failure.local(ContactSheetTexts.gone)
+      : Failure.of(envelope, ContactSheetTexts.loadFailed);
     this.notifyListeners();
   }
 

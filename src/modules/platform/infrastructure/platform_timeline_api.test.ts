@@ -436,11 +436,11 @@ describe('PlatformTimelineApi against the local platform', () => {
       authorization: session.authorization,
       userCode: 'USR-MARTA01',
     });
+    // Every demo author is a directory contact: named and pictured as the directory has them.
     expect(marta.businessResponse?.displayName).toBe('Marta Ibarra Lozano');
     expect(marta.businessResponse?.picture).toMatch(
-      /^http:\/\/localhost:\d+\/documents\/file\/private\//,
+      /^http:\/\/localhost:\d+\/media\/contact\/picture\/CON-MARTA01\.png$/,
     );
-    // A platform user of the contact directory is named as the directory names them.
     const daniela = await api.getAuthorProfile({
       authorization: session.authorization,
       userCode: 'USR-DANI01',

@@ -76,7 +76,7 @@ describe('the contact summary sheet', () => {
   });
 
   it('falls back to "Contacto" and retries only the contact after a failure', async () => {
-    let reply: FakeReply = failureReply('N0002:No existe', 404);
+    let reply: FakeReply = failureReply('S0503:Servicio en mantenimiento', 503);
     const { platform } = await openSheet(
       {
         [DETAIL]: () => reply,
@@ -85,12 +85,29 @@ describe('the contact summary sheet', () => {
       { name: ' ' },
     );
     expect(screen.getByRole('header', { name: 'Contacto' })).toBeTruthy();
-    expect(screen.getByText('No existe (N0002)')).toBeTruthy();
+    expect(screen.getByText('Servicio en mantenimiento (S0503)')).toBeTruthy();
     reply = envelope(luis());
     fireEvent.press(screen.getByText('Reintentar'));
     await settle();
     expect(screen.getByRole('header', { name: 'Luis Mena' })).toBeTruthy();
     expect(platform.sent().filter((line) => line.startsWith(SETTINGS))).toHaveLength(1);
+  });
+
+  it('says a contact the server no longer has is not available, with nothing to retry', async () => {
+    const { platform } = await openSheet(
+      {
+        [DETAIL]: failureReply('N0002-C001-E0004:No existe el contacto', 404),
+        'GET /directory/contact/preview/CON-LUIS01': failureReply('N0002-C001-E0004', 404),
+      },
+      { name: 'Marta Ibarra' },
+    );
+    expect(screen.getByRole('header', { name: 'Marta Ibarra' })).toBeTruthy();
+    expect(screen.getByText('Este contacto ya no está disponible.')).toBeTruthy();
+    expect(screen.queryByText(/No existe el contacto/)).toBeNull();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(
+      platform.sent().filter((line) => line.startsWith('GET /directory/contact/CON')),
+    ).toHaveLength(1);
   });
 
   it('accepts an incoming request', async () => {

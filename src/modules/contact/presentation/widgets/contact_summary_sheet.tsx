@@ -161,6 +161,7 @@ function ContactSummaryBody({
   const theme = useAppTheme();
   const detail = useListenable(controller, (c) => c.detail);
   const failure = useListenable(controller, (c) => c.failure);
+  const gone = useListenable(controller, (c) => c.gone);
   const jobLabel = useListenable(controller, (c) => c.jobLabel);
   const departmentLabel = useListenable(controller, (c) => c.departmentLabel);
   const requestsOn = useListenable(controller, (c) => c.viewSettings.contactRequests);
@@ -244,7 +245,7 @@ function ContactSummaryBody({
         <AppStateCard
           kind="warning"
           failure={failure}
-          onRetry={() => void controller.loadContact()}
+          onRetry={gone ? undefined : () => void controller.loadContact()}
         />
       ) : null}
       {actions.quickMessageSheet}
