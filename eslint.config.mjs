@@ -80,7 +80,7 @@ export default tseslint.config(
       ],
     },
   },
-  ...importBoundaries,
+  ...importBoundaries(import.meta.dirname),
   { files: ['**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['**/*.mjs'],

@@ -1,3 +1,5 @@
 import type { Linter } from 'eslint';
 
-export declare const importBoundaries: Linter.Config[];
+export declare function importBoundaries(root: string): Linter.Config[];
+
+export declare const SHELL_REACH: string[];

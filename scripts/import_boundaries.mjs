@@ -1,8 +1,14 @@
 /**
- * Which code may import which, as ESLint `no-restricted-imports` blocks:
+ * Which code may import which, as ESLint blocks: `no-restricted-imports` for the static forms and
+ * `boundaries/module-calls` for the ones written as calls (`import()`, `typeof import()`,
+ * `require`, `jest.mock` and its kin), so a late or mocked import cannot cross what a static one
+ * may not:
  * - `src/core` imports neither `src/shared`, `src/modules` nor `src/app`;
  * - `src/shared` imports neither `src/modules` nor `src/app`;
- * - a module imports of another module only its `api` folder, and never `src/app`;
+ * - a module imports of another module only its `api` folder, and never `src/app`; of itself it
+ *   may import anything, by a relative path or by its own alias;
+ * - the app shell imports of a module its `api` folder and the few internals it mounts, listed in
+ *   `SHELL_REACH`;
  * - only the entry (`src/main.tsx`) and the app shell itself import `src/app`;
  * - Paper's `Menu`, `Dialog` and `Portal` are drawn only by `src/shared/ui` (`AppMenu`, `AppDialog`,
  *   `AppPortal`): Paper's own menu stays shut when reopened during its fade, and its dialog's shade
@@ -11,6 +17,9 @@
  * outside is reached through its alias (`@core/…`, `@shared/…`, `@modules/<id>/api`), which is
  * what the rules above read. `node scripts/alias_imports.mjs` rewrites climbing imports.
  */
+
+import fs from 'node:fs';
+import path from 'node:path';
 
 const SOURCES = '{ts,tsx,js}';
 /** Deeper than any folder in the tree, so every file gets exactly one block. */
@@ -28,12 +37,41 @@ const ALIASES = {
     regex: '^@app(/(?!testing/|app_services$).*)?$',
     message: 'Tests reach src/app only through its test boot (@app/testing/…, @app/app_services).',
   },
-  /** `@modules/late_screens` is every module's late code in one chunk, reached by loaders. */
-  otherModuleInternals: {
-    regex: '^@modules/(?!late_screens$)[^/]+(/(?!api(/|$)).*)?$',
-    message: 'Import another module only through its api folder (@modules/<id>/api).',
-  },
 };
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The internals of other modules that `id` may not import (`id` null: any module's). Its own
+ * folder is open to it by alias too, so a deep file need not climb back to its module's root.
+ * `@modules/late_screens` is every module's late code in one chunk, reached by loaders.
+ */
+function otherModuleInternals(id, allowed = []) {
+  const own = id === null ? '' : `${escaped(id)}(/|$)|`;
+  const listed = allowed.map((specifier) => `${escaped(specifier.slice('@modules/'.length))}$|`);
+  return {
+    regex: `^@modules/(?!${own}${listed.join('')}late_screens$)[^/]+(/(?!api(/|$)).*)?$`,
+    message:
+      id === null
+        ? 'The app shell imports a module through its api folder, or an internal listed in SHELL_REACH (scripts/import_boundaries.mjs).'
+        : 'Import another module only through its api folder (@modules/<id>/api).',
+  };
+}
+
+/**
+ * The module internals the app shell mounts or wires itself (the signed-in guard, the alert
+ * overlay and its controllers, the background push reader, the splash artwork it warms up) and
+ * the one test boot of the signed-in app; anything else it takes from a module's `api`.
+ */
+export const SHELL_REACH = [
+  '@modules/platform/application/platform_background_push',
+  '@modules/platform/application/platform_internal_alerts_controller',
+  '@modules/platform/application/push_notification_controller',
+  '@modules/platform/presentation/widgets/platform_internal_alerts_overlay',
+  '@modules/security/presentation/screens/splash_screen',
+  '@modules/security/presentation/testing/signed_in_app',
+  '@modules/security/presentation/widgets/auth_guard',
+];
 
 /** For `src/modules` and `src/app`: the overlays come from the shared pieces. */
 const PAPER_OVERLAYS = {
@@ -50,7 +88,108 @@ function leaving(depth) {
   };
 }
 
-const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+/** A specifier written as a string without interpolation, else null. */
+function specifierOf(node) {
+  if (!node) return null;
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0) {
+    return node.quasis[0].value.cooked;
+  }
+  if (node.type === 'TSLiteralType') return specifierOf(node.literal);
+  return null;
+}
+
+/** Jest's calls that load or replace a module by its specifier (first argument). */
+const JEST_MODULE_CALLS = new Set([
+  'mock',
+  'doMock',
+  'unmock',
+  'dontMock',
+  'setMock',
+  'requireActual',
+  'requireMock',
+  'createMockFromModule',
+  'genMockFromModule',
+]);
+
+/**
+ * The boundary patterns applied to the imports `no-restricted-imports` never sees: `import()`,
+ * `typeof import()`, `require()` (and `require.resolve`), and Jest's module calls.
+ */
+const moduleCalls = {
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          patterns: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { regex: { type: 'string' }, message: { type: 'string' } },
+              required: ['regex', 'message'],
+            },
+          },
+        },
+        additionalProperties: false,
+      },
+    ],
+    messages: { refused: "'{{specifier}}' is refused here. {{message}}" },
+  },
+  create(context) {
+    const patterns = (context.options[0]?.patterns ?? []).map(({ regex, message }) => ({
+      regex: new RegExp(regex),
+      message,
+    }));
+    function check(node, source) {
+      const specifier = specifierOf(source);
+      if (specifier === null) return;
+      const refused = patterns.find(({ regex }) => regex.test(specifier));
+      if (refused) {
+        context.report({
+          node,
+          messageId: 'refused',
+          data: { specifier, message: refused.message },
+        });
+      }
+    }
+    const named = (node, name) => node.type === 'Identifier' && node.name === name;
+    return {
+      ImportExpression(node) {
+        check(node, node.source);
+      },
+      TSImportType(node) {
+        check(node, node.source ?? node.argument);
+      },
+      CallExpression(node) {
+        const { callee } = node;
+        const requires =
+          named(callee, 'require') ||
+          (callee.type === 'MemberExpression' &&
+            named(callee.object, 'require') &&
+            named(callee.property, 'resolve'));
+        const jestCall =
+          callee.type === 'MemberExpression' &&
+          named(callee.object, 'jest') &&
+          callee.property.type === 'Identifier' &&
+          JEST_MODULE_CALLS.has(callee.property.name);
+        if (requires || jestCall) check(node, node.arguments[0]);
+      },
+    };
+  },
+};
+
+const plugin = { rules: { 'module-calls': moduleCalls } };
+
+/** Both rules on the same patterns; a pattern naming imported names is for static imports only. */
+const restricted = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'boundaries/module-calls': [
+    'error',
+    { patterns: patterns.filter((pattern) => !pattern.importNames) },
+  ],
+});
 
 /** One block per folder depth, so that every file gets exactly one set of patterns. */
 function blocks(area, refused, testRefused = refused) {
@@ -70,14 +209,27 @@ function blocks(area, refused, testRefused = refused) {
   return out;
 }
 
-/** The flat-config blocks; paths are relative to the repository root. */
-export const importBoundaries = [
-  ...blocks('src/core', [ALIASES.shared, ALIASES.modules, ALIASES.app]),
-  ...blocks('src/shared', [ALIASES.modules, ALIASES.app]),
-  ...blocks(
-    'src/modules/*',
-    [ALIASES.otherModuleInternals, ALIASES.app, PAPER_OVERLAYS],
-    [ALIASES.otherModuleInternals, ALIASES.appButTestBoot, PAPER_OVERLAYS],
-  ),
-  { files: [`src/app/**/*.${SOURCES}`], rules: restricted([PAPER_OVERLAYS]) },
-];
+/**
+ * The flat-config blocks, paths relative to the repository `root`; the module folders are read
+ * from it here, so a new module is covered from its first file.
+ */
+export function importBoundaries(root) {
+  const modules = fs
+    .readdirSync(path.join(root, 'src/modules'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort();
+  return [
+    { plugins: { boundaries: plugin } },
+    ...blocks('src/core', [ALIASES.shared, ALIASES.modules, ALIASES.app]),
+    ...blocks('src/shared', [ALIASES.modules, ALIASES.app]),
+    ...modules.flatMap((id) =>
+      blocks(
+        `src/modules/${id}`,
+        [otherModuleInternals(id), ALIASES.app, PAPER_OVERLAYS],
+        [otherModuleInternals(id), ALIASES.appButTestBoot, PAPER_OVERLAYS],
+      ),
+    ),
+    ...blocks('src/app', [otherModuleInternals(null, SHELL_REACH), PAPER_OVERLAYS]),
+  ];
+}

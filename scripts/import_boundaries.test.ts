@@ -9,16 +9,35 @@ const root = path.resolve(__dirname, '..');
 const linter = new Linter({ cwd: root, configType: 'flat' });
 const config: Linter.Config[] = [
   { files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } },
-  ...importBoundaries,
+  ...importBoundaries(root),
 ];
 
-/** The boundary messages for one import line written in `file`. */
-function refusals(file: string, specifier: string, names = 'thing'): string[] {
-  const code = `import { ${names} } from '${specifier}';\nexport const used = [${names}];\n`;
+/** The lint messages for `code` written in `file`. */
+function messagesOf(file: string, code: string): string[] {
   return linter
     .verify(code, config, { filename: path.join(root, file) })
     .map((message) => `${message.ruleId ?? 'parse'}: ${message.message}`);
 }
+
+/** The boundary messages for one import line written in `file`. */
+function refusals(file: string, specifier: string, names = 'thing'): string[] {
+  return messagesOf(
+    file,
+    `import { ${names} } from '${specifier}';\nexport const used = [${names}];\n`,
+  );
+}
+
+/** Each way of reaching a module other than a static import, as one line of code. */
+const CALL_FORMS: [string, (specifier: string) => string][] = [
+  ['import()', (s) => `export const late = () => import('${s}');\n`],
+  ['import() by a plain template', (s) => `export const late = () => import(\`${s}\`);\n`],
+  ['typeof import()', (s) => `export type Late = typeof import('${s}');\n`],
+  ['require', (s) => `export const early: unknown = require('${s}');\n`],
+  ['require.resolve', (s) => `export const where = require.resolve('${s}');\n`],
+  ['jest.mock', (s) => `jest.mock('${s}', () => ({}));\n`],
+  ['jest.doMock', (s) => `jest.doMock('${s}');\n`],
+  ['jest.requireActual', (s) => `export const real: unknown = jest.requireActual('${s}');\n`],
+];
 
 describe('the import boundaries', () => {
   it.each([
@@ -52,6 +71,22 @@ describe('the import boundaries', () => {
       'src/modules/platform/application/probe.ts',
       '../../security/api/session',
     ],
+    [
+      'the app shell reaching an internal it does not list',
+      'src/app/probe.tsx',
+      '@modules/security/application/x',
+    ],
+    [
+      'an app shell test reaching an internal it does not list',
+      'src/app/probe.test.tsx',
+      '@modules/platform/domain/x',
+    ],
+    ['a relative climb out of the app shell', 'src/app/testing/probe.tsx', '../../modules/home/x'],
+    [
+      'a module importing an alias that only starts like its own',
+      'src/modules/contact/application/probe.ts',
+      '@modules/contacts_extra/domain/x',
+    ],
   ])('refuses %s', (_name, file, specifier) => {
     const messages = refusals(file, specifier);
     expect(messages).toHaveLength(1);
@@ -71,7 +106,22 @@ describe('the import boundaries', () => {
       'src/modules/platform/presentation/screens/probe.tsx',
       '../../domain/x',
     ],
-    ['the app importing a module folder', 'src/app/probe.tsx', '@modules/security/application/x'],
+    [
+      'the app shell importing an internal it lists',
+      'src/app/probe.tsx',
+      '@modules/security/presentation/widgets/auth_guard',
+    ],
+    ['the app shell importing a module api', 'src/app/probe.tsx', '@modules/home/api/home_routes'],
+    [
+      'a module importing itself by its alias',
+      'src/modules/platform/presentation/widgets/deep/probe.tsx',
+      '@modules/platform/domain/x',
+    ],
+    [
+      'a module test importing its own testing folder by alias',
+      'src/modules/security/presentation/probe.test.tsx',
+      '@modules/security/presentation/testing/signed_in_app',
+    ],
     [
       'a whole-app screen test booting the app',
       'src/modules/platform/presentation/screens/probe.test.tsx',
@@ -101,5 +151,53 @@ describe('the import boundaries', () => {
     const messages = refusals(file, 'react-native-paper', names);
     expect(messages).toHaveLength(count);
     for (const message of messages) expect(message).toMatch(/AppMenu, AppDialog or AppPortal/);
+  });
+
+  describe.each(CALL_FORMS)('through %s', (_form, write) => {
+    it.each([
+      [
+        'a module reaching into another',
+        'src/modules/platform/presentation/probe.test.tsx',
+        '@modules/security/domain/session_context',
+      ],
+      [
+        'shared reaching a module',
+        'src/shared/ui/widgets/probe.tsx',
+        '@modules/platform/api/platform_screen_loader',
+      ],
+      ['core reaching shared', 'src/core/networking/probe.ts', '@shared/ui/theme/app_theme'],
+      ['a module reaching the app', 'src/modules/home/application/probe.ts', '@app/app'],
+      [
+        'a relative climb out of a module',
+        'src/modules/platform/application/probe.test.ts',
+        '../../security/domain/x',
+      ],
+      [
+        'the app shell reaching an internal it does not list',
+        'src/app/probe.ts',
+        '@modules/home/presentation/screens/home_screen',
+      ],
+    ])('refuses %s', (_name, file, specifier) => {
+      const messages = messagesOf(file, write(specifier));
+      expect(messages).toHaveLength(1);
+      expect(messages[0]).toMatch(/^boundaries\/module-calls: /);
+    });
+
+    it.each([
+      [
+        'a module reaching another module api',
+        'src/modules/platform/application/probe.test.ts',
+        '@modules/security/api/session',
+      ],
+      [
+        'a module reaching itself by its alias',
+        'src/modules/platform/presentation/probe.test.tsx',
+        '@modules/platform/domain/x',
+      ],
+      ['a module reaching itself relatively', 'src/modules/connect/api/probe.ts', './connect_chat'],
+      ['core reaching a package', 'src/core/platform/probe.ts', 'expo-image-manipulator'],
+    ])('lets through %s', (_name, file, specifier) => {
+      expect(messagesOf(file, write(specifier))).toEqual([]);
+    });
   });
 });
