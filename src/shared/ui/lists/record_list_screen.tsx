@@ -20,6 +20,7 @@ import { useListenable } from '@core/state/controller_hooks';
 import type { PagedListPhase } from '@core/state/paged_list';
 import { AppStateCard } from '../states/app_state_card';
 import { AppIcon } from '../widgets/frame/app_icon';
+import { AppRefreshButton } from '../widgets/frame/app_refresh_button';
 import {
   AppInlineSearchField,
   type AppInlineSearchFieldProps,
@@ -169,13 +170,11 @@ export function RecordListScreen<T>({
   const headerActions = [...actions];
   if (Platform.OS === 'web') {
     headerActions.push(
-      <IconButton
+      <AppRefreshButton
         key="refresh"
-        icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
-        accessibilityLabel={texts.refresh ?? 'Actualizar'}
+        label={texts.refresh}
         disabled={phase === 'first'}
-        onPress={() => void list.reload()}
-        style={HEADER_ICON_BUTTON}
+        onPress={retry}
       />,
     );
   }

@@ -18,6 +18,7 @@ import { useConnectionBack } from '@core/realtime/connection_back';
 import { useAppPageClose, useAppPageResult } from '@core/routing/app_page';
 import { AppStateCard, RETRY_LABEL } from '../states/app_state_card';
 import { AppIcon } from '../widgets/frame/app_icon';
+import { AppRefreshButton } from '../widgets/frame/app_refresh_button';
 import { AppMenu, type AppMenuEntry } from '../widgets/frame/app_menu';
 import { HEADER_ICON_BUTTON, ModuleContentHeader } from '../widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '../widgets/frame/module_shell_scaffold';
@@ -147,13 +148,12 @@ export function RecordPage<T>({
   const headerActions = [...actions];
   if (refreshButton === 'always' || Platform.OS === 'web') {
     headerActions.push(
-      <IconButton
+      <AppRefreshButton
         key="refresh"
-        icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
-        accessibilityLabel={texts.refresh ?? 'Actualizar'}
+        label={texts.refresh}
         disabled={loading}
         onPress={refresh}
-        style={HEADER_ICON_BUTTON}
+        always
       />,
     );
   }

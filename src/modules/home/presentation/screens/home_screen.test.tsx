@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Provider as PaperProvider, Text } from 'react-native-paper';
 
 import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
@@ -134,6 +139,20 @@ describe('HomeScreen', () => {
     );
     expect(screen.getByTestId('home-trip-welcome')).toBeOnTheScreen();
     expect(screen.getByText('No fue posible cargar los próximos eventos.')).toBeOnTheScreen();
+  });
+
+  it('offers the web build, which cannot be pulled, "Actualizar inicio" in its place', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      const platform = homePlatform();
+      await renderScreen(HomeRoutes.home, { services: [homeRegistration], ...platform.options });
+      expect(await screen.findByText('Fogata')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Actualizar inicio' }));
+      await waitFor(() => expect(platform.lists).toHaveLength(2));
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 
   it('keeps its controller for the same tuple and makes a new one for another workspace', async () => {

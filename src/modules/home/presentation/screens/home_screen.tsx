@@ -10,9 +10,11 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import {
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
+  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -33,6 +35,7 @@ import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { useOptionalModuleBottomNavigationRouteObserver } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
+import { AppRefreshButton } from '@shared/ui/widgets/frame/app_refresh_button';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useAppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
 import type { PlatformNotificationAlert } from '@modules/platform/api/notifications';
@@ -441,6 +444,16 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
         />
       }
     >
+      {Platform.OS === 'web' ? (
+        // The web build cannot be pulled: the same refresh, a click away.
+        <View style={styles.toolbar}>
+          <AppRefreshButton
+            label="Actualizar inicio"
+            disabled={loading || refreshing}
+            onPress={pull}
+          />
+        </View>
+      ) : null}
       <HomeWelcomeCard />
       <HomeOngoingEventCard
         event={ongoing}
@@ -490,5 +503,6 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 120, gap: 16 },
   heading: { fontWeight: '800', marginTop: 8 },
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: -8 },
   centredText: { textAlign: 'center', paddingVertical: 16 },
 });

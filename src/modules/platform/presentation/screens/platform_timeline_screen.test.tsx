@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
@@ -48,5 +49,25 @@ describe('the timeline screens', () => {
 
     await changeSession({ workspace: 'WS-2', authorization: 'tok-2' });
     await waitFor(() => expect(feeds().slice(3).sort()).toEqual(['tok-2 WS-2', 'tok-2 WS-2']));
+  });
+  it('offer the web build, which cannot be pulled, "Actualizar" beside the heading', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      const net = routedFetch([
+        ['GET /platform/timeline', envelope({ items: [], hasMore: false, nextBefore: null })],
+      ]);
+      const { requests } = await renderScreen('/platform/timeline', {
+        services: [platformRegistration],
+        session: session({ workspace: 'WS-1', authorization: 'tok-1' }),
+        fetch: net.fetch,
+      });
+      const feeds = () => requests.filter((request) => request.path === '/platform/timeline');
+      await waitFor(() => expect(feeds()).toHaveLength(1));
+      fireEvent.press(await screen.findByRole('button', { name: 'Actualizar' }));
+      await waitFor(() => expect(feeds()).toHaveLength(2));
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 });

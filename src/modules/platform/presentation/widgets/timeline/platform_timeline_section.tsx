@@ -15,6 +15,7 @@ import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppRefreshButton } from '@shared/ui/widgets/frame/app_refresh_button';
 import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
 import {
   usePlatformTimelineController,
@@ -248,6 +249,7 @@ function TimelineFeedList() {
         >
           Timeline
         </Text>
+        <AppRefreshButton disabled={state.isLoading} onPress={reload} />
         {canCreate ? (
           <IconButton
             mode="contained"
