@@ -31,7 +31,8 @@ void test('the quotes list, search, filter, page and follow the server’s chang
     assert.ok(await newest.getByLabel(/^Estatus /).isVisible());
     assert.match(
       (await newest.innerText()).replace(/\s+/g, ' '),
-      /\d[\d.,]*[.,]\d{2}\s?\$? (MXN|USD)$|\$\s?\d[\d.,]*[.,]\d{2} (MXN|USD)$/,
+      // Pesos and dollars alike as a Mexican user reads them: "$17,448.52 MXN".
+      /\$\d{1,3}(,\d{3})*\.\d{2} (MXN|USD)$/,
     );
     await app.screenshot('quote-list');
 

@@ -8,6 +8,10 @@
  * its total as a decimal, read with the inventory finder's rule (`_minor`). Dates are
  * YYYY-MM-DD texts. Reading is tolerant: a missing or mistyped key takes its default.
  */
+import { DEFAULT_LOCALE } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
+import { deviceTimeZone } from '@core/format/intl_locale';
+import { formatMoney } from '@core/format/money_format';
 import type { Failure } from '@core/networking/failure';
 import {
   isJsonObject,
@@ -42,15 +46,6 @@ const integer = (json: JsonObject, key: string): number => _integer(json[key]);
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The device's own time zone, as the platform's date formatting knows it. */
-const deviceTimeZone = (): string | undefined => {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
-  } catch {
-    return undefined;
-  }
-};
-
 /**
  * A YYYY-MM-DD text as it is (no calendar check); an integer of milliseconds as that instant's
  * date on the device's clock (`timeZone` names another zone, for tests); anything else, a
@@ -64,17 +59,8 @@ export function dateOnlyText(
   if (DATE_ONLY.test(form)) return form;
   const millis = _integer(value);
   if (millis === 0) return '';
-  const date = new Date(millis);
-  if (Number.isNaN(date.getTime())) return '';
-  // "en-CA" writes dates as YYYY-MM-DD.
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(date);
-  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`;
+  // Digits only: the locale has no say in this form.
+  return formatDate(millis, { kind: 'isoDate', zone: timeZone, locale: DEFAULT_LOCALE });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -534,24 +520,9 @@ export const QuoteCommand = {
 
 /**
  * Minor units as currency of the code ("MXN" when it is empty), with the currency's simple
- * symbol, in the given locale. `Intl` refuses a code that is not three letters: such a code is
- * shown as its own symbol after the amount instead.
+ * symbol, in the given locale: the screens write the code beside it. A code that is not three
+ * letters goes before the amount as it is.
  */
 export function quoteMoneyText(minor: number, currencyCode: string, locale: string): string {
-  const code = currencyCode.trim() === '' ? 'MXN' : currencyCode.trim();
-  const amount = minor / 100;
-  const tag = locale.replace('_', '-');
-  try {
-    return new Intl.NumberFormat(tag, {
-      style: 'currency',
-      currency: code,
-      currencyDisplay: 'narrowSymbol',
-    }).format(amount);
-  } catch {
-    const plain = new Intl.NumberFormat(tag, {
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-    }).format(amount);
-    return `${code} ${plain}`;
-  }
+  return formatMoney({ minor, currency: currencyCode }, locale, { display: 'narrowSymbol' });
 }
