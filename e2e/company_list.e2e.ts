@@ -76,3 +76,41 @@ void test('the company directory: logo tiles, search, business-line filter, pagi
     await app.close();
   }
 });
+
+void test('a company renamed on its page and left by the browser back has its new name in the list', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const tile = (name: string) => page.getByRole('button', { name, exact: true });
+  /** Opens the company's page from its flipped tile, renames it there and leaves by the browser back. */
+  const rename = async (from: string, to: string) => {
+    await tile(from).first().click({ timeout: 10_000 });
+    await page.getByText('Ir al detalle').click({ timeout: 10_000 });
+    await page.getByRole('heading', { name: from }).waitFor({ timeout: 10_000 });
+    await page.getByLabel('Editar', { exact: true }).click();
+    await page.getByTestId('company-detail-form').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Nombre comercial', { exact: true }).fill(to);
+    await page.getByLabel('Guardar', { exact: true }).click();
+    await page.getByText('Empresa guardada correctamente').waitFor({ timeout: 10_000 });
+    await page.getByTestId('company-detail-form').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.goBack();
+    // The list, not a reload of the address, shows the new name.
+    await tile(to).first().waitFor({ timeout: 10_000 });
+    await tile(from).first().waitFor({ state: 'detached', timeout: 10_000 });
+  };
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Empresas' }).click();
+    await page.waitForURL((url) => url.pathname === '/company', { timeout: 10_000 });
+    await page.getByPlaceholder('Buscar', { exact: true }).fill('Cafetería');
+    await tile('Cafetería Ñandú').first().waitFor({ timeout: 10_000 });
+
+    await rename('Cafetería Ñandú', 'Cafetería Ñandú Centro');
+    // And back, as the other flows on this server know it.
+    await rename('Cafetería Ñandú Centro', 'Cafetería Ñandú');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

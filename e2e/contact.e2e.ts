@@ -421,3 +421,38 @@ void test('the own profile is edited from the account screen and saved with "Gua
     await app.close();
   }
 });
+
+void test('a contact renamed on its page and left by the browser back has its new name in the directory', async () => {
+  const app = await openApp();
+  const { page } = app;
+  /** Renames the contact on its page and leaves by the browser back. */
+  const rename = async (from: string, to: string) => {
+    await page.getByText(`${from} Bautista Leal`).click({ timeout: 10_000 });
+    const detail = page.getByTestId('contact-detail');
+    await detail.getByLabel('Editar contacto').click();
+    await page.getByTestId('contact-edit-view').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Nombre', { exact: true }).first().fill(to);
+    await page.getByLabel('Guardar', { exact: true }).click();
+    await page.getByText('Contacto actualizado correctamente.').waitFor({ timeout: 10_000 });
+    await page.getByTestId('contact-edit-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/contact', { timeout: 10_000 });
+    // The directory, not a reload of the address, shows the new name.
+    await page.getByText(`${to} Bautista Leal`).waitFor({ timeout: 10_000 });
+  };
+  try {
+    await signInAsDemoUser(page);
+    await openDirectory(page);
+    await page.getByPlaceholder('Buscar').fill('bautista');
+    await page.getByText('Mariana Bautista Leal').waitFor({ timeout: 10_000 });
+    await rename('Mariana', 'Marianela');
+    // And back, as the other flows on this server know her.
+    await rename('Marianela', 'Mariana');
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('404')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
