@@ -3,21 +3,14 @@ import type { ReactElement } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppTheme, useAppTheme, type AppThemeData, type AppTypeScaleKey } from './app_theme';
-import { argbFromCss, type Argb } from './app_tonal_palette';
+import {
+  AA_LARGE_TEXT_CONTRAST,
+  AA_TEXT_CONTRAST,
+  APP_TEXT_PAIRS,
+  contrastRatio,
+} from './app_contrast';
 
-/** WCAG contrast of two opaque colours. */
-function contrast(first: string, second: string): number {
-  const luminance = (css: string) => {
-    const argb = argbFromCss(css) as Argb;
-    const channel = (shift: number) => {
-      const c = ((argb >>> shift) & 255) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  };
-  const [a, b] = [luminance(first), luminance(second)];
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-}
+const contrast = (first: string, second: string) => contrastRatio(first, second) ?? 0;
 
 const themes: [string, AppThemeData][] = [
   ['light', AppTheme.light],
@@ -45,6 +38,27 @@ describe('AppTheme', () => {
       expect(contrast(background, foreground)).toBeGreaterThanOrEqual(3);
     }
     expect(contrast(colors.error, colors.onError)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(themes)(
+    'reaches AA for every text role on the backgrounds it is drawn on (%s)',
+    (_name, theme) => {
+      const { colors } = theme;
+      const below = APP_TEXT_PAIRS.flatMap(({ text, on, large }) => {
+        const ratio = contrast(colors[text], colors[on]);
+        const needed = large ? AA_LARGE_TEXT_CONTRAST : AA_TEXT_CONTRAST;
+        return ratio >= needed ? [] : [`${text} on ${on}: ${ratio.toFixed(2)}`];
+      });
+      expect(below).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#767676', '#ffffff', 4.54],
+  ])('computes the contrast of %s on %s as %d:1', (first, second, ratio) => {
+    expect(contrast(first, second)).toBeCloseTo(ratio, 2);
   });
 
   it.each(themes)('keeps raised surfaces untinted (%s)', (_name, theme) => {

@@ -123,7 +123,8 @@ const FIXED_ROLES = {
   onTertiaryContainer: [0xff4e6254, 0xffe0eadd],
   surface: [0xfffffcf6, 0xff262d28],
   onSurface: [0xff252c28, 0xfff2f0e8],
-  onSurfaceVariant: [0xff62685f, 0xffbec6ba],
+  // Darker than the rest of its family: it must read at 4.5:1 on the highest containers too.
+  onSurfaceVariant: [0xff5a6057, 0xffbec6ba],
   surfaceContainerLowest: [0xfffffcf6, 0xff171c19],
   surfaceContainerLow: [0xfff3eee3, 0xff222923],
   surfaceContainer: [0xffefe9dc, 0xff2b332c],
