@@ -84,7 +84,7 @@ const lastByLabel = (label: string) => {
 const save = () => fireEvent.press(screen.getByText('Guardar'));
 
 describe('a new product with its draft variants and prices', () => {
-  it('sends the variants and the prices that parsed, after the draft names are filled', async () => {
+  it('sends the variants and their prices once the draft names are filled and every price reads', async () => {
     const page = await showNewProduct({
       productVariants: true,
       productVariantFeatures: false,
@@ -113,6 +113,18 @@ describe('a new product with its draft variants and prices', () => {
     // The price card heads each draft with its name.
     expect(within(screen.getByTestId('inventory-draft-prices')).getByText('Roja')).toBeTruthy();
 
+    // "1,5" is no amount as es-MX writes one: it says so under its field and nothing is sent.
+    expect(
+      screen.getByText('Escribe el monto con punto decimal, por ejemplo 12,500.50'),
+    ).toBeTruthy();
+    save();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(page.created).toEqual([]);
+    fireEvent.changeText(baseMayoreo!, '1,500.5');
+    expect(
+      screen.queryByText('Escribe el monto con punto decimal, por ejemplo 12,500.50'),
+    ).toBeNull();
+
     save();
     await waitFor(() => expect(page.created).toHaveLength(1));
     const body = page.created[0]!;
@@ -125,6 +137,7 @@ describe('a new product with its draft variants and prices', () => {
     );
     expect(body.prices).toEqual([
       { variantRef: 'base', priceslistCode: 'PL-M', price: 12 },
+      { variantRef: 'base', priceslistCode: 'PL-W', price: 1500.5 },
       { variantRef: variants[1]!.variantRef, priceslistCode: 'PL-M', price: 15.5 },
     ]);
   });

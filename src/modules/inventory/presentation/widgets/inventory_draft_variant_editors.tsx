@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { moneyInputProblem } from '@core/format/money_input';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -242,7 +243,7 @@ function DraftPriceFields({
           onChange={(text) => {
             const trimmed = text.trim();
             const lists = prices.get(draft.variantRef) ?? new Map<string, number | null>();
-            // A text that is no number is kept in the field and stored as no price.
+            // A refused text stays in the field, with its reason, and holds back the save.
             if (trimmed === '') lists.delete(list.priceslistCode);
             else lists.set(list.priceslistCode, parsePriceText(trimmed) ?? null);
             prices.set(draft.variantRef, lists);
@@ -270,6 +271,7 @@ function DraftPriceField({
       value={text}
       keyboardType="decimal-pad"
       input={PRICE_INPUT}
+      error={moneyInputProblem(text)}
       onChange={(next) => {
         setText(next);
         onChange(next);

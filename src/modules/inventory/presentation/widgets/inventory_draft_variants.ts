@@ -63,7 +63,7 @@ export class InventoryDraftVariant {
   }
 }
 
-/** A price list's code to a price; null keeps a text that was no number out of the body. */
+/** A price list's code to a price; null is a typed text refused as an amount, which holds back the save. */
 export type InventoryDraftPrices = Map<string, Map<string, number | null>>;
 
 type Settings = Pick<

@@ -154,10 +154,13 @@ describe('InventoryPriceMatrixEditor', () => {
     ]);
   });
 
-  it('blocks the whole save on a decimal comma and keeps the texts', async () => {
+  it('blocks the whole save on a decimal comma, says why under that field and keeps the texts', async () => {
     const page = await showMatrix();
     fireEvent.changeText(screen.getByTestId('inventory-price-V-0-PL-M'), '1,5');
     fireEvent.changeText(screen.getByTestId('inventory-price-V-1-PL-M'), '7');
+    expect(
+      screen.getAllByText('Escribe el monto con punto decimal, por ejemplo 12,500.50'),
+    ).toHaveLength(1);
     fireEvent.press(screen.getByText('Guardar precios'));
     expect(await screen.findByText(INVALID_PRICES)).toBeTruthy();
     expect(page.writes).toEqual([]);

@@ -6,6 +6,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { moneyInputProblem } from '@core/format/money_input';
 import { useListenable } from '@core/state/controller_hooks';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -136,6 +137,7 @@ export function InventoryPriceMatrixEditor({
         value={textOf(row, list.priceslistCode)}
         keyboardType="decimal-pad"
         input={PRICE_INPUT}
+        error={moneyInputProblem(textOf(row, list.priceslistCode))}
         testID={`inventory-price-${row.variantCode}-${list.priceslistCode}`}
         onChange={(text) => {
           texts.set(fieldKey(row.variantCode, list.priceslistCode), text);

@@ -106,7 +106,8 @@ export class InventoryProductFormDraft {
 
   /**
    * Runs on save only: the user is never told off while typing. The drafts' names count when
-   * they are shown (a new product with variants on).
+   * they are shown (a new product with variants on). A typed price that is no amount (its field
+   * says why) stops the save, so the product is never created without it.
    */
   validate({ draftNames = false }: { draftNames?: boolean } = {}): boolean {
     this.nameError = this.name.trim() === '' ? NAME_REQUIRED : null;
@@ -114,6 +115,9 @@ export class InventoryProductFormDraft {
     for (const draft of this.draftVariants) {
       draft.nameError = draftNames && draft.name.trim() === '' ? NAME_REQUIRED : null;
       if (draft.nameError !== null) valid = false;
+      for (const price of this.draftPrices.get(draft.variantRef)?.values() ?? []) {
+        if (price === null) valid = false;
+      }
     }
     return valid;
   }

@@ -79,10 +79,11 @@ describe('price texts', () => {
   it.each([
     ['120', 120],
     [' 120.0 ', 120],
-    ['-3.5', -3.5],
-    ['1e3', 1000],
+    ['12,500.50', 12500.5],
     ['.5', 0.5],
     ['', null],
+    ['-3.5', undefined],
+    ['1e3', undefined],
     ['1,5', undefined],
     ['1.000,00', undefined],
     ['abc', undefined],

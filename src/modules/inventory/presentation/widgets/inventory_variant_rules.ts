@@ -3,6 +3,7 @@
  * map (feature code to attribute code), the attributes a save sends from it, and how a price is
  * written into a field and read back from one.
  */
+import { readMoneyInput } from '@core/format/money_input';
 import type {
   InventoryFeatureOption,
   InventoryVariantAttribute,
@@ -75,14 +76,12 @@ export function priceFieldText(price: number | null | undefined): string {
   return Number.isInteger(price) && Math.abs(price) < 1e21 ? price.toFixed(1) : String(price);
 }
 
-// A sign, digits with an optional point and fraction, an optional exponent; no comma.
-const PRICE_GRAMMAR = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** The number of a trimmed field text; null for an empty one, undefined when it is no number. */
+/**
+ * The price a field's text holds, read as every typed amount is ("12,500.50"): null for an empty
+ * field, undefined for a text refused (its reason is `moneyInputProblem`'s).
+ */
 export function parsePriceText(text: string): number | null | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  if (!PRICE_GRAMMAR.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
+  const read = readMoneyInput(text);
+  if (read.kind === 'empty') return null;
+  return read.kind === 'amount' ? read.value : undefined;
 }
