@@ -305,3 +305,37 @@ void test('"Nuevo producto" creates a product with a cropped picture, and "Edita
     await app.close();
   }
 });
+
+void test('a product renamed on its page and left by the browser back has its new name in the list', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const tile = () => page.getByTestId('inventory-product-tile-PRO-DORDONA01');
+  /** Renames the product on its page and leaves by the browser back. */
+  const rename = async (from: string, to: string) => {
+    await flip(page, 'PRO-DORDONA01');
+    await page.getByText('Ir al detalle').click();
+    await page.getByRole('heading', { name: from }).first().waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Editar' }).click();
+    const name = page.getByTestId('inventory-form-name');
+    await name.waitFor({ timeout: 10_000 });
+    await name.fill(to);
+    await saveButton(page).click();
+    await page.getByText('Producto guardado correctamente').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Editar' }).waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await page.getByTestId('inventory-header-card').waitFor({ state: 'detached', timeout: 10_000 });
+    // The list, not a reload of the address, shows the new name.
+    await tile().getByText(to, { exact: true }).waitFor({ timeout: 10_000 });
+  };
+  try {
+    await signInAsDemoUser(page);
+    await openInventoryFromMenu(page);
+    await page.getByPlaceholder('Buscar').fill('dordoña');
+    await tile().waitFor({ timeout: 15_000 });
+    await rename('Silla Dordoña', 'Silla Dordoña Alta');
+    // And back, as the other flows on this server know it.
+    await rename('Silla Dordoña Alta', 'Silla Dordoña');
+  } finally {
+    await app.close();
+  }
+});
