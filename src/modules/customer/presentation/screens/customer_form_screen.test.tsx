@@ -147,8 +147,15 @@ describe('CustomerFormScreen', () => {
     fireEvent.changeText(screen.getByTestId('customer-credit-limit'), '-3');
     fireEvent.press(screen.getByLabelText('Guardar'));
     expect(await screen.findByText('El nombre comercial es requerido.')).toBeOnTheScreen();
-    expect(screen.getByText('Captura un importe válido.')).toBeOnTheScreen();
+    expect(screen.getByText('El monto no puede ser negativo.')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('customer-trade-name'), 'Abastos Ñandú');
+    // Read as 1250 before: a decimal comma is refused with how to write the amount.
+    fireEvent.changeText(screen.getByTestId('customer-credit-limit'), '12,50');
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    expect(
+      await screen.findByText('Escribe el monto con punto decimal, por ejemplo 12,500.50'),
+    ).toBeOnTheScreen();
+    expect(rendered.requests.filter((r) => r.method === 'POST')).toEqual([]);
     fireEvent.changeText(screen.getByTestId('customer-credit-limit'), '1,500.50');
     fireEvent.press(screen.getByLabelText('Guardar'));
     expect(await screen.findByText('Cliente creado correctamente.')).toBeOnTheScreen();

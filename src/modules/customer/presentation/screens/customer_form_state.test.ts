@@ -1,7 +1,7 @@
+import { MONEY_INPUT_REASON, MONEY_NEGATIVE_REASON } from '@core/format/money_input';
 import { CustomerItem } from '../../domain/customer_models';
 import { CustomerWriteRequest } from '../../domain/customer_write_request';
 import {
-  AMOUNT_INVALID,
   CustomerFormModel,
   PhoneDraft,
   ValueDraft,
@@ -143,7 +143,6 @@ describe('the request the form builds', () => {
     ['1,500.50', 1500.5],
     ['', 0],
     ['abc', 0],
-    ['2e3', 2000],
     ['.5', 0.5],
   ])('reads the credit limit %j as %d', (input, amount) => {
     const model = filled();
@@ -157,10 +156,11 @@ describe('the rules checked on save', () => {
     ['1,500.50', null],
     ['', null],
     ['0', null],
-    ['-3', AMOUNT_INVALID],
-    ['abc', AMOUNT_INVALID],
-    ['Infinity', AMOUNT_INVALID],
-    ['1e400', AMOUNT_INVALID],
+    ['-3', MONEY_NEGATIVE_REASON],
+    ['12,50', MONEY_INPUT_REASON],
+    ['abc', MONEY_INPUT_REASON],
+    ['Infinity', MONEY_INPUT_REASON],
+    ['1e400', MONEY_INPUT_REASON],
   ])('the amount %j: %s', (text, message) => expect(validateAmount(text)).toBe(message));
 
   it.each([
@@ -200,6 +200,7 @@ describe('small rules', () => {
   it('reads dates of 0 or less as now', () => {
     expect(dateFromEpoch(0, 42).getTime()).toBe(42);
     expect(dateFromEpoch(7, 42).getTime()).toBe(7);
-    expect(readAmount(' 1,2 ')).toBe(12);
+    // "1,2" is no amount as es-MX writes one: refused on save, never read as 12.
+    expect(readAmount(' 1,2 ')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@
  *
  * The texts live in plain mutable holders; the screen redraws after every change it makes.
  */
+import { moneyInputProblem, readMoneyInput } from '@core/format/money_input';
 import type { AppMapLocation } from '@shared/ui/widgets/map/app_map_location';
 import {
   CUSTOMER_ADDRESS_TEXTS,
@@ -204,21 +205,26 @@ export function dateFromEpoch(milliseconds: number, now = Date.now()): Date {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** The number a credit-limit text reads as, commas removed; null when it reads as none. */
-export function readAmount(text: string): number | null {
+/** A plain decimal (a coordinate), commas removed; null when it reads as none. */
+export function readDecimal(text: string): number | null {
   const cleaned = text.replace(/,/g, '').trim();
   if (!DECIMAL.test(cleaned)) return null;
   const value = Number(cleaned);
   return Number.isFinite(value) ? value : null;
 }
 
-export const AMOUNT_INVALID = 'Captura un importe válido.';
+/**
+ * The credit limit a text holds, read as every typed amount is ("12,500.50"); null when it is
+ * empty or refused, which `validateAmount` says before any save.
+ */
+export function readAmount(text: string): number | null {
+  const read = readMoneyInput(text);
+  return read.kind === 'amount' ? read.value : null;
+}
 
-/** Empty, or a finite number that is not negative. */
+/** Empty, or an amount that is not negative; else why not, to show under the field. */
 export function validateAmount(text: string): string | null {
-  if (text.replace(/,/g, '').trim() === '') return null;
-  const value = readAmount(text);
-  return value === null || value < 0 ? AMOUNT_INVALID : null;
+  return moneyInputProblem(text);
 }
 
 /** A location without a point holds whatever its numbers; a point holds within the globe. */

@@ -28,7 +28,7 @@ import {
   type ProspectWriteRequest,
 } from '../../domain/prospect_models';
 import type { ProspectApi } from '../../infrastructure/prospect_api';
-import { readAmount } from './customer_form_state';
+import { readDecimal } from './customer_form_state';
 
 export const NEW_PROSPECT_CURRENCY = '000-mxn';
 export const NEW_PROSPECT_TERMS = '0000d';
@@ -124,7 +124,7 @@ export function prospectLines(text: string): string[] {
 
 /** A decimal text read as a number; 0 when empty or not a number. */
 export function decimalOrZero(text: string): number {
-  return readAmount(text) ?? 0;
+  return readDecimal(text) ?? 0;
 }
 
 const dateOf = (millis: number): Date | null => (millis >= 1 ? new Date(millis) : null);
