@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import type { QuoteProductLookupItem } from '@modules/inventory/api/quote_product_lookup_api';
@@ -239,6 +239,20 @@ describe('the quote editor', () => {
     fireEvent.press(screen.getByText('Guardar cambios'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(valueOf('Comentario')).toBe('Nuevo');
+  });
+
+  it('shows a refused save above the save button, not over it', async () => {
+    await openEditor(
+      { quoteCode: 'QUO-1' },
+      { detail: detailJson(), save: () => failureReply('Q0500-C001-E0002:No se pudo guardar') },
+    );
+    fireEvent(screen.getByTestId('quote-editor-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 412, height: 96 } },
+    });
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    expect(await screen.findByText('No se pudo guardar (Q0500-C001-E0002)')).toBeTruthy();
+    const bar = StyleSheet.flatten(screen.getByTestId('app-snack-bar-outer-layer').props.style);
+    expect(bar.marginBottom).toBe(104);
   });
 
   it('reloads the quote after a conflict, taking what the server changed and keeping the rest', async () => {

@@ -26,7 +26,7 @@ import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { useAppSnackBar, useAppSnackBarClearance } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
@@ -130,6 +130,10 @@ export function QuoteEditorScreen({
   const [editingLine, setEditingLine] = useState<number | null>(null);
   const [lookup] = useState(() => new QuoteRecipientLookupApi(client));
   const contactName = useQuoteContactName(session, form.contactCode);
+  const [barHeight, setBarHeight] = useState(0);
+  const showsBar = !loading && loadFailure === null;
+  // A message (a refused save, the conflict) would otherwise lie over the save button.
+  useAppSnackBarClearance(showsBar ? barHeight : 0);
   const [productLookup] = useState(() => new QuoteProductLookupApi(client));
   const shown = useRef(true);
   useEffect(
@@ -504,8 +508,10 @@ export function QuoteEditorScreen({
           </View>
         ) : null}
         {body}
-        {loading || loadFailure !== null ? null : (
+        {!showsBar ? null : (
           <View
+            testID="quote-editor-bar"
+            onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
             style={[
               styles.bar,
               {

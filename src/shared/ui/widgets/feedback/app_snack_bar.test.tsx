@@ -4,7 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../theme/app_theme';
-import { AppSnackBarHost, useAppSnackBar, type AppSnackBarMessenger } from './app_snack_bar';
+import {
+  AppSnackBarHost,
+  useAppSnackBar,
+  useAppSnackBarClearance,
+  type AppSnackBarMessenger,
+} from './app_snack_bar';
 
 function renderHost(bottomInset = 0) {
   let messenger: AppSnackBarMessenger | null = null;
@@ -77,6 +82,47 @@ describe('AppSnackBarHost', () => {
     await show('Sin conexión', 'error');
     const bar = StyleSheet.flatten(screen.getByTestId('app-snack-bar-outer-layer').props.style);
     expect(bar).toMatchObject({ marginBottom: margin, marginLeft: 16, marginRight: 16 });
+  });
+
+  it('sits above the tallest bottom bar while one is mounted, and back at the edge after', async () => {
+    let messenger: AppSnackBarMessenger | null = null;
+    function Bar({ height }: { height: number }) {
+      useAppSnackBarClearance(height);
+      return null;
+    }
+    function Screen() {
+      messenger = useAppSnackBar();
+      return null;
+    }
+    const tree = (bars: number[]) => (
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: 34 }}>
+        <PaperProvider theme={AppTheme.light}>
+          <AppSnackBarHost durationMs={10_000}>
+            <Screen />
+            {bars.map((height, index) => (
+              <Bar key={index} height={height} />
+            ))}
+          </AppSnackBarHost>
+        </PaperProvider>
+      </SafeAreaInsetsContext.Provider>
+    );
+    const expectMargin = (marginBottom: number) => {
+      const bar = StyleSheet.flatten(screen.getByTestId('app-snack-bar-outer-layer').props.style);
+      expect(bar).toMatchObject({ marginBottom });
+    };
+    const { rerender } = render(tree([96, 0]));
+    await act(async () => {
+      messenger?.show('Revisa los campos', 'error');
+      await Promise.resolve();
+    });
+    // The bar's height holds the safe area already; the message keeps 8 above it.
+    expectMargin(104);
+    rerender(tree([0, 0]));
+    expectMargin(50);
+    rerender(tree([96, 120]));
+    expectMargin(128);
+    rerender(tree([]));
+    expectMargin(50);
   });
 });
 

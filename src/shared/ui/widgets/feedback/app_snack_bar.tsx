@@ -50,6 +50,32 @@ const NO_MESSENGER: AppSnackBarMessenger = {
 const MessengerContext = createContext<AppSnackBarMessenger | null>(null);
 MessengerContext.displayName = 'AppSnackBarMessenger';
 
+type Clearance = {
+  lift(owner: symbol, height: number): void;
+  drop(owner: symbol): void;
+};
+
+const ClearanceContext = createContext<Clearance | null>(null);
+ClearanceContext.displayName = 'AppSnackBarClearance';
+
+/**
+ * Keeps the nearest host's messages above a bar pinned to the bottom of the screen (an editor's
+ * save button), which a message would otherwise cover: pass the bar's laid-out height, safe
+ * area included, and 0 while it is not shown. The bar's screen lets go once unmounted.
+ *
+ *   const [barHeight, setBarHeight] = useState(0);
+ *   useAppSnackBarClearance(barHeight);
+ *   <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>…</View>
+ */
+export function useAppSnackBarClearance(height: number): void {
+  const clearance = useContext(ClearanceContext);
+  const [owner] = useState(() => Symbol('snack-bar-clearance'));
+  useEffect(() => {
+    clearance?.lift(owner, height);
+  }, [clearance, owner, height]);
+  useEffect(() => () => clearance?.drop(owner), [clearance, owner]);
+}
+
 /** The nearest host's messenger; without a host, one that shows nothing. */
 export function useAppSnackBar(): AppSnackBarMessenger {
   return useContext(MessengerContext) ?? NO_MESSENGER;
@@ -93,6 +119,21 @@ export function AppSnackBarHost({
   const [shown, setShown] = useState<Shown | null>(null);
   const [visible, setVisible] = useState(false);
   const lastId = useRef(0);
+  const lifts = useRef(new Map<symbol, number>());
+  const [lift, setLift] = useState(0);
+  const clearance = useMemo<Clearance>(() => {
+    const settle = () => setLift(Math.max(0, ...lifts.current.values()));
+    return {
+      lift(owner, height) {
+        lifts.current.set(owner, height);
+        settle();
+      },
+      drop(owner) {
+        lifts.current.delete(owner);
+        settle();
+      },
+    };
+  }, []);
   // A host inside a sheet draws its messages over the sheet; when the sheet closes with a
   // message still showing (a save that ends the sheet), the host around it shows it on.
   const onScreen = useRef<Shown | null>(null);
@@ -121,34 +162,38 @@ export function AppSnackBarHost({
   );
 
   const bottomInset = insets?.bottom ?? 0;
+  // A bottom bar already holds the safe area: the message keeps a small gap above it.
+  const marginBottom = lift > 0 ? lift + 8 : 16 + bottomInset;
   return (
     <MessengerContext.Provider value={messenger}>
-      <View style={styles.host}>
-        {children}
-        {shown !== null && (
-          // A new key mounts a new bar: the previous message goes at once and the new one's
-          // display time starts from zero.
-          <Snackbar
-            key={shown.id}
-            visible={visible}
-            onDismiss={() => setVisible(false)}
-            duration={durationMs}
-            elevation={0}
-            wrapperStyle={styles.wrapper}
-            style={[
-              styles.bar,
-              {
-                backgroundColor: theme.components.snackBar.backgroundColor,
-                marginBottom: 16 + bottomInset,
-              },
-            ]}
-            contentStyle={styles.barContent}
-            testID="app-snack-bar"
-          >
-            <AppSnackBarContent message={shown.message} type={shown.type} theme={theme} />
-          </Snackbar>
-        )}
-      </View>
+      <ClearanceContext.Provider value={clearance}>
+        <View style={styles.host}>
+          {children}
+          {shown !== null && (
+            // A new key mounts a new bar: the previous message goes at once and the new one's
+            // display time starts from zero.
+            <Snackbar
+              key={shown.id}
+              visible={visible}
+              onDismiss={() => setVisible(false)}
+              duration={durationMs}
+              elevation={0}
+              wrapperStyle={styles.wrapper}
+              style={[
+                styles.bar,
+                {
+                  backgroundColor: theme.components.snackBar.backgroundColor,
+                  marginBottom,
+                },
+              ]}
+              contentStyle={styles.barContent}
+              testID="app-snack-bar"
+            >
+              <AppSnackBarContent message={shown.message} type={shown.type} theme={theme} />
+            </Snackbar>
+          )}
+        </View>
+      </ClearanceContext.Provider>
     </MessengerContext.Provider>
   );
 }
