@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
+import { unbrokenText } from '@core/format/unbroken_text';
 import { Failure } from '@core/networking/failure';
 import { useSharingFacilities } from '@core/platform/sharing_context';
 import type { SharingFacilities } from '@core/platform/sharing_types';
@@ -497,7 +498,8 @@ function DetailBody({
   const theme = useAppTheme();
   const summary = detail.summary;
   const code = summary.currencyCode.trim() === '' ? 'MXN' : summary.currencyCode.trim();
-  const money = (minor: number) => `${quoteMoneyText(minor, code, locale)} ${code}`;
+  // An amount moves to the next line whole, never leaving its currency code alone.
+  const money = (minor: number) => unbrokenText(`${quoteMoneyText(minor, code, locale)} ${code}`);
   const muted = { color: theme.colors.onSurfaceVariant };
   const totals = detail.totals;
   return (

@@ -12,6 +12,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
+import { unbrokenText } from '@core/format/unbroken_text';
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useAppNavigator } from '@core/routing/app_navigator';
@@ -261,7 +262,9 @@ const QuoteCard = memo(function QuoteCard({
         <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
           {`${quote.quoteDate} · V${quote.version}`}
         </Text>
-        <Text variant="titleSmall">{`${quoteMoneyText(quote.totalMinor, code, locale)} ${code}`}</Text>
+        <Text variant="titleSmall">
+          {unbrokenText(`${quoteMoneyText(quote.totalMinor, code, locale)} ${code}`)}
+        </Text>
       </View>
       {quote.legacy ? (
         <Text variant="bodySmall" style={styles.legacy}>

@@ -7,6 +7,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { unbrokenText } from '@core/format/unbroken_text';
 import { moneyInputProblem, readMoneyInput } from '@core/format/money_input';
 import {
   _minor,
@@ -138,7 +139,7 @@ export const LineEditorCard = memo(function LineEditorCard({
   onRemove: (index: number) => void;
 }) {
   const theme = useAppTheme();
-  const money = (minor: number) => quoteMoneyText(minor, currencyCode, locale);
+  const money = (minor: number) => unbrokenText(quoteMoneyText(minor, currencyCode, locale));
   return (
     <View
       style={[styles.card, { borderColor: theme.colors.outlineVariant }]}
