@@ -292,11 +292,13 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
 /** Opens the date button's picker, types the day (dd/mm/yyyy) and saves it. */
 async function pickDay(page: Page, button: string, day: string) {
   await page.getByRole('button', { name: button }).click();
+  // The picker is the newest dialog, over the filter sheet (a dialog too, which stays open).
   const dialog = page.getByRole('dialog').last();
   await dialog.getByRole('button', { name: 'Escribir fecha' }).click();
+  const picker = await dialog.elementHandle();
   await dialog.getByRole('textbox').last().fill(day);
   await dialog.getByRole('button', { name: 'Guardar' }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+  await picker?.waitForElementState('hidden', { timeout: 10_000 });
   await page
     .getByRole('button', { name: new RegExp(day.split('/').reverse().join('-')) })
     .waitFor();

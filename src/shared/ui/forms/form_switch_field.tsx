@@ -26,7 +26,7 @@ export function FormSwitchField({
         onValueChange={onChange}
         disabled={disabled}
         accessibilityLabel={title}
-        accessibilityRole="switch"
+        // The switch is one already: naming its role again gives the web build a second one.
         accessibilityState={{ disabled }}
       />
     </View>
