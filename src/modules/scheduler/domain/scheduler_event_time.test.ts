@@ -48,7 +48,7 @@ describe('formatSchedulerEventDate', () => {
     [instant, '', ''],
     [instant, 'Nowhere/City', ''],
   ])('%p in %p is %p', (ms, zone, expected) => {
-    expect(formatSchedulerEventDate(ms, zone)).toBe(expected);
+    expect(formatSchedulerEventDate(ms, zone, 'es_MX')).toBe(expected);
   });
 });
 

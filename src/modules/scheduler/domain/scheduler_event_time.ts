@@ -5,8 +5,10 @@
  * as written, so such a name is refused here rather than sent back to it.
  */
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
+
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
+import { resolvedTimeZone } from '@core/format/intl_locale';
 
 import { SchedulerArgumentError } from './scheduler_event_contract';
 
@@ -30,16 +32,11 @@ function knownZone(name: string): boolean {
   const cache = zoneNames ?? new Map<string, boolean>();
   const cached = cache.get(name);
   if (cached !== undefined) return cached;
-  let valid = false;
-  try {
-    const resolved = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions()
-      .timeZone;
-    // The engine folds letter case (and may resolve a link to its zone); a name that differs
-    // from its resolved form only in case is not the database's name.
-    valid = resolved === name || resolved.toLowerCase() !== name.toLowerCase();
-  } catch {
-    valid = false;
-  }
+  const resolved = resolvedTimeZone(name);
+  // The engine folds letter case (and may resolve a link to its zone); a name that differs
+  // from its resolved form only in case is not the database's name.
+  const valid =
+    resolved !== null && (resolved === name || resolved.toLowerCase() !== name.toLowerCase());
   // Names typed into the editor pass through here letter by letter; keep the cache small.
   if (cache.size >= ZONE_CACHE_LIMIT) cache.clear();
   cache.set(name, valid);
@@ -102,13 +99,12 @@ export function schedulerZonedDateTimeValue(
   return value.getTime();
 }
 
-/** "dd MMM yyyy, HH:mm" in Mexican Spanish; "" for an unset instant or an unknown zone. */
-export function formatSchedulerEventDate(milliseconds: number, zone: string): string {
+/** "dd MMM yyyy, HH:mm" in the zone; "" for an unset instant or an unknown zone. */
+export function formatSchedulerEventDate(
+  milliseconds: number,
+  zone: string,
+  locale: SupportedLocale,
+): string {
   if (!(milliseconds >= 1) || !isSchedulerIanaTimeZone(zone)) return '';
-  try {
-    // Spanish is the one locale always bundled; Mexican Spanish shares its month names.
-    return format(new TZDate(milliseconds, zone.trim()), EVENT_DATE_PATTERN, { locale: es });
-  } catch {
-    return '';
-  }
+  return formatDate(milliseconds, { pattern: EVENT_DATE_PATTERN, zone: zone.trim(), locale });
 }

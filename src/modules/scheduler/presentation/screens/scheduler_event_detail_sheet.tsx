@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { httpOrigin } from '@core/config/host_origin';
 import { Failure } from '@core/networking/failure';
@@ -121,6 +122,7 @@ function EditorContent({
   onClose,
   pictureSources,
 }: SchedulerEventDetailSheetProps & { pictureSources: EventPictureSources }) {
+  const locale = useFormatLocale();
   const theme = useAppTheme();
   const snackBar = useAppSnackBar();
   const navigator = useOptionalAppNavigator();
@@ -359,7 +361,7 @@ function EditorContent({
         <EventStartField
           timeZone={form.timeZone}
           startDate={form.startDate}
-          shown={formatSchedulerEventDate(form.startDate, zone)}
+          shown={formatSchedulerEventDate(form.startDate, zone, locale)}
           enabled={enabled}
           onPicked={(startDate) => setForm((current) => withEndDate({ ...current, startDate }))}
           onError={(message) => snackBar.show(message, 'error')}
@@ -391,7 +393,7 @@ function EditorContent({
               }
             />
           </View>
-          <Text variant="bodySmall">{`Finaliza ${formatSchedulerEventDate(form.endDate, zone)}`}</Text>
+          <Text variant="bodySmall">{`Finaliza ${formatSchedulerEventDate(form.endDate, zone, locale)}`}</Text>
         </Section>
         <EditorDropdown
           label="Estado"

@@ -9,6 +9,7 @@ import { useRef, useState, type MutableRefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { buildSettings } from '@core/config/app_environment';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -117,6 +118,7 @@ type FormProps = SchedulerEventActivitySheetProps & {
 };
 
 function ActivityForm({ event, activity, controller, onClose, requestCloseRef }: FormProps) {
+  const locale = useFormatLocale();
   const theme = useAppTheme();
   const snackBar = useAppSnackBar();
   const { dialog, ask } = useAppConfirmDialog();
@@ -305,8 +307,10 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
           </Text>
         ) : (
           <View testID="activity-editor-schedule">
-            <Text>{`Inicio: ${formatSchedulerEventDate(preview.startDate, zone)}`}</Text>
-            <Text variant="bodySmall">{formatSchedulerEventDate(preview.endDate, zone)}</Text>
+            <Text>{`Inicio: ${formatSchedulerEventDate(preview.startDate, zone, locale)}`}</Text>
+            <Text variant="bodySmall">
+              {formatSchedulerEventDate(preview.endDate, zone, locale)}
+            </Text>
           </View>
         )}
         {editor.reloadFailed ? (

@@ -74,7 +74,7 @@ describe('the event detail views', () => {
       ],
     ],
   ])('the date card of %s', (_case, changes, facts) => {
-    expect(schedulerEventOverviewFacts(event(changes)).slice(0, -1)).toEqual(facts);
+    expect(schedulerEventOverviewFacts(event(changes), 'es_MX').slice(0, -1)).toEqual(facts);
   });
 
   it.each([

@@ -10,10 +10,10 @@ import { useContext, useEffect, useState, type ReactElement, type ReactNode } fr
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
-import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import { buildSettings } from '@core/config/app_environment';
+import { useFormatLocale } from '@core/config/app_locale';
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 import { useExternalLinks } from '@core/platform/external_links';
 import { openInMapsApp } from '@core/platform/maps_app';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
@@ -177,9 +177,14 @@ export function SchedulerEventFact({ label, value }: { label: string; value: str
   );
 }
 
-function zoned(event: SchedulerEventItem, ms: number, pattern: string): string {
+function zoned(
+  event: SchedulerEventItem,
+  ms: number,
+  pattern: string,
+  locale: SupportedLocale,
+): string {
   if (!(ms > 0) || !isSchedulerIanaTimeZone(event.timeZone)) return '—';
-  return format(new TZDate(ms, event.timeZone.trim()), pattern, { locale: es });
+  return formatDate(ms, { pattern, zone: event.timeZone.trim(), locale });
 }
 
 /** "Todo el día", "2 h 30 min", "3 h", "Sin duración". */
@@ -192,23 +197,27 @@ export function schedulerEventDurationText(event: SchedulerEventItem): string {
 }
 
 /** The facts of the date card, in order. */
-export function schedulerEventOverviewFacts(event: SchedulerEventItem): [string, string][] {
+export function schedulerEventOverviewFacts(
+  event: SchedulerEventItem,
+  locale: SupportedLocale,
+): [string, string][] {
   const { startDate, endDate } = event;
   const known = startDate > 0 && endDate > 0 && isSchedulerIanaTimeZone(event.timeZone);
   const sameDay =
-    known && zoned(event, startDate, 'yyyy-MM-dd') === zoned(event, endDate, 'yyyy-MM-dd');
+    known &&
+    zoned(event, startDate, 'yyyy-MM-dd', locale) === zoned(event, endDate, 'yyyy-MM-dd', locale);
   const facts: [string, string][] = [];
   if (sameDay) {
-    facts.push(['Fecha', zoned(event, startDate, DATE_PATTERN)]);
+    facts.push(['Fecha', zoned(event, startDate, DATE_PATTERN, locale)]);
     if (!event.allDay) {
-      facts.push(['Hora de inicio', zoned(event, startDate, TIME_PATTERN)]);
-      facts.push(['Hora de fin', zoned(event, endDate, TIME_PATTERN)]);
+      facts.push(['Hora de inicio', zoned(event, startDate, TIME_PATTERN, locale)]);
+      facts.push(['Hora de fin', zoned(event, endDate, TIME_PATTERN, locale)]);
     }
   } else {
     const withTime = (ms: number) => {
-      const date = zoned(event, ms, DATE_PATTERN);
+      const date = zoned(event, ms, DATE_PATTERN, locale);
       if (date === '—' || event.allDay) return date;
-      return `${date} · ${zoned(event, ms, TIME_PATTERN)}`;
+      return `${date} · ${zoned(event, ms, TIME_PATTERN, locale)}`;
     };
     facts.push(['Inicio', withTime(startDate)]);
     facts.push(['Fin', withTime(endDate)]);
@@ -218,9 +227,10 @@ export function schedulerEventOverviewFacts(event: SchedulerEventItem): [string,
 }
 
 export function SchedulerEventOverview({ event }: { event: SchedulerEventItem }) {
+  const locale = useFormatLocale();
   return (
     <SchedulerEventSectionCard title="Fecha y hora" icon="calendar_today">
-      {schedulerEventOverviewFacts(event).map(([label, value]) => (
+      {schedulerEventOverviewFacts(event, locale).map(([label, value]) => (
         <SchedulerEventFact key={label} label={label} value={value} />
       ))}
     </SchedulerEventSectionCard>

@@ -126,7 +126,8 @@ async function pick(entry: string) {
   });
 }
 
-const inNewYork = (instant: number) => formatSchedulerEventDate(instant, 'America/New_York');
+const inNewYork = (instant: number) =>
+  formatSchedulerEventDate(instant, 'America/New_York', 'es_MX');
 
 describe('the start of an event', () => {
   it('is picked as wall-clock time of the event zone and keeps the duration', async () => {
@@ -163,7 +164,7 @@ describe('the start of an event', () => {
   it('shows the dates in UTC for an unknown zone and opens no picker', async () => {
     await open(savedJson());
     fireEvent.changeText(screen.getByTestId('event-editor-timeZone'), 'Marte/Base');
-    expect(screen.getByText(formatSchedulerEventDate(START, 'UTC'))).toBeTruthy();
+    expect(screen.getByText(formatSchedulerEventDate(START, 'UTC', 'es_MX'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('event-editor-start'));
     expect(await screen.findByText('Captura una zona horaria IANA válida')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(AppDatePickerModal)).toBeNull();

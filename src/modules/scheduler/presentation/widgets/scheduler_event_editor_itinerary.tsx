@@ -8,6 +8,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -62,6 +63,7 @@ export function EventActivityCard({
   onChangeSubscription,
   onViewSubscribers,
 }: EventActivityCardProps) {
+  const locale = useFormatLocale();
   const theme = useAppTheme();
   const zone = itineraryZone(activity, eventTimeZone);
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -80,8 +82,8 @@ export function EventActivityCard({
         <Text variant="titleMedium" style={styles.name}>
           {activity.name}
         </Text>
-        <Text style={muted}>{formatSchedulerEventDate(activity.startDate, zone)}</Text>
-        <Text style={muted}>{formatSchedulerEventDate(activity.endDate, zone)}</Text>
+        <Text style={muted}>{formatSchedulerEventDate(activity.startDate, zone, locale)}</Text>
+        <Text style={muted}>{formatSchedulerEventDate(activity.endDate, zone, locale)}</Text>
         <Text style={muted}>{activityDurationText(activity)}</Text>
         {description !== '' ? <Text>{activity.description}</Text> : null}
         {onChangeSubscription && onViewSubscribers ? (

@@ -21,7 +21,7 @@ describe('the event feed texts', () => {
     [at(5, 12), '12:00 p.m.'],
     [0, '--:--'],
   ])('writes the time %d as %j', (ms, text) => {
-    expect(eventTime(ms)).toBe(text);
+    expect(eventTime(ms, 'es_MX')).toBe(text);
   });
 
   it('keys, capitalises and names days', () => {
@@ -29,9 +29,9 @@ describe('the event feed texts', () => {
     expect(capitalize('lunes')).toBe('Lunes');
     expect(capitalize('')).toBe('');
     const now = new Date(2024, 2, 4, 9);
-    expect(eventDayLabel(new Date(2024, 2, 4, 23), now)).toBe('Hoy');
-    expect(eventDayLabel(new Date(2024, 2, 5, 1), now)).toBe('Mañana');
-    expect(eventDayLabel(new Date(2024, 2, 11, 10), now)).toBe('Lunes');
+    expect(eventDayLabel(new Date(2024, 2, 4, 23), now, 'es_MX')).toBe('Hoy');
+    expect(eventDayLabel(new Date(2024, 2, 5, 1), now, 'es_MX')).toBe('Mañana');
+    expect(eventDayLabel(new Date(2024, 2, 11, 10), now, 'es_MX')).toBe('Lunes');
   });
 
   it.each([
@@ -49,8 +49,8 @@ describe('the event feed texts', () => {
     [{ startDate: 0, endDate: at(5, 12) }, '--:--', 'Finaliza 5 de marzo de 2024 · 12:00 p.m.'],
   ])('writes the card times of %j', (changes, time, end) => {
     const event = eventItem('EVT-1', 0, changes);
-    expect(eventCardTime(event)).toBe(time);
-    expect(eventCardEnd(event)).toBe(end);
+    expect(eventCardTime(event, 'es_MX')).toBe(time);
+    expect(eventCardEnd(event, 'es_MX')).toBe(end);
   });
 
   it.each([

@@ -1,9 +1,11 @@
 /**
- * How the event feed writes days and times: device-local, Spanish (Mexico), 12-hour times with
- * "a.m."/"p.m.". Pure functions, so the cards and the day headers stay plain views.
+ * How the event feed writes days and times: device-local, in the app's locale, 12-hour times
+ * with "a.m."/"p.m.". Pure functions, so the cards and the day headers stay plain views.
  */
-import { addDays, format, isSameDay } from 'date-fns';
-import { es } from 'date-fns/locale/es';
+import { addDays, isSameDay } from 'date-fns';
+
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
 
@@ -17,10 +19,10 @@ export function capitalize(text: string): string {
 }
 
 /** "h:mm a.m." in device-local time; "--:--" for an instant below 1. */
-export function eventTime(milliseconds: number): string {
+export function eventTime(milliseconds: number, locale: SupportedLocale): string {
   if (!(milliseconds >= 1)) return '--:--';
   const date = new Date(milliseconds);
-  return `${format(date, 'h:mm')} ${date.getHours() < 12 ? 'a.m.' : 'p.m.'}`;
+  return `${formatDate(date, { pattern: 'h:mm', locale })} ${date.getHours() < 12 ? 'a.m.' : 'p.m.'}`;
 }
 
 /** "2024-03-05": the year as it is, month and day in two digits. */
@@ -30,31 +32,32 @@ export function eventDateKey(date: Date): string {
 }
 
 /** "5 de marzo de 2024". */
-export const eventFullDate = (date: Date): string =>
-  format(date, "d 'de' MMMM 'de' y", { locale: es });
+export const eventFullDate = (date: Date, locale: SupportedLocale): string =>
+  formatDate(date, { kind: 'longDate', locale });
 
 /** "Hoy", "Mañana", else the weekday ("Lunes"). */
-export function eventDayLabel(day: Date, now: Date): string {
+export function eventDayLabel(day: Date, now: Date, locale: SupportedLocale): string {
   if (isSameDay(day, now)) return 'Hoy';
   if (isSameDay(day, addDays(now, 1))) return 'Mañana';
-  return capitalize(format(day, 'EEEE', { locale: es }));
+  return capitalize(formatDate(day, { pattern: 'EEEE', locale }));
 }
 
 const spansDays = (event: SchedulerEventItem) =>
   !isSameDay(new Date(event.startDate), new Date(event.endDate));
 
 /** The card's first row: all day, the start alone across days, else start – end. */
-export function eventCardTime(event: SchedulerEventItem): string {
+export function eventCardTime(event: SchedulerEventItem, locale: SupportedLocale): string {
   if (event.allDay) return 'Todo el día';
-  if (spansDays(event)) return eventTime(event.startDate);
-  return `${eventTime(event.startDate)} – ${eventTime(event.endDate)}`;
+  if (spansDays(event)) return eventTime(event.startDate, locale);
+  return `${eventTime(event.startDate, locale)} – ${eventTime(event.endDate, locale)}`;
 }
 
 /** "Finaliza …" for an event across days; null otherwise. */
-export function eventCardEnd(event: SchedulerEventItem): string | null {
+export function eventCardEnd(event: SchedulerEventItem, locale: SupportedLocale): string | null {
   if (!spansDays(event)) return null;
   const end = new Date(event.endDate);
-  return `Finaliza ${eventFullDate(end)}${event.allDay ? '' : ` · ${eventTime(event.endDate)}`}`;
+  const time = event.allDay ? '' : ` · ${eventTime(event.endDate, locale)}`;
+  return `Finaliza ${eventFullDate(end, locale)}${time}`;
 }
 
 /** "Cancelado" wins over "En curso"; no badge otherwise. */

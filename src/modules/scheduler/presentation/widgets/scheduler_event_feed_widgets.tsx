@@ -2,7 +2,8 @@
  * The pieces of the event feed: the day header and the event card with its thumbnail, and what
  * a user without access reads (drawn by AppStateCard, as the feed's empty and failed states).
  */
-import { format } from 'date-fns';
+import { useFormatLocale } from '@core/config/app_locale';
+import { formatDate } from '@core/format/date_format';
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
@@ -27,8 +28,9 @@ export const EVENTS_DENIED_TEXT = 'No tienes permitido el acceso a Eventos.';
 
 export function EventDayHeader({ day, now }: { day: Date; now: Date }) {
   const theme = useAppTheme();
-  const label = eventDayLabel(day, now);
-  const full = eventFullDate(day);
+  const locale = useFormatLocale();
+  const label = eventDayLabel(day, now, locale);
+  const full = eventFullDate(day, locale);
   return (
     <View
       testID={`event-group-${eventDateKey(day)}`}
@@ -43,7 +45,7 @@ export function EventDayHeader({ day, now }: { day: Date; now: Date }) {
         accessibilityElementsHidden
       >
         <Text style={[styles.dayNumber, { color: theme.colors.onPrimaryContainer }]}>
-          {format(day, 'dd')}
+          {formatDate(day, { pattern: 'dd', locale })}
         </Text>
       </View>
       <View>
@@ -92,6 +94,7 @@ export const EventCard = memo(function EventCard({
   width,
   fontScale,
 }: EventCardProps) {
+  const locale = useFormatLocale();
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const cardWidth = width ?? window.width - 32;
@@ -101,7 +104,7 @@ export const EventCard = memo(function EventCard({
   const showThumbnail =
     image !== '' && cardWidth >= 280 && 18 * (fontScale ?? window.fontScale) <= 24;
   const resume = event.resume.trim();
-  const end = eventCardEnd(event);
+  const end = eventCardEnd(event, locale);
   const place = event.location.text.trim();
   const cancelled = badge === 'Cancelado';
   return (
@@ -121,7 +124,9 @@ export const EventCard = memo(function EventCard({
     >
       <View style={styles.timeRow}>
         <AppIcon name="schedule" size={18} color={theme.colors.primary} />
-        <Text style={[styles.time, { color: theme.colors.primary }]}>{eventCardTime(event)}</Text>
+        <Text style={[styles.time, { color: theme.colors.primary }]}>
+          {eventCardTime(event, locale)}
+        </Text>
         {canEdit ? (
           <IconButton
             testID={`event-edit-${event.eventCode}`}
