@@ -56,6 +56,7 @@ export function AppFilterSheet<F extends object>(props: AppFilterSheetProps<F>) 
   };
   return (
     <AppBottomSheet
+      title={props.title}
       onDismiss={close}
       dismissable={!busy}
       maxHeightFactor={0.92}
