@@ -4,26 +4,13 @@
  * and cut to 120 UTF-16 code units, the length the server counts. The folded keys only find
  * repeats; the server gets the pieces as typed.
  */
-export const MAX_SEARCH_LENGTH = 120;
+import { foldContactText } from '../domain/contact_folded_text';
 
-const FOLDS: ReadonlyMap<string, string> = new Map(
-  (
-    [
-      ['áàäâÁÀÄÂ', 'a'],
-      ['éèëêÉÈËÊ', 'e'],
-      ['íìïîÍÌÏÎ', 'i'],
-      ['óòöôÓÒÖÔ', 'o'],
-      ['úùüûÚÙÜÛ', 'u'],
-      ['ñÑ', 'n'],
-    ] as const
-  ).flatMap(([characters, plain]) => [...characters].map((character) => [character, plain])),
-);
+export const MAX_SEARCH_LENGTH = 120;
 
 /** Only the listed vowels and ñ fold; every other character is only lower-cased. */
 export function _normalizeSearchToken(token: string): string {
-  return [...token.trim()]
-    .map((character) => FOLDS.get(character) ?? character.toLowerCase())
-    .join('');
+  return foldContactText(token.trim());
 }
 
 export function _resolveAdapterSearch(text: string): string {

@@ -126,13 +126,23 @@ describe('pending request rows', () => {
     expect(ContactPendingRequestRow.matches(incoming, query)).toBe(inc);
   });
 
-  it('folds no accents when matching', () => {
+  it.each([
+    ['maria', true],
+    ['MARÍA', true],
+    ['núñez', true],
+    ['nunez', true],
+    ['maria nu', true],
+    ['nunez maria', false],
+    ['mario', false],
+  ])('folds accents as the directory does: %p matches María Núñez: %p', (query, found) => {
     const maria = request({
       requesterContactCode: 'CON-M',
-      requester: { contactCode: 'CON-M', name: { firstName: 'María' } },
+      requester: {
+        contactCode: 'CON-M',
+        name: { firstName: 'María', lastNamePaternal: 'Núñez' },
+      },
     });
     const row = ContactPendingRequestRow.fromRequest('CON-ANA01', maria);
-    expect(ContactPendingRequestRow.matches(row, 'MARÍA')).toBe(true);
-    expect(ContactPendingRequestRow.matches(row, 'maria')).toBe(false);
+    expect(ContactPendingRequestRow.matches(row, query)).toBe(found);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { JsonObject } from '@core/networking/json';
 import type { ReadResult } from '@core/networking/read_result';
+import { foldContactText } from './contact_folded_text';
 import {
   ContactName,
   ContactRequestDirection,
@@ -162,13 +163,13 @@ export const ContactPendingRequestRow = {
     return row.direction === ContactRequestDirection.incoming ? 'Recibida' : 'Enviada';
   },
 
-  /** Plain lower-case substring search over the row's texts; a blank query matches all. */
+  /** Substring search over the row's texts, accents folded as the directory folds them; a blank query matches all. */
   matches: (row: ContactPendingRequestRow, query: string): boolean => {
-    const wanted = query.trim().toLowerCase();
+    const wanted = foldContactText(query.trim());
     if (wanted === '') return true;
     const Row = ContactPendingRequestRow;
     return [Row.title, Row.contactCode, Row.jobName, Row.departmentName, Row.directionLabel].some(
-      (field) => field(row).toLowerCase().includes(wanted),
+      (field) => foldContactText(field(row)).includes(wanted),
     );
   },
 };

@@ -91,6 +91,9 @@ describe('the pending contact requests', () => {
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'marta');
     expect(screen.queryByText('Luis Demo')).toBeNull();
     expect(screen.getByText('Marta Demo')).toBeTruthy();
+    // Accents fold as in the directory, on either side.
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'MÁRTA démo');
+    expect(screen.getByText('Marta Demo')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'nadie');
     expect(screen.getByText('Sin solicitudes pendientes')).toBeTruthy();
     expect(screen.getByText('Las solicitudes recibidas y enviadas aparecerán aquí.')).toBeTruthy();
