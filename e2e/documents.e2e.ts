@@ -141,8 +141,10 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     );
     const wordTab = page.waitForEvent('popup');
     await download.click();
-    assert.match((await wordTab).url(), /^blob:/);
-    await (await wordTab).close();
+    const opened = await wordTab;
+    // The tab opens first and is given the file's address once it is downloaded.
+    await opened.waitForURL(/^blob:/, { timeout: 10_000 });
+    await opened.close();
 
     // A file's detail: its information, then a new public link, active.
     await tile(page, 'Fachada.jpg').click();
@@ -258,12 +260,9 @@ void test('the files of an event: "Inicio" goes back to the event\'s own folder'
     await sheet.getByRole('tab', { name: 'Archivos' }).click({ timeout: 15_000 });
     await tile(sheet, 'Programa general.pdf').waitFor({ timeout: 15_000 });
 
-    await sheet.getByRole('button', { name: 'Carpeta', exact: true }).click();
-    await page.getByLabel('Nombre', { exact: true }).last().fill('Fotos');
-    await page.getByRole('button', { name: 'Crear' }).click();
-    await tile(sheet, 'Fotos').waitFor({ timeout: 10_000 });
-    await tile(sheet, 'Fotos').click();
-    await sheet.getByText('Sin documentos').waitFor({ timeout: 10_000 });
+    // A guest browses the event's folders but creates none: the event's own subfolder.
+    await tile(sheet, 'Fotos del evento').click();
+    await tile(sheet, 'Registro de asistentes.jpg').waitFor({ timeout: 10_000 });
     await sheet.getByRole('button', { name: 'Inicio', exact: true }).click();
     await tile(sheet, 'Programa general.pdf').waitFor({ timeout: 10_000 });
     assert.equal(

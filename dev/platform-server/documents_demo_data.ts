@@ -312,6 +312,8 @@ export function demoRepository(): DemoRepository {
   add('DOC-EVT-CONV', convention, '', EVENT_FOLDER_NAME);
   add('DOC-EVT-CONV-1', convention, 'DOC-EVT-CONV', 'Programa general.pdf');
   add('DOC-EVT-CONV-2', convention, 'DOC-EVT-CONV', 'Mapa del recinto.png');
+  add('DOC-EVT-CONV-3', convention, 'DOC-EVT-CONV', 'Fotos del evento');
+  add('DOC-EVT-CONV-4', convention, 'DOC-EVT-CONV-3', 'Registro de asistentes.jpg');
 
   const shares: DemoShare[] = [
     share('SHR-1', 'DOC-LUIS-1', 'user', demoUser.userCode, demoUserWithoutChat.userCode),
