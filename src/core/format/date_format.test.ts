@@ -1,3 +1,5 @@
+import { TZDate } from '@date-fns/tz';
+
 import { matchSupportedLocale } from '@core/config/supported_locales';
 
 import { formatDate, prepareDateLocale } from './date_format';
@@ -24,6 +26,11 @@ describe('formatDate', () => {
     expect(formatDate(new Date(MARCH_5), { pattern: 'yyyy.MM.dd HH:mm', zone, locale: 'es' })).toBe(
       '2026.03.05 15:05',
     );
+  });
+
+  it('writes a zoned date by its own zone', () => {
+    const tokyo = new TZDate(MARCH_5, 'Asia/Tokyo');
+    expect(formatDate(tokyo, { kind: 'dateTime', locale: 'es' })).toBe('06/03/2026 06:05');
   });
 
   it.each([

@@ -49,7 +49,13 @@ export function formatDate(value: number | Date, options: DateFormatOptions): st
   const ms = typeof value === 'number' ? value : value.getTime();
   if (!Number.isFinite(ms)) return '';
   const pattern = 'kind' in options ? DATE_KINDS[options.kind] : options.pattern;
-  const date = options.zone === undefined ? new Date(ms) : new TZDate(ms, options.zone);
+  // A date handed in is written by its own fields, so a zoned date keeps its zone.
+  const date =
+    options.zone !== undefined
+      ? new TZDate(ms, options.zone)
+      : typeof value === 'number'
+        ? new Date(ms)
+        : value;
   if (Number.isNaN(date.getTime())) return '';
   return format(date, pattern, { locale: loaded.get(options.locale) ?? es });
 }

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
+import type { SupportedLocale } from '@core/config/supported_locales';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
@@ -22,7 +24,7 @@ export const UNTITLED_EVENT = 'Evento sin título';
 export const ALL_DAY = 'Todo el día';
 
 /** The lines of an upcoming card: time row and, across days, the end row. */
-export function homeEventCardLines(event: SchedulerEventItem) {
+export function homeEventCardLines(event: SchedulerEventItem, locale: SupportedLocale) {
   const start = new Date(event.startDate);
   const end = new Date(event.endDate);
   const spansDays = !sameCalendarDay(start, end);
@@ -32,9 +34,9 @@ export function homeEventCardLines(event: SchedulerEventItem) {
       ? homeDateTime(start)
       : `${homeDateTime(start)} – ${homeDateTime(end)}`;
   const ends = spansDays
-    ? `Finaliza ${homeEventDate(end)}${event.allDay ? '' : ` · ${homeDateTime(end)}`}`
+    ? `Finaliza ${homeEventDate(end, locale)}${event.allDay ? '' : ` · ${homeDateTime(end)}`}`
     : null;
-  return { date: homeEventDate(start), time, ends };
+  return { date: homeEventDate(start, locale), time, ends };
 }
 
 function EventImagePlaceholder() {
@@ -88,9 +90,10 @@ export const HomeEventCard = memo(function HomeEventCard({
   opening,
 }: HomeEventCardProps) {
   const theme = useAppTheme();
+  const locale = useFormatLocale();
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
-  const lines = homeEventCardLines(event);
+  const lines = homeEventCardLines(event, locale);
   const title = event.title === '' ? UNTITLED_EVENT : event.title;
   const sideBySide = width >= 300 && 16 * fontScale <= 22;
   const muted = theme.colors.onSurfaceVariant;

@@ -28,8 +28,10 @@ describe('the home texts', () => {
 
   it('reads a range in the zone, on one day or across days', () => {
     const nine = Date.UTC(2026, 9, 15, 15); // 9:00 in Mexico City
-    expect(homeRange(nine, nine + 150 * MINUTE, 'America/Mexico_City')).toBe('9:00 am – 11:30 am');
-    expect(homeRange(nine, nine + 16 * 60 * MINUTE, 'America/Mexico_City')).toBe(
+    expect(homeRange(nine, nine + 150 * MINUTE, 'America/Mexico_City', 'es_MX')).toBe(
+      '9:00 am – 11:30 am',
+    );
+    expect(homeRange(nine, nine + 16 * 60 * MINUTE, 'America/Mexico_City', 'es_MX')).toBe(
       '15 oct, 9:00 am – 16 oct, 1:00 am',
     );
   });

@@ -3,9 +3,8 @@
  * speaks the event's zone (an activity without a zone takes its event's, and a zone the
  * database does not know falls back to the device's).
  */
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
-
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 import {
   isSchedulerIanaTimeZone,
   schedulerZonedDateTime,
@@ -40,16 +39,22 @@ export const sameCalendarDay = (a: Date, b: Date) =>
   a.getDate() === b.getDate();
 
 /** "9:00 am – 11:30 am" within one day, else "d MMM, time – d MMM, time". */
-export function homeRange(start: number, end: number, timeZone: string): string {
+export function homeRange(
+  start: number,
+  end: number,
+  timeZone: string,
+  locale: SupportedLocale,
+): string {
   const from = homeZonedDate(start, timeZone);
   const to = homeZonedDate(end, timeZone);
   if (sameCalendarDay(from, to)) return `${homeDateTime(from)} – ${homeDateTime(to)}`;
-  const day = (date: Date) => format(date, 'd MMM', { locale: es });
+  const day = (date: Date) => formatDate(date, { kind: 'dayMonth', locale });
   return `${day(from)}, ${homeDateTime(from)} – ${day(to)}, ${homeDateTime(to)}`;
 }
 
 /** "15 de octubre de 2026". */
-export const homeEventDate = (date: Date) => format(date, "d 'de' MMMM 'de' y", { locale: es });
+export const homeEventDate = (date: Date, locale: SupportedLocale) =>
+  formatDate(date, { kind: 'longDate', locale });
 
 /** The zone an activity's times are shown in: its own, else its event's. */
 export const activityZone = (activity: SchedulerEventActivity, event: SchedulerEventItem) =>

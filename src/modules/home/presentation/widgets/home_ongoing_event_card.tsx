@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { Failure } from '@core/networking/failure';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -107,13 +108,14 @@ function ActivityLines({
   zone: string;
   color: string;
 }) {
+  const locale = useFormatLocale();
   const description = activity.description.trim();
   return (
     <>
       <Text variant="titleMedium" style={[styles.bold, { color }]}>
         {activity.name === '' ? UNTITLED_ACTIVITY : activity.name}
       </Text>
-      <Text style={{ color }}>{homeRange(activity.startDate, activity.endDate, zone)}</Text>
+      <Text style={{ color }}>{homeRange(activity.startDate, activity.endDate, zone, locale)}</Text>
       <Text style={[styles.soft, { color }]}>{`Duración: ${durationText(activity)}`}</Text>
       {description !== '' ? (
         <Text style={[styles.soft, { color }]} numberOfLines={3}>
@@ -216,6 +218,7 @@ function OngoingEvent({
   onChangeSubscription,
   onViewSubscribers,
 }: HomeOngoingEventCardProps & { event: SchedulerEventItem }) {
+  const locale = useFormatLocale();
   const theme = useAppTheme();
   const ink = theme.colors.onPrimary;
   const disabled = onOpen === null || opening;
@@ -317,7 +320,7 @@ function OngoingEvent({
         {event.title === '' ? UNTITLED_EVENT : event.title}
       </Text>
       <Text style={[styles.soft, { color: ink }]}>
-        {event.allDay ? ALL_DAY : homeRange(event.startDate, event.endDate, event.timeZone)}
+        {event.allDay ? ALL_DAY : homeRange(event.startDate, event.endDate, event.timeZone, locale)}
       </Text>
       {area}
       <Pressable
