@@ -130,6 +130,20 @@ void test('"/profile" after a reload has a way back to the account screen', asyn
   }
 });
 
+void test('"/scheduler/completed" opened by its address: "Volver a eventos" leads to the events', async () => {
+  const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/scheduler/completed', page.url()).toString());
+    await page.getByLabel('Volver a eventos').click({ timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/scheduler', WAIT);
+    await page.getByTestId('event-period-heading').waitFor(WAIT);
+  } finally {
+    await app.close();
+  }
+});
+
 void test('a smartcard that failed, then "Continuar", reaches the sign-in form of the fixed tenant', async () => {
   // Only the card's own lookup fails (the first account load); the tenant's answers.
   let loads = 0;

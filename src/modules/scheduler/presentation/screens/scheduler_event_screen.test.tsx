@@ -133,6 +133,12 @@ describe('the events screen', () => {
     await waitFor(() => expect(routeNames()).toEqual([SchedulerRoutes.events]));
   });
 
+  it('opened by its address, the finished events go back to the events, not home', async () => {
+    const { routeNames } = await openEvents(ADMIN, [], { route: SchedulerRoutes.completed });
+    fireEvent.press(await screen.findByLabelText('Volver a eventos'));
+    await waitFor(() => expect(routeNames()).toEqual([SchedulerRoutes.events]));
+  });
+
   it('disables "Eventos terminados" while the finished events are open', async () => {
     const { navigator } = await openEvents(ADMIN, []);
     fireEvent.press(await screen.findByLabelText('Eventos terminados'));

@@ -446,7 +446,8 @@ function SchedulerEventContent({
           completed ? (
             <IconButton
               accessibilityLabel="Volver a eventos"
-              onPress={() => navigator?.back()}
+              // Opened by its address there is nothing beneath: the events are where it belongs.
+              onPress={() => navigator?.back(SchedulerRoutes.events)}
               icon={({ size, color }) => (
                 <AppIcon name="arrow_back_rounded" size={size} color={color} />
               )}
