@@ -132,21 +132,18 @@ void test('the composer: Enter, a document, the agent, a draft after a reload, a
     await page.getByTestId(`chat-room-card-${DIRECT_ROOM}`).click({ timeout: 20_000 });
     assert.equal(await valueOf(field, text), text);
 
-    // The reply is lost: the text stays; sent again it carries the same key and is stored once.
+    // The reply is lost, but the server stored the message and emitted it: once it arrives the
+    // send is done, so the composer lets go of the text and says nothing failed.
     // The browser retries a request whose connection closed unanswered: every try is lost.
     await control('/__control/chat/lose-next-send', { times: 20 });
     await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+    assert.equal(await valueOf(field, ''), '');
+    await control('/__control/chat/lose-next-send', { times: 0 });
     const lost = page.getByText(
       'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
     );
-    await lost.first().waitFor({ timeout: 10_000 });
-    // Told once, on the composer's own line, not again in a snack bar lying over it.
-    assert.equal(await lost.count(), 1);
-    assert.equal(await field.inputValue(), text);
-    await control('/__control/chat/lose-next-send', { times: 0 });
-    await page.getByRole('button', { name: 'Enviar' }).click();
-    assert.equal(await valueOf(field, ''), '');
-    await page.getByText(text).first().waitFor();
+    await lost.first().waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await page.getByText(text, { exact: true }).count(), 1);
 
     // A contact chosen in the picker goes out as a card.
