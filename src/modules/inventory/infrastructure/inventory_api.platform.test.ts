@@ -1,4 +1,7 @@
+import { ContactApi } from '@modules/contact/api/contact';
 import { QuoteProductLookupApi } from '../api/quote_product_lookup_api';
+import { InventoryDetailController } from '../application/inventory_detail_controller';
+import { InventorySettings } from '../domain/inventory_catalog_models';
 import { InventoryProductBilling } from '../domain/inventory_models';
 import type { InventoryProductWriteRequest } from '../domain/inventory_write_models';
 import { data, localInventoryPlatform } from '../testing/inventory_fixtures';
@@ -133,15 +136,40 @@ describe('the local platform’s catalogue', () => {
     expect(refused.statusCode).toBe(403);
   });
 
-  it('refuses what the real server refuses', async () => {
+  it('holds back what the server would refuse: a product Luis may not create, the base variant', async () => {
     const api = platform.api;
+    // A product update never carries its variants: they go through their own calls.
     const withVariants = newProduct({ variants: [variant('General', true)] });
     expect((await api.updateProduct(ana, 'PRO-I01', withVariants)).statusCode).toBe(400);
-    expect((await api.setProductEvaluation(ana, 'PRO-I01', 11)).statusCode).toBe(400);
-    expect(data(await api.setProductEvaluation(ana, 'PRO-I01', 8)).currentUserScore).toBe(8);
+    const contacts = new ContactApi(platform.client);
+    // The app offers no creation where the server refuses one.
+    const forLuis = new InventoryDetailController(
+      api,
+      contacts,
+      'new',
+      platform.luis,
+      InventorySettings.defaults,
+    );
+    expect(forLuis.canCreateProducts).toBe(false);
     expect((await api.createProduct(luis, newProduct())).statusCode).toBe(403);
-    const base = data(await api.getProductVariants(ana, 'PRO-I01')).items.find((v) => v.base);
-    expect((await api.deleteVariant(ana, base?.variantCode ?? '')).isSuccess).toBe(false);
+    forLuis.dispose();
+
+    const controller = new InventoryDetailController(
+      api,
+      contacts,
+      'PRO-I01',
+      platform.ana,
+      InventorySettings.defaults,
+    );
+    await controller.initialize();
+    controller.startEditing();
+    const base = controller.variants.find((item) => item.base);
+    expect(base).toBeDefined();
+    // Never sent: the base variant stays as the server has it.
+    expect(await controller.deleteVariant(base!)).toBe(false);
+    const stored = data(await api.getProductVariants(ana, 'PRO-I01')).items;
+    expect(stored.some((item) => item.variantCode === base?.variantCode)).toBe(true);
+    controller.dispose();
   });
 
   it('stores an uploaded image and serves it at the address it returns', async () => {

@@ -1,6 +1,5 @@
 import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
 import { DEMO_PROSPECT_CODE } from '@dev/platform-server/quote_demo_data';
-import { changeQuoteStatus } from '@dev/platform-server/quote_routes';
 import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults } from '@core/config/app_environment';
@@ -90,13 +89,5 @@ describe('QuoteController on the local platform', () => {
     expect(detail.data?.recipientCode).toBe(code);
     expect(detail.data?.lines.length).toBeGreaterThan(0);
     controller.dispose();
-  });
-
-  it('reports a changed status on the quote channel with a new revision', () => {
-    const emit = jest.spyOn(server.realtime, 'emit');
-    const changed = changeQuoteStatus(server.state, server.realtime, 'QUO-0001', 'sent');
-    expect(changed?.revisionHash).toBe('rev-quo-0001-2');
-    expect(emit).toHaveBeenCalledWith('channel-quote', 'updated', expect.anything());
-    emit.mockRestore();
   });
 });

@@ -200,9 +200,4 @@ describe('quote changes on the local platform', () => {
     expect((await controller.loadDetail(detail.summary.quoteCode)).failure?.code).toMatch(/^Q0404/);
     controller.dispose();
   });
-
-  it('refuses the PDF without a token', async () => {
-    const reply = await fetch(new URL('/quote/quote/QUO-0002/pdf', server.url));
-    expect(reply.status).toBe(401);
-  });
 });

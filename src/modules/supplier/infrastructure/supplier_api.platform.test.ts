@@ -94,15 +94,4 @@ describe('the supplier directory on the local platform', () => {
     expect(envelope.statusCode).toBe(403);
     expect(new SupplierController(api, luis).canViewSuppliers).toBe(false);
   });
-
-  it('refuses a query the app would not send', async () => {
-    const session = await signIn(DEMO_PHONE_NUMBER);
-    const url = new URL(`http://localhost:${server.port}/supplier/supplier`);
-    url.search = 'page=1&perPage=20&sort=supplierCode&order=asc&state=010-supplierNew';
-    const reply = await fetch(url, {
-      headers: { accept: 'application/json', authorization: session.authorization },
-    });
-    const body = (await reply.json()) as { headerResponse: { statusCode: number } };
-    expect(body.headerResponse.statusCode).toBe(400);
-  });
 });

@@ -1,0 +1,45 @@
+import { demoTenant, DEMO_PHONE_NUMBER } from './demo_data';
+import { platformRoutes } from './routes';
+import { startPlatformServer, type PlatformServer } from './server';
+
+let server: PlatformServer;
+beforeAll(async () => {
+  server = await startPlatformServer({ routes: platformRoutes });
+});
+afterAll(() => server.close());
+
+async function signIn(): Promise<string> {
+  const response = await fetch(`${server.url}/security/session/phone`, {
+    method: 'POST',
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'x-subscription': demoTenant.subscription,
+    },
+    body: JSON.stringify({ phoneNumber: DEMO_PHONE_NUMBER }),
+  });
+  const body = (await response.json()) as { businessResponse?: { authorization?: string } };
+  return body.businessResponse?.authorization ?? '';
+}
+
+type Reply = {
+  headerResponse: { statusCode: number };
+  businessResponse?: { currentUserScore?: number };
+};
+
+describe('the local inventory routes', () => {
+  it('takes a whole score from 1 to 10 only', async () => {
+    const authorization = await signIn();
+    const score = async (value: number): Promise<Reply> => {
+      const reply = await fetch(new URL('/inventory/product-evaluation/PRO-I01', server.url), {
+        method: 'PUT',
+        headers: { accept: 'application/json', 'content-type': 'application/json', authorization },
+        body: JSON.stringify({ score: value }),
+      });
+      return (await reply.json()) as Reply;
+    };
+    expect((await score(11)).headerResponse.statusCode).toBe(400);
+    expect((await score(2.5)).headerResponse.statusCode).toBe(400);
+    expect((await score(8)).businessResponse?.currentUserScore).toBe(8);
+  });
+});
