@@ -141,6 +141,27 @@ describe('realtime session events', () => {
     },
   );
 
+  it('keeps the session when a refused handshake is followed by a renewal that gets a 503', async () => {
+    const context = env.setup({
+      fetch: (input, init) =>
+        new URL(input).pathname.endsWith('/renovate')
+          ? Promise.resolve(new Response('', { status: 503 }))
+          : globalThis.fetch(input, init),
+      renewalRetryDelay: () => 20,
+    });
+    const { controller, calls, secureStore } = context;
+    expect(await controller.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription)).toBe(true);
+    await waitFor(context.connected);
+    const session = controller.session;
+    // The realtime server no longer knows the token: the reconnection's handshake is refused.
+    env.server.state.sessions.clear();
+    env.server.realtime.disconnectAll();
+    await waitFor(() => calls.filter((call) => call.endsWith('/renovate')).length >= 2);
+    expect(controller.session).toBe(session);
+    expect(controller.failure).toBeNull();
+    expect(secureStore.values.get(SESSION_CONTEXT_KEY)).toBeDefined();
+  });
+
   it('ends the session when the resync renewal is refused', async () => {
     const context = env.setup({
       fetch: (input, init) =>
