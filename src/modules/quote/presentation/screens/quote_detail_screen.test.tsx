@@ -133,6 +133,10 @@ describe('the quote page', () => {
     // A line without a discount has no discount line; the totals always show theirs.
     expect(within(line).queryByText(/^Descuento/)).toBeNull();
     expect(screen.getByText(spaces('-$0.00 MXN'))).toBeTruthy();
+    // An amount and its code are one unbreakable run: a narrow row never leaves "MXN" alone.
+    const asDrawn = { normalizer: (text: string) => text };
+    expect(screen.getByText('-$0.00\u00a0MXN', asDrawn)).toBeTruthy();
+    expect(within(line).getByText('SKU-1 · 2 × $500.00\u00a0MXN', asDrawn)).toBeTruthy();
     expect(screen.queryByText('Impuestos retenidos')).toBeNull();
     expect(screen.getByText('Pago: Crédito a 30 días')).toBeTruthy();
     expect(screen.getByText('Entrega proveedor: 5 días · Paquetería: 2 días')).toBeTruthy();
