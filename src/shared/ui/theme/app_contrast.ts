@@ -70,3 +70,18 @@ export const APP_TEXT_PAIRS: readonly TextPair[] = [
   { text: 'inverseOnSurface', on: 'inverseSurface' },
   { text: 'onBackground', on: 'background' },
 ];
+
+const LIGHT_TEXT = '#FFFFFF';
+const DARK_TEXT = '#1C211E';
+
+/**
+ * A text colour that reads on `background` (a colour the server chose, a pipeline step's): the
+ * one asked for when it reaches 4.5:1, else white or near-black, whichever contrasts more.
+ */
+export function readableTextColor(background: string, preferred: string): string {
+  const wanted = contrastRatio(preferred, background);
+  if (wanted === null || wanted >= AA_TEXT_CONTRAST) return preferred;
+  const light = contrastRatio(LIGHT_TEXT, background) ?? 0;
+  const dark = contrastRatio(DARK_TEXT, background) ?? 0;
+  return light >= dark ? LIGHT_TEXT : DARK_TEXT;
+}

@@ -8,6 +8,7 @@ import {
   AA_TEXT_CONTRAST,
   APP_TEXT_PAIRS,
   contrastRatio,
+  readableTextColor,
 } from './app_contrast';
 
 const contrast = (first: string, second: string) => contrastRatio(first, second) ?? 0;
@@ -52,6 +53,15 @@ describe('AppTheme', () => {
       expect(below).toEqual([]);
     },
   );
+
+  it.each([
+    ['#009E6F', '#FFFFFF', '#1C211E'],
+    ['#1565C0', '#FFFFFF', '#FFFFFF'],
+    ['#FFE082', '#FFFFFF', '#1C211E'],
+    ['#FFE082', '#5D4037', '#5D4037'],
+  ])('on %s keeps %s only where it reads, else takes %s', (background, preferred, chosen) => {
+    expect(readableTextColor(background, preferred)).toBe(chosen);
+  });
 
   it.each([
     ['#000000', '#ffffff', 21],

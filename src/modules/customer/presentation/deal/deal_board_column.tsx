@@ -17,6 +17,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import { AppFlashList } from '@shared/ui/lists/app_flash_list';
+import { readableTextColor } from '@shared/ui/theme/app_contrast';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import type { DealItem, DealStep } from '../../domain/deal_models';
 import { DealCanvasDraggableCard } from './deal_board_card';
@@ -63,7 +64,8 @@ export const DealCanvasHeader = memo(function DealCanvasHeader({
   deals: readonly DealItem[];
 }) {
   const background = dealColorFromHex(step.style.background);
-  const color = dealColorFromHex(step.style.color, '#FFFFFF');
+  // The step's colours come from the tenant: white on a light teal fell under 4.5:1.
+  const color = readableTextColor(background, dealColorFromHex(step.style.color, '#FFFFFF'));
   const sum = deals.reduce((total, deal) => total + deal.budget, 0);
   const locale = useAppLocale();
   return (
@@ -74,7 +76,7 @@ export const DealCanvasHeader = memo(function DealCanvasHeader({
       <Text numberOfLines={1} style={[styles.headerName, { color }]}>
         {step.name.toUpperCase()}
       </Text>
-      <Text numberOfLines={1} style={[styles.headerSum, { color, opacity: 0.88 }]}>
+      <Text numberOfLines={1} style={[styles.headerSum, { color }]}>
         {dealCurrencyValue(sum, locale)}
       </Text>
     </View>
