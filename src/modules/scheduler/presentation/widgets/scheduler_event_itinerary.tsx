@@ -7,6 +7,7 @@ import { memo, useMemo, useState, type ReactElement } from 'react';
 import { I18nManager, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useFormatLocale } from '@core/config/app_locale';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
@@ -302,6 +303,7 @@ export function SchedulerEventItinerarySliver({
   now,
 }: SchedulerEventItinerarySliverProps) {
   const theme = useAppTheme();
+  const locale = useFormatLocale();
   const timeStyle = useMemo<TextStyle>(
     () => ({ ...theme.fonts.bodyMedium, fontWeight: '600' }),
     [theme],
@@ -310,8 +312,8 @@ export function SchedulerEventItinerarySliver({
   // Regrouped only for another itinerary list: a rebuild with the same event keeps the blocks.
   const groups = useMemo(() => itineraryGrouping(event.itinerary), [event.itinerary]);
   const days = useMemo(
-    () => itineraryDayLabels(groups.blocks, event.timeZone),
-    [groups, event.timeZone],
+    () => itineraryDayLabels(groups.blocks, event.timeZone, locale),
+    [groups, event.timeZone, locale],
   );
   const busyKey = [...busyActivityCodes].sort().join(',');
 

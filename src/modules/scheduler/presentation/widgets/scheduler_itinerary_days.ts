@@ -3,8 +3,8 @@
  * read in its first activity's zone, so a reader scrolling the times knows when the day changed.
  * An itinerary within one day prints its times alone.
  */
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale/es';
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 
 import type { SchedulerEventActivityBlock } from '../../domain/scheduler_event_itinerary';
 import { isSchedulerIanaTimeZone, schedulerZonedDateTime } from '../../domain/scheduler_event_time';
@@ -20,6 +20,7 @@ export type ItineraryDays = {
 export function itineraryDayLabels(
   blocks: readonly SchedulerEventActivityBlock[],
   eventZone: string,
+  locale: SupportedLocale,
 ): ItineraryDays {
   const days: { index: number; key: string; label: string }[] = [];
   blocks.forEach((block, index) => {
@@ -30,8 +31,8 @@ export function itineraryDayLabels(
     const local = schedulerZonedDateTime(activity.startDate, zone);
     days.push({
       index,
-      key: format(local, 'yyyy-MM-dd'),
-      label: format(local, 'EEE d MMM', { locale: es }),
+      key: formatDate(local, { kind: 'isoDate', locale }),
+      label: formatDate(local, { pattern: 'EEE d MMM', locale }),
     });
   });
   const opening = new Map<number, string>();
