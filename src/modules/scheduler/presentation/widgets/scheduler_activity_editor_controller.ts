@@ -269,6 +269,31 @@ export class SchedulerActivityEditorController extends ChangeNotifier {
 
   /** The edited activity as the server would place it; throws the user's reason otherwise. */
   preview(): SchedulerEventActivity {
+    const placed = this.layout().find((activity) => activity.itineraryActivityCode === this.code);
+    if (placed === undefined) throw new Error('the preview lost the edited activity');
+    return placed;
+  }
+
+  /**
+   * The other activities whose start or end the save would move, in itinerary order: the server
+   * lays every block out again end to end, so one change can shift the rest of the days, and the
+   * user should see that before saving. Throws as `preview` does.
+   */
+  movedActivities(): SchedulerEventActivity[] {
+    const before = new Map(
+      this._event.itinerary.map((activity) => [activity.itineraryActivityCode, activity]),
+    );
+    return this.layout().filter((activity) => {
+      if (activity.itineraryActivityCode === this.code) return false;
+      const stored = before.get(activity.itineraryActivityCode);
+      return (
+        stored !== undefined &&
+        (stored.startDate !== activity.startDate || stored.endDate !== activity.endDate)
+      );
+    });
+  }
+
+  private layout(): SchedulerEventActivity[] {
     const duration = this.duration();
     const event = this._event;
     const activities = [...event.itinerary];
@@ -282,16 +307,13 @@ export class SchedulerActivityEditorController extends ChangeNotifier {
         }),
       );
     }
-    const laid = schedulerPreviewItinerary(
+    return schedulerPreviewItinerary(
       activities,
       this.code,
       duration,
       event,
       this._draft.simultaneousWithActivityCode,
     );
-    const placed = laid.find((activity) => activity.itineraryActivityCode === this.code);
-    if (placed === undefined) throw new Error('the preview lost the edited activity');
-    return placed;
   }
 
   /** "" while the schedule works, else the reason it does not. */

@@ -12,6 +12,15 @@ const MIN = 60_000;
 const START = Date.UTC(2027, 0, 10, 16); // 10:00 in Mexico City
 const at = (minutes: number) => START + minutes * MIN;
 
+const REGISTRO: JsonObject = {
+  itineraryActivityCode: 'ACT-A',
+  name: 'Registro',
+  startDate: at(0),
+  endDate: at(60),
+  timeZone: 'America/Mexico_City',
+  sequence: 0,
+};
+
 const event = (changes: JsonObject = {}) =>
   SchedulerEventItem.fromJson({
     eventCode: 'EVT-1',
@@ -20,20 +29,19 @@ const event = (changes: JsonObject = {}) =>
     endDate: at(240),
     timeZone: 'America/Mexico_City',
     itineraryRevision: 2,
-    itinerary: [
-      {
-        itineraryActivityCode: 'ACT-A',
-        name: 'Registro',
-        startDate: at(0),
-        endDate: at(60),
-        timeZone: 'America/Mexico_City',
-        sequence: 0,
-      },
-    ],
+    itinerary: [REGISTRO],
     ...changes,
   });
 
-function open(options: { activityCode?: string; subscription?: string; timeZone?: string } = {}) {
+function open(
+  options: {
+    activityCode?: string;
+    subscription?: string;
+    timeZone?: string;
+    /** Activities after "Registro". */
+    more?: JsonObject[];
+  } = {},
+) {
   const fake = fakeFetch(() =>
     jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse: {} }),
   );
@@ -41,7 +49,10 @@ function open(options: { activityCode?: string; subscription?: string; timeZone?
     policies: [SCHEDULER_EVENT_VIEW],
     subscription: options.subscription,
   });
-  const snapshot = event(options.timeZone === undefined ? {} : { timeZone: options.timeZone });
+  const snapshot = event({
+    ...(options.timeZone === undefined ? {} : { timeZone: options.timeZone }),
+    itinerary: [REGISTRO, ...(options.more ?? [])],
+  });
   const activity =
     snapshot.itinerary.find((a) => a.itineraryActivityCode === options.activityCode) ?? null;
   const results: boolean[] = [];
@@ -92,6 +103,29 @@ describe('the activity sheet', () => {
       simultaneousWithActivityCode: 'ACT-A',
       expectedItineraryRevision: 2,
     });
+  });
+
+  it('names the other activities a save would move, and none when nothing moves', async () => {
+    const later = (code: string, name: string, from: number, to: number): JsonObject => ({
+      itineraryActivityCode: code,
+      name,
+      startDate: at(from),
+      endDate: at(to),
+      timeZone: 'America/Mexico_City',
+      sequence: 1,
+    });
+    open({
+      activityCode: 'ACT-A',
+      more: [later('ACT-B', 'Recorrido por la planta', 60, 120), later('ACT-C', ' ', 120, 150)],
+    });
+    expect(screen.getByText('Inicio: 10 ene 2027, 10:00')).toBeTruthy();
+    expect(screen.queryByTestId('activity-editor-moved')).toBeNull();
+    await choose('Minutos de duración', '30');
+    expect(await screen.findByTestId('activity-editor-moved')).toHaveTextContent(
+      'También cambiarán: Recorrido por la planta, Actividad sin título',
+    );
+    await choose('Minutos de duración', '0');
+    await waitFor(() => expect(screen.queryByTestId('activity-editor-moved') === null).toBe(true));
   });
 
   it('shows a zone that is not IANA as invalid and previews in UTC', async () => {

@@ -117,6 +117,10 @@ type FormProps = SchedulerEventActivitySheetProps & {
   requestCloseRef: MutableRefObject<() => void>;
 };
 
+/** How the preview names another activity the save moves. */
+const movedActivityName = (activity: SchedulerEventActivity) =>
+  activity.name.trim() === '' ? 'Actividad sin título' : activity.name.trim();
+
 function ActivityForm({ event, activity, controller, onClose, requestCloseRef }: FormProps) {
   const locale = useFormatLocale();
   const theme = useAppTheme();
@@ -179,6 +183,7 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
   const scheduleError = editor.scheduleError;
   const zone = safeTimeZone(draft.timeZone);
   const preview = scheduleError === '' ? editor.preview() : null;
+  const moved = preview === null ? [] : editor.movedActivities();
   const single = editor.event.simultaneousSubscriptionPolicy === 'single';
   const subscriptionHint = single
     ? draft.automaticSubscription
@@ -311,6 +316,15 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
             <Text variant="bodySmall">
               {formatSchedulerEventDate(preview.endDate, zone, locale)}
             </Text>
+            {moved.length > 0 ? (
+              <Text
+                testID="activity-editor-moved"
+                variant="bodySmall"
+                style={[styles.moved, { color: theme.colors.tertiary }]}
+              >
+                {`También cambiarán: ${moved.map(movedActivityName).join(', ')}`}
+              </Text>
+            ) : null}
           </View>
         )}
         {editor.reloadFailed ? (
@@ -376,6 +390,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 28, gap: 12 },
   description: { minHeight: 72, maxHeight: 140 },
+  moved: { marginTop: 4 },
   row: { flexDirection: 'row', gap: 10 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { fontWeight: '700', marginTop: 8 },
