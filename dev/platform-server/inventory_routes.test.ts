@@ -1,4 +1,4 @@
-import { demoTenant, DEMO_PHONE_NUMBER } from './demo_data';
+import { demoAuthorization } from './route_test_session';
 import { platformRoutes } from './routes';
 import { startPlatformServer, type PlatformServer } from './server';
 
@@ -8,20 +8,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function signIn(): Promise<string> {
-  const response = await fetch(`${server.url}/security/session/phone`, {
-    method: 'POST',
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      'x-subscription': demoTenant.subscription,
-    },
-    body: JSON.stringify({ phoneNumber: DEMO_PHONE_NUMBER }),
-  });
-  const body = (await response.json()) as { businessResponse?: { authorization?: string } };
-  return body.businessResponse?.authorization ?? '';
-}
-
 type Reply = {
   headerResponse: { statusCode: number };
   businessResponse?: { currentUserScore?: number };
@@ -29,7 +15,7 @@ type Reply = {
 
 describe('the local inventory routes', () => {
   it('takes a whole score from 1 to 10 only', async () => {
-    const authorization = await signIn();
+    const authorization = await demoAuthorization(server);
     const score = async (value: number): Promise<Reply> => {
       const reply = await fetch(new URL('/inventory/product-evaluation/PRO-I01', server.url), {
         method: 'PUT',

@@ -1,5 +1,5 @@
-import { demoTenant, DEMO_PHONE_NUMBER } from './demo_data';
 import { changeQuoteStatus } from './quote_routes';
+import { demoAuthorization } from './route_test_session';
 import { platformRoutes } from './routes';
 import { startPlatformServer, type PlatformServer } from './server';
 
@@ -8,20 +8,6 @@ beforeAll(async () => {
   server = await startPlatformServer({ routes: platformRoutes });
 });
 afterAll(() => server.close());
-
-async function signIn(): Promise<string> {
-  const response = await fetch(`${server.url}/security/session/phone`, {
-    method: 'POST',
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      'x-subscription': demoTenant.subscription,
-    },
-    body: JSON.stringify({ phoneNumber: DEMO_PHONE_NUMBER }),
-  });
-  const body = (await response.json()) as { businessResponse?: { authorization?: string } };
-  return body.businessResponse?.authorization ?? '';
-}
 
 describe('the local quote routes', () => {
   it('reports a changed status on the quote channel with a new revision', () => {
@@ -35,7 +21,9 @@ describe('the local quote routes', () => {
   it('serves the PDF only with a token', async () => {
     const pdf = new URL('/quote/quote/QUO-0002/pdf', server.url);
     expect((await fetch(pdf)).status).toBe(401);
-    const signed = await fetch(pdf, { headers: { authorization: await signIn() } });
+    const signed = await fetch(pdf, {
+      headers: { authorization: await demoAuthorization(server) },
+    });
     expect(signed.status).toBe(200);
   });
 });
