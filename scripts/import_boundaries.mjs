@@ -42,21 +42,30 @@ const ALIASES = {
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * The internals of other modules that `id` may not import (`id` null: any module's). Its own
- * folder is open to it by alias too, so a deep file need not climb back to its module's root.
- * `@modules/late_screens` is every module's late code in one chunk, reached by loaders.
+ * The internals of other modules that `id` may not import (`id` null: any module's), but for the
+ * `allowed` specifiers and the `allowedRegex` fragments. Its own folder is open to it by alias
+ * too, so a deep file need not climb back to its module's root.
  */
-function otherModuleInternals(id, allowed = []) {
-  const own = id === null ? '' : `${escaped(id)}(/|$)|`;
-  const listed = allowed.map((specifier) => `${escaped(specifier.slice('@modules/'.length))}$|`);
+function otherModuleInternals(id, allowed = [], allowedRegex = []) {
+  const own = id === null ? [] : [`${escaped(id)}(/|$)`];
+  const listed = allowed.map((specifier) => `${escaped(specifier.slice('@modules/'.length))}$`);
+  const open = [...own, ...listed, ...allowedRegex];
+  const except = open.length === 0 ? '' : `(?!${open.join('|')})`;
   return {
-    regex: `^@modules/(?!${own}${listed.join('')}late_screens$)[^/]+(/(?!api(/|$)).*)?$`,
+    regex: `^@modules/${except}[^/]+(/(?!api(/|$)).*)?$`,
     message:
       id === null
         ? 'The app shell imports a module through its api folder, or an internal listed in SHELL_REACH (scripts/import_boundaries.mjs).'
         : 'Import another module only through its api folder (@modules/<id>/api).',
   };
 }
+
+/**
+ * The modules' presentation barrels, which only the shell's list of late code imports: a static
+ * import of one anywhere else would pull its screens into the importer's chunk.
+ */
+const PRESENTATION_BARREL = '[^/]+/presentation/[^/]+_screens$';
+const LATE_CODE = 'src/app/late_code.ts';
 
 /**
  * The module internals the app shell mounts or wires itself (the signed-in guard, the alert
@@ -231,5 +240,13 @@ export function importBoundaries(root) {
       ),
     ),
     ...blocks('src/app', [otherModuleInternals(null, SHELL_REACH), PAPER_OVERLAYS]),
+    {
+      files: [LATE_CODE],
+      rules: restricted([
+        leaving(0),
+        otherModuleInternals(null, SHELL_REACH, [PRESENTATION_BARREL]),
+        PAPER_OVERLAYS,
+      ]),
+    },
   ];
 }

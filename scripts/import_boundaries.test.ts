@@ -83,6 +83,21 @@ describe('the import boundaries', () => {
     ],
     ['a relative climb out of the app shell', 'src/app/testing/probe.tsx', '../../modules/home/x'],
     [
+      'the app shell importing a presentation barrel outside its list of late code',
+      'src/app/app.tsx',
+      '@modules/home/presentation/home_screens',
+    ],
+    [
+      "the shell's list of late code reaching past the barrels",
+      'src/app/late_code.ts',
+      '@modules/home/presentation/screens/home_screen',
+    ],
+    [
+      'a module importing the late code of every module',
+      'src/modules/home/api/probe.ts',
+      '@modules/late_screens',
+    ],
+    [
       'a module importing an alias that only starts like its own',
       'src/modules/contact/application/probe.ts',
       '@modules/contacts_extra/domain/x',
@@ -112,6 +127,11 @@ describe('the import boundaries', () => {
       '@modules/security/presentation/widgets/auth_guard',
     ],
     ['the app shell importing a module api', 'src/app/probe.tsx', '@modules/home/api/home_routes'],
+    [
+      "the shell's list of late code importing a presentation barrel",
+      'src/app/late_code.ts',
+      '@modules/home/presentation/home_screens',
+    ],
     [
       'a module importing itself by its alias',
       'src/modules/platform/presentation/widgets/deep/probe.tsx',

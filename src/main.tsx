@@ -8,6 +8,7 @@ import { appEnvironment } from '@core/config/app_environment';
 import { deviceLocale } from '@core/config/app_locale';
 import { applyDefaultDateLocale } from '@core/config/date_locales';
 import { prepareDateLocale } from '@core/format/date_format';
+import { provideLateCode } from '@core/modules/late_screens';
 import { initializeMediaPlayback } from '@core/platform/media_playback';
 import {
   initializePushMessaging,
@@ -31,6 +32,9 @@ const platformStartup: StartupPlatform = {
 
 // Asked before anything renders: later, the native splash may already be gone.
 platformFirstFrame.hold();
+
+// The modules' screens, in one chunk the web build fetches the first time a module opens one.
+provideLateCode(() => import('@app/late_code'));
 
 // Started at module load so that the background task is defined before anything mounts.
 const startup = runStartup(platformStartup);

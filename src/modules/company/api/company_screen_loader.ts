@@ -1,6 +1,9 @@
+import { lateScreens } from '@core/modules/late_screens';
 import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+
+import type * as CompanyPresentation from '../presentation/company_screens';
 
 /** The company module's screens, fetched together the first time one of them opens. */
 export const companyScreens = moduleScreenLoader(() =>
-  import('@modules/late_screens').then((m) => m.company),
+  lateScreens<typeof CompanyPresentation>('company'),
 );

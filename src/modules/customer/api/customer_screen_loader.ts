@@ -1,6 +1,9 @@
+import { lateScreens } from '@core/modules/late_screens';
 import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+
+import type * as CustomerPresentation from '../presentation/customer_screens';
 
 /** The sales modules' screens, fetched together the first time one of them opens. */
 export const customerScreens = moduleScreenLoader(() =>
-  import('@modules/late_screens').then((m) => m.customer),
+  lateScreens<typeof CustomerPresentation>('customer'),
 );

@@ -1,6 +1,9 @@
+import { lateScreens } from '@core/modules/late_screens';
 import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+
+import type * as DocumentsPresentation from '../presentation/documents_screens';
 
 /** The documents module's screens, fetched the first time one of them opens. */
 export const documentsScreens = moduleScreenLoader(() =>
-  import('@modules/late_screens').then((m) => m.documents),
+  lateScreens<typeof DocumentsPresentation>('documents'),
 );

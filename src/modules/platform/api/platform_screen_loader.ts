@@ -1,6 +1,9 @@
+import { lateScreens } from '@core/modules/late_screens';
 import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+
+import type * as PlatformPresentation from '../presentation/platform_screens';
 
 /** The platform module's screens, fetched together the first time one of them opens. */
 export const platformScreens = moduleScreenLoader(() =>
-  import('@modules/late_screens').then((m) => m.platform),
+  lateScreens<typeof PlatformPresentation>('platform'),
 );

@@ -1,6 +1,9 @@
+import { lateScreens } from '@core/modules/late_screens';
 import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+
+import type * as QuotePresentation from '../presentation/quote_screens';
 
 /** The quote module's screens, fetched the first time one of them opens. */
 export const quoteScreens = moduleScreenLoader(() =>
-  import('@modules/late_screens').then((m) => m.quote),
+  lateScreens<typeof QuotePresentation>('quote'),
 );

@@ -1,6 +1,9 @@
+import { lateScreens } from '@core/modules/late_screens';
 import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+
+import type * as SchedulerPresentation from '../presentation/scheduler_screens';
 
 /** The scheduler module's screens, fetched together the first time one of them opens. */
 export const schedulerScreens = moduleScreenLoader(() =>
-  import('@modules/late_screens').then((m) => m.scheduler),
+  lateScreens<typeof SchedulerPresentation>('scheduler'),
 );

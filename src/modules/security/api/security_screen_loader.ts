@@ -1,6 +1,9 @@
+import { lateScreens } from '@core/modules/late_screens';
 import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+
+import type * as SecurityPresentation from '../presentation/security_screens';
 
 /** The security module's screens, fetched together the first time one of them opens. */
 export const securityScreens = moduleScreenLoader(() =>
-  import('@modules/late_screens').then((m) => m.security),
+  lateScreens<typeof SecurityPresentation>('security'),
 );

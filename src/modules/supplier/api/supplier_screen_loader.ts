@@ -1,6 +1,9 @@
+import { lateScreens } from '@core/modules/late_screens';
 import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+
+import type * as SupplierPresentation from '../presentation/supplier_screens';
 
 /** The supplier module's screens, fetched together the first time one of them opens. */
 export const supplierScreens = moduleScreenLoader(() =>
-  import('@modules/late_screens').then((m) => m.supplier),
+  lateScreens<typeof SupplierPresentation>('supplier'),
 );

@@ -1,0 +1,32 @@
+/**
+ * The modules' late code: every module's screens in one chunk, which the app shell names
+ * (`src/app/late_code.ts`) and hands over once at start. One chunk because the web bundler moves
+ * code that two late chunks share into the chunk loaded at start, and the modules share much
+ * (contacts, the timeline, the shared widgets). A module reaches only its own part, by its id,
+ * typed by its own presentation barrel, so no module imports another's screens.
+ */
+
+/** Every module's part of the late code, under the module's id. */
+export type LateCode = Readonly<Record<string, unknown>>;
+
+let source: (() => Promise<LateCode>) | null = null;
+
+/** Called by the app shell before anything opens; a later call replaces the source. */
+export function provideLateCode(load: () => Promise<LateCode>): void {
+  source = load;
+}
+
+/**
+ * The part of the late code that module `id` exported, typed as that module's barrel
+ * (`lateScreens<typeof ContactScreens>('contact')`). Refuses when the shell has not provided the
+ * late code or when it holds no part under `id`, so a missing line shows as an error, not as an
+ * empty screen.
+ */
+export async function lateScreens<M>(id: string): Promise<M> {
+  if (source === null) throw new Error('The late code was asked for before the app provided it.');
+  const code = await source();
+  if (!Object.prototype.hasOwnProperty.call(code, id)) {
+    throw new Error(`The late code holds no screens of the module "${id}".`);
+  }
+  return code[id] as M;
+}
