@@ -125,7 +125,17 @@ void test('the company editor: name, slogan, business line, rich description, pe
       .waitFor();
     await app.screenshot('company-editor-saved');
 
+    // Leaving with a change asks first; "Seguir editando" keeps it, "Descartar" leaves.
+    await page.getByLabel('Editar', { exact: true }).click();
+    await page.getByTestId('company-detail-form').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Slogan', { exact: true }).fill('Un lema a medias');
     await page.getByLabel('Empresas', { exact: true }).first().click();
+    await page.getByText('¿Descartar los cambios?').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Seguir editando' }).click();
+    await page.getByText('¿Descartar los cambios?').waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel('Slogan', { exact: true }).inputValue(), 'Un lema a medias');
+    await page.getByLabel('Empresas', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Descartar' }).click({ timeout: 10_000 });
     await page.getByRole('heading', { name: 'Empresas' }).waitFor({ timeout: 10_000 });
     await findInList(page, 'Textiles Tláloc Sur');
 
