@@ -126,7 +126,9 @@ export class AppNavigator {
     const params = route?.params as RouteParams | undefined;
     const page = this.pageFor(params);
     if (!route || !page) return;
-    page.settle(value);
+    // Settled once the route has left the stack: a page that holds its leaving (unsaved
+    // changes asked about) stays and closes later, perhaps with another value.
+    page.leaveValue = value;
     const state = this.ref.getRootState();
     if (state?.routes[state.index]?.key === routeKey) this.ref.dispatch(StackActions.pop());
     else this.ref.dispatch({ ...CommonActions.goBack(), source: routeKey });

@@ -329,6 +329,35 @@ describe('InventoryProductDetailScreen editing', () => {
   });
 });
 
+describe('leaving the product editor', () => {
+  it('asks before it drops a change: "Seguir editando" keeps it, "Descartar" leaves', async () => {
+    const page = await showPage({}, { policies: ADMIN });
+    fireEvent.press(await screen.findByText('Editar'));
+    await screen.findByTestId('inventory-product-form');
+    fireEvent.changeText(screen.getAllByLabelText('Nombre')[0]!, 'Silla nueva');
+    fireEvent.press(screen.getByLabelText('Productos y servicios'));
+    expect(await screen.findByText('¿Descartar los cambios?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Seguir editando'));
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    expect(screen.getAllByLabelText('Nombre')[0]!.props.value).toBe('Silla nueva');
+    expect(page.closed).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Productos y servicios'));
+    fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(page.closed).toEqual([false]));
+    expect(page.calls().filter((call) => call.startsWith('PATCH'))).toEqual([]);
+  });
+
+  it('leaves at once without a change', async () => {
+    const page = await showPage({}, { policies: ADMIN });
+    fireEvent.press(await screen.findByText('Editar'));
+    await screen.findByTestId('inventory-product-form');
+    fireEvent.press(screen.getByLabelText('Productos y servicios'));
+    await waitFor(() => expect(page.closed).toEqual([false]));
+    expect(screen.queryByText('¿Descartar los cambios?')).toBeNull();
+  });
+});
+
 describe('InventoryProductReadOnly sections', () => {
   it('with variants: the header, the company, the active variants, the information, the rating and the comments, in order', async () => {
     await showPage();

@@ -168,6 +168,21 @@ describe('InventoryVariantEditScreen', () => {
     await waitFor(() => expect(page.closed).toEqual([false]));
   });
 
+  it('asks before its back drops a typed change: "Seguir editando" keeps it, "Descartar" leaves', async () => {
+    const page = await showVariantEditor(VARIANTS[1]!, { features: false });
+    fireEvent.changeText(screen.getByLabelText('SKU'), 'SKU-NUEVO');
+    fireEvent.press(screen.getByLabelText('Producto'));
+    expect(await screen.findByText('¿Descartar los cambios?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Seguir editando'));
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    expect(screen.getByLabelText('SKU').props.value).toBe('SKU-NUEVO');
+    expect(page.closed).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Producto'));
+    fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(page.closed).toEqual([false]));
+    expect(page.sent).toEqual([]);
+  });
+
   it('needs a feature on a normal variant when the tenant uses them', async () => {
     const page = await showVariantEditor(VARIANTS[1]!);
     expect(screen.getByText('Características')).toBeTruthy();

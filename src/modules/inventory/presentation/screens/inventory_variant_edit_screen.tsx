@@ -13,7 +13,12 @@ import type { AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
+import {
+  appQuillDocumentFromHtml,
+  appQuillDocumentToHtml,
+} from '@shared/ui/widgets/rich_text/app_quill_html';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
   HEADER_ICON_BUTTON,
@@ -104,6 +109,18 @@ export function InventoryVariantEditScreen({
   const [fields, setFields] = useState(() => fieldsOf(variant));
   const description = useRef<InventoryRichTextEditorHandle>(null);
   const initialDescription = useRef(variant?.description ?? '');
+  // What was typed is compared as the editor writes it, so a stored HTML spelt another way is
+  // no change.
+  const [openedFields] = useState(() => JSON.stringify(fieldsOf(variant)));
+  const [openedDescription] = useState(() =>
+    appQuillDocumentToHtml(appQuillDocumentFromHtml(initialDescription.current)),
+  );
+  const [descriptionEdited, setDescriptionEdited] = useState(false);
+  const result = useRef(false);
+  const guard = useLeaveGuard({
+    dirty: descriptionEdited || JSON.stringify({ ...fields, nameError: null }) !== openedFields,
+    leave: () => close(result.current),
+  });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -164,7 +181,10 @@ export function InventoryVariantEditScreen({
       fields.files.map((path) => ({ path })),
       fields.mimeTypes,
     );
-    if (saved && mounted.current) close(true);
+    if (saved && mounted.current) {
+      result.current = true;
+      guard.leaveNow();
+    }
   };
 
   const back = (
@@ -239,6 +259,9 @@ export function InventoryVariantEditScreen({
             ref={description}
             initialHtml={initialDescription.current}
             testID="inventory-variant-description-editor"
+            onChange={(document) =>
+              setDescriptionEdited(appQuillDocumentToHtml(document) !== openedDescription)
+            }
           />
         </InventorySectionCard>
         <InventorySectionCard title="Imágenes" icon="image_outlined">
@@ -272,6 +295,7 @@ export function InventoryVariantEditScreen({
           />
         ) : null}
       </ScrollView>
+      {guard.dialog}
     </ModuleShellScaffold>
   );
 }

@@ -15,10 +15,12 @@ import { View } from 'react-native';
 
 import { useImagePicker } from '@core/platform/image_picker';
 import { useAppNavigator } from '@core/routing/app_navigator';
+import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import {
   AppImageCropper,
   useAppImageCropperContext,
@@ -69,6 +71,7 @@ import {
   type AssignedCompaniesState,
   inventoryFormRights,
   InventoryProductFormDraft,
+  inventoryProductFormChanged,
   openedInventoryProductRequest,
 } from './inventory_product_form_state';
 
@@ -158,6 +161,13 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
     controller.session.user.contactCode,
     rights.canEditAdminData,
   );
+
+  const close = useAppPageClose<boolean>();
+  const guard = useLeaveGuard({
+    dirty: inventoryProductFormChanged(draft, product, settings, rights),
+    // However it is left, the list under the page learns whether anything was saved.
+    leave: () => close(controller.hasChanges),
+  });
 
   const update = (change: (value: InventoryProductFormDraft) => void) => {
     change(draft);
@@ -422,6 +432,7 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
           />
         </InventoryFormSectionCard>
       ) : null}
+      {guard.dialog}
     </View>
   );
 });

@@ -194,6 +194,40 @@ export function openedInventoryProductRequest(
   );
 }
 
+const draftVariantsPrint = (drafts: readonly InventoryDraftVariant[]): string =>
+  JSON.stringify(
+    drafts.map((d) => [
+      d.isBase,
+      d.name,
+      d.sku,
+      d.barCode,
+      d.qrCode,
+      d.images,
+      d.active,
+      [...d.attributes],
+    ]),
+  );
+
+/** Whether leaving the form would drop anything the user did: a field, a picture, a draft. */
+export function inventoryProductFormChanged(
+  draft: InventoryProductFormDraft,
+  product: InventoryProductItem,
+  settings: InventorySettings,
+  rights: InventoryFormRights,
+): boolean {
+  const untouched = new InventoryProductFormDraft(product);
+  const fields = (of: InventoryProductFormDraft) =>
+    JSON.stringify(
+      buildInventoryProductRequest(of, product, settings, rights, { variants: [], prices: [] }),
+    );
+  return (
+    draft.pictureFile !== null ||
+    fields(draft) !== fields(untouched) ||
+    draftVariantsPrint(draft.draftVariants) !== draftVariantsPrint(untouched.draftVariants) ||
+    [...draft.draftPrices.values()].some((prices) => prices.size > 0)
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // The company block
 
