@@ -23,11 +23,19 @@ import { TimelineAuthorHeading } from './timeline_author_avatar';
 import { TimelineCommentsPanel } from './timeline_comments_panel';
 import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
 import { timelineEntryShareable } from './timeline_composer_format';
-import { timelineActivity, timelineMediaPlaces } from './timeline_format';
-import { TimelineMediaSlot } from './timeline_media_slots';
+import { timelineActivity } from './timeline_format';
+import {
+  TimelineMediaSlot,
+  timelineMediaSlots,
+  type TimelineMediaPlace,
+} from './timeline_media_slots';
+
 import { TimelineContentText } from './timeline_rich_text';
 import { TimelineSharedEntryCard, TimelineSharedRecords } from './timeline_shared_cards';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
+
+/** The places inside the card's margins; the others span the card's width. */
+const INNER_PLACES: ReadonlySet<TimelineMediaPlace> = new Set(['imageList', 'videoList']);
 
 /** A meeting or a task the server wrote into the timeline. */
 export function TimelineActivityCard({ entry }: { entry: TimelineEntry }) {
@@ -185,8 +193,10 @@ export const TimelineEntryCard = memo(function TimelineEntryCard({
     [openAuthor, controller, entry.userCode, name, picture],
   );
   const code = entry.timelineCode;
-  const media = timelineMediaPlaces(entry.attachments);
   const { snapshot } = entry;
+  const slots = timelineMediaSlots(entry.attachments, snapshot.linkPreview);
+  const inner = slots.filter((slot) => INNER_PLACES.has(slot.place));
+  const outer = slots.filter((slot) => !INNER_PLACES.has(slot.place));
   return (
     <View
       style={[
@@ -216,32 +226,24 @@ export const TimelineEntryCard = memo(function TimelineEntryCard({
           <TimelineSharedEntryCard entry={snapshot.sharedTimeline} token={token} />
         ) : null}
         <TimelineSharedRecords snapshot={snapshot} token={token} />
-        {media.imageList.length > 0 ? (
-          <TimelineMediaSlot place="imageList" attachments={media.imageList} token={token} />
-        ) : null}
-        {media.videoList.length > 0 ? (
-          <TimelineMediaSlot place="videoList" attachments={media.videoList} token={token} />
-        ) : null}
+        {inner.map((slot) => (
+          <TimelineMediaSlot key={slot.place} {...slot} token={token} />
+        ))}
       </View>
-      {snapshot.linkPreview ? (
-        <TimelineMediaSlot place="linkPreview" preview={snapshot.linkPreview} />
-      ) : null}
-      {media.singleImage ? (
-        <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
-      ) : null}
-      {media.singleVideo ? (
-        <TimelineMediaSlot
-          place="singleVideo"
-          attachments={[media.singleVideo]}
-          token={token}
-          edgeToEdge
-        />
-      ) : null}
-      {media.audios.length > 0 ? (
-        <View style={styles.audios}>
-          <TimelineMediaSlot place="audios" attachments={media.audios} token={token} />
-        </View>
-      ) : null}
+      {outer.map((slot) =>
+        slot.place === 'audios' ? (
+          <View key={slot.place} style={styles.audios}>
+            <TimelineMediaSlot {...slot} token={token} />
+          </View>
+        ) : (
+          <TimelineMediaSlot
+            key={slot.place}
+            {...slot}
+            token={token}
+            edgeToEdge={slot.place === 'singleVideo'}
+          />
+        ),
+      )}
       <TimelineInteractionBar entry={entry} />
       {reactionFailure !== null ? (
         <View style={styles.reactionFailure}>

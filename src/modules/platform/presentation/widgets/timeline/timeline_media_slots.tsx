@@ -52,6 +52,35 @@ export function TimelineMediaSlot({
   );
 }
 
+/** One place a card draws, with what it draws there. */
+export type TimelineMediaSlotContent = {
+  readonly place: TimelineMediaPlace;
+  readonly attachments: readonly TimelineAttachment[];
+  readonly preview: TimelineLinkPreview | null;
+};
+
+/**
+ * Which places a card's link preview and files take, in the order drawn: the preview, the
+ * pictures (a lone one at full width), the videos (likewise), then the audios. Every card asks
+ * here, so an attachment lands in the same place whichever card shows it.
+ */
+export function timelineMediaSlots(
+  attachments: readonly TimelineAttachment[],
+  preview: TimelineLinkPreview | null,
+): TimelineMediaSlotContent[] {
+  const media = timelineMediaPlaces(attachments);
+  const slots: TimelineMediaSlotContent[] = [];
+  const add = (place: TimelineMediaPlace, files: readonly TimelineAttachment[]) =>
+    slots.push({ place, attachments: files, preview: null });
+  if (preview) slots.push({ place: 'linkPreview', attachments: [], preview });
+  if (media.singleImage) add('singleImage', [media.singleImage]);
+  else if (media.imageList.length > 0) add('imageList', media.imageList);
+  if (media.singleVideo) add('singleVideo', [media.singleVideo]);
+  else if (media.videoList.length > 0) add('videoList', media.videoList);
+  if (media.audios.length > 0) add('audios', media.audios);
+  return slots;
+}
+
 /**
  * The link preview and files of a card drawn inside another one (a comment, a quoted post): one
  * after the other, each in its frame, a lone picture or video at full width.
@@ -65,23 +94,11 @@ export function TimelineCompactMedia({
   preview: TimelineLinkPreview | null;
   token: string;
 }) {
-  const media = timelineMediaPlaces(attachments);
   return (
     <>
-      {preview ? <TimelineMediaSlot place="linkPreview" preview={preview} /> : null}
-      {media.singleImage ? (
-        <TimelineMediaSlot place="singleImage" attachments={[media.singleImage]} token={token} />
-      ) : media.imageList.length > 0 ? (
-        <TimelineMediaSlot place="imageList" attachments={media.imageList} token={token} />
-      ) : null}
-      {media.singleVideo ? (
-        <TimelineMediaSlot place="singleVideo" attachments={[media.singleVideo]} token={token} />
-      ) : media.videoList.length > 0 ? (
-        <TimelineMediaSlot place="videoList" attachments={media.videoList} token={token} />
-      ) : null}
-      {media.audios.length > 0 ? (
-        <TimelineMediaSlot place="audios" attachments={media.audios} token={token} />
-      ) : null}
+      {timelineMediaSlots(attachments, preview).map((slot) => (
+        <TimelineMediaSlot key={slot.place} {...slot} token={token} />
+      ))}
     </>
   );
 }
