@@ -23,9 +23,9 @@ import {
   type ContactMeans,
 } from '@modules/contact/api/contact';
 import {
-  isJsonObject,
   numberOf,
   objectOf,
+  objectOrEmpty,
   objectsOf,
   textForm,
   wholeNumber,
@@ -36,7 +36,6 @@ import {
 // ---------------------------------------------------------------------------------------------
 // The reading rules of these records, each over the json.ts family.
 
-const objectOrEmpty = (json: unknown): JsonObject => (isJsonObject(json) ? json : {});
 const text = (json: JsonObject, key: string): string => textForm(json[key]);
 const integer = (json: JsonObject, key: string): number => wholeNumber(json[key]) ?? 0;
 const real = (json: JsonObject, key: string): number => numberOf(json[key]) ?? 0;
