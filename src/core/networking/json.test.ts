@@ -1,5 +1,6 @@
 import {
   exactWholeNumberOrZero,
+  isSafeInt,
   isTrimmedTrueText,
   isTrue,
   isTrueText,
@@ -72,6 +73,10 @@ describe('tolerant readers', () => {
     ['isTrimmedTrueText', isTrimmedTrueText, ' TRUE ', true],
     ['isTrimmedTrueText', isTrimmedTrueText, 1, false],
     ['isTrimmedTrueText', isTrimmedTrueText, 'yes', false],
+    ['isSafeInt', isSafeInt, 2 ** 53 - 1, true],
+    ['isSafeInt', isSafeInt, 2 ** 53, false],
+    ['isSafeInt', isSafeInt, 3.5, false],
+    ['isSafeInt', isSafeInt, '3', false],
     ['isTrue', isTrue, true, true],
     ['isTrue', isTrue, 'true', false],
     ['isTrue', isTrue, 1, false],

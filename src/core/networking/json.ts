@@ -244,6 +244,14 @@ export const strictText: StrictReader<string> = strictKind(
   (value): value is string => typeof value === 'string',
 );
 
+/**
+ * A number JavaScript holds exactly as an integer (no fraction, within ±(2^53 − 1)); no texts.
+ * Stricter than `strictInt`, which keeps 1e21: for contracts that refuse what they cannot hold.
+ */
+export function isSafeInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
 /** A number for which `Number.isInteger` holds (JSON cannot tell 3 from 3.0); no texts. */
 export const strictInt: StrictReader<number> = strictKind('an integer', (value): value is number =>
   Number.isInteger(value),

@@ -5,7 +5,7 @@
  * below. Readers throw `SchedulerEventFormatError`; the REST client lets it through and each
  * controller decides what the user sees.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '@core/networking/json';
+import { isJsonObject, isSafeInt, type JsonObject, type JsonValue } from '@core/networking/json';
 
 export const SchedulerEventContractMessage = {
   text: 'Expected a string in the Event contract',
@@ -60,9 +60,7 @@ export function _flagValue(value: unknown): boolean {
  */
 export function _intValue(value: unknown): number {
   if (absent(value)) return 0;
-  return typeof value === 'number' && Number.isSafeInteger(value)
-    ? value
-    : fail(SchedulerEventContractMessage.integer);
+  return isSafeInt(value) ? value : fail(SchedulerEventContractMessage.integer);
 }
 
 /** real: 0 when absent or null, any finite number. */
