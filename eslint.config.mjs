@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { formatterBoundaries } from './scripts/formatter_boundaries.mjs';
 import { importBoundaries } from './scripts/import_boundaries.mjs';
 
 export default tseslint.config(
@@ -81,6 +82,7 @@ export default tseslint.config(
     },
   },
   ...importBoundaries(import.meta.dirname),
+  ...formatterBoundaries(),
   { files: ['**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['**/*.mjs'],
