@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useContext, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, type IconButtonProps } from 'react-native-paper';
 
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useScreenTitle } from '@core/routing/screen_title';
@@ -67,17 +67,30 @@ function ImpliedBackButton() {
   );
 }
 
+type IconButtonElement = ReactElement<{ style?: IconButtonProps['style'] }>;
+
+/**
+ * A module's icon buttons in the header get the 48 × 48 touch target whatever they were drawn
+ * with (the library's default is 40); other actions are the module's own.
+ */
+function withTouchTarget(action: ReactElement): ReactElement {
+  if (action.type !== IconButton) return action;
+  const button = action as IconButtonElement;
+  return cloneElement(button, { style: [button.props.style, HEADER_ICON_BUTTON] });
+}
+
 /** The page title with its leading button and actions. */
 export function ModuleContentHeader({
   title,
   titleWidget,
   leading,
-  actions = [],
+  actions: given = [],
   singleRow = false,
   implyLeading = true,
   padding,
 }: ModuleContentHeaderProps) {
   const dismissible = useImpliesDismissal();
+  const actions = given.map(withTouchTarget);
   // The header's title names the screen in the browser's tab too.
   useScreenTitle(title);
   const leadingButton = leading ?? (implyLeading && dismissible ? <ImpliedBackButton /> : null);
