@@ -47,6 +47,12 @@ void test('the demo user lands on home: the trip, the convention going on, its a
     await page.getByTestId('home-trip-welcome').waitFor();
     await page.getByLabel('SAVE The DATE').waitFor();
     await page.getByText('VIAJE FAMILIAR').waitFor();
+    // The trip picture covers its box rather than lying at its natural 1080×1440.
+    const welcome = await page.getByTestId('home-trip-welcome').boundingBox();
+    const picture = await page.getByTestId('home-trip-picture').boundingBox();
+    assert.ok(welcome !== null && picture !== null);
+    assert.ok(Math.abs(picture.width - welcome.width) <= 2, `${picture.width} ≈ ${welcome.width}`);
+    assert.ok(picture.height < welcome.height, `${picture.height} < ${welcome.height}`);
     const ongoing = page.getByTestId('home-ongoing-event');
     await ongoing.getByText('EVENTO EN CURSO').waitFor({ timeout: 15_000 });
     await ongoing.getByText('Convención Dorado 2025').waitFor();

@@ -42,6 +42,11 @@ void test('the convention editor: an activity beside the workshops, a conflict k
       .getByRole('menuitem', { name: 'Simultánea con Taller de servicio al cliente' })
       .click();
     await sheet.getByText(/^Inicio: /).waitFor({ timeout: 10_000 });
+    // The server lays the blocks out again end to end: the preview names what else moves.
+    await sheet
+      .getByTestId('activity-editor-moved')
+      .getByText(/^También cambiarán: .*Recorrido por la planta/)
+      .waitFor({ timeout: 10_000 });
     await app.screenshot('activity-editor-new');
     await sheet.getByText('Guardar actividad').click();
     await sheet.waitFor({ state: 'detached', timeout: 15_000 });

@@ -186,6 +186,18 @@ void test('the bar opens the tenant timeline: cards, long texts, comments, react
     await page.getByTestId('contact-summary-close').click();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
+    // Another author is a directory contact too: the sheet shows the contact, not a failure.
+    const jorge = card('Revisión de proveedores de encino').first();
+    await scrollTo(page, jorge);
+    await jorge.getByLabel('Ver contacto').first().click();
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByText('Jorge Villalobos').first().waitFor({ timeout: 10_000 });
+    await sheet.getByText('Compras de').first().waitFor({ timeout: 10_000 });
+    assert.equal(await sheet.getByText('Reintentar').count(), 0);
+    await app.screenshot('timeline-other-author-sheet');
+    await page.getByTestId('contact-summary-close').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
     // Older pages load while scrolling, up to the end of the feed.
     await scrollTo(page, page.getByText('No hay más publicaciones.'), 80);
     await app.screenshot('timeline-end');
