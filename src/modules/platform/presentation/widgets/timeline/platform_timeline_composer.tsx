@@ -18,8 +18,8 @@ import {
   PlatformTimelineControllerContext,
   usePlatformTimelineController,
   type PlatformTimelineController,
-} from '../../../application/platform_timeline_controller';
-import type { TimelineEntry } from '../../../domain/timeline_models';
+} from '@modules/platform/application/platform_timeline_controller';
+import type { TimelineEntry } from '@modules/platform/domain/timeline_models';
 import { PlatformTimelinePostCreateSheet } from './platform_timeline_post_create_sheet';
 
 /** Where the composer opens, read by the opener with `usePlatformTimelineComposerContext`. */

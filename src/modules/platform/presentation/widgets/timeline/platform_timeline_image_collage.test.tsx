@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { TimelineAttachment } from '../../../domain/timeline_models';
+import { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import {
   PlatformTimelineImageCollage,
   timelineCollageArrangement,

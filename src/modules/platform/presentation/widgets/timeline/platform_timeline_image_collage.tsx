@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
-import type { TimelineAttachment } from '../../../domain/timeline_models';
+import type { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import { timelineMediaHeaders } from './timeline_author_avatar';
 
 const GAP = 4;

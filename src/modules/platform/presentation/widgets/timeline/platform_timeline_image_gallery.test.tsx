@@ -7,7 +7,7 @@ import { createMemoryCacheFiles } from '@core/platform/memory_cache_files';
 import { SharingContext } from '@core/platform/sharing_context';
 import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
 import type { FileShareRequest, SharingFacilities } from '@core/platform/sharing_types';
-import { TimelineAttachment } from '../../../domain/timeline_models';
+import { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import {
   PlatformTimelineImageGallery,
   galleryMoveTarget,

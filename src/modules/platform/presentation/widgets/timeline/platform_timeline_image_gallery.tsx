@@ -35,7 +35,7 @@ import {
   useAppSheetPresenter,
   type AppSheetPresenter,
 } from '@shared/ui/widgets/sheets/app_sheet_host';
-import type { TimelineAttachment } from '../../../domain/timeline_models';
+import type { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import { timelineMediaHeaders } from './timeline_author_avatar';
 import { TIMELINE_SHARE_IMAGE_FAILED, shareTimelineImage } from './timeline_image_share';
 

@@ -14,8 +14,8 @@ import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
 import {
   TIMELINE_POST_FAILED,
   TIMELINE_POST_UNCONFIRMED,
-} from '../../../application/timeline_feed_rules';
-import { TimelineEntry } from '../../../domain/timeline_models';
+} from '@modules/platform/application/timeline_feed_rules';
+import { TimelineEntry } from '@modules/platform/domain/timeline_models';
 import {
   useOpenPlatformTimelineComposer,
   type PlatformTimelineComposerOptions,

@@ -29,12 +29,12 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
 import { AppNetworkAvatar, AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
-import { usePlatformTimelineController } from '../../../application/platform_timeline_controller';
+import { usePlatformTimelineController } from '@modules/platform/application/platform_timeline_controller';
 import {
   TimelineAttachment,
   type TimelineEntry,
   type TimelineLocalAttachment,
-} from '../../../domain/timeline_models';
+} from '@modules/platform/domain/timeline_models';
 import { timelineMediaHeaders } from './timeline_author_avatar';
 import {
   ATTACHMENT_GRID_GAP,

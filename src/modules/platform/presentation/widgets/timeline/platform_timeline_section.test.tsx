@@ -5,9 +5,9 @@ import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { failureReply, lostConnection } from '@core/testing/fake_platform';
 import type { FakeReply } from '@core/testing/fake_fetch';
-import { TIMELINE_LOAD_ERROR } from '../../../application/timeline_feed_rules';
-import type { TimelineEntry } from '../../../domain/timeline_models';
-import { TimelineEntry as Entry } from '../../../domain/timeline_models';
+import { TIMELINE_LOAD_ERROR } from '@modules/platform/application/timeline_feed_rules';
+import type { TimelineEntry } from '@modules/platform/domain/timeline_models';
+import { TimelineEntry as Entry } from '@modules/platform/domain/timeline_models';
 import {
   PlatformTimelineFeed,
   PlatformTimelineSection,

@@ -20,9 +20,9 @@ import { AppScrollFrame } from '@shared/ui/widgets/frame/app_scroll_frame';
 import {
   usePlatformTimelineController,
   type PlatformTimelineController,
-} from '../../../application/platform_timeline_controller';
-import { TIMELINE_NO_ACCESS } from '../../../application/timeline_feed_rules';
-import type { TimelineEntry } from '../../../domain/timeline_models';
+} from '@modules/platform/application/platform_timeline_controller';
+import { TIMELINE_NO_ACCESS } from '@modules/platform/application/timeline_feed_rules';
+import type { TimelineEntry } from '@modules/platform/domain/timeline_models';
 import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
 import { TIMELINE_LOAD_OLDER } from './timeline_comments_panel';
 import { TimelineEntryCard } from './timeline_entry_card';

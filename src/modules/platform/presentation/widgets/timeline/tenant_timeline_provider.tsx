@@ -12,8 +12,8 @@ import type { SessionContext } from '@modules/security/api/session_context';
 import {
   PlatformTimelineController,
   PlatformTimelineControllerContext,
-} from '../../../application/platform_timeline_controller';
-import { PlatformTimelineApi } from '../../../infrastructure/platform_timeline_api';
+} from '@modules/platform/application/platform_timeline_controller';
+import { PlatformTimelineApi } from '@modules/platform/infrastructure/platform_timeline_api';
 
 export function TenantTimelineProvider({
   session,

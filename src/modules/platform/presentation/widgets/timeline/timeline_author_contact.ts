@@ -10,7 +10,7 @@ import {
   showContactSummarySheet,
   useContactSummarySheetContext,
 } from '@modules/contact/api/contact_views';
-import type { PlatformTimelineController } from '../../../application/platform_timeline_controller';
+import type { PlatformTimelineController } from '@modules/platform/application/platform_timeline_controller';
 import { _timelineAuthorContactCode } from './timeline_format';
 
 export type OpenTimelineAuthorContact = (

@@ -1,6 +1,6 @@
 import type { SessionContext } from '@modules/security/api/session_context';
 import { testSessionContext } from '@app/testing/test_session';
-import { TimelineEntry, type TimelineAudience } from '../../../domain/timeline_models';
+import { TimelineEntry, type TimelineAudience } from '@modules/platform/domain/timeline_models';
 import {
   _defaultAudience,
   _formatDuration,

@@ -1,8 +1,8 @@
 /** The composer's rules that do not draw: texts, image types, the audience, the grid. */
 import type { PickedImage } from '@core/platform/image_picker_types';
 import { SessionContext } from '@modules/security/api/session_context';
-import type { PlatformTimelineController } from '../../../application/platform_timeline_controller';
-import { TimelinePermission } from '../../../application/timeline_feed_rules';
+import type { PlatformTimelineController } from '@modules/platform/application/platform_timeline_controller';
+import { TimelinePermission } from '@modules/platform/application/timeline_feed_rules';
 import {
   TimelineAttachment,
   TimelineAudience,
@@ -11,7 +11,7 @@ import {
   TimelineSharedProduct,
   type TimelineEntry,
   type TimelineLocalAttachment,
-} from '../../../domain/timeline_models';
+} from '@modules/platform/domain/timeline_models';
 import { firstGrapheme } from '../sender_initials';
 
 export const TIMELINE_IMAGE_UNSUPPORTED = 'Formato de imagen no soportado';

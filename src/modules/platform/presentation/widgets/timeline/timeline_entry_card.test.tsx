@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
 import type { FakeReply } from '@core/testing/fake_fetch';
-import { TIMELINE_REACTION_FAILED } from '../../../application/timeline_feed_rules';
-import { TimelineComment, TimelineEntry } from '../../../domain/timeline_models';
+import { TIMELINE_REACTION_FAILED } from '@modules/platform/application/timeline_feed_rules';
+import { TimelineComment, TimelineEntry } from '@modules/platform/domain/timeline_models';
 import { PlatformTimelineSection } from './platform_timeline_section';
 import { TimelineCommentTile, TimelineCommentsPanel } from './timeline_comments_panel';
 import { TimelineEntryCard } from './timeline_entry_card';

@@ -17,8 +17,8 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
   usePlatformTimelineController,
   type PlatformTimelineController,
-} from '../../../application/platform_timeline_controller';
-import { TimelineEntry } from '../../../domain/timeline_models';
+} from '@modules/platform/application/platform_timeline_controller';
+import { TimelineEntry } from '@modules/platform/domain/timeline_models';
 import { TimelineAuthorHeading } from './timeline_author_avatar';
 import { TimelineCommentsPanel } from './timeline_comments_panel';
 import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';

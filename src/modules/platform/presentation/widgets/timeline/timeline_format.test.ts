@@ -3,7 +3,7 @@ import {
   TimelineAttachment,
   TimelineEntry,
   type TimelineAuthorProfile,
-} from '../../../domain/timeline_models';
+} from '@modules/platform/domain/timeline_models';
 import {
   _avatarInitials,
   _formatDate,

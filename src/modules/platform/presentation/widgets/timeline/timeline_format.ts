@@ -11,7 +11,7 @@ import {
   TimelineAttachment,
   type TimelineAuthorProfile,
   type TimelineEntry,
-} from '../../../domain/timeline_models';
+} from '@modules/platform/domain/timeline_models';
 import { firstGrapheme } from '../sender_initials';
 
 export const TIMELINE_NO_DATE = 'Sin fecha';

@@ -3,7 +3,7 @@ import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
 import { createMemoryCacheFiles } from '@core/platform/memory_cache_files';
 import { fakeFetch } from '@core/testing/fake_fetch';
 import { fakeSharing } from '@core/testing/fake_sharing';
-import { TimelineAttachment } from '../../../domain/timeline_models';
+import { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import { shareTimelineImage } from './timeline_image_share';
 
 const API = 'https://api.test';

@@ -6,7 +6,7 @@
  */
 import type { AppImageCache } from '@core/cache/app_image_cache';
 import type { SharingFacilities } from '@core/platform/sharing_types';
-import type { TimelineAttachment } from '../../../domain/timeline_models';
+import type { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
 
 export const TIMELINE_SHARE_IMAGE_TITLE = 'Compartir imagen';

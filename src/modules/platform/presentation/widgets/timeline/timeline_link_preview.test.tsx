@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TimelineLinkPreview } from '../../../domain/timeline_models';
+import { TimelineLinkPreview } from '@modules/platform/domain/timeline_models';
 import {
   TimelineLinkPreviewCard,
   _displayUrl,

@@ -16,7 +16,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage, useImageApiOrigin } from '@shared/ui/widgets/images/app_network_image';
 import { normalizeLinkHref } from '@shared/ui/widgets/rich_text/app_quill_html';
-import { TimelineLinkPreview } from '../../../domain/timeline_models';
+import { TimelineLinkPreview } from '@modules/platform/domain/timeline_models';
 import { TimelineVideoTile } from './timeline_media_tiles';
 
 export const LINK_PREVIEW_IMAGE_HEIGHT = 222;

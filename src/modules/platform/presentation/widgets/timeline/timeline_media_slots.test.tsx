@@ -1,4 +1,4 @@
-import { TimelineAttachment, TimelineLinkPreview } from '../../../domain/timeline_models';
+import { TimelineAttachment, TimelineLinkPreview } from '@modules/platform/domain/timeline_models';
 import { timelineMediaSlots } from './timeline_media_slots';
 
 const file = (type: string, mimeType = '', name = type) =>

@@ -4,7 +4,10 @@
  */
 import { View } from 'react-native';
 
-import type { TimelineAttachment, TimelineLinkPreview } from '../../../domain/timeline_models';
+import type {
+  TimelineAttachment,
+  TimelineLinkPreview,
+} from '@modules/platform/domain/timeline_models';
 import { timelineMediaPlaces } from './timeline_format';
 import { TimelineLinkPreviewCard } from './timeline_link_preview';
 import {

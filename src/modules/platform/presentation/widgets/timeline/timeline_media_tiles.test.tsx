@@ -8,7 +8,7 @@ import {
   type MediaSource,
 } from '@core/platform/media_player_types';
 import { VideoPlayerFactoryContext } from '@core/platform/media_video_view';
-import { TimelineLinkPreview } from '../../../domain/timeline_models';
+import { TimelineLinkPreview } from '@modules/platform/domain/timeline_models';
 import { TimelineLinkPreviewCard } from './timeline_link_preview';
 import {
   TimelineAudioTile,

@@ -17,7 +17,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppProgressBar } from '@shared/ui/widgets/feedback/app_progress_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage, useImageApiOrigin } from '@shared/ui/widgets/images/app_network_image';
-import type { TimelineAttachment } from '../../../domain/timeline_models';
+import type { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import { PlatformTimelineImageCollage } from './platform_timeline_image_collage';
 import { useOpenTimelineImageGallery } from './platform_timeline_image_gallery';
 import { timelineMediaHeaders } from './timeline_author_avatar';

@@ -4,7 +4,7 @@ import {
   TimelineEntry,
   TimelineSharedCompany,
   TimelineSharedProduct,
-} from '../../../domain/timeline_models';
+} from '@modules/platform/domain/timeline_models';
 import { TimelineEntryCard } from './timeline_entry_card';
 import { sharedCompanyIntent, sharedProductIntent } from './timeline_shared_cards';
 import { disposeTimelineKits, entryJson, page, timelineKit } from './testing/timeline_test_kit';

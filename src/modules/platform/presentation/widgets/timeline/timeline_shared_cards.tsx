@@ -18,15 +18,15 @@ import {
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
 import { AppNetworkAvatar, AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
-import { GlobalSearchNavigationIntent } from '../../../api/global_search_navigation_intent';
-import { usePlatformTimelineController } from '../../../application/platform_timeline_controller';
+import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { usePlatformTimelineController } from '@modules/platform/application/platform_timeline_controller';
 import {
   TimelineSharedCompany,
   TimelineSharedContact,
   TimelineSharedProduct,
   type TimelineSharedEntry,
   type TimelineSnapshot,
-} from '../../../domain/timeline_models';
+} from '@modules/platform/domain/timeline_models';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
 import { TimelineAuthorHeading, timelineMediaHeaders } from './timeline_author_avatar';
 import { _avatarInitials, timelineAvatarPicture } from './timeline_format';

@@ -24,8 +24,8 @@ import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import {
   PlatformTimelineController,
   PlatformTimelineControllerContext,
-} from '../../../../application/platform_timeline_controller';
-import { PlatformTimelineApi } from '../../../../infrastructure/platform_timeline_api';
+} from '@modules/platform/application/platform_timeline_controller';
+import { PlatformTimelineApi } from '@modules/platform/infrastructure/platform_timeline_api';
 
 export const SUBSCRIPTION = 'SUB-DEMO01';
 export const TENANT = `tenant:${SUBSCRIPTION}`;
