@@ -6,11 +6,12 @@
  * the menu closes before an entry acts. `AppPointMenu` is the same menu at a point of the window,
  * for an owner that draws one menu for many rows.
  */
-import { useRef, useState, type ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
+import { attachMenuLayer, domElementOf } from './modal_layer_dom';
 import { HEADER_ICON_BUTTON } from './module_content_header';
 
 export type AppMenuEntry = {
@@ -69,7 +70,7 @@ export function AppMenu({
         )
       }
     >
-      {open ? menuItems(entries, () => setOpen(false)) : null}
+      {open ? <MenuEntries entries={entries} close={() => setOpen(false)} /> : null}
     </Menu>
   );
 }
@@ -104,9 +105,24 @@ export function AppPointMenu({
   }
   return (
     <Menu key={`menu-${opening}`} visible onDismiss={onDismiss} anchor={at}>
-      {menuItems(entries, onDismiss)}
+      <MenuEntries entries={entries} close={onDismiss} />
     </Menu>
   );
+}
+
+/**
+ * The entries, in a box the browser knows as an open menu: Escape closes this menu alone, not
+ * the sheet or dialog it was opened from.
+ */
+function MenuEntries({ entries, close }: { entries: readonly AppMenuEntry[]; close: () => void }) {
+  const closeNow = useRef(close);
+  closeNow.current = close;
+  // The library mounts its portal's content a moment later: the box is marked when it lands.
+  const box = useCallback((node: View | null) => {
+    const element = domElementOf(node);
+    return element ? attachMenuLayer(element, () => closeNow.current()) : undefined;
+  }, []);
+  return <View ref={box}>{menuItems(entries, close)}</View>;
 }
 
 function menuItems(entries: readonly AppMenuEntry[], close: () => void) {

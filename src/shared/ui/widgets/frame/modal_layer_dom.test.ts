@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { attachModalLayer } from './modal_layer_dom';
+import { attachMenuLayer, attachModalLayer } from './modal_layer_dom';
 
 /** A page with a bar behind the shade, a layer of its own with a heading, and a later portal. */
 function page() {
@@ -92,6 +92,45 @@ describe('attachModalLayer', () => {
     press('Escape');
     expect(lower).toHaveBeenCalledTimes(1);
     releaseLower();
+  });
+
+  it('leaves Escape to a menu opened above it, even before the menu has the focus', () => {
+    const get = page();
+    const sheet = jest.fn();
+    const menu = jest.fn();
+    const releaseSheet = attachModalLayer(get('layer'), { onEscape: sheet });
+    // The menu has just opened from the sheet's button, which still holds the focus.
+    get('apply').focus();
+    const releaseMenu = attachMenuLayer(get('portal'), menu);
+    expect(press('Escape').defaultPrevented).toBe(true);
+    expect([sheet.mock.calls.length, menu.mock.calls.length]).toEqual([0, 1]);
+    releaseMenu();
+    expect(get('portal').hasAttribute('data-app-menu-layer')).toBe(false);
+    press('Escape');
+    expect([sheet.mock.calls.length, menu.mock.calls.length]).toEqual([1, 1]);
+    releaseSheet();
+  });
+
+  it('closes only the last menu opened, and a menu under a layer leaves the layer its Escape', () => {
+    const get = page();
+    const first = jest.fn();
+    const second = jest.fn();
+    const layer = jest.fn();
+    // A menu of the page behind, then one of the page's later portal: only the later closes.
+    const releaseFirst = attachMenuLayer(get('behind'), first);
+    const releaseSecond = attachMenuLayer(get('menu-entry'), second);
+    press('Escape');
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    releaseSecond();
+    releaseFirst();
+    // A menu drawn before the layer (left open behind its shade) is not above it.
+    const releaseBehind = attachMenuLayer(get('opener'), first);
+    const releaseLayer = attachModalLayer(get('layer'), { onEscape: layer });
+    get('search').focus();
+    press('Escape');
+    expect([layer.mock.calls.length, first.mock.calls.length]).toEqual([1, 0]);
+    releaseLayer();
+    releaseBehind();
   });
 
   it('leaves the focus where it went when the user moved on before the layer closed', () => {

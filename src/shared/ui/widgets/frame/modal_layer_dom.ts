@@ -6,11 +6,15 @@
  *
  * Layers stack: the one drawn last in the document is on top, and only that one answers the
  * keyboard. A menu or picker that a layer opens is drawn after it (in the top portal), so the
- * focus sitting there is left alone.
+ * focus sitting there is left alone; an open menu (`attachMenuLayer`) takes Escape for itself
+ * wherever the focus is, since the library moves the focus into it only once it has faded in, and
+ * a quick Escape would otherwise close the sheet under it as well.
  */
 
 /** Marks an open layer; the last one in document order is on top. */
 export const MODAL_LAYER_ATTRIBUTE = 'data-app-modal-layer';
+/** Marks an open menu; it sits above every layer drawn before it. */
+export const MENU_LAYER_ATTRIBUTE = 'data-app-menu-layer';
 
 const FOCUSABLE = [
   'a[href]',
@@ -55,6 +59,13 @@ function isAbove(root: HTMLElement, node: Node): boolean {
   );
 }
 
+/** True when a menu is open above `root`: the keyboard is the menu's until it closes. */
+function menuAbove(root: HTMLElement): boolean {
+  return Array.from(root.ownerDocument.querySelectorAll(`[${MENU_LAYER_ATTRIBUTE}]`)).some((menu) =>
+    isAbove(root, menu),
+  );
+}
+
 /** The first heading inside names the layer when its owner gave it no name of its own. */
 let nextHeadingId = 0;
 function labelByHeading(root: HTMLElement): void {
@@ -83,7 +94,7 @@ export function attachModalLayer(root: HTMLElement, options: ModalLayerOptions =
     node === null || (!root.contains(node) && !isAbove(root, node));
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.defaultPrevented || !onTop()) return;
+    if (event.defaultPrevented || !onTop() || menuAbove(root)) return;
     const active = document.activeElement;
     if (active !== null && isAbove(root, active)) return;
     if (event.key === 'Escape') {
@@ -121,5 +132,34 @@ export function attachModalLayer(root: HTMLElement, options: ModalLayerOptions =
     if (focusWasHere && opener && opener !== root && opener.isConnected) {
       opener.focus({ preventScroll: true });
     }
+  };
+}
+
+/** The element behind a view's ref in the browser; null on a device. */
+export function domElementOf(node: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+/**
+ * Makes `root` an open menu until the returned release runs: Escape closes the last one opened
+ * (and no layer under it), however far its fade-in has got and wherever the focus still is.
+ */
+export function attachMenuLayer(root: HTMLElement, onEscape: () => void): () => void {
+  const document = root.ownerDocument;
+  root.setAttribute(MENU_LAYER_ATTRIBUTE, '');
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.key !== 'Escape') return;
+    const menus = document.querySelectorAll(`[${MENU_LAYER_ATTRIBUTE}]`);
+    if (menus[menus.length - 1] !== root) return;
+    // A dialog opened over the menu has the keyboard first.
+    const layers = Array.from(document.querySelectorAll(`[${MODAL_LAYER_ATTRIBUTE}]`));
+    if (layers.some((layer) => isAbove(root, layer))) return;
+    event.preventDefault();
+    onEscape();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    root.removeAttribute(MENU_LAYER_ATTRIBUTE);
   };
 }
