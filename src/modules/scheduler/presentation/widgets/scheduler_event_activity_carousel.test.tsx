@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  FlatList,
+  I18nManager,
+  Text,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { renderScreen } from '@app/testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
@@ -66,6 +73,9 @@ function Toggle() {
     </>
   );
 }
+
+// The direction, reduced motion and the list's scroll are replaced by single tests.
+afterEach(() => jest.restoreAllMocks());
 
 describe('SchedulerEventActivityCarousel', () => {
   it('comes back to the activity stored for the route after it was built again', async () => {
@@ -136,6 +146,47 @@ describe('SchedulerEventActivityCarousel', () => {
     expect(screen.getByText('Actividad 3 de 3')).toBeTruthy();
     expect(disabled('Actividad siguiente')).toBe(true);
     expect(disabled('Actividad anterior')).toBe(false);
+  });
+
+  it.each([
+    ['left to right', false, 'ArrowRight', 'ArrowLeft'],
+    ['right to left', true, 'ArrowLeft', 'ArrowRight'],
+  ])('steps with the arrow keys read %s', (_case, rtl, ahead, back) => {
+    jest.replaceProperty(I18nManager, 'isRTL', rtl);
+    render(carousel());
+    layOut();
+    const press = (key: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByRole('adjustable'), 'keyDown', {
+        nativeEvent: { key },
+        preventDefault,
+      });
+      return preventDefault;
+    };
+    // At the first activity the key going back is left to the page (no preventDefault).
+    expect(press(back)).not.toHaveBeenCalled();
+    expect(press(ahead)).toHaveBeenCalled();
+    expect(position()).toBe('Actividad 2 de 3');
+    press(back);
+    expect(position()).toBe('Actividad 1 de 3');
+  });
+
+  it.each([
+    [true, [{ offset: PAGE, animated: false }]],
+    [false, []],
+  ])('with reduced motion %p jumps at once to the next page', async (reduced, atOnce) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    render(carousel());
+    await act(() => Promise.resolve());
+    layOut();
+    scrolled.mockClear();
+    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    // Without reduced motion the list moves a frame at a time, never in the same call.
+    expect(scrolled.mock.calls.map(([target]) => target)).toEqual(atOnce);
+    expect(position()).toBe('Actividad 2 de 3');
   });
 
   it('moves with the screen reader actions of the peek viewport', () => {
