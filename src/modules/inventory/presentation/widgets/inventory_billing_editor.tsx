@@ -19,7 +19,7 @@ import {
   type InventoryProductTax,
   type InventorySatReference,
 } from '../../domain/inventory_models';
-import { satLabel, toggleTax } from './inventory_editor_rules';
+import { isCatalogueTax, satLabel, toggleTax } from './inventory_editor_rules';
 import { InventoryFormSectionCard, InventoryFormSubsectionHeader } from './inventory_form_kit';
 import { PickerBox } from './inventory_pickers';
 
@@ -181,7 +181,7 @@ export function TaxSelector({
       ) : (
         <View style={styles.chips}>
           {catalog.map((tax, index) => {
-            const selected = selection.some((entry) => entry.taxCode === tax.taxCode);
+            const selected = selection.some((entry) => isCatalogueTax(entry, tax));
             return (
               <Chip
                 key={`${tax.taxCode}-${index}`}

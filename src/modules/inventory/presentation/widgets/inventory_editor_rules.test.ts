@@ -4,6 +4,7 @@ import {
   inventoryCompanyLogoAddress,
   inventoryCompanyRows,
   inventoryOptionRows,
+  isCatalogueTax,
   satLabel,
   toggleTax,
 } from './inventory_editor_rules';
@@ -28,9 +29,33 @@ describe('satLabel', () => {
 });
 
 describe('toggleTax', () => {
-  it('removes every entry of a code held twice and keeps taxes the catalogue lacks', () => {
-    const held = [tax('IVA'), tax('FOREIGN'), tax('IVA', '0.08')];
-    expect(toggleTax(held, tax('IVA'), false).map((entry) => entry.taxCode)).toEqual(['FOREIGN']);
+  // Three catalogue entries of one code, told apart by their rate; the product holds IVA 16 %
+  // with its value written as the server stores it.
+  const iva = (rate: string, value: string) => ({ ...tax('002', rate), tax: 'IVA', value });
+  const catalogue = [iva('16%', '0.16'), iva('8%', '0.08'), iva('0%', '0')];
+  const held = [iva('16%', '16'), tax('FOREIGN')];
+  const chips = (selection: readonly InventoryProductTax[]) =>
+    catalogue.map((entry) => selection.some((taxHeld) => isCatalogueTax(taxHeld, entry)));
+
+  it('checks only the chip of the entry held, not every entry of its code', () => {
+    expect(chips(held)).toEqual([true, false, false]);
+  });
+
+  it('turns off one entry alone and keeps taxes the catalogue lacks', () => {
+    const off = toggleTax(held, catalogue[0]!, false);
+    expect(off.map((entry) => entry.taxCode)).toEqual(['FOREIGN']);
+    expect(toggleTax(held, catalogue[1]!, false)).toEqual(held);
+  });
+
+  it('adds another entry of the code beside the one held, visibly', () => {
+    const on = toggleTax(held, catalogue[1]!, true);
+    expect(chips(on)).toEqual([true, true, false]);
+    // A second tap turns off what the first turned on, and nothing else.
+    expect(toggleTax(on, catalogue[1]!, false)).toEqual(held);
+  });
+
+  it('does not add an entry twice', () => {
+    expect(toggleTax(held, catalogue[0]!, true)).toEqual(held);
   });
 
   it('appends the catalogue tax with its type', () => {

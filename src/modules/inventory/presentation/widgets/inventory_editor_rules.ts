@@ -14,7 +14,20 @@ export function satLabel(reference: InventorySatReference): string {
 }
 
 /**
- * A chip turned on appends the catalogue's tax; turned off it removes every entry of that code.
+ * Whether a product's tax is this catalogue entry. One code names several entries (IVA 16 %,
+ * 8 % and 0 % are all "002"), so the rate tells them apart; the value does not, since a stored
+ * tax may write it as "16" where the catalogue writes "0.16".
+ */
+export function isCatalogueTax(
+  entry: InventoryProductTax,
+  catalogue: InventoryProductTax,
+): boolean {
+  return entry.taxCode === catalogue.taxCode && entry.rate.trim() === catalogue.rate.trim();
+}
+
+/**
+ * A chip turned on appends the catalogue's tax; turned off it removes the entries of that
+ * catalogue entry alone, so a chip never changes a tax whose own chip the user does not touch.
  * Taxes the catalogue does not list stay as they are.
  */
 export function toggleTax(
@@ -22,8 +35,12 @@ export function toggleTax(
   tax: InventoryProductTax,
   selected: boolean,
 ): InventoryProductTax[] {
-  if (selected) return [...selection, tax];
-  return selection.filter((entry) => entry.taxCode !== tax.taxCode);
+  if (selected) {
+    return selection.some((entry) => isCatalogueTax(entry, tax))
+      ? [...selection]
+      : [...selection, tax];
+  }
+  return selection.filter((entry) => !isCatalogueTax(entry, tax));
 }
 
 /** The subtitle is the code when the label is not the code itself. */
