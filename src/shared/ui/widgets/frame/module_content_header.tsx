@@ -112,12 +112,13 @@ export function ModuleContentHeader({
   const leadingNode = leadingButton ? <LeadingSurface>{leadingButton}</LeadingSurface> : null;
   if (singleRow) {
     return (
-      <View style={[styles.row, paddingStyle]}>
+      // Zoomed in (or on a narrow window) the actions move under the title rather than squeeze
+      // it to a letter per line: the title keeps at least its minimum width and wraps.
+      <View style={[styles.row, styles.wrapping, paddingStyle]}>
         {leadingNode}
         {leadingNode && titleNode ? <View style={styles.gap} /> : null}
-        <View style={styles.grow}>{titleNode}</View>
-        {actions.length > 0 ? <View style={styles.gap} /> : null}
-        {actions}
+        <View style={styles.titleCell}>{titleNode}</View>
+        {actions.length > 0 ? <View style={styles.trailing}>{actions}</View> : null}
       </View>
     );
   }
@@ -177,6 +178,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   topRow: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
+  wrapping: { flexWrap: 'wrap', rowGap: 8 },
+  titleCell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 144 },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingLeft: 8 },
   gap: { width: 8 },
   actions: {
     flexDirection: 'row',
