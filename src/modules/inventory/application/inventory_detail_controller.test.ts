@@ -8,8 +8,8 @@ import { InventorySettings } from '../domain/inventory_catalog_models';
 import { InventoryProductBilling } from '../domain/inventory_models';
 import {
   InventoryProductWriteRequest,
+  InventoryVariantWriteRequest,
   type InventoryPriceEdit,
-  type InventoryVariantWriteRequest,
 } from '../domain/inventory_write_models';
 import {
   data,
@@ -850,6 +850,43 @@ describe('InventoryDetailController on the local platform', () => {
         'Silla Dordoña II',
         'Con cojín',
       ]);
+      for (const controller of [stale.device, other.device]) controller.dispose();
+    } finally {
+      await platform.close();
+    }
+  });
+
+  it('a variant saved from an editor opened before another device changed its SKU keeps that SKU', async () => {
+    const platform = await localInventoryPlatform();
+    try {
+      const contactApi = new ContactApi(platform.client);
+      const open = async () => {
+        const device = new InventoryDetailController(
+          platform.api,
+          contactApi,
+          'PRO-DORDONA01',
+          platform.ana,
+          InventorySettings.defaults,
+        );
+        await device.initialize();
+        device.startEditing();
+        const variant = device.variants[0];
+        if (!variant) throw new Error('no variant');
+        return {
+          device,
+          code: variant.variantCode,
+          opened: InventoryVariantWriteRequest.fromVariant(variant, 'PRO-DORDONA01'),
+        };
+      };
+      const stale = await open();
+      const other = await open();
+      const sku = { ...other.opened, sku: 'SKU-OTRO-EQUIPO' };
+      expect(await other.device.saveVariant(other.code, sku, [], [], other.opened)).toBe(true);
+
+      const renamed = { ...stale.opened, name: 'Nogal' };
+      expect(await stale.device.saveVariant(stale.code, renamed, [], [], stale.opened)).toBe(true);
+      const stored = stale.device.variants.find((variant) => variant.variantCode === stale.code);
+      expect([stored?.name, stored?.sku]).toEqual(['Nogal', 'SKU-OTRO-EQUIPO']);
       for (const controller of [stale.device, other.device]) controller.dispose();
     } finally {
       await platform.close();

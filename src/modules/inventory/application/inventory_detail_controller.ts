@@ -505,12 +505,17 @@ export class InventoryDetailController extends ChangeNotifier {
     return true;
   }
 
-  /** Creates (blank code) or updates a variant of the product being edited. */
+  /**
+   * Creates (blank code) or updates a variant of the product being edited. An update given
+   * `opened`, what the variant the editor started from would send, writes only the fields
+   * changed since then over the variant as read again just before.
+   */
   async saveVariant(
     variantCode: string,
     request: InventoryVariantWriteRequest,
     images: readonly InventoryImageFile[] = [],
     contentTypes: readonly string[] = [],
+    opened: InventoryVariantWriteRequest | null = null,
   ): Promise<boolean> {
     if (!this.mayEditParts()) return false;
     const refusal = variantRefusal(this._settings, request);
@@ -527,10 +532,26 @@ export class InventoryDetailController extends ChangeNotifier {
       images: [...request.images, ...uploaded],
     });
     const code = variantCode.trim();
+    let written = body;
+    if (code !== '' && opened !== null) {
+      const read = await this.api.getProductVariants(this.session.authorization, body.productCode);
+      if (!read.isSuccess) {
+        this._isSaving = false;
+        return this.refuse(Failure.of(read, InventoryDetailMessages.variantSaveFailed));
+      }
+      // The list holds the active variants only: an inactive one is written as the editor has it.
+      const stored = read.businessResponse?.items.find((item) => item.variantCode === code);
+      if (stored) {
+        written = {
+          ...InventoryVariantWriteRequest.fromVariant(stored, body.productCode),
+          ...changedFields(body, opened),
+        };
+      }
+    }
     const envelope =
       code === ''
-        ? await this.api.createVariant(this.session.authorization, body)
-        : await this.api.updateVariant(this.session.authorization, body, code);
+        ? await this.api.createVariant(this.session.authorization, written)
+        : await this.api.updateVariant(this.session.authorization, written, code);
     this._isSaving = false;
     if (!envelope.isSuccess) {
       return this.refuse(Failure.of(envelope, InventoryDetailMessages.variantSaveFailed));

@@ -5,6 +5,7 @@
  * leaves out exactly the keys it says are optional.
  */
 import type { JsonObject } from '@core/networking/json';
+import type { InventoryVariantItem } from './inventory_catalog_models';
 import { InventoryProductBilling, type InventoryProductItem } from './inventory_models';
 
 /** A feature and the value chosen for it, as a variant body names them. */
@@ -41,6 +42,26 @@ export type InventoryVariantWriteRequest = {
 };
 
 export const InventoryVariantWriteRequest = {
+  /** What saving the stored variant untouched would send. */
+  fromVariant: (
+    variant: InventoryVariantItem,
+    productCode: string,
+  ): InventoryVariantWriteRequest => ({
+    productCode,
+    variantRef: '',
+    name: variant.name,
+    description: variant.description,
+    images: [...variant.images],
+    sku: variant.sku,
+    barCode: variant.barCode,
+    qrCode: variant.qrCode,
+    active: variant.active,
+    base: variant.base,
+    attributes: variant.attributes.map(({ featureCode, attributeCode }) => ({
+      featureCode,
+      attributeCode,
+    })),
+  }),
   /**
    * "productCode" only when asked (a variant created on its own names its product; an update or
    * a variant inside a new product does not); "variantRef" trimmed and only when not blank.

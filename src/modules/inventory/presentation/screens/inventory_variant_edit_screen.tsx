@@ -29,7 +29,7 @@ import { InventoryRoutes } from '../../api/inventory_routes';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventoryDetailMessages } from '../../application/inventory_detail_messages';
 import type { InventoryVariantItem } from '../../domain/inventory_catalog_models';
-import type { InventoryVariantWriteRequest } from '../../domain/inventory_write_models';
+import { InventoryVariantWriteRequest } from '../../domain/inventory_write_models';
 import { NAME_REQUIRED } from '../widgets/inventory_product_form_state';
 import {
   InventoryRichTextEditor,
@@ -160,26 +160,33 @@ export function InventoryVariantEditScreen({
     change({ nameError, attributesError });
     const product = controller.product;
     if (nameError !== null || attributesError !== null || product === null) return;
-    const request: InventoryVariantWriteRequest = {
+    const requestOf = (of: Fields, html: string): InventoryVariantWriteRequest => ({
       productCode: product.productCode,
       variantRef: '',
-      name: fields.name.trim(),
-      description: description.current?.html() ?? initialDescription.current,
-      images: [...fields.images],
-      sku: fields.sku.trim(),
-      barCode: fields.barCode.trim(),
-      qrCode: fields.qrCode.trim(),
-      active: isBase ? true : fields.active,
+      name: of.name.trim(),
+      description: html,
+      images: [...of.images],
+      sku: of.sku.trim(),
+      barCode: of.barCode.trim(),
+      qrCode: of.qrCode.trim(),
+      active: isBase ? true : of.active,
       base: isBase,
-      attributes: controller.settings.productVariantFeatures
-        ? attributeWrites(fields.attributes)
-        : [],
-    };
+      attributes: controller.settings.productVariantFeatures ? attributeWrites(of.attributes) : [],
+    });
+    // An untouched description goes back as it was read, not as the editor would spell it.
+    const html = descriptionEdited
+      ? (description.current?.html() ?? initialDescription.current)
+      : initialDescription.current;
     const saved = await controller.saveVariant(
       variant?.variantCode ?? '',
-      request,
+      requestOf(fields, html),
       fields.files.map((path) => ({ path })),
       fields.mimeTypes,
+      // Against the variant as stored, so what the editor always fixes (a base variant made
+      // active, half-filled features dropped) counts as changed.
+      variant === null
+        ? null
+        : InventoryVariantWriteRequest.fromVariant(variant, product.productCode),
     );
     if (saved && mounted.current) {
       result.current = true;
