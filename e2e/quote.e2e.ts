@@ -303,3 +303,23 @@ async function pickDay(page: Page, button: string, day: string) {
     .getByRole('button', { name: new RegExp(day.split('/').reverse().join('-')) })
     .waitFor();
 }
+
+void test("a view-only user's draft quote shows no actions button that opens nothing", async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page, '55 9876 5432');
+    await page.goto(new URL('/quote', page.url()).toString());
+    // The first quote of the demo is a draft.
+    const draft = page.getByRole('button', { name: 'COT-2026-0001' });
+    await page.getByPlaceholder('Buscar folio o destinatario').fill('COT-2026-0001');
+    await page.getByPlaceholder('Buscar folio o destinatario').press('Enter');
+    await draft.waitFor({ timeout: 15_000 });
+    await draft.click();
+    await page.getByText('Resumen').first().waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByLabel('Acciones', { exact: true }).count(), 0);
+    await app.screenshot('quote-draft-view-only');
+  } finally {
+    await app.close();
+  }
+});
