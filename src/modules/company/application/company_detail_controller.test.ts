@@ -511,25 +511,34 @@ describe('CompanyDetailController saving', () => {
 });
 
 describe('CompanyDetailController on the local platform', () => {
-  it('opens, rates and edits a demo company and creates one with its locations', async () => {
+  /** The local platform with the demo user signed in, and a page's controller for a code. */
+  async function signedInPlatform() {
     const server = await startPlatformServer({ routes: platformRoutes });
     const environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
-    try {
-      const client = new ApiClient(environment);
-      const reply = await new SecurityApi(client, environment).signInWithPhone(
-        DEMO_PHONE_NUMBER,
-        demoTenant.subscription,
+    const client = new ApiClient(environment);
+    const reply = await new SecurityApi(client, environment).signInWithPhone(
+      DEMO_PHONE_NUMBER,
+      demoTenant.subscription,
+    );
+    const session = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
+    if (!session) {
+      await server.close();
+      throw new Error('sign-in failed');
+    }
+    const open = (code: string) =>
+      new CompanyDetailController(
+        new CompanyApi(client),
+        code,
+        new ContactApi(client),
+        new InventoryApi(client),
+        session,
       );
-      const session = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
-      if (!session) throw new Error('sign-in failed');
-      const open = (code: string) =>
-        new CompanyDetailController(
-          new CompanyApi(client),
-          code,
-          new ContactApi(client),
-          new InventoryApi(client),
-          session,
-        );
+    return { server, open };
+  }
+
+  it('opens, rates and edits a demo company and creates one with its locations', async () => {
+    const { server, open } = await signedInPlatform();
+    try {
       const dorado = open('CMP-DORADO01');
       await dorado.initialize();
       expect(dorado.detail?.tradeName).toBe('Grupo Dorado Norte');
@@ -576,24 +585,11 @@ describe('CompanyDetailController on the local platform', () => {
   });
 
   it('a save from a page opened before another device changed the slogan keeps that slogan', async () => {
-    const server = await startPlatformServer({ routes: platformRoutes });
-    const environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
+    const platform = await signedInPlatform();
+    const { server } = platform;
     try {
-      const client = new ApiClient(environment);
-      const reply = await new SecurityApi(client, environment).signInWithPhone(
-        DEMO_PHONE_NUMBER,
-        demoTenant.subscription,
-      );
-      const session = SessionContext.fromBusinessResponse(reply.businessResponse ?? {});
-      if (!session) throw new Error('sign-in failed');
       const open = async () => {
-        const device = new CompanyDetailController(
-          new CompanyApi(client),
-          'CMP-DORADO01',
-          new ContactApi(client),
-          new InventoryApi(client),
-          session,
-        );
+        const device = platform.open('CMP-DORADO01');
         await device.initialize();
         const detail = device.detail;
         if (!detail) throw new Error('not loaded');

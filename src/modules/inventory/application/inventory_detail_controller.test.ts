@@ -743,6 +743,19 @@ describe('InventoryDetailController saves', () => {
 });
 
 describe('InventoryDetailController on the local platform', () => {
+  /** The demo product's page as one device of the demo editor opens it. */
+  async function openDordona(platform: Awaited<ReturnType<typeof localInventoryPlatform>>) {
+    const device = new InventoryDetailController(
+      platform.api,
+      new ContactApi(platform.client),
+      'PRO-DORDONA01',
+      platform.ana,
+      InventorySettings.defaults,
+    );
+    await device.initialize();
+    return device;
+  }
+
   it('opens a demo product, edits a price and creates a product with a variant', async () => {
     const platform = await localInventoryPlatform();
     try {
@@ -825,16 +838,8 @@ describe('InventoryDetailController on the local platform', () => {
   it('a save from a page opened before another device renamed the product keeps that name', async () => {
     const platform = await localInventoryPlatform();
     try {
-      const contactApi = new ContactApi(platform.client);
       const open = async () => {
-        const device = new InventoryDetailController(
-          platform.api,
-          contactApi,
-          'PRO-DORDONA01',
-          platform.ana,
-          InventorySettings.defaults,
-        );
-        await device.initialize();
+        const device = await openDordona(platform);
         const product = device.product;
         if (!product) throw new Error('not loaded');
         return { device, opened: InventoryProductWriteRequest.fromProduct(product) };
@@ -859,16 +864,8 @@ describe('InventoryDetailController on the local platform', () => {
   it('a variant saved from an editor opened before another device changed its SKU keeps that SKU', async () => {
     const platform = await localInventoryPlatform();
     try {
-      const contactApi = new ContactApi(platform.client);
       const open = async () => {
-        const device = new InventoryDetailController(
-          platform.api,
-          contactApi,
-          'PRO-DORDONA01',
-          platform.ana,
-          InventorySettings.defaults,
-        );
-        await device.initialize();
+        const device = await openDordona(platform);
         device.startEditing();
         const variant = device.variants[0];
         if (!variant) throw new Error('no variant');
