@@ -7,29 +7,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
-import { environmentDefaults } from '@core/config/app_environment';
 import { useApiClient } from '@core/networking/api_client';
-import { SocketClient } from '@core/realtime/socket_client';
 import { useListenable } from '@core/state/controller_hooks';
 import { useSessionController } from '@modules/security/api/session';
-import { SchedulerEventRealtimeController } from '../api/scheduler_event_realtime';
 import { SchedulerEventController } from '../application/scheduler_event_controller';
 import type { SchedulerEventItem } from '../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 
-export class ScriptedRealtime extends SchedulerEventRealtimeController {
-  private readonly scripted = new Map<string, number>();
-  constructor() {
-    super(new SocketClient(environmentDefaults), 'SUB-DORVELLE01');
-  }
-  override revisionFor(eventCode: string): number {
-    return this.scripted.get(eventCode) ?? 0;
-  }
-  set(eventCode: string, revision: number): void {
-    this.scripted.set(eventCode, revision);
-    this.notifyListeners();
-  }
-}
+export { ScriptedRealtime } from '@app/testing/scripted_event_realtime';
 
 /** Nothing until the convention is read; the controller is disposed with the test's screen. */
 export function ConventionRead({

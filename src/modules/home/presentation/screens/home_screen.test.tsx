@@ -8,11 +8,10 @@ import {
 import { Provider as PaperProvider, Text } from 'react-native-paper';
 
 import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
+import { ScriptedRealtime } from '@app/testing/scripted_event_realtime';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
-import { environmentDefaults } from '@core/config/app_environment';
-import { SocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import {
   envelope,
@@ -25,10 +24,7 @@ import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import { PlatformNotificationAlert } from '@modules/platform/api/notifications';
 import { platformRegistration } from '@modules/platform/api/platform_registration';
 import { SessionControllerContext } from '@modules/security/api/session';
-import {
-  SchedulerEventRealtimeController,
-  SchedulerEventRealtimeControllerContext,
-} from '@modules/scheduler/api/scheduler_event_realtime';
+import { SchedulerEventRealtimeControllerContext } from '@modules/scheduler/api/scheduler_event_realtime';
 import { homeRegistration } from '../../api/home_module';
 import { HomeRoutes } from '../../api/home_routes';
 import { HOME_EVENTS_ERROR_TEXT } from '../../application/home_events_controller';
@@ -363,21 +359,6 @@ describe('HomeScreen', () => {
     expect(platform.lists).toHaveLength(2);
   });
 });
-
-/** Revisions of events the test sets, in place of the server's channel. */
-class ScriptedRealtime extends SchedulerEventRealtimeController {
-  private readonly scripted = new Map<string, number>();
-  constructor() {
-    super(new SocketClient(environmentDefaults), 'SUB-DORVELLE01');
-  }
-  override revisionFor(eventCode: string): number {
-    return this.scripted.get(eventCode) ?? 0;
-  }
-  set(eventCode: string, revision: number): void {
-    this.scripted.set(eventCode, revision);
-    this.notifyListeners();
-  }
-}
 
 describe('HomeScreen and the event revisions', () => {
   it('reloads when another device changes an event it shows, not for other events', async () => {
