@@ -36,9 +36,18 @@ import {
   schedulerZonedDateTimeValue,
 } from '../../domain/scheduler_event_time';
 
+const isClockTime = (hour: number, minute: number) =>
+  Number.isInteger(hour) &&
+  Number.isInteger(minute) &&
+  hour >= 0 &&
+  hour <= 23 &&
+  minute >= 0 &&
+  minute <= 59;
+
 export const EditorFieldText = {
   badZone: 'Captura una zona horaria IANA válida',
   skippedTime: 'La hora seleccionada no existe en esa zona horaria',
+  badHour: 'Captura una hora válida, de 00:00 a 23:59',
   noReminders: 'Sin recordatorios.',
 } as const;
 
@@ -223,6 +232,11 @@ export function EventStartField({
   };
   const chooseTime = (zone: string, day: Date, hour: number, minute: number) => {
     setStep({ kind: 'idle' });
+    // The dialog's keyboard takes "24": that is no hour of the day, not a time the zone skips.
+    if (!isClockTime(hour, minute)) {
+      onError(EditorFieldText.badHour);
+      return;
+    }
     let instant: number;
     try {
       instant = schedulerZonedDateTimeValue(day, hour, minute, zone);
