@@ -145,6 +145,24 @@ describe('a contact page', () => {
     expect(push).toHaveBeenCalledWith('/connect', { roomCode: 'ROOM-1', sessionCode: '' });
   });
 
+  it('takes its notice down as the room opens, so it does not stay over the next page', async () => {
+    const chat = fakeChatActions();
+    chat.express = { outcome: 'sent', message: '', room: null };
+    const { push } = await openPage({}, { chat, requests: false });
+    fireEvent.press(screen.getByText('Mensaje rápido'));
+    fireEvent.changeText(await screen.findByLabelText('Mensaje rápido'), 'Hola Luis');
+    fireEvent.press(screen.getByText('Enviar ahora'));
+    expect(await screen.findByText('Mensaje enviado.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByDisplayValue('Hola Luis') === null).toBe(true));
+    fireEvent.press(screen.getByText('Contactar'));
+    await settle();
+    expect(push).toHaveBeenCalledWith('/connect', { roomCode: 'ROOM-1', sessionCode: '' });
+    // It slides away well within its own 4 s.
+    await waitFor(() => expect(screen.queryByText('Mensaje enviado.') === null).toBe(true), {
+      timeout: 1500,
+    });
+  });
+
   it.each([
     ['sent', 'Mensaje enviado.', false],
     ['persistedPending', 'Mensaje guardado; la entrega sigue pendiente.', false],

@@ -176,8 +176,12 @@ export function useContactCardActions(
 
   const createRoom = async () => {
     const room = await owner.chat.createRoom();
-    if (room !== null) onRoom(room);
-    else if (isMounted()) said(owner.chat.failure, ROOM_FAILED);
+    if (room !== null) {
+      // A notice about this contact (a request sent, a quick message) would otherwise stay
+      // over the chat room the user goes to next.
+      snackBar.hideCurrent();
+      onRoom(room);
+    } else if (isMounted()) said(owner.chat.failure, ROOM_FAILED);
   };
 
   const { chat } = owner;
