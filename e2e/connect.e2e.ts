@@ -47,10 +47,29 @@ void test('the chat: rooms page by page, a room with its messages, and what the 
     await page.getByTestId(`chat-room-title-name-${DEMO_LONG_ROOM}`).waitFor({ timeout: 10_000 });
     await page.getByTestId('chat-message-list').waitFor();
     await page.getByLabel('Conversaciones').waitFor();
-    // The newest window: today's messages, a protected picture and a shared contact.
-    await page.getByText('Hoy', { exact: true }).first().waitFor({ timeout: 10_000 });
-    // The newest message shares a contact: its card opens the contact's details.
-    await page.getByTestId('chat-message-row-MES-G01-1-153').getByRole('button').click();
+    // The newest window opens at its end: today's newest message in view, a protected picture
+    // and a shared contact just above it. Today's heading heads the window's first message, which
+    // lies farther up, out of view.
+    const row = (n: number) =>
+      page.getByTestId(`chat-message-row-MES-${DEMO_LONG_TOPIC.slice(4)}-${n}`);
+    await row(160).waitFor({ timeout: 10_000 });
+    let newestInView = false;
+    for (let i = 0; i < 20 && !newestInView; i += 1) {
+      const [frame, newest] = await Promise.all([
+        page.getByTestId('chat-message-list').boundingBox(),
+        row(160).boundingBox(),
+      ]);
+      newestInView =
+        frame !== null &&
+        newest !== null &&
+        newest.y < frame.y + frame.height &&
+        newest.y + newest.height > frame.y;
+      if (!newestInView) await page.waitForTimeout(150);
+    }
+    assert.ok(newestInView, 'the newest message is in view');
+    await row(156).waitFor();
+    // The newest message that shares a contact: its card opens the contact's details.
+    await row(153).getByRole('button').click();
     await page.getByText('Contacto compartido').waitFor({ timeout: 10_000 });
     await page.getByText('Cerrar', { exact: true }).click();
     await page.getByText('Contacto compartido').waitFor({ state: 'detached' });
