@@ -10,3 +10,11 @@ export function changedFields<T extends object>(now: T, opened: T): Partial<T> {
   }
   return changed;
 }
+
+/**
+ * An editor's values after its record was read again: the fields the user changed since
+ * `opened` keep what they typed, every other field takes the `newer` record's value.
+ */
+export function changesOverNewer<T extends object>(now: T, opened: T, newer: T): T {
+  return { ...newer, ...changedFields(now, opened) };
+}

@@ -11,6 +11,7 @@ import { useFormatLocale } from '@core/config/app_locale';
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { httpOrigin } from '@core/config/host_origin';
 import { Failure } from '@core/networking/failure';
+import { changesOverNewer } from '@core/state/changed_fields';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -213,7 +214,14 @@ function EditorContent({
     controller.invalidateEvents();
     changed.current = true;
     setEvent(fetched);
-    restore(fetched);
+    if (!editing || event === null) {
+      restore(fetched);
+      return;
+    }
+    // An itinerary action or a subscription while editing: the new itinerary, guests and files
+    // come with the event, and what the user typed stays over the fields they did not touch.
+    const opened = schedulerEventEditorForm(event);
+    setForm((current) => changesOverNewer(current, opened, schedulerEventEditorForm(fetched)));
   };
   useEventEditorReloads({
     eventCode,

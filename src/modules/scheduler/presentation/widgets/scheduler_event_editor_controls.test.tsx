@@ -64,6 +64,38 @@ async function choose(menu: string, entry: string, index = 0) {
 }
 
 describe('the editor itinerary controls', () => {
+  it('keeps what was typed across a delete and takes the rest of the event as read again', async () => {
+    let deleted = false;
+    // Meanwhile another device changed the summary; the delete shifted the itinerary.
+    const after = {
+      ...saved,
+      resume: 'Semanal',
+      itineraryRevision: 4,
+      itinerary: [activity('B', 0, 30), activity('C', 30, 60)],
+    };
+    const fake = fakeFetch((request: RecordedRequest) => {
+      if (request.method === 'DELETE') deleted = true;
+      if (request.method === 'GET' && request.url.includes('/guest')) {
+        return envelope({ pagination: { total: 0, page: 1, perPage: 100 }, items: [] });
+      }
+      return envelope(request.method === 'GET' ? (deleted ? after : saved) : {});
+    });
+    renderEventSheet(
+      SchedulerEventItem.fromJson(saved),
+      fakeEventController(fake.fetch, { policies: GRANTS }),
+    );
+    await guestsShown(fake.requests);
+    await screen.findByText('Actividad A');
+    fireEvent.changeText(screen.getByTestId('event-editor-title'), 'Junta de cierre');
+    await choose('Acciones de la actividad', 'Eliminar');
+    await screen.findByText('¿Eliminar la actividad "Actividad A"?');
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(screen.queryByText('Actividad A') === null).toBe(true));
+    await waitFor(() => expect(screen.getByText('Guardar')).toBeEnabled());
+    expect(screen.getByTestId('event-editor-title').props.value).toBe('Junta de cierre');
+    expect(screen.getByTestId('event-editor-resume').props.value).toBe('Semanal');
+  });
+
   it('offers no move up on the first block and no move down on the last', async () => {
     await open([]);
     await screen.findByText('Actividad A');
