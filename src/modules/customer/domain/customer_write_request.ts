@@ -265,6 +265,17 @@ export const CustomerLookupOption = {
 
 export type CustomerLookupPage = { readonly items: readonly CustomerLookupOption[] };
 
+/**
+ * A directory contact offered as a record's responsible: a record stores its user code
+ * (`USR-…`), which the access rules compare with the session's user, never the contact's own
+ * code. A contact without a platform user cannot be made responsible and is not offered.
+ */
+function employeeOption(json: JsonObject): CustomerLookupOption {
+  const code = _firstString(json, ['userCode']);
+  const label = personName(json.name) || _firstString(json, LABEL_KEYS);
+  return { code, label: label !== '' ? label : code };
+}
+
 export const CustomerLookupPage = {
   /**
    * The options of `items`; a catalogue service answers with a bare list, which reaches here
@@ -278,6 +289,12 @@ export const CustomerLookupPage = {
         .filter((option) => option.code.trim() !== ''),
     };
   },
+  /** The directory's employees, each by its user code and the person's name. */
+  employeesFromJson: (json: JsonObject): CustomerLookupPage => ({
+    items: objectsOf(Array.isArray(json.items) ? json.items : json.value)
+      .map(employeeOption)
+      .filter((option) => option.code !== ''),
+  }),
 };
 
 // ---------------------------------------------------------------------------------------------

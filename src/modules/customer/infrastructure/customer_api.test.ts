@@ -197,7 +197,10 @@ describe('CustomerApi lookups', () => {
       ],
     ],
   ])('asks for %s', async (_case, call, path, expected) => {
-    const { api, requests } = apiWith(() => envelope([{ code: '601', description: 'General' }]));
+    // The user code is what an employee is offered by; the other lists read the code.
+    const { api, requests } = apiWith(() =>
+      envelope([{ code: '601', userCode: '601', description: 'General' }]),
+    );
     const page = await call(api);
     expect(sent(requests[0])).toMatchObject({ method: 'GET', path, query: expected });
     // A bare list comes wrapped as {value: list}; its options still arrive.

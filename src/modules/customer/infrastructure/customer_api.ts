@@ -261,7 +261,11 @@ export class CustomerApi {
 
   /** The collaborators a customer may be assigned to. */
   getEmployees(authorization: string, search = ''): Promise<ApiEnvelope<CustomerLookupPage>> {
-    return this.lookup(authorization, lookupQueries.employees(search));
+    return this.lookup(
+      authorization,
+      lookupQueries.employees(search),
+      CustomerLookupPage.employeesFromJson,
+    );
   }
 
   getBusinesslines(authorization: string, search = ''): Promise<ApiEnvelope<CustomerLookupPage>> {
@@ -283,8 +287,9 @@ export class CustomerApi {
   private async lookup(
     authorization: string,
     { path, query: queryParameters }: LookupRequest,
+    read: (json: JsonObject) => CustomerLookupPage = CustomerLookupPage.fromJson,
   ): Promise<ApiEnvelope<CustomerLookupPage>> {
     const envelope = await this.client.get(path, { authorization, queryParameters });
-    return envelope.mapRecord(CustomerLookupPage.fromJson);
+    return envelope.mapRecord(read);
   }
 }

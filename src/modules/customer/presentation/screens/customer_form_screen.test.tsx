@@ -200,6 +200,60 @@ describe('CustomerFormScreen', () => {
     expect(screen.queryByText('Cambios sin guardar')).toBeNull();
   });
 
+  it('offers employees by name for "Responsable", stores the user code and reads it back by name', async () => {
+    const employees: FakeRoute = [
+      '/directory/contact',
+      envelope({
+        items: [
+          {
+            code: 'ANA01',
+            contactCode: 'CON-ANA01',
+            userCode: 'USR-ANA01',
+            name: { firstName: 'Ana', lastNamePaternal: 'Ruiz' },
+          },
+          // Without a platform user nobody can be made responsible.
+          {
+            code: 'SIN01',
+            contactCode: 'CON-SIN01',
+            name: { firstName: 'Sin', lastNamePaternal: 'Usuario' },
+          },
+        ],
+      }),
+    ];
+    const rendered = await show('CUS-1', {
+      routes: [
+        employees,
+        ['PATCH /customer/customer/CUS-1', envelope({ ...stored, userAssigning: 'USR-ANA01' })],
+      ],
+    });
+    await screen.findByText('Identificación');
+    const field = screen.getByTestId('option-field-Responsable');
+    fireEvent.press(field);
+    await screen.findByTestId('option-sheet-search');
+    expect(screen.queryByText('Sin Usuario')).toBeNull();
+    fireEvent.press(screen.getByText('Ana Ruiz'));
+    await waitFor(() => expect(screen.queryByTestId('option-sheet-search') === null).toBe(true));
+    expect(screen.getByTestId('option-field-Responsable')).toHaveTextContent(/Ana Ruiz/);
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await waitFor(() => expect(rendered.closed).toHaveLength(1));
+    const sent = rendered.requests.find((r) => r.method === 'PATCH');
+    expect((sent?.body as JsonObject).userAssigning).toBe('USR-ANA01');
+    screen.unmount();
+
+    // Opened again on what was saved, the field names the person.
+    await show('CUS-1', {
+      routes: [
+        employees,
+        ['GET /customer/customer/CUS-1', envelope({ ...stored, userAssigning: 'USR-ANA01' })],
+      ],
+    });
+    await screen.findByText('Identificación');
+    await waitFor(() =>
+      expect(screen.getByTestId('option-field-Responsable')).toHaveTextContent(/Ana Ruiz/),
+    );
+    expect(screen.getByTestId('option-field-Responsable')).not.toHaveTextContent(/USR-ANA01/);
+  });
+
   it('finds options in the sheet by code or label, clears with "Sin seleccionar", keeps on dismissal', async () => {
     await show('new');
     await screen.findByText('Identificación');
