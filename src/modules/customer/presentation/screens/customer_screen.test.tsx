@@ -231,6 +231,28 @@ describe('CustomerScreen search sheet', () => {
     await waitFor(() => expect(screen.queryByText('Estados') === null).toBe(true));
   });
 
+  it('finds over "Desde" and "Hasta" of one day what was made that day', async () => {
+    const rendered = await openSheet();
+    for (const edge of ['Desde', 'Hasta']) {
+      fireEvent.press(screen.getByTestId(`customer-filter-date-${edge}`));
+      await act(async () => {
+        fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+      });
+    }
+    fireEvent.press(screen.getByText('Aplicar'));
+    await waitFor(() => expect(screen.queryByText('Estados') === null).toBe(true));
+    const applied = listCalls(rendered.calls()).at(-1) ?? '';
+    const query = new URLSearchParams(applied.slice(applied.indexOf('?') + 1));
+    const [from, to] = (query.get('dateRange') ?? '').split('|').map(Number);
+    const today = new Date();
+    const madeAt = (hours: number, minutes = 0) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes).getTime();
+    // The service keeps what lies between both ends, the ends included.
+    const found = (time: number) => time >= (from ?? NaN) && time <= (to ?? NaN);
+    expect([madeAt(0), madeAt(13, 30), madeAt(23, 59)].map(found)).toEqual([true, true, true]);
+    expect(found(madeAt(24))).toBe(false);
+  });
+
   it('applies text, states and order, shows the badge, and "Limpiar" restores the defaults', async () => {
     const rendered = await openSheet();
     fireEvent.changeText(screen.getByLabelText('Buscar por nombre, RFC o código'), '  dorado ');
