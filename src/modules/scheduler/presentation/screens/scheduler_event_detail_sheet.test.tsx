@@ -75,7 +75,23 @@ describe('the event editor sheet', () => {
   it('returns a saved event to viewing with "Cancelar" and deletes it after the question', async () => {
     const sheet = open(SchedulerEventItem.fromJson(savedJson));
     fireEvent.changeText(screen.getByTestId('event-editor-title'), 'Otra');
+    // A change is asked about first: "Seguir editando" keeps it, "Descartar" drops it.
     fireEvent.press(screen.getByText('Cancelar'));
+    fireEvent.press(await screen.findByText('Seguir editando'));
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    expect(screen.getByTestId('event-editor-title').props.value).toBe('Otra');
+    // Its close button and a tap beside the sheet ask too.
+    for (const close of screen.getAllByLabelText('Cerrar')) {
+      fireEvent.press(close);
+      fireEvent.press(await screen.findByText('Seguir editando'));
+      await waitFor(() =>
+        expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true),
+      );
+    }
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    expect(sheet.results).toEqual([]);
+    fireEvent.press(screen.getByText('Cancelar'));
+    fireEvent.press(await screen.findByText('Descartar'));
     expect(await screen.findByLabelText('Editar')).toBeTruthy();
     expect(screen.getByTestId('event-editor-title').props.value).toBe('Junta');
 

@@ -15,6 +15,7 @@ import { changesOverNewer } from '@core/state/changed_fields';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { DISCARD_CHANGES_QUESTION, useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
@@ -104,14 +105,17 @@ export type SchedulerEventDetailSheetProps = {
 
 export function SchedulerEventDetailSheet(props: SchedulerEventDetailSheetProps) {
   const pictureSources = useEventPictureSources();
+  // A tap beside the sheet or a pull down goes through the editor, which asks first when the
+  // user changed something.
+  const dismiss = useRef<() => void>(() => props.onClose(null));
   return (
     <AppBottomSheet
-      onDismiss={() => props.onClose(null)}
+      onDismiss={() => dismiss.current()}
       resizable={{ initial: 0.94, min: 0.55, max: 0.98, dismissBelowMin: true }}
       ownSnackBars
       testID="event-editor-sheet"
     >
-      <EditorContent {...props} pictureSources={pictureSources} />
+      <EditorContent {...props} pictureSources={pictureSources} dismiss={dismiss} />
     </AppBottomSheet>
   );
 }
@@ -122,7 +126,11 @@ function EditorContent({
   controller,
   onClose,
   pictureSources,
-}: SchedulerEventDetailSheetProps & { pictureSources: EventPictureSources }) {
+  dismiss,
+}: SchedulerEventDetailSheetProps & {
+  pictureSources: EventPictureSources;
+  dismiss: { current: () => void };
+}) {
   const locale = useFormatLocale();
   const theme = useAppTheme();
   const snackBar = useAppSnackBar();
@@ -174,12 +182,33 @@ function EditorContent({
     setForm((current) => ({ ...current, ...changes }));
 
   const restore = (from: SchedulerEventItem) => {
-    setForm(schedulerEventEditorForm(from));
+    opened.current = schedulerEventEditorForm(from);
+    setForm(opened.current);
     pictures.reset();
     setErrors({});
     setEditing(false);
   };
-  const close = () => onClose({ changed: changed.current, deleted: false });
+  // The form as it was last filled from the event, to tell whether leaving drops anything.
+  const opened = useRef(form);
+  const dirty =
+    editing &&
+    (pictures.image !== null ||
+      pictures.background !== null ||
+      JSON.stringify(form) !== JSON.stringify(opened.current));
+  const leaveResult = useRef<SchedulerEventEditorResult | null>(null);
+  const guard = useLeaveGuard({ dirty, leave: () => onClose(leaveResult.current) });
+  dismiss.current = () => {
+    leaveResult.current = null;
+    void guard.attemptLeave();
+  };
+  const close = () => {
+    leaveResult.current = { changed: changed.current, deleted: false };
+    void guard.attemptLeave();
+  };
+  const cancelEditing = async (from: SchedulerEventItem) => {
+    if (dirty && !(await ask(DISCARD_CHANGES_QUESTION))) return;
+    if (open.current) restore(from);
+  };
 
   const eventCode = event?.eventCode ?? '';
   const isOpen = () => open.current;
@@ -220,8 +249,10 @@ function EditorContent({
     }
     // An itinerary action or a subscription while editing: the new itinerary, guests and files
     // come with the event, and what the user typed stays over the fields they did not touch.
-    const opened = schedulerEventEditorForm(event);
-    setForm((current) => changesOverNewer(current, opened, schedulerEventEditorForm(fetched)));
+    const before = schedulerEventEditorForm(event);
+    const newer = schedulerEventEditorForm(fetched);
+    opened.current = newer;
+    setForm((current) => changesOverNewer(current, before, newer));
   };
   useEventEditorReloads({
     eventCode,
@@ -487,7 +518,7 @@ function EditorContent({
               mode="outlined"
               style={styles.grow}
               disabled={saving}
-              onPress={() => (event === null ? close() : restore(event))}
+              onPress={() => (event === null ? close() : void cancelEditing(event))}
             >
               Cancelar
             </Button>
@@ -599,6 +630,7 @@ function EditorContent({
       ) : null}
       {controls.sheets}
       {dialog}
+      {guard.dialog}
     </>
   );
 }
