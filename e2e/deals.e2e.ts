@@ -254,7 +254,7 @@ void test('the demo user creates, moves, edits and deletes deals, and sees live 
     await editor.getByLabel('Valor').fill('99000');
     await editor.getByText('Guardar', { exact: true }).click();
     await editor.waitFor({ state: 'detached', timeout: 10_000 });
-    await detail.getByText(/99\.000,00/).waitFor({ timeout: 10_000 });
+    await detail.getByText(/\$99,000\.00/).waitFor({ timeout: 10_000 });
     await page.getByLabel('Deals', { exact: true }).click();
     // Moved by its chip to the end of "Negociación", it is still on the board there.
     const negotiation = await showColumn(page, 'STP-03');

@@ -143,7 +143,7 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     await download.click();
     const opened = await wordTab;
     // The tab opens first and is given the file's address once it is downloaded.
-    await opened.waitForURL(/^blob:/, { timeout: 10_000 });
+    await opened.waitForURL(/^blob:/, { timeout: 10_000, waitUntil: 'commit' });
     await opened.close();
 
     // A file's detail: its information, then a new public link, active.
