@@ -121,7 +121,7 @@ void test('"/profile" after a reload has a way back to the account screen', asyn
   try {
     await signInAsDemoUser(page);
     await page.goto(new URL('/profile', page.url()).toString());
-    await page.getByText('Guardar perfil').waitFor({ timeout: 20_000 });
+    await page.getByLabel('Guardar perfil').first().waitFor({ timeout: 20_000 });
     await page.getByLabel('Atrás').click();
     await page.waitForURL((url) => url.pathname === '/user-account', WAIT);
     await page.getByText('Cerrar sesión').waitFor(WAIT);

@@ -14,7 +14,8 @@ void test('finds the demo tenant, signs in, stays signed in across a reload, and
     await page.getByLabel('Cuenta o dominio').fill('dorvelle');
     await page.getByText('INICIAR', { exact: true }).click();
     await page.getByText('Inicia sesión').waitFor({ timeout: 10_000 });
-    await page.waitForFunction(() => document.title === 'Dorvelle');
+    // The tab names the screen before the tenant.
+    await page.waitForFunction(() => document.title.endsWith('Dorvelle'));
     await app.screenshot('sign-in-form');
 
     // This demo user has the chat module switched off.
