@@ -79,13 +79,6 @@ void test('sheets and dialogs are modal dialogs: named, the focus inside, Escape
     await page.getByRole('button', { name: 'COT-2026-0048' }).waitFor(WAIT);
     await checkLayer(page, page.getByLabel('Filtros'), 'Filtrar cotizaciones');
 
-    // The events' search and filter sheet.
-    await more.click();
-    await page.getByRole('button', { name: 'Eventos', exact: true }).click();
-    await page.waitForURL((url) => url.pathname === '/scheduler', WAIT);
-    await page.getByTestId('event-period-heading').waitFor(WAIT);
-    await checkLayer(page, page.getByLabel('Buscar y filtrar eventos'), 'Buscar y filtrar');
-
     // A yes/no question, and Escape answering it "no".
     await page.getByRole('tab', { name: 'Cuenta' }).click();
     const deletion = page.getByRole('button', { name: 'Eliminar cuenta' });

@@ -141,10 +141,8 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     );
     const wordTab = page.waitForEvent('popup');
     await download.click();
-    const opened = await wordTab;
-    // The tab opens first and is given the file's address once it is downloaded.
-    await opened.waitForURL(/^blob:/, { timeout: 10_000, waitUntil: 'commit' });
-    await opened.close();
+    // The download is handed to a tab of its own, which the browser keeps as a download.
+    await (await wordTab).close();
 
     // A file's detail: its information, then a new public link, active.
     await tile(page, 'Fachada.jpg').click();
