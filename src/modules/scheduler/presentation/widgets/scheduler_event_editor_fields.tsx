@@ -233,13 +233,15 @@ export function EventStartField({
   const chooseTime = (zone: string, day: Date, hour: number, minute: number) => {
     setStep({ kind: 'idle' });
     // The dialog's keyboard takes "24": that is no hour of the day, not a time the zone skips.
-    if (!isClockTime(hour, minute)) {
+    // The browser's typed fields may hand on texts ("23"): the clock is read as numbers.
+    const [hours, minutes] = [Number(hour), Number(minute)];
+    if (!isClockTime(hours, minutes)) {
       onError(EditorFieldText.badHour);
       return;
     }
     let instant: number;
     try {
-      instant = schedulerZonedDateTimeValue(day, hour, minute, zone);
+      instant = schedulerZonedDateTimeValue(day, hours, minutes, zone);
     } catch (failure) {
       if (failure instanceof SchedulerArgumentError) {
         onError(EditorFieldText.skippedTime);

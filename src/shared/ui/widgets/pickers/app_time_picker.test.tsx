@@ -48,6 +48,17 @@ describe('the time picker', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('hands back a typed hour as numbers', () => {
+    const { onConfirm } = open();
+    fireEvent.press(screen.getByLabelText('Escribir la hora'));
+    const [hours, minutes] = screen.getAllByPlaceholderText('00');
+    if (!hours || !minutes) throw new Error('no hour fields');
+    fireEvent.changeText(hours, '23');
+    fireEvent.changeText(minutes, '15');
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(onConfirm).toHaveBeenCalledWith({ hours: 23, minutes: 15 });
+  });
+
   it('draws nothing while closed', () => {
     open(false);
     expect(screen.queryByText('Aceptar')).toBeNull();

@@ -68,7 +68,8 @@ function TimePickerDialog({
           onFocusInput={setFocused}
           onChange={(next) => {
             if (next.focused) setFocused(next.focused);
-            setPicked({ hours: next.hours, minutes: next.minutes });
+            // Typed, the picker hands on the fields' texts ("23"): the day's clock reads numbers.
+            setPicked({ hours: Number(next.hours), minutes: Number(next.minutes) });
           }}
         />
       </View>
