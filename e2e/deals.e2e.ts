@@ -156,10 +156,11 @@ void test('the demo user works the board, the list and the deal of the remembere
     // card stays in the column (its index of "now" sorts it after the first page).
     const target = await propuesta.boundingBox();
     assert.ok(target);
+    // Held at the column's middle: near the screen's side the board would scroll sideways.
     await dragCard(
       page,
       'deal-canvas-card-DEA-V047',
-      target.x + 40,
+      target.x + target.width / 2,
       target.y + target.height - 16,
       undefined,
       2500,
