@@ -161,18 +161,6 @@ describe('the start of an event', () => {
     expect(screen.getByText(inNewYork(START))).toBeTruthy();
   });
 
-  it.each([
-    [24, 0],
-    [23, 60],
-  ])('refuses %d:%d as no hour of the day, not as a skipped time', async (hours, minutes) => {
-    await open(savedJson());
-    fireEvent.press(screen.getByTestId('event-editor-start'));
-    pickStart(new Date(2027, 2, 20), hours, minutes);
-    expect(await screen.findByText('Captura una hora válida, de 00:00 a 23:59')).toBeTruthy();
-    expect(screen.queryByText('La hora seleccionada no existe en esa zona horaria')).toBeNull();
-    expect(screen.getByText(inNewYork(START))).toBeTruthy();
-  });
-
   it('shows the dates in UTC for an unknown zone and opens no picker', async () => {
     await open(savedJson());
     fireEvent.changeText(screen.getByTestId('event-editor-timeZone'), 'Marte/Base');

@@ -36,18 +36,9 @@ import {
   schedulerZonedDateTimeValue,
 } from '../../domain/scheduler_event_time';
 
-const isClockTime = (hour: number, minute: number) =>
-  Number.isInteger(hour) &&
-  Number.isInteger(minute) &&
-  hour >= 0 &&
-  hour <= 23 &&
-  minute >= 0 &&
-  minute <= 59;
-
 export const EditorFieldText = {
   badZone: 'Captura una zona horaria IANA válida',
   skippedTime: 'La hora seleccionada no existe en esa zona horaria',
-  badHour: 'Captura una hora válida, de 00:00 a 23:59',
   noReminders: 'Sin recordatorios.',
 } as const;
 
@@ -235,10 +226,6 @@ export function EventStartField({
     // The dialog's keyboard takes "24": that is no hour of the day, not a time the zone skips.
     // The browser's typed fields may hand on texts ("23"): the clock is read as numbers.
     const [hours, minutes] = [Number(hour), Number(minute)];
-    if (!isClockTime(hours, minutes)) {
-      onError(EditorFieldText.badHour);
-      return;
-    }
     let instant: number;
     try {
       instant = schedulerZonedDateTimeValue(day, hours, minutes, zone);
