@@ -108,15 +108,13 @@ void test('a restore the server does not answer keeps the session, says so, and 
     await signInAsDemoUser(page);
     // Only the renewal fails, as behind a gateway that answers 503 for the session service.
     const renewal = /\/security\/session\/[^/]+\/renovate$/;
-    await page
-      .context()
-      .route(renewal, (route) =>
-        route.fulfill({
-          status: 503,
-          contentType: 'text/html',
-          body: '<html>Mantenimiento</html>',
-        }),
-      );
+    await page.context().route(renewal, (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'text/html',
+        body: '<html>Mantenimiento</html>',
+      }),
+    );
     await page.reload();
     await page.getByText('No fue posible conectar con el servidor', { exact: true }).waitFor({
       timeout: 20_000,
