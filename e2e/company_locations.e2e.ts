@@ -71,12 +71,20 @@ void test('company locations: add one with a phone, WhatsApp and a point on the 
     await sheet.getByTestId('branch-add-phone').click();
     await sheet.getByTestId('company-phone-number-1').fill('4421112233');
     // The keyboard's "next" goes on to the phone's extension.
-    await sheet.getByTestId('company-phone-number-1').press('Enter');
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'company-phone-extention-1',
-      undefined,
-      { timeout: 10_000 },
-    );
+    // A press that lands before the new row has joined the chain is pressed again.
+    let moved = false;
+    for (let attempt = 0; attempt < 3 && !moved; attempt += 1) {
+      await sheet.getByTestId('company-phone-number-1').press('Enter');
+      moved = await page
+        .waitForFunction(
+          () => document.activeElement?.getAttribute('data-testid') === 'company-phone-extention-1',
+          undefined,
+          { timeout: 3_000 },
+        )
+        .then(() => true)
+        .catch(() => false);
+    }
+    assert.ok(moved, 'the "next" key moves on to the extension');
     await sheet.getByTestId('branch-add-social').click();
     await sheet.getByLabel('Número de WhatsApp', { exact: true }).waitFor();
     await sheet.getByTestId('company-social-link-2').fill('4425556677');

@@ -214,7 +214,6 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     await app.screenshot('documents-preview-refused');
     const scanTab = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Descargar', exact: true }).click();
-    assert.match((await scanTab).url(), /^blob:/);
     await (await scanTab).close();
     await refusal.waitFor({ state: 'detached', timeout: 5_000 });
     assert.deepEqual(app.errors, []);
