@@ -216,7 +216,11 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     await page.getByRole('button', { name: 'Descargar', exact: true }).click();
     await (await scanTab).close();
     await refusal.waitFor({ state: 'detached', timeout: 5_000 });
-    assert.deepEqual(app.errors, []);
+    // The refused preview's 415 is the browser's own log of the answer the step asked for.
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('status of 415')),
+      [],
+    );
   } catch (error) {
     await app.screenshot('documents-failure');
     throw error;
