@@ -1,7 +1,8 @@
-import { DEMO_PHONE_NUMBER, DEMO_PHONE_NUMBER_WITHOUT_CHAT, demoTenant } from './demo_data';
+import { DEMO_PHONE_NUMBER, DEMO_PHONE_NUMBER_WITHOUT_CHAT } from './demo_data';
 import { platformRoutes } from './routes';
 import { CONVENTION_CODE } from './scheduler_demo_events';
 import { startPlatformServer, type PlatformServer } from './server';
+import { demoAuthorization } from './route_test_session';
 
 let server: PlatformServer;
 let ana = '';
@@ -13,19 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function signIn(phoneNumber: string): Promise<string> {
-  const response = await fetch(`${server.url}/security/session/phone`, {
-    method: 'POST',
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      'x-subscription': demoTenant.subscription,
-    },
-    body: JSON.stringify({ phoneNumber }),
-  });
-  const body = (await response.json()) as { businessResponse?: { authorization?: string } };
-  return body.businessResponse?.authorization ?? '';
-}
+const signIn = (phoneNumber: string) => demoAuthorization(server, phoneNumber);
 
 type Note = { noteCode: string; scope: string; title: string; content: string };
 type Reply = {
