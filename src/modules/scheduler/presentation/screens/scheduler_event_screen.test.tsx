@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
@@ -110,6 +110,20 @@ describe('the events screen', () => {
         .UNSAFE_getAllByType(RefreshControl)
         .map((control) => String(control.props.accessibilityLabel)),
     ).toContain('Actualizar todos los eventos');
+  });
+
+  it('offers the web build, which cannot be pulled, the refresh in its header', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      const { feeds } = await openEvents([VIEW], [eventJson('EVT-1', soon(), { title: 'Junta' })]);
+      expect(await screen.findByText('Junta')).toBeOnTheScreen();
+      const loads = feeds().length;
+      fireEvent.press(screen.getByRole('button', { name: 'Actualizar todos los eventos' }));
+      await waitFor(() => expect(feeds()).toHaveLength(loads + 1));
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 
   it('offers a user who may only view events the finished events alone', async () => {

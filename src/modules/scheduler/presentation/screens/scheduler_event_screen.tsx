@@ -10,7 +10,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
@@ -27,6 +27,7 @@ import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppRefreshButton } from '@shared/ui/widgets/frame/app_refresh_button';
 import { useOptionalModuleBottomNavigationRouteObserver } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useAppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
@@ -619,6 +620,17 @@ function SchedulerEventSection({
   );
 
   const actions: React.ReactElement[] = [];
+  if (Platform.OS === 'web') {
+    // The web build cannot be pulled: the same refresh, a click away.
+    actions.push(
+      <AppRefreshButton
+        key="refresh"
+        label="Actualizar todos los eventos"
+        disabled={loading}
+        onPress={() => void refresh()}
+      />,
+    );
+  }
   if (showCompletedAction) {
     actions.push(
       <IconButton
