@@ -48,6 +48,28 @@ describe('formatDate', () => {
     expect(formatDate(MARCH_5, { pattern: 'd MMMM', zone, locale: 'en' })).toBe('5 March');
   });
 
+  describe('on a device whose locale is not Spanish', () => {
+    beforeAll(() => prepareDateLocale('en'));
+
+    it.each([
+      ["d 'de' MMMM 'de' y", '5 de marzo de 2026'],
+      ["EEEE d 'de' MMM", 'jueves 5 de mar'],
+    ])(
+      'a pattern spelling Spanish words (%s) names the month and day in Spanish',
+      (pattern, text) => {
+        expect(formatDate(MARCH_5, { pattern, zone, locale: 'en' })).toBe(text);
+      },
+    );
+
+    it.each([
+      ['EEEE d MMMM', 'Thursday 5 March'],
+      // Quoted runs of signs only are no words, nor is what stands between two of them.
+      ["'·' MMMM '·'", '· March ·'],
+    ])('a pattern of fields and signs (%s) keeps the locale’s words', (pattern, text) => {
+      expect(formatDate(MARCH_5, { pattern, zone, locale: 'en' })).toBe(text);
+    });
+  });
+
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('writes nothing for %s', (value) => {
     expect(formatDate(value, { kind: 'dateTime', locale: 'es' })).toBe('');
   });

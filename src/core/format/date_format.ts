@@ -2,7 +2,9 @@
  * The one writer of dates. Each screen names the shape it shows (a kind shared by several
  * screens, or its own pattern); the words (month and day names) come from the app's locale,
  * whose data is loaded on demand, and an instant is written in the zone it is asked in, else in
- * the device's.
+ * the device's. A pattern that spells words of its own ("d 'de' MMMM") spells them in Spanish,
+ * like every text of the app, so its month and day names are Spanish too whatever the locale:
+ * an English device would otherwise read "5 de March de 2026".
  */
 import { TZDate } from '@date-fns/tz';
 import type { Locale } from 'date-fns';
@@ -35,6 +37,18 @@ export type DateFormatOptions = ({ kind: DateKind } | { pattern: string }) & {
 
 const loaded = new Map<SupportedLocale, Locale>();
 
+const LETTER = /\p{L}/u;
+
+/** Whether a quoted run of the pattern (every odd piece between quotes) holds a letter. */
+function spellsWords(pattern: string): boolean {
+  return pattern.split("'").some((piece, index) => index % 2 === 1 && LETTER.test(piece));
+}
+
+function wordsFor(pattern: string, locale: SupportedLocale): Locale {
+  if (spellsWords(pattern)) return es;
+  return loaded.get(locale) ?? es;
+}
+
 /**
  * Loads the locale's date data so that dates formatted afterwards use its words. Until it has
  * arrived they are written with the Spanish data the start-up bundle carries.
@@ -57,5 +71,5 @@ export function formatDate(value: number | Date, options: DateFormatOptions): st
         ? new Date(ms)
         : value;
   if (Number.isNaN(date.getTime())) return '';
-  return format(date, pattern, { locale: loaded.get(options.locale) ?? es });
+  return format(date, pattern, { locale: wordsFor(pattern, options.locale) });
 }
