@@ -10,6 +10,7 @@
 import { spawn } from 'node:child_process';
 import {
   createWriteStream,
+  existsSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -140,7 +141,10 @@ async function main(): Promise<number> {
   }
   const work = mkdtempSync(path.join(os.tmpdir(), 'talvessa-e2e-'));
   try {
-    const outDir = path.join(work, 'web');
+    // A kept build (E2E_BUILD_DIR) is reused while only flows change: the build is most of a short run.
+    const kept = envText('E2E_BUILD_DIR');
+    const outDir = kept ? path.resolve(kept) : path.join(work, 'web');
+    const reuse = kept !== undefined && existsSync(path.join(outDir, 'index.html'));
     // A second build with the demo tenant fixed, as `npm start` builds it, for the flows that
     // ask for it (its start-up failure panel exists only there).
     const needsFixed = files.some((file) =>
@@ -151,18 +155,20 @@ async function main(): Promise<number> {
     process.stdout.write(`e2e: building the web app against ${PLACEHOLDER_HOST}\n`);
     // Each build has its own bundler cache (see buildWeb), so the two can run side by side.
     await Promise.all([
-      // Without a fixed tenant the flows can look the demo tenant up by name. The map's address
-      // lookups go to the local server's geocoder, with a token it accepts.
-      buildWeb({
-        outDir,
-        apiHost: PLACEHOLDER_HOST,
-        env: {
-          EXPO_PUBLIC_FIXED_TENANT: '',
-          EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: 'pk.local-e2e',
-          EXPO_PUBLIC_MAPBOX_API_URL: `http://${PLACEHOLDER_HOST}`,
-        },
-        quiet: true,
-      }),
+      reuse
+        ? Promise.resolve()
+        : // Without a fixed tenant the flows can look the demo tenant up by name. The map's address
+          // lookups go to the local server's geocoder, with a token it accepts.
+          buildWeb({
+            outDir,
+            apiHost: PLACEHOLDER_HOST,
+            env: {
+              EXPO_PUBLIC_FIXED_TENANT: '',
+              EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: 'pk.local-e2e',
+              EXPO_PUBLIC_MAPBOX_API_URL: `http://${PLACEHOLDER_HOST}`,
+            },
+            quiet: true,
+          }),
       fixedDir
         ? buildWeb({
             outDir: fixedDir,
