@@ -199,6 +199,32 @@ describe('creating a lead', () => {
     expect(ProspectRecord.code(rendered.closed[0] as ProspectRecord)).toBe('CUS-NEW');
   });
 
+  it('refuses a credit limit it cannot read as money under its field, and sends the one it can', async () => {
+    const rendered = await show({
+      answer: (request, url) =>
+        url.pathname === '/customer/lead' && request.method === 'POST'
+          ? envelope(
+              { ...bodyOf(request), customerCode: 'CUS-NEW', roomCode: 'ROO-NEW' },
+              { status: 201 },
+            )
+          : undefined,
+    });
+    await screen.findByText('Identificación');
+    typeInto('Nombre comercial', 'Tapicería Nueva');
+    await openSection('Datos comerciales');
+    // A decimal comma used to read as 1250.
+    typeInto('Límite de crédito', '12,50');
+    await press(screen.getByText('Crear prospecto'));
+    expect(
+      screen.getByText('Escribe el monto con punto decimal, por ejemplo 12,500.50'),
+    ).toBeOnTheScreen();
+    expect(writes(rendered, 'POST')).toHaveLength(0);
+    typeInto('Límite de crédito', '12,500.50');
+    await press(screen.getByText('Crear prospecto'));
+    await waitFor(() => expect(rendered.closed).toHaveLength(1));
+    expect(bodyOf(writes(rendered, 'POST')[0]).creditLimit).toBe(12500.5);
+  });
+
   it.each([
     ['a code without "CUS-"', { customerCode: 'LEA-1', roomCode: 'ROO-1' }],
     ['no room', { customerCode: 'CUS-1', roomCode: '' }],

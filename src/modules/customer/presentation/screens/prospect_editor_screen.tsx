@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
 
+import { moneyInputProblem } from '@core/format/money_input';
 import { useApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { useImagePicker } from '@core/platform/image_picker';
@@ -130,6 +131,7 @@ export function ProspectEditorScreen({
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [nameError, setNameError] = useState<string | null>(null);
+  const [creditError, setCreditError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const isNew = prospect === undefined;
   const token = session.authorization;
@@ -185,8 +187,10 @@ export function ProspectEditorScreen({
   const save = async () => {
     Keyboard.dismiss();
     const missing = model.trimmed('tradeName') === '';
+    const credit = moneyInputProblem(model.text('creditLimit'));
     setNameError(missing ? FIELD_REQUIRED : null);
-    if (missing || savingRef.current) return;
+    setCreditError(credit);
+    if (missing || credit !== null || savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
     const stop = (failure: Failure | null) => {
@@ -387,6 +391,7 @@ export function ProspectEditorScreen({
           label="Límite de crédito"
           keyboardType="decimal-pad"
           {...bind('creditLimit')}
+          error={creditError}
         />,
         ...(settings.termsPayment
           ? [

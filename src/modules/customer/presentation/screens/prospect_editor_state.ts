@@ -28,7 +28,7 @@ import {
   type ProspectWriteRequest,
 } from '../../domain/prospect_models';
 import type { ProspectApi } from '../../infrastructure/prospect_api';
-import { readDecimal } from './customer_form_state';
+import { readAmount, readDecimal } from './customer_form_state';
 
 export const NEW_PROSPECT_CURRENCY = '000-mxn';
 export const NEW_PROSPECT_TERMS = '0000d';
@@ -340,7 +340,8 @@ export class ProspectEditorModel {
       billing,
       userAssigning: this.text('userAssigning'),
       mainContact: v.mainContact,
-      creditLimit: decimalOrZero(this.text('creditLimit')),
+      // Read as every typed amount is; the screen refuses a text it cannot read before saving.
+      creditLimit: readAmount(this.text('creditLimit')) ?? 0,
       termsPayment: describedCode(CUSTOMER_PAYMENT_TERMS, v.termsPayment),
       businessline: v.businessline,
       currency: describedCode(CUSTOMER_CURRENCIES, v.currency),
