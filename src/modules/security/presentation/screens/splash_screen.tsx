@@ -7,6 +7,7 @@ import { useAppNavigator } from '@core/routing/app_navigator';
 import { usePostFrameOnce } from '@core/routing/post_frame';
 import { useListenable } from '@core/state/controller_hooks';
 import { homeModule } from '@modules/home/api/home_module';
+import { AppCoverPicture } from '@shared/ui/widgets/images/app_cover_picture';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 
 import leaves from '@assets/images/talvessa_leaves.png';
@@ -43,12 +44,9 @@ export function SplashScreen() {
   return (
     <View style={styles.root}>
       {leavesFailed ? null : (
-        <Image
+        <AppCoverPicture
           source={SPLASH_LEAVES}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
+          testID="splash-leaves"
           onError={() => setLeavesFailed(true)}
         />
       )}

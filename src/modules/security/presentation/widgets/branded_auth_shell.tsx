@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppCoverPicture } from '@shared/ui/widgets/images/app_cover_picture';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import type { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
 import { withAlpha } from './branding_logo';
@@ -54,12 +55,7 @@ export function BrandedAuthShell({
           testID="branded-background"
         />
       ) : usesFallback ? (
-        <Image
-          source={fallbackBackground}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          testID="branded-fallback-background"
-        />
+        <AppCoverPicture source={fallbackBackground} testID="branded-fallback-background" />
       ) : null}
       {usesFallback ? (
         <>

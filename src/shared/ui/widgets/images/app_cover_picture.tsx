@@ -7,15 +7,18 @@ import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 export type AppCoverPictureProps = {
   source: ImageSourcePropType;
   testID?: string;
+  /** When the picture cannot be drawn, so the box can show what stands in for it. */
+  onError?: () => void;
 };
 
-export function AppCoverPicture({ source, testID }: AppCoverPictureProps) {
+export function AppCoverPicture({ source, testID, onError }: AppCoverPictureProps) {
   return (
     <Image
       source={source}
       resizeMode="cover"
       style={styles.fill}
       testID={testID}
+      onError={onError}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       accessibilityIgnoresInvertColors
