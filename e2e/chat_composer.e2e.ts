@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { logoPng } from '../dev/platform-server/company_routes';
 import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
 // A group of its own, so the other chat flows sharing the server never see these messages.
@@ -102,6 +103,32 @@ void test('the composer: Enter, a document, the agent, a draft after a reload, a
     assert.equal(document?.type, 'DOCUMENT');
     assert.equal(document?.metadata.name, 'avance.pdf');
     await page.getByText('avance.pdf').first().waitFor({ timeout: 10_000 });
+
+    // A picture sent with a caption shows the caption under it.
+    await page.getByRole('button', { name: 'Opciones del mensaje' }).click();
+    const pictureChooser = page.waitForEvent('filechooser');
+    await page.getByText('Imagen', { exact: true }).click();
+    await (
+      await pictureChooser
+    ).setFiles({ name: 'obra.png', mimeType: 'image/png', buffer: logoPng('OBRA', 'solid') });
+    await page.getByText('obra.png').waitFor({ timeout: 10_000 });
+    await field.fill('Así va la obra');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByLabel('Descartar adjunto').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal((await sentWith(sent, 'Así va la obra'))?.type, 'IMAGE');
+    const caption = page
+      .getByTestId(/^chat-message-caption-/)
+      .filter({ hasText: 'Así va la obra' });
+    await caption.waitFor({ timeout: 10_000 });
+    const pictureRow = page.getByTestId(/^chat-message-row-/).filter({ has: caption });
+    const picture = pictureRow.locator('img[src^="blob:"], img[src^="data:"]').first();
+    await picture.waitFor({ state: 'attached', timeout: 10_000 });
+    const [pictureBox, captionBox] = await Promise.all([
+      picture.boundingBox(),
+      caption.boundingBox(),
+    ]);
+    assert.ok(pictureBox && captionBox && captionBox.y >= pictureBox.y + pictureBox.height - 1);
+    await app.screenshot('chat-picture-caption');
 
     // The agent, mentioned through the options, gets the question and answers it.
     await page.getByRole('button', { name: 'Opciones del mensaje' }).click();

@@ -5,11 +5,16 @@ import { DEMO_LONG_ROOM, DEMO_LONG_TOPIC } from '../dev/platform-server/chat_dem
 import { demoTenant, demoUser } from '../dev/platform-server/demo_data';
 import { apiUrl, HOME_TEXT, openApp, signInAsDemoUser } from './harness';
 
-async function contactActivity(roomCode: string, kind: 'typing' | 'message', text?: string) {
+async function contactActivity(
+  roomCode: string,
+  kind: 'typing' | 'message',
+  text?: string,
+  sessionCode?: string,
+) {
   const reply = await fetch(new URL('/__control/chat/contact-activity', apiUrl()), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ roomCode, kind, text }),
+    body: JSON.stringify({ roomCode, kind, text, sessionCode }),
   });
   assert.equal(reply.status, 200);
   return ((await reply.json()) as { messageCode: string }).messageCode;
@@ -188,7 +193,20 @@ void test('a user whose chat is switched off never gets into it', async () => {
   });
   try {
     await signInAsDemoUser(page, '55 9876 5432');
+    // Neither the bottom bar nor its menu offers the chat.
+    await page.getByRole('tab').first().waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByRole('tab', { name: 'Mensajes' }).count(), 0);
+    const more = page.getByRole('tab', { name: 'Más' });
+    if ((await more.count()) > 0) {
+      await more.click();
+      await page.getByText('Más secciones').waitFor({ timeout: 5_000 });
+      await app.screenshot('chat-off-menu');
+      assert.equal(await page.getByRole('button', { name: 'Mensajes', exact: true }).count(), 0);
+      await page.keyboard.press('Escape');
+    }
+    // A link to the chat says why it lands at home.
     await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByText('El chat no está disponible para tu cuenta.').waitFor({ timeout: 15_000 });
     await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
     assert.notEqual(new URL(page.url()).pathname, '/connect');
     assert.deepEqual(chatCalls, []);
@@ -302,6 +320,102 @@ void test('search: a contact and a common word, both tabs, the next page, and a 
       .locator('[aria-selected="true"]')
       .waitFor({ timeout: 10_000 });
     await app.screenshot('chat-search-opened');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('a topic that a live message reached before it was opened shows its older messages too', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const room = 'ROO-G03';
+  const other = `CSE-${room.slice(4)}-2`;
+  try {
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByTestId(`chat-room-card-${room}`).click({ timeout: 20_000 });
+    await page.getByTestId(`chat-room-title-name-${room}`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`chat-message-row-MES-${room.slice(4)}-1-001`).waitFor({
+      timeout: 10_000,
+    });
+    // The room is open in its first topic while a contact writes in the second one.
+    await contactActivity(room, 'message', 'Te escribo en el otro tema', other);
+    await page.getByTestId(`chat-topic-chip-${other}`).click();
+    await page.getByText('Te escribo en el otro tema').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId(`chat-message-row-MES-${other.slice(4)}-001`).waitFor({
+      timeout: 10_000,
+    });
+    await app.screenshot('chat-topic-after-live');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('a search hit, then a live message: the next pages show every message up to it', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const topic = DEMO_LONG_TOPIC.slice(4);
+  const row = (n: number) =>
+    page.getByTestId(`chat-message-row-MES-${topic}-${String(n).padStart(3, '0')}`);
+  try {
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByLabel('Buscar').click({ timeout: 20_000 });
+    await page.getByLabel('Conversaciones y mensajes').fill('Mensaje 127 del seguimiento');
+    await page.getByText('Mensajes', { exact: true }).click();
+    await page.getByTestId(`chat-search-result-MES-${topic}-127`).click({ timeout: 10_000 });
+    await page.getByText('Buscar en Chat').waitFor({ state: 'detached', timeout: 10_000 });
+    // The hit's window holds the twenty messages on either side of it.
+    await row(127).locator('[aria-selected="true"]').waitFor({ timeout: 10_000 });
+    await row(147).waitFor({ state: 'attached' });
+    assert.equal(await row(148).count(), 0);
+
+    const live = 'Te escribo después de la búsqueda';
+    await contactActivity(DEMO_LONG_ROOM, 'message', live, DEMO_LONG_TOPIC);
+    const next = page.getByRole('button', { name: 'Cargar mensajes siguientes' });
+    await next.waitFor({ timeout: 10_000 });
+    for (let i = 0; i < 5 && (await next.count()) > 0; i += 1) {
+      await next.click();
+      await page.waitForTimeout(500);
+    }
+    await page.getByText(live).first().waitFor({ timeout: 10_000 });
+    const missing: number[] = [];
+    for (let n = 148; n <= 160; n += 1) if ((await row(n).count()) !== 1) missing.push(n);
+    assert.deepEqual(missing, [], 'the messages between the window and the live one');
+    await app.screenshot('chat-search-gap');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('the browser back closes the open sheet, then the room, and only then leaves the chat', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const room = 'ROO-G02';
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Mensajes' }).click();
+    await page.waitForURL((url) => url.pathname === '/connect', { timeout: 10_000 });
+    await page.getByTestId(`chat-room-card-${room}`).click({ timeout: 20_000 });
+    const title = page.getByTestId(`chat-room-title-name-${room}`);
+    await title.waitFor({ timeout: 10_000 });
+    await page.getByLabel('Información de la conversación').click({ timeout: 10_000 });
+    const sheet = page.getByTestId('connect-chat-info-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(await title.isVisible(), 'the room stays open under the sheet');
+    await page.goBack();
+    await title.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId(`chat-room-card-${room}`).waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/connect');
+    await page.goBack();
+    await page.getByText(HOME_TEXT).waitFor({ timeout: 10_000 });
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -723,12 +723,15 @@ export type ContactActivity = {
   /** "typing" emits that a contact types; "message" stores and emits a message of theirs. */
   readonly kind: 'typing' | 'message';
   readonly text?: string;
+  /** The topic; by default the room's most recently active one. */
+  readonly sessionCode?: string;
 };
 
 /**
  * A control of the flows' server: a demo contact of the room (the first one who is not the demo
  * user) types there or writes a message, stored and emitted as the real server would. Returns
- * the message code, or "" for typing; null for a room the demo user is not in.
+ * the message code, or "" for typing; null for a room the demo user is not in or a topic it
+ * does not have.
  */
 export function emitContactActivity(
   state: PlatformState,
@@ -738,10 +741,13 @@ export function emitContactActivity(
   const store = chatStore(state);
   const room = findRoom(store, demoUser.contactCode, activity.roomCode);
   const contact = room?.participants.find((p) => p.contactCode !== demoUser.contactCode);
-  const session = room?.sessions.reduce<DemoChatSession | null>(
-    (a, b) => (a === null || b.lastActivity > a.lastActivity ? b : a),
-    null,
-  );
+  const session =
+    activity.sessionCode === undefined
+      ? room?.sessions.reduce<DemoChatSession | null>(
+          (a, b) => (a === null || b.lastActivity > a.lastActivity ? b : a),
+          null,
+        )
+      : room?.sessions.find((s) => s.sessionCode === activity.sessionCode);
   if (!room || !contact || !session) return null;
   const now = Date.now();
   if (activity.kind === 'typing') {

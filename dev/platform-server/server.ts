@@ -252,9 +252,15 @@ export async function startPlatformServer(
       }
       return reply.send({ changed: true });
     });
-    // A demo contact types in a room or writes there: {roomCode, kind: "typing" | "message", text}.
+    // A demo contact types in a room or writes there:
+    // {roomCode, kind: "typing" | "message", text, sessionCode (the topic, optional)}.
     app.post('/__control/chat/contact-activity', async (request, reply) => {
-      const body = (request.body ?? {}) as { roomCode?: unknown; kind?: unknown; text?: unknown };
+      const body = (request.body ?? {}) as {
+        roomCode?: unknown;
+        kind?: unknown;
+        text?: unknown;
+        sessionCode?: unknown;
+      };
       const kind = body.kind === 'typing' || body.kind === 'message' ? body.kind : null;
       if (typeof body.roomCode !== 'string' || kind === null) {
         return reply.code(400).send(fail(400, 'S0400-C000-E0000:roomCode and kind are required'));
@@ -264,6 +270,7 @@ export async function startPlatformServer(
         roomCode: body.roomCode,
         kind,
         text,
+        ...(typeof body.sessionCode === 'string' ? { sessionCode: body.sessionCode } : {}),
       });
       if (messageCode === null) return reply.code(404).send(fail(404, 'S0404-C000-E0000:no room'));
       return reply.send({ messageCode });

@@ -126,6 +126,33 @@ describe('ConnectChatStore over the local platform and its socket', () => {
     expect(listed?.participants.find((p) => p.contactCode === me)?.unRead).toBe(0);
   });
 
+  it('opens a topic that only a live message reached with its older messages', async () => {
+    const { store } = await live();
+    const room = 'ROO-G03';
+    await store.initialize(ConnectChatNavigationIntent.openRoom(room));
+    const opened = store.selectedState?.activeSession?.sessionCode ?? '';
+    const other = store.selectedState?.sessions.find((s) => s.sessionCode !== opened);
+    expect(other).toBeDefined();
+    if (!other) return;
+    const stored = chatServer
+      .chatStore(server.state)
+      .rooms.find((r) => r.roomCode === room)
+      ?.sessions.find((s) => s.sessionCode === other.sessionCode)
+      ?.messages.map((m) => m.messageCode);
+    const code = emitContactActivity(server.state, server.realtime, {
+      roomCode: room,
+      kind: 'message',
+      text: 'En el otro tema',
+      sessionCode: other.sessionCode,
+    });
+    await waitFor(() => store.rooms[0]?.room.summary === 'En el otro tema');
+
+    await store.selectSession(other);
+    const shown = store.selectedState?.activeMessages.map((m) => m.messageCode);
+    expect(stored?.length).toBeGreaterThan(0);
+    expect(shown).toEqual([...(stored ?? []), code]);
+  });
+
   it('hears the agent answer a message in a room where it is active', async () => {
     const { store, session } = await live();
     await store.initialize(ConnectChatNavigationIntent.openRoom(DEMO_LONG_ROOM));
