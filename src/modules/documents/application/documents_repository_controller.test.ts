@@ -319,6 +319,30 @@ describe('navigation', () => {
     );
   });
 
+  it.each<[string, Json, string | null]>([
+    ['a workspace offered', { scopeType: 'workspace', scopeCode: 'WS-B' }, 'WS-B'],
+    ['the trash', { scopeType: 'workspace', scopeCode: 'WS-B', state: 'trash' }, 'trash'],
+    ['a workspace not offered', { scopeType: 'workspace', scopeCode: 'WS-Z' }, null],
+  ])('selects the space of a search result found in %s', async (_name, where, spaceId) => {
+    const { controller, backend } = setup();
+    backend.answer((request) =>
+      request.path === '/documents/repository/items/DOC-X'
+        ? envelope({ item: itemJson('DOC-X', { parentCode: 'DOC-P', ...where }) })
+        : undefined,
+    );
+    await controller.initialize();
+    expect(controller.selectedSpace?.id).toBe('mySpace');
+    await controller.openSearchResult('DOC-X');
+    expect(controller.selectedSpace?.id ?? null).toBe(spaceId);
+    // The trash chosen next is the one of the result's scope, not of the space left.
+    await controller.selectSpace(controller.spaces.find((space) => space.id === 'trash')!);
+    expect(backend.lists().pop()?.query).toEqual({
+      scopeType: 'workspace',
+      scopeCode: where.scopeCode,
+      view: 'trash',
+    });
+  });
+
   it('keeps the items of a failed load of another folder apart from its failure', async () => {
     const { controller, backend } = setup();
     backend.folders.set('', [itemJson('DOC-1')]);

@@ -42,6 +42,7 @@ import {
   publicShareAddress,
   sameListing,
   scopedDocumentSpace,
+  spaceHolding,
   spaceLocation,
   uploadTooLargeText,
 } from './documents_repository_rules';
@@ -452,14 +453,21 @@ export class DocumentsRepositoryController extends ChangeNotifier {
       this.notify();
       return null;
     }
+    const inTrash = DocumentRepositoryItem.isTrash(found);
+    const scope = DocumentRepositoryContext.copyWith(current, {
+      scopeType: found.scopeType,
+      scopeCode: found.scopeCode,
+      parentCode: '',
+      view: DocumentRepositoryView.active,
+    });
+    // The title and the space menu name where the result lies, not the space left; "Papelera"
+    // chosen next shows the trash of the result's scope.
+    this._selectedSpace = spaceHolding(this._spaces, found.scopeType, found.scopeCode, inTrash);
+    this._lastBrowseContext = scope;
     await this.loadContext(
-      DocumentRepositoryContext.copyWith(current, {
-        scopeType: found.scopeType,
-        scopeCode: found.scopeCode,
+      DocumentRepositoryContext.copyWith(scope, {
         parentCode: found.parentCode,
-        view: DocumentRepositoryItem.isTrash(found)
-          ? DocumentRepositoryView.trash
-          : DocumentRepositoryView.active,
+        view: inTrash ? DocumentRepositoryView.trash : DocumentRepositoryView.active,
       }),
     );
     if (this.disposed) return null;

@@ -119,6 +119,28 @@ export function spaceLocation(
   });
 }
 
+/**
+ * The space an item found elsewhere (a search result) is listed in: the trash for an item in
+ * the trash, else the space whose top is the item's scope. None when the session is offered no
+ * such space.
+ */
+export function spaceHolding(
+  spaces: readonly DocumentRepositorySpace[],
+  scopeType: DocumentRepositoryContext['scopeType'],
+  scopeCode: string,
+  inTrash: boolean,
+): DocumentRepositorySpace | null {
+  const found = spaces.find((space) =>
+    inTrash
+      ? space.id === 'trash'
+      : space.id !== 'trash' &&
+        space.context.view === DocumentRepositoryView.active &&
+        space.context.scopeType === scopeType &&
+        space.context.scopeCode === scopeCode,
+  );
+  return found ?? null;
+}
+
 /** Whether two locations list the same items (their roots aside). */
 export function sameListing(
   a: DocumentRepositoryContext | null,

@@ -27,7 +27,13 @@ import { DocumentsRepositoryView } from '../presentation/screens/documents_scree
 
 export const POLICIES = ['documents.repository.view', 'documents.repository.view.owner'];
 
-export function session(): SessionContext {
+/** The workspaces a session may be handed: code and name. */
+export type SessionWorkspace = { readonly workspaceCode: string; readonly name: string };
+
+export function session(
+  policies: readonly string[] = POLICIES,
+  workspaces: readonly SessionWorkspace[] = [],
+): SessionContext {
   const read = SessionContext.fromBusinessResponse({
     sessionCode: 'SES-1',
     subscription: 'SUB-1',
@@ -35,8 +41,13 @@ export function session(): SessionContext {
     account: 'dorvelle.example.test',
     workspace: 'WS-A',
     expiration: Date.now() + 3_600_000,
-    policies: POLICIES,
-    user: { userCode: 'USR-1', contactCode: 'CON-1', roleCode: '200-admin', workspaces: [] },
+    policies: [...policies],
+    user: {
+      userCode: 'USR-1',
+      contactCode: 'CON-1',
+      roleCode: '200-admin',
+      workspaces: workspaces.map((workspace) => ({ ...workspace, state: 'active' })),
+    },
   });
   if (read === null) throw new Error('fixture did not read');
   return read;
@@ -91,6 +102,8 @@ export const FADE_MS = 400;
 
 export function setup(
   options: ConstructorParameters<typeof DocumentsRepositoryController>[3] = {},
+  policies: readonly string[] = POLICIES,
+  workspaces: readonly SessionWorkspace[] = [],
 ) {
   const backend = fakeDocumentsBackend();
   const realtime = fakeDocumentsSocket();
@@ -100,10 +113,15 @@ export function setup(
     itemJson('DOC-T', { name: 'Viejo.txt', state: 'trash', extension: 'txt' }),
   ]);
   backend.folders.set('FLD-1', [itemJson('DOC-2', { name: 'Plan.docx', parentCode: 'FLD-1' })]);
-  const controller = new DocumentsRepositoryController(backend.api, session(), realtime.socket, {
-    files: memoryFiles(),
-    ...options,
-  });
+  const controller = new DocumentsRepositoryController(
+    backend.api,
+    session(policies, workspaces),
+    realtime.socket,
+    {
+      files: memoryFiles(),
+      ...options,
+    },
+  );
   made.push(controller);
   return { backend, realtime, controller };
 }

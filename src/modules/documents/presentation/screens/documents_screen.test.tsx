@@ -21,6 +21,7 @@ import {
 
 import {
   FADE_MS,
+  POLICIES,
   button,
   disposeMadeControllers,
   isDisabled,
@@ -252,6 +253,38 @@ describe('the repository view', () => {
     expect(screen.getByText('Contrato.pdf')).toBeTruthy();
     expect(screen.getByText('25 B usados de 100 B')).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILURE_TITLE)).toBeNull();
+  });
+
+  it('shows a failed switch of space under the new title, with nothing of the space left', async () => {
+    const { controller, backend } = setup(
+      {},
+      [...POLICIES, 'documents.repository.view.workspace'],
+      [{ workspaceCode: 'WS-B', name: 'Ventas' }],
+    );
+    render(view(controller));
+    await act(() => controller.initialize());
+    fireEvent.press(screen.getByText('Proyectos'));
+    await act(() => settle());
+    expect(screen.getByText('Plan.docx')).toBeTruthy();
+    expect(button('FLD-1')).toBeTruthy();
+    backend.answer((request) =>
+      request.path.endsWith('/items') && request.query.scopeCode === 'WS-B'
+        ? failure(500, 'D0500-C001-E0005:El espacio no responde.')
+        : undefined,
+    );
+    fireEvent.press(button('Ventas'));
+    await act(() => settle());
+    // The space's name on its chip and as the summary's title; the space left only on its chip.
+    expect([screen.getAllByText('Ventas'), screen.getAllByText('Mi espacio')]).toEqual([
+      [expect.anything(), expect.anything()],
+      [expect.anything()],
+    ]);
+    expect(screen.getByText(LOAD_FAILURE_TITLE)).toBeTruthy();
+    expect(screen.getByText('El espacio no responde. (D0500-C001-E0005)')).toBeTruthy();
+    // Neither the folder left, nor its trail, nor its rights.
+    expect(screen.queryByText('Plan.docx')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'FLD-1' })).toBeNull();
+    expect([isDisabled('Carpeta'), isDisabled('Subir')]).toEqual([true, true]);
   });
 
   it('says why the storage figures failed when the folder listed', async () => {

@@ -34,6 +34,7 @@ import {
   DocumentRepositoryScope,
   DocumentRepositorySettings,
   DocumentRepositoryItem,
+  type DocumentRepositoryBreadcrumb,
   type DocumentRepositoryContext,
 } from '../../domain/document_repository_models';
 import { DocumentsRepositoryApi } from '../../infrastructure/documents_repository_api';
@@ -497,9 +498,15 @@ function SpaceSelector({ controller }: { controller: DocumentsRepositoryControll
   );
 }
 
+const NO_TRAIL: readonly DocumentRepositoryBreadcrumb[] = [];
+
 function BreadcrumbBar({ controller }: { controller: DocumentsRepositoryController }) {
   const theme = useAppTheme();
-  const breadcrumbs = useListenable(controller, (c) => c.breadcrumbs);
+  // After a failed load of another location the trail held is the one left: it is not shown
+  // under the new location's title.
+  const breadcrumbs = useListenable(controller, (c) =>
+    c.loadFailure !== null && !c.listsCurrent ? NO_TRAIL : c.breadcrumbs,
+  );
   const disabled = useListenable(controller, (c) => c.isLoading);
   return (
     <Card mode="outlined" style={styles.card}>
@@ -543,13 +550,14 @@ function RepositoryToolbar({
   showTextPrompt: ReturnType<typeof useTextPrompt>[1];
 }) {
   const isMounted = useIsMounted();
+  // The rights held are those of the listing shown; a location that failed to list has none yet.
   const canCreate = useListenable(
     controller,
-    (c) => c.permissions?.createFolder === true && !c.isBusy,
+    (c) => c.listsCurrent && c.permissions?.createFolder === true && !c.isBusy,
   );
   const canUpload = useListenable(
     controller,
-    (c) => c.permissions?.uploadFile === true && !c.isBusy,
+    (c) => c.listsCurrent && c.permissions?.uploadFile === true && !c.isBusy,
   );
   const pick = useDocumentPicker();
   const upload = async () => {
