@@ -80,6 +80,7 @@ function MapboxLocationMap({
   camera,
   height,
   controlPadding,
+  controls = true,
   onPress,
   onMarkerPress,
   onMarkerDragEnd,
@@ -107,6 +108,8 @@ function MapboxLocationMap({
         style={StyleSheet.absoluteFill}
         styleURL={STYLE_URL}
         surfaceView={false}
+        compassEnabled={controls}
+        scaleBarEnabled={controls}
         {...ornaments(controlPadding)}
         onPress={(feature: PointFeature) => {
           const point = pointOf(feature);

@@ -64,6 +64,7 @@ export function LocationMapSurface({
   markerStrokeColor,
   camera,
   height,
+  controls = true,
   onPress,
   onMarkerPress,
   onMarkerDragEnd,
@@ -201,10 +202,12 @@ export function LocationMapSurface({
           ]}
         />
       )}
-      <View style={styles.zoomControls}>
-        <ZoomButton label="Acercar" glyph="+" onPress={() => zoomBy(1)} />
-        <ZoomButton label="Alejar" glyph="−" onPress={() => zoomBy(-1)} />
-      </View>
+      {controls && (
+        <View style={styles.zoomControls}>
+          <ZoomButton label="Acercar" glyph="+" onPress={() => zoomBy(1)} />
+          <ZoomButton label="Alejar" glyph="−" onPress={() => zoomBy(-1)} />
+        </View>
+      )}
     </View>
   );
 }

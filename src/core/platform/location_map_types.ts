@@ -28,6 +28,8 @@ export type LocationMapProps = {
   readonly height: number;
   /** Margins of the map's logo, attribution, scale bar and compass. */
   readonly controlPadding?: LocationMapInsets;
+  /** The zoom buttons, compass and scale bar drawn over the map; shown unless false. */
+  readonly controls?: boolean;
   readonly onPress: (point: LocationMapPoint) => void;
   readonly onMarkerPress: () => void;
   readonly onMarkerDragEnd: (point: LocationMapPoint) => void;

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { environmentDefaults } from '@core/config/app_environment';
+import { buildSettings, environmentDefaults } from '@core/config/app_environment';
+import { LocationMapSurface } from '@core/platform/location_map_surface';
 import { ApiClient } from '@core/networking/api_client';
 import { fakeFetch } from '@core/testing/fake_fetch';
 import { AppTheme } from '@shared/ui/theme/app_theme';
+import { AppMapLocationServicesContext } from '@shared/ui/widgets/map/app_map_location_picker';
 
 import { ConnectRepositoryStore } from '../../application/connect_repository_store';
 import { ChatMessage } from '../../domain/chat_message_models';
@@ -111,6 +113,8 @@ describe('message rows', () => {
 });
 
 describe('ConnectChatMessageTile', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('draws a system message as centred text for screen readers', () => {
     show(tile(message('MES-s', { type: 'SYSTEM', message: 'Ana se unió' })));
     expect(screen.getByLabelText('Mensaje del sistema: Ana se unió')).toBeTruthy();
@@ -196,6 +200,28 @@ describe('ConnectChatMessageTile', () => {
     fireEvent(picture, 'error', { nativeEvent: { error: 'undecodable' } });
     expect(screen.getByTestId('chat-message-image-broken-MES-1')).toBeTruthy();
     expect(screen.queryByLabelText('Imagen')).toBeNull();
+  });
+
+  it('shows a place on a map without zoom buttons, and names it on its button', () => {
+    jest.replaceProperty(buildSettings, 'mapboxAccessToken', 'pk.test');
+    const map = { MapView: LocationMapSurface, setAccessToken: () => undefined };
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <AppMapLocationServicesContext.Provider value={{ map }}>
+          {tile(
+            message('MES-l', {
+              type: 'LOCATION',
+              message: 'Oficina',
+              metadata: { latitude: 19.4326, longitude: -99.1332 },
+            }),
+          )}
+        </AppMapLocationServicesContext.Provider>
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('app-map-location-picker-map')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Acercar')).toBeNull();
+    expect(screen.queryByLabelText('Alejar')).toBeNull();
+    expect(screen.getByText('Oficina')).toBeOnTheScreen();
   });
 
   it('shows a shared contact without code as a row that cannot be tapped', () => {

@@ -375,6 +375,7 @@ function LocationPreview({ message }: { message: ChatMessage }) {
           enabled={false}
           accessToken={buildSettings.mapboxAccessToken}
           height={220}
+          controls={false}
         />
       </View>
       <Button

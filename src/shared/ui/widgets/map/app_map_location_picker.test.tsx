@@ -132,6 +132,18 @@ describe('AppMapLocationPicker', () => {
     else expect(locate).toBeEnabled();
   });
 
+  it.each<[string, Partial<AppMapLocationPickerProps>, boolean]>([
+    ['draws', {}, true],
+    ['leaves out', { controls: false }, false],
+  ])('%s the zoom buttons over the map', async (_, props, drawn) => {
+    renderPicker(props);
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('app-map-location-picker-map')).toBeOnTheScreen();
+    for (const label of ['Acercar', 'Alejar']) {
+      expect(screen.queryByLabelText(label) !== null).toBe(drawn);
+    }
+  });
+
   it('shows the configuration notice without a token, and makes no lookup', async () => {
     jest.useFakeTimers();
     try {

@@ -71,6 +71,11 @@ export type AppMapLocationPickerProps = {
   height?: number;
   /** Margins of the map's logo, attribution, scale bar and compass. */
   controlPadding?: LocationMapInsets;
+  /**
+   * The map's zoom buttons, compass and scale bar. A map shown only to be looked at (a place
+   * in a message) goes without them.
+   */
+  controls?: boolean;
   /** When given, a tap on the map or the marker calls it and never moves the point. */
   onTap?: () => void;
 };
@@ -86,6 +91,7 @@ export function AppMapLocationPicker({
   framed = false,
   height = 220,
   controlPadding,
+  controls = true,
   onTap,
 }: AppMapLocationPickerProps) {
   const theme = useAppTheme();
@@ -138,6 +144,7 @@ export function AppMapLocationPicker({
             enabled={enabled}
             height={height}
             controlPadding={controlPadding}
+            controls={controls}
             onTap={onTap}
             onLocationPicked={(picked) => controller.emitUserLocation(picked)}
           />
@@ -211,6 +218,7 @@ type LocationMapProps = {
   enabled: boolean;
   height: number;
   controlPadding: LocationMapInsets | undefined;
+  controls: boolean;
   onTap: (() => void) | undefined;
   onLocationPicked: (location: AppMapLocation) => void;
 };
@@ -235,6 +243,7 @@ function LocationMap({
   enabled,
   height,
   controlPadding,
+  controls,
   onTap,
   onLocationPicked,
 }: LocationMapProps) {
@@ -281,6 +290,7 @@ function LocationMap({
       camera={camera}
       height={height}
       controlPadding={controlPadding}
+      controls={controls}
       onPress={(point) => {
         if (onTap !== undefined) onTap();
         else if (enabled) pick(point);
