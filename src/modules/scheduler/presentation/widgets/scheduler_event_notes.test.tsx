@@ -78,6 +78,25 @@ const personal: Note = {
 };
 const shared: Note = { noteCode: 'NOT-S', scope: 'shared', title: 'Wifi', content: 'Red' };
 
+/** The administrators' sheet over `server`, once its notes are shown. */
+async function openSheet(server: ReturnType<typeof notesServer>, canWrite: boolean) {
+  const controller = new SchedulerEventController(
+    server.api,
+    testSessionContext({ policies: [SCHEDULER_EVENT_VIEW] }),
+  );
+  render(
+    frame(
+      <SchedulerEventNotesSheet
+        controller={controller}
+        eventCode="EVT-1"
+        canWrite={canWrite}
+        onClose={() => undefined}
+      />,
+    ),
+  );
+  await screen.findByText('Wifi');
+}
+
 const frame = (children: React.ReactNode) => (
   <SafeAreaProvider
     initialMetrics={{
@@ -224,23 +243,7 @@ describe('the attendee notes', () => {
 });
 
 describe('the administrators notes sheet', () => {
-  const open = async (server: ReturnType<typeof notesServer>, canWrite: boolean) => {
-    const controller = new SchedulerEventController(
-      server.api,
-      testSessionContext({ policies: [SCHEDULER_EVENT_VIEW] }),
-    );
-    render(
-      frame(
-        <SchedulerEventNotesSheet
-          controller={controller}
-          eventCode="EVT-1"
-          canWrite={canWrite}
-          onClose={() => undefined}
-        />,
-      ),
-    );
-    await screen.findByText('Wifi');
-  };
+  const open = openSheet;
 
   it('shows the notes without publishing or menus when the user may not write', async () => {
     const server = notesServer([personal, shared]);
@@ -293,5 +296,69 @@ describe('the administrators notes sheet', () => {
     expect(screen.queryByText('No hay notas publicadas.')).toBeNull();
     fireEvent.press(screen.getByText('Reintentar'));
     await screen.findByText('No hay notas publicadas.');
+  });
+});
+
+describe('leaving a note being written', () => {
+  const DISCARD = '¿Descartar los cambios?';
+  const editors = [
+    [
+      'a personal note',
+      'Nueva nota personal',
+      () => {
+        render(frame(<NotesHarness api={notesServer([]).api} />));
+        fireEvent.press(screen.getByText('Nueva nota'));
+        return Promise.resolve();
+      },
+    ],
+    [
+      'a shared note',
+      'Nueva nota compartida',
+      async () => {
+        await openSheet(notesServer([shared]), true);
+        fireEvent.press(screen.getByLabelText('Nueva nota compartida'));
+      },
+    ],
+  ] as const;
+  const dialogGone = (title: string) =>
+    waitFor(() => expect(screen.queryByText(title) === null).toBe(true));
+
+  it.each(editors)(
+    'asks before dropping what was typed in %s, and keeps it for "Seguir editando"',
+    async (_case, title, openEditor) => {
+      await openEditor();
+      fireEvent.changeText(screen.getByTestId('note-content'), 'Llevar tarjetas');
+      fireEvent.press(screen.getByText('Cancelar'));
+      expect(await screen.findByText(DISCARD)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Seguir editando'));
+      await dialogGone(DISCARD);
+      expect(screen.getByTestId('note-content')).toHaveDisplayValue('Llevar tarjetas');
+
+      fireEvent.press(screen.getByText('Cancelar'));
+      fireEvent.press(await screen.findByText('Descartar'));
+      await dialogGone(title);
+    },
+  );
+
+  it.each(editors)('leaves %s at once when nothing was typed', async (_case, title, openEditor) => {
+    await openEditor();
+    fireEvent.changeText(screen.getByTestId('note-title'), 'Borrador');
+    fireEvent.changeText(screen.getByTestId('note-title'), '');
+    fireEvent.press(screen.getByText('Cancelar'));
+    await dialogGone(title);
+    expect(screen.queryByText(DISCARD)).toBeNull();
+  });
+
+  it('leaves an opened note at once while its text is as it was read', async () => {
+    const server = notesServer([personal]);
+    render(frame(<NotesHarness api={server.api} />));
+    fireEvent.press(screen.getByText('cargar'));
+    await screen.findByTestId('event-note-NOT-P');
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
+    await choose(menuOf('NOT-P'), 'Editar');
+    expect(await screen.findByDisplayValue('Metas')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await dialogGone('Editar nota');
+    expect(screen.queryByText(DISCARD)).toBeNull();
   });
 });

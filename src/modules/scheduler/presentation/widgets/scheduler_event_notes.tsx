@@ -2,7 +2,8 @@
  * Event notes where people meet them: the guest's "Notas" page (her personal notes and the
  * shared ones), the dialog a personal note is written in, and the administrators' sheet where
  * shared notes are published. A note is deleted only after the user confirms it: one mis-tap
- * on "Eliminar" must not lose its text.
+ * on "Eliminar" must not lose its text, and neither may leaving a note being written: with
+ * typed changes, every way out of its dialog but the save asks first.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
@@ -97,11 +99,20 @@ export type EventNoteEditorProps = {
   onClose: (saved: boolean) => void;
 };
 
+/** Whether the fields hold anything the note, or an empty new one, does not. */
+function noteChanged(note: SchedulerEventNote | null, title: string, content: string): boolean {
+  return title !== (note?.title ?? '') || content !== (note?.content ?? '');
+}
+
 /** The personal note's dialog: a tap beside it never closes it, the back only when idle. */
 export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps) {
   const theme = useAppTheme();
   const [title, setTitle] = useState(note?.title ?? '');
   const [content, setContent] = useState(note?.content ?? '');
+  const guard = useLeaveGuard({
+    dirty: noteChanged(note, title, content),
+    leave: () => onClose(false),
+  });
   const [saving, setSaving] = useState(false);
   // The dialog's own line under the fields: a blank title, or why the save failed.
   const [problem, setProblem] = useState<Failure | null>(null);
@@ -146,7 +157,7 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
         visible
         title={note === null ? 'Nueva nota personal' : 'Editar nota'}
         onDismiss={() => {
-          if (!savingRef.current) onClose(false);
+          if (!savingRef.current) void guard.attemptLeave();
         }}
         dismissable={false}
         dismissableBackButton={!saving}
@@ -167,7 +178,7 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
           </ScrollView>
         </AppDialogScrollArea>
         <AppDialogActions>
-          <Button disabled={saving} onPress={() => onClose(false)}>
+          <Button disabled={saving} onPress={() => void guard.attemptLeave()}>
             Cancelar
           </Button>
           <Button mode="contained" disabled={saving} onPress={() => void _save()}>
@@ -175,6 +186,7 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
           </Button>
         </AppDialogActions>
       </AppDialog>
+      {guard.dialog}
     </AppPortal>
   );
 }
@@ -298,7 +310,7 @@ export function SchedulerEventNotesPage({
 
 type SharedDraft = { note: SchedulerEventNote | null; title: string; content: string };
 
-/** The administrators' dialog for a shared note; a tap beside it closes it without a save. */
+/** The administrators' dialog for a shared note; a tap beside it leaves it without a save. */
 function SharedNoteDialog({
   draft,
   onDraft,
@@ -309,12 +321,16 @@ function SharedNoteDialog({
   onAnswer: (publish: boolean) => void;
 }) {
   const isNew = draft.note === null;
+  const guard = useLeaveGuard({
+    dirty: noteChanged(draft.note, draft.title, draft.content),
+    leave: () => onAnswer(false),
+  });
   return (
     <AppPortal>
       <AppDialog
         visible
         title={isNew ? 'Nueva nota compartida' : 'Editar nota compartida'}
-        onDismiss={() => onAnswer(false)}
+        onDismiss={() => void guard.attemptLeave()}
       >
         <AppDialogScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
@@ -329,12 +345,13 @@ function SharedNoteDialog({
           </ScrollView>
         </AppDialogScrollArea>
         <AppDialogActions>
-          <Button onPress={() => onAnswer(false)}>Cancelar</Button>
+          <Button onPress={() => void guard.attemptLeave()}>Cancelar</Button>
           <Button mode="contained" onPress={() => onAnswer(true)}>
             {isNew ? 'Publicar' : 'Guardar'}
           </Button>
         </AppDialogActions>
       </AppDialog>
+      {guard.dialog}
     </AppPortal>
   );
 }
