@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { PickDocuments } from '@core/platform/document_picker_types';
 import { renderScreen } from '@app/testing/render_screen';
@@ -407,6 +408,30 @@ describe('the search intent', () => {
 });
 
 describe('the documents screen', () => {
+  it('offers the web build, which cannot be pulled, "Actualizar": the folder shown read again', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      const { controller, backend } = setup();
+      render(view(controller, { embedded: false }));
+      expect(isDisabled('Actualizar')).toBe(true);
+      await act(() => controller.initialize());
+      fireEvent.press(screen.getByText('Proyectos'));
+      await act(() => settle());
+      const lists = backend.lists().length;
+      fireEvent.press(button('Actualizar'));
+      await act(() => settle());
+      expect(
+        backend
+          .lists()
+          .slice(lists)
+          .map((list) => list.query.parentCode),
+      ).toEqual(['FLD-1']);
+      expect(screen.getByText('Plan.docx')).toBeTruthy();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+  });
   it('asks to sign in and calls nothing without a session', async () => {
     const { requests } = await renderScreen(<DocumentsScreen routeArguments={undefined} />, {
       services: [documentsRegistration],

@@ -22,6 +22,7 @@ import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppProgressBar } from '@shared/ui/widgets/feedback/app_progress_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppRefreshButton } from '@shared/ui/widgets/frame/app_refresh_button';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
@@ -59,8 +60,24 @@ function useSession(): SessionContext | null {
   return useListenable(sessions ?? NO_SESSION, (c) => c.session);
 }
 
-function moduleHeader(): ReactElement {
-  return <ModuleContentHeader title={TITLE} actions={ModuleContentHeader.navigationActions()} />;
+/** The module's header; with a controller, its "Actualizar" (the web build cannot be pulled). */
+function moduleHeader(controller?: DocumentsRepositoryController): ReactElement {
+  const actions = ModuleContentHeader.navigationActions();
+  return (
+    <ModuleContentHeader
+      title={TITLE}
+      actions={
+        controller === undefined
+          ? actions
+          : [<RefreshAction key="refresh" controller={controller} />, ...actions]
+      }
+    />
+  );
+}
+
+function RefreshAction({ controller }: { controller: DocumentsRepositoryController }) {
+  const disabled = useListenable(controller, (c) => c.isLoading || c.currentContext === null);
+  return <AppRefreshButton disabled={disabled} onPress={() => void controller.refresh()} />;
 }
 
 /** The search intent kept for the screen: only a documents result. */
@@ -321,7 +338,7 @@ export function DocumentsRepositoryView({
 
   const top = (
     <View>
-      {header ?? (embedded ? null : <View style={styles.header}>{moduleHeader()}</View>)}
+      {header ?? (embedded ? null : <View style={styles.header}>{moduleHeader(controller)}</View>)}
       <RepositorySummary controller={controller} />
       <SpaceSelector controller={controller} />
       <BreadcrumbBar controller={controller} />
