@@ -516,6 +516,16 @@ export class DealController extends ChangeNotifier {
     return this.moveDealToStep(deal, step, this.now());
   }
 
+  /**
+   * The deal as the service holds it now, for a page whose deal the loaded rows may not hold
+   * (beyond the pages the list has, or of another pipeline); null when it cannot be read.
+   */
+  async readDeal(dealCode: string): Promise<DealItem | null> {
+    if (dealCode === '' || this.disposed) return null;
+    const envelope = await this.api.getDealDetail(this.session.authorization, dealCode);
+    return envelope.isSuccess ? (envelope.businessResponse ?? null) : null;
+  }
+
   /** The loaded record of the deal, or the given one when the rows no longer hold it. */
   newest(deal: DealItem): DealItem {
     if (deal.dealCode === '') return deal;

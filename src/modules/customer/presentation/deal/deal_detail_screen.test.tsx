@@ -27,7 +27,8 @@ async function showDetail(
   {
     policies = ALL,
     backend = dealBackend({ deals: [dealJson as ReturnType<typeof backendDeal>] }),
-  }: { policies?: string[]; backend?: ReturnType<typeof dealBackend> } = {},
+    paged = false,
+  }: { policies?: string[]; backend?: ReturnType<typeof dealBackend>; paged?: boolean } = {},
 ) {
   const realtime = fakeRealtime();
   const controller = new DealController(
@@ -38,6 +39,8 @@ async function showDetail(
     new MemoryPreferences(),
   );
   made.push(controller);
+  // The list mode pages by 20, where the board gathers the whole pipeline.
+  if (paged) await controller.showWholePipeline(false);
   await act(() => controller.initialize());
   const rendered = await renderPage(
     () => (
@@ -97,6 +100,28 @@ describe('DealDetailScreen', () => {
     backend.state.refuseWrites = 'E-409:Etapa cerrada';
     fireEvent.press(screen.getByRole('button', { name: 'Cierre' }));
     expect(await screen.findByText('E-409:Etapa cerrada')).toBeOnTheScreen();
+  });
+
+  it('shows what its own move and edit did to a deal beyond the first page of the list', async () => {
+    const deals = Array.from({ length: 25 }, (_, i) => backendDeal(i + 1));
+    const last = deals[24] as ReturnType<typeof backendDeal>;
+    const { controller } = await showDetail(last, {
+      backend: dealBackend({ deals }),
+      paged: true,
+    });
+    expect(controller.list.items.some((deal) => deal.dealCode === 'DEA-25')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Cierre' }));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('deal-detail-step')).getByText('Cierre')).toBeOnTheScreen(),
+    );
+    expect(screen.getByRole('button', { name: 'Cierre' })).toBeSelected();
+    fireEvent.press(screen.getByLabelText('Editar'));
+    const sheet = await screen.findByTestId('deal-editor-sheet');
+    fireEvent.changeText(within(sheet).getByLabelText('Valor'), '99,000');
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet') === null).toBe(true));
+    expect(await screen.findByText('$99,000.00')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('deal-detail-step')).getByText('Cierre')).toBeOnTheScreen();
   });
 
   it.each([

@@ -3,8 +3,9 @@
  * never disposes: saves, moves and other devices' changes show at once. A deal of another
  * pipeline than the one shown can be read and deleted here but not edited or moved: the editor
  * and the step chips offer only the shown pipeline's steps, which that deal's pipeline lacks.
- * The page always has its deal (the one it was opened with when the list no longer holds it), so
- * a reload of the deals that fails shows as a warning over it, with its retry.
+ * The page always has its deal: the listed one, else the one its last save read back (a list paged
+ * by 20 need not hold it), else the one it was opened with; so a reload of the deals that fails
+ * shows as a warning over it, with its retry.
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -62,11 +63,20 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
   );
   const selected = useListenable(controller, (c) => c.selectedPipeline);
   useListenable(controller, (c) => c.stepName(listed?.stepCode ?? opened.stepCode));
-  const deal = listed ?? opened;
+  // What the page's own last save left, read back: the loaded rows may not hold this deal.
+  const [saved, setSaved] = useState<DealItem | null>(null);
+  const deal = listed ?? saved ?? opened;
   const canUpdate = SessionContext.action(controller.session, UPDATE_RIGHT);
   const writable = writablePipelineFor(deal, selected);
   const [editing, setEditing] = useState(false);
   const shown = useShownFlag();
+
+  const readBack = async (done: boolean): Promise<boolean> => {
+    if (!done) return false;
+    const fresh = await controller.readDeal(opened.dealCode);
+    if (fresh && shown.current) setSaved(fresh);
+    return true;
+  };
 
   const title = dealTitle(deal);
   const showFailure = () => {
@@ -158,6 +168,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
                 pipeline={writable}
                 canUpdate={canUpdate}
                 onFailed={showFailure}
+                onMoved={readBack}
               />
             </DealSection>
             <DealSection title="Relacion comercial" icon="groups_outlined">
@@ -185,7 +196,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
           title=""
           customerCode=""
           contactCode=""
-          onSave={(request) => controller.updateDeal(deal.dealCode, request)}
+          onSave={(request) => controller.updateDeal(deal.dealCode, request).then(readBack)}
           failure={() => controller.saveFailure}
           onClose={() => setEditing(false)}
         />
@@ -230,12 +241,14 @@ function DealStepActions({
   pipeline,
   canUpdate,
   onFailed,
+  onMoved,
 }: {
   deal: DealItem;
   controller: DealController;
   pipeline: DealPipeline | null;
   canUpdate: boolean;
   onFailed: () => void;
+  onMoved: (moved: boolean) => Promise<boolean>;
 }) {
   if (!pipeline) return null;
   return (
@@ -252,6 +265,7 @@ function DealStepActions({
               ? () =>
                   void controller.moveDeal(deal, step).then((moved) => {
                     if (!moved) onFailed();
+                    return onMoved(moved);
                   })
               : undefined
           }
