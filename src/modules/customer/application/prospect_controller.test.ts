@@ -162,6 +162,27 @@ describe('ProspectController', () => {
     expect(pages().map(pageOf)).toEqual(['1', '4']);
   });
 
+  it('reads the pages shown again when a lead page closes, so the list keeps its place', async () => {
+    let renamed = false;
+    const { controller, pages } = list({
+      'GET /customer/lead': (r) => {
+        const n = Number(pageOf(r));
+        const rows = leads((n - 1) * 20, 20, {
+          company: { tradeName: renamed ? 'Nuevo' : 'Viejo' },
+        });
+        return page(rows, n, 60);
+      },
+    });
+    await controller.initialize();
+    await controller.list.loadMore();
+    renamed = true;
+    await controller.refreshProspects();
+    expect(pages().map(pageOf)).toEqual(['1', '2', '1', '2']);
+    expect(controller.list.items).toHaveLength(40);
+    expect(controller.findProspect('CUS-L39')?.customer.company?.tradeName).toBe('Nuevo');
+    expect(controller.list.hasMore).toBe(true);
+  });
+
   it('keeps both catalogues and joins their failures business lines first', async () => {
     const { controller } = list({
       'GET /customer/lead': page([], 1, 0),

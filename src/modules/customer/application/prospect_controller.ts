@@ -112,9 +112,13 @@ export class ProspectController extends ChangeNotifier {
     await Promise.all([this.list.reload(), this.loadFilterCatalogs()]);
   }
 
-  /** Page 1 under the filters in force; the editor waits for it before it closes. */
+  /**
+   * The pages shown, read again under the filters in force, when a lead page or the editor
+   * closes with a change: the user is back where the lead was, not on page 1. The editor waits
+   * for it before it closes.
+   */
   refreshProspects(): Promise<void> {
-    return this.list.reload();
+    return this.list.refresh();
   }
 
   /** Each given field replaces its filter (the search trimmed); resolves once page 1 answered. */
