@@ -41,12 +41,7 @@ function holdsFocus(target: Locator): Promise<boolean> {
  * and the name, the focus inside it from the start and after walking past its last control both
  * ways, Escape closing it, and the focus back on `opener`.
  */
-async function checkLayer(
-  page: Page,
-  opener: Locator,
-  name: string,
-  { returnsFocus = true }: { returnsFocus?: boolean } = {},
-) {
+async function checkLayer(page: Page, opener: Locator, name: string) {
   await opener.click();
   const dialog = page.getByRole('dialog', { name });
   await dialog.waitFor(WAIT);
@@ -63,7 +58,6 @@ async function checkLayer(
   }
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached', timeout: 10_000 });
-  if (!returnsFocus) return;
   await page.waitForFunction(() => document.activeElement !== document.body);
   assert.ok(await holdsFocus(opener), `${name}: the focus returns to the opener`);
 }
@@ -85,12 +79,18 @@ void test('sheets and dialogs are modal dialogs: named, the focus inside, Escape
     await page.getByRole('button', { name: 'COT-2026-0048' }).waitFor(WAIT);
     await checkLayer(page, page.getByLabel('Filtros'), 'Filtrar cotizaciones');
 
+    // The events' search and filter sheet, whose opener is disabled while it is up.
+    await more.click();
+    await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/scheduler', WAIT);
+    await page.getByTestId('event-period-heading').waitFor(WAIT);
+    await checkLayer(page, page.getByLabel('Buscar y filtrar eventos'), 'Buscar y filtrar');
+
     // A yes/no question, and Escape answering it "no".
     await page.getByRole('tab', { name: 'Cuenta' }).click();
     const deletion = page.getByRole('button', { name: 'Eliminar cuenta' });
     await deletion.waitFor(WAIT);
-    // Known open: the question does not give the focus back to its opener yet.
-    await checkLayer(page, deletion, 'Eliminar cuenta', { returnsFocus: false });
+    await checkLayer(page, deletion, 'Eliminar cuenta');
     assert.equal(new URL(page.url()).pathname, '/user-account');
     await app.screenshot('accessibility-after-layers');
     assert.deepEqual(app.errors, []);

@@ -144,6 +144,66 @@ describe('attachModalLayer', () => {
     expect(document.activeElement).toBe(get('menu-entry'));
   });
 
+  describe('an opener disabled while its layer is up', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The opener as a screen leaves it while a layer is up: disabled, so it cannot be focused. */
+    function disable(opener: HTMLElement) {
+      (opener as HTMLButtonElement).disabled = true;
+      opener.blur();
+    }
+    const enable = (opener: HTMLElement) => ((opener as HTMLButtonElement).disabled = false);
+    /** The layer leaves the page (the focus falls to the body), then its effect releases it. */
+    function close(release: () => void) {
+      (document.activeElement as HTMLElement | null)?.blur();
+      release();
+    }
+
+    it('gets the focus back once it is enabled again after the layer went', () => {
+      const get = page();
+      const release = attachModalLayer(get('layer'));
+      disable(get('opener'));
+      close(release);
+      jest.advanceTimersByTime(200);
+      expect(document.activeElement).toBe(document.body);
+      enable(get('opener'));
+      jest.advanceTimersByTime(100);
+      expect(document.activeElement).toBe(get('opener'));
+    });
+
+    it('gets it back from a layer drawn again in place of the first', () => {
+      const get = page();
+      const first = attachModalLayer(get('layer'));
+      disable(get('opener'));
+      close(first);
+      const second = attachModalLayer(get('layer'));
+      enable(get('opener'));
+      close(second);
+      expect(document.activeElement).toBe(get('opener'));
+    });
+
+    it.each([
+      [
+        'the user focused something else',
+        (get: (id: string) => HTMLElement) => get('behind').focus(),
+      ],
+      ['the opener left the page', (get: (id: string) => HTMLElement) => get('opener').remove()],
+    ])('does not take the focus when %s meanwhile', (_, meanwhile) => {
+      const get = page();
+      const opener = get('opener');
+      const release = attachModalLayer(get('layer'));
+      disable(opener);
+      close(release);
+      meanwhile(get);
+      const focused = document.activeElement;
+      enable(opener);
+      jest.advanceTimersByTime(500);
+      expect(document.activeElement).toBe(focused);
+      expect(opener.isConnected && document.activeElement === opener).toBe(false);
+    });
+  });
+
   it('ignores the keyboard once released', () => {
     const get = page();
     const onEscape = jest.fn();

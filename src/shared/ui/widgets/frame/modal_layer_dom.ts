@@ -79,11 +79,20 @@ function labelByHeading(root: HTMLElement): void {
 /**
  * Makes `root` the top layer until the returned release runs, which also hands the focus back to
  * the element that held it before (when it is still in the page and the focus has not moved on
- * to something else meanwhile).
+ * to something else meanwhile), at once or as soon as that element can take it again.
  */
 export function attachModalLayer(root: HTMLElement, options: ModalLayerOptions = {}): () => void {
   const document = root.ownerDocument;
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const active = document.activeElement;
+  // A layer drawn again in place of one just gone takes over the focus that one still owed.
+  const waiting = handBack?.document === document ? handBack.element : null;
+  cancelHandBack();
+  const opener =
+    active instanceof HTMLElement && active !== document.body
+      ? active
+      : waiting && waiting.isConnected
+        ? waiting
+        : null;
   root.setAttribute(MODAL_LAYER_ATTRIBUTE, '');
   labelByHeading(root);
   if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
@@ -131,8 +140,49 @@ export function attachModalLayer(root: HTMLElement, options: ModalLayerOptions =
     root.removeAttribute(MODAL_LAYER_ATTRIBUTE);
     if (focusWasHere && opener && opener !== root && opener.isConnected) {
       opener.focus({ preventScroll: true });
+      if (document.activeElement !== opener) waitToHandBack(opener, root);
     }
   };
+}
+
+/**
+ * Screens disable the control that opened a layer while it is up (no second sheet over the
+ * first), and may enable it again only a render after the layer has gone, when the focus can no
+ * longer be handed to it at once. It is handed over as soon as the control takes it, unless the
+ * user or another layer has put the focus somewhere first.
+ */
+const HAND_BACK_WAIT_MS = 2_000;
+const HAND_BACK_STEP_MS = 50;
+let handBack: { element: HTMLElement; document: Document; cancel: () => void } | null = null;
+
+function cancelHandBack(): void {
+  handBack?.cancel();
+  handBack = null;
+}
+
+function waitToHandBack(element: HTMLElement, layer: HTMLElement): void {
+  cancelHandBack();
+  const document = element.ownerDocument;
+  const view = document.defaultView;
+  if (!view) return;
+  const started = Date.now();
+  const step = () => {
+    const active = document.activeElement;
+    // Still in the layer that went (fading out) or nowhere: nobody has taken it yet.
+    const unclaimed = active === null || active === document.body || layer.contains(active);
+    if (!unclaimed || !element.isConnected || Date.now() - started > HAND_BACK_WAIT_MS) {
+      handBack = null;
+      return;
+    }
+    element.focus({ preventScroll: true });
+    if (document.activeElement === element) {
+      handBack = null;
+      return;
+    }
+    timer = view.setTimeout(step, HAND_BACK_STEP_MS);
+  };
+  let timer = view.setTimeout(step, HAND_BACK_STEP_MS);
+  handBack = { element, document, cancel: () => view.clearTimeout(timer) };
 }
 
 /** The element behind a view's ref in the browser; null on a device. */
