@@ -115,6 +115,32 @@ describe('GET /scheduler/event/{code}', () => {
   });
 });
 
+describe('the control that changes an event as another user', () => {
+  const change = async (body: Record<string, unknown>) => {
+    const response = await fetch(`${server.url}/__control/scheduler/event/${LAUNCH_CODE}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return response.status;
+  };
+  const launch = async () => {
+    const reply = (await get(`/scheduler/event/${LAUNCH_CODE}`)) as unknown as {
+      businessResponse: { title: string; state: string };
+    };
+    return reply.businessResponse;
+  };
+
+  it('renames, cancels and schedules the event again, and refuses a state of no event', async () => {
+    const { title } = await launch();
+    expect(await change({ state: 'cancelled', title: 'Otro nombre' })).toBe(200);
+    expect(await launch()).toMatchObject({ state: 'cancelled', title: 'Otro nombre' });
+    expect(await change({ state: 'draft' })).toBe(400);
+    expect(await change({ state: 'scheduled', title })).toBe(200);
+    expect(await launch()).toMatchObject({ state: 'scheduled', title });
+  });
+});
+
 describe('the calendars', () => {
   const query = { page: '1', perPage: '100', sort: 'name', order: 'asc' };
 

@@ -233,16 +233,20 @@ export const schedulerRoutes: readonly PlatformRoute[] = [
     },
   },
   {
-    // For browser flows: another user changes an event (its title, for now), as the platform's
-    // editor would, and the change is announced.
+    // For browser flows: another user changes an event (renames, cancels or schedules it
+    // again), as the platform's editor would, and the change is announced.
     method: 'POST',
     url: '/__control/scheduler/event/:eventCode',
-    rules: { optionalBodyKeys: ['title'] },
+    rules: { optionalBodyKeys: ['title', 'state'] },
     handler: (request, context) => {
       const event = schedulerStore(context.state).events.get(param(request, 'eventCode'));
       if (!event) return fail(404, NOT_FOUND);
-      const title = (request.body as { title?: unknown } | undefined)?.title;
-      if (typeof title === 'string') event.title = title;
+      const body = request.body as { title?: unknown; state?: unknown } | undefined;
+      if (body?.state !== undefined && body.state !== 'scheduled' && body.state !== 'cancelled') {
+        return refuse('state debe ser scheduled o cancelled');
+      }
+      if (typeof body?.title === 'string') event.title = body.title;
+      if (body?.state !== undefined) event.state = body.state;
       event.updateDate = Date.now();
       const emitted = emitSchedulerEventChange(context, event.eventCode);
       return ok({ eventCode: event.eventCode, emitted });
