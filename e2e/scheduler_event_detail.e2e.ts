@@ -141,6 +141,12 @@ void test('the search results open the convention: its itinerary under the notif
     await page.getByTestId('note-title').fill('Llevar tarjetas');
     await page.getByTestId('note-content').fill('Cien tarjetas de presentación.');
     await app.screenshot('event-note-editor');
+    // Leaving with what was typed asks first; "Seguir editando" keeps it.
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await page.getByText('¿Descartar los cambios?').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Seguir editando' }).click();
+    await page.getByText('¿Descartar los cambios?').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('note-title').inputValue(), 'Llevar tarjetas');
     await page.getByRole('button', { name: 'Guardar' }).click();
     const note = sheet.getByTestId(/^event-note-/).filter({ hasText: 'Llevar tarjetas' });
     await note.waitFor({ timeout: 10_000 });
@@ -183,6 +189,36 @@ void test('the demo reminder opens the launch in its detail', async () => {
     await page.getByText('Pendiente de respuesta').waitFor({ timeout: 10_000 });
     assert.deepEqual(app.errors, []);
   } finally {
+    await app.close();
+  }
+});
+
+void test('the launch cancelled on another device closes "Asistiré" on its open page', async () => {
+  const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
+  const { page } = app;
+  const changeElsewhere = (state: 'cancelled' | 'scheduled') =>
+    fetch(new URL('/__control/scheduler/event/EVE-LANZ01', apiUrl()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ state }),
+    });
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Notificaciones' }).click();
+    await page.getByText('Recordatorio: Lanzamiento de temporada').click({ timeout: 10_000 });
+    await page.getByText('Pendiente de respuesta').waitFor({ timeout: 15_000 });
+    const attend = page.getByRole('button', { name: 'Asistiré' });
+    await attend.waitFor({ timeout: 10_000 });
+    assert.equal(await attend.isEnabled(), true);
+
+    assert.equal((await changeElsewhere('cancelled')).status, 200);
+    await page.getByText('Este evento está cancelado.').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByRole('button', { name: 'Asistiré', disabled: false }).count(), 0);
+    await app.screenshot('event-cancelled-elsewhere');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    // Later flows answer the launch's invitation.
+    await changeElsewhere('scheduled');
     await app.close();
   }
 });

@@ -112,6 +112,46 @@ void test('the demo user reads the feed by day, searches and filters it, opens t
   }
 });
 
+/** Another user changes an event, as the platform's editor would; the server announces it. */
+async function changeEventElsewhere(eventCode: string, title: string) {
+  const response = await fetch(new URL(`/__control/scheduler/event/${eventCode}`, apiUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ title }),
+  });
+  assert.equal(response.status, 200);
+}
+
+void test('an event renamed on another device is renamed on home and on the feed, without a pull or an alert', async () => {
+  const app = await openApp('/', inDemoZone);
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    const ongoing = page.getByTestId('home-ongoing-event');
+    await ongoing.getByText('Convención Dorado 2025', { exact: true }).waitFor({ timeout: 15_000 });
+    await changeEventElsewhere('EVT-CONV01', 'Convención Dorado 2025 · Monterrey');
+    await ongoing.getByText('Convención Dorado 2025 · Monterrey').waitFor({ timeout: 15_000 });
+    const night = page.getByTestId('home-event-EVT-FOGATA01');
+    await night.getByText('Fogata y noche de estrellas').waitFor({ timeout: 15_000 });
+    await changeEventElsewhere('EVT-FOGATA01', 'Fogata en la playa norte');
+    await night.getByText('Fogata en la playa norte').waitFor({ timeout: 15_000 });
+    await app.screenshot('home-renamed-elsewhere');
+
+    await openEventsFromMenu(page);
+    const convention = page.getByTestId('event-card-EVT-CONV01');
+    await convention.getByText('Convención Dorado 2025 · Monterrey').waitFor({ timeout: 15_000 });
+    // Later flows find the events by their demo names.
+    await changeEventElsewhere('EVT-CONV01', 'Convención Dorado 2025');
+    await convention
+      .getByText('Convención Dorado 2025', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await changeEventElsewhere('EVT-FOGATA01', 'Fogata y noche de estrellas');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 void test('a user who may only view events has neither the filters nor event creation', async () => {
   const app = await openApp('/', inDemoZone);
   const { page } = app;
