@@ -3,6 +3,7 @@ import { TZDate } from '@date-fns/tz';
 import { matchSupportedLocale } from '@core/config/supported_locales';
 
 import { formatDate, prepareDateLocale } from './date_format';
+import { deviceTimeZone } from './intl_locale';
 
 // 5 March 2026, 15:05 in Mexico City (UTC-6 all year).
 const MARCH_5 = Date.UTC(2026, 2, 5, 21, 5);
@@ -67,6 +68,34 @@ describe('formatDate', () => {
       ["'·' MMMM '·'", '· March ·'],
     ])('a pattern of fields and signs (%s) keeps the locale’s words', (pattern, text) => {
       expect(formatDate(MARCH_5, { pattern, zone, locale: 'en' })).toBe(text);
+    });
+  });
+
+  describe('naming the zone', () => {
+    // The device's zone is the runner's; a case in that zone would name none.
+    const device = deviceTimeZone();
+
+    it.each(
+      (
+        [
+          [zone, MARCH_5, '15:05 CST'],
+          ['America/New_York', Date.UTC(2026, 6, 5, 14), '10:00 EDT'],
+          ['America/Tijuana', MARCH_5, '13:05 PST'],
+          ['Asia/Tokyo', MARCH_5, '06:05 GMT+9'],
+        ] as const
+      ).filter(([eventZone]) => eventZone !== device),
+    )('a time of %s, not the device’s zone, says its name', (eventZone, ms, text) => {
+      expect(
+        formatDate(ms, { pattern: 'HH:mm', zone: eventZone, nameZone: true, locale: 'es_MX' }),
+      ).toBe(text);
+    });
+
+    it('names no zone for a time in the device’s own zone, or one written in device time', () => {
+      const own = formatDate(MARCH_5, { kind: 'time', locale: 'es_MX' });
+      expect(
+        formatDate(MARCH_5, { kind: 'time', zone: device, nameZone: true, locale: 'es_MX' }),
+      ).toBe(own);
+      expect(formatDate(MARCH_5, { kind: 'time', nameZone: true, locale: 'es_MX' })).toBe(own);
     });
   });
 

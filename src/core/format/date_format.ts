@@ -14,6 +14,8 @@ import { es } from 'date-fns/locale/es';
 import { dateLocaleFor } from '@core/config/date_locales';
 import type { SupportedLocale } from '@core/config/supported_locales';
 
+import { foreignZoneName } from './intl_locale';
+
 export const DATE_KINDS = {
   /** "9:05" */
   time: 'H:mm',
@@ -32,6 +34,11 @@ export type DateKind = keyof typeof DATE_KINDS;
 export type DateFormatOptions = ({ kind: DateKind } | { pattern: string }) & {
   /** An IANA zone the instant is written in; the device's when absent. */
   zone?: string;
+  /**
+   * Follows the text with the zone's short name ("10:00 CST") when `zone` is not the device's
+   * zone, so a time that the device's clock would not read says whose time it is.
+   */
+  nameZone?: boolean;
   locale: SupportedLocale;
 };
 
@@ -71,5 +78,8 @@ export function formatDate(value: number | Date, options: DateFormatOptions): st
         ? new Date(ms)
         : value;
   if (Number.isNaN(date.getTime())) return '';
-  return format(date, pattern, { locale: wordsFor(pattern, options.locale) });
+  const text = format(date, pattern, { locale: wordsFor(pattern, options.locale) });
+  if (options.nameZone !== true || options.zone === undefined) return text;
+  const name = foreignZoneName(ms, options.zone);
+  return name === '' ? text : `${text} ${name}`;
 }

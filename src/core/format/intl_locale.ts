@@ -40,3 +40,44 @@ export function resolvedTimeZone(name: string): string | null {
     return null;
   }
 }
+
+type ZoneNamer = { readonly zone: string; readonly formatter: Intl.DateTimeFormat };
+
+const zoneNamers = new Map<string, ZoneNamer | null>();
+
+function namerFor(zone: string): ZoneNamer | null {
+  let namer = zoneNamers.get(zone);
+  if (namer === undefined) {
+    const resolved = resolvedTimeZone(zone);
+    namer =
+      resolved === null
+        ? null
+        : {
+            zone: resolved,
+            formatter: new Intl.DateTimeFormat('en-US', {
+              timeZone: resolved,
+              timeZoneName: 'short',
+            }),
+          };
+    zoneNamers.set(zone, namer);
+  }
+  return namer;
+}
+
+/**
+ * The zone's short name at the instant ("CST", "PDT", "GMT+9") when it is not the device's
+ * zone; "" for the device's own zone or a name the engine does not know. The names are the
+ * English ones: the Spanish data writes every American zone as "GMT-6", while the letters a
+ * Mexican reader knows from the clocks around them are the English ones. The device's zone is
+ * asked every time: a phone that travels changes it while the app runs.
+ */
+export function foreignZoneName(milliseconds: number, zone: string): string {
+  const namer = namerFor(zone.trim());
+  if (namer === null || namer.zone === deviceTimeZone()) return '';
+  try {
+    const parts = namer.formatter.formatToParts(milliseconds);
+    return parts.find((part) => part.type === 'timeZoneName')?.value ?? '';
+  } catch {
+    return '';
+  }
+}

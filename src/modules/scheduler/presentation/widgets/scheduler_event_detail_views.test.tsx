@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deviceTimeZone } from '@core/format/intl_locale';
 import type { JsonObject } from '@core/networking/json';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import {
@@ -23,6 +24,10 @@ import {
 const ZONE = 'America/Mexico_City';
 const TEN = Date.UTC(2026, 4, 5, 16); // 10:00 in Mexico City
 const HOUR = 3_600_000;
+// The device's clock (the runner's zone) reads other times than Mexico City's, but for a runner
+// set to Mexico City, so a time of the event's zone says its name.
+const device = deviceTimeZone();
+const cst = (time: string) => (device === ZONE ? time : `${time} CST`);
 const event = (changes: JsonObject = {}) =>
   SchedulerEventItem.fromJson({
     eventCode: 'EVT-1',
@@ -52,8 +57,8 @@ describe('the event detail views', () => {
       {},
       [
         ['Fecha', 'martes 5 mayo 2026'],
-        ['Hora de inicio', '10:00'],
-        ['Hora de fin', '12:00'],
+        ['Hora de inicio', cst('10:00')],
+        ['Hora de fin', cst('12:00')],
       ],
     ],
     ['one day, all day', { allDay: true }, [['Fecha', 'martes 5 mayo 2026']]],
@@ -61,8 +66,8 @@ describe('the event detail views', () => {
       'two days',
       { endDate: TEN + 26 * HOUR },
       [
-        ['Inicio', 'martes 5 mayo 2026 · 10:00'],
-        ['Fin', 'miércoles 6 mayo 2026 · 12:00'],
+        ['Inicio', `martes 5 mayo 2026 · ${cst('10:00')}`],
+        ['Fin', `miércoles 6 mayo 2026 · ${cst('12:00')}`],
       ],
     ],
     [
@@ -75,6 +80,11 @@ describe('the event detail views', () => {
     ],
   ])('the date card of %s', (_case, changes, facts) => {
     expect(schedulerEventOverviewFacts(event(changes), 'es_MX').slice(0, -1)).toEqual(facts);
+  });
+
+  it('names no zone for an event in the device’s own zone', () => {
+    const facts = schedulerEventOverviewFacts(event({ timeZone: device ?? 'UTC' }), 'es_MX');
+    expect(facts.filter(([, value]) => /\d\d:\d\d \S/.test(value))).toEqual([]);
   });
 
   it.each([

@@ -184,7 +184,9 @@ function zoned(
   locale: SupportedLocale,
 ): string {
   if (!(ms > 0) || !isSchedulerIanaTimeZone(event.timeZone)) return '—';
-  return formatDate(ms, { pattern, zone: event.timeZone.trim(), locale });
+  // A time of the event's zone names it where the device's clock would read another.
+  const nameZone = pattern === TIME_PATTERN;
+  return formatDate(ms, { pattern, zone: event.timeZone.trim(), nameZone, locale });
 }
 
 /** "Todo el día", "2 h 30 min", "3 h", "Sin duración". */
