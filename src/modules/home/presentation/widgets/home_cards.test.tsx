@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 
+import { deviceTimeZone } from '@core/format/intl_locale';
 import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { SchedulerEventItem } from '@modules/scheduler/api/scheduler_events';
@@ -84,6 +85,9 @@ describe('HomeEventCard', () => {
 
 describe('HomeOngoingEventCard', () => {
   const NOW = Date.UTC(2026, 9, 15, 16); // 10:00 in Mexico City
+  // The runner's zone is the device's: a time of another zone is followed by that zone's name.
+  const inZone = (text: string, zone: string, name: string) =>
+    deviceTimeZone() === zone ? text : `${text} ${name}`;
   const activity = (code: string, start: number, end: number, changes: JsonObject = {}) => ({
     itineraryActivityCode: code,
     name: code,
@@ -145,10 +149,14 @@ describe('HomeOngoingEventCard', () => {
     const event = ongoing([activity('ACT-1', NOW - 45 * MINUTE, NOW + 45 * MINUTE)]);
     card({ event, activeActivities: event.itinerary });
     expect(screen.getByText('EVENTO EN CURSO')).toBeOnTheScreen();
-    expect(screen.getByText('9:00 am – 1:00 pm')).toBeOnTheScreen();
+    expect(
+      screen.getByText(inZone('9:00 am – 1:00 pm', 'America/Mexico_City', 'CST')),
+    ).toBeOnTheScreen();
     expect(screen.getByText('ACTIVIDAD EN CURSO')).toBeOnTheScreen();
     // The activity has no zone of its own: the event's is used.
-    expect(screen.getByText('9:15 am – 10:45 am')).toBeOnTheScreen();
+    expect(
+      screen.getByText(inZone('9:15 am – 10:45 am', 'America/Mexico_City', 'CST')),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Duración: 1 h 30 min')).toBeOnTheScreen();
     const bar = screen.getByLabelText('Tiempo transcurrido de la actividad');
     expect(bar.props.accessibilityValue).toEqual({ text: '50%' });
@@ -171,7 +179,9 @@ describe('HomeOngoingEventCard', () => {
     card({ event, nextActivities: event.itinerary });
     expect(screen.getByText('No hay una actividad en curso.')).toBeOnTheScreen();
     // 16:30 UTC is 1:30 the next morning in Tokyo.
-    expect(screen.getByText('A continuación · 1:30 am')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`A continuación · ${inZone('1:30 am', 'Asia/Tokyo', 'GMT+9')}`),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('home-next-activity-ACT-2')).toBeOnTheScreen();
   });
 

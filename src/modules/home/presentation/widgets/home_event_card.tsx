@@ -31,10 +31,10 @@ export function homeEventCardLines(event: SchedulerEventItem, locale: SupportedL
   const time = event.allDay
     ? ALL_DAY
     : spansDays
-      ? homeDateTime(start)
-      : `${homeDateTime(start)} – ${homeDateTime(end)}`;
+      ? homeDateTime(start, locale)
+      : `${homeDateTime(start, locale)} – ${homeDateTime(end, locale)}`;
   const ends = spansDays
-    ? `Finaliza ${homeEventDate(end, locale)}${event.allDay ? '' : ` · ${homeDateTime(end)}`}`
+    ? `Finaliza ${homeEventDate(end, locale)}${event.allDay ? '' : ` · ${homeDateTime(end, locale)}`}`
     : null;
   return { date: homeEventDate(start, locale), time, ends };
 }

@@ -1,7 +1,11 @@
+import { deviceTimeZone } from '@core/format/intl_locale';
 import { SchedulerEventActivity } from '@modules/scheduler/api/scheduler_events';
 import { durationText, elapsedShare, homeDateTime, homeRange, homeTime } from './home_format';
 
 const MINUTE = 60_000;
+const MEXICO = 'America/Mexico_City';
+// The runner's zone is the device's: a time of Mexico City's says its name unless it is the same.
+const cst = (text: string) => (deviceTimeZone() === MEXICO ? text : `${text} CST`);
 const activity = (startDate: number, endDate: number) =>
   SchedulerEventActivity.fromJson({ itineraryActivityCode: 'ACT-1', startDate, endDate });
 
@@ -23,23 +27,27 @@ describe('the home texts', () => {
     [18, 30, '6:30 pm'],
     [9, 0, '9:00 am'],
   ])('%i:%i reads %j', (hour, minute, text) => {
-    expect(homeDateTime(new Date(2026, 9, 15, hour, minute))).toBe(text);
+    expect(homeDateTime(new Date(2026, 9, 15, hour, minute), 'es_MX')).toBe(text);
   });
 
-  it('reads a range in the zone, on one day or across days', () => {
+  it('reads a range in the zone, on one day or across days, naming the zone once at its end', () => {
     const nine = Date.UTC(2026, 9, 15, 15); // 9:00 in Mexico City
-    expect(homeRange(nine, nine + 150 * MINUTE, 'America/Mexico_City', 'es_MX')).toBe(
-      '9:00 am – 11:30 am',
+    expect(homeRange(nine, nine + 150 * MINUTE, MEXICO, 'es_MX')).toBe(cst('9:00 am – 11:30 am'));
+    expect(homeRange(nine, nine + 16 * 60 * MINUTE, MEXICO, 'es_MX')).toBe(
+      cst('15 oct, 9:00 am – 16 oct, 1:00 am'),
     );
-    expect(homeRange(nine, nine + 16 * 60 * MINUTE, 'America/Mexico_City', 'es_MX')).toBe(
-      '15 oct, 9:00 am – 16 oct, 1:00 am',
-    );
+    expect(homeTime(nine, MEXICO, 'es_MX')).toBe(cst('9:00 am'));
   });
 
-  it('falls back to the device zone for a zone the database does not know', () => {
+  it('names no zone for a time in the device’s own zone', () => {
     const instant = new Date(2026, 9, 15, 7, 45).getTime();
-    expect(homeTime(instant, 'Mars/Olympus_Mons')).toBe('7:45 am');
-    expect(homeTime(instant, '')).toBe('7:45 am');
+    expect(homeTime(instant, deviceTimeZone() ?? 'UTC', 'es_MX')).toBe('7:45 am');
+  });
+
+  it('falls back to the device zone, named by no one, for a zone the database does not know', () => {
+    const instant = new Date(2026, 9, 15, 7, 45).getTime();
+    expect(homeTime(instant, 'Mars/Olympus_Mons', 'es_MX')).toBe('7:45 am');
+    expect(homeTime(instant, '', 'es_MX')).toBe('7:45 am');
   });
 
   it.each([

@@ -22,23 +22,40 @@ export function homeZonedDate(milliseconds: number, timeZone: string): Date {
   return new Date(milliseconds);
 }
 
-/** "12:05 am", "12:00 pm", "6:30 pm". */
-export function homeDateTime(date: Date): string {
-  const hours = date.getHours();
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${hour}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
+/** "12:05 am", "12:00 pm", "6:30 pm": a date by its own fields (a zoned date by its zone's). */
+export function homeDateTime(date: Date, locale: SupportedLocale): string {
+  return formatDate(date, { pattern: clockPattern(date), locale });
 }
 
-export const homeTime = (milliseconds: number, timeZone: string) =>
-  homeDateTime(homeZonedDate(milliseconds, timeZone));
+const clockPattern = (date: Date) => (date.getHours() < 12 ? "h:mm 'am'" : "h:mm 'pm'");
+
+/**
+ * A time of the ongoing card, in the zone (the device's for an unknown one); `nameZone` follows
+ * it with the zone's name where the device's clock reads another time.
+ */
+function zonedClock(
+  milliseconds: number,
+  timeZone: string,
+  locale: SupportedLocale,
+  nameZone: boolean,
+): string {
+  const zone = isSchedulerIanaTimeZone(timeZone) ? timeZone.trim() : undefined;
+  const pattern = clockPattern(homeZonedDate(milliseconds, timeZone));
+  return formatDate(milliseconds, { pattern, zone, nameZone, locale });
+}
+
+export const homeTime = (milliseconds: number, timeZone: string, locale: SupportedLocale) =>
+  zonedClock(milliseconds, timeZone, locale, true);
 
 export const sameCalendarDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
-/** "9:00 am – 11:30 am" within one day, else "d MMM, time – d MMM, time". */
+/**
+ * "9:00 am – 11:30 am" within one day, else "d MMM, time – d MMM, time"; the zone's name, where
+ * it is said, follows the end once for the whole range.
+ */
 export function homeRange(
   start: number,
   end: number,
@@ -47,9 +64,11 @@ export function homeRange(
 ): string {
   const from = homeZonedDate(start, timeZone);
   const to = homeZonedDate(end, timeZone);
-  if (sameCalendarDay(from, to)) return `${homeDateTime(from)} – ${homeDateTime(to)}`;
+  const fromTime = zonedClock(start, timeZone, locale, false);
+  const toTime = zonedClock(end, timeZone, locale, true);
+  if (sameCalendarDay(from, to)) return `${fromTime} – ${toTime}`;
   const day = (date: Date) => formatDate(date, { kind: 'dayMonth', locale });
-  return `${day(from)}, ${homeDateTime(from)} – ${day(to)}, ${homeDateTime(to)}`;
+  return `${day(from)}, ${fromTime} – ${day(to)}, ${toTime}`;
 }
 
 /** "15 de octubre de 2026". */

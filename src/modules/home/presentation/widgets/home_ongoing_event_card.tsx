@@ -277,7 +277,7 @@ function OngoingEvent({
         {firstNext !== undefined ? (
           <>
             <Text style={[styles.label, { color: ink }]}>
-              {`A continuación · ${homeTime(firstNext.startDate, activityZone(firstNext, event))}`}
+              {`A continuación · ${homeTime(firstNext.startDate, activityZone(firstNext, event), locale)}`}
             </Text>
             <SchedulerEventActivityCarousel
               key={id}
