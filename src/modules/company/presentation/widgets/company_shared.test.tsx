@@ -62,6 +62,7 @@ describe('contact data labels', () => {
     ['  MOBILE ', 'Móvil'],
     ['Móvil', 'Móvil'],
     ['office', 'Trabajo'],
+    ['CONTACT', 'Contacto'],
     ['twitter', 'X'],
     ['web', 'Sitio web'],
     ['empresa', 'Empresa'],

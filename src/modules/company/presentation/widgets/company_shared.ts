@@ -4,6 +4,7 @@
  * query, initials and labels. None of it holds state; blank inputs give "", null or no action.
  */
 import type { AppMapLocation } from '@shared/ui/widgets/map/app_map_location';
+import { storedContactTypeLabel } from '@shared/ui/widgets/profile/profile_type_labels';
 import {
   appOpenWhatsapp,
   appWhatsappHasLaunchTarget,
@@ -80,35 +81,8 @@ export function phoneDisplay(phone: CompanyPhone): string {
   return blank(phone.extention) ? base : `${base} ext. ${phone.extention.trim()}`;
 }
 
-const COMMUNICATION_LABELS: ReadonlyMap<string, string> = new Map([
-  ['mobile', 'Móvil'],
-  ['movil', 'Móvil'],
-  ['móvil', 'Móvil'],
-  ['phone', 'Trabajo'],
-  ['office', 'Trabajo'],
-  ['work', 'Trabajo'],
-  ['trabajo', 'Trabajo'],
-  ['home', 'Casa'],
-  ['casa', 'Casa'],
-  ['whatsapp', 'WhatsApp'],
-  ['facebook', 'Facebook'],
-  ['instagram', 'Instagram'],
-  ['linkedin', 'LinkedIn'],
-  ['x', 'X'],
-  ['twitter', 'X'],
-  ['website', 'Sitio web'],
-  ['web', 'Sitio web'],
-  ['personal', 'Personal'],
-  ['business', 'Empresa'],
-  ['empresa', 'Empresa'],
-]);
-
 /** The Spanish label of an entry's type; an unknown type shows as written, trimmed. */
-export function companyCommunicationLabel(type: string, fallback: string): string {
-  const trimmed = type.trim();
-  if (trimmed === '') return fallback;
-  return COMMUNICATION_LABELS.get(trimmed.toLowerCase()) ?? trimmed;
-}
+export const companyCommunicationLabel = storedContactTypeLabel;
 
 export const companySocialNetworkHasVisibleValue = (network: CompanySocialNetwork): boolean =>
   !blank(network.link) || !blank(network.data);

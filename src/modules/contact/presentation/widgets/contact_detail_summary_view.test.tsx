@@ -234,6 +234,13 @@ describe('the contact summary view', () => {
     await renderContactView(<ContactDetailSummaryView {...props()} />);
     expect(screen.getByText('+525511 ext. 9')).toBeTruthy();
     expect(screen.getByText('Correo')).toBeTruthy();
+    // Stored types under their Spanish names; one the app does not know, as written.
+    expect(['Móvil', 'Trabajo', 'Telegram'].map((label) => screen.queryByText(label))).toEqual([
+      expect.anything(),
+      expect.anything(),
+      expect.anything(),
+    ]);
+    expect(screen.queryByText('MOBILE')).toBeNull();
     expect(screen.getByText('@luis')).toBeTruthy();
     for (const value of ['+525511 ext. 9', 'luis@x.mx', 'HTTPS://x.test', '5215511']) {
       await act(async () => {

@@ -24,6 +24,7 @@ import {
   type ProfileCommunicationSummaryRowData,
 } from '@shared/ui/widgets/profile/profile_communication_summary_card';
 import { ProfileLocationSummaryCard } from '@shared/ui/widgets/profile/profile_location_summary_card';
+import { storedContactTypeLabel } from '@shared/ui/widgets/profile/profile_type_labels';
 import type {
   ContactAssignedCompany,
   ContactDataViewSettings,
@@ -84,7 +85,8 @@ export function contactCommunicationRows(
   contactData: ContactDataViewSettings,
 ): ProfileCommunicationSummaryRowData[] {
   const rows: ProfileCommunicationSummaryRowData[] = [];
-  const labelOr = (type: string, fallback: string) => (blank(type) ? fallback : type.trim());
+  // Stored types read as the editor names them ("MOBILE" is "Móvil").
+  const labelOr = storedContactTypeLabel;
   if (contactData.phones) {
     for (const phone of contact.phones) {
       if (blank(phone.number)) continue;
