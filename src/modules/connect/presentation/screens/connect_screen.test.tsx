@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { RecordedRequest } from '@core/testing/fake_fetch';
@@ -234,6 +234,29 @@ describe('the chat screen’s failures', () => {
     });
     expect(await screen.findByTestId('chat-message-row-MES-1-001')).toBeTruthy();
     expect(screen.queryByTestId('chat-older-loading')).toBeNull();
+  });
+
+  it.each([
+    ['the web build, which cannot be pulled, gets "Actualizar": the rooms read again', 'web', true],
+    ['a touch build is pulled instead and gets no "Actualizar"', 'android', false],
+  ] as const)('%s', async (_, os, offered) => {
+    const before = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      const backend = backendWith(directRoom('ROO-1', 'CON-ana', Date.now() - HOUR));
+      await openChat(backend);
+      layoutWorkspace(412);
+      await screen.findByTestId('chat-room-card-ROO-1');
+      const refresh = screen.queryByRole('button', { name: 'Actualizar' });
+      expect(refresh !== null).toBe(offered);
+      if (refresh === null) return;
+      backend.rooms.push(directRoom('ROO-2', 'CON-luis', Date.now()));
+      fireEvent.press(refresh);
+      expect(await screen.findByTestId('chat-room-card-ROO-2')).toBeTruthy();
+      expect(screen.getByTestId('chat-room-card-ROO-1')).toBeTruthy();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: before, configurable: true });
+    }
   });
 
   it('keeps the rooms of a failed refresh under a warning that retries', async () => {

@@ -1,6 +1,7 @@
 /**
  * The room list pane: the user's rooms newest first, 30 at a time as the list nears its end,
- * with pull-to-refresh, the header's search and new-conversation buttons, and a card per room.
+ * with pull-to-refresh (on the web build the header's "Actualizar", since a mouse cannot pull),
+ * the header's search and new-conversation buttons, and a card per room.
  */
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -12,6 +13,7 @@ import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppRefreshButton } from '@shared/ui/widgets/frame/app_refresh_button';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
@@ -76,7 +78,9 @@ export function RoomList({
     [profiles, ownContactCode, token, selected, select, locale],
   );
 
+  const reload = () => void store.loadRooms();
   const actions = [
+    <AppRefreshButton key="refresh" disabled={loading} onPress={reload} />,
     onSearch ? (
       <IconButton
         key="search"
@@ -94,7 +98,6 @@ export function RoomList({
       />
     ) : null,
   ].filter((action) => action !== null);
-  const reload = () => void store.loadRooms();
   // A failed refresh leaves the rooms listed, with the failure over them.
   const header = (
     <>
