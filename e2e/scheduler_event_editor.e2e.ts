@@ -19,32 +19,25 @@ const naturalWidth = (image: Locator) =>
 
 type App = Awaited<ReturnType<typeof openApp>>;
 
-/**
- * Moves the start to `hour`:`minute` of the day the tile shows, through both pickers. The time
- * dialog's two fields each report the other's last drawn value, so a minute typed before the
- * hour is drawn puts the old hour back; the pick is made again until the tile shows it.
- */
+/** Moves the start to `hour`:`minute` of the day the tile shows, through both pickers. */
 async function pickStart(page: App['page'], hour: string, minute: string, shots?: App) {
   const tile = page.getByTestId('event-editor-start');
   const day = /(\d{2} \S+ \d{4}), \d{2}:\d{2}/.exec(await tile.innerText())?.[1];
   assert.ok(day !== undefined);
   const wanted = `${day}, ${hour}:${minute}`;
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await tile.click();
-    await shots?.screenshot('event-editor-start-day');
-    await page.getByTestId('react-native-paper-dates-save').click();
-    await page.getByLabel('Escribir la hora').click();
-    await shots?.screenshot('event-editor-start-time');
-    const [hours, minutes] = [
-      page.getByPlaceholder('00').nth(0),
-      page.getByPlaceholder('00').nth(1),
-    ];
-    await hours.fill(hour);
-    await minutes.fill(minute);
-    await page.getByRole('button', { name: 'Aceptar' }).click();
-    if (await shows(tile, wanted)) return day;
-  }
-  assert.fail(`the start tile never showed ${wanted}`);
+  await tile.click();
+  await shots?.screenshot('event-editor-start-day');
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByLabel('Escribir la hora').click();
+  await shots?.screenshot('event-editor-start-time');
+  // Typed over the shown "03" and "57", as a user who taps a field and types.
+  await page.getByLabel('Hora', { exact: true }).click();
+  await page.keyboard.type(hour);
+  await page.getByLabel('Minuto', { exact: true }).click();
+  await page.keyboard.type(minute);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  assert.ok(await shows(tile, wanted), `the start tile never showed ${wanted}`);
+  return day;
 }
 
 /** Whether the locator's text comes to contain `text` within five seconds. */
@@ -64,145 +57,138 @@ async function drawn(image: Locator) {
   return (await naturalWidth(image)) > 0;
 }
 
-// Known failing, reported and open: the typed start time is not taken since the time picker became a dialog of the app.
-void test(
-  'the demo user creates an in-person event with a cropped picture, sees it in the feed and deletes it after confirming',
-  {
-    todo: 'known failing: the typed start time is not taken since the time picker became a dialog of the app',
-  },
-  async () => {
-    const app = await openApp('/', { timezoneId: ZONE });
-    const { page } = app;
-    try {
-      await signInAsDemoUser(page);
-      await page.getByRole('tab', { name: 'Más' }).click();
-      await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Eventos', exact: true }).click();
-      await page.getByTestId('event-card-EVT-CONV01').waitFor({ timeout: 15_000 });
+void test('the demo user creates an in-person event with a cropped picture, sees it in the feed and deletes it after confirming', async () => {
+  const app = await openApp('/', { timezoneId: ZONE });
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+    await page.getByTestId('event-card-EVT-CONV01').waitFor({ timeout: 15_000 });
 
-      await page.getByLabel('Crear evento').click();
-      const sheet = page.getByTestId('event-editor-sheet');
-      await sheet.getByText('Nuevo evento').waitFor({ timeout: 10_000 });
-      await page.getByTestId('event-editor-title').fill('Reunión de arranque');
-      await page.getByTestId('event-editor-resume').fill('Plan comercial del trimestre.');
-      await page.getByTestId('event-editor-timeZone').fill('America/Mexico_City');
-      // The start at 23:15 of its proposed day (always ahead of now), then 1 h 30 min: the end
-      // follows each change.
-      const startDay = await pickStart(page, '23', '15');
-      await sheet.getByText(`${startDay}, 23:15`, { exact: true }).waitFor({ timeout: 10_000 });
-      await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 01:15$/).waitFor();
-      await sheet.getByRole('button', { name: 'Horas' }).click();
-      await page.getByRole('menuitem', { name: '1', exact: true }).click();
-      await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 00:15$/).waitFor({ timeout: 10_000 });
-      await sheet.getByRole('button', { name: 'Minutos' }).click();
-      await page.getByRole('menuitem', { name: '30', exact: true }).click();
-      await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 00:45$/).waitFor({ timeout: 10_000 });
-      await sheet.getByRole('button', { name: 'Modalidad' }).click();
-      await page.getByRole('menuitem', { name: 'Presencial' }).click();
-      await page.getByTestId('event-editor-location').fill('Oficina Polanco');
+    await page.getByLabel('Crear evento').click();
+    const sheet = page.getByTestId('event-editor-sheet');
+    await sheet.getByText('Nuevo evento').waitFor({ timeout: 10_000 });
+    await page.getByTestId('event-editor-title').fill('Reunión de arranque');
+    await page.getByTestId('event-editor-resume').fill('Plan comercial del trimestre.');
+    await page.getByTestId('event-editor-timeZone').fill('America/Mexico_City');
+    // The start at 23:15 of its proposed day (always ahead of now), then 1 h 30 min: the end
+    // follows each change.
+    const startDay = await pickStart(page, '23', '15');
+    await sheet.getByText(`${startDay}, 23:15`, { exact: true }).waitFor({ timeout: 10_000 });
+    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 01:15$/).waitFor();
+    await sheet.getByRole('button', { name: 'Horas' }).click();
+    await page.getByRole('menuitem', { name: '1', exact: true }).click();
+    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 00:15$/).waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: 'Minutos' }).click();
+    await page.getByRole('menuitem', { name: '30', exact: true }).click();
+    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 00:45$/).waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: 'Modalidad' }).click();
+    await page.getByRole('menuitem', { name: 'Presencial' }).click();
+    await page.getByTestId('event-editor-location').fill('Oficina Polanco');
 
-      // A cover from the browser's file chooser, cut to 16:9; it waits on the device until saved.
-      const chooser = page.waitForEvent('filechooser');
-      await sheet.getByText('Seleccionar imagen', { exact: true }).click();
-      await (
-        await chooser
-      ).setFiles({ name: 'portada.png', mimeType: 'image/png', buffer: coverPng() });
-      await page.getByText('Recortar imagen del evento').waitFor({ timeout: 10_000 });
-      await page.getByText('Ajusta la imagen principal antes de guardarla.').waitFor();
-      await page.getByRole('button', { name: 'Aplicar' }).click({ timeout: 10_000 });
-      const pending = page.getByTestId('event-editor-pending-image');
-      await pending.waitFor({ timeout: 10_000 });
-      await pending.scrollIntoViewIfNeeded();
-      await app.screenshot('event-editor-top');
-      await page.getByTestId('event-editor-street').fill('Av. Presidente Masaryk');
-      await page.getByTestId('event-editor-outdoorNumber').fill('111');
-      await page.getByTestId('event-editor-interiorNumber').fill('Piso 3');
-      await page.getByTestId('event-editor-neighbourhood').fill('Polanco V Sección');
-      await page.getByTestId('event-editor-municipality').fill('Miguel Hidalgo');
-      await page.getByTestId('event-editor-postalCode').fill('11560');
-      await page.getByTestId('event-editor-entity').fill('Ciudad de México');
-      await page.getByTestId('event-editor-country').fill('México');
-      await sheet.getByRole('switch', { name: 'Usar coordenadas' }).click();
-      await page.getByTestId('event-editor-latitude').fill('19.4326');
-      await page.getByTestId('event-editor-longitude').fill('-99.1332');
-      await page.getByTestId('event-editor-location').scrollIntoViewIfNeeded();
-      await app.screenshot('event-editor-venue');
-      await page.getByTestId('event-editor-latitude').scrollIntoViewIfNeeded();
-      await app.screenshot('event-editor-coordinates');
-      await page.getByTestId('event-editor-colorBackground').scrollIntoViewIfNeeded();
-      await app.screenshot('event-editor-design');
-      // A three-digit colour blocks the save.
-      await page.getByTestId('event-editor-colorText').fill('#fff');
-      await sheet.getByText('Guardar', { exact: true }).click();
-      await sheet.getByText('Usa el formato #RRGGBB').waitFor({ timeout: 10_000 });
-      await page.getByTestId('event-editor-colorText').fill('#000000');
-      await sheet.getByText('Guardar', { exact: true }).click();
-      await page.getByText('Evento guardado correctamente').waitFor({ timeout: 10_000 });
-      await sheet.getByLabel('Editar').waitFor();
-      await sheet.getByLabel('Cerrar').last().click();
-      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-      const card = page
-        .getByTestId(/^event-card-EVT-NUEVO/)
-        .filter({ hasText: 'Reunión de arranque' });
-      await card.waitFor({ timeout: 15_000 });
-      // The uploaded picture is drawn on the card, not its placeholder.
-      assert.ok(await drawn(card.getByTestId('event-thumbnail').locator('img').first()));
+    // A cover from the browser's file chooser, cut to 16:9; it waits on the device until saved.
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByText('Seleccionar imagen', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'portada.png', mimeType: 'image/png', buffer: coverPng() });
+    await page.getByText('Recortar imagen del evento').waitFor({ timeout: 10_000 });
+    await page.getByText('Ajusta la imagen principal antes de guardarla.').waitFor();
+    await page.getByRole('button', { name: 'Aplicar' }).click({ timeout: 10_000 });
+    const pending = page.getByTestId('event-editor-pending-image');
+    await pending.waitFor({ timeout: 10_000 });
+    await pending.scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-top');
+    await page.getByTestId('event-editor-street').fill('Av. Presidente Masaryk');
+    await page.getByTestId('event-editor-outdoorNumber').fill('111');
+    await page.getByTestId('event-editor-interiorNumber').fill('Piso 3');
+    await page.getByTestId('event-editor-neighbourhood').fill('Polanco V Sección');
+    await page.getByTestId('event-editor-municipality').fill('Miguel Hidalgo');
+    await page.getByTestId('event-editor-postalCode').fill('11560');
+    await page.getByTestId('event-editor-entity').fill('Ciudad de México');
+    await page.getByTestId('event-editor-country').fill('México');
+    await sheet.getByRole('switch', { name: 'Usar coordenadas' }).click();
+    await page.getByTestId('event-editor-latitude').fill('19.4326');
+    await page.getByTestId('event-editor-longitude').fill('-99.1332');
+    await page.getByTestId('event-editor-location').scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-venue');
+    await page.getByTestId('event-editor-latitude').scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-coordinates');
+    await page.getByTestId('event-editor-colorBackground').scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-design');
+    // A three-digit colour blocks the save.
+    await page.getByTestId('event-editor-colorText').fill('#fff');
+    await sheet.getByText('Guardar', { exact: true }).click();
+    await sheet.getByText('Usa el formato #RRGGBB').waitFor({ timeout: 10_000 });
+    await page.getByTestId('event-editor-colorText').fill('#000000');
+    await sheet.getByText('Guardar', { exact: true }).click();
+    await page.getByText('Evento guardado correctamente').waitFor({ timeout: 10_000 });
+    await sheet.getByLabel('Editar').waitFor();
+    await sheet.getByLabel('Cerrar').last().click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    const card = page
+      .getByTestId(/^event-card-EVT-NUEVO/)
+      .filter({ hasText: 'Reunión de arranque' });
+    await card.waitFor({ timeout: 15_000 });
+    // The uploaded picture is drawn on the card, not its placeholder.
+    assert.ok(await drawn(card.getByTestId('event-thumbnail').locator('img').first()));
 
-      // On edit, the start moves to 23:30 of its own day in the zone (so it stays ahead, near
-      // the top of the feed); the hour and a half of the event follows it. A new title, and one
-      // more reminder.
-      await card.getByLabel('Editar evento').click();
-      await page.getByTestId('event-editor-title').fill('Arranque comercial');
-      const day = await pickStart(page, '23', '30', app);
-      await sheet.getByText(`${day}, 23:30`, { exact: true }).waitFor({ timeout: 10_000 });
-      await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 01:00$/).waitFor();
-      await sheet.getByLabel('Agregar recordatorio').click();
-      // A rate drafted, then the event made free again: the drafts stay out of the save.
-      await sheet.getByRole('switch', { name: 'Evento gratuito' }).click();
-      await sheet.getByText('Agrega al menos una tarifa.').waitFor();
-      await sheet.getByLabel('Agregar tarifa').click();
-      await page.getByTestId('event-editor-price-0-type').fill('Socio');
-      await page.getByTestId('event-editor-price-0-label').fill('Preventa');
-      await page.getByTestId('event-editor-price-0-amount').fill('250.50');
-      await page.getByTestId('event-editor-price-0').scrollIntoViewIfNeeded();
-      await app.screenshot('event-editor-prices');
-      await sheet.getByRole('switch', { name: 'Evento gratuito' }).click();
-      assert.equal(await sheet.getByLabel('Quitar recordatorio').count(), 2);
-      await sheet.getByText('Guardar', { exact: true }).click();
-      await page.getByText('Evento guardado correctamente').waitFor({ timeout: 10_000 });
-      await sheet.getByLabel('Editar').waitFor();
-      await sheet.getByText(`${day}, 23:30`, { exact: true }).waitFor();
-      assert.equal(await sheet.getByRole('button', { name: 'Anticipación' }).count(), 2);
-      await sheet.getByLabel('Cerrar').last().click();
-      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-      // The feed follows: the card shows the new title.
-      const renamed = page
-        .getByTestId(/^event-card-EVT-NUEVO/)
-        .filter({ hasText: 'Arranque comercial' });
-      await renamed.waitFor({ timeout: 15_000 });
-      assert.equal(await page.getByText('Reunión de arranque').count(), 0);
+    // On edit, the start moves to 23:30 of its own day in the zone (so it stays ahead, near
+    // the top of the feed); the hour and a half of the event follows it. A new title, and one
+    // more reminder.
+    await card.getByLabel('Editar evento').click();
+    await page.getByTestId('event-editor-title').fill('Arranque comercial');
+    const day = await pickStart(page, '23', '30', app);
+    await sheet.getByText(`${day}, 23:30`, { exact: true }).waitFor({ timeout: 10_000 });
+    await sheet.getByText(/^Finaliza \d{2} \S+ \d{4}, 01:00$/).waitFor();
+    await sheet.getByLabel('Agregar recordatorio').click();
+    // A rate drafted, then the event made free again: the drafts stay out of the save.
+    await sheet.getByRole('switch', { name: 'Evento gratuito' }).click();
+    await sheet.getByText('Agrega al menos una tarifa.').waitFor();
+    await sheet.getByLabel('Agregar tarifa').click();
+    await page.getByTestId('event-editor-price-0-type').fill('Socio');
+    await page.getByTestId('event-editor-price-0-label').fill('Preventa');
+    await page.getByTestId('event-editor-price-0-amount').fill('250.50');
+    await page.getByTestId('event-editor-price-0').scrollIntoViewIfNeeded();
+    await app.screenshot('event-editor-prices');
+    await sheet.getByRole('switch', { name: 'Evento gratuito' }).click();
+    assert.equal(await sheet.getByLabel('Quitar recordatorio').count(), 2);
+    await sheet.getByText('Guardar', { exact: true }).click();
+    await page.getByText('Evento guardado correctamente').waitFor({ timeout: 10_000 });
+    await sheet.getByLabel('Editar').waitFor();
+    await sheet.getByText(`${day}, 23:30`, { exact: true }).waitFor();
+    assert.equal(await sheet.getByRole('button', { name: 'Anticipación' }).count(), 2);
+    await sheet.getByLabel('Cerrar').last().click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    // The feed follows: the card shows the new title.
+    const renamed = page
+      .getByTestId(/^event-card-EVT-NUEVO/)
+      .filter({ hasText: 'Arranque comercial' });
+    await renamed.waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('Reunión de arranque').count(), 0);
 
-      await renamed.getByLabel('Editar evento').click();
-      await sheet.getByText('Eliminar evento').click();
-      await page.getByText('¿Eliminar este evento?').waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-      await page.getByTestId('event-card-EVT-CONV01').waitFor({ timeout: 15_000 });
-      // The convention was listed all along: the deleted card goes once the feed's reload lands.
-      await renamed.waitFor({ state: 'detached', timeout: 15_000 });
-      assert.equal(await page.getByText('Arranque comercial').count(), 0);
-      // The cropped picture is a temporary blob: address, let go once it is uploaded; a preview
-      // the browser only starts reading after that (a slow machine) logs a missing file, though
-      // the uploaded picture is what shows.
-      assert.deepEqual(
-        app.errors.filter((error) => !/ERR_FILE_NOT_FOUND \(blob:/.test(error)),
-        [],
-      );
-    } finally {
-      await app.close();
-    }
-  },
-);
+    await renamed.getByLabel('Editar evento').click();
+    await sheet.getByText('Eliminar evento').click();
+    await page.getByText('¿Eliminar este evento?').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('event-card-EVT-CONV01').waitFor({ timeout: 15_000 });
+    // The convention was listed all along: the deleted card goes once the feed's reload lands.
+    await renamed.waitFor({ state: 'detached', timeout: 15_000 });
+    assert.equal(await page.getByText('Arranque comercial').count(), 0);
+    // The cropped picture is a temporary blob: address, let go once it is uploaded; a preview
+    // the browser only starts reading after that (a slow machine) logs a missing file, though
+    // the uploaded picture is what shows.
+    assert.deepEqual(
+      app.errors.filter((error) => !/ERR_FILE_NOT_FOUND \(blob:/.test(error)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
 
 void test('the editor of the convention shows its guests and itinerary and opens its files', async () => {
   const app = await openApp('/', { timezoneId: 'America/Mexico_City' });

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../theme/app_theme';
-import { AppTimePickerModal } from './app_time_picker';
+import { AppTimePickerModal, readTypedTime } from './app_time_picker';
 
 function open(visible = true) {
   const onConfirm = jest.fn();
@@ -57,6 +57,47 @@ describe('the time picker', () => {
     fireEvent.changeText(minutes, '15');
     fireEvent.press(screen.getByText('Aceptar'));
     expect(onConfirm).toHaveBeenCalledWith({ hours: 23, minutes: 15 });
+  });
+
+  it('refuses an hour of 24 with its reason and sends nothing until it is mended', () => {
+    const { onConfirm } = open();
+    fireEvent.press(screen.getByLabelText('Escribir la hora'));
+    fireEvent.changeText(screen.getByLabelText('Hora'), '24');
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(screen.getByText('La hora va de 00 a 23.')).toBeOnTheScreen();
+    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Hora'), '7');
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(onConfirm).toHaveBeenCalledWith({ hours: 7, minutes: 30 });
+  });
+
+  it('keeps a typed time when the user goes back to the dial', () => {
+    const { onConfirm } = open();
+    fireEvent.press(screen.getByLabelText('Escribir la hora'));
+    fireEvent.changeText(screen.getByLabelText('Minuto'), '05');
+    fireEvent.press(screen.getByLabelText('Elegir en el reloj'));
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(onConfirm).toHaveBeenCalledWith({ hours: 9, minutes: 5 });
+  });
+
+  it.each([
+    [
+      { hours: '23', minutes: '59' },
+      { hours: 23, minutes: 59 },
+    ],
+    [
+      { hours: '', minutes: '' },
+      { hours: 0, minutes: 0 },
+    ],
+    [
+      { hours: '7', minutes: '5' },
+      { hours: 7, minutes: 5 },
+    ],
+    [{ hours: '24', minutes: '00' }, { problem: 'La hora va de 00 a 23.' }],
+    [{ hours: '12', minutes: '60' }, { problem: 'Los minutos van de 00 a 59.' }],
+    [{ hours: '1.5', minutes: '00' }, { problem: 'La hora va de 00 a 23.' }],
+  ])('reads the typed %o as %o', (typed, read) => {
+    expect(readTypedTime(typed)).toEqual(read);
   });
 
   it('draws nothing while closed', () => {
