@@ -6,6 +6,8 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { DEFAULT_LOCALE } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 import { imageUrl } from '@modules/company/api/company';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -28,12 +30,10 @@ export function prospectMainContact(prospect: ProspectRecord): string {
   return phone ?? NO_MAIN_CONTACT;
 }
 
-/** Local "dd/MM/yyyy"; "" for a time below 1 (none stored). */
+/** Local "dd/MM/yyyy"; "" for a time below 1 (none stored). Digits only: no locale's words. */
 export function prospectDateText(millis: number): string {
   if (!(millis >= 1)) return '';
-  const date = new Date(millis);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return formatDate(millis, { pattern: 'dd/MM/yyyy', locale: DEFAULT_LOCALE });
 }
 
 export function ProspectMessage({
