@@ -48,6 +48,19 @@ async function showColumn(page: Page, stepCode: string): Promise<Locator> {
   throw new Error(`the column ${stepCode} is not shown`);
 }
 
+/**
+ * A point across the column's shown part that keeps clear of the board's sides, where a held card
+ * scrolls the board sideways: a column only partly shown has its middle off the board.
+ */
+async function awayFromBoardSides(page: Page, column: { x: number; width: number }) {
+  const board = await page.getByTestId('deal-board-canvas').boundingBox();
+  assert.ok(board);
+  const left = Math.max(column.x, board.x + 64);
+  const right = Math.min(column.x + column.width, board.x + board.width - 64);
+  assert.ok(left < right, 'the column is not shown clear of the board sides');
+  return (left + right) / 2;
+}
+
 /** Scrolls the column down until the card is drawn in it, as far as its end. */
 async function findInColumn(page: Page, column: Locator, card: Locator) {
   const box = await column.boundingBox();
@@ -107,113 +120,119 @@ async function dragCard(
   await page.mouse.up();
 }
 
-// Known failing, reported and open: the card dropped at the bottom of a column during the long hold is not found in that column.
-void test(
-  'the demo user works the board, the list and the deal of the remembered pipeline',
-  {
-    todo: 'known failing: the card dropped at the bottom of a column during the long hold is not found in that column',
-  },
-  async () => {
-    const app = await openApp();
-    const { page } = app;
-    try {
-      await signInAsDemoUser(page);
-      await openDealsFromMenu(page);
-      // A new user starts on the first pipeline by name.
-      await page.getByText('CONTACTO', { exact: true }).waitFor({ timeout: 15_000 });
-      await choosePipeline(page, 'Ventas corporativas');
-      await page.getByText('PROSPECCIÓN', { exact: true }).waitFor({ timeout: 15_000 });
-      await page
-        .getByTestId('deal-pipeline-name')
-        .getByText('Ventas corporativas', { exact: true })
-        .waitFor();
-      await page.getByTestId('deal-canvas-card-DEA-V018').waitFor();
-      assert.ok((await page.getByLabel('Colaborador').count()) > 0);
-      // The board holds all 48 deals: each column drawn sums every deal of its step, not a
-      // first page of 20.
-      let headed = 0;
-      for (const [stepCode, sum] of corporateSums()) {
-        const header = page.getByTestId(`deal-canvas-header-${stepCode}`);
-        if ((await header.count()) === 0) continue;
-        await header.getByText(moneyPattern(sum)).waitFor({ timeout: 10_000 });
-        headed += 1;
-      }
-      assert.ok(headed >= 2, `${headed} column headers checked`);
-      await app.screenshot('deal-board');
-
-      // Dropped at the top of "Propuesta", the card lands first there.
-      await dragCard(page, 'deal-canvas-card-DEA-V018', 335, 175, () =>
-        app.screenshot('deal-board-dragging'),
-      );
-      const propuesta = page.getByTestId('deal-canvas-column-STP-02');
-      await propuesta.getByTestId('deal-canvas-card-DEA-V018').waitFor({ timeout: 10_000 });
-
-      // Another device rewrites a deal's description; the board reloads on its event.
-      const reloaded = page.waitForResponse(
-        (reply) => reply.url().includes('/customer/deal?') && reply.url().includes('page=3'),
-      );
-      await control('/__control/deal/change', {
-        dealCode: 'DEA-V047',
-        description: '<p>Cambiado en otro equipo.</p>',
-      });
-      await reloaded;
-
-      // Dropped at the bottom of "Propuesta", held there while the column scrolls to its end, a
-      // card stays in the column (its index of "now" sorts it after the first page).
-      const target = await propuesta.boundingBox();
-      assert.ok(target);
-      // Held at the column's middle: near the screen's side the board would scroll sideways.
-      await dragCard(
-        page,
-        'deal-canvas-card-DEA-V047',
-        target.x + target.width / 2,
-        target.y + target.height - 16,
-        undefined,
-        2500,
-      );
-      const dropped = propuesta.getByTestId('deal-canvas-card-DEA-V047');
-      await findInColumn(page, propuesta, dropped);
-      // The move wrote the deal as it now is, not the card's copy from before the change.
-      await dropped.click();
-      await page
-        .getByTestId('deal-detail')
-        .getByText('Cambiado en otro equipo.', { exact: true })
-        .waitFor({ timeout: 10_000 });
-      await page.getByLabel('Deals', { exact: true }).click();
-      await page.getByTestId('deal-detail').waitFor({ state: 'detached', timeout: 10_000 });
-      await page.mouse.wheel(0, -100_000);
-
-      // The chosen pipeline is remembered, and the move was stored.
-      await page.reload();
-      await page.getByText('PROSPECCIÓN', { exact: true }).waitFor({ timeout: 20_000 });
-      await page
-        .getByTestId('deal-canvas-column-STP-02')
-        .getByTestId('deal-canvas-card-DEA-V018')
-        .waitFor({ timeout: 10_000 });
-
-      // Another device renames a deal: its card follows.
-      await control('/__control/deal/change', {
-        dealCode: 'DEA-V036',
-        title: 'Mesa ejecutiva renovada',
-      });
-      await page.getByText('Mesa ejecutiva renovada').waitFor({ timeout: 10_000 });
-
-      // The list shows what the board gathered: a deal beyond the first 20 is reached by scrolling.
-      await page.getByLabel('Ver lista').click();
-      await page.getByTestId('deal-card-DEA-V001').waitFor({ timeout: 10_000 });
-      await app.screenshot('deal-list');
-      const late = page.getByTestId('deal-card-DEA-V044');
-      await page.mouse.move(206, 500);
-      for (let step = 0; step < 40 && (await late.count()) === 0; step += 1) {
-        await page.mouse.wheel(0, 900);
-        await page.waitForTimeout(150);
-      }
-      await late.waitFor({ timeout: 10_000 });
-    } finally {
-      await app.close();
+void test('the demo user works the board, the list and the deal of the remembered pipeline', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openDealsFromMenu(page);
+    // A new user starts on the first pipeline by name.
+    await page.getByText('CONTACTO', { exact: true }).waitFor({ timeout: 15_000 });
+    await choosePipeline(page, 'Ventas corporativas');
+    await page.getByText('PROSPECCIÓN', { exact: true }).waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('deal-pipeline-name')
+      .getByText('Ventas corporativas', { exact: true })
+      .waitFor();
+    await page.getByTestId('deal-canvas-card-DEA-V018').waitFor();
+    assert.ok((await page.getByLabel('Colaborador').count()) > 0);
+    // The board holds all 48 deals: each column drawn sums every deal of its step, not a
+    // first page of 20.
+    let headed = 0;
+    for (const [stepCode, sum] of corporateSums()) {
+      const header = page.getByTestId(`deal-canvas-header-${stepCode}`);
+      if ((await header.count()) === 0) continue;
+      await header.getByText(moneyPattern(sum)).waitFor({ timeout: 10_000 });
+      headed += 1;
     }
-  },
-);
+    assert.ok(headed >= 2, `${headed} column headers checked`);
+    await app.screenshot('deal-board');
+
+    // Dropped at the top of "Propuesta", the card lands first there.
+    await dragCard(page, 'deal-canvas-card-DEA-V018', 335, 175, () =>
+      app.screenshot('deal-board-dragging'),
+    );
+    const propuesta = page.getByTestId('deal-canvas-column-STP-02');
+    await propuesta.getByTestId('deal-canvas-card-DEA-V018').waitFor({ timeout: 10_000 });
+
+    // Another device rewrites a deal's description; the board reloads on its event.
+    const reloaded = page.waitForResponse(
+      (reply) => reply.url().includes('/customer/deal?') && reply.url().includes('page=3'),
+    );
+    await control('/__control/deal/change', {
+      dealCode: 'DEA-V047',
+      description: '<p>Cambiado en otro equipo.</p>',
+    });
+    await reloaded;
+
+    // Dropped at the bottom of "Propuesta", held there while the column scrolls to its end, a
+    // card stays in the column (its index of "now" sorts it after the first page).
+    const target = await propuesta.boundingBox();
+    assert.ok(target);
+    await dragCard(
+      page,
+      'deal-canvas-card-DEA-V047',
+      await awayFromBoardSides(page, target),
+      target.y + target.height - 16,
+      undefined,
+      2500,
+    );
+    const dropped = propuesta.getByTestId('deal-canvas-card-DEA-V047');
+    await findInColumn(page, propuesta, dropped);
+    // The move wrote the deal as it now is, not the card's copy from before the change.
+    await dropped.click();
+    await page
+      .getByTestId('deal-detail')
+      .getByText('Cambiado en otro equipo.', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    await page.getByLabel('Deals', { exact: true }).click();
+    await page.getByTestId('deal-detail').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.mouse.wheel(0, -100_000);
+
+    // The chosen pipeline is remembered, and the move was stored.
+    await page.reload();
+    await page.getByText('PROSPECCIÓN', { exact: true }).waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('deal-canvas-column-STP-02')
+      .getByTestId('deal-canvas-card-DEA-V018')
+      .waitFor({ timeout: 10_000 });
+
+    // Another device renames a deal: its card follows.
+    await control('/__control/deal/change', {
+      dealCode: 'DEA-V036',
+      title: 'Mesa ejecutiva renovada',
+    });
+    await page.getByText('Mesa ejecutiva renovada').waitFor({ timeout: 10_000 });
+
+    // The list shows what the board gathered: a deal beyond the first 20 is reached by scrolling.
+    await page.getByLabel('Ver lista').click();
+    await page.getByTestId('deal-card-DEA-V001').waitFor({ timeout: 10_000 });
+    await app.screenshot('deal-list');
+    const late = page.getByTestId('deal-card-DEA-V044');
+    await page.mouse.move(206, 500);
+    for (let step = 0; step < 40 && (await late.count()) === 0; step += 1) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(150);
+    }
+    await late.waitFor({ timeout: 10_000 });
+
+    // Moved from its page, a deal the list's first page does not hold shows its new step.
+    await late.click();
+    const detail = page.getByTestId('deal-detail');
+    await detail.waitFor({ timeout: 10_000 });
+    await detail
+      .getByTestId('deal-detail-step')
+      .getByText('Negociación', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    await detail.getByRole('button', { name: 'Ganado' }).click();
+    await detail
+      .getByTestId('deal-detail-step')
+      .getByText('Ganado', { exact: true })
+      .waitFor({ timeout: 10_000 });
+  } finally {
+    await app.close();
+  }
+});
 
 async function control(path: string, body: unknown) {
   const reply = await fetch(new URL(path, apiUrl()), {
