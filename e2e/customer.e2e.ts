@@ -168,6 +168,18 @@ void test('the demo user creates a customer with the form, edits it, deletes ano
     const code = page.getByTestId('customer-code-id');
     await code.waitFor({ timeout: 15_000 });
     await code.fill('INT-7788');
+    // "Responsable" offers the staff by name and stores the user code the access rules compare.
+    await page.getByTestId('option-field-Responsable').click();
+    await page.getByTestId('option-sheet').waitFor({ timeout: 10_000 });
+    const person = page.locator('[data-testid^="option-USR-"]:not([aria-selected="true"])').first();
+    await person.waitFor({ timeout: 10_000 });
+    const userCode = ((await person.getAttribute('data-testid')) ?? '').replace(/^option-/, '');
+    const personName = (await person.getAttribute('aria-label')) ?? '';
+    assert.match(userCode, /^USR-/);
+    assert.ok(personName !== '' && personName !== userCode, `${userCode} is offered by name`);
+    await person.click();
+    await page.getByTestId('option-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('option-field-Responsable').getByText(personName).waitFor();
     await page.getByLabel('Regresar').click();
     await page.getByText('Cambios sin guardar').waitFor();
     await page.getByText('Continuar editando', { exact: true }).click();
@@ -178,6 +190,15 @@ void test('the demo user creates a customer with the form, edits it, deletes ano
       .getByTestId('customer-header-card')
       .getByText('INT-7788')
       .waitFor({ timeout: 10_000 });
+    await page.getByText(userCode, { exact: true }).first().waitFor({ timeout: 10_000 });
+    // Read back, the stored code is shown as the person again.
+    await page.getByLabel('Editar cliente').click();
+    await page
+      .getByTestId('option-field-Responsable')
+      .getByText(personName, { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await page.getByLabel('Regresar').click();
+    await page.getByTestId('customer-header-card').waitFor({ timeout: 10_000 });
 
     // Back on the list, another customer is deleted after the question.
     await page.getByLabel('Clientes', { exact: true }).click();
@@ -198,6 +219,30 @@ void test('the demo user creates a customer with the form, edits it, deletes ano
     });
     assert.equal(made.status, 200);
     await page.getByText('Abasto Externo Ágil', { exact: true }).waitFor({ timeout: 15_000 });
+
+    // A range of one day, from today to today, holds what was made today and nothing older.
+    const today = new Date();
+    await page.getByLabel('Buscar clientes').click();
+    await page.getByPlaceholder('Buscar por nombre, RFC o código').waitFor({ timeout: 10_000 });
+    for (const edge of ['Desde', 'Hasta']) {
+      await page.getByTestId(`customer-filter-date-${edge}`).click();
+      await page
+        .getByTestId(
+          `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`,
+        )
+        .click({ timeout: 10_000 });
+      await page.getByTestId('react-native-paper-dates-save').click();
+    }
+    await app.screenshot('customer-same-day-range');
+    await page.getByText('Aplicar', { exact: true }).click();
+    await page
+      .getByPlaceholder('Buscar por nombre, RFC o código')
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Abastos Ñandú', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('Abasto Externo Ágil', { exact: true }).waitFor();
+    await page
+      .getByText('Abarrotes Doña Pelos', { exact: true })
+      .waitFor({ state: 'detached', timeout: 10_000 });
     assert.deepEqual(
       app.errors.filter((error) => !error.includes('/directory/contact/')),
       [],
