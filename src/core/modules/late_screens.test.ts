@@ -1,4 +1,4 @@
-import { lateScreens, provideLateCode } from './late_screens';
+import { lateScreens, prefetchLateCode, provideLateCode } from './late_screens';
 
 type Fresh = typeof import('./late_screens');
 
@@ -19,11 +19,47 @@ describe('lateScreens', () => {
     await expect(lateScreens(id)).rejects.toThrow(`"${id}"`);
   });
 
-  it('refuses before the shell has provided the late code', async () => {
+  it('refuses before the shell has provided the late code, where a prefetch does nothing', async () => {
     let fresh!: Fresh;
     jest.isolateModules(() => {
       fresh = jest.requireActual<Fresh>('./late_screens');
     });
+    expect(() => fresh.prefetchLateCode()).not.toThrow();
     await expect(fresh.lateScreens('home')).rejects.toThrow('before the app provided it');
+  });
+});
+
+describe('prefetchLateCode', () => {
+  it('starts the one fetch that the screens opened later wait for', async () => {
+    let finish!: (code: { home: object; contact: object }) => void;
+    const load = jest.fn(() => new Promise<{ home: object; contact: object }>((r) => (finish = r)));
+    provideLateCode(load);
+    prefetchLateCode();
+    expect(load).toHaveBeenCalledTimes(1);
+    const home = lateScreens('home');
+    const contact = lateScreens('contact');
+    finish({ home: { screen: 'home' }, contact: { screen: 'contact' } });
+    await expect(home).resolves.toEqual({ screen: 'home' });
+    await expect(contact).resolves.toEqual({ screen: 'contact' });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps no failed fetch: the next screen fetches again', async () => {
+    const load = jest
+      .fn<Promise<{ home: object }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ home: { screen: 'home' } });
+    provideLateCode(load);
+    prefetchLateCode();
+    await Promise.resolve();
+    await expect(lateScreens('home')).resolves.toEqual({ screen: 'home' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches again from a source provided later', async () => {
+    provideLateCode(() => Promise.resolve({ home: { from: 'first' } }));
+    prefetchLateCode();
+    provideLateCode(() => Promise.resolve({ home: { from: 'second' } }));
+    await expect(lateScreens('home')).resolves.toEqual({ from: 'second' });
   });
 });

@@ -10,10 +10,35 @@
 export type LateCode = Readonly<Record<string, unknown>>;
 
 let source: (() => Promise<LateCode>) | null = null;
+/** The fetch under way or done, so a fetch started early is the one a screen later waits for. */
+let loading: Promise<LateCode> | null = null;
 
 /** Called by the app shell before anything opens; a later call replaces the source. */
 export function provideLateCode(load: () => Promise<LateCode>): void {
   source = load;
+  loading = null;
+}
+
+function loadLateCode(from: () => Promise<LateCode>): Promise<LateCode> {
+  if (loading === null) {
+    const started = from();
+    loading = started;
+    // A failed fetch (the network was down) is not kept: the next screen to open tries again.
+    started.catch(() => {
+      if (loading === started) loading = null;
+    });
+  }
+  return loading;
+}
+
+/**
+ * Starts fetching the late code without waiting for it, for a start that is known to open a
+ * module's screen next (a stored session during the splash). Does nothing before the shell has
+ * provided it; a failure is left to the screen that asks next.
+ */
+export function prefetchLateCode(): void {
+  if (source === null) return;
+  loadLateCode(source).catch(() => undefined);
 }
 
 /**
@@ -24,7 +49,7 @@ export function provideLateCode(load: () => Promise<LateCode>): void {
  */
 export async function lateScreens<M>(id: string): Promise<M> {
   if (source === null) throw new Error('The late code was asked for before the app provided it.');
-  const code = await source();
+  const code = await loadLateCode(source);
   if (!Object.prototype.hasOwnProperty.call(code, id)) {
     throw new Error(`The late code holds no screens of the module "${id}".`);
   }
