@@ -1,9 +1,15 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
+
+import type { LifecycleState as AppLifecycleState } from '@core/platform/app_lifecycle';
 
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import { service } from '@core/modules/module_registration';
+import { AppFacilitiesContext } from '@core/platform/app_facilities';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { useListenable } from '@core/state/controller_hooks';
 import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import type { JsonObject } from '@core/networking/json';
 import {
@@ -14,9 +20,11 @@ import {
   lostConnection,
 } from '@core/testing/fake_platform';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { platformRegistration } from '@modules/platform/api/platform_registration';
 import { SchedulerEventRealtimeControllerContext } from '../../api/scheduler_event_realtime';
 import { schedulerRegistration } from '../../api/scheduler_registration';
 import { EVENTS_LOAD_ERROR_TEXT } from '../../application/scheduler_event_controller';
+import { SchedulerEventView } from '../../application/scheduler_event_navigation_intent';
 import { SchedulerRoutes } from '../../api/scheduler_routes';
 import { ScriptedRealtime } from '../../testing/convention_on_platform';
 import { eventJson } from '../../testing/scheduler_fixtures';
@@ -24,6 +32,7 @@ import {
   EVENT_OPEN_FAILED_TEXT,
   EVENT_UNAVAILABLE_TEXT,
   openFailure,
+  SchedulerEventScreen,
 } from './scheduler_event_screen';
 
 const VIEW = 'scheduler.event.view.subscription';
@@ -45,6 +54,10 @@ async function openEvents(
     feed?: FakeHandler;
     /** Revisions the test sets, in place of the channel's controller. */
     realtime?: ScriptedRealtime;
+    /** The push alerts' module, whose foreground alerts the test delivers. */
+    alerts?: boolean;
+    /** The screen drawn as an element in place of its route (an intent that changes). */
+    element?: ReactElement;
   } = {},
 ) {
   const realtime = options.realtime;
@@ -60,10 +73,11 @@ async function openEvents(
       options.detail ?? failureReply('N0040-C001-E0004:No existe el evento', 404),
     ],
   ]);
+  const scheduler = realtime ? { ...schedulerRegistration, services: [] } : schedulerRegistration;
   const view = await renderScreen(
-    { name: options.route ?? SchedulerRoutes.events, arguments: options.intent },
+    options.element ?? { name: options.route ?? SchedulerRoutes.events, arguments: options.intent },
     {
-      services: [realtime ? { ...schedulerRegistration, services: [] } : schedulerRegistration],
+      services: options.alerts ? [scheduler, platformRegistration] : [scheduler],
       provide: realtime
         ? [service(SchedulerEventRealtimeControllerContext, () => realtime)]
         : undefined,
@@ -84,6 +98,47 @@ async function openEvents(
 }
 
 const soon = () => Date.now() + 2 * HOUR;
+const MINUTE = 60_000;
+const settleFor = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** A foreground push alert whose link names a resource of `resourceType`. */
+const pushAlert = (code: string, resourceType: string, eventCode = 'EVT-1') => ({
+  data: {
+    notificationCode: code,
+    title: 'Cambio de evento',
+    content: 'La junta cambió de hora',
+    creationDate: '1767225600000',
+    link: JSON.stringify({
+      route: '/app/scheduler',
+      data: { resourceType, eventCode, subscription: testSession().subscription },
+    }),
+  },
+  notification: null,
+  sentTime: null,
+});
+
+/** The intent the events screen is drawn with, changed by the test as a new alert would. */
+class IntentHolder extends ChangeNotifier {
+  constructor(public intent: GlobalSearchNavigationIntent) {
+    super();
+  }
+  set(intent: GlobalSearchNavigationIntent) {
+    this.intent = intent;
+    this.notifyListeners();
+  }
+}
+
+function ScreenWithIntent({ holder }: { holder: IntentHolder }) {
+  const intent = useListenable(holder, (h) => h.intent);
+  return <SchedulerEventScreen routeArguments={intent} />;
+}
+
+const itineraryIntent = (activityCode: string) =>
+  new GlobalSearchNavigationIntent('scheduler', 'event', 'EVT-1', 'Junta', {
+    eventCode: 'EVT-1',
+    eventView: SchedulerEventView.itinerary,
+    itineraryActivityCode: activityCode,
+  });
 
 describe('the events screen', () => {
   it.each([
@@ -259,6 +314,52 @@ describe('the events screen', () => {
     expect(feeds()).toHaveLength(loads + 1);
   });
 
+  it('reloads the feed once for each new alert about an event, and not for other alerts', async () => {
+    let title = 'Junta';
+    const { push, feeds } = await openEvents([VIEW], [], {
+      alerts: true,
+      feed: () =>
+        envelope({
+          pagination: { total: 1, page: 1, perPage: 40 },
+          items: [eventJson('EVT-1', soon(), { title })],
+        }),
+    });
+    expect(await screen.findByText('Junta')).toBeOnTheScreen();
+    await settleFor(50);
+    const loads = feeds().length;
+    act(() => push.deliverForeground(pushAlert('NTF-1', 'quote')));
+    await settleFor(50);
+    expect(feeds()).toHaveLength(loads);
+
+    title = 'Junta anual';
+    act(() => push.deliverForeground(pushAlert('NTF-2', 'event')));
+    expect(await screen.findByText('Junta anual')).toBeOnTheScreen();
+    expect(feeds()).toHaveLength(loads + 1);
+    act(() => push.deliverForeground(pushAlert('NTF-2', 'event')));
+    await settleFor(50);
+    expect(feeds()).toHaveLength(loads + 1);
+  });
+
+  it('opens an intent again for another activity of the same event, and not for the same one', async () => {
+    const holder = new IntentHolder(itineraryIntent('ACT-1'));
+    const { paths } = await openEvents(ADMIN, [eventJson('EVT-1', soon(), { title: 'Junta' })], {
+      element: <ScreenWithIntent holder={holder} />,
+      detail: envelope(eventJson('EVT-1', soon(), { title: 'Junta' })),
+    });
+    const opened = () => paths().filter((path) => path === '/scheduler/event/EVT-1').length;
+    await screen.findByTestId('event-detail-title');
+    expect(opened()).toBe(1);
+    fireEvent.press(screen.getByLabelText('Eventos'));
+    await screen.findByText('Junta');
+
+    act(() => holder.set(itineraryIntent('ACT-1')));
+    await settleFor(50);
+    expect(opened()).toBe(1);
+    act(() => holder.set(itineraryIntent('ACT-2')));
+    await screen.findByTestId('event-detail-title');
+    expect(opened()).toBe(2);
+  });
+
   it.each([
     ['N0040-C001-E0004:No existe el evento', 404, `${EVENT_UNAVAILABLE_TEXT} (N0040-C001-E0004)`],
     ['N0040-C001-E0002', 500, `${EVENT_OPEN_FAILED_TEXT} (N0040-C001-E0002)`],
@@ -266,6 +367,58 @@ describe('the events screen', () => {
   ])('words an opening failed with %j (%i) as %j', (description, status, text) => {
     const reply = { clientFailure: null, descriptionCode: description, statusCode: status };
     expect(Failure.message(openFailure(reply))).toBe(text);
+  });
+});
+
+describe("the events' clock", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('marks an event in progress at its start and drops it at its end, only while the app is in front', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const now = Date.now();
+    const listeners = new Set<(state: AppLifecycleState) => void>();
+    const lifecycle = {
+      current: (): AppLifecycleState => 'active',
+      observe: (listener: (state: AppLifecycleState) => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+    const tell = (state: AppLifecycleState) =>
+      act(() => listeners.forEach((listener) => listener(state)));
+    const advance = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+        await Promise.resolve();
+      });
+    const events = [
+      eventJson('EVT-SOON', now + 10 * MINUTE, { title: 'Junta' }),
+      eventJson('EVT-LATE', now + 5 * HOUR, { title: 'Cena' }),
+    ];
+    const { feeds } = await openEvents([VIEW], events, {
+      element: (
+        <AppFacilitiesContext.Provider value={{ lifecycle }}>
+          <SchedulerEventScreen routeArguments={undefined} />
+        </AppFacilitiesContext.Provider>
+      ),
+    });
+    const card = await screen.findByTestId('event-card-EVT-SOON');
+    expect(screen.queryByText('En curso')).toBeNull();
+    const loads = feeds().length;
+
+    await advance(10 * MINUTE + 1_000);
+    expect(await screen.findByText('En curso')).toBeOnTheScreen();
+    expect(card).toHaveTextContent(/En curso/);
+
+    // In the background the end of "Junta" passes unnoticed; back in front, the feed moves on.
+    tell('background');
+    await advance(HOUR);
+    expect(screen.getByTestId('event-card-EVT-SOON')).toBeOnTheScreen();
+    tell('active');
+    await waitFor(() => expect(screen.queryByTestId('event-card-EVT-SOON') === null).toBe(true));
+    expect(screen.getByText('Cena')).toBeOnTheScreen();
+    // The clock re-sorts what the feed holds; it asks the server for nothing.
+    expect(feeds()).toHaveLength(loads);
   });
 });
 
