@@ -1,47 +1,84 @@
 /**
- * The business lines the company editor's picker offers, page by page, and the names of every
- * line the page has seen. Pages take a ticket as the list's do: a page that answers after a new
- * first page started is dropped, so the picker always shows the last search.
+ * The business lines the company screens offer, page by page: the list's filter sheet and the
+ * editor's picker both read `businesslinePages`, so how they page, drop stale replies and fail
+ * is the shared `PagedList`'s. The editor's `CompanyBusinesslines` also keeps the name of every
+ * line it has seen, for the company's own line and those of its pages.
  */
+import { PagedList } from '@core/state/paged_list';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
-import { CompanyPaginationInfo, type CompanyBusinessLine } from '../domain/company_models';
+import type { CompanyBusinessLine } from '../domain/company_models';
 import type { CompanyApi } from '../infrastructure/company_api';
 
-export class CompanyBusinesslines {
-  private _items: readonly CompanyBusinessLine[] = [];
-  private _pagination: CompanyPaginationInfo = CompanyPaginationInfo.empty;
-  private _search = '';
-  private _isLoading = false;
-  private _isLoadingMore = false;
-  private ticket = 0;
-  private disposed = false;
+/** The sheets report no failure of their own; this only keeps the list's failure readable. */
+const BUSINESSLINE_LIST_FALLBACK = 'No fue posible consultar los giros.';
 
+/**
+ * One first page of business lines: its trimmed search, and which load it is. Every load is a
+ * query of its own, so a failed one shows no lines at all rather than the lines of an earlier
+ * load, which the sheet (it reports nothing) would pass off as the answer.
+ */
+export type BusinesslineQuery = { readonly search: string; readonly load: number };
+
+export type BusinesslinePages = PagedList<CompanyBusinessLine, BusinesslineQuery>;
+
+/** Pages of business lines; the server may answer another page than asked, so its page leads. */
+export function businesslinePages(
+  api: CompanyApi,
+  session: SessionContext,
+  options: {
+    readonly allowed: () => boolean;
+    readonly seen?: (line: CompanyBusinessLine) => void;
+  },
+): BusinesslinePages {
+  const seen = options.seen;
+  return new PagedList({
+    query: { search: '', load: 0 },
+    fallback: BUSINESSLINE_LIST_FALLBACK,
+    allowed: options.allowed,
+    pageFromReply: true,
+    rows: (items) => {
+      if (seen) items.forEach(seen);
+      return items;
+    },
+    load: (query, page) => api.getBusinesslines(session.authorization, page, query.search),
+  });
+}
+
+/** A first page of `pages` for `search` (trimmed): a new load, even for the same search. */
+export function loadFirstBusinesslines(pages: BusinesslinePages, search: string): Promise<void> {
+  const load = pages.query.load + 1;
+  return pages.setQuery({ search: search.trim(), load }, { debounce: 0 });
+}
+
+export class CompanyBusinesslines {
   /** Every line seen, by code: the picker's pages and the company's own. */
   readonly byCode = new Map<string, CompanyBusinessLine>();
+  readonly pages: BusinesslinePages;
+  private readonly unlisten: () => void;
 
-  constructor(
-    private readonly api: CompanyApi,
-    private readonly session: SessionContext,
-    private readonly changed: () => void,
-  ) {}
+  constructor(api: CompanyApi, session: SessionContext, changed: () => void) {
+    this.pages = businesslinePages(api, session, {
+      allowed: () => session.authorization !== '',
+      seen: (line) => this.keep(line),
+    });
+    this.unlisten = this.pages.addListener(changed);
+  }
 
   get items(): readonly CompanyBusinessLine[] {
-    return this._items;
+    return this.pages.items;
   }
-  get pagination(): CompanyPaginationInfo {
-    return this._pagination;
-  }
+  /** The trimmed search of the last first page. */
   get search(): string {
-    return this._search;
+    return this.pages.query.search;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.pages.phase === 'first';
   }
   get isLoadingMore(): boolean {
-    return this._isLoadingMore;
+    return this.pages.phase === 'next';
   }
   get hasMore(): boolean {
-    return CompanyPaginationInfo.hasMore(this._pagination, this._items.length);
+    return this.pages.hasMore;
   }
 
   keep(line: CompanyBusinessLine): void {
@@ -59,44 +96,12 @@ export class CompanyBusinesslines {
   }
 
   /** A first page (reset) or the next one; further pages continue the first page's search. */
-  async load(reset = true, search = ''): Promise<void> {
-    if (this.session.authorization === '' || this.disposed) return;
-    const trimmed = search.trim();
-    let ticket: number;
-    if (reset) {
-      ticket = ++this.ticket;
-      this._search = trimmed;
-      this._isLoading = true;
-      this._isLoadingMore = false;
-    } else {
-      if (this._isLoading || this._isLoadingMore || !this.hasMore) return;
-      ticket = this.ticket;
-      this._isLoadingMore = true;
-    }
-    this.changed();
-
-    const page = reset ? 1 : this._pagination.page + 1;
-    const envelope = await this.api.getBusinesslines(
-      this.session.authorization,
-      page,
-      reset ? trimmed : this._search,
-    );
-    if (this.disposed || ticket !== this.ticket) return;
-    this._isLoading = false;
-    this._isLoadingMore = false;
-    const received = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (received) {
-      received.items.forEach((line) => this.keep(line));
-      this._items = reset ? received.items : [...this._items, ...received.items];
-      this._pagination = received.pagination;
-    } else if (reset) {
-      this._items = [];
-      this._pagination = CompanyPaginationInfo.empty;
-    }
-    this.changed();
+  load(reset = true, search = ''): Promise<void> {
+    return reset ? loadFirstBusinesslines(this.pages, search) : this.pages.loadMore();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.unlisten();
+    this.pages.dispose();
   }
 }

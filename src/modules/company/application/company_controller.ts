@@ -12,6 +12,11 @@ import { PagedList } from '@core/state/paged_list';
 import { _resolveAdapterSearch } from '@modules/contact/api/contact';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import type { CompanyBusinessLine, CompanyItem } from '../domain/company_models';
+import {
+  businesslinePages,
+  loadFirstBusinesslines,
+  type BusinesslinePages,
+} from './company_businesslines';
 import type { CompanyApi } from '../infrastructure/company_api';
 
 export const COMPANIES_PER_PAGE = 20;
@@ -20,24 +25,15 @@ export const COMPANY_CREATE_RIGHT = 'directory.company.create';
 
 /** Said when the server refused a page of companies without a text of its own. */
 export const COMPANY_LIST_FALLBACK = 'No fue posible consultar las empresas.';
-/** The sheet reports no failure of its own; this only keeps the list's failure readable. */
-const BUSINESSLINE_LIST_FALLBACK = 'No fue posible consultar los giros.';
 
 /** What the list asks for: the search as the user typed it, and the business line's code. */
 export type CompanyQuery = { readonly search: string; readonly businesslineCode: string };
-
-/**
- * One first page of business lines: its trimmed search, and which load it is. Every load is a
- * query of its own, so a failed one shows no lines at all rather than the lines of an earlier
- * load, which the sheet (it reports nothing) would pass off as the answer.
- */
-export type BusinesslineQuery = { readonly search: string; readonly load: number };
 
 export class CompanyController extends ChangeNotifier {
   /** The companies, for the search and business line asked last. */
   readonly list: PagedList<CompanyItem, CompanyQuery>;
   /** The business lines the filter sheet offers; they stay between its openings. */
-  readonly businesslines: PagedList<CompanyBusinessLine, BusinesslineQuery>;
+  readonly businesslines: BusinesslinePages;
 
   constructor(
     readonly api: CompanyApi,
@@ -61,13 +57,8 @@ export class CompanyController extends ChangeNotifier {
           query.businesslineCode,
         ),
     });
-    this.businesslines = new PagedList({
-      query: { search: '', load: 0 },
-      fallback: BUSINESSLINE_LIST_FALLBACK,
+    this.businesslines = businesslinePages(api, session, {
       allowed: () => this.canViewCompanies,
-      pageFromReply: true,
-      load: (query, page) =>
-        this.api.getBusinesslines(this.session.authorization, page, query.search),
     });
   }
 
@@ -127,8 +118,7 @@ export class CompanyController extends ChangeNotifier {
   /** A first page of business lines; further pages (`businesslines.loadMore`) keep its search. */
   loadBusinesslines(search: string): Promise<void> {
     if (!this.canViewCompanies) return Promise.resolve();
-    const load = this.businesslines.query.load + 1;
-    return this.businesslines.setQuery({ search: search.trim(), load }, { debounce: 0 });
+    return loadFirstBusinesslines(this.businesslines, search);
   }
 
   override dispose(): void {

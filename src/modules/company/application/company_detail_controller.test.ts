@@ -281,6 +281,44 @@ describe('CompanyDetailController loading', () => {
   });
 });
 
+describe('CompanyDetailController business lines', () => {
+  it('pages the picker with its first page’s trimmed search, names the lines seen, and a failed search shows none', async () => {
+    let failing = false;
+    const lines: Route = [
+      at('/directory/businessline'),
+      (request) => {
+        if (failing) return failureReply('S0500');
+        const page = Number(request.query.get('page'));
+        return envelope({
+          items: [{ businesslineCode: `BL-${page}`, name: `Giro ${page}` }],
+          pagination: { total: 2, page, perPage: 1 },
+        });
+      },
+    ];
+    const { controller, platform } = controllerFor('CMP-1', ALL_VIEW, {}, [
+      lines,
+      ...companyRoutes(company()),
+    ]);
+    await controller.initialize();
+    await controller.loadBusinesslines(true, '  tex ');
+    await controller.loadBusinesslines(false);
+    expect(controller.businesslines.map((line) => line.businesslineCode)).toEqual(['BL-1', 'BL-2']);
+    expect(controller.hasMoreBusinesslines).toBe(false);
+    const asked = platform.requests.filter((r) => r.path === '/directory/businessline');
+    expect(asked.slice(-2).map((r) => [r.query.get('page'), r.query.get('search')])).toEqual([
+      ['1', 'tex'],
+      ['2', 'tex'],
+    ]);
+    expect(controller.businesslineDisplayName('BL-2')).toBe('Giro 2');
+
+    failing = true;
+    await controller.loadBusinesslines(true, 'tex');
+    expect([controller.businesslines, controller.isLoadingBusinesslines]).toEqual([[], false]);
+    // A name once seen is still known to the page.
+    expect(controller.businesslineDisplayName('BL-1')).toBe('Giro 1');
+  });
+});
+
 describe('CompanyDetailController saving', () => {
   const request: CompanyWriteRequest = {
     tradeName: 'Grupo Uno',

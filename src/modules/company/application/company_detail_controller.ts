@@ -27,7 +27,6 @@ import { ScopedPolicy, workspaceDisplayName } from '@modules/security/api/scoped
 import {
   CompanyDetail,
   CompanyEvaluationSummary,
-  CompanyPaginationInfo,
   CompanyViewSettings,
   CompanyWriteRequest,
   type CompanyBranchItem,
@@ -123,9 +122,6 @@ export class CompanyDetailController extends ChangeNotifier {
   }
   get businesslines(): readonly CompanyBusinessLine[] {
     return this.lines.items;
-  }
-  get businesslinePagination(): CompanyPaginationInfo {
-    return this.lines.pagination;
   }
   get businesslineSearch(): string {
     return this.lines.search;
