@@ -157,6 +157,15 @@ const bodyOf = (request: FakeRequest | undefined): JsonObject =>
 const writes = (rendered: Awaited<ReturnType<typeof show>>, method: string) =>
   rendered.requests.filter((r) => r.method === method && r.path.startsWith('/customer/lead'));
 
+/** The service creates the lead it was sent, with its codes. */
+const confirmedCreate: Answer = (request, url) =>
+  url.pathname === '/customer/lead' && request.method === 'POST'
+    ? envelope(
+        { ...bodyOf(request), customerCode: 'CUS-NEW', roomCode: 'ROO-NEW' },
+        { status: 201 },
+      )
+    : undefined;
+
 // Menus, sheets, lists and animations run on timers: fake ones keep every frame inside act.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => jest.useRealTimers());
@@ -172,15 +181,7 @@ describe('creating a lead', () => {
   });
 
   it('creates the lead and closes with the record the service confirmed', async () => {
-    const rendered = await show({
-      answer: (request, url) =>
-        url.pathname === '/customer/lead' && request.method === 'POST'
-          ? envelope(
-              { ...bodyOf(request), customerCode: 'CUS-NEW', roomCode: 'ROO-NEW' },
-              { status: 201 },
-            )
-          : undefined,
-    });
+    const rendered = await show({ answer: confirmedCreate });
     await screen.findByText('Identificación');
     typeInto('Nombre comercial', 'Tapicería Nueva');
     await openSection('Comunicación');
@@ -200,15 +201,7 @@ describe('creating a lead', () => {
   });
 
   it('refuses a credit limit it cannot read as money under its field, and sends the one it can', async () => {
-    const rendered = await show({
-      answer: (request, url) =>
-        url.pathname === '/customer/lead' && request.method === 'POST'
-          ? envelope(
-              { ...bodyOf(request), customerCode: 'CUS-NEW', roomCode: 'ROO-NEW' },
-              { status: 201 },
-            )
-          : undefined,
-    });
+    const rendered = await show({ answer: confirmedCreate });
     await screen.findByText('Identificación');
     typeInto('Nombre comercial', 'Tapicería Nueva');
     await openSection('Datos comerciales');
