@@ -323,3 +323,68 @@ void test("a view-only user's draft quote shows no actions button that opens not
     await app.close();
   }
 });
+
+/** The local platform loses its answer to the next read of a quote. */
+async function failNextRead(): Promise<void> {
+  const reply = await fetch(new URL('/__control/quote/fail-next-read', apiUrl()), {
+    method: 'POST',
+  });
+  if (!reply.ok) throw new Error(`losing the next read failed (${reply.status})`);
+}
+
+void test('a quote whose read-back after the create is lost is created once, and the next tap reads it', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Cotizaciones' }).click();
+    await page.waitForURL((url) => url.pathname === '/quote', { timeout: 10_000 });
+    await page.getByText('Nueva', { exact: true }).click();
+    await page.getByText('Nueva cotización').waitFor({ timeout: 10_000 });
+    await page.getByText('Seleccionar cliente o prospecto').click();
+    const recipients = page.getByTestId('quote-recipient-sheet');
+    const search = recipients.getByPlaceholder('Buscar', { exact: true });
+    await search.fill('Mueblerías');
+    await search.press('Enter');
+    await recipients.getByText('Mueblerías Dorado', { exact: true }).click();
+    await page.getByText('Cliente · CUS-DORADO01').waitFor({ timeout: 10_000 });
+    await page.getByText('Agregar producto o variante').click();
+    const products = page.getByTestId('quote-product-sheet');
+    await products
+      .getByText(/ · Producto$/)
+      .first()
+      .click({ timeout: 10_000 });
+    await products.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await failNextRead();
+    await page.getByText('Crear cotización').click();
+    const unread = page.getByText(/^La cotización QUO-\d+ se creó, pero no se pudo leer\./);
+    await unread.waitFor({ timeout: 10_000 });
+    const quoteCode = (await unread.innerText()).match(/QUO-\d+/)?.[0] ?? '';
+    await app.screenshot('quote-created-unread');
+
+    // The next tap reads the created quote back instead of creating another.
+    await page.getByText('Crear cotización').click();
+    await page.getByText('Cotización creada.').waitFor({ timeout: 10_000 });
+    const folio = quoteCode.replace('QUO-', 'COT-2026-');
+    const card = page.getByRole('button', { name: folio, exact: true });
+    await card.waitFor({ timeout: 10_000 });
+    const next = `COT-2026-${String(Number(quoteCode.slice(4)) + 1).padStart(4, '0')}`;
+    assert.equal(await page.getByRole('button', { name: next, exact: true }).count(), 0);
+
+    // The draft goes again, so the other flows find the demo's quotes as they were.
+    await card.click();
+    await page.getByText('Resumen').waitFor({ timeout: 10_000 });
+    await menuAction(page, 'Eliminar borrador');
+    await page.getByText('Sí', { exact: true }).click();
+    await card.waitFor({ state: 'detached', timeout: 10_000 });
+    // The one refusal expected: the read the server lost.
+    assert.deepEqual(
+      app.errors.filter((error) => !new RegExp(`503 .*/quote/quote/${quoteCode}\\)$`).test(error)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});

@@ -5,7 +5,7 @@ import { startPlatformServer, type PlatformServer } from './server';
 
 let server: PlatformServer;
 beforeAll(async () => {
-  server = await startPlatformServer({ routes: platformRoutes });
+  server = await startPlatformServer({ routes: platformRoutes, controls: true });
 });
 afterAll(() => server.close());
 
@@ -25,5 +25,19 @@ describe('the local quote routes', () => {
       headers: { authorization: await demoAuthorization(server) },
     });
     expect(signed.status).toBe(200);
+  });
+
+  it('refuses only the next read of a quote once told to', async () => {
+    const read = async () =>
+      (
+        await fetch(new URL('/quote/quote/QUO-0002', server.url), {
+          headers: { accept: 'application/json', authorization: await demoAuthorization(server) },
+        })
+      ).status;
+    const control = await fetch(new URL('/__control/quote/fail-next-read', server.url), {
+      method: 'POST',
+    });
+    expect(control.status).toBe(200);
+    expect([await read(), await read()]).toEqual([503, 200]);
   });
 });

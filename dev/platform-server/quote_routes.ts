@@ -24,14 +24,19 @@ import type { PlatformRoute, PlatformState } from './server';
 
 export const QUOTE_CHANNEL = 'channel-quote';
 
-type QuoteStore = { quotes: DemoQuote[]; revisions: Map<string, number> };
+type QuoteStore = {
+  quotes: DemoQuote[];
+  revisions: Map<string, number>;
+  /** Reads of one quote still to refuse, as a server losing a reply would (a flow's control). */
+  failingReads: number;
+};
 
 const stores = new WeakMap<PlatformState, QuoteStore>();
 
 export function quoteStore(state: PlatformState): QuoteStore {
   let store = stores.get(state);
   if (!store) {
-    store = { quotes: demoQuotes(), revisions: new Map() };
+    store = { quotes: demoQuotes(), revisions: new Map(), failingReads: 0 };
     stores.set(state, store);
   }
   return store;
@@ -162,7 +167,12 @@ export const quoteRoutes: readonly PlatformRoute[] = [
     handler: (request, { state }) => {
       if (!canView(request, state)) return fail(403, FORBIDDEN);
       const code = param(request, 'quoteCode');
-      const quote = quoteStore(state).quotes.find((candidate) => candidate.quoteCode === code);
+      const store = quoteStore(state);
+      if (store.failingReads > 0) {
+        store.failingReads -= 1;
+        return fail(503, 'Q0503-C001-E0001:Servicio no disponible, intenta de nuevo');
+      }
+      const quote = store.quotes.find((candidate) => candidate.quoteCode === code);
       return quote ? ok(quote) : fail(404, 'Q0404-C001-E0001:No existe la cotización');
     },
   },

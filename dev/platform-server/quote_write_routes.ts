@@ -520,8 +520,16 @@ export const quoteWriteRoutes: readonly PlatformRoute[] = [
   },
 ];
 
-/** POST /__control/quote/revision {quoteCode}: the quote changes as on another device. */
+/**
+ * POST /__control/quote/revision {quoteCode}: the quote changes as on another device.
+ * POST /__control/quote/fail-next-read: the next read of one quote fails, as when the reply to
+ * the read-back after a create is lost.
+ */
 export function registerQuoteControls(app: FastifyInstance, context: RouteContext): void {
+  app.post('/__control/quote/fail-next-read', async (_request, reply) => {
+    quoteStore(context.state).failingReads = 1;
+    return reply.send({ failingReads: 1 });
+  });
   app.post('/__control/quote/revision', async (request, reply) => {
     const code = text((request.body as { quoteCode?: unknown } | null)?.quoteCode);
     const quote = findQuote(context.state, code);
