@@ -339,3 +339,43 @@ void test('a product renamed on its page and left by the browser back has its ne
     await app.close();
   }
 });
+
+void test("Silla Alba's page shows its main list's price, and its billing marks IVA 16% alone of the three IVA rates", async () => {
+  await control('/__control/inventory/settings', { productVariants: false });
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openInventoryFromMenu(page);
+    await page.getByPlaceholder('Buscar').fill('Alba');
+    await page.keyboard.press('Enter');
+    await flip(page, 'PRO-ALBA01');
+    await page.getByText('Ir al detalle').click();
+    await page.getByRole('heading', { name: 'Silla Alba' }).first().waitFor({ timeout: 10_000 });
+    // Its rows list the cells Distribuidor, Mayoreo, Menudeo: the main one (Menudeo) comes last.
+    await page
+      .getByTestId('inventory-base-variant')
+      .getByText('$1,272.50', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    await app.screenshot('inventory-main-price');
+
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.getByTestId('inventory-product-form').waitFor({ timeout: 10_000 });
+    // IVA 16 %, 8 % and 0 % share the tax code "002": only the product's own rate is marked.
+    const chip = (rate: string) =>
+      page.getByRole('button', { name: new RegExp(`^\\W*IVA ${rate}$`) }).first();
+    await chip('16%').waitFor({ timeout: 10_000 });
+    await chip('16%').scrollIntoViewIfNeeded();
+    const marked = async (rate: string) =>
+      (await chip(rate).getAttribute('aria-selected')) === 'true';
+    assert.deepEqual(
+      [await marked('16%'), await marked('8%'), await marked('0%')],
+      [true, false, false],
+    );
+    await app.screenshot('inventory-iva-chips');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+    await control('/__control/inventory/settings', { productVariants: true });
+  }
+});
