@@ -29,7 +29,7 @@ void test('the demo user browses, searches and pages the suppliers, reads Dorsa 
 
     // The search sheet hides the bottom bar while it is open.
     await page.getByLabel('Buscar proveedores').click();
-    const field = page.getByPlaceholder('Buscar por nombre, RFC o codigo');
+    const field = page.getByPlaceholder('Buscar por nombre, RFC o código');
     await field.waitFor({ timeout: 10_000 });
     await page.getByRole('tab', { name: 'Más' }).waitFor({ state: 'hidden', timeout: 5_000 });
     await field.fill('dorsa');

@@ -9,7 +9,7 @@ export function dealCurrencyValue(amount: number, locale: SupportedLocale): stri
 }
 
 export function dealDaysInStepValue(days: number): string {
-  return days === 1 ? '1 dia' : `${days} dias`;
+  return days === 1 ? '1 día' : `${days} días`;
 }
 
 /** A deal's name on cards and pages: its title, else its code. */

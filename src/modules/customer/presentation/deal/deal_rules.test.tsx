@@ -23,9 +23,9 @@ describe('deal texts', () => {
   });
 
   it.each([
-    [0, '0 dias'],
-    [1, '1 dia'],
-    [2, '2 dias'],
+    [0, '0 días'],
+    [1, '1 día'],
+    [2, '2 días'],
   ])('days in step %d read "%s"', (days, text) => {
     expect(dealDaysInStepValue(days)).toBe(text);
   });

@@ -193,7 +193,7 @@ describe('DealSectionView', () => {
     expect(within(card).getByText('DEA-1')).toBeOnTheScreen();
     expect(within(card).getByText('Prospección')).toBeOnTheScreen();
     expect(within(card).getByText('$0.00')).toBeOnTheScreen();
-    expect(within(card).getByText('0 dias')).toBeOnTheScreen();
+    expect(within(card).getByText('0 días')).toBeOnTheScreen();
     expect(within(screen.getByTestId('deal-card-DEA-2')).getByText('CUS-2')).toBeOnTheScreen();
     expect(within(card).queryByText(/^CUS-/)).toBeNull();
     fireEvent.press(screen.getByText('Cargar mas deals'));

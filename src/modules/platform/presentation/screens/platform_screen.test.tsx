@@ -46,7 +46,7 @@ describe('the platform screen', () => {
       );
       (pushController as unknown as { notifyListeners(): void }).notifyListeners();
     });
-    expect(await screen.findByText('Ultima apertura: Cotización')).toBeOnTheScreen();
+    expect(await screen.findByText('Última apertura: Cotización')).toBeOnTheScreen();
     // The registration's own text with its code after it, never the code glued to the text.
     expect(screen.getByText('Dispositivo en uso (N0009-C002-E0001)')).toBeOnTheScreen();
     expect(screen.queryByText(/N0009-C002-E0001:/)).toBeNull();

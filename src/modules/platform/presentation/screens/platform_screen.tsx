@@ -134,7 +134,7 @@ function PushNotificationStatusCard({ controller }: { controller: PushNotificati
           <PlatformNotificationHtmlContent content={received.content} style={{ color: muted }} />
         </View>
       ) : null}
-      {opened ? <Text style={styles.bold}>{`Ultima apertura: ${opened.title}`}</Text> : null}
+      {opened ? <Text style={styles.bold}>{`Última apertura: ${opened.title}`}</Text> : null}
       {controller.failure ? <AppStateCard kind="warning" failure={controller.failure} /> : null}
     </View>
   );

@@ -24,7 +24,7 @@ describe('the security screen', () => {
     expect(screen.getByText('Cuenta resuelta')).toBeOnTheScreen();
     for (const line of [
       'Cuenta: dorvelle',
-      'Titulo: Dorvelle',
+      'Título: Dorvelle',
       'Menu visible por suscripcion: 0',
       'Session: SES-1',
       'Workspace actual: Ventas',

@@ -58,7 +58,7 @@ function AccountCard({ account }: { account: AccountBootstrapContext }) {
     <SecurityCard title="Cuenta resuelta">
       <Line label="Cuenta: " value={account.account} />
       <Line label="Subscription: " value={account.subscription} />
-      <Line label="Titulo: " value={AccountBootstrapContext.displayTitle(account)} />
+      <Line label="Título: " value={AccountBootstrapContext.displayTitle(account)} />
       <Line
         label="Menu visible por suscripcion: "
         value={String(account.platformSettings.privateMenu.length)}

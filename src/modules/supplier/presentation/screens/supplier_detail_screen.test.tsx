@@ -115,7 +115,7 @@ describe('the supplier page', () => {
       'Tu carga, a tiempo',
       'Condiciones comerciales',
       'Contacto de empresa',
-      'Informacion fiscal',
+      'Información fiscal',
       'Datos bancarios',
       'Contactos relacionados',
     ];
@@ -133,13 +133,13 @@ describe('the supplier page', () => {
     expect(screen.getByText('TP-30')).toBeOnTheScreen();
     expect(screen.getByText('Peso mexicano')).toBeOnTheScreen();
     expect(screen.getByText('$250,000.50')).toBeOnTheScreen();
-    expect(screen.queryByText('Codigo contable')).toBeNull();
+    expect(screen.queryByText('Código contable')).toBeNull();
     expect(screen.getByText('+525552901234 ext. 120')).toBeOnTheScreen();
     expect(screen.getByText('https://dorsa.mx')).toBeOnTheScreen();
     expect(screen.getByText('Av. Ejército Nacional 418, CP 11560')).toBeOnTheScreen();
     expect(screen.getByText('DLO120315AB1')).toBeOnTheScreen();
-    expect(screen.queryByText('Razon social')).toBeNull();
-    expect(screen.getByText('Direccion fiscal')).toBeOnTheScreen();
+    expect(screen.queryByText('Razón social')).toBeNull();
+    expect(screen.getByText('Dirección fiscal')).toBeOnTheScreen();
     const cards = screen.getAllByTestId('supplier-bank-account');
     expect(cards.map((card) => texts(card))).toEqual([
       ['Moneda nacional', 'Beneficiario', 'Dorsa', 'CLABE', '0721', 'Referencia', 'PROV-2048'],
@@ -179,7 +179,7 @@ describe('the supplier page', () => {
     await load();
     for (const text of [
       'Sin empresa relacionada.',
-      'Sin informacion fiscal registrada.',
+      'Sin información fiscal registrada.',
       'Sin datos bancarios registrados.',
       'Sin contactos relacionados registrados.',
     ]) {
@@ -196,7 +196,7 @@ describe('the supplier page', () => {
     });
     await load();
     expect(screen.getByText('https://web.mx')).toBeOnTheScreen();
-    expect(screen.getByText('Sin direccion')).toBeOnTheScreen();
+    expect(screen.getByText('Sin dirección')).toBeOnTheScreen();
     expect(screen.queryByText('Email')).toBeNull();
     expect(screen.queryByText('Llamar')).toBeNull();
   });

@@ -120,7 +120,7 @@ export function SupplierDetailScreen({
           <SupplierSectionCard title="Contacto de empresa" icon="contact_mail_outlined">
             <SupplierCompanyContactSummary company={shown.company} />
           </SupplierSectionCard>
-          <SupplierSectionCard title="Informacion fiscal" icon="receipt_long_outlined">
+          <SupplierSectionCard title="Información fiscal" icon="receipt_long_outlined">
             <SupplierFiscalSummary billing={shown.billing} />
           </SupplierSectionCard>
           <SupplierSectionCard title="Datos bancarios" icon="account_balance_outlined">

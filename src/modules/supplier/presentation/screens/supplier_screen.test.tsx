@@ -108,13 +108,13 @@ describe('the supplier screen', () => {
     fireEvent.press(screen.getByLabelText('Buscar proveedores'));
     expect(bar.visible).toBe(false);
     fireEvent.changeText(
-      await screen.findByLabelText('Buscar por nombre, RFC o codigo'),
+      await screen.findByLabelText('Buscar por nombre, RFC o código'),
       ' dorsa ',
     );
     net.holdWhen((request) => request.query.get('search') === 'dorsa');
     fireEvent.press(screen.getByText('Aplicar'));
     await waitFor(() =>
-      expect(screen.getByLabelText('Buscar por nombre, RFC o codigo')).toBeDisabled(),
+      expect(screen.getByLabelText('Buscar por nombre, RFC o código')).toBeDisabled(),
     );
     expect(screen.getByTestId('supplier-search-close')).toBeDisabled();
     await net.release();

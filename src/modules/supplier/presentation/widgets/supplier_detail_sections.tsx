@@ -237,7 +237,7 @@ export function SupplierTermsSummary({ supplier }: { supplier: SupplierItem }) {
     <>
       <DetailLine
         icon="payments_outlined"
-        label="Terminos de pago"
+        label="Términos de pago"
         value={codeDescriptionDisplay(supplier.termsPayment)}
       />
       <DetailLine
@@ -247,11 +247,11 @@ export function SupplierTermsSummary({ supplier }: { supplier: SupplierItem }) {
       />
       <DetailLine
         icon="credit_card"
-        label="Limite de credito"
+        label="Límite de crédito"
         value={moneyDisplay(supplier.currency.code, supplier.creditLimit, locale)}
       />
       {accounting !== '' ? (
-        <DetailLine icon="numbers" label="Codigo contable" value={accounting} />
+        <DetailLine icon="numbers" label="Código contable" value={accounting} />
       ) : null}
     </>
   );
@@ -281,26 +281,26 @@ export function SupplierCompanyContactSummary({ company }: { company: SupplierCo
 type FiscalText = Exclude<keyof SupplierBilling, 'address'>;
 
 const FISCAL_LINES: readonly (readonly [label: string, icon: string, key: FiscalText])[] = [
-  ['Razon social', 'business', 'businessName'],
+  ['Razón social', 'business', 'businessName'],
   ['RFC', 'badge_outlined', 'rfc'],
   ['Persona', 'person_outline', 'person'],
-  ['Regimen fiscal', 'account_balance_wallet_outlined', 'taxRegime'],
-  ['Metodo de pago', 'payment', 'paymentMethod'],
+  ['Régimen fiscal', 'account_balance_wallet_outlined', 'taxRegime'],
+  ['Método de pago', 'payment', 'paymentMethod'],
   ['Forma de pago', 'request_quote_outlined', 'paymentType'],
 ];
 
 export function SupplierFiscalSummary({ billing }: { billing: SupplierBilling }) {
   const lines = FISCAL_LINES.filter(([, , key]) => billing[key].trim() !== '');
   const address = addressSummary(billing.address);
-  if (lines.length === 0 && address === 'Sin direccion') {
-    return <Muted>Sin informacion fiscal registrada.</Muted>;
+  if (lines.length === 0 && address === 'Sin dirección') {
+    return <Muted>Sin información fiscal registrada.</Muted>;
   }
   return (
     <>
       {lines.map(([label, icon, key]) => (
         <DetailLine key={key} icon={icon} label={label} value={billing[key]} />
       ))}
-      <DetailLine icon="location_on_outlined" label="Direccion fiscal" value={address} />
+      <DetailLine icon="location_on_outlined" label="Dirección fiscal" value={address} />
     </>
   );
 }
@@ -358,7 +358,7 @@ export function SupplierBankDetailsSummary({ details }: { details: SupplierBankD
   if (!SupplierBankDetails.hasData(details)) return <Muted>Sin datos bancarios registrados.</Muted>;
   const accounts: [string, SupplierBankAccount][] = [
     ['Moneda nacional', details.nationalCurrency],
-    ['Dolares nacionales', details.nationalDolarCurrency],
+    ['Dólares nacionales', details.nationalDolarCurrency],
     ['Moneda extranjera', details.foreingCurrency],
   ];
   return (

@@ -105,8 +105,8 @@ describe('supplier display rules', () => {
     [{ street: 'Calle 5', outdoorNumber: ' ' }, 'Calle 5'],
     [{ outdoorNumber: '418', interiorNumber: '2', postalCode: '02300' }, 'CP 02300'],
     [{ description: ' Bodega junto a la caseta ' }, 'Bodega junto a la caseta'],
-    [{ outdoorNumber: '418' }, 'Sin direccion'],
-    [{}, 'Sin direccion'],
+    [{ outdoorNumber: '418' }, 'Sin dirección'],
+    [{}, 'Sin dirección'],
   ])('writes the address %j as %j', (json, text) => {
     expect(addressSummary(address(json))).toBe(text);
   });

@@ -70,7 +70,7 @@ export function addressSummary(address: SupplierAddress): string {
   ].filter((part) => part !== '');
   if (parts.length > 0) return parts.join(', ');
   const description = address.description.trim();
-  return description !== '' ? description : 'Sin direccion';
+  return description !== '' ? description : 'Sin dirección';
 }
 
 /**

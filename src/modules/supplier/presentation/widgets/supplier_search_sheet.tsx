@@ -30,7 +30,7 @@ export function SupplierSearchSheet({
     >
       {(draft) => (
         <AppFilterSearchField
-          label="Buscar por nombre, RFC o codigo"
+          label="Buscar por nombre, RFC o código"
           clearLabel="Limpiar busqueda"
           value={draft.value.search}
           busy={draft.busy}
