@@ -5,9 +5,12 @@
  * min / median / max with the ratio of the medians. Then the in-process costs: the realtime path
  * per event and the notification list per change, each at two sizes.
  *
+ * The module lists are scrolled the same way beside the bare list (../shared/bench/baseline-list,
+ * built with the app's own packages and build flags).
+ *
  * Options: --runs N (start-up runs per app, default 7), --scroll-runs N (default 3),
- * --throttle N (default 4), --skip-browser, --skip-micro. BENCH_BASELINE_DIR points elsewhere
- * for the bare app.
+ * --throttle N (default 4), --skip-browser, --skip-micro, --skip-lists. BENCH_BASELINE_DIR and
+ * BENCH_BASELINE_LIST_DIR point elsewhere for the bare apps.
  */
 import { spawn } from 'node:child_process';
 import {
@@ -17,6 +20,7 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
@@ -36,6 +40,14 @@ import {
   START_JS_BUDGET,
   type StartMeasure,
 } from '../../e2e/start_probe';
+import {
+  measureListRenders,
+  measureListScroll,
+  MODULE_LISTS,
+  type ListRenders,
+  type ListScroll,
+  type ModuleList,
+} from './lists';
 import { LIST_SIZES, REALTIME_SIZES, runMicroBenches, spread, type Spread } from './micro';
 import { measureRenders, measureScroll, type RenderMeasure, type ScrollMeasure } from './scroll';
 
@@ -101,6 +113,33 @@ async function buildBaseline(outDir: string): Promise<void> {
   );
 }
 
+/**
+ * The bare list, built beside this app so that it resolves this app's packages (the same versions
+ * its package.json names) and with the app's build flags, so the two compare like with like.
+ */
+async function buildBareList(outDir: string, work: string): Promise<void> {
+  const source =
+    envText('BENCH_BASELINE_LIST_DIR') ??
+    path.resolve(root, '..', 'shared', 'bench', 'baseline-list');
+  if (!existsSync(path.join(source, 'package.json'))) {
+    throw new Error(`no bare list at ${source} (set BENCH_BASELINE_LIST_DIR)`);
+  }
+  const copy = path.join(work, 'baseline-list-source');
+  cpSync(source, copy, { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    copy,
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  );
+}
+
 const log = (line: string) => process.stdout.write(`${line}\n`);
 
 const fmt = (value: number, digits = 0) =>
@@ -113,7 +152,12 @@ const mib = (bytes: number) => `${fmt(bytes / 1024 / 1024, 2)} MiB`;
 const ms = (value: number) => `${fmt(value)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-async function browserBenches(runs: number, scrollRuns: number, throttle: number): Promise<void> {
+async function browserBenches(
+  runs: number,
+  scrollRuns: number,
+  throttle: number,
+  lists: boolean,
+): Promise<void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const work = mkdtempSync(path.join(os.tmpdir(), 'talvessa-bench-'));
@@ -124,9 +168,11 @@ async function browserBenches(runs: number, scrollRuns: number, throttle: number
   try {
     log('bench: building the bare app and the app for the web');
     const baselineDir = path.join(work, 'baseline');
+    const bareListDir = path.join(work, 'baseline-list');
     const appDir = path.join(work, 'app');
     await Promise.all([
       buildBaseline(baselineDir),
+      lists ? buildBareList(bareListDir, work) : Promise.resolve(),
       buildWeb({
         outDir: appDir,
         apiHost: `localhost:${platform.port}`,
@@ -237,6 +283,14 @@ async function browserBenches(runs: number, scrollRuns: number, throttle: number
           `tiles rendered per new tile: ${fmt(renders.tileRenders)} renders for ${fmt(renders.newTiles)} new tiles = ${renders.newTiles > 0 ? fmt(renders.tileRenders / renders.newTiles, 2) : 'n/a'}`,
         );
       }
+      if (lists) {
+        const bareListWeb = await startWebServer(bareListDir);
+        try {
+          await listBenches(bareListWeb.url, appWeb.url, scrollRuns, throttle, attempt);
+        } finally {
+          await bareListWeb.close();
+        }
+      }
     } finally {
       await browser.close();
       await appWeb.close();
@@ -245,6 +299,81 @@ async function browserBenches(runs: number, scrollRuns: number, throttle: number
   } finally {
     await platform.close();
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+type Attempt = <R>(
+  what: string,
+  measure: (context: BrowserContext) => Promise<R>,
+) => Promise<R | null>;
+
+/** Each module list and the bare list, runs interleaved, then one counting pass each. */
+async function listBenches(
+  bareUrl: string,
+  appUrl: string,
+  scrollRuns: number,
+  throttle: number,
+  attempt: Attempt,
+): Promise<void> {
+  const subjects: (ModuleList | null)[] = [null, ...MODULE_LISTS];
+  const nameOf = (list: ModuleList | null) => list?.name ?? 'bare list';
+  const scrolls = new Map<ModuleList | null, ListScroll[]>(subjects.map((list) => [list, []]));
+  const renders = new Map<ModuleList | null, ListRenders | null>();
+  for (let index = 0; index < scrollRuns; index++) {
+    for (const list of index % 2 === 0 ? subjects : [...subjects].reverse()) {
+      const measured = await attempt(`${nameOf(list)} scroll run ${index + 1}`, (context) =>
+        measureListScroll(context, list === null ? bareUrl : appUrl, list, throttle),
+      );
+      if (measured) scrolls.get(list)?.push(measured);
+    }
+    log(`bench: list scroll run ${index + 1} of ${scrollRuns}`);
+  }
+  for (const list of subjects) {
+    renders.set(
+      list,
+      await attempt(`${nameOf(list)} render count`, (context) =>
+        measureListRenders(context, list === null ? bareUrl : appUrl, list, throttle),
+      ),
+    );
+  }
+  const bare = scrolls.get(null) ?? [];
+  const bareSlow = spread(bare.map((s) => s.slowFrameShare));
+  const bareLong = spread(bare.map((s) => s.longTaskShare));
+  log('');
+  log(
+    `== Module lists against the bare list (CPU throttled ${throttle}×, ${scrollRuns} interleaved runs, medians)`,
+  );
+  log(
+    'list                 frames > 50 ms (× bare)   long tasks (× bare)   renders / new row   tap → first rows',
+  );
+  for (const list of subjects) {
+    const measured = scrolls.get(list) ?? [];
+    const counted = renders.get(list) ?? null;
+    const perRow =
+      counted !== null && counted.newRows > 0
+        ? fmt(counted.rowRenders / counted.newRows, 2)
+        : 'n/a';
+    if (measured.length === 0) {
+      log(`${nameOf(list).padEnd(20)} no run succeeded`);
+      continue;
+    }
+    const slow = spread(measured.map((s) => s.slowFrameShare)).median;
+    const long = spread(measured.map((s) => s.longTaskShare)).median;
+    const tap = list === null ? null : spread(measured.map((s) => s.tapToRowsMs ?? Number.NaN));
+    // Where the bare list is smooth, so must the list be; else within half as much again.
+    const withinBare = slow <= 1.5 * bareSlow.median || (bareSlow.median < 0.05 && slow < 0.05);
+    log(
+      [
+        nameOf(list).padEnd(20),
+        `${pct(slow)} (${ratio(slow, bareSlow.median)})`.padEnd(25),
+        `${pct(long)} (${ratio(long, bareLong.median)})`.padEnd(21),
+        perRow.padEnd(19),
+        tap === null ? '' : `${ms(tap.median)} (target ≤ 500 ms: ${verdict(tap.median <= 500)})`,
+        list === null
+          ? ''
+          : `  smooth (< 5 %): ${verdict(slow < 0.05)}, within 1.5× bare: ${verdict(withinBare)}`,
+      ].join(' '),
+    );
   }
 }
 
@@ -280,7 +409,12 @@ async function microBenches(runs: number): Promise<void> {
 async function main(): Promise<void> {
   const runs = option('runs', 7);
   if (!flag('skip-browser'))
-    await browserBenches(runs, option('scroll-runs', 3), option('throttle', 4));
+    await browserBenches(
+      runs,
+      option('scroll-runs', 3),
+      option('throttle', 4),
+      !flag('skip-lists'),
+    );
   if (!flag('skip-micro')) await microBenches(3);
 }
 
