@@ -1,36 +1,87 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium, VIEWPORT, webUrl } from './harness';
 import {
   BARE_APP_START_JS_GZIP,
+  HOME_FIRST_CARD,
   measureStart,
+  signedInStorage,
   SIGN_IN_INPUT,
   START_JS_BUDGET,
+  type StartMeasure,
+  type StoredStorage,
+  type UsableInput,
 } from './start_probe';
 
 const bytes = (value: number) => `${value.toLocaleString('en-US')} B`;
 
-void test('the sign-in page loads at most twice the bare app’s JS, gzipped', async () => {
+let browser: Browser;
+const starts: { signIn?: StartMeasure; signedIn?: StartMeasure } = {};
+
+async function coldStart(target: UsableInput, storageState?: StoredStorage) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'es-MX',
+    ...(storageState ? { storageState } : {}),
+  });
+  try {
+    return await measureStart(context, webUrl(), target);
+  } finally {
+    await context.close();
+  }
+}
+
+function line(what: string, start: StartMeasure): string {
+  const ratio = start.gzipBytes / BARE_APP_START_JS_GZIP;
+  return (
+    `bundle budget: ${what} loads ${bytes(start.gzipBytes)} of JS gzipped ` +
+    `(${start.scripts.length} files, ${bytes(start.rawBytes)} raw) = ${ratio.toFixed(2)}× ` +
+    `the bare app's ${bytes(BARE_APP_START_JS_GZIP)}; budget 2×, ${bytes(START_JS_BUDGET)}\n`
+  );
+}
+
+// Both starts are measured first, so that their figures print side by side whatever holds.
+before(async () => {
   const executablePath = findChromium();
   assert.ok(executablePath, 'no Chromium found (set CHROMIUM_PATH)');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
-    const start = await measureStart(context, webUrl(), SIGN_IN_INPUT);
-    const ratio = start.gzipBytes / BARE_APP_START_JS_GZIP;
-    process.stdout.write(
-      `bundle budget: the sign-in page loads ${bytes(start.gzipBytes)} of JS gzipped ` +
-        `(${start.scripts.length} files, ${bytes(start.rawBytes)} raw) = ${ratio.toFixed(2)}× ` +
-        `the bare app's ${bytes(BARE_APP_START_JS_GZIP)}; budget 2×, ${bytes(START_JS_BUDGET)}\n`,
-    );
+  browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  starts.signIn = await coldStart(SIGN_IN_INPUT);
+  process.stdout.write(line('the sign-in page', starts.signIn));
+  // The usual start: a cold cache and a stored session, until home's first event card.
+  starts.signedIn = await coldStart(HOME_FIRST_CARD, await signedInStorage(browser, webUrl()));
+  process.stdout.write(line('a signed-in start (home usable)', starts.signedIn));
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+void test('the sign-in page loads at most twice the bare app’s JS, gzipped', () => {
+  const start = starts.signIn;
+  assert.ok(start, 'the sign-in page was not measured');
+  assert.ok(
+    start.gzipBytes <= START_JS_BUDGET,
+    `${bytes(start.gzipBytes)} is over the budget of ${bytes(START_JS_BUDGET)}`,
+  );
+});
+
+void test(
+  'a signed-in cold start loads at most twice the bare app’s JS, gzipped, before home is usable',
+  {
+    todo:
+      "known failing: home's screen is in the one late chunk of every module's screens, so a " +
+      'signed-in start loads all of it (about 4× the bare app); a chunk of its own moves what it ' +
+      'shares with the rest into the start-up chunk and puts the sign-in page over its budget',
+  },
+  () => {
+    const start = starts.signedIn;
+    assert.ok(start, 'the signed-in start was not measured');
     assert.ok(
       start.gzipBytes <= START_JS_BUDGET,
       `${bytes(start.gzipBytes)} is over the budget of ${bytes(START_JS_BUDGET)}`,
     );
-  } finally {
-    await browser.close();
-  }
-});
+  },
+);

@@ -4,19 +4,23 @@
  * Shared by the bundle budget flow and `npm run bench`.
  */
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { signInAsDemoUser, VIEWPORT } from './harness';
 
 /** The bare app's start-up JS, gzipped, measured on 2026-12-26: the budget is twice this. */
 export const BARE_APP_START_JS_GZIP = 222_825;
 export const START_JS_BUDGET = 2 * BARE_APP_START_JS_GZIP;
 
 /** How a page tells that its first input is there and can be used (on top, enabled). */
-export type UsableInput = { label?: string; buttonText?: string };
+export type UsableInput = { label?: string; buttonText?: string; testIdPrefix?: string };
 
 /** The sign-in page's first field; with a fixed tenant the phone field comes first instead. */
 export const SIGN_IN_INPUT: UsableInput = { label: 'Cuenta o dominio' };
 /** The bare app's button. */
 export const BARE_APP_INPUT: UsableInput = { buttonText: 'Sumar' };
+/** Home's first event card, which opens the event: home has read its feed. */
+export const HOME_FIRST_CARD: UsableInput = { testIdPrefix: 'home-event-EVT-' };
 
 /** Runs in the page before its scripts: notes `performance.now()` when the input is usable. */
 function probeScript(target: UsableInput): string {
@@ -33,6 +37,8 @@ function probeScript(target: UsableInput): string {
     };
     const find = () => {
       if (target.label) return document.querySelector('input[aria-label="' + target.label + '"]');
+      if (target.testIdPrefix)
+        return document.querySelector('[role="button"][data-testid^="' + target.testIdPrefix + '"]');
       for (const el of document.querySelectorAll('[role="button"]'))
         if ((el.textContent || '').includes(target.buttonText)) return el;
       return null;
@@ -123,5 +129,23 @@ export async function measureStart(
     };
   } finally {
     await page.close();
+  }
+}
+
+export type StoredStorage = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * What the browser keeps once the demo user has signed in at `url`: a context made with it
+ * starts cold (an empty cache) on a stored session, as a signed-in user's usual start.
+ */
+export async function signedInStorage(browser: Browser, url: string): Promise<StoredStorage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await signInAsDemoUser(page);
+    return await context.storageState();
+  } finally {
+    await context.close();
   }
 }

@@ -2,7 +2,8 @@
  * `npm run bench`: builds the bare Expo app (../shared/bench/baseline-expo) and this app for the
  * web in the same run, then measures both side by side in headless Chromium at 412×915 with the
  * CPU throttled through the DevTools protocol, runs interleaved, and prints each figure as
- * min / median / max with the ratio of the medians. Then the in-process costs: the realtime path
+ * min / median / max with the ratio of the medians: the sign-in page's start and a signed-in
+ * cold start (a stored session, until home's first event card), each beside the bare app's. Then the in-process costs: the realtime path
  * per event and the notification list per change, each at two sizes.
  *
  * The module lists are scrolled the same way beside the bare list (../shared/bench/baseline-list,
@@ -35,10 +36,14 @@ import { startWebServer } from '../../dev/web_server';
 import { findChromium, VIEWPORT } from '../../e2e/harness';
 import {
   BARE_APP_INPUT,
+  HOME_FIRST_CARD,
   measureStart,
+  signedInStorage,
   SIGN_IN_INPUT,
   START_JS_BUDGET,
   type StartMeasure,
+  type StoredStorage,
+  type UsableInput,
 } from '../../e2e/start_probe';
 import {
   measureListRenders,
@@ -192,16 +197,34 @@ async function browserBenches(
       ],
     });
     try {
-      const starts = { app: [] as StartMeasure[], bare: [] as StartMeasure[] };
+      // The signed-in start: a cold cache on the session the demo user left stored.
+      const stored = await signedInStorage(browser, appWeb.url);
+      const kinds = {
+        bare: { url: baselineWeb.url, target: BARE_APP_INPUT },
+        app: { url: appWeb.url, target: SIGN_IN_INPUT },
+        signedIn: { url: appWeb.url, target: HOME_FIRST_CARD, storageState: stored },
+      } satisfies Record<
+        string,
+        { url: string; target: UsableInput; storageState?: StoredStorage }
+      >;
+      const starts = {
+        app: [] as StartMeasure[],
+        bare: [] as StartMeasure[],
+        signedIn: [] as StartMeasure[],
+      };
+      const order = ['bare', 'app', 'signedIn'] as const;
       for (let index = 0; index < runs; index++) {
-        for (const which of index % 2 === 0
-          ? (['bare', 'app'] as const)
-          : (['app', 'bare'] as const)) {
-          const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+        for (const which of index % 2 === 0 ? order : [...order].reverse()) {
+          const kind: { url: string; target: UsableInput; storageState?: StoredStorage } =
+            kinds[which];
+          const context = await browser.newContext({
+            viewport: VIEWPORT,
+            locale: 'es-MX',
+            ...(kind.storageState ? { storageState: kind.storageState } : {}),
+          });
           try {
-            const url = which === 'app' ? appWeb.url : baselineWeb.url;
             starts[which].push(
-              await measureStart(context, url, which === 'app' ? SIGN_IN_INPUT : BARE_APP_INPUT, {
+              await measureStart(context, kind.url, kind.target, {
                 cpuThrottling: throttle,
                 measureHeap: true,
               }),
@@ -216,10 +239,12 @@ async function browserBenches(
         spread(list.map(pick));
       const appStart = of(starts.app, (m) => m.firstInputMs);
       const bareStart = of(starts.bare, (m) => m.firstInputMs);
+      const signedInStart = of(starts.signedIn, (m) => m.firstInputMs);
       const appHeap = of(starts.app, (m) => m.heapBytes ?? Number.NaN);
       const bareHeap = of(starts.bare, (m) => m.heapBytes ?? Number.NaN);
       const appJs = starts.app[0];
       const bareJs = starts.bare[0];
+      const signedInJs = starts.signedIn[0];
       log('');
       log(
         `== Web app vs the bare app (CPU throttled ${throttle}×, ${runs} interleaved runs, min / median / max)`,
@@ -229,8 +254,16 @@ async function browserBenches(
           `start-up JS, gzip:        app ${fmt(appJs.gzipBytes)} B (${appJs.scripts.length} files, ${fmt(appJs.rawBytes)} B raw)  bare ${fmt(bareJs.gzipBytes)} B  ratio ${ratio(appJs.gzipBytes, bareJs.gzipBytes)}  target ≤ 2× (budget ${fmt(START_JS_BUDGET)} B): ${verdict(appJs.gzipBytes <= 2 * bareJs.gzipBytes)}`,
         );
       }
+      if (signedInJs && bareJs) {
+        log(
+          `signed-in start JS, gzip: app ${fmt(signedInJs.gzipBytes)} B (${signedInJs.scripts.length} files, ${fmt(signedInJs.rawBytes)} B raw)  bare ${fmt(bareJs.gzipBytes)} B  ratio ${ratio(signedInJs.gzipBytes, bareJs.gzipBytes)}  target ≤ 2×: ${verdict(signedInJs.gzipBytes <= 2 * bareJs.gzipBytes)}`,
+        );
+      }
       log(
         `start to first input:     app ${triple(appStart, ms)}  bare ${triple(bareStart, ms)}  ratio ${ratio(appStart.median, bareStart.median)}  target ≤ 1.5×: ${verdict(appStart.median <= 1.5 * bareStart.median)}`,
+      );
+      log(
+        `signed-in start to home's first card: app ${triple(signedInStart, ms)}  bare ${triple(bareStart, ms)}  ratio ${ratio(signedInStart.median, bareStart.median)}`,
       );
       log(
         `JS heap after start (GC): app ${triple(appHeap, mib)}  bare ${triple(bareHeap, mib)}  ratio ${ratio(appHeap.median, bareHeap.median)}`,
