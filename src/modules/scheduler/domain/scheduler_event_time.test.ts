@@ -6,6 +6,7 @@ import { schedulerEventBlocks } from './scheduler_event_itinerary';
 import {
   formatSchedulerEventDate,
   isSchedulerIanaTimeZone,
+  INVALID_CLOCK_TIME_TEXT,
   NONEXISTENT_LOCAL_TIME_TEXT,
   schedulerZonedDateTime,
   schedulerZonedDateTimeValue,
@@ -68,6 +69,31 @@ describe('schedulerZonedDateTimeValue', () => {
     }
     expect(caught).toBeInstanceOf(SchedulerArgumentError);
     expect((caught as Error).message).toBe(NONEXISTENT_LOCAL_TIME_TEXT);
+  });
+
+  it.each([
+    [24, 0, 'hour'],
+    [23, 60, 'minute'],
+    [-1, 0, 'hour'],
+    [9.5, 0, 'hour'],
+  ])('refuses %d:%d as no time of a clock, not as a time the zone skips', (hour, minute, field) => {
+    let caught: unknown;
+    try {
+      schedulerZonedDateTimeValue(new Date(2026, 2, 20), hour, minute, NEW_YORK);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(SchedulerArgumentError);
+    expect(caught).toMatchObject({ message: INVALID_CLOCK_TIME_TEXT, argumentName: field });
+  });
+
+  it.each([
+    [0, 0, Date.UTC(2026, 2, 20, 4)],
+    [23, 59, Date.UTC(2026, 2, 21, 3, 59)],
+  ])('reads %d:%d, the ends of the day, on that day', (hour, minute, instant) => {
+    expect(schedulerZonedDateTimeValue(new Date(2026, 2, 20), hour, minute, NEW_YORK)).toBe(
+      instant,
+    );
   });
 
   it('gives one of the two instants of a repeated hour, with the asked wall time', () => {

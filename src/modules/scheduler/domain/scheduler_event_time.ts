@@ -13,6 +13,7 @@ import { resolvedTimeZone } from '@core/format/intl_locale';
 import { SchedulerArgumentError } from './scheduler_event_contract';
 
 export const NONEXISTENT_LOCAL_TIME_TEXT = 'La hora local no existe en la zona horaria indicada';
+export const INVALID_CLOCK_TIME_TEXT = 'Captura una hora válida, de 00:00 a 23:59';
 const EVENT_DATE_PATTERN = 'dd MMM yyyy, HH:mm';
 const ZONE_CACHE_LIMIT = 512;
 
@@ -69,11 +70,17 @@ export function schedulerZonedDateTime(milliseconds: number, zone: string): TZDa
   return new TZDate(milliseconds, zoneOrThrow(zone));
 }
 
+const isClockValue = (value: number, last: number) =>
+  Number.isInteger(value) && value >= 0 && value <= last;
+
 /**
  * The instant of `date`'s calendar day at `hour`:`minute` (seconds 0) in the zone. A local time
  * the zone skips (clocks going forward) would silently become another time, so any change of
  * year, month, day, hour or minute on the way there is refused with a Spanish message.
- * `date` is read by its own calendar fields (a `TZDate` by its zone's).
+ * An hour or minute no clock shows (24:00, 9:60) is refused first, as such: rolled over it
+ * would read as the next day's midnight and be refused as a time the zone skips, sending the
+ * user after a clock change that is not there. `date` is read by its own calendar fields (a
+ * `TZDate` by its zone's).
  */
 export function schedulerZonedDateTimeValue(
   date: Date,
@@ -82,6 +89,11 @@ export function schedulerZonedDateTimeValue(
   zone: string,
 ): number {
   const name = zoneOrThrow(zone);
+  if (!isClockValue(hour, 23))
+    throw new SchedulerArgumentError(INVALID_CLOCK_TIME_TEXT, 'hour', hour);
+  if (!isClockValue(minute, 59)) {
+    throw new SchedulerArgumentError(INVALID_CLOCK_TIME_TEXT, 'minute', minute);
+  }
   const year = date.getFullYear();
   const month = date.getMonth();
   const day = date.getDate();
