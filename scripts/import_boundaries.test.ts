@@ -160,17 +160,25 @@ describe('the import boundaries', () => {
     ],
     ["a module drawing Paper's dialog", 'src/modules/connect/presentation/probe.tsx', 'Dialog', 1],
     ["the app shell drawing Paper's portal", 'src/app/probe.tsx', 'Portal', 1],
+    [
+      "a module drawing Paper's icon button",
+      'src/modules/scheduler/presentation/widgets/probe.tsx',
+      'IconButton',
+      1,
+    ],
     ["a module drawing Paper's text", 'src/modules/quote/presentation/probe.tsx', 'Text', 0],
     [
       'the shared pieces wrapping them',
       'src/shared/ui/widgets/frame/probe.tsx',
-      'Menu, Dialog, Portal',
+      'Menu, Dialog, Portal, IconButton',
       0,
     ],
   ])('on %s says %i time(s) to use the shared overlays', (_name, file, names, count) => {
     const messages = refusals(file, 'react-native-paper', names);
     expect(messages).toHaveLength(count);
-    for (const message of messages) expect(message).toMatch(/AppMenu, AppDialog or AppPortal/);
+    for (const message of messages) {
+      expect(message).toMatch(/AppMenu, AppDialog, AppPortal or AppIconButton/);
+    }
   });
 
   describe.each(CALL_FORMS)('through %s', (_form, write) => {

@@ -5,7 +5,6 @@
  * the session token and the record's code, so a renewed session or another record starts anew.
  */
 import type { StyleProp, ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
 import { useSocketClient } from '@core/realtime/socket_client';
@@ -18,6 +17,7 @@ import {
   openPlatformTimelineComposer,
   usePlatformTimelineComposerContext,
 } from '../presentation/widgets/timeline/platform_timeline_composer';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export function useRecordTimeline(
   session: SessionContext,
@@ -46,7 +46,7 @@ export function RecordTimelineAddButton({
   const posting = useListenable(controller, (t) => t.isPosting);
   if (!canCreate) return null;
   return (
-    <IconButton
+    <AppIconButton
       icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
       accessibilityLabel="Nueva publicación"
       disabled={posting}

@@ -10,7 +10,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { IconButton, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
@@ -24,6 +24,7 @@ import {
   type ContactMeansDrafts,
   type MeansKind,
 } from './contact_means_editor_drafts';
+import { AppIconButton } from '../widgets/frame/app_icon_button';
 
 export type MeansChoice = {
   readonly label: string;
@@ -183,7 +184,7 @@ export function ContactMeansEditor({
           <View key={section.kind} style={styles.fields}>
             <View style={styles.sectionHeader}>
               <Text style={styles.sectionTitle}>{section.title}</Text>
-              <IconButton
+              <AppIconButton
                 icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
                 accessibilityLabel={`Agregar ${section.title.toLowerCase()}`}
                 onPress={() => {
@@ -222,7 +223,7 @@ function MeansDraftCard({ onDelete, children }: { onDelete: () => void; children
     >
       <View style={styles.row}>
         <View style={styles.grow}>{first}</View>
-        <IconButton
+        <AppIconButton
           icon={({ size }) => (
             <AppIcon name="delete_outline_rounded" size={size} color={theme.colors.error} />
           )}

@@ -6,7 +6,7 @@
  */
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useAppTheme } from '../theme/app_theme';
@@ -15,6 +15,7 @@ import type { AppMapLocation } from '../widgets/map/app_map_location';
 import { AppMapLocationPicker } from '../widgets/map/app_map_location_picker';
 import { spaced } from './form_section';
 import { FormTextField } from './form_text_field';
+import { AppIconButton } from '../widgets/frame/app_icon_button';
 
 export type PhoneTextsDraft = {
   readonly texts: { type: string; countryCode: string; number: string; extention: string };
@@ -66,7 +67,7 @@ export function DynamicListEditor<T>({
     <View style={styles.listEditor}>
       <View style={styles.listHeader}>
         <Text style={styles.listTitle}>{title}</Text>
-        <IconButton
+        <AppIconButton
           accessibilityLabel={`Agregar ${title}`}
           icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
           onPress={() => {
@@ -85,7 +86,7 @@ export function DynamicListEditor<T>({
           testID={`${title}-row-${index}`}
         >
           <View style={styles.flex}>{editor(row)}</View>
-          <IconButton
+          <AppIconButton
             accessibilityLabel="Eliminar"
             icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
             onPress={() => {

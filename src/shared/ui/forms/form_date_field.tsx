@@ -5,12 +5,12 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { AppDatePickerModal } from '../widgets/pickers/app_date_picker';
 import { FormFieldBox } from './form_text_field';
+import { AppIconButton } from '../widgets/frame/app_icon_button';
 
 export type FormDateRange = { readonly startDate: Date; readonly endDate: Date };
 
@@ -60,7 +60,7 @@ export function FormDateField({
         testID={testID}
         trailing={
           value !== null && clearLabel !== undefined ? (
-            <IconButton
+            <AppIconButton
               size={18}
               style={styles.clear}
               accessibilityLabel={clearLabel}

@@ -3,9 +3,10 @@
  * "Cerrar" button at its end, which a sheet busy saving turns off.
  */
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../widgets/frame/app_icon';
+import { AppIconButton } from '../widgets/frame/app_icon_button';
 
 export function FormSheetTitle({
   title,
@@ -23,7 +24,7 @@ export function FormSheetTitle({
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <IconButton
+      <AppIconButton
         icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
         accessibilityLabel="Cerrar"
         testID={closeTestID}

@@ -11,7 +11,7 @@
  */
 import { Fragment, useCallback, type ReactElement, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Badge, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Badge, Button } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { useConnectionBack } from '@core/realtime/connection_back';
@@ -30,6 +30,7 @@ import { ModuleShellScaffold } from '../widgets/frame/module_shell_scaffold';
 import { AppTileGrid, type AppTileGridCard } from '../widgets/frame/app_tile_grid';
 import { AppList } from './app_list';
 import { useRecordIntentOpener, type RecordIntent } from './record_intent_opener';
+import { AppIconButton } from '../widgets/frame/app_icon_button';
 
 /** The side padding of every record list. */
 export const RECORD_LIST_PADDING = 16;
@@ -319,7 +320,7 @@ function RowList<T>({
 function FilterButton({ id, filter }: { id: string; filter: RecordListFilter }) {
   return (
     <View>
-      <IconButton
+      <AppIconButton
         icon={({ size, color }) => (
           <AppIcon name={filter.icon ?? 'filter_list_rounded'} size={size} color={color} />
         )}

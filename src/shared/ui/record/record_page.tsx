@@ -11,7 +11,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { useConnectionBack } from '@core/realtime/connection_back';
@@ -22,6 +22,7 @@ import { AppRefreshButton } from '../widgets/frame/app_refresh_button';
 import { AppMenu, type AppMenuEntry } from '../widgets/frame/app_menu';
 import { HEADER_ICON_BUTTON, ModuleContentHeader } from '../widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '../widgets/frame/module_shell_scaffold';
+import { AppIconButton } from '../widgets/frame/app_icon_button';
 
 export const RECORD_PAGE_PADDING = 16;
 
@@ -163,7 +164,7 @@ export function RecordPage<T>({
   }
   const back =
     texts.back === undefined ? undefined : (
-      <IconButton
+      <AppIconButton
         icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
         accessibilityLabel={texts.back}
         onPress={() => close(result)}

@@ -7,12 +7,13 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { useAppSnackBar } from '../widgets/feedback/app_snack_bar';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { AppBottomSheet } from '../widgets/sheets/app_bottom_sheet';
+import { AppIconButton } from '../widgets/frame/app_icon_button';
 
 /** What the sheet's content works with. */
 export type AppFilterDraft<F> = {
@@ -126,7 +127,7 @@ function FilterSheetBody<F extends object>({
         <Text variant="titleLarge" style={styles.title}>
           {title}
         </Text>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
           accessibilityLabel="Cerrar"
           testID={`${id}-close`}

@@ -5,7 +5,6 @@
  * `openCompanyDetail`, the contact page with its own.
  */
 import { useCallback, useRef, type ReactElement } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import type { ApiClient } from '@core/networking/api_client';
 import { AppPageScope } from '@core/routing/app_page';
@@ -24,6 +23,7 @@ import { CompanyApi } from '../../infrastructure/company_api';
 import { CompanyDetailForm, type CompanyDetailFormHandle } from '../widgets/company_detail_form';
 import { CompanyDetailReadOnly } from '../widgets/company_detail_read_only';
 import { COMPANY_ROUTE } from './company_route';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const NEW_COMPANY_TITLE = 'Nueva empresa';
 
@@ -124,7 +124,7 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
   const actions: ReactElement[] = [];
   if (isEditing) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="save"
         icon={({ size, color }) => <AppIcon name="check_rounded" size={size} color={color} />}
         accessibilityLabel="Guardar"
@@ -136,7 +136,7 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
     );
   } else if (canUpdate) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="edit"
         icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
         accessibilityLabel="Editar"

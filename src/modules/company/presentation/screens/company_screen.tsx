@@ -5,7 +5,6 @@
  * per session token: a renewed session starts the list afresh.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -33,6 +32,7 @@ import {
 import { useCompanyTiles } from '../widgets/company_grid';
 import { NEW_COMPANY_TITLE, openCompanyDetail } from './company_detail_screen';
 import { COMPANY_ROUTE } from './company_route';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export { COMPANY_ROUTE } from './company_route';
 export const COMPANY_TITLE = 'Empresas';
@@ -120,7 +120,7 @@ function CompanyListView({
 
   // The filter comes first and shows it is in force by its colour; "Nueva empresa" follows it.
   const actions = [
-    <IconButton
+    <AppIconButton
       key="filter"
       icon={({ size }) => (
         <AppIcon
@@ -137,7 +137,7 @@ function CompanyListView({
   ];
   if (SessionContext.action(session, COMPANY_CREATE_RIGHT)) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="create"
         icon={({ size }) => (
           <AppIcon name="add_rounded" size={size} color={theme.colors.onSurfaceVariant} />

@@ -5,7 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { MeansDraftField } from '@shared/ui/forms/contact_means_editor';
 import { FormOptionField } from '@shared/ui/forms/form_option_field';
@@ -25,6 +25,7 @@ import {
 import { useChainedField } from './company_focus_chain';
 import { NOT_ASSIGNED } from './company_form_pickers';
 import { CompanySectionCard } from './company_section_card';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /**
  * "No asignado" first, then the options by their Spanish labels. A stored value shows in the
@@ -100,7 +101,7 @@ export function CompanyContactDraftCard({
     <View testID={testID} style={[styles.card, { borderColor: theme.colors.outlineVariant }]}>
       <View style={styles.firstRow}>
         <View style={styles.grow}>{first}</View>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => (
             <AppIcon name="delete_outline_rounded" size={size} color={color} />
           )}
@@ -306,7 +307,7 @@ export function CompanyCommunicationList({
         <Text variant="titleSmall" style={styles.grow}>
           {title}
         </Text>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
           accessibilityLabel={`Agregar ${title.toLowerCase()}`}
           testID={addTestID}

@@ -5,7 +5,7 @@
  * who owns and looks after the company. Only the rating and the timeline write anything.
  */
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@core/state/controller_hooks';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -44,6 +44,7 @@ import {
   CompanyDescriptionSummaryCard,
   CompanyEvaluationSummaryList,
 } from './company_detail_read_only_sections';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export { CompanyAssociatedContactsList } from './company_detail_read_only_people';
 export { OWN_CONTACT_DATA_CAPTION } from './company_detail_read_only_sections';
@@ -216,7 +217,7 @@ function QuickActionButton({
   onPress: () => void;
 }) {
   return (
-    <IconButton
+    <AppIconButton
       mode="outlined"
       icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
       accessibilityLabel={label}

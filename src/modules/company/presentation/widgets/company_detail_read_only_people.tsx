@@ -4,7 +4,7 @@
  */
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useApiClient, type ApiClient } from '@core/networking/api_client';
 import { useAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import {
@@ -28,6 +28,7 @@ import {
   ProfileSummaryRows,
 } from '@shared/ui/widgets/profile/profile_summary_header';
 import { CompanyPersonSummary, companyRowStyles, CompanyRowTexts } from './company_person_summary';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 // ---------------------------------------------------------------------------------------------
 // Associated contacts and products.
 
@@ -128,7 +129,7 @@ function CompanyAssociatedContactTile({
         />
       </Pressable>
       {onRemove ? (
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => (
             <AppIcon name="delete_outline_rounded" size={size} color={color} />
           )}

@@ -4,7 +4,7 @@
  */
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -48,6 +48,7 @@ import {
   ProfileSummaryHeader,
   ProfileSummaryRows,
 } from '@shared/ui/widgets/profile/profile_summary_header';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 export const OWN_CONTACT_DATA_CAPTION = 'La empresa utiliza información de contacto propia.';
 
 // ---------------------------------------------------------------------------------------------
@@ -247,7 +248,7 @@ export function CompanyBranchDetailSheet({
         <Text variant="titleLarge" style={styles.sheetTitle} accessibilityRole="header">
           {branchDisplayName(branch)}
         </Text>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
           accessibilityLabel="Cerrar"
           testID="company-branch-sheet-close"

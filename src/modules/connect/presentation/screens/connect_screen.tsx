@@ -6,7 +6,6 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import type { ModuleScreenProps } from '@core/modules/feature_module';
@@ -55,6 +54,7 @@ import { MessagesTimeline } from '../widgets/messages_timeline';
 import { useFrameListenable } from '../widgets/use_frame_listenable';
 import { useChatBack } from './use_chat_back';
 import { useMountedScope } from './use_mounted_scope';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const CONNECT_ROUTE = '/connect';
 export const CHAT_CONSTRAINT = 'connect.chat.active';
@@ -364,7 +364,7 @@ function RoomPane({
       implyLeading={false}
       leading={
         wide ? undefined : (
-          <IconButton
+          <AppIconButton
             icon={({ size, color }) => <AppIcon name="arrow_back" size={size} color={color} />}
             accessibilityLabel="Conversaciones"
             onPress={() => chatStore.clearSelection()}

@@ -12,7 +12,6 @@ import {
   Checkbox,
   Chip,
   Divider,
-  IconButton,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -35,6 +34,7 @@ import {
 import { ConnectActorPickerMode } from '../../domain/chat_enumerations';
 import { ChatProfile, type ChatAgentProfile } from '../../domain/chat_room_models';
 import type { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const ACTOR_PICKER_WIDE = 720;
 const NEXT_PAGE_DISTANCE = 180;
@@ -349,7 +349,7 @@ function SelectionDetail({ store, token }: { store: ConnectActorPickerStore; tok
           {subtitle}
         </Text>
       </View>
-      <IconButton
+      <AppIconButton
         icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
         accessibilityLabel="Quitar"
         onPress={remove}

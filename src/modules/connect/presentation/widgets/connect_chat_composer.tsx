@@ -14,15 +14,7 @@ import {
   type TextInput as NativeTextInput,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  List,
-  Surface,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, List, Surface, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@core/config/app_environment';
@@ -55,6 +47,7 @@ import type { ChatProfile } from '../../domain/chat_room_models';
 import type { ChatSendResult } from '../../domain/chat_settings_models';
 import { useSheetRequest } from './chat_sheet_request';
 import { useFrameListenable } from './use_frame_listenable';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const MICROPHONE_DENIED = 'No hay permiso para usar el micrófono.';
 export const RECORDING_FAILED = 'No fue posible iniciar la grabación.';
@@ -474,7 +467,7 @@ function ComposerBar({
             </Text>
             <Text variant="bodySmall">{composerFileSize(attachment.size)}</Text>
           </View>
-          <IconButton
+          <AppIconButton
             icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
             accessibilityLabel="Descartar adjunto"
             disabled={busy}
@@ -491,12 +484,12 @@ function ComposerBar({
               {composerDuration(elapsed)}
             </Text>
           </View>
-          <IconButton
+          <AppIconButton
             icon={({ size, color }) => <AppIcon name="delete" size={size} color={color} />}
             accessibilityLabel="Cancelar grabación"
             onPress={() => void cancelRecording()}
           />
-          <IconButton
+          <AppIconButton
             mode="contained-tonal"
             icon={({ size, color }) => <AppIcon name="stop" size={size} color={color} />}
             accessibilityLabel="Terminar grabación"
@@ -510,7 +503,7 @@ function ComposerBar({
         </Text>
       )}
       <View style={styles.row}>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
           accessibilityLabel="Opciones del mensaje"
           disabled={!attachmentsAllowed || sending || isRecording}
@@ -539,7 +532,7 @@ function ComposerBar({
             <ActivityIndicator size={20} accessibilityLabel="Enviando" />
           </View>
         ) : (
-          <IconButton
+          <AppIconButton
             mode="contained"
             icon={({ size, color }) => <AppIcon name="send" size={size} color={color} />}
             accessibilityLabel="Enviar"
@@ -647,7 +640,7 @@ export function PreparedAudioAttachmentPreview({
 
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}>
-      <IconButton
+      <AppIconButton
         mode="contained-tonal"
         icon={({ size, color }) => (
           <AppIcon name={playerState.playing ? 'pause' : 'play_arrow'} size={size} color={color} />
@@ -669,7 +662,7 @@ export function PreparedAudioAttachmentPreview({
           {`${composerDuration(position)} / ${composerDuration(total)}`}
         </Text>
       </View>
-      <IconButton
+      <AppIconButton
         icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
         accessibilityLabel="Descartar audio"
         disabled={!enabled}

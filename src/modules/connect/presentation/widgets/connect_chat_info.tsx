@@ -5,15 +5,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Button,
-  Divider,
-  IconButton,
-  List,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, List, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
@@ -46,6 +38,7 @@ import { chatFailure } from '../../infrastructure/connect_chat_failures';
 import { _EditGroupDialog, type EditGroupResult } from './connect_group_edit_dialog';
 import { initialOf } from './chat_frame_views';
 import { useFrameListenable } from './use_frame_listenable';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** "1023 B", "1.0 KB", "1024.0 KB", "1.0 MB". */
 export function _fileSizeLabel(size: number): string {
@@ -262,7 +255,7 @@ export function ConnectChatInfo({
     return (
       <View style={styles.unavailable}>
         {onClose ? (
-          <IconButton
+          <AppIconButton
             style={styles.close}
             icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
             accessibilityLabel="Cerrar información"
@@ -345,7 +338,7 @@ export function ConnectChatInfo({
   const agentTile = (m: ChatAgentMembership) => {
     const profile = agentProfile(m);
     const button = (icon: string, label: string, status: ChatAgentMembershipStatus) => (
-      <IconButton
+      <AppIconButton
         key={label}
         icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
         accessibilityLabel={label}
@@ -379,7 +372,7 @@ export function ConnectChatInfo({
   return (
     <ScrollView testID="connect-chat-info" contentContainerStyle={styles.panel}>
       {onClose ? (
-        <IconButton
+        <AppIconButton
           style={styles.close}
           icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
           accessibilityLabel="Cerrar información"

@@ -4,7 +4,7 @@
  * the profile screen for the user's own contact); the page only observes it.
  */
 import { useRef } from 'react';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useOptionalApiClient } from '@core/networking/api_client';
 import type { AppNavigator } from '@core/routing/app_navigator';
@@ -23,6 +23,7 @@ import { ContactDetailSummaryView } from '../widgets/contact_detail_summary_view
 import { ContactEditView, type ContactEditViewHandle } from '../widgets/contact_edit_view';
 import { useContactCardActions } from '../widgets/contact_summary_card';
 import { CONNECT_ROUTE, connectRoomArguments } from '../widgets/contact_texts';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export type ContactDetailScreenConfig = {
   readonly title: string;
@@ -176,7 +177,7 @@ export function ContactDetailScreen({
   let action = null;
   if (detail && isEditing) {
     action = (
-      <IconButton
+      <AppIconButton
         key="save"
         mode={config.profileMode ? 'contained' : undefined}
         icon={({ size, color }) => <AppIcon name="check_rounded" size={size} color={color} />}
@@ -187,7 +188,7 @@ export function ContactDetailScreen({
     );
   } else if (detail && canEdit) {
     action = (
-      <IconButton
+      <AppIconButton
         key="edit"
         mode="contained"
         icon={({ size, color }) =>

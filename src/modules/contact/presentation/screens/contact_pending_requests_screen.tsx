@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { AppPageScope, useAppPageClose } from '@core/routing/app_page';
@@ -23,6 +23,7 @@ import {
   showContactSummarySheet,
   useContactSummarySheetContext,
 } from '../widgets/contact_summary_sheet';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** Pushes the pending requests with a controller of their own, made and disposed with the page. */
 export function openContactPendingRequests(navigator: AppNavigator, directory: ContactController) {
@@ -147,7 +148,7 @@ export function ContactPendingRequestsScreen({
       onOpen={openRow}
       texts={TEXTS}
       leading={
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => (
             <AppIcon name="arrow_back_rounded" size={size} color={color} />
           )}

@@ -6,7 +6,6 @@
  * The list controller lives as long as the session token: a renewed token makes a new one.
  */
 import { memo, useCallback, useEffect } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -26,6 +25,7 @@ import { ContactApi } from '../../infrastructure/contact_api';
 import { ContactRowCard } from '../widgets/contact_row_card';
 import { openContactDetail } from './contact_detail_page';
 import { openContactPendingRequests } from './contact_pending_requests_screen';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const CONTACT_ROUTE = '/contact';
 
@@ -105,7 +105,7 @@ function ContactListView({
 
   const actions = requestsOn
     ? [
-        <IconButton
+        <AppIconButton
           key="requests"
           icon={({ size, color }) => <AppIcon name="person_add_alt_1" size={size} color={color} />}
           accessibilityLabel="Solicitudes"

@@ -5,13 +5,14 @@
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { ContactCatalogOption } from '../../domain/contact_catalog_models';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export type ContactOptionSheetProps = {
   title: string;
@@ -104,7 +105,7 @@ export function ContactOptionSheet({
         <Text variant="titleLarge" style={styles.title}>
           {title}
         </Text>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
           accessibilityLabel="Cerrar"
           testID="contact-option-sheet-close"

@@ -5,7 +5,6 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { PickedImage } from '@core/platform/image_picker_types';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -14,6 +13,7 @@ import { AppFileImage } from '@shared/ui/widgets/images/app_file_image';
 import { AppNetworkAvatar, AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { contactImageHeaders, contactImageUrl } from './contact_avatar';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const PROFILE_IMAGE_FRAME = 134.4;
 const FRAME_HALF = PROFILE_IMAGE_FRAME / 2;
@@ -117,7 +117,7 @@ export function ContactProfileMediaEditor({
             <AppIcon name="panorama_outlined" size={40} color={theme.colors.onSurfaceVariant} />
           </View>
         )}
-        <IconButton
+        <AppIconButton
           mode="contained"
           icon={({ size, color }) => <AppIcon name="edit" size={size} color={color} />}
           accessibilityLabel="Cambiar imagen hero"
@@ -174,7 +174,7 @@ export function ContactProfileImageEditor({
           />
         )}
       </View>
-      <IconButton
+      <AppIconButton
         mode="contained"
         icon={({ size, color }) => <AppIcon name="edit" size={size} color={color} />}
         accessibilityLabel="Cambiar foto"

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppPageScope } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
@@ -29,6 +29,7 @@ import { ContactHeroFallback } from './contact_hero_fallback';
 import { ContactSummaryCard, useContactCardActions } from './contact_summary_card';
 import type { ContactSummarySheetContext } from './contact_summary_sheet_context';
 import { CONNECT_ROUTE, ROOM_FAILED, connectRoomArguments } from './contact_texts';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export {
   useContactSummarySheetContext,
@@ -134,7 +135,7 @@ function ContactSummarySheet(props: SheetProps) {
         <Text variant="titleLarge" numberOfLines={1} style={styles.headerTitle}>
           Contacto
         </Text>
-        <IconButton
+        <AppIconButton
           icon={({ size }) => (
             <AppIcon name="close_rounded" size={size} color={theme.colors.onSurfaceVariant} />
           )}

@@ -9,7 +9,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider, IconButton, Text } from 'react-native-paper';
+import { Chip, Divider, Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import { Failure } from '@core/networking/failure';
@@ -36,6 +36,7 @@ import {
   dealTitle,
 } from './deal_formats';
 import { DealPill, useShownFlag } from './deal_widgets';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const UPDATE_RIGHT = 'sales.deal.update';
 
@@ -101,7 +102,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
   const actions = [];
   if (canUpdate && writable) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="edit"
         accessibilityLabel="Editar"
         icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
@@ -112,7 +113,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
   }
   if (controller.canDeleteDeals) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="delete"
         accessibilityLabel="Eliminar"
         icon={({ size, color }) => (

@@ -7,14 +7,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  IconButton,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { readMoneyInput } from '@core/format/money_input';
 import { Failure } from '@core/networking/failure';
@@ -25,6 +18,7 @@ import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { DealItem, DealPipeline, DealWriteRequest } from '../../domain/deal_models';
 import { StoredDescriptionRichField, useOpenedOnHtml } from '../widgets/stored_description_field';
 import { DealDropdown, type DealOption } from './deal_widgets';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const DEAL_PRIORITIES: readonly DealOption[] = [
   { value: '100-low', label: 'Baja' },
@@ -259,7 +253,7 @@ function EditorBody({
         <Text variant="titleLarge" style={styles.title}>
           {deal ? 'Editar deal' : 'Nuevo deal'}
         </Text>
-        <IconButton
+        <AppIconButton
           accessibilityLabel="Cerrar"
           testID="deal-editor-close"
           disabled={saving}

@@ -8,7 +8,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, RadioButton, Text } from 'react-native-paper';
+import { RadioButton, Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
@@ -37,6 +37,7 @@ import { DealEditorSheet } from './deal_editor_sheet';
 import { dealCurrencyValue, dealDaysInStepValue, dealPlainText, dealTitle } from './deal_formats';
 import { DealSearchSheet } from './deal_search_sheet';
 import { DealPill, useShownFlag } from './deal_widgets';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export type DealSectionMode = 'board' | 'list';
 
@@ -180,7 +181,7 @@ export function DealSectionView({
   );
 
   const actions = [
-    <IconButton
+    <AppIconButton
       key="search"
       accessibilityLabel="Buscar deals"
       disabled={pipelines.length === 0}
@@ -188,7 +189,7 @@ export function DealSectionView({
       onPress={() => setSearchOpen(true)}
       style={HEADER_ICON_BUTTON}
     />,
-    <IconButton
+    <AppIconButton
       key="mode"
       accessibilityLabel={mode === 'board' ? 'Ver lista' : 'Ver tablero'}
       icon={({ size, color }) => (
@@ -204,7 +205,7 @@ export function DealSectionView({
   ];
   if (controller.canCreateDeals) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="create"
         accessibilityLabel="Nuevo deal"
         disabled={selectedPipeline === null || isSaving}
@@ -471,7 +472,7 @@ const DealCard = memo(function DealCard({
         <Text style={styles.cardTitle} numberOfLines={2}>
           {dealTitle(deal)}
         </Text>
-        <IconButton
+        <AppIconButton
           accessibilityLabel="Mover"
           size={20}
           style={styles.moveButton}

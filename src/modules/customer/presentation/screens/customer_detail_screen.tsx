@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
@@ -41,6 +41,7 @@ import {
 } from '../widgets/customer_detail_sections';
 import { customerStateMenuLabel } from '../widgets/customer_widgets';
 import { CustomerFormScreen } from './customer_form_screen';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const CHAT_ROUTE = '/connect';
 export const CHAT_PREPARE_FAILED = 'No fue posible preparar el chat del cliente.';
@@ -175,7 +176,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
   if (customer) {
     if (settings.chat) {
       actions.push(
-        <IconButton
+        <AppIconButton
           key="chat"
           icon={({ size, color }) =>
             isPreparingChat ? (
@@ -202,7 +203,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
         />,
       );
       actions.push(
-        <IconButton
+        <AppIconButton
           key="edit"
           icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
           accessibilityLabel="Editar cliente"
@@ -214,7 +215,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
     }
     if (canDelete) {
       actions.push(
-        <IconButton
+        <AppIconButton
           key="delete"
           icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
           accessibilityLabel="Eliminar cliente"

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppPageClose } from '@core/routing/app_page';
 import { Failure } from '@core/networking/failure';
@@ -35,6 +35,7 @@ import {
   type CustomerForm,
 } from '../widgets/customer_form_sections';
 import { CustomerFormModel, validLocation, validateAmount } from './customer_form_state';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const DISCARD_QUESTION: AppQuestion = {
   title: 'Cambios sin guardar',
@@ -130,7 +131,7 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
   };
 
   const saveButton = (
-    <IconButton
+    <AppIconButton
       key="save"
       icon={({ size, color }) =>
         isSaving ? (

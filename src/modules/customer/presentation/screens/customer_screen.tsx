@@ -6,7 +6,6 @@
  * The list controller lives as long as the session token: a renewed token makes a new one.
  */
 import { useCallback, useState } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -30,6 +29,7 @@ import { CustomerSearchSheet } from '../widgets/customer_search_sheet';
 import { CUSTOMER_TILE_HEIGHT, CustomerMosaicCard } from '../widgets/customer_widgets';
 import { CustomerDetailScreen } from './customer_detail_screen';
 import { CustomerFormScreen } from './customer_form_screen';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const TITLE = 'Customer';
 const NEW_CUSTOMER = 'new';
@@ -155,7 +155,7 @@ function CustomerListView({
 
   const actions = controller.canCreateCustomers
     ? [
-        <IconButton
+        <AppIconButton
           key="create"
           icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
           accessibilityLabel="Agregar cliente"

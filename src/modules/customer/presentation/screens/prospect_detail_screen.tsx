@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Chip, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Chip } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
@@ -35,6 +35,7 @@ import {
   ProspectTimelinePane,
 } from '../widgets/prospect_detail_panes';
 import { ProspectGeneralPane } from '../widgets/prospect_general_pane';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const LEAD_ROUTE = '/lead';
 const CHAT_ROUTE = '/connect';
@@ -238,7 +239,7 @@ export function ProspectDetailScreen({
   const actions: ReactElement[] = [];
   if (prospect && settings.chat) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="chat"
         icon={({ size, color }) =>
           isOpeningRoom ? (

@@ -8,7 +8,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -37,6 +37,7 @@ import { ProspectFilterSheet } from '../widgets/prospect_filter_sheet';
 import { ProspectCard } from '../widgets/prospect_widgets';
 import { ProspectDetailScreen } from './prospect_detail_screen';
 import { openProspectEditor } from './prospect_editor_screen';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const LEAD_ROUTE = '/lead';
 const TITLE = 'Prospectos';
@@ -237,7 +238,7 @@ function ProspectListView({
   // The filter comes first, then the way to create a lead.
   const trailingActions = controller.canCreateProspects
     ? [
-        <IconButton
+        <AppIconButton
           key="create"
           icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
           accessibilityLabel="Nuevo prospecto"

@@ -3,13 +3,13 @@
  * changes, as the system back does) and the page's save actions.
  */
 import type { ReactElement } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
   HEADER_ICON_BUTTON,
   ModuleContentHeader,
 } from '@shared/ui/widgets/frame/module_content_header';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export function CustomerEditorHeader({
   title,
@@ -25,7 +25,7 @@ export function CustomerEditorHeader({
       title={title}
       singleRow
       leading={
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => (
             <AppIcon name="arrow_back_rounded" size={size} color={color} />
           )}

@@ -7,7 +7,7 @@
  */
 import { useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
 import { useSocketClient } from '@core/realtime/socket_client';
@@ -41,6 +41,7 @@ import { CustomerRoutes, DEAL_ROUTE } from '../../api/customer_routes';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
 import type { CustomerDetailController } from '../../application/customer_detail_controller';
 import { CustomerItem } from '../../domain/customer_models';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const QUOTE_ROUTE = '/quote';
 const GAP = 10;
@@ -175,7 +176,7 @@ function RelatedActionButton({ label, icon, run }: RelatedAction) {
 function BackButton() {
   const close = useAppPageClose<unknown>();
   return (
-    <IconButton
+    <AppIconButton
       accessibilityLabel="Atrás"
       icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
       onPress={() => close(null)}
@@ -251,7 +252,7 @@ export function CustomerTimelineScreen({
   };
   const actions = canCreate
     ? [
-        <IconButton
+        <AppIconButton
           key="post"
           accessibilityLabel="Nueva publicación"
           icon={({ size, color }) => (

@@ -4,7 +4,7 @@
  */
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Card, IconButton, Text } from 'react-native-paper';
+import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -12,6 +12,7 @@ import { AppPointMenu, type AppMenuPoint } from '@shared/ui/widgets/frame/app_me
 
 import type { DocumentRepositoryItem } from '../../domain/document_repository_models';
 import { formatBytes, itemActions, itemIcon, type ItemActionValue } from './documents_format';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export function TinyChip({ icon, label }: { icon: string; label: string }) {
   const theme = useAppTheme();
@@ -86,7 +87,7 @@ export const DocumentItemTile = memo(function DocumentItemTile({
             ) : null}
           </View>
         </Pressable>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
           accessibilityLabel={`Acciones de ${item.name}`}
           onPress={(event) =>

@@ -5,16 +5,7 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Avatar,
-  Button,
-  Card,
-  IconButton,
-  List,
-  SegmentedButtons,
-  Switch,
-  Text,
-} from 'react-native-paper';
+import { Avatar, Button, Card, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import type { SupportedLocale } from '@core/config/supported_locales';
@@ -40,6 +31,7 @@ import {
   itemTypeLabel,
 } from './documents_format';
 import type { ShowTextPrompt } from './text_prompt';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** Opens at this share of the screen; the handle resizes it between the other two. */
 export const DETAIL_SHEET_SIZE = { initial: 0.82, min: 0.45, max: 0.96 } as const;
@@ -125,7 +117,7 @@ export function ItemDetailSheet({
           <Text variant="titleMedium" numberOfLines={2} style={[styles.grow, styles.bold]}>
             {item.name}
           </Text>
-          <IconButton
+          <AppIconButton
             icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
             accessibilityLabel="Cerrar detalle"
             onPress={onDismiss}

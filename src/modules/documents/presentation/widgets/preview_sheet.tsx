@@ -3,7 +3,7 @@
  * anything else, a button that hands the file to another app.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { platformPdfFrame } from '@core/platform/pdf_frame';
 import type { PdfFrameFacility } from '@core/platform/pdf_frame_types';
@@ -14,6 +14,7 @@ import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 
 import type { DocumentRepositoryPreview } from '../../domain/document_repository_models';
 import { previewBodyKind } from './documents_format';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** Opens at this share of the screen; the handle resizes it between the other two. */
 export const PREVIEW_SHEET_SIZE = { initial: 0.9, min: 0.45, max: 0.96 } as const;
@@ -90,7 +91,7 @@ export function PreviewSheet({
           <Text variant="titleMedium" numberOfLines={1} style={[styles.grow, styles.bold]}>
             {name}
           </Text>
-          <IconButton
+          <AppIconButton
             icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
             accessibilityLabel="Cerrar vista previa"
             onPress={onDismiss}

@@ -6,7 +6,6 @@
  * search opens that product's page over the list once the list shows.
  */
 import { useCallback, useEffect, useMemo } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -29,6 +28,7 @@ import type { InventoryProductItem } from '../../domain/inventory_models';
 import { InventoryApi } from '../../infrastructure/inventory_api';
 import { INVENTORY_ICON, useInventoryProductTiles } from '../widgets/inventory_product_grid';
 import { openInventoryProductDetail } from './inventory_product_page';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const PRODUCT_CREATE_RIGHT = 'inventory.product.create';
 const TITLE = 'Productos y servicios';
@@ -131,7 +131,7 @@ function InventoryListView({
 
   const actions = SessionContext.action(session, PRODUCT_CREATE_RIGHT)
     ? [
-        <IconButton
+        <AppIconButton
           key="new"
           icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
           accessibilityLabel="Nuevo producto"

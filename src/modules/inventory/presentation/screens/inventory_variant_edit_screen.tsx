@@ -6,7 +6,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useAppPageClose } from '@core/routing/app_page';
 import type { AppNavigator } from '@core/routing/app_navigator';
@@ -46,6 +45,7 @@ import {
   attributeWrites,
   type InventoryAttributeMap,
 } from '../widgets/inventory_variant_rules';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export function inventoryVariantEditTitle(variant: InventoryVariantItem | null): string {
   if (variant === null) return 'Nueva variante';
@@ -195,7 +195,7 @@ export function InventoryVariantEditScreen({
   };
 
   const back = (
-    <IconButton
+    <AppIconButton
       icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
       accessibilityLabel="Producto"
       onPress={() => close(false)}
@@ -203,7 +203,7 @@ export function InventoryVariantEditScreen({
     />
   );
   const saveButton = (
-    <IconButton
+    <AppIconButton
       key="save"
       icon={({ size, color }) => <AppIcon name="check_rounded" size={size} color={color} />}
       accessibilityLabel="Guardar"

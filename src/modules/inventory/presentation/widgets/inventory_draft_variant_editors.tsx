@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { moneyInputProblem } from '@core/format/money_input';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
@@ -26,6 +26,7 @@ import { InventoryRichTextEditor } from './inventory_rich_text_editor';
 import { InventoryGalleryEditor, VariantAttributesEditor } from './inventory_variant_editors';
 import { VARIANTS_ICON } from './inventory_variant_list';
 import { parsePriceText, priceFieldText } from './inventory_variant_rules';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 type DraftSettings = Pick<InventorySettings, 'productVariants' | 'productVariantFeatures'>;
 
@@ -107,7 +108,7 @@ function DraftVariantFields({
             {draft.isBase ? 'General' : 'Variante'}
           </Text>
           {!draft.isBase ? (
-            <IconButton
+            <AppIconButton
               icon={({ size, color }) => (
                 <AppIcon name="delete_outline" size={size} color={color} />
               )}

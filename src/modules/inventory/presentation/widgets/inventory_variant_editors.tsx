@@ -5,7 +5,7 @@
  */
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useImagePicker } from '@core/platform/image_picker';
 import { FormOptionField } from '@shared/ui/forms/form_option_field';
@@ -30,6 +30,7 @@ import {
   type InventoryAttributeMap,
 } from './inventory_variant_rules';
 import { InventorySectionCard } from './inventory_variant_list';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** A picked, square-cropped variant picture, always PNG. */
 export type InventoryPickedImage = { readonly file: string; readonly mimeType: string };
@@ -91,7 +92,7 @@ export function InventoryGalleryEditor({
         <Text variant="titleSmall" style={[styles.flex, { color: theme.colors.onSurfaceVariant }]}>
           Galería
         </Text>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => (
             <AppIcon name="add_photo_alternate_outlined" size={size} color={color} />
           )}
@@ -150,7 +151,7 @@ export function EditableImageThumb({
       style={[styles.thumb, { backgroundColor: theme.colors.surfaceContainerHighest }]}
     >
       {children}
-      <IconButton
+      <AppIconButton
         icon={({ color }) => <AppIcon name="close" size={16} color={color} />}
         accessibilityLabel={`Quitar ${label.toLowerCase()}`}
         mode="contained"
@@ -256,7 +257,7 @@ export function FeatureAttributeRow({
           onChange={(attribute) => onChange(featureCode, attribute)}
         />
       </View>
-      <IconButton
+      <AppIconButton
         icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
         accessibilityLabel="Quitar"
         onPress={onRemove}

@@ -6,7 +6,7 @@
  */
 import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -30,6 +30,7 @@ import {
   InventorySectionSurface,
   displayValue,
 } from './inventory_section_views';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** The difference glyph stands for variants in every view. */
 export const VARIANTS_ICON = 'difference_outlined';
@@ -243,7 +244,7 @@ export function InventoryVariantCard({
               {title}
             </Text>
             {onDelete !== undefined ? (
-              <IconButton
+              <AppIconButton
                 icon={({ size, color }) => (
                   <AppIcon name="delete_outline_rounded" size={size} color={color} />
                 )}

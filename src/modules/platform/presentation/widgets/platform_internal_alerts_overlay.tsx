@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '@core/state/controller_hooks';
@@ -16,6 +16,7 @@ import {
 } from '../../application/platform_internal_alerts_controller';
 import { PlatformNotificationHtmlContent } from './platform_notification_html_content';
 import { senderInitials } from './sender_initials';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const MAX_WIDTH = 460;
 const MARGIN = 12;
@@ -142,7 +143,7 @@ function PlatformInternalAlertCard({ banner, displayDuration, onClose, onOpen }:
             />
           )}
         </View>
-        <IconButton
+        <AppIconButton
           accessibilityLabel="Cerrar"
           onPress={onClose}
           size={20}

@@ -9,7 +9,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { FAB, IconButton, Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import { unbrokenText } from '@core/format/unbroken_text';
@@ -36,6 +36,7 @@ import { QuoteApi } from '../../infrastructure/quote_api';
 import { pushQuoteDetail, pushQuoteEditor } from '../quote_pages';
 import { QuoteFilterSheet } from '../widgets/quote_filter_sheet';
 import { QUOTE_ROUTE } from './quote_route';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const TITLE = 'Cotizaciones';
 const VIEW_RIGHT = 'quote.quote.view';
@@ -147,7 +148,7 @@ function QuoteListView({
     Platform.OS === 'web'
       ? []
       : [
-          <IconButton
+          <AppIconButton
             key="refresh"
             accessibilityLabel={TEXTS.refresh}
             disabled={reloading}

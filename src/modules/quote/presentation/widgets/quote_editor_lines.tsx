@@ -5,7 +5,7 @@
  */
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { unbrokenText } from '@core/format/unbroken_text';
 import { moneyInputProblem, readMoneyInput } from '@core/format/money_input';
@@ -17,6 +17,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDialog, AppDialogActions, AppDialogContent } from '@shared/ui/widgets/frame/app_modal';
 import { QuoteLineCommand, quoteMoneyText } from '../../domain/quote_models';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** Digits, optionally a point and one to six decimals. */
 export const QUOTE_QUANTITY = /^\d+(?:\.\d{1,6})?$/;
@@ -151,12 +152,12 @@ export const LineEditorCard = memo(function LineEditorCard({
           {`${line.sku} · Cantidad ${line.quantity}\nUnitario ${money(line.unitPriceMinor)} · Descuento ${money(line.discountMinor)}`}
         </Text>
       </View>
-      <IconButton
+      <AppIconButton
         accessibilityLabel="Editar línea"
         icon={({ size, color }) => <AppIcon name="edit" size={size} color={color} />}
         onPress={() => onEdit(index)}
       />
-      <IconButton
+      <AppIconButton
         accessibilityLabel="Eliminar línea"
         icon={({ size, color }) => <AppIcon name="delete" size={size} color={color} />}
         onPress={() => onRemove(index)}

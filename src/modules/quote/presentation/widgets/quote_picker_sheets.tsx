@@ -7,14 +7,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  Searchbar,
-  SegmentedButtons,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Searchbar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import type {
@@ -38,6 +31,7 @@ import {
   QuoteContactBatches,
   QuotePickerPager,
 } from '../../application/quote_picker_controllers';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export type QuoteRecipientLookup = Pick<QuoteRecipientLookupApi, 'getRecipients' | 'getContact'>;
 export type QuoteProductLookup = Pick<QuoteProductLookupApi, 'getProducts'>;
@@ -77,7 +71,7 @@ function SheetFrame({
           <Text variant="titleLarge" style={styles.grow} accessibilityRole="header">
             {title}
           </Text>
-          <IconButton
+          <AppIconButton
             accessibilityLabel="Cerrar"
             testID={`${testID}-close`}
             icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}

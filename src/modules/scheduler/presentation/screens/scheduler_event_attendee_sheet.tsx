@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
@@ -54,6 +54,7 @@ import {
   SchedulerEventTabbedScroll,
   type SchedulerEventTabContent,
 } from '../widgets/scheduler_event_tabs';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const CONNECT_ROUTE = '/connect';
 const SPACING = { bottom: 32 };
@@ -326,7 +327,7 @@ export function SchedulerEventAttendeeSheet({
             <SchedulerEventHero
               event={event}
               leading={
-                <IconButton
+                <AppIconButton
                   accessibilityLabel="Cerrar"
                   onPress={onClose}
                   icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
@@ -73,6 +73,7 @@ import { useEventEditorReloads } from '../widgets/scheduler_event_editor_reloads
 import { EventPublicLink } from '../widgets/scheduler_event_public_link';
 import { EVENT_FAILURE_TEXT } from '../widgets/scheduler_event_feed_format';
 import { SchedulerEventNotesSheet } from '../widgets/scheduler_event_notes';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export type SchedulerEventEditorResult = { readonly changed: boolean; readonly deleted: boolean };
 
@@ -362,13 +363,13 @@ function EditorContent({
             {title}
           </Text>
           {event !== null && !editing && canUpdate ? (
-            <IconButton
+            <AppIconButton
               accessibilityLabel="Editar"
               onPress={() => setEditing(true)}
               icon={({ size, color }) => <AppIcon name="edit" size={size} color={color} />}
             />
           ) : null}
-          <IconButton
+          <AppIconButton
             accessibilityLabel="Cerrar"
             onPress={close}
             icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}

@@ -4,7 +4,6 @@
  */
 import { useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@core/config/app_environment';
@@ -16,6 +15,7 @@ import {
   AppMapLocationPicker,
   type AppMapLocation,
 } from '@shared/ui/widgets/map/app_map_location_picker';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const ignore = () => undefined;
 
@@ -60,7 +60,7 @@ export function SchedulerEventMapScreen({
           }}
         />
         <View style={[styles.close, { top: insets.top + 16, left: insets.left + 16 }]}>
-          <IconButton
+          <AppIconButton
             mode="contained"
             containerColor={theme.colors.surface}
             size={28}

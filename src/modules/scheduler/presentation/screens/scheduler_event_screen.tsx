@@ -11,7 +11,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -66,6 +66,7 @@ import {
 import { SchedulerEventAttendeeSheet } from './scheduler_event_attendee_sheet';
 import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
 import { SchedulerEventDetailSheet } from './scheduler_event_detail_sheet';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const EVENT_UNAVAILABLE_TEXT = 'El detalle de este evento no está disponible.';
 export const EVENT_OPEN_FAILED_TEXT = 'No fue posible abrir el evento.';
@@ -445,7 +446,7 @@ function SchedulerEventContent({
         now={referenceTime}
         leading={
           completed ? (
-            <IconButton
+            <AppIconButton
               accessibilityLabel="Volver a eventos"
               // Opened by its address there is nothing beneath: the events are where it belongs.
               onPress={() => navigator?.back(SchedulerRoutes.events)}
@@ -633,7 +634,7 @@ function SchedulerEventSection({
   }
   if (showCompletedAction) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="completed"
         accessibilityLabel="Eventos terminados"
         disabled={openingCompleted}
@@ -644,7 +645,7 @@ function SchedulerEventSection({
   }
   if (canCreate) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="create"
         accessibilityLabel="Crear evento"
         disabled={!idle}
@@ -655,7 +656,7 @@ function SchedulerEventSection({
   }
   if (canFilter) {
     actions.push(
-      <IconButton
+      <AppIconButton
         key="filters"
         accessibilityLabel="Buscar y filtrar eventos"
         disabled={!idle}

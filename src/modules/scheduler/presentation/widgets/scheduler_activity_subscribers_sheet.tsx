@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import BEACH from '@assets/images/home_trip_beach.png';
 import { Failure } from '@core/networking/failure';
@@ -23,6 +23,7 @@ import type {
 } from '../../domain/scheduler_event_people';
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { SchedulerPersonAvatar } from './scheduler_person_avatar';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const SUBSCRIBERS_LOAD_ERROR = 'No fue posible cargar los usuarios suscritos.';
 const NEAR_WHITE = '#f5f5f7';
@@ -211,7 +212,7 @@ export function SchedulerActivitySubscribersSheet({
           </Text>
         }
         actions={[
-          <IconButton
+          <AppIconButton
             key="close"
             mode="contained"
             icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}

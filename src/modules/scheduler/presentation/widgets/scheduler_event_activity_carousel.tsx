@@ -31,13 +31,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { usePageStorageBucket } from '@core/routing/page_storage';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
 import { _itineraryActivityKey } from './scheduler_itinerary_format';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const PEEK_FRACTION = 0.88;
 const MAX_HEIGHTS = 16;
@@ -557,7 +558,7 @@ export function SchedulerEventActivityCarousel({
         <>
           {pages}
           <View style={styles.bar}>
-            <IconButton
+            <AppIconButton
               accessibilityLabel="Actividad anterior"
               disabled={s.selectedIndex < 1}
               onPress={previous}
@@ -569,7 +570,7 @@ export function SchedulerEventActivityCarousel({
             <Text accessibilityLiveRegion="polite" style={[styles.position, { color: accent }]}>
               {carouselPositionText(position, count)}
             </Text>
-            <IconButton
+            <AppIconButton
               accessibilityLabel="Actividad siguiente"
               disabled={s.selectedIndex >= count - 1}
               onPress={next}

@@ -7,7 +7,7 @@
  */
 import { useRef, useState, type MutableRefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { buildSettings } from '@core/config/app_environment';
@@ -33,6 +33,7 @@ import {
   type ActivityChoice,
   type ActivityDraft,
 } from './scheduler_activity_editor_controller';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const RELATION_CHOICES: readonly ActivityChoice[] = [
   { value: '', label: 'Sin relación' },
@@ -239,7 +240,7 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
         <Text variant="titleLarge" style={styles.grow}>
           {activity === null ? 'Nueva actividad' : 'Editar actividad'}
         </Text>
-        <IconButton
+        <AppIconButton
           accessibilityLabel="Cerrar actividad"
           disabled={saving}
           onPress={() => void requestClose()}

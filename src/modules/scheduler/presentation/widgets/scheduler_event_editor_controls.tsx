@@ -4,7 +4,7 @@
  * move buttons. The editor draws the section and hands it these; one change runs at a time.
  */
 import { useRef, useState, type ReactNode } from 'react';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { AppSnackBarMessenger } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -29,6 +29,7 @@ import {
   movedBlockCodes,
   type EditorActionContext,
 } from './scheduler_event_editor_actions';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export type EventEditorControlsOptions = {
   controller: SchedulerEventController;
@@ -175,7 +176,7 @@ export function useEventEditorControls(options: EventEditorControlsOptions) {
     ? (index: number, count: number): ReactNode => (
         <>
           {index > 0 ? (
-            <IconButton
+            <AppIconButton
               accessibilityLabel="Mover bloque arriba"
               disabled={saving}
               onPress={() => void _moveActivityBlock(index, -1)}
@@ -183,7 +184,7 @@ export function useEventEditorControls(options: EventEditorControlsOptions) {
             />
           ) : null}
           {index < count - 1 ? (
-            <IconButton
+            <AppIconButton
               accessibilityLabel="Mover bloque abajo"
               disabled={saving}
               onPress={() => void _moveActivityBlock(index, 1)}

@@ -5,7 +5,7 @@
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useExternalLinks } from '@core/platform/external_links';
 import { useListenable } from '@core/state/controller_hooks';
@@ -35,6 +35,7 @@ import {
   schedulerZonedDateTime,
   schedulerZonedDateTimeValue,
 } from '../../domain/scheduler_event_time';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const EditorFieldText = {
   badZone: 'Captura una zona horaria IANA válida',
@@ -461,7 +462,7 @@ export function EventRemindersSection({
       title="Recordatorios"
       action={
         editing ? (
-          <IconButton
+          <AppIconButton
             accessibilityLabel="Agregar recordatorio"
             disabled={!enabled}
             onPress={() => onChange([...reminders, EventReminderDraft.fresh()])}
@@ -482,7 +483,7 @@ export function EventRemindersSection({
             onUnitChanged={(type) => replace(index, { ...draft, type })}
           />
           {editing ? (
-            <IconButton
+            <AppIconButton
               accessibilityLabel="Quitar recordatorio"
               disabled={!enabled}
               onPress={() => onChange(reminders.filter((_, at) => at !== index))}

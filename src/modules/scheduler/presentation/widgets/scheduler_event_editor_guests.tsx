@@ -6,7 +6,7 @@
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
@@ -17,6 +17,7 @@ import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api
 import type { SchedulerGuestItem } from '../../domain/scheduler_event_people';
 import { EVENT_FAILURE_TEXT } from './scheduler_event_feed_format';
 import { EventGuestCard, guestDisplayName } from './scheduler_event_guest_card';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const NO_GUESTS_TEXT = 'Este evento aún no tiene invitados.';
 export const GuestActionText = {
@@ -297,7 +298,7 @@ export function EventGuestAddField({
         style={styles.grow}
         testID="event-editor-guest-user-code"
       />
-      <IconButton
+      <AppIconButton
         mode="contained-tonal"
         accessibilityLabel="Agregar invitado"
         disabled={disabled}

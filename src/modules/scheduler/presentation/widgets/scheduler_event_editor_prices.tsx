@@ -3,7 +3,7 @@
  * rate. A free event hides its rates but keeps them, so turning the switch back shows them.
  */
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Switch, Text } from 'react-native-paper';
+import { Card, Switch, Text } from 'react-native-paper';
 
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
@@ -11,6 +11,7 @@ import {
   type SchedulerEventEditorForm,
 } from '../../application/scheduler_event_editor_form';
 import { EditorDropdown, EditorSection, EditorTextField } from './scheduler_event_editor_fields';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const EditorPriceText = { noPrices: 'Agrega al menos una tarifa.' } as const;
 
@@ -60,7 +61,7 @@ export function EventPricesSection({
       title="Precio"
       action={
         editing && !form.freeMeet ? (
-          <IconButton
+          <AppIconButton
             accessibilityLabel="Agregar tarifa"
             disabled={!enabled}
             onPress={() => onChange({ prices: [...prices, EventPriceDraft.fresh()] })}
@@ -98,7 +99,7 @@ export function EventPricesSection({
                 {priceField(index, 'Etiqueta de precio', 'label', draft)}
                 {priceField(index, 'Costo', 'amount', draft, 'decimal-pad')}
                 {editing ? (
-                  <IconButton
+                  <AppIconButton
                     style={styles.end}
                     accessibilityLabel="Quitar tarifa"
                     disabled={!enabled}

@@ -6,7 +6,7 @@ import { useFormatLocale } from '@core/config/app_locale';
 import { formatDate } from '@core/format/date_format';
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -21,6 +21,7 @@ import {
   eventDayLabel,
   eventFullDate,
 } from './scheduler_event_feed_format';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const EVENT_DETAIL_DENIED_TEXT =
   'El detalle de este evento no está disponible. No tienes permiso para consultarlo.';
@@ -128,7 +129,7 @@ export const EventCard = memo(function EventCard({
           {eventCardTime(event, locale)}
         </Text>
         {canEdit ? (
-          <IconButton
+          <AppIconButton
             testID={`event-edit-${event.eventCode}`}
             accessibilityLabel="Editar evento"
             size={18}

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
@@ -33,6 +33,7 @@ import {
   SchedulerEventNoteScope,
   type SchedulerEventNote,
 } from '../../domain/scheduler_event_people';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const NoteEditorText = {
   blankTitle: 'Escribe un título para la nota.',
@@ -449,13 +450,13 @@ export function SchedulerEventNotesSheet({
           Notas del evento
         </Text>
         {canWrite ? (
-          <IconButton
+          <AppIconButton
             accessibilityLabel="Nueva nota compartida"
             onPress={() => _editShared(null)}
             icon={({ size, color }) => <AppIcon name="note_add" size={size} color={color} />}
           />
         ) : null}
-        <IconButton
+        <AppIconButton
           accessibilityLabel="Cerrar"
           onPress={onClose}
           icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}

@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useExternalLinks } from '@core/platform/external_links';
@@ -16,6 +16,7 @@ import { withAlpha } from '../widgets/branding_logo';
 
 import VELMAR_LOGO from '@assets/images/logo_velmar.png';
 import { SecurityRoutes } from '../../api/security_routes';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const VELMAR_INFO_ROUTE = SecurityRoutes.velmarInfo;
 export const BROWSER_FAILED = 'No fue posible abrir el navegador.';
@@ -64,7 +65,7 @@ export function VelmarInfoScreen() {
         <ModuleContentHeader
           title={info.name}
           leading={
-            <IconButton
+            <AppIconButton
               icon={({ size, color }) => (
                 <AppIcon name="arrow_back_rounded" size={size} color={color} />
               )}

@@ -6,7 +6,6 @@
  * The list controller lives as long as the session token: a renewed token makes a new one.
  */
 import { useCallback, useState } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -26,6 +25,7 @@ import { SupplierApi } from '../../infrastructure/supplier_api';
 import { SupplierSearchSheet } from '../widgets/supplier_search_sheet';
 import { SUPPLIER_TILE_HEIGHT, SupplierMosaicCard } from '../widgets/supplier_widgets';
 import { SupplierDetailRouteArguments } from './supplier_detail_route_arguments';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const TITLE = 'Proveedores';
 
@@ -121,7 +121,7 @@ function SupplierListView({
       onOpen={open}
       texts={TEXTS}
       actions={[
-        <IconButton
+        <AppIconButton
           key="search"
           icon={({ size, color }) => <AppIcon name="search_rounded" size={size} color={color} />}
           accessibilityLabel="Buscar proveedores"

@@ -8,11 +8,12 @@
  */
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
 import { attachMenuLayer, domElementOf } from './modal_layer_dom';
 import { HEADER_ICON_BUTTON } from './module_content_header';
+import { AppIconButton } from './app_icon_button';
 
 export type AppMenuEntry = {
   /** Unique within the menu. */
@@ -59,7 +60,7 @@ export function AppMenu({
       onDismiss={() => setOpen(false)}
       anchor={
         anchor?.(show) ?? (
-          <IconButton
+          <AppIconButton
             accessibilityLabel={label}
             disabled={disabled || entries.length === 0}
             onPress={show}

@@ -4,10 +4,10 @@
  * button everywhere (`always`).
  */
 import { Platform } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
 import { HEADER_ICON_BUTTON } from './module_content_header';
+import { AppIconButton } from './app_icon_button';
 
 export type AppRefreshButtonProps = {
   readonly onPress: () => void;
@@ -26,7 +26,7 @@ export function AppRefreshButton({
 }: AppRefreshButtonProps) {
   if (!always && Platform.OS !== 'web') return null;
   return (
-    <IconButton
+    <AppIconButton
       icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
       accessibilityLabel={label}
       disabled={disabled}

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../theme/app_theme';
+import { AppIconButton } from './app_icon_button';
 import { ModuleContentHeader } from './module_content_header';
 
 describe('the module header', () => {
@@ -12,7 +13,7 @@ describe('the module header', () => {
         <ModuleContentHeader
           title="Contactos"
           actions={[
-            <IconButton
+            <AppIconButton
               key="requests"
               icon="account"
               accessibilityLabel="Solicitudes"

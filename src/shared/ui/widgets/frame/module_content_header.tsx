@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { cloneElement, useContext, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { IconButton, Text, type IconButtonProps } from 'react-native-paper';
+import { Text, type IconButtonProps } from 'react-native-paper';
 
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useScreenTitle } from '@core/routing/screen_title';
@@ -9,6 +9,7 @@ import { homeModuleRoute, securityModuleRoute } from '@core/modules/module_route
 import { argbFromCss, cssColor, withOpacity } from '../../theme/app_tonal_palette';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppIcon } from './app_icon';
+import { AppIconButton } from './app_icon_button';
 
 export type HeaderPadding = { left?: number; top?: number; right?: number; bottom?: number };
 
@@ -58,7 +59,7 @@ function LeadingSurface({ children }: { children: ReactNode }) {
 function ImpliedBackButton() {
   const navigator = useOptionalAppNavigator();
   return (
-    <IconButton
+    <AppIconButton
       icon={({ size, color }) => <AppIcon name="arrow_back_rounded" size={size} color={color} />}
       accessibilityLabel="Atrás"
       onPress={() => navigator?.back()}
@@ -70,11 +71,11 @@ function ImpliedBackButton() {
 type IconButtonElement = ReactElement<{ style?: IconButtonProps['style'] }>;
 
 /**
- * A module's icon buttons in the header get the 48 × 48 touch target whatever they were drawn
- * with (the library's default is 40); other actions are the module's own.
+ * A module's icon buttons in the header sit edge to edge in their 48 × 48 touch targets,
+ * whatever margin they were drawn with; other actions are the module's own.
  */
 function withTouchTarget(action: ReactElement): ReactElement {
-  if (action.type !== IconButton) return action;
+  if (action.type !== AppIconButton) return action;
   const button = action as IconButtonElement;
   return cloneElement(button, { style: [button.props.style, HEADER_ICON_BUTTON] });
 }
@@ -139,7 +140,7 @@ export function ModuleContentHeader({
 function HomeAction() {
   const navigator = useOptionalAppNavigator();
   return (
-    <IconButton
+    <AppIconButton
       key="home"
       icon={({ size, color }) => <AppIcon name="home_rounded" size={size} color={color} />}
       accessibilityLabel="Home"
@@ -152,7 +153,7 @@ function HomeAction() {
 function SecurityAction() {
   const navigator = useOptionalAppNavigator();
   return (
-    <IconButton
+    <AppIconButton
       key="security"
       icon={({ size, color }) => (
         <AppIcon name="admin_panel_settings_outlined" size={size} color={color} />

@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { platformDevicePosition } from '@core/platform/device_position';
 import type { DevicePositionFacility } from '@core/platform/device_position_types';
@@ -30,6 +30,7 @@ import {
   type AppMapLocation,
 } from './app_map_location';
 import { AppMapLocationPickerController } from './app_map_location_picker_controller';
+import { AppIconButton } from '../frame/app_icon_button';
 
 export {
   APP_MAP_NO_LOCATION,
@@ -164,7 +165,7 @@ export function AppMapLocationPicker({
           )}
           {showActions && (
             <>
-              <IconButton
+              <AppIconButton
                 accessibilityLabel="Mi ubicación"
                 disabled={!enabled || locating}
                 onPress={() => void controller.useCurrentLocation()}
@@ -176,7 +177,7 @@ export function AppMapLocationPicker({
                   )
                 }
               />
-              <IconButton
+              <AppIconButton
                 accessibilityLabel="Quitar ubicación"
                 disabled={!enabled || !location.hasLocation}
                 onPress={() => controller.clearLocation()}

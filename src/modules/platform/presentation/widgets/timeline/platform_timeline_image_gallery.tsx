@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalAppImageCache } from '@core/cache/app_image_cache';
@@ -38,6 +38,7 @@ import {
 import type { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import { timelineMediaHeaders } from './timeline_author_avatar';
 import { TIMELINE_SHARE_IMAGE_FAILED, shareTimelineImage } from './timeline_image_share';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const TIMELINE_GALLERY_IMAGE_FAILED = 'No se pudo cargar la imagen.';
 /** How long a button move slides, unless the system asks for reduced motion. */
@@ -308,7 +309,7 @@ function GalleryBody({
         windowSize={3}
       />
       <View style={[styles.topBar, { top: insets.top + 16, right: insets.right + 16 }]}>
-        <IconButton
+        <AppIconButton
           icon={
             sharingImage
               ? ({ size }) => (
@@ -325,7 +326,7 @@ function GalleryBody({
           style={[styles.round, button]}
           testID="timeline-gallery-share"
         />
-        <IconButton
+        <AppIconButton
           icon="close"
           accessibilityLabel="Cerrar imágenes"
           onPress={onClose}
@@ -335,7 +336,7 @@ function GalleryBody({
       </View>
       <View style={[styles.bottomBar, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
         <View style={[styles.pill, { backgroundColor: buttonSurface }]}>
-          <IconButton
+          <AppIconButton
             icon="chevron_left"
             accessibilityLabel="Imagen anterior"
             disabled={index < 1}
@@ -349,7 +350,7 @@ function GalleryBody({
           >
             {`${index + 1} / ${count}`}
           </Text>
-          <IconButton
+          <AppIconButton
             icon="chevron_right"
             accessibilityLabel="Imagen siguiente"
             disabled={index >= count - 1}

@@ -13,7 +13,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { logFailure } from '@core/logging/app_log';
 import { useImagePicker } from '@core/platform/image_picker';
@@ -53,6 +53,7 @@ import {
 } from './timeline_composer_format';
 import { timelineAvatarPicture as _contactPictureUrl } from './timeline_format';
 import { TimelineComposerEditor, type TimelineComposerDocument } from './timeline_composer_editor';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const LOG_FILE = 'platform_timeline_post_create_sheet.tsx';
 
@@ -81,7 +82,7 @@ export function PostCreateSheetHeader({
       >
         {title}
       </Text>
-      <IconButton
+      <AppIconButton
         icon="close"
         accessibilityLabel="Cerrar"
         disabled={busy}
@@ -154,7 +155,7 @@ export function LocalAttachmentList({
               ? `Audio · ${_formatDuration(attachment.durationMs)}`
               : 'Adjunto'}
           </Text>
-          <IconButton
+          <AppIconButton
             icon="close"
             accessibilityLabel="Quitar audio"
             disabled={busy}

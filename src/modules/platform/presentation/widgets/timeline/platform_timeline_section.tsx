@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Failure } from '@core/networking/failure';
@@ -27,6 +27,7 @@ import { useOpenPlatformTimelineComposer } from './platform_timeline_composer';
 import { TIMELINE_LOAD_OLDER } from './timeline_comments_panel';
 import { TimelineEntryCard } from './timeline_entry_card';
 import { TimelineViewState, TimelineViewStateContext } from './timeline_view_state';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const TIMELINE_EMPTY = 'No hay publicaciones en el timeline.';
 export const TIMELINE_ALL_LOADED = 'No hay más publicaciones.';
@@ -251,7 +252,7 @@ function TimelineFeedList() {
         </Text>
         <AppRefreshButton disabled={state.isLoading} onPress={reload} />
         {canCreate ? (
-          <IconButton
+          <AppIconButton
             mode="contained"
             icon="add"
             accessibilityLabel="Nueva publicacion"

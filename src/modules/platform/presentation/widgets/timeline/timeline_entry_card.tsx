@@ -6,7 +6,7 @@
  */
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { useListenable } from '@core/state/controller_hooks';
@@ -33,6 +33,7 @@ import {
 import { TimelineContentText } from './timeline_rich_text';
 import { TimelineSharedEntryCard, TimelineSharedRecords } from './timeline_shared_cards';
 import { useOpenTimelineAuthorContact } from './timeline_author_contact';
+import { APP_MIN_TARGET, AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** The places inside the card's margins; the others span the card's width. */
 const INNER_PLACES: ReadonlySet<TimelineMediaPlace> = new Set(['imageList', 'videoList']);
@@ -159,7 +160,7 @@ export function TimelineInteractionBar({ entry }: { entry: TimelineEntry }) {
         </Text>
       </Pressable>
       {shareable ? (
-        <IconButton
+        <AppIconButton
           icon="share"
           size={20}
           iconColor={theme.colors.onSurfaceVariant}
@@ -282,17 +283,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingVertical: 2,
   },
+  // The pill is the whole touch target: the bar's padding went into its height.
   barButton: {
-    minWidth: 44,
-    minHeight: 34,
+    minWidth: APP_MIN_TARGET,
+    minHeight: APP_MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     paddingHorizontal: 10,
-    borderRadius: 17,
+    borderRadius: APP_MIN_TARGET / 2,
   },
   count: { fontSize: 13, fontWeight: '600' },
   share: { margin: 0 },

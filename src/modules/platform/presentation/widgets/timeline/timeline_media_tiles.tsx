@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { logFailure } from '@core/logging/app_log';
 import { useMediaPlayerState, useOwnedMediaPlayer } from '@core/platform/media_player_context';
@@ -22,6 +22,7 @@ import { PlatformTimelineImageCollage } from './platform_timeline_image_collage'
 import { useOpenTimelineImageGallery } from './platform_timeline_image_gallery';
 import { timelineMediaHeaders } from './timeline_author_avatar';
 import { _formatDuration } from './timeline_composer_format';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const LOG_FILE = 'timeline_media_tiles.tsx';
 export const TIMELINE_IMAGE_FRAME_HEIGHT = 180;
@@ -224,7 +225,7 @@ export const TimelineAudioTile = memo(function TimelineAudioTile({
       style={[styles.audio, { backgroundColor: theme.colors.surfaceContainerHighest }]}
       testID="timeline-audio-tile"
     >
-      <IconButton
+      <AppIconButton
         icon={state.playing ? 'pause' : 'play_arrow'}
         accessibilityLabel={state.playing ? 'Pausar audio' : 'Reproducir audio'}
         disabled={url === ''}

@@ -1,0 +1,45 @@
+/**
+ * The component library's icon button, with a touch target of at least 48×48 points. The
+ * library sizes the button by its icon (a 24-point icon in a 40-point circle, an 18-point one in
+ * 34) and widens the target only with `hitSlop`, which the browser ignores: there the target is
+ * the drawn circle. This one is never smaller than `APP_MIN_TARGET`, and takes that much out of
+ * the library's margin, so a row of standard buttons keeps its width.
+ */
+import { forwardRef, type ComponentProps, type ComponentRef } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+/** The least width and height of anything a finger or pointer is asked to hit. */
+export const APP_MIN_TARGET = 48;
+
+/** The library's own: a circle of the icon and 8 points around it, 6 points of margin. */
+const PADDING = 8;
+const MARGIN = 6;
+
+export type AppIconButtonProps = ComponentProps<typeof IconButton>;
+
+/** The box the button takes: at least the target, the margin shrunk to keep the library's. */
+export function iconButtonBox(
+  size: number,
+  style: ViewStyle | undefined,
+): Pick<ViewStyle, 'width' | 'height' | 'borderRadius' | 'margin'> {
+  const drawn = size + 2 * PADDING;
+  const numeric = (value: ViewStyle['width']) => (typeof value === 'number' ? value : drawn);
+  const width = Math.max(APP_MIN_TARGET, numeric(style?.width));
+  const height = Math.max(APP_MIN_TARGET, numeric(style?.height));
+  return {
+    width,
+    height,
+    borderRadius: style?.borderRadius ?? Math.min(width, height) / 2,
+    margin: Math.max(0, (drawn + 2 * MARGIN - Math.max(width, height)) / 2),
+  };
+}
+
+export const AppIconButton = forwardRef<ComponentRef<typeof IconButton>, AppIconButtonProps>(
+  function AppIconButton({ size = 24, style, ...props }, ref) {
+    const flat = StyleSheet.flatten(style as ViewStyle | undefined) as ViewStyle | undefined;
+    const { margin, ...box } = iconButtonBox(size, flat);
+    // A margin the caller set stays theirs; the size never goes under the target.
+    return <IconButton ref={ref} size={size} {...props} style={[{ margin }, flat, box]} />;
+  },
+);
