@@ -172,6 +172,15 @@ describe('attachModalLayer', () => {
       expect(document.activeElement).toBe(get('opener'));
     });
 
+    it('gets it back when it lost the focus before the layer was drawn', () => {
+      const get = page();
+      disable(get('opener'));
+      const release = attachModalLayer(get('layer'));
+      enable(get('opener'));
+      close(release);
+      expect(document.activeElement).toBe(get('opener'));
+    });
+
     it('gets it back from a layer drawn again in place of the first', () => {
       const get = page();
       const first = attachModalLayer(get('layer'));

@@ -83,16 +83,17 @@ function labelByHeading(root: HTMLElement): void {
  */
 export function attachModalLayer(root: HTMLElement, options: ModalLayerOptions = {}): () => void {
   const document = root.ownerDocument;
+  watchDroppedFocus(document);
   const active = document.activeElement;
   // A layer drawn again in place of one just gone takes over the focus that one still owed.
   const waiting = handBack?.document === document ? handBack.element : null;
   cancelHandBack();
-  const opener =
-    active instanceof HTMLElement && active !== document.body
-      ? active
-      : waiting && waiting.isConnected
-        ? waiting
-        : null;
+  const candidates = [
+    active instanceof HTMLElement && active !== document.body ? active : null,
+    waiting,
+    droppedFocus.get(document) ?? null,
+  ];
+  const opener = candidates.find((element) => element?.isConnected === true) ?? null;
   root.setAttribute(MODAL_LAYER_ATTRIBUTE, '');
   labelByHeading(root);
   if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
@@ -144,6 +145,30 @@ export function attachModalLayer(root: HTMLElement, options: ModalLayerOptions =
     }
   };
 }
+
+/**
+ * The control a screen disables as its layer opens loses the focus to the page before the layer
+ * is drawn: per document, the element whose focus fell to nowhere, while nothing has taken it
+ * since, is the opener. Watched from the start, since the first layer's opener falls before that
+ * layer exists.
+ */
+const droppedFocus = new WeakMap<Document, HTMLElement | null>();
+
+function watchDroppedFocus(document: Document): void {
+  if (droppedFocus.has(document)) return;
+  droppedFocus.set(document, null);
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      const fell = event.relatedTarget === null && event.target instanceof HTMLElement;
+      droppedFocus.set(document, fell ? event.target : null);
+    },
+    true,
+  );
+  document.addEventListener('focusin', () => droppedFocus.set(document, null), true);
+}
+
+if (typeof document !== 'undefined') watchDroppedFocus(document);
 
 /**
  * Screens disable the control that opened a layer while it is up (no second sheet over the
