@@ -229,7 +229,7 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
   }
 });
 
-void test('the search result "Dossier comercial Dorado.pdf" opens "Propuestas" with its detail', async () => {
+void test('the search result "Dossier comercial Dorado.pdf" opens "Propuestas" of "Ventas" with its detail', async () => {
   const app = await openApp();
   const { page } = app;
   try {
@@ -241,6 +241,11 @@ void test('the search result "Dossier comercial Dorado.pdf" opens "Propuestas" w
     const detail = page.getByTestId('documents-detail');
     await detail.getByText('Dossier comercial Dorado.pdf').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Propuestas', exact: true }).first().waitFor();
+    // The file lies in the workspace "Ventas", not in "Mi espacio" where the screen opens.
+    await page
+      .getByTestId('documents-space-title')
+      .filter({ hasText: /^Ventas$/ })
+      .waitFor({ timeout: 10_000 });
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -457,7 +457,12 @@ function RepositorySummary({ controller }: { controller: DocumentsRepositoryCont
             icon={({ size, color }) => <AppIcon name="folder_open" size={size} color={color} />}
           />
           <View style={styles.grow}>
-            <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
+            <Text
+              variant="titleMedium"
+              style={styles.bold}
+              numberOfLines={1}
+              testID="documents-space-title"
+            >
               {title}
             </Text>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
