@@ -6,17 +6,17 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { DEFAULT_LOCALE } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 
 export const QUOTE_FIRST_DAY = new Date(2020, 0, 1);
 export const QUOTE_LAST_DAY = new Date(2100, 0, 1);
 
-/** A picked day as YYYY-MM-DD. */
-export function dayText(date: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+/** A picked day as YYYY-MM-DD, by its own calendar fields. */
+export const dayText = (date: Date): string =>
+  formatDate(date, { kind: 'isoDate', locale: DEFAULT_LOCALE });
 
 /** The day a YYYY-MM-DD text names, or none. */
 export function dayOf(text: string): Date | undefined {
