@@ -10,7 +10,7 @@ import path from 'node:path';
 import { inlinedSettings, webBuildKey } from './build_key';
 import { buildWeb } from './build_web';
 import { envText } from './env';
-import { platformRoutes } from './platform-server/routes';
+import { platformModules } from './platform-server/modules';
 import { startPlatformServer } from './platform-server/server';
 import { startWebServer } from './web_server';
 
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   // The controls (another device's changes, a lost reply) answer only on this machine's
   // loopback address, where the server listens.
   const platform = await listening('API_PORT', apiPort, () =>
-    startPlatformServer({ port: apiPort, routes: platformRoutes, controls: true }),
+    startPlatformServer({ port: apiPort, modules: platformModules, controls: true }),
   );
   const web = await listening('WEB_PORT', webPort, () =>
     startWebServer(outDir, { port: webPort, isReady: () => ready }),

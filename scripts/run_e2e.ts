@@ -22,7 +22,7 @@ import path from 'node:path';
 
 import { buildWeb } from '../dev/build_web';
 import { envText } from '../dev/env';
-import { platformRoutes } from '../dev/platform-server/routes';
+import { platformModules } from '../dev/platform-server/modules';
 import { startPlatformServer } from '../dev/platform-server/server';
 import { startWebServer, type WebRewrite } from '../dev/web_server';
 import { findChromium } from '../e2e/harness';
@@ -70,7 +70,7 @@ async function runGroup(
   chromiumPath: string,
 ): Promise<GroupResult> {
   const started = Date.now();
-  const platform = await startPlatformServer({ routes: platformRoutes, controls: true });
+  const platform = await startPlatformServer({ modules: platformModules, controls: true });
   const rewrite: WebRewrite = { from: PLACEHOLDER_HOST, to: `localhost:${platform.port}` };
   const web = await startWebServer(builds.outDir, { rewrite });
   const fixedWeb = builds.fixedDir ? await startWebServer(builds.fixedDir, { rewrite }) : null;

@@ -5,7 +5,7 @@
  * stored once per idempotency key and emitted on the room channel. Replies have exactly the
  * shapes the app's strict chat readers accept.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   demoChat,
@@ -1003,3 +1003,50 @@ export const chatServer = {
   profilesOf,
   userTypeOf,
 };
+
+/** The chat's controls on a flows' server: a lost send reply, a room's kind or agent, a contact's activity. */
+export function registerConnectControls(app: FastifyInstance, context: RouteContext): void {
+  const { state, realtime } = context;
+  // The next chat send is stored but its reply is lost, so a flow can send it again.
+  app.post('/__control/chat/lose-next-send', async (request, reply) => {
+    const times = (request.body as { times?: unknown } | null)?.times;
+    loseNextChatSendReply(state, typeof times === 'number' && Number.isInteger(times) ? times : 1);
+    return reply.send({ armed: true });
+  });
+  // Changes a demo room's kind or agent: {roomCode, type?, agent?: "active" | "paused" | null}.
+  app.post('/__control/chat/room', async (request, reply) => {
+    const body = (request.body ?? {}) as { roomCode?: unknown; type?: unknown; agent?: unknown };
+    const agent =
+      body.agent === 'active' || body.agent === 'paused' || body.agent === null
+        ? body.agent
+        : undefined;
+    const type = typeof body.type === 'string' ? body.type : undefined;
+    if (typeof body.roomCode !== 'string' || !setChatRoom(state, body.roomCode, { type, agent })) {
+      return reply.code(404).send(fail(404, 'S0404-C000-E0000:no room'));
+    }
+    return reply.send({ changed: true });
+  });
+  // A demo contact types in a room or writes there:
+  // {roomCode, kind: "typing" | "message", text, sessionCode (the topic, optional)}.
+  app.post('/__control/chat/contact-activity', async (request, reply) => {
+    const body = (request.body ?? {}) as {
+      roomCode?: unknown;
+      kind?: unknown;
+      text?: unknown;
+      sessionCode?: unknown;
+    };
+    const kind = body.kind === 'typing' || body.kind === 'message' ? body.kind : null;
+    if (typeof body.roomCode !== 'string' || kind === null) {
+      return reply.code(400).send(fail(400, 'S0400-C000-E0000:roomCode and kind are required'));
+    }
+    const text = typeof body.text === 'string' ? body.text : undefined;
+    const messageCode = emitContactActivity(state, realtime, {
+      roomCode: body.roomCode,
+      kind,
+      text,
+      ...(typeof body.sessionCode === 'string' ? { sessionCode: body.sessionCode } : {}),
+    });
+    if (messageCode === null) return reply.code(404).send(fail(404, 'S0404-C000-E0000:no room'));
+    return reply.send({ messageCode });
+  });
+}

@@ -9,7 +9,7 @@
  * contract's order, no variants or prices in a product update, no "productCode" inside a new
  * product's variants, and a whole score from 1 to 10.
  */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { demoBusinessLines } from './company_demo_data';
 import { companyStore } from './company_routes';
@@ -49,7 +49,7 @@ import {
   type DemoPrice,
   type DemoVariant,
 } from './inventory_demo_data';
-import type { PlatformRoute, PlatformState } from './server';
+import type { PlatformRoute, PlatformState, RouteContext } from './server';
 
 // ---------------------------------------------------------------------------------------------
 // State
@@ -1000,3 +1000,13 @@ export const inventoryRoutes: readonly PlatformRoute[] = [
     },
   },
 ];
+
+/** The inventory's control on a flows' server: its settings switched by name. */
+export function registerInventoryControls(app: FastifyInstance, context: RouteContext): void {
+  const { state } = context;
+  // Switches inventory settings by name ({"productVariants": false}); answers those in force.
+  app.post('/__control/inventory/settings', async (request, reply) => {
+    const changes = (request.body ?? {}) as Record<string, unknown>;
+    return reply.send(switchInventorySettings(state, changes));
+  });
+}

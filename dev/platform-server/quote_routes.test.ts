@@ -1,11 +1,11 @@
 import { changeQuoteStatus } from './quote_routes';
 import { demoAuthorization } from './route_test_session';
-import { platformRoutes } from './routes';
+import { platformModules } from './modules';
 import { startPlatformServer, type PlatformServer } from './server';
 
 let server: PlatformServer;
 beforeAll(async () => {
-  server = await startPlatformServer({ routes: platformRoutes, controls: true });
+  server = await startPlatformServer({ modules: platformModules, controls: true });
 });
 afterAll(() => server.close());
 

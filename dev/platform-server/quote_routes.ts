@@ -6,7 +6,7 @@
  * The list query is checked as the platform checks it: names in their order, "perPage" "20",
  * "sort" "updateDate", "order" "desc", dates as YYYY-MM-DD.
  */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   checkQuery,
@@ -20,7 +20,7 @@ import {
 import { fail, ok } from './envelope';
 import { demoQuoteCurrencies, demoQuotes, revisionHashOf, type DemoQuote } from './quote_demo_data';
 import type { RealtimeControls } from './realtime';
-import type { PlatformRoute, PlatformState } from './server';
+import type { PlatformRoute, PlatformState, RouteContext } from './server';
 
 export const QUOTE_CHANNEL = 'channel-quote';
 
@@ -177,3 +177,16 @@ export const quoteRoutes: readonly PlatformRoute[] = [
     },
   },
 ];
+
+/** The quotes' status control on a flows' server. */
+export function registerQuoteStatusControl(app: FastifyInstance, context: RouteContext): void {
+  const { state, realtime } = context;
+  // Changes a quote's status ({quoteCode, status}) and reports it on "channel-quote".
+  app.post('/__control/quote/status', async (request, reply) => {
+    const body = (request.body ?? {}) as { quoteCode?: unknown; status?: unknown };
+    const changed = changeQuoteStatus(state, realtime, String(body.quoteCode), String(body.status));
+    if (!changed)
+      return reply.code(404).send(fail(404, 'S0404-C000-E0000:no such quote or status'));
+    return reply.send({ quoteCode: changed.quoteCode, status: changed.status });
+  });
+}

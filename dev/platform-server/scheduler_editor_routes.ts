@@ -5,13 +5,14 @@
  */
 import type { FastifyRequest } from 'fastify';
 
-import { demoUser, demoUsers } from './demo_data';
+import { demoUser } from './demo_data';
 import { fail, ok } from './envelope';
 import { header, param, query } from './request_helpers';
-import { DEMO_EVENT_SUBSCRIPTION, type DemoEvent } from './scheduler_demo_events';
+import type { DemoEvent } from './scheduler_demo_events';
+import { mayWrite } from './scheduler_access';
 import { eventGuests } from './scheduler_guest_routes';
 import { emitSchedulerEventChange, reply, schedulerStore } from './scheduler_routes';
-import type { PlatformRoute, PlatformState } from './server';
+import type { PlatformRoute } from './server';
 
 const NO_ACCESS = 'N0040-C001-E0001:No tienes permiso para modificar eventos';
 const NOT_FOUND = 'N0040-C001-E0004:No existe el evento';
@@ -77,13 +78,6 @@ function writeFault(body: Record<string, unknown>): string | null {
     if (!isKind(value, kind)) return `${key} tiene un tipo inválido`;
   }
   return null;
-}
-
-export function mayWrite(request: FastifyRequest, state: PlatformState, action: string): boolean {
-  const session = state.sessions.get(header(request, 'authorization'));
-  if (!session || session.subscriptionCode.toUpperCase() !== DEMO_EVENT_SUBSCRIPTION) return false;
-  const user = demoUsers.find((candidate) => candidate.userCode === session.userCode);
-  return user?.policies.some((policy) => policy.toLowerCase().startsWith(action)) ?? false;
 }
 
 const bodyOf = (request: FastifyRequest) =>

@@ -8,7 +8,7 @@ import { demoUser, demoUsers } from './demo_data';
 import { fail, ok } from './envelope';
 import { param } from './request_helpers';
 import { CONVENTION_CODE } from './scheduler_demo_events';
-import { mayWrite } from './scheduler_editor_routes';
+import { mayWrite } from './scheduler_access';
 import { emitSchedulerEventChange, schedulerStore } from './scheduler_routes';
 import type { PlatformRoute, PlatformState } from './server';
 

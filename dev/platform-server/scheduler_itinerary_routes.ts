@@ -11,7 +11,7 @@ import type { FastifyRequest } from 'fastify';
 import { fail, ok, type Envelope } from './envelope';
 import { param, query } from './request_helpers';
 import { type DemoActivity, type DemoEvent } from './scheduler_demo_events';
-import { mayWrite } from './scheduler_editor_routes';
+import { mayWrite } from './scheduler_access';
 import { emitSchedulerEventChange, schedulerStore } from './scheduler_routes';
 import type { PlatformRoute, RouteContext } from './server';
 

@@ -3,7 +3,8 @@ import { io as connect } from 'socket.io-client';
 import { environmentDefaults } from '../../src/core/config/app_environment';
 import { ApiClient } from '../../src/core/networking/api_client';
 import { ok } from './envelope';
-import { startPlatformServer, type PlatformServer } from './server';
+import { platformModules } from './modules';
+import { startPlatformServer, type PlatformModule, type PlatformServer } from './server';
 
 describe('local platform server', () => {
   let server: PlatformServer;
@@ -109,5 +110,38 @@ describe('local platform server', () => {
     expect(await attempt({ protocolVersion: 2, authorization: 'tok-1' })).toBe('connected');
     expect(await attempt({ protocolVersion: 1 })).toBe('RT_PROTOCOL_UNSUPPORTED');
     expect(await attempt({ protocolVersion: 2, authorization: 'nope' })).toBe('RT_AUTH_INVALID');
+  });
+});
+
+describe("the local platform's modules", () => {
+  const notes: PlatformModule = {
+    id: 'notes',
+    routes: [{ method: 'GET', url: '/notes', rules: { accepts: 'any' }, handler: () => ok([]) }],
+    controls: (app) => {
+      app.post('/__control/notes/clear', async (_request, reply) => reply.send({ cleared: true }));
+    },
+  };
+
+  it.each([
+    ['serves its routes and, only with controls on, its controls', true, 200],
+    ['serves its routes but not its controls without them', false, 404],
+  ])('%s', async (_case, controls, controlStatus) => {
+    const server = await startPlatformServer({ modules: [notes], controls });
+    try {
+      expect((await fetch(`${server.url}/notes`)).status).toBe(200);
+      const control = await fetch(`${server.url}/__control/notes/clear`, { method: 'POST' });
+      expect(control.status).toBe(controlStatus);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('each have an id of their own and no endpoint another one serves', () => {
+    const ids = platformModules.map((module) => module.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const endpoints = platformModules.flatMap((module) =>
+      module.routes.map((route) => `${route.method} ${route.url}`),
+    );
+    expect(endpoints.filter((endpoint, at) => endpoints.indexOf(endpoint) !== at)).toEqual([]);
   });
 });

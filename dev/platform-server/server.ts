@@ -7,12 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 
-import { emitContactActivity, loseNextChatSendReply, setChatRoom } from './connect_routes';
-import { registerDocumentControls } from './documents_routes';
 import { fail, type Envelope } from './envelope';
-import { switchInventorySettings } from './inventory_routes';
-import { changeQuoteStatus } from './quote_routes';
-import { registerQuoteControls } from './quote_write_routes';
 import { attachRealtime, type RealtimeControls } from './realtime';
 import { header } from './request_helpers';
 
@@ -64,15 +59,28 @@ export type PlatformServer = {
   close(): Promise<void>;
 };
 
+/**
+ * One module of the local platform: its endpoints and, on a server with controls, the
+ * `/__control/...` endpoints with which a flow plays that module's part of the platform.
+ */
+export type PlatformModule = {
+  readonly id: string;
+  readonly routes: readonly PlatformRoute[];
+  readonly controls?: (app: FastifyInstance, context: RouteContext) => void;
+};
+
 export type PlatformServerOptions = {
   port?: number;
   host?: string;
+  /** The modules served, each with its routes and controls (`platformModules`). */
+  modules?: readonly PlatformModule[];
+  /** Endpoints beyond the modules' (a test's own). */
   routes?: readonly PlatformRoute[];
   logger?: boolean;
   /**
    * Lets a browser flow play the server's part from outside the process: POST /__control/realtime
-   * with {channel, action, data} emits that event, and POST /__control/sessions/forget forgets
-   * every session. Only the flows' own server turns it on.
+   * with {channel, action, data} emits that event, POST /__control/sessions/forget forgets
+   * every session, and each module adds its own. Only the flows' own server turns it on.
    */
   controls?: boolean;
   /**
@@ -197,7 +205,11 @@ export async function startPlatformServer(
     void reply.code(404).send(fail(404, 'S0404-C000-E0001:Ruta no encontrada'));
   });
 
-  for (const route of options.routes ?? []) {
+  const routes = [
+    ...(options.modules ?? []).flatMap((module) => module.routes),
+    ...(options.routes ?? []),
+  ];
+  for (const route of routes) {
     app.route({
       method: route.method,
       url: route.url,
@@ -222,74 +234,7 @@ export async function startPlatformServer(
       const eventCode = realtime.emit(body.channel, body.action, body.data ?? null);
       return reply.send({ eventCode });
     });
-    // The next chat send is stored but its reply is lost, so a flow can send it again.
-    app.post('/__control/chat/lose-next-send', async (request, reply) => {
-      const times = (request.body as { times?: unknown } | null)?.times;
-      loseNextChatSendReply(
-        state,
-        typeof times === 'number' && Number.isInteger(times) ? times : 1,
-      );
-      return reply.send({ armed: true });
-    });
-    // Switches inventory settings by name ({"productVariants": false}); answers those in force.
-    app.post('/__control/inventory/settings', async (request, reply) => {
-      const changes = (request.body ?? {}) as Record<string, unknown>;
-      return reply.send(switchInventorySettings(state, changes));
-    });
-    // Changes a demo room's kind or agent: {roomCode, type?, agent?: "active" | "paused" | null}.
-    app.post('/__control/chat/room', async (request, reply) => {
-      const body = (request.body ?? {}) as { roomCode?: unknown; type?: unknown; agent?: unknown };
-      const agent =
-        body.agent === 'active' || body.agent === 'paused' || body.agent === null
-          ? body.agent
-          : undefined;
-      const type = typeof body.type === 'string' ? body.type : undefined;
-      if (
-        typeof body.roomCode !== 'string' ||
-        !setChatRoom(state, body.roomCode, { type, agent })
-      ) {
-        return reply.code(404).send(fail(404, 'S0404-C000-E0000:no room'));
-      }
-      return reply.send({ changed: true });
-    });
-    // A demo contact types in a room or writes there:
-    // {roomCode, kind: "typing" | "message", text, sessionCode (the topic, optional)}.
-    app.post('/__control/chat/contact-activity', async (request, reply) => {
-      const body = (request.body ?? {}) as {
-        roomCode?: unknown;
-        kind?: unknown;
-        text?: unknown;
-        sessionCode?: unknown;
-      };
-      const kind = body.kind === 'typing' || body.kind === 'message' ? body.kind : null;
-      if (typeof body.roomCode !== 'string' || kind === null) {
-        return reply.code(400).send(fail(400, 'S0400-C000-E0000:roomCode and kind are required'));
-      }
-      const text = typeof body.text === 'string' ? body.text : undefined;
-      const messageCode = emitContactActivity(state, realtime, {
-        roomCode: body.roomCode,
-        kind,
-        text,
-        ...(typeof body.sessionCode === 'string' ? { sessionCode: body.sessionCode } : {}),
-      });
-      if (messageCode === null) return reply.code(404).send(fail(404, 'S0404-C000-E0000:no room'));
-      return reply.send({ messageCode });
-    });
-    // Changes a quote's status ({quoteCode, status}) and reports it on "channel-quote".
-    app.post('/__control/quote/status', async (request, reply) => {
-      const body = (request.body ?? {}) as { quoteCode?: unknown; status?: unknown };
-      const changed = changeQuoteStatus(
-        state,
-        realtime,
-        String(body.quoteCode),
-        String(body.status),
-      );
-      if (!changed)
-        return reply.code(404).send(fail(404, 'S0404-C000-E0000:no such quote or status'));
-      return reply.send({ quoteCode: changed.quoteCode, status: changed.status });
-    });
-    registerDocumentControls(app, context);
-    registerQuoteControls(app, context);
+    for (const module of options.modules ?? []) module.controls?.(app, context);
     // The server forgets every session it issued, as it does when they expire.
     app.post('/__control/sessions/forget', async (_request, reply) => {
       const forgotten = state.sessions.size;

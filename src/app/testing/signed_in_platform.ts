@@ -3,7 +3,7 @@
  * file, started before its tests and closed after them.
  */
 import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
-import { platformRoutes } from '@dev/platform-server/routes';
+import { platformModules } from '@dev/platform-server/modules';
 import {
   startPlatformServer,
   type PlatformServer,
@@ -38,7 +38,7 @@ export async function startSignedInPlatform(
   options: SignedInPlatformOptions = {},
 ): Promise<SignedInPlatform> {
   const { phoneNumber = DEMO_PHONE_NUMBER, ...serverOptions } = options;
-  const server = await startPlatformServer({ routes: platformRoutes, ...serverOptions });
+  const server = await startPlatformServer({ modules: platformModules, ...serverOptions });
   try {
     const environment: AppEnvironment = {
       ...environmentDefaults,

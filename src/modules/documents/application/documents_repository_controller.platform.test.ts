@@ -3,7 +3,7 @@ import {
   DEMO_PHONE_NUMBER_WITHOUT_CHAT,
   demoTenant,
 } from '@dev/platform-server/demo_data';
-import { platformRoutes } from '@dev/platform-server/routes';
+import { platformModules } from '@dev/platform-server/modules';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
@@ -25,7 +25,7 @@ const sockets: SocketClient[] = [];
 const controllers: DocumentsRepositoryController[] = [];
 
 beforeAll(async () => {
-  server = await startPlatformServer({ routes: platformRoutes, controls: true });
+  server = await startPlatformServer({ modules: platformModules, controls: true });
   const host = `localhost:${server.port}`;
   environment = { ...environmentDefaults, apiHost: host, realtimeHost: host };
 });

@@ -1,6 +1,6 @@
 import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
 import { DEMO_CUSTOMER_CODE } from '@dev/platform-server/customer_demo_data';
-import { platformRoutes } from '@dev/platform-server/routes';
+import { platformModules } from '@dev/platform-server/modules';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
@@ -31,7 +31,7 @@ const quietSocket = {
 };
 
 beforeAll(async () => {
-  server = await startPlatformServer({ routes: platformRoutes, controls: true });
+  server = await startPlatformServer({ modules: platformModules, controls: true });
   const environment = { ...environmentDefaults, apiHost: `localhost:${server.port}` };
   client = new ApiClient(environment);
   const reply = await new SecurityApi(client, environment).signInWithPhone(
