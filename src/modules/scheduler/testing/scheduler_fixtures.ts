@@ -18,3 +18,30 @@ export function eventJson(code: string, start: number, changes: JsonObject = {})
 
 export const eventItem = (code: string, start: number, changes: JsonObject = {}) =>
   SchedulerEventItem.fromJson(eventJson(code, start, changes));
+
+/**
+ * A push alert as it reaches the app in the foreground, its link naming a resource of
+ * `resourceType` ("event", or another kind the screens must not take for the event) of the
+ * client `subscription` (the local platform's demo tenant unless told).
+ */
+export function eventPushAlert(
+  code: string,
+  eventCode: string,
+  resourceType = 'event',
+  subscription = 'SUB-DORVELLE01',
+) {
+  return {
+    data: {
+      notificationCode: code,
+      title: 'Cambio de evento',
+      content: 'La junta cambió de hora',
+      creationDate: '1767225600000',
+      link: JSON.stringify({
+        route: '/app/scheduler',
+        data: { resourceType, eventCode, subscription },
+      }),
+    },
+    notification: null,
+    sentTime: null,
+  };
+}

@@ -19,11 +19,15 @@ import { createMemoryTemporaryFiles } from '@core/platform/memory_temporary_file
 import { SharingContext } from '@core/platform/sharing_context';
 import type { FileShareRequest, SharingFacilities } from '@core/platform/sharing_types';
 import { useListenable } from '@core/state/controller_hooks';
+import { platformRegistration } from '@modules/platform/api/platform_registration';
 import { useSessionController } from '@modules/security/api/session';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
+import { SchedulerEventRealtimeControllerContext } from '../../api/scheduler_event_realtime';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventAttendee } from '../../domain/scheduler_event_people';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
+import { ScriptedRealtime } from '../../testing/convention_on_platform';
+import { eventPushAlert } from '../../testing/scheduler_fixtures';
 import {
   SchedulerEventAttendeeSheet,
   schedulerAttendeeTabs,
@@ -80,9 +84,11 @@ describe('the attendee sheet against the local platform', () => {
     return { facilities, shared, files, answer: (taken: boolean) => answers.shift()?.(taken) };
   }
 
-  /** The local platform, counting the calls not answered yet. */
+  /** The local platform, counting the calls not answered yet and recording the reads' paths. */
   let callsInFlight = 0;
+  const reads: string[] = [];
   const countingFetch: FetchFunction = async (input, init) => {
+    if ((init.method ?? 'GET') === 'GET') reads.push(new URL(input).pathname);
     callsInFlight += 1;
     try {
       return await platform.fetch(input, init);
@@ -91,15 +97,23 @@ describe('the attendee sheet against the local platform', () => {
     }
   };
 
-  const open = async (eventCode: string, sharing = sharingHeld()) =>
+  const open = async (
+    eventCode: string,
+    sharing = sharingHeld(),
+    realtime = new ScriptedRealtime(),
+  ) =>
     renderScreen(
       // The sheet draws in the nearest portal host, so the test's sharing must sit above one.
-      <SharingContext.Provider value={sharing.facilities}>
-        <PaperProvider theme={appLightTheme}>
-          <Harness eventCode={eventCode} />
-        </PaperProvider>
-      </SharingContext.Provider>,
+      <SchedulerEventRealtimeControllerContext.Provider value={realtime}>
+        <SharingContext.Provider value={sharing.facilities}>
+          <PaperProvider theme={appLightTheme}>
+            <Harness eventCode={eventCode} />
+          </PaperProvider>
+        </SharingContext.Provider>
+      </SchedulerEventRealtimeControllerContext.Provider>,
       {
+        // The push alerts the sheet follows come through the platform module.
+        services: [platformRegistration],
         session: await platform.signIn(),
         fetch: countingFetch,
         environment: platform.environment,
@@ -132,6 +146,40 @@ describe('the attendee sheet against the local platform', () => {
       if (callsInFlight > 0) throw new Error('calls still under way');
     });
     await frames();
+  });
+
+  it('reads the attendance again for a new revision of the event, and the notes too for a new alert about it', async () => {
+    const realtime = new ScriptedRealtime();
+    realtime.set(CONVENTION_CODE, 1);
+    const { push } = await open(CONVENTION_CODE, sharingHeld(), realtime);
+    await screen.findByText('Asistencia confirmada');
+    const settle = async () => {
+      await waitFor(() => {
+        if (callsInFlight > 0) throw new Error('calls still under way');
+      });
+      await frames();
+    };
+    await settle();
+    const attendance = `/scheduler/event/${CONVENTION_CODE}/attendee`;
+    const notes = `/scheduler/event/${CONVENTION_CODE}/note`;
+    const since = reads.length;
+    const readSince = (path: string) => reads.slice(since).filter((read) => read === path).length;
+
+    act(() => realtime.set('EVT-OTRO', 2));
+    act(() => push.deliverForeground(eventPushAlert('NTF-1', 'EVT-OTRO')));
+    await settle();
+    expect([readSince(attendance), readSince(notes)]).toEqual([0, 0]);
+
+    act(() => realtime.set(CONVENTION_CODE, 3));
+    await waitFor(() => expect(readSince(attendance)).toBe(1));
+    await settle();
+    expect(readSince(notes)).toBe(0);
+
+    act(() => push.deliverForeground(eventPushAlert('NTF-2', CONVENTION_CODE)));
+    await waitFor(() => expect(readSince(notes)).toBe(1));
+    await settle();
+    expect(readSince(attendance)).toBe(2);
+    realtime.dispose();
   });
 
   it('shares the calendar file once however often it is tapped', async () => {

@@ -9,9 +9,11 @@ import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
 import type { FetchFunction } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import { lostConnection } from '@core/testing/fake_platform';
+import { platformRegistration } from '@modules/platform/api/platform_registration';
 import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
 import { SchedulerEventRealtimeControllerContext } from '../../api/scheduler_event_realtime';
 import { ConventionRead, ScriptedRealtime } from '../../testing/convention_on_platform';
+import { eventPushAlert } from '../../testing/scheduler_fixtures';
 import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
 
 let platform: LocalPlatformForScreens;
@@ -137,6 +139,8 @@ describe('SchedulerEventDetailScreen keeping current', () => {
         <Harness openItinerary={openItinerary} />
       </SchedulerEventRealtimeControllerContext.Provider>,
       {
+        // The push alerts the page follows come through the platform module.
+        services: [platformRegistration],
         session: await platform.signIn(),
         fetch: recording.fetch,
         environment: platform.environment,
@@ -170,6 +174,27 @@ describe('SchedulerEventDetailScreen keeping current', () => {
       await new Promise((done) => setTimeout(done, 300));
     });
     expect(recording.seen.event).toBe(3);
+    realtime.dispose();
+  });
+
+  it('reads the event again once for a new alert about it, and not for alerts about anything else', async () => {
+    const recording = recordingFetch();
+    const realtime = new ScriptedRealtime();
+    const { push } = await openWith(recording, realtime);
+    await screen.findByText('Asistencia confirmada');
+    const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+    await settle();
+    const reads = recording.seen.event;
+    act(() => push.deliverForeground(eventPushAlert('NTF-1', 'EVT-OTRO')));
+    act(() => push.deliverForeground(eventPushAlert('NTF-2', CONVENTION_CODE, 'activity')));
+    await settle();
+    expect(recording.seen.event).toBe(reads);
+
+    act(() => push.deliverForeground(eventPushAlert('NTF-3', CONVENTION_CODE)));
+    await waitFor(() => expect(recording.seen.event).toBe(reads + 1));
+    act(() => push.deliverForeground(eventPushAlert('NTF-3', CONVENTION_CODE)));
+    await settle();
+    expect(recording.seen.event).toBe(reads + 1);
     realtime.dispose();
   });
 

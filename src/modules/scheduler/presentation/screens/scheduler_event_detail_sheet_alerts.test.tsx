@@ -1,11 +1,11 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { demoTenant } from '@dev/platform-server/demo_data';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
 import {
   conventionSheetOnPlatform,
   ScriptedRealtime,
 } from '../../testing/convention_sheet_on_platform';
+import { eventPushAlert } from '../../testing/scheduler_fixtures';
 
 describe('the editor of the convention following push alerts', () => {
   const { recordingFetch, open, settle, toViewing, toEditing } = conventionSheetOnPlatform();
@@ -16,27 +16,12 @@ describe('the editor of the convention following push alerts', () => {
     const { push } = await open(recording, realtime);
     await toViewing();
     const reads = { ...recording.seen };
-    const alert = (code: string, eventCode: string, resourceType = 'event') => ({
-      data: {
-        notificationCode: code,
-        title: 'Cambio de evento',
-        content: 'La convención cambió',
-        creationDate: '1767225600000',
-        link: JSON.stringify({
-          route: '/app/scheduler',
-          data: { resourceType, eventCode, subscription: demoTenant.subscription },
-        }),
-      },
-      notification: null,
-      sentTime: null,
-    });
-
-    act(() => push.deliverForeground(alert('NTF-1', 'EVT-OTRO')));
-    act(() => push.deliverForeground(alert('NTF-2', CONVENTION_CODE, 'activity')));
+    act(() => push.deliverForeground(eventPushAlert('NTF-1', 'EVT-OTRO')));
+    act(() => push.deliverForeground(eventPushAlert('NTF-2', CONVENTION_CODE, 'activity')));
     await settle();
     expect(recording.seen).toEqual(reads);
 
-    act(() => push.deliverForeground(alert('NTF-3', CONVENTION_CODE)));
+    act(() => push.deliverForeground(eventPushAlert('NTF-3', CONVENTION_CODE)));
     await waitFor(() => expect(recording.seen.guests).toBe(reads.guests + 1));
     expect(recording.seen.event).toBe(reads.event + 1);
     // The same alert, met again by later draws in both modes, reloads nothing more.

@@ -4,7 +4,7 @@ import { Platform, RefreshControl } from 'react-native';
 
 import type { LifecycleState as AppLifecycleState } from '@core/platform/app_lifecycle';
 
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import { service } from '@core/modules/module_registration';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
@@ -27,7 +27,7 @@ import { EVENTS_LOAD_ERROR_TEXT } from '../../application/scheduler_event_contro
 import { SchedulerEventView } from '../../application/scheduler_event_navigation_intent';
 import { SchedulerRoutes } from '../../api/scheduler_routes';
 import { ScriptedRealtime } from '../../testing/convention_on_platform';
-import { eventJson } from '../../testing/scheduler_fixtures';
+import { eventJson, eventPushAlert } from '../../testing/scheduler_fixtures';
 import {
   EVENT_OPEN_FAILED_TEXT,
   EVENT_UNAVAILABLE_TEXT,
@@ -100,22 +100,6 @@ async function openEvents(
 const soon = () => Date.now() + 2 * HOUR;
 const MINUTE = 60_000;
 const settleFor = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-/** A foreground push alert whose link names a resource of `resourceType`. */
-const pushAlert = (code: string, resourceType: string, eventCode = 'EVT-1') => ({
-  data: {
-    notificationCode: code,
-    title: 'Cambio de evento',
-    content: 'La junta cambió de hora',
-    creationDate: '1767225600000',
-    link: JSON.stringify({
-      route: '/app/scheduler',
-      data: { resourceType, eventCode, subscription: testSession().subscription },
-    }),
-  },
-  notification: null,
-  sentTime: null,
-});
 
 /** The intent the events screen is drawn with, changed by the test as a new alert would. */
 class IntentHolder extends ChangeNotifier {
@@ -327,15 +311,17 @@ describe('the events screen', () => {
     expect(await screen.findByText('Junta')).toBeOnTheScreen();
     await settleFor(50);
     const loads = feeds().length;
-    act(() => push.deliverForeground(pushAlert('NTF-1', 'quote')));
+    const alert = (code: string, resourceType = 'event') =>
+      eventPushAlert(code, 'EVT-1', resourceType, testSessionContext().subscription);
+    act(() => push.deliverForeground(alert('NTF-1', 'quote')));
     await settleFor(50);
     expect(feeds()).toHaveLength(loads);
 
     title = 'Junta anual';
-    act(() => push.deliverForeground(pushAlert('NTF-2', 'event')));
+    act(() => push.deliverForeground(alert('NTF-2')));
     expect(await screen.findByText('Junta anual')).toBeOnTheScreen();
     expect(feeds()).toHaveLength(loads + 1);
-    act(() => push.deliverForeground(pushAlert('NTF-2', 'event')));
+    act(() => push.deliverForeground(alert('NTF-2')));
     await settleFor(50);
     expect(feeds()).toHaveLength(loads + 1);
   });
