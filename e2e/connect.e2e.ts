@@ -73,6 +73,9 @@ void test('the chat: rooms page by page, a room with its messages, and what the 
     }
     assert.ok(newestInView, 'the newest message is in view');
     await row(156).waitFor();
+    // A shared place is a map only to be looked at: no zoom buttons over it.
+    await row(152).getByTestId('app-map-location-picker-map').waitFor();
+    assert.equal(await row(152).getByLabel('Acercar').count(), 0);
     // The newest message that shares a contact: its card opens the contact's details.
     await row(153).getByRole('button').click();
     await page.getByText('Contacto compartido').waitFor({ timeout: 10_000 });
@@ -359,6 +362,11 @@ void test('a search hit, then a live message: the next pages show every message 
   const topic = DEMO_LONG_TOPIC.slice(4);
   const row = (n: number) =>
     page.getByTestId(`chat-message-row-MES-${topic}-${String(n).padStart(3, '0')}`);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/messages')) asked.push(url.search);
+  });
   try {
     await signInAsDemoUser(page);
     await page.goto(new URL('/connect', page.url()).toString());
@@ -381,8 +389,27 @@ void test('a search hit, then a live message: the next pages show every message 
       await page.waitForTimeout(500);
     }
     await page.getByText(live).first().waitFor({ timeout: 10_000 });
-    const missing: number[] = [];
-    for (let n = 148; n <= 160; n += 1) if ((await row(n).count()) !== 1) missing.push(n);
+    // The next page went on from the window's end, not from the live message beyond the gap.
+    assert.ok(
+      asked.some((query) => query.includes('mode=after') && query.includes(`MES-${topic}-147`)),
+      asked.join(' | '),
+    );
+    // The list draws only the rows near the view: from the window's end down to the live
+    // message, every message between them comes into view once.
+    const box = await page.getByTestId('chat-message-list').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 60 && (await row(147).count()) === 0; i += 1) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(100);
+    }
+    const seen = new Set<number>();
+    for (let i = 0; i < 60 && seen.size < 13; i += 1) {
+      for (let n = 148; n <= 160; n += 1) if ((await row(n).count()) > 0) seen.add(n);
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(100);
+    }
+    const missing = Array.from({ length: 13 }, (_, k) => 148 + k).filter((n) => !seen.has(n));
     assert.deepEqual(missing, [], 'the messages between the window and the live one');
     await app.screenshot('chat-search-gap');
     assert.deepEqual(app.errors, []);
@@ -414,8 +441,9 @@ void test('the browser back closes the open sheet, then the room, and only then 
     await title.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId(`chat-room-card-${room}`).waitFor({ timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/connect');
+    // The bottom bar put the chat in home's place, so the next back leaves the app.
     await page.goBack();
-    await page.getByText(HOME_TEXT).waitFor({ timeout: 10_000 });
+    assert.notEqual(new URL(page.url()).pathname, '/connect');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
