@@ -82,6 +82,11 @@ export type RecordPageProps<T> = {
   /** The header's refresh button on every build, not only the web's, where a mouse cannot pull. */
   readonly refreshButton?: 'web' | 'always';
   /**
+   * False while the record is being edited: a reload would rebuild the form over what the user
+   * typed, so the record is offered neither the pull nor "Actualizar" meanwhile.
+   */
+  readonly refreshable?: boolean;
+  /**
    * The missing card offers "Reintentar" too: the record may be there when asked again (a shared
    * controller that holds another record now).
    */
@@ -117,6 +122,7 @@ export function RecordPage<T>({
   menu,
   singleRow = false,
   refreshButton = 'web',
+  refreshable = true,
   retryMissing = false,
   above,
   scroll = 'page',
@@ -147,7 +153,7 @@ export function RecordPage<T>({
   });
 
   const headerActions = [...actions];
-  if (refreshButton === 'always' || Platform.OS === 'web') {
+  if (refreshable && (refreshButton === 'always' || Platform.OS === 'web')) {
     headerActions.push(
       <AppRefreshButton
         key="refresh"
@@ -253,7 +259,7 @@ export function RecordPage<T>({
           testID={testID}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
-          refreshControl={pull}
+          refreshControl={refreshable ? pull : undefined}
         >
           {top}
           {children(record, parts)}

@@ -275,6 +275,20 @@ describe('leaving the company editor', () => {
     rendered.list.dispose();
   });
 
+  it('offers the pull on the page it reads, and none around the editing form', async () => {
+    await show({}, <Page session={EDITOR} />);
+    const pull = () =>
+      (screen.getByTestId('company-detail-scroll').props as { refreshControl?: unknown })
+        .refreshControl;
+    const edit = await screen.findByLabelText('Editar');
+    expect(pull()).toBeDefined();
+    fireEvent.press(edit);
+    await screen.findByTestId('company-detail-form');
+    fireEvent.changeText(screen.getByLabelText('Slogan'), 'Otro slogan');
+    expect(pull()).toBeUndefined();
+    expect(screen.getByLabelText('Slogan').props.value).toBe('Otro slogan');
+  });
+
   it('leaves at once without a change', async () => {
     const rendered = await editing();
     fireEvent.press(screen.getByLabelText('Empresas'));

@@ -158,6 +158,8 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
       // However the page is left, the list under it learns whether anything was saved.
       result={hasChanges}
       onRefresh={refresh}
+      // A reload empties the page until the company is read again: not under the editing form.
+      refreshable={!isEditing}
       actions={actions}
       testID="company-detail-scroll"
     >
