@@ -43,8 +43,14 @@ void test('the company editor: name, slogan, business line, rich description, pe
     await signInAsDemoUser(page);
     await openCompanies(page);
     await openCompany(page, 'Textiles Tláloc');
+    // Read, the page offers "Actualizar"; being edited, none: a reload would rebuild the form.
+    const refresh = page
+      .getByTestId('company-detail-scroll')
+      .getByRole('button', { name: 'Actualizar', exact: true });
+    await refresh.waitFor({ timeout: 10_000 });
     await page.getByLabel('Editar', { exact: true }).click();
     await page.getByTestId('company-detail-form').waitFor({ timeout: 10_000 });
+    assert.equal(await refresh.count(), 0);
 
     await page.getByLabel('Nombre comercial', { exact: true }).fill('Textiles Tláloc Sur');
     await page.getByLabel('Slogan', { exact: true }).fill('Hilos con historia');
