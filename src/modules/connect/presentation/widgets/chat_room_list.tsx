@@ -5,7 +5,7 @@
  */
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useFrameListenable as useListenable } from './use_frame_listenable';
 import { useFormatLocale } from '@core/config/app_locale';
@@ -24,6 +24,7 @@ import type { ChatRoom } from '../../domain/chat_room_models';
 import { ChatRoomPresentation } from '../../domain/chat_settings_models';
 import { _relativeDate } from './chat_dates';
 import { initialOf } from './chat_frame_views';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** How close to the end, in points, the next room page is asked for. */
 export const ROOM_PAGE_DISTANCE = 180;
@@ -82,7 +83,7 @@ export function RoomList({
   const actions = [
     <AppRefreshButton key="refresh" disabled={loading} onPress={reload} />,
     onSearch ? (
-      <IconButton
+      <AppIconButton
         key="search"
         icon={({ size, color }) => <AppIcon name="search" size={size} color={color} />}
         accessibilityLabel="Buscar"
@@ -90,7 +91,7 @@ export function RoomList({
       />
     ) : null,
     onCreate ? (
-      <IconButton
+      <AppIconButton
         key="create"
         icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
         accessibilityLabel="Nueva conversación"

@@ -8,7 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useFormatLocale } from '@core/config/app_locale';
@@ -32,6 +32,7 @@ import type {
 import { isSchedulerIanaTimeZone } from '../../domain/scheduler_event_time';
 import { SchedulerEventMapScreen } from '../screens/scheduler_event_map_screen';
 import { SchedulerEventSectionCard } from './scheduler_event_section_card';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const DATE_PATTERN = 'EEEE d MMMM yyyy';
 const TIME_PATTERN = 'HH:mm';
@@ -368,7 +369,7 @@ export function SchedulerEventLocationView({
               onTap={_openMap}
             />
             <View style={styles.expand}>
-              <IconButton
+              <AppIconButton
                 mode="contained-tonal"
                 onPress={_openMap}
                 accessibilityLabel="Ver mapa a pantalla completa"

@@ -11,11 +11,12 @@
  */
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, HelperText, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 import { es, registerTranslation, TimePicker } from 'react-native-paper-dates';
 
 import { AppIcon } from '../frame/app_icon';
 import { AppDialog, AppDialogActions, AppPortal } from '../frame/app_modal';
+import { AppIconButton } from '../frame/app_icon_button';
 
 registerTranslation('es', es);
 
@@ -150,7 +151,7 @@ function TimePickerDialog({
         )}
       </View>
       <AppDialogActions>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => (
             <AppIcon name={typing ? 'schedule' : 'keyboard'} size={size} color={color} />
           )}
