@@ -4,7 +4,8 @@
  */
 import type { CacheFiles } from './cache_files_types';
 
-type StoredFile = { bytes: Uint8Array; blobUri: string | null };
+// Backed by a plain ArrayBuffer of its own (stored as a copy), so a Blob can take it as it is.
+type StoredFile = { bytes: Uint8Array<ArrayBuffer>; blobUri: string | null };
 
 function isInside(path: string, directory: string): boolean {
   return path.startsWith(directory.endsWith('/') ? directory : `${directory}/`);
@@ -63,7 +64,8 @@ export function createMemoryCacheFiles(): CacheFiles {
       const file = files.get(path);
       if (!file) return null;
       if (file.blobUri === null && typeof URL.createObjectURL === 'function') {
-        file.blobUri = URL.createObjectURL(new Blob([file.bytes.slice()]));
+        // The blob takes its own copy of the bytes.
+        file.blobUri = URL.createObjectURL(new Blob([file.bytes]));
       }
       return file.blobUri;
     },

@@ -96,3 +96,86 @@ export async function resolveLogoBackgroundColor(
     return null;
   }
 }
+
+type SampledLogo = { readonly result: Promise<LogoColor | null>; color: LogoColor | null };
+
+/**
+ * Colours sampled so far, per image cache and decoder, by origin, address and headers: a tile
+ * that scrolls back in, or another tile of the same logo, reads no pixels again. The newest
+ * `SAMPLED_LOGO_LIMIT` addresses are kept; a logo that gave no colour is asked again next time.
+ */
+const sampledLogos = new WeakMap<
+  AppImageCache,
+  WeakMap<ImagePixelDecoder, Map<string, SampledLogo>>
+>();
+const SAMPLED_LOGO_LIMIT = 300;
+
+function sampledLogosOf(cache: AppImageCache, decode: ImagePixelDecoder): Map<string, SampledLogo> {
+  let byDecoder = sampledLogos.get(cache);
+  if (byDecoder === undefined) {
+    byDecoder = new WeakMap();
+    sampledLogos.set(cache, byDecoder);
+  }
+  let byKey = byDecoder.get(decode);
+  if (byKey === undefined) {
+    byKey = new Map();
+    byDecoder.set(decode, byKey);
+  }
+  return byKey;
+}
+
+const sampledLogoKey = (address: string, headers: RequestHeaders | null, apiOrigin: string) =>
+  `${apiOrigin}\n${address}\n${JSON.stringify(
+    Object.entries(headers ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  )}`;
+
+/** The colour already sampled for this logo, or null when it is not known yet. */
+export function knownLogoBackgroundColor(
+  address: string,
+  headers: RequestHeaders | null,
+  apiOrigin: string,
+  cache: AppImageCache | null,
+  decode: ImagePixelDecoder,
+): LogoColor | null {
+  if (cache === null) return null;
+  return (
+    sampledLogosOf(cache, decode).get(sampledLogoKey(address, headers, apiOrigin))?.color ?? null
+  );
+}
+
+/** `resolveLogoBackgroundColor`, once per logo while it is remembered. Never rejects. */
+export function sampledLogoBackgroundColor(
+  address: string,
+  headers: RequestHeaders | null,
+  apiOrigin: string,
+  cache: AppImageCache | null,
+  decode: ImagePixelDecoder,
+): Promise<LogoColor | null> {
+  if (cache === null) return Promise.resolve(null);
+  const remembered = sampledLogosOf(cache, decode);
+  const key = sampledLogoKey(address, headers, apiOrigin);
+  const known = remembered.get(key);
+  if (known !== undefined) {
+    // The newest use goes last, so the oldest is the first to be forgotten.
+    remembered.delete(key);
+    remembered.set(key, known);
+    return known.result;
+  }
+  const entry: SampledLogo = {
+    result: resolveLogoBackgroundColor(address, headers, apiOrigin, cache, decode).then((color) => {
+      if (color === null) {
+        if (remembered.get(key) === entry) remembered.delete(key);
+      } else {
+        entry.color = color;
+      }
+      return color;
+    }),
+    color: null,
+  };
+  remembered.set(key, entry);
+  if (remembered.size > SAMPLED_LOGO_LIMIT) {
+    const oldest = remembered.keys().next();
+    if (oldest.done !== true) remembered.delete(oldest.value);
+  }
+  return entry.result;
+}

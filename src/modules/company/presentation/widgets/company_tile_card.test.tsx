@@ -120,6 +120,38 @@ describe('CompanyTileCard', () => {
     expect(screen.getByTestId(BACKGROUND)).toHaveStyle({ backgroundColor: FALLBACK });
   });
 
+  it('samples a logo once: a tile of the same logo, mounted again, has its colour from the first frame', async () => {
+    const decoder = heldDecoder();
+    const tile = renderTile(decoder.decode);
+    tile.show(<CompanyTileCard company={company(LOGO)} token="tok-1" />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    act(() => decoder.waiting[0]?.(pixel(1, 2, 3)));
+    await flush();
+
+    tile.show(<></>);
+    tile.show(<CompanyTileCard company={company(LOGO)} token="tok-1" />);
+    expect(screen.getByTestId(BACKGROUND)).toHaveStyle({ backgroundColor: 'rgb(1, 2, 3)' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(decoder.waiting).toHaveLength(1);
+  });
+
+  it('asks again for a logo that gave no colour', async () => {
+    const decoder = heldDecoder();
+    const tile = renderTile(decoder.decode);
+    tile.show(<CompanyTileCard company={company(LOGO)} token="tok-1" />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    act(() => decoder.waiting[0]?.(null));
+    await flush();
+
+    tile.show(<></>);
+    tile.show(<CompanyTileCard company={company(LOGO)} token="tok-1" />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(decoder.waiting).toHaveLength(2);
+    act(() => decoder.waiting[1]?.(pixel(4, 5, 6)));
+    await flush();
+    expect(screen.getByTestId(BACKGROUND)).toHaveStyle({ backgroundColor: 'rgb(4, 5, 6)' });
+  });
+
   it('shows the trade name without a logo, and asks for no picture', async () => {
     const decoder = heldDecoder();
     const tile = renderTile(decoder.decode);

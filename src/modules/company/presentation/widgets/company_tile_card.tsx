@@ -1,8 +1,8 @@
 /**
  * One company as a card that fills the space it is given: its logo alone, on a background taken
  * from the logo's own edge so the logo's background seems to run to the card's edges, or its
- * trade name when it has no logo. The colour is computed anew for every tile and logo address
- * (or headers); only the newest computation may apply.
+ * trade name when it has no logo. A logo's colour is sampled once while it is remembered (see
+ * `sampledLogoBackgroundColor`); only the newest request of a tile may apply.
  */
 import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
@@ -16,7 +16,12 @@ import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_p
 import { useAppTheme, type AppThemeData } from '@shared/ui/theme/app_theme';
 import { AppNetworkImage, useImageApiOrigin } from '@shared/ui/widgets/images/app_network_image';
 import type { CompanyItem } from '../../domain/company_models';
-import { logoColorCss, resolveLogoBackgroundColor, type LogoColor } from './company_logo_color';
+import {
+  knownLogoBackgroundColor,
+  logoColorCss,
+  sampledLogoBackgroundColor,
+  type LogoColor,
+} from './company_logo_color';
 import { avatarInitials, imageUrl } from './company_shared';
 
 /** How tiles decode logos; tests hand in their own. */
@@ -108,7 +113,10 @@ function useLogoBackgroundColor(address: string, headers: RequestHeaders): LogoC
   const cache = useOptionalAppImageCache();
   const origin = useImageApiOrigin();
   const decode = useContext(CompanyLogoDecoderContext);
-  const [color, setColor] = useState<LogoColor | null>(null);
+  // A logo sampled before shows its colour from the first frame, with no fallback between.
+  const [color, setColor] = useState<LogoColor | null>(() =>
+    knownLogoBackgroundColor(address, headers, origin, cache, decode),
+  );
   const counter = useRef(0);
   const latest = useRef({ address, headers, cache, origin, decode });
   latest.current = { address, headers, cache, origin, decode };
@@ -116,16 +124,19 @@ function useLogoBackgroundColor(address: string, headers: RequestHeaders): LogoC
 
   useEffect(() => {
     const ticket = ++counter.current;
-    // Another address or other headers: the fallback shows until the new colour is known.
-    setColor(null);
     const request = latest.current;
-    void resolveLogoBackgroundColor(
+    const args = [
       request.address,
       request.headers,
       request.origin,
       request.cache,
       request.decode,
-    ).then((result) => {
+    ] as const;
+    // Another address or other headers: the fallback shows until the new colour is known.
+    const known = knownLogoBackgroundColor(...args);
+    setColor(known);
+    if (known !== null) return;
+    void sampledLogoBackgroundColor(...args).then((result) => {
       if (counter.current === ticket) setColor(result);
     });
   }, [requestKey]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppImageCache, AppImageCacheContext } from '@core/cache/app_image_cache';
 import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
@@ -132,6 +132,29 @@ describe('AppNetworkImage', () => {
       expect(screen.queryByTestId('app-image-loading')).toBeNull();
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it('on the web, leaves the placeholder to a style fade after the picture has drawn', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    const { fetch } = imageServer();
+    renderWithServices(
+      <AppNetworkImage url={LOGO} width={64} height={64} accessibilityLabel="Logo" />,
+      { fetch },
+    );
+    await screen.findByLabelText('Logo');
+    jest.useFakeTimers();
+    try {
+      fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
+      // The nearest box above the placeholder that sets an opacity is the one that fades.
+      let fading = screen.getByTestId('app-image-loading').parent;
+      while (fading !== null && flat(fading)?.opacity === undefined) fading = fading.parent;
+      expect(flat(fading)).toMatchObject({ opacity: 0, transitionProperty: 'opacity' });
+      act(() => jest.advanceTimersByTime(1100));
+      expect(screen.queryByTestId('app-image-loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      platform.restore();
     }
   });
 

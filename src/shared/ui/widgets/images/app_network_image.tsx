@@ -261,6 +261,16 @@ export function AppNetworkImage({
 
 /** Keeps the placeholder over the image until it has drawn, then fades it out. */
 function FadeOut({ done, children }: { done: boolean; children: ReactNode }) {
+  // Nothing to fade: a tile that shows no placeholder runs no animation for it either.
+  if (children === null || children === undefined) return null;
+  return Platform.OS === 'web' ? (
+    <StyleFadeOut done={done}>{children}</StyleFadeOut>
+  ) : (
+    <AnimatedFadeOut done={done}>{children}</AnimatedFadeOut>
+  );
+}
+
+function AnimatedFadeOut({ done, children }: { done: boolean; children: ReactNode }) {
   const opacity = useRef(new Animated.Value(1)).current;
   const [gone, setGone] = useState(false);
   useEffect(() => {
@@ -269,7 +279,7 @@ function FadeOut({ done, children }: { done: boolean; children: ReactNode }) {
       toValue: 0,
       duration: PLACEHOLDER_FADE_OUT_MS,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     animation.start(({ finished }) => {
       if (finished) setGone(true);
@@ -284,6 +294,28 @@ function FadeOut({ done, children }: { done: boolean; children: ReactNode }) {
     >
       {children}
     </Animated.View>
+  );
+}
+
+/**
+ * The browser runs the fade itself: an animated value would set the opacity from script on every
+ * frame, for every picture of a list that scrolls in.
+ */
+function StyleFadeOut({ done, children }: { done: boolean; children: ReactNode }) {
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (!done) return;
+    const timer = setTimeout(() => setGone(true), PLACEHOLDER_FADE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [done]);
+  if (gone) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.centred, styles.fade, { opacity: done ? 0 : 1 }]}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -364,4 +396,10 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
+  // Style keys the web renderer hands to the browser as they are.
+  fade: {
+    transitionProperty: 'opacity',
+    transitionDuration: `${PLACEHOLDER_FADE_OUT_MS}ms`,
+    transitionTimingFunction: 'ease-out',
+  } as ViewStyle,
 });

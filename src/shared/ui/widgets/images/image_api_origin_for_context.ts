@@ -7,6 +7,7 @@ import { AppImageRequestPolicy } from '@core/cache/app_image_request_policy';
 import { appEnvironment, type AppEnvironment } from '@core/config/app_environment';
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { useOptionalApiClient, type ApiClient } from '@core/networking/api_client';
+import { useMemo } from 'react';
 
 export type ImageApiOriginServices = {
   readonly apiClient?: ApiClient | null;
@@ -26,5 +27,9 @@ export function imageApiOriginForContext(services: ImageApiOriginServices): stri
 export function useImageApiOrigin(): string {
   const apiClient = useOptionalApiClient();
   const environment = AppEnvironmentContext.useOptional();
-  return imageApiOriginForContext({ apiClient, environment });
+  // Every picture of a list asks on every render: the address is parsed once per environment.
+  return useMemo(
+    () => imageApiOriginForContext({ apiClient, environment }),
+    [apiClient, environment],
+  );
 }
