@@ -6,6 +6,7 @@ import { platformFirstFrame } from '@app/splash_artwork_warmup';
 import { runStartup, type StartupPlatform } from '@app/startup';
 import { appEnvironment } from '@core/config/app_environment';
 import { deviceLocale } from '@core/config/app_locale';
+import { logFailure } from '@core/logging/app_log';
 import { applyDefaultDateLocale } from '@core/config/date_locales';
 import { prepareDateLocale } from '@core/format/date_format';
 import { provideLateCode } from '@core/modules/late_screens';
@@ -27,7 +28,11 @@ const platformStartup: StartupPlatform = {
   loadDateFormats: async () => {
     await Promise.all([applyDefaultDateLocale(), prepareDateLocale(deviceLocale())]);
   },
-  loadFonts: loadAppFonts,
+  // Only home's trip card draws in the display fonts, and it waits for them itself: the first
+  // screen does not wait for a megabyte of fonts it never shows.
+  loadFonts: () => {
+    loadAppFonts().catch((error: unknown) => logFailure('main', 'font setup', error));
+  },
 };
 
 // Asked before anything renders: later, the native splash may already be gone.

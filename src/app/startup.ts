@@ -7,7 +7,7 @@ export type StartupPlatform = {
   registerBackgroundPushHandler(): Promise<void>;
   initializePush(): Promise<void>;
   loadDateFormats(): Promise<void> | void;
-  loadFonts(): Promise<void>;
+  loadFonts(): Promise<void> | void;
 };
 
 /**

@@ -9,7 +9,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import BEACH from '@assets/images/home_trip_beach.png';
-import { AppFontFamily } from '@shared/ui/theme/app_fonts';
+import { AppFontFamily, useAppFontsLoaded } from '@shared/ui/theme/app_fonts';
 import { AppCoverPicture } from '@shared/ui/widgets/images/app_cover_picture';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 
@@ -19,6 +19,8 @@ const GRADIENT = ['rgba(12, 22, 34, 0)', 'rgba(12, 22, 34, 0.55)'] as const;
 export function HomeWelcomeCard() {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
+  // Lines in the display fonts wait for them, rather than drawing in a fallback first.
+  const fontStyle = useAppFontsLoaded() ? null : styles.fontPending;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <View
@@ -36,7 +38,7 @@ export function HomeWelcomeCard() {
           <Text style={styles.caps} importantForAccessibility="no">
             SAVE
           </Text>
-          <Text style={styles.script} importantForAccessibility="no">
+          <Text style={[styles.script, fontStyle]} importantForAccessibility="no">
             The
           </Text>
           <Text style={styles.caps} importantForAccessibility="no">
@@ -56,7 +58,7 @@ export function HomeWelcomeCard() {
         <Text style={[styles.dates, { color: theme.colors.onSurfaceVariant }]}>
           Del 15 al 18 Octubre 2026
         </Text>
-        <Text style={[styles.resort, { color: theme.colors.primary }]}>
+        <Text style={[styles.resort, { color: theme.colors.primary }, fontStyle]}>
           The Marendo Talvessa Resort
         </Text>
       </View>
@@ -89,4 +91,5 @@ const styles = StyleSheet.create({
   divider: { width: '58%', height: 1 },
   dates: { fontSize: 15, textAlign: 'center' },
   resort: { fontFamily: AppFontFamily.cormorantGaramond, fontSize: 23, textAlign: 'center' },
+  fontPending: { opacity: 0 },
 });
