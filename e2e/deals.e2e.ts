@@ -256,7 +256,7 @@ void test('the demo user creates, moves, edits and deletes deals, and sees live 
     await page.getByLabel('Nuevo deal').click();
     const editor = page.getByTestId('deal-editor-sheet');
     await editor.waitFor({ timeout: 10_000 });
-    await editor.getByLabel('Titulo').fill('Mesa de recepción');
+    await editor.getByLabel('Título').fill('Mesa de recepción');
     await editor.getByLabel('Valor').fill('12500');
     await editor.getByText('Guardar', { exact: true }).click();
     await page.getByText('Deal creado').waitFor({ timeout: 10_000 });
@@ -355,7 +355,7 @@ void test('from Mueblerías Dorado the related tools lead to its deals, a new de
     await tools.getByText('Nuevo Deal', { exact: true }).click();
     const editor = page.getByTestId('deal-editor-sheet');
     await editor.waitFor({ timeout: 15_000 });
-    assert.equal(await editor.getByLabel('Titulo').inputValue(), 'Oportunidad - Mueblerías Dorado');
+    assert.equal(await editor.getByLabel('Título').inputValue(), 'Oportunidad - Mueblerías Dorado');
     await page.getByTestId('deal-editor-close').click();
     await page.goBack();
 

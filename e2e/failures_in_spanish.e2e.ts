@@ -134,7 +134,7 @@ const MODULES: readonly Module[] = [
       edit: (page) => press(page, 'Editar', SAVE),
       // An unchanged deal is not sent at all.
       save: async (page) => {
-        await page.getByLabel('Titulo', { exact: true }).fill('Uniformes de temporada N1 bis');
+        await page.getByLabel('Título', { exact: true }).fill('Uniformes de temporada N1 bis');
         await button(page, SAVE).click(WAIT);
       },
     },

@@ -125,7 +125,7 @@ void test("a lead's sections: its new deal, its quotes, a post in its activity, 
     const editor = page.getByTestId('deal-editor-sheet');
     await editor.waitFor({ timeout: 15_000 });
     assert.equal(
-      await editor.getByLabel('Titulo').inputValue(),
+      await editor.getByLabel('Título').inputValue(),
       'Oportunidad - Balnearios del Centro',
     );
     await editor.getByText('Guardar', { exact: true }).click();

@@ -184,9 +184,9 @@ describe('DealDetailScreen', () => {
       expect(within(sheet).queryByDisplayValue(text)).toBeNull();
       expect(within(sheet).queryByText(text)).toBeNull();
     } else {
-      expect(within(sheet).getByLabelText('Descripcion').props.value).toBe(text);
+      expect(within(sheet).getByLabelText('Descripción').props.value).toBe(text);
     }
-    fireEvent.changeText(within(sheet).getByLabelText('Titulo'), 'Otro título');
+    fireEvent.changeText(within(sheet).getByLabelText('Título'), 'Otro título');
     fireEvent.press(within(sheet).getByText('Guardar'));
     await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet') === null).toBe(true));
     expect(backend.state.writes.at(-1)?.body).toMatchObject({ description: text });
@@ -222,12 +222,12 @@ describe('DealDetailScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Editar'));
     sheet = await screen.findByTestId('deal-editor-sheet');
-    fireEvent.changeText(within(sheet).getByLabelText('Titulo'), 'Mesa nueva');
+    fireEvent.changeText(within(sheet).getByLabelText('Título'), 'Mesa nueva');
     fireEvent.press(within(sheet).getByTestId('deal-editor-close'));
     expect(await screen.findByText('¿Descartar los cambios?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Seguir editando'));
     await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
-    expect(within(sheet).getByLabelText('Titulo').props.value).toBe('Mesa nueva');
+    expect(within(sheet).getByLabelText('Título').props.value).toBe('Mesa nueva');
     fireEvent.press(within(sheet).getByTestId('deal-editor-close'));
     fireEvent.press(await screen.findByText('Descartar'));
     await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet') === null).toBe(true));

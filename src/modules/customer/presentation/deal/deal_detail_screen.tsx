@@ -177,11 +177,11 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
               <DealInfoRow label="Contacto" value={record.contactCode} />
               <DealInfoRow label="Responsable" value={record.userAssigning} />
             </DealSection>
-            <DealSection title="Descripcion" icon="notes_rounded">
+            <DealSection title="Descripción" icon="notes_rounded">
               <Text>{dealPlainText(record.description) || 'Sin descripcion'}</Text>
             </DealSection>
             <DealSection title="Control" icon="history_rounded">
-              <DealInfoRow label="Codigo" value={record.code} />
+              <DealInfoRow label="Código" value={record.code} />
               <DealInfoRow label="Deal" value={record.dealCode} />
               <DealInfoRow label="Registro" value={dealDateValue(record.creationDate, locale)} />
               <DealInfoRow label="Actualizacion" value={dealDateValue(record.updateDate, locale)} />

@@ -261,7 +261,7 @@ function EditorBody({
           onPress={onCancel}
         />
       </View>
-      {field('Titulo', 'title')}
+      {field('Título', 'title')}
       <View>
         {field('Valor', 'budget', {
           keyboardType: 'decimal-pad',
@@ -297,14 +297,14 @@ function EditorBody({
       {field('Origen', 'origin')}
       {richDescription ? (
         <StoredDescriptionRichField
-          label="Descripcion"
+          label="Descripción"
           testID="deal-editor-description"
           html={values.description}
           onChangeHtml={set('description')}
           enabled={!saving}
         />
       ) : (
-        field('Descripcion', 'description', {
+        field('Descripción', 'description', {
           multiline: true,
           numberOfLines: 3,
           style: styles.description,

@@ -159,7 +159,7 @@ describe('DealSectionView', () => {
 
     fireEvent.press(screen.getByLabelText('Nuevo deal'));
     const sheet = await screen.findByTestId('deal-editor-sheet');
-    fireEvent.changeText(within(sheet).getByLabelText('Titulo'), 'Mesa nueva');
+    fireEvent.changeText(within(sheet).getByLabelText('Título'), 'Mesa nueva');
     fireEvent.changeText(within(sheet).getByLabelText('Valor'), '50');
     fireEvent.press(within(sheet).getByText('Guardar'));
     expect(await screen.findByText('Deal creado')).toBeOnTheScreen();
@@ -252,7 +252,7 @@ describe('DealSectionView', () => {
     const args = DealNavigationIntent.createForCustomer(customer('CUS-9'));
     const rendered = await show({ args });
     const sheet = await screen.findByTestId('deal-editor-sheet');
-    expect(within(sheet).getByLabelText('Titulo').props.value).toBe('Oportunidad - Dorado');
+    expect(within(sheet).getByLabelText('Título').props.value).toBe('Oportunidad - Dorado');
     expect(within(sheet).getByLabelText('Responsable').props.value).toBe('USR-7');
     rendered.rebuild();
     fireEvent.press(within(sheet).getByText('Guardar'));
@@ -292,7 +292,7 @@ describe('DealSectionView', () => {
     expect(first?.path).toBe('/customer/lead/CUS-L1/deal');
     expect(String(first?.body.idempotencyKey)).toMatch(/^lead-CUS-L1-\d+$/);
     expect(second?.body.idempotencyKey).toBe(first?.body.idempotencyKey);
-    expect(within(sheet).getByLabelText('Titulo').props.value).toBe('Oportunidad - Dolores');
+    expect(within(sheet).getByLabelText('Título').props.value).toBe('Oportunidad - Dolores');
   });
 
   it('disables "Cerrar" and "Guardar" while a save runs', async () => {
@@ -307,7 +307,7 @@ describe('DealSectionView', () => {
     const sheet = await screen.findByTestId('deal-editor-sheet');
     fireEvent.press(within(sheet).getByText('Guardar'));
     expect(backend.state.writes).toHaveLength(0);
-    fireEvent.changeText(within(sheet).getByLabelText('Titulo'), 'Mesa');
+    fireEvent.changeText(within(sheet).getByLabelText('Título'), 'Mesa');
     fireEvent.press(within(sheet).getByText('Guardar'));
     await waitFor(() => expect(screen.getByTestId('deal-editor-close')).toBeDisabled());
     expect(within(sheet).getByLabelText('Guardar')).toBeDisabled();
