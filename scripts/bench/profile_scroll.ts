@@ -1,8 +1,10 @@
 /**
- * `npx tsx scripts/bench/profile_scroll.ts [--throttle N] [--keep DIR]`: builds the app for the
- * web, opens the notification centre over 2,000 served notifications and records a CPU profile
- * while scrolling; prints the functions with the most self time, so a slow list can be read
- * before it is changed. Not part of `npm test` or `npm run bench`.
+ * `npx tsx scripts/bench/profile_scroll.ts [--throttle N] [--list NAME] [--dir DIR --port P]`:
+ * builds the app for the web without minifying (or opens DIR, built against a local platform on
+ * port P), opens the notification centre over 2,000 served notifications (or the module list
+ * NAME of lists.ts) and records a CPU profile while scrolling; prints the functions with the most
+ * self time, so a slow list can be read before it is changed. Not part of `npm test` or
+ * `npm run bench`.
  */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -14,6 +16,7 @@ import { platformRoutes } from '../../dev/platform-server/routes';
 import { startPlatformServer } from '../../dev/platform-server/server';
 import { startWebServer } from '../../dev/web_server';
 import { findChromium, signInAsDemoUser, VIEWPORT } from '../../e2e/harness';
+import { MODULE_LISTS } from './lists';
 
 type ProfileNode = {
   id: number;
@@ -22,32 +25,50 @@ type ProfileNode = {
 };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
-const at = process.argv.indexOf('--throttle');
-const throttle = at < 0 ? 4 : Number(process.argv[at + 1]);
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+const throttle = Number(option('throttle') ?? 4);
+const listName = option('list');
+const list = listName === undefined ? null : MODULE_LISTS.find((l) => l.name === listName);
 
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  if (list === undefined) {
+    throw new Error(`no list ${listName}: ${MODULE_LISTS.map((l) => l.name).join(', ')}`);
+  }
   const platform = await startPlatformServer({
     routes: platformRoutes,
     demoNotificationCount: 2_000,
+    port: Number(option('port') ?? 0),
   });
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'talvessa-profile-'));
-  await buildWeb({
-    outDir: dir,
-    apiHost: `localhost:${platform.port}`,
-    env: { EXPO_PUBLIC_FIXED_TENANT: '' },
-    quiet: true,
-    noMinify: true,
-  });
+  const given = option('dir');
+  const dir = given ?? mkdtempSync(path.join(os.tmpdir(), 'talvessa-profile-'));
+  if (given === undefined) {
+    await buildWeb({
+      outDir: dir,
+      apiHost: `localhost:${platform.port}`,
+      env: { EXPO_PUBLIC_FIXED_TENANT: '' },
+      quiet: true,
+      noMinify: true,
+    });
+  }
   const web = await startWebServer(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: VIEWPORT, locale: 'es-MX' });
     await page.goto(web.url);
     await signInAsDemoUser(page);
-    await page.getByRole('tab', { name: 'Notificaciones' }).click();
-    await page.getByText('Resumen semanal de actividad').first().waitFor({ timeout: 20_000 });
+    if (list === null) {
+      await page.getByRole('tab', { name: 'Notificaciones' }).click();
+      await page.getByText('Resumen semanal de actividad').first().waitFor({ timeout: 20_000 });
+    } else {
+      await list.open(page, (tap) => tap());
+      await page.locator(list.firstRow).first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1_500);
+    }
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
     const containment = await page.evaluate(() => {
       const tile = document.querySelector('[data-testid="notification-tile"]');
@@ -62,9 +83,24 @@ async function main() {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
+    // A list shorter than the scroll is wheeled back and forth, as the bench does.
     const until = Date.now() + 6_000;
-    while (Date.now() < until) {
-      await page.mouse.wheel(0, 500);
+    let direction = list?.startsAtEnd === true ? -1 : 1;
+    for (let step = 0; Date.now() < until; step++) {
+      if (step % 4 === 3) {
+        const edge = await page.evaluate(() => {
+          let node = document.elementFromPoint(206, 457);
+          for (; node !== null; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 1)
+              return { top: node.scrollTop, max: node.scrollHeight - node.clientHeight };
+          }
+          return null;
+        });
+        if (edge !== null && direction > 0 && edge.top >= edge.max - 1) direction = -1;
+        else if (edge !== null && direction < 0 && edge.top <= 1) direction = 1;
+      }
+      await page.mouse.wheel(0, direction * 500);
       await page.waitForTimeout(60);
     }
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
