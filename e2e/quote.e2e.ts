@@ -358,14 +358,14 @@ void test('a quote whose read-back after the create is lost is created once, and
     await products.waitFor({ state: 'detached', timeout: 10_000 });
 
     await failNextRead();
-    await page.getByText('Crear cotización').click();
+    await page.getByText('Crear cotización', { exact: true }).click();
     const unread = page.getByText(/^La cotización QUO-\d+ se creó, pero no se pudo leer\./);
     await unread.waitFor({ timeout: 10_000 });
     const quoteCode = (await unread.innerText()).match(/QUO-\d+/)?.[0] ?? '';
     await app.screenshot('quote-created-unread');
 
     // The next tap reads the created quote back instead of creating another.
-    await page.getByText('Crear cotización').click();
+    await page.getByText('Crear cotización', { exact: true }).click();
     await page.getByText('Cotización creada.').waitFor({ timeout: 10_000 });
     const folio = quoteCode.replace('QUO-', 'COT-2026-');
     const card = page.getByRole('button', { name: folio, exact: true });
