@@ -19,7 +19,7 @@ export function areaOf(path) {
   }
   if (
     parts[0] === 'src' &&
-    ['core', 'shared', 'app'].includes(parts[1] ?? '') &&
+    ['core', 'contracts', 'shared', 'app'].includes(parts[1] ?? '') &&
     parts.length > 2
   ) {
     return { area: `src/${parts[1]}`, alias: `@${parts[1]}` };

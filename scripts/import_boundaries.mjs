@@ -3,7 +3,9 @@
  * `boundaries/module-calls` for the ones written as calls (`import()`, `typeof import()`,
  * `require`, `jest.mock` and its kin), so a late or mocked import cannot cross what a static one
  * may not:
- * - `src/core` imports neither `src/shared`, `src/modules` nor `src/app`;
+ * - `src/core` imports neither `src/contracts`, `src/shared`, `src/modules` nor `src/app`;
+ * - `src/contracts` (what modules hand each other: route names, intents, records) imports only
+ *   `src/core`, so that a module can reach another's names without importing that module;
  * - `src/shared` imports neither `src/modules` nor `src/app`;
  * - a module imports of another module only its `api` folder, and never `src/app`; of itself it
  *   may import anything, by a relative path or by its own alias;
@@ -28,6 +30,7 @@ const MAX_DEPTH = 7;
 
 const ALIASES = {
   shared: { regex: '^@shared(/|$)', message: 'src/core must not import src/shared.' },
+  contracts: { regex: '^@contracts(/|$)', message: 'src/core must not import src/contracts.' },
   modules: { regex: '^@modules(/|$)', message: 'src/core and src/shared must not import modules.' },
   app: {
     regex: '^@app(/|$)',
@@ -95,7 +98,7 @@ function leaving(depth) {
   return {
     regex: `^(\\.\\./){${depth + 1},}`,
     message:
-      'A relative import may not leave its area; use the alias (@core/…, @shared/…, @modules/<id>/api).',
+      'A relative import may not leave its area; use the alias (@core/…, @contracts/…, @shared/…, @modules/<id>/api).',
   };
 }
 
@@ -232,7 +235,8 @@ export function importBoundaries(root) {
     .sort();
   return [
     { plugins: { boundaries: plugin } },
-    ...blocks('src/core', [ALIASES.shared, ALIASES.modules, ALIASES.app]),
+    ...blocks('src/core', [ALIASES.contracts, ALIASES.shared, ALIASES.modules, ALIASES.app]),
+    ...blocks('src/contracts', [ALIASES.shared, ALIASES.modules, ALIASES.app]),
     ...blocks('src/shared', [ALIASES.modules, ALIASES.app]),
     ...modules.flatMap((id) =>
       blocks(

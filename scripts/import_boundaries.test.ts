@@ -44,6 +44,13 @@ describe('the import boundaries', () => {
     ['core importing shared', 'src/core/networking/probe.ts', '@shared/ui/theme/app_theme'],
     ['core importing a module', 'src/core/routing/probe.ts', '@modules/security/api/session'],
     ['core importing the app', 'src/core/probe.ts', '@app/app'],
+    ['core importing the contracts', 'src/core/routing/probe.ts', '@contracts/module_routes'],
+    [
+      'the contracts importing a module',
+      'src/contracts/probe.ts',
+      '@modules/quote/api/quote_module',
+    ],
+    ['the contracts importing shared', 'src/contracts/probe.ts', '@shared/ui/theme/app_theme'],
     ['shared importing a module', 'src/shared/ui/widgets/probe.tsx', '@modules/platform/api/x'],
     ['shared importing the app', 'src/shared/ui/probe.ts', '@app/app_services'],
     [
@@ -111,6 +118,12 @@ describe('the import boundaries', () => {
   it.each([
     ['core within core', 'src/core/networking/probe.ts', '../state/change_notifier'],
     ['shared importing core', 'src/shared/ui/widgets/probe.tsx', '@core/routing/app_navigator'],
+    ['the contracts importing core', 'src/contracts/probe.ts', '@core/networking/json'],
+    [
+      'a module importing the contracts',
+      'src/modules/customer/presentation/screens/probe.tsx',
+      '@contracts/module_routes',
+    ],
     [
       'a module importing another module api',
       'src/modules/platform/application/probe.ts',

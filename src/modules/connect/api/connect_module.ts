@@ -1,3 +1,4 @@
+import { ModuleRoutes } from '@contracts/module_routes';
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { service, type ModuleRegistration } from '@core/modules/module_registration';
 import { ApiClientContext } from '@core/networking/api_client';
@@ -15,10 +16,10 @@ const description = 'Chat, direct messaging, email y canales de contacto.';
 export const connectModule: FeatureModule = Object.freeze({
   id: 'connect',
   title: 'Mensajes',
-  route: '/connect',
+  route: ModuleRoutes.connect,
   icon: 'hub_outlined',
   description,
-  screen: connectScreens.screen('/connect', (m) => m.ConnectScreen),
+  screen: connectScreens.screen(ModuleRoutes.connect, (m) => m.ConnectScreen),
   order: 2,
   deliveryState: ModuleDeliveryState.ready,
   constraint: 'connect.chat.active',
@@ -36,8 +37,8 @@ export const connectModule: FeatureModule = Object.freeze({
 
 export const connectRegistration: ModuleRegistration = {
   id: 'connect',
-  menuPaths: [{ prefix: '/app/connect', route: '/connect' }],
-  notificationHints: [{ words: ['connect', 'chat'], route: '/connect' }],
+  menuPaths: [{ prefix: '/app/connect', route: ModuleRoutes.connect }],
+  notificationHints: [{ words: ['connect', 'chat'], route: ModuleRoutes.connect }],
   // The unsent texts and the pending sends are the user's own: a sign-out leaves none.
   userStorageKeys: connectUserStorageKeys,
   featureModules: [connectModule],

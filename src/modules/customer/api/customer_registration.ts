@@ -1,3 +1,4 @@
+import { ModuleRoutes } from '@contracts/module_routes';
 import type { ModuleRegistration } from '@core/modules/module_registration';
 import { customerModule } from './customer_module';
 import { dealModule } from './deal_module';
@@ -8,12 +9,12 @@ export const customerRegistration: ModuleRegistration = {
   id: 'customer',
   menuPaths: [
     { prefix: '/app/sales/customer', route: '/customer' },
-    { prefix: '/app/sales/lead', route: '/lead' },
+    { prefix: '/app/sales/lead', route: ModuleRoutes.lead },
     { prefix: '/app/sales/deal', route: '/deal' },
     // The sales area without a module of its own opens the customers.
     { prefix: '/app/sales', alias: '/customer', route: '/customer' },
     { prefix: '/app/customer', route: '/customer' },
   ],
-  menuIdentifiers: { 'sales.lead.view': '/lead' },
+  menuIdentifiers: { 'sales.lead.view': ModuleRoutes.lead },
   featureModules: [customerModule, leadModule, dealModule],
 };

@@ -1,3 +1,4 @@
+import { ModuleRoutes } from '@contracts/module_routes';
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { customerScreens } from './customer_screen_loader';
 
@@ -6,10 +7,10 @@ const description = 'Prospectos, estatus proyectado y detalle comercial.';
 export const leadModule: FeatureModule = Object.freeze({
   id: 'lead',
   title: 'Lead',
-  route: '/lead',
+  route: ModuleRoutes.lead,
   icon: 'track_changes_outlined',
   description,
-  screen: customerScreens.screen('/lead', (m) => m.LeadScreen),
+  screen: customerScreens.screen(ModuleRoutes.lead, (m) => m.LeadScreen),
   order: 12,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -5,6 +5,7 @@
  */
 import type { ModuleRegistry } from '@core/modules/feature_module';
 import { textForm } from '@core/networking/json';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat_navigation_intent';
 import type { GlobalSearchNavigationIntent } from '../api/global_search_navigation_intent';
 import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
@@ -14,7 +15,7 @@ import {
   resolvePlatformNotificationRoute,
 } from './resolve_platform_notification_route';
 
-const CHAT_ROUTE = '/connect';
+const CHAT_ROUTE = ModuleRoutes.connect;
 
 export type NotificationNavigation = { readonly route: string; readonly args: unknown };
 

@@ -1,3 +1,4 @@
+import { ModuleRoutes } from '@contracts/module_routes';
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
 import { quoteScreens } from './quote_screen_loader';
@@ -7,10 +8,10 @@ const description = 'Consulta y ciclo comercial de cotizaciones.';
 export const quoteModule: FeatureModule = Object.freeze({
   id: 'quote',
   title: 'Cotizaciones',
-  route: '/quote',
+  route: ModuleRoutes.quote,
   icon: 'request_quote_outlined',
   description,
-  screen: quoteScreens.screen('/quote', (m) => m.QuoteScreen),
+  screen: quoteScreens.screen(ModuleRoutes.quote, (m) => m.QuoteScreen),
   order: 14,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',
@@ -21,6 +22,6 @@ export const quoteModule: FeatureModule = Object.freeze({
 
 export const quoteRegistration: ModuleRegistration = {
   id: 'quote',
-  menuPaths: [{ prefix: '/app/sales/quote', route: '/quote' }],
+  menuPaths: [{ prefix: '/app/sales/quote', route: ModuleRoutes.quote }],
   featureModules: [quoteModule],
 };

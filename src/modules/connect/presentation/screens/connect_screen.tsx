@@ -13,6 +13,7 @@ import { useApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable } from '@core/state/controller_hooks';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -56,7 +57,7 @@ import { useChatBack } from './use_chat_back';
 import { useMountedScope } from './use_mounted_scope';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
-export const CONNECT_ROUTE = '/connect';
+export const CONNECT_ROUTE = ModuleRoutes.connect;
 export const CHAT_CONSTRAINT = 'connect.chat.active';
 /** From this width the room list and the conversation stand side by side. */
 export const WIDE_WORKSPACE = 900;

@@ -1,7 +1,8 @@
 /** What a contact's page and the summary sheet say after their actions, and where a room opens. */
+import { ModuleRoutes } from '@contracts/module_routes';
 import type { ContactChatRoomReference } from '../../api/contact_chat_actions';
 
-export const CONNECT_ROUTE = '/connect';
+export const CONNECT_ROUTE = ModuleRoutes.connect;
 
 export const ContactRequestSuccessTexts = {
   request: 'Solicitud de contacto enviada.',

@@ -11,6 +11,7 @@ import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
 import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import { RecordSection } from '@shared/ui/record/record_section';
@@ -43,7 +44,7 @@ import { customerStateMenuLabel } from '../widgets/customer_widgets';
 import { CustomerFormScreen } from './customer_form_screen';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
-const CHAT_ROUTE = '/connect';
+const CHAT_ROUTE = ModuleRoutes.connect;
 export const CHAT_PREPARE_FAILED = 'No fue posible preparar el chat del cliente.';
 
 const TEXTS: RecordPageTexts = {

@@ -11,6 +11,7 @@ import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
@@ -37,8 +38,8 @@ import {
 import { ProspectGeneralPane } from '../widgets/prospect_general_pane';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
-const LEAD_ROUTE = '/lead';
-const CHAT_ROUTE = '/connect';
+const LEAD_ROUTE = ModuleRoutes.lead;
+const CHAT_ROUTE = ModuleRoutes.connect;
 export const CONVERT_FAILED = 'No fue posible convertir el prospecto.';
 
 const TEXTS: RecordPageTexts = {

@@ -15,6 +15,7 @@ import { Failure } from '@core/networking/failure';
 import { useImagePicker } from '@core/platform/image_picker';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { ContactApi } from '@modules/contact/api/contact';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -56,7 +57,7 @@ import {
   type ProspectSupportData,
 } from './prospect_editor_state';
 
-const LEAD_ROUTE = '/lead';
+const LEAD_ROUTE = ModuleRoutes.lead;
 
 export const PROSPECT_DISCARD_QUESTION: AppQuestion = {
   title: 'Descartar cambios',

@@ -16,6 +16,7 @@ import { useSocketClient } from '@core/realtime/socket_client';
 import { AppPageScope } from '@core/routing/app_page';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { useCurrentSession } from '@modules/security/api/session';
@@ -39,7 +40,7 @@ import { ProspectDetailScreen } from './prospect_detail_screen';
 import { openProspectEditor } from './prospect_editor_screen';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
-export const LEAD_ROUTE = '/lead';
+export const LEAD_ROUTE = ModuleRoutes.lead;
 const TITLE = 'Prospectos';
 /** The next page is asked for once fewer points than this lie below the view. */
 const NEXT_PAGE_DISTANCE = 320;

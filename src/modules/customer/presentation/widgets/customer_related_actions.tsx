@@ -14,6 +14,7 @@ import { useSocketClient } from '@core/realtime/socket_client';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { CompanySectionCard } from '@modules/company/api/company';
 import type { SessionContext } from '@modules/security/api/session_context';
 import {
@@ -43,7 +44,7 @@ import type { CustomerDetailController } from '../../application/customer_detail
 import { CustomerItem } from '../../domain/customer_models';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
-const QUOTE_ROUTE = '/quote';
+const QUOTE_ROUTE = ModuleRoutes.quote;
 const GAP = 10;
 
 /** Three columns from 520 points wide, else two. */

@@ -10,6 +10,7 @@ import { Button } from 'react-native-paper';
 
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
+import { ModuleRoutes } from '@contracts/module_routes';
 import {
   openPlatformTimelineComposer,
   PlatformTimelineControllerContext,
@@ -30,7 +31,7 @@ import { ProspectRecord } from '../../domain/prospect_models';
 import { RecordDocumentsSurface, useRecordTimeline } from './customer_related_actions';
 import { ProspectMessage } from './prospect_widgets';
 
-const QUOTE_ROUTE = '/quote';
+const QUOTE_ROUTE = ModuleRoutes.quote;
 
 /**
  * Runs `reload` when the route pushed above this page after `expectReturn` is taken off again.

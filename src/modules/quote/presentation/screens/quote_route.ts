@@ -1,2 +1,4 @@
+import { ModuleRoutes } from '@contracts/module_routes';
+
 /** The quote module's route; its pages keep the address and the bottom bar on it. */
-export const QUOTE_ROUTE = '/quote';
+export const QUOTE_ROUTE = ModuleRoutes.quote;

@@ -14,6 +14,7 @@ import { usePageStorageBucket } from '@core/routing/page_storage';
 import { useExternalLinks } from '@core/platform/external_links';
 import { useSharingFacilities } from '@core/platform/sharing_context';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -56,7 +57,7 @@ import {
 } from '../widgets/scheduler_event_tabs';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
-const CONNECT_ROUTE = '/connect';
+const CONNECT_ROUTE = ModuleRoutes.connect;
 const SPACING = { bottom: 32 };
 export const ATTENDEE_REFRESH_FAILED = 'No fue posible actualizar el evento. Inténtalo de nuevo.';
 export const ICS_SHARE_FAILED = 'No fue posible compartir el calendario.';

@@ -13,6 +13,7 @@ import { httpOrigin } from '@core/config/host_origin';
 import { Failure } from '@core/networking/failure';
 import { changesOverNewer } from '@core/state/changed_fields';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { DISCARD_CHANGES_QUESTION, useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
@@ -569,7 +570,9 @@ function EditorContent({
               {canChat ? (
                 <Button
                   mode="outlined"
-                  onPress={() => void navigator?.push('/connect', { roomCode: event.chatRoomCode })}
+                  onPress={() =>
+                    void navigator?.push(ModuleRoutes.connect, { roomCode: event.chatRoomCode })
+                  }
                   icon={({ size, color }) => <AppIcon name="forum" size={size} color={color} />}
                 >
                   Chat
