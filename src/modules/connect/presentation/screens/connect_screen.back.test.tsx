@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 
 import { renderScreen } from '@app/testing/render_screen';
 
@@ -109,5 +109,94 @@ describe('the way back from a room', () => {
     expect(pressDeviceBack()).toBe(true);
     expect(screen.queryByText(hint)).toBeNull();
     expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
+  });
+});
+
+/**
+ * The web build's browser: a history whose back pops one entry and tells the page, on a
+ * window that has no history of its own in the test renderer.
+ */
+function installBrowser() {
+  const entries: unknown[] = [{ id: 'chat' }];
+  let index = 0;
+  const listeners: (() => void)[] = [];
+  const history = {
+    get state() {
+      return entries[index];
+    },
+    pushState(state: unknown) {
+      entries.splice(index + 1);
+      entries.push(state);
+      index += 1;
+    },
+    back() {
+      if (index === 0) return;
+      index -= 1;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+  const os = Platform.OS;
+  const page = window as unknown as Record<string, unknown>;
+  const before = {
+    history: page.history,
+    add: page.addEventListener,
+    remove: page.removeEventListener,
+  };
+  Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+  Object.assign(page, {
+    history,
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'popstate') listeners.push(listener);
+    },
+    removeEventListener: (_type: string, listener: () => void) => {
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
+    },
+  });
+  return {
+    /** Where the browser stands: 0 is the chat's own entry. */
+    index: () => index,
+    back: () => act(() => history.back()),
+    uninstall: () => {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      Object.assign(page, {
+        history: before.history,
+        addEventListener: before.add,
+        removeEventListener: before.remove,
+      });
+    },
+  };
+}
+
+describe('the browser back on the web build', () => {
+  it('closes the sheet, then the room, and an entry left by closing the room otherwise is taken back', async () => {
+    const browser = installBrowser();
+    try {
+      await openRoomOverHome();
+      expect(browser.index()).toBe(1);
+      fireEvent.press(screen.getByTestId('chat-room-title-action-ROO-1'));
+      expect(await screen.findByTestId('connect-chat-info-sheet')).toBeTruthy();
+
+      browser.back();
+      expect(screen.queryByTestId('connect-chat-info-sheet')).toBeNull();
+      expect(roomOpen()).toBe(true);
+      // The room is still open: its entry is there again for the next back.
+      expect(browser.index()).toBe(1);
+
+      browser.back();
+      expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
+      expect(roomOpen()).toBe(false);
+      expect(browser.index()).toBe(0);
+
+      fireEvent.press(screen.getByTestId('chat-room-card-ROO-1'));
+      await roomDrawn();
+      expect(browser.index()).toBe(1);
+      fireEvent.press(screen.getByLabelText('Conversaciones'));
+      expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
+      expect(browser.index()).toBe(0);
+    } finally {
+      screen.unmount();
+      browser.uninstall();
+    }
   });
 });

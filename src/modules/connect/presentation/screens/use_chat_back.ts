@@ -91,7 +91,7 @@ function useBrowserStep(active: boolean, back: { readonly current: () => boolean
     if (active && !held.current) {
       held.current = true;
       const state = (history.state as HistoryState) ?? {};
-      history.pushState({ ...state, [STEP_KEY]: true }, '', window.location.href);
+      history.pushState({ ...state, [STEP_KEY]: true }, '');
     } else if (!active && held.current) {
       held.current = false;
       if (isStep(history.state)) {
