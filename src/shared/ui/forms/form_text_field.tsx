@@ -16,6 +16,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
+import { APP_INPUT_ICON_DECORATION } from '../widgets/frame/app_icon_button';
 
 /** What else the input takes: a focus chain's ref and "next" key, its height, a length limit. */
 export type FormTextInputProps = Omit<
@@ -74,6 +75,7 @@ export function FormTextField({
         left={
           left ? (
             <TextInput.Icon
+              {...APP_INPUT_ICON_DECORATION}
               icon={({ size, color }) => <AppIcon name={left} size={size} color={color} />}
             />
           ) : prefix ? (

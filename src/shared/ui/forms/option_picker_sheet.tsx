@@ -11,6 +11,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { themeColorAt } from '../widgets/profile/profile_summary_card_frame';
 import { AppBottomSheet } from '../widgets/sheets/app_bottom_sheet';
+import { APP_INPUT_ICON_DECORATION } from '../widgets/frame/app_icon_button';
 
 /** One choice of an option field: what is stored, and what the user reads. */
 export type FormOption = { readonly value: string; readonly label: string };
@@ -85,6 +86,7 @@ export function OptionPickerSheet({
           onChangeText={setQuery}
           left={
             <TextInput.Icon
+              {...APP_INPUT_ICON_DECORATION}
               icon={({ size, color }) => (
                 <AppIcon name="search_rounded" size={size} color={color} />
               )}

@@ -13,7 +13,11 @@ import { useAppTheme } from '../theme/app_theme';
 import { useAppSnackBar } from '../widgets/feedback/app_snack_bar';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { AppBottomSheet } from '../widgets/sheets/app_bottom_sheet';
-import { AppIconButton } from '../widgets/frame/app_icon_button';
+import {
+  APP_INPUT_ICON_BUTTON,
+  APP_INPUT_ICON_DECORATION,
+  AppIconButton,
+} from '../widgets/frame/app_icon_button';
 
 /** What the sheet's content works with. */
 export type AppFilterDraft<F> = {
@@ -199,12 +203,14 @@ export function AppFilterSearchField({
       outlineStyle={styles.field}
       left={
         <TextInput.Icon
+          {...APP_INPUT_ICON_DECORATION}
           icon={({ size, color }) => <AppIcon name="search_rounded" size={size} color={color} />}
         />
       }
       right={
         value !== '' ? (
           <TextInput.Icon
+            {...APP_INPUT_ICON_BUTTON}
             accessibilityLabel={clearLabel}
             disabled={busy}
             onPress={() => onChange('')}

@@ -34,7 +34,11 @@ import {
 import { ConnectActorPickerMode } from '../../domain/chat_enumerations';
 import { ChatProfile, type ChatAgentProfile } from '../../domain/chat_room_models';
 import type { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
-import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import {
+  APP_INPUT_ICON_BUTTON,
+  APP_INPUT_ICON_DECORATION,
+  AppIconButton,
+} from '@shared/ui/widgets/frame/app_icon_button';
 
 export const ACTOR_PICKER_WIDE = 720;
 const NEXT_PAGE_DISTANCE = 180;
@@ -415,12 +419,14 @@ function ConnectActorPicker({
         style={styles.search}
         left={
           <TextInput.Icon
+            {...APP_INPUT_ICON_DECORATION}
             icon={({ size, color }) => <AppIcon name="search" size={size} color={color} />}
           />
         }
         right={
           text.trim() === '' ? undefined : (
             <TextInput.Icon
+              {...APP_INPUT_ICON_BUTTON}
               accessibilityLabel="Limpiar búsqueda"
               icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
               onPress={() => change('')}

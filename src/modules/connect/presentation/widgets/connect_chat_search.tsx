@@ -27,6 +27,10 @@ import { ConnectChatNavigationIntent } from '../../api/connect_chat_navigation_i
 import { ConnectSearchStore, ConnectSearchTab } from '../../application/connect_search_store';
 import type { ChatSearchFragment, ChatSearchResult } from '../../domain/chat_search_models';
 import type { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
+import {
+  APP_INPUT_ICON_BUTTON,
+  APP_INPUT_ICON_DECORATION,
+} from '@shared/ui/widgets/frame/app_icon_button';
 
 /** From this width the search is a dialog. */
 export const SEARCH_DIALOG_WIDTH = 720;
@@ -193,12 +197,14 @@ function ConnectChatSearch({
         autoFocus
         left={
           <TextInput.Icon
+            {...APP_INPUT_ICON_DECORATION}
             icon={({ size, color }) => <AppIcon name="search" size={size} color={color} />}
           />
         }
         right={
           text.trim() !== '' ? (
             <TextInput.Icon
+              {...APP_INPUT_ICON_BUTTON}
               accessibilityLabel="Limpiar búsqueda"
               icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
               onPress={() => change('')}

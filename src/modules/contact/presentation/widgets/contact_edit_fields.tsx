@@ -7,6 +7,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { APP_INPUT_ICON_DECORATION } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** "No asignado" below 1; otherwise the local day as 05/03/1990. */
 export function contactDateLabel(milliseconds: number): string {
@@ -57,7 +58,10 @@ export function PickerField({
           contentStyle={compact ? styles.compactContent : undefined}
           right={
             compact ? undefined : (
-              <TextInput.Icon icon={({ size }) => <AppIcon name={icon} size={size} />} />
+              <TextInput.Icon
+                {...APP_INPUT_ICON_DECORATION}
+                icon={({ size }) => <AppIcon name={icon} size={size} />}
+              />
             )
           }
         />

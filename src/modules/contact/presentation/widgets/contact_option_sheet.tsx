@@ -12,7 +12,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { ContactCatalogOption } from '../../domain/contact_catalog_models';
-import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { APP_INPUT_ICON_BUTTON, AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export type ContactOptionSheetProps = {
   title: string;
@@ -124,6 +124,7 @@ export function ContactOptionSheet({
           style={styles.field}
           right={
             <TextInput.Icon
+              {...APP_INPUT_ICON_BUTTON}
               icon={({ size }) => <AppIcon name="search_rounded" size={size} />}
               accessibilityLabel="Buscar"
               onPress={() => void onSearch(query)}

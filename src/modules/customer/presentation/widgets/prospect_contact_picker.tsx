@@ -14,6 +14,7 @@ import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { APP_INPUT_ICON_DECORATION } from '@shared/ui/widgets/frame/app_icon_button';
 
 const PAGE_SIZE = 50;
 
@@ -90,6 +91,7 @@ export function ProspectContactPicker({
             style={styles.search}
             left={
               <TextInput.Icon
+                {...APP_INPUT_ICON_DECORATION}
                 icon={({ size, color }) => (
                   <AppIcon name="search_rounded" size={size} color={color} />
                 )}

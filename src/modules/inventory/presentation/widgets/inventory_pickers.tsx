@@ -33,6 +33,7 @@ import {
   inventoryCompanyRows,
   inventoryOptionRows,
 } from './inventory_editor_rules';
+import { APP_INPUT_ICON_BUTTON } from '@shared/ui/widgets/frame/app_icon_button';
 
 /** How close to the end of the category list the next page is asked for. */
 export const CATEGORY_PAGE_DISTANCE = 180;
@@ -174,6 +175,7 @@ export function InventoryCategoryPickerSheet({
           right={
             search.trim() !== '' ? (
               <TextInput.Icon
+                {...APP_INPUT_ICON_BUTTON}
                 icon={({ size, color }) => (
                   <AppIcon name="close_rounded" size={size} color={color} />
                 )}
@@ -182,6 +184,7 @@ export function InventoryCategoryPickerSheet({
               />
             ) : (
               <TextInput.Icon
+                {...APP_INPUT_ICON_BUTTON}
                 icon={({ size, color }) => (
                   <AppIcon name="search_rounded" size={size} color={color} />
                 )}

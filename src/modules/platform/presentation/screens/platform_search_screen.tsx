@@ -35,6 +35,7 @@ import {
   PlatformSearchResultTile,
 } from '../widgets/platform_search_widgets';
 import { PlatformRoutes } from '../../api/platform_routes';
+import { APP_INPUT_ICON_BUTTON } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const SEARCH_ROUTE = PlatformRoutes.search;
 export const NO_MOBILE_RESULTS_TEXT = 'Sin resultados disponibles en móvil.';
@@ -139,6 +140,7 @@ function PlatformSearchView({ controller }: { controller: PlatformSearchControll
         left={
           // The library draws every field icon as a button: this one searches, and says so.
           <TextInput.Icon
+            {...APP_INPUT_ICON_BUTTON}
             icon={({ size }) => (
               <AppIcon name="search_rounded" size={size} color={theme.colors.onSurfaceVariant} />
             )}
@@ -149,6 +151,7 @@ function PlatformSearchView({ controller }: { controller: PlatformSearchControll
         right={
           query !== '' ? (
             <TextInput.Icon
+              {...APP_INPUT_ICON_BUTTON}
               icon={({ size }) => (
                 <AppIcon name="close_rounded" size={size} color={theme.colors.onSurfaceVariant} />
               )}

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { IconButton, PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../theme/app_theme';
-import { AppIconButton } from './app_icon_button';
+import { APP_INPUT_ICON_BUTTON, APP_INPUT_ICON_DECORATION, AppIconButton } from './app_icon_button';
 
 function drawnBox(props: { size?: number; style?: object }) {
   render(
@@ -35,5 +35,33 @@ describe('AppIconButton', () => {
     ],
   ])('gives %s a target of at least 48 × 48', (_, props, box) => {
     expect(drawnBox(props)).toMatchObject(box);
+  });
+
+  it('in a field: the clear icon is a 48 × 48 button, the magnifier no button at all', () => {
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <TextInput
+          label="Buscar"
+          value="ana"
+          left={<TextInput.Icon {...APP_INPUT_ICON_DECORATION} icon="magnify" />}
+          right={
+            <TextInput.Icon
+              {...APP_INPUT_ICON_BUTTON}
+              icon="close"
+              accessibilityLabel="Limpiar"
+              onPress={() => undefined}
+            />
+          }
+        />
+      </PaperProvider>,
+    );
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel as unknown)).toEqual([
+      'Limpiar',
+    ]);
+    const clear = screen
+      .UNSAFE_getAllByType(IconButton)
+      .find((button) => button.props.accessibilityLabel === 'Limpiar');
+    expect(StyleSheet.flatten(clear?.props.style)).toMatchObject({ width: 48, height: 48 });
   });
 });

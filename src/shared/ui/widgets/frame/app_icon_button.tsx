@@ -43,3 +43,28 @@ export const AppIconButton = forwardRef<ComponentRef<typeof IconButton>, AppIcon
     return <IconButton ref={ref} size={size} {...props} style={[{ margin }, flat, box]} />;
   },
 );
+
+/**
+ * Spread on a `TextInput.Icon` the user taps (search now, clear the field): the library draws its
+ * button at 40 points inside the field, the field has room for the full target.
+ */
+export const APP_INPUT_ICON_BUTTON = {
+  style: {
+    width: APP_MIN_TARGET,
+    height: APP_MIN_TARGET,
+    margin: 0,
+    borderRadius: APP_MIN_TARGET / 2,
+  },
+} as const;
+
+/**
+ * Spread on a `TextInput.Icon` that only shows what the field is for (the magnifier before a
+ * search): the library still draws it as a button, which screen readers and Tab would reach
+ * with no name and nothing to do. A tap on it still puts the cursor in the field.
+ */
+export const APP_INPUT_ICON_DECORATION = {
+  'aria-hidden': true,
+  focusable: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
+import { APP_INPUT_ICON_BUTTON, APP_INPUT_ICON_DECORATION } from './app_icon_button';
 
 export type AppInlineSearchFieldProps = {
   value: string;
@@ -38,12 +39,14 @@ export function AppInlineSearchField({
       outlineStyle={styles.outline}
       left={
         <TextInput.Icon
+          {...APP_INPUT_ICON_DECORATION}
           icon={({ size, color }) => <AppIcon name="search_rounded" size={size} color={color} />}
         />
       }
       right={
         value.trim() !== '' ? (
           <TextInput.Icon
+            {...APP_INPUT_ICON_BUTTON}
             icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
             accessibilityLabel="Limpiar busqueda"
             onPress={onClear}
