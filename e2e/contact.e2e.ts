@@ -81,7 +81,7 @@ void test('the directory pages as the user scrolls, narrows as the user types an
     await page.getByText('Grupo Dorado Norte').waitFor({ timeout: 10_000 });
     await page.getByText('Muebles Alba').waitFor();
     await page.getByText('https://dorvelle.mx').waitFor();
-    await page.getByText('whatsapp', { exact: true }).waitFor();
+    await page.getByText('WhatsApp', { exact: true }).waitFor();
     await page.getByText('Ubicación').waitFor();
     await app.screenshot('contact-detail');
 
