@@ -75,7 +75,7 @@ void test('the demo user browses, searches and pages the suppliers, reads Dorsa 
     ]) {
       await page.getByText(text, { exact: true }).first().waitFor();
     }
-    // Pesos as a Mexican user reads them.
+    // The credit limit (250000.5 pesos) as a Mexican user reads it: the sign, commas, two decimals.
     await page.getByText('$250,000.50', { exact: true }).waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Más' }).isVisible(), false);
     await app.screenshot('supplier-detail');
