@@ -135,6 +135,39 @@ describe('AppNetworkImage', () => {
     }
   });
 
+  it('draws a picture it has shown before in its first render, without downloading it again', async () => {
+    const { fetch, requested } = imageServer();
+    const view = renderWithServices(
+      <AppNetworkImage url={LOGO} width={64} height={64} accessibilityLabel="Logo" />,
+      { fetch },
+    );
+    const first = await screen.findByLabelText('Logo');
+    const uri = (first.props.source as { uri: string }[])[0]?.uri;
+
+    view.rerender(<Text>Otra pantalla</Text>);
+    view.rerender(<AppNetworkImage url={LOGO} width={64} height={64} accessibilityLabel="Logo" />);
+    expect(screen.getByLabelText('Logo').props.source).toEqual([expect.objectContaining({ uri })]);
+    await waitFor(() => expect(screen.getByLabelText('Logo')).toBeOnTheScreen());
+    expect(requested).toHaveLength(1);
+  });
+
+  it('forgets a file the view could not open: drawn again only once the cache has answered', async () => {
+    const { fetch } = imageServer();
+    const view = renderWithServices(
+      <AppNetworkImage url={LOGO} width={64} height={64} accessibilityLabel="Logo" />,
+      { fetch },
+    );
+    await screen.findByLabelText('Logo');
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'gone' });
+    expect(screen.getByTestId('app-image-error')).toBeOnTheScreen();
+
+    view.rerender(<Text>Otra pantalla</Text>);
+    view.rerender(<AppNetworkImage url={LOGO} width={64} height={64} accessibilityLabel="Logo" />);
+    // Not drawn from memory: the cache answers first.
+    expect(screen.queryByLabelText('Logo')).toBeNull();
+    expect(await screen.findByLabelText('Logo')).toBeOnTheScreen();
+  });
+
   it('on the web, leaves the placeholder to a style fade after the picture has drawn', async () => {
     const platform = jest.replaceProperty(Platform, 'OS', 'web');
     const { fetch } = imageServer();

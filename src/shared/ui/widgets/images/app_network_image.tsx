@@ -22,7 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useOptionalAppImageCache } from '@core/cache/app_image_cache';
+import { useOptionalAppImageCache, type AppImageCache } from '@core/cache/app_image_cache';
 import type { AppImageFit } from '@core/cache/app_image_decode_size';
 import type { RequestHeaders } from '@core/cache/app_image_request_policy';
 import { useAppTheme } from '../../theme/app_theme';
@@ -87,8 +87,39 @@ function headersKey(headers: RequestHeaders | null | undefined): string {
 const headersFromKey = (key: string): RequestHeaders =>
   Object.fromEntries(JSON.parse(key) as [string, string][]);
 
+/**
+ * The files each image cache has handed out, by request: a row that scrolls back in (or a
+ * recycled cell given a picture seen before) draws it in its first render instead of showing
+ * its loading look for the turn the cache takes to answer. The cache is still asked, so its
+ * lifetimes and refreshes apply as before.
+ */
+const shownSources = new WeakMap<AppImageCache, Map<string, AppNetworkImageSource>>();
+const SHOWN_SOURCE_LIMIT = 500;
+
+function shownSource(cache: AppImageCache | null, key: string): AppNetworkImageSource | null {
+  return cache === null ? null : (shownSources.get(cache)?.get(key) ?? null);
+}
+
+function rememberSource(cache: AppImageCache, key: string, source: AppNetworkImageSource | null) {
+  let sources = shownSources.get(cache);
+  if (sources === undefined) {
+    sources = new Map();
+    shownSources.set(cache, sources);
+  }
+  sources.delete(key);
+  if (source === null) return;
+  sources.set(key, source);
+  if (sources.size > SHOWN_SOURCE_LIMIT) {
+    const oldest = sources.keys().next();
+    if (oldest.done !== true) sources.delete(oldest.value);
+  }
+}
+
 /** Loads the address through the cache (or, without one, hands it to the view) once per request. */
-function useNetworkImage(url: string, headers: RequestHeaders | null | undefined): LoadState {
+function useNetworkImage(
+  url: string,
+  headers: RequestHeaders | null | undefined,
+): LoadState & { readonly cache: AppImageCache | null } {
   const cache = useOptionalAppImageCache();
   const apiOrigin = useImageApiOrigin();
   const headerText = headersKey(headers);
@@ -116,6 +147,7 @@ function useNetworkImage(url: string, headers: RequestHeaders | null | undefined
       onProgress,
     ).then((load) => {
       if (!live) return;
+      if (cache !== null) rememberSource(cache, key, load.ok ? load.source : null);
       setState(
         load.ok
           ? { key, phase: 'ready', source: load.source }
@@ -127,10 +159,17 @@ function useNetworkImage(url: string, headers: RequestHeaders | null | undefined
     };
   }, [cache, apiOrigin, url, headerText, key]);
 
-  if (url === '') return { key, phase: 'failed', error: new Error(EMPTY_IMAGE_ADDRESS_MESSAGE) };
+  if (url === '') {
+    return { key, cache, phase: 'failed', error: new Error(EMPTY_IMAGE_ADDRESS_MESSAGE) };
+  }
   // A state left from an earlier address must not show under the new one.
-  if (state === null || state.key !== key) return { key, phase: 'loading', progress: null };
-  return state;
+  if (state === null || state.key !== key) {
+    const shown = shownSource(cache, key);
+    return shown === null
+      ? { key, cache, phase: 'loading', progress: null }
+      : { key, cache, phase: 'ready', source: shown };
+  }
+  return { ...state, cache };
 }
 
 export function AppNetworkImage({
@@ -158,10 +197,13 @@ export function AppNetworkImage({
     key: string;
     progress: AppImageLoadingProgress;
   } | null>(null);
+  // A view failure belongs to the file it could not open: another file for the same address
+  // (the cache fetched it again) gets its own chance.
+  const viewKey = load.phase === 'ready' ? `${load.key}\n${load.source.uri}` : load.key;
   const failure =
     load.phase === 'failed'
       ? load.error
-      : viewFailure !== null && viewFailure.key === load.key
+      : viewFailure !== null && viewFailure.key === viewKey
         ? viewFailure.error
         : null;
 
@@ -231,9 +273,10 @@ export function AppNetworkImage({
             const naturalHeight = event?.source?.height ?? 0;
             if (naturalWidth > 0 && naturalHeight > 0) onImageSize?.(naturalWidth, naturalHeight);
           }}
-          onError={(event: ImageErrorEventData) =>
-            setViewFailure({ key: load.key, error: new Error(event.error) })
-          }
+          onError={(event: ImageErrorEventData) => {
+            if (load.cache !== null) rememberSource(load.cache, load.key, null);
+            setViewFailure({ key: viewKey, error: new Error(event.error) });
+          }}
         />
         <FadeOut done={loadedKey === load.key}>
           {loading(
