@@ -60,7 +60,7 @@ function homePlatform(
     /** Answers the list in place of the events while it gives a reply. */
     failList?: () => FakeReply | null;
     /** Answers a subscription to an activity (by its code). */
-    subscribe?: (activityCode: string) => FakeReply;
+    subscribe?: (activityCode: string) => FakeReply | Promise<FakeReply>;
   } = {},
 ) {
   let renewal: FakeReply | null = null;
@@ -317,6 +317,70 @@ describe('HomeScreen', () => {
     expect(second.getByText('Cancelar asistencia')).toBeOnTheScreen();
     expect(screen.getByText('Actividad 2 de 2')).toBeOnTheScreen();
     expect(screen.getByLabelText('Actividad anterior')).toBeEnabled();
+  });
+
+  it('holds the workshops of its group while a subscription change runs, and reloads the event when the itinerary changed elsewhere', async () => {
+    const now = Date.now();
+    const workshop = (code: string): JsonObject => ({
+      itineraryActivityCode: code,
+      name: `Taller ${code}`,
+      startDate: now + HOUR / 2,
+      endDate: now + HOUR,
+      parallelGroupCode: 'GRP-1',
+      activitySubscriptionsEnabled: true,
+      canChangeSubscription: true,
+      subscribed: false,
+    });
+    const convention = (): JsonObject => ({
+      eventCode: 'EVT-ON',
+      state: 'scheduled',
+      title: 'Convención',
+      startDate: now - HOUR,
+      endDate: now + 3 * HOUR,
+      simultaneousSubscriptionPolicy: 'single',
+      itinerary: [workshop('ACT-1'), workshop('ACT-2')],
+    });
+    const changes: string[] = [];
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const platform = homePlatform({
+      events: () => [convention()],
+      detail: () => envelope(convention()),
+      subscribe: (code) => {
+        changes.push(code);
+        return new Promise<FakeReply>((resolve) => (answer = resolve));
+      },
+    });
+    await renderScreen(HomeRoutes.home, { services: [homeRegistration], ...platform.options });
+    const button = (code: string, name: string) =>
+      within(screen.getByTestId(`home-next-activity-${code}`)).getByRole('button', { name });
+    const layOut = async () =>
+      fireEvent(
+        await screen.findByTestId('activity-carousel-frame-EVT-ON-next-group:GRP-1'),
+        'layout',
+        { nativeEvent: { layout: { width: 320, height: 300 } } },
+      );
+    await layOut();
+    await screen.findByTestId('home-next-activity-ACT-1');
+    await waitFor(() => expect(button('ACT-1', 'Quiero asistir')).toBeEnabled());
+    const reads = platform.details.length;
+
+    fireEvent.press(button('ACT-1', 'Quiero asistir'));
+    await waitFor(() => expect(changes).toEqual(['ACT-1']));
+    expect(button('ACT-1', 'Quiero asistir')).toBeDisabled();
+    // The other workshop of the group is busy too: the server may move the subscription there.
+    fireEvent.press(screen.getByLabelText('Actividad siguiente'));
+    await waitFor(() => expect(button('ACT-2', 'Quiero asistir')).toBeDisabled());
+
+    act(() => answer(failureReply('N0040-C004-E0009:Revisión vencida', 409)));
+    expect(
+      await screen.findByText(
+        'El itinerario o las suscripciones cambiaron. Actualizamos los datos.',
+      ),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(platform.details.length).toBeGreaterThan(reads));
+    await layOut();
+    await waitFor(() => expect(button('ACT-2', 'Quiero asistir')).toBeEnabled());
+    expect(changes).toEqual(['ACT-1']);
   });
 
   it('remembers the alert it found, and reloads once for each new one about events', async () => {
