@@ -1,9 +1,12 @@
+import { homeModuleRoute } from '@core/modules/module_routes';
+
 /**
  * The route names that modules open each other by. The module that serves a route declares it
  * with its constant here, and the others push it by the same constant, so that no module imports
  * another only to learn a name.
  */
 export const ModuleRoutes = {
+  home: homeModuleRoute,
   connect: '/connect',
   lead: '/lead',
   quote: '/quote',

@@ -6,7 +6,7 @@
 import type { ModuleRegistry } from '@core/modules/feature_module';
 import { textForm } from '@core/networking/json';
 import { ModuleRoutes } from '@contracts/module_routes';
-import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat_navigation_intent';
+import { ConnectChatNavigationIntent } from '@contracts/connect_chat_navigation_intent';
 import type { GlobalSearchNavigationIntent } from '../api/global_search_navigation_intent';
 import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 import type { PlatformAlertsController } from './platform_alerts_controller';

@@ -7,7 +7,7 @@
 import type { ModuleRegistry } from '@core/modules/feature_module';
 import { isJsonObject, textForm } from '@core/networking/json';
 import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
-import { HomeRoutes } from '@modules/home/api/home_routes';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { PlatformRoutes } from '../api/platform_routes';
 import { SecurityRoutes } from '@modules/security/api/security_routes';
 
@@ -64,5 +64,5 @@ export function resolvePlatformNotificationRoute(
   if (registry.byRoute(route) !== null) return route;
   // The modules' own words for their notifications, in registration order.
   const hint = registry.notificationHints.find((entry) => hinted(...entry.words));
-  return hint?.route ?? HomeRoutes.home;
+  return hint?.route ?? ModuleRoutes.home;
 }

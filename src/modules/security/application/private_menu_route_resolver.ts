@@ -4,7 +4,7 @@
  * own routes, decides which nodes can be opened and picks out the bottom bar's shortcuts.
  */
 import type { PrivateMenuItem } from '../domain/private_menu_item';
-import { HomeRoutes } from '@modules/home/api/home_routes';
+import { ModuleRoutes } from '@contracts/module_routes';
 import type { ModuleRegistry } from '@core/modules/feature_module';
 
 export type ResolvedPrivateMenuItem = {
@@ -23,7 +23,7 @@ const UNROUTED_PATHS: ReadonlySet<string> = new Set([
   '/connect/settings/chat',
 ]);
 
-const HOME_PATHS: ReadonlySet<string> = new Set([HomeRoutes.home, '/app/home']);
+const HOME_PATHS: ReadonlySet<string> = new Set([ModuleRoutes.home, '/app/home']);
 
 /** An optional scheme, an optional authority, then the path up to a query or fragment. */
 const URI_PATH = /^(?:[A-Za-z][A-Za-z0-9+.-]*:)?(?:\/\/[^/?#]*)?([^?#]*)/;
@@ -50,7 +50,7 @@ export type PrivateMenuRouteTable = Pick<ModuleRegistry, 'menuPaths' | 'menuIden
 function resolveMenuPath(table: PrivateMenuRouteTable, path: string): string | null {
   const normalized = normalizePath(path);
   if (normalized === '' || UNROUTED_PATHS.has(normalized)) return null;
-  if (HOME_PATHS.has(normalized)) return HomeRoutes.home;
+  if (HOME_PATHS.has(normalized)) return ModuleRoutes.home;
   const match = table.menuPaths.find(
     ({ prefix, route, alias = route }) =>
       normalized === alias || normalized === prefix || normalized.startsWith(`${prefix}/`),

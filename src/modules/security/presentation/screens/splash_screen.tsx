@@ -3,11 +3,11 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ModuleRoutes } from '@contracts/module_routes';
 import { prefetchLateCode } from '@core/modules/late_screens';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { usePostFrameOnce } from '@core/routing/post_frame';
 import { useListenable } from '@core/state/controller_hooks';
-import { homeModule } from '@modules/home/api/home_module';
 import { AppCoverPicture } from '@shared/ui/widgets/images/app_cover_picture';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 
@@ -44,7 +44,7 @@ export function SplashScreen() {
     if (accounts.publicAccess) return;
     if (!sessions.session || !accounts.accountContext)
       navigator.clearAndPush(SecurityRoutes.account);
-    else navigator.clearAndPush(homeModule.route);
+    else navigator.clearAndPush(ModuleRoutes.home);
   });
 
   const scriptHeight = Math.min(150, Math.max(0, height - 88));

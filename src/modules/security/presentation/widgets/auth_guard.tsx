@@ -12,11 +12,11 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
 import { SessionContext } from '../../domain/session_context';
 import { LoadingScreen } from './loading_screen';
-import { HomeRoutes } from '@modules/home/api/home_routes';
+import { ModuleRoutes } from '@contracts/module_routes';
 import { SecurityRoutes } from '../../api/security_routes';
 
 export const ACCOUNT_ROUTE = SecurityRoutes.account;
-export const HOME_ROUTE = HomeRoutes.home;
+export const HOME_ROUTE = ModuleRoutes.home;
 
 type Verdict = 'loading' | 'signedOut' | 'updateRequired' | 'constraintOff' | 'allowed';
 
