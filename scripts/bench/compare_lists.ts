@@ -2,7 +2,8 @@
  * `npx tsx scripts/bench/compare_lists.ts --port P --build DIR` builds this checkout for the web
  * against a local platform on port P; `--port P --app before=DIR --app after=DIR2 [--lists
  * contacts,companies] [--runs N] [--throttle N]` then scrolls the chosen module lists of each
- * build (and with `--bare DIR` the bare list first), runs interleaved, so a change to a list can be judged under the same load as the build
+ * build (and with `--bare DIR` the bare list first; with `--start` the sign-in page's start to
+ * its first usable input, and no list unless `--lists` names some), runs interleaved, so a change to a list can be judged under the same load as the build
  * before it. Not part of `npm test` or `npm run bench`.
  */
 import { chromium } from 'playwright-core';
@@ -12,6 +13,7 @@ import { platformRoutes } from '../../dev/platform-server/routes';
 import { startPlatformServer } from '../../dev/platform-server/server';
 import { startWebServer } from '../../dev/web_server';
 import { findChromium, VIEWPORT } from '../../e2e/harness';
+import { measureStart, SIGN_IN_INPUT } from '../../e2e/start_probe';
 import { measureListRenders, measureListScroll, MODULE_LISTS, type ListScroll } from './lists';
 import { spread } from './micro';
 
@@ -43,7 +45,8 @@ async function main(): Promise<void> {
     const [label = '', dir = ''] = pair.split('=');
     return { label, dir };
   });
-  const wanted = values('lists')[0]?.split(',') ?? null;
+  const start = process.argv.includes('--start');
+  const wanted = values('lists')[0]?.split(',') ?? (start ? [] : null);
   const lists = MODULE_LISTS.filter((list) => wanted === null || wanted.includes(list.name));
   const runs = number('runs', 3);
   const throttle = number('throttle', 4);
@@ -53,6 +56,30 @@ async function main(): Promise<void> {
   const servers = await Promise.all(apps.map((app) => startWebServer(app.dir)));
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
   try {
+    if (start) {
+      const times = new Map<string, number[]>(apps.map((app) => [app.label, []]));
+      for (let run = 0; run < runs; run++) {
+        const order = run % 2 === 0 ? [...apps.keys()] : [...apps.keys()].reverse();
+        for (const index of order) {
+          const app = apps[index]!;
+          const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+          try {
+            const measured = await measureStart(context, servers[index]!.url, SIGN_IN_INPUT, {
+              cpuThrottling: throttle,
+            });
+            times.get(app.label)!.push(measured.firstInputMs);
+          } finally {
+            await context.close();
+          }
+        }
+      }
+      for (const app of apps) {
+        const measured = times.get(app.label)!;
+        log(
+          `${'start to first input'.padEnd(20)} ${app.label.padEnd(8)} median ${spread(measured).median.toFixed(0)} ms [${measured.map((t) => t.toFixed(0)).join(', ')}]`,
+        );
+      }
+    }
     if (bare !== undefined) {
       const web = await startWebServer(bare);
       const measured: ListScroll[] = [];

@@ -129,7 +129,7 @@ async function buildBareList(outDir: string, work: string): Promise<void> {
   if (!existsSync(path.join(source, 'package.json'))) {
     throw new Error(`no bare list at ${source} (set BENCH_BASELINE_LIST_DIR)`);
   }
-  const copy = path.join(work, 'baseline-list-source');
+  const copy = path.join(work, 'bare-list-project');
   cpSync(source, copy, { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   await run(
