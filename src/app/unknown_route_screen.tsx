@@ -4,13 +4,13 @@
  * so the page is never a dead end.
  */
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useScreenTitle } from '@core/routing/screen_title';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const UNKNOWN_ROUTE_TITLE = 'No encontramos esta página';
 
@@ -26,13 +26,13 @@ export function UnknownRouteScreen() {
         title={UNKNOWN_ROUTE_TITLE}
         message="La dirección no lleva a ninguna sección de la aplicación."
       >
-        <Button
+        <AppButton
           mode="contained"
           icon={({ size, color }) => <AppIcon name="home_rounded" size={size} color={color} />}
           onPress={() => navigator?.toLanding()}
         >
           Ir al inicio
-        </Button>
+        </AppButton>
       </AppStateCard>
     </View>
   );

@@ -6,9 +6,9 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppIcon } from '../widgets/frame/app_icon';
+import { AppButton } from '../widgets/frame/app_button';
 
 export function FormImageField({
   preview,
@@ -36,7 +36,7 @@ export function FormImageField({
     <View style={styles.field}>
       <View style={[styles.band, { height }]}>{preview}</View>
       <View style={styles.actions}>
-        <Button
+        <AppButton
           mode="contained-tonal"
           icon={({ size, color }) => (
             <AppIcon name="photo_library_outlined" size={size} color={color} />
@@ -45,15 +45,15 @@ export function FormImageField({
           disabled={disabled}
         >
           Seleccionar
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="text"
           icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
           onPress={onRemove}
           disabled={disabled || !removable}
         >
           {removeLabel}
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

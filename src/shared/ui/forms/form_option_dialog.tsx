@@ -5,11 +5,12 @@
  * tap beside the dialog change nothing.
  */
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppDialog, AppDialogActions, AppPortal } from '../widgets/frame/app_modal';
 import type { FormOption } from './option_picker_sheet';
+import { AppButton } from '../widgets/frame/app_button';
 
 export function FormOptionDialog({
   title,
@@ -52,7 +53,7 @@ export function FormOptionDialog({
           ))}
         </ScrollView>
         <AppDialogActions>
-          <Button onPress={() => onResult(null)}>Cerrar</Button>
+          <AppButton onPress={() => onResult(null)}>Cerrar</AppButton>
         </AppDialogActions>
       </AppDialog>
     </AppPortal>

@@ -1,10 +1,11 @@
 /** What a long list shows besides its rows: a message card when it is empty, an error card with
  * "Reintentar", and the spinners for the first and the next page. */
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
+import { AppButton } from '../widgets/frame/app_button';
 
 export function AppListMessage({
   icon,
@@ -42,9 +43,9 @@ export function AppListErrorCard({ message, onRetry }: { message: string; onRetr
     >
       <AppIcon name="warning_amber_rounded" color={theme.colors.error} />
       <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>{message}</Text>
-      <Button mode="text" onPress={onRetry} textColor={theme.colors.onErrorContainer}>
+      <AppButton mode="text" onPress={onRetry} textColor={theme.colors.onErrorContainer}>
         Reintentar
-      </Button>
+      </AppButton>
     </View>
   );
 }

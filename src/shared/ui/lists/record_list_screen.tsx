@@ -11,7 +11,7 @@
  */
 import { Fragment, useCallback, type ReactElement, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Badge, Button } from 'react-native-paper';
+import { ActivityIndicator, Badge } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { useConnectionBack } from '@core/realtime/connection_back';
@@ -31,6 +31,7 @@ import { AppTileGrid, type AppTileGridCard } from '../widgets/frame/app_tile_gri
 import { AppList } from './app_list';
 import { useRecordIntentOpener, type RecordIntent } from './record_intent_opener';
 import { AppIconButton } from '../widgets/frame/app_icon_button';
+import { AppButton } from '../widgets/frame/app_button';
 
 /** The side padding of every record list. */
 export const RECORD_LIST_PADDING = 16;
@@ -226,13 +227,13 @@ export function RecordListScreen<T>({
               accessibilityLabel={texts.loadingMore ?? texts.more.replace(/^Cargar/, 'Cargando')}
             />
           ) : hasMore ? (
-            <Button
+            <AppButton
               mode="outlined"
               icon={({ size, color }) => <AppIcon name="expand_more" size={size} color={color} />}
               onPress={more}
             >
               {texts.more}
-            </Button>
+            </AppButton>
           ) : null}
           {failure !== null ? (
             <AppStateCard kind="warning" failure={failure} onRetry={retry} />

@@ -11,7 +11,6 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { useConnectionBack } from '@core/realtime/connection_back';
@@ -23,6 +22,7 @@ import { AppMenu, type AppMenuEntry } from '../widgets/frame/app_menu';
 import { HEADER_ICON_BUTTON, ModuleContentHeader } from '../widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '../widgets/frame/module_shell_scaffold';
 import { AppIconButton } from '../widgets/frame/app_icon_button';
+import { AppButton } from '../widgets/frame/app_button';
 
 export const RECORD_PAGE_PADDING = 16;
 
@@ -207,7 +207,7 @@ export function RecordPage<T>({
           message={texts.missingMessage}
         >
           {retryMissing ? (
-            <Button
+            <AppButton
               mode="contained-tonal"
               icon={({ size, color }) => (
                 <AppIcon name="refresh_rounded" size={size} color={color} />
@@ -215,7 +215,7 @@ export function RecordPage<T>({
               onPress={retry}
             >
               {RETRY_LABEL}
-            </Button>
+            </AppButton>
           ) : null}
         </AppStateCard>
       );

@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { useAppSnackBar } from '../widgets/feedback/app_snack_bar';
@@ -18,6 +18,7 @@ import {
   APP_INPUT_ICON_DECORATION,
   AppIconButton,
 } from '../widgets/frame/app_icon_button';
+import { AppButton } from '../widgets/frame/app_button';
 
 /** What the sheet's content works with. */
 export type AppFilterDraft<F> = {
@@ -143,7 +144,7 @@ function FilterSheetBody<F extends object>({
         {children({ value: draft, change, busy, apply })}
       </ScrollView>
       <View style={[styles.buttons, { borderTopColor: theme.colors.outlineVariant }]}>
-        <Button
+        <AppButton
           mode="outlined"
           style={styles.button}
           disabled={busy}
@@ -153,8 +154,8 @@ function FilterSheetBody<F extends object>({
           )}
         >
           Limpiar
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="contained"
           style={styles.button}
           disabled={busy}
@@ -163,7 +164,7 @@ function FilterSheetBody<F extends object>({
           icon={({ size, color }) => <AppIcon name={applyIcon} size={size} color={color} />}
         >
           Aplicar
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

@@ -9,11 +9,12 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
+import { AppButton } from '../widgets/frame/app_button';
 
 export const RETRY_LABEL = 'Reintentar';
 
@@ -92,7 +93,7 @@ export function AppStateCard(props: AppStateCardProps) {
             {Failure.message(props.failure)}
           </Text>
           {props.onRetry ? (
-            <Button
+            <AppButton
               mode="contained"
               icon={({ size, color }) => (
                 <AppIcon name="refresh_rounded" size={size} color={color} />
@@ -101,7 +102,7 @@ export function AppStateCard(props: AppStateCardProps) {
               style={styles.retry}
             >
               {RETRY_LABEL}
-            </Button>
+            </AppButton>
           ) : null}
         </View>
       );
@@ -123,9 +124,13 @@ export function AppStateCard(props: AppStateCardProps) {
             {Failure.message(props.failure)}
           </Text>
           {props.onRetry ? (
-            <Button mode="text" onPress={props.onRetry} textColor={theme.colors.onErrorContainer}>
+            <AppButton
+              mode="text"
+              onPress={props.onRetry}
+              textColor={theme.colors.onErrorContainer}
+            >
               {RETRY_LABEL}
-            </Button>
+            </AppButton>
           ) : null}
         </View>
       );

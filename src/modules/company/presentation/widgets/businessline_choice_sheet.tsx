@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -23,6 +23,7 @@ import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { CompanyBusinessLine } from '../../domain/company_models';
 import { BusinesslineSelectionCard } from './businessline_selection_card';
 import { CompanySheetSearchRow, companySheetStyles } from './company_sheet_parts';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** How close to the end of the sheet's list, in points, the next page is asked for. */
 export const BUSINESSLINE_NEXT_PAGE_DISTANCE = 180;
@@ -124,7 +125,7 @@ export function BusinesslineChoiceSheet({
           onSubmit={() => load(searchText.current)}
           button={
             hasSearch ? (
-              <Button
+              <AppButton
                 mode="text"
                 icon={({ size, color }) => (
                   <AppIcon name="close_rounded" size={size} color={color} />
@@ -132,9 +133,9 @@ export function BusinesslineChoiceSheet({
                 onPress={clearSearch}
               >
                 Limpiar busqueda
-              </Button>
+              </AppButton>
             ) : (
-              <Button
+              <AppButton
                 mode="text"
                 icon={({ size, color }) => (
                   <AppIcon name="search_rounded" size={size} color={color} />
@@ -142,7 +143,7 @@ export function BusinesslineChoiceSheet({
                 onPress={() => load(searchText.current)}
               >
                 Buscar
-              </Button>
+              </AppButton>
             )
           }
         />

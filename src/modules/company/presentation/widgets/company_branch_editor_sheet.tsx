@@ -9,7 +9,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
@@ -55,6 +55,7 @@ import {
 import { FocusChainScope, useFocusChain } from './company_focus_chain';
 import { CompanySectionCard } from './company_section_card';
 import { SHORT_TEXT_INPUT } from './company_sheet_parts';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const BRANCH_ADDED_MESSAGE = 'Ubicación agregada correctamente';
 export const BRANCH_SAVED_MESSAGE = 'Ubicación guardada correctamente';
@@ -394,10 +395,10 @@ export function CompanyBranchEditorSheet({
           </ScrollView>
         </FocusChainScope>
         <View style={styles.actions}>
-          <Button mode="outlined" onPress={requestClose} disabled={saving} style={styles.grow}>
+          <AppButton mode="outlined" onPress={requestClose} disabled={saving} style={styles.grow}>
             Cancelar
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             testID="branch-save"
             onPress={() => void save()}
@@ -406,7 +407,7 @@ export function CompanyBranchEditorSheet({
             accessibilityLabel="Guardar"
           >
             {saving ? <ActivityIndicator size={16} /> : 'Guardar'}
-          </Button>
+          </AppButton>
         </View>
       </View>
       {guard.dialog}

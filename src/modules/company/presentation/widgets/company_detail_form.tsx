@@ -5,7 +5,7 @@
  */
 import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { Failure } from '@core/networking/failure';
@@ -72,6 +72,7 @@ import {
 import { CompanySectionCard } from './company_section_card';
 import { SHORT_TEXT_INPUT } from './company_sheet_parts';
 import { resolvedContactLabel } from './company_shared';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export { NO_BUSINESSLINE } from './company_form_pickers';
 export const COMPANY_SAVED_MESSAGE = 'Empresa guardada correctamente';
@@ -382,7 +383,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
             >
               Personas de contacto vinculadas a la empresa.
             </Text>
-            <Button
+            <AppButton
               mode="contained-tonal"
               icon={({ size, color }) => (
                 <AppIcon name="person_add_alt_1_outlined" size={size} color={color} />
@@ -392,7 +393,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
               testID="company-add-associated-contact"
             >
               Agregar
-            </Button>
+            </AppButton>
           </View>
           <CompanyAssociatedContactsList
             controller={controller}

@@ -5,7 +5,7 @@
  * card turns it back and lands it on its tile; taps beside it do nothing.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppFlipOverlayCard } from '@shared/ui/widgets/frame/app_flip_overlay_card';
 import type { AppOverlayRect } from '@shared/ui/widgets/frame/app_overlay_host';
@@ -13,6 +13,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { CompanyEvaluationSummary, CompanyItem } from '../../domain/company_models';
 import { CompanyTileCard, companyCardFrame } from './company_tile_card';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export { FLIP_FORWARD_MS, FLIP_REVERSE_MS } from '@shared/ui/widgets/frame/app_flip_overlay_card';
 
@@ -97,7 +98,7 @@ export function CompanyFlipCardBack({
           {resume === '' ? 'Sin resumen' : resume}
         </Text>
       </View>
-      <Button
+      <AppButton
         testID="company-flip-detail-button"
         mode="contained"
         icon={({ size, color }) => (
@@ -107,7 +108,7 @@ export function CompanyFlipCardBack({
         onPress={onDetail}
       >
         Ir al detalle
-      </Button>
+      </AppButton>
       <View style={styles.badgeCorner}>
         <CompanyFlipEvaluationBadge evaluation={evaluation} inFlight={inFlight} />
       </View>

@@ -6,7 +6,7 @@
  */
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import type { ContactItem } from '@modules/contact/api/contact';
@@ -21,6 +21,7 @@ import { BusinesslineChoiceSheet } from './businessline_choice_sheet';
 import { CompanyPersonSummary } from './company_person_summary';
 import { contactName } from './company_shared';
 import { CompanySheetSearchRow, companySheetStyles } from './company_sheet_parts';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const NO_BUSINESSLINE = 'Sin giro';
 export const NOT_ASSIGNED = 'No asignado';
@@ -226,7 +227,7 @@ export function ContactPickerSheet({
           onChange={setSearch}
           onSubmit={() => void load()}
           button={
-            <Button
+            <AppButton
               mode="text"
               icon={({ size, color }) => (
                 <AppIcon name="search_rounded" size={size} color={color} />
@@ -234,7 +235,7 @@ export function ContactPickerSheet({
               onPress={() => void load()}
             >
               Buscar
-            </Button>
+            </AppButton>
           }
         />
         <ScrollView

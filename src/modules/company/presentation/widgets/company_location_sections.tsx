@@ -4,7 +4,7 @@
  * locations drafted for a company being created, which the save creates after it.
  */
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -13,6 +13,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { CompanyBranchItem } from '../../domain/company_models';
 import type { CompanyLocationDraft } from './company_contact_drafts';
 import { branchDisplayName } from './company_shared';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const BRANCH_EMPTY_TEXT = 'Esta empresa no tiene ubicaciones registradas.';
 export const LOCATION_EMPTY_TEXT = 'No hay ubicaciones capturadas.';
@@ -43,7 +44,7 @@ function SectionLine({
         {text}
       </Text>
       {onAdd ? (
-        <Button
+        <AppButton
           mode="contained-tonal"
           testID={addTestID}
           icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
@@ -51,7 +52,7 @@ function SectionLine({
           disabled={addDisabled}
         >
           Agregar
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );
@@ -104,17 +105,17 @@ function LocationTile({
       </View>
       {actions ? (
         <View style={styles.tileActions}>
-          <Button mode="text" onPress={actions.onEdit} disabled={actions.disabled}>
+          <AppButton mode="text" onPress={actions.onEdit} disabled={actions.disabled}>
             Editar
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="text"
             textColor={theme.colors.error}
             onPress={actions.onRemove}
             disabled={actions.disabled}
           >
             Eliminar
-          </Button>
+          </AppButton>
         </View>
       ) : null}
     </View>

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -16,6 +16,7 @@ import type { ConnectChatStore } from '../../application/connect_chat_store';
 import type { ConnectRoomState } from '../../application/connect_room_state';
 import { ChatRoom, type ChatSession } from '../../domain/chat_room_models';
 import { useSheetRequest } from './chat_sheet_request';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const TOPIC_NAME_MAX = 80;
 export const TOPIC_UPDATE_FAILED = 'No fue posible actualizar el tema.';
@@ -80,10 +81,10 @@ export function ChatTopicNameSheet({
       <Text variant="headlineSmall">{title}</Text>
       <NameField value={text} onChange={setText} onSubmit={save} />
       <View style={styles.actions}>
-        <Button onPress={() => onDone(null)}>Cancelar</Button>
-        <Button mode="contained" disabled={trimmed === ''} onPress={save}>
+        <AppButton onPress={() => onDone(null)}>Cancelar</AppButton>
+        <AppButton mode="contained" disabled={trimmed === ''} onPress={save}>
           Guardar
-        </Button>
+        </AppButton>
       </View>
     </View>
   );
@@ -111,7 +112,7 @@ export function ChatTopicManageSheet({
     <View style={styles.sheet}>
       <Text variant="headlineSmall">Editar tema</Text>
       <NameField value={text} onChange={setText} onSubmit={() => rename(text)} />
-      <Button
+      <AppButton
         mode="outlined"
         disabled={!canDelete}
         textColor={theme.colors.error}
@@ -120,12 +121,12 @@ export function ChatTopicManageSheet({
         onPress={() => onDone({ action: _ChatTopicManageAction.delete, name: '' })}
       >
         Eliminar tema
-      </Button>
+      </AppButton>
       <View style={styles.actions}>
-        <Button onPress={() => onDone(null)}>Cancelar</Button>
-        <Button mode="contained" disabled={!renamable} onPress={() => rename(text)}>
+        <AppButton onPress={() => onDone(null)}>Cancelar</AppButton>
+        <AppButton mode="contained" disabled={!renamable} onPress={() => rename(text)}>
           Guardar
-        </Button>
+        </AppButton>
       </View>
     </View>
   );
@@ -144,15 +145,15 @@ function DeleteTopicConfirmation({
       <Text variant="headlineSmall">Eliminar tema</Text>
       <Text>{`¿Eliminar “${name}” y su conversación?`}</Text>
       <View style={styles.actions}>
-        <Button onPress={() => onDone(false)}>Cancelar</Button>
-        <Button
+        <AppButton onPress={() => onDone(false)}>Cancelar</AppButton>
+        <AppButton
           mode="contained"
           buttonColor={theme.colors.error}
           textColor={theme.colors.onError}
           onPress={() => onDone(true)}
         >
           Eliminar
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

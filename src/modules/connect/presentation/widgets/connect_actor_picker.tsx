@@ -6,15 +6,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  Chip,
-  Divider,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Checkbox, Chip, Divider, Text, TextInput } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
@@ -39,6 +31,7 @@ import {
   APP_INPUT_ICON_DECORATION,
   AppIconButton,
 } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const ACTOR_PICKER_WIDE = 720;
 const NEXT_PAGE_DISTANCE = 180;
@@ -509,10 +502,14 @@ function ConnectActorPicker({
       <Divider />
       <View style={styles.bar}>
         <Text style={styles.fill}>{selectionCountText(count)}</Text>
-        <Button onPress={() => onClose(null)}>Cancelar</Button>
-        <Button mode="contained" disabled={count === 0} onPress={() => onClose(store.selection())}>
+        <AppButton onPress={() => onClose(null)}>Cancelar</AppButton>
+        <AppButton
+          mode="contained"
+          disabled={count === 0}
+          onPress={() => onClose(store.selection())}
+        >
           Confirmar
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

@@ -14,7 +14,7 @@ import {
   type TextInput as NativeTextInput,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { ActivityIndicator, Button, List, Surface, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, List, Surface, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@core/config/app_environment';
@@ -48,6 +48,7 @@ import type { ChatSendResult } from '../../domain/chat_settings_models';
 import { useSheetRequest } from './chat_sheet_request';
 import { useFrameListenable } from './use_frame_listenable';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const MICROPHONE_DENIED = 'No hay permiso para usar el micrófono.';
 export const RECORDING_FAILED = 'No fue posible iniciar la grabación.';
@@ -598,10 +599,10 @@ function LocationDialog({ onClose }: { onClose: (point: AppMapLocation | null) =
           />
         </View>
         <View style={styles.dialogActions}>
-          <Button onPress={() => onClose(null)}>Cancelar</Button>
-          <Button mode="contained" disabled={!usable} onPress={() => onClose(point)}>
+          <AppButton onPress={() => onClose(null)}>Cancelar</AppButton>
+          <AppButton mode="contained" disabled={!usable} onPress={() => onClose(point)}>
             Compartir
-          </Button>
+          </AppButton>
         </View>
       </AppModal>
     </AppPortal>

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Divider, List, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
@@ -39,6 +39,7 @@ import { _EditGroupDialog, type EditGroupResult } from './connect_group_edit_dia
 import { initialOf } from './chat_frame_views';
 import { useFrameListenable } from './use_frame_listenable';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** "1023 B", "1.0 KB", "1024.0 KB", "1.0 MB". */
 export function _fileSizeLabel(size: number): string {
@@ -390,12 +391,12 @@ export function ConnectChatInfo({
           {presentation.title}
         </Text>
         {mayEdit ? (
-          <Button
+          <AppButton
             icon={({ size, color }) => <AppIcon name="edit" size={size} color={color} />}
             onPress={() => setEditing(true)}
           >
             Editar nombre e imagen
-          </Button>
+          </AppButton>
         ) : null}
       </View>
       <SectionTitle icon="people" title="Participantes" />
@@ -438,7 +439,7 @@ export function ConnectChatInfo({
         topicCode={topic?.sessionCode ?? ''}
         onError={fail}
       />
-      <Button
+      <AppButton
         mode="outlined"
         textColor={theme.colors.error}
         style={[styles.leave, { borderColor: theme.colors.error }]}
@@ -446,7 +447,7 @@ export function ConnectChatInfo({
         onPress={() => void leave()}
       >
         Salir de la conversación
-      </Button>
+      </AppButton>
       {leaveQuestion.dialog}
       {editing ? (
         <_EditGroupDialog room={room} token={token} onDone={(result) => void editGroup(result)} />

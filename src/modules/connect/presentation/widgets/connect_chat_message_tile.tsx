@@ -6,7 +6,7 @@
  */
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useFormatLocale } from '@core/config/app_locale';
@@ -34,6 +34,7 @@ import type { ChatMessage } from '../../domain/chat_message_models';
 import { ChatProfile } from '../../domain/chat_room_models';
 import { _time } from './chat_dates';
 import { initialOf } from './chat_frame_views';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 type Props = {
   message: ChatMessage;
@@ -341,14 +342,14 @@ function OpenResource({
     if (failure !== null && mounted.current) snackBar.show(Failure.message(failure), 'error');
   };
   return (
-    <Button
+    <AppButton
       mode="outlined"
       onPress={() => void open()}
       icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
       labelStyle={styles.resourceLabel}
     >
       <Text numberOfLines={2}>{label}</Text>
-    </Button>
+    </AppButton>
   );
 }
 
@@ -378,13 +379,13 @@ function LocationPreview({ message }: { message: ChatMessage }) {
           controls={false}
         />
       </View>
-      <Button
+      <AppButton
         mode="text"
         onPress={() => void openInMapsApp(links, latitude, longitude, title)}
         icon={({ size, color }) => <AppIcon name="open_in_new" size={size} color={color} />}
       >
         <Text numberOfLines={2}>{address.trim() === '' ? 'Abrir en mapas' : address}</Text>
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -462,7 +463,7 @@ function ContactPreview({
                 ))}
             </AppDialogContent>
             <AppDialogActions>
-              <Button onPress={() => setOpen(false)}>Cerrar</Button>
+              <AppButton onPress={() => setOpen(false)}>Cerrar</AppButton>
             </AppDialogActions>
           </AppDialog>
         </AppPortal>

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useImagePicker } from '@core/platform/image_picker';
 import type { PickedImage } from '@core/platform/image_picker_types';
@@ -22,6 +22,7 @@ import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_h
 import { fileExtension } from '../../application/connect_composer_store';
 import type { ChatRoom } from '../../domain/chat_room_models';
 import { GROUP_IMAGE_TYPES } from '../../infrastructure/connect_chat_repository';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const GROUP_NAME_MAX = 80;
 const PICTURE_RADIUS = 52;
@@ -132,21 +133,21 @@ function EditGroupDialog({
                 </View>
               )}
               <View style={styles.actions}>
-                <Button
+                <AppButton
                   icon={({ size, color }) => (
                     <AppIcon name="photo_library" size={size} color={color} />
                   )}
                   onPress={() => void pick()}
                 >
                   Elegir imagen
-                </Button>
+                </AppButton>
                 {shown ? (
-                  <Button
+                  <AppButton
                     icon={({ size, color }) => <AppIcon name="delete" size={size} color={color} />}
                     onPress={remove}
                   >
                     Quitar
-                  </Button>
+                  </AppButton>
                 ) : null}
               </View>
               {imageError !== '' ? (
@@ -163,10 +164,10 @@ function EditGroupDialog({
             </ScrollView>
           </AppDialogScrollArea>
           <AppDialogActions>
-            <Button onPress={() => onDone(null)}>Cancelar</Button>
-            <Button mode="contained" disabled={!canSave} onPress={save}>
+            <AppButton onPress={() => onDone(null)}>Cancelar</AppButton>
+            <AppButton mode="contained" disabled={!canSave} onPress={save}>
               Guardar
-            </Button>
+            </AppButton>
           </AppDialogActions>
         </View>
       </AppDialog>

@@ -8,7 +8,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -23,6 +23,7 @@ import type { ChatProfile } from '../../domain/chat_room_models';
 import { sameLocalDay } from './chat_dates';
 import { DateSeparator } from './chat_frame_views';
 import { ConnectChatMessageTile } from './connect_chat_message_tile';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** Messages of one author this close together (inclusive) on one day form a run. */
 export const GROUP_WINDOW_MS = 300_000;
@@ -273,7 +274,7 @@ export function MessagesTimeline({
     failure !== null ? <AppStateCard kind="warning" failure={failure} onRetry={retry} /> : null;
   const historyFooter = state.activeHasAfter ? (
     <View style={styles.footer}>
-      <Button
+      <AppButton
         mode="outlined"
         disabled={state.loadingNewer}
         onPress={() => void store.loadNewerMessages()}
@@ -286,10 +287,10 @@ export function MessagesTimeline({
         }
       >
         Cargar mensajes siguientes
-      </Button>
-      <Button mode="text" disabled={state.loadingNewer} onPress={() => void showNewest()}>
+      </AppButton>
+      <AppButton mode="text" disabled={state.loadingNewer} onPress={() => void showNewest()}>
         Ir a mensajes recientes
-      </Button>
+      </AppButton>
     </View>
   ) : (
     <View style={styles.tail} />
@@ -330,14 +331,14 @@ export function MessagesTimeline({
         </View>
       ) : null}
       {newMessages ? (
-        <Button
+        <AppButton
           mode="contained-tonal"
           style={styles.newest}
           onPress={() => void showNewest()}
           icon={({ size, color }) => <AppIcon name="arrow_downward" size={size} color={color} />}
         >
           Mensajes nuevos
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

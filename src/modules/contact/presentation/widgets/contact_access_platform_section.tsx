@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Chip, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -19,6 +19,7 @@ import {
   type ContactDetailController,
 } from '../../application/contact_detail_controller';
 import { ContactDateField, contactDateLabel } from './contact_edit_fields';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const STATE_LABELS: Readonly<Record<string, string>> = {
   [REGISTERED_USER_STATE]: 'Usuario aún no confirmado',
@@ -133,7 +134,7 @@ export function ContactAccessPlatformSection({
                 );
               })}
             </View>
-            <Button
+            <AppButton
               mode="contained"
               disabled={creating}
               onPress={onCreateAccess}
@@ -146,7 +147,7 @@ export function ContactAccessPlatformSection({
               }
             >
               Enviar invitación de acceso
-            </Button>
+            </AppButton>
           </View>
         ) : (
           <View style={styles.fields}>
@@ -162,7 +163,7 @@ export function ContactAccessPlatformSection({
               />
             ) : null}
             {user.state === REGISTERED_USER_STATE ? (
-              <Button
+              <AppButton
                 mode="outlined"
                 disabled={resending}
                 onPress={() => void resend()}
@@ -175,7 +176,7 @@ export function ContactAccessPlatformSection({
                 }
               >
                 Reenviar invitación
-              </Button>
+              </AppButton>
             ) : null}
           </View>
         )}

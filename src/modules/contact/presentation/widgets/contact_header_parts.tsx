@@ -3,13 +3,14 @@
  * biography, the chat buttons and the contact-request actions.
  */
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppRichTextView } from '@shared/ui/widgets/rich_text/app_rich_text_view';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const BLOCK_TAG = /<(p|h[1-6]|li)([^>]*)>/gi;
 const TEXT_ALIGN = /text-align\s*:\s*[^;"']*;?/gi;
@@ -61,7 +62,7 @@ export function ContactChatButtons({
 }) {
   return (
     <View style={styles.wrap}>
-      <Button
+      <AppButton
         mode="contained"
         accessibilityHint="Contactar"
         icon={
@@ -71,16 +72,16 @@ export function ContactChatButtons({
         onPress={onContact}
       >
         Contactar
-      </Button>
+      </AppButton>
       {onQuickMessage ? (
-        <Button
+        <AppButton
           mode="outlined"
           icon={({ size, color }) => <AppIcon name="send_rounded" size={size} color={color} />}
           disabled={busy}
           onPress={onQuickMessage}
         >
           Mensaje rápido
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );
@@ -133,7 +134,7 @@ export function ContactRequestActions({
   } else if (canAccept || canReject) {
     actions = (
       <View style={styles.row}>
-        <Button
+        <AppButton
           mode="contained"
           style={styles.half}
           icon={icon('person_add_alt_1')}
@@ -141,8 +142,8 @@ export function ContactRequestActions({
           onPress={onAccept}
         >
           Aceptar
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="outlined"
           style={styles.half}
           icon={({ size, color }) => <AppIcon name="person_remove" size={size} color={color} />}
@@ -150,25 +151,30 @@ export function ContactRequestActions({
           onPress={onReject}
         >
           Rechazar
-        </Button>
+        </AppButton>
       </View>
     );
   } else if (canCancel) {
     actions = (
-      <Button
+      <AppButton
         mode="outlined"
         icon={icon('cancel_schedule_send')}
         disabled={busy}
         onPress={onCancel}
       >
         Cancelar solicitud
-      </Button>
+      </AppButton>
     );
   } else if (canRequest) {
     actions = (
-      <Button mode="contained" icon={icon('person_add_alt_1')} disabled={busy} onPress={onRequest}>
+      <AppButton
+        mode="contained"
+        icon={icon('person_add_alt_1')}
+        disabled={busy}
+        onPress={onRequest}
+      >
         Solicitar contacto
-      </Button>
+      </AppButton>
     );
   }
   const error = failure !== null ? Failure.message(failure) : '';

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -16,6 +16,7 @@ import {
   ContactChatExpressOutcome,
   type ContactChatExpressResult,
 } from '../../api/contact_chat_actions';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const QUICK_MESSAGE_MAX_LENGTH = 4000;
 
@@ -103,7 +104,7 @@ function QuickMessageBody({
       <Text variant="bodySmall" style={styles.counter}>
         {`${text.length}/${QUICK_MESSAGE_MAX_LENGTH}`}
       </Text>
-      <Button
+      <AppButton
         mode="contained"
         icon={({ size, color }) =>
           sending ? (
@@ -116,8 +117,8 @@ function QuickMessageBody({
         onPress={() => void submit()}
       >
         Enviar ahora
-      </Button>
-      <Button
+      </AppButton>
+      <AppButton
         mode="outlined"
         icon={({ size, color }) => <AppIcon name="forum_outlined" size={size} color={color} />}
         disabled={sending}
@@ -127,7 +128,7 @@ function QuickMessageBody({
         }}
       >
         Abrir conversación
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { readMoneyInput } from '@core/format/money_input';
 import { Failure } from '@core/networking/failure';
@@ -19,6 +19,7 @@ import type { DealItem, DealPipeline, DealWriteRequest } from '../../domain/deal
 import { StoredDescriptionRichField, useOpenedOnHtml } from '../widgets/stored_description_field';
 import { DealDropdown, type DealOption } from './deal_widgets';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const DEAL_PRIORITIES: readonly DealOption[] = [
   { value: '100-low', label: 'Baja' },
@@ -310,7 +311,7 @@ function EditorBody({
           style: styles.description,
         })
       )}
-      <Button
+      <AppButton
         mode="contained"
         disabled={saving}
         accessibilityLabel="Guardar"
@@ -324,7 +325,7 @@ function EditorBody({
         onPress={() => void onSave((message) => snackBar.show(message, 'error'))}
       >
         Guardar
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }

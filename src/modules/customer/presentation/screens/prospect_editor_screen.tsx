@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { moneyInputProblem } from '@core/format/money_input';
 import { useApiClient } from '@core/networking/api_client';
@@ -56,6 +56,7 @@ import {
   loadProspectSupportData,
   type ProspectSupportData,
 } from './prospect_editor_state';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const LEAD_ROUTE = ModuleRoutes.lead;
 
@@ -265,7 +266,7 @@ export function ProspectEditorScreen({
       title={isNew ? 'Nuevo prospecto' : 'Editar prospecto'}
       onBack={() => void guard.attemptLeave()}
       actions={[
-        <Button
+        <AppButton
           key="save"
           mode="text"
           disabled={saving}
@@ -274,7 +275,7 @@ export function ProspectEditorScreen({
           onPress={() => void save()}
         >
           Guardar
-        </Button>,
+        </AppButton>,
       ]}
     />
   );
@@ -518,14 +519,14 @@ export function ProspectEditorScreen({
             />
           ))}
           {sections}
-          <Button
+          <AppButton
             mode="contained"
             disabled={saving}
             icon={({ size, color }) => <AppIcon name="save_outlined" size={size} color={color} />}
             onPress={() => void save()}
           >
             {isNew ? 'Crear prospecto' : 'Guardar cambios'}
-          </Button>
+          </AppButton>
         </View>
       </ScrollView>
       {picking ? (

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import type { SupportedLocale } from '@core/config/supported_locales';
@@ -43,6 +43,7 @@ import {
 } from '../../domain/customer_models';
 import { customerStateLabel, customerStatusLabel } from '../../domain/customer_options';
 import { CustomerAvatar } from './customer_widgets';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 // ---------------------------------------------------------------------------------------------
 // Text rules
@@ -170,13 +171,13 @@ export function QuickActionButton({
     }
   };
   return (
-    <Button
+    <AppButton
       mode="outlined"
       icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
       onPress={() => void run()}
     >
       {label}
-    </Button>
+    </AppButton>
   );
 }
 

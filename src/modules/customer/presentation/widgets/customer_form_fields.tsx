@@ -5,7 +5,7 @@
  */
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { useTextEdit } from '@shared/ui/forms/contact_means_editor_rows';
 import { spaced } from '@shared/ui/forms/form_section';
@@ -17,6 +17,7 @@ import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { customerImageHeaders } from './customer_widgets';
 import { type BankDraft, type CustomerLogoPick } from '../screens/customer_form_state';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 // ---------------------------------------------------------------------------------------------
 // Logo
@@ -74,7 +75,7 @@ export function LogoEditor({
         {square}
       </View>
       <View style={styles.logoButtons}>
-        <Button
+        <AppButton
           mode="outlined"
           disabled={!enabled}
           onPress={onPick}
@@ -83,16 +84,16 @@ export function LogoEditor({
           )}
         >
           {hasLogo ? 'Cambiar logo' : 'Agregar logo'}
-        </Button>
+        </AppButton>
         {hasLogo ? (
-          <Button
+          <AppButton
             mode="text"
             disabled={!enabled}
             onPress={onRemove}
             icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
           >
             Retirar logo
-          </Button>
+          </AppButton>
         ) : null}
       </View>
     </View>

@@ -7,7 +7,6 @@
  */
 import { useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
 import { useSocketClient } from '@core/realtime/socket_client';
@@ -43,6 +42,7 @@ import { DealNavigationIntent } from '../../api/deal_navigation_intent';
 import type { CustomerDetailController } from '../../application/customer_detail_controller';
 import { CustomerItem } from '../../domain/customer_models';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const QUOTE_ROUTE = ModuleRoutes.quote;
 const GAP = 10;
@@ -161,7 +161,7 @@ export function CustomerRelatedActions({
 
 function RelatedActionButton({ label, icon, run }: RelatedAction) {
   return (
-    <Button
+    <AppButton
       mode="contained-tonal"
       onPress={run}
       style={styles.button}
@@ -170,7 +170,7 @@ function RelatedActionButton({ label, icon, run }: RelatedAction) {
       icon={({ color }) => <AppIcon name={icon} size={19} color={color} />}
     >
       {label}
-    </Button>
+    </AppButton>
   );
 }
 

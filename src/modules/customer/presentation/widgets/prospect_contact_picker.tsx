@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { ContactName, type ContactApi, type ContactItem } from '@modules/contact/api/contact';
@@ -15,6 +15,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import { APP_INPUT_ICON_DECORATION } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const PAGE_SIZE = 50;
 
@@ -98,9 +99,9 @@ export function ProspectContactPicker({
               />
             }
           />
-          <Button mode="text" onPress={() => onResult([...chosen])}>
+          <AppButton mode="text" onPress={() => onResult([...chosen])}>
             Listo
-          </Button>
+          </AppButton>
         </View>
         {loading ? (
           <ActivityIndicator accessibilityLabel="Cargando contactos" style={styles.spinner} />

@@ -6,7 +6,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
@@ -30,6 +29,7 @@ import type { ProspectDetailController } from '../../application/prospect_detail
 import { ProspectRecord } from '../../domain/prospect_models';
 import { RecordDocumentsSurface, useRecordTimeline } from './customer_related_actions';
 import { ProspectMessage } from './prospect_widgets';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const QUOTE_ROUTE = ModuleRoutes.quote;
 
@@ -138,22 +138,22 @@ export function ProspectQuotesPane({
       />
       <View style={styles.buttons}>
         {controller.canViewQuotes ? (
-          <Button
+          <AppButton
             mode="outlined"
             icon={({ size, color }) => <AppIcon name="list_rounded" size={size} color={color} />}
             onPress={() => push(QuoteNavigationKind.list)}
           >
             Ver cotizaciones
-          </Button>
+          </AppButton>
         ) : null}
         {controller.canCreateQuotes ? (
-          <Button
+          <AppButton
             mode="contained"
             icon={({ size, color }) => <AppIcon name="add_rounded" size={size} color={color} />}
             onPress={() => push(QuoteNavigationKind.create)}
           >
             Nueva cotización
-          </Button>
+          </AppButton>
         ) : null}
       </View>
     </PaneScroll>
@@ -198,7 +198,7 @@ export function ProspectTimelinePane({
       >
         {canCreate ? (
           <View style={styles.postRow}>
-            <Button
+            <AppButton
               mode="contained-tonal"
               icon={({ size, color }) => (
                 <AppIcon name="add_comment_outlined" size={size} color={color} />
@@ -206,7 +206,7 @@ export function ProspectTimelinePane({
               onPress={() => void openPlatformTimelineComposer(composer)}
             >
               Publicación
-            </Button>
+            </AppButton>
           </View>
         ) : null}
         <PlatformTimelineSection />

@@ -4,7 +4,7 @@
  * shared form kit's (src/shared/ui/forms).
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, List } from 'react-native-paper';
+import { Chip, List } from 'react-native-paper';
 
 import type { PickImage } from '@core/platform/image_picker_types';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -19,6 +19,7 @@ import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_fr
 import { spaced } from '@shared/ui/forms/form_section';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { customerImageHeaders } from './customer_widgets';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 type TextBinding = (key: string) => { value: string; onChange: (text: string) => void };
 
@@ -186,7 +187,7 @@ export function ProspectContactChips({
 }) {
   return (
     <View style={styles.contacts}>
-      <Button
+      <AppButton
         mode="outlined"
         onPress={onAdd}
         icon={({ size, color }) => (
@@ -194,7 +195,7 @@ export function ProspectContactChips({
         )}
       >
         Agregar contactos
-      </Button>
+      </AppButton>
       {codes.length > 0 ? (
         <View style={styles.chips} testID="prospect-contact-chips">
           {codes.map((code) => (

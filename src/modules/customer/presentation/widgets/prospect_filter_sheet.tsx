@@ -4,7 +4,7 @@
  * "Limpiar" clears it with everything else.
  */
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
@@ -15,6 +15,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import type { ProspectController } from '../../application/prospect_controller';
 import { ProspectFilters, type ProspectCatalogOption } from '../../domain/prospect_models';
 import { filterDateText } from './customer_search_sheet';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const PROSPECT_FIRST_DATE = new Date(2000, 0, 1);
 export const PROSPECT_LAST_DATE = new Date(2100, 0, 1);
@@ -120,9 +121,9 @@ export function ProspectFilterSheet({
               <Text style={{ color: theme.colors.error }}>
                 {catalogFailures.map((failure) => Failure.message(failure)).join('\n')}
               </Text>
-              <Button mode="text" onPress={() => void controller.loadFilterCatalogs()}>
+              <AppButton mode="text" onPress={() => void controller.loadFilterCatalogs()}>
                 Reintentar catálogos
-              </Button>
+              </AppButton>
             </View>
           ) : null}
         </>

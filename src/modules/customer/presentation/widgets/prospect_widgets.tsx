@@ -4,7 +4,7 @@
  */
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DEFAULT_LOCALE } from '@core/config/supported_locales';
 import { formatDate } from '@core/format/date_format';
@@ -15,6 +15,7 @@ import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { ProspectRecord, ProspectSource } from '../../domain/prospect_models';
 import { customerImageHeaders } from './customer_widgets';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const DEAL_GREEN = '#2e7d32';
 const NO_MAIN_CONTACT = 'Sin contacto principal';
@@ -56,9 +57,9 @@ export function ProspectMessage({
       <Text style={styles.messageTitle}>{title}</Text>
       <Text style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
       {onAction ? (
-        <Button mode="contained" onPress={onAction} style={styles.messageButton}>
+        <AppButton mode="contained" onPress={onAction} style={styles.messageButton}>
           {actionLabel ?? ''}
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

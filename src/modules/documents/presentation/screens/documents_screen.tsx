@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Card, Chip, Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -44,6 +44,7 @@ import { formatBytes, spaceIcon, type ItemActionValue } from '../widgets/documen
 import { useItemSheets } from '../widgets/item_sheets';
 import { StatusBanner } from '../widgets/status_banner';
 import { useConfirmDialog, useTextPrompt } from '../widgets/text_prompt';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const DOCUMENTS_ROUTE = '/documents';
 const TITLE = 'Documentos';
@@ -600,7 +601,7 @@ function RepositoryToolbar({
   };
   return (
     <View style={styles.toolbar}>
-      <Button
+      <AppButton
         mode="outlined"
         style={styles.grow}
         disabled={!canCreate}
@@ -608,8 +609,8 @@ function RepositoryToolbar({
         onPress={() => void createFolder()}
       >
         Carpeta
-      </Button>
-      <Button
+      </AppButton>
+      <AppButton
         mode="contained"
         style={styles.grow}
         disabled={!canUpload}
@@ -617,7 +618,7 @@ function RepositoryToolbar({
         onPress={() => void upload()}
       >
         Subir
-      </Button>
+      </AppButton>
     </View>
   );
 }

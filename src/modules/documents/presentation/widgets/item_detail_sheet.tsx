@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Avatar, Card, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import type { SupportedLocale } from '@core/config/supported_locales';
@@ -32,6 +32,7 @@ import {
 } from './documents_format';
 import type { ShowTextPrompt } from './text_prompt';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** Opens at this share of the screen; the handle resizes it between the other two. */
 export const DETAIL_SHEET_SIZE = { initial: 0.82, min: 0.45, max: 0.96 } as const;
@@ -231,30 +232,30 @@ function ShareTab({
       ) : null}
       {item.permissions.shareCreate ? (
         <View style={styles.shareButtons}>
-          <Button
+          <AppButton
             mode="contained"
             compact
             icon={({ size, color }) => <AppIcon name="person_add" size={size} color={color} />}
             onPress={() => void createUserShare()}
           >
             Usuario
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="outlined"
             compact
             icon={({ size, color }) => <AppIcon name="workspaces" size={size} color={color} />}
             onPress={() => void createWorkspaceShare()}
           >
             Workspace
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="outlined"
             compact
             icon={({ size, color }) => <AppIcon name="link" size={size} color={color} />}
             onPress={() => void controller.createPublicShare(item)}
           >
             Link público
-          </Button>
+          </AppButton>
         </View>
       ) : null}
       {heading('Usuarios y workspaces')}

@@ -3,7 +3,7 @@
  * anything else, a button that hands the file to another app.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { platformPdfFrame } from '@core/platform/pdf_frame';
 import type { PdfFrameFacility } from '@core/platform/pdf_frame_types';
@@ -15,6 +15,7 @@ import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { DocumentRepositoryPreview } from '../../domain/document_repository_models';
 import { previewBodyKind } from './documents_format';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** Opens at this share of the screen; the handle resizes it between the other two. */
 export const PREVIEW_SHEET_SIZE = { initial: 0.9, min: 0.45, max: 0.96 } as const;
@@ -40,13 +41,13 @@ export function PreviewSheet({
   const name = preview.item.name;
 
   const openButton = (
-    <Button
+    <AppButton
       mode="contained"
       icon={({ size, color }) => <AppIcon name="open_in_new" size={size} color={color} />}
       onPress={onOpenFile}
     >
       Abrir archivo
-    </Button>
+    </AppButton>
   );
 
   let body;

@@ -5,7 +5,7 @@
  * prompt asked from an open sheet (a share target from the detail) shows above it.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import {
@@ -14,6 +14,7 @@ import {
   AppDialogContent,
   AppPortal,
 } from '@shared/ui/widgets/frame/app_modal';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export type TextPromptRequest = {
   readonly title: string;
@@ -71,10 +72,10 @@ export function useTextPrompt(): [ReactElement | null, ShowTextPrompt] {
             />
           </AppDialogContent>
           <AppDialogActions>
-            <Button onPress={() => close(null)}>Cancelar</Button>
-            <Button mode="contained" onPress={() => close(text)}>
+            <AppButton onPress={() => close(null)}>Cancelar</AppButton>
+            <AppButton mode="contained" onPress={() => close(text)}>
               {request.confirmLabel}
-            </Button>
+            </AppButton>
           </AppDialogActions>
         </AppDialog>
       </AppPortal>

@@ -4,7 +4,7 @@
  * what comes next. Without an event it says whether one is being looked for or failed.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { Failure } from '@core/networking/failure';
@@ -27,6 +27,7 @@ import {
   homeRange,
   homeTime,
 } from './home_format';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const UNTITLED_ACTIVITY = 'Actividad sin título';
 
@@ -196,9 +197,9 @@ function NoOngoingEvent({ loading, failure, onRetry }: HomeOngoingEventCardProps
       </View>
       <Text style={{ color: theme.colors.onSurfaceVariant }}>{line}</Text>
       {failure !== null && !loading ? (
-        <Button mode="text" onPress={onRetry} style={styles.start}>
+        <AppButton mode="text" onPress={onRetry} style={styles.start}>
           Reintentar evento en curso
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );
@@ -237,9 +238,9 @@ function OngoingEvent({
     area = (
       <View style={styles.gap}>
         <Text style={{ color: ink }}>{Failure.message(failure)}</Text>
-        <Button mode="text" textColor={ink} onPress={onRetry} style={styles.start}>
+        <AppButton mode="text" textColor={ink} onPress={onRetry} style={styles.start}>
           Reintentar itinerario
-        </Button>
+        </AppButton>
       </View>
     );
   } else if (firstActive !== undefined) {

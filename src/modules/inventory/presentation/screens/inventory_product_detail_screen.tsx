@@ -4,7 +4,6 @@
  * left. Whoever opens it builds its `InventoryDetailController`.
  */
 import { useCallback, useRef } from 'react';
-import { Button } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
@@ -19,6 +18,7 @@ import {
 } from '../widgets/inventory_product_form';
 import { INVENTORY_ICON } from '../widgets/inventory_product_grid';
 import { InventoryProductReadOnly } from '../widgets/inventory_product_read_only';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const NEW_PRODUCT_TITLE = 'Nuevo producto';
 
@@ -65,7 +65,7 @@ export function InventoryProductDetailScreen({
 
   const actions = isEditing
     ? [
-        <Button
+        <AppButton
           key="save"
           mode="contained"
           icon={({ size, color }) => <AppIcon name="save_outlined" size={size} color={color} />}
@@ -73,18 +73,18 @@ export function InventoryProductDetailScreen({
           onPress={() => void save()}
         >
           Guardar
-        </Button>,
+        </AppButton>,
       ]
     : canUpdate
       ? [
-          <Button
+          <AppButton
             key="edit"
             mode="contained-tonal"
             icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
             onPress={() => controller.startEditing()}
           >
             Editar
-          </Button>,
+          </AppButton>,
         ]
       : [];
 

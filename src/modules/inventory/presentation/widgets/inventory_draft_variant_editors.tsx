@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { moneyInputProblem } from '@core/format/money_input';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
@@ -27,6 +27,7 @@ import { InventoryGalleryEditor, VariantAttributesEditor } from './inventory_var
 import { VARIANTS_ICON } from './inventory_variant_list';
 import { parsePriceText, priceFieldText } from './inventory_variant_rules';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 type DraftSettings = Pick<InventorySettings, 'productVariants' | 'productVariantFeatures'>;
 
@@ -66,13 +67,13 @@ export function InventoryProductCreateVariantsEditor(
       <InventoryFormSubsectionHeader
         title="Variantes del producto"
         trailing={
-          <Button
+          <AppButton
             mode="contained"
             icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
             onPress={onAdd}
           >
             Agregar
-          </Button>
+          </AppButton>
         }
       />
       {drafts.map((draft) => (

@@ -4,7 +4,7 @@
  */
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { moneyInputProblem } from '@core/format/money_input';
 import { useListenable } from '@core/state/controller_hooks';
@@ -25,6 +25,7 @@ import {
   PRICE_INPUT,
 } from './inventory_form_kit';
 import { parsePriceText, priceFieldText } from './inventory_variant_rules';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const INVALID_PRICES = 'Hay valores de precio inválidos';
 export const PRICES_SAVED = 'Precios guardados correctamente';
@@ -183,7 +184,7 @@ export function InventoryPriceMatrixEditor({
         <AppStateCard kind="warning" failure={pricingFailure} onRetry={reload} />
       ) : null}
       {content}
-      <Button
+      <AppButton
         mode="contained"
         icon={({ size, color }) => <AppIcon name="save_outlined" size={size} color={color} />}
         disabled={matrix === null || isSaving}
@@ -191,7 +192,7 @@ export function InventoryPriceMatrixEditor({
         style={styles.save}
       >
         Guardar precios
-      </Button>
+      </AppButton>
     </InventoryFormSectionCard>
   );
 }

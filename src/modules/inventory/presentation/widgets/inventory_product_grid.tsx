@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { RecordListLayout } from '@shared/ui/lists/record_list_screen';
 import { useAppTheme, type AppThemeData } from '@shared/ui/theme/app_theme';
@@ -19,6 +19,7 @@ import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorizat
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import type { InventoryProductItem } from '../../domain/inventory_models';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** The module's own icon: a tile without a picture, the empty list and the missing product. */
 export const INVENTORY_ICON = 'inventory_2_outlined';
@@ -204,7 +205,7 @@ export function InventoryProductFlipCardBack({
           {resume === '' ? 'Sin resumen' : resume}
         </Text>
       </View>
-      <Button
+      <AppButton
         testID="inventory-product-flip-detail-button"
         mode="contained"
         icon={({ size, color }) => (
@@ -214,7 +215,7 @@ export function InventoryProductFlipCardBack({
         onPress={onOpen}
       >
         Ir al detalle
-      </Button>
+      </AppButton>
     </Pressable>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useImagePicker } from '@core/platform/image_picker';
 import { FormOptionField } from '@shared/ui/forms/form_option_field';
@@ -31,6 +31,7 @@ import {
 } from './inventory_variant_rules';
 import { InventorySectionCard } from './inventory_variant_list';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** A picked, square-cropped variant picture, always PNG. */
 export type InventoryPickedImage = { readonly file: string; readonly mimeType: string };
@@ -197,7 +198,7 @@ export function VariantAttributesEditor({
           onRemove={() => onChange(removeFeatureAttribute(attributes, featureCode))}
         />
       ))}
-      <Button
+      <AppButton
         mode="outlined"
         icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
         disabled={features.length === 0}
@@ -205,7 +206,7 @@ export function VariantAttributesEditor({
         style={styles.start}
       >
         Agregar característica
-      </Button>
+      </AppButton>
       {!isBase && attributes.size === 0 ? (
         <Text style={{ color: theme.colors.error }}>
           Las variantes normales requieren al menos una característica.

@@ -3,12 +3,12 @@
  * "Nueva variante". Both save on their own through the product's controller.
  */
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import { InventoryFormSectionCard } from './inventory_form_kit';
 import { InventoryVariantList, VARIANTS_ICON } from './inventory_variant_list';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export function InventoryVariantsEditor({
   variants,
@@ -36,7 +36,7 @@ export function InventoryVariantsEditor({
       testID="inventory-variants-editor"
     >
       {showVariants ? (
-        <Button
+        <AppButton
           mode="contained"
           icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
           disabled={!canEdit}
@@ -44,7 +44,7 @@ export function InventoryVariantsEditor({
           style={styles.add}
         >
           Nueva variante
-        </Button>
+        </AppButton>
       ) : null}
       <InventoryVariantList
         summary={false}

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
@@ -36,6 +36,7 @@ import {
 import { NOTIFICATIONS_ROUTE } from '../../application/resolve_platform_notification_route';
 import type { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
 import { PlatformNotificationTile } from '../widgets/platform_notification_tile';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export function PlatformNotificationsScreen({ routeArguments }: ModuleScreenProps) {
   const session = useListenable(useSessionController(), (controller) => controller.session);
@@ -169,14 +170,14 @@ function PlatformNotificationsView({ intent }: { intent: GlobalSearchNavigationI
           {isLoadingMore ? (
             <AppListLoadingMore />
           ) : hasMore ? (
-            <Button
+            <AppButton
               mode="outlined"
               icon={({ size, color }) => <AppIcon name="expand_more" size={size} color={color} />}
               onPress={() => void controller.loadAlerts(false)}
               style={styles.moreButton}
             >
               Cargar más notificaciones
-            </Button>
+            </AppButton>
           ) : null}
           {failure !== null ? (
             <View style={styles.warningGap}>

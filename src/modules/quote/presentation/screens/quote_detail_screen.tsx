@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Divider, Text, TextInput } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import { unbrokenText } from '@core/format/unbroken_text';
@@ -43,6 +43,7 @@ import { useQuoteController } from '../quote_controller_context';
 import { useQuoteContactName } from '../widgets/quote_contact_name';
 import { QuoteSection } from '../widgets/quote_form_widgets';
 import { QUOTE_ROUTE } from './quote_route';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const QUOTE_ACTION_DONE = 'Acción completada.';
 export const QUOTE_NO_PUBLIC_LINK = 'El servicio no devolvió el enlace público.';
@@ -283,8 +284,8 @@ function ReasonDialog({ onClose }: { onClose: (reason: string | null) => void })
         <Text variant="bodySmall" style={styles.counter}>{`${text.length}/500`}</Text>
       </AppDialogContent>
       <AppDialogActions>
-        <Button onPress={() => onClose(null)}>Cerrar</Button>
-        <Button
+        <AppButton onPress={() => onClose(null)}>Cerrar</AppButton>
+        <AppButton
           mode="contained"
           onPress={() => {
             const reason = text.trim();
@@ -292,7 +293,7 @@ function ReasonDialog({ onClose }: { onClose: (reason: string | null) => void })
           }}
         >
           Cancelar cotización
-        </Button>
+        </AppButton>
       </AppDialogActions>
     </AppDialog>
   );

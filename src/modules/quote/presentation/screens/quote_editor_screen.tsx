@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '@core/config/app_locale';
@@ -71,6 +71,7 @@ import {
   type Form,
   type QuoteEditorStart,
 } from './quote_editor_form';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export {
   _positiveOrZero,
@@ -316,18 +317,18 @@ export function QuoteEditorScreen({
       {conflict ? (
         <View style={styles.conflict} testID="quote-editor-conflict">
           <Text>{QUOTE_SAVE_CONFLICT}</Text>
-          <Button
+          <AppButton
             mode="contained-tonal"
             loading={reloading}
             disabled={reloading}
             onPress={() => void reloadAfterConflict()}
           >
             Recargar
-          </Button>
+          </AppButton>
         </View>
       ) : null}
       <QuoteSection title="Destinatario">
-        <Button
+        <AppButton
           mode="outlined"
           disabled={!canViewCustomers && !canViewLeads}
           icon={({ size, color }) => <AppIcon name="person_search" size={size} color={color} />}
@@ -335,13 +336,13 @@ export function QuoteEditorScreen({
           contentStyle={styles.start}
         >
           {recipient ? recipient.name : 'Seleccionar cliente o prospecto'}
-        </Button>
+        </AppButton>
         {recipient ? (
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {`${recipient.type === 'lead' ? 'Prospecto' : 'Cliente'} · ${recipient.customerCode}`}
           </Text>
         ) : null}
-        <Button
+        <AppButton
           mode="outlined"
           disabled={!canPickContact}
           icon={({ size, color }) => <AppIcon name="contact_page" size={size} color={color} />}
@@ -349,11 +350,11 @@ export function QuoteEditorScreen({
           contentStyle={styles.start}
         >
           {form.contactCode === '' ? 'Contacto (opcional)' : contactName}
-        </Button>
+        </AppButton>
       </QuoteSection>
       <QuoteSection title="Contexto comercial">
         <View style={styles.row}>
-          <Button
+          <AppButton
             mode="outlined"
             accessibilityLabel={`Fecha ${form.quoteDate}`}
             icon={({ size, color }) => <AppIcon name="calendar_today" size={size} color={color} />}
@@ -361,7 +362,7 @@ export function QuoteEditorScreen({
             style={styles.grow}
           >
             {form.quoteDate}
-          </Button>
+          </AppButton>
           <View style={styles.grow}>
             <TextInput
               mode="outlined"
@@ -521,7 +522,7 @@ export function QuoteEditorScreen({
               },
             ]}
           >
-            <Button
+            <AppButton
               mode="contained"
               disabled={saving}
               icon={({ size, color }) =>
@@ -534,7 +535,7 @@ export function QuoteEditorScreen({
               onPress={() => void save()}
             >
               {isEditing ? 'Guardar cambios' : 'Crear cotización'}
-            </Button>
+            </AppButton>
           </View>
         )}
       </KeyboardAvoidingView>

@@ -5,7 +5,7 @@
  */
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { unbrokenText } from '@core/format/unbroken_text';
 import { moneyInputProblem, readMoneyInput } from '@core/format/money_input';
@@ -18,6 +18,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDialog, AppDialogActions, AppDialogContent } from '@shared/ui/widgets/frame/app_modal';
 import { QuoteLineCommand, quoteMoneyText } from '../../domain/quote_models';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** Digits, optionally a point and one to six decimals. */
 export const QUOTE_QUANTITY = /^\d+(?:\.\d{1,6})?$/;
@@ -94,14 +95,14 @@ export function QuoteEditorLines({
   const hint = { color: theme.colors.onSurfaceVariant };
   return (
     <View style={styles.lines}>
-      <Button
+      <AppButton
         mode="outlined"
         disabled={!canViewProducts || currencyCode === ''}
         icon={({ size, color }) => <AppIcon name="add_shopping_cart" size={size} color={color} />}
         onPress={onAdd}
       >
         Agregar producto o variante
-      </Button>
+      </AppButton>
       {currencyCode === '' ? (
         <Text style={hint}>Selecciona la moneda antes de agregar conceptos.</Text>
       ) : null}
@@ -206,8 +207,8 @@ export function QuoteLineDialog({
         ) : null}
       </AppDialogContent>
       <AppDialogActions>
-        <Button onPress={() => onClose(null)}>Cancelar</Button>
-        <Button
+        <AppButton onPress={() => onClose(null)}>Cancelar</AppButton>
+        <AppButton
           mode="contained"
           onPress={() => {
             setDiscountShown(true);
@@ -216,7 +217,7 @@ export function QuoteLineDialog({
           }}
         >
           Aplicar
-        </Button>
+        </AppButton>
       </AppDialogActions>
     </AppDialog>
   );

@@ -5,7 +5,6 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppFilterSheet, type AppFilterDraft } from '@shared/ui/sheets/app_filter_sheet';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -19,6 +18,7 @@ import {
   QUOTE_LAST_DAY,
   QuoteDropdown,
 } from './quote_form_widgets';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const NO_FILTERS: QuoteSheetFilters = { status: '', currency: '', dateFrom: '', dateTo: '' };
 
@@ -83,7 +83,7 @@ function QuoteFilterFields({ draft }: { draft: AppFilterDraft<QuoteSheetFilters>
         onChange={(next) => change({ currency: next })}
       />
       <View style={styles.row}>
-        <Button
+        <AppButton
           mode="outlined"
           style={styles.grow}
           disabled={busy}
@@ -91,8 +91,8 @@ function QuoteFilterFields({ draft }: { draft: AppFilterDraft<QuoteSheetFilters>
           onPress={() => setPicking('dateFrom')}
         >
           {value.dateFrom === '' ? 'Desde' : value.dateFrom}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="outlined"
           style={styles.grow}
           disabled={busy}
@@ -100,7 +100,7 @@ function QuoteFilterFields({ draft }: { draft: AppFilterDraft<QuoteSheetFilters>
           onPress={() => setPicking('dateTo')}
         >
           {value.dateTo === '' ? 'Hasta' : value.dateTo}
-        </Button>
+        </AppButton>
       </View>
       <AppDatePickerModal
         mode="single"

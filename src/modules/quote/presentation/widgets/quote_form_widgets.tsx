@@ -4,12 +4,13 @@
  */
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DEFAULT_LOCALE } from '@core/config/supported_locales';
 import { formatDate } from '@core/format/date_format';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const QUOTE_FIRST_DAY = new Date(2020, 0, 1);
 export const QUOTE_LAST_DAY = new Date(2100, 0, 1);
@@ -70,7 +71,7 @@ export function QuoteDropdown({
   return (
     <View style={styles.field}>
       <Text variant="labelMedium">{label}</Text>
-      <Button
+      <AppButton
         mode="outlined"
         accessibilityLabel={`${label}: ${shown}`}
         onPress={() => setOpen((current) => !current)}
@@ -80,7 +81,7 @@ export function QuoteDropdown({
         )}
       >
         {shown}
-      </Button>
+      </AppButton>
       {open ? (
         <View
           style={[styles.options, { borderColor: theme.colors.outlineVariant }]}

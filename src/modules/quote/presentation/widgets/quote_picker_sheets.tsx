@@ -7,7 +7,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Searchbar, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, Searchbar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import type {
@@ -32,6 +32,7 @@ import {
   QuotePickerPager,
 } from '../../application/quote_picker_controllers';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export type QuoteRecipientLookup = Pick<QuoteRecipientLookupApi, 'getRecipients' | 'getContact'>;
 export type QuoteProductLookup = Pick<QuoteProductLookupApi, 'getProducts'>;
@@ -430,9 +431,9 @@ export function QuoteContactPickerSheet({
   if (loading) footer = <LoadingRow label="Cargando contactos" />;
   else if (hasMore) {
     footer = (
-      <Button mode="text" onPress={() => void batches.loadMore()} style={styles.more}>
+      <AppButton mode="text" onPress={() => void batches.loadMore()} style={styles.more}>
         Cargar más contactos
-      </Button>
+      </AppButton>
     );
   } else if (shown.length === 0) {
     footer = (

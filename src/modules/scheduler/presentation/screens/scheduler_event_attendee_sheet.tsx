@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
@@ -56,6 +56,7 @@ import {
   type SchedulerEventTabContent,
 } from '../widgets/scheduler_event_tabs';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const CONNECT_ROUTE = ModuleRoutes.connect;
 const SPACING = { bottom: 32 };
@@ -147,22 +148,22 @@ function SchedulerEventAccessSection({
 
   return (
     <SchedulerEventSectionCard title="Accesos">
-      <Button
+      <AppButton
         mode="outlined"
         disabled={icsBusy}
         onPress={() => void _shareIcs()}
         icon={({ size, color }) => <AppIcon name="event" size={size} color={color} />}
       >
         {icsBusy ? 'Preparando calendario…' : 'ICS'}
-      </Button>
+      </AppButton>
       {joinUri !== null ? (
-        <Button
+        <AppButton
           mode="contained"
           onPress={() => void links.open(joinUri)}
           icon={({ size, color }) => <AppIcon name="videocam" size={size} color={color} />}
         >
           Unirse
-        </Button>
+        </AppButton>
       ) : null}
     </SchedulerEventSectionCard>
   );
@@ -277,14 +278,14 @@ export function SchedulerEventAttendeeSheet({
     content: (
       <View style={styles.page}>
         <Text>La conversación del evento se abre en el módulo de Chat.</Text>
-        <Button
+        <AppButton
           mode="contained"
           style={styles.start}
           onPress={() => void navigator?.push(CONNECT_ROUTE, { roomCode: event.chatRoomCode })}
           icon={({ size, color }) => <AppIcon name="chat" size={size} color={color} />}
         >
           Abrir chat
-        </Button>
+        </AppButton>
       </View>
     ),
   };

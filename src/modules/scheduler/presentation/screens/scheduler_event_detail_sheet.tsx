@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
@@ -75,6 +75,7 @@ import { EventPublicLink } from '../widgets/scheduler_event_public_link';
 import { EVENT_FAILURE_TEXT } from '../widgets/scheduler_event_feed_format';
 import { SchedulerEventNotesSheet } from '../widgets/scheduler_event_notes';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export type SchedulerEventEditorResult = { readonly changed: boolean; readonly deleted: boolean };
 
@@ -516,22 +517,22 @@ function EditorContent({
         </Section>
         {editing ? (
           <View style={styles.row}>
-            <Button
+            <AppButton
               mode="outlined"
               style={styles.grow}
               disabled={saving}
               onPress={() => (event === null ? close() : void cancelEditing(event))}
             >
               Cancelar
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="contained"
               style={styles.grow}
               disabled={saving}
               onPress={() => void _save()}
             >
               {saving ? <ActivityIndicator size={20} color={theme.colors.onPrimary} /> : 'Guardar'}
-            </Button>
+            </AppButton>
           </View>
         ) : null}
         {event !== null ? (
@@ -568,7 +569,7 @@ function EditorContent({
           <Section title="Colaboración">
             <View style={styles.wrap}>
               {canChat ? (
-                <Button
+                <AppButton
                   mode="outlined"
                   onPress={() =>
                     void navigator?.push(ModuleRoutes.connect, { roomCode: event.chatRoomCode })
@@ -576,25 +577,25 @@ function EditorContent({
                   icon={({ size, color }) => <AppIcon name="forum" size={size} color={color} />}
                 >
                   Chat
-                </Button>
+                </AppButton>
               ) : null}
               {canFiles ? (
-                <Button
+                <AppButton
                   mode="outlined"
                   onPress={() => setFilesOpen(true)}
                   icon={({ size, color }) => <AppIcon name="folder" size={size} color={color} />}
                 >
                   Archivos
-                </Button>
+                </AppButton>
               ) : null}
               {canNotes ? (
-                <Button
+                <AppButton
                   mode="outlined"
                   onPress={() => setNotesOpen(true)}
                   icon={({ size, color }) => <AppIcon name="notes" size={size} color={color} />}
                 >
                   Notas
-                </Button>
+                </AppButton>
               ) : null}
             </View>
           </Section>
@@ -610,7 +611,7 @@ function EditorContent({
           />
         ) : null}
         {canDelete ? (
-          <Button
+          <AppButton
             mode="outlined"
             textColor={theme.colors.error}
             disabled={saving}
@@ -618,7 +619,7 @@ function EditorContent({
             icon={({ size, color }) => <AppIcon name="delete" size={size} color={color} />}
           >
             Eliminar evento
-          </Button>
+          </AppButton>
         ) : null}
       </ScrollView>
       {notesOpen && event !== null ? (

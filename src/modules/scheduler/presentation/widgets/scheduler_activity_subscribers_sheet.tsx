@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import BEACH from '@assets/images/home_trip_beach.png';
 import { Failure } from '@core/networking/failure';
@@ -24,6 +24,7 @@ import type {
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { SchedulerPersonAvatar } from './scheduler_person_avatar';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const SUBSCRIBERS_LOAD_ERROR = 'No fue posible cargar los usuarios suscritos.';
 const NEAR_WHITE = '#f5f5f7';
@@ -184,9 +185,9 @@ export function SchedulerActivitySubscribersSheet({
   const footer = (
     <View style={styles.footer}>
       {subscribers.length < total && failure === null ? (
-        <Button mode="contained-tonal" disabled={loading} onPress={() => void load()}>
+        <AppButton mode="contained-tonal" disabled={loading} onPress={() => void load()}>
           Cargar más
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

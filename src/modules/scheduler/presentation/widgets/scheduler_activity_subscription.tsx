@@ -3,13 +3,14 @@
  * asistencia" while the subscription may still change, and always the subscriber count.
  */
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { argbFromCss, blueOf, greenOf, redOf } from '@shared/ui/theme/app_tonal_palette';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
 import { schedulerActivitySubscriptionChangeable } from './scheduler_activity_subscription_actions';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const LIGHT_TEXT = '#ffffff';
 const DARK_TEXT = '#1b1b1f';
@@ -58,7 +59,7 @@ export function SchedulerActivitySubscription({
       ) : null}
       <View style={[styles.row, expanded && styles.stack]}>
         {changeable ? (
-          <Button
+          <AppButton
             mode="contained"
             style={[width, busy && { backgroundColor: accent }]}
             buttonColor={accent}
@@ -79,9 +80,9 @@ export function SchedulerActivitySubscription({
             }
           >
             {subscribed ? 'Cancelar asistencia' : 'Quiero asistir'}
-          </Button>
+          </AppButton>
         ) : null}
-        <Button
+        <AppButton
           mode="outlined"
           style={[width, { borderColor: accent }]}
           textColor={accent}
@@ -89,7 +90,7 @@ export function SchedulerActivitySubscription({
           icon={({ size }) => <AppIcon name="groups" size={size} color={accent} />}
         >
           {`Asistentes (${activity.subscriberCount})`}
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

@@ -7,7 +7,7 @@
  */
 import { useRef, useState, type MutableRefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import { Switch, Text, TextInput } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { buildSettings } from '@core/config/app_environment';
@@ -34,6 +34,7 @@ import {
   type ActivityDraft,
 } from './scheduler_activity_editor_controller';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const RELATION_CHOICES: readonly ActivityChoice[] = [
   { value: '', label: 'Sin relación' },
@@ -96,7 +97,7 @@ function ActivityDropdown({
           onPress: () => onChange(choice.value),
         }))}
         anchor={(open) => (
-          <Button
+          <AppButton
             mode="outlined"
             disabled={!enabled}
             onPress={open}
@@ -107,7 +108,7 @@ function ActivityDropdown({
             icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
           >
             {shown}
-          </Button>
+          </AppButton>
         )}
       />
     </View>
@@ -329,14 +330,14 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
           </View>
         )}
         {editor.reloadFailed ? (
-          <Button
+          <AppButton
             mode="outlined"
             disabled={saving}
             onPress={() => void editor.retryReload()}
             icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
           >
             Volver a cargar itinerario
-          </Button>
+          </AppButton>
         ) : null}
         <Text variant="titleMedium" style={styles.sectionTitle}>
           Ubicación
@@ -368,7 +369,7 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
           onChange={(value) => set({ relatedType: value })}
         />
         {field('Código de actividad', 'relatedCode')}
-        <Button
+        <AppButton
           mode="contained"
           disabled={saving || editor.reloadFailed || scheduleError !== ''}
           onPress={() => void save()}
@@ -379,7 +380,7 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
           ) : (
             'Guardar actividad'
           )}
-        </Button>
+        </AppButton>
       </ScrollView>
       {dialog}
     </>

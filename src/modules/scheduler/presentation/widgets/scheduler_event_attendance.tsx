@@ -3,7 +3,7 @@
  * guest yet signs up through the same button; one who cannot answer reads why.
  */
 import { StyleSheet } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
@@ -12,6 +12,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { SchedulerEventAttendanceController } from '../../application/scheduler_event_attendance_controller';
 import { SchedulerAttendanceState } from '../../domain/scheduler_event_people';
 import { SchedulerEventSectionCard } from './scheduler_event_section_card';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** The invitation answer that leads to a ranked state. */
 function responseFor(target: string): string {
@@ -55,16 +56,21 @@ export function SchedulerEventAttendance({
       {failure !== null ? (
         <>
           <Text style={{ color: theme.colors.error }}>{Failure.message(failure)}</Text>
-          <Button mode="text" style={styles.start} disabled={busy} onPress={() => void c.retry()}>
+          <AppButton
+            mode="text"
+            style={styles.start}
+            disabled={busy}
+            onPress={() => void c.retry()}
+          >
             Reintentar
-          </Button>
+          </AppButton>
         </>
       ) : null}
       {c.resolved && reason !== null ? (
         <Text style={{ color: theme.colors.onSurfaceVariant }}>{reason}</Text>
       ) : null}
       {showButton ? (
-        <Button
+        <AppButton
           mode={accepted ? 'outlined' : 'contained'}
           disabled={!c.canAct || selected}
           onPress={press}
@@ -79,7 +85,7 @@ export function SchedulerEventAttendance({
           {...selectedColours}
         >
           {accepted ? 'Cancelar asistencia' : 'Asistiré'}
-        </Button>
+        </AppButton>
       ) : null}
     </SchedulerEventSectionCard>
   );

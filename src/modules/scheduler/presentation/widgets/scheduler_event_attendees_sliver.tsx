@@ -4,7 +4,7 @@
  */
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -14,6 +14,7 @@ import type { SchedulerEventAttendeesController } from '../../application/schedu
 import type { SchedulerEventAttendeeSummary } from '../../domain/scheduler_event_people';
 import { useSchedulerTabIndex } from './scheduler_event_tabs';
 import { SchedulerPersonAvatar } from './scheduler_person_avatar';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const ATTENDEES_TAB = 2;
 
@@ -95,7 +96,7 @@ export function SchedulerEventAttendeesSliver({
         />
       ))}
       {items.length < c.total ? (
-        <Button
+        <AppButton
           mode="outlined"
           style={styles.more}
           disabled={c.loading || c.loadingMore}
@@ -109,7 +110,7 @@ export function SchedulerEventAttendeesSliver({
           }
         >
           Cargar más asistentes
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

@@ -8,7 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useFormatLocale } from '@core/config/app_locale';
@@ -33,6 +33,7 @@ import { isSchedulerIanaTimeZone } from '../../domain/scheduler_event_time';
 import { SchedulerEventMapScreen } from '../screens/scheduler_event_map_screen';
 import { SchedulerEventSectionCard } from './scheduler_event_section_card';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const DATE_PATTERN = 'EEEE d MMMM yyyy';
 const TIME_PATTERN = 'HH:mm';
@@ -385,23 +386,23 @@ export function SchedulerEventLocationView({
               onClose={() => setMapOpen(false)}
             />
           ) : null}
-          <Button
+          <AppButton
             mode="outlined"
             onPress={() => void openInMapsApp(links, latitude, longitude, location.text)}
             icon={({ size, color }) => <AppIcon name="map" size={size} color={color} />}
           >
             Abrir en mapa
-          </Button>
+          </AppButton>
         </>
       ) : null}
       {showVideoConference && video !== null ? (
-        <Button
+        <AppButton
           mode="contained"
           onPress={() => void links.open(video)}
           icon={({ size, color }) => <AppIcon name="videocam" size={size} color={color} />}
         >
           Abrir videollamada
-        </Button>
+        </AppButton>
       ) : null}
     </SchedulerEventSectionCard>
   );

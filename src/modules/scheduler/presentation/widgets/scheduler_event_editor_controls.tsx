@@ -4,7 +4,6 @@
  * move buttons. The editor draws the section and hands it these; one change runs at a time.
  */
 import { useRef, useState, type ReactNode } from 'react';
-import { Button } from 'react-native-paper';
 
 import type { AppSnackBarMessenger } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -30,6 +29,7 @@ import {
   type EditorActionContext,
 } from './scheduler_event_editor_actions';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export type EventEditorControlsOptions = {
   controller: SchedulerEventController;
@@ -162,14 +162,14 @@ export function useEventEditorControls(options: EventEditorControlsOptions) {
   };
 
   const itineraryHeaderActions: ReactNode = canUpdate ? (
-    <Button
+    <AppButton
       mode="text"
       disabled={saving}
       onPress={() => _editActivity(null)}
       icon={({ size, color }) => <AppIcon name="add" size={size} color={color} />}
     >
       Agregar actividad
-    </Button>
+    </AppButton>
   ) : null;
 
   const blockControls = canUpdate

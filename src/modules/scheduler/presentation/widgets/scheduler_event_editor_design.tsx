@@ -4,11 +4,12 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppStepSlider } from '@shared/ui/widgets/slider/app_step_slider';
 import { designSliderValues } from '../../application/scheduler_event_editor_form';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** Opacity runs from 0 to 1 in steps of 0.05 on the app's whole-step slider. */
 const OPACITY_STEPS = 20;
@@ -103,16 +104,16 @@ export function EventDesignFields({
       {field('Fondo URL', 'background')}
       {editing ? (
         <View style={styles.buttons}>
-          <Button
+          <AppButton
             mode="text"
             disabled={saving}
             onPress={onPickBackground}
             icon={({ size, color }) => <AppIcon name="wallpaper" size={size} color={color} />}
           >
             {pendingBackground ? 'Cambiar fondo seleccionado' : 'Seleccionar fondo'}
-          </Button>
+          </AppButton>
           {background !== '' || pendingBackground ? (
-            <Button
+            <AppButton
               mode="text"
               disabled={saving}
               onPress={onRemoveBackground}
@@ -121,7 +122,7 @@ export function EventDesignFields({
               )}
             >
               Quitar fondo
-            </Button>
+            </AppButton>
           ) : null}
         </View>
       ) : null}

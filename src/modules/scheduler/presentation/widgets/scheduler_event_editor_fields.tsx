@@ -5,7 +5,7 @@
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useExternalLinks } from '@core/platform/external_links';
 import { useListenable } from '@core/state/controller_hooks';
@@ -36,6 +36,7 @@ import {
   schedulerZonedDateTimeValue,
 } from '../../domain/scheduler_event_time';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const EditorFieldText = {
   badZone: 'Captura una zona horaria IANA válida',
@@ -75,7 +76,7 @@ export function EditorDropdown({
       onChange={onChange}
       disabled={!enabled}
       anchor={(open) => (
-        <Button
+        <AppButton
           mode="outlined"
           compact={compact}
           disabled={!enabled}
@@ -86,7 +87,7 @@ export function EditorDropdown({
           icon={({ size, color }) => <AppIcon name="arrow_drop_down" size={size} color={color} />}
         >
           {`${label}: ${formOptionText(options, value, '')}`}
-        </Button>
+        </AppButton>
       )}
     />
   );
@@ -387,14 +388,14 @@ export function EventVenueFields({
         {field('Longitud', 'longitude', coordinates)}
       </EditorRow>
       {form.coordinatesActive && !editing ? (
-        <Button
+        <AppButton
           mode="text"
           style={styles.start}
           onPress={_openMap}
           icon={({ size, color }) => <AppIcon name="map" size={size} color={color} />}
         >
           Abrir en mapa
-        </Button>
+        </AppButton>
       ) : null}
     </>
   );

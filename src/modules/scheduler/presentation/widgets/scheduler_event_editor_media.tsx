@@ -6,7 +6,6 @@
  */
 import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { PickedImage } from '@core/platform/image_picker_types';
 import { pickScaledGalleryPicture } from '@core/platform/scaled_gallery_picture';
@@ -23,6 +22,7 @@ import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
 import { imageMimeType } from '../../application/scheduler_event_editor_form';
 import type { PendingPicture } from './scheduler_event_editor_save';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const EventMediaText = {
   unsupported: 'Formato de imagen no soportado',
@@ -221,23 +221,23 @@ export function EventImageButtons({
 }: EventImageButtonsProps) {
   return (
     <View style={styles.buttons}>
-      <Button
+      <AppButton
         mode="outlined"
         disabled={saving}
         onPress={onPick}
         icon={({ size, color }) => <AppIcon name="photo_library" size={size} color={color} />}
       >
         {EventMediaText.pickImage}
-      </Button>
+      </AppButton>
       {image !== '' || pending !== null ? (
-        <Button
+        <AppButton
           mode="text"
           disabled={saving}
           onPress={onRemove}
           icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
         >
           {EventMediaText.removeImage}
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

@@ -5,7 +5,7 @@
  */
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { I18nManager, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -27,6 +27,7 @@ import {
   _itineraryTime,
   itineraryZone,
 } from './scheduler_itinerary_format';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const RAIL = 28;
 const RAIL_GAP = 10;
@@ -396,14 +397,14 @@ export function SchedulerEventItinerarySliver({
         </>
       ) : (
         <View style={styles.inset}>
-          <Button
+          <AppButton
             mode="text"
             style={styles.start}
             onPress={onShowFullItinerary}
             icon={({ size, color }) => <AppIcon name="route" size={size} color={color} />}
           >
             Ver itinerario completo
-          </Button>
+          </AppButton>
         </View>
       )}
     </View>

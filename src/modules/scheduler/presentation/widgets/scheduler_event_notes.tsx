@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
@@ -34,6 +34,7 @@ import {
   type SchedulerEventNote,
 } from '../../domain/scheduler_event_people';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const NoteEditorText = {
   blankTitle: 'Escribe un título para la nota.',
@@ -179,12 +180,12 @@ export function EventNoteEditor({ note, onSave, onClose }: EventNoteEditorProps)
           </ScrollView>
         </AppDialogScrollArea>
         <AppDialogActions>
-          <Button disabled={saving} onPress={() => void guard.attemptLeave()}>
+          <AppButton disabled={saving} onPress={() => void guard.attemptLeave()}>
             Cancelar
-          </Button>
-          <Button mode="contained" disabled={saving} onPress={() => void _save()}>
+          </AppButton>
+          <AppButton mode="contained" disabled={saving} onPress={() => void _save()}>
             Guardar
-          </Button>
+          </AppButton>
         </AppDialogActions>
       </AppDialog>
       {guard.dialog}
@@ -262,14 +263,14 @@ export function SchedulerEventNotesPage({
 
   return (
     <View style={styles.page}>
-      <Button
+      <AppButton
         mode="contained"
         style={styles.end}
         onPress={() => setEditing({ note: null })}
         icon={({ size, color }) => <AppIcon name="note_add" size={size} color={color} />}
       >
         Nueva nota
-      </Button>
+      </AppButton>
       {/* A failed load is alone while no note was read, else a warning over the notes. */}
       {loadFailure !== null && !loading ? (
         <AppStateCard
@@ -346,10 +347,10 @@ function SharedNoteDialog({
           </ScrollView>
         </AppDialogScrollArea>
         <AppDialogActions>
-          <Button onPress={() => void guard.attemptLeave()}>Cancelar</Button>
-          <Button mode="contained" onPress={() => onAnswer(true)}>
+          <AppButton onPress={() => void guard.attemptLeave()}>Cancelar</AppButton>
+          <AppButton mode="contained" onPress={() => onAnswer(true)}>
             {isNew ? 'Publicar' : 'Guardar'}
-          </Button>
+          </AppButton>
         </AppDialogActions>
       </AppDialog>
       {guard.dialog}

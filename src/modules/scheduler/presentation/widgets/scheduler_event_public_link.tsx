@@ -3,7 +3,7 @@
  * its registration and payment page on the tenant's portal, opened in the browser.
  */
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { environmentDefaults, effectiveDeepLinkScheme } from '@core/config/app_environment';
 import { AppEnvironmentContext } from '@core/config/app_environment_context';
@@ -11,6 +11,7 @@ import { useExternalLinks } from '@core/platform/external_links';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { publicPortalAddress } from '../../application/scheduler_event_editor_form';
 import type { SchedulerEventItem } from '../../domain/scheduler_event_models';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export type EventPublicLinkProps = {
   /** The stored event: its flag decides, not the form's "Público" switch. */
@@ -32,14 +33,14 @@ export function EventPublicLink({ event, account }: EventPublicLinkProps) {
     <View style={styles.frame}>
       <Text selectable>{`Enlace público: /event/${event.link}`}</Text>
       {event.public ? (
-        <Button
+        <AppButton
           mode="outlined"
           style={styles.start}
           onPress={openPortal}
           icon={({ size, color }) => <AppIcon name="open_in_browser" size={size} color={color} />}
         >
           Abrir registro y pago
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

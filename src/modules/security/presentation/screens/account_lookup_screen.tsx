@@ -1,14 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import { useListenable } from '@core/state/controller_hooks';
@@ -21,6 +14,7 @@ import { BrandingLogo, withAlpha } from '../widgets/branding_logo';
 import { TenantLoginForm } from '../widgets/tenant_login_form';
 
 import MAIN_LOGO from '@assets/images/logo_main.png';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** Where users without a session land: sign-in, a fixed tenant's failure, or the lookup. */
 export function AccountLookupScreen() {
@@ -60,7 +54,7 @@ export function AccountLookupScreen() {
           account={accountContext ?? startupAccount}
         />
         <AppStateCard kind="warning" failure={restoreFailure} />
-        <Button
+        <AppButton
           testID="session-restore-retry"
           mode="contained"
           disabled={retrying}
@@ -79,7 +73,7 @@ export function AccountLookupScreen() {
           labelStyle={styles.buttonLabel}
         >
           REINTENTAR
-        </Button>
+        </AppButton>
       </View>
     );
   } else if (accountContext) {
@@ -106,7 +100,7 @@ export function AccountLookupScreen() {
           account={startupAccount}
         />
         {failure ? <AppStateCard kind="warning" failure={failure} /> : null}
-        <Button
+        <AppButton
           testID="fixed-tenant-retry"
           mode="contained"
           disabled={busy || retrying}
@@ -121,7 +115,7 @@ export function AccountLookupScreen() {
           labelStyle={styles.buttonLabel}
         >
           REINTENTAR
-        </Button>
+        </AppButton>
       </View>
     );
   } else {
@@ -161,7 +155,7 @@ export function AccountLookupScreen() {
           ) : null}
         </View>
         {failure ? <AppStateCard kind="warning" failure={failure} /> : null}
-        <Button
+        <AppButton
           mode="contained"
           disabled={busy}
           onPress={submit}
@@ -170,7 +164,7 @@ export function AccountLookupScreen() {
           labelStyle={styles.buttonLabel}
         >
           INICIAR
-        </Button>
+        </AppButton>
       </View>
     );
   }

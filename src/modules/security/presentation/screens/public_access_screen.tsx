@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useExternalLinks } from '@core/platform/external_links';
@@ -14,6 +14,7 @@ import { BrandedAuthShell } from '../widgets/branded_auth_shell';
 import { BrandingLogo } from '../widgets/branding_logo';
 import { LoadingScreen } from '../widgets/loading_screen';
 import { SecurityRoutes } from '../../api/security_routes';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const PUBLIC_ACCESS_OPENING_TEXT =
   'Estamos abriendo el destino publico asociado a la smartcard.';
@@ -109,17 +110,17 @@ export function PublicAccessScreen() {
           </Text>
         ) : null}
         {redirect ? (
-          <Button
+          <AppButton
             mode="contained"
             icon="open-in-new"
             onPress={() => void openDestination(outcome.redirectUrl)}
           >
             Abrir destino
-          </Button>
+          </AppButton>
         ) : (
-          <Button mode="contained" onPress={continueToSignIn}>
+          <AppButton mode="contained" onPress={continueToSignIn}>
             Continuar
-          </Button>
+          </AppButton>
         )}
       </View>
     </BrandedAuthShell>

@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
@@ -19,6 +19,7 @@ import type { SessionContext } from '../../domain/session_context';
 import { useSessionController } from '../../api/session';
 import { SecurityRoutes } from '../../api/security_routes';
 import { accountProfileCode } from '../widgets/account_profile_summary';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** Back to the account screen: pop to it, else put it in place of the profile, else push it. */
 export function returnToAccount(navigator: AppNavigator): void {
@@ -50,9 +51,9 @@ export function UserProfileScreen() {
         <View style={styles.page}>
           <ModuleContentHeader title="Perfil" />
           <Text style={styles.centred}>Inicia sesión para editar tu perfil.</Text>
-          <Button mode="contained" onPress={() => void sessionController.refreshSession()}>
+          <AppButton mode="contained" onPress={() => void sessionController.refreshSession()}>
             Reintentar
-          </Button>
+          </AppButton>
         </View>
       </ModuleShellScaffold>
     );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import { Failure } from '@core/networking/failure';
@@ -11,6 +11,7 @@ import { useSessionController } from '../../api/session';
 import type { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
 import { normalizeMexicanPhoneNumber } from '../../domain/phone_number';
 import { BrandingLogo } from './branding_logo';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export function validatePhoneNumber(text: string): string | null {
   if (text.trim() === '') return 'Captura tu número celular.';
@@ -102,7 +103,7 @@ export function TenantLoginForm({
           </HelperText>
         ) : null}
       </View>
-      <Button
+      <AppButton
         mode="contained"
         onPress={() => void submit()}
         disabled={busy}
@@ -112,9 +113,9 @@ export function TenantLoginForm({
         accessibilityLabel="Entrar"
       >
         {busy ? <ActivityIndicator size={18} /> : 'Entrar'}
-      </Button>
+      </AppButton>
       {environment.fixedTenant.trim() === '' ? (
-        <Button
+        <AppButton
           mode="text"
           disabled={busy}
           onPress={() => {
@@ -124,7 +125,7 @@ export function TenantLoginForm({
           }}
         >
           Cerrar cuenta
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppLocaleContext } from '@core/config/app_locale';
 import { DEFAULT_LOCALE } from '@core/config/supported_locales';
@@ -43,6 +43,7 @@ import {
   telAddress,
 } from './supplier_formatters';
 import { SupplierAvatarFallback, imageHeaders } from './supplier_widgets';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const PHONE_FAILED = 'No fue posible abrir la aplicacion de llamadas.';
 export const MAIL_FAILED = 'No fue posible abrir el cliente de correo.';
@@ -104,14 +105,14 @@ function QuickActionButton({
   onPress: () => void;
 }) {
   return (
-    <Button
+    <AppButton
       mode="outlined"
       compact
       onPress={onPress}
       icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
     >
       {label}
-    </Button>
+    </AppButton>
   );
 }
 

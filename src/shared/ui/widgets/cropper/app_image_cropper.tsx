@@ -26,7 +26,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logLine } from '@core/logging/app_log';
@@ -50,6 +50,7 @@ import {
   type AppImageCropperConfig,
   type AppImageCropResult,
 } from './app_image_cropper_controller';
+import { AppButton } from '../frame/app_button';
 
 export type { AppImageCropResult, AppImageCropperConfig } from './app_image_cropper_controller';
 
@@ -232,7 +233,7 @@ function AppImageCropperScreen({ config, engine, onClose }: ScreenProps) {
             {errorText}
           </Text>
         )}
-        <Button
+        <AppButton
           mode="text"
           icon={({ size, color }) => (
             <AppIcon name="restart_alt_rounded" size={size} color={color} />
@@ -242,17 +243,17 @@ function AppImageCropperScreen({ config, engine, onClose }: ScreenProps) {
           style={styles.reset}
         >
           Restablecer
-        </Button>
+        </AppButton>
         <View style={styles.actions}>
-          <Button
+          <AppButton
             mode="outlined"
             disabled={cropping}
             onPress={() => onClose(null)}
             style={styles.action}
           >
             Cancelar
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             icon={({ size, color }) =>
               cropping ? (
@@ -266,7 +267,7 @@ function AppImageCropperScreen({ config, engine, onClose }: ScreenProps) {
             style={styles.action}
           >
             Aplicar
-          </Button>
+          </AppButton>
         </View>
       </View>
     </SafeAreaView>

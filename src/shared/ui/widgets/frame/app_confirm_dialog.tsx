@@ -4,10 +4,11 @@
  * back) answers no, and so does the owner going away while it is up.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { AppDialog } from './app_modal';
+import { AppButton } from './app_button';
 
 export type AppQuestion = {
   readonly title: string;
@@ -50,15 +51,15 @@ export function useAppConfirmDialog() {
             <Text>{question.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => answer(false)}>{question.cancel}</Button>
-            <Button
+            <AppButton onPress={() => answer(false)}>{question.cancel}</AppButton>
+            <AppButton
               mode="contained"
               buttonColor={question.destructive ? theme.colors.error : undefined}
               textColor={question.destructive ? theme.colors.onError : undefined}
               onPress={() => answer(true)}
             >
               {question.confirm}
-            </Button>
+            </AppButton>
           </Dialog.Actions>
         </AppDialog>
       </Portal>

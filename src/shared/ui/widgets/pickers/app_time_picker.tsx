@@ -11,12 +11,13 @@
  */
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { HelperText, Text, useTheme } from 'react-native-paper';
 import { es, registerTranslation, TimePicker } from 'react-native-paper-dates';
 
 import { AppIcon } from '../frame/app_icon';
 import { AppDialog, AppDialogActions, AppPortal } from '../frame/app_modal';
 import { AppIconButton } from '../frame/app_icon_button';
+import { AppButton } from '../frame/app_button';
 
 registerTranslation('es', es);
 
@@ -159,8 +160,8 @@ function TimePickerDialog({
           onPress={switchMode}
         />
         <View style={styles.grow} />
-        <Button onPress={onDismiss}>Cancelar</Button>
-        <Button onPress={confirm}>Aceptar</Button>
+        <AppButton onPress={onDismiss}>Cancelar</AppButton>
+        <AppButton onPress={confirm}>Aceptar</AppButton>
       </AppDialogActions>
     </AppDialog>
   );

@@ -4,7 +4,7 @@
  * flag, the failure text and the retry.
  */
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { RequestHeaders } from '@core/cache/app_image_request_policy';
 import { useAppTheme } from '../../theme/app_theme';
@@ -18,6 +18,7 @@ import {
   themeColorAt,
   withLineHeight,
 } from './profile_summary_card_frame';
+import { AppButton } from '../frame/app_button';
 
 export type ProfileAssignedCompanyRowData = {
   /** May be empty: the row then shows the initials. */
@@ -121,14 +122,14 @@ function ProfileAssignedCompaniesWarning({
         </Text>
       </View>
       {onRetry !== undefined ? (
-        <Button
+        <AppButton
           mode="text"
           icon={({ size, color }) => <AppIcon name="refresh_rounded" size={size} color={color} />}
           onPress={onRetry}
           style={styles.retry}
         >
           Reintentar
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

@@ -38,7 +38,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useExternalLinks } from '@core/platform/external_links';
 import { useAppTheme } from '../../theme/app_theme';
@@ -64,6 +64,7 @@ import {
   type AppRichTextToolbar,
   type AppRichTextToolbarButton,
 } from './app_rich_text_toolbar';
+import { AppButton } from '../frame/app_button';
 
 export {
   APP_RICH_TEXT_FULL_TOOLBAR,
@@ -337,8 +338,8 @@ export function AppRichTextEditor(props: AppRichTextEditorProps) {
             />
           </AppDialogContent>
           <AppDialogActions>
-            <Button onPress={() => setLinkDraft(null)}>Cancelar</Button>
-            <Button onPress={confirmLink}>Aceptar</Button>
+            <AppButton onPress={() => setLinkDraft(null)}>Cancelar</AppButton>
+            <AppButton onPress={confirmLink}>Aceptar</AppButton>
           </AppDialogActions>
         </AppDialog>
       </AppPortal>

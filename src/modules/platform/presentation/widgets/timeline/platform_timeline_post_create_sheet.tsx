@@ -13,7 +13,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { logFailure } from '@core/logging/app_log';
 import { useImagePicker } from '@core/platform/image_picker';
@@ -54,6 +54,7 @@ import {
 import { timelineAvatarPicture as _contactPictureUrl } from './timeline_format';
 import { TimelineComposerEditor, type TimelineComposerDocument } from './timeline_composer_editor';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const LOG_FILE = 'platform_timeline_post_create_sheet.tsx';
 
@@ -251,7 +252,7 @@ export function PostCreateActions({
         { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant },
       ]}
     >
-      <Button
+      <AppButton
         mode="contained"
         disabled={submitting || !enabled}
         onPress={onSubmit}
@@ -265,7 +266,7 @@ export function PostCreateActions({
         testID="timeline-composer-submit"
       >
         {label}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -449,7 +450,7 @@ export function PlatformTimelinePostCreateSheet({
                   onRemove={removeAttachment}
                 />
               ) : null}
-              <Button
+              <AppButton
                 mode="outlined"
                 icon={({ size, color }) => <AppIcon name="image" size={size} color={color} />}
                 disabled={busy}
@@ -458,7 +459,7 @@ export function PlatformTimelinePostCreateSheet({
                 testID="timeline-composer-image"
               >
                 Imagen
-              </Button>
+              </AppButton>
             </View>
           )}
         </ScrollView>

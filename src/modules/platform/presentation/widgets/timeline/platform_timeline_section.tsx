@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Failure } from '@core/networking/failure';
@@ -28,6 +28,7 @@ import { TIMELINE_LOAD_OLDER } from './timeline_comments_panel';
 import { TimelineEntryCard } from './timeline_entry_card';
 import { TimelineViewState, TimelineViewStateContext } from './timeline_view_state';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const TIMELINE_EMPTY = 'No hay publicaciones en el timeline.';
 export const TIMELINE_ALL_LOADED = 'No hay más publicaciones.';
@@ -101,7 +102,7 @@ export function PlatformTimelineSection() {
           <AppStateCard kind="warning" failure={state.loadMoreFailure} />
         ) : null}
         {!state.isLoading && state.hasMore ? (
-          <Button
+          <AppButton
             mode="outlined"
             disabled={state.isLoadingMore}
             onPress={() => void controller.loadMore({ retry: true })}
@@ -115,7 +116,7 @@ export function PlatformTimelineSection() {
             style={styles.centred}
           >
             {state.loadMoreFailure !== null ? TIMELINE_RETRY : TIMELINE_LOAD_OLDER}
-          </Button>
+          </AppButton>
         ) : null}
       </View>
     </TimelineViewStateProvider>

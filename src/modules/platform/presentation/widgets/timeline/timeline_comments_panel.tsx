@@ -4,7 +4,7 @@
  */
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { useListenable } from '@core/state/controller_hooks';
@@ -20,6 +20,7 @@ import { _formatDate } from './timeline_format';
 import { TimelineCompactMedia } from './timeline_media_slots';
 import { TimelineContentText } from './timeline_rich_text';
 import { TimelineSharedRecords } from './timeline_shared_cards';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const TIMELINE_NO_COMMENTS = 'Sin comentarios';
 export const TIMELINE_LOAD_OLDER = 'Cargar anteriores';
@@ -108,7 +109,7 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
         <AppStateCard kind="warning" failure={thread.loadFailure} />
       ) : null}
       {thread.hasMore ? (
-        <Button
+        <AppButton
           mode="outlined"
           disabled={thread.isLoadingOlder}
           onPress={() => void controller.loadComments(entry, { older: true })}
@@ -122,10 +123,10 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
           style={styles.older}
         >
           {TIMELINE_LOAD_OLDER}
-        </Button>
+        </AppButton>
       ) : null}
       {canComment ? (
-        <Button
+        <AppButton
           mode="contained"
           disabled={thread.isSubmitting}
           onPress={() => void openComposer({ commentEntry: entry })}
@@ -140,7 +141,7 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
           testID={`timeline-comment-${entry.timelineCode}`}
         >
           Comentar
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );
