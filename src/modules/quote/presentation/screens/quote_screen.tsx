@@ -250,8 +250,9 @@ const QuoteCard = memo(function QuoteCard({
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
       ]}
     >
-      <View style={styles.row}>
-        <Text variant="titleMedium" numberOfLines={1} style={styles.grow}>
+      {/* Zoomed in, the status goes under the code rather than squeezing it to a letter. */}
+      <View style={[styles.row, styles.wrap]}>
+        <Text variant="titleMedium" numberOfLines={1} style={styles.code}>
           {displayCode}
         </Text>
         <StatusChip status={quote.status} />
@@ -280,6 +281,8 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 88 },
   card: { gap: 6, padding: 16, marginBottom: 12, borderRadius: 16, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  wrap: { flexWrap: 'wrap', rowGap: 4 },
+  code: { flexGrow: 1, flexShrink: 1 },
   grow: { flex: 1 },
   legacy: { color: '#E65100' },
   chip: {

@@ -49,7 +49,8 @@ export function EventDayHeader({ day, now }: { day: Date; now: Date }) {
           {formatDate(day, { pattern: 'dd', locale })}
         </Text>
       </View>
-      <View>
+      {/* Zoomed in, the date wraps beside its badge rather than running past the edge. */}
+      <View style={styles.dayText}>
         <Text style={styles.dayLabel}>{label}</Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>{full}</Text>
       </View>
@@ -221,6 +222,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   dayNumber: { fontSize: 18, fontWeight: '800' },
+  dayText: { flex: 1 },
   dayLabel: { fontWeight: '800', fontSize: 16 },
   card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 8, marginBottom: 10 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
