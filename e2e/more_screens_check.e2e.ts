@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { before, after, test } from 'node:test';
 
 import { openApp, signInAsDemoUser, type OpenedApp } from './harness';
-import { checkScreen, describeFindings, type ScreenFinding } from './screen_check';
+import { checkReflow, checkScreen, describeFindings, type ScreenFinding } from './screen_check';
 
 const WAIT = { timeout: 15_000 };
 
@@ -25,9 +25,12 @@ before(async () => {
   await more.click();
   await sheet.waitFor(WAIT);
   found.set('Más', await checkScreen(page));
-  const entries = (await sheet.getByRole('button').allInnerTexts())
-    .map((text) => text.trim())
-    .filter((text) => text !== '');
+  // Each entry by the name a screen reader gives it (its icon's glyph is no part of it).
+  const entries = (
+    await sheet
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''))
+  ).filter((name) => name !== '' && name !== 'Cerrar');
   assert.ok(entries.length >= 8, `"Más" offers ${entries.join(', ')}`);
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached', ...WAIT });
@@ -37,7 +40,7 @@ before(async () => {
     await sheet.getByRole('button', { name: entry, exact: true }).first().click();
     await sheet.waitFor({ state: 'detached', ...WAIT });
     // The screen's first page of records, its pictures and its fades.
-    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
     await page.waitForTimeout(1_500);
     found.set(`${entry} (${new URL(page.url()).pathname})`, await checkScreen(page));
   }
@@ -69,6 +72,30 @@ void test('every screen reached from "Más" has no touch target under 48×48', (
 
 void test('every screen reached from "Más" draws its texts at AA contrast', () => {
   assert.equal(findingsOf('contrast'), '');
+});
+
+void test('at 200 % zoom the quotes and the events reflow: nothing runs past the edge or is cut to a sliver', async () => {
+  assert.ok(app);
+  const { page } = app;
+  const viewport = page.viewportSize();
+  // The browser's 200 % zoom halves the viewport in CSS pixels.
+  if (viewport)
+    await page.setViewportSize({ width: viewport.width / 2, height: viewport.height / 2 });
+  try {
+    const problems: string[] = [];
+    for (const [route, ready] of [
+      ['/quote', page.getByRole('button', { name: 'COT-2026-0048' })],
+      ['/scheduler', page.getByTestId('event-period-heading')],
+    ] as const) {
+      await page.goto(new URL(route, page.url()).toString());
+      await ready.waitFor(WAIT);
+      await page.waitForTimeout(1_000);
+      problems.push(...(await checkReflow(page)).map((line) => `${route}: ${line}`));
+    }
+    assert.deepEqual(problems, []);
+  } finally {
+    if (viewport) await page.setViewportSize(viewport);
+  }
 });
 
 void test('no screen reached from "Más" logs an error', () => {

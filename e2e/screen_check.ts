@@ -210,3 +210,30 @@ export async function checkScreen(page: Page): Promise<ScreenFinding[]> {
 export function describeFindings(screen: string, findings: readonly ScreenFinding[]): string {
   return findings.map((finding) => `${screen}: ${finding.kind} ${finding.detail}`).join('\n');
 }
+
+/** Narrower than this, a text cut short by an ellipsis shows a few letters at most. */
+const SQUEEZED_WIDTH = 80;
+
+/**
+ * What a zoomed-in page (a narrow viewport in CSS pixels) draws badly: texts running past the
+ * right edge, and texts cut by an ellipsis to a sliver of their width.
+ */
+export async function checkReflow(page: Page): Promise<string[]> {
+  await page.evaluate('globalThis.__name ??= (target) => target');
+  return page.evaluate((squeezed) => {
+    const found: string[] = [];
+    const edge = document.documentElement.clientWidth;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      const text = element.innerText.trim().slice(0, 40);
+      if (box.width === 0 || text === '') continue;
+      if (box.right > edge + 1) found.push(`"${text}" runs past the edge`);
+      const style = getComputedStyle(element);
+      const cut =
+        style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
+      if (cut && box.width < squeezed) found.push(`"${text}" cut to ${Math.round(box.width)} px`);
+    }
+    return found;
+  }, SQUEEZED_WIDTH);
+}
