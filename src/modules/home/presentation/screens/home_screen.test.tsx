@@ -50,6 +50,32 @@ const upcoming = (code: string, hours: number, title: string): JsonObject => ({
 });
 
 /**
+ * The convention going on at `now`, its two workshops ACT-1 and ACT-2 side by side in half an
+ * hour, the user subscribed to the one coded `subscribed`.
+ */
+function conventionWithWorkshops(now: number, subscribed: string, changes: JsonObject = {}) {
+  const workshop = (code: string): JsonObject => ({
+    itineraryActivityCode: code,
+    name: `Taller ${code}`,
+    startDate: now + HOUR / 2,
+    endDate: now + HOUR,
+    parallelGroupCode: 'GRP-1',
+    activitySubscriptionsEnabled: true,
+    canChangeSubscription: true,
+    subscribed: subscribed === code,
+  });
+  return {
+    eventCode: 'EVT-ON',
+    state: 'scheduled',
+    title: 'Convención',
+    startDate: now - HOUR,
+    endDate: now + 3 * HOUR,
+    itinerary: [workshop('ACT-1'), workshop('ACT-2')],
+    ...changes,
+  };
+}
+
+/**
  * The events list and an event's detail (and whatever hangs under it) answered by the test, and
  * the session's renewals handing back the held session until told otherwise.
  */
@@ -252,24 +278,7 @@ describe('HomeScreen', () => {
   it('comes back to the chosen workshop after a subscription reloads the itinerary', async () => {
     const now = Date.now();
     let subscribed = '';
-    const workshop = (code: string): JsonObject => ({
-      itineraryActivityCode: code,
-      name: `Taller ${code}`,
-      startDate: now + HOUR / 2,
-      endDate: now + HOUR,
-      parallelGroupCode: 'GRP-1',
-      activitySubscriptionsEnabled: true,
-      canChangeSubscription: true,
-      subscribed: subscribed === code,
-    });
-    const convention = (): JsonObject => ({
-      eventCode: 'EVT-ON',
-      state: 'scheduled',
-      title: 'Convención',
-      startDate: now - HOUR,
-      endDate: now + 3 * HOUR,
-      itinerary: [workshop('ACT-1'), workshop('ACT-2')],
-    });
+    const convention = () => conventionWithWorkshops(now, subscribed);
     let release: () => void = () => undefined;
     const platform = homePlatform({
       events: () => [convention()],
@@ -321,25 +330,8 @@ describe('HomeScreen', () => {
 
   it('holds the workshops of its group while a subscription change runs, and reloads the event when the itinerary changed elsewhere', async () => {
     const now = Date.now();
-    const workshop = (code: string): JsonObject => ({
-      itineraryActivityCode: code,
-      name: `Taller ${code}`,
-      startDate: now + HOUR / 2,
-      endDate: now + HOUR,
-      parallelGroupCode: 'GRP-1',
-      activitySubscriptionsEnabled: true,
-      canChangeSubscription: true,
-      subscribed: false,
-    });
-    const convention = (): JsonObject => ({
-      eventCode: 'EVT-ON',
-      state: 'scheduled',
-      title: 'Convención',
-      startDate: now - HOUR,
-      endDate: now + 3 * HOUR,
-      simultaneousSubscriptionPolicy: 'single',
-      itinerary: [workshop('ACT-1'), workshop('ACT-2')],
-    });
+    const convention = () =>
+      conventionWithWorkshops(now, '', { simultaneousSubscriptionPolicy: 'single' });
     const changes: string[] = [];
     let answer: (reply: FakeReply) => void = () => undefined;
     const platform = homePlatform({

@@ -78,8 +78,8 @@ const personal: Note = {
 };
 const shared: Note = { noteCode: 'NOT-S', scope: 'shared', title: 'Wifi', content: 'Red' };
 
-/** The administrators' sheet over `server`, once its notes are shown. */
-async function openSheet(server: ReturnType<typeof notesServer>, canWrite: boolean) {
+/** The administrators' sheet over `server`. */
+function renderSheet(server: ReturnType<typeof notesServer>, canWrite: boolean) {
   const controller = new SchedulerEventController(
     server.api,
     testSessionContext({ policies: [SCHEDULER_EVENT_VIEW] }),
@@ -94,6 +94,11 @@ async function openSheet(server: ReturnType<typeof notesServer>, canWrite: boole
       />,
     ),
   );
+}
+
+/** The administrators' sheet over `server`, once its notes are shown. */
+async function openSheet(server: ReturnType<typeof notesServer>, canWrite: boolean) {
+  renderSheet(server, canWrite);
   await screen.findByText('Wifi');
 }
 
@@ -278,20 +283,7 @@ describe('the administrators notes sheet', () => {
   it('shows a failed load alone with Reintentar, never as an empty list', async () => {
     const server = notesServer([]);
     server.fail.add('GET');
-    const controller = new SchedulerEventController(
-      server.api,
-      testSessionContext({ policies: [SCHEDULER_EVENT_VIEW] }),
-    );
-    render(
-      frame(
-        <SchedulerEventNotesSheet
-          controller={controller}
-          eventCode="EVT-1"
-          canWrite
-          onClose={() => undefined}
-        />,
-      ),
-    );
+    renderSheet(server, true);
     await screen.findByText('No fue posible cargar las notas. (N0040-C006-E0001)');
     expect(screen.queryByText('No hay notas publicadas.')).toBeNull();
     fireEvent.press(screen.getByText('Reintentar'));
