@@ -259,10 +259,11 @@ const styles = StyleSheet.create({
     borderWidth: MARKER_STROKE,
   },
   zoomControls: { position: 'absolute', right: 8, bottom: 8, gap: 4 },
+  // The whole button is the touch target, 48×48 as everywhere in the app.
   zoomButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 8,
+    width: 48,
+    height: 48,
+    borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.9)',
