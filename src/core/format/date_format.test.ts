@@ -12,12 +12,23 @@ const zone = 'America/Mexico_City';
 describe('formatDate', () => {
   it.each([
     ['time', '15:05'],
+    ['time12', '3:05 pm'],
+    ['time12Dotted', '3:05 p.m.'],
     ['dayMonth', '5 mar'],
     ['longDate', '5 de marzo de 2026'],
     ['dateTime', '05/03/2026 15:05'],
     ['isoDate', '2026-03-05'],
   ] as const)('%s in Spanish reads %s', (kind, text) => {
     expect(formatDate(MARCH_5, { kind, zone, locale: 'es_MX' })).toBe(text);
+  });
+
+  it.each([
+    [0, 5, '12:05 am'],
+    [12, 0, '12:00 pm'],
+    [11, 59, '11:59 am'],
+  ])('the 12-hour clock reads %i:%i as %s', (hour, minute, text) => {
+    const date = new Date(2026, 2, 5, hour, minute);
+    expect(formatDate(date, { kind: 'time12', locale: 'es_MX' })).toBe(text);
   });
 
   it('writes the instant in the zone it is asked in', () => {

@@ -19,6 +19,10 @@ import { foreignZoneName } from './intl_locale';
 export const DATE_KINDS = {
   /** "9:05" */
   time: 'H:mm',
+  /** "9:05 am", "12:00 pm": the 12-hour clock, midnight and noon as 12 */
+  time12: 'h:mm aaa',
+  /** "9:05 a.m.", "6:30 p.m." */
+  time12Dotted: 'h:mm aaaa',
   /** "5 mar" */
   dayMonth: 'd MMM',
   /** "5 de marzo de 2026" */

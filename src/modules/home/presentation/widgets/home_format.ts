@@ -23,11 +23,8 @@ export function homeZonedDate(milliseconds: number, timeZone: string): Date {
 }
 
 /** "12:05 am", "12:00 pm", "6:30 pm": a date by its own fields (a zoned date by its zone's). */
-export function homeDateTime(date: Date, locale: SupportedLocale): string {
-  return formatDate(date, { pattern: clockPattern(date), locale });
-}
-
-const clockPattern = (date: Date) => (date.getHours() < 12 ? "h:mm 'am'" : "h:mm 'pm'");
+export const homeDateTime = (date: Date, locale: SupportedLocale): string =>
+  formatDate(date, { kind: 'time12', locale });
 
 /**
  * A time of the ongoing card, in the zone (the device's for an unknown one); `nameZone` follows
@@ -40,8 +37,7 @@ function zonedClock(
   nameZone: boolean,
 ): string {
   const zone = isSchedulerIanaTimeZone(timeZone) ? timeZone.trim() : undefined;
-  const pattern = clockPattern(homeZonedDate(milliseconds, timeZone));
-  return formatDate(milliseconds, { pattern, zone, nameZone, locale });
+  return formatDate(milliseconds, { kind: 'time12', zone, nameZone, locale });
 }
 
 export const homeTime = (milliseconds: number, timeZone: string, locale: SupportedLocale) =>

@@ -21,8 +21,7 @@ export function capitalize(text: string): string {
 /** "h:mm a.m." in device-local time; "--:--" for an instant below 1. */
 export function eventTime(milliseconds: number, locale: SupportedLocale): string {
   if (!(milliseconds >= 1)) return '--:--';
-  const date = new Date(milliseconds);
-  return `${formatDate(date, { pattern: 'h:mm', locale })} ${date.getHours() < 12 ? 'a.m.' : 'p.m.'}`;
+  return formatDate(milliseconds, { kind: 'time12Dotted', locale });
 }
 
 /** "2024-03-05": the year as it is, month and day in two digits. */

@@ -78,9 +78,10 @@ function ItineraryActivityCard({
   const theme = useAppTheme();
   const [width, setWidth] = useState<number | null>(null);
   const compact = width !== null && width < timeWidth + RAIL + RAIL_GAP + MIN_DETAILS;
+  const locale = useFormatLocale();
   const key = _itineraryActivityKey(activity);
-  const start = _itineraryTime(activity.startDate, timeZone);
-  const end = _itineraryTime(activity.endDate, timeZone);
+  const start = _itineraryTime(activity.startDate, timeZone, locale);
+  const end = _itineraryTime(activity.endDate, timeZone, locale);
   const duration = _itineraryDuration(activity);
   const line = { backgroundColor: theme.colors.primary, opacity: 0.42 };
   const align: TextStyle = { textAlign: compact ? 'left' : 'right' };

@@ -23,7 +23,7 @@ describe('_itineraryTime', () => {
     [MIDNIGHT, 'Mars/Olympus', '—'],
     [0, ZONE, '—'],
   ])('%p in %p reads %p', (ms, zone, text) => {
-    expect(_itineraryTime(ms, zone)).toBe(text);
+    expect(_itineraryTime(ms, zone, 'es_MX')).toBe(text);
   });
 });
 

@@ -1,17 +1,20 @@
 /** How the itinerary prints an activity's times and length, and how it keys its cards. */
+import type { SupportedLocale } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
+
 import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
-import { isSchedulerIanaTimeZone, schedulerZonedDateTime } from '../../domain/scheduler_event_time';
+import { isSchedulerIanaTimeZone } from '../../domain/scheduler_event_time';
 
 const MINUTE = 60_000;
 
 /** "9:05 am", "12:00 pm" in the zone; "—" without a known zone or a set instant. */
-export function _itineraryTime(milliseconds: number, timeZone: string): string {
+export function _itineraryTime(
+  milliseconds: number,
+  timeZone: string,
+  locale: SupportedLocale,
+): string {
   if (!(milliseconds >= 1) || !isSchedulerIanaTimeZone(timeZone)) return '—';
-  const local = schedulerZonedDateTime(milliseconds, timeZone);
-  const hours = local.getHours();
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(local.getMinutes()).padStart(2, '0');
-  return `${hour}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
+  return formatDate(milliseconds, { kind: 'time12', zone: timeZone.trim(), locale });
 }
 
 /** "3 h 55 min", "2 h", "0 min", "<1 min"; "—" without a start or with the end first. */
