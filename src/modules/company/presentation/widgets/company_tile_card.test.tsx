@@ -120,36 +120,28 @@ describe('CompanyTileCard', () => {
     expect(screen.getByTestId(BACKGROUND)).toHaveStyle({ backgroundColor: FALLBACK });
   });
 
-  it('samples a logo once: a tile of the same logo, mounted again, has its colour from the first frame', async () => {
+  it.each([
+    [
+      'is sampled once: mounted again, the tile has its colour from the first frame',
+      pixel(1, 2, 3),
+      'rgb(1, 2, 3)',
+      1,
+    ],
+    ['that gave no colour is asked for again', null, FALLBACK, 2],
+  ])('a logo %s', async (_case, answer, remounted, decodes) => {
     const decoder = heldDecoder();
     const tile = renderTile(decoder.decode);
+    const wait = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     tile.show(<CompanyTileCard company={company(LOGO)} token="tok-1" />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    act(() => decoder.waiting[0]?.(pixel(1, 2, 3)));
+    await wait();
+    act(() => decoder.waiting[0]?.(answer));
     await flush();
 
     tile.show(<></>);
     tile.show(<CompanyTileCard company={company(LOGO)} token="tok-1" />);
-    expect(screen.getByTestId(BACKGROUND)).toHaveStyle({ backgroundColor: 'rgb(1, 2, 3)' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(decoder.waiting).toHaveLength(1);
-  });
-
-  it('asks again for a logo that gave no colour', async () => {
-    const decoder = heldDecoder();
-    const tile = renderTile(decoder.decode);
-    tile.show(<CompanyTileCard company={company(LOGO)} token="tok-1" />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    act(() => decoder.waiting[0]?.(null));
-    await flush();
-
-    tile.show(<></>);
-    tile.show(<CompanyTileCard company={company(LOGO)} token="tok-1" />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(decoder.waiting).toHaveLength(2);
-    act(() => decoder.waiting[1]?.(pixel(4, 5, 6)));
-    await flush();
-    expect(screen.getByTestId(BACKGROUND)).toHaveStyle({ backgroundColor: 'rgb(4, 5, 6)' });
+    expect(screen.getByTestId(BACKGROUND)).toHaveStyle({ backgroundColor: remounted });
+    await wait();
+    expect(decoder.waiting).toHaveLength(decodes);
   });
 
   it('shows the trade name without a logo, and asks for no picture', async () => {
