@@ -61,7 +61,14 @@ describe('formatDate', () => {
   });
 
   describe('on a device whose locale is not Spanish', () => {
-    beforeAll(() => prepareDateLocale('en'));
+    beforeAll(() => Promise.all([prepareDateLocale('en'), prepareDateLocale('de')]));
+
+    it.each([
+      ['time12', '3:05 pm'],
+      ['time12Dotted', '3:05 p.m.'],
+    ] as const)('the %s clock keeps its Spanish day period', (kind, text) => {
+      expect(formatDate(MARCH_5, { kind, zone, locale: 'de' })).toBe(text);
+    });
 
     it.each([
       ["d 'de' MMMM 'de' y", '5 de marzo de 2026'],

@@ -35,6 +35,9 @@ export const DATE_KINDS = {
 
 export type DateKind = keyof typeof DATE_KINDS;
 
+/** Kinds whose day period is the Spanish "am" / "a.m." the screens write, whatever the locale. */
+const SPANISH_KINDS: ReadonlySet<DateKind> = new Set(['time12', 'time12Dotted']);
+
 export type DateFormatOptions = ({ kind: DateKind } | { pattern: string }) & {
   /** An IANA zone the instant is written in; the device's when absent. */
   zone?: string;
@@ -55,9 +58,9 @@ function spellsWords(pattern: string): boolean {
   return pattern.split("'").some((piece, index) => index % 2 === 1 && LETTER.test(piece));
 }
 
-function wordsFor(pattern: string, locale: SupportedLocale): Locale {
-  if (spellsWords(pattern)) return es;
-  return loaded.get(locale) ?? es;
+function wordsFor(options: DateFormatOptions, pattern: string): Locale {
+  if ('kind' in options ? SPANISH_KINDS.has(options.kind) : spellsWords(pattern)) return es;
+  return loaded.get(options.locale) ?? es;
 }
 
 /**
@@ -82,7 +85,7 @@ export function formatDate(value: number | Date, options: DateFormatOptions): st
         ? new Date(ms)
         : value;
   if (Number.isNaN(date.getTime())) return '';
-  const text = format(date, pattern, { locale: wordsFor(pattern, options.locale) });
+  const text = format(date, pattern, { locale: wordsFor(options, pattern) });
   if (options.nameZone !== true || options.zone === undefined) return text;
   const name = foreignZoneName(ms, options.zone);
   return name === '' ? text : `${text} ${name}`;
