@@ -43,6 +43,16 @@ void test('the demo user lands on home: the trip, the convention going on, its a
   });
   const { page } = app;
   try {
+    // The account page's own background covers the page, as home's picture covers its card.
+    await page.getByLabel('Cuenta o dominio').waitFor({ timeout: 20_000 });
+    const viewport = page.viewportSize();
+    const background = await page.getByTestId('branded-fallback-background').boundingBox();
+    assert.ok(viewport !== null && background !== null);
+    assert.ok(
+      Math.abs(background.width - viewport.width) <= 2 &&
+        Math.abs(background.height - viewport.height) <= 2,
+      `${background.width}×${background.height} ≈ ${viewport.width}×${viewport.height}`,
+    );
     await signInAsDemoUser(page);
     await page.getByTestId('home-trip-welcome').waitFor();
     await page.getByLabel('SAVE The DATE').waitFor();
