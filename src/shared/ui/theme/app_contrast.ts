@@ -74,14 +74,19 @@ export const APP_TEXT_PAIRS: readonly TextPair[] = [
 const LIGHT_TEXT = '#FFFFFF';
 const DARK_TEXT = '#1C211E';
 
+const BLACK_TEXT = '#000000';
+
 /**
  * A text colour that reads on `background` (a colour the server chose, a pipeline step's): the
- * one asked for when it reaches 4.5:1, else white or near-black, whichever contrasts more.
+ * one asked for when it reaches 4.5:1, else white or near-black, whichever contrasts more. On a
+ * middle tone where neither reaches it (white 4.3:1 on a teal), black does.
  */
 export function readableTextColor(background: string, preferred: string): string {
   const wanted = contrastRatio(preferred, background);
   if (wanted === null || wanted >= AA_TEXT_CONTRAST) return preferred;
   const light = contrastRatio(LIGHT_TEXT, background) ?? 0;
   const dark = contrastRatio(DARK_TEXT, background) ?? 0;
-  return light >= dark ? LIGHT_TEXT : DARK_TEXT;
+  if (Math.max(light, dark) >= AA_TEXT_CONTRAST) return light >= dark ? LIGHT_TEXT : DARK_TEXT;
+  const black = contrastRatio(BLACK_TEXT, background) ?? 0;
+  return black >= light ? BLACK_TEXT : LIGHT_TEXT;
 }

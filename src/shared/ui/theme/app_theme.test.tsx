@@ -59,6 +59,8 @@ describe('AppTheme', () => {
     ['#1565C0', '#FFFFFF', '#FFFFFF'],
     ['#FFE082', '#FFFFFF', '#1C211E'],
     ['#FFE082', '#5D4037', '#5D4037'],
+    // White reads 4.3:1 and near-black 3.8:1 on this teal: only black reaches 4.5.
+    ['#00897B', '#FFFFFF', '#000000'],
   ])('on %s keeps %s only where it reads, else takes %s', (background, preferred, chosen) => {
     expect(readableTextColor(background, preferred)).toBe(chosen);
   });
