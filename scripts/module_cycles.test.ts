@@ -18,13 +18,11 @@ const KNOWN_CYCLE_EDGES = [
   'contact → company',
   'contact → platform',
   'contact → security',
-  'customer → quote',
   'inventory → contact',
   'inventory → platform',
   'inventory → security',
   'platform → contact',
   'platform → security',
-  'quote → customer',
   'security → contact',
 ];
 

@@ -29,10 +29,7 @@ import {
   openPlatformTimelineComposer,
   usePlatformTimelineComposerContext,
 } from '@modules/platform/api/timeline';
-import {
-  QuoteNavigationIntent,
-  QuoteNavigationKind,
-} from '@modules/quote/api/quote_navigation_intent';
+import { QuoteNavigationIntent, QuoteNavigationKind } from '@contracts/quote_navigation_intent';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';

@@ -16,10 +16,7 @@ import {
   PlatformTimelineSection,
   usePlatformTimelineComposerContext,
 } from '@modules/platform/api/timeline';
-import {
-  QuoteNavigationIntent,
-  QuoteNavigationKind,
-} from '@modules/quote/api/quote_navigation_intent';
+import { QuoteNavigationIntent, QuoteNavigationKind } from '@contracts/quote_navigation_intent';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useOptionalModuleBottomNavigationRouteObserver } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
