@@ -17,7 +17,8 @@ import { ProspectRecord, ProspectSource } from '../../domain/prospect_models';
 import { customerImageHeaders } from './customer_widgets';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
-const DEAL_GREEN = '#2e7d32';
+// Dark enough to read at 4.5:1 on its own light tint, which the status chip sits on.
+const DEAL_GREEN = '#1b5e20';
 const NO_MAIN_CONTACT = 'Sin contacto principal';
 
 /** The first contact code, else the first e-mail, else the first phone number of the company. */
