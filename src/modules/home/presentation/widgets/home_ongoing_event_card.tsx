@@ -28,6 +28,7 @@ import {
   homeTime,
 } from './home_format';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { APP_MIN_TARGET } from '@shared/ui/widgets/frame/app_icon_button';
 
 const UNTITLED_ACTIVITY = 'Actividad sin título';
 
@@ -117,9 +118,9 @@ function ActivityLines({
         {activity.name === '' ? UNTITLED_ACTIVITY : activity.name}
       </Text>
       <Text style={{ color }}>{homeRange(activity.startDate, activity.endDate, zone, locale)}</Text>
-      <Text style={[styles.soft, { color }]}>{`Duración: ${durationText(activity)}`}</Text>
+      <Text style={{ color }}>{`Duración: ${durationText(activity)}`}</Text>
       {description !== '' ? (
-        <Text style={[styles.soft, { color }]} numberOfLines={3}>
+        <Text style={{ color }} numberOfLines={3}>
           {description}
         </Text>
       ) : null}
@@ -233,7 +234,7 @@ function OngoingEvent({
   const firstActive = activeActivities[0];
   const firstNext = nextActivities[0];
   if (loadingItinerary) {
-    area = <Text style={[styles.soft, { color: ink }]}>Consultando actividad del itinerario…</Text>;
+    area = <Text style={{ color: ink }}>Consultando actividad del itinerario…</Text>;
   } else if (failure !== null) {
     area = (
       <View style={styles.gap}>
@@ -320,7 +321,7 @@ function OngoingEvent({
       <Text variant="headlineSmall" style={[styles.bold, { color: ink }]}>
         {event.title === '' ? UNTITLED_EVENT : event.title}
       </Text>
-      <Text style={[styles.soft, { color: ink }]}>
+      <Text style={{ color: ink }}>
         {event.allDay ? ALL_DAY : homeRange(event.startDate, event.endDate, event.timeZone, locale)}
       </Text>
       {area}
@@ -360,7 +361,6 @@ const styles = StyleSheet.create({
   ongoingLabel: { letterSpacing: 1.6 },
   activityLabel: { letterSpacing: 1.2 },
   bold: { fontWeight: '700' },
-  soft: { opacity: 0.9 },
   gap: { gap: 10 },
   start: { alignSelf: 'flex-start' },
   tint: { borderRadius: 16, padding: 14, backgroundColor: 'rgba(255, 255, 255, 0.14)' },
@@ -385,11 +385,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.3)',
   },
   barFill: { height: '100%', borderRadius: 3 },
+  // The footer is the card's "Ver evento" target: as tall as any other.
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
     gap: 8,
     paddingTop: 4,
+    minHeight: APP_MIN_TARGET,
   },
 });
