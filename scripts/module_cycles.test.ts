@@ -16,7 +16,6 @@ const KNOWN_CYCLE_EDGES = [
   'company → platform',
   'company → security',
   'contact → company',
-  'contact → platform',
   'contact → security',
   'inventory → contact',
   'inventory → platform',

@@ -11,7 +11,7 @@ import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
-import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { GlobalSearchNavigationIntent } from '@contracts/global_search_navigation_intent';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useCurrentSession } from '@modules/security/api/session';
 import { RecordListGate, RecordListScreen } from '@shared/ui/lists/record_list_screen';

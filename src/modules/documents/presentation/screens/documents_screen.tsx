@@ -25,7 +25,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppRefreshButton } from '@shared/ui/widgets/frame/app_refresh_button';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
-import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { GlobalSearchNavigationIntent } from '@contracts/global_search_navigation_intent';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
 

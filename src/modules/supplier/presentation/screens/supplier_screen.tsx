@@ -15,7 +15,7 @@ import { useIsMounted } from '@core/state/use_mounted';
 import { RecordListGate, RecordListScreen } from '@shared/ui/lists/record_list_screen';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
-import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
+import { GlobalSearchNavigationIntent } from '@contracts/global_search_navigation_intent';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useCurrentSession } from '@modules/security/api/session';
 import { SupplierRoutes } from '../../api/supplier_routes';
