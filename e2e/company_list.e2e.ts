@@ -23,10 +23,10 @@ void test('the company directory: logo tiles, search, business-line filter, pagi
 
     const search = page.getByPlaceholder('Buscar', { exact: true });
     await search.fill('dorado');
-    await page.getByLabel('Limpiar busqueda').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Limpiar búsqueda').waitFor({ timeout: 10_000 });
     await tile('Agrícola Valle Verde').first().waitFor({ state: 'detached', timeout: 10_000 });
     await tile('Grupo Dorado Norte').first().waitFor();
-    await page.getByLabel('Limpiar busqueda').click();
+    await page.getByLabel('Limpiar búsqueda').click();
     await tile('Agrícola Valle Verde').first().waitFor({ timeout: 10_000 });
     assert.equal(await search.inputValue(), '');
 

@@ -221,7 +221,7 @@ void test('the pending requests filter by name, and a request accepted in the sh
     await page.getByTestId('contact-summary-close').click();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByText('Sin solicitudes pendientes').waitFor({ timeout: 10_000 });
-    await list.getByLabel('Limpiar busqueda').click();
+    await list.getByLabel('Limpiar búsqueda').click();
     await list.getByText('Recibida').first().waitFor({ timeout: 10_000 });
     assert.equal(await list.getByText('María José Muñoz Zavala').count(), 0);
     assert.deepEqual(app.errors, []);

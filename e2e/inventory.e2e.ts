@@ -70,7 +70,7 @@ void test('the demo user browses, searches and pages the products, flips tiles a
       found.every((name) => /silla/i.test(name)),
       found.join(', '),
     );
-    await page.getByLabel('Limpiar busqueda').click();
+    await page.getByLabel('Limpiar búsqueda').click();
     await page.getByText('Archivero Metálico', { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await field.inputValue(), '');
 

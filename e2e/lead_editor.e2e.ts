@@ -94,7 +94,7 @@ void test('"Nuevo prospecto" creates a lead with a 5:2 logo and two contacts; an
     await bar.fill('nogal');
     await bar.press('Enter');
     await page.getByText('Tapicería Nogal', { exact: true }).waitFor({ timeout: 10_000 });
-    await page.getByLabel('Limpiar busqueda').click();
+    await page.getByLabel('Limpiar búsqueda').click();
 
     // An edit of the name and a phone asks before leaving, then keeps what the form hides.
     await page.getByTestId('prospect-card-CUS-L06').click({ timeout: 10_000 });

@@ -32,7 +32,7 @@ void test('the demo user opens "Prospectos" from "Más", searches, filters, page
     await page.getByText('Búsqueda: dolores', { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText('Abarrotes La Única', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await cards(page).count(), 1);
-    await page.getByLabel('Limpiar busqueda').click();
+    await page.getByLabel('Limpiar búsqueda').click();
     await page
       .getByText('Distribuidora de Papel Ébano', { exact: true })
       .waitFor({ timeout: 10_000 });

@@ -42,7 +42,7 @@ void test('the quotes list, search, filter, page and follow the server’s chang
     await search.press('Enter');
     await page.getByRole('button', { name: 'COT-2026-0003' }).waitFor({ timeout: 10_000 });
     await newest.waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByLabel('Limpiar busqueda').click();
+    await page.getByLabel('Limpiar búsqueda').click();
     await newest.waitFor({ timeout: 10_000 });
 
     // "Enviada" between two dates: only sent quotes of that range, and the badge.

@@ -207,19 +207,19 @@ describe('CompanyScreen search', () => {
     await screen.findByLabelText('Empresa A');
 
     fireEvent.changeText(screen.getByLabelText('Buscar'), '   ');
-    expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
+    expect(screen.queryByLabelText('Limpiar búsqueda')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'dorado');
     expect(companyCalls(rendered.calls())).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(350));
     expect(companyCalls(rendered.calls()).at(-1)).toContain('search=dorado');
     expect(await screen.findByLabelText('Empresa dorado')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
+    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(companyCalls(rendered.calls())).toHaveLength(3);
     expect(companyCalls(rendered.calls()).at(-1)).not.toContain('search=');
     expect(screen.getByLabelText('Buscar').props.value).toBe('');
-    expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
+    expect(screen.queryByLabelText('Limpiar búsqueda')).toBeNull();
   });
 
   it('opens the page of a company intent once, titled with its code when it has no title', async () => {
@@ -360,7 +360,7 @@ describe('CompanyScreen business-line filter', () => {
 
     fireEvent.press(screen.getByLabelText('Filtrar por giro'));
     expect((await screen.findByLabelText('Buscar giro empresarial')).props.value).toBe('text');
-    fireEvent.press(screen.getByText('Limpiar busqueda'));
+    fireEvent.press(screen.getByText('Limpiar búsqueda'));
     expect(await screen.findByRole('button', { name: 'Logística' })).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The sheet both business-line choices draw: the list's filter and the company form's picker.
- * A title with "Cerrar", a search field ("Limpiar busqueda" while it holds text, else "Buscar"),
+ * A title with "Cerrar", a search field ("Limpiar búsqueda" while it holds text, else "Buscar"),
  * a first card for "no line" (the filter's "all"), then the lines the owner's controller holds,
  * paging when a scroll comes within 180 points of the end. The owner decides what loading
  * means; the sheet only reports what was chosen, once.
@@ -132,7 +132,7 @@ export function BusinesslineChoiceSheet({
                 )}
                 onPress={clearSearch}
               >
-                Limpiar busqueda
+                Limpiar búsqueda
               </AppButton>
             ) : (
               <AppButton

@@ -235,7 +235,7 @@ describe('the business-line picker', () => {
 
     // The search and its list are still there on the next opening.
     fireEvent.press(field);
-    expect(await screen.findByText('Limpiar busqueda')).toBeOnTheScreen();
+    expect(await screen.findByText('Limpiar búsqueda')).toBeOnTheScreen();
     expect(screen.getByLabelText('Buscar giro empresarial').props.value).toBe('mue');
     fireEvent.press(screen.getByLabelText('Sin giro'));
     await waitFor(() =>

@@ -97,7 +97,7 @@ describe('the pending contact requests', () => {
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'nadie');
     expect(screen.getByText('Sin solicitudes pendientes')).toBeTruthy();
     expect(screen.getByText('Las solicitudes recibidas y enviadas aparecerán aquí.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
+    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
     await screen.findByText('Luis Demo');
     expect(requestCalls(directory.calls)).toHaveLength(before);
   });

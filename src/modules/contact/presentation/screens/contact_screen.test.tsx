@@ -68,7 +68,7 @@ describe('the contact directory', () => {
     expect(screen.queryByText('Cargar más contactos')).toBeNull();
   });
 
-  it('searches as the user types and clears with "Limpiar busqueda"', async () => {
+  it('searches as the user types and clears with "Limpiar búsqueda"', async () => {
     const directory = contactDirectory({
       contacts: [
         contactJson('CON-MAR01', 'María', 'Pérez'),
@@ -78,12 +78,12 @@ describe('the contact directory', () => {
     await openContacts(directory);
     await screen.findByText('Luis Mena');
     fireEvent.changeText(screen.getByLabelText('Buscar'), '   ');
-    expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
+    expect(screen.queryByLabelText('Limpiar búsqueda')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'maría');
     await waitFor(() => expect(screen.queryByText('Luis Mena') === null).toBe(true));
     expect(screen.getByText('María Pérez')).toBeTruthy();
     expect(directoryCalls(directory.calls).at(-1)).toContain('search=maría');
-    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
+    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
     expect(await screen.findByText('Luis Mena')).toBeTruthy();
   });
 

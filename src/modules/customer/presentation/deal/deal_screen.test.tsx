@@ -449,7 +449,7 @@ describe('DealSearchSheet', () => {
       within(sheet).getByPlaceholderText('Buscar por titulo, cliente o codigo'),
       'x',
     );
-    fireEvent.press(within(sheet).getByLabelText('Limpiar busqueda'));
+    fireEvent.press(within(sheet).getByLabelText('Limpiar búsqueda'));
     fireEvent.press(screen.getByTestId('deal-search-close'));
     await waitFor(() => expect(screen.queryByTestId('deal-search-sheet') === null).toBe(true));
     expect(rendered.backend.state.lists.length).toBe(before);

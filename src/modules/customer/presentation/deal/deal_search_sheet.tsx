@@ -64,7 +64,7 @@ export function DealSearchSheet({
           <View style={styles.fields}>
             <AppFilterSearchField
               label="Buscar por titulo, cliente o codigo"
-              clearLabel="Limpiar busqueda"
+              clearLabel="Limpiar búsqueda"
               value={draft.value.search}
               busy={draft.busy}
               onChange={(search) => draft.change({ search })}

@@ -165,10 +165,10 @@ describe('the lead list', () => {
     expect(await screen.findByText('Búsqueda: dolores')).toBeOnTheScreen();
     expect(screen.getByTestId('prospect-filter-badge')).toBeOnTheScreen();
     expect(listCalls(rendered.calls()).at(-1)).toContain('search=dolores');
-    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
+    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
     await waitFor(() => expect(listCalls(rendered.calls())).toHaveLength(3));
     expect(listCalls(rendered.calls()).at(-1)).not.toContain('search=');
-    expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
+    expect(screen.queryByLabelText('Limpiar búsqueda')).toBeNull();
     expect(screen.queryByTestId('prospect-filter-strip')).toBeNull();
   });
 

@@ -155,7 +155,7 @@ describe('InventoryScreen list', () => {
       await act(() => jest.advanceTimersByTimeAsync(0));
       const field = screen.getByLabelText('Buscar');
       fireEvent.changeText(field, '   ');
-      expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
+      expect(screen.queryByLabelText('Limpiar búsqueda')).toBeNull();
       fireEvent.changeText(field, 'silla');
       await act(() => jest.advanceTimersByTimeAsync(349));
       expect(productCalls(rendered.calls()).some((c) => c.includes('search=silla'))).toBe(false);
@@ -163,7 +163,7 @@ describe('InventoryScreen list', () => {
       expect(productCalls(rendered.calls()).at(-1)).toContain('search=silla');
 
       const before = productCalls(rendered.calls()).length;
-      fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
+      fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(productCalls(rendered.calls())).toHaveLength(before + 1);
       expect(productCalls(rendered.calls()).at(-1)).not.toContain('search=');

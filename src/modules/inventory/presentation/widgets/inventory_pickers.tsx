@@ -179,7 +179,7 @@ export function InventoryCategoryPickerSheet({
                 icon={({ size, color }) => (
                   <AppIcon name="close_rounded" size={size} color={color} />
                 )}
-                accessibilityLabel="Limpiar busqueda"
+                accessibilityLabel="Limpiar búsqueda"
                 onPress={clear}
               />
             ) : (

@@ -149,10 +149,10 @@ describe('the global search screen', () => {
     await waitFor(() => expect(searches).toEqual(['zz', 'falla', 'falla']));
     expect(await screen.findByText('Sin servicio (P0503)')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
+    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
     await waitFor(() => expect(screen.queryByText('Sin servicio (P0503)') === null).toBe(true));
     expect(screen.getByPlaceholderText('Buscar').props.value).toBe('');
-    expect(screen.queryByLabelText('Limpiar busqueda')).toBeNull();
+    expect(screen.queryByLabelText('Limpiar búsqueda')).toBeNull();
   });
 
   it.each([

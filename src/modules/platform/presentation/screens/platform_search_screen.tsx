@@ -155,7 +155,7 @@ function PlatformSearchView({ controller }: { controller: PlatformSearchControll
               icon={({ size }) => (
                 <AppIcon name="close_rounded" size={size} color={theme.colors.onSurfaceVariant} />
               )}
-              accessibilityLabel="Limpiar busqueda"
+              accessibilityLabel="Limpiar búsqueda"
               onPress={() => controller.clear()}
             />
           ) : undefined

@@ -167,7 +167,7 @@ describe('the quote list', () => {
     fireEvent.changeText(field, '  COT-0001 ');
     fireEvent(field, 'submitEditing', { nativeEvent: { text: '  COT-0001 ' } });
     await waitFor(() => expect(listCalls(platform).at(-1)).toContain('search=COT-0001'));
-    fireEvent.press(screen.getByLabelText('Limpiar busqueda'));
+    fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
     await waitFor(() => expect(listCalls(platform)).toHaveLength(3));
     expect(listCalls(platform).at(-1)).not.toContain('search=');
   });

@@ -31,7 +31,7 @@ export function SupplierSearchSheet({
       {(draft) => (
         <AppFilterSearchField
           label="Buscar por nombre, RFC o código"
-          clearLabel="Limpiar busqueda"
+          clearLabel="Limpiar búsqueda"
           value={draft.value.search}
           busy={draft.busy}
           onChange={(search) => draft.change({ search })}

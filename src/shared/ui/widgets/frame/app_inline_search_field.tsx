@@ -1,6 +1,6 @@
 /**
  * The search field at the top of a module's list: one line with a search icon, the keyboard's
- * search action and soft corners, and a clear button ("Limpiar busqueda") only while the text
+ * search action and soft corners, and a clear button ("Limpiar búsqueda") only while the text
  * holds more than blanks.
  */
 import { StyleSheet } from 'react-native';
@@ -48,7 +48,7 @@ export function AppInlineSearchField({
           <TextInput.Icon
             {...APP_INPUT_ICON_BUTTON}
             icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-            accessibilityLabel="Limpiar busqueda"
+            accessibilityLabel="Limpiar búsqueda"
             onPress={onClear}
           />
         ) : undefined
