@@ -394,37 +394,25 @@ void test('a search hit, then a live message: the next pages show every message 
       asked.some((query) => query.includes('mode=after') && query.includes(`MES-${topic}-147`)),
       asked.join(' | '),
     );
-    // The list draws only the rows near the view, a batch at a time: each message between the
-    // window's end and the live one is scrolled to until it is drawn.
+    // The list draws only the rows near the view: from the window's end, each message down to
+    // the live one is drawn once the one above it is in view.
     const box = await page.getByTestId('chat-message-list').boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const drawn = () =>
-      page
-        .locator(`[data-testid^="chat-message-row-MES-${topic}-"]`)
-        .evaluateAll((rows) =>
-          rows.map((shown) => Number((shown.getAttribute('data-testid') ?? '').slice(-3))),
-        );
+    for (let i = 0; i < 60 && (await row(147).count()) === 0; i += 1) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(100);
+    }
     const seen = new Set<number>();
     for (let n = 148; n <= 160; n += 1) {
-      for (let i = 0; i < 30 && (await row(n).count()) === 0; i += 1) {
-        await row(n)
-          .waitFor({ state: 'attached', timeout: 500 })
-          .catch(() => undefined);
-        if ((await row(n).count()) > 0) break;
-        // Toward it, or a little to and fro while the rows on both sides of it are drawn.
-        const shown = await drawn();
-        const step =
-          shown.length === 0 || Math.max(...shown) < n
-            ? 300
-            : Math.min(...shown) > n
-              ? -300
-              : i % 2 === 0
-                ? 150
-                : -150;
-        await page.mouse.wheel(0, step);
-      }
-      if ((await row(n).count()) > 0) seen.add(n);
+      const above = row(n - 1);
+      if ((await above.count()) === 0) break;
+      await above.scrollIntoViewIfNeeded();
+      const drawn = await row(n)
+        .waitFor({ state: 'attached', timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (drawn) seen.add(n);
     }
     const missing = Array.from({ length: 13 }, (_, k) => 148 + k).filter((n) => !seen.has(n));
     assert.deepEqual(missing, [], 'the messages between the window and the live one');
