@@ -24,6 +24,8 @@ import {
   useContactSummarySheetContext,
 } from '../widgets/contact_summary_sheet';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { DEFAULT_LOCALE } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 
 /** Pushes the pending requests with a controller of their own, made and disposed with the page. */
 export function openContactPendingRequests(navigator: AppNavigator, directory: ContactController) {
@@ -37,16 +39,10 @@ export function openContactPendingRequests(navigator: AppNavigator, directory: C
   ));
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** "07/01/2026 09:05" in local time; nothing for a date below 1. */
+/** "07/01/2026 09:05" in local time; nothing for a date below 1. Digits only: no locale's words. */
 export function formatRequestDate(milliseconds: number): string {
   if (!(milliseconds >= 1)) return '';
-  const date = new Date(milliseconds);
-  return (
-    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return formatDate(milliseconds, { kind: 'dateTime', locale: DEFAULT_LOCALE });
 }
 
 const TEXTS = {

@@ -8,13 +8,13 @@ import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { APP_INPUT_ICON_DECORATION } from '@shared/ui/widgets/frame/app_icon_button';
+import { DEFAULT_LOCALE } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 
-/** "No asignado" below 1; otherwise the local day as 05/03/1990. */
+/** "No asignado" below 1; otherwise the local day as 05/03/1990. Digits only: no locale's words. */
 export function contactDateLabel(milliseconds: number): string {
   if (!(milliseconds >= 1)) return 'No asignado';
-  const date = new Date(milliseconds);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return formatDate(milliseconds, { pattern: 'dd/MM/yyyy', locale: DEFAULT_LOCALE });
 }
 
 export function PickerField({

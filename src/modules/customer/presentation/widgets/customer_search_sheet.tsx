@@ -17,6 +17,8 @@ import type { CustomerController } from '../../application/customer_controller';
 import { CustomerListFilters } from '../../domain/customer_models';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
 import { customerStateMenuLabel } from './customer_widgets';
+import { DEFAULT_LOCALE } from '@core/config/supported_locales';
+import { formatDate } from '@core/format/date_format';
 
 export const CUSTOMER_SORT_OPTIONS: readonly { readonly label: string; readonly key: string }[] = [
   { label: 'Nombre comercial', key: 'company.tradeName' },
@@ -30,9 +32,9 @@ export const CUSTOMER_SORT_OPTIONS: readonly { readonly label: string; readonly 
 export const CUSTOMER_FIRST_DATE = new Date(2000, 0, 1);
 export const CUSTOMER_LAST_DATE = new Date(2200, 0, 1);
 
-/** Day, month and four-digit year without leading zeros: 5/3/2026. */
+/** Day, month and four-digit year without leading zeros: 5/3/2026. Digits only: no locale's words. */
 export const filterDateText = (date: Date): string =>
-  `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  formatDate(date, { pattern: 'd/M/yyyy', locale: DEFAULT_LOCALE });
 
 const SORT_OPTIONS = CUSTOMER_SORT_OPTIONS.map((option) => ({
   value: option.key,
