@@ -225,15 +225,14 @@ export function EventStartField({
   };
   const chooseTime = (zone: string, day: Date, hour: number, minute: number) => {
     setStep({ kind: 'idle' });
-    // The dialog's keyboard takes "24": that is no hour of the day, not a time the zone skips.
-    // The browser's typed fields may hand on texts ("23"): the clock is read as numbers.
-    const [hours, minutes] = [Number(hour), Number(minute)];
     let instant: number;
     try {
-      instant = schedulerZonedDateTimeValue(day, hours, minutes, zone);
+      instant = schedulerZonedDateTimeValue(day, hour, minute, zone);
     } catch (failure) {
       if (failure instanceof SchedulerArgumentError) {
-        onError(EditorFieldText.skippedTime);
+        // A clock no day has (the reader's own text) is not a time the zone skips.
+        const clock = failure.argumentName === 'hour' || failure.argumentName === 'minute';
+        onError(clock ? failure.message : EditorFieldText.skippedTime);
         return;
       }
       throw failure;
