@@ -197,15 +197,19 @@ async function browserBenches(
       ],
     });
     try {
-      // The signed-in start: a cold cache on the session the demo user left stored.
-      const stored = await signedInStorage(browser, appWeb.url);
+      // The signed-in start: a cold cache on the session the demo user left stored. Each run
+      // signs in anew (unthrottled), since a restore renews the session and ends the stored one.
       const kinds = {
         bare: { url: baselineWeb.url, target: BARE_APP_INPUT },
         app: { url: appWeb.url, target: SIGN_IN_INPUT },
-        signedIn: { url: appWeb.url, target: HOME_FIRST_CARD, storageState: stored },
+        signedIn: {
+          url: appWeb.url,
+          target: HOME_FIRST_CARD,
+          storageState: () => signedInStorage(browser, appWeb.url),
+        },
       } satisfies Record<
         string,
-        { url: string; target: UsableInput; storageState?: StoredStorage }
+        { url: string; target: UsableInput; storageState?: () => Promise<StoredStorage> }
       >;
       const starts = {
         app: [] as StartMeasure[],
@@ -215,12 +219,16 @@ async function browserBenches(
       const order = ['bare', 'app', 'signedIn'] as const;
       for (let index = 0; index < runs; index++) {
         for (const which of index % 2 === 0 ? order : [...order].reverse()) {
-          const kind: { url: string; target: UsableInput; storageState?: StoredStorage } =
-            kinds[which];
+          const kind: {
+            url: string;
+            target: UsableInput;
+            storageState?: () => Promise<StoredStorage>;
+          } = kinds[which];
+          const storageState = kind.storageState ? await kind.storageState() : undefined;
           const context = await browser.newContext({
             viewport: VIEWPORT,
             locale: 'es-MX',
-            ...(kind.storageState ? { storageState: kind.storageState } : {}),
+            ...(storageState ? { storageState } : {}),
           });
           try {
             starts[which].push(
