@@ -80,7 +80,7 @@ void test('every screen reached from "Más" draws its texts at AA contrast', () 
   assert.equal(findingsOf('contrast'), '');
 });
 
-void test('at 200 % zoom the quotes and the events reflow: nothing runs past the edge or is cut to a sliver', async () => {
+void test('at 200 % zoom the quotes, the events and the contacts reflow: nothing runs past the edge or is cut to a sliver', async () => {
   assert.ok(app);
   const { page } = app;
   const viewport = page.viewportSize();
@@ -95,6 +95,7 @@ void test('at 200 % zoom the quotes and the events reflow: nothing runs past the
     for (const [route, ready] of [
       ['/quote', page.getByRole('button', { name: 'COT-2026-0048' })],
       ['/scheduler', page.getByTestId('event-period-heading')],
+      ['/contact', page.getByRole('button', { name: 'Ana Ruiz Salgado' })],
     ] as const) {
       await page.goto(new URL(route, page.url()).toString());
       await ready.waitFor(WAIT);

@@ -45,19 +45,13 @@ export function ContactRowCard({
       ]}
     >
       <ContactAvatar label={label} picture={picture} authorization={authorization} size={28} />
+      {/* Zoomed in, the name and its lines wrap rather than being cut to a few letters. */}
       <View style={styles.text}>
-        <Text numberOfLines={1} style={styles.label}>
-          {label}
-        </Text>
+        <Text style={styles.label}>{label}</Text>
         {lines
           .filter((line) => line.text !== '')
           .map((line, index) => (
-            <Text
-              key={index}
-              numberOfLines={1}
-              variant={line.small === true ? 'bodySmall' : undefined}
-              style={muted}
-            >
+            <Text key={index} variant={line.small === true ? 'bodySmall' : undefined} style={muted}>
               {line.text}
             </Text>
           ))}
