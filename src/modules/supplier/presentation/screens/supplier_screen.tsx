@@ -34,7 +34,7 @@ const TEXTS = {
   failureTitle: 'No fue posible cargar proveedores',
   emptyIcon: 'shopping_cart_outlined',
   emptyTitle: 'Sin proveedores registrados',
-  emptyMessage: 'Ajusta la busqueda o recarga la lista para consultar nuevos proveedores.',
+  emptyMessage: 'Ajusta la búsqueda o recarga la lista para consultar nuevos proveedores.',
   more: 'Cargar más proveedores',
   refresh: 'Actualizar proveedores',
 } as const;
