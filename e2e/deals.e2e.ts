@@ -85,7 +85,7 @@ async function choosePipeline(page: Page, name: string, search = '') {
   const sheet = page.getByTestId('deal-search-sheet');
   await sheet.waitFor({ timeout: 10_000 });
   if (search !== '')
-    await page.getByPlaceholder('Buscar por titulo, cliente o codigo').fill(search);
+    await page.getByPlaceholder('Buscar por título, cliente o código').fill(search);
   await page.getByLabel('Pipeline').click();
   await sheet.getByLabel(name).click();
   await page.getByText('Aplicar', { exact: true }).click();

@@ -128,7 +128,7 @@ void test('a user without the right to view suppliers reads the denied card', as
     await page.getByText('Sin acceso a proveedores').waitFor({ timeout: 10_000 });
     await page
       .getByText(
-        'Tu sesion actual no tiene permiso `supplier.supplier.view` para consultar proveedores.',
+        'Tu sesión actual no tiene permiso `supplier.supplier.view` para consultar proveedores.',
       )
       .waitFor();
     assert.deepEqual(app.errors, []);

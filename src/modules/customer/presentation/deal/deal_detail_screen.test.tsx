@@ -63,7 +63,7 @@ describe('DealDetailScreen', () => {
     await showDetail(backendDeal(1, { title: '', priority: '200-medium', contactCode: '' }));
     expect(screen.getAllByText('DEA-1').length).toBeGreaterThanOrEqual(3);
     expect(screen.getByText('200-medium')).toBeOnTheScreen();
-    expect(screen.getByText('Sin descripcion')).toBeOnTheScreen();
+    expect(screen.getByText('Sin descripción')).toBeOnTheScreen();
     for (const label of ['Registro', 'Actualizacion', 'Contacto']) {
       expect(within(screen.getByTestId(`deal-info-${label}`)).getByText('-')).toBeOnTheScreen();
     }

@@ -178,7 +178,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
               <DealInfoRow label="Responsable" value={record.userAssigning} />
             </DealSection>
             <DealSection title="Descripción" icon="notes_rounded">
-              <Text>{dealPlainText(record.description) || 'Sin descripcion'}</Text>
+              <Text>{dealPlainText(record.description) || 'Sin descripción'}</Text>
             </DealSection>
             <DealSection title="Control" icon="history_rounded">
               <DealInfoRow label="Código" value={record.code} />

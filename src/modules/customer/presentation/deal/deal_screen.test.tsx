@@ -412,7 +412,7 @@ describe('DealSearchSheet', () => {
     fireEvent.press(within(sheet).getByLabelText('Pipeline'));
     fireEvent.press(within(sheet).getByLabelText('Proyectos'));
     fireEvent.changeText(
-      within(sheet).getByPlaceholderText('Buscar por titulo, cliente o codigo'),
+      within(sheet).getByPlaceholderText('Buscar por título, cliente o código'),
       'mesa',
     );
     fireEvent.press(within(sheet).getByText('Aplicar'));
@@ -446,7 +446,7 @@ describe('DealSearchSheet', () => {
     fireEvent.press(screen.getByLabelText('Buscar deals'));
     const sheet = await screen.findByTestId('deal-search-sheet');
     fireEvent.changeText(
-      within(sheet).getByPlaceholderText('Buscar por titulo, cliente o codigo'),
+      within(sheet).getByPlaceholderText('Buscar por título, cliente o código'),
       'x',
     );
     fireEvent.press(within(sheet).getByLabelText('Limpiar búsqueda'));

@@ -63,7 +63,7 @@ export function DealSearchSheet({
         return (
           <View style={styles.fields}>
             <AppFilterSearchField
-              label="Buscar por titulo, cliente o codigo"
+              label="Buscar por título, cliente o código"
               clearLabel="Limpiar búsqueda"
               value={draft.value.search}
               busy={draft.busy}

@@ -249,7 +249,7 @@ describe('InventoryProductDetailScreen frame', () => {
     const page = await showPage({}, { policies: ['directory.company.view'] });
     expect(await screen.findByText('Producto no disponible')).toBeOnTheScreen();
     expect(
-      screen.getByText('No se encontro informacion del producto solicitado.'),
+      screen.getByText('No se encontró información del producto solicitado.'),
     ).toBeOnTheScreen();
     expect(page.calls().some((call) => call.includes('/inventory/product/'))).toBe(false);
   });

@@ -127,6 +127,6 @@ const PRODUCT_PAGE_TEXTS: RecordPageTexts = {
   loading: 'Cargando producto',
   failureTitle: 'No fue posible cargar el producto',
   missing: 'Producto no disponible',
-  missingMessage: 'No se encontro informacion del producto solicitado.',
+  missingMessage: 'No se encontró información del producto solicitado.',
   missingIcon: INVENTORY_ICON,
 };

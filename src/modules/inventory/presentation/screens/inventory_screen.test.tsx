@@ -90,7 +90,7 @@ describe('InventoryScreen gate', () => {
     expect(await screen.findByText('Sin acceso a productos')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'Tu sesion actual no tiene permiso `inventory.product.view` para consultar productos y servicios.',
+        'Tu sesión actual no tiene permiso `inventory.product.view` para consultar productos y servicios.',
       ),
     ).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

@@ -46,7 +46,7 @@ const TEXTS = {
 const DENIED = {
   title: 'Sin acceso a productos',
   message:
-    'Tu sesion actual no tiene permiso `inventory.product.view` para consultar productos y servicios.',
+    'Tu sesión actual no tiene permiso `inventory.product.view` para consultar productos y servicios.',
 } as const;
 
 const keyOf = (product: InventoryProductItem) => product.productCode;

@@ -13,7 +13,7 @@ async function openSecurity(options: TestSessionOptions = {}) {
       ...options,
     }),
   });
-  await screen.findByText('Contexto de sesion');
+  await screen.findByText('Contexto de sesión');
 }
 
 describe('the security screen', () => {

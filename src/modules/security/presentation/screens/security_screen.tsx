@@ -72,7 +72,7 @@ function SessionCard({ session }: { session: SessionContext }) {
   const selected = session.workspaceContext.selected;
   const workspace = selected ? selected.name || selected.workspaceCode : 'Sin workspace';
   return (
-    <SecurityCard title="Contexto de sesion">
+    <SecurityCard title="Contexto de sesión">
       <Line label="Usuario: " value={AppUser.fullName(user)} />
       {user.phoneNumber !== '' ? <Line label="Celular: " value={user.phoneNumber} /> : null}
       {user.user !== '' ? <Line label="Correo: " value={user.user} /> : null}

@@ -79,7 +79,7 @@ describe('the supplier screen', () => {
     expect(await screen.findByText('Sin acceso a proveedores')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'Tu sesion actual no tiene permiso `supplier.supplier.view` para consultar proveedores.',
+        'Tu sesión actual no tiene permiso `supplier.supplier.view` para consultar proveedores.',
       ),
     ).toBeOnTheScreen();
     expect(lists()).toHaveLength(0);

@@ -41,7 +41,7 @@ const TEXTS = {
 
 const DENIED = {
   title: 'Sin acceso a proveedores',
-  message: 'Tu sesion actual no tiene permiso `supplier.supplier.view` para consultar proveedores.',
+  message: 'Tu sesión actual no tiene permiso `supplier.supplier.view` para consultar proveedores.',
 } as const;
 
 const keyOf = (item: SupplierItem) => item.supplierCode;
