@@ -235,6 +235,8 @@ async function browserBenches(
               await measureStart(context, kind.url, kind.target, {
                 cpuThrottling: throttle,
                 measureHeap: true,
+              }).catch((error: unknown) => {
+                throw new Error(`the ${which} start, run ${index + 1}: ${String(error)}`);
               }),
             );
           } finally {
