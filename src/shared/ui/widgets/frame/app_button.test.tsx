@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../theme/app_theme';
 import { AppButton } from './app_button';
 
 describe('AppButton', () => {
-  it.each([
+  it.each<[string, { compact?: boolean }, ViewStyle]>([
     ['a text button', {}, {}],
     ['a compact one laid out by its caller', { compact: true }, { flexDirection: 'row-reverse' }],
   ])('makes %s a target of at least 48 × 48', (_, props, contentStyle) => {
