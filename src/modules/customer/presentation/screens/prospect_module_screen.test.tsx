@@ -137,7 +137,7 @@ describe('the lead list', () => {
     }
     const chip = within(card).getByTestId('prospect-status-deal');
     const style = StyleSheet.flatten(chip.props.style as never) as { backgroundColor: string };
-    expect(style.backgroundColor).toContain('46, 125, 50');
+    expect(style.backgroundColor).toContain('27, 94, 32');
     expect(within(card).getByTestId('prospect-logo-fallback')).toBeOnTheScreen();
   });
 
