@@ -66,15 +66,9 @@ void test('every screen reached from "Más" names each of its controls', () => {
   assert.equal(findingsOf('unnamed'), '');
 });
 
-void test(
-  'every screen reached from "Más" has no touch target under 48×48',
-  {
-    todo: "known failing: the documents' space and folder chips are 32 high (the library's chip is its own target)",
-  },
-  () => {
-    assert.equal(findingsOf('small'), '');
-  },
-);
+void test('every screen reached from "Más" has no touch target under 48×48', () => {
+  assert.equal(findingsOf('small'), '');
+});
 
 void test('every screen reached from "Más" draws its texts at AA contrast', () => {
   assert.equal(findingsOf('contrast'), '');

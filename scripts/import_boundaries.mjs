@@ -12,10 +12,10 @@
  * - the app shell imports of a module its `api` folder and the few internals it mounts, listed in
  *   `SHELL_REACH`;
  * - only the entry (`src/main.tsx`) and the app shell itself import `src/app`;
- * - Paper's `Menu`, `Dialog`, `Portal` and `IconButton` are drawn only by `src/shared/ui`
- *   (`AppMenu`, `AppDialog`, `AppPortal`, `AppIconButton`): Paper's own menu stays shut when
- *   reopened during its fade, its dialog's shade tells screen readers "Close modal" in English, and
- *   its icon button is a 40-point target in the browser.
+ * - Paper's `Menu`, `Dialog`, `Portal`, `IconButton` and `Chip` are drawn only by `src/shared/ui`
+ *   (`AppMenu`, `AppDialog`, `AppPortal`, `AppIconButton`, `AppChip`): Paper's own menu stays shut
+ *   when reopened during its fade, its dialog's shade tells screen readers "Close modal" in
+ *   English, and its icon button and chip are 40- and 32-point targets in the browser.
  * A relative import may not leave its own area (core, shared, one module folder): what lies
  * outside is reached through its alias (`@core/…`, `@shared/…`, `@modules/<id>/api`), which is
  * what the rules above read. `node scripts/alias_imports.mjs` rewrites climbing imports.
@@ -89,9 +89,9 @@ export const SHELL_REACH = [
 /** For `src/modules` and `src/app`: the overlays come from the shared pieces. */
 const PAPER_OVERLAYS = {
   regex: '^react-native-paper$',
-  importNames: ['Menu', 'Dialog', 'Portal', 'IconButton'],
+  importNames: ['Menu', 'Dialog', 'Portal', 'IconButton', 'Chip'],
   message:
-    "Use AppMenu, AppDialog, AppPortal or AppIconButton from src/shared/ui, not Paper's own.",
+    "Use AppMenu, AppDialog, AppPortal, AppIconButton or AppChip from src/shared/ui, not Paper's own.",
 };
 
 function leaving(depth) {

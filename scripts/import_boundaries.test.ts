@@ -179,18 +179,19 @@ describe('the import boundaries', () => {
       'IconButton',
       1,
     ],
+    ["a module drawing Paper's chip", 'src/modules/documents/presentation/probe.tsx', 'Chip', 1],
     ["a module drawing Paper's text", 'src/modules/quote/presentation/probe.tsx', 'Text', 0],
     [
       'the shared pieces wrapping them',
       'src/shared/ui/widgets/frame/probe.tsx',
-      'Menu, Dialog, Portal, IconButton',
+      'Menu, Dialog, Portal, IconButton, Chip',
       0,
     ],
   ])('on %s says %i time(s) to use the shared overlays', (_name, file, names, count) => {
     const messages = refusals(file, 'react-native-paper', names);
     expect(messages).toHaveLength(count);
     for (const message of messages) {
-      expect(message).toMatch(/AppMenu, AppDialog, AppPortal or AppIconButton/);
+      expect(message).toMatch(/AppMenu, AppDialog, AppPortal, AppIconButton or AppChip/);
     }
   });
 

@@ -23,7 +23,7 @@ import type { SecurityApi } from '../infrastructure/security_api';
 import { renovatedSession, statusSession } from './session_event_readers';
 
 export const SESSION_CONTEXT_KEY = 'session_context';
-export const SESSION_EXPIRED_TEXT = 'Tu sesion expiro. Ingresa de nuevo.';
+export const SESSION_EXPIRED_TEXT = 'Tu sesión expiró. Ingresa de nuevo.';
 /** A restore whose renewal the server answered with nothing the app can use. */
 const RESTORE_UNANSWERED_TEXT = 'No fue posible restaurar tu sesión.';
 /** Said when the server refused a sign-in without a text of its own. */

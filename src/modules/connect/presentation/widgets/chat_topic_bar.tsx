@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -17,6 +17,7 @@ import type { ConnectRoomState } from '../../application/connect_room_state';
 import { ChatRoom, type ChatSession } from '../../domain/chat_room_models';
 import { useSheetRequest } from './chat_sheet_request';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 export const TOPIC_NAME_MAX = 80;
 export const TOPIC_UPDATE_FAILED = 'No fue posible actualizar el tema.';
@@ -237,7 +238,7 @@ export function TopicBar({
           contentContainerStyle={styles.chips}
         >
           {state.sessions.map((topic) => (
-            <Chip
+            <AppChip
               key={topic.sessionCode}
               testID={`chat-topic-chip-${topic.sessionCode}`}
               selected={topic.sessionCode === shown}
@@ -250,10 +251,10 @@ export function TopicBar({
               ellipsizeMode="tail"
             >
               {topicLabel(topic)}
-            </Chip>
+            </AppChip>
           ))}
           {admin ? (
-            <Chip
+            <AppChip
               testID="chat-topic-create-chip"
               accessibilityLabel="Crear tema"
               disabled={loading}
@@ -261,7 +262,7 @@ export function TopicBar({
               icon={({ color }) => <AppIcon name="add" size={20} color={color} />}
             >
               {''}
-            </Chip>
+            </AppChip>
           ) : null}
         </ScrollView>
       )}

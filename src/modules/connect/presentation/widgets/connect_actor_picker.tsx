@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, Chip, Divider, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
@@ -32,6 +32,7 @@ import {
   AppIconButton,
 } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 export const ACTOR_PICKER_WIDE = 720;
 const NEXT_PAGE_DISTANCE = 180;
@@ -391,9 +392,15 @@ function ConnectActorPicker({
     store.setQuery(next);
   };
   const chip = (label: string, selected: boolean, choose: () => void) => (
-    <Chip key={label} selected={selected} showSelectedOverlay onPress={choose} style={styles.chip}>
+    <AppChip
+      key={label}
+      selected={selected}
+      showSelectedOverlay
+      onPress={choose}
+      style={styles.chip}
+    >
       {label}
-    </Chip>
+    </AppChip>
   );
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -453,7 +460,7 @@ function ConnectActorPicker({
           contentContainerStyle={styles.chips}
         >
           {contacts.map((p) => (
-            <Chip
+            <AppChip
               key={p.contactCode}
               avatar={
                 <ActorAvatar
@@ -468,10 +475,10 @@ function ConnectActorPicker({
               style={styles.chip}
             >
               {ChatProfile.fullName(p)}
-            </Chip>
+            </AppChip>
           ))}
           {agents.map((a) => (
-            <Chip
+            <AppChip
               key={a.agentCode}
               avatar={<ActorAvatar picture={a.picture} name={a.name} radius={12} token={token} />}
               onClose={() => store.toggleAgent(a)}
@@ -479,7 +486,7 @@ function ConnectActorPicker({
               style={styles.chip}
             >
               {a.name}
-            </Chip>
+            </AppChip>
           ))}
         </ScrollView>
       )}

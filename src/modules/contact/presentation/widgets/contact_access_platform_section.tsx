@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -20,6 +20,7 @@ import {
 } from '../../application/contact_detail_controller';
 import { ContactDateField, contactDateLabel } from './contact_edit_fields';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 const STATE_LABELS: Readonly<Record<string, string>> = {
   [REGISTERED_USER_STATE]: 'Usuario aún no confirmado',
@@ -121,7 +122,7 @@ export function ContactAccessPlatformSection({
               {groups.map((group) => {
                 const selected = selectedGroupCodes.includes(group.groupCode);
                 return (
-                  <Chip
+                  <AppChip
                     key={group.groupCode}
                     mode="outlined"
                     showSelectedCheck
@@ -130,7 +131,7 @@ export function ContactAccessPlatformSection({
                     onPress={() => onToggleGroup(group.groupCode, !selected)}
                   >
                     {group.name.trim() !== '' ? group.name.trim() : group.groupCode}
-                  </Chip>
+                  </AppChip>
                 );
               })}
             </View>

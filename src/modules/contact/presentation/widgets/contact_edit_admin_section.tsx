@@ -4,7 +4,7 @@
  * may see or change it; only those who may change it (and not while a save runs) can edit.
  */
 import { StyleSheet, View } from 'react-native';
-import { Chip, Switch, Text, TextInput } from 'react-native-paper';
+import { Switch, Text, TextInput } from 'react-native-paper';
 
 import { ProfileFormSectionCard } from '@shared/ui/widgets/profile/profile_form_widgets';
 import type { ContactDetailController } from '../../application/contact_detail_controller';
@@ -14,6 +14,7 @@ import type {
 } from '../../domain/contact_catalog_models';
 import { ContactDateField, PickerField } from './contact_edit_fields';
 import type { ContactEditForm, ContactEditFormDate } from './contact_edit_form';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 export function ContactEditAdminSection({
   controller,
@@ -131,7 +132,7 @@ export function ContactEditAdminSection({
             {workspaceOptions.map((workspace) => {
               const selected = form.workspaces.includes(workspace.workspaceCode);
               return (
-                <Chip
+                <AppChip
                   key={workspace.workspaceCode}
                   selected={selected}
                   disabled={!enabled}
@@ -145,7 +146,7 @@ export function ContactEditAdminSection({
                   }
                 >
                   {workspace.name.trim() !== '' ? workspace.name : workspace.workspaceCode}
-                </Chip>
+                </AppChip>
               );
             })}
           </View>

@@ -9,7 +9,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import { Failure } from '@core/networking/failure';
@@ -37,6 +37,7 @@ import {
 } from './deal_formats';
 import { DealPill, useShownFlag } from './deal_widgets';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 const UPDATE_RIGHT = 'sales.deal.update';
 
@@ -255,7 +256,7 @@ function DealStepActions({
   return (
     <View style={styles.chips}>
       {pipeline.steps.map((step) => (
-        <Chip
+        <AppChip
           key={step.stepCode}
           mode="outlined"
           selected={step.stepCode === deal.stepCode}
@@ -272,7 +273,7 @@ function DealStepActions({
           }
         >
           {step.name}
-        </Chip>
+        </AppChip>
       ))}
     </View>
   );

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Chip } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
@@ -37,6 +37,7 @@ import {
 } from '../widgets/prospect_detail_panes';
 import { ProspectGeneralPane } from '../widgets/prospect_general_pane';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 const LEAD_ROUTE = ModuleRoutes.lead;
 const CHAT_ROUTE = ModuleRoutes.connect;
@@ -265,7 +266,7 @@ export function ProspectDetailScreen({
       testID="prospect-sections"
     >
       {sections.map((section) => (
-        <Chip
+        <AppChip
           key={section.key}
           selected={section.key === current}
           showSelectedCheck={false}
@@ -276,7 +277,7 @@ export function ProspectDetailScreen({
           onPress={() => setSelected(section.key)}
         >
           {section.label}
-        </Chip>
+        </AppChip>
       ))}
     </ScrollView>
   );

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
 import type { SupportedLocale } from '@core/config/supported_locales';
@@ -44,6 +44,7 @@ import {
 import { customerStateLabel, customerStatusLabel } from '../../domain/customer_options';
 import { CustomerAvatar } from './customer_widgets';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 // ---------------------------------------------------------------------------------------------
 // Text rules
@@ -218,27 +219,27 @@ export function CustomerHeaderCard({
           <Text style={{ color: theme.colors.onSurfaceVariant }}>{slogan}</Text>
         ) : null}
         <View style={styles.chips}>
-          <Chip
+          <AppChip
             compact
             icon={({ size, color }) => <AppIcon name="shield_outlined" size={size} color={color} />}
           >
             {shield}
-          </Chip>
-          <Chip
+          </AppChip>
+          <AppChip
             compact
             icon={({ size, color }) => <AppIcon name="task_alt" size={size} color={color} />}
           >
             {customerStatusChipLabel(customer)}
-          </Chip>
+          </AppChip>
           {codeId !== '' ? (
-            <Chip
+            <AppChip
               compact
               icon={({ size, color }) => (
                 <AppIcon name="badge_outlined" size={size} color={color} />
               )}
             >
               {codeId}
-            </Chip>
+            </AppChip>
           ) : null}
         </View>
       </View>

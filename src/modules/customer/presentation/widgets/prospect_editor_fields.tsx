@@ -4,7 +4,7 @@
  * shared form kit's (src/shared/ui/forms).
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import type { PickImage } from '@core/platform/image_picker_types';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -20,6 +20,7 @@ import { spaced } from '@shared/ui/forms/form_section';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { customerImageHeaders } from './customer_widgets';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 type TextBinding = (key: string) => { value: string; onChange: (text: string) => void };
 
@@ -199,13 +200,13 @@ export function ProspectContactChips({
       {codes.length > 0 ? (
         <View style={styles.chips} testID="prospect-contact-chips">
           {codes.map((code) => (
-            <Chip
+            <AppChip
               key={code}
               onClose={() => onRemove(code)}
               closeIconAccessibilityLabel={`Quitar ${code}`}
             >
               {code}
-            </Chip>
+            </AppChip>
           ))}
         </View>
       ) : null}

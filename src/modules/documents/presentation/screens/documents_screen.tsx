@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Card, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Card, Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -45,6 +45,7 @@ import { useItemSheets } from '../widgets/item_sheets';
 import { StatusBanner } from '../widgets/status_banner';
 import { useConfirmDialog, useTextPrompt } from '../widgets/text_prompt';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 export const DOCUMENTS_ROUTE = '/documents';
 const TITLE = 'Documentos';
@@ -501,7 +502,7 @@ function SpaceSelector({ controller }: { controller: DocumentsRepositoryControll
       contentContainerStyle={styles.chips}
     >
       {spaces.map((space) => (
-        <Chip
+        <AppChip
           key={space.id}
           mode="outlined"
           selected={space.id === selectedId}
@@ -515,7 +516,7 @@ function SpaceSelector({ controller }: { controller: DocumentsRepositoryControll
           accessibilityState={{ selected: space.id === selectedId, disabled }}
         >
           {space.title}
-        </Chip>
+        </AppChip>
       ))}
     </ScrollView>
   );
@@ -538,7 +539,7 @@ function BreadcrumbBar({ controller }: { controller: DocumentsRepositoryControll
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.trail}
       >
-        <Chip
+        <AppChip
           compact
           disabled={disabled}
           icon={({ size, color }) => <AppIcon name="home" size={size} color={color} />}
@@ -546,18 +547,18 @@ function BreadcrumbBar({ controller }: { controller: DocumentsRepositoryControll
           accessibilityLabel="Inicio"
         >
           Inicio
-        </Chip>
+        </AppChip>
         {breadcrumbs.map((crumb) => (
           <View key={crumb.documentCode} style={styles.crumb}>
             <AppIcon name="chevron_right" size={18} color={theme.colors.onSurfaceVariant} />
-            <Chip
+            <AppChip
               compact
               disabled={disabled}
               onPress={() => void controller.openBreadcrumb(crumb.documentCode)}
               accessibilityLabel={crumb.label}
             >
               {crumb.label}
-            </Chip>
+            </AppChip>
           </View>
         ))}
       </ScrollView>

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
@@ -22,6 +22,7 @@ import {
 import { isCatalogueTax, satLabel, toggleTax } from './inventory_editor_rules';
 import { InventoryFormSectionCard, InventoryFormSubsectionHeader } from './inventory_form_kit';
 import { PickerBox } from './inventory_pickers';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 const SAT_FIELDS = [
   ['productSat', 'Producto SAT'],
@@ -183,7 +184,7 @@ export function TaxSelector({
           {catalog.map((tax, index) => {
             const selected = selection.some((entry) => isCatalogueTax(entry, tax));
             return (
-              <Chip
+              <AppChip
                 key={`${tax.taxCode}-${index}`}
                 mode="outlined"
                 selected={selected}
@@ -191,7 +192,7 @@ export function TaxSelector({
                 onPress={() => onChange(toggleTax(selection, tax, !selected))}
               >
                 {`${tax.tax} ${tax.rate}`}
-              </Chip>
+              </AppChip>
             );
           })}
         </View>

@@ -4,10 +4,11 @@
  * offered: it goes back as it came.
  */
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppFilterSearchField, AppFilterSheet } from '@shared/ui/sheets/app_filter_sheet';
 import type { SchedulerEventPeriod } from '../../application/scheduler_event_controller';
+import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 export type SchedulerEventFilters = {
   readonly search: string;
@@ -60,7 +61,7 @@ export function SchedulerEventFiltersSheet({
             {STATES.map(([state, label]) => {
               const selected = draft.value.state === state;
               return (
-                <Chip
+                <AppChip
                   key={label}
                   selected={selected}
                   showSelectedCheck={false}
@@ -70,7 +71,7 @@ export function SchedulerEventFiltersSheet({
                   accessibilityState={{ selected, disabled: draft.busy }}
                 >
                   {label}
-                </Chip>
+                </AppChip>
               );
             })}
           </View>
