@@ -181,7 +181,7 @@ void test('a session that expires on a page comes back to that page after signin
     await forgetSessions();
     // A search is a call with the old token, which learns it is gone.
     await field.fill('do', { timeout: 5_000 }).catch(() => undefined);
-    await page.getByText('Tu sesion expiro. Ingresa de nuevo.').waitFor({ timeout: 30_000 });
+    await page.getByText('Tu sesión expiró. Ingresa de nuevo.').waitFor({ timeout: 30_000 });
     await page.getByLabel('Número celular').fill('55 1234 5678');
     await page.getByLabel('Entrar').click();
     await page.waitForURL((url) => url.pathname === '/platform/search', { timeout: 20_000 });

@@ -92,7 +92,7 @@ void test('a session the server forgot ends on the sign-in form, which says it e
     // its way got there first, and the search has left with the session).
     await field.fill('do', { timeout: 5_000 }).catch(() => undefined);
     // On a busy machine the call can take most of the time before it even starts.
-    await page.getByText('Tu sesion expiro. Ingresa de nuevo.').waitFor({ timeout: 30_000 });
+    await page.getByText('Tu sesión expiró. Ingresa de nuevo.').waitFor({ timeout: 30_000 });
     assert.equal(new URL(page.url()).pathname, '/account');
     await page.getByText('Inicia sesión').waitFor();
     await app.screenshot('session-expired');
