@@ -19,7 +19,6 @@ import {
 const bytes = (value: number) => `${value.toLocaleString('en-US')} B`;
 
 let browser: Browser;
-const starts: { signIn?: StartMeasure; signedIn?: StartMeasure } = {};
 
 async function coldStart(target: UsableInput, storageState?: StoredStorage) {
   const context = await browser.newContext({
@@ -43,25 +42,20 @@ function line(what: string, start: StartMeasure): string {
   );
 }
 
-// Both starts are measured first, so that their figures print side by side whatever holds.
 before(async () => {
   const executablePath = findChromium();
   assert.ok(executablePath, 'no Chromium found (set CHROMIUM_PATH)');
   browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  starts.signIn = await coldStart(SIGN_IN_INPUT);
-  process.stdout.write(line('the sign-in page', starts.signIn));
-  // The usual start: a cold cache and a stored session, until home's first event card.
-  starts.signedIn = await coldStart(HOME_FIRST_CARD, await signedInStorage(browser, webUrl()));
-  process.stdout.write(line('a signed-in start (home usable)', starts.signedIn));
 });
 
 after(async () => {
   await browser?.close();
 });
 
-void test('the sign-in page loads at most twice the bare app’s JS, gzipped', () => {
-  const start = starts.signIn;
-  assert.ok(start, 'the sign-in page was not measured');
+// The two tests run in order, so their lines print one under the other.
+void test('the sign-in page loads at most twice the bare app’s JS, gzipped', async () => {
+  const start = await coldStart(SIGN_IN_INPUT);
+  process.stdout.write(line('the sign-in page', start));
   assert.ok(
     start.gzipBytes <= START_JS_BUDGET,
     `${bytes(start.gzipBytes)} is over the budget of ${bytes(START_JS_BUDGET)}`,
@@ -76,9 +70,10 @@ void test(
       'signed-in start loads all of it (about 4× the bare app); a chunk of its own moves what it ' +
       'shares with the rest into the start-up chunk and puts the sign-in page over its budget',
   },
-  () => {
-    const start = starts.signedIn;
-    assert.ok(start, 'the signed-in start was not measured');
+  async () => {
+    // The usual start: a cold cache and a stored session, until home's first event card.
+    const start = await coldStart(HOME_FIRST_CARD, await signedInStorage(browser, webUrl()));
+    process.stdout.write(line('a signed-in start (home usable)', start));
     assert.ok(
       start.gzipBytes <= START_JS_BUDGET,
       `${bytes(start.gzipBytes)} is over the budget of ${bytes(START_JS_BUDGET)}`,

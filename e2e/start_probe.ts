@@ -32,12 +32,10 @@ function probeScript(target: UsableInput): string {
       if (!el || el.disabled) return false;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      // Below the fold (home's first card under a tall card going on) nothing can cover it yet:
-      // it is drawn and a scroll away.
-      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return true;
-      const hit = document.elementFromPoint(x, y);
+      // A card in a feed may sit a scroll away, under the bottom bar that floats over the feed
+      // (home's first event card, below the event going on): drawn and enabled is usable.
+      if (target.testIdPrefix) return el.getAttribute('aria-disabled') !== 'true';
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
     };
     const find = () => {
