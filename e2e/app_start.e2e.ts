@@ -37,7 +37,7 @@ void test('a card without a public destination says so', async () => {
   );
   try {
     await app.page
-      .getByText('Smartcard sin destino publico disponible')
+      .getByText('Smartcard sin destino público disponible')
       .waitFor({ timeout: 20_000 });
     await app.screenshot('smartcard-no-destination');
     // The card's account is known, so "Continuar" leads to its sign-in form.

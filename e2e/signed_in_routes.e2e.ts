@@ -40,7 +40,7 @@ void test('signed in, "Continuar" on a smartcard page leads to home', async () =
     await signInAsDemoUser(page);
     const card = encodeURIComponent('https://smartcard.localhost/sin-destino');
     await page.goto(new URL(`/?link=${card}`, page.url()).toString());
-    await page.getByText('Smartcard sin destino publico disponible').waitFor({ timeout: 20_000 });
+    await page.getByText('Smartcard sin destino público disponible').waitFor({ timeout: 20_000 });
     await page.getByText('Continuar').click();
     await page.waitForURL(onPath('/home'), { timeout: 10_000 });
     await page.getByText(HOME_TEXT).waitFor({ timeout: 10_000 });

@@ -201,9 +201,9 @@ describe('smartcard links', () => {
     const { controller } = await open(card);
     expect(controller.publicAccess).toMatchObject({
       state: 'error',
-      title: 'Smartcard sin destino publico disponible',
+      title: 'Smartcard sin destino público disponible',
       failure: {
-        text: 'La smartcard esta asociada a un servicio sin destino publico valido configurado.',
+        text: 'La smartcard está asociada a un servicio sin destino público válido configurado.',
       },
       redirectUrl: '',
     });

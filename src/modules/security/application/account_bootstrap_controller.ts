@@ -58,7 +58,7 @@ const PUBLIC_ERRORS: Readonly<Record<string, { title: string; message: string }>
   },
   'N0008-C001-E0019': {
     title: 'Link inactivo',
-    message: 'El link consultado no esta activo para acceso publico.',
+    message: 'El link consultado no está activo para acceso público.',
   },
   'N0008-C001-E0020': {
     title: 'Link bloqueado',
@@ -70,9 +70,9 @@ const PUBLIC_ERRORS: Readonly<Record<string, { title: string; message: string }>
 export const RESOLVE_ACCOUNT_FALLBACK = 'No fue posible resolver la cuenta.';
 export const LOAD_ACCOUNT_FALLBACK = 'No fue posible cargar la cuenta.';
 const PUBLIC_FAILURE_TITLE = 'No puede iniciar la plataforma';
-const NO_DESTINATION_TITLE = 'Smartcard sin destino publico disponible';
+const NO_DESTINATION_TITLE = 'Smartcard sin destino público disponible';
 const NO_DESTINATION_MESSAGE =
-  'La smartcard esta asociada a un servicio sin destino publico valido configurado.';
+  'La smartcard está asociada a un servicio sin destino público válido configurado.';
 const UNREADABLE_ACCOUNT = 'La respuesta de cuenta no se pudo leer.';
 
 /** A destination is opened in another app without asking, so only web addresses qualify. */

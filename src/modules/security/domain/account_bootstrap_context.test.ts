@@ -151,7 +151,7 @@ describe('PublicAccessContext', () => {
     const second = PublicAccessContext.error(Failure.local('m'), 't');
     expect(first).toMatchObject({
       state: 'redirect',
-      title: 'Abriendo contenido publico',
+      title: 'Abriendo contenido público',
       message: 'La smartcard se resolvio correctamente.',
     });
     expect(second).toMatchObject({

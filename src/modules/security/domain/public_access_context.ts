@@ -31,7 +31,7 @@ export const PublicAccessContext = {
     return {
       id: nextId(),
       state: PublicAccessState.redirect,
-      title: 'Abriendo contenido publico',
+      title: 'Abriendo contenido público',
       message: 'La smartcard se resolvio correctamente.',
       failure: null,
       redirectUrl,

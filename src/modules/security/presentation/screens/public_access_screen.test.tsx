@@ -43,9 +43,9 @@ describe('the public access screen', () => {
   it('opens a redirect once after its first frame, and again only from "Abrir destino"', async () => {
     const { links, opened } = recordingLinks();
     openCard(cardReply({ service: '300-link', idObject: CATALOGUE }), links);
-    expect(await screen.findByText('Abriendo contenido publico')).toBeOnTheScreen();
+    expect(await screen.findByText('Abriendo contenido público')).toBeOnTheScreen();
     expect(
-      screen.getByText('Estamos abriendo el destino publico asociado a la smartcard.'),
+      screen.getByText('Estamos abriendo el destino público asociado a la smartcard.'),
     ).toBeOnTheScreen();
     expect(screen.getByText(CATALOGUE)).toBeOnTheScreen();
     await waitFor(() => expect(opened).toEqual([CATALOGUE]));
@@ -73,8 +73,8 @@ describe('the public access screen', () => {
     [
       'a card whose account is known goes to the sign-in form',
       cardReply({ service: '300-link', idObject: '' }),
-      'Smartcard sin destino publico disponible',
-      'La smartcard esta asociada a un servicio sin destino publico valido configurado.',
+      'Smartcard sin destino público disponible',
+      'La smartcard está asociada a un servicio sin destino público válido configurado.',
       'Inicia sesión',
     ],
     [
@@ -85,7 +85,7 @@ describe('the public access screen', () => {
       ),
       'Link inactivo',
       // The app's words for the refusal, the server's code after them for support.
-      'El link consultado no esta activo para acceso publico. (N0008-C001-E0019)',
+      'El link consultado no está activo para acceso público. (N0008-C001-E0019)',
       'No fue posible iniciar Talvessa',
     ],
   ])('on "Continuar", %s', async (_case, load, title, message, landing) => {

@@ -17,7 +17,7 @@ import { SecurityRoutes } from '../../api/security_routes';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const PUBLIC_ACCESS_OPENING_TEXT =
-  'Estamos abriendo el destino publico asociado a la smartcard.';
+  'Estamos abriendo el destino público asociado a la smartcard.';
 export const PUBLIC_ACCESS_FAILED_TEXT =
   'No fue posible abrir el destino automaticamente. Puedes intentarlo nuevamente.';
 
