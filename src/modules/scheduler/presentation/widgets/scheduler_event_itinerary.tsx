@@ -25,6 +25,7 @@ import {
   _itineraryActivityKey,
   _itineraryDuration,
   _itineraryTime,
+  _itineraryZoneName,
   itineraryZone,
 } from './scheduler_itinerary_format';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
@@ -82,6 +83,7 @@ function ItineraryActivityCard({
   const key = _itineraryActivityKey(activity);
   const start = _itineraryTime(activity.startDate, timeZone, locale);
   const end = _itineraryTime(activity.endDate, timeZone, locale);
+  const zoneName = _itineraryZoneName(activity.startDate, timeZone);
   const duration = _itineraryDuration(activity);
   const line = { backgroundColor: theme.colors.primary, opacity: 0.42 };
   const align: TextStyle = { textAlign: compact ? 'left' : 'right' };
@@ -108,6 +110,15 @@ function ItineraryActivityCard({
       >
         {end}
       </Text>
+      {zoneName !== '' ? (
+        <Text
+          testID={`itinerary-zone-${key}`}
+          accessibilityLabel={`Hora de ${zoneName}`}
+          style={[align, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {zoneName}
+        </Text>
+      ) : null}
       <Text
         testID={`itinerary-duration-${key}`}
         accessibilityLabel={`Duración: ${duration}`}

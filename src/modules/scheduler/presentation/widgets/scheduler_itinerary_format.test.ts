@@ -4,7 +4,9 @@ import {
   _itineraryActivityKey,
   _itineraryDuration,
   _itineraryTime,
+  _itineraryZoneName,
 } from './scheduler_itinerary_format';
+import { deviceTimeZone } from '@core/format/intl_locale';
 
 const ZONE = 'America/Mexico_City';
 // 2026-05-05 00:00 in Mexico City (UTC−6, no daylight time there since 2022).
@@ -24,6 +26,25 @@ describe('_itineraryTime', () => {
     [0, ZONE, '—'],
   ])('%p in %p reads %p', (ms, zone, text) => {
     expect(_itineraryTime(ms, zone, 'es_MX')).toBe(text);
+  });
+});
+
+describe('_itineraryZoneName', () => {
+  // The machine's own zone and one it is surely not in.
+  const device = deviceTimeZone() ?? 'UTC';
+  const away = device === 'Asia/Tokyo' ? 'America/Mexico_City' : 'Asia/Tokyo';
+
+  it('names a zone the device is not in, and none for its own', () => {
+    expect(_itineraryZoneName(MIDNIGHT, away)).toMatch(/^(GMT[+-]\d+|[A-Z]{3,4})$/);
+    expect(_itineraryZoneName(MIDNIGHT, device)).toBe('');
+  });
+
+  it.each([
+    [MIDNIGHT, ''],
+    [MIDNIGHT, 'Mars/Olympus'],
+    [0, 'Asia/Tokyo'],
+  ])('names nothing for %p in %p', (ms, zone) => {
+    expect(_itineraryZoneName(ms, zone)).toBe('');
   });
 });
 

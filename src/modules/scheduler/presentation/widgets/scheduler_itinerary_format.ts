@@ -1,6 +1,7 @@
 /** How the itinerary prints an activity's times and length, and how it keys its cards. */
 import type { SupportedLocale } from '@core/config/supported_locales';
 import { formatDate } from '@core/format/date_format';
+import { foreignZoneName } from '@core/format/intl_locale';
 
 import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
 import { isSchedulerIanaTimeZone } from '../../domain/scheduler_event_time';
@@ -15,6 +16,15 @@ export function _itineraryTime(
 ): string {
   if (!(milliseconds >= 1) || !isSchedulerIanaTimeZone(timeZone)) return '—';
   return formatDate(milliseconds, { kind: 'time12', zone: timeZone.trim(), locale });
+}
+
+/**
+ * The zone's short name ("CST") when the itinerary's times are written in a zone the device is
+ * not in, so a traveller reads whose clock they follow; "" in the device's own zone.
+ */
+export function _itineraryZoneName(milliseconds: number, timeZone: string): string {
+  if (!(milliseconds >= 1) || !isSchedulerIanaTimeZone(timeZone)) return '';
+  return foreignZoneName(milliseconds, timeZone);
 }
 
 /** "3 h 55 min", "2 h", "0 min", "<1 min"; "—" without a start or with the end first. */
