@@ -185,6 +185,34 @@ describe('HomeOngoingEventCard', () => {
     expect(screen.getByTestId('home-next-activity-ACT-2')).toBeOnTheScreen();
   });
 
+  it('keeps a tap on a busy "Quiero asistir" from opening the event around it', () => {
+    const event = ongoing([
+      activity('ACT-2', NOW + 30 * MINUTE, NOW + 90 * MINUTE, {
+        activitySubscriptionsEnabled: true,
+        canChangeSubscription: true,
+      }),
+    ]);
+    const onOpen = jest.fn();
+    const onChangeSubscription = jest.fn();
+    card({ event, nextActivities: event.itinerary, onOpen, onChangeSubscription });
+    const join = () => screen.getByRole('button', { name: 'Quiero asistir' });
+    fireEvent.press(join());
+    expect(onChangeSubscription).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    card({
+      event,
+      nextActivities: event.itinerary,
+      onOpen,
+      onChangeSubscription,
+      busyActivityCodes: new Set(['ACT-2']),
+    });
+    expect(join()).toBeDisabled();
+    fireEvent.press(join());
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(onChangeSubscription).toHaveBeenCalledTimes(1);
+  });
+
   it('says an event without activities has none, without a carousel', () => {
     card({ event: ongoing([]) });
     expect(screen.getByText('Este evento aún no tiene actividades.')).toBeOnTheScreen();

@@ -2,7 +2,7 @@
  * The subscription controls under an itinerary activity: "Quiero asistir" or "Cancelar
  * asistencia" while the subscription may still change, and always the subscriber count.
  */
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { argbFromCss, blueOf, greenOf, redOf } from '@shared/ui/theme/app_tonal_palette';
@@ -11,6 +11,8 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
 import { schedulerActivitySubscriptionChangeable } from './scheduler_activity_subscription_actions';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+
+const swallowTap = () => undefined;
 
 const LIGHT_TEXT = '#ffffff';
 const DARK_TEXT = '#1b1b1f';
@@ -59,28 +61,40 @@ export function SchedulerActivitySubscription({
       ) : null}
       <View style={[styles.row, expanded && styles.stack]}>
         {changeable ? (
-          <AppButton
-            mode="contained"
-            style={[width, busy && { backgroundColor: accent }]}
-            buttonColor={accent}
-            textColor={onAccent}
-            disabled={busy}
-            onPress={onChange}
-            labelStyle={busy ? { color: onAccent, opacity: 0.7 } : undefined}
-            icon={({ size }) =>
-              busy ? (
-                <ActivityIndicator size={size - 6} color={onAccent} />
-              ) : (
-                <AppIcon
-                  name={subscribed ? 'notifications_off' : 'notifications_active'}
-                  size={size}
-                  color={onAccent}
-                />
-              )
-            }
+          // While busy the button is disabled, and a disabled control hands its taps to the
+          // card around it, which would open the event in the middle of the change: the taps
+          // stop here instead.
+          <Pressable
+            accessible={false}
+            focusable={false}
+            disabled={!busy}
+            onPress={swallowTap}
+            style={width}
+            testID={`activity-subscription-hold-${activity.itineraryActivityCode}`}
           >
-            {subscribed ? 'Cancelar asistencia' : 'Quiero asistir'}
-          </AppButton>
+            <AppButton
+              mode="contained"
+              style={[width, busy && { backgroundColor: accent }]}
+              buttonColor={accent}
+              textColor={onAccent}
+              disabled={busy}
+              onPress={onChange}
+              labelStyle={busy ? { color: onAccent, opacity: 0.7 } : undefined}
+              icon={({ size }) =>
+                busy ? (
+                  <ActivityIndicator size={size - 6} color={onAccent} />
+                ) : (
+                  <AppIcon
+                    name={subscribed ? 'notifications_off' : 'notifications_active'}
+                    size={size}
+                    color={onAccent}
+                  />
+                )
+              }
+            >
+              {subscribed ? 'Cancelar asistencia' : 'Quiero asistir'}
+            </AppButton>
+          </Pressable>
         ) : null}
         <AppButton
           mode="outlined"
