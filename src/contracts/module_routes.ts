@@ -7,9 +7,14 @@ import { homeModuleRoute } from '@core/modules/module_routes';
  */
 export const ModuleRoutes = {
   home: homeModuleRoute,
+  company: '/company',
   connect: '/connect',
+  inventory: '/inventory',
   lead: '/lead',
+  /** The signed-in user's own contact page, which the security module serves. */
+  profile: '/profile',
   quote: '/quote',
+  scheduler: '/scheduler',
 } as const;
 
 export type ModuleRoute = (typeof ModuleRoutes)[keyof typeof ModuleRoutes];

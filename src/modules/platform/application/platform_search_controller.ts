@@ -4,6 +4,7 @@
  * comes back for a query the user has already changed is dropped, so the latest query wins
  * without cancelling the calls already sent.
  */
+import { ModuleRoutes } from '@contracts/module_routes';
 import { logFailure } from '@core/logging/app_log';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
@@ -30,7 +31,7 @@ export function isSupportedMobileResult(item: PlatformSearchItem): boolean {
   if (!item.hasMobileRoute) return false;
   const module = item.module.trim().toLowerCase();
   const route = item.effectiveMobileRoute.trim().toLowerCase();
-  if (module !== 'scheduler' && route !== '/scheduler') return true;
+  if (module !== 'scheduler' && route !== ModuleRoutes.scheduler) return true;
   return (
     item.type.trim().toLowerCase() === 'event' ||
     item.toNavigationIntent().navigationValue('activityType').toLowerCase() === 'event'

@@ -9,7 +9,6 @@ import { isJsonObject, textForm } from '@core/networking/json';
 import type { PlatformNotificationAlert } from '../domain/platform_notification_alert';
 import { ModuleRoutes } from '@contracts/module_routes';
 import { PlatformRoutes } from '../api/platform_routes';
-import { SecurityRoutes } from '@modules/security/api/security_routes';
 
 export const NOTIFICATIONS_ROUTE = PlatformRoutes.notifications;
 
@@ -47,16 +46,16 @@ export function resolvePlatformNotificationRoute(
     .join(' ');
   const hinted = (...words: string[]) => words.some((word) => hints.includes(word));
 
-  if (route === SecurityRoutes.profile || isWelcomeAlert(alert)) return SecurityRoutes.profile;
+  if (route === ModuleRoutes.profile || isWelcomeAlert(alert)) return ModuleRoutes.profile;
   if (route === NOTIFICATIONS_ROUTE) return NOTIFICATIONS_ROUTE;
   if (textForm(alert.data.resourceType).toLowerCase() === 'event' && hasAlertData(alert)) {
-    return '/scheduler';
+    return ModuleRoutes.scheduler;
   }
   // Invitations and meetings are answered in the notification centre, even when the server
   // suggests a module's route.
   if (
-    route === '/scheduler' ||
-    route === '/scheduler/invitation' ||
+    route === ModuleRoutes.scheduler ||
+    route === `${ModuleRoutes.scheduler}/invitation` ||
     hinted('scheduler', 'meet', 'reunion')
   ) {
     return NOTIFICATIONS_ROUTE;

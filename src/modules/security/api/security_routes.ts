@@ -1,3 +1,4 @@
+import { ModuleRoutes } from '@contracts/module_routes';
 import { securityModuleRoute } from '@core/modules/module_routes';
 
 /** The route names the security module owns; everything else links to them through these. */
@@ -9,7 +10,7 @@ export const SecurityRoutes = {
   publicAccess: '/public-access',
   /** The signed-in user's own account page. */
   userAccount: '/user-account',
-  profile: '/profile',
+  profile: ModuleRoutes.profile,
   velmarInfo: '/velmar-info',
   module: securityModuleRoute,
 } as const;

@@ -6,6 +6,7 @@
 import { useRef } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { ModuleRoutes } from '@contracts/module_routes';
 import { useOptionalApiClient } from '@core/networking/api_client';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
@@ -58,7 +59,7 @@ export function directoryDetailConfig(title: string): ContactDetailScreenConfig 
 export function ownProfileConfig(onSaved: () => Promise<void>): ContactDetailScreenConfig {
   return {
     title: 'Perfil',
-    shellRoute: '/profile',
+    shellRoute: ModuleRoutes.profile,
     showBackButton: false,
     useContactNameAsTitle: false,
     editLabel: 'Editar perfil',

@@ -6,6 +6,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ModuleRoutes } from '@contracts/module_routes';
 import { Failure } from '@core/networking/failure';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
@@ -34,7 +35,7 @@ import {
   displayValue,
 } from './inventory_section_views';
 
-const COMPANY_ROUTE = '/company';
+const COMPANY_ROUTE = ModuleRoutes.company;
 
 /** The company's trade name, else its code. */
 export function inventoryCompanyTitle(reference: InventoryCompanyReference): string {

@@ -6,6 +6,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ModuleRoutes } from '@contracts/module_routes';
 import { useApiClient } from '@core/networking/api_client';
 import { useOptionalModuleRegistry } from '@core/modules/module_registry_context';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
@@ -225,7 +226,7 @@ export const TimelineSharedCompanyCard = memo(function TimelineSharedCompanyCard
   company: TimelineSharedCompany;
   token: string;
 }) {
-  const open = useOpenRecord('company', '/company');
+  const open = useOpenRecord('company', ModuleRoutes.company);
   const name = TimelineSharedCompany.displayName(company);
   return (
     <SharedRecordCard
@@ -245,7 +246,7 @@ export const TimelineSharedProductCard = memo(function TimelineSharedProductCard
   product: TimelineSharedProduct;
   token: string;
 }) {
-  const open = useOpenRecord('inventory', '/inventory');
+  const open = useOpenRecord('inventory', ModuleRoutes.inventory);
   const name = TimelineSharedProduct.displayName(product);
   return (
     <SharedRecordCard
