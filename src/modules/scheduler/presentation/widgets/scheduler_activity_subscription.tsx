@@ -63,11 +63,10 @@ export function SchedulerActivitySubscription({
         {changeable ? (
           // While busy the button is disabled, and a disabled control hands its taps to the
           // card around it, which would open the event in the middle of the change: the taps
-          // stop here instead.
+          // stop here instead. Never disabled itself, or the button would read as disabled too.
           <Pressable
             accessible={false}
             focusable={false}
-            disabled={!busy}
             onPress={swallowTap}
             style={width}
             testID={`activity-subscription-hold-${activity.itineraryActivityCode}`}
