@@ -4,8 +4,24 @@
  * trade name when it has no logo. A logo's colour is sampled once while it is remembered (see
  * `sampledLogoBackgroundColor`); only the newest request of a tile may apply.
  */
-import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text as PlainText,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useOptionalAppImageCache } from '@core/cache/app_image_cache';
@@ -37,6 +53,48 @@ export function companyTileLogoFallbackColor(theme: AppThemeData): string {
   return primary === null ? theme.colors.surfaceVariant : cssColor(withOpacity(primary, 0.1));
 }
 
+/**
+ * A tile's theme-dependent looks, built once per theme: an inline shadow is turned into a box
+ * shadow and written onto the element on every render of every tile, while a created style is
+ * a class the browser already has.
+ */
+type CompanyTileLooks = {
+  readonly frame: ViewStyle;
+  readonly fallback: ViewStyle;
+  readonly avatar: ViewStyle;
+  readonly initials: TextStyle;
+};
+
+const tileLooks = new WeakMap<AppThemeData, CompanyTileLooks>();
+
+function companyTileLooks(theme: AppThemeData): CompanyTileLooks {
+  const known = tileLooks.get(theme);
+  if (known !== undefined) return known;
+  const tint = argbFromCss(theme.colors.primary);
+  const looks = StyleSheet.create({
+    frame: {
+      borderRadius: 20,
+      backgroundColor: theme.colors.surface,
+      borderWidth: StyleSheet.hairlineWidth * 2,
+      borderColor: theme.colors.outlineVariant,
+      overflow: 'hidden',
+      shadowColor: theme.colors.primary,
+      shadowOpacity: 0.12,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 3,
+    },
+    fallback: { backgroundColor: companyTileLogoFallbackColor(theme) },
+    avatar: {
+      backgroundColor:
+        tint === null ? theme.colors.primaryContainer : cssColor(withOpacity(tint, 0.16)),
+    },
+    initials: { color: theme.colors.primary },
+  });
+  tileLooks.set(theme, looks);
+  return looks;
+}
+
 export type CompanyTileCardProps = {
   company: CompanyItem;
   token: string;
@@ -58,7 +116,7 @@ export const CompanyTileCard = memo(function CompanyTileCard({
       accessibilityRole="button"
       accessibilityLabel={company.tradeName}
       onPress={onPress}
-      style={[companyCardFrame(theme), styles.fill]}
+      style={[companyTileLooks(theme).frame, styles.fill]}
     >
       {logo !== '' ? (
         <CompanyTileLogo tradeName={company.tradeName} address={logo} token={token} />
@@ -73,21 +131,12 @@ export const CompanyTileCard = memo(function CompanyTileCard({
   );
 });
 
-/** The rounded card both faces of a tile are drawn on. */
-export function companyCardFrame(theme: AppThemeData) {
-  return {
-    borderRadius: 20,
-    backgroundColor: theme.colors.surface,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: theme.colors.outlineVariant,
-    overflow: 'hidden' as const,
-    shadowColor: theme.colors.primary,
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
-  };
+/** The rounded card both faces of a tile are drawn on; the same style for the same theme. */
+export function companyCardFrame(theme: AppThemeData): ViewStyle {
+  return companyTileLooks(theme).frame;
 }
+
+const noLoadingLook = () => null;
 
 function CompanyTileLogo({
   tradeName,
@@ -98,9 +147,9 @@ function CompanyTileLogo({
   address: string;
   token: string;
 }) {
-  if (address === '') return <CompanyTileLogoFallback tradeName={tradeName} />;
   // Sent even with an empty token; the request policy decides what the address may see.
-  const headers = { Authorization: token };
+  const headers = useMemo(() => ({ Authorization: token }), [token]);
+  if (address === '') return <CompanyTileLogoFallback tradeName={tradeName} />;
   return <CompanyTileLogoBackground address={address} tradeName={tradeName} headers={headers} />;
 }
 
@@ -162,21 +211,27 @@ function CompanyTileLogoBackground({
 }) {
   const theme = useAppTheme();
   const sampled = useLogoBackgroundColor(address, headers);
-  const background = sampled === null ? companyTileLogoFallbackColor(theme) : logoColorCss(sampled);
+  const sampledCss = sampled === null ? null : logoColorCss(sampled);
+  const background = useMemo(
+    () =>
+      sampledCss === null ? companyTileLooks(theme).fallback : { backgroundColor: sampledCss },
+    [sampledCss, theme],
+  );
+  const showFailure = useCallback(
+    () => <CompanyTileAvatarFallback tradeName={tradeName} />,
+    [tradeName],
+  );
   return (
-    <View
-      testID="company-tile-logo-background"
-      style={[styles.fill, { backgroundColor: background }]}
-    >
+    <View testID="company-tile-logo-background" style={[styles.fill, background]}>
       <AppNetworkImage
         url={address}
         headers={headers}
         fit="contain"
         accessibilityLabel={tradeName}
         style={styles.logo}
-        loadingBuilder={() => null}
+        loadingBuilder={noLoadingLook}
         // The card already shows the fallback colour: a logo that fails has no colour either.
-        errorBuilder={() => <CompanyTileAvatarFallback tradeName={tradeName} />}
+        errorBuilder={showFailure}
       />
     </View>
   );
@@ -185,32 +240,17 @@ function CompanyTileLogoBackground({
 function CompanyTileLogoFallback({ tradeName }: { tradeName: string }) {
   const theme = useAppTheme();
   return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        styles.centred,
-        { backgroundColor: companyTileLogoFallbackColor(theme) },
-      ]}
-    >
+    <View style={[StyleSheet.absoluteFill, styles.centred, companyTileLooks(theme).fallback]}>
       <CompanyTileAvatarFallback tradeName={tradeName} />
     </View>
   );
 }
 
 function CompanyTileAvatarFallback({ tradeName }: { tradeName: string }) {
-  const theme = useAppTheme();
-  const tint = argbFromCss(theme.colors.primary);
+  const looks = companyTileLooks(useAppTheme());
   return (
-    <View
-      style={[
-        styles.avatar,
-        {
-          backgroundColor:
-            tint === null ? theme.colors.primaryContainer : cssColor(withOpacity(tint, 0.16)),
-        },
-      ]}
-    >
-      <PlainText style={[styles.initials, { color: theme.colors.primary }]}>
+    <View style={[styles.avatar, looks.avatar]}>
+      <PlainText style={[styles.initials, looks.initials]}>
         {companyTileAvatarInitials(tradeName)}
       </PlainText>
     </View>

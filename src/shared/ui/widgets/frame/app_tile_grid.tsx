@@ -264,17 +264,18 @@ const TileGridRow = memo(function TileGridRow({
     () => (tileHeight === undefined ? styles.cell : [styles.fixedCell, { height: tileHeight }]),
     [tileHeight],
   );
+  // Built once per spacing: a recycled row is drawn again with the classes it already has.
+  const rowStyle = useMemo(
+    () => [
+      styles.row,
+      { paddingHorizontal: padding, paddingBottom: gap, ...(columns > 1 ? { gap } : null) },
+    ],
+    [padding, gap, columns],
+  );
   const empties = columns - row.items.length;
   const first = row.items[0];
   return (
-    <View
-      testID={`${testID}-row-${first === undefined ? '' : keyOf(first)}`}
-      style={[
-        styles.row,
-        { paddingHorizontal: padding, paddingBottom: gap },
-        columns > 1 && { gap },
-      ]}
-    >
+    <View testID={`${testID}-row-${first === undefined ? '' : keyOf(first)}`} style={rowStyle}>
       {row.items.map((item) => {
         const key = keyOf(item);
         return (
