@@ -7,7 +7,15 @@
  * sent it.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
@@ -17,7 +25,7 @@ import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_
 import { RecordListScreen } from '@shared/ui/lists/record_list_screen';
 import { useRecordIntentOpener } from '@shared/ui/lists/record_intent_opener';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
-import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { useAppTheme, type AppThemeData } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import {
@@ -460,13 +468,16 @@ const DealCard = memo(function DealCard({
   const theme = useAppTheme();
   const controller = useDealController();
   const locale = useAppLocale();
+  const looks = dealCardLooks(theme);
   const description = dealPlainText(deal.description);
+  const open = useCallback(() => onOpen(deal), [onOpen, deal]);
+  const move = useCallback(() => onMove(deal), [onMove, deal]);
   return (
     <Pressable
       testID={`deal-card-${deal.dealCode}`}
       accessibilityRole="button"
-      onPress={() => onOpen(deal)}
-      style={[theme.components.card, styles.card]}
+      onPress={open}
+      style={looks.card}
     >
       <View style={styles.cardTitleRow}>
         <Text style={styles.cardTitle} numberOfLines={2}>
@@ -476,10 +487,8 @@ const DealCard = memo(function DealCard({
           accessibilityLabel="Mover"
           size={20}
           style={styles.moveButton}
-          icon={({ size, color }) => (
-            <AppIcon name="swap_horiz_rounded" size={size} color={color} />
-          )}
-          onPress={() => onMove(deal)}
+          icon={moveIcon}
+          onPress={move}
         />
       </View>
       <View style={styles.pills}>
@@ -494,16 +503,37 @@ const DealCard = memo(function DealCard({
         ) : null}
       </View>
       {description !== '' ? (
-        <Text
-          numberOfLines={2}
-          style={[styles.description, { color: theme.colors.onSurfaceVariant }]}
-        >
+        <Text numberOfLines={2} style={looks.description}>
           {description}
         </Text>
       ) : null}
     </Pressable>
   );
 });
+
+const moveIcon = ({ size, color }: { size: number; color: string }) => (
+  <AppIcon name="swap_horiz_rounded" size={size} color={color} />
+);
+
+type DealCardLooks = { readonly card: ViewStyle; readonly description: TextStyle };
+const dealCardLooksByTheme = new WeakMap<AppThemeData, DealCardLooks>();
+
+/**
+ * The row's card and muted text, created once per theme: the theme's card style given inline
+ * is resolved again on every row the list draws.
+ */
+function dealCardLooks(theme: AppThemeData): DealCardLooks {
+  const known = dealCardLooksByTheme.get(theme);
+  if (known !== undefined) return known;
+  const looks = StyleSheet.create({
+    card: { ...theme.components.card, ...cardLayout },
+    description: { fontSize: 13, color: theme.colors.onSurfaceVariant },
+  });
+  dealCardLooksByTheme.set(theme, looks);
+  return looks;
+}
+
+const cardLayout: ViewStyle = { padding: 14, marginBottom: 10, gap: 8 };
 
 /** One row per step; a tap moves the deal to the end of that step, its own included. */
 function DealMoveSheet({
@@ -566,12 +596,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16 },
   content: { paddingTop: 8, paddingBottom: 24 },
   warning: { paddingBottom: 10 },
-  card: { padding: 14, marginBottom: 10, gap: 8 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   cardTitle: { flex: 1, fontWeight: '800', fontSize: 15, paddingTop: 6 },
   moveButton: { margin: 0 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  description: { fontSize: 13 },
   pipelineName: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingBottom: 10 },
   pipelineNameText: { flexShrink: 1 },
   // The side margin of the app's filter sheets.

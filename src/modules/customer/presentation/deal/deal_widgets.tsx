@@ -1,9 +1,9 @@
 /** The small pieces the deal page, its sheets and the deal's page share. */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { useAppTheme, type AppThemeData } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 
 /** True while the view is mounted, for work that answers after it may have left. */
@@ -20,14 +20,30 @@ export function useShownFlag() {
 
 export function DealPill({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
   const theme = useAppTheme();
+  const looks = pillLooks(theme);
   return (
-    <View style={[styles.pill, { backgroundColor: theme.colors.surfaceVariant }]} testID={testID}>
+    <View style={[styles.pill, looks.pill]} testID={testID}>
       <AppIcon name={icon} size={14} color={theme.colors.onSurfaceVariant} />
-      <Text style={[styles.pillText, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
+      <Text style={[styles.pillText, looks.text]} numberOfLines={1}>
         {text === '' ? '-' : text}
       </Text>
     </View>
   );
+}
+
+// A deal row draws up to four pills: their colours are created once per theme rather than
+// resolved as inline styles on every row the list draws.
+const pillLooksByTheme = new WeakMap<AppThemeData, { pill: ViewStyle; text: TextStyle }>();
+
+function pillLooks(theme: AppThemeData): { pill: ViewStyle; text: TextStyle } {
+  const known = pillLooksByTheme.get(theme);
+  if (known !== undefined) return known;
+  const looks = StyleSheet.create({
+    pill: { backgroundColor: theme.colors.surfaceVariant },
+    text: { color: theme.colors.onSurfaceVariant },
+  });
+  pillLooksByTheme.set(theme, looks);
+  return looks;
 }
 
 export type DealOption = { readonly value: string; readonly label: string };
