@@ -403,16 +403,24 @@ void test('a search hit, then a live message: the next pages show every message 
       await page.mouse.wheel(0, -400);
       await page.waitForTimeout(100);
     }
+    // A row drawn a moment ago may be recycled before the next look (a slow machine redraws
+    // late): where neither the message nor the one above it is drawn, the list is turned a
+    // little down, then up, until one of them is.
     const seen = new Set<number>();
     for (let n = 148; n <= 160; n += 1) {
-      const above = row(n - 1);
-      if ((await above.count()) === 0) break;
-      await above.scrollIntoViewIfNeeded();
-      const drawn = await row(n)
-        .waitFor({ state: 'attached', timeout: 5_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (drawn) seen.add(n);
+      for (let attempt = 0; attempt < 30; attempt += 1) {
+        if ((await row(n).count()) > 0) {
+          seen.add(n);
+          break;
+        }
+        const above = row(n - 1);
+        if ((await above.count()) > 0) {
+          await above.scrollIntoViewIfNeeded().catch(() => undefined);
+        } else {
+          await page.mouse.wheel(0, attempt < 15 ? 200 : -200);
+        }
+        await page.waitForTimeout(150);
+      }
     }
     const missing = Array.from({ length: 13 }, (_, k) => 148 + k).filter((n) => !seen.has(n));
     assert.deepEqual(missing, [], 'the messages between the window and the live one');

@@ -30,11 +30,9 @@ async function pickStart(page: App['page'], hour: string, minute: string, shots?
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByLabel('Escribir la hora').click();
   await shots?.screenshot('event-editor-start-time');
-  // Typed over the shown "03" and "57", as a user who taps a field and types.
-  await page.getByLabel('Hora', { exact: true }).click();
-  await page.keyboard.type(hour);
-  await page.getByLabel('Minuto', { exact: true }).click();
-  await page.keyboard.type(minute);
+  // Written over the shown hour and minute: a slow machine may type before a tap's selection.
+  await page.getByLabel('Hora', { exact: true }).fill(hour);
+  await page.getByLabel('Minuto', { exact: true }).fill(minute);
   await page.getByRole('button', { name: 'Aceptar' }).click();
   assert.ok(await shows(tile, wanted), `the start tile never showed ${wanted}`);
   return day;
