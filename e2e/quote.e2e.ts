@@ -228,7 +228,7 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     await back(page);
     await page.getByText('¿Descartar los cambios?').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Descartar' }).click();
-    await page.getByText('Resumen').first().waitFor({ timeout: 10_000 });
+    await page.getByText('Resumen').filter({ visible: true }).first().waitFor({ timeout: 10_000 });
     await page.getByLabel('Actualizar').last().click();
 
     // The public link, copied.
@@ -260,7 +260,7 @@ void test('a new quote is created, edited, sent, downloaded, cancelled, versione
     await back(page);
     // The previous version's page reads its quote again and says which one it shows.
     await page.getByText(/Se creó la versión COT-2026-0049-V2/).waitFor({ timeout: 10_000 });
-    await page.getByText('Resumen').first().waitFor({ timeout: 10_000 });
+    await page.getByText('Resumen').filter({ visible: true }).first().waitFor({ timeout: 10_000 });
     await app.screenshot('quote-previous-version');
     await back(page);
     const version = page.getByRole('button', { name: 'COT-2026-0049-V2' });
@@ -316,7 +316,7 @@ void test("a view-only user's draft quote shows no actions button that opens not
     await page.getByPlaceholder('Buscar folio o destinatario').press('Enter');
     await draft.waitFor({ timeout: 15_000 });
     await draft.click();
-    await page.getByText('Resumen').first().waitFor({ timeout: 10_000 });
+    await page.getByText('Resumen').filter({ visible: true }).first().waitFor({ timeout: 10_000 });
     assert.equal(await page.getByLabel('Acciones', { exact: true }).count(), 0);
     await app.screenshot('quote-draft-view-only');
   } finally {
