@@ -99,6 +99,10 @@ void test('the chat: rooms page by page, a room with its messages, and what the 
     }
     assert.ok(windows.filter((mode) => mode === 'before').length >= 2, windows.join(', '));
     await oldest.waitFor({ timeout: 10_000 });
+    // The list settles at the top and reports where it rests before the next message comes.
+    await oldest.scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(1_000);
     // Last year's messages carry the year in their separator.
     await page
       .getByText(/^\d{1,2} de [a-z]+ de \d{4}$/)
