@@ -100,7 +100,16 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     await done(page);
     await space(page, 'Favoritos').click();
     await tile(page, 'gastos.csv').waitFor({ timeout: 10_000 });
-    await space(page, 'Mi espacio').click();
+    // The space chips stay off while the favourites still load, so a slow machine may press one
+    // before it takes presses: the press is made again until the space shows.
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      await space(page, 'Mi espacio').click();
+      const shown = await tile(page, 'Biblioteca')
+        .waitFor({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) break;
+    }
     await tile(page, 'Biblioteca').waitFor({ timeout: 10_000 });
 
     // Previews: a PDF in the browser's viewer, a picture to zoom, a CSV as text.
