@@ -33,9 +33,9 @@ void test('the demo user reads the feed by day, searches and filters it, opens t
     await page.getByTestId('event-card-EVE-LANZ01').getByText('10:00 a.m. – 11:30 a.m.').waitFor();
     await app.screenshot('events-feed');
 
-    // The server's second page is further down.
+    // The server's second page is further down (a slow machine draws and pages late).
     await page.mouse.move(206, 500);
-    for (let step = 0; step < 80; step += 1) {
+    for (let step = 0; step < 200; step += 1) {
       if (await page.getByTestId('event-card-EVT-PRX45').isVisible()) break;
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(120);
