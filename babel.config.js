@@ -44,6 +44,16 @@ module.exports = function (api) {
   const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [inlinePackageText, dynamicImportAsRequire] : [inlinePackageText],
+    // Paper's own import rewrite: its index re-exports some components as namespaces, which
+    // the tree shaking keeps, so a named import would bring them all into the start-up chunk.
+    plugins: testing
+      ? [inlinePackageText, dynamicImportAsRequire]
+      : [
+          inlinePackageText,
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./babel.paper_imports.config.js') },
+          ],
+        ],
   };
 };

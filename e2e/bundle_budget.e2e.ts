@@ -62,21 +62,12 @@ void test('the sign-in page loads at most twice the bare app’s JS, gzipped', a
   );
 });
 
-void test(
-  'a signed-in cold start loads at most twice the bare app’s JS, gzipped, before home is usable',
-  {
-    todo:
-      "known failing: home's screen is in the one late chunk of every module's screens, so a " +
-      'signed-in start loads all of it (about 4× the bare app); a chunk of its own moves what it ' +
-      'shares with the rest into the start-up chunk and puts the sign-in page over its budget',
-  },
-  async () => {
-    // The usual start: a cold cache and a stored session, until home's first event card.
-    const start = await coldStart(HOME_FIRST_CARD, await signedInStorage(browser, webUrl()));
-    process.stdout.write(line('a signed-in start (home usable)', start));
-    assert.ok(
-      start.gzipBytes <= START_JS_BUDGET,
-      `${bytes(start.gzipBytes)} is over the budget of ${bytes(START_JS_BUDGET)}`,
-    );
-  },
-);
+void test('a signed-in cold start loads at most twice the bare app’s JS, gzipped, before home is usable', async () => {
+  // The usual start: a cold cache and a stored session, until home's first event card.
+  const start = await coldStart(HOME_FIRST_CARD, await signedInStorage(browser, webUrl()));
+  process.stdout.write(line('a signed-in start (home usable)', start));
+  assert.ok(
+    start.gzipBytes <= START_JS_BUDGET,
+    `${bytes(start.gzipBytes)} is over the budget of ${bytes(START_JS_BUDGET)}`,
+  );
+});

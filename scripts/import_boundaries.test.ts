@@ -92,12 +92,12 @@ describe('the import boundaries', () => {
     [
       'the app shell importing a presentation barrel outside its list of late code',
       'src/app/app.tsx',
-      '@modules/home/presentation/home_screens',
+      '@modules/contact/presentation/contact_screens',
     ],
     [
       "the shell's list of late code reaching past the barrels",
       'src/app/late_code.ts',
-      '@modules/home/presentation/screens/home_screen',
+      '@modules/contact/presentation/screens/contact_screen',
     ],
     [
       'a module importing the late code of every module',
@@ -143,7 +143,7 @@ describe('the import boundaries', () => {
     [
       "the shell's list of late code importing a presentation barrel",
       'src/app/late_code.ts',
-      '@modules/home/presentation/home_screens',
+      '@modules/contact/presentation/contact_screens',
     ],
     [
       'a module importing itself by its alias',
@@ -217,7 +217,7 @@ describe('the import boundaries', () => {
       [
         'the app shell reaching an internal it does not list',
         'src/app/probe.ts',
-        '@modules/home/presentation/screens/home_screen',
+        '@modules/contact/presentation/screens/contact_screen',
       ],
     ])('refuses %s', (_name, file, specifier) => {
       const messages = messagesOf(file, write(specifier));

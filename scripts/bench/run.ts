@@ -114,6 +114,10 @@ async function buildBaseline(outDir: string): Promise<void> {
     {
       EXPO_OFFLINE: '1',
       CI: '1',
+      // The app's own build flags (dev/build_web.ts): without them the bare app keeps code the
+      // app's build drops, and every ratio would flatter the app.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   );
 }

@@ -8,7 +8,6 @@
 export * as company from '@modules/company/presentation/company_screens';
 export * as connect from '@modules/connect/presentation/connect_screens';
 export * as documents from '@modules/documents/presentation/documents_screens';
-export * as home from '@modules/home/presentation/home_screens';
 export * as customer from '@modules/customer/presentation/customer_screens';
 export * as contact from '@modules/contact/presentation/contact_screens';
 export * as inventory from '@modules/inventory/presentation/inventory_screens';

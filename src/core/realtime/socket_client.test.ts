@@ -49,6 +49,24 @@ describe('SocketClient against the local platform server', () => {
   };
 
   describe('connecting', () => {
+    // The socket library is fetched with a client's first connection.
+    it('opens no connection for a session left while the socket library arrives', async () => {
+      client.connectSession({ authorization: 'tok-A' });
+      client.disconnect();
+      await pause(300);
+      expect(server.realtime.connectionCount()).toBe(0);
+      expect(phase()).toBe('disconnected');
+    });
+
+    it('makes one connection for a session given twice while the library arrives', async () => {
+      client.connectSession({ authorization: 'tok-A' });
+      client.connectSession({ authorization: 'tok-A' });
+      await waitFor(() => phase() === 'connected');
+      await pause(100);
+      expect(server.realtime.connectionCount()).toBe(1);
+      expect(states.map((s) => s.phase)).toEqual(['connecting', 'connected']);
+    });
+
     it('publishes connecting then connected for a live token', async () => {
       await connect();
       expect(states.map((s) => s.phase)).toEqual(['connecting', 'connected']);

@@ -5,7 +5,7 @@
  * grants that are re-sent on every connection; after a reconnection that lost server state the
  * listeners' resync callbacks run so that they reload.
  */
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import type { AppEnvironment } from '../config/app_environment';
 import { httpOrigin } from '../config/host_origin';
@@ -66,6 +66,26 @@ const inertBinding: RealtimeChannelBinding = Object.freeze({
   cancel: () => undefined,
 });
 
+let socketLibrary: Promise<SocketFactory> | null = null;
+
+/**
+ * socket.io's client, fetched with the first connection: the sign-in page has no use for it, so
+ * the web build leaves it out of the start. A failed fetch is not kept, so the next try fetches
+ * again.
+ */
+function loadSocketLibrary(): Promise<SocketFactory> {
+  socketLibrary ??= import('socket.io-client').then(
+    (library): SocketFactory =>
+      (url, options) =>
+        library.io(url, options),
+    (error: unknown) => {
+      socketLibrary = null;
+      throw error;
+    },
+  );
+  return socketLibrary;
+}
+
 /** {"protocolVersion": 2, "authorization": token}, or {} for a blank or padded token. */
 export function buildSocketAuth(token: string): Record<string, unknown> {
   if (token === '' || token !== token.trim()) return {};
@@ -120,7 +140,10 @@ export class SocketClient {
   );
   private readonly random: () => number;
   private readonly ackTimeoutMs: number;
-  private readonly socketFactory: SocketFactory;
+  /** The factory given, or the library's once it has been fetched. */
+  private socketFactory: SocketFactory | null;
+  /** The token whose socket waits for the library to arrive. */
+  private awaitingLibrary: string | null = null;
 
   constructor(
     private readonly environment: AppEnvironment,
@@ -128,7 +151,7 @@ export class SocketClient {
   ) {
     this.random = options.random ?? Math.random;
     this.ackTimeoutMs = options.ackTimeoutMs ?? 5000;
-    this.socketFactory = options.socketFactory ?? ((url, socketOptions) => io(url, socketOptions));
+    this.socketFactory = options.socketFactory ?? null;
   }
 
   /** The delay of the client's own reconnect after the server closed the connection. */
@@ -150,6 +173,8 @@ export class SocketClient {
       }
       socket.io.reconnection(true);
     } else {
+      // Its socket is made as soon as the library arrives; a second call changes nothing.
+      if (socket === null && this.awaitingLibrary === session.authorization) return;
       const hadRefreshPending = this.refreshPending;
       const hadTokenSocket = socket !== null && this.token !== '';
       this.refreshPending = false;
@@ -162,10 +187,41 @@ export class SocketClient {
       if (!hadRefreshPending) this.seenEventCodes.clear();
       this.cancelServerReconnect();
       this.dropSocket();
-      this.socket = this.createSocket(auth);
+      if (this.socketFactory === null) {
+        this.publish(RealtimeConnectionPhase.connecting, 0);
+        this.awaitSocketLibrary(session.authorization, 0);
+        return;
+      }
+      this.socket = this.createSocket(this.socketFactory, auth);
     }
     this.publish(RealtimeConnectionPhase.connecting, 0);
     this.socket?.connect();
+  }
+
+  /** Connects `token` once the library has arrived, and fetches it again while it fails. */
+  private awaitSocketLibrary(token: string, failures: number): void {
+    this.awaitingLibrary = token;
+    const current = () => !this.disposed && this.token === token && this.awaitingLibrary === token;
+    loadSocketLibrary().then(
+      (factory) => {
+        this.socketFactory = factory;
+        if (!current()) return;
+        this.awaitingLibrary = null;
+        this.socket = this.createSocket(factory, buildSocketAuth(token));
+        this.socket.connect();
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        logLine(`socket_client -> socket library failed to load: ${errorText(error)}`);
+        const attempt = failures + 1;
+        this.publish(RealtimeConnectionPhase.reconnecting, attempt);
+        this.cancelServerReconnect();
+        this.serverReconnectTimer = setTimeout(() => {
+          this.serverReconnectTimer = null;
+          if (current()) this.awaitSocketLibrary(token, attempt);
+        }, this.reconnectDelay(attempt));
+      },
+    );
   }
 
   prepareSessionRefresh(): void {
@@ -295,8 +351,8 @@ export class SocketClient {
     await Promise.all(joins);
   }
 
-  private createSocket(auth: Record<string, unknown>): Socket {
-    const socket = this.socketFactory(httpOrigin(this.environment.realtimeHost), {
+  private createSocket(factory: SocketFactory, auth: Record<string, unknown>): Socket {
+    const socket = factory(httpOrigin(this.environment.realtimeHost), {
       transports: ['websocket'],
       auth,
       autoConnect: false,
@@ -451,6 +507,7 @@ export class SocketClient {
   }
 
   private dropSocket(): void {
+    this.awaitingLibrary = null;
     const socket = this.socket;
     this.socket = null;
     if (!socket) return;

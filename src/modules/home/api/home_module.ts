@@ -1,7 +1,8 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
 import { homeModuleRoute } from '@core/modules/module_routes';
-import { homeScreens } from './home_screen_loader';
+// Home is the first screen of every signed-in start, so it loads with the app, not late.
+import { HomeScreen } from '../presentation/screens/home_screen';
 
 const description = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
@@ -11,7 +12,7 @@ export const homeModule: FeatureModule = Object.freeze({
   route: homeModuleRoute,
   icon: 'home_rounded',
   description,
-  screen: homeScreens.screen(homeModuleRoute, (m) => m.HomeScreen),
+  screen: HomeScreen,
   order: 0,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -3,3 +3,5 @@ export {
   SchedulerCompletedEventScreen,
   SchedulerEventScreen,
 } from './screens/scheduler_event_screen';
+export { SchedulerEventDetailScreen } from './screens/scheduler_event_detail_screen';
+export { showSchedulerActivitySubscribers } from './widgets/scheduler_activity_subscribers_sheet';

@@ -22,6 +22,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { prefetchLateCode } from '@core/modules/late_screens';
 import { useOptionalApiClient, type ApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { AppFacilitiesContext, type AppLifecycleSource } from '@core/platform/app_facilities';
@@ -67,6 +68,8 @@ import { HomeWelcomeCard } from '../widgets/home_welcome_card';
 export const HOME_SIGNED_OUT_TEXT = 'Accede a tu cuenta para ver los próximos eventos.';
 export const HOME_OPEN_FAILED_TEXT = 'No fue posible abrir el evento. Inténtalo de nuevo.';
 export const HOME_NO_EVENTS_TEXT = 'No hay próximos eventos publicados.';
+/** How long after home's feed has loaded the other modules' screens are fetched. */
+export const LATE_CODE_WARMUP_MS = 1500;
 
 const NOBODY = new (class extends ChangeNotifier {
   readonly session = null;
@@ -119,7 +122,18 @@ function HomeControllerScope({ session, client }: { session: SessionContext; cli
     () => new HomeEventsController(new SchedulerEventApi(client), session),
   );
   useEffect(() => {
-    void controller.refresh();
+    let live = true;
+    let warmup: ReturnType<typeof setTimeout> | null = null;
+    const warm = () => {
+      // The other modules' screens are fetched once the feed is drawn, so the first tap in the
+      // bottom bar finds them here and the start does not wait for them.
+      if (live) warmup = setTimeout(prefetchLateCode, LATE_CODE_WARMUP_MS);
+    };
+    controller.refresh().then(warm, warm);
+    return () => {
+      live = false;
+      if (warmup !== null) clearTimeout(warmup);
+    };
   }, [controller]);
   return <HomeEventFeed controller={controller} />;
 }

@@ -37,13 +37,15 @@ function renderSplash(session: object | null) {
 }
 
 describe('SplashScreen', () => {
+  // Home loads with the app and fetches the other modules' screens itself once its feed is
+  // drawn: fetched during the splash, they would hold up every signed-in start.
   it.each([
-    ['starts fetching the late code for a restored session', { token: 'T' }, 1],
-    ['leaves the late code alone without a session (the sign-in comes next)', null, 0],
-  ])('%s', (_case, session, fetches) => {
+    ['a restored session', { token: 'T' }],
+    ['no session (the sign-in comes next)', null],
+  ])('leaves the late code alone with %s', (_case, session) => {
     const load = jest.fn(() => Promise.resolve({}));
     provideLateCode(load);
     renderSplash(session);
-    expect(load).toHaveBeenCalledTimes(fetches);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModuleRoutes } from '@contracts/module_routes';
-import { prefetchLateCode } from '@core/modules/late_screens';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { usePostFrameOnce } from '@core/routing/post_frame';
 import { useListenable } from '@core/state/controller_hooks';
@@ -27,16 +26,9 @@ export function SplashScreen() {
   const navigator = useAppNavigator();
   const restored = useListenable(sessions, (c) => c.restored);
   const initialized = useListenable(accounts, (c) => c.isInitialized);
-  const signedIn = useListenable(sessions, (c) => Boolean(c.session));
   const [height, setHeight] = useState(0);
   const [leavesFailed, setLeavesFailed] = useState(false);
   const [scriptFailed, setScriptFailed] = useState(false);
-
-  // A stored session goes on to home, whose screen is in the late code: fetched while the
-  // account is still being read instead of after it.
-  useEffect(() => {
-    if (signedIn) prefetchLateCode();
-  }, [signedIn]);
 
   usePostFrameOnce(restored && initialized, () => {
     // The root component routes every public-access outcome, this one included; a second
