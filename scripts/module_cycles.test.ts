@@ -5,26 +5,6 @@ import { cycleEdges, moduleGraph, type ModuleGraph } from './module_cycles';
 const graphOf = (edges: Record<string, string[]>): ModuleGraph =>
   new Map(Object.entries(edges).map(([from, to]) => [from, new Set(to)]));
 
-/**
- * The module imports that still close a cycle. The list only shrinks: an import that closes a new
- * cycle fails here (a name or a record two modules share belongs in src/contracts), and one that
- * is gone has to leave the list.
- */
-const KNOWN_CYCLE_EDGES = [
-  'company → contact',
-  'company → inventory',
-  'company → platform',
-  'company → security',
-  'contact → company',
-  'contact → security',
-  'inventory → contact',
-  'inventory → platform',
-  'inventory → security',
-  'platform → contact',
-  'platform → security',
-  'security → contact',
-];
-
 describe('cycles between module folders', () => {
   it.each([
     ['a chain, which has none', { a: ['b'], b: ['c'], c: [] }, []],
@@ -42,8 +22,10 @@ describe('cycles between module folders', () => {
     expect(cycleEdges(graphOf(edges))).toEqual(cycles);
   });
 
-  it('in src/modules are no more than the known ones', () => {
+  // A name or a record two modules share belongs in src/contracts; a module that needs a page or
+  // a view of a module that imports it declares a context in its api, which the other provides.
+  it('are none in src/modules', () => {
     const graph = moduleGraph(path.resolve(__dirname, '..', 'src', 'modules'));
-    expect(cycleEdges(graph)).toEqual(KNOWN_CYCLE_EDGES);
+    expect(cycleEdges(graph)).toEqual([]);
   });
 });

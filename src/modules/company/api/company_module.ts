@@ -1,5 +1,6 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import type { ModuleRegistration } from '@core/modules/module_registration';
+import { service, type ModuleRegistration } from '@core/modules/module_registration';
+import { ContactCompanyPageContext } from '@modules/contact/api/contact_company_page';
 import { companyScreens } from './company_screen_loader';
 
 const description = 'Empresas registradas, contacto principal y ubicaciones.';
@@ -36,4 +37,13 @@ export const companyRegistration: ModuleRegistration = {
     { prefix: '/app/directory/company', route: '/company' },
   ],
   featureModules: [companyModule],
+  services: [
+    // The contact page's assigned companies open here, with the company module's code.
+    service(ContactCompanyPageContext, () => ({
+      open: (navigator, client, session, code, title) =>
+        companyScreens
+          .load()
+          .then(({ openCompanyPage }) => openCompanyPage(navigator, client, session, code, title)),
+    })),
+  ],
 };

@@ -1,5 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import type { ModuleRegistration } from '@core/modules/module_registration';
+import { service, type ModuleRegistration } from '@core/modules/module_registration';
+import { AccountContactProfileContext } from '@modules/security/api/account_profile';
+import { SecurityRoutes } from '@modules/security/api/security_routes';
 import { contactScreens } from './contact_screen_loader';
 
 const description = 'Contactos registrados, organigrama y medios de contacto.';
@@ -28,4 +30,17 @@ export const contactRegistration: ModuleRegistration = {
     { prefix: '/app/contact/contact', route: '/contact' },
   ],
   featureModules: [contactModule],
+  routes: [
+    // The user's own contact, which the account screen opens; any signed-in user may.
+    {
+      name: SecurityRoutes.profile,
+      screen: contactScreens.screen(SecurityRoutes.profile, (m) => m.OwnProfileScreen),
+      guarded: true,
+    },
+  ],
+  services: [
+    service(AccountContactProfileContext, () => ({
+      load: () => contactScreens.load().then((m) => m.AccountContactProfile),
+    })),
+  ],
 };

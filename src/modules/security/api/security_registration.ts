@@ -52,11 +52,6 @@ export const securityRegistration: ModuleRegistration = {
       guarded: true,
     },
     {
-      name: SecurityRoutes.profile,
-      screen: securityScreens.screen(SecurityRoutes.profile, (m) => m.UserProfileScreen),
-      guarded: true,
-    },
-    {
       name: SecurityRoutes.velmarInfo,
       screen: securityScreens.screen(SecurityRoutes.velmarInfo, (m) => m.VelmarInfoScreen),
       guarded: true,

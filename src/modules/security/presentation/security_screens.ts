@@ -3,4 +3,3 @@ export { SecurityScreen } from './screens/security_screen';
 export { PublicAccessScreen } from './screens/public_access_screen';
 export { AccountScreen } from './screens/account_screen';
 export { VelmarInfoScreen } from './screens/velmar_info_screen';
-export { UserProfileScreen } from './screens/user_profile_screen';

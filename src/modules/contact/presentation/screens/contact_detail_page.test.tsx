@@ -5,6 +5,7 @@ import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactDetailController } from '../../application/contact_detail_controller';
 import { envelope, failureReply, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
+import { companyRegistration } from '@modules/company/api/company_module';
 import { contactApi, makeSession, routedPlatform } from '../../testing/contact_fixtures';
 import {
   DETAIL,
@@ -234,7 +235,8 @@ describe('an assigned company opened from the contact page', () => {
     const controller = new ContactDetailController(contactApi(net.fetch), 'CON-LUIS01', session);
     const view = await renderScreen(
       <ContactDetailScreen controller={controller} config={directoryDetailConfig('Luis')} />,
-      { fetch: net.fetch },
+      // The company module opens the company's page.
+      { fetch: net.fetch, services: [companyRegistration] },
     );
     await act(() => controller.initialize());
     const companyLoads = () => net.paths().filter((line) => line === 'GET /directory/company');

@@ -12,10 +12,10 @@ import type { AppNavigator } from '@core/routing/app_navigator';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { AppPageScope } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
-import { companyScreens } from '@modules/company/api/company_screen_loader';
 import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { ContactChatActionsFactory } from '../../api/contact_chat_actions';
+import { ContactCompanyPageContext } from '../../api/contact_company_page';
 import type { ContactController } from '../../application/contact_controller';
 import { ContactDetailController } from '../../application/contact_detail_controller';
 import type { ContactAssignedCompany } from '../../domain/contact_catalog_models';
@@ -124,6 +124,7 @@ export function ContactDetailScreen({
 }) {
   const navigator = useOptionalAppNavigator();
   const client = useOptionalApiClient();
+  const companyPages = ContactCompanyPageContext.useOptional();
   const editor = useRef<ContactEditViewHandle | null>(null);
 
   const detail = useListenable(controller, (c) => c.detail);
@@ -153,17 +154,14 @@ export function ContactDetailScreen({
   };
 
   const openAssignedCompany =
-    navigator && client
+    navigator && client && companyPages
       ? (company: ContactAssignedCompany) => {
           const code = company.companyCode.trim();
           if (code === '') return;
-          // The company page comes with the company module's code. It says whether the company
-          // or its branches changed there, however it was left; only then are they read again.
-          void companyScreens
-            .load()
-            .then(({ openCompanyPage }) =>
-              openCompanyPage(navigator, client, controller.session, code, company.tradeName),
-            )
+          // The company page says whether the company or its branches changed there, however
+          // it was left; only then are they read again.
+          void companyPages
+            .open(navigator, client, controller.session, code, company.tradeName)
             .then((changed) => {
               const reread = changed === true && actions.isMounted();
               if (reread) return controller.loadAssignedCompanies();

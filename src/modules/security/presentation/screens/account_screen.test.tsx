@@ -10,6 +10,7 @@ import {
   type FakeReply,
   type FakeRoute,
 } from '@core/testing/fake_platform';
+import { contactRegistration } from '@modules/contact/api/contact_module';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { SecurityRoutes } from '../../api/security_routes';
 
@@ -30,6 +31,8 @@ async function openAccountScreen(
       ...options.session,
     }),
     fetch: options.fetch ?? accountPlatform().fetch,
+    // The contact module serves the own profile and the contact under the identity card.
+    services: [contactRegistration],
   });
   await screen.findByTestId('account-sign-out-item');
   const cancelCalls = () =>
@@ -251,6 +254,17 @@ describe('the contact profile under the identity card', () => {
     expect(within(summary).getByText('ana@dorvelle.mx')).toBeOnTheScreen();
     expect(screen.queryByText('Solicitar contacto')).toBeNull();
     expect(screen.queryByText('Contactar')).toBeNull();
+  });
+
+  it('is left out when no module provides it, however broad the rights', async () => {
+    const net = accountPlatform([['/directory/**', () => profile()]]);
+    const rendered = await renderScreen(SecurityRoutes.userAccount, {
+      session: testSession({ ...ana, policies: ['directory.contact.view.subscription'] }),
+      fetch: net.fetch,
+    });
+    expect(await screen.findByText('Ana')).toBeOnTheScreen();
+    expect(screen.queryByTestId('account-profile-summary')).toBeNull();
+    expect(rendered.requests.filter((r) => r.path.startsWith('/directory'))).toEqual([]);
   });
 
   it('says when the profile could not load, and "Reintentar" loads it again', async () => {

@@ -1,5 +1,5 @@
 /**
- * The user's own profile: the contact page in its own-profile form, opened straight into the
+ * The user's own profile ("/profile", which the account screen opens): the contact page in its own-profile form, opened straight into the
  * editor of the picture and the names. After a save it refreshes the session, which then
  * carries the saved name and picture, and goes back to the account screen.
  */
@@ -9,17 +9,17 @@ import { Text } from 'react-native-paper';
 
 import { useApiClient } from '@core/networking/api_client';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
-import { useListenable } from '@core/state/controller_hooks';
-import { ContactApi, ContactDetailController } from '@modules/contact/api/contact';
-import { ContactDetailScreen, ownProfileConfig } from '@modules/contact/api/contact_views';
+import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { accountProfileCode } from '@modules/security/api/account_profile';
+import { useSessionController, type SessionController } from '@modules/security/api/session';
+import type { SessionContext } from '@modules/security/api/session_context';
+import { SecurityRoutes } from '@modules/security/api/security_routes';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
-import type { SessionController } from '../../application/session_controller';
-import type { SessionContext } from '../../domain/session_context';
-import { useSessionController } from '../../api/session';
-import { SecurityRoutes } from '../../api/security_routes';
-import { accountProfileCode } from '../widgets/account_profile_summary';
-import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { ContactDetailController } from '../../application/contact_detail_controller';
+import { ContactApi } from '../../infrastructure/contact_api';
+import { ContactDetailScreen, ownProfileConfig } from './contact_detail_page';
 
 /** Back to the account screen: pop to it, else put it in place of the profile, else push it. */
 export function returnToAccount(navigator: AppNavigator): void {
@@ -36,7 +36,7 @@ export function returnToAccount(navigator: AppNavigator): void {
   else navigator.push(SecurityRoutes.userAccount);
 }
 
-export function UserProfileScreen() {
+export function OwnProfileScreen() {
   const sessionController = useSessionController();
   const session = useListenable(sessionController, (c) => c.session);
   const navigator = useOptionalAppNavigator();
@@ -81,7 +81,7 @@ function OwnProfile({
 }) {
   const client = useApiClient();
   const navigator = useOptionalAppNavigator();
-  const [controller] = useState(
+  const controller = useOwnedController(
     () =>
       new ContactDetailController(new ContactApi(client), code, session, {
         ownProfile: true,
@@ -89,11 +89,8 @@ function OwnProfile({
         loadEditDataOnEntry: false,
         loadAssignedCompaniesOnDetail: false,
       }),
+    (created) => created.initialize(),
   );
-  useEffect(() => {
-    void controller.initialize();
-    return () => controller.dispose();
-  }, [controller]);
   const [config] = useState(() =>
     ownProfileConfig(async () => {
       // Renewed first: the account screen reloads its summary as soon as it is on top again,
