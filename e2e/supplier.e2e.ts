@@ -57,7 +57,6 @@ void test('the demo user browses, searches and pages the suppliers, reads Dorsa 
     await page.getByText('Cargar más proveedores').waitFor({ state: 'detached', timeout: 5_000 });
 
     await page.getByTestId('supplier-tile-SUP-DORSA01').click();
-    await page.waitForURL((url) => url.pathname === '/supplier/detail', { timeout: 10_000 });
     await page.getByText('Condiciones comerciales').waitFor({ timeout: 15_000 });
     const header = page.getByTestId('supplier-header');
     for (const chip of ['Estrategico', '2048', 'SUP-DORSA01', 'Logística']) {
@@ -107,7 +106,6 @@ void test('the demo user browses, searches and pages the suppliers, reads Dorsa 
     await page.waitForURL((url) => url.pathname === '/platform/search', { timeout: 10_000 });
     await page.getByPlaceholder('Buscar').fill('dorsa');
     await page.getByText('Dorsa Logística', { exact: true }).click({ timeout: 10_000 });
-    await page.waitForURL((url) => url.pathname === '/supplier/detail', { timeout: 10_000 });
     await page.getByTestId('supplier-header').getByText('SUP-DORSA01').waitFor({ timeout: 15_000 });
     // The browser reports the contact the directory answers 404 for, once per opening.
     assert.deepEqual(

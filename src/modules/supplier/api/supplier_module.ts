@@ -25,16 +25,9 @@ export const supplierModule: FeatureModule = Object.freeze({
 export const supplierRegistration: ModuleRegistration = {
   id: 'supplier',
   menuPaths: [
-    { prefix: '/app/purchases/supplier', route: '/supplier' },
+    { prefix: '/app/purchases/supplier', route: SupplierRoutes.list },
     // Purchases have no screen yet; the path keeps its own route.
     { prefix: '/app/purchases', route: '/purchases' },
   ],
   featureModules: [supplierModule],
-  routes: [
-    {
-      name: SupplierRoutes.detail,
-      screen: supplierScreens.screen(SupplierRoutes.detail, (m) => m.SupplierDetailPage),
-      guarded: true,
-    },
-  ],
 };

@@ -1,6 +1,5 @@
 /** The supplier module's route names. */
 export const SupplierRoutes = {
+  /** The list; a supplier's page is pushed over it and keeps its route. */
   list: '/supplier',
-  /** One supplier's page, pushed from the list with its arguments. */
-  detail: '/supplier/detail',
 } as const;

@@ -1,19 +1,16 @@
 /**
  * One supplier's page, read-only: the header card, then its terms, the company's contact
  * means, tax data, bank accounts and contacts. Pulling down or any "Reintentar" loads it all
- * again. The page makes its own controller from what the list handed over and disposes it
- * when it closes.
+ * again. It is pushed over the list (`pushSupplierPage`), which hands it the list's API and
+ * session.
  */
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ModuleScreenProps } from '@core/modules/feature_module';
-import { useApiClient } from '@core/networking/api_client';
-import { ChangeNotifier } from '@core/state/change_notifier';
-import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { AppPageScope } from '@core/routing/app_page';
+import type { AppNavigator } from '@core/routing/app_navigator';
+import { useListenable } from '@core/state/controller_hooks';
 import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
-import { useOptionalSessionController } from '@modules/security/api/session';
 import { SupplierRoutes } from '../../api/supplier_routes';
 import { SupplierDetailController } from '../../application/supplier_detail_controller';
 import { SupplierItem } from '../../domain/supplier_models';
@@ -27,60 +24,26 @@ import {
   SupplierSectionCard,
   SupplierTermsSummary,
 } from '../widgets/supplier_detail_sections';
-import { SupplierDetailRouteArguments } from './supplier_detail_route_arguments';
-
-const NO_SESSION = new (class extends ChangeNotifier {
-  readonly session = null;
-})();
 
 /**
- * The route's page. Without the list's arguments (an address opened by hand) it has no code,
- * so its controller never loads and the page says the supplier is not available.
+ * Pushes a supplier's page over the list, with the list's API and session; the page makes its
+ * own detail controller and disposes it when it closes.
  */
-export function SupplierDetailPage({ routeArguments }: ModuleScreenProps) {
-  const args = SupplierDetailRouteArguments.fromRouteArguments(routeArguments);
-  const client = useApiClient();
-  const sessionController = useOptionalSessionController();
-  const session = useListenable(sessionController ?? NO_SESSION, (c) => c.session);
-  if (args) {
-    return (
-      <OwnedSupplierDetail
-        api={args.api}
-        session={args.session}
-        supplierCode={args.supplierCode}
-        title={args.title}
-      />
-    );
-  }
-  if (!session) return null;
-  return (
-    <OwnedSupplierDetail
-      api={new SupplierApi(client)}
-      session={session}
-      supplierCode=""
-      title="Proveedor"
-    />
-  );
-}
-
-function OwnedSupplierDetail({
-  api,
-  session,
-  supplierCode,
-  title,
-}: {
-  api: SupplierApi;
-  session: SessionContext;
-  supplierCode: string;
-  title: string;
-}) {
-  const controller = useOwnedController(
-    () => new SupplierDetailController(api, session, supplierCode),
-  );
-  useEffect(() => {
-    void controller.initialize();
-  }, [controller]);
-  return <SupplierDetailScreen controller={controller} firstTitle={title} />;
+export function pushSupplierPage(
+  navigator: AppNavigator,
+  api: SupplierApi,
+  session: SessionContext,
+  supplierCode: string,
+  title: string,
+): Promise<null> {
+  return navigator.pushPage<null>(SupplierRoutes.list, () => (
+    <AppPageScope
+      create={() => new SupplierDetailController(api, session, supplierCode)}
+      initialize={(controller) => controller.initialize()}
+    >
+      {(controller) => <SupplierDetailScreen controller={controller} firstTitle={title} />}
+    </AppPageScope>
+  ));
 }
 
 export function SupplierDetailScreen({

@@ -73,6 +73,10 @@ async function openSuppliers(
   };
 }
 
+/** The list and the supplier pages pushed over it, which keep the list's route. */
+const supplierPages = (app: { routeNames(): string[] }) =>
+  app.routeNames().filter((name) => name === SupplierRoutes.list).length;
+
 describe('the supplier screen', () => {
   it('shows the denied card and asks for nothing without the view right', async () => {
     const { lists } = await openSuppliers([named(1)], { policies: ['directory.contact.view'] });
@@ -140,25 +144,25 @@ describe('the supplier screen', () => {
       'Dorsa Logística',
     );
     const app = await openSuppliers([named(1)], { intent });
-    await waitFor(() => expect(app.routeNames()).toContain(SupplierRoutes.detail));
+    await waitFor(() => expect(supplierPages(app)).toBe(2));
     act(() => {
       app.navigator.back();
     });
     await screen.findByText('Proveedor 1');
     await app.settle();
-    expect(app.routeNames().filter((name) => name === SupplierRoutes.detail)).toHaveLength(0);
+    expect(supplierPages(app)).toBe(1);
   });
 
   it("opens a tile's supplier, and its back returns to the same list without reloading it", async () => {
     const app = await openSuppliers([named(1), named(2)]);
     fireEvent.press(await screen.findByTestId('supplier-tile-SUP-0002'));
-    await waitFor(() => expect(app.routeNames()).toContain(SupplierRoutes.detail));
+    await waitFor(() => expect(supplierPages(app)).toBe(2));
     const detail = await screen.findByTestId('supplier-detail');
     expect(await within(detail).findByText('Condiciones comerciales')).toBeOnTheScreen();
     const listed = app.lists().length;
     fireEvent.press(within(detail).getByLabelText('Proveedores'));
     await app.settle();
-    expect(app.routeNames()).not.toContain(SupplierRoutes.detail);
+    expect(supplierPages(app)).toBe(1);
     expect(screen.getByText('Proveedor 2')).toBeOnTheScreen();
     expect(app.lists()).toHaveLength(listed);
   });
@@ -168,6 +172,6 @@ describe('the supplier screen', () => {
     const app = await openSuppliers([named(1)], { intent });
     await screen.findByText('Proveedor 1');
     await app.settle();
-    expect(app.routeNames()).not.toContain(SupplierRoutes.detail);
+    expect(supplierPages(app)).toBe(1);
   });
 });

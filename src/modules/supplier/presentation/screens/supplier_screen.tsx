@@ -24,7 +24,7 @@ import { SupplierItem } from '../../domain/supplier_models';
 import { SupplierApi } from '../../infrastructure/supplier_api';
 import { SupplierSearchSheet } from '../widgets/supplier_search_sheet';
 import { SUPPLIER_TILE_HEIGHT, SupplierMosaicCard } from '../widgets/supplier_widgets';
-import { SupplierDetailRouteArguments } from './supplier_detail_route_arguments';
+import { pushSupplierPage } from './supplier_detail_screen';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const TITLE = 'Proveedores';
@@ -64,17 +64,16 @@ export function SupplierScreen({ routeArguments }: ModuleScreenProps) {
   );
 }
 
-/** Pushes a supplier's page; the page makes and disposes its own detail controller. */
+/** Pushes a supplier's page over the list; the page makes and disposes its own controller. */
 export function openSupplierDetail(
   navigator: AppNavigator | null,
   controller: SupplierController,
   title: string,
   supplierCode: string,
 ): void {
-  navigator?.push(
-    SupplierRoutes.detail,
-    new SupplierDetailRouteArguments(controller.api, controller.session, supplierCode, title),
-  );
+  if (navigator) {
+    void pushSupplierPage(navigator, controller.api, controller.session, supplierCode, title);
+  }
 }
 
 function SupplierListView({
