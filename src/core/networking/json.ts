@@ -209,6 +209,11 @@ export function readNumber(json: JsonObject, key: string, fallback = 0): number 
   return numberOf(json[key]) ?? fallback;
 }
 
+/** Only the JSON value true under `key` is true: "true" and 1 are not (`isTrue`). */
+export function readTrue(json: JsonObject, key: string): boolean {
+  return isTrue(json[key]);
+}
+
 export function readBool(json: JsonObject, key: string, fallback = false): boolean {
   return oneOrTrue(json[key]) ?? fallback;
 }

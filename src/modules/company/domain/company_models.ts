@@ -23,14 +23,15 @@ import {
   type ContactMeans,
 } from '@modules/contact/api/contact';
 import {
+  type JsonObject,
+  type JsonValue,
   numberOf,
   objectOf,
   objectOrEmpty,
   objectsOf,
+  readTrue,
   textForm,
   wholeNumber,
-  type JsonObject,
-  type JsonValue,
 } from '@core/networking/json';
 
 // ---------------------------------------------------------------------------------------------
@@ -39,7 +40,7 @@ import {
 const text = (json: JsonObject, key: string): string => textForm(json[key]);
 const integer = (json: JsonObject, key: string): number => wholeNumber(json[key]) ?? 0;
 const real = (json: JsonObject, key: string): number => numberOf(json[key]) ?? 0;
-const trueOnly = (json: JsonObject, key: string): boolean => json[key] === true;
+const trueOnly = readTrue;
 const falseOnly = (json: JsonObject, key: string): boolean => json[key] !== false;
 const flagOrTrue = (json: JsonObject, key: string): boolean => {
   const value = json[key];

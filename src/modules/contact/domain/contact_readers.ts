@@ -7,13 +7,14 @@
  * `read` functions catch it and answer a `ReadResult`, so nothing outside this folder sees it.
  */
 import {
+  type JsonObject,
   numberOf,
   objectOf,
   objectOrEmpty,
   objectsOf,
+  readTrue,
   textForm,
   wholeNumber,
-  type JsonObject,
 } from '@core/networking/json';
 import type { ReadResult } from '@core/networking/read_result';
 import { nestedRecord, readShaped, requiredObject, within } from '../api/contact_means';
@@ -49,9 +50,7 @@ export function real(json: JsonObject, key: string): number {
 }
 
 /** Only the JSON value true is true: "true" and 1 are not. */
-export function trueFlag(json: JsonObject, key: string): boolean {
-  return json[key] === true;
-}
+export const trueFlag = readTrue;
 
 /** Absent or null gives {}; anything but an object makes the whole record unreadable. */
 export const strictObject = requiredObject;

@@ -9,13 +9,14 @@
  * a text list keeps the text form of every element, and an object's text form is its JSON.
  */
 import {
+  type JsonObject,
   numberOf,
   objectOf,
   objectOrEmpty,
   objectsOf,
+  readTrue,
   textForm,
   wholeNumber,
-  type JsonObject,
 } from '@core/networking/json';
 import type { ReadResult } from '@core/networking/read_result';
 import {
@@ -44,7 +45,7 @@ export const integer = (json: JsonObject, key: string): number => wholeNumber(js
 export const real = (json: JsonObject, key: string): number => numberOf(json[key]) ?? 0;
 
 /** Only the boolean true is true: "true" and 1 are not. */
-export const flag = (json: JsonObject, key: string): boolean => json[key] === true;
+export const flag = readTrue;
 
 /** Every element of a list in its text form, none skipped; [] for anything but a list. */
 export const textList = (json: JsonObject, key: string): string[] => {

@@ -9,11 +9,12 @@
  */
 import {
   isJsonObject,
+  type JsonObject,
   numberOf,
+  type ReadResult,
+  readTrue,
   textForm,
   wholeNumber,
-  type JsonObject,
-  type ReadResult,
 } from '@core/networking/json';
 import {
   ContactEmail,
@@ -46,7 +47,7 @@ const integer = (json: JsonObject, key: string): number => {
 const decimal = (json: JsonObject, key: string): number => numberOf(json[key]) ?? 0;
 
 /** Only the JSON boolean true: the text "true" and the number 1 are false. */
-const flag = (json: JsonObject, key: string): boolean => json[key] === true;
+const flag = readTrue;
 
 /** The nested record; missing or null reads as an empty object, any other kind refuses. */
 const object = nestedRecord;
