@@ -1,3 +1,4 @@
+import { demoAccessOf, menuEntry, type DemoAccessSource } from './demo_access';
 import { demoUser, demoUserWithoutChat, type DemoMenuItem } from './demo_data';
 import './modules';
 
@@ -153,5 +154,45 @@ describe('the demo users’ access', () => {
   ])('%s gets the same menu and his own policies, in order', (_user, user, policies) => {
     expect(user.privateMenu).toStrictEqual(expectedMenu);
     expect(user.policies).toStrictEqual(policies);
+  });
+});
+
+describe('gathering the demo access', () => {
+  const sales: DemoAccessSource = {
+    id: 'shell',
+    menu: [menuEntry(3, 'Ventas', '/app/sales', 'point_of_sale', 'sales')],
+    policies: { granted: ['sales.customer.view.subscription'] },
+  };
+  const quote = (changes: Partial<DemoAccessSource>): DemoAccessSource => ({
+    id: 'quote',
+    menu: [menuEntry(4, 'Cotizaciones', '/app/sales/quote', 'request_quote', 'sales.quote')],
+    ...changes,
+  });
+
+  // What a new module's entry gets wrong, refused at start rather than served as a menu that
+  // misses it or a policy list that names one twice.
+  it.each([
+    [
+      'a child of a group none declares',
+      quote({ menu: [menuEntry(1, 'Cotizaciones', '/x', 'i', 'q', { group: 'ventas' })] }),
+      /group "ventas"/,
+    ],
+    [
+      'a top-level entry at a taken order',
+      quote({ menu: [menuEntry(3, 'Cotizaciones', '/x', 'i', 'q')] }),
+      /share order 3/,
+    ],
+    [
+      'a policy another source grants',
+      quote({ policies: { granted: ['sales.customer.view.subscription'] } }),
+      /granted twice: sales.customer.view.subscription/,
+    ],
+    [
+      'a kept policy never granted',
+      quote({ policies: { granted: ['quote.quote.view'], withoutChat: { kept: ['quote.view'] } } }),
+      /quote: kept but never granted: quote.view/,
+    ],
+  ])('refuses %s', (_case, source, message) => {
+    expect(() => demoAccessOf([sales, source])).toThrow(message);
   });
 });

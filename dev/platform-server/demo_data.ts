@@ -7,6 +7,7 @@
  * Demo phone number: +525512345678 (typed in the app as "55 1234 5678"); +525598765432 signs in
  * a second user for whom the chat module is switched off.
  */
+import { demoAccessOf, menuEntry, type DemoAccess, type DemoAccessSource } from './demo_access';
 
 export type DemoTenant = {
   /** The short name users type to look the tenant up. */
@@ -88,39 +89,63 @@ export const BRANDING_PATHS = {
   background: '/media/branding/dorvelle/background.jpg',
 } as const;
 
-const menu = (
-  order: number,
-  name: string,
-  path: string,
-  icon: string,
-  identifier: string,
-  options: { shortcut?: boolean; children?: DemoMenuItem[] } = {},
-): DemoMenuItem => ({
-  order,
-  name,
-  path,
-  icon,
-  pathActive: true,
-  ...(options.shortcut ? { shortcut: true } : {}),
-  identifier,
-  fallbackIdentifier: '',
-  children: options.children ?? [],
-});
+/**
+ * What the shell itself brings to the demo users: its home and the groups the modules' entries
+ * sit under, and the entries and policies of modules this server does not serve. With the
+ * modules' entries the menu has one for every module the app routes to, so each is reachable
+ * from the "Más" sheet; icons go by the server's names (the ones the app's icon table knows).
+ */
+const demoShellAccess: DemoAccessSource = {
+  id: 'shell',
+  menu: [
+    menuEntry(1, 'Inicio', '/app/home', 'home', 'home', { shortcut: true }),
+    menuEntry(2, 'Directorio', '/app/directory', 'contacts', 'directory'),
+    menuEntry(3, 'Ventas', '/app/sales', 'point_of_sale', 'sales'),
+    menuEntry(11, 'Marketing', '/app/marketing', 'ads_click', 'marketing', { shortcut: true }),
+    menuEntry(12, 'Procesos', '/app/process', 'account_tree', 'process', { shortcut: true }),
+  ],
+  policies: {
+    granted: ['intelligence.agent.conversation.create.subscription'],
+    withoutChat: { kept: ['intelligence.agent.conversation.create.subscription'] },
+  },
+};
 
-/** What the demo user may do with events besides seeing them; the second user only sees them. */
-const DEMO_EVENT_ADMIN_POLICIES = [
-  'scheduler.event.create.subscription',
-  'scheduler.event.update.subscription',
-  'scheduler.event.delete.subscription',
-  'scheduler.event.checkin.subscription',
-  'scheduler.event.chat.view',
-  'scheduler.event.file.download',
-  'scheduler.event.file.upload',
-  'scheduler.event.note.view',
-  'scheduler.event.note.write',
-];
+let granted: DemoAccess | undefined;
 
-export const demoUser: DemoUser = {
+/**
+ * Gives the demo users the shell's and the modules' menu entries and policies. `modules.ts`
+ * calls it once its list is whole: the modules' route files read the users, so the users
+ * cannot read the list at load.
+ */
+export function grantDemoAccess(modules: readonly DemoAccessSource[]): void {
+  granted = demoAccessOf([demoShellAccess, ...modules]);
+}
+
+function access(): DemoAccess {
+  if (!granted) {
+    throw new Error('The demo users get their menu and policies from modules.ts; import it first');
+  }
+  return granted;
+}
+
+/**
+ * A demo user whose menu and policies are read when asked for, since they are granted after
+ * the users load. Properties defined one by one: a spread would read them at once.
+ */
+function grantedUser(
+  record: Omit<DemoUser, 'policies' | 'privateMenu'>,
+  policies: (of: DemoAccess) => readonly string[],
+): DemoUser {
+  const user: DemoUser = { ...record, policies: [], privateMenu: [] };
+  Object.defineProperty(user, 'policies', { enumerable: true, get: () => policies(access()) });
+  Object.defineProperty(user, 'privateMenu', {
+    enumerable: true,
+    get: () => access().privateMenu,
+  });
+  return user;
+}
+
+const anaRecord: Omit<DemoUser, 'policies' | 'privateMenu'> = {
   userCode: 'USR-ANA01',
   contactCode: 'CON-ANA01',
   code: 'ANA01',
@@ -130,108 +155,11 @@ export const demoUser: DemoUser = {
   picture: '',
   name: { firstName: 'Ana', lastNamePaternal: 'Ruiz', lastNameMaternal: 'Salgado' },
   subscription: demoTenant.subscription,
-  policies: [
-    'intelligence.agent.conversation.create.subscription',
-    'directory.contact.view.subscription',
-    'directory.contact.create.subscription',
-    'directory.contact.update.subscription',
-    'directory.contact.view.admin',
-    'directory.contact.update.admin',
-    'security.user.access.platform',
-    'directory.company.view.subscription',
-    'directory.company.update.subscription',
-    'directory.company.create',
-    'directory.company.view.admin',
-    'directory.company.update.admin',
-    'inventory.product.view.subscription',
-    'inventory.product.create',
-    'inventory.product.update.subscription',
-    'inventory.product.view.admin',
-    'inventory.product.update.admin',
-    'supplier.supplier.view.subscription',
-    'connect.chat.view.subscription',
-    'sales.customer.view.subscription',
-    'sales.customer.create',
-    'sales.customer.update.subscription',
-    'sales.customer.delete.subscription',
-    'sales.deal.view.subscription',
-    'sales.deal.create',
-    'sales.deal.update.subscription',
-    'sales.deal.delete.subscription',
-    'sales.lead.view.subscription',
-    'sales.lead.create',
-    'sales.lead.update.subscription',
-    'sales.lead.delete.subscription',
-    'sales.lead.convert.subscription',
-    'sales.quote.view.subscription',
-    'quote.quote.view.subscription',
-    'quote.quote.create',
-    'quote.quote.update.subscription',
-    'quote.quote.delete.subscription',
-    'scheduler.event.view.subscription',
-    ...DEMO_EVENT_ADMIN_POLICIES,
-    'platform.timeline.view',
-    'platform.timeline.create',
-    'platform.timeline.comment',
-    'platform.timeline.broadcast',
-    'documents.repository.view',
-    'documents.repository.view.owner',
-    'documents.repository.favorites',
-    'documents.repository.share',
-    'documents.repository.view.workspace',
-    'documents.repository.view.subscription',
-    'documents.repository.view.global',
-    'documents.repository.trash',
-  ],
   groups: ['GRP-VENTAS'],
   constraint: [
     { identifier: 'connect.chat.active', value: true },
     { identifier: 'scheduler.event.active', value: 'true' },
     { identifier: 'sales.quote.active', value: false },
-  ],
-  // Icons by the server's names (the ones the app's icon table knows), and one entry for
-  // every module the app routes to, so each is reachable from the "Más" sheet.
-  privateMenu: [
-    menu(1, 'Inicio', '/app/home', 'home', 'home', { shortcut: true }),
-    menu(2, 'Directorio', '/app/directory', 'contacts', 'directory', {
-      children: [
-        menu(1, 'Contactos', '/app/directory/contact', 'person', 'directory.contact', {
-          shortcut: true,
-        }),
-        menu(2, 'Empresas', '/app/directory/company', 'business', 'directory.company', {
-          shortcut: true,
-        }),
-      ],
-    }),
-    menu(3, 'Ventas', '/app/sales', 'point_of_sale', 'sales', {
-      children: [
-        menu(1, 'Clientes', '/app/sales/customer', 'groups', 'sales.customer', {
-          shortcut: true,
-        }),
-        menu(2, 'Prospectos', '/app/sales/lead', 'data_loss_prevention', 'sales.lead', {
-          shortcut: true,
-        }),
-        menu(3, 'Deals', '/app/sales/deal', 'handshake', 'sales.deal', { shortcut: true }),
-        menu(4, 'Cotizaciones', '/app/sales/quote', 'request_quote', 'sales.quote', {
-          shortcut: true,
-        }),
-      ],
-    }),
-    menu(4, 'Mensajes', '/app/connect/chat', 'chat', 'connect.chat', { shortcut: true }),
-    menu(5, 'Buscar', '/app/platform/search', 'category_search', 'platform.search', {
-      shortcut: true,
-    }),
-    menu(6, 'Inventario', '/app/inventory', 'inventory_2', 'inventory', { shortcut: true }),
-    menu(7, 'Proveedores', '/app/purchases/supplier', 'store', 'purchases.supplier', {
-      shortcut: true,
-    }),
-    menu(8, 'Documentos', '/app/documents', 'folder_open', 'documents', { shortcut: true }),
-    menu(9, 'Eventos', '/app/scheduler', 'event', 'scheduler.event', { shortcut: true }),
-    menu(10, 'Timeline', '/app/platform/timeline', 'timeline', 'platform.timeline'),
-    menu(11, 'Marketing', '/app/marketing', 'ads_click', 'marketing', { shortcut: true }),
-    menu(12, 'Procesos', '/app/process', 'account_tree', 'process', { shortcut: true }),
-    menu(13, 'Plataforma', '/app/platform', 'settings', 'platform', { shortcut: true }),
-    menu(14, 'Seguridad', '/app/security', 'security', 'security', { shortcut: true }),
   ],
   workspaces: [
     { workspaceCode: 'WS-VENTAS', name: 'Ventas', state: 'active' },
@@ -239,54 +167,33 @@ export const demoUser: DemoUser = {
   ],
 };
 
+export const demoUser: DemoUser = grantedUser(anaRecord, (of) => of.policies);
+
 /**
  * A second user of the same tenant, for whom the chat module is switched off and who may only
  * view the contact directory.
  */
 export const DEMO_PHONE_NUMBER_WITHOUT_CHAT = '+525598765432';
 
-export const demoUserWithoutChat: DemoUser = {
-  ...demoUser,
-  userCode: 'USR-LUIS01',
-  contactCode: 'CON-LUIS01',
-  code: 'LUIS01',
-  user: 'luis.mena',
-  phoneNumber: DEMO_PHONE_NUMBER_WITHOUT_CHAT,
-  roleCode: '300-user',
-  name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: 'Ortiz' },
-  // Of the directory and the inventory, only the view: no creating, editing, administration or
-  // platform access; of the events, only the view too; of the timeline, reading, posting and
-  // commenting, but no posts to the whole tenant; of the customers, the view of those assigned
-  // to him only; no suppliers.
-  policies: [
-    ...demoUser.policies.filter(
-      (policy) =>
-        (!policy.startsWith('directory.contact.') ||
-          policy === 'directory.contact.view.subscription') &&
-        (!policy.startsWith('directory.company.') ||
-          policy === 'directory.company.view.subscription') &&
-        (!policy.startsWith('inventory.') || policy === 'inventory.product.view.subscription') &&
-        (!policy.startsWith('quote.') || policy === 'quote.quote.view.subscription') &&
-        !DEMO_EVENT_ADMIN_POLICIES.includes(policy) &&
-        policy !== 'platform.timeline.broadcast' &&
-        !policy.startsWith('supplier.') &&
-        !policy.startsWith('sales.customer.') &&
-        (!policy.startsWith('sales.deal.') || policy === 'sales.deal.view.subscription') &&
-        !policy.startsWith('sales.lead.') &&
-        !policy.startsWith('documents.'),
-    ),
-    'sales.customer.view.assigned',
-    // Of the leads, the view of those assigned to him.
-    'sales.lead.view.assigned',
-    // Of the documents, his own space's view and its trash only.
-    'documents.repository.view',
-    'documents.repository.trash.view',
-  ],
-  constraint: [
-    { identifier: 'connect.chat.active', value: false },
-    { identifier: 'scheduler.event.active', value: 'true' },
-  ],
-};
+// Each module says which of its policies he keeps (mostly the views) and which narrower ones
+// are his own (the customers and leads assigned to him, his own documents' space).
+export const demoUserWithoutChat: DemoUser = grantedUser(
+  {
+    ...anaRecord,
+    userCode: 'USR-LUIS01',
+    contactCode: 'CON-LUIS01',
+    code: 'LUIS01',
+    user: 'luis.mena',
+    phoneNumber: DEMO_PHONE_NUMBER_WITHOUT_CHAT,
+    roleCode: '300-user',
+    name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: 'Ortiz' },
+    constraint: [
+      { identifier: 'connect.chat.active', value: false },
+      { identifier: 'scheduler.event.active', value: 'true' },
+    ],
+  },
+  (of) => of.policiesWithoutChat,
+);
 
 export const demoUsers: readonly DemoUser[] = [demoUser, demoUserWithoutChat];
 

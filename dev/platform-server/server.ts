@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 
+import type { DemoMenuEntry, DemoPolicies } from './demo_access';
 import { fail, type Envelope } from './envelope';
 import { attachRealtime, type RealtimeControls } from './realtime';
 import { header } from './request_helpers';
@@ -60,13 +61,18 @@ export type PlatformServer = {
 };
 
 /**
- * One module of the local platform: its endpoints and, on a server with controls, the
- * `/__control/...` endpoints with which a flow plays that module's part of the platform.
+ * One module of the local platform: its endpoints, on a server with controls the
+ * `/__control/...` endpoints with which a flow plays that module's part of the platform, and
+ * what the module brings to the demo users (its private menu entries and policies).
  */
 export type PlatformModule = {
   readonly id: string;
   readonly routes: readonly PlatformRoute[];
   readonly controls?: (app: FastifyInstance, context: RouteContext) => void;
+  /** Its entries of the demo users' private menu, top-level or under a shell group. */
+  readonly menu?: readonly DemoMenuEntry[];
+  /** The demo users' policies that belong to it. */
+  readonly policies?: DemoPolicies;
 };
 
 export type PlatformServerOptions = {
