@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -37,21 +37,37 @@ export function AccountProfileSummary({ session }: { session: SessionContext }) 
 /** The identity card alone, when the contact's code could not be fetched. */
 const IdentityOnly: ComponentType<AccountContactProfileProps> = ({ identity }) => identity;
 
+/**
+ * One lazy view per source, kept outside the component: a component that suspends before its
+ * first commit keeps no hooks, so a view made in it would be made again, and suspend again, on
+ * every try.
+ */
+const lazyProfiles = new WeakMap<
+  AccountContactProfileSource,
+  ComponentType<AccountContactProfileProps>
+>();
+
+function lazyProfile(
+  source: AccountContactProfileSource,
+): ComponentType<AccountContactProfileProps> {
+  let view = lazyProfiles.get(source);
+  if (view === undefined) {
+    view = lazy(() =>
+      source.load().then(
+        (loaded) => ({ default: loaded }),
+        () => ({ default: IdentityOnly }),
+      ),
+    );
+    lazyProfiles.set(source, view);
+  }
+  return view;
+}
+
 function LazyContactProfile({
   source,
   ...props
 }: AccountContactProfileProps & { source: AccountContactProfileSource }) {
-  // One lazy view per source, so the fetched code is not asked for again on every draw.
-  const Profile = useMemo(
-    () =>
-      lazy(() =>
-        source.load().then(
-          (loaded) => ({ default: loaded }),
-          () => ({ default: IdentityOnly }),
-        ),
-      ),
-    [source],
-  );
+  const Profile = lazyProfile(source);
   return <Profile {...props} />;
 }
 
