@@ -11,7 +11,7 @@ export const ModuleRoutes = {
   connect: '/connect',
   inventory: '/inventory',
   lead: '/lead',
-  /** The signed-in user's own contact page, which the security module serves. */
+  /** The signed-in user's own contact page, which the contact module serves. */
   profile: '/profile',
   quote: '/quote',
   scheduler: '/scheduler',

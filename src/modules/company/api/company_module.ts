@@ -1,6 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { service, type ModuleRegistration } from '@core/modules/module_registration';
 import { ContactCompanyPageContext } from '@modules/contact/api/contact_company_page';
+import { CompanyRoutes } from './company_routes';
 import { companyScreens } from './company_screen_loader';
 
 const description = 'Empresas registradas, contacto principal y ubicaciones.';
@@ -8,10 +9,10 @@ const description = 'Empresas registradas, contacto principal y ubicaciones.';
 export const companyModule: FeatureModule = Object.freeze({
   id: 'company',
   title: 'Company',
-  route: '/company',
+  route: CompanyRoutes.company,
   icon: 'account_tree_outlined',
   description,
-  screen: companyScreens.screen('/company', (m) => m.CompanyScreen),
+  screen: companyScreens.screen(CompanyRoutes.company, (m) => m.CompanyScreen),
   order: 6,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',
@@ -33,8 +34,8 @@ export const companyModule: FeatureModule = Object.freeze({
 export const companyRegistration: ModuleRegistration = {
   id: 'company',
   menuPaths: [
-    { prefix: '/app/contact/company', route: '/company' },
-    { prefix: '/app/directory/company', route: '/company' },
+    { prefix: '/app/contact/company', route: CompanyRoutes.company },
+    { prefix: '/app/directory/company', route: CompanyRoutes.company },
   ],
   featureModules: [companyModule],
   services: [

@@ -1,4 +1,3 @@
-import { ModuleRoutes } from '@contracts/module_routes';
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { service, type ModuleRegistration } from '@core/modules/module_registration';
 import { ApiClientContext } from '@core/networking/api_client';
@@ -8,6 +7,7 @@ import { ContactChatActionsFactoryContext } from '@modules/contact/api/contact_c
 
 import { ConnectChatFacilitiesContext } from './connect_chat_facilities';
 import { connectContactChatActionsFactory } from './connect_contact_chat';
+import { ConnectRoutes } from './connect_routes';
 import { connectScreens } from './connect_screen_loader';
 import { connectUserStorageKeys } from './connect_user_storage';
 
@@ -16,10 +16,10 @@ const description = 'Chat, direct messaging, email y canales de contacto.';
 export const connectModule: FeatureModule = Object.freeze({
   id: 'connect',
   title: 'Mensajes',
-  route: ModuleRoutes.connect,
+  route: ConnectRoutes.connect,
   icon: 'hub_outlined',
   description,
-  screen: connectScreens.screen(ModuleRoutes.connect, (m) => m.ConnectScreen),
+  screen: connectScreens.screen(ConnectRoutes.connect, (m) => m.ConnectScreen),
   order: 2,
   deliveryState: ModuleDeliveryState.ready,
   constraint: 'connect.chat.active',
@@ -37,8 +37,8 @@ export const connectModule: FeatureModule = Object.freeze({
 
 export const connectRegistration: ModuleRegistration = {
   id: 'connect',
-  menuPaths: [{ prefix: '/app/connect', route: ModuleRoutes.connect }],
-  notificationHints: [{ words: ['connect', 'chat'], route: ModuleRoutes.connect }],
+  menuPaths: [{ prefix: '/app/connect', route: ConnectRoutes.connect }],
+  notificationHints: [{ words: ['connect', 'chat'], route: ConnectRoutes.connect }],
   // The unsent texts and the pending sends are the user's own: a sign-out leaves none.
   userStorageKeys: connectUserStorageKeys,
   featureModules: [connectModule],

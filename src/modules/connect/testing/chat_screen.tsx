@@ -9,6 +9,7 @@ import type { FakeHandler } from '@core/testing/fake_platform';
 import { renderScreen, testSession } from '@app/testing/render_screen';
 
 import { connectRegistration } from '../api/connect_module';
+import { ConnectRoutes } from '../api/connect_routes';
 import { AGENT_PERMISSION } from '../application/connect_chat_store';
 import { ME, type FakeChatBackend } from '../application/testing/fake_chat_backend';
 
@@ -33,7 +34,7 @@ export async function openChat(
   options: { args?: unknown; chatOn?: boolean; renew?: FakeHandler } = {},
 ) {
   const view = await renderScreen(
-    { name: '/connect', arguments: options.args },
+    { name: ConnectRoutes.connect, arguments: options.args },
     {
       services: [connectRegistration],
       session: chatUserSession({ chatOn: options.chatOn }),

@@ -1,7 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import { service, type ModuleRegistration } from '@core/modules/module_registration';
 import { AccountContactProfileContext } from '@modules/security/api/account_profile';
-import { SecurityRoutes } from '@modules/security/api/security_routes';
+import { ContactRoutes } from './contact_routes';
 import { contactScreens } from './contact_screen_loader';
 
 const description = 'Contactos registrados, organigrama y medios de contacto.';
@@ -9,10 +9,10 @@ const description = 'Contactos registrados, organigrama y medios de contacto.';
 export const contactModule: FeatureModule = Object.freeze({
   id: 'contact',
   title: 'Contact',
-  route: '/contact',
+  route: ContactRoutes.contact,
   icon: 'contacts_outlined',
   description,
-  screen: contactScreens.screen('/contact', (m) => m.ContactScreen),
+  screen: contactScreens.screen(ContactRoutes.contact, (m) => m.ContactScreen),
   order: 5,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',
@@ -25,16 +25,16 @@ export const contactModule: FeatureModule = Object.freeze({
 export const contactRegistration: ModuleRegistration = {
   id: 'contact',
   menuPaths: [
-    { prefix: '/app/contact/directory', route: '/contact' },
-    { prefix: '/app/directory/contact', route: '/contact' },
-    { prefix: '/app/contact/contact', route: '/contact' },
+    { prefix: '/app/contact/directory', route: ContactRoutes.contact },
+    { prefix: '/app/directory/contact', route: ContactRoutes.contact },
+    { prefix: '/app/contact/contact', route: ContactRoutes.contact },
   ],
   featureModules: [contactModule],
   routes: [
     // The user's own contact, which the account screen opens; any signed-in user may.
     {
-      name: SecurityRoutes.profile,
-      screen: contactScreens.screen(SecurityRoutes.profile, (m) => m.OwnProfileScreen),
+      name: ContactRoutes.profile,
+      screen: contactScreens.screen(ContactRoutes.profile, (m) => m.OwnProfileScreen),
       guarded: true,
     },
   ],

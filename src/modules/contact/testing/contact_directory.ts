@@ -16,6 +16,7 @@ import {
   lostConnection,
 } from '@core/testing/fake_platform';
 import { contactRegistration } from '../api/contact_module';
+import { ContactRoutes } from '../api/contact_routes';
 
 export function contactJson(
   contactCode: string,
@@ -168,7 +169,7 @@ export async function openContacts(
   { args, policies }: { args?: unknown; policies?: string[] } = {},
 ) {
   const view = await renderScreen(
-    { name: '/contact', arguments: args },
+    { name: ContactRoutes.contact, arguments: args },
     {
       services: [contactRegistration],
       session: directorySession(policies),

@@ -1,6 +1,6 @@
-import { ModuleRoutes } from '@contracts/module_routes';
 import type { ModuleRegistration } from '@core/modules/module_registration';
 import { customerModule } from './customer_module';
+import { CustomerRoutes } from './customer_routes';
 import { dealModule } from './deal_module';
 import { leadModule } from './lead_module';
 
@@ -8,13 +8,13 @@ import { leadModule } from './lead_module';
 export const customerRegistration: ModuleRegistration = {
   id: 'customer',
   menuPaths: [
-    { prefix: '/app/sales/customer', route: '/customer' },
-    { prefix: '/app/sales/lead', route: ModuleRoutes.lead },
-    { prefix: '/app/sales/deal', route: '/deal' },
+    { prefix: '/app/sales/customer', route: CustomerRoutes.list },
+    { prefix: '/app/sales/lead', route: CustomerRoutes.lead },
+    { prefix: '/app/sales/deal', route: CustomerRoutes.deal },
     // The sales area without a module of its own opens the customers.
-    { prefix: '/app/sales', alias: '/customer', route: '/customer' },
-    { prefix: '/app/customer', route: '/customer' },
+    { prefix: '/app/sales', alias: CustomerRoutes.list, route: CustomerRoutes.list },
+    { prefix: '/app/customer', route: CustomerRoutes.list },
   ],
-  menuIdentifiers: { 'sales.lead.view': ModuleRoutes.lead },
+  menuIdentifiers: { 'sales.lead.view': CustomerRoutes.lead },
   featureModules: [customerModule, leadModule, dealModule],
 };

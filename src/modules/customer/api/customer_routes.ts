@@ -1,7 +1,11 @@
-/** The customer module's route: the list, and the pages it pushes over itself. */
-export const CustomerRoutes = {
-  list: '/customer',
-} as const;
+import { ModuleRoutes } from '@contracts/module_routes';
 
-/** The deal module's route: its page, and the deal's page pushed over it. */
-export const DEAL_ROUTE = '/deal';
+/** The sales modules' routes, each with the pages it pushes over itself. */
+export const CustomerRoutes = {
+  /** The customers: the list, and the customer pages. */
+  list: '/customer',
+  /** The leads, which other modules open too. */
+  lead: ModuleRoutes.lead,
+  /** The deals: the board, and the deal's page. */
+  deal: '/deal',
+} as const;

@@ -1,5 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { DEAL_ROUTE } from './customer_routes';
+import { CustomerRoutes } from './customer_routes';
 import { customerScreens } from './customer_screen_loader';
 
 const description = 'Embudo comercial, tablero y CRUD movil.';
@@ -7,10 +7,10 @@ const description = 'Embudo comercial, tablero y CRUD movil.';
 export const dealModule: FeatureModule = Object.freeze({
   id: 'deal',
   title: 'Deal',
-  route: DEAL_ROUTE,
+  route: CustomerRoutes.deal,
   icon: 'handshake_outlined',
   description,
-  screen: customerScreens.screen(DEAL_ROUTE, (m) => m.DealScreen),
+  screen: customerScreens.screen(CustomerRoutes.deal, (m) => m.DealScreen),
   order: 13,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -1,6 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
 
+import { DocumentsRoutes } from './documents_routes';
 import { documentsScreens } from './documents_screen_loader';
 
 const description = 'Repositorio documental, archivos, QR y PDFs.';
@@ -8,10 +9,10 @@ const description = 'Repositorio documental, archivos, QR y PDFs.';
 export const documentsModule: FeatureModule = Object.freeze({
   id: 'documents',
   title: 'Documents',
-  route: '/documents',
+  route: DocumentsRoutes.documents,
   icon: 'folder_open_outlined',
   description,
-  screen: documentsScreens.screen('/documents', (m) => m.DocumentsScreen),
+  screen: documentsScreens.screen(DocumentsRoutes.documents, (m) => m.DocumentsScreen),
   order: 4,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',
@@ -24,7 +25,7 @@ export const documentsModule: FeatureModule = Object.freeze({
 
 export const documentsRegistration: ModuleRegistration = {
   id: 'documents',
-  menuPaths: [{ prefix: '/app/documents', route: '/documents' }],
-  notificationHints: [{ words: ['documents', 'documentos'], route: '/documents' }],
+  menuPaths: [{ prefix: '/app/documents', route: DocumentsRoutes.documents }],
+  notificationHints: [{ words: ['documents', 'documentos'], route: DocumentsRoutes.documents }],
   featureModules: [documentsModule],
 };

@@ -1,15 +1,15 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
-import { homeModuleRoute } from '@core/modules/module_routes';
 // Home is the first screen of every signed-in start, so it loads with the app, not late.
 import { HomeScreen } from '../presentation/screens/home_screen';
+import { HomeRoutes } from './home_routes';
 
 const description = 'Bienvenida, frase del dia y carrusel dinamico de productos.';
 
 export const homeModule: FeatureModule = Object.freeze({
   id: 'home',
   title: 'Home',
-  route: homeModuleRoute,
+  route: HomeRoutes.home,
   icon: 'home_rounded',
   description,
   screen: HomeScreen,

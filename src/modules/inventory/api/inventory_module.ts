@@ -32,6 +32,6 @@ export const inventoryModule: FeatureModule = Object.freeze({
 
 export const inventoryRegistration: ModuleRegistration = {
   id: 'inventory',
-  menuPaths: [{ prefix: '/app/inventory', route: '/inventory' }],
+  menuPaths: [{ prefix: '/app/inventory', route: InventoryRoutes.list }],
   featureModules: [inventoryModule],
 };

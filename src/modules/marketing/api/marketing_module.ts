@@ -1,6 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
 import { marketingScreen } from '../presentation/screens/marketing_screen';
+import { MarketingRoutes } from './marketing_routes';
 
 const description = 'BCard, blog, webpages, surveys y publicaciones.';
 
@@ -11,7 +12,7 @@ export const MARKETING_NOTE =
 export const marketingModule: FeatureModule = Object.freeze({
   id: 'marketing',
   title: 'Marketing',
-  route: '/marketing',
+  route: MarketingRoutes.marketing,
   icon: 'campaign_outlined',
   description,
   screen: marketingScreen(MARKETING_NOTE),
@@ -35,6 +36,6 @@ export const marketingModule: FeatureModule = Object.freeze({
 
 export const marketingRegistration: ModuleRegistration = {
   id: 'marketing',
-  menuPaths: [{ prefix: '/app/marketing', route: '/marketing' }],
+  menuPaths: [{ prefix: '/app/marketing', route: MarketingRoutes.marketing }],
   featureModules: [marketingModule],
 };

@@ -1,4 +1,5 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
+import { PlatformRoutes } from './platform_routes';
 import { platformScreens } from './platform_screen_loader';
 
 const description = 'Configuracion, notifications, release, phrase y smartcards.';
@@ -6,10 +7,10 @@ const description = 'Configuracion, notifications, release, phrase y smartcards.
 export const platformModule: FeatureModule = Object.freeze({
   id: 'platform',
   title: 'Platform',
-  route: '/platform',
+  route: PlatformRoutes.module,
   icon: 'settings_suggest_outlined',
   description,
-  screen: platformScreens.screen('/platform', (m) => m.PlatformScreen),
+  screen: platformScreens.screen(PlatformRoutes.module, (m) => m.PlatformScreen),
   order: 8,
   deliveryState: ModuleDeliveryState.scaffold,
   constraint: '',

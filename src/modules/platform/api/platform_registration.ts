@@ -71,9 +71,9 @@ export const platformRegistration: ModuleRegistration = {
       alias: PlatformRoutes.timeline,
       route: PlatformRoutes.timeline,
     },
-    { prefix: '/app/platform', route: '/platform' },
+    { prefix: '/app/platform', route: PlatformRoutes.module },
   ],
-  notificationHints: [{ words: ['platform', 'notification'], route: '/platform' }],
+  notificationHints: [{ words: ['platform', 'notification'], route: PlatformRoutes.module }],
   featureModules: [platformModule, platformSearchModule, platformTimelineModule],
   routes: [
     {

@@ -1,6 +1,7 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
 import type { ModuleRegistration } from '@core/modules/module_registration';
 import { processScreen } from '../presentation/screens/process_screen';
+import { ProcessRoutes } from './process_routes';
 
 const description = 'Pipelines y configuracion de procesos.';
 
@@ -11,7 +12,7 @@ export const PROCESS_NOTE =
 export const processModule: FeatureModule = Object.freeze({
   id: 'process',
   title: 'Process',
-  route: '/process',
+  route: ProcessRoutes.process,
   icon: 'account_tree_rounded',
   description,
   screen: processScreen(PROCESS_NOTE),
@@ -29,6 +30,6 @@ export const processModule: FeatureModule = Object.freeze({
 
 export const processRegistration: ModuleRegistration = {
   id: 'process',
-  menuPaths: [{ prefix: '/app/process', route: '/process' }],
+  menuPaths: [{ prefix: '/app/process', route: ProcessRoutes.process }],
   featureModules: [processModule],
 };

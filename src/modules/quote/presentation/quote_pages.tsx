@@ -3,11 +3,11 @@
  * borrow and never dispose. The detail opens the editor the same way, over the same controller.
  */
 import type { AppNavigator } from '@core/routing/app_navigator';
+import { QuoteRoutes } from '../api/quote_routes';
 import type { QuoteController } from '../application/quote_controller';
 import { QuoteControllerContext } from './quote_controller_context';
 import { QuoteDetailScreen } from './screens/quote_detail_screen';
 import { QuoteEditorScreen } from './screens/quote_editor_screen';
-import { QUOTE_ROUTE } from './screens/quote_route';
 
 /** Resolves when the editor closes: true after a save, null when it was left otherwise. */
 export function pushQuoteEditor(
@@ -17,7 +17,7 @@ export function pushQuoteEditor(
   customerCode: string,
   recipientType: string,
 ): Promise<boolean | null> {
-  return navigator.pushPage<boolean>(QUOTE_ROUTE, () => (
+  return navigator.pushPage<boolean>(QuoteRoutes.quote, () => (
     <QuoteControllerContext.Provider value={controller}>
       <QuoteEditorScreen
         quoteCode={quoteCode}
@@ -35,7 +35,7 @@ export function pushQuoteDetail(
   quoteCode: string,
 ): Promise<boolean | null> {
   const openEditor = (code: string) => pushQuoteEditor(navigator, controller, code, '', 'lead');
-  return navigator.pushPage<boolean>(QUOTE_ROUTE, () => (
+  return navigator.pushPage<boolean>(QuoteRoutes.quote, () => (
     <QuoteControllerContext.Provider value={controller}>
       <QuoteDetailScreen quoteCode={quoteCode} openEditor={openEditor} />
     </QuoteControllerContext.Provider>

@@ -13,7 +13,7 @@ import { SchedulerRoutes } from './scheduler_routes';
 
 export const schedulerRegistration: ModuleRegistration = {
   id: 'scheduler',
-  menuPaths: [{ prefix: '/app/scheduler', route: '/scheduler' }],
+  menuPaths: [{ prefix: '/app/scheduler', route: SchedulerRoutes.events }],
   featureModules: [schedulerModule],
   routes: [
     {

@@ -1,16 +1,16 @@
 import { capability, ModuleDeliveryState, type FeatureModule } from '@core/modules/feature_module';
-import { securityModuleRoute } from '@core/modules/module_routes';
 import { securityScreens } from './security_screen_loader';
+import { SecurityRoutes } from './security_routes';
 
 const description = 'Autenticacion, sesion, workspaces y politicas.';
 
 export const securityModule: FeatureModule = Object.freeze({
   id: 'security',
   title: 'Security',
-  route: securityModuleRoute,
+  route: SecurityRoutes.module,
   icon: 'admin_panel_settings_outlined',
   description,
-  screen: securityScreens.screen(securityModuleRoute, (m) => m.SecurityScreen),
+  screen: securityScreens.screen(SecurityRoutes.module, (m) => m.SecurityScreen),
   order: 1,
   deliveryState: ModuleDeliveryState.ready,
   constraint: '',

@@ -32,9 +32,9 @@ import {
 export const securityRegistration: ModuleRegistration = {
   id: 'security',
   menuPaths: [
-    { prefix: '/app/security', route: '/security' },
-    { prefix: '/app/admin', alias: '/security', route: '/security' },
-    { prefix: '/app/dev', alias: '/security', route: '/security' },
+    { prefix: '/app/security', route: SecurityRoutes.module },
+    { prefix: '/app/admin', alias: SecurityRoutes.module, route: SecurityRoutes.module },
+    { prefix: '/app/dev', alias: SecurityRoutes.module, route: SecurityRoutes.module },
   ],
   featureModules: [securityModule],
   routes: [

@@ -1,4 +1,3 @@
-import { ModuleRoutes } from '@contracts/module_routes';
 import { securityModuleRoute } from '@core/modules/module_routes';
 
 /** The route names the security module owns; everything else links to them through these. */
@@ -10,7 +9,6 @@ export const SecurityRoutes = {
   publicAccess: '/public-access',
   /** The signed-in user's own account page. */
   userAccount: '/user-account',
-  profile: ModuleRoutes.profile,
   velmarInfo: '/velmar-info',
   module: securityModuleRoute,
 } as const;

@@ -16,13 +16,13 @@ import type { SessionContext } from '@modules/security/api/session_context';
 import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
+import { CompanyRoutes } from '../../api/company_routes';
 import type { CompanyController } from '../../application/company_controller';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import type { CompanyDetail } from '../../domain/company_models';
 import { CompanyApi } from '../../infrastructure/company_api';
 import { CompanyDetailForm, type CompanyDetailFormHandle } from '../widgets/company_detail_form';
 import { CompanyDetailReadOnly } from '../widgets/company_detail_read_only';
-import { COMPANY_ROUTE } from './company_route';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 export const NEW_COMPANY_TITLE = 'Nueva empresa';
@@ -40,7 +40,7 @@ export function pushCompanyPage(
   companyCode: string,
   initialTitle: string,
 ): Promise<boolean | null> {
-  return navigator.pushPage<boolean>(COMPANY_ROUTE, () => (
+  return navigator.pushPage<boolean>(CompanyRoutes.company, () => (
     <AppPageScope
       create={() =>
         new CompanyDetailController(
@@ -148,7 +148,7 @@ export function CompanyDetailScreen({ controller, initialTitle }: CompanyDetailS
 
   return (
     <RecordPage<CompanyDetail>
-      route={COMPANY_ROUTE}
+      route={CompanyRoutes.company}
       record={detail}
       title={title}
       initialTitle={initialTitle}

@@ -23,6 +23,7 @@ import {
   COMPANY_VIEW_RIGHT,
   CompanyController,
 } from '../../application/company_controller';
+import { CompanyRoutes } from '../../api/company_routes';
 import type { CompanyItem } from '../../domain/company_models';
 import { CompanyApi } from '../../infrastructure/company_api';
 import {
@@ -31,10 +32,7 @@ import {
 } from '../widgets/company_businessline_filter_sheet';
 import { useCompanyTiles } from '../widgets/company_grid';
 import { NEW_COMPANY_TITLE, openCompanyDetail } from './company_detail_screen';
-import { COMPANY_ROUTE } from './company_route';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
-
-export { COMPANY_ROUTE } from './company_route';
 export const COMPANY_TITLE = 'Empresas';
 
 const TEXTS = {
@@ -58,7 +56,7 @@ export function CompanyScreen({ routeArguments }: ModuleScreenProps) {
   const intent = GlobalSearchNavigationIntent.fromRouteArguments(routeArguments);
   return (
     <RecordListGate
-      route={COMPANY_ROUTE}
+      route={CompanyRoutes.company}
       title={COMPANY_TITLE}
       session={session}
       allowed={(held) => SessionContext.action(held, COMPANY_VIEW_RIGHT)}
@@ -151,7 +149,7 @@ function CompanyListView({
 
   return (
     <RecordListScreen
-      route={COMPANY_ROUTE}
+      route={CompanyRoutes.company}
       title={COMPANY_TITLE}
       id="company"
       list={list}

@@ -13,7 +13,6 @@ import { useApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable } from '@core/state/controller_hooks';
-import { ModuleRoutes } from '@contracts/module_routes';
 import { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -26,6 +25,7 @@ import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 
 import { ConnectChatNavigationIntent, ConnectChatNavigationKind } from '../../api/connect_chat';
 import { useConnectChatFacilities } from '../../api/connect_chat_facilities';
+import { ConnectRoutes } from '../../api/connect_routes';
 import {
   ConnectActorSelection,
   type ConnectActorPickerOptions,
@@ -57,7 +57,6 @@ import { useChatBack } from './use_chat_back';
 import { useMountedScope } from './use_mounted_scope';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
-export const CONNECT_ROUTE = ModuleRoutes.connect;
 export const CHAT_CONSTRAINT = 'connect.chat.active';
 /** From this width the room list and the conversation stand side by side. */
 export const WIDE_WORKSPACE = 900;
@@ -73,7 +72,7 @@ export function ConnectScreen({ routeArguments }: ModuleScreenProps) {
   const session = useListenable(sessionController ?? NO_SESSION, (c) => c.session);
   if (session === null || !SessionContext.constraintEnabled(session, CHAT_CONSTRAINT)) {
     return (
-      <ModuleShellScaffold route={CONNECT_ROUTE} navVisible>
+      <ModuleShellScaffold route={ConnectRoutes.connect} navVisible>
         <View style={styles.page}>
           <ModuleContentHeader title="Chat" />
           {session === null ? (
@@ -299,7 +298,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
     />
   );
   return (
-    <ModuleShellScaffold route={CONNECT_ROUTE} navVisible={wide || selected === ''}>
+    <ModuleShellScaffold route={ConnectRoutes.connect} navVisible={wide || selected === ''}>
       <View testID="chat-workspace" style={styles.workspace} onLayout={onLayout}>
         {wide ? (
           <View style={styles.row}>

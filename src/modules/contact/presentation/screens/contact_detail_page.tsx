@@ -6,7 +6,6 @@
 import { useRef } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ModuleRoutes } from '@contracts/module_routes';
 import { useOptionalApiClient } from '@core/networking/api_client';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
@@ -16,6 +15,7 @@ import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page'
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { ContactChatActionsFactory } from '../../api/contact_chat_actions';
 import { ContactCompanyPageContext } from '../../api/contact_company_page';
+import { ContactRoutes } from '../../api/contact_routes';
 import type { ContactController } from '../../application/contact_controller';
 import { ContactDetailController } from '../../application/contact_detail_controller';
 import type { ContactAssignedCompany } from '../../domain/contact_catalog_models';
@@ -43,7 +43,7 @@ export type ContactDetailScreenConfig = {
 export function directoryDetailConfig(title: string): ContactDetailScreenConfig {
   return {
     title,
-    shellRoute: '/contact',
+    shellRoute: ContactRoutes.contact,
     showBackButton: true,
     useContactNameAsTitle: true,
     editLabel: 'Editar contacto',
@@ -59,7 +59,7 @@ export function directoryDetailConfig(title: string): ContactDetailScreenConfig 
 export function ownProfileConfig(onSaved: () => Promise<void>): ContactDetailScreenConfig {
   return {
     title: 'Perfil',
-    shellRoute: ModuleRoutes.profile,
+    shellRoute: ContactRoutes.profile,
     showBackButton: false,
     useContactNameAsTitle: false,
     editLabel: 'Editar perfil',
@@ -84,7 +84,7 @@ export function openContactDetail(
   title: string,
 ): void {
   void navigator
-    .pushPage<boolean>('/contact', () => (
+    .pushPage<boolean>(ContactRoutes.contact, () => (
       <AppPageScope
         create={() =>
           new ContactDetailController(directory.api, contactCode, directory.session, {

@@ -14,6 +14,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
+import { ContactRoutes } from '../../api/contact_routes';
 import type { ContactController } from '../../application/contact_controller';
 import { ContactPendingRequestsController } from '../../application/contact_pending_requests_controller';
 import { ContactRequestDirection } from '../../domain/contact_models';
@@ -29,7 +30,7 @@ import { formatDate } from '@core/format/date_format';
 
 /** Pushes the pending requests with a controller of their own, made and disposed with the page. */
 export function openContactPendingRequests(navigator: AppNavigator, directory: ContactController) {
-  void navigator.pushPage('/contact', () => (
+  void navigator.pushPage(ContactRoutes.contact, () => (
     <AppPageScope
       create={() => new ContactPendingRequestsController(directory.api, directory.session)}
       initialize={(controller) => controller.initialize()}
@@ -134,7 +135,7 @@ export function ContactPendingRequestsScreen({
 
   return (
     <RecordListScreen
-      route="/contact"
+      route={ContactRoutes.contact}
       navVisible={false}
       title="Solicitudes"
       id="contact-pending-requests"

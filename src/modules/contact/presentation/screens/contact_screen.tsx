@@ -19,6 +19,7 @@ import { useRecordListSearch } from '@shared/ui/lists/record_list_search';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { useOptionalContactChatActionsFactory } from '../../api/contact_chat_actions';
+import { ContactRoutes } from '../../api/contact_routes';
 import { CONTACT_VIEW_RIGHT, ContactController } from '../../application/contact_controller';
 import { ContactName, type ContactItem } from '../../domain/contact_models';
 import { ContactApi } from '../../infrastructure/contact_api';
@@ -26,8 +27,6 @@ import { ContactRowCard } from '../widgets/contact_row_card';
 import { openContactDetail } from './contact_detail_page';
 import { openContactPendingRequests } from './contact_pending_requests_screen';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
-
-export const CONTACT_ROUTE = '/contact';
 
 const TITLE = 'Directorio';
 
@@ -50,7 +49,7 @@ export function ContactScreen({ routeArguments }: ModuleScreenProps) {
   const intent = GlobalSearchNavigationIntent.fromRouteArguments(routeArguments);
   return (
     <RecordListGate
-      route={CONTACT_ROUTE}
+      route={ContactRoutes.contact}
       title={TITLE}
       session={session}
       allowed={(held) => SessionContext.action(held, CONTACT_VIEW_RIGHT)}
@@ -119,7 +118,7 @@ function ContactListView({
 
   return (
     <RecordListScreen
-      route={CONTACT_ROUTE}
+      route={ContactRoutes.contact}
       title={TITLE}
       id="contact"
       list={controller.list}

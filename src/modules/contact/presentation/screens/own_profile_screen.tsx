@@ -17,6 +17,7 @@ import { SecurityRoutes } from '@modules/security/api/security_routes';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { ContactRoutes } from '../../api/contact_routes';
 import { ContactDetailController } from '../../application/contact_detail_controller';
 import { ContactApi } from '../../infrastructure/contact_api';
 import { ContactDetailScreen, ownProfileConfig } from './contact_detail_page';
@@ -24,7 +25,7 @@ import { ContactDetailScreen, ownProfileConfig } from './contact_detail_page';
 /** Back to the account screen: pop to it, else put it in place of the profile, else push it. */
 export function returnToAccount(navigator: AppNavigator): void {
   const routes = navigator.routes;
-  if (routes[routes.length - 1]?.name !== SecurityRoutes.profile) return;
+  if (routes[routes.length - 1]?.name !== ContactRoutes.profile) return;
   while (navigator.routes.length > 1) {
     const top = navigator.routes[navigator.routes.length - 1]?.name;
     if (top === SecurityRoutes.userAccount) return;
@@ -32,7 +33,7 @@ export function returnToAccount(navigator: AppNavigator): void {
   }
   const top = navigator.routes[navigator.routes.length - 1]?.name;
   if (top === SecurityRoutes.userAccount) return;
-  if (top === SecurityRoutes.profile) navigator.replace(SecurityRoutes.userAccount);
+  if (top === ContactRoutes.profile) navigator.replace(SecurityRoutes.userAccount);
   else navigator.push(SecurityRoutes.userAccount);
 }
 
@@ -47,7 +48,7 @@ export function OwnProfileScreen() {
   }, [navigator]);
   if (!session) {
     return (
-      <ModuleShellScaffold route={SecurityRoutes.profile} navVisible={false}>
+      <ModuleShellScaffold route={ContactRoutes.profile} navVisible={false}>
         <View style={styles.page}>
           <ModuleContentHeader title="Perfil" />
           <Text style={styles.centred}>Inicia sesión para editar tu perfil.</Text>

@@ -22,7 +22,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
 import { RecordSection } from '@shared/ui/record/record_section';
-import { DEAL_ROUTE } from '../../api/customer_routes';
+import { CustomerRoutes } from '../../api/customer_routes';
 import { DealMessages, type DealController } from '../../application/deal_controller';
 import { DealItem, type DealPipeline } from '../../domain/deal_models';
 import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
@@ -129,7 +129,7 @@ export function DealDetailScreen({ deal: opened }: { deal: DealItem }) {
   return (
     <>
       <RecordPage<DealItem>
-        route={DEAL_ROUTE}
+        route={CustomerRoutes.deal}
         record={deal}
         title={title}
         initialTitle={dealTitle(opened)}

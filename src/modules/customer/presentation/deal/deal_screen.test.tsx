@@ -5,7 +5,7 @@ import { failureReply, type FakeReply, lostConnection } from '@core/testing/fake
 import { renderScreen, testSession } from '@app/testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
-import { DEAL_ROUTE } from '../../api/customer_routes';
+import { CustomerRoutes } from '../../api/customer_routes';
 import { SALES_USER } from '../../application/customer_testing';
 import { CustomerItem } from '../../domain/customer_models';
 import { backendDeal, dealBackend, STEPS } from '../../testing/deal_backend';
@@ -29,7 +29,7 @@ async function show({
   const screenElement = rebuildable(() => <DealScreen routeArguments={args} />);
   const view = await renderScreen(screenElement.element, {
     session,
-    route: DEAL_ROUTE,
+    route: CustomerRoutes.deal,
     fetch: backend.fetch,
   });
   return {

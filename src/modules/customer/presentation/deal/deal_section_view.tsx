@@ -34,7 +34,7 @@ import {
 } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
-import { DEAL_ROUTE } from '../../api/customer_routes';
+import { CustomerRoutes } from '../../api/customer_routes';
 import { DealNavigationIntent, DealNavigationKind } from '../../api/deal_navigation_intent';
 import type { DealController } from '../../application/deal_controller';
 import { DealItem, type DealStep, type DealWriteRequest } from '../../domain/deal_models';
@@ -59,7 +59,7 @@ export function openDealDetail(
   deal: DealItem,
 ): void {
   if (!navigator) return;
-  void navigator.pushPage<unknown>(DEAL_ROUTE, () => (
+  void navigator.pushPage<unknown>(CustomerRoutes.deal, () => (
     <DealControllerContext.Provider value={controller}>
       <DealDetailScreen deal={deal} />
     </DealControllerContext.Provider>

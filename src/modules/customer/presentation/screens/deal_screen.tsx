@@ -15,7 +15,7 @@ import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useCurrentSession } from '@modules/security/api/session';
 import { RecordListGate } from '@shared/ui/lists/record_list_screen';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
-import { DEAL_ROUTE } from '../../api/customer_routes';
+import { CustomerRoutes } from '../../api/customer_routes';
 import { DealController } from '../../application/deal_controller';
 import { DealApi } from '../../infrastructure/deal_api';
 import { DealControllerContext } from '../deal/deal_controller_context';
@@ -34,7 +34,7 @@ export function DealScreen({ routeArguments }: ModuleScreenProps) {
   const intent = DealNavigationIntent.fromRouteArguments(routeArguments);
   return (
     <RecordListGate
-      route={DEAL_ROUTE}
+      route={CustomerRoutes.deal}
       title="Deal"
       session={session}
       allowed={(held) => SessionContext.action(held, DEAL_VIEW_RIGHT)}
@@ -43,7 +43,7 @@ export function DealScreen({ routeArguments }: ModuleScreenProps) {
       {(held) => (
         <DealControllerScope session={held} customerCode={intent?.restrictingCustomerCode ?? ''}>
           <DealSectionView
-            route={DEAL_ROUTE}
+            route={CustomerRoutes.deal}
             searchIntent={search?.type === 'deal' ? search : null}
             navigationIntent={intent}
           />

@@ -39,7 +39,6 @@ import { ProspectGeneralPane } from '../widgets/prospect_general_pane';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
-const LEAD_ROUTE = ModuleRoutes.lead;
 const CHAT_ROUTE = ModuleRoutes.connect;
 export const CONVERT_FAILED = 'No fue posible convertir el prospecto.';
 
@@ -325,7 +324,7 @@ export function ProspectDetailScreen({
   return (
     <>
       <RecordPage<ProspectRecord>
-        route={LEAD_ROUTE}
+        route={CustomerRoutes.lead}
         record={prospect}
         title={prospect ? ProspectRecord.displayName(prospect) : ''}
         initialTitle={provisionalTitle}

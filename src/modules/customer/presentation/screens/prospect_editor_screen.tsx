@@ -15,7 +15,6 @@ import { Failure } from '@core/networking/failure';
 import { useImagePicker } from '@core/platform/image_picker';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
-import { ModuleRoutes } from '@contracts/module_routes';
 import { ContactApi } from '@modules/contact/api/contact';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -24,6 +23,7 @@ import type { AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { useAppImageCropperContext } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { CustomerRoutes } from '../../api/customer_routes';
 import type { ProspectController } from '../../application/prospect_controller';
 import type { ProspectDetailController } from '../../application/prospect_detail_controller';
 import { CUSTOMER_CURRENCIES, CUSTOMER_PAYMENT_TERMS } from '../../domain/customer_options';
@@ -57,8 +57,6 @@ import {
   type ProspectSupportData,
 } from './prospect_editor_state';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
-
-const LEAD_ROUTE = ModuleRoutes.lead;
 
 export const PROSPECT_DISCARD_QUESTION: AppQuestion = {
   title: 'Descartar cambios',
@@ -106,7 +104,9 @@ export function openProspectEditor(
   props: ProspectEditorProps,
 ): Promise<ProspectRecord | null> {
   if (!navigator) return Promise.resolve(null);
-  return navigator.pushPage<ProspectRecord>(LEAD_ROUTE, () => <ProspectEditorScreen {...props} />);
+  return navigator.pushPage<ProspectRecord>(CustomerRoutes.lead, () => (
+    <ProspectEditorScreen {...props} />
+  ));
 }
 
 export function ProspectEditorScreen({
@@ -502,7 +502,7 @@ export function ProspectEditorScreen({
   }
 
   return (
-    <ModuleShellScaffold route={LEAD_ROUTE} navVisible={false}>
+    <ModuleShellScaffold route={CustomerRoutes.lead} navVisible={false}>
       <ScrollView
         testID="prospect-editor"
         contentContainerStyle={styles.content}

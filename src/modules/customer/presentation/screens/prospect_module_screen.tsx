@@ -16,7 +16,6 @@ import { useSocketClient } from '@core/realtime/socket_client';
 import { AppPageScope } from '@core/routing/app_page';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
-import { ModuleRoutes } from '@contracts/module_routes';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { useCurrentSession } from '@modules/security/api/session';
@@ -28,6 +27,7 @@ import {
   ModuleContentHeader,
 } from '@shared/ui/widgets/frame/module_content_header';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
+import { CustomerRoutes } from '../../api/customer_routes';
 import type { CustomerRealtime } from '../../application/customer_controller';
 import { ProspectController } from '../../application/prospect_controller';
 import { ProspectDetailController } from '../../application/prospect_detail_controller';
@@ -40,7 +40,6 @@ import { ProspectDetailScreen } from './prospect_detail_screen';
 import { openProspectEditor } from './prospect_editor_screen';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
-export const LEAD_ROUTE = ModuleRoutes.lead;
 const TITLE = 'Prospectos';
 /** The next page is asked for once fewer points than this lie below the view. */
 const NEXT_PAGE_DISTANCE = 320;
@@ -65,7 +64,7 @@ export function ProspectModuleScreen({ routeArguments }: ModuleScreenProps) {
   const intent = GlobalSearchNavigationIntent.fromRouteArguments(routeArguments);
   return (
     <RecordListGate
-      route={LEAD_ROUTE}
+      route={CustomerRoutes.lead}
       title={TITLE}
       session={session}
       allowed={(held) => new ProspectAccessResolver(held).canViewModule}
@@ -96,7 +95,7 @@ export async function openProspectDetail(
 ): Promise<void> {
   if (!navigator) return;
   const code = ProspectRecord.code(prospect);
-  await navigator.pushPage<unknown>(LEAD_ROUTE, () => (
+  await navigator.pushPage<unknown>(CustomerRoutes.lead, () => (
     <AppPageScope
       create={() =>
         new ProspectDetailController(controller.api, code, controller.session, realtime)
@@ -251,7 +250,7 @@ function ProspectListView({
 
   return (
     <RecordListScreen
-      route={LEAD_ROUTE}
+      route={CustomerRoutes.lead}
       title={TITLE}
       id="prospect"
       list={controller.list}

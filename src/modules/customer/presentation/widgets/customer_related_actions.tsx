@@ -34,7 +34,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
-import { CustomerRoutes, DEAL_ROUTE } from '../../api/customer_routes';
+import { CustomerRoutes } from '../../api/customer_routes';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
 import type { CustomerDetailController } from '../../application/customer_detail_controller';
 import { CustomerItem } from '../../domain/customer_models';
@@ -65,14 +65,14 @@ export function relatedActionsFor(
     actions.push({
       label: 'Deals',
       icon: 'handshake_outlined',
-      run: push(DEAL_ROUTE, DealNavigationIntent.listForCustomer(customer)),
+      run: push(CustomerRoutes.deal, DealNavigationIntent.listForCustomer(customer)),
     });
   }
   if (controller.canCreateDeals) {
     actions.push({
       label: 'Nuevo Deal',
       icon: 'add_business_outlined',
-      run: push(DEAL_ROUTE, DealNavigationIntent.createForCustomer(customer)),
+      run: push(CustomerRoutes.deal, DealNavigationIntent.createForCustomer(customer)),
     });
   }
   if (controller.canViewQuotes) {

@@ -20,7 +20,7 @@ import { QuoteNavigationIntent, QuoteNavigationKind } from '@contracts/quote_nav
 import type { SessionContext } from '@modules/security/api/session_context';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useOptionalModuleBottomNavigationRouteObserver } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
-import { DEAL_ROUTE } from '../../api/customer_routes';
+import { CustomerRoutes } from '../../api/customer_routes';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
 import type { ProspectDetailController } from '../../application/prospect_detail_controller';
 import { ProspectRecord } from '../../domain/prospect_models';
@@ -90,7 +90,7 @@ export function ProspectDealPane({
   const dealCode = ProspectRecord.dealCode(prospect);
   const allowed = dealCode !== '' ? controller.canViewDeals : controller.canCreateDeals;
   const open = () => {
-    if (navigator?.push(DEAL_ROUTE, prospectDealIntent(prospect))) expectReturn();
+    if (navigator?.push(CustomerRoutes.deal, prospectDealIntent(prospect))) expectReturn();
   };
   return (
     <PaneScroll testID="prospect-deal-pane">

@@ -29,6 +29,7 @@ import { GlobalSearchNavigationIntent } from '@contracts/global_search_navigatio
 import type { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
 
+import { DocumentsRoutes } from '../../api/documents_routes';
 import { DocumentsRepositoryController } from '../../application/documents_repository_controller';
 import { DOCUMENTS_TEXTS } from '../../application/documents_repository_rules';
 import {
@@ -47,7 +48,6 @@ import { useConfirmDialog, useTextPrompt } from '../widgets/text_prompt';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
-export const DOCUMENTS_ROUTE = '/documents';
 const TITLE = 'Documentos';
 export const SIGNED_OUT_TEXT = 'Inicia sesión para consultar documentos.';
 export const LOAD_FAILURE_TITLE = 'No fue posible cargar los documentos';
@@ -102,7 +102,7 @@ export function DocumentsScreen({ routeArguments }: ModuleScreenProps) {
   const session = useSession();
   if (session === null) {
     return (
-      <ModuleShellScaffold route={DOCUMENTS_ROUTE} navVisible>
+      <ModuleShellScaffold route={DocumentsRoutes.documents} navVisible>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.header}>{moduleHeader()}</View>
           <View style={styles.centred}>
@@ -427,7 +427,7 @@ export function DocumentsRepositoryView({
   );
   if (embedded) return list;
   return (
-    <ModuleShellScaffold route={DOCUMENTS_ROUTE} navVisible>
+    <ModuleShellScaffold route={DocumentsRoutes.documents} navVisible>
       {list}
     </ModuleShellScaffold>
   );

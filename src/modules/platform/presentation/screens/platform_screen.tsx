@@ -17,6 +17,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { CapabilityMap } from '@shared/ui/widgets/frame/module_overview_page';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
+import { PlatformRoutes } from '../../api/platform_routes';
 import {
   useOptionalPushNotificationController,
   type PushNotificationController,
@@ -43,7 +44,7 @@ export function PlatformScreen() {
   const push = useOptionalPushNotificationController();
   const session = useListenable(useSessionController(), (controller) => controller.session);
   return (
-    <ModuleShellScaffold route={module?.route ?? '/platform'} navVisible>
+    <ModuleShellScaffold route={module?.route ?? PlatformRoutes.module} navVisible>
       <ScrollView contentContainerStyle={styles.content}>
         <ModuleContentHeader
           title={module?.title ?? 'Platform'}

@@ -29,6 +29,7 @@ import { AppDialog, AppDialogActions, AppDialogContent } from '@shared/ui/widget
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { QuoteRoutes } from '../../api/quote_routes';
 import { quotePdfFailure, type QuoteController } from '../../application/quote_controller';
 import {
   QUOTE_STATUS_LABELS,
@@ -42,7 +43,6 @@ import {
 import { useQuoteController } from '../quote_controller_context';
 import { useQuoteContactName } from '../widgets/quote_contact_name';
 import { QuoteSection } from '../widgets/quote_form_widgets';
-import { QUOTE_ROUTE } from './quote_route';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 export const QUOTE_ACTION_DONE = 'Acción completada.';
@@ -190,7 +190,7 @@ export function QuoteDetailScreen({ quoteCode, openEditor }: QuoteDetailScreenPr
   return (
     <>
       <RecordPage<QuoteDetail>
-        route={QUOTE_ROUTE}
+        route={QuoteRoutes.quote}
         record={detail}
         title={detail ? QuoteSummary.displayCode(detail.summary) : ''}
         initialTitle="Cotización"

@@ -25,6 +25,7 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
 import { QuoteNavigationIntent, QuoteNavigationKind } from '../../api/quote_navigation_intent';
+import { QuoteRoutes } from '../../api/quote_routes';
 import { QuoteController } from '../../application/quote_controller';
 import {
   QUOTE_STATUS_LABELS,
@@ -35,7 +36,6 @@ import {
 import { QuoteApi } from '../../infrastructure/quote_api';
 import { pushQuoteDetail, pushQuoteEditor } from '../quote_pages';
 import { QuoteFilterSheet } from '../widgets/quote_filter_sheet';
-import { QUOTE_ROUTE } from './quote_route';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
 const TITLE = 'Cotizaciones';
@@ -63,7 +63,7 @@ export function QuoteScreen({ routeArguments }: ModuleScreenProps) {
   const intent = QuoteNavigationIntent.fromRouteArguments(routeArguments);
   return (
     <RecordListGate
-      route={QUOTE_ROUTE}
+      route={QuoteRoutes.quote}
       title={TITLE}
       session={session}
       allowed={(held) => SessionContext.action(held, VIEW_RIGHT)}
@@ -160,7 +160,7 @@ function QuoteListView({
 
   return (
     <RecordListScreen
-      route={QUOTE_ROUTE}
+      route={QuoteRoutes.quote}
       title={TITLE}
       id="quote"
       list={controller.list}

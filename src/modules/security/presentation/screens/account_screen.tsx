@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModuleRoutes } from '@contracts/module_routes';
 import { Failure } from '@core/networking/failure';
 import { useAppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
@@ -17,7 +18,7 @@ import { AccountProfileSummary } from '../widgets/account_profile_summary';
 import { SecurityRoutes } from '../../api/security_routes';
 
 export const USER_ACCOUNT_ROUTE = SecurityRoutes.userAccount;
-const PROFILE_ROUTE = SecurityRoutes.profile;
+const PROFILE_ROUTE = ModuleRoutes.profile;
 const ACCOUNT_ROUTE = SecurityRoutes.account;
 
 const SIGN_OUT_FAILED = 'No fue posible cerrar la sesión.';

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { securityModuleRoute } from '@core/modules/module_routes';
 import { useListenable } from '@core/state/controller_hooks';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { withAlpha } from '../widgets/branding_logo';
 import { ModuleContentHeader } from '@shared/ui/widgets/frame/module_content_header';
 import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaffold';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
+import { SecurityRoutes } from '../../api/security_routes';
 import { AccountBootstrapContext } from '../../domain/account_bootstrap_context';
 import { AppUser } from '../../domain/app_user';
 import type { SessionContext } from '../../domain/session_context';
@@ -18,7 +18,7 @@ export function SecurityScreen() {
   const session = useListenable(useSessionController(), (c) => c.session);
   const account = useListenable(useAccountBootstrapController(), (c) => c.accountContext);
   return (
-    <ModuleShellScaffold route={securityModuleRoute} navVisible>
+    <ModuleShellScaffold route={SecurityRoutes.module} navVisible>
       <ScrollView contentContainerStyle={styles.content}>
         <ModuleContentHeader title="Security" actions={ModuleContentHeader.navigationActions()} />
         {!session ? (

@@ -1,4 +1,4 @@
 import { ModuleRoutes } from '@contracts/module_routes';
 
 /** The quote module's route; its pages keep the address and the bottom bar on it. */
-export const QUOTE_ROUTE = ModuleRoutes.quote;
+export const QuoteRoutes = { quote: ModuleRoutes.quote } as const;

@@ -1,0 +1,2 @@
+/** The process module's route: its overview page. */
+export const ProcessRoutes = { process: '/process' } as const;
