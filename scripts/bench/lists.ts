@@ -2,7 +2,7 @@
  * The module lists, each scrolled the way the notification centre is (same wheel, same speed,
  * same throttle), and the bare list beside them: frames over 50 ms, the share of the time in
  * long tasks, how many rows React rendered for each row new on screen, and the time from the tap
- * in "Más" to the first row on screen.
+ * in "Más" to the first row on screen, made from home once it has settled.
  *
  * Rows are found by their props, not by names (a shipped build has none): a row component is the
  * outermost one whose `prop` holds the record (or its code) with a code under `code`.
@@ -257,6 +257,9 @@ async function wheelFor(page: Page, ms: number, up: boolean): Promise<void> {
 
 type Opened = { page: Page; tapToRowsMs: number | null };
 
+/** Longer than home waits after its feed before it fetches the modules' screens. */
+const HOME_SETTLES_MS = 2_500;
+
 /** Signs in unthrottled, then throttles and opens the list, timing the tap. */
 async function openList(
   context: BrowserContext,
@@ -277,6 +280,12 @@ async function openList(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
   } else {
     await signInAsDemoUser(page);
+    // The tap comes from home as a user's does: after home has drawn its feed and fetched, a
+    // moment later, the modules' screens (src/modules/home: `LATE_CODE_WARMUP_MS`).
+    await page.locator('[data-testid^="home-event-EVT-"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(HOME_SETTLES_MS);
+    await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
     await list.open(page, async (click) => {
       const shown = page.evaluate(
