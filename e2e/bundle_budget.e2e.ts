@@ -5,6 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium, VIEWPORT, webUrl } from './harness';
 import {
+  BARE_APP_SAME_FLAGS_START_JS_GZIP,
   BARE_APP_START_JS_GZIP,
   HOME_FIRST_CARD,
   measureStart,
@@ -35,10 +36,13 @@ async function coldStart(target: UsableInput, storageState?: StoredStorage) {
 
 function line(what: string, start: StartMeasure): string {
   const ratio = start.gzipBytes / BARE_APP_START_JS_GZIP;
+  const likeForLike = start.gzipBytes / BARE_APP_SAME_FLAGS_START_JS_GZIP;
   return (
     `bundle budget: ${what} loads ${bytes(start.gzipBytes)} of JS gzipped ` +
     `(${start.scripts.length} files, ${bytes(start.rawBytes)} raw) = ${ratio.toFixed(2)}× ` +
-    `the bare app's ${bytes(BARE_APP_START_JS_GZIP)}; budget 2×, ${bytes(START_JS_BUDGET)}\n`
+    `the bare app's ${bytes(BARE_APP_START_JS_GZIP)}; budget 2×, ${bytes(START_JS_BUDGET)}; ` +
+    `${likeForLike.toFixed(2)}× the bare app built with this app's flags ` +
+    `(${bytes(BARE_APP_SAME_FLAGS_START_JS_GZIP)})\n`
   );
 }
 

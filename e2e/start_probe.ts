@@ -8,8 +8,16 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { signInAsDemoUser, VIEWPORT } from './harness';
 
-/** The bare app's start-up JS, gzipped, measured on 2026-12-26: the budget is twice this. */
+/**
+ * The bare app's start-up JS, gzipped, built as its own README says, measured on 2026-12-26:
+ * the budget is twice this.
+ */
 export const BARE_APP_START_JS_GZIP = 222_825;
+/**
+ * The same bare app built with this app's flags (tree shaking, as `npm run bench` builds it),
+ * measured on 2026-12-28: what the app's JS compares with like for like, printed beside.
+ */
+export const BARE_APP_SAME_FLAGS_START_JS_GZIP = 167_035;
 export const START_JS_BUDGET = 2 * BARE_APP_START_JS_GZIP;
 
 /** How a page tells that its first input is there and can be used (on top, enabled). */
