@@ -4,17 +4,26 @@
  * library directly would put it into the start-up bundle, shared by two late chunks.
  */
 import type { FlashListProps, FlashListRef } from '@shopify/flash-list';
-import { lazy, Suspense, type ReactElement, type Ref } from 'react';
+import { lazy, Suspense, useState, type ReactElement, type Ref } from 'react';
 
 import { AppListLoading } from './app_list_states';
+import { loadedListView, loadListView } from './list_view_loader';
 
 export type AppFlashListProps<T> = FlashListProps<T> & { ref?: Ref<FlashListRef<T>> };
 
+type PlainFlashList = <T>(props: AppFlashListProps<T>) => ReactElement;
+
 const Loaded = lazy(async () => ({
-  default: (await import('./app_list_view')).AppPlainFlashList,
-})) as unknown as <T>(props: AppFlashListProps<T>) => ReactElement;
+  default: (await loadListView()).AppPlainFlashList,
+})) as unknown as PlainFlashList;
 
 export function AppFlashList<T>(props: AppFlashListProps<T>) {
+  // Chosen once, as in `AppList`: the chunk's arrival does not mount the list anew.
+  const [loaded] = useState(loadedListView);
+  if (loaded !== null) {
+    const FlashList = loaded.AppPlainFlashList as unknown as PlainFlashList;
+    return <FlashList<T> {...props} />;
+  }
   return (
     <Suspense fallback={<AppListLoading />}>
       <Loaded<T> {...props} />

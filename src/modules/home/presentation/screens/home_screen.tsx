@@ -32,6 +32,7 @@ import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { usePageStorageBucket } from '@core/routing/page_storage';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { loadListView } from '@shared/ui/lists/list_view_loader';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -117,6 +118,12 @@ function HomeWithoutEvents({ text }: { text: string }) {
   );
 }
 
+function warmLateCode() {
+  prefetchLateCode();
+  // A failure is left to the list that asks next.
+  loadListView().catch(() => undefined);
+}
+
 function HomeControllerScope({ session, client }: { session: SessionContext; client: ApiClient }) {
   const controller = useOwnedController(
     () => new HomeEventsController(new SchedulerEventApi(client), session),
@@ -125,9 +132,10 @@ function HomeControllerScope({ session, client }: { session: SessionContext; cli
     let live = true;
     let warmup: ReturnType<typeof setTimeout> | null = null;
     const warm = () => {
-      // The other modules' screens are fetched once the feed is drawn, so the first tap in the
-      // bottom bar finds them here and the start does not wait for them.
-      if (live) warmup = setTimeout(prefetchLateCode, LATE_CODE_WARMUP_MS);
+      // The other modules' screens, and the list library most of them draw, are fetched once
+      // the feed is drawn, so the first tap in the bottom bar finds them here and the start
+      // does not wait for them.
+      if (live) warmup = setTimeout(warmLateCode, LATE_CODE_WARMUP_MS);
     };
     controller.refresh().then(warm, warm);
     return () => {
