@@ -1,4 +1,4 @@
-import { lateScreens, prefetchLateCode, provideLateCode } from './late_screens';
+import { lateScreens, loadedLateScreens, prefetchLateCode, provideLateCode } from './late_screens';
 
 type Fresh = typeof import('./late_screens');
 
@@ -61,5 +61,17 @@ describe('prefetchLateCode', () => {
     prefetchLateCode();
     provideLateCode(() => Promise.resolve({ home: { from: 'second' } }));
     await expect(lateScreens('home')).resolves.toEqual({ from: 'second' });
+  });
+
+  it('hands a part over without waiting only once the late code has arrived, and not after a new source', async () => {
+    const contact = { ContactScreen: () => null };
+    provideLateCode(() => Promise.resolve({ contact }));
+    expect(loadedLateScreens('contact')).toBeNull();
+    prefetchLateCode();
+    await lateScreens('contact');
+    expect(loadedLateScreens('contact')).toBe(contact);
+    expect(loadedLateScreens('toString')).toBeNull();
+    provideLateCode(() => Promise.resolve({ contact }));
+    expect(loadedLateScreens('contact')).toBeNull();
   });
 });

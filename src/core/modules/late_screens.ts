@@ -12,23 +12,40 @@ export type LateCode = Readonly<Record<string, unknown>>;
 let source: (() => Promise<LateCode>) | null = null;
 /** The fetch under way or done, so a fetch started early is the one a screen later waits for. */
 let loading: Promise<LateCode> | null = null;
+/** The late code once it has arrived, for screens that can then draw without waiting. */
+let arrived: LateCode | null = null;
 
 /** Called by the app shell before anything opens; a later call replaces the source. */
 export function provideLateCode(load: () => Promise<LateCode>): void {
   source = load;
   loading = null;
+  arrived = null;
 }
 
 function loadLateCode(from: () => Promise<LateCode>): Promise<LateCode> {
   if (loading === null) {
     const started = from();
     loading = started;
-    // A failed fetch (the network was down) is not kept: the next screen to open tries again.
-    started.catch(() => {
-      if (loading === started) loading = null;
-    });
+    started.then(
+      (code) => {
+        if (loading === started) arrived = code;
+      },
+      // A failed fetch (the network was down) is not kept: the next screen to open tries again.
+      () => {
+        if (loading === started) loading = null;
+      },
+    );
   }
   return loading;
+}
+
+/**
+ * The part of module `id` when the late code has already arrived (fetched early, or by another
+ * screen), else null: what `lateScreens` gives, without waiting for a turn.
+ */
+export function loadedLateScreens<M>(id: string): M | null {
+  if (arrived === null || !Object.prototype.hasOwnProperty.call(arrived, id)) return null;
+  return arrived[id] as M;
 }
 
 /**

@@ -1,9 +1,6 @@
-import { lateScreens } from '@core/modules/late_screens';
-import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+import { lateModuleScreens } from '@shared/ui/widgets/frame/lazy_module_screen';
 
 import type * as CompanyPresentation from '../presentation/company_screens';
 
 /** The company module's screens, fetched together the first time one of them opens. */
-export const companyScreens = moduleScreenLoader(() =>
-  lateScreens<typeof CompanyPresentation>('company'),
-);
+export const companyScreens = lateModuleScreens<typeof CompanyPresentation>('company');

@@ -1,9 +1,6 @@
-import { lateScreens } from '@core/modules/late_screens';
-import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+import { lateModuleScreens } from '@shared/ui/widgets/frame/lazy_module_screen';
 
 import type * as QuotePresentation from '../presentation/quote_screens';
 
 /** The quote module's screens, fetched the first time one of them opens. */
-export const quoteScreens = moduleScreenLoader(() =>
-  lateScreens<typeof QuotePresentation>('quote'),
-);
+export const quoteScreens = lateModuleScreens<typeof QuotePresentation>('quote');

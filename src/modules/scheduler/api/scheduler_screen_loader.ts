@@ -1,9 +1,6 @@
-import { lateScreens } from '@core/modules/late_screens';
-import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+import { lateModuleScreens } from '@shared/ui/widgets/frame/lazy_module_screen';
 
 import type * as SchedulerPresentation from '../presentation/scheduler_screens';
 
 /** The scheduler module's screens, fetched together the first time one of them opens. */
-export const schedulerScreens = moduleScreenLoader(() =>
-  lateScreens<typeof SchedulerPresentation>('scheduler'),
-);
+export const schedulerScreens = lateModuleScreens<typeof SchedulerPresentation>('scheduler');

@@ -1,9 +1,6 @@
-import { lateScreens } from '@core/modules/late_screens';
-import { moduleScreenLoader } from '@shared/ui/widgets/frame/lazy_module_screen';
+import { lateModuleScreens } from '@shared/ui/widgets/frame/lazy_module_screen';
 
 import type * as SecurityPresentation from '../presentation/security_screens';
 
 /** The security module's screens, fetched together the first time one of them opens. */
-export const securityScreens = moduleScreenLoader(() =>
-  lateScreens<typeof SecurityPresentation>('security'),
-);
+export const securityScreens = lateModuleScreens<typeof SecurityPresentation>('security');

@@ -64,3 +64,19 @@ describe('moduleScreenLoader', () => {
     expect(importer).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a module screen whose code has already arrived', () => {
+  it('draws in its first render, with no spinner, and the loader is not asked', () => {
+    const importer = jest.fn(() => Promise.resolve({ Screen: () => <Text>Contactos</Text> }));
+    const loader = moduleScreenLoader(importer, () => ({ Screen: () => <Text>Contactos</Text> }));
+    const Screen = loader.screen('/contact', (m) => m.Screen);
+    render(
+      <PaperProvider>
+        <Screen routeArguments={null} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Contactos')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(importer).not.toHaveBeenCalled();
+  });
+});

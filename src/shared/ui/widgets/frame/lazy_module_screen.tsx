@@ -4,10 +4,11 @@
  * keeps one bundle and the import resolves at once. While the code loads the module frame shows
  * its spinner, with the bottom bar as the screen will have it.
  */
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
+import { lateScreens, loadedLateScreens } from '@core/modules/late_screens';
 
 import { ModuleShellScaffold } from './module_shell_scaffold';
 
@@ -34,9 +35,15 @@ function lazyComponent<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
+  ready: () => ComponentType<P> | null = () => null,
 ): ComponentType<P> {
   const Loaded = lazy(async () => ({ default: await load() }));
   function LazyComponent(props: P) {
+    // Code that has already arrived draws at once: behind the Suspense it would show the
+    // spinner first and wait for React's retry, which a busy slow device puts off for seconds.
+    // Chosen once, so the code's arrival does not mount the screen anew.
+    const [Ready] = useState(ready);
+    if (Ready !== null) return <Ready {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Loaded {...props} />
@@ -50,8 +57,9 @@ function lazyComponent<P extends object>(
 export function lazyModuleScreen<P extends object = ModuleScreenProps>(
   route: string,
   load: () => Promise<ComponentType<P>>,
+  ready?: () => ComponentType<P> | null,
 ): ComponentType<P> {
-  return lazyComponent(route, load, <ModuleFrameSpinner route={route} />);
+  return lazyComponent(route, load, <ModuleFrameSpinner route={route} />, ready);
 }
 
 const styles = StyleSheet.create({
@@ -83,7 +91,11 @@ export type ModuleScreenLoader<M> = {
  * file, and code shared by two chunks moves into the common chunk that loads at start, so a
  * module imports its screens (and whatever else it loads late) through one loader.
  */
-export function moduleScreenLoader<M>(load: () => Promise<M>): ModuleScreenLoader<M> {
+export function moduleScreenLoader<M>(
+  load: () => Promise<M>,
+  /** The module's code when it is already here, else null (`loadedLateScreens`). */
+  loaded: () => M | null = () => null,
+): ModuleScreenLoader<M> {
   let pending: Promise<M> | null = null;
   const once = () =>
     (pending ??= load().catch((error: unknown) => {
@@ -91,16 +103,30 @@ export function moduleScreenLoader<M>(load: () => Promise<M>): ModuleScreenLoade
       pending = null;
       throw error;
     }));
+  const ready =
+    <P extends object>(pick: (module: M) => ComponentType<P>) =>
+    () => {
+      const module = loaded();
+      return module === null ? null : pick(module);
+    };
   return {
     load: once,
     screen: <P extends object = ModuleScreenProps>(
       route: string,
       pick: (module: M) => ComponentType<P>,
-    ) => lazyModuleScreen<P>(route, () => once().then(pick)),
+    ) => lazyModuleScreen<P>(route, () => once().then(pick), ready(pick)),
     view: <P extends object>(
       name: string,
       pick: (module: M) => ComponentType<P>,
       fallback: ReactNode = <InlineSpinner />,
-    ) => lazyComponent<P>(name, () => once().then(pick), fallback),
+    ) => lazyComponent<P>(name, () => once().then(pick), fallback, ready(pick)),
   };
+}
+
+/** A module's part of the late code (`lateScreens`), drawn at once when it has arrived. */
+export function lateModuleScreens<M>(id: string): ModuleScreenLoader<M> {
+  return moduleScreenLoader(
+    () => lateScreens<M>(id),
+    () => loadedLateScreens<M>(id),
+  );
 }
