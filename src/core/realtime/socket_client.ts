@@ -11,6 +11,7 @@ import type { AppEnvironment } from '../config/app_environment';
 import { httpOrigin } from '../config/host_origin';
 import { errorText, logLine } from '../logging/app_log';
 import { createServiceContext } from '../services/service_context';
+import { loadOnce } from '../state/load_once';
 import { ValueNotifier } from '../state/value_notifier';
 import {
   ACK_FAILED,
@@ -66,25 +67,17 @@ const inertBinding: RealtimeChannelBinding = Object.freeze({
   cancel: () => undefined,
 });
 
-let socketLibrary: Promise<SocketFactory> | null = null;
-
 /**
  * socket.io's client, fetched with the first connection: the sign-in page has no use for it, so
- * the web build leaves it out of the start. A failed fetch is not kept, so the next try fetches
- * again.
+ * the web build leaves it out of the start.
  */
-function loadSocketLibrary(): Promise<SocketFactory> {
-  socketLibrary ??= import('socket.io-client').then(
+const socketLibrary = loadOnce(() =>
+  import('socket.io-client').then(
     (library): SocketFactory =>
       (url, options) =>
         library.io(url, options),
-    (error: unknown) => {
-      socketLibrary = null;
-      throw error;
-    },
-  );
-  return socketLibrary;
-}
+  ),
+);
 
 /** {"protocolVersion": 2, "authorization": token}, or {} for a blank or padded token. */
 export function buildSocketAuth(token: string): Record<string, unknown> {
@@ -202,7 +195,7 @@ export class SocketClient {
   private awaitSocketLibrary(token: string, failures: number): void {
     this.awaitingLibrary = token;
     const current = () => !this.disposed && this.token === token && this.awaitingLibrary === token;
-    loadSocketLibrary().then(
+    socketLibrary.load().then(
       (factory) => {
         this.socketFactory = factory;
         if (!current()) return;

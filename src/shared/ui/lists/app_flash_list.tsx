@@ -4,29 +4,19 @@
  * library directly would put it into the start-up bundle, shared by two late chunks.
  */
 import type { FlashListProps, FlashListRef } from '@shopify/flash-list';
-import { lazy, Suspense, useState, type ReactElement, type Ref } from 'react';
+import type { ComponentType, ReactElement, Ref } from 'react';
 
+import { lazyComponent } from '../widgets/frame/lazy_component';
 import { AppListLoading } from './app_list_states';
 import { loadedListView, loadListView } from './list_view_loader';
 
 export type AppFlashListProps<T> = FlashListProps<T> & { ref?: Ref<FlashListRef<T>> };
 
-type PlainFlashList = <T>(props: AppFlashListProps<T>) => ReactElement;
+type AnyFlashList = ComponentType<AppFlashListProps<unknown>>;
 
-const Loaded = lazy(async () => ({
-  default: (await loadListView()).AppPlainFlashList,
-})) as unknown as PlainFlashList;
-
-export function AppFlashList<T>(props: AppFlashListProps<T>) {
-  // Chosen once, as in `AppList`: the chunk's arrival does not mount the list anew.
-  const [loaded] = useState(loadedListView);
-  if (loaded !== null) {
-    const FlashList = loaded.AppPlainFlashList as unknown as PlainFlashList;
-    return <FlashList<T> {...props} />;
-  }
-  return (
-    <Suspense fallback={<AppListLoading />}>
-      <Loaded<T> {...props} />
-    </Suspense>
-  );
-}
+export const AppFlashList = lazyComponent<AppFlashListProps<unknown>>(
+  'AppFlashList',
+  () => loadListView().then((module) => module.AppPlainFlashList as unknown as AnyFlashList),
+  <AppListLoading />,
+  () => (loadedListView()?.AppPlainFlashList as unknown as AnyFlashList | undefined) ?? null,
+) as unknown as <T>(props: AppFlashListProps<T>) => ReactElement;

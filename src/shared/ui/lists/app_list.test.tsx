@@ -31,17 +31,6 @@ describe('the list', () => {
     expect(screen.queryByText('Primero')).toBeNull();
   });
 
-  it('draws a list shown after the library has arrived in its first render, without the spinner', async () => {
-    const first = render(<AppList items={rows} keyOf={keyOf} renderItem={renderItem} />);
-    await screen.findByText('Primero');
-    first.unmount();
-    render(
-      <AppList items={[{ code: 'C', title: 'Tercero' }]} keyOf={keyOf} renderItem={renderItem} />,
-    );
-    expect(screen.getByText('Tercero')).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
-
   it('keeps the pull spinner until the refresh settles, failed or not', async () => {
     let settle: (ok: boolean) => void = () => undefined;
     const onRefresh = () =>

@@ -1,26 +1,13 @@
 /**
- * The list library's chunk, fetched once for `AppList` and `AppFlashList` alike. Once it is
- * here a new list draws at once: behind a `Suspense` it would draw its spinner first and wait
- * for React to retry, which a busy, slow device puts off for seconds.
+ * The list library's chunk, fetched once for `AppList` and `AppFlashList` alike (and early by
+ * home, after its feed), so a list mounted once it is here draws at once.
  */
+import { loadOnce } from '@core/state/load_once';
+
 export type ListViewModule = typeof import('./app_list_view');
 
-let loaded: ListViewModule | null = null;
-let loading: Promise<ListViewModule> | null = null;
+const listView = loadOnce<ListViewModule>(() => import('./app_list_view'));
 
-export function loadListView(): Promise<ListViewModule> {
-  loading ??= import('./app_list_view').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      // A failed fetch (the connection dropped) is tried again by the next list.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
+export const loadListView = listView.load;
 /** The chunk when it has arrived, else null. */
-export function loadedListView(): ListViewModule | null {
-  return loaded;
-}
+export const loadedListView = listView.loaded;

@@ -4,12 +4,14 @@
  * keeps one bundle and the import resolves at once. While the code loads the module frame shows
  * its spinner, with the bottom bar as the screen will have it.
  */
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { lateScreens, loadedLateScreens } from '@core/modules/late_screens';
+import { loadOnce } from '@core/state/load_once';
 
+import { lazyComponent } from './lazy_component';
 import { ModuleShellScaffold } from './module_shell_scaffold';
 
 export function ModuleFrameSpinner({ route }: { route: string }) {
@@ -29,29 +31,6 @@ function InlineSpinner() {
       <ActivityIndicator />
     </View>
   );
-}
-
-function lazyComponent<P extends object>(
-  name: string,
-  load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode,
-  ready: () => ComponentType<P> | null = () => null,
-): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  function LazyComponent(props: P) {
-    // Code that has already arrived draws at once: behind the Suspense it would show the
-    // spinner first and wait for React's retry, which a busy slow device puts off for seconds.
-    // Chosen once, so the code's arrival does not mount the screen anew.
-    const [Ready] = useState(ready);
-    if (Ready !== null) return <Ready {...props} />;
-    return (
-      <Suspense fallback={fallback}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  LazyComponent.displayName = `Lazy(${name})`;
-  return LazyComponent;
 }
 
 export function lazyModuleScreen<P extends object = ModuleScreenProps>(
@@ -93,33 +72,27 @@ export type ModuleScreenLoader<M> = {
  */
 export function moduleScreenLoader<M>(
   load: () => Promise<M>,
-  /** The module's code when it is already here, else null (`loadedLateScreens`). */
-  loaded: () => M | null = () => null,
+  /** The module's code when it arrived another way (`loadedLateScreens`), else null. */
+  arrived: () => M | null = () => null,
 ): ModuleScreenLoader<M> {
-  let pending: Promise<M> | null = null;
-  const once = () =>
-    (pending ??= load().catch((error: unknown) => {
-      // A failed fetch (the connection dropped) is tried again on the next opening.
-      pending = null;
-      throw error;
-    }));
+  const once = loadOnce(load);
   const ready =
     <P extends object>(pick: (module: M) => ComponentType<P>) =>
     () => {
-      const module = loaded();
+      const module = once.loaded() ?? arrived();
       return module === null ? null : pick(module);
     };
   return {
-    load: once,
+    load: once.load,
     screen: <P extends object = ModuleScreenProps>(
       route: string,
       pick: (module: M) => ComponentType<P>,
-    ) => lazyModuleScreen<P>(route, () => once().then(pick), ready(pick)),
+    ) => lazyModuleScreen<P>(route, () => once.load().then(pick), ready(pick)),
     view: <P extends object>(
       name: string,
       pick: (module: M) => ComponentType<P>,
       fallback: ReactNode = <InlineSpinner />,
-    ) => lazyComponent<P>(name, () => once().then(pick), fallback, ready(pick)),
+    ) => lazyComponent<P>(name, () => once.load().then(pick), fallback, ready(pick)),
   };
 }
 
