@@ -112,10 +112,14 @@ describe('AppNetworkImage', () => {
   it('opens the cached file once downloaded, and drops the placeholder after it is drawn', async () => {
     const { fetch } = imageServer();
     renderWithServices(
-      <AppNetworkImage url={` ${LOGO} `} width={64} height={64} accessibilityLabel="Logo" />,
-      {
-        fetch,
-      },
+      <AppNetworkImage
+        url={` ${LOGO} `}
+        width={64}
+        height={64}
+        accessibilityLabel="Logo"
+        loadingBuilder={() => <Text testID="placeholder">Cargando</Text>}
+      />,
+      { fetch },
     );
     const image = await screen.findByLabelText('Logo');
     expect(image.props.source).toEqual([
@@ -123,16 +127,32 @@ describe('AppNetworkImage', () => {
         uri: expect.stringMatching(/^file:\/\/\/cache\/lumeda_public_image_cache\//),
       }),
     ]);
-    expect(screen.getByTestId('app-image-loading')).toBeOnTheScreen();
+    // Native views fade the picture in.
+    expect(screen.UNSAFE_getByType(Image).props.transition).toEqual({
+      duration: 500,
+      timing: 'ease-in',
+    });
+    expect(screen.getByTestId('placeholder')).toBeOnTheScreen();
 
     jest.useFakeTimers();
     try {
       fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
       act(() => jest.advanceTimersByTime(1100));
-      expect(screen.queryByTestId('app-image-loading')).toBeNull();
+      expect(screen.queryByTestId('placeholder')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps no empty placeholder over a cached picture: nothing is left to fade out', async () => {
+    const { fetch } = imageServer();
+    renderWithServices(
+      <AppNetworkImage url={LOGO} width={64} height={64} accessibilityLabel="Logo" />,
+      { fetch },
+    );
+    expect(screen.getByTestId('app-image-loading')).toBeOnTheScreen();
+    await screen.findByLabelText('Logo');
+    expect(screen.queryByTestId('app-image-loading')).toBeNull();
   });
 
   it('draws a picture it has shown before in its first render, without downloading it again', async () => {
@@ -168,23 +188,30 @@ describe('AppNetworkImage', () => {
     expect(await screen.findByLabelText('Logo')).toBeOnTheScreen();
   });
 
-  it('on the web, leaves the placeholder to a style fade after the picture has drawn', async () => {
+  it('on the web, shows the picture without a fade and leaves the placeholder to a style fade', async () => {
     const platform = jest.replaceProperty(Platform, 'OS', 'web');
     const { fetch } = imageServer();
     renderWithServices(
-      <AppNetworkImage url={LOGO} width={64} height={64} accessibilityLabel="Logo" />,
+      <AppNetworkImage
+        url={LOGO}
+        width={64}
+        height={64}
+        accessibilityLabel="Logo"
+        loadingBuilder={() => <Text testID="placeholder">Cargando</Text>}
+      />,
       { fetch },
     );
     await screen.findByLabelText('Logo');
+    expect(screen.UNSAFE_getByType(Image).props.transition).toBeUndefined();
     jest.useFakeTimers();
     try {
       fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
       // The nearest box above the placeholder that sets an opacity is the one that fades.
-      let fading = screen.getByTestId('app-image-loading').parent;
+      let fading = screen.getByTestId('placeholder').parent;
       while (fading !== null && flat(fading)?.opacity === undefined) fading = fading.parent;
       expect(flat(fading)).toMatchObject({ opacity: 0, transitionProperty: 'opacity' });
       act(() => jest.advanceTimersByTime(1100));
-      expect(screen.queryByTestId('app-image-loading')).toBeNull();
+      expect(screen.queryByTestId('placeholder')).toBeNull();
     } finally {
       jest.useRealTimers();
       platform.restore();

@@ -66,7 +66,12 @@ export type AppNetworkImageProps = {
   testID?: string;
 };
 
-const FADE_IN_MS = 500;
+/**
+ * The browser's image view fades by swapping classes on every picture, which restyles it and
+ * gives it a layer of its own for the fade: in a list that scrolls in a picture per row, that
+ * was a third of the slow frames. On the web a picture appears as it arrives.
+ */
+const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
 
 type LoadState =
@@ -232,6 +237,14 @@ export function AppNetworkImage({
     );
 
   let content: ReactNode;
+  let placeholder: ReactNode = null;
+  if (load.phase === 'ready') {
+    const progress =
+      viewProgress !== null && viewProgress.key === load.key ? viewProgress.progress : null;
+    // The default look without a fraction draws nothing, and fading out nothing would still
+    // cost every picture of a scrolling list its own animation.
+    placeholder = loadingBuilder !== undefined || progress !== null ? loading(progress) : null;
+  }
   if (failure !== null) {
     content = errorBuilder?.(failure) ?? <AppImageErrorFrame width={width} height={height} />;
   } else if (load.phase === 'loading') {
@@ -246,7 +259,7 @@ export function AppNetworkImage({
           cachePolicy={source.cached ? 'memory' : 'none'}
           contentFit={fit ?? 'scale-down'}
           contentPosition="center"
-          transition={{ duration: FADE_IN_MS, timing: 'ease-in' }}
+          transition={Platform.OS === 'web' ? undefined : FADE_IN}
           recyclingKey={source.uri}
           blurRadius={blurRadius}
           accessible={accessibilityLabel !== undefined && accessibilityLabel !== ''}
@@ -278,11 +291,7 @@ export function AppNetworkImage({
             setViewFailure({ key: viewKey, error: new Error(event.error) });
           }}
         />
-        <FadeOut done={loadedKey === load.key}>
-          {loading(
-            viewProgress !== null && viewProgress.key === load.key ? viewProgress.progress : null,
-          )}
-        </FadeOut>
+        <FadeOut done={loadedKey === load.key}>{placeholder}</FadeOut>
       </>
     );
   }
@@ -420,15 +429,6 @@ export function AppNetworkAvatar({
           fit="cover"
           headers={headers}
           errorBuilder={() => fallback}
-          loadingBuilder={(_child, progress) => (
-            <AppImageLoadingFrame
-              width={diameter}
-              height={diameter}
-              progress={
-                progress ? downloadFraction(progress.receivedBytes, progress.expectedBytes) : null
-              }
-            />
-          )}
         />
       )}
     </View>
