@@ -1,7 +1,7 @@
 /**
- * Quill running in a DOM element of the web build. Loaded late (it brings Quill, about 200 KB),
- * so pages that never edit rich text never load it. It answers the same commands and sends the
- * same events as the device's editor page.
+ * Quill running in a DOM element of the web build, in the modules' late code (it brings Quill,
+ * about 200 KB), so a start never loads it. It answers the same commands and sends the same
+ * events as the device's editor page.
  */
 import Quill, { type Range } from 'quill';
 import type { Op } from 'quill-delta';

@@ -1,14 +1,18 @@
 /**
- * The web build's editing surface: Quill in a DOM element of its own, loaded the first time an
- * editor shows. Commands sent before Quill is up wait for it.
+ * The web build's editing surface: Quill in a DOM element of its own. Commands sent before Quill
+ * is up wait for it.
+ *
+ * Quill comes with the modules' late code, not in a chunk of its own: the bundler moves what two
+ * late chunks share (the delta library the read-only views also use, the image picker, parts of
+ * React Native Web) into the common chunk that loads at start, which made every start carry
+ * about 20 KB (gzipped) of editor code.
  */
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { logFailure } from '@core/logging/app_log';
 import type { AppRichTextCommand, AppRichTextEvent } from './app_rich_text_bridge';
 import type { AppRichTextSurfaceProps } from './app_rich_text_surface_types';
-import type { AppQuillWebEditor } from './app_quill_web_editor';
+import { mountAppQuillWebEditor, type AppQuillWebEditor } from './app_quill_web_editor';
 
 export function AppRichTextSurface({ ref, minHeight, onEvent, testID }: AppRichTextSurfaceProps) {
   const host = useRef<View>(null);
@@ -34,16 +38,11 @@ export function AppRichTextSurface({ ref, minHeight, onEvent, testID }: AppRichT
       if (event.type !== 'ready') return;
       for (const command of pending.current.splice(0)) editor.current?.apply(command);
     };
-    import('./app_quill_web_editor')
-      .then(({ mountAppQuillWebEditor }) => {
-        if (!live) return;
-        editor.current = mountAppQuillWebEditor(element, minHeight, (event) => {
-          // The editor's first event comes before `mount` returns; hold it until it has.
-          if (event.type === 'ready') queueMicrotask(() => emit(event));
-          else emit(event);
-        });
-      })
-      .catch((error: unknown) => logFailure('app_rich_text_surface', 'editor load', error));
+    // The first event comes before `mount` returns; hold it until it has.
+    editor.current = mountAppQuillWebEditor(element, minHeight, (event) => {
+      if (event.type === 'ready') queueMicrotask(() => emit(event));
+      else emit(event);
+    });
     return () => {
       live = false;
       editor.current?.destroy();
