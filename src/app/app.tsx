@@ -22,7 +22,7 @@ import { schedulerModule } from '@modules/scheduler/api/scheduler_module';
 import { PlatformInternalAlertsOverlay } from '@modules/platform/presentation/widgets/platform_internal_alerts_overlay';
 import { AuthGuard, SignInRouteGuard } from '@modules/security/presentation/widgets/auth_guard';
 import { appDarkTheme, appLightTheme, appNavigationTheme } from '@shared/ui/theme/app_theme';
-import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper';
+import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper_host';
 import { AppSnackBarHost } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
 import { ContactRequestSheetBridge } from './contact_request_sheet_bridge';

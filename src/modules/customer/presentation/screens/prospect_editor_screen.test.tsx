@@ -583,13 +583,16 @@ describe('pickProspectLogo', () => {
       file: 'file:///crop.png',
       contentType: 'image/png',
     });
-    expect(present).toHaveBeenCalledWith({
-      file: 'file:///foto.jpg',
-      aspectRatio: 2.5,
-      freeCrop: false,
-      title: 'Recortar logo',
-      instructions: 'Ajusta el logo al formato horizontal 5:2.',
-    });
+    expect(present).toHaveBeenCalledWith(
+      {
+        file: 'file:///foto.jpg',
+        aspectRatio: 2.5,
+        freeCrop: false,
+        title: 'Recortar logo',
+        instructions: 'Ajusta el logo al formato horizontal 5:2.',
+      },
+      expect.any(Function),
+    );
   });
 
   it.each<[string, PickImage, () => Promise<typeof cropped | null>, () => boolean]>([

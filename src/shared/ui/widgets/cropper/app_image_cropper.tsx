@@ -3,23 +3,15 @@
  * picture behind a frame of a fixed ratio, or drags and resizes a free rectangle over the whole
  * picture, and "Aplicar" writes a PNG into the temporary directory.
  *
- * A host around the navigator shows the pages, so any screen can open one and await its result:
+ * The host around the navigator (`app_image_cropper_host.tsx`) shows the pages, so any screen can
+ * open one and await its result:
  *
  *   const cropper = useAppImageCropperContext();
  *   const result = await AppImageCropper.open(cropper, instructions, file, title, { aspectRatio: 2 });
  */
 import { Image } from 'expo-image';
+import { useEffect, useMemo } from 'react';
 import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  Modal,
   PanResponder,
   StyleSheet,
   View,
@@ -31,12 +23,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logLine } from '@core/logging/app_log';
 import { platformImageCropEngine } from '@core/platform/image_crop_engine';
-import type { ImageCropEngine } from '@core/platform/image_crop_engine_types';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppIcon } from '../frame/app_icon';
 import { fileImageUri } from '../images/app_file_image';
-import { useBottomNavigationCover } from '../frame/module_bottom_navigation_controller';
 import {
   cropFrameLabel,
   FREE_CROP_CORNERS,
@@ -45,27 +35,20 @@ import {
   type CropSize,
   type FreeCropCorner,
 } from './app_image_crop_geometry';
-import {
-  AppImageCropperController,
-  type AppImageCropperConfig,
-  type AppImageCropResult,
-} from './app_image_cropper_controller';
+import { AppImageCropperController, type AppImageCropResult } from './app_image_cropper_controller';
 import { AppButton } from '../frame/app_button';
+import type {
+  AppImageCropperPresenter,
+  AppImageCropperScreenProps,
+} from './app_image_cropper_host';
 
 export type { AppImageCropResult, AppImageCropperConfig } from './app_image_cropper_controller';
-
-/** What the nearest host offers: it shows one more cropper page and gives its outcome. */
-export type AppImageCropperPresenter = {
-  present(config: AppImageCropperConfig): Promise<AppImageCropResult | null>;
-};
-
-const PresenterContext = createContext<AppImageCropperPresenter | null>(null);
-PresenterContext.displayName = 'AppImageCropperPresenter';
-
-/** The nearest host's presenter, or null outside every host. */
-export function useAppImageCropperContext(): AppImageCropperPresenter | null {
-  return useContext(PresenterContext);
-}
+export {
+  AppImageCropperHost,
+  useAppImageCropperContext,
+  type AppImageCropperHostProps,
+  type AppImageCropperPresenter,
+} from './app_image_cropper_host';
 
 export type AppImageCropperOptions = {
   /** Width over height; 0 or less means square. Default 1. */
@@ -90,90 +73,18 @@ export const AppImageCropper = {
       logLine('app_image_cropper -> open failed: no cropper host');
       return Promise.resolve(null);
     }
-    return context.present({ file, aspectRatio, freeCrop, title, instructions });
+    return context.present(
+      { file, aspectRatio, freeCrop, title, instructions },
+      AppImageCropperScreen,
+    );
   },
 };
 
-type CropperPage = {
-  readonly id: number;
-  readonly config: AppImageCropperConfig;
-  readonly settle: (result: AppImageCropResult | null) => void;
-};
-
-export type AppImageCropperHostProps = {
-  children?: ReactNode;
-  /** Tests crop with an engine of their own; the app uses the platform's. */
-  engine?: ImageCropEngine;
-};
-
-/** Mount inside the theme and safe-area providers, around the navigator. */
-export function AppImageCropperHost({
-  children,
+function AppImageCropperScreen({
+  config,
   engine = platformImageCropEngine,
-}: AppImageCropperHostProps) {
-  const [pages, setPages] = useState<readonly CropperPage[]>([]);
-  useBottomNavigationCover(pages.length > 0);
-  const open = useRef(new Map<number, CropperPage>());
-  const nextId = useRef(0);
-
-  const presenter = useMemo<AppImageCropperPresenter>(
-    () => ({
-      present(config) {
-        return new Promise((resolve) => {
-          const id = ++nextId.current;
-          const page: CropperPage = {
-            id,
-            config,
-            settle(result) {
-              // Only the first outcome counts: a late crop after "Cancelar" returns nothing.
-              if (!open.current.delete(id)) return;
-              resolve(result);
-              setPages((current) => current.filter((entry) => entry.id !== id));
-            },
-          };
-          open.current.set(id, page);
-          setPages((current) => [...current, page]);
-        });
-      },
-    }),
-    [],
-  );
-
-  // Pages of a host that goes away end as cancelled, so no caller waits forever.
-  useEffect(() => {
-    const pagesOpen = open.current;
-    return () => {
-      for (const page of [...pagesOpen.values()]) page.settle(null);
-    };
-  }, []);
-
-  return (
-    <PresenterContext.Provider value={presenter}>
-      {children}
-      {pages.map((page) => (
-        <Modal
-          key={page.id}
-          visible
-          animationType="slide"
-          presentationStyle="fullScreen"
-          statusBarTranslucent
-          navigationBarTranslucent
-          onRequestClose={() => page.settle(null)}
-        >
-          <AppImageCropperScreen config={page.config} engine={engine} onClose={page.settle} />
-        </Modal>
-      ))}
-    </PresenterContext.Provider>
-  );
-}
-
-type ScreenProps = {
-  config: AppImageCropperConfig;
-  engine: ImageCropEngine;
-  onClose: (result: AppImageCropResult | null) => void;
-};
-
-function AppImageCropperScreen({ config, engine, onClose }: ScreenProps) {
+  onClose,
+}: AppImageCropperScreenProps) {
   const theme = useAppTheme();
   const controller = useOwnedController(() => new AppImageCropperController(engine, config));
   const loading = useListenable(controller, (c) => c.loading);
