@@ -40,6 +40,52 @@ function inlinePackageText({ types: t }) {
   };
 }
 
+/**
+ * Paper's shadow helper reads one colour through `import * as MD2Colors`, which keeps all of
+ * Paper's 250 named colours (24 KB) in the start-up chunk: the tree shaking drops unused exports
+ * of named imports only. A namespace import of that file that is only read by member names
+ * becomes those named imports.
+ */
+function namedImportsOfPaperColours({ types: t }) {
+  const COLOURS = /(^|\/)themes\/v2\/colors(\.js)?$/;
+  return {
+    name: 'named-imports-of-paper-colours',
+    visitor: {
+      ImportDeclaration(path, state) {
+        const filename = state.filename ?? '';
+        if (!filename.includes('react-native-paper')) return;
+        if (!COLOURS.test(path.node.source.value)) return;
+        const [only] = path.node.specifiers;
+        if (path.node.specifiers.length !== 1 || !t.isImportNamespaceSpecifier(only)) return;
+        const binding = path.scope.getBinding(only.local.name);
+        if (binding === undefined) return;
+        const names = new Set();
+        for (const reference of binding.referencePaths) {
+          const member = reference.parentPath;
+          if (
+            !member?.isMemberExpression({ object: reference.node, computed: false }) ||
+            !t.isIdentifier(member.node.property)
+          ) {
+            return;
+          }
+          names.add(member.node.property.name);
+        }
+        const locals = new Map(
+          [...names].map((name) => [name, path.scope.generateUidIdentifier(name)]),
+        );
+        for (const reference of binding.referencePaths) {
+          reference.parentPath.replaceWith(
+            t.cloneNode(locals.get(reference.parentPath.node.property.name)),
+          );
+        }
+        path.node.specifiers = [...locals].map(([name, local]) =>
+          t.importSpecifier(local, t.identifier(name)),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const testing = api.env('test');
   return {
@@ -50,6 +96,7 @@ module.exports = function (api) {
       ? [inlinePackageText, dynamicImportAsRequire]
       : [
           inlinePackageText,
+          namedImportsOfPaperColours,
           [
             'react-native-paper/babel',
             { mappings: require.resolve('./babel.paper_imports.config.js') },
@@ -57,3 +104,5 @@ module.exports = function (api) {
         ],
   };
 };
+
+module.exports.namedImportsOfPaperColours = namedImportsOfPaperColours;
