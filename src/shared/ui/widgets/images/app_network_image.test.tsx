@@ -188,32 +188,27 @@ describe('AppNetworkImage', () => {
     expect(await screen.findByLabelText('Logo')).toBeOnTheScreen();
   });
 
-  it('on the web, shows the picture without a fade and leaves the placeholder to a style fade', async () => {
+  it('on the web, shows the picture without a fade and drops the placeholder once it has drawn', async () => {
     const platform = jest.replaceProperty(Platform, 'OS', 'web');
     const { fetch } = imageServer();
-    renderWithServices(
-      <AppNetworkImage
-        url={LOGO}
-        width={64}
-        height={64}
-        accessibilityLabel="Logo"
-        loadingBuilder={() => <Text testID="placeholder">Cargando</Text>}
-      />,
-      { fetch },
-    );
-    await screen.findByLabelText('Logo');
-    expect(screen.UNSAFE_getByType(Image).props.transition).toBeUndefined();
-    jest.useFakeTimers();
     try {
+      renderWithServices(
+        <AppNetworkImage
+          url={LOGO}
+          width={64}
+          height={64}
+          accessibilityLabel="Logo"
+          loadingBuilder={() => <Text testID="placeholder">Cargando</Text>}
+        />,
+        { fetch },
+      );
+      await screen.findByLabelText('Logo');
+      expect(screen.UNSAFE_getByType(Image).props.transition).toBeUndefined();
+      // Over the picture until the picture has drawn.
+      expect(screen.getByTestId('placeholder')).toBeOnTheScreen();
       fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
-      // The nearest box above the placeholder that sets an opacity is the one that fades.
-      let fading = screen.getByTestId('placeholder').parent;
-      while (fading !== null && flat(fading)?.opacity === undefined) fading = fading.parent;
-      expect(flat(fading)).toMatchObject({ opacity: 0, transitionProperty: 'opacity' });
-      act(() => jest.advanceTimersByTime(1100));
       expect(screen.queryByTestId('placeholder')).toBeNull();
     } finally {
-      jest.useRealTimers();
       platform.restore();
     }
   });

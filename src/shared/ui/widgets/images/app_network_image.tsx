@@ -68,8 +68,9 @@ export type AppNetworkImageProps = {
 
 /**
  * The browser's image view fades by swapping classes on every picture, which restyles it and
- * gives it a layer of its own for the fade: in a list that scrolls in a picture per row, that
- * was a third of the slow frames. On the web a picture appears as it arrives.
+ * gives it a layer of its own for the fade, and so would a style fade of the placeholder: in a
+ * list that scrolls in a picture per row, that was a third of the slow frames. On the web a
+ * picture appears as it arrives.
  */
 const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
@@ -311,14 +312,19 @@ export function AppNetworkImage({
   );
 }
 
-/** Keeps the placeholder over the image until it has drawn, then fades it out. */
+/**
+ * Keeps the placeholder over the image until it has drawn, then fades it out; on the web it goes
+ * as the picture arrives (see `FADE_IN`), since a fade there costs every picture its own layer.
+ */
 function FadeOut({ done, children }: { done: boolean; children: ReactNode }) {
   // Nothing to fade: a tile that shows no placeholder runs no animation for it either.
   if (children === null || children === undefined) return null;
-  return Platform.OS === 'web' ? (
-    <StyleFadeOut done={done}>{children}</StyleFadeOut>
-  ) : (
-    <AnimatedFadeOut done={done}>{children}</AnimatedFadeOut>
+  if (Platform.OS !== 'web') return <AnimatedFadeOut done={done}>{children}</AnimatedFadeOut>;
+  if (done) return null;
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred]}>
+      {children}
+    </View>
   );
 }
 
@@ -346,28 +352,6 @@ function AnimatedFadeOut({ done, children }: { done: boolean; children: ReactNod
     >
       {children}
     </Animated.View>
-  );
-}
-
-/**
- * The browser runs the fade itself: an animated value would set the opacity from script on every
- * frame, for every picture of a list that scrolls in.
- */
-function StyleFadeOut({ done, children }: { done: boolean; children: ReactNode }) {
-  const [gone, setGone] = useState(false);
-  useEffect(() => {
-    if (!done) return;
-    const timer = setTimeout(() => setGone(true), PLACEHOLDER_FADE_OUT_MS);
-    return () => clearTimeout(timer);
-  }, [done]);
-  if (gone) return null;
-  return (
-    <View
-      pointerEvents="none"
-      style={[StyleSheet.absoluteFill, styles.centred, styles.fade, { opacity: done ? 0 : 1 }]}
-    >
-      {children}
-    </View>
   );
 }
 
@@ -439,10 +423,4 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
-  // Style keys the web renderer hands to the browser as they are.
-  fade: {
-    transitionProperty: 'opacity',
-    transitionDuration: `${PLACEHOLDER_FADE_OUT_MS}ms`,
-    transitionTimingFunction: 'ease-out',
-  } as ViewStyle,
 });
