@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { markStartScriptsForEagerCompile } from './compile_hints';
 import { envText } from './env';
 
 export type WebBuildOptions = {
@@ -72,8 +73,16 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
     });
     child.on('exit', (code) => {
       cleanUp();
-      if (code === 0) resolve();
-      else reject(new Error(`web build failed (exit ${code ?? 'signal'})\n${errors.slice(-4000)}`));
+      if (code !== 0) {
+        reject(new Error(`web build failed (exit ${code ?? 'signal'})\n${errors.slice(-4000)}`));
+        return;
+      }
+      try {
+        markStartScriptsForEagerCompile(options.outDir);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   });
 }

@@ -1,8 +1,9 @@
 /**
- * `npx tsx scripts/bench/profile_start.ts [--throttle N] [--runs N] [--dir DIR --port P]`: the
- * start-up twin of profile_scroll.ts. Builds the app for the web without minifying (or opens
- * DIR, built against a local platform on port P), loads the sign-in page with the CPU throttled
- * and records until its first input is usable: the time, what the main thread did (script
+ * `npx tsx scripts/bench/profile_start.ts [--throttle N] [--runs N] [--dir DIR --port P]
+ * [--signed-in]`: the start-up twin of profile_scroll.ts. Builds the app for the web without
+ * minifying (or opens DIR, built against a local platform on port P), loads the sign-in page
+ * (or, with --signed-in, starts cold on a stored session until home's first event card) with
+ * the CPU throttled and records until its first input is usable: the time, what the main thread did (script
  * evaluation, compiling, layout, style), each request with when it started and ended against
  * that time, and the functions with the most self time. Not part of `npm test` or `npm run bench`.
  */
@@ -16,7 +17,13 @@ import { platformRoutes } from '../../dev/platform-server/routes';
 import { startPlatformServer } from '../../dev/platform-server/server';
 import { startWebServer } from '../../dev/web_server';
 import { findChromium, VIEWPORT } from '../../e2e/harness';
-import { measureStart, SIGN_IN_INPUT } from '../../e2e/start_probe';
+import {
+  HOME_FIRST_CARD,
+  measureStart,
+  signedInStorage,
+  SIGN_IN_INPUT,
+  type StoredStorage,
+} from '../../e2e/start_probe';
 
 type ProfileNode = {
   id: number;
@@ -38,6 +45,8 @@ function option(name: string): string | undefined {
 }
 const throttle = Number(option('throttle') ?? 4);
 const runs = Number(option('runs') ?? 3);
+const signedIn = process.argv.includes('--signed-in');
+const target = signedIn ? HOME_FIRST_CARD : SIGN_IN_INPUT;
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 async function main() {
@@ -61,14 +70,20 @@ async function main() {
   const web = await startWebServer(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
   try {
+    // A restore renews the session and ends the stored one, so each start signs in anew.
+    const newContext = async () => {
+      const storageState: StoredStorage | undefined = signedIn
+        ? await signedInStorage(browser, web.url)
+        : undefined;
+      return browser.newContext({ viewport: VIEWPORT, locale: 'es-MX', storageState });
+    };
     // Unprofiled runs first: the profiler's own cost is left out of these times.
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+      const context = await newContext();
       try {
         times.push(
-          (await measureStart(context, web.url, SIGN_IN_INPUT, { cpuThrottling: throttle }))
-            .firstInputMs,
+          (await measureStart(context, web.url, target, { cpuThrottling: throttle })).firstInputMs,
         );
       } finally {
         await context.close();
@@ -76,7 +91,7 @@ async function main() {
     }
     out(`first usable input (${throttle}×): ${times.map((t) => `${t.toFixed(0)} ms`).join(', ')}`);
 
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+    const context = await newContext();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -95,17 +110,21 @@ async function main() {
         requests.push({ ...request, end: event.timestamp, bytes: event.encodedDataLength });
     });
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+      categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
     });
     const navigatedAt = Date.now();
     await page.goto(web.url);
-    await page.getByLabel(SIGN_IN_INPUT.label ?? '').waitFor({ timeout: 60_000, state: 'visible' });
+    await (
+      signedIn
+        ? page.locator(`[data-testid^="${HOME_FIRST_CARD.testIdPrefix ?? ''}"]`).first()
+        : page.getByLabel(SIGN_IN_INPUT.label ?? '')
+    ).waitFor({ timeout: 60_000, state: 'visible' });
     const shownAfter = Date.now() - navigatedAt;
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: TraceEvent[];
     };
-    out(`profiled load: the field showed after about ${shownAfter} ms`);
+    out(`profiled load: the ${signedIn ? 'card' : 'field'} showed after about ${shownAfter} ms`);
 
     const scriptByThread = new Map<number, number>();
     for (const event of trace.traceEvents) {
@@ -126,6 +145,36 @@ async function main() {
     out('== main thread, by trace event (nested events count in each)');
     for (const [name, dur] of [...byEvent.entries()].sort((a, b) => b[1] - a[1]).slice(0, 18))
       out(`${(dur / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+    // Where the main thread waits (on a request, a timer) shows as the idle share of a slice.
+    const tasks = trace.traceEvents.filter(
+      (event) => event.tid === mainThread && event.ph === 'X' && event.name === 'RunTask',
+    );
+    const origin =
+      trace.traceEvents.find((event) => event.name === 'navigationStart')?.ts ??
+      tasks.reduce<number | undefined>(
+        (first, task) => Math.min(first ?? task.ts, task.ts),
+        undefined,
+      );
+    if (origin !== undefined && tasks.length > 0) {
+      const slice = 250_000;
+      const busy = new Map<number, number>();
+      for (const task of tasks) {
+        let from = task.ts - origin;
+        const to = from + (task.dur ?? 0);
+        while (from < to) {
+          const index = Math.floor(Math.max(0, from) / slice);
+          const end = Math.min(to, (index + 1) * slice);
+          busy.set(index, (busy.get(index) ?? 0) + (end - Math.max(0, from)));
+          from = end;
+        }
+      }
+      out('== main thread busy, per 250 ms from the page start');
+      const last = Math.max(...busy.keys());
+      for (let index = 0; index <= last; index++)
+        out(
+          `${((index * slice) / 1000).toFixed(0).padStart(6)} ms  ${'#'.repeat(Math.round(((busy.get(index) ?? 0) / slice) * 40))}`,
+        );
+    }
     out('== scripts evaluated');
     for (const [url, dur] of [...evaluated.entries()].sort((a, b) => b[1] - a[1]))
       out(`${(dur / 1000).toFixed(0).padStart(7)} ms  ${url}`);

@@ -29,6 +29,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 
 import { buildWeb } from '../../dev/build_web';
+import { markStartScriptsForEagerCompile } from '../../dev/compile_hints';
 import { envText } from '../../dev/env';
 import { platformRoutes } from '../../dev/platform-server/routes';
 import { startPlatformServer } from '../../dev/platform-server/server';
@@ -120,6 +121,8 @@ async function buildBaseline(outDir: string): Promise<void> {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   );
+  // And the app's own last build step: the browser compiles its start-up scripts eagerly.
+  markStartScriptsForEagerCompile(outDir);
 }
 
 /**
@@ -147,6 +150,7 @@ async function buildBareList(outDir: string, work: string): Promise<void> {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   );
+  markStartScriptsForEagerCompile(outDir);
 }
 
 const log = (line: string) => process.stdout.write(`${line}\n`);
