@@ -1,11 +1,12 @@
 /** What a long list shows besides its rows: a message card when it is empty, an error card with
  * "Reintentar", and the spinners for the first and the next page. */
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { AppButton } from '../widgets/frame/app_button';
+import { AppSpinner } from '../widgets/feedback/app_spinner';
 
 export function AppListMessage({
   icon,
@@ -52,12 +53,12 @@ export function AppListErrorCard({ message, onRetry }: { message: string; onRetr
 
 /** The first page's spinner, in place of the rows. */
 export function AppListLoading() {
-  return <ActivityIndicator style={styles.loading} />;
+  return <AppSpinner style={styles.loading} />;
 }
 
 /** The next page's spinner, below the rows. */
 export function AppListLoadingMore() {
-  return <ActivityIndicator style={styles.loadingMore} />;
+  return <AppSpinner style={styles.loadingMore} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@
  */
 import { Fragment, useCallback, type ReactElement, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Badge } from 'react-native-paper';
+import { Badge } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { useConnectionBack } from '@core/realtime/connection_back';
@@ -32,6 +32,7 @@ import { AppList } from './app_list';
 import { useRecordIntentOpener, type RecordIntent } from './record_intent_opener';
 import { AppIconButton } from '../widgets/frame/app_icon_button';
 import { AppButton } from '../widgets/frame/app_button';
+import { AppSpinner } from '../widgets/feedback/app_spinner';
 
 /** The side padding of every record list. */
 export const RECORD_LIST_PADDING = 16;
@@ -223,7 +224,7 @@ export function RecordListScreen<T>({
       {items.length === 0 ? null : (
         <>
           {phase === 'next' ? (
-            <ActivityIndicator
+            <AppSpinner
               accessibilityLabel={texts.loadingMore ?? texts.more.replace(/^Cargar/, 'Cargando')}
             />
           ) : hasMore ? (
@@ -366,7 +367,7 @@ export function RecordListGate<S extends { readonly authorization: string }>({
       <ScrollView style={styles.fill} contentContainerStyle={styles.gate} alwaysBounceVertical>
         <ModuleContentHeader title={title} actions={actions} />
         {session === null ? (
-          <ActivityIndicator accessibilityLabel="Cargando sesión" style={styles.gateSpinner} />
+          <AppSpinner accessibilityLabel="Cargando sesión" style={styles.gateSpinner} />
         ) : (
           <AppStateCard kind="denied" title={denied.title} message={denied.message} />
         )}

@@ -9,12 +9,13 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { AppButton } from '../widgets/frame/app_button';
+import { AppSpinner } from '../widgets/feedback/app_spinner';
 
 export const RETRY_LABEL = 'Reintentar';
 
@@ -53,7 +54,7 @@ export function AppStateCard(props: AppStateCardProps) {
     case 'loading':
       return (
         <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel={props.label ?? 'Cargando'} />
+          <AppSpinner accessibilityLabel={props.label ?? 'Cargando'} />
         </View>
       );
     case 'empty':

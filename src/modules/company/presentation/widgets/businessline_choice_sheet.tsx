@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -24,6 +24,7 @@ import type { CompanyBusinessLine } from '../../domain/company_models';
 import { BusinesslineSelectionCard } from './businessline_selection_card';
 import { CompanySheetSearchRow, companySheetStyles } from './company_sheet_parts';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 /** How close to the end of the sheet's list, in points, the next page is asked for. */
 export const BUSINESSLINE_NEXT_PAGE_DISTANCE = 180;
@@ -161,7 +162,7 @@ export function BusinesslineChoiceSheet({
             onPress={() => finish(null)}
           />
           {isLoading ? (
-            <ActivityIndicator style={styles.loading} accessibilityLabel="Cargando giros" />
+            <AppSpinner style={styles.loading} accessibilityLabel="Cargando giros" />
           ) : lines.length === 0 ? (
             <Text
               variant="bodyMedium"
@@ -179,7 +180,7 @@ export function BusinesslineChoiceSheet({
               />
             ))
           )}
-          {isLoadingMore ? <ActivityIndicator size="small" style={styles.more} /> : null}
+          {isLoadingMore ? <AppSpinner size="small" style={styles.more} /> : null}
         </ScrollView>
       </View>
     </AppBottomSheet>

@@ -9,7 +9,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
@@ -56,6 +55,7 @@ import { FocusChainScope, useFocusChain } from './company_focus_chain';
 import { CompanySectionCard } from './company_section_card';
 import { SHORT_TEXT_INPUT } from './company_sheet_parts';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const BRANCH_ADDED_MESSAGE = 'Ubicación agregada correctamente';
 export const BRANCH_SAVED_MESSAGE = 'Ubicación guardada correctamente';
@@ -406,7 +406,7 @@ export function CompanyBranchEditorSheet({
             style={styles.grow}
             accessibilityLabel="Guardar"
           >
-            {saving ? <ActivityIndicator size={16} /> : 'Guardar'}
+            {saving ? <AppSpinner size={16} /> : 'Guardar'}
           </AppButton>
         </View>
       </View>

@@ -6,7 +6,7 @@
  */
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import type { ContactItem } from '@modules/contact/api/contact';
@@ -22,6 +22,7 @@ import { CompanyPersonSummary } from './company_person_summary';
 import { contactName } from './company_shared';
 import { CompanySheetSearchRow, companySheetStyles } from './company_sheet_parts';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const NO_BUSINESSLINE = 'Sin giro';
 export const NOT_ASSIGNED = 'No asignado';
@@ -244,7 +245,7 @@ export function ContactPickerSheet({
           keyboardShouldPersistTaps="handled"
         >
           {loading ? (
-            <ActivityIndicator style={styles.loading} accessibilityLabel="Buscando contactos" />
+            <AppSpinner style={styles.loading} accessibilityLabel="Buscando contactos" />
           ) : contacts.length === 0 ? (
             <Text
               variant="bodyMedium"

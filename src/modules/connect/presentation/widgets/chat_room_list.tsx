@@ -5,7 +5,7 @@
  */
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useFrameListenable as useListenable } from './use_frame_listenable';
 import { useFormatLocale } from '@core/config/app_locale';
@@ -25,6 +25,7 @@ import { ChatRoomPresentation } from '../../domain/chat_settings_models';
 import { _relativeDate } from './chat_dates';
 import { initialOf } from './chat_frame_views';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 /** How close to the end, in points, the next room page is asked for. */
 export const ROOM_PAGE_DISTANCE = 180;
@@ -121,7 +122,7 @@ export function RoomList({
     );
   }
   const footer = loadingMore ? (
-    <ActivityIndicator style={styles.more} accessibilityLabel="Cargando más conversaciones" />
+    <AppSpinner style={styles.more} accessibilityLabel="Cargando más conversaciones" />
   ) : moreFailure !== null ? (
     <View style={styles.warning}>
       <AppStateCard

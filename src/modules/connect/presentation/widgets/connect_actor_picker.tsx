@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
+import { Checkbox, Divider, Text, TextInput } from 'react-native-paper';
 
 import type { Failure } from '@core/networking/failure';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
@@ -33,6 +33,7 @@ import {
 } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppChip } from '@shared/ui/widgets/frame/app_chip';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const ACTOR_PICKER_WIDE = 720;
 const NEXT_PAGE_DISTANCE = 180;
@@ -200,7 +201,7 @@ function PickerResults({ store, token }: { store: ConnectActorPickerStore; token
   );
 
   if (filter === 'agents') {
-    if (loadingAgents && known === 0) return <ActivityIndicator style={styles.spinner} />;
+    if (loadingAgents && known === 0) return <AppSpinner style={styles.spinner} />;
     if (agentsFailure !== null && known === 0) {
       return <FailedLoad failure={agentsFailure} onRetry={() => void store.retryAgents()} />;
     }
@@ -276,7 +277,7 @@ function PickerResults({ store, token }: { store: ConnectActorPickerStore; token
           />
         );
       case 'spinner':
-        return <ActivityIndicator style={styles.smallSpinner} size="small" />;
+        return <AppSpinner style={styles.smallSpinner} size="small" />;
       case 'error':
         return (
           <FailedLoad

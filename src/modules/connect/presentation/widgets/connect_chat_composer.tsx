@@ -14,7 +14,7 @@ import {
   type TextInput as NativeTextInput,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { ActivityIndicator, List, Surface, Text, TextInput } from 'react-native-paper';
+import { List, Surface, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@core/config/app_environment';
@@ -49,6 +49,7 @@ import { useSheetRequest } from './chat_sheet_request';
 import { useFrameListenable } from './use_frame_listenable';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const MICROPHONE_DENIED = 'No hay permiso para usar el micrófono.';
 export const RECORDING_FAILED = 'No fue posible iniciar la grabación.';
@@ -530,7 +531,7 @@ function ComposerBar({
         />
         {busy ? (
           <View style={styles.sendBusy}>
-            <ActivityIndicator size={20} accessibilityLabel="Enviando" />
+            <AppSpinner size={20} accessibilityLabel="Enviando" />
           </View>
         ) : (
           <AppIconButton

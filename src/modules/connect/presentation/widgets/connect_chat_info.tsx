@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Divider, List, Text } from 'react-native-paper';
+import { Avatar, Divider, List, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
@@ -40,6 +40,7 @@ import { initialOf } from './chat_frame_views';
 import { useFrameListenable } from './use_frame_listenable';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 /** "1023 B", "1.0 KB", "1024.0 KB", "1.0 MB". */
 export function _fileSizeLabel(size: number): string {
@@ -140,11 +141,11 @@ function RepositorySummary({
     <AppStateCard kind="warning" failure={failure} onRetry={retry} />
   );
   if (!hasTopic) return <Text>Selecciona un tema para ver archivos.</Text>;
-  if (loadingContext) return <ActivityIndicator style={styles.spinner} />;
+  if (loadingContext) return <AppSpinner style={styles.spinner} />;
   if (contextFailure !== null) {
     return failed(contextFailure, () => void roomFiles.bindContext(roomCode, topicCode));
   }
-  if (loadingItems && list === null) return <ActivityIndicator style={styles.spinner} />;
+  if (loadingItems && list === null) return <AppSpinner style={styles.spinner} />;
   if (itemsFailure !== null) return failed(itemsFailure, () => void roomFiles.loadItems());
   if (list === null || context === null) return <Text>Repositorio no disponible.</Text>;
   const atRoot = list.context.parentCode === list.context.rootCode;

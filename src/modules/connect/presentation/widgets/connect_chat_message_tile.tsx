@@ -6,7 +6,7 @@
  */
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useFormatLocale } from '@core/config/app_locale';
@@ -35,6 +35,7 @@ import { ChatProfile } from '../../domain/chat_room_models';
 import { _time } from './chat_dates';
 import { initialOf } from './chat_frame_views';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 type Props = {
   message: ChatMessage;
@@ -287,7 +288,7 @@ function ProtectedImage({
   if (!done) {
     return (
       <View style={[styles.imageBox, { width: 220, height: 160 }]}>
-        <ActivityIndicator />
+        <AppSpinner />
       </View>
     );
   }
@@ -517,7 +518,7 @@ function ContactPicture({
   if (!done) {
     return (
       <View style={[styles.centred, circle]}>
-        <ActivityIndicator size={radius} />
+        <AppSpinner size={radius} />
       </View>
     );
   }

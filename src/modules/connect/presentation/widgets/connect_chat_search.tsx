@@ -6,14 +6,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Divider,
-  SegmentedButtons,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Avatar, Divider, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import { AppList } from '@shared/ui/lists/app_list';
@@ -31,6 +24,7 @@ import {
   APP_INPUT_ICON_BUTTON,
   APP_INPUT_ICON_DECORATION,
 } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 /** From this width the search is a dialog. */
 export const SEARCH_DIALOG_WIDTH = 720;
@@ -144,7 +138,7 @@ function ConnectChatSearch({
       />
     );
   } else if (tabState.loading && tabState.results.length === 0) {
-    results = <ActivityIndicator style={styles.spinner} />;
+    results = <AppSpinner style={styles.spinner} />;
   } else if (tabState.failure !== null && tabState.results.length === 0) {
     results = (
       <AppStateCard kind="failure" failure={tabState.failure} onRetry={() => void store.retry()} />
@@ -155,7 +149,7 @@ function ConnectChatSearch({
     results = <View />;
   } else {
     const footer = tabState.appending ? (
-      <ActivityIndicator style={styles.spinner} />
+      <AppSpinner style={styles.spinner} />
     ) : tabState.failure !== null ? (
       <AppStateCard
         kind="warning"

@@ -8,7 +8,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -24,6 +24,7 @@ import { sameLocalDay } from './chat_dates';
 import { DateSeparator } from './chat_frame_views';
 import { ConnectChatMessageTile } from './connect_chat_message_tile';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 /** Messages of one author this close together (inclusive) on one day form a run. */
 export const GROUP_WINDOW_MS = 300_000;
@@ -280,7 +281,7 @@ export function MessagesTimeline({
         onPress={() => void store.loadNewerMessages()}
         icon={({ size, color }) =>
           state.loadingNewer ? (
-            <ActivityIndicator size={16} />
+            <AppSpinner size={16} />
           ) : (
             <AppIcon name="expand_more" size={size} color={color} />
           )
@@ -327,7 +328,7 @@ export function MessagesTimeline({
           pointerEvents="none"
           style={[styles.older, { top: topInset }]}
         >
-          <ActivityIndicator />
+          <AppSpinner />
         </View>
       ) : null}
       {newMessages ? (

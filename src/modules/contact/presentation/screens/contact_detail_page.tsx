@@ -4,7 +4,6 @@
  * the profile screen for the user's own contact); the page only observes it.
  */
 import { useRef } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useOptionalApiClient } from '@core/networking/api_client';
 import type { AppNavigator } from '@core/routing/app_navigator';
@@ -25,6 +24,7 @@ import { ContactEditView, type ContactEditViewHandle } from '../widgets/contact_
 import { useContactCardActions } from '../widgets/contact_summary_card';
 import { CONNECT_ROUTE, connectRoomArguments } from '../widgets/contact_texts';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export type ContactDetailScreenConfig = {
   readonly title: string;
@@ -192,7 +192,7 @@ export function ContactDetailScreen({
         mode="contained"
         icon={({ size, color }) =>
           loadingEditData ? (
-            <ActivityIndicator size={18} color={color} />
+            <AppSpinner size={18} color={color} />
           ) : (
             <AppIcon name="edit_outlined" size={size} color={color} />
           )

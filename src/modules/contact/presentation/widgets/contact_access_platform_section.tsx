@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -21,6 +21,7 @@ import {
 import { ContactDateField, contactDateLabel } from './contact_edit_fields';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppChip } from '@shared/ui/widgets/frame/app_chip';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const STATE_LABELS: Readonly<Record<string, string>> = {
   [REGISTERED_USER_STATE]: 'Usuario aún no confirmado',
@@ -141,7 +142,7 @@ export function ContactAccessPlatformSection({
               onPress={onCreateAccess}
               icon={({ size, color }) =>
                 creating ? (
-                  <ActivityIndicator size={18} color={color} />
+                  <AppSpinner size={18} color={color} />
                 ) : (
                   <AppIcon name="mark_email_read_outlined" size={size} color={color} />
                 )
@@ -170,7 +171,7 @@ export function ContactAccessPlatformSection({
                 onPress={() => void resend()}
                 icon={({ size, color }) =>
                   resending ? (
-                    <ActivityIndicator size={18} color={color} />
+                    <AppSpinner size={18} color={color} />
                   ) : (
                     <AppIcon name="forward_to_inbox_outlined" size={size} color={color} />
                   )

@@ -3,7 +3,7 @@
  * biography, the chat buttons and the contact-request actions.
  */
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -11,6 +11,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppRichTextView } from '@shared/ui/widgets/rich_text/app_rich_text_view';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const BLOCK_TAG = /<(p|h[1-6]|li)([^>]*)>/gi;
 const TEXT_ALIGN = /text-align\s*:\s*[^;"']*;?/gi;
@@ -49,7 +50,7 @@ export function ContactBio({ bio, dividerOpacity = 1 }: { bio: string; dividerOp
   );
 }
 
-const spinner = () => <ActivityIndicator size={16} />;
+const spinner = () => <AppSpinner size={16} />;
 
 export function ContactChatButtons({
   busy,
@@ -127,7 +128,7 @@ export function ContactRequestActions({
   if (loading) {
     actions = (
       <View style={styles.loadingRow}>
-        <ActivityIndicator size={16} />
+        <AppSpinner size={16} />
         <Text style={{ color: theme.colors.onSurfaceVariant }}>Cargando solicitud...</Text>
       </View>
     );

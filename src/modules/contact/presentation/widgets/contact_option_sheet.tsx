@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -13,6 +13,7 @@ import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_fr
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { ContactCatalogOption } from '../../domain/contact_catalog_models';
 import { APP_INPUT_ICON_BUTTON, AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export type ContactOptionSheetProps = {
   title: string;
@@ -79,7 +80,7 @@ export function ContactOptionSheet({
     );
   };
   let body;
-  if (searching && loading) body = <ActivityIndicator style={styles.message} />;
+  if (searching && loading) body = <AppSpinner style={styles.message} />;
   else if (options.length === 0 && emptyText !== '') {
     body = <Text style={[styles.message, styles.centred]}>{emptyText}</Text>;
   } else {

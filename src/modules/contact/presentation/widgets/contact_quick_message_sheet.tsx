@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -17,6 +17,7 @@ import {
   type ContactChatExpressResult,
 } from '../../api/contact_chat_actions';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const QUICK_MESSAGE_MAX_LENGTH = 4000;
 
@@ -108,7 +109,7 @@ function QuickMessageBody({
         mode="contained"
         icon={({ size, color }) =>
           sending ? (
-            <ActivityIndicator size={18} color={color} />
+            <AppSpinner size={18} color={color} />
           ) : (
             <AppIcon name="send_rounded" size={size} color={color} />
           )

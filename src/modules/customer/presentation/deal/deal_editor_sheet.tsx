@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { readMoneyInput } from '@core/format/money_input';
 import { Failure } from '@core/networking/failure';
@@ -20,6 +20,7 @@ import { StoredDescriptionRichField, useOpenedOnHtml } from '../widgets/stored_d
 import { DealDropdown, type DealOption } from './deal_widgets';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const DEAL_PRIORITIES: readonly DealOption[] = [
   { value: '100-low', label: 'Baja' },
@@ -317,7 +318,7 @@ function EditorBody({
         accessibilityLabel="Guardar"
         icon={({ size, color }) =>
           saving ? (
-            <ActivityIndicator size={size} color={color} accessibilityLabel="Guardando" />
+            <AppSpinner size={size} color={color} accessibilityLabel="Guardando" />
           ) : (
             <AppIcon name="check_rounded" size={size} color={color} />
           )

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
@@ -43,6 +43,7 @@ import {
 import { customerStateMenuLabel } from '../widgets/customer_widgets';
 import { CustomerFormScreen } from './customer_form_screen';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const CHAT_ROUTE = ModuleRoutes.connect;
 export const CHAT_PREPARE_FAILED = 'No fue posible preparar el chat del cliente.';
@@ -181,7 +182,7 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
           key="chat"
           icon={({ size, color }) =>
             isPreparingChat ? (
-              <ActivityIndicator size={size * 0.8} />
+              <AppSpinner size={size * 0.8} />
             ) : (
               <AppIcon name="forum_outlined" size={size} color={color} />
             )

@@ -7,7 +7,6 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppPageClose } from '@core/routing/app_page';
 import { Failure } from '@core/networking/failure';
@@ -36,6 +35,7 @@ import {
 } from '../widgets/customer_form_sections';
 import { CustomerFormModel, validLocation, validateAmount } from './customer_form_state';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const DISCARD_QUESTION: AppQuestion = {
   title: 'Cambios sin guardar',
@@ -135,7 +135,7 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
       key="save"
       icon={({ size, color }) =>
         isSaving ? (
-          <ActivityIndicator size={size * 0.8} />
+          <AppSpinner size={size * 0.8} />
         ) : (
           <AppIcon name="save_outlined" size={size} color={color} />
         )
@@ -156,7 +156,7 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
   if (isLoading || (!model.initialized && !blocked)) {
     body = (
       <View style={styles.waiting}>
-        <ActivityIndicator accessibilityLabel="Cargando cliente" />
+        <AppSpinner accessibilityLabel="Cargando cliente" />
       </View>
     );
   } else if (blocked) {

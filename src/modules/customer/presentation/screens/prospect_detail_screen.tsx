@@ -5,7 +5,6 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
@@ -38,6 +37,7 @@ import {
 import { ProspectGeneralPane } from '../widgets/prospect_general_pane';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppChip } from '@shared/ui/widgets/frame/app_chip';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const CHAT_ROUTE = ModuleRoutes.connect;
 export const CONVERT_FAILED = 'No fue posible convertir el prospecto.';
@@ -244,7 +244,7 @@ export function ProspectDetailScreen({
         key="chat"
         icon={({ size, color }) =>
           isOpeningRoom ? (
-            <ActivityIndicator size={size * 0.8} />
+            <AppSpinner size={size * 0.8} />
           ) : (
             <AppIcon name="forum_outlined" size={size} color={color} />
           )

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { moneyInputProblem } from '@core/format/money_input';
 import { useApiClient } from '@core/networking/api_client';
@@ -57,6 +57,7 @@ import {
   type ProspectSupportData,
 } from './prospect_editor_state';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const PROSPECT_DISCARD_QUESTION: AppQuestion = {
   title: 'Descartar cambios',
@@ -257,7 +258,7 @@ export function ProspectEditorScreen({
 
   const saveIcon = (size: number, color: string) =>
     saving ? (
-      <ActivityIndicator size={size * 0.8} />
+      <AppSpinner size={size * 0.8} />
     ) : (
       <AppIcon name="save_outlined" size={size} color={color} />
     );

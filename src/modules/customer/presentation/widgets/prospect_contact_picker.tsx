@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
 import { ContactName, type ContactApi, type ContactItem } from '@modules/contact/api/contact';
@@ -16,6 +16,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import { APP_INPUT_ICON_DECORATION } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const PAGE_SIZE = 50;
 
@@ -104,7 +105,7 @@ export function ProspectContactPicker({
           </AppButton>
         </View>
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Cargando contactos" style={styles.spinner} />
+          <AppSpinner accessibilityLabel="Cargando contactos" style={styles.spinner} />
         ) : failure !== null ? (
           <AppStateCard kind="failure" failure={failure} onRetry={() => void load(search)} />
         ) : (

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Card, Text } from 'react-native-paper';
+import { Avatar, Card, Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -47,6 +47,7 @@ import { StatusBanner } from '../widgets/status_banner';
 import { useConfirmDialog, useTextPrompt } from '../widgets/text_prompt';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppChip } from '@shared/ui/widgets/frame/app_chip';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const TITLE = 'Documentos';
 export const SIGNED_OUT_TEXT = 'Inicia sesión para consultar documentos.';
@@ -170,7 +171,7 @@ export function DocumentsRepositorySurface(props: DocumentsRepositorySurfaceProp
       <View>
         {props.header ?? null}
         <View style={styles.centred}>
-          <ActivityIndicator accessibilityLabel="Cargando documentos" />
+          <AppSpinner accessibilityLabel="Cargando documentos" />
         </View>
       </View>
     );
@@ -368,7 +369,7 @@ export function DocumentsRepositoryView({
   if (isLoading) {
     empty = (
       <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Cargando documentos" />
+        <AppSpinner accessibilityLabel="Cargando documentos" />
       </View>
     );
   } else if (denied) {
@@ -471,7 +472,7 @@ function RepositorySummary({ controller }: { controller: DocumentsRepositoryCont
               Repositorio documental de la plataforma
             </Text>
           </View>
-          {busy ? <ActivityIndicator size={18} accessibilityLabel="Procesando" /> : null}
+          {busy ? <AppSpinner size={18} accessibilityLabel="Procesando" /> : null}
         </View>
         {settings !== null || capacity !== null ? (
           // The bar fills its parent's height on the web: the parent holds it to its own.

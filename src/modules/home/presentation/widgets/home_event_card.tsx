@@ -10,7 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import type { SupportedLocale } from '@core/config/supported_locales';
@@ -19,6 +19,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import type { SchedulerEventItem } from '@modules/scheduler/api/scheduler_events';
 import { homeDateTime, homeEventDate, sameCalendarDay } from './home_format';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const UNTITLED_EVENT = 'Evento sin título';
 export const ALL_DAY = 'Todo el día';
@@ -109,7 +110,7 @@ export const HomeEventCard = memo(function HomeEventCard({
         <AppIcon name="schedule" size={16} color={muted} />
         <Text style={[styles.grow, { color: muted }]}>{lines.time}</Text>
         {opening ? (
-          <ActivityIndicator size={18} accessibilityLabel="Abriendo evento" />
+          <AppSpinner size={18} accessibilityLabel="Abriendo evento" />
         ) : (
           <AppIcon name="arrow_forward_rounded" size={18} color={muted} />
         )}

@@ -4,7 +4,7 @@
  * what comes next. Without an event it says whether one is being looked for or failed.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { Failure } from '@core/networking/failure';
@@ -29,6 +29,7 @@ import {
 } from './home_format';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { APP_MIN_TARGET } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const UNTITLED_ACTIVITY = 'Actividad sin título';
 
@@ -335,11 +336,7 @@ function OngoingEvent({
         {opening ? (
           <>
             <Text style={[styles.bold, { color: ink }]}>Abriendo evento…</Text>
-            <ActivityIndicator
-              size={18}
-              color={ink}
-              accessibilityLabel="Abriendo evento en curso"
-            />
+            <AppSpinner size={18} color={ink} accessibilityLabel="Abriendo evento en curso" />
           </>
         ) : (
           <>

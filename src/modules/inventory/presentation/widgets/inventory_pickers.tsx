@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
@@ -34,6 +34,7 @@ import {
   inventoryOptionRows,
 } from './inventory_editor_rules';
 import { APP_INPUT_ICON_BUTTON } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 /** How close to the end of the category list the next page is asked for. */
 export const CATEGORY_PAGE_DISTANCE = 180;
@@ -208,7 +209,7 @@ export function InventoryCategoryPickerSheet({
             onPress={() => onResult('')}
           />
           {isLoading ? (
-            <ActivityIndicator style={styles.spinner} />
+            <AppSpinner style={styles.spinner} />
           ) : categories.length === 0 ? (
             <Text style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
               Sin categorías disponibles
@@ -223,7 +224,7 @@ export function InventoryCategoryPickerSheet({
               />
             ))
           )}
-          {isLoadingMore ? <ActivityIndicator size="small" style={styles.spinner} /> : null}
+          {isLoadingMore ? <AppSpinner size="small" style={styles.spinner} /> : null}
         </ScrollView>
       </View>
     </AppBottomSheet>
@@ -374,7 +375,7 @@ export function InventoryAssignedCompanySelectionSheet({
   }, [controller, contactCode]);
 
   let list: ReactNode;
-  if (isLoading) list = <ActivityIndicator style={styles.spinner} />;
+  if (isLoading) list = <AppSpinner style={styles.spinner} />;
   else if (failure !== null)
     list = (
       <AppStateCard

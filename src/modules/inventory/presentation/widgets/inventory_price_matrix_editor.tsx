@@ -4,7 +4,7 @@
  */
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { moneyInputProblem } from '@core/format/money_input';
 import { useListenable } from '@core/state/controller_hooks';
@@ -26,6 +26,7 @@ import {
 } from './inventory_form_kit';
 import { parsePriceText, priceFieldText } from './inventory_variant_rules';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const INVALID_PRICES = 'Hay valores de precio inválidos';
 export const PRICES_SAVED = 'Precios guardados correctamente';
@@ -149,7 +150,7 @@ export function InventoryPriceMatrixEditor({
 
   let content;
   if (isLoading && matrix === null) {
-    content = <ActivityIndicator style={styles.spinner} />;
+    content = <AppSpinner style={styles.spinner} />;
   } else if (matrix === null && pricingFailure !== null) {
     // Prices that could not be read are no empty list: the failure alone says so.
     content = <AppStateCard kind="failure" failure={pricingFailure} onRetry={reload} />;

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
@@ -37,6 +37,7 @@ import { NOTIFICATIONS_ROUTE } from '../../application/resolve_platform_notifica
 import type { PlatformNotificationAlert } from '../../domain/platform_notification_alert';
 import { PlatformNotificationTile } from '../widgets/platform_notification_tile';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export function PlatformNotificationsScreen({ routeArguments }: ModuleScreenProps) {
   const session = useListenable(useSessionController(), (controller) => controller.session);
@@ -44,7 +45,7 @@ export function PlatformNotificationsScreen({ routeArguments }: ModuleScreenProp
     return (
       <ModuleShellScaffold route={NOTIFICATIONS_ROUTE} navVisible>
         <View style={styles.centred}>
-          <ActivityIndicator />
+          <AppSpinner />
         </View>
       </ModuleShellScaffold>
     );

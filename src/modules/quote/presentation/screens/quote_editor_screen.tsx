@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '@core/config/app_locale';
@@ -72,6 +72,7 @@ import {
   type QuoteEditorStart,
 } from './quote_editor_form';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export {
   _positiveOrZero,
@@ -296,7 +297,7 @@ export function QuoteEditorScreen({
 
   const body = loading ? (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Cargando cotización" />
+      <AppSpinner accessibilityLabel="Cargando cotización" />
     </View>
   ) : loadFailure !== null ? (
     <View style={styles.header}>
@@ -527,7 +528,7 @@ export function QuoteEditorScreen({
               disabled={saving}
               icon={({ size, color }) =>
                 saving ? (
-                  <ActivityIndicator size={size} color={color} />
+                  <AppSpinner size={size} color={color} />
                 ) : (
                   <AppIcon name="save" size={size} color={color} />
                 )

@@ -7,7 +7,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Searchbar, SegmentedButtons, Text } from 'react-native-paper';
+import { Searchbar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
 import type {
@@ -33,6 +33,7 @@ import {
 } from '../../application/quote_picker_controllers';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export type QuoteRecipientLookup = Pick<QuoteRecipientLookupApi, 'getRecipients' | 'getContact'>;
 export type QuoteProductLookup = Pick<QuoteProductLookupApi, 'getProducts'>;
@@ -118,7 +119,7 @@ function SearchField({
 }
 
 function LoadingRow({ label }: { label: string }) {
-  return <ActivityIndicator style={styles.spinner} accessibilityLabel={label} />;
+  return <AppSpinner style={styles.spinner} accessibilityLabel={label} />;
 }
 
 /** The spinner while a page loads, else the warning of the page that failed. */

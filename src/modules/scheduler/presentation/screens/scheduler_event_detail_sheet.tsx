@@ -4,7 +4,7 @@
  * also offers its collaboration tools and "Eliminar evento", after a question.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
@@ -76,6 +76,7 @@ import { EVENT_FAILURE_TEXT } from '../widgets/scheduler_event_feed_format';
 import { SchedulerEventNotesSheet } from '../widgets/scheduler_event_notes';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export type SchedulerEventEditorResult = { readonly changed: boolean; readonly deleted: boolean };
 
@@ -531,7 +532,7 @@ function EditorContent({
               disabled={saving}
               onPress={() => void _save()}
             >
-              {saving ? <ActivityIndicator size={20} color={theme.colors.onPrimary} /> : 'Guardar'}
+              {saving ? <AppSpinner size={20} color={theme.colors.onPrimary} /> : 'Guardar'}
             </AppButton>
           </View>
         ) : null}

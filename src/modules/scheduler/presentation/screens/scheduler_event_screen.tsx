@@ -11,7 +11,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { useApiClient } from '@core/networking/api_client';
@@ -67,6 +67,7 @@ import { SchedulerEventAttendeeSheet } from './scheduler_event_attendee_sheet';
 import { SchedulerEventDetailScreen } from './scheduler_event_detail_screen';
 import { SchedulerEventDetailSheet } from './scheduler_event_detail_sheet';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const EVENT_UNAVAILABLE_TEXT = 'El detalle de este evento no está disponible.';
 export const EVENT_OPEN_FAILED_TEXT = 'No fue posible abrir el evento.';
@@ -111,7 +112,7 @@ export function SchedulerEventScreen({
     return (
       <ModuleShellScaffold route={SchedulerRoutes.events} navVisible>
         <View style={styles.centred}>
-          <ActivityIndicator accessibilityLabel="Cargando sesión" />
+          <AppSpinner accessibilityLabel="Cargando sesión" />
         </View>
       </ModuleShellScaffold>
     );

@@ -3,7 +3,7 @@
  * asistencia" while the subscription may still change, and always the subscriber count.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { argbFromCss, blueOf, greenOf, redOf } from '@shared/ui/theme/app_tonal_palette';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -11,6 +11,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { SchedulerEventActivity } from '../../domain/scheduler_event_models';
 import { schedulerActivitySubscriptionChangeable } from './scheduler_activity_subscription_actions';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const swallowTap = () => undefined;
 
@@ -81,7 +82,7 @@ export function SchedulerActivitySubscription({
               labelStyle={busy ? { color: onAccent, opacity: 0.7 } : undefined}
               icon={({ size }) =>
                 busy ? (
-                  <ActivityIndicator size={size - 6} color={onAccent} />
+                  <AppSpinner size={size - 6} color={onAccent} />
                 ) : (
                   <AppIcon
                     name={subscribed ? 'notifications_off' : 'notifications_active'}

@@ -6,7 +6,7 @@
  * reloaded and what the user typed stays.
  */
 import { useRef, useState, type MutableRefObject } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text, TextInput } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
@@ -35,6 +35,7 @@ import {
 } from './scheduler_activity_editor_controller';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const RELATION_CHOICES: readonly ActivityChoice[] = [
   { value: '', label: 'Sin relación' },
@@ -375,11 +376,7 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
           onPress={() => void save()}
           style={styles.save}
         >
-          {saving ? (
-            <ActivityIndicator size={20} color={theme.colors.onPrimary} />
-          ) : (
-            'Guardar actividad'
-          )}
+          {saving ? <AppSpinner size={20} color={theme.colors.onPrimary} /> : 'Guardar actividad'}
         </AppButton>
       </ScrollView>
       {dialog}

@@ -4,7 +4,7 @@
  */
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -15,6 +15,7 @@ import type { SchedulerEventAttendeeSummary } from '../../domain/scheduler_event
 import { useSchedulerTabIndex } from './scheduler_event_tabs';
 import { SchedulerPersonAvatar } from './scheduler_person_avatar';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const ATTENDEES_TAB = 2;
 
@@ -103,7 +104,7 @@ export function SchedulerEventAttendeesSliver({
           onPress={() => void c.loadMore()}
           icon={({ size, color }) =>
             c.loadingMore ? (
-              <ActivityIndicator size={16} />
+              <AppSpinner size={16} />
             ) : (
               <AppIcon name="expand_more" size={size} color={color} />
             )

@@ -8,7 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
 import { useFormatLocale } from '@core/config/app_locale';
@@ -34,6 +34,7 @@ import { SchedulerEventMapScreen } from '../screens/scheduler_event_map_screen';
 import { SchedulerEventSectionCard } from './scheduler_event_section_card';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const DATE_PATTERN = 'EEEE d MMMM yyyy';
 const TIME_PATTERN = 'HH:mm';
@@ -89,7 +90,7 @@ function EventCoverFallback({ loading }: { loading: boolean }) {
       style={styles.fallback}
     >
       {loading ? (
-        <ActivityIndicator />
+        <AppSpinner />
       ) : (
         <AppIcon
           name="landscape"

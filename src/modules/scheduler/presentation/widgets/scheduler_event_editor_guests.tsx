@@ -5,7 +5,7 @@
  * a time; a failed one keeps the list that was showing.
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { ApiEnvelope } from '@core/networking/api_envelope';
@@ -18,6 +18,7 @@ import type { SchedulerGuestItem } from '../../domain/scheduler_event_people';
 import { EVENT_FAILURE_TEXT } from './scheduler_event_feed_format';
 import { EventGuestCard, guestDisplayName } from './scheduler_event_guest_card';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const NO_GUESTS_TEXT = 'Este evento aún no tiene invitados.';
 export const GuestActionText = {
@@ -229,7 +230,7 @@ export function EventEditorGuests({
       </View>
       {addGuest}
       {loading ? (
-        <ActivityIndicator style={styles.loading} testID="event-editor-guests-loading" />
+        <AppSpinner style={styles.loading} testID="event-editor-guests-loading" />
       ) : guests.length > 0 ? (
         guests.map((guest, index) => (
           <EventGuestCard

@@ -6,7 +6,7 @@ import { useFormatLocale } from '@core/config/app_locale';
 import { formatDate } from '@core/format/date_format';
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -22,6 +22,7 @@ import {
   eventFullDate,
 } from './scheduler_event_feed_format';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const EVENT_DETAIL_DENIED_TEXT =
   'El detalle de este evento no está disponible. No tienes permiso para consultarlo.';
@@ -141,7 +142,7 @@ export const EventCard = memo(function EventCard({
           />
         ) : null}
         {opening ? (
-          <ActivityIndicator size={18} accessibilityLabel="Abriendo evento" />
+          <AppSpinner size={18} accessibilityLabel="Abriendo evento" />
         ) : (
           <AppIcon name="chevron_right" color={theme.colors.onSurfaceVariant} />
         )}

@@ -6,7 +6,7 @@
  * typed changes, every way out of its dialog but the save asks first.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { Failure } from '@core/networking/failure';
@@ -35,6 +35,7 @@ import {
 } from '../../domain/scheduler_event_people';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const NoteEditorText = {
   blankTitle: 'Escribe un título para la nota.',
@@ -222,7 +223,7 @@ function NoteCard({
         ) : null}
       </View>
       {deleting ? (
-        <ActivityIndicator size="small" accessibilityLabel="Eliminando nota" />
+        <AppSpinner size="small" accessibilityLabel="Eliminando nota" />
       ) : onEdit || onDelete ? (
         <AppMenu
           label="Acciones de la nota"
@@ -465,7 +466,7 @@ export function SchedulerEventNotesSheet({
       </View>
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Cargando notas" />
+          <AppSpinner accessibilityLabel="Cargando notas" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.page}>

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import { useListenable } from '@core/state/controller_hooks';
@@ -15,6 +15,7 @@ import { TenantLoginForm } from '../widgets/tenant_login_form';
 
 import MAIN_LOGO from '@assets/images/logo_main.png';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 /** Where users without a session land: sign-in, a fixed tenant's failure, or the lookup. */
 export function AccountLookupScreen() {
@@ -58,7 +59,7 @@ export function AccountLookupScreen() {
           testID="session-restore-retry"
           mode="contained"
           disabled={retrying}
-          icon={retrying ? () => <ActivityIndicator size={18} /> : 'refresh'}
+          icon={retrying ? () => <AppSpinner size={18} /> : 'refresh'}
           onPress={() => {
             if (retrying) return;
             setRetrying(true);
@@ -88,7 +89,7 @@ export function AccountLookupScreen() {
   } else if (untried && !retrying) {
     face = (
       <View style={styles.face}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
+        <AppSpinner accessibilityLabel="Cargando" />
       </View>
     );
   } else if (fixedTenant !== '') {
@@ -104,7 +105,7 @@ export function AccountLookupScreen() {
           testID="fixed-tenant-retry"
           mode="contained"
           disabled={busy || retrying}
-          icon={busy || retrying ? () => <ActivityIndicator size={18} /> : 'refresh'}
+          icon={busy || retrying ? () => <AppSpinner size={18} /> : 'refresh'}
           onPress={() => {
             if (retrying) return;
             setRetrying(true);

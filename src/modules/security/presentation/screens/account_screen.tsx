@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, List } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModuleRoutes } from '@contracts/module_routes';
@@ -16,6 +16,7 @@ import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaff
 import { useSessionController } from '../../api/session';
 import { AccountProfileSummary } from '../widgets/account_profile_summary';
 import { SecurityRoutes } from '../../api/security_routes';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const USER_ACCOUNT_ROUTE = SecurityRoutes.userAccount;
 const PROFILE_ROUTE = ModuleRoutes.profile;
@@ -134,7 +135,7 @@ export function AccountScreen() {
     <ModuleShellScaffold route={USER_ACCOUNT_ROUTE} navVisible={!busy} skipSafeArea>
       {!session ? (
         <View style={styles.centred}>
-          <ActivityIndicator />
+          <AppSpinner />
         </View>
       ) : (
         <ScrollView
@@ -227,7 +228,7 @@ function AccountRow({
 
 /** 20 by 20 with a stroke of 2: Paper draws the ring a tenth of its size wide. */
 function SmallSpinner() {
-  return <ActivityIndicator size={20} />;
+  return <AppSpinner size={20} />;
 }
 
 const styles = StyleSheet.create({

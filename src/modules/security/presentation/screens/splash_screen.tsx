@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModuleRoutes } from '@contracts/module_routes';
@@ -13,6 +12,7 @@ import { useAccountBootstrapController, useSessionController } from '../../api/s
 import leaves from '@assets/images/talvessa_leaves.png';
 import script from '@assets/images/talvessa_script.png';
 import { SecurityRoutes } from '../../api/security_routes';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const SPLASH_LEAVES = leaves;
 export const SPLASH_SCRIPT = script;
@@ -61,7 +61,7 @@ export function SplashScreen() {
               onError={() => setScriptFailed(true)}
             />
           )}
-          <ActivityIndicator
+          <AppSpinner
             size="small"
             style={[styles.spinner, { top: (height + scriptHeight) / 2 + 24 }]}
           />

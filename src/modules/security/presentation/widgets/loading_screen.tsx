@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 /** A plain screen with a centred progress indicator, while the way on is decided. */
 export function LoadingScreen() {
@@ -9,7 +10,7 @@ export function LoadingScreen() {
       style={[styles.root, { backgroundColor: theme.colors.background }]}
       accessibilityLabel="Cargando"
     >
-      <ActivityIndicator />
+      <AppSpinner />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
 import { Failure } from '@core/networking/failure';
@@ -12,6 +12,7 @@ import type { AccountBootstrapContext } from '../../domain/account_bootstrap_con
 import { normalizeMexicanPhoneNumber } from '../../domain/phone_number';
 import { BrandingLogo } from './branding_logo';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export function validatePhoneNumber(text: string): string | null {
   if (text.trim() === '') return 'Captura tu número celular.';
@@ -112,7 +113,7 @@ export function TenantLoginForm({
         labelStyle={styles.buttonLabel}
         accessibilityLabel="Entrar"
       >
-        {busy ? <ActivityIndicator size={18} /> : 'Entrar'}
+        {busy ? <AppSpinner size={18} /> : 'Entrar'}
       </AppButton>
       {environment.fixedTenant.trim() === '' ? (
         <AppButton

@@ -18,7 +18,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logLine } from '@core/logging/app_log';
@@ -41,6 +41,7 @@ import type {
   AppImageCropperPresenter,
   AppImageCropperScreenProps,
 } from './app_image_cropper_host';
+import { AppSpinner } from '../feedback/app_spinner';
 
 export type { AppImageCropResult, AppImageCropperConfig } from './app_image_cropper_controller';
 export {
@@ -113,7 +114,7 @@ function AppImageCropperScreen({
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
       <View style={styles.area} onLayout={onAreaLayout} testID="app-image-crop-area">
         {loading ? (
-          <ActivityIndicator color={theme.colors.primary} />
+          <AppSpinner color={theme.colors.primary} />
         ) : image !== null ? (
           config.freeCrop ? (
             <FreeCropCanvas controller={controller} />
@@ -168,7 +169,7 @@ function AppImageCropperScreen({
             mode="contained"
             icon={({ size, color }) =>
               cropping ? (
-                <ActivityIndicator size={18} color={color} />
+                <AppSpinner size={18} color={color} />
               ) : (
                 <AppIcon name="crop_rounded" size={size} color={color} />
               )

@@ -5,7 +5,7 @@
  * its spinner, with the bottom bar as the screen will have it.
  */
 import type { ComponentType, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { lateScreens, loadedLateScreens } from '@core/modules/late_screens';
@@ -13,12 +13,13 @@ import { loadOnce } from '@core/state/load_once';
 
 import { lazyComponent } from './lazy_component';
 import { ModuleShellScaffold } from './module_shell_scaffold';
+import { AppSpinner } from '../feedback/app_spinner';
 
 export function ModuleFrameSpinner({ route }: { route: string }) {
   return (
     <ModuleShellScaffold route={route} navVisible>
       <View style={styles.centred} accessibilityLabel="Cargando">
-        <ActivityIndicator />
+        <AppSpinner />
       </View>
     </ModuleShellScaffold>
   );
@@ -28,7 +29,7 @@ export function ModuleFrameSpinner({ route }: { route: string }) {
 function InlineSpinner() {
   return (
     <View style={styles.inline} accessibilityLabel="Cargando">
-      <ActivityIndicator />
+      <AppSpinner />
     </View>
   );
 }

@@ -3,11 +3,11 @@
  * file fail and wait the same way everywhere. Only the image views use them.
  */
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { AppCircularProgress } from '../feedback/app_circular_progress';
 import { AppIcon } from '../frame/app_icon';
+import { AppSpinner } from '../feedback/app_spinner';
 
 type FrameSize = {
   /** Logical pixels; the frame fills its parent along a dimension without one. */
@@ -71,7 +71,7 @@ export function AppFileImageLoadingFrame() {
         { backgroundColor: theme.colors.surfaceContainerHighest },
       ]}
     >
-      <ActivityIndicator size={24} color={theme.colors.primary} />
+      <AppSpinner size={24} color={theme.colors.primary} />
     </View>
   );
 }

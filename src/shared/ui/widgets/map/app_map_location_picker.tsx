@@ -5,7 +5,7 @@
  * only reports new ones.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { platformDevicePosition } from '@core/platform/device_position';
@@ -31,6 +31,7 @@ import {
 } from './app_map_location';
 import { AppMapLocationPickerController } from './app_map_location_picker_controller';
 import { AppIconButton } from '../frame/app_icon_button';
+import { AppSpinner } from '../feedback/app_spinner';
 
 export {
   APP_MAP_NO_LOCATION,
@@ -171,7 +172,7 @@ export function AppMapLocationPicker({
                 onPress={() => void controller.useCurrentLocation()}
                 icon={({ size, color }) =>
                   locating ? (
-                    <ActivityIndicator size={18} color={color} />
+                    <AppSpinner size={18} color={color} />
                   ) : (
                     <AppIcon name="my_location" size={size} color={color} />
                   )

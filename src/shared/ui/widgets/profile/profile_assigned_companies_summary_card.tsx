@@ -3,7 +3,7 @@
  * read-only card with a wide logo per company. The caller loads them and passes the loading
  * flag, the failure text and the retry.
  */
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RequestHeaders } from '@core/cache/app_image_request_policy';
@@ -19,6 +19,7 @@ import {
   withLineHeight,
 } from './profile_summary_card_frame';
 import { AppButton } from '../frame/app_button';
+import { AppSpinner } from '../feedback/app_spinner';
 
 export type ProfileAssignedCompanyRowData = {
   /** May be empty: the row then shows the initials. */
@@ -67,7 +68,7 @@ export function ProfileAssignedCompaniesSummaryCard({
   if (loading) {
     content = (
       <View style={[styles.message, styles.loading]}>
-        <ActivityIndicator size={18} color={theme.colors.primary} />
+        <AppSpinner size={18} color={theme.colors.primary} />
         <Text
           style={[theme.fonts.bodyMedium, styles.loadingText, { color: theme.colors.onSurface }]}
         >

@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalAppImageCache } from '@core/cache/app_image_cache';
@@ -39,6 +39,7 @@ import type { TimelineAttachment } from '@modules/platform/domain/timeline_model
 import { timelineMediaHeaders } from './timeline_author_avatar';
 import { TIMELINE_SHARE_IMAGE_FAILED, shareTimelineImage } from './timeline_image_share';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const TIMELINE_GALLERY_IMAGE_FAILED = 'No se pudo cargar la imagen.';
 /** How long a button move slides, unless the system asks for reduced motion. */
@@ -313,7 +314,7 @@ function GalleryBody({
           icon={
             sharingImage
               ? ({ size }) => (
-                  <ActivityIndicator
+                  <AppSpinner
                     size={size * 0.8}
                     accessibilityLabel="Preparando imagen para compartir"
                   />

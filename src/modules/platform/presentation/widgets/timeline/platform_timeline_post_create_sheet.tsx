@@ -13,7 +13,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { logFailure } from '@core/logging/app_log';
 import { useImagePicker } from '@core/platform/image_picker';
@@ -55,6 +55,7 @@ import { timelineAvatarPicture as _contactPictureUrl } from './timeline_format';
 import { TimelineComposerEditor, type TimelineComposerDocument } from './timeline_composer_editor';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const LOG_FILE = 'platform_timeline_post_create_sheet.tsx';
 
@@ -258,7 +259,7 @@ export function PostCreateActions({
         onPress={onSubmit}
         icon={({ color }) =>
           submitting ? (
-            <ActivityIndicator size={16} color={color} />
+            <AppSpinner size={16} color={color} />
           ) : (
             <AppIcon name="send" size={18} color={color} />
           )

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Failure } from '@core/networking/failure';
@@ -29,6 +29,7 @@ import { TimelineEntryCard } from './timeline_entry_card';
 import { TimelineViewState, TimelineViewStateContext } from './timeline_view_state';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const TIMELINE_EMPTY = 'No hay publicaciones en el timeline.';
 export const TIMELINE_ALL_LOADED = 'No hay más publicaciones.';
@@ -81,7 +82,7 @@ export function PlatformTimelineSection() {
     <TimelineViewStateProvider>
       <View style={styles.section} testID="timeline-section">
         {state.isLoading ? (
-          <ActivityIndicator style={styles.centred} />
+          <AppSpinner style={styles.centred} />
         ) : state.entries.length === 0 ? (
           state.loadFailure !== null ? (
             <AppStateCard kind="failure" failure={state.loadFailure} onRetry={reload} />
@@ -108,7 +109,7 @@ export function PlatformTimelineSection() {
             onPress={() => void controller.loadMore({ retry: true })}
             icon={({ size, color }) =>
               state.isLoadingMore ? (
-                <ActivityIndicator size={size} color={color} />
+                <AppSpinner size={size} color={color} />
               ) : (
                 <AppIcon name="history" size={size} color={color} />
               )
@@ -140,7 +141,7 @@ export function TimelineFeedStatus({
 }) {
   const theme = useAppTheme();
   if (state.isLoading || state.isLoadingMore) {
-    return <ActivityIndicator style={styles.footerSpinner} testID="timeline-feed-loading" />;
+    return <AppSpinner style={styles.footerSpinner} testID="timeline-feed-loading" />;
   }
   if (state.loadMoreFailure !== null) {
     return <AppStateCard kind="warning" failure={state.loadMoreFailure} onRetry={onRetry} />;

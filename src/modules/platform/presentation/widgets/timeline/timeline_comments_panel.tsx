@@ -4,7 +4,7 @@
  */
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { useListenable } from '@core/state/controller_hooks';
@@ -21,6 +21,7 @@ import { TimelineCompactMedia } from './timeline_media_slots';
 import { TimelineContentText } from './timeline_rich_text';
 import { TimelineSharedRecords } from './timeline_shared_cards';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const TIMELINE_NO_COMMENTS = 'Sin comentarios';
 export const TIMELINE_LOAD_OLDER = 'Cargar anteriores';
@@ -86,7 +87,7 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
     <View style={styles.panel} testID={`timeline-comments-${entry.timelineCode}`}>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       {thread.isLoading ? (
-        <ActivityIndicator size="small" style={styles.centred} />
+        <AppSpinner size="small" style={styles.centred} />
       ) : thread.comments.length === 0 ? (
         thread.loadFailure !== null ? (
           <AppStateCard
@@ -115,7 +116,7 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
           onPress={() => void controller.loadComments(entry, { older: true })}
           icon={({ size, color }) =>
             thread.isLoadingOlder ? (
-              <ActivityIndicator size={size} color={color} />
+              <AppSpinner size={size} color={color} />
             ) : (
               <AppIcon name="history" size={size} color={color} />
             )
@@ -132,7 +133,7 @@ export function TimelineCommentsPanel({ entry }: { entry: TimelineEntry }) {
           onPress={() => void openComposer({ commentEntry: entry })}
           icon={({ size, color }) =>
             thread.isSubmitting ? (
-              <ActivityIndicator size={size} color={color} />
+              <AppSpinner size={size} color={color} />
             ) : (
               <AppIcon name="add_comment" size={size} color={color} />
             )

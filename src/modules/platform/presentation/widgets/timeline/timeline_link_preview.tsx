@@ -6,7 +6,7 @@
  */
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppImageRequestPolicy } from '@core/cache/app_image_request_policy';
@@ -18,6 +18,7 @@ import { AppNetworkImage, useImageApiOrigin } from '@shared/ui/widgets/images/ap
 import { normalizeLinkHref } from '@shared/ui/widgets/rich_text/app_quill_html';
 import { TimelineLinkPreview } from '@modules/platform/domain/timeline_models';
 import { TimelineVideoTile } from './timeline_media_tiles';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const LINK_PREVIEW_IMAGE_HEIGHT = 222;
 export const LINK_PREVIEW_ROW_HEIGHT = 94;
@@ -96,7 +97,7 @@ function LinkSymbolBox({ loading, style }: { loading: boolean; style?: object })
       style={[styles.symbolBox, { backgroundColor: theme.colors.surfaceContainerHighest }, style]}
     >
       {loading ? (
-        <ActivityIndicator size={20} color={theme.colors.primary} />
+        <AppSpinner size={20} color={theme.colors.primary} />
       ) : (
         <AppIcon name="link" size={28} color={theme.colors.onSurfaceVariant} />
       )}
@@ -251,7 +252,7 @@ export function TimelineWebVideoEmbed({ url }: { url: string }) {
       <WebEmbed url={address} title="Video" onLoaded={() => setLoading(false)} />
       {loading ? (
         <View style={styles.embedCover} testID="timeline-web-embed-loading">
-          <ActivityIndicator color={theme.colors.primary} />
+          <AppSpinner color={theme.colors.primary} />
         </View>
       ) : null}
     </View>

@@ -5,7 +5,7 @@
  * the tiles leave.
  */
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logFailure } from '@core/logging/app_log';
@@ -23,6 +23,7 @@ import { useOpenTimelineImageGallery } from './platform_timeline_image_gallery';
 import { timelineMediaHeaders } from './timeline_author_avatar';
 import { _formatDuration } from './timeline_composer_format';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 const LOG_FILE = 'timeline_media_tiles.tsx';
 export const TIMELINE_IMAGE_FRAME_HEIGHT = 180;
@@ -30,7 +31,7 @@ export const TIMELINE_IMAGE_FRAME_HEIGHT = 180;
 export function TimelineImageLoadingFrame() {
   return (
     <View style={styles.frame}>
-      <ActivityIndicator />
+      <AppSpinner />
     </View>
   );
 }
@@ -144,7 +145,7 @@ export const TimelineVideoTile = memo(function TimelineVideoTile({
       <MediaVideoView player={player} style={StyleSheet.absoluteFill} />
       {loading ? (
         <View style={styles.videoCover} testID="timeline-video-loading">
-          <ActivityIndicator color={theme.colors.primary} />
+          <AppSpinner color={theme.colors.primary} />
         </View>
       ) : null}
     </View>
