@@ -1,8 +1,12 @@
 /**
  * One picture from the gallery, brought down to a greatest width before anything else sees
- * it: a 12-megapixel photo would otherwise travel whole into the cropper and the upload. Both
- * libraries load on the first pick, so screens that never pick do not carry them.
+ * it: a 12-megapixel photo would otherwise travel whole into the cropper and the upload. The
+ * manipulator loads on the first pick that needs it. The picker is imported as the other pickers
+ * import it: the screens that pick are all late code, and a picker fetched on its own besides
+ * would be shared by two late chunks, which moves it into the chunk every start loads.
  */
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
 import type { PickedImage } from './image_picker_types';
 
 /** Null when nothing was chosen. `name` keeps the original file's name and ending. */
@@ -10,8 +14,7 @@ export async function pickScaledGalleryPicture(
   maxWidth: number,
   quality: number,
 ): Promise<PickedImage | null> {
-  const ImagePicker = await import('expo-image-picker');
-  const result = await ImagePicker.launchImageLibraryAsync({
+  const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     quality,
     allowsEditing: false,
