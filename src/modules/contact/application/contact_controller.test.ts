@@ -69,6 +69,19 @@ describe('ContactController', () => {
     expect(codes()).toEqual(['CON-1']);
   });
 
+  it('has asked for the first page by the time it tells the screen of the settings', async () => {
+    const { controller, platform } = setup();
+    const seen: string[][] = [];
+    controller.addListener(() =>
+      seen.push(platform.requests.map((request) => request.url.pathname)),
+    );
+    const init = controller.initialize();
+    await platform.answer(settings, failureReply('', 500));
+    expect(seen[0]).toEqual(['/directory/settings/contact-settings', '/directory/contact']);
+    await platform.answer(directory, page(['CON-1']));
+    await init;
+  });
+
   it('keeps the default view settings when they cannot be loaded, without an error', async () => {
     const { controller } = await started();
     expect([controller.viewSettings.contactRequests, controller.viewSettings.address]).toEqual([

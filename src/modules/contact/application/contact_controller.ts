@@ -54,22 +54,32 @@ export class ContactController extends ChangeNotifier {
     return SessionContext.action(this.session, CONTACT_VIEW_RIGHT);
   }
 
-  /** The settings first: they decide whether the header offers the pending requests. */
+  /**
+   * The settings first: they decide whether the header offers the pending requests. The screen
+   * hears of them once the first page is asked for, so one drawing shows both, and the request
+   * does not wait behind a drawing of the whole screen for the settings alone.
+   */
   async initialize(): Promise<void> {
     if (!this.canViewContacts) return;
-    await this.loadViewSettings();
-    await this.list.reload();
+    await this.readViewSettings();
+    const firstPage = this.list.reload();
+    this.notifyListeners();
+    await firstPage;
   }
 
   /** The tenant's settings; the defaults when they cannot be loaded, without an error. */
   async loadViewSettings(): Promise<void> {
     if (!this.canViewContacts) return;
+    await this.readViewSettings();
+    this.notifyListeners();
+  }
+
+  private async readViewSettings(): Promise<void> {
     const envelope = await this.api.getContactViewSettings(this.session.authorization);
     this._viewSettings =
       envelope.isSuccess && envelope.businessResponse
         ? envelope.businessResponse
         : ContactViewSettings.defaults;
-    this.notifyListeners();
   }
 
   override dispose(): void {
