@@ -18,6 +18,15 @@ export const useAppPreferences = AppPreferencesContext.use;
 const storage = () =>
   import('@react-native-async-storage/async-storage').then((module) => module.default);
 
+/**
+ * Fetches the storage's code ahead of the first read (home does it with the modules' screens):
+ * the deal board reads its chosen pipeline before it asks for the pipeline, so a first open
+ * would otherwise wait for that fetch between its requests. A failure is left to that read.
+ */
+export function warmAppPreferences(): void {
+  storage().catch(() => undefined);
+}
+
 /** The platform's async storage; a failing storage reads as nothing and keeps nothing. */
 export class AsyncStoragePreferences implements AppPreferences {
   async read(key: string): Promise<string | null> {

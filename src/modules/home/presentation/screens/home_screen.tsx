@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModuleScreenProps } from '@core/modules/feature_module';
 import { prefetchLateCode } from '@core/modules/late_screens';
+import { warmAppPreferences } from '@core/storage/app_preferences';
 import { useOptionalApiClient, type ApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { AppFacilitiesContext, type AppLifecycleSource } from '@core/platform/app_facilities';
@@ -122,6 +123,7 @@ function warmLateCode() {
   prefetchLateCode();
   // A failure is left to the list that asks next.
   loadListView().catch(() => undefined);
+  warmAppPreferences();
 }
 
 function HomeControllerScope({ session, client }: { session: SessionContext; client: ApiClient }) {
