@@ -460,6 +460,18 @@ describe('private channels', () => {
     ]);
   });
 
+  it('shows a folder as soon as it is listed, before its channel has acknowledged the join', async () => {
+    const { controller, backend, realtime } = setup();
+    backend.folders.set('', [folderJson('DOC-A', { name: 'Entregas' })]);
+    realtime.answerJoins(() => new Promise(() => undefined));
+    const drawn: string[][] = [];
+    controller.addListener(() => drawn.push(controller.items.map((entry) => entry.name)));
+    void controller.initialize();
+    await flush();
+    expect(realtime.joins.length).toBeGreaterThan(0);
+    expect([controller.isLoading, drawn.at(-1)]).toEqual([false, ['Entregas']]);
+  });
+
   it('leaves every channel and schedules nothing for a reply without grants', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { controller, backend, realtime } = setup();

@@ -387,8 +387,10 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     this._items = reply.items;
     this._itemsContext = this._currentContext;
     this._isLoading = false;
-    await this.grants.sync(reply.socketGrants);
+    // The folder shows as soon as it is listed: joining its channels waits for an
+    // acknowledgement per channel (up to the socket's time-out each), which the screen need not.
     this.notify();
+    await this.grants.sync(reply.socketGrants);
   }
 
   async openFolder(item: DocumentRepositoryItem): Promise<void> {
