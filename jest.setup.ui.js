@@ -64,3 +64,9 @@ jest.mock('react-native-webview', () => {
   };
   return { __esModule: true, WebView, default: WebView, injectedJavaScript };
 });
+
+// The app takes the list library from the modules' late code (src/main.tsx); screens under test
+// get the module itself, on the first list they draw.
+require('./src/shared/ui/lists/list_view_loader').provideListView(() =>
+  Promise.resolve().then(() => require('./src/shared/ui/lists/app_list_view')),
+);

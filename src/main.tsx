@@ -9,13 +9,14 @@ import { deviceLocale } from '@core/config/app_locale';
 import { logFailure } from '@core/logging/app_log';
 import { applyDefaultDateLocale } from '@core/config/date_locales';
 import { prepareDateLocale } from '@core/format/date_format';
-import { provideLateCode } from '@core/modules/late_screens';
+import { lateScreens, provideLateCode } from '@core/modules/late_screens';
 import { initializeMediaPlayback } from '@core/platform/media_playback';
 import {
   initializePushMessaging,
   registerBackgroundMessageHandler,
 } from '@core/platform/push_messaging';
 import { prepareSystemBars } from '@core/platform/system_bars';
+import { provideListView, type ListViewModule } from '@shared/ui/lists/list_view_loader';
 import { loadAppFonts } from '@shared/ui/theme/app_fonts';
 
 const platformStartup: StartupPlatform = {
@@ -40,6 +41,8 @@ platformFirstFrame.hold();
 
 // The modules' screens, in one chunk the web build fetches the first time a module opens one.
 provideLateCode(() => import('@app/late_code'));
+// The list library comes with them.
+provideListView(() => lateScreens<ListViewModule>('listView'));
 
 // Started at module load so that the background task is defined before anything mounts.
 const startup = runStartup(platformStartup);

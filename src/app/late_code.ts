@@ -4,7 +4,10 @@
  * much (contacts, the timeline, the shared widgets). Only the entry imports it, late
  * (`provideLateCode` in src/main.tsx); each module reaches its part through its own loader
  * (`api/<id>_screen_loader.ts`, by `lateScreens`). A new module with screens adds its line here.
+ * The list library is here too (`listView`, reached through `loadListView`): only these screens
+ * draw lists, and a chunk of its own would share the platform's scroll code with this one.
  */
+export * as listView from '@shared/ui/lists/app_list_view';
 export * as company from '@modules/company/presentation/company_screens';
 export * as connect from '@modules/connect/presentation/connect_screens';
 export * as documents from '@modules/documents/presentation/documents_screens';
