@@ -1,7 +1,8 @@
 /**
  * FlashList with its own props, for lists `AppList` does not cover (a horizontal board and its
- * columns). It loads with the list library's chunk, as `AppList` does: a screen importing the
- * library directly would put it into the start-up bundle, shared by two late chunks.
+ * columns). It reaches the list library through `loadListView`, as `AppList` does: the library
+ * comes with the modules' late code, and a screen importing it directly could bring it into the
+ * start-up bundle.
  */
 import type { FlashListProps, FlashListRef } from '@shopify/flash-list';
 import type { ComponentType, ReactElement, Ref } from 'react';

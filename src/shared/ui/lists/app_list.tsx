@@ -1,7 +1,8 @@
 /**
  * The one list for every long list of the app (`AppListView` says how it pages, refreshes and
- * keeps rows cheap). The list library is fetched with the first list shown, so the start-up bundle
- * does not carry it: a web build splits there, and on the device it is in the one bundle anyway.
+ * keeps rows cheap). The list library comes with the modules' late code (`loadListView`), so the
+ * start-up bundle does not carry it: a web build fetches it there, and on the device it is in the
+ * one bundle anyway.
  */
 import type { ComponentType, ReactElement } from 'react';
 
