@@ -397,6 +397,55 @@ describe('QuoteController', () => {
     expect(lines(platform)).toEqual(['GET /quote/quote']);
   });
 
+  it('keeps the quote asked for last when a reply to an older request comes late', async () => {
+    const held: (() => void)[] = [];
+    const { controller } = controllerFor(ALL, [
+      (request) =>
+        request.url.pathname === '/quote/quote/V2'
+          ? new Promise((resolve) => held.push(() => resolve(envelope(summary('V2')))))
+          : undefined,
+    ]);
+    const version = controller.loadDetail('V2');
+    const own = await controller.loadDetail('Q1');
+    held.forEach((answer) => answer());
+    const late = await version;
+    expect(late.data?.summary.quoteCode).toBe('V2');
+    expect(own.failure).toBeNull();
+    expect(controller.detail?.summary.quoteCode).toBe('Q1');
+    expect(controller.loadingDetail).toBe(false);
+  });
+
+  it('refreshes the quote a page asked for again while the list loaded, not the one held', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    let answerList: (() => void) | null = null;
+    let holdList = false;
+    const { controller, platform, socket } = controllerFor(ALL, [
+      (request) =>
+        holdList && request.url.pathname === '/quote/quote'
+          ? new Promise((resolve) => (answerList = () => resolve(page(['Q1', 'Q2'], 2))))
+          : undefined,
+    ]);
+    await controller.initialize();
+    // A version's editor read V2 into the shared controller; its page then asks for Q1 again.
+    await controller.loadDetail('V2');
+    platform.sent.length = 0;
+    holdList = true;
+    socket.event();
+    await jest.advanceTimersByTimeAsync(250);
+    const own = controller.loadDetail('Q1');
+    await settle();
+    expect(answerList).not.toBeNull();
+    answerList!();
+    await settle();
+    await own;
+    expect(lines(platform)).toEqual([
+      'GET /quote/quote',
+      'GET /quote/quote/Q1',
+      'GET /quote/quote/Q1',
+    ]);
+    expect(controller.detail?.summary.quoteCode).toBe('Q1');
+  });
+
   it('is silent after dispose and cancels its timer and binding', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     const { controller, platform, socket } = controllerFor();

@@ -100,6 +100,8 @@ export class QuoteController extends ChangeNotifier {
   private _detail: QuoteDetail | null = null;
   private _context: QuoteContext | null = null;
   private _loadingDetail = false;
+  /** The quote asked for last and its request's number: only that request's reply is kept. */
+  private detailQuery = { quoteCode: '', serial: 0 };
   private _saving = false;
   private _detailFailure: { readonly quoteCode: string; readonly failure: Failure } | null = null;
   private binding: RealtimeChannelBinding | null = null;
@@ -199,21 +201,27 @@ export class QuoteController extends ChangeNotifier {
 
   async loadDetail(quoteCode: string): Promise<QuoteActionResult<QuoteDetail>> {
     if (!this.canView) return refused();
+    const serial = this.detailQuery.serial + 1;
+    this.detailQuery = { quoteCode, serial };
     this._loadingDetail = true;
     this.notifyListeners();
     const envelope = await this.api.getQuote(this.session.authorization, quoteCode);
-    this._loadingDetail = false;
     const detail = envelope.isSuccess ? envelope.businessResponse : undefined;
-    if (!detail) {
-      const failure = Failure.of(envelope, QUOTE_DETAIL_FALLBACK);
-      this._detailFailure = { quoteCode, failure };
-      this.notifyListeners();
-      return QuoteActionResult.failure(failure);
+    const result = detail
+      ? QuoteActionResult.success(detail)
+      : QuoteActionResult.failure<QuoteDetail>(Failure.of(envelope, QUOTE_DETAIL_FALLBACK));
+    // A page and a version's editor share this controller, and a realtime refresh reads the
+    // open quote too: a reply that an older request gets late must not replace the quote asked
+    // for since. Its caller still gets what it read.
+    if (serial !== this.detailQuery.serial || this.disposed) return result;
+    this._loadingDetail = false;
+    if (result.failure !== null) this._detailFailure = { quoteCode, failure: result.failure };
+    else {
+      this._detail = detail ?? null;
+      this._detailFailure = null;
     }
-    this._detail = detail;
-    this._detailFailure = null;
     this.notifyListeners();
-    return QuoteActionResult.success(detail);
+    return result;
   }
 
   /**
@@ -319,6 +327,7 @@ export class QuoteController extends ChangeNotifier {
     );
     if (!envelope.isSuccess) return failureOf(envelope);
     this._detail = null;
+    this.detailQuery = { ...this.detailQuery, quoteCode: '' };
     await this.list.refresh();
     return QuoteActionResult.success();
   }
@@ -368,8 +377,10 @@ export class QuoteController extends ChangeNotifier {
 
   /** The list, then the quote last opened (it stays the detail after its screen closes). */
   private async refresh(): Promise<void> {
-    const quoteCode = this._detail?.summary.quoteCode ?? '';
     await this.list.refresh();
+    // The quote asked for last, read once the list answered: a page may have asked for its own
+    // quote again while the list loaded.
+    const quoteCode = this.detailQuery.quoteCode || (this._detail?.summary.quoteCode ?? '');
     if (quoteCode !== '' && !this.disposed) await this.loadDetail(quoteCode);
   }
 
