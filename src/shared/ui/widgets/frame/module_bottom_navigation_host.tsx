@@ -1,5 +1,5 @@
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -97,8 +97,13 @@ function ControlledHost({
   const attached = bottomBarAttached({ currentRoute: route, visible }, keyboardInset);
   const shown = attached && bar !== undefined;
   // Pages see the bar in their bottom inset, so content they keep inside the safe area stays
-  // clear of it; the provider is always there so that the navigator below never remounts.
-  const pageInsets = { ...insets, bottom: insets.bottom + (shown ? BOTTOM_BAR_SPACE : 0) };
+  // clear of it; the provider is always there so that the navigator below never remounts. The
+  // same insets stay the same object: the host renders on every route change, and a new value
+  // would redraw every page's safe-area reader with it.
+  const pageInsets = useMemo(
+    () => ({ ...insets, bottom: insets.bottom + (shown ? BOTTOM_BAR_SPACE : 0) }),
+    [insets, shown],
+  );
   return (
     <View style={styles.fill}>
       <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
