@@ -315,6 +315,38 @@ async function throttled<R>(page: Page, rate: number, work: () => Promise<R>): P
   }
 }
 
+/** The stack floor's field, the one the sign-in page is timed by. */
+export const STACK_FLOOR_INPUT = { label: 'Cuenta o dominio' } as const;
+
+/**
+ * The stack floor's tap: from its first page, settled, "Abrir lista" pushes the list page, which
+ * fetches its rows; timed as a module list's tap is, to its first row drawn.
+ */
+export async function measureFloorTap(
+  context: BrowserContext,
+  url: string,
+  cpuThrottling: number,
+): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.setViewportSize(VIEWPORT);
+    await page.addInitScript(FRAME_PROBE);
+    await page.goto(url);
+    await page.getByLabel(STACK_FLOOR_INPUT.label).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(HOME_SETTLES_MS);
+    return await throttled(page, cpuThrottling, async () => {
+      const shown = page.evaluate(
+        (selector) => (window as unknown as ProbeWindow).__listProbe.waitFor(selector),
+        '[data-testid^="floor-row-"]',
+      );
+      await page.getByText('Abrir lista', { exact: true }).click();
+      return shown;
+    });
+  } finally {
+    await page.close();
+  }
+}
+
 /** `list` null: the bare list at `url`. */
 export async function measureListScroll(
   context: BrowserContext,

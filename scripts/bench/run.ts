@@ -9,6 +9,10 @@
  * The module lists are scrolled the same way beside the bare list (../shared/bench/baseline-list,
  * built with the app's own packages and build flags).
  *
+ * The stack floor (scripts/bench/stack_floor) is the app's libraries without the app: its start
+ * and its tap to a fetched list are timed beside the app's, so a ratio to the bare app can be
+ * split into what the libraries cost and what the app adds.
+ *
  * Options: --runs N (start-up runs per app, default 7), --scroll-runs N (default 3),
  * --throttle N (default 4), --skip-browser, --skip-micro, --skip-lists. BENCH_BASELINE_DIR and
  * BENCH_BASELINE_LIST_DIR point elsewhere for the bare apps.
@@ -47,9 +51,11 @@ import {
   type UsableInput,
 } from '../../e2e/start_probe';
 import {
+  measureFloorTap,
   measureListRenders,
   measureListScroll,
   MODULE_LISTS,
+  STACK_FLOOR_INPUT,
   type ListRenders,
   type ListScroll,
   type ModuleList,
@@ -153,6 +159,39 @@ async function buildBareList(outDir: string, work: string): Promise<void> {
   markStartScriptsForEagerCompile(outDir);
 }
 
+/**
+ * The stack floor (scripts/bench/stack_floor): the libraries the app is built on and nothing of
+ * the app, built like the bare list, with the 20 rows its list page fetches.
+ */
+async function buildStackFloor(outDir: string, work: string): Promise<void> {
+  const copy = path.join(work, 'stack-floor-project');
+  cpSync(path.join(root, 'scripts', 'bench', 'stack_floor'), copy, { recursive: true });
+  mkdirSync(path.join(copy, 'public'), { recursive: true });
+  writeFileSync(path.join(copy, 'public', 'rows.json'), JSON.stringify({ items: floorRows() }));
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    copy,
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  );
+  markStartScriptsForEagerCompile(outDir);
+}
+
+/** A module list's first page: 20 rows. */
+const floorRows = () =>
+  Array.from({ length: 20 }, (_, index) => ({
+    code: `ROW-${index}`,
+    title: `Registro ${index + 1}`,
+    subtitle: `Creado el ${1 + (index % 28)} de diciembre · ${index % 7} pendientes`,
+    tag: index % 3 === 0 ? 'Nuevo' : 'Activo',
+  }));
+
 const log = (line: string) => process.stdout.write(`${line}\n`);
 
 const fmt = (value: number, digits = 0) =>
@@ -182,10 +221,12 @@ async function browserBenches(
     log('bench: building the bare app and the app for the web');
     const baselineDir = path.join(work, 'baseline');
     const bareListDir = path.join(work, 'baseline-list');
+    const floorDir = path.join(work, 'stack-floor');
     const appDir = path.join(work, 'app');
     await Promise.all([
       buildBaseline(baselineDir),
       lists ? buildBareList(bareListDir, work) : Promise.resolve(),
+      buildStackFloor(floorDir, work),
       buildWeb({
         outDir: appDir,
         apiHost: `localhost:${platform.port}`,
@@ -194,6 +235,7 @@ async function browserBenches(
       }),
     ]);
     const baselineWeb = await startWebServer(baselineDir);
+    const floorWeb = await startWebServer(floorDir);
     const appWeb = await startWebServer(appDir);
     const browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -209,6 +251,7 @@ async function browserBenches(
       // signs in anew (unthrottled), since a restore renews the session and ends the stored one.
       const kinds = {
         bare: { url: baselineWeb.url, target: BARE_APP_INPUT },
+        floor: { url: floorWeb.url, target: STACK_FLOOR_INPUT },
         app: { url: appWeb.url, target: SIGN_IN_INPUT },
         signedIn: {
           url: appWeb.url,
@@ -222,9 +265,10 @@ async function browserBenches(
       const starts = {
         app: [] as StartMeasure[],
         bare: [] as StartMeasure[],
+        floor: [] as StartMeasure[],
         signedIn: [] as StartMeasure[],
       };
-      const order = ['bare', 'app', 'signedIn'] as const;
+      const order = ['bare', 'floor', 'app', 'signedIn'] as const;
       for (let index = 0; index < runs; index++) {
         for (const which of index % 2 === 0 ? order : [...order].reverse()) {
           const kind: {
@@ -258,6 +302,7 @@ async function browserBenches(
       const appStart = of(starts.app, (m) => m.firstInputMs);
       const bareStart = of(starts.bare, (m) => m.firstInputMs);
       const signedInStart = of(starts.signedIn, (m) => m.firstInputMs);
+      const floorStart = of(starts.floor, (m) => m.firstInputMs);
       const appHeap = of(starts.app, (m) => m.heapBytes ?? Number.NaN);
       const bareHeap = of(starts.bare, (m) => m.heapBytes ?? Number.NaN);
       const appJs = starts.app[0];
@@ -282,6 +327,9 @@ async function browserBenches(
       );
       log(
         `signed-in start to home's first card: app ${triple(signedInStart, ms)}  bare ${triple(bareStart, ms)}  ratio ${ratio(signedInStart.median, bareStart.median)}`,
+      );
+      log(
+        `the stack floor (the app's libraries, none of the app): start ${triple(floorStart, ms)} = ${ratio(floorStart.median, bareStart.median)} the bare app; the app's start ${ratio(appStart.median, floorStart.median)} the floor's, the signed-in start ${ratio(signedInStart.median, floorStart.median)}`,
       );
       log(
         `JS heap after start (GC): app ${triple(appHeap, mib)}  bare ${triple(bareHeap, mib)}  ratio ${ratio(appHeap.median, bareHeap.median)}`,
@@ -337,7 +385,14 @@ async function browserBenches(
       if (lists) {
         const bareListWeb = await startWebServer(bareListDir);
         try {
-          await listBenches(bareListWeb.url, appWeb.url, scrollRuns, throttle, attempt);
+          await listBenches(
+            bareListWeb.url,
+            appWeb.url,
+            floorWeb.url,
+            scrollRuns,
+            throttle,
+            attempt,
+          );
         } finally {
           await bareListWeb.close();
         }
@@ -345,6 +400,7 @@ async function browserBenches(
     } finally {
       await browser.close();
       await appWeb.close();
+      await floorWeb.close();
       await baselineWeb.close();
     }
   } finally {
@@ -362,10 +418,12 @@ type Attempt = <R>(
 async function listBenches(
   bareUrl: string,
   appUrl: string,
+  floorUrl: string,
   scrollRuns: number,
   throttle: number,
   attempt: Attempt,
 ): Promise<void> {
+  const floorTaps: number[] = [];
   const subjects: (ModuleList | null)[] = [null, ...MODULE_LISTS];
   const nameOf = (list: ModuleList | null) => list?.name ?? 'bare list';
   const scrolls = new Map<ModuleList | null, ListScroll[]>(subjects.map((list) => [list, []]));
@@ -377,6 +435,10 @@ async function listBenches(
       );
       if (measured) scrolls.get(list)?.push(measured);
     }
+    const floorTap = await attempt(`stack floor tap run ${index + 1}`, (context) =>
+      measureFloorTap(context, floorUrl, throttle),
+    );
+    if (floorTap !== null) floorTaps.push(floorTap);
     log(`bench: list scroll run ${index + 1} of ${scrollRuns}`);
   }
   for (const list of subjects) {
@@ -387,6 +449,7 @@ async function listBenches(
       ),
     );
   }
+  const floor = floorTaps.length === 0 ? null : spread(floorTaps);
   const bare = scrolls.get(null) ?? [];
   const bareSlow = spread(bare.map((s) => s.slowFrameShare));
   const bareLong = spread(bare.map((s) => s.longTaskShare));
@@ -419,13 +482,20 @@ async function listBenches(
         `${pct(slow)} (${ratio(slow, bareSlow.median)})`.padEnd(25),
         `${pct(long)} (${ratio(long, bareLong.median)})`.padEnd(21),
         perRow.padEnd(19),
-        tap === null ? '' : `${ms(tap.median)} (target ≤ 500 ms: ${verdict(tap.median <= 500)})`,
+        tap === null
+          ? ''
+          : `${ms(tap.median)} (target ≤ 500 ms: ${verdict(tap.median <= 500)}${floor === null ? '' : `; ${ratio(tap.median, floor.median)} the floor`})`,
         list === null
           ? ''
           : `  smooth (< 5 %): ${verdict(slow < 0.05)}, within 1.5× bare: ${verdict(withinBare)}`,
       ].join(' '),
     );
   }
+  log(
+    floor === null
+      ? 'the stack floor: no tap run succeeded'
+      : `the stack floor (a pushed page, 20 fetched rows in a FlashList, none of the app): tap → first rows ${triple(floor, ms)}`,
+  );
 }
 
 async function microBenches(runs: number): Promise<void> {

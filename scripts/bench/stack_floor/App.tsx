@@ -1,0 +1,94 @@
+/**
+ * The floor under the app's figures: the libraries the app is built on (React Native Web, the
+ * stack navigator, the safe area, Paper's text field and button, FlashList) and nothing of the
+ * app. Its first page holds the field the sign-in page is timed by; "Abrir lista" pushes a
+ * page that fetches 20 rows and shows them in a FlashList, as a module list does. The bench
+ * times both beside the app's, so what is left of a gap is what the app adds.
+ */
+import { FlashList } from '@shopify/flash-list';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { memo, useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+import { Avatar, Button, Chip, Provider as PaperProvider, TextInput } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+type Row = { code: string; title: string; subtitle: string; tag: string };
+type Routes = { Inicio: undefined; Lista: undefined };
+
+const Stack = createNativeStackNavigator<Routes>();
+
+const Card = memo(function Card({ row }: { row: Row }) {
+  return (
+    <View
+      testID={`floor-row-${row.code}`}
+      style={{ flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 }}
+    >
+      <Avatar.Text size={40} label={row.title.slice(0, 2)} />
+      <View style={{ flex: 1 }}>
+        <Text style={{ fontSize: 16, fontWeight: '600' }}>{row.title}</Text>
+        <Text style={{ fontSize: 13, opacity: 0.7 }}>{row.subtitle}</Text>
+      </View>
+      <Chip compact>{row.tag}</Chip>
+    </View>
+  );
+});
+
+function Start({ navigation }: NativeStackScreenProps<Routes, 'Inicio'>) {
+  const [text, setText] = useState('');
+  return (
+    <View style={{ padding: 24, gap: 16 }}>
+      <TextInput
+        mode="outlined"
+        label="Cuenta o dominio"
+        accessibilityLabel="Cuenta o dominio"
+        value={text}
+        onChangeText={setText}
+      />
+      <Button mode="contained" onPress={() => navigation.navigate('Lista')}>
+        Abrir lista
+      </Button>
+    </View>
+  );
+}
+
+function List() {
+  const [rows, setRows] = useState<Row[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    void fetch('/rows.json')
+      .then((reply) => reply.json() as Promise<{ items: Row[] }>)
+      .then((body) => {
+        if (live) setRows(body.items);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (rows === null) return <Text>Cargando…</Text>;
+  return (
+    <FlashList
+      data={rows}
+      keyExtractor={(row) => row.code}
+      renderItem={({ item }) => <Card row={item} />}
+    />
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Inicio" component={Start} />
+            <Stack.Screen name="Lista" component={List} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
