@@ -221,7 +221,7 @@ async function browserBenches(
     log('bench: building the bare app and the app for the web');
     const baselineDir = path.join(work, 'baseline');
     const bareListDir = path.join(work, 'baseline-list');
-    const floorDir = path.join(work, 'stack-floor');
+    const floorDir = path.join(work, 'floor-web');
     const appDir = path.join(work, 'app');
     await Promise.all([
       buildBaseline(baselineDir),
