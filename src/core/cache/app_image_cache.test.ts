@@ -75,6 +75,24 @@ describe('AppImageCache.resolve', () => {
     expect(keys[0].cacheKey).toBe(keys[1].cacheKey);
   });
 
+  it('hashes an address and a token once however often rows ask, and anew after a sign-out', async () => {
+    const { cache: fresh } = makeCache();
+    const digest = jest.spyOn(globalThis.crypto.subtle, 'digest');
+    try {
+      const first = await fresh.resolve({ Authorization: 'tok-1' }, API, AVATAR);
+      const again = await fresh.resolve({ Authorization: 'tok-1' }, API, ` ${AVATAR}`);
+      expect(again.cacheKey).toBe(first.cacheKey);
+      expect(digest).toHaveBeenCalledTimes(2);
+      await fresh.clearProtectedCache();
+      expect((await fresh.resolve({ Authorization: 'tok-1' }, API, AVATAR)).cacheKey).toBe(
+        first.cacheKey,
+      );
+      expect(digest).toHaveBeenCalledTimes(4);
+    } finally {
+      digest.mockRestore();
+    }
+  });
+
   it('caches the same image apart for two tokens', async () => {
     const ana = await cache.resolve({ Authorization: 'tok-ana' }, API, AVATAR);
     const luis = await cache.resolve({ Authorization: 'tok-luis' }, API, AVATAR);

@@ -21,6 +21,8 @@ import { AppImageRequestPolicy, type RequestHeaders } from './app_image_request_
 import type { AppQuillDeltaCache } from './app_quill_delta_cache';
 
 const LOG_FILE = 'app_image_cache';
+/** Addresses and header sets whose hashes are kept; past it, the memory starts again. */
+const HASH_MEMO_LIMIT = 2000;
 
 export type ImageCacheDescriptor = {
   /**
@@ -71,6 +73,11 @@ export class AppImageCache {
   private readonly fetchImpl: FetchFunction | undefined;
   private readonly now: () => number;
   private readonly clearMemoryImages: () => void | Promise<void>;
+  /**
+   * The hashes already taken: a list's pictures ask for their keys again each time a row is
+   * drawn, and two digests per picture add up while a list scrolls.
+   */
+  private readonly hashes = new Map<string, Promise<string>>();
 
   constructor(
     private readonly deltaCache: AppQuillDeltaCache,
@@ -110,9 +117,9 @@ export class AppImageCache {
     const isProtected = canonical !== '';
     let cacheKey = '';
     try {
-      const addressHash = await sha256Hex(trimmed);
+      const addressHash = await this.hash(trimmed);
       cacheKey = isProtected
-        ? `protected:${addressHash}:${await sha256Hex(canonical)}`
+        ? `protected:${addressHash}:${await this.hash(canonical)}`
         : `public:${addressHash}`;
     } catch (error) {
       logFailure(LOG_FILE, 'image cache key', error);
@@ -145,6 +152,8 @@ export class AppImageCache {
    */
   async clearProtectedCache(): Promise<void> {
     this.deltaCache.clear();
+    // The header sets hold the token.
+    this.hashes.clear();
     try {
       await this.protectedCache.emptyCache();
     } catch (error) {
@@ -155,6 +164,18 @@ export class AppImageCache {
     } catch (error) {
       logFailure(LOG_FILE, 'memory image clear', error);
     }
+  }
+
+  private hash(text: string): Promise<string> {
+    let hashed = this.hashes.get(text);
+    if (hashed === undefined) {
+      hashed = sha256Hex(text);
+      if (this.hashes.size >= HASH_MEMO_LIMIT) this.hashes.clear();
+      this.hashes.set(text, hashed);
+      // A hash that failed is taken again the next time.
+      hashed.catch(() => this.hashes.delete(text));
+    }
+    return hashed;
   }
 
   private makeManager(config: AppImageCacheConfig): AppImageCacheManager {
