@@ -308,6 +308,7 @@ async function browserBenches(
       const appJs = starts.app[0];
       const bareJs = starts.bare[0];
       const signedInJs = starts.signedIn[0];
+      const floorJs = starts.floor[0];
       log('');
       log(
         `== Web app vs the bare app (CPU throttled ${throttle}×, ${runs} interleaved runs, min / median / max)`,
@@ -329,7 +330,7 @@ async function browserBenches(
         `signed-in start to home's first card: app ${triple(signedInStart, ms)}  bare ${triple(bareStart, ms)}  ratio ${ratio(signedInStart.median, bareStart.median)}`,
       );
       log(
-        `the stack floor (the app's libraries, none of the app): start ${triple(floorStart, ms)} = ${ratio(floorStart.median, bareStart.median)} the bare app; the app's start ${ratio(appStart.median, floorStart.median)} the floor's, the signed-in start ${ratio(signedInStart.median, floorStart.median)}`,
+        `the stack floor (the app's libraries, none of the app): start ${triple(floorStart, ms)} = ${ratio(floorStart.median, bareStart.median)} the bare app; the app's start ${ratio(appStart.median, floorStart.median)} the floor's, the signed-in start ${ratio(signedInStart.median, floorStart.median)}${floorJs && bareJs && appJs ? `; its start-up JS ${fmt(floorJs.gzipBytes)} B gzip = ${ratio(floorJs.gzipBytes, bareJs.gzipBytes)} the bare app's (the app's ${ratio(appJs.gzipBytes, floorJs.gzipBytes)} the floor's)` : ''}`,
       );
       log(
         `JS heap after start (GC): app ${triple(appHeap, mib)}  bare ${triple(bareHeap, mib)}  ratio ${ratio(appHeap.median, bareHeap.median)}`,
