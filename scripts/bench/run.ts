@@ -132,6 +132,26 @@ async function buildBaseline(outDir: string): Promise<void> {
 }
 
 /**
+ * Builds a project copied beside this app for the web on this app's packages (its node_modules,
+ * linked in) and with the app's build flags and last build step.
+ */
+async function exportOnAppPackages(project: string, outDir: string): Promise<void> {
+  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    project,
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  );
+  markStartScriptsForEagerCompile(outDir);
+}
+
+/**
  * The bare list, built beside this app so that it resolves this app's packages (the same versions
  * its package.json names) and with the app's build flags, so the two compare like with like.
  */
@@ -144,19 +164,7 @@ async function buildBareList(outDir: string, work: string): Promise<void> {
   }
   const copy = path.join(work, 'bare-list-project');
   cpSync(source, copy, { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    copy,
-    {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  );
-  markStartScriptsForEagerCompile(outDir);
+  await exportOnAppPackages(copy, outDir);
 }
 
 /**
@@ -168,19 +176,7 @@ async function buildStackFloor(outDir: string, work: string): Promise<void> {
   cpSync(path.join(root, 'scripts', 'bench', 'stack_floor'), copy, { recursive: true });
   mkdirSync(path.join(copy, 'public'), { recursive: true });
   writeFileSync(path.join(copy, 'public', 'rows.json'), JSON.stringify({ items: floorRows() }));
-  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    copy,
-    {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  );
-  markStartScriptsForEagerCompile(outDir);
+  await exportOnAppPackages(copy, outDir);
 }
 
 /** A module list's first page: 20 rows. */
