@@ -188,7 +188,7 @@ describe('AppNetworkImage', () => {
     expect(await screen.findByLabelText('Logo')).toBeOnTheScreen();
   });
 
-  it('on the web, shows the picture without a fade and drops the placeholder once it has drawn', async () => {
+  it("on the web, opens the cached file in the browser's own picture and drops the placeholder once it has drawn", async () => {
     const platform = jest.replaceProperty(Platform, 'OS', 'web');
     const { fetch } = imageServer();
     try {
@@ -202,11 +202,12 @@ describe('AppNetworkImage', () => {
         />,
         { fetch },
       );
-      await screen.findByLabelText('Logo');
-      expect(screen.UNSAFE_getByType(Image).props.transition).toBeUndefined();
+      const picture = await waitFor(() => screen.UNSAFE_getByType('img' as never));
+      expect(picture.props).toMatchObject({ alt: 'Logo', src: expect.any(String) });
+      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
       // Over the picture until the picture has drawn.
       expect(screen.getByTestId('placeholder')).toBeOnTheScreen();
-      fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
+      fireEvent(picture, 'load', { currentTarget: { naturalWidth: 2, naturalHeight: 2 } });
       expect(screen.queryByTestId('placeholder')).toBeNull();
     } finally {
       platform.restore();

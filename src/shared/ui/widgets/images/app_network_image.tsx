@@ -28,6 +28,7 @@ import type { RequestHeaders } from '@core/cache/app_image_request_policy';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppImageErrorFrame, AppImageLoadingFrame, downloadFraction } from './app_image_frames';
 import { useImageApiOrigin } from './image_api_origin_for_context';
+import { WebCachedPicture } from './web_cached_picture';
 import {
   EMPTY_IMAGE_ADDRESS_MESSAGE,
   loadAppNetworkImage,
@@ -252,8 +253,27 @@ export function AppNetworkImage({
     content = loading(load.progress);
   } else if (load.phase === 'ready') {
     const { source } = load;
-    content = (
-      <>
+    const loaded = (naturalWidth: number, naturalHeight: number) => {
+      setLoadedKey(load.key);
+      // Some platforms (and test renderers) report a load without the picture's size.
+      if (naturalWidth > 0 && naturalHeight > 0) onImageSize?.(naturalWidth, naturalHeight);
+    };
+    const failed = (message: string) => {
+      if (load.cache !== null) rememberSource(load.cache, load.key, null);
+      setViewFailure({ key: viewKey, error: new Error(message) });
+    };
+    // On the web a cached file is a blob address the browser's own picture opens at once.
+    const picture =
+      Platform.OS === 'web' && source.cached ? (
+        <WebCachedPicture
+          uri={source.uri}
+          alt={accessibilityLabel ?? ''}
+          fit={fit ?? 'scale-down'}
+          blurRadius={blurRadius}
+          onLoad={loaded}
+          onError={failed}
+        />
+      ) : (
         <Image
           source={{ uri: source.uri, headers: source.headers ?? undefined }}
           // Cached files are already on the disk; without the cache, nothing is kept at all.
@@ -280,18 +300,15 @@ export function AppNetworkImage({
                     },
                   })
           }
-          onLoad={(event: ImageLoadEventData | undefined) => {
-            setLoadedKey(load.key);
-            // Some platforms (and test renderers) report a load without the picture's size.
-            const naturalWidth = event?.source?.width ?? 0;
-            const naturalHeight = event?.source?.height ?? 0;
-            if (naturalWidth > 0 && naturalHeight > 0) onImageSize?.(naturalWidth, naturalHeight);
-          }}
-          onError={(event: ImageErrorEventData) => {
-            if (load.cache !== null) rememberSource(load.cache, load.key, null);
-            setViewFailure({ key: viewKey, error: new Error(event.error) });
-          }}
+          onLoad={(event: ImageLoadEventData | undefined) =>
+            loaded(event?.source?.width ?? 0, event?.source?.height ?? 0)
+          }
+          onError={(event: ImageErrorEventData) => failed(event.error)}
         />
+      );
+    content = (
+      <>
+        {picture}
         <FadeOut done={loadedKey === load.key}>{placeholder}</FadeOut>
       </>
     );
