@@ -4,6 +4,8 @@
  * policy which headers an address may see and keeps protected images apart from public ones;
  * the image view then opens the cached file. Decoding follows the laid-out size: expo-image
  * downscales to the view it draws in, so a list of thumbnails never holds full-size pictures.
+ * On the web the cached file is a blob address, which the browser's own picture opens
+ * (`WebCachedPicture`).
  */
 import {
   Image,
