@@ -15,7 +15,7 @@ const API_HOST = 'api.example.com';
 const LOGO = 'https://api.example.com/media/logo.png';
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 
-type Reply = { status?: number; length?: number | null; stall?: boolean };
+type Reply = { status?: number; length?: number | null; stall?: boolean; cacheControl?: string };
 
 /** A fetch that records the addresses and answers with a picture, a stalled body or an error. */
 function imageServer(reply: Reply = {}) {
@@ -25,6 +25,7 @@ function imageServer(reply: Reply = {}) {
     const headers: Record<string, string> = { 'content-type': 'image/png' };
     const length = reply.length === undefined ? PNG.length : reply.length;
     if (length !== null) headers['content-length'] = String(length);
+    if (reply.cacheControl !== undefined) headers['cache-control'] = reply.cacheControl;
     const body = reply.stall
       ? // Half the picture arrives, the rest never does: the view stays in its loading look.
         new ReadableStream<Uint8Array>({
@@ -36,9 +37,24 @@ function imageServer(reply: Reply = {}) {
   return { fetch, requested };
 }
 
-/** Memory files with file addresses, as the device's cache directory gives them. */
+/**
+ * Memory files with file addresses, as the device's cache directory gives them. A file written
+ * again under the same name (the test's random names repeat) gets an address of its own.
+ */
 function cacheFiles(): CacheFiles {
-  return { ...createMemoryCacheFiles(), uri: (path) => `file:///cache/${path}` };
+  const files = createMemoryCacheFiles();
+  const writes = new Map<string, number>();
+  return {
+    ...files,
+    writeBytes: (path, bytes) => {
+      writes.set(path, (writes.get(path) ?? 0) + 1);
+      return files.writeBytes(path, bytes);
+    },
+    uri: (path) => {
+      const count = writes.get(path) ?? 1;
+      return `file:///cache/${path}${count > 1 ? `?${count}` : ''}`;
+    },
+  };
 }
 
 function renderWithServices(
@@ -169,6 +185,28 @@ describe('AppNetworkImage', () => {
     expect(screen.getByLabelText('Logo').props.source).toEqual([expect.objectContaining({ uri })]);
     await waitFor(() => expect(screen.getByLabelText('Logo')).toBeOnTheScreen());
     expect(requested).toHaveLength(1);
+  });
+
+  it('moves from the picture drawn from memory to the file the cache answers, once it differs', async () => {
+    // Every reply must be asked again, so each answer is a file of its own.
+    const { fetch, requested } = imageServer({ cacheControl: 'no-cache' });
+    const view = renderWithServices(
+      <AppNetworkImage url={LOGO} width={64} height={64} accessibilityLabel="Logo" />,
+      { fetch },
+    );
+    const uriOf = () => (screen.getByLabelText('Logo').props.source as { uri: string }[])[0]?.uri;
+    await screen.findByLabelText('Logo');
+    const first = uriOf();
+
+    view.rerender(<Text>Otra pantalla</Text>);
+    view.rerender(<AppNetworkImage url={LOGO} width={64} height={64} accessibilityLabel="Logo" />);
+    expect(uriOf()).toBe(first);
+    await waitFor(() => expect(requested).toHaveLength(2));
+    await waitFor(() => expect(uriOf()).not.toBe(first));
+    // A later render keeps the newer file.
+    const second = uriOf();
+    view.rerender(<AppNetworkImage url={LOGO} width={80} height={64} accessibilityLabel="Logo" />);
+    expect(uriOf()).toBe(second);
   });
 
   it('forgets a file the view could not open: drawn again only once the cache has answered', async () => {

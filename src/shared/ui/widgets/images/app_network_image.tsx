@@ -13,7 +13,7 @@ import {
   type ImageLoadEventData,
   type ImageProgressEventData,
 } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -134,6 +134,8 @@ function useNetworkImage(
   const headerText = headersKey(headers);
   const key = `${apiOrigin}\n${url}\n${headerText}`;
   const [state, setState] = useState<LoadState | null>(null);
+  // Taken once per request, so that a file handed out meanwhile cannot swap the first picture.
+  const shown = useMemo(() => shownSource(cache, key), [cache, key]);
 
   useEffect(() => {
     if (url === '') return;
@@ -141,13 +143,18 @@ function useNetworkImage(
     const onProgress = (received: number, expected: number | null) => {
       if (!live) return;
       setState((current) =>
-        current !== null && current.key === key && current.phase !== 'loading'
-          ? current
-          : {
-              key,
-              phase: 'loading',
-              progress: { receivedBytes: received, expectedBytes: expected },
-            },
+        current !== null && current.key === key
+          ? current.phase !== 'loading'
+            ? current
+            : { ...current, progress: { receivedBytes: received, expectedBytes: expected } }
+          : // A picture drawn from memory stays while the cache fetches a newer file.
+            shown !== null
+            ? current
+            : {
+                key,
+                phase: 'loading',
+                progress: { receivedBytes: received, expectedBytes: expected },
+              },
       );
     };
     void loadAppNetworkImage(
@@ -157,23 +164,26 @@ function useNetworkImage(
     ).then((load) => {
       if (!live) return;
       if (cache !== null) rememberSource(cache, key, load.ok ? load.source : null);
-      setState(
-        load.ok
-          ? { key, phase: 'ready', source: load.source }
-          : { key, phase: 'failed', error: load.error },
+      const next: LoadState = load.ok
+        ? { key, phase: 'ready', source: load.source }
+        : { key, phase: 'failed', error: load.error };
+      // The same file the first render already drew: answering it again would only cost the
+      // row one more commit while the list scrolls.
+      const unchanged = load.ok && shown !== null && shown.uri === load.source.uri;
+      setState((current) =>
+        unchanged && (current === null || current.key !== key) ? current : next,
       );
     });
     return () => {
       live = false;
     };
-  }, [cache, apiOrigin, url, headerText, key]);
+  }, [cache, apiOrigin, url, headerText, key, shown]);
 
   if (url === '') {
     return { key, cache, phase: 'failed', error: new Error(EMPTY_IMAGE_ADDRESS_MESSAGE) };
   }
   // A state left from an earlier address must not show under the new one.
   if (state === null || state.key !== key) {
-    const shown = shownSource(cache, key);
     return shown === null
       ? { key, cache, phase: 'loading', progress: null }
       : { key, cache, phase: 'ready', source: shown };
@@ -255,8 +265,10 @@ export function AppNetworkImage({
     content = loading(load.progress);
   } else if (load.phase === 'ready') {
     const { source } = load;
+    const shownPlaceholder = placeholder !== null;
     const loaded = (naturalWidth: number, naturalHeight: number) => {
-      setLoadedKey(load.key);
+      // Only a placeholder waits for the load; without one, a commit would change nothing.
+      if (shownPlaceholder) setLoadedKey(load.key);
       // Some platforms (and test renderers) report a load without the picture's size.
       if (naturalWidth > 0 && naturalHeight > 0) onImageSize?.(naturalWidth, naturalHeight);
     };
