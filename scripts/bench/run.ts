@@ -471,8 +471,9 @@ async function listBenches(
     const slow = spread(measured.map((s) => s.slowFrameShare)).median;
     const long = spread(measured.map((s) => s.longTaskShare)).median;
     const tap = list === null ? null : spread(measured.map((s) => s.tapToRowsMs ?? Number.NaN));
-    // Where the bare list is smooth, so must the list be; else within half as much again.
-    const withinBare = slow <= 1.5 * bareSlow.median || (bareSlow.median < 0.05 && slow < 0.05);
+    // Two goals, each printed on its own: under 5 %, and within half as much again as the bare
+    // list, however smooth the bare list is (a list under 5 % can still be far from it).
+    const withinBare = slow <= 1.5 * bareSlow.median;
     log(
       [
         nameOf(list).padEnd(20),

@@ -38,7 +38,7 @@ export type AppListProps<T> = {
   /** Stable (useCallback); draws a memoised row for the record. */
   renderItem: (item: T, index: number) => ReactElement | null;
   /** Rows of different shapes (titles and results) are recycled among their own kind. */
-  itemType?: (item: T) => string;
+  itemType?: (item: T, index: number) => string;
   header?: ReactElement | null;
   /** Shown in place of the rows while there are none: loading, empty or error. */
   empty?: ReactElement | null;

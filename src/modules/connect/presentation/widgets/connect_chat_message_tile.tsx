@@ -4,7 +4,7 @@
  * Pictures, audio, video and documents of the conversation go through the room-files store,
  * so nothing outside the conversation is fetched and the session token goes nowhere else.
  */
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 
@@ -80,6 +80,17 @@ export const ConnectChatMessageTile = memo(function ConnectChatMessageTile(props
     }).start();
   }, [glow, highlighted]);
 
+  // One node for the row's life: a new one each render makes the view re-attach its styles.
+  const tint = theme.colors.tertiaryContainer;
+  const background = useMemo(
+    () =>
+      glow.interpolate({
+        inputRange: [0, 1],
+        outputRange: ['rgba(0,0,0,0)', themeColorAt(tint, 0.45)],
+      }),
+    [glow, tint],
+  );
+
   if (message.type === 'system') {
     return (
       <View
@@ -96,10 +107,6 @@ export const ConnectChatMessageTile = memo(function ConnectChatMessageTile(props
   const own = message.author.kind === 'contact' && message.author.code === ownContactCode;
   const author = authorOf(message, authorProfile);
   const showAuthor = groupRoom && !own;
-  const background = glow.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(0,0,0,0)', themeColorAt(theme.colors.tertiaryContainer, 0.45)],
-  });
   return (
     <Animated.View
       accessible

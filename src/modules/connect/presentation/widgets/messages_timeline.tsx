@@ -251,6 +251,17 @@ export function MessagesTimeline({
     [messages, profiles, ownContactCode, roomFiles, groupRoom, focus],
   );
 
+  // Rows of one kind have heights alike, so a recycled row rarely moves the rows after it.
+  const rowKind = useCallback(
+    (message: ChatMessage, index: number) => {
+      const layout = rowLayout(message, messages[index - 1]);
+      const own = message.author.kind === 'contact' && message.author.code === ownContactCode;
+      const named = groupRoom && !own && !layout.continuation;
+      return `${message.type}${layout.separator ? ':day' : ''}${layout.continuation ? ':run' : ''}${named ? ':named' : ''}`;
+    },
+    [messages, ownContactCode, groupRoom],
+  );
+
   const emptyHistory = (content: ReactElement) => (
     <ScrollView contentContainerStyle={{ paddingTop: topInset }}>{content}</ScrollView>
   );
@@ -303,6 +314,7 @@ export function MessagesTimeline({
       listRef={list}
       items={messages}
       keyOf={messageKey}
+      itemType={rowKind}
       renderItem={renderItem}
       header={historyHeader}
       footer={historyFooter}
