@@ -33,6 +33,19 @@ describe('SplashArtworkWarmup', () => {
     await waitFor(() => expect(frame.release).toHaveBeenCalledTimes(1));
   });
 
+  it('decodes nothing where no first frame is held, and releases at once', () => {
+    const frame = { hold: jest.fn(), release: jest.fn(), holds: false };
+    const decode = jest.fn(() => Promise.resolve());
+    render(
+      <SplashArtworkWarmup decode={decode} firstFrame={frame}>
+        <Text>contenido</Text>
+      </SplashArtworkWarmup>,
+    );
+    expect(screen.getByText('contenido')).toBeOnTheScreen();
+    expect(decode).not.toHaveBeenCalled();
+    expect(frame.release).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a picture that cannot be decoded and releases the frame only once', async () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));

@@ -1,18 +1,26 @@
 import { Image } from 'expo-image';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { errorText, logLine } from '@core/logging/app_log';
 import { SPLASH_LEAVES, SPLASH_SCRIPT } from '@modules/security/presentation/screens/splash_screen';
 
 export type ArtworkDecoder = (asset: number) => Promise<unknown>;
 
-export type FirstFrame = { hold(): void; release(): void };
+export type FirstFrame = {
+  hold(): void;
+  release(): void;
+  /** False where nothing is held (the web): there the pictures are not decoded ahead. */
+  readonly holds?: boolean;
+};
 
 /** The native splash screen stands for the held first frame; on the web both calls do nothing. */
 export const platformFirstFrame: FirstFrame = {
   hold: () => void SplashScreen.preventAutoHideAsync().catch(() => undefined),
   release: () => void SplashScreen.hideAsync().catch(() => undefined),
+  // The browser's decode would download both pictures a second time, at the start, for no frame.
+  holds: Platform.OS !== 'web',
 };
 
 const decodeWithExpoImage: ArtworkDecoder = (asset) => Image.loadAsync(asset);
@@ -43,6 +51,10 @@ export function SplashArtworkWarmup({
     };
   });
   useEffect(() => {
+    if (firstFrame.holds === false) {
+      gate.release();
+      return;
+    }
     const failed = (error: unknown) => {
       logLine(`Splash artwork could not be decoded: ${errorText(error)}`);
       gate.release();
@@ -52,6 +64,6 @@ export function SplashArtworkWarmup({
       failed,
     );
     return () => gate.release();
-  }, [gate, decode]);
+  }, [gate, decode, firstFrame]);
   return <>{children}</>;
 }
