@@ -171,7 +171,13 @@ void test('the composer: Enter, a document, the agent, a draft after a reload, a
       'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
     );
     await lost.first().waitFor({ state: 'detached', timeout: 10_000 });
-    assert.equal(await page.getByText(text, { exact: true }).count(), 1);
+    // The sent row gives way to the server's, under the server's code: the list may hold neither
+    // for a frame. Once one shows, it must stay the only one.
+    const confirmed = page.getByText(text, { exact: true });
+    await confirmed.first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await confirmed.first().waitFor({ timeout: 10_000 });
+    assert.equal(await confirmed.count(), 1);
 
     // A contact chosen in the picker goes out as a card.
     await page.getByRole('button', { name: 'Opciones del mensaje' }).click();

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { AppList } from './app_list';
@@ -53,6 +53,40 @@ describe('the list', () => {
       });
       expect(pull().refreshing).toBe(false);
     }
+  });
+
+  it('pages and reports where it rests from real scrolls only, not from a scroll of a list without any size', async () => {
+    const onEndReached = jest.fn();
+    const onScrollMetrics = jest.fn();
+    render(
+      <AppList
+        testID="lista"
+        items={rows}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        onEndReached={onEndReached}
+        onScrollMetrics={onScrollMetrics}
+      />,
+    );
+    await screen.findByText('Primero');
+    const scroll = (offset: number, content: number, viewport: number) =>
+      act(() =>
+        fireEvent.scroll(screen.getByTestId('lista'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: offset },
+            contentSize: { width: 400, height: content },
+            layoutMeasurement: { width: viewport === 0 ? 0 : 400, height: viewport },
+          },
+        }),
+      );
+    scroll(0, 2000, 800);
+    expect(onScrollMetrics).toHaveBeenLastCalledWith({ remaining: 1200, offset: 0 });
+    scroll(0, 0, 0);
+    expect(onScrollMetrics).toHaveBeenCalledTimes(1);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scroll(1100, 2000, 800);
+    expect(onScrollMetrics).toHaveBeenLastCalledWith({ remaining: 100, offset: 1100 });
+    expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 
   it('has no pull to refresh without a handler', async () => {

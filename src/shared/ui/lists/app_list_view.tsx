@@ -112,6 +112,10 @@ export default function AppListView<T>({
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      // The list library sends a scroll of a list without any size while it lays its rows out
+      // again: read as it stands, the list would be at its end, a page would be asked for and a
+      // chat would follow a new message the reader never scrolled down to.
+      if (layoutMeasurement.height <= 0 && contentSize.height <= 0) return;
       const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
       metrics.current = {
         offset: contentOffset.y,
