@@ -342,7 +342,9 @@ void test('with every call failing, each module says so in Spanish words only', 
           // until the module shows what it loaded.
           for (let asked = 0; asked < 5 && !(await loaded.isVisible()); asked += 1) {
             await loaded.or(retry).first().waitFor(WAIT);
-            if (await retry.isVisible()) await retry.click();
+            // The module may reload by itself as the server comes back, and take the retry
+            // away between the look and the tap: then the loop looks again.
+            if (await retry.isVisible()) await retry.click({ timeout: 2_000 }).catch(() => null);
           }
           await loaded.waitFor(WAIT);
           await record?.open(page);
