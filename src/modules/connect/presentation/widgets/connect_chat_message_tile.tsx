@@ -63,6 +63,10 @@ function authorOf(message: ChatMessage, profile: ChatProfile | null) {
   return { name: ChatProfile.fullName(profile), picture: profile.picture };
 }
 
+/** Written by the signed-in contact: drawn on the right, without the author, with its delivery. */
+export const isOwnMessage = (message: ChatMessage, ownContactCode: string) =>
+  message.author.kind === 'contact' && message.author.code === ownContactCode;
+
 export const ConnectChatMessageTile = memo(function ConnectChatMessageTile(props: Props) {
   const { message, authorProfile, ownContactCode, continuation, groupRoom, highlighted } = props;
   const theme = useAppTheme();
@@ -104,7 +108,7 @@ export const ConnectChatMessageTile = memo(function ConnectChatMessageTile(props
       </View>
     );
   }
-  const own = message.author.kind === 'contact' && message.author.code === ownContactCode;
+  const own = isOwnMessage(message, ownContactCode);
   const author = authorOf(message, authorProfile);
   const showAuthor = groupRoom && !own;
   return (

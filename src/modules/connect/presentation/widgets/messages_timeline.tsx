@@ -22,7 +22,7 @@ import type { ChatMessage } from '../../domain/chat_message_models';
 import type { ChatProfile } from '../../domain/chat_room_models';
 import { sameLocalDay } from './chat_dates';
 import { DateSeparator } from './chat_frame_views';
-import { ConnectChatMessageTile } from './connect_chat_message_tile';
+import { ConnectChatMessageTile, isOwnMessage } from './connect_chat_message_tile';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
@@ -255,8 +255,7 @@ export function MessagesTimeline({
   const rowKind = useCallback(
     (message: ChatMessage, index: number) => {
       const layout = rowLayout(message, messages[index - 1]);
-      const own = message.author.kind === 'contact' && message.author.code === ownContactCode;
-      const named = groupRoom && !own && !layout.continuation;
+      const named = groupRoom && !isOwnMessage(message, ownContactCode) && !layout.continuation;
       return `${message.type}${layout.separator ? ':day' : ''}${layout.continuation ? ':run' : ''}${named ? ':named' : ''}`;
     },
     [messages, ownContactCode, groupRoom],
