@@ -33,16 +33,42 @@ function corporateSums(): Map<string, number> {
   return sums;
 }
 
-/** Scrolls the board sideways until the step's column is drawn with room to point in it. */
+/** The corporate pipeline's step codes in board order. */
+const CORPORATE_STEPS = (
+  demoPipelines().find((p) => p.pipelineCode === CORPORATE_PIPELINE)?.steps ?? []
+)
+  .slice()
+  .sort((a, b) => a.index - b.index)
+  .map((step) => step.stepCode);
+
+/**
+ * Scrolls the board sideways until the step's column is drawn with room to point in it. The
+ * board draws only the columns near the view, so a column not drawn yet lies on the side its
+ * step is, from the columns that are.
+ */
 async function showColumn(page: Page, stepCode: string): Promise<Locator> {
   const column = page.getByTestId(`deal-canvas-column-${stepCode}`);
   const board = await page.getByTestId('deal-board-canvas').boundingBox();
   assert.ok(board);
+  const wanted = CORPORATE_STEPS.indexOf(stepCode);
+  assert.ok(wanted >= 0, `${stepCode} is not a step of the corporate pipeline`);
   await page.mouse.move(board.x + 150, board.y + 27);
   for (let step = 0; step < 30; step += 1) {
     const box = (await column.count()) > 0 ? await column.boundingBox() : null;
     if (box && box.x >= board.x - 1 && box.x + 120 <= board.x + board.width) return column;
-    await page.mouse.wheel(box && box.x < board.x ? -146 : 146, 0);
+    let left = box !== null && box.x < board.x;
+    if (box === null) {
+      const drawn = await page
+        .locator('[data-testid^="deal-canvas-column-"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+      const first = Math.min(
+        ...drawn
+          .map((id) => CORPORATE_STEPS.indexOf(id.replace('deal-canvas-column-', '')))
+          .filter((at) => at >= 0),
+      );
+      left = wanted < first;
+    }
+    await page.mouse.wheel(left ? -146 : 146, 0);
     await page.waitForTimeout(120);
   }
   throw new Error(`the column ${stepCode} is not shown`);

@@ -83,6 +83,12 @@ export const DealCanvasHeader = memo(function DealCanvasHeader({
   );
 });
 
+/**
+ * Every column near the view is drawn at once when the board opens, so each draws about two
+ * cards beyond its area rather than the list's default of 500 px.
+ */
+const COLUMN_DRAW_DISTANCE = 250;
+
 const rowKey = (row: DealColumnRow) => row.key;
 const rowType = (row: DealColumnRow) => row.kind;
 
@@ -162,6 +168,7 @@ const DealCanvasColumn = memo(function DealCanvasColumn({
         data={rows}
         keyExtractor={rowKey}
         getItemType={rowType}
+        drawDistance={COLUMN_DRAW_DISTANCE}
         renderItem={renderRow}
         scrollEnabled={!dragging}
         nestedScrollEnabled

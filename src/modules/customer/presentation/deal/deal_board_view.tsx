@@ -148,6 +148,10 @@ export function DealBoardView({
           ref={listRef}
           testID="deal-board-content-clip"
           horizontal
+          // The list's web default draws 500 px on either side: five columns, each a list of its
+          // own, all mounted before the first card shows. Half a column ahead is drawn in time
+          // for a swipe, and the rest mount as they come near.
+          drawDistance={G.columnWidth / 2}
           data={pipeline.steps}
           extraData={columns}
           keyExtractor={stepKey}

@@ -364,8 +364,18 @@ describe('DealSectionView', () => {
       view.navigator.back();
     });
     await waitFor(() => expect(view.pages()).toHaveLength(0));
+    // The board draws the columns near the view; the third comes with a swipe.
+    fireEvent.scroll(screen.getByTestId('deal-board-content-clip'), {
+      nativeEvent: {
+        contentOffset: { x: 824, y: 0 },
+        contentSize: { width: 1648, height: 600 },
+        layoutMeasurement: { width: 412, height: 600 },
+      },
+    });
     expect(
-      within(screen.getByTestId('deal-canvas-column-S3')).getByTestId('deal-canvas-card-DEA-1'),
+      within(await screen.findByTestId('deal-canvas-column-S3')).getByTestId(
+        'deal-canvas-card-DEA-1',
+      ),
     ).toBeOnTheScreen();
   });
 
