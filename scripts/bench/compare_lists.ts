@@ -135,7 +135,7 @@ async function main(): Promise<void> {
         const long = spread(measured.map((m) => m.longTaskShare));
         const tap = spread(measured.map((m) => m.tapToRowsMs ?? Number.NaN));
         log(
-          `${list.name.padEnd(20)} ${app.label.padEnd(8)} slow ${pct(slow.median)} [${measured.map((m) => pct(m.slowFrameShare)).join(', ')}]  long ${pct(long.median)}  tap→rows ${tap.median.toFixed(0)} ms  renders/new ${renders}`,
+          `${list.name.padEnd(20)} ${app.label.padEnd(8)} slow ${pct(slow.median)} [${measured.map((m) => pct(m.slowFrameShare)).join(', ')}]  long ${pct(long.median)}  tap→rows ${tap.median.toFixed(0)} ms [${measured.map((m) => (m.tapToRowsMs ?? 0).toFixed(0)).join(', ')}]  renders/new ${renders}`,
         );
       }
     }
