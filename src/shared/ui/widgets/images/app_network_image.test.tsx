@@ -273,6 +273,22 @@ describe('AppNetworkImage', () => {
     });
   });
 
+  it('draws no download ring over a picture whose load came before its last progress', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      renderWithServices(<AppNetworkImage url={LOGO} accessibilityLabel="Logo" />, {
+        cache: false,
+      });
+      const picture = await waitFor(() => screen.UNSAFE_getByType(Image));
+      // The view's events may come in either order within one batch.
+      fireEvent(picture, 'load', { source: { width: 2, height: 2 } });
+      fireEvent(picture, 'progress', { loaded: 4, total: 8 });
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } finally {
+      platform.restore();
+    }
+  });
+
   it('reports a failure once however often it re-renders', async () => {
     const { fetch } = imageServer({ status: 500 });
     const onError = jest.fn();

@@ -211,6 +211,8 @@ export function AppNetworkImage({
   // The view itself can still fail on a file it cannot decode or an address it cannot fetch.
   const [viewFailure, setViewFailure] = useState<{ key: string; error: Error } | null>(null);
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  // A load with no placeholder up sets no state; a progress event after it must not bring one.
+  const drawnKey = useRef<string | null>(null);
   // Without the cache the view downloads the address itself and reports the progress.
   const [viewProgress, setViewProgress] = useState<{
     key: string;
@@ -268,6 +270,7 @@ export function AppNetworkImage({
     const shownPlaceholder = placeholder !== null;
     const loaded = (naturalWidth: number, naturalHeight: number) => {
       // Only a placeholder waits for the load; without one, a commit would change nothing.
+      drawnKey.current = load.key;
       if (shownPlaceholder) setLoadedKey(load.key);
       // Some platforms (and test renderers) report a load without the picture's size.
       if (naturalWidth > 0 && naturalHeight > 0) onImageSize?.(naturalWidth, naturalHeight);
@@ -323,7 +326,9 @@ export function AppNetworkImage({
     content = (
       <>
         {picture}
-        <FadeOut done={loadedKey === load.key}>{placeholder}</FadeOut>
+        <FadeOut done={loadedKey === load.key || drawnKey.current === load.key}>
+          {placeholder}
+        </FadeOut>
       </>
     );
   }
