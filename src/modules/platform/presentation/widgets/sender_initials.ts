@@ -12,9 +12,9 @@ type SegmenterConstructor = new (
 
 // Hermes may ship without Intl.Segmenter; the fallback below covers what names hold.
 const IntlSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-const segmenter: Segmenter | null = IntlSegmenter
-  ? new IntlSegmenter(undefined, { granularity: 'grapheme' })
-  : null;
+// Made on the first name, not when the module loads: building one loads the engine's break
+// rules, about 20 ms of the start-up on a phone's CPU, and the sign-in page shows no initials.
+let segmenter: Segmenter | null | undefined;
 
 const ATTACHED = '[\\u{1F3FB}-\\u{1F3FF}]|[\\u{E0020}-\\u{E007F}]';
 const FLAG = '[\\u{1F1E6}-\\u{1F1FF}]{2}';
@@ -37,17 +37,21 @@ function leadingClusterPattern(): RegExp {
   }
 }
 
-const LEADING_CLUSTER = leadingClusterPattern();
+let leadingCluster: RegExp | undefined;
 
 /** The first grapheme cluster by the rules above; "" for "". */
 export function fallbackFirstGrapheme(text: string): string {
   if (text === '') return '';
-  const match = LEADING_CLUSTER.exec(text);
+  leadingCluster ??= leadingClusterPattern();
+  const match = leadingCluster.exec(text);
   // A text that starts with a lone mark: the mark is its own cluster.
   return match?.[0] ?? String.fromCodePoint(text.codePointAt(0) ?? 0);
 }
 
 export function firstGrapheme(text: string): string {
+  if (segmenter === undefined) {
+    segmenter = IntlSegmenter ? new IntlSegmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
   if (segmenter === null) return fallbackFirstGrapheme(text);
   for (const { segment } of segmenter.segment(text)) return segment;
   return '';
