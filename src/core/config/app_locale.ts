@@ -7,10 +7,24 @@ import { DEFAULT_LOCALE, matchSupportedLocale, type SupportedLocale } from './su
 /** The device's preferred locale among the ones the app declares; no locale is forced. */
 export function deviceLocale(): SupportedLocale {
   try {
-    return matchSupportedLocale(getLocales().map((locale) => locale.languageTag));
+    return matchSupportedLocale(preferredLanguageTags());
   } catch {
     return matchSupportedLocale([]);
   }
+}
+
+function preferredLanguageTags(): readonly string[] {
+  if (Platform.OS === 'web') {
+    // The browser's list is what the library reads on the web too, but it also formats two
+    // numbers and builds an `Intl.Locale` for every language, to fill in fields the app never
+    // reads: about 25 ms of a phone's start-up.
+    const browser = (
+      globalThis as { navigator?: { languages?: readonly string[]; language?: string } }
+    ).navigator;
+    if (browser?.languages && browser.languages.length > 0) return browser.languages;
+    if (browser?.language) return [browser.language];
+  }
+  return getLocales().map((locale) => locale.languageTag);
 }
 
 /** The browser reads the page language for hyphenation and for screen readers. */
