@@ -3,7 +3,8 @@
  * against a local platform on port P; `--port P --app before=DIR --app after=DIR2 [--lists
  * contacts,companies] [--runs N] [--throttle N]` then scrolls the chosen module lists of each
  * build (and with `--bare DIR` the bare list first; with `--start` the sign-in page's start to
- * its first usable input, and no list unless `--lists` names some), runs interleaved, so a change to a list can be judged under the same load as the build
+ * its first usable input, with `--signed-in` the cold start on a stored session to home's first
+ * event card, and no list unless `--lists` names some), runs interleaved, so a change to a list can be judged under the same load as the build
  * before it. Not part of `npm test` or `npm run bench`.
  */
 import { chromium } from 'playwright-core';
@@ -13,7 +14,12 @@ import { platformRoutes } from '../../dev/platform-server/routes';
 import { startPlatformServer } from '../../dev/platform-server/server';
 import { startWebServer } from '../../dev/web_server';
 import { findChromium, VIEWPORT } from '../../e2e/harness';
-import { measureStart, SIGN_IN_INPUT } from '../../e2e/start_probe';
+import {
+  HOME_FIRST_CARD,
+  measureStart,
+  signedInStorage,
+  SIGN_IN_INPUT,
+} from '../../e2e/start_probe';
 import { measureListRenders, measureListScroll, MODULE_LISTS, type ListScroll } from './lists';
 import { spread } from './micro';
 
@@ -45,7 +51,8 @@ async function main(): Promise<void> {
     const [label = '', dir = ''] = pair.split('=');
     return { label, dir };
   });
-  const start = process.argv.includes('--start');
+  const signedIn = process.argv.includes('--signed-in');
+  const start = signedIn || process.argv.includes('--start');
   const wanted = values('lists')[0]?.split(',') ?? (start ? [] : null);
   const lists = MODULE_LISTS.filter((list) => wanted === null || wanted.includes(list.name));
   const runs = number('runs', 3);
@@ -62,9 +69,18 @@ async function main(): Promise<void> {
         const order = run % 2 === 0 ? [...apps.keys()] : [...apps.keys()].reverse();
         for (const index of order) {
           const app = apps[index]!;
-          const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+          // A restore renews the session and ends the stored one, so each start signs in anew.
+          const storageState = signedIn
+            ? await signedInStorage(browser, servers[index]!.url)
+            : undefined;
+          const context = await browser.newContext({
+            viewport: VIEWPORT,
+            locale: 'es-MX',
+            storageState,
+          });
           try {
-            const measured = await measureStart(context, servers[index]!.url, SIGN_IN_INPUT, {
+            const target = signedIn ? HOME_FIRST_CARD : SIGN_IN_INPUT;
+            const measured = await measureStart(context, servers[index]!.url, target, {
               cpuThrottling: throttle,
             });
             times.get(app.label)!.push(measured.firstInputMs);
@@ -76,7 +92,7 @@ async function main(): Promise<void> {
       for (const app of apps) {
         const measured = times.get(app.label)!;
         log(
-          `${'start to first input'.padEnd(20)} ${app.label.padEnd(8)} median ${spread(measured).median.toFixed(0)} ms [${measured.map((t) => t.toFixed(0)).join(', ')}]`,
+          `${(signedIn ? 'start to first card' : 'start to first input').padEnd(20)} ${app.label.padEnd(8)} median ${spread(measured).median.toFixed(0)} ms [${measured.map((t) => t.toFixed(0)).join(', ')}]`,
         );
       }
     }
