@@ -8,7 +8,7 @@
  * a new one, and the old one is disposed with its feed.
  */
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Platform,
   RefreshControl,
@@ -175,8 +175,19 @@ function* homeEventCodes(controller: HomeEventsController): Iterable<string> {
 const scrollKeyOf = (session: SessionContext) =>
   ['home-events-scroll', session.account, session.workspace, session.user.userCode].join(':');
 
-function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
-  const insets = useSafeAreaInsets();
+/** The space the device's status bar takes over the feed. */
+function TopInset() {
+  return <View style={{ height: useSafeAreaInsets().top }} />;
+}
+
+// The feed draws again on its controller's changes only: its page redraws whenever the insets
+// change (the bottom bar shows once home is the route), and the whole feed with it cost the
+// start its first event card later.
+const HomeEventFeed = memo(function HomeEventFeed({
+  controller,
+}: {
+  controller: HomeEventsController;
+}) {
   const theme = useAppTheme();
   const navigator = useOptionalAppNavigator();
   const hostingRoute = useContext(NavigationRouteContext);
@@ -459,7 +470,7 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
       scrollEventThrottle={100}
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      contentContainerStyle={styles.content}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -468,6 +479,8 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
         />
       }
     >
+      {/* The content's gap follows it: the feed starts 16 below the status bar. */}
+      <TopInset />
       {Platform.OS === 'web' ? (
         // The web build cannot be pulled: the same refresh, a click away.
         <View style={styles.toolbar}>
@@ -522,7 +535,7 @@ function HomeEventFeed({ controller }: { controller: HomeEventsController }) {
       ) : null}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 120, gap: 16 },

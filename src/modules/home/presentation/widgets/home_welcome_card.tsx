@@ -4,7 +4,7 @@
  * dates and resort.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,7 +16,8 @@ import { useAppTheme } from '@shared/ui/theme/app_theme';
 const CREAM = '#fbf1dc';
 const GRADIENT = ['rgba(12, 22, 34, 0)', 'rgba(12, 22, 34, 0.55)'] as const;
 
-export function HomeWelcomeCard() {
+// Fixed content: home's feed draws again for every load step, and this card need not.
+export const HomeWelcomeCard = memo(function HomeWelcomeCard() {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   // Lines in the display fonts wait for them, rather than drawing in a fallback first.
@@ -64,7 +65,7 @@ export function HomeWelcomeCard() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
