@@ -37,12 +37,16 @@ export const DealCanvasColumnSlot = memo(function DealCanvasColumnSlot({
   step,
   deals,
   isFirst,
+  cardsLater,
 }: {
   step: DealStep;
   deals: readonly DealItem[];
   isFirst: boolean;
+  /** The column's area stays empty for now: the board draws these cards a frame later. */
+  cardsLater: boolean;
 }) {
   const theme = useAppTheme();
+  const { columnAreaHeight } = useDealBoard();
   return (
     <View
       style={[
@@ -51,7 +55,11 @@ export const DealCanvasColumnSlot = memo(function DealCanvasColumnSlot({
       ]}
     >
       <DealCanvasHeader step={step} deals={deals} />
-      <DealCanvasColumn step={step} deals={deals} />
+      {cardsLater ? (
+        <View style={[styles.columnBody, { height: columnAreaHeight }]} />
+      ) : (
+        <DealCanvasColumn step={step} deals={deals} />
+      )}
     </View>
   );
 });

@@ -115,15 +115,26 @@ export function DealBoardView({
     [drag, controller, window.width],
   );
 
+  // The first column's cards come alone in the board's first frame, the others' a frame later:
+  // each column is a list that measures itself as it mounts, a forced layout each, and the first
+  // cards waited for every column near the view.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOpened(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const drawn = useMemo(() => ({ columns, opened }), [columns, opened]);
+
   const renderColumn = useCallback(
     ({ item, index }: { item: DealStep; index: number }) => (
       <DealCanvasColumnSlot
         step={item}
         deals={columns.get(item.stepCode) ?? NO_DEALS}
         isFirst={index === 0}
+        cardsLater={!opened && index > 0}
       />
     ),
-    [columns],
+    [columns, opened],
   );
 
   if (!pipeline || pipeline.steps.length === 0) {
@@ -153,7 +164,7 @@ export function DealBoardView({
           // for a swipe, and the rest mount as they come near.
           drawDistance={G.columnWidth / 2}
           data={pipeline.steps}
-          extraData={columns}
+          extraData={drawn}
           keyExtractor={stepKey}
           renderItem={renderColumn}
           scrollEnabled={!dragging}
