@@ -180,9 +180,9 @@ function TopInset() {
   return <View style={{ height: useSafeAreaInsets().top }} />;
 }
 
-// The feed draws again on its controller's changes only: its page redraws whenever the insets
-// change (the bottom bar shows once home is the route), and the whole feed with it cost the
-// start its first event card later.
+// The feed draws again on its controller's changes only. Its page redraws whenever the insets
+// change (the bottom bar shows once home is the route); drawing the whole feed with it delayed
+// the first event card of the start.
 const HomeEventFeed = memo(function HomeEventFeed({
   controller,
 }: {

@@ -12,8 +12,8 @@ type SegmenterConstructor = new (
 
 // Hermes may ship without Intl.Segmenter; the fallback below covers what names hold.
 const IntlSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-// Made on the first name, not when the module loads: building one loads the engine's break
-// rules, about 20 ms of the start-up on a phone's CPU, and the sign-in page shows no initials.
+// Made on the first name, not when the module loads: it was the sign-in page's first use of the
+// engine's locale data, about 20 ms of a phone's start-up, and that page shows no initials.
 let segmenter: Segmenter | null | undefined;
 
 const ATTACHED = '[\\u{1F3FB}-\\u{1F3FF}]|[\\u{E0020}-\\u{E007F}]';
