@@ -1,6 +1,6 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -119,13 +119,24 @@ function builtPageScreen(services: AppServices) {
 function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppProps['warmup'] }) {
   const scheme = useColorScheme();
   const dark = scheme === 'dark';
-  const { accountBootstrap, sessionController, navigator, router } = services;
+  const { accountBootstrap, sessionController, navigator } = services;
   // A start-up that failed keeps the remembered tenant's name on the frame.
   const account = useListenable(accountBootstrap, (c) => c.accountContext ?? c.startupAccount);
   const publicAccess = useListenable(accountBootstrap, (c) => c.publicAccess);
   const eventLinkSerial = useListenable(accountBootstrap, (c) => c.eventLinkSerial);
   const session = useListenable(sessionController, (c) => c.session);
   const title = appTitle(services.environment.displayName, account);
+  // The tree below is memoised and does not draw again for a new title, so the tab is named
+  // here; the navigator's own formatter reads the title through the same ref.
+  const titleRef = useRef(title);
+  useEffect(() => {
+    if (titleRef.current === title) return;
+    titleRef.current = title;
+    const container = navigator.ref;
+    if (Platform.OS !== 'web' || !container.isReady()) return;
+    const options = container.getCurrentOptions() as { title?: string } | undefined;
+    document.title = documentTitle(options?.title, title);
+  }, [title, navigator]);
 
   // Each outcome and each event link is routed once, however often the frame rebuilds.
   const routedPublicAccess = useRef('');
@@ -154,6 +165,25 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
     if (session) services.alertOpener.scheduleAll();
   });
 
+  return <AppFrameTree services={services} warmup={warmup} dark={dark} titleRef={titleRef} />;
+}
+
+/**
+ * The frame's providers, hosts and navigator. Memoised: the frame draws again as the account
+ * resolves and the session is restored, and none of this changes with them.
+ */
+const AppFrameTree = memo(function AppFrameTree({
+  services,
+  warmup,
+  dark,
+  titleRef,
+}: {
+  services: AppServices;
+  warmup?: AppProps['warmup'];
+  dark: boolean;
+  titleRef: { readonly current: string };
+}) {
+  const { navigator, router } = services;
   const screens = useMemo(
     () => [
       ...router.knownPages.map((page) => ({
@@ -167,6 +197,13 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
   );
   const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(router) : undefined), [router]);
   const theme = dark ? appDarkTheme : appLightTheme;
+  const navigationTheme = useMemo(() => appNavigationTheme(theme), [theme]);
+  const titleOptions = useMemo(
+    () => ({
+      formatter: (options?: { title?: string }) => documentTitle(options?.title, titleRef.current),
+    }),
+    [titleRef],
+  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -185,10 +222,8 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
                       <NavigationContainer
                         ref={navigator.ref}
                         linking={linking}
-                        theme={appNavigationTheme(theme)}
-                        documentTitle={{
-                          formatter: (options) => documentTitle(options?.title, title),
-                        }}
+                        theme={navigationTheme}
+                        documentTitle={titleOptions}
                         onReady={navigator.handleStateChange}
                         onStateChange={navigator.handleStateChange}
                       >
@@ -215,4 +250,4 @@ function AppFrame({ services, warmup }: { services: AppServices; warmup?: AppPro
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
+});
