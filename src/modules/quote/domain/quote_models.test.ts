@@ -85,6 +85,15 @@ describe('quote dates', () => {
   ])('reads %j in %s as %j', (value, timeZone, text) => {
     expect(dateOnlyText(value, timeZone)).toBe(text);
   });
+
+  it('reads an instant on the device clock when no zone is named', () => {
+    const instant = Date.UTC(2024, 4, 2, 3, 0);
+    const local = new Date(instant);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const expected = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}`;
+    expect(dateOnlyText(instant)).toBe(expected);
+    expect(dateOnlyText('2024-05-01')).toBe('2024-05-01');
+  });
 });
 
 describe('quote details and context', () => {

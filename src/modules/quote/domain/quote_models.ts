@@ -10,7 +10,6 @@
  */
 import { DEFAULT_LOCALE } from '@core/config/supported_locales';
 import { formatDate } from '@core/format/date_format';
-import { deviceTimeZone } from '@core/format/intl_locale';
 import { formatMoney } from '@core/format/money_format';
 import type { Failure } from '@core/networking/failure';
 import {
@@ -51,15 +50,13 @@ const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
  * date on the device's clock (`timeZone` names another zone, for tests); anything else, a
  * date-and-time text included, "".
  */
-export function dateOnlyText(
-  value: unknown,
-  timeZone: string | undefined = deviceTimeZone(),
-): string {
+export function dateOnlyText(value: unknown, timeZone?: string): string {
   const form = value === undefined || value === null ? '' : textForm(value);
   if (DATE_ONLY.test(form)) return form;
   const millis = _integer(value);
   if (millis === 0) return '';
-  // Digits only: the locale has no say in this form.
+  // Digits only: the locale has no say in this form. Without a zone the date is read on the
+  // device's clock as it is: asking the engine for the zone's name cost a formatter per date.
   return formatDate(millis, { kind: 'isoDate', zone: timeZone, locale: DEFAULT_LOCALE });
 }
 
