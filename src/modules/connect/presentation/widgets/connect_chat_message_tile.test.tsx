@@ -103,6 +103,18 @@ describe('message rows', () => {
     expect(rowLayout(base, undefined)).toEqual({ separator: true, continuation: false });
   });
 
+  it('lays a message out again when the message before it changes', () => {
+    const next = message('MES-5', { creationDate: base.creationDate + 1000 });
+    expect(rowLayout(next, base)).toEqual({ separator: false, continuation: true });
+    expect(rowLayout(next, undefined)).toEqual({ separator: true, continuation: false });
+    const other = message('MES-6', {
+      creationDate: base.creationDate,
+      author: contactAuthorJson('CON-luis'),
+    });
+    expect(rowLayout(next, other)).toEqual({ separator: false, continuation: false });
+    expect(rowLayout(next, base)).toEqual({ separator: false, continuation: true });
+  });
+
   it('names the people typing and falls back to "?" for a blank title', () => {
     expect(typingLineOf([])).toBe('');
     expect(typingLineOf(['Ana'])).toBe('Ana escribiendo…');

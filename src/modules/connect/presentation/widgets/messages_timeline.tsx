@@ -41,15 +41,31 @@ const FOCUS_SETTLE_MS = 350;
 
 const messageKey = (message: ChatMessage) => message.messageCode;
 
+type RowLayout = { readonly separator: boolean; readonly continuation: boolean };
+
+/**
+ * Each message's layout beside the message before it. The list asks for a row's kind over and
+ * over as it lays rows out, each time comparing calendar days, so the answer is kept while the
+ * message and the one before it are the same records.
+ */
+const rowLayouts = new WeakMap<
+  ChatMessage,
+  { readonly previous: ChatMessage | undefined; readonly layout: RowLayout }
+>();
+
 /** Whether `message` continues the run of `previous`, and whether a day separator comes first. */
-export function rowLayout(message: ChatMessage, previous: ChatMessage | undefined) {
+export function rowLayout(message: ChatMessage, previous: ChatMessage | undefined): RowLayout {
+  const kept = rowLayouts.get(message);
+  if (kept !== undefined && kept.previous === previous) return kept.layout;
   const sameDay =
     previous !== undefined && sameLocalDay(previous.creationDate, message.creationDate);
   const continuation =
     sameDay &&
     previous.author.code === message.author.code &&
     message.creationDate - previous.creationDate <= GROUP_WINDOW_MS;
-  return { separator: !sameDay, continuation };
+  const layout = { separator: !sameDay, continuation };
+  rowLayouts.set(message, { previous, layout });
+  return layout;
 }
 
 const MessageRow = memo(function MessageRow({
