@@ -86,13 +86,12 @@ describe('quote dates', () => {
     expect(dateOnlyText(value, timeZone)).toBe(text);
   });
 
-  it('reads an instant on the device clock when no zone is named', () => {
-    const instant = Date.UTC(2024, 4, 2, 3, 0);
-    const local = new Date(instant);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const expected = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}`;
-    expect(dateOnlyText(instant)).toBe(expected);
-    expect(dateOnlyText('2024-05-01')).toBe('2024-05-01');
+  it.each([
+    [new Date(2024, 4, 2, 0, 30).getTime(), '2024-05-02'],
+    [new Date(2024, 4, 1, 23, 30).getTime(), '2024-05-01'],
+    ['2024-05-01', '2024-05-01'],
+  ])('reads %j on the device clock when no zone is named', (value, text) => {
+    expect(dateOnlyText(value)).toBe(text);
   });
 });
 
