@@ -362,19 +362,57 @@ export async function measureListScroll(
     cpuThrottling,
   );
   try {
-    const result = await throttled(page, cpuThrottling, async () => {
-      await page.evaluate(() => (window as unknown as ProbeWindow).__listProbe.start());
-      await wheelFor(page, SCROLL_MS, list?.startsAtEnd === true);
-      return page.evaluate(() => (window as unknown as ProbeWindow).__listProbe.stop());
-    });
-    const slow = result.frames.filter((ms) => ms > 50).length;
-    const longTime = result.longTasks.reduce((sum, duration) => sum + duration, 0);
     return {
-      frames: result.frames.length,
-      slowFrameShare: result.frames.length === 0 ? 1 : slow / result.frames.length,
-      longTaskShare: Math.min(1, longTime / result.elapsed),
+      ...(await scrollMeasured(page, cpuThrottling, list?.startsAtEnd === true)),
       tapToRowsMs,
     };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Scrolls the list under the pointer for `SCROLL_MS`, throttled, with the frame probe on. */
+async function scrollMeasured(
+  page: Page,
+  cpuThrottling: number,
+  up: boolean,
+): Promise<Omit<ListScroll, 'tapToRowsMs'>> {
+  const result = await throttled(page, cpuThrottling, async () => {
+    await page.evaluate(() => (window as unknown as ProbeWindow).__listProbe.start());
+    await wheelFor(page, SCROLL_MS, up);
+    return page.evaluate(() => (window as unknown as ProbeWindow).__listProbe.stop());
+  });
+  const slow = result.frames.filter((ms) => ms > 50).length;
+  const longTime = result.longTasks.reduce((sum, duration) => sum + duration, 0);
+  return {
+    frames: result.frames.length,
+    slowFrameShare: result.frames.length === 0 ? 1 : slow / result.frames.length,
+    longTaskShare: Math.min(1, longTime / result.elapsed),
+  };
+}
+
+/**
+ * The stack floor's conversation, scrolled as the app's is: it opens at the end of 160 cards and
+ * prepends the older ones 20 at a time as it goes up, so what the list library does for a prepend
+ * is in it and nothing of the app is.
+ */
+export async function measureFloorConversationScroll(
+  context: BrowserContext,
+  url: string,
+  cpuThrottling: number,
+): Promise<ListScroll> {
+  const page = await context.newPage();
+  try {
+    await page.setViewportSize(VIEWPORT);
+    await page.addInitScript(FRAME_PROBE);
+    await page.addInitScript(EDGE_PROBE);
+    await page.goto(url);
+    await page.getByLabel(STACK_FLOOR_INPUT.label).waitFor({ timeout: 30_000 });
+    await page.getByText('Abrir conversación', { exact: true }).click();
+    await page.locator('[data-testid^="floor-row-"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_500);
+    await page.mouse.move(CENTRE.x, CENTRE.y);
+    return { ...(await scrollMeasured(page, cpuThrottling, true)), tapToRowsMs: null };
   } finally {
     await page.close();
   }

@@ -10,8 +10,9 @@
  * built with the app's own packages and build flags).
  *
  * The stack floor (scripts/bench/stack_floor) is the app's libraries without the app: its start
- * and its tap to a fetched list are timed beside the app's, so a ratio to the bare app can be
- * split into what the libraries cost and what the app adds.
+ * and its tap to a fetched list are timed beside the app's, and its conversation (the bare card,
+ * opened at the end, older pages prepended) is scrolled beside the app's, so a ratio to the bare
+ * app or the bare list can be split into what the libraries cost and what the app adds.
  *
  * Options: --runs N (start-up runs per app, default 7), --scroll-runs N (default 3),
  * --throttle N (default 4), --skip-browser, --skip-micro, --skip-lists. BENCH_BASELINE_DIR and
@@ -51,6 +52,7 @@ import {
   type UsableInput,
 } from '../../e2e/start_probe';
 import {
+  measureFloorConversationScroll,
   measureFloorTap,
   measureListRenders,
   measureListScroll,
@@ -175,13 +177,17 @@ async function buildStackFloor(outDir: string, work: string): Promise<void> {
   const copy = path.join(work, 'stack-floor-project');
   cpSync(path.join(root, 'scripts', 'bench', 'stack_floor'), copy, { recursive: true });
   mkdirSync(path.join(copy, 'public'), { recursive: true });
-  writeFileSync(path.join(copy, 'public', 'rows.json'), JSON.stringify({ items: floorRows() }));
+  writeFileSync(path.join(copy, 'public', 'rows.json'), JSON.stringify({ items: floorRows(20) }));
+  writeFileSync(
+    path.join(copy, 'public', 'conversation.json'),
+    JSON.stringify({ items: floorRows(160) }),
+  );
   await exportOnAppPackages(copy, outDir);
 }
 
-/** A module list's first page: 20 rows. */
-const floorRows = () =>
-  Array.from({ length: 20 }, (_, index) => ({
+/** A module list's first page (20 rows) or a conversation (160). */
+const floorRows = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({
     code: `ROW-${index}`,
     title: `Registro ${index + 1}`,
     subtitle: `Creado el ${1 + (index % 28)} de diciembre · ${index % 7} pendientes`,
@@ -421,6 +427,7 @@ async function listBenches(
   attempt: Attempt,
 ): Promise<void> {
   const floorTaps: number[] = [];
+  const floorConversation: ListScroll[] = [];
   const subjects: (ModuleList | null)[] = [null, ...MODULE_LISTS];
   const nameOf = (list: ModuleList | null) => list?.name ?? 'bare list';
   const scrolls = new Map<ModuleList | null, ListScroll[]>(subjects.map((list) => [list, []]));
@@ -436,6 +443,11 @@ async function listBenches(
       measureFloorTap(context, floorUrl, throttle),
     );
     if (floorTap !== null) floorTaps.push(floorTap);
+    const floorScroll = await attempt(
+      `stack floor conversation scroll run ${index + 1}`,
+      (context) => measureFloorConversationScroll(context, floorUrl, throttle),
+    );
+    if (floorScroll !== null) floorConversation.push(floorScroll);
     log(`bench: list scroll run ${index + 1} of ${scrollRuns}`);
   }
   for (const list of subjects) {
@@ -487,6 +499,21 @@ async function listBenches(
           ? ''
           : `  smooth (< 5 %): ${verdict(slow < 0.05)}, within 1.5× bare: ${verdict(withinBare)}`,
       ].join(' '),
+    );
+  }
+  const conversation = MODULE_LISTS.find((list) => list.startsAtEnd === true);
+  const appConversation = conversation === undefined ? [] : (scrolls.get(conversation) ?? []);
+  if (floorConversation.length === 0) {
+    log("the stack floor's conversation: no scroll run succeeded");
+  } else {
+    // A list that opens at its end and prepends older pages pays the list library's keeping of
+    // the rows in place on every page: what the conversation is held to beside the bare list.
+    const slow = spread(floorConversation.map((s) => s.slowFrameShare)).median;
+    const long = spread(floorConversation.map((s) => s.longTaskShare)).median;
+    const appSlow = spread(appConversation.map((s) => s.slowFrameShare)).median;
+    const appLong = spread(appConversation.map((s) => s.longTaskShare)).median;
+    log(
+      `the stack floor's conversation (the bare card, 160 rows, opened at the end, 20 older ones prepended at a time as it goes up): frames > 50 ms ${pct(slow)} (${ratio(slow, bareSlow.median)} bare), long tasks ${pct(long)} (${ratio(long, bareLong.median)} bare)${appConversation.length === 0 ? '' : `; the app's conversation ${ratio(appSlow, slow)} and ${ratio(appLong, long)} of it`}`,
     );
   }
   log(

@@ -2,22 +2,24 @@
  * The floor under the app's figures: the libraries the app is built on (React Native Web, the
  * stack navigator, the safe area, Paper's text field and button, FlashList) and nothing of the
  * app. Its first page holds the field the sign-in page is timed by; "Abrir lista" pushes a
- * page that fetches 20 rows and shows them in a FlashList, as a module list does. The bench
- * times both beside the app's, so what is left of a gap is what the app adds.
+ * page that fetches 20 rows and shows them in a FlashList, as a module list does; "Abrir
+ * conversación" pushes a page that opens at the end of 160 rows and fetches the older ones 20 at
+ * a time as it is scrolled up, prepending them, as a conversation does. The bench times and
+ * scrolls them beside the app's, so what is left of a gap is what the app adds.
  */
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Avatar, Button, Chip, Provider as PaperProvider, TextInput } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 type Row = { code: string; title: string; subtitle: string; tag: string };
-type Routes = { Inicio: undefined; Lista: undefined };
+type Routes = { Inicio: undefined; Lista: undefined; Conversacion: undefined };
 
 const Stack = createNativeStackNavigator<Routes>();
 
@@ -51,6 +53,9 @@ function Start({ navigation }: NativeStackScreenProps<Routes, 'Inicio'>) {
       <Button mode="contained" onPress={() => navigation.navigate('Lista')}>
         Abrir lista
       </Button>
+      <Button mode="outlined" onPress={() => navigation.navigate('Conversacion')}>
+        Abrir conversación
+      </Button>
     </View>
   );
 }
@@ -78,6 +83,62 @@ function List() {
   );
 }
 
+/** A page of the conversation: the 20 rows before `end`, fetched as the app fetches older ones. */
+const PAGE = 20;
+/** How near the top (in screens) the older page is asked for: about the app's 200 px. */
+const OLDER_THRESHOLD = 0.25;
+
+async function rowsBefore(end: number): Promise<Row[]> {
+  const reply = await fetch('/conversation.json');
+  const body = (await reply.json()) as { items: Row[] };
+  return body.items.slice(Math.max(0, end - PAGE), end);
+}
+
+function Conversation() {
+  const [rows, setRows] = useState<Row[] | null>(null);
+  const list = useRef<FlashListRef<Row>>(null);
+  const first = useRef(0);
+  const loading = useRef(false);
+  useEffect(() => {
+    let live = true;
+    void fetch('/conversation.json')
+      .then((reply) => reply.json() as Promise<{ items: Row[] }>)
+      .then((body) => {
+        if (!live) return;
+        first.current = Math.max(0, body.items.length - PAGE);
+        setRows(body.items.slice(first.current));
+        requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const loadOlder = useCallback(() => {
+    if (loading.current || first.current === 0) return;
+    loading.current = true;
+    void rowsBefore(first.current)
+      .then((older) => {
+        first.current -= older.length;
+        setRows((shown) => [...older, ...(shown ?? [])]);
+      })
+      .finally(() => {
+        loading.current = false;
+      });
+  }, []);
+  if (rows === null) return <Text>Cargando…</Text>;
+  return (
+    <FlashList
+      ref={list}
+      data={rows}
+      keyExtractor={(row) => row.code}
+      renderItem={({ item }) => <Card row={item} />}
+      scrollEventThrottle={100}
+      onStartReached={loadOlder}
+      onStartReachedThreshold={OLDER_THRESHOLD}
+    />
+  );
+}
+
 export default function App() {
   return (
     <SafeAreaProvider>
@@ -86,6 +147,7 @@ export default function App() {
           <Stack.Navigator>
             <Stack.Screen name="Inicio" component={Start} />
             <Stack.Screen name="Lista" component={List} />
+            <Stack.Screen name="Conversacion" component={Conversation} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
