@@ -318,6 +318,25 @@ async function throttled<R>(page: Page, rate: number, work: () => Promise<R>): P
 /** The stack floor's field, the one the sign-in page is timed by. */
 export const STACK_FLOOR_INPUT = { label: 'Cuenta o dominio' } as const;
 
+/** The stack floor's first page with `scripts` in it, once its field is there. */
+async function openFloor(
+  context: BrowserContext,
+  url: string,
+  scripts: readonly string[],
+): Promise<Page> {
+  const page = await context.newPage();
+  try {
+    await page.setViewportSize(VIEWPORT);
+    for (const script of scripts) await page.addInitScript(script);
+    await page.goto(url);
+    await page.getByLabel(STACK_FLOOR_INPUT.label).waitFor({ timeout: 30_000 });
+    return page;
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+}
+
 /**
  * The stack floor's tap: from its first page, settled, "Abrir lista" pushes the list page, which
  * fetches its rows; timed as a module list's tap is, to its first row drawn.
@@ -327,12 +346,8 @@ export async function measureFloorTap(
   url: string,
   cpuThrottling: number,
 ): Promise<number> {
-  const page = await context.newPage();
+  const page = await openFloor(context, url, [FRAME_PROBE]);
   try {
-    await page.setViewportSize(VIEWPORT);
-    await page.addInitScript(FRAME_PROBE);
-    await page.goto(url);
-    await page.getByLabel(STACK_FLOOR_INPUT.label).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(HOME_SETTLES_MS);
     return await throttled(page, cpuThrottling, async () => {
       const shown = page.evaluate(
@@ -401,13 +416,8 @@ export async function measureFloorConversationScroll(
   url: string,
   cpuThrottling: number,
 ): Promise<ListScroll> {
-  const page = await context.newPage();
+  const page = await openFloor(context, url, [FRAME_PROBE, EDGE_PROBE]);
   try {
-    await page.setViewportSize(VIEWPORT);
-    await page.addInitScript(FRAME_PROBE);
-    await page.addInitScript(EDGE_PROBE);
-    await page.goto(url);
-    await page.getByLabel(STACK_FLOOR_INPUT.label).waitFor({ timeout: 30_000 });
     await page.getByText('Abrir conversación', { exact: true }).click();
     await page.locator('[data-testid^="floor-row-"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1_500);

@@ -83,15 +83,15 @@ function List() {
   );
 }
 
-/** A page of the conversation: the 20 rows before `end`, fetched as the app fetches older ones. */
+/** Rows in a page of the conversation, as the demo server pages the app's. */
 const PAGE = 20;
 /** How near the top (in screens) the older page is asked for: about the app's 200 px. */
 const OLDER_THRESHOLD = 0.25;
 
-async function rowsBefore(end: number): Promise<Row[]> {
+/** The whole conversation, fetched for each page as a server would be asked. */
+async function conversationRows(): Promise<Row[]> {
   const reply = await fetch('/conversation.json');
-  const body = (await reply.json()) as { items: Row[] };
-  return body.items.slice(Math.max(0, end - PAGE), end);
+  return ((await reply.json()) as { items: Row[] }).items;
 }
 
 function Conversation() {
@@ -101,14 +101,12 @@ function Conversation() {
   const loading = useRef(false);
   useEffect(() => {
     let live = true;
-    void fetch('/conversation.json')
-      .then((reply) => reply.json() as Promise<{ items: Row[] }>)
-      .then((body) => {
-        if (!live) return;
-        first.current = Math.max(0, body.items.length - PAGE);
-        setRows(body.items.slice(first.current));
-        requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
-      });
+    void conversationRows().then((all) => {
+      if (!live) return;
+      first.current = Math.max(0, all.length - PAGE);
+      setRows(all.slice(first.current));
+      requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+    });
     return () => {
       live = false;
     };
@@ -116,8 +114,9 @@ function Conversation() {
   const loadOlder = useCallback(() => {
     if (loading.current || first.current === 0) return;
     loading.current = true;
-    void rowsBefore(first.current)
-      .then((older) => {
+    void conversationRows()
+      .then((all) => {
+        const older = all.slice(Math.max(0, first.current - PAGE), first.current);
         first.current -= older.length;
         setRows((shown) => [...older, ...(shown ?? [])]);
       })
