@@ -1,6 +1,6 @@
 /** The path aliases of tsconfig.json, which Metro reads from there. */
 const moduleNameMapper = {
-  '^@(core|contracts|shared|app)/(.*)$': '<rootDir>/src/$1/$2',
+  '^@(core|contracts|shared|app|testing)/(.*)$': '<rootDir>/src/$1/$2',
   '^@modules/(.*)$': '<rootDir>/src/modules/$1',
   '^@(dev|assets)/(.*)$': '<rootDir>/$1/$2',
 };

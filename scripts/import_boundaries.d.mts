@@ -3,3 +3,5 @@ import type { Linter } from 'eslint';
 export declare function importBoundaries(root: string): Linter.Config[];
 
 export declare const SHELL_REACH: string[];
+
+export declare const KIT_REACH: string[];

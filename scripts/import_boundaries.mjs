@@ -12,6 +12,9 @@
  * - the app shell imports of a module its `api` folder and the few internals it mounts, listed in
  *   `SHELL_REACH`;
  * - only the entry (`src/main.tsx`) and the app shell itself import `src/app`;
+ * - the test kit (`src/testing`, `@testing/…`) is for tests alone: no product file imports it,
+ *   nor any `testing/` folder; the kit itself imports of a module its `api` folder and what it
+ *   lists in `KIT_REACH`, and of the app shell only the services the shell declares;
  * - Paper's `Menu`, `Dialog`, `Portal`, `IconButton` and `Chip` are drawn only by `src/shared/ui`
  *   (`AppMenu`, `AppDialog`, `AppPortal`, `AppIconButton`, `AppChip`): Paper's own menu stays shut
  *   when reopened during its fade, its dialog's shade tells screen readers "Close modal" in
@@ -38,8 +41,25 @@ const ALIASES = {
   },
   /** Whole-app screen tests may still boot the app; nothing else of it. */
   appButTestBoot: {
-    regex: '^@app(/(?!testing/|app_services$).*)?$',
-    message: 'Tests reach src/app only through its test boot (@app/testing/…, @app/app_services).',
+    regex: '^@app(/(?!testing/render_app$|app_services$).*)?$',
+    message:
+      'Tests reach src/app only through its whole-app boot (@app/testing/render_app, @app/app_services); a screen test renders with @testing/render_screen.',
+  },
+  /** The kit builds a screen's services as the shell does, and reaches nothing else of it. */
+  appButShellServices: {
+    regex: '^@app(/(?!shell_services$).*)?$',
+    message: 'The test kit reaches of src/app only @app/shell_services.',
+  },
+  /** Test code, wherever it lies: the kit, the shell's test boot, any `testing/` folder. */
+  testCode: {
+    regex: '(^@testing|(^|/)testing)(/|$)',
+    message: 'Only tests and testing folders import the test kit (@testing/…) or a testing folder.',
+  },
+  /** Below the modules, tests do not reach the kit, which knows the modules. */
+  testKit: {
+    regex: '^@testing(/|$)',
+    message:
+      'The test kit (@testing/…) knows the modules; core, contracts and shared tests use @core/testing.',
   },
 };
 
@@ -50,7 +70,7 @@ const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * `allowed` specifiers and the `allowedRegex` fragments. Its own folder is open to it by alias
  * too, so a deep file need not climb back to its module's root.
  */
-function otherModuleInternals(id, allowed = [], allowedRegex = []) {
+function otherModuleInternals(id, allowed = [], allowedRegex = [], message = null) {
   const own = id === null ? [] : [`${escaped(id)}(/|$)`];
   const listed = allowed.map((specifier) => `${escaped(specifier.slice('@modules/'.length))}$`);
   const open = [...own, ...listed, ...allowedRegex];
@@ -58,9 +78,10 @@ function otherModuleInternals(id, allowed = [], allowedRegex = []) {
   return {
     regex: `^@modules/${except}[^/]+(/(?!api(/|$)).*)?$`,
     message:
-      id === null
+      message ??
+      (id === null
         ? 'The app shell imports a module through its api folder, or an internal listed in SHELL_REACH (scripts/import_boundaries.mjs).'
-        : 'Import another module only through its api folder (@modules/<id>/api).',
+        : 'Import another module only through its api folder (@modules/<id>/api).'),
   };
 }
 
@@ -85,6 +106,9 @@ export const SHELL_REACH = [
   '@modules/security/presentation/testing/signed_in_app',
   '@modules/security/presentation/widgets/auth_guard',
 ];
+
+/** The module internals the test kit mounts as the shell does: the signed-in guard. */
+export const KIT_REACH = ['@modules/security/presentation/widgets/auth_guard'];
 
 /** For `src/modules` and `src/app`: the overlays come from the shared pieces. */
 const PAPER_OVERLAYS = {
@@ -223,6 +247,10 @@ function blocks(area, refused, testRefused = refused) {
   return out;
 }
 
+/** The layers beneath the modules: their product code imports no test code, their tests no kit. */
+const lower = (area, refused) =>
+  blocks(area, [...refused, ALIASES.testCode], [...refused, ALIASES.testKit]);
+
 /**
  * The flat-config blocks, paths relative to the repository `root`; the module folders are read
  * from it here, so a new module is covered from its first file.
@@ -235,24 +263,44 @@ export function importBoundaries(root) {
     .sort();
   return [
     { plugins: { boundaries: plugin } },
-    ...blocks('src/core', [ALIASES.contracts, ALIASES.shared, ALIASES.modules, ALIASES.app]),
-    ...blocks('src/contracts', [ALIASES.shared, ALIASES.modules, ALIASES.app]),
-    ...blocks('src/shared', [ALIASES.modules, ALIASES.app]),
+    ...lower('src/core', [ALIASES.contracts, ALIASES.shared, ALIASES.modules, ALIASES.app]),
+    ...lower('src/contracts', [ALIASES.shared, ALIASES.modules, ALIASES.app]),
+    ...lower('src/shared', [ALIASES.modules, ALIASES.app]),
     ...modules.flatMap((id) =>
       blocks(
         `src/modules/${id}`,
-        [otherModuleInternals(id), ALIASES.app, PAPER_OVERLAYS],
+        [otherModuleInternals(id), ALIASES.app, PAPER_OVERLAYS, ALIASES.testCode],
         [otherModuleInternals(id), ALIASES.appButTestBoot, PAPER_OVERLAYS],
       ),
     ),
-    ...blocks('src/app', [otherModuleInternals(null, SHELL_REACH), PAPER_OVERLAYS]),
+    ...blocks(
+      'src/app',
+      [otherModuleInternals(null, SHELL_REACH), PAPER_OVERLAYS, ALIASES.testCode],
+      [otherModuleInternals(null, SHELL_REACH), PAPER_OVERLAYS],
+    ),
     {
       files: [LATE_CODE],
       rules: restricted([
         leaving(0),
         otherModuleInternals(null, SHELL_REACH, [PRESENTATION_BARREL]),
         PAPER_OVERLAYS,
+        ALIASES.testCode,
       ]),
+    },
+    ...blocks('src/testing', [
+      otherModuleInternals(
+        null,
+        KIT_REACH,
+        [],
+        'The test kit imports a module through its api folder, or an internal listed in KIT_REACH (scripts/import_boundaries.mjs).',
+      ),
+      ALIASES.appButShellServices,
+      PAPER_OVERLAYS,
+    ]),
+    {
+      files: [`src/*.${SOURCES}`],
+      ignores: [`src/*.test.${SOURCES}`],
+      rules: restricted([ALIASES.testCode]),
     },
   ];
 }

@@ -109,6 +109,36 @@ describe('the import boundaries', () => {
       'src/modules/contact/application/probe.ts',
       '@modules/contacts_extra/domain/x',
     ],
+    [
+      'a screen importing the test kit',
+      'src/modules/supplier/presentation/screens/probe.tsx',
+      '@testing/render_screen',
+    ],
+    ['the app shell importing the test kit', 'src/app/probe.tsx', '@testing/test_session'],
+    ['the entry importing the test kit', 'src/main.tsx', '@testing/render_screen'],
+    [
+      'a controller importing the fake platform',
+      'src/modules/customer/application/probe.ts',
+      '@core/testing/fake_platform',
+    ],
+    [
+      "a controller importing its module's testing folder",
+      'src/modules/customer/application/probe.ts',
+      '../testing/customer_testing',
+    ],
+    ['core importing its testing folder', 'src/core/networking/probe.ts', './testing/x'],
+    [
+      'a module test importing the kit where it used to lie',
+      'src/modules/supplier/probe.test.tsx',
+      '@app/testing/render_screen',
+    ],
+    ['a shared test importing the kit', 'src/shared/ui/probe.test.tsx', '@testing/render_screen'],
+    ['the kit importing the app shell', 'src/testing/probe.tsx', '@app/app'],
+    [
+      'the kit reaching an internal it does not list',
+      'src/testing/probe.tsx',
+      '@modules/security/application/x',
+    ],
   ])('refuses %s', (_name, file, specifier) => {
     const messages = refusals(file, specifier);
     expect(messages).toHaveLength(1);
@@ -159,6 +189,34 @@ describe('the import boundaries', () => {
       'a whole-app screen test booting the app',
       'src/modules/platform/presentation/screens/probe.test.tsx',
       '@app/testing/render_app',
+    ],
+    [
+      'a module test importing the kit',
+      'src/modules/supplier/presentation/screens/probe.test.tsx',
+      '@testing/render_screen',
+    ],
+    [
+      "a module's testing folder importing the kit",
+      'src/modules/company/testing/probe.tsx',
+      '@testing/render_screen',
+    ],
+    ['an app shell test importing the kit', 'src/app/probe.test.tsx', '@testing/test_session'],
+    ['the kit importing the shell’s services', 'src/testing/probe.tsx', '@app/shell_services'],
+    [
+      'the kit importing an internal it lists',
+      'src/testing/probe.tsx',
+      '@modules/security/presentation/widgets/auth_guard',
+    ],
+    ['the kit importing a module api', 'src/testing/probe.ts', '@modules/security/api/session'],
+    [
+      'a core test importing its fake platform',
+      'src/core/networking/probe.test.ts',
+      '@core/testing/fake_platform',
+    ],
+    [
+      'a package whose name only starts like the kit',
+      'src/shared/ui/probe.tsx',
+      '@testing-library/react-native',
     ],
   ])('lets through %s', (_name, file, specifier) => {
     expect(refusals(file, specifier)).toEqual([]);
@@ -219,6 +277,7 @@ describe('the import boundaries', () => {
         'src/app/probe.ts',
         '@modules/contact/presentation/screens/contact_screen',
       ],
+      ['a controller reaching the kit', 'src/modules/home/application/probe.ts', '@testing/x'],
     ])('refuses %s', (_name, file, specifier) => {
       const messages = messagesOf(file, write(specifier));
       expect(messages).toHaveLength(1);

@@ -16,7 +16,7 @@ import { SessionControllerContext, type SessionController } from '@modules/secur
 import { SessionContext } from '@modules/security/api/session_context';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { ModuleBottomNavigationBar } from './module_bottom_navigation_bar';
-import { testSessionContext } from './testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import {
   ModuleBottomNavigationController,
   ModuleBottomNavigationControllerContext,

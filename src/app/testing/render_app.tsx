@@ -14,11 +14,11 @@ import {
 } from '@core/testing/fake_fetch';
 import { inertSocketFactory } from '@core/testing/inert_socket';
 import { App } from '../app';
-import { demoAccount, demoSession } from './test_session';
+import { demoAccount, demoSession } from '@testing/test_session';
 import type { AppServices } from '../app_services';
 import { lostConnection } from '@core/testing/fake_platform';
 
-export { demoAccount, demoSession } from './test_session';
+export { demoAccount, demoSession } from '@testing/test_session';
 
 const ok = (business: JsonObject, status = 200) =>
   jsonReply({ headerResponse: { statusCode: status }, businessResponse: business });

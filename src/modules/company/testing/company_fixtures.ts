@@ -4,7 +4,7 @@ import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
 import { envelope, type FakeReply } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyApi } from '../infrastructure/company_api';

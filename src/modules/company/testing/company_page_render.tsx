@@ -6,8 +6,8 @@
  */
 import type { ReactElement } from 'react';
 
-import { renderScreen } from '@app/testing/render_screen';
-import { testSession } from '@app/testing/test_session';
+import { renderScreen } from '@testing/render_screen';
+import { testSession } from '@testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, ApiClientContext } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';

@@ -1,4 +1,4 @@
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';

@@ -1,4 +1,4 @@
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 
 import { ConnectChatNavigationIntent } from '../api/connect_chat';
 import { turnJson } from '../domain/testing/chat_json';

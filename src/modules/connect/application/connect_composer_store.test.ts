@@ -1,4 +1,4 @@
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { LocalFiles } from '@core/platform/local_files';

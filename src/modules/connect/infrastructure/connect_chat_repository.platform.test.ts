@@ -1,4 +1,4 @@
-import { setupSignedInPlatform } from '@app/testing/signed_in_platform';
+import { setupSignedInPlatform } from '@testing/signed_in_platform';
 import { loseNextChatSendReply } from '@dev/platform-server/connect_routes';
 import { DEMO_LONG_ROOM, DEMO_LONG_TOPIC } from '@dev/platform-server/chat_demo_data';
 import type { AppEnvironment } from '@core/config/app_environment';

@@ -6,7 +6,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import type { FakeHandler } from '@core/testing/fake_platform';
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@testing/render_screen';
 
 import { connectRegistration } from '../api/connect_module';
 import { ConnectRoutes } from '../api/connect_routes';

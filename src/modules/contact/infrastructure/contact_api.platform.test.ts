@@ -1,4 +1,4 @@
-import { setupSignedInPlatform } from '@app/testing/signed_in_platform';
+import { setupSignedInPlatform } from '@testing/signed_in_platform';
 import { DEMO_PHONE_NUMBER_WITHOUT_CHAT } from '@dev/platform-server/demo_data';
 import type { AppEnvironment } from '@core/config/app_environment';
 import type { JsonObject } from '@core/networking/json';

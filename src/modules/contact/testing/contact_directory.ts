@@ -5,7 +5,7 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
 import {
   envelope,

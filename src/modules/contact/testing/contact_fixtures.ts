@@ -1,5 +1,5 @@
 /** Fixtures of the contact module's tests: its session, its list pages and its API over a fake. */
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';

@@ -5,7 +5,7 @@
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import { settle as settleReplies } from '@core/testing/fake_platform';
 import {
   ContactChatActionsFactoryContext,

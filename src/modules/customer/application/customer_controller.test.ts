@@ -1,6 +1,6 @@
 import { Failure } from '@core/networking/failure';
 import { envelope, failureReply, settle } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { CustomerListFilters } from '../domain/customer_models';
 import { CustomerController } from './customer_controller';
 import {
@@ -9,7 +9,7 @@ import {
   fakeRealtime,
   SALES_USER,
   type Handler,
-} from './customer_testing';
+} from '../testing/customer_testing';
 
 const VIEW = ['sales.customer.view.workspace'];
 

@@ -6,14 +6,14 @@ import {
   settle,
   type FakeHandler,
 } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { CustomerItem } from '../domain/customer_models';
 import { CustomerWriteRequest } from '../domain/customer_write_request';
 import { CustomerDetailController, CustomerSaveResult } from './customer_detail_controller';
 
 /** What a person reads of a failure; null without one. */
 const said = (failure: Failure | null) => (failure === null ? null : Failure.message(failure));
-import { customerApiOver, deferred, SALES_USER } from './customer_testing';
+import { customerApiOver, deferred, SALES_USER } from '../testing/customer_testing';
 
 const CODE = 'CUS-1';
 const ALL = ['view', 'update', 'delete'].map((action) => `sales.customer.${action}.subscription`);

@@ -14,11 +14,11 @@ import {
 } from '@core/testing/fake_platform';
 import { ValueNotifier } from '@core/state/value_notifier';
 import { MemoryPreferences } from '@core/storage/app_preferences';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { DealItem, DealStep } from '../domain/deal_models';
 import { DealApi } from '../infrastructure/deal_api';
 import { DealController, type DealRealtime } from './deal_controller';
-import { deferred, SALES_USER } from './customer_testing';
+import { deferred, SALES_USER } from '../testing/customer_testing';
 
 const PREFERENCE = 'sales_deal_pipeline_SUB-1_WS-1';
 const RIGHTS = [

@@ -9,11 +9,11 @@ import {
 } from '@core/testing/fake_platform';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { ProspectApi } from '../infrastructure/prospect_api';
 import { LEAD_REALTIME_DELAY_MS, ProspectController } from './prospect_controller';
 import { ProspectDetailController } from './prospect_detail_controller';
-import { deferred, fakeRealtime, SALES_USER } from './customer_testing';
+import { deferred, fakeRealtime, SALES_USER } from '../testing/customer_testing';
 
 const VIEW_ALL = [
   'sales.lead.view.subscription',

@@ -8,7 +8,7 @@ import { act } from '@testing-library/react-native';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { renderScreen, type RenderScreenOptions } from '@app/testing/render_screen';
+import { renderScreen, type RenderScreenOptions } from '@testing/render_screen';
 import { useApiClient } from '@core/networking/api_client';
 import { AppPageScope } from '@core/routing/app_page';
 import { settle, type FakeRequest } from '@core/testing/fake_platform';

@@ -1,4 +1,4 @@
-import { setupSignedInPlatform } from '@app/testing/signed_in_platform';
+import { setupSignedInPlatform } from '@testing/signed_in_platform';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
 import { SchedulerEventApi } from '@modules/scheduler/api/scheduler_events';
 import { HomeEventsController } from './home_events_controller';

@@ -10,7 +10,7 @@ import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { renderScreen, type RouteTarget } from '@app/testing/render_screen';
+import { renderScreen, type RouteTarget } from '@testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';

@@ -1,5 +1,5 @@
 /** The session of the inventory module's tests, without the local platform. */
-import { testSession, type TestSessionOptions } from '@app/testing/test_session';
+import { testSession, type TestSessionOptions } from '@testing/test_session';
 import type { JsonObject } from '@core/networking/json';
 import { SessionContext } from '@modules/security/api/session_context';
 

@@ -3,7 +3,7 @@ import { ApiClient } from '@core/networking/api_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
 import type { SessionContext } from '@modules/security/api/session_context';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { PlatformSearchApi } from '../infrastructure/platform_search_api';
 import { SEARCH_DEBOUNCE_MS } from './platform_search_controller';
 import {

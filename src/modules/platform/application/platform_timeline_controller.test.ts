@@ -19,7 +19,7 @@ import { inertSocketFactory } from '@core/testing/inert_socket';
 import { pause, waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import {
   TimelineAudience,
   TimelineEntry,

@@ -9,7 +9,7 @@ import {
   type FakeReply,
   type FakeRequest,
 } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 
 /** The workspace the quote tests' sessions are in. */
 export const QUOTE_WORKSPACE = 'WS-1';

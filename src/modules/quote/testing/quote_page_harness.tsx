@@ -5,7 +5,7 @@
  */
 import type { ReactElement } from 'react';
 
-import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
+import { renderScreen, testSession, testSessionContext } from '@testing/render_screen';
 import { service } from '@core/modules/module_registration';
 import { ApiClientContext } from '@core/networking/api_client';
 import { SharingContext } from '@core/platform/sharing_context';

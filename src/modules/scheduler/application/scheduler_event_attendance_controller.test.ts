@@ -1,4 +1,4 @@
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { ClientFailureKind } from '@core/networking/api_envelope';

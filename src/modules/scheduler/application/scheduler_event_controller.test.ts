@@ -1,4 +1,4 @@
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
 import { platformRoutes } from '@dev/platform-server/routes';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';

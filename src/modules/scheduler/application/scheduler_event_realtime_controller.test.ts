@@ -1,7 +1,7 @@
 import { platformRoutes } from '@dev/platform-server/routes';
 import { schedulerStore } from '@dev/platform-server/scheduler_routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
-import { testSessionContext, type TestSessionOptions } from '@app/testing/test_session';
+import { testSessionContext, type TestSessionOptions } from '@testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import type { JsonObject } from '@core/networking/json';
 import { SocketClient } from '@core/realtime/socket_client';

@@ -1,4 +1,4 @@
-import { setupSignedInPlatform } from '@app/testing/signed_in_platform';
+import { setupSignedInPlatform } from '@testing/signed_in_platform';
 import {
   CONVENTION_CODE,
   FULL_EVENT_CODE,

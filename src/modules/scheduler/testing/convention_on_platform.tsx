@@ -14,7 +14,7 @@ import { SchedulerEventController } from '../application/scheduler_event_control
 import type { SchedulerEventItem } from '../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 
-export { ScriptedRealtime } from '@app/testing/scripted_event_realtime';
+export { ScriptedRealtime } from '@testing/scripted_event_realtime';
 
 /** Nothing until the convention is read; the controller is disposed with the test's screen. */
 export function ConventionRead({

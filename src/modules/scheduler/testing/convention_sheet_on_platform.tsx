@@ -9,8 +9,8 @@ import { PaperProvider } from 'react-native-paper';
 import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
-} from '@app/testing/local_platform_screens';
-import { renderScreen } from '@app/testing/render_screen';
+} from '@testing/local_platform_screens';
+import { renderScreen } from '@testing/render_screen';
 import { platformRegistration } from '@modules/platform/api/platform_registration';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
 import type { FetchFunction } from '@core/networking/api_client';

@@ -8,7 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { testSessionContext, type TestSessionOptions } from '@app/testing/test_session';
+import { testSessionContext, type TestSessionOptions } from '@testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { RecordedRequest } from '@core/testing/fake_fetch';

@@ -1,4 +1,4 @@
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { ScopedPolicy, type ScopedOwner } from './scoped_policy';
 
 const CODE = 'directory.company.update';

@@ -13,7 +13,7 @@ import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { SocketClient } from '@core/realtime/socket_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { testSession } from '@app/testing/test_session';
+import { testSession } from '@testing/test_session';
 import { waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '../domain/session_context';
 import { SecurityApi } from '../infrastructure/security_api';

@@ -1,13 +1,13 @@
 /**
  * The supplier module's own builders for its tests: its right, its session, its pages and the
  * API over a test's `fetch`. The platform's side (envelopes, routed and held fetches) is the
- * shared kit's (`@core/testing/fake_platform`), the session the app's (`@app/testing/test_session`).
+ * shared kit's (`@core/testing/fake_platform`), the session the kit's (`@testing/test_session`).
  */
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { envelope, type FakeReply } from '@core/testing/fake_platform';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { SupplierApi } from '../infrastructure/supplier_api';
 
 export const SUPPLIER_VIEW = 'supplier.supplier.view.subscription';

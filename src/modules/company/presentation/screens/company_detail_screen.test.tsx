@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import type { AppNavigator } from '@core/routing/app_navigator';
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import {
   envelope,
   failureReply,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '@app/testing/render_screen';
-import { testSession } from '@app/testing/test_session';
+import { renderScreen } from '@testing/render_screen';
+import { testSession } from '@testing/test_session';
 import type { JsonObject } from '@core/networking/json';
 import {
   envelope,

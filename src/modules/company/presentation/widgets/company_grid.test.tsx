@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { testSession } from '@app/testing/test_session';
+import { testSession } from '@testing/test_session';
 import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
 import { appFlipTargetRect } from '@shared/ui/widgets/frame/app_flip_overlay_card';
 import { renderCompanyPage } from '../../testing/company_page_render';

@@ -3,7 +3,7 @@
  * messages and turns, answers the endpoints the store calls with replies the strict readers
  * accept, records every request, and lets a test hold a reply back or answer one differently.
  */
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { SocketClient } from '@core/realtime/socket_client';

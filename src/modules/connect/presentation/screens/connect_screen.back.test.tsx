@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Platform, Text } from 'react-native';
 
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 
 import { connectRegistration } from '../../api/connect_module';
 import { FakeChatBackend, directRoom } from '../../application/testing/fake_chat_backend';

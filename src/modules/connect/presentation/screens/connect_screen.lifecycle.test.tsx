@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
 import { SocketClient, type RealtimeHandler } from '@core/realtime/socket_client';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 
 import { connectRegistration } from '../../api/connect_module';
 import { CHAT_ROOM_CHANNEL, CHAT_SESSION_CHANNEL } from '../../application/connect_realtime_store';

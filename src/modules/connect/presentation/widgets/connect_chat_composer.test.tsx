@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import type { AudioRecorder } from '@core/platform/audio_recorder_types';
 import { AudioRecorderFactoryContext } from '@core/platform/audio_recorder_context';
 import type { DevicePositionFacility } from '@core/platform/device_position_types';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
 import { ContactDetailController } from '../../application/contact_detail_controller';

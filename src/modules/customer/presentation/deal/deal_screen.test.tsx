@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { JsonObject } from '@core/networking/json';
 import { failureReply, type FakeReply, lostConnection } from '@core/testing/fake_platform';
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
 import { CustomerRoutes } from '../../api/customer_routes';
-import { SALES_USER } from '../../application/customer_testing';
+import { SALES_USER } from '../../testing/customer_testing';
 import { CustomerItem } from '../../domain/customer_models';
 import { backendDeal, dealBackend, STEPS } from '../../testing/deal_backend';
 import { callsOf, rebuildable } from '../../testing/customer_pages';

@@ -8,10 +8,10 @@ import {
   type FakeReply,
   type FakeRoute,
 } from '@core/testing/fake_platform';
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@testing/render_screen';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { CustomerRoutes } from '../../api/customer_routes';
-import { SALES_USER } from '../../application/customer_testing';
+import { SALES_USER } from '../../testing/customer_testing';
 import { callsOf, CustomerDetailPage, renderPage } from '../../testing/customer_pages';
 import { CustomerScreen } from './customer_screen';
 

@@ -8,8 +8,8 @@ import {
   type FakeReply,
   type FakeRoute,
 } from '@core/testing/fake_platform';
-import { testSession } from '@app/testing/render_screen';
-import { SALES_USER } from '../../application/customer_testing';
+import { testSession } from '@testing/render_screen';
+import { SALES_USER } from '../../testing/customer_testing';
 import { CustomerFormPage, renderPage } from '../../testing/customer_pages';
 import { CustomerLogoPickerContext } from '../widgets/customer_logo_picker';
 

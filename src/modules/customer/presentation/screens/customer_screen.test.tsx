@@ -8,11 +8,11 @@ import {
   type FakeReply,
   type FakeRequest,
 } from '@core/testing/fake_platform';
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { CUSTOMER_STATE_CODES } from '../../domain/customer_options';
 import { CustomerRoutes } from '../../api/customer_routes';
-import { deferred, fakeRealtime, SALES_USER } from '../../application/customer_testing';
+import { deferred, fakeRealtime, SALES_USER } from '../../testing/customer_testing';
 import { callsOf, rebuildable } from '../../testing/customer_pages';
 import { CustomerScreen } from './customer_screen';
 

@@ -13,7 +13,7 @@ import {
   type FakeReply,
   type FakeRoute,
 } from '@core/testing/fake_platform';
-import { renderScreen, SCREEN_ROUTE, testSession } from '@app/testing/render_screen';
+import { renderScreen, SCREEN_ROUTE, testSession } from '@testing/render_screen';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { QuoteNavigationIntent } from '@modules/quote/api/quote_navigation_intent';
@@ -24,7 +24,7 @@ import {
   ModuleBottomNavigationRouteObserverContext,
 } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
-import { SALES_USER } from '../../application/customer_testing';
+import { SALES_USER } from '../../testing/customer_testing';
 import { ProspectDetailController } from '../../application/prospect_detail_controller';
 import type { ProspectRecord } from '../../domain/prospect_models';
 import { ProspectApi } from '../../infrastructure/prospect_api';

@@ -16,8 +16,8 @@ import {
   lostConnection,
 } from '@core/testing/fake_platform';
 import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper';
-import { testSession, testSessionContext } from '@app/testing/render_screen';
-import { fakeRealtime, SALES_USER } from '../../application/customer_testing';
+import { testSession, testSessionContext } from '@testing/render_screen';
+import { fakeRealtime, SALES_USER } from '../../testing/customer_testing';
 import { ProspectDetailController } from '../../application/prospect_detail_controller';
 import { ProspectRecord } from '../../domain/prospect_models';
 import { ProspectApi } from '../../infrastructure/prospect_api';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@core/networking/json';
-import { testSessionContext } from '@app/testing/test_session';
-import { SALES_USER } from '../../application/customer_testing';
+import { testSessionContext } from '@testing/test_session';
+import { SALES_USER } from '../../testing/customer_testing';
 import { ProspectRecord, ProspectWriteRequest } from '../../domain/prospect_models';
 import { ProspectEditorModel, prospectLines } from './prospect_editor_state';
 

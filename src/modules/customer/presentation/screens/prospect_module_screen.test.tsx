@@ -10,9 +10,9 @@ import {
   type FakeRequest,
   type FakeRoute,
 } from '@core/testing/fake_platform';
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { SALES_USER } from '../../application/customer_testing';
+import { SALES_USER } from '../../testing/customer_testing';
 import { ProspectFilters } from '../../domain/prospect_models';
 import { callsOf, rebuildable } from '../../testing/customer_pages';
 import { filterEntries, prospectFilterProblem } from '../widgets/prospect_filter_sheet';

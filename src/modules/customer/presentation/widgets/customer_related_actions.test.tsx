@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { envelope, routedFetch } from '@core/testing/fake_platform';
-import { testSession } from '@app/testing/render_screen';
+import { testSession } from '@testing/render_screen';
 import { QuoteNavigationIntent } from '@modules/quote/api/quote_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
-import { SALES_USER } from '../../application/customer_testing';
+import { SALES_USER } from '../../testing/customer_testing';
 import { CustomerDetailPage, renderPage } from '../../testing/customer_pages';
 import { customerDocumentsScopeCode, relatedActionColumns } from './customer_related_actions';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Platform } from 'react-native';
 
 import type { PickDocuments } from '@core/platform/document_picker_types';
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import { settle, lostConnection } from '@core/testing/fake_platform';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { FakeReply } from '@core/testing/fake_fetch';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import { provideLateCode } from '@core/modules/late_screens';
 import { envelope, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { homeRegistration } from '../../api/home_module';

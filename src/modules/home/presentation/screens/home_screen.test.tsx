@@ -7,8 +7,8 @@ import {
 } from 'react-native';
 import { Provider as PaperProvider, Text } from 'react-native-paper';
 
-import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
-import { ScriptedRealtime } from '@app/testing/scripted_event_realtime';
+import { renderScreen, testSession, testSessionContext } from '@testing/render_screen';
+import { ScriptedRealtime } from '@testing/scripted_event_realtime';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import { envelope, routedFetch } from '@core/testing/fake_platform';
 import { platformRegistration } from '../../api/platform_registration';
 import { PlatformAlertsControllerContext } from '../../application/platform_alerts_controller';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderScreen, testSession, type ScreenServices } from '@app/testing/render_screen';
+import { renderScreen, testSession, type ScreenServices } from '@testing/render_screen';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import {
   envelope,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoSearchRecords } from '@dev/platform-server/search_routes';
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@testing/render_screen';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { envelope, failureReply, routedFetch, lostConnection } from '@core/testing/fake_platform';
 import { companyRegistration } from '@modules/company/api/company_module';

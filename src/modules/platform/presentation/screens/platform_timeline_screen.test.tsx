@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
 import { envelope, routedFetch } from '@core/testing/fake_platform';
 import { platformRegistration } from '../../api/platform_registration';

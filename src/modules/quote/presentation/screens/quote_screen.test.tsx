@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderScreen, testSession, type RouteTarget } from '@app/testing/render_screen';
+import { renderScreen, testSession, type RouteTarget } from '@testing/render_screen';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
 import { envelope, failureReply, routedFetch, type FakeRoute } from '@core/testing/fake_platform';

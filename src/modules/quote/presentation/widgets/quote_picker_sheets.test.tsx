@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import { ApiEnvelope } from '@core/networking/api_envelope';
 import type {
   QuoteRecipientContactItem,

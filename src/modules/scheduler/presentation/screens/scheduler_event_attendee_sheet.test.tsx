@@ -5,8 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
-} from '@app/testing/local_platform_screens';
-import { renderScreen } from '@app/testing/render_screen';
+} from '@testing/local_platform_screens';
+import { renderScreen } from '@testing/render_screen';
 import {
   CONVENTION_CODE,
   HTTP_VIRTUAL_CODE,

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
-} from '@app/testing/local_platform_screens';
-import { renderScreen } from '@app/testing/render_screen';
+} from '@testing/local_platform_screens';
+import { renderScreen } from '@testing/render_screen';
 import { CONVENTION_CODE } from '@dev/platform-server/scheduler_demo_events';
 import type { FetchFunction } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';

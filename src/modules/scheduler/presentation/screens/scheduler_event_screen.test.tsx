@@ -4,7 +4,7 @@ import { Platform, RefreshControl } from 'react-native';
 
 import type { LifecycleState as AppLifecycleState } from '@core/platform/app_lifecycle';
 
-import { renderScreen, testSession, testSessionContext } from '@app/testing/render_screen';
+import { renderScreen, testSession, testSessionContext } from '@testing/render_screen';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import { service } from '@core/modules/module_registration';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';

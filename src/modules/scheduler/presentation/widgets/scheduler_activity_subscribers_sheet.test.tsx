@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
-} from '@app/testing/local_platform_screens';
-import { renderScreen } from '@app/testing/render_screen';
+} from '@testing/local_platform_screens';
+import { renderScreen } from '@testing/render_screen';
 import { CONVENTION_CODE, WORKSHOP_CODE } from '@dev/platform-server/scheduler_demo_events';
 import { useApiClient, type FetchFunction } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';

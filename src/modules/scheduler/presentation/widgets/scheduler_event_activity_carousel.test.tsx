@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
 import { SchedulerEventActivity } from '../../domain/scheduler_event_models';
 import {

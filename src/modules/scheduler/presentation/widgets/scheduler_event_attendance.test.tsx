@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import {
   startLocalPlatformForScreens,
   type LocalPlatformForScreens,
-} from '@app/testing/local_platform_screens';
-import { renderScreen } from '@app/testing/render_screen';
+} from '@testing/local_platform_screens';
+import { renderScreen } from '@testing/render_screen';
 import {
   CONVENTION_CODE,
   FULL_EVENT_CODE,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderScreen, testSession, type TestSessionOptions } from '@app/testing/render_screen';
+import { renderScreen, testSession, type TestSessionOptions } from '@testing/render_screen';
 import type { FetchFunction } from '@core/networking/api_client';
 import {
   envelope,

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderScreen, testSession, type TestSessionOptions } from '@app/testing/render_screen';
+import { renderScreen, testSession, type TestSessionOptions } from '@testing/render_screen';
 import { SecurityRoutes } from '../../api/security_routes';
 
 // The account the shell resolves at start is Dorvelle's (SUB-DORVELLE01); the session is of it.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import { homeModuleRoute } from '@core/modules/module_routes';
 import { SecurityRoutes } from '../../api/security_routes';
 import { recordingLinks } from '../testing/recording_links';

@@ -11,7 +11,7 @@ import {
   type FakeReply,
   lostConnection,
 } from '@core/testing/fake_platform';
-import { renderScreen } from '@app/testing/render_screen';
+import { renderScreen } from '@testing/render_screen';
 import {
   SUPPLIER_DETAIL_FALLBACK,
   SupplierDetailController,

@@ -6,7 +6,7 @@ import {
   type FakeReply,
   type FakeRequest,
 } from '@core/testing/fake_platform';
-import { renderScreen, testSession } from '@app/testing/render_screen';
+import { renderScreen, testSession } from '@testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { supplierRegistration } from '../../api/supplier_module';
 import { SupplierRoutes } from '../../api/supplier_routes';

@@ -1,5 +1,5 @@
 import type { SessionContext } from '@modules/security/api/session_context';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { TimelineEntry, type TimelineAudience } from '@modules/platform/domain/timeline_models';
 import {
   _defaultAudience,

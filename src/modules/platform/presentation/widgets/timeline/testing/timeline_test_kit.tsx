@@ -14,7 +14,7 @@ import { ApiClient, ApiClientContext } from '@core/networking/api_client';
 import { ExternalLinksContext, type ExternalLinksFacility } from '@core/platform/external_links';
 import type { LocalFiles } from '@core/platform/local_files';
 import { SocketClient } from '@core/realtime/socket_client';
-import { testSessionContext } from '@app/testing/test_session';
+import { testSessionContext } from '@testing/test_session';
 import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
 import { envelope } from '@core/testing/fake_platform';
 import { inertSocketFactory } from '@core/testing/inert_socket';

@@ -10,8 +10,8 @@ import type {
 import { ValueNotifier } from '@core/state/value_notifier';
 import { routedFetch, type FakeReply, type FakeRequest } from '@core/testing/fake_platform';
 import { CustomerApi } from '../infrastructure/customer_api';
-import type { CustomerRealtime } from './customer_controller';
-import type { DealRealtime } from './deal_controller';
+import type { CustomerRealtime } from '../application/customer_controller';
+import type { DealRealtime } from '../application/deal_controller';
 
 export const TOKEN = 'tok-customer';
 

@@ -80,7 +80,7 @@ import {
   type ModuleBottomNavigationController,
 } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
-import { shellServices } from '../shell_services';
+import { shellServices } from '@app/shell_services';
 import { demoAccount, testSession } from './test_session';
 
 export { testSession, testSessionContext, type TestSessionOptions } from './test_session';
