@@ -339,3 +339,118 @@ describe('PagedList', () => {
     });
   });
 });
+
+describe('PagedList over a server that pages by cursor and may repeat a row', () => {
+  type Named = { readonly code: string; readonly name: string };
+  const readCursorPage = (json: JsonObject): PagedReply<Named> | null => {
+    const items = json.items;
+    if (!Array.isArray(items)) return null;
+    return {
+      items: items.map((item) => ({
+        code: readText(item as JsonObject, 'code'),
+        name: readText(item as JsonObject, 'name'),
+      })),
+      pagination: { total: readInt(json, 'total'), page: 1 },
+      hasMore: json.hasMore === true,
+      nextCursor: readText(json, 'nextCursor'),
+    };
+  };
+  const cursorPage = (rows: readonly string[], nextCursor = '') =>
+    envelope({
+      // A total the server counts loosely: its word on the next page decides.
+      total: 999,
+      hasMore: nextCursor !== '',
+      nextCursor,
+      items: rows.map((row) => {
+        const [code, name = 'primero'] = row.split(' ');
+        return { code, name };
+      }),
+    });
+  const at = (cursor: string) => (request: FakeRequest) =>
+    (request.query.get('cursor') ?? '') === cursor;
+
+  function cursorSetup() {
+    const platform = heldFetch();
+    const client = new ApiClient(environmentDefaults, { fetch: platform.fetch });
+    const list = new PagedList<Named, string>({
+      query: 'ventas',
+      fallback: 'No fue posible buscar.',
+      failure: (reply) => Failure.named(reply, 'No fue posible buscar.'),
+      keyOf: (row) => row.code,
+      load: async (search, _page, cursor) => {
+        const reply = await client.get('/search', {
+          authorization: 'token',
+          queryParameters: cursor === '' ? { search } : { search, cursor },
+        });
+        return reply.mapRecord(readCursorPage);
+      },
+    });
+    const shown = () => list.items.map((row) => `${row.code} ${row.name}`);
+    return { platform, list, shown };
+  }
+
+  it('asks each next page with the cursor the last one named, until it says there is none', async () => {
+    const { platform, list, shown } = cursorSetup();
+    const first = list.reload();
+    await platform.answer(at(''), cursorPage(['R-1', 'R-2'], 'c-2'));
+    await first;
+    expect(list.hasMore).toBe(true);
+    const next = list.loadMore();
+    // R-2 comes again with newer content: one row, where it was first shown.
+    await platform.answer(at('c-2'), cursorPage(['R-2 segundo', 'R-3']));
+    await next;
+    expect(shown()).toEqual(['R-1 primero', 'R-2 segundo', 'R-3 primero']);
+    expect(list.hasMore).toBe(false);
+    await list.loadMore();
+    expect(platform.requests).toHaveLength(2);
+  });
+
+  it('reads the pages shown again through their cursors', async () => {
+    const { platform, list, shown } = cursorSetup();
+    const first = list.reload();
+    await platform.answer(at(''), cursorPage(['R-1'], 'c-2'));
+    await first;
+    const next = list.loadMore();
+    await platform.answer(at('c-2'), cursorPage(['R-2'], 'c-3'));
+    await next;
+    const refresh = list.refresh();
+    await platform.answer(at(''), cursorPage(['R-1 nuevo'], 'c-2b'));
+    await platform.answer(at('c-2b'), cursorPage(['R-2'], 'c-3b'));
+    await refresh;
+    expect(shown()).toEqual(['R-1 nuevo', 'R-2 primero']);
+    const more = list.loadMore();
+    expect(platform.waiting.map((request) => request.query.get('cursor'))).toEqual(['c-3b']);
+    await platform.answer(at('c-3b'), cursorPage([]));
+    await more;
+  });
+
+  it('says a failed page in the words the owner gives, with the server’s code', async () => {
+    const { platform, list } = cursorSetup();
+    const first = list.reload();
+    await platform.answer(at(''), failureReply('N0005-C007-E0001:index offline', 503));
+    await first;
+    expect(list.failure && Failure.message(list.failure)).toBe(
+      'No fue posible buscar. (N0005-C007-E0001)',
+    );
+  });
+
+  it('drops the rows at once on reset, and the page that was on its way when it lands', async () => {
+    const { platform, list, shown } = cursorSetup();
+    const first = list.reload();
+    await platform.answer(at(''), cursorPage(['R-1'], 'c-2'));
+    await first;
+    const late = list.reload();
+    list.reset('compras');
+    expect([shown(), list.phase, list.loaded, list.hasMore, list.query]).toEqual([
+      [],
+      'idle',
+      false,
+      false,
+      'compras',
+    ]);
+    await platform.answer(at(''), cursorPage(['R-9']));
+    await late;
+    expect(shown()).toEqual([]);
+    expect(list.phase).toBe('idle');
+  });
+});

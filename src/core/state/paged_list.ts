@@ -12,6 +12,8 @@
  *   leaves the list as it was, under a warning); of another query it empties them, since they do
  *   not answer what the user now asks.
  * - Without the right to see the list nothing is asked.
+ * - A server that pages by cursor names the next page's cursor and whether there is one in its
+ *   reply; the list hands the cursor back for the next page and takes its word for the rest.
  *
  * Module controllers keep their own rights, filters and realtime and hold one `PagedList`.
  */
@@ -19,6 +21,7 @@ import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { ChangeNotifier } from './change_notifier';
+import { Debouncer } from './debouncer';
 
 /** The page shape every list endpoint answers with; `perPage` where the server names it. */
 export type PagedReply<R> = {
@@ -28,6 +31,10 @@ export type PagedReply<R> = {
     readonly page: number;
     readonly perPage?: number;
   };
+  /** Whether another page exists, where the server says so itself (else counted from `total`). */
+  readonly hasMore?: boolean;
+  /** What the next page is asked with, where the server pages by cursor. */
+  readonly nextCursor?: string;
 };
 
 export type PagedListPhase = 'idle' | 'first' | 'next';
@@ -37,10 +44,20 @@ export const PAGED_LIST_DEBOUNCE_MS = 350;
 export type PagedListOptions<T, Q, R = T> = {
   /** The query before the user changes it. */
   readonly query: Q;
-  /** Page `page` (from 1) of `query`; never throws, a failure is an envelope. */
-  readonly load: (query: Q, page: number) => Promise<ApiEnvelope<PagedReply<R>>>;
+  /**
+   * Page `page` (from 1) of `query`; never throws, a failure is an envelope. `cursor` is the
+   * `nextCursor` of the page before ("" for the first page, or where the server names none).
+   */
+  readonly load: (query: Q, page: number, cursor: string) => Promise<ApiEnvelope<PagedReply<R>>>;
   /** Said when the server refused a page without a text of its own. */
   readonly fallback: string;
+  /** How a failed page reads, where the module words it itself; `pageFailure` unless told. */
+  readonly failure?: (envelope: ApiEnvelope<unknown>) => Failure;
+  /**
+   * A row's identity, for a server whose pages may repeat a row: one row per key, in the place
+   * it was first shown, with the content that came last.
+   */
+  readonly keyOf?: (row: T) => string;
   /** Whether the session may see the list; asked before every request. */
   readonly allowed?: () => boolean;
   /** The rows a page keeps of what it brought (a page's items are counted before this). */
@@ -82,10 +99,13 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
   private total = 0;
   private lastPageEmpty = false;
   private pageSizeKnownZero = false;
+  /** What the last page said of the next one, where it said anything. */
+  private replyHasMore: boolean | undefined = undefined;
+  private cursor = '';
   private generation = 0;
   /** What the last failure was a page of: a next page is asked for again, not page 1. */
   private failedPhase: PagedListPhase = 'idle';
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly debouncer = new Debouncer(PAGED_LIST_DEBOUNCE_MS);
   private waiting: (() => void)[] = [];
   private readonly queryKey: (query: Q) => string;
 
@@ -115,6 +135,7 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
   }
   /** A page size is known and not 0, the last page brought rows and fewer came than the total. */
   get hasMore(): boolean {
+    if (this.rowsOf !== null && this.replyHasMore !== undefined) return this.replyHasMore;
     return (
       this.rowsOf !== null &&
       !this.pageSizeKnownZero &&
@@ -153,25 +174,28 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
     let received = 0;
     let reached = 0;
     let last: PagedReply<R> | null = null;
+    let cursor = '';
     for (let page = 1; page <= pages; page += 1) {
-      const envelope = await this.options.load(rows.query, page);
+      const envelope = await this.options.load(rows.query, page, cursor);
       if (this.disposed || generation !== this.generation) return;
       const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
       if (!reply) {
         this.apply(envelope, rows.query, 1, true);
         return;
       }
-      kept.push(...(this.options.rows?.(reply.items, rows.query) ?? asRows<T, R>(reply.items)));
+      kept.push(...this.rowsOfPage(reply, rows.query));
       received += reply.items.length;
+      cursor = reply.nextCursor ?? '';
       reached =
         this.options.pageFromReply === true && reply.pagination.page >= 1
           ? reply.pagination.page
           : page;
       last = reply;
-      if (reply.items.length === 0 || received >= reply.pagination.total) break;
+      const more = reply.hasMore ?? received < reply.pagination.total;
+      if (reply.items.length === 0 || !more) break;
     }
     if (last === null) return;
-    this.accept(kept, last, rows, reached, received);
+    this.accept(this.unique(kept), last, rows, reached, received);
     this._phase = 'idle';
     this.notifyListeners();
   }
@@ -193,7 +217,7 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
     const page = this.page + 1;
     this.start('next');
     // The rows' own query: one typed since (and not yet loaded) must not page the old rows.
-    const envelope = await this.options.load(rows.query, page);
+    const envelope = await this.options.load(rows.query, page, this.cursor);
     if (this.disposed || generation !== this.generation) return;
     this.apply(envelope, rows.query, page, false);
   }
@@ -212,12 +236,25 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
     if (debounce <= 0 || this.disposed) return this.loadFirst();
     return new Promise((resolve) => {
       this.waiting.push(resolve);
-      this.timer = setTimeout(() => {
-        this.timer = null;
+      this.debouncer.run(() => {
         const waiting = this.takeWaiting();
         void this.loadFirst().then(() => waiting.forEach((done) => done()));
       }, debounce);
     });
+  }
+
+  /**
+   * A query whose rows are not asked for now (the module refuses it, or asks for it later): the
+   * rows of the one before go at once, and a page still on its way is dropped.
+   */
+  reset(next: Q = this._query): void {
+    this.cancelTimer();
+    this.generation += 1;
+    this._query = next;
+    this.clearRows();
+    this._phase = 'idle';
+    this._failure = null;
+    this.notifyListeners();
   }
 
   /** The rows changed in place (a record edited or removed elsewhere); paging is kept. */
@@ -230,6 +267,7 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
 
   override dispose(): void {
     this.cancelTimer();
+    this.debouncer.dispose();
     super.dispose();
   }
 
@@ -238,7 +276,7 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
     const generation = ++this.generation;
     const query = this._query;
     this.start('first');
-    const envelope = await this.options.load(query, 1);
+    const envelope = await this.options.load(query, 1, '');
     if (this.disposed || generation !== this.generation) return;
     this.apply(envelope, query, 1, true);
   }
@@ -258,24 +296,19 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
     const key = this.queryKey(query);
     const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (reply) {
-      const rows = this.options.rows?.(reply.items, query) ?? asRows<T, R>(reply.items);
+      const rows = this.rowsOfPage(reply, query);
       const named = reply.pagination.page;
       this.accept(
-        first ? rows : [...this._items, ...rows],
+        this.unique(first ? rows : [...this._items, ...rows]),
         reply,
         { query, key },
         this.options.pageFromReply === true && named >= 1 ? named : page,
         (first ? 0 : this.received) + reply.items.length,
       );
     } else {
-      if (first && key !== this.rowsOf?.key) {
-        this._items = [];
-        this.page = 0;
-        this.received = 0;
-        this.total = 0;
-        this.rowsOf = null;
-      }
-      this._failure = pageFailure(envelope, this.options.fallback);
+      if (first && key !== this.rowsOf?.key) this.clearRows();
+      this._failure =
+        this.options.failure?.(envelope) ?? pageFailure(envelope, this.options.fallback);
       this.failedPhase = first ? 'first' : 'next';
     }
     this._phase = 'idle';
@@ -295,12 +328,36 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
     this.total = last.pagination.total;
     this.pageSizeKnownZero = last.pagination.perPage !== undefined && last.pagination.perPage < 1;
     this.lastPageEmpty = last.items.length === 0;
+    this.replyHasMore = last.hasMore;
+    this.cursor = last.nextCursor ?? '';
     this.rowsOf = rows;
   }
 
+  private clearRows(): void {
+    this._items = [];
+    this.page = 0;
+    this.received = 0;
+    this.total = 0;
+    this.replyHasMore = undefined;
+    this.cursor = '';
+    this.rowsOf = null;
+  }
+
+  private rowsOfPage(reply: PagedReply<R>, query: Q): readonly T[] {
+    return this.options.rows?.(reply.items, query) ?? asRows<T, R>(reply.items);
+  }
+
+  /** One row per key where the module names rows by key: first place, last content. */
+  private unique(rows: readonly T[]): readonly T[] {
+    const keyOf = this.options.keyOf;
+    if (keyOf === undefined) return rows;
+    const byKey = new Map<string, T>();
+    for (const row of rows) byKey.set(keyOf(row), row);
+    return byKey.size === rows.length ? rows : [...byKey.values()];
+  }
+
   private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.debouncer.cancel();
     this.takeWaiting().forEach((done) => done());
   }
 
