@@ -8,6 +8,7 @@ import type { Failure } from '@core/networking/failure';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import type { SocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { DelayedReload } from '@core/state/delayed_reload';
 import { PagedList, pageFailure } from '@core/state/paged_list';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { CustomerListFilters, type CustomerItem } from '../domain/customer_models';
@@ -38,7 +39,10 @@ export class CustomerController extends ChangeNotifier {
   /** The customers, for the filters applied last. */
   readonly list: PagedList<CustomerItem, CustomerListFilters>;
   private binding: RealtimeChannelBinding | null = null;
-  private realtimeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Every event restarts the wait; the event's content is not read. */
+  private readonly realtimeReload = new DelayedReload(CUSTOMER_REALTIME_DELAY_MS, () =>
+    this.list.reload(),
+  );
 
   constructor(
     readonly api: CustomerApi,
@@ -81,7 +85,7 @@ export class CustomerController extends ChangeNotifier {
     this.binding?.cancel();
     this.binding = this.realtime.subscribe(
       CUSTOMER_CHANNEL,
-      () => this._scheduleRealtimeRefresh(),
+      () => this.realtimeReload.schedule(),
       () => this.list.reload(),
     );
     await this.list.reload();
@@ -96,25 +100,10 @@ export class CustomerController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.cancelRealtimeTimer();
+    this.realtimeReload.dispose();
     this.binding?.cancel();
     this.binding = null;
     this.list.dispose();
     super.dispose();
-  }
-
-  /** Every event restarts the wait; the event's content is not read. */
-  private _scheduleRealtimeRefresh(): void {
-    this.cancelRealtimeTimer();
-    if (this.disposed) return;
-    this.realtimeTimer = setTimeout(() => {
-      this.realtimeTimer = null;
-      if (!this.disposed) void this.list.reload();
-    }, CUSTOMER_REALTIME_DELAY_MS);
-  }
-
-  private cancelRealtimeTimer(): void {
-    if (this.realtimeTimer !== null) clearTimeout(this.realtimeTimer);
-    this.realtimeTimer = null;
   }
 }

@@ -12,6 +12,7 @@ import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { DelayedReload } from '@core/state/delayed_reload';
 import { PagedList } from '@core/state/paged_list';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { ProspectAccessResolver } from '../domain/prospect_access_resolver';
@@ -51,7 +52,9 @@ export class ProspectController extends ChangeNotifier {
   private _isLoadingCatalogs = false;
   private _catalogFailures: readonly Failure[] = [];
   private binding: RealtimeChannelBinding | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly realtimeReload = new DelayedReload(LEAD_REALTIME_DELAY_MS, () =>
+    this.list.reload(),
+  );
   private readonly resolver: ProspectAccessResolver;
   private readonly stopPagingOn: () => void;
 
@@ -106,7 +109,7 @@ export class ProspectController extends ChangeNotifier {
     this.binding?.cancel();
     this.binding = this.realtime.subscribe(
       LEAD_CHANNEL,
-      () => this.scheduleRealtimeRefresh(),
+      () => this.realtimeReload.schedule(),
       () => this.list.reload(),
     );
     await Promise.all([this.list.reload(), this.loadFilterCatalogs()]);
@@ -186,18 +189,8 @@ export class ProspectController extends ChangeNotifier {
     }
   }
 
-  private scheduleRealtimeRefresh(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    if (this.disposed) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (!this.disposed) void this.list.reload();
-    }, LEAD_REALTIME_DELAY_MS);
-  }
-
   override dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.realtimeReload.dispose();
     this.binding?.cancel();
     this.binding = null;
     this.stopPagingOn();

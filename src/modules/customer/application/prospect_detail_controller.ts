@@ -7,6 +7,7 @@
 import { Failure } from '@core/networking/failure';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { DelayedReload } from '@core/state/delayed_reload';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import type { CustomerContactSummary } from '../domain/customer_models';
 import { ProspectAccessResolver } from '../domain/prospect_access_resolver';
@@ -47,7 +48,9 @@ export class ProspectDetailController extends ChangeNotifier {
   private _roomFailure: Failure | null = null;
   private pendingRoom: Promise<ProspectBusinessRoom | null> | null = null;
   private binding: RealtimeChannelBinding | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly realtimeReload = new DelayedReload(LEAD_REALTIME_DELAY_MS, () =>
+    this.loadProspectDetail(),
+  );
   private readonly resolver: ProspectAccessResolver;
 
   constructor(
@@ -128,7 +131,7 @@ export class ProspectDetailController extends ChangeNotifier {
     this.binding?.cancel();
     this.binding = this.realtime.subscribe(
       LEAD_CHANNEL,
-      () => this.scheduleRealtimeRefresh(),
+      () => this.realtimeReload.schedule(),
       () => this.loadProspectDetail(),
     );
     await Promise.all([this.loadSettings(), this.loadProspectDetail()]);
@@ -249,18 +252,8 @@ export class ProspectDetailController extends ChangeNotifier {
     return null;
   }
 
-  private scheduleRealtimeRefresh(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    if (this.disposed) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (!this.disposed) void this.loadProspectDetail();
-    }, LEAD_REALTIME_DELAY_MS);
-  }
-
   override dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.realtimeReload.dispose();
     this.binding?.cancel();
     this.binding = null;
     super.dispose();

@@ -10,6 +10,7 @@ import type {
   RealtimeConnectionState,
 } from '@core/realtime/realtime_connection_state';
 import type { SocketClient } from '@core/realtime/socket_client';
+import { DelayedReload } from '@core/state/delayed_reload';
 import { DocumentRepositorySocketGrant } from '../domain/document_repository_models';
 import { DOCUMENTS_LOG_FILE } from './documents_repository_rules';
 
@@ -37,22 +38,19 @@ export class DocumentsChannelGrants {
   private readonly grants = new Map<string, DocumentRepositorySocketGrant>();
   private readonly bindings = new Map<string, RealtimeChannelBinding>();
   private grantTimer: ReturnType<typeof setTimeout> | null = null;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly realtimeReload: DelayedReload;
   private readonly removeConnectionListener: () => void;
   private disposed = false;
 
   constructor(private readonly host: DocumentsChannelGrantsHost) {
+    this.realtimeReload = new DelayedReload(REFRESH_DEBOUNCE_MS, () => host.refresh());
     const state = host.socket.connectionState;
     this.removeConnectionListener = state.addListener(() => this.onConnectionState(state.value));
   }
 
   /** One reload 350 ms after the last of a burst of events. */
   scheduleRefresh(): void {
-    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      if (!this.disposed) this.host.refresh();
-    }, REFRESH_DEBOUNCE_MS);
+    this.realtimeReload.schedule();
   }
 
   /** Follows the grants of a new listing: gone ones are left, renewed ones swapped. */
@@ -98,8 +96,7 @@ export class DocumentsChannelGrants {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
+    this.realtimeReload.dispose();
     this.cancelGrantTimer();
     for (const [channel, grant] of this.grants) {
       void this.host.socket.leaveChannel(channel, grant.grant);

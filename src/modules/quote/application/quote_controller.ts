@@ -16,6 +16,7 @@ import { textForm } from '@core/networking/json';
 import type { RealtimeChannelBinding } from '@core/realtime/realtime_connection_state';
 import type { SocketClient } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { DelayedReload } from '@core/state/delayed_reload';
 import { PagedList } from '@core/state/paged_list';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import {
@@ -105,7 +106,8 @@ export class QuoteController extends ChangeNotifier {
   private _saving = false;
   private _detailFailure: { readonly quoteCode: string; readonly failure: Failure } | null = null;
   private binding: RealtimeChannelBinding | null = null;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A burst of events gives one refresh, 250 ms after the last. */
+  private readonly realtimeReload = new DelayedReload(QUOTE_REFRESH_DELAY_MS, () => this.refresh());
 
   constructor(
     readonly api: QuoteApi,
@@ -171,7 +173,7 @@ export class QuoteController extends ChangeNotifier {
   async initialize(): Promise<void> {
     this.binding ??= this.socket.subscribe(
       QUOTE_CHANNEL,
-      () => this.scheduleRefresh(),
+      () => this.realtimeReload.schedule(),
       () => this.list.reload(),
     );
     if (!this.canView) return;
@@ -343,7 +345,7 @@ export class QuoteController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.cancelRefresh();
+    this.realtimeReload.dispose();
     this.binding?.cancel();
     this.binding = null;
     this.list.dispose();
@@ -365,16 +367,6 @@ export class QuoteController extends ChangeNotifier {
     };
   }
 
-  /** A burst of events gives one refresh, 250 ms after the last. */
-  private scheduleRefresh(): void {
-    if (this.disposed) return;
-    this.cancelRefresh();
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      void this.refresh();
-    }, QUOTE_REFRESH_DELAY_MS);
-  }
-
   /** The list, then the quote last opened (it stays the detail after its screen closes). */
   private async refresh(): Promise<void> {
     await this.list.refresh();
@@ -382,12 +374,5 @@ export class QuoteController extends ChangeNotifier {
     // quote again while the list loaded.
     const quoteCode = this.detailQuery.quoteCode || (this._detail?.summary.quoteCode ?? '');
     if (quoteCode !== '' && !this.disposed) await this.loadDetail(quoteCode);
-  }
-
-  private cancelRefresh(): void {
-    if (this.refreshTimer !== null) {
-      clearTimeout(this.refreshTimer);
-      this.refreshTimer = null;
-    }
   }
 }
