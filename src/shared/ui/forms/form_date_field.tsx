@@ -28,6 +28,7 @@ export function FormDateField({
   clearLabel,
   validRange,
   disabled = false,
+  error,
   testID,
   style,
 }: {
@@ -43,6 +44,8 @@ export function FormDateField({
   clearLabel?: string;
   validRange?: FormDateRange;
   disabled?: boolean;
+  /** Why the day is refused, under the field; null or absent for none. */
+  error?: string | null;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -57,6 +60,7 @@ export function FormDateField({
         text={text}
         onPress={() => setPicking(true)}
         disabled={disabled}
+        error={error}
         testID={testID}
         trailing={
           value !== null && clearLabel !== undefined ? (

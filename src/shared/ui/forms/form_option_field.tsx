@@ -52,6 +52,7 @@ export function FormOptionField({
   inDialog = false,
   blankShowsNothing = false,
   disabled = false,
+  error,
   testID = `option-field-${label}`,
 }: {
   label: string;
@@ -66,6 +67,8 @@ export function FormOptionField({
   /** An empty value shows no choice, even where an option has it. */
   blankShowsNothing?: boolean;
   disabled?: boolean;
+  /** Why the choice is refused, under the field; null or absent for none. */
+  error?: string | null;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -80,6 +83,7 @@ export function FormOptionField({
           trailing={<AppIcon name="search_rounded" color={muted} />}
           onPress={() => setPicking(true)}
           disabled={disabled}
+          error={error}
           testID={testID}
         />
         {picking ? (
@@ -103,6 +107,7 @@ export function FormOptionField({
       trailing={<AppIcon name="arrow_drop_down" color={muted} />}
       onPress={open}
       disabled={disabled}
+      error={error}
       testID={testID}
     />
   );

@@ -1,15 +1,17 @@
 /**
  * A form's outlined text field: its label doubles as the accessibility label, and a refusal of
  * its content is written in red under it. `FormFieldBox` is its look-alike for the fields that
- * open a picker instead of taking typing (options, dates).
+ * open a picker instead of taking typing (options, dates). Both report their refusal to the
+ * form's `FormRefusalScope`, so a held save can take the user to them.
  */
-import type { ComponentProps, ReactNode } from 'react';
+import { useCallback, useRef, type ComponentProps, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInput as TextInputHandle,
   type ViewStyle,
 } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -17,6 +19,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { APP_INPUT_ICON_DECORATION } from '../widgets/frame/app_icon_button';
+import { useFormRefusal } from './form_refusals';
 
 /** What else the input takes: a focus chain's ref and "next" key, its height, a length limit. */
 export type FormTextInputProps = Omit<
@@ -57,8 +60,19 @@ export function FormTextField({
   input?: FormTextInputProps;
 }) {
   const theme = useAppTheme();
+  const box = useRef<View>(null);
+  const field = useRef<TextInputHandle | null>(null);
+  const given = input?.ref;
+  const inputRef = useCallback(
+    (handle: TextInputHandle | null) => {
+      field.current = handle;
+      assignRef(given, handle);
+    },
+    [given],
+  );
+  useFormRefusal(error, box, () => field.current?.focus());
   return (
-    <View style={style}>
+    <View style={style} ref={box}>
       <TextInput
         mode="outlined"
         label={label}
@@ -83,10 +97,17 @@ export function FormTextField({
           ) : undefined
         }
         {...input}
+        ref={inputRef}
       />
       {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
     </View>
   );
+}
+
+/** Hands the input to a ref the caller gave, of either kind. */
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref !== null && ref !== undefined) ref.current = value;
 }
 
 /**
@@ -100,6 +121,7 @@ export function FormFieldBox({
   onPress,
   disabled = false,
   expanded,
+  error,
   testID,
 }: {
   label: string;
@@ -111,32 +133,40 @@ export function FormFieldBox({
   disabled?: boolean;
   /** For a field whose list opens under it. */
   expanded?: boolean;
+  /** Shown under the field, whose outline turns red; null or absent for none. */
+  error?: string | null;
   testID?: string;
 }) {
   const theme = useAppTheme();
   const muted = theme.colors.onSurfaceVariant;
+  const box = useRef<View>(null);
+  useFormRefusal(error, box);
+  const outline = error ? theme.colors.error : theme.colors.outline;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, expanded }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.box, { borderColor: theme.colors.outline }, disabled ? styles.dim : null]}
-    >
-      <View style={styles.texts}>
-        {text === null ? (
-          <Text numberOfLines={1}>{label}</Text>
-        ) : (
-          <>
-            <Text style={[styles.label, { color: muted }]}>{label}</Text>
-            <Text numberOfLines={1}>{text}</Text>
-          </>
-        )}
-      </View>
-      {trailing}
-    </Pressable>
+    <View ref={box}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, expanded }}
+        disabled={disabled}
+        onPress={onPress}
+        testID={testID}
+        style={[styles.box, { borderColor: outline }, disabled ? styles.dim : null]}
+      >
+        <View style={styles.texts}>
+          {text === null ? (
+            <Text numberOfLines={1}>{label}</Text>
+          ) : (
+            <>
+              <Text style={[styles.label, { color: muted }]}>{label}</Text>
+              <Text numberOfLines={1}>{text}</Text>
+            </>
+          )}
+        </View>
+        {trailing}
+      </Pressable>
+      {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+    </View>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
@@ -183,6 +184,23 @@ describe('a new product with its draft variants and prices', () => {
     ).toBeTruthy();
     expect(page.created).toEqual([]);
     expect(screen.queryByText('Precios')).toBeNull();
+  });
+
+  it('takes a save held by a refused price down to that price, and says why', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    const page = await showNewProduct({ productVariants: false, productPrices: true });
+    await screen.findByLabelText('Mayoreo');
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Silla');
+    fireEvent.changeText(screen.getByLabelText('Mayoreo'), '1,5');
+    save();
+    const reason = 'Escribe el monto con punto decimal, por ejemplo 12,500.50';
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(reason));
+    const focused = focus.mock.contexts as { props: { accessibilityLabel?: string } }[];
+    expect(focused.map((input) => input.props.accessibilityLabel)).toEqual(['Mayoreo']);
+    expect(page.created).toEqual([]);
+    announce.mockRestore();
   });
 
   it('without variants shows the base fields only and creates the base "General"', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import type { FakeReply } from '@core/testing/fake_fetch';
@@ -189,10 +190,18 @@ describe('InventoryVariantEditScreen', () => {
     expect(
       screen.getByText('Las variantes normales requieren al menos una característica.'),
     ).toBeTruthy();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     fireEvent.press(screen.getByLabelText('Guardar'));
     expect(
       await screen.findByText('Selecciona al menos una característica para la variante.'),
     ).toBeTruthy();
+    // Said where the user is taken: beside the features, at the page's end.
+    await waitFor(() =>
+      expect(announce).toHaveBeenCalledWith(
+        'Selecciona al menos una característica para la variante.',
+      ),
+    );
+    announce.mockRestore();
     expect(page.sent).toEqual([]);
     expect(page.closed).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAppPageClose } from '@core/routing/app_page';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
@@ -129,6 +130,7 @@ export function InventoryVariantEditScreen({
     };
   }, []);
   const pickImage = useInventoryVariantImagePicker(() => mounted.current);
+  const refusals = useFormRefusals();
   const isSaving = useListenable(controller, (c) => c.isSaving);
   const saveFailure = useListenable(controller, (c) => c.saveFailure);
   const loadFailure = useListenable(controller, (c) => c.loadFailure);
@@ -158,8 +160,12 @@ export function InventoryVariantEditScreen({
         ? InventoryDetailMessages.variantFeatureRequired
         : null;
     change({ nameError, attributesError });
+    if (nameError !== null || attributesError !== null) {
+      refusals.reveal();
+      return;
+    }
     const product = controller.product;
-    if (nameError !== null || attributesError !== null || product === null) return;
+    if (product === null) return;
     const requestOf = (of: Fields, html: string): InventoryVariantWriteRequest => ({
       productCode: product.productCode,
       variantRef: '',
@@ -234,73 +240,75 @@ export function InventoryVariantEditScreen({
             onRetry={() => void controller.refresh()}
           />
         ) : null}
-        <InventorySectionCard title="Datos generales" icon={VARIANTS_ICON}>
-          <FormTextField
-            label="Nombre"
-            value={fields.name}
-            error={fields.nameError}
-            testID="inventory-variant-name"
-            onChange={(name) => change({ name })}
-          />
-          <FormTextField label="SKU" value={fields.sku} onChange={(sku) => change({ sku })} />
-          <FormTextField
-            label="Código de barras"
-            value={fields.barCode}
-            onChange={(barCode) => change({ barCode })}
-          />
-          <FormTextField
-            label="QR"
-            value={fields.qrCode}
-            onChange={(qrCode) => change({ qrCode })}
-          />
-          {!isBase ? (
-            <FormSwitchField
-              title="Activa"
-              value={fields.active}
-              onChange={(active) => change({ active })}
+        <FormRefusalScope refusals={refusals}>
+          <InventorySectionCard title="Datos generales" icon={VARIANTS_ICON}>
+            <FormTextField
+              label="Nombre"
+              value={fields.name}
+              error={fields.nameError}
+              testID="inventory-variant-name"
+              onChange={(name) => change({ name })}
+            />
+            <FormTextField label="SKU" value={fields.sku} onChange={(sku) => change({ sku })} />
+            <FormTextField
+              label="Código de barras"
+              value={fields.barCode}
+              onChange={(barCode) => change({ barCode })}
+            />
+            <FormTextField
+              label="QR"
+              value={fields.qrCode}
+              onChange={(qrCode) => change({ qrCode })}
+            />
+            {!isBase ? (
+              <FormSwitchField
+                title="Activa"
+                value={fields.active}
+                onChange={(active) => change({ active })}
+              />
+            ) : null}
+          </InventorySectionCard>
+          <InventorySectionCard title="Descripción detallada" icon="notes_rounded">
+            <InventoryRichTextEditor
+              ref={description}
+              initialHtml={initialDescription.current}
+              testID="inventory-variant-description-editor"
+              onChange={(document) =>
+                setDescriptionEdited(appQuillDocumentToHtml(document) !== openedDescription)
+              }
+            />
+          </InventorySectionCard>
+          <InventorySectionCard title="Imágenes" icon="image_outlined">
+            <InventoryGalleryEditor
+              images={fields.images}
+              files={fields.files}
+              token={controller.session.authorization}
+              onAdd={() => void addImage()}
+              onRemoveImage={(index) =>
+                setFields((current) => ({
+                  ...current,
+                  images: current.images.filter((_, at) => at !== index),
+                }))
+              }
+              onRemoveFile={(index) =>
+                setFields((current) => ({
+                  ...current,
+                  files: current.files.filter((_, at) => at !== index),
+                  mimeTypes: current.mimeTypes.filter((_, at) => at !== index),
+                }))
+              }
+            />
+          </InventorySectionCard>
+          {useFeatures ? (
+            <VariantAttributesEditor
+              features={features}
+              attributes={fields.attributes}
+              isBase={isBase}
+              error={fields.attributesError}
+              onChange={(attributes) => change({ attributes, attributesError: null })}
             />
           ) : null}
-        </InventorySectionCard>
-        <InventorySectionCard title="Descripción detallada" icon="notes_rounded">
-          <InventoryRichTextEditor
-            ref={description}
-            initialHtml={initialDescription.current}
-            testID="inventory-variant-description-editor"
-            onChange={(document) =>
-              setDescriptionEdited(appQuillDocumentToHtml(document) !== openedDescription)
-            }
-          />
-        </InventorySectionCard>
-        <InventorySectionCard title="Imágenes" icon="image_outlined">
-          <InventoryGalleryEditor
-            images={fields.images}
-            files={fields.files}
-            token={controller.session.authorization}
-            onAdd={() => void addImage()}
-            onRemoveImage={(index) =>
-              setFields((current) => ({
-                ...current,
-                images: current.images.filter((_, at) => at !== index),
-              }))
-            }
-            onRemoveFile={(index) =>
-              setFields((current) => ({
-                ...current,
-                files: current.files.filter((_, at) => at !== index),
-                mimeTypes: current.mimeTypes.filter((_, at) => at !== index),
-              }))
-            }
-          />
-        </InventorySectionCard>
-        {useFeatures ? (
-          <VariantAttributesEditor
-            features={features}
-            attributes={fields.attributes}
-            isBase={isBase}
-            error={fields.attributesError}
-            onChange={(attributes) => change({ attributes, attributesError: null })}
-          />
-        ) : null}
+        </FormRefusalScope>
       </ScrollView>
       {guard.dialog}
     </ModuleShellScaffold>

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import type { RecordedRequest } from '@core/testing/fake_fetch';
@@ -161,8 +162,15 @@ describe('InventoryPriceMatrixEditor', () => {
     expect(
       screen.getAllByText('Escribe el monto con punto decimal, por ejemplo 12,500.50'),
     ).toHaveLength(1);
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
     fireEvent.press(screen.getByText('Guardar precios'));
     expect(await screen.findByText(INVALID_PRICES)).toBeTruthy();
+    // The user is taken to the price that holds the save back.
+    await waitFor(() => expect(focus).toHaveBeenCalled());
+    expect((focus.mock.contexts as { props: { testID?: string } }[])[0]?.props.testID).toBe(
+      'inventory-price-V-0-PL-M',
+    );
     expect(page.writes).toEqual([]);
     expect(screen.getByTestId('inventory-price-V-0-PL-M').props.value).toBe('1,5');
   });

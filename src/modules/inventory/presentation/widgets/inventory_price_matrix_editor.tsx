@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { moneyInputProblem } from '@core/format/money_input';
 import { useListenable } from '@core/state/controller_hooks';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -91,6 +92,8 @@ export function InventoryPriceMatrixEditor({
 }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const snack = useAppSnackBar();
+  // "Guardar precios" saves these fields alone, apart from the product's "Guardar".
+  const refusals = useFormRefusals();
   const isSaving = useListenable(controller, (c) => c.isSaving);
   const isLoading = useListenable(controller, (c) => c.isLoadingPricing);
   const pricingFailure = useListenable(controller, (c) => c.pricingFailure);
@@ -125,6 +128,7 @@ export function InventoryPriceMatrixEditor({
     const edits = priceMatrixEdits(matrix, useVariants, texts);
     if (edits === null) {
       snack.show(INVALID_PRICES, 'warning');
+      refusals.reveal();
       return;
     }
     const saved = await controller.savePriceChanges(edits);
@@ -184,7 +188,7 @@ export function InventoryPriceMatrixEditor({
       {pricingFailure !== null && matrix !== null ? (
         <AppStateCard kind="warning" failure={pricingFailure} onRetry={reload} />
       ) : null}
-      {content}
+      <FormRefusalScope refusals={refusals}>{content}</FormRefusalScope>
       <AppButton
         mode="contained"
         icon={({ size, color }) => <AppIcon name="save_outlined" size={size} color={color} />}

@@ -18,6 +18,7 @@ import { useAppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
@@ -154,6 +155,7 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
   const pickImage = useImagePicker();
   const cropper = useAppImageCropperContext();
   const snack = useAppSnackBar();
+  const refusals = useFormRefusals();
   const rights = inventoryFormRights(settings, { canSave, canUpdateAdmin });
   const companyContact = productCompanyContactCode(
     draft,
@@ -214,7 +216,11 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
       const creating = controller.isNewProduct;
       const valid = draft.validate({ draftNames: creating && current.productVariants });
       redraw();
-      if (!valid) return false;
+      if (!valid) {
+        // The refused field may lie far below "Guardar": the user is taken to it.
+        refusals.reveal();
+        return false;
+      }
       if (creating) {
         const warning = draftVariantsWarning(draft.draftVariants, current);
         if (warning !== null) {
@@ -240,198 +246,200 @@ export const InventoryProductForm = forwardRef(function InventoryProductForm(
 
   return (
     <View testID="inventory-product-form">
-      {saveFailure !== null ? <AppStateCard kind="warning" failure={saveFailure} /> : null}
-      {loadFailure !== null ? (
-        <AppStateCard
-          kind="warning"
-          failure={loadFailure}
-          onRetry={() => void controller.refresh()}
-        />
-      ) : null}
-      {settings.productHero ? (
-        <InventoryFormSectionCard title="Imagen" icon="image_outlined">
-          <InventoryImageEditor
-            picture={draft.picture}
-            file={draft.pictureFile}
-            token={controller.session.authorization}
-            onPick={() => void pickPicture()}
-            onRemove={() =>
-              update((value) => {
-                value.picture = '';
-                value.pictureFile = null;
-                value.pictureMimeType = '';
-              })
-            }
-          />
-        </InventoryFormSectionCard>
-      ) : null}
-      <InventoryFormSectionCard title="Información del producto" icon="inventory_2_outlined">
-        <FormTextField
-          label="Nombre"
-          value={draft.name}
-          error={draft.nameError}
-          testID="inventory-form-name"
-          onChange={(text) => update((value) => (value.name = text))}
-        />
-        <FormOptionField
-          label="Tipo"
-          value={draft.type}
-          options={TYPE_OPTIONS}
-          inDialog
-          testID="inventory-form-type"
-          onChange={(type) => update((value) => (value.type = type))}
-        />
-        <FormTextField
-          label="Resumen"
-          value={draft.resume}
-          lines={3}
-          input={RESUME_INPUT}
-          testID="inventory-form-resume"
-          onChange={(text) => update((value) => (value.resume = text))}
-        />
-      </InventoryFormSectionCard>
-      <InventoryFormSectionCard title="Clasificación" icon="category_outlined">
-        <InventoryCategoryPickerField
-          controller={controller}
-          code={draft.category}
-          name={categoryName}
-          onChange={(code) => update((value) => (value.category = code))}
-        />
-        {settings.productBrand ? (
-          <InventoryPickerField
-            label="Marca"
-            code={draft.brand}
-            name={brandName}
-            options={brands}
-            emptyLabel="Sin marca"
-            testID="inventory-brand-picker"
-            onChange={(code) => update((value) => (value.brand = code))}
+      <FormRefusalScope refusals={refusals}>
+        {saveFailure !== null ? <AppStateCard kind="warning" failure={saveFailure} /> : null}
+        {loadFailure !== null ? (
+          <AppStateCard
+            kind="warning"
+            failure={loadFailure}
+            onRetry={() => void controller.refresh()}
           />
         ) : null}
-        {rights.canEditCompany ? (
-          <>
-            <InventoryFormSubsectionHeader title="Empresa" />
-            <InventoryCompanyPickerField
-              code={draft.company}
-              label={companyPickerLabel(
-                draft.company,
-                draft.selectedCompany,
-                InventoryProductDetail.isDetail(product) ? product.companyReference : null,
-                assigned.companies,
-              )}
-              enabled={!isSaving}
-              onPress={() => setCompanySheet(true)}
+        {settings.productHero ? (
+          <InventoryFormSectionCard title="Imagen" icon="image_outlined">
+            <InventoryImageEditor
+              picture={draft.picture}
+              file={draft.pictureFile}
+              token={controller.session.authorization}
+              onPick={() => void pickPicture()}
+              onRemove={() =>
+                update((value) => {
+                  value.picture = '';
+                  value.pictureFile = null;
+                  value.pictureMimeType = '';
+                })
+              }
             />
-            {hasCompanyContactMismatch(draft.company, companyContact, assigned) ? (
-              <InventoryCompanyMismatchWarning />
-            ) : null}
-            {companySheet ? (
-              <InventoryAssignedCompanySelectionSheet
-                controller={controller}
-                contactCode={companyContact}
-                current={draft.company.trim()}
-                onResult={(result) => {
-                  setCompanySheet(false);
-                  if (result === null) return;
-                  update((value) => {
-                    value.company = result.trim();
-                    value.selectedCompany = loadedCompanyByCode(
-                      controller.assignedCompanies,
-                      result,
-                    );
-                  });
-                }}
+          </InventoryFormSectionCard>
+        ) : null}
+        <InventoryFormSectionCard title="Información del producto" icon="inventory_2_outlined">
+          <FormTextField
+            label="Nombre"
+            value={draft.name}
+            error={draft.nameError}
+            testID="inventory-form-name"
+            onChange={(text) => update((value) => (value.name = text))}
+          />
+          <FormOptionField
+            label="Tipo"
+            value={draft.type}
+            options={TYPE_OPTIONS}
+            inDialog
+            testID="inventory-form-type"
+            onChange={(type) => update((value) => (value.type = type))}
+          />
+          <FormTextField
+            label="Resumen"
+            value={draft.resume}
+            lines={3}
+            input={RESUME_INPUT}
+            testID="inventory-form-resume"
+            onChange={(text) => update((value) => (value.resume = text))}
+          />
+        </InventoryFormSectionCard>
+        <InventoryFormSectionCard title="Clasificación" icon="category_outlined">
+          <InventoryCategoryPickerField
+            controller={controller}
+            code={draft.category}
+            name={categoryName}
+            onChange={(code) => update((value) => (value.category = code))}
+          />
+          {settings.productBrand ? (
+            <InventoryPickerField
+              label="Marca"
+              code={draft.brand}
+              name={brandName}
+              options={brands}
+              emptyLabel="Sin marca"
+              testID="inventory-brand-picker"
+              onChange={(code) => update((value) => (value.brand = code))}
+            />
+          ) : null}
+          {rights.canEditCompany ? (
+            <>
+              <InventoryFormSubsectionHeader title="Empresa" />
+              <InventoryCompanyPickerField
+                code={draft.company}
+                label={companyPickerLabel(
+                  draft.company,
+                  draft.selectedCompany,
+                  InventoryProductDetail.isDetail(product) ? product.companyReference : null,
+                  assigned.companies,
+                )}
+                enabled={!isSaving}
+                onPress={() => setCompanySheet(true)}
+              />
+              {hasCompanyContactMismatch(draft.company, companyContact, assigned) ? (
+                <InventoryCompanyMismatchWarning />
+              ) : null}
+              {companySheet ? (
+                <InventoryAssignedCompanySelectionSheet
+                  controller={controller}
+                  contactCode={companyContact}
+                  current={draft.company.trim()}
+                  onResult={(result) => {
+                    setCompanySheet(false);
+                    if (result === null) return;
+                    update((value) => {
+                      value.company = result.trim();
+                      value.selectedCompany = loadedCompanyByCode(
+                        controller.assignedCompanies,
+                        result,
+                      );
+                    });
+                  }}
+                />
+              ) : null}
+            </>
+          ) : null}
+        </InventoryFormSectionCard>
+        {INVENTORY_SWITCHES.some(([setting]) => settings[setting]) ? (
+          <InventoryFormSectionCard title="Inventario" icon="tune_rounded">
+            {INVENTORY_SWITCHES.filter(([setting]) => settings[setting]).map(
+              ([setting, title, field]) => (
+                <FormSwitchField
+                  key={setting}
+                  title={title}
+                  value={draft[field]}
+                  onChange={(on) => update((value) => (value[field] = on))}
+                />
+              ),
+            )}
+          </InventoryFormSectionCard>
+        ) : null}
+        {settings.productBilling ? (
+          <InventoryBillingEditor
+            billing={draft.billing}
+            satProducts={satProducts}
+            satUnits={satUnits}
+            taxesTransferred={taxesTransferred}
+            taxesDetained={taxesDetained}
+            onChange={(billing) => update((value) => (value.billing = billing))}
+          />
+        ) : null}
+        {isNew ? (
+          <>
+            <InventoryProductCreateVariantsEditor
+              drafts={draft.draftVariants}
+              features={features}
+              settings={settings}
+              onAdd={() => update((value) => value.addDraftVariant())}
+              onRemove={(variant) => update((value) => value.removeDraftVariant(variant))}
+              onPickImage={(variant) => void pickDraftImage(variant)}
+              onChanged={redraw}
+            />
+            {settings.productPrices ? (
+              <InventoryProductCreatePricesEditor
+                drafts={consideredDrafts(draft.draftVariants, settings)}
+                showVariants={settings.productVariants}
+                priceslists={priceslists}
+                prices={draft.draftPrices}
               />
             ) : null}
           </>
-        ) : null}
-      </InventoryFormSectionCard>
-      {INVENTORY_SWITCHES.some(([setting]) => settings[setting]) ? (
-        <InventoryFormSectionCard title="Inventario" icon="tune_rounded">
-          {INVENTORY_SWITCHES.filter(([setting]) => settings[setting]).map(
-            ([setting, title, field]) => (
-              <FormSwitchField
-                key={setting}
-                title={title}
-                value={draft[field]}
-                onChange={(on) => update((value) => (value[field] = on))}
-              />
-            ),
-          )}
-        </InventoryFormSectionCard>
-      ) : null}
-      {settings.productBilling ? (
-        <InventoryBillingEditor
-          billing={draft.billing}
-          satProducts={satProducts}
-          satUnits={satUnits}
-          taxesTransferred={taxesTransferred}
-          taxesDetained={taxesDetained}
-          onChange={(billing) => update((value) => (value.billing = billing))}
-        />
-      ) : null}
-      {isNew ? (
-        <>
-          <InventoryProductCreateVariantsEditor
-            drafts={draft.draftVariants}
-            features={features}
-            settings={settings}
-            onAdd={() => update((value) => value.addDraftVariant())}
-            onRemove={(variant) => update((value) => value.removeDraftVariant(variant))}
-            onPickImage={(variant) => void pickDraftImage(variant)}
-            onChanged={redraw}
-          />
-          {settings.productPrices ? (
-            <InventoryProductCreatePricesEditor
-              drafts={consideredDrafts(draft.draftVariants, settings)}
+        ) : (
+          <>
+            <InventoryVariantsEditor
+              variants={variants}
+              token={controller.session.authorization}
+              canEdit={canUpdate}
               showVariants={settings.productVariants}
-              priceslists={priceslists}
-              prices={draft.draftPrices}
+              onEdit={(variant) => void openVariantEditor(variant)}
+              onAdd={() => void openVariantEditor(null)}
+              onDelete={(variant) => controller.deleteVariant(variant)}
             />
-          ) : null}
-        </>
-      ) : (
-        <>
-          <InventoryVariantsEditor
-            variants={variants}
-            token={controller.session.authorization}
-            canEdit={canUpdate}
-            showVariants={settings.productVariants}
-            onEdit={(variant) => void openVariantEditor(variant)}
-            onAdd={() => void openVariantEditor(null)}
-            onDelete={(variant) => controller.deleteVariant(variant)}
-          />
-          {settings.productPrices ? (
-            <InventoryPriceMatrixEditor
-              controller={controller}
-              matrix={pricingMatrix}
-              useVariants={settings.productVariants}
+            {settings.productPrices ? (
+              <InventoryPriceMatrixEditor
+                controller={controller}
+                matrix={pricingMatrix}
+                useVariants={settings.productVariants}
+              />
+            ) : null}
+          </>
+        )}
+        {rights.canEditAdminData ? (
+          <InventoryFormSectionCard
+            title="Información administrativa"
+            icon="admin_panel_settings_outlined"
+          >
+            <FormTextField
+              label="Workspace"
+              value={draft.workspace}
+              onChange={(text) => update((value) => (value.workspace = text))}
             />
-          ) : null}
-        </>
-      )}
-      {rights.canEditAdminData ? (
-        <InventoryFormSectionCard
-          title="Información administrativa"
-          icon="admin_panel_settings_outlined"
-        >
-          <FormTextField
-            label="Workspace"
-            value={draft.workspace}
-            onChange={(text) => update((value) => (value.workspace = text))}
-          />
-          <FormTextField
-            label="Contacto relacionado"
-            value={draft.contactCode}
-            onChange={(text) => update((value) => (value.contactCode = text))}
-          />
-          <FormTextField
-            label="Colaborador responsable"
-            value={draft.userAssigning}
-            onChange={(text) => update((value) => (value.userAssigning = text))}
-          />
-        </InventoryFormSectionCard>
-      ) : null}
+            <FormTextField
+              label="Contacto relacionado"
+              value={draft.contactCode}
+              onChange={(text) => update((value) => (value.contactCode = text))}
+            />
+            <FormTextField
+              label="Colaborador responsable"
+              value={draft.userAssigning}
+              onChange={(text) => update((value) => (value.userAssigning = text))}
+            />
+          </InventoryFormSectionCard>
+        ) : null}
+      </FormRefusalScope>
       {guard.dialog}
     </View>
   );

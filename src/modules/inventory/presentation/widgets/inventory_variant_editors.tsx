@@ -3,12 +3,13 @@
  * their remove buttons, the feature values of a variant, and the picking of a square variant
  * picture (shared by the variant page and the drafts of a new product).
  */
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useImagePicker } from '@core/platform/image_picker';
 import { FormOptionField } from '@shared/ui/forms/form_option_field';
+import { useFormRefusal } from '@shared/ui/forms/form_refusals';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import {
   AppImageCropper,
@@ -181,6 +182,8 @@ export function VariantAttributesEditor({
   onChange: (attributes: InventoryAttributeMap) => void;
 }) {
   const theme = useAppTheme();
+  const errorLine = useRef<View>(null);
+  useFormRefusal(error, errorLine);
   return (
     <InventorySectionCard
       title={isBase ? 'Características opcionales' : 'Características'}
@@ -212,15 +215,17 @@ export function VariantAttributesEditor({
           Las variantes normales requieren al menos una característica.
         </Text>
       ) : null}
-      {error !== null ? (
-        <Text
-          testID="inventory-variant-attributes-error"
-          accessibilityLiveRegion="polite"
-          style={{ color: theme.colors.error }}
-        >
-          {error}
-        </Text>
-      ) : null}
+      <View ref={errorLine}>
+        {error !== null ? (
+          <Text
+            testID="inventory-variant-attributes-error"
+            accessibilityLiveRegion="polite"
+            style={{ color: theme.colors.error }}
+          >
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </InventorySectionCard>
   );
 }

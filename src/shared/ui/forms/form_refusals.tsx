@@ -1,0 +1,174 @@
+/**
+ * Where a held save takes the user: to the first field of the form that refuses what it holds,
+ * with its reason under it in view. A save that sends nothing because of a field far down the
+ * form would otherwise look like a button that does nothing.
+ *
+ * The kit's fields inside a `FormRefusalScope` report themselves and their current refusal; an
+ * editor whose save holds back calls `refusals.reveal()`. Once the held save's refusals are
+ * drawn, the field highest on screen is scrolled into view (a text field is focused too, which
+ * the platform scrolls to), and screen readers are told why. A field of a module's own joins
+ * with `useFormRefusal`.
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { AccessibilityInfo, Platform, type View } from 'react-native';
+
+/** How long a field's place on screen is waited for before the fields' order is used instead. */
+const MEASURE_WAIT_MS = 100;
+
+type Place = { readonly x: number; readonly y: number };
+
+type Entry = {
+  /** The order the fields appeared in: the form's own order where no place can be measured. */
+  readonly order: number;
+  readonly reason: () => string | null;
+  /** The field with its reason line. */
+  readonly box: () => View | null;
+  /** Puts the cursor in the field; none for a field that opens a picker. */
+  readonly focus: (() => void) | null;
+};
+
+/** The browser's element behind a view of the web build. */
+type WebElement = {
+  scrollIntoView?: (options: { block: 'center'; inline: 'nearest' }) => void;
+  focus?: (options: { preventScroll: boolean }) => void;
+};
+
+export class FormRefusals {
+  private readonly entries = new Set<Entry>();
+  private serial = 0;
+  private pending: ReturnType<typeof setTimeout> | null = null;
+  private round = 0;
+  private disposed = false;
+
+  /** A field's place in the form; the returned function takes it out again. */
+  register(entry: Omit<Entry, 'order'>): () => void {
+    const registered: Entry = { ...entry, order: ++this.serial };
+    this.entries.add(registered);
+    return () => {
+      this.entries.delete(registered);
+    };
+  }
+
+  /**
+   * After the refusals of the save being held are drawn: the first refused field in view, its
+   * reason said. Nothing when no field refuses anything (the editor says why on its own).
+   */
+  reveal(): void {
+    if (this.disposed) return;
+    if (this.pending !== null) clearTimeout(this.pending);
+    // The editor sets its fields' reasons as it holds the save; they are drawn after this call.
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      void this.revealFirst();
+    }, 0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.pending !== null) clearTimeout(this.pending);
+    this.pending = null;
+    this.entries.clear();
+  }
+
+  private async revealFirst(): Promise<void> {
+    const round = ++this.round;
+    const refused = [...this.entries].filter((entry) => (entry.reason() ?? '') !== '');
+    if (refused.length === 0) return;
+    const places = await Promise.all(refused.map((entry) => placeOf(entry.box())));
+    if (this.disposed || round !== this.round) return;
+    const first = refused
+      .map((entry, index) => ({ entry, place: places[index] ?? null }))
+      .sort((a, b) => {
+        if (a.place !== null && b.place !== null) {
+          return a.place.y - b.place.y || a.place.x - b.place.x || a.entry.order - b.entry.order;
+        }
+        if (a.place !== null) return -1;
+        if (b.place !== null) return 1;
+        return a.entry.order - b.entry.order;
+      })[0]?.entry;
+    if (first === undefined || !this.entries.has(first)) return;
+    show(first);
+  }
+}
+
+/** Where the view is in the window, or null when it is not laid out (or cannot be measured). */
+function placeOf(view: View | null): Promise<Place | null> {
+  if (view === null || typeof view.measureInWindow !== 'function') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const wait = setTimeout(() => resolve(null), MEASURE_WAIT_MS);
+    view.measureInWindow((x, y, width, height) => {
+      clearTimeout(wait);
+      resolve(width === 0 && height === 0 ? null : { x, y });
+    });
+  });
+}
+
+function show(entry: Entry): void {
+  const box = entry.box();
+  if (Platform.OS === 'web' && box !== null) {
+    const element = box as unknown as WebElement;
+    // The field and the reason under it, in the middle of the view rather than at its edge.
+    element.scrollIntoView?.({ block: 'center', inline: 'nearest' });
+    if (entry.focus === null) element.focus?.({ preventScroll: true });
+  } else if (entry.focus === null && box !== null) {
+    AccessibilityInfo.sendAccessibilityEvent(box, 'focus');
+  }
+  entry.focus?.();
+  const reason = entry.reason();
+  if (reason !== null && reason !== '') AccessibilityInfo.announceForAccessibility(reason);
+}
+
+const FormRefusalsContext = createContext<FormRefusals | null>(null);
+
+/** The refusals of one editor's form, made with it and let go when it leaves. */
+export function useFormRefusals(): FormRefusals {
+  const [refusals] = useState(() => new FormRefusals());
+  useEffect(() => () => refusals.dispose(), [refusals]);
+  return refusals;
+}
+
+/** The fields under it report to `refusals`; a nested scope keeps its own fields apart. */
+export function FormRefusalScope({
+  refusals,
+  children,
+}: {
+  refusals: FormRefusals;
+  children: ReactNode;
+}) {
+  return <FormRefusalsContext.Provider value={refusals}>{children}</FormRefusalsContext.Provider>;
+}
+
+/**
+ * Joins the nearest form's refusals: `reason` is what the field says under it now (null or ""
+ * for nothing), `box` the view holding the field and its reason, `focus` how to put the cursor
+ * in it (none for a field that opens a picker).
+ */
+export function useFormRefusal(
+  reason: string | null | undefined,
+  box: RefObject<View | null>,
+  focus?: () => void,
+): void {
+  const refusals = useContext(FormRefusalsContext);
+  const latest = useRef({ reason: reason ?? null, focus: focus ?? null });
+  useLayoutEffect(() => {
+    latest.current = { reason: reason ?? null, focus: focus ?? null };
+  });
+  const focusable = focus !== undefined;
+  useLayoutEffect(() => {
+    if (refusals === null) return;
+    return refusals.register({
+      reason: () => latest.current.reason,
+      box: () => box.current,
+      focus: focusable ? () => latest.current.focus?.() : null,
+    });
+  }, [refusals, box, focusable]);
+}
