@@ -312,6 +312,36 @@ void test('a contact edited and saved shows the new job and phone, also after a 
   }
 });
 
+void test('a contact renamed, edited again and discarded shows renamed in the directory', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openDirectory(page);
+    await page.getByPlaceholder('Buscar').fill('joaquín');
+    await page.getByText('Joaquín Lozano Marín').click();
+    const detail = page.getByTestId('contact-detail');
+    await detail.getByLabel('Editar contacto').click();
+    await page.getByLabel('Nombre', { exact: true }).fill('Joaco');
+    await page.getByLabel('Guardar', { exact: true }).click();
+    await page.getByText('Contacto actualizado correctamente.').waitFor({ timeout: 10_000 });
+    await page.getByTestId('contact-edit-view').waitFor({ state: 'detached', timeout: 10_000 });
+
+    await detail.getByLabel('Editar contacto').click();
+    await page.getByLabel('Nombre', { exact: true }).fill('Joaquina');
+    await detail.getByLabel('Contactos', { exact: true }).click();
+    await page.getByText('¿Descartar los cambios?').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Descartar' }).click();
+    await page.getByTestId('contact-detail').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByPlaceholder('Buscar').fill('lozano');
+    await page.getByRole('button', { name: 'Joaco Lozano Marín' }).waitFor({ timeout: 10_000 });
+    await app.screenshot('contact-renamed-in-directory');
+    assert.equal(await page.getByText('Joaquina').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
 void test('a contact without platform access is invited, then offers the invitation again', async () => {
   const app = await openApp();
   const { page } = app;

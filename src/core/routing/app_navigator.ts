@@ -33,6 +33,16 @@ export type AppPageEntry = {
   leaveValue: unknown;
 };
 
+/**
+ * A page's result once another value is reported: a value with nothing to report (null,
+ * undefined, false) leaves a change reported before in place, so a page saved and then left
+ * through a discarded second edit still has its list read again.
+ */
+export function pageResultAfter(previous: unknown, next: unknown): unknown {
+  const nothing = (value: unknown) => value === null || value === undefined || value === false;
+  return nothing(next) && !nothing(previous) ? previous : next;
+}
+
 export type RouteParams = { argsKey: string; routeName?: string };
 export type RouteEntry = {
   readonly key: string;
@@ -96,8 +106,8 @@ export class AppNavigator {
 
   /**
    * Pushes a page built in place (see `AppPageScope` for the controller it owns). Resolves with
-   * the value the page closes with (`closePage`), or null when it leaves any other way (a back
-   * action, a reset of the stack) or cannot be pushed.
+   * the value the page closes with (`closePage`) or reported last (`setPageLeaveValue`), a change
+   * once reported kept (`pageResultAfter`), or null when it reported nothing or cannot be pushed.
    */
   pushPage<T>(route: string, render: () => ReactNode): Promise<T | null> {
     if (!this.ref.isReady()) return Promise.resolve(null);
@@ -128,7 +138,7 @@ export class AppNavigator {
     if (!route || !page) return;
     // Settled once the route has left the stack: a page that holds its leaving (unsaved
     // changes asked about) stays and closes later, perhaps with another value.
-    page.leaveValue = value;
+    page.leaveValue = pageResultAfter(page.leaveValue, value);
     const state = this.ref.getRootState();
     if (state?.routes[state.index]?.key === routeKey) this.ref.dispatch(StackActions.pop());
     else this.ref.dispatch({ ...CommonActions.goBack(), source: routeKey });
@@ -143,7 +153,7 @@ export class AppNavigator {
       ? this.ref.getRootState()?.routes.find((entry) => entry.key === routeKey)
       : undefined;
     const page = this.pageFor(route?.params as RouteParams | undefined);
-    if (page) page.leaveValue = value;
+    if (page) page.leaveValue = pageResultAfter(page.leaveValue, value);
   }
 
   push(name: string, args?: unknown): boolean {

@@ -1,6 +1,6 @@
 /**
  * A small contact directory behind a fake `fetch` that the test can change as it goes: contacts
- * by code, the tenant's settings, the requests and each contact's companies. Screen tests render
+ * by code, the tenant's settings, the requests, each contact's companies and the editor's saves. Screen tests render
  * over it with `renderScreen`; the signed-in user is CON-YO01.
  */
 import { act, screen } from '@testing-library/react-native';
@@ -145,6 +145,20 @@ export function contactDirectory(state: Partial<ContactDirectoryState> = {}) {
       guarded(({ query }) => {
         const items = data.companies[query.get('contactsList') ?? ''] ?? [];
         return envelope({ pagination: { total: items.length, page: 1, perPage: 50 }, items });
+      }),
+    ],
+    ['GET /directory/job', guarded(() => envelope({ pagination: { total: 0 }, items: [] }))],
+    ['GET /directory/department', guarded(() => envelope({ pagination: { total: 0 }, items: [] }))],
+    [
+      // A save keeps what was sent over the stored contact, as the server does.
+      'PATCH /directory/contact/*',
+      guarded(({ path, body }) => {
+        const code = path.split('/').pop();
+        const sent = (body ?? {}) as JsonObject;
+        data.contacts = data.contacts.map((contact) =>
+          contact.contactCode === code ? { ...contact, ...sent } : contact,
+        );
+        return envelope(data.contacts.find((contact) => contact.contactCode === code) ?? {});
       }),
     ],
     [

@@ -99,6 +99,26 @@ describe('the contact directory', () => {
     expect(screen.getByRole('header', { name: 'Directorio' })).toBeTruthy();
   });
 
+  it('shows a contact renamed after its page was saved, edited again and discarded', async () => {
+    const directory = contactDirectory({
+      contacts: [contactJson('CON-LUI01', 'Luis', 'Mena', { roleCode: '100-customer' })],
+    });
+    await openContacts(directory, {
+      policies: ['directory.contact.view.subscription', 'directory.contact.update.subscription'],
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Luis Mena' }));
+    fireEvent.press(await screen.findByLabelText('Editar contacto'));
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Luisa');
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await screen.findByText('Contacto actualizado correctamente.');
+    fireEvent.press(screen.getByLabelText('Editar contacto'));
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Luz');
+    fireEvent.press(screen.getByLabelText('Contactos'));
+    fireEvent.press(await screen.findByText('Descartar'));
+    expect(await screen.findByRole('button', { name: 'Luisa Mena' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Luis Mena' })).toBeNull();
+  });
+
   it.each([
     [
       'a contact intent',

@@ -340,8 +340,9 @@ describe('leaving the contact page while its editor is open', () => {
       makeSession(EDITOR_POLICIES),
     );
     const view = await renderScreen(<Text>Directorio</Text>);
+    let result: Promise<unknown> = Promise.resolve(undefined);
     await act(async () => {
-      void view.navigator.pushPage('/contact', () => (
+      result = view.navigator.pushPage('/contact', () => (
         <ContactDetailScreen controller={controller} config={directoryDetailConfig('Luis')} />
       ));
       await settle();
@@ -349,7 +350,7 @@ describe('leaving the contact page while its editor is open', () => {
     await act(() => controller.initialize());
     fireEvent.press(await screen.findByLabelText('Editar contacto'));
     await screen.findByTestId('contact-edit-view');
-    return { ...view, platform };
+    return { ...view, platform, result };
   }
 
   const ways: [string, (navigator: AppNavigator) => void][] = [
@@ -414,6 +415,22 @@ describe('leaving the contact page while its editor is open', () => {
     await leave(ways[1]![1], navigator);
     await directoryShown();
   });
+
+  it.each(ways)(
+    'by %s after a save, edited again and discarded, still reports the save',
+    async (_way, way) => {
+      const { navigator, result } = await openPushedEditor();
+      fireEvent.changeText(screen.getByLabelText('Nombre'), 'Luisa');
+      fireEvent.press(screen.getByLabelText('Guardar'));
+      await screen.findByText('Contacto actualizado correctamente.');
+      fireEvent.press(await screen.findByLabelText('Editar contacto'));
+      fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Luz');
+      await leave(way, navigator);
+      fireEvent.press(await screen.findByText('Descartar'));
+      await directoryShown();
+      await expect(result).resolves.toBe(true);
+    },
+  );
 
   it('leaves without asking once the changes are saved', async () => {
     const { navigator, platform } = await openPushedEditor();
