@@ -12,7 +12,7 @@ import { environmentDefaults, type AppEnvironment } from '../../src/core/config/
 import { setLogSink } from '../../src/core/logging/app_log';
 import { ApiClient } from '../../src/core/networking/api_client';
 import { SocketClient } from '../../src/core/realtime/socket_client';
-import { fakeFetch, jsonReply } from '../../src/core/testing/fake_fetch';
+import { envelope, routedFetch } from '../../src/core/testing/fake_platform';
 import { PlatformAlertsController } from '../../src/modules/platform/application/platform_alerts_controller';
 import type { PushNotificationController } from '../../src/modules/platform/application/push_notification_controller';
 import {
@@ -140,26 +140,23 @@ async function listCosts(
   const { subscription } = session;
   const pageSize = 20;
   let served = 0;
-  const fake = fakeFetch((request) => {
-    const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
-    if (request.url.includes('/count')) {
-      return jsonReply({
-        headerResponse: { statusCode: 200 },
-        businessResponse: { notifications: 0 },
-      });
+  const fake = routedFetch((request) => {
+    const page = Number(request.query.get('page') ?? '1');
+    if (request.path.endsWith('/count')) {
+      return envelope({ notifications: 0 });
     }
     const count = page === 1 ? size : pageSize;
     const items = Array.from({ length: count }, (_unused, i) =>
       notificationJson(served + i, userCode, subscription),
     );
     served += count;
-    return jsonReply({
-      headerResponse: { statusCode: 200, descriptionCode: 'ok' },
-      businessResponse: {
+    return envelope(
+      {
         items,
         pagination: { total: size * 10, page, perPage: page === 1 ? size : pageSize },
       },
-    });
+      { description: 'ok' },
+    );
   });
   const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'localhost:1' };
   const controller = new PlatformAlertsController(

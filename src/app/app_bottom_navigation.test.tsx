@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { jsonReply } from '@core/testing/fake_fetch';
+import { envelope } from '@core/testing/fake_platform';
 import type { AppServices } from './app_services';
 import { demoSession, fakePlatform, renderApp } from './testing/render_app';
 
@@ -24,10 +24,7 @@ describe('the bottom bar of the signed-in app', () => {
   it('shows under home with its shortcut and replaces the route on a tap', async () => {
     let services: AppServices | null = null;
     const platform = fakePlatform({
-      phone: jsonReply({
-        headerResponse: { statusCode: 200 },
-        businessResponse: sessionWithShortcut,
-      }),
+      phone: envelope(sessionWithShortcut),
     });
     renderApp({ platform, inspect: (s) => (services = s) });
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();

@@ -50,7 +50,7 @@ describe('in-app banners', () => {
     expect(await screen.findByRole('header', QUOTE_HEADER, { timeout: 30000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('platform-internal-alert-NTF-7')).toBeNull();
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['/home', '/quote']);
-    expect(platform.requests.some((request) => request.url.includes('NTF-7'))).toBe(true);
+    expect(platform.requests.some((request) => request.path.includes('NTF-7'))).toBe(true);
   });
 
   it('closes a banner with its button and leaves the screen where it was', async () => {

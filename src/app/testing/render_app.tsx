@@ -7,21 +7,21 @@ import { InMemoryPushSource } from '@core/platform/push_service';
 import type { SocketClientOptions } from '@core/realtime/socket_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
 import {
-  fakeFetch,
-  jsonReply,
+  envelope,
+  failureReply,
+  lostConnection,
+  routedFetch,
   type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { inertSocketFactory } from '@core/testing/inert_socket';
 import { App } from '../app';
 import { demoAccount, demoSession } from '@testing/test_session';
 import type { AppServices } from '../app_services';
-import { lostConnection } from '@core/testing/fake_platform';
 
 export { demoAccount, demoSession } from '@testing/test_session';
 
-const ok = (business: JsonObject, status = 200) =>
-  jsonReply({ headerResponse: { statusCode: status }, businessResponse: business });
+const ok = (business: JsonObject, status = 200) => envelope(business, { status, httpStatus: 200 });
 
 export type FakePlatform = Partial<
   Record<'resolve' | 'load' | 'phone' | 'workspace' | 'renovate' | 'cancel', FakeReply>
@@ -35,9 +35,9 @@ export function fakePlatform(
   overrides: FakePlatform = {},
   { reachable = () => true }: { reachable?: () => boolean } = {},
 ) {
-  return fakeFetch((request: RecordedRequest) => {
+  return routedFetch((request: FakeRequest) => {
     if (!reachable()) lostConnection();
-    const path = new URL(request.url).pathname;
+    const path = request.path;
     const pick = (key: keyof FakePlatform, fallback: FakeReply) => overrides[key] ?? fallback;
     if (path.endsWith('/account/resolve'))
       return pick('resolve', ok({ subscription: 'SUB-DORVELLE01', account: 'dorvelle' }));
@@ -47,7 +47,7 @@ export function fakePlatform(
     if (path.endsWith('/renovate')) return pick('renovate', ok(demoSession, 201));
     if (path.endsWith('/user/me/cancel')) return pick('cancel', ok({ cancelled: true }));
     if (path.startsWith('/security/session/token/')) return ok({ closed: true });
-    return jsonReply({ headerResponse: { statusCode: 404, descriptionCode: 'S0404:x' } }, 404);
+    return failureReply('S0404:x', 404);
   });
 }
 

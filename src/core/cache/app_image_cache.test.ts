@@ -10,7 +10,7 @@ import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { setLogSink } from '../logging/app_log';
 import { createMemoryCacheFiles } from '../platform/memory_cache_files';
-import { fakeFetch } from '../testing/fake_fetch';
+import { routedFetch } from '../testing/fake_platform';
 import { AppImageCache } from './app_image_cache';
 import { AppQuillDeltaCache } from './app_quill_delta_cache';
 
@@ -22,7 +22,7 @@ const AVATAR = 'https://api.example.com/media/users/USR-1/avatar.png';
 function makeCache(clearMemoryImages?: () => Promise<void>) {
   const deltaCache = new AppQuillDeltaCache();
   const files = createMemoryCacheFiles();
-  const { fetch } = fakeFetch(() => ({
+  const { fetch } = routedFetch(() => ({
     body: new Uint8Array([1, 2, 3]),
     headers: { 'content-type': 'image/png' },
   }));
@@ -138,7 +138,7 @@ describe('AppImageCache.clearProtectedCache', () => {
     const { files } = makeCache();
     const earlier = new AppImageCache(new AppQuillDeltaCache(), {
       files,
-      fetch: fakeFetch(() => ({ body: new Uint8Array([7]) })).fetch,
+      fetch: routedFetch(() => ({ body: new Uint8Array([7]) })).fetch,
     });
     const secret = await earlier.resolve({ Authorization: 'tok-1' }, API, AVATAR);
     await earlier.getFile(AVATAR, secret);

@@ -1,6 +1,6 @@
 import type { CacheFiles } from '../platform/cache_files';
 import { createMemoryCacheFiles } from '../platform/memory_cache_files';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '../testing/fake_fetch';
+import { routedFetch, type FakeReply, type FakeRequest } from '../testing/fake_platform';
 import {
   AppImageCacheManager,
   PROTECTED_IMAGE_CACHE_CONFIG,
@@ -22,12 +22,12 @@ function setUp(
   options: {
     config?: AppImageCacheConfig;
     files?: CacheFiles;
-    reply?: (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
+    reply?: (request: FakeRequest) => FakeReply | Promise<FakeReply>;
   } = {},
 ) {
   const clock = { now: 1_700_000_000_000 };
   const files = options.files ?? createMemoryCacheFiles();
-  const { fetch, requests } = fakeFetch(options.reply ?? (() => picture()));
+  const { fetch, requests } = routedFetch(options.reply ?? (() => picture()));
   const now = () => clock.now;
   const manager = new AppImageCacheManager(options.config ?? PUBLIC_IMAGE_CACHE_CONFIG, {
     files,
@@ -122,7 +122,7 @@ describe('AppImageCacheManager', () => {
       expect(await files.exists(dropped.path)).toBe(false);
       expect(await files.exists(kept.path)).toBe(true);
       await get('dropped');
-      expect(requests.map((request) => request.url.split('/').pop())).toEqual([
+      expect(requests.map((request) => request.path.split('/').pop())).toEqual([
         'kept.png',
         'dropped.png',
         'other.png',

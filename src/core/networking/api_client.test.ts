@@ -1,6 +1,12 @@
 import { environmentDefaults, type AppEnvironment } from '../config/app_environment';
 import type { LocalFiles } from '../platform/local_files';
-import { fakeFetch, jsonReply, type FakeReply } from '../testing/fake_fetch';
+import {
+  envelope,
+  failureReply,
+  plainJson,
+  routedFetch,
+  type FakeReply,
+} from '../testing/fake_platform';
 import {
   ApiClient,
   JSON_CALL_TIMEOUT_MS,
@@ -16,7 +22,7 @@ import { readText } from './json';
 const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
 
 function clientReplying(reply: FakeReply | (() => FakeReply), files?: LocalFiles) {
-  const fake = fakeFetch(() => (typeof reply === 'function' ? reply() : reply));
+  const fake = routedFetch(() => (typeof reply === 'function' ? reply() : reply));
   const client = new ApiClient(environment, { fetch: fake.fetch, files });
   return { client, requests: fake.requests };
 }
@@ -25,7 +31,7 @@ describe('reading replies into envelopes', () => {
   it.each([
     {
       name: 'a textual 201 with a list business part',
-      reply: jsonReply({
+      reply: plainJson({
         headerResponse: { statusCode: '201', descriptionCode: 'ok' },
         businessResponse: [1, 2],
       }),
@@ -36,8 +42,10 @@ describe('reading replies into envelopes', () => {
     },
     {
       name: 'an HTTP 200 whose own status is 404',
-      reply: jsonReply({
-        headerResponse: { statusCode: 404, descriptionCode: 'N0001-C001-E0004:No existe' },
+      reply: envelope(undefined, {
+        status: 404,
+        description: 'N0001-C001-E0004:No existe',
+        httpStatus: 200,
       }),
       status: 404,
       success: false,
@@ -46,7 +54,7 @@ describe('reading replies into envelopes', () => {
     },
     {
       name: 'an HTTP 500 carrying a well-formed success envelope',
-      reply: jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { a: 1 } }, 500),
+      reply: envelope({ a: 1 }, { httpStatus: 500 }),
       status: 200,
       success: true,
       description: '',
@@ -54,7 +62,7 @@ describe('reading replies into envelopes', () => {
     },
     {
       name: 'a body without headerResponse',
-      reply: jsonReply({ businessResponse: { a: 1 } }),
+      reply: plainJson({ businessResponse: { a: 1 } }),
       status: 0,
       success: false,
       description: '',
@@ -62,7 +70,7 @@ describe('reading replies into envelopes', () => {
     },
     {
       name: 'a fractional status',
-      reply: jsonReply({ headerResponse: { statusCode: 204.9 } }),
+      reply: plainJson({ headerResponse: { statusCode: 204.9 } }),
       status: 204,
       success: true,
       description: '',
@@ -70,7 +78,7 @@ describe('reading replies into envelopes', () => {
     },
     {
       name: 'a status text with blanks',
-      reply: jsonReply({ headerResponse: { statusCode: ' 200' } }),
+      reply: plainJson({ headerResponse: { statusCode: ' 200' } }),
       status: 0,
       success: false,
       description: '',
@@ -78,11 +86,11 @@ describe('reading replies into envelopes', () => {
     },
   ])('$name', async ({ reply, status, success, description, business }) => {
     const { client } = clientReplying(reply);
-    const envelope = await client.get('/any', { authorization: 'token' });
-    expect(envelope.statusCode).toBe(status);
-    expect(envelope.isSuccess).toBe(success);
-    expect(envelope.descriptionCode).toBe(description);
-    expect(envelope.businessResponse).toEqual(business);
+    const read = await client.get('/any', { authorization: 'token' });
+    expect(read.statusCode).toBe(status);
+    expect(read.isSuccess).toBe(success);
+    expect(read.descriptionCode).toBe(description);
+    expect(read.businessResponse).toEqual(business);
   });
 
   it.each([
@@ -108,24 +116,19 @@ describe('reading replies into envelopes', () => {
     '$name keeps the HTTP status but is never a success',
     async ({ reply, status, description }) => {
       const { client } = clientReplying(reply);
-      const envelope = await client.get('/any', { authorization: '' });
-      expect(envelope.statusCode).toBe(status);
-      expect(envelope.descriptionCode).toBe(description);
-      expect(envelope.isSuccess).toBe(false);
-      expect(envelope.businessResponse).toBeUndefined();
-      expect(envelope.raw).toEqual({
+      const read = await client.get('/any', { authorization: '' });
+      expect(read.statusCode).toBe(status);
+      expect(read.descriptionCode).toBe(description);
+      expect(read.isSuccess).toBe(false);
+      expect(read.businessResponse).toBeUndefined();
+      expect(read.raw).toEqual({
         headerResponse: { statusCode: status, descriptionCode: description },
       });
     },
   );
 
   it.each<[string, () => FakeReply, string, ClientFailureKind | null]>([
-    [
-      'a server failure answered in JSON',
-      () => jsonReply({ headerResponse: { statusCode: 500 } }, 500),
-      '/a',
-      null,
-    ],
+    ['a server failure answered in JSON', () => envelope(undefined, { status: 500 }), '/a', null],
     [
       'no connection',
       () => {
@@ -136,12 +139,12 @@ describe('reading replies into envelopes', () => {
     ],
     ['an empty reply', () => ({ status: 502, body: '' }), '/a', 'decoding'],
     ['a body that is not UTF-8', () => ({ body: Uint8Array.from([0xff]) }), '/a', 'decoding'],
-    ['a path it refuses to send', () => jsonReply({}), apiPath`/a/${'..'}`, 'request'],
+    ['a path it refuses to send', () => plainJson({}), apiPath`/a/${'..'}`, 'request'],
   ])('tells %s apart by its failure kind', async (_name, reply, path, kind) => {
-    const envelope = await clientReplying(reply).client.get(path);
-    expect(envelope.clientFailure).toBe(kind);
-    expect(envelope.isClientFailure).toBe(kind !== null);
-    expect(envelope.isUnanswered).toBe(kind === 'transport');
+    const read = await clientReplying(reply).client.get(path);
+    expect(read.clientFailure).toBe(kind);
+    expect(read.isClientFailure).toBe(kind !== null);
+    expect(read.isUnanswered).toBe(kind === 'transport');
   });
 
   it('reports text that is not JSON, and a headerResponse that is not an object, as invalid JSON', async () => {
@@ -151,7 +154,7 @@ describe('reading replies into envelopes', () => {
     expect(notJson.statusCode).toBe(400);
     expect(notJson.descriptionCode).toMatch(/^S0000-C000-E0000:Invalid JSON response \S/);
 
-    const badHeader = await clientReplying(jsonReply({ headerResponse: 'x' }, 203)).client.get(
+    const badHeader = await clientReplying(plainJson({ headerResponse: 'x' }, 203)).client.get(
       '/a',
       { authorization: '' },
     );
@@ -200,14 +203,14 @@ describe('reading replies into envelopes', () => {
 
 describe('requests', () => {
   it('sends the JSON headers, the raw token and a UTF-8 body', async () => {
-    const { client, requests } = clientReplying(jsonReply({ headerResponse: { statusCode: 200 } }));
+    const { client, requests } = clientReplying(envelope());
     await client.post('/security/session/phone', {
       body: { phone: '+525512345678' },
       authorization: 'tok-1',
       headers: { 'Content-Type': 'application/json', 'x-subscription': 'SUB-1' },
     });
     const [request] = requests;
-    expect(request?.url).toBe('https://api.example.test/security/session/phone');
+    expect(request?.url.href).toBe('https://api.example.test/security/session/phone');
     expect(request?.method).toBe('POST');
     expect(request?.headers).toEqual({
       accept: 'application/json',
@@ -215,40 +218,40 @@ describe('requests', () => {
       'content-type': 'application/json',
       'x-subscription': 'SUB-1',
     });
-    expect(request?.body).toBe('{"phone":"+525512345678"}');
+    expect(request?.rawBody).toBe('{"phone":"+525512345678"}');
   });
 
   it('omits a blank token, never sends a GET body, and repeats listed query names', async () => {
-    const { client, requests } = clientReplying(jsonReply({}));
+    const { client, requests } = clientReplying(plainJson({}));
     await client.get('/directory/company', {
       authorization: '',
       queryParameters: { page: '1', tag: ['a b', 'c&d'] },
     });
     await client.delete('/x', { authorization: 't', body: { codes: ['A'] } });
-    expect(requests[0]?.url).toBe(
+    expect(requests[0]?.url.href).toBe(
       'https://api.example.test/directory/company?page=1&tag=a+b&tag=c%26d',
     );
     expect(requests[0]?.headers.authorization).toBeUndefined();
-    expect(requests[0]?.body).toBeNull();
+    expect(requests[0]?.rawBody).toBeNull();
     expect(requests[1]?.method).toBe('DELETE');
-    expect(requests[1]?.body).toBe('{"codes":["A"]}');
+    expect(requests[1]?.rawBody).toBe('{"codes":["A"]}');
     expect(requests[1]?.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('speaks plain http to a loopback host', async () => {
-    const fake = fakeFetch(() => jsonReply({}));
+    const fake = routedFetch(() => plainJson({}));
     const client = new ApiClient(
       { ...environment, apiHost: 'localhost:4010' },
       { fetch: fake.fetch },
     );
     await client.get('/a', { authorization: '' });
-    expect(fake.requests[0]?.url).toBe('http://localhost:4010/a');
+    expect(fake.requests[0]?.url.href).toBe('http://localhost:4010/a');
   });
 
   it('keeps a code inside its path segment, and refuses dot segments without sending', async () => {
-    const { client, requests } = clientReplying(jsonReply({}));
+    const { client, requests } = clientReplying(plainJson({}));
     await client.get(apiPath`/security/session/status/${'a/../b?c#d'}`, { authorization: '' });
-    expect(requests[0]?.url).toBe(
+    expect(requests[0]?.url.href).toBe(
       'https://api.example.test/security/session/status/a%2F..%2Fb%3Fc%23d',
     );
 
@@ -263,7 +266,7 @@ describe('requests', () => {
   it.each(['localhost:4010@evil.example/x', '@evil.example/x', 'x'])(
     'refuses a path without its leading "/" (%s) without sending',
     async (path) => {
-      const { client, requests } = clientReplying(jsonReply({}));
+      const { client, requests } = clientReplying(plainJson({}));
       const refused = await client.get(path, { authorization: 't' });
       expect([refused.isSuccess, refused.clientFailure]).toEqual([false, 'request']);
       expect(requests).toHaveLength(0);
@@ -273,9 +276,7 @@ describe('requests', () => {
 
 describe('the 401 rule', () => {
   it('calls onUnauthorized for each 401 to a call with a token, and still returns the envelope', async () => {
-    const { client } = clientReplying(
-      jsonReply({ headerResponse: { statusCode: 401, descriptionCode: 'S0401:x' } }, 401),
-    );
+    const { client } = clientReplying(failureReply('S0401:x', 401));
     const onUnauthorized = jest.fn();
     client.onUnauthorized = onUnauthorized;
 
@@ -299,13 +300,13 @@ describe('the 401 rule', () => {
     });
     const onUnauthorized = jest.fn();
     client.onUnauthorized = onUnauthorized;
-    const envelope = await client.get('/a', { authorization: 'tok-9' });
-    expect(envelope.statusCode).toBe(500);
+    const read = await client.get('/a', { authorization: 'tok-9' });
+    expect(read.statusCode).toBe(500);
     expect(onUnauthorized).toHaveBeenCalledWith('tok-9');
   });
 
   it('follows the HTTP status, not the envelope status', async () => {
-    const { client } = clientReplying(jsonReply({ headerResponse: { statusCode: 401 } }, 200));
+    const { client } = clientReplying(envelope(undefined, { status: 401, httpStatus: 200 }));
     const onUnauthorized = jest.fn();
     client.onUnauthorized = onUnauthorized;
     await client.get('/a', { authorization: 'tok' });
@@ -317,16 +318,13 @@ describe('typed envelopes', () => {
   const readName = (json: Record<string, unknown>) => ({ name: readText(json as never, 'name') });
 
   it('reads the record only from a success with an object business part', async () => {
-    const good = await clientReplying(
-      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { name: 'Ana' } }),
-    ).client.get('/a', { authorization: '' });
+    const good = await clientReplying(envelope({ name: 'Ana' })).client.get('/a', {
+      authorization: '',
+    });
     expect(good.mapRecord(readName).businessResponse).toEqual({ name: 'Ana' });
 
     const failed = await clientReplying(
-      jsonReply({
-        headerResponse: { statusCode: 409, descriptionCode: 'E:x' },
-        businessResponse: { name: 'Ana' },
-      }),
+      envelope({ name: 'Ana' }, { status: 409, description: 'E:x', httpStatus: 200 }),
     ).client.get('/a', { authorization: '' });
     const typed = failed.mapRecord(readName);
     expect(typed.businessResponse).toBeUndefined();
@@ -386,7 +384,7 @@ describe('downloads', () => {
     await client.getFile('/documents/file/public/DOC-1', {
       queryParameters: { subscription: 'SUB-1 a&b' },
     });
-    expect(requests[0]?.url).toBe(
+    expect(requests[0]?.url.href).toBe(
       'https://api.example.test/documents/file/public/DOC-1?subscription=SUB-1+a%26b',
     );
   });
@@ -416,24 +414,24 @@ describe('uploads', () => {
 
   it('sends one multipart part "file" with the name, type and bytes', async () => {
     const { client, requests } = clientReplying(
-      jsonReply({ headerResponse: { statusCode: 201 }, businessResponse: { code: 'FIL-1' } }),
+      envelope({ code: 'FIL-1' }, { status: 201, httpStatus: 200 }),
       files({ '/tmp/a.png': Uint8Array.from([137, 80, 78, 71]) }),
     );
-    const envelope = await client.uploadFile('/documents/upload', {
+    const read = await client.uploadFile('/documents/upload', {
       authorization: 'tok',
       fileName: 'foto "1".png',
       filePath: '/tmp/a.png',
       contentType: 'image/png',
       queryParameters: { folder: 'F-1' },
     });
-    expect(envelope.businessResponse).toEqual({ code: 'FIL-1' });
+    expect(read.businessResponse).toEqual({ code: 'FIL-1' });
     const [request] = requests;
-    expect(request?.url).toBe('https://api.example.test/documents/upload?folder=F-1');
+    expect(request?.url.href).toBe('https://api.example.test/documents/upload?folder=F-1');
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
       request?.headers['content-type'] ?? '',
     )?.[1];
     expect(boundary).toBeDefined();
-    const body = Buffer.from(request?.body as Uint8Array).toString('latin1');
+    const body = Buffer.from(request?.rawBody as Uint8Array).toString('latin1');
     expect(body).toBe(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto %221%22.png"\r\n` +
         `Content-Type: image/png\r\n\r\n\x89PNG\r\n--${boundary}--\r\n`,
@@ -442,7 +440,7 @@ describe('uploads', () => {
 
   it('fails before sending for a missing file or an invalid content type', async () => {
     const { client, requests } = clientReplying(
-      jsonReply({}),
+      plainJson({}),
       files({ '/tmp/a': Uint8Array.from([1]) }),
     );
     await expect(
@@ -513,14 +511,14 @@ describe('uploads', () => {
     };
     const { sent, fetch } = capturing();
     const client = new ApiClient(environment, { fetch, files: local });
-    const envelope = await client.uploadFile('/documents/file', {
+    const read = await client.uploadFile('/documents/file', {
       authorization: 'tok',
       fileName: 'acta.pdf',
       filePath: 'file:///cache/acta.pdf',
       contentType: 'application/octet-stream',
       fromFile: true,
     });
-    expect(envelope.statusCode).toBe(201);
+    expect(read.statusCode).toBe(201);
     const [init] = sent;
     const body = init?.body;
     if (!(body instanceof FormData)) throw new Error('no form sent');
@@ -581,9 +579,9 @@ describe('time-outs', () => {
     const client = new ApiClient(environment, { fetch });
     const call = client.post('/security/session/phone', { body: { phone: '5512345678' } });
     expect(await settledAfter(call, JSON_CALL_TIMEOUT_MS - 1)).toBe('pending');
-    const envelope = await settledAfter(call, 1);
-    expect(envelope).toMatchObject({ statusCode: 500, clientFailure: 'timeout' });
-    expect(envelope !== 'pending' && envelope.isSuccess).toBe(false);
+    const read = await settledAfter(call, 1);
+    expect(read).toMatchObject({ statusCode: 500, clientFailure: 'timeout' });
+    expect(read !== 'pending' && read.isSuccess).toBe(false);
     expect(seen[0]?.aborted()).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -617,12 +615,12 @@ describe('time-outs', () => {
       fetch: () => Promise.resolve(new Response(body)),
       timeouts: { json: 1_000 },
     });
-    const envelope = await settledAfter(client.get('/a'), 1_000);
-    expect(envelope).toMatchObject({ clientFailure: 'timeout' });
+    const read = await settledAfter(client.get('/a'), 1_000);
+    expect(read).toMatchObject({ clientFailure: 'timeout' });
   });
 
   it('releases its timer once the answer has come', async () => {
-    const { client } = clientReplying(jsonReply({ headerResponse: { statusCode: 200 } }));
+    const { client } = clientReplying(envelope());
     expect((await client.get('/a')).isSuccess).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -663,11 +661,11 @@ describe('reply size', () => {
       fetch: () => Promise.resolve(reply()),
       maxJsonReplyBytes: limit,
     });
-    const envelope = await client.get('/a');
-    expect(envelope.isSuccess).toBe(accepted);
+    const read = await client.get('/a');
+    expect(read.isSuccess).toBe(accepted);
     if (!accepted) {
-      expect(envelope.clientFailure).toBe('decoding');
-      expect(envelope.descriptionCode).toBe(`S0000-C000-E0000:Response larger than ${limit} bytes`);
+      expect(read.clientFailure).toBe('decoding');
+      expect(read.descriptionCode).toBe(`S0000-C000-E0000:Response larger than ${limit} bytes`);
     }
   });
 

@@ -19,6 +19,7 @@ const requestOf = (method: string, address: string): FakeRequest => {
     query: url.searchParams,
     body: null,
     headers: {},
+    rawBody: null,
   };
 };
 
@@ -100,6 +101,24 @@ describe('routedFetch', () => {
     expect(posted.businessResponse).toEqual({ sent: { name: 'Uno' } });
     expect(net.paths()).toEqual(['GET /items/IT-1', 'POST /items']);
     expect(net.requests[1]?.body).toEqual({ name: 'Uno' });
+    expect(net.requests[1]?.rawBody).toBe('{"name":"Uno"}');
+  });
+
+  it('answers a route given later before the ones it was made with, and lists the queries sent', async () => {
+    const net = routedFetch([['/items/**', envelope({ first: true })]]);
+    const client = clientOver(net.fetch);
+    await client.get('/items/IT-1', { queryParameters: { page: '2' } });
+    net.route('GET /items/*', failureReply('N0409:ocupado', 409));
+    net.route('/elsewhere', envelope());
+    const later = await client.get('/items/IT-1');
+    const below = await client.get('/items/IT-1/x');
+    expect([later.statusCode, below.businessResponse]).toEqual([409, { first: true }]);
+    expect(net.paths({ query: true })).toEqual([
+      'GET /items/IT-1?page=2',
+      'GET /items/IT-1',
+      'GET /items/IT-1/x',
+    ]);
+    expect(net.requests[0]?.rawBody).toBeNull();
   });
 
   it('answers an unknown path with a 404 envelope, or with the fallback', async () => {
@@ -108,6 +127,13 @@ describe('routedFetch', () => {
     const net = routedFetch([], { fallback: envelope({ fallback: true }) });
     expect((await clientOver(net.fetch).get('/nowhere')).businessResponse).toEqual({
       fallback: true,
+    });
+  });
+
+  it('answers every request by one handler given in place of the routes', async () => {
+    const net = routedFetch((request) => envelope({ path: request.path }));
+    expect((await clientOver(net.fetch).get('/any/where')).businessResponse).toEqual({
+      path: '/any/where',
     });
   });
 

@@ -12,7 +12,12 @@
  * A matcher string is `'METHOD /path'` or `'/path'` (any method). The path matches exactly (a
  * trailing "/" aside); `*` stands for one segment, a final `**` for any number (none included),
  * and `?name=value&…` asks those query parameters to be present with those values (others may
- * be there too). Anything else takes a function of the request.
+ * be there too). Anything else takes a function of the request. `net.route(matcher, reply)` changes
+ * what a path answers from then on (a later save that fails, a retry that goes through).
+ *
+ * A body that is not the platform's envelope (another service's, or a broken envelope for the
+ * client's own tests) is `plainJson(value, status)`; any other reply is written out as a
+ * `FakeReply` (`{ status, body, headers }`).
  */
 import type { FetchFunction } from '../networking/api_client';
 import {
@@ -36,6 +41,8 @@ export type FakeRequest = {
   readonly body: unknown;
   /** By lower-case name. */
   readonly headers: Record<string, string>;
+  /** The body as sent: text, bytes, or null when none was sent. */
+  readonly rawBody: string | Uint8Array | null;
 };
 
 export type RequestMatcher = string | ((request: FakeRequest) => boolean);
@@ -57,6 +64,11 @@ export function envelope(
     },
     options.httpStatus ?? status,
   );
+}
+
+/** A JSON body that is not the platform's envelope, with its HTTP status. */
+export function plainJson(value: unknown, status = 200): FakeReply {
+  return { status, body: JSON.stringify(value) };
 }
 
 /** A failed call as the platform answers it: the code in the envelope, no business response. */
@@ -92,6 +104,7 @@ function readRequest(recorded: RecordedRequest): FakeRequest {
     query: url.searchParams,
     body,
     headers: recorded.headers,
+    rawBody: recorded.body,
   };
 }
 
@@ -139,32 +152,49 @@ const describeRequest = (request: FakeRequest) =>
 const describeMatcher = (matcher: RequestMatcher) =>
   typeof matcher === 'string' ? matcher : 'the given test';
 
+const isRouteList = (value: readonly FakeRoute[] | FakeHandler): value is readonly FakeRoute[] =>
+  Array.isArray(value);
+
 const replyOf = (handler: FakeHandler, request: FakeRequest) =>
   typeof handler === 'function' ? handler(request) : handler;
 
 /**
  * A `fetch` that answers at once by the first route `request` matches, and with `fallback`
- * (a 404 envelope by default) when none does. A handler that throws stands for a transport
- * failure.
+ * (a 404 envelope by default) when none does; given one handler in place of the routes, that
+ * handler answers every request. A handler that throws stands for a transport failure.
  */
 export function routedFetch(
-  routes: readonly FakeRoute[],
+  routesOrHandler: readonly FakeRoute[] | FakeHandler,
   options: { fallback?: FakeHandler } = {},
 ) {
   const requests: FakeRequest[] = [];
-  const fallback = options.fallback ?? failureReply(NOT_FOUND_CODE, 404);
+  const routes = isRouteList(routesOrHandler) ? routesOrHandler : [];
+  const fallback = isRouteList(routesOrHandler)
+    ? (options.fallback ?? failureReply(NOT_FOUND_CODE, 404))
+    : routesOrHandler;
+  const later: FakeRoute[] = [];
   const net = fakeFetch((recorded) => {
     const request = readRequest(recorded);
     requests.push(request);
-    const route = routes.find(([matcher]) => matches(matcher, request));
+    const route = [...later, ...routes].find(([matcher]) => matches(matcher, request));
     return replyOf(route ? route[1] : fallback, request);
   });
   const fetch: FetchFunction = net.fetch;
   return {
     fetch,
     requests,
-    /** Every request so far as "GET /a/b", in order. */
-    paths: () => requests.map((request) => `${request.method} ${request.path}`),
+    /**
+     * Every request so far as "GET /a/b", in order; with `query`, the query as sent after it
+     * ("GET /a/b?page=2").
+     */
+    paths: ({ query = false }: { query?: boolean } = {}) =>
+      requests.map(
+        (request) => `${request.method} ${request.path}${query ? request.url.search : ''}`,
+      ),
+    /** From now on `matcher` is answered by `handler`, before every route given so far. */
+    route(matcher: RequestMatcher, handler: FakeHandler): void {
+      later.unshift([matcher, handler]);
+    },
   };
 }
 

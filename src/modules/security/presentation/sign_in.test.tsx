@@ -11,7 +11,7 @@ const HOME_TEXT = 'Próximos eventos';
 const routeNames = (services: AppServices) => services.navigator.routes.map((route) => route.name);
 
 const phoneCalls = (platform: ReturnType<typeof fakePlatform>) =>
-  platform.requests.filter((request) => request.url.endsWith('/security/session/phone'));
+  platform.requests.filter((request) => request.path.endsWith('/security/session/phone'));
 
 async function signIn(number: string) {
   fireEvent.changeText(await screen.findByLabelText('Número celular'), number);
@@ -43,7 +43,7 @@ describe('signing in with a fixed tenant', () => {
     fireEvent.press(screen.getByLabelText('Entrar'));
     expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
     expect(phoneCalls(platform)).toHaveLength(1);
-    expect(JSON.parse(phoneCalls(platform)[0]?.body as string)).toEqual({
+    expect(phoneCalls(platform)[0]?.body).toEqual({
       phoneNumber: '+525512345678',
     });
   });
@@ -95,7 +95,7 @@ describe('signing in with a fixed tenant', () => {
     expect(screen.queryByText('Selecciona tu cuenta')).toBeNull();
     fireEvent.press(screen.getByTestId('fixed-tenant-retry'));
     await waitFor(() =>
-      expect(platform.requests.filter((r) => r.url.endsWith('/account/load'))).toHaveLength(2),
+      expect(platform.requests.filter((r) => r.path.endsWith('/account/load'))).toHaveLength(2),
     );
   });
 });
@@ -256,7 +256,7 @@ describe('a held session on the sign-in routes', () => {
     fireEvent.press(screen.getByTestId('fixed-tenant-retry'));
     expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
     expect(routeNames(services as unknown as AppServices)).toEqual(['/home']);
-    const renewals = platform.requests.filter((r) => r.url.endsWith('/renovate'));
+    const renewals = platform.requests.filter((r) => r.path.endsWith('/renovate'));
     expect(renewals.length).toBe(2); // the cold start's, refused by the network, and the retry's
   });
 });

@@ -12,7 +12,7 @@ import { environmentDefaults } from '@core/config/app_environment';
 import type { FetchFunction } from '@core/networking/api_client';
 import type { CacheFiles } from '@core/platform/cache_files_types';
 import { createMemoryCacheFiles } from '@core/platform/memory_cache_files';
-import { fakeFetch } from '@core/testing/fake_fetch';
+import { routedFetch } from '@core/testing/fake_platform';
 import { imageApiOriginForContext } from './image_api_origin_for_context';
 import { EMPTY_IMAGE_ADDRESS_MESSAGE, loadAppNetworkImage } from './load_app_network_image';
 
@@ -59,7 +59,7 @@ describe('loadAppNetworkImage through the cache', () => {
     ['an empty', ''],
     ['a blank', '   '],
   ])('fails %s address without a request', async (_case, url) => {
-    const { fetch, requests } = fakeFetch(() => ({ body: new Uint8Array([1]) }));
+    const { fetch, requests } = routedFetch(() => ({ body: new Uint8Array([1]) }));
     const load = await loadAppNetworkImage(makeCache(addressedFiles().files, fetch), {
       url,
       headers: { Authorization: 'tok-1' },
@@ -70,7 +70,7 @@ describe('loadAppNetworkImage through the cache', () => {
   });
 
   it('fails when the cached file has no address to open', async () => {
-    const { fetch } = fakeFetch(() => ({ body: new Uint8Array([1]) }));
+    const { fetch } = routedFetch(() => ({ body: new Uint8Array([1]) }));
     const load = await loadAppNetworkImage(makeCache(addressedFiles(() => null).files, fetch), {
       url: 'https://cdn.example.com/1.png',
       apiOrigin: API,
@@ -83,7 +83,7 @@ describe('loadAppNetworkImage through the cache', () => {
     const { files } = addressedFiles(() => {
       throw new Error('BlobModule missing');
     });
-    const { fetch } = fakeFetch(() => ({ body: new Uint8Array([1]) }));
+    const { fetch } = routedFetch(() => ({ body: new Uint8Array([1]) }));
     const load = await loadAppNetworkImage(makeCache(files, fetch), {
       url: 'https://cdn.example.com/1.png',
       apiOrigin: API,

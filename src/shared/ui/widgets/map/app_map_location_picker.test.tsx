@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { LocationMapSurface } from '@core/platform/location_map_surface';
 import type { DevicePositionFacility } from '@core/platform/device_position_types';
-import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { plainJson, routedFetch } from '@core/testing/fake_platform';
 import { AppTheme } from '../../theme/app_theme';
 import {
   APP_MAP_DEFAULT_CENTER,
@@ -28,7 +28,7 @@ const position: DevicePositionFacility = {
 function renderPicker(
   props: Partial<AppMapLocationPickerProps> & { initial?: AppMapLocation } = {},
 ) {
-  const { fetch, requests } = fakeFetch(() => jsonReply({ features: [] }));
+  const { fetch, requests } = routedFetch(() => plainJson({ features: [] }));
   const changes: AppMapLocation[] = [];
   // What reached the map facility, in order: the token must come before the first map.
   const order: string[] = [];

@@ -4,7 +4,7 @@ import type {
   DevicePositionFacility,
   DevicePositionPermission,
 } from '@core/platform/device_position_types';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { plainJson, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import {
   APP_MAP_DEFAULT_CENTER,
   APP_MAP_NO_LOCATION,
@@ -22,7 +22,7 @@ const TOKEN = 'pk.test-token';
 const BASE = 'https://maps.test';
 
 const found = (longitude: unknown, latitude: unknown): FakeReply =>
-  jsonReply({ features: [{ center: [longitude, latitude] }] });
+  plainJson({ features: [{ center: [longitude, latitude] }] });
 
 /** Resolves every 10 ms-free hop a fake reply takes (fetch, body, JSON). */
 const settle = async () => {
@@ -31,7 +31,7 @@ const settle = async () => {
 
 describe('AppAddressGeocoder', () => {
   it('asks for one Spanish result in Mexico near the given point, in the documented order', async () => {
-    const { fetch, requests } = fakeFetch(() => found(-100.39, 20.59));
+    const { fetch, requests } = routedFetch(() => found(-100.39, 20.59));
     const geocoder = new AppAddressGeocoder({ fetch, baseUrl: `${BASE}/` });
     const outcome = await geocoder.resolve(
       appAddressGeocodingRequest(
@@ -43,7 +43,7 @@ describe('AppAddressGeocoder', () => {
     expect(outcome).toEqual({ kind: 'found', location: appMapLocation(20.59, -100.39) });
     expect(requests).toHaveLength(1);
     expect(requests[0]?.method).toBe('GET');
-    expect(requests[0]?.url).toBe(
+    expect(requests[0]?.url.href).toBe(
       `${BASE}/geocoding/v5/mapbox.places/Av.%20Zaragoza%2012%20%2F%20B.json` +
         `?access_token=${TOKEN}&limit=1&language=es&country=mx&autocomplete=true` +
         '&proximity=-100.25%2C20.5',
@@ -52,15 +52,15 @@ describe('AppAddressGeocoder', () => {
   });
 
   it.each<[string, FakeReply | 'transport']>([
-    ['no features', jsonReply({ features: [] })],
-    ['features that are not a list', jsonReply({ features: { center: [1, 2] } })],
-    ['a centre of one entry', jsonReply({ features: [{ center: [-100.3] }] })],
+    ['no features', plainJson({ features: [] })],
+    ['features that are not a list', plainJson({ features: { center: [1, 2] } })],
+    ['a centre of one entry', plainJson({ features: [{ center: [-100.3] }] })],
     ['a latitude of 91', found(-100.3, 91)],
     ['a longitude of -181', found(-181, 20)],
     ['a missing coordinate', found(null, 20)],
-    ['a body that is not an object', jsonReply([1, 2])],
+    ['a body that is not an object', plainJson([1, 2])],
   ])('finds nothing in a reply with %s', async (_, reply) => {
-    const { fetch } = fakeFetch(() => reply as FakeReply);
+    const { fetch } = routedFetch(() => reply as FakeReply);
     const outcome = await new AppAddressGeocoder({ fetch, baseUrl: BASE }).resolve(
       appAddressGeocodingRequest('Calle 1', TOKEN, APP_MAP_DEFAULT_CENTER),
     );
@@ -68,7 +68,7 @@ describe('AppAddressGeocoder', () => {
   });
 
   it('reads coordinates written as numeric texts', async () => {
-    const { fetch } = fakeFetch(() => found(' -100.4 ', '20.6'));
+    const { fetch } = routedFetch(() => found(' -100.4 ', '20.6'));
     const outcome = await new AppAddressGeocoder({ fetch, baseUrl: BASE }).resolve(
       appAddressGeocodingRequest('Calle 1', TOKEN, APP_MAP_DEFAULT_CENTER),
     );
@@ -76,7 +76,7 @@ describe('AppAddressGeocoder', () => {
   });
 
   it.each<[string, () => FakeReply]>([
-    ['a failing status', () => jsonReply({ message: 'Not Authorized' }, 401)],
+    ['a failing status', () => plainJson({ message: 'Not Authorized' }, 401)],
     ['a server error', () => ({ status: 500, body: 'oops' })],
     ['a body that is not JSON', () => ({ status: 200, body: '<html>' })],
     ['a non-numeric coordinate', () => found('abc', 20)],
@@ -87,7 +87,7 @@ describe('AppAddressGeocoder', () => {
       },
     ],
   ])('fails with the lookup message on %s', async (_, reply) => {
-    const { fetch } = fakeFetch(reply);
+    const { fetch } = routedFetch(reply);
     const outcome = await new AppAddressGeocoder({ fetch, baseUrl: BASE }).resolve(
       appAddressGeocodingRequest('Calle 1', TOKEN, APP_MAP_DEFAULT_CENTER),
     );
@@ -98,7 +98,7 @@ describe('AppAddressGeocoder', () => {
   });
 
   it('refuses to call without a token', async () => {
-    const { fetch, requests } = fakeFetch(() => found(1, 2));
+    const { fetch, requests } = routedFetch(() => found(1, 2));
     const outcome = await new AppAddressGeocoder({ fetch, baseUrl: BASE }).resolve(
       appAddressGeocodingRequest('Calle 1', '   ', APP_MAP_DEFAULT_CENTER),
     );
@@ -132,7 +132,7 @@ describe('AppAddressGeocoder', () => {
 type Harness = {
   controller: AppMapLocationPickerController;
   changes: AppMapLocation[];
-  requests: ReturnType<typeof fakeFetch>['requests'];
+  requests: ReturnType<typeof routedFetch>['requests'];
   /** Renders the picker again, as the owner does after storing a point. */
   rebuild(change: Partial<AppMapLocationPickerConfig>): void;
 };
@@ -149,7 +149,7 @@ function picker(
   reply: (url: string) => FakeReply | Promise<FakeReply> = () => found(-100.39, 20.59),
   position: DevicePositionFacility = inertPosition,
 ): Harness {
-  const { fetch, requests } = fakeFetch((request) => reply(request.url));
+  const { fetch, requests } = routedFetch((request) => reply(request.url.href));
   const changes: AppMapLocation[] = [];
   let config: AppMapLocationPickerConfig = {
     location: APP_MAP_NO_LOCATION,
@@ -198,7 +198,7 @@ describe('AppMapLocationPickerController address lookup', () => {
     expect(requests).toHaveLength(0);
     jest.advanceTimersByTime(1);
     await settle();
-    expect(requests.map((r) => searched(r.url))).toEqual(['Av Zaragoza']);
+    expect(requests.map((r) => searched(r.url.href))).toEqual(['Av Zaragoza']);
     expect(changes).toEqual([appMapLocation(20.59, -100.39)]);
   });
 
@@ -213,7 +213,7 @@ describe('AppMapLocationPickerController address lookup', () => {
     rebuild({ addressQuery: 'Calle 2' });
     jest.advanceTimersByTime(450);
     await settle();
-    expect(requests[0]?.url).toContain('proximity=-100.4%2C20.6');
+    expect(requests[0]?.url.href).toContain('proximity=-100.4%2C20.6');
     expect(changes).toEqual([appMapLocation(20.59, -100.39)]);
   });
 
@@ -222,7 +222,7 @@ describe('AppMapLocationPickerController address lookup', () => {
     jest.advanceTimersByTime(450);
     await settle();
     expect(requests).toHaveLength(1);
-    expect(requests[0]?.url).toContain('proximity=-100.3689834%2C20.577772624');
+    expect(requests[0]?.url.href).toContain('proximity=-100.3689834%2C20.577772624');
   });
 
   it.each<[string, Partial<AppMapLocationPickerConfig>]>([
@@ -270,7 +270,7 @@ describe('AppMapLocationPickerController address lookup', () => {
   });
 
   it('says so when nothing matches or the service fails, and tries again on the next edit', async () => {
-    const replies = [jsonReply({ features: [] }), { status: 503, body: '' }, found(-100.5, 20.5)];
+    const replies = [plainJson({ features: [] }), { status: 503, body: '' }, found(-100.5, 20.5)];
     const { controller, changes, rebuild } = picker({}, () => replies.shift() ?? found(0, 0));
     for (const text of ['Calle 1', 'Calle 2']) {
       rebuild({ addressQuery: text });
