@@ -119,6 +119,18 @@ export class ApiEnvelope<T> {
    * it; anything else keeps status, description and raw body without a record. A reader that
    * refuses the record (returns null) leaves the envelope without one too.
    */
+  /** The same answer with its typed record converted (a page in the shape a list reads). */
+  map<R>(convert: (record: T) => R): ApiEnvelope<R> {
+    const record = this.businessResponse;
+    return new ApiEnvelope<R>(
+      this.statusCode,
+      this.descriptionCode,
+      record === undefined ? undefined : convert(record),
+      this.raw,
+      this.clientFailure,
+    );
+  }
+
   mapRecord<R>(read: (business: JsonObject) => R | null): ApiEnvelope<R> {
     const business = this.businessResponse;
     const record = this.isSuccess && isJsonObject(business) ? read(business) : null;

@@ -434,6 +434,19 @@ describe('PagedList over a server that pages by cursor and may repeat a row', ()
     );
   });
 
+  it('keeps the rows when what was on its way is abandoned, and drops that page when it lands', async () => {
+    const { platform, list, shown } = cursorSetup();
+    const first = list.reload();
+    await platform.answer(at(''), cursorPage(['R-1'], 'c-2'));
+    await first;
+    const late = list.loadMore();
+    list.abandon();
+    expect([shown(), list.phase]).toEqual([['R-1 primero'], 'idle']);
+    await platform.answer(at('c-2'), cursorPage(['R-2']));
+    await late;
+    expect(shown()).toEqual(['R-1 primero']);
+  });
+
   it('drops the rows at once on reset, and the page that was on its way when it lands', async () => {
     const { platform, list, shown } = cursorSetup();
     const first = list.reload();

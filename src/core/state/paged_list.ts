@@ -244,6 +244,18 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
   }
 
   /**
+   * What is on its way is no longer wanted (its owner changed what it asks for): a page or a
+   * typed query's wait is dropped, and the rows stay as they are until the next load answers.
+   */
+  abandon(): void {
+    this.cancelTimer();
+    this.generation += 1;
+    if (this._phase === 'idle') return;
+    this._phase = 'idle';
+    this.notifyListeners();
+  }
+
+  /**
    * A query whose rows are not asked for now (the module refuses it, or asks for it later): the
    * rows of the one before go at once, and a page still on its way is dropped.
    */

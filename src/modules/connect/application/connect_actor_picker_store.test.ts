@@ -139,6 +139,26 @@ describe('ConnectActorPickerStore', () => {
     expect(later.picker.contacts).toEqual([]);
   });
 
+  it('keeps the contacts listed while a new query waits, dropping the reply it overtook', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    const { backend, picker, contactRequests } = pickerOver();
+    await picker.initialize();
+    const gate = backend.hold((path) => path.endsWith('participant-candidates'));
+    picker.setQuery('c00');
+    const overtaken = picker.submitQuery();
+    picker.setQuery('c001');
+    // No empty list between keystrokes, and no spinner for a page nobody waits for.
+    expect([picker.contacts.length, picker.loadingContacts]).toEqual([50, false]);
+    gate.release(true);
+    await overtaken;
+    expect(picker.contacts).toHaveLength(50);
+    await jest.advanceTimersByTimeAsync(PICKER_SEARCH_DEBOUNCE_MS);
+    gate.release(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(picker.contacts.map((p) => p.contactCode)).toEqual(['CON-c001']);
+    expect(contactRequests().map((q) => q.search)).toEqual([undefined, 'c00', 'c001']);
+  });
+
   it('asks nothing more while a fresh load runs or when no page is left', async () => {
     const { backend, picker, contactRequests } = pickerOver('createRoom', {}, 10);
     const gate = backend.hold(() => true);

@@ -1,10 +1,12 @@
 /**
  * The state of one open actor picker: contacts paged from the server 50 at a time, searched a
  * moment after the user stops typing and narrowed by role, the agent where the caller allows it,
- * and the selection in the order it was made. It lives exactly as long as the picker.
+ * and the selection in the order it was made. It lives exactly as long as the picker. The
+ * contacts are the shared paged list's; a new query or filter drops what was on its way at once.
  */
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { PagedList } from '@core/state/paged_list';
 import { contactRoleOptions } from '@modules/contact/api/contact';
 
 import { ConnectActorFilter, ConnectActorPickerMode } from '../domain/chat_enumerations';
@@ -48,9 +50,18 @@ export type ConnectActorPickerOptions = {
   readonly roomCode?: string;
 };
 
+/** What a contact page is asked for: the typed search and the role filtered by ("" for any). */
+type ContactQuery = { readonly search: string; readonly roleCode: string };
+
 /** Empty, or its own trim of 2 to 120 characters. */
 export function _validSearch(query: string): boolean {
   return query === '' || (query === query.trim() && query.length >= 2 && query.length <= 120);
+}
+
+/** Why a query that may not be searched is refused. */
+function refusalText(query: string): string {
+  if (query !== query.trim()) return SEARCH_BLANKS;
+  return query.length > 1 ? SEARCH_TOO_LONG : SEARCH_TOO_SHORT;
 }
 
 export class ConnectActorPickerStore extends ChangeNotifier {
@@ -61,7 +72,7 @@ export class ConnectActorPickerStore extends ChangeNotifier {
 
   private readonly chosenContacts = new Map<string, ChatProfile>();
   private readonly chosenAgents = new Map<string, ChatAgentProfile>();
-  private _contacts: readonly ChatProfile[] = [];
+  private readonly contactList: PagedList<ChatProfile, ContactQuery>;
   private agentCandidates: readonly ChatAgentProfile[] = NO_AGENTS;
   private agentsShown: {
     query: string;
@@ -73,17 +84,11 @@ export class ConnectActorPickerStore extends ChangeNotifier {
   private _filter: ConnectActorFilter = ConnectActorFilter.all;
   private _roleCode = '';
   private _query = '';
-  private page = 0;
-  private _hasMore = false;
-  private _loadingContacts = false;
-  private _loadingMoreContacts = false;
+  /** The reason the query may not be searched, made once per query. */
+  private refusal: Failure | null = null;
   private _loadingAgents = false;
-  private _contactsFailure: Failure | null = null;
   private _agentsFailure: Failure | null = null;
-  private appending = false;
-  private contactGeneration = 0;
   private agentGeneration = 0;
-  private debounce: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
   constructor(
@@ -97,13 +102,31 @@ export class ConnectActorPickerStore extends ChangeNotifier {
     this.roomCode = options.roomCode ?? '';
     this.excludedContactCodes = new Set(options.excludedContactCodes ?? []);
     this.excludedAgentCodes = new Set(options.excludedAgentCodes ?? []);
+    this.contactList = new PagedList<ChatProfile, ContactQuery>({
+      query: { search: '', roleCode: '' },
+      fallback: CONTACTS_FAILED,
+      failure: (reply) => chatFailure(reply, CONTACTS_FAILED),
+      allowed: () =>
+        this._filter !== ConnectActorFilter.agents && _validSearch(this.contactList.query.search),
+      // The server answers the page asked for (its reader refuses any other).
+      pageFromReply: true,
+      keyOf: (profile) => profile.contactCode,
+      rows: (profiles) =>
+        profiles.filter(
+          (profile) =>
+            !this.excludedContactCodes.has(profile.contactCode) && profile.roleCode !== ROOT_ROLE,
+        ),
+      load: (query, page) =>
+        this.repository.participantCandidates(this.token, page, query.roleCode, query.search),
+    });
+    this.contactList.addListener(() => this._notify());
   }
 
   // -------------------------------------------------------------------------------------------
   // What the picker shows
 
   get contacts(): readonly ChatProfile[] {
-    return this._contacts;
+    return this.contactList.items;
   }
 
   /** The agents matching the query; none while the query is not a valid search. */
@@ -143,15 +166,15 @@ export class ConnectActorPickerStore extends ChangeNotifier {
   }
 
   get hasMore(): boolean {
-    return this._hasMore;
+    return this.contactList.hasMore;
   }
 
   get loadingContacts(): boolean {
-    return this._loadingContacts;
+    return this.contactList.phase === 'first';
   }
 
   get loadingMoreContacts(): boolean {
-    return this._loadingMoreContacts;
+    return this.contactList.phase === 'next';
   }
 
   get loadingAgents(): boolean {
@@ -163,7 +186,9 @@ export class ConnectActorPickerStore extends ChangeNotifier {
    * contacts already listed stay.
    */
   get contactsFailure(): Failure | null {
-    return this._contactsFailure;
+    return _validSearch(this._query)
+      ? this.contactList.failure
+      : (this.refusal ??= Failure.local(refusalText(this._query)));
   }
 
   get agentsFailure(): Failure | null {
@@ -208,56 +233,23 @@ export class ConnectActorPickerStore extends ChangeNotifier {
     ]);
   }
 
+  /**
+   * A fresh first page, or the next one; neither while a contact page is on its way (a new query
+   * or filter drops that one first), nor for agents or a query that may not be searched.
+   */
   async loadContacts(append = false): Promise<void> {
-    if (this.closed || this._filter === ConnectActorFilter.agents) return;
-    if (this._loadingContacts || this._loadingMoreContacts) return;
-    const query = this._query;
-    if (!_validSearch(query)) return;
-    if (append && !this._hasMore) return;
-    if (!append) this.contactGeneration += 1;
-    const generation = this.contactGeneration;
-    const page = append ? this.page + 1 : 1;
-    if (append) {
-      this._loadingMoreContacts = true;
-    } else {
-      this._loadingContacts = true;
-      this._contactsFailure = null;
-    }
-    this.appending = append;
-    this._notify();
-    const roleCode = this._filter === ConnectActorFilter.role ? this._roleCode : '';
-    const reply = await this.repository.participantCandidates(this.token, page, roleCode, query);
-    if (this.closed || generation !== this.contactGeneration) return;
-    this._loadingContacts = false;
-    this._loadingMoreContacts = false;
-    const data = reply.isSuccess ? reply.businessResponse : undefined;
-    if (data === undefined) {
-      this._contactsFailure = chatFailure(reply, CONTACTS_FAILED);
-    } else {
-      const received = data.items.filter(
-        (profile) =>
-          !this.excludedContactCodes.has(profile.contactCode) && profile.roleCode !== ROOT_ROLE,
-      );
-      // One card per contact: the first position is kept, the later profile wins.
-      const merged = new Map<string, ChatProfile>();
-      for (const profile of append ? [...this._contacts, ...received] : received) {
-        merged.set(profile.contactCode, profile);
-      }
-      this._contacts = Object.freeze([...merged.values()]);
-      this.page = data.pagination.page;
-      this._hasMore = data.pagination.page * data.pagination.perPage < data.pagination.total;
-      this._contactsFailure = null;
-      this.appending = false;
-    }
-    this._notify();
+    if (this.closed || this.contactList.phase !== 'idle') return;
+    if (append) await this.contactList.loadMore();
+    else await this.contactList.reload();
   }
 
   loadMoreContacts(): Promise<void> {
     return this.loadContacts(true);
   }
 
+  /** What failed, once more: the next page that failed, else the first. */
   retryContacts(): Promise<void> {
-    return this.loadContacts(this.appending);
+    return this.contactList.failure === null ? this.loadContacts() : this.contactList.retry();
   }
 
   async loadAgents(): Promise<void> {
@@ -292,29 +284,18 @@ export class ConnectActorPickerStore extends ChangeNotifier {
   setQuery(text: string): void {
     if (this.closed || text === this._query) return;
     this._query = text;
-    this.cancelDebounce();
-    this._invalidateContactRequest();
+    this.refusal = null;
+    this.contactList.abandon();
     if (_validSearch(text)) {
-      this._contactsFailure = null;
-      this._notify();
-      this.debounce = setTimeout(() => {
-        this.debounce = null;
-        void this.loadContacts();
-      }, PICKER_SEARCH_DEBOUNCE_MS);
-      return;
+      // The contacts listed stay until the query's own arrive, a moment after the last change.
+      void this.contactList.setQuery(this.contactQuery(), { debounce: PICKER_SEARCH_DEBOUNCE_MS });
+    } else {
+      // A query that may not be searched lists nobody; its reason takes the contacts' place.
+      this.contactList.reset(this.contactQuery());
     }
-    this._contactsFailure = Failure.local(
-      text !== text.trim() ? SEARCH_BLANKS : text.length > 1 ? SEARCH_TOO_LONG : SEARCH_TOO_SHORT,
-    );
-    this._contacts = Object.freeze([]);
-    this.page = 0;
-    this._hasMore = false;
-    this.appending = false;
-    this._notify();
   }
 
   submitQuery(): Promise<void> {
-    this.cancelDebounce();
     return this.loadContacts();
   }
 
@@ -327,12 +308,11 @@ export class ConnectActorPickerStore extends ChangeNotifier {
     ) {
       return;
     }
-    this.cancelDebounce();
-    this._invalidateContactRequest();
+    this.contactList.abandon();
     this._filter = filter;
     this._roleCode = filter === ConnectActorFilter.role ? roleCode : '';
-    this._notify();
-    if (filter !== ConnectActorFilter.agents) await this.loadContacts();
+    // The agents' filter asks for no contacts: the list only takes the query for later.
+    await this.contactList.setQuery(this.contactQuery(), { debounce: 0 });
     if (
       this.allowAgents &&
       this._filter !== ConnectActorFilter.role &&
@@ -342,16 +322,11 @@ export class ConnectActorPickerStore extends ChangeNotifier {
     }
   }
 
-  _invalidateContactRequest(): void {
-    this.contactGeneration += 1;
-    this._loadingContacts = false;
-    this._loadingMoreContacts = false;
-    this.appending = false;
-  }
-
-  private cancelDebounce(): void {
-    if (this.debounce !== null) clearTimeout(this.debounce);
-    this.debounce = null;
+  private contactQuery(): ContactQuery {
+    return {
+      search: this._query,
+      roleCode: this._filter === ConnectActorFilter.role ? this._roleCode : '',
+    };
   }
 
   // -------------------------------------------------------------------------------------------
@@ -395,8 +370,7 @@ export class ConnectActorPickerStore extends ChangeNotifier {
   override dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.cancelDebounce();
-    this._invalidateContactRequest();
+    this.contactList.dispose();
     this.agentGeneration += 1;
     super.dispose();
   }

@@ -1,10 +1,13 @@
 /**
  * One opening of the chat search: the query with its validation, and per tab (conversations,
- * messages) the results, paging and failure. A query is searched 300 ms after the last change
- * (or at once on submit); a new query discards both tabs and drops any answer still on its way.
+ * messages) the results, paging and failure, each tab a paged list over the server's cursors.
+ * A query is searched 300 ms after the last change (or at once on submit) in the tab shown then;
+ * a new query discards both tabs and drops any answer still on its way.
  */
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { Debouncer } from '@core/state/debouncer';
+import { PagedList } from '@core/state/paged_list';
 
 import {
   CHAT_SEARCH_QUERY_MAX,
@@ -27,9 +30,7 @@ export type ConnectSearchTab = (typeof ConnectSearchTab)[keyof typeof ConnectSea
 
 export type ConnectSearchTabState = {
   readonly results: readonly ChatSearchResult[];
-  readonly total: number;
   readonly hasMore: boolean;
-  readonly nextCursor: string;
   /** A first page is on its way. */
   readonly loading: boolean;
   /** A further page is on its way. */
@@ -41,22 +42,11 @@ export type ConnectSearchTabState = {
 export const ConnectSearchTabState = {
   initial: Object.freeze({
     results: Object.freeze([]),
-    total: 0,
     hasMore: false,
-    nextCursor: '',
     loading: false,
     appending: false,
     failure: null,
   }) as ConnectSearchTabState,
-  /** The same results and paging with new flags and failure. */
-  copyWith(
-    state: ConnectSearchTabState,
-    failure: Failure | null,
-    loading: boolean,
-    appending: boolean,
-  ): ConnectSearchTabState {
-    return Object.freeze({ ...state, failure, loading, appending });
-  },
 };
 
 /** The message the search field shows for `text`, "" when it may be searched (or is empty). */
@@ -71,29 +61,17 @@ export function connectSearchValidation(text: string): string {
   return '';
 }
 
-/** Results by key, in first-seen order, each with its latest content. */
-function uniqueByKey(
-  results: readonly ChatSearchResult[],
-  key: (result: ChatSearchResult) => string,
-): readonly ChatSearchResult[] {
-  const byKey = new Map<string, ChatSearchResult>();
-  for (const result of results) byKey.set(key(result), result);
-  return Object.freeze([...byKey.values()]);
-}
+type TabList = PagedList<ChatSearchResult, string>;
+const TABS = [ConnectSearchTab.conversations, ConnectSearchTab.messages] as const;
 
 export class ConnectSearchStore extends ChangeNotifier {
   private _query = '';
   private _validationMessage = '';
   private _tab: ConnectSearchTab = ConnectSearchTab.conversations;
-  private readonly states = new Map<ConnectSearchTab, ConnectSearchTabState>([
-    [ConnectSearchTab.conversations, ConnectSearchTabState.initial],
-    [ConnectSearchTab.messages, ConnectSearchTabState.initial],
-  ]);
-  private readonly generations = new Map<ConnectSearchTab, number>([
-    [ConnectSearchTab.conversations, 0],
-    [ConnectSearchTab.messages, 0],
-  ]);
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly lists: ReadonlyMap<ConnectSearchTab, TabList>;
+  /** Each tab's state as last read, kept while its list is unchanged so views can compare it. */
+  private readonly shown = new Map<ConnectSearchTab, ConnectSearchTabState>();
+  private readonly typing = new Debouncer(SEARCH_DEBOUNCE_MS);
   private closed = false;
 
   constructor(
@@ -101,6 +79,34 @@ export class ConnectSearchStore extends ChangeNotifier {
     private readonly repository: ConnectChatRepository,
   ) {
     super();
+    this.lists = new Map(TABS.map((tab) => [tab, this.tabList(tab)]));
+  }
+
+  private tabList(tab: ConnectSearchTab): TabList {
+    const messages = tab === ConnectSearchTab.messages;
+    const failed = messages ? SEARCH_MESSAGES_FAILED : SEARCH_CONVERSATIONS_FAILED;
+    const list: TabList = new PagedList<ChatSearchResult, string>({
+      query: '',
+      fallback: failed,
+      // The tab says what failed in its own words; the server's code stays for support.
+      failure: (reply) => Failure.named(reply, failed),
+      allowed: () => this.queryValid,
+      keyOf: (result) => (messages ? result.messageCode : result.roomCode),
+      load: async (query, page, cursor) =>
+        (await this.repository.search(this.authorization(), cursor, messages, query)).map(
+          (found) => ({
+            items: found.results,
+            pagination: { total: found.total, page },
+            hasMore: found.hasMore,
+            nextCursor: found.nextCursor,
+          }),
+        ),
+    });
+    list.addListener(() => {
+      this.shown.delete(tab);
+      if (!this.closed) this.notifyListeners();
+    });
+    return list;
   }
 
   get query(): string {
@@ -116,44 +122,37 @@ export class ConnectSearchStore extends ChangeNotifier {
   }
 
   state(tab: ConnectSearchTab = this._tab): ConnectSearchTabState {
-    return this.states.get(tab) ?? ConnectSearchTabState.initial;
+    const kept = this.shown.get(tab);
+    if (kept !== undefined) return kept;
+    const list = this.lists.get(tab);
+    if (list === undefined) return ConnectSearchTabState.initial;
+    const state: ConnectSearchTabState = Object.freeze({
+      results: list.items,
+      hasMore: list.hasMore,
+      loading: list.phase === 'first',
+      appending: list.phase === 'next',
+      failure: list.failure,
+    });
+    this.shown.set(tab, state);
+    return state;
   }
 
   private get queryValid(): boolean {
     return this._query !== '' && this._validationMessage === '';
   }
 
-  private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private bump(tab: ConnectSearchTab): number {
-    const next = (this.generations.get(tab) ?? 0) + 1;
-    this.generations.set(tab, next);
-    return next;
-  }
-
   setQuery(text: string): void {
     if (this.closed || text === this._query) return;
     this._query = text;
     this._validationMessage = connectSearchValidation(text);
-    this.cancelTimer();
-    for (const tab of [ConnectSearchTab.conversations, ConnectSearchTab.messages]) {
-      this.bump(tab);
-      this.states.set(tab, ConnectSearchTabState.initial);
-    }
+    this.typing.cancel();
+    for (const list of this.lists.values()) list.reset(text);
     this.notifyListeners();
-    if (this.queryValid) {
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        void this.search(this._tab);
-      }, SEARCH_DEBOUNCE_MS);
-    }
+    if (this.queryValid) this.typing.run(() => void this.search(this._tab));
   }
 
   async submit(): Promise<void> {
-    this.cancelTimer();
+    this.typing.cancel();
     if (this.queryValid) await this.search(this._tab);
   }
 
@@ -172,55 +171,19 @@ export class ConnectSearchStore extends ChangeNotifier {
     return this.search(this._tab, true);
   }
 
+  /** A first page of the tab, or its next one; nothing while one of its pages is on its way. */
   async search(tab: ConnectSearchTab, append = false): Promise<void> {
-    const before = this.state(tab);
-    if (this.closed || !this.queryValid || before.loading || before.appending) return;
-    if (append && !before.hasMore) return;
-    const generation = append ? (this.generations.get(tab) ?? 0) : this.bump(tab);
-    this.states.set(tab, ConnectSearchTabState.copyWith(before, null, !append, append));
-    this.notifyListeners();
-
-    const messages = tab === ConnectSearchTab.messages;
-    const reply = await this.repository.search(
-      this.authorization(),
-      append ? before.nextCursor : '',
-      messages,
-      this._query,
-    );
-    if (this.closed || this.generations.get(tab) !== generation) return;
-    const current = this.state(tab);
-    const page = reply.isSuccess ? reply.businessResponse : undefined;
-    if (page === undefined) {
-      // The tab says what failed in its own words; the server's code stays for support.
-      const failure = Failure.named(
-        reply,
-        messages ? SEARCH_MESSAGES_FAILED : SEARCH_CONVERSATIONS_FAILED,
-      );
-      this.states.set(tab, ConnectSearchTabState.copyWith(current, failure, false, false));
-    } else {
-      const results = append ? [...current.results, ...page.results] : page.results;
-      this.states.set(
-        tab,
-        Object.freeze({
-          results: uniqueByKey(results, (r) => (messages ? r.messageCode : r.roomCode)),
-          total: page.total,
-          hasMore: page.hasMore,
-          nextCursor: page.nextCursor,
-          loading: false,
-          appending: false,
-          failure: null,
-        }),
-      );
-    }
-    this.notifyListeners();
+    const list = this.lists.get(tab);
+    if (this.closed || list === undefined || list.phase !== 'idle') return;
+    if (append) await list.loadMore();
+    else await list.reload();
   }
 
   override dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.cancelTimer();
-    this.bump(ConnectSearchTab.conversations);
-    this.bump(ConnectSearchTab.messages);
+    this.typing.dispose();
+    for (const list of this.lists.values()) list.dispose();
     super.dispose();
   }
 }

@@ -8,6 +8,7 @@ import { ModuleRoutes } from '@contracts/module_routes';
 import { logFailure } from '@core/logging/app_log';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { Debouncer } from '@core/state/debouncer';
 import type { SessionContext } from '@modules/security/api/session_context';
 import type { PlatformSearchItem } from '../domain/platform_search_item';
 import type { PlatformSearchApi } from '../infrastructure/platform_search_api';
@@ -39,7 +40,7 @@ export function isSupportedMobileResult(item: PlatformSearchItem): boolean {
 }
 
 export class PlatformSearchController extends ChangeNotifier {
-  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly typing = new Debouncer(SEARCH_DEBOUNCE_MS);
   private _query = '';
   private _isLoading = false;
   private _failure: Failure | null = null;
@@ -93,14 +94,11 @@ export class PlatformSearchController extends ChangeNotifier {
     if (this.disposed) return;
     this._query = text;
     this._failure = null;
-    this.cancelTimer();
+    this.typing.cancel();
     if (text.trim().length >= MIN_SEARCH_LENGTH) {
       this._isLoading = true;
       this.notifyListeners();
-      this.debounceTimer = setTimeout(() => {
-        this.debounceTimer = null;
-        void this.search();
-      }, SEARCH_DEBOUNCE_MS);
+      this.typing.run(() => void this.search());
       return;
     }
     this._items = EMPTY;
@@ -153,7 +151,7 @@ export class PlatformSearchController extends ChangeNotifier {
   }
 
   clear(): void {
-    this.cancelTimer();
+    this.typing.cancel();
     this._query = '';
     this._isLoading = false;
     this._failure = null;
@@ -162,12 +160,7 @@ export class PlatformSearchController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.cancelTimer();
+    this.typing.dispose();
     super.dispose();
-  }
-
-  private cancelTimer(): void {
-    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
-    this.debounceTimer = null;
   }
 }
