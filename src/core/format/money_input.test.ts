@@ -1,4 +1,10 @@
-import { MONEY_INPUT_REASON, MONEY_NEGATIVE_REASON, readMoneyInput } from './money_input';
+import {
+  MONEY_INPUT_REASON,
+  MONEY_NEGATIVE_REASON,
+  MONEY_DECIMALS_REASON as CENTS_REASON,
+  MONEY_TOO_LARGE_REASON,
+  readMoneyInput,
+} from './money_input';
 
 describe('readMoneyInput', () => {
   it.each([
@@ -11,25 +17,33 @@ describe('readMoneyInput', () => {
     ['  7.  ', 7, '7'],
     ['.5', 0.5, '0.5'],
     ['0.00', 0, '0'],
+    ['999,999,999,999.99', 999999999999.99, '999999999999.99'],
   ])('reads %p as %p', (text, value, plain) => {
     expect(readMoneyInput(text)).toEqual({ kind: 'amount', value, plain });
   });
 
   it.each([
-    '12,50',
-    '1,5',
-    '12.500,50',
-    '12,5000',
-    '1,2,3',
-    ',500',
-    'doce',
-    '12 500',
-    '1e3',
-    '.',
-    '$',
-    '99999999999999999',
-  ])('refuses %p with the reason', (text) => {
-    expect(readMoneyInput(text)).toEqual({ kind: 'refused', reason: MONEY_INPUT_REASON });
+    ['12,50', MONEY_INPUT_REASON],
+    ['1,5', MONEY_INPUT_REASON],
+    ['12.500,50', MONEY_INPUT_REASON],
+    ['12,5000', MONEY_INPUT_REASON],
+    ['1,2,3', MONEY_INPUT_REASON],
+    [',500', MONEY_INPUT_REASON],
+    ['doce', MONEY_INPUT_REASON],
+    ['12 500', MONEY_INPUT_REASON],
+    ['1e3', MONEY_INPUT_REASON],
+    ['.', MONEY_INPUT_REASON],
+    ['$', MONEY_INPUT_REASON],
+    // Past the cents: read as they are, they would lose what the user typed.
+    ['12.345', CENTS_REASON],
+    ['12.500', CENTS_REASON],
+    ['1,234.567', CENTS_REASON],
+    ['.125', CENTS_REASON],
+    ['1,000,000,000,000', MONEY_TOO_LARGE_REASON],
+    ['99999999999999999', MONEY_TOO_LARGE_REASON],
+    ['-99999999999999999', MONEY_TOO_LARGE_REASON],
+  ])('refuses %p with its reason', (text, reason) => {
+    expect(readMoneyInput(text)).toEqual({ kind: 'refused', reason });
   });
 
   it('takes a blank field as empty, not as zero', () => {

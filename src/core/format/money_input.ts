@@ -2,11 +2,21 @@
  * The one reader of an amount the user typed. A Mexican user writes "12,500.50": the comma
  * groups thousands and the point starts the cents. Anything else that looks like a number
  * ("12,50", "1,5", "12.500,50") would be read as something the user did not mean, so it is
- * refused with a reason rather than guessed at or turned into 0.
+ * refused with a reason rather than guessed at or turned into 0. So is an amount past the cents
+ * ("12.345" would be kept as 12.34 without a word) and one past any sane amount, each with its
+ * own reason.
  */
-
 export const MONEY_INPUT_REASON = 'Escribe el monto con punto decimal, por ejemplo 12,500.50';
 export const MONEY_NEGATIVE_REASON = 'El monto no puede ser negativo.';
+export const MONEY_TOO_LARGE_REASON = 'El monto debe ser menor que 1,000,000,000,000.';
+
+/** Amounts are kept and written in cents (`formatMoney` writes two decimals in every currency). */
+const DECIMALS = 2;
+export const MONEY_DECIMALS_REASON =
+  'Escribe el monto con hasta 2 decimales, por ejemplo 12,500.50';
+
+/** Whole units from here on are refused: no amount the app handles comes near a trillion. */
+const MONEY_LIMIT = 1e12;
 
 export type MoneyInput =
   | { readonly kind: 'empty' }
@@ -30,11 +40,12 @@ export function readMoneyInput(
   if (!match || (whole === undefined && !decimals)) {
     return { kind: 'refused', reason: MONEY_INPUT_REASON };
   }
+  if ((decimals ?? '').length > DECIMALS) return { kind: 'refused', reason: MONEY_DECIMALS_REASON };
   const sign = match[1] === '-' ? '-' : '';
   const plain = `${sign}${(whole ?? '0').replace(/,/g, '')}${decimals ? `.${decimals}` : ''}`;
   const value = Number(plain);
-  if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER / 100) {
-    return { kind: 'refused', reason: MONEY_INPUT_REASON };
+  if (!Number.isFinite(value) || Math.abs(value) >= MONEY_LIMIT) {
+    return { kind: 'refused', reason: MONEY_TOO_LARGE_REASON };
   }
   if (value < 0 && !allowNegative) return { kind: 'refused', reason: MONEY_NEGATIVE_REASON };
   // "-0" reads as 0, not as a negative amount.

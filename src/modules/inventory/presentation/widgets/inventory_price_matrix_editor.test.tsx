@@ -105,6 +105,25 @@ describe('priceMatrixEdits', () => {
     ]);
   });
 
+  it('keeps a stored price no field would take while it is left alone', () => {
+    const stored = InventoryPricingMatrix.fromJson({
+      ...MATRIX,
+      variants: [
+        {
+          variantCode: 'V-0',
+          name: 'General',
+          base: true,
+          prices: [{ priceslistCode: 'PL-M', priceCode: 'P-0M', price: 100.125 }],
+        },
+      ],
+    });
+    expect(priceMatrixEdits(stored, true, new Map([['V-0|PL-M', '100.125']]))).toEqual([
+      expect.objectContaining({ loadedPrice: 100.125, editedPrice: 100.125 }),
+    ]);
+    // Typed again, it is read as every amount is: past the cents, it is refused.
+    expect(priceMatrixEdits(stored, true, new Map([['V-0|PL-M', '100.135']]))).toBeNull();
+  });
+
   it('gives nothing for a text with a comma, and only the base row without variants', () => {
     expect(priceMatrixEdits(matrix, true, new Map([['V-1|PL-W', '1,5']]))).toBeNull();
     const base = priceMatrixEdits(

@@ -61,9 +61,12 @@ export function priceMatrixEdits(
     for (const list of matrix.priceslists) {
       const text = texts.get(fieldKey(row.variantCode, list.priceslistCode));
       if (text === undefined) continue;
-      const edited = parsePriceText(text);
-      if (edited === undefined) return null;
       const cell = row.prices.find((candidate) => candidate.priceslistCode === list.priceslistCode);
+      // A stored price the user left alone stays as stored, even one no field would take.
+      const edited = untouched(row, list.priceslistCode, text)
+        ? (cell?.price ?? null)
+        : parsePriceText(text);
+      if (edited === undefined) return null;
       edits.push({
         variantCode: row.variantCode,
         priceslistCode: list.priceslistCode,
@@ -79,6 +82,15 @@ export function priceMatrixEdits(
 /** The text a field starts with: the row's own cell of that price list. */
 export function initialPriceText(row: InventoryPricingVariantRow, priceslistCode: string): string {
   return priceFieldText(row.prices.find((cell) => cell.priceslistCode === priceslistCode)?.price);
+}
+
+function untouched(row: InventoryPricingVariantRow, priceslistCode: string, text: string): boolean {
+  return text === initialPriceText(row, priceslistCode);
+}
+
+/** Why the field's text is no price; none for the stored price as it was shown. */
+function priceProblem(row: InventoryPricingVariantRow, priceslistCode: string, text: string) {
+  return untouched(row, priceslistCode, text) ? null : moneyInputProblem(text);
 }
 
 export function InventoryPriceMatrixEditor({
@@ -143,7 +155,7 @@ export function InventoryPriceMatrixEditor({
         value={textOf(row, list.priceslistCode)}
         keyboardType="decimal-pad"
         input={PRICE_INPUT}
-        error={moneyInputProblem(textOf(row, list.priceslistCode))}
+        error={priceProblem(row, list.priceslistCode, textOf(row, list.priceslistCode))}
         testID={`inventory-price-${row.variantCode}-${list.priceslistCode}`}
         onChange={(text) => {
           texts.set(fieldKey(row.variantCode, list.priceslistCode), text);

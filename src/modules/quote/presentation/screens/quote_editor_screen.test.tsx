@@ -470,7 +470,13 @@ describe('the quote editor', () => {
     expect(
       screen.getByText('Escribe el monto con punto decimal, por ejemplo 12,500.50'),
     ).toBeTruthy();
+    // Past the cents it would be cut without a word: refused with its own reason.
     fireEvent.changeText(screen.getByLabelText('Descuento fijo'), '12.345');
+    fireEvent.press(screen.getByText('Aplicar'));
+    expect(
+      screen.getByText('Escribe el monto con hasta 2 decimales, por ejemplo 12,500.50'),
+    ).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Descuento fijo'), '12.34');
     fireEvent.press(screen.getByText('Aplicar'));
     await waitFor(() => expect(screen.queryByText('Aplicar') === null).toBe(true));
     expect(
@@ -525,7 +531,9 @@ describe('the editor rules', () => {
   it.each([
     ['2.5', '', { quantity: '2.5', discountMinor: 0 }],
     ['10.123456', '12.50', { quantity: '10.123456', discountMinor: 1250 }],
-    [' 3 ', '12.345', { quantity: '3', discountMinor: 1234 }],
+    [' 3 ', '12.34', { quantity: '3', discountMinor: 1234 }],
+    ['1', '12.345', null],
+    ['1', '99999999999999999', null],
     ['1', '1,000', { quantity: '1', discountMinor: 100000 }],
     ['1', '1,250.75', { quantity: '1', discountMinor: 125075 }],
     ['1', '  ', { quantity: '1', discountMinor: 0 }],
