@@ -44,7 +44,11 @@ export class ChatTopics {
     // A list that live messages alone made (no window ever said what lies before them) is not
     // loaded: its newest window is, with those messages merged in.
     const unloaded = !state.hasBefore.has(topic) || state.messageList(topic).items.length === 0;
-    if (unloaded) await this.parts.windows.load('latest', topic, { mergeCurrent: true });
+    if (unloaded) {
+      this.context.setState(state.copyWith({ openingTopic: topic }));
+      this.context.notify();
+      await this.parts.windows.load('latest', topic, { mergeCurrent: true });
+    }
     await this.parts.turns.load();
   }
 

@@ -116,11 +116,14 @@ export class ChatWindowLoader {
     const state = context.roomStates.get(roomCode);
     if (state === undefined || state.activeSession?.sessionCode !== sessionCode) return;
 
+    // Answered either way: the topic shows what came, or why nothing did.
+    const openingTopic = state.openingTopic === sessionCode ? '' : state.openingTopic;
     const failed = (failure: Failure) =>
       state.copyWith({
         messageFailures: withEntry(state.messageFailures, sessionCode, failure),
         loadingOlder: false,
         loadingNewer: false,
+        openingTopic,
       });
     const window = replyData(reply);
     if (window === undefined) {
@@ -161,6 +164,7 @@ export class ChatWindowLoader {
           messageFailures: withoutEntry(state.messageFailures, sessionCode),
           loadingOlder: false,
           loadingNewer: false,
+          openingTopic,
           ...(focusMessageCode === null ? {} : { focusMessageCode }),
         }),
       );

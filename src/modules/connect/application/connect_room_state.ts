@@ -39,6 +39,8 @@ export type ConnectRoomStateFields = {
   readonly loadingOlder: boolean;
   readonly loadingNewer: boolean;
   readonly loadingSessions: boolean;
+  /** The topic whose first window is on its way ("" when none): it has no answer to show yet. */
+  readonly openingTopic: string;
   /** The failed opening of the room (the phase is then `transientError`). */
   readonly roomFailure: Failure | null;
   /** A failed read or change of the topics; the topics shown stay as they were. */
@@ -84,6 +86,7 @@ export class ConnectRoomState extends RoomStateFields {
       loadingOlder: false,
       loadingNewer: false,
       loadingSessions: false,
+      openingTopic: '',
       roomFailure: null,
       sessionFailure: null,
       focusMessageCode: '',
@@ -111,6 +114,7 @@ export class ConnectRoomState extends RoomStateFields {
       loadingOlder: changes.loadingOlder ?? this.loadingOlder,
       loadingNewer: changes.loadingNewer ?? this.loadingNewer,
       loadingSessions: changes.loadingSessions ?? this.loadingSessions,
+      openingTopic: changes.openingTopic ?? this.openingTopic,
       // Omitted keeps the failure; an explicit null clears it.
       roomFailure: changes.roomFailure === undefined ? this.roomFailure : changes.roomFailure,
       sessionFailure:
@@ -138,6 +142,16 @@ export class ConnectRoomState extends RoomStateFields {
   get activeHasAfter(): boolean {
     const topic = this.activeSession?.sessionCode;
     return topic !== undefined && this.hasAfter.get(topic) === true;
+  }
+
+  /**
+   * The shown topic has no messages and its window is on its way: its first one, or the newest
+   * asked for again after a failure. Until it answers the topic is not known to be empty.
+   */
+  get activeWindowLoading(): boolean {
+    const topic = this.activeSession?.sessionCode;
+    if (topic === undefined || this.messageList(topic).items.length > 0) return false;
+    return this.openingTopic === topic || this.loadingNewer;
   }
 
   get activeMessageFailure(): Failure | null {

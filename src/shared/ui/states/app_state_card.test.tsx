@@ -38,6 +38,19 @@ describe('the state card', () => {
   });
 
   it.each([
+    ['failure', 'Reintentar temas'],
+    ['warning', 'Reintentar mensajes'],
+  ] as const)('gives a %s’s retry the name its screen gives it', (kind, label) => {
+    const onRetry = jest.fn();
+    render(
+      <AppStateCard kind={kind} failure={serverFailure} onRetry={onRetry} retryLabel={label} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Reintentar')).toBeNull();
+  });
+
+  it.each([
     [
       { kind: 'empty', title: 'Sin empresas', message: 'Aún no hay empresas.' },
       ['Sin empresas', 'Aún no hay empresas.'],

@@ -40,12 +40,16 @@ export type AppStateCardProps =
       readonly failure: Failure;
       readonly title?: string;
       readonly onRetry?: () => void;
+      /** What the retry says where a screen names what it asks for again; "Reintentar" unless told. */
+      readonly retryLabel?: string;
     }
   | {
       /** A failure beside content that stays on screen (a refresh or a next page that failed). */
       readonly kind: 'warning';
       readonly failure: Failure;
       readonly onRetry?: () => void;
+      /** What the retry says where a screen names what it asks for again; "Reintentar" unless told. */
+      readonly retryLabel?: string;
     };
 
 export function AppStateCard(props: AppStateCardProps) {
@@ -102,7 +106,7 @@ export function AppStateCard(props: AppStateCardProps) {
               onPress={props.onRetry}
               style={styles.retry}
             >
-              {RETRY_LABEL}
+              {props.retryLabel ?? RETRY_LABEL}
             </AppButton>
           ) : null}
         </View>
@@ -130,7 +134,7 @@ export function AppStateCard(props: AppStateCardProps) {
               onPress={props.onRetry}
               textColor={theme.colors.onErrorContainer}
             >
-              {RETRY_LABEL}
+              {props.retryLabel ?? RETRY_LABEL}
             </AppButton>
           ) : null}
         </View>

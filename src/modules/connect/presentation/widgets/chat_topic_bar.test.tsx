@@ -106,7 +106,7 @@ describe('the topic bar', () => {
       expect(screen.getAllByText(message)).toHaveLength(1);
       expect(screen.queryByText(/S0000|undefined|null/)).toBeNull();
       backend.answer = null;
-      fireEvent.press(screen.getByText('Reintentar'));
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar temas' }));
       await waitFor(() => expect(screen.queryByText(message) === null).toBe(true));
     },
   );

@@ -21,6 +21,7 @@ import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 export const TOPIC_NAME_MAX = 80;
 export const TOPIC_UPDATE_FAILED = 'No fue posible actualizar el tema.';
+export const RETRY_TOPICS_LABEL = 'Reintentar temas';
 
 export const _ChatTopicManageAction = Object.freeze({
   rename: 'rename',
@@ -272,6 +273,7 @@ export function TopicBar({
             kind="warning"
             failure={state.sessionFailure}
             onRetry={() => void store.refreshSessions()}
+            retryLabel={RETRY_TOPICS_LABEL}
           />
         </View>
       ) : null}

@@ -28,6 +28,8 @@ import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 /** Messages of one author this close together (inclusive) on one day form a run. */
 export const GROUP_WINDOW_MS = 300_000;
+/** The retry beside messages that stay on screen names what it reads again. */
+export const RETRY_MESSAGES_LABEL = 'Reintentar mensajes';
 /** Closer than this to the end, a new message scrolls the list down by itself. */
 export const FOLLOW_DISTANCE = 140;
 /**
@@ -288,6 +290,9 @@ export function MessagesTimeline({
   if (messages.length === 0 && failure !== null) {
     return emptyHistory(<AppStateCard kind="failure" failure={failure} onRetry={retry} />);
   }
+  if (state.activeWindowLoading) {
+    return emptyHistory(<AppStateCard kind="loading" label="Cargando mensajes" />);
+  }
   if (messages.length === 0) {
     return emptyHistory(
       <View style={styles.start}>
@@ -298,7 +303,14 @@ export function MessagesTimeline({
   }
 
   const historyHeader =
-    failure !== null ? <AppStateCard kind="warning" failure={failure} onRetry={retry} /> : null;
+    failure !== null ? (
+      <AppStateCard
+        kind="warning"
+        failure={failure}
+        onRetry={retry}
+        retryLabel={RETRY_MESSAGES_LABEL}
+      />
+    ) : null;
   const historyFooter = state.activeHasAfter ? (
     <View style={styles.footer}>
       <AppButton
