@@ -8,7 +8,7 @@ import {
   demoDeals,
   demoPipelines,
 } from '../dev/platform-server/deal_demo_data';
-import { apiUrl, openApp, signInAsDemoUser } from './harness';
+import { apiUrl, HOME_TEXT, openApp, signInAsDemoUser, stopReachingServer } from './harness';
 
 /** A budget sum as the board heads a column for a Mexican user: "$651,084.00". */
 function moneyPattern(amount: number): RegExp {
@@ -346,6 +346,12 @@ void test('from Mueblerías Dorado the related tools lead to its deals, a new de
   const { page } = app;
   try {
     await signInAsDemoUser(page);
+    // The board remembers the first pipeline by name, which holds none of the customer's deals.
+    await openDealsFromMenu(page);
+    await page
+      .getByTestId('deal-pipeline-name')
+      .getByText('Distribución nacional', { exact: true })
+      .waitFor({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByRole('button', { name: 'Clientes' }).click();
     await page.getByLabel('Buscar clientes').click();
@@ -361,7 +367,7 @@ void test('from Mueblerías Dorado the related tools lead to its deals, a new de
 
     await tools.getByText('Deals', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/deal', { timeout: 10_000 });
-    // Without a remembered pipeline, the first by name that holds the customer's deals.
+    // Not the remembered pipeline, which holds none of them: the first by name that does.
     await page
       .getByTestId('deal-pipeline-name')
       .getByText('Proyectos', { exact: true })
@@ -400,6 +406,56 @@ void test('from Mueblerías Dorado the related tools lead to its deals, a new de
     await tools.getByText('Documentos', { exact: true }).click();
     await page.getByText('Documentos · Mueblerías Dorado').waitFor({ timeout: 10_000 });
     await page.getByText('Contrato marco Dorado.pdf').waitFor({ timeout: 15_000 });
+
+    // What was chosen on the customer's deals leaves the board's own pipeline as it was.
+    await page.goto(new URL('/home', page.url()).toString());
+    await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
+    await openDealsFromMenu(page);
+    await page
+      .getByTestId('deal-pipeline-name')
+      .getByText('Distribución nacional', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await page.getByText('CONTACTO', { exact: true }).waitFor({ timeout: 15_000 });
+  } finally {
+    await app.close();
+  }
+});
+
+void test('the board\'s "Actualizar" says when the server cannot be reached, and the board comes back by itself with it', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signInAsDemoUser(page);
+    await openDealsFromMenu(page);
+    await page.getByText('CONTACTO', { exact: true }).waitFor({ timeout: 15_000 });
+    const card = page.getByTestId(/^deal-canvas-card-/).first();
+    await card.waitFor({ timeout: 10_000 });
+
+    // The server stops: "Actualizar" asks, and the failure shows above the board it keeps.
+    const reachAgain = await stopReachingServer(page);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Actualizar deals' }).click();
+    const warning = page.getByTestId('deal-board-warning');
+    await warning
+      .getByText('No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.')
+      .waitFor({ timeout: 15_000 });
+    assert.ok(await card.isVisible());
+    const shown = await warning.boundingBox();
+    const bar = await page.getByRole('tab', { name: 'Más' }).boundingBox();
+    assert.ok(shown && bar && shown.y + shown.height <= bar.y, 'the warning is clear of the bar');
+    await app.screenshot('deal-board-unreachable');
+
+    // It starts again: the board loads by itself, without a tap.
+    await reachAgain();
+    await page.context().setOffline(false);
+    await warning.waitFor({ state: 'detached', timeout: 20_000 });
+    await card.waitFor({ timeout: 10_000 });
+
+    // "Actualizar" asks for the deals again.
+    const reloaded = page.waitForResponse((reply) => reply.url().includes('/customer/deal?'));
+    await page.getByRole('button', { name: 'Actualizar deals' }).click();
+    assert.equal((await reloaded).status(), 200);
+    await card.waitFor({ timeout: 10_000 });
   } finally {
     await app.close();
   }

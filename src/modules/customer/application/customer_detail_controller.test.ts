@@ -82,24 +82,45 @@ describe('customer rights', () => {
   const ours = customer({ userAssigning: 'USR-2', workspace: 'WS-1' });
   const nobodys = customer({ userAssigning: 'USR-2', workspace: '  ' });
   const theirs = customer({ userAssigning: 'USR-2', workspace: 'WS-9' });
+  // The collaborator and the workspace are compared as the record holds them, and the
+  // collaborator by user code only.
+  const minePadded = customer({ userAssigning: ' USR-1', workspace: 'WS-9' });
+  const mineByContact = customer({ userAssigning: 'CON-1', workspace: 'WS-9' });
+  const oursPadded = customer({ userAssigning: 'USR-2', workspace: 'WS-1 ' });
 
   it.each([
-    ['the bare code', ['sales.customer.view'], [false, false, false, false]],
-    ['.assigned', ['sales.customer.view.assigned'], [true, false, false, false]],
-    ['.workspace', ['sales.customer.view.workspace'], [false, true, true, false]],
-    ['.subscription', ['sales.customer.view.subscription'], [true, true, true, true]],
+    ['the bare code', ['sales.customer.view'], [false, false, false, false, false, false, false]],
+    [
+      '.assigned',
+      ['sales.customer.view.assigned'],
+      [true, false, false, false, false, false, false],
+    ],
+    [
+      '.workspace',
+      ['sales.customer.view.workspace'],
+      [false, true, true, false, false, false, false],
+    ],
+    ['.global', ['sales.customer.view.global'], [false, false, false, false, false, false, false]],
+    [
+      '.subscription',
+      ['sales.customer.view.subscription'],
+      [true, true, true, true, true, true, true],
+    ],
     [
       'a policy in capitals with blanks',
       [' SALES.CUSTOMER.VIEW.SUBSCRIPTION '],
-      [true, true, true, true],
+      [true, true, true, true, true, true, true],
     ],
-  ])('with %s a user views mine, ours, nobody’s, theirs: %j', (_case, policies, expected) => {
-    const { controller } = setup({ policies });
-    const seen = [mine, ours, nobodys, theirs].map((c) =>
-      controller._matchesScopedPolicy('sales.customer.view', c),
-    );
-    expect(seen).toEqual(expected);
-  });
+  ])(
+    'with %s a user views mine, ours, nobody’s, theirs, and mine and ours as written otherwise: %j',
+    (_case, policies, expected) => {
+      const { controller } = setup({ policies });
+      const seen = [mine, ours, nobodys, theirs, minePadded, mineByContact, oursPadded].map((c) =>
+        controller._matchesScopedPolicy('sales.customer.view', c),
+      );
+      expect(seen).toEqual(expected);
+    },
+  );
 
   it('lets root pass every customer right, and keeps the prefix test for deals and quotes', () => {
     const { controller } = setup({ policies: [], roleCode: '000-root' });

@@ -14,7 +14,7 @@ import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { SessionContext } from '@modules/security/api/permission_resolver';
-import { ScopedPolicy } from '@modules/security/api/scoped_policy';
+import { ScopedPolicy, ScopedRules } from '@modules/security/api/scoped_policy';
 import { isCustomerStateCode } from '../domain/customer_options';
 import {
   type CustomerBusinessRoomReference,
@@ -206,12 +206,17 @@ export class CustomerDetailController extends ChangeNotifier {
     return ScopedPolicy.holds(this.session, code);
   }
 
-  /** Assigned, workspace or subscription; the bare code grants nothing. */
+  /**
+   * Assigned, workspace or subscription; the bare code grants nothing. The collaborator (by user
+   * code) and the workspace are compared as the record holds them.
+   */
   _matchesScopedPolicy(code: string, customer: CustomerItem): boolean {
-    return ScopedPolicy.allows(this.session, code, {
-      assigned: customer.userAssigning,
-      workspaces: [customer.workspace],
-    });
+    return ScopedPolicy.allows(
+      this.session,
+      code,
+      { assigned: customer.userAssigning, workspaces: [customer.workspace] },
+      ScopedRules.customer,
+    );
   }
 
   private scopedOnLoaded(code: string): boolean {

@@ -195,6 +195,15 @@ describe('DealController pipelines', () => {
     expect(replaced.preferences.values.get(PREFERENCE)).toBe('PIP-1');
   });
 
+  it("starts a customer's board on the remembered pipeline and leaves what it remembers alone", async () => {
+    const { controller, preferences } = setup({ stored: 'PIP-2', customerCode: 'CUS-9' });
+    await controller.initialize();
+    expect(controller.selectedPipeline?.pipelineCode).toBe('PIP-2');
+    await controller.applyFilters('PIP-1', '');
+    expect(controller.selectedPipeline?.pipelineCode).toBe('PIP-1');
+    expect(preferences.values.get(PREFERENCE)).toBe('PIP-2');
+  });
+
   it('says so when no listed pipeline has a code', async () => {
     const { controller } = setup({
       routes: { 'GET /process/pipeline': envelope({ items: [{ pipelineCode: '' }] }) },

@@ -17,7 +17,8 @@
  * rows.
  *
  * Opened on one customer's deals, the controller starts on a pipeline that holds some of them:
- * the remembered one when it does, else the first that does.
+ * the remembered one when it does, else the first that does; what is chosen there is not
+ * remembered.
  */
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
@@ -205,6 +206,11 @@ export class DealController extends ChangeNotifier {
     return this.stepByCode(stepCode)?.name ?? stepCode;
   }
 
+  /** Opened on one customer's deals, not the main board. */
+  get isCustomerBoard(): boolean {
+    return this.customerCode.trim() !== '';
+  }
+
   private get preferenceKey(): string {
     return `${DEAL_PIPELINE_PREFERENCE}${this.session.subscription}_${this.session.workspace}`;
   }
@@ -258,7 +264,7 @@ export class DealController extends ChangeNotifier {
   private async _pipelineOfCustomer(
     remembered: DealPipeline | undefined,
   ): Promise<DealPipeline | undefined> {
-    if (this.customerCode.trim() === '') return undefined;
+    if (!this.isCustomerBoard) return undefined;
     const order = remembered
       ? [remembered, ...this._pipelines.filter((pipeline) => pipeline !== remembered)]
       : this._pipelines;
@@ -295,8 +301,12 @@ export class DealController extends ChangeNotifier {
       return;
     }
     this._selectedPipeline = pipeline;
-    await this.preferences.write(this.preferenceKey, pipeline.pipelineCode);
-    if (!current()) return;
+    // A customer's board starts on the remembered pipeline but never changes it: the main board
+    // opens next time on what the user chose there.
+    if (!this.isCustomerBoard) {
+      await this.preferences.write(this.preferenceKey, pipeline.pipelineCode);
+      if (!current()) return;
+    }
     await this._bindPipelineSocket(pipeline);
     if (!current()) return;
     this._isSelectingPipeline = false;

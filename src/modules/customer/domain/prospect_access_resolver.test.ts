@@ -35,6 +35,8 @@ const ofMine = lead('WS-1', 'USR-1');
 const ofOthers = lead('WS-9', 'USR-2');
 const ofNobody = lead('  ', '');
 const assignedElsewhere = lead('WS-9', 'USR-1');
+// Named by the user's contact code rather than the user code.
+const assignedByContact = lead('WS-9', 'CON-1');
 
 describe('ProspectAccessResolver', () => {
   it.each([
@@ -54,12 +56,19 @@ describe('ProspectAccessResolver', () => {
       [true, false, true, true],
     ],
     ['the subscription view', ['sales.lead.view.subscription'], true, [true, true, true, true]],
+    ['the global view', ['sales.lead.view.global'], true, [false, false, false, false]],
   ])('with %s', (_case, policies, module, views) => {
     const resolver = new ProspectAccessResolver(session(policies));
     expect(resolver.canViewModule).toBe(module);
     expect([ofMine, ofOthers, ofNobody, assignedElsewhere].map((r) => resolver.canView(r))).toEqual(
       views,
     );
+  });
+
+  it('grants an assigned lead by the user code only, trimmed', () => {
+    const resolver = new ProspectAccessResolver(session(['sales.lead.view.assigned']));
+    expect(resolver.canView(assignedByContact)).toBe(false);
+    expect(resolver.canView(lead('WS-9', ' USR-1 '))).toBe(true);
   });
 
   it.each([

@@ -2,11 +2,12 @@
  * What the signed-in user may do with leads. Stricter than the session's prefix test: the
  * module and conversion go by policy family (the code itself, or the code and a point), the
  * creation by the exact code, and one lead's view, update and delete by the scoped rule
- * (`ScopedPolicy`: ".subscription", ".workspace" for the user's workspace and leads of none,
- * ".assigned"). The role "000-root" passes everything.
+ * (`ScopedPolicy` by the leads' rule: ".subscription", ".workspace" for the selected workspace
+ * and leads of none, ".assigned" to the user's code, both compared trimmed). The role "000-root"
+ * passes everything.
  */
 import type { SessionContext } from '@modules/security/api/permission_resolver';
-import { ScopedPolicy } from '@modules/security/api/scoped_policy';
+import { ScopedPolicy, ScopedRules } from '@modules/security/api/scoped_policy';
 import type { ProspectRecord } from './prospect_models';
 
 const ROOT_ROLE = '000-root';
@@ -55,9 +56,11 @@ export class ProspectAccessResolver {
   }
 
   _can(action: ProspectAction, record: ProspectRecord): boolean {
-    return ScopedPolicy.allows(this.session, `sales.lead.${action}`, {
-      assigned: record.customer.userAssigning,
-      workspaces: [record.customer.workspace],
-    });
+    return ScopedPolicy.allows(
+      this.session,
+      `sales.lead.${action}`,
+      { assigned: record.customer.userAssigning, workspaces: [record.customer.workspace] },
+      ScopedRules.lead,
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { testSessionContext } from '@testing/test_session';
-import { ScopedPolicy, type ScopedOwner } from './scoped_policy';
+import { ScopedPolicy, ScopedRules, type ScopedOwner } from './scoped_policy';
 
 const CODE = 'directory.company.update';
 const ANA = { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' };
@@ -48,6 +48,34 @@ describe('ScopedPolicy.allows', () => {
     expect(ScopedPolicy.currentWorkspace(unplaced)).toBe('WS-1');
     expect(ScopedPolicy.allows(unplaced, CODE, { workspaces: ['WS-1'] })).toBe(true);
     expect(ScopedPolicy.currentWorkspace(session([], '', 'WS-2'))).toBe('WS-2');
+  });
+});
+
+describe('ScopedPolicy.allows by the records’ own rule', () => {
+  const VIEW = 'sales.customer.view';
+  // The session's own workspace is none it offers (WS-9), so the first offered is selected.
+  const placed = (scope: string) => session([`${VIEW}${scope}`], '', 'WS-9');
+
+  it.each<[string, string, keyof typeof ScopedRules, boolean, ScopedOwner]>([
+    ['the user code as it is', '.assigned', 'customer', true, { assigned: 'USR-ANA01' }],
+    ['the user code with blanks', '.assigned', 'customer', false, { assigned: ' USR-ANA01' }],
+    ['the user code with blanks', '.assigned', 'lead', true, { assigned: ' USR-ANA01 ' }],
+    ['the user code with blanks', '.assigned', 'standard', true, { assigned: ' USR-ANA01 ' }],
+    ['the contact code', '.assigned', 'customer', false, { assigned: 'CON-ANA01' }],
+    ['the contact code', '.assigned', 'lead', false, { assigned: 'CON-ANA01' }],
+    ['the contact code', '.assigned', 'standard', true, { assigned: 'CON-ANA01' }],
+    ['the session’s workspace', '.workspace', 'customer', true, { workspaces: ['WS-9'] }],
+    ['the session’s workspace', '.workspace', 'lead', false, { workspaces: ['WS-9'] }],
+    ['the selected workspace', '.workspace', 'customer', false, { workspaces: ['WS-1'] }],
+    ['the selected workspace', '.workspace', 'lead', true, { workspaces: ['WS-1'] }],
+    ['a workspace with blanks', '.workspace', 'customer', false, { workspaces: [' WS-9'] }],
+    ['a workspace with blanks', '.workspace', 'lead', true, { workspaces: [' WS-1 '] }],
+    ['no workspace', '.workspace', 'customer', true, { workspaces: [' '] }],
+    ['no workspace', '.workspace', 'lead', true, { workspaces: [''] }],
+    ['the global scope', '.global', 'customer', false, {}],
+    ['the global scope', '.global', 'lead', false, {}],
+  ])('%s, %s, the %s rule: %p', (_case, scope, rule, expected, owner) => {
+    expect(ScopedPolicy.allows(placed(scope), VIEW, owner, ScopedRules[rule])).toBe(expected);
   });
 });
 

@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import { failureReply, type FakeReply, lostConnection } from '@core/testing/fake_platform';
+import { SocketClientContext } from '@core/realtime/socket_client';
 import { renderScreen, testSession } from '@testing/render_screen';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
@@ -60,9 +63,51 @@ type PulledList = { refreshControl: { props: { onRefresh: () => void } } };
 const listQueries = (backend: ReturnType<typeof dealBackend>) =>
   backend.state.lists.map((search) => new URLSearchParams(search));
 
+// The chosen pipeline is kept in the device's storage, which starts empty for every test.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual<{ default: unknown }>(
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  ),
+);
+
 // The board's lists, sheets and animations run on timers: fake ones keep every frame inside act.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  await AsyncStorage.clear();
+});
 afterEach(() => jest.useRealTimers());
+
+/** The realtime connection goes down and comes back, as after an outage. */
+function outage(view: Awaited<ReturnType<typeof show>>) {
+  const state = view.services.get(SocketClientContext).connectionState;
+  act(() => {
+    state.value = { phase: 'reconnecting', reconnectAttempt: 1, generation: 0 };
+    state.value = { phase: 'connected', reconnectAttempt: 0, generation: 0 };
+  });
+}
+
+/** Draws the screens as the web build does, where "Actualizar" stands for the pull. */
+async function onTheWeb(run: () => Promise<void>) {
+  const os = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+  try {
+    await run();
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  }
+}
+
+async function choosePipeline(name: string) {
+  fireEvent.press(screen.getByLabelText('Buscar deals'));
+  const sheet = await screen.findByTestId('deal-search-sheet');
+  fireEvent.press(within(sheet).getByLabelText('Pipeline'));
+  fireEvent.press(within(sheet).getByLabelText(name));
+  fireEvent.press(within(sheet).getByText('Aplicar'));
+  await waitFor(() => expect(screen.queryByTestId('deal-search-sheet') === null).toBe(true));
+}
+
+const pipelineShown = () =>
+  within(screen.getByTestId('deal-pipeline-name')).getByText(/./).props.children as string;
 
 describe('DealScreen gate', () => {
   it('waits for a session under "Deal", asking nothing', async () => {
@@ -119,6 +164,33 @@ describe('DealScreen gate', () => {
       within(screen.getByTestId('deal-pipeline-name')).getByText('Proyectos'),
     ).toBeOnTheScreen();
     expect(listQueries(backend).every((q) => q.get('customerCode') === 'CUS-9')).toBe(true);
+  });
+
+  it("leaves the main board's pipeline alone when a customer's board chooses another", async () => {
+    const backend = dealBackend({
+      deals: [
+        backendDeal(1),
+        backendDeal(2, { customerCode: 'CUS-9', pipelineCode: 'PIP-2', stepCode: 'S2' }),
+      ],
+    });
+    const main = await show({ backend });
+    await screen.findByTestId('deal-canvas-header-S1');
+    await choosePipeline('Proyectos');
+    await waitFor(() => expect(pipelineShown()).toBe('Proyectos'));
+    main.unmount();
+
+    const customers = await show({
+      backend,
+      args: DealNavigationIntent.listForCustomer(customer('CUS-9')),
+    });
+    await screen.findByTestId('deal-canvas-card-DEA-2');
+    await choosePipeline('Ventas');
+    await waitFor(() => expect(pipelineShown()).toBe('Ventas'));
+    customers.unmount();
+
+    await show({ backend });
+    await screen.findByTestId('deal-canvas-header-S2');
+    expect(pipelineShown()).toBe('Proyectos');
   });
 
   it('passes on only search results of type "deal"', async () => {
@@ -379,7 +451,7 @@ describe('DealSectionView', () => {
     ).toBeOnTheScreen();
   });
 
-  it('keeps the board under a warning when a reload fails, and its retry loads again', async () => {
+  it('keeps the board under a warning above it when a reload fails, and its retry loads again', async () => {
     const backend = dealBackend();
     await show({ backend });
     expect(await screen.findByTestId('deal-canvas-header-S1')).toBeOnTheScreen();
@@ -387,9 +459,55 @@ describe('DealSectionView', () => {
     fireEvent(screen.getByTestId('deal-board-page'), 'refresh');
     expect(await screen.findByText('Deals en pausa (N0011-C001-E0001)')).toBeOnTheScreen();
     expect(screen.getByTestId('deal-canvas-card-DEA-1')).toBeOnTheScreen();
+    // Above the board, with the other warnings: under it, it would lie behind the bottom bar.
+    const drawn = screen
+      .getByTestId('deal-board-page')
+      .findAll((node) => typeof node.props.testID === 'string')
+      .map((node) => node.props.testID as string);
+    expect(drawn.indexOf('deal-board-warning')).toBeGreaterThan(-1);
+    expect(drawn.indexOf('deal-board-warning')).toBeLessThan(drawn.indexOf('deal-board-canvas'));
     backend.state.dealListReply = null;
     fireEvent.press(screen.getByText('Reintentar'));
     await waitFor(() => expect(screen.queryByText(/Deals en pausa/) === null).toBe(true));
+  });
+
+  it('refreshes the board from the web build\'s "Actualizar", and loads again by itself when the connection comes back', async () => {
+    await onTheWeb(async () => {
+      const backend = dealBackend();
+      const view = await show({ backend });
+      await screen.findByTestId('deal-canvas-header-S1');
+      const pages = backend.state.lists.length;
+      backend.state.dealListReply = () => {
+        lostConnection();
+      };
+      fireEvent.press(screen.getByLabelText('Actualizar deals'));
+      expect(
+        await screen.findByText(
+          'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+        ),
+      ).toBeOnTheScreen();
+      expect(backend.state.lists.length).toBe(pages + 1);
+      expect(screen.getByTestId('deal-canvas-card-DEA-1')).toBeOnTheScreen();
+
+      backend.state.dealListReply = null;
+      outage(view);
+      await waitFor(() => expect(screen.queryByTestId('deal-board-warning') === null).toBe(true));
+      expect(backend.state.lists.length).toBe(pages + 2);
+      // Nothing failed: the next time the connection comes back asks for nothing.
+      outage(view);
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(backend.state.lists.length).toBe(pages + 2);
+    });
+  });
+
+  it('asks for the pipelines again by itself when the connection comes back after they failed', async () => {
+    const backend = dealBackend();
+    backend.state.pipelineListReply = () => failureReply('N0012-C001-E0001:En pausa', 503);
+    const view = await show({ backend });
+    expect(await screen.findByText('En pausa (N0012-C001-E0001)')).toBeOnTheScreen();
+    backend.state.pipelineListReply = null;
+    outage(view);
+    expect(await screen.findByTestId('deal-canvas-header-S1')).toBeOnTheScreen();
   });
 
   it('shows the realtime warning over the board and the list, and its retry renews the grant', async () => {

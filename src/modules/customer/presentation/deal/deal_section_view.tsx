@@ -19,6 +19,8 @@ import {
 import { RadioButton, Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
+import type { Failure } from '@core/networking/failure';
+import { useConnectionBack } from '@core/realtime/connection_back';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import type { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
@@ -28,6 +30,7 @@ import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme, type AppThemeData } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+import { AppRefreshButton } from '@shared/ui/widgets/frame/app_refresh_button';
 import {
   HEADER_ICON_BUTTON,
   ModuleContentHeader,
@@ -288,12 +291,9 @@ export function DealSectionView({
       <DealBoardPage
         route={route}
         controller={controller}
-        header={
-          <>
-            <ModuleContentHeader title={TITLE} singleRow actions={actions} />
-            {warnings}
-          </>
-        }
+        actions={actions}
+        warnings={warnings}
+        pipelineStop={pipelineStop}
         pipelineState={pipelineState}
         onOpen={openDetail}
       />
@@ -338,17 +338,26 @@ const LIST_TEXTS = {
 /**
  * The board mode, and either mode before a pipeline stands: one scroll with pull to refresh,
  * which never asks for more deals. The rows it lays out are the list's, in the list's states.
+ * A warning stands with the others under the header: the board fills the screen, and one under
+ * it would lie behind the bottom bar. As the record lists do, the web build has "Actualizar"
+ * and a failure is tried again by itself when the connection comes back: the pipelines while
+ * none stands, else the deals.
  */
 function DealBoardPage({
   route,
   controller,
-  header,
+  actions,
+  warnings,
+  pipelineStop,
   pipelineState,
   onOpen,
 }: {
   route: string;
   controller: DealController;
-  header: ReactElement;
+  actions: readonly ReactElement[];
+  warnings: ReactElement | null;
+  /** Why no pipeline stands, when that failed. */
+  pipelineStop: Failure | null;
   pipelineState: ReactElement | null;
   onOpen: (deal: DealItem) => void;
 }) {
@@ -358,7 +367,19 @@ function DealBoardPage({
   const failure = useListenable(list, (l) => l.failure);
   const loaded = useListenable(list, (l) => l.loaded);
   const selecting = useListenable(controller, (c) => c.isSelectingPipeline);
+  const loadingPipelines = useListenable(controller, (c) => c.isLoadingPipelines);
   const reload = () => void controller.refreshDeals();
+  const retry = () => {
+    if (pipelineStop !== null) void controller.loadPipelines();
+    else reload();
+  };
+  useConnectionBack(() => {
+    if (pipelineStop !== null) {
+      if (!controller.isLoadingPipelines) void controller.loadPipelines();
+    } else if (list.failure !== null && list.phase === 'idle' && !controller.isSelectingPipeline) {
+      reload();
+    }
+  });
 
   let body = pipelineState;
   if (body === null && deals.length === 0) {
@@ -367,17 +388,26 @@ function DealBoardPage({
       body = <AppStateCard kind="failure" failure={failure} onRetry={reload} />;
     else body = EMPTY;
   }
+  const refresh = (
+    <AppRefreshButton
+      key="refresh"
+      label={LIST_TEXTS.refresh}
+      disabled={loadingPipelines || selecting || phase === 'first'}
+      onPress={retry}
+    />
+  );
   return (
     <ModuleShellScaffold route={route} navVisible>
       <View style={styles.page} testID="deal-page">
         <BoardScroll onRefresh={() => controller.refreshDeals()}>
-          {header}
-          {body ?? <DealBoardView controller={controller} onOpen={onOpen} />}
+          <ModuleContentHeader title={TITLE} singleRow actions={[...actions, refresh]} />
+          {warnings}
           {body === null && failure !== null ? (
-            <View style={styles.warning}>
+            <View style={styles.warning} testID="deal-board-warning">
               <AppStateCard kind="warning" failure={failure} onRetry={reload} />
             </View>
           ) : null}
+          {body ?? <DealBoardView controller={controller} onOpen={onOpen} />}
         </BoardScroll>
       </View>
     </ModuleShellScaffold>

@@ -212,6 +212,26 @@ describe('CustomerDetailScreen sections', () => {
   });
 });
 
+describe('CustomerDetailScreen rights', () => {
+  it.each([
+    ['by the user code', 'USR-1', true],
+    ['by the user code with a blank', ' USR-1', false],
+    ['by the contact code', 'CON-1', false],
+  ])('shows a customer assigned to the user %s only as written: %p', async (_case, code, shown) => {
+    await show(customer({ userAssigning: code, workspace: 'WS-9' }), {
+      policies: ['sales.customer.view.assigned'],
+    });
+    if (shown) {
+      expect(await screen.findByTestId('customer-header-card')).toBeOnTheScreen();
+      return;
+    }
+    expect(
+      await screen.findByText('Tu sesión actual no tiene permiso para consultar este cliente.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('customer-header-card')).toBeNull();
+  });
+});
+
 describe('CustomerDetailScreen actions', () => {
   it('opens a stored room without asking the service', async () => {
     const rendered = await show(customer({ roomCode: 'ROO-CUS1' }));

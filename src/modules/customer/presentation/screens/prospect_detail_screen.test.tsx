@@ -284,6 +284,23 @@ describe('the lead page header', () => {
     }
   });
 
+  it.each([
+    ['by the user code, trimmed', ' USR-1 ', true],
+    ['by the contact code', 'CON-1', false],
+  ])('lets a lead assigned to the user %s be edited: %p', async (_case, code, editable) => {
+    await show(lead({ userAssigning: code, workspace: 'WS-9' }), {
+      policies: ['sales.lead.view.subscription', 'sales.lead.update.assigned'],
+      openProspectEditor: () => Promise.resolve(null),
+    });
+    await screen.findByTestId('prospect-summary');
+    if (!editable) {
+      expect(screen.queryByLabelText('Acciones del prospecto')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByLabelText('Acciones del prospecto'));
+    expect(await screen.findByRole('menuitem', { name: 'Editar' })).toBeOnTheScreen();
+  });
+
   it('converts after "Continuar", replacing the page with the customer module on the new customer', async () => {
     const rendered = await show(lead(), {
       routes: [
