@@ -2,8 +2,7 @@ import { testSessionContext } from '@testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { setLogSink } from '@core/logging/app_log';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 import { SCHEDULER_EVENT_VIEW } from '../testing/scheduler_fixtures';
 import { SchedulerEventController } from './scheduler_event_controller';
@@ -11,8 +10,8 @@ import { SchedulerEventController } from './scheduler_event_controller';
 const emptyFeed = envelope({ pagination: { total: 0, page: 1, perPage: 40 }, items: [] });
 
 function setup(calendars: () => FakeReply) {
-  const net = fakeFetch((request) =>
-    new URL(request.url).pathname === '/scheduler/calendar' ? calendars() : emptyFeed,
+  const net = routedFetch((request) =>
+    request.path === '/scheduler/calendar' ? calendars() : emptyFeed,
   );
   const api = new SchedulerEventApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: net.fetch }),
@@ -23,7 +22,7 @@ function setup(calendars: () => FakeReply) {
     { clock: () => 1 },
   );
   const calendarRequests = () =>
-    net.requests.filter((request) => new URL(request.url).pathname === '/scheduler/calendar');
+    net.requests.filter((request) => request.path === '/scheduler/calendar');
   return { api, controller, calendarRequests };
 }
 
@@ -39,8 +38,8 @@ describe('the calendars of the event editor', () => {
       }),
     );
     const answer = await api.getCalendars('tok-1');
-    const url = new URL(calendarRequests()[0]?.url ?? '');
-    expect([...url.searchParams.entries()]).toEqual([
+    const query = calendarRequests()[0]?.query;
+    expect([...(query?.entries() ?? [])]).toEqual([
       ['page', '1'],
       ['perPage', '100'],
       ['sort', 'name'],
@@ -83,9 +82,7 @@ describe('the calendars of the event editor', () => {
   });
 
   it('leaves the list empty after a failed reply, without a message', async () => {
-    const { controller } = setup(() =>
-      jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'S0500:Caída' } }, 500),
-    );
+    const { controller } = setup(() => failureReply('S0500:Caída'));
     await controller.loadCalendars();
     expect(controller.calendars).toEqual([]);
     expect(controller.calendarsLoading).toBe(false);

@@ -4,8 +4,13 @@ import { ApiClient } from '@core/networking/api_client';
 import type { ClientFailureKind } from '@core/networking/api_envelope';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, lostConnection } from '@core/testing/fake_platform';
+import {
+  envelope,
+  lostConnection,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { SchedulerEventAttendee } from '../domain/scheduler_event_people';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 import { SCHEDULER_EVENT_VIEW, eventItem, eventJson } from '../testing/scheduler_fixtures';
@@ -28,10 +33,10 @@ const attendeeJson = (guestCode: string, state: string, event: JsonObject = {}) 
   entitlements: { canJoin: true },
 });
 
-type Route = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
+type Route = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
 function setup(route: Route, options: Partial<SchedulerEventAttendanceOptions> = {}) {
-  const fake = fakeFetch(route);
+  const fake = routedFetch(route);
   const api = new SchedulerEventApi(new ApiClient(environment, { fetch: fake.fetch }));
   const controller = new SchedulerEventAttendanceController({
     api,
@@ -41,8 +46,7 @@ function setup(route: Route, options: Partial<SchedulerEventAttendanceOptions> =
     clientSubscriptionCode: STAFF,
     ...options,
   });
-  const sent = () =>
-    fake.requests.map((r) => `${r.method} ${decodeURIComponent(new URL(r.url).pathname)}`);
+  const sent = () => fake.requests.map((r) => `${r.method} ${decodeURIComponent(r.path)}`);
   return { controller, requests: fake.requests, sent };
 }
 
@@ -233,7 +237,7 @@ describe('writes', () => {
       'POST /scheduler/event/EVT-1/registration',
       'GET /scheduler/event/EVT-1/attendee',
     ]);
-    expect(requests[1]?.body).toBe('{}');
+    expect(requests[1]?.rawBody).toBe('{}');
     expect([controller.guestCode, controller.state, controller.stateLabel]).toEqual([
       'G-9',
       '1-guests',
@@ -256,7 +260,7 @@ describe('writes', () => {
     const states: string[] = [];
     controller.addListener(() => states.push(controller.state));
     await controller.respond('rejected');
-    expect(requests[0]?.body).toBe('{"response":"rejected"}');
+    expect(requests[0]?.rawBody).toBe('{"response":"rejected"}');
     expect(states).toContain('4-rejected');
     expect(onChanged).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,13 @@
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { failureReply, lostConnection } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  lostConnection,
+  routedFetch,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '../infrastructure/scheduler_event_api';
 import {
   AttendeesText,
@@ -23,16 +28,13 @@ const page = (n: number, total: number, perPage = 50): FakeReply => {
   const items = Array.from({ length: Math.max(0, Math.min(perPage, total - first + 1)) }, (_, i) =>
     person(first + i),
   );
-  return jsonReply({
-    headerResponse: { statusCode: 200, descriptionCode: '' },
-    businessResponse: { pagination: { total, page: n, perPage }, items },
-  });
+  return envelope({ pagination: { total, page: n, perPage }, items });
 };
 
 function setup(answer: (page: number) => FakeReply, isCurrent = () => true) {
   const asked: number[] = [];
-  const fake = fakeFetch((request) => {
-    const n = Number(new URL(request.url).searchParams.get('page'));
+  const fake = routedFetch((request) => {
+    const n = Number(request.query.get('page'));
     asked.push(n);
     return answer(n);
   });
@@ -66,12 +68,9 @@ describe('SchedulerEventAttendeesController', () => {
     const { controller } = setup((n) =>
       n === 1
         ? page(1, 60)
-        : jsonReply({
-            headerResponse: { statusCode: 200, descriptionCode: '' },
-            businessResponse: {
-              pagination: { total: 60, page: 2, perPage: 50 },
-              items: [person(3, 'Renombrada'), person(51)],
-            },
+        : envelope({
+            pagination: { total: 60, page: 2, perPage: 50 },
+            items: [person(3, 'Renombrada'), person(51)],
           }),
     );
     await controller.refresh();
@@ -146,7 +145,7 @@ describe('SchedulerEventAttendeesController', () => {
 
   it('drops a reply that arrives after dispose', async () => {
     let release: () => void = () => undefined;
-    const fake = fakeFetch(async () => {
+    const fake = routedFetch(async () => {
       await new Promise<void>((resolve) => (release = resolve));
       return page(1, 10);
     });

@@ -7,7 +7,13 @@ import { environmentDefaults, type AppEnvironment } from '@core/config/app_envir
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import {
+  envelope,
+  failureReply,
+  lostConnection,
+  routedFetch,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { pause } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
@@ -20,17 +26,13 @@ import {
   SchedulerEventController,
   SchedulerEventPeriod,
 } from './scheduler_event_controller';
-import { lostConnection } from '@core/testing/fake_platform';
 
 const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 4, 5, 12);
 
 const pageReply = (items: JsonObject[], total: number, perPage = 40) =>
-  jsonReply({
-    headerResponse: { statusCode: 200, descriptionCode: '' },
-    businessResponse: { pagination: { total, page: 1, perPage }, items },
-  });
+  envelope({ pagination: { total, page: 1, perPage }, items });
 
 /** `count` upcoming events, one an hour, as the server would page them. */
 const upcoming = (count: number) =>
@@ -41,8 +43,8 @@ const upcoming = (count: number) =>
 function feed(answer: (page: number, query: URLSearchParams) => FakeReply | Promise<FakeReply>) {
   const log: string[] = [];
   const queries: URLSearchParams[] = [];
-  const fake = fakeFetch(async (request) => {
-    const query = new URL(request.url).searchParams;
+  const fake = routedFetch(async (request) => {
+    const query = request.query;
     const page = Number(query.get('page'));
     queries.push(query);
     log.push(`ask ${page}`);
@@ -178,7 +180,7 @@ describe('failures', () => {
   const refusal =
     (description: string, status = 403) =>
     () =>
-      jsonReply({ headerResponse: { statusCode: status, descriptionCode: description } }, status);
+      failureReply(description, status);
 
   it.each([
     [

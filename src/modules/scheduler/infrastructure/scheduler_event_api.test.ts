@@ -1,8 +1,7 @@
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { SchedulerEventContractMessage } from '../domain/scheduler_event_contract';
 import { NOTE_LIST_MESSAGE } from '../domain/scheduler_event_people';
 import { imageCodeOf, SchedulerEventApi } from './scheduler_event_api';
@@ -10,13 +9,14 @@ import { imageCodeOf, SchedulerEventApi } from './scheduler_event_api';
 const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
 const ORIGIN = 'https://api.example.test';
 function apiReplying(reply: FakeReply = envelope({}), files?: LocalFiles) {
-  const fake = fakeFetch(() => reply);
+  const fake = routedFetch(() => reply);
   const api = new SchedulerEventApi(new ApiClient(environment, { fetch: fake.fetch, files }));
   return { api, requests: fake.requests };
 }
 
 /** The path as the server reads it (a code's ":" travels percent-encoded). */
-const pathOf = (url: string) => decodeURIComponent(url.slice(ORIGIN.length));
+const pathOf = (url: URL | undefined) =>
+  url === undefined ? '' : decodeURIComponent(url.pathname + url.search);
 
 describe('path codes', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('path codes', () => {
     const answer = await api.getEvent('tok', code);
     expect(requests).toHaveLength(sent ? 1 : 0);
     if (sent) {
-      expect(pathOf(requests[0]?.url ?? '')).toBe(`/scheduler/event/${code}`);
+      expect(pathOf(requests[0]?.url)).toBe(`/scheduler/event/${code}`);
       expect(answer.businessResponse?.eventCode).toBe(code);
     } else {
       expect(answer.isClientFailure).toBe(true);
@@ -86,7 +86,7 @@ describe('requests', () => {
   ])('getEvents with %s', async (_case, query, expected) => {
     const { api, requests } = apiReplying(envelope({ items: [] }));
     await api.getEvents('tok', query);
-    expect(requests[0]?.url).toBe(`${ORIGIN}/scheduler/event?${expected}`);
+    expect(requests[0]?.url.href).toBe(`${ORIGIN}/scheduler/event?${expected}`);
     expect(requests[0]?.headers.authorization).toBe('tok');
   });
 
@@ -160,14 +160,14 @@ describe('requests', () => {
     await call(api);
     expect(requests).toHaveLength(1);
     expect(requests[0]?.method).toBe(method);
-    expect(pathOf(requests[0]?.url ?? '')).toBe(path);
-    expect(requests[0]?.body).toBe(body);
+    expect(pathOf(requests[0]?.url)).toBe(path);
+    expect(requests[0]?.rawBody).toBe(body);
   });
 
   it('downloads the calendar file', async () => {
     const { api, requests } = apiReplying({ status: 200, body: 'BEGIN:VCALENDAR' });
     const file = await api.downloadEventIcs('tok', 'EVT-1');
-    expect(pathOf(requests[0]?.url ?? '')).toBe('/scheduler/event/EVT-1/ics');
+    expect(pathOf(requests[0]?.url)).toBe('/scheduler/event/EVT-1/ics');
     expect(new TextDecoder().decode(file.bytes)).toBe('BEGIN:VCALENDAR');
   });
 });
@@ -176,9 +176,10 @@ describe('typed replies', () => {
   it('gives a record only for a success with a business response', async () => {
     const found = await apiReplying(envelope({ title: 'Convención' })).api.getEvent('t', 'EVT-1');
     expect(found.businessResponse?.title).toBe('Convención');
-    const missing = await apiReplying(
-      jsonReply({ headerResponse: { statusCode: 404, descriptionCode: 'N-404:No existe' } }, 404),
-    ).api.getEvent('t', 'EVT-1');
+    const missing = await apiReplying(failureReply('N-404:No existe', 404)).api.getEvent(
+      't',
+      'EVT-1',
+    );
     expect([missing.statusCode, missing.descriptionCode, missing.businessResponse]).toEqual([
       404,
       'N-404:No existe',
@@ -229,7 +230,9 @@ describe('event images', () => {
     );
     const answer = await api.uploadEventImage('tok', path, type);
     expect(answer.businessResponse).toBe('https://cdn.test/FIL-1.jpg');
-    expect(requests[0]?.url).toBe(`${ORIGIN}/documents/file/public/admin-module?thumbnail=true`);
+    expect(requests[0]?.url.href).toBe(
+      `${ORIGIN}/documents/file/public/admin-module?thumbnail=true`,
+    );
     const body = new TextDecoder().decode(requests[0]?.body as Uint8Array);
     expect(body).toContain(`filename="${name}"`);
     expect(body).toContain(`Content-Type: ${sentType}`);
@@ -287,8 +290,8 @@ describe('attendance writes', () => {
     const { api, requests } = apiReplying(envelope(business, { status: 201, httpStatus: 200 }));
     const answer = await api.registerOwnEvent('tok', 'EVT-1');
     expect(requests[0]?.method).toBe('POST');
-    expect(requests[0]?.body).toBe('{}');
-    expect(pathOf(requests[0]?.url ?? '')).toBe('/scheduler/event/EVT-1/registration');
+    expect(requests[0]?.rawBody).toBe('{}');
+    expect(pathOf(requests[0]?.url)).toBe('/scheduler/event/EVT-1/registration');
     if (refusal === null) expect(answer.businessResponse?.guestCode).toBe('G-1');
     else expect(answer.descriptionCode).toMatch(new RegExp(`${refusal}$`));
   });
@@ -299,7 +302,7 @@ describe('attendance writes', () => {
     const refused = await api.respondEventInvitation('tok', 'G-1', 'Accepted');
     const badGuest = await api.respondEventInvitation('tok', 'G 1', 'maybe');
     expect(requests).toHaveLength(1);
-    expect([requests[0]?.method, pathOf(requests[0]?.url ?? ''), requests[0]?.body]).toEqual([
+    expect([requests[0]?.method, pathOf(requests[0]?.url), requests[0]?.rawBody]).toEqual([
       'PUT',
       '/scheduler/guest/event/G-1/response',
       '{"response":"maybe"}',

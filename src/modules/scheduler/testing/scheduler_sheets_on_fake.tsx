@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { testSessionContext, type TestSessionOptions } from '@testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
-import type { RecordedRequest } from '@core/testing/fake_fetch';
+import type { FakeRequest } from '@core/testing/fake_platform';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { SchedulerEventController } from '../application/scheduler_event_controller';
 import type { SchedulerEventItem } from '../domain/scheduler_event_models';
@@ -60,9 +60,9 @@ export function renderEventSheet(
 }
 
 /** Once the editor has asked for its guests (after its first frame) and drawn them. */
-export function guestsShown(requests: readonly RecordedRequest[]): Promise<void> {
+export function guestsShown(requests: readonly FakeRequest[]): Promise<void> {
   return waitFor(() => {
-    if (!requests.some((request) => new URL(request.url).pathname.endsWith('/guest'))) {
+    if (!requests.some((request) => request.path.endsWith('/guest'))) {
       throw new Error('the guests are not asked for yet');
     }
     if (screen.queryByTestId('event-editor-guests-loading') !== null) {

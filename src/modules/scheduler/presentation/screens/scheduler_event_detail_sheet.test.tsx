@@ -1,7 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, lostConnection } from '@core/testing/fake_platform';
+import {
+  envelope,
+  lostConnection,
+  routedFetch,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { eventJson } from '../../testing/scheduler_fixtures';
 import { fakeEventController, renderEventSheet } from '../../testing/scheduler_sheets_on_fake';
@@ -20,14 +24,13 @@ const savedJson = {
 
 /** The platform's answers; `fails` names a method whose request throws or answers an error. */
 function open(event: SchedulerEventItem | null, fails: { method?: string; throws?: boolean } = {}) {
-  const fake = fakeFetch((request: RecordedRequest) => {
+  const fake = routedFetch((request: FakeRequest) => {
     if (request.method === fails.method) {
       if (fails.throws) lostConnection();
-      return jsonReply({
-        headerResponse: {
-          statusCode: 409,
-          descriptionCode: 'N0040-C001-E0012:El evento tiene invitados',
-        },
+      return envelope(undefined, {
+        status: 409,
+        description: 'N0040-C001-E0012:El evento tiene invitados',
+        httpStatus: 200,
       });
     }
     return envelope(request.method === 'DELETE' ? {} : savedJson);
@@ -67,7 +70,7 @@ describe('the event editor sheet', () => {
     fireEvent.press(screen.getByText('Guardar'));
     await screen.findByText('Evento guardado correctamente');
     expect(sheet.methods()).toEqual(['POST', 'GET']);
-    const body = JSON.parse(String(sheet.fake.requests[0]?.body)) as Record<string, unknown>;
+    const body = sheet.fake.requests[0]?.body as Record<string, unknown>;
     expect(body).toMatchObject({ title: 'Junta', public: false, image: '' });
     expect(screen.getByLabelText('Editar')).toBeTruthy();
   });

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, failureReply, routedFetch } from '@core/testing/fake_platform';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { eventJson } from '../../testing/scheduler_fixtures';
 import {
@@ -30,7 +29,9 @@ async function openFake(
   policies: readonly string[] = ALL_GRANTS,
   guests = envelope({ pagination: { total: 0, page: 1, perPage: 100 }, items: [] }),
 ) {
-  const fake = fakeFetch((request) => (request.url.includes('/guest') ? guests : envelope(json)));
+  const fake = routedFetch((request) =>
+    request.url.href.includes('/guest') ? guests : envelope(json),
+  );
   renderEventSheet(
     SchedulerEventItem.fromJson(json),
     fakeEventController(fake.fetch, { policies }),
@@ -142,19 +143,7 @@ describe('the saved event sections of the editor', () => {
   });
 
   it('words a failed guest list and keeps the sheet as it was', async () => {
-    await openFake(
-      saved(),
-      ALL_GRANTS,
-      jsonReply(
-        {
-          headerResponse: {
-            statusCode: 403,
-            descriptionCode: 'N0040-E0403: Sin acceso a invitados',
-          },
-        },
-        403,
-      ),
-    );
+    await openFake(saved(), ALL_GRANTS, failureReply('N0040-E0403: Sin acceso a invitados', 403));
     expect(await screen.findByText('Sin acceso a invitados (N0040-E0403)')).toBeTruthy();
     expect(screen.getByText('Este evento aún no tiene invitados.')).toBeTruthy();
     expect(screen.getByTestId('event-editor-title').props.value).toBe('Junta');

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { eventJson } from '../../testing/scheduler_fixtures';
 import { fakeEventController, renderEventSheet } from '../../testing/scheduler_sheets_on_fake';
@@ -44,8 +43,8 @@ function openSheet({
   writes?: Writes;
 }) {
   const json = eventJson('EVT-1', START, { title: 'Junta', checkinAllowed: true, ...event });
-  const fake = fakeFetch(async (request) => {
-    const path = new URL(request.url).pathname;
+  const fake = routedFetch(async (request) => {
+    const path = request.path;
     const written = await writes(request.method, path);
     if (written) return written;
     if (request.method === 'GET' && path === '/scheduler/event/EVT-1/guest') {
@@ -62,8 +61,8 @@ function openSheet({
     fake.requests
       .filter((request) => request.method === method)
       .map((request) => ({
-        path: new URL(request.url).pathname,
-        body: typeof request.body === 'string' ? (JSON.parse(request.body) as unknown) : null,
+        path: request.path,
+        body: request.body,
       }));
   const guestReads = () => sent('GET').filter((r) => r.path === '/scheduler/event/EVT-1/guest');
   return { sent, guestReads };

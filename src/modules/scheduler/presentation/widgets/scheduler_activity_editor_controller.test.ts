@@ -2,8 +2,7 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
 import {
   SchedulerEventItem,
   type SchedulerEventActivity,
@@ -54,7 +53,7 @@ const eventJson = (changes: JsonObject = {}, itinerary: JsonObject[] = []): Json
   ...changes,
 });
 
-type Handler = (request: RecordedRequest) => ReturnType<typeof envelope>;
+type Handler = (request: FakeRequest) => ReturnType<typeof envelope>;
 
 function editorFor(
   code: string | null,
@@ -63,7 +62,7 @@ function editorFor(
   const event = SchedulerEventItem.fromJson(options.event ?? eventJson());
   const activity: SchedulerEventActivity | null =
     code === null ? null : (event.itinerary.find((a) => a.itineraryActivityCode === code) ?? null);
-  const fake = fakeFetch(options.reply ?? (() => envelope({})));
+  const fake = routedFetch(options.reply ?? (() => envelope({})));
   const api = new SchedulerEventApi(
     new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch: fake.fetch }),
   );
@@ -79,12 +78,11 @@ function editorFor(
     activity,
   );
   const bodies = () =>
-    fake.requests.map((r) => `${r.method} ${r.body === null ? '' : String(r.body)}`);
+    fake.requests.map((r) => `${r.method} ${r.rawBody === null ? '' : String(r.rawBody)}`);
   return { editor, errors, requests: fake.requests, bodies };
 }
 
-const bodyOf = (request: RecordedRequest | undefined) =>
-  JSON.parse(String(request?.body)) as JsonObject;
+const bodyOf = (request: FakeRequest | undefined) => request?.body as JsonObject;
 
 describe('opening the activity editor', () => {
   it('starts a new activity empty, at 0 h 0 min, in the event zone, with the duration error', () => {
@@ -193,7 +191,7 @@ describe('saving an activity', () => {
     const { editor, requests } = editorFor(null, { enabled: false });
     editor.update({ name: 'Comida', durationHours: 1, durationMinutes: 15 });
     await expect(editor.save()).resolves.toBe(true);
-    expect(requests[0]?.url).toMatch(/\/scheduler\/event\/EVT-1\/activity$/);
+    expect(requests[0]?.url.href).toMatch(/\/scheduler\/event\/EVT-1\/activity$/);
     expect(Object.keys(bodyOf(requests[0]))).toEqual([
       'name',
       'description',
@@ -282,7 +280,7 @@ describe('saving an activity', () => {
 
   it('blocks saving after a failed reload until "Volver a cargar itinerario" succeeds', async () => {
     let getCount = 0;
-    const { editor, errors, bodies } = editorFor('ACT-A', {
+    const { editor, errors, bodies, requests } = editorFor('ACT-A', {
       reply: (request) => {
         if (request.method === 'GET') {
           getCount += 1;
@@ -308,7 +306,7 @@ describe('saving an activity', () => {
     await editor.retryReload();
     expect(editor.reloadFailed).toBe(false);
     await expect(editor.save()).resolves.toBe(true);
-    expect(bodyOf({ body: bodies()[3]?.slice(6) ?? '' } as RecordedRequest)).toMatchObject({
+    expect(bodyOf(requests[3])).toMatchObject({
       description: 'Nueva',
       expectedItineraryRevision: 7,
     });

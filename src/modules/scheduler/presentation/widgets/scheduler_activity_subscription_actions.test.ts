@@ -1,7 +1,7 @@
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { envelope, routedFetch } from '@core/testing/fake_platform';
 import { SchedulerEventActivity, SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import {
@@ -25,12 +25,7 @@ const activity = (changes: JsonObject = {}) =>
   });
 
 function setup(status = 200, business: unknown = {}) {
-  const fake = fakeFetch(() =>
-    jsonReply(
-      { headerResponse: { statusCode: status, descriptionCode: 'X' }, businessResponse: business },
-      status,
-    ),
-  );
+  const fake = routedFetch(() => envelope(business, { status, description: 'X' }));
   const api = new SchedulerEventApi(new ApiClient(environment, { fetch: fake.fetch }));
   const shown: [string, string][] = [];
   const context = {
@@ -62,8 +57,8 @@ describe('changeSchedulerActivitySubscription', () => {
     await change(activity());
     await change(activity({ subscribed: true }));
     const [put, del] = requests;
-    expect([put?.method, put?.body]).toEqual(['PUT', '{"expectedItineraryRevision":7}']);
-    expect([del?.method, del?.body, new URL(del?.url ?? '').search]).toEqual([
+    expect([put?.method, put?.rawBody]).toEqual(['PUT', '{"expectedItineraryRevision":7}']);
+    expect([del?.method, del?.rawBody, del?.url.search]).toEqual([
       'DELETE',
       null,
       '?expectedItineraryRevision=7',

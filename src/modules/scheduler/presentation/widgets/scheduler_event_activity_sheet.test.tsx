@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { buildSettings } from '@core/config/app_environment';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { envelope, routedFetch } from '@core/testing/fake_platform';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SCHEDULER_EVENT_VIEW } from '../../testing/scheduler_fixtures';
 import { fakeEventController, renderOnPhone } from '../../testing/scheduler_sheets_on_fake';
@@ -42,9 +42,7 @@ function open(
     more?: JsonObject[];
   } = {},
 ) {
-  const fake = fakeFetch(() =>
-    jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' }, businessResponse: {} }),
-  );
+  const fake = routedFetch(() => envelope({}));
   const controller = fakeEventController(fake.fetch, {
     policies: [SCHEDULER_EVENT_VIEW],
     subscription: options.subscription,
@@ -95,7 +93,7 @@ describe('the activity sheet', () => {
     fireEvent.changeText(screen.getByTestId('activity-editor-name'), 'Comida');
     fireEvent.press(screen.getByText('Guardar actividad'));
     await waitFor(() => expect(sheet.results).toEqual([true]));
-    const body = JSON.parse(String(sheet.fake.requests[0]?.body)) as JsonObject;
+    const body = sheet.fake.requests[0]?.body as JsonObject;
     expect(body).toMatchObject({
       name: 'Comida',
       durationHours: 1,

@@ -1,6 +1,6 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { failureReply, routedFetch } from '@core/testing/fake_platform';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import {
@@ -36,12 +36,7 @@ const event = SchedulerEventItem.fromJson({
 });
 
 function contextReplying(statusCode: number, answer = true) {
-  const fake = fakeFetch(() =>
-    jsonReply(
-      { headerResponse: { statusCode, descriptionCode: 'N0040-C004-E0002:No se pudo' } },
-      statusCode,
-    ),
-  );
+  const fake = routedFetch(() => failureReply('N0040-C004-E0002:No se pudo', statusCode));
   const calls: string[] = [];
   const context: EditorActionContext = {
     api: new SchedulerEventApi(
@@ -88,7 +83,7 @@ describe('itinerary changes', () => {
     const { context, calls, requests } = contextReplying(409);
     await moveActivityBlock(context, ['A', 'C', 'G1', 'G2']);
     expect(requests[0]?.method).toBe('PUT');
-    expect(JSON.parse(String(requests[0]?.body))).toEqual({
+    expect(requests[0]?.body).toEqual({
       itineraryActivityCodes: ['A', 'C', 'G1', 'G2'],
       expectedItineraryRevision: 4,
     });
@@ -123,6 +118,6 @@ describe('itinerary changes', () => {
     await deleteActivity(context, target);
     expect(requests).toHaveLength(sent);
     expect(calls).toEqual(expected);
-    if (sent > 0) expect(requests[0]?.url).toContain('expectedItineraryRevision=4');
+    if (sent > 0) expect(requests[0]?.url.href).toContain('expectedItineraryRevision=4');
   });
 });

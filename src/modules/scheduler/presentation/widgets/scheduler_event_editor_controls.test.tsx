@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { eventJson } from '../../testing/scheduler_fixtures';
 import {
@@ -36,8 +35,8 @@ const GRANTS = ['scheduler.event.view.subscription', 'scheduler.event.update.sub
 
 /** The editor of `saved`, once the guest read it starts after its first frame is over. */
 async function open(guests: JsonObject[], policies: readonly string[] = GRANTS) {
-  const fake = fakeFetch((request: RecordedRequest) => {
-    if (request.method === 'GET' && request.url.includes('/guest')) {
+  const fake = routedFetch((request: FakeRequest) => {
+    if (request.method === 'GET' && request.url.href.includes('/guest')) {
       return envelope({
         pagination: { total: guests.length, page: 1, perPage: 100 },
         items: guests,
@@ -50,8 +49,7 @@ async function open(guests: JsonObject[], policies: readonly string[] = GRANTS) 
     fakeEventController(fake.fetch, { policies }),
   );
   await guestsShown(fake.requests);
-  const sent = () =>
-    fake.requests.map((r) => `${r.method} ${decodeURIComponent(new URL(r.url).pathname)}`);
+  const sent = () => fake.requests.map((r) => `${r.method} ${decodeURIComponent(r.path)}`);
   return { fake, sent };
 }
 
@@ -73,9 +71,9 @@ describe('the editor itinerary controls', () => {
       itineraryRevision: 4,
       itinerary: [activity('B', 0, 30), activity('C', 30, 60)],
     };
-    const fake = fakeFetch((request: RecordedRequest) => {
+    const fake = routedFetch((request: FakeRequest) => {
       if (request.method === 'DELETE') deleted = true;
-      if (request.method === 'GET' && request.url.includes('/guest')) {
+      if (request.method === 'GET' && request.url.href.includes('/guest')) {
         return envelope({ pagination: { total: 0, page: 1, perPage: 100 }, items: [] });
       }
       return envelope(request.method === 'GET' ? (deleted ? after : saved) : {});
@@ -119,7 +117,7 @@ describe('the editor itinerary controls', () => {
       expect(sheet.sent()).toContain('PUT /scheduler/event/EVT-1/activity/order'),
     );
     const order = sheet.fake.requests.find((r) => r.method === 'PUT');
-    expect(JSON.parse(String(order?.body))).toEqual({
+    expect(order?.body).toEqual({
       itineraryActivityCodes: ['A', 'C', 'B'],
       expectedItineraryRevision: 3,
     });

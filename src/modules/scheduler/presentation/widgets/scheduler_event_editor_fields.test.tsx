@@ -7,8 +7,7 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { ExternalLinksContext } from '@core/platform/external_links';
-import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { AppTimePickerModal } from '@shared/ui/widgets/pickers/app_time_picker';
@@ -39,8 +38,8 @@ const savedJson = (changes: JsonObject = {}): JsonObject => ({
 });
 
 async function open(json: JsonObject | null) {
-  const fake = fakeFetch((request: RecordedRequest) => {
-    if (new URL(request.url).pathname === '/scheduler/calendar') {
+  const fake = routedFetch((request: FakeRequest) => {
+    if (request.path === '/scheduler/calendar') {
       return envelope({
         pagination: { total: 3, page: 1, perPage: 100 },
         items: [
@@ -93,7 +92,7 @@ async function open(json: JsonObject | null) {
     fireEvent.press(screen.getByText('Guardar'));
     await screen.findByText('Evento guardado correctamente');
     const sent = fake.requests.find((request) => request.method === 'PATCH');
-    return JSON.parse(String(sent?.body)) as JsonObject;
+    return sent?.body as JsonObject;
   };
   return { fake, opened, patch };
 }

@@ -12,8 +12,7 @@ import { AppEnvironmentContext } from '@core/config/app_environment_context';
 import { ApiClient } from '@core/networking/api_client';
 import { ExternalLinksContext, type ExternalLinksFacility } from '@core/platform/external_links';
 import type { PickedImage } from '@core/platform/image_picker_types';
-import { fakeFetch, jsonReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { createPngCropEngine, encodePng, paintImage } from '@core/testing/png_crop_engine';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import {
@@ -137,17 +136,17 @@ function open(
   // A new event is created as the platform answers it: private, without pictures.
   let stored = json ?? { ...eventJson('EVT-NEW', START), title: 'Junta', resume: 'Mensual' };
   let uploads = 0;
-  const fake = fakeFetch((request: RecordedRequest) => {
-    const path = new URL(request.url).pathname;
+  const fake = routedFetch((request: FakeRequest) => {
+    const path = request.path;
     if (path === '/documents/file/public/admin-module') {
       uploads += 1;
       if (uploads === failedUpload) {
-        return jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'E:No' } });
+        return envelope(undefined, { status: 500, description: 'E:No', httpStatus: 200 });
       }
       return envelope({ urlResource: own(`DOC-NEW${uploads}`) });
     }
     if (request.method === 'PATCH' || (request.method === 'POST' && path === '/scheduler/event')) {
-      stored = { ...stored, ...(JSON.parse(String(request.body)) as object) };
+      stored = { ...stored, ...(request.body as object) };
     }
     return envelope(request.method === 'DELETE' ? {} : stored);
   });
@@ -206,16 +205,16 @@ function open(
   // The guests a saved event loads on opening are not part of the save.
   const steps = () =>
     fake.requests
-      .map((request) => `${request.method} ${new URL(request.url).pathname}`)
+      .map((request) => `${request.method} ${request.path}`)
       .filter((step) => !step.endsWith('/guest'));
   const patch = () => {
     const request = fake.requests.find((r) => r.method === 'PATCH');
-    return JSON.parse(String(request?.body)) as Record<string, unknown>;
+    return request?.body as Record<string, unknown>;
   };
   /** A saved event asks for its guests after the first frame; this waits for that read. */
   const guestsRead = () =>
     waitFor(() => {
-      if (!fake.requests.some((r) => new URL(r.url).pathname.endsWith('/guest'))) {
+      if (!fake.requests.some((r) => r.path.endsWith('/guest'))) {
         throw new Error('the guests are not asked for yet');
       }
       if (screen.queryByTestId('event-editor-guests-loading') !== null) {

@@ -1,8 +1,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { SchedulerEventItem } from '../../domain/scheduler_event_models';
 import { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { eventJson } from '../../testing/scheduler_fixtures';
@@ -34,8 +33,8 @@ const savedJson = (changes: Record<string, unknown> = {}) => ({
 /** The platform's side: what each step answers, and the order of the requests. */
 function platform(fails: { upload?: number; patch?: boolean; create?: boolean } = {}) {
   let uploads = 0;
-  const fake = fakeFetch((request: RecordedRequest) => {
-    const path = new URL(request.url).pathname;
+  const fake = routedFetch((request: FakeRequest) => {
+    const path = request.path;
     if (path.startsWith('/documents/file/public/admin-module')) {
       uploads += 1;
       if (fails.upload === uploads)
@@ -50,7 +49,7 @@ function platform(fails: { upload?: number; patch?: boolean; create?: boolean } 
     if (request.method === 'PATCH') {
       if (fails.patch)
         return envelope({}, { status: 500, description: 'N0040:No', httpStatus: 200 });
-      const body = JSON.parse(String(request.body)) as Record<string, unknown>;
+      const body = request.body as Record<string, unknown>;
       return envelope(savedJson(body));
     }
     return envelope(request.method === 'GET' ? savedJson() : {});
@@ -68,16 +67,13 @@ function platform(fails: { upload?: number; patch?: boolean; create?: boolean } 
   );
   const steps = () =>
     fake.requests.map((request) => {
-      const path = new URL(request.url).pathname;
+      const path = request.path;
       if (path.startsWith('/documents/file/public/admin-module')) return 'upload';
       if (path.startsWith('/documents/file/public/')) return `delete ${path.split('/').pop()}`;
       return request.method;
     });
   const bodyOf = (method: string) =>
-    JSON.parse(String(fake.requests.find((r) => r.method === method)?.body)) as Record<
-      string,
-      unknown
-    >;
+    fake.requests.find((r) => r.method === method)?.body as Record<string, unknown>;
   let invalidated = 0;
   const context = {
     api,

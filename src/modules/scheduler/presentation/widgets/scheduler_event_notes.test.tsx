@@ -7,8 +7,12 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import { useOwnedController } from '@core/state/controller_hooks';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import {
+  envelope,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 import { SchedulerEventController } from '../../application/scheduler_event_controller';
 import { SchedulerEventNotesController } from '../../application/scheduler_event_notes_controller';
@@ -24,14 +28,14 @@ function notesServer(initial: Note[]) {
   let next = 1;
   let unreadable = false;
   const held: (() => void)[] = [];
-  const fake = fakeFetch(async (request: RecordedRequest): Promise<FakeReply> => {
+  const fake = routedFetch(async (request: FakeRequest): Promise<FakeReply> => {
     const kind = request.method;
     if (kind === 'DELETE' && hold.on) await new Promise<void>((go) => held.push(go));
     if (fail.delete(kind)) {
       return envelope({}, { status: 500, description: 'N0040-C006-E0001', httpStatus: 200 });
     }
-    const body = typeof request.body === 'string' ? (JSON.parse(request.body) as Note) : null;
-    const code = /\/note\/([^/?]+)/.exec(request.url)?.[1] ?? '';
+    const body = request.body as Note | null;
+    const code = /\/note\/([^/?]+)/.exec(request.url.href)?.[1] ?? '';
     if (kind === 'GET') {
       if (unreadable) {
         unreadable = false;
@@ -241,7 +245,7 @@ describe('the attendee notes', () => {
 
     fireEvent.press(screen.getByText('Guardar'));
     await waitFor(() => expect(screen.queryByText('Nueva nota personal') === null).toBe(true));
-    const body = JSON.parse(String(server.sent('POST').at(-1)?.body)) as Note;
+    const body = server.sent('POST').at(-1)?.body as Note;
     expect(body).toEqual({ scope: 'personal', title: 'Llevar tarjetas', content: 'Cien' });
     await screen.findByText('Llevar tarjetas');
   });
@@ -272,7 +276,7 @@ describe('the administrators notes sheet', () => {
     fireEvent.changeText(screen.getByTestId('note-title'), 'Horario ');
     fireEvent.press(screen.getByText('Publicar'));
     await screen.findByText('Horario');
-    expect(JSON.parse(String(server.sent('POST')[0]?.body))).toMatchObject({ scope: 'shared' });
+    expect(server.sent('POST')[0]?.body).toMatchObject({ scope: 'shared' });
 
     await choose(menuOf('NOT-1'), 'Eliminar');
     await screen.findByText('¿Eliminar la nota «Horario»?');
