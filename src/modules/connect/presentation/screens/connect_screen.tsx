@@ -263,13 +263,22 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
       onCreate={() => void create()}
     />
   );
-  // The information panel closes whenever another room (or none) is selected.
-  const [infoRoom, setInfoRoom] = useState('');
-  const infoOpen = infoRoom !== '' && infoRoom === selected;
+  // The information closes whenever another room (or none) is selected. A screen wide enough
+  // for the side panel toggles it; a narrower one opens it as a sheet. The panel stands beside
+  // the room only while the workspace itself is wide; without room for it, it is the sheet.
+  const [info, setInfo] = useState<{ room: string; panel: boolean } | null>(null);
+  const infoOpen = info !== null && info.room !== '' && info.room === selected;
+  const screenWide = window.width >= WIDE_WORKSPACE;
   const openInfo = useCallback(() => {
-    setInfoRoom((open) => (wide && open === selected ? '' : selected));
-  }, [wide, selected]);
-  const closeInfo = useCallback(() => setInfoRoom(''), []);
+    setInfo((open) =>
+      screenWide && open?.panel === true && open.room === selected
+        ? null
+        : { room: selected, panel: screenWide },
+    );
+  }, [screenWide, selected]);
+  const closeInfo = useCallback(() => setInfo(null), []);
+  const infoPanel = infoOpen && info.panel && wide;
+  const infoSheet = infoOpen && !infoPanel;
   // A step back closes the search, then the information, then the room, before leaving.
   useChatBack(searchOpen || infoOpen || selected !== '', () => {
     if (searchOpen) dismissConnectChatSearch();
@@ -278,7 +287,7 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
     else return false;
     return true;
   });
-  const info = (close?: () => void) => (
+  const infoView = (close?: () => void) => (
     <ConnectChatInfo
       store={chatStore}
       roomFiles={scope.repositoryStore}
@@ -305,11 +314,14 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
             <View style={styles.list}>{list}</View>
             <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
             <View style={styles.fill}>{pane}</View>
-            {infoOpen ? (
+            {infoPanel ? (
               <>
                 <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-                <View style={[styles.list, { backgroundColor: theme.colors.surface }]}>
-                  {info(closeInfo)}
+                <View
+                  testID="connect-chat-info-panel"
+                  style={[styles.list, { backgroundColor: theme.colors.surface }]}
+                >
+                  {infoView(closeInfo)}
                 </View>
               </>
             ) : null}
@@ -322,14 +334,14 @@ function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => Ses
       </View>
       {searchView}
       {pickerView}
-      {infoOpen && !wide ? (
+      {infoSheet ? (
         <AppBottomSheet
           onDismiss={closeInfo}
           maxHeightFactor={0.92}
           testID="connect-chat-info-sheet"
           ownSnackBars
         >
-          <View style={{ height: window.height * 0.92 - 40 }}>{info()}</View>
+          <View style={{ height: window.height * 0.92 - 40 }}>{infoView()}</View>
         </AppBottomSheet>
       ) : null}
     </ModuleShellScaffold>
