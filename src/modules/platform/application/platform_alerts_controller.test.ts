@@ -13,8 +13,12 @@ import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { InMemoryPushSource } from '@core/platform/push_service';
 import { SocketClient } from '@core/realtime/socket_client';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { jsonReply } from '@core/testing/fake_fetch';
-import { failureReply, lostConnection } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  lostConnection,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { pause, waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
@@ -49,7 +53,7 @@ async function signIn(phone = DEMO_PHONE_NUMBER): Promise<SessionContext> {
   return session;
 }
 
-type Reply = ReturnType<typeof jsonReply>;
+type Reply = FakeReply;
 
 const read = (failure: Failure | null) => (failure ? Failure.message(failure) : null);
 
@@ -230,10 +234,7 @@ describe('paging', () => {
     const { controller, control, requests } = setup();
     control.answer = (method, url) =>
       url.includes('?page=')
-        ? jsonReply({
-            headerResponse: { statusCode: 200 },
-            businessResponse: { items: [], pagination: { total: 9, page: 1, perPage: 0 } },
-          })
+        ? envelope({ items: [], pagination: { total: 9, page: 1, perPage: 0 } })
         : null;
     controller.bindSession(await signIn());
     await waitFor(() => requests.some((request) => request.includes('/countnew')));
@@ -320,14 +321,8 @@ describe('failed loads', () => {
   });
 
   it.each<[string, Reply]>([
-    ['a success without a business part', jsonReply({ headerResponse: { statusCode: 200 } })],
-    [
-      'a success whose pagination is no object',
-      jsonReply({
-        headerResponse: { statusCode: 200 },
-        businessResponse: { items: [], pagination: 'none' },
-      }),
-    ],
+    ['a success without a business part', envelope()],
+    ['a success whose pagination is no object', envelope({ items: [], pagination: 'none' })],
   ])('reports %s as unreadable and clears the busy flag', async (_name, reply) => {
     const { controller, control } = setup();
     control.answer = (_method, url) => (url.includes('?page=') ? reply : null);
@@ -582,9 +577,7 @@ describe('alerts from the push controller', () => {
     expect(notices.map((alert) => alert.viewed)).toEqual([true]);
 
     control.answer = (_method, url) =>
-      url.includes('/countnew')
-        ? jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { notifications: 0 } })
-        : null;
+      url.includes('/countnew') ? envelope({ notifications: 0 }) : null;
     await controller.loadUnreadCount();
     deliver({ notificationCode: 'NTF-ANA-EVT01', viewed: 'true' });
     await waitFor(

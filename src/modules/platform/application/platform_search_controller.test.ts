@@ -3,8 +3,13 @@ import { ApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply } from '@core/testing/fake_fetch';
-import { envelope, heldFetch, type FakeReply, type FakeRequest } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  heldFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { SessionContext } from '@modules/security/api/session_context';
 import { PlatformSearchApi } from '../infrastructure/platform_search_api';
 import {
@@ -132,21 +137,9 @@ describe('replies', () => {
   });
 
   it.each([
-    [
-      'its text and code',
-      jsonReply({ headerResponse: { statusCode: 403, descriptionCode: 'P0403:sin acceso' } }, 403),
-      'sin acceso (P0403)',
-    ],
-    [
-      'the default text without one',
-      jsonReply({ headerResponse: { statusCode: 500 } }, 500),
-      SEARCH_FAILED_TEXT,
-    ],
-    [
-      'the default text for a bare code',
-      jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'S0500' } }, 500),
-      `${SEARCH_FAILED_TEXT} (S0500)`,
-    ],
+    ['its text and code', failureReply('P0403:sin acceso', 403), 'sin acceso (P0403)'],
+    ['the default text without one', envelope(undefined, { status: 500 }), SEARCH_FAILED_TEXT],
+    ['the default text for a bare code', failureReply('S0500'), `${SEARCH_FAILED_TEXT} (S0500)`],
     ['the connection sentence for a lost connection', undefined, CLIENT_FAILURE_TEXTS.transport],
   ])('shows a failure with %s and no results', async (_label, reply, text) => {
     const { controller, platform } = setup();

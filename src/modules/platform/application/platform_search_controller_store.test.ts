@@ -1,7 +1,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
-import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { envelope, routedFetch } from '@core/testing/fake_platform';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { testSessionContext } from '@testing/test_session';
 import { PlatformSearchApi } from '../infrastructure/platform_search_api';
@@ -35,7 +35,7 @@ class Sessions extends ChangeNotifier {
   }
 }
 
-const net = fakeFetch(() => jsonReply({ headerResponse: { statusCode: 200 } }));
+const net = routedFetch(() => envelope());
 const api = () => new PlatformSearchApi(new ApiClient(environmentDefaults, { fetch: net.fetch }));
 
 describe('searchSessionKey', () => {

@@ -13,8 +13,14 @@ import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { LocalFiles } from '@core/platform/local_files';
 import { SocketClient } from '@core/realtime/socket_client';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  lostConnection,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { inertSocketFactory } from '@core/testing/inert_socket';
 import { pause, waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
@@ -72,7 +78,7 @@ const read = (failure: Failure | null) => (failure ? Failure.message(failure) : 
 const page = (items: unknown[], hasMore = false, nextBefore: number | null = null) =>
   envelope({ items, hasMore, nextBefore });
 
-type Handler = (request: RecordedRequest, path: string) => FakeReply | Promise<FakeReply>;
+type Handler = (request: FakeRequest, path: string) => FakeReply | Promise<FakeReply>;
 
 function deferred() {
   let release: (reply: FakeReply) => void = () => undefined;
@@ -108,8 +114,8 @@ afterEach(() => {
 
 function setup(handler: Handler, options: { idObject?: string; session?: SessionContext } = {}) {
   let current = handler;
-  const fake = fakeFetch((request) =>
-    current(request, request.url.replace(/^https?:\/\/[^/]+/, '')),
+  const fake = routedFetch((request) =>
+    current(request, request.url.pathname + request.url.search),
   );
   const api = new PlatformTimelineApi(
     new ApiClient(environment, { fetch: fake.fetch, files }),
@@ -128,8 +134,7 @@ function setup(handler: Handler, options: { idObject?: string; session?: Session
   const sent = (method: string, prefix: string) =>
     fake.requests.filter(
       (request) =>
-        request.method === method &&
-        request.url.replace(/^https?:\/\/[^/]+/, '').startsWith(prefix),
+        request.method === method && (request.url.pathname + request.url.search).startsWith(prefix),
     );
   return {
     controller,
@@ -341,7 +346,7 @@ describe('PlatformTimelineController posts', () => {
     });
     expect(posted).toBe(false);
     expect(sent('POST', '/documents/file/private/timeline-module')).toHaveLength(2);
-    expect(sent('DELETE', '/documents/file/private/').map((r) => r.url)).toEqual([
+    expect(sent('DELETE', '/documents/file/private/').map((r) => r.url.href)).toEqual([
       'https://api.test/documents/file/private/F1',
     ]);
     expect(read(controller.postFailure)).toBe('Archivo rechazado (D0001-C001-E0009)');
@@ -398,10 +403,7 @@ describe('PlatformTimelineController posts', () => {
       sharedTimelineCode: ' OWNWS ',
     });
     expect(posted).toBe(true);
-    const body = JSON.parse(String(sent('POST', '/platform/timeline')[0]?.body)) as Record<
-      string,
-      unknown
-    >;
+    const body = sent('POST', '/platform/timeline')[0]?.body as Record<string, unknown>;
     expect(body.audience).toEqual(audience);
     expect(body.sharedTimelineCode).toBe('OWNWS');
   });
@@ -435,7 +437,7 @@ describe('PlatformTimelineController posts', () => {
     expect(sent('POST', '/platform/timeline')).toHaveLength(1);
     jest.advanceTimersByTime(20_000);
     expect(await posting).toBe(confirmed);
-    expect(sent('GET', '/platform/timeline?').at(-1)?.url).toContain('limit=10');
+    expect(sent('GET', '/platform/timeline?').at(-1)?.url.href).toContain('limit=10');
     // Nothing is deleted either way: the post may exist with its files.
     expect(sent('DELETE', '/documents/file/private/')).toHaveLength(0);
     expect(controller.isPosting).toBe(false);
@@ -530,7 +532,7 @@ describe('PlatformTimelineController comments and reactions', () => {
     await controller.loadComments(target, { older: true });
     thread = controller.commentThread('A');
     expect(thread.comments.map((c) => c.commentCode)).toEqual(['K1', 'K2', 'K3']);
-    expect(sent('GET', '/platform/timeline/A/comments').at(-1)?.url).toContain('before=20');
+    expect(sent('GET', '/platform/timeline/A/comments').at(-1)?.url.href).toContain('before=20');
     await controller.toggleComments(target);
     await controller.toggleComments(target);
     // Opened again: already loaded, nothing asked.

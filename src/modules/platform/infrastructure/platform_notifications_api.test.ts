@@ -5,8 +5,7 @@ import { startPlatformServer, type PlatformServer } from '@dev/platform-server/s
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope as platformEnvelope } from '@core/testing/fake_platform';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { PlatformNotificationsApi } from './platform_notifications_api';
@@ -16,8 +15,8 @@ const APP_ID = 'com.example.app';
 describe('requests and replies', () => {
   const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
 
-  function apiReplying(reply: FakeReply = jsonReply({ headerResponse: { statusCode: 200 } })) {
-    const fake = fakeFetch(() => reply);
+  function apiReplying(reply: FakeReply = envelope()) {
+    const fake = routedFetch(() => reply);
     return {
       api: new PlatformNotificationsApi(new ApiClient(environment, { fetch: fake.fetch }), APP_ID),
       requests: fake.requests,
@@ -36,7 +35,7 @@ describe('requests and replies', () => {
     const { api, requests } = apiReplying();
     await api.getNotifications({ authorization: 'tok', page: 1, search, userCode: 'USR-1' });
     expect(requests[0]?.method).toBe('GET');
-    expect(requests[0]?.url).toBe(
+    expect(requests[0]?.url.href).toBe(
       `https://api.example.test/platform/notifications/user/USR-1${query}`,
     );
     expect(requests[0]?.headers.authorization).toBe('tok');
@@ -76,7 +75,12 @@ describe('requests and replies', () => {
   ])('sends %s', async (_name, call, method, path, body) => {
     const { api, requests } = apiReplying();
     await call(api);
-    expect(requests[0]).toMatchObject({ method, url: `https://api.example.test${path}`, body });
+    const [request] = requests;
+    expect([request?.method, request?.url.href, request?.rawBody]).toEqual([
+      method,
+      `https://api.example.test${path}`,
+      body,
+    ]);
   });
 
   it.each<[string, string, string]>([
@@ -99,11 +103,12 @@ describe('requests and replies', () => {
       userCode: 'USR-1',
       workspace: 'WS-1',
     });
-    expect(requests[0]).toMatchObject({
-      method: 'POST',
-      url: 'https://api.example.test/platform/push-devices/user/USR-1',
+    const [request] = requests;
+    expect([request?.method, request?.url.href, request?.rawBody]).toEqual([
+      'POST',
+      'https://api.example.test/platform/push-devices/user/USR-1',
       body,
-    });
+    ]);
   });
 
   it('sends no authorization header for an empty token', async () => {
@@ -114,8 +119,8 @@ describe('requests and replies', () => {
 
   it('refuses a code that would climb out of its path before sending', async () => {
     const { api, requests } = apiReplying();
-    const envelope = await api.deleteNotification({ authorization: 't', notificationCode: '..' });
-    expect(envelope.isSuccess).toBe(false);
+    const read = await api.deleteNotification({ authorization: 't', notificationCode: '..' });
+    expect(read.isSuccess).toBe(false);
     expect(requests).toHaveLength(0);
   });
 
@@ -129,23 +134,17 @@ describe('requests and replies', () => {
     ['no entry', {}, 0],
     ['no business object at all', null, 0],
   ])('counts %s', async (_name, business, expected) => {
-    const { api } = apiReplying(platformEnvelope(business));
-    const envelope = await api.getNewNotificationsCount({ authorization: 't', userCode: 'U' });
-    expect(envelope.businessResponse).toBe(expected);
+    const { api } = apiReplying(envelope(business));
+    const read = await api.getNewNotificationsCount({ authorization: 't', userCode: 'U' });
+    expect(read.businessResponse).toBe(expected);
   });
 
   it('has no count for a failure', async () => {
     const { api } = apiReplying(
-      jsonReply(
-        {
-          headerResponse: { statusCode: 403, descriptionCode: 'E403' },
-          businessResponse: { notifications: 3 },
-        },
-        403,
-      ),
+      envelope({ notifications: 3 }, { status: 403, description: 'E403' }),
     );
-    const envelope = await api.getNewNotificationsCount({ authorization: 't', userCode: 'U' });
-    expect([envelope.statusCode, envelope.descriptionCode, envelope.businessResponse]).toEqual([
+    const read = await api.getNewNotificationsCount({ authorization: 't', userCode: 'U' });
+    expect([read.statusCode, read.descriptionCode, read.businessResponse]).toEqual([
       403,
       'E403',
       undefined,
@@ -153,48 +152,45 @@ describe('requests and replies', () => {
   });
 
   it.each<[string, FakeReply]>([
-    ['a success without a business response', platformEnvelope(undefined)],
+    ['a success without a business response', envelope(undefined)],
     [
       'a success with a business value that is not an object',
-      platformEnvelope([{ notificationCode: 'A' }]),
+      envelope([{ notificationCode: 'A' }]),
     ],
-    [
-      'a success whose pagination is not an object',
-      platformEnvelope({ items: [], pagination: 'page 1' }),
-    ],
-    ['a failure', jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'E' } }, 500)],
+    ['a success whose pagination is not an object', envelope({ items: [], pagination: 'page 1' })],
+    ['a failure', failureReply('E')],
     ['an unreadable body', { status: 200, body: 'not json' }],
   ])('carries no page for %s', async (_name, reply) => {
     const { api } = apiReplying(reply);
-    const envelope = await api.getNotifications({
+    const read = await api.getNotifications({
       authorization: 't',
       page: 1,
       search: '',
       userCode: 'U',
     });
-    expect(envelope.businessResponse).toBeUndefined();
+    expect(read.businessResponse).toBeUndefined();
   });
 
   it('types a page, keeping status, description and raw reply', async () => {
     const { api } = apiReplying(
-      jsonReply({
-        headerResponse: { statusCode: 200, descriptionCode: 'OK' },
-        businessResponse: {
+      envelope(
+        {
           items: [{ notificationCode: 'A' }],
           pagination: { total: 1, page: 1, perPage: 20 },
         },
-      }),
+        { description: 'OK' },
+      ),
     );
-    const envelope = await api.getNotifications({
+    const read = await api.getNotifications({
       authorization: 't',
       page: 1,
       search: '',
       userCode: 'U',
     });
-    expect(envelope.descriptionCode).toBe('OK');
-    expect(envelope.businessResponse?.items.map((item) => item.notificationCode)).toEqual(['A']);
-    expect(envelope.businessResponse?.pagination).toEqual({ total: 1, page: 1, perPage: 20 });
-    expect(envelope.raw.businessResponse).toBeDefined();
+    expect(read.descriptionCode).toBe('OK');
+    expect(read.businessResponse?.items.map((item) => item.notificationCode)).toEqual(['A']);
+    expect(read.businessResponse?.pagination).toEqual({ total: 1, page: 1, perPage: 20 });
+    expect(read.raw.businessResponse).toBeDefined();
   });
 });
 
@@ -214,8 +210,8 @@ describe('against the local platform server', () => {
   afterEach(() => server.close());
 
   async function signIn(): Promise<SessionContext> {
-    const envelope = await security.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
-    const session = SessionContext.fromBusinessResponse(envelope.businessResponse ?? {});
+    const read = await security.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
+    const session = SessionContext.fromBusinessResponse(read.businessResponse ?? {});
     if (session === null) throw new Error('the sign-in reply did not read');
     return session;
   }

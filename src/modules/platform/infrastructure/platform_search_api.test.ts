@@ -3,7 +3,7 @@ import { platformRoutes } from '@dev/platform-server/routes';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { PlatformSearchApi } from './platform_search_api';
@@ -24,9 +24,9 @@ describe('PlatformSearchApi against the local platform', () => {
   afterAll(() => server.close());
 
   it('finds records of every kind, whatever the case', async () => {
-    const envelope = await new PlatformSearchApi(new ApiClient(environment)).search(token, 'DOR');
-    expect(envelope.isSuccess).toBe(true);
-    const items = envelope.businessResponse?.items ?? [];
+    const read = await new PlatformSearchApi(new ApiClient(environment)).search(token, 'DOR');
+    expect(read.isSuccess).toBe(true);
+    const items = read.businessResponse?.items ?? [];
     expect(new Set(items.map((item) => item.module))).toEqual(
       new Set([
         'directory',
@@ -47,8 +47,8 @@ describe('PlatformSearchApi against the local platform', () => {
 
   it("finds the user's own notifications, which the notification centre then lists", async () => {
     const client = new ApiClient(environment);
-    const envelope = await new PlatformSearchApi(client).search(token, 'mantenimiento');
-    const found = (envelope.businessResponse?.items ?? []).filter(
+    const read = await new PlatformSearchApi(client).search(token, 'mantenimiento');
+    const found = (read.businessResponse?.items ?? []).filter(
       (item) => item.type === 'notification',
     );
     expect(found.map((item) => [item.module, item.effectiveMobileRoute])).toEqual([
@@ -73,34 +73,33 @@ describe('PlatformSearchApi against the local platform', () => {
     ['a limit of 0', { q: 'dor', limit: '0' }],
     ['a limit that is no number', { q: 'dor', limit: 'cinco' }],
   ])('the platform refuses a search with %s', async (_label, query) => {
-    const envelope = await new ApiClient(environment).get('/platform/search', {
+    const read = await new ApiClient(environment).get('/platform/search', {
       authorization: token,
       queryParameters: query,
     });
-    expect(envelope.statusCode).toBe(400);
+    expect(read.statusCode).toBe(400);
   });
 
   it("is refused without a live session, with the platform's description", async () => {
-    const envelope = await new PlatformSearchApi(new ApiClient(environment)).search('', 'dorado');
-    expect(envelope.isSuccess).toBe(false);
-    expect(envelope.statusCode).toBe(401);
-    expect(envelope.descriptionCode).toMatch(/^S0401/);
+    const read = await new PlatformSearchApi(new ApiClient(environment)).search('', 'dorado');
+    expect(read.isSuccess).toBe(false);
+    expect(read.statusCode).toBe(401);
+    expect(read.descriptionCode).toMatch(/^S0401/);
   });
 });
 
 describe('PlatformSearchApi replies', () => {
-  const apiAnswering = (reply: ReturnType<typeof jsonReply>) => {
-    const net = fakeFetch(() => reply);
+  const apiAnswering = (reply: FakeReply) => {
+    const net = routedFetch(() => reply);
     return { api: new PlatformSearchApi(new ApiClient(environmentDefaults, net)), net };
   };
 
   it('asks with the token, the query as given and the limit 5', async () => {
-    const { api, net } = apiAnswering(jsonReply({ headerResponse: { statusCode: 200 } }));
+    const { api, net } = apiAnswering(envelope());
     await api.search('tok-1', 'dor & co');
     const request = net.requests[0];
-    const url = new URL(request?.url ?? '');
-    expect(url.pathname).toBe('/platform/search');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ q: 'dor & co', limit: '5' });
+    expect(request?.path).toBe('/platform/search');
+    expect(Object.fromEntries(request?.query ?? [])).toEqual({ q: 'dor & co', limit: '5' });
     expect(request?.headers.authorization).toBe('tok-1');
   });
 
@@ -109,20 +108,16 @@ describe('PlatformSearchApi replies', () => {
     ['a text business part', 'nada'],
     ['a list business part', [1, 2]],
   ])('reads a success with %s as no results', async (_label, businessResponse) => {
-    const { api } = apiAnswering(
-      jsonReply({ headerResponse: { statusCode: 200 }, businessResponse }),
-    );
-    const envelope = await api.search('tok', 'do');
-    expect(envelope.isSuccess).toBe(true);
-    expect(envelope.businessResponse?.items).toEqual([]);
+    const { api } = apiAnswering(envelope(businessResponse));
+    const read = await api.search('tok', 'do');
+    expect(read.isSuccess).toBe(true);
+    expect(read.businessResponse?.items).toEqual([]);
   });
 
   it('keeps the status and description of a failure, without a response', async () => {
-    const { api } = apiAnswering(
-      jsonReply({ headerResponse: { statusCode: 503, descriptionCode: 'P0503:fuera' } }, 503),
-    );
-    const envelope = await api.search('tok', 'do');
-    expect([envelope.statusCode, envelope.descriptionCode]).toEqual([503, 'P0503:fuera']);
-    expect(envelope.businessResponse).toBeUndefined();
+    const { api } = apiAnswering(failureReply('P0503:fuera', 503));
+    const read = await api.search('tok', 'do');
+    expect([read.statusCode, read.descriptionCode]).toEqual([503, 'P0503:fuera']);
+    expect(read.businessResponse).toBeUndefined();
   });
 });

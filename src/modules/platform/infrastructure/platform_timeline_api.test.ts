@@ -6,8 +6,7 @@ import { environmentDefaults, type AppEnvironment } from '@core/config/app_envir
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_CODE } from '@core/networking/api_envelope';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import {
@@ -35,12 +34,15 @@ function memoryFiles(lengths: (number | null)[]): LocalFiles {
 }
 
 function apiWith(handler: () => FakeReply, files: LocalFiles = memoryFiles([5])) {
-  const fake = fakeFetch(handler);
+  const fake = routedFetch(handler);
   const api = new PlatformTimelineApi(
     new ApiClient(environment, { fetch: fake.fetch, files }),
     files,
   );
-  const lastUrl = () => (fake.requests.at(-1)?.url ?? '').replace(/^https?:\/\/[^/]+/, '');
+  const lastUrl = () => {
+    const url = fake.requests.at(-1)?.url;
+    return url ? url.pathname + url.search : '';
+  };
   return { api, requests: fake.requests, lastUrl };
 }
 
@@ -125,7 +127,7 @@ describe('PlatformTimelineApi requests', () => {
 
   it('sends a reaction body and a tenant post body', async () => {
     await api.setReaction({ authorization: TOKEN, reactionType: 'dislike', timelineCode: 'T' });
-    expect(JSON.parse(String(requests.at(-1)?.body))).toEqual({ reactionType: 'dislike' });
+    expect(requests.at(-1)?.body).toEqual({ reactionType: 'dislike' });
     await api.createTenantPost({
       authorization: TOKEN,
       request: {
@@ -139,7 +141,7 @@ describe('PlatformTimelineApi requests', () => {
         audience: TimelineAudience.connections,
       },
     });
-    expect(JSON.parse(String(requests.at(-1)?.body))).toEqual({
+    expect(requests.at(-1)?.body).toEqual({
       scope: 'tenant',
       entryType: 'post',
       contentHtml: '<p>x</p>',
@@ -163,7 +165,7 @@ describe('PlatformTimelineApi replies', () => {
     ['a success with a null business response', envelope(null), 200, false, ''],
     [
       'a server failure',
-      jsonReply({ headerResponse: { statusCode: 404, descriptionCode: 'P:No' } }),
+      envelope(undefined, { status: 404, description: 'P:No', httpStatus: 200 }),
       404,
       false,
       'P:No',

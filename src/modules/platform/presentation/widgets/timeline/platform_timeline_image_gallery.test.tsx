@@ -5,7 +5,7 @@ import { AppImageCache, AppImageCacheContext } from '@core/cache/app_image_cache
 import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
 import { createMemoryCacheFiles } from '@core/platform/memory_cache_files';
 import { SharingContext } from '@core/platform/sharing_context';
-import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
+import { routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import type { FileShareRequest, SharingFacilities } from '@core/platform/sharing_types';
 import { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import {
@@ -54,7 +54,7 @@ function renderGallery(
   count: number,
   options: { initialIndex?: number; reply?: () => FakeReply | Promise<FakeReply> } = {},
 ) {
-  const fake = fakeFetch(() => options.reply?.() ?? { status: 200, body: new Uint8Array([1]) });
+  const fake = routedFetch(() => options.reply?.() ?? { status: 200, body: new Uint8Array([1]) });
   // File addresses, as the device's cache directory gives them (memory files have none here).
   const cache = new AppImageCache(new AppQuillDeltaCache(), {
     files: { ...createMemoryCacheFiles(), uri: (path) => `file:///cache/${path}` },

@@ -2,14 +2,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import * as webView from 'react-native-webview';
 
-import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  lostConnection,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { ImagePickerContext } from '@core/platform/image_picker';
 import {
   ImagePickerPlatformError,
   type PickedImage,
   type PickImage,
 } from '@core/platform/image_picker_types';
-import type { FakeReply } from '@core/testing/fake_fetch';
 import { AppSheetHost } from '@shared/ui/widgets/sheets/app_sheet_host';
 import {
   TIMELINE_POST_FAILED,
@@ -135,8 +139,8 @@ async function addImage() {
 const postBodies = (kit: ReturnType<typeof timelineKit>, suffix = '') =>
   kit
     .requests('POST', `/platform/timeline${suffix}`)
-    .filter((request) => (suffix === '' ? !request.url.includes('/comments') : true))
-    .map((request) => JSON.parse(String(request.body)) as Record<string, unknown>);
+    .filter((request) => (suffix === '' ? !request.url.href.includes('/comments') : true))
+    .map((request) => request.body as Record<string, unknown>);
 
 describe('PlatformTimelinePostCreateSheet', () => {
   it.each([

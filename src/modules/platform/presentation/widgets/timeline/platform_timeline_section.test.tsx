@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { failureReply, lostConnection } from '@core/testing/fake_platform';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import { failureReply, lostConnection, type FakeReply } from '@core/testing/fake_platform';
 import { TIMELINE_LOAD_ERROR } from '@modules/platform/application/timeline_feed_rules';
 import type { TimelineEntry } from '@modules/platform/domain/timeline_models';
 import { TimelineEntry as Entry } from '@modules/platform/domain/timeline_models';
@@ -36,7 +35,7 @@ const feedOnly =
     path === '/platform/timeline' ? answer(query.get('before')) : failureReply('S0404:x', 404);
 
 const feedRequests = (kit: ReturnType<typeof timelineKit>) =>
-  kit.requests('GET', '/platform/timeline').filter((r) => !r.url.includes('/comments'));
+  kit.requests('GET', '/platform/timeline').filter((r) => !r.url.href.includes('/comments'));
 
 function deferred() {
   let release: (reply: FakeReply) => void = () => undefined;
@@ -267,11 +266,7 @@ describe('PlatformTimelineFeed', () => {
     await screen.findByText('Texto TIM-7');
     metrics(800, 450);
     await screen.findByText('Sin red (S0500)');
-    expect(feedRequests(kit).map((r) => new URL(r.url).searchParams.get('before'))).toEqual([
-      null,
-      '800',
-      '700',
-    ]);
+    expect(feedRequests(kit).map((r) => r.query.get('before'))).toEqual([null, '800', '700']);
 
     // Scrolling to the end again asks nothing more; "Reintentar" does.
     fireEvent.scroll(screen.getByTestId('timeline-feed-scroll'), {

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import {
+  envelope,
+  failureReply,
+  lostConnection,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { TIMELINE_REACTION_FAILED } from '@modules/platform/application/timeline_feed_rules';
 import { TimelineComment, TimelineEntry } from '@modules/platform/domain/timeline_models';
 import { PlatformTimelineSection } from './platform_timeline_section';

@@ -1,7 +1,7 @@
 import { AppImageCache } from '@core/cache/app_image_cache';
 import { AppQuillDeltaCache } from '@core/cache/app_quill_delta_cache';
 import { createMemoryCacheFiles } from '@core/platform/memory_cache_files';
-import { fakeFetch } from '@core/testing/fake_fetch';
+import { routedFetch } from '@core/testing/fake_platform';
 import { fakeSharing } from '@core/testing/fake_sharing';
 import { TimelineAttachment } from '@modules/platform/domain/timeline_models';
 import { shareTimelineImage } from './timeline_image_share';
@@ -10,7 +10,7 @@ const API = 'https://api.test';
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 
 function setup(options: { status?: number; shown?: boolean } = {}) {
-  const fake = fakeFetch(() => ({
+  const fake = routedFetch(() => ({
     status: options.status ?? 200,
     body: PNG,
     headers: { 'content-type': 'image/png' },

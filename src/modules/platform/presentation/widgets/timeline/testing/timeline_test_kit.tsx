@@ -15,8 +15,12 @@ import { ExternalLinksContext, type ExternalLinksFacility } from '@core/platform
 import type { LocalFiles } from '@core/platform/local_files';
 import { SocketClient } from '@core/realtime/socket_client';
 import { testSessionContext } from '@testing/test_session';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import {
+  envelope,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { inertSocketFactory } from '@core/testing/inert_socket';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { AppTheme } from '@shared/ui/theme/app_theme';
@@ -80,7 +84,7 @@ export const commentJson = (code: string, creationDate: number, text = `Comentar
 });
 
 export type TimelineHandler = (
-  request: RecordedRequest,
+  request: FakeRequest,
   path: string,
   query: URLSearchParams,
 ) => FakeReply | Promise<FakeReply>;
@@ -131,8 +135,8 @@ export function timelineKit(
   options: { session?: SessionContext; idObject?: string; links?: ExternalLinksFacility } = {},
 ) {
   let current = withPreviews(handler);
-  const fake = fakeFetch((request) => {
-    const url = new URL(request.url);
+  const fake = routedFetch((request) => {
+    const url = request.url;
     return current(request, url.pathname, url.searchParams);
   });
   const client = new ApiClient(environment, { fetch: fake.fetch, files });
@@ -168,9 +172,7 @@ export function timelineKit(
     </SafeAreaProvider>
   );
   const requests = (method: string, prefix: string) =>
-    fake.requests.filter(
-      (request) => request.method === method && new URL(request.url).pathname.startsWith(prefix),
-    );
+    fake.requests.filter((request) => request.method === method && request.path.startsWith(prefix));
   return {
     controller,
     wrap,
