@@ -13,7 +13,7 @@
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
-import { SessionContext } from '@modules/security/api/permission_resolver';
+import { PersonName, SessionContext } from '@modules/security/api/permission_resolver';
 import { ScopedPolicy, ScopedRules } from '@modules/security/api/scoped_policy';
 import { isCustomerStateCode } from '../domain/customer_options';
 import {
@@ -81,6 +81,14 @@ export class CustomerDetailController extends ChangeNotifier {
   private _businessLines: readonly CustomerLookupOption[] = [];
   private _cardTypes: readonly CustomerLookupOption[] = [];
   private _employees: readonly CustomerLookupOption[] = [];
+  /** The stored responsible by name, when the employees' list does not hold them. */
+  private _assignee: CustomerLookupOption | null = null;
+  private _catalogsLoaded = false;
+  private _responsibleOptions: {
+    readonly employees: readonly CustomerLookupOption[];
+    readonly assignee: CustomerLookupOption;
+    readonly options: readonly CustomerLookupOption[];
+  } | null = null;
   private _billingCatalogs: ReadonlyMap<string, readonly CustomerLookupOption[]> = new Map();
   private _isLoading = false;
   private _isSaving = false;
@@ -121,6 +129,22 @@ export class CustomerDetailController extends ChangeNotifier {
   }
   get employees(): readonly CustomerLookupOption[] {
     return this._employees;
+  }
+  /**
+   * What "Responsable" offers: the employees, and the stored responsible by name when they are
+   * not among them (a collaborator of another role), so the field never shows a bare user code.
+   */
+  get responsibleOptions(): readonly CustomerLookupOption[] {
+    const assignee = this._assignee;
+    if (assignee === null) return this._employees;
+    const known = this._responsibleOptions;
+    if (known?.employees === this._employees && known.assignee === assignee) return known.options;
+    const options = this._employees.some((option) => option.code === assignee.code)
+      ? this._employees
+      : [assignee, ...this._employees];
+    // One array per change, for the screens that compare what they read.
+    this._responsibleOptions = { employees: this._employees, assignee, options };
+    return options;
   }
   get billingCatalogs(): ReadonlyMap<string, readonly CustomerLookupOption[]> {
     return this._billingCatalogs;
@@ -281,6 +305,7 @@ export class CustomerDetailController extends ChangeNotifier {
       this._isLoading = false;
       this._loadFailure = replyFailure(envelope, CustomerDetailMessages.loadFailed);
     }
+    if (this._catalogsLoaded) await this._nameAssignee();
     if (notifyOnFinish) this.notifyListeners();
   }
 
@@ -310,6 +335,8 @@ export class CustomerDetailController extends ChangeNotifier {
     this._businessLines = apply(lines, 'giros comerciales') ?? this._businessLines;
     this._cardTypes = apply(cards, 'tipos de card') ?? this._cardTypes;
     this._employees = apply(employees, 'colaboradores') ?? this._employees;
+    this._catalogsLoaded = true;
+    await this._nameAssignee();
 
     if (!this._settings.billing) return;
     const catalogs = await Promise.all(
@@ -322,6 +349,29 @@ export class CustomerDetailController extends ChangeNotifier {
       if (items) stored.set(name, items);
     });
     this._billingCatalogs = stored;
+  }
+
+  /**
+   * The stored responsible's name, when the employees do not hold them: the signed-in user's own
+   * from the session, anyone else's from the directory. One the directory does not know, or a
+   * failed lookup, stays shown by code.
+   */
+  private async _nameAssignee(): Promise<void> {
+    const stored =
+      this._customer?.userAssigning ?? (this.isNewCustomer ? this.session.user.userCode : '');
+    const code = stored.trim();
+    if (code === '' || this._assignee?.code === stored) return;
+    if (this._employees.some((option) => option.code === stored)) return;
+    const user = this.session.user;
+    const own = PersonName.fullName(user.name).trim();
+    if (code === user.userCode.trim() && own !== '') {
+      this._assignee = { code: stored, label: own };
+      return;
+    }
+    const reply = await this.api.getEmployee(this.session.authorization, code);
+    const found = reply.isSuccess ? reply.businessResponse : undefined;
+    if (this.disposed || !found || found.code !== code || found.label === found.code) return;
+    this._assignee = { code: stored, label: found.label };
   }
 
   /** Settings and the customer again, side by side; the option lists stay. */

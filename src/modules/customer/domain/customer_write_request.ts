@@ -261,6 +261,8 @@ export const CustomerLookupOption = {
     const label = _firstString(json, LABEL_KEYS) || personName(json.name);
     return { code, label: label !== '' ? label : code };
   },
+  /** A directory contact as a collaborator: its user code and the person's name. */
+  employeeFromJson: (json: JsonObject): CustomerLookupOption => employeeOption(json),
 };
 
 export type CustomerLookupPage = { readonly items: readonly CustomerLookupOption[] };

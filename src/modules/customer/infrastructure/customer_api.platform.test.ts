@@ -232,4 +232,15 @@ describe('the customer form lookups of the local platform', () => {
       expect(page.items.length).toBeGreaterThan(1);
     }
   });
+
+  it('names a responsible the collaborators do not list by their user code', async () => {
+    const token = ana.authorization;
+    const assigned = data(await api.getCustomerDetail(token, 'CUS-D01')).userAssigning;
+    const employees = data(await api.getEmployees(token)).items;
+    expect(employees.some((option) => option.code === assigned)).toBe(false);
+    expect(data(await api.getEmployee(token, assigned))).toEqual({
+      code: assigned,
+      label: 'Luis Mena Ortiz',
+    });
+  });
 });

@@ -25,6 +25,7 @@ import {
 } from '../domain/customer_models';
 import { recordOrNull } from '../domain/customer_readers';
 import {
+  CustomerLookupOption,
   CustomerLookupPage,
   CustomerViewSettings,
   CustomerWriteRequest,
@@ -266,6 +267,20 @@ export class CustomerApi {
       lookupQueries.employees(search),
       CustomerLookupPage.employeesFromJson,
     );
+  }
+
+  /**
+   * The person behind a user code, from the directory's preview (which names a platform user
+   * by that code too): for a collaborator the employees' list does not hold.
+   */
+  async getEmployee(
+    authorization: string,
+    userCode: string,
+  ): Promise<ApiEnvelope<CustomerLookupOption>> {
+    const envelope = await this.client.get(apiPath`/directory/contact/preview/${userCode.trim()}`, {
+      authorization,
+    });
+    return envelope.mapRecord(CustomerLookupOption.employeeFromJson);
   }
 
   getBusinesslines(authorization: string, search = ''): Promise<ApiEnvelope<CustomerLookupPage>> {

@@ -51,6 +51,7 @@ export const CHAT_PREPARE_FAILED = 'No fue posible preparar el chat del cliente.
 const TEXTS: RecordPageTexts = {
   back: 'Clientes',
   loading: 'Cargando',
+  // The customers' one failure card: the same words on a customer's page as on the list.
   failureTitle: 'No fue posible cargar clientes',
   missing: 'Cliente no disponible',
   missingIcon: 'person_off_outlined',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import {
@@ -252,6 +252,39 @@ describe('CustomerFormScreen', () => {
       expect(screen.getByTestId('option-field-Responsable')).toHaveTextContent(/Ana Ruiz/),
     );
     expect(screen.getByTestId('option-field-Responsable')).not.toHaveTextContent(/USR-ANA01/);
+  });
+
+  it.each([
+    [
+      'a collaborator the list does not hold, looked up',
+      'USR-LUIS01',
+      envelope({ userCode: 'USR-LUIS01', name: { firstName: 'Luis', lastNamePaternal: 'Mena' } }),
+      'Luis Mena',
+    ],
+    ['the signed-in user, by the session', 'USR-1', failureReply('N0002:no', 404), 'Ana Ruiz'],
+    [
+      'one the directory does not know, as stored',
+      'USR-X9',
+      failureReply('N0002:no', 404),
+      'USR-X9',
+    ],
+  ])('names %s in "Responsable", and keeps the code', async (_case, code, preview, shown) => {
+    const rendered = await show('CUS-1', {
+      routes: [
+        [`GET /directory/contact/preview/${code}`, preview],
+        ['GET /customer/customer/CUS-1', envelope({ ...stored, userAssigning: code })],
+        ['PATCH /customer/customer/CUS-1', envelope({ ...stored, userAssigning: code })],
+      ],
+    });
+    await screen.findByText('Identificación');
+    const field = () => within(screen.getByTestId('option-field-Responsable'));
+    expect(await field().findByText(shown)).toBeOnTheScreen();
+    if (shown !== code) expect(field().queryByText(code)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('customer-code-id'), 'INT-2');
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await waitFor(() => expect(rendered.closed).toHaveLength(1));
+    const sent = rendered.requests.find((r) => r.method === 'PATCH');
+    expect((sent?.body as JsonObject).userAssigning).toBe(code);
   });
 
   it('finds options in the sheet by code or label, clears with "Sin seleccionar", keeps on dismissal', async () => {

@@ -197,7 +197,7 @@ export function CustomerCommercialSection({
   creditError: string | null;
 }) {
   const { model } = form;
-  const employees = useListenable(controller, (c) => c.employees);
+  const employees = useListenable(controller, (c) => c.responsibleOptions);
   const termsShown = useListenable(controller, (c) => c.settings.termsPayment);
   const workspaces: readonly FormOption[] = controller.session.workspaceContext.available.map(
     (workspace) => ({
