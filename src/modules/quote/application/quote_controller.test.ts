@@ -220,6 +220,7 @@ describe('QuoteController', () => {
       const words = name === 'save' ? QUOTE_SAVE_CONFLICT : QUOTE_ACTION_CONFLICT;
       expect(read(result.failure)).toBe(`${words} (Q0409-C001-E0001)`);
       expect(lines(platform)).toEqual([line]);
+      expect(result).not.toHaveProperty('storedCode');
       expect(platform.sent[0]?.body).toMatchObject(
         line.startsWith('PATCH') ? {} : { expectedRevisionHash: 'h-Q1' },
       );
@@ -293,6 +294,26 @@ describe('QuoteController', () => {
     expect(result.failure).toBeNull();
     expect(lines(platform)).toEqual(expected);
   });
+
+  it.each([
+    ['a create', '', 'POST /quote/quote', envelope({ quoteCode: 'Q9' }, { status: 201 }), 'Q9'],
+    ['a change', 'Q1', 'PATCH /quote/quote/Q1', envelope({}), 'Q1'],
+  ])(
+    'names the quote %s stored when reading it back fails, and reloads the list',
+    async (_name, quoteCode, write, reply, stored) => {
+      const { controller, platform } = controllerFor(ALL, [
+        (request) => (`${request.method} ${request.url.pathname}` === write ? reply : undefined),
+        (request) =>
+          request.method === 'GET' && request.url.pathname === `/quote/quote/${stored}`
+            ? failureReply('Q0503-C001-E0001:Servicio no disponible', 503)
+            : undefined,
+      ]);
+      const result = await controller.save(command, quoteCode);
+      expect(result).toMatchObject({ data: null, conflict: false, storedCode: stored });
+      expect(read(result.failure)).toBe('Servicio no disponible (Q0503-C001-E0001)');
+      expect(lines(platform)).toEqual([write, `GET /quote/quote/${stored}`, 'GET /quote/quote']);
+    },
+  );
 
   it('clears the open quote when it is deleted, sending the hash in the body', async () => {
     const { controller, platform } = controllerFor(ALL, [

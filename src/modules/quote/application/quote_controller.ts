@@ -227,37 +227,42 @@ export class QuoteController extends ChangeNotifier {
   }
 
   /**
-   * Creates the quote for an empty code, else changes it; the list reloads after. A create the
-   * server answered with a code is a created quote even when reading it back fails: the result
-   * then names it (`createdCode`), so the editor retries the read, never the create.
+   * Creates the quote for an empty code, else changes it; the list reloads after. A save the
+   * server took is a saved quote even when reading it back fails: the result then names it
+   * (`storedCode`), so the editor retries the read, never the write, whose revision is gone.
    */
   async save(command: QuoteCommand, quoteCode: string): Promise<QuoteActionResult<QuoteDetail>> {
     const updating = quoteCode !== '';
     if (!(updating ? this.canUpdate : this.canCreate)) return refused();
     this._saving = true;
     this.notifyListeners();
-    let createdCode = '';
+    const authorization = this.session.authorization;
+    let storedCode = '';
     let envelope: ApiEnvelope<QuoteDetail>;
     if (updating) {
-      envelope = await this.api.update(this.session.authorization, command, quoteCode);
-    } else {
-      const created = await this.api.createCode(this.session.authorization, command);
-      createdCode = (created.isSuccess ? created.businessResponse : undefined) ?? '';
+      const patched = await this.api.patch(authorization, command, quoteCode);
+      if (patched.isDone) storedCode = quoteCode;
       envelope =
-        createdCode === ''
+        storedCode === ''
+          ? patched.mapRecord<QuoteDetail>(() => null)
+          : await this.api.getQuote(authorization, quoteCode);
+    } else {
+      const created = await this.api.createCode(authorization, command);
+      storedCode = (created.isSuccess ? created.businessResponse : undefined) ?? '';
+      envelope =
+        storedCode === ''
           ? created.mapRecord<QuoteDetail>(() => null)
-          : await this.api.getQuote(this.session.authorization, createdCode);
+          : await this.api.getQuote(authorization, storedCode);
     }
     this._saving = false;
     const detail = envelope.isSuccess ? envelope.businessResponse : undefined;
     if (!detail) {
       this.notifyListeners();
-      if (createdCode === '')
-        return failureOf(envelope, QUOTE_ACTION_FALLBACK, QUOTE_SAVE_CONFLICT);
+      if (storedCode === '') return failureOf(envelope, QUOTE_ACTION_FALLBACK, QUOTE_SAVE_CONFLICT);
       await this.list.refresh();
       return {
         ...QuoteActionResult.failure<QuoteDetail>(Failure.of(envelope, QUOTE_DETAIL_FALLBACK)),
-        createdCode,
+        storedCode,
       };
     }
     this._detail = detail;

@@ -389,10 +389,10 @@ export type QuoteActionResult<T> = {
   /** The failing reply was a 409: the quote changed since it was read. */
   readonly conflict: boolean;
   /**
-   * A create the server took (it answered with this code) whose read-back failed: the quote
-   * exists, and a retry reads it instead of creating another.
+   * A save the server took whose read-back failed: the quote of this code (a new one, for a
+   * create) holds what was sent, and a retry reads it back instead of sending it again.
    */
-  readonly createdCode?: string;
+  readonly storedCode?: string;
 };
 
 export const QuoteActionResult = {

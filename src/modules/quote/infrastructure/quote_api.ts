@@ -144,16 +144,24 @@ export class QuoteApi {
     return this.getQuote(authorization, quoteCode);
   }
 
+  /**
+   * The PATCH alone. A success is a change the server stored, whatever happens to reading the
+   * quote back after it.
+   */
+  patch(authorization: string, command: QuoteCommand, quoteCode: string): Promise<JsonEnvelope> {
+    return this.client.patch(apiPath`/quote/quote/${quoteCode}`, {
+      authorization,
+      body: QuoteCommand.toJson(command),
+    });
+  }
+
   /** PATCH, then the quote as the server holds it (that GET's envelope, even when it fails). */
   async update(
     authorization: string,
     command: QuoteCommand,
     quoteCode: string,
   ): Promise<ApiEnvelope<QuoteDetail>> {
-    const envelope = await this.client.patch(apiPath`/quote/quote/${quoteCode}`, {
-      authorization,
-      body: QuoteCommand.toJson(command),
-    });
+    const envelope = await this.patch(authorization, command, quoteCode);
     if (!envelope.isSuccess) return _mapEnvelope(envelope, QuoteDetail.fromJson);
     return this.getQuote(authorization, quoteCode);
   }

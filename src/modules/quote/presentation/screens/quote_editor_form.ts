@@ -1,7 +1,7 @@
 /**
  * The quote editor's form without its view: the form record and how it is filled from a quote,
- * a recipient or a reload after a conflict, the field rules, and the save that creates a quote
- * once.
+ * a recipient or a reload after a conflict, the field rules, and the save that sends a create
+ * or a change once.
  */
 import { Failure } from '@core/networking/failure';
 import type {
@@ -168,38 +168,58 @@ export function quoteReloadedText(changed: readonly string[]): string {
     : `Cotización recargada. Cambiaron en el servidor: ${changed.join(', ')}. Se conservó lo demás que escribiste.`;
 }
 
-/** A quote the server created whose read-back failed, and the command that created it. */
-export type CreatedQuote = { readonly quoteCode: string; readonly command: QuoteCommand };
+/** A save the server took whose read-back failed: the quote and the command it holds. */
+export type StoredQuote = { readonly quoteCode: string; readonly command: QuoteCommand };
 
-export function quoteCreatedUnreadText(quoteCode: string, failure: Failure): string {
-  return `La cotización ${quoteCode} se creó, pero no se pudo leer. Toca "Crear cotización" para leerla; no se creará otra. ${Failure.message(failure)}`;
+/** What a save the server took but the app could not read back says, by the editor's button. */
+export function quoteStoredUnreadText(
+  creating: boolean,
+  quoteCode: string,
+  failure: Failure,
+): string {
+  const reason = Failure.message(failure);
+  return creating
+    ? `La cotización ${quoteCode} se creó, pero no se pudo leer. Toca "Crear cotización" para leerla; no se creará otra. ${reason}`
+    : `Los cambios de la cotización ${quoteCode} se guardaron, pero no se pudo leer. Toca "Guardar cambios" para leerla; no se enviarán otra vez. ${reason}`;
 }
 
+/** A save's result; `stored` is what the server holds that the editor has not read back. */
+export type QuoteSaveOutcome = {
+  readonly result: QuoteActionResult<QuoteDetail>;
+  readonly stored: StoredQuote | null;
+  /** The failure is that the stored quote could not be read: what was sent is kept. */
+  readonly unread: boolean;
+};
+
 /**
- * The save: a create, or, after a create whose read-back failed, that quote read back, and
- * changed only if the form changed since.
+ * The save: the command sent, or, after a save whose read-back failed, that quote read back
+ * and changed again only if the form changed since (under the revision just read, since the
+ * one the form was filled with is gone). So a stored create or change is never sent twice.
  */
 export async function saveOnce(
   controller: QuoteController,
   command: QuoteCommand,
   quoteCode: string,
-  created: CreatedQuote | null,
-): Promise<QuoteActionResult<QuoteDetail>> {
-  if (quoteCode !== '' || created === null) return controller.save(command, quoteCode);
-  const read = await controller.loadDetail(created.quoteCode);
+  stored: StoredQuote | null,
+): Promise<QuoteSaveOutcome> {
+  const sent = async (code: string, sending: QuoteCommand): Promise<QuoteSaveOutcome> => {
+    const result = await controller.save(sending, code);
+    if (result.storedCode === undefined) return { result, stored, unread: false };
+    return { result, stored: { quoteCode: result.storedCode, command }, unread: true };
+  };
+  if (stored === null) return sent(quoteCode, command);
+  const read = await controller.loadDetail(stored.quoteCode);
   const detail = read.data;
-  if (detail === null) return { ...read, createdCode: created.quoteCode };
+  if (detail === null) return { result: read, stored, unread: true };
   const unchanged =
     JSON.stringify({ ...command, expectedRevisionHash: '' }) ===
-    JSON.stringify({ ...created.command, expectedRevisionHash: '' });
-  if (unchanged) return read;
-  const changed = await controller.save(
-    { ...command, expectedRevisionHash: detail.summary.revisionHash },
-    created.quoteCode,
-  );
-  return QuoteActionResult.isSuccess(changed)
-    ? changed
-    : { ...changed, createdCode: created.quoteCode };
+    JSON.stringify({ ...stored.command, expectedRevisionHash: '' });
+  if (unchanged) return { result: read, stored: null, unread: false };
+  const outcome = await sent(stored.quoteCode, {
+    ...command,
+    expectedRevisionHash: detail.summary.revisionHash,
+  });
+  return QuoteActionResult.isSuccess(outcome.result) ? { ...outcome, stored: null } : outcome;
 }
 
 /**

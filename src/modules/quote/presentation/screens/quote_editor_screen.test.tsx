@@ -377,6 +377,36 @@ describe('the quote editor', () => {
     expect(reads).toBe(2);
   });
 
+  it('reports a change stored but not read back as saved, and reads it on the next tap', async () => {
+    let patched = false;
+    let failedReads = 0;
+    const routes = platform({ detail: detailJson(), save: () => ((patched = true), envelope({})) });
+    const { sent } = await renderQuotePage(
+      <QuoteEditorScreen quoteCode="QUO-1" customerCode="" recipientType="lead" />,
+      {
+        routes: [
+          (request) =>
+            patched && failedReads === 0 && request.path === '/quote/quote/QUO-1'
+              ? (failedReads++, failureReply('Q0503-C001-E0001:Servicio no disponible', 503))
+              : routes(request),
+        ],
+        policies: ALL_QUOTE_RIGHTS,
+      },
+    );
+    await screen.findByText('Destinatario');
+    fireEvent.changeText(screen.getByLabelText('Comentario'), 'Con instalación');
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    expect(
+      await screen.findByText(
+        'Los cambios de la cotización QUO-1 se guardaron, pero no se pudo leer. Toca "Guardar cambios" para leerla; no se enviarán otra vez. Servicio no disponible (Q0503-C001-E0001)',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Guardar cambios'));
+    expect(await screen.findByText('Cotización actualizada.')).toBeTruthy();
+    expect(screen.queryByText('La cotización cambió. Recarga antes de guardar.')).toBeNull();
+    expect(saved(sent)).toHaveLength(1);
+  });
+
   it('asks before its back drops a change, and leaves at once without one', async () => {
     const page = await renderQuotePage(<View />, { routes: [platform()] });
     const closed: unknown[] = [];

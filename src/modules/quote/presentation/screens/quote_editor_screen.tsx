@@ -4,7 +4,7 @@
  * picks the recipient, its contact and the products through the picker sheets, validates when
  * saving and hands the command to the borrowed list controller. The server prices the lines.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,11 +62,11 @@ import {
   INITIAL_FORM,
   initialize,
   mergedAfterConflict,
-  quoteCreatedUnreadText,
   quoteReloadedText,
+  quoteStoredUnreadText,
   saveOnce,
   withRecipient,
-  type CreatedQuote,
+  type StoredQuote,
   type FieldErrors,
   type Form,
   type QuoteEditorStart,
@@ -80,7 +80,7 @@ export {
   _today,
   deliveriesOf,
   mergedAfterConflict,
-  quoteCreatedUnreadText,
+  quoteStoredUnreadText,
 } from './quote_editor_form';
 
 export const QUOTE_INCOMPLETE = 'Completa destinatario, contexto comercial y conceptos.';
@@ -145,15 +145,17 @@ export function QuoteEditorScreen({
     [],
   );
   // One save at a time, even for two taps inside one frame; and once the server has taken a
-  // create, the quote it made, so a retry reads it instead of creating a second one.
+  // save it could not be read back after, what it holds, so a retry reads it instead of sending
+  // it again (a second create, or a change under a revision that is gone).
   const sending = useRef(false);
-  const created = useRef<CreatedQuote | null>(null);
+  const stored = useRef<StoredQuote | null>(null);
   // The form as loaded, to tell whether leaving would drop anything.
   const loaded = useRef('');
   const loadedForm = useRef<Form>(INITIAL_FORM);
   // A save refused because the quote changed since it was read: "Recargar" is offered.
   const [conflict, setConflict] = useState(false);
   const [reloading, setReloading] = useState(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const leaveResult = useRef(false);
   const guard = useLeaveGuard({
     dirty: !loading && loadFailure === null && JSON.stringify(form) !== loaded.current,
@@ -233,16 +235,26 @@ export function QuoteEditorScreen({
     };
     if (sending.current) return;
     sending.current = true;
-    const result = await saveOnce(controller, command, quoteCode, created.current);
+    const outcome = await saveOnce(controller, command, quoteCode, stored.current);
     sending.current = false;
     if (!shown.current) return;
+    const { result } = outcome;
+    stored.current = outcome.stored;
+    if (outcome.stored !== null) leaveResult.current = true;
     if (QuoteActionResult.isSuccess(result)) {
       snackBar.show(isEditing ? 'Cotización actualizada.' : 'Cotización creada.', 'success');
       leaveResult.current = true;
       guard.leaveNow();
-    } else if (result.createdCode !== undefined && result.failure !== null) {
-      created.current = { quoteCode: result.createdCode, command };
-      snackBar.show(quoteCreatedUnreadText(result.createdCode, result.failure), 'error');
+    } else if (outcome.unread && outcome.stored !== null && result.failure !== null) {
+      // What the server holds is no change to drop: leaving asks only about what came after.
+      if (outcome.stored.command === command) {
+        loaded.current = JSON.stringify(form);
+        redraw();
+      }
+      snackBar.show(
+        quoteStoredUnreadText(!isEditing, outcome.stored.quoteCode, result.failure),
+        'warning',
+      );
     } else if (result.failure !== null) {
       if (result.conflict && isEditing) setConflict(true);
       snackBar.show(Failure.message(result.failure), 'error');
