@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { IconButton, PaperProvider, TextInput } from 'react-native-paper';
@@ -35,6 +36,21 @@ describe('AppIconButton', () => {
     ],
   ])('gives %s a target of at least 48 × 48', (_, props, box) => {
     expect(drawnBox(props)).toMatchObject(box);
+  });
+
+  it.each([
+    ['chevron_left', 'chevron-left'],
+    ['play_arrow', 'play-arrow'],
+    ['add', 'add'],
+    ['arrow_back_rounded', 'arrow-back'],
+    ['no_such_icon', 'circle'],
+  ])('draws the named icon %s as the glyph %s of the app font', (name, glyph) => {
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <AppIconButton icon={name} accessibilityLabel="Acción" />
+      </PaperProvider>,
+    );
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe(glyph);
   });
 
   it('in a field: the clear icon is a 48 × 48 button, the magnifier no button at all', () => {

@@ -9,6 +9,8 @@ import { forwardRef, type ComponentProps, type ComponentRef } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { AppIcon } from './app_icon';
+
 /** The least width and height of anything a finger or pointer is asked to hit. */
 export const APP_MIN_TARGET = 48;
 
@@ -35,12 +37,31 @@ export function iconButtonBox(
   };
 }
 
+/**
+ * An icon named by text ("chevron_left", a name the server sent) is drawn by `AppIcon`, through
+ * the app's one map of names to glyphs, never handed to the library's icon family as it is.
+ */
+function drawnIcon(icon: AppIconButtonProps['icon']): AppIconButtonProps['icon'] {
+  if (typeof icon !== 'string') return icon;
+  return function NamedIcon({ size, color }: { size: number; color: string }) {
+    return <AppIcon name={icon} size={size} color={color} />;
+  };
+}
+
 export const AppIconButton = forwardRef<ComponentRef<typeof IconButton>, AppIconButtonProps>(
-  function AppIconButton({ size = 24, style, ...props }, ref) {
+  function AppIconButton({ size = 24, style, icon, ...props }, ref) {
     const flat = StyleSheet.flatten(style as ViewStyle | undefined) as ViewStyle | undefined;
     const { margin, ...box } = iconButtonBox(size, flat);
     // A margin the caller set stays theirs; the size never goes under the target.
-    return <IconButton ref={ref} size={size} {...props} style={[{ margin }, flat, box]} />;
+    return (
+      <IconButton
+        ref={ref}
+        size={size}
+        icon={drawnIcon(icon)}
+        {...props}
+        style={[{ margin }, flat, box]}
+      />
+    );
   },
 );
 

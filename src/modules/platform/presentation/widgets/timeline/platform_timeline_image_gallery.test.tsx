@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, FlatList } from 'react-native';
 
@@ -92,6 +93,10 @@ it.each([
 describe('PlatformTimelineImageGallery', () => {
   it('counts the pictures and keeps its buttons to the pictures there are', async () => {
     renderGallery(1);
+    // Every button draws a glyph the app's font has.
+    expect(
+      screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name as string),
+    ).toEqual(['share', 'close', 'chevron-left', 'chevron-right']);
     expect(screen.getByText('1 / 1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Imagen anterior' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Imagen siguiente' })).toBeDisabled();

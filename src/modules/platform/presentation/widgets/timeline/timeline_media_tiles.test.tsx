@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MediaPlayerFactoryContext } from '@core/platform/media_player_context';
@@ -89,6 +90,8 @@ describe('TimelineAudioTile', () => {
     );
     const player = players[0]!;
     expect(screen.getByText('00:00 / 00:00')).toBeOnTheScreen();
+    const glyph = () => screen.UNSAFE_getByType(MaterialIcons).props.name as string;
+    expect(glyph()).toBe('play-arrow');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Reproducir audio' }));
       await Promise.resolve();
@@ -105,6 +108,7 @@ describe('TimelineAudioTile', () => {
     ]);
     act(() => player.report({ playing: true, durationMs: 62_000, positionMs: 1_000 }));
     expect(screen.getByText('00:01 / 01:02')).toBeOnTheScreen();
+    expect(glyph()).toBe('pause');
     fireEvent.press(screen.getByRole('button', { name: 'Pausar audio' }));
     act(() => player.report({ playing: false }));
     fireEvent.press(screen.getByRole('button', { name: 'Reproducir audio' }));
