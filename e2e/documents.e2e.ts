@@ -80,6 +80,16 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     await tile(page, 'minuta.txt').waitFor({ timeout: 10_000 });
     await tile(page, 'gastos.csv').waitFor();
 
+    // An empty file is refused with its reason, and nothing is listed for it.
+    const emptyChooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Subir' }).click();
+    await (
+      await emptyChooser
+    ).setFiles([{ name: 'vacio.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) }]);
+    await page.getByText('«vacio.txt» está vacío: no se subió.').waitFor({ timeout: 10_000 });
+    await app.screenshot('documents-empty-upload');
+    assert.equal(await tile(page, 'vacio.txt').count(), 0);
+
     await chooseFromMenu(page, 'minuta.txt', 'Renombrar');
     await page.getByLabel('Nombre').fill('minuta final.txt');
     await page.getByRole('button', { name: 'Guardar' }).click();
@@ -170,7 +180,9 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
     await page.getByLabel('Código de usuario/contacto').fill(' USR-LUIS01 ');
     await page.getByRole('button', { name: 'Compartir', exact: true }).last().click();
     await page.getByText('Compartir con usuario').waitFor({ state: 'detached', timeout: 5_000 });
-    await detail.getByText('USR-LUIS01', { exact: true }).waitFor({ timeout: 10_000 });
+    // The share names the person, not the code typed.
+    await detail.getByText('Luis Mena Ortiz', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await detail.getByText('USR-LUIS01', { exact: true }).count(), 0);
     assert.equal(await detail.getByText('Sin compartidos internos.').count(), 0);
     await app.screenshot('documents-detail-shares');
     await page.getByRole('button', { name: 'Cerrar detalle' }).click();

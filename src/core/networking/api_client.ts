@@ -2,6 +2,7 @@ import type { AppEnvironment } from '../config/app_environment';
 import { httpOrigin } from '../config/host_origin';
 import { errorText } from '../logging/app_log';
 import { platformLocalFiles, type LocalFiles } from '../platform/local_files';
+import { isSendableFileLength } from '../platform/sendable_file';
 import { createServiceContext } from '../services/service_context';
 import { ApiEnvelope, wrapBusinessResponse, type ClientFailureKind } from './api_envelope';
 import { ApiFileResponse } from './api_file_response';
@@ -47,6 +48,14 @@ export class UploadTooLargeError extends UploadPreparationError {
   }
 }
 
+/** An empty file, refused before anything is sent when the upload asks (`refuseEmpty`). */
+export class UploadEmptyFileError extends UploadPreparationError {
+  override name = 'UploadEmptyFileError';
+  constructor(readonly fileName: string) {
+    super(`The file to upload (${fileName}) is empty`);
+  }
+}
+
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 /** What every verb takes besides its path; a GET sends no body. */
@@ -71,6 +80,8 @@ export type UploadOptions = {
   timeoutMs?: number;
   /** A longer file is refused with `UploadTooLargeError` before it is read. */
   maxBytes?: number;
+  /** An empty file is refused with `UploadEmptyFileError` before anything is sent. */
+  refuseEmpty?: boolean;
   /**
    * Sends the file from where it lies where the platform can (a large document), instead of
    * building the body in memory; the platform then writes the part's framing itself.
@@ -170,8 +181,8 @@ export class ApiClient {
 
   /**
    * Sends one local file as the multipart part "file". Throws `UploadPreparationError` for a
-   * content type that is not a MIME type, a file that cannot be read or one longer than
-   * `maxBytes`, before sending.
+   * content type that is not a MIME type, a file that cannot be read, one longer than
+   * `maxBytes` or, with `refuseEmpty`, an empty one, before sending.
    */
   async uploadFile(
     path: string,
@@ -183,6 +194,7 @@ export class ApiClient {
       queryParameters,
       timeoutMs,
       maxBytes,
+      refuseEmpty = false,
       fromFile = false,
     }: UploadOptions,
   ): Promise<JsonEnvelope> {
@@ -192,6 +204,7 @@ export class ApiClient {
     }
     const length = await this.files.length(filePath);
     if (length === null) throw new UploadPreparationError('The file to upload cannot be read');
+    if (refuseEmpty && !isSendableFileLength(length)) throw new UploadEmptyFileError(fileName);
     if (maxBytes !== undefined && length > maxBytes)
       throw new UploadTooLargeError(maxBytes, length);
     const token = authorization ?? '';

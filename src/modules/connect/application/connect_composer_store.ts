@@ -10,6 +10,7 @@ import type { JsonObject } from '@core/networking/json';
 import { deleteRecording } from '@core/platform/audio_recorder';
 import { FILE_SIGNATURE_BYTES, matchesFileSignature } from '@core/platform/file_signature';
 import { platformLocalFiles } from '@core/platform/local_files';
+import { isSendableFileLength } from '@core/platform/sendable_file';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import type { SecureStore } from '@core/storage/secure_store';
 import type { SessionContext } from '@modules/security/api/session_context';
@@ -588,7 +589,7 @@ export class ConnectComposerStore extends ChangeNotifier {
       logFailure(FILE, 'read attachment size', error);
       return refuse(FILE_UNAVAILABLE);
     }
-    if (size === null || !Number.isInteger(size) || size <= 0) return refuse(FILE_INVALID);
+    if (!isSendableFileLength(size)) return refuse(FILE_INVALID);
     const mimeType = request.mimeType.trim().toLowerCase();
     const extension = fileExtension(name);
     const expected = ATTACHMENT_TYPES[kind][extension] ?? '';

@@ -1,7 +1,8 @@
 /**
  * The names other modules show for the people they hold by code (a quote's contact, a product's
- * owner), read from the directory's previews: one request for the codes without a name, each
- * name kept under its contact code and its user code.
+ * owner, a document's share), read from the directory's previews: one request for the codes
+ * without a name (and one more for each user code it did not name), each name kept under its
+ * contact code and its user code.
  *
  *   const names = useOwnedController(() => new ContactNames(new ContactApi(client), session));
  *   useEffect(() => void names.show([code]), [names, code]);
@@ -10,10 +11,28 @@
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { LabelCache } from '@core/state/label_cache';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
-import { ContactDetail, ContactName } from '../domain/contact_models';
+import {
+  ContactDetail,
+  ContactName,
+  isCanonicalContactCode,
+  type ContactRequestProfile,
+} from '../domain/contact_models';
 import type { ContactApi } from '../infrastructure/contact_api';
 
-/** A failed call leaves its codes unnamed, so they are asked for again next time. */
+/** The profile's name (else its contact code) under its contact code and its user code. */
+function labelsOf(profile: ContactRequestProfile, labels: [string, string][]): void {
+  const detail = ContactDetail.fromRequestProfile(profile);
+  const label = ContactName.fullName(detail.name).trim() || detail.contactCode.trim();
+  if (label === '') return;
+  for (const key of [detail.contactCode.trim(), detail.userCode.trim()]) {
+    if (key !== '') labels.push([key, label]);
+  }
+}
+
+/**
+ * A failed call leaves its codes unnamed, so they are asked for again next time. The list of
+ * previews answers contact codes; a user code it left unnamed is asked for by its own preview.
+ */
 export function contactNameLabels(
   contactApi: ContactApi,
   session: SessionContext,
@@ -24,13 +43,15 @@ export function contactNameLabels(
       const page = envelope.isSuccess ? envelope.businessResponse : undefined;
       if (!page) return null;
       const labels: [string, string][] = [];
-      for (const profile of page.items) {
-        const detail = ContactDetail.fromRequestProfile(profile);
-        const label = ContactName.fullName(detail.name).trim() || detail.contactCode.trim();
-        if (label === '') continue;
-        for (const key of [detail.contactCode.trim(), detail.userCode.trim()]) {
-          if (key !== '') labels.push([key, label]);
-        }
+      for (const profile of page.items) labelsOf(profile, labels);
+      const named = new Set(labels.map(([key]) => key));
+      const others = codes.filter((code) => !named.has(code) && !isCanonicalContactCode(code));
+      const previews = await Promise.all(
+        others.map((code) => contactApi.getContactPreview(session.authorization, code)),
+      );
+      for (const preview of previews) {
+        if (preview.isSuccess && preview.businessResponse)
+          labelsOf(preview.businessResponse, labels);
       }
       return labels;
     },

@@ -9,13 +9,16 @@ import type {
   ContactChatExpressResult,
   ContactChatRoomReference,
 } from '../api/contact_chat_actions';
-import { contactRoleOption, type ContactDetail } from '../domain/contact_models';
+import {
+  contactRoleOption,
+  isCanonicalContactCode,
+  type ContactDetail,
+} from '../domain/contact_models';
 
 export const CHAT_CONSTRAINT = 'connect.chat.active';
 export const CHAT_CONTACT_REFUSED = 'No fue posible identificar el contacto para chat.';
 export const EXPRESS_TEXT_REFUSED = 'No fue posible preparar el mensaje.';
 
-const CANONICAL_CONTACT_CODE = /^CON-[A-Za-z0-9]+(?:-[A-Za-z0-9]+)*$/;
 const CHAT_USER_TYPES: readonly string[] = ['internal', 'external'];
 
 /** An envelope built here, for a refusal that never reached the server. */
@@ -47,7 +50,7 @@ export class ContactChatRoomService {
     return (
       contactRoleOption(detail.roleCode) !== null &&
       CHAT_USER_TYPES.includes(detail.userType) &&
-      CANONICAL_CONTACT_CODE.test(detail.contactCode)
+      isCanonicalContactCode(detail.contactCode)
     );
   }
 

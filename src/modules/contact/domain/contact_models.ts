@@ -235,6 +235,12 @@ export const ContactDetail = {
   },
 };
 
+/** "CON-" then groups of letters and digits joined by single hyphens. */
+const CANONICAL_CONTACT_CODE = /^CON-[A-Za-z0-9]+(?:-[A-Za-z0-9]+)*$/;
+
+/** Whether a code has the contact codes' own form (a user code "USR-…" has not). */
+export const isCanonicalContactCode = (code: string): boolean => CANONICAL_CONTACT_CODE.test(code);
+
 /** One row of the directory. */
 export type ContactItem = {
   readonly contactCode: string;

@@ -122,7 +122,7 @@ export class DocumentsItemOperations {
     const host = this.host;
     const location = host.location();
     if (location === null || !item.permissions.delete) return;
-    const permanent = DocumentRepositoryItem.isTrash(item) || location.scopeType === 'event';
+    const permanent = DocumentRepositoryItem.deletesForGood(item, location.scopeType);
     await host.run(async () => {
       const failure = failedCall(
         permanent

@@ -1,9 +1,13 @@
 /**
  * The shares of the item in the detail: the users and workspaces it is shared with and its
  * public links, read together, and the operations that add or switch them, each followed by a
- * new reading. A failed reading is kept apart from a failed operation.
+ * new reading. A failed reading is kept apart from a failed operation. The people a reading
+ * lists are named from the directory once it answers; until then, and for a code it does not
+ * know, the share shows its code.
  */
 import type { Failure } from '@core/networking/failure';
+import type { LabelCache } from '@core/state/label_cache';
+import type { Workspace } from '@modules/security/api/session_context';
 import {
   DocumentRepositoryPublicSharePermissions,
   type DocumentRepositoryItem,
@@ -18,6 +22,10 @@ import { DOCUMENTS_TEXTS, failedCall } from './documents_repository_rules';
 
 export type DocumentsItemSharesHost = {
   readonly api: DocumentsRepositoryApi;
+  /** Names by user (or contact) code, or null to list shares by code. */
+  readonly names: LabelCache<string, string> | null;
+  /** The session's workspaces, which name workspace shares. */
+  readonly workspaces: () => readonly Workspace[];
   readonly token: () => string;
   readonly hasLocation: () => boolean;
   readonly isDisposed: () => boolean;
@@ -79,6 +87,31 @@ export class DocumentsItemShares {
       this._publicShares = links.businessResponse ?? [];
     }
     host.notify();
+    if (failure === null) await this.nameTargets();
+  }
+
+  targetName(share: DocumentRepositoryShare): string {
+    const code = share.targetCode.trim();
+    if (share.targetType === 'workspace') {
+      const workspace = this.host.workspaces().find((known) => known.workspaceCode === code);
+      return workspace?.name.trim() || code;
+    }
+    return this.host.names?.get(code) ?? code;
+  }
+
+  dispose(): void {
+    this.host.names?.dispose();
+  }
+
+  /** Asks the directory for the people the shares list; one redraw when a name arrived. */
+  private async nameTargets(): Promise<void> {
+    const names = this.host.names;
+    const codes = this._shares
+      .filter((share) => share.targetType !== 'workspace')
+      .map((share) => share.targetCode.trim())
+      .filter((code) => code !== '');
+    if (names === null || codes.length === 0) return;
+    if ((await names.resolve(codes)) && !this.host.isDisposed()) this.host.notify();
   }
 
   async create(

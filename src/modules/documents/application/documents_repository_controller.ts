@@ -10,10 +10,15 @@
  * copies of files, and the rules that need no state.
  */
 import { buildSettings, uploadMaxBytes } from '@core/config/app_environment';
-import { UploadPreparationError, UploadTooLargeError } from '@core/networking/api_client';
+import {
+  UploadEmptyFileError,
+  UploadPreparationError,
+  UploadTooLargeError,
+} from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { platformTemporaryFiles, type TemporaryFiles } from '@core/platform/temporary_files';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import type { LabelCache } from '@core/state/label_cache';
 import { SessionContext } from '@modules/security/api/session_context';
 
 import {
@@ -45,6 +50,7 @@ import {
   spaceHolding,
   spaceLocation,
   uploadTooLargeText,
+  uploadEmptyText,
 } from './documents_repository_rules';
 
 /** A preview the server makes for no file of this kind (it answers 415): the file is downloaded. */
@@ -62,6 +68,11 @@ export type DocumentsRepositoryControllerOptions = {
   readonly now?: () => number;
   /** The build's upload limit unless given. */
   readonly uploadMaxMegabytes?: number;
+  /**
+   * The people's names by user code, which the shares of an item are listed by; the controller
+   * disposes it with itself. Without it a share shows its code.
+   */
+  readonly shareNames?: LabelCache<string, string>;
 };
 
 type Deferred = { promise: Promise<void>; resolve: () => void };
@@ -134,6 +145,8 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     });
     this.itemShares = new DocumentsItemShares({
       api,
+      names: options.shareNames ?? null,
+      workspaces: () => this.session.workspaceContext.available,
       token: () => this.token,
       hasLocation: () => this._currentContext !== null,
       isDisposed: () => this.disposed,
@@ -518,11 +531,10 @@ export class DocumentsRepositoryController extends ChangeNotifier {
         this.notify();
         throw error;
       }
-      result = Failure.local(
-        error instanceof UploadTooLargeError
-          ? uploadTooLargeText(error.maxBytes / (1024 * 1024))
-          : DOCUMENTS_TEXTS.unreadableUpload,
-      );
+      let text: string = DOCUMENTS_TEXTS.unreadableUpload;
+      if (error instanceof UploadTooLargeError) text = uploadTooLargeText(error.maxBytes / 1048576);
+      else if (error instanceof UploadEmptyFileError) text = uploadEmptyText(error.fileName);
+      result = Failure.local(text);
     }
     this._isBusy = false;
     this._actionFailure = result;
@@ -593,6 +605,11 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     return this.itemShares.load(item);
   }
 
+  /** Who a share is with, as people read it: the user's or the workspace's name, else its code. */
+  shareTargetName(share: DocumentRepositoryShare): string {
+    return this.itemShares.targetName(share);
+  }
+
   publicShareUrl(publicShare: DocumentRepositoryPublicShare): string {
     return publicShareAddress(this.session.account, publicShare);
   }
@@ -649,6 +666,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     this.grants.dispose();
     this.figures.dispose();
     this.copies.dispose();
+    this.itemShares.dispose();
     this._initialized.resolve();
     super.dispose();
   }

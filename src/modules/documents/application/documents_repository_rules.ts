@@ -47,6 +47,10 @@ export const DOCUMENTS_TEXTS = Object.freeze({
 export const uploadTooLargeText = (megabytes: number): string =>
   `El archivo pasa del límite de ${megabytes} MB.`;
 
+/** Said of an empty file, which is not sent. */
+export const uploadEmptyText = (fileName: string): string =>
+  `«${fileName}» está vacío: no se subió.`;
+
 export const DOCUMENTS_LOG_FILE = 'documents_repository_controller';
 const TEXT_EXTENSIONS: readonly string[] = ['txt', 'csv', 'json', 'xml', 'md', 'log'];
 

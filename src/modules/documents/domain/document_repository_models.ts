@@ -208,6 +208,12 @@ export const DocumentRepositoryItem = {
     }),
   isFile: (item: DocumentRepositoryItem): boolean => item.itemType === 'file',
   isTrash: (item: DocumentRepositoryItem): boolean => item.state === 'trash',
+  /**
+   * Whether deleting the item in a location of that scope removes it for good: an item already
+   * in the trash, and any item of an event's files, which have no trash.
+   */
+  deletesForGood: (item: DocumentRepositoryItem, scopeType: string | undefined): boolean =>
+    item.state === 'trash' || scopeType === DocumentRepositoryScope.event,
 };
 
 /** What the user may do in the folder shown. */

@@ -134,6 +134,7 @@ export class DocumentsRepositoryApi {
       contentType: 'application/octet-stream',
       queryParameters: DocumentRepositoryContext.toQueryParameters(location),
       ...(maxBytes === undefined ? {} : { maxBytes }),
+      refuseEmpty: true,
       fromFile: true,
     });
     return _mapEnvelope(envelope, _itemFromBusinessResponse);

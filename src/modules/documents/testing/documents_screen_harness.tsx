@@ -13,6 +13,8 @@ import type { SharingFacilities, TextShareRequest } from '@core/platform/sharing
 import { fakeFileOpener, type FakeFileOpener } from '@core/testing/fake_file_opener';
 import type { PickDocuments } from '@core/platform/document_picker_types';
 import type { FakeReply } from '@core/testing/fake_fetch';
+import { ContactApi } from '@modules/contact/api/contact';
+import { contactNameLabels } from '@modules/contact/api/contact_names';
 import { SessionContext } from '@modules/security/api/session_context';
 import { appLightTheme } from '@shared/ui/theme/app_theme';
 
@@ -113,15 +115,12 @@ export function setup(
     itemJson('DOC-T', { name: 'Viejo.txt', state: 'trash', extension: 'txt' }),
   ]);
   backend.folders.set('FLD-1', [itemJson('DOC-2', { name: 'Plan.docx', parentCode: 'FLD-1' })]);
-  const controller = new DocumentsRepositoryController(
-    backend.api,
-    session(policies, workspaces),
-    realtime.socket,
-    {
-      files: memoryFiles(),
-      ...options,
-    },
-  );
+  const signedIn = session(policies, workspaces);
+  const controller = new DocumentsRepositoryController(backend.api, signedIn, realtime.socket, {
+    files: memoryFiles(),
+    shareNames: contactNameLabels(new ContactApi(backend.client), signedIn),
+    ...options,
+  });
   made.push(controller);
   return { backend, realtime, controller };
 }

@@ -88,6 +88,18 @@ export function fakeDocumentsBackend(nowMs: () => number = Date.now) {
   const overrides: Answer[] = [];
   /** Items by the folder that holds them ("" is the top). */
   const folders = new Map<string, Json[]>();
+  /** The directory's people by user code: what a share's target is named by. */
+  const people = new Map<string, { contactCode: string; firstName: string; lastName: string }>();
+  const previewOf = (userCode: string) => {
+    const person = people.get(userCode);
+    return person === undefined
+      ? undefined
+      : {
+          contactCode: person.contactCode,
+          userCode,
+          name: { firstName: person.firstName, lastNamePaternal: person.lastName },
+        };
+  };
   let listPermissions: Json = { createFolder: true, uploadFile: true, moveHere: true };
   let grantsFor = (parent: string): Json[] => [
     grantJson(parent === '' ? 'root' : parent, { expiration: Math.floor(nowMs() / 1000) + 600 }),
@@ -136,6 +148,18 @@ export function fakeDocumentsBackend(nowMs: () => number = Date.now) {
         { parameter: 'documents-settings', data: { availableSpace: 100, usedSpace: 25 } },
       ]);
     }
+    // The directory's previews: the list by contact code, one preview by user code as well.
+    if (request.path === '/directory/contact/preview') {
+      const wanted = (request.query.contactCodes ?? '').split(',');
+      const items = [...people.keys()]
+        .map(previewOf)
+        .filter((preview) => preview !== undefined && wanted.includes(preview.contactCode));
+      return envelope({ pagination: { total: items.length, page: 1, perPage: 0 }, items });
+    }
+    if (request.path.startsWith('/directory/contact/preview/')) {
+      const preview = previewOf(request.path.split('/').pop() ?? '');
+      return preview ? envelope(preview) : failure(404, 'N0002:No existe');
+    }
     if (/\/(share|public-share)$/.test(request.path) && request.method === 'GET') {
       return envelope({ shares: [], publicShares: [] });
     }
@@ -146,19 +170,23 @@ export function fakeDocumentsBackend(nowMs: () => number = Date.now) {
     {
       fetch,
       files: {
-        // A "large" file has 2 MB; its bytes are never asked for by an upload that refuses it.
-        length: (path) =>
-          Promise.resolve(
-            path.includes('missing') ? null : path.includes('large') ? 2 * 1024 * 1024 : 3,
-          ),
+        // A "large" file has 2 MB and an "empty" one none; the bytes of neither are asked for
+        // by an upload that refuses it.
+        length: (path) => {
+          if (path.includes('missing')) return Promise.resolve(null);
+          if (path.includes('empty')) return Promise.resolve(0);
+          return Promise.resolve(path.includes('large') ? 2 * 1024 * 1024 : 3);
+        },
         readBytes: () => Promise.resolve(Uint8Array.from([1, 2, 3])),
       },
     },
   );
   return {
     api: new DocumentsRepositoryApi(client),
+    client,
     requests,
     folders,
+    people,
     /** Answers requests the function recognises (it gives undefined for the others). */
     answer(handler: Answer) {
       overrides.unshift(handler);

@@ -145,6 +145,39 @@ describe('the item sheets', () => {
     expect(screen.queryByLabelText('Cargando compartidos')).toBeNull();
   });
 
+  it('lists the people and workspaces shared with by name, and a code no one answers as is', async () => {
+    const { controller, backend } = setup({}, undefined, [
+      { workspaceCode: 'WS-A', name: 'Ventas norte' },
+    ]);
+    backend.people.set('USR-LUIS01', {
+      contactCode: 'CON-LUIS01',
+      firstName: 'Luis',
+      lastName: 'Mena',
+    });
+    backend.answer((request) =>
+      request.path.endsWith('/DOC-1/share')
+        ? envelope({
+            shares: [
+              shareJson('LUIS01'),
+              shareJson('NADIE'),
+              { ...shareJson('W1'), targetType: 'workspace', targetCode: 'WS-A' },
+            ],
+          })
+        : undefined,
+    );
+    render(view(controller));
+    await act(() => controller.initialize());
+    fireEvent.press(button('Contrato.pdf'));
+    await screen.findByTestId('documents-detail');
+    fireEvent.press(screen.getByText('Compartir'));
+    const sheet = within(screen.getByTestId('documents-detail'));
+    expect(await sheet.findByText('Luis Mena')).toBeTruthy();
+    expect(sheet.getByLabelText('Compartido con Luis Mena')).toBeTruthy();
+    expect(sheet.getByText('Ventas norte')).toBeTruthy();
+    expect(sheet.getByText('USR-NADIE')).toBeTruthy();
+    expect(sheet.queryByText('USR-LUIS01')).toBeNull();
+  });
+
   describe('sharing with a user', () => {
     /** The platform's shares of DOC-1: a new one is listed from then on. */
     const sharing = (backend: ReturnType<typeof setup>['backend'], refusal?: FakeReply) => {

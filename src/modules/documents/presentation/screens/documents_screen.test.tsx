@@ -130,13 +130,16 @@ describe('the repository view', () => {
     expect(uploads).toHaveLength(1);
   });
 
-  it('says a picked file is over the upload limit and sends nothing', async () => {
+  it.each([
+    ['over the upload limit', 'blob:large', 'video.mp4', 'El archivo pasa del límite de 1 MB.'],
+    ['empty', 'blob:empty', 'notas.txt', '«notas.txt» está vacío: no se subió.'],
+  ])('says a picked file is %s and sends nothing', async (_case, path, name, reason) => {
     const { controller, backend } = setup({ uploadMaxMegabytes: 1 });
-    const pick: PickDocuments = () => Promise.resolve([{ path: 'blob:large', name: 'video.mp4' }]);
+    const pick: PickDocuments = () => Promise.resolve([{ path, name }]);
     render(view(controller, {}, pick));
     await act(() => controller.initialize());
     fireEvent.press(button('Subir'));
-    expect(await screen.findByText('El archivo pasa del límite de 1 MB.')).toBeTruthy();
+    expect(await screen.findByText(reason)).toBeTruthy();
     expect(backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(screen.queryByText('Operación realizada.')).toBeNull();
   });
@@ -362,13 +365,13 @@ describe('deleting from the menu', () => {
     expect(screen.queryByText(/definitivamente\?/)).toBeNull();
   });
 
-  it('asks for every deletion in an event scope', async () => {
+  it("offers an event's active file for deletion for good, and asks first", async () => {
     const { controller, backend } = setup({
       initialContext: DocumentRepositoryContext.create('event', 'EVT-1'),
     });
     render(view(controller));
     await act(() => controller.initialize());
-    await itemMenu('Contrato.pdf', 'Enviar a papelera');
+    await itemMenu('Contrato.pdf', 'Eliminar definitivo');
     expect(screen.getByText(/«Contrato.pdf» definitivamente/)).toBeTruthy();
     fireEvent.press(button('Cancelar'));
     expect(deletions(backend)).toEqual([]);

@@ -28,12 +28,13 @@ import { ModuleShellScaffold } from '@shared/ui/widgets/frame/module_shell_scaff
 import { GlobalSearchNavigationIntent } from '@contracts/global_search_navigation_intent';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
+import { ContactApi } from '@modules/contact/api/contact';
+import { contactNameLabels } from '@modules/contact/api/contact_names';
 
 import { DocumentsRoutes } from '../../api/documents_routes';
 import { DocumentsRepositoryController } from '../../application/documents_repository_controller';
 import { DOCUMENTS_TEXTS } from '../../application/documents_repository_rules';
 import {
-  DocumentRepositoryScope,
   DocumentRepositorySettings,
   DocumentRepositoryItem,
   type DocumentRepositoryBreadcrumb,
@@ -133,6 +134,7 @@ function useRepositoryController(
     () =>
       new DocumentsRepositoryController(new DocumentsRepositoryApi(client), session, socket, {
         files,
+        shareNames: contactNameLabels(new ContactApi(client), session),
         ...options,
       }),
   );
@@ -295,9 +297,10 @@ export function DocumentsRepositoryView({
           return;
         case 'delete': {
           // A deletion that cannot be undone asks first; sending to the trash stays immediate.
-          const permanent =
-            DocumentRepositoryItem.isTrash(item) ||
-            controller.currentContext?.scopeType === DocumentRepositoryScope.event;
+          const permanent = DocumentRepositoryItem.deletesForGood(
+            item,
+            controller.currentContext?.scopeType,
+          );
           if (permanent) {
             const yes = await confirm({
               title: 'Eliminar definitivo',
@@ -322,8 +325,9 @@ export function DocumentsRepositoryView({
 
   const [menu, setMenu] = useState<ItemMenuAnchor | null>(null);
   const onMenu = useCallback(
-    (item: DocumentRepositoryItem, at: { x: number; y: number }) => setMenu({ item, at }),
-    [],
+    (item: DocumentRepositoryItem, at: { x: number; y: number }) =>
+      setMenu({ item, at, scopeType: controller.currentContext?.scopeType }),
+    [controller],
   );
   const closeMenu = useCallback(() => setMenu(null), []);
   const renderItem = useCallback(

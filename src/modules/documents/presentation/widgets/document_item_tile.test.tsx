@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,35 +28,62 @@ const frame = (anchor: ItemMenuAnchor | null) => (
   </SafeAreaProvider>
 );
 
-describe('the item menu', () => {
-  it('opens again for the next item after the previous one closed', async () => {
-    const utils = render(frame({ item: item('DOC-1', 'Uno.pdf'), at: { x: 300, y: 200 } }));
-    await settle(600);
-    expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
-    utils.rerender(frame(null));
-    utils.rerender(frame({ item: item('DOC-T', 'Dos.txt'), at: { x: 300, y: 400 } }));
-    await settle(600);
-    expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
-  });
+/** The menu under an owner that keeps its anchor in state, as the list does. */
+function renderOwner(initial: ItemMenuAnchor) {
+  let show: (anchor: ItemMenuAnchor | null) => void = () => undefined;
+  function Owner() {
+    const [anchor, setAnchor] = useState<ItemMenuAnchor | null>(initial);
+    show = setAnchor;
+    return frame(anchor);
+  }
+  render(<Owner />);
+  return (anchor: ItemMenuAnchor | null) => show(anchor);
+}
 
-  it('opens at the new point when another item takes the menu while it is open', async () => {
-    // The list hands a new anchor without closing first: only a fresh menu measures the new
-    // point, a menu kept open stays where it first opened.
-    const utils = render(frame({ item: item('DOC-1', 'Uno.pdf'), at: { x: 300, y: 200 } }));
+const anchor = (code: string, name: string, y: number, scopeType = 'workspace') => ({
+  item: item(code, name),
+  at: { x: 300, y },
+  scopeType,
+});
+
+describe('the item menu', () => {
+  // Each opening is a menu of its own, however the list hands the next one over: a menu kept
+  // mounted stays where it first opened, with the first item's entries.
+  it.each<[string, (show: (anchor: ItemMenuAnchor | null) => void, next: ItemMenuAnchor) => void]>([
+    [
+      'after the previous one closed',
+      (show, next) => {
+        act(() => show(null));
+        act(() => show(next));
+      },
+    ],
+    [
+      'when its close and the next opening land in one update',
+      (show, next) =>
+        act(() => {
+          show(null);
+          show(next);
+        }),
+    ],
+    ['when another item takes the menu while it is open', (show, next) => act(() => show(next))],
+  ])('opens afresh at the next item %s', async (_way, handOver) => {
+    const show = renderOwner(anchor('DOC-1', 'Uno.pdf', 200));
     await settle(600);
-    const first = screen.getByTestId('menu-view');
-    utils.rerender(frame({ item: item('DOC-T', 'Dos.txt'), at: { x: 300, y: 400 } }));
+    const drawn = screen.getByTestId('menu-view');
+    expect(screen.getByRole('menuitem', { name: 'Enviar a papelera' })).toBeTruthy();
+    handOver(show, anchor('DOC-T', 'Dos.txt', 400, 'event'));
     await settle(600);
-    expect(screen.getByTestId('menu-view')).not.toBe(first);
-    expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('menu-view')).not.toBe(drawn);
+    expect(screen.getByRole('menuitem', { name: 'Eliminar definitivo' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Enviar a papelera' })).toBeNull();
   });
 
   it('keeps its opening across redraws with the same anchor', async () => {
-    const anchor: ItemMenuAnchor = { item: item('DOC-1', 'Uno.pdf'), at: { x: 300, y: 200 } };
-    const utils = render(frame(anchor));
+    const kept = anchor('DOC-1', 'Uno.pdf', 200);
+    const utils = render(frame(kept));
     await settle(600);
     const drawn = screen.getByTestId('menu-view');
-    utils.rerender(frame(anchor));
+    utils.rerender(frame(kept));
     expect(screen.getByTestId('menu-view')).toBe(drawn);
   });
 });

@@ -101,6 +101,8 @@ export const DocumentItemTile = memo(function DocumentItemTile({
 
 export type ItemMenuAnchor = {
   readonly item: DocumentRepositoryItem;
+  /** The scope of the location the item is listed in, as the menu opened. */
+  readonly scopeType: string | undefined;
   /**
    * Kept as one object while the menu is open: the menu starts its opening again whenever it
    * is handed a new anchor, and the list redraws on every change the server reports.
@@ -125,7 +127,7 @@ export function ItemMenu({
       entries={
         anchor === null
           ? []
-          : itemActions(anchor.item).map((action) => ({
+          : itemActions(anchor.item, anchor.scopeType).map((action) => ({
               key: action.value,
               label: action.label,
               onPress: () => onAction(anchor.item, action.value),

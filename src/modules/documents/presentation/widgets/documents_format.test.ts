@@ -59,7 +59,20 @@ describe('itemIcon', () => {
 });
 
 describe('the item menu', () => {
-  const labels = (json: Json) => itemActions(item(json)).map((action) => action.label);
+  const labels = (json: Json, scopeType = 'workspace') =>
+    itemActions(item(json), scopeType).map((action) => action.label);
+  const deletable = { permissions: { ...NONE, delete: true } };
+  it.each([
+    ['an active item of a workspace goes to the trash', {}, 'workspace', 'Enviar a papelera'],
+    ['a trash item deletes for good', { state: 'trash' }, 'workspace', 'Eliminar definitivo'],
+    ["an event's file deletes for good", {}, 'event', 'Eliminar definitivo'],
+  ])('%s', (_name, fields, scopeType, label) => {
+    expect(labels(itemJson('A', { ...fields, ...deletable }), scopeType)).toEqual([
+      'Detalle',
+      label,
+    ]);
+  });
+
   it.each<[string, Json, string[]]>([
     [
       'a folder with the download permission offers no preview or download',

@@ -3,9 +3,9 @@ import type { SupportedLocale } from '@core/config/supported_locales';
 import { formatDate as formatInstant } from '@core/format/date_format';
 
 import { _isTextPreview } from '../../application/documents_repository_rules';
-import type {
+import {
   DocumentRepositoryItem,
-  DocumentRepositoryPreview,
+  type DocumentRepositoryPreview,
 } from '../../domain/document_repository_models';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
@@ -60,8 +60,14 @@ export type ItemActionValue =
 
 export type ItemAction = { readonly value: ItemActionValue; readonly label: string };
 
-/** The entries of an item's menu, in their order, as its permissions allow. */
-export function itemActions(item: DocumentRepositoryItem): ItemAction[] {
+/**
+ * The entries of an item's menu, in their order, as its permissions allow; `scopeType` is the
+ * location's, which decides whether a delete is for good.
+ */
+export function itemActions(
+  item: DocumentRepositoryItem,
+  scopeType: string | undefined,
+): ItemAction[] {
   const can = item.permissions;
   const file = item.itemType === 'file';
   const actions: ItemAction[] = [{ value: 'details', label: 'Detalle' }];
@@ -78,7 +84,9 @@ export function itemActions(item: DocumentRepositoryItem): ItemAction[] {
   if (can.delete) {
     actions.push({
       value: 'delete',
-      label: item.state === 'trash' ? 'Eliminar definitivo' : 'Enviar a papelera',
+      label: DocumentRepositoryItem.deletesForGood(item, scopeType)
+        ? 'Eliminar definitivo'
+        : 'Enviar a papelera',
     });
   }
   return actions;

@@ -264,6 +264,7 @@ function ShareTab({
         : shares.map((share) => (
             <ShareRow
               key={share.shareCode}
+              controller={controller}
               share={share}
               disabled={!canUpdate}
               onToggle={(enabled) => void controller.updateShareStatus(item, share, enabled)}
@@ -295,24 +296,28 @@ function ShareTab({
 }
 
 function ShareRow({
+  controller,
   share,
   disabled,
   onToggle,
 }: {
+  controller: DocumentsRepositoryController;
   share: DocumentRepositoryShare;
   disabled: boolean;
   onToggle: (enabled: boolean) => void;
 }) {
+  // The name arrives after the shares: the row follows it.
+  const name = useListenable(controller, (c) => c.shareTargetName(share));
   return (
     <List.Item
-      title={share.targetCode}
+      title={name}
       description={share.permission}
       right={() => (
         <Switch
           value={isActive(share.status)}
           disabled={disabled}
           onValueChange={onToggle}
-          accessibilityLabel={`Compartido con ${share.targetCode}`}
+          accessibilityLabel={`Compartido con ${name}`}
         />
       )}
     />
