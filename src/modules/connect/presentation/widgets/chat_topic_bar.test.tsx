@@ -111,6 +111,51 @@ describe('the topic bar', () => {
     },
   );
 
+  it.each([
+    ['a tap beside the sheet', () => screen.getAllByLabelText('Cerrar').at(-1)!],
+    ['"Cancelar"', () => screen.getByRole('button', { name: 'Cancelar' })],
+  ])('asks before %s drops a typed topic name', async (_name, away) => {
+    const backend = await openGroup(groupWith([{ code: 'CSE-1', name: 'General' }]));
+    fireEvent.press(screen.getByLabelText('Crear tema'));
+    const field = await screen.findByTestId('chat-topic-name-field');
+    fireEvent.changeText(field, 'Entregas');
+    fireEvent.press(away());
+    expect(await screen.findByText('¿Descartar los cambios?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    expect(screen.getByTestId('chat-topic-name-field').props.value).toBe('Entregas');
+    fireEvent.press(away());
+    fireEvent.press(await screen.findByRole('button', { name: 'Descartar' }));
+    await waitFor(() => expect(screen.queryByText('Nuevo tema') === null).toBe(true));
+    expect(backend.sent('/connect/session', 'POST')).toHaveLength(0);
+
+    // With nothing typed, it closes at once.
+    fireEvent.press(screen.getByLabelText('Crear tema'));
+    await screen.findByText('Nuevo tema');
+    fireEvent.press(away());
+    await waitFor(() => expect(screen.queryByText('Nuevo tema') === null).toBe(true));
+    expect(screen.queryByText('¿Descartar los cambios?')).toBeNull();
+  });
+
+  it('asks before the manage sheet drops a new name, and deletes without asking about it', async () => {
+    const backend = await openGroup(
+      groupWith([
+        { code: 'CSE-1', name: 'General' },
+        { code: 'CSE-2', name: 'Pedidos' },
+      ]),
+    );
+    fireEvent(screen.getByTestId(chipId('CSE-2')), 'longPress');
+    fireEvent.changeText(await screen.findByTestId('chat-topic-name-field'), 'Pedidos 2026');
+    fireEvent.press(screen.getAllByLabelText('Cerrar').at(-1)!);
+    expect(await screen.findByText('¿Descartar los cambios?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar tema' }));
+    expect(await screen.findByText('¿Eliminar “Pedidos” y su conversación?')).toBeTruthy();
+    expect(screen.queryByText('¿Descartar los cambios?')).toBeNull();
+    expect(backend.sent('/connect/session/CSE-2', 'PATCH')).toHaveLength(0);
+  });
+
   it('gives a participant who is not an administrator the chips alone', async () => {
     await openGroup(
       groupWith(

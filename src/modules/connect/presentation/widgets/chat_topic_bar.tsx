@@ -3,10 +3,11 @@
  * administrators create one from the last chip and rename or delete one with a long press
  * (deleting asks first). The name and manage sheets rise with the keyboard on the app's sheet.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppSnackBarType, useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -15,7 +16,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { ConnectChatStore } from '../../application/connect_chat_store';
 import type { ConnectRoomState } from '../../application/connect_room_state';
 import { ChatRoom, type ChatSession } from '../../domain/chat_room_models';
-import { useSheetRequest } from './chat_sheet_request';
+import { useSheetDismissal, useSheetRequest } from './chat_sheet_request';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
@@ -34,6 +35,25 @@ export type _ChatTopicManageResult = {
   /** The new name of a rename; "" for a delete. */
   readonly name: string;
 };
+
+/**
+ * The way out of a topic sheet: with a name typed and not saved, a dismissal or "Cancelar" asks
+ * first; a save leaves at once with its result.
+ */
+function useTopicSheetLeave<T>(dirty: boolean, onDone: (result: T | null) => void) {
+  const result = useRef<T | null>(null);
+  const guard = useLeaveGuard({ dirty, leave: () => onDone(result.current) });
+  const cancel = () => {
+    result.current = null;
+    void guard.attemptLeave();
+  };
+  useSheetDismissal(cancel);
+  const done = (value: T) => {
+    result.current = value;
+    guard.leaveNow();
+  };
+  return { cancel, done, dialog: guard.dialog };
+}
 
 function NameField({
   value,
@@ -75,19 +95,21 @@ export function ChatTopicNameSheet({
 }) {
   const [text, setText] = useState(initialText);
   const trimmed = text.trim();
+  const leave = useTopicSheetLeave<string>(trimmed !== initialText.trim(), onDone);
   const save = () => {
-    if (trimmed !== '') onDone(trimmed);
+    if (trimmed !== '') leave.done(trimmed);
   };
   return (
     <View style={styles.sheet}>
       <Text variant="headlineSmall">{title}</Text>
       <NameField value={text} onChange={setText} onSubmit={save} />
       <View style={styles.actions}>
-        <AppButton onPress={() => onDone(null)}>Cancelar</AppButton>
+        <AppButton onPress={leave.cancel}>Cancelar</AppButton>
         <AppButton mode="contained" disabled={trimmed === ''} onPress={save}>
           Guardar
         </AppButton>
       </View>
+      {leave.dialog}
     </View>
   );
 }
@@ -105,10 +127,11 @@ export function ChatTopicManageSheet({
   const [text, setText] = useState(topicName);
   const trimmed = text.trim();
   const renamable = trimmed !== '' && trimmed !== topicName.trim();
+  const leave = useTopicSheetLeave<_ChatTopicManageResult>(trimmed !== topicName.trim(), onDone);
   const rename = (value: string) => {
     const name = value.trim();
     if (name === '' || name === topicName.trim()) return;
-    onDone({ action: _ChatTopicManageAction.rename, name });
+    leave.done({ action: _ChatTopicManageAction.rename, name });
   };
   return (
     <View style={styles.sheet}>
@@ -120,16 +143,17 @@ export function ChatTopicManageSheet({
         textColor={theme.colors.error}
         style={canDelete ? { borderColor: theme.colors.error } : undefined}
         icon={({ size, color }) => <AppIcon name="delete_outline" size={size} color={color} />}
-        onPress={() => onDone({ action: _ChatTopicManageAction.delete, name: '' })}
+        onPress={() => leave.done({ action: _ChatTopicManageAction.delete, name: '' })}
       >
         Eliminar tema
       </AppButton>
       <View style={styles.actions}>
-        <AppButton onPress={() => onDone(null)}>Cancelar</AppButton>
+        <AppButton onPress={leave.cancel}>Cancelar</AppButton>
         <AppButton mode="contained" disabled={!renamable} onPress={() => rename(text)}>
           Guardar
         </AppButton>
       </View>
+      {leave.dialog}
     </View>
   );
 }

@@ -156,10 +156,33 @@ describe('editing a group from its information', () => {
     fireEvent.press(dialog.getByText('Quitar'));
     expect(saveButton(dialog)).toBeEnabled();
     fireEvent.press(dialog.getByText('Cancelar'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Descartar' }));
     await waitFor(() =>
       expect(screen.queryByTestId('connect-group-edit-dialog') === null).toBe(true),
     );
     expect(patchBody(backend)).toHaveLength(0);
+  });
+
+  it('asks before a tap beside it (or Escape) drops a changed name, and keeps it to go on', async () => {
+    const backend = await openInfo(room());
+    let dialog = await openDialog();
+    // Unchanged, it closes at once.
+    fireEvent.press(screen.getAllByLabelText('Cerrar').at(-1)!);
+    await waitFor(() =>
+      expect(screen.queryByTestId('connect-group-edit-dialog') === null).toBe(true),
+    );
+    dialog = await openDialog();
+    fireEvent.changeText(dialog.getByLabelText('Nombre del grupo'), 'Compras');
+    fireEvent.press(screen.getAllByLabelText('Cerrar').at(-1)!);
+    expect(await screen.findByText('¿Descartar los cambios?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(screen.queryByText('¿Descartar los cambios?') === null).toBe(true));
+    dialog = within(screen.getByTestId('connect-group-edit-dialog'));
+    expect(dialog.getByLabelText('Nombre del grupo').props.value).toBe('Compras');
+    fireEvent.press(saveButton(dialog));
+    await waitFor(() =>
+      expect(patchBody(backend)).toEqual([{ name: 'Compras', image: OLD_PICTURE }]),
+    );
   });
 
   it.each([

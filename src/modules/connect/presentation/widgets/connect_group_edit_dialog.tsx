@@ -7,6 +7,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useImagePicker } from '@core/platform/image_picker';
+import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import type { PickedImage } from '@core/platform/image_picker_types';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -99,19 +100,31 @@ function EditGroupDialog({
   const groups = <AppIcon name="groups" size={48} color={theme.colors.primary} />;
   const trimmed = name.trim();
   const canSave = trimmed !== '' && imageError === '';
-  const save = () =>
-    onDone({
+  // Escape, a tap beside the dialog and "Cancelar" ask before a changed name or picture goes.
+  const result = useRef<EditGroupResult | null>(null);
+  const guard = useLeaveGuard({
+    dirty: trimmed !== room.room.name.trim() || file !== null || removed,
+    leave: () => onDone(result.current),
+  });
+  const cancel = () => {
+    result.current = null;
+    void guard.attemptLeave();
+  };
+  const save = () => {
+    result.current = {
       file,
       image: current,
       mimeType: file === null ? '' : _groupImageType(file.name, file.mimeType),
       name: trimmed,
-    });
+    };
+    guard.leaveNow();
+  };
 
   const diameter = PICTURE_RADIUS * 2;
   const circle = { width: diameter, height: diameter, borderRadius: PICTURE_RADIUS };
   return (
     <AppPortal>
-      <AppDialog visible onDismiss={() => onDone(null)} title="Editar grupo">
+      <AppDialog visible onDismiss={cancel} title="Editar grupo">
         {/* Shrinks with its scrolling area, so a short screen scrolls the form, not the buttons. */}
         <View testID="connect-group-edit-dialog" style={styles.body}>
           <AppDialogScrollArea>
@@ -164,13 +177,14 @@ function EditGroupDialog({
             </ScrollView>
           </AppDialogScrollArea>
           <AppDialogActions>
-            <AppButton onPress={() => onDone(null)}>Cancelar</AppButton>
+            <AppButton onPress={cancel}>Cancelar</AppButton>
             <AppButton mode="contained" disabled={!canSave} onPress={save}>
               Guardar
             </AppButton>
           </AppDialogActions>
         </View>
       </AppDialog>
+      {guard.dialog}
     </AppPortal>
   );
 }
