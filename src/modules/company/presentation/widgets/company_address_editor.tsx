@@ -10,7 +10,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppMapLocationPicker } from '@shared/ui/widgets/map/app_map_location_picker';
 import type { CompanyAddress, CompanyAddressLocation } from '../../domain/company_models';
-import { useChainedField } from './company_focus_chain';
+import { useChainedField } from '@shared/ui/forms/form_focus_chain';
 import {
   appLocationFromCompany,
   buildAddressQuery,

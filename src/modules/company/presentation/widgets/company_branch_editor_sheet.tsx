@@ -51,7 +51,7 @@ import {
   CompanySocialNetworkDraft,
   CompanyWebsiteDraft,
 } from './company_contact_drafts';
-import { FocusChainScope, useFocusChain } from './company_focus_chain';
+import { FocusChainScope, useFocusChain } from '@shared/ui/forms/form_focus_chain';
 import { CompanySectionCard } from './company_section_card';
 import { SHORT_TEXT_INPUT } from './company_sheet_parts';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';

@@ -22,7 +22,7 @@ import {
   type CompanyPhoneDraft,
   type CompanyWebsiteDraft,
 } from './company_contact_drafts';
-import { useChainedField } from './company_focus_chain';
+import { useChainedField } from '@shared/ui/forms/form_focus_chain';
 import { NOT_ASSIGNED } from './company_form_pickers';
 import { CompanySectionCard } from './company_section_card';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';

@@ -1,8 +1,9 @@
 /**
- * The keyboard's "next" action across the fields of one form whose fields live in several
- * cards: the form names its fields in order (the list changes as entries are added or
- * removed), each field registers under its key, and submitting one focuses the next field
- * still shown. The last one lets the keyboard go.
+ * The keyboard's "next" action across a form's text fields, also when they live in several
+ * cards or pickers stand between them: the form names its fields in order (the list may change
+ * as entries are added or removed), each field registers under its key (`FormTextField`'s
+ * `input={chain.field(key)}`, or `useChainedField(key)` inside a `FocusChainScope`), and
+ * submitting one focuses the next field still shown. The last one lets the keyboard go.
  */
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 
