@@ -36,12 +36,6 @@ const under =
   (request: FakeRequest) =>
     request.path.startsWith(prefix) && request.method === method;
 
-/** The routes' platform with the company API and the client under it. */
-function routedPlatform(routes: readonly Route[]) {
-  const net = routedFetch(routes);
-  return { ...net, ...companyClient(net.fetch) };
-}
-
 const company = (fields: JsonObject = {}): JsonObject => ({
   companyCode: 'CMP-1',
   tradeName: 'Grupo Uno',
@@ -93,12 +87,13 @@ function controllerFor(
   options: SessionOptions = {},
   routes: Route[] = companyRoutes(company()),
 ) {
-  const platform = routedPlatform(routes);
+  const platform = routedFetch(routes);
+  const { api, client } = companyClient(platform.fetch);
   const controller = new CompanyDetailController(
-    platform.api,
+    api,
     code,
-    new ContactApi(platform.client),
-    new InventoryApi(platform.client),
+    new ContactApi(client),
+    new InventoryApi(client),
     makeSession(policies, options),
   );
   return { controller, platform };
@@ -369,7 +364,7 @@ describe('CompanyDetailController saving', () => {
       length: () => Promise.resolve(3),
       readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])),
     };
-    const platform = routedPlatform([
+    const platform = routedFetch([
       [under('/documents/', 'POST'), () => envelope({ fileCode: 'F' })],
       ...companyRoutes(company()),
     ]);

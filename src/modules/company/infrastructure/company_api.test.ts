@@ -2,21 +2,21 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
 import {
-  fakeFetch,
-  jsonReply,
+  envelope,
+  routedFetch,
   type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { CompanyContact } from '../domain/company_models';
 import { CompanyApi } from './company_api';
 
 const TOKEN = 'tok-company';
 
 const ok = (businessResponse: unknown, statusCode = 200): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
+  envelope(businessResponse, { status: statusCode, httpStatus: 200 });
 
-function apiWith(reply: (request: RecordedRequest) => FakeReply = () => ok({})) {
-  const { fetch, requests } = fakeFetch(reply);
+function apiWith(reply: (request: FakeRequest) => FakeReply = () => ok({})) {
+  const { fetch, requests } = routedFetch(reply);
   const files: LocalFiles = {
     length: (path) => Promise.resolve(path.includes('missing') ? null : 3),
     readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])),
@@ -28,14 +28,12 @@ function apiWith(reply: (request: RecordedRequest) => FakeReply = () => ok({})) 
   return { api: new CompanyApi(client), requests };
 }
 
-function sent(request: RecordedRequest | undefined) {
-  const url = new URL(request?.url ?? 'http://none/');
-  const body = typeof request?.body === 'string' ? (JSON.parse(request.body) as unknown) : null;
+function sent(request: FakeRequest | undefined) {
   return {
     method: request?.method,
-    path: url.pathname,
-    query: [...url.searchParams.entries()],
-    body,
+    path: request?.path,
+    query: [...(request?.query.entries() ?? [])],
+    body: request?.body ?? null,
   };
 }
 
@@ -88,7 +86,7 @@ describe('CompanyApi requests', () => {
     await api.deleteBranch(TOKEN, 'BRA?1');
     await api.updateBranch(TOKEN, 'BRA#1', request);
     await api.setCompanyEvaluation(TOKEN, '  CMP/7 ', 7);
-    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /directory/company/CMP%2F1',
       'DELETE /directory/branch/BRA%3F1',
       'PATCH /directory/branch/BRA%231',
@@ -115,7 +113,7 @@ describe('CompanyApi replies', () => {
 
   it('keeps status and description of a refused write, without data', async () => {
     const { api } = apiWith(() =>
-      jsonReply({ headerResponse: { statusCode: 400, descriptionCode: 'N0003-E:Mal' } }),
+      envelope(undefined, { status: 400, description: 'N0003-E:Mal', httpStatus: 200 }),
     );
     const created = await api.createBranch(TOKEN, {
       companyCode: 'CMP-1',
@@ -136,7 +134,7 @@ describe('CompanyApi replies', () => {
 });
 
 describe('CompanyApi logo upload', () => {
-  const partOf = (request: RecordedRequest | undefined) => {
+  const partOf = (request: FakeRequest | undefined) => {
     const body = request?.body;
     const text = body instanceof Uint8Array ? new TextDecoder().decode(body) : String(body);
     return {

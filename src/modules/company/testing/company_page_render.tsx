@@ -16,7 +16,7 @@ import { ImagePickerContext } from '@core/platform/image_picker';
 import type { PickImage } from '@core/platform/image_picker_types';
 import type { ImagePixelDecoder } from '@core/platform/image_pixels_types';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
+import { routedFetch, type FakeReply, type FakeRequest } from '@core/testing/fake_platform';
 import { AppImageCropperHost } from '@shared/ui/widgets/cropper/app_image_cropper';
 import { AppOverlayHost, type AppOverlayRect } from '@shared/ui/widgets/frame/app_overlay_host';
 import { CompanyLogoDecoderContext } from '../presentation/widgets/company_tile_card';
@@ -24,7 +24,7 @@ import { CompanyLogoDecoderContext } from '../presentation/widgets/company_tile_
 export const TILE_RECT: AppOverlayRect = { left: 16, top: 200, width: 184, height: 184 };
 
 export type CompanyPageOptions = {
-  answer: (request: RecordedRequest, url: URL) => FakeReply | Promise<FakeReply>;
+  answer: (request: FakeRequest, url: URL) => FakeReply | Promise<FakeReply>;
   decoder?: ImagePixelDecoder;
   /** What uploads read local files with. */
   files?: LocalFiles;
@@ -37,7 +37,7 @@ export type CompanyPageOptions = {
 };
 
 export async function renderCompanyPage(tree: ReactElement, options: CompanyPageOptions) {
-  const net = fakeFetch((request) => options.answer(request, new URL(request.url)));
+  const net = routedFetch((request) => options.answer(request, request.url));
   const pickImage: PickImage = options.pickImage ?? (() => Promise.resolve(null));
   const decoder: ImagePixelDecoder = options.decoder ?? (() => Promise.resolve(null));
   const page = (
@@ -67,7 +67,7 @@ export async function renderCompanyPage(tree: ReactElement, options: CompanyPage
   /** "GET /directory/company?page=1&…" for each call, in order. */
   const calls = () =>
     net.requests.map((request) => {
-      const url = new URL(request.url);
+      const url = request.url;
       return `${request.method} ${url.pathname}${decodeURIComponent(url.search)}`;
     });
   return {

@@ -1,6 +1,6 @@
 import { Failure } from '@core/networking/failure';
-import { jsonReply } from '@core/testing/fake_fetch';
 import {
+  envelope,
   failureReply,
   heldFetch,
   type FakeReply,
@@ -53,13 +53,7 @@ describe('ContactController', () => {
   it('loads the view settings, then the first page of 20 sorted by first name', async () => {
     const { controller, platform, codes } = setup();
     const init = controller.initialize();
-    await platform.answer(
-      settings,
-      jsonReply({
-        headerResponse: { statusCode: 200 },
-        businessResponse: { data: { contactRequests: true } },
-      }),
-    );
+    await platform.answer(settings, envelope({ data: { contactRequests: true } }));
     expect(controller.viewSettings.contactRequests).toBe(true);
     await platform.answer(directory, page(['CON-1']));
     await init;

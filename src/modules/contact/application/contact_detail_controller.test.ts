@@ -4,11 +4,11 @@ import type { LocalFiles } from '@core/platform/local_files';
 import {
   envelope,
   failureReply,
-  type FakeReply,
   lostConnection,
+  type FakeHandler,
+  type FakeReply,
 } from '@core/testing/fake_platform';
 import { ContactCommunication, ContactPeriod } from '../domain/contact_models';
-import { routedPlatform } from '../testing/contact_fixtures';
 import { DETAIL, list, offered, request, requestsOf, SETTINGS } from '../testing/contact_people';
 import { fakeChatActions } from '../testing/fake_chat_actions';
 import { ADMIN, complete, person, said, setup, VIEW } from '../testing/contact_detail_setup';
@@ -164,7 +164,7 @@ describe('ContactDetailController loading', () => {
     await controller.initialize();
     expect(controller.request.item?.contactRequestCode).toBe('CRQ-1');
     expect(controller.request.canRequest).toBe(true);
-    platform.routes['GET /directory/contact/request'] = failureReply('', 500);
+    platform.route('GET /directory/contact/request', failureReply('', 500));
     await controller.request.load();
     expect([controller.request.item, said(controller.request.failure)]).toEqual([
       null,
@@ -278,7 +278,7 @@ const UPLOAD = 'POST /documents/file/public/contact-module';
 const uploaded = (urlResource: string) => envelope({ urlResource });
 
 describe('ContactDetailController saving', () => {
-  async function editor(policies = ADMIN, routes: Parameters<typeof routedPlatform>[0] = {}) {
+  async function editor(policies = ADMIN, routes: Record<string, FakeHandler> = {}) {
     const context = setup(
       {
         [SETTINGS]: envelope({ data: { contactRequests: false, corporateData: false } }),
@@ -427,7 +427,7 @@ describe('ContactDetailController saving', () => {
       error,
       !saved,
     ]);
-    expect(context.platform.sent()).toEqual(['PATCH /directory/contact/owner']);
+    expect(context.platform.paths({ query: true })).toEqual(['PATCH /directory/contact/owner']);
     expect(Object.keys(context.platform.requests[0]?.body as JsonObject)).toEqual([
       'name',
       'picture',
@@ -453,8 +453,9 @@ describe('ContactDetailController requests, chat and access', () => {
   ] as const)('%s changes the rights by the reply', async (action, path, state, rights) => {
     const { controller, platform } = await opened('100-pending');
     expect(controller.request.canAccept).toBe(true);
-    platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = envelope(
-      request('CON-LUIS01', 'CON-ANA01', state),
+    platform.route(
+      `PUT /directory/contact/request/CRQ-1/${path}`,
+      envelope(request('CON-LUIS01', 'CON-ANA01', state)),
     );
     expect(await controller.request[action]()).toBe(true);
     expect(offered(controller)).toEqual(rights);
@@ -462,17 +463,18 @@ describe('ContactDetailController requests, chat and access', () => {
 
   it('keeps the request when the server refuses an answer, and sends and cancels a new one', async () => {
     const { controller, platform } = await opened('100-pending', 'CON-ANA01');
-    platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = failureReply('N0002:no', 409);
+    platform.route('PUT /directory/contact/request/CRQ-1/cancel', failureReply('N0002:no', 409));
     expect(await controller.request.cancel()).toBe(false);
     expect([said(controller.request.failure), controller.request.state]).toEqual([
       'no (N0002)',
       '100-pending',
     ]);
-    platform.routes['PUT /directory/contact/request/CRQ-1/cancel'] = envelope(
-      request('CON-ANA01', 'CON-LUIS01', '400-canceled'),
+    platform.route(
+      'PUT /directory/contact/request/CRQ-1/cancel',
+      envelope(request('CON-ANA01', 'CON-LUIS01', '400-canceled')),
     );
     expect(await controller.request.cancel()).toBe(true);
-    platform.routes['POST /directory/contact/request'] = failureReply('', 500);
+    platform.route('POST /directory/contact/request', failureReply('', 500));
     expect(await controller.request.send()).toBe(false);
     expect(said(controller.request.failure)).toBe(
       'No fue posible enviar la solicitud de contacto.',

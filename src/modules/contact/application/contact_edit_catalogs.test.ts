@@ -31,7 +31,7 @@ describe('ContactEditCatalogs through the contact page', () => {
     await controller.initialize();
     expect(
       platform
-        .sent()
+        .paths({ query: true })
         .slice(2)
         .map((line) => line.replace(/^GET /, '')),
     ).toEqual(lookups);

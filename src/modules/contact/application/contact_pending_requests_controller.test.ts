@@ -1,12 +1,11 @@
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope, heldFetch, type FakeReply, type FakeRequest } from '@core/testing/fake_platform';
 import { ContactPendingRequestRow } from '../domain/contact_request_models';
-import { heldFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { contactApi, makeSession } from '../testing/contact_fixtures';
 import { ContactPendingRequestsController } from './contact_pending_requests_controller';
 
 const requestsPage = (items: JsonObject[], pagination: JsonObject): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { pagination, items } });
+  envelope({ pagination, items });
 
 const fromLuis: JsonObject = {
   contactRequestCode: 'CRQ-1',

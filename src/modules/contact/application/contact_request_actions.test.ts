@@ -1,7 +1,7 @@
 import { Failure } from '@core/networking/failure';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, routedFetch } from '@core/testing/fake_platform';
 import { ContactDetail, ContactRequestProfile } from '../domain/contact_models';
-import { makeSession, routedPlatform } from '../testing/contact_fixtures';
+import { contactApi, makeSession } from '../testing/contact_fixtures';
 import { list, person, REQUESTS, request, requestsOf } from '../testing/contact_people';
 import { ContactRequestActions } from './contact_request_actions';
 
@@ -14,15 +14,17 @@ function setup({
   shown = 'CON-LUIS01',
   items = requestsOf('100-pending'),
 } = {}) {
-  const platform = routedPlatform({
-    [REQUESTS]: list(items),
-    [ANSWER]: envelope(request('CON-LUIS01', 'CON-ANA01', '200-accepted')),
-  });
+  const platform = routedFetch(
+    Object.entries({
+      [REQUESTS]: list(items),
+      [ANSWER]: envelope(request('CON-LUIS01', 'CON-ANA01', '200-accepted')),
+    }),
+  );
   const detail = ContactDetail.fromJson(person(shown));
   /** Whether a call was running at each notification. */
   const busyAt: boolean[] = [];
   const actions: ContactRequestActions = new ContactRequestActions({
-    api: platform.api,
+    api: contactApi(platform.fetch),
     session: makeSession(undefined, ANA),
     ownProfile,
     detail: () => detail,
@@ -40,7 +42,7 @@ describe('ContactRequestActions', () => {
   ])('with %s asks nothing and offers nothing', async (_, options) => {
     const { actions, platform } = setup(options);
     await actions.load();
-    expect(platform.sent()).toEqual([]);
+    expect(platform.paths({ query: true })).toEqual([]);
     expect([actions.item, actions.canAccept, actions.canCancel, actions.canRequest]).toEqual([
       null,
       false,
@@ -62,7 +64,7 @@ describe('ContactRequestActions', () => {
     actions.adoptPreview(preview);
     expect(actions.item?.contactRequestCode).toBe('CRQ-1');
     expect(await actions.accept()).toBe(false);
-    expect(platform.sent()).toEqual([]);
+    expect(platform.paths({ query: true })).toEqual([]);
   });
 
   it('is busy while a call runs and offers no second answer until it ends', async () => {
@@ -76,7 +78,7 @@ describe('ContactRequestActions', () => {
       false,
       false,
     ]);
-    platform.routes[ANSWER] = failureReply('', 409);
+    platform.route(ANSWER, failureReply('', 409));
     expect(await actions.accept()).toBe(false);
     expect(Failure.message(actions.failure as Failure)).toBe(
       'No fue posible aceptar la solicitud de contacto.',

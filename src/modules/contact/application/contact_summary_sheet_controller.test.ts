@@ -1,7 +1,7 @@
 import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
-import { envelope, failureReply } from '@core/testing/fake_platform';
-import { makeSession, routedPlatform } from '../testing/contact_fixtures';
+import { envelope, failureReply, routedFetch, type FakeHandler } from '@core/testing/fake_platform';
+import { contactApi, makeSession } from '../testing/contact_fixtures';
 import { list, luisWithLabels, offered, request, requestsOf } from '../testing/contact_people';
 import { failedEnvelope, fakeChatActions } from '../testing/fake_chat_actions';
 import { ContactSummarySheetController } from './contact_summary_sheet_controller';
@@ -17,17 +17,24 @@ const person = luisWithLabels;
 const requestsPage = (...items: JsonObject[]) => list(items);
 
 function setup(
-  routes: Parameters<typeof routedPlatform>[0],
+  routes: Record<string, FakeHandler>,
   { code = 'CON-LUIS01', policies = VIEW, user = ANA } = {},
 ) {
-  const platform = routedPlatform({
-    'GET /directory/settings/contact-settings': envelope({ data: { contactRequests: true } }),
-    'GET /directory/contact/request': requestsPage(),
-    ...routes,
-  });
+  const platform = routedFetch(
+    Object.entries({
+      'GET /directory/settings/contact-settings': envelope({ data: { contactRequests: true } }),
+      'GET /directory/contact/request': requestsPage(),
+      ...routes,
+    }),
+  );
   const chat = fakeChatActions();
   const session = makeSession(policies, user, chatOn);
-  const controller = new ContactSummarySheetController(platform.api, chat, code, session);
+  const controller = new ContactSummarySheetController(
+    contactApi(platform.fetch),
+    chat,
+    code,
+    session,
+  );
   let notified = 0;
   controller.addListener(() => (notified += 1));
   return { platform, chat, controller, notified: () => notified };
@@ -43,7 +50,7 @@ describe('ContactSummarySheetController loading', () => {
       const { controller, platform } = setup({}, { policies, code });
       await controller.loadContact();
       expect(said(controller.failure)).toBe(text);
-      expect(platform.sent()).toEqual([]);
+      expect(platform.paths({ query: true })).toEqual([]);
     },
   );
 
@@ -57,7 +64,7 @@ describe('ContactSummarySheetController loading', () => {
       ),
     });
     await controller.initialize();
-    expect(platform.sent()).toEqual([
+    expect(platform.paths({ query: true })).toEqual([
       'GET /directory/settings/contact-settings',
       'GET /directory/contact/CON-LUIS01',
       'GET /directory/contact/request?page=1&perPage=0&direction=all',
@@ -90,7 +97,9 @@ describe('ContactSummarySheetController loading', () => {
       expect(controller.request.item?.contactRequestCode ?? null).toBe(
         contactRequests ? 'CRQ-S' : null,
       );
-      expect(platform.sent().some((line) => line.includes('/request'))).toBe(contactRequests);
+      expect(platform.paths({ query: true }).some((line) => line.includes('/request'))).toBe(
+        contactRequests,
+      );
     },
   );
 
@@ -125,7 +134,7 @@ describe('ContactSummarySheetController loading', () => {
       }),
     });
     await controller.initialize();
-    expect(platform.sent().slice(2)).toEqual([
+    expect(platform.paths({ query: true }).slice(2)).toEqual([
       'GET /directory/job/JOB-1',
       'GET /directory/department?page=1&perPage=200&sort=name&order=asc',
     ]);
@@ -138,7 +147,7 @@ describe('ContactSummarySheetController loading', () => {
       { code: 'CON-ANA01' },
     );
     await controller.initialize();
-    expect(platform.sent().some((line) => line.includes('/request'))).toBe(false);
+    expect(platform.paths({ query: true }).some((line) => line.includes('/request'))).toBe(false);
     expect(controller.isCurrentUserContact).toBe(true);
     expect([controller.request.canRequest, controller.canCreateChatRoom]).toEqual([false, false]);
   });
@@ -171,8 +180,9 @@ describe('ContactSummarySheetController actions', () => {
 
   it('accepts a request and the chat then opens', async () => {
     const { controller, platform, chat } = await loaded('100-pending');
-    platform.routes['PUT /directory/contact/request/CRQ-1/accept'] = envelope(
-      request('CON-LUIS01', 'CON-ANA01', '200-accepted'),
+    platform.route(
+      'PUT /directory/contact/request/CRQ-1/accept',
+      envelope(request('CON-LUIS01', 'CON-ANA01', '200-accepted')),
     );
     expect(await controller.request.accept()).toBe(true);
     expect([controller.request.state, controller.canCreateChatRoom]).toEqual([
@@ -191,7 +201,7 @@ describe('ContactSummarySheetController actions', () => {
     '%s refused with an empty description shows its own text',
     async (action, path, text) => {
       const { controller, platform } = await loaded('100-pending');
-      platform.routes[`PUT /directory/contact/request/CRQ-1/${path}`] = failureReply('', 409);
+      platform.route(`PUT /directory/contact/request/CRQ-1/${path}`, failureReply('', 409));
       expect(await controller.request[action]()).toBe(false);
       expect([said(controller.request.failure), controller.request.state]).toEqual([
         text,
@@ -204,17 +214,18 @@ describe('ContactSummarySheetController actions', () => {
   it('sends a new request, and refuses answers without a request', async () => {
     const { controller, platform } = await loaded(null);
     expect(await controller.request.accept()).toBe(false);
-    platform.routes['POST /directory/contact/request'] = failureReply('', 500);
+    platform.route('POST /directory/contact/request', failureReply('', 500));
     expect(await controller.request.send()).toBe(false);
     expect(said(controller.request.failure)).toBe(
       'No fue posible enviar la solicitud de contacto.',
     );
-    platform.routes['POST /directory/contact/request'] = envelope(
-      request('CON-ANA01', 'CON-LUIS01', '100-pending', 'CRQ-9'),
+    platform.route(
+      'POST /directory/contact/request',
+      envelope(request('CON-ANA01', 'CON-LUIS01', '100-pending', 'CRQ-9')),
     );
     expect(await controller.request.send()).toBe(true);
     expect([controller.request.canCancel, said(controller.request.failure)]).toEqual([true, null]);
-    expect(platform.sent().filter((line) => line.startsWith('PUT'))).toEqual([]);
+    expect(platform.paths({ query: true }).filter((line) => line.startsWith('PUT'))).toEqual([]);
   });
 
   it('refuses chat before the request is accepted and reports the quick-text outcomes', async () => {

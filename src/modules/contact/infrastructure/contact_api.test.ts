@@ -2,11 +2,12 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
 import {
-  fakeFetch,
-  jsonReply,
+  envelope,
+  failureReply,
+  routedFetch,
   type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { ContactApi } from './contact_api';
 
 const TOKEN = 'tok-contact';
@@ -14,8 +15,8 @@ const TOKEN = 'tok-contact';
 type Reply = FakeReply;
 
 /** An API over a fake server that answers every call with `reply` and records the calls. */
-function apiWith(reply: (request: RecordedRequest) => Reply = () => ok({})) {
-  const { fetch, requests } = fakeFetch(reply);
+function apiWith(reply: (request: FakeRequest) => Reply = () => ok({})) {
+  const { fetch, requests } = routedFetch(reply);
   const files: LocalFiles = {
     length: (path) => Promise.resolve(path.includes('missing') ? null : 3),
     readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])),
@@ -28,12 +29,15 @@ function apiWith(reply: (request: RecordedRequest) => Reply = () => ok({})) {
 }
 
 const ok = (businessResponse: unknown, statusCode = 200): Reply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: '' }, businessResponse });
+  envelope(businessResponse, { status: statusCode, httpStatus: 200 });
 
 /** Path and query of a request, the query as ordered pairs. */
-function sent(request: RecordedRequest | undefined) {
-  const url = new URL(request?.url ?? 'http://none/');
-  return { path: url.pathname, query: [...url.searchParams.entries()], method: request?.method };
+function sent(request: FakeRequest | undefined) {
+  return {
+    path: request?.path,
+    query: [...(request?.query.entries() ?? [])],
+    method: request?.method,
+  };
 }
 
 describe('ContactApi requests', () => {
@@ -252,7 +256,7 @@ describe('ContactApi requests', () => {
       { firstName: ' Ana', lastNamePaternal: 'Ruiz', lastNameMaternal: '' },
       'https://x/p.png',
     );
-    expect(requests.map((request) => request.body)).toEqual([
+    expect(requests.map((request) => request.rawBody)).toEqual([
       JSON.stringify({ recipientContactCode: 'CON-2' }),
       '{}',
       JSON.stringify({
@@ -266,9 +270,9 @@ describe('ContactApi requests', () => {
 describe('ContactApi replies', () => {
   it('reads a success into its record and a 2xx without business response into defaults', async () => {
     const { api } = apiWith((request) =>
-      request.url.includes('CON-1')
+      request.url.href.includes('CON-1')
         ? ok({ contactCode: 'CON-1', brithDate: 950, name: { firstName: 'Ana' } })
-        : jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' } }),
+        : envelope(),
     );
     const read = await api.getContactDetail(TOKEN, 'CON-1');
     expect(read.isSuccess).toBe(true);
@@ -278,9 +282,7 @@ describe('ContactApi replies', () => {
   });
 
   it("passes a server failure through with the server's description and no data", async () => {
-    const { api } = apiWith(() =>
-      jsonReply({ headerResponse: { statusCode: 404, descriptionCode: 'N0404:No existe' } }, 404),
-    );
+    const { api } = apiWith(() => failureReply('N0404:No existe', 404));
     const user = await api.getSecurityUser(TOKEN, 'USR-9');
     expect([user.statusCode, user.descriptionCode, user.businessResponse]).toEqual([
       404,
@@ -330,7 +332,7 @@ describe('ContactApi replies', () => {
 });
 
 describe('ContactApi uploads', () => {
-  const multipartName = (request: RecordedRequest | undefined) => {
+  const multipartName = (request: FakeRequest | undefined) => {
     const body = request?.body;
     const text = body instanceof Uint8Array ? new TextDecoder().decode(body) : String(body);
     return /name="file"; filename="([^"]*)"/.exec(text)?.[1];

@@ -5,9 +5,9 @@
 import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeHandler } from '@core/testing/fake_platform';
 import { ContactDetailController } from '../application/contact_detail_controller';
-import { makeSession, routedPlatform } from './contact_fixtures';
+import { contactApi, makeSession } from './contact_fixtures';
 import { DETAIL, list, luisWithLabels, SETTINGS } from './contact_people';
 
 /** What a person reads of a kept failure; null when none. */
@@ -30,7 +30,7 @@ export const person = (contactCode: string, more: JsonObject = {}): JsonObject =
   luisWithLabels(contactCode, { workspaces: ['WS-SUR'], ...more });
 
 export function setup(
-  routes: Parameters<typeof routedPlatform>[0],
+  routes: Record<string, FakeHandler>,
   {
     policies = [VIEW],
     user = ANA,
@@ -40,22 +40,25 @@ export function setup(
     files = undefined as LocalFiles | undefined,
   } = {},
 ) {
-  const platform = routedPlatform(
-    {
+  const platform = routedFetch(
+    Object.entries({
       [SETTINGS]: envelope({ data: { contactRequests: true, corporateData: true } }),
       'GET /directory/contact/request': list([]),
       'GET /directory/company': list([]),
       [DETAIL]: envelope(person('CON-LUIS01')),
       ...routes,
-    },
-    files,
+    }),
   );
   const session = makeSession(policies, user, extra);
-  const controller = new ContactDetailController(platform.api, code, session, options);
+  const controller = new ContactDetailController(
+    contactApi(platform.fetch, files),
+    code,
+    session,
+    options,
+  );
   let notified = 0;
   controller.addListener(() => (notified += 1));
-  const paths = () =>
-    platform.sent().map((line) => (line.split('?')[0] ?? '').replace(/^[A-Z]+ /, ''));
+  const paths = () => platform.requests.map((request) => request.path);
   return { platform, controller, paths, notified: () => notified };
 }
 

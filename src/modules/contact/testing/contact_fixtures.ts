@@ -4,12 +4,7 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient, type FetchFunction } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
-import {
-  envelope,
-  routedFetch,
-  type FakeHandler,
-  type FakeReply,
-} from '@core/testing/fake_platform';
+import { envelope, type FakeReply } from '@core/testing/fake_platform';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { ContactApi } from '../infrastructure/contact_api';
 
@@ -30,23 +25,3 @@ export const page = (
   codes: string[],
   pagination: JsonObject = { total: 45, page: 1, perPage: 20 },
 ): FakeReply => envelope({ pagination, items: codes.map((contactCode) => ({ contactCode })) });
-
-/**
- * The kit's `routedFetch` over a table by exact "METHOD /path" that a test may change between
- * calls (a later accept that fails, a retried send that goes through); anything else is a 404.
- */
-export function routedPlatform(routes: Record<string, FakeHandler> = {}, files?: LocalFiles) {
-  const keyOf = (request: { method: string; path: string }) => `${request.method} ${request.path}`;
-  const net = routedFetch([
-    [
-      (request) => routes[keyOf(request)] !== undefined,
-      (request) => {
-        const route = routes[keyOf(request)] as FakeHandler;
-        return typeof route === 'function' ? route(request) : route;
-      },
-    ],
-  ]);
-  /** "GET /path?query" of each request, in order (the query as sent). */
-  const sent = () => net.requests.map((request) => `${keyOf(request)}${request.url.search}`);
-  return { ...net, routes, api: contactApi(net.fetch, files), sent };
-}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { fakeFetch, jsonReply } from '@core/testing/fake_fetch';
+import { plainJson, routedFetch } from '@core/testing/fake_platform';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { AppAddressGeocoder } from '@shared/ui/widgets/map/app_map_location';
 import { AppMapLocationServicesContext } from '@shared/ui/widgets/map/app_map_location_picker';
@@ -12,8 +12,8 @@ import { CompanyAddressEditor, type CompanyAddressTexts } from './company_addres
 const { location: _none, ...BLANK } = CompanyAddress.empty;
 
 function renderEditor(start: CompanyAddressLocation = CompanyAddress.empty.location) {
-  const net = fakeFetch(() =>
-    jsonReply({ features: [{ center: [-99.2, 19.4], place_name: 'Avenida Constituyentes' }] }),
+  const net = routedFetch(() =>
+    plainJson({ features: [{ center: [-99.2, 19.4], place_name: 'Avenida Constituyentes' }] }),
   );
   const points: CompanyAddressLocation[] = [];
   function Owner() {

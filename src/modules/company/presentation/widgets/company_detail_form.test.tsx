@@ -3,14 +3,18 @@ import { useEffect, useState } from 'react';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
+import {
+  envelope,
+  failureReply,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyDetail } from '../../domain/company_models';
 import { CompanyApi } from '../../infrastructure/company_api';
-import { envelope, failureReply } from '@core/testing/fake_platform';
 import { makeSession } from '../../testing/company_fixtures';
 import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
@@ -42,17 +46,17 @@ type Platform = { saveReply?: () => FakeReply | undefined };
 
 function platform(options: Platform = {}) {
   let current = record();
-  return (request: RecordedRequest, url: URL): FakeReply => {
+  return (request: FakeRequest, url: URL): FakeReply => {
     const path = url.pathname;
     if (request.method === 'PATCH' && path === '/directory/company/CMP-1') {
       const reply = options.saveReply?.();
       if (reply) return reply;
-      const body = JSON.parse(String(request.body)) as JsonObject;
+      const body = request.body as JsonObject;
       current = { ...current, ...body, updateDate: Number(current.updateDate) + 1 };
       return envelope({ companyCode: 'CMP-1', updated: true });
     }
     if (request.method === 'POST' && path === '/directory/company') {
-      const body = JSON.parse(String(request.body)) as JsonObject;
+      const body = request.body as JsonObject;
       return envelope({ ...record(), ...body, companyCode: 'CMP-NEW1' });
     }
     if (path === '/directory/company/CMP-1') return envelope(current);
@@ -92,7 +96,7 @@ function show(session: SessionContext, options: Platform = {}, code = 'CMP-1') {
 
 const writes = (rendered: Awaited<ReturnType<typeof show>>) =>
   rendered.requests.filter((request) => request.method === 'PATCH' || request.method === 'POST');
-const bodyOf = (request: RecordedRequest) => JSON.parse(String(request.body)) as JsonObject;
+const bodyOf = (request: FakeRequest) => request.body as JsonObject;
 
 async function openEditor() {
   fireEvent.press(await screen.findByLabelText('Editar'));

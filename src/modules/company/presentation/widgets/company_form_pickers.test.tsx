@@ -4,14 +4,13 @@ import { useEffect, useState } from 'react';
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import type { PickImage } from '@core/platform/image_picker_types';
-import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, type FakeReply, type FakeRequest } from '@core/testing/fake_platform';
 import { createPngCropEngine, encodePng, paintImage } from '@core/testing/png_crop_engine';
 import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyApi } from '../../infrastructure/company_api';
-import { envelope } from '@core/testing/fake_platform';
 import { makeSession } from '../../testing/company_fixtures';
 import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
@@ -62,7 +61,7 @@ type Options = {
 };
 
 function platform(options: Options) {
-  return async (request: RecordedRequest, url: URL): Promise<FakeReply> => {
+  return async (request: FakeRequest, url: URL): Promise<FakeReply> => {
     const path = url.pathname;
     if (path === '/directory/settings/company-settings') return envelope(options.settings ?? {});
     if (request.method === 'PATCH') return envelope({ companyCode: 'CMP-1' });
@@ -146,7 +145,7 @@ async function saved(rendered: Awaited<ReturnType<typeof show>>): Promise<JsonOb
   await press(screen.getByLabelText('Guardar'));
   expect(await screen.findByText('Empresa guardada correctamente')).toBeOnTheScreen();
   const patch = rendered.requests.find((request) => request.method === 'PATCH');
-  return JSON.parse(String(patch?.body)) as JsonObject;
+  return patch?.body as JsonObject;
 }
 
 const calls = (rendered: Awaited<ReturnType<typeof show>>, prefix: string) =>
@@ -308,10 +307,10 @@ describe('contacts and administrative data in the company form', () => {
   afterEach(nextFrame);
 
   const roleQuery = (rendered: Awaited<ReturnType<typeof show>>) =>
-    new URL(
-      rendered.requests.filter((r) => new URL(r.url).pathname === '/directory/contact').at(-1)
-        ?.url ?? 'http://none',
-    ).searchParams.get('roleCode');
+    rendered.requests
+      .filter((r) => r.path === '/directory/contact')
+      .at(-1)
+      ?.query.get('roleCode');
 
   it.each([
     ['Agregar', '100-customer|200-employee|300-member|400-supplier|500-strategic'],

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { testSession } from '@testing/test_session';
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { envelope, type FakeReply } from '@core/testing/fake_platform';
 import { appFlipTargetRect } from '@shared/ui/widgets/frame/app_flip_overlay_card';
 import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyScreen } from '../screens/company_screen';
@@ -31,8 +31,7 @@ async function showGrid(companies: Record<string, unknown>[]) {
           pending.push({ code: url.searchParams.get('companyCode') ?? '', resolve });
         });
       }
-      const ok = (businessResponse: unknown) =>
-        jsonReply({ headerResponse: { statusCode: 200 }, businessResponse });
+      const ok = (businessResponse: unknown) => envelope(businessResponse);
       const opened = companies.find(
         (c) => url.pathname === `/directory/company/${String(c.companyCode)}`,
       );
@@ -44,12 +43,13 @@ async function showGrid(companies: Record<string, unknown>[]) {
     },
   });
   const evaluations = () =>
-    rendered.requests.filter((request) => request.url.includes('/directory/company-evaluation'));
+    rendered.requests.filter((request) =>
+      request.url.href.includes('/directory/company-evaluation'),
+    );
   return { ...rendered, pending, evaluations };
 }
 
-const average = (value: number): FakeReply =>
-  jsonReply({ headerResponse: { statusCode: 200 }, businessResponse: { average: value } });
+const average = (value: number): FakeReply => envelope({ average: value });
 
 async function settle(ms = 0) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
@@ -105,7 +105,7 @@ describe('company flip card', () => {
     await settle(10);
     await tapTile('A');
     await settle(FLIP_FORWARD_MS + 50);
-    grid.pending[0]?.resolve(jsonReply({ headerResponse: { statusCode: 500 } }, 500));
+    grid.pending[0]?.resolve(envelope(undefined, { status: 500 }));
     await settle(10);
     expect(within(screen.getByTestId(BADGE)).getByText('0.0')).toBeOnTheScreen();
     expect(screen.getByText('Sin giro')).toBeOnTheScreen();

@@ -4,13 +4,17 @@ import { TextInput as NativeTextInput } from 'react-native';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import type { FakeReply, RecordedRequest } from '@core/testing/fake_fetch';
+import {
+  envelope,
+  failureReply,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { ContactApi } from '@modules/contact/api/contact';
 import { InventoryApi } from '@modules/inventory/api/inventory';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { CompanyDetailController } from '../../application/company_detail_controller';
 import { CompanyApi } from '../../infrastructure/company_api';
-import { envelope, failureReply } from '@core/testing/fake_platform';
 import { makeSession } from '../../testing/company_fixtures';
 import { renderCompanyPage } from '../../testing/company_page_render';
 import { CompanyDetailScreen } from '../screens/company_detail_screen';
@@ -43,12 +47,12 @@ const MATRIZ = {
 const BODEGA = { branchCode: 'BRA-2', name: 'Bodega', active: false, contact: {} };
 
 type Options = {
-  branchReply?: (request: RecordedRequest) => FakeReply | Promise<FakeReply> | undefined;
+  branchReply?: (request: FakeRequest) => FakeReply | Promise<FakeReply> | undefined;
 };
 
 function platform(options: Options) {
   let branches: JsonObject[] = [MATRIZ, BODEGA];
-  return async (request: RecordedRequest, url: URL): Promise<FakeReply> => {
+  return async (request: FakeRequest, url: URL): Promise<FakeReply> => {
     const path = url.pathname;
     if (path === '/directory/settings/company-settings') return envelope({});
     if (path.startsWith('/directory/branch') && request.method !== 'GET') {
@@ -127,11 +131,11 @@ async function openEditor() {
 const sheet = () => screen.getByTestId('company-branch-editor');
 const writes = (rendered: Awaited<ReturnType<typeof show>>, prefix: string) =>
   rendered.requests
-    .filter((r) => r.method !== 'GET' && new URL(r.url).pathname.startsWith(prefix))
+    .filter((r) => r.method !== 'GET' && r.path.startsWith(prefix))
     .map((r) => ({
       method: r.method,
-      path: new URL(r.url).pathname,
-      body: r.body ? (JSON.parse(String(r.body)) as JsonObject) : null,
+      path: r.path,
+      body: r.body ? (r.body as JsonObject) : null,
     }));
 
 /** A new branch "Sucursal Sur" saved while the server holds its answer until `release`. */
@@ -244,9 +248,9 @@ describe('the branches of an existing company', () => {
     expect(screen.queryByTestId('company-branch-editor')).toBeNull();
     await release(envelope({ branchCode: 'BRA-NEW' }));
     // The controller still reloads the branches after the save.
-    const after = (r: RecordedRequest, i: number, all: RecordedRequest[]) =>
+    const after = (r: FakeRequest, i: number, all: FakeRequest[]) =>
       r.method === 'GET' &&
-      new URL(r.url).pathname === '/directory/branch' &&
+      r.path === '/directory/branch' &&
       all.slice(0, i).some((earlier) => earlier.method === 'POST');
     await waitFor(() => expect(rendered.requests.some(after)).toBe(true));
     expect(screen.queryByText('Ubicación agregada correctamente')).toBeNull();
@@ -440,7 +444,7 @@ describe('the locations of a new company', () => {
       CREATOR,
       {
         branchReply: (request) =>
-          refuse && request.method === 'POST' && String(request.body).includes('"Centro"')
+          refuse && request.method === 'POST' && String(request.rawBody).includes('"Centro"')
             ? failureReply('N0012-C001-E0001:Dirección incompleta', 400)
             : undefined,
       },

@@ -2,11 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { renderScreen } from '@testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { ContactDetailController } from '../../application/contact_detail_controller';
-import { envelope, failureReply, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
 import { companyRegistration } from '@modules/company/api/company_module';
-import { contactApi, makeSession, routedPlatform } from '../../testing/contact_fixtures';
+import { contactApi, makeSession } from '../../testing/contact_fixtures';
 import {
   DETAIL,
   list as page,
@@ -31,19 +36,21 @@ async function openPage(
     code = 'CON-LUIS01',
   }: { chat?: FakeChatActions; requests?: boolean; title?: string; code?: string } = {},
 ) {
-  const platform = routedPlatform({
-    [SETTINGS]: envelope({ data: { contactRequests: requests } }),
-    [DETAIL]: envelope(luis()),
-    [REQUESTS]: list([]),
-    'GET /directory/company': list([]),
-    ...routes,
-  });
+  const platform = routedFetch(
+    Object.entries({
+      [SETTINGS]: envelope({ data: { contactRequests: requests } }),
+      [DETAIL]: envelope(luis()),
+      [REQUESTS]: list([]),
+      'GET /directory/company': list([]),
+      ...routes,
+    }),
+  );
   const session = makeSession(
     ['directory.contact.view.subscription'],
     { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
     { constraint: [{ identifier: 'connect.chat.active', value: 'true' }] },
   );
-  const controller = new ContactDetailController(platform.api, code, session, {
+  const controller = new ContactDetailController(contactApi(platform.fetch), code, session, {
     connectActions: chat,
   });
   const view = await renderContactView(
@@ -78,7 +85,9 @@ describe('a contact page', () => {
     fireEvent.press(screen.getByText('Reintentar'));
     await settle();
     expect(screen.getAllByRole('header', { name: 'Luis Mena' })).toHaveLength(2);
-    expect(platform.sent().filter((line) => line.startsWith(DETAIL))).toHaveLength(2);
+    expect(platform.paths({ query: true }).filter((line) => line.startsWith(DETAIL))).toHaveLength(
+      2,
+    );
   });
 
   it('shows "Contacto no disponible" under the given title when there is no contact to load', async () => {
@@ -88,9 +97,9 @@ describe('a contact page', () => {
     expect(screen.getByLabelText('Contactos')).toBeOnTheScreen();
     expect(screen.queryByText('Reintentar')).toBeNull();
     expect(screen.queryByText('No fue posible cargar contactos')).toBeNull();
-    expect(platform.sent().filter((line) => line.startsWith('GET /directory/contact/'))).toEqual(
-      [],
-    );
+    expect(
+      platform.paths({ query: true }).filter((line) => line.startsWith('GET /directory/contact/')),
+    ).toEqual([]);
   });
 
   it('sends a request and cancels it, saying so each time', async () => {

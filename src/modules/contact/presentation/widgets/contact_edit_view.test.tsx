@@ -6,10 +6,9 @@ import type { AppNavigator } from '@core/routing/app_navigator';
 
 import type { JsonObject } from '@core/networking/json';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { ContactDetailController } from '../../application/contact_detail_controller';
-import { envelope, failureReply } from '@core/testing/fake_platform';
-import { makeSession, routedPlatform } from '../../testing/contact_fixtures';
+import { contactApi, makeSession } from '../../testing/contact_fixtures';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { ContactDetailScreen, directoryDetailConfig } from '../screens/contact_detail_page';
 import { ImagePickerContext } from '@core/platform/image_picker';
@@ -64,20 +63,22 @@ async function openEditor(
   policies = EDITOR_POLICIES,
   pickImage: PickImage = () => Promise.resolve(null),
 ) {
-  const platform = routedPlatform({
-    'GET /directory/settings/contact-settings': envelope({ data: {} }),
-    [DETAIL]: envelope(luis()),
-    'GET /directory/company': list([{ companyCode: 'CMP-1', tradeName: 'Grupo Dorado' }]),
-    'GET /directory/job': list([
-      { jobCode: 'JOB-1', name: 'Ventas' },
-      { jobCode: 'JOB-2', name: 'Compras' },
-    ]),
-    'GET /directory/department': list([]),
-    [PATCH]: envelope({}),
-    ...routes,
-  });
+  const platform = routedFetch(
+    Object.entries({
+      'GET /directory/settings/contact-settings': envelope({ data: {} }),
+      [DETAIL]: envelope(luis()),
+      'GET /directory/company': list([{ companyCode: 'CMP-1', tradeName: 'Grupo Dorado' }]),
+      'GET /directory/job': list([
+        { jobCode: 'JOB-1', name: 'Ventas' },
+        { jobCode: 'JOB-2', name: 'Compras' },
+      ]),
+      'GET /directory/department': list([]),
+      [PATCH]: envelope({}),
+      ...routes,
+    }),
+  );
   const session = makeSession(policies);
-  const controller = new ContactDetailController(platform.api, 'CON-LUIS01', session);
+  const controller = new ContactDetailController(contactApi(platform.fetch), 'CON-LUIS01', session);
   const view = await renderContactView(
     <ImagePickerContext.Provider value={pickImage}>
       <ContactDetailScreen controller={controller} config={directoryDetailConfig('Luis')} />
@@ -90,7 +91,7 @@ async function openEditor(
   return { ...view, platform, controller };
 }
 
-const patches = (platform: ReturnType<typeof routedPlatform>) =>
+const patches = (platform: ReturnType<typeof routedFetch>) =>
   platform.requests
     .filter((request) => request.method === 'PATCH')
     .map((request) => request.body as JsonObject);
@@ -158,7 +159,8 @@ describe('the contact editor', () => {
   it('searches the jobs with the text as typed, and not on opening', async () => {
     const { platform } = await openEditor();
     const jobSearches = () =>
-      platform.sent().filter((line) => line.startsWith('GET /directory/job')).length;
+      platform.paths({ query: true }).filter((line) => line.startsWith('GET /directory/job'))
+        .length;
     const before = jobSearches();
     fireEvent.press(screen.getByTestId('contact-job-picker'));
     await settle();
@@ -166,7 +168,7 @@ describe('the contact editor', () => {
     fireEvent.changeText(await screen.findByLabelText('Buscar puesto'), 'ventas ');
     fireEvent.press(screen.getByLabelText('Buscar'));
     await settle();
-    expect(platform.sent().at(-1)).toContain('ventas');
+    expect(platform.paths({ query: true }).at(-1)).toContain('ventas');
   });
 
   it('saves the biography as written in the editor, and a chosen day as its local midnight', async () => {
@@ -240,7 +242,7 @@ describe('the platform access section', () => {
     expect(
       await screen.findByText('Captura correo y vigencia para enviar la invitación.'),
     ).toBeTruthy();
-    expect(platform.sent().filter((line) => line.startsWith('POST'))).toEqual([]);
+    expect(platform.paths({ query: true }).filter((line) => line.startsWith('POST'))).toEqual([]);
 
     fireEvent.changeText(within(section).getByLabelText('Correo electrónico'), 'luis@dorvelle.mx');
     fireEvent.press(within(section).getByTestId('contact-access-validity'));
@@ -326,16 +328,18 @@ describe('the picture and banner editors', () => {
 describe('leaving the contact page while its editor is open', () => {
   /** The directory beneath, and the contact's page pushed over it, in the editor. */
   async function openPushedEditor() {
-    const platform = routedPlatform({
-      'GET /directory/settings/contact-settings': envelope({ data: {} }),
-      [DETAIL]: envelope(luis()),
-      'GET /directory/company': list([]),
-      'GET /directory/job': list([]),
-      'GET /directory/department': list([]),
-      [PATCH]: envelope({}),
-    });
+    const platform = routedFetch(
+      Object.entries({
+        'GET /directory/settings/contact-settings': envelope({ data: {} }),
+        [DETAIL]: envelope(luis()),
+        'GET /directory/company': list([]),
+        'GET /directory/job': list([]),
+        'GET /directory/department': list([]),
+        [PATCH]: envelope({}),
+      }),
+    );
     const controller = new ContactDetailController(
-      platform.api,
+      contactApi(platform.fetch),
       'CON-LUIS01',
       makeSession(EDITOR_POLICIES),
     );

@@ -2,10 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '@core/networking/json';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import type { ContactApi } from '../../infrastructure/contact_api';
-import { envelope, failureReply } from '@core/testing/fake_platform';
-import { makeSession, routedPlatform } from '../../testing/contact_fixtures';
+import { contactApi, makeSession } from '../../testing/contact_fixtures';
 import { DETAIL, list as page, person, REQUESTS, SETTINGS } from '../../testing/contact_people';
 import { renderContactView, settle } from '../../testing/contact_views';
 import { fakeChatActions, type FakeChatActions } from '../../testing/fake_chat_actions';
@@ -38,15 +37,20 @@ async function openSheet(
     chat,
   }: { code?: string; name?: string; chat?: FakeChatActions } = {},
 ) {
-  const platform = routedPlatform({
-    [SETTINGS]: envelope({ data: { contactRequests: true } }),
-    [DETAIL]: envelope(luis()),
-    [REQUESTS]: list([]),
-    ...routes,
-  });
-  const view = await renderContactView(<Opener api={platform.api} code={code} name={name} />, {
-    chat,
-  });
+  const platform = routedFetch(
+    Object.entries({
+      [SETTINGS]: envelope({ data: { contactRequests: true } }),
+      [DETAIL]: envelope(luis()),
+      [REQUESTS]: list([]),
+      ...routes,
+    }),
+  );
+  const view = await renderContactView(
+    <Opener api={contactApi(platform.fetch)} code={code} name={name} />,
+    {
+      chat,
+    },
+  );
   fireEvent.press(screen.getByText('Abrir'));
   await settle();
   return { ...view, platform };
@@ -56,7 +60,7 @@ describe('the contact summary sheet', () => {
   it('opens nothing for an empty code', async () => {
     const { platform } = await openSheet({}, { code: '  ' });
     expect(screen.queryByText('Contacto')).toBeNull();
-    expect(platform.sent()).toEqual([]);
+    expect(platform.paths({ query: true })).toEqual([]);
   });
 
   it('shows the alert name until the contact arrives, then the contact', async () => {
@@ -90,7 +94,9 @@ describe('the contact summary sheet', () => {
     fireEvent.press(screen.getByText('Reintentar'));
     await settle();
     expect(screen.getByRole('header', { name: 'Luis Mena' })).toBeTruthy();
-    expect(platform.sent().filter((line) => line.startsWith(SETTINGS))).toHaveLength(1);
+    expect(
+      platform.paths({ query: true }).filter((line) => line.startsWith(SETTINGS)),
+    ).toHaveLength(1);
   });
 
   it('says a contact the server no longer has is not available, with nothing to retry', async () => {
@@ -106,7 +112,9 @@ describe('the contact summary sheet', () => {
     expect(screen.queryByText(/No existe el contacto/)).toBeNull();
     expect(screen.queryByText('Reintentar')).toBeNull();
     expect(
-      platform.sent().filter((line) => line.startsWith('GET /directory/contact/CON')),
+      platform
+        .paths({ query: true })
+        .filter((line) => line.startsWith('GET /directory/contact/CON')),
     ).toHaveLength(1);
   });
 
@@ -135,12 +143,14 @@ describe('the contact summary sheet', () => {
   ])(
     'with the bar visible %s before, leaves it visible %s after closing',
     async (before, after) => {
-      const platform = routedPlatform({
-        [SETTINGS]: envelope({ data: {} }),
-        [DETAIL]: envelope(luis()),
-      });
+      const platform = routedFetch(
+        Object.entries({
+          [SETTINGS]: envelope({ data: {} }),
+          [DETAIL]: envelope(luis()),
+        }),
+      );
       const { bar } = await renderContactView(
-        <Opener api={platform.api} code="CON-LUIS01" name="" />,
+        <Opener api={contactApi(platform.fetch)} code="CON-LUIS01" name="" />,
       );
       act(() => bar.setVisible(before));
       fireEvent.press(screen.getByText('Abrir'));
