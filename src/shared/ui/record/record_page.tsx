@@ -77,7 +77,7 @@ export type RecordPageProps<T> = {
   /** Header buttons before the menu. */
   readonly actions?: readonly ReactElement[];
   readonly menu?: { readonly label: string; readonly entries: readonly AppMenuEntry[] };
-  /** The title and the actions on one row (a page that is the user's own, not a list's). */
+  /** The title and the actions on one row; they go under the title only where they do not fit. */
   readonly singleRow?: boolean;
   /** The header's refresh button on every build, not only the web's, where a mouse cannot pull. */
   readonly refreshButton?: 'web' | 'always';

@@ -9,6 +9,7 @@ import {
   type FakeReply,
   type FakeRequest,
 } from '@core/testing/fake_platform';
+import { sitOnOneRow } from '@core/testing/view_rows';
 import { ContactDetailController } from '../../application/contact_detail_controller';
 import { companyRegistration } from '@modules/company/api/company_module';
 import { contactApi, makeSession } from '../../testing/contact_fixtures';
@@ -34,7 +35,14 @@ async function openPage(
     requests = true,
     title = 'Luis',
     code = 'CON-LUIS01',
-  }: { chat?: FakeChatActions; requests?: boolean; title?: string; code?: string } = {},
+    policies = ['directory.contact.view.subscription'],
+  }: {
+    chat?: FakeChatActions;
+    requests?: boolean;
+    title?: string;
+    code?: string;
+    policies?: string[];
+  } = {},
 ) {
   const platform = routedFetch(
     Object.entries({
@@ -46,7 +54,7 @@ async function openPage(
     }),
   );
   const session = makeSession(
-    ['directory.contact.view.subscription'],
+    policies,
     { userCode: 'USR-ANA01', contactCode: 'CON-ANA01' },
     { constraint: [{ identifier: 'connect.chat.active', value: 'true' }] },
   );
@@ -72,6 +80,18 @@ describe('a contact page', () => {
     );
     expect(screen.getByRole('header', { name: 'Desde búsqueda' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'LM' })).toBeTruthy();
+  });
+
+  it('draws its back and its edit button on the title row', async () => {
+    await openPage(
+      {},
+      {
+        policies: ['directory.contact.view.subscription', 'directory.contact.update.subscription'],
+      },
+    );
+    const [title] = screen.getAllByRole('header', { name: 'Luis Mena' });
+    expect(sitOnOneRow(title!, screen.getByLabelText('Editar contacto'))).toBe(true);
+    expect(sitOnOneRow(title!, screen.getByLabelText('Contactos'))).toBe(true);
   });
 
   it('shows the error card with a retry that loads the contact again', async () => {

@@ -250,7 +250,7 @@ export function ContactDetailScreen({
         result={hasChanges}
         onRefresh={() => controller.refresh()}
         actions={action ? [action] : []}
-        singleRow={config.profileMode}
+        singleRow
         testID="contact-detail"
       >
         {(shown) =>

@@ -6,6 +6,7 @@ import { renderScreen } from '@testing/render_screen';
 import { settle, lostConnection } from '@core/testing/fake_platform';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { FakeReply } from '@core/testing/fake_fetch';
+import { sitOnOneRow } from '@core/testing/view_rows';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 
 import { DOCUMENTS_TEXTS } from '../../application/documents_repository_rules';
@@ -52,6 +53,16 @@ describe('the repository view', () => {
     expect(screen.queryByText('Contrato.pdf')).toBeNull();
     fireEvent.press(button('Inicio'));
     await screen.findByText('Contrato.pdf');
+  });
+
+  it('draws the module header with its actions on the title row', async () => {
+    const { controller } = setup();
+    render(view(controller, { embedded: false }));
+    await act(() => controller.initialize());
+    const title = screen.getByRole('header', { name: 'Documentos' });
+    for (const action of ['Home', 'Security']) {
+      expect(sitOnOneRow(title, button(action))).toBe(true);
+    }
   });
 
   it('shows the empty card and starts with the summary when embedded without a header', async () => {

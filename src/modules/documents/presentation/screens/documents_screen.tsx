@@ -70,6 +70,7 @@ function moduleHeader(controller?: DocumentsRepositoryController): ReactElement 
   return (
     <ModuleContentHeader
       title={TITLE}
+      singleRow
       actions={
         controller === undefined
           ? actions
