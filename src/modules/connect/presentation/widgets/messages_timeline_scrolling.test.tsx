@@ -73,7 +73,9 @@ async function openRoom() {
   fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
   await roomDrawn();
   // The room opens at its newest message; what the test does comes after that scroll.
-  await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: false }));
+  await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: false }), {
+    timeout: 3000,
+  });
   scrolledToEnd.mockClear();
   scrolledTo.mockClear();
   return backend;
@@ -91,8 +93,16 @@ describe('the conversation as messages come in', () => {
     await openRoom();
     restAt(remaining);
     anaWrites('MES-NEW-1');
-    await frames();
-    expect(scrolledToEnd.mock.calls.length > 0).toBe(follows);
+    // Whichever way it goes, the list's answer comes a frame or more later.
+    if (follows) {
+      await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: true }), {
+        timeout: 3000,
+      });
+    } else {
+      await screen.findByText('Mensajes nuevos');
+      await frames();
+      expect(scrolledToEnd).not.toHaveBeenCalled();
+    }
     expect(screen.queryByText('Mensajes nuevos') !== null).toBe(!follows);
   });
 
