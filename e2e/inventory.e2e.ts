@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { logoPng } from '../dev/platform-server/company_routes';
 import { apiUrl, openApp, signInAsDemoUser } from './harness';
@@ -11,6 +11,13 @@ async function openInventoryFromMenu(page: Page) {
   await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Inventario' }).click();
   await page.waitForURL((url) => url.pathname === '/inventory', { timeout: 10_000 });
+}
+
+/** Whether the whole element lies within the phone's screen. */
+async function inView(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
 }
 
 /** The page's "Guardar", not "Guardar precios". */
@@ -267,7 +274,23 @@ void test('"Nuevo producto" creates a product with a cropped picture, and "Edita
     await second.getByTestId('inventory-gallery-thumb').waitFor({ timeout: 10_000 });
     const prices = page.getByTestId('inventory-draft-prices');
     await prices.getByLabel('Menudeo', { exact: true }).first().fill('2500');
-    await prices.getByLabel('Mayoreo', { exact: true }).nth(1).fill('2100.5');
+    const wholesale = prices.getByLabel('Mayoreo', { exact: true }).nth(1);
+    await wholesale.fill('2100,5');
+
+    // That price holds the save back: "Guardar", far above it, takes the user down to it.
+    await page.getByTestId('inventory-form-name').scrollIntoViewIfNeeded();
+    assert.equal(await inView(page, wholesale), false);
+    await saveButton(page).click();
+    await page.waitForFunction(
+      (input) => input === document.activeElement,
+      await wholesale.elementHandle(),
+      { timeout: 10_000 },
+    );
+    assert.equal(await inView(page, wholesale), true);
+    const reason = prices.getByText('Escribe el monto con punto decimal, por ejemplo 12,500.50');
+    assert.equal(await inView(page, reason), true);
+    await app.screenshot('inventory-product-form-refused-price');
+    await wholesale.fill('2100.5');
     await app.screenshot('inventory-product-form-variants');
 
     await saveButton(page).click();

@@ -48,8 +48,8 @@ void test('the quotes list, search, filter, page and follow the server’s chang
     // "Enviada" between two dates: only sent quotes of that range, and the badge.
     await page.getByLabel('Filtros').click();
     await page.getByText('Filtrar cotizaciones').waitFor({ timeout: 10_000 });
-    await page.getByLabel('Estatus: Todos').click();
-    await page.getByRole('menuitem', { name: 'Enviada' }).click();
+    await page.getByLabel('Estatus', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Estatus: Enviada' }).click();
     await pickDay(page, 'Desde', '01/02/2026');
     await pickDay(page, 'Hasta', '30/04/2026');
     await app.screenshot('quote-filters');
@@ -332,9 +332,16 @@ async function failNextRead(): Promise<void> {
   if (!reply.ok) throw new Error(`losing the next read failed (${reply.status})`);
 }
 
-void test('a quote whose read-back after the create is lost is created once, and the next tap reads it', async () => {
+void test('a quote whose read-back is lost after its create or a change is saved once, and the next tap reads it', async () => {
   const app = await openApp();
   const { page } = app;
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() !== 'GET' && path.startsWith('/quote/quote')) {
+      writes.push(`${request.method()} ${path}`);
+    }
+  });
   try {
     await signInAsDemoUser(page);
     await page.getByRole('tab', { name: 'Más' }).click();
@@ -373,13 +380,34 @@ void test('a quote whose read-back after the create is lost is created once, and
     const next = `COT-2026-${String(Number(quoteCode.slice(4)) + 1).padStart(4, '0')}`;
     assert.equal(await page.getByRole('button', { name: next, exact: true }).count(), 0);
 
-    // The draft goes again, so the other flows find the demo's quotes as they were.
+    // A change whose read-back is lost is saved too: said once, and not sent again.
     await card.click();
     await page.getByText('Resumen').waitFor({ timeout: 10_000 });
+    await menuAction(page, 'Editar');
+    await page.getByText('Editar cotización').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Comentario', { exact: true }).fill('Entrega en planta baja.');
+    await failNextRead();
+    await page.getByText('Guardar cambios', { exact: true }).click();
+    await page
+      .getByText(`Los cambios de la cotización ${quoteCode} se guardaron, pero no se pudo leer.`, {
+        exact: false,
+      })
+      .waitFor({ timeout: 10_000 });
+    await app.screenshot('quote-changed-unread');
+    await page.getByText('Guardar cambios', { exact: true }).click();
+    await page.getByText('Cotización actualizada.').waitFor({ timeout: 10_000 });
+    assert.equal(
+      await page.getByText('La cotización cambió. Recarga antes de guardar.').count(),
+      0,
+    );
+    await page.getByText('Entrega en planta baja.').waitFor({ timeout: 10_000 });
+    assert.deepEqual(writes, ['POST /quote/quote', `PATCH /quote/quote/${quoteCode}`]);
+
+    // The draft goes again, so the other flows find the demo's quotes as they were.
     await menuAction(page, 'Eliminar borrador');
     await page.getByText('Sí', { exact: true }).click();
     await card.waitFor({ state: 'detached', timeout: 10_000 });
-    // The one refusal expected: the read the server lost.
+    // The refusals expected: the two reads the server lost.
     assert.deepEqual(
       app.errors.filter((error) => !new RegExp(`503 .*/quote/quote/${quoteCode}\\)$`).test(error)),
       [],

@@ -27,8 +27,11 @@ const MEASURE_WAIT_MS = 100;
 type Place = { readonly x: number; readonly y: number };
 
 type Entry = {
-  /** The order the fields appeared in: the form's own order where no place can be measured. */
-  readonly order: number;
+  /**
+   * The order the fields were last drawn in, which is the form's own order: the fallback where
+   * no place can be measured.
+   */
+  order: number;
   readonly reason: () => string | null;
   /** The field with its reason line. */
   readonly box: () => View | null;
@@ -49,12 +52,21 @@ export class FormRefusals {
   private round = 0;
   private disposed = false;
 
-  /** A field's place in the form; the returned function takes it out again. */
-  register(entry: Omit<Entry, 'order'>): () => void {
+  /**
+   * A field's place in the form: `drawn()` after each time it is drawn keeps its order that of
+   * the form (a field shown later, higher up, comes before those under it), `release()` takes
+   * it out.
+   */
+  register(entry: Omit<Entry, 'order'>): { drawn(): void; release(): void } {
     const registered: Entry = { ...entry, order: ++this.serial };
     this.entries.add(registered);
-    return () => {
-      this.entries.delete(registered);
+    return {
+      drawn: () => {
+        registered.order = ++this.serial;
+      },
+      release: () => {
+        this.entries.delete(registered);
+      },
     };
   }
 
@@ -159,16 +171,24 @@ export function useFormRefusal(
 ): void {
   const refusals = useContext(FormRefusalsContext);
   const latest = useRef({ reason: reason ?? null, focus: focus ?? null });
+  const entry = useRef<ReturnType<FormRefusals['register']> | null>(null);
+  // Every draw, in the order the form draws its fields.
   useLayoutEffect(() => {
     latest.current = { reason: reason ?? null, focus: focus ?? null };
+    entry.current?.drawn();
   });
   const focusable = focus !== undefined;
   useLayoutEffect(() => {
     if (refusals === null) return;
-    return refusals.register({
+    const registered = refusals.register({
       reason: () => latest.current.reason,
       box: () => box.current,
       focus: focusable ? () => latest.current.focus?.() : null,
     });
+    entry.current = registered;
+    return () => {
+      registered.release();
+      if (entry.current === registered) entry.current = null;
+    };
   }, [refusals, box, focusable]);
 }

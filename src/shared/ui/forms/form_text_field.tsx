@@ -148,6 +148,8 @@ export function FormFieldBox({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled, expanded }}
+        // Read after the label, as a sighted user reads the field.
+        accessibilityValue={text === null ? undefined : { text }}
         disabled={disabled}
         onPress={onPress}
         testID={testID}

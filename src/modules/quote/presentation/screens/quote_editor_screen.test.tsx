@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import type { QuoteProductLookupItem } from '@modules/inventory/api/quote_product_lookup_api';
@@ -128,8 +128,15 @@ async function addProduct(name: string) {
 }
 
 async function choose(label: string, option: string) {
-  fireEvent.press(screen.getByLabelText(new RegExp(`^${label}: `)));
+  fireEvent.press(screen.getByLabelText(label));
   fireEvent.press(await screen.findByRole('menuitem', { name: option }));
+  await waitFor(() => expect(screen.queryByRole('menuitem') === null).toBe(true));
+}
+
+/** "Origen: Manual": the option field labelled "Origen" shows "Manual". */
+function expectShown(field: string) {
+  const [label = '', value] = field.split(': ');
+  expect(screen.getByLabelText(label).props.accessibilityValue).toEqual({ text: value });
 }
 
 const saved = (sent: FakeRequest[]) =>
@@ -143,9 +150,9 @@ describe('the quote editor', () => {
     expect(valueOf('Término de pago')).toBe('0000d');
     expect(valueOf('Proveedor (días)')).toBe('0');
     expect(valueOf('Paquetería (días)')).toBe('0');
-    expect(screen.getByLabelText('Tipo documental: Detalle')).toBeTruthy();
-    expect(screen.getByLabelText('Origen: Manual')).toBeTruthy();
-    expect(screen.getByLabelText('Moneda: MXN · Peso mexicano')).toBeTruthy();
+    expectShown('Tipo documental: Detalle');
+    expectShown('Origen: Manual');
+    expectShown('Moneda: MXN · Peso mexicano');
     expect(screen.getByText('2026-12-20')).toBeTruthy();
     expect(screen.queryByLabelText('Código de origen')).toBeNull();
     expect(screen.getByText('Agrega al menos un concepto.')).toBeTruthy();
@@ -169,7 +176,7 @@ describe('the quote editor', () => {
     expect(sent.some((request) => request.path === path)).toBe(true);
     expect(screen.getByText('Nombre CUS-L7')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.getByLabelText(source)).toBeTruthy();
+    expectShown(source);
     expect(valueOf('Código de origen')).toBe('CUS-L7');
     expect(valueOf('Término de pago')).toBe('TP-60');
   });
@@ -177,7 +184,7 @@ describe('the quote editor', () => {
   it('leaves the recipient empty when the preset one cannot be found', async () => {
     await openEditor({ customerCode: 'CUS-L7' }, { recipient: false });
     expect(screen.getByText('Seleccionar cliente o prospecto')).toBeTruthy();
-    expect(screen.getByLabelText('Origen: Manual')).toBeTruthy();
+    expectShown('Origen: Manual');
   });
 
   it('fills a draft from its detail, keeps its recipient when the lookup fails, and saves it under its revision', async () => {
@@ -192,7 +199,7 @@ describe('the quote editor', () => {
     expect(await screen.findByText('Persona CON-7')).toBeTruthy();
     expect(screen.queryByText('CON-7')).toBeNull();
     expect(screen.getByText('2026-12-01')).toBeTruthy();
-    expect(screen.getByLabelText('Tipo documental: Manual')).toBeTruthy();
+    expectShown('Tipo documental: Manual');
     expect(valueOf('Término de pago')).toBe('TP-30');
     expect(valueOf('Entregas (una por línea)')).toBe('Av. Uno 1\nCalle Dos 2');
     expect(screen.getByLabelText('Concepto Silla ejecutiva')).toBeTruthy();
@@ -460,7 +467,7 @@ describe('the quote editor', () => {
     const option = { manual: 'Manual', deal: 'Trato', customer: 'Cliente' }[source]!;
     if (source !== 'manual') await choose('Origen', option);
     await chooseRecipient(name, segment);
-    expect(screen.getByLabelText(shown)).toBeTruthy();
+    expectShown(shown);
     if (code === null) expect(screen.queryByLabelText('Código de origen')).toBeNull();
     else expect(valueOf('Código de origen')).toBe(code);
   });
@@ -484,6 +491,32 @@ describe('the quote editor', () => {
     expect(saved(sent)).toHaveLength(0);
   });
 
+  it('walks its one-line fields by the keyboard, and takes a held save to the first refused one', async () => {
+    await openEditor();
+    const focus = TextInput.prototype.focus as jest.Mock;
+    const focused = () =>
+      (focus.mock.contexts as { props: { accessibilityLabel?: string } }[]).map(
+        (input) => input.props.accessibilityLabel,
+      );
+    await choose('Origen', 'Trato');
+    focus.mockClear();
+    for (const label of ['Vigencia (días)', 'Término de pago', 'Código de origen']) {
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    }
+    fireEvent(screen.getByLabelText('Paquetería (días)'), 'submitEditing');
+    expect(focused()).toEqual([
+      'Término de pago',
+      'Código de origen',
+      'Proveedor (días)',
+      'Entregas (una por línea)',
+    ]);
+    focus.mockClear();
+    fireEvent.changeText(screen.getByLabelText('Paquetería (días)'), '');
+    fireEvent.press(screen.getByText('Crear cotización'));
+    expect(await screen.findByText('Valor obligatorio')).toBeTruthy();
+    await waitFor(() => expect(focused()).toEqual(['Código de origen']));
+  });
+
   it('edits a line in its dialog and removes it at once', async () => {
     await openEditor();
     await addProduct('Silla');
@@ -491,8 +524,13 @@ describe('the quote editor', () => {
     expect(valueOf('Descuento fijo')).toBe('0.00');
     fireEvent.changeText(screen.getByLabelText('Cantidad'), '2,5');
     fireEvent.press(screen.getByText('Aplicar'));
-    // Refused without a word: the dialog stays.
+    // Refused with its reason: the dialog stays.
     expect(screen.getByText('Aplicar')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Escribe una cantidad mayor que 0, con punto decimal y hasta 6 decimales, por ejemplo 2.5',
+      ),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Cantidad'), ' 2.5 ');
     // A comma for cents is refused with the reason, not read as no discount.
     fireEvent.changeText(screen.getByLabelText('Descuento fijo'), '12,50');

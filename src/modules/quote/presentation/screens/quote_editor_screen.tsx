@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '@core/config/app_locale';
@@ -23,6 +23,10 @@ import {
   type QuoteProductLookupItem,
 } from '@modules/inventory/api/quote_product_lookup_api';
 import { SessionContext } from '@modules/security/api/permission_resolver';
+import { FocusChainScope, useFocusChain } from '@shared/ui/forms/form_focus_chain';
+import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -46,7 +50,6 @@ import {
   dayText,
   QUOTE_FIRST_DAY,
   QUOTE_LAST_DAY,
-  QuoteDropdown,
   QuoteSection,
 } from '../widgets/quote_form_widgets';
 import {
@@ -87,18 +90,25 @@ export const QUOTE_INCOMPLETE = 'Completa destinatario, contexto comercial y con
 export { QUOTE_SAVE_CONFLICT };
 const COMMENT_LIMIT = 5000;
 
-const TYPE_OPTIONS = [
-  ['Detalle', 'D'],
-  ['Manual', 'M'],
-  ['Orden de compra', 'OD'],
-] as const;
+const TYPE_OPTIONS: readonly FormOption[] = [
+  { value: 'D', label: 'Detalle' },
+  { value: 'M', label: 'Manual' },
+  { value: 'OD', label: 'Orden de compra' },
+];
 
-const SOURCE_OPTIONS = [
-  ['Manual', 'manual'],
-  ['Cliente', 'customer'],
-  ['Prospecto', 'lead'],
-  ['Trato', 'deal'],
-] as const;
+const SOURCE_OPTIONS: readonly FormOption[] = [
+  { value: 'manual', label: 'Manual' },
+  { value: 'customer', label: 'Cliente' },
+  { value: 'lead', label: 'Prospecto' },
+  { value: 'deal', label: 'Trato' },
+];
+
+/** Two to five lines of deliveries, three to seven of comment. */
+const DELIVERIES_INPUT = { style: { minHeight: 72, maxHeight: 136 } } as const;
+const COMMENT_INPUT = {
+  maxLength: COMMENT_LIMIT,
+  style: { minHeight: 96, maxHeight: 184 },
+} as const;
 
 export type QuoteEditorScreenProps = QuoteEditorStart;
 
@@ -156,6 +166,17 @@ export function QuoteEditorScreen({
   const [conflict, setConflict] = useState(false);
   const [reloading, setReloading] = useState(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const refusals = useFormRefusals();
+  // The keyboard's "next" walks the one-line fields in the form's order; the deliveries take
+  // line breaks, so they end the walk.
+  const chain = useFocusChain([
+    'validity',
+    'termsPayment',
+    ...(form.sourceType !== 'manual' ? ['sourceCode'] : []),
+    'supplierDays',
+    'courierDays',
+    'deliveries',
+  ]);
   const leaveResult = useRef(false);
   const guard = useLeaveGuard({
     dirty: !loading && loadFailure === null && JSON.stringify(form) !== loaded.current,
@@ -212,6 +233,7 @@ export function QuoteEditorScreen({
       form.currencyCode === '' ||
       form.lines.length === 0
     ) {
+      refusals.reveal();
       snackBar.show(QUOTE_INCOMPLETE, 'error');
       return;
     }
@@ -297,15 +319,13 @@ export function QuoteEditorScreen({
   }, []);
   const editLine = useCallback((index: number) => setEditingLine(index), []);
 
-  const currencies = context?.currencies ?? [];
+  const currencies: readonly FormOption[] = (context?.currencies ?? []).map((option) => ({
+    value: option.code,
+    label: `${option.code} · ${option.description}`,
+  }));
   const recipient = form.recipient;
-  const fieldError = (key: keyof FieldErrors) =>
-    errors[key] === undefined ? null : (
-      <HelperText type="error" visible>
-        {errors[key]}
-      </HelperText>
-    );
   const number = (text: string) => text.replace(/\D/g, '');
+  const deliveriesRef = chain.field('deliveries').ref;
 
   const body = loading ? (
     <View style={styles.centre}>
@@ -327,184 +347,167 @@ export function QuoteEditorScreen({
       keyboardShouldPersistTaps="handled"
     >
       <ModuleContentHeader title={isEditing ? 'Editar cotización' : 'Nueva cotización'} />
-      {conflict ? (
-        <View style={styles.conflict} testID="quote-editor-conflict">
-          <Text>{QUOTE_SAVE_CONFLICT}</Text>
-          <AppButton
-            mode="contained-tonal"
-            loading={reloading}
-            disabled={reloading}
-            onPress={() => void reloadAfterConflict()}
-          >
-            Recargar
-          </AppButton>
-        </View>
-      ) : null}
-      <QuoteSection title="Destinatario">
-        <AppButton
-          mode="outlined"
-          disabled={!canViewCustomers && !canViewLeads}
-          icon={({ size, color }) => <AppIcon name="person_search" size={size} color={color} />}
-          onPress={() => setSheet('recipient')}
-          contentStyle={styles.start}
-        >
-          {recipient ? recipient.name : 'Seleccionar cliente o prospecto'}
-        </AppButton>
-        {recipient ? (
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${recipient.type === 'lead' ? 'Prospecto' : 'Cliente'} · ${recipient.customerCode}`}
-          </Text>
-        ) : null}
-        <AppButton
-          mode="outlined"
-          disabled={!canPickContact}
-          icon={({ size, color }) => <AppIcon name="contact_page" size={size} color={color} />}
-          onPress={() => setSheet('contact')}
-          contentStyle={styles.start}
-        >
-          {form.contactCode === '' ? 'Contacto (opcional)' : contactName}
-        </AppButton>
-      </QuoteSection>
-      <QuoteSection title="Contexto comercial">
-        <View style={styles.row}>
-          <AppButton
-            mode="outlined"
-            accessibilityLabel={`Fecha ${form.quoteDate}`}
-            icon={({ size, color }) => <AppIcon name="calendar_today" size={size} color={color} />}
-            onPress={() => setPickingDate(true)}
-            style={styles.grow}
-          >
-            {form.quoteDate}
-          </AppButton>
-          <View style={styles.grow}>
-            <TextInput
-              mode="outlined"
-              dense
-              label="Vigencia (días)"
-              accessibilityLabel="Vigencia (días)"
-              keyboardType="number-pad"
-              value={form.validity}
-              onChangeText={(text) => update({ validity: number(text) })}
-              error={errors.validity !== undefined}
-            />
-            {fieldError('validity')}
-          </View>
-        </View>
-        <QuoteDropdown
-          label="Moneda"
-          options={currencies.map(
-            (option) => [`${option.code} · ${option.description}`, option.code] as const,
-          )}
-          value={form.currencyCode}
-          onChange={(currencyCode) => update({ currencyCode })}
-        />
-        <View>
-          <TextInput
-            mode="outlined"
-            dense
-            label="Término de pago"
-            accessibilityLabel="Término de pago"
-            value={form.termsPayment}
-            onChangeText={(termsPayment) => update({ termsPayment })}
-            error={errors.termsPayment !== undefined}
-          />
-          {fieldError('termsPayment')}
-        </View>
-        <QuoteDropdown
-          label="Tipo documental"
-          options={TYPE_OPTIONS}
-          value={form.type}
-          onChange={(type) => update({ type })}
-        />
-      </QuoteSection>
-      <QuoteSection title="Origen">
-        <QuoteDropdown
-          label="Origen"
-          options={SOURCE_OPTIONS}
-          value={form.sourceType}
-          onChange={(sourceType) =>
-            update(sourceType === 'manual' ? { sourceType, sourceCode: '' } : { sourceType })
-          }
-        />
-        {form.sourceType !== 'manual' ? (
-          <View>
-            <TextInput
-              mode="outlined"
-              dense
-              label="Código de origen"
-              accessibilityLabel="Código de origen"
-              value={form.sourceCode}
-              onChangeText={(sourceCode) => update({ sourceCode })}
-              error={errors.sourceCode !== undefined}
-            />
-            {fieldError('sourceCode')}
-          </View>
-        ) : null}
-      </QuoteSection>
-      <QuoteSection title="Conceptos">
-        <QuoteEditorLines
-          lines={form.lines}
-          currencyCode={form.currencyCode}
-          canViewProducts={canViewProducts}
-          locale={locale}
-          onAdd={() => setSheet('product')}
-          onEdit={editLine}
-          onRemove={removeLine}
-        />
-      </QuoteSection>
-      <QuoteSection title="Entrega y comentarios">
-        <View style={styles.row}>
-          {(
-            [
-              ['supplierDays', 'Proveedor (días)'],
-              ['courierDays', 'Paquetería (días)'],
-            ] as const
-          ).map(([key, label]) => (
-            <View key={key} style={styles.grow}>
-              <TextInput
-                mode="outlined"
-                dense
-                label={label}
-                accessibilityLabel={label}
-                keyboardType="number-pad"
-                value={form[key]}
-                onChangeText={(text) => update({ [key]: number(text) })}
-                error={errors[key] !== undefined}
-              />
-              {fieldError(key)}
+      <FormRefusalScope refusals={refusals}>
+        <FocusChainScope chain={chain}>
+          {conflict ? (
+            <View style={styles.conflict} testID="quote-editor-conflict">
+              <Text>{QUOTE_SAVE_CONFLICT}</Text>
+              <AppButton
+                mode="contained-tonal"
+                loading={reloading}
+                disabled={reloading}
+                onPress={() => void reloadAfterConflict()}
+              >
+                Recargar
+              </AppButton>
             </View>
-          ))}
-        </View>
-        <TextInput
-          mode="outlined"
-          label="Entregas (una por línea)"
-          accessibilityLabel="Entregas (una por línea)"
-          multiline
-          numberOfLines={3}
-          value={form.deliveries}
-          onChangeText={(deliveries) => update({ deliveries })}
-          style={styles.deliveries}
-        />
-        <View>
-          <TextInput
-            mode="outlined"
-            label="Comentario"
-            accessibilityLabel="Comentario"
-            multiline
-            numberOfLines={4}
-            maxLength={COMMENT_LIMIT}
-            value={form.comment}
-            onChangeText={(comment) => update({ comment })}
-            style={styles.comment}
-          />
-          <Text
-            variant="bodySmall"
-            style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {`${form.comment.length}/${COMMENT_LIMIT}`}
-          </Text>
-        </View>
-      </QuoteSection>
+          ) : null}
+          <QuoteSection title="Destinatario">
+            <AppButton
+              mode="outlined"
+              disabled={!canViewCustomers && !canViewLeads}
+              icon={({ size, color }) => <AppIcon name="person_search" size={size} color={color} />}
+              onPress={() => setSheet('recipient')}
+              contentStyle={styles.start}
+            >
+              {recipient ? recipient.name : 'Seleccionar cliente o prospecto'}
+            </AppButton>
+            {recipient ? (
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {`${recipient.type === 'lead' ? 'Prospecto' : 'Cliente'} · ${recipient.customerCode}`}
+              </Text>
+            ) : null}
+            <AppButton
+              mode="outlined"
+              disabled={!canPickContact}
+              icon={({ size, color }) => <AppIcon name="contact_page" size={size} color={color} />}
+              onPress={() => setSheet('contact')}
+              contentStyle={styles.start}
+            >
+              {form.contactCode === '' ? 'Contacto (opcional)' : contactName}
+            </AppButton>
+          </QuoteSection>
+          <QuoteSection title="Contexto comercial">
+            <View style={styles.row}>
+              <AppButton
+                mode="outlined"
+                accessibilityLabel={`Fecha ${form.quoteDate}`}
+                icon={({ size, color }) => (
+                  <AppIcon name="calendar_today" size={size} color={color} />
+                )}
+                onPress={() => setPickingDate(true)}
+                style={styles.grow}
+              >
+                {form.quoteDate}
+              </AppButton>
+              <FormTextField
+                label="Vigencia (días)"
+                keyboardType="number-pad"
+                value={form.validity}
+                onChange={(text) => update({ validity: number(text) })}
+                error={errors.validity}
+                input={chain.field('validity')}
+                style={styles.grow}
+              />
+            </View>
+            <FormOptionField
+              label="Moneda"
+              options={currencies}
+              value={form.currencyCode}
+              inDialog
+              onChange={(currencyCode) => update({ currencyCode })}
+            />
+            <FormTextField
+              label="Término de pago"
+              value={form.termsPayment}
+              onChange={(termsPayment) => update({ termsPayment })}
+              error={errors.termsPayment}
+              input={chain.field('termsPayment')}
+            />
+            <FormOptionField
+              label="Tipo documental"
+              options={TYPE_OPTIONS}
+              value={form.type}
+              inDialog
+              onChange={(type) => update({ type })}
+            />
+          </QuoteSection>
+          <QuoteSection title="Origen">
+            <FormOptionField
+              label="Origen"
+              options={SOURCE_OPTIONS}
+              value={form.sourceType}
+              inDialog
+              onChange={(sourceType) =>
+                update(sourceType === 'manual' ? { sourceType, sourceCode: '' } : { sourceType })
+              }
+            />
+            {form.sourceType !== 'manual' ? (
+              <FormTextField
+                label="Código de origen"
+                value={form.sourceCode}
+                onChange={(sourceCode) => update({ sourceCode })}
+                error={errors.sourceCode}
+                input={chain.field('sourceCode')}
+              />
+            ) : null}
+          </QuoteSection>
+          <QuoteSection title="Conceptos">
+            <QuoteEditorLines
+              lines={form.lines}
+              currencyCode={form.currencyCode}
+              canViewProducts={canViewProducts}
+              locale={locale}
+              onAdd={() => setSheet('product')}
+              onEdit={editLine}
+              onRemove={removeLine}
+            />
+          </QuoteSection>
+          <QuoteSection title="Entrega y comentarios">
+            <View style={styles.row}>
+              {(
+                [
+                  ['supplierDays', 'Proveedor (días)'],
+                  ['courierDays', 'Paquetería (días)'],
+                ] as const
+              ).map(([key, label]) => (
+                <FormTextField
+                  key={key}
+                  label={label}
+                  keyboardType="number-pad"
+                  value={form[key]}
+                  onChange={(text) => update({ [key]: number(text) })}
+                  error={errors[key]}
+                  input={chain.field(key)}
+                  style={styles.grow}
+                />
+              ))}
+            </View>
+            <FormTextField
+              label="Entregas (una por línea)"
+              lines={3}
+              value={form.deliveries}
+              onChange={(deliveries) => update({ deliveries })}
+              input={{ ...DELIVERIES_INPUT, ref: deliveriesRef }}
+            />
+            <View>
+              <FormTextField
+                label="Comentario"
+                lines={4}
+                value={form.comment}
+                onChange={(comment) => update({ comment })}
+                input={COMMENT_INPUT}
+              />
+              <Text
+                variant="bodySmall"
+                style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}
+              >
+                {`${form.comment.length}/${COMMENT_LIMIT}`}
+              </Text>
+            </View>
+          </QuoteSection>
+        </FocusChainScope>
+      </FormRefusalScope>
     </ScrollView>
   );
 
@@ -613,8 +616,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   grow: { flex: 1 },
   start: { justifyContent: 'flex-start' },
-  deliveries: { minHeight: 72 },
-  comment: { minHeight: 96 },
   counter: { textAlign: 'right', marginTop: 4 },
   bar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

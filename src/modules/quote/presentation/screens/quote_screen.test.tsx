@@ -152,11 +152,13 @@ describe('the quote list', () => {
     }
     for (const word of statuses) expect(screen.queryByText(word)).toBeNull();
     fireEvent.press(screen.getByLabelText('Filtros'));
-    fireEvent.press(await screen.findByLabelText('Estatus: Todos'));
+    fireEvent.press(await screen.findByLabelText('Estatus'));
     for (const label of labels) {
-      expect(await screen.findByRole('menuitem', { name: label })).toBeTruthy();
+      expect(await screen.findByRole('menuitem', { name: `Estatus: ${label}` })).toBeTruthy();
     }
-    for (const word of statuses) expect(screen.queryByRole('menuitem', { name: word })).toBeNull();
+    for (const word of statuses) {
+      expect(screen.queryByRole('menuitem', { name: `Estatus: ${word}` })).toBeNull();
+    }
   });
 
   it('searches the trimmed text on submit and clears it', async () => {
@@ -180,9 +182,9 @@ describe('the quote list', () => {
     fireEvent.changeText(search, 'COT');
     fireEvent(search, 'submitEditing', { nativeEvent: { text: 'COT' } });
     fireEvent.press(screen.getByLabelText('Filtros'));
-    fireEvent.press(await screen.findByLabelText('Estatus: Todos'));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Enviada' }));
-    await screen.findByLabelText('Estatus: Enviada');
+    fireEvent.press(await screen.findByLabelText('Estatus'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Estatus: Enviada' }));
+    expect(screen.getByLabelText('Estatus').props.accessibilityValue).toEqual({ text: 'Enviada' });
     fireEvent.press(screen.getByText('Aplicar'));
     await view.settle();
     expect(screen.queryByTestId('quote-filter-sheet')).toBeNull();
@@ -190,8 +192,8 @@ describe('the quote list', () => {
     expect(screen.getByTestId('quote-filter-badge')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Filtros'));
-    fireEvent.press(await screen.findByLabelText('Estatus: Enviada'));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Todos' }));
+    fireEvent.press(await screen.findByLabelText('Estatus'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Estatus: Todos' }));
     fireEvent.press(screen.getByTestId('quote-filter-close'));
     await view.settle();
     expect(screen.queryByTestId('quote-filter-sheet')).toBeNull();
@@ -199,8 +201,8 @@ describe('the quote list', () => {
     expect(screen.getByTestId('quote-filter-badge')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Filtros'));
-    fireEvent.press(await screen.findByLabelText('Moneda: Todas'));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'USD' }));
+    fireEvent.press(await screen.findByLabelText('Moneda'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Moneda: USD' }));
     fireEvent.press(screen.getByText('Limpiar'));
     await view.settle();
     expect(screen.queryByTestId('quote-filter-sheet')).toBeNull();
@@ -242,7 +244,7 @@ describe('the quote list', () => {
     expect(await screen.findByText('Nueva cotización')).toBeTruthy();
     expect(await screen.findByText('Prospecto · CUS-DOLO01')).toBeTruthy();
     expect(screen.getByText('Dolores Ibarra')).toBeTruthy();
-    expect(screen.getByLabelText('Origen: Prospecto')).toBeTruthy();
+    expect(screen.getByLabelText('Origen').props.accessibilityValue).toEqual({ text: 'Prospecto' });
     act(() => {
       navigator.back();
     });

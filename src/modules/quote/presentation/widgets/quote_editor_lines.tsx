@@ -5,7 +5,7 @@
  */
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { unbrokenText } from '@core/format/unbroken_text';
 import { moneyInputProblem, readMoneyInput } from '@core/format/money_input';
@@ -13,6 +13,9 @@ import {
   _minor,
   type QuoteProductLookupItem,
 } from '@modules/inventory/api/quote_product_lookup_api';
+import { useFocusChain } from '@shared/ui/forms/form_focus_chain';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDialog, AppDialogActions, AppDialogContent } from '@shared/ui/widgets/frame/app_modal';
@@ -22,6 +25,15 @@ import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 /** Digits, optionally a point and one to six decimals. */
 export const QUOTE_QUANTITY = /^\d+(?:\.\d{1,6})?$/;
+/** Said under a quantity "Aplicar" will not take, which otherwise would seem to do nothing. */
+export const QUOTE_QUANTITY_REASON =
+  'Escribe una cantidad mayor que 0, con punto decimal y hasta 6 decimales, por ejemplo 2.5';
+
+/** Why "Aplicar" will not take the quantity, or null when it does. */
+export function quantityProblem(text: string): string | null {
+  const quantity = text.trim();
+  return QUOTE_QUANTITY.test(quantity) && Number(quantity) !== 0 ? null : QUOTE_QUANTITY_REASON;
+}
 
 /** The line with the picked item appended; the same lines when that product and variant are in. */
 export function withPickedProduct(
@@ -64,8 +76,8 @@ export function appliedLineValues(
   quantityText: string,
   discountText: string,
 ): { quantity: string; discountMinor: number } | null {
+  if (quantityProblem(quantityText) !== null) return null;
   const quantity = quantityText.trim();
-  if (!QUOTE_QUANTITY.test(quantity) || Number(quantity) === 0) return null;
   const discount = readMoneyInput(discountText);
   if (discount.kind === 'refused') return null;
   return { quantity, discountMinor: discount.kind === 'amount' ? _minor(discount.plain) : 0 };
@@ -177,45 +189,49 @@ export function QuoteLineDialog({
 }) {
   const [quantity, setQuantity] = useState(line.quantity);
   const [discount, setDiscount] = useState(() => discountFieldText(line.discountMinor));
-  const [discountShown, setDiscountShown] = useState(false);
-  const discountProblem = discountShown ? moneyInputProblem(discount) : null;
+  // Refusals are said once the user has left a field or tried "Aplicar", not while typing.
+  const [shown, setShown] = useState({ quantity: false, discount: false });
+  const refusals = useFormRefusals();
+  const chain = useFocusChain(['quantity', 'discount']);
+  const apply = () => {
+    setShown({ quantity: true, discount: true });
+    const values = appliedLineValues(quantity, discount);
+    if (values) onClose(values);
+    else refusals.reveal();
+  };
   return (
     <AppDialog visible onDismiss={() => onClose(null)} title={line.name}>
       <AppDialogContent style={styles.dialog}>
-        <TextInput
-          mode="outlined"
-          label="Cantidad"
-          accessibilityLabel="Cantidad"
-          value={quantity}
-          onChangeText={setQuantity}
-          keyboardType="decimal-pad"
-        />
-        <TextInput
-          mode="outlined"
-          label="Descuento fijo"
-          accessibilityLabel="Descuento fijo"
-          value={discount}
-          onChangeText={setDiscount}
-          onBlur={() => setDiscountShown(true)}
-          error={discountProblem !== null}
-          keyboardType="decimal-pad"
-        />
-        {discountProblem !== null ? (
-          <HelperText type="error" visible>
-            {discountProblem}
-          </HelperText>
-        ) : null}
+        <FormRefusalScope refusals={refusals}>
+          <FormTextField
+            label="Cantidad"
+            value={quantity}
+            onChange={setQuantity}
+            keyboardType="decimal-pad"
+            error={shown.quantity ? quantityProblem(quantity) : null}
+            input={{
+              ...chain.field('quantity'),
+              onBlur: () => setShown((current) => ({ ...current, quantity: true })),
+            }}
+          />
+          <FormTextField
+            label="Descuento fijo"
+            value={discount}
+            onChange={setDiscount}
+            keyboardType="decimal-pad"
+            error={shown.discount ? moneyInputProblem(discount) : null}
+            input={{
+              ref: chain.field('discount').ref,
+              returnKeyType: 'done',
+              onSubmitEditing: apply,
+              onBlur: () => setShown((current) => ({ ...current, discount: true })),
+            }}
+          />
+        </FormRefusalScope>
       </AppDialogContent>
       <AppDialogActions>
         <AppButton onPress={() => onClose(null)}>Cancelar</AppButton>
-        <AppButton
-          mode="contained"
-          onPress={() => {
-            setDiscountShown(true);
-            const values = appliedLineValues(quantity, discount);
-            if (values) onClose(values);
-          }}
-        >
+        <AppButton mode="contained" onPress={apply}>
           Aplicar
         </AppButton>
       </AppDialogActions>

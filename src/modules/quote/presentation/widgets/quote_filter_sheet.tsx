@@ -6,25 +6,21 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { FormOption } from '@shared/ui/forms/form_option_field';
+import { OptionPickerList } from '@shared/ui/forms/option_picker_list';
 import { AppFilterSheet, type AppFilterDraft } from '@shared/ui/sheets/app_filter_sheet';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import type { QuoteController, QuoteSheetFilters } from '../../application/quote_controller';
 import { QUOTE_STATUS_LABELS, QuoteStatus } from '../../domain/quote_models';
-import {
-  dayOf,
-  dayText,
-  QUOTE_FIRST_DAY,
-  QUOTE_LAST_DAY,
-  QuoteDropdown,
-} from './quote_form_widgets';
+import { dayOf, dayText, QUOTE_FIRST_DAY, QUOTE_LAST_DAY } from './quote_form_widgets';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 const NO_FILTERS: QuoteSheetFilters = { status: '', currency: '', dateFrom: '', dateTo: '' };
 
 /** The statuses a quote moves through; legacy records have no entry of their own. */
-const STATUS_OPTIONS: readonly [string, string][] = [
-  ['Todos', ''],
+const STATUS_OPTIONS: readonly FormOption[] = [
+  { value: '', label: 'Todos' },
   ...(
     [
       QuoteStatus.draft,
@@ -34,13 +30,13 @@ const STATUS_OPTIONS: readonly [string, string][] = [
       QuoteStatus.rejected,
       QuoteStatus.cancelled,
     ] as const
-  ).map((status): [string, string] => [QUOTE_STATUS_LABELS[status], status]),
+  ).map((status): FormOption => ({ value: status, label: QUOTE_STATUS_LABELS[status] })),
 ];
 
-const CURRENCY_OPTIONS: readonly [string, string][] = [
-  ['Todas', ''],
-  ['MXN', 'MXN'],
-  ['USD', 'USD'],
+const CURRENCY_OPTIONS: readonly FormOption[] = [
+  { value: '', label: 'Todas' },
+  { value: 'MXN', label: 'MXN' },
+  { value: 'USD', label: 'USD' },
 ];
 
 export function QuoteFilterSheet({
@@ -70,16 +66,18 @@ function QuoteFilterFields({ draft }: { draft: AppFilterDraft<QuoteSheetFilters>
   const { value, change, busy } = draft;
   return (
     <View style={styles.fields}>
-      <QuoteDropdown
+      <OptionPickerList
         label="Estatus"
         options={STATUS_OPTIONS}
         value={value.status}
+        disabled={busy}
         onChange={(next) => change({ status: next })}
       />
-      <QuoteDropdown
+      <OptionPickerList
         label="Moneda"
         options={CURRENCY_OPTIONS}
         value={value.currency}
+        disabled={busy}
         onChange={(next) => change({ currency: next })}
       />
       <View style={styles.row}>
