@@ -1,3 +1,4 @@
+import { DEMO_PHONE_NUMBER_WITHOUT_CHAT } from './demo_data';
 import { demoAuthorization } from './route_test_session';
 import { platformRoutes } from './routes';
 import { startPlatformServer, type PlatformServer } from './server';
@@ -27,5 +28,43 @@ describe('the local inventory routes', () => {
     expect((await score(11)).headerResponse.statusCode).toBe(400);
     expect((await score(2.5)).headerResponse.statusCode).toBe(400);
     expect((await score(8)).businessResponse?.currentUserScore).toBe(8);
+  });
+
+  it.each([
+    [
+      'a product from a user without the create right',
+      'POST',
+      '/inventory/product',
+      false,
+      {},
+      403,
+    ],
+    [
+      'a change by a user who may not change it',
+      'PATCH',
+      '/inventory/product/PRO-I01',
+      false,
+      {},
+      403,
+    ],
+    [
+      'a change that carries variants',
+      'PATCH',
+      '/inventory/product/PRO-I01',
+      true,
+      { variants: [] },
+      400,
+    ],
+  ])('refuses %s', async (_case, method, path, ana, json, status) => {
+    const authorization = await demoAuthorization(
+      server,
+      ...(ana ? [] : [DEMO_PHONE_NUMBER_WITHOUT_CHAT]),
+    );
+    const reply = await fetch(new URL(path, server.url), {
+      method,
+      headers: { accept: 'application/json', 'content-type': 'application/json', authorization },
+      body: JSON.stringify(json),
+    });
+    expect(((await reply.json()) as Reply).headerResponse.statusCode).toBe(status);
   });
 });

@@ -1,3 +1,4 @@
+import { DEMO_PHONE_NUMBER_WITHOUT_CHAT } from './demo_data';
 import { demoAuthorization } from './route_test_session';
 import { platformRoutes } from './routes';
 import { startPlatformServer, type PlatformServer } from './server';
@@ -17,5 +18,14 @@ describe('the local supplier routes', () => {
     });
     const body = (await reply.json()) as { headerResponse: { statusCode: number } };
     expect(body.headerResponse.statusCode).toBe(400);
+  });
+
+  it('refuses the directory to a user without the supplier right', async () => {
+    const url = new URL('/supplier/supplier', server.url);
+    url.search = 'page=1&perPage=20&sort=supplierCode&order=asc';
+    const authorization = await demoAuthorization(server, DEMO_PHONE_NUMBER_WITHOUT_CHAT);
+    const reply = await fetch(url, { headers: { accept: 'application/json', authorization } });
+    const body = (await reply.json()) as { headerResponse: { statusCode: number } };
+    expect(body.headerResponse.statusCode).toBe(403);
   });
 });

@@ -88,10 +88,12 @@ describe('the supplier directory on the local platform', () => {
     controller.dispose();
   });
 
-  it('refuses the second demo user, who may not view suppliers', async () => {
-    const luis = await signIn(DEMO_PHONE_NUMBER_WITHOUT_CHAT);
-    const envelope = await api.getSuppliers(luis.authorization, 1, '');
-    expect(envelope.statusCode).toBe(403);
-    expect(new SupplierController(api, luis).canViewSuppliers).toBe(false);
+  it('asks nothing for the second demo user, whom the server refuses the directory', async () => {
+    const controller = new SupplierController(api, await signIn(DEMO_PHONE_NUMBER_WITHOUT_CHAT));
+    expect(controller.canViewSuppliers).toBe(false);
+    await controller.initialize();
+    // Had it asked, the refusal would stand as the list's failure.
+    expect(controller.list).toMatchObject({ loaded: false, failure: null, items: [] });
+    controller.dispose();
   });
 });
