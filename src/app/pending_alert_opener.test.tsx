@@ -82,15 +82,9 @@ describe('the pending alert opener, frame by frame', () => {
 
   /** The app signed in as `USR-1`, with an opener whose frames run when the test says. */
   async function signedInWithOwnOpener() {
-    const base = fakePlatform();
+    const platform = fakePlatform();
     let phoneSession = demoSession;
-    const platform = {
-      ...base,
-      fetch: (input: string, init: RequestInit) =>
-        new URL(input).pathname.endsWith('/session/phone')
-          ? Promise.resolve(new Response(envelope(phoneSession).body as string))
-          : base.fetch(input, init),
-    };
+    platform.route('/security/session/phone', () => envelope(phoneSession));
     let services: AppServices | null = null;
     renderApp({ platform, inspect: (s) => (services = s) });
     await signIn();

@@ -1,7 +1,6 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 import { MemorySecureStore } from '@core/storage/secure_store';
 
 import {
@@ -115,7 +114,7 @@ describe('ConnectChatActions', () => {
     envelope(business, { status, description: `D${status}` });
 
   function actionsWith(answers: FakeReply[], options: { subscription?: string } = {}) {
-    const { fetch, requests } = fakeFetch(() => answers.shift() ?? reply({}, 500));
+    const { fetch, requests } = routedFetch(() => answers.shift() ?? reply({}, 500));
     const client = new ApiClient(
       { ...environmentDefaults, apiHost: 'api.example.test' },
       { fetch },
@@ -126,8 +125,7 @@ describe('ConnectChatActions', () => {
       new MemorySecureStore(),
       options.subscription ?? 'SUB-1',
     );
-    const bodies = () =>
-      requests.map((request) => JSON.parse(String(request.body)) as Record<string, unknown>);
+    const bodies = () => requests.map((request) => request.body as Record<string, unknown>);
     return { actions, requests, bodies };
   }
 
@@ -144,7 +142,7 @@ describe('ConnectChatActions', () => {
       message: '',
       room: { roomCode: 'ROO-7' },
     });
-    expect(new URL(requests[0]?.url ?? '').pathname).toBe('/connect/chat/send/express');
+    expect(requests[0]?.path).toBe('/connect/chat/send/express');
     const { idempotencyKey, ...body } = bodies()[0] ?? {};
     expect(idempotencyKey).toMatch(/^mobile-chat:[0-9a-f]{36}$/);
     expect(body).toEqual({
@@ -207,8 +205,8 @@ describe('ConnectChatActions', () => {
       profiles: [profileJson('CON-me'), profileJson('CON-1')],
     };
     const { actions, bodies } = actionsWith([reply(JSON.parse(JSON.stringify(snapshot)))]);
-    const envelope = await actions.startDirect('tok', 'CON-1');
-    expect([envelope.statusCode, envelope.businessResponse]).toEqual([201, { roomCode: 'ROO-7' }]);
+    const read = await actions.startDirect('tok', 'CON-1');
+    expect([read.statusCode, read.businessResponse]).toEqual([201, { roomCode: 'ROO-7' }]);
     expect(bodies()[0]).toEqual({
       room: { type: 'chat', name: '', image: '', group: false },
       users: [{ contactCode: 'CON-1' }],
@@ -221,8 +219,8 @@ describe('ConnectChatActions', () => {
     expect((await actions.sendExpressText('tok', 'con-1', 'Hola')).message).toBe(
       'No fue posible enviar el mensaje. (N0005-CMOBILE-E0002)',
     );
-    const envelope = await actions.startDirect('tok', ' CON-1');
-    expect([envelope.statusCode, envelope.descriptionCode]).toEqual([
+    const read = await actions.startDirect('tok', ' CON-1');
+    expect([read.statusCode, read.descriptionCode]).toEqual([
       400,
       'N0005-CMOBILE-E0002:Invalid chat identity',
     ]);

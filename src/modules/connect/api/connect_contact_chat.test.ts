@@ -3,8 +3,7 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { MemorySecureStore } from '@core/storage/secure_store';
-import { fakeFetch } from '@core/testing/fake_fetch';
-import { failureReply } from '@core/testing/fake_platform';
+import { failureReply, routedFetch } from '@core/testing/fake_platform';
 import type { SessionContext } from '@modules/security/api/session_context';
 
 import { connectContactChatActionsFactory } from './connect_contact_chat';
@@ -14,7 +13,7 @@ const session = (contactCode: string, subscription = 'SUB-1') =>
 
 describe('the contact screens’ chat factory', () => {
   it('keys a refused text to the session’s own contact and subscription', async () => {
-    const { fetch, requests } = fakeFetch(() => failureReply('D503', 503));
+    const { fetch, requests } = routedFetch(() => failureReply('D503', 503));
     const client = new ApiClient(
       { ...environmentDefaults, apiHost: 'api.example.test' },
       { fetch },
@@ -31,14 +30,14 @@ describe('the contact screens’ chat factory', () => {
     await send(session('CON-LUIS01'));
     await send(session('CON-ANA01', 'SUB-2'));
     const keys = requests.map(
-      (request) => (JSON.parse(String(request.body)) as { idempotencyKey: string }).idempotencyKey,
+      (request) => (request.body as { idempotencyKey: string }).idempotencyKey,
     );
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys).size).toBe(3);
   });
 
   it('answers with a failure value when the chat’s code cannot be fetched, and tries again later', async () => {
-    const { fetch } = fakeFetch(() => failureReply('D503', 503));
+    const { fetch } = routedFetch(() => failureReply('D503', 503));
     const client = new ApiClient(
       { ...environmentDefaults, apiHost: 'api.example.test' },
       { fetch },

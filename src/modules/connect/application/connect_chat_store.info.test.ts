@@ -53,7 +53,7 @@ describe('the group update of the store', () => {
     expect(await store.updateRoom('https://a.test/documents/file/public/p.png', 'Compras')).toBe(
       true,
     );
-    expect(JSON.parse(String(backend.sent('/connect/chat/ROO-G', 'PATCH')[0]?.body))).toEqual({
+    expect(backend.sent('/connect/chat/ROO-G', 'PATCH')[0]?.body).toEqual({
       name: 'Compras',
       image: 'https://a.test/documents/file/public/p.png',
     });

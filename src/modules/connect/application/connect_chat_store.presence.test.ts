@@ -102,7 +102,7 @@ describe('typing indicators', () => {
     await settle();
     held.release(true);
     await stopped;
-    expect(backend.sent(/typing$/).map((r) => String(r.body))).toEqual([
+    expect(backend.sent(/typing$/).map((r) => String(r.rawBody))).toEqual([
       '{"state":"started"}',
       '{"state":"stopped"}',
     ]);
@@ -169,7 +169,7 @@ describe('agent turns', () => {
 
 describe('room creation and actors', () => {
   const createdBody = (backend: FakeChatBackend) =>
-    JSON.parse(String(backend.sent('/connect/chat', 'POST').at(-1)?.body)) as {
+    backend.sent('/connect/chat', 'POST').at(-1)?.body as {
       room: { name: string; group: boolean; roomCode?: string };
       agents: unknown[];
     };
@@ -230,10 +230,7 @@ describe('room creation and actors', () => {
     await store.initialize(ConnectChatNavigationIntent.openRoom('ROO-1'));
     expect(await store.addActors([], ['CON-ana'])).toBe(false);
     expect(await store.addActors(['AGT-QUESSA'], [])).toBe(true);
-    const body = JSON.parse(String(backend.sent(/agents$/, 'POST')[0]?.body)) as Record<
-      string,
-      unknown
-    >;
+    const body = backend.sent(/agents$/, 'POST')[0]?.body as Record<string, unknown>;
     expect(body).toEqual({ agentCode: 'AGT-QUESSA', room: { group: true, name: 'Ana, Quessa' } });
     expect(store.selectedState?.room?.agentMemberships[0]?.status).toBe('active');
   });
@@ -267,7 +264,7 @@ describe('disposal', () => {
     await settle();
     expect(notified).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
-    expect(backend.sent(/typing$/).map((r) => String(r.body))).toEqual(['{"state":"stopped"}']);
+    expect(backend.sent(/typing$/).map((r) => String(r.rawBody))).toEqual(['{"state":"stopped"}']);
     store.applyRealtime('room-typing-update', typing('CON-luis', 'started', 1000));
     expect(store.typingParticipants).toEqual([]);
   });

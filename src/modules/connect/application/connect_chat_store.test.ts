@@ -166,7 +166,7 @@ describe('ConnectChatStore further room pages', () => {
     const backend = backendWithRooms(40);
     const { store } = storeOver(backend);
     await store.initialize();
-    const held = backend.hold((_path, request) => request.url.includes('page=2'));
+    const held = backend.hold((_path, request) => request.url.href.includes('page=2'));
     const more = store.loadMoreRooms();
     await settle();
     await store.loadRooms();
@@ -219,7 +219,7 @@ describe('ConnectChatStore opening rooms', () => {
     const backend = backendWithRooms(1);
     const { store } = storeOver(backend);
     await store.initialize(ConnectChatNavigationIntent.startDirect('CON-zoe'));
-    const body = JSON.parse(String(backend.sent('/connect/chat', 'POST')[0]?.body)) as {
+    const body = backend.sent('/connect/chat', 'POST')[0]?.body as {
       room: { group: boolean; name: string };
     };
     expect(body.room).toMatchObject({ group: false, name: '' });
@@ -295,9 +295,7 @@ describe('ConnectChatStore opening rooms', () => {
     expect(store.roomState('ROO-1')?.phase).toBe('active');
     await settle();
     const typing = backend.sent(/typing$/);
-    expect(typing.map((request) => JSON.parse(String(request.body)) as unknown)).toEqual([
-      { state: 'stopped' },
-    ]);
+    expect(typing.map((request) => request.body)).toEqual([{ state: 'stopped' }]);
   });
 });
 
@@ -309,7 +307,7 @@ describe('ConnectChatStore full reload and persisted sends', () => {
     await store.initialize(ConnectChatNavigationIntent.openRoom('ROO-1', 'CSE-1b'));
     const before = backend.requests.length;
     await Promise.all([store.resync(), store.resync(), store.resync()]);
-    const paths = backend.requests.slice(before).map((request) => new URL(request.url).pathname);
+    const paths = backend.requests.slice(before).map((request) => request.path);
     expect(paths.filter((path) => path === '/connect/chat')).toHaveLength(1);
     expect(paths.filter((path) => path.endsWith('/bootstrap'))).toHaveLength(1);
     expect(store.selectedState?.activeSession?.sessionCode).toBe('CSE-1b');

@@ -112,12 +112,10 @@ async function composerOver(
   await composer.drafts.load();
   opened.push(composer, store);
   const typing = () =>
-    backend
-      .sent(/\/typing$/, 'POST')
-      .map((request) => (JSON.parse(String(request.body)) as { state: string }).state);
+    backend.sent(/\/typing$/, 'POST').map((request) => (request.body as { state: string }).state);
   const sends = () => backend.sent(/^\/connect\/chat\/send\//, 'POST');
   const bodyOf = (index: number) =>
-    JSON.parse(String(sends()[index]?.body)) as {
+    sends()[index]?.body as {
       idempotencyKey: string;
       content: {
         type: string;

@@ -2,8 +2,13 @@ import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  lostConnection,
+  routedFetch,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 
 import { profileJson } from '../domain/testing/chat_json';
 import { ConnectChatRepository } from '../infrastructure/connect_chat_repository';
@@ -72,8 +77,8 @@ const page = (items: Json[], nextCursor = '', profiles: Json[] = []): FakeReply 
 function searchOver(
   reply: (query: URLSearchParams, tab: string) => FakeReply | Promise<FakeReply>,
 ) {
-  const fake = fakeFetch((request) => {
-    const url = new URL(request.url);
+  const fake = routedFetch((request) => {
+    const url = request.url;
     return reply(url.searchParams, url.pathname.split('/').pop() ?? '');
   });
   const client = new ApiClient(
@@ -83,7 +88,7 @@ function searchOver(
   const store = new ConnectSearchStore(() => 'tok', new ConnectChatRepository(client));
   const asked = () =>
     fake.requests.map((request) => {
-      const url = new URL(request.url);
+      const url = request.url;
       return `${url.pathname.split('/').pop()}:${url.searchParams.get('query')}:${url.searchParams.get('cursor') ?? ''}`;
     });
   return { store, asked };

@@ -1,8 +1,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 
 import { GROUP_IMAGE_MAX_BYTES } from './connect_chat_files';
 import { ConnectChatRepository } from './connect_chat_repository';
@@ -30,7 +29,7 @@ const uploaded = (overrides: Record<string, unknown> = {}) => ({
 });
 
 function repositoryWith(answer: () => FakeReply) {
-  const { fetch, requests } = fakeFetch(answer);
+  const { fetch, requests } = routedFetch(answer);
   const client = new ApiClient(
     { ...environmentDefaults, apiHost: 'api.example.test' },
     { fetch, files },
@@ -126,8 +125,8 @@ describe('the room update', () => {
   it('patches the room with its name and picture, "" removing it', async () => {
     const { repository, requests } = repositoryWith(() => reply(null, 200));
     expect((await repository.updateRoom(TOKEN, '', 'Ventas', 'ROO-G')).businessResponse).toBe(true);
-    expect(new URL(requests[0]?.url ?? '').pathname).toBe('/connect/chat/ROO-G');
-    expect([requests[0]?.method, JSON.parse(String(requests[0]?.body))]).toEqual([
+    expect(requests[0]?.path).toBe('/connect/chat/ROO-G');
+    expect([requests[0]?.method, requests[0]?.body]).toEqual([
       'PATCH',
       { name: 'Ventas', image: '' },
     ]);

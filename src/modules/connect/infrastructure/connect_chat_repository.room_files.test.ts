@@ -1,8 +1,7 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope } from '@core/testing/fake_platform';
+import { envelope, routedFetch, type FakeReply } from '@core/testing/fake_platform';
 
 import {
   REPOSITORY_FILE_PATH,
@@ -23,7 +22,7 @@ const files: LocalFiles = {
 };
 
 function repositoryWith(answer: () => FakeReply = () => reply({})) {
-  const { fetch, requests } = fakeFetch(answer);
+  const { fetch, requests } = routedFetch(answer);
   const client = new ApiClient(
     { ...environmentDefaults, apiHost: 'api.example.test' },
     { fetch, files },
@@ -31,10 +30,10 @@ function repositoryWith(answer: () => FakeReply = () => reply({})) {
   return { repository: new ConnectChatRepository(client), requests };
 }
 
-const target = (url: string | undefined) => {
-  const parsed = new URL(url ?? 'http://none/');
-  return { path: parsed.pathname, query: Object.fromEntries(parsed.searchParams) };
-};
+const target = (url: URL | undefined) => ({
+  path: url?.pathname,
+  query: Object.fromEntries(url?.searchParams ?? []),
+});
 
 const upload = (overrides: Record<string, string> = {}) => ({
   fileName: 'foto.png',
@@ -74,11 +73,8 @@ describe('room files through the chat repository', () => {
   ])('refuses %s without a request', async (_case, args, text) => {
     const { repository, requests } = repositoryWith();
     const [parent, room, topic] = args() as [string, string, string];
-    const envelope = await repository.repositoryItems(TOKEN, parent, room, topic);
-    expect([envelope.statusCode, envelope.descriptionCode]).toEqual([
-      400,
-      `N0005-CMOBILE-E0002:${text}`,
-    ]);
+    const read = await repository.repositoryItems(TOKEN, parent, room, topic);
+    expect([read.statusCode, read.descriptionCode]).toEqual([400, `N0005-CMOBILE-E0002:${text}`]);
     expect(requests).toHaveLength(0);
   });
 
@@ -156,7 +152,7 @@ describe('room files through the chat repository', () => {
     const { repository, requests } = repositoryWith(() => ({ body: Uint8Array.from([1]) }));
     await repository.getProtectedFile(TOKEN, '/documents/file/public/DOC-1?subscription=SUB-1');
     await repository.getProtectedFile(TOKEN, `${REPOSITORY_FILE_PATH}/DOC-7/preview`);
-    expect(requests.map((request) => request.url)).toEqual([
+    expect(requests.map((request) => request.url.href)).toEqual([
       'https://api.example.test/documents/file/public/DOC-1?subscription=SUB-1',
       `https://api.example.test${REPOSITORY_FILE_PATH}/DOC-7/preview`,
     ]);

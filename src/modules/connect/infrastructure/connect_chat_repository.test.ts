@@ -1,8 +1,13 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 
 import type { ChatWindowMode } from '../domain/chat_enumerations';
 import {
@@ -23,8 +28,8 @@ const reply = (businessResponse: unknown, status = 200, description = 'OK'): Fak
   envelope(businessResponse, { status, description, httpStatus: 200 });
 const bare = (status: number): FakeReply => failureReply('D', status);
 
-function repositoryWith(answer: (request: RecordedRequest) => FakeReply = () => reply({})) {
-  const { fetch, requests } = fakeFetch(answer);
+function repositoryWith(answer: (request: FakeRequest) => FakeReply = () => reply({})) {
+  const { fetch, requests } = routedFetch(answer);
   const client = new ApiClient({ ...environmentDefaults, apiHost: 'api.example.test' }, { fetch });
   return { repository: new ConnectChatRepository(client), requests };
 }
@@ -46,7 +51,7 @@ const contract = (text: string) => ({
   data: undefined,
 });
 
-function sent(request: RecordedRequest | undefined) {
+function sent(request: FakeRequest | undefined) {
   const url = new URL(request?.url ?? 'http://none/');
   return {
     method: request?.method,
@@ -222,7 +227,7 @@ describe('ConnectChatRepository reply statuses', () => {
       method: 'PATCH',
       path: '/connect/chat/participants/PAR-1-2/unread',
     });
-    expect(requests[0]?.body).toBe('{}');
+    expect(requests[0]?.rawBody).toBe('{}');
   });
 
   it('passes a transport failure through unchanged', async () => {
@@ -265,7 +270,7 @@ describe('ConnectChatRepository reply statuses', () => {
         }),
       ),
     ).toEqual(contract('Unexpected response status'));
-    expect(JSON.parse(String(requests[0]?.body))).toEqual({
+    expect(requests[0]?.body).toEqual({
       room: { type: 'chat', name: '', image: '', group: false },
       users: [],
       agents: [{ agentCode: 'AGT-QUESSA' }],
@@ -336,7 +341,7 @@ describe('ConnectChatRepository requests', () => {
       expected,
     );
     expect(sent(requests[0]).path).toBe('/connect/chat/ROO-1/session/CSE-1/typing');
-    expect(requests[0]?.body).toBe('{"state":"stopped"}');
+    expect(requests[0]?.rawBody).toBe('{"state":"stopped"}');
   });
 
   it.each<[string, unknown, unknown]>([
@@ -371,7 +376,7 @@ describe('ConnectChatRepository requests', () => {
     const keys = requests.map((request) => request.headers['idempotency-key']);
     expect(keys.every((key) => /^mobile-chat-agent:[0-9a-f]{36}$/.test(key ?? ''))).toBe(true);
     expect(keys[0]).not.toBe(keys[1]);
-    expect(JSON.parse(String(requests[1]?.body))).toEqual({
+    expect(requests[1]?.body).toEqual({
       agentCode: 'AGT-QUESSA',
       room: { group: true, name: 'Equipo' },
     });
@@ -480,7 +485,7 @@ describe('ConnectChatRepository.sendMessage', () => {
       description,
     ]);
     expect(sent(requests[0])).toMatchObject({ method: 'POST', path: '/connect/chat/send/ROO-1' });
-    expect(JSON.parse(String(requests[0]?.body))).toEqual({ ...payload, idempotencyKey: KEY });
+    expect(requests[0]?.body).toEqual({ ...payload, idempotencyKey: KEY });
     if (expectedOutcome === 'sent' && status === 201)
       expect(result.message?.messageCode).toBe('MES-1');
   });

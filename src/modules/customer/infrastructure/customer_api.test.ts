@@ -1,7 +1,6 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { LocalFiles } from '@core/platform/local_files';
-import { jsonReply } from '@core/testing/fake_fetch';
 import {
   envelope,
   routedFetch,
@@ -104,7 +103,7 @@ describe('CustomerApi records', () => {
     await api.ensureBusinessRoom(TOKEN, 'CUS/1');
     await api.getContactReference(TOKEN, 'CON/1');
     await api.getBillingCatalog(TOKEN, 'sat/taxRegime');
-    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /customer/customer/CUS%2F1',
       'PATCH /customer/customer/CUS%2F1',
       'PATCH /customer/customer/CUS%2F1',
@@ -139,8 +138,10 @@ describe('CustomerApi records', () => {
   });
 
   it('hands field updates and deletes back as they came', async () => {
-    const reply = jsonReply({
-      headerResponse: { statusCode: 409, descriptionCode: 'E:Deal activo' },
+    const reply = envelope(undefined, {
+      status: 409,
+      description: 'E:Deal activo',
+      httpStatus: 200,
     });
     const { api } = apiWith(() => reply);
     const deleted = await api.deleteCustomer(TOKEN, 'CUS-1');

@@ -1,6 +1,5 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
-import { jsonReply } from '@core/testing/fake_fetch';
 import {
   envelope,
   routedFetch,
@@ -86,7 +85,7 @@ describe('DealApi', () => {
     await api.updateDeal(TOKEN, 'DEA/1', { ...request, index: 2.5 });
     await api.deleteDeal(TOKEN, 'DEA/1');
     await api.getPipelineDetail(TOKEN, 'PIP/1');
-    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /customer/lead/CUS%2F1/deal',
       'GET /customer/deal/DEA%2F1',
       'PATCH /customer/deal/DEA%2F1',
@@ -111,10 +110,7 @@ describe('DealApi', () => {
   });
 
   it.each([
-    [
-      'no business response',
-      jsonReply({ headerResponse: { statusCode: 200, descriptionCode: '' } }),
-    ],
+    ['no business response', envelope()],
     ['a business response that is a list', envelope([{ pipelineCode: 'PIP-1' }])],
   ])('gives no pipeline for %s', async (_case, reply) => {
     const detail = await apiWith(() => reply).api.getPipelineDetail(TOKEN, 'PIP-1');
@@ -122,8 +118,10 @@ describe('DealApi', () => {
   });
 
   it('hands a refused delete back as it came', async () => {
-    const reply = jsonReply({
-      headerResponse: { statusCode: 404, descriptionCode: 'N0011-E:No existe' },
+    const reply = envelope(undefined, {
+      status: 404,
+      description: 'N0011-E:No existe',
+      httpStatus: 200,
     });
     const deleted = await apiWith(() => reply).api.deleteDeal(TOKEN, 'DEA-1');
     expect(deleted).toMatchObject({ statusCode: 404, descriptionCode: 'N0011-E:No existe' });

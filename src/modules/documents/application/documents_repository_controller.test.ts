@@ -2,7 +2,7 @@ import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { createMemoryTemporaryFiles } from '@core/platform/temporary_files';
 import { RealtimeChannelGrantStatus } from '@core/realtime/realtime_channels';
-import { jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import { failureReply, lostConnection, type FakeReply } from '@core/testing/fake_platform';
 import { SessionContext } from '@modules/security/api/session_context';
 
 import {
@@ -25,7 +25,6 @@ import {
   shownPreview,
   type Json,
 } from './testing/fake_documents_backend';
-import { lostConnection } from '@core/testing/fake_platform';
 
 const NOW = 1_900_000_000_000;
 const ALL_POLICIES = [
@@ -750,16 +749,12 @@ describe('item operations', () => {
   it.each<[string, () => FakeReply, string]>([
     [
       'a platform envelope as its text with its code',
-      () =>
-        jsonReply(
-          { headerResponse: { statusCode: 404, descriptionCode: 'D0404:Ya no existe' } },
-          404,
-        ),
+      () => failureReply('D0404:Ya no existe', 404),
       'Ya no existe (D0404)',
     ],
     [
       'a code alone as the sentence of the operation with the code',
-      () => jsonReply({ headerResponse: { statusCode: 403, descriptionCode: 'D0403-C002' } }, 403),
+      () => failureReply('D0403-C002', 403),
       `${DOCUMENTS_TEXTS.downloadFailed} (D0403-C002)`,
     ],
     [

@@ -1,11 +1,11 @@
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import {
-  fakeFetch,
-  jsonReply,
+  envelope,
+  routedFetch,
   type FakeReply,
-  type RecordedRequest,
-} from '@core/testing/fake_fetch';
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 
 import {
   DocumentRepositoryContext,
@@ -15,10 +15,10 @@ import { DocumentsRepositoryApi } from './documents_repository_api';
 
 const TOKEN = 'tok-docs';
 const reply = (businessResponse: unknown, statusCode = 200): FakeReply =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: 'D' }, businessResponse });
+  envelope(businessResponse, { status: statusCode, description: 'D', httpStatus: 200 });
 
 function apiWith(answer: () => FakeReply = () => reply({})) {
-  const { fetch, requests } = fakeFetch(answer);
+  const { fetch, requests } = routedFetch(answer);
   const client = new ApiClient(
     { ...environmentDefaults, apiHost: 'api.example.test' },
     {
@@ -32,13 +32,12 @@ function apiWith(answer: () => FakeReply = () => reply({})) {
   return { api: new DocumentsRepositoryApi(client), requests };
 }
 
-const sent = (request: RecordedRequest | undefined) => {
-  const url = new URL(request?.url ?? 'http://none/');
+const sent = (request: FakeRequest | undefined) => {
   return {
     method: request?.method,
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    body: typeof request?.body === 'string' ? (JSON.parse(request.body) as unknown) : null,
+    path: request?.path,
+    query: Object.fromEntries(request?.query ?? []),
+    body: typeof request?.rawBody === 'string' ? request.body : null,
   };
 };
 
@@ -209,8 +208,7 @@ describe('DocumentsRepositoryApi requests', () => {
     const result = await api.uploadFile(TOKEN, event, 'acta.pdf', '/tmp/acta.pdf');
     expect(result.businessResponse?.documentCode).toBe('DOC-9');
     const request = requests[0];
-    const url = new URL(request?.url ?? '');
-    expect([url.pathname, Object.fromEntries(url.searchParams)]).toEqual([
+    expect([request?.path, Object.fromEntries(request?.query ?? [])]).toEqual([
       '/documents/repository/event/EVT-1/file',
       { scopeType: 'event', scopeCode: 'EVT-1', view: 'active' },
     ]);
@@ -225,7 +223,7 @@ describe('DocumentsRepositoryApi requests', () => {
     const file = await api.downloadFile(TOKEN, event, 'DOC-1');
     await api.previewFile(TOKEN, owner, 'DOC-1');
     expect([...file.bytes]).toEqual([5]);
-    expect(requests.map((request) => new URL(request.url).pathname)).toEqual([
+    expect(requests.map((request) => request.path)).toEqual([
       '/documents/repository/event/EVT-1/file/DOC-1',
       '/documents/repository/file/DOC-1/preview',
     ]);

@@ -12,7 +12,7 @@ import { SharingContext } from '@core/platform/sharing_context';
 import type { SharingFacilities, TextShareRequest } from '@core/platform/sharing_types';
 import { fakeFileOpener, type FakeFileOpener } from '@core/testing/fake_file_opener';
 import type { PickDocuments } from '@core/platform/document_picker_types';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import type { FakeReply } from '@core/testing/fake_platform';
 import { ContactApi } from '@modules/contact/api/contact';
 import { contactNameLabels } from '@modules/contact/api/contact_names';
 import { SessionContext } from '@modules/security/api/session_context';

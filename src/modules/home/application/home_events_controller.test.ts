@@ -3,8 +3,14 @@ import { environmentDefaults, type AppEnvironment } from '@core/config/app_envir
 import { ApiClient } from '@core/networking/api_client';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  lostConnection,
+  plainJson,
+  routedFetch,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { SchedulerEventApi } from '@modules/scheduler/api/scheduler_events';
 import {
   HOME_EVENTS_ERROR_TEXT,
@@ -52,14 +58,14 @@ type Server = {
 function setup(server: Server, start = NOW) {
   const clock = { now: start };
   const pages: URLSearchParams[] = [];
-  const fake = fakeFetch(async (request) => {
-    const url = new URL(request.url);
+  const fake = routedFetch(async (request) => {
+    const url = request.url;
     if (url.pathname === '/scheduler/event') {
       pages.push(url.searchParams);
       return server.list(Number(url.searchParams.get('page')), url.searchParams);
     }
     const code = decodeURIComponent(url.pathname.split('/').pop() ?? '');
-    return server.detail ? server.detail(code) : jsonReply({}, 404);
+    return server.detail ? server.detail(code) : plainJson({}, 404);
   });
   const api = new SchedulerEventApi(new ApiClient(environment, { fetch: fake.fetch }));
   const controller = new HomeEventsController(api, session, { clock: () => clock.now });
@@ -152,10 +158,7 @@ describe('refresh', () => {
         ),
     });
     await controller.refresh();
-    expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
-      '/scheduler/event',
-      '/scheduler/event/EVT-ON',
-    ]);
+    expect(requests.map((r) => r.path)).toEqual(['/scheduler/event', '/scheduler/event/EVT-ON']);
     expect(activityCodes(controller.activeActivities)).toEqual(['ACT-1']);
     expect(controller.items).toEqual([]);
     expect(controller.stale).toBe(false);
@@ -187,7 +190,7 @@ describe('refresh', () => {
   });
 
   it.each([
-    ['a failed reply', () => jsonReply({ headerResponse: { statusCode: 500 } }, 500)],
+    ['a failed reply', () => envelope(undefined, { status: 500 })],
     ['an empty reply', () => envelope(null)],
   ])('keeps the previous lists after %s of the list', async (_case, broken) => {
     let fail = false;
@@ -203,7 +206,7 @@ describe('refresh', () => {
   });
 
   it.each([
-    ['a 404', () => jsonReply({ headerResponse: { statusCode: 404 } }, 404)],
+    ['a 404', () => envelope(undefined, { status: 404 })],
     ['another event', () => envelope(event('EVT-OTHER', NOW - HOUR, NOW + HOUR))],
   ])('keeps the list summary with the itinerary error after %s', async (_case, reply) => {
     const { controller } = setup({

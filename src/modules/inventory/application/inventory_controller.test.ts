@@ -1,7 +1,6 @@
 import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
-import type { FakeReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import { envelope, failureReply, type FakeReply } from '@core/testing/fake_platform';
 import {
   inventorySession,
   inventoryPlatform,

@@ -1,9 +1,8 @@
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply, type FakeReply } from '@core/testing/fake_platform';
 import { ContactApi } from '@modules/contact/api/contact';
-import { envelope, failureReply } from '@core/testing/fake_platform';
 import { InventorySettings } from '../domain/inventory_catalog_models';
 import { InventoryProductBilling } from '../domain/inventory_models';
 import {

@@ -11,8 +11,12 @@ import { ApiClient } from '@core/networking/api_client';
 import type { ApiEnvelope } from '@core/networking/api_envelope';
 import type { JsonObject } from '@core/networking/json';
 import type { LocalFiles } from '@core/platform/local_files';
-import { fakeFetch, type FakeReply } from '@core/testing/fake_fetch';
-import { failureReply, NOT_FOUND_CODE } from '@core/testing/fake_platform';
+import {
+  failureReply,
+  NOT_FOUND_CODE,
+  routedFetch,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { SessionContext } from '@modules/security/api/session_context';
 import { InventoryApi } from '../infrastructure/inventory_api';
@@ -34,17 +38,17 @@ export type InventoryRoute = (request: SentRequest) => FakeReply | Promise<FakeR
  */
 export function inventoryPlatform(...routes: InventoryRoute[]) {
   const sent: SentRequest[] = [];
-  const net = fakeFetch(async (request) => {
+  const net = routedFetch(async (request) => {
     const entry: SentRequest = {
-      url: new URL(request.url),
+      url: request.url,
       method: request.method,
-      body: typeof request.body === 'string' ? (JSON.parse(request.body) as JsonObject) : null,
+      body: typeof request.rawBody === 'string' ? (request.body as JsonObject) : null,
       text:
-        request.body === null
+        request.rawBody === null
           ? ''
-          : typeof request.body === 'string'
-            ? request.body
-            : new TextDecoder().decode(request.body),
+          : typeof request.rawBody === 'string'
+            ? request.rawBody
+            : new TextDecoder().decode(request.rawBody),
     };
     sent.push(entry);
     for (const route of routes) {

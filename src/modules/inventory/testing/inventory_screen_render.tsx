@@ -13,16 +13,18 @@ import { View } from 'react-native';
 import { renderScreen, type RouteTarget } from '@testing/render_screen';
 import type { JsonObject } from '@core/networking/json';
 import type { AppNavigator } from '@core/routing/app_navigator';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, settle } from '@core/testing/fake_platform';
+import {
+  envelope,
+  routedFetch,
+  settle,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { AppOverlayHost, type AppOverlayRect } from '@shared/ui/widgets/frame/app_overlay_host';
 
 const TILE_RECT: AppOverlayRect = { left: 16, top: 200, width: 185, height: 185 };
 
-export type InventoryAnswer = (
-  request: RecordedRequest,
-  url: URL,
-) => FakeReply | Promise<FakeReply>;
+export type InventoryAnswer = (request: FakeRequest, url: URL) => FakeReply | Promise<FakeReply>;
 
 export type InventoryRenderOptions = {
   /** The held session (`inventoryTestSession(…)`), null for none. */
@@ -36,7 +38,7 @@ const emptySuccess: InventoryAnswer = () => envelope({});
 
 export async function renderInventoryScreen(ui: ReactElement, options: InventoryRenderOptions) {
   const answer = options.answer ?? emptySuccess;
-  const net = fakeFetch((request) => answer(request, new URL(request.url)));
+  const net = routedFetch((request) => answer(request, request.url));
   const view = await renderScreen(
     <AppOverlayHost locate={() => Promise.resolve(TILE_RECT)}>{ui}</AppOverlayHost>,
     { session: options.session, fetch: net.fetch, route: options.route },
@@ -47,7 +49,7 @@ export async function renderInventoryScreen(ui: ReactElement, options: Inventory
     /** "GET /inventory/product?page=1&…" for each call, in order, its query decoded. */
     calls: () =>
       net.requests.map((request) => {
-        const url = new URL(request.url);
+        const url = request.url;
         return `${request.method} ${url.pathname}${decodeURIComponent(url.search)}`;
       }),
     /** The routes open above the first screen, bottom first. */

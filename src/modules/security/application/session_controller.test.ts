@@ -3,8 +3,13 @@ import { type FetchFunction } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  plainJson,
+  routedFetch,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { SessionContext } from '../domain/session_context';
 import {
   SESSION_CONTEXT_KEY,
@@ -209,7 +214,7 @@ describe('restore at start-up', () => {
   it.each<[string, FakeReply]>([
     ['a 502 gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
     ['an empty 503', { status: 503, body: '' }],
-    ['a 504 with a JSON error', jsonReply({ message: 'upstream timed out' }, 504)],
+    ['a 504 with a JSON error', plainJson({ message: 'upstream timed out' }, 504)],
     ['a captive portal page on 200', { status: 200, body: '<html><form>Wi-Fi</form></html>' }],
     ['a readable 500', envelope(undefined, { status: 500, description: 'X', httpStatus: 200 })],
     ['an empty 201', envelope({}, { status: 201 })],

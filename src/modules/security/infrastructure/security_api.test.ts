@@ -4,8 +4,7 @@ import { DEMO_PHONE_NUMBER, demoTenant } from '@dev/platform-server/demo_data';
 import { environmentDefaults, type AppEnvironment } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
-import { jsonReply } from '@core/testing/fake_fetch';
-import { routedFetch, type FakeRequest } from '@core/testing/fake_platform';
+import { plainJson, routedFetch, type FakeRequest } from '@core/testing/fake_platform';
 import type { PlatformData } from '@core/storage/platform_instance_store';
 import { SessionContext } from '../domain/session_context';
 import { buildTenantRequest, SecurityApi, type TenantRequest } from './security_api';
@@ -90,7 +89,7 @@ describe('requests the API sends', () => {
   const environment: AppEnvironment = { ...environmentDefaults, apiHost: 'api.example.test' };
 
   function recordingApi(reply: JsonObject = { headerResponse: { statusCode: 200 } }) {
-    const net = routedFetch([], { fallback: jsonReply(reply) });
+    const net = routedFetch([], { fallback: plainJson(reply) });
     const api = new SecurityApi(
       new ApiClient(environment, { fetch: net.fetch }),
       environment,
@@ -182,8 +181,8 @@ describe('requests the API sends', () => {
   it('returns the client envelope unchanged, failures included', async () => {
     const reply = { headerResponse: { statusCode: 404, descriptionCode: 'N0008-C001-E0003:x' } };
     const { api } = recordingApi(reply);
-    const envelope = await api.resolveTenant('nadie');
-    expect([envelope.statusCode, envelope.descriptionCode, envelope.raw]).toEqual([
+    const read = await api.resolveTenant('nadie');
+    expect([read.statusCode, read.descriptionCode, read.raw]).toEqual([
       404,
       'N0008-C001-E0003:x',
       reply,
@@ -288,9 +287,9 @@ describe('against the local platform server', () => {
   afterAll(() => server.close());
 
   async function signIn(): Promise<SessionContext> {
-    const envelope = await api.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
-    expect(envelope.statusCode).toBe(200);
-    const session = SessionContext.fromBusinessResponse(envelope.businessResponse ?? {});
+    const read = await api.signInWithPhone(DEMO_PHONE_NUMBER, demoTenant.subscription);
+    expect(read.statusCode).toBe(200);
+    const session = SessionContext.fromBusinessResponse(read.businessResponse ?? {});
     if (session === null) throw new Error('the sign-in reply did not read');
     return session;
   }
@@ -367,9 +366,9 @@ describe('against the local platform server', () => {
     ],
     ['an unknown subscription', DEMO_PHONE_NUMBER, 'SUB-NADIE', 404, /^N0002-C001-E0001:/],
   ])('refuses a sign-in with %s', async (_name, phone, subscription, status, code) => {
-    const envelope = await api.signInWithPhone(phone, subscription);
-    expect([envelope.isSuccess, envelope.statusCode]).toEqual([false, status]);
-    expect(envelope.descriptionCode).toMatch(code);
+    const read = await api.signInWithPhone(phone, subscription);
+    expect([read.isSuccess, read.statusCode]).toEqual([false, status]);
+    expect(read.descriptionCode).toMatch(code);
   });
 
   it('refuses a workspace the user does not have, and another session code', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { jsonReply } from '@core/testing/fake_fetch';
+import { failureReply, plainJson } from '@core/testing/fake_platform';
 import type { AppServices } from '@app/app_services';
 import { fakePlatform, renderApp } from '@app/testing/render_app';
 import { SESSION_EXPIRED_TEXT } from '../api/session';
@@ -62,7 +62,7 @@ describe('signing in with a fixed tenant', () => {
     ['a bare code', 'N0001-C009-E0001', 'No fue posible iniciar sesión. (N0001-C009-E0001)'],
   ])('says %s in a snack bar with the code, and keeps the number', async (_case, code, text) => {
     const platform = fakePlatform({
-      phone: jsonReply({ headerResponse: { statusCode: 404, descriptionCode: code } }, 404),
+      phone: failureReply(code, 404),
     });
     renderApp({ platform });
     await signIn('5512345678');
@@ -84,10 +84,7 @@ describe('signing in with a fixed tenant', () => {
 
   it('offers a retry when the fixed tenant cannot be loaded', async () => {
     const platform = fakePlatform({
-      load: jsonReply(
-        { headerResponse: { statusCode: 503, descriptionCode: 'S0503:Servicio no disponible' } },
-        503,
-      ),
+      load: failureReply('S0503:Servicio no disponible', 503),
     });
     renderApp({ platform });
     expect(await screen.findByText('No fue posible iniciar Talvessa')).toBeOnTheScreen();
@@ -121,7 +118,7 @@ describe('looking up an account without a fixed tenant', () => {
     ['N0008-C001-E0003', 'No fue posible resolver la cuenta. (N0008-C001-E0003)'],
   ])('shows why an account was not found (%j)', async (code, text) => {
     const platform = fakePlatform({
-      resolve: jsonReply({ headerResponse: { statusCode: 404, descriptionCode: code } }, 404),
+      resolve: failureReply(code, 404),
     });
     renderApp({ environment: { fixedTenant: '' }, platform });
     fireEvent.changeText(await screen.findByLabelText('Cuenta o dominio'), 'nadie');
@@ -272,7 +269,7 @@ describe('a restore the server does not answer', () => {
     let up = false;
     const platform = fakePlatform({
       get renovate() {
-        return up ? undefined : jsonReply({}, 503);
+        return up ? undefined : plainJson({}, 503);
       },
     });
     renderApp({ platform, stored });
@@ -328,12 +325,7 @@ describe('a session that expires', () => {
 
   it('on restore, a token the server no longer knows says so on the form', async () => {
     const platform = fakePlatform({
-      renovate: jsonReply(
-        {
-          headerResponse: { statusCode: 401, descriptionCode: 'S0401-C000-E0002:Sesión inválida' },
-        },
-        401,
-      ),
+      renovate: failureReply('S0401-C000-E0002:Sesión inválida', 401),
     });
     const first = renderApp();
     await signIn('5512345678');

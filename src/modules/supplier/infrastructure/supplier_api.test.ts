@@ -1,5 +1,10 @@
-import { jsonReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply, routedFetch, type FakeReply } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  plainJson,
+  routedFetch,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 import { supplierApiOver } from '../testing/supplier_fixtures';
 import { SUPPLIER_STATE_FILTER } from './supplier_api';
 
@@ -65,7 +70,7 @@ describe('SupplierApi replies', () => {
     ['a text', { headerResponse: { statusCode: 200 }, businessResponse: 'listo' }],
     ['a list', { headerResponse: { statusCode: 200 }, businessResponse: [1, 2] }],
   ])('reads a business response that is %s as a record of defaults', async (_label, body) => {
-    const platform = platformAnswering(jsonReply(body));
+    const platform = platformAnswering(plainJson(body));
     const page = await platform.api.getSuppliers(TOKEN, 1, '');
     const detail = await platform.api.getSupplierDetail(TOKEN, 'SUP-1');
     expect(page.businessResponse).toEqual({

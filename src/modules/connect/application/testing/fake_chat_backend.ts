@@ -7,8 +7,13 @@ import { testSessionContext } from '@testing/test_session';
 import { environmentDefaults } from '@core/config/app_environment';
 import { ApiClient } from '@core/networking/api_client';
 import { SocketClient } from '@core/realtime/socket_client';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  routedFetch,
+  type FakeReply,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { inertSocketFactory } from '@core/testing/inert_socket';
 import type { LocalFiles } from '@core/platform/local_files';
 import type { SessionContext } from '@modules/security/api/session_context';
@@ -78,7 +83,7 @@ export function chatMessage(
 }
 
 type Gate = {
-  matches: (request: RecordedRequest) => boolean;
+  matches: (request: FakeRequest) => boolean;
   waiting: (() => void)[];
   open: boolean;
 };
@@ -90,8 +95,8 @@ export class FakeChatBackend {
   /** Fields a contact's profile is served with instead of the usual ones. */
   readonly profileOverrides = new Map<string, Json>();
   /** Consulted first; a reply given here is sent instead of the model's. */
-  answer: ((request: RecordedRequest, path: string) => FakeReply | undefined) | null = null;
-  readonly requests: RecordedRequest[];
+  answer: ((request: FakeRequest, path: string) => FakeReply | undefined) | null = null;
+  readonly requests: FakeRequest[];
   /** Idempotency key to the message stored for it, so a repeated send stores nothing new. */
   readonly sends = new Map<string, Json>();
   /** Contacts the participant candidates are paged from (50 a page). */
@@ -101,8 +106,8 @@ export class FakeChatBackend {
   private readonly gates: Gate[] = [];
 
   constructor() {
-    const fake = fakeFetch(async (request) => {
-      const path = new URL(request.url).pathname;
+    const fake = routedFetch(async (request) => {
+      const path = request.path;
       for (const gate of this.gates) {
         if (!gate.open && gate.matches(request)) {
           await new Promise<void>((resolve) => gate.waiting.push(resolve));
@@ -115,9 +120,9 @@ export class FakeChatBackend {
   }
 
   /** Holds matching requests until `release`, which answers them from the model as it is then. */
-  hold(matches: (path: string, request: RecordedRequest) => boolean) {
+  hold(matches: (path: string, request: FakeRequest) => boolean) {
     const gate: Gate = {
-      matches: (request) => matches(new URL(request.url).pathname, request),
+      matches: (request) => matches(request.path, request),
       waiting: [],
       open: false,
     };
@@ -136,9 +141,9 @@ export class FakeChatBackend {
   }
 
   /** Requests whose path (and method) match, in order. */
-  sent(path: string | RegExp, method?: string): RecordedRequest[] {
+  sent(path: string | RegExp, method?: string): FakeRequest[] {
     return this.requests.filter((request) => {
-      const actual = new URL(request.url).pathname;
+      const actual = request.path;
       const pathMatches = typeof path === 'string' ? actual === path : path.test(actual);
       return pathMatches && (method === undefined || request.method === method);
     });
@@ -205,7 +210,7 @@ export class FakeChatBackend {
   }
 
   /** The topic endpoints: list, create (201, the created record), rename and delete. */
-  private routeTopics(request: RecordedRequest, path: string, query: URLSearchParams): FakeReply {
+  private routeTopics(request: FakeRequest, path: string, query: URLSearchParams): FakeReply {
     const code = path.split('/')[3] ?? '';
     if (request.method === 'GET') {
       const room = this.rooms.find((candidate) => candidate.code === query.get('roomCode'));
@@ -216,7 +221,7 @@ export class FakeChatBackend {
       return envelope({ pagination: { total: items.length, page: 1, perPage: 100 }, items });
     }
     if (request.method === 'POST') {
-      const body = JSON.parse(String(request.body)) as { roomCode: string; name: string };
+      const body = request.body as { roomCode: string; name: string };
       const room = this.room(body.roomCode);
       const topic: FakeTopic = {
         code: `CSE-t${room.topics.length + 1}`,
@@ -234,7 +239,7 @@ export class FakeChatBackend {
     const found = this.findTopic(code);
     if (!found) return failureReply('N0005-E404:No existe el tema', 404);
     if (request.method === 'PATCH') {
-      found.topic.name = (JSON.parse(String(request.body)) as { name: string }).name;
+      found.topic.name = (request.body as { name: string }).name;
     } else {
       found.room.topics = found.room.topics.filter((topic) => topic !== found.topic);
     }
@@ -250,8 +255,8 @@ export class FakeChatBackend {
     });
   }
 
-  private routeSend(request: RecordedRequest): FakeReply {
-    const body = JSON.parse(String(request.body)) as {
+  private routeSend(request: FakeRequest): FakeReply {
+    const body = request.body as {
       idempotencyKey: string;
       room: { roomCode: string };
       session: { sessionCode: string };
@@ -292,8 +297,8 @@ export class FakeChatBackend {
     return null;
   }
 
-  private route(request: RecordedRequest, path: string): FakeReply {
-    const query = new URL(request.url).searchParams;
+  private route(request: FakeRequest, path: string): FakeReply {
+    const query = request.query;
     const parts = path.split('/').filter((part) => part !== '');
     if (request.method === 'GET' && path === '/connect/settings/chat-settings') {
       return envelope({ parameter: 'chat-settings', data: this.settings });
@@ -372,7 +377,7 @@ export class FakeChatBackend {
       return envelope({ items, pageInfo: { hasBefore: false, beforeCursor: null } });
     }
     if (request.method === 'POST' && path === '/connect/chat') {
-      const body = JSON.parse(String(request.body)) as {
+      const body = request.body as {
         room: Json;
         users: { contactCode: string }[];
         agents: { agentCode: string }[];
@@ -409,7 +414,7 @@ export class FakeChatBackend {
     }
     if (request.method === 'PATCH' && parts[3] === 'agents') {
       const room = this.room(parts[2] ?? '');
-      const asked = JSON.parse(String(request.body)) as {
+      const asked = request.body as {
         status: 'active' | 'paused' | 'removed';
         expectedVersion: number;
       };
@@ -424,7 +429,7 @@ export class FakeChatBackend {
     }
     if (request.method === 'PATCH' && parts.length === 3 && parts[1] === 'chat') {
       const room = this.room(parts[2] ?? '');
-      const asked = JSON.parse(String(request.body)) as { name: string; image: string };
+      const asked = request.body as { name: string; image: string };
       room.name = asked.name;
       room.image = asked.image;
       return envelope(null);
@@ -433,7 +438,7 @@ export class FakeChatBackend {
       const form =
         request.body instanceof Uint8Array
           ? new TextDecoder().decode(request.body)
-          : String(request.body);
+          : String(request.rawBody);
       const type = /content-type: (\S+)/i.exec(form)?.[1] ?? '';
       return envelope(
         {

@@ -64,7 +64,7 @@ describe('choosing actors in the chat', () => {
     fireEvent.press(await sheet.findByTestId('chat-actor-agent-card-AGT-QUESSA'));
     fireEvent.press(sheet.getByRole('button', { name: 'Confirmar' }));
     await waitFor(() => expect(backend.sent('/connect/chat', 'POST')).toHaveLength(1));
-    const body = JSON.parse(String(backend.sent('/connect/chat', 'POST')[0]?.body)) as {
+    const body = backend.sent('/connect/chat', 'POST')[0]?.body as {
       users: unknown;
       agents: unknown;
       room: { group: boolean };
@@ -131,7 +131,7 @@ describe('choosing actors in the chat', () => {
     await waitFor(() =>
       expect(backend.room('ROO-G').members.map((m) => m.code)).toContain('CON-carla'),
     );
-    const body = JSON.parse(String(backend.sent('/connect/chat', 'POST')[0]?.body)) as {
+    const body = backend.sent('/connect/chat', 'POST')[0]?.body as {
       room: { roomCode: string };
       users: unknown;
     };

@@ -65,7 +65,7 @@ describe.each([
 
     // A message of a room the list does not hold asks for the first page once.
     const firstPages = () =>
-      backend.sent('/connect/chat', 'GET').filter((r) => r.url.includes('page=1')).length;
+      backend.sent('/connect/chat', 'GET').filter((r) => r.url.href.includes('page=1')).length;
     const before = firstPages();
     emit(
       CHAT_ROOM_CHANNEL,

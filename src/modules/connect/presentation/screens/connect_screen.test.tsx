@@ -2,8 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform, RefreshControl } from 'react-native';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import type { RecordedRequest } from '@core/testing/fake_fetch';
-import { envelope, failureReply, lostConnection } from '@core/testing/fake_platform';
+import {
+  envelope,
+  failureReply,
+  lostConnection,
+  type FakeRequest,
+} from '@core/testing/fake_platform';
 import { HomeRoutes } from '@modules/home/api/home_routes';
 
 import { ConnectChatStore } from '../../application/connect_chat_store';
@@ -180,7 +184,7 @@ describe('the chat screen', () => {
 });
 
 describe('the chat screen’s failures', () => {
-  const roomPage = (request: RecordedRequest, path: string) =>
+  const roomPage = (request: FakeRequest, path: string) =>
     request.method === 'GET' && path === '/connect/chat';
 
   it.each([
@@ -220,7 +224,7 @@ describe('the chat screen’s failures', () => {
     layoutWorkspace(412);
     fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
     await roomDrawn();
-    const held = backend.hold((path, request) => request.url.includes('mode=before'));
+    const held = backend.hold((path, request) => request.url.href.includes('mode=before'));
     const pull = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
     act(() => pull.onRefresh());
     const spinner = await screen.findByTestId('chat-older-loading');

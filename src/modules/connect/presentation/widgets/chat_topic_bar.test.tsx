@@ -53,7 +53,7 @@ describe('the topic bar', () => {
     expect(screen.getByText('13/80')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', saveButton));
     expect(await screen.findByText('Facturación')).toBeTruthy();
-    expect(JSON.parse(String(backend.sent('/connect/session', 'POST')[0]?.body))).toEqual({
+    expect(backend.sent('/connect/session', 'POST')[0]?.body).toEqual({
       roomCode: 'ROO-G',
       name: 'Facturación',
     });

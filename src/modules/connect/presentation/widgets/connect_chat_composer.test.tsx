@@ -197,7 +197,7 @@ async function mount(room: FakeRoom = groupRoom(), options: { granted?: boolean 
   }
   const sends = () => backend.sent(/^\/connect\/chat\/send\//, 'POST');
   const sentContent = (index = 0) =>
-    (JSON.parse(String(sends()[index]?.body)) as { content: Record<string, unknown> }).content;
+    (sends()[index]?.body as { content: Record<string, unknown> }).content;
   return {
     backend,
     store,

@@ -75,9 +75,10 @@ describe('the information panel', () => {
     expect(screen.queryByLabelText('Retirar agente')).toBeNull();
     fireEvent.press(screen.getByLabelText('Pausar agente'));
     expect(await within(agent).findByText('Pausado')).toBeTruthy();
-    expect(
-      JSON.parse(String(backend.sent('/connect/chat/ROO-G/agents/CAM-G', 'PATCH')[0]?.body)),
-    ).toEqual({ expectedVersion: 1, status: 'paused' });
+    expect(backend.sent('/connect/chat/ROO-G/agents/CAM-G', 'PATCH')[0]?.body).toEqual({
+      expectedVersion: 1,
+      status: 'paused',
+    });
     fireEvent.press(screen.getByLabelText('Reactivar agente'));
     expect(await within(agent).findByText('Activo')).toBeTruthy();
   });

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { buildSettings, environmentDefaults } from '@core/config/app_environment';
 import { LocationMapSurface } from '@core/platform/location_map_surface';
 import { ApiClient } from '@core/networking/api_client';
-import { fakeFetch } from '@core/testing/fake_fetch';
+import { routedFetch } from '@core/testing/fake_platform';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { AppMapLocationServicesContext } from '@shared/ui/widgets/map/app_map_location_picker';
 
@@ -186,7 +186,7 @@ describe('ConnectChatMessageTile', () => {
 
   it('shows a picture whose bytes do not decode as a broken one', async () => {
     const file = '/connect/chat/ROO-1/session/CSE-1/repository/file/DOC-1';
-    const { fetch } = fakeFetch(() => ({
+    const { fetch } = routedFetch(() => ({
       body: new Uint8Array([1, 2, 3]),
       headers: { 'content-type': 'image/png' },
     }));

@@ -77,9 +77,7 @@ async function openInfo(fake: FakeRoom) {
 }
 
 const patchBody = (backend: FakeChatBackend) =>
-  backend
-    .sent('/connect/chat/ROO-G', 'PATCH')
-    .map((request) => JSON.parse(String(request.body)) as unknown);
+  backend.sent('/connect/chat/ROO-G', 'PATCH').map((request) => request.body);
 
 async function openDialog() {
   fireEvent.press(screen.getByText('Editar nombre e imagen'));
@@ -118,7 +116,7 @@ describe('editing a group from its information', () => {
       expect(screen.getByTestId('chat-room-title-name-ROO-G')).toHaveTextContent('Compras'),
     );
     const upload = backend.sent('/documents/file/public/chat-module', 'POST');
-    expect(new URL(upload[0]?.url ?? '').searchParams.get('thumbnail')).toBe('true');
+    expect(upload[0]?.query.get('thumbnail')).toBe('true');
     expect(patchBody(backend)).toEqual([
       { name: 'Compras', image: 'https://api.example.test/documents/file/public/DOC-GROUP' },
     ]);

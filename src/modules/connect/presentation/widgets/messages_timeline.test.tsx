@@ -89,7 +89,9 @@ describe('the messages timeline', () => {
   it('keeps the messages under a failed older page, with "Reintentar mensajes"', async () => {
     const backend = await openRoom(twoTopics(0));
     backend.answer = (request, path) =>
-      windowOf('CSE-1')(path) && request.url.includes('mode=before') ? lostConnection() : undefined;
+      windowOf('CSE-1')(path) && request.url.href.includes('mode=before')
+        ? lostConnection()
+        : undefined;
     const pull = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
     act(() => pull.onRefresh());
     expect(await screen.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeTruthy();
@@ -101,9 +103,7 @@ describe('the messages timeline', () => {
       expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport) === null).toBe(true),
     );
     expect(
-      backend
-        .sent('/connect/chat/session/CSE-1/messages')
-        .map((r) => new URL(r.url).searchParams.get('mode')),
+      backend.sent('/connect/chat/session/CSE-1/messages').map((r) => r.query.get('mode')),
     ).toEqual(['before', 'latest']);
   });
 });

@@ -12,7 +12,11 @@ import type {
 } from '@core/realtime/realtime_connection_state';
 import type { RealtimeEnvelope } from '@core/realtime/realtime_envelope';
 import { ValueNotifier } from '@core/state/value_notifier';
-import { fakeFetch, jsonReply, type FakeReply } from '@core/testing/fake_fetch';
+import {
+  envelope as platformEnvelope,
+  routedFetch,
+  type FakeReply,
+} from '@core/testing/fake_platform';
 
 import { DocumentsRepositoryApi } from '../../infrastructure/documents_repository_api';
 import type { DocumentsRealtime } from '../documents_channel_grants';
@@ -30,10 +34,11 @@ export type SentRequest = {
 };
 type Answer = (request: SentRequest) => FakeReply | undefined | Promise<FakeReply | undefined>;
 
+/** The platform's envelope as the repository's replies carry it: "OK" unless told, HTTP 200. */
 export const envelope = (businessResponse: unknown, statusCode = 200, description = 'OK') =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: description }, businessResponse });
+  platformEnvelope(businessResponse, { status: statusCode, description, httpStatus: 200 });
 export const failure = (statusCode: number, description: string) =>
-  jsonReply({ headerResponse: { statusCode, descriptionCode: description } });
+  platformEnvelope(undefined, { status: statusCode, description, httpStatus: 200 });
 
 export const ALL_ITEM_PERMISSIONS = {
   download: true,
@@ -128,13 +133,13 @@ export function fakeDocumentsBackend(nowMs: () => number = Date.now) {
     return [{ documentCode: code, label: code }];
   };
 
-  const { fetch } = fakeFetch(async (raw) => {
-    const url = new URL(raw.url);
+  const { fetch } = routedFetch(async (raw) => {
+    const url = raw.url;
     const request: SentRequest = {
       method: raw.method,
       path: decodeURIComponent(url.pathname),
       query: Object.fromEntries(url.searchParams),
-      body: typeof raw.body === 'string' ? (JSON.parse(raw.body) as unknown) : raw.body,
+      body: raw.body,
     };
     requests.push(request);
     for (const answer of overrides) {

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { settle } from '@core/testing/fake_platform';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import { settle, type FakeReply } from '@core/testing/fake_platform';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 
 import { DOCUMENTS_TEXTS } from '../../application/documents_repository_rules';

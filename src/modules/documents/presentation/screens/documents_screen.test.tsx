@@ -3,9 +3,8 @@ import { Platform } from 'react-native';
 
 import type { PickDocuments } from '@core/platform/document_picker_types';
 import { renderScreen } from '@testing/render_screen';
-import { settle, lostConnection } from '@core/testing/fake_platform';
+import { lostConnection, settle, type FakeReply } from '@core/testing/fake_platform';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
-import type { FakeReply } from '@core/testing/fake_fetch';
 import { sitOnOneRow } from '@core/testing/view_rows';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
 

@@ -66,7 +66,7 @@ async function showNewProduct(settings: Record<string, boolean>) {
         if (path === '/inventory/priceslist') return envelope({ items: PRICESLISTS });
         if (path === '/inventory/feature') return envelope({ items: FEATURES });
         if (path === '/inventory/product' && request.method === 'POST') {
-          created.push(JSON.parse(String(request.body)) as JsonObject);
+          created.push(request.body as JsonObject);
           return envelope({ productCode: 'PRO-9', name: 'Silla' });
         }
         return envelope({ items: [] });

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { JsonObject } from '@core/networking/json';
-import type { FakeReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply, type FakeReply } from '@core/testing/fake_platform';
 import { GlobalSearchNavigationIntent } from '@modules/platform/api/global_search_navigation_intent';
-import { envelope, failureReply } from '@core/testing/fake_platform';
 import { PRODUCT_LIST_FALLBACK } from '../../application/inventory_controller';
 import { InventoryRoutes } from '../../api/inventory_routes';
 import { inventoryTestSession } from '../../testing/inventory_session';

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import type { FakeReply } from '@core/testing/fake_fetch';
-import { envelope, failureReply, settle } from '@core/testing/fake_platform';
+import { envelope, failureReply, settle, type FakeReply } from '@core/testing/fake_platform';
 import { InventoryVariantItem } from '../../domain/inventory_catalog_models';
 import { editingInventoryController } from '../../testing/inventory_editing_controller';
 import { inventorySession, inventoryTestSession } from '../../testing/inventory_session';
@@ -53,7 +52,7 @@ function answer(sent: Sent[], { refuse = false, features = true } = {}) {
       sent.push({
         method: request.method,
         path,
-        body: JSON.parse(String(request.body)) as JsonObject,
+        body: request.body as JsonObject,
       });
       return refuse
         ? failureReply('N0011-C005-E0002:La variante no se guardó', 400)

@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
-import type { RecordedRequest } from '@core/testing/fake_fetch';
+import { envelope, type FakeRequest } from '@core/testing/fake_platform';
 import { useListenable } from '@core/state/controller_hooks';
-import { envelope } from '@core/testing/fake_platform';
 import type { InventoryDetailController } from '../../application/inventory_detail_controller';
 import { InventoryPricingMatrix } from '../../domain/inventory_catalog_models';
 import { editingInventoryController } from '../../testing/inventory_editing_controller';
@@ -63,12 +62,13 @@ function Editor({
 
 async function showMatrix(variants = true) {
   const writes: string[] = [];
-  const answer = (request: RecordedRequest, url: URL) => {
+  const answer = (request: FakeRequest, url: URL) => {
     const path = url.pathname;
     if (path === '/inventory/product/PRO-1')
       return envelope({ productCode: 'PRO-1', name: 'Silla' });
     if (path === '/inventory/priceslist/product/PRO-1/matrix') return envelope(MATRIX);
-    if (request.method !== 'GET') writes.push(`${request.method} ${path} ${String(request.body)}`);
+    if (request.method !== 'GET')
+      writes.push(`${request.method} ${path} ${String(request.rawBody)}`);
     return envelope({ items: [] });
   };
   const controller = await editingInventoryController('PRO-1', inventorySession(EDITOR), answer);

@@ -6,22 +6,14 @@ import type { ExternalLinksFacility } from '@core/platform/external_links';
 import { recordingLinks } from '../testing/recording_links';
 import type { JsonObject } from '@core/networking/json';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
-import { jsonReply } from '@core/testing/fake_fetch';
+import { envelope, failureReply, type FakeReply } from '@core/testing/fake_platform';
 
 const CATALOGUE = 'https://dorvelle.lumeda.app/catalogo';
 const CARD_LINK = 'lumeda://smartcard/catalogo';
 
-const cardReply = (smartCard: JsonObject) =>
-  jsonReply({
-    headerResponse: { statusCode: 200 },
-    businessResponse: { ...demoAccount, smartCard },
-  });
+const cardReply = (smartCard: JsonObject) => envelope({ ...demoAccount, smartCard });
 
-function openCard(
-  load: ReturnType<typeof jsonReply>,
-  links: ExternalLinksFacility,
-  reachable?: () => boolean,
-) {
+function openCard(load: FakeReply, links: ExternalLinksFacility, reachable?: () => boolean) {
   let services: AppServices | null = null;
   const rendered = renderApp({
     platform: fakePlatform({ load }, { reachable }),
@@ -79,10 +71,7 @@ describe('the public access screen', () => {
     ],
     [
       'a refused card, without an account, goes to the account screen',
-      jsonReply(
-        { headerResponse: { statusCode: 404, descriptionCode: 'N0008-C001-E0019:Inactivo' } },
-        404,
-      ),
+      failureReply('N0008-C001-E0019:Inactivo', 404),
       'Link inactivo',
       // The app's words for the refusal, the server's code after them for support.
       'El link consultado no está activo para acceso público. (N0008-C001-E0019)',
@@ -117,7 +106,7 @@ describe('the public access screen', () => {
     ['the server cannot be reached', null, CLIENT_FAILURE_TEXTS.transport],
     [
       'the server sends only a code',
-      jsonReply({ headerResponse: { statusCode: 500, descriptionCode: 'S0500' } }, 500),
+      failureReply('S0500'),
       'Valida la conexion a internet o reportalo a soporte@lumeda.app (S0500)',
     ],
   ])('says a card that fails because %s as a sentence', async (_case, load, text) => {
