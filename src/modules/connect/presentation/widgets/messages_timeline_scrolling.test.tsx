@@ -111,7 +111,7 @@ describe('the conversation as messages come in', () => {
     restAt(600);
     const older = backend.hold(
       (path, request) =>
-        path === '/connect/chat/session/CSE-1/messages' && request.url.includes('mode=before'),
+        path === '/connect/chat/session/CSE-1/messages' && request.url.href.includes('mode=before'),
     );
     const pull = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
     act(() => pull.onRefresh());
@@ -127,7 +127,7 @@ describe('the conversation as messages come in', () => {
     expect(screen.queryByTestId('chat-older-loading')).toBeNull();
     const modes = backend
       .sent('/connect/chat/session/CSE-1/messages')
-      .map((request) => new URL(request.url).searchParams.get('mode'));
+      .map((request) => request.query.get('mode'));
     expect(modes).toContain('before');
     // The rows drawn from the top are the older page's now.
     expect(screen.getByTestId('chat-message-row-MES-1-001')).toBeTruthy();
