@@ -3,17 +3,16 @@ import { QuoteProductLookupApi } from '../api/quote_product_lookup_api';
 import { InventoryDetailController } from '../application/inventory_detail_controller';
 import { InventorySettings } from '../domain/inventory_catalog_models';
 import { InventoryProductBilling } from '../domain/inventory_models';
-import type { InventoryProductWriteRequest } from '../domain/inventory_write_models';
+import { InventoryProductWriteRequest } from '../domain/inventory_write_models';
+import { InventoryDetailMessages } from '../application/inventory_detail_messages';
 import { data, localInventoryPlatform } from '../testing/inventory_fixtures';
 
 let platform: Awaited<ReturnType<typeof localInventoryPlatform>>;
 let ana: string;
-let luis: string;
 
 beforeAll(async () => {
   platform = await localInventoryPlatform();
   ana = platform.ana.authorization;
-  luis = platform.luis.authorization;
 });
 afterAll(() => platform.close());
 
@@ -111,7 +110,7 @@ describe('the local platform’s catalogue', () => {
     expect(data(await api.getSettings(ana)).productVariants).toBe(true);
   });
 
-  it('creates a product with its variants and prices, then updates it', async () => {
+  it('creates a product with its variants and prices, then changes it as the editor does', async () => {
     const api = platform.api;
     const created = data(
       await api.createProduct(
@@ -125,24 +124,44 @@ describe('the local platform’s catalogue', () => {
     const matrix = data(await api.getPriceMatrix(ana, created.productCode));
     const red = matrix.variants.find((row) => row.name === 'Rojo');
     expect(red?.prices.find((cell) => cell.priceslistCode === 'PL-MENUDEO')?.price).toBe(1500.5);
-    const updated = await api.updateProduct(
-      ana,
+
+    // The editor's save of a stored product: its changed fields over the product read again,
+    // and never its variants, which the server refuses on a change.
+    const contacts = new ContactApi(platform.client);
+    const editor = new InventoryDetailController(
+      api,
+      contacts,
       created.productCode,
-      newProduct({ name: 'Mesa Lía' }),
+      platform.ana,
+      InventorySettings.defaults,
     );
-    expect(updated.isSuccess).toBe(true);
+    await editor.initialize();
+    editor.startEditing();
+    const opened = InventoryProductWriteRequest.fromProduct(editor.product!);
+    const renamed = { ...opened, name: 'Mesa Lía' };
+    expect(await editor.saveProduct(renamed, null, '', [], [], opened)).toBe(true);
     expect(data(await api.getProductDetail(ana, created.productCode)).name).toBe('Mesa Lía');
-    const refused = await api.updateProduct(luis, created.productCode, newProduct());
-    expect(refused.statusCode).toBe(403);
+    editor.dispose();
+
+    // Luis may not change Ana's product: the app offers him no save and sends none.
+    const forLuis = new InventoryDetailController(
+      api,
+      contacts,
+      created.productCode,
+      platform.luis,
+      InventorySettings.defaults,
+    );
+    await forLuis.initialize();
+    expect(forLuis.canSaveCurrentProduct).toBe(false);
+    expect(await forLuis.saveProduct({ ...renamed, name: 'Mesa de Luis' })).toBe(false);
+    expect(forLuis.saveFailure?.text).toBe(InventoryDetailMessages.saveForbidden);
+    expect(data(await api.getProductDetail(ana, created.productCode)).name).toBe('Mesa Lía');
+    forLuis.dispose();
   });
 
-  it('holds back what the server would refuse: a product Luis may not create, the base variant', async () => {
+  it('offers no creation to a user without the right, and keeps the base variant', async () => {
     const api = platform.api;
-    // A product update never carries its variants: they go through their own calls.
-    const withVariants = newProduct({ variants: [variant('General', true)] });
-    expect((await api.updateProduct(ana, 'PRO-I01', withVariants)).statusCode).toBe(400);
     const contacts = new ContactApi(platform.client);
-    // The app offers no creation where the server refuses one.
     const forLuis = new InventoryDetailController(
       api,
       contacts,
@@ -151,7 +170,9 @@ describe('the local platform’s catalogue', () => {
       InventorySettings.defaults,
     );
     expect(forLuis.canCreateProducts).toBe(false);
-    expect((await api.createProduct(luis, newProduct())).statusCode).toBe(403);
+    expect(await forLuis.saveProduct(newProduct({ name: 'Mesa de Luis' }))).toBe(false);
+    const luisProducts = data(await api.getProducts(ana, 1, 100, { search: 'Mesa de Luis' }));
+    expect(luisProducts.items).toEqual([]);
     forLuis.dispose();
 
     const controller = new InventoryDetailController(

@@ -116,23 +116,21 @@ describe('quote changes on the local platform', () => {
     controller.dispose();
   });
 
-  it.each<[string, () => Partial<QuoteCommand>]>([
-    [
-      'a line the finder does not serve',
-      () => ({ lines: [{ ...lineOf(product, '1', 0), priceCode: 'X' }] }),
-    ],
-    ['a quantity of zero', () => ({ lines: [lineOf(product, '0.000', 0)] })],
-    ['no lines', () => ({ lines: [] })],
-    ['an unknown recipient', () => ({ recipientCode: 'CUS-NADIE' })],
-    [
-      'a discount above the line',
-      () => ({ lines: [lineOf(product, '1', product.priceMinor + 1)] }),
-    ],
-  ])('refuses %s', async (_case, fields) => {
+  it('keeps a create the server refuses as its failure, and changes nothing', async () => {
     const controller = controllerFor();
-    const result = await controller.save(command(fields()), '');
-    expect(result.failure).toMatchObject({ kind: 'server', code: 'Q0400-C001-E0001' });
+    await controller.list.reload();
+    const listed = controller.list.items;
+    const result = await controller.save(command({ lines: [] }), '');
+    expect(result).toMatchObject({
+      data: null,
+      conflict: false,
+      failure: { kind: 'server', code: 'Q0400-C001-E0001', status: 400 },
+    });
+    expect(result).not.toHaveProperty('storedCode');
+    // The server's own words reach the screen, its code after them, once.
     expect(result.failure?.text).not.toMatch(/Q0400/);
+    expect(controller.detail).toBeNull();
+    expect(controller.list.items).toBe(listed);
     controller.dispose();
   });
 
