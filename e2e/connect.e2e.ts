@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page, WebSocketRoute } from 'playwright-core';
+
 import { DEMO_LONG_ROOM, DEMO_LONG_TOPIC } from '../dev/platform-server/chat_demo_data';
 import { demoTenant, demoUser } from '../dev/platform-server/demo_data';
-import { apiUrl, HOME_TEXT, openApp, signInAsDemoUser } from './harness';
+import { apiUrl, HOME_TEXT, openApp, signInAsDemoUser, stopReachingServer } from './harness';
 
 async function contactActivity(
   roomCode: string,
@@ -247,6 +249,13 @@ void test('topics by chip: switch, create, rename and delete after confirming', 
     await page.getByText('Nuevo tema').waitFor();
     await page.getByTestId('chat-topic-name-field').fill('Entregas');
     await app.screenshot('chat-topic-new');
+    // A tap beside the sheet asks before the typed name goes; going on keeps it.
+    await page.mouse.click(206, 80);
+    await page.getByText('¿Descartar los cambios?').waitFor({ timeout: 5_000 });
+    await app.screenshot('chat-topic-new-leave');
+    await page.getByRole('button', { name: 'Seguir editando' }).click();
+    await page.getByText('¿Descartar los cambios?').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('chat-topic-name-field').inputValue(), 'Entregas');
     await page.getByRole('button', { name: 'Guardar' }).click();
     const created = page
       .getByTestId(/^chat-topic-chip-CSE-G01-\d+$/)
@@ -467,6 +476,81 @@ void test('the browser back closes the open sheet, then the room, and only then 
   }
 });
 
+void test('with the API stopped: the retries name what they read again, and no message hides under the composer', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const room = 'ROO-G03';
+  try {
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByTestId(`chat-room-card-${room}`).click({ timeout: 20_000 });
+    await page.getByTestId('chat-message-list').waitFor({ timeout: 10_000 });
+    // Enough messages that the list scrolls, and sits at its end.
+    for (let i = 1; i <= 10; i += 1) {
+      await contactActivity(room, 'message', `Avance ${i} de la mañana`);
+    }
+    const newestText = 'Lo último antes de perder la conexión';
+    await contactActivity(room, 'message', newestText);
+    const newestRow = page.getByTestId(/^chat-message-row-/).filter({ hasText: newestText });
+    await newestRow.waitFor({ timeout: 10_000 });
+    let resume = await stopReachingServer(page);
+
+    // The composer's failure line takes room from the list, not from the newest message.
+    const field = page.getByPlaceholder('Escribe un mensaje');
+    await field.fill('Sin conexión');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    const lost = page.getByText(
+      'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+    );
+    await lost.first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    const [list, newest] = await Promise.all([
+      page.getByTestId('chat-message-list').boundingBox(),
+      newestRow.boundingBox(),
+    ]);
+    assert.ok(list && newest);
+    assert.ok(
+      newest.y + newest.height <= list.y + list.height + 1,
+      `the newest message ends at ${newest.y + newest.height}, the list at ${list.y + list.height}`,
+    );
+    await app.screenshot('chat-offline-composer');
+
+    // A topic that could not be created: the line under the topics retries them.
+    await page.getByLabel('Crear tema').click();
+    await page.getByTestId('chat-topic-name-field').fill('Sin red');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByRole('button', { name: 'Reintentar temas' }).waitFor({ timeout: 10_000 });
+    await app.screenshot('chat-offline-topics');
+    await resume();
+    await page.getByRole('button', { name: 'Reintentar temas' }).click();
+    await page.getByRole('button', { name: 'Reintentar temas' }).waitFor({ state: 'detached' });
+
+    // Older messages that could not be read: the strip above the messages retries them.
+    await page.getByLabel('Conversaciones').click();
+    await page.getByTestId(`chat-room-card-${DEMO_LONG_ROOM}`).click({ timeout: 10_000 });
+    await page.getByTestId(`chat-room-title-name-${DEMO_LONG_ROOM}`).waitFor({ timeout: 10_000 });
+    await page.getByTestId('chat-message-list').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    resume = await stopReachingServer(page);
+    const box = await page.getByTestId('chat-message-list').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const retryMessages = page.getByRole('button', { name: 'Reintentar mensajes' });
+    for (let i = 0; i < 80 && (await retryMessages.count()) === 0; i += 1) {
+      await page.mouse.wheel(0, -1500);
+      await page.waitForTimeout(150);
+    }
+    await retryMessages.waitFor({ timeout: 10_000 });
+    await app.screenshot('chat-offline-messages');
+    assert.equal(await page.getByRole('button', { name: 'Reintentar', exact: true }).count(), 0);
+    await resume();
+    await retryMessages.click();
+    await retryMessages.waitFor({ state: 'detached', timeout: 10_000 });
+  } finally {
+    await app.close();
+  }
+});
+
 void test('the information sheet: participants, the agent paused and resumed, and leaving a room', async () => {
   const app = await openApp();
   const { page } = app;
@@ -494,6 +578,69 @@ void test('the information sheet: participants, the agent paused and resumed, an
     await page.getByTestId(`chat-room-card-${DEMO_LONG_ROOM}`).waitFor({ state: 'detached' });
     await page.getByText('Chat', { exact: true }).first().waitFor();
     assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+/** The page's realtime connection, which a flow can cut and give back as a network would. */
+async function cuttableRealtime(page: Page) {
+  let cut = false;
+  const open = new Set<WebSocketRoute>();
+  await page.routeWebSocket(/\/socket\.io\//, (socket) => {
+    if (cut) {
+      void socket.close();
+      return;
+    }
+    socket.connectToServer();
+    open.add(socket);
+  });
+  return {
+    async cut() {
+      cut = true;
+      await Promise.all([...open].map((socket) => socket.close()));
+      open.clear();
+    },
+    restore() {
+      cut = false;
+    },
+  };
+}
+
+void test('a room follows a message it missed while the realtime connection was down', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const room = 'ROO-G04';
+  const realtime = await cuttableRealtime(page);
+  try {
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByTestId(`chat-room-card-${room}`).click({ timeout: 20_000 });
+    await page.getByTestId(`chat-room-title-name-${room}`).waitFor({ timeout: 10_000 });
+    await page.getByTestId('chat-message-list').waitFor({ timeout: 10_000 });
+    // Live, a contact's message shows at once.
+    await contactActivity(room, 'message', 'Antes del corte');
+    await page.getByText('Antes del corte').first().waitFor({ timeout: 10_000 });
+
+    await realtime.cut();
+    const missed = 'Escrito mientras no había conexión';
+    await contactActivity(room, 'message', missed);
+    await page.waitForTimeout(1_500);
+    assert.equal(await page.getByText(missed).count(), 0, 'nothing arrives while cut');
+
+    // Once the connection is back the room is read again: the missed message shows, once.
+    realtime.restore();
+    await page.getByText(missed).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText(missed).count(), 1);
+    await app.screenshot('chat-realtime-recovered');
+    await page.getByLabel('Conversaciones').click();
+    await page.getByTestId(`chat-room-card-${room}`).getByText(missed).waitFor({ timeout: 10_000 });
+    // The cut connection logs its own failures; the app shows none.
+    assert.deepEqual(
+      app.errors.filter((error) => !/WebSocket|socket\.io/i.test(error)),
+      [],
+    );
   } finally {
     await app.close();
   }

@@ -7,7 +7,13 @@
  */
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppList } from '@shared/ui/lists/app_list';
@@ -232,11 +238,17 @@ export function MessagesTimeline({
   }, [state.loadingOlder, state.activeHasBefore, store]);
 
   const lastOffset = useRef<number | null>(null);
+  // Whether the reader is at the newest messages, as the last scroll left them: a list that only
+  // grew shorter (the composer grew) has not moved away from its end.
+  const followsEnd = useRef(true);
   const onScrollMetrics = useCallback(
     (metrics: { remaining: number; offset: number }) => {
       remaining.current = metrics.remaining;
       const before = lastOffset.current;
       lastOffset.current = metrics.offset;
+      if (before === null || metrics.offset !== before) {
+        followsEnd.current = metrics.remaining < FOLLOW_DISTANCE;
+      }
       // Only a move upwards counts: the first layout sits at the top before the list goes down.
       const movedUp = before !== null && metrics.offset < before;
       if (Platform.OS === 'web' && movedUp && metrics.offset <= WEB_OLDER_DISTANCE) {
@@ -277,6 +289,20 @@ export function MessagesTimeline({
       return `${message.type}${layout.separator ? ':day' : ''}${layout.continuation ? ':run' : ''}${named ? ':named' : ''}`;
     },
     [messages, ownContactCode, groupRoom],
+  );
+
+  // Room taken from below (the composer's failure line, an attachment, the keyboard) would lay
+  // over the newest messages: a reader at the end stays at the end.
+  const height = useRef<number | null>(null);
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      const before = height.current;
+      height.current = nativeEvent.layout.height;
+      if (before !== null && nativeEvent.layout.height < before && followsEnd.current) {
+        afterFrame(() => list.current?.scrollToEnd({ animated: false }));
+      }
+    },
+    [],
   );
 
   const emptyHistory = (content: ReactElement) => (
@@ -351,7 +377,7 @@ export function MessagesTimeline({
     />
   );
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onLayout={onLayout}>
       {state.activeHasBefore ? (
         <View testID="chat-message-history-pull" style={styles.fill}>
           {timeline}
