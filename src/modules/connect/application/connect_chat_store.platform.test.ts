@@ -153,6 +153,45 @@ describe('ConnectChatStore over the local platform and its socket', () => {
     expect(shown).toEqual([...(stored ?? []), code]);
   });
 
+  it('shows what the open room missed while the connection was down, once it is back', async () => {
+    const { store, session } = await live();
+    const socket = sockets.at(-1);
+    const room = 'ROO-G04';
+    await store.initialize(ConnectChatNavigationIntent.openRoom(room));
+    expect(store.selectedState?.phase).toBe('active');
+    const generation = socket?.connectionState.value.generation ?? -1;
+
+    // The network drops; what the server emits meanwhile reaches nobody.
+    server.realtime.dropTransports();
+    const missed = emitContactActivity(server.state, server.realtime, {
+      roomCode: room,
+      kind: 'message',
+      text: 'Mientras no había conexión',
+    });
+    await waitFor(() => (socket?.connectionState.value.generation ?? -1) > generation, 10_000);
+    await waitFor(() => store.selectedState?.activeMessages.at(-1)?.messageCode === missed, 10_000);
+    expect(store.selectedRoomCode).toBe(room);
+    expect(
+      store.selectedState?.activeMessages.filter((m) => m.messageCode === missed),
+    ).toHaveLength(1);
+    expect(store.rooms[0]?.room).toMatchObject({
+      roomCode: room,
+      summary: 'Mientras no había conexión',
+    });
+    // Its reading of the room counts nothing unread for the user.
+    expect(
+      store.rooms[0]?.participants.find((p) => p.contactCode === session.user.contactCode)?.unRead,
+    ).toBe(0);
+
+    // Live again: the next message comes over the socket.
+    const after = emitContactActivity(server.state, server.realtime, {
+      roomCode: room,
+      kind: 'message',
+      text: 'De nuevo en línea',
+    });
+    await waitFor(() => store.selectedState?.activeMessages.at(-1)?.messageCode === after);
+  });
+
   it('hears the agent answer a message in a room where it is active', async () => {
     const { store, session } = await live();
     await store.initialize(ConnectChatNavigationIntent.openRoom(DEMO_LONG_ROOM));

@@ -586,6 +586,27 @@ describe('a send whose reply was lost', () => {
     expect(read(composer.failure)).toBe(CLIENT_FAILURE_TEXTS.transport);
     expect(composer.confirmedSend).toBeNull();
   });
+
+  it('is not taken for the user’s own same words already in the topic, only for the new message', async () => {
+    const room = groupRoom({ agent: null });
+    room.topics[0]?.messages.push(emitted('MES-old', ME, 'hola'));
+    const { backend, store, composer } = await composerOver(room);
+    expect(store.selectedState?.activeMessages.map((m) => m.messageCode)).toEqual(['MES-old']);
+    composer.textChanged('hola');
+    backend.answer = (_request, path) =>
+      path.startsWith('/connect/chat/send/') ? lostConnection() : undefined;
+    await composer.sendText('hola');
+    backend.answer = null;
+    // The earlier "hola" comes again (a reload, an edit of its delivery): still not this send.
+    store.applyRealtime('room-create-message', emitted('MES-old', ME, 'hola'));
+    expect(read(composer.failure)).toBe(CLIENT_FAILURE_TEXTS.transport);
+    expect(composer.draftText).toBe('hola');
+    expect(composer.confirmedSend).toBeNull();
+    store.applyRealtime('room-create-message', emitted('MES-new', ME, 'hola'));
+    expect(composer.failure).toBeNull();
+    expect(composer.draftText).toBe('');
+    expect(composer.confirmedSend).toEqual({ contextKey: `${ROOM}|CSE-1`, text: 'hola' });
+  });
 });
 
 describe('drafts', () => {
