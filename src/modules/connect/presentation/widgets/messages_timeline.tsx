@@ -7,13 +7,7 @@
  */
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppList } from '@shared/ui/lists/app_list';
@@ -294,16 +288,13 @@ export function MessagesTimeline({
   // Room taken from below (the composer's failure line, an attachment, the keyboard) would lay
   // over the newest messages: a reader at the end stays at the end.
   const height = useRef<number | null>(null);
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => {
-      const before = height.current;
-      height.current = nativeEvent.layout.height;
-      if (before !== null && nativeEvent.layout.height < before && followsEnd.current) {
-        afterFrame(() => list.current?.scrollToEnd({ animated: false }));
-      }
-    },
-    [],
-  );
+  const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    const before = height.current;
+    height.current = nativeEvent.layout.height;
+    if (before !== null && nativeEvent.layout.height < before && followsEnd.current) {
+      afterFrame(() => list.current?.scrollToEnd({ animated: false }));
+    }
+  }, []);
 
   const emptyHistory = (content: ReactElement) => (
     <ScrollView contentContainerStyle={{ paddingTop: topInset }}>{content}</ScrollView>
