@@ -5,6 +5,7 @@
  */
 import { logFailure } from '@core/logging/app_log';
 import { isJsonObject } from '@core/networking/json';
+import { Debouncer } from '@core/state/debouncer';
 import type { SecureStore } from '@core/storage/secure_store';
 import { composerDraftsStorageKey } from '../api/connect_user_storage';
 
@@ -20,7 +21,7 @@ export class ConnectComposerDrafts {
   private readonly texts = new Map<string, string>();
   private loading: Promise<void> | null = null;
   private loadedFlag = false;
-  private writeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly writeWait = new Debouncer(DRAFT_WRITE_DELAY_MS);
   private writes: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -89,11 +90,7 @@ export class ConnectComposerDrafts {
   }
 
   private scheduleWrite(): void {
-    if (this.writeTimer !== null) clearTimeout(this.writeTimer);
-    this.writeTimer = setTimeout(() => {
-      this.writeTimer = null;
-      void this.write();
-    }, DRAFT_WRITE_DELAY_MS);
+    this.writeWait.run(() => void this.write());
   }
 
   /** Writes what is held now, after any write still running. */
@@ -114,9 +111,8 @@ export class ConnectComposerDrafts {
   close(): Promise<void> {
     if (this.closed) return this.writes;
     this.closed = true;
-    if (this.writeTimer === null) return this.writes;
-    clearTimeout(this.writeTimer);
-    this.writeTimer = null;
-    return this.write();
+    const pending = this.writeWait.pending;
+    this.writeWait.dispose();
+    return pending ? this.write() : this.writes;
   }
 }

@@ -12,6 +12,7 @@ import { FILE_SIGNATURE_BYTES, matchesFileSignature } from '@core/platform/file_
 import { platformLocalFiles } from '@core/platform/local_files';
 import { isSendableFileLength } from '@core/platform/sendable_file';
 import { ChangeNotifier } from '@core/state/change_notifier';
+import { Debouncer } from '@core/state/debouncer';
 import type { SecureStore } from '@core/storage/secure_store';
 import type { SessionContext } from '@modules/security/api/session_context';
 
@@ -221,7 +222,8 @@ export class ConnectComposerStore extends ChangeNotifier {
   private _confirmedSend: ConfirmedSend | null = null;
   private typingActive = false;
   private contextKey: string;
-  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The user stopped typing once no change came for this long. */
+  private readonly idle = new Debouncer(TYPING_IDLE_MS);
   private keepAliveTimer: ReturnType<typeof setInterval> | null = null;
   private isDisposed = false;
 
@@ -354,10 +356,7 @@ export class ConnectComposerStore extends ChangeNotifier {
         void this.chatStore.sendTyping(true);
       }, TYPING_KEEP_ALIVE_MS);
     }
-    this.idleTimer = setTimeout(() => {
-      this.idleTimer = null;
-      void this._stopTyping();
-    }, TYPING_IDLE_MS);
+    this.idle.run(() => void this._stopTyping());
   }
 
   async _stopTyping(): Promise<void> {
@@ -368,8 +367,7 @@ export class ConnectComposerStore extends ChangeNotifier {
   }
 
   private cancelIdle(): void {
-    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
+    this.idle.cancel();
   }
 
   private cancelTimers(): void {
