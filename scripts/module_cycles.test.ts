@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { cycleEdges, moduleGraph, type ModuleGraph } from './module_cycles';
+import { cycleEdges, fileGraph, moduleGraph, type ModuleGraph } from './module_cycles';
 
 const graphOf = (edges: Record<string, string[]>): ModuleGraph =>
   new Map(Object.entries(edges).map(([from, to]) => [from, new Set(to)]));
@@ -27,5 +27,25 @@ describe('cycles between module folders', () => {
   it('are none in src/modules', () => {
     const graph = moduleGraph(path.resolve(__dirname, '..', 'src', 'modules'));
     expect(cycleEdges(graph)).toEqual([]);
+  });
+});
+
+// Two files that import each other, even for types alone, cannot be read or moved one without
+// the other: the type goes where both can import it, or the one that needs less declares it.
+describe('cycles between files', () => {
+  const root = path.resolve(__dirname, '..');
+
+  it('are found through type-only imports, re-exports and late imports', () => {
+    const graph = fileGraph(root, ['scripts/fixtures/file_cycles']);
+    expect(cycleEdges(graph)).toEqual([
+      'scripts/fixtures/file_cycles/late.ts → scripts/fixtures/file_cycles/types.ts',
+      'scripts/fixtures/file_cycles/models.ts → scripts/fixtures/file_cycles/options.ts',
+      'scripts/fixtures/file_cycles/options.ts → scripts/fixtures/file_cycles/models.ts',
+      'scripts/fixtures/file_cycles/types.ts → scripts/fixtures/file_cycles/late.ts',
+    ]);
+  });
+
+  it('are none in src and dev', () => {
+    expect(cycleEdges(fileGraph(root, ['src', 'dev']))).toEqual([]);
   });
 });

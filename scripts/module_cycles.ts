@@ -1,9 +1,11 @@
 /**
- * The import graph between module folders (src/modules/<id>): an edge a → b for every file of a,
- * tests aside, that names b in an import, an export, `import()`, `require` or `jest.mock`, and
- * the edges that lie on a cycle of that graph, which make every module on it load the others.
+ * Import graphs and their cycles. Between module folders (src/modules/<id>): an edge a → b for
+ * every file of a, tests aside, that names b in an import, an export, `import()`, `require` or
+ * `jest.mock`. Between files: an edge for every import or re-export, type-only ones included,
+ * and every `import()` and `require`, which a reader follows the same way. The edges that lie on
+ * a cycle make every file (or module) on it load, or be read with, the others.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export type ModuleGraph = ReadonlyMap<string, ReadonlySet<string>>;
@@ -35,6 +37,54 @@ export function moduleGraph(modulesRoot: string): ModuleGraph {
       }
     }
     graph.set(entry.name, targets);
+  }
+  return graph;
+}
+
+/** Static imports and re-exports (`import type` too), `import()` and `require`, by specifier. */
+const FILE_SPECIFIER =
+  /(?:^\s*(?:import|export)\b[^;'"]*?\bfrom\s*|^\s*import\s*|\bimport\s*\(\s*|\brequire\s*\(\s*)['"]([^'"]+)['"]/gm;
+
+const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/** tsconfig.json's `paths` as prefix → folder ("@core/" → "<root>/src/core/"). */
+function aliasesOf(root: string): [string, string][] {
+  const config = JSON.parse(readFileSync(path.join(root, 'tsconfig.json'), 'utf8')) as {
+    compilerOptions: { paths: Record<string, string[]> };
+  };
+  return Object.entries(config.compilerOptions.paths).map(([alias, [target = '']]) => [
+    alias.replace(/\*$/, ''),
+    path.join(root, target.replace(/\*$/, '')),
+  ]);
+}
+
+/**
+ * The files each source file of `folders` (under `root`, tests and testing folders aside)
+ * imports, by their paths relative to `root`; specifiers that name packages are left out.
+ */
+export function fileGraph(root: string, folders: readonly string[]): ModuleGraph {
+  const aliases = aliasesOf(root);
+  const resolve = (from: string, specifier: string): string | null => {
+    const alias = aliases.find(([prefix]) => specifier.startsWith(prefix));
+    const base = specifier.startsWith('.')
+      ? path.resolve(path.dirname(from), specifier)
+      : alias
+        ? path.join(alias[1], specifier.slice(alias[0].length))
+        : null;
+    if (base === null) return null;
+    const found = EXTENSIONS.map((extension) => base + extension).find((file) => existsSync(file));
+    return found ?? null;
+  };
+  const graph = new Map<string, Set<string>>();
+  for (const folder of folders) {
+    for (const file of sourcesUnder(path.join(root, folder))) {
+      const targets = new Set<string>();
+      for (const match of readFileSync(file, 'utf8').matchAll(FILE_SPECIFIER)) {
+        const target = match[1] === undefined ? null : resolve(file, match[1]);
+        if (target !== null && !isTest(target)) targets.add(path.relative(root, target));
+      }
+      graph.set(path.relative(root, file), targets);
+    }
   }
   return graph;
 }

@@ -3,7 +3,19 @@
  * module declares its own menu entries and policies, so a new module never edits the users.
  * Nothing here imports a module (their route files import the demo users).
  */
-import type { DemoMenuItem } from './demo_data';
+
+/** One entry of a demo user's private menu, as the sign-in reply carries it. */
+export type DemoMenuItem = {
+  order: number;
+  name: string;
+  path: string;
+  icon: string;
+  pathActive: boolean;
+  shortcut?: boolean;
+  identifier: string;
+  fallbackIdentifier: string;
+  children: DemoMenuItem[];
+};
 
 /** One entry of the private menu: top-level by its order, or a child of the group it names. */
 export type DemoMenuEntry = {

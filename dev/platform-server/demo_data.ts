@@ -7,7 +7,15 @@
  * Demo phone number: +525512345678 (typed in the app as "55 1234 5678"); +525598765432 signs in
  * a second user for whom the chat module is switched off.
  */
-import { demoAccessOf, menuEntry, type DemoAccess, type DemoAccessSource } from './demo_access';
+import {
+  demoAccessOf,
+  menuEntry,
+  type DemoAccess,
+  type DemoAccessSource,
+  type DemoMenuItem,
+} from './demo_access';
+
+export type { DemoMenuItem } from './demo_access';
 
 export type DemoTenant = {
   /** The short name users type to look the tenant up. */
@@ -20,18 +28,6 @@ export type DemoTenant = {
 };
 
 export type DemoWorkspace = { workspaceCode: string; name: string; state: string };
-
-export type DemoMenuItem = {
-  order: number;
-  name: string;
-  path: string;
-  icon: string;
-  pathActive: boolean;
-  shortcut?: boolean;
-  identifier: string;
-  fallbackIdentifier: string;
-  children: DemoMenuItem[];
-};
 
 export type DemoUser = {
   readonly userCode: string;

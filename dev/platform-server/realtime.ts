@@ -6,7 +6,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Server as SocketServer, Socket } from 'socket.io';
 
-import type { PlatformState } from './server';
+/** What the channel reads of the server's state: the session tokens it has issued. */
+export type RealtimeSessions = { readonly sessions: ReadonlyMap<string, unknown> };
 
 export type ConnectRefusal = { statusCode: number; errorCode: string; retryable: boolean };
 
@@ -42,7 +43,7 @@ function refuse(next: (error?: Error) => void, refusal: ConnectRefusal): void {
   next(error);
 }
 
-export function attachRealtime(io: SocketServer, platform: PlatformState): RealtimeControls {
+export function attachRealtime(io: SocketServer, platform: RealtimeSessions): RealtimeControls {
   const state: RealtimeState = { refusals: null, grants: new Map(), silent: false, joins: [] };
 
   io.use((socket, next) => {

@@ -3,15 +3,18 @@
  * screens: it waits here and opens at the first moment a session exists, start-up has finished
  * and a signed-in screen is on top.
  */
+import type { ModuleRegistry } from '@core/modules/feature_module';
 import { homeModuleRoute } from '@core/modules/module_routes';
+import type { AppNavigator } from '@core/routing/app_navigator';
 import type { PlatformNotificationAlert } from '@modules/platform/api/notifications';
 import {
   isOpenableContactRequest,
   notificationNavigation,
 } from '@modules/platform/api/notifications';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
-import type { AppServices } from './app_services';
 import { SecurityRoutes } from '@modules/security/api/security_routes';
+import type { AccountBootstrapController, SessionController } from '@modules/security/api/session';
+import type { ModuleBottomNavigationController } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
 
 /** Shows the requester of a contact-request alert and resolves once the sheet has closed. */
 export type ContactRequestSheetOpener = (
@@ -20,6 +23,15 @@ export type ContactRequestSheetOpener = (
 ) => Promise<void>;
 
 const NOT_SIGNED_IN_ROUTES = new Set(['', '/', SecurityRoutes.account, SecurityRoutes.login]);
+
+/** What the opener watches and opens alerts through: the app's services hold them all. */
+export type PendingAlertServices = {
+  readonly registry: ModuleRegistry;
+  readonly navigator: AppNavigator;
+  readonly bottomNavigation: ModuleBottomNavigationController;
+  readonly sessionController: SessionController;
+  readonly accountBootstrap: AccountBootstrapController;
+};
 
 type Frame = (callback: () => void) => void;
 const nextFrame: Frame = (callback) => {
@@ -38,7 +50,7 @@ export class PendingAlertOpener {
   private readonly stops: (() => void)[] = [];
 
   constructor(
-    private readonly services: Omit<AppServices, 'alertOpener'>,
+    private readonly services: PendingAlertServices,
     private readonly frame: Frame = nextFrame,
   ) {
     this.hadSession = services.sessionController.session !== null;

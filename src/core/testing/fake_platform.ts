@@ -20,15 +20,13 @@
  * `FakeReply` (`{ status, body, headers }`).
  */
 import type { FetchFunction } from '../networking/api_client';
-import {
-  fakeFetch,
-  jsonReply,
-  recordedRequest,
-  type FakeReply,
-  type RecordedRequest,
-} from './fake_fetch';
 
-export type { FakeReply } from './fake_fetch';
+/** A reply as the fake `fetch` hands it back: JSON unless the headers say otherwise. */
+export type FakeReply = {
+  status?: number;
+  body?: string | Uint8Array;
+  headers?: Record<string, string>;
+};
 
 /** A request as a test reads it. */
 export type FakeRequest = {
@@ -57,7 +55,7 @@ export function envelope(
   options: { status?: number; description?: string; httpStatus?: number } = {},
 ): FakeReply {
   const status = options.status ?? 200;
-  return jsonReply(
+  return plainJson(
     {
       headerResponse: { statusCode: status, descriptionCode: options.description ?? '' },
       businessResponse,
@@ -87,30 +85,60 @@ export function lostConnection(): never {
   throw new TypeError('Failed to fetch');
 }
 
-function readRequest(recorded: RecordedRequest): FakeRequest {
-  const url = new URL(recorded.url);
-  let body: unknown = recorded.body;
-  if (typeof recorded.body === 'string') {
+/** A `fetch` call as a test reads it (for a test's own fetch that records or routes). */
+export function fakeRequestOf(input: string, init: RequestInit): FakeRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
+    headers[name.toLowerCase()] = value;
+  }
+  const sent = init.body;
+  const rawBody =
+    sent === undefined || sent === null
+      ? null
+      : typeof sent === 'string'
+        ? sent
+        : new Uint8Array(sent as ArrayBuffer);
+  let body: unknown = rawBody;
+  if (typeof rawBody === 'string') {
     try {
-      body = JSON.parse(recorded.body) as unknown;
+      body = JSON.parse(rawBody) as unknown;
     } catch {
-      body = recorded.body;
+      body = rawBody;
     }
   }
+  const url = new URL(input);
   return {
     url,
-    method: recorded.method.toUpperCase(),
+    method: (init.method ?? 'GET').toUpperCase(),
     path: url.pathname,
     query: url.searchParams,
     body,
-    headers: recorded.headers,
-    rawBody: recorded.body,
+    headers,
+    rawBody,
   };
 }
 
-/** A `fetch` call as a test reads it (for a test's own fetch that records or routes). */
-export function fakeRequestOf(input: string, init: RequestInit): FakeRequest {
-  return readRequest(recordedRequest(input, init));
+/**
+ * A `fetch` that reads each call as a `FakeRequest` and answers with `handler`'s reply; a
+ * handler that throws stands for a transport failure.
+ */
+function answering(
+  handler: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
+): FetchFunction {
+  return async (input, init) => {
+    const reply = await handler(fakeRequestOf(input, init));
+    const body =
+      reply.body === undefined
+        ? null
+        : typeof reply.body === 'string'
+          ? reply.body
+          : reply.body.slice();
+    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+    for (const [name, value] of Object.entries(reply.headers ?? {})) {
+      headers[name.toLowerCase()] = value;
+    }
+    return new Response(body, { status: reply.status ?? 200, headers });
+  };
 }
 
 const segmentsOf = (path: string) => path.split('/').filter((segment) => segment !== '');
@@ -173,13 +201,11 @@ export function routedFetch(
     ? (options.fallback ?? failureReply(NOT_FOUND_CODE, 404))
     : routesOrHandler;
   const later: FakeRoute[] = [];
-  const net = fakeFetch((recorded) => {
-    const request = readRequest(recorded);
+  const fetch = answering((request) => {
     requests.push(request);
     const route = [...later, ...routes].find(([matcher]) => matches(matcher, request));
     return replyOf(route ? route[1] : fallback, request);
   });
-  const fetch: FetchFunction = net.fetch;
   return {
     fetch,
     requests,
@@ -213,8 +239,7 @@ export function heldFetch() {
     resolve: (reply: FakeReply) => void;
     reject: (error: unknown) => void;
   }[] = [];
-  const net = fakeFetch((recorded) => {
-    const request = readRequest(recorded);
+  const fetch = answering((request) => {
     requests.push(request);
     return new Promise<FakeReply>((resolve, reject) => {
       waiting.push({ request, resolve, reject });
@@ -234,7 +259,7 @@ export function heldFetch() {
     return entry;
   };
   return {
-    fetch: net.fetch,
+    fetch,
     requests,
     /** The requests not answered yet, oldest first. */
     get waiting(): readonly HeldRequest[] {

@@ -3,7 +3,8 @@
  * the status labels, the currencies, the payment terms and the capital regimes. The customer
  * form and the lead editor offer exactly these, so they live in one place.
  */
-import type { CustomerCodeDescription } from './customer_models';
+/** A code with its description, as a `CustomerCodeDescription` of the records holds it. */
+type CodeDescription = { readonly code: string; readonly description: string };
 
 export type CustomerStateOption = { readonly code: string; readonly label: string };
 
@@ -32,13 +33,13 @@ export const CUSTOMER_STATUSES: readonly CustomerStateOption[] = Object.freeze([
   { code: '004-rejected', label: 'Rechazado' },
 ]);
 
-export const CUSTOMER_CURRENCIES: readonly CustomerCodeDescription[] = Object.freeze([
+export const CUSTOMER_CURRENCIES: readonly CodeDescription[] = Object.freeze([
   { code: '000-mxn', description: 'Peso mexicano' },
   { code: '001-usd', description: 'Dólar' },
   { code: '002-eur', description: 'Euro' },
 ]);
 
-export const CUSTOMER_PAYMENT_TERMS: readonly CustomerCodeDescription[] = Object.freeze([
+export const CUSTOMER_PAYMENT_TERMS: readonly CodeDescription[] = Object.freeze([
   { code: '0000d', description: 'Pago anticipado' },
   { code: '0001d', description: '10% anticipo - 90% contra entrega' },
   { code: '0002d', description: '20% anticipo - 80% contra entrega' },
