@@ -10,7 +10,7 @@ import {
   settle,
   type FakeRequest,
 } from '@core/testing/fake_platform';
-import { PagedList, type PagedReply } from './paged_list';
+import { PagedList, type PagedReply, type PagedTotalReply } from './paged_list';
 
 type Row = { readonly code: string };
 
@@ -28,11 +28,22 @@ const readPage = (json: JsonObject): PagedReply<Row> | null => {
   };
 };
 
+/** A lookup's page: its rows and the server's count, no page named. */
+const readCounted = (json: JsonObject): PagedTotalReply<Row> | null => {
+  const items = json.items;
+  if (!Array.isArray(items)) return null;
+  return {
+    items: items.map((item) => ({ code: readText(item as JsonObject, 'code') })),
+    total: readInt(json, 'total'),
+  };
+};
+
 function listOver(
   fetch: FetchFunction,
-  options: { allowed?: () => boolean; pageFromReply?: boolean } = {},
+  options: { allowed?: () => boolean; pageFromReply?: boolean; counted?: boolean } = {},
 ) {
   const client = new ApiClient(environmentDefaults, { fetch });
+  const { counted = false, ...rest } = options;
   return new PagedList<Row, string>({
     query: '',
     fallback: 'No fue posible consultar las filas.',
@@ -41,9 +52,9 @@ function listOver(
         authorization: 'token',
         queryParameters: { page: String(page), search },
       });
-      return reply.mapRecord(readPage);
+      return counted ? reply.mapRecord(readCounted) : reply.mapRecord(readPage);
     },
-    ...options,
+    ...rest,
   });
 }
 
@@ -140,12 +151,31 @@ describe('PagedList', () => {
     await next;
     expect(shown()).toEqual(codes(1, 20));
     expect(list.failure && Failure.message(list.failure)).toBe('Servicio caido (S0500-C001-E0002)');
+    // A scroll near the end does not ask the failed page again; only a tap does.
+    await list.loadMoreOnScroll();
+    expect(platform.requests).toHaveLength(2);
 
-    const again = list.loadMore();
+    const again = list.retry();
     expect(list.failure).toBeNull();
     await platform.answer(pageNo(2), page(codes(21, 20), 45, 2));
     await again;
     expect(shown()).toEqual(codes(1, 40));
+  });
+
+  it('pages a lookup that gives only its count, each page the one asked for', async () => {
+    const platform = heldFetch();
+    const list = listOver(platform.fetch, { counted: true });
+    const counted = (rows: readonly string[], total: number) =>
+      envelope({ total, items: rows.map((code) => ({ code })) });
+    const first = list.reload();
+    await platform.answer(pageNo(1), counted(codes(1, 20), 25));
+    await first;
+    const second = list.loadMoreOnScroll();
+    await platform.answer(pageNo(2), counted(codes(21, 5), 25));
+    await second;
+    expect(list.items.map((row) => row.code)).toEqual(codes(1, 25));
+    expect(list.hasMore).toBe(false);
+    expect(platform.requests.map((request) => request.query.get('page'))).toEqual(['1', '2']);
   });
 
   it.each([

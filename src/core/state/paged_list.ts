@@ -37,6 +37,22 @@ export type PagedReply<R> = {
   readonly nextCursor?: string;
 };
 
+/**
+ * A page that gives only the server's count (a lookup's page): it is the page asked for, and
+ * names no page size.
+ */
+export type PagedTotalReply<R> = { readonly items: readonly R[]; readonly total: number };
+
+/** The reply's page in the one shape the list reads; none for a failure or no page. */
+function replyOf<R>(
+  envelope: ApiEnvelope<PagedReply<R> | PagedTotalReply<R>>,
+  page: number,
+): PagedReply<R> | undefined {
+  const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
+  if (reply === undefined || 'pagination' in reply) return reply;
+  return { items: reply.items, pagination: { total: reply.total, page } };
+}
+
 export type PagedListPhase = 'idle' | 'first' | 'next';
 
 export const PAGED_LIST_DEBOUNCE_MS = 350;
@@ -48,7 +64,11 @@ export type PagedListOptions<T, Q, R = T> = {
    * Page `page` (from 1) of `query`; never throws, a failure is an envelope. `cursor` is the
    * `nextCursor` of the page before ("" for the first page, or where the server names none).
    */
-  readonly load: (query: Q, page: number, cursor: string) => Promise<ApiEnvelope<PagedReply<R>>>;
+  readonly load: (
+    query: Q,
+    page: number,
+    cursor: string,
+  ) => Promise<ApiEnvelope<PagedReply<R> | PagedTotalReply<R>>>;
   /** Said when the server refused a page without a text of its own. */
   readonly fallback: string;
   /** How a failed page reads, where the module words it itself; `pageFailure` unless told. */
@@ -178,7 +198,7 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
     for (let page = 1; page <= pages; page += 1) {
       const envelope = await this.options.load(rows.query, page, cursor);
       if (this.disposed || generation !== this.generation) return;
-      const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
+      const reply = replyOf(envelope, page);
       if (!reply) {
         this.apply(envelope, rows.query, 1, true);
         return;
@@ -207,6 +227,15 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
   retry(): Promise<void> {
     if (this._failure === null || this._phase !== 'idle') return Promise.resolve();
     return this.failedPhase === 'next' ? this.loadMore() : this.refresh();
+  }
+
+  /**
+   * What a scroll near the end asks for: the next page, but nothing while a page failed. A
+   * failed page is asked for again on a tap (`retry`); a scroll would ask it again and again
+   * while it keeps failing.
+   */
+  loadMoreOnScroll(): Promise<void> {
+    return this._failure === null ? this.loadMore() : Promise.resolve();
   }
 
   /** The next page after the rows, unless one is loading or there is none. */
@@ -300,13 +329,13 @@ export class PagedList<T, Q, R = T> extends ChangeNotifier {
   }
 
   private apply(
-    envelope: ApiEnvelope<PagedReply<R>>,
+    envelope: ApiEnvelope<PagedReply<R> | PagedTotalReply<R>>,
     query: Q,
     page: number,
     first: boolean,
   ): void {
     const key = this.queryKey(query);
-    const reply = envelope.isSuccess ? envelope.businessResponse : undefined;
+    const reply = replyOf(envelope, page);
     if (reply) {
       const rows = this.rowsOfPage(reply, query);
       const named = reply.pagination.page;

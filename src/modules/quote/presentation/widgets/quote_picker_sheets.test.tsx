@@ -139,14 +139,14 @@ describe('the recipient sheet', () => {
     await answer(lookup.calls[1], failed());
     expect(screen.getByText('Cliente 20')).toBeTruthy();
     expect(screen.getByText('caída (C0500-C001-E0001)')).toBeTruthy();
-    // The failed page is asked for again, not the one after it, by a scroll or "Reintentar".
+    // A scroll does not ask the failed page again (it would on every one); "Reintentar" does.
     scrollList('quote-recipient-list', 100);
-    expect(lookup.calls[2]?.page).toBe(2);
-    await answer(lookup.calls[2], failed());
+    scrollList('quote-recipient-list', 50);
+    expect(lookup.calls.map((call) => call.page)).toEqual([1, 2]);
     fireEvent.press(screen.getByText('Reintentar'));
-    expect(lookup.calls[3]).toMatchObject({ page: 2, type: 'customer' });
+    expect(lookup.calls[2]).toMatchObject({ page: 2, type: 'customer' });
     expect(screen.queryByText('caída (C0500-C001-E0001)')).toBeNull();
-    await answer(lookup.calls[3], pageOf('customer', 21, 20, 45));
+    await answer(lookup.calls[2], pageOf('customer', 21, 20, 45));
     expect(await screen.findByText('Cliente 40')).toBeTruthy();
     fireEvent.press(screen.getByText('Cliente 40'));
     expect(closed.map((item) => item?.customerCode)).toEqual(['CUS-customer-40']);

@@ -3,22 +3,19 @@
  * nothing (null): the recipient among customers or prospects, the recipient's contact person,
  * and a product or variant. The paged sheets load their first page when they open and the next
  * one near the end of the list; a failed lookup leaves the list as it was, with the failure in a
- * warning under it.
+ * warning under it whose "Reintentar" asks for that page again (a scroll does not).
  */
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Searchbar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import type { PagedList } from '@core/state/paged_list';
 import type {
   QuoteRecipientContactItem,
-  QuoteRecipientLookupApi,
   QuoteRecipientLookupItem,
 } from '@modules/customer/api/quote_recipient_lookup';
-import type {
-  QuoteProductLookupApi,
-  QuoteProductLookupItem,
-} from '@modules/inventory/api/quote_product_lookup_api';
+import type { QuoteProductLookupItem } from '@modules/inventory/api/quote_product_lookup_api';
 import { AppList } from '@shared/ui/lists/app_list';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
@@ -28,15 +25,18 @@ import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import {
   QUOTE_CONTACT_NEXT_BATCH_DISTANCE,
+  QUOTE_PICKER_NEXT_PAGE_DISTANCE,
   QuoteContactBatches,
-  QuotePickerPager,
+  quoteProductList,
+  quoteRecipientList,
+  type QuoteProductLookup,
+  type QuoteRecipientLookup,
 } from '../../application/quote_picker_controllers';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
-export type QuoteRecipientLookup = Pick<QuoteRecipientLookupApi, 'getRecipients' | 'getContact'>;
-export type QuoteProductLookup = Pick<QuoteProductLookupApi, 'getProducts'>;
+export type { QuoteProductLookup, QuoteRecipientLookup };
 
 const PAGED_SHEET_SHARE = 0.82;
 const CONTACT_SHEET_SHARE = 0.72;
@@ -123,14 +123,14 @@ function LoadingRow({ label }: { label: string }) {
 }
 
 /** The spinner while a page loads, else the warning of the page that failed. */
-function PagerFooter<T, Q>({ pager, label }: { pager: QuotePickerPager<T, Q>; label: string }) {
-  const loading = useListenable(pager, (p) => p.loading);
-  const failure = useListenable(pager, (p) => p.failure);
+function PagerFooter<T, Q>({ list, label }: { list: PagedList<T, Q>; label: string }) {
+  const loading = useListenable(list, (l) => l.phase !== 'idle');
+  const failure = useListenable(list, (l) => l.failure);
   if (loading) return <LoadingRow label={label} />;
   if (failure === null) return null;
   return (
     <View style={styles.warning}>
-      <AppStateCard kind="warning" failure={failure} onRetry={() => void pager.retry()} />
+      <AppStateCard kind="warning" failure={failure} onRetry={() => void list.retry()} />
     </View>
   );
 }
@@ -188,8 +188,6 @@ function RowIcon({ name }: { name: string }) {
 // ---------------------------------------------------------------------------------------------
 // Recipient
 
-type RecipientQuery = { readonly search: string; readonly type: string };
-
 export type QuoteRecipientPickerSheetProps = {
   lookup: QuoteRecipientLookup;
   token: string;
@@ -225,18 +223,12 @@ export function QuoteRecipientPickerSheet({
   onClose,
 }: QuoteRecipientPickerSheetProps) {
   const close = useCloseOnce(onClose);
-  const pager = useOwnedController(
-    () =>
-      new QuotePickerPager<QuoteRecipientLookupItem, RecipientQuery>(
-        (page, query) => lookup.getRecipients(token, page, query.search, query.type),
-        { search: '', type: canViewCustomers ? 'customer' : 'lead' },
-      ),
+  const list = useOwnedController(
+    () => quoteRecipientList(lookup, token, canViewCustomers),
+    (owned) => owned.reload(),
   );
-  useEffect(() => {
-    void pager.load();
-  }, [pager]);
-  const rows = useListenable(pager, (p) => p.rows);
-  const type = useListenable(pager, (p) => p.query.type);
+  const rows = useListenable(list, (l) => l.items);
+  const type = useListenable(list, (l) => l.query.type);
   const renderItem = useCallback(
     (item: QuoteRecipientLookupItem) => <RecipientRow item={item} onPick={close} />,
     [close],
@@ -252,7 +244,7 @@ export function QuoteRecipientPickerSheet({
         <SegmentedButtons
           value={type}
           onValueChange={(value) =>
-            void pager.load({ query: { search: pager.query.search, type: value } })
+            void list.setQuery({ search: list.query.search, type: value }, { debounce: 0 })
           }
           buttons={[
             { value: 'customer', label: 'Clientes' },
@@ -263,7 +255,9 @@ export function QuoteRecipientPickerSheet({
       ) : null}
       <SearchField
         placeholder="Buscar"
-        onSubmit={(search) => void pager.load({ query: { search, type: pager.query.type } })}
+        onSubmit={(search) =>
+          void list.setQuery({ search, type: list.query.type }, { debounce: 0 })
+        }
       />
       <View style={styles.grow}>
         <AppList<QuoteRecipientLookupItem>
@@ -271,8 +265,9 @@ export function QuoteRecipientPickerSheet({
           items={rows}
           keyOf={recipientKey}
           renderItem={renderItem}
-          footer={<PagerFooter pager={pager} label="Cargando destinatarios" />}
-          onScrollMetrics={({ remaining }) => pager.more(remaining)}
+          footer={<PagerFooter list={list} label="Cargando destinatarios" />}
+          onEndReached={() => void list.loadMoreOnScroll()}
+          endReachedDistance={QUOTE_PICKER_NEXT_PAGE_DISTANCE}
           keyboardShouldPersistTaps="handled"
         />
       </View>
@@ -324,17 +319,11 @@ const ProductRow = memo(function ProductRow({
 
 export function QuoteProductPickerSheet({ lookup, token, onClose }: QuoteProductPickerSheetProps) {
   const close = useCloseOnce(onClose);
-  const pager = useOwnedController(
-    () =>
-      new QuotePickerPager<QuoteProductLookupItem, string>(
-        (page, search) => lookup.getProducts(token, page, search),
-        '',
-      ),
+  const list = useOwnedController(
+    () => quoteProductList(lookup, token),
+    (owned) => owned.reload(),
   );
-  useEffect(() => {
-    void pager.load();
-  }, [pager]);
-  const rows = useListenable(pager, (p) => p.rows);
+  const rows = useListenable(list, (l) => l.items);
   const renderItem = useCallback(
     (item: QuoteProductLookupItem) => <ProductRow item={item} token={token} onPick={close} />,
     [close, token],
@@ -348,7 +337,7 @@ export function QuoteProductPickerSheet({ lookup, token, onClose }: QuoteProduct
     >
       <SearchField
         placeholder="Buscar producto"
-        onSubmit={(search) => void pager.load({ query: search })}
+        onSubmit={(search) => void list.setQuery(search, { debounce: 0 })}
       />
       <View style={styles.grow}>
         <AppList<QuoteProductLookupItem>
@@ -356,8 +345,9 @@ export function QuoteProductPickerSheet({ lookup, token, onClose }: QuoteProduct
           items={rows}
           keyOf={productKey}
           renderItem={renderItem}
-          footer={<PagerFooter pager={pager} label="Cargando productos" />}
-          onScrollMetrics={({ remaining }) => pager.more(remaining)}
+          footer={<PagerFooter list={list} label="Cargando productos" />}
+          onEndReached={() => void list.loadMoreOnScroll()}
+          endReachedDistance={QUOTE_PICKER_NEXT_PAGE_DISTANCE}
           keyboardShouldPersistTaps="handled"
         />
       </View>
