@@ -19,6 +19,12 @@
  *   (`AppMenu`, `AppDialog`, `AppPortal`, `AppIconButton`, `AppChip`): Paper's own menu stays shut
  *   when reopened during its fade, its dialog's shade tells screen readers "Close modal" in
  *   English, and its icon button and chip are 40- and 32-point targets in the browser.
+ * - the global `fetch` is called only in `src/core` and the files listed in `FETCH_ALLOWED`;
+ *   everything else reaches the platform through `ApiClient`;
+ * - a module named by a computed expression (`import(name)`, `require(name)`, `jest.mock(name)`)
+ *   is refused, since no pattern can check it;
+ * - tests fake the platform only through `@core/testing/fake_platform`: the helpers it replaced
+ *   (`fakeFetch`, `jsonReply`, `routedPlatform`, `heldPlatform`) are refused by name.
  * A relative import may not leave its own area (core, shared, one module folder): what lies
  * outside is reached through its alias (`@core/…`, `@shared/…`, `@modules/<id>/api`), which is
  * what the rules above read. `node scripts/alias_imports.mjs` rewrites climbing imports.
@@ -173,7 +179,11 @@ const moduleCalls = {
         additionalProperties: false,
       },
     ],
-    messages: { refused: "'{{specifier}}' is refused here. {{message}}" },
+    messages: {
+      refused: "'{{specifier}}' is refused here. {{message}}",
+      computed:
+        'Name the module with a literal: a computed name passes every boundary unchecked (list the choices as literal imports instead).',
+    },
   },
   create(context) {
     const patterns = (context.options[0]?.patterns ?? []).map(({ regex, message }) => ({
@@ -181,8 +191,12 @@ const moduleCalls = {
       message,
     }));
     function check(node, source) {
+      if (!source) return;
       const specifier = specifierOf(source);
-      if (specifier === null) return;
+      if (specifier === null) {
+        context.report({ node, messageId: 'computed' });
+        return;
+      }
       const refused = patterns.find(({ regex }) => regex.test(specifier));
       if (refused) {
         context.report({
@@ -218,7 +232,119 @@ const moduleCalls = {
   },
 };
 
-const plugin = { rules: { 'module-calls': moduleCalls } };
+/**
+ * The product files outside `src/core` that may call the global `fetch`, each for what is not a
+ * platform call (the platform is reached through `ApiClient`, which owns the token, the time-out
+ * and the envelope).
+ */
+export const FETCH_ALLOWED = [
+  // The web build's cached picture, read back from its blob: or data: address.
+  'src/modules/platform/presentation/widgets/timeline/timeline_image_share.ts',
+  // A notification's picture, from wherever the sender put it, without credentials.
+  'src/modules/platform/application/platform_background_push.ts',
+  // The map service's geocoder, another origin with its own key.
+  'src/shared/ui/widgets/map/app_map_location.ts',
+];
+
+const GLOBAL_OBJECTS = new Set(['globalThis', 'window', 'global', 'self']);
+
+const memberName = (node) =>
+  node.computed
+    ? node.property.type === 'Literal'
+      ? String(node.property.value)
+      : null
+    : node.property.type === 'Identifier'
+      ? node.property.name
+      : null;
+
+/**
+ * The global `fetch`, however it is reached: called or passed by its own name (unless a local
+ * binding of that name hides it), as a member of `globalThis`, `window`, `global` or `self`, or
+ * taken out of one of them by destructuring. A type (`typeof fetch`) is not a use.
+ */
+const globalFetch = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      refused:
+        'Reach the platform through ApiClient (src/core/networking); a direct fetch is for src/core and the files listed in FETCH_ALLOWED (scripts/import_boundaries.mjs).',
+    },
+  },
+  create(context) {
+    const report = (node) => context.report({ node, messageId: 'refused' });
+    const isGlobalObject = (node) => node.type === 'Identifier' && GLOBAL_OBJECTS.has(node.name);
+    return {
+      MemberExpression(node) {
+        if (isGlobalObject(node.object) && memberName(node) === 'fetch') report(node);
+      },
+      VariableDeclarator(node) {
+        if (node.id.type !== 'ObjectPattern' || !node.init || !isGlobalObject(node.init)) return;
+        for (const property of node.id.properties) {
+          if (property.type !== 'Property') continue;
+          const key = property.key;
+          const name =
+            key.type === 'Identifier' ? key.name : key.type === 'Literal' ? key.value : null;
+          if (name === 'fetch') report(property);
+        }
+      },
+      'Program:exit'(program) {
+        const scope = context.sourceCode.getScope(program);
+        const globals = scope.type === 'global' ? scope : scope.upper;
+        // Unresolved, or resolved to the implicit global the type library declares.
+        const declared = globals?.set.get('fetch');
+        const references = [
+          ...(declared && declared.defs.length === 0 ? declared.references : []),
+          ...(globals?.through ?? []).filter((reference) => reference.identifier.name === 'fetch'),
+        ];
+        for (const { identifier } of references) {
+          if (identifier.parent?.type !== 'TSTypeQuery') report(identifier);
+        }
+      },
+    };
+  },
+};
+
+/** The names of the ways of faking the platform that `@core/testing/fake_platform` replaced. */
+const RETIRED_FAKES = new Set(['fakeFetch', 'jsonReply', 'routedPlatform', 'heldPlatform']);
+
+/**
+ * One way to fake the platform: a helper by a retired name (declared, or imported from
+ * anywhere) is refused, so that tests answer through `routedFetch`/`heldFetch` and `envelope`.
+ */
+const oneFakePlatform = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      refused:
+        "'{{name}}' is retired: fake the platform with @core/testing/fake_platform (routedFetch, heldFetch, envelope, failureReply, plainJson).",
+    },
+  },
+  create(context) {
+    const check = (node) => {
+      if (node?.type === 'Identifier' && RETIRED_FAKES.has(node.name)) {
+        context.report({ node, messageId: 'refused', data: { name: node.name } });
+      }
+    };
+    return {
+      FunctionDeclaration: (node) => check(node.id),
+      VariableDeclarator: (node) => check(node.id),
+      ImportSpecifier: (node) => {
+        check(node.imported);
+        if (node.local.name !== node.imported.name) check(node.local);
+      },
+    };
+  },
+};
+
+const plugin = {
+  rules: {
+    'module-calls': moduleCalls,
+    'global-fetch': globalFetch,
+    'one-fake-platform': oneFakePlatform,
+  },
+};
 
 /** Both rules on the same patterns; a pattern naming imported names is for static imports only. */
 const restricted = (patterns) => ({
@@ -301,6 +427,15 @@ export function importBoundaries(root) {
       files: [`src/*.${SOURCES}`],
       ignores: [`src/*.test.${SOURCES}`],
       rules: restricted([ALIASES.testCode]),
+    },
+    {
+      files: [`src/**/*.${SOURCES}`],
+      ignores: ['src/core/**', ...FETCH_ALLOWED, `**/*.test.${SOURCES}`, '**/testing/**'],
+      rules: { 'boundaries/global-fetch': 'error' },
+    },
+    {
+      files: [`{src,dev,e2e,scripts}/**/*.${SOURCES}`],
+      rules: { 'boundaries/one-fake-platform': 'error' },
     },
   ];
 }

@@ -302,3 +302,95 @@ describe('the import boundaries', () => {
     });
   });
 });
+
+describe('a module named by a computed expression', () => {
+  it.each([
+    ['import(name)', 'export const late = (name: string) => import(name);\n'],
+    [
+      'import() by an interpolated template',
+      'export const late = (id: string) => import(`@modules/${id}/api/x`);\n',
+    ],
+    ['import() by a sum', "export const late = (id: string) => import('@modules/' + id);\n"],
+    ['require(name)', 'export const early = (name: string): unknown => require(name);\n'],
+    ['require.resolve(name)', 'export const where = (name: string) => require.resolve(name);\n'],
+    ['jest.mock(name)', "const name = './x';\njest.mock(name);\n"],
+  ])('is refused through %s, in product code and tests alike', (_form, code) => {
+    for (const file of ['src/modules/home/application/probe.ts', 'src/core/probe.test.ts']) {
+      expect(messagesOf(file, code)).toEqual([
+        expect.stringMatching(/^boundaries\/module-calls: Name the module with a literal/),
+      ]);
+    }
+  });
+
+  it('passes when written as a literal', () => {
+    expect(
+      messagesOf('src/modules/home/probe.ts', "export const l = () => import('./x');\n"),
+    ).toEqual([]);
+  });
+});
+
+describe('the global fetch', () => {
+  const refusal = expect.stringMatching(
+    /^boundaries\/global-fetch: Reach the platform through ApiClient/,
+  );
+
+  it.each([
+    ['called by its name', 'export const get = () => fetch("https://x.test");\n'],
+    ['passed by its name', 'export const options = { fetch };\n'],
+    ['as a member of globalThis', 'export const get = () => globalThis.fetch("/a");\n'],
+    [
+      'as a member of window, by a literal key',
+      "export const get = () => window['fetch']('/a');\n",
+    ],
+    ['taken out of globalThis', 'const { fetch: get } = globalThis;\nexport { get };\n'],
+  ])('is refused %s in a screen', (_form, code) => {
+    expect(messagesOf('src/modules/quote/presentation/screens/probe.tsx', code)).toEqual([refusal]);
+  });
+
+  it.each([
+    ['a shared widget', 'src/shared/ui/widgets/probe.tsx', [refusal]],
+    ['a controller', 'src/modules/quote/application/probe.ts', [refusal]],
+    ['the app shell', 'src/app/probe.ts', [refusal]],
+    ['the entry', 'src/main.tsx', [refusal]],
+    ['the client in core', 'src/core/networking/probe.ts', []],
+    ['a listed file', 'src/shared/ui/widgets/map/app_map_location.ts', []],
+    ['a test', 'src/modules/quote/presentation/probe.test.tsx', []],
+  ])('in %s is refused or let through', (_name, file, expected) => {
+    expect(messagesOf(file, 'export const get = () => fetch("/a");\n')).toEqual(expected);
+  });
+
+  it.each([
+    ['a local binding of that name', 'export const make = (fetch: () => void) => fetch();\n'],
+    ['a member of another object', 'export const get = (api: { fetch(): void }) => api.fetch();\n'],
+    ['its type', 'export type Fetch = typeof fetch;\n'],
+  ])('is not %s', (_name, code) => {
+    expect(messagesOf('src/modules/quote/application/probe.ts', code)).toEqual([]);
+  });
+});
+
+describe('the retired fakes of the platform', () => {
+  it.each([
+    [
+      'a helper declared by a retired name',
+      'function routedPlatform() {}\nrouted' + 'Platform();\n',
+    ],
+    ['a constant by a retired name', 'export const heldPlatform = () => null;\n'],
+    [
+      'a retired name imported',
+      "import { jsonReply } from './fake_fetch';\nexport const j = jsonReply;\n",
+    ],
+    [
+      'a retired name imported under another',
+      "import { fakeFetch as f } from './x';\nexport const g = f;\n",
+    ],
+  ])('are refused: %s', (_name, code) => {
+    const messages = messagesOf('src/modules/contact/testing/probe.ts', code);
+    expect(messages.filter((m) => m.startsWith('boundaries/one-fake-platform'))).toHaveLength(1);
+  });
+
+  it('leave the kit itself alone', () => {
+    const code =
+      "import { routedFetch, envelope } from '@core/testing/fake_platform';\nexport const n = routedFetch(envelope());\n";
+    expect(messagesOf('src/modules/contact/probe.test.ts', code)).toEqual([]);
+  });
+});
