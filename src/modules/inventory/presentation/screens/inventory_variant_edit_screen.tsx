@@ -14,6 +14,7 @@ import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusal
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
+import { RecordSection } from '@shared/ui/record/record_section';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import {
   appQuillDocumentFromHtml,
@@ -40,7 +41,7 @@ import {
   useInventoryVariantImagePicker,
   VariantAttributesEditor,
 } from '../widgets/inventory_variant_editors';
-import { InventorySectionCard, VARIANTS_ICON } from '../widgets/inventory_variant_list';
+import { VARIANTS_ICON } from '../widgets/inventory_variant_list';
 import {
   attributeMapOf,
   attributeWrites,
@@ -241,7 +242,7 @@ export function InventoryVariantEditScreen({
           />
         ) : null}
         <FormRefusalScope refusals={refusals}>
-          <InventorySectionCard title="Datos generales" icon={VARIANTS_ICON}>
+          <RecordSection badge title="Datos generales" icon={VARIANTS_ICON}>
             <FormTextField
               label="Nombre"
               value={fields.name}
@@ -267,8 +268,8 @@ export function InventoryVariantEditScreen({
                 onChange={(active) => change({ active })}
               />
             ) : null}
-          </InventorySectionCard>
-          <InventorySectionCard title="Descripción detallada" icon="notes_rounded">
+          </RecordSection>
+          <RecordSection badge title="Descripción detallada" icon="notes_rounded">
             <InventoryRichTextEditor
               ref={description}
               initialHtml={initialDescription.current}
@@ -277,8 +278,8 @@ export function InventoryVariantEditScreen({
                 setDescriptionEdited(appQuillDocumentToHtml(document) !== openedDescription)
               }
             />
-          </InventorySectionCard>
-          <InventorySectionCard title="Imágenes" icon="image_outlined">
+          </RecordSection>
+          <RecordSection badge title="Imágenes" icon="image_outlined">
             <InventoryGalleryEditor
               images={fields.images}
               files={fields.files}
@@ -298,7 +299,7 @@ export function InventoryVariantEditScreen({
                 }))
               }
             />
-          </InventorySectionCard>
+          </RecordSection>
           {useFeatures ? (
             <VariantAttributesEditor
               features={features}

@@ -10,6 +10,7 @@ import { Text } from 'react-native-paper';
 import { useImagePicker } from '@core/platform/image_picker';
 import { FormOptionField } from '@shared/ui/forms/form_option_field';
 import { useFormRefusal } from '@shared/ui/forms/form_refusals';
+import { RecordSection } from '@shared/ui/record/record_section';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import {
   AppImageCropper,
@@ -30,7 +31,6 @@ import {
   removeFeatureAttribute,
   type InventoryAttributeMap,
 } from './inventory_variant_rules';
-import { InventorySectionCard } from './inventory_variant_list';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
@@ -185,7 +185,8 @@ export function VariantAttributesEditor({
   const errorLine = useRef<View>(null);
   useFormRefusal(error, errorLine);
   return (
-    <InventorySectionCard
+    <RecordSection
+      badge
       title={isBase ? 'Características opcionales' : 'Características'}
       icon="tune_rounded"
     >
@@ -226,7 +227,7 @@ export function VariantAttributesEditor({
           </Text>
         ) : null}
       </View>
-    </InventorySectionCard>
+    </RecordSection>
   );
 }
 

@@ -1,10 +1,10 @@
 /**
  * A product's variants: the product page's summary ("Variantes activas", one row a variant) and
  * the product form's cards with their code pills, attribute chips and delete button; the base
- * variant's rich-text description with its SKU and price for a product without variants; and
- * the titled card of the variant editor.
+ * variant's rich-text description with its SKU and price for a product without variants. The
+ * variant editor's titled cards are the shared `RecordSection` with its badge.
  */
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,10 +17,7 @@ import { useAppConfirmDialog, type AppQuestion } from '@shared/ui/widgets/frame/
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
 import { authorizationHeaders } from '@shared/ui/widgets/images/image_authorization_headers';
 import { sizedImageAddress } from '@shared/ui/widgets/images/sized_image_address';
-import {
-  themeColorAt,
-  withLineHeight,
-} from '@shared/ui/widgets/profile/profile_summary_card_frame';
+import { withLineHeight } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { appQuillDocumentFromHtml } from '@shared/ui/widgets/rich_text/app_quill_html';
 import { AppRichTextView } from '@shared/ui/widgets/rich_text/app_rich_text_view';
 import { InventoryVariantItem } from '../../domain/inventory_catalog_models';
@@ -376,36 +373,6 @@ export function InventoryVariantHtmlDescription({ html }: { html: string }) {
   );
 }
 
-export function InventorySectionCard({
-  title,
-  icon,
-  children,
-}: {
-  title: string;
-  icon: string;
-  children: ReactNode;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={[theme.components.card, styles.sectionCard]}>
-      <View style={styles.sectionHeader}>
-        <View
-          style={[
-            styles.sectionBadge,
-            { backgroundColor: themeColorAt(theme.colors.primary, 0.12) },
-          ]}
-        >
-          <AppIcon name={icon} size={20} color={theme.colors.primary} />
-        </View>
-        <Text variant="titleMedium" style={styles.bold}>
-          {title}
-        </Text>
-      </View>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   emptyBox: { paddingHorizontal: 24, paddingVertical: 16 },
   cardGap: { marginBottom: 12 },
@@ -452,13 +419,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   description: { paddingHorizontal: 14, paddingVertical: 12 },
-  sectionCard: { padding: 16, gap: 12 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sectionBadge: {
-    width: 36,
-    height: 36,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -10,6 +10,7 @@ import { AppPageScope } from '@core/routing/app_page';
 import type { AppNavigator } from '@core/routing/app_navigator';
 import { useListenable } from '@core/state/controller_hooks';
 import { RecordPage, type RecordPageTexts } from '@shared/ui/record/record_page';
+import { RecordSection } from '@shared/ui/record/record_section';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
 import { SupplierRoutes } from '../../api/supplier_routes';
 import { SupplierDetailController } from '../../application/supplier_detail_controller';
@@ -21,7 +22,6 @@ import {
   SupplierFiscalSummary,
   SupplierHeaderCard,
   SupplierRelatedContactsSummary,
-  SupplierSectionCard,
   SupplierTermsSummary,
 } from '../widgets/supplier_detail_sections';
 
@@ -77,19 +77,19 @@ export function SupplierDetailScreen({
       {(shown) => (
         <View style={styles.sections}>
           <SupplierHeaderCard supplier={shown} token={token} />
-          <SupplierSectionCard title="Condiciones comerciales" icon="handshake_outlined">
+          <RecordSection title="Condiciones comerciales" icon="handshake_outlined">
             <SupplierTermsSummary supplier={shown} />
-          </SupplierSectionCard>
-          <SupplierSectionCard title="Contacto de empresa" icon="contact_mail_outlined">
+          </RecordSection>
+          <RecordSection title="Contacto de empresa" icon="contact_mail_outlined">
             <SupplierCompanyContactSummary company={shown.company} />
-          </SupplierSectionCard>
-          <SupplierSectionCard title="Información fiscal" icon="receipt_long_outlined">
+          </RecordSection>
+          <RecordSection title="Información fiscal" icon="receipt_long_outlined">
             <SupplierFiscalSummary billing={shown.billing} />
-          </SupplierSectionCard>
-          <SupplierSectionCard title="Datos bancarios" icon="account_balance_outlined">
+          </RecordSection>
+          <RecordSection title="Datos bancarios" icon="account_balance_outlined">
             <SupplierBankDetailsSummary details={shown.bankDetails} />
-          </SupplierSectionCard>
-          <SupplierSectionCard title="Contactos relacionados" icon="groups_outlined">
+          </RecordSection>
+          <RecordSection title="Contactos relacionados" icon="groups_outlined">
             <SupplierRelatedContactsSummary
               controller={controller}
               responsibleContact={responsibleContact}
@@ -98,7 +98,7 @@ export function SupplierDetailScreen({
               relatedContactsFailure={relatedContactsFailure}
               token={token}
             />
-          </SupplierSectionCard>
+          </RecordSection>
         </View>
       )}
     </RecordPage>

@@ -203,29 +203,6 @@ export function SupplierHeaderCard({ supplier, token }: { supplier: SupplierItem
 // ---------------------------------------------------------------------------------------------
 // Sections
 
-export function SupplierSectionCard({
-  title,
-  icon,
-  children,
-}: {
-  title: string;
-  icon: string;
-  children: ReactNode;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={[theme.components.card, styles.card]} accessibilityLabel={title}>
-      <View style={styles.sectionTitle}>
-        <AppIcon name={icon} color={theme.colors.primary} />
-        <Text variant="titleMedium" style={styles.sectionTitleText}>
-          {title}
-        </Text>
-      </View>
-      <View style={styles.sectionBody}>{children}</View>
-    </View>
-  );
-}
-
 function Muted({ children }: { children: string }) {
   const theme = useAppTheme();
   return <Text style={{ color: theme.colors.onSurfaceVariant }}>{children}</Text>;
@@ -509,9 +486,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { fontSize: 12, fontWeight: '600' },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  sectionTitleText: { fontWeight: '800' },
-  sectionBody: { marginTop: 12, gap: 12 },
   detailLine: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   contactLine: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   label: { fontSize: 12, fontWeight: '700' },
