@@ -18,24 +18,28 @@ export type DemoDealStep = {
 
 export type DemoPipeline = { pipelineCode: string; name: string; steps: DemoDealStep[] };
 
-export type DemoDeal = {
-  dealCode: string;
-  status: string;
-  workspace: string;
-  userAssigning: string;
-  /** Where the collaborator's picture travels, if anywhere. */
-  pictureAt: 'own' | 'userAssigningProfile' | 'userAssigningContact' | 'collaborator' | 'none';
-  pictureContact: string;
-  code: string;
+/** What a deal's write sets: the keys of its body (`index` apart, which it may leave out). */
+export type DemoDealWrite = {
   title: string;
   description: string;
   customerCode: string;
   contactCode: string;
+  userAssigning: string;
   origin: string;
   priority: string;
   budget: number;
   pipelineCode: string;
   stepCode: string;
+};
+
+export type DemoDeal = DemoDealWrite & {
+  dealCode: string;
+  status: string;
+  workspace: string;
+  /** Where the collaborator's picture travels, if anywhere. */
+  pictureAt: 'own' | 'userAssigningProfile' | 'userAssigningContact' | 'collaborator' | 'none';
+  pictureContact: string;
+  code: string;
   index: number;
   stepStartDate: number;
   updateDate: number;

@@ -4,8 +4,8 @@
  * (also for a lead, once per idempotency key), update and delete.
  *
  * Queries and bodies are checked as the platform checks them: the list's names in order with
- * `pipelineCode` always present, write bodies with exactly the ten keys (and `index` only when
- * set) and a numeric budget. Every deal write emits "deal-create", "deal-update" or
+ * `pipelineCode` always present, write bodies by the route's keys (every written field, and
+ * `index` when set), each of its kind. Every deal write emits "deal-create", "deal-update" or
  * "deal-delete" on its pipeline's channel. Tests shorten the grants, leave them out, hand out
  * malformed ones or ones the realtime side refuses through `dealControls`.
  */
@@ -25,7 +25,13 @@ import {
   type QueryRule,
 } from './contact_routes';
 import { customerRecordOf, customerStore } from './customer_routes';
-import { demoDeals, demoPipelines, type DemoDeal, type DemoPipeline } from './deal_demo_data';
+import {
+  demoDeals,
+  demoPipelines,
+  type DemoDeal,
+  type DemoDealWrite,
+  type DemoPipeline,
+} from './deal_demo_data';
 import { fail, ok } from './envelope';
 import { linkLeadDeal } from './lead_routes';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
@@ -153,35 +159,38 @@ function pipelineDetail({ realtime, state }: RouteContext, pipeline: DemoPipelin
 // ---------------------------------------------------------------------------------------------
 // Write bodies
 
-const WRITE_KEYS = [
-  'title',
-  'description',
-  'customerCode',
-  'contactCode',
-  'userAssigning',
-  'origin',
-  'priority',
-  'budget',
-  'pipelineCode',
-  'stepCode',
-];
-const TEXT_KEYS = WRITE_KEYS.filter((key) => key !== 'budget');
+/**
+ * The keys every write body carries, each with its kind: the routes' `bodyKeys`, and what a
+ * write copies into the deal. A deal field the app starts writing is one line here.
+ */
+const WRITE_FIELDS: Record<keyof DemoDealWrite, 'text' | 'number'> = {
+  title: 'text',
+  description: 'text',
+  customerCode: 'text',
+  contactCode: 'text',
+  userAssigning: 'text',
+  origin: 'text',
+  priority: 'text',
+  budget: 'number',
+  pipelineCode: 'text',
+  stepCode: 'text',
+};
+const WRITE_KEYS = Object.keys(WRITE_FIELDS) as (keyof DemoDealWrite)[];
+/** Sent for an existing deal or a move; a new deal without it goes to the end of its step. */
+const OPTIONAL_KEYS = ['index'];
 
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** What the platform refuses in a body the route's keys let through. */
 function dealBodyFault(state: PlatformState, update: Record<string, unknown>): string | null {
-  const keys = Object.keys(update).filter((key) => key !== 'idempotencyKey');
-  const expected = 'index' in update ? [...WRITE_KEYS, 'index'] : WRITE_KEYS;
-  if (keys.join(',') !== expected.join(',')) {
-    return `el cuerpo debe tener ${WRITE_KEYS.join(', ')} e index al final solo cuando existe`;
+  for (const key of WRITE_KEYS) {
+    const value = update[key];
+    if (WRITE_FIELDS[key] === 'text' && typeof value !== 'string')
+      return `${key} debe ser un texto`;
+    if (WRITE_FIELDS[key] === 'number' && !isNumber(value)) return `${key} debe ser un número`;
   }
-  for (const key of TEXT_KEYS) {
-    if (typeof update[key] !== 'string') return `${key} debe ser un texto`;
-  }
-  if (typeof update.budget !== 'number' || !Number.isFinite(update.budget)) {
-    return 'budget debe ser un número';
-  }
-  if ('index' in update && (typeof update.index !== 'number' || !Number.isFinite(update.index))) {
-    return 'index debe ser un número';
-  }
+  if ('index' in update && !isNumber(update.index)) return 'index debe ser un número';
   if (String(update.title).trim() === '') return 'title no puede estar vacío';
   const pipeline = dealStore(state).pipelines.find((p) => p.pipelineCode === update.pipelineCode);
   if (!pipeline) return `No existe el pipeline ${String(update.pipelineCode)}`;
@@ -192,21 +201,15 @@ function dealBodyFault(state: PlatformState, update: Record<string, unknown>): s
   return null;
 }
 
+/** The written fields of a body `dealBodyFault` let through. */
+const writtenFields = (update: Record<string, unknown>): DemoDealWrite =>
+  Object.fromEntries(WRITE_KEYS.map((key) => [key, update[key]])) as DemoDealWrite;
+
 function applyDeal(deal: DemoDeal, update: Record<string, unknown>, now: number): void {
-  const text = (key: string) => String(update[key]);
-  if (deal.stepCode !== text('stepCode') || deal.stepStartDate <= 0) deal.stepStartDate = now;
-  Object.assign(deal, {
-    title: text('title'),
-    description: text('description'),
-    customerCode: text('customerCode'),
-    contactCode: text('contactCode'),
-    userAssigning: text('userAssigning'),
-    origin: text('origin'),
-    priority: text('priority'),
-    budget: update.budget,
-    pipelineCode: text('pipelineCode'),
-    stepCode: text('stepCode'),
-    index: typeof update.index === 'number' ? update.index : now,
+  const written = writtenFields(update);
+  if (deal.stepCode !== written.stepCode || deal.stepStartDate <= 0) deal.stepStartDate = now;
+  Object.assign(deal, written, {
+    index: isNumber(update.index) ? update.index : now,
     updateDate: now,
   });
 }
@@ -216,29 +219,19 @@ function newDeal(request: FastifyRequest, state: PlatformState, update: Record<s
   store.sequence += 1;
   const now = Date.now();
   const deal: DemoDeal = {
+    ...writtenFields(update),
     dealCode: `DEA-N${store.sequence}`,
     status: 'active',
-    workspace: '',
-    userAssigning: '',
+    workspace: sessionUser(request, state)?.workspaces[0]?.workspaceCode ?? '',
     pictureAt: 'none',
     pictureContact: '',
     code: `OP-${store.sequence}`,
-    title: '',
-    description: '',
-    customerCode: '',
-    contactCode: '',
-    origin: '',
-    priority: '',
-    budget: 0,
-    pipelineCode: '',
-    stepCode: '',
     index: 0,
     stepStartDate: 0,
     updateDate: now,
     creationDate: now,
   };
   applyDeal(deal, update, now);
-  deal.workspace = sessionUser(request, state)?.workspaces[0]?.workspaceCode ?? '';
   store.deals.push(deal);
   return deal;
 }
@@ -342,7 +335,7 @@ export const dealRoutes: readonly PlatformRoute[] = [
   {
     method: 'POST',
     url: '/customer/deal',
-    rules: { auth: true, bodyKeys: WRITE_KEYS, optionalBodyKeys: ['index'] },
+    rules: { auth: true, bodyKeys: WRITE_KEYS, optionalBodyKeys: OPTIONAL_KEYS },
     handler: (request, context) => {
       const { state } = context;
       if (!allowed(request, state, 'sales.deal.create')) return fail(403, FORBIDDEN);
@@ -357,7 +350,11 @@ export const dealRoutes: readonly PlatformRoute[] = [
   {
     method: 'POST',
     url: '/customer/lead/:leadCode/deal',
-    rules: { auth: true, bodyKeys: [...WRITE_KEYS, 'idempotencyKey'], optionalBodyKeys: ['index'] },
+    rules: {
+      auth: true,
+      bodyKeys: [...WRITE_KEYS, 'idempotencyKey'],
+      optionalBodyKeys: OPTIONAL_KEYS,
+    },
     handler: (request, context) => {
       const { state } = context;
       if (!allowed(request, state, 'sales.deal.create')) return fail(403, FORBIDDEN);
@@ -383,7 +380,7 @@ export const dealRoutes: readonly PlatformRoute[] = [
   {
     method: 'PATCH',
     url: '/customer/deal/:dealCode',
-    rules: { auth: true, bodyKeys: WRITE_KEYS, optionalBodyKeys: ['index'] },
+    rules: { auth: true, bodyKeys: WRITE_KEYS, optionalBodyKeys: OPTIONAL_KEYS },
     handler: (request, context) => {
       const { state } = context;
       if (!allowed(request, state, 'sales.deal.update')) return fail(403, FORBIDDEN);

@@ -17,6 +17,7 @@ import { MemoryPreferences } from '@core/storage/app_preferences';
 import { testSessionContext } from '@testing/test_session';
 import { DealItem, DealStep } from '../domain/deal_models';
 import { DealApi } from '../infrastructure/deal_api';
+import { dealWrite } from '../testing/deal_backend';
 import { DealController, type DealRealtime } from './deal_controller';
 import { deferred, SALES_USER } from '../testing/customer_testing';
 
@@ -400,19 +401,9 @@ describe('DealController deals', () => {
       },
     });
     await controller.initialize();
-    const request = {
-      title: 't',
-      description: '',
-      customerCode: '',
-      contactCode: '',
-      userAssigning: '',
-      origin: '',
-      priority: '',
-      budget: 0,
-      pipelineCode: 'PIP-1',
-      stepCode: '',
-    };
-    expect(await controller.createDeal(request)).toBe(false);
+    expect(await controller.createDeal(dealWrite({ title: 't', pipelineCode: 'PIP-1' }))).toBe(
+      false,
+    );
     expect(await controller.deleteDeal('D1')).toBe(true);
     expect(controller.list.items).toEqual([]);
     expect(pages()).toHaveLength(1);

@@ -35,12 +35,12 @@ import type { AppPreferences } from '@core/storage/app_preferences';
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import {
   DealPipelineSocketGrant,
+  DealWriteRequest,
   PIPELINE_CHANNEL_PREFIX,
   type DealItem,
   type DealPage,
   type DealPipeline,
   type DealStep,
-  type DealWriteRequest,
 } from '../domain/deal_models';
 import type { DealApi } from '../infrastructure/deal_api';
 
@@ -507,15 +507,7 @@ export class DealController extends ChangeNotifier {
   moveDealToStep(moved: DealItem, step: DealStep, index: number): Promise<boolean> {
     const deal = this.newest(moved);
     return this.updateDeal(deal.dealCode, {
-      title: deal.title,
-      description: deal.description,
-      customerCode: deal.customerCode,
-      contactCode: deal.contactCode,
-      userAssigning: deal.userAssigning,
-      origin: deal.origin,
-      priority: deal.priority,
-      budget: deal.budget,
-      pipelineCode: deal.pipelineCode,
+      ...DealWriteRequest.fromDeal(deal),
       stepCode: step.stepCode,
       index,
     });

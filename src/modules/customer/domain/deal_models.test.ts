@@ -135,6 +135,22 @@ describe('the deal write request', () => {
     stepCode: 'STP-1',
   };
 
+  it('writes a deal back with every field it was read with, and its place', () => {
+    const written = {
+      ...request,
+      description: '<p>Tres pisos</p>',
+      contactCode: 'CON-1',
+      index: 3.5,
+    };
+    const deal = DealItem.fromJson({
+      dealCode: 'DEA-1',
+      code: 'OP-1',
+      stepName: 'Uno',
+      ...written,
+    });
+    expect(DealWriteRequest.toJson(DealWriteRequest.fromDeal(deal))).toEqual(written);
+  });
+
   it('writes ten keys, and the index last only when set', () => {
     expect(Object.keys(DealWriteRequest.toJson(request))).toHaveLength(10);
     const moved = DealWriteRequest.toJson({ ...request, index: 2.5 });

@@ -7,6 +7,9 @@
  * The readers never fail: a missing or mistyped value takes its default, and an object
  * position (`pagination`, `style`) holding another kind of value reads as absent. The clock is
  * a parameter wherever time matters, so the day counts and the grant checks are testable.
+ *
+ * A deal's write body is built here alone: `DealWriteRequest.fromDeal` is the deal as it is,
+ * which a move and an edit change, and `toJson` writes it.
  */
 import { isJsonObject, textForm, type JsonObject } from '@core/networking/json';
 import { CustomerItem } from './customer_models';
@@ -277,6 +280,24 @@ export type DealWriteRequest = {
 };
 
 export const DealWriteRequest = {
+  /**
+   * The deal written back as it is, with its place: what a move or an edit starts from, so a
+   * field it does not change goes back as the deal holds it.
+   */
+  fromDeal: (deal: DealItem): DealWriteRequest => ({
+    title: deal.title,
+    description: deal.description,
+    customerCode: deal.customerCode,
+    contactCode: deal.contactCode,
+    userAssigning: deal.userAssigning,
+    origin: deal.origin,
+    priority: deal.priority,
+    budget: deal.budget,
+    pipelineCode: deal.pipelineCode,
+    stepCode: deal.stepCode,
+    index: deal.index,
+  }),
+
   /** Ten keys, and `index` last only when set. */
   toJson: (request: DealWriteRequest): JsonObject => {
     const json: JsonObject = {

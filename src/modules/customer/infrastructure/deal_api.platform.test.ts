@@ -17,6 +17,7 @@ import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { DealItem, DealPipelineSocketGrant, type DealWriteRequest } from '../domain/deal_models';
+import { dealWrite } from '../testing/deal_backend';
 import { DealApi } from './deal_api';
 
 let server: PlatformServer;
@@ -51,19 +52,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const write = (changes: Partial<DealWriteRequest> = {}): DealWriteRequest => ({
-  title: 'Archiveros Dorado',
-  description: '',
-  customerCode: DEMO_CUSTOMER_CODE,
-  contactCode: '',
-  userAssigning: 'USR-ANA01',
-  origin: 'platform',
-  priority: '100-low',
-  budget: 35000.5,
-  pipelineCode: PROJECTS_PIPELINE,
-  stepCode: '',
-  ...changes,
-});
+const write = (changes: Partial<DealWriteRequest> = {}): DealWriteRequest =>
+  dealWrite({
+    title: 'Archiveros Dorado',
+    customerCode: DEMO_CUSTOMER_CODE,
+    userAssigning: 'USR-ANA01',
+    origin: 'platform',
+    priority: '100-low',
+    budget: 35000.5,
+    pipelineCode: PROJECTS_PIPELINE,
+    ...changes,
+  });
 
 describe('the pipelines and deals of the local platform', () => {
   it('lists three pipelines by name and serves a detail with a usable grant', async () => {

@@ -6,7 +6,7 @@ import {
   type FakeReply,
   type FakeRequest,
 } from '@core/testing/fake_platform';
-import type { DealWriteRequest } from '../domain/deal_models';
+import { dealWrite } from '../testing/deal_backend';
 import { DealApi, type DealListQuery } from './deal_api';
 
 const TOKEN = 'tok-deal';
@@ -27,18 +27,16 @@ const sent = (request: FakeRequest | undefined) => {
   };
 };
 
-const request: DealWriteRequest = {
+const request = dealWrite({
   title: 'Sillas',
-  description: '',
   customerCode: 'CUS-1',
-  contactCode: '',
   userAssigning: 'USR-1',
   origin: 'platform',
   priority: '100-low',
   budget: 1200,
   pipelineCode: 'PIP-1',
   stepCode: 'STP-1',
-};
+});
 
 const base = [
   ['page', '1'],

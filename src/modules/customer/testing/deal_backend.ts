@@ -10,6 +10,7 @@ import {
   type FakeReply,
   type FakeRequest,
 } from '@core/testing/fake_platform';
+import { DealItem, DealWriteRequest } from '../domain/deal_models';
 
 export type BackendStep = { stepCode: string; name: string; index: number; style?: object };
 export type BackendPipeline = { pipelineCode: string; name: string; steps: BackendStep[] };
@@ -41,6 +42,12 @@ export function backendDeal(n: number, extra: Record<string, unknown> = {}): Bac
     updateDate: 0,
     ...extra,
   };
+}
+
+/** A new deal's write: every field blank but the ones given, with no place. */
+export function dealWrite(changes: Partial<DealWriteRequest> = {}): DealWriteRequest {
+  const { index: _place, ...blank } = DealWriteRequest.fromDeal(DealItem.fromJson({}));
+  return { ...blank, ...changes };
 }
 
 export type DealWrite = { method: string; path: string; body: Record<string, unknown> };

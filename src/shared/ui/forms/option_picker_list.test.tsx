@@ -12,7 +12,15 @@ const LINES: readonly FormOption[] = [
   { value: 'BL-2', label: 'Comercio' },
 ];
 
-function Field({ initial, disabled = false }: { initial: string; disabled?: boolean }) {
+function Field({
+  initial,
+  disabled = false,
+  error,
+}: {
+  initial: string;
+  disabled?: boolean;
+  error?: string;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <OptionPickerList
@@ -21,16 +29,17 @@ function Field({ initial, disabled = false }: { initial: string; disabled?: bool
       options={LINES}
       blankShowsNothing
       disabled={disabled}
+      error={error}
       testID="line"
       onChange={setValue}
     />
   );
 }
 
-const show = (initial: string, disabled?: boolean) =>
+const show = (initial: string, disabled?: boolean, error?: string) =>
   render(
     <PaperProvider theme={AppTheme.light}>
-      <Field initial={initial} disabled={disabled} />
+      <Field initial={initial} disabled={disabled} error={error} />
     </PaperProvider>,
   );
 const shownTexts = () =>
@@ -64,6 +73,11 @@ describe('the option list that opens in place', () => {
     fireEvent.press(screen.getByTestId('line-BL-1'));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(shownTexts()).toEqual(['Línea', 'Muebles']);
+  });
+
+  it('says why what it holds cannot be saved under it', () => {
+    show('', false, 'Selecciona una línea.');
+    expect(screen.getByText('Selecciona una línea.')).toBeOnTheScreen();
   });
 
   it('cannot be opened while disabled', () => {

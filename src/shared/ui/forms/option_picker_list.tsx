@@ -20,6 +20,7 @@ export function OptionPickerList({
   onChange,
   blankShowsNothing = false,
   disabled = false,
+  error,
   testID,
 }: {
   label: string;
@@ -30,6 +31,8 @@ export function OptionPickerList({
   blankShowsNothing?: boolean;
   /** Closes the list too. */
   disabled?: boolean;
+  /** Why what it holds cannot be saved, under the field (which a held save takes the user to). */
+  error?: string | null;
   /** The field's; each entry's is `${testID}-${value}`. */
   testID?: string;
 }) {
@@ -52,6 +55,7 @@ export function OptionPickerList({
         onPress={() => setExpanded((current) => !current)}
         disabled={disabled}
         expanded={open}
+        error={error}
         testID={testID}
       />
       {open ? (

@@ -172,6 +172,28 @@ describe('DealDetailScreen', () => {
     });
   });
 
+  it('writes an edit over the deal as it now is, with only what the sheet changed', async () => {
+    const { backend, controller } = await showDetail(backendDeal(1, { budget: 2500 }));
+    fireEvent.press(screen.getByLabelText('Editar'));
+    const sheet = await screen.findByTestId('deal-editor-sheet');
+    // Another device writes the description while the sheet is open; the page follows.
+    backend.state.deals = backend.state.deals.map((deal) => ({
+      ...deal,
+      description: 'Cambiado en otro equipo',
+      priority: '300-high',
+    }));
+    await act(() => controller.refreshDeals());
+    fireEvent.changeText(within(sheet).getByLabelText('Valor'), '3000');
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    await waitFor(() => expect(screen.queryByTestId('deal-editor-sheet') === null).toBe(true));
+    expect(backend.state.writes.at(-1)?.body).toMatchObject({
+      budget: 3000,
+      description: 'Cambiado en otro equipo',
+      priority: '300-high',
+      title: 'Deal 1',
+    });
+  });
+
   it.each([
     ['HTML, in the rich-text editor', '<p>Seguimiento con Librería El Búho.</p>', true],
     ['plain text, in its text field', 'Llamar el lunes', false],

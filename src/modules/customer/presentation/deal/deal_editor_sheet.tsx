@@ -3,26 +3,31 @@
  * prospect too) or changes to an existing one. It knows nothing of which: the opener gives the
  * pipeline, the starting values and the save. It closes with true after a save, with false from
  * "Cerrar", and with null when dismissed; a failed save keeps every value and says why. Leaving
- * with changes asks first.
+ * with changes asks first. Its fields are the form kit's: a save held back by a field (no
+ * title, no step, a "Valor" that is no amount) says why under it and takes the user there, and
+ * the keyboard's "next" goes down the text fields.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { readMoneyInput } from '@core/format/money_input';
 import { Failure } from '@core/networking/failure';
+import { useFocusChain } from '@shared/ui/forms/form_focus_chain';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
+import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
+import { FormTextField } from '@shared/ui/forms/form_text_field';
+import { OptionPickerList } from '@shared/ui/forms/option_picker_list';
+import type { FormOption } from '@shared/ui/forms/option_picker_sheet';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
+import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
-import type { DealItem, DealPipeline, DealWriteRequest } from '../../domain/deal_models';
+import { DealWriteRequest, type DealItem, type DealPipeline } from '../../domain/deal_models';
 import { StoredDescriptionRichField, useOpenedOnHtml } from '../widgets/stored_description_field';
-import { DealDropdown, type DealOption } from './deal_widgets';
-import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
-import { AppButton } from '@shared/ui/widgets/frame/app_button';
-import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
-export const DEAL_PRIORITIES: readonly DealOption[] = [
+export const DEAL_PRIORITIES: readonly FormOption[] = [
   { value: '100-low', label: 'Baja' },
   { value: '200-medium', label: 'Media' },
   { value: '300-high', label: 'Alta' },
@@ -90,25 +95,54 @@ export function dealBudgetFrom(text: string): number | null {
   return read.kind === 'amount' ? read.value : 0;
 }
 
-/** Why "Valor" cannot be saved, or null. */
-export function dealBudgetProblem(text: string): string | null {
-  const read = readMoneyInput(text);
-  return read.kind === 'refused' ? read.reason : null;
+export const DealEditorTexts = {
+  noTitle: 'El título es requerido.',
+  noStep: 'Selecciona una etapa.',
+  noSteps: 'El pipeline no tiene etapas.',
+} as const;
+
+/** What holds the save back, field by field: null where the field is fine. */
+export type DealEditorProblems = {
+  readonly title: string | null;
+  readonly stepCode: string | null;
+  readonly budget: string | null;
+};
+
+export function dealEditorProblems(
+  values: DealEditorValues,
+  pipeline: DealPipeline,
+): DealEditorProblems {
+  const read = readMoneyInput(values.budget);
+  return {
+    title: values.title.trim() === '' ? DealEditorTexts.noTitle : null,
+    stepCode:
+      values.stepCode !== ''
+        ? null
+        : pipeline.steps.length === 0
+          ? DealEditorTexts.noSteps
+          : DealEditorTexts.noStep,
+    budget: read.kind === 'refused' ? read.reason : null,
+  };
 }
 
 /**
- * The write, or null when the sheet does not send it: no title or no step (nothing to say), or a
- * "Valor" that is no amount (said under the field).
+ * The write, or null while a field holds the save back (`dealEditorProblems`). A new deal is
+ * what the fields say, with no place (the service puts it at the end of its step). An edited
+ * deal starts from the deal as it now is (`newest`: another device may have changed it since the
+ * sheet opened) and takes the fields whose value the sheet changed from the deal it opened on,
+ * so what the user left alone is not written back over that change.
  */
 export function dealEditorRequest(
   values: DealEditorValues,
   pipeline: DealPipeline,
-  deal: DealItem | null | undefined,
+  opened: DealItem | null | undefined,
+  newest: DealItem | null | undefined = opened,
 ): DealWriteRequest | null {
-  if (values.title.trim() === '' || values.stepCode === '') return null;
-  const budget = dealBudgetFrom(values.budget);
-  if (budget === null) return null;
-  const request: DealWriteRequest = {
+  const problems = dealEditorProblems(values, pipeline);
+  if (problems.title !== null || problems.stepCode !== null || problems.budget !== null) {
+    return null;
+  }
+  const typed: DealWriteRequest = {
     title: values.title.trim(),
     description: values.description.trim(),
     customerCode: values.customerCode.trim(),
@@ -116,12 +150,16 @@ export function dealEditorRequest(
     userAssigning: values.userAssigning.trim(),
     origin: values.origin.trim(),
     priority: values.priority,
-    budget,
+    budget: dealBudgetFrom(values.budget) ?? 0,
     pipelineCode: pipeline.pipelineCode,
     stepCode: values.stepCode,
   };
-  // A new deal has no place yet: the service puts it at the end of its step.
-  return deal ? { ...request, index: deal.index } : request;
+  if (!opened) return typed;
+  const before = DealWriteRequest.fromDeal(opened);
+  const changed = Object.fromEntries(
+    Object.entries(typed).filter(([key, value]) => before[key as keyof DealWriteRequest] !== value),
+  ) as Partial<DealWriteRequest>;
+  return { ...DealWriteRequest.fromDeal(newest ?? opened), ...changed };
 }
 
 export type DealEditorSheetProps = DealEditorStart & {
@@ -131,12 +169,27 @@ export type DealEditorSheetProps = DealEditorStart & {
   onClose: (result: boolean | null) => void;
 };
 
+/** The keyboard's order through the text fields; the pickers between them take a tap. */
+const FOCUS_ORDER = [
+  'title',
+  'budget',
+  'customerCode',
+  'contactCode',
+  'userAssigning',
+  'origin',
+  'description',
+];
+
 export function DealEditorSheet(props: DealEditorSheetProps) {
   const { deal, pipeline, onSave, failure, onClose } = props;
   const [initial] = useState(() => dealEditorStartingValues(props));
+  // The deal as the sheet opened on it; `deal` follows the page to the newest copy.
+  const [opened] = useState(deal ?? null);
   const [values, setValues] = useState(initial);
   const [saving, setSaving] = useState(false);
-  const [budgetShown, setBudgetShown] = useState(false);
+  const [attempted, setAttempted] = useState(false);
+  const [budgetLeft, setBudgetLeft] = useState(false);
+  const refusals = useFormRefusals();
   const open = useRef(true);
   const closed = useRef(false);
   useEffect(
@@ -163,13 +216,13 @@ export function DealEditorSheet(props: DealEditorSheetProps) {
     leaveResult.current = result;
     void guard.attemptLeave();
   };
-  const set = (key: keyof DealEditorValues) => (text: string) =>
-    setValues((current) => ({ ...current, [key]: text }));
-
-  const stepOptions = pipeline.steps.map((step) => ({ value: step.stepCode, label: step.name }));
-  const stepShown = stepOptions.some((option) => option.value === values.stepCode)
-    ? values.stepCode
-    : null;
+  const problems = dealEditorProblems(values, pipeline);
+  // A field says what is wrong once a save was tried ("Valor" also once the user left it).
+  const shown: DealEditorProblems = {
+    title: attempted ? problems.title : null,
+    stepCode: attempted ? problems.stepCode : null,
+    budget: attempted || budgetLeft ? problems.budget : null,
+  };
 
   return (
     <AppBottomSheet
@@ -180,29 +233,38 @@ export function DealEditorSheet(props: DealEditorSheetProps) {
       maxHeightFactor={0.95}
       testID="deal-editor-sheet"
     >
-      <EditorBody
-        {...{ deal, pipeline, values, saving, stepOptions, stepShown, set, setValues }}
-        budgetProblem={budgetShown ? dealBudgetProblem(values.budget) : null}
-        onBudgetLeft={() => setBudgetShown(true)}
-        onCancel={() => leaveWith(false)}
-        onSave={async (showError) => {
-          if (saving) return;
-          setBudgetShown(true);
-          const request = dealEditorRequest(values, pipeline, deal);
-          if (!request) return;
-          setSaving(true);
-          const saved = await onSave(request);
-          if (!open.current) return;
-          setSaving(false);
-          if (saved) {
-            leaveResult.current = true;
-            guard.leaveNow();
-            return;
-          }
-          const refused = failure();
-          if (refused) showError(Failure.message(refused));
-        }}
-      />
+      <FormRefusalScope refusals={refusals}>
+        <EditorBody
+          deal={opened}
+          pipeline={pipeline}
+          values={values}
+          saving={saving}
+          problems={shown}
+          setValues={setValues}
+          onBudgetLeft={() => setBudgetLeft(true)}
+          onCancel={() => leaveWith(false)}
+          onSave={async (showError) => {
+            if (saving) return;
+            setAttempted(true);
+            const request = dealEditorRequest(values, pipeline, opened, deal);
+            if (!request) {
+              refusals.reveal();
+              return;
+            }
+            setSaving(true);
+            const saved = await onSave(request);
+            if (!open.current) return;
+            setSaving(false);
+            if (saved) {
+              leaveResult.current = true;
+              guard.leaveNow();
+              return;
+            }
+            const refused = failure();
+            if (refused) showError(Failure.message(refused));
+          }}
+        />
+      </FormRefusalScope>
       {guard.dialog}
     </AppBottomSheet>
   );
@@ -211,92 +273,93 @@ export function DealEditorSheet(props: DealEditorSheetProps) {
 /** Inside the sheet, so its messages show over the sheet's own shade. */
 function EditorBody({
   deal,
+  pipeline,
   values,
   saving,
-  stepOptions,
-  stepShown,
-  set,
+  problems,
   setValues,
-  budgetProblem,
   onBudgetLeft,
   onCancel,
   onSave,
 }: {
-  deal?: DealItem | null;
+  deal: DealItem | null;
   pipeline: DealPipeline;
   values: DealEditorValues;
   saving: boolean;
-  stepOptions: readonly DealOption[];
-  stepShown: string | null;
-  set: (key: keyof DealEditorValues) => (text: string) => void;
+  /** What each field says under it now. */
+  problems: DealEditorProblems;
   setValues: React.Dispatch<React.SetStateAction<DealEditorValues>>;
-  /** Shown under "Valor" once the user left it or tried to save. */
-  budgetProblem: string | null;
   onBudgetLeft: () => void;
   onCancel: () => void;
   onSave: (showError: (message: string) => void) => Promise<void>;
 }) {
   const snackBar = useAppSnackBar();
   const richDescription = useOpenedOnHtml(values.description);
-  const field = (label: string, key: keyof DealEditorValues, extra: object = {}) => (
-    <TextInput
-      mode="outlined"
+  const chain = useFocusChain(FOCUS_ORDER);
+  const set = (key: keyof DealEditorValues) => (text: string) =>
+    setValues((current) => ({ ...current, [key]: text }));
+  const text = (label: string, key: keyof DealEditorValues) => (
+    <FormTextField
       label={label}
-      accessibilityLabel={label}
       value={values[key]}
-      onChangeText={set(key)}
+      onChange={set(key)}
       disabled={saving}
-      {...extra}
+      input={chain.field(key)}
     />
   );
+  const stepOptions = pipeline.steps.map((step) => ({ value: step.stepCode, label: step.name }));
+  // A step the pipeline does not have is kept and written back, but shown as no choice.
+  const stepShown = stepOptions.some((option) => option.value === values.stepCode)
+    ? values.stepCode
+    : '';
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-      <View style={styles.titleRow}>
-        <Text variant="titleLarge" style={styles.title}>
-          {deal ? 'Editar deal' : 'Nuevo deal'}
-        </Text>
-        <AppIconButton
-          accessibilityLabel="Cerrar"
-          testID="deal-editor-close"
-          disabled={saving}
-          icon={({ size, color }) => <AppIcon name="close_rounded" size={size} color={color} />}
-          onPress={onCancel}
-        />
-      </View>
-      {field('Título', 'title')}
-      <View>
-        {field('Valor', 'budget', {
-          keyboardType: 'decimal-pad',
-          inputMode: 'decimal',
-          error: budgetProblem !== null,
-          onBlur: onBudgetLeft,
-        })}
-        {budgetProblem !== null ? (
-          <HelperText type="error" visible testID="deal-editor-budget-problem">
-            {budgetProblem}
-          </HelperText>
-        ) : null}
-      </View>
-      <DealDropdown
+      <FormSheetTitle
+        title={deal ? 'Editar deal' : 'Nuevo deal'}
+        onClose={onCancel}
+        closeTestID="deal-editor-close"
+        disabled={saving}
+      />
+      <FormTextField
+        label="Título"
+        value={values.title}
+        onChange={set('title')}
+        error={problems.title}
+        disabled={saving}
+        input={chain.field('title')}
+      />
+      <FormTextField
+        label="Valor"
+        value={values.budget}
+        onChange={set('budget')}
+        keyboardType="decimal-pad"
+        error={problems.budget}
+        disabled={saving}
+        input={{ ...chain.field('budget'), inputMode: 'decimal', onBlur: onBudgetLeft }}
+      />
+      <OptionPickerList
         label="Etapa"
         value={stepShown}
         options={stepOptions}
+        error={problems.stepCode}
         disabled={saving}
+        testID="deal-editor-step"
         onChange={(stepCode) => setValues((current) => ({ ...current, stepCode }))}
       />
-      <DealDropdown
+      <OptionPickerList
         label="Prioridad"
         value={values.priority}
         options={DEAL_PRIORITIES}
         disabled={saving}
+        testID="deal-editor-priority"
         onChange={(priority) =>
           setValues((current) => ({ ...current, priority: priority || current.priority }))
         }
       />
-      {field('Cliente', 'customerCode')}
-      {field('Contacto', 'contactCode')}
-      {field('Responsable', 'userAssigning')}
-      {field('Origen', 'origin')}
+      {text('Cliente', 'customerCode')}
+      {text('Contacto', 'contactCode')}
+      {text('Responsable', 'userAssigning')}
+      {text('Origen', 'origin')}
       {richDescription ? (
         <StoredDescriptionRichField
           label="Descripción"
@@ -306,11 +369,15 @@ function EditorBody({
           enabled={!saving}
         />
       ) : (
-        field('Descripción', 'description', {
-          multiline: true,
-          numberOfLines: 3,
-          style: styles.description,
-        })
+        <FormTextField
+          label="Descripción"
+          value={values.description}
+          onChange={set('description')}
+          lines={3}
+          disabled={saving}
+          // The last field takes line breaks: its return key is no "next".
+          input={{ ref: chain.field('description').ref, style: styles.description }}
+        />
       )}
       <AppButton
         mode="contained"
@@ -336,7 +403,5 @@ const LINE = 24;
 const styles = StyleSheet.create({
   // The side margin of the app's filter sheets.
   body: { gap: 12, paddingBottom: 24, paddingHorizontal: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontWeight: '800' },
   description: { minHeight: LINE * 3 + 16, maxHeight: LINE * 5 + 16 },
 });

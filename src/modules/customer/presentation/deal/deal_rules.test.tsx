@@ -1,6 +1,11 @@
-import { DealItem, DealPipeline, DealStep } from '../../domain/deal_models';
+import { DealItem, DealPipeline, DealStep, DealWriteRequest } from '../../domain/deal_models';
 import { dropPositionOnCard, resolveDrop, type DropRect, type DropTarget } from './deal_board_drag';
-import { dealBudgetFrom, dealEditorRequest, dealEditorStartingValues } from './deal_editor_sheet';
+import {
+  dealBudgetFrom,
+  dealEditorProblems,
+  dealEditorRequest,
+  dealEditorStartingValues,
+} from './deal_editor_sheet';
 import {
   DealBoardGeometry,
   dealColorFromHex,
@@ -224,12 +229,36 @@ describe("the editor's values", () => {
   });
 
   it.each([
-    ['a blank title', { title: '   ' }],
-    ['no step', { stepCode: '' }],
-    ['a "Valor" that is no amount', { budget: '12,50' }],
-  ])('stops without a request for %s', (_name, change) => {
+    ['a blank title', { title: '   ' }, { title: 'El título es requerido.' }],
+    ['no step', { stepCode: '' }, { stepCode: 'Selecciona una etapa.' }],
+    [
+      'a "Valor" that is no amount',
+      { budget: '12,50' },
+      { budget: 'Escribe el monto con punto decimal, por ejemplo 12,500.50' },
+    ],
+  ])('stops without a request for %s, saying why for that field', (_name, change, said) => {
     const values = { ...dealEditorStartingValues(newDeal), ...change };
     expect(dealEditorRequest(values, pipeline, null)).toBeNull();
+    expect(dealEditorProblems(values, pipeline)).toEqual({
+      title: null,
+      stepCode: null,
+      budget: null,
+      ...said,
+    });
+  });
+
+  it('writes an edit over the newest deal, with what the sheet changed from the one it opened on', () => {
+    const opened = { ...deal, priority: '200-medium', stepCode: 'S1', description: 'Antes' };
+    const values = { ...dealEditorStartingValues({ ...newDeal, deal: opened }), budget: '3000' };
+    const newest = { ...opened, description: 'De otro equipo', budget: 2600 };
+    expect(dealEditorRequest(values, pipeline, opened, newest)).toEqual({
+      ...DealWriteRequest.fromDeal(newest),
+      budget: 3000,
+    });
+    // What the sheet puts in place of a missing value is written (the priority it shows).
+    const bare = { ...opened, priority: '' };
+    const start = dealEditorStartingValues({ ...newDeal, deal: bare });
+    expect(dealEditorRequest(start, pipeline, bare)).toMatchObject({ priority: '100-low' });
   });
 });
 

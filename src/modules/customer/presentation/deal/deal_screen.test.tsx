@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, TextInput } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import { failureReply, type FakeReply, lostConnection } from '@core/testing/fake_platform';
@@ -101,7 +101,7 @@ async function choosePipeline(name: string) {
   fireEvent.press(screen.getByLabelText('Buscar deals'));
   const sheet = await screen.findByTestId('deal-search-sheet');
   fireEvent.press(within(sheet).getByLabelText('Pipeline'));
-  fireEvent.press(within(sheet).getByLabelText(name));
+  fireEvent.press(within(sheet).getByLabelText(`Pipeline: ${name}`));
   fireEvent.press(within(sheet).getByText('Aplicar'));
   await waitFor(() => expect(screen.queryByTestId('deal-search-sheet') === null).toBe(true));
 }
@@ -529,6 +529,78 @@ describe('DealSectionView', () => {
   });
 });
 
+/** The labels of the fields focused since the last call, in order. */
+function focusLog() {
+  const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+  focus.mockClear();
+  return () => {
+    const labels = focus.mock.contexts.map(
+      (field) => (field as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+    );
+    focus.mockClear();
+    return labels;
+  };
+}
+
+async function openNewDeal() {
+  await waitFor(() => expect(screen.getByLabelText('Nuevo deal')).toBeEnabled());
+  fireEvent.press(screen.getByLabelText('Nuevo deal'));
+  return screen.findByTestId('deal-editor-sheet');
+}
+
+describe('DealEditorSheet', () => {
+  it.each([
+    ['no title', STEPS, '', 'El título es requerido.'],
+    ['a pipeline without steps', [], 'Mesa', 'El pipeline no tiene etapas.'],
+  ])('holds a save with %s and says why under the field', async (_case, steps, title, reason) => {
+    const backend = dealBackend({
+      pipelines: [{ pipelineCode: 'PIP-1', name: 'Ventas', steps }],
+      deals: [],
+    });
+    await show({ backend });
+    const sheet = await openNewDeal();
+    if (title !== '') fireEvent.changeText(within(sheet).getByLabelText('Título'), title);
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    expect(await within(sheet).findByText(reason)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(backend.state.writes).toHaveLength(0);
+  });
+
+  it('goes down the text fields with the keyboard\'s "next", past the pickers', async () => {
+    await show();
+    const sheet = await openNewDeal();
+    const focused = focusLog();
+    const next = (label: string) => fireEvent(within(sheet).getByLabelText(label), 'submitEditing');
+    for (const label of ['Título', 'Valor', 'Cliente', 'Contacto', 'Responsable', 'Origen']) {
+      next(label);
+    }
+    expect(focused()).toEqual([
+      'Valor',
+      'Cliente',
+      'Contacto',
+      'Responsable',
+      'Origen',
+      'Descripción',
+    ]);
+    // The description takes line breaks: its return key goes to no other field.
+    expect(within(sheet).getByLabelText('Descripción').props.returnKeyType).toBeUndefined();
+  });
+
+  it('picks the step and the priority in place, each entry named with its field', async () => {
+    const { backend } = await show();
+    const sheet = await openNewDeal();
+    fireEvent.changeText(within(sheet).getByLabelText('Título'), 'Mesa');
+    fireEvent.press(within(sheet).getByLabelText('Etapa'));
+    fireEvent.press(within(sheet).getByLabelText('Etapa: Propuesta'));
+    fireEvent.press(within(sheet).getByLabelText('Prioridad'));
+    fireEvent.press(within(sheet).getByLabelText('Prioridad: Alta'));
+    expect(within(sheet).getByText('Propuesta')).toBeOnTheScreen();
+    fireEvent.press(within(sheet).getByText('Guardar'));
+    expect(await screen.findByText('Deal creado')).toBeOnTheScreen();
+    expect(backend.state.writes[0]?.body).toMatchObject({ stepCode: 'S2', priority: '300-high' });
+  });
+});
+
 describe('DealSearchSheet', () => {
   it('applies the pipeline and text, "Limpiar" keeps the pipeline, and the bar comes back', async () => {
     const rendered = await show();
@@ -538,7 +610,7 @@ describe('DealSearchSheet', () => {
     const sheet = await screen.findByTestId('deal-search-sheet');
     expect(rendered.bar.visible).toBe(false);
     fireEvent.press(within(sheet).getByLabelText('Pipeline'));
-    fireEvent.press(within(sheet).getByLabelText('Proyectos'));
+    fireEvent.press(within(sheet).getByLabelText('Pipeline: Proyectos'));
     fireEvent.changeText(
       within(sheet).getByPlaceholderText('Buscar por título, cliente o código'),
       'mesa',
@@ -560,7 +632,7 @@ describe('DealSearchSheet', () => {
     fireEvent.press(screen.getByLabelText('Buscar deals'));
     const third = await screen.findByTestId('deal-search-sheet');
     fireEvent.press(within(third).getByLabelText('Pipeline'));
-    fireEvent.press(within(third).getByLabelText('Ventas'));
+    fireEvent.press(within(third).getByLabelText('Pipeline: Ventas'));
     fireEvent.press(within(third).getByText('Limpiar'));
     await waitFor(() => expect(screen.queryByTestId('deal-search-sheet') === null).toBe(true));
     expect(listQueries(rendered.backend).at(-1)?.get('pipelineCode')).toBe('PIP-1');

@@ -6,10 +6,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { OptionPickerList } from '@shared/ui/forms/option_picker_list';
 import { AppFilterSearchField, AppFilterSheet } from '@shared/ui/sheets/app_filter_sheet';
 import type { DealController } from '../../application/deal_controller';
 import type { DealPipeline } from '../../domain/deal_models';
-import { DealDropdown } from './deal_widgets';
 
 type DealSearch = { readonly search: string; readonly pipelineCode: string };
 
@@ -70,10 +70,9 @@ export function DealSearchSheet({
               onChange={(search) => draft.change({ search })}
               onSubmit={draft.apply}
             />
-            <DealDropdown
+            <OptionPickerList
               label="Pipeline"
-              icon="account_tree_outlined"
-              value={pipelines.some((p) => p.pipelineCode === current) ? current : null}
+              value={pipelines.some((p) => p.pipelineCode === current) ? current : ''}
               options={pipelines.map((pipeline) => ({
                 value: pipeline.pipelineCode,
                 label: pipeline.name !== '' ? pipeline.name : pipeline.pipelineCode,
