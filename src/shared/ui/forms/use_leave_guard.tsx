@@ -1,13 +1,15 @@
 /**
  * The unsaved-changes question of every editor. While the editor holds changes, every way of
  * leaving it that goes through the navigation (its back button, the system back, the browser's)
- * is held, and so is a sheet's dismissal routed through `attemptLeave`: the user is asked first,
+ * is held, and so is a sheet's dismissal routed through `attemptLeave` (a tap beside it, Escape, the
+ * device's back and the browser's): the user is asked first,
  * and only "Descartar" leaves. Without changes it leaves at once. After a save the editor leaves
  * with `leaveNow`, which asks nothing.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useAppLeaveGuard } from '@core/routing/app_leave_guard';
+import { afterBrowserBackSteps } from '@core/routing/use_browser_back_step';
 import { useAppConfirmDialog, type AppQuestion } from '../widgets/frame/app_confirm_dialog';
 
 export const DISCARD_CHANGES_QUESTION: AppQuestion = {
@@ -55,11 +57,15 @@ export function useLeaveGuard({
     if (mounted.current) setLeaving(true);
   }, []);
   // Leaves once the guard has let go of the navigation (its effect's cleanup runs before this
-  // effect in the same commit), so the way out is not held again.
+  // effect in the same commit), so the way out is not held again; on the web build also once
+  // the question's history entry is gone, so a page leaves from its own entry.
   useEffect(() => {
     if (!leaving) return;
-    latest.current.leave();
-    if (mounted.current) setLeaving(false);
+    afterBrowserBackSteps(() => {
+      if (!mounted.current) return;
+      latest.current.leave();
+      setLeaving(false);
+    });
   }, [leaving]);
 
   const attemptLeave = useCallback(async () => {

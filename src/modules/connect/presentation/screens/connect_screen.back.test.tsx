@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Platform, Text } from 'react-native';
 
 import { renderScreen } from '@testing/render_screen';
@@ -113,13 +113,14 @@ describe('the way back from a room', () => {
 });
 
 /**
- * The web build's browser: a history whose back pops one entry and tells the page, on a
+ * The web build's browser: a history whose back pops one entry and tells the page (and whose
+ * `go` steps back one entry at a time), on a
  * window that has no history of its own in the test renderer.
  */
 function installBrowser() {
   const entries: unknown[] = [{ id: 'chat' }];
   let index = 0;
-  const listeners: (() => void)[] = [];
+  const listeners: ((event: { stopImmediatePropagation(): void }) => void)[] = [];
   const history = {
     get state() {
       return entries[index];
@@ -132,7 +133,12 @@ function installBrowser() {
     back() {
       if (index === 0) return;
       index -= 1;
-      for (const listener of [...listeners]) listener();
+      let stopped = false;
+      const event = { stopImmediatePropagation: () => void (stopped = true) };
+      for (const listener of [...listeners]) if (!stopped) listener(event);
+    },
+    go(delta: number) {
+      for (let step = 0; step > delta; step -= 1) history.back();
     },
   };
   const os = Platform.OS;
@@ -145,10 +151,10 @@ function installBrowser() {
   Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
   Object.assign(page, {
     history,
-    addEventListener: (type: string, listener: () => void) => {
+    addEventListener: (type: string, listener: (typeof listeners)[number]) => {
       if (type === 'popstate') listeners.push(listener);
     },
-    removeEventListener: (_type: string, listener: () => void) => {
+    removeEventListener: (_type: string, listener: (typeof listeners)[number]) => {
       const at = listeners.indexOf(listener);
       if (at >= 0) listeners.splice(at, 1);
     },
@@ -186,14 +192,15 @@ describe('the browser back on the web build', () => {
       browser.back();
       expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
       expect(roomOpen()).toBe(false);
-      expect(browser.index()).toBe(0);
+      await waitFor(() => expect(browser.index()).toBe(0));
 
       fireEvent.press(screen.getByTestId('chat-room-card-ROO-1'));
       await roomDrawn();
       expect(browser.index()).toBe(1);
       fireEvent.press(screen.getByLabelText('Conversaciones'));
       expect(await screen.findByTestId('chat-room-card-ROO-1')).toBeTruthy();
-      expect(browser.index()).toBe(0);
+      // Taken back a moment after the room closed, once nothing else moved the browser.
+      await waitFor(() => expect(browser.index()).toBe(0));
     } finally {
       screen.unmount();
       browser.uninstall();

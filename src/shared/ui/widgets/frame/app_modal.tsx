@@ -2,8 +2,9 @@
  * The component library's modal names its shade "Close modal", in English, for screen readers,
  * and is no dialog to them: no role, no name, the focus left behind the shade. Every dialog and
  * sheet of the app goes through these two, which name the shade "Cerrar", announce the layer as
- * a modal dialog named by its title, keep the keyboard inside it while open (Escape asks it to
- * close, as the device back does) and cover the bottom bar while they are open.
+ * a modal dialog named by its title, keep the keyboard inside it while open (Escape and the
+ * browser's back ask it to close, as the device back does) and cover the bottom bar while they
+ * are open.
  */
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -16,6 +17,7 @@ import {
 } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 
+import { useBrowserBackStep } from '@core/routing/use_browser_back_step';
 import { useAppTheme } from '../../theme/app_theme';
 import { attachModalLayer } from './modal_layer_dom';
 import { useBottomNavigationCover } from './module_bottom_navigation_controller';
@@ -55,6 +57,11 @@ export function AppModal({ title, ...props }: AppModalProps) {
   escape.current = () => {
     if (dismissable || dismissableBackButton) props.onDismiss?.();
   };
+  // On the web build the browser's back is the device's: it closes the layer (an editor asks
+  // first), never the app under it; a layer that refuses it stays, its entry held again.
+  useBrowserBackStep(visible, () => {
+    if (dismissableBackButton) props.onDismiss?.();
+  });
   useEffect(() => {
     if (!visible) return;
     const element = domElement(layer.current);
