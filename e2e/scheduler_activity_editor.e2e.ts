@@ -93,6 +93,8 @@ void test('the convention editor: an activity beside the workshops, a conflict k
       .getByTestId('event-editor-block-activity:ACT-GALA01')
       .getByLabel('Mover bloque abajo')
       .waitFor({ timeout: 15_000 });
+    // The dinner moves up into its place, and the editor says so.
+    await page.getByText('Bloque movido. También cambiaron: Cena de gala').waitFor();
     await app.screenshot('activity-editor-moved');
 
     // The new activity goes again, after the question.

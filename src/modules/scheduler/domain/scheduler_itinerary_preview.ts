@@ -118,6 +118,15 @@ export function schedulerPreviewItinerary(
     }
   }
 
+  return layOut(working, event, duration);
+}
+
+/** Blocks end to end from the event's start, each activity keeping its length. */
+function layOut(
+  working: readonly SchedulerEventActivity[],
+  event: Pick<SchedulerEventItem, 'startDate' | 'endDate'>,
+  duration: number,
+): SchedulerEventActivity[] {
   const result: SchedulerEventActivity[] = [];
   let cursor = event.startDate;
   let sequence = 0;
@@ -142,4 +151,33 @@ export function schedulerPreviewItinerary(
     cursor = blockEnd;
   }
   return result;
+}
+
+/**
+ * The itinerary as the server lays it out again after a deletion or a reorder: `activities` in
+ * the order they will stand (`without` left out), blocks end to end from the event's start.
+ * Throws as `schedulerPreviewItinerary` does when the lengths do not fit the event.
+ */
+export function schedulerRelaidItinerary(
+  activities: readonly SchedulerEventActivity[],
+  event: Pick<SchedulerEventItem, 'startDate' | 'endDate'>,
+  without = '',
+): SchedulerEventActivity[] {
+  const kept = activities.filter((activity) => activity.itineraryActivityCode !== without);
+  return layOut(kept, event, 0);
+}
+
+/** The activities of `after` whose start or end differ from theirs in `before`, in order. */
+export function schedulerShiftedActivities(
+  before: readonly SchedulerEventActivity[],
+  after: readonly SchedulerEventActivity[],
+): SchedulerEventActivity[] {
+  const stored = new Map(before.map((activity) => [activity.itineraryActivityCode, activity]));
+  return after.filter((activity) => {
+    const was = stored.get(activity.itineraryActivityCode);
+    return (
+      was !== undefined &&
+      (was.startDate !== activity.startDate || was.endDate !== activity.endDate)
+    );
+  });
 }

@@ -89,5 +89,9 @@ export function conventionSheetOnPlatform() {
     await screen.findByText('Guardar');
   };
 
-  return { recordingFetch, open, settle, toViewing, toEditing };
+  /** Another user renames the convention, as the platform's own editor would. */
+  const renameElsewhere = (title: string) =>
+    platform.control(`/__control/scheduler/event/${CONVENTION_CODE}`, { title });
+
+  return { recordingFetch, open, settle, toViewing, toEditing, renameElsewhere };
 }

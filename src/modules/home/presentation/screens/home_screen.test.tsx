@@ -7,11 +7,17 @@ import {
 } from 'react-native';
 import { Provider as PaperProvider, Text } from 'react-native-paper';
 
-import { renderScreen, testSession, testSessionContext } from '@testing/render_screen';
+import {
+  renderScreen,
+  testSession,
+  testSessionContext,
+  type ScreenServices,
+} from '@testing/render_screen';
 import { ScriptedRealtime } from '@testing/scripted_event_realtime';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
+import { SocketClientContext } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import {
   envelope,
@@ -38,6 +44,15 @@ import {
 } from './home_screen';
 
 const HOUR = 3_600_000;
+
+/** The realtime connection lost and back, as after an outage. */
+function connectionBack(services: ScreenServices) {
+  const socket = services.get(SocketClientContext);
+  act(() => {
+    socket.connectionState.value = { phase: 'reconnecting', reconnectAttempt: 1, generation: 0 };
+    socket.connectionState.value = { phase: 'connected', reconnectAttempt: 0, generation: 0 };
+  });
+}
 const HOME = 'Próximos eventos';
 const SESSION = testSession();
 
@@ -242,12 +257,35 @@ describe('HomeScreen', () => {
     });
     await renderScreen(HomeRoutes.home, { services: [homeRegistration], ...platform.options });
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    // What did not load, once, above the reason; and the ongoing card's own words.
+    expect(screen.getByText(/^No fue posible cargar los próximos eventos\./)).toBeOnTheScreen();
+    expect(screen.getByText('No fue posible consultar el evento en curso.')).toBeOnTheScreen();
     expect(screen.queryByText(/Failed to fetch|S0000/)).toBeNull();
     expect(screen.queryByText(HOME_NO_EVENTS_TEXT)).toBeNull();
     failing = false;
     fireEvent.press(screen.getByText(RETRY_LABEL));
     expect(await screen.findByText('Fogata')).toBeOnTheScreen();
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('loads by itself when the connection comes back after a failed list', async () => {
+    let failing = true;
+    const platform = homePlatform({
+      failList: () => (failing ? lostConnection() : null),
+    });
+    const { services } = await renderScreen(HomeRoutes.home, {
+      services: [homeRegistration],
+      ...platform.options,
+    });
+    expect(await screen.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeOnTheScreen();
+    failing = false;
+    connectionBack(services);
+    expect(await screen.findByText('Fogata')).toBeOnTheScreen();
+    expect(platform.lists).toHaveLength(2);
+    // Nothing failed any more: a connection that comes back asks for nothing.
+    connectionBack(services);
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(platform.lists).toHaveLength(2);
   });
 
   it('keeps the events under a warning when a refresh fails', async () => {

@@ -28,6 +28,7 @@ import { useOptionalApiClient, type ApiClient } from '@core/networking/api_clien
 import { Failure } from '@core/networking/failure';
 import { AppFacilitiesContext, type AppLifecycleSource } from '@core/platform/app_facilities';
 import { currentAppLifecycleState, observeAppLifecycle } from '@core/platform/app_lifecycle';
+import { useConnectionBack } from '@core/realtime/connection_back';
 import { AppPageScope } from '@core/routing/app_page';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { usePageStorageBucket } from '@core/routing/page_storage';
@@ -309,6 +310,15 @@ const HomeEventFeed = memo(function HomeEventFeed({
     });
   }, [revision, s, controller, scheduleCheck]);
 
+  // A list or an ongoing event that failed to load reloads by itself when the connection comes
+  // back (once home is shown again, if it is covered).
+  useConnectionBack(() => {
+    const failed = controller.failure !== null || controller.itineraryFailure !== null;
+    if (!failed || controller.loading || controller.loadingItinerary) return;
+    controller.invalidate();
+    scheduleCheck();
+  });
+
   // The app going to the back stops the clock; coming back reloads.
   useEffect(
     () =>
@@ -513,13 +523,23 @@ const HomeEventFeed = memo(function HomeEventFeed({
       {loading && items.length === 0 ? (
         <AppStateCard kind="loading" label="Cargando próximos eventos" />
       ) : null}
-      {/* A failed refresh keeps the events it would have replaced, under a warning. */}
+      {/* A failed refresh keeps the events it would have replaced, under a warning; alone, the
+          failure says what did not load above its reason (the connection, the server's text). */}
       {!loading && failure !== null ? (
-        <AppStateCard
-          kind={items.length === 0 ? 'failure' : 'warning'}
-          failure={failure}
-          onRetry={() => void controller.refresh()}
-        />
+        items.length === 0 ? (
+          <AppStateCard
+            kind="failure"
+            title={failure.text === HOME_EVENTS_ERROR_TEXT ? undefined : HOME_EVENTS_ERROR_TEXT}
+            failure={failure}
+            onRetry={() => void controller.refresh()}
+          />
+        ) : (
+          <AppStateCard
+            kind="warning"
+            failure={failure}
+            onRetry={() => void controller.refresh()}
+          />
+        )
       ) : null}
       {items.map((event) => (
         <HomeEventCard

@@ -111,14 +111,17 @@ describe('SchedulerEventDetailScreen keeping current', () => {
     const seen = { event: 0, subscription: 0 };
     const held: (() => void)[] = [];
     const hold = { event: false, subscription: false };
-    // A lost connection for the event's own reads while set.
-    const cut = { event: false };
+    // A lost connection for the event's own reads (and the user's attendance) while set.
+    const cut = { event: false, attendance: false };
     const fetch: FetchFunction = async (input, init) => {
       const path = new URL(input).pathname;
       if (path === `/scheduler/event/${CONVENTION_CODE}` && (init.method ?? 'GET') === 'GET') {
         seen.event += 1;
         if (hold.event) await new Promise<void>((go) => held.push(go));
         if (cut.event) lostConnection();
+      }
+      if (path === `/scheduler/event/${CONVENTION_CODE}/attendee` && cut.attendance) {
+        lostConnection();
       }
       if (path.endsWith('/subscription/me') && init.method !== 'GET') {
         seen.subscription += 1;
@@ -238,6 +241,33 @@ describe('SchedulerEventDetailScreen keeping current', () => {
     );
     expect(recording.seen.event).toBe(3);
     // The attendance is read again after the event; its answer lands before the test ends.
+    await act(() => new Promise<void>((done) => setTimeout(done, 100)));
+    realtime.dispose();
+  });
+
+  it('says a lost connection once, over the page, when the attendance is lost with the event', async () => {
+    const recording = recordingFetch();
+    const realtime = new ScriptedRealtime();
+    await openWith(recording, realtime);
+    await screen.findByText('Asistencia confirmada');
+    recording.cut.event = true;
+    recording.cut.attendance = true;
+    fireEvent(screen.getByTestId('event-detail-scroll'), 'refresh');
+    expect(await screen.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Actualizando tu asistencia') === null).toBe(true),
+    );
+    const overview = within(screen.getByTestId('event-detail-overview'));
+    expect(overview.getAllByText(CLIENT_FAILURE_TEXTS.transport)).toHaveLength(1);
+    expect(overview.getAllByText(RETRY_LABEL)).toHaveLength(1);
+    // The page's "Reintentar" reads the attendance again too.
+    recording.cut.event = false;
+    recording.cut.attendance = false;
+    fireEvent.press(overview.getByText(RETRY_LABEL));
+    await waitFor(() =>
+      expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport) === null).toBe(true),
+    );
+    expect(await screen.findByText('Asistencia confirmada')).toBeOnTheScreen();
     await act(() => new Promise<void>((done) => setTimeout(done, 100)));
     realtime.dispose();
   });

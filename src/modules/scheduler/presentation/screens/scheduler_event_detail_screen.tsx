@@ -190,7 +190,7 @@ export function SchedulerEventDetailScreen({
                 <View style={styles.page}>
                   {warning}
                   <SchedulerEventOverview event={shown} />
-                  <SchedulerEventAttendance controller={attendance} />
+                  <SchedulerEventAttendance controller={attendance} shownAbove={failure} />
                   <SchedulerEventDescription event={shown} />
                   <SchedulerEventLocationView event={shown} showVideoConference />
                 </View>

@@ -4,10 +4,16 @@ import { Platform, RefreshControl } from 'react-native';
 
 import type { LifecycleState as AppLifecycleState } from '@core/platform/app_lifecycle';
 
-import { renderScreen, testSession, testSessionContext } from '@testing/render_screen';
+import {
+  renderScreen,
+  testSession,
+  testSessionContext,
+  type ScreenServices,
+} from '@testing/render_screen';
 import { CLIENT_FAILURE_TEXTS, Failure } from '@core/networking/failure';
 import { service } from '@core/modules/module_registration';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
+import { SocketClientContext } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable } from '@core/state/controller_hooks';
 import { RETRY_LABEL } from '@shared/ui/states/app_state_card';
@@ -100,6 +106,15 @@ async function openEvents(
 const soon = () => Date.now() + 2 * HOUR;
 const MINUTE = 60_000;
 const settleFor = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** The realtime connection lost and back, as after an outage. */
+function connectionBack(services: ScreenServices) {
+  const socket = services.get(SocketClientContext);
+  act(() => {
+    socket.connectionState.value = { phase: 'reconnecting', reconnectAttempt: 1, generation: 0 };
+    socket.connectionState.value = { phase: 'connected', reconnectAttempt: 0, generation: 0 };
+  });
+}
 
 /** The intent the events screen is drawn with, changed by the test as a new alert would. */
 class IntentHolder extends ChangeNotifier {
@@ -256,6 +271,26 @@ describe('the events screen', () => {
     await waitFor(() =>
       expect(paths().filter((path) => path === '/scheduler/event')).toHaveLength(2),
     );
+  });
+
+  it('reloads a failed feed by itself when the connection comes back', async () => {
+    let failing = true;
+    const listed = envelope({
+      pagination: { total: 1, page: 1, perPage: 40 },
+      items: [eventJson('EVT-1', soon(), { title: 'Junta' })],
+    });
+    const { services, feeds } = await openEvents([VIEW], [], {
+      feed: () => (failing ? lostConnection() : listed),
+    });
+    expect(await screen.findByText(CLIENT_FAILURE_TEXTS.transport)).toBeOnTheScreen();
+    failing = false;
+    connectionBack(services);
+    expect(await screen.findByText('Junta')).toBeOnTheScreen();
+    expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport)).toBeNull();
+    // Nothing failed any more: a connection that comes back asks for nothing.
+    connectionBack(services);
+    await settleFor(50);
+    expect(feeds()).toHaveLength(2);
   });
 
   it('keeps the events under a warning when a refresh fails', async () => {

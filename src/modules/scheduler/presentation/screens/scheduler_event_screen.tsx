@@ -19,6 +19,7 @@ import type { ApiEnvelope } from '@core/networking/api_envelope';
 import { Failure } from '@core/networking/failure';
 import { AppFacilitiesContext, type AppLifecycleSource } from '@core/platform/app_facilities';
 import { currentAppLifecycleState, observeAppLifecycle } from '@core/platform/app_lifecycle';
+import { useConnectionBack } from '@core/realtime/connection_back';
 import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable, useOwnedController } from '@core/state/controller_hooks';
@@ -280,6 +281,14 @@ function SchedulerEventContent({
     }, controller.timeUntilNextUpdate);
     return () => clearTimeout(timer);
   }, [covered, resumed, referenceTime, events, controller, mounted]);
+
+  // A feed that failed to load reloads by itself when the connection comes back; covered by
+  // another page, once it is shown again.
+  useConnectionBack(() => {
+    if (controller.failure === null || controller.loading) return;
+    controller.invalidateEvents();
+    if (!coveredRef.current) void refreshStale();
+  });
 
   // A push alert about an event reloads the feed once.
   const lastAlertKey = useRef('');

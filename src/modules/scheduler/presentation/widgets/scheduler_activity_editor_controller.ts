@@ -24,6 +24,7 @@ import {
 import {
   NEW_ACTIVITY_CODE,
   schedulerPreviewItinerary,
+  schedulerShiftedActivities,
 } from '../../domain/scheduler_itinerary_preview';
 import type { SchedulerEventApi } from '../../infrastructure/scheduler_event_api';
 import { EVENT_FAILURE_TEXT } from './scheduler_event_feed_format';
@@ -280,17 +281,9 @@ export class SchedulerActivityEditorController extends ChangeNotifier {
    * user should see that before saving. Throws as `preview` does.
    */
   movedActivities(): SchedulerEventActivity[] {
-    const before = new Map(
-      this._event.itinerary.map((activity) => [activity.itineraryActivityCode, activity]),
+    return schedulerShiftedActivities(this._event.itinerary, this.layout()).filter(
+      (activity) => activity.itineraryActivityCode !== this.code,
     );
-    return this.layout().filter((activity) => {
-      if (activity.itineraryActivityCode === this.code) return false;
-      const stored = before.get(activity.itineraryActivityCode);
-      return (
-        stored !== undefined &&
-        (stored.startDate !== activity.startDate || stored.endDate !== activity.endDate)
-      );
-    });
   }
 
   private layout(): SchedulerEventActivity[] {

@@ -25,6 +25,7 @@ import type {
   SchedulerEventItem,
 } from '../../domain/scheduler_event_models';
 import { formatSchedulerEventDate } from '../../domain/scheduler_event_time';
+import { EditorActionText } from './scheduler_event_editor_actions';
 import {
   ActivityEditorText,
   activityHourChoices,
@@ -119,10 +120,6 @@ function ActivityDropdown({
 type FormProps = SchedulerEventActivitySheetProps & {
   requestCloseRef: MutableRefObject<() => void>;
 };
-
-/** How the preview names another activity the save moves. */
-const movedActivityName = (activity: SchedulerEventActivity) =>
-  activity.name.trim() === '' ? 'Actividad sin título' : activity.name.trim();
 
 function ActivityForm({ event, activity, controller, onClose, requestCloseRef }: FormProps) {
   const locale = useFormatLocale();
@@ -325,7 +322,7 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
                 variant="bodySmall"
                 style={[styles.moved, { color: theme.colors.tertiary }]}
               >
-                {`También cambiarán: ${moved.map(movedActivityName).join(', ')}`}
+                {EditorActionText.alsoChanging(moved)}
               </Text>
             ) : null}
           </View>

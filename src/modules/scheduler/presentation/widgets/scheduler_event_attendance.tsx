@@ -23,15 +23,25 @@ function responseFor(target: string): string {
 
 export function SchedulerEventAttendance({
   controller,
+  shownAbove = null,
 }: {
   controller: SchedulerEventAttendanceController;
+  /**
+   * The page's own warning, when it shows one: the same words (the device offline) are said
+   * once, there, and its "Reintentar" reloads the attendance too.
+   */
+  shownAbove?: Failure | null;
 }) {
   const theme = useAppTheme();
   // One redraw per notification that changed anything the card shows.
   useListenable(controller, (c) =>
     [c.resolved, c.loading, c.writing, c.state, c.guestCode, c.unavailableReason].join('|'),
   );
-  const failure = useListenable(controller, (c) => c.loadFailure ?? c.writeFailure);
+  const own = useListenable(controller, (c) => c.loadFailure ?? c.writeFailure);
+  const failure =
+    own !== null && shownAbove !== null && Failure.message(own) === Failure.message(shownAbove)
+      ? null
+      : own;
   const c = controller;
   const busy = c.loading || c.writing;
   const reason = c.unavailableReason;

@@ -46,6 +46,7 @@ function contextReplying(statusCode: number, answer = true) {
     event,
     isOpen: () => true,
     showError: (message) => calls.push(`error ${message}`),
+    showNotice: (message) => calls.push(`notice ${message}`),
     confirm: (message) => {
       calls.push(`ask ${message}`);
       return Promise.resolve(answer);
@@ -77,6 +78,19 @@ describe('itinerary changes', () => {
     ['the first block down', 0, 1, ['G1', 'G2', 'A', 'C']],
   ])('moves %s', (_case, index, delta, expected) => {
     expect(movedBlockCodes(event.itinerary, index, delta)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'names the other activities it moved',
+      200,
+      ['reload', 'notice Bloque movido. También cambiaron: Actividad C'],
+    ],
+    ['says nothing more after a refusal', 409, ['error No se pudo (N0040-C004-E0002)', 'reload']],
+  ])('a block moved down %s', async (_case, status, expected) => {
+    const { context, calls } = contextReplying(status);
+    await moveActivityBlock(context, ['A', 'C', 'G1', 'G2'], ['G1', 'G2']);
+    expect(calls).toEqual(expected);
   });
 
   it('sends every code with the revision and reloads even after a failure', async () => {
@@ -119,5 +133,18 @@ describe('itinerary changes', () => {
     expect(requests).toHaveLength(sent);
     expect(calls).toEqual(expected);
     if (sent > 0) expect(requests[0]?.url.href).toContain('expectedItineraryRevision=4');
+  });
+
+  it.each([
+    ['the first one moves everything after it', 'A', 'Actividad G1, Actividad G2, Actividad C'],
+    ['one of a group moves what follows the group', 'G1', 'Actividad C'],
+  ])('the deletion question names what else moves: %s', async (_case, code, moved) => {
+    const { context, calls } = contextReplying(200, false);
+    const target = event.itinerary.find((a) => a.itineraryActivityCode === code);
+    if (target === undefined) throw new Error('fixture');
+    await deleteActivity(context, target);
+    expect(calls).toEqual([
+      `ask ¿Eliminar la actividad "Actividad ${code}"?\n\nTambién cambiarán: ${moved}`,
+    ]);
   });
 });

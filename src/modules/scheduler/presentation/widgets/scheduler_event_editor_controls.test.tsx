@@ -86,7 +86,10 @@ describe('the editor itinerary controls', () => {
     await screen.findByText('Actividad A');
     fireEvent.changeText(screen.getByTestId('event-editor-title'), 'Junta de cierre');
     await choose('Acciones de la actividad', 'Eliminar');
-    await screen.findByText('¿Eliminar la actividad "Actividad A"?');
+    // The activities after it move up: the question says so before anything is sent.
+    await screen.findByText(
+      '¿Eliminar la actividad "Actividad A"?\n\nTambién cambiarán: Actividad B, Actividad C',
+    );
     fireEvent.press(screen.getByText('Continuar'));
     await waitFor(() => expect(screen.queryByText('Actividad A') === null).toBe(true));
     await waitFor(() => expect(screen.getByText('Guardar')).toBeEnabled());
@@ -105,7 +108,7 @@ describe('the editor itinerary controls', () => {
     expect(block('C').queryByLabelText('Mover bloque abajo')).toBeNull();
   });
 
-  it('sends every code in the new order when a block moves', async () => {
+  it('sends every code in the new order when a block moves, and names the other one it moved', async () => {
     const sheet = await open([]);
     await screen.findByText('Actividad B');
     fireEvent.press(
@@ -121,13 +124,14 @@ describe('the editor itinerary controls', () => {
       itineraryActivityCodes: ['A', 'C', 'B'],
       expectedItineraryRevision: 3,
     });
+    expect(await screen.findByText('Bloque movido. También cambiaron: Actividad C')).toBeTruthy();
   });
 
   it('sends nothing for a declined delete and leaves the editor free', async () => {
     const sheet = await open([]);
     await screen.findByText('Actividad A');
-    await choose('Acciones de la actividad', 'Eliminar');
-    await screen.findByText('¿Eliminar la actividad "Actividad A"?');
+    await choose('Acciones de la actividad', 'Eliminar', 2);
+    await screen.findByText('¿Eliminar la actividad "Actividad C"?');
     const cancel = screen.getAllByText('Cancelar').at(-1);
     if (cancel === undefined) throw new Error('no "Cancelar"');
     fireEvent.press(cancel);

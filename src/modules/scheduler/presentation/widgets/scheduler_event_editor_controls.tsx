@@ -10,6 +10,7 @@ import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import type { AppQuestion } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { useAppSheetPresenter } from '@shared/ui/widgets/sheets/app_sheet_host';
 import type { SchedulerEventController } from '../../application/scheduler_event_controller';
+import { schedulerEventBlocks } from '../../domain/scheduler_event_itinerary';
 import type {
   SchedulerEventActivity,
   SchedulerEventItem,
@@ -70,6 +71,7 @@ export function useEventEditorControls(options: EventEditorControlsOptions) {
       event: now.event,
       isOpen: now.isOpen,
       showError: (message) => now.snackBar.show(message, 'error'),
+      showNotice: (message) => now.snackBar.show(message, 'success'),
       confirm: (message) =>
         now.ask({ title: 'Confirmar', message, cancel: 'Cancelar', confirm: 'Continuar' }),
       reloadEvent: now.reloadEvent,
@@ -121,7 +123,9 @@ export function useEventEditorControls(options: EventEditorControlsOptions) {
     // A fresh block list: the one drawn may be a render behind the event.
     const codes = movedBlockCodes(current.event.itinerary, index, delta);
     if (codes === null) return;
-    await whileSaving(current, () => moveActivityBlock(current, codes));
+    const block = schedulerEventBlocks(current.event.itinerary)[index]?.activities ?? [];
+    const own = block.map((activity) => activity.itineraryActivityCode);
+    await whileSaving(current, () => moveActivityBlock(current, codes, own));
   };
 
   const _changeSubscription = async (activity: SchedulerEventActivity) => {

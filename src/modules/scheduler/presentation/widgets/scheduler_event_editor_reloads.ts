@@ -38,11 +38,19 @@ export function useEventEditorReloads(options: EventEditorReloadsOptions): void 
   const loop = useRef({ lastRevision: null as number | null, running: false, again: false });
 
   useEffect(() => {
-    if (revision === null || editing || saving) return;
+    if (revision === null) return;
     const state = loop.current;
+    // The first revision seen is the one the opened copy was read at, also while the sheet
+    // opens editing: a change made elsewhere during that first edit is reloaded as soon as
+    // "Cancelar" shows the event again, so it never shows the copy it opened with as current.
+    if (state.lastRevision === null) {
+      state.lastRevision = revision;
+      return;
+    }
+    if (editing || saving) return;
     const previous = state.lastRevision;
     state.lastRevision = revision;
-    if (previous === null || previous === revision) return;
+    if (previous === revision) return;
     // Not cancelled when the sheet draws again: the check below decides, and puts the old
     // value back when the sheet has turned busy, so this revision is not lost.
     requestAnimationFrame(() => {
