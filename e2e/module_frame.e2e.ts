@@ -16,17 +16,20 @@ void test('an event link opens the events module above home, and back returns ho
     await page.waitForURL((url) => url.pathname === '/scheduler');
     await app.screenshot('events-from-link');
 
+    // The link opens the event's attendee view in a sheet over the feed: the browser's back
+    // closes it and stays on the feed.
+    const attendee = page.getByTestId('event-attendee-sheet');
+    await attendee.waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await attendee.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/scheduler');
+
     // The events feed is a module's own page (no back button of its own): the browser's back.
     await page.goBack();
     await page.getByText(HOME_TEXT).waitFor({ timeout: 10_000 });
     await page.waitForURL((url) => url.pathname === '/home');
     assert.equal(await page.getByLabel('Atrás').count(), 0);
-    // The link's attendee view comes with the event detail; until the local platform serves
-    // it, its lookup answers 404 and the feed stays. Nothing else may fail.
-    assert.deepEqual(
-      app.errors.filter((line) => !line.includes('status of 404')),
-      [],
-    );
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

@@ -5,8 +5,8 @@ import { BrowserBackSteps } from './browser_back_steps';
  * page by `popstate`; `pushState` drops the entries ahead, as it does there.
  */
 function fakeBrowser() {
-  const entries: unknown[] = [{ id: 'page' }];
-  let index = 0;
+  const entries: unknown[] = [{ id: 'before' }, { id: 'page' }];
+  let index = 1;
   const listeners: ((notice: { stopImmediatePropagation(): void }) => void)[] = [];
   /** What the navigation heard of the browser's moves. */
   const navigationHeard: number[] = [];
@@ -40,8 +40,9 @@ function fakeBrowser() {
     /** The user's back and forward buttons. */
     back: () => land(index - 1),
     forward: () => land(index + 1),
-    index: () => index,
-    length: () => entries.length,
+    /** Where the browser stands: 0 on the page's own entry, -1 on the one before the app's. */
+    index: () => index - 1,
+    length: () => entries.length - 1,
     state: () => history.state,
     /** The navigation writing its next place over the current entry. */
     replace: (state: unknown) => history.replaceState(state),
@@ -49,10 +50,13 @@ function fakeBrowser() {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = () => jest.advanceTimersByTime(1000);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('BrowserBackSteps', () => {
-  it('gives each holder an entry over the page and the back closes the newest one', async () => {
+  it('gives each holder an entry over the page and the back closes the newest one', () => {
     const browser = fakeBrowser();
     const sheet = jest.fn();
     const dialog = jest.fn();
@@ -66,29 +70,39 @@ describe('BrowserBackSteps', () => {
     expect(dialog).toHaveBeenCalledTimes(1);
     expect(sheet).not.toHaveBeenCalled();
     releaseDialog();
-    await settle();
+    settle();
     expect(browser.index()).toBe(1);
 
     browser.back();
     expect(sheet).toHaveBeenCalledTimes(1);
     releaseSheet();
-    await settle();
+    settle();
     expect(browser.index()).toBe(0);
   });
 
-  it('holds the entry again for a holder that stays open after the back', async () => {
+  it('holds the entry again for a holder that stays open after the back', () => {
     const browser = fakeBrowser();
     const editor = jest.fn();
     browser.steps.hold(editor);
     browser.back();
     expect(editor).toHaveBeenCalledTimes(1);
-    await settle();
+    settle();
     expect(browser.index()).toBe(1);
     browser.back();
     expect(editor).toHaveBeenCalledTimes(2);
   });
 
-  it('takes back the entries of holders that closed another way, in one traversal, asking nobody', async () => {
+  it('lets a second back leave the page while the holder the first one closed is going', () => {
+    const browser = fakeBrowser();
+    const release = browser.steps.hold(() => setTimeout(() => release(), 16));
+    browser.back();
+    jest.advanceTimersByTime(50);
+    browser.back();
+    settle();
+    expect(browser.index()).toBe(-1);
+  });
+
+  it('takes back the entries of holders that closed another way, in one traversal, asking nobody', () => {
     const browser = fakeBrowser();
     const sheet = jest.fn();
     const dialog = jest.fn();
@@ -96,7 +110,7 @@ describe('BrowserBackSteps', () => {
     const releaseDialog = browser.steps.hold(dialog);
     releaseDialog();
     releaseSheet();
-    await settle();
+    settle();
     expect(browser.index()).toBe(0);
     expect(browser.state()).toEqual({ id: 'page' });
     expect(sheet).not.toHaveBeenCalled();
@@ -105,43 +119,43 @@ describe('BrowserBackSteps', () => {
     expect(browser.navigationHeard).toEqual([]);
   });
 
-  it('leaves the entry to a navigation that writes its next place over it as the holder closes', async () => {
+  it('leaves the entry to a navigation that writes its next place over it as the holder closes', () => {
     const browser = fakeBrowser();
     const release = browser.steps.hold(jest.fn());
     release();
     browser.replace({ id: 'page', path: '/scheduler' });
-    await settle();
+    settle();
     expect(browser.index()).toBe(1);
     expect(browser.state()).toEqual({ id: 'page', path: '/scheduler' });
   });
 
-  it('runs what waits for it once the entries left behind are taken back', async () => {
+  it('runs what waits for it once the entries left behind are taken back', () => {
     const browser = fakeBrowser();
     const release = browser.steps.hold(jest.fn());
     const seen: number[] = [];
     release();
     browser.steps.afterSettled(() => seen.push(browser.index()));
     expect(seen).toEqual([]);
-    await settle();
+    settle();
     expect(seen).toEqual([0]);
     browser.steps.afterSettled(() => seen.push(browser.index()));
     expect(seen).toEqual([0, 0]);
   });
 
-  it('takes back a forward step into an entry nobody holds any more', async () => {
+  it('takes back a forward step into an entry nobody holds any more', () => {
     const browser = fakeBrowser();
     const release = browser.steps.hold(() => release());
     browser.back();
-    await settle();
+    settle();
     expect(browser.index()).toBe(0);
     const next = jest.fn();
     const releaseNext = browser.steps.hold(next);
     expect(browser.index()).toBe(1);
     expect(browser.length()).toBe(2);
     releaseNext();
-    await settle();
+    settle();
     browser.forward();
-    await settle();
+    settle();
     expect(browser.index()).toBe(0);
     expect(next).not.toHaveBeenCalled();
   });

@@ -31,6 +31,13 @@ const STEP_KEY = 'appStep';
 /** A traversal whose `popstate` never came (a browser that dropped it) stops holding things up. */
 const TRAVERSAL_PATIENCE_MS = 1000;
 
+/**
+ * How long a holder the back asked to close has before its entry is given back: a room or a
+ * sheet may take a frame or two to go, and an entry given back meanwhile would have to be taken
+ * back, and a second back pressed in between would only take that entry.
+ */
+const CLOSE_PATIENCE_MS = 300;
+
 type StateObject = Record<string, unknown>;
 
 const stateObject = (state: unknown): StateObject =>
@@ -103,10 +110,12 @@ export class BrowserBackSteps {
     }
     // The entries above where the browser now stands are gone: their holders are asked to
     // close, the newest first. What they do about it lands after this event, so the entries
-    // are put right a moment later.
+    // are put right a little later.
     const depth = depthOf(this.history.state);
     for (const holder of this.holders.slice(depth).reverse()) holder.onBack();
-    this.scheduleSync();
+    if (this.syncTimer !== null) clearTimeout(this.syncTimer);
+    this.syncTimer = null;
+    this.scheduleSync(CLOSE_PATIENCE_MS);
   }
 
   private landed(): void {
@@ -115,12 +124,12 @@ export class BrowserBackSteps {
     this.sync();
   }
 
-  private scheduleSync(): void {
+  private scheduleSync(delayMs = 0): void {
     if (this.syncTimer !== null) return;
     this.syncTimer = setTimeout(() => {
       this.syncTimer = null;
       this.sync();
-    }, 0);
+    }, delayMs);
   }
 
   /** One entry per holder above the page's own: adds the missing, takes back the extra. */
