@@ -76,6 +76,9 @@ export function conventionSheetOnPlatform() {
       },
     );
     await screen.findByText('Bruno Ortega');
+    // The editor's dropdowns run their menus' closing fade as they mount (250 ms): its end
+    // lands inside act, not after the test has moved on.
+    await act(() => new Promise((done) => setTimeout(done, 300)));
     return rendered;
   }
 

@@ -16,6 +16,7 @@ import {
 import { ScriptedRealtime } from '@testing/scripted_event_realtime';
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
+import { lateScreens } from '@core/modules/late_screens';
 import { AppFacilitiesContext } from '@core/platform/app_facilities';
 import { SocketClientContext } from '@core/realtime/socket_client';
 import { ChangeNotifier } from '@core/state/change_notifier';
@@ -153,6 +154,11 @@ function homePlatform(
     renewWith: (fake: FakeReply) => (renewal = fake),
   };
 }
+
+// The event's detail and the subscribers come with the app's late code, every module's screens,
+// which home also fetches a moment after its feed has drawn. Read once here, the seconds that
+// takes on a loaded machine count against no test of home.
+beforeAll(() => lateScreens('scheduler'), 120_000);
 
 describe('HomeScreen', () => {
   it('shows the trip card and asks to sign in without a session', async () => {

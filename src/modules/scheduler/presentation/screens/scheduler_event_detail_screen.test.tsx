@@ -105,6 +105,18 @@ describe('SchedulerEventDetailScreen against the local platform', () => {
   });
 });
 
+/**
+ * Waits, inside act, until the attendance read again after the event has answered: its reply
+ * would otherwise land after the test.
+ */
+const attendanceRead = () =>
+  act(async () => {
+    for (let i = 0; i < 400; i += 1) {
+      if (screen.queryByLabelText('Actualizando tu asistencia') === null) return;
+      await new Promise((done) => setTimeout(done, 25));
+    }
+  });
+
 describe('SchedulerEventDetailScreen keeping current', () => {
   /** GETs of the event itself and subscription writes; either kind can be held. */
   function recordingFetch() {
@@ -218,6 +230,7 @@ describe('SchedulerEventDetailScreen keeping current', () => {
       expect(screen.queryByText(CLIENT_FAILURE_TEXTS.transport) === null).toBe(true),
     );
     expect(recording.seen.event).toBe(3);
+    await attendanceRead();
     realtime.dispose();
   });
 
@@ -333,6 +346,7 @@ describe('SchedulerEventDetailScreen keeping current', () => {
     });
     await screen.findByText(/^Cambiaste tu inscripción a «/);
     expect(recording.seen.subscription).toBe(1);
+    await attendanceRead();
     realtime.dispose();
   });
 });

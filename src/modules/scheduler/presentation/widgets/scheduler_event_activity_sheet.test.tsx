@@ -12,6 +12,10 @@ const MIN = 60_000;
 const START = Date.UTC(2027, 0, 10, 16); // 10:00 in Mexico City
 const at = (minutes: number) => START + minutes * MIN;
 
+// Menus fade out on timers: fake ones keep every frame of the fade inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 const REGISTRO: JsonObject = {
   itineraryActivityCode: 'ACT-A',
   name: 'Registro',

@@ -19,6 +19,9 @@ const activity = (code: string, from: number, to: number) => ({
   startDate: START + from * MIN,
   endDate: START + to * MIN,
   sequence: from,
+  timeZone: 'America/Mexico_City',
+  activitySubscriptionsEnabled: true,
+  canChangeSubscription: true,
 });
 const saved = eventJson('EVT-1', START, {
   title: 'Junta',
@@ -62,40 +65,93 @@ async function choose(menu: string, entry: string, index = 0) {
 }
 
 describe('the editor itinerary controls', () => {
-  it('keeps what was typed across a delete and takes the rest of the event as read again', async () => {
-    let deleted = false;
-    // Meanwhile another device changed the summary; the delete shifted the itinerary.
-    const after = {
-      ...saved,
-      resume: 'Semanal',
-      itineraryRevision: 4,
-      itinerary: [activity('B', 0, 30), activity('C', 30, 60)],
-    };
-    const fake = routedFetch((request: FakeRequest) => {
-      if (request.method === 'DELETE') deleted = true;
-      if (request.method === 'GET' && request.url.href.includes('/guest')) {
-        return envelope({ pagination: { total: 0, page: 1, perPage: 100 }, items: [] });
-      }
-      return envelope(request.method === 'GET' ? (deleted ? after : saved) : {});
-    });
-    renderEventSheet(
-      SchedulerEventItem.fromJson(saved),
-      fakeEventController(fake.fetch, { policies: GRANTS }),
-    );
-    await guestsShown(fake.requests);
-    await screen.findByText('Actividad A');
-    fireEvent.changeText(screen.getByTestId('event-editor-title'), 'Junta de cierre');
-    await choose('Acciones de la actividad', 'Eliminar');
-    // The activities after it move up: the question says so before anything is sent.
-    await screen.findByText(
-      '¿Eliminar la actividad "Actividad A"?\n\nTambién cambiarán: Actividad B, Actividad C',
-    );
-    fireEvent.press(screen.getByText('Continuar'));
-    await waitFor(() => expect(screen.queryByText('Actividad A') === null).toBe(true));
-    await waitFor(() => expect(screen.getByText('Guardar')).toBeEnabled());
-    expect(screen.getByTestId('event-editor-title').props.value).toBe('Junta de cierre');
-    expect(screen.getByTestId('event-editor-resume').props.value).toBe('Semanal');
-  });
+  it.each([
+    [
+      'a delete',
+      async () => {
+        await choose('Acciones de la actividad', 'Eliminar');
+        // The activities after it move up: the question says so before anything is sent.
+        await screen.findByText(
+          '¿Eliminar la actividad "Actividad A"?\n\nTambién cambiarán: Actividad B, Actividad C',
+        );
+        fireEvent.press(screen.getByText('Continuar'));
+      },
+    ],
+    [
+      'an added activity',
+      async () => {
+        fireEvent.press(screen.getByText('Agregar actividad'));
+        fireEvent.changeText(await screen.findByTestId('activity-editor-name'), 'Comida');
+        await choose('Horas de duración', '1');
+        await waitFor(() => expect(screen.getByText('Guardar actividad')).toBeEnabled());
+        fireEvent.press(screen.getByText('Guardar actividad'));
+      },
+    ],
+    [
+      'an edited activity',
+      async () => {
+        await choose('Acciones de la actividad', 'Editar');
+        fireEvent.changeText(await screen.findByTestId('activity-editor-name'), 'Bienvenida');
+        await waitFor(() => expect(screen.getByText('Guardar actividad')).toBeEnabled());
+        fireEvent.press(screen.getByText('Guardar actividad'));
+        await waitFor(() => expect(screen.queryByText('Editar actividad') === null).toBe(true));
+      },
+    ],
+    [
+      'a moved block',
+      () => {
+        fireEvent.press(
+          within(screen.getByTestId('event-editor-block-activity:A')).getByLabelText(
+            'Mover bloque abajo',
+          ),
+        );
+        return Promise.resolve();
+      },
+    ],
+    [
+      'a subscription',
+      () => {
+        fireEvent.press(
+          within(screen.getByTestId('event-editor-activity-A')).getByText('Quiero asistir'),
+        );
+        return Promise.resolve();
+      },
+    ],
+  ])(
+    'keeps what was typed across %s and takes the rest of the event as read again',
+    async (_case, change) => {
+      let written = false;
+      // Meanwhile another device changed the summary, and the change moved the itinerary on.
+      const after = { ...saved, resume: 'Semanal', itineraryRevision: 4 };
+      const fake = routedFetch((request: FakeRequest) => {
+        if (request.method === 'GET' && request.url.href.includes('/guest')) {
+          return envelope({ pagination: { total: 0, page: 1, perPage: 100 }, items: [] });
+        }
+        if (request.method !== 'GET') {
+          written = true;
+          return envelope(
+            request.url.href.includes('/subscription/')
+              ? { subscribed: true, replacedActivityCodes: [] }
+              : {},
+          );
+        }
+        return envelope(written ? after : saved);
+      });
+      renderEventSheet(
+        SchedulerEventItem.fromJson(saved),
+        fakeEventController(fake.fetch, { policies: GRANTS }),
+      );
+      await guestsShown(fake.requests);
+      await screen.findByText('Actividad A');
+      fireEvent.changeText(screen.getByTestId('event-editor-title'), 'Junta de cierre');
+      await change();
+      await waitFor(() =>
+        expect(screen.getByTestId('event-editor-resume').props.value).toBe('Semanal'),
+      );
+      await waitFor(() => expect(screen.getByText('Guardar')).toBeEnabled());
+      expect(screen.getByTestId('event-editor-title').props.value).toBe('Junta de cierre');
+    },
+  );
 
   it('offers no move up on the first block and no move down on the last', async () => {
     await open([]);

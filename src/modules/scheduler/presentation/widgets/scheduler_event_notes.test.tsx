@@ -282,6 +282,8 @@ describe('the administrators notes sheet', () => {
     await screen.findByText('¿Eliminar la nota «Horario»?');
     fireEvent.press(screen.getByText('Cancelar'));
     expect(server.sent('DELETE')).toHaveLength(0);
+    // The menu's and the question's fades (250 ms) end inside the test.
+    await act(() => new Promise<void>((done) => setTimeout(done, 300)));
   });
 
   it('shows a failed load alone with Reintentar, never as an empty list', async () => {
