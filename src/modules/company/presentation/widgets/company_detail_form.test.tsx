@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { useApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
@@ -135,8 +136,12 @@ describe('company editor on the company page', () => {
     const rendered = await show(EDITOR);
     await openEditor();
     fireEvent.changeText(screen.getByLabelText('Nombre comercial'), '   ');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await press(screen.getByLabelText('Guardar'));
     expect(screen.getByText('Valor requerido')).toBeOnTheScreen();
+    // The user is taken to the field, wherever the form was scrolled to.
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('Valor requerido'));
+    announce.mockRestore();
     expect(writes(rendered)).toHaveLength(0);
   });
 

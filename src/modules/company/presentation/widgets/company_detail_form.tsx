@@ -12,6 +12,7 @@ import { Failure } from '@core/networking/failure';
 import { useImagePicker } from '@core/platform/image_picker';
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -131,6 +132,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
   // The same key is the same record, so what it opened with is the record as drawn now.
   const opened = useMemo(() => resetFromCompany(company, ownContact), [company, ownContact]);
   const close = useAppPageClose<boolean>();
+  const refusals = useFormRefusals();
   const guard = useLeaveGuard({
     dirty: descriptionEdited || JSON.stringify(values) !== JSON.stringify(opened),
     // However it is left, the list under the page learns whether anything was saved.
@@ -168,6 +170,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
     const current = valuesRef.current;
     if (current.tradeName.trim() === '') {
       setTradeNameError(VALUE_REQUIRED);
+      refusals.reveal();
       return;
     }
     setTradeNameError('');
@@ -317,7 +320,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
     if (done && openerShown()) snackBar.show(BRANCH_DELETED_MESSAGE, AppSnackBarType.success);
   };
 
-  return (
+  const form = (
     <View style={styles.form} testID="company-detail-form">
       {saveFailure !== null ? (
         // Retrying saves again: reloading would rebuild the form and drop what was typed.
@@ -484,6 +487,7 @@ export function CompanyDetailForm({ controller, company, ref }: CompanyDetailFor
       {guard.dialog}
     </View>
   );
+  return <FormRefusalScope refusals={refusals}>{form}</FormRefusalScope>;
 }
 
 const styles = StyleSheet.create({
